@@ -1,0 +1,26 @@
+// Stages a game object passes through while it loads a world.
+
+export enum WorldLoadStage {
+  scene,
+  terrain,
+  travelers,
+  lighting,
+  audio,
+  ready,
+  failed,
+}
+
+export const preparationStageCount = 5;
+
+/** Step shown by progress displays: index + 1, never more than five. */
+export function loadStageStep(stage: WorldLoadStage): number {
+  return Math.min(stage + 1, preparationStageCount);
+}
+
+export function isFinalLoadStage(stage: WorldLoadStage): boolean {
+  return stage === WorldLoadStage.ready || stage === WorldLoadStage.failed;
+}
+
+export function loadStageText(stage: WorldLoadStage): string {
+  return `WorldLoadStage.${WorldLoadStage[stage]}`;
+}

@@ -1,0 +1,40 @@
+// Seeded integer hashes shared by every system whose rolls must match on every run,
+// thread and device. Only the low 31 bits of products survive, so 32-bit wrapping
+// multiplication gives the same values as 64-bit arithmetic.
+
+const MASK = 0x7fffffff;
+const MULTIPLIER = 73244475;
+const Y_MULTIPLIER = 668265261;
+const HASH1_OFFSET = 1171911600;
+
+function finish(h: number): number {
+  h = Math.imul((h >>> 16) ^ h, MULTIPLIER) & MASK;
+  h = Math.imul((h >>> 16) ^ h, MULTIPLIER) & MASK;
+  return (h >>> 16) ^ h;
+}
+
+export class DeterministicRandom {
+  private constructor() {}
+
+  /** Hash of one integer; only its low 32 bits take part. Result in [0, 2^31 - 1]. */
+  static hash1(value: number): number {
+    return finish((value ^ HASH1_OFFSET) & MASK);
+  }
+
+  /** Hash of a seed and a cell. Result in [0, 2^31 - 1]. */
+  static hash2(seed: number, x: number, y: number): number {
+    return finish((seed ^ Math.imul(x, MULTIPLIER) ^ Math.imul(y, Y_MULTIPLIER)) & MASK);
+  }
+
+  /** Uniform double in [0, 1], both ends included. */
+  static unit(seed: number, x: number, y = 0): number {
+    return DeterministicRandom.hash2(seed, x, y) / 2147483647.0;
+  }
+}
+
+/** Four ASCII letters read as a big-endian 32-bit tag, for keeping rolls apart. */
+export function tag4(text: string): number {
+  let v = 0;
+  for (let i = 0; i < 4; i++) v = (v << 8) | (text.charCodeAt(i) & 0xff);
+  return v | 0;
+}

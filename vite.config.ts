@@ -1,0 +1,28 @@
+// Page build: one HTML entry, module workers, and the isolation headers that the
+// launcher sends too (so the dev server and the served build behave alike).
+import { defineConfig } from "vite";
+
+const isolationHeaders = {
+  "Cross-Origin-Opener-Policy": "same-origin",
+  "Cross-Origin-Embedder-Policy": "require-corp",
+};
+
+export default defineConfig({
+  root: ".",
+  publicDir: "public",
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+  },
+  worker: { format: "es" },
+  server: {
+    host: "127.0.0.1",
+    headers: isolationHeaders,
+    proxy: process.env.LAUNCHER_PORT
+      ? { "/launcher": { target: `http://127.0.0.1:${process.env.LAUNCHER_PORT}`, ws: true } }
+      : undefined,
+  },
+  preview: { headers: isolationHeaders },
+});
