@@ -1,0 +1,39 @@
+// Builds the client and launcher when either is missing or older than its sources,
+// then runs the launcher with this command's arguments (launch switches and --port).
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const outputs = [join(root, "dist", "index.html"), join(root, "build", "src", "launcher", "main.js")];
+const inputs = ["src", "public", "index.html", "vite.config.ts", "tsconfig.json", "tsconfig.node.json", "package-lock.json"];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function buildIsStale() {
+  if (!outputs.every((p) => existsSync(p))) return true;
+  const built = Math.min(...outputs.map((p) => statSync(p).mtimeMs));
+  return inputs.some((p) => newestMtime(join(root, p)) > built);
+}
+
+if (buildIsStale()) {
+  console.log("Building Ombrith...");
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  const result = spawnSync(npm, ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
+  if (result.status !== 0) {
+    console.error("The build failed; see the messages above.");
+    process.exit(result.status ?? 1);
+  }
+}
+
+const launcher = spawn(process.execPath, [outputs[1], ...process.argv.slice(2)], { cwd: root, stdio: "inherit" });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => launcher.kill(signal));
+launcher.on("exit", (code) => process.exit(code ?? 0));

@@ -1,0 +1,37 @@
+// Splits the launcher's command line into its own options (port) and the launch
+// switches that go to the page untouched.
+
+export interface LauncherOptions {
+  /** Requested port; 0 asks the system for any free port. */
+  readonly port: number;
+  /** True when the port came from the user and was not the default. */
+  readonly portChosen: boolean;
+  readonly launchArguments: string[];
+}
+
+export const defaultPort = 5173;
+
+export function parseLauncherOptions(argv: readonly string[], env: NodeJS.ProcessEnv): LauncherOptions {
+  const launchArguments: string[] = [];
+  let port: number | null = null;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--port" || arg.startsWith("--port=")) {
+      const value = arg === "--port" ? argv[++i] : arg.slice("--port=".length);
+      port = parsePort(value, "--port");
+    } else {
+      launchArguments.push(arg);
+    }
+  }
+  if (port === null && env.PORT !== undefined && env.PORT !== "") port = parsePort(env.PORT, "PORT");
+  return { port: port ?? defaultPort, portChosen: port !== null, launchArguments };
+}
+
+function parsePort(value: string | undefined, name: string): number {
+  if (value === undefined || !/^\d+$/.test(value)) {
+    throw new Error(`${name} needs a port number from 0 to 65535.`);
+  }
+  const port = Number(value);
+  if (port > 65535) throw new Error(`${name} needs a port number from 0 to 65535.`);
+  return port;
+}

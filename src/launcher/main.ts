@@ -1,0 +1,53 @@
+// `npm start`: serves the built client on the loopback address and prints where.
+// The build itself is checked and refreshed by scripts/start.mjs before this runs.
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { launcherEndpoints } from "./endpoints.ts";
+import { parseLauncherOptions } from "./launch_options.ts";
+import { startLauncherServer } from "./server.ts";
+
+function projectRoot(): string {
+  // Compiled to build/src/launcher/main.js; the sources sit at src/launcher/main.ts.
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 5; i++) {
+    if (existsSync(join(dir, "package.json"))) return dir;
+    dir = resolve(dir, "..");
+  }
+  return process.cwd();
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseLauncherOptions>;
+  try {
+    options = parseLauncherOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  const root = join(projectRoot(), "dist");
+  if (!existsSync(join(root, "index.html"))) {
+    console.error("The game is not built yet: run `npm start` (it builds first) or `npm run build`.");
+    process.exit(1);
+  }
+  const launcher = await startLauncherServer({
+    root,
+    port: options.port,
+    searchFreePort: !options.portChosen,
+    launchArguments: options.launchArguments,
+    endpoints: launcherEndpoints,
+  });
+  console.log(`Ombrith is running at ${launcher.url}`);
+  console.log("Open that address in a browser. Press Ctrl+C to stop.");
+  const stop = () => {
+    launcher.close().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(code === "EADDRINUSE" ? "That port is already in use; choose another with --port." : String(error));
+  process.exit(1);
+});
