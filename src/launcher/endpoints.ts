@@ -2,6 +2,7 @@
 // checks the page token and origin before any endpoint sees a request; a feature adds
 // its endpoint module to `launcherEndpoints` below and nothing else.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
 
 export interface LauncherContext {
   /** The launch switches of the launcher's own command line, as handed to the page. */
@@ -15,7 +16,7 @@ export interface LauncherEndpoint {
   handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext): Promise<void>;
 }
 
-export const launcherEndpoints: LauncherEndpoint[] = [];
+export const launcherEndpoints: LauncherEndpoint[] = [diagnosticsEndpoint];
 
 /** Reads a request body as UTF-8 text, refusing bodies above `limit` bytes. */
 export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {
@@ -38,6 +39,9 @@ export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<str
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  response.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
+  response.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+  });
   response.end(text);
 }
