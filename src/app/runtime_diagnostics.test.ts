@@ -38,7 +38,8 @@ class SlowSink implements DiagnosticsSink {
     return { directory: "/logs", system: "linux" };
   }
   async append(line: string) {
-    const wait = Math.max(0, (this.delay -= 10));
+    this.delay -= 10;
+    const wait = Math.max(0, this.delay);
     await new Promise((r) => setTimeout(r, wait));
     if (line.includes("lost")) throw new Error("disk full");
     this.lines.push(line);
