@@ -19,9 +19,12 @@ describe("launcher options", () => {
     expect(options).toEqual({ port, portChosen: chosen, launchArguments: args });
   });
 
-  it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])("refuses %j", (argv) => {
-    expect(() => parseLauncherOptions(argv, {})).toThrow("port number");
-  });
+  it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])(
+    "refuses %j",
+    (argv) => {
+      expect(() => parseLauncherOptions(argv, {})).toThrow("port number");
+    },
+  );
 });
 
 describe("static paths", () => {

@@ -1,0 +1,23 @@
+// The shape of one browser-suite check: a name, the launch switches its launcher is
+// started with, and what it does with the page.
+import type { Page } from "playwright-core";
+
+export interface BrowserCheckContext {
+  /** The page address the launcher printed, ending in "/". */
+  readonly baseUrl: string;
+  /** Folder for screenshots and other output (ignored by git). */
+  readonly outputDir: string;
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+export interface BrowserCheck {
+  readonly name: string;
+  readonly launchArguments?: readonly string[];
+  /** Device pixel ratio and viewport for the page (default 1400x900 at ratio 1). */
+  readonly viewport?: { width: number; height: number; deviceScaleFactor?: number; hasTouch?: boolean };
+  run(page: Page, context: BrowserCheckContext): Promise<void>;
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

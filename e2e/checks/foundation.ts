@@ -1,0 +1,43 @@
+// The page starts without errors, draws frames, runs a module worker with a
+// transferred buffer and keeps a value in the browser store.
+import { type BrowserCheck, check } from "../browser_check.ts";
+
+interface ProbeWindow {
+  ombrithPlatformProbe?: {
+    workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }>;
+    storeRoundTrip(): Promise<boolean>;
+  };
+}
+
+const foundation: BrowserCheck = {
+  name: "foundation",
+  async run(page, context) {
+    await page.goto(`${context.baseUrl}?probe`);
+    await page.waitForFunction(() => Boolean((window as ProbeWindow).ombrithPlatformProbe), null, {
+      timeout: 15_000,
+    });
+
+    const canvas = page.locator("canvas").first();
+    await canvas.waitFor({ state: "visible", timeout: 15_000 });
+    const first = await canvas.screenshot();
+    await page.waitForTimeout(300);
+    const second = await canvas.screenshot();
+    check(Buffer.compare(first, second) !== 0, "the canvas did not change between frames");
+
+    const worker = await page.evaluate(() => (window as ProbeWindow).ombrithPlatformProbe?.workerRoundTrip());
+    check(worker?.moved === true, "the buffer was copied, not transferred, to the worker");
+    check(
+      JSON.stringify(worker?.answer) === "[2,4,6,8]",
+      `the worker answered ${JSON.stringify(worker?.answer)}`,
+    );
+
+    const stored = await page.evaluate(() => (window as ProbeWindow).ombrithPlatformProbe?.storeRoundTrip());
+    check(stored === true, "the browser store did not keep a value");
+
+    const isolated = await page.evaluate(() => window.crossOriginIsolated);
+    check(isolated, "the page is not cross-origin isolated");
+    await context.screenshot(page, "foundation");
+  },
+};
+
+export default foundation;

@@ -1,0 +1,5 @@
+// Every browser-suite check, in the order they run. Add one line per check module.
+import type { BrowserCheck } from "../browser_check.ts";
+import foundation from "./foundation.ts";
+
+export const browserChecks: BrowserCheck[] = [foundation];
