@@ -1,0 +1,80 @@
+// Small deterministic terrain for world tests: a gently rolling surface of grass over dirt and stone,
+// a band of generated background wall, and optional failures, behind the same interface as the world
+// generator so the facade and the chunk workers cannot tell the difference.
+
+import { DeterministicRandom } from "../utilities/deterministic_random";
+import { BlockType } from "../world/block_type";
+import { Chunk, chunkWidth } from "../world/chunk";
+import {
+  type TerrainSource,
+  type TerrainSourceFactory,
+  worldHeightForVersion,
+} from "../world/terrain_source";
+
+export const testSurfaceBase = 100;
+/** Rows 150..159 carry a generated stone brick wall behind them. */
+export const testWallTop = 150;
+export const testWallBottom = 159;
+
+export class TestTerrain implements TerrainSource {
+  readonly seed: bigint;
+  readonly version: number;
+  readonly height: number;
+  generatedChunks = 0;
+  /** Chunks whose generation raises, to exercise failure paths. */
+  readonly failingChunks = new Set<number>();
+
+  constructor(seed: bigint = 7n, version = 1) {
+    this.seed = seed;
+    this.version = version;
+    this.height = worldHeightForVersion(version);
+  }
+
+  surfaceAt(x: number): number {
+    return testSurfaceBase + (DeterministicRandom.hash2(Number(BigInt.asIntN(32, this.seed)), x >> 3, 0) % 5);
+  }
+
+  blockAt(x: number, y: number): BlockType {
+    if (y < 0) return BlockType.air;
+    if (y >= this.height - 1) return BlockType.bedrock;
+    const surface = this.surfaceAt(x);
+    if (y < surface) return BlockType.air;
+    if (y === surface) return BlockType.grass;
+    if (y < surface + 8) return BlockType.dirt;
+    return BlockType.stone;
+  }
+
+  generateChunk(chunkX: number): Chunk {
+    if (this.failingChunks.has(chunkX)) throw new Error(`Test terrain refuses chunk ${chunkX}`);
+    this.generatedChunks++;
+    const chunk = Chunk.empty(chunkX, this.height);
+    const cells = chunk.cells;
+    for (let i = 0; i < chunkWidth; i++) {
+      const x = chunkX * chunkWidth + i;
+      for (let y = 0; y < this.height; y++) cells[i + y * chunkWidth] = this.blockAt(x, y);
+    }
+    return chunk;
+  }
+
+  generatedBackgroundAt(_x: number, y: number): BlockType {
+    return y >= testWallTop && y <= testWallBottom ? BlockType.stoneBrickWall : BlockType.air;
+  }
+}
+
+/** A factory as the chunk worker uses it; `failing` chunks raise in every terrain it makes. */
+export function testTerrainFactory(failing: Iterable<number> = []): TerrainSourceFactory {
+  return (seed, version) => {
+    const terrain = new TestTerrain(seed, version);
+    for (const c of failing) terrain.failingChunks.add(c);
+    return terrain;
+  };
+}
+
+/** Waits until `test` holds, letting message ports and promises run in between. */
+export async function waitUntil(test: () => boolean, label = "condition", limitMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${label}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}

@@ -1,0 +1,87 @@
+// Whether the straight segment between two world points crosses no blocking cell: an exact grid walk with
+// a corner rule. It never generates terrain; cells of unloaded chunks block.
+
+import { blockSolidTable, blockTransparentTable } from "./block_definition";
+import type { BlockType } from "./block_type";
+
+/** The read line of sight needs; the world facade's `blockAtForRender` (null for unloaded chunks). */
+export interface RenderBlockReader {
+  blockAtForRender(x: number, y: number): BlockType | null;
+}
+
+export interface LineOfSightOptions {
+  /** Longest segment in world units that can be clear. */
+  readonly maxDistance?: number;
+  /** True: solid cells block (movement, projectiles). False: opaque cells block (sight). */
+  readonly physical?: boolean;
+  /** True: the end cell never blocks when its chunk is loaded. */
+  readonly allowOpaqueEnd?: boolean;
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const unitsPerBlock = 7;
+const maxSteps = 512;
+const cornerEpsilon = 1e-9;
+
+export const WorldLineOfSight = {
+  clear(world: RenderBlockReader, from: Point, to: Point, options: LineOfSightOptions = {}): boolean {
+    const maxDistance = options.maxDistance ?? 1400;
+    const table = options.physical === true ? blockSolidTable : null;
+    const allowOpaqueEnd = options.allowOpaqueEnd === true;
+    if (
+      !Number.isFinite(from.x) ||
+      !Number.isFinite(from.y) ||
+      !Number.isFinite(to.x) ||
+      !Number.isFinite(to.y)
+    ) {
+      return false;
+    }
+    if (!Number.isFinite(maxDistance) || !(maxDistance > 0)) return false;
+    const dx = to.x - from.x;
+    const dy = to.y - from.y;
+    const lengthSquared = dx * dx + dy * dy;
+    if (!Number.isFinite(lengthSquared) || lengthSquared > maxDistance * maxDistance) return false;
+
+    const endX = Math.floor(to.x / unitsPerBlock);
+    const endY = Math.floor(to.y / unitsPerBlock);
+    const blocks = (cx: number, cy: number): boolean => {
+      const b = world.blockAtForRender(cx, cy);
+      if (b === null) return true;
+      if (allowOpaqueEnd && cx === endX && cy === endY) return false;
+      return table !== null ? table[b] === 1 : blockTransparentTable[b] === 0;
+    };
+
+    let x = Math.floor(from.x / unitsPerBlock);
+    let y = Math.floor(from.y / unitsPerBlock);
+    if (blocks(x, y) || blocks(endX, endY)) return false;
+
+    const stepX = Math.sign(dx);
+    const stepY = Math.sign(dy);
+    const tDeltaX = dx === 0 ? Number.POSITIVE_INFINITY : unitsPerBlock / Math.abs(dx);
+    const tDeltaY = dy === 0 ? Number.POSITIVE_INFINITY : unitsPerBlock / Math.abs(dy);
+    let tMaxX = dx === 0 ? Number.POSITIVE_INFINITY : ((stepX < 1 ? x : x + 1) * unitsPerBlock - from.x) / dx;
+    let tMaxY = dy === 0 ? Number.POSITIVE_INFINITY : ((stepY < 1 ? y : y + 1) * unitsPerBlock - from.y) / dy;
+
+    for (let step = 0; step < maxSteps && (x !== endX || y !== endY); step++) {
+      if (Math.abs(tMaxX - tMaxY) < cornerEpsilon) {
+        if (blocks(x + stepX, y) && blocks(x, y + stepY)) return false;
+        x += stepX;
+        y += stepY;
+        tMaxX += tDeltaX;
+        tMaxY += tDeltaY;
+      } else if (tMaxY > tMaxX) {
+        x += stepX;
+        tMaxX += tDeltaX;
+      } else {
+        y += stepY;
+        tMaxY += tDeltaY;
+      }
+      if (blocks(x, y)) return false;
+    }
+    return x === endX && y === endY;
+  },
+} as const;
