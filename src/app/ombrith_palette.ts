@@ -1,0 +1,70 @@
+// Colour rules shared by every screen: text colours that stay readable on tinted
+// chips and cards. Colours are 0xAARRGGBB numbers, as the look is written.
+
+export const lightText = 0xffeef5ed;
+const minimumContrast = 4.5;
+
+function channel(color: number, shift: number): number {
+  return ((color >>> shift) & 0xff) / 255;
+}
+
+function linear(c: number): number {
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+interface Rgba {
+  readonly a: number;
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
+
+function unpack(color: number): Rgba {
+  return { a: channel(color, 24), r: channel(color, 16), g: channel(color, 8), b: channel(color, 0) };
+}
+
+function pack(c: Rgba): number {
+  const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
+  return ((byte(c.a) << 24) | (byte(c.r) << 16) | (byte(c.g) << 8) | byte(c.b)) >>> 0;
+}
+
+function luminance(c: Rgba): number {
+  return 0.2126 * linear(c.r) + 0.7152 * linear(c.g) + 0.0722 * linear(c.b);
+}
+
+function over(top: Rgba, bottom: Rgba): Rgba {
+  const a = top.a + bottom.a * (1 - top.a);
+  if (a === 0) return { a: 0, r: 0, g: 0, b: 0 };
+  const mix = (t: number, b: number) => (t * top.a + b * bottom.a * (1 - top.a)) / a;
+  return { a, r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b) };
+}
+
+function lerp(from: Rgba, to: Rgba, t: number): Rgba {
+  const l = (x: number, y: number) => x + (y - x) * t;
+  return { a: l(from.a, to.a), r: l(from.r, to.r), g: l(from.g, to.g), b: l(from.b, to.b) };
+}
+
+export const OmbrithPalette = {
+  /** A text colour near `preferred` that reaches 4.5:1 on `background`, only ever lightened. */
+  readableText(preferred: number, background: number): number {
+    const bg = unpack(background);
+    const blended = over(unpack(preferred), bg);
+    const target = unpack(lightText);
+    const lb = luminance(bg);
+    for (let step = 0; step <= 10; step++) {
+      const candidate = lerp(blended, target, step / 10);
+      const lc = luminance(candidate);
+      if ((Math.max(lb, lc) + 0.05) / (Math.min(lb, lc) + 0.05) >= minimumContrast) return pack(candidate);
+    }
+    return lightText;
+  },
+};
+
+/** CSS colour text for an 0xAARRGGBB value. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Number(a.toFixed(4))})`;
+}

@@ -1,0 +1,199 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { createRef } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  MenuBackScope,
+  MenuDismissScope,
+  MenuEmptyState,
+  MenuFeedback,
+  MenuFeedbackKind,
+  MenuHeader,
+  MenuSearchField,
+} from "./menu_components";
+import { type MenuRoute, MenuRouteContext } from "./menu_route";
+
+afterEach(cleanup);
+
+function fakeRoute(current = true): MenuRoute & { pops: number; gesture: boolean[] } {
+  return {
+    pops: 0,
+    gesture: [],
+    isCurrent: () => current,
+    maybePop() {
+      this.pops++;
+    },
+    setBackGestureAllowed(allowed: boolean) {
+      this.gesture.push(allowed);
+    },
+  };
+}
+
+function page(route: MenuRoute | null, enabled: boolean, withSearch: boolean) {
+  const search = createRef<HTMLInputElement>();
+  const body = (
+    <MenuBackScope enabled={enabled} searchFocus={withSearch ? search : null}>
+      <button type="button">inside</button>
+      {withSearch && <input ref={search} data-testid="search" />}
+    </MenuBackScope>
+  );
+  render(route ? <MenuRouteContext.Provider value={route}>{body}</MenuRouteContext.Provider> : body);
+  return screen.getByText("inside");
+}
+
+describe("back scope", () => {
+  it.each([
+    ["enabled, top route", true, true, 1],
+    ["busy page", false, true, 0],
+    ["a dialog above it", true, false, 0],
+  ])("Escape on %s pops %i times", (_, enabled, current, pops) => {
+    const route = fakeRoute(current);
+    const inside = page(route, enabled, false);
+    fireEvent.keyDown(inside, { key: "Escape" });
+    fireEvent.keyDown(inside, { key: "Escape", repeat: true });
+    expect(route.pops).toBe(pops);
+    expect(route.gesture.at(-1)).toBe(enabled);
+  });
+
+  it("does nothing without an enclosing route", () => {
+    const inside = page(null, true, true);
+    expect(fireEvent.keyDown(inside, { key: "f", ctrlKey: true })).toBe(true);
+    expect(document.activeElement).not.toBe(screen.getByTestId("search"));
+  });
+
+  it("moves the caret to the search field on Ctrl+F or Command+F, and leaves the key alone without one", () => {
+    const inside = page(fakeRoute(), true, true);
+    fireEvent.keyDown(inside, { key: "f", metaKey: true });
+    expect(document.activeElement).toBe(screen.getByTestId("search"));
+    cleanup();
+    const other = page(fakeRoute(), true, false);
+    expect(fireEvent.keyDown(other, { key: "f", ctrlKey: true })).toBe(true);
+  });
+});
+
+describe("dismiss scope", () => {
+  it("closes only the innermost panel, and once while Escape is held", () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <MenuDismissScope enabled onDismiss={outer}>
+        <MenuDismissScope enabled onDismiss={inner}>
+          <button type="button">deep</button>
+        </MenuDismissScope>
+      </MenuDismissScope>,
+    );
+    const deep = screen.getByText("deep");
+    fireEvent.keyDown(deep, { key: "Escape" });
+    fireEvent.keyDown(deep, { key: "Escape", repeat: true });
+    fireEvent.keyDown(deep, { key: "Escape", repeat: true });
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it("waits while its route is covered or it is disabled", () => {
+    const dismiss = vi.fn();
+    render(
+      <MenuRouteContext.Provider value={fakeRoute(false)}>
+        <MenuDismissScope enabled onDismiss={dismiss}>
+          <button type="button">panel</button>
+        </MenuDismissScope>
+      </MenuRouteContext.Provider>,
+    );
+    fireEvent.keyDown(screen.getByText("panel"), { key: "Escape" });
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe("header, empty state and feedback", () => {
+  it("shows the back arrow in place of the icon when a back action is given", () => {
+    const back = vi.fn();
+    const { container } = render(
+      <MenuHeader
+        title="Worlds"
+        icon="public"
+        onClose={() => {}}
+        closeTooltip="Close menu (Esc)"
+        onBack={back}
+      />,
+    );
+    expect(container.querySelector('[data-icon="public"]')).toBeNull();
+    fireEvent.click(screen.getByLabelText("Back"));
+    expect(back).toHaveBeenCalledOnce();
+    expect(screen.getByLabelText("Close menu (Esc)")).toBeTruthy();
+  });
+
+  it.each([
+    ["label and action", "Refresh", true, 1],
+    ["label without action", "Refresh", false, 0],
+    ["action without label", null, true, 0],
+  ])("empty state with %s has %i buttons", (_, label, withAction, buttons) => {
+    render(
+      <MenuEmptyState
+        title="No worlds"
+        message="Create one"
+        icon="public"
+        actionLabel={label}
+        onAction={withAction ? () => {} : null}
+      />,
+    );
+    expect(screen.queryAllByRole("button")).toHaveLength(buttons);
+  });
+
+  it("shows an error as red text with the exclamation icon on a faint red box, announced", () => {
+    const { container } = render(<MenuFeedback message="Could not open" kind={MenuFeedbackKind.error} />);
+    const box = screen.getByRole("status");
+    expect(box.getAttribute("aria-live")).toBe("polite");
+    expect(container.querySelector('[data-icon="error_outline"]')).toBeTruthy();
+    expect(box.getAttribute("style")).toMatch(/background: (#e65d5014|rgba\(230, 93, 80, 0\.08)/);
+    expect(screen.getByText("Could not open").getAttribute("style")).toMatch(
+      /color: (#e65d50|rgb\(230, 93, 80\))/,
+    );
+  });
+});
+
+describe("search field", () => {
+  it("follows the caller's text, and its clear button empties, reports and refocuses", async () => {
+    const controller = signal("ash");
+    const changed = vi.fn();
+    const focus = createRef<HTMLInputElement>();
+    render(
+      <MenuSearchField
+        controller={controller}
+        onChanged={changed}
+        label="Search"
+        hint="Name"
+        focusNode={focus}
+      />,
+    );
+    fireEvent.click(screen.getByLabelText("Clear search"));
+    expect(controller.value).toBe("");
+    expect(changed).toHaveBeenCalledWith("");
+    expect(document.activeElement).toBe(focus.current);
+    await waitFor(() => expect(screen.queryByLabelText("Clear search")).toBeNull());
+
+    fireEvent.input(focus.current as HTMLInputElement, { target: { value: "oak" } });
+    expect(changed).toHaveBeenLastCalledWith("oak");
+    await waitFor(() => expect(screen.queryByLabelText("Clear search")).toBeTruthy());
+    act(() => {
+      controller.value = "";
+    });
+    await waitFor(() => expect(screen.queryByLabelText("Clear search")).toBeNull());
+  });
+
+  it("moves to a new controller it is given", async () => {
+    const first = signal("");
+    const second = signal("");
+    const props = { onChanged: () => {}, label: "Search", hint: "" };
+    const { rerender } = render(<MenuSearchField controller={first} {...props} />);
+    rerender(<MenuSearchField controller={second} {...props} />);
+    act(() => {
+      first.value = "old";
+    });
+    expect(screen.queryByLabelText("Clear search")).toBeNull();
+    act(() => {
+      second.value = "new";
+    });
+    await waitFor(() => expect(screen.queryByLabelText("Clear search")).toBeTruthy());
+  });
+});

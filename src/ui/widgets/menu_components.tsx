@@ -1,0 +1,323 @@
+// Small building blocks every menu page and in-game panel shares: the Escape and
+// search-key scopes, the panel header band, the empty-list message, the inline
+// feedback notice and the search field. They hold no game state.
+import type { Signal } from "@preact/signals";
+import type { ComponentChildren, RefObject } from "preact";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { MaterialIcon } from "./material_icon";
+import { MenuRouteContext } from "./menu_route";
+
+const gold = "#ffc857";
+
+function isSearchKey(event: KeyboardEvent): boolean {
+  return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === "f";
+}
+
+/** Focus that the scope takes when first shown, without becoming a stop of the focus order. */
+function useInitialFocus(): RefObject<HTMLDivElement> {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+  return ref;
+}
+
+export interface MenuBackScopeProps {
+  readonly children: ComponentChildren;
+  readonly enabled: boolean;
+  readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
+}
+
+/** Around a whole menu page that is a route of the navigator. */
+export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBackScopeProps) {
+  const route = useContext(MenuRouteContext);
+  const ref = useInitialFocus();
+  useEffect(() => {
+    route?.setBackGestureAllowed(enabled);
+  }, [route, enabled]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!route) return;
+    if (event.key === "Escape") {
+      if (event.repeat || !enabled || !route.isCurrent()) return;
+      event.stopPropagation();
+      route.maybePop();
+    } else if (searchFocus && isSearchKey(event)) {
+      if (!enabled || !route.isCurrent()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      searchFocus.current?.focus();
+    }
+  };
+  return (
+    <div ref={ref} tabIndex={-1} role="group" onKeyDown={onKeyDown} style={{ outline: "none" }}>
+      {children}
+    </div>
+  );
+}
+
+export interface MenuDismissScopeProps {
+  readonly children: ComponentChildren;
+  readonly onDismiss: () => void;
+  readonly enabled: boolean;
+  readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
+}
+
+/** Around an in-game panel or a dialog that is not a route of its own. */
+export function MenuDismissScope({
+  children,
+  onDismiss,
+  enabled,
+  searchFocus = null,
+}: MenuDismissScopeProps) {
+  const route = useContext(MenuRouteContext);
+  const ref = useInitialFocus();
+  const active = () => enabled && (route === null || route.isCurrent());
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.repeat) return;
+    if (event.key === "Escape") {
+      if (!active()) return;
+      event.stopPropagation();
+      onDismiss();
+    } else if (searchFocus && isSearchKey(event)) {
+      if (!active()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      searchFocus.current?.focus();
+    }
+  };
+  return (
+    <div ref={ref} tabIndex={-1} role="group" onKeyDown={onKeyDown} style={{ outline: "none" }}>
+      {children}
+    </div>
+  );
+}
+
+/** Width of the element's parent area, followed as it changes. */
+function useWidth(): [RefObject<HTMLDivElement>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || Number.POSITIVE_INFINITY);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface MenuHeaderProps {
+  readonly title: string;
+  readonly icon: string;
+  readonly onClose: () => void;
+  readonly subtitle?: string | null;
+  readonly titleKey?: string | null;
+  readonly closeKey?: string | null;
+  readonly closeTooltip: string;
+  readonly actions?: readonly ComponentChildren[];
+  readonly onBack?: (() => void) | null;
+  readonly backTooltip?: string;
+}
+
+export function MenuHeader(props: MenuHeaderProps) {
+  const [ref, width] = useWidth();
+  const { onBack = null, subtitle = null, actions = [], backTooltip = "Back" } = props;
+  return (
+    <div
+      ref={ref}
+      style={{
+        background: "#173235",
+        borderBottom: "1px solid rgb(127 224 162 / 0.267)",
+        padding: "5px 4px 5px 12px",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {onBack ? (
+        <button
+          type="button"
+          class="om-icon-button"
+          title={backTooltip}
+          aria-label={backTooltip}
+          onClick={onBack}
+        >
+          <MaterialIcon name="arrow_back" />
+        </button>
+      ) : (
+        <MaterialIcon name={props.icon} size={width < 420 ? 22 : 26} color={gold} />
+      )}
+      <div style={{ width: "10px", flex: "none" }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined}>
+          {props.title}
+        </div>
+        {subtitle !== null && (
+          <div class="om-clamp-2" style={{ color: "rgb(255 255 255 / 0.7)", fontSize: "11px" }}>
+            {subtitle}
+          </div>
+        )}
+      </div>
+      {actions}
+      <button
+        type="button"
+        class="om-icon-button"
+        title={props.closeTooltip}
+        aria-label={props.closeTooltip}
+        data-key={props.closeKey ?? undefined}
+        onClick={props.onClose}
+      >
+        <MaterialIcon name="close" />
+      </button>
+    </div>
+  );
+}
+
+export interface MenuEmptyStateProps {
+  readonly title: string;
+  readonly message: string;
+  readonly icon: string;
+  readonly actionLabel?: string | null;
+  readonly onAction?: (() => void) | null;
+}
+
+export function MenuEmptyState({
+  title,
+  message,
+  icon,
+  actionLabel = null,
+  onAction = null,
+}: MenuEmptyStateProps) {
+  return (
+    <div
+      style={{
+        maxWidth: "460px",
+        margin: "0 auto",
+        padding: "20px 12px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+      }}
+    >
+      <MaterialIcon name={icon} size={32} color={gold} />
+      <div style={{ height: "10px" }} />
+      <div style={{ fontSize: "17px", fontWeight: 800 }}>{title}</div>
+      <div style={{ height: "6px" }} />
+      <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>{message}</div>
+      {actionLabel !== null && onAction !== null && (
+        <>
+          <div style={{ height: "10px" }} />
+          <button type="button" class="om-outlined-button" onClick={onAction}>
+            <MaterialIcon name="refresh" size={18} />
+            {actionLabel}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+export enum MenuFeedbackKind {
+  info,
+  success,
+  warning,
+  error,
+}
+
+const feedbackLook: Record<MenuFeedbackKind, { readonly color: string; readonly icon: string }> = {
+  [MenuFeedbackKind.info]: { color: "#9cd5e2", icon: "lightbulb" },
+  [MenuFeedbackKind.success]: { color: "#59c98b", icon: "check_circle" },
+  [MenuFeedbackKind.warning]: { color: "#ffc857", icon: "info" },
+  [MenuFeedbackKind.error]: { color: "#e65d50", icon: "error_outline" },
+};
+
+export interface MenuFeedbackProps {
+  readonly message: string;
+  readonly kind: MenuFeedbackKind;
+}
+
+export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
+  const { color, icon } = feedbackLook[kind];
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-feedback-kind={MenuFeedbackKind[kind]}
+      style={{
+        width: "100%",
+        padding: "10px",
+        borderRadius: "10px",
+        // 8 % and 40 % of the kind's colour.
+        background: `${color}14`,
+        border: `1px solid ${color}66`,
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "8px",
+      }}
+    >
+      <MaterialIcon name={icon} size={18} color={color} outlined />
+      <div style={{ flex: 1, fontSize: "12px", color }}>{message}</div>
+    </div>
+  );
+}
+
+export interface MenuSearchFieldProps {
+  /** The editable text, owned by the caller; the field follows every change of it. */
+  readonly controller: Signal<string>;
+  readonly onChanged: (text: string) => void;
+  readonly label: string;
+  readonly hint: string;
+  readonly focusNode?: RefObject<HTMLInputElement | null> | null;
+  readonly fieldKey?: string | null;
+}
+
+export function MenuSearchField({
+  controller,
+  onChanged,
+  label,
+  hint,
+  focusNode = null,
+  fieldKey = null,
+}: MenuSearchFieldProps) {
+  const text = controller.value;
+  const clear = () => {
+    controller.value = "";
+    onChanged("");
+    focusNode?.current?.focus();
+  };
+  return (
+    <label class="om-field om-dense">
+      <MaterialIcon name="search" size={20} />
+      <span class="om-visually-hidden">{label}</span>
+      <input
+        ref={focusNode ?? undefined}
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        data-key={fieldKey ?? undefined}
+        aria-label={label}
+        placeholder={hint}
+        value={text}
+        onInput={(event) => {
+          const value = (event.currentTarget as HTMLInputElement).value;
+          controller.value = value;
+          onChanged(value);
+        }}
+      />
+      {text !== "" && (
+        <button
+          type="button"
+          class="om-icon-button"
+          title="Clear search"
+          aria-label="Clear search"
+          onClick={clear}
+        >
+          <MaterialIcon name="close" size={20} />
+        </button>
+      )}
+    </label>
+  );
+}
