@@ -6,16 +6,13 @@ export interface MaterialIconProps {
   readonly size?: number;
   readonly color?: string;
   readonly outlined?: boolean;
-  readonly label?: string;
 }
 
-export function MaterialIcon({ name, size = 24, color, outlined = false, label }: MaterialIconProps) {
+export function MaterialIcon({ name, size = 24, color, outlined = false }: MaterialIconProps) {
   return (
     <span
       class={outlined ? "material-icons-outlined" : "material-icons"}
-      aria-hidden={label === undefined ? "true" : undefined}
-      role={label === undefined ? undefined : "img"}
-      aria-label={label}
+      aria-hidden="true"
       data-icon={name}
       style={{ fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, lineHeight: 1 }}
     >

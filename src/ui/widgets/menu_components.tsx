@@ -13,11 +13,21 @@ function isSearchKey(event: KeyboardEvent): boolean {
   return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === "f";
 }
 
-/** Focus that the scope takes when first shown, without becoming a stop of the focus order. */
-function useInitialFocus(): RefObject<HTMLDivElement> {
+/**
+ * The scope's element: it takes the keyboard focus when first shown, without becoming a stop
+ * of the focus order, and hears the keys of everything inside it.
+ */
+function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
+  const handler = useRef(onKeyDown);
+  handler.current = onKeyDown;
   useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    const element = ref.current;
+    if (!element) return;
+    element.focus({ preventScroll: true });
+    const listener = (event: KeyboardEvent) => handler.current(event);
+    element.addEventListener("keydown", listener);
+    return () => element.removeEventListener("keydown", listener);
   }, []);
   return ref;
 }
@@ -31,7 +41,6 @@ export interface MenuBackScopeProps {
 /** Around a whole menu page that is a route of the navigator. */
 export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBackScopeProps) {
   const route = useContext(MenuRouteContext);
-  const ref = useInitialFocus();
   useEffect(() => {
     route?.setBackGestureAllowed(enabled);
   }, [route, enabled]);
@@ -48,8 +57,9 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
       searchFocus.current?.focus();
     }
   };
+  const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} role="group" onKeyDown={onKeyDown} style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} style={{ outline: "none" }}>
       {children}
     </div>
   );
@@ -70,7 +80,6 @@ export function MenuDismissScope({
   searchFocus = null,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
-  const ref = useInitialFocus();
   const active = () => enabled && (route === null || route.isCurrent());
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.repeat) return;
@@ -85,15 +94,16 @@ export function MenuDismissScope({
       searchFocus.current?.focus();
     }
   };
+  const ref = useScopeElement(onKeyDown);
   return (
-    <div ref={ref} tabIndex={-1} role="group" onKeyDown={onKeyDown} style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} style={{ outline: "none" }}>
       {children}
     </div>
   );
 }
 
 /** Width of the element's parent area, followed as it changes. */
-function useWidth(): [RefObject<HTMLDivElement>, number] {
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
   useEffect(() => {
