@@ -1,0 +1,225 @@
+// The host element of a game inside the page: it puts the game's canvas into a
+// container, keeps the canvas's backing store at the container's size times the
+// device pixel ratio (capped by a setting), tells the game about size changes,
+// wraps the canvas's 2D context in the render canvas, binds input and runs the
+// frame loop once the game has loaded.
+
+import type { RenderCanvas } from "../canvas/render_canvas";
+import { DomInputBinding } from "./dom_input_binding";
+import { FrameDriver, type FramePhase, type FrameScheduler } from "./frame_driver";
+import type { Game } from "./game";
+import type { EngineKeyEvent, InputHandlers, KeyEventResult } from "./input_events";
+
+export type HostErrorPhase = FramePhase | "load";
+
+export interface GameHostOptions {
+  container: HTMLElement;
+  game: Game;
+  /** Makes the render canvas over the game canvas's 2D context (the backend stays the caller's choice). */
+  createRenderCanvas(context: CanvasRenderingContext2D, canvas: HTMLCanvasElement): RenderCanvas;
+  /** Upper bound of the backing store's pixels per CSS pixel; default 2. */
+  maxDevicePixelRatio?: number;
+  /** Errors of loading and of frames; defaults to console.error. */
+  onError?(error: unknown, phase: HostErrorPhase): void;
+  /** Where input goes; defaults to the game's own handlers. */
+  input?: InputHandlers;
+  preventKeyDefault?(event: EngineKeyEvent, result: KeyEventResult): boolean;
+  /** Defaults to the page's animation frames. */
+  scheduler?: FrameScheduler;
+}
+
+const defaultMaxDevicePixelRatio = 2;
+
+/** Pixels per CSS pixel for the backing store: the device's ratio, at most the cap, 1 when unknown. */
+export function backingPixelRatio(deviceRatio: number, cap: number): number {
+  const device = Number.isFinite(deviceRatio) && deviceRatio > 0 ? deviceRatio : 1;
+  const limit = Number.isFinite(cap) && cap > 0 ? cap : defaultMaxDevicePixelRatio;
+  return Math.min(device, limit);
+}
+
+type HostState = "created" | "loading" | "running" | "failed" | "disposed";
+
+export class GameHost {
+  readonly canvas: HTMLCanvasElement;
+  readonly driver: FrameDriver;
+  readonly renderCanvas: RenderCanvas;
+  private readonly container: HTMLElement;
+  private readonly game: Game;
+  private readonly reportError: (error: unknown, phase: HostErrorPhase) => void;
+  private readonly input: DomInputBinding;
+  private readonly resizeObserver: ResizeObserver | null;
+  private readonly removeWindowResize: () => void;
+  private maxRatio: number;
+  private state: HostState = "created";
+  private _cssWidth = 0;
+  private _cssHeight = 0;
+  private _pixelRatio = 1;
+
+  constructor(options: GameHostOptions) {
+    this.container = options.container;
+    this.game = options.game;
+    this.maxRatio = options.maxDevicePixelRatio ?? defaultMaxDevicePixelRatio;
+    const onError = options.onError;
+    this.reportError = onError ?? ((error, phase) => console.error(`Game ${phase} failed`, error));
+
+    const doc = this.container.ownerDocument;
+    const view = doc.defaultView;
+    const canvas = doc.createElement("canvas");
+    canvas.tabIndex = 0;
+    canvas.style.display = "block";
+    canvas.style.width = "100%";
+    canvas.style.height = "100%";
+    canvas.style.outline = "none";
+    // The game handles every touch itself: no page scrolling, zooming or text selection on it.
+    canvas.style.touchAction = "none";
+    canvas.style.userSelect = "none";
+    this.canvas = canvas;
+    const context = canvas.getContext("2d", { alpha: false });
+    if (!context) throw new Error("The game canvas has no 2D context");
+    this.renderCanvas = options.createRenderCanvas(context, canvas);
+
+    this.driver = new FrameDriver({
+      update: (dt) => this.game.tick(dt),
+      render: () => this.renderFrame(),
+      onError: (error, phase) => this.reportError(error, phase),
+      scheduler: options.scheduler,
+    });
+
+    const handlers = options.input ?? this.game;
+    this.input = new DomInputBinding({
+      element: canvas,
+      handlers: () => handlers,
+      toWorld: (x, y, out) => this.game.camera.screenToWorld(x, y, out),
+      preventKeyDefault: options.preventKeyDefault,
+    });
+
+    this.container.appendChild(canvas);
+    const ResizeObserverType = view?.ResizeObserver ?? globalThis.ResizeObserver;
+    this.resizeObserver = ResizeObserverType
+      ? new ResizeObserverType((entries) => {
+          const box = entries[entries.length - 1]?.contentRect;
+          this.measure(box ? { width: box.width, height: box.height } : undefined);
+        })
+      : null;
+    this.resizeObserver?.observe(this.container);
+    // A pixel ratio change (page zoom, moving to another screen) arrives as a window resize.
+    const onWindowResize = () => this.measure();
+    view?.addEventListener("resize", onWindowResize);
+    this.removeWindowResize = () => view?.removeEventListener("resize", onWindowResize);
+    this.measure();
+  }
+
+  get cssWidth(): number {
+    return this._cssWidth;
+  }
+
+  get cssHeight(): number {
+    return this._cssHeight;
+  }
+
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  get isRunning(): boolean {
+    return this.state === "running";
+  }
+
+  /**
+   * Loads the game, then runs its frames. Resolves true once running; false when
+   * onLoad failed (reported with phase "load") or the host was disposed meanwhile
+   * (an error the game raises because it was removed is not reported).
+   */
+  async start(): Promise<boolean> {
+    if (this.state !== "created") throw new Error("The game host was already started");
+    this.state = "loading";
+    this.game.frameLoop = this.driver;
+    try {
+      await this.game.mount();
+    } catch (error) {
+      if (this.state !== "loading") return false;
+      this.state = "failed";
+      this.reportError(error, "load");
+      return false;
+    }
+    if (this.state !== "loading") return false;
+    this.state = "running";
+    this.driver.start();
+    return true;
+  }
+
+  /** Changes the pixel ratio cap (a setting) and resizes the backing store to it. */
+  setMaxDevicePixelRatio(cap: number): void {
+    this.maxRatio = cap;
+    this.measure();
+  }
+
+  focus(): void {
+    this.canvas.focus({ preventScroll: true });
+  }
+
+  /** Stops the frames, releases input, removes the game (its onRemove) and takes the canvas out of the page. */
+  dispose(): void {
+    if (this.state === "disposed") return;
+    this.state = "disposed";
+    this.driver.stop();
+    this.input.dispose();
+    this.resizeObserver?.disconnect();
+    this.removeWindowResize();
+    try {
+      this.game.unmount();
+    } finally {
+      if (this.game.frameLoop === this.driver) this.game.frameLoop = null;
+      this.canvas.remove();
+    }
+  }
+
+  /**
+   * Takes the container's content box (the observed one, else read from the
+   * element); resizes the backing store and tells the game when anything changed.
+   */
+  measure(observed?: { width: number; height: number }): void {
+    if (this.state === "disposed") return;
+    const view = this.container.ownerDocument.defaultView;
+    const { width, height } = observed ?? contentBox(this.container);
+    const ratio = backingPixelRatio(view?.devicePixelRatio ?? 1, this.maxRatio);
+    if (width === this._cssWidth && height === this._cssHeight && ratio === this._pixelRatio) return;
+    this._cssWidth = width;
+    this._cssHeight = height;
+    this._pixelRatio = ratio;
+    this.canvas.width = Math.max(1, Math.round(width * ratio));
+    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    this.game.resize(width, height, ratio);
+    // Resizing cleared the backing store; draw again even when the game is paused.
+    this.driver.requestRender();
+  }
+
+  private renderFrame(): void {
+    const canvas = this.renderCanvas;
+    const base = canvas.saveCount;
+    canvas.save();
+    // The game draws in CSS pixels; the backing store has pixelRatio pixels per CSS pixel.
+    canvas.scale(this._pixelRatio, this._pixelRatio);
+    try {
+      this.game.draw(canvas);
+    } finally {
+      // A render that failed half-way leaves no save open for the next frame.
+      canvas.restoreToCount(base);
+    }
+  }
+}
+
+function contentBox(element: HTMLElement): { width: number; height: number } {
+  const view = element.ownerDocument.defaultView;
+  const style = view?.getComputedStyle(element);
+  const padX = style ? px(style.paddingLeft) + px(style.paddingRight) : 0;
+  const padY = style ? px(style.paddingTop) + px(style.paddingBottom) : 0;
+  const width = Math.max(0, element.clientWidth - padX);
+  const height = Math.max(0, element.clientHeight - padY);
+  return { width, height };
+}
+
+function px(value: string): number {
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
