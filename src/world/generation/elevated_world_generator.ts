@@ -1,0 +1,255 @@
+// The elevated world of versions 8 and up: a ground generator's 1504 rows placed at
+// rows 896 to 2399 under seven sky layers of 128 rows, with castles spanning both.
+import { floorDiv, mod } from "../../utilities/math_utils";
+import { BlockDefinition } from "../block_definition";
+import { BlockType } from "../block_type";
+import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../chunk";
+import { StructureType } from "../structure_record";
+import { Biome, SkyLayer, SkyLayerInfo, type UndergroundLayer } from "../world_zones";
+import { VersionGate } from "./generator_versions";
+import { islandOreOf, islandRockOf, SKY_ROWS, skyLayerOfRow } from "./sky_rules";
+import { TerrainSalt } from "./terrain_salts";
+import { type SpawnPoint, type TerrainLandform, WorldGenerator } from "./world_generator";
+import type { TerrainSeed } from "./world_seed";
+
+const SANCTUM_REGION_WIDTH = 1024;
+const ELEVATED_DEEP_TOP = 1248;
+const ELEVATED_DEEP_LAST = 2398;
+
+/** The version 8 to 11 island of a 192-column region and layer, as seen from one column. */
+interface LegacyIsland {
+  readonly f: number;
+  /** Distance of the column from the island centre. */
+  readonly h: number;
+  readonly l: number;
+  readonly m: number;
+  /** Top row. */
+  readonly o: number;
+}
+
+export class ElevatedWorldGenerator extends WorldGenerator {
+  readonly _ground: WorldGenerator;
+
+  constructor(seed: TerrainSeed, version: number) {
+    super(seed, version, elevatedWorldHeight);
+    this._ground = new WorldGenerator(seed, version);
+  }
+
+  // ---------------------------------------------------------------- frame
+
+  override blockAt(x: number, y: number): BlockType {
+    if (y < 0) return BlockType.air;
+    if (y > ELEVATED_DEEP_LAST) return BlockType.bedrock;
+    const castle = this.castleBlockAt(x, y);
+    if (castle !== null) return castle;
+    return y >= elevatedGroundOffset
+      ? this._ground.blockAt(x, y - elevatedGroundOffset)
+      : this._skyBlockAt(x, y);
+  }
+
+  private castleBlockAt(x: number, y: number): BlockType | null {
+    const structures = this.structures;
+    const castle = structures.newCastleAt(x, y) ?? structures.dragonCastleAt(x, y);
+    return castle === null ? null : structures.layoutBlockAt(castle, x, y);
+  }
+
+  override generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
+    const ground = this._ground.generateChunkCells(chunkX);
+    const cells = new Uint8Array(elevatedWorldHeight * chunkWidth);
+    cells.set(ground, elevatedGroundOffset * chunkWidth);
+    const x0 = chunkX * chunkWidth;
+    for (let i = 0; i < chunkWidth; i++) this._writeSkyColumn(cells, x0 + i, i);
+    if (this.version >= VersionGate.castlesInChunks) this.writeCastles(cells, chunkX);
+    return cells;
+  }
+
+  private writeCastles(cells: Uint8Array, chunkX: number): void {
+    const structures = this.structures;
+    const x0 = chunkX * chunkWidth;
+    for (const record of structures.structureRecordsForChunk(chunkX)) {
+      if (
+        record.type !== StructureType.dragonCastle &&
+        record.type !== StructureType.faeCastle &&
+        record.type !== StructureType.vampireCastle
+      ) {
+        continue;
+      }
+      const left = Math.max(record.x, x0);
+      const right = Math.min(record.x + record.width, x0 + chunkWidth);
+      const top = Math.max(record.y, 0);
+      const bottom = Math.min(record.y + record.height, elevatedWorldHeight);
+      for (let x = left; x < right; x++) {
+        for (let y = top; y < bottom; y++)
+          cells[x - x0 + y * chunkWidth] = structures.layoutBlockAt(record, x, y);
+      }
+    }
+  }
+
+  override surfaceAt(x: number): number {
+    return this._ground.surfaceAt(x) + elevatedGroundOffset;
+  }
+
+  override biomeAt(x: number): Biome {
+    return this._ground.biomeAt(x);
+  }
+
+  override landformAt(x: number): TerrainLandform | null {
+    return this._ground.landformAt(x);
+  }
+
+  override spawnPoint(): SpawnPoint {
+    const p = this._ground.spawnPoint();
+    return { x: p.x, y: p.y + elevatedGroundOffset };
+  }
+
+  override undergroundLayerAt(y: number): UndergroundLayer | null {
+    if (y < ELEVATED_DEEP_TOP || y > ELEVATED_DEEP_LAST) return null;
+    return Math.trunc((y - ELEVATED_DEEP_TOP) / 128) as UndergroundLayer;
+  }
+
+  override biomeAtPosition(x: number, y: number): Biome {
+    if (this.version >= VersionGate.mythicTerrain && y >= 0 && y < SKY_ROWS) return this.skyBiomeOfCell(x, y);
+    return this._ground.biomeAtPosition(x, y - elevatedGroundOffset);
+  }
+
+  override generatedBackgroundAt(x: number, y: number): BlockType {
+    return y >= elevatedGroundOffset
+      ? this._ground.generatedBackgroundAt(x, y - elevatedGroundOffset)
+      : BlockType.air;
+  }
+
+  // ---------------------------------------------------------------- sky
+
+  private skyBiomeOfCell(x: number, y: number): Biome {
+    const layer = skyLayerOfRow(y);
+    if (this.version >= VersionGate.naturalSkyIslands) {
+      const column = this._mythic.skyColumn(x, layer);
+      if (column !== null) return column.biome;
+    }
+    return this._mythic.skyBiomeAt(x, layer);
+  }
+
+  private legacyIsland(x: number, layer: SkyLayer): LegacyIsland | null {
+    const r = floorDiv(x, 192);
+    const f = this.hash(TerrainSalt.legacySkyIsland, r, layer);
+    const h = Math.abs(x - (r * 192 + 72 + (f % 48)));
+    const l = Math.trunc(f / 47) % 26;
+    const m = l + 38;
+    if (h > m) return null;
+    return { f, h, l, m, o: SkyLayerInfo.islandY(layer) + (Math.trunc(f / 91) % 17) - 8 };
+  }
+
+  private legacyIslandBlock(x: number, y: number, layer: SkyLayer, island: LegacyIsland): BlockType {
+    const { f, h, l, m, o } = island;
+    const k = y - o;
+    if (
+      (layer === SkyLayer.silverSea || layer === SkyLayer.empyreanCrown) &&
+      h < Math.trunc(m / 3) &&
+      k >= 0 &&
+      k < 3
+    ) {
+      return layer === SkyLayer.silverSea ? BlockType.water : BlockType.liquidMana;
+    }
+    if (k === -1 && h < l + 34 && mod(x + f, 11) === 0) return SkyLayerInfo.growth(layer);
+    if (k >= 0 && k <= Math.trunc((m - h) / 3) + 3) {
+      if (k === 0 && layer === SkyLayer.zephyrGardens) return BlockType.grass;
+      if (k === 0 && layer === SkyLayer.silverSea) return BlockType.ice;
+      if (k >= 3 && mod(x * 13 + y * 7 + f, 43) <= 2) return islandOreOf(layer);
+      return islandRockOf(layer);
+    }
+    return BlockType.air;
+  }
+
+  _skyBlockAt(x: number, y: number): BlockType {
+    const layer = skyLayerOfRow(y);
+    const structures = this.structures;
+    if (layer <= SkyLayer.silverSea) {
+      const village = this._ground.structures.villageAtColumn(x);
+      const gy = y - elevatedGroundOffset;
+      if (village?.contains(x, gy)) return this._ground.structures.layoutBlockAt(village, x, gy);
+    }
+    const region = floorDiv(x, SANCTUM_REGION_WIDTH);
+    for (let j = region - 1; j <= region; j++) {
+      const sanctum = structures.skySanctumForRegion(j, layer);
+      if (!sanctum?.contains(x, y)) continue;
+      const b = structures.layoutBlockAt(sanctum, x, y);
+      if (this.version < VersionGate.naturalSkyIslands || y < sanctum.y + 33 || b !== BlockType.air) return b;
+      break;
+    }
+    if (this.version < VersionGate.mythicTerrain) {
+      const island = this.legacyIsland(x, layer);
+      return island === null ? BlockType.air : this.legacyIslandBlock(x, y, layer, island);
+    }
+    const village = structures.skyVillageForRegion(region, layer);
+    if (village?.contains(x, y)) {
+      const b = structures.layoutBlockAt(village, x, y);
+      if (
+        this.version < VersionGate.naturalSkyIslands ||
+        y < structures.villageFloorY(village) ||
+        b !== BlockType.air
+      ) {
+        return b;
+      }
+    }
+    const column = this._mythic.skyColumn(x, layer);
+    if (column === null) return BlockType.air;
+    const b = this._mythic.skyBlockAt(x, y, column);
+    if (
+      this.version >= VersionGate.frontier &&
+      BlockDefinition.isNaturalPlant(b) &&
+      mod(x + column.hash, 5) === 0
+    ) {
+      return BlockType.shimmerGrass;
+    }
+    return b;
+  }
+
+  /** Writes the sky rows (0 to 895) of one column; cells it does not write stay air. */
+  _writeSkyColumn(cells: Uint8Array, x: number, localX: number): void {
+    const structures = this.structures;
+    const region = floorDiv(x, SANCTUM_REGION_WIDTH);
+    const put = (y: number, b: BlockType): void => {
+      if (y >= 0 && y < SKY_ROWS) cells[localX + y * chunkWidth] = b;
+    };
+    for (let layer = SkyLayer.zephyrGardens; layer <= SkyLayer.empyreanCrown; layer++) {
+      const bottomY = SkyLayerInfo.bottomY(layer);
+      if (this.version < VersionGate.mythicTerrain) {
+        const island = this.legacyIsland(x, layer);
+        if (island !== null) {
+          const last = Math.min(island.o + Math.trunc((island.m - island.h) / 3) + 3, bottomY - 1);
+          for (let y = island.o - 1; y <= last; y++) put(y, this._skyBlockAt(x, y));
+        }
+      } else {
+        const column = this._mythic.skyColumn(x, layer);
+        if (column !== null) {
+          const first = Math.min(column.baseRow + 1, column.top - 1);
+          const reach = column.biome === Biome.zephyrGardens ? column.bottom + 4 : column.bottom;
+          const last = Math.min(reach, bottomY - 1);
+          for (let y = first; y <= last; y++) put(y, this._skyBlockAt(x, y));
+        }
+      }
+      const fromLayout = this.version < VersionGate.naturalSkyIslands;
+      for (let j = region - 1; j <= region; j++) {
+        const sanctum = structures.skySanctumForRegion(j, layer);
+        if (sanctum === null || x < sanctum.x || x >= sanctum.x + sanctum.width) continue;
+        for (let y = sanctum.y; y < sanctum.y + sanctum.height; y++) {
+          put(y, fromLayout ? structures.layoutBlockAt(sanctum, x, y) : this._skyBlockAt(x, y));
+        }
+      }
+      if (this.version >= VersionGate.mythicTerrain) {
+        const village = structures.skyVillageForRegion(region, layer);
+        if (village !== null && x >= village.x && x < village.x + village.width) {
+          for (let y = village.y; y < village.y + village.height; y++) {
+            put(y, fromLayout ? structures.layoutBlockAt(village, x, y) : this._skyBlockAt(x, y));
+          }
+        }
+      }
+    }
+    const ground = this._ground.structures;
+    const village = ground.villageAtColumn(x);
+    if (village !== null && village.y < 0) {
+      for (let gy = village.y; gy <= -1; gy++)
+        put(gy + elevatedGroundOffset, ground.layoutBlockAt(village, x, gy));
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// Per-layer materials of the sky bands and the layer of a sky row.
+import { BlockType } from "../block_type";
+import type { SkyLayer } from "../world_zones";
+
+export const SKY_ROWS = 896;
+export const SKY_LAYER_HEIGHT = 128;
+
+/** Sky layer of a row 0..895 (row 895 is zephyr gardens, row 0 empyrean crown). */
+export function skyLayerOfRow(y: number): SkyLayer {
+  return Math.trunc((SKY_ROWS - 1 - y) / SKY_LAYER_HEIGHT) as SkyLayer;
+}
+
+const islandOres: readonly BlockType[] = [
+  BlockType.silver,
+  BlockType.mithrilOre,
+  BlockType.crystal,
+  BlockType.orichalcumOre,
+  BlockType.sunstone,
+  BlockType.adamantineOre,
+  BlockType.manaCrystalCluster,
+];
+
+const islandRocks: readonly BlockType[] = [
+  BlockType.skyStone,
+  BlockType.limestone,
+  BlockType.basalt,
+  BlockType.marble,
+  BlockType.limestone,
+  BlockType.obsidian,
+  BlockType.skyStone,
+];
+
+export function islandOreOf(layer: SkyLayer): BlockType {
+  return islandOres[layer];
+}
+
+export function islandRockOf(layer: SkyLayer): BlockType {
+  return islandRocks[layer];
+}

@@ -1,0 +1,171 @@
+// The ground's body below the soil: stone varieties, the ore table read top to bottom,
+// and the buried fluid basins. The generator supplies the noise samples and column facts.
+import { BlockType } from "../block_type";
+import { Biome } from "../world_zones";
+
+/** Stone of a cell at depth d below the surface, from the stone noise value v. */
+export function stoneBlockFor(v: number, d: number, volcanicRangeGate: boolean): BlockType {
+  if (volcanicRangeGate && d < 75 && v < 0.8) return BlockType.basalt;
+  if (d > 175 && v < 0.44) return BlockType.basalt;
+  if (d > 100) return BlockType.deepStone;
+  if (d > 46 && v > 0.76) return BlockType.marble;
+  if (d > 18 && v < 0.24) return BlockType.limestone;
+  if (v > 0.86) return BlockType.gravel;
+  return BlockType.stone;
+}
+
+enum Vein {
+  a,
+  b,
+}
+
+enum OreExtra {
+  none,
+  stygian,
+  cold,
+  mana,
+  celestial,
+  sunstone,
+  crystal,
+}
+
+interface OreRow {
+  readonly ore: BlockType;
+  /** Exclusive lower depth bound. */
+  readonly minDepth: number;
+  /** Exclusive upper depth bound. */
+  readonly maxDepth: number;
+  readonly vein: Vein;
+  readonly veinAbove: number;
+  readonly rollAbove: number;
+  readonly extra: OreExtra;
+}
+
+function row(
+  ore: BlockType,
+  minDepth: number,
+  vein: Vein,
+  veinAbove: number,
+  rollAbove: number,
+  extra = OreExtra.none,
+  maxDepth = Number.POSITIVE_INFINITY,
+): OreRow {
+  return { ore, minDepth, maxDepth, vein, veinAbove, rollAbove, extra };
+}
+
+const oreRows: readonly OreRow[] = [
+  row(BlockType.adamantineOre, 268, Vein.b, 0.865, 0.58),
+  row(BlockType.stygianIronOre, 238, Vein.a, 0.845, 0.56, OreExtra.stygian),
+  row(BlockType.elementalCrystalCluster, 218, Vein.b, 0.835, 0.54),
+  row(BlockType.orichalcumOre, 198, Vein.a, 0.825, 0.52),
+  row(BlockType.coldIronOre, 168, Vein.b, 0.805, 0.5, OreExtra.cold),
+  row(BlockType.mithrilOre, 158, Vein.a, 0.8, 0.5),
+  row(BlockType.manaCrystalCluster, 148, Vein.b, 0.79, 0.49, OreExtra.mana),
+  row(BlockType.magicCrystalCluster, 138, Vein.a, 0.79, 0.51),
+  row(BlockType.magiciteOre, 122, Vein.b, 0.78, 0.5),
+  row(BlockType.celestialBronzeOre, 112, Vein.a, 0.775, 0.52, OreExtra.celestial),
+  // The sunstone's lower bound depends on the biome; its row carries it in `extra`.
+  row(BlockType.sunstone, 0, Vein.b, 0.735, 0.48, OreExtra.sunstone, 220),
+  row(BlockType.crystal, 62, Vein.a, 0.715, 0.43, OreExtra.crystal, 168),
+  row(BlockType.ruby, 218, Vein.a, 0.82, 0.48),
+  row(BlockType.sapphire, 205, Vein.b, 0.81, 0.47),
+  row(BlockType.emerald, 190, Vein.a, 0.8, 0.44),
+  row(BlockType.amethyst, 175, Vein.b, 0.78, 0.42),
+  row(BlockType.platinum, 155, Vein.a, 0.77, 0.4),
+  row(BlockType.quartz, 130, Vein.b, 0.73, 0.37),
+  row(BlockType.gold, 110, Vein.a, 0.72, 0.36),
+  row(BlockType.sulfur, 92, Vein.b, 0.69, 0.34),
+  row(BlockType.silver, 68, Vein.a, 0.69, 0.34),
+  row(BlockType.iron, 46, Vein.b, 0.67, 0.32),
+  row(BlockType.tin, 30, Vein.a, 0.65, 0.3),
+  row(BlockType.copper, 18, Vein.b, 0.64, 0.29),
+  row(BlockType.coal, 8, Vein.a, 0.61, 0.25),
+];
+
+/** Shallowest depth at which any ore row can hold. */
+export const SHALLOWEST_ORE_DEPTH = 8;
+
+function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number, d: number): boolean {
+  switch (extra) {
+    case OreExtra.none:
+      return true;
+    case OreExtra.stygian:
+      return biome === Biome.volcanicWastes || biome === Biome.volcanicRange || roll > 0.82;
+    case OreExtra.cold:
+      return biome === Biome.tundra || biome === Biome.alpinePeaks;
+    case OreExtra.mana:
+      return biome === Biome.blossomGrove || biome === Biome.wetlands;
+    case OreExtra.celestial:
+      return biome === Biome.rockyHighlands || biome === Biome.alpinePeaks;
+    case OreExtra.sunstone: {
+      if (version < 5) return false;
+      const hot =
+        biome === Biome.desert ||
+        biome === Biome.volcanicWastes ||
+        biome === Biome.obsidianCaldera ||
+        biome === Biome.volcanicRange;
+      return d > (hot ? 72 : 125);
+    }
+    case OreExtra.crystal:
+      return version >= 5;
+  }
+}
+
+/**
+ * First ore row whose conditions all hold at depth d, or null. The vein values are
+ * `oreNoise` samples at the cell, taken only when a row needs them.
+ */
+export function oreBlockFor(
+  oreNoise: { fbm2(octaves: number, x: number, y: number): number },
+  x: number,
+  y: number,
+  d: number,
+  roll: number,
+  biome: Biome,
+  version: number,
+): BlockType | null {
+  let a = -1;
+  let b = -1;
+  for (let i = 0; i < oreRows.length; i++) {
+    const r = oreRows[i];
+    if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
+    let v: number;
+    if (r.vein === Vein.a) {
+      if (a < 0) a = oreNoise.fbm2(2, x * 0.045, y * 0.045);
+      v = a;
+    } else {
+      if (b < 0) b = oreNoise.fbm2(2, x * 0.02625 + 44, y * 0.0275 - 81);
+      v = b;
+    }
+    if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;
+  }
+  return null;
+}
+
+/** A half-filled buried chamber: an empty upper dome over its fluid, with a rim. */
+export class PoolBasin {
+  constructor(
+    readonly centerX: number,
+    readonly centerY: number,
+    readonly radiusX: number,
+    readonly radiusY: number,
+    readonly fluid: BlockType,
+  ) {}
+
+  blockAt(x: number, y: number): BlockType | null {
+    const dx = x - this.centerX;
+    const dy = y - this.centerY;
+    const rx = this.radiusX;
+    const ry = this.radiusY;
+    if (Math.abs(dx) > rx + 2 || Math.abs(dy) > ry + 2) return null;
+    if ((dx * dx) / (rx * rx) + (dy * dy) / (ry * ry) <= 1) return dy < 0 ? BlockType.air : this.fluid;
+    const ox = rx + 2;
+    const oy = ry + 2;
+    if ((dx * dx) / (ox * ox) + (dy * dy) / (oy * oy) <= 1 && dy >= -1) {
+      return this.fluid === BlockType.lava || this.fluid === BlockType.magma
+        ? BlockType.basalt
+        : BlockType.clay;
+    }
+    return null;
+  }
+}

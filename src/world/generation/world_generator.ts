@@ -1,0 +1,815 @@
+// The seeded, versioned source of untouched ground terrain (versions 1 to 7, and the
+// ground band under an elevated world). Every answer is a pure function of (seed,
+// version, cell); the memo tables only save work and never change a value.
+import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { clamp, floorDiv, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockDefinition } from "../block_definition";
+import { BlockType } from "../block_type";
+import { chunkWidth as CHUNK_WIDTH, Chunk } from "../chunk";
+import type { StructureRecord } from "../structure_record";
+import type { TerrainSource } from "../terrain_source";
+import { Biome, UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
+import { BoundedMemo } from "./bounded_memo";
+import { type CrystalHollowPlan, crystalHollowNaturalBlock, HOLLOW_REGION_WIDTH } from "./crystal_hollows";
+import {
+  DEEP_LAST_ROW,
+  DEEP_LAYER_HEIGHT,
+  DEEP_TOP_ROW,
+  deepOreAt,
+  layerRockOf,
+  layerTopRow,
+  violenceBandOf,
+  violenceBandRock,
+} from "./deep_layers";
+import { FrontierTerrain } from "./frontier_terrain";
+import { groundHeightFor, LATEST_GENERATOR_VERSION, VersionGate } from "./generator_versions";
+import { MythicTerrain } from "./mythic_terrain";
+import {
+  climateBiome,
+  ecologyBiomeOfRegion,
+  isLandformBiome,
+  isVolcanicBiome,
+  legacyAmplitudeA,
+  legacyAmplitudeB,
+  legacyRidgeAmplitude,
+  legacySurfaceBase,
+  soilBlockFor,
+  soilDepthBase,
+  surfaceBlockFor,
+} from "./surface_rules";
+import { TerrainNoise } from "./terrain_noise";
+import { TerrainSalt } from "./terrain_salts";
+import { type TerrainStructures, terrainStructuresFor } from "./terrain_structures";
+import { oreBlockFor, PoolBasin, SHALLOWEST_ORE_DEPTH, stoneBlockFor } from "./underground_rules";
+import { type TerrainSeed, terrainSeed } from "./world_seed";
+
+export const ECOLOGY_REGION_WIDTH = 384;
+export const DEEP_REGION_WIDTH = 512;
+
+/** A lake or sea of one 384-column region. */
+export interface SurfaceLake {
+  readonly centerX: number;
+  readonly halfWidth: number;
+  readonly level: number;
+  readonly depth: number;
+  readonly shore: number;
+}
+
+/** The shaped ground of a 384-column region with a landform ecology biome. */
+export class TerrainLandform {
+  readonly width = ECOLOGY_REGION_WIDTH;
+
+  constructor(
+    readonly biome: Biome,
+    readonly startX: number,
+    readonly hash: number,
+  ) {}
+
+  /** Crater radius of a volcanic range. */
+  get craterRadius(): number {
+    return (this.hash % 7) + 30;
+  }
+
+  get centerX(): number {
+    return this.startX + 192;
+  }
+
+  /** Downward offset in rows; negative raises the ground. */
+  displacementAt(x: number): number {
+    const t = clamp((x - this.startX) / 384, 0, 1);
+    const a = t * Math.PI;
+    const sa = Math.sin(a);
+    const e = sa * sa;
+    const u = (t - 0.5) * Math.PI;
+    switch (this.biome) {
+      case Biome.rollingHills: {
+        const s3 = Math.sin(a * 3);
+        return -e * (s3 * s3 * 10 + 8);
+      }
+      case Biome.alpinePeaks: {
+        const c3 = Math.cos(u * 3);
+        return -e * (c3 * c3 * 15 + 25);
+      }
+      case Biome.riverValley: {
+        const c = Math.cos(u);
+        return e * (c * c * 8 + 18);
+      }
+      case Biome.volcanicRange:
+        return -e * ((this.hash % 5) + 39) + this._craterAt(x);
+      default:
+        return 0;
+    }
+  }
+
+  _craterAt(x: number): number {
+    const q = Math.abs(x - this.centerX) / this.craterRadius;
+    if (q >= 1) return 0;
+    const w = 1 - q * q;
+    return w * w * 18;
+  }
+}
+
+export interface SpawnPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+const SURFACE_MEMO_LIMIT = 16384;
+
+interface GroundColumn {
+  x: number;
+  surface: number;
+  lake: SurfaceLake | null;
+  /** Open water above the lake bed in this column. */
+  inLake: boolean;
+  /** Lava surface row when the column lies in a volcano's crater. */
+  craterLevel: number | null;
+  biome: Biome;
+  soilDepth: number;
+}
+
+/** Per (column, layer) facts of a deep cell; rows only add the shaft, pockets and ores. */
+interface DeepColumnFacts {
+  x: number;
+  layer: number;
+  dungeon: StructureRecord | null;
+  floor: number;
+  ceiling: number;
+  /** x mod 96 and the violence band. */
+  span: number;
+  band: number;
+  poolHash: number;
+}
+
+/** The legacy generator; `ElevatedWorldGenerator` extends it for versions 8 and up. */
+export class WorldGenerator implements TerrainSource {
+  readonly seed: bigint;
+  /** Low 32 bits of the seed, the part every hash and noise sees. */
+  readonly seedLow: number;
+  readonly seedMod37: number;
+  readonly version: number;
+  readonly height: number;
+
+  readonly surfaceNoise: TerrainNoise;
+  readonly biomeNoise: TerrainNoise;
+  readonly caveNoise: TerrainNoise;
+  readonly oreNoise: TerrainNoise;
+  readonly stoneNoise: TerrainNoise;
+  readonly fluidNoise: TerrainNoise;
+  readonly cloudNoise: TerrainNoise;
+  readonly climateNoise: TerrainNoise;
+
+  readonly _biomeCache = new BoundedMemo<number, Biome>(SURFACE_MEMO_LIMIT);
+  readonly _surfaceCache = new BoundedMemo<number, number>(SURFACE_MEMO_LIMIT);
+  readonly _lakeCache = new BoundedMemo<number, SurfaceLake | null>(256);
+  readonly _landformCache = new BoundedMemo<number, TerrainLandform | null>(256);
+  readonly _poolCache = new BoundedMemo<number, PoolBasin | null>(768);
+  readonly _deepProfileCache = new BoundedMemo<number, Int32Array>(512);
+  readonly _deepHoleCache = new BoundedMemo<number, number>(8192);
+
+  // Chunks are filled a column at a time, so the last column's answers are kept beside the memos.
+  private lastBiomeX = Number.NaN;
+  private lastBiome: Biome = Biome.grasslands;
+  private lastSurfaceX = Number.NaN;
+  private lastSurface = 0;
+  private readonly lastColumn: GroundColumn = {
+    x: Number.NaN,
+    surface: 0,
+    lake: null,
+    inLake: false,
+    craterLevel: null,
+    biome: Biome.grasslands,
+    soilDepth: 0,
+  };
+  private readonly lastDeepFacts: DeepColumnFacts = {
+    x: Number.NaN,
+    layer: -1,
+    dungeon: null,
+    floor: 0,
+    ceiling: 0,
+    span: 0,
+    band: 0,
+    poolHash: 0,
+  };
+  private lastProfileX = Number.NaN;
+  private lastProfile: Int32Array | null = null;
+  private lastHoleKey = Number.NaN;
+  private lastHole = 0;
+  private mythic: MythicTerrain | null = null;
+  private frontier: FrontierTerrain | null = null;
+  private structureSource: TerrainStructures | null = null;
+  protected readonly terrainSeed: TerrainSeed;
+
+  /** Prefer `createWorldGenerator`, which picks the elevated class from version 8. */
+  constructor(
+    seed: bigint | number | TerrainSeed,
+    version: number = LATEST_GENERATOR_VERSION,
+    height?: number,
+  ) {
+    const s = typeof seed === "object" ? seed : terrainSeed(seed);
+    this.terrainSeed = s;
+    this.seed = s.value;
+    this.seedLow = s.low;
+    this.seedMod37 = s.mod37;
+    this.version = version;
+    this.height = height ?? groundHeightFor(version);
+    const lo = s.low;
+    this.surfaceNoise = new TerrainNoise(lo ^ TerrainSalt.surfaceNoise);
+    this.biomeNoise = new TerrainNoise(lo ^ TerrainSalt.biomeNoise);
+    this.caveNoise = new TerrainNoise(lo ^ TerrainSalt.caveNoise);
+    this.oreNoise = new TerrainNoise(lo ^ TerrainSalt.oreNoise);
+    this.stoneNoise = new TerrainNoise(lo ^ TerrainSalt.stoneNoise);
+    this.fluidNoise = new TerrainNoise(lo ^ TerrainSalt.fluidNoise);
+    this.cloudNoise = new TerrainNoise(lo ^ TerrainSalt.cloudNoise);
+    this.climateNoise = new TerrainNoise(lo ^ TerrainSalt.climateNoise);
+  }
+
+  get _mythic(): MythicTerrain {
+    this.mythic ??= new MythicTerrain(this.terrainSeed, this.version);
+    return this.mythic;
+  }
+
+  get _frontier(): FrontierTerrain {
+    this.frontier ??= new FrontierTerrain(this.seedLow);
+    return this.frontier;
+  }
+
+  /** Structure records and layouts of this generator's row space. */
+  get structures(): TerrainStructures {
+    this.structureSource ??= terrainStructuresFor(this);
+    return this.structureSource;
+  }
+
+  protected hash(salt: number, a: number, b = 0): number {
+    return DeterministicRandom.hash2(this.seedLow ^ salt, a, b);
+  }
+
+  // ---------------------------------------------------------------- frame
+
+  blockAt(x: number, y: number): BlockType {
+    if (y < 0) return BlockType.air;
+    if (y >= this.height - 1) return BlockType.bedrock;
+    const layer = this.undergroundLayerAt(y);
+    if (layer !== null) return this._deepBlockAt(x, y, layer);
+    const structure = this.structures.structureBlockAt(x, y);
+    if (structure !== null) return structure;
+    if (this.version >= VersionGate.mythicTerrain) {
+      const hollow = this._mythic.hollowAt(x, y);
+      if (hollow !== null) return this._crystalHollowBlockAt(x, y, hollow);
+    }
+    if (this.version >= VersionGate.frontier) {
+      const cavern = this._frontier.cavernAt(x, y);
+      if (cavern !== null) return this._frontier.cavernBlockAt(x, y, cavern);
+    }
+    if (y >= 14 && y <= 42 && this.cloudNoise.fbm2(2, x * 0.01875, y * 0.08) > 0.78) return BlockType.cloud;
+    const col = this.groundColumn(x);
+    const s = col.surface;
+    if (col.craterLevel !== null) {
+      const level = col.craterLevel;
+      if (y >= level && y < s) return y - level < 4 ? BlockType.lava : BlockType.magma;
+      if (y >= s && y <= s + 6) return BlockType.basalt;
+    }
+    const lake = col.lake;
+    if (col.inLake && lake !== null && y >= lake.level && y < s) return BlockType.water;
+    if (y < s) return BlockType.air;
+    const d = y - s;
+    const biome = col.biome;
+    if (d === 0) return col.inLake ? BlockType.clay : surfaceBlockFor(biome, s, this.seedLow, x, y);
+    if (col.inLake && d <= 4) return BlockType.clay;
+    if (this.version >= VersionGate.ecologyLakesPools && d > 18) {
+      const pool = this._undergroundPoolAt(x, y);
+      if (pool !== null) {
+        const b = pool.blockAt(x, y);
+        if (b !== null) return b;
+      }
+    }
+    if (d > 5 && y < this.height - 3 && this._isCave(x, y)) return this._caveFluidAt(x, y, s, d);
+    if (d > col.soilDepth) return this._oreAt(x, y, d) ?? this._stoneAt(x, y, d);
+    return soilBlockFor(biome, s, d, this.seedLow, x, y, (px, py) => this.stoneNoise.sample2(px, py));
+  }
+
+  /** Column facts every ground cell of x reads; kept for the last column asked. */
+  private groundColumn(x: number): GroundColumn {
+    const col = this.lastColumn;
+    if (col.x === x) return col;
+    col.surface = this.surfaceAt(x);
+    const lake = this._surfaceLakeAt(x);
+    col.lake = lake;
+    col.inLake = lake !== null && Math.abs(x - lake.centerX) <= lake.halfWidth;
+    col.craterLevel = null;
+    if (this.version >= VersionGate.modernSurface) {
+      const landform = this.landformAt(x);
+      if (
+        landform !== null &&
+        landform.biome === Biome.volcanicRange &&
+        Math.abs(x - landform.centerX) <= landform.craterRadius
+      ) {
+        col.craterLevel = this._volcanoLiquidLevel(landform);
+      }
+    }
+    col.biome = this.biomeAt(x);
+    col.soilDepth = this._soilDepth(x, col.biome);
+    col.x = x;
+    return col;
+  }
+
+  /** A fresh chunk of 32 × height cells, cell (i, y) at byte i + y·32. */
+  generateChunk(chunkX: number): Chunk {
+    return new Chunk(chunkX, this.generateChunkCells(chunkX));
+  }
+
+  /** Cell bytes of one chunk column (32 × height), cell (i, y) at byte i + y·32. */
+  generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
+    const h = this.height;
+    const cells = new Uint8Array(CHUNK_WIDTH * h);
+    const x0 = chunkX * CHUNK_WIDTH;
+    for (let i = 0; i < CHUNK_WIDTH; i++) {
+      const x = x0 + i;
+      for (let y = 0; y < h; y++) cells[i + y * CHUNK_WIDTH] = this.blockAt(x, y);
+    }
+    return cells;
+  }
+
+  undergroundLayerAt(y: number): UndergroundLayer | null {
+    if (this.version < VersionGate.deepLayers || y < DEEP_TOP_ROW || y > DEEP_LAST_ROW) return null;
+    return Math.trunc((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) as UndergroundLayer;
+  }
+
+  biomeAtPosition(x: number, y: number): Biome {
+    if (this.version >= VersionGate.mythicTerrain && this._mythic.hollowAt(x, y) !== null)
+      return Biome.crystalHollow;
+    if (this.version >= VersionGate.frontier && this._frontier.cavernAt(x, y) !== null) {
+      return Biome.subterraneanCaverns;
+    }
+    return this.biomeAt(x);
+  }
+
+  generatedBackgroundAt(x: number, y: number): BlockType {
+    if (this.version < VersionGate.naturalSkyIslands || y < 0 || y >= 176) return BlockType.air;
+    const village = this.structures.underwaterVillageForRegion(floorDiv(x, ECOLOGY_REGION_WIDTH));
+    if (village?.contains(x, y)) return this.structures.villageBackgroundAt(village, x, y);
+    return this.structures.innBackgroundAt(x, y) ?? BlockType.air;
+  }
+
+  // ---------------------------------------------------------------- surface and biomes
+
+  _ecologyBiomeAt(x: number): Biome | null {
+    return ecologyBiomeOfRegion(this.seedLow, this.version, floorDiv(x, ECOLOGY_REGION_WIDTH));
+  }
+
+  biomeAt(x: number): Biome {
+    if (x === this.lastBiomeX) return this.lastBiome;
+    let known = this._biomeCache.get(x);
+    if (known === undefined) known = this.computeBiome(x);
+    this.lastBiomeX = x;
+    this.lastBiome = known;
+    return known;
+  }
+
+  private computeBiome(x: number): Biome {
+    let biome = this._ecologyBiomeAt(x);
+    if (biome === null) {
+      const a = this.biomeNoise.fbm1(3, x / 760);
+      const b = this.climateNoise.fbm1(3, x / 1640 + 37);
+      const c = this.climateNoise.fbm1(4, x / 1100 - 83);
+      biome = climateBiome(a, b, c);
+    }
+    return this._biomeCache.remember(x, biome);
+  }
+
+  _modernBaseAt(x: number): number {
+    return (
+      101 -
+      (this.surfaceNoise.fbm1(3, x / 340) - 0.5) * 17 -
+      (this.surfaceNoise.fbm1(2, x / 94 + 63) - 0.5) * 4
+    );
+  }
+
+  _surfaceLakeAt(x: number): SurfaceLake | null {
+    if (this.version < VersionGate.ecologyLakesPools) return null;
+    const r = floorDiv(x, ECOLOGY_REGION_WIDTH);
+    let lake = this._lakeCache.get(r);
+    if (lake === undefined) lake = this._lakeCache.remember(r, this.lakeOfRegion(r));
+    if (lake === null || Math.abs(x - lake.centerX) > lake.halfWidth + lake.shore) return null;
+    return lake;
+  }
+
+  private lakeOfRegion(r: number): SurfaceLake | null {
+    const v = this.version;
+    const c = r * ECOLOGY_REGION_WIDTH + 192;
+    const biome = ecologyBiomeOfRegion(this.seedLow, v, r);
+    if (v >= VersionGate.frontier && biome === Biome.underwaterKingdom) {
+      return {
+        centerX: c,
+        halfWidth: 128,
+        level: roundHalfAwayFromZero(this._modernBaseAt(c)) - 5,
+        depth: 52,
+        shore: 48,
+      };
+    }
+    if (biome === Biome.lakeDistrict) {
+      const h = this.hash(TerrainSalt.lakeDistrictLake, r);
+      const e = r * ECOLOGY_REGION_WIDTH + (h % 84) + 150;
+      const modern = v >= VersionGate.modernSurface;
+      return {
+        centerX: e,
+        halfWidth: (Math.trunc(h / 97) % 24) + 52,
+        level: modern ? roundHalfAwayFromZero(this._modernBaseAt(e)) : (Math.trunc(h / 173) % 3) + 98,
+        depth: (Math.trunc(h / 317) % 10) + 12,
+        shore: modern ? 40 : 8,
+      };
+    }
+    if (
+      v >= VersionGate.mythicTerrain &&
+      (biome === Biome.mysticGrove ||
+        biome === Biome.gummySwamp ||
+        biome === Biome.lollipopMeadow ||
+        biome === Biome.sugarglassFen)
+    ) {
+      const h = this.hash(TerrainSalt.mysticPond, r);
+      const f = r * ECOLOGY_REGION_WIDTH + (h % 35) + 188;
+      return {
+        centerX: f,
+        halfWidth: (h % 10) + 19,
+        level: roundHalfAwayFromZero(this._modernBaseAt(f)),
+        depth: (h % 4) + 5,
+        shore: 16,
+      };
+    }
+    if (v >= VersionGate.modernSurface && biome === Biome.riverValley) {
+      const h = this.hash(TerrainSalt.riverLake, r);
+      return {
+        centerX: c,
+        halfWidth: (h % 9) + 28,
+        level: roundHalfAwayFromZero(this._modernBaseAt(c)) + 17,
+        depth: 8 + (Math.trunc(h / 11) % 3),
+        shore: 40,
+      };
+    }
+    return null;
+  }
+
+  surfaceAt(x: number): number {
+    if (x === this.lastSurfaceX) return this.lastSurface;
+    let known = this._surfaceCache.get(x);
+    if (known === undefined) {
+      known = this.version >= VersionGate.modernSurface ? this._modernSurfaceAt(x) : this.legacySurfaceAt(x);
+      this._surfaceCache.remember(x, known);
+    }
+    this.lastSurfaceX = x;
+    this.lastSurface = known;
+    return known;
+  }
+
+  private legacySurfaceAt(x: number): number {
+    const biome = this.biomeAt(x);
+    const n = this.surfaceNoise;
+    const big = n.fbm1(4, x / 296);
+    const mid = n.fbm1(3, x / 72 + 63);
+    const fine = n.fbm1(2, x / 22 - 119);
+    const ridge = n.fbm1(3, x / 124 + 211);
+    const raw =
+      legacySurfaceBase(biome) -
+      (big - 0.5) * legacyAmplitudeA(biome) -
+      (mid - 0.5) * 5.5 -
+      (fine - 0.5) * legacyAmplitudeB(biome) -
+      Math.abs(ridge - 0.5) * legacyRidgeAmplitude(biome);
+    const v = clamp(roundHalfAwayFromZero(raw), 68, 118);
+    const lake = this._surfaceLakeAt(x);
+    if (lake === null) return v;
+    const dx = Math.abs(x - lake.centerX);
+    if (dx <= lake.halfWidth) {
+      const q = dx / lake.halfWidth;
+      return lake.level + 1 + roundHalfAwayFromZero((1 - q * q) * lake.depth);
+    }
+    return Math.min(v, lake.level);
+  }
+
+  _modernSurfaceAt(x: number): number {
+    const landform = this.landformAt(x);
+    let v = this._modernBaseAt(x) + (landform !== null ? landform.displacementAt(x) : 0);
+    const biome = this.biomeAt(x);
+    if (this.version >= VersionGate.frontier) v += FrontierTerrain.displacementAt(x, biome);
+    const lake = this._surfaceLakeAt(x);
+    if (lake !== null) {
+      const dx = Math.abs(x - lake.centerX);
+      if (dx <= lake.halfWidth) {
+        const q = dx / lake.halfWidth;
+        v = lake.level + 1 + (1 - q * q) * lake.depth;
+      } else {
+        const t = clamp((dx - lake.halfWidth) / lake.shore, 0, 1);
+        v = lake.level + (v - lake.level) * (t * t * (3 - t * 2));
+      }
+    }
+    const deepest = this.version >= VersionGate.frontier && biome === Biome.underwaterKingdom ? 170 : 142;
+    return clamp(roundHalfAwayFromZero(v), 58, deepest);
+  }
+
+  landformAt(x: number): TerrainLandform | null {
+    if (this.version < VersionGate.modernSurface) return null;
+    const r = floorDiv(x, ECOLOGY_REGION_WIDTH);
+    const known = this._landformCache.get(r);
+    if (known !== undefined) return known;
+    const biome = ecologyBiomeOfRegion(this.seedLow, this.version, r);
+    const landform =
+      biome !== null && isLandformBiome(biome)
+        ? new TerrainLandform(biome, r * ECOLOGY_REGION_WIDTH, this.hash(TerrainSalt.landform, r))
+        : null;
+    return this._landformCache.remember(r, landform);
+  }
+
+  _volcanoLiquidLevel(landform: TerrainLandform): number {
+    return roundHalfAwayFromZero(this._modernBaseAt(landform.centerX) - ((landform.hash % 5) + 39) + 8);
+  }
+
+  spawnPoint(): SpawnPoint {
+    if (this.version >= VersionGate.modernSurface) {
+      for (let i = 0; i <= 160; i++) {
+        for (const x of i === 0 ? [0] : [-i, i]) {
+          if (this.spawnColumnFits(x)) return { x, y: this.surfaceAt(x) };
+        }
+      }
+    }
+    let best = this.surfaceAt(0);
+    let bestX = 0;
+    for (let x = -8; x <= 8; x++) {
+      const c = this.surfaceAt(x);
+      if (
+        Math.abs(c - this.surfaceAt(x - 1)) <= 1 &&
+        Math.abs(c - this.surfaceAt(x + 1)) <= 1 &&
+        c < best + 4
+      ) {
+        best = c;
+        bestX = x;
+      }
+    }
+    return { x: bestX, y: best };
+  }
+
+  private spawnColumnFits(x: number): boolean {
+    const s = this.surfaceAt(x);
+    if (Math.abs(s - this.surfaceAt(x - 1)) > 1 || Math.abs(s - this.surfaceAt(x + 1)) > 1) return false;
+    const lake = this._surfaceLakeAt(x);
+    if (lake !== null && Math.abs(x - lake.centerX) <= lake.halfWidth + 3) return false;
+    const landform = this.landformAt(x);
+    if (
+      landform !== null &&
+      landform.biome === Biome.volcanicRange &&
+      Math.abs(x - landform.centerX) <= landform.craterRadius + 5
+    ) {
+      return false;
+    }
+    return true;
+  }
+
+  // ---------------------------------------------------------------- caves, stone and ores
+
+  _soilDepth(x: number, biome: Biome): number {
+    return (this.hash(TerrainSalt.soilDepth, x) % 4) + soilDepthBase(biome);
+  }
+
+  _stoneAt(x: number, y: number, d: number): BlockType {
+    const v = this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175);
+    const volcanicRange =
+      this.version >= VersionGate.modernSurface && this.biomeAt(x) === Biome.volcanicRange;
+    return stoneBlockFor(v, d, volcanicRange);
+  }
+
+  _oreAt(x: number, y: number, d: number): BlockType | null {
+    if (d <= SHALLOWEST_ORE_DEPTH) return null;
+    const roll = DeterministicRandom.unit(this.seedLow ^ TerrainSalt.oreRoll, x, y);
+    return oreBlockFor(this.oreNoise, x, y, d, roll, this.biomeAt(x), this.version);
+  }
+
+  _isCave(x: number, y: number): boolean {
+    const v = this.caveNoise.fbm2(4, x * 0.0175, y * 0.0195);
+    if (y <= 230 ? v > 0.685 : v > -0.025 + 0.685) return true;
+    return v > 0.615 && this.caveNoise.sample2(x * 0.00675 + 91, y * 0.0075 - 37) > 0.665;
+  }
+
+  _caveFluidAt(x: number, y: number, s: number, d: number): BlockType {
+    if (this.version >= VersionGate.ecologyLakesPools) return this._cavePlantAt(x, y, d);
+    const v = this.fluidNoise.fbm2(2, x * 0.01125, y * 0.01375);
+    const t = s + (this.hash(TerrainSalt.legacyWaterTable, floorDiv(x, 18), floorDiv(y, 14)) % 18) + 34;
+    if (
+      d > 105 &&
+      v > 0.54 &&
+      v < 0.585 &&
+      this.hash(TerrainSalt.legacyCaveMana, floorDiv(x, 22), floorDiv(y, 16)) % 17 === 0 &&
+      y >= t + 72
+    ) {
+      return BlockType.liquidMana;
+    }
+    if (d > 190 && v > 0.66 && y >= t + 150) return BlockType.lava;
+    if (d > 28 && v > 0.72 && y >= t) return BlockType.water;
+    if (d > 55 && v < 0.11 && mod(y, 9) === 0) return BlockType.mushroom;
+    if (d <= 12) return BlockType.air;
+    return this.hash(TerrainSalt.legacyCaveMoss, x, y) % 43 === 0 ? BlockType.moss : BlockType.air;
+  }
+
+  _cavePlantAt(x: number, y: number, d: number): BlockType {
+    const onFloor = !this._isCave(x, y + 1);
+    const atWall = !this._isCave(x - 1, y) || !this._isCave(x + 1, y);
+    if (!onFloor && !atWall) return BlockType.air;
+    const e = this.hash(TerrainSalt.cavePlant, x, y);
+    const biome = this.biomeAt(x);
+    if (onFloor) {
+      if (biome === Biome.mushroomHollows && e % 3 === 0)
+        return e % 2 === 1 ? BlockType.mushroom : BlockType.glowcap;
+      if (isVolcanicBiome(biome) && e % 9 === 0) return BlockType.ashBloom;
+      if (biome === Biome.enchantedRainforest && e % 4 === 0) return BlockType.glowcap;
+      if (e % 9 === 0) return d < 66 ? BlockType.mushroom : BlockType.glowcap;
+      if (e % 7 === 0) return BlockType.moss;
+    }
+    if (atWall && d > 35 && e % 8 === 0) return BlockType.crystalMoss;
+    return BlockType.air;
+  }
+
+  _undergroundPoolAt(x: number, y: number): PoolBasin | null {
+    const cx = floorDiv(x, 48);
+    const cy = floorDiv(y, 32);
+    // Pool rows stay far below 2^12 cells, so the pair packs into one exact key.
+    const key = cx * 4096 + cy;
+    const known = this._poolCache.get(key);
+    if (known !== undefined) return known;
+    return this._poolCache.remember(key, this.poolOfCell(cx, cy));
+  }
+
+  private poolOfCell(cx: number, cy: number): PoolBasin | null {
+    const h = this.hash(TerrainSalt.undergroundPool, cx, cy);
+    if (h % 3 !== 0) return null;
+    const px = cx * 48 + (h % 9) + 20;
+    const py = cy * 32 + 15;
+    const k = py - this.surfaceAt(px);
+    if (!(k > 29 && py < this.height - 12)) return null;
+    const biome = this.biomeAt(px);
+    const volcanic = isVolcanicBiome(biome);
+    let fluid: BlockType;
+    if (k > 155 && volcanic) fluid = BlockType.magma;
+    else if (k > 190) fluid = h % 2 === 1 ? BlockType.magma : BlockType.lava;
+    else if (k <= 50 || (biome !== Biome.enchantedRainforest && biome !== Biome.mushroomHollows)) {
+      fluid = k > 70 && h % 5 === 0 ? BlockType.oil : BlockType.water;
+    } else fluid = BlockType.liquidMana;
+    return new PoolBasin(px, py, (Math.trunc(h / 11) % 7) + 10, (Math.trunc(h / 19) % 4) + 5, fluid);
+  }
+
+  _dryCavePortal(x: number, y: number): boolean {
+    if (this._isCave(x, y) || !this._isCave(x, y - 1)) return false;
+    for (let i = x - 1; i <= x + 1; i++) {
+      if (this._isCave(i, y)) return false;
+      for (let j = y - 8; j <= y - 1; j++) {
+        if (!this._isCave(i, j)) return false;
+        const pool = this._undergroundPoolAt(i, j);
+        const b = pool?.blockAt(i, j) ?? null;
+        if (b !== null && BlockDefinition.isFluid(b)) return false;
+      }
+    }
+    return true;
+  }
+
+  // ---------------------------------------------------------------- hollows and deep layers
+
+  _crystalHollowBlockAt(x: number, y: number, plan: CrystalHollowPlan): BlockType {
+    const village = this.structures.hollowVillageForRegion(floorDiv(x, HOLLOW_REGION_WIDTH));
+    if (village?.contains(x, y)) return this.structures.layoutBlockAt(village, x, y);
+    return crystalHollowNaturalBlock(this.seedLow, plan, x, y);
+  }
+
+  _deepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {
+    if (this.version >= VersionGate.mythicTerrain) return this._naturalDeepBlockAt(x, y, layer);
+    const i = layer;
+    const rec = this.structures.dungeonForRegion(floorDiv(x, DEEP_REGION_WIDTH), layer);
+    if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
+    const profile = this.deepProfile(x);
+    let F = profile[i * 2];
+    if (layer === UndergroundLayer.fraud) {
+      const m = mod(x, 80);
+      F += Math.min(Math.trunc(Math.min(m, 79 - m) / 2), 8);
+    }
+    if (rec !== null) F = this.dungeonApproach(x, F, rec, 24);
+    const C = F - profile[i * 2 + 1];
+    const shaft = mod(x, DEEP_REGION_WIDTH);
+    if (shaft >= 24 && shaft <= 35) return shaft === 29 ? BlockType.ladder : BlockType.air;
+    const band = violenceBandOf(x);
+    if (y < C || y >= F) {
+      if ((y < F || y > F + 3) && y - layerTopRow(layer) > 8 && y - layerTopRow(layer) < 118) {
+        if (this.deepHoleAt(x, y) > 0.75) return BlockType.air;
+      }
+      const g = this.hash(TerrainSalt.legacyDeepOre, floorDiv(x, 3), Math.trunc(y / 3));
+      if (g % 23 === 0) return deepOreAt(i + (Math.trunc(g / 23) % 3));
+      if (layer === UndergroundLayer.gluttony && y >= F && y <= F + 2) return BlockType.mud;
+      if (layer === UndergroundLayer.violence) return violenceBandRock(band);
+      return layerRockOf(layer);
+    }
+    const h = this.hash(TerrainSalt.legacyDeepPool, floorDiv(x, 64), i);
+    if (y >= F - 4 && h % 4 === 0) {
+      return layer === UndergroundLayer.treachery && y === F - 4
+        ? BlockType.ice
+        : UndergroundLayerInfo.fluid(layer);
+    }
+    if (y === F - 1) {
+      const g = this.hash(TerrainSalt.legacyDeepGrowth, x, i);
+      if (layer === UndergroundLayer.violence && band === 1 && g % 9 === 0) return BlockType.cactus;
+      if (g % 7 === 0) return UndergroundLayerInfo.growth(layer);
+    }
+    return BlockType.air;
+  }
+
+  /** The cave floor blended toward the row 37 below a dungeon's top within `reach` columns of its sides. */
+  private dungeonApproach(
+    x: number,
+    F: number,
+    rec: { x: number; y: number; width: number },
+    reach: number,
+  ): number {
+    const c = x < rec.x ? rec.x - x : x - (rec.x + rec.width - 1);
+    if (c < 0 || c >= reach) return F;
+    const target = rec.y + 37;
+    return roundHalfAwayFromZero(target + (c * (F - target)) / reach);
+  }
+
+  /** Floor row and cave height of all nine layers of one column (versions 7 to 11). */
+  private deepProfile(x: number): Int32Array {
+    if (x === this.lastProfileX && this.lastProfile !== null) return this.lastProfile;
+    let known = this._deepProfileCache.get(x);
+    if (known === undefined) known = this.computeDeepProfile(x);
+    this.lastProfileX = x;
+    this.lastProfile = known;
+    return known;
+  }
+
+  private computeDeepProfile(x: number): Int32Array {
+    const S = this.stoneNoise;
+    const profile = new Int32Array(18);
+    for (let k = 0; k < 9; k++) {
+      profile[k * 2] = 443 + 128 * k + roundHalfAwayFromZero((S.sample1(x * 0.017 + k * 71) - 0.5) * 18);
+      profile[k * 2 + 1] = roundHalfAwayFromZero(S.sample1(x * 0.012 - k * 53) * 23) + 25;
+    }
+    return this._deepProfileCache.remember(x, profile);
+  }
+
+  private deepHoleAt(x: number, y: number): number {
+    const tx = floorDiv(x, 4);
+    const ty = Math.trunc(y / 4);
+    // Deep rows stay below 2^10 tiles, so the pair packs into one exact key.
+    const key = tx * 1024 + ty;
+    if (key === this.lastHoleKey) return this.lastHole;
+    let known = this._deepHoleCache.get(key);
+    if (known === undefined)
+      known = this._deepHoleCache.remember(key, this.caveNoise.sample2(tx * 0.11, ty * 0.13));
+    this.lastHoleKey = key;
+    this.lastHole = known;
+    return known;
+  }
+
+  _naturalDeepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {
+    const facts = this.naturalDeepFacts(x, layer);
+    const rec = facts.dungeon;
+    if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
+    const mythic = this._mythic;
+    const c2 = x - mythic.shaftCenter(floorDiv(x, DEEP_REGION_WIDTH), y);
+    if (Math.abs(c2) <= 7) return Math.abs(c2) <= 1 ? BlockType.ladder : BlockType.air;
+    const F = facts.floor;
+    const C = facts.ceiling;
+    if (y < C || y >= F) {
+      if (
+        (y < C - 4 || y > F + 5) &&
+        y > layerTopRow(layer) + 5 &&
+        y < UndergroundLayerInfo.endY(layer) - 5
+      ) {
+        if (mythic.pocketAt(x, y) > 0.72) return BlockType.air;
+      }
+      const o = this.hash(TerrainSalt.mythic, floorDiv(x, 3), Math.trunc(y / 3));
+      if (o % 23 === 0) return deepOreAt(layer + (o % 3));
+      if (layer === UndergroundLayer.gluttony && y >= F && y < F + 3) return BlockType.mud;
+      if (layer === UndergroundLayer.violence) return violenceBandRock(facts.band);
+      return layerRockOf(layer);
+    }
+    const o = facts.poolHash;
+    const q = Math.abs(facts.span - 48);
+    if (q < 24 && o % 3 === 0 && y >= F - Math.trunc((24 - q) / 6)) {
+      return layer === UndergroundLayer.treachery && y === F - 3
+        ? BlockType.ice
+        : UndergroundLayerInfo.fluid(layer);
+    }
+    if (y === F - 1 && mod(x + o, 7) === 0) return UndergroundLayerInfo.growth(layer);
+    return BlockType.air;
+  }
+
+  private naturalDeepFacts(x: number, layer: UndergroundLayer): DeepColumnFacts {
+    const facts = this.lastDeepFacts;
+    if (facts.x === x && facts.layer === layer) return facts;
+    const rec = this.structures.dungeonForRegion(floorDiv(x, DEEP_REGION_WIDTH), layer);
+    const col = this._mythic.deepColumn(x, layer);
+    const F = rec !== null ? this.dungeonApproach(x, col.floor, rec, 40) : col.floor;
+    facts.dungeon = rec;
+    facts.floor = F;
+    facts.ceiling = Math.min(F - 20, col.ceiling);
+    facts.span = mod(x, 96);
+    facts.band = violenceBandOf(x);
+    facts.poolHash = this.hash(TerrainSalt.deepPool, floorDiv(x, 96), layer);
+    facts.x = x;
+    facts.layer = layer;
+    return facts;
+  }
+}
