@@ -2,14 +2,20 @@
 // a band of generated background wall, and optional failures, behind the same interface as the world
 // generator so the facade and the chunk workers cannot tell the difference.
 
+import type { Clock } from "../platform/clock";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
-import { Chunk, chunkWidth } from "../world/chunk";
+import { Chunk, chunkWidth, type WorldBounds } from "../world/chunk";
+import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
+import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
+import type { StructureRecord } from "../world/structure_record";
 import {
   type TerrainSource,
   type TerrainSourceFactory,
   worldHeightForVersion,
 } from "../world/terrain_source";
+import { WorldManager } from "../world/world_manager";
 
 export const testSurfaceBase = 100;
 /** Rows 150..159 carry a generated stone brick wall behind them. */
@@ -77,4 +83,35 @@ export async function waitUntil(test: () => boolean, label = "condition", limitM
     if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${label}`);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
+}
+
+export interface TestWorldOptions {
+  readonly version?: number;
+  readonly bounds?: WorldBounds | null;
+  readonly modifications?: EditMap;
+  readonly backgroundWalls?: EditMap;
+  readonly structures?: ReadonlyMap<string, StructureRecord>;
+  /** Chunks whose generation raises inside the workers. */
+  readonly failingInWorkers?: Iterable<number>;
+  readonly launchWorker?: ChunkWorkerLauncher;
+  readonly clock?: Clock;
+}
+
+/** A world over the test terrain whose preparation workers run in-process over MessageChannels. */
+export function makeTestWorld(options: TestWorldOptions = {}): { world: WorldManager; terrain: TestTerrain } {
+  const terrain = new TestTerrain(7n, options.version ?? 1);
+  const world = new WorldManager(
+    terrain,
+    options.modifications ?? new Map(),
+    new Map(),
+    options.structures ?? new Map(),
+    {
+      bounds: options.bounds ?? null,
+      backgroundWalls: options.backgroundWalls,
+      launchWorker:
+        options.launchWorker ?? inProcessChunkWorkerLauncher(testTerrainFactory(options.failingInWorkers)),
+      clock: options.clock,
+    },
+  );
+  return { world, terrain };
 }

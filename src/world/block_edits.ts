@@ -1,0 +1,90 @@
+// The world's block and wall edits (chunk index → cell index → block index) and their save form: decimal
+// text keys in insertion order, read back into Maps so a key such as "__proto__" is only a key.
+
+import { FormatError } from "../utilities/format_error";
+import { isBlockTypeValue } from "./block_definition";
+
+export type EditMap = Map<number, Map<number, number>>;
+
+/** The entries of a JSON object (a Map or a plain object from JSON.parse), or null for anything else. */
+export function jsonObjectEntries(value: unknown): [string, unknown][] | null {
+  if (value instanceof Map) return [...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), v]);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  return Object.keys(value).map((key) => [key, (value as Record<string, unknown>)[key]]);
+}
+
+const decimalInteger = /^-?(0|[1-9][0-9]*)$/;
+
+/** A decimal integer key, or null when the text is not one (or beyond exact integers). */
+export function parseDecimalKey(key: string): number | null {
+  if (!decimalInteger.test(key)) return null;
+  const value = Number(key);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function unsupportedBlockMessage(value: unknown): string {
+  return `This world contains an unsupported block (${String(value)}). Update Ombrith before loading or importing; terrain has not been changed.`;
+}
+
+const unreadableEditsMessage = "This world has unreadable terrain edits. Nothing has been changed.";
+
+/** Save form of an edit map, keys and values in insertion order. */
+export function encodeModifications(
+  edits: ReadonlyMap<number, ReadonlyMap<number, number>>,
+): Map<string, Map<string, number>> {
+  const out = new Map<string, Map<string, number>>();
+  for (const [chunkX, cells] of edits) {
+    const inner = new Map<string, number>();
+    for (const [cell, block] of cells) inner.set(String(cell), block);
+    out.set(String(chunkX), inner);
+  }
+  return out;
+}
+
+/** The same save form as JSON text; written by hand because plain objects reorder integer-like keys. */
+export function encodeModificationsJson(edits: ReadonlyMap<number, ReadonlyMap<number, number>>): string {
+  const chunks: string[] = [];
+  for (const [chunkX, cells] of edits) {
+    const entries: string[] = [];
+    for (const [cell, block] of cells) entries.push(`"${cell}":${block}`);
+    chunks.push(`"${chunkX}":{${entries.join(",")}}`);
+  }
+  return `{${chunks.join(",")}}`;
+}
+
+/**
+ * Reads the "modifiedChunks" section. Anything but an object is no edits; a key that is not a decimal
+ * integer or a chunk value that is not an object is unreadable; a cell value that is not a block kind is
+ * refused outright so that no foreign byte ever reaches a chunk.
+ */
+export function modificationsFromJson(json: unknown): EditMap {
+  const result: EditMap = new Map();
+  const chunks = jsonObjectEntries(json);
+  if (chunks === null) return result;
+  for (const [chunkKey, chunkValue] of chunks) {
+    const chunkX = parseDecimalKey(chunkKey);
+    const cells = jsonObjectEntries(chunkValue);
+    if (chunkX === null || cells === null) throw new FormatError(unreadableEditsMessage);
+    const map = new Map<number, number>();
+    for (const [cellKey, value] of cells) {
+      const cell = parseDecimalKey(cellKey);
+      if (cell === null || typeof value !== "number") throw new FormatError(unreadableEditsMessage);
+      if (!isBlockTypeValue(value)) throw new FormatError(unsupportedBlockMessage(value));
+      map.set(cell, value);
+    }
+    result.set(chunkX, map);
+  }
+  return result;
+}
+
+/** The compatibility check's sentence for an edit section holding a value that is not a block kind, or null. */
+export function editSectionIssue(json: unknown): string | null {
+  const chunks = jsonObjectEntries(json);
+  if (chunks === null) return null;
+  for (const [, chunkValue] of chunks) {
+    const cells = jsonObjectEntries(chunkValue);
+    if (cells === null) continue;
+    for (const [, value] of cells) if (!isBlockTypeValue(value)) return unsupportedBlockMessage(value);
+  }
+  return null;
+}

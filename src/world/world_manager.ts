@@ -1,0 +1,730 @@
+// The world facade: the one object through which the game reads and edits blocks and background walls.
+// It keeps only differences from generated terrain, owns the resident chunks, counts the revisions that
+// caches compare, and streams chunks around the players with background preparation workers.
+
+import { type Clock, Stopwatch, systemClock } from "../platform/clock";
+import { floorDiv } from "../utilities/math_utils";
+import { isValidWallValue, validBackgroundEntry } from "./background_walls";
+import {
+  BlockDefinition,
+  blockFurnitureTable,
+  blockLightTable,
+  blockNaturalPlantTable,
+  blockTransparentTable,
+  isBlockTypeValue,
+} from "./block_definition";
+import type { EditMap } from "./block_edits";
+import { BlockType } from "./block_type";
+import {
+  type CellArray,
+  Chunk,
+  cellsAreValid,
+  chunkWidth,
+  LoadedChunkStore,
+  type WorldBounds,
+} from "./chunk";
+import { type ChunkWorkerLauncher, PersistentChunkPreparationWorker } from "./chunk_preparation_worker";
+import {
+  centreChunkOf,
+  directionThreshold,
+  lookAhead,
+  maxPendingPreparations,
+  maxPreparedOrRunning,
+  profiledChunk,
+  retentionMargin,
+  type StreamKey,
+  sameStreamKey,
+  sortByPriority,
+  streamRadius,
+} from "./chunk_streaming";
+import { defaultChunkWorkerLauncher } from "./chunk_worker_launcher";
+import type { StructureRecord } from "./structure_record";
+import { StructureRecordStore } from "./structure_record_store";
+import { type TerrainSource, worldHeightForVersion } from "./terrain_source";
+
+/** What the facade needs of a chest inventory (the inventory model provides it). */
+export interface ChestInventory {
+  shrinkTo(capacity: number): unknown;
+}
+
+export interface VisibilityEdit {
+  readonly revision: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A render partition of 8 columns × 16 rows. */
+export interface DirtyPartition {
+  readonly chunkX: number;
+  readonly column: number;
+  readonly band: number;
+}
+
+export interface WorldManagerOptions {
+  readonly bounds?: WorldBounds | null;
+  /** Wall edits read from the save, same shape as the block edits. */
+  readonly backgroundWalls?: EditMap;
+  /** Starts one preparation worker; the default is a module worker in the browser, in-process elsewhere. */
+  readonly launchWorker?: ChunkWorkerLauncher;
+  readonly clock?: Clock;
+  /** Start and answer limit of each preparation worker. */
+  readonly workerTimeLimitMs?: number;
+}
+
+const maxVisibilityEdits = 256;
+
+export class WorldManager {
+  readonly generator: TerrainSource;
+  readonly bounds: WorldBounds | null;
+  readonly loadedChunks = new LoadedChunkStore();
+  readonly modifiedChunks: EditMap;
+  readonly structures: StructureRecordStore;
+  readonly chests: Map<string, ChestInventory>;
+  chestAccess: ((chestId: string) => boolean) | null = null;
+  private readonly backgroundWallEdits: EditMap = new Map();
+  backgroundRevision = 0;
+  readonly backgroundChunkRevisions = new Map<number, number>();
+  readonly durableChestIds: Set<string>;
+  readonly generatedChestSnapshots = new Map<string, unknown[]>();
+  readonly pendingPreparations = new Set<number>();
+  readonly preparedPayloads: { readonly chunkX: number; readonly cells: CellArray }[] = [];
+  readonly preparationQueue: number[] = [];
+  readonly preparationWorkers: readonly PersistentChunkPreparationWorker[];
+  readonly pinnedChunks = new Map<number, number>();
+  readonly reservedChunks = new Set<number>();
+  disposed = false;
+  private reprioritizing = false;
+  readonly activePreparations = new Map<PersistentChunkPreparationWorker, number>();
+  private lastStreamX: number | null = null;
+  streamDirection = 0;
+  private lastStreamKey: StreamKey | null = null;
+  private lastStreamAnchors = new Set<number>();
+  private lastLoadedRevision = -1;
+  private lastStructureRevision = -1;
+  preparationRevision = 0;
+  private lastPreparationRevision = -1;
+  chunkCommits = 0;
+  synchronousGenerations = 0;
+  preparedCommits = 0;
+  peakSynchronousGenerationMs = 0;
+  peakPreparedCommitMs = 0;
+  blockRevision = 0;
+  visibilityRevision = 0;
+  private readonly visibilityEdits: VisibilityEdit[] = [];
+  lightRevision = 0;
+  workerPreparationEnabled = false;
+  networkReplica = false;
+  readonly streamAnchorChunks = new Set<number>();
+  onBlockChanged: ((x: number, y: number, oldBlock: BlockType, newBlock: BlockType) => void) | null = null;
+  readonly chunkBlockRevisions = new Map<number, number>();
+  readonly chunkFurnitureRevisions = new Map<number, number>();
+  readonly chunkEditRevisions = new Map<number, number>();
+  profiledGenerationMs = 0;
+  private readonly dirtyPartitionSet = new Map<string, DirtyPartition>();
+  /** Number of full stream passes; the fast path does not count. */
+  fullStreamPasses = 0;
+
+  readonly worldHeight: number;
+  private readonly clock: Clock;
+
+  constructor(
+    generator: TerrainSource,
+    modifications: EditMap,
+    chests: Map<string, ChestInventory>,
+    structures: ReadonlyMap<string, StructureRecord>,
+    options: WorldManagerOptions = {},
+  ) {
+    this.generator = generator;
+    this.bounds = options.bounds ?? null;
+    this.modifiedChunks = modifications;
+    this.structures = new StructureRecordStore(structures);
+    this.chests = chests;
+    this.durableChestIds = new Set(chests.keys());
+    this.worldHeight = worldHeightForVersion(generator.version);
+    this.clock = options.clock ?? systemClock;
+    const launch = options.launchWorker ?? defaultChunkWorkerLauncher();
+    const workerOptions = { clock: this.clock, timeLimitMs: options.workerTimeLimitMs };
+    this.preparationWorkers = [
+      new PersistentChunkPreparationWorker(generator.seed, generator.version, launch, workerOptions),
+      new PersistentChunkPreparationWorker(generator.seed, generator.version, launch, workerOptions),
+    ];
+    if (options.backgroundWalls !== undefined) this.readBackgroundWalls(options.backgroundWalls);
+  }
+
+  // ---- queries ----
+
+  containsBlock(x: number, y: number): boolean {
+    return this.bounds === null || this.bounds.containsBlock(x, y);
+  }
+
+  containsChunk(chunkX: number): boolean {
+    return this.bounds === null || (chunkX >= this.bounds.minChunk && chunkX <= this.bounds.maxChunk);
+  }
+
+  blockAt(x: number, y: number): BlockType {
+    if (this.bounds !== null && !this.bounds.containsBlock(x, y)) return BlockType.bedrock;
+    if (y < 0) return BlockType.air;
+    if (y >= this.worldHeight) return BlockType.bedrock;
+    return this.ensureChunk(Math.floor(x / chunkWidth)).cells[(x & 31) + y * chunkWidth] as BlockType;
+  }
+
+  /** Resident chunks only: one bounds test, one map lookup, one byte read; never generates. */
+  blockAtForRender(x: number, y: number): BlockType | null {
+    if (this.bounds !== null && !this.bounds.containsBlock(x, y)) return BlockType.bedrock;
+    if (y < 0) return BlockType.air;
+    if (y >= this.worldHeight) return BlockType.bedrock;
+    const chunk = this.loadedChunks.get(Math.floor(x / chunkWidth));
+    return chunk === undefined ? null : (chunk.cells[(x & 31) + y * chunkWidth] as BlockType);
+  }
+
+  ensureChunk(chunkX: number): Chunk {
+    if (!this.containsChunk(chunkX)) {
+      const b = this.bounds as WorldBounds;
+      throw new RangeError(`chunkX must be in ${b.minChunk}..${b.maxChunk}: ${chunkX}`);
+    }
+    const loaded = this.loadedChunks.get(chunkX);
+    if (loaded !== undefined) return loaded;
+    if (this.networkReplica) {
+      const empty = Chunk.empty(chunkX, this.worldHeight);
+      this.loadedChunks.set(chunkX, empty);
+      return empty;
+    }
+    const payload = this.takePreparedPayload(chunkX);
+    const watch = new Stopwatch(this.clock);
+    watch.start();
+    const chunk = payload !== null ? new Chunk(chunkX, payload) : this.generator.generateChunk(chunkX);
+    this.forgetPreparation(chunkX);
+    this.chunkCommits++;
+    this.applyEdits(chunkX, chunk);
+    this.registerStructures(chunkX, chunk);
+    this.recordChunkCommit(watch, payload !== null);
+    this.loadedChunks.set(chunkX, chunk);
+    return chunk;
+  }
+
+  private forgetPreparation(chunkX: number): void {
+    const i = this.preparationQueue.indexOf(chunkX);
+    if (i >= 0) this.preparationQueue.splice(i, 1);
+    this.pendingPreparations.delete(chunkX);
+  }
+
+  /** Lays the saved edits over fresh cells; values that are not block kinds never reach the chunk. */
+  private applyEdits(chunkX: number, chunk: Chunk): void {
+    const edits = this.modifiedChunks.get(chunkX);
+    if (edits === undefined) return;
+    const cells = chunk.cells;
+    const count = cells.length;
+    for (const [cell, block] of edits) {
+      if (cell < 0 || cell >= count || !Number.isInteger(cell) || !isBlockTypeValue(block)) continue;
+      if (
+        this.bounds !== null &&
+        !this.bounds.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))
+      ) {
+        continue;
+      }
+      cells[cell] = block;
+    }
+  }
+
+  // Structure registration and plantings come with the structure registration service; until then a
+  // resident chunk registers nothing and a planting leaves no record.
+  private registerStructures(_chunkX: number, _chunk: Chunk): void {}
+
+  private registerPlanting(_x: number, _y: number, _block: BlockType): void {}
+
+  // Chest ids come with the chests service; until then no cell names a chest.
+  private chestIdAt(_x: number, _y: number): string | null {
+    return null;
+  }
+
+  // Keeping changed chests of leaving chunks comes with the chests service.
+  private retainChangedChests(): void {}
+
+  private recordChunkCommit(watch: Stopwatch, prepared: boolean): void {
+    watch.stop();
+    const ms = watch.elapsedMillis;
+    if (prepared) {
+      this.preparedCommits++;
+      this.peakPreparedCommitMs = Math.max(this.peakPreparedCommitMs, ms);
+    } else {
+      this.synchronousGenerations++;
+      this.peakSynchronousGenerationMs = Math.max(this.peakSynchronousGenerationMs, ms);
+    }
+  }
+
+  // ---- the write path ----
+
+  setBlock(x: number, y: number, block: BlockType): void {
+    this.writeBlock(x, y, block, false);
+  }
+
+  setLoadedBlock(x: number, y: number, block: BlockType): boolean {
+    return this.writeBlock(x, y, block, true);
+  }
+
+  private writeBlock(x: number, y: number, block: BlockType, loadedOnly: boolean): boolean {
+    if (!isBlockTypeValue(block)) return false;
+    if (!this.containsBlock(x, y) || y < 0 || y >= this.worldHeight - 1) return false;
+    const c = Math.floor(x / chunkWidth);
+    let chunk: Chunk | undefined;
+    if (loadedOnly) {
+      chunk = this.loadedChunks.get(c);
+      if (chunk === undefined) return false;
+    } else {
+      chunk = this.ensureChunk(c);
+    }
+    const localX = x & 31;
+    const old = chunk.getBlock(localX, y);
+    if (old === block) return true;
+    chunk.setBlock(localX, y, block);
+
+    if (block === BlockType.sapling || blockNaturalPlantTable[block] === 1) {
+      this.registerPlanting(x, y, block);
+    } else if (blockNaturalPlantTable[old] === 1) {
+      this.structures.remove(`placed:plant:${x}:${y}`);
+    }
+    this.invalidateBlockChange(x, y, old, block);
+
+    const cell = y * chunkWidth + localX;
+    let edits = this.modifiedChunks.get(c);
+    if (loadedOnly || block !== this.generator.blockAt(x, y)) {
+      if (edits === undefined) {
+        edits = new Map();
+        this.modifiedChunks.set(c, edits);
+      }
+      edits.set(cell, block);
+    } else if (edits !== undefined) {
+      edits.delete(cell);
+      if (edits.size === 0) this.modifiedChunks.delete(c);
+    }
+
+    if (BlockDefinition.isChest(block)) {
+      const id = this.chestIdAt(x, y);
+      const inventory = id === null ? undefined : this.chests.get(id);
+      if (!BlockDefinition.isChest(old) && inventory !== undefined) {
+        inventory.shrinkTo(BlockDefinition.chestCapacity(block));
+      }
+    }
+    this.onBlockChanged?.(x, y, old, block);
+    return true;
+  }
+
+  private invalidateBlockChange(x: number, y: number, old: BlockType, block: BlockType): void {
+    const c = Math.floor(x / chunkWidth);
+    this.blockRevision++;
+    this.chunkBlockRevisions.set(c, this.blockRevision);
+    this.chunkEditRevisions.set(c, this.blockRevision);
+    if (blockFurnitureTable[old] === 1 || blockFurnitureTable[block] === 1) {
+      this.chunkFurnitureRevisions.set(c, this.blockRevision);
+    }
+    if (blockTransparentTable[old] === blockTransparentTable[block]) {
+      if (blockLightTable[old] > 0 || blockLightTable[block] > 0) this.lightRevision++;
+    } else {
+      this.visibilityRevision++;
+      const log = this.visibilityEdits;
+      if (log.length > 0 && log[log.length - 1].revision !== this.visibilityRevision - 1) log.length = 0;
+      log.push({ revision: this.visibilityRevision, x, y });
+      if (log.length > maxVisibilityEdits) log.shift();
+      this.lightRevision++;
+    }
+    const column = Math.floor(x / 8) & 3;
+    const band = Math.floor(y / 16);
+    const key = `${c},${column},${band}`;
+    if (!this.dirtyPartitionSet.has(key)) this.dirtyPartitionSet.set(key, { chunkX: c, column, band });
+  }
+
+  /** Cells whose transparency changed after `since`, oldest first; null when the caller must rebuild. */
+  visibilityEditsSince(since: number): { x: number; y: number }[] | null {
+    if (since === this.visibilityRevision) return [];
+    const log = this.visibilityEdits;
+    if (
+      since >= 0 &&
+      since <= this.visibilityRevision &&
+      log.length > 0 &&
+      log[log.length - 1].revision === this.visibilityRevision &&
+      since >= log[0].revision - 1
+    ) {
+      return log.filter((e) => e.revision > since).map((e) => ({ x: e.x, y: e.y }));
+    }
+    return null;
+  }
+
+  /** Render partitions to rebuild, oldest first. */
+  get dirtyPartitions(): IterableIterator<DirtyPartition> {
+    return this.dirtyPartitionSet.values();
+  }
+
+  get dirtyPartitionCount(): number {
+    return this.dirtyPartitionSet.size;
+  }
+
+  rebuildNextDirtyPartition(): boolean {
+    const first = this.dirtyPartitionSet.keys().next();
+    if (first.done) return false;
+    this.dirtyPartitionSet.delete(first.value);
+    return true;
+  }
+
+  // ---- background walls ----
+
+  /** Wall edits by chunk, read-only; the save writer and the co-op snapshot read them. */
+  get backgroundWalls(): ReadonlyMap<number, ReadonlyMap<number, number>> {
+    return this.backgroundWallEdits;
+  }
+
+  private generatedWallAt(x: number, y: number): BlockType {
+    return this.generator.generatedBackgroundAt(x, y);
+  }
+
+  peekBackgroundWall(x: number, y: number): BlockType {
+    if (!this.containsBlock(x, y) || y < 0 || y >= this.worldHeight - 1) return BlockType.air;
+    const edit = this.backgroundWallEdits.get(Math.floor(x / chunkWidth))?.get(y * chunkWidth + (x & 31));
+    return edit !== undefined ? (edit as BlockType) : this.generatedWallAt(x, y);
+  }
+
+  setBackgroundWall(x: number, y: number, wall: BlockType): boolean {
+    if (!this.containsBlock(x, y) || y < 0 || y >= this.worldHeight - 1 || !isValidWallValue(wall))
+      return false;
+    const c = Math.floor(x / chunkWidth);
+    const cell = y * chunkWidth + (x & 31);
+    let edits = this.backgroundWallEdits.get(c);
+    const generated = this.generatedWallAt(x, y);
+    const current = edits?.get(cell) ?? generated;
+    if (current === wall) return false;
+    if (wall === generated) {
+      if (edits !== undefined) {
+        edits.delete(cell);
+        if (edits.size === 0) this.backgroundWallEdits.delete(c);
+      }
+    } else {
+      if (edits === undefined) {
+        edits = new Map();
+        this.backgroundWallEdits.set(c, edits);
+      }
+      edits.set(cell, wall);
+    }
+    this.markBackgroundChanged(c);
+    return true;
+  }
+
+  /** Replaces every wall edit of one chunk; refuses the whole map when any entry is invalid. */
+  replaceBackgroundChunk(chunkX: number, walls: ReadonlyMap<number, number>): boolean {
+    if (!this.containsChunk(chunkX)) return false;
+    if (walls.size > (this.worldHeight - 1) * chunkWidth) return false;
+    for (const [cell, wall] of walls) {
+      if (!validBackgroundEntry(cell, wall, this.worldHeight)) return false;
+      if (!this.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))) return false;
+    }
+    const current = this.backgroundWallEdits.get(chunkX);
+    if ((current?.size ?? 0) === walls.size) {
+      let same = true;
+      for (const [cell, wall] of walls) {
+        if (current?.get(cell) !== wall) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return false;
+    }
+    if (walls.size === 0) this.backgroundWallEdits.delete(chunkX);
+    else this.backgroundWallEdits.set(chunkX, new Map(walls));
+    this.markBackgroundChanged(chunkX);
+    return true;
+  }
+
+  backgroundChunkRevision(chunkX: number): number {
+    return this.backgroundChunkRevisions.get(chunkX) ?? 0;
+  }
+
+  private markBackgroundChanged(chunkX: number): void {
+    this.backgroundRevision++;
+    this.backgroundChunkRevisions.set(chunkX, this.backgroundRevision);
+  }
+
+  private readBackgroundWalls(walls: EditMap): void {
+    for (const [chunkX, cells] of walls) {
+      if (!this.containsChunk(chunkX)) continue;
+      const kept = new Map<number, number>();
+      for (const [cell, wall] of cells) {
+        if (!validBackgroundEntry(cell, wall, this.worldHeight)) continue;
+        if (!this.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))) continue;
+        kept.set(cell, wall);
+      }
+      if (kept.size > 0) this.replaceBackgroundChunk(chunkX, kept);
+    }
+  }
+
+  // ---- streaming ----
+
+  /** Called every frame with the render distance, the player's x and velocity (units) and the view width. */
+  streamAround(renderDistance: number, x: number, velocity: number, viewWidth: number): void {
+    if (this.disposed || !Number.isFinite(x)) return;
+    const radius = streamRadius(renderDistance, viewWidth);
+    const bounds = this.bounds;
+    let centre = centreChunkOf(x);
+    if (bounds !== null) centre = bounds.clampChunk(centre);
+    const anchors = new Set<number>();
+    for (const m of this.streamAnchorChunks) anchors.add(bounds === null ? m : bounds.clampChunk(m));
+
+    if (this.lastStreamX === null) this.lastStreamX = x;
+    else if (Math.abs(x - this.lastStreamX) >= directionThreshold) {
+      this.streamDirection = Math.sign(x - this.lastStreamX);
+      this.lastStreamX = x;
+    }
+    const direction = this.streamDirection;
+    const ahead = lookAhead(velocity);
+    const key: StreamKey = {
+      centre,
+      radius,
+      direction,
+      lookAhead: ahead,
+      workerPreparation: this.workerPreparationEnabled,
+      networkReplica: this.networkReplica,
+    };
+
+    if (
+      sameStreamKey(this.lastStreamKey, key) &&
+      this.loadedChunks.revision === this.lastLoadedRevision &&
+      this.structures.revision === this.lastStructureRevision &&
+      this.preparationRevision === this.lastPreparationRevision &&
+      anchors.size === this.lastStreamAnchors.size &&
+      [...anchors].every((m) => this.lastStreamAnchors.has(m))
+    ) {
+      this.pumpPreparationQueue();
+      return;
+    }
+    this.fullStreamPasses++;
+
+    const wanted = new Set<number>();
+    const addRange = (set: Set<number>, from: number, to: number) => {
+      for (let c = from; c <= to; c++) if (this.containsChunk(c)) set.add(c);
+    };
+    addRange(wanted, centre - radius, centre + radius);
+    for (const m of anchors) addRange(wanted, m - radius, m + radius);
+
+    const retained = new Set<number>();
+    for (const c of this.pinnedChunks.keys()) if (this.containsChunk(c)) retained.add(c);
+    const behind = direction < 0 ? ahead : retentionMargin;
+    const before = direction > 0 ? ahead : retentionMargin;
+    addRange(retained, centre - radius - behind, centre + radius + before);
+    for (const m of anchors) addRange(retained, m - radius - retentionMargin, m + radius + retentionMargin);
+
+    for (let i = this.preparationQueue.length - 1; i >= 0; i--) {
+      if (!retained.has(this.preparationQueue[i])) this.preparationQueue.splice(i, 1);
+    }
+    for (const c of [...this.pendingPreparations]) if (!retained.has(c)) this.pendingPreparations.delete(c);
+    for (let i = this.preparedPayloads.length - 1; i >= 0; i--) {
+      if (!retained.has(this.preparedPayloads[i].chunkX)) this.preparedPayloads.splice(i, 1);
+    }
+
+    if (!this.workerPreparationEnabled || this.networkReplica) {
+      for (const c of wanted) this.ensureChunk(c);
+    } else {
+      this.ensureChunk(centre);
+      const first = direction !== 0 ? centre + direction : centre - 1;
+      const second = direction !== 0 ? centre - direction : centre + 1;
+      if (this.containsChunk(first)) this.ensureChunk(first);
+      if (this.containsChunk(second)) this.ensureChunk(second);
+      const anchorList = [...anchors];
+      const order = sortByPriority(wanted, centre, direction, anchorList);
+      const rest = [...retained].filter((c) => !wanted.has(c));
+      order.push(...sortByPriority(rest, centre, direction, anchorList));
+      this.reprioritizing = true;
+      try {
+        for (const c of order) this.prepareChunk(c);
+        const position = new Map<number, number>();
+        for (let i = 0; i < order.length; i++) position.set(order[i], i);
+        const rank = (c: number) => position.get(c) ?? order.length;
+        this.preparationQueue.sort((a, b) => rank(a) - rank(b));
+      } finally {
+        this.reprioritizing = false;
+      }
+      this.pumpPreparationQueue();
+    }
+
+    for (const c of [...this.loadedChunks.keys()]) if (!retained.has(c)) this.loadedChunks.remove(c);
+    this.retainChangedChests();
+    this.dropStreamedOutRecords(retained);
+
+    this.lastStreamKey = key;
+    this.lastStreamAnchors = anchors;
+    this.lastLoadedRevision = this.loadedChunks.revision;
+    this.lastStructureRevision = this.structures.revision;
+    this.lastPreparationRevision = this.preparationRevision;
+  }
+
+  /** Generated records whose chunks all left the window; they come back with their chunks. */
+  private dropStreamedOutRecords(retained: ReadonlySet<number>): void {
+    const leaving: string[] = [];
+    for (const [id, record] of this.structures.streamingCandidates()) {
+      if (this.durableChestIds.has(id)) continue;
+      const first = floorDiv(record.x, chunkWidth);
+      const last = floorDiv(record.x + record.width - 1, chunkWidth);
+      let touches = false;
+      for (let c = first; c <= last && !touches; c++) touches = retained.has(c);
+      if (!touches) leaving.push(id);
+    }
+    for (const id of leaving) {
+      this.structures.remove(id);
+      this.chests.delete(id);
+      this.generatedChestSnapshots.delete(id);
+    }
+  }
+
+  /** Queues one chunk for worker preparation. */
+  prepareChunk(chunkX: number): void {
+    if (!this.containsChunk(chunkX) || this.disposed || this.networkReplica || !this.workerPreparationEnabled)
+      return;
+    if (this.pinnedChunks.has(chunkX) || this.loadedChunks.containsKey(chunkX)) return;
+    if (this.pendingPreparations.size >= maxPendingPreparations || this.pendingPreparations.has(chunkX))
+      return;
+    this.pendingPreparations.add(chunkX);
+    for (const active of this.activePreparations.values()) if (active === chunkX) return;
+    this.preparationRevision++;
+    this.preparationQueue.push(chunkX);
+    this.pumpPreparationQueue();
+  }
+
+  private pumpPreparationQueue(): void {
+    if (this.disposed || this.networkReplica || this.reprioritizing || !this.workerPreparationEnabled) return;
+    for (const worker of this.preparationWorkers) {
+      if (this.activePreparations.has(worker)) continue;
+      if (this.preparedPayloads.length + this.activePreparations.size >= maxPreparedOrRunning) return;
+      let found: number | null = null;
+      while (this.preparationQueue.length > 0) {
+        const c = this.preparationQueue.shift() as number;
+        if (this.containsChunk(c) && this.pendingPreparations.has(c) && !this.loadedChunks.containsKey(c)) {
+          found = c;
+          break;
+        }
+        this.pendingPreparations.delete(c);
+      }
+      if (found === null) return;
+      this.activePreparations.set(worker, found);
+      void this.prepareQueuedChunk(worker, found);
+    }
+  }
+
+  private async prepareQueuedChunk(worker: PersistentChunkPreparationWorker, chunkX: number): Promise<void> {
+    try {
+      const cells = await worker.prepare(chunkX);
+      if (
+        !this.disposed &&
+        !this.networkReplica &&
+        this.containsChunk(chunkX) &&
+        !this.loadedChunks.containsKey(chunkX) &&
+        this.pendingPreparations.has(chunkX)
+      ) {
+        this.preparedPayloads.push({ chunkX, cells });
+      } else {
+        this.pendingPreparations.delete(chunkX);
+        this.preparationRevision++;
+      }
+    } catch {
+      // A failed or timed-out preparation costs only this chunk; a later full pass queues it again.
+      this.pendingPreparations.delete(chunkX);
+      this.preparationRevision++;
+    } finally {
+      if (this.activePreparations.get(worker) === chunkX) this.activePreparations.delete(worker);
+      this.pumpPreparationQueue();
+    }
+  }
+
+  private takePreparedPayload(chunkX: number): CellArray | null {
+    const i = this.preparedPayloads.findIndex((p) => p.chunkX === chunkX);
+    if (i < 0) return null;
+    const [payload] = this.preparedPayloads.splice(i, 1);
+    this.pumpPreparationQueue();
+    return payload.cells;
+  }
+
+  /** Makes at most one prepared chunk resident; the game runs it as one high-priority frame job. */
+  commitNextPreparedChunk(): boolean {
+    if (this.disposed || this.networkReplica || this.preparedPayloads.length === 0) return false;
+    const { chunkX, cells } = this.preparedPayloads.shift() as { chunkX: number; cells: CellArray };
+    this.preparationRevision++;
+    this.pendingPreparations.delete(chunkX);
+    if (this.containsChunk(chunkX) && !this.loadedChunks.containsKey(chunkX)) {
+      const watch = new Stopwatch(this.clock);
+      watch.start();
+      const chunk = new Chunk(chunkX, cells);
+      this.applyEdits(chunkX, chunk);
+      this.registerStructures(chunkX, chunk);
+      this.loadedChunks.set(chunkX, chunk);
+      this.chunkCommits++;
+      this.recordChunkCommit(watch, true);
+    }
+    this.pumpPreparationQueue();
+    return true;
+  }
+
+  /** Times one generation on this thread, then hands streaming to the workers. */
+  profileGeneration(): void {
+    const chunkX = this.bounds === null ? profiledChunk : this.bounds.clampChunk(profiledChunk);
+    const watch = new Stopwatch(this.clock);
+    watch.start();
+    this.generator.generateChunk(chunkX);
+    watch.stop();
+    this.profiledGenerationMs = watch.elapsedMillis;
+    this.workerPreparationEnabled = true;
+  }
+
+  /** A co-op guest installs the host's chunk; malformed chunks are ignored and the guest keeps what it had. */
+  applyNetworkChunk(chunkX: number, cells: CellArray): void {
+    if (!Number.isSafeInteger(chunkX) || !this.containsChunk(chunkX)) return;
+    if (!(cells instanceof Uint8Array) || cells.length !== this.worldHeight * chunkWidth) return;
+    if (!cellsAreValid(cells)) return;
+    this.loadedChunks.set(chunkX, new Chunk(chunkX, cells));
+    this.blockRevision++;
+    this.visibilityRevision++;
+    this.visibilityEdits.length = 0;
+    this.lightRevision++;
+  }
+
+  /** Takes one more pin on each chunk: streaming keeps it and never prepares it itself. */
+  pinChunks(chunks: Iterable<number>): void {
+    for (const c of chunks) {
+      this.pinnedChunks.set(c, (this.pinnedChunks.get(c) ?? 0) + 1);
+      this.forgetPreparation(c);
+    }
+    this.lastStreamKey = null;
+  }
+
+  /** Takes one pin off each chunk; the last pin frees it. */
+  unpinChunks(chunks: Iterable<number>): void {
+    for (const c of chunks) {
+      const count = this.pinnedChunks.get(c) ?? 0;
+      if (count > 1) this.pinnedChunks.set(c, count - 1);
+      else this.pinnedChunks.delete(c);
+    }
+    this.lastStreamKey = null;
+  }
+
+  residentTerrainBytes(): number {
+    let total = 0;
+    for (const chunk of this.loadedChunks.values()) total += chunk.cells.length;
+    return total;
+  }
+
+  preparedTerrainBytes(): number {
+    let total = 0;
+    for (const p of this.preparedPayloads) total += p.cells.length;
+    return total;
+  }
+
+  queuedChunkPreparations(): number {
+    return this.preparationQueue.length;
+  }
+
+  /** Ends streaming and the workers; loaded chunks stay readable. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.preparationQueue.length = 0;
+    this.preparedPayloads.length = 0;
+    this.pendingPreparations.clear();
+    this.activePreparations.clear();
+    for (const worker of this.preparationWorkers) if (!worker.disposed) worker.dispose();
+    this.pinnedChunks.clear();
+  }
+}
