@@ -170,6 +170,10 @@ export class CollisionDetection {
   private readonly ownerPairs = new Map<number, OwnerPair>();
   private readonly started: HitboxPair[] = [];
   private readonly ended: HitboxPair[] = [];
+  /** Hitboxes removed by a callback; they leave once the callbacks of the run are over. */
+  private readonly removedDuringCallbacks: RectangleHitbox[] = [];
+  private inCallbacks = false;
+  private callbackFailure: { error: unknown } | null = null;
   private runNumber = 0;
   /** Pairs given an exact test in the last run (for benchmarks and tests of the broad phase). */
   pairsTested = 0;
@@ -188,8 +192,16 @@ export class CollisionDetection {
     this.hitboxes.push(hitbox);
   }
 
-  /** Takes a hitbox out, ending each collision it was part of at once. */
+  /**
+   * Takes a hitbox out, ending each collision it was part of: at once, or, when a
+   * collision callback removes it, right after that phase of callbacks, so that
+   * every start a component receives is matched by one end.
+   */
   remove(hitbox: RectangleHitbox): void {
+    if (this.inCallbacks) {
+      if (!this.removedDuringCallbacks.includes(hitbox)) this.removedDuringCallbacks.push(hitbox);
+      return;
+    }
     const index = this.hitboxes.indexOf(hitbox);
     if (index < 0) return;
     this.hitboxes.splice(index, 1);
@@ -200,9 +212,15 @@ export class CollisionDetection {
     }
   }
 
+  private isLeaving(hitbox: RectangleHitbox): boolean {
+    return this.removedDuringCallbacks.length > 0 && this.removedDuringCallbacks.includes(hitbox);
+  }
+
   /** Finds the overlaps of this moment and calls the owners' callbacks. */
   run(): void {
     const run = ++this.runNumber;
+    this.started.length = 0;
+    this.ended.length = 0;
     const boxes = this.hitboxes;
     for (let i = 0; i < boxes.length; i++) boxes[i].measure();
     sortByLeft(boxes);
@@ -259,6 +277,8 @@ export class CollisionDetection {
     const pair = this.hitboxPairs.get(key);
     if (pair) {
       pair.run = run;
+      // A start that a failing callback cut short is delivered now.
+      if (!pair.counted) this.started.push(pair);
       return;
     }
     const created: HitboxPair = { a: first, b: second, ownerA, ownerB, run, counted: false };
@@ -267,29 +287,51 @@ export class CollisionDetection {
   }
 
   /**
-   * Callbacks run after the sweep, so one that removes a component (and with it
-   * a hitbox) cannot disturb the sweep; pairs such a removal already ended are
-   * skipped.
+   * Callbacks run after the sweep in three phases: ends, starts, then during.
+   * A callback that throws does not stop the others; the first error is raised
+   * once all have run.
    */
   private dispatch(): void {
+    this.callbackFailure = null;
+    this.inCallbacks = true;
     const ended = this.ended;
     for (let i = 0; i < ended.length; i++) this.release(ended[i]);
     ended.length = 0;
-
     const started = this.started;
     for (let i = 0; i < started.length; i++) {
       const pair = started[i];
-      if (this.hitboxPairs.get(pairKey(pair.a.id, pair.b.id)) !== pair) continue;
+      // A pair whose hitbox a callback just removed never starts.
+      if (this.isLeaving(pair.a) || this.isLeaving(pair.b)) continue;
       pair.counted = true;
       this.acquire(pair);
     }
     started.length = 0;
+    this.leaveRemoved();
 
+    this.inCallbacks = true;
     for (const owners of this.ownerPairs.values()) {
-      const a = owners.a as Component & CollisionCallbacks;
-      const b = owners.b as Component & CollisionCallbacks;
-      a.onCollision?.(b);
-      if (this.ownerPairs.get(pairKey(a.id, b.id)) === owners) b.onCollision?.(a);
+      this.call(owners.a, "onCollision", owners.b);
+      this.call(owners.b, "onCollision", owners.a);
+    }
+    this.leaveRemoved();
+    const failure = this.callbackFailure as { error: unknown } | null;
+    this.callbackFailure = null;
+    if (failure) throw failure.error;
+  }
+
+  private leaveRemoved(): void {
+    this.inCallbacks = false;
+    const removed = this.removedDuringCallbacks;
+    while (removed.length > 0) this.remove(removed.shift() as RectangleHitbox);
+  }
+
+  private call(owner: Component, name: keyof CollisionCallbacks, other: Component): void {
+    const callback = (owner as Component & CollisionCallbacks)[name];
+    if (!callback) return;
+    try {
+      callback.call(owner, other);
+    } catch (error) {
+      this.callbackFailure ??= { error };
     }
   }
 
@@ -302,10 +344,8 @@ export class CollisionDetection {
     }
     owners.hitboxPairs++;
     if (owners.hitboxPairs === 1) {
-      const a = owners.a as Component & CollisionCallbacks;
-      const b = owners.b as Component & CollisionCallbacks;
-      a.onCollisionStart?.(b);
-      b.onCollisionStart?.(a);
+      this.call(owners.a, "onCollisionStart", owners.b);
+      this.call(owners.b, "onCollisionStart", owners.a);
     }
   }
 
@@ -317,10 +357,8 @@ export class CollisionDetection {
     owners.hitboxPairs--;
     if (owners.hitboxPairs > 0) return;
     this.ownerPairs.delete(key);
-    const a = owners.a as Component & CollisionCallbacks;
-    const b = owners.b as Component & CollisionCallbacks;
-    a.onCollisionEnd?.(b);
-    b.onCollisionEnd?.(a);
+    this.call(owners.a, "onCollisionEnd", owners.b);
+    this.call(owners.b, "onCollisionEnd", owners.a);
   }
 }
 

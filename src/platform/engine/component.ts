@@ -155,6 +155,7 @@ export class Component {
     if (this._mounted || this._loadState === LoadState.loading)
       throw new Error("The root is already mounted");
     const mounted = new Promise<void>((resolve, reject) => this._mountWaiters.push({ resolve, reject }));
+    this._isRoot = true;
     this._startLoading();
     return mounted;
   }
@@ -173,6 +174,7 @@ export class Component {
   }
 
   private _loadCancelled = false;
+  private _isRoot = false;
 
   private _startLoading(): void {
     this._loadCancelled = false;
@@ -220,9 +222,8 @@ export class Component {
   private _attachLoaded(): void {
     const parent = this._parent;
     if (parent === null) {
-      // A root, unless it was unmounted while loading.
-      if (this._loadCancelled) return;
-      this._mountNow();
+      // Only a root mounts without a parent; a child removed while loading stays out.
+      if (this._isRoot && !this._loadCancelled) this._mountNow();
       return;
     }
     if (!parent._pending.includes(this)) return;

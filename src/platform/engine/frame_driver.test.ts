@@ -20,7 +20,9 @@ class ManualFrames implements FrameScheduler {
   }
 }
 
-function harness(options: { failUpdate?: (frame: number) => boolean; failRender?: (frame: number) => boolean } = {}) {
+function harness(
+  options: { failUpdate?: (frame: number) => boolean; failRender?: (frame: number) => boolean } = {},
+) {
   const log: string[] = [];
   const dts: number[] = [];
   const errors: Array<[unknown, FramePhase]> = [];
