@@ -1,0 +1,434 @@
+import { describe, expect, it, vi } from "vitest";
+import type { Context2D } from "./context_2d";
+import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "./node_surfaces";
+import {
+  BlendMode,
+  BlurMaskFilter,
+  ColorFilter,
+  FilterQuality,
+  LinearGradient,
+  Paint,
+  PaintStyle,
+  RadialGradient,
+} from "./paint";
+import { PictureRecorder } from "./picture";
+import { pixelSnappedRect } from "./render_canvas";
+import { PathFillType, RenderPath } from "./render_path";
+import { VertexGrid } from "./vertex_grid";
+
+const white = 0xffffffff;
+const red = 0xffff0000;
+const green = 0xff00ff00;
+const blue = 0xff0000ff;
+const black = 0xff000000;
+
+function channels(argb: number): number[] {
+  return [argb >>> 24, (argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
+}
+
+/** Every channel within `tolerance` of the expected colour. */
+function expectNear(actual: number, expected: number, tolerance = 3): void {
+  const a = channels(actual);
+  const e = channels(expected);
+  const ok = a.every((v, i) => Math.abs(v - e[i]) <= tolerance);
+  if (!ok) expect(actual.toString(16)).toBe(expected.toString(16));
+}
+
+function fill(color: number): Paint {
+  return new Paint().reset(color);
+}
+
+describe("paints", () => {
+  it("fills in the paint colour and strokes only the outline", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    t.canvas.drawRect(2, 2, 18, 18, fill(red));
+    const stroke = fill(blue);
+    stroke.style = PaintStyle.stroke;
+    stroke.strokeWidth = 4;
+    t.canvas.drawRect(22, 22, 38, 38, stroke);
+    expect(t.pixel(10, 10)).toBe(red);
+    expect(t.pixel(30, 22)).toBe(blue);
+    expect(t.pixel(30, 30)).toBe(white);
+  });
+
+  it("draws ovals, wedges and lines where their geometry says", () => {
+    const t = createNodeTestCanvas(60, 60, white);
+    t.canvas.drawOval(0, 0, 40, 20, fill(red));
+    // A quarter wedge from +x clockwise: the lower right quarter of the circle.
+    t.canvas.drawArc(20, 20, 60, 60, 0, Math.PI / 2, true, fill(green));
+    const line = fill(blue);
+    line.strokeWidth = 4; // drawLine strokes even with a fill paint
+    t.canvas.drawLine(0, 50, 15, 50, line);
+    expect(t.pixel(20, 10)).toBe(red);
+    expect(t.pixel(1, 1)).toBe(white);
+    expect(t.pixel(48, 48)).toBe(green);
+    expect(t.pixel(32, 48)).toBe(white);
+    expect(t.pixel(48, 32)).toBe(white);
+    expect(t.pixel(7, 50)).toBe(blue);
+  });
+
+  it("leaves nothing for a fully transparent paint and blends a half transparent one", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    t.canvas.drawRect(0, 0, 10, 20, fill(0x00000000));
+    t.canvas.drawRect(10, 0, 20, 20, fill(0x80000000));
+    expect(t.pixel(5, 5)).toBe(white);
+    expectNear(t.pixel(15, 5), 0xff7f7f7f, 2);
+  });
+
+  it("draws a hairline for stroke width 0 even under a large scale", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    const hair = fill(black);
+    hair.style = PaintStyle.stroke;
+    t.canvas.scale(10);
+    t.canvas.drawLine(0, 2.05, 4, 2.05, hair);
+    // One device pixel wide: row 20 is dark, rows 17 and 23 are not touched.
+    expect(channels(t.pixel(20, 20))[1]).toBeLessThan(200);
+    expect(t.pixel(20, 17)).toBe(white);
+    expect(t.pixel(20, 23)).toBe(white);
+  });
+
+  it("softens edges with a blur mask filter", () => {
+    const plain = createNodeTestCanvas(40, 40, white);
+    const blurred = createNodeTestCanvas(40, 40, white);
+    const paint = fill(black);
+    plain.canvas.drawRect(10, 10, 30, 30, paint);
+    paint.maskFilter = new BlurMaskFilter(3);
+    blurred.canvas.drawRect(10, 10, 30, 30, paint);
+    expect(plain.pixel(7, 20)).toBe(white);
+    const g = channels(blurred.pixel(7, 20))[1];
+    expect(g).toBeGreaterThan(0);
+    expect(g).toBeLessThan(255);
+  });
+
+  it("composites with the screen blend mode", () => {
+    const t = createNodeTestCanvas(10, 10, 0xff800000);
+    const paint = fill(0xff008000);
+    paint.blendMode = BlendMode.screen;
+    t.canvas.drawRect(0, 0, 10, 10, paint);
+    expectNear(t.pixel(5, 5), 0xff808000, 2);
+  });
+});
+
+describe("gradients", () => {
+  it("runs a linear gradient from its first colour to its last, clamped beyond the ends", () => {
+    const t = createNodeTestCanvas(100, 10, white);
+    const paint = fill(white);
+    paint.shader = new LinearGradient(10, 0, 90, 0, [red, blue]);
+    t.canvas.drawRect(0, 0, 100, 10, paint);
+    expectNear(t.pixel(2, 5), red);
+    expectNear(t.pixel(11, 5), red, 8);
+    expectNear(t.pixel(89, 5), blue, 8);
+    expectNear(t.pixel(97, 5), blue);
+    expectNear(t.pixel(50, 5), 0xff800080, 4);
+  });
+
+  it("runs a radial gradient from the centre outwards and scales it by the paint's alpha", () => {
+    const t = createNodeTestCanvas(60, 60, 0x00000000);
+    const paint = fill(0x80ffffff);
+    paint.shader = new RadialGradient(30, 30, 25, [red, green], [0, 1]);
+    t.canvas.drawRect(0, 0, 60, 60, paint);
+    expectNear(t.pixel(30, 30), 0x80ff0000, 10);
+    expectNear(t.pixel(30, 56), 0x8000ff00, 4);
+    expectNear(t.pixel(1, 1), 0x8000ff00, 4);
+  });
+
+  it("follows the transform it is drawn under", () => {
+    const t = createNodeTestCanvas(100, 10, white);
+    const paint = fill(white);
+    paint.shader = new LinearGradient(0, 0, 10, 0, [red, blue]);
+    t.canvas.translate(50, 0);
+    t.canvas.drawRect(-50, 0, 50, 10, paint);
+    expectNear(t.pixel(45, 5), red);
+    expectNear(t.pixel(65, 5), blue);
+  });
+
+  it("is built once per context and shader", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    const ctx = t.surface.context as Context2D;
+    const spy = vi.spyOn(ctx, "createLinearGradient");
+    const paint = fill(white);
+    paint.shader = new LinearGradient(0, 0, 20, 0, [red, blue]);
+    for (let i = 0; i < 5; i++) t.canvas.drawRect(0, 0, 20, 20, paint);
+    paint.shader = new LinearGradient(0, 0, 20, 0, [red, blue]);
+    t.canvas.drawRect(0, 0, 20, 20, paint);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it("survives stops out of order or outside 0..1", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    const paint = fill(white);
+    paint.shader = new LinearGradient(0, 0, 20, 0, [red, green, blue], [0.5, -1, 7]);
+    expect(() => t.canvas.drawRect(0, 0, 20, 20, paint)).not.toThrow();
+  });
+});
+
+describe("layers", () => {
+  it("composites a layer once at its paint's opacity, so overlaps inside it do not darken", () => {
+    const t = createNodeTestCanvas(40, 20, white);
+    t.canvas.saveLayer(null, fill(0x80000000));
+    t.canvas.drawRect(0, 0, 30, 20, fill(black));
+    t.canvas.drawRect(10, 0, 40, 20, fill(black));
+    t.canvas.restore();
+    expectNear(t.pixel(5, 10), 0xff7f7f7f, 2);
+    expect(t.pixel(20, 10)).toBe(t.pixel(5, 10));
+    expect(t.pixel(35, 10)).toBe(t.pixel(5, 10));
+  });
+
+  it("clips what is drawn to the layer's bounds under the transform", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    t.canvas.translate(10, 10);
+    t.canvas.saveLayer({ left: 0, top: 0, right: 10, bottom: 10 }, fill(black));
+    t.canvas.drawRect(-10, -10, 30, 30, fill(red));
+    t.canvas.restore();
+    expect(t.pixel(15, 15)).toBe(red);
+    expect(t.pixel(5, 5)).toBe(white);
+    expect(t.pixel(25, 15)).toBe(white);
+  });
+
+  it("nests layers and keeps the transform and clip of the canvas below", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    t.canvas.clipRect(0, 0, 30, 40);
+    t.canvas.saveLayer(null, fill(0x80000000));
+    t.canvas.saveLayer(null, fill(0x80000000));
+    t.canvas.translate(20, 0);
+    t.canvas.drawRect(0, 0, 20, 40, fill(black));
+    t.canvas.restore();
+    t.canvas.drawRect(0, 0, 10, 40, fill(black));
+    t.canvas.restore();
+    expectNear(t.pixel(25, 5), 0xffbfbfbf, 3);
+    expect(t.pixel(35, 5)).toBe(white);
+    expectNear(t.pixel(5, 5), 0xff7f7f7f, 2);
+    expect(t.pixel(15, 5)).toBe(white);
+    expect(t.canvas.saveCount).toBe(1);
+  });
+
+  it("tints only drawn pixels with a source-atop colour filter", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    const layerPaint = fill(black);
+    layerPaint.colorFilter = new ColorFilter(0xffff0000, BlendMode.srcATop);
+    t.canvas.saveLayer(null, layerPaint);
+    t.canvas.drawRect(0, 0, 10, 20, fill(blue));
+    t.canvas.restore();
+    expect(t.pixel(5, 5)).toBe(red);
+    expect(t.pixel(15, 5)).toBe(white);
+  });
+
+  it("reuses its scratch surface for the next layer without leftovers", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    t.canvas.saveLayer(null, fill(black));
+    t.canvas.drawRect(0, 0, 20, 20, fill(red));
+    t.canvas.restore();
+    t.canvas.saveLayer(null, fill(black));
+    t.canvas.drawRect(0, 0, 10, 20, fill(blue));
+    t.canvas.restore();
+    expect(t.pixel(5, 5)).toBe(blue);
+    expect(t.pixel(15, 5)).toBe(red);
+  });
+});
+
+describe("save count", () => {
+  it("restores to a count, keeping the state saved below it", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    const c = t.canvas;
+    expect(c.saveCount).toBe(1);
+    c.save();
+    c.translate(20, 20);
+    c.save();
+    c.clipRect(0, 0, 5, 5);
+    c.saveLayer(null, fill(0x80000000));
+    expect(c.saveCount).toBe(4);
+    c.restoreToCount(2);
+    expect(c.saveCount).toBe(2);
+    c.drawRect(0, 0, 10, 10, fill(red));
+    expect(t.pixel(28, 28)).toBe(red); // the clip is gone, the translation stays
+    expect(t.pixel(5, 5)).toBe(white);
+    c.restoreToCount(0);
+    expect(c.saveCount).toBe(1);
+    c.restore();
+    expect(c.saveCount).toBe(1);
+    c.drawRect(0, 0, 10, 10, fill(blue));
+    expect(t.pixel(5, 5)).toBe(blue);
+  });
+
+  it("reports the tracked transform", () => {
+    const t = createNodeTestCanvas(10, 10);
+    t.canvas.translate(3, 4);
+    t.canvas.scale(2, 5);
+    t.canvas.rotate(Math.PI / 2);
+    const m = t.canvas.getTransform(new Float64Array(6));
+    const expected = [0, 5, -2, 0, 3, 4];
+    m.forEach((v, i) => {
+      expect(v).toBeCloseTo(expected[i], 12);
+    });
+  });
+});
+
+describe("clips", () => {
+  it.each([
+    ["rect", (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipRect(10, 10, 30, 30)],
+    ["rounded rect", (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipRRect(10, 10, 30, 30, 6)],
+    [
+      "path",
+      (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipPath(new RenderPath().addRect(10, 10, 30, 30)),
+    ],
+  ])("draws nothing outside a %s clip", (_name, clip) => {
+    const t = createNodeTestCanvas(40, 40, white);
+    clip(t.canvas);
+    t.canvas.drawRect(0, 0, 40, 40, fill(red));
+    expect(t.pixel(20, 20)).toBe(red);
+    for (const [x, y] of [
+      [5, 20],
+      [35, 20],
+      [20, 5],
+      [20, 35],
+    ]) {
+      expect(t.pixel(x, y)).toBe(white);
+    }
+  });
+
+  it("keeps a rounded rect clip's corners out and an even-odd path's hole empty", () => {
+    const t = createNodeTestCanvas(40, 40, white);
+    t.canvas.save();
+    t.canvas.clipRRect(0, 0, 20, 20, 8);
+    t.canvas.drawRect(0, 0, 40, 40, fill(red));
+    t.canvas.restore();
+    const ring = new RenderPath().addOval(20, 20, 40, 40).addOval(26, 26, 34, 34);
+    ring.fillType = PathFillType.evenOdd;
+    t.canvas.drawPath(ring, fill(blue));
+    expect(t.pixel(0, 0)).toBe(white);
+    expect(t.pixel(10, 10)).toBe(red);
+    expect(t.pixel(30, 30)).toBe(white);
+    expect(t.pixel(30, 22)).toBe(blue);
+  });
+});
+
+describe("device pixel snapping", () => {
+  it.each([
+    // transform, rectangle, snapped rectangle
+    [[1.5, 0, 0, 1.5, 0, 0], [7, 0, 14.04, 7], [7.333333333333333, 0, 14, 7.333333333333333]],
+    [[1, 0, 0, 1, 0.4, -0.3], [1, 1, 2.2, 2.6], [0.6, 1.3, 2.6, 2.3]],
+    [[2, 0, 0, 2, 0, 0], [1, 1, 3, 3], [1, 1, 3, 3]],
+  ])("under %j snaps %j to %j", (m, r, expected) => {
+    const out = new Float64Array(4);
+    pixelSnappedRect(m, r[0], r[1], r[2], r[3], out);
+    out.forEach((v, i) => {
+      expect(v).toBeCloseTo(expected[i], 9);
+    });
+  });
+
+  it("leaves rotated rectangles alone and reports rectangles that cover no pixel", () => {
+    const out = new Float64Array(4);
+    expect(pixelSnappedRect([0, 1, -1, 0, 0, 0], 0.2, 0.2, 0.7, 0.7, out)).toBe(true);
+    expect(Array.from(out)).toEqual([0.2, 0.2, 0.7, 0.7]);
+    expect(pixelSnappedRect([1, 0, 0, 1, 0, 0], 0.2, 0, 0.4, 5, out)).toBe(false);
+  });
+
+  it("fills adjacent cells without seams when anti-aliasing is off", () => {
+    const t = createNodeTestCanvas(120, 12, white);
+    const cell = fill(0xff336699);
+    cell.antiAlias = false;
+    t.canvas.translate(0.37, 0);
+    t.canvas.scale(1.37);
+    for (let c = 0; c < 12; c++) t.canvas.drawRect(7 * c, 0, 7 * c + 7, 7, cell);
+    for (let x = 1; x < 114; x++) expect(t.pixel(x, 4)).toBe(0xff336699);
+  });
+});
+
+describe("images", () => {
+  function checker(): ReturnType<PictureRecorder["endRecording"]> {
+    const recorder = new PictureRecorder();
+    const c = recorder.beginRecording();
+    c.drawRect(0, 0, 1, 1, fill(red));
+    c.drawRect(1, 0, 2, 1, fill(green));
+    c.drawRect(0, 1, 1, 2, fill(blue));
+    c.drawRect(1, 1, 2, 2, fill(white));
+    return recorder.endRecording();
+  }
+
+  it("draws a source rect with filter none as hard-edged blocks", () => {
+    const result = checker().toImage(2, 2, nodeSurfaceFactory);
+    if (!result.ok) throw new Error(result.reason);
+    const t = createNodeTestCanvas(20, 20, black);
+    const paint = fill(black);
+    paint.filterQuality = FilterQuality.none;
+    t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 20, 20, paint);
+    expect([t.pixel(0, 0), t.pixel(9, 9), t.pixel(10, 0), t.pixel(19, 9)]).toEqual([red, red, green, green]);
+    expect([t.pixel(0, 10), t.pixel(9, 19), t.pixel(10, 10), t.pixel(19, 19)]).toEqual([blue, blue, white, white]);
+  });
+
+  it("blends between source pixels with filter low", () => {
+    const result = checker().toImage(2, 2, nodeSurfaceFactory);
+    if (!result.ok) throw new Error(result.reason);
+    const t = createNodeTestCanvas(20, 20, black);
+    t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 20, 20, fill(black));
+    expect([red, green, blue, white]).not.toContain(t.pixel(9, 9));
+  });
+
+  it("draws only the source rectangle, at the paint's opacity", () => {
+    const result = checker().toImage(2, 2, nodeSurfaceFactory);
+    if (!result.ok) throw new Error(result.reason);
+    const t = createNodeTestCanvas(10, 10, black);
+    const paint = fill(0x80000000);
+    paint.filterQuality = FilterQuality.none;
+    t.canvas.drawImageRect(result.image, 1, 0, 2, 1, 0, 0, 10, 10, paint);
+    expectNear(t.pixel(5, 5), 0xff008000, 2);
+  });
+
+  it("refuses to draw a disposed image", () => {
+    const result = checker().toImage(2, 2, nodeSurfaceFactory);
+    if (!result.ok) throw new Error(result.reason);
+    result.image.dispose();
+    expect(result.image.disposed).toBe(true);
+    const t = createNodeTestCanvas(4, 4);
+    expect(() => t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 4, 4, fill(black))).toThrow(/disposed/);
+  });
+});
+
+describe("vertex grids", () => {
+  it("puts each vertex colour at its corner and blends between", () => {
+    const grid = new VertexGrid(2, 2);
+    grid.setColor(0, 0, red);
+    grid.setColor(1, 0, green);
+    grid.setColor(0, 1, blue);
+    grid.setColor(1, 1, 0x00000000);
+    const t = createNodeTestCanvas(41, 41, white);
+    t.canvas.drawVertexGrid(grid, 0, 0, 41, 41);
+    // Smoothing is approximate at the very edge; the corners still read as their vertices.
+    expectNear(t.pixel(0, 0), red, 20);
+    expectNear(t.pixel(40, 0), green, 20);
+    expectNear(t.pixel(0, 40), blue, 20);
+    for (const v of channels(t.pixel(40, 40))) expect(v).toBeGreaterThan(200);
+    const middle = channels(t.pixel(20, 20));
+    expect(middle[1]).toBeGreaterThan(80);
+    expect(middle[1]).toBeLessThan(200);
+  });
+
+  it("shows changed colours on the next draw", () => {
+    const grid = new VertexGrid(3, 2);
+    grid.colors.fill(red);
+    grid.markChanged();
+    const t = createNodeTestCanvas(30, 20, white);
+    t.canvas.drawVertexGrid(grid, 0, 0, 30, 20);
+    expectNear(t.pixel(15, 10), red, 2);
+    grid.colors.fill(blue);
+    grid.markChanged();
+    t.canvas.drawVertexGrid(grid, 0, 0, 30, 20);
+    expectNear(t.pixel(15, 10), blue, 2);
+  });
+
+  it("needs at least 2 × 2 vertices", () => {
+    expect(() => new VertexGrid(1, 5)).toThrow(RangeError);
+    expect(() => new VertexGrid(2.5, 2)).toThrow(RangeError);
+  });
+});
+
+describe("node surfaces", () => {
+  it("reads pixels as ARGB", () => {
+    const surface = nodeSurfaceFactory.createSurface(2, 2);
+    const ctx = surface.context;
+    ctx.fillStyle = "rgba(10,20,30,1)";
+    ctx.fillRect(0, 0, 1, 1);
+    expect(readPixel(surface, 0, 0)).toBe(0xff0a141e);
+    expect(readPixel(surface, 1, 1)).toBe(0);
+  });
+});

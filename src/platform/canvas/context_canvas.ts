@@ -1,0 +1,694 @@
+// The render canvas over a Canvas 2D context (browser canvas, offscreen canvas or
+// @napi-rs/canvas). The transform is tracked here and pushed with setTransform, so layers
+// can draw into an offset scratch surface and axis-aligned rectangles can snap to device
+// pixels without asking the context. Style values are cached per context and set only
+// when they change, since every assignment makes the context parse or validate.
+
+import { argbToCss } from "./argb_color";
+import type { Context2D, GradientLike, ImageDataLike } from "./context_2d";
+import {
+  BlendMode,
+  FilterQuality,
+  type Paint,
+  PaintStyle,
+  type Shader,
+  StrokeCap,
+  StrokeJoin,
+} from "./paint";
+import type { Paragraph } from "./paragraph";
+import type { Picture } from "./picture";
+import {
+  pixelSnappedRect,
+  type RasterImage,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurface,
+  type RenderSurfaceFactory,
+} from "./render_canvas";
+import { PathFillType, RenderPath } from "./render_path";
+import type { VertexGrid } from "./vertex_grid";
+
+const compositeNames = ["source-over", "screen", "source-atop"];
+const capNames = ["butt", "round", "square"];
+const joinNames = ["miter", "round", "bevel"];
+const fullTurn = 2 * Math.PI;
+
+// Built gradients are bound to the context that made them; a shader is built once per context.
+const gradientCache = new WeakMap<Context2D, WeakMap<Shader, GradientLike>>();
+
+interface GridImage {
+  surface: RenderSurface;
+  data: ImageDataLike;
+  version: number;
+}
+// One small image per grid, re-uploaded only when its colours change.
+const gridImages = new WeakMap<VertexGrid, GridImage>();
+
+const blurStrings = new Map<number, string>();
+
+function blurFilter(deviceSigma: number): string {
+  const key = Math.round(deviceSigma * 10);
+  let css = blurStrings.get(key);
+  if (css === undefined) {
+    css = `blur(${key / 10}px)`;
+    blurStrings.set(key, css);
+  }
+  return css;
+}
+
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0;
+}
+
+function positiveRadius(radius: number): number {
+  // biome-ignore lint/complexity/useMathMinMax: NaN must fall back to the bound, which Math.max would not do
+  return radius > 1e-9 ? radius : 1e-9;
+}
+
+function buildGradient(ctx: Context2D, shader: Shader): GradientLike {
+  const gradient =
+    shader.kind === "linear"
+      ? ctx.createLinearGradient(finite(shader.x0), finite(shader.y0), finite(shader.x1), finite(shader.y1))
+      : ctx.createRadialGradient(
+          finite(shader.cx),
+          finite(shader.cy),
+          0,
+          finite(shader.cx),
+          finite(shader.cy),
+          positiveRadius(shader.radius),
+        );
+  for (let i = 0; i < shader.colors.length; i++)
+    gradient.addColorStop(shader.stops[i], argbToCss(shader.colors[i]));
+  return gradient;
+}
+
+interface LayerFrame {
+  parent: Context2D;
+  parentOffsetX: number;
+  parentOffsetY: number;
+  surface: RenderSurface;
+  /** Device rectangle of the layer in base device pixels. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  alpha: number;
+  blendMode: BlendMode;
+  filterColor: number;
+  filterBlend: BlendMode | -1;
+}
+
+const unset = Symbol("unset");
+
+export class ContextRenderCanvas implements RenderCanvas {
+  private ctx: Context2D;
+  /** Offset of the current target in base device pixels (non-zero inside a layer). */
+  private offsetX = 0;
+  private offsetY = 0;
+  private m = new Float64Array([1, 0, 0, 1, 0, 0]);
+  private matrixStack: number[] = [];
+  private frames: (LayerFrame | null)[] = [];
+  private layerSurfaces: RenderSurface[] = [];
+  private layerDepth = 0;
+  private readonly scratchPath = new RenderPath();
+  private readonly snapped = new Float64Array(4);
+
+  private fillStyle: string | object | typeof unset = unset;
+  private strokeStyle: string | object | typeof unset = unset;
+  private alpha = Number.NaN;
+  private composite = -1;
+  private lineWidth = Number.NaN;
+  private cap = -1;
+  private join = -1;
+  private filter: string | typeof unset = unset;
+  private smoothing = -1;
+
+  /**
+   * `width` and `height` are the context's size in device pixels; the canvas starts at
+   * the identity transform with nothing saved.
+   */
+  constructor(
+    ctx: Context2D,
+    readonly width: number,
+    readonly height: number,
+    private readonly surfaces: RenderSurfaceFactory,
+  ) {
+    this.ctx = ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.miterLimit = 4;
+  }
+
+  get saveCount(): number {
+    return this.frames.length + 1;
+  }
+
+  save(): void {
+    this.pushMatrix();
+    this.frames.push(null);
+    this.ctx.save();
+  }
+
+  saveLayer(bounds: Rect | null, paint: Paint): void {
+    const region = this.layerRegion(bounds);
+    const surface = this.layerSurface(region.width, region.height);
+    const target = surface.context;
+    this.pushMatrix();
+    this.frames.push({
+      parent: this.ctx,
+      parentOffsetX: this.offsetX,
+      parentOffsetY: this.offsetY,
+      surface,
+      x: region.x,
+      y: region.y,
+      width: region.width,
+      height: region.height,
+      alpha: (paint.color >>> 24) / 255,
+      blendMode: paint.blendMode,
+      filterColor: paint.colorFilter?.color ?? 0,
+      filterBlend: paint.colorFilter?.blendMode ?? -1,
+    });
+    this.layerDepth++;
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.clearRect(0, 0, region.width, region.height);
+    this.ctx = target;
+    this.offsetX = region.x;
+    this.offsetY = region.y;
+    this.invalidateStyles();
+    this.applyMatrix();
+  }
+
+  restore(): void {
+    const frame = this.frames.pop();
+    if (frame === undefined) return;
+    this.popMatrix();
+    if (frame === null) {
+      this.ctx.restore();
+      this.invalidateStyles();
+      return;
+    }
+    this.layerDepth--;
+    const layer = this.ctx;
+    layer.restore();
+    this.ctx = frame.parent;
+    this.offsetX = frame.parentOffsetX;
+    this.offsetY = frame.parentOffsetY;
+    this.invalidateStyles();
+    if (frame.width > 0 && frame.height > 0) this.compositeLayer(layer, frame);
+  }
+
+  restoreToCount(count: number): void {
+    // biome-ignore lint/complexity/useMathMinMax: NaN must fall back to the bound, which Math.max would not do
+    const target = count > 1 ? count : 1;
+    while (this.frames.length + 1 > target) this.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    const m = this.m;
+    m[4] += m[0] * dx + m[2] * dy;
+    m[5] += m[1] * dx + m[3] * dy;
+    this.applyMatrix();
+  }
+
+  scale(sx: number, sy = sx): void {
+    const m = this.m;
+    m[0] *= sx;
+    m[1] *= sx;
+    m[2] *= sy;
+    m[3] *= sy;
+    this.applyMatrix();
+  }
+
+  rotate(radians: number): void {
+    const m = this.m;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const a = m[0];
+    const b = m[1];
+    m[0] = a * cos + m[2] * sin;
+    m[1] = b * cos + m[3] * sin;
+    m[2] = m[2] * cos - a * sin;
+    m[3] = m[3] * cos - b * sin;
+    this.applyMatrix();
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.m;
+    const [ma, mb, mc, md, me, mf] = m;
+    m[0] = ma * a + mc * b;
+    m[1] = mb * a + md * b;
+    m[2] = ma * c + mc * d;
+    m[3] = mb * c + md * d;
+    m[4] = ma * e + mc * f + me;
+    m[5] = mb * e + md * f + mf;
+    this.applyMatrix();
+  }
+
+  getTransform(out: Float64Array): Float64Array {
+    out.set(this.m);
+    return out;
+  }
+
+  clipRect(left: number, top: number, right: number, bottom: number, antiAlias = true): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    if (!antiAlias) {
+      const s = this.snapped;
+      pixelSnappedRect(this.m, left, top, right, bottom, s);
+      ctx.rect(s[0], s[1], s[2] - s[0], s[3] - s[1]);
+    } else {
+      ctx.rect(left, top, right - left, bottom - top);
+    }
+    ctx.clip();
+  }
+
+  clipRRect(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    radius: number,
+    _antiAlias = true,
+  ): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    this.scratchPath.reset().addRRect(left, top, right, bottom, radius).traceOnto(ctx);
+    ctx.clip();
+  }
+
+  clipPath(path: RenderPath, _antiAlias = true): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    path.traceOnto(ctx);
+    ctx.clip(path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero");
+  }
+
+  drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    let l = left;
+    let t = top;
+    let r = right;
+    let b = bottom;
+    if (!paint.antiAlias) {
+      const s = this.snapped;
+      if (!pixelSnappedRect(this.m, left, top, right, bottom, s) && paint.style === PaintStyle.fill) return;
+      l = s[0];
+      t = s[1];
+      r = s[2];
+      b = s[3];
+    }
+    if (paint.style === PaintStyle.fill) {
+      if (this.useFill(paint)) this.ctx.fillRect(l, t, r - l, b - t);
+    } else if (this.useStroke(paint)) {
+      this.ctx.strokeRect(l, t, r - l, b - t);
+    }
+  }
+
+  drawRRect(left: number, top: number, right: number, bottom: number, radius: number, paint: Paint): void {
+    this.ctx.beginPath();
+    this.scratchPath.reset().addRRect(left, top, right, bottom, radius).traceOnto(this.ctx);
+    this.paintPath(paint, "nonzero");
+  }
+
+  drawOval(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    const rx = Math.abs(right - left) / 2;
+    const ry = Math.abs(bottom - top) / 2;
+    if (!(rx > 0 && ry > 0)) return;
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.ellipse((left + right) / 2, (top + bottom) / 2, rx, ry, 0, 0, fullTurn);
+    ctx.closePath();
+    this.paintPath(paint, "nonzero");
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    if (!(radius > 0)) return;
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.ellipse(cx, cy, radius, radius, 0, 0, fullTurn);
+    ctx.closePath();
+    this.paintPath(paint, "nonzero");
+  }
+
+  drawArc(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    startAngle: number,
+    sweep: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void {
+    const rx = Math.abs(right - left) / 2;
+    const ry = Math.abs(bottom - top) / 2;
+    if (!(rx > 0 && ry > 0) || sweep === 0 || !Number.isFinite(sweep)) return;
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const ctx = this.ctx;
+    ctx.beginPath();
+    if (useCenter) ctx.moveTo(cx, cy);
+    ctx.ellipse(cx, cy, rx, ry, 0, startAngle, startAngle + sweep, sweep < 0);
+    if (useCenter) ctx.closePath();
+    this.paintPath(paint, "nonzero");
+  }
+
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    if (!this.useStroke(paint)) return;
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.stroke();
+  }
+
+  drawPath(path: RenderPath, paint: Paint): void {
+    if (path.isEmpty) return;
+    this.ctx.beginPath();
+    path.traceOnto(this.ctx);
+    this.paintPath(paint, path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero");
+  }
+
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    if (paragraph.disposed) throw new Error("Paragraph is disposed");
+    const ctx = this.ctx;
+    ctx.textAlign = "left";
+    ctx.textBaseline = "alphabetic";
+    this.setAlpha(1);
+    this.setComposite(BlendMode.srcOver);
+    this.setFilter("none");
+    const spacing = ctx.letterSpacing !== undefined;
+    for (const line of paragraph.lines) {
+      for (const piece of line.pieces) {
+        if (ctx.font !== piece.font) ctx.font = piece.font;
+        if (spacing && ctx.letterSpacing !== piece.letterSpacing) ctx.letterSpacing = piece.letterSpacing;
+        const css = argbToCss(piece.color);
+        if (this.fillStyle !== css) {
+          ctx.fillStyle = css;
+          this.fillStyle = css;
+        }
+        ctx.fillText(piece.text, x + line.left + piece.x, y + line.baseline);
+      }
+    }
+  }
+
+  drawPicture(picture: Picture): void {
+    picture.playback(this);
+  }
+
+  drawImageRect(
+    image: RasterImage,
+    srcLeft: number,
+    srcTop: number,
+    srcRight: number,
+    srcBottom: number,
+    dstLeft: number,
+    dstTop: number,
+    dstRight: number,
+    dstBottom: number,
+    paint: Paint,
+  ): void {
+    if (image.disposed) throw new Error("Image is disposed");
+    const alpha = (paint.color >>> 24) / 255;
+    if (alpha === 0) return;
+    this.setAlpha(alpha);
+    this.setComposite(paint.blendMode);
+    this.setFilter("none");
+    this.setSmoothing(paint.filterQuality !== FilterQuality.none);
+    this.ctx.drawImage(
+      image.source as never,
+      srcLeft,
+      srcTop,
+      srcRight - srcLeft,
+      srcBottom - srcTop,
+      dstLeft,
+      dstTop,
+      dstRight - dstLeft,
+      dstBottom - dstTop,
+    );
+  }
+
+  drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
+    let image = gridImages.get(grid);
+    if (image === undefined || image.surface.disposed) {
+      const surface = this.surfaces.createSurface(grid.columns, grid.rows);
+      image = { surface, data: surface.context.createImageData(grid.columns, grid.rows), version: -1 };
+      gridImages.set(grid, image);
+    }
+    if (image.version !== grid.version) {
+      grid.writeRgba(image.data.data);
+      image.surface.context.putImageData(image.data as never, 0, 0);
+      image.version = grid.version;
+    }
+    this.setAlpha(1);
+    this.setComposite(BlendMode.srcOver);
+    this.setFilter("none");
+    this.setSmoothing(true);
+    // Pixel centres sit on the vertices: the source runs from the first pixel centre to the last.
+    this.ctx.drawImage(
+      image.surface.source as never,
+      0.5,
+      0.5,
+      grid.columns - 1,
+      grid.rows - 1,
+      left,
+      top,
+      right - left,
+      bottom - top,
+    );
+  }
+
+  private paintPath(paint: Paint, rule: "nonzero" | "evenodd"): void {
+    if (paint.style === PaintStyle.fill) {
+      if (this.useFill(paint)) this.ctx.fill(rule);
+    } else if (this.useStroke(paint)) {
+      this.ctx.stroke();
+    }
+  }
+
+  /** Sets the context up for filling with the paint; false when the fill would leave no mark. */
+  private useFill(paint: Paint): boolean {
+    const alpha = (paint.color >>> 24) / 255;
+    if (alpha === 0) return false;
+    const ctx = this.ctx;
+    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
+    if (this.fillStyle !== style) {
+      ctx.fillStyle = style;
+      this.fillStyle = style;
+    }
+    this.setAlpha(paint.shader === null ? 1 : alpha);
+    this.setComposite(paint.blendMode);
+    this.setFilter(
+      paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
+    );
+    return true;
+  }
+
+  private useStroke(paint: Paint): boolean {
+    const alpha = (paint.color >>> 24) / 255;
+    if (alpha === 0) return false;
+    const ctx = this.ctx;
+    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
+    if (this.strokeStyle !== style) {
+      ctx.strokeStyle = style;
+      this.strokeStyle = style;
+    }
+    this.setAlpha(paint.shader === null ? 1 : alpha);
+    this.setComposite(paint.blendMode);
+    this.setFilter(
+      paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
+    );
+    // Width 0 is a hairline: one device pixel whatever the transform.
+    const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1);
+    if (this.lineWidth !== width) {
+      ctx.lineWidth = width;
+      this.lineWidth = width;
+    }
+    if (this.cap !== paint.strokeCap) {
+      ctx.lineCap = capNames[paint.strokeCap] ?? capNames[StrokeCap.butt];
+      this.cap = paint.strokeCap;
+    }
+    if (this.join !== paint.strokeJoin) {
+      ctx.lineJoin = joinNames[paint.strokeJoin] ?? joinNames[StrokeJoin.miter];
+      this.join = paint.strokeJoin;
+    }
+    return true;
+  }
+
+  private gradient(shader: Shader): GradientLike {
+    let perContext = gradientCache.get(this.ctx);
+    if (perContext === undefined) {
+      perContext = new WeakMap();
+      gradientCache.set(this.ctx, perContext);
+    }
+    let gradient = perContext.get(shader);
+    if (gradient === undefined) {
+      gradient = buildGradient(this.ctx, shader);
+      perContext.set(shader, gradient);
+    }
+    return gradient;
+  }
+
+  private setAlpha(alpha: number): void {
+    if (this.alpha !== alpha) {
+      this.ctx.globalAlpha = alpha;
+      this.alpha = alpha;
+    }
+  }
+
+  private setComposite(mode: BlendMode): void {
+    if (this.composite !== mode) {
+      this.ctx.globalCompositeOperation = compositeNames[mode] ?? compositeNames[BlendMode.srcOver];
+      this.composite = mode;
+    }
+  }
+
+  private setFilter(filter: string): void {
+    if (this.filter !== filter) {
+      // Contexts without filters (older Safari) draw without the blur.
+      if (this.ctx.filter !== undefined) this.ctx.filter = filter;
+      this.filter = filter;
+    }
+  }
+
+  private setSmoothing(on: boolean): void {
+    const value = on ? 1 : 0;
+    if (this.smoothing !== value) {
+      this.ctx.imageSmoothingEnabled = on;
+      if (on) this.ctx.imageSmoothingQuality = "low";
+      this.smoothing = value;
+    }
+  }
+
+  private invalidateStyles(): void {
+    this.fillStyle = unset;
+    this.strokeStyle = unset;
+    this.alpha = Number.NaN;
+    this.composite = -1;
+    this.lineWidth = Number.NaN;
+    this.cap = -1;
+    this.join = -1;
+    this.filter = unset;
+    this.smoothing = -1;
+  }
+
+  /** Scale of one local unit in device pixels (square root of the area scale). */
+  private deviceScale(): number {
+    const m = this.m;
+    return Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  }
+
+  private applyMatrix(): void {
+    const m = this.m;
+    this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4] - this.offsetX, m[5] - this.offsetY);
+  }
+
+  private pushMatrix(): void {
+    const m = this.m;
+    this.matrixStack.push(m[0], m[1], m[2], m[3], m[4], m[5]);
+  }
+
+  private popMatrix(): void {
+    const s = this.matrixStack;
+    const n = s.length - 6;
+    this.m.set(s.slice(n));
+    s.length = n;
+  }
+
+  /** Whole device pixels the layer covers: its bounds under the transform, within the current target. */
+  private layerRegion(bounds: Rect | null): { x: number; y: number; width: number; height: number } {
+    const frame = this.currentLayer();
+    let minX = frame === null ? 0 : frame.x;
+    let minY = frame === null ? 0 : frame.y;
+    let maxX = frame === null ? this.width : frame.x + frame.width;
+    let maxY = frame === null ? this.height : frame.y + frame.height;
+    if (bounds !== null) {
+      const m = this.m;
+      let x0 = Number.POSITIVE_INFINITY;
+      let y0 = Number.POSITIVE_INFINITY;
+      let x1 = Number.NEGATIVE_INFINITY;
+      let y1 = Number.NEGATIVE_INFINITY;
+      for (let i = 0; i < 4; i++) {
+        const px = i & 1 ? bounds.right : bounds.left;
+        const py = i & 2 ? bounds.bottom : bounds.top;
+        const dx = m[0] * px + m[2] * py + m[4];
+        const dy = m[1] * px + m[3] * py + m[5];
+        if (dx < x0) x0 = dx;
+        if (dx > x1) x1 = dx;
+        if (dy < y0) y0 = dy;
+        if (dy > y1) y1 = dy;
+      }
+      // NaN bounds keep the whole target.
+      if (x0 > minX) minX = x0;
+      if (y0 > minY) minY = y0;
+      if (x1 < maxX) maxX = x1;
+      if (y1 < maxY) maxY = y1;
+    }
+    const x = Math.floor(minX);
+    const y = Math.floor(minY);
+    const width = Math.max(0, Math.ceil(maxX) - x);
+    const height = Math.max(0, Math.ceil(maxY) - y);
+    return { x, y, width, height };
+  }
+
+  private currentLayer(): LayerFrame | null {
+    for (let i = this.frames.length - 1; i >= 0; i--) {
+      const frame = this.frames[i];
+      if (frame !== null) return frame;
+    }
+    return null;
+  }
+
+  /** A scratch surface per nesting depth, grown as needed and reused by every later layer. */
+  private layerSurface(width: number, height: number): RenderSurface {
+    const depth = this.layerDepth;
+    const needW = Math.max(1, width);
+    const needH = Math.max(1, height);
+    let surface = this.layerSurfaces[depth];
+    if (surface === undefined) {
+      surface = this.surfaces.createSurface(needW, needH);
+      this.layerSurfaces[depth] = surface;
+    } else if (surface.width < needW || surface.height < needH) {
+      surface.resize(Math.max(surface.width, needW), Math.max(surface.height, needH));
+    }
+    return surface;
+  }
+
+  private compositeLayer(layer: Context2D, frame: LayerFrame): void {
+    if (frame.filterBlend !== -1) {
+      layer.save();
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.globalAlpha = 1;
+      layer.globalCompositeOperation = compositeNames[frame.filterBlend] ?? "source-atop";
+      layer.fillStyle = argbToCss(frame.filterColor);
+      layer.fillRect(0, 0, frame.width, frame.height);
+      layer.restore();
+    }
+    if (frame.alpha === 0) return;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = frame.alpha;
+    ctx.globalCompositeOperation = compositeNames[frame.blendMode] ?? "source-over";
+    if (ctx.filter !== undefined) ctx.filter = "none";
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(
+      frame.surface.source as never,
+      0,
+      0,
+      frame.width,
+      frame.height,
+      frame.x - this.offsetX,
+      frame.y - this.offsetY,
+      frame.width,
+      frame.height,
+    );
+    ctx.restore();
+  }
+
+  /** Frees the layer surfaces; the canvas stays usable and makes new ones on demand. */
+  dispose(): void {
+    this.restoreToCount(1);
+    for (const surface of this.layerSurfaces) surface.dispose();
+    this.layerSurfaces = [];
+  }
+}

@@ -1,0 +1,42 @@
+// Browser-safe entry of the render canvas; Node code imports node_surfaces directly.
+
+export { argbOpacity, argbToCss, argbWithOpacity } from "./argb_color";
+export { browserSurfaceFactory } from "./browser_surfaces";
+export type { Context2D } from "./context_2d";
+export { ContextRenderCanvas } from "./context_canvas";
+export {
+  BlendMode,
+  BlurMaskFilter,
+  ColorFilter,
+  FilterQuality,
+  LinearGradient,
+  Paint,
+  PaintStyle,
+  RadialGradient,
+  type Shader,
+  StrokeCap,
+  StrokeJoin,
+} from "./paint";
+export {
+  type FontMetrics,
+  Paragraph,
+  type ParagraphLine,
+  type ParagraphStyle,
+  TextAlign,
+  type TextMeasurer,
+  type TextRun,
+} from "./paragraph";
+export { Picture, PictureRecorder, type RecordedOp, type RecordedPaint } from "./picture";
+export {
+  maxImageArea,
+  maxImageSide,
+  pixelSnappedRect,
+  type RasterImage,
+  type RasterResult,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurface,
+  type RenderSurfaceFactory,
+} from "./render_canvas";
+export { PathFillType, RenderPath } from "./render_path";
+export { VertexGrid } from "./vertex_grid";

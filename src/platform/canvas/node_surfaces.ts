@@ -1,0 +1,132 @@
+// Surfaces over @napi-rs/canvas, for Node (tests, benches). Not part of the index, so the
+// browser bundle never pulls in the native module. Registers DejaVu Sans when the system
+// has it, so text measures and draws the same on every test machine.
+
+import { existsSync } from "node:fs";
+import { type Canvas, createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import type { Context2D } from "./context_2d";
+import { ContextRenderCanvas } from "./context_canvas";
+import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
+import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+
+export const testFontFamily = "DejaVu Sans";
+const dejaVuDirectory = "/usr/share/fonts/truetype/dejavu/";
+const dejaVuFiles: readonly [string, number][] = [
+  ["DejaVuSans.ttf", 400],
+  ["DejaVuSans-Bold.ttf", 700],
+];
+
+let fontsRegistered: boolean | null = null;
+
+/** Registers DejaVu Sans (also as the sans-serif family); false when the font is not installed. */
+export function registerTestFonts(): boolean {
+  if (fontsRegistered !== null) return fontsRegistered;
+  let any = false;
+  for (const [file, weight] of dejaVuFiles) {
+    const path = dejaVuDirectory + file;
+    if (!existsSync(path)) continue;
+    try {
+      if (GlobalFonts.registerFromPath(path, testFontFamily, { weight: String(weight) }) !== null) any = true;
+    } catch {
+      // A font that cannot be read leaves text to the system fonts.
+    }
+  }
+  if (any) GlobalFonts.setAlias(testFontFamily, "sans-serif");
+  fontsRegistered = any;
+  return any;
+}
+
+class NodeSurface implements RenderSurface {
+  private canvas: Canvas;
+  private ctx: Context2D;
+  private isDisposed = false;
+
+  constructor(width: number, height: number) {
+    this.canvas = createCanvas(width, height);
+    this.ctx = this.canvas.getContext("2d") as unknown as Context2D;
+  }
+
+  get width(): number {
+    return this.canvas.width;
+  }
+
+  get height(): number {
+    return this.canvas.height;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  get source(): object {
+    return this.canvas;
+  }
+
+  get context(): Context2D {
+    return this.ctx;
+  }
+
+  resize(width: number, height: number): void {
+    this.canvas.width = width;
+    this.canvas.height = height;
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.canvas.width = 0;
+    this.canvas.height = 0;
+  }
+
+  /** The raw @napi-rs canvas, for reading pixels in tests. */
+  get nativeCanvas(): Canvas {
+    return this.canvas;
+  }
+}
+
+class NodeSurfaceFactory implements RenderSurfaceFactory {
+  private measurer: TextMeasurer | null = null;
+
+  createSurface(width: number, height: number): NodeSurface {
+    return new NodeSurface(width, height);
+  }
+
+  get textMeasurer(): TextMeasurer {
+    if (this.measurer === null) {
+      registerTestFonts();
+      this.measurer = contextTextMeasurer(new NodeSurface(1, 1).context);
+    }
+    return this.measurer;
+  }
+}
+
+export const nodeSurfaceFactory: RenderSurfaceFactory = new NodeSurfaceFactory();
+
+/** A render canvas over a fresh @napi-rs surface, with ARGB pixel reads for tests. */
+export interface NodeTestCanvas {
+  readonly canvas: ContextRenderCanvas;
+  readonly surface: RenderSurface;
+  /** The ARGB colour of device pixel (x, y). */
+  pixel(x: number, y: number): number;
+}
+
+export function createNodeTestCanvas(width: number, height: number, background?: number): NodeTestCanvas {
+  registerTestFonts();
+  const surface = nodeSurfaceFactory.createSurface(width, height);
+  const ctx = surface.context;
+  if (background !== undefined) {
+    const a = background >>> 24;
+    ctx.fillStyle = `rgba(${(background >>> 16) & 255},${(background >>> 8) & 255},${background & 255},${a / 255})`;
+    ctx.fillRect(0, 0, width, height);
+  }
+  const canvas = new ContextRenderCanvas(ctx, width, height, nodeSurfaceFactory);
+  return { canvas, surface, pixel: (x, y) => readPixel(surface, x, y) };
+}
+
+/** The ARGB colour of device pixel (x, y) of a Node surface or image. */
+export function readPixel(image: RenderSurface, x: number, y: number): number {
+  const d = (
+    image.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
+  ).getImageData(x, y, 1, 1).data;
+  return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+}

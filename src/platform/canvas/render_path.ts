@@ -1,0 +1,288 @@
+// A reusable vector path kept as flat verb and coordinate arrays, so painters can reset
+// and refill one path per frame without garbage, and recordings can copy it cheaply.
+// Angles are radians; a positive sweep turns clockwise on screen (y grows downward).
+
+export enum PathFillType {
+  nonZero,
+  evenOdd,
+}
+
+/** Path verbs as stored; each is followed by a fixed number of coordinates. */
+export enum PathVerb {
+  moveTo = 1, // x y
+  lineTo = 2, // x y
+  quadTo = 3, // cx cy x y
+  cubicTo = 4, // c1x c1y c2x c2y x y
+  close = 5,
+  /** Arc of the ellipse (cx cy rx ry) from angle a0 to a1, counter-clockwise when ccw = 1. */
+  ellipse = 6, // cx cy rx ry a0 a1 ccw
+}
+
+const coordCount = [0, 2, 2, 4, 6, 0, 7];
+
+/** Control distance of a cubic quarter-circle of radius 1. */
+const kappa = 0.5522847498307936;
+
+/** The subset of the canvas path API a path traces onto (a 2D context or a Path2D). */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  closePath(): void;
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    ccw?: boolean,
+  ): void;
+}
+
+export class RenderPath {
+  fillType = PathFillType.nonZero;
+  /** Bumped by every change, so copies and caches can tell a refilled path from the one they saw. */
+  version = 0;
+  private verbArray = new Uint8Array(16);
+  private coordArray = new Float64Array(32);
+  private verbLength = 0;
+  private coordLength = 0;
+
+  get verbCount(): number {
+    return this.verbLength;
+  }
+
+  get isEmpty(): boolean {
+    return this.verbLength === 0;
+  }
+
+  reset(): this {
+    this.verbLength = 0;
+    this.coordLength = 0;
+    this.fillType = PathFillType.nonZero;
+    this.version++;
+    return this;
+  }
+
+  moveTo(x: number, y: number): this {
+    return this.push2(PathVerb.moveTo, x, y);
+  }
+
+  lineTo(x: number, y: number): this {
+    return this.push2(PathVerb.lineTo, x, y);
+  }
+
+  quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
+    this.verb(PathVerb.quadTo);
+    const c = this.room(4);
+    c[this.coordLength++] = cx;
+    c[this.coordLength++] = cy;
+    c[this.coordLength++] = x;
+    c[this.coordLength++] = y;
+    return this;
+  }
+
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.verb(PathVerb.cubicTo);
+    const c = this.room(6);
+    c[this.coordLength++] = c1x;
+    c[this.coordLength++] = c1y;
+    c[this.coordLength++] = c2x;
+    c[this.coordLength++] = c2y;
+    c[this.coordLength++] = x;
+    c[this.coordLength++] = y;
+    return this;
+  }
+
+  close(): this {
+    this.verb(PathVerb.close);
+    return this;
+  }
+
+  /** A closed rectangle as its own contour. */
+  addRect(left: number, top: number, right: number, bottom: number): this {
+    return this.moveTo(left, top).lineTo(right, top).lineTo(right, bottom).lineTo(left, bottom).close();
+  }
+
+  /** A closed rectangle with elliptical corners (rx, ry), radii shrunk to fit as a rounded rectangle does. */
+  addRRect(left: number, top: number, right: number, bottom: number, rx: number, ry = rx): this {
+    const w = Math.abs(right - left);
+    const h = Math.abs(bottom - top);
+    // biome-ignore lint/complexity/useMathMinMax: NaN must fall back to the bound, which Math.max would not do
+    let x = rx > 0 ? rx : 0;
+    // biome-ignore lint/complexity/useMathMinMax: NaN must fall back to the bound, which Math.max would not do
+    let y = ry > 0 ? ry : 0;
+    if (x === 0 || y === 0) return this.addRect(left, top, right, bottom);
+    const fit = Math.min(1, w / (2 * x), h / (2 * y));
+    x *= fit;
+    y *= fit;
+    const l = Math.min(left, right);
+    const t = Math.min(top, bottom);
+    const r = l + w;
+    const b = t + h;
+    const kx = x * kappa;
+    const ky = y * kappa;
+    this.moveTo(l + x, t).lineTo(r - x, t);
+    this.cubicTo(r - x + kx, t, r, t + y - ky, r, t + y).lineTo(r, b - y);
+    this.cubicTo(r, b - y + ky, r - x + kx, b, r - x, b).lineTo(l + x, b);
+    this.cubicTo(l + x - kx, b, l, b - y + ky, l, b - y).lineTo(l, t + y);
+    return this.cubicTo(l, t + y - ky, l + x - kx, t, l + x, t).close();
+  }
+
+  /** The closed ellipse inscribed in the rectangle as its own contour. */
+  addOval(left: number, top: number, right: number, bottom: number): this {
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const rx = Math.abs(right - left) / 2;
+    const ry = Math.abs(bottom - top) / 2;
+    this.moveTo(cx + rx, cy);
+    this.pushEllipse(cx, cy, rx, ry, 0, 2 * Math.PI, false);
+    return this.close();
+  }
+
+  addCircle(cx: number, cy: number, radius: number): this {
+    return this.addOval(cx - radius, cy - radius, cx + radius, cy + radius);
+  }
+
+  /** An open arc of the oval in the rectangle as a new contour. */
+  addArc(left: number, top: number, right: number, bottom: number, startAngle: number, sweep: number): this {
+    return this.arcTo(left, top, right, bottom, startAngle, sweep, true);
+  }
+
+  /**
+   * Continues the contour along an arc of the oval in the rectangle: a line joins the
+   * current point to the arc's start unless `forceMoveTo` starts a new contour there.
+   */
+  arcTo(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    startAngle: number,
+    sweep: number,
+    forceMoveTo = false,
+  ): this {
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const rx = Math.abs(right - left) / 2;
+    const ry = Math.abs(bottom - top) / 2;
+    const sx = cx + rx * Math.cos(startAngle);
+    const sy = cy + ry * Math.sin(startAngle);
+    if (forceMoveTo || this.verbLength === 0) this.moveTo(sx, sy);
+    else this.lineTo(sx, sy);
+    return this.pushEllipse(cx, cy, rx, ry, startAngle, startAngle + sweep, sweep < 0);
+  }
+
+  /** A polygon through flat (x, y) pairs as a new contour; nothing for fewer than one point. */
+  addPolygon(xy: ArrayLike<number>, close: boolean): this {
+    if (xy.length < 2) return this;
+    this.moveTo(xy[0], xy[1]);
+    for (let i = 2; i + 1 < xy.length; i += 2) this.lineTo(xy[i], xy[i + 1]);
+    return close ? this.close() : this;
+  }
+
+  /** Appends every contour of `other`. */
+  addPath(other: RenderPath): this {
+    const v = other.verbLength;
+    const n = other.coordLength;
+    this.roomVerbs(v);
+    this.verbArray.set(other.verbArray.subarray(0, v), this.verbLength);
+    this.verbLength += v;
+    this.room(n).set(other.coordArray.subarray(0, n), this.coordLength);
+    this.coordLength += n;
+    this.version++;
+    return this;
+  }
+
+  /** An independent copy that later changes to this path do not affect. */
+  clone(): RenderPath {
+    const copy = new RenderPath();
+    copy.addPath(this);
+    copy.fillType = this.fillType;
+    return copy;
+  }
+
+  /** Issues the path's commands to a canvas context or Path2D (no beginPath). */
+  traceOnto(sink: PathSink): void {
+    const verbs = this.verbArray;
+    const c = this.coordArray;
+    let j = 0;
+    for (let i = 0; i < this.verbLength; i++) {
+      switch (verbs[i]) {
+        case PathVerb.moveTo:
+          sink.moveTo(c[j], c[j + 1]);
+          break;
+        case PathVerb.lineTo:
+          sink.lineTo(c[j], c[j + 1]);
+          break;
+        case PathVerb.quadTo:
+          sink.quadraticCurveTo(c[j], c[j + 1], c[j + 2], c[j + 3]);
+          break;
+        case PathVerb.cubicTo:
+          sink.bezierCurveTo(c[j], c[j + 1], c[j + 2], c[j + 3], c[j + 4], c[j + 5]);
+          break;
+        case PathVerb.close:
+          sink.closePath();
+          break;
+        case PathVerb.ellipse:
+          sink.ellipse(c[j], c[j + 1], c[j + 2], c[j + 3], 0, c[j + 4], c[j + 5], c[j + 6] === 1);
+          break;
+      }
+      j += coordCount[verbs[i]];
+    }
+  }
+
+  /** Verbs and coordinates, for tests and recordings. */
+  commands(): { verbs: number[]; coords: number[] } {
+    return {
+      verbs: Array.from(this.verbArray.subarray(0, this.verbLength)),
+      coords: Array.from(this.coordArray.subarray(0, this.coordLength)),
+    };
+  }
+
+  private pushEllipse(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, ccw: boolean) {
+    this.verb(PathVerb.ellipse);
+    const c = this.room(7);
+    c[this.coordLength++] = cx;
+    c[this.coordLength++] = cy;
+    c[this.coordLength++] = rx;
+    c[this.coordLength++] = ry;
+    c[this.coordLength++] = a0;
+    c[this.coordLength++] = a1;
+    c[this.coordLength++] = ccw ? 1 : 0;
+    return this;
+  }
+
+  private push2(verb: PathVerb, x: number, y: number): this {
+    this.verb(verb);
+    const c = this.room(2);
+    c[this.coordLength++] = x;
+    c[this.coordLength++] = y;
+    return this;
+  }
+
+  private verb(verb: PathVerb): void {
+    this.roomVerbs(1);
+    this.verbArray[this.verbLength++] = verb;
+    this.version++;
+  }
+
+  private roomVerbs(extra: number): void {
+    if (this.verbLength + extra <= this.verbArray.length) return;
+    const grown = new Uint8Array(Math.max(this.verbArray.length * 2, this.verbLength + extra));
+    grown.set(this.verbArray.subarray(0, this.verbLength));
+    this.verbArray = grown;
+  }
+
+  private room(extra: number): Float64Array {
+    if (this.coordLength + extra > this.coordArray.length) {
+      const grown = new Float64Array(Math.max(this.coordArray.length * 2, this.coordLength + extra));
+      grown.set(this.coordArray.subarray(0, this.coordLength));
+      this.coordArray = grown;
+    }
+    return this.coordArray;
+  }
+}
