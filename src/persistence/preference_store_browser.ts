@@ -1,0 +1,59 @@
+// The platform preference store of the browser: one IndexedDB object store of text values. It keeps no
+// cache, so every read goes to IndexedDB and two tabs never see each other's stale copies.
+
+import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import {
+  type LegacyPreferenceReader,
+  legacyPreferencePrefix,
+  type PreferenceStore,
+} from "./preference_store";
+
+export const preferenceDatabaseName = "ombrith";
+export const preferenceObjectStoreName = "preferences";
+
+export class SharedPreferencesStore implements PreferenceStore, LegacyPreferenceReader {
+  private readonly store: UseStore;
+
+  /** Throws when the platform offers no IndexedDB. */
+  constructor() {
+    if (typeof globalThis.indexedDB === "undefined") {
+      throw new Error("This platform provides no preference store.");
+    }
+    this.store = createStore(preferenceDatabaseName, preferenceObjectStoreName);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const value: unknown = await get(key, this.store);
+    if (value === undefined) return null;
+    if (typeof value !== "string") throw new TypeError(`Preference "${key}" does not hold text`);
+    return value;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return set(key, value, this.store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+
+  /** The text the older interface kept under the bare key (it added the legacy prefix itself). */
+  async readLegacyString(key: string): Promise<string | null> {
+    const value: unknown = await get(legacyPreferencePrefix + key, this.store);
+    return typeof value === "string" ? value : null;
+  }
+
+  /** The same for a value kept as a list of texts. */
+  async readLegacyStringList(key: string): Promise<string[] | null> {
+    const value: unknown = await get(legacyPreferencePrefix + key, this.store);
+    return Array.isArray(value) && value.every((element) => typeof element === "string") ? [...value] : null;
+  }
+}
+
+let sharedDefault: SharedPreferencesStore | null = null;
+
+/** The one platform store of this page, created on first use and shared by every later caller. */
+export function defaultPlatformPreferenceStore(): SharedPreferencesStore {
+  sharedDefault ??= new SharedPreferencesStore();
+  return sharedDefault;
+}

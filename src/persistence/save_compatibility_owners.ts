@@ -1,0 +1,198 @@
+// What the save compatibility check asks of the subsystems that own the sections it examines: their name
+// sets and their own `compatibilityIssue` checks, one block per subsystem. Where the owner is part of this
+// build the block uses it; where it is not yet, the block says what it stands in for and answers as the
+// least a build without that subsystem can: a name set it cannot recognise is empty (so the save is
+// refused rather than read wrongly), and an owner check finds nothing, because a section whose owner is
+// missing is carried through the save unchanged.
+
+import { itemTypeFromName } from "../inventory/item_type";
+import { StructureRecord } from "../world/structure_record";
+
+/** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
+export type OwnerCheck = (value: unknown) => string | null;
+
+const noIssue: OwnerCheck = () => null;
+
+// ---- Subsystem 1, world data model ----
+
+export const worldModelChecks = {
+  /** A stored structure record: unknown keys, kind and layout version. */
+  structureIssue: (record: unknown): string | null => StructureRecord.compatibilityIssue(record),
+};
+
+// ---- Subsystem 3, items and equipment ----
+
+export const itemChecks = {
+  isItemName: (name: string): boolean => itemTypeFromName(name) !== undefined,
+  // Stands in for the ItemQuality member names until item quality lands.
+  qualityNames: new Set<string>() as ReadonlySet<string>,
+  // The four cursed binding relics of the cursed item catalog.
+  bindingRelicNames: new Set([
+    "ashenHeartRelic",
+    "whisperingIdol",
+    "ravenousSeed",
+    "frostboundLocket",
+  ]) as ReadonlySet<string>,
+  // Stands in for the EquipmentSlot member names until the equipment model lands.
+  equipmentSlotNames: new Set<string>() as ReadonlySet<string>,
+  // Stands in for ItemDefinition.isCoinPurse until item properties land: no known purse.
+  isCoinPurse: (_item: string): boolean => false,
+  // Stands in for EquipmentCatalog.of(item).slots until the equipment model lands: nothing is wearable.
+  equipmentSlotsOf: (_item: string): ReadonlySet<string> | null => null,
+};
+
+// ---- Subsystem 5, player sub-states ----
+
+export const playerStateChecks = {
+  // Stands in for CharacterProfile.tryConfigured until the character profile lands: nothing reads.
+  readsConfiguredProfile: (_profile: unknown): boolean => false,
+  // Stand in for the owners' checks until the player sub-states land.
+  corruption: noIssue,
+  respawnAnchors: noIssue,
+  hearthScrolls: noIssue,
+  hearthInterludes: noIssue,
+  intoxication: noIssue,
+  curses: noIssue,
+  smoking: noIssue,
+};
+
+// ---- Subsystem 14, lighting, fog and navigation ----
+
+export const navigationChecks = {
+  // Stands in for NavigationAtlas.compatibilityIssue.
+  navigationAtlas: noIssue,
+};
+
+// ---- Subsystem 16, crafting ----
+
+export const craftingChecks = {
+  // Stands in for CraftingOutput.fromJson reading a staged craft until crafting lands: none reads.
+  readsStagedCraft: (_pendingCraft: unknown): boolean => false,
+};
+
+// ---- Subsystem 20, combat and status effects ----
+
+export const combatChecks = {
+  // The five StatusEffectKind members.
+  statusEffectNames: ["poisoned", "burning", "bleeding", "paralyzed", "hallucinating"] as readonly string[],
+};
+
+// ---- Subsystem 22, villager society ----
+
+export const villagerChecks = {
+  // Stand in for the NpcSpecies and NpcSubrace member names until villager society lands.
+  speciesNames: new Set<string>() as ReadonlySet<string>,
+  subraceNames: new Set<string>() as ReadonlySet<string>,
+  // Stands in for NpcAncestryCatalog.of(subrace).species: the species name of a subrace.
+  speciesOfSubrace: (_subrace: string): string | null => null,
+  // Stands in for NpcLanguageState.compatibilityIssue.
+  languages: noIssue,
+};
+
+// ---- Subsystem 23, village economy ----
+
+export const economyChecks = {
+  // The MarketCommodity members.
+  marketCommodityNames: new Set([
+    "provisions",
+    "medicine",
+    "timber",
+    "minerals",
+    "fuel",
+    "seeds",
+    "construction",
+  ]) as ReadonlySet<string>,
+  // Stand in for RelationshipLedger.questOutcomeCompatibilityIssue and MerchantResale.compatibilityIssue.
+  questOutcomes: noIssue,
+  merchantResale: noIssue,
+  // Stands in for decodeQuestOutcomeIdentities until the economy lands: no receipt decodes.
+  decodesQuestOutcomes: (_questOutcomes: unknown): boolean => false,
+};
+
+// ---- Subsystem 24, home, hearth and hospitality ----
+
+export const hospitalityChecks = {
+  // Stand in for HospitalityState.compatibilityIssue and CandyHutState.compatibilityIssue.
+  hospitality: noIssue,
+  candyHuts: noIssue,
+};
+
+// ---- Subsystem 25, progression ----
+
+export const progressionChecks = {
+  // The PlayerAttribute members.
+  attributeNames: new Set([
+    "vitality",
+    "strength",
+    "dexterity",
+    "intellect",
+    "spirit",
+    "wisdom",
+  ]) as ReadonlySet<string>,
+  // Stand in for the AbilityType, PlayerPerk and PlayerSkill member names until progression lands.
+  abilityNames: new Set<string>() as ReadonlySet<string>,
+  perkNames: new Set<string>() as ReadonlySet<string>,
+  skillNames: new Set<string>() as ReadonlySet<string>,
+};
+
+// ---- Subsystem 26, blessings, power ranks and trials ----
+
+export const blessingChecks = {
+  // Stands in for the PowerRank member names until power ranks land.
+  powerRankNames: new Set<string>() as ReadonlySet<string>,
+  // Stand in for the owners' checks until blessings, ranks and trials land.
+  storyCampaign: noIssue,
+  powerAwakening: noIssue,
+  /** Given the awakened rank's name, or null. */
+  blessings: (_value: unknown, _awakenedRank: string | null): string | null => null,
+  powerRankLegacy: noIssue,
+  rankTrials: noIssue,
+  corruptedHunt: noIssue,
+  divineTrials: noIssue,
+};
+
+// ---- Subsystem 27, magic disciplines ----
+
+/** What the enchantment parser reads from a stack's "enchantments": the enchantment type names. */
+export interface ParsedEnchantments {
+  readonly types: readonly string[];
+}
+
+export const magicChecks = {
+  // Stand in for ArcaneState, RuneForgeState, ElvenRingState and EnchantingState compatibility checks.
+  arcane: noIssue,
+  runeForge: noIssue,
+  elvenRings: noIssue,
+  enchanting: noIssue,
+  // Stands in for EnchantedItemData.fromJson until magic lands: nothing parses (may throw when it does).
+  parseEnchantments: (_value: unknown): ParsedEnchantments | null => null,
+  // Stand in for EnchantingCatalog.capacity and .supports (item name or null for an unknown item).
+  enchantmentCapacity: (_item: string | null): number => 0,
+  supportsEnchantment: (_item: string | null, _type: string): boolean => false,
+};
+
+// ---- Subsystem 28, dragons and companions ----
+
+export const dragonChecks = {
+  // Stands in for DragonKeeperState.compatibilityIssue(value, owner identity).
+  keeper: (_value: unknown, _owner: string): string | null => null,
+  // Stands in for DragonRoyaltyState.compatibilityIssue.
+  royalty: noIssue,
+};
+
+// ---- Subsystem 29, world events ----
+
+export const worldEventChecks = {
+  // Stand in for EyeFortressSystem, TerrainCataclysmSystem and WorldEventSystem alignment checks.
+  eyeFortresses: noIssue,
+  terrainCataclysms: noIssue,
+  alignmentEvents: noIssue,
+};
+
+// ---- Subsystem 31, gates and world travel ----
+
+export const gateChecks = {
+  // Stand in for WorldTravelJournal.compatibilityIssue and EventGateState.compatibilityIssue.
+  worldTravel: noIssue,
+  eventGates: noIssue,
+};

@@ -1,0 +1,213 @@
+// The save content check's world-level steps: the owned item reward bank and the world ledgers, the
+// economy, the persistent creatures, the terrain differences and the structure records.
+
+import { blockTypeCount } from "../world/block_type";
+import { slotProblem } from "./save_compatibility_items";
+import {
+  dragonChecks,
+  economyChecks,
+  gateChecks,
+  hospitalityChecks,
+  itemChecks,
+  navigationChecks,
+  villagerChecks,
+  worldEventChecks,
+  worldModelChecks,
+} from "./save_compatibility_owners";
+import {
+  childOf,
+  firstProblem,
+  isIntegerAtLeast,
+  presentValue,
+  shown,
+  unknownKeys,
+  unsupportedItemSentence,
+} from "./save_compatibility_tools";
+import {
+  isJsonIntegerIn,
+  isJsonObject,
+  type JsonObject,
+  jsonEntries,
+  jsonHas,
+  jsonKeys,
+  jsonValues,
+} from "./save_json";
+
+export const maxRewardBucketKeyLength = 160;
+export const maxRegionalMarkets = 256;
+export const maxNpcIdentityVersion = 6;
+
+const regionalMarketKeys = new Set(["id", "region", "name", "residents", "supply", "target", "consumed"]);
+
+/** Step 16: the owned item reward bank, then the ledgers of other subsystems. */
+export function ledgerProblem(document: JsonObject): string | null {
+  const eventState = presentValue(document, "eventState");
+  if (isJsonObject(eventState)) {
+    const bank = presentValue(eventState, "ownedPendingInstances");
+    if (bank !== undefined) {
+      const problem = rewardBankProblem(bank);
+      if (problem !== null) return problem;
+    }
+  }
+  const journeyState = presentValue(document, "journeyState");
+  return firstProblem(
+    () => gateChecks.eventGates(childOf(eventState, "eventGates")),
+    () => navigationChecks.navigationAtlas(childOf(eventState, "navigationAtlas")),
+    () => gateChecks.worldTravel(childOf(journeyState, "worldTravel")),
+    () => dragonChecks.royalty(childOf(eventState, "dragonRoyalty")),
+    () => hospitalityChecks.candyHuts(childOf(eventState, "candyHuts")),
+    () => worldEventChecks.eyeFortresses(childOf(eventState, "eyeFortresses")),
+    () => worldEventChecks.terrainCataclysms(childOf(eventState, "terrainCataclysms")),
+    () => worldEventChecks.alignmentEvents(childOf(eventState, "alignmentEvents")),
+  );
+}
+
+function rewardBankProblem(bank: unknown): string | null {
+  if (!isJsonObject(bank)) return "Unreadable owned item reward bank; no rewards have been removed.";
+  for (const [owner, bucket] of jsonEntries(bank)) {
+    if (owner.length < 1 || owner.length > maxRewardBucketKeyLength || !Array.isArray(bucket)) {
+      return "Unreadable owned item reward bucket; no rewards have been removed.";
+    }
+  }
+  for (const bucket of jsonValues(bank) as unknown[][]) {
+    for (const reward of bucket) {
+      const problem = slotProblem(reward);
+      if (problem !== null) return problem;
+      const count = isJsonObject(reward) ? presentValue(reward, "count") : undefined;
+      if (
+        !isJsonObject(reward) ||
+        !isIntegerAtLeast(count, 1) ||
+        presentValue(reward, "item") === undefined
+      ) {
+        return "Invalid owned item reward; no rewards have been removed.";
+      }
+    }
+  }
+  return null;
+}
+
+function itemKeysProblem(map: unknown): string | null {
+  if (!isJsonObject(map)) return null;
+  for (const key of jsonKeys(map)) if (!itemChecks.isItemName(key)) return unsupportedItemSentence(key);
+  return null;
+}
+
+/** Step 18: relationship receipts, merchants and regional markets. */
+export function economyProblem(document: JsonObject): string | null {
+  const economy = presentValue(document, "economyState");
+  const receipts = economyChecks.questOutcomes(childOf(economy, "relationships"));
+  if (receipts !== null) return receipts;
+
+  const merchants = childOf(economy, "merchants");
+  if (Array.isArray(merchants)) {
+    for (const merchant of merchants) {
+      if (!isJsonObject(merchant)) continue;
+      const resale = presentValue(merchant, "resaleItems");
+      const problem =
+        economyChecks.merchantResale(resale) ??
+        (Array.isArray(resale) ? firstOf(resale, slotProblem) : null) ??
+        itemKeysProblem(presentValue(merchant, "stock")) ??
+        itemKeysProblem(presentValue(merchant, "marketFactors"));
+      if (problem !== null) return problem;
+    }
+  }
+
+  const markets = childOf(economy, "markets");
+  if (markets === undefined) return null;
+  if (!Array.isArray(markets) || markets.length > maxRegionalMarkets) {
+    return "This world has an unsupported regional market format. Nothing has been changed.";
+  }
+  for (const market of markets) {
+    if (!isJsonObject(market)) return "This world has an invalid regional market.";
+    const unknown = unknownKeys(market, regionalMarketKeys, "regional market");
+    if (unknown !== null) return unknown;
+    for (const key of ["supply", "target", "consumed"]) {
+      const commodities = presentValue(market, key);
+      if (commodities === undefined) continue;
+      if (!isJsonObject(commodities)) return `This world has invalid market ${key} data.`;
+      const problem = unknownKeys(commodities, economyChecks.marketCommodityNames, "market commodity");
+      if (problem !== null) return problem;
+    }
+  }
+  return null;
+}
+
+function firstOf(list: readonly unknown[], check: (value: unknown) => string | null): string | null {
+  for (const element of list) {
+    const problem = check(element);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
+
+/** Step 19: the residents kept with the world (earlier steps confirmed each element is an object). */
+export function creatureProblem(document: JsonObject): string | null {
+  const creatures = presentValue(document, "persistentCreatures");
+  if (!Array.isArray(creatures)) return null;
+  for (const creature of creatures) {
+    if (!isJsonObject(creature)) continue;
+    const cargo = itemKeysProblem(presentValue(creature, "cargo"));
+    if (cargo !== null) return cargo;
+
+    const memory = presentValue(creature, "npcMemory");
+    if (isJsonObject(memory)) {
+      for (const entry of jsonValues(memory)) {
+        if (!isJsonObject(entry) || !jsonHas(entry, "questOutcomes")) continue;
+        if (!economyChecks.decodesQuestOutcomes(presentValue(entry, "questOutcomes"))) {
+          return "This world has unsupported NPC outcome receipts. No remembered promises have been removed.";
+        }
+      }
+    }
+
+    const identity = presentValue(creature, "npcIdentityVersion");
+    if (identity !== undefined && !isJsonIntegerIn(identity, 1, maxNpcIdentityVersion)) {
+      return "This world has an unsupported NPC identity revision. No residents have been changed.";
+    }
+    const species = presentValue(creature, "npcSpecies");
+    if (species !== undefined && !(typeof species === "string" && villagerChecks.speciesNames.has(species))) {
+      return "This world has an unsupported NPC ancestry. No residents have been changed.";
+    }
+    const subrace = presentValue(creature, "npcSubrace");
+    if (
+      subrace !== undefined &&
+      !(
+        typeof subrace === "string" &&
+        villagerChecks.subraceNames.has(subrace) &&
+        species !== undefined &&
+        villagerChecks.speciesOfSubrace(subrace) === species
+      )
+    ) {
+      return "This world has an unsupported NPC subrace assignment. No residents have been changed.";
+    }
+  }
+  return null;
+}
+
+/** Step 20: every cell value of the block and wall differences must be a block index. */
+export function terrainProblem(document: JsonObject): string | null {
+  for (const key of ["modifiedChunks", "backgroundWalls"]) {
+    const chunks = presentValue(document, key);
+    if (!isJsonObject(chunks)) continue;
+    for (const cells of jsonValues(chunks)) {
+      if (!isJsonObject(cells)) continue;
+      for (const block of jsonValues(cells)) {
+        if (!isJsonIntegerIn(block, 0, blockTypeCount - 1)) {
+          return `This world contains an unsupported block (${shown(block)}). Update Ombrith before loading or importing; terrain has not been changed.`;
+        }
+      }
+    }
+  }
+  return null;
+}
+
+/** Step 21: the structure records. */
+export function structureProblem(document: JsonObject): string | null {
+  const structures = presentValue(document, "structures");
+  if (!isJsonObject(structures)) return null;
+  for (const record of jsonValues(structures)) {
+    if (!isJsonObject(record)) continue;
+    const problem = worldModelChecks.structureIssue(record);
+    if (problem !== null) return problem;
+  }
+  return null;
+}

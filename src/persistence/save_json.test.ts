@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import {
+  isJsonInteger,
+  isJsonObject,
+  jsonGet,
+  jsonKeys,
+  parseSaveJson,
+  stringifySaveJson,
+} from "./save_json";
+
+describe("save JSON codec", () => {
+  it("keeps 64-bit integers exact above 2^53, where JSON.parse rounds them", () => {
+    const text = '{"seed":9223372036854775807,"low":-9223372036854775808,"safe":9007199254740991}';
+    expect(JSON.parse(text).seed).not.toBe(9223372036854775807n);
+    const value = parseSaveJson(text) as Record<string, unknown>;
+    expect(value.seed).toBe(9223372036854775807n);
+    expect(value.low).toBe(-9223372036854775808n);
+    expect(value.safe).toBe(9007199254740991);
+    expect(stringifySaveJson(value)).toBe(text);
+  });
+
+  it("reads the same values on the fast and the exact path", () => {
+    const body = '"a":[1,2.5,-0,1e3,79.0,"x,12"],"b":{"k":true,"n":null},"dup":1,"dup":2';
+    const fast = parseSaveJson(`{${body}}`);
+    const exact = parseSaveJson(`{${body},"big":12345678901234567890,"s":"x,1234567890123456"}`) as Record<
+      string,
+      unknown
+    >;
+    expect(exact.s).toBe("x,1234567890123456");
+    delete exact.big;
+    delete exact.s;
+    expect(exact).toEqual(fast);
+    expect(fast).toEqual(JSON.parse(`{${body}}`));
+  });
+
+  it("counts an integral number as an integer, 79.0 like 79", () => {
+    const value = parseSaveJson('{"a":79.0,"b":79,"c":79.5,"d":"79"}') as Record<string, unknown>;
+    expect([value.a, value.b, value.c, value.d].map(isJsonInteger)).toEqual([true, true, false, false]);
+  });
+
+  it("writes Maps in their own order, integer-like keys included", () => {
+    const edits = new Map([
+      [
+        "12",
+        new Map([
+          ["40", 0],
+          ["5", 3],
+        ]),
+      ],
+      ["-3", new Map()],
+      ["5", new Map([[7, 1]])],
+    ]);
+    expect(stringifySaveJson({ modifiedChunks: edits })).toBe(
+      '{"modifiedChunks":{"12":{"40":0,"5":3},"-3":{},"5":{"7":1}}}',
+    );
+    // A plain object would have reordered them.
+    expect(Object.keys(Object.fromEntries(edits))).toEqual(["5", "12", "-3"]);
+  });
+
+  it("keeps __proto__ an ordinary key when reading and writing", () => {
+    for (const text of [
+      '{"__proto__":{"polluted":1}}',
+      '{"__proto__":{"polluted":1},"s":12345678901234567890}',
+    ]) {
+      const value = parseSaveJson(text) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(jsonKeys(value)[0]).toBe("__proto__");
+      expect(jsonGet(value, "polluted")).toBeUndefined();
+      expect(stringifySaveJson(value).startsWith('{"__proto__":{"polluted":1}')).toBe(true);
+    }
+  });
+
+  it("refuses to write what would not read back", () => {
+    for (const value of [
+      Number.POSITIVE_INFINITY,
+      Number.NaN,
+      new Int32Array(2),
+      new Date(0),
+      () => 1,
+      Symbol("s"),
+    ]) {
+      expect(() => stringifySaveJson({ v: value })).toThrow(TypeError);
+    }
+    expect(() => stringifySaveJson(new Map([[{}, 1]]))).toThrow(TypeError);
+    expect(stringifySaveJson([undefined, -0, "é\n\u2028"])).toBe('[null,0,"é\\n\u2028"]');
+  });
+
+  it("rejects invalid text on both paths", () => {
+    expect(() => parseSaveJson("{")).toThrow();
+    expect(() => parseSaveJson('{"s":12345678901234567890,}')).toThrow();
+  });
+
+  it("reads an out-of-range literal as a non-finite number, as JSON.parse does", () => {
+    const value = parseSaveJson('{"a":1e999}') as Record<string, unknown>;
+    expect(value.a).toBe(Number.POSITIVE_INFINITY);
+    expect(isJsonInteger(value.a)).toBe(false);
+  });
+
+  it("treats Maps and plain objects as JSON objects, lists and instances not", () => {
+    expect([{}, new Map(), Object.create(null), [], null, new Date(0), "x"].map(isJsonObject)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
