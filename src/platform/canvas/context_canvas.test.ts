@@ -266,10 +266,14 @@ describe("save count", () => {
 describe("clips", () => {
   it.each([
     ["rect", (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipRect(10, 10, 30, 30)],
-    ["rounded rect", (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipRRect(10, 10, 30, 30, 6)],
+    [
+      "rounded rect",
+      (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipRRect(10, 10, 30, 30, 6),
+    ],
     [
       "path",
-      (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) => c.clipPath(new RenderPath().addRect(10, 10, 30, 30)),
+      (c: ReturnType<typeof createNodeTestCanvas>["canvas"]) =>
+        c.clipPath(new RenderPath().addRect(10, 10, 30, 30)),
     ],
   ])("draws nothing outside a %s clip", (_name, clip) => {
     const t = createNodeTestCanvas(40, 40, white);
@@ -305,9 +309,21 @@ describe("clips", () => {
 describe("device pixel snapping", () => {
   it.each([
     // transform, rectangle, snapped rectangle
-    [[1.5, 0, 0, 1.5, 0, 0], [7, 0, 14.04, 7], [7.333333333333333, 0, 14, 7.333333333333333]],
-    [[1, 0, 0, 1, 0.4, -0.3], [1, 1, 2.2, 2.6], [0.6, 1.3, 2.6, 2.3]],
-    [[2, 0, 0, 2, 0, 0], [1, 1, 3, 3], [1, 1, 3, 3]],
+    [
+      [1.5, 0, 0, 1.5, 0, 0],
+      [7, 0, 14.04, 7],
+      [7.333333333333333, 0, 14, 7.333333333333333],
+    ],
+    [
+      [1, 0, 0, 1, 0.4, -0.3],
+      [1, 1, 2.2, 2.6],
+      [0.6, 1.3, 2.6, 2.3],
+    ],
+    [
+      [2, 0, 0, 2, 0, 0],
+      [1, 1, 3, 3],
+      [1, 1, 3, 3],
+    ],
   ])("under %j snaps %j to %j", (m, r, expected) => {
     const out = new Float64Array(4);
     pixelSnappedRect(m, r[0], r[1], r[2], r[3], out);
@@ -353,7 +369,12 @@ describe("images", () => {
     paint.filterQuality = FilterQuality.none;
     t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 20, 20, paint);
     expect([t.pixel(0, 0), t.pixel(9, 9), t.pixel(10, 0), t.pixel(19, 9)]).toEqual([red, red, green, green]);
-    expect([t.pixel(0, 10), t.pixel(9, 19), t.pixel(10, 10), t.pixel(19, 19)]).toEqual([blue, blue, white, white]);
+    expect([t.pixel(0, 10), t.pixel(9, 19), t.pixel(10, 10), t.pixel(19, 19)]).toEqual([
+      blue,
+      blue,
+      white,
+      white,
+    ]);
   });
 
   it("blends between source pixels with filter low", () => {
@@ -380,7 +401,9 @@ describe("images", () => {
     result.image.dispose();
     expect(result.image.disposed).toBe(true);
     const t = createNodeTestCanvas(4, 4);
-    expect(() => t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 4, 4, fill(black))).toThrow(/disposed/);
+    expect(() => t.canvas.drawImageRect(result.image, 0, 0, 2, 2, 0, 0, 4, 4, fill(black))).toThrow(
+      /disposed/,
+    );
   });
 });
 
