@@ -72,7 +72,7 @@ export class DomInputBinding {
   /** Lets go of every key and cancels every pressed pointer, telling the game of each. */
   releaseAll(): void {
     const handlers = this.handlers();
-    for (const event of this.keyboard.releaseAll()) handlers.onKeyEvent(event, this.keyboard.keysPressed);
+    this.keyboard.releaseAll((event, keysPressed) => handlers.onKeyEvent(event, keysPressed));
     for (const pointerId of [...this.captured]) this.release(pointerId);
     for (const event of this.pointers.cancelAll()) handlers.onPointerEvent(event);
   }

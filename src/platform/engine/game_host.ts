@@ -54,6 +54,7 @@ export class GameHost {
   private _cssWidth = 0;
   private _cssHeight = 0;
   private _pixelRatio = 1;
+  private observedBox = false;
 
   constructor(options: GameHostOptions) {
     this.container = options.container;
@@ -181,7 +182,11 @@ export class GameHost {
   measure(observed?: { width: number; height: number }): void {
     if (this.state === "disposed") return;
     const view = this.container.ownerDocument.defaultView;
-    const { width, height } = observed ?? contentBox(this.container);
+    if (observed) this.observedBox = true;
+    // Once the observer has measured the box, its exact (fractional) size stands until it reports another.
+    const { width, height } =
+      observed ??
+      (this.observedBox ? { width: this._cssWidth, height: this._cssHeight } : contentBox(this.container));
     const ratio = backingPixelRatio(view?.devicePixelRatio ?? 1, this.maxRatio);
     if (width === this._cssWidth && height === this._cssHeight && ratio === this._pixelRatio) return;
     this._cssWidth = width;

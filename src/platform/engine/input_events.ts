@@ -105,15 +105,13 @@ export class KeyboardState {
     return { type: "up", key: reported, code, ...pickModifiers(modifiers) };
   }
 
-  /** Lets go of every key (focus lost): one key-up per key that was down, the set empty after the last. */
-  releaseAll(): EngineKeyEvent[] {
-    const events: EngineKeyEvent[] = [];
+  /** Lets go of every key (focus lost): one key-up per held key, each with the keys still down after it. */
+  releaseAll(each: (event: EngineKeyEvent, keysPressed: ReadonlySet<string>) => void): void {
     for (const [identity, held] of [...this.downByCode]) {
       this.downByCode.delete(identity);
       this.recomputePressed();
-      events.push({ type: "up", key: held.key, code: held.code, ...noModifiers });
+      each({ type: "up", key: held.key, code: held.code, ...noModifiers }, this.pressed);
     }
-    return events;
   }
 
   private recomputePressed(): void {

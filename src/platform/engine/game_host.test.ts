@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RenderCanvas } from "../canvas/render_canvas";
+import type { FrameScheduler } from "./frame_driver";
+import { Game } from "./game";
+import { backingPixelRatio, GameHost, type HostErrorPhase } from "./game_host";
+import type { EngineKeyEvent, KeyEventResult } from "./input_events";
+
+class ManualFrames implements FrameScheduler {
+  private next = 1;
+  readonly pending = new Map<number, (t: number) => void>();
+  request(callback: (t: number) => void): number {
+    this.pending.set(this.next, callback);
+    return this.next++;
+  }
+  cancel(handle: number): void {
+    this.pending.delete(handle);
+  }
+  fire(t: number): void {
+    const callbacks = [...this.pending.values()];
+    this.pending.clear();
+    for (const callback of callbacks) callback(t);
+  }
+}
+
+/** The part of the render canvas the host and these games use, with its save count and scale kept. */
+class FakeRenderCanvas {
+  saveCount = 1;
+  scales: number[] = [];
+  save(): void {
+    this.saveCount++;
+  }
+  restore(): void {
+    if (this.saveCount > 1) this.saveCount--;
+  }
+  restoreToCount(count: number): void {
+    this.saveCount = Math.max(1, Math.min(this.saveCount, count));
+  }
+  scale(sx: number): void {
+    this.scales.push(sx);
+  }
+  translate(): void {}
+}
+
+class RecordingGame extends Game {
+  log: string[] = [];
+  sizes: Array<[number, number, number]> = [];
+  keys: string[] = [];
+  failLoad: Error | null = null;
+  failRender = false;
+  loadGate: Promise<void> | null = null;
+  override async onLoad(): Promise<void> {
+    this.log.push("load");
+    if (this.loadGate) await this.loadGate;
+    if (this.failLoad) throw this.failLoad;
+  }
+  override onRemove(): void {
+    this.log.push("remove");
+  }
+  override update(dt: number): void {
+    this.log.push(`update ${dt}`);
+  }
+  override render(canvas: RenderCanvas): void {
+    this.log.push("render");
+    if (this.failRender) {
+      canvas.save();
+      canvas.save();
+      throw new Error("render broke");
+    }
+  }
+  override onGameResize(width: number, height: number, ratio: number): void {
+    super.onGameResize(width, height, ratio);
+    this.sizes.push([width, height, ratio]);
+  }
+  override onKeyEvent(event: EngineKeyEvent): KeyEventResult {
+    this.keys.push(`${event.type} ${event.key}`);
+    return "handled";
+  }
+}
+
+let container: HTMLElement;
+let frames: ManualFrames;
+let errors: Array<[string, HostErrorPhase]>;
+let renderCanvas: FakeRenderCanvas;
+let observed: Array<(entries: Array<{ contentRect: { width: number; height: number } }>) => void>;
+const originalResizeObserver = window.ResizeObserver;
+
+beforeEach(() => {
+  container = document.createElement("div");
+  Object.defineProperty(container, "clientWidth", { value: 800, configurable: true });
+  Object.defineProperty(container, "clientHeight", { value: 450, configurable: true });
+  document.body.appendChild(container);
+  frames = new ManualFrames();
+  errors = [];
+  renderCanvas = new FakeRenderCanvas();
+  observed = [];
+  Object.defineProperty(window, "devicePixelRatio", { value: 3, configurable: true });
+  // happy-dom has no 2D context; the host only hands it to the render canvas factory.
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({} as CanvasRenderingContext2D);
+  window.ResizeObserver = class {
+    constructor(callback: (entries: Array<{ contentRect: { width: number; height: number } }>) => void) {
+      observed.push(callback);
+    }
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {
+      observed = [];
+    }
+  } as unknown as typeof ResizeObserver;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  window.ResizeObserver = originalResizeObserver;
+  container.remove();
+});
+
+function host(game: Game, maxDevicePixelRatio?: number): GameHost {
+  return new GameHost({
+    container,
+    game,
+    createRenderCanvas: () => renderCanvas as unknown as RenderCanvas,
+    maxDevicePixelRatio,
+    onError: (error, phase) => errors.push([(error as Error).message, phase]),
+    scheduler: frames,
+  });
+}
+
+describe("backingPixelRatio", () => {
+  it.each([
+    [3, 2, 2],
+    [1.5, 2, 1.5],
+    [0, 2, 1],
+    [Number.NaN, 2, 1],
+    [3, Number.NaN, 2],
+    [3, 0, 2],
+  ])("device %s capped at %s is %s", (device, cap, expected) => {
+    expect(backingPixelRatio(device, cap)).toBe(expected);
+  });
+});
+
+describe("GameHost", () => {
+  it("sizes the backing store to the container at the capped pixel ratio and tells the game", () => {
+    const game = new RecordingGame();
+    const h = host(game);
+    expect(container.contains(h.canvas)).toBe(true);
+    expect([h.canvas.width, h.canvas.height]).toEqual([1600, 900]);
+    expect(game.sizes).toEqual([[800, 450, 2]]);
+    observed[0]([{ contentRect: { width: 640.5, height: 360 } }]);
+    expect([h.canvas.width, h.canvas.height]).toEqual([1281, 720]);
+    h.setMaxDevicePixelRatio(1);
+    expect([h.canvas.width, h.canvas.height]).toEqual([641, 360]);
+    expect(game.sizes.at(-1)).toEqual([640.5, 360, 1]);
+    // An observation that changes nothing is not reported again.
+    observed[0]([{ contentRect: { width: 640.5, height: 360 } }]);
+    expect(game.sizes).toHaveLength(3);
+    h.dispose();
+  });
+
+  it("runs frames only after the game loaded, drawing in CSS pixels with saves balanced", async () => {
+    const game = new RecordingGame();
+    let open = () => {};
+    game.loadGate = new Promise((r) => (open = r));
+    const h = host(game);
+    const starting = h.start();
+    frames.fire(0);
+    expect(game.log).toEqual(["load"]);
+    open();
+    expect(await starting).toBe(true);
+    expect(game.frameLoop).toBe(h.driver);
+    frames.fire(100);
+    frames.fire(116);
+    expect(game.log).toEqual(["load", "update 0", "render", `update ${(116 - 100) / 1000}`, "render"]);
+    expect(renderCanvas.scales).toEqual([2, 2]);
+    expect(renderCanvas.saveCount).toBe(1);
+
+    game.failRender = true;
+    frames.fire(132);
+    expect(errors).toEqual([["render broke", "render"]]);
+    expect(renderCanvas.saveCount).toBe(1);
+    game.failRender = false;
+    frames.fire(148);
+    expect(game.log.at(-1)).toBe("render");
+    h.dispose();
+  });
+
+  it("redraws after a resize while the game is paused, without updating it", async () => {
+    const game = new RecordingGame();
+    const h = host(game);
+    await h.start();
+    frames.fire(0);
+    game.frameLoop?.pause();
+    game.log = [];
+    frames.fire(16);
+    expect(game.log).toEqual([]);
+    observed[0]([{ contentRect: { width: 300, height: 200 } }]);
+    frames.fire(32);
+    expect(game.log).toEqual(["render"]);
+    h.dispose();
+  });
+
+  it("a failing onLoad is reported as a load error and no frames run", async () => {
+    const game = new RecordingGame();
+    game.failLoad = new Error("terrain missing");
+    const h = host(game);
+    expect(await h.start()).toBe(false);
+    expect(errors).toEqual([["terrain missing", "load"]]);
+    expect(frames.pending.size).toBe(0);
+    expect(h.isRunning).toBe(false);
+    h.dispose();
+  });
+
+  it("disposing while loading removes the game and reports nothing it raises afterwards", async () => {
+    const game = new RecordingGame();
+    let open = () => {};
+    game.loadGate = new Promise((r) => (open = r));
+    game.failLoad = new Error("World closed during loading");
+    const h = host(game);
+    const starting = h.start();
+    h.dispose();
+    expect(game.log).toEqual(["load", "remove"]);
+    expect(container.contains(h.canvas)).toBe(false);
+    open();
+    expect(await starting).toBe(false);
+    expect(errors).toEqual([]);
+    expect(frames.pending.size).toBe(0);
+  });
+
+  it("dispose stops the frames, lets go of held keys and removes the game", async () => {
+    const game = new RecordingGame();
+    const h = host(game);
+    await h.start();
+    h.canvas.dispatchEvent(new KeyboardEvent("keydown", { key: "a", code: "KeyA", cancelable: true }));
+    h.dispose();
+    expect(game.keys).toEqual(["down a", "up a"]);
+    expect(game.log.at(-1)).toBe("remove");
+    expect(game.frameLoop).toBeNull();
+    expect(frames.pending.size).toBe(0);
+    h.dispose();
+    expect(game.log.filter((l) => l === "remove")).toHaveLength(1);
+  });
+
+  it("routes input to handlers given instead of the game", async () => {
+    const game = new RecordingGame();
+    const seen: string[] = [];
+    const h = new GameHost({
+      container,
+      game,
+      createRenderCanvas: () => renderCanvas as unknown as RenderCanvas,
+      scheduler: frames,
+      input: {
+        onKeyEvent: (event) => {
+          seen.push(event.key);
+          return "ignored";
+        },
+        onPointerEvent: () => {},
+        onScroll: () => {},
+      },
+    });
+    const event = new KeyboardEvent("keydown", { key: "Tab", code: "Tab", cancelable: true });
+    h.canvas.dispatchEvent(event);
+    expect(seen).toEqual(["Tab"]);
+    expect(game.keys).toEqual([]);
+    expect(event.defaultPrevented).toBe(false);
+    h.dispose();
+  });
+});
