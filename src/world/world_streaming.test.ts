@@ -1,0 +1,235 @@
+import { describe, expect, it } from "vitest";
+import { startInProcessWorker } from "../platform/worker_port";
+import { makeTestWorld, TestTerrain, waitUntil } from "../testing/world_fixtures";
+import { BlockType } from "./block_type";
+import { WorldBounds } from "./chunk";
+import { chunkWorkerDisposedMessage } from "./chunk_preparation_worker";
+import { lookAhead, sortByPriority, streamRadius } from "./chunk_streaming";
+import type { WorldManager } from "./world_manager";
+
+const chunkX = (c: number) => c * 224 + 112; // world units at the middle of chunk c
+const loaded = (world: WorldManager) => [...world.loadedChunks.keys()].sort((a, b) => a - b);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 1));
+
+/** One game frame: stream, then at most one commit job. */
+async function frame(world: WorldManager, x: number, velocity = 0): Promise<number> {
+  const before = world.chunkCommits - world.synchronousGenerations;
+  world.streamAround(0, x, velocity, 1280);
+  world.commitNextPreparedChunk();
+  await tick();
+  return world.chunkCommits - world.synchronousGenerations - before;
+}
+
+describe("stream window rules", () => {
+  it.each([
+    [0, 1280, 4],
+    [9, 1280, 7],
+    [2, 0, 2],
+    [-3, Number.NaN, 0],
+  ])("render distance %d with view %d gives radius %d", (r, w, expected) => {
+    expect(streamRadius(r, w)).toBe(expected);
+  });
+
+  it.each([
+    [2000, 10],
+    [-300, 4],
+    [1000, 9],
+    [0, 4],
+    [Number.POSITIVE_INFINITY, 4],
+  ])("velocity %d looks %d chunks ahead", (v, expected) => {
+    expect(lookAhead(v)).toBe(expected);
+  });
+
+  it("prepares nearer chunks first, ahead before behind, near anchors early", () => {
+    expect(sortByPriority([-2, -1, 0, 1, 2], 0, 0, [])).toEqual([0, -1, 1, -2, 2]);
+    expect(sortByPriority([-2, -1, 0, 1, 2], 0, 1, [])).toEqual([0, 1, -1, 2, -2]);
+    expect(sortByPriority([3, 20, 21, 23], 0, 0, [20])).toEqual([20, 21, 3, 23]);
+  });
+});
+
+describe("streaming without workers", () => {
+  it("loads the wanted window and keeps the retention margin on both sides while standing", () => {
+    const { world } = makeTestWorld();
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(loaded(world)).toEqual(range(-4, 4));
+    world.streamAround(0, chunkX(6), 0, 1280);
+    expect(world.streamDirection).toBe(1);
+    // Walking right: 4 behind, the look-ahead (4 at this speed) in front; chunks beyond -2 left.
+    expect(loaded(world)).toEqual(range(-2, 10));
+  });
+
+  it("turns the window by direction only after 3.5 units", () => {
+    const { world } = makeTestWorld();
+    world.streamAround(0, 1000, 0, 1280);
+    world.streamAround(0, 1003.4, 0, 1280);
+    expect(world.streamDirection).toBe(0);
+    world.streamAround(0, 996, 0, 1280);
+    expect(world.streamDirection).toBe(-1);
+  });
+
+  it("takes the fast path while nothing changes", () => {
+    const { world } = makeTestWorld();
+    world.streamAround(0, chunkX(0), 0, 1280);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.fullStreamPasses).toBe(1);
+    world.setBlock(3, 200, BlockType.air); // edits alone change no stream input
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.fullStreamPasses).toBe(1);
+    world.loadedChunks.remove(2);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.fullStreamPasses).toBe(2);
+    expect(world.loadedChunks.containsKey(2)).toBe(true);
+  });
+
+  it("streams around the last chunk of a finite world and keeps pinned and anchored chunks", () => {
+    const { world } = makeTestWorld({ bounds: new WorldBounds(-10, 10, 0, 351) });
+    world.pinChunks([-10]);
+    world.streamAnchorChunks.add(-50);
+    world.streamAround(0, chunkX(40), 0, 1280);
+    expect(loaded(world)).toEqual([...range(-10, -6), ...range(6, 10)]);
+  });
+
+  it("brings an evicted chunk back with its edits", () => {
+    const { world } = makeTestWorld();
+    world.setBlock(5, 200, BlockType.gold);
+    world.streamAround(0, chunkX(40), 0, 1280);
+    expect(world.loadedChunks.containsKey(0)).toBe(false);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.blockAtForRender(5, 200)).toBe(BlockType.gold);
+  });
+});
+
+describe("streaming through preparation workers", () => {
+  it("keeps the window loaded around a moving player and commits one prepared chunk per job", async () => {
+    const { world, terrain } = makeTestWorld();
+    world.setBlock(chunkX(3) / 7, 200, BlockType.gold);
+    world.loadedChunks.clear();
+    world.profileGeneration();
+    expect(world.workerPreparationEnabled).toBe(true);
+    let x = chunkX(0);
+    for (let f = 0; f < 120; f++) {
+      const committed = await frame(world, x, 300);
+      expect(committed).toBeLessThanOrEqual(1);
+      if (f >= 30) x += 10;
+    }
+    const centre = Math.floor(Math.floor(x / 7) / 32);
+    await waitUntil(() => {
+      world.streamAround(0, x, 300, 1280);
+      world.commitNextPreparedChunk();
+      return range(centre - 4, centre + 4).every((c) => world.loadedChunks.containsKey(c));
+    }, "window loaded");
+    expect(world.preparedCommits).toBeGreaterThan(10);
+    // Only the centre and its neighbours were ever generated on this thread (plus the profiling run).
+    expect(world.synchronousGenerations).toBeLessThan(world.preparedCommits);
+    expect(world.blockAtForRender(chunkX(3) / 7, 200)).toBe(BlockType.gold);
+    const reference = new TestTerrain();
+    for (const c of range(centre - 4, centre + 4)) {
+      const cells = world.loadedChunks.get(c)?.cells as Uint8Array;
+      const expected = reference.generateChunk(c).cells;
+      if (c === 3) expected[200 * 32 + ((chunkX(3) / 7) & 31)] = BlockType.gold;
+      expect(Buffer.compare(cells, expected), `chunk ${c}`).toBe(0);
+    }
+    expect(terrain.generatedChunks).toBeLessThan(world.chunkCommits);
+    world.dispose();
+  });
+
+  it("generates the centre and both neighbours at once, ahead first", () => {
+    const { world } = makeTestWorld();
+    world.profileGeneration();
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(loaded(world)).toEqual([-1, 0, 1]);
+    // The rest of the wanted window (6) and of the retention window (8) waits for the workers.
+    expect(world.pendingPreparations.size).toBe(14);
+    expect(world.synchronousGenerations).toBe(3);
+    world.dispose();
+  });
+
+  it("drops results of chunks that left the window while they were prepared", async () => {
+    const { world } = makeTestWorld();
+    world.profileGeneration();
+    world.streamAround(0, chunkX(0), 0, 1280);
+    const first = [...world.activePreparations.values()];
+    expect(first.length).toBe(2);
+    world.streamAround(0, chunkX(100), 0, 1280);
+    await waitUntil(
+      () =>
+        world.activePreparations.size === 2 &&
+        !first.some((c) => [...world.activePreparations.values()].includes(c)),
+    );
+    await waitUntil(() => world.preparedPayloads.length > 0);
+    for (const p of world.preparedPayloads) expect(Math.abs(p.chunkX - 100)).toBeLessThanOrEqual(8);
+    world.dispose();
+  });
+
+  it("lets a failed preparation go and queues it again on a later pass", async () => {
+    const { world } = makeTestWorld({ failingInWorkers: [2] });
+    world.profileGeneration();
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.pendingPreparations.has(2)).toBe(true);
+    await waitUntil(() => !world.pendingPreparations.has(2), "failure");
+    expect(world.preparedPayloads.some((p) => p.chunkX === 2)).toBe(false);
+    expect(world.loadedChunks.containsKey(2)).toBe(false);
+    const passes = world.fullStreamPasses;
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.fullStreamPasses).toBe(passes + 1);
+    expect(world.pendingPreparations.has(2)).toBe(true);
+    world.dispose();
+  });
+
+  it("holds at most 96 pending preparations", () => {
+    const silent = () => startInProcessWorker(() => {});
+    const { world } = makeTestWorld({ launchWorker: silent });
+    world.profileGeneration();
+    for (let c = 10; c < 120; c++) world.prepareChunk(c);
+    expect(world.pendingPreparations.size).toBe(96);
+    world.prepareChunk(500);
+    expect(world.pendingPreparations.has(500)).toBe(false);
+    world.pinChunks([600]);
+    world.pendingPreparations.clear();
+    world.prepareChunk(600);
+    expect(world.pendingPreparations.has(600)).toBe(false);
+    world.dispose();
+  });
+
+  it("stops on dispose and keeps loaded chunks readable", async () => {
+    const { world } = makeTestWorld();
+    world.profileGeneration();
+    const pending = world.preparationWorkers[0].prepare(77).catch((e: Error) => e.message);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    world.dispose();
+    expect(await pending).toBe(chunkWorkerDisposedMessage);
+    expect(world.commitNextPreparedChunk()).toBe(false);
+    world.streamAround(0, chunkX(30), 0, 1280);
+    expect(loaded(world)).toEqual([-1, 0, 1]);
+    expect(world.blockAtForRender(5, 200)).toBe(BlockType.stone);
+    expect([world.pendingPreparations.size, world.preparedPayloads.length, world.pinnedChunks.size]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
+describe("applyNetworkChunk", () => {
+  const valid = () => new Uint8Array(352 * 32).fill(BlockType.dirt);
+
+  it("installs a host chunk as it is and bumps the read revisions", () => {
+    const { world } = makeTestWorld();
+    world.networkReplica = true;
+    const cells = valid();
+    world.applyNetworkChunk(3, cells);
+    expect(world.loadedChunks.get(3)?.cells).toBe(cells);
+    expect([world.blockRevision, world.visibilityRevision, world.lightRevision]).toEqual([1, 1, 1]);
+    expect(world.visibilityEditsSince(0)).toBeNull();
+  });
+
+  it.each([
+    ["32 bytes too few", () => new Uint8Array(351 * 32), 3],
+    ["a byte of 219", () => valid().fill(219, 100, 101), 3],
+    ["a chunk outside the bounds", valid, 11],
+  ])("ignores %s", (_label, make, c) => {
+    const { world } = makeTestWorld({ bounds: new WorldBounds(-10, 10, 0, 351) });
+    world.networkReplica = true;
+    world.applyNetworkChunk(c, make());
+    expect([world.loadedChunks.length, world.blockRevision]).toEqual([0, 0]);
+  });
+});
