@@ -1,0 +1,43 @@
+// The platform preparation the start-up page runs after its first frame: the
+// diagnostics folder, the landscape orientations, the immersive system interface
+// and the render backend probe. Every request but the probe fails soft.
+import { type Clock, systemClock } from "../platform/clock";
+import type { Device } from "../platform/device";
+import type { LaunchOptions } from "./launch_options";
+import type { RenderBackendProbe } from "./render_backend_seam";
+import type { RuntimeDiagnosticsLog } from "./runtime_diagnostics";
+import { withLimit } from "./time_limit";
+
+export interface PlatformPreparation {
+  readonly options: LaunchOptions;
+  readonly diagnostics: RuntimeDiagnosticsLog;
+  readonly device: Device;
+  readonly backend: RenderBackendProbe;
+  readonly clock?: Clock;
+}
+
+const stepLimitMs = 1000;
+
+export function createInitializePlatform(preparation: PlatformPreparation): () => Promise<void> {
+  const { options, diagnostics, device, backend } = preparation;
+  const clock = preparation.clock ?? systemClock;
+  return async () => {
+    // An isolated run never touches the usual state folder.
+    const location = options.isolatedStartupSmoke ? "temporary" : null;
+    try {
+      await withLimit(diagnostics.initialize(location), stepLimitMs, clock);
+    } catch {
+      // Slow diagnostics must not hold start-up; initialisation may still finish later.
+    }
+    if (options.audioDisabled) void diagnostics.record("session_override", "no_audio");
+    if (options.compatibilityLaunch)
+      void diagnostics.record("session_override", "compatibility_vector_materials");
+    try {
+      const landscape = await withLimit(device.requestLandscape(), stepLimitMs, clock);
+      if (landscape) await withLimit(device.enterImmersive(), stepLimitMs, clock);
+    } catch {
+      // The game still starts; the game screen has its own portrait notice.
+    }
+    await backend.initialize();
+  };
+}
