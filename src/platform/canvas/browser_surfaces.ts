@@ -8,16 +8,21 @@ import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
 interface SizedCanvas {
   width: number;
   height: number;
-  getContext(kind: "2d"): unknown;
 }
 
-function makeCanvas(width: number, height: number): SizedCanvas {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+/** A canvas and its 2D context (none when the browser refuses one). */
+function makeCanvas(width: number, height: number): { canvas: SizedCanvas; ctx: Context2D | null } {
+  if (typeof OffscreenCanvas !== "undefined") {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx: Context2D | null = canvas.getContext("2d");
+    return { canvas, ctx };
+  }
   if (typeof document !== "undefined") {
     const canvas = document.createElement("canvas");
     canvas.width = width;
     canvas.height = height;
-    return canvas;
+    const ctx: Context2D | null = canvas.getContext("2d");
+    return { canvas, ctx };
   }
   throw new Error("This platform has no canvas");
 }
@@ -28,15 +33,15 @@ class BrowserSurface implements RenderSurface {
   private isDisposed = false;
 
   constructor(width: number, height: number) {
-    this.canvas = makeCanvas(width, height);
-    const ctx = this.canvas.getContext("2d");
+    const { canvas, ctx } = makeCanvas(width, height);
+    this.canvas = canvas;
     // Browsers refuse a context (or silently shrink the canvas) when memory runs out.
     if (ctx === null || this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = 0;
       this.canvas.height = 0;
       throw new Error(`The browser could not make a ${width} × ${height} canvas`);
     }
-    this.ctx = ctx as Context2D;
+    this.ctx = ctx;
   }
 
   get width(): number {

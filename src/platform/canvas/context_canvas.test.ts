@@ -455,3 +455,17 @@ describe("node surfaces", () => {
     expect(readPixel(surface, 1, 1)).toBe(0);
   });
 });
+
+describe("reset", () => {
+  it("closes open saves and layers and starts again at the identity", () => {
+    const t = createNodeTestCanvas(20, 20, white);
+    t.canvas.translate(10, 10);
+    t.canvas.save();
+    t.canvas.clipRect(0, 0, 2, 2);
+    t.canvas.saveLayer(null, fill(black));
+    t.canvas.reset(20, 20);
+    expect(t.canvas.saveCount).toBe(1);
+    t.canvas.drawRect(0, 0, 5, 5, fill(red));
+    expect(t.pixel(2, 2)).toBe(red);
+  });
+});

@@ -128,14 +128,36 @@ export class ContextRenderCanvas implements RenderCanvas {
    * the identity transform with nothing saved.
    */
   constructor(
-    ctx: Context2D,
-    readonly width: number,
-    readonly height: number,
+    private readonly base: Context2D,
+    private deviceWidth: number,
+    private deviceHeight: number,
     private readonly surfaces: RenderSurfaceFactory,
   ) {
-    this.ctx = ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.miterLimit = 4;
+    this.ctx = base;
+    base.setTransform(1, 0, 0, 1, 0, 0);
+    base.miterLimit = 4;
+  }
+
+  get width(): number {
+    return this.deviceWidth;
+  }
+
+  get height(): number {
+    return this.deviceHeight;
+  }
+
+  /**
+   * Closes every open save and layer and returns to the identity transform, for a new
+   * frame or after the context's canvas was resized (which resets the context's state).
+   */
+  reset(width: number, height: number): void {
+    this.restoreToCount(1);
+    this.deviceWidth = width;
+    this.deviceHeight = height;
+    this.m.set([1, 0, 0, 1, 0, 0]);
+    this.base.setTransform(1, 0, 0, 1, 0, 0);
+    this.base.miterLimit = 4;
+    this.invalidateStyles();
   }
 
   get saveCount(): number {

@@ -43,7 +43,7 @@ class NodeSurface implements RenderSurface {
 
   constructor(width: number, height: number) {
     this.canvas = createCanvas(width, height);
-    this.ctx = this.canvas.getContext("2d") as unknown as Context2D;
+    this.ctx = this.canvas.getContext("2d");
   }
 
   get width(): number {

@@ -6,7 +6,9 @@
 //   clipRRect, clipPath (with or without anti-aliasing); drawRect, drawRRect, drawOval,
 //   drawCircle, drawArc, drawLine, drawPath, drawParagraph, drawPicture, drawImageRect,
 //   drawVertexGrid. Rectangles are (left, top, right, bottom); angles are radians and a
-//   positive sweep turns clockwise (y grows downward).
+//   positive sweep turns clockwise (y grows downward). Anti-aliasing off (on a paint or a
+//   clip) snaps axis-aligned rectangles to whole device pixels; Canvas 2D always smooths
+//   other shapes and rounded or path clips.
 // - `Paint` (paint.ts): style, ARGB colour, stroke width/cap/join, gradient shader
 //   (`LinearGradient`, `RadialGradient`), `BlurMaskFilter`, `BlendMode`, `antiAlias`,
 //   `FilterQuality`; a layer paint also carries opacity (its alpha) and a `ColorFilter`.
@@ -46,7 +48,7 @@ export interface RasterImage {
   dispose(): void;
 }
 
-/** What `Picture.toImage` returns: an image, or why none could be made. */
+/** What `Picture.toImage` returns: an image, or why none could be made (never a throw). */
 export type RasterResult =
   { readonly ok: true; readonly image: RasterImage } | { readonly ok: false; readonly reason: string };
 
