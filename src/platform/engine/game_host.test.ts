@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createNodeTestCanvas, type NodeTestCanvas } from "../canvas/node_surfaces";
+import { Paint } from "../canvas/paint";
 import type { RenderCanvas } from "../canvas/render_canvas";
 import type { FrameScheduler } from "./frame_driver";
 import { Game } from "./game";
@@ -181,6 +183,53 @@ describe("GameHost", () => {
     game.failRender = false;
     frames.fire(148);
     expect(game.log.at(-1)).toBe("render");
+    h.dispose();
+  });
+
+  it("makes a new render canvas for each new backing store size", () => {
+    const sizes: Array<[number, number]> = [];
+    const h = new GameHost({
+      container,
+      game: new RecordingGame(),
+      createRenderCanvas: (_context, element) => {
+        sizes.push([element.width, element.height]);
+        return renderCanvas as unknown as RenderCanvas;
+      },
+      scheduler: frames,
+    });
+    observed[0]([{ contentRect: { width: 100, height: 50 } }]);
+    observed[0]([{ contentRect: { width: 100.2, height: 50 } }]); // same pixels: kept
+    expect(sizes.slice(1)).toEqual([
+      [1600, 900],
+      [200, 100],
+    ]);
+    h.dispose();
+  });
+
+  it("the game's drawing lands on device pixels at the pixel ratio", async () => {
+    class SquareGame extends Game {
+      readonly paint = new Paint().reset(0xffff0000);
+      override render(canvas: RenderCanvas): void {
+        canvas.drawRect(10, 10, 20, 20, this.paint);
+      }
+    }
+    let surface: NodeTestCanvas | null = null;
+    const h = new GameHost({
+      container,
+      game: new SquareGame(),
+      createRenderCanvas: (_context, element) => {
+        surface = createNodeTestCanvas(element.width, element.height, 0xff000000);
+        return surface.canvas;
+      },
+      scheduler: frames,
+    });
+    await h.start();
+    frames.fire(0);
+    const drawn = surface as unknown as NodeTestCanvas;
+    expect(drawn.pixel(25, 25)).toBe(0xffff0000);
+    expect(drawn.pixel(39, 39)).toBe(0xffff0000);
+    expect(drawn.pixel(15, 15)).toBe(0xff000000);
+    expect(drawn.pixel(41, 41)).toBe(0xff000000);
     h.dispose();
   });
 

@@ -15,7 +15,11 @@ export type HostErrorPhase = FramePhase | "load";
 export interface GameHostOptions {
   container: HTMLElement;
   game: Game;
-  /** Makes the render canvas over the game canvas's 2D context (the backend stays the caller's choice). */
+  /**
+   * Makes the render canvas over the game canvas's 2D context (the backend stays
+   * the caller's choice). Called again after every backing store resize, which
+   * resets the context's state and size.
+   */
   createRenderCanvas(context: CanvasRenderingContext2D, canvas: HTMLCanvasElement): RenderCanvas;
   /** Upper bound of the backing store's pixels per CSS pixel; default 2. */
   maxDevicePixelRatio?: number;
@@ -42,7 +46,12 @@ type HostState = "created" | "loading" | "running" | "failed" | "disposed";
 export class GameHost {
   readonly canvas: HTMLCanvasElement;
   readonly driver: FrameDriver;
-  readonly renderCanvas: RenderCanvas;
+  private readonly context: CanvasRenderingContext2D;
+  private readonly createRenderCanvas: (
+    context: CanvasRenderingContext2D,
+    canvas: HTMLCanvasElement,
+  ) => RenderCanvas;
+  private _renderCanvas: RenderCanvas;
   private readonly container: HTMLElement;
   private readonly game: Game;
   private readonly reportError: (error: unknown, phase: HostErrorPhase) => void;
@@ -77,7 +86,9 @@ export class GameHost {
     this.canvas = canvas;
     const context = canvas.getContext("2d", { alpha: false });
     if (!context) throw new Error("The game canvas has no 2D context");
-    this.renderCanvas = options.createRenderCanvas(context, canvas);
+    this.context = context;
+    this.createRenderCanvas = options.createRenderCanvas;
+    this._renderCanvas = options.createRenderCanvas(context, canvas);
 
     this.driver = new FrameDriver({
       update: (dt) => this.game.tick(dt),
@@ -108,6 +119,11 @@ export class GameHost {
     view?.addEventListener("resize", onWindowResize);
     this.removeWindowResize = () => view?.removeEventListener("resize", onWindowResize);
     this.measure();
+  }
+
+  /** The render canvas of the current backing store. */
+  get renderCanvas(): RenderCanvas {
+    return this._renderCanvas;
   }
 
   get cssWidth(): number {
@@ -192,15 +208,21 @@ export class GameHost {
     this._cssWidth = width;
     this._cssHeight = height;
     this._pixelRatio = ratio;
-    this.canvas.width = Math.max(1, Math.round(width * ratio));
-    this.canvas.height = Math.max(1, Math.round(height * ratio));
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    if (pixelWidth !== this.canvas.width || pixelHeight !== this.canvas.height) {
+      this.canvas.width = pixelWidth;
+      this.canvas.height = pixelHeight;
+      // The resize reset the context; a render canvas caching its state or size would draw wrongly.
+      this._renderCanvas = this.createRenderCanvas(this.context, this.canvas);
+    }
     this.game.resize(width, height, ratio);
     // Resizing cleared the backing store; draw again even when the game is paused.
     this.driver.requestRender();
   }
 
   private renderFrame(): void {
-    const canvas = this.renderCanvas;
+    const canvas = this._renderCanvas;
     const base = canvas.saveCount;
     canvas.save();
     // The game draws in CSS pixels; the backing store has pixelRatio pixels per CSS pixel.
