@@ -126,6 +126,9 @@ export class WorldManager {
 
   readonly worldHeight: number;
   private readonly clock: Clock;
+  private renderChunk: Chunk | null = null;
+  private renderChunkX = Number.NaN;
+  private renderStoreRevision = -1;
 
   constructor(
     generator: TerrainSource,
@@ -173,8 +176,15 @@ export class WorldManager {
     if (this.bounds !== null && !this.bounds.containsBlock(x, y)) return BlockType.bedrock;
     if (y < 0) return BlockType.air;
     if (y >= this.worldHeight) return BlockType.bedrock;
-    const chunk = this.loadedChunks.get(Math.floor(x / chunkWidth));
-    return chunk === undefined ? null : (chunk.cells[(x & 31) + y * chunkWidth] as BlockType);
+    const c = Math.floor(x / chunkWidth);
+    // Runs of reads stay in one chunk; the store's revision says when the remembered chunk may be gone.
+    if (c !== this.renderChunkX || this.loadedChunks.revision !== this.renderStoreRevision) {
+      this.renderChunk = this.loadedChunks.get(c) ?? null;
+      this.renderChunkX = c;
+      this.renderStoreRevision = this.loadedChunks.revision;
+    }
+    const chunk = this.renderChunk;
+    return chunk === null ? null : (chunk.cells[(x & 31) + y * chunkWidth] as BlockType);
   }
 
   ensureChunk(chunkX: number): Chunk {
