@@ -37,9 +37,12 @@ export class Component {
     return this._parent;
   }
 
-  /** Mounted children in draw order: ascending priority, then order of addition. */
+  /**
+   * Mounted children in draw order: ascending priority, then order of addition.
+   * A priority changed during a walk reorders them when the walk is over.
+   */
   get children(): readonly Component[] {
-    if (this._childrenUnsorted) this._sortChildren();
+    if (this._childrenUnsorted && !this.root.isWalking) this._sortChildren();
     return this._children;
   }
 
