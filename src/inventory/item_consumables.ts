@@ -1,0 +1,373 @@
+// What an item does when eaten, drunk or taken: graded dose families, restored amounts, the food, meat
+// and medicine sets, permanent stat gains and timed attribute potions, with the sentences that describe them.
+
+import { PlayerAttribute, PlayerAttributeDefinition } from "../game/progression/player_attribute";
+import { ConsumableGrade } from "./crafting_vocabulary";
+import { HearthScrollCatalog } from "./item_furnishing";
+import { isCompanionEgg, isDragonEgg } from "./item_kind_flags";
+import {
+  CandyCatalog,
+  CorruptionItemCatalog,
+  EcologyItemCatalog,
+  KillDropCatalog,
+} from "./item_themed_catalogs";
+import { ItemType } from "./item_type";
+
+/** The 32 standard members of the graded families, in search order. */
+export const gradedFamilyBases: readonly ItemType[] = Object.freeze([
+  ItemType.manaPotion,
+  ItemType.healingTonic,
+  ItemType.vitalityElixir,
+  ItemType.qiElixir,
+  ItemType.manaElixir,
+  ItemType.strengthElixir,
+  ItemType.dexterityElixir,
+  ItemType.intellectElixir,
+  ItemType.spiritElixir,
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+  ItemType.vitalityPotion,
+  ItemType.strengthPotion,
+  ItemType.dexterityPotion,
+  ItemType.intellectPotion,
+  ItemType.spiritPotion,
+  ItemType.wisdomPotion,
+  ItemType.baruffioBrainElixir,
+  ItemType.daiRyusakiMindPotion,
+  ItemType.exstimuloPotion,
+  ItemType.prismaticTonic,
+  ItemType.stabilizingTonic,
+  ItemType.moonwellDraught,
+  ItemType.antidote,
+  ItemType.cleansingDraught,
+]);
+
+export interface GradedFamily {
+  readonly lesser: ItemType;
+  readonly standard: ItemType;
+  readonly greater: ItemType;
+}
+
+function variantNamed(prefix: string, base: ItemType): ItemType {
+  const name = ItemType[base];
+  return ItemType[(prefix + name.charAt(0).toUpperCase() + name.slice(1)) as keyof typeof ItemType];
+}
+
+/** The families in search order; a variant's member name is its grade word before the capitalised base name. */
+export const gradedFamilies: readonly GradedFamily[] = Object.freeze(
+  gradedFamilyBases.map((standard) =>
+    Object.freeze({
+      lesser: variantNamed("lesser", standard),
+      standard,
+      greater: variantNamed("greater", standard),
+    }),
+  ),
+);
+
+let baseOf: ReadonlyMap<ItemType, ItemType> | undefined;
+
+/** The standard member of the item's graded family; the item itself when it is no variant. */
+export function consumableBase(item: ItemType): ItemType {
+  if (baseOf === undefined) {
+    const map = new Map<ItemType, ItemType>();
+    for (const f of gradedFamilies) {
+      map.set(f.lesser, f.standard);
+      map.set(f.greater, f.standard);
+    }
+    baseOf = map;
+  }
+  return baseOf.get(item) ?? item;
+}
+
+const standardSet: ReadonlySet<ItemType> = new Set(gradedFamilyBases);
+
+export const hasConsumableGrade = (item: ItemType): boolean => standardSet.has(consumableBase(item));
+
+export function consumableGrade(item: ItemType): ConsumableGrade | undefined {
+  if (!hasConsumableGrade(item)) return undefined;
+  const name = ItemType[item];
+  if (name.startsWith("lesser")) return ConsumableGrade.lesser;
+  if (name.startsWith("greater")) return ConsumableGrade.greater;
+  return ConsumableGrade.standard;
+}
+
+const doseMultipliers: readonly number[] = [0.5, 1, 2];
+
+/** 0 for 0; else the amount times the item's dose multiplier, rounded up. */
+function doseAmount(item: ItemType, amount: number): number {
+  if (amount === 0) return 0;
+  const grade = consumableGrade(item);
+  return Math.ceil(amount * (grade === undefined ? 1 : doseMultipliers[grade]));
+}
+
+// hunger, thirst, health, stamina, Mana
+const nourishment: ReadonlyMap<ItemType, readonly number[]> = new Map([
+  [ItemType.mushroom, [8, 0, 0, 0, 0]],
+  [ItemType.cookedMushroom, [42, 0, 0, 0, 0]],
+  [ItemType.roastedMushrooms, [40, 0, 0, 0, 0]],
+  [ItemType.vishroom, [6, 0, 0, 0, 0]],
+  [ItemType.wildBerries, [18, 5, 0, 8, 0]],
+  [ItemType.caveRoot, [22, 0, 0, 0, 0]],
+  [ItemType.lemonFruit, [14, 10, 0, 0, 0]],
+  [ItemType.manaPod, [8, 0, 0, 0, 12]],
+  [ItemType.lollipopPlant, [18, 0, 0, 0, 0]],
+  [ItemType.cloudCandy, [32, 0, 0, 30, 0]],
+  [ItemType.citrusTea, [6, 45, 0, 30, 0]],
+  [ItemType.lavenderTea, [6, 45, 0, 0, 10]],
+  [ItemType.herbalTea, [10, 35, 0, 40, 0]],
+  [ItemType.waterFlask, [0, 55, 0, 0, 0]],
+  [ItemType.rawHareMeat, [10, 0, 0, 0, 0]],
+  [ItemType.rawVenison, [14, 0, 0, 0, 0]],
+  [ItemType.rawBatMeat, [7, 0, 0, 0, 0]],
+  [ItemType.rawBeastMeat, [12, 0, 0, 0, 0]],
+  [ItemType.rawFowlMeat, [9, 0, 0, 0, 0]],
+  [ItemType.drakeMeat, [16, 0, 0, 0, 0]],
+  [ItemType.roastedHare, [34, 0, 0, 10, 0]],
+  [ItemType.venisonSteak, [52, 0, 0, 16, 0]],
+  [ItemType.roastedBat, [27, 0, 0, 10, 0]],
+  [ItemType.beastSteak, [46, 0, 0, 16, 0]],
+  [ItemType.roastedFowl, [31, 0, 0, 10, 0]],
+  [ItemType.roastedDrake, [65, 0, 0, 25, 0]],
+  [ItemType.heartyStew, [70, 20, 0, 34, 0]],
+  [ItemType.berryRation, [32, 0, 0, 12, 0]],
+  [ItemType.trailRation, [58, 0, 0, 26, 0]],
+  [ItemType.expeditionMeal, [90, 0, 0, 55, 0]],
+  [ItemType.bandage, [0, 0, 35, 0, 0]],
+  [ItemType.clothBandage, [0, 0, 50, 0, 0]],
+  [ItemType.medicatedBandage, [0, 0, 70, 0, 0]],
+  [ItemType.greaterBandage, [0, 0, 100, 0, 0]],
+  [ItemType.herbalPoultice, [0, 0, 24, 0, 0]],
+  [ItemType.kingsfoilSalve, [0, 0, 65, 15, 0]],
+  [ItemType.restorationSalve, [0, 0, 85, 25, 0]],
+  [ItemType.healingTonic, [0, 0, 55, 12, 0]],
+  [ItemType.antidote, [0, 0, 18, 0, 0]],
+  [ItemType.prismaticTonic, [0, 0, 60, 0, 55]],
+  [ItemType.moonwellDraught, [0, 0, 20, 0, 70]],
+  [ItemType.manaPotion, [0, 0, 0, 0, 45]],
+]);
+
+const foodSet: ReadonlySet<ItemType> = new Set(
+  [...nourishment].filter(([, n]) => n[0] > 0).map(([item]) => item),
+);
+
+const meatSet: ReadonlySet<ItemType> = new Set([
+  ItemType.drakeMeat,
+  ItemType.roastedDrake,
+  ItemType.rawHareMeat,
+  ItemType.rawVenison,
+  ItemType.rawBatMeat,
+  ItemType.rawBeastMeat,
+  ItemType.rawFowlMeat,
+  ItemType.roastedHare,
+  ItemType.venisonSteak,
+  ItemType.roastedBat,
+  ItemType.beastSteak,
+  ItemType.roastedFowl,
+]);
+
+const medicineSet: ReadonlySet<ItemType> = new Set(
+  [...nourishment].filter(([, n]) => n[2] > 0).map(([item]) => item),
+);
+
+type NourishmentField = "hunger" | "thirst" | "healing" | "stamina" | "mana";
+const fieldIndex: Record<NourishmentField, number> = {
+  hunger: 0,
+  thirst: 1,
+  healing: 2,
+  stamina: 3,
+  mana: 4,
+};
+
+function restored(item: ItemType, field: NourishmentField): number {
+  const ecology = EcologyItemCatalog.of(item);
+  if (ecology) return ecology[field];
+  const candy = CandyCatalog.of(item);
+  if (candy) return candy[field];
+  if (field === "hunger") return nourishment.get(item)?.[0] ?? 0;
+  return doseAmount(item, nourishment.get(consumableBase(item))?.[fieldIndex[field]] ?? 0);
+}
+
+export const hungerRestored = (item: ItemType): number => restored(item, "hunger");
+export const thirstRestored = (item: ItemType): number => restored(item, "thirst");
+export const healingRestored = (item: ItemType): number => restored(item, "healing");
+export const staminaRestored = (item: ItemType): number => restored(item, "stamina");
+export const manaRestored = (item: ItemType): number => restored(item, "mana");
+export const qiRestored = (item: ItemType): number => (consumableBase(item) === ItemType.herbalTea ? 8 : 0);
+
+export function isFood(item: ItemType): boolean {
+  const ecology = EcologyItemCatalog.of(item);
+  if (ecology && (ecology.hunger >= 1 || ecology.thirst >= 1)) return true;
+  const candy = CandyCatalog.of(item);
+  if (candy && (candy.hunger >= 1 || candy.thirst >= 1)) return true;
+  return foodSet.has(item);
+}
+
+export const isMeat = (item: ItemType): boolean => meatSet.has(item);
+export const isMedicine = (item: ItemType): boolean => medicineSet.has(consumableBase(item));
+
+const careSupplies: ReadonlySet<ItemType> = new Set([
+  ItemType.phoenixEgg,
+  ItemType.dragonFeed,
+  ItemType.companionAwakeningCrystal,
+  ItemType.incubationCrystal,
+]);
+
+export const isDragonCareSupply = (item: ItemType): boolean =>
+  isCompanionEgg(item) || isDragonEgg(item) || careSupplies.has(item);
+
+export const isHearthScroll = (item: ItemType): boolean => HearthScrollCatalog.of(item) !== undefined;
+
+interface PermanentBonus {
+  readonly key: string;
+  readonly amount: number;
+  readonly sentence?: string;
+}
+
+function bonus(key: string, amount: number, sentence?: string): PermanentBonus {
+  return { key, amount, sentence };
+}
+
+const permanentBonuses: ReadonlyMap<ItemType, PermanentBonus> = new Map([
+  [
+    ItemType.gravewakeHeart,
+    bonus("health", 20, "Rift victory relic. Consume to permanently add 20 maximum health."),
+  ],
+  [
+    ItemType.lostSoulPearl,
+    bonus("mana", 20, "Rift victory relic. Consume to permanently add 20 maximum Mana."),
+  ],
+  [ItemType.eclipseCodex, bonus("wisdom", 3, "Rift victory relic. Consume to permanently add 3 wisdom.")],
+  [
+    ItemType.hivequeenRoyalJelly,
+    bonus("dexterity", 3, "Rift victory relic. Consume to permanently add 3 dexterity."),
+  ],
+  [
+    ItemType.riftPrism,
+    bonus("intellect", 3, "Rift victory relic. Consume to permanently add 3 Intelligence."),
+  ],
+  [
+    ItemType.bloodMoonChalice,
+    bonus("qi", 20, "Rift victory relic. Consume to permanently add 20 maximum Qi."),
+  ],
+  [
+    ItemType.moonfangRelic,
+    bonus("strength", 3, "Rift victory relic. Consume to permanently add 3 strength."),
+  ],
+  [ItemType.exstimuloPotion, bonus("mana", 50, "Permanently adds 50 maximum Mana.")],
+  [
+    ItemType.heartOfGriff,
+    bonus("spirit", 20, "Consume this ancient heartstone to permanently add 20 Spirit."),
+  ],
+  [
+    ItemType.baruffioBrainElixir,
+    bonus(
+      "intellect",
+      5,
+      "Permanently adds 5 Intelligence and raises every currently learned spell by 1 mastery level, preserving progress toward the next level. Does not teach unknown spells or improve martial techniques.",
+    ),
+  ],
+  [
+    ItemType.daiRyusakiMindPotion,
+    bonus(
+      "wisdom",
+      5,
+      "Permanently adds 5 Wisdom and raises every currently learned spell by 1 mastery level, preserving progress toward the next level. Does not teach unknown spells or improve martial techniques.",
+    ),
+  ],
+  [ItemType.vitalityElixir, bonus("health", 20, "Permanently adds 20 maximum health.")],
+  [ItemType.qiElixir, bonus("qi", 10, "Permanently adds 10 maximum QI.")],
+  [ItemType.manaElixir, bonus("mana", 10, "Permanently adds 10 maximum mana.")],
+  [ItemType.strengthElixir, bonus("strength", 1)],
+  [ItemType.dexterityElixir, bonus("dexterity", 1)],
+  [ItemType.intellectElixir, bonus("intellect", 1)],
+  [ItemType.spiritElixir, bonus("spirit", 1)],
+  [ItemType.vitalityPill, bonus("vitality", 1)],
+  [ItemType.strengthPill, bonus("strength", 1)],
+  [ItemType.dexterityPill, bonus("dexterity", 1)],
+  [ItemType.intellectPill, bonus("intellect", 1)],
+  [ItemType.spiritPill, bonus("spirit", 1)],
+  [ItemType.wisdomPill, bonus("wisdom", 1)],
+  [ItemType.lifePearlPill, bonus("health", 10, "Permanently adds 10 maximum health.")],
+  [ItemType.manaPearlPill, bonus("mana", 5, "Permanently adds 5 maximum mana.")],
+  [ItemType.qiPearlPill, bonus("qi", 5, "Permanently adds 5 maximum Qi.")],
+]);
+
+/** The stat key a permanent gain raises, or undefined. */
+export function permanentBonusKey(item: ItemType): string | undefined {
+  const kill = KillDropCatalog.of(item);
+  if (kill?.bonusKey !== undefined) return kill.bonusKey;
+  const corruption = CorruptionItemCatalog.of(item);
+  if (corruption?.bonusKey !== undefined) return corruption.bonusKey;
+  return permanentBonuses.get(consumableBase(item))?.key;
+}
+
+export function permanentBonusAmount(item: ItemType): number {
+  const kill = KillDropCatalog.of(item);
+  if (kill) return kill.bonusAmount;
+  const corruption = CorruptionItemCatalog.of(item);
+  if (corruption) return corruption.bonusAmount;
+  const entry = permanentBonuses.get(consumableBase(item));
+  return doseAmount(item, entry ? entry.amount : 0);
+}
+
+export const isPermanentElixir = (item: ItemType): boolean => permanentBonusKey(item) !== undefined;
+
+export function advancesLearnedSpells(item: ItemType): boolean {
+  const base = consumableBase(item);
+  return base === ItemType.baruffioBrainElixir || base === ItemType.daiRyusakiMindPotion;
+}
+
+export function permanentEffectDescription(item: ItemType): string | undefined {
+  const kill = KillDropCatalog.of(item);
+  if (kill?.bonusKey !== undefined) return kill.description;
+  const key = permanentBonusKey(item);
+  if (key === undefined) return undefined;
+  const grade = consumableGrade(item);
+  const plain = `Permanently adds ${permanentBonusAmount(item)} ${key}.`;
+  if (grade === ConsumableGrade.lesser || grade === ConsumableGrade.greater) {
+    if (!advancesLearnedSpells(item)) return plain;
+    const levels = grade === ConsumableGrade.greater ? 2 : 1;
+    return `${plain} Raises each currently learned spell by ${levels} mastery level(s), preserving progress.`;
+  }
+  return permanentBonuses.get(item)?.sentence ?? plain;
+}
+
+const timedAttributes: ReadonlyMap<ItemType, PlayerAttribute> = new Map([
+  [ItemType.vitalityPotion, PlayerAttribute.vitality],
+  [ItemType.strengthPotion, PlayerAttribute.strength],
+  [ItemType.dexterityPotion, PlayerAttribute.dexterity],
+  [ItemType.intellectPotion, PlayerAttribute.intellect],
+  [ItemType.spiritPotion, PlayerAttribute.spirit],
+  [ItemType.wisdomPotion, PlayerAttribute.wisdom],
+]);
+
+export const temporaryAttribute = (item: ItemType): PlayerAttribute | undefined =>
+  timedAttributes.get(consumableBase(item));
+
+export function temporaryAttributeAmount(item: ItemType): number {
+  const grade = consumableGrade(item);
+  return grade === ConsumableGrade.lesser ? 3 : grade === ConsumableGrade.greater ? 8 : 5;
+}
+
+export function temporaryAttributeSeconds(item: ItemType): number {
+  const grade = consumableGrade(item);
+  return grade === ConsumableGrade.lesser ? 60 : grade === ConsumableGrade.greater ? 180 : 120;
+}
+
+export function temporaryEffectDescription(item: ItemType): string | undefined {
+  const attribute = temporaryAttribute(item);
+  if (attribute === undefined) return undefined;
+  const text =
+    `+${temporaryAttributeAmount(item)} ${PlayerAttributeDefinition.displayName(attribute)} for ${temporaryAttributeSeconds(item)} seconds. ` +
+    "Refreshes, never stacks; a weaker dose never downgrades an active stronger dose. Capacity increases do not refill resources.";
+  return attribute === PlayerAttribute.wisdom
+    ? `${text} Improves XP and mastery, not permanent level-up points.`
+    : text;
+}
