@@ -1,8 +1,6 @@
-// The one factory that every chunk worker script uses to build its own generator from (seed, version).
-// The world generator plugs in here; until it does, building one fails with a clear error.
+// The one factory every chunk worker uses to build its own generator from (seed, version).
 
-import type { TerrainSource, TerrainSourceFactory } from "./terrain_source";
+import { createWorldGeneratorSource } from "./generation/create_world_generator";
+import type { TerrainSourceFactory } from "./terrain_source";
 
-export const createWorldTerrainSource: TerrainSourceFactory = (): TerrainSource => {
-  throw new Error("No world generator is available in this build");
-};
+export const createWorldTerrainSource: TerrainSourceFactory = createWorldGeneratorSource;
