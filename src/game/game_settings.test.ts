@@ -74,7 +74,7 @@ describe("GameSettings", () => {
   it("ignores keys it does not know, including __proto__", () => {
     const map = JSON.parse('{"__proto__":{"zoom":1.4},"futureSetting":3,"zoom":0.8}');
     expect(read(map).zoom).toBe(0.8);
-    expect(read(new Map<string, unknown>([["renderDistance", 6]])).renderDistance).toBe(6);
+    expect(GameSettings.fromJson(new Map<string, unknown>([["renderDistance", 6]])).renderDistance).toBe(6);
   });
 
   it("round-trips every value inside the stored ranges, enumerations by member name", () => {

@@ -72,8 +72,8 @@ describe("WorldSave JSON", () => {
       persistentCreatures: [{ x: 8, y: 12, homeX: "far", kind: "wolf" }],
     });
     expect([save.x, save.y, save.metadata.playerX, save.metadata.playerY]).toEqual([10, 473, 10, 473]);
-    expect([...save.modifiedChunks.get(3)!]).toEqual([[2088, 5]]);
-    expect([...save.backgroundWalls.get(3)!]).toEqual([[40, 0]]);
+    expect([...(save.modifiedChunks.get(3) ?? [])]).toEqual([[2088, 5]]);
+    expect([...(save.backgroundWalls.get(3) ?? [])]).toEqual([[40, 0]]);
     expect(save.persistentCreatures).toEqual([{ x: 2, y: 3, homeX: "far", kind: "wolf" }]);
   });
 
@@ -178,13 +178,13 @@ describe("WorldSave JSON", () => {
     (document.environmentState as Record<string, unknown>).late = 1;
     (document.modifiedChunks as Record<string, Record<string, number>>)["0"]["5"] = 9;
     expect(save.environmentState).toEqual({});
-    expect(save.modifiedChunks.get(0)!.get(5)).toBe(3);
+    expect(save.modifiedChunks.get(0)?.get(5)).toBe(3);
   });
 
   it("packs terrain as (cell, block) pairs per chunk for the encoding worker", () => {
     const packed = read().serialize({ packedTerrain: true }).modifiedChunks as Map<string, Int32Array>;
     expect([...packed.keys()]).toEqual(["0", "-1"]);
-    expect([...packed.get("0")!]).toEqual([5, 3, 40, 0]);
+    expect([...(packed.get("0") ?? [])]).toEqual([5, 3, 40, 0]);
     expect(() => stringifySaveJson(read().serialize({ packedTerrain: true }))).toThrow(TypeError);
   });
 });
