@@ -140,6 +140,31 @@ describe("tree walks", () => {
     expect(log).toEqual(["update middleA", "update leaf", "update middleB", "update front", "update back"]);
   });
 
+  it("a priority changed during update keeps this walk's order and applies from the next walk", async () => {
+    const log: string[] = [];
+    const game = await mountedGame(log);
+    const first = new Probe("first", log);
+    const jumper = new Probe("jumper", log, {
+      update: (self) => {
+        self.priority = -5;
+        expect(game.children).toEqual([first, self, last]);
+      },
+    });
+    const last = new Probe("last", log);
+    for (const c of [first, jumper, last]) await game.add(c);
+    log.length = 0;
+    game.tick(0);
+    game.draw(canvas);
+    expect(log).toEqual([
+      "update first",
+      "update jumper",
+      "update last",
+      "render jumper",
+      "render first",
+      "render last",
+    ]);
+  });
+
   it("adds and removes made during update apply after the walk, in order", async () => {
     const log: string[] = [];
     const game = await mountedGame(log);
