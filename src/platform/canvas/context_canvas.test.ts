@@ -350,6 +350,12 @@ describe("device pixel snapping", () => {
   });
 });
 
+function record1(draw: (c: ReturnType<PictureRecorder["beginRecording"]>) => void) {
+  const recorder = new PictureRecorder();
+  draw(recorder.beginRecording());
+  return recorder.endRecording();
+}
+
 describe("images", () => {
   function checker(): ReturnType<PictureRecorder["endRecording"]> {
     const recorder = new PictureRecorder();
@@ -395,6 +401,19 @@ describe("images", () => {
     expectNear(t.pixel(5, 5), 0xff008000, 2);
   });
 
+  it("lays images side by side without seams when anti-aliasing is off", () => {
+    const solid = record1((c) => c.drawRect(0, 0, 7, 7, fill(0xff336699))).toImage(7, 7, nodeSurfaceFactory);
+    if (!solid.ok) throw new Error(solid.reason);
+    const t = createNodeTestCanvas(60, 12, white);
+    const paint = fill(black);
+    paint.antiAlias = false;
+    t.canvas.translate(0.3, 0);
+    t.canvas.scale(1.37);
+    for (let i = 0; i < 5; i++)
+      t.canvas.drawImageRect(solid.image, 0, 0, 7, 7, 7 * i, 0, 7 * i + 7, 7, paint);
+    for (let x = 1; x < 47; x++) expect(t.pixel(x, 4)).toBe(0xff336699);
+  });
+
   it("refuses to draw a disposed image", () => {
     const result = checker().toImage(2, 2, nodeSurfaceFactory);
     if (!result.ok) throw new Error(result.reason);
@@ -437,6 +456,16 @@ describe("vertex grids", () => {
     grid.markChanged();
     t.canvas.drawVertexGrid(grid, 0, 0, 30, 20);
     expectNear(t.pixel(15, 10), blue, 2);
+  });
+
+  it("frees its image on dispose and cannot be drawn afterwards", () => {
+    const grid = new VertexGrid(2, 2);
+    const t = createNodeTestCanvas(10, 10);
+    t.canvas.drawVertexGrid(grid, 0, 0, 10, 10);
+    const image = grid.image as unknown as { surface: { disposed: boolean } };
+    grid.dispose();
+    expect(image.surface.disposed).toBe(true);
+    expect(() => t.canvas.drawVertexGrid(grid, 0, 0, 10, 10)).toThrow(/disposed/);
   });
 
   it("needs at least 2 × 2 vertices", () => {

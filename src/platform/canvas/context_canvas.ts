@@ -36,13 +36,19 @@ const fullTurn = 2 * Math.PI;
 // Built gradients are bound to the context that made them; a shader is built once per context.
 const gradientCache = new WeakMap<Context2D, WeakMap<Shader, GradientLike>>();
 
-interface GridImage {
-  surface: RenderSurface;
-  data: ImageDataLike;
-  version: number;
+/** The small image of a grid, one pixel per vertex, re-uploaded only when its colours change. */
+class GridImage {
+  version = -1;
+
+  constructor(
+    readonly surface: RenderSurface,
+    readonly data: ImageDataLike,
+  ) {}
+
+  dispose(): void {
+    this.surface.dispose();
+  }
 }
-// One small image per grid, re-uploaded only when its colours change.
-const gridImages = new WeakMap<VertexGrid, GridImage>();
 
 const blurStrings = new Map<number, string>();
 
@@ -122,6 +128,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   private join = -1;
   private filter: string | typeof unset = unset;
   private smoothing = -1;
+  private font = "";
+  private letterSpacing = "";
 
   /**
    * `width` and `height` are the context's size in device pixels; the canvas starts at
@@ -256,7 +264,12 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const m = this.m;
-    const [ma, mb, mc, md, me, mf] = m;
+    const ma = m[0];
+    const mb = m[1];
+    const mc = m[2];
+    const md = m[3];
+    const me = m[4];
+    const mf = m[5];
     m[0] = ma * a + mc * b;
     m[1] = mb * a + md * b;
     m[2] = ma * c + mc * d;
@@ -401,8 +414,14 @@ export class ContextRenderCanvas implements RenderCanvas {
     const spacing = ctx.letterSpacing !== undefined;
     for (const line of paragraph.lines) {
       for (const piece of line.pieces) {
-        if (ctx.font !== piece.font) ctx.font = piece.font;
-        if (spacing && ctx.letterSpacing !== piece.letterSpacing) ctx.letterSpacing = piece.letterSpacing;
+        if (this.font !== piece.font) {
+          ctx.font = piece.font;
+          this.font = piece.font;
+        }
+        if (spacing && this.letterSpacing !== piece.letterSpacing) {
+          ctx.letterSpacing = piece.letterSpacing;
+          this.letterSpacing = piece.letterSpacing;
+        }
         const css = argbToCss(piece.color);
         if (this.fillStyle !== css) {
           ctx.fillStyle = css;
@@ -432,29 +451,44 @@ export class ContextRenderCanvas implements RenderCanvas {
     if (image.disposed) throw new Error("Image is disposed");
     const alpha = (paint.color >>> 24) / 255;
     if (alpha === 0) return;
+    let sl = srcLeft;
+    let st = srcTop;
+    let sr = srcRight;
+    let sb = srcBottom;
+    let dl = dstLeft;
+    let dt = dstTop;
+    let dr = dstRight;
+    let db = dstBottom;
+    if (!paint.antiAlias) {
+      // Hard edges on whole device pixels, so images laid side by side leave no seams; the
+      // source moves with the edges, so the image keeps its place and scale.
+      const s = this.snapped;
+      if (!pixelSnappedRect(this.m, dstLeft, dstTop, dstRight, dstBottom, s)) return;
+      const kx = (srcRight - srcLeft) / (dstRight - dstLeft);
+      const ky = (srcBottom - srcTop) / (dstBottom - dstTop);
+      sl = srcLeft + (s[0] - dstLeft) * kx;
+      st = srcTop + (s[1] - dstTop) * ky;
+      sr = srcRight + (s[2] - dstRight) * kx;
+      sb = srcBottom + (s[3] - dstBottom) * ky;
+      dl = s[0];
+      dt = s[1];
+      dr = s[2];
+      db = s[3];
+    }
     this.setAlpha(alpha);
     this.setComposite(paint.blendMode);
     this.setFilter("none");
     this.setSmoothing(paint.filterQuality !== FilterQuality.none);
-    this.ctx.drawImage(
-      image.source as never,
-      srcLeft,
-      srcTop,
-      srcRight - srcLeft,
-      srcBottom - srcTop,
-      dstLeft,
-      dstTop,
-      dstRight - dstLeft,
-      dstBottom - dstTop,
-    );
+    this.ctx.drawImage(image.source as never, sl, st, sr - sl, sb - st, dl, dt, dr - dl, db - dt);
   }
 
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
-    let image = gridImages.get(grid);
-    if (image === undefined || image.surface.disposed) {
+    if (grid.disposed) throw new Error("Vertex grid is disposed");
+    let image = grid.image as GridImage | null;
+    if (image === null) {
       const surface = this.surfaces.createSurface(grid.columns, grid.rows);
-      image = { surface, data: surface.context.createImageData(grid.columns, grid.rows), version: -1 };
-      gridImages.set(grid, image);
+      image = new GridImage(surface, surface.context.createImageData(grid.columns, grid.rows));
+      grid.image = image;
     }
     if (image.version !== grid.version) {
       grid.writeRgba(image.data.data);
@@ -591,6 +625,8 @@ export class ContextRenderCanvas implements RenderCanvas {
     this.join = -1;
     this.filter = unset;
     this.smoothing = -1;
+    this.font = "";
+    this.letterSpacing = "";
   }
 
   /** Scale of one local unit in device pixels (square root of the area scale). */
@@ -612,7 +648,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   private popMatrix(): void {
     const s = this.matrixStack;
     const n = s.length - 6;
-    this.m.set(s.slice(n));
+    const m = this.m;
+    for (let i = 0; i < 6; i++) m[i] = s[n + i];
     s.length = n;
   }
 

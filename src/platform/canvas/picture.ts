@@ -27,7 +27,7 @@ import {
   type RenderSurfaceFactory,
 } from "./render_canvas";
 import type { RenderPath } from "./render_path";
-import type { VertexGrid } from "./vertex_grid";
+import { VertexGrid } from "./vertex_grid";
 
 enum Op {
   save,
@@ -131,7 +131,10 @@ export class Picture {
 
   /** Frees the op list. Drawing a disposed picture, or one that contains it, throws. */
   dispose(): void {
+    if (this.isDisposed) return;
     this.isDisposed = true;
+    // Grids are always recorded as copies the picture owns; everything else is borrowed.
+    for (const object of this.objects) if (object instanceof VertexGrid) object.dispose();
     this.data = new Float64Array(0);
     this.objects = [];
   }
@@ -170,15 +173,17 @@ export class Picture {
       return { ok: false, reason: `image size ${width} × ${height} exceeds the image limits` };
     }
     let surface: RenderSurface | null = null;
+    let canvas: ContextRenderCanvas | null = null;
     try {
       surface = surfaces.createSurface(width, height);
-      const canvas = new ContextRenderCanvas(surface.context, width, height, surfaces);
+      canvas = new ContextRenderCanvas(surface.context, width, height, surfaces);
       this.playback(canvas);
-      canvas.dispose();
       return { ok: true, image: surface };
     } catch (error) {
       surface?.dispose();
       return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+    } finally {
+      canvas?.dispose();
     }
   }
 
@@ -424,7 +429,12 @@ class RecordingCanvas implements RenderCanvas {
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const m = this.m;
-    const [ma, mb, mc, md, me, mf] = m;
+    const ma = m[0];
+    const mb = m[1];
+    const mc = m[2];
+    const md = m[3];
+    const me = m[4];
+    const mf = m[5];
     m[0] = ma * a + mc * b;
     m[1] = mb * a + md * b;
     m[2] = ma * c + mc * d;
@@ -540,6 +550,7 @@ class RecordingCanvas implements RenderCanvas {
   }
 
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
+    if (grid.disposed) throw new Error("Vertex grid is disposed");
     this.nums(Op.drawVertexGrid, this.add(grid.clone()), left, top, right, bottom);
   }
 
@@ -610,7 +621,8 @@ class RecordingCanvas implements RenderCanvas {
   private popMatrix(): void {
     const s = this.matrixStack;
     const n = s.length - 6;
-    this.m.set(s.slice(n));
+    const m = this.m;
+    for (let i = 0; i < 6; i++) m[i] = s[n + i];
     s.length = n;
     this.saves--;
   }

@@ -102,7 +102,7 @@ export interface RenderCanvas {
   drawPath(path: RenderPath, paint: Paint): void;
   /** Draws a laid-out paragraph with its top-left corner at (x, y). */
   drawParagraph(paragraph: Paragraph, x: number, y: number): void;
-  /** Replays the picture under the current transform and clip; its saves never leak out. */
+  /** Replays the picture under the current transform and clip; its saves never leak out. Throws when it is, or holds, a disposed picture or image. */
   drawPicture(picture: Picture): void;
   /** Draws the source rectangle of the image (pixels) into the destination rectangle with the paint's opacity, blend and filter quality. */
   drawImageRect(

@@ -7,6 +7,9 @@ export class VertexGrid {
   readonly colors: Uint32Array;
   /** Bumped by `markChanged`; backends re-upload the image only when it moved. */
   version = 0;
+  /** The image a backend made for the grid, freed with it. */
+  image: { dispose(): void } | null = null;
+  private isDisposed = false;
 
   constructor(
     readonly columns: number,
@@ -26,6 +29,17 @@ export class VertexGrid {
   /** Call after writing `colors` directly. */
   markChanged(): void {
     this.version++;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  /** Frees the grid's image at once; a disposed grid cannot be drawn. */
+  dispose(): void {
+    this.isDisposed = true;
+    this.image?.dispose();
+    this.image = null;
   }
 
   /** An independent copy, so a recording keeps the colours it saw. */
