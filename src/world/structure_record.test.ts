@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { StructureLayoutVersions, StructureRecord, StructureType } from "./structure_record";
+import { FormatError } from "../utilities/format_error";
+import {
+  StructureLayoutVersions,
+  StructureRecord,
+  StructureType,
+  structuresFromJson,
+  structuresToJson,
+} from "./structure_record";
 
 const base = { id: "ruin:1", type: StructureType.ruin, x: 10, y: 20, width: 5, height: 4 };
 
@@ -75,7 +82,7 @@ describe("StructureRecord", () => {
   ])("refuses %s %j", (key, value) => {
     const json: Record<string, unknown> = { ...new StructureRecord(base).toJsonObject(), [key]: value };
     if (value === undefined) delete json[key];
-    expect(() => StructureRecord.fromJson(json)).toThrow(TypeError);
+    expect(() => StructureRecord.fromJson(json)).toThrow(FormatError);
   });
 
   it("copies with changes", () => {
@@ -122,5 +129,22 @@ describe("StructureRecord", () => {
     ]) {
       expect(StructureLayoutVersions.maxSupportedLayoutVersion(t)).toBe(1);
     }
+  });
+});
+
+describe("structures save section", () => {
+  it("reads records by id into a Map and refuses a value that is not an object", () => {
+    const records = new Map([
+      ["__proto__", new StructureRecord({ ...base, id: "__proto__" })],
+      ["tree:4", new StructureRecord({ ...base, id: "tree:4", type: StructureType.tree })],
+    ]);
+    const json = JSON.parse(
+      JSON.stringify(
+        Object.fromEntries([...structuresToJson(records)].map(([k, v]) => [k, Object.fromEntries(v)])),
+      ),
+    );
+    expect(structuresFromJson(json)).toEqual(records);
+    expect(structuresFromJson([1]).size).toBe(0);
+    expect(() => structuresFromJson({ a: 3 })).toThrow(FormatError);
   });
 });

@@ -1,6 +1,8 @@
 // Structure records: the immutable description of one structure standing in the world (its kind, cell
 // rectangle, chest cell, layout version and small life state), with the ordered JSON form the save keeps.
 
+import { FormatError } from "../utilities/format_error";
+
 export enum StructureType {
   tree,
   cactus,
@@ -64,7 +66,9 @@ export const structureRecordKeys: ReadonlySet<string> = new Set([
   "growthSeconds",
 ]);
 
-export type JsonMap = ReadonlyMap<string, unknown>;
+function unreadable(key: string): FormatError {
+  return new FormatError(`This world has an unreadable structure record (${key}). Nothing has been changed.`);
+}
 
 function entriesOf(json: unknown): Map<string, unknown> {
   if (json instanceof Map) return json as Map<string, unknown>;
@@ -78,7 +82,7 @@ function entriesOf(json: unknown): Map<string, unknown> {
 function requiredInt(map: Map<string, unknown>, key: string): number {
   const value = map.get(key);
   if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new TypeError(`Structure record field "${key}" must be a finite number.`);
+    throw unreadable(key);
   }
   return Math.trunc(value);
 }
@@ -87,7 +91,7 @@ function optionalInt(map: Map<string, unknown>, key: string): number | null {
   const value = map.get(key);
   if (value === undefined || value === null) return null;
   if (typeof value !== "number" || !Number.isFinite(value)) {
-    throw new TypeError(`Structure record field "${key}" must be a finite number.`);
+    throw unreadable(key);
   }
   return Math.trunc(value);
 }
@@ -174,13 +178,13 @@ export class StructureRecord {
   }
 
   /**
-   * Tolerant reader: required fields must be present and finite (else a TypeError); everything else
+   * Tolerant reader: required fields must be present and finite (else a FormatError); everything else
    * falls back to its default. Accepts a Map or a plain object read from JSON.
    */
   static fromJson(json: unknown): StructureRecord {
     const map = entriesOf(json);
     const id = map.get("id");
-    if (typeof id !== "string") throw new TypeError('Structure record field "id" must be a string.');
+    if (typeof id !== "string") throw unreadable("id");
     const x = requiredInt(map, "x");
     const y = requiredInt(map, "y");
     const width = requiredInt(map, "width");
@@ -235,4 +239,24 @@ export class StructureRecord {
     }
     return null;
   }
+}
+
+/** Reads the save's "structures" section (record id → record); anything but an object is no records. */
+export function structuresFromJson(json: unknown): Map<string, StructureRecord> {
+  const result = new Map<string, StructureRecord>();
+  if (json === null || typeof json !== "object" || Array.isArray(json)) return result;
+  for (const [id, value] of entriesOf(json)) {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) throw unreadable(id);
+    result.set(id, StructureRecord.fromJson(value));
+  }
+  return result;
+}
+
+/** The save form of a set of records: id → the record's ordered JSON map. */
+export function structuresToJson(
+  records: Iterable<[string, StructureRecord]>,
+): Map<string, Map<string, unknown>> {
+  const out = new Map<string, Map<string, unknown>>();
+  for (const [id, record] of records) out.set(id, record.toJson());
+  return out;
 }
