@@ -618,6 +618,10 @@ export class WorldManager {
   private async prepareQueuedChunk(worker: PersistentChunkPreparationWorker, chunkX: number): Promise<void> {
     try {
       const cells = await worker.prepare(chunkX);
+      // Only whole chunks of block kinds may become cells; anything else counts as a failed preparation.
+      if (cells.length !== this.worldHeight * chunkWidth || !cellsAreValid(cells)) {
+        throw new Error("Chunk worker returned malformed cells");
+      }
       if (
         !this.disposed &&
         !this.networkReplica &&

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startInProcessWorker } from "../platform/worker_port";
+import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { makeTestWorld, TestTerrain, waitUntil } from "../testing/world_fixtures";
 import { BlockType } from "./block_type";
 import { WorldBounds } from "./chunk";
@@ -231,5 +231,30 @@ describe("applyNetworkChunk", () => {
     world.networkReplica = true;
     world.applyNetworkChunk(c, make());
     expect([world.loadedChunks.length, world.blockRevision]).toEqual([0, 0]);
+  });
+});
+
+describe("prepared cells from a worker", () => {
+  it.each([
+    ["the wrong length", () => new Uint8Array(10)],
+    ["a byte that is no block kind", () => new Uint8Array(352 * 32).fill(250, 0, 1)],
+  ])("are refused with %s", async (_label, make) => {
+    const entry: WorkerEntry = (port) => {
+      port.addEventListener("message", () => {
+        const channel = new MessageChannel();
+        channel.port1.addEventListener("message", (event) => {
+          const buffer = make().buffer;
+          port.postMessage([(event.data as number[])[0], buffer, null], [buffer]);
+        });
+        channel.port1.start();
+        port.postMessage(channel.port2, [channel.port2]);
+      });
+    };
+    const { world } = makeTestWorld({ launchWorker: () => startInProcessWorker(entry) });
+    world.profileGeneration();
+    world.prepareChunk(20);
+    await waitUntil(() => !world.pendingPreparations.has(20), "refusal");
+    expect(world.preparedPayloads.length).toBe(0);
+    world.dispose();
   });
 });
