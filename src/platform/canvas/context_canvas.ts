@@ -451,25 +451,16 @@ export class ContextRenderCanvas implements RenderCanvas {
     if (image.disposed) throw new Error("Image is disposed");
     const alpha = (paint.color >>> 24) / 255;
     if (alpha === 0) return;
-    let sl = srcLeft;
-    let st = srcTop;
-    let sr = srcRight;
-    let sb = srcBottom;
     let dl = dstLeft;
     let dt = dstTop;
     let dr = dstRight;
     let db = dstBottom;
     if (!paint.antiAlias) {
-      // Hard edges on whole device pixels, so images laid side by side leave no seams; the
-      // source moves with the edges, so the image keeps its place and scale.
+      // Hard edges on whole device pixels, so images laid side by side leave no seams. The
+      // source stays whole (moving it past the image's edge would make browsers clip the
+      // draw back); the image stretches by under a pixel instead.
       const s = this.snapped;
       if (!pixelSnappedRect(this.m, dstLeft, dstTop, dstRight, dstBottom, s)) return;
-      const kx = (srcRight - srcLeft) / (dstRight - dstLeft);
-      const ky = (srcBottom - srcTop) / (dstBottom - dstTop);
-      sl = srcLeft + (s[0] - dstLeft) * kx;
-      st = srcTop + (s[1] - dstTop) * ky;
-      sr = srcRight + (s[2] - dstRight) * kx;
-      sb = srcBottom + (s[3] - dstBottom) * ky;
       dl = s[0];
       dt = s[1];
       dr = s[2];
@@ -479,7 +470,17 @@ export class ContextRenderCanvas implements RenderCanvas {
     this.setComposite(paint.blendMode);
     this.setFilter("none");
     this.setSmoothing(paint.filterQuality !== FilterQuality.none);
-    this.ctx.drawImage(image.source as never, sl, st, sr - sl, sb - st, dl, dt, dr - dl, db - dt);
+    this.ctx.drawImage(
+      image.source as never,
+      srcLeft,
+      srcTop,
+      srcRight - srcLeft,
+      srcBottom - srcTop,
+      dl,
+      dt,
+      dr - dl,
+      db - dt,
+    );
   }
 
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {

@@ -26,12 +26,14 @@ export function registerTestFonts(): boolean {
     const path = dejaVuDirectory + file;
     if (!existsSync(path)) continue;
     try {
-      if (GlobalFonts.registerFromPath(path, testFontFamily, { weight: String(weight) }) !== null) any = true;
+      // Also under the generic name, so paragraphs without a family find every weight.
+      for (const family of [testFontFamily, "sans-serif"]) {
+        if (GlobalFonts.registerFromPath(path, family, { weight: String(weight) }) !== null) any = true;
+      }
     } catch {
       // A font that cannot be read leaves text to the system fonts.
     }
   }
-  if (any) GlobalFonts.setAlias(testFontFamily, "sans-serif");
   fontsRegistered = any;
   return any;
 }

@@ -144,6 +144,8 @@ describe("paragraph drawing", () => {
     const wide = m.measure(runFont(run("WWWW")), "WWWW");
     const narrow = m.measure(runFont(run("iiii")), "iiii");
     expect(wide).toBeGreaterThan(narrow);
+    const bold = m.measure(runFont(run("x", { fontWeight: 600 })), "Hello World");
+    expect(bold).toBeGreaterThan(m.measure(runFont(run("x")), "Hello World"));
     expect(m.metrics(runFont(run("x"))).ascent).toBeGreaterThan(5);
   });
 });
