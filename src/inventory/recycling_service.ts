@@ -286,7 +286,7 @@ export class RecyclingService {
     const keptElsewhere = new Set<ItemType>();
     for (let i = 0; i < capacity; i++) {
       const slot = inventory.slots[i];
-      if (slot.item !== undefined && !isCandidate(i, slot)) keptElsewhere.add(slot.item);
+      if (!slot.isEmpty && slot.item !== undefined && !isCandidate(i, slot)) keptElsewhere.add(slot.item);
     }
     const filters = inventory.autoTrashFilters;
     const selections: RecyclingSelection[] = [];
