@@ -19,9 +19,10 @@
 //   replay it on any canvas, rasterise it with `toImage`, read its ops in tests; `dispose()`.
 // - `RasterImage`: an image made from a picture; drawn by source rectangle; `dispose()`.
 // - `VertexGrid` (vertex_grid.ts): per-vertex ARGB colours on a regular grid (darkness, fog).
-// - `ContextRenderCanvas` (context_canvas.ts): the canvas over a 2D context; surfaces come
-//   from a `RenderSurfaceFactory`: `browserSurfaceFactory` (browser_surfaces.ts) or, in Node
-//   only, `nodeSurfaceFactory` (node_surfaces.ts, not re-exported by the index).
+// - `ContextRenderCanvas` (context_canvas.ts): the canvas over a 2D context; keep one per
+//   target and call `reset(width, height)` after a resize. Surfaces come from a
+//   `RenderSurfaceFactory`: `browserSurfaceFactory` (browser_surfaces.ts) or, in Node only,
+//   `nodeSurfaceFactory` and `createNodeTestCanvas` (node_surfaces.ts, not in the index).
 // - `argbToCss` (argb_color.ts): cached colour strings; `pixelSnappedRect` below.
 
 import type { Context2D } from "./context_2d";
