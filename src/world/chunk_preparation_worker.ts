@@ -232,6 +232,12 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
 
   private reset(error: unknown): void {
     this.epoch++;
+    // Closing our end closes the worker's end too, so an in-process worker lets go of its generator.
+    try {
+      this.requestPort?.close();
+    } catch {
+      // already closed
+    }
     this.requestPort = null;
     if (this.replyPort !== null && this.replyListener !== null) {
       this.replyPort.removeEventListener("message", this.replyListener);

@@ -90,6 +90,9 @@ export class WorldManager {
   readonly preparedPayloads: { readonly chunkX: number; readonly cells: CellArray }[] = [];
   readonly preparationQueue: number[] = [];
   readonly preparationWorkers: readonly PersistentChunkPreparationWorker[];
+  // Travel and isolated dungeon preparation: a third worker made on first use, and the chain of its runs.
+  travelWorker: PersistentChunkPreparationWorker | null = null;
+  travelPreparation: Promise<void> = Promise.resolve();
   readonly pinnedChunks = new Map<number, number>();
   readonly reservedChunks = new Set<number>();
   disposed = false;
@@ -739,6 +742,7 @@ export class WorldManager {
     this.pendingPreparations.clear();
     this.activePreparations.clear();
     for (const worker of this.preparationWorkers) if (!worker.disposed) worker.dispose();
+    this.travelWorker?.dispose();
     this.pinnedChunks.clear();
   }
 }
