@@ -9,10 +9,10 @@ import { parse as losslessParse } from "lossless-json";
 /** A decoded JSON object (plain) or an ordered map written by a `toJson`. */
 export type JsonObject = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
-// A number token in valid JSON always follows "[", ":" or "," (or starts the text). Sixteen digits or more
-// may exceed 2^53; only then is the slower exact parser needed. Digits inside strings can match too,
-// which merely takes the exact path.
-const longIntegerLiteral = /(?:^|[[:,])\s*-?\d{16}/;
+// A number token in valid JSON always follows "[", "," or a key's closing quote and ":" (or starts the
+// text). Sixteen digits or more may exceed 2^53; only then is the slower exact parser needed. Text inside
+// strings can match too ("a,1234567890123456"), which merely takes the exact path.
+const longIntegerLiteral = /(?:^|"\s*:|[[,])\s*-?\d{16}/;
 const integerLiteral = /^-?\d+$/;
 
 function exactNumber(literal: string): number | bigint {
@@ -39,68 +39,55 @@ export function parseSaveJson(text: string): unknown {
  * typed arrays, class instances) is a TypeError, so nothing is written that would not read back.
  */
 export function stringifySaveJson(value: unknown): string {
-  const parts: string[] = [];
-  writeValue(value, parts);
-  return parts.join("");
+  return valueText(value);
 }
 
-function writeValue(value: unknown, out: string[]): void {
+function valueText(value: unknown): string {
   switch (typeof value) {
     case "string":
-      out.push(JSON.stringify(value));
-      return;
+      return JSON.stringify(value);
     case "number":
       if (!Number.isFinite(value)) throw new TypeError(`Cannot encode the number ${value} as JSON`);
-      out.push(Object.is(value, -0) ? "0" : String(value));
-      return;
+      return Object.is(value, -0) ? "0" : String(value);
     case "bigint":
-      out.push(value.toString());
-      return;
+      return value.toString();
     case "boolean":
-      out.push(value ? "true" : "false");
-      return;
-    case "object":
-      if (value === null) {
-        out.push("null");
-      } else if (Array.isArray(value)) {
-        writeArray(value, out);
-      } else if (value instanceof Map) {
-        writeMap(value, out);
-      } else {
-        const proto = Object.getPrototypeOf(value);
-        if (proto !== Object.prototype && proto !== null) {
-          throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
-        }
-        writeObject(value as Record<string, unknown>, out);
+      return value ? "true" : "false";
+    case "object": {
+      if (value === null) return "null";
+      if (Array.isArray(value)) return arrayText(value);
+      if (value instanceof Map) return mapText(value);
+      const proto = Object.getPrototypeOf(value);
+      if (proto !== Object.prototype && proto !== null) {
+        throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
       }
-      return;
+      return objectText(value as Record<string, unknown>);
+    }
     default:
       throw new TypeError(`Cannot encode a ${typeof value} as JSON`);
   }
 }
 
-function writeArray(list: readonly unknown[], out: string[]): void {
-  out.push("[");
+function arrayText(list: readonly unknown[]): string {
+  let text = "[";
   for (let i = 0; i < list.length; i++) {
-    if (i > 0) out.push(",");
+    if (i > 0) text += ",";
     const element = list[i];
-    if (element === undefined) out.push("null");
-    else writeValue(element, out);
+    text += element === undefined ? "null" : valueText(element);
   }
-  out.push("]");
+  return `${text}]`;
 }
 
-function writeMap(map: ReadonlyMap<unknown, unknown>, out: string[]): void {
-  out.push("{");
+function mapText(map: ReadonlyMap<unknown, unknown>): string {
+  let text = "{";
   let first = true;
   for (const [key, element] of map) {
     if (element === undefined) continue;
-    if (!first) out.push(",");
+    if (!first) text += ",";
     first = false;
-    out.push(mapKeyText(key), ":");
-    writeValue(element, out);
+    text += `${mapKeyText(key)}:${valueText(element)}`;
   }
-  out.push("}");
+  return `${text}}`;
 }
 
 function mapKeyText(key: unknown): string {
@@ -109,19 +96,18 @@ function mapKeyText(key: unknown): string {
   throw new TypeError("A JSON object key must be text");
 }
 
-function writeObject(object: Record<string, unknown>, out: string[]): void {
-  out.push("{");
+function objectText(object: Record<string, unknown>): string {
+  let text = "{";
   let first = true;
   for (const key in object) {
     if (!Object.hasOwn(object, key)) continue;
     const element = object[key];
     if (element === undefined) continue;
-    if (!first) out.push(",");
+    if (!first) text += ",";
     first = false;
-    out.push(JSON.stringify(key), ":");
-    writeValue(element, out);
+    text += `${JSON.stringify(key)}:${valueText(element)}`;
   }
-  out.push("}");
+  return `${text}}`;
 }
 
 // ---- Reading decoded values. Outside data is only read through own properties or Map look-ups. ----

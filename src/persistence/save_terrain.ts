@@ -16,12 +16,28 @@ export type PackedTerrain = Map<string, Int32Array<ArrayBuffer>>;
 /** Cells in one chunk: 32 columns by the tallest world's 2400 rows. */
 export const cellsPerChunk = 32 * 2400;
 
-const decimalInteger = /^-?\d+$/;
-
+/** A key of decimal digits with an optional minus sign, as a safe integer; else null. */
 function integerKey(key: string): number | null {
-  if (!decimalInteger.test(key)) return null;
+  const length = key.length;
+  let i = length > 0 && key.charCodeAt(0) === 45 ? 1 : 0;
+  if (i === length) return null;
+  for (; i < length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
   const value = Number(key);
   return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Own entries of a decoded object without building an entry list for each chunk. */
+function forEachEntry(object: JsonObject, visit: (key: string, value: unknown) => void): void {
+  if (object instanceof Map) {
+    for (const [key, value] of jsonEntries(object)) visit(key, value);
+    return;
+  }
+  for (const key in object) {
+    if (Object.hasOwn(object, key)) visit(key, (object as Record<string, unknown>)[key]);
+  }
 }
 
 /** The JSON form: chunk index as text to (cell index as text to block index), in the maps' order. */
@@ -48,14 +64,14 @@ export function modificationsFromJson(value: unknown): TerrainEditMap {
     if (chunk === null) throw new FormatError(`Invalid terrain chunk key (${chunkKey})`);
     if (!isJsonObject(chunkValue)) throw new TypeError(`Terrain chunk ${chunkKey} must be an object`);
     const cells = new Map<number, number>();
-    for (const [cellKey, block] of jsonEntries(chunkValue as JsonObject)) {
+    forEachEntry(chunkValue, (cellKey, block) => {
       const cell = integerKey(cellKey);
       if (cell === null) throw new FormatError(`Invalid terrain cell key (${cellKey})`);
       if (typeof block !== "number" || !Number.isFinite(block)) {
         throw new TypeError(`Terrain cell ${chunkKey}/${cellKey} must hold a number`);
       }
       cells.set(cell, Math.trunc(block) + 0);
-    }
+    });
     edits.set(chunk, cells);
   }
   return edits;
