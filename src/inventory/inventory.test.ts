@@ -440,6 +440,27 @@ describe("Inventory sorting", () => {
     expect(inventory.sortBackpack().touched.size).toBe(0);
   });
 
+  it("orders tools and bows, equipment, medicine, food, seeds, coins, cores, blocks, then the rest", () => {
+    const order = [
+      T.basicBow,
+      T.ironPickaxe,
+      T.leatherCap,
+      T.manaPotion,
+      T.cookedMushroom,
+      T.treeSeed,
+      T.copperCoin,
+      T.beastCore,
+      T.stone,
+      T.fiber,
+    ];
+    const inventory = new Inventory();
+    [...order].reverse().forEach((item, i) => {
+      inventory.slots[i * 3] = stack(item, 1);
+    });
+    inventory.sortStorage();
+    expect(inventory.slots.slice(0, order.length).map((slot) => slot.item)).toEqual(order);
+  });
+
   it("keeps the former order of stacks with the same name that do not merge", () => {
     const good = stack(T.ironSword, 1, { durability: 10, quality: ItemQuality.good });
     const plain = stack(T.ironSword, 1, { durability: 10 });
