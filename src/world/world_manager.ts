@@ -500,8 +500,7 @@ export class WorldManager {
       this.loadedChunks.revision === this.lastLoadedRevision &&
       this.structures.revision === this.lastStructureRevision &&
       this.preparationRevision === this.lastPreparationRevision &&
-      anchors.size === this.lastStreamAnchors.size &&
-      [...anchors].every((m) => this.lastStreamAnchors.has(m))
+      this.sameAnchors(anchors)
     ) {
       this.pumpPreparationQueue();
       return;
@@ -564,6 +563,12 @@ export class WorldManager {
     this.lastLoadedRevision = this.loadedChunks.revision;
     this.lastStructureRevision = this.structures.revision;
     this.lastPreparationRevision = this.preparationRevision;
+  }
+
+  private sameAnchors(anchors: ReadonlySet<number>): boolean {
+    if (anchors.size !== this.lastStreamAnchors.size) return false;
+    for (const m of anchors) if (!this.lastStreamAnchors.has(m)) return false;
+    return true;
   }
 
   /** Generated records whose chunks all left the window; they come back with their chunks. */

@@ -258,3 +258,60 @@ describe("prepared cells from a worker", () => {
     world.dispose();
   });
 });
+
+describe("commits, payloads and records", () => {
+  it("uses a waiting payload when a chunk is needed at once, and drops one for a loaded chunk", () => {
+    const { world, terrain } = makeTestWorld();
+    const cells = new TestTerrain().generateChunk(5).cells;
+    world.preparedPayloads.push({ chunkX: 5, cells });
+    expect(world.blockAt(5 * 32, 200)).toBe(BlockType.stone);
+    expect(world.loadedChunks.get(5)?.cells).toBe(cells);
+    expect([world.preparedCommits, world.synchronousGenerations, terrain.generatedChunks]).toEqual([1, 0, 0]);
+    world.preparedPayloads.push({ chunkX: 5, cells: new TestTerrain().generateChunk(5).cells });
+    expect(world.commitNextPreparedChunk()).toBe(true);
+    expect(world.loadedChunks.get(5)?.cells).toBe(cells);
+    expect(world.commitNextPreparedChunk()).toBe(false);
+  });
+
+  it("counts pins and forgets the stream key on every pin change", () => {
+    const { world } = makeTestWorld();
+    world.pinChunks([30]);
+    world.pinChunks([30]);
+    world.unpinChunks([30]);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.loadedChunks.containsKey(30)).toBe(false);
+    world.blockAt(30 * 32, 0);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.loadedChunks.containsKey(30)).toBe(true);
+    world.unpinChunks([30]);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect([world.loadedChunks.containsKey(30), world.pinnedChunks.size]).toEqual([false, 0]);
+  });
+
+  it("drops generated records that left the window but keeps player-made, inhabited and durable ones", async () => {
+    const { StructureRecord, StructureType } = await import("./structure_record");
+    const at = (id: string, x: number, extra = {}) =>
+      [
+        id,
+        new StructureRecord({ id, type: StructureType.ruin, x, y: 90, width: 40, height: 5, ...extra }),
+      ] as const;
+    const structures = new Map([
+      at("ruin:far", 50 * 32),
+      at("ruin:edge", 9 * 32 - 1), // reaches into the last retained chunk (8) only
+      at("placed:door", 50 * 32),
+      at("village-v1:far", 50 * 32, { residentMask: 1 }),
+      at("dungeon:chest", 50 * 32),
+    ]);
+    const { world } = makeTestWorld({ structures });
+    world.chests.set("ruin:far", { shrinkTo: () => undefined });
+    world.durableChestIds.add("dungeon:chest");
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect([...world.structures.keys()]).toEqual([
+      "ruin:edge",
+      "placed:door",
+      "village-v1:far",
+      "dungeon:chest",
+    ]);
+    expect(world.chests.has("ruin:far")).toBe(false);
+  });
+});
