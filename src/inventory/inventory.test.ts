@@ -538,6 +538,16 @@ describe("Inventory coin purse", () => {
     expect(reloaded.countOf(T.copperCoin)).toBe(30);
   });
 
+  it("reads a saved purse slot only when it is the named purse", () => {
+    const json = {
+      equippedPurse: "clothCoinPurse",
+      equippedPurseSlot: { item: "leatherCoinPurse", count: 1, durability: null, quality: "rare" },
+    };
+    const inventory = Inventory.fromJson(json);
+    expect(sameSlot(inventory.equippedPurseSlot, stack(T.clothCoinPurse, 1))).toBe(true);
+    expect(inventory.currencySlotCount).toBe(6);
+  });
+
   it("writes nothing extra for a plain purse", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
     expect(Object.keys(inventory.toJson())).toHaveLength(8);
