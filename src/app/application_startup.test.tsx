@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameSettings } from "../game/game_settings";
+import { ManualClock } from "../platform/clock";
+import { createDetachedDevice } from "../platform/device";
+import { ApplicationStartup } from "./application_startup";
+import { LaunchOptions } from "./launch_options";
+import type { StartupEnvironment } from "./startup_flow";
+import { StudioCreditAudio } from "./studio_credit_audio";
+import { StudioSplash } from "./studio_splash";
+
+afterEach(cleanup);
+
+function setup(platform: () => Promise<void>, logoSource = "data:,missing-logo") {
+  const clock = new ManualClock();
+  const environment: StartupEnvironment = {
+    clock,
+    requestFrame: (callback) => clock.setTimer(16, callback),
+    onLifecycle: () => () => {},
+    launchOptions: new LaunchOptions(),
+    usesCompatibility: () => false,
+    createCredit: () =>
+      new StudioCreditAudio({
+        loadAsset: () => Promise.reject(new Error("no chime in this test")),
+        createVoice: () => {
+          throw new Error("no voice");
+        },
+        clock,
+      }),
+  };
+  render(
+    <ApplicationStartup
+      initializePlatform={platform}
+      onReady={() => {}}
+      home={<p>home page</p>}
+      introDurationMs={5200}
+      loadSettings={async () => new GameSettings({ soundEnabled: false })}
+      device={createDetachedDevice()}
+      environment={environment}
+      logoSource={logoSource}
+    />,
+  );
+  const run = async (ms: number) => {
+    for (let t = 0; t < ms; t += 20) {
+      await act(async () => {
+        clock.advanceMillis(20);
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      });
+    }
+  };
+  return { run };
+}
+
+const skipButton = () => document.querySelector('[data-key="studio-splash-skip"]');
+const retryButton = () => document.querySelector<HTMLButtonElement>('[data-key="application-startup-retry"]');
+
+describe("start-up page", () => {
+  it("offers Skip intro until the platform is ready, then Continue, and shows the home screen after the intro", async () => {
+    let ready!: () => void;
+    const { run } = setup(() => new Promise<void>((resolve) => (ready = resolve)));
+    await run(100);
+    expect(skipButton()?.textContent).toBe("Skip intro");
+    expect(screen.getByText("Kindling the first light…")).toBeTruthy();
+    ready();
+    await run(100);
+    expect(skipButton()?.textContent).toBe("Continue");
+    await run(5100);
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("skips with Escape, and then waits for the platform without a skip button", async () => {
+    let ready!: () => void;
+    const { run } = setup(() => new Promise<void>((resolve) => (ready = resolve)));
+    await run(100);
+    fireEvent.keyDown(window, { key: "Escape" });
+    await run(40);
+    expect(skipButton()).toBeNull();
+    expect(screen.queryByText("home page")).toBeNull();
+    ready();
+    await run(40);
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("shows the failure with a retry, ignores Escape, and a retry that succeeds enters at once", async () => {
+    let attempts = 0;
+    let finishRetry!: () => void;
+    const { run } = setup(() => {
+      attempts++;
+      return attempts === 1
+        ? Promise.reject(new Error("no platform"))
+        : new Promise((r) => (finishRetry = r));
+    });
+    await run(100);
+    expect(screen.getByText("The first light needs attention")).toBeTruthy();
+    expect(screen.getByText("Startup did not finish. Your worlds have not been changed.")).toBeTruthy();
+    expect(skipButton()).toBeNull();
+    expect(document.querySelector('[data-key="studio-splash-trace"]')).toBeNull();
+    fireEvent.keyDown(window, { key: "Escape" });
+    await run(40);
+    expect(retryButton()).toBeTruthy();
+    fireEvent.click(retryButton() as HTMLButtonElement);
+    await run(20);
+    expect(attempts).toBe(2);
+    expect(screen.queryByText("Startup did not finish. Your worlds have not been changed.")).toBeNull();
+    finishRetry();
+    await run(40);
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
+  it("shows the maker's name in text when the logo cannot be loaded", async () => {
+    vi.stubGlobal(
+      "Image",
+      class {
+        onerror: (() => void) | null = null;
+        set src(_: string) {
+          queueMicrotask(() => this.onerror?.());
+        }
+      },
+    );
+    const { run } = setup(() => new Promise(() => {}), "data:,unreadable-logo");
+    await run(100);
+    vi.unstubAllGlobals();
+    expect(screen.queryByText("Brask Tolvem")).toBeTruthy();
+  });
+});
+
+describe("studio splash", () => {
+  it("disables Try again while a retry is busy and shows no trace or skip when failed", () => {
+    render(
+      <StudioSplash
+        progress={0.4}
+        calm
+        status="x"
+        failed
+        busy
+        ready={false}
+        onRetry={() => {}}
+        onSkip={null}
+        logoSource="data:,none"
+      />,
+    );
+    expect(retryButton()?.disabled).toBe(true);
+    expect(skipButton()).toBeNull();
+    expect(document.querySelector('[data-key="studio-splash-trace"]')).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+// The application's first page: the studio intro while start-up runs, then the
+// home screen in its place (same page, so nothing lies behind the home screen).
+import type { ComponentChildren } from "preact";
+import { useEffect, useReducer, useState } from "preact/hooks";
+import type { GameSettings } from "../game/game_settings";
+import { systemClock } from "../platform/clock";
+import type { Device } from "../platform/device";
+import { appAudioOutput } from "./app_audio";
+import { LaunchOptions } from "./launch_options";
+import { type AppLifecycle, type StartupEnvironment, StartupFlow } from "./startup_flow";
+import { chimeAssetPath, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
+import { StudioSplash } from "./studio_splash";
+
+export interface ApplicationStartupProps {
+  readonly initializePlatform: () => Promise<void>;
+  readonly onReady: () => void;
+  readonly home: ComponentChildren;
+  readonly introDurationMs: number;
+  readonly loadSettings: () => Promise<GameSettings>;
+  readonly device: Device;
+  /** Replaces the browser's clock, frames and audio (tests). */
+  readonly environment?: StartupEnvironment;
+  /** Where the logo comes from, when not the packaged asset (tests). */
+  readonly logoSource?: string;
+}
+
+function assetUrl(path: string): string {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL;
+  return `${typeof base === "string" ? base : "/"}${path}`;
+}
+
+async function loadChime(): Promise<Uint8Array> {
+  const response = await fetch(assetUrl(chimeAssetPath));
+  if (!response.ok) throw new Error(`Chime unavailable (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+export function browserStartupEnvironment(device: Device): StartupEnvironment {
+  return {
+    clock: systemClock,
+    requestFrame: (callback) => {
+      const id = requestAnimationFrame(() => callback());
+      return () => cancelAnimationFrame(id);
+    },
+    onLifecycle: (listener: (state: AppLifecycle) => void) => {
+      const stopVisibility = device.onLifecycleChange((state) =>
+        listener(state === "hidden" ? "hidden" : "resumed"),
+      );
+      const onHide = () => listener("detached");
+      globalThis.addEventListener?.("pagehide", onHide);
+      return () => {
+        stopVisibility();
+        globalThis.removeEventListener?.("pagehide", onHide);
+      };
+    },
+    launchOptions: LaunchOptions.current,
+    usesCompatibility: (settings) => LaunchOptions.current.usesCompatibility(settings),
+    createCredit: () =>
+      new StudioCreditAudio({
+        loadAsset: loadChime,
+        createVoice: () => new NativeStudioCreditVoice(appAudioOutput()),
+      }),
+  };
+}
+
+const skipKeys = new Set(["Escape", "Enter", " "]);
+
+export function ApplicationStartup(props: ApplicationStartupProps) {
+  const [flow] = useState(
+    () =>
+      new StartupFlow(
+        {
+          initializePlatform: props.initializePlatform,
+          onReady: props.onReady,
+          introDurationMs: props.introDurationMs,
+          loadSettings: props.loadSettings,
+        },
+        props.environment ?? browserStartupEnvironment(props.device),
+      ),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const unsubscribe = flow.subscribe(() => redraw(undefined));
+    return () => {
+      unsubscribe();
+      flow.dispose();
+    };
+  }, [flow]);
+
+  const entered = flow.entered;
+  useEffect(() => {
+    if (entered) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (flow.failed || !skipKeys.has(event.key)) return;
+      // A focused button handles its own Enter and Space; skipping twice is harmless anyway.
+      flow.skip();
+    };
+    globalThis.addEventListener("keydown", onKey);
+    return () => globalThis.removeEventListener("keydown", onKey);
+  }, [flow, entered]);
+
+  if (entered) return <>{props.home}</>;
+  const settings = flow.settings;
+  const reducedMotion = props.device.accessibility().reducedMotion;
+  const calm =
+    reducedMotion ||
+    settings === null ||
+    settings.reducedFlashing ||
+    settings.reducedScreenShake ||
+    flow.failed;
+  return (
+    <StudioSplash
+      progress={flow.introFinished ? 1 : flow.intro}
+      calm={calm}
+      status={flow.failed ? "The first light needs attention" : "Kindling the first light…"}
+      failed={flow.failed}
+      busy={flow.initializing}
+      ready={flow.platformReady}
+      onRetry={() => void flow.initialize()}
+      onSkip={flow.skipped || flow.failed ? null : flow.skip}
+      reducedMotion={reducedMotion}
+      logoSource={props.logoSource}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { options, render } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { createDetachedDevice } from "../platform/device";
+import { LaunchOptions } from "./launch_options";
+import { installViewErrorHook, main } from "./main";
+import { RuntimeDiagnosticsLog } from "./runtime_diagnostics";
+
+type Hooks = { __e?: (error: unknown, ...rest: unknown[]) => void };
+const hooks = options as unknown as Hooks;
+const original = hooks.__e;
+
+afterEach(() => {
+  hooks.__e = original;
+  LaunchOptions.current = new LaunchOptions();
+});
+
+describe("view error hook", () => {
+  it("records the error before a previous handler that throws, and passes the error on", () => {
+    const diagnostics = new RuntimeDiagnosticsLog();
+    const seen: unknown[] = [];
+    hooks.__e = (error) => {
+      seen.push(error);
+      throw error;
+    };
+    installViewErrorHook(diagnostics);
+    const error = new TypeError("a message that must not be kept");
+    expect(() => hooks.__e?.(error)).toThrow(error);
+    expect(seen).toEqual([error]);
+    expect(diagnostics.lastFailure).toBe("TypeError");
+  });
+});
+
+describe("entry point", () => {
+  it("parses the switches and keeps an isolated run away from the platform store", () => {
+    const root = document.createElement("div");
+    let opened = 0;
+    main(["--isolated-startup-smoke", "--no-audio"], {
+      root,
+      device: createDetachedDevice(),
+      link: null,
+      storage: null,
+      platformStore: () => {
+        opened++;
+        throw new Error("the device store must stay closed");
+      },
+    });
+    expect(LaunchOptions.current).toMatchObject({ isolatedStartupSmoke: true, audioDisabled: true });
+    expect(opened).toBe(0);
+    expect(root.querySelector('[data-key="studio-splash-skip"]')).toBeTruthy();
+    render(null, root);
+  });
+});

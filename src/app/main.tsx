@@ -1,0 +1,90 @@
+// The process entry: reads the launch switches, routes every unexpected error into
+// the diagnostics log, builds the one repository and attaches the root view.
+import { options, render } from "preact";
+import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
+import { defaultPlatformPreferenceStore } from "../persistence/preference_store_browser";
+import { type LauncherLink, launcherLink } from "../platform/browser/launcher_link";
+import { createBrowserDevice, type Device } from "../platform/device";
+import { installErrorHooks } from "../platform/error_hooks";
+import { createAppRepository } from "./app_repository";
+import {
+  LauncherDiagnosticsSink,
+  operatingSystemName,
+  StorageDiagnosticsSink,
+  type TextStorage,
+} from "./diagnostics_sinks";
+import { createInitializePlatform } from "./initialize_platform";
+import { LaunchOptions } from "./launch_options";
+import { OmbrithApp } from "./ombrith_app";
+import { renderBackend } from "./render_backend_seam";
+import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "./runtime_diagnostics";
+
+/** Event name of errors the view library reports while rendering. */
+export const uiErrorEvent = "ui_error";
+export const asyncErrorEvent = "unhandled_async_error";
+
+type ViewErrorHandler = (error: unknown, ...rest: unknown[]) => void;
+type ViewOptions = { __e?: ViewErrorHandler };
+
+/** Records each error the view library reports, then hands it to whatever handled it before. */
+export function installViewErrorHook(diagnostics: RuntimeDiagnosticsLog): void {
+  const hooks = options as unknown as ViewOptions;
+  const previous = hooks.__e;
+  hooks.__e = (error, ...rest) => {
+    void diagnostics.failure(uiErrorEvent, error);
+    previous?.(error, ...rest);
+  };
+}
+
+export interface MainServices {
+  readonly root: HTMLElement;
+  readonly device?: Device;
+  readonly link?: LauncherLink | null;
+  readonly storage?: TextStorage | null;
+  /** The platform's preference store; opened only when the run is not isolated. */
+  readonly platformStore?: () => PreferenceStore;
+}
+
+function pageStorage(): TextStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function main(args: readonly string[], services: MainServices): void {
+  LaunchOptions.current = LaunchOptions.parse(args);
+  const launch = LaunchOptions.current;
+  const link = services.link === undefined ? launcherLink() : services.link;
+  const storage = services.storage === undefined ? pageStorage() : services.storage;
+  if (link) RuntimeDiagnostics.useSink(new LauncherDiagnosticsSink(link));
+  else if (storage) {
+    RuntimeDiagnostics.useSink(new StorageDiagnosticsSink(storage, operatingSystemName(navigator.userAgent)));
+  }
+
+  installViewErrorHook(RuntimeDiagnostics);
+  // Listeners leave the browser's own reporting in place: the error stays "not handled".
+  installErrorHooks((error) => void RuntimeDiagnostics.failure(asyncErrorEvent, error));
+
+  const store = launch.isolatedStartupSmoke
+    ? new MemoryPreferenceStore(new Map())
+    : (services.platformStore ?? defaultPlatformPreferenceStore)();
+  const repository = createAppRepository(store);
+  const device = services.device ?? createBrowserDevice();
+  const initializePlatform = createInitializePlatform({
+    options: launch,
+    diagnostics: RuntimeDiagnostics,
+    device,
+    backend: renderBackend,
+  });
+  render(
+    <OmbrithApp
+      repository={repository}
+      initializePlatform={initializePlatform}
+      onReady={() => void RuntimeDiagnostics.phase("application_ready")}
+      device={device}
+    />,
+    services.root,
+  );
+}

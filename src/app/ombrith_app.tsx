@@ -1,0 +1,41 @@
+// The root view: the themed application with the start-up page as its only page
+// and the home screen waiting behind it.
+import { useEffect } from "preact/hooks";
+import { GameSettings } from "../game/game_settings";
+import type { Device } from "../platform/device";
+import type { AppRepository } from "./app_repository";
+import { ApplicationStartup } from "./application_startup";
+import { HomeScreenSlot } from "./home_screen_slot";
+import { buildOmbrithTheme, themeStyleSheet } from "./ombrith_theme";
+
+export const introDurationMs = 5200;
+
+export interface OmbrithAppProps {
+  readonly repository: AppRepository;
+  readonly initializePlatform: () => Promise<void>;
+  readonly onReady: () => void;
+  readonly device: Device;
+}
+
+const theme = buildOmbrithTheme();
+const styleSheet = themeStyleSheet(theme);
+
+export function OmbrithApp({ repository, initializePlatform, onReady, device }: OmbrithAppProps) {
+  useEffect(() => {
+    document.title = "Ombrith";
+    document.documentElement.lang = "en-US";
+  }, []);
+  return (
+    <div class="om-app" lang="en-US">
+      <style>{styleSheet}</style>
+      <ApplicationStartup
+        initializePlatform={initializePlatform}
+        onReady={onReady}
+        home={<HomeScreenSlot repository={repository} />}
+        introDurationMs={introDurationMs}
+        loadSettings={async () => GameSettings.fromJson(await repository.loadSettings())}
+        device={device}
+      />
+    </div>
+  );
+}
