@@ -97,6 +97,17 @@ describe("PersistentChunkPreparationWorker", () => {
     worker.dispose();
   });
 
+  it("fails a request whose worker cannot be started and tries again next time", async () => {
+    let attempts = 0;
+    const worker = new PersistentChunkPreparationWorker(7n, 1, () => {
+      attempts++;
+      throw new Error("no workers here");
+    });
+    await expect(worker.prepare(0)).rejects.toThrow("no workers here");
+    await expect(worker.prepare(0)).rejects.toThrow("no workers here");
+    expect([attempts, worker.isBusy]).toEqual([2, false]);
+  });
+
   it("times out a worker that never announces and starts a fresh one next time", async () => {
     const clock = new ManualClock();
     let silent = true;
