@@ -33,7 +33,7 @@ export interface TerrainStructures {
 const noRecords: readonly StructureRecord[] = Object.freeze([]);
 
 /** Answers no structure anywhere; the structure finders and layouts replace it. */
-const noStructures: TerrainStructures = {
+export const noTerrainStructures: TerrainStructures = {
   structureBlockAt: () => null,
   villageAtColumn: () => null,
   underwaterVillageForRegion: () => null,
@@ -52,5 +52,5 @@ const noStructures: TerrainStructures = {
 
 /** Structures of one generator; filled in by the structure passes, none until then. */
 export function terrainStructuresFor(_generator: object): TerrainStructures {
-  return noStructures;
+  return noTerrainStructures;
 }

@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import { BlockDefinition } from "../block_definition";
+import { BlockType } from "../block_type";
+import { StructureRecord, StructureType } from "../structure_record";
+import { UndergroundLayer } from "../world_zones";
+import { violenceBandOf } from "./deep_layers";
+import { MythicTerrain } from "./mythic_terrain";
+import { noTerrainStructures, type TerrainStructures } from "./terrain_structures";
+import { WorldGenerator } from "./world_generator";
+import { terrainSeed } from "./world_seed";
+
+/** The ground band alone, in its own rows (an elevated world shows it 896 rows down). */
+function ground(seed: bigint, version: number): WorldGenerator {
+  return new WorldGenerator(terrainSeed(seed), version);
+}
+
+describe("deep layer shafts", () => {
+  it.each([7, 11])(
+    "version %i: column 29 of every 512 is a ladder through all nine layers, 24 to 35 open",
+    (version) => {
+      const g = ground(2024n, version);
+      for (const region of [-2, 0, 3]) {
+        for (let y = 352; y <= 1502; y++) {
+          expect(g.blockAt(region * 512 + 29, y)).toBe(BlockType.ladder);
+          expect(g.blockAt(region * 512 + 24, y)).toBe(BlockType.air);
+          expect(g.blockAt(region * 512 + 35, y)).toBe(BlockType.air);
+        }
+      }
+    },
+  );
+
+  it("version 12: the shaft wanders up to 10 columns, the same in every region, with a 3-column ladder", () => {
+    const g = ground(2024n, 12);
+    let wanders = false;
+    for (let y = 352; y <= 1502; y += 3) {
+      const offsets = [-3, 0, 2].map((region) => {
+        const ladder: number[] = [];
+        for (let x = region * 512 + 10; x <= region * 512 + 50; x++)
+          if (g.blockAt(x, y) === BlockType.ladder) ladder.push(x);
+        expect(ladder.length).toBe(3);
+        expect(ladder[2] - ladder[0]).toBe(2);
+        const centre = ladder[1];
+        for (let dx = 2; dx <= 7; dx++) {
+          expect(g.blockAt(centre - dx, y)).toBe(BlockType.air);
+          expect(g.blockAt(centre + dx, y)).toBe(BlockType.air);
+        }
+        return centre - region * 512 - 30;
+      });
+      expect(new Set(offsets).size).toBe(1);
+      expect(Math.abs(offsets[0])).toBeLessThanOrEqual(10);
+      if (offsets[0] !== 0) wanders = true;
+    }
+    expect(wanders).toBe(true);
+  });
+});
+
+describe("violence layer", () => {
+  it.each([7, 12])("version %i: alternates basalt, deep stone and sand every 96 columns", (version) => {
+    const g = ground(6n, version);
+    const rocks = [BlockType.basalt, BlockType.deepStone, BlockType.sand];
+    for (const x of [100, 200, 300, -50, -150]) {
+      const band = violenceBandOf(x);
+      const seen = new Set<BlockType>();
+      for (let y = 1120; y < 1248; y++) {
+        const b = g.blockAt(x, y);
+        if (BlockDefinition.isSolid(b) && b !== BlockType.cactus) seen.add(b);
+      }
+      expect(seen.has(rocks[band])).toBe(true);
+      for (const other of rocks) if (other !== rocks[band]) expect(seen.has(other)).toBe(false);
+    }
+  });
+
+  it("grows cacti only in its deep stone bands (versions 7 to 11)", () => {
+    const g = ground(6n, 7);
+    let cacti = 0;
+    for (let x = -1500; x < 1500; x++) {
+      for (let y = 1180; y < 1248; y++) {
+        if (g.blockAt(x, y) !== BlockType.cactus) continue;
+        cacti++;
+        expect(violenceBandOf(x)).toBe(1);
+      }
+    }
+    expect(cacti).toBeGreaterThan(5);
+  });
+});
+
+describe("pocket noise", () => {
+  it("is the stored 32-bit float on the first call and on every later one", () => {
+    const fresh = () => new MythicTerrain(terrainSeed(-77n), 16);
+    const warm = fresh();
+    for (const [x, y] of [
+      [0, 400],
+      [-1, 401],
+      [-9, 1000],
+      [12345, 1500],
+    ]) {
+      const first = fresh().pocketAt(x, y);
+      expect(first).toBe(Math.fround(first));
+      expect(warm.pocketAt(x, y)).toBe(first);
+      expect(warm.pocketAt(x, y)).toBe(first);
+    }
+  });
+});
+
+describe("cave floor beside a dungeon", () => {
+  const dungeon = new StructureRecord({
+    id: "dungeon",
+    type: StructureType.dungeon,
+    x: 100,
+    y: 400,
+    width: 40,
+    height: 20,
+  });
+  const stub: TerrainStructures = {
+    ...noTerrainStructures,
+    dungeonForRegion: (region, layer) => (region === 0 && layer === UndergroundLayer.limbo ? dungeon : null),
+    layoutBlockAt: () => BlockType.stoneBrick,
+  };
+  const world = (version: number) => {
+    const g = new WorldGenerator(terrainSeed(3n), version);
+    Object.defineProperty(g, "structures", { value: stub });
+    return g;
+  };
+
+  it.each([7, 12])(
+    "version %i: on the dungeon's last column the floor lies 37 rows below its top",
+    (version) => {
+      const g = world(version);
+      const last = dungeon.x + dungeon.width - 1;
+      expect(g.blockAt(last, 410)).toBe(BlockType.stoneBrick);
+      expect(BlockDefinition.isSolid(g.blockAt(last, 436))).toBe(false);
+      expect(BlockDefinition.isSolid(g.blockAt(last, 437))).toBe(true);
+      expect(BlockDefinition.isSolid(g.blockAt(dungeon.x - 1, 436))).toBe(false);
+    },
+  );
+
+  it("reaches 23 columns out in version 7 and 39 from version 12", () => {
+    const plain = (version: number) => ground(3n, version);
+    const column = (g: WorldGenerator, x: number) =>
+      Array.from({ length: 128 }, (_, i) => g.blockAt(x, 352 + i));
+    const edge = dungeon.x + dungeon.width - 1;
+    expect(column(world(7), edge + 24)).toEqual(column(plain(7), edge + 24));
+    expect(column(world(12), edge + 40)).toEqual(column(plain(12), edge + 40));
+    expect(column(world(12), edge + 30)).not.toEqual(column(plain(12), edge + 30));
+  });
+});

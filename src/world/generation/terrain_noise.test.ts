@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { ValueNoise } from "../../utilities/noise";
+import { TerrainNoise } from "./terrain_noise";
+
+describe("TerrainNoise", () => {
+  const noise = new TerrainNoise(0x5a17 ^ 987654);
+
+  it("meets the lattice exactly at integers, also below zero", () => {
+    for (const x of [-1000, -1, 0, 1, 37, 123456]) {
+      expect(noise.sample1(x)).toBe(DeterministicRandom.unit(noise.seed, x, 0));
+    }
+  });
+
+  it("interpolates a negative x between the lattice points below and above it", () => {
+    const a = DeterministicRandom.unit(noise.seed, -1, 0);
+    const b = DeterministicRandom.unit(noise.seed, 0, 0);
+    // t = 0.75 for -0.25; smoothstep(0.75) = 0.84375 exactly.
+    expect(noise.sample1(-0.25)).toBe(a + (b - a) * 0.84375);
+  });
+
+  it("gives 0 for zero octaves and stays within [0, 1]", () => {
+    expect(noise.fbm1(0, 12.5)).toBe(0);
+    expect(noise.fbm2(0, 12.5, -3)).toBe(0);
+    for (let i = -200; i < 200; i++) {
+      const x = i * 0.731;
+      for (const v of [noise.sample1(x), noise.fbm1(3, x), noise.fbm2(4, x, x * 0.37 - 5)]) {
+        expect(v).toBeGreaterThanOrEqual(0);
+        expect(v).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  it("builds its plane noise from the shared value noise, first octave unshifted", () => {
+    const plane = new ValueNoise(noise.seed);
+    for (const [x, y] of [
+      [0.5, 0.5],
+      [-17.25, 3.75],
+      [1e6 + 0.1, -2e5],
+    ]) {
+      expect(noise.sample2(x, y)).toBe(plane.sample2(x, y));
+      expect(noise.fbm2(1, x, y)).toBe(plane.sample2(x, y));
+    }
+    expect(noise.fbm1(1, 4.2)).toBe(noise.sample1(4.2));
+  });
+
+  it("depends only on its seed", () => {
+    const twin = new TerrainNoise(noise.seed);
+    const other = new TerrainNoise(noise.seed ^ 1);
+    let differs = false;
+    for (let i = 0; i < 50; i++) {
+      expect(twin.fbm1(3, i * 1.7)).toBe(noise.fbm1(3, i * 1.7));
+      if (other.fbm1(3, i * 1.7) !== noise.fbm1(3, i * 1.7)) differs = true;
+    }
+    expect(differs).toBe(true);
+  });
+});

@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { BlockType } from "../block_type";
+import { chunkWidth } from "../chunk";
+import { StructureRecord, StructureType } from "../structure_record";
+import { UndergroundLayer } from "../world_zones";
+import { createWorldGenerator } from "./create_world_generator";
+import { ElevatedWorldGenerator } from "./elevated_world_generator";
+import { ecologyBiomeOfRegion } from "./surface_rules";
+import { noTerrainStructures, type TerrainStructures } from "./terrain_structures";
+import { WorldGenerator } from "./world_generator";
+import { terrainSeed } from "./world_seed";
+
+describe("generator frame", () => {
+  it.each([
+    { version: 1, height: 352, elevated: false },
+    { version: 6, height: 352, elevated: false },
+    { version: 7, height: 1504, elevated: false },
+    { version: 8, height: 2400, elevated: true },
+    { version: 16, height: 2400, elevated: true },
+  ])(
+    "version $version: $height rows, air above row 0 and bedrock from the last row",
+    ({ version, height, elevated }) => {
+      const g = createWorldGenerator(31337n, version);
+      expect(g.height).toBe(height);
+      expect(g instanceof ElevatedWorldGenerator).toBe(elevated);
+      expect(g.generateChunk(-1).cells.length).toBe(height * chunkWidth);
+      for (const x of [-100000, -1, 0, 77777]) {
+        expect(g.blockAt(x, -1)).toBe(BlockType.air);
+        expect(g.blockAt(x, height - 1)).toBe(BlockType.bedrock);
+        expect(g.blockAt(x, height + 5)).toBe(BlockType.bedrock);
+      }
+    },
+  );
+
+  it.each([1, 3, 5, 7])("version %i: generateChunk agrees with blockAt cell for cell", (version) => {
+    const g = createWorldGenerator(-271828n, version);
+    const probe = createWorldGenerator(-271828n, version);
+    for (const c of [-2, 5]) {
+      const cells = g.generateChunk(c).cells;
+      let mismatches = 0;
+      for (let y = 0; y < g.height; y++) {
+        for (let i = 0; i < chunkWidth; i++)
+          if (cells[i + y * chunkWidth] !== probe.blockAt(c * 32 + i, y)) mismatches++;
+      }
+      expect(mismatches).toBe(0);
+    }
+  });
+
+  it.each([8, 11, 12, 15, 16])(
+    "version %i: an elevated chunk holds the ground chunk 896 rows down and the sky blockAt answers",
+    (version) => {
+      const g = createWorldGenerator(4242n, version) as ElevatedWorldGenerator;
+      const probe = createWorldGenerator(4242n, version) as ElevatedWorldGenerator;
+      let skyCells = 0;
+      for (const c of [-9, 3]) {
+        const cells = g.generateChunk(c).cells;
+        const ground = probe._ground.generateChunk(c).cells;
+        expect(Buffer.compare(cells.subarray(896 * 32), ground)).toBe(0);
+        let mismatches = 0;
+        for (let y = 0; y < 896; y++) {
+          for (let i = 0; i < chunkWidth; i++) {
+            const b = cells[i + y * chunkWidth];
+            if (b !== probe.blockAt(c * 32 + i, y)) mismatches++;
+            if (b !== BlockType.air) skyCells++;
+          }
+        }
+        expect(mismatches).toBe(0);
+      }
+      expect(skyCells).toBeGreaterThan(100);
+    },
+  );
+
+  it("version 16 delegates the ground questions to its ground generator, 896 rows down", () => {
+    const g = createWorldGenerator(-9n, 16) as ElevatedWorldGenerator;
+    for (const x of [-5000, -1, 0, 1, 2047]) {
+      expect(g.surfaceAt(x)).toBe(g._ground.surfaceAt(x) + 896);
+      expect(g.biomeAt(x)).toBe(g._ground.biomeAt(x));
+      for (const y of [896, 1000, 1300, 2000, 2398])
+        expect(g.blockAt(x, y)).toBe(g._ground.blockAt(x, y - 896));
+    }
+    const spawn = g.spawnPoint();
+    const ground = g._ground.spawnPoint();
+    expect(spawn).toEqual({ x: ground.x, y: ground.y + 896 });
+    expect(g.blockAt(spawn.x, spawn.y - 1)).toBe(BlockType.air);
+  });
+
+  it.each([
+    { version: 6, y: 352, layer: null },
+    { version: 6, y: 1000, layer: null },
+    { version: 7, y: 351, layer: null },
+    { version: 7, y: 352, layer: UndergroundLayer.limbo },
+    { version: 7, y: 479, layer: UndergroundLayer.limbo },
+    { version: 7, y: 480, layer: UndergroundLayer.lust },
+    { version: 7, y: 1376, layer: UndergroundLayer.treachery },
+    { version: 7, y: 1502, layer: UndergroundLayer.treachery },
+    { version: 7, y: 1503, layer: null },
+    { version: 16, y: 1247, layer: null },
+    { version: 16, y: 1248, layer: UndergroundLayer.limbo },
+    { version: 16, y: 2398, layer: UndergroundLayer.treachery },
+    { version: 16, y: 2399, layer: null },
+  ])("version $version: undergroundLayerAt($y) is $layer", ({ version, y, layer }) => {
+    expect(createWorldGenerator(1n, version).undergroundLayerAt(y)).toBe(layer);
+  });
+
+  it("answers the same after its memo tables evicted the first answers", () => {
+    const g = createWorldGenerator(555n, 16) as ElevatedWorldGenerator;
+    const ground = g._ground;
+    const columns = [-1, 0, 383, 384, -385, 9999];
+    const before = columns.map((x) => [
+      ground.surfaceAt(x),
+      ground.biomeAt(x),
+      ground.landformAt(x)?.hash ?? -1,
+    ]);
+    for (let x = 20000; x < 20000 + 16500; x++) ground.surfaceAt(x);
+    for (let r = 0; r < 300; r++) ground.landformAt(100000 + r * 384);
+    expect(ground._surfaceCache.has(-1)).toBe(false);
+    expect(
+      columns.map((x) => [ground.surfaceAt(x), ground.biomeAt(x), ground.landformAt(x)?.hash ?? -1]),
+    ).toEqual(before);
+    expect(ground._surfaceCache.size).toBeLessThanOrEqual(16384);
+    expect(ground._landformCache.size).toBeLessThanOrEqual(256);
+  });
+
+  it("puts column -1 in region -1 and column -385 in region -2", () => {
+    // A seed whose regions -2, -1 and 0 carry three different ecology biomes.
+    let seed = 0n;
+    const regions = (low: number) => [-2, -1, 0].map((r) => ecologyBiomeOfRegion(low, 16, r));
+    while (new Set(regions(terrainSeed(seed).low).filter((b) => b !== null)).size < 3) seed++;
+    const g = createWorldGenerator(seed, 16);
+    const [r2, r1, r0] = regions(terrainSeed(seed).low);
+    expect([g.biomeAt(-385), g.biomeAt(-384), g.biomeAt(-1), g.biomeAt(0)]).toEqual([r2, r1, r1, r0]);
+  });
+
+  it("keeps the whole seed: seeds with equal low 32 bits differ only where the deep shafts wander", () => {
+    const high = 5n + (1n << 40n);
+    expect(terrainSeed(high).low).toBe(5);
+    expect(terrainSeed(high).mod37).not.toBe(5);
+    const legacy = [createWorldGenerator(5n, 7), createWorldGenerator(high, 7)].map(
+      (g) => g.generateChunk(0).cells,
+    );
+    expect(Buffer.compare(legacy[0], legacy[1])).toBe(0);
+    const mythic = [createWorldGenerator(5n, 12), createWorldGenerator(high, 12)].map(
+      (g) => g.generateChunk(0).cells,
+    );
+    expect(Buffer.compare(mythic[0], mythic[1])).not.toBe(0);
+    // Everything above the deep layers (ground row 352, world row 1248) is the same.
+    expect(Buffer.compare(mythic[0].subarray(0, 1248 * 32), mythic[1].subarray(0, 1248 * 32))).toBe(0);
+  });
+});
+
+/** An elevated world whose structures answer from the given stub. */
+function withStructures(version: number, stub: Partial<TerrainStructures>): ElevatedWorldGenerator {
+  const g = new ElevatedWorldGenerator(terrainSeed(808n), version);
+  const structures = { ...noTerrainStructures, ...stub };
+  Object.defineProperty(g, "structures", { value: structures });
+  return g;
+}
+
+describe("castles in generated chunks", () => {
+  const castle = new StructureRecord({
+    id: "castle",
+    type: StructureType.dragonCastle,
+    x: 40,
+    y: 850,
+    width: 10,
+    height: 100,
+  });
+  const stub: Partial<TerrainStructures> = {
+    structureRecordsForChunk: (c) => (c === 1 ? [castle] : []),
+    dragonCastleAt: (x, y) => (castle.contains(x, y) ? castle : null),
+    layoutBlockAt: () => BlockType.ruinBrick,
+  };
+
+  it.each([
+    { version: 8, written: false },
+    { version: 9, written: true },
+  ])("version $version writes castle cells into chunks: $written", ({ version, written }) => {
+    const g = withStructures(version, stub);
+    const cells = g.generateChunk(1).cells;
+    const cell = (x: number, y: number) => cells[(x & 31) + y * 32];
+    expect(cell(40, 850) === BlockType.ruinBrick).toBe(written);
+    expect(cell(49, 949) === BlockType.ruinBrick).toBe(written);
+    expect(cell(50, 900)).not.toBe(BlockType.ruinBrick);
+    // blockAt draws the castle in every version; the chunk copy is what changed at 9.
+    expect(g.blockAt(45, 900)).toBe(BlockType.ruinBrick);
+  });
+});
+
+describe("ground generator without the elevated frame", () => {
+  it("is what a version below 8 builds, and it keeps the exact seed", () => {
+    const g = createWorldGenerator(-(1n << 63n), 7);
+    expect(g).toBeInstanceOf(WorldGenerator);
+    expect(g.seed).toBe(-(1n << 63n));
+    expect(g.seedLow).toBe(0);
+  });
+});
