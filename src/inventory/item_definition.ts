@@ -10,6 +10,7 @@ import { BlockType } from "../world/block_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { bowDefinitions, handMadeTools, standaloneArsenal } from "./item_arsenal_tables";
 import { BrewingCatalog } from "./item_brewing";
+import * as consumables from "./item_consumables";
 import {
   consumableBase,
   consumableGrade,
@@ -41,7 +42,13 @@ import {
   isLanguageScroll,
   purseSlotCount,
 } from "./item_kind_flags";
-import { isKnowledgeItem, learnedPerk } from "./item_knowledge";
+import {
+  isKnowledgeItem,
+  learnedAbility,
+  learnedPerk,
+  learnedSkill,
+  learningDescription,
+} from "./item_knowledge";
 import {
   type ArsenalDefinition,
   type BowDefinition,
@@ -1438,3 +1445,79 @@ export function isConsumable(item: ItemType): boolean {
     return true;
   return isKnowledgeItem(item);
 }
+
+/** Every read-only property of an item kind, in one place. */
+export const ItemDefinition = {
+  displayName,
+  maxStack,
+  isEquipment,
+  isBackpack,
+  currencyValue,
+  isCurrency,
+  purseSlotCount,
+  isCoinPurse,
+  isCompanionEgg,
+  isBindingRelic,
+  isCore,
+  isExpeditionUniqueDrop,
+  isChest,
+  chestCapacity,
+  isBed,
+  isDiningFurniture,
+  isMeditationPillow,
+  traversalDescription,
+  tradeValue,
+  rarityLabel,
+  expeditionRarity,
+  bowDefinition,
+  isBow,
+  arsenalDefinition,
+  toolKind,
+  toolTier,
+  weaponKind,
+  attackDamage,
+  maxDurability,
+  miningCellCount,
+  manaCostPerUse,
+  qiCostPerUse,
+  manaDrainPerSecond,
+  placeableBlock,
+  plantedBlock,
+  isSeed,
+  miningMultiplier,
+  fromBlock,
+  heritage,
+  heritageTier,
+  heritageRarity,
+  heritageColorArgb,
+  heritageBonusDescription,
+  consumableBase: consumables.consumableBase,
+  consumableGrade: consumables.consumableGrade,
+  hasConsumableGrade: consumables.hasConsumableGrade,
+  hungerRestored: consumables.hungerRestored,
+  thirstRestored: consumables.thirstRestored,
+  healingRestored: consumables.healingRestored,
+  staminaRestored: consumables.staminaRestored,
+  manaRestored: consumables.manaRestored,
+  qiRestored: consumables.qiRestored,
+  isConsumable,
+  isFood: consumables.isFood,
+  isMeat: consumables.isMeat,
+  isMedicine: consumables.isMedicine,
+  isDragonCareSupply: consumables.isDragonCareSupply,
+  isHearthScroll: consumables.isHearthScroll,
+  isKnowledgeItem,
+  isPermanentElixir: consumables.isPermanentElixir,
+  permanentBonusKey: consumables.permanentBonusKey,
+  permanentBonusAmount: consumables.permanentBonusAmount,
+  permanentEffectDescription: consumables.permanentEffectDescription,
+  advancesLearnedSpells: consumables.advancesLearnedSpells,
+  temporaryAttribute: consumables.temporaryAttribute,
+  temporaryAttributeAmount: consumables.temporaryAttributeAmount,
+  temporaryAttributeSeconds: consumables.temporaryAttributeSeconds,
+  temporaryEffectDescription: consumables.temporaryEffectDescription,
+  learnedAbility,
+  learnedPerk,
+  learnedSkill,
+  learningDescription,
+} as const;
