@@ -172,3 +172,13 @@ describe("studio credit chime", () => {
     expect(late).not.toContain("setVolume:0.6");
   });
 });
+
+describe("packaged branding", () => {
+  it("ships a chime the player accepts and a logo at the 2692 x 567 ratio", async () => {
+    const { readFileSync } = await import("node:fs");
+    const chime = readFileSync(new URL("../../public/branding/brask_tolvem_chime.wav", import.meta.url));
+    expect(isPlayableWav(new Uint8Array(chime))).toBe(true);
+    const logo = readFileSync(new URL("../../public/branding/brask_tolvem_logo.png", import.meta.url));
+    expect([logo.readUInt32BE(16), logo.readUInt32BE(20)]).toEqual([2692, 567]);
+  });
+});
