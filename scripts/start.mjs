@@ -7,7 +7,15 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const outputs = [join(root, "dist", "index.html"), join(root, "build", "src", "launcher", "main.js")];
-const inputs = ["src", "public", "index.html", "vite.config.ts", "tsconfig.json", "tsconfig.node.json", "package-lock.json"];
+const inputs = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "tsconfig.json",
+  "tsconfig.node.json",
+  "package-lock.json",
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -34,6 +42,9 @@ if (buildIsStale()) {
   }
 }
 
-const launcher = spawn(process.execPath, [outputs[1], ...process.argv.slice(2)], { cwd: root, stdio: "inherit" });
+const launcher = spawn(process.execPath, [outputs[1], ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: "inherit",
+});
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => launcher.kill(signal));
 launcher.on("exit", (code) => process.exit(code ?? 0));

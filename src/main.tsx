@@ -1,12 +1,18 @@
 // The page's entry: the bundled icon fonts, then the application's `main` with the
 // launch switches the launcher handed over (none when the page came from elsewhere).
+// A ?probe address opens one of the browser suite's check pages instead.
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
 import { main } from "./app/main";
 import { readLaunchArguments } from "./platform/browser/launcher_link";
+import { probeLoaders, requestedProbe } from "./platform/browser/probes";
 
-if (new URLSearchParams(location.search).has("probe")) {
-  void import("./platform/browser/platform_probe").then((probe) => probe.installPlatformProbe());
-}
 const root = document.getElementById("app");
-if (root) main(readLaunchArguments(), { root });
+const probe = requestedProbe(location.search);
+if (root && probe !== null) {
+  const load = probeLoaders.get(probe);
+  if (!load) throw new Error(`There is no check page called "${probe}".`);
+  void load().then((mount) => mount(root));
+} else if (root) {
+  main(readLaunchArguments(), { root });
+}

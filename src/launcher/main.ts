@@ -48,6 +48,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(code === "EADDRINUSE" ? "That port is already in use; choose another with --port." : String(error));
+  console.error(
+    code === "EADDRINUSE" ? "That port is already in use; choose another with --port." : String(error),
+  );
   process.exit(1);
 });

@@ -41,7 +41,10 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return full;
 }
 
-export async function readStaticFile(root: string, urlPath: string): Promise<{ path: string; body: Buffer } | null> {
+export async function readStaticFile(
+  root: string,
+  urlPath: string,
+): Promise<{ path: string; body: Buffer } | null> {
   const path = resolveStaticPath(root, urlPath);
   if (!path) return null;
   try {

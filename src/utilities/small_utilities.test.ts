@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { loadStageStep, WorldLoadStage } from "../game/world_load_stage";
 import { DeterministicRandom } from "./deterministic_random";
-import { clampFrameTime, distanceSquared, floorDiv, lerpDouble, mod, roundHalfAwayFromZero } from "./math_utils";
+import {
+  clampFrameTime,
+  distanceSquared,
+  floorDiv,
+  lerpDouble,
+  mod,
+  roundHalfAwayFromZero,
+} from "./math_utils";
 import { ValueNoise } from "./noise";
 
 describe("DeterministicRandom", () => {

@@ -48,7 +48,8 @@ export function launcherLink(doc: Document | undefined = globalThis.document): L
           return fetch(`/launcher/${path}`, { ...init, headers, credentials: "same-origin" });
         },
         url: (path, protocol = "http") => {
-          const scheme = protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
+          const scheme =
+            protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
           return `${scheme}//${location.host}/launcher/${path}`;
         },
       }

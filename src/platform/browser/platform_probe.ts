@@ -1,6 +1,10 @@
-// Checks of the browser platform that the browser suite runs in a real page: a module
-// worker round trip with a transferred buffer and a stored value read back. Loaded
-// only when the page address asks for it (?probe), never in normal play.
+// Checks of the browser platform that the browser suite runs in a real page: the
+// engine loop drawing through the render canvas, a module worker round trip with a
+// transferred buffer and a stored value read back. Loaded only for ?probe.
+
+import type { RenderCanvas } from "../canvas";
+import { browserSurfaceFactory, ContextRenderCanvas, Paint } from "../canvas";
+import { Component, Game, GameHost } from "../engine";
 import { wrapBrowserWorker } from "../worker_port";
 
 export interface PlatformProbe {
@@ -38,7 +42,32 @@ async function storeRoundTrip(): Promise<boolean> {
   return read === value && (await get(key, store)) === undefined;
 }
 
-export function installPlatformProbe(): void {
+/** Draws a bar that grows with the engine's frame count, so frames show as pixels. */
+class FrameCounter extends Component {
+  private readonly background = new Paint().reset(0xff0b1020);
+  private readonly marker = new Paint().reset(0xff9fb3e0);
+  private frames = 0;
+
+  override update(): void {
+    this.frames++;
+  }
+
+  override render(canvas: RenderCanvas): void {
+    canvas.drawRect(0, 0, 10_000, 10_000, this.background);
+    canvas.drawRect(0, 0, (this.frames % 120) * 4 + 4, 8, this.marker);
+  }
+}
+
+export async function mountPlatformProbe(container: HTMLElement): Promise<void> {
+  const game = new Game();
+  void game.add(new FrameCounter());
+  const host = new GameHost({
+    container,
+    game,
+    createRenderCanvas: (context, canvas) =>
+      new ContextRenderCanvas(context, canvas.width, canvas.height, browserSurfaceFactory),
+  });
+  await host.start();
   (globalThis as { ombrithPlatformProbe?: PlatformProbe }).ombrithPlatformProbe = {
     workerRoundTrip,
     storeRoundTrip,

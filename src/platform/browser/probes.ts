@@ -1,0 +1,15 @@
+// Check pages the browser suite opens with ?probe=<name>: each shows one platform or
+// rendering path in a real page, outside the application shell. Add one entry per probe.
+
+export type ProbeMount = (container: HTMLElement) => void | Promise<void>;
+
+export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new Map([
+  ["platform", () => import("./platform_probe").then((m) => m.mountPlatformProbe)],
+]);
+
+/** The probe named by the page address, or null for a normal start. */
+export function requestedProbe(search: string): string | null {
+  const params = new URLSearchParams(search);
+  if (!params.has("probe")) return null;
+  return params.get("probe") || "platform";
+}
