@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DetailQuality, GameSettings } from "../../game/game_settings";
+import { WorldLoadStage } from "../../game/world_load_stage";
+import { createDetachedDevice } from "../../platform/device";
+import { stageSegments, WorldLoadingView } from "./world_loading_view";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function show(stage: WorldLoadStage, extra: { settings?: GameSettings; supportNote?: string | null } = {}) {
+  const copied: string[] = [];
+  const device = createDetachedDevice({
+    writeClipboardText: async (text) => {
+      copied.push(text);
+      return true;
+    },
+  });
+  const onReturn = vi.fn();
+  render(
+    <WorldLoadingView
+      title="Ashen Vale"
+      stage={stage}
+      settings={extra.settings ?? new GameSettings()}
+      onReturn={stage === WorldLoadStage.failed ? onReturn : null}
+      supportNote={extra.supportNote ?? null}
+      device={device}
+    />,
+  );
+  return { copied, onReturn };
+}
+
+const key = (k: string) => document.querySelector(`[data-key="${k}"]`);
+const tip = "A hearth connects crafting supplies across your base.";
+
+describe("stage bar", () => {
+  it.each([
+    [WorldLoadStage.scene, ["current", "pending", "pending", "pending", "pending"]],
+    [WorldLoadStage.lighting, ["done", "done", "done", "current", "pending"]],
+    [WorldLoadStage.ready, ["done", "done", "done", "done", "done"]],
+  ])("stage %s", (stage, segments) => {
+    expect(stageSegments(stage)).toEqual(segments);
+  });
+
+  it("shows the ready stage as step 5 with no amber segment", () => {
+    show(WorldLoadStage.ready);
+    expect(screen.getByText("Step 5 of 5 · Entering world")).toBeTruthy();
+    expect(key("world-loading-stage-bar")?.getAttribute("aria-label")).toBe(
+      "Preparation stage 5 of 5. These are stages, not time estimates.",
+    );
+    expect(document.querySelector('[data-segment="current"]')).toBeNull();
+    expect(key("world-loading-stage")?.textContent).toBe("Your world is ready");
+  });
+});
+
+describe("failed load", () => {
+  it("offers only the return button without a support note", () => {
+    const { onReturn } = show(WorldLoadStage.failed);
+    expect(key("world-loading-stage-bar")).toBeNull();
+    expect(screen.queryByText(tip)).toBeNull();
+    expect(key("world-loading-copy-diagnostics")).toBeNull();
+    fireEvent.click(key("world-loading-return") as HTMLElement);
+    expect(onReturn).toHaveBeenCalledOnce();
+  });
+
+  it("copies the support note and confirms for 4 seconds", async () => {
+    vi.useFakeTimers();
+    const { copied } = show(WorldLoadStage.failed, {
+      supportNote: "Ombrith could not finish world preparation.",
+    });
+    await act(async () => {
+      fireEvent.click(key("world-loading-copy-diagnostics") as HTMLElement);
+      await Promise.resolve();
+    });
+    expect(copied).toEqual(["Ombrith could not finish world preparation."]);
+    expect(screen.getByText("Support note copied")).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(4000);
+    });
+    expect(screen.queryByText("Support note copied")).toBeNull();
+  });
+});
+
+describe("reduced motion", () => {
+  it.each([
+    ["reduced flashing", new GameSettings({ reducedFlashing: true })],
+    ["low effects", new GameSettings({ effectQuality: DetailQuality.low })],
+  ])("leaves out the tip and the colour animation with %s", (_, settings) => {
+    show(WorldLoadStage.terrain, { settings });
+    expect(screen.queryByText(tip, { exact: false })).toBeNull();
+    expect(
+      document.querySelector<HTMLElement>('[data-segment="current"]')?.style.transition ?? "",
+    ).not.toContain("250ms");
+  });
+
+  it("shows the tip when motion is allowed", () => {
+    show(WorldLoadStage.terrain);
+    expect(screen.getByText(tip, { exact: false })).toBeTruthy();
+  });
+});

@@ -1,0 +1,302 @@
+// The full-screen cover shown while a world loads: the world's name, the running
+// preparation stage with a five-part stage bar and a short arrival scene, and, when
+// loading failed, the way back to the menu and a support note that can be copied.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { DetailQuality, type GameSettings } from "../../game/game_settings";
+import { loadStageStep, preparationStageCount, WorldLoadStage } from "../../game/world_load_stage";
+import type { Device } from "../../platform/device";
+import { paintArrival } from "./arrival_painter";
+import { MaterialIcon } from "./material_icon";
+import { PaintedCanvas } from "./painted_canvas";
+
+export const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> =
+  new Map([
+    [
+      WorldLoadStage.scene,
+      { heading: "Preparing your journey", detail: "Setting up your traveler and the game scene." },
+    ],
+    [
+      WorldLoadStage.terrain,
+      {
+        heading: "Preparing nearby terrain",
+        detail: "Preparing the terrain around your arrival point. Distant regions stream as you explore.",
+      },
+    ],
+    [
+      WorldLoadStage.travelers,
+      {
+        heading: "Restoring the living world",
+        detail: "Restoring travelers and connecting the world state.",
+      },
+    ],
+    [
+      WorldLoadStage.lighting,
+      {
+        heading: "Lighting your surroundings",
+        detail: "Preparing visibility, local lighting and collision.",
+      },
+    ],
+    [
+      WorldLoadStage.audio,
+      { heading: "Preparing the soundscape", detail: "Initializing generated sounds and ambient music." },
+    ],
+    [WorldLoadStage.ready, { heading: "Your world is ready", detail: "Welcome back to the adventure." }],
+    [
+      WorldLoadStage.failed,
+      {
+        heading: "The world could not open",
+        detail: "Your saved world has not been overwritten. Return to the menu and try opening it again.",
+      },
+    ],
+  ]);
+
+export type StageSegment = "done" | "current" | "pending";
+
+/** The five segments for scene to audio; the ready stage shows all five done. */
+export function stageSegments(stage: WorldLoadStage): StageSegment[] {
+  return Array.from({ length: preparationStageCount }, (_, i) =>
+    i < stage ? "done" : i === stage ? "current" : "pending",
+  );
+}
+
+const segmentColors: Record<StageSegment, string> = {
+  done: "#59c98b",
+  current: "#ffc857",
+  pending: "#233942",
+};
+
+export function loadingMotionReduced(settings: GameSettings, platformReducedMotion: boolean): boolean {
+  return settings.reducedFlashing || settings.effectQuality === DetailQuality.low || platformReducedMotion;
+}
+
+export interface WorldLoadingViewProps {
+  readonly title: string;
+  readonly stage: WorldLoadStage;
+  readonly settings: GameSettings;
+  readonly onReturn: (() => void) | null;
+  readonly supportNote: string | null;
+  /** Clipboard and accessibility preferences. */
+  readonly device: Device;
+}
+
+const arrivalMs = 650;
+
+/** The arrival's value: 0 to 1 over 650 ms, eased out, started again on every stage change. */
+function useArrival(stage: WorldLoadStage, reduced: boolean): number {
+  const [progress, setProgress] = useState(reduced ? 1 : 0);
+  useEffect(() => {
+    if (reduced || typeof requestAnimationFrame !== "function") {
+      setProgress(1);
+      return;
+    }
+    setProgress(0);
+    const started = performance.now();
+    let handle = 0;
+    const step = () => {
+      const t = Math.min(1, (performance.now() - started) / arrivalMs);
+      setProgress(1 - (1 - t) ** 3);
+      if (t < 1) handle = requestAnimationFrame(step);
+    };
+    handle = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(handle);
+  }, [stage, reduced]);
+  return progress;
+}
+
+function useHeight(): [{ current: HTMLDivElement | null }, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(720);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight || 720);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+export function WorldLoadingView({
+  title,
+  stage,
+  settings,
+  onReturn,
+  supportNote,
+  device,
+}: WorldLoadingViewProps) {
+  const reduced = loadingMotionReduced(settings, device.accessibility().reducedMotion);
+  const progress = useArrival(stage, reduced);
+  const [ref, height] = useHeight();
+  const [copied, setCopied] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), 4000);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const compact = height < 460;
+  const margin = compact ? 16 : 28;
+  const failed = stage === WorldLoadStage.failed;
+  const texts = worldLoadingStageTexts.get(stage) ?? { heading: "", detail: "" };
+  const step = loadStageStep(stage);
+
+  const copy = async () => {
+    if (supportNote === null) return;
+    const ok = await device.writeClipboardText(supportNote).catch(() => false);
+    if (ok && shown.current) setCopied(true);
+  };
+
+  return (
+    <div
+      ref={ref}
+      data-key="world-loading-view"
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      style={{ position: "absolute", inset: 0, background: "#0a171f", color: "#fff4d8" }}
+    >
+      <div
+        data-key="world-loading-scroll"
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          padding:
+            "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        }}
+      >
+        <div
+          style={{
+            margin: `${margin}px auto`,
+            maxWidth: "620px",
+            minHeight: `${Math.max(0, height - 2 * margin)}px`,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            alignItems: "center",
+            textAlign: "center",
+          }}
+        >
+          <div style={{ fontSize: "13px", fontWeight: 800, color: "#ffc857" }}>O M B R I T H</div>
+          <div style={{ height: compact ? "4px" : "10px" }} />
+          <div
+            class="om-clamp-2"
+            style={{ fontSize: compact ? "23px" : "34px", fontWeight: 800, color: "#fff4d8" }}
+          >
+            {title}
+          </div>
+          <div
+            aria-hidden="true"
+            style={{
+              width: "600px",
+              maxWidth: "100%",
+              height: compact ? "64px" : "170px",
+              contain: "strict",
+            }}
+          >
+            <PaintedCanvas
+              paint={(ctx, w, h) => paintArrival(ctx, w, h, progress)}
+              inputs={[progress, stage]}
+            />
+          </div>
+          <div role="status" aria-live="polite">
+            <div data-key="world-loading-stage" style={{ fontSize: "18px", fontWeight: 800 }}>
+              {texts.heading}
+            </div>
+            <div style={{ height: "6px" }} />
+            <div style={{ fontSize: "12px", color: "#b8cbc7" }}>{texts.detail}</div>
+          </div>
+          <div style={{ height: "16px" }} />
+          {failed ? (
+            <button
+              type="button"
+              class="om-filled-button"
+              data-key="world-loading-return"
+              onClick={onReturn ?? undefined}
+            >
+              <MaterialIcon name="arrow_back" size={18} />
+              Return to menu
+            </button>
+          ) : (
+            <StageBar stage={stage} step={step} reduced={reduced} />
+          )}
+          {failed && supportNote !== null && (
+            <>
+              <div style={{ height: "12px" }} />
+              <div style={{ fontSize: "12px", color: "#b8cbc7" }}>
+                A local support note can help trace this interrupted crossing. It contains the preparation
+                stage and error category, not your save or invite codes.
+              </div>
+              <button
+                type="button"
+                class="om-text-button"
+                data-key="world-loading-copy-diagnostics"
+                onClick={() => void copy()}
+              >
+                <MaterialIcon name="content_copy" size={18} />
+                Copy support note
+              </button>
+            </>
+          )}
+          {!reduced && !failed && (
+            <>
+              <div style={{ height: "28px" }} />
+              <div style={{ fontSize: "12px", color: "#b8cbc7" }}>
+                A hearth connects crafting supplies across your base.
+                <br />
+                Explore, prepare, and make this world your own.
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+      {copied && (
+        <div class="om-snack-bar" role="status">
+          Support note copied
+        </div>
+      )}
+    </div>
+  );
+}
+
+function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: number; reduced: boolean }) {
+  return (
+    <div style={{ width: "100%" }}>
+      <div
+        role="img"
+        aria-label={`Preparation stage ${step} of 5. These are stages, not time estimates.`}
+        data-key="world-loading-stage-bar"
+        style={{ display: "flex" }}
+      >
+        {stageSegments(stage).map((segment, i) => (
+          <div
+            // The segments are fixed: one per preparation stage.
+            // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity here
+            key={i}
+            data-segment={segment}
+            style={{
+              flex: 1,
+              height: "5px",
+              margin: "0 3px",
+              borderRadius: "3px",
+              background: segmentColors[segment],
+              transition: reduced ? "none" : "background-color 250ms",
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ height: "10px" }} />
+      <div style={{ fontSize: "11px", color: "#8fa39f" }}>{`Step ${step} of 5 · Entering world`}</div>
+    </div>
+  );
+}
