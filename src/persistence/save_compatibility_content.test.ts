@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AbilityType } from "../game/progression/ability_catalog";
+import { PlayerPerk } from "../game/progression/player_perk";
+import { PlayerSkill } from "../game/progression/player_skill";
+import { isCoinPurse } from "../inventory/item_kind_flags";
+import { ItemType } from "../inventory/item_type";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
-import {
-  blessingChecks,
-  craftingChecks,
-  dragonChecks,
-  itemChecks,
-  magicChecks,
-} from "./save_compatibility_owners";
+import { blessingChecks, dragonChecks, itemChecks, magicChecks } from "./save_compatibility_owners";
 
 const check = (changes: Record<string, unknown>) =>
   WorldCompatibility.unsupportedContent(saveDocument(changes));
@@ -20,6 +19,12 @@ const itemSentence = (name: string) =>
 const blockSentence = (value: string) =>
   `This world contains an unsupported block (${value}). Update Ombrith before loading or importing; terrain has not been changed.`;
 
+const enchanted = (...types: string[]) => ({
+  version: 1,
+  id: "enchant:1",
+  enchanter: "host",
+  enchantments: types.map((type) => ({ type, tier: 1 })),
+});
 const stack = (fields: Record<string, unknown>) => ({ item: "dirt", count: 1, ...fields });
 const pack = (fields: Record<string, unknown>) => ({ inventory: { slots: [], ...fields } });
 const status = (fields: Record<string, unknown>) => ({ statusEffectState: fields });
@@ -36,6 +41,10 @@ const record = (fields: Record<string, unknown>) => ({
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+const purse = Object.values(ItemType).find(
+  (name): name is string => typeof name === "string" && isCoinPurse(ItemType[name as keyof typeof ItemType]),
+) as string;
 
 describe("unsupported content: every refusal names what it found", () => {
   it("passes a document holding only what this build knows", () => {
@@ -90,7 +99,7 @@ describe("unsupported content: every refusal names what it found", () => {
     // Items, inventories and equipment.
     [
       "an unknown quality, before the unknown item",
-      pack({ slots: [stack({ item: "unobtainium", quality: "mythic" })] }),
+      pack({ slots: [stack({ item: "unobtainium", quality: "celestial" })] }),
       "This item uses an unsupported quality tier. Update Ombrith; no item has been changed.",
     ],
     [
@@ -99,8 +108,13 @@ describe("unsupported content: every refusal names what it found", () => {
       "This item uses an unsupported rune version. Update Ombrith; no item has been changed.",
     ],
     [
-      "enchantments this build cannot check",
-      pack({ slots: [stack({ enchantments: [{ type: "keen" }] })] }),
+      "enchantment data the parser rejects",
+      pack({ slots: [stack({ enchantments: [{ type: "keenEdge" }] })] }),
+      "This item uses unsupported enchantment data. Update Ombrith before loading; no enchantments have been removed.",
+    ],
+    [
+      "enchantments on a stack of two",
+      pack({ slots: [stack({ count: 2, enchantments: enchanted("keenEdge") })] }),
       "This item has incompatible enchantments. Update Ombrith before loading; no item has been changed.",
     ],
     [
@@ -342,6 +356,27 @@ describe("unsupported content: every refusal names what it found", () => {
     ["a magic state without a version", abilities({ elvenRings: {} })],
     ["block 218 and air", { modifiedChunks: { "0": { "1": 218, "2": 0 } } }],
     ["a layout version at the newest", record({ layoutVersion: 36 })],
+    [
+      "known qualities, slots, abilities, perks and skills",
+      {
+        inventory: { slots: [stack({ item: "basicPickaxe", quality: "legendary", durability: 3 })] },
+        equipment: { slots: { head: null, ringLeft: null } },
+        abilityState: { selected: AbilityType[0], cooldowns: { [AbilityType[1]]: 2 } },
+        progressionState: {
+          learnedSkills: [PlayerSkill[0]],
+          perks: [PlayerPerk[0]],
+          learnedAbilities: [AbilityType[2]],
+        },
+      },
+    ],
+    [
+      "a coin purse worn with its whole slot",
+      pack({ equippedPurse: purse, equippedPurseSlot: stack({ item: purse, quality: "rare" }) }),
+    ],
+    [
+      "a staged craft the inventory reads",
+      pack({ pendingCraft: { sequence: 1, recipeId: "planks", item: "wood", count: 4, batches: 1 } }),
+    ],
     ["a market with known commodities", market({ supply: { timber: 3 }, target: {}, consumed: { fuel: 1 } })],
   ])("passes %s", (_name, changes) => {
     expect(check(changes)).toBeNull();
@@ -373,21 +408,25 @@ describe("unsupported content: every refusal names what it found", () => {
 });
 
 describe("unsupported content: what the section owners answer", () => {
-  it("refuses unreadable enchantment data, and a stack of two enchanted items", () => {
-    vi.spyOn(magicChecks, "parseEnchantments").mockImplementation((value) => {
-      if (!Array.isArray(value)) throw new TypeError("not a list");
-      return { types: value.map(String) };
-    });
+  it("accepts enchantments only within the item's capacity and the types it supports", () => {
     vi.spyOn(magicChecks, "enchantmentCapacity").mockReturnValue(2);
-    vi.spyOn(magicChecks, "supportsEnchantment").mockReturnValue(true);
-    expect(check(pack({ slots: [stack({ enchantments: ["keen"] })] }))).toBeNull();
-    expect(check(pack({ slots: [stack({ count: 2, enchantments: ["keen"] })] }))).toBe(
-      "This item has incompatible enchantments. Update Ombrith before loading; no item has been changed.",
-    );
-    expect(check(pack({ slots: [stack({ enchantments: ["a", "b", "c"] })] }))).toBe(
-      "This item has incompatible enchantments. Update Ombrith before loading; no item has been changed.",
-    );
-    expect(check(pack({ slots: [stack({ enchantments: "keen" })] }))).toBe(
+    const supports = vi.spyOn(magicChecks, "supportsEnchantment").mockReturnValue(true);
+    const incompatible =
+      "This item has incompatible enchantments. Update Ombrith before loading; no item has been changed.";
+    expect(check(pack({ slots: [stack({ enchantments: enchanted("keenEdge", "warding") })] }))).toBeNull();
+    expect(supports.mock.calls).toEqual([
+      ["dirt", "keenEdge"],
+      ["dirt", "warding"],
+    ]);
+    expect(
+      check(pack({ slots: [stack({ enchantments: enchanted("keenEdge", "warding", "vitality") })] })),
+    ).toBe(incompatible);
+    supports.mockReturnValue(false);
+    expect(check(pack({ slots: [stack({ enchantments: enchanted("keenEdge") })] }))).toBe(incompatible);
+    vi.spyOn(magicChecks, "enchantmentCapacity").mockImplementation(() => {
+      throw new Error("catalog failure");
+    });
+    expect(check(pack({ slots: [stack({ enchantments: enchanted("keenEdge") })] }))).toBe(
       "This item uses unsupported enchantment data. Update Ombrith before loading; no enchantments have been removed.",
     );
   });
@@ -406,11 +445,6 @@ describe("unsupported content: what the section owners answer", () => {
     } finally {
       itemChecks.equipmentSlotNames = slotNames;
     }
-  });
-
-  it("passes a staged craft its owner reads", () => {
-    vi.spyOn(craftingChecks, "readsStagedCraft").mockReturnValue(true);
-    expect(check(pack({ pendingCraft: { sequence: 1, item: "wood", count: 2 } }))).toBeNull();
   });
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {

@@ -14,6 +14,8 @@ const inventoryKeys = new Set([
   "pendingCraft",
   "craftingSequence",
   "boundItems",
+  // A worn purse's whole slot (quality, runes, enchantments), which this build's inventory writes.
+  "equippedPurseSlot",
 ]);
 const craftingResultKeys = new Set(["sequence", "recipeId", "item", "count", "batches", "quality"]);
 const equipmentKeys = new Set(["slots", "hiddenSlots", "lightEnabled"]);
@@ -97,6 +99,9 @@ export function inventoryProblem(value: unknown): string | null {
   if (purse !== undefined && !(typeof purse === "string" && itemChecks.isCoinPurse(purse))) {
     return "This world has an unsupported coin-purse assignment. It cannot be loaded without losing an item.";
   }
+
+  const purseSlot = slotProblem(presentValue(value, "equippedPurseSlot"));
+  if (purseSlot !== null) return purseSlot;
 
   const slots = presentValue(value, "slots");
   if (Array.isArray(slots)) {

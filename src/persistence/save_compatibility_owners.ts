@@ -5,13 +5,28 @@
 // refused rather than read wrongly), and an owner check finds nothing, because a section whose owner is
 // missing is carried through the save unchanged.
 
+import { EquipmentSlot } from "../equipment/equipment_slot";
+import { AbilityType } from "../game/progression/ability_catalog";
+import { PlayerAttribute } from "../game/progression/player_attribute";
+import { PlayerPerk } from "../game/progression/player_perk";
+import { PlayerSkill } from "../game/progression/player_skill";
+import { CraftingOutput } from "../inventory/inventory_crafting_output";
+import { isCoinPurse } from "../inventory/item_kind_flags";
+import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
+import { EnchantedItemData } from "../magic/enchanted_item_data";
+import { EnchantmentType } from "../magic/enchanting_catalog";
 import { StructureRecord } from "../world/structure_record";
 
 /** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
 export type OwnerCheck = (value: unknown) => string | null;
 
 const noIssue: OwnerCheck = () => null;
+
+/** The member names of a numeric enumeration. */
+function memberNames(enumeration: Record<string, string | number>): ReadonlySet<string> {
+  return new Set(Object.values(enumeration).filter((value): value is string => typeof value === "string"));
+}
 
 // ---- Subsystem 1, world data model ----
 
@@ -24,8 +39,7 @@ export const worldModelChecks = {
 
 export const itemChecks = {
   isItemName: (name: string): boolean => itemTypeFromName(name) !== undefined,
-  // Stands in for the ItemQuality member names until item quality lands.
-  qualityNames: new Set<string>() as ReadonlySet<string>,
+  qualityNames: memberNames(ItemQuality),
   // The four cursed binding relics of the cursed item catalog.
   bindingRelicNames: new Set([
     "ashenHeartRelic",
@@ -33,10 +47,11 @@ export const itemChecks = {
     "ravenousSeed",
     "frostboundLocket",
   ]) as ReadonlySet<string>,
-  // Stands in for the EquipmentSlot member names until the equipment model lands.
-  equipmentSlotNames: new Set<string>() as ReadonlySet<string>,
-  // Stands in for ItemDefinition.isCoinPurse until item properties land: no known purse.
-  isCoinPurse: (_item: string): boolean => false,
+  equipmentSlotNames: memberNames(EquipmentSlot),
+  isCoinPurse: (item: string): boolean => {
+    const kind = itemTypeFromName(item);
+    return kind !== undefined && isCoinPurse(kind);
+  },
   // Stands in for EquipmentCatalog.of(item).slots until the equipment model lands: nothing is wearable.
   equipmentSlotsOf: (_item: string): ReadonlySet<string> | null => null,
 };
@@ -66,8 +81,7 @@ export const navigationChecks = {
 // ---- Subsystem 16, crafting ----
 
 export const craftingChecks = {
-  // Stands in for CraftingOutput.fromJson reading a staged craft until crafting lands: none reads.
-  readsStagedCraft: (_pendingCraft: unknown): boolean => false,
+  readsStagedCraft: (pendingCraft: unknown): boolean => CraftingOutput.fromJson(pendingCraft) !== undefined,
 };
 
 // ---- Subsystem 20, combat and status effects ----
@@ -120,19 +134,10 @@ export const hospitalityChecks = {
 // ---- Subsystem 25, progression ----
 
 export const progressionChecks = {
-  // The PlayerAttribute members.
-  attributeNames: new Set([
-    "vitality",
-    "strength",
-    "dexterity",
-    "intellect",
-    "spirit",
-    "wisdom",
-  ]) as ReadonlySet<string>,
-  // Stand in for the AbilityType, PlayerPerk and PlayerSkill member names until progression lands.
-  abilityNames: new Set<string>() as ReadonlySet<string>,
-  perkNames: new Set<string>() as ReadonlySet<string>,
-  skillNames: new Set<string>() as ReadonlySet<string>,
+  attributeNames: memberNames(PlayerAttribute),
+  abilityNames: memberNames(AbilityType),
+  perkNames: memberNames(PlayerPerk),
+  skillNames: memberNames(PlayerSkill),
 };
 
 // ---- Subsystem 26, blessings, power ranks and trials ----
@@ -164,8 +169,13 @@ export const magicChecks = {
   runeForge: noIssue,
   elvenRings: noIssue,
   enchanting: noIssue,
-  // Stands in for EnchantedItemData.fromJson until magic lands: nothing parses (may throw when it does).
-  parseEnchantments: (_value: unknown): ParsedEnchantments | null => null,
+  /** Throws on data that is not exactly valid enchantment data. */
+  parseEnchantments: (value: unknown): ParsedEnchantments | null => {
+    const data = EnchantedItemData.fromJson(value);
+    return data === undefined
+      ? null
+      : { types: data.enchantments.map((entry) => EnchantmentType[entry.type]) };
+  },
   // Stand in for EnchantingCatalog.capacity and .supports (item name or null for an unknown item).
   enchantmentCapacity: (_item: string | null): number => 0,
   supportsEnchantment: (_item: string | null, _type: string): boolean => false,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Inventory } from "../inventory/inventory";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { LocalDateTime } from "./local_date_time";
@@ -167,7 +168,7 @@ describe("WorldSave JSON", () => {
 
   it("reads null as absent", () => {
     const save = read({ inventory: null, player: null, timeOfDay: null, characterProfile: null });
-    expect(save.inventory.toJson()).toEqual({});
+    expect(save.inventory.toJson()).toEqual(Inventory.fromJson({}).toJson());
     expect(save.timeOfDay).toBe(0.28);
     expect(save.characterProfile.toJson()).toMatchObject({ name: "Traveller", configured: false });
   });

@@ -3,6 +3,8 @@
 // reader that upgrades documents of older schema versions in memory.
 
 import { FormatError } from "../utilities/format_error";
+import { backgroundWallsFromJson } from "../world/background_walls";
+import { encodeModifications, modificationsFromJson } from "../world/block_edits";
 import { StructureRecord } from "../world/structure_record";
 import { LocalDateTime } from "./local_date_time";
 import {
@@ -21,13 +23,7 @@ import {
   type SavedEquipment,
   type SavedInventory,
 } from "./save_section_owners";
-import {
-  backgroundWallsFromJson,
-  encodeModifications,
-  modificationsFromJson,
-  packTerrain,
-  type TerrainEditMap,
-} from "./save_terrain";
+import { packTerrain, type TerrainEditMap } from "./save_terrain";
 
 export const currentSchemaVersion = 79;
 export const maxGeneratorVersion = 16;

@@ -1,7 +1,8 @@
-// The save document's typed sections whose owning classes are not part of this build yet. Until an owner
-// lands, its section is carried exactly as read and written back unchanged, so no save loses data while
-// the game grows. Each owner replaces its own alias and reader here, and nothing else changes.
+// The save document's typed sections, read and written by their owners. Where the owning class is not part
+// of this build yet, its section is carried exactly as read and written back unchanged, so no save loses
+// data while the game grows; the owner replaces its alias and reader here, and nothing else changes.
 
+import { Inventory } from "../inventory/inventory";
 import { copyJsonObject, isJsonObject, type JsonObject } from "./save_json";
 
 /** A section kept as read: a shallow copy of the stored object, written back as it is. */
@@ -35,11 +36,10 @@ export function readCharacterProfile(value: unknown): SavedCharacterProfile {
   return CarriedSection.of(isJsonObject(value) ? value : defaultCharacterProfileJson());
 }
 
-// Stands in for Inventory (inventory core) until it lands.
-export type SavedInventory = CarriedSection;
+export type SavedInventory = Inventory;
 
 export function readInventory(value: JsonObject): SavedInventory {
-  return CarriedSection.of(value);
+  return Inventory.fromJson(value instanceof Map ? copyJsonObject(value) : value);
 }
 
 // Stands in for EquipmentLoadout (equipment model) until it lands.

@@ -1,7 +1,13 @@
 // Small world save documents for tests: a minimal valid document of the current schema, and builders
 // that change one part of it, so each test shows exactly the value it is about.
 
+import { Inventory } from "../inventory/inventory";
 import { currentSchemaVersion } from "../persistence/save_models";
+
+/** An inventory in the form this build writes it, from a short description. */
+export function inventoryJson(fields: Record<string, unknown>): Record<string, unknown> {
+  return Inventory.fromJson(fields).toJson();
+}
 
 export const fixtureWorldId = "1734567890123456_|42|";
 
@@ -48,11 +54,17 @@ export function saveDocument(changes: Record<string, unknown> = {}): Record<stri
     difficulty: "Explorer",
     timeOfDay: 0.4,
     worldDays: 3.4,
-    inventory: { selected: 0, slots: [{ item: "dirt", count: 40 }, null, { item: "stone", count: 24 }] },
+    inventory: inventoryJson({
+      selected: 0,
+      slots: [
+        { item: "dirt", count: 40 },
+        { item: "stone", count: 24 },
+      ],
+    }),
     modifiedChunks: { "0": { "5": 3, "40": 0 }, "-1": { "31": 2 } },
     backgroundWalls: {},
     structures: {},
-    chests: { "placed:3:900": { slots: [{ item: "wood", count: 16 }] } },
+    chests: { "placed:3:900": inventoryJson({ slots: [{ item: "wood", count: 16 }] }) },
     fluidLevels: { "3:901": 8 },
     equipment: { slots: {}, hiddenSlots: [], lightEnabled: true },
     fogExploration: {},
@@ -93,12 +105,11 @@ export function largeSaveDocument(
   }
   const chestMap: Record<string, unknown> = {};
   for (let i = 0; i < chests; i++) {
-    chestMap[`placed:${i * 3}:${900 + (i % 40)}`] = {
-      selected: 0,
+    chestMap[`placed:${i * 3}:${900 + (i % 40)}`] = inventoryJson({
       slots: Array.from({ length: 40 }, (_, s) =>
-        s % 3 === 0 ? null : { item: "stone", count: ((s * 7) % 99) + 1 },
+        s % 3 === 0 ? { item: null, count: 0 } : { item: "stone", count: ((s * 7) % 99) + 1 },
       ),
-    };
+    });
   }
   return saveDocument({
     metadata: metadataJson({ seed: 9_223_372_036_854_775_807n }),
