@@ -1,5 +1,6 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
+import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
 
-export const browserChecks: BrowserCheck[] = [foundation];
+export const browserChecks: BrowserCheck[] = [foundation, appShell];

@@ -1,0 +1,62 @@
+// Start-up in an isolated run: the studio intro shows first, the home screen follows,
+// and the run's diagnostics lines reach the temporary folder's log.
+import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserCheck, check } from "../browser_check.ts";
+
+function logLinesSince(startedMs: number): { event: string; category?: string }[] {
+  let text = "";
+  try {
+    text = readFileSync(join(tmpdir(), "Ombrith", "Diagnostics", "runtime.log"), "utf8");
+  } catch {
+    return [];
+  }
+  return text
+    .split("\n")
+    .filter((line) => line !== "")
+    .map((line) => JSON.parse(line) as { utc: string; event: string; category?: string })
+    .filter((line) => Date.parse(line.utc) >= startedMs - 1000);
+}
+
+const appShell: BrowserCheck = {
+  name: "app-shell",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    const started = Date.now();
+    await page.goto(context.baseUrl);
+    await page.locator('[data-key="studio-splash-logo"]').waitFor({ state: "visible", timeout: 10_000 });
+    const status = await page.locator('[data-key="application-startup-status"]').textContent();
+    check(status === "Kindling the first light…", `the intro status read ${JSON.stringify(status)}`);
+    check(
+      (await page.locator('[data-key="home-screen"]').count()) === 0,
+      "the home screen was shown before the intro",
+    );
+    await page
+      .locator('[data-key="studio-splash-skip"]', { hasText: "Continue" })
+      .waitFor({ timeout: 10_000 });
+    await context.screenshot(page, "app-shell-intro");
+
+    await page.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 10_000 });
+    const elapsed = Date.now() - started;
+    check(elapsed >= 4000, `the home screen came after ${elapsed} ms, before the intro could finish`);
+    check((await page.locator('[data-key="studio-splash-logo"]').count()) === 0, "the splash stayed behind");
+    await context.screenshot(page, "app-shell-home");
+
+    let events: string[] = [];
+    for (let i = 0; i < 20 && !events.includes("world_stage:application_ready"); i++) {
+      await page.waitForTimeout(100);
+      events = logLinesSince(started).map((l) => `${l.event}:${l.category ?? ""}`);
+    }
+    check(
+      events.some((e) => e.startsWith("session:")),
+      `no session line in the log: ${events.join(", ")}`,
+    );
+    check(
+      events.includes("world_stage:application_ready"),
+      `no application_ready line: ${events.join(", ")}`,
+    );
+  },
+};
+
+export default appShell;
