@@ -5,7 +5,7 @@
 import { FormatError } from "../utilities/format_error";
 import { backgroundWallsFromJson } from "../world/background_walls";
 import { encodeModifications, modificationsFromJson } from "../world/block_edits";
-import { StructureRecord } from "../world/structure_record";
+import { type StructureRecord, structuresFromJson, structuresToJson } from "../world/structure_record";
 import { LocalDateTime } from "./local_date_time";
 import {
   copyJsonObject,
@@ -319,8 +319,6 @@ export class WorldSave {
    */
   serialize(options: { packedTerrain?: boolean } = {}): Record<string, unknown> {
     const terrain = options.packedTerrain === true ? packTerrain : encodeModifications;
-    const structures = new Map<string, unknown>();
-    for (const [id, record] of this.structures) structures.set(id, record.toJson());
     const chests = new Map<string, unknown>();
     for (const [id, chest] of this.chests) chests.set(id, chest.toJson());
     return {
@@ -345,7 +343,7 @@ export class WorldSave {
       inventory: this.inventory.toJson(),
       modifiedChunks: terrain(this.modifiedChunks),
       backgroundWalls: terrain(this.backgroundWalls),
-      structures,
+      structures: structuresToJson(this.structures),
       chests,
       fluidLevels: new Map(this.fluidLevels),
       equipment: this.equipment === null ? {} : this.equipment.toJson(),
@@ -420,7 +418,7 @@ export class WorldSave {
     }
 
     // 7. Structures; generated ones of old documents are rebuilt by the generator.
-    const structures = readStructures(present(map, "structures"));
+    const structures = structuresFromJson(present(map, "structures"));
     if (version < 10) {
       for (const id of [...structures.keys()]) if (!id.startsWith("placed:")) structures.delete(id);
     }
@@ -523,16 +521,6 @@ function readObjectList(map: JsonObject, key: string, limit: number): SectionMap
     if (isJsonObject(element)) list.push(copyJsonObject(element));
   }
   return list;
-}
-
-function readStructures(value: unknown): Map<string, StructureRecord> {
-  const records = new Map<string, StructureRecord>();
-  if (!isJsonObject(value)) return records;
-  for (const [id, record] of jsonEntries(value)) {
-    if (!isJsonObject(record)) throw new TypeError(`Structure record "${id}" must be an object`);
-    records.set(id, StructureRecord.fromJson(record));
-  }
-  return records;
 }
 
 function readChests(value: unknown): Map<string, SavedInventory> {
