@@ -6,6 +6,7 @@ interface ProbeWindow {
   ombrithPlatformProbe?: {
     workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }>;
     storeRoundTrip(): Promise<boolean>;
+    chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }>;
   };
 }
 
@@ -33,6 +34,12 @@ const foundation: BrowserCheck = {
 
     const stored = await page.evaluate(() => (window as ProbeWindow).ombrithPlatformProbe?.storeRoundTrip());
     check(stored === true, "the browser store did not keep a value");
+
+    const chunks = await page.evaluate(() =>
+      (window as ProbeWindow).ombrithPlatformProbe?.chunkWorkerRoundTrip(),
+    );
+    check(chunks?.matches === true, "the chunk worker's cells differ from this thread's generator");
+    console.log(`     chunk worker: ${chunks.chunks} chunks in ${chunks.milliseconds.toFixed(0)} ms`);
 
     const isolated = await page.evaluate(() => window.crossOriginIsolated);
     check(isolated, "the page is not cross-origin isolated");

@@ -10,6 +10,33 @@ import { wrapBrowserWorker } from "../worker_port";
 export interface PlatformProbe {
   workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }>;
   storeRoundTrip(): Promise<boolean>;
+  chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }>;
+}
+
+/** Prepares chunks on the chunk module worker and compares them with this thread's generator. */
+async function chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }> {
+  const [{ PersistentChunkPreparationWorker }, { browserChunkWorkerLauncher }, { createWorldTerrainSource }] =
+    await Promise.all([
+      import("../../world/chunk_preparation_worker"),
+      import("../../world/chunk_worker_launcher"),
+      import("../../world/world_generator_factory"),
+    ]);
+  const seed = -9_007_199_254_740_993n;
+  const worker = new PersistentChunkPreparationWorker(seed, 16, browserChunkWorkerLauncher);
+  const local = createWorldTerrainSource(seed, 16);
+  const started = performance.now();
+  let matches = true;
+  const columns = [0, -1, 5];
+  try {
+    for (const chunkX of columns) {
+      const cells = await worker.prepare(chunkX);
+      const expected = local.generateChunk(chunkX).cells;
+      matches &&= cells.length === expected.length && cells.every((b, i) => b === expected[i]);
+    }
+  } finally {
+    worker.dispose();
+  }
+  return { chunks: columns.length, matches, milliseconds: performance.now() - started };
 }
 
 function workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }> {
@@ -71,5 +98,6 @@ export async function mountPlatformProbe(container: HTMLElement): Promise<void> 
   (globalThis as { ombrithPlatformProbe?: PlatformProbe }).ombrithPlatformProbe = {
     workerRoundTrip,
     storeRoundTrip,
+    chunkWorkerRoundTrip,
   };
 }
