@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
-import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { inspectStoredSave, WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { stringifySaveJson } from "./save_json";
 
 const { ready, corrupt, unsupported } = WorldCompatibilityStatus;
 const inspect = (changes: Record<string, unknown> = {}) =>
@@ -94,7 +95,7 @@ describe("WorldCompatibility.inspect", () => {
       [79, 16],
     ],
     [
-      "a document that fails to parse",
+      "a section problem before a type error",
       { inventory: 5, difficulty: 3 },
       unsupported,
       "This world has an unsupported inventory format. It cannot be loaded safely; nothing has been changed.",
@@ -155,5 +156,72 @@ describe("WorldCompatibility.inspect", () => {
       corrupt,
       "The world contains damaged or incomplete save data.",
     ]);
+  });
+});
+
+describe("inspectStoredSave", () => {
+  const text = (changes: Record<string, unknown> = {}) => stringifySaveJson(saveDocument(changes));
+
+  it.each(["[]", "5", "null", '"save"', "{", "", '{"schemaVersion":79,}'])(
+    "reads %j as the corrupt result",
+    (stored) => {
+      expect(inspectStoredSave(fixtureWorldId, stored)).toBe(WorldCompatibility.corrupt);
+    },
+  );
+
+  it("opens a stored save with a seed beyond 2^53 exactly", () => {
+    const result = inspectStoredSave(
+      fixtureWorldId,
+      text({ metadata: metadataJson({ seed: -9_007_199_254_740_993n }) }),
+    );
+    expect(result.save?.metadata.seed).toBe(-9_007_199_254_740_993n);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "a newer schema",
+      text({ schemaVersion: 80 }),
+      "This world uses save version 80; this build supports up to 79. Update Ombrith to load or import it.",
+    ],
+    [
+      "an unknown block",
+      text({ modifiedChunks: { "2": { "7": 300 } } }),
+      "This world contains an unsupported block (300). Update Ombrith before loading or importing; terrain has not been changed.",
+    ],
+    [
+      "an unknown item",
+      text({ droppedItems: [{ stack: { item: "gunk", count: 1 } }] }),
+      "This world contains an unsupported item (gunk). Update Ombrith before loading or importing; the item has not been removed.",
+    ],
+    [
+      "an unknown creature",
+      text({ persistentCreatures: [{ id: 4, type: "manticore" }] }),
+      "This world contains an unsupported creature (manticore). Update Ombrith before loading or importing; no creatures have been removed.",
+    ],
+    [
+      "a non-integer reward count",
+      text({ eventState: { ownedPendingInstances: { host: [{ item: "dirt", count: 2.5 }] } } }),
+      "Invalid owned item reward; no rewards have been removed.",
+    ],
+    [
+      "an oversized list",
+      text({ droppedItems: Array.from({ length: 300 }, () => ({})) }),
+      "This world has more dropped items than this build supports. Update Ombrith before loading; no items have been removed.",
+    ],
+    [
+      "a non-finite attribute effect",
+      text({ statusEffectState: { attributeBuffs: { strength: 1 } } }).replace(
+        '"strength":1',
+        '"strength":1e999',
+      ),
+      "This character has unsupported temporary attribute effects. Update Ombrith before loading; no effects have been removed.",
+    ],
+    [
+      "a non-finite position",
+      text().replace('"x":700', '"x":-1e999'),
+      "The world contains damaged or incomplete save data.",
+    ],
+  ])("refuses %s with its sentence", (_name, stored, message) => {
+    expect(inspectStoredSave(fixtureWorldId, stored).message).toBe(message);
   });
 });

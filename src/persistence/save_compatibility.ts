@@ -2,7 +2,14 @@
 // what loading will change, or one sentence for the player. Nothing is repaired or dropped here.
 
 import { unsupportedContent } from "./save_compatibility_content";
-import { integerText, isJsonInteger, isJsonObject, type JsonObject, jsonGet } from "./save_json";
+import {
+  integerText,
+  isJsonInteger,
+  isJsonObject,
+  type JsonObject,
+  jsonGet,
+  parseSaveJson,
+} from "./save_json";
 import { currentSchemaVersion, maxGeneratorVersion, WorldSave } from "./save_models";
 
 export enum WorldCompatibilityStatus {
@@ -148,6 +155,20 @@ export class WorldCompatibility {
       generatorVersion,
       notes: loadNotes(Number(schemaVersion), integerText(generatorVersion)),
     });
+  }
+}
+
+/**
+ * Inspects stored save text: decoded with the save codec (so the seed stays exact), then inspected. Text
+ * that does not decode to a JSON object, or any failure on the way, is the constant corrupt result.
+ */
+export function inspectStoredSave(worldId: string, text: string): WorldCompatibility {
+  try {
+    const document = parseSaveJson(text);
+    if (!isJsonObject(document)) return WorldCompatibility.corrupt;
+    return WorldCompatibility.inspect(worldId, document);
+  } catch {
+    return WorldCompatibility.corrupt;
   }
 }
 

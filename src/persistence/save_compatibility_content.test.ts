@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CreatureType } from "../creatures/creature_type";
 import { AbilityType } from "../game/progression/ability_catalog";
 import { PlayerPerk } from "../game/progression/player_perk";
 import { PlayerSkill } from "../game/progression/player_skill";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemType } from "../inventory/item_type";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
+import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
 import { blessingChecks, dragonChecks, itemChecks, magicChecks } from "./save_compatibility_owners";
 
@@ -41,6 +43,8 @@ const record = (fields: Record<string, unknown>) => ({
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+const wallPiece = blockWallTable.indexOf(1);
 
 const purse = Object.values(ItemType).find(
   (name): name is string => typeof name === "string" && isCoinPurse(ItemType[name as keyof typeof ItemType]),
@@ -324,6 +328,16 @@ describe("unsupported content: every refusal names what it found", () => {
     ["a block index of 3.5", { modifiedChunks: { "0": { "1": 3.5 } } }, blockSentence("3.5")],
     ["a block given as a name", { modifiedChunks: { "0": { "1": "stone" } } }, blockSentence("stone")],
     ["a wall index of 219", { backgroundWalls: { "4": { "0": 219 } } }, blockSentence("219")],
+    [
+      "a wall edit holding a block that is no wall",
+      { backgroundWalls: { "4": { "0": 3 } } },
+      blockSentence("3"),
+    ],
+    [
+      "a creature kind it does not know",
+      creature({ type: "manticore" }),
+      "This world contains an unsupported creature (manticore). Update Ombrith before loading or importing; no creatures have been removed.",
+    ],
     ["a structure key it does not know", record({ owner: "x" }), keysSentence("structure", "owner")],
     [
       "a structure kind it does not know",
@@ -355,6 +369,8 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     ["a magic state without a version", abilities({ elvenRings: {} })],
     ["block 218 and air", { modifiedChunks: { "0": { "1": 218, "2": 0 } } }],
+    ["a wall piece and air as wall edits", { backgroundWalls: { "0": { "1": wallPiece, "2": 0 } } }],
+    ["a creature of a known kind", creature({ type: CreatureType[0] })],
     ["a layout version at the newest", record({ layoutVersion: 36 })],
     [
       "known qualities, slots, abilities, perks and skills",

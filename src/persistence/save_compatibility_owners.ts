@@ -5,6 +5,7 @@
 // refused rather than read wrongly), and an owner check finds nothing, because a section whose owner is
 // missing is carried through the save unchanged.
 
+import { CreatureType } from "../creatures/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { AbilityType } from "../game/progression/ability_catalog";
 import { PlayerAttribute } from "../game/progression/player_attribute";
@@ -16,6 +17,7 @@ import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
+import { isValidWallValue } from "../world/background_walls";
 import { StructureRecord } from "../world/structure_record";
 
 /** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
@@ -31,6 +33,8 @@ function memberNames(enumeration: Record<string, string | number>): ReadonlySet<
 // ---- Subsystem 1, world data model ----
 
 export const worldModelChecks = {
+  /** Air or a background wall piece: the only values a wall edit can hold. */
+  isWallValue: (value: unknown): boolean => isValidWallValue(value),
   /** A stored structure record: unknown keys, kind and layout version. */
   structureIssue: (record: unknown): string | null => StructureRecord.compatibilityIssue(record),
 };
@@ -69,6 +73,12 @@ export const playerStateChecks = {
   intoxication: noIssue,
   curses: noIssue,
   smoking: noIssue,
+};
+
+// ---- Subsystem 17, creatures ----
+
+export const creatureChecks = {
+  creatureTypeNames: memberNames(CreatureType),
 };
 
 // ---- Subsystem 14, lighting, fog and navigation ----

@@ -4,6 +4,7 @@
 import { blockTypeCount } from "../world/block_type";
 import { slotProblem } from "./save_compatibility_items";
 import {
+  creatureChecks,
   dragonChecks,
   economyChecks,
   gateChecks,
@@ -146,6 +147,11 @@ export function creatureProblem(document: JsonObject): string | null {
   if (!Array.isArray(creatures)) return null;
   for (const creature of creatures) {
     if (!isJsonObject(creature)) continue;
+    // The creature reader turns an unknown kind into a villager; refuse it rather than change it.
+    const kind = presentValue(creature, "type");
+    if (kind !== undefined && !(typeof kind === "string" && creatureChecks.creatureTypeNames.has(kind))) {
+      return `This world contains an unsupported creature (${shown(kind)}). Update Ombrith before loading or importing; no creatures have been removed.`;
+    }
     const cargo = itemKeysProblem(presentValue(creature, "cargo"));
     if (cargo !== null) return cargo;
 
@@ -183,15 +189,22 @@ export function creatureProblem(document: JsonObject): string | null {
   return null;
 }
 
-/** Step 20: every cell value of the block and wall differences must be a block index. */
+/**
+ * Step 20: every cell value of the block and wall differences must be a block index, and a wall edit air
+ * or a wall piece (the wall reader would otherwise drop it unnoticed).
+ */
 export function terrainProblem(document: JsonObject): string | null {
   for (const key of ["modifiedChunks", "backgroundWalls"]) {
     const chunks = presentValue(document, key);
     if (!isJsonObject(chunks)) continue;
+    const walls = key === "backgroundWalls";
     for (const cells of jsonValues(chunks)) {
       if (!isJsonObject(cells)) continue;
       for (const block of jsonValues(cells)) {
-        if (!isJsonIntegerIn(block, 0, blockTypeCount - 1)) {
+        if (
+          !isJsonIntegerIn(block, 0, blockTypeCount - 1) ||
+          (walls && !worldModelChecks.isWallValue(block))
+        ) {
           return `This world contains an unsupported block (${shown(block)}). Update Ombrith before loading or importing; terrain has not been changed.`;
         }
       }
