@@ -128,17 +128,31 @@ interface GroundColumn {
   soilDepth: number;
 }
 
-/** Per (column, layer) facts of a deep cell; rows only add the shaft, pockets and ores. */
+/** Per (column, layer) facts of a deep cell; rows only add the shaft, holes and ores. */
 interface DeepColumnFacts {
   x: number;
   layer: number;
   dungeon: StructureRecord | null;
+  /** 512-column region of the shaft. */
+  region: number;
   floor: number;
   ceiling: number;
-  /** x mod 96 and the violence band. */
+  /** x mod 96, for the pools of the newer layers. */
   span: number;
   band: number;
   poolHash: number;
+  /** The solid rock of the column in this layer (the violence band where it applies). */
+  rock: BlockType;
+  fluid: BlockType;
+  /** What grows on the floor row F - 1 where no pool covers it. */
+  floorPlant: BlockType;
+  /** The fixed shaft of the older layers: ladder or air, bedrock where there is none. */
+  shaft: BlockType;
+  /** Holes and pockets open only strictly between these rows. */
+  holeTop: number;
+  holeBottom: number;
+  /** floorDiv(x, 3) for the ore roll. */
+  oreColumn: number;
 }
 
 /** The legacy generator; `ElevatedWorldGenerator` extends it for versions 8 and up. */
@@ -185,11 +199,19 @@ export class WorldGenerator implements TerrainSource {
     x: Number.NaN,
     layer: -1,
     dungeon: null,
+    region: 0,
     floor: 0,
     ceiling: 0,
     span: 0,
     band: 0,
     poolHash: 0,
+    rock: BlockType.stone,
+    fluid: BlockType.water,
+    floorPlant: BlockType.air,
+    shaft: BlockType.bedrock,
+    holeTop: 0,
+    holeBottom: 0,
+    oreColumn: 0,
   };
   private lastProfileX = Number.NaN;
   private lastProfile: Int32Array | null = null;
@@ -323,9 +345,15 @@ export class WorldGenerator implements TerrainSource {
     const h = this.height;
     const cells = new Uint8Array(CHUNK_WIDTH * h);
     const x0 = chunkX * CHUNK_WIDTH;
+    // Deep rows go straight to the deep pass, which is what blockAt answers for them.
+    const deepFrom = this.version >= VersionGate.deepLayers ? DEEP_TOP_ROW : h - 1;
     for (let i = 0; i < CHUNK_WIDTH; i++) {
       const x = x0 + i;
-      for (let y = 0; y < h; y++) cells[i + y * CHUNK_WIDTH] = this.blockAt(x, y);
+      for (let y = 0; y < deepFrom; y++) cells[i + y * CHUNK_WIDTH] = this.blockAt(x, y);
+      for (let y = deepFrom; y < h - 1; y++) {
+        cells[i + y * CHUNK_WIDTH] = this._deepBlockAt(x, y, ((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0);
+      }
+      cells[i + (h - 1) * CHUNK_WIDTH] = BlockType.bedrock;
     }
     return cells;
   }
@@ -677,42 +705,74 @@ export class WorldGenerator implements TerrainSource {
 
   _deepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {
     if (this.version >= VersionGate.mythicTerrain) return this._naturalDeepBlockAt(x, y, layer);
-    const i = layer;
-    const rec = this.structures.dungeonForRegion(floorDiv(x, DEEP_REGION_WIDTH), layer);
+    const facts = this.legacyDeepFacts(x, layer);
+    const rec = facts.dungeon;
     if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
+    if (facts.shaft !== BlockType.bedrock) return facts.shaft;
+    const F = facts.floor;
+    if (y < facts.ceiling || y >= F) {
+      if ((y < F || y > F + 3) && y > facts.holeTop && y < facts.holeBottom) {
+        if (this.deepHoleAt(x, y) > 0.75) return BlockType.air;
+      }
+      const g = this.hash(TerrainSalt.legacyDeepOre, facts.oreColumn, Math.trunc(y / 3));
+      if (g % 23 === 0) return deepOreAt(layer + (Math.trunc(g / 23) % 3));
+      if (layer === UndergroundLayer.gluttony && y >= F && y <= F + 2) return BlockType.mud;
+      return facts.rock;
+    }
+    if (y >= F - 4 && facts.poolHash % 4 === 0) {
+      return layer === UndergroundLayer.treachery && y === F - 4 ? BlockType.ice : facts.fluid;
+    }
+    if (y === F - 1) return facts.floorPlant;
+    return BlockType.air;
+  }
+
+  private legacyDeepFacts(x: number, layer: UndergroundLayer): DeepColumnFacts {
+    const facts = this.lastDeepFacts;
+    if (facts.x === x && facts.layer === layer) return facts;
+    const rec = this.structures.dungeonForRegion(floorDiv(x, DEEP_REGION_WIDTH), layer);
     const profile = this.deepProfile(x);
-    let F = profile[i * 2];
+    let F = profile[layer * 2];
     if (layer === UndergroundLayer.fraud) {
       const m = mod(x, 80);
       F += Math.min(Math.trunc(Math.min(m, 79 - m) / 2), 8);
     }
     if (rec !== null) F = this.dungeonApproach(x, F, rec, 24);
-    const C = F - profile[i * 2 + 1];
     const shaft = mod(x, DEEP_REGION_WIDTH);
-    if (shaft >= 24 && shaft <= 35) return shaft === 29 ? BlockType.ladder : BlockType.air;
     const band = violenceBandOf(x);
-    if (y < C || y >= F) {
-      if ((y < F || y > F + 3) && y - layerTopRow(layer) > 8 && y - layerTopRow(layer) < 118) {
-        if (this.deepHoleAt(x, y) > 0.75) return BlockType.air;
-      }
-      const g = this.hash(TerrainSalt.legacyDeepOre, floorDiv(x, 3), Math.trunc(y / 3));
-      if (g % 23 === 0) return deepOreAt(i + (Math.trunc(g / 23) % 3));
-      if (layer === UndergroundLayer.gluttony && y >= F && y <= F + 2) return BlockType.mud;
-      if (layer === UndergroundLayer.violence) return violenceBandRock(band);
-      return layerRockOf(layer);
-    }
-    const h = this.hash(TerrainSalt.legacyDeepPool, floorDiv(x, 64), i);
-    if (y >= F - 4 && h % 4 === 0) {
-      return layer === UndergroundLayer.treachery && y === F - 4
-        ? BlockType.ice
-        : UndergroundLayerInfo.fluid(layer);
-    }
-    if (y === F - 1) {
-      const g = this.hash(TerrainSalt.legacyDeepGrowth, x, i);
-      if (layer === UndergroundLayer.violence && band === 1 && g % 9 === 0) return BlockType.cactus;
-      if (g % 7 === 0) return UndergroundLayerInfo.growth(layer);
-    }
-    return BlockType.air;
+    this.fillDeepFacts(facts, x, layer, rec, F, F - profile[layer * 2 + 1], band);
+    facts.shaft =
+      shaft >= 24 && shaft <= 35 ? (shaft === 29 ? BlockType.ladder : BlockType.air) : BlockType.bedrock;
+    facts.holeTop = layerTopRow(layer) + 8;
+    facts.holeBottom = layerTopRow(layer) + 118;
+    facts.poolHash = this.hash(TerrainSalt.legacyDeepPool, floorDiv(x, 64), layer);
+    const g = this.hash(TerrainSalt.legacyDeepGrowth, x, layer);
+    facts.floorPlant =
+      layer === UndergroundLayer.violence && band === 1 && g % 9 === 0
+        ? BlockType.cactus
+        : g % 7 === 0
+          ? UndergroundLayerInfo.growth(layer)
+          : BlockType.air;
+    return facts;
+  }
+
+  private fillDeepFacts(
+    facts: DeepColumnFacts,
+    x: number,
+    layer: UndergroundLayer,
+    rec: StructureRecord | null,
+    floor: number,
+    ceiling: number,
+    band: number,
+  ): void {
+    facts.x = x;
+    facts.layer = layer;
+    facts.dungeon = rec;
+    facts.floor = floor;
+    facts.ceiling = ceiling;
+    facts.band = band;
+    facts.rock = layer === UndergroundLayer.violence ? violenceBandRock(band) : layerRockOf(layer);
+    facts.fluid = UndergroundLayerInfo.fluid(layer);
+    facts.oreColumn = floorDiv(x, 3);
   }
 
   /** The cave floor blended toward the row 37 below a dungeon's top within `reach` columns of its sides. */
@@ -767,49 +827,42 @@ export class WorldGenerator implements TerrainSource {
     const rec = facts.dungeon;
     if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
     const mythic = this._mythic;
-    const c2 = x - mythic.shaftCenter(floorDiv(x, DEEP_REGION_WIDTH), y);
-    if (Math.abs(c2) <= 7) return Math.abs(c2) <= 1 ? BlockType.ladder : BlockType.air;
+    const c2 = x - mythic.shaftCenter(facts.region, y);
+    if (c2 <= 7 && c2 >= -7) return c2 <= 1 && c2 >= -1 ? BlockType.ladder : BlockType.air;
     const F = facts.floor;
     const C = facts.ceiling;
     if (y < C || y >= F) {
-      if (
-        (y < C - 4 || y > F + 5) &&
-        y > layerTopRow(layer) + 5 &&
-        y < UndergroundLayerInfo.endY(layer) - 5
-      ) {
+      if ((y < C - 4 || y > F + 5) && y > facts.holeTop && y < facts.holeBottom) {
         if (mythic.pocketAt(x, y) > 0.72) return BlockType.air;
       }
-      const o = this.hash(TerrainSalt.mythic, floorDiv(x, 3), Math.trunc(y / 3));
+      const o = this.hash(TerrainSalt.mythic, facts.oreColumn, Math.trunc(y / 3));
       if (o % 23 === 0) return deepOreAt(layer + (o % 3));
       if (layer === UndergroundLayer.gluttony && y >= F && y < F + 3) return BlockType.mud;
-      if (layer === UndergroundLayer.violence) return violenceBandRock(facts.band);
-      return layerRockOf(layer);
+      return facts.rock;
     }
     const o = facts.poolHash;
     const q = Math.abs(facts.span - 48);
     if (q < 24 && o % 3 === 0 && y >= F - Math.trunc((24 - q) / 6)) {
-      return layer === UndergroundLayer.treachery && y === F - 3
-        ? BlockType.ice
-        : UndergroundLayerInfo.fluid(layer);
+      return layer === UndergroundLayer.treachery && y === F - 3 ? BlockType.ice : facts.fluid;
     }
-    if (y === F - 1 && mod(x + o, 7) === 0) return UndergroundLayerInfo.growth(layer);
+    if (y === F - 1) return facts.floorPlant;
     return BlockType.air;
   }
 
   private naturalDeepFacts(x: number, layer: UndergroundLayer): DeepColumnFacts {
     const facts = this.lastDeepFacts;
     if (facts.x === x && facts.layer === layer) return facts;
-    const rec = this.structures.dungeonForRegion(floorDiv(x, DEEP_REGION_WIDTH), layer);
+    const region = floorDiv(x, DEEP_REGION_WIDTH);
+    const rec = this.structures.dungeonForRegion(region, layer);
     const col = this._mythic.deepColumn(x, layer);
     const F = rec !== null ? this.dungeonApproach(x, col.floor, rec, 40) : col.floor;
-    facts.dungeon = rec;
-    facts.floor = F;
-    facts.ceiling = Math.min(F - 20, col.ceiling);
+    this.fillDeepFacts(facts, x, layer, rec, F, Math.min(F - 20, col.ceiling), violenceBandOf(x));
+    facts.region = region;
     facts.span = mod(x, 96);
-    facts.band = violenceBandOf(x);
+    facts.holeTop = layerTopRow(layer) + 5;
+    facts.holeBottom = UndergroundLayerInfo.endY(layer) - 5;
     facts.poolHash = this.hash(TerrainSalt.deepPool, floorDiv(x, 96), layer);
-    facts.x = x;
-    facts.layer = layer;
+    facts.floorPlant = mod(x + facts.poolHash, 7) === 0 ? UndergroundLayerInfo.growth(layer) : BlockType.air;
     return facts;
   }
 }
