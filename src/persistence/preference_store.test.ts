@@ -64,6 +64,26 @@ describe("memory store", () => {
   });
 });
 
+describe("legacy reads on a store with its own legacy lists", () => {
+  it("reads texts and lists under the legacy prefix and the full key", async () => {
+    class ListStore extends MemoryPreferenceStore {
+      readonly asked: string[] = [];
+      getLegacyStringList(key: string): Promise<string[] | null> {
+        this.asked.push(key);
+        return Promise.resolve(key.endsWith("history") ? ["x"] : null);
+      }
+    }
+    const store = new ListStore(new Map([[`${legacyPreferencePrefix}k`, "v"]]));
+    expect(await readLegacyText(store, "k")).toBe("v");
+    expect(await readLegacyTextList(store, "ombrith.history")).toEqual(["x"]);
+    expect(await readLegacyTextList(store, "ombrith.none")).toEqual([]);
+    expect(store.asked).toEqual([
+      `${legacyPreferencePrefix}ombrith.history`,
+      `${legacyPreferencePrefix}ombrith.none`,
+    ]);
+  });
+});
+
 describe("IndexedDB store", () => {
   it("shares one database between instances and keeps no cache", async () => {
     const first = new SharedPreferencesStore();
