@@ -3,6 +3,7 @@ import { Inventory } from "../inventory/inventory";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { LocalDateTime } from "./local_date_time";
+import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata, WorldSave } from "./save_models";
 
@@ -15,6 +16,19 @@ describe("WorldSave JSON", () => {
     const save = WorldSave.fromJson(parseSaveJson(text) as Record<string, unknown>);
     expect(encode(save)).toBe(text);
     expect(Object.keys(save.toJson())).toEqual(Object.keys(saveDocument()));
+  });
+
+  it("reads its own toJson form (ordered Maps included) back to the same document", () => {
+    const save = read({
+      structures: {
+        "placed:door:1:2": { id: "placed:door:1:2", type: "door", x: 1, y: 2, width: 1, height: 2 },
+      },
+    });
+    const again = WorldSave.fromJson(save.toJson());
+    expect(encode(again)).toBe(encode(save));
+    expect(WorldCompatibility.inspect(fixtureWorldId, save.toJson()).status).toBe(
+      WorldCompatibilityStatus.ready,
+    );
   });
 
   it("keeps a seed above 2^53 exact through save and load", () => {
