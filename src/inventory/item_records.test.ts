@@ -1,0 +1,35 @@
+import { describe, expect, test } from "vitest";
+import { bowDefinitions } from "./item_arsenal_tables";
+import { bowCostLabel } from "./item_records";
+import { ItemType } from "./item_type";
+
+describe("bow records", () => {
+  const bow = (item: ItemType) => bowDefinitions.find((b) => b.item === item);
+
+  test("ten bows with their table numbers", () => {
+    expect(bowDefinitions).toHaveLength(10);
+    expect(bow(ItemType.phoenixBow)).toMatchObject({
+      tier: 5,
+      damage: 58,
+      durability: 1350,
+      qiCost: 3,
+      manaCost: 5,
+      drag: 0.02,
+    });
+    expect(bow(ItemType.rangerLongbow)?.name).toBe("Elder-Grove Longbow");
+  });
+
+  test.each([
+    [ItemType.starseekerGreatbow, "4 Qi + 3 Mana"],
+    [ItemType.moonSilverBow, "4 Mana"],
+    [ItemType.basicBow, "2 Qi"],
+  ])("%s costs %s", (item, label) => {
+    const b = bow(item);
+    expect(b && bowCostLabel(b)).toBe(label);
+  });
+
+  test("a bow without costs has an empty label; costs round half away from zero", () => {
+    expect(bowCostLabel({ qiCost: 0, manaCost: 0 })).toBe("");
+    expect(bowCostLabel({ qiCost: 2.5, manaCost: 0 })).toBe("3 Qi");
+  });
+});
