@@ -59,31 +59,3 @@ export const OmbrithPalette = {
     return lightText;
   },
 };
-
-/** CSS colour text for an 0xAARRGGBB value. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Number(a.toFixed(4))})`;
-}
-
-const canvasColors = new Map<number, string>();
-
-/** Canvas colour text for an 0xAARRGGBB value, built once per colour. */
-export function canvasColor(argb: number): string {
-  let text = canvasColors.get(argb);
-  if (text === undefined) {
-    const a = ((argb >>> 24) & 0xff) / 255;
-    text = `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
-    canvasColors.set(argb, text);
-  }
-  return text;
-}
-
-/** The same colour at another opacity (0 to 1), for fades drawn per frame. */
-export function canvasColorWithOpacity(rgb: number, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return canvasColor(((alpha << 24) | (rgb & 0xffffff)) >>> 0);
-}

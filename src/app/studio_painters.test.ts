@@ -1,24 +1,14 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import type { PaintContext } from "../ui/widgets/paint_context";
+import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
+import { paintedSurface } from "../testing/app_shell_canvas";
 import {
   drawingProgress,
   logoSweep,
-  paintLogoSweep,
+  paintStudioLogo,
   paintStudioTrace,
   StudioFirmament,
 } from "./studio_painters";
 import { studioLayout } from "./studio_splash";
-
-function surface(width: number, height: number) {
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext("2d");
-  return {
-    ctx: ctx as unknown as PaintContext,
-    pixel: (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data],
-    data: () => canvas.data(),
-  };
-}
 
 describe("intro progress", () => {
   it.each([
@@ -50,32 +40,38 @@ describe("logo sweep", () => {
   });
 
   it("lights only the logo's opaque pixels", () => {
-    const { ctx, pixel } = surface(200, 40);
-    ctx.fillStyle = "rgba(20, 20, 20, 1)";
+    const { canvas, pixel } = paintedSurface(200, 40);
+    // A logo whose left half is opaque and right half clear.
+    const logo = nodeSurfaceFactory.createSurface(200, 40);
+    const ctx = logo.context as unknown as CanvasRenderingContext2D;
+    ctx.fillStyle = "rgb(20, 20, 20)";
     ctx.fillRect(0, 0, 100, 40);
-    paintLogoSweep(ctx, 200, 40, 0.2 + 0.52 * (100 / 280 + 0.2 / 1.4), false);
-    const lit = pixel(99, 20);
-    expect(lit[0]).toBeGreaterThan(20);
+    // At 0.46 the sweep is centred on x = 100 of a 200-wide logo.
+    paintStudioLogo(canvas, logo, 200, 40, 0.46, false);
+    expect(pixel(99, 20)[0]).toBeGreaterThan(20);
     expect(pixel(101, 20)[3]).toBe(0);
+    const plain = paintedSurface(200, 40);
+    paintStudioLogo(plain.canvas, logo, 200, 40, 0.8, false);
+    expect(plain.pixel(99, 20)[0]).toBe(20);
   });
 });
 
 describe("firmament and trace", () => {
   it("rebuilds its gradients only when the page size changes, with the same picture each time", () => {
     const firmament = new StudioFirmament();
-    const a = surface(300, 200);
-    const b = surface(300, 200);
-    firmament.paint(a.ctx, 300, 200, 1);
-    firmament.paint(b.ctx, 300, 200, 1);
-    expect(Buffer.compare(a.data(), b.data())).toBe(0);
-    const moved = surface(300, 200);
-    firmament.paint(moved.ctx, 300, 200, 0);
-    expect(Buffer.compare(a.data(), moved.data())).not.toBe(0);
+    const a = paintedSurface(300, 200);
+    const b = paintedSurface(300, 200);
+    firmament.paint(a.canvas, 300, 200, 1);
+    firmament.paint(b.canvas, 300, 200, 1);
+    expect(Buffer.compare(a.bytes(), b.bytes())).toBe(0);
+    const moved = paintedSurface(300, 200);
+    firmament.paint(moved.canvas, 300, 200, 0);
+    expect(Buffer.compare(a.bytes(), moved.bytes())).not.toBe(0);
   });
 
   it("draws the gold part of the trace up to the progress", () => {
-    const { ctx, pixel } = surface(112, 2);
-    paintStudioTrace(ctx, 112, 0.5);
+    const { canvas, pixel } = paintedSurface(112, 2);
+    paintStudioTrace(canvas, 112, 0.5);
     expect(pixel(20, 1)[0]).toBeGreaterThan(pixel(90, 1)[0]);
   });
 });

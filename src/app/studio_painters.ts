@@ -1,8 +1,18 @@
 // The pictures of the studio intro: the night sky with orbits, rising embers and
 // hills, the logo's passing light sweep, and the thin progress trace. Every motion
 // is a pure function of the intro's progress p from 0 to 1.
-import type { PaintContext } from "../ui/widgets/paint_context";
-import { canvasColor, canvasColorWithOpacity } from "./ombrith_palette";
+import {
+  argbWithOpacity,
+  BlendMode,
+  LinearGradient,
+  Paint,
+  PaintStyle,
+  RadialGradient,
+  type RasterImage,
+  type RenderCanvas,
+  RenderPath,
+  StrokeCap,
+} from "../platform/canvas";
 
 /** Width-to-height ratio of the logo (2692 : 567). */
 export const logoRatio = 2692 / 567;
@@ -34,14 +44,17 @@ const embers: readonly Ember[] = Array.from({ length: 22 }, (_, i) => ({
   rise: 10 + 3 * (i % 5),
 }));
 
+const paint = new Paint();
+const path = new RenderPath();
+
 /** Paints the intro's sky; its two background gradients are rebuilt only when the page size changes. */
 export class StudioFirmament {
   private cachedWidth = -1;
   private cachedHeight = -1;
-  private linear: CanvasGradient | null = null;
-  private radial: CanvasGradient | null = null;
+  private linear: LinearGradient | null = null;
+  private radial: RadialGradient | null = null;
 
-  paint(ctx: PaintContext, w: number, h: number, p: number): void {
+  paint(canvas: RenderCanvas, w: number, h: number, p: number): void {
     if (w <= 0 || h <= 0) return;
     const cx = 0.5 * w;
     const cy = 0.45 * h;
@@ -49,37 +62,30 @@ export class StudioFirmament {
     if (w !== this.cachedWidth || h !== this.cachedHeight || !this.linear || !this.radial) {
       this.cachedWidth = w;
       this.cachedHeight = h;
-      this.linear = ctx.createLinearGradient(0, 0, 0.25 * w, h);
-      this.linear.addColorStop(0, canvasColor(0xff06141e));
-      this.linear.addColorStop(1, canvasColor(0xff102f32));
-      this.radial = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-      this.radial.addColorStop(0, canvasColor(0x29dcaf56));
-      this.radial.addColorStop(0.5, canvasColor(0x12267a79));
-      this.radial.addColorStop(1, canvasColor(0x0006151e));
+      this.linear = new LinearGradient(0, 0, 0.25 * w, h, [0xff06141e, 0xff102f32]);
+      this.radial = new RadialGradient(cx, cy, r, [0x29dcaf56, 0x12267a79, 0x0006151e], [0, 0.5, 1]);
     }
-    ctx.fillStyle = this.linear;
-    ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = this.radial;
-    ctx.fillRect(0, 0, w, h);
+    paint.reset(0xff000000).shader = this.linear;
+    canvas.drawRect(0, 0, w, h, paint);
+    paint.reset(0xff000000).shader = this.radial;
+    canvas.drawRect(0, 0, w, h, paint);
 
-    ctx.save();
-    ctx.translate(cx, cy);
-    ctx.rotate(0.07 * p - 0.2);
-    ctx.lineWidth = 1;
+    canvas.save();
+    canvas.translate(cx, cy);
+    canvas.rotate(0.07 * p - 0.2);
     const rx = (1.75 * r) / 2;
     const ry = (0.68 * r) / 2;
-    const orbit = (grow: number, start: number, sweep: number) => {
-      ctx.beginPath();
-      ctx.ellipse(0, 0, rx + grow, ry + grow, 0, start, start + sweep);
-      ctx.stroke();
-    };
-    ctx.strokeStyle = canvasColor(0x25d4ba78);
+    const orbit = (grow: number, start: number, sweep: number) =>
+      canvas.drawArc(-rx - grow, -ry - grow, rx + grow, ry + grow, start, sweep, false, paint);
+    paint.reset(0x25d4ba78);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 1;
     orbit(0, -0.55, 0.83 * Math.PI);
     orbit(22, 0.72 * Math.PI, 0.54 * Math.PI);
-    ctx.rotate(0.42);
-    ctx.strokeStyle = canvasColor(0x1b82b8ad);
+    canvas.rotate(0.42);
+    paint.color = 0x1b82b8ad;
     orbit(48, -0.1, 0.76 * Math.PI);
-    ctx.restore();
+    canvas.restore();
 
     for (let i = 0; i < embers.length; i++) {
       const e = embers[i];
@@ -87,26 +93,17 @@ export class StudioFirmament {
       const x = e.x * w + 7 * q;
       const y = e.y * h - p * e.rise;
       const a = 0.15 + 0.09 * (q + 1);
-      ctx.fillStyle = canvasColorWithOpacity(0xffc857, 0.26 * a);
-      ctx.beginPath();
-      ctx.arc(x, y, 3 * e.size, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillStyle = canvasColorWithOpacity(0xfff4d8, a + 0.15);
-      ctx.beginPath();
-      ctx.arc(x, y, e.size, 0, Math.PI * 2);
-      ctx.fill();
+      canvas.drawCircle(x, y, 3 * e.size, paint.reset(argbWithOpacity(0xffffc857, 0.26 * a)));
+      canvas.drawCircle(x, y, e.size, paint.reset(argbWithOpacity(0xfffff4d8, a + 0.15)));
     }
 
     for (let k = 0; k < 2; k++) {
-      ctx.beginPath();
-      ctx.moveTo(0, h);
+      path.reset().moveTo(0, h);
       for (let j = 0; j <= 8; j++) {
-        ctx.lineTo((j * w) / 8, h * (0.79 + 0.11 * k) - 0.065 * h * Math.abs(Math.sin(1.7 * j + 1.1 * k)));
+        path.lineTo((j * w) / 8, h * (0.79 + 0.11 * k) - 0.065 * h * Math.abs(Math.sin(1.7 * j + 1.1 * k)));
       }
-      ctx.lineTo(w, h);
-      ctx.closePath();
-      ctx.fillStyle = canvasColor(k === 0 ? 0xff0c252d : 0xff091e27);
-      ctx.fill();
+      path.lineTo(w, h).close();
+      canvas.drawPath(path, paint.reset(k === 0 ? 0xff0c252d : 0xff091e27));
     }
   }
 }
@@ -126,38 +123,43 @@ export function logoSweep(
   };
 }
 
-/** Lays the light sweep over an already drawn logo, only where the logo is opaque. */
-export function paintLogoSweep(ctx: PaintContext, w: number, h: number, p: number, calm: boolean): void {
+let sweepShader: { halfWidth: number; shader: LinearGradient } | null = null;
+
+/** The logo fitted into its box, with the light sweep laid only where the logo is opaque. */
+export function paintStudioLogo(
+  canvas: RenderCanvas,
+  logo: RasterImage,
+  w: number,
+  h: number,
+  p: number,
+  calm: boolean,
+): void {
+  paint.reset(0xff000000);
+  canvas.drawImageRect(logo, 0, 0, logo.width, logo.height, 0, 0, w, h, paint);
   const sweep = logoSweep(p, calm, w);
   if (!sweep) return;
-  const gradient = ctx.createLinearGradient(
-    sweep.center - sweep.halfWidth,
-    0,
-    sweep.center + sweep.halfWidth,
-    0,
-  );
-  gradient.addColorStop(0, canvasColorWithOpacity(0xfff4d8, 0));
-  gradient.addColorStop(0.5, canvasColorWithOpacity(0xfff4d8, sweep.peak));
-  gradient.addColorStop(1, canvasColorWithOpacity(0xfff4d8, 0));
-  ctx.save();
-  ctx.globalCompositeOperation = "source-atop";
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, w, h);
-  ctx.restore();
+  if (sweepShader?.halfWidth !== sweep.halfWidth) {
+    const half = sweep.halfWidth;
+    sweepShader = {
+      halfWidth: half,
+      shader: new LinearGradient(-half, 0, half, 0, [0x00fff4d8, 0xfffff4d8, 0x00fff4d8]),
+    };
+  }
+  // The shader is centred on the origin; the paint's alpha is the peak opacity.
+  canvas.save();
+  canvas.translate(sweep.center, 0);
+  paint.reset(argbWithOpacity(0xfffff4d8, sweep.peak)).shader = sweepShader.shader;
+  paint.blendMode = BlendMode.srcATop;
+  canvas.drawRect(-sweep.center, 0, w - sweep.center, h, paint);
+  canvas.restore();
 }
 
 /** The thin progress line under the credits. */
-export function paintStudioTrace(ctx: PaintContext, w: number, p: number): void {
-  ctx.lineWidth = 2;
-  ctx.lineCap = "round";
-  ctx.strokeStyle = canvasColor(0x337faaa0);
-  ctx.beginPath();
-  ctx.moveTo(0, 1);
-  ctx.lineTo(w, 1);
-  ctx.stroke();
-  ctx.strokeStyle = canvasColorWithOpacity(0xffc857, 0.72);
-  ctx.beginPath();
-  ctx.moveTo(0, 1);
-  ctx.lineTo(p * w, 1);
-  ctx.stroke();
+export function paintStudioTrace(canvas: RenderCanvas, w: number, p: number): void {
+  paint.reset(0x337faaa0);
+  paint.strokeWidth = 2;
+  paint.strokeCap = StrokeCap.round;
+  canvas.drawLine(0, 1, w, 1, paint);
+  paint.color = argbWithOpacity(0xffffc857, 0.72);
+  canvas.drawLine(0, 1, p * w, 1, paint);
 }

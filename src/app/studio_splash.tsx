@@ -2,14 +2,14 @@
 // logo with its light sweep, the credits, a status line, the progress trace and the
 // skip or retry buttons. Everything moves with one progress value.
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { RasterImage, RenderCanvas } from "../platform/canvas";
 import { MaterialIcon } from "../ui/widgets/material_icon";
-import type { PaintContext } from "../ui/widgets/paint_context";
 import { PaintedCanvas } from "../ui/widgets/painted_canvas";
 import {
   drawingProgress,
   logoRatio,
   logoSweep,
-  paintLogoSweep,
+  paintStudioLogo,
   paintStudioTrace,
   StudioFirmament,
 } from "./studio_painters";
@@ -75,14 +75,22 @@ function Eyebrow() {
   );
 }
 
-const logoImages = new Map<string, Promise<HTMLImageElement>>();
+const logoImages = new Map<string, Promise<RasterImage>>();
 
-function loadLogo(source: string): Promise<HTMLImageElement> {
+function loadLogo(source: string): Promise<RasterImage> {
   let image = logoImages.get(source);
   if (!image) {
     image = new Promise((resolve, reject) => {
       const element = new Image();
-      element.onload = () => resolve(element);
+      // Kept for the life of the page, so disposing it does nothing.
+      element.onload = () =>
+        resolve({
+          width: element.naturalWidth,
+          height: element.naturalHeight,
+          disposed: false,
+          source: element,
+          dispose: () => {},
+        });
       element.onerror = () => reject(new Error("Logo unavailable"));
       element.src = source;
     });
@@ -115,7 +123,7 @@ function LogoFallback() {
 }
 
 export function StudioLogo({ progress, calm, source }: { progress: number; calm: boolean; source: string }) {
-  const [image, setImage] = useState<HTMLImageElement | null>(null);
+  const [image, setImage] = useState<RasterImage | null>(null);
   const [missing, setMissing] = useState(false);
   useEffect(() => {
     let shown = true;
@@ -128,10 +136,8 @@ export function StudioLogo({ progress, calm, source }: { progress: number; calm:
     };
   }, [source]);
   if (missing) return <LogoFallback />;
-  const paint = (ctx: PaintContext, w: number, h: number) => {
-    if (!image) return;
-    ctx.drawImage(image, 0, 0, w, h);
-    paintLogoSweep(ctx, w, h, progress, calm);
+  const paint = (canvas: RenderCanvas, w: number, h: number) => {
+    if (image) paintStudioLogo(canvas, image, w, h, progress, calm);
   };
   const sweeping = image !== null && logoSweep(progress, calm, 1) !== null;
   return (
@@ -151,7 +157,7 @@ export function StudioSplash(props: StudioSplashProps) {
   const layout = studioLayout(area.width, area.height);
   const { compact, margin } = layout;
   const firmament = useRef(new StudioFirmament());
-  const paintSky = (ctx: PaintContext, w: number, h: number) => firmament.current.paint(ctx, w, h, p);
+  const paintSky = (canvas: RenderCanvas, w: number, h: number) => firmament.current.paint(canvas, w, h, p);
   const gap = (small: number, large: number) => <div style={{ height: `${compact ? small : large}px` }} />;
 
   return (
@@ -243,7 +249,7 @@ export function StudioSplash(props: StudioSplashProps) {
                 data-key="studio-splash-trace"
               >
                 <PaintedCanvas
-                  paint={(ctx, w) => paintStudioTrace(ctx, w, calm ? 1 : p)}
+                  paint={(canvas, w) => paintStudioTrace(canvas, w, calm ? 1 : p)}
                   inputs={[calm ? 1 : p]}
                 />
               </div>

@@ -1,8 +1,14 @@
 // The dusk landscape behind the home screen and the full-page menus: sky, sun,
 // stars, teal ridges, a lake, the stone gate on its rock, pines and two shades that
 // keep menu text readable. Static: it depends only on the area's size.
-import { canvasColor } from "../../app/ombrith_palette";
-import type { PaintContext } from "./paint_context";
+import {
+  LinearGradient,
+  Paint,
+  PaintStyle,
+  RadialGradient,
+  type RenderCanvas,
+  RenderPath,
+} from "../../platform/canvas";
 
 type Ridge = readonly (readonly [number, number])[];
 
@@ -55,18 +61,14 @@ const foregroundRidge: Ridge = [
 
 type Polygon = readonly (readonly [number, number])[];
 
-function fillPolygon(ctx: PaintContext, points: Polygon, color: number): void {
-  ctx.beginPath();
-  ctx.moveTo(points[0][0], points[0][1]);
-  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i][0], points[i][1]);
-  ctx.closePath();
-  ctx.fillStyle = canvasColor(color);
-  ctx.fill();
-}
+const paint = new Paint();
+const path = new RenderPath();
 
-function fillBox(ctx: PaintContext, left: number, top: number, right: number, bottom: number, color: number) {
-  ctx.fillStyle = canvasColor(color);
-  ctx.fillRect(left, top, right - left, bottom - top);
+function fillPolygon(canvas: RenderCanvas, points: Polygon, color: number): void {
+  path.reset().moveTo(points[0][0], points[0][1]);
+  for (let i = 1; i < points.length; i++) path.lineTo(points[i][0], points[i][1]);
+  path.close();
+  canvas.drawPath(path, paint.reset(color));
 }
 
 /** Scale of the gate: H / 760 within 0.55 to 1.5. */
@@ -79,82 +81,91 @@ export function sunRadius(width: number, height: number): number {
   return 0.084 * Math.min(width, height);
 }
 
+interface Shaders {
+  readonly width: number;
+  readonly height: number;
+  readonly sky: LinearGradient;
+  readonly sunGlow: RadialGradient;
+  readonly leftShade: LinearGradient;
+  readonly bottomShade: LinearGradient;
+}
+
+let shaders: Shaders | null = null;
+
+function shadersFor(W: number, H: number): Shaders {
+  if (shaders?.width === W && shaders.height === H) return shaders;
+  shaders = {
+    width: W,
+    height: H,
+    sky: new LinearGradient(0, 0, 0, H, [0xff071b24, 0xff214e51, 0xffa99e71], [0, 0.57, 1]),
+    sunGlow: new RadialGradient(0.77 * W, 0.31 * H, 4 * sunRadius(W, H), [0x66f4d58b, 0x00f4d58b]),
+    leftShade: new LinearGradient(0, 0, W, 0, [0xe607171d, 0x4407171d, 0x0007171d], [0, 0.53, 1]),
+    bottomShade: new LinearGradient(0, 0, 0, H, [0x0007171d, 0x0007171d, 0xd907171d], [0, 0.64, 1]),
+  };
+  return shaders;
+}
+
+// The gate's glow lives in the gate's own frame, so one shader serves every size.
+const gateGlow = new RadialGradient(2, -63, 26, [0x99ffe1a0, 0x00ffe1a0]);
+
 export const HomeVistaPainter = {
-  ridge(ctx: PaintContext, width: number, height: number, color: number, points: Ridge): void {
-    ctx.beginPath();
-    ctx.moveTo(0, height);
-    for (const [a, b] of points) ctx.lineTo(a * width, b * height);
-    ctx.lineTo(width, height);
-    ctx.closePath();
-    ctx.fillStyle = canvasColor(color);
-    ctx.fill();
+  ridge(canvas: RenderCanvas, width: number, height: number, color: number, points: Ridge): void {
+    path.reset().moveTo(0, height);
+    for (const [a, b] of points) path.lineTo(a * width, b * height);
+    path.lineTo(width, height).close();
+    // A plain fill: any shader left on the paint is cleared.
+    canvas.drawPath(path, paint.reset(color));
   },
 
-  pine(ctx: PaintContext, x: number, y: number, color: number, h: number): void {
-    ctx.beginPath();
+  pine(canvas: RenderCanvas, x: number, y: number, color: number, h: number): void {
+    path.reset();
     for (let k = 0; k < 3; k++) {
       const apexY = y - h * (1 - 0.23 * k);
       const half = h * (0.18 + 0.047 * k);
-      ctx.moveTo(x, apexY);
-      ctx.lineTo(x + half, apexY + 0.47 * h);
-      ctx.lineTo(x - half, apexY + 0.47 * h);
-      ctx.closePath();
+      path
+        .moveTo(x, apexY)
+        .lineTo(x + half, apexY + 0.47 * h)
+        .lineTo(x - half, apexY + 0.47 * h)
+        .close();
     }
-    ctx.rect(x - 0.035 * h, y - 0.18 * h, 0.07 * h, 0.18 * h);
-    ctx.fillStyle = canvasColor(color);
-    ctx.fill();
+    path.addRect(x - 0.035 * h, y - 0.18 * h, x + 0.035 * h, y);
+    canvas.drawPath(path, paint.reset(color));
   },
 
-  paint(ctx: PaintContext, width: number, height: number): void {
+  paint(canvas: RenderCanvas, width: number, height: number): void {
     if (width <= 0 || height <= 0) return;
     const W = width;
     const H = height;
+    const s = shadersFor(W, H);
 
-    const sky = ctx.createLinearGradient(0, 0, 0, H);
-    sky.addColorStop(0, canvasColor(0xff071b24));
-    sky.addColorStop(0.57, canvasColor(0xff214e51));
-    sky.addColorStop(1, canvasColor(0xffa99e71));
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, W, H);
+    paint.reset(0xff000000).shader = s.sky;
+    canvas.drawRect(0, 0, W, H, paint);
 
     const sx = 0.77 * W;
     const sy = 0.31 * H;
     const r = sunRadius(W, H);
-    const glow = ctx.createRadialGradient(sx, sy, 0, sx, sy, 4 * r);
-    glow.addColorStop(0, canvasColor(0x66f4d58b));
-    glow.addColorStop(1, canvasColor(0x00f4d58b));
-    ctx.fillStyle = glow;
-    ctx.beginPath();
-    ctx.arc(sx, sy, 4 * r, 0, Math.PI * 2);
-    ctx.fill();
+    paint.reset(0xff000000).shader = s.sunGlow;
+    canvas.drawCircle(sx, sy, 4 * r, paint);
+    canvas.drawCircle(sx, sy, r, paint.reset(0xffefd9a0));
+    paint.reset(0x55efd9a0);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 1;
+    canvas.drawCircle(sx, sy, 1.25 * r, paint);
 
-    ctx.fillStyle = canvasColor(0xffefd9a0);
-    ctx.beginPath();
-    ctx.arc(sx, sy, r, 0, Math.PI * 2);
-    ctx.fill();
-
-    ctx.strokeStyle = canvasColor(0x55efd9a0);
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    ctx.arc(sx, sy, 1.25 * r, 0, Math.PI * 2);
-    ctx.stroke();
-
-    ctx.fillStyle = canvasColor(0x88e9e3b8);
+    paint.reset(0x88e9e3b8);
     for (let i = 0; i <= 30; i++) {
       const x = (((167 * i + 53) % 997) / 997) * W;
       // Divided by 997 like x, so every star stays in the top 43 % of the sky.
       const y = (((89 * i + 29) % 431) / 997) * H;
-      ctx.beginPath();
-      ctx.arc(x, y, i % 7 === 0 ? 1.6 : 0.8, 0, Math.PI * 2);
-      ctx.fill();
+      canvas.drawCircle(x, y, i % 7 === 0 ? 1.6 : 0.8, paint);
     }
 
-    HomeVistaPainter.ridge(ctx, W, H, 0xff658a84, farRidge);
-    HomeVistaPainter.ridge(ctx, W, H, 0xff3f6e6b, middleRidge);
-    HomeVistaPainter.ridge(ctx, W, H, 0xff244e50, nearRidge);
+    HomeVistaPainter.ridge(canvas, W, H, 0xff658a84, farRidge);
+    HomeVistaPainter.ridge(canvas, W, H, 0xff3f6e6b, middleRidge);
+    HomeVistaPainter.ridge(canvas, W, H, 0xff244e50, nearRidge);
 
     fillPolygon(
-      ctx,
+      canvas,
       [
         [0.69 * W, 0.73 * H],
         [0.92 * W, 0.73 * H],
@@ -164,45 +175,33 @@ export const HomeVistaPainter = {
       0xff508985,
     );
 
-    ctx.strokeStyle = canvasColor(0x448fcbc0);
-    ctx.lineWidth = 1.4;
+    paint.reset(0x448fcbc0);
+    paint.strokeWidth = 1.4;
     for (let i = 0; i <= 8; i++) {
       const y = (0.755 + 0.018 * i) * H;
       const half = (9 * i + 10) / 2;
-      ctx.beginPath();
-      ctx.moveTo(sx - half, y);
-      ctx.lineTo(sx + half, y);
-      ctx.stroke();
+      canvas.drawLine(sx - half, y, sx + half, y, paint);
     }
 
-    HomeVistaPainter.ridge(ctx, W, H, 0xff123a39, foregroundRidge);
+    HomeVistaPainter.ridge(canvas, W, H, 0xff123a39, foregroundRidge);
 
-    paintGate(ctx, W, H);
+    paintGate(canvas, W, H);
 
     for (let i = 0; i <= 15; i++) {
       HomeVistaPainter.pine(
-        ctx,
+        canvas,
         W * (0.59 + 0.027 * i),
         H * (0.84 + 0.023 * (i % 3)),
         0xff123633,
         H * (0.075 + 0.014 * (i % 4)),
       );
     }
-    HomeVistaPainter.pine(ctx, 0.97 * W, 1.08 * H, 0xff092926, 0.48 * H);
+    HomeVistaPainter.pine(canvas, 0.97 * W, 1.08 * H, 0xff092926, 0.48 * H);
 
-    const left = ctx.createLinearGradient(0, 0, W, 0);
-    left.addColorStop(0, canvasColor(0xe607171d));
-    left.addColorStop(0.53, canvasColor(0x4407171d));
-    left.addColorStop(1, canvasColor(0x0007171d));
-    ctx.fillStyle = left;
-    ctx.fillRect(0, 0, W, H);
-
-    const bottom = ctx.createLinearGradient(0, 0, 0, H);
-    bottom.addColorStop(0, canvasColor(0x0007171d));
-    bottom.addColorStop(0.64, canvasColor(0x0007171d));
-    bottom.addColorStop(1, canvasColor(0xd907171d));
-    ctx.fillStyle = bottom;
-    ctx.fillRect(0, 0, W, H);
+    paint.reset(0xff000000).shader = s.leftShade;
+    canvas.drawRect(0, 0, W, H, paint);
+    paint.reset(0xff000000).shader = s.bottomShade;
+    canvas.drawRect(0, 0, W, H, paint);
   },
 
   /** The picture never changes with anything but its size. */
@@ -211,13 +210,13 @@ export const HomeVistaPainter = {
   },
 };
 
-function paintGate(ctx: PaintContext, W: number, H: number): void {
-  ctx.save();
-  ctx.translate(0.59 * W, 0.735 * H);
+function paintGate(canvas: RenderCanvas, W: number, H: number): void {
+  canvas.save();
+  canvas.translate(0.59 * W, 0.735 * H);
   const s = gateScale(H);
-  ctx.scale(s, s);
+  canvas.scale(s, s);
   fillPolygon(
-    ctx,
+    canvas,
     [
       [-58, -9],
       [58, -9],
@@ -228,7 +227,7 @@ function paintGate(ctx: PaintContext, W: number, H: number): void {
     0xff294d49,
   );
   fillPolygon(
-    ctx,
+    canvas,
     [
       [9, -9],
       [58, -9],
@@ -237,24 +236,19 @@ function paintGate(ctx: PaintContext, W: number, H: number): void {
     ],
     0xff1f3e3c,
   );
-  fillBox(ctx, -50, -10, 53, 2, 0xff254d42);
+  canvas.drawRect(-50, -10, 53, 2, paint.reset(0xff254d42));
   for (let i = 0; i <= 6; i++) {
     const top = -23 - 11 * i;
-    const color = i % 2 === 0 ? 0xff809487 : 0xff708779;
-    fillBox(ctx, -33, top, -18, top + 10, color);
-    fillBox(ctx, 22, top, 37, top + 10, color);
+    paint.reset(i % 2 === 0 ? 0xff809487 : 0xff708779);
+    canvas.drawRect(-33, top, -18, top + 10, paint);
+    canvas.drawRect(22, top, 37, top + 10, paint);
   }
-  fillBox(ctx, -39, -100, 43, -87, 0xff809487);
-  fillBox(ctx, -15, -115, 20, -101, 0xffa5af91);
-  const glow = ctx.createRadialGradient(2, -63, 0, 2, -63, 26);
-  glow.addColorStop(0, canvasColor(0x99ffe1a0));
-  glow.addColorStop(1, canvasColor(0x00ffe1a0));
-  ctx.fillStyle = glow;
-  ctx.beginPath();
-  ctx.arc(2, -63, 26, 0, Math.PI * 2);
-  ctx.fill();
+  canvas.drawRect(-39, -100, 43, -87, paint.reset(0xff809487));
+  canvas.drawRect(-15, -115, 20, -101, paint.reset(0xffa5af91));
+  paint.reset(0xff000000).shader = gateGlow;
+  canvas.drawCircle(2, -63, 26, paint);
   fillPolygon(
-    ctx,
+    canvas,
     [
       [2, -77],
       [9, -63],
@@ -263,5 +257,5 @@ function paintGate(ctx: PaintContext, W: number, H: number): void {
     ],
     0xffffe4a0,
   );
-  ctx.restore();
+  canvas.restore();
 }

@@ -1,9 +1,9 @@
 // A canvas that fills the box its parent gives it and repaints only when its size
 // or the painter's inputs change (the menus' stand-in for a repaint boundary).
 import { useEffect, useRef } from "preact/hooks";
-import type { PaintContext } from "./paint_context";
+import { browserSurfaceFactory, ContextRenderCanvas, type RenderCanvas } from "../../platform/canvas";
 
-export type Paint = (ctx: PaintContext, width: number, height: number) => void;
+export type Paint = (canvas: RenderCanvas, width: number, height: number) => void;
 
 export interface PaintedCanvasProps {
   readonly paint: Paint;
@@ -18,36 +18,40 @@ export function PaintedCanvas({ paint, inputs, dataKey }: PaintedCanvasProps) {
   const latest = useRef(paint);
   latest.current = paint;
   const size = useRef({ width: 0, height: 0, ratio: 1 });
+  const target = useRef<ContextRenderCanvas | null>(null);
 
   const draw = () => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
+    const element = ref.current;
+    const ctx = element?.getContext("2d");
+    if (!element || !ctx) return;
     const { width, height, ratio } = size.current;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    latest.current(ctx, width, height);
+    const canvas =
+      target.current ?? new ContextRenderCanvas(ctx, element.width, element.height, browserSurfaceFactory);
+    target.current = canvas;
+    canvas.reset(element.width, element.height);
+    ctx.clearRect(0, 0, element.width, element.height);
+    canvas.scale(ratio, ratio);
+    latest.current(canvas, width, height);
   };
 
   useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
+    const element = ref.current;
+    if (!element) return;
     const measure = () => {
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
+      const width = element.clientWidth;
+      const height = element.clientHeight;
       const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
       const old = size.current;
       if (old.width === width && old.height === height && old.ratio === ratio) return;
       size.current = { width, height, ratio };
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
+      element.width = Math.round(width * ratio);
+      element.height = Math.round(height * ratio);
       draw();
     };
     measure();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);
-    observer.observe(canvas);
+    observer.observe(element);
     return () => observer.disconnect();
   }, []);
 

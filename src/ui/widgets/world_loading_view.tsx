@@ -205,7 +205,7 @@ export function WorldLoadingView({
             }}
           >
             <PaintedCanvas
-              paint={(ctx, w, h) => paintArrival(ctx, w, h, progress)}
+              paint={(canvas, w, h) => paintArrival(canvas, w, h, progress)}
               inputs={[progress, stage]}
             />
           </div>
