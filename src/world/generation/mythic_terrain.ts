@@ -51,6 +51,12 @@ function skyBiomeChoicesOf(layer: SkyLayer): readonly Biome[] {
   return layer <= 1 ? skyBiomeChoices[0] : layer <= 4 ? skyBiomeChoices[1] : skyBiomeChoices[2];
 }
 
+/** Powers other than 0 to 3 all use the platform's double power function, on every thread. */
+function power(base: number, exponent: number): number {
+  // biome-ignore lint/style/useExponentiationOperator: keeps one power function whatever the build rewrites
+  return Math.pow(base, exponent);
+}
+
 function smoothstep(t: number): number {
   return t * t * (3 - t * 2);
 }
@@ -136,7 +142,7 @@ export class MythicTerrain {
     const dip = fluid !== null && q < Math.trunc(g / 3) ? 4 : 0;
     const spire =
       biome === Biome.tempestSpire
-        ? roundHalfAwayFromZero(Math.max(0, Math.cos(x / 13 + (d % 11))) ** 6 * 23)
+        ? roundHalfAwayFromZero(power(Math.max(0, Math.cos(x / 13 + (d % 11))), 6) * 23)
         : 0;
     const r2 = roundHalfAwayFromZero(Math.sqrt(Math.max(0, 1 - s2)) * ((d % 12) + 19));
     const top = roundHalfAwayFromZero(s2 * 7) + base + p + dip - spire;
@@ -196,10 +202,13 @@ export class MythicTerrain {
       const ws = fluid !== null ? smoothstep(clamp(w, 0, 1)) : 1;
       const spire =
         island.biome === Biome.tempestSpire
-          ? roundHalfAwayFromZero(Math.max(0, Math.cos(dx / 42)) ** 4 * ((island.hash % 9) + 14) * s * s * ws)
+          ? roundHalfAwayFromZero(
+              power(Math.max(0, Math.cos(dx / 42)), 4) * ((island.hash % 9) + 14) * s * s * ws,
+            )
           : 0;
       const top = island.baseRow + roundHalfAwayFromZero(s2 * 10) + p + lake - spire;
-      const bottom = Math.max(top, Math.min(top + roundHalfAwayFromZero(s ** 1.35 * 34 + 1), limit));
+      const thickness = roundHalfAwayFromZero(power(s, 1.35) * 34 + 1);
+      const bottom = Math.max(top, Math.min(top + thickness, limit));
       const candidate: SkyColumn = {
         top,
         bottom,
