@@ -10,9 +10,39 @@ import { parse as losslessParse } from "lossless-json";
 export type JsonObject = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 // A number token in valid JSON always follows "[", "," or a key's closing quote and ":" (or starts the
-// text). Sixteen digits or more may exceed 2^53; only then is the slower exact parser needed. Text inside
-// strings can match too ("a,1234567890123456"), which merely takes the exact path.
-const longIntegerLiteral = /(?:^|"\s*:|[[,])\s*-?\d{16}/;
+// text), with optional whitespace and a minus sign. Sixteen digits or more may exceed 2^53; only then is
+// the slower exact parser needed. Text inside strings can look the same ("a,1234567890123456"), which
+// merely takes the exact path. A plain character loop is faster here than a regular expression.
+function mayHoldLongInteger(text: string): boolean {
+  let run = 0;
+  for (let i = 0, length = text.length; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      if (++run === 16 && startsNumberToken(text, i - 15)) return true;
+    } else {
+      run = 0;
+    }
+  }
+  return false;
+}
+
+function isJsonSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function startsNumberToken(text: string, start: number): boolean {
+  let i = start - 1;
+  if (i >= 0 && text.charCodeAt(i) === 45) i--;
+  while (i >= 0 && isJsonSpace(text.charCodeAt(i))) i--;
+  if (i < 0) return true;
+  const c = text.charCodeAt(i);
+  if (c === 91 || c === 44) return true;
+  if (c !== 58) return false;
+  i--;
+  while (i >= 0 && isJsonSpace(text.charCodeAt(i))) i--;
+  return i >= 0 && text.charCodeAt(i) === 34;
+}
+
 const integerLiteral = /^-?\d+$/;
 
 function exactNumber(literal: string): number | bigint {
@@ -25,7 +55,7 @@ function exactNumber(literal: string): number | bigint {
 
 /** Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s. Throws on invalid text. */
 export function parseSaveJson(text: string): unknown {
-  if (!longIntegerLiteral.test(text)) return JSON.parse(text);
+  if (!mayHoldLongInteger(text)) return JSON.parse(text);
   return losslessParse(text, null, {
     parseNumber: exactNumber,
     // The last duplicate wins, as with JSON.parse, so both paths read the same value.
