@@ -107,6 +107,7 @@ describe("GameSettings", () => {
     });
     expect(GameSettings.fromJson(profile.toJson()).particleDensity).toBe(0.25);
     expect(Object.isFrozen(profile)).toBe(true);
+    expect(profile.copyWith({ zoom: undefined }).zoom).toBe(1);
   });
 
   it("parses player styles by name or label", () => {

@@ -209,9 +209,12 @@ export class GameSettings implements Readonly<GameSettingsFields> {
   readonly confirmCraftMax!: boolean;
   readonly journeySafeguards!: JourneySafeguards;
 
-  /** Every field at its default unless given. No clamping: only fromJson clamps. */
+  /** Every field at its default unless given (undefined keeps the default). No clamping: only fromJson clamps. */
   constructor(fields: Partial<GameSettingsFields> = {}) {
-    Object.assign(this, defaults, fields);
+    Object.assign(this, defaults);
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined && Object.hasOwn(defaults, key)) (this as Record<string, unknown>)[key] = value;
+    }
     Object.freeze(this);
   }
 
