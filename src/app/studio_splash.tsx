@@ -99,25 +99,26 @@ function loadLogo(source: string): Promise<RasterImage> {
   return image;
 }
 
+/** The maker's name in text, scaled down to fit the logo's box. */
 function LogoFallback() {
   return (
-    <div
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "12px",
-        color: goldText,
-        fontSize: "min(42px, 60cqh)",
-        fontWeight: 800,
-        letterSpacing: "2px",
-        whiteSpace: "nowrap",
-        containerType: "size",
-      }}
-    >
-      Brask Tolvem
+    <div style={{ width: "100%", height: "100%", padding: "12px", containerType: "size" }}>
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: goldText,
+          fontSize: "min(42px, 80cqh, 9cqw)",
+          fontWeight: 800,
+          letterSpacing: "2px",
+          whiteSpace: "nowrap",
+          textAlign: "center",
+        }}
+      >
+        Brask Tolvem
+      </div>
     </div>
   );
 }

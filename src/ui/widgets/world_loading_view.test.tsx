@@ -101,3 +101,14 @@ describe("reduced motion", () => {
     expect(screen.getByText(tip, { exact: false })).toBeTruthy();
   });
 });
+
+describe("compact layout", () => {
+  it("uses the small title and art below a height of 460", () => {
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+    show(WorldLoadStage.terrain);
+    const title = screen.getByText("Ashen Vale");
+    expect(title.getAttribute("style")).toContain("font-size: 23px");
+    expect(title.nextElementSibling?.getAttribute("style")).toContain("height: 64px");
+    height.mockRestore();
+  });
+});
