@@ -55,7 +55,7 @@ export function PaintedCanvas({ paint, inputs, dataKey }: PaintedCanvasProps) {
     return () => observer.disconnect();
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs list is the dependency list
+  // The inputs list is the dependency list.
   useEffect(draw, inputs);
 
   return <canvas ref={ref} data-key={dataKey} style={{ display: "block", width: "100%", height: "100%" }} />;

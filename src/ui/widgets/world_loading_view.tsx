@@ -280,8 +280,7 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
       >
         {stageSegments(stage).map((segment, i) => (
           <div
-            // The segments are fixed: one per preparation stage.
-            // biome-ignore lint/suspicious/noArrayIndexKey: position is the identity here
+            // The segments are fixed, one per preparation stage, so the position is the identity.
             key={i}
             data-segment={segment}
             style={{
