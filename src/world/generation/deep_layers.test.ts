@@ -100,6 +100,19 @@ describe("pocket noise", () => {
       expect(warm.pocketAt(x, y)).toBe(first);
     }
   });
+
+  it("keeps every remembered tile intact while the table turns over", () => {
+    const walked = new MythicTerrain(terrainSeed(-77n), 16);
+    const fresh = new MythicTerrain(terrainSeed(-77n), 16);
+    // 1500 tiles through a table of 1024: the last 1024 asked are still remembered.
+    const cells = Array.from({ length: 1500 }, (_, i) => [
+      (i % 300) * 8 - 1203,
+      360 + Math.floor(i / 300) * 8 + 3,
+    ]);
+    for (const [x, y] of cells) walked.pocketAt(x, y);
+    const again = cells.slice(476).map(([x, y]) => walked.pocketAt(x + 5, y + 4));
+    expect(again).toEqual(cells.slice(476).map(([x, y]) => fresh.pocketAt(x + 5, y + 4)));
+  });
 });
 
 describe("cave floor beside a dungeon", () => {

@@ -68,6 +68,7 @@ function islandFluid(biome: Biome, layer: SkyLayer): BlockType | null {
 }
 
 const SHAFT_TABLE_ROWS = 2048;
+const POCKET_TILE_LIMIT = 1024;
 /** Offsets lie in -10..10, so this marks a row not computed yet. */
 const SHAFT_UNSET = -128;
 
@@ -88,13 +89,16 @@ export class MythicTerrain {
   private readonly deepColumns = new BoundedMemo<number, DeepColumn>(2048);
   private readonly shaftOffsets = new BoundedMemo<number, number>(2048);
   private readonly pocketCorners = new BoundedMemo<number, number>(8192);
-  private readonly pocketTiles = new BoundedMemo<number, Float32Array>(1024);
+  /** Tile key to its slot in `pocketValues`, 64 float32 values per tile. */
+  private readonly pocketTiles = new BoundedMemo<number, number>(POCKET_TILE_LIMIT);
+  private readonly pocketValues = new Float32Array(POCKET_TILE_LIMIT * 64);
+  private pocketTileCount = 0;
   private readonly shaftTable = new Int8Array(SHAFT_TABLE_ROWS).fill(SHAFT_UNSET);
   private lastDeepX = Number.NaN;
   private lastDeepLayer = -1;
   private lastDeep: DeepColumn | null = null;
   private lastTileKey = Number.NaN;
-  private lastTile: Float32Array | null = null;
+  private lastTileSlot = 0;
 
   constructor(seed: TerrainSeed, version: number) {
     this.seedLow = seed.low;
@@ -387,29 +391,39 @@ export class MythicTerrain {
 
   /** Pocket noise of a cell, always the stored 32-bit float widened to a double. */
   pocketAt(x: number, y: number): number {
-    const tx = floorDiv(x, 8);
-    const ty = floorDiv(y, 8);
+    // Division by 8 is exact, so Math.floor is floorDiv here, on the hottest deep-layer path.
+    const tx = Math.floor(x / 8);
+    const ty = Math.floor(y / 8);
     const key = tx * 65536 + ty;
-    let tile = key === this.lastTileKey ? this.lastTile : this.pocketTiles.get(key);
-    if (tile === undefined || tile === null) {
-      const e = this.pocketCorner(tx, ty);
-      const f = this.pocketCorner(tx + 1, ty);
-      const g = this.pocketCorner(tx, ty + 1);
-      const h = this.pocketCorner(tx + 1, ty + 1);
-      tile = new Float32Array(64);
-      for (let r = 0; r < 8; r++) {
-        const sy = smoothstep(r / 8);
-        for (let c = 0; c < 8; c++) {
-          const sx = smoothstep(c / 8);
-          const top = e + (f - e) * sx;
-          const bottom = g + (h - g) * sx;
-          tile[r * 8 + c] = top + (bottom - top) * sy;
-        }
-      }
-      this.pocketTiles.remember(key, tile);
-    }
+    let slot = key === this.lastTileKey ? this.lastTileSlot : this.pocketTiles.get(key);
+    if (slot === undefined) slot = this.computePocketTile(tx, ty, key);
     this.lastTileKey = key;
-    this.lastTile = tile;
-    return tile[(y - 8 * ty) * 8 + (x - 8 * tx)];
+    this.lastTileSlot = slot;
+    return this.pocketValues[slot * 64 + (y - 8 * ty) * 8 + (x - 8 * tx)];
+  }
+
+  /**
+   * Fills the next tile slot. Slots are handed out in insertion order and the memo drops
+   * its oldest tile first, so the slot reused is always the one of the tile just dropped.
+   */
+  private computePocketTile(tx: number, ty: number, key: number): number {
+    const slot = this.pocketTileCount % POCKET_TILE_LIMIT;
+    this.pocketTileCount++;
+    const e = this.pocketCorner(tx, ty);
+    const f = this.pocketCorner(tx + 1, ty);
+    const g = this.pocketCorner(tx, ty + 1);
+    const h = this.pocketCorner(tx + 1, ty + 1);
+    const values = this.pocketValues;
+    const base = slot * 64;
+    for (let r = 0; r < 8; r++) {
+      const sy = smoothstep(r / 8);
+      for (let c = 0; c < 8; c++) {
+        const sx = smoothstep(c / 8);
+        const top = e + (f - e) * sx;
+        const bottom = g + (h - g) * sx;
+        values[base + r * 8 + c] = top + (bottom - top) * sy;
+      }
+    }
+    return this.pocketTiles.remember(key, slot);
   }
 }
