@@ -1,7 +1,7 @@
 // The application's first page: the studio intro while start-up runs, then the
 // home screen in its place (same page, so nothing lies behind the home screen).
 import type { ComponentChildren } from "preact";
-import { useEffect, useReducer, useState } from "preact/hooks";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
@@ -88,6 +88,11 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
   }, [flow]);
 
   const entered = flow.entered;
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The page takes the keyboard focus when first shown, so its keys reach it.
+    page.current?.focus({ preventScroll: true });
+  }, []);
   useEffect(() => {
     if (entered) return;
     const onKey = (event: KeyboardEvent) => {
@@ -109,17 +114,19 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
     settings.reducedScreenShake ||
     flow.failed;
   return (
-    <StudioSplash
-      progress={flow.introFinished ? 1 : flow.intro}
-      calm={calm}
-      status={flow.failed ? "The first light needs attention" : "Kindling the first light…"}
-      failed={flow.failed}
-      busy={flow.initializing}
-      ready={flow.platformReady}
-      onRetry={() => void flow.initialize()}
-      onSkip={flow.skipped || flow.failed ? null : flow.skip}
-      reducedMotion={reducedMotion}
-      logoSource={props.logoSource}
-    />
+    <div ref={page} tabIndex={-1} style={{ position: "absolute", inset: 0, outline: "none" }}>
+      <StudioSplash
+        progress={flow.introFinished ? 1 : flow.intro}
+        calm={calm}
+        status={flow.failed ? "The first light needs attention" : "Kindling the first light…"}
+        failed={flow.failed}
+        busy={flow.initializing}
+        ready={flow.platformReady}
+        onRetry={() => void flow.initialize()}
+        onSkip={flow.skipped || flow.failed ? null : flow.skip}
+        reducedMotion={reducedMotion}
+        logoSource={props.logoSource}
+      />
+    </div>
   );
 }
