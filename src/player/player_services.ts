@@ -1,0 +1,207 @@
+// What the live player record reads of the character's other states: progression and its bonuses,
+// status effects, the ability state with its arcane, rune and aura parts, the dragon keeper and the
+// worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
+// below stand until then and answer "nothing learned, nothing active".
+
+import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { EquipmentSlot } from "../equipment/equipment_slot";
+import { noTransformation, type TransformationModifiers } from "../game/progression/ability_catalog";
+import type { PlayerAttribute } from "../game/progression/player_attribute";
+import type { PlayerSkill } from "../game/progression/player_skill";
+import type { InventorySlot } from "../inventory/inventory_slot";
+import type { RuneType } from "../magic/rune_type";
+import type { CurseKind } from "./curse_kind";
+import { HearthInterludeState } from "./hearth_interlude_state";
+import { IntoxicationState } from "./intoxication_state";
+import { SmokingState } from "./smoking_state";
+
+/** The progression bonuses the player record, physics and survival read. */
+export interface ProgressionBonuses {
+  readonly maxHealthBonus: number;
+  readonly maxManaBonus: number;
+  readonly maxQiBonus: number;
+  readonly maxStaminaBonus: number;
+  readonly damageMultiplier: number;
+  readonly miningMultiplier: number;
+  readonly movementMultiplier: number;
+  readonly staminaCostMultiplier: number;
+  readonly hungerMultiplier: number;
+  readonly thirstMultiplier: number;
+  readonly qiRegeneration: number;
+  readonly manaRegeneration: number;
+}
+
+export const neutralProgressionBonuses: ProgressionBonuses = Object.freeze({
+  maxHealthBonus: 0,
+  maxManaBonus: 0,
+  maxQiBonus: 0,
+  maxStaminaBonus: 0,
+  damageMultiplier: 1,
+  miningMultiplier: 1,
+  movementMultiplier: 1,
+  staminaCostMultiplier: 1,
+  hungerMultiplier: 1,
+  thirstMultiplier: 1,
+  qiRegeneration: 0,
+  manaRegeneration: 0,
+});
+
+/** The curse ledger as the survival meters use it. */
+export interface CurseLedger {
+  advance(dt: number): void;
+  has(kind: CurseKind): boolean;
+  readonly manaUpkeep: number;
+  damageRemainder: number;
+}
+
+export interface CorruptionView {
+  readonly recoveryMultiplier: number;
+}
+
+/** Timed blessings: a ward divides creature damage, a dash speeds movement. */
+export interface BlessingView {
+  readonly wardSeconds: number;
+  readonly wardMultiplier: number;
+  readonly dashSeconds: number;
+  readonly dashMultiplier: number;
+}
+
+export interface PlayerProgressionView {
+  /** Rises on every change that can alter the bonuses. */
+  readonly revision: number;
+  readonly intoxication: IntoxicationState;
+  readonly smoking: SmokingState;
+  readonly hearthInterludes: HearthInterludeState;
+  readonly curses: CurseLedger;
+  readonly corruption: CorruptionView;
+  readonly blessings: BlessingView;
+  readonly vampirism: boolean;
+  readonly vampireRegeneration: number;
+  readonly vampireAttackReduction: number;
+  hasDragonBond(): boolean;
+  attribute(attribute: PlayerAttribute): number;
+  bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses;
+  gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): void;
+  knowsSkill(skill: PlayerSkill): boolean;
+  skillRank(skill: PlayerSkill): number;
+}
+
+export interface StatusEffectsView {
+  readonly revision: number;
+  readonly isParalyzed: boolean;
+  readonly isPoisoned: boolean;
+  attributeBonus(attribute: PlayerAttribute): number;
+  update(player: unknown, damageAllowed: boolean, dt: number): void;
+}
+
+export interface ArcaneView {
+  hasTimer(name: string): boolean;
+  readonly qiChanneling: boolean;
+}
+
+export interface AuraView {
+  readonly attackDamageMultiplier: number;
+  deactivate(): void;
+}
+
+export interface PlayerAbilitiesView {
+  readonly transformationModifiers: TransformationModifiers;
+  readonly hasteMovementMultiplier: number;
+  readonly arcane: ArcaneView;
+  readonly aura: AuraView;
+  isRuneActive(rune: RuneType): boolean;
+}
+
+/** The summary of a ridden companion. */
+export interface DragonMountVisual {
+  readonly name: string;
+  readonly anatomy: DragonAnatomy;
+  readonly canFly: boolean;
+  readonly isNonDragonCompanion: boolean;
+  readonly speciesLabel: string;
+  readonly trainingSpeedMultiplier: number;
+  readonly trainingStaminaMultiplier: number;
+}
+
+export interface DragonKeeperView {
+  readonly ownerId: string;
+  /** The mount summary of the companion chosen for riding, if any. */
+  selectedMountVisual(): DragonMountVisual | undefined;
+  ridingRequirement(hasDragonBond: boolean, ownerId: string | undefined): string | undefined;
+}
+
+/** The worn equipment as traversal reads it. */
+export interface EquipmentSlots {
+  slot(slot: EquipmentSlot): InventorySlot;
+}
+
+/** Passive rune bonuses: movement in speed units (225 = base walk) and maximum health. */
+export interface RuneBonuses {
+  readonly movementBonus: number;
+  readonly maxHealthBonus: number;
+}
+
+export const noRuneBonuses: RuneBonuses = Object.freeze({ movementBonus: 0, maxHealthBonus: 0 });
+
+/** Effects of the bound elven rings; factors[1] is the recovery factor. */
+export interface ElvenRingEffects {
+  readonly attributeBonuses: ReadonlyMap<PlayerAttribute, number>;
+  readonly factors: readonly number[];
+}
+
+export const identityElvenEffects: ElvenRingEffects = Object.freeze({
+  attributeBonuses: new Map<PlayerAttribute, number>(),
+  factors: Object.freeze([1, 1, 1, 1]),
+});
+
+// Stands in until progression exists: no bonuses, skills, perks or vampirism; the owned sub-states are real.
+export class UnbuiltProgression implements PlayerProgressionView {
+  readonly revision = 0;
+  readonly intoxication = new IntoxicationState();
+  readonly smoking = new SmokingState();
+  readonly hearthInterludes = new HearthInterludeState();
+  readonly curses: CurseLedger = { advance() {}, has: () => false, manaUpkeep: 0, damageRemainder: 0 };
+  readonly corruption: CorruptionView = { recoveryMultiplier: 1 };
+  readonly blessings: BlessingView = { wardSeconds: 0, wardMultiplier: 1, dashSeconds: 0, dashMultiplier: 1 };
+  readonly vampirism = false;
+  readonly vampireRegeneration = 0;
+  readonly vampireAttackReduction = 0;
+  hasDragonBond(): boolean {
+    return false;
+  }
+  attribute(): number {
+    return 0;
+  }
+  bonusesWithTemporaryAttributes(): ProgressionBonuses {
+    return neutralProgressionBonuses;
+  }
+  gainXp(): void {}
+  knowsSkill(): boolean {
+    return false;
+  }
+  skillRank(): number {
+    return 0;
+  }
+}
+
+// Stands in until the status effects exist: nothing runs.
+export class NoStatusEffects implements StatusEffectsView {
+  readonly revision = 0;
+  readonly isParalyzed = false;
+  readonly isPoisoned = false;
+  attributeBonus(): number {
+    return 0;
+  }
+  update(): void {}
+}
+
+// Stands in until the ability state exists: no transformation, haste, arcane timers, runes or aura.
+export class NoAbilities implements PlayerAbilitiesView {
+  readonly transformationModifiers = noTransformation;
+  readonly hasteMovementMultiplier = 1;
+  readonly arcane: ArcaneView = { hasTimer: () => false, qiChanneling: false };
+  readonly aura: AuraView = { attackDamageMultiplier: 1, deactivate() {} };
+  isRuneActive(): boolean {
+    return false;
+  }
+}
