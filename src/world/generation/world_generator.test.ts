@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockType } from "../block_type";
 import { chunkWidth } from "../chunk";
 import { StructureRecord, StructureType } from "../structure_record";
-import { UndergroundLayer } from "../world_zones";
+import { Biome, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { ecologyBiomeOfRegion } from "./surface_rules";
@@ -192,5 +192,60 @@ describe("ground generator without the elevated frame", () => {
     expect(g).toBeInstanceOf(WorldGenerator);
     expect(g.seed).toBe(-(1n << 63n));
     expect(g.seedLow).toBe(0);
+  });
+});
+
+describe("generated background walls", () => {
+  const village = new StructureRecord({
+    id: "v",
+    type: StructureType.village,
+    x: 10,
+    y: 120,
+    width: 30,
+    height: 40,
+  });
+  const stub: Partial<TerrainStructures> = {
+    underwaterVillageForRegion: (region) => (region === 0 ? village : null),
+    villageBackgroundAt: () => BlockType.stoneBrickWall,
+    innBackgroundAt: (x) => (x >= 500 && x < 520 ? BlockType.plasterWall : null),
+  };
+  const ground = (version: number) => {
+    const g = new WorldGenerator(terrainSeed(808n), version);
+    Object.defineProperty(g, "structures", { value: { ...noTerrainStructures, ...stub } });
+    return g;
+  };
+
+  it.each([
+    { version: 15, x: 20, y: 130, wall: BlockType.air },
+    { version: 16, x: 20, y: 130, wall: BlockType.stoneBrickWall },
+    { version: 16, x: 20, y: 119, wall: BlockType.air },
+    { version: 16, x: 510, y: 100, wall: BlockType.plasterWall },
+    { version: 16, x: 510, y: 176, wall: BlockType.air },
+    { version: 16, x: 530, y: 100, wall: BlockType.air },
+    { version: 16, x: 510, y: -1, wall: BlockType.air },
+  ])("version $version at ($x, $y): $wall", ({ version, x, y, wall }) => {
+    expect(ground(version).generatedBackgroundAt(x, y)).toBe(wall);
+  });
+
+  it("an elevated world has none in the sky and its ground's 896 rows down", () => {
+    const g = new ElevatedWorldGenerator(terrainSeed(808n), 16);
+    Object.defineProperty(g._ground, "structures", { value: { ...noTerrainStructures, ...stub } });
+    expect(g.generatedBackgroundAt(20, 130)).toBe(BlockType.air);
+    expect(g.generatedBackgroundAt(20, 130 + 896)).toBe(BlockType.stoneBrickWall);
+  });
+});
+
+describe("biome of a cell", () => {
+  it.each([
+    { version: 11, skyBiome: false },
+    { version: 12, skyBiome: true },
+    { version: 16, skyBiome: true },
+  ])("version $version reports a sky biome for sky cells: $skyBiome", ({ version, skyBiome }) => {
+    const g = createWorldGenerator(13n, version) as ElevatedWorldGenerator;
+    for (const x of [-4000, 0, 777]) {
+      const b = g.biomeAtPosition(x, 800);
+      expect(b >= Biome.cumulusReaches && b <= Biome.prismaticShelf).toBe(skyBiome);
+      expect(g.biomeAtPosition(x, 1000)).toBe(g._ground.biomeAtPosition(x, 104));
+    }
   });
 });
