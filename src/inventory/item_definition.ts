@@ -339,6 +339,37 @@ const sameNamedYields: readonly string[] = [
   "featherGrass",
 ];
 
+// Answers depend only on constant data, so each property fills a per-kind table on first ask and
+// later reads are one array load.
+function memoNumber(compute: (item: ItemType) => number): (item: ItemType) => number {
+  const table = new Float64Array(itemTypeCount).fill(Number.NaN);
+  return (item) => {
+    let value = table[item];
+    if (Number.isNaN(value)) {
+      value = compute(item);
+      table[item] = value;
+    }
+    return value;
+  };
+}
+
+function memoBoolean(compute: (item: ItemType) => boolean): (item: ItemType) => boolean {
+  const number = memoNumber((item) => (compute(item) ? 1 : 0));
+  return (item) => number(item) === 1;
+}
+
+function memoValue<T>(compute: (item: ItemType) => T): (item: ItemType) => T {
+  const table = new Array<T>(itemTypeCount);
+  const known = new Uint8Array(itemTypeCount);
+  return (item) => {
+    if (known[item] === 0) {
+      table[item] = compute(item);
+      known[item] = 1;
+    }
+    return table[item];
+  };
+}
+
 // ---------------------------------------------------------------- names
 
 /** Member name with a space between a lower-case letter or digit and a following capital; first letter upper-cased. */
@@ -441,7 +472,7 @@ function hasCatalogArsenal(item: ItemType): boolean {
   );
 }
 
-export function toolKind(item: ItemType): ToolKind {
+function computeToolKind(item: ItemType): ToolKind {
   if (isBow(item)) return ToolKind.none;
   if (hasCatalogArsenal(item)) return ToolKind.sword;
   const kill = KillDropCatalog.of(item);
@@ -450,19 +481,29 @@ export function toolKind(item: ItemType): ToolKind {
   return handMadeTools.get(item)?.toolKind ?? ToolKind.none;
 }
 
-export function toolTier(item: ItemType): number {
+export const toolKind: (item: ItemType) => ToolKind = memoNumber(computeToolKind) as (
+  item: ItemType,
+) => ToolKind;
+
+function computeToolTier(item: ItemType): number {
   const kill = KillDropCatalog.of(item);
   if (kill && kill.toolKind !== ToolKind.none) return kill.tier;
   return arsenalDefinition(item)?.tier ?? bowDefinition(item)?.tier ?? handMadeTools.get(item)?.tier ?? 0;
 }
 
-export function attackDamage(item: ItemType): number {
+export const toolTier: (item: ItemType) => number = memoNumber(computeToolTier) as (item: ItemType) => number;
+
+function computeAttackDamage(item: ItemType): number {
   const kill = KillDropCatalog.of(item);
   if (kill?.damage !== undefined) return kill.damage;
   return (
     arsenalDefinition(item)?.damage ?? bowDefinition(item)?.damage ?? handMadeTools.get(item)?.damage ?? 3
   );
 }
+
+export const attackDamage: (item: ItemType) => number = memoNumber(computeAttackDamage) as (
+  item: ItemType,
+) => number;
 
 const plainBows: ReadonlySet<ItemType> = new Set([
   ItemType.basicBow,
@@ -476,7 +517,7 @@ const plainBows: ReadonlySet<ItemType> = new Set([
   ItemType.voidBow,
 ]);
 
-export function weaponKind(item: ItemType): WeaponKind {
+function computeWeaponKind(item: ItemType): WeaponKind {
   const arsenal = arsenalDefinition(item);
   if (arsenal) return arsenal.kind;
   if (plainBows.has(item)) return WeaponKind.bow;
@@ -485,7 +526,11 @@ export function weaponKind(item: ItemType): WeaponKind {
   return toolKind(item) === ToolKind.sword ? WeaponKind.sword : WeaponKind.none;
 }
 
-export function manaCostPerUse(item: ItemType): number {
+export const weaponKind: (item: ItemType) => WeaponKind = memoNumber(computeWeaponKind) as (
+  item: ItemType,
+) => WeaponKind;
+
+function computeManaCostPerUse(item: ItemType): number {
   return (
     bowDefinition(item)?.manaCost ??
     arsenalDefinition(item)?.manaCost ??
@@ -493,6 +538,10 @@ export function manaCostPerUse(item: ItemType): number {
     0
   );
 }
+
+export const manaCostPerUse: (item: ItemType) => number = memoNumber(computeManaCostPerUse) as (
+  item: ItemType,
+) => number;
 
 export const qiCostPerUse = (item: ItemType): number => bowDefinition(item)?.qiCost ?? 0;
 
@@ -553,7 +602,7 @@ function equipmentDurability(item: ItemType): number {
 }
 
 /** 0 for items without wear. */
-export function maxDurability(item: ItemType): number {
+function computeMaxDurability(item: ItemType): number {
   const quest = QuestRelicCatalog.of(item);
   if (quest) return quest.durability;
   if (EventGateRelicCatalog.of(item)) return 2200;
@@ -579,8 +628,12 @@ export function maxDurability(item: ItemType): number {
   return isEquipment(item) ? equipmentDurability(item) : 0;
 }
 
+export const maxDurability: (item: ItemType) => number = memoNumber(computeMaxDurability) as (
+  item: ItemType,
+) => number;
+
 /** Cells one swing mines. */
-export function miningCellCount(item: ItemType): number {
+function computeMiningCellCount(item: ItemType): number {
   const kind = toolKind(item);
   if (kind !== ToolKind.pickaxe && kind !== ToolKind.axe) return 1;
   if (item === ItemType.woodPickaxe || item === ItemType.woodAxe) return 1;
@@ -589,6 +642,10 @@ export function miningCellCount(item: ItemType): number {
   const tier = toolTier(item);
   return tier <= 1 ? 1 : tier === 2 ? 5 : tier === 3 ? 7 : tier === 4 ? 9 : 13;
 }
+
+export const miningCellCount: (item: ItemType) => number = memoNumber(computeMiningCellCount) as (
+  item: ItemType,
+) => number;
 
 /** Mining speed factor of an item kind on a block. */
 export function miningMultiplier(item: ItemType, block: BlockType): number {
@@ -795,7 +852,7 @@ function wornByCatalog(item: ItemType): boolean {
 }
 
 /** Worn equipment. */
-export function isEquipment(item: ItemType): boolean {
+function computeIsEquipment(item: ItemType): boolean {
   if (wornByCatalog(item)) return true;
   if (SmokingCatalog.isSmokingEquipment(item)) return true;
   if (isBackpack(item) || navigationTools.has(item) || mountsAndFlight.has(item)) return true;
@@ -810,8 +867,10 @@ export function isEquipment(item: ItemType): boolean {
   return wornFixed.has(item);
 }
 
+export const isEquipment: (item: ItemType) => boolean = memoBoolean(computeIsEquipment);
+
 /** How many fit in one inventory stack. */
-export function maxStack(item: ItemType): number {
+function computeMaxStack(item: ItemType): number {
   if (QuestRelicCatalog.of(item) || HeritageGearCatalog.of(item)) return 1;
   if (
     HeritageGearCatalog.isBlueprint(item) ||
@@ -850,6 +909,8 @@ export function maxStack(item: ItemType): number {
   }
   return 99;
 }
+
+export const maxStack: (item: ItemType) => number = memoNumber(computeMaxStack) as (item: ItemType) => number;
 
 const traversalTexts: ReadonlyMap<ItemType, string> = new Map([
   [
@@ -1221,7 +1282,7 @@ const corePrices: ReadonlyMap<ItemType, number> = new Map([
 ]);
 
 /** Base price of one item in copper coins. */
-export function tradeValue(item: ItemType): number {
+function computeTradeValue(item: ItemType): number {
   if (item === ItemType.companionAwakeningCrystal) return 25000;
   const quest = QuestRelicCatalog.of(item);
   if (quest) return quest.tradeValue;
@@ -1309,6 +1370,10 @@ export function tradeValue(item: ItemType): number {
   return placeableBlock(item) !== undefined ? 4 : 6;
 }
 
+export const tradeValue: (item: ItemType) => number = memoNumber(computeTradeValue) as (
+  item: ItemType,
+) => number;
+
 const expeditionEpic: ReadonlySet<ItemType> = new Set([
   ItemType.sunforgedCoinPurse,
   ItemType.astralBackpack,
@@ -1388,7 +1453,7 @@ const fixedRarities: ReadonlyMap<ItemType, RarityWord> = new Map([
 ]);
 
 /** The lower-case rarity word, or undefined when no rule gives one. */
-export function rarityLabel(item: ItemType): RarityWord | undefined {
+function computeRarityLabel(item: ItemType): RarityWord | undefined {
   const quest = QuestRelicCatalog.of(item);
   if (quest) return quest.rarity;
   if (EventGateRelicCatalog.of(item)) return "legendary";
@@ -1425,10 +1490,12 @@ export function rarityLabel(item: ItemType): RarityWord | undefined {
   return expeditionRarity(item) ?? fixedRarities.get(item) ?? heritageRarity(item);
 }
 
+export const rarityLabel: (item: ItemType) => RarityWord | undefined = memoValue(computeRarityLabel);
+
 // ---------------------------------------------------------------- consumption
 
 /** The item has a use action that consumes or reads it. */
-export function isConsumable(item: ItemType): boolean {
+function computeIsConsumable(item: ItemType): boolean {
   if (isHearthScroll(item) || BrewingCatalog.isAlcohol(item)) return true;
   if (TerrainCataclysmItemCatalog.of(item)?.treatment !== undefined) return true;
   const corruption = CorruptionItemCatalog.of(item);
@@ -1445,6 +1512,8 @@ export function isConsumable(item: ItemType): boolean {
     return true;
   return isKnowledgeItem(item);
 }
+
+export const isConsumable: (item: ItemType) => boolean = memoBoolean(computeIsConsumable);
 
 /** Every read-only property of an item kind, in one place. */
 export const ItemDefinition = {
