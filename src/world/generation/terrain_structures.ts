@@ -5,6 +5,7 @@
 import type { BlockType } from "../block_type";
 import type { StructureRecord } from "../structure_record";
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
+import type { WorldGenerator } from "./world_generator";
 
 export interface TerrainStructures {
   /** Ground structure pass (villages, inns, ruins, surface records, plant cover); null lets terrain decide. */
@@ -50,7 +51,10 @@ export const noTerrainStructures: TerrainStructures = {
   innBackgroundAt: () => null,
 };
 
-/** Structures of one generator; filled in by the structure passes, none until then. */
-export function terrainStructuresFor(_generator: object): TerrainStructures {
+/**
+ * Structures of one generator (ground or elevated, each in its own rows); the structure
+ * finders and layouts fill this in, until then there are none.
+ */
+export function terrainStructuresFor(_generator: WorldGenerator): TerrainStructures {
   return noTerrainStructures;
 }
