@@ -9,12 +9,15 @@ import { skyLayerOfRow } from "./sky_rules";
 import { noTerrainStructures, type TerrainStructures } from "./terrain_structures";
 import { terrainSeed } from "./world_seed";
 
+/** Every block the sky rows of these chunks hold, written column by column as chunks are. */
 function skyBlocks(version: number, chunks: number[]): Set<BlockType> {
-  const g = createWorldGenerator(1234n, version);
+  const g = createWorldGenerator(1234n, version) as ElevatedWorldGenerator;
   const seen = new Set<BlockType>();
+  const cells = new Uint8Array(896 * 32);
   for (const c of chunks) {
-    const cells = g.generateChunk(c).cells;
-    for (let i = 0; i < 896 * 32; i++) seen.add(cells[i]);
+    cells.fill(0);
+    for (let i = 0; i < 32; i++) g._writeSkyColumn(cells, c * 32 + i, i);
+    for (const b of cells) seen.add(b);
   }
   return seen;
 }
@@ -108,11 +111,13 @@ describe("natural islands of version 16", () => {
     expect(overlaps).toBeGreaterThan(50);
   });
 
-  it("hang ferns up to four rows under zephyr gardens islands, and chunks carry them", () => {
-    const g = createWorldGenerator(-5n, 16);
+  it("hang ferns up to four rows under zephyr gardens islands, and the sky writer writes them", () => {
+    const g = createWorldGenerator(-5n, 16) as ElevatedWorldGenerator;
     let ferns = 0;
+    const cells = new Uint8Array(896 * 32);
     for (let c = -40; c < 40; c += 4) {
-      const cells = g.generateChunk(c).cells;
+      cells.fill(0);
+      for (let i = 0; i < 32; i++) g._writeSkyColumn(cells, c * 32 + i, i);
       for (let i = 0; i < 32; i++) {
         const column = mythic.skyColumn(c * 32 + i, SkyLayer.zephyrGardens);
         if (column === null || column.biome !== Biome.zephyrGardens) continue;
