@@ -61,6 +61,8 @@ function gearDefinition(r: HeritageGearRecord): HeritageGearDefinition {
 
 let expeditionEntries: readonly ExpeditionBlueprintDefinition[] | undefined;
 let expeditionByBlueprint: ReadonlyMap<ItemType, ExpeditionBlueprintDefinition> | undefined;
+let expeditionGear: ReadonlyMap<ItemType, HeritageGearDefinition> | undefined;
+let expeditionBlueprints: ReadonlyMap<ItemType, readonly string[]> | undefined;
 let expeditionThemes: ReadonlyMap<string, readonly ExpeditionBlueprintDefinition[]> | undefined;
 
 function expeditions(): readonly ExpeditionBlueprintDefinition[] {
@@ -136,8 +138,15 @@ const rewardThemeAliases: ReadonlyMap<string, string> = new Map([
 export const ExpeditionBlueprintCatalog = {
   entries: expeditions,
   /** Gear item to its definition, in catalog order. */
-  gear: (): ReadonlyMap<ItemType, HeritageGearDefinition> =>
-    new Map(expeditions().map((e) => [e.gear, e.gearDefinition])),
+  gear(): ReadonlyMap<ItemType, HeritageGearDefinition> {
+    expeditionGear ??= new Map(expeditions().map((e) => [e.gear, e.gearDefinition]));
+    return expeditionGear;
+  },
+  /** Blueprint item to the one recipe id it unlocks. */
+  blueprints(): ReadonlyMap<ItemType, readonly string[]> {
+    expeditionBlueprints ??= new Map(expeditions().map((e) => [e.blueprint, Object.freeze([e.recipeId])]));
+    return expeditionBlueprints;
+  },
   byBlueprint(blueprint: ItemType): ExpeditionBlueprintDefinition | undefined {
     expeditionByBlueprint ??= new Map(expeditions().map((e) => [e.blueprint, e]));
     return expeditionByBlueprint.get(blueprint);
@@ -187,7 +196,7 @@ let blueprints: ReadonlyMap<ItemType, readonly string[]> | undefined;
 function allDefinitions(): ReadonlyMap<ItemType, HeritageGearDefinition> {
   if (definitions === undefined) {
     const map = new Map<ItemType, HeritageGearDefinition>();
-    for (const e of expeditions()) map.set(e.gear, e.gearDefinition);
+    for (const [item, gear] of ExpeditionBlueprintCatalog.gear()) map.set(item, gear);
     for (const r of heritagePieceRecords) map.set(r.item, gearDefinition(r));
     definitions = map;
   }
@@ -197,7 +206,7 @@ function allDefinitions(): ReadonlyMap<ItemType, HeritageGearDefinition> {
 function allBlueprints(): ReadonlyMap<ItemType, readonly string[]> {
   if (blueprints === undefined) {
     const map = new Map<ItemType, readonly string[]>();
-    for (const e of expeditions()) map.set(e.blueprint, Object.freeze([e.recipeId]));
+    for (const [item, ids] of ExpeditionBlueprintCatalog.blueprints()) map.set(item, ids);
     for (const [item, ids] of heritageBlueprintRecipes) map.set(item, Object.freeze([...ids]));
     blueprints = map;
   }

@@ -97,6 +97,8 @@ describe("quality grades", () => {
     // The boss roll for key 12 is common, so the floor shows.
     expect(ItemQualityRules.dungeonReward(ItemType.ironSword, true, 5, 12, 5)).toBe(ItemQuality.epic);
     expect(ItemQualityRules.dungeonReward(ItemType.ironSword, false, 5, 12, -3)).toBe(ItemQuality.excellent);
+    // A depth that is no number counts as the first stage rather than yielding no grade.
+    expect(ItemQualityRules.dungeonReward(ItemType.ironSword, false, 5, 12, Number.NaN)).toBe(ItemQuality.excellent);
   });
 });
 

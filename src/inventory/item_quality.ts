@@ -106,7 +106,8 @@ export const ItemQualityRules = {
     depth: number,
   ): ItemQuality {
     if (!ItemQualityRules.eligible(item)) return ItemQuality.common;
-    const floor = Math.min(Math.max(depth, 0), 2) + (hiddenRoomUnlocked ? 1 : 0) + 2;
+    const stage = Number.isFinite(depth) ? Math.min(Math.max(Math.trunc(depth), 0), 2) : 0;
+    const floor = stage + (hiddenRoomUnlocked ? 1 : 0) + 2;
     const rolled = ItemQualityRules.discovered(item, seed, key, { boss: true });
     return rolled > floor ? rolled : (floor as ItemQuality);
   },
