@@ -1,6 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { bowDefinitions } from "./item_arsenal_tables";
-import { bowCostLabel } from "./item_records";
+import {
+  BowEnergy,
+  bowCostLabel,
+  bowEnergyText,
+  ItemRarity,
+  itemRarityText,
+  ToolKind,
+  toolKindText,
+  WeaponKind,
+  weaponKindText,
+} from "./item_records";
 import { ItemType } from "./item_type";
 
 describe("bow records", () => {
@@ -31,5 +41,14 @@ describe("bow records", () => {
   test("a bow without costs has an empty label; costs round half away from zero", () => {
     expect(bowCostLabel({ qiCost: 0, manaCost: 0 })).toBe("");
     expect(bowCostLabel({ qiCost: 2.5, manaCost: 0 })).toBe("3 Qi");
+  });
+});
+
+describe("text forms", () => {
+  test("enumeration name, a point and the member name", () => {
+    expect(toolKindText(ToolKind.shovel)).toBe("ToolKind.shovel");
+    expect(weaponKindText(WeaponKind.energyBlade)).toBe("WeaponKind.energyBlade");
+    expect(itemRarityText(ItemRarity.mythic)).toBe("ItemRarity.mythic");
+    expect(bowEnergyText(BowEnergy.hybrid)).toBe("BowEnergy.hybrid");
   });
 });

@@ -109,7 +109,8 @@ export function bowCostLabel(bow: Pick<BowDefinition, "qiCost" | "manaCost">): s
   return parts.join(" + ");
 }
 
-/** "Enum.member" text form shared by the item enumerations. */
-export function enumText(enumName: string, names: Record<number, string>, value: number): string {
-  return `${enumName}.${names[value]}`;
-}
+// Text forms: the enumeration's name, a point and the member name.
+export const itemRarityText = (r: ItemRarity): string => `ItemRarity.${ItemRarity[r]}`;
+export const toolKindText = (k: ToolKind): string => `ToolKind.${ToolKind[k]}`;
+export const weaponKindText = (k: WeaponKind): string => `WeaponKind.${WeaponKind[k]}`;
+export const bowEnergyText = (e: BowEnergy): string => `BowEnergy.${BowEnergy[e]}`;
