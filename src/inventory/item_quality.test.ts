@@ -98,7 +98,9 @@ describe("quality grades", () => {
     expect(ItemQualityRules.dungeonReward(ItemType.ironSword, true, 5, 12, 5)).toBe(ItemQuality.epic);
     expect(ItemQualityRules.dungeonReward(ItemType.ironSword, false, 5, 12, -3)).toBe(ItemQuality.excellent);
     // A depth that is no number counts as the first stage rather than yielding no grade.
-    expect(ItemQualityRules.dungeonReward(ItemType.ironSword, false, 5, 12, Number.NaN)).toBe(ItemQuality.excellent);
+    expect(ItemQualityRules.dungeonReward(ItemType.ironSword, false, 5, 12, Number.NaN)).toBe(
+      ItemQuality.excellent,
+    );
   });
 });
 
