@@ -1,0 +1,464 @@
+// What every wearable item gives when worn: its accepted slots, rarity, stats, accent colour and set.
+// Catalog entries come first, then the smoking catalog, the fixed rows of named pieces, and last the
+// generic rule that reads material and piece from the identifier (ironHelmet, mithrilBoots).
+
+import { SmokingKind } from "../hospitality/hospitality_kinds";
+import { heritageColorArgb, heritageRarity, isEquipment } from "../inventory/item_definition";
+import { HeritageGearCatalog } from "../inventory/item_heritage_gear";
+import { ItemRarity, type RarityWord, rarityWords } from "../inventory/item_records";
+import { SmokingCatalog } from "../inventory/item_smoking";
+import {
+  CandyCatalog,
+  CorruptedFrontierCatalog,
+  DivineTrialItemCatalog,
+  EcologyItemCatalog,
+  EventGateRelicCatalog,
+  KillDropCatalog,
+  QuestRelicCatalog,
+  RoyalRelicCatalog,
+} from "../inventory/item_themed_catalogs";
+import { allItemTypes, ItemType } from "../inventory/item_type";
+import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { EquipmentSlot } from "./equipment_slot";
+import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
+
+export interface EquipmentDefinition {
+  /** Never empty; the first slot is the default one. */
+  readonly slots: ReadonlySet<EquipmentSlot>;
+  readonly rarity: ItemRarity;
+  /** At common quality and full durability. */
+  readonly modifiers: StatModifiers;
+  /** AARRGGBB. */
+  readonly accent: number;
+  readonly setKey: string | undefined;
+}
+
+const slotSets = new Map<string, ReadonlySet<EquipmentSlot>>();
+
+/** Shared, frozen slot sets in their listed order. */
+function slotSet(...slots: EquipmentSlot[]): ReadonlySet<EquipmentSlot> {
+  const key = slots.join(",");
+  let set = slotSets.get(key);
+  if (set === undefined) {
+    set = new Set(slots);
+    Object.freeze(set);
+    slotSets.set(key, set);
+  }
+  return set;
+}
+
+function rarityOf(word: RarityWord): ItemRarity {
+  return rarityWords.indexOf(word) as ItemRarity;
+}
+
+function definition(
+  slots: ReadonlySet<EquipmentSlot>,
+  rarity: ItemRarity,
+  modifiers: StatModifiers,
+  accent: number,
+  setKey?: string,
+): EquipmentDefinition {
+  return Object.freeze({ slots, rarity, modifiers, accent, setKey });
+}
+
+const S = EquipmentSlot;
+const R = ItemRarity;
+const m = statModifiers;
+
+interface FixedRow {
+  readonly slots: ReadonlySet<EquipmentSlot>;
+  readonly rarity: ItemRarity;
+  readonly accent: number;
+  readonly modifiers: StatModifiers;
+}
+
+function row(
+  slots: ReadonlySet<EquipmentSlot>,
+  rarity: ItemRarity,
+  accent: number,
+  modifiers: StatModifiers = noStatModifiers,
+): FixedRow {
+  return { slots, rarity, accent, modifiers };
+}
+
+const navigationInstruments: ReadonlyMap<ItemType, FixedRow> = new Map([
+  [ItemType.surveyorsMap, row(slotSet(S.navigationMap), R.common, 0xffdec69a)],
+  [ItemType.wayfarerCompass, row(slotSet(S.navigationCompass), R.uncommon, 0xffd6a966)],
+  [ItemType.astralGps, row(slotSet(S.navigationGps), R.rare, 0xff82d7ed)],
+  [ItemType.bossDetector, row(slotSet(S.navigationDetector), R.epic, 0xffd39ce4)],
+  [ItemType.fieldThermometer, row(slotSet(S.navigationClimate), R.common, 0xffe89468)],
+  [ItemType.climateGauge, row(slotSet(S.navigationClimate), R.rare, 0xff86d7dc)],
+]);
+
+const rings = slotSet(S.ringLeft, S.ringRight);
+
+const namedPieces: ReadonlyMap<ItemType, FixedRow> = new Map([
+  [
+    ItemType.nightweaveArmor,
+    row(slotSet(S.chest), R.epic, 0xff775775, m({ armor: 7, vitality: 20, mana: 16, moveSpeed: 0.035 })),
+  ],
+  [
+    ItemType.griffinMantle,
+    row(slotSet(S.cape), R.rare, 0xffc7b487, m({ armor: 2, moveSpeed: 0.07, fallProtection: 0.3 })),
+  ],
+  [
+    ItemType.fairyQueenCrown,
+    row(slotSet(S.head), R.legendary, 0xffd8bceb, m({ armor: 4, mana: 40, lightRadius: 0.4 })),
+  ],
+  [
+    ItemType.fairyKingScepter,
+    row(slotSet(S.relic), R.legendary, 0xffcfb775, m({ armor: 3, mana: 25, damage: 0.1 })),
+  ],
+  [
+    ItemType.vampireLordSignet,
+    row(rings, R.legendary, 0xffb34b6c, m({ vitality: 35, mana: 15, moveSpeed: 0.04 })),
+  ],
+  [
+    ItemType.elvenweaveRobe,
+    row(slotSet(S.chest), R.epic, 0xff7cae98, m({ armor: 3, mana: 30, moveSpeed: 0.045 })),
+  ],
+  [
+    ItemType.starSilverMail,
+    row(slotSet(S.chest), R.epic, 0xffc6dbed, m({ armor: 8, vitality: 24, mana: 10 })),
+  ],
+  [
+    ItemType.rangerCloak,
+    row(slotSet(S.cape), R.rare, 0xff527c58, m({ armor: 1, moveSpeed: 0.065, fallProtection: 0.15 })),
+  ],
+  [
+    ItemType.wardkeeperCirclet,
+    row(slotSet(S.head), R.epic, 0xffc3dbf1, m({ armor: 2, mana: 22, lightRadius: 0.3 })),
+  ],
+]);
+
+const backpack = slotSet(S.backpack);
+
+const backpacks: ReadonlyMap<ItemType, FixedRow> = new Map([
+  [ItemType.canvasBackpack, row(backpack, R.common, 0xffb9ae84, m({ packSlots: 3 }))],
+  [
+    ItemType.trailblazerBackpack,
+    row(backpack, R.uncommon, 0xff779d75, m({ packSlots: 12, moveSpeed: 0.025 })),
+  ],
+  [ItemType.delverBackpack, row(backpack, R.rare, 0xff7795a8, m({ packSlots: 18, miningSpeed: 0.05 }))],
+  [ItemType.astralBackpack, row(backpack, R.epic, 0xffaaa0e0, m({ packSlots: 24, mana: 10 }))],
+  [
+    ItemType.cloudNomadPack,
+    row(backpack, R.legendary, 0xffd8e5b9, m({ packSlots: 30, moveSpeed: 0.04, fallProtection: 0.15 })),
+  ],
+]);
+
+const relic = slotSet(S.relic);
+
+const mountsFlightAndRelics: ReadonlyMap<ItemType, FixedRow> = new Map([
+  [ItemType.woodlandStagMount, row(slotSet(S.mount), R.rare, 0xffb58a57)],
+  [ItemType.cavernBeetleMount, row(slotSet(S.mount), R.rare, 0xff6ab09a)],
+  [ItemType.dragonSaddle, row(slotSet(S.mount), R.epic, 0xffbda165)],
+  [ItemType.witchesBroom, row(slotSet(S.flightGear), R.epic, 0xffd4b164)],
+  [ItemType.magicCarpet, row(slotSet(S.flightGear), R.epic, 0xffac7bdc)],
+  [ItemType.limboSigil, row(relic, R.epic, 0xffcabadd, m({ vitality: 18, lightRadius: 0.35 }))],
+  [ItemType.tempestHeart, row(relic, R.epic, 0xff9ddeed, m({ mana: 12, moveSpeed: 0.08 }))],
+  [ItemType.rimeMawPearl, row(relic, R.epic, 0xffd1eaf4, m({ armor: 3, vitality: 16 }))],
+  [ItemType.avariceGear, row(relic, R.epic, 0xffe8b85f, m({ miningSpeed: 0.18, packSlots: 3 }))],
+  [ItemType.styxFerrystone, row(relic, R.epic, 0xff58c8a4, m({ mana: 20, fallProtection: 0.3 }))],
+  [ItemType.sepulcherEmber, row(relic, R.epic, 0xffef9560, m({ damage: 0.14, lightRadius: 0.55 }))],
+  [ItemType.thornCrown, row(relic, R.mythic, 0xff99bf6a, m({ armor: 4, vitality: 28 }))],
+  [ItemType.malebolgeMask, row(relic, R.mythic, 0xffbf75ba, m({ mana: 35, damage: 0.1 }))],
+  [ItemType.cocytusShard, row(relic, R.mythic, 0xff91daf1, m({ armor: 5, vitality: 25, mana: 25 }))],
+  [ItemType.zephyrPlume, row(relic, R.legendary, 0xff9de6bd, m({ moveSpeed: 0.1, fallProtection: 0.35 }))],
+  [ItemType.silverTidePearl, row(relic, R.legendary, 0xffb4eaff, m({ armor: 2, mana: 25 }))],
+  [ItemType.tempestCrown, row(relic, R.legendary, 0xffa6bcff, m({ moveSpeed: 0.05, damage: 0.14 }))],
+  [ItemType.auroraSeed, row(relic, R.legendary, 0xffe8a9f3, m({ vitality: 30, mana: 20 }))],
+  [ItemType.solarAegis, row(relic, R.legendary, 0xffffd173, m({ armor: 6, lightRadius: 0.65 }))],
+  [
+    ItemType.starfallCompass,
+    row(relic, R.mythic, 0xff9bacff, m({ mana: 30, miningSpeed: 0.22, lightRadius: 0.4 })),
+  ],
+  [
+    ItemType.empyreanSeal,
+    row(relic, R.mythic, 0xfff4e9c6, m({ vitality: 35, mana: 35, damage: 0.12, fallProtection: 0.2 })),
+  ],
+]);
+
+const craftedHeritagePieces: ReadonlyMap<ItemType, StatModifiers> = new Map([
+  [ItemType.fairySilkChestplate, m({ armor: 3, mana: 18, moveSpeed: 0.04, fallProtection: 0.15 })],
+  [ItemType.chitinChestplate, m({ armor: 5, vitality: 16 })],
+  [ItemType.emberScaleBoots, m({ armor: 2, vitality: 12, fallProtection: 0.2 })],
+  [ItemType.runesmithGloves, m({ armor: 2, miningSpeed: 0.18 })],
+]);
+
+const protections: ReadonlyMap<ItemType, StatModifiers> = new Map([
+  [ItemType.linenShirt, m({ coldProtection: 0.06, heatProtection: 0.2 })],
+  [ItemType.linenTrousers, m({ coldProtection: 0.06, heatProtection: 0.14 })],
+  [ItemType.linenShoes, m({ coldProtection: 0.04, heatProtection: 0.04 })],
+  [ItemType.leatherCap, m({ coldProtection: 0.12, heatProtection: 0.04, rainProtection: 0.1 })],
+  [ItemType.leatherGloves, m({ coldProtection: 0.08, rainProtection: 0.05 })],
+  [ItemType.travelerCloak, m({ coldProtection: 0.28, rainProtection: 0.35 })],
+  [
+    ItemType.rangerCloak,
+    m({ coldProtection: 0.3, heatProtection: 0.12, rainProtection: 0.45, poisonResistance: 0.1 }),
+  ],
+  [ItemType.griffinMantle, m({ coldProtection: 0.4, rainProtection: 0.35 })],
+  [
+    ItemType.elvenweaveRobe,
+    m({ coldProtection: 0.22, heatProtection: 0.32, rainProtection: 0.2, paralysisResistance: 0.15 }),
+  ],
+  [
+    ItemType.fairySilkChestplate,
+    m({ coldProtection: 0.2, heatProtection: 0.28, rainProtection: 0.18, paralysisResistance: 0.2 }),
+  ],
+  [ItemType.nightweaveArmor, m({ coldProtection: 0.22, heatProtection: 0.12, poisonResistance: 0.25 })],
+  [ItemType.chitinChestplate, m({ rainProtection: 0.2, poisonResistance: 0.3 })],
+  [ItemType.emberScaleBoots, m({ heatProtection: 0.3 })],
+  [ItemType.wardkeeperCirclet, m({ paralysisResistance: 0.25 })],
+  [ItemType.wardingTotem, m({ poisonResistance: 0.15, paralysisResistance: 0.2 })],
+  [ItemType.rimeMawPearl, m({ coldProtection: 0.35 })],
+  [ItemType.cocytusShard, m({ coldProtection: 0.35 })],
+  [ItemType.sepulcherEmber, m({ heatProtection: 0.35 })],
+  [ItemType.solarAegis, m({ heatProtection: 0.35 })],
+]);
+
+const genericExtras: ReadonlyMap<ItemType, StatModifiers> = new Map([
+  [ItemType.prospectorGloves, m({ armor: 1.2, miningSpeed: 0.12 })],
+  [ItemType.livingwoodRing, m({ vitality: 20, fallProtection: 0.12 })],
+  [ItemType.prismaticNecklace, m({ mana: 20, miningSpeed: 0.1, lightRadius: 0.65 })],
+  [ItemType.linenShirt, m({ armor: 0.6 })],
+  [ItemType.linenTrousers, m({ armor: 0.4 })],
+  [ItemType.linenShoes, m({ moveSpeed: 0.03 })],
+  [ItemType.leatherGloves, m({ miningSpeed: 0.05 })],
+  [ItemType.leatherCap, m({ armor: 0.8 })],
+  [ItemType.travelerCloak, m({ fallProtection: 0.08 })],
+  [ItemType.leatherBackpack, m({ packSlots: 6 })],
+  [ItemType.beltPouch, m({ packSlots: 3 })],
+  [ItemType.torchHarness, m({ lightRadius: 0.48 })],
+  [ItemType.miningLamp, m({ lightRadius: 0.78 })],
+  [ItemType.copperRing, m({ armor: 0.6 })],
+  [ItemType.silverRing, m({ mana: 6 })],
+  [ItemType.goldRing, m({ vitality: 5 })],
+  [ItemType.amethystRing, m({ mana: 12 })],
+  [ItemType.rubyRing, m({ damage: 0.08 })],
+  [ItemType.sunNecklace, m({ vitality: 8, lightRadius: 0.58 })],
+  [ItemType.moonNecklace, m({ mana: 18 })],
+  [ItemType.lifeNecklace, m({ vitality: 18 })],
+  [ItemType.manaNecklace, m({ mana: 28 })],
+  [ItemType.stormNecklace, m({ moveSpeed: 0.08 })],
+  [ItemType.crystalNecklace, m({ vitality: 8, mana: 14 })],
+  [ItemType.copperBracelet, m({ armor: 0.8 })],
+  [ItemType.silverBracelet, m({ mana: 7 })],
+  [ItemType.goldBracelet, m({ vitality: 6 })],
+  [ItemType.manaBracelet, m({ mana: 16 })],
+  [ItemType.adventureCompass, m({ moveSpeed: 0.04 })],
+  [ItemType.climbingSpikes, m({ fallProtection: 0.22 })],
+  [ItemType.gliderCharm, m({ fallProtection: 0.4 })],
+  [ItemType.luckyCoin, m({ damage: 0.04 })],
+  [ItemType.depthGauge, m({ miningSpeed: 0.07 })],
+  [ItemType.wardingTotem, m({ armor: 2.5, vitality: 10 })],
+  [ItemType.emeraldRing, m({ moveSpeed: 0.05 })],
+  [ItemType.sapphireRing, m({ miningSpeed: 0.08 })],
+]);
+
+interface Material {
+  readonly name: string;
+  readonly tier: number;
+  readonly accent: number;
+}
+
+/** In the order their prefixes are tested. */
+const materials: readonly Material[] = [
+  { name: "celestialBronze", tier: 7, accent: 0xffffca63 },
+  { name: "stygianIron", tier: 7, accent: 0xff493c68 },
+  { name: "coldIron", tier: 7, accent: 0xffa8c5d2 },
+  { name: "adamantine", tier: 8, accent: 0xff53617c },
+  { name: "orichalcum", tier: 6, accent: 0xffe0935d },
+  { name: "mithril", tier: 5, accent: 0xff83e1d8 },
+  { name: "iron", tier: 3, accent: 0xffc2c7c9 },
+  { name: "copper", tier: 2, accent: 0xffc87348 },
+  { name: "wood", tier: 1, accent: 0xff9f6a3d },
+];
+
+const pieceFactors: readonly (readonly [string, number])[] = [
+  ["Chestplate", 1.0],
+  ["Leggings", 0.72],
+  ["Helmet", 0.54],
+  ["Boots", 0.38],
+  ["Gloves", 0.38],
+];
+
+const fixedGenericSlots: ReadonlyMap<ItemType, ReadonlySet<EquipmentSlot>> = new Map([
+  [ItemType.leatherCap, slotSet(S.hat)],
+  [ItemType.travelerCloak, slotSet(S.cape)],
+  [ItemType.leatherBackpack, backpack],
+  [ItemType.beltPouch, slotSet(S.belt)],
+  [ItemType.torchHarness, slotSet(S.light)],
+  [ItemType.miningLamp, slotSet(S.light)],
+  [ItemType.gliderCharm, slotSet(S.charm)],
+  [ItemType.wardingTotem, relic],
+]);
+
+function genericSlots(item: ItemType): ReadonlySet<EquipmentSlot> {
+  const name = ItemType[item];
+  if (name.endsWith("Helmet")) return slotSet(S.head);
+  if (name.endsWith("Chestplate") || item === ItemType.linenShirt) return slotSet(S.chest);
+  if (name.endsWith("Leggings") || item === ItemType.linenTrousers) return slotSet(S.legs);
+  if (name.endsWith("Boots") || item === ItemType.linenShoes) return slotSet(S.feet);
+  if (name.endsWith("Gloves") || item === ItemType.leatherGloves) return slotSet(S.hands);
+  if (name.endsWith("Ring")) return rings;
+  if (name.endsWith("Necklace")) return slotSet(S.neck);
+  if (name.endsWith("Bracelet")) return slotSet(S.braceletLeft, S.braceletRight);
+  return fixedGenericSlots.get(item) ?? slotSet(S.accessory1, S.accessory2, S.accessory3);
+}
+
+function genericRarity(item: ItemType, tier: number): ItemRarity {
+  const name = ItemType[item];
+  if (item === ItemType.prismaticNecklace) return R.epic;
+  if (item === ItemType.livingwoodRing || item === ItemType.prospectorGloves) return R.rare;
+  if (item === ItemType.wardingTotem || tier >= 8) return R.mythic;
+  if (tier === 7) return R.legendary;
+  if (tier === 6) return R.epic;
+  if (tier === 4 || tier === 5) return R.rare;
+  if (name.endsWith("Necklace")) return R.rare;
+  if (tier === 2 || tier === 3) return R.uncommon;
+  if (name.endsWith("Ring")) return R.uncommon;
+  return R.common;
+}
+
+const fixedGenericAccents: ReadonlyMap<ItemType, number> = new Map([
+  [ItemType.prospectorGloves, 0xff92afbc],
+  [ItemType.livingwoodRing, 0xff7dda87],
+  [ItemType.prismaticNecklace, 0xffa6f2e9],
+]);
+
+function withProtection(item: ItemType, modifiers: StatModifiers): StatModifiers {
+  const protection = protections.get(item);
+  return protection === undefined ? modifiers : addStatModifiers(modifiers, protection);
+}
+
+function genericDefinition(item: ItemType): EquipmentDefinition {
+  const name = ItemType[item];
+  const material = materials.find((candidate) => name.startsWith(candidate.name));
+  const tier = material?.tier ?? 0;
+  const factor = pieceFactors.find(([ending]) => name.endsWith(ending))?.[1] ?? 0;
+  const armor = tier * factor;
+  const vitality = factor === 0 ? 0 : roundHalfAwayFromZero(armor * 2.5);
+  let modifiers = m({ armor, vitality });
+  const extras = genericExtras.get(item);
+  if (extras !== undefined) modifiers = addStatModifiers(modifiers, extras);
+  modifiers = withProtection(item, modifiers);
+  const accent =
+    fixedGenericAccents.get(item) ?? material?.accent ?? (name.includes("mana") ? 0xff5edcf0 : 0xffa98ee8);
+  const setKey = factor > 0 ? (material?.name ?? "traveler") : undefined;
+  return definition(genericSlots(item), genericRarity(item, tier), modifiers, accent, setKey);
+}
+
+function fromRow(item: ItemType, r: FixedRow, protected_: boolean): EquipmentDefinition {
+  return definition(
+    r.slots,
+    r.rarity,
+    protected_ ? withProtection(item, r.modifiers) : r.modifiers,
+    r.accent,
+  );
+}
+
+interface SlottedEntry {
+  readonly slots: readonly EquipmentSlot[];
+  readonly modifiers: StatModifiers;
+  readonly color: number;
+}
+
+function listed(slots: readonly EquipmentSlot[]): ReadonlySet<EquipmentSlot> {
+  return slotSet(...slots);
+}
+
+function heritageTierRarity(speciesTrophy: boolean, tier: number): ItemRarity {
+  if (speciesTrophy || tier > 6) return R.legendary;
+  return tier < 6 ? R.rare : R.epic;
+}
+
+function smokingRarity(tier: number): ItemRarity {
+  if (tier < 3) return R.uncommon;
+  if (tier < 5) return R.rare;
+  return tier < 7 ? R.epic : R.legendary;
+}
+
+/** Ecology, royal, candy, divine-trial, frontier and kill-only entries, in that order. */
+const themedLookups: readonly ((item: ItemType) => (SlottedEntry & { rarity: RarityWord }) | undefined)[] = [
+  EcologyItemCatalog.of,
+  RoyalRelicCatalog.of,
+  CandyCatalog.of,
+  DivineTrialItemCatalog.of,
+  CorruptedFrontierCatalog.of,
+  KillDropCatalog.of,
+];
+
+function definitionFor(item: ItemType): EquipmentDefinition {
+  const quest = QuestRelicCatalog.of(item);
+  if (quest !== undefined && quest.slots.length > 0) {
+    return definition(listed(quest.slots), rarityOf(quest.rarity), quest.modifiers, quest.color);
+  }
+  const gateRelic = EventGateRelicCatalog.of(item);
+  if (gateRelic !== undefined) {
+    return definition(listed(gateRelic.slots), R.legendary, gateRelic.modifiers, gateRelic.color);
+  }
+  const gear = HeritageGearCatalog.of(item);
+  if (gear !== undefined && gear.slots.length > 0) {
+    const rarity = heritageTierRarity(gear.speciesTrophy, gear.tier);
+    return definition(listed(gear.slots), rarity, gear.modifiers, gear.color, gear.setKey);
+  }
+  for (const lookup of themedLookups) {
+    const entry = lookup(item);
+    if (entry !== undefined && entry.slots.length > 0) {
+      return definition(listed(entry.slots), rarityOf(entry.rarity), entry.modifiers, entry.color);
+    }
+  }
+  const smoking = SmokingCatalog.of(item);
+  if (smoking !== undefined && smoking.kind !== SmokingKind.blend) {
+    return definition(slotSet(S.smoking), smokingRarity(smoking.tier), noStatModifiers, 0xffa67c58);
+  }
+  const navigation = navigationInstruments.get(item);
+  if (navigation !== undefined) return fromRow(item, navigation, false);
+  const named = namedPieces.get(item);
+  if (named !== undefined) return fromRow(item, named, true);
+  const pack = backpacks.get(item);
+  if (pack !== undefined) return fromRow(item, pack, false);
+  const carried = mountsFlightAndRelics.get(item);
+  if (carried !== undefined) return fromRow(item, carried, true);
+  const crafted = craftedHeritagePieces.get(item);
+  if (crafted !== undefined) {
+    const word = heritageRarity(item) ?? "rare";
+    return definition(
+      genericSlots(item),
+      rarityOf(word),
+      withProtection(item, crafted),
+      heritageColorArgb(item) ?? 0xffa98ee8,
+    );
+  }
+  return genericDefinition(item);
+}
+
+let definitions: ReadonlyMap<ItemType, EquipmentDefinition> | undefined;
+
+function allDefinitions(): ReadonlyMap<ItemType, EquipmentDefinition> {
+  if (definitions === undefined) {
+    const map = new Map<ItemType, EquipmentDefinition>();
+    for (const item of allItemTypes) if (isEquipment(item)) map.set(item, definitionFor(item));
+    definitions = map;
+  }
+  return definitions;
+}
+
+export const EquipmentCatalog = {
+  /** Every wearable kind in item order; built on first use and never changed. */
+  definitions: allDefinitions,
+  /** The definition of a wearable item; undefined for anything else, an absent item included. */
+  of(item: ItemType | undefined): EquipmentDefinition | undefined {
+    return item === undefined ? undefined : allDefinitions().get(item);
+  },
+  /** The unscaled pack slots an item gives when worn; 0 for nothing or a non-wearable item. */
+  packSlotsOf(item: ItemType | undefined): number {
+    return EquipmentCatalog.of(item)?.modifiers.packSlots ?? 0;
+  },
+} as const;
+
+/** The first accepted slot: where an item goes when nothing else decides. */
+export function defaultSlot(definition: EquipmentDefinition): EquipmentSlot {
+  return definition.slots.values().next().value as EquipmentSlot;
+}
