@@ -5,6 +5,10 @@ import { PlayerPerk } from "../game/progression/player_perk";
 import { PlayerSkill } from "../game/progression/player_skill";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemType } from "../inventory/item_type";
+import { CorruptionState } from "../player/corruption_state";
+import { CurseState } from "../player/curse_state";
+import { HearthScrollState } from "../player/hearth_scroll_state";
+import { SmokingState } from "../player/smoking_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
@@ -362,6 +366,17 @@ describe("unsupported content: every refusal names what it found", () => {
     ["null slots and null values", pack({ slots: [null, null], equippedPurse: null, pendingCraft: null })],
     ["an empty binding list", pack({ boundItems: [] })],
     ["a co-op inventory without slots", { coopState: { players: { guest_1: { inventory: { gunk: 1 } } } } }],
+    [
+      "a configured profile",
+      {
+        characterProfile: {
+          version: 1,
+          configured: true,
+          name: "Ada",
+          appearance: { skin: 2, hair: 1, hairStyle: "tousled", shirt: 0, trousers: 0 },
+        },
+      },
+    ],
     ["a profile that is not configured", { characterProfile: { version: 1, configured: false, name: "" } }],
     [
       "attribute effects of 0 and strengths of 8 and 3.0",
@@ -424,6 +439,23 @@ describe("unsupported content: every refusal names what it found", () => {
 });
 
 describe("unsupported content: what the section owners answer", () => {
+  it.each<[string, unknown]>([
+    ["curses", "bound"],
+    ["corruption", 7],
+    ["smoking", []],
+    ["hearthScrolls", "x"],
+  ])("passes the %s owner's sentence on unchanged", (key, value) => {
+    const sentence = check({ progressionState: { [key]: value } });
+    expect(sentence).not.toBeNull();
+    const owner = {
+      curses: CurseState,
+      corruption: CorruptionState,
+      smoking: SmokingState,
+      hearthScrolls: HearthScrollState,
+    }[key];
+    expect(sentence).toBe(owner?.compatibilityIssue(value));
+  });
+
   it("accepts enchantments only within the item's capacity and the types it supports", () => {
     vi.spyOn(magicChecks, "enchantmentCapacity").mockReturnValue(2);
     const supports = vi.spyOn(magicChecks, "supportsEnchantment").mockReturnValue(true);

@@ -6,6 +6,7 @@
 // missing is carried through the save unchanged.
 
 import { CreatureType } from "../creatures/creature_type";
+import { NpcSpecies } from "../creatures/npc_languages";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { AbilityType } from "../game/progression/ability_catalog";
 import { PlayerAttribute } from "../game/progression/player_attribute";
@@ -17,6 +18,15 @@ import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
+import { CharacterProfile } from "../player/character_profile";
+import { CorruptionState } from "../player/corruption_state";
+import { CurseState } from "../player/curse_state";
+import { HearthInterludeState } from "../player/hearth_interlude_state";
+import { HearthScrollState } from "../player/hearth_scroll_state";
+import { IntoxicationState } from "../player/intoxication_state";
+import { PowerRank } from "../player/power_rank";
+import { RespawnAnchorState } from "../player/respawn_anchor_state";
+import { SmokingState } from "../player/smoking_state";
 import { isValidWallValue } from "../world/background_walls";
 import { StructureRecord } from "../world/structure_record";
 
@@ -63,16 +73,15 @@ export const itemChecks = {
 // ---- Subsystem 5, player sub-states ----
 
 export const playerStateChecks = {
-  // Stands in for CharacterProfile.tryConfigured until the character profile lands: nothing reads.
-  readsConfiguredProfile: (_profile: unknown): boolean => false,
-  // Stand in for the owners' checks until the player sub-states land.
-  corruption: noIssue,
-  respawnAnchors: noIssue,
-  hearthScrolls: noIssue,
-  hearthInterludes: noIssue,
-  intoxication: noIssue,
-  curses: noIssue,
-  smoking: noIssue,
+  readsConfiguredProfile: (profile: unknown): boolean =>
+    CharacterProfile.tryConfigured(profile) !== undefined,
+  corruption: (value: unknown): string | null => CorruptionState.compatibilityIssue(value),
+  respawnAnchors: (value: unknown): string | null => RespawnAnchorState.compatibilityIssue(value),
+  hearthScrolls: (value: unknown): string | null => HearthScrollState.compatibilityIssue(value),
+  hearthInterludes: (value: unknown): string | null => HearthInterludeState.compatibilityIssue(value),
+  intoxication: (value: unknown): string | null => IntoxicationState.compatibilityIssue(value),
+  curses: (value: unknown): string | null => CurseState.compatibilityIssue(value),
+  smoking: (value: unknown): string | null => SmokingState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 17, creatures ----
@@ -104,8 +113,8 @@ export const combatChecks = {
 // ---- Subsystem 22, villager society ----
 
 export const villagerChecks = {
-  // Stand in for the NpcSpecies and NpcSubrace member names until villager society lands.
-  speciesNames: new Set<string>() as ReadonlySet<string>,
+  speciesNames: memberNames(NpcSpecies),
+  // Stands in for the NpcSubrace member names until villager society lands.
   subraceNames: new Set<string>() as ReadonlySet<string>,
   // Stands in for NpcAncestryCatalog.of(subrace).species: the species name of a subrace.
   speciesOfSubrace: (_subrace: string): string | null => null,
@@ -153,8 +162,7 @@ export const progressionChecks = {
 // ---- Subsystem 26, blessings, power ranks and trials ----
 
 export const blessingChecks = {
-  // Stands in for the PowerRank member names until power ranks land.
-  powerRankNames: new Set<string>() as ReadonlySet<string>,
+  powerRankNames: memberNames(PowerRank),
   // Stand in for the owners' checks until blessings, ranks and trials land.
   storyCampaign: noIssue,
   powerAwakening: noIssue,

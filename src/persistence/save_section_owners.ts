@@ -3,7 +3,8 @@
 // data while the game grows; the owner replaces its alias and reader here, and nothing else changes.
 
 import { Inventory } from "../inventory/inventory";
-import { copyJsonObject, isJsonObject, type JsonObject } from "./save_json";
+import { CharacterProfile } from "../player/character_profile";
+import { copyJsonObject, type JsonObject } from "./save_json";
 
 /** A section kept as read: a shallow copy of the stored object, written back as it is. */
 export class CarriedSection {
@@ -18,22 +19,11 @@ export class CarriedSection {
   }
 }
 
-// Stands in for CharacterProfile (player sub-states) until it lands.
-export type SavedCharacterProfile = CarriedSection;
+export type SavedCharacterProfile = CharacterProfile;
 
-/** The profile JSON that an absent or unreadable value stands for: "Traveller", not configured. */
-export function defaultCharacterProfileJson(): Record<string, unknown> {
-  return {
-    version: 1,
-    configured: false,
-    name: "Traveller",
-    appearance: { skin: 2, hair: 1, hairStyle: "tousled", shirt: 0, trousers: 0 },
-  };
-}
-
-/** Never fails: a value that is not an object reads as the default profile. */
+/** Never fails: a value that is not a configured profile reads as the default "Traveller". */
 export function readCharacterProfile(value: unknown): SavedCharacterProfile {
-  return CarriedSection.of(isJsonObject(value) ? value : defaultCharacterProfileJson());
+  return CharacterProfile.fromJson(value instanceof Map ? copyJsonObject(value) : value);
 }
 
 export type SavedInventory = Inventory;
