@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
 import { violenceBandOf } from "./deep_layers";
 import { MythicTerrain } from "./mythic_terrain";
+import { TerrainNoise } from "./terrain_noise";
 import { noTerrainStructures, type TerrainStructures } from "./terrain_structures";
 import { WorldGenerator } from "./world_generator";
 import { terrainSeed } from "./world_seed";
@@ -155,5 +157,135 @@ describe("cave floor beside a dungeon", () => {
     expect(column(world(7), edge + 24)).toEqual(column(plain(7), edge + 24));
     expect(column(world(12), edge + 40)).toEqual(column(plain(12), edge + 40));
     expect(column(world(12), edge + 30)).not.toEqual(column(plain(12), edge + 30));
+  });
+});
+
+describe("deep pass against the rules written out cell by cell", () => {
+  // A direct reading of the deep layer rules, without the per-column facts the generator keeps.
+  const rocks = [
+    BlockType.limestone,
+    BlockType.skyStone,
+    BlockType.ice,
+    BlockType.marble,
+    BlockType.deepStone,
+    BlockType.basalt,
+    BlockType.obsidian,
+    BlockType.deepStone,
+    BlockType.ice,
+  ];
+  const ores = [
+    BlockType.crystal,
+    BlockType.platinum,
+    BlockType.mithrilOre,
+    BlockType.magiciteOre,
+    BlockType.manaCrystalCluster,
+    BlockType.stygianIronOre,
+    BlockType.orichalcumOre,
+    BlockType.adamantineOre,
+    BlockType.coldIronOre,
+  ];
+  const fluids = [0, 0, 1, 2, 1, 3, 3, 2, 1].map(
+    (k) => [BlockType.liquidMana, BlockType.water, BlockType.oil, BlockType.lava][k],
+  );
+  const growth = [
+    BlockType.moss,
+    BlockType.crystalMoss,
+    BlockType.mushroom,
+    BlockType.crystalMoss,
+    BlockType.glowcap,
+    BlockType.ashBloom,
+    BlockType.ashBloom,
+    BlockType.glowcap,
+    BlockType.crystalMoss,
+  ];
+  const md = (a: number, n: number) => ((a % n) + n) % n;
+  const fd = (a: number, n: number) => Math.floor(a / n);
+  const round = (v: number) => (v < 0 ? -Math.round(-v) : Math.round(v));
+
+  function legacy(seed: bigint, x: number, y: number): BlockType {
+    const low = terrainSeed(seed).low;
+    const stone = new TerrainNoise(low ^ 0x49a1);
+    const cave = new TerrainNoise(low ^ 0x73e9);
+    const hash = (salt: number, a: number, b: number) => DeterministicRandom.hash2(low ^ salt, a, b);
+    const i = Math.trunc((y - 352) / 128);
+    let F = 443 + 128 * i + round((stone.sample1(x * 0.017 + i * 71) - 0.5) * 18);
+    const height = round(stone.sample1(x * 0.012 - i * 53) * 23) + 25;
+    if (i === 7) F += Math.min(Math.trunc(Math.min(md(x, 80), 79 - md(x, 80)) / 2), 8);
+    const C = F - height;
+    if (md(x, 512) >= 24 && md(x, 512) <= 35) return md(x, 512) === 29 ? BlockType.ladder : BlockType.air;
+    const band = md(fd(x, 96), 3);
+    if (y < C || y >= F) {
+      const top = 352 + 128 * i;
+      if ((y < F || y > F + 3) && y - top > 8 && y - top < 118) {
+        if (cave.sample2(fd(x, 4) * 0.11, Math.trunc(y / 4) * 0.13) > 0.75) return BlockType.air;
+      }
+      const g = hash(0x6f726537, fd(x, 3), Math.trunc(y / 3));
+      if (g % 23 === 0) return ores[Math.min(8, i + (Math.trunc(g / 23) % 3))];
+      if (i === 2 && y >= F && y <= F + 2) return BlockType.mud;
+      if (i === 6) return [BlockType.basalt, BlockType.deepStone, BlockType.sand][band];
+      return rocks[i];
+    }
+    const h = hash(0x64656570, fd(x, 64), i);
+    if (y >= F - 4 && h % 4 === 0) return i === 8 && y === F - 4 ? BlockType.ice : fluids[i];
+    if (y === F - 1) {
+      const g = hash(0x67726f77, x, i);
+      if (i === 6 && band === 1 && g % 9 === 0) return BlockType.cactus;
+      if (g % 7 === 0) return growth[i];
+    }
+    return BlockType.air;
+  }
+
+  function natural(seed: bigint, mythic: MythicTerrain, x: number, y: number): BlockType {
+    const low = terrainSeed(seed).low;
+    const hash = (salt: number, a: number, b: number) => DeterministicRandom.hash2(low ^ salt, a, b);
+    const i = Math.trunc((y - 352) / 128);
+    const col = mythic.deepColumn(x, i);
+    const F = col.floor;
+    const c2 = x - mythic.shaftCenter(fd(x, 512), y);
+    if (Math.abs(c2) <= 7) return Math.abs(c2) <= 1 ? BlockType.ladder : BlockType.air;
+    const C = Math.min(F - 20, col.ceiling);
+    if (y < C || y >= F) {
+      if (
+        (y < C - 4 || y > F + 5) &&
+        y > 352 + 128 * i + 5 &&
+        y < 480 + 128 * i - 5 &&
+        mythic.pocketAt(x, y) > 0.72
+      ) {
+        return BlockType.air;
+      }
+      const o = hash(0x6e617475, fd(x, 3), Math.trunc(y / 3));
+      if (o % 23 === 0) return ores[Math.min(8, i + (o % 3))];
+      if (i === 2 && y >= F && y < F + 3) return BlockType.mud;
+      if (i === 6) return [BlockType.basalt, BlockType.deepStone, BlockType.sand][md(fd(x, 96), 3)];
+      return rocks[i];
+    }
+    const o = hash(0x64763132, fd(x, 96), i);
+    const q = Math.abs(md(x, 96) - 48);
+    if (q < 24 && o % 3 === 0 && y >= F - Math.trunc((24 - q) / 6))
+      return i === 8 && y === F - 3 ? BlockType.ice : fluids[i];
+    if (y === F - 1 && md(x + o, 7) === 0) return growth[i];
+    return BlockType.air;
+  }
+
+  it.each([
+    { seed: 11n, version: 7 },
+    { seed: -(2n ** 62n) + 3n, version: 11 },
+    { seed: 11n, version: 12 },
+    { seed: 9007199254740993n, version: 16 },
+  ])("seed $seed, version $version: every deep cell of a few chunks", ({ seed, version }) => {
+    const g = ground(seed, version);
+    const mythic = new MythicTerrain(terrainSeed(seed), version);
+    let mismatches = 0;
+    for (const c of [-17, 0, 3]) {
+      const cells = g.generateChunk(c).cells;
+      for (let i = 0; i < 32; i++) {
+        const x = c * 32 + i;
+        for (let y = 352; y <= 1502; y++) {
+          const want = version >= 12 ? natural(seed, mythic, x, y) : legacy(seed, x, y);
+          if (cells[i + y * 32] !== want) mismatches++;
+        }
+      }
+    }
+    expect(mismatches).toBe(0);
   });
 });

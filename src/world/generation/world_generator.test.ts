@@ -249,3 +249,66 @@ describe("biome of a cell", () => {
     }
   });
 });
+
+describe("ground pass order", () => {
+  // The ground steps in their written order over the generator's own pass functions, without
+  // the per-column facts blockAt keeps.
+  function literal(g: WorldGenerator, x: number, y: number): BlockType {
+    if (y >= 14 && y <= 42 && g.cloudNoise.fbm2(2, x * 0.01875, y * 0.08) > 0.78) return BlockType.cloud;
+    const s = g.surfaceAt(x);
+    const lake = g._surfaceLakeAt(x);
+    const inLake = lake !== null && Math.abs(x - lake.centerX) <= lake.halfWidth;
+    if (g.version >= 4) {
+      const landform = g.landformAt(x);
+      if (
+        landform?.biome === Biome.volcanicRange &&
+        Math.abs(x - (landform.startX + 192)) <= (landform.hash % 7) + 30
+      ) {
+        const level = g._volcanoLiquidLevel(landform);
+        if (level <= y && y < s) return y - level < 4 ? BlockType.lava : BlockType.magma;
+        if (s <= y && y <= s + 6) return BlockType.basalt;
+      }
+    }
+    if (inLake && lake.level <= y && y < s) return BlockType.water;
+    if (y < s) return BlockType.air;
+    const d = y - s;
+    if (d === 0 && inLake) return BlockType.clay;
+    if (inLake && d <= 4) return BlockType.clay;
+    if (g.version >= 2 && d > 18) {
+      const b = g._undergroundPoolAt(x, y)?.blockAt(x, y) ?? null;
+      if (b !== null) return b;
+    }
+    if (d > 5 && y < g.height - 3 && g._isCave(x, y)) return g._caveFluidAt(x, y, s, d);
+    if (d > g._soilDepth(x, g.biomeAt(x))) return g._oreAt(x, y, d) ?? g._stoneAt(x, y, d);
+    return -1 as BlockType;
+  }
+
+  it.each([1, 2, 4, 12, 16])(
+    "version %i: blockAt follows the written steps in the ground band",
+    (version) => {
+      const g = new WorldGenerator(terrainSeed(679n), version);
+      const probe = new WorldGenerator(terrainSeed(679n), version);
+      let mismatches = 0;
+      let checked = 0;
+      let lakes = 0;
+      let volcanoes = 0;
+      // This seed has a lake district (from version 2) and a volcanic range (from 4) in these regions.
+      for (let x = -1536; x < 1536; x += 5) {
+        if (probe._surfaceLakeAt(x) !== null) lakes++;
+        if (probe.landformAt(x)?.biome === Biome.volcanicRange) volcanoes++;
+        for (let y = 0; y < Math.min(352, g.height - 1); y++) {
+          if (probe._mythic.hollowAt(x, y) !== null && version >= 12) continue;
+          if (probe._frontier.cavernAt(x, y) !== null && version >= 15) continue;
+          const want = literal(probe, x, y);
+          if (want === (-1 as BlockType)) continue;
+          checked++;
+          if (g.blockAt(x, y) !== want) mismatches++;
+        }
+      }
+      expect(checked).toBeGreaterThan(100000);
+      expect(lakes > 0).toBe(version >= 2);
+      expect(volcanoes > 0).toBe(version >= 4);
+      expect(mismatches).toBe(0);
+    },
+  );
+});
