@@ -1,0 +1,78 @@
+// Small block grids drawn as text for player movement tests, and players placed on them.
+//   .  air     #  stone    =  wood platform   H  ladder    ~  water
+//   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
+// Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
+
+import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
+import type { PhysicsInput } from "../game/physics/player_physics";
+import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
+import { BlockType } from "../world/block_type";
+
+const legend = new Map<string, BlockType | null>([
+  [".", BlockType.air],
+  ["#", BlockType.stone],
+  ["=", BlockType.woodPlatform],
+  ["H", BlockType.ladder],
+  ["~", BlockType.water],
+  ["L", BlockType.lava],
+  ["M", BlockType.liquidMana],
+  ["k", BlockType.kelp],
+  ["?", null],
+]);
+
+export class GridWorld implements BlockReader {
+  readonly width: number;
+  readonly worldHeight: number;
+  private readonly cells: (BlockType | null)[];
+  reads = 0;
+
+  constructor(rows: readonly string[]) {
+    this.width = Math.max(...rows.map((r) => r.length));
+    this.worldHeight = rows.length;
+    this.cells = [];
+    for (const row of rows) {
+      for (let x = 0; x < this.width; x++) {
+        const ch = row[x] ?? ".";
+        const block = legend.get(ch);
+        if (block === undefined) throw new Error(`Unknown grid character ${ch}`);
+        this.cells.push(block);
+      }
+    }
+  }
+
+  blockAtForRender(x: number, y: number): BlockType | null {
+    this.reads++;
+    if (y < 0) return BlockType.air;
+    if (y >= this.worldHeight) return BlockType.bedrock;
+    if (x < 0 || x >= this.width) return null;
+    return this.cells[x + y * this.width];
+  }
+
+  set(x: number, y: number, block: BlockType | null): void {
+    this.cells[x + y * this.width] = block;
+  }
+}
+
+export const fullFluid: FluidLevelAt = () => 8;
+
+/** A player whose feet stand on the top of `groundRow`, centred on `column`. */
+export function playerOn(column: number, groundRow: number, options: PlayerStateOptions = {}): PlayerState {
+  const player = new PlayerState(
+    { x: (column + 0.5) * 7 - playerWidth / 2, y: groundRow * 7 - playerHeight },
+    options,
+  );
+  player.grounded = true;
+  return player;
+}
+
+export function input(fields: Partial<PhysicsInput> = {}): PhysicsInput {
+  return { horizontal: 0, jump: false, up: false, down: false, fluidLevelAt: fullFluid, ...fields };
+}
+
+/** Open ground: columns of air over a stone floor whose top is `floorRow`. */
+export function flatGround(width = 30, floorRow = 10): GridWorld {
+  const rows: string[] = [];
+  for (let r = 0; r < floorRow; r++) rows.push(".".repeat(width));
+  for (let r = 0; r < 3; r++) rows.push("#".repeat(width));
+  return new GridWorld(rows);
+}
