@@ -343,17 +343,20 @@ export class WorldGenerator implements TerrainSource {
   /** Cell bytes of one chunk column (32 × height), cell (i, y) at byte i + y·32. */
   generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
     const h = this.height;
-    const cells = new Uint8Array(CHUNK_WIDTH * h);
-    const x0 = chunkX * CHUNK_WIDTH;
+    // Locals, not imported bindings, in the loop over every cell.
+    const w = CHUNK_WIDTH;
+    const deepTop = DEEP_TOP_ROW;
+    const layerHeight = DEEP_LAYER_HEIGHT;
+    const cells = new Uint8Array(w * h);
+    const x0 = chunkX * w;
     // Deep rows go straight to the deep pass, which is what blockAt answers for them.
-    const deepFrom = this.version >= VersionGate.deepLayers ? DEEP_TOP_ROW : h - 1;
-    for (let i = 0; i < CHUNK_WIDTH; i++) {
+    const deepFrom = this.version >= VersionGate.deepLayers ? deepTop : h - 1;
+    for (let i = 0; i < w; i++) {
       const x = x0 + i;
-      for (let y = 0; y < deepFrom; y++) cells[i + y * CHUNK_WIDTH] = this.blockAt(x, y);
-      for (let y = deepFrom; y < h - 1; y++) {
-        cells[i + y * CHUNK_WIDTH] = this._deepBlockAt(x, y, ((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0);
-      }
-      cells[i + (h - 1) * CHUNK_WIDTH] = BlockType.bedrock;
+      for (let y = 0; y < deepFrom; y++) cells[i + y * w] = this.blockAt(x, y);
+      for (let y = deepFrom; y < h - 1; y++)
+        cells[i + y * w] = this._deepBlockAt(x, y, ((y - deepTop) / layerHeight) | 0);
+      cells[i + (h - 1) * w] = BlockType.bedrock;
     }
     return cells;
   }
