@@ -87,7 +87,6 @@ export class MythicTerrain {
   private readonly naturalIslands = new BoundedMemo<number, NaturalSkyIsland>(256);
   private readonly hollows = new BoundedMemo<number, CrystalHollowPlan | null>(128);
   private readonly deepColumns = new BoundedMemo<number, DeepColumn>(2048);
-  private readonly shaftOffsets = new BoundedMemo<number, number>(2048);
   private readonly pocketCorners = new BoundedMemo<number, number>(8192);
   /** Tile key to its slot in `pocketValues`, 64 float32 values per tile. */
   private readonly pocketTiles = new BoundedMemo<number, number>(POCKET_TILE_LIMIT);
@@ -362,19 +361,16 @@ export class MythicTerrain {
     return region * 512 + 30 + this.shaftOffset(y);
   }
 
-  // The offset is the same in every region; rows 0 to 2047 fill a flat table (the memo's
-  // own bound), any other row goes through the bounded memo.
+  // The offset is the same in every region. Rows 0 to 2047 (every row a world has) fill a
+  // flat table of the memo's size; any other row is simply computed.
   private shaftOffset(y: number): number {
-    if (y >= 0 && y < SHAFT_TABLE_ROWS) {
-      let offset = this.shaftTable[y];
-      if (offset === SHAFT_UNSET) {
-        offset = this.computeShaftOffset(y);
-        this.shaftTable[y] = offset;
-      }
-      return offset;
+    if (y < 0 || y >= SHAFT_TABLE_ROWS) return this.computeShaftOffset(y);
+    let offset = this.shaftTable[y];
+    if (offset === SHAFT_UNSET) {
+      offset = this.computeShaftOffset(y);
+      this.shaftTable[y] = offset;
     }
-    const known = this.shaftOffsets.get(y);
-    return known ?? this.shaftOffsets.remember(y, this.computeShaftOffset(y));
+    return offset;
   }
 
   private computeShaftOffset(y: number): number {
