@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome, SkyLayer } from "../world_zones";
@@ -201,5 +202,72 @@ describe("sky structures over natural islands", () => {
     });
     expect(g.blockAt(x, top - 2)).toBe(BlockType.air);
     expect(g.blockAt(x, top)).not.toBe(BlockType.air);
+  });
+});
+
+describe("islands of versions 8 to 11 against their rules written out", () => {
+  const ores = [
+    BlockType.silver,
+    BlockType.mithrilOre,
+    BlockType.crystal,
+    BlockType.orichalcumOre,
+    BlockType.sunstone,
+    BlockType.adamantineOre,
+    BlockType.manaCrystalCluster,
+  ];
+  const rocks = [
+    BlockType.skyStone,
+    BlockType.limestone,
+    BlockType.basalt,
+    BlockType.marble,
+    BlockType.limestone,
+    BlockType.obsidian,
+    BlockType.skyStone,
+  ];
+  const growth = [
+    BlockType.fern,
+    BlockType.reed,
+    BlockType.crystalMoss,
+    BlockType.glowcap,
+    BlockType.ashBloom,
+    BlockType.crystalMoss,
+    BlockType.crystalMoss,
+  ];
+  const md = (a: number, n: number) => ((a % n) + n) % n;
+
+  function island(low: number, x: number, y: number): BlockType {
+    const i = Math.trunc((895 - y) / 128);
+    const r = Math.floor(x / 192);
+    const f = DeterministicRandom.hash2(low ^ 0x736b7939, r, i);
+    const h = Math.abs(x - (r * 192 + 72 + (f % 48)));
+    const l = Math.trunc(f / 47) % 26;
+    const m = l + 38;
+    if (h > m) return BlockType.air;
+    const o = 856 - 128 * i + (Math.trunc(f / 91) % 17) - 8;
+    const k = y - o;
+    if ((i === 1 || i === 6) && h < Math.trunc(m / 3) && k >= 0 && k < 3)
+      return i === 1 ? BlockType.water : BlockType.liquidMana;
+    if (k === -1 && h < l + 34 && md(x + f, 11) === 0) return growth[i];
+    if (k < 0 || k > Math.trunc((m - h) / 3) + 3) return BlockType.air;
+    if (k === 0 && i === 0) return BlockType.grass;
+    if (k === 0 && i === 1) return BlockType.ice;
+    if (k >= 3 && md(x * 13 + y * 7 + f, 43) <= 2) return ores[i];
+    return rocks[i];
+  }
+
+  it.each([8n, -3n, 9007199254740993n])("seed %s", (seed) => {
+    const g = new ElevatedWorldGenerator(terrainSeed(seed), 10);
+    const low = terrainSeed(seed).low;
+    let mismatches = 0;
+    let solid = 0;
+    for (let x = -700; x < 700; x += 3) {
+      for (let y = 0; y < 896; y++) {
+        const want = island(low, x, y);
+        if (want !== BlockType.air) solid++;
+        if (g._skyBlockAt(x, y) !== want) mismatches++;
+      }
+    }
+    expect(solid).toBeGreaterThan(1000);
+    expect(mismatches).toBe(0);
   });
 });
