@@ -205,8 +205,8 @@ export function surfaceBlockFor(
 }
 
 /**
- * Soil at depth d (1 to the soil depth) below the surface row; `stoneNoise` is the
- * generator's stone noise sample at the cell, asked only where the biome needs it.
+ * Soil at depth d (1 to the soil depth) below the surface row; the generator's stone
+ * noise is sampled only where the biome leaves the choice to it.
  */
 export function soilBlockFor(
   biome: Biome,
@@ -215,7 +215,7 @@ export function soilBlockFor(
   seedLow: number,
   x: number,
   y: number,
-  stoneSample: (x: number, y: number) => number,
+  stoneNoise: { sample2(x: number, y: number): number },
 ): BlockType {
   switch (biome) {
     case Biome.crystalDesert:
@@ -253,7 +253,7 @@ export function soilBlockFor(
   }
   if (biome === Biome.wetlands && d <= 3) return d === 1 ? BlockType.mud : BlockType.clay;
   if (biome === Biome.rockyHighlands && surfaceRow <= 92 && d <= 2) return BlockType.ice;
-  const v = stoneSample(x * 0.04, y * 0.0475);
+  const v = stoneNoise.sample2(x * 0.04, y * 0.0475);
   if (v > 0.83) return BlockType.clay;
   if (v < 0.17) return BlockType.mud;
   if (v > 0.72 && d >= 3) return BlockType.gravel;

@@ -178,7 +178,7 @@ describe("surface and soil blocks", () => {
     expect(surfaceBlockFor(biome, row, 0, 10, row)).toBe(block);
   });
 
-  const noNoise = () => 0.5;
+  const noNoise = { sample2: () => 0.5 };
   it.each(
     [
       { biome: Biome.candyCaneForest, d: 2, block: BlockType.sugarSnow },
@@ -196,7 +196,8 @@ describe("surface and soil blocks", () => {
   });
 
   it("reads the stone noise for plain soil: clay, mud, gravel from depth 3, else dirt", () => {
-    const at = (v: number, d: number) => soilBlockFor(Biome.grasslands, 100, d, 0, 0, 0, () => v);
+    const at = (v: number, d: number) =>
+      soilBlockFor(Biome.grasslands, 100, d, 0, 0, 0, { sample2: () => v });
     expect([at(0.84, 1), at(0.16, 1), at(0.73, 2), at(0.73, 3), at(0.5, 3)]).toEqual([
       BlockType.clay,
       BlockType.mud,

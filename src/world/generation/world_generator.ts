@@ -307,7 +307,7 @@ export class WorldGenerator implements TerrainSource {
     }
     if (d > 5 && y < this.height - 3 && this._isCave(x, y)) return this._caveFluidAt(x, y, s, d);
     if (d > col.soilDepth) return this._oreAt(x, y, d) ?? this._stoneAt(x, y, d);
-    return soilBlockFor(biome, s, d, this.seedLow, x, y, (px, py) => this.stoneNoise.sample2(px, py));
+    return soilBlockFor(biome, s, d, this.seedLow, x, y, this.stoneNoise);
   }
 
   /** Column facts every ground cell of x reads; kept for the last column asked. */
