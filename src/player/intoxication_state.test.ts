@@ -148,7 +148,13 @@ describe("save section", () => {
     state.consume(drinks.strong);
     state.update(12.5);
     const json = throughSave(state.toJson());
-    expect(Object.keys(json as object)).toEqual(["version", "units", "activeDrink", "remainingSeconds", "cumulativeDoses"]);
+    expect(Object.keys(json as object)).toEqual([
+      "version",
+      "units",
+      "activeDrink",
+      "remainingSeconds",
+      "cumulativeDoses",
+    ]);
     expect(IntoxicationState.compatibilityIssue(json)).toBeNull();
     const again = new IntoxicationState();
     again.restore(json);
@@ -165,7 +171,11 @@ describe("save section", () => {
     ["units as null", { units: null }, "Alcohol level must be a finite bounded value."],
     ["a real dose count", { cumulativeDoses: 1.5 }, "Cumulative alcohol doses are unsupported."],
     ["a negative timer", { remainingSeconds: -1 }, "Drink duration must be finite and non-negative."],
-    ["a drink that is a number", { activeDrink: 3, cumulativeDoses: 1 }, "Active drink must be a supported item name."],
+    [
+      "a drink that is a number",
+      { activeDrink: 3, cumulativeDoses: 1 },
+      "Active drink must be a supported item name.",
+    ],
     ["a drink that is not brewed", { activeDrink: "waterFlask" }, "Active drink is unknown or unsupported."],
     [
       "a drink with 0 seconds left",
@@ -177,7 +187,11 @@ describe("save section", () => {
       { activeDrink: "fireWhiskey", remainingSeconds: 121, cumulativeDoses: 1 },
       "Drink duration exceeds the active drink capacity.",
     ],
-    ["a timer without a drink", { remainingSeconds: 5, cumulativeDoses: 1 }, "A drink timer has no active drink."],
+    [
+      "a timer without a drink",
+      { remainingSeconds: 5, cumulativeDoses: 1 },
+      "A drink timer has no active drink.",
+    ],
     ["units without doses", { units: 1 }, "Active intoxication has no consumed dose history."],
     [
       "a drink without doses",
