@@ -4,16 +4,15 @@ import { bench, describe } from "vitest";
 import { BlockType } from "../block_type";
 import { SkyLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
-import { ElevatedWorldGenerator } from "./elevated_world_generator";
+import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 
 const SEED = 20261221n;
 const VERSIONS = [1, 7, 8, 12, 16];
 
 /** First chunk from `from` whose every column has a lowest-layer sky island above it. */
 function chunkUnderSkyIsland(version: number, from: number): number {
-  const g = createWorldGenerator(SEED, version);
+  const g = createWorldGenerator(SEED, version) as ElevatedWorldGenerator;
   for (let c = from; ; c++) {
-    if (!(g instanceof ElevatedWorldGenerator)) return c;
     let covered = true;
     for (let i = 0; i < 32 && covered; i++) {
       const x = c * 32 + i;
@@ -40,7 +39,7 @@ function walk(version: number, start: number): () => void {
 for (const version of VERSIONS) {
   describe(`generateChunk, version ${version} (${version >= 8 ? "32 × 2400" : version === 7 ? "32 × 1504" : "32 × 352"} cells)`, () => {
     bench("at the spawn, walking outward", walk(version, 0));
-    bench("under a sky island", walk(version, chunkUnderSkyIsland(version, 200)));
+    if (version >= 8) bench("under a sky island", walk(version, chunkUnderSkyIsland(version, 200)));
     bench("far out (chunk 1,000,000)", walk(version, 1_000_000));
   });
 }
