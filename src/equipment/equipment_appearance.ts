@@ -1,0 +1,240 @@
+// How worn equipment is drawn on the figure: a few numbers per item (visual tier, three colours and a
+// metallic sheen) and, per item and slot, a vector outline that grows with the tier. Outlines are built
+// once per renderer and reused every frame.
+
+import { heritageTier, isEquipment } from "../inventory/item_definition";
+import { allItemTypes, ItemType } from "../inventory/item_type";
+import { RenderPath } from "../platform/canvas/render_path";
+import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { EquipmentCatalog } from "./equipment_definition";
+import { EquipmentSlot } from "./equipment_slot";
+
+export enum EquipmentMaterialStyle {
+  cloth,
+  leather,
+  wood,
+  copper,
+  iron,
+  mithril,
+  orichalcum,
+  celestialBronze,
+  stygianIron,
+  coldIron,
+  adamantine,
+  arcane,
+}
+
+export interface EquipmentAppearanceDefinition {
+  readonly tier: number;
+  readonly baseColor: number;
+  readonly shadeColor: number;
+  readonly highlightColor: number;
+  readonly sheen: number;
+  readonly isHelmet: boolean;
+}
+
+const M = EquipmentMaterialStyle;
+
+const namedStyles: ReadonlyMap<string, EquipmentMaterialStyle> = new Map([
+  ["riftweaverMantle", M.cloth],
+  ["dawnsealSignet", M.arcane],
+  ["twilightWitnessCirclet", M.arcane],
+  ["prismweaveHood", M.cloth],
+  ["nightwatchCloak", M.cloth],
+  ["tombwardenVeil", M.cloth],
+  ["horizonSailcape", M.cloth],
+  ["glacierhideBoots", M.leather],
+  ["thornpathGloves", M.leather],
+  ["runedelverHarness", M.leather],
+  ["rootwardenVest", M.wood],
+  ["thunderstepGreaves", M.mithril],
+  ["pearlguardVest", M.leather],
+  ["nightweaveArmor", M.cloth],
+  ["griffinMantle", M.cloth],
+  ["elvenweaveRobe", M.cloth],
+  ["starSilverMail", M.mithril],
+]);
+
+/** Prefix rules, tested in order after the named items. */
+const prefixStyles: readonly (readonly [string, EquipmentMaterialStyle])[] = [
+  ["duskwoven", M.cloth],
+  ["bloomweave", M.cloth],
+  ["twilightRegalia", M.cloth],
+  ["emberscale", M.leather],
+  ["reefwalker", M.leather],
+  ["dwarven", M.iron],
+  ["sovereignScale", M.adamantine],
+  ["fairySilk", M.cloth],
+  ["chitin", M.leather],
+  ["emberScale", M.leather],
+  ["prospector", M.iron],
+  ["livingwood", M.wood],
+  ["prismatic", M.arcane],
+  ["linen", M.cloth],
+];
+
+const materialPrefixes: readonly (readonly [string, EquipmentMaterialStyle])[] = [
+  ["celestialBronze", M.celestialBronze],
+  ["stygianIron", M.stygianIron],
+  ["coldIron", M.coldIron],
+  ["adamantine", M.adamantine],
+  ["orichalcum", M.orichalcum],
+  ["mithril", M.mithril],
+  ["copper", M.copper],
+  ["iron", M.iron],
+  ["wood", M.wood],
+];
+
+export function materialStyleOf(identifier: string): EquipmentMaterialStyle {
+  const named = namedStyles.get(identifier);
+  if (named !== undefined) return named;
+  for (const [prefix, style] of prefixStyles) if (identifier.startsWith(prefix)) return style;
+  if (identifier.includes("Cloak")) return M.cloth;
+  if (identifier.startsWith("leather") || identifier.includes("Pouch")) return M.leather;
+  for (const [prefix, style] of materialPrefixes) if (identifier.startsWith(prefix)) return style;
+  return M.arcane;
+}
+
+/** Indexed by style. */
+const styleTiers: readonly number[] = [0, 1, 1, 2, 3, 5, 6, 7, 7, 7, 8, 4];
+
+function sheenOf(style: EquipmentMaterialStyle): number {
+  switch (style) {
+    case M.mithril:
+    case M.celestialBronze:
+    case M.arcane:
+      return 0.16;
+    case M.stygianIron:
+      return 0.1;
+    case M.orichalcum:
+      return 0.08;
+    default:
+      return 0;
+  }
+}
+
+/** Each of the four channels moved the fraction t of the way from a to b. */
+export function mixArgb(a: number, b: number, t: number): number {
+  let result = 0;
+  for (let shift = 24; shift >= 0; shift -= 8) {
+    const from = (a >>> shift) & 0xff;
+    const to = (b >>> shift) & 0xff;
+    const channel = clamp(roundHalfAwayFromZero(from + (to - from) * t), 0, 255);
+    result = result * 256 + channel;
+  }
+  return result;
+}
+
+function appearanceFor(item: ItemType): EquipmentAppearanceDefinition | undefined {
+  const equipment = EquipmentCatalog.of(item);
+  if (equipment === undefined) return undefined;
+  const identifier = ItemType[item];
+  const style = materialStyleOf(identifier);
+  const base = equipment.accent;
+  return Object.freeze({
+    tier: heritageTier(item) ?? styleTiers[style],
+    baseColor: base,
+    shadeColor: mixArgb(base, 0xff071117, 0.38),
+    highlightColor: mixArgb(base, 0xffffffff, 0.42),
+    sheen: sheenOf(style),
+    isHelmet: identifier.endsWith("Helmet"),
+  });
+}
+
+let appearances: ReadonlyMap<ItemType, EquipmentAppearanceDefinition> | undefined;
+
+export const EquipmentAppearanceCatalog = {
+  of(item: ItemType | undefined): EquipmentAppearanceDefinition | undefined {
+    if (appearances === undefined) {
+      const map = new Map<ItemType, EquipmentAppearanceDefinition>();
+      for (const kind of allItemTypes) {
+        if (!isEquipment(kind)) continue;
+        const definition = appearanceFor(kind);
+        if (definition !== undefined) map.set(kind, definition);
+      }
+      appearances = map;
+    }
+    return item === undefined ? undefined : appearances.get(item);
+  },
+} as const;
+
+function polygon(points: readonly number[]): RenderPath {
+  return new RenderPath().addPolygon(points, true);
+}
+
+const circlet = [-10, 1, -10, 5, -3, 6, 0, 9, 3, 6, 10, 5, 10, 1, 2, 3, 0, -1, -2, 3];
+const robe = [-10, 17, 10, 17, 8, 31, 13, 44, 3, 42, 0, 45, -4, 42, -13, 44, -8, 31];
+
+function outline(item: ItemType, slot: EquipmentSlot, t: number): RenderPath {
+  const c = 0.35 * t;
+  if (
+    slot === EquipmentSlot.head &&
+    (item === ItemType.wardkeeperCirclet || item === ItemType.fairyQueenCrown)
+  ) {
+    return polygon(circlet);
+  }
+  if (slot === EquipmentSlot.chest && item === ItemType.elvenweaveRobe) return polygon(robe);
+  switch (slot) {
+    case EquipmentSlot.cape:
+      return polygon([-8, 16, 8, 17, 9 + c, 41, 3, 37 + c, -2, 42, -9 - 0.3 * t, 37]);
+    case EquipmentSlot.chest: {
+      const w = 0.22 * t;
+      const d = 0.15 * t;
+      return polygon([-9 - w, 17, 9 + w, 17, 7 + d, 33, 0, 36 + d, -7 - d, 33]);
+    }
+    case EquipmentSlot.head:
+    case EquipmentSlot.hat:
+      if (t > 1) {
+        return polygon([
+          -10,
+          5,
+          -8,
+          -4,
+          -3,
+          -7 - c,
+          0,
+          -4 - 0.6 * t,
+          4,
+          -7 - 0.25 * t,
+          9,
+          -3,
+          10,
+          6,
+          5,
+          2,
+          -6,
+          2,
+        ]);
+      }
+      return new RenderPath()
+        .moveTo(-9, 4)
+        .quadraticBezierTo(-6, -6, 0, -7)
+        .quadraticBezierTo(7, -6, 10, 5)
+        .lineTo(6, 2)
+        .lineTo(-6, 2)
+        .close();
+    case EquipmentSlot.backpack: {
+      const left = -12 - 0.15 * t;
+      return new RenderPath().addRRect(left, 18, left + 9 + 0.2 * t, 38, 2 + 0.12 * t);
+    }
+    default:
+      // Other slots are drawn by the figure renderer without a cached outline.
+      return new RenderPath();
+  }
+}
+
+/** One per figure renderer; never cleared. */
+export class EquipmentGeometryCache {
+  private readonly paths = new Map<number, RenderPath>();
+
+  /** The outline of the item in the slot, built from the definition's tier on first request. */
+  pathFor(item: ItemType, slot: EquipmentSlot, definition: EquipmentAppearanceDefinition): RenderPath {
+    const key = item * 32 + slot;
+    let path = this.paths.get(key);
+    if (path === undefined) {
+      path = outline(item, slot, definition.tier);
+      this.paths.set(key, path);
+    }
+    return path;
+  }
+}
