@@ -3,13 +3,13 @@ import { AbilityType } from "../game/progression/ability_catalog";
 import { ItemType } from "../inventory/item_type";
 import { saved } from "../testing/player_state_fixtures";
 import { AbilityState } from "./ability_state";
-import { DiningAnimationKind } from "./dining_animation_kind";
 import {
   type DiningRecord,
   displayDiningProgress,
   type OwnDisplayState,
   PlayerPublicDisplay,
 } from "./player_public_state";
+import { DiningAnimationKind } from "./player_state";
 import { PowerRank } from "./power_rank";
 
 function dining(): DiningRecord {

@@ -8,7 +8,7 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import type { AbilityState } from "./ability_state";
-import { DiningAnimationKind } from "./dining_animation_kind";
+import { DiningAnimationKind } from "./player_state";
 import { PowerRank } from "./power_rank";
 import {
   enumMember,
