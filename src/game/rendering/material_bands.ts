@@ -1,0 +1,247 @@
+// Band pictures of up to four tiles of one tile row, reused while their tile pictures
+// stay the same objects, and opaque bands rasterised once into images at a whole device
+// pixel scale. Images are bounded in number, estimated bytes and new ones a frame; any
+// failure to make or draw one turns images off for the renderer's life.
+
+import {
+  FilterQuality,
+  Paint,
+  type Picture,
+  PictureRecorder,
+  type RasterImage,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurfaceFactory,
+} from "../../platform/canvas";
+
+export const maxRasterBands = 128;
+export const maxRasterBytes = 134_217_728;
+export const maxRasterImagesPerFrame = 4;
+
+export interface MaterialSceneBand {
+  readonly picture: Picture;
+  readonly tilePictures: readonly Picture[];
+  readonly contentBounds: Rect;
+  readonly bandRect: Rect;
+}
+
+export interface MaterialRasterBand {
+  readonly image: RasterImage;
+  readonly rect: Rect;
+  readonly scale: number;
+  readonly bytes: number;
+  readonly tilePictures: readonly Picture[];
+}
+
+function samePictures(a: readonly Picture[], b: readonly Picture[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class MaterialBands {
+  readonly sceneBands = new Map<number, MaterialSceneBand>();
+  /** Least recently used first. */
+  readonly rasterBands = new Map<number, MaterialRasterBand>();
+  rasterBytes = 0;
+  rasterScale: number | null = null;
+  rasterEnabled = true;
+  readonly rasterPaint = new Paint();
+  newRasterImages = 0;
+  /** Counters for diagnostics and benchmarks: pictures and images made since the last frame set-up. */
+  bandRecordings = 0;
+  /** Replaceable so tests can make conversion or drawing fail. */
+  _gpuResidentImage: (picture: Picture, width: number, height: number) => RasterImage;
+  _drawGpuResidentImage: (
+    canvas: RenderCanvas,
+    image: RasterImage,
+    src: Rect,
+    dst: Rect,
+    paint: Paint,
+  ) => void;
+  private readonly flushed = new Set<number>();
+
+  constructor(surfaces: RenderSurfaceFactory) {
+    this.rasterPaint.antiAlias = false;
+    this._gpuResidentImage = (picture, width, height) => {
+      const result = picture.toImage(width, height, surfaces);
+      if (!result.ok) throw new Error(result.reason);
+      return result.image;
+    };
+    this._drawGpuResidentImage = (canvas, image, src, dst, paint) =>
+      canvas.drawImageRect(
+        image,
+        src.left,
+        src.top,
+        src.right,
+        src.bottom,
+        dst.left,
+        dst.top,
+        dst.right,
+        dst.bottom,
+        paint,
+      );
+  }
+
+  /** Start of a frame: the raster scale and filter from the terrain raster scale x. */
+  beginFrame(x: number, visible: Rect, rasterAllowed: boolean): void {
+    const scale =
+      rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? Math.ceil(x) : null;
+    if (scale !== this.rasterScale) this._clearRasterBands();
+    this.rasterScale = scale;
+    const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+    const aligned =
+      scale !== null && Math.abs(x - scale) < 1e-6 && whole(visible.left * x) && whole(visible.top * x);
+    this.rasterPaint.filterQuality = aligned ? FilterQuality.none : FilterQuality.low;
+    this.newRasterImages = 0;
+    this.bandRecordings = 0;
+    this.flushed.clear();
+  }
+
+  _drawMaterialBand(
+    canvas: RenderCanvas,
+    key: number,
+    pictures: readonly Picture[],
+    contentBounds: Rect,
+    bandRect: Rect,
+    opaque: boolean,
+    visibleTiles: ReadonlySet<number>,
+  ): void {
+    this.flushed.add(key);
+    let band = this.sceneBands.get(key);
+    if (band === undefined || !samePictures(band.tilePictures, pictures)) {
+      this._dropRasterBand(key);
+      band?.picture.dispose();
+      const recorder = new PictureRecorder();
+      const c = recorder.beginRecording();
+      for (const p of pictures) c.drawPicture(p);
+      band = { picture: recorder.endRecording(), tilePictures: pictures.slice(), contentBounds, bandRect };
+      this.sceneBands.set(key, band);
+      this.bandRecordings++;
+    }
+    if (opaque && this._drawRasterBand(canvas, key, band, visibleTiles)) return;
+    if (!opaque) this._dropRasterBand(key);
+    canvas.drawPicture(band.picture);
+  }
+
+  _drawRasterBand(
+    canvas: RenderCanvas,
+    key: number,
+    band: MaterialSceneBand,
+    visibleTiles: ReadonlySet<number>,
+  ): boolean {
+    const scale = this.rasterScale;
+    if (scale === null) return false;
+    let raster = this.rasterBands.get(key);
+    if (raster !== undefined) {
+      this.rasterBands.delete(key);
+      if (raster.scale !== scale || !samePictures(raster.tilePictures, band.tilePictures)) {
+        raster.image.dispose();
+        this.rasterBytes -= raster.bytes;
+        raster = undefined;
+      }
+    }
+    if (raster === undefined) {
+      if (this.newRasterImages >= maxRasterImagesPerFrame) return false;
+      const rect = this._croppedRasterBounds(band, scale);
+      const width = Math.round((rect.right - rect.left) * scale);
+      const height = Math.round((rect.bottom - rect.top) * scale);
+      const cost = width * height * 16;
+      while (this.rasterBands.size >= maxRasterBands || this.rasterBytes + cost > maxRasterBytes) {
+        let victim: number | null = null;
+        for (const k of this.rasterBands.keys()) {
+          if (!visibleTiles.has(k)) {
+            victim = k;
+            break;
+          }
+        }
+        if (victim === null) return false;
+        this._dropRasterBand(victim);
+      }
+      const recorder = new PictureRecorder();
+      const c = recorder.beginRecording();
+      c.scale(scale, scale);
+      c.translate(-rect.left, -rect.top);
+      c.drawPicture(band.picture);
+      const picture = recorder.endRecording();
+      this.newRasterImages++;
+      let image: RasterImage;
+      try {
+        image = this._gpuResidentImage(picture, width, height);
+      } catch {
+        this._disableRasterCache();
+        picture.dispose();
+        return false;
+      }
+      picture.dispose();
+      raster = { image, rect, scale, bytes: cost, tilePictures: band.tilePictures };
+      this.rasterBytes += cost;
+    }
+    this.rasterBands.set(key, raster);
+    const image = raster.image;
+    try {
+      this._drawGpuResidentImage(
+        canvas,
+        image,
+        { left: 0, top: 0, right: image.width, bottom: image.height },
+        raster.rect,
+        this.rasterPaint,
+      );
+    } catch {
+      this._disableRasterCache();
+      return false;
+    }
+    return true;
+  }
+
+  _croppedRasterBounds(band: MaterialSceneBand, s: number): Rect {
+    const c = band.contentBounds;
+    const b = band.bandRect;
+    return {
+      left: Math.max(b.left * s, Math.floor(c.left * s) - 1) / s,
+      top: Math.max(b.top * s, Math.floor(c.top * s) - 1) / s,
+      right: Math.min(b.right * s, Math.ceil(c.right * s) + 1) / s,
+      bottom: Math.min(b.bottom * s, Math.ceil(c.bottom * s) + 1) / s,
+    };
+  }
+
+  /** End of the tile pass: drop what the window no longer flushes. */
+  endFrame(visibleTiles: ReadonlySet<number>): void {
+    for (const key of [...this.rasterBands.keys()]) {
+      if (visibleTiles.has(key) && !this.flushed.has(key)) this._dropRasterBand(key);
+    }
+    for (const [key, band] of this.sceneBands) {
+      if (!this.flushed.has(key)) {
+        band.picture.dispose();
+        this.sceneBands.delete(key);
+      }
+    }
+  }
+
+  _dropRasterBand(key: number): void {
+    const raster = this.rasterBands.get(key);
+    if (raster === undefined) return;
+    this.rasterBands.delete(key);
+    this.rasterBytes -= raster.bytes;
+    raster.image.dispose();
+  }
+
+  _clearRasterBands(): void {
+    for (const raster of this.rasterBands.values()) raster.image.dispose();
+    this.rasterBands.clear();
+    this.rasterBytes = 0;
+  }
+
+  _disableRasterCache(): void {
+    this.rasterEnabled = false;
+    this.rasterScale = null;
+    this._clearRasterBands();
+  }
+
+  /** Releases every band picture and image. */
+  dispose(): void {
+    this._clearRasterBands();
+    for (const band of this.sceneBands.values()) band.picture.dispose();
+    this.sceneBands.clear();
+  }
+}

@@ -1,0 +1,186 @@
+// Terrain tiles: 8 columns × 16 rows of material cells recorded once into a picture, with
+// the masks the fine pass uses to skip what a tile already drew, and the classification
+// of every block byte into air, material (drawn by tiles) or fine (drawn cell by cell).
+
+import type { Picture, Rect } from "../../platform/canvas";
+import { floorDiv } from "../../utilities/math_utils";
+import {
+  blockColorTable,
+  blockFluidTable,
+  blockFurnitureTable,
+  blockNaturalPlantTable,
+} from "../../world/block_definition";
+import { BlockType, blockTypeCount } from "../../world/block_type";
+import { type Chunk, chunkWidth } from "../../world/chunk";
+
+export const tileColumns = 8;
+export const tileRows = 16;
+export const tileRowsPerWorld = 150;
+export const maxPictureTiles = 384;
+export const maxEmptyTiles = 768;
+export const maxTileRecordingsPerFrame = 12;
+
+/** Blocks drawn cell by cell whatever their properties say. */
+export const alwaysFineBlocks: readonly BlockType[] = [
+  BlockType.air,
+  BlockType.water,
+  BlockType.lava,
+  BlockType.liquidMana,
+  BlockType.plant,
+  BlockType.sapling,
+  BlockType.mushroom,
+  BlockType.torch,
+  BlockType.manaLantern,
+  BlockType.sunLantern,
+  BlockType.moonLantern,
+  BlockType.crystalLamp,
+  BlockType.emberBrazier,
+  BlockType.stormBeacon,
+  BlockType.woodPlatform,
+  BlockType.woodDoorClosed,
+  BlockType.woodDoorOpen,
+  BlockType.stoneStair,
+  BlockType.ladder,
+];
+
+export enum CellKind {
+  air = 0,
+  material = 1,
+  fine = 2,
+}
+
+/** Kind of each byte; bytes that name no block read as air, so bad chunk data never throws. */
+export const cellKinds = new Uint8Array(256);
+for (let b = 1; b < blockTypeCount; b++) {
+  const fine = blockFurnitureTable[b] === 1 || blockFluidTable[b] === 1 || blockNaturalPlantTable[b] === 1;
+  cellKinds[b] = fine ? CellKind.fine : CellKind.material;
+}
+for (const b of alwaysFineBlocks) if (b !== BlockType.air) cellKinds[b] = CellKind.fine;
+
+/** Number of set bits of each byte. */
+export const bitCounts = new Uint8Array(256);
+for (let b = 1; b < 256; b++) bitCounts[b] = (b & 1) + bitCounts[b >> 1];
+
+export function tileKey(tileColumn: number, tileRow: number): number {
+  return tileColumn * tileRowsPerWorld + tileRow;
+}
+
+export function tileColumnOfKey(key: number): number {
+  return floorDiv(key, tileRowsPerWorld);
+}
+
+export function tileRowOfKey(key: number): number {
+  return key - tileRowsPerWorld * floorDiv(key, tileRowsPerWorld);
+}
+
+/** The material cells of a tile into `out` (row-major, 0 for every other cell). */
+export function materialCells(chunk: Chunk, localX: number, firstRow: number, out: Uint8Array): Uint8Array {
+  const cells = chunk.cells;
+  const rows = chunk.rows;
+  for (let r = 0; r < tileRows; r++) {
+    const y = firstRow + r;
+    const base = localX + y * chunkWidth;
+    for (let c = 0; c < tileColumns; c++) {
+      const b = y < rows ? cells[base + c] : 0;
+      out[r * tileColumns + c] = cellKinds[b] === CellKind.material ? b : 0;
+    }
+  }
+  return out;
+}
+
+export function sameCells(a: Uint8Array, b: Uint8Array): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export function hasTreeCells(cells: Uint8Array): boolean {
+  for (let i = 0; i < cells.length; i++) {
+    if (cells[i] === BlockType.wood || cells[i] === BlockType.leaves) return true;
+  }
+  return false;
+}
+
+export function opaqueCells(cells: Uint8Array): boolean {
+  for (let i = 0; i < cells.length; i++)
+    if (cells[i] !== 0 && blockColorTable[cells[i]] >>> 24 !== 255) return false;
+  return true;
+}
+
+export function anyCell(cells: Uint8Array): boolean {
+  for (let i = 0; i < cells.length; i++) if (cells[i] !== 0) return true;
+  return false;
+}
+
+interface MutableRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export class MaterialPartition {
+  readonly rowMask = new Uint8Array(tileRows);
+  readonly fineMask = new Uint8Array(tileRows);
+  readonly bounds: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
+
+  constructor(
+    public chunk: Chunk,
+    public partitionRevision: number,
+    public treeRevision: number,
+    public picture: Picture | null,
+    readonly cells: Uint8Array,
+    readonly opaque: boolean,
+  ) {}
+
+  get contentBounds(): Rect {
+    return this.bounds;
+  }
+
+  refreshRows(firstColumn: number, firstRow: number): void {
+    const rowMask = this.rowMask;
+    const fineMask = this.fineMask;
+    rowMask.fill(0);
+    fineMask.fill(0);
+    const chunk = this.chunk;
+    const cells = chunk.cells;
+    const localX = firstColumn - chunkWidth * chunk.x;
+    let lowC = tileColumns;
+    let highC = -1;
+    let lowR = tileRows;
+    let highR = -1;
+    for (let r = 0; r < tileRows; r++) {
+      const y = firstRow + r;
+      if (y >= chunk.rows) break;
+      const base = localX + y * chunkWidth;
+      let any = 0;
+      let fine = 0;
+      for (let c = 0; c < tileColumns; c++) {
+        const kind = cellKinds[cells[base + c]];
+        if (kind === CellKind.air) continue;
+        any |= 1 << c;
+        if (kind === CellKind.fine) {
+          fine |= 1 << c;
+        } else {
+          if (c < lowC) lowC = c;
+          if (c > highC) highC = c;
+          if (r < lowR) lowR = r;
+          highR = r;
+        }
+      }
+      rowMask[r] = any;
+      fineMask[r] = fine;
+    }
+    const b = this.bounds;
+    if (highC < 0) {
+      b.left = 0;
+      b.top = 0;
+      b.right = 0;
+      b.bottom = 0;
+      return;
+    }
+    b.left = 7 * (firstColumn + lowC);
+    b.top = 7 * (firstRow + lowR);
+    b.right = Math.min(7 * (firstColumn + highC + 1) + 0.04, 7 * (firstColumn + tileColumns));
+    b.bottom = Math.min(7 * (firstRow + highR + 1) + 0.04, 7 * (firstRow + tileRows));
+  }
+}

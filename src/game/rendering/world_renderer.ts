@@ -1,0 +1,1347 @@
+// The terrain stage: solid material drawn from cached tile pictures through band pictures
+// and raster images, then everything else in the window (fluids, plants, objects, doors,
+// cells of tiles not ready yet, damage cracks) cell by cell on top; plus the plain colour
+// runs drawn when the stage fails.
+
+import {
+  Paint,
+  PaintStyle,
+  type Picture,
+  PictureRecorder,
+  RadialGradient,
+  type Rect,
+  type RenderCanvas,
+  RenderPath,
+  type RenderSurfaceFactory,
+  StrokeCap,
+} from "../../platform/canvas";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { floorDiv } from "../../utilities/math_utils";
+import {
+  BlockCategory,
+  BlockDefinition,
+  blockColorTable,
+  blockFluidTable,
+  blockLightTable,
+} from "../../world/block_definition";
+import { BlockType, blockTypeCount } from "../../world/block_type";
+import { type Chunk, chunkWidth } from "../../world/chunk";
+import type { StructureRecord } from "../../world/structure_record";
+import type { TerrainSource } from "../../world/terrain_source";
+import type { WorldManager } from "../../world/world_manager";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import { Biome } from "../../world/world_zones";
+import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
+import { MaterialBands } from "./material_bands";
+import {
+  anyCell,
+  bitCounts,
+  CellKind,
+  cellKinds,
+  hasTreeCells,
+  MaterialPartition,
+  materialCells,
+  maxEmptyTiles,
+  maxPictureTiles,
+  maxTileRecordingsPerFrame,
+  opaqueCells,
+  sameCells,
+  tileColumnOfKey,
+  tileColumns,
+  tileKey,
+  tileRowOfKey,
+  tileRows,
+} from "./material_partition";
+import { RenderDetail } from "./render_detail";
+import { baseColor, foliageColor, mixArgb, springBlossom, type TerrainEnvironment } from "./terrain_colors";
+import { TreeWoodIndex, treeCellKey } from "./tree_wood_index";
+import { generatorTreeWoodSource, type TreeWoodSource } from "./tree_wood_source";
+import { WorldMaterialTextures } from "./world_material_textures";
+
+const B = BlockType;
+const hash2 = DeterministicRandom.hash2;
+
+/** A door's rectangle in cells: its anchor column, top row and size. */
+export interface DoorRecordRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Damage creatures dealt to a cell: the fraction of its structural health destroyed. */
+export interface CellDamage {
+  readonly x: number;
+  readonly y: number;
+  readonly progress: number;
+}
+
+/** Everything one terrain frame draws from. */
+export interface TerrainFrame {
+  readonly world: WorldManager;
+  /** The visible world rectangle. */
+  readonly visible: Rect;
+  readonly detail: RenderDetail;
+  /** Device pixels per world unit. */
+  readonly rasterScale: number;
+  readonly environment: TerrainEnvironment;
+  /** Whether the launch policy allows raster images at all. */
+  readonly rasterAllowed: boolean;
+  readonly damage?: Iterable<CellDamage> | null;
+  readonly doorAt?: ((x: number, y: number) => DoorRecordRect | null) | null;
+  readonly fluidLevelAt?: ((x: number, y: number) => number) | null;
+  readonly fluidFlowAt?: ((x: number, y: number) => number) | null;
+  readonly fluidBurningAt?: ((x: number, y: number) => boolean) | null;
+}
+
+/** What the last frame did, for diagnostics and benchmarks. */
+export interface TerrainFrameStats {
+  tileRecordings: number;
+  bandRecordings: number;
+  newRasterImages: number;
+  /** Window tiles left out of the ready set (not loaded, over budget). */
+  notReadyTiles: number;
+  skippedCells: number;
+}
+
+export interface WorldRendererOptions {
+  readonly surfaces: RenderSurfaceFactory;
+  readonly trees?: TreeWoodSource;
+  readonly art?: FineCellArt;
+}
+
+const oreKinds = new Uint8Array(blockTypeCount);
+for (const b of [
+  B.sugarglassShard,
+  B.prismCrystal,
+  B.stormOre,
+  B.coal,
+  B.copper,
+  B.iron,
+  B.silver,
+  B.tin,
+  B.gold,
+  B.platinum,
+  B.sulfur,
+  B.crystal,
+  B.quartz,
+  B.amethyst,
+  B.ruby,
+  B.sapphire,
+  B.emerald,
+  B.sunstone,
+  B.mithrilOre,
+  B.orichalcumOre,
+  B.adamantineOre,
+  B.celestialBronzeOre,
+  B.stygianIronOre,
+  B.coldIronOre,
+  B.magiciteOre,
+  B.magicCrystalCluster,
+  B.manaCrystalCluster,
+  B.elementalCrystalCluster,
+])
+  oreKinds[b] = 1;
+
+const batchable = new Uint8Array(256);
+for (const b of [
+  B.dirt,
+  B.stone,
+  B.deepStone,
+  B.basalt,
+  B.limestone,
+  B.marble,
+  B.sand,
+  B.clay,
+  B.mud,
+  B.gummySoil,
+  B.gingerbreadSoil,
+  B.sugarSnow,
+  B.cloudLoam,
+  B.chocolateLoam,
+  B.gravel,
+  B.snow,
+  B.ice,
+  B.cloud,
+  B.skyStone,
+  B.bedrock,
+  B.obsidian,
+  B.leaves,
+  B.chocolateCanopy,
+  B.cocoaBark,
+  B.caramelCrust,
+  B.gingerbreadBrick,
+  B.icingRoofBlock,
+  B.sugarglassShard,
+  B.ruinBrick,
+])
+  batchable[b] = 1;
+
+const ecologyPlants = new Set<BlockType>([
+  B.glassCactus,
+  B.lanternMoss,
+  B.cavernAlgae,
+  B.shimmerGrass,
+  B.voidBlossom,
+  B.kelpFrond,
+  B.frostLichen,
+  B.glowflower,
+  B.allium,
+  B.manaPod,
+  B.vishroom,
+  B.lavender,
+  B.roseBush,
+  B.lemonFruit,
+  B.cottonCandyGrass,
+  B.candyCanePlant,
+  B.lollipopPlant,
+  B.luminousMoss,
+  B.windChimeFlower,
+  B.featherGrass,
+  B.silverleafPlant,
+  B.moonpetalPlant,
+  B.whisperRootPlant,
+  B.kingsfoilPlant,
+  B.emberthornPlant,
+  B.reed,
+  B.waterLily,
+  B.fern,
+  B.glowcap,
+  B.crystalMoss,
+  B.ashBloom,
+  B.kelp,
+]);
+
+const lightFixtures = new Set<BlockType>([
+  B.manaLantern,
+  B.sunLantern,
+  B.moonLantern,
+  B.crystalLamp,
+  B.emberBrazier,
+  B.stormBeacon,
+]);
+
+const stations = new Set<BlockType>([
+  B.hayPetBed,
+  B.paddedPetBed,
+  B.canopyPetBed,
+  B.astralPetBed,
+  B.oakCounter,
+  B.stoneCounter,
+  B.elvenCounter,
+  B.oakDiningTable,
+  B.stoneDiningTable,
+  B.elvenDiningTable,
+  B.oakChair,
+  B.stoneChair,
+  B.elvenChair,
+  B.strawBed,
+  B.woodenBed,
+  B.featherBed,
+  B.enchantedBed,
+  B.distillationStill,
+  B.rezevizMeditationPillow,
+  B.jadeMeditationPillow,
+  B.lunarMeditationPillow,
+  B.celestialMeditationPillow,
+  B.ancientMagicGate,
+  B.unstableGate,
+  B.simpleMagicGate,
+  B.worldMagicGate,
+  B.coopMagicGate,
+  B.hearth,
+  B.workbench,
+  B.craftingTable,
+  B.furnace,
+  B.forge,
+  B.anvil,
+  B.loom,
+  B.tanningRack,
+  B.masonryTable,
+  B.sawmill,
+  B.advancedWorkbench,
+  B.advancedForge,
+  B.arcaneWorkbench,
+  B.manaCrucible,
+  B.enchantingTable,
+  B.dragonHatchery,
+  B.petFeedingBin,
+  B.petTrainingBin,
+  B.recyclingBench,
+  B.runeForge,
+  B.loomOfAelwen,
+  B.spellcraftTable,
+  B.transmutationTable,
+]);
+
+const traversalBlocks = new Set<BlockType>([
+  B.woodPlatform,
+  B.woodDoorClosed,
+  B.woodDoorOpen,
+  B.stoneStair,
+  B.ladder,
+]);
+
+export function isFineBatchable(block: BlockType): boolean {
+  return batchable[block] === 1;
+}
+
+type BiomeAt = (x: number, y: number) => Biome;
+
+interface BiomeSource {
+  biomeAtPosition(x: number, y: number): Biome;
+}
+
+/** The generator's biome lookup; a terrain without biomes reads as grasslands everywhere. */
+function biomeLookupOf(generator: TerrainSource): BiomeAt {
+  const source = generator as Partial<BiomeSource>;
+  if (typeof source.biomeAtPosition === "function")
+    return (x, y) => (generator as unknown as BiomeSource).biomeAtPosition(x, y);
+  return () => Biome.grasslands;
+}
+
+const noDamage: readonly CellDamage[] = [];
+
+/** Damage progress as drawn: only finite values above 0, at most 1. */
+function damageProgress(p: number): number {
+  return Number.isFinite(p) && p > 0 ? Math.min(p, 1) : 0;
+}
+
+const mushroomGlow = new RadialGradient(0, 0, 1, [0xffdf7fba, 0x00df7fba]);
+
+export class WorldRenderer {
+  // Tile caches.
+  readonly pictureTiles = new Map<number, MaterialPartition>();
+  readonly emptyTiles = new Map<number, MaterialPartition>();
+  readonly readyTiles = new Set<number>();
+  readonly visibleTiles = new Set<number>();
+  private stampWorld: WorldManager | null = null;
+  private stampDetail = -1;
+  private stampSeason = -1;
+  columnChunks: (Chunk | null)[] = [];
+  columnLocalX: number[] = [];
+  readonly biomeRows = new Map<number, Uint8Array>();
+  private windowWorld: WorldManager | null = null;
+  private windowFirst = Number.NaN;
+  private windowLast = Number.NaN;
+  private biomeAt: BiomeAt = () => Biome.grasslands;
+  private biomeWorld: WorldManager | null = null;
+  private newTilePictures = 0;
+  private readonly cellPaint = new Paint();
+  private readonly finePaint = new Paint();
+  private readonly finePath = new RenderPath();
+  private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
+  private readonly treeRevisions = new Map<number, number>();
+
+  readonly textures = new WorldMaterialTextures();
+  readonly bands: MaterialBands;
+  readonly trees: TreeWoodIndex;
+  private readonly art: FineCellArt;
+  readonly stats: TerrainFrameStats = {
+    tileRecordings: 0,
+    bandRecordings: 0,
+    newRasterImages: 0,
+    notReadyTiles: 0,
+    skippedCells: 0,
+  };
+
+  // The frame's lookups, kept for the fine pass.
+  worldManager: WorldManager | null = null;
+  private doorAt: TerrainFrame["doorAt"] = null;
+  private fluidFlowAt: TerrainFrame["fluidFlowAt"] = null;
+  private fluidBurningAt: TerrainFrame["fluidBurningAt"] = null;
+  private readonly damageByRow = new Map<number, CellDamage[]>();
+  private readonly damageByCell = new Map<number, number>();
+  skippedCells = 0;
+
+  constructor(options: WorldRendererOptions) {
+    this.bands = new MaterialBands(options.surfaces);
+    this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
+    this.art = options.art ?? noFineCellArt;
+    this.cellPaint.antiAlias = false;
+    this.finePaint.strokeCap = StrokeCap.round;
+  }
+
+  /** Draws the terrain of a frame (world units); returns the window's non-air cells. */
+  render(canvas: RenderCanvas, frame: TerrainFrame): number {
+    const v = frame.visible;
+    this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
+    const world = frame.world;
+    this.worldManager = world;
+    this.doorAt = frame.doorAt ?? null;
+    this.fluidFlowAt = frame.fluidFlowAt ?? null;
+    this.fluidBurningAt = frame.fluidBurningAt ?? null;
+    if (![v.left, v.top, v.right, v.bottom].every(Number.isFinite)) return 0;
+    const first = Math.floor(v.left / 7) - 4;
+    const last = Math.ceil(v.right / 7) + 4;
+    const top = Math.max(0, Math.floor(v.top / 7) - 8);
+    const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / 7) + 7);
+    this._syncColumns(world, first, last, top, bottom);
+    return this._renderFineGrid(
+      canvas,
+      world,
+      first,
+      top,
+      bottom,
+      frame.environment,
+      frame.damage ?? noDamage,
+      frame.detail,
+      frame.fluidLevelAt ?? null,
+    );
+  }
+
+  _syncColumns(world: WorldManager, first: number, last: number, top: number, bottom: number): void {
+    if (this.biomeWorld !== world) {
+      this.biomeWorld = world;
+      this.biomeAt = biomeLookupOf(world.generator);
+    }
+    const count = last - first + 1;
+    const lengthChanged = this.columnChunks.length !== count;
+    const changed =
+      this.windowWorld !== world || first !== this.windowFirst || last !== this.windowLast || lengthChanged;
+    if (lengthChanged) {
+      this.columnChunks = new Array(count).fill(null);
+      this.columnLocalX = new Array(count).fill(0);
+    }
+    if (changed) {
+      const overlaps = first <= this.windowLast && last >= this.windowFirst;
+      if (this.windowWorld !== world || Number.isNaN(this.windowFirst) || !overlaps) {
+        this.biomeRows.clear();
+      } else {
+        const oldFirst = this.windowFirst;
+        const oldLast = this.windowLast;
+        for (const [band, old] of this.biomeRows) {
+          const rebuilt = new Uint8Array(count);
+          for (let i = 0; i < count; i++) {
+            const x = first + i;
+            rebuilt[i] = x >= oldFirst && x <= oldLast ? old[x - oldFirst] : this.biomeAt(x, 32 * band + 16);
+          }
+          this.biomeRows.set(band, rebuilt);
+        }
+      }
+    }
+    const bandTop = top >> 5;
+    const bandBottom = bottom >> 5;
+    for (const band of [...this.biomeRows.keys()])
+      if (band < bandTop || band > bandBottom) this.biomeRows.delete(band);
+    for (let i = 0; i < count; i++) {
+      const x = first + i;
+      const c = floorDiv(x, chunkWidth);
+      this.columnChunks[i] = world.loadedChunks.get(c) ?? null;
+      this.columnLocalX[i] = x - chunkWidth * c;
+    }
+    this.windowWorld = world;
+    this.windowFirst = first;
+    this.windowLast = last;
+  }
+
+  _biomesAtRow(firstColumn: number, row: number): Uint8Array {
+    const band = row >> 5;
+    let biomes = this.biomeRows.get(band);
+    if (biomes === undefined) {
+      biomes = new Uint8Array(this.columnChunks.length);
+      for (let i = 0; i < biomes.length; i++) biomes[i] = this.biomeAt(firstColumn + i, 32 * band + 16);
+      this.biomeRows.set(band, biomes);
+    }
+    return biomes;
+  }
+
+  // ---------------------------------------------------------------- tile pass
+
+  _renderMaterialPartitions(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    first: number,
+    top: number,
+    bottom: number,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+  ): void {
+    const season = environment.season;
+    if (this.stampWorld !== world || this.stampDetail !== detail || this.stampSeason !== season) {
+      this.dispose();
+      this.stampWorld = world;
+      this.stampDetail = detail;
+      this.stampSeason = season;
+    }
+    const last = first + this.columnChunks.length - 1;
+    this.trees.sync(world, first, last, this.biomeAt, this);
+    this.readyTiles.clear();
+    this.newTilePictures = 0;
+    this.treeRevisions.clear();
+    const tc0 = floorDiv(first, tileColumns);
+    const tc1 = floorDiv(last, tileColumns);
+    const tr0 = top >> 4;
+    const tr1 = bottom >> 4;
+    const visible = this.visibleTiles;
+    visible.clear();
+    for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    let free = maxPictureTiles;
+    for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
+
+    const bandPictures: Picture[] = [];
+    const bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
+    let bandFirst = 0;
+    let bandLast = 0;
+    let bandOpaque = true;
+    let bandRow = 0;
+    const flush = () => {
+      if (bandPictures.length === 0) return;
+      const key = tileKey(bandFirst, bandRow);
+      const rect = {
+        left: 56 * bandFirst,
+        top: 112 * bandRow,
+        right: 56 * bandFirst + 56 * (bandLast - bandFirst + 1),
+        bottom: 112 * bandRow + 112,
+      };
+      this.bands._drawMaterialBand(
+        canvas,
+        key,
+        bandPictures.slice(),
+        { ...bandBounds },
+        rect,
+        bandOpaque,
+        visible,
+      );
+      bandPictures.length = 0;
+    };
+
+    for (let tr = tr0; tr <= tr1; tr++) {
+      bandRow = tr;
+      let group = Number.NaN;
+      const firstRow = tileRows * tr;
+      for (let tc = tc0; tc <= tc1; tc++) {
+        const g = floorDiv(tc, 4);
+        if (g !== group) {
+          flush();
+          group = g;
+        }
+        const firstColumn = tileColumns * tc;
+        const chunkIndex = floorDiv(firstColumn, chunkWidth);
+        const chunk = world.loadedChunks.get(chunkIndex);
+        if (chunk === undefined) continue;
+        const localX = firstColumn - chunkWidth * chunkIndex;
+        const revision = chunk.partitionRevisionAt(localX, firstRow);
+        let treeRevision = this.treeRevisions.get(chunkIndex);
+        if (treeRevision === undefined) {
+          treeRevision = world.structures.treeRevisionInColumns(chunkIndex, chunkIndex);
+          this.treeRevisions.set(chunkIndex, treeRevision);
+        }
+        const key = tileKey(tc, tr);
+        let tile = this.pictureTiles.get(key);
+        if (tile !== undefined) this.pictureTiles.delete(key);
+        else {
+          tile = this.emptyTiles.get(key);
+          if (tile !== undefined) this.emptyTiles.delete(key);
+        }
+        let cells: Uint8Array | null = null;
+        if (tile !== undefined && tile.treeRevision !== treeRevision) {
+          if (hasTreeCells(tile.cells)) {
+            if (tile.picture !== null) {
+              tile.picture.dispose();
+              free++;
+            }
+            tile = undefined;
+          } else {
+            tile.treeRevision = treeRevision;
+          }
+        }
+        if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
+          cells = materialCells(chunk, localX, firstRow, this.scratchCells);
+          if (sameCells(cells, tile.cells)) {
+            tile.chunk = chunk;
+            tile.partitionRevision = revision;
+            tile.refreshRows(firstColumn, firstRow);
+          } else {
+            if (tile.picture !== null) {
+              tile.picture.dispose();
+              free++;
+            }
+            tile = undefined;
+          }
+        }
+        if (tile === undefined) {
+          if (this.newTilePictures >= maxTileRecordingsPerFrame) continue;
+          cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
+          const any = anyCell(cells);
+          if (any && free < 1) continue;
+          const own = cells.slice();
+          const picture = any
+            ? this._recordMaterialPartition(own, firstColumn, firstRow, detail, environment)
+            : null;
+          tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaqueCells(own));
+          tile.refreshRows(firstColumn, firstRow);
+          if (picture !== null) {
+            this.newTilePictures++;
+            free--;
+          }
+        }
+        if (tile.picture === null) {
+          this.emptyTiles.set(key, tile);
+          while (this.emptyTiles.size > maxEmptyTiles) {
+            const oldest = this.emptyTiles.keys().next().value as number;
+            this.emptyTiles.delete(oldest);
+          }
+        } else {
+          this.pictureTiles.set(key, tile);
+          this.evictPictureTiles();
+          if (bandPictures.length > 0 && bandOpaque !== tile.opaque) flush();
+          const b = tile.bounds;
+          if (bandPictures.length === 0) {
+            bandFirst = tc;
+            bandOpaque = tile.opaque;
+            bandBounds.left = b.left;
+            bandBounds.top = b.top;
+            bandBounds.right = b.right;
+            bandBounds.bottom = b.bottom;
+          } else {
+            bandBounds.left = Math.min(bandBounds.left, b.left);
+            bandBounds.top = Math.min(bandBounds.top, b.top);
+            bandBounds.right = Math.max(bandBounds.right, b.right);
+            bandBounds.bottom = Math.max(bandBounds.bottom, b.bottom);
+          }
+          bandLast = tc;
+          bandPictures.push(tile.picture);
+        }
+        this.readyTiles.add(key);
+      }
+      flush();
+    }
+    this.bands.endFrame(visible);
+    const s = this.stats;
+    s.tileRecordings = this.newTilePictures;
+    s.bandRecordings = this.bands.bandRecordings;
+    s.newRasterImages = this.bands.newRasterImages;
+    s.notReadyTiles = visible.size - this.readyTiles.size;
+  }
+
+  /** Oldest tile pictures out while over the limit, never one of the current window. */
+  private evictPictureTiles(): void {
+    while (this.pictureTiles.size > maxPictureTiles) {
+      let victim: number | null = null;
+      for (const key of this.pictureTiles.keys()) {
+        if (!this.visibleTiles.has(key)) {
+          victim = key;
+          break;
+        }
+      }
+      if (victim === null) return;
+      this.pictureTiles.get(victim)?.picture?.dispose();
+      this.pictureTiles.delete(victim);
+    }
+  }
+
+  /** Tree revision changed for the same window: tiles holding wood or leaves are drawn again. */
+  discardTreeTiles(): void {
+    for (const [key, tile] of this.pictureTiles) {
+      if (hasTreeCells(tile.cells)) {
+        tile.picture?.dispose();
+        this.pictureTiles.delete(key);
+      }
+    }
+  }
+
+  invalidateTreePictures(previous: StructureRecord, next: StructureRecord): void {
+    for (const [key, tile] of this.pictureTiles) {
+      const c0 = tileColumns * tileColumnOfKey(key);
+      const r0 = tileRows * tileRowOfKey(key);
+      const overlaps = (r: StructureRecord) =>
+        c0 < r.x + r.width && c0 + tileColumns > r.x && r0 < r.y + r.height && r0 + tileRows > r.y;
+      if (overlaps(previous) || overlaps(next)) {
+        tile.picture?.dispose();
+        this.pictureTiles.delete(key);
+      }
+    }
+  }
+
+  _recordMaterialPartition(
+    cells: Uint8Array,
+    firstColumn: number,
+    firstRow: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): Picture {
+    const recorder = new PictureRecorder();
+    const canvas = recorder.beginRecording();
+    canvas.clipRect(7 * firstColumn, 7 * firstRow, 7 * firstColumn + 56, 7 * firstRow + 112, false);
+    const biomes = new Uint8Array(tileColumns);
+    for (let c = 0; c < tileColumns; c++) biomes[c] = this.biomeAt(firstColumn + c, firstRow + 8);
+    const paths = new Map<BlockType, { path: RenderPath; patches: number[]; seen: Set<number> }>();
+    const paint = this.cellPaint;
+    const woodIndex = this.trees.woodCells;
+    const leafColors = this.trees.leafColors;
+    const blossomSeason = springBlossom(Biome.blossomGrove, environment);
+    for (let r = 0; r < tileRows; r++) {
+      const row = firstRow + r;
+      for (let c = 0; c < tileColumns; c++) {
+        const block = cells[r * tileColumns + c] as BlockType;
+        if (block === B.air) continue;
+        const column = firstColumn + c;
+        const left = 7 * column;
+        const top = 7 * row;
+        const right = left + 7.04;
+        const bottom = top + 7.04;
+        const biome = biomes[c] as Biome;
+        if (block === B.wood) {
+          const entry = woodIndex.get(treeCellKey(column, row));
+          if (entry !== undefined) {
+            const above = r === 0 ? B.wood : cells[(r - 1) * tileColumns + c];
+            const cutTop = !entry.branch && above !== B.wood && above !== B.leaves;
+            this.textures.drawTreeWood(
+              canvas,
+              left,
+              top,
+              right,
+              bottom,
+              entry.appearance,
+              column,
+              row,
+              detail,
+              entry.branch,
+              cutTop,
+            );
+            continue;
+          }
+        }
+        let color: number;
+        if (block === B.leaves) {
+          color = leafColors.get(treeCellKey(column, row)) ?? foliageColor(biome, environment);
+          if (springBlossom(biome, environment)) color = mixArgb(0xff218f52, color, 0.18);
+        } else if (oreKinds[block] === 1) {
+          color = mixArgb(0xff68757c, blockColorTable[block], 0.15);
+        } else {
+          color = baseColor(block, biome, environment);
+        }
+        paint.color = color;
+        canvas.drawRect(left, top, right, bottom, paint);
+        if (oreKinds[block] === 1 || block === B.grass) {
+          this.textures.drawCell(
+            canvas,
+            left,
+            top,
+            right,
+            bottom,
+            block,
+            column,
+            row,
+            detail,
+            foliageColor(biome, environment),
+          );
+          continue;
+        }
+        let entry = paths.get(block);
+        if (entry === undefined) {
+          entry = { path: new RenderPath(), patches: [], seen: new Set() };
+          paths.set(block, entry);
+        }
+        entry.path.addRect(left, top, right, bottom);
+        const px = floorDiv(column, 4);
+        const py = row >> 2;
+        const patchKey = py + 1000 * px;
+        if (!entry.seen.has(patchKey)) {
+          entry.seen.add(patchKey);
+          entry.patches.push(px, py);
+        }
+      }
+    }
+    for (const [block, entry] of paths) {
+      canvas.save();
+      canvas.clipPath(entry.path, false);
+      for (let i = 0; i < entry.patches.length; i += 2) {
+        const px = entry.patches[i];
+        const py = entry.patches[i + 1];
+        const blossom =
+          block === B.leaves && blossomSeason && this.biomeAt(4 * px, 4 * py) === Biome.blossomGrove;
+        this.textures.drawPatch(canvas, block, px, py, detail, blossom);
+      }
+      canvas.restore();
+    }
+    return recorder.endRecording();
+  }
+
+  // ---------------------------------------------------------------- fine pass
+
+  _renderFineGrid(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    firstColumn: number,
+    firstRow: number,
+    lastRow: number,
+    environment: TerrainEnvironment,
+    damage: Iterable<CellDamage>,
+    detail: RenderDetail,
+    levelAt: ((x: number, y: number) => number) | null,
+  ): number {
+    this.skippedCells = 0;
+    this._renderMaterialPartitions(canvas, world, firstColumn, firstRow, lastRow, environment, detail);
+    this.indexDamage(damage);
+    const n = this.columnChunks.length;
+    const chunks = this.columnChunks;
+    const localXs = this.columnLocalX;
+    let count = 0;
+    let runBlock = -1;
+    let runBiome = -1;
+    let runStart = 0;
+    const deferred: number[] = [];
+    let y = firstRow;
+    const flushRun = (end: number) => {
+      if (runBlock < 0) return;
+      this.drawRun(
+        canvas,
+        runBlock as BlockType,
+        runBiome as Biome,
+        firstColumn,
+        runStart,
+        end,
+        y,
+        environment,
+      );
+      runBlock = -1;
+      runBiome = -1;
+    };
+    for (; y <= lastRow; y++) {
+      const biomes = this._biomesAtRow(firstColumn, y);
+      runBlock = -1;
+      runBiome = -1;
+      runStart = 0;
+      deferred.length = 0;
+      const tileRow = y >> 4;
+      const rowInTile = y & 15;
+      const rowDamage = this.damageByRow.get(y);
+      for (let i = 0; i < n; ) {
+        const x = firstColumn + i;
+        const tc = floorDiv(x, tileColumns);
+        const k = tileKey(tc, tileRow);
+        const c = x - tileColumns * tc;
+        const ready = this.readyTiles.has(k);
+        if (ready) {
+          const tile = this.pictureTiles.get(k) ?? this.emptyTiles.get(k);
+          if (tile !== undefined) {
+            const span = Math.min(n - i, tileColumns - c);
+            const m = ((1 << span) - 1) << c;
+            if ((tile.fineMask[rowInTile] & m) === 0) {
+              flushRun(i);
+              const rowMask = tile.rowMask[rowInTile];
+              count += bitCounts[m & rowMask];
+              this.skippedCells += span;
+              if (rowDamage !== undefined) {
+                for (const d of rowDamage) {
+                  if (d.x >= x && d.x < x + span && (rowMask & (1 << (d.x - tileColumns * tc))) !== 0) {
+                    this._drawCracks(canvas, d.x, y, d.progress);
+                  }
+                }
+              }
+              i += span;
+              continue;
+            }
+          }
+        }
+        const chunk = chunks[i];
+        if (chunk === null) {
+          flushRun(i);
+          i++;
+          continue;
+        }
+        const block = chunk.cells[localXs[i] + chunkWidth * y] as BlockType;
+        const kind = cellKinds[block];
+        if (kind === CellKind.air) {
+          flushRun(i);
+          i++;
+          continue;
+        }
+        count++;
+        const progress = rowDamage === undefined ? 0 : (this.damageByCell.get(treeCellKey(x, y)) ?? 0);
+        if (kind === CellKind.material && ready) {
+          flushRun(i);
+          if (progress > 0) this._drawCracks(canvas, x, y, progress);
+          i++;
+          continue;
+        }
+        const biome = biomes[i] as Biome;
+        const level = levelAt === null ? 0 : sanitizedLevel(levelAt(x, y));
+        const fluid = blockFluidTable[block] === 1;
+        const batch =
+          batchable[block] === 1 ||
+          (fluid && (level === 0 || level >= 8) && world.blockAtForRender(x, y - 1) === block);
+        if (batch) {
+          if (block !== runBlock || biome !== runBiome) {
+            flushRun(i);
+            runBlock = block;
+            runBiome = biome;
+            runStart = i;
+          }
+          if (progress > 0) deferred.push(i);
+          i++;
+          continue;
+        }
+        flushRun(i);
+        const door =
+          (block === B.woodDoorClosed || block === B.woodDoorOpen) && this.doorAt ? this.doorAt(x, y) : null;
+        if (door === null) {
+          const exposedTop = world.blockAtForRender(x, y - 1) !== block;
+          this._drawFineBlock(
+            canvas,
+            block,
+            x,
+            y,
+            biome,
+            environment,
+            detail,
+            level === 0 ? 8 : level,
+            exposedTop,
+          );
+          if (progress > 0) this._drawCracks(canvas, x, y, progress);
+        } else if (door.x === x && door.y === y) {
+          this.art.drawTraversal(
+            canvas,
+            {
+              left: 7 * door.x,
+              top: 7 * door.y,
+              right: 7 * (door.x + door.width),
+              bottom: 7 * (door.y + door.height),
+            },
+            block,
+            detail,
+          );
+        }
+        i++;
+      }
+      flushRun(n);
+      for (const i of deferred)
+        this._drawCracks(
+          canvas,
+          firstColumn + i,
+          y,
+          this.damageByCell.get(treeCellKey(firstColumn + i, y)) ?? 0,
+        );
+    }
+    this.stats.skippedCells = this.skippedCells;
+    return count;
+  }
+
+  private indexDamage(damage: Iterable<CellDamage>): void {
+    this.damageByRow.clear();
+    this.damageByCell.clear();
+    for (const d of damage) {
+      const p = damageProgress(d.progress);
+      if (p === 0 || !Number.isInteger(d.x) || !Number.isInteger(d.y)) continue;
+      const entry = { x: d.x, y: d.y, progress: p };
+      let row = this.damageByRow.get(d.y);
+      if (row === undefined) {
+        row = [];
+        this.damageByRow.set(d.y, row);
+      }
+      row.push(entry);
+      this.damageByCell.set(treeCellKey(d.x, d.y), p);
+    }
+  }
+
+  private drawRun(
+    canvas: RenderCanvas,
+    block: BlockType,
+    biome: Biome,
+    firstColumn: number,
+    start: number,
+    end: number,
+    y: number,
+    environment: TerrainEnvironment,
+  ): void {
+    const paint = this.finePaint;
+    paint.style = PaintStyle.fill;
+    const underwater = block === B.water && biome === Biome.underwaterKingdom;
+    const e = underwater ? 0 : 0.2;
+    const left = 7 * (firstColumn + start);
+    const right = 7 * (firstColumn + end) + e;
+    const top = 7 * y;
+    const bottom = top + 7 + e;
+    if (block === B.leaves || block === B.chocolateCanopy) {
+      const blossom = springBlossom(biome, environment);
+      const f = block === B.chocolateCanopy ? BlockDefinition.color(block) : foliageColor(biome, environment);
+      paint.color = blossom ? mixArgb(0xff218f52, f, 0.18) : f;
+      canvas.drawRRect(left - 0.3, top - 0.3, right + 0.3, bottom + 0.3, 1.2, paint);
+      const v = hash2(7855, firstColumn + start, y);
+      if (blossom) {
+        paint.color = mixArgb(f, 0xffffd5e8, 0.38);
+        for (let i = start + (v % 5); i < end; i += 5)
+          canvas.drawCircle(7 * (firstColumn + i) + 3.5, top + 3.5, 1.3, paint);
+      } else if (end - start >= 3 && v % 3 === 0) {
+        paint.color = 0x284be070;
+        canvas.drawCircle(7 * (firstColumn + start + 1.2), 7 * (y + 0.32), 0.9, paint);
+      }
+      return;
+    }
+    paint.color = baseColor(block, biome, environment);
+    paint.antiAlias = !underwater;
+    canvas.drawRect(left, top, right, bottom, paint);
+    paint.antiAlias = true;
+  }
+
+  /** One cell of the fine pass (also the placement ghost's painter). */
+  _drawFineBlock(
+    canvas: RenderCanvas,
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+    level: number,
+    exposedTop: boolean,
+  ): void {
+    const left = 7 * x;
+    const top = 7 * y;
+    const r = { left, top, right: left + 7.2, bottom: top + 7.2 };
+    const time = environment.elapsedSeconds;
+    const paint = this.finePaint;
+    paint.style = PaintStyle.fill;
+    if (traversalBlocks.has(block)) {
+      this._drawTraversalBlock(canvas, r, block, detail);
+      return;
+    }
+    if (block === B.wood) {
+      const entry = this.trees.woodCells.get(treeCellKey(x, y));
+      if (entry !== undefined) {
+        paint.color = entry.appearance.bark;
+        canvas.drawRect(r.left, r.top, r.right, r.bottom, paint);
+        return;
+      }
+    }
+    if (blockFluidTable[block] === 1) {
+      const flow = this.fluidFlowAt?.(x, y) ?? 0;
+      this.art.drawFluid(canvas, r, {
+        block,
+        x,
+        y,
+        time,
+        biome,
+        detail,
+        level,
+        exposedTop,
+        flow: Number.isFinite(flow) ? Math.min(1, Math.max(-1, flow)) : 0,
+        burning: this.fluidBurningAt?.(x, y) === true,
+      });
+      return;
+    }
+    const o = WorldObjectGeometry.visualBounds(block, r);
+    if (ecologyPlants.has(block)) {
+      canvas.save();
+      this._scaleGrowingPlant(canvas, r, x, y);
+      this.art.drawEcologyPlant(canvas, o, block, time);
+      canvas.restore();
+      return;
+    }
+    if (block === B.torch || lightFixtures.has(block)) {
+      this.art.drawObject(canvas, o, block, time, y + 17 * x);
+      return;
+    }
+    if (stations.has(block)) {
+      if (!this.art.drawFurniture(canvas, o, block)) this.art.drawObject(canvas, o, block, time, y + 17 * x);
+      return;
+    }
+    if (BlockDefinition.isChest(block)) {
+      this.art.drawObject(canvas, o, block, 0, 0);
+      return;
+    }
+    if (block === B.mushroom) {
+      this._drawMushroom(canvas, o, x, y, time);
+      return;
+    }
+    if (block === B.leaves || block === B.chocolateCanopy || block === B.giantFungus) {
+      this.drawCanopyCell(canvas, r, block, x, y, biome, environment);
+      return;
+    }
+    if (block === B.plant || block === B.sapling) {
+      this.drawSmallPlant(canvas, r, block, x, y, biome, environment);
+      return;
+    }
+    this.drawPlainBlock(canvas, r, block, biome, environment, detail);
+  }
+
+  _drawTraversalBlock(
+    canvas: RenderCanvas,
+    rect: Rect,
+    block: BlockType,
+    detail = RenderDetail.balanced,
+  ): void {
+    this.art.drawTraversal(canvas, rect, block, detail);
+  }
+
+  _scaleGrowingPlant(canvas: RenderCanvas, r: Rect, x: number, y: number): void {
+    const stage = this.art.plantGrowthStageAt(x, y);
+    const s = 0.3 + 0.175 * (Number.isFinite(stage) ? Math.min(4, Math.max(0, stage)) : 4);
+    if (s === 1) return;
+    const cx = (r.left + r.right) / 2;
+    canvas.translate(cx, r.bottom);
+    canvas.scale(s, s);
+    canvas.translate(-cx, -r.bottom);
+  }
+
+  private drawCanopyCell(
+    canvas: RenderCanvas,
+    r: Rect,
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+  ): void {
+    const paint = this.finePaint;
+    const v = hash2(7855, x, y);
+    const blossom = springBlossom(biome, environment);
+    const f = block === B.chocolateCanopy ? BlockDefinition.color(block) : foliageColor(biome, environment);
+    const c = blossom ? mixArgb(0xff218f52, f, 0.18) : f;
+    paint.color = mixArgb(c, 0xffffffff, (v % 5) * 0.025);
+    canvas.drawRRect(r.left - 0.35, r.top - 0.35, r.right + 0.35, r.bottom + 0.35, 1.15, paint);
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    if (blossom && v % 5 === 0) {
+      paint.color = mixArgb(f, 0xffffd5e8, 0.38);
+      canvas.drawCircle(cx, cy, 1.35, paint);
+    } else if ((v & 3) === 0) {
+      paint.color = 0x284be070;
+      canvas.drawCircle(cx - 1.2, cy - 1.2, 0.85, paint);
+    }
+  }
+
+  private drawPlainBlock(
+    canvas: RenderCanvas,
+    r: Rect,
+    block: BlockType,
+    biome: Biome,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+  ): void {
+    const paint = this.finePaint;
+    paint.color = baseColor(block, biome, environment);
+    canvas.drawRect(r.left, r.top, r.right, r.bottom, paint);
+    if (this._drawResourceBlock(canvas, r, block, detail)) return;
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    const x7 = r.left;
+    const y7 = r.top;
+    if (block === B.grass) {
+      paint.color = foliageColor(biome, environment);
+      canvas.drawRect(x7, y7, x7 + 7.2, y7 + 1.8, paint);
+    } else if (block === B.wood || block === B.cocoaBark || block === B.cactus) {
+      paint.color = block === B.cactus ? 0x6679da7c : 0x66512f22;
+      canvas.drawRect(cx - 0.45, y7, cx + 0.45, y7 + 7.2, paint);
+    } else if (
+      (BlockDefinition.category(block) === BlockCategory.rock && batchable[block] === 0) ||
+      blockLightTable[block] > 0
+    ) {
+      paint.color = BlockDefinition.color(block);
+      const path = this.finePath.reset();
+      path.moveTo(cx, y7 + 0.7);
+      path.lineTo(x7 + 6.4, cy);
+      path.lineTo(cx, y7 + 6.5);
+      path.lineTo(x7 + 0.8, cy);
+      path.close();
+      canvas.drawPath(path, paint);
+      paint.color = 0x77ffffff;
+      canvas.drawCircle(cx - 0.8, cy - 1.0, 0.7, paint);
+    } else {
+      paint.color = 0x33ffffff;
+      canvas.drawRect(x7 + 0.7, y7 + 0.7, x7 + 6.5, y7 + 1.4, paint);
+    }
+  }
+
+  _drawResourceBlock(canvas: RenderCanvas, r: Rect, block: BlockType, detail: RenderDetail): boolean {
+    const s = Math.min(r.right - r.left, r.bottom - r.top);
+    const fine = detail !== RenderDetail.performance;
+    const paint = this.finePaint;
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = s * 0.075;
+    paint.color = 0x60412e24;
+    const outline = (inset: number, color: number) => {
+      paint.color = color;
+      canvas.drawRect(
+        r.left + inset * s,
+        r.top + inset * s,
+        r.right - inset * s,
+        r.bottom - inset * s,
+        paint,
+      );
+    };
+    let drew = true;
+    switch (block) {
+      case B.packedEarthBlock:
+        canvas.drawLine(r.left, r.bottom - 0.18 * s, r.right, r.bottom - 0.18 * s, paint);
+        break;
+      case B.resinTimberBlock: {
+        const cy = (r.top + r.bottom) / 2;
+        canvas.drawLine(r.left, cy, r.right, cy, paint);
+        if (fine) {
+          paint.color = 0x99ffd27a;
+          canvas.drawLine(r.left + 0.18 * s, r.top + 0.2 * s, r.right - 0.18 * s, r.top + 0.2 * s, paint);
+        }
+        break;
+      }
+      case B.ceramicTileBlock:
+        outline(0.1, 0x99fff1cf);
+        break;
+      case B.steelBlock:
+        outline(0.12, 0xff506a7a);
+        if (fine) {
+          paint.color = 0xaaffffff;
+          canvas.drawLine(r.left + 0.2 * s, r.top + 0.2 * s, r.right - 0.2 * s, r.top + 0.2 * s, paint);
+        }
+        break;
+      case B.prismaticGlassBlock:
+        outline(0.08, 0xbbedc7ff);
+        if (fine) {
+          paint.color = 0xbbc4fff2;
+          canvas.drawLine(r.left + 0.24 * s, r.bottom - 0.2 * s, r.right - 0.2 * s, r.top + 0.24 * s, paint);
+        }
+        break;
+      default:
+        drew = false;
+    }
+    paint.style = PaintStyle.fill;
+    return drew;
+  }
+
+  _drawMushroom(canvas: RenderCanvas, o: Rect, x: number, y: number, time: number): void {
+    const paint = this.finePaint;
+    const w = o.right - o.left;
+    const h = o.bottom - o.top;
+    const ox = (o.left + o.right) / 2;
+    const oy = (o.top + o.bottom) / 2;
+    const a = 0.18 + (0.12 * (Math.sin(2 * time + x + y) + 1)) / 2;
+    // The glow is one unit gradient scaled into place; its alpha rides on the paint.
+    canvas.save();
+    canvas.translate(ox, oy);
+    canvas.scale(17, 17);
+    paint.shader = mushroomGlow;
+    paint.color = ((Math.round(a * 255) << 24) | 0xffffff) >>> 0;
+    canvas.drawCircle(0, 0, 1, paint);
+    paint.shader = null;
+    canvas.restore();
+    paint.color = 0xfffff4d8;
+    canvas.drawRect(ox - 2, oy, ox + 2, oy + 0.42 * h, paint);
+    paint.color = 0xffdf7fba;
+    canvas.drawOval(ox - 0.36 * w, oy - 0.19 * h, ox + 0.36 * w, oy + 0.19 * h, paint);
+    paint.color = 0xaaffedf8;
+    for (let i = 0; i < 3; i++)
+      canvas.drawCircle(o.left + 8 + 6 * i, o.top + h / 2 - 2 * (i & 1), 1.2, paint);
+  }
+
+  private drawSmallPlant(
+    canvas: RenderCanvas,
+    r: Rect,
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+  ): void {
+    const paint = this.finePaint;
+    const foliage = foliageColor(biome, environment);
+    canvas.save();
+    this._scaleGrowingPlant(canvas, r, x, y);
+    const s = Math.sin(2 * environment.elapsedSeconds + 0.7 * x);
+    const v = hash2(20976, x, y);
+    const cx = (r.left + r.right) / 2;
+    const tipX = cx + 0.65 * s;
+    const tipY = r.top + 1 + (v & 1);
+    paint.style = PaintStyle.stroke;
+    paint.strokeCap = StrokeCap.round;
+    if (block === B.sapling) {
+      paint.strokeWidth = 1.3;
+      paint.color = 0xff70452c;
+    } else {
+      paint.strokeWidth = 0.85;
+      paint.color = foliage;
+    }
+    canvas.drawLine(cx, r.top + 7.2, tipX, tipY, paint);
+    paint.style = PaintStyle.fill;
+    paint.color = foliage;
+    canvas.drawOval(tipX - 1.4 - 1.6, tipY + 1.6 - 1.05, tipX - 1.4 + 1.6, tipY + 1.6 + 1.05, paint);
+    canvas.drawOval(tipX + 1.5 - 1.5, tipY + 2.5 - 1, tipX + 1.5 + 1.5, tipY + 2.5 + 1, paint);
+    canvas.restore();
+  }
+
+  _drawCracks(canvas: RenderCanvas, x: number, y: number, progress: number): void {
+    const p = damageProgress(progress);
+    if (p === 0) return;
+    const paint = this.finePaint;
+    const cx = 7 * x + 3.5;
+    const cy = 7 * y + 3.5;
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 1.2 * p + 0.8;
+    paint.strokeCap = StrokeCap.round;
+    paint.color = ((Math.round((0.4 * p + 0.45) * 255) << 24) | 0x100d13) >>> 0;
+    const n = Math.floor(5 * p) + 2;
+    const length = 7 * (0.28 * p + 0.16);
+    for (let k = 0; k < n; k++) {
+      const angle = (2 * Math.PI * k) / n + 0.13 * x + 0.07 * y;
+      canvas.drawLine(cx, cy, cx + length * Math.cos(angle), cy + length * Math.sin(angle), paint);
+    }
+    paint.style = PaintStyle.fill;
+  }
+
+  // ---------------------------------------------------------------- fallback
+
+  /** Plain colour runs of the loaded cells in the rectangle; returns the non-air cells drawn. */
+  renderFallback(canvas: RenderCanvas, world: WorldManager, visible: Rect): number {
+    const { left, top, right, bottom } = visible;
+    if (![left, top, right, bottom].every(Number.isFinite) || right <= left || bottom <= top) return 0;
+    const c0 = Math.floor(left / 7);
+    const c1 = Math.ceil(right / 7) - 1;
+    const r0 = Math.max(0, Math.floor(top / 7));
+    const r1 = Math.min(Math.ceil(bottom / 7) - 1, world.worldHeight - 1);
+    if (c1 < c0 || r1 < r0) return 0;
+    const paint = new Paint();
+    paint.antiAlias = false;
+    const saved = canvas.saveCount;
+    canvas.save();
+    let count = 0;
+    try {
+      canvas.clipRect(left, top, right, bottom, false);
+      for (const chunk of world.loadedChunks.values()) {
+        const x0 = Math.max(c0, chunkWidth * chunk.x);
+        const x1 = Math.min(c1, chunkWidth * chunk.x + chunkWidth - 1);
+        if (x1 < x0) continue;
+        const rows = Math.min(r1, chunk.rows - 1);
+        for (let y = r0; y <= rows; y++) {
+          let start = x0;
+          let run = -1;
+          for (let x = x0; x <= x1 + 1; x++) {
+            let b = x <= x1 ? chunk.cells[x - chunkWidth * chunk.x + chunkWidth * y] : -1;
+            if (b >= blockTypeCount) b = 0;
+            if (b !== run) {
+              if (run > 0) {
+                paint.color = blockColorTable[run];
+                canvas.drawRect(7 * start, 7 * y, 7 * x, 7 * y + 7, paint);
+                count += x - start;
+              }
+              run = b;
+              start = x;
+            }
+          }
+        }
+      }
+    } finally {
+      canvas.restoreToCount(saved);
+    }
+    return count;
+  }
+
+  /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
+  dispose(): void {
+    this.bands.dispose();
+    this.visibleTiles.clear();
+    this.art.dispose();
+    for (const tile of this.pictureTiles.values()) tile.picture?.dispose();
+    this.pictureTiles.clear();
+    this.emptyTiles.clear();
+    this.readyTiles.clear();
+    this.trees.clear();
+    this.biomeRows.clear();
+    this.stampWorld = null;
+  }
+}
+
+function sanitizedLevel(level: number): number {
+  if (!Number.isFinite(level) || level <= 0) return 0;
+  return Math.min(8, Math.max(1, Math.round(level)));
+}
