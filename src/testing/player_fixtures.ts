@@ -3,8 +3,13 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
+import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
+import { InventorySlot } from "../inventory/inventory_slot";
+import type { ItemType } from "../inventory/item_type";
+import type { DragonMountVisual, EquipmentSlots } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { BlockType } from "../world/block_type";
 
@@ -75,4 +80,44 @@ export function flatGround(width = 30, floorRow = 10): GridWorld {
   for (let r = 0; r < floorRow; r++) rows.push(".".repeat(width));
   for (let r = 0; r < 3; r++) rows.push("#".repeat(width));
   return new GridWorld(rows);
+}
+
+/** Worn equipment as a plain map; slots not given are empty. */
+export class TestLoadout implements EquipmentSlots {
+  readonly slots = new Map<EquipmentSlot, InventorySlot>();
+
+  constructor(worn: Iterable<[EquipmentSlot, ItemType, number?]> = []) {
+    for (const [slot, item, durability] of worn) this.wear(slot, item, durability);
+  }
+
+  wear(slot: EquipmentSlot, item: ItemType, durability?: number): this {
+    this.slots.set(slot, new InventorySlot(item, 1, durability === undefined ? {} : { durability }));
+    return this;
+  }
+
+  remove(slot: EquipmentSlot): this {
+    this.slots.delete(slot);
+    return this;
+  }
+
+  slot(slot: EquipmentSlot): InventorySlot {
+    return this.slots.get(slot) ?? InventorySlot.empty;
+  }
+}
+
+/** A ridden companion's summary with neutral training. */
+export function mountVisual(
+  anatomy: DragonAnatomy,
+  fields: Partial<DragonMountVisual> = {},
+): DragonMountVisual {
+  return {
+    name: "Ember",
+    anatomy,
+    canFly: true,
+    isNonDragonCompanion: false,
+    speciesLabel: "Western dragon",
+    trainingSpeedMultiplier: 1,
+    trainingStaminaMultiplier: 1,
+    ...fields,
+  };
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { ItemType } from "../../inventory/item_type";
-import type { DragonMountVisual } from "../../player/player_services";
 import { PlayerClimbKind, type PlayerState } from "../../player/player_state";
-import { flatGround, GridWorld, input, playerOn } from "../../testing/player_fixtures";
+import { flatGround, GridWorld, input, mountVisual, playerOn } from "../../testing/player_fixtures";
 import type { PhysicsInput } from "./player_physics";
 import { PlayerPhysics } from "./player_physics";
 
@@ -16,18 +15,6 @@ function run(
   control: Partial<PhysicsInput> = {},
 ): void {
   for (let i = 0; i < steps; i++) PlayerPhysics.step(player, world, tick, input(control));
-}
-
-function dragon(anatomy: DragonAnatomy, canFly = true): DragonMountVisual {
-  return {
-    name: "Ember",
-    anatomy,
-    canFly,
-    isNonDragonCompanion: false,
-    speciesLabel: "Western dragon",
-    trainingSpeedMultiplier: 1,
-    trainingStaminaMultiplier: 1,
-  };
 }
 
 describe("step time", () => {
@@ -445,7 +432,7 @@ describe("fluids", () => {
     const world = new GridWorld(pool);
     const player = submerged();
     player.activeMount = ItemType.dragonSaddle;
-    player.activeDragon = dragon(DragonAnatomy.seaSerpent);
+    player.activeDragon = mountVisual(DragonAnatomy.seaSerpent);
     PlayerPhysics.step(player, world, tick, input({ up: true }));
     expect(player.velocity.y).toBeCloseTo(-192, 6);
     expect(player.activeMount).toBe(ItemType.dragonSaddle);
@@ -459,7 +446,7 @@ describe("fluids", () => {
     const world = new GridWorld(pool.map((r) => r.replaceAll("~", fluid)));
     const player = submerged();
     player.activeMount = mount;
-    if (anatomy !== undefined) player.activeDragon = dragon(anatomy);
+    if (anatomy !== undefined) player.activeDragon = mountVisual(anatomy);
     player.dragonFlying = true;
     player.gliding = true;
     PlayerPhysics.step(player, world, tick, input());
@@ -508,7 +495,7 @@ describe("flight and riding", () => {
     ]);
     const player = playerOn(3, 10);
     player.activeMount = ItemType.dragonSaddle;
-    player.activeDragon = dragon(DragonAnatomy.western);
+    player.activeDragon = mountVisual(DragonAnatomy.western);
     run(player, world, 60, { horizontal: 1 });
     expect(player.position.x).toBe(10 * 7 - 21 - 20);
     expect(PlayerPhysics.collisionBounds(player).right - PlayerPhysics.collisionBounds(player).left).toBe(61);
