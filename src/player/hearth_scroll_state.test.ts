@@ -139,6 +139,13 @@ describe("save section", () => {
     },
   );
 
+  test("restoring none empties the state", () => {
+    const state = armed();
+    state.reserve("w", { x: 1, y: 1 });
+    state.restore(undefined);
+    expect(state.toJson()).toEqual({ schema: 1, armed: false, pending: null });
+  });
+
   test("a refused section leaves the state as it was", () => {
     const state = armed();
     state.reserve("w", { x: 1, y: 1 });
