@@ -76,6 +76,7 @@ describe("reading a section", () => {
     const ward = read({ aegisSeconds: 40, aegisEffectiveness: 3 });
     expect([ward.aegisSeconds, ward.aegisEffectiveness]).toEqual([18, 1.5]);
     expect(read({ aegisEffectiveness: 1.4 }).aegisEffectiveness).toBe(1);
+    expect(read({ aegisSeconds: 0, aegisEffectiveness: 1.4 }).aegisEffectiveness).toBe(1);
     expect(read({ lumenSeconds: 500 }).lumenSeconds).toBe(135);
   });
 

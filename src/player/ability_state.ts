@@ -137,7 +137,9 @@ export class AbilityState {
     if (aegis !== undefined) {
       this.aegisSeconds = clamp(aegis, 0, aegisLimit);
       const effectiveness = number("aegisEffectiveness");
-      if (effectiveness !== undefined) this.aegisEffectiveness = clamp(effectiveness, 1, 1.5);
+      // A ward with no time left has no strength, as after it runs out.
+      if (effectiveness !== undefined && this.aegisSeconds > 0)
+        this.aegisEffectiveness = clamp(effectiveness, 1, 1.5);
       if (this.aegisSeconds > 0) this.raiseCooldownForEffect(AbilityType.aegisCharm, this.aegisSeconds);
     }
 
