@@ -2,6 +2,7 @@
 // checks the page token and origin before any endpoint sees a request; a feature adds
 // its endpoint module to `launcherEndpoints` below and nothing else.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { desktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
 
 export interface LauncherContext {
@@ -16,7 +17,7 @@ export interface LauncherEndpoint {
   handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext): Promise<void>;
 }
 
-export const launcherEndpoints: LauncherEndpoint[] = [diagnosticsEndpoint];
+export const launcherEndpoints: LauncherEndpoint[] = [diagnosticsEndpoint, desktopStoreEndpoint];
 
 /** Reads a request body as UTF-8 text, refusing bodies above `limit` bytes. */
 export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {

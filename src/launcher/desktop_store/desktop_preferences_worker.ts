@@ -1,0 +1,108 @@
+// The save storage worker: serves one preference file, one request at a time in arrival order. Requests
+// are [id, kind, payload]; every reply is the seven-element list [id, result, error, null, reads, commits,
+// last commit microseconds]. A malformed request ends the worker, which its owner sees as a stop.
+import {
+  type PreferenceChanges,
+  PreferenceFile,
+  type PreferenceFileOptions,
+  StaleStorage,
+} from "./preference_file.ts";
+
+export interface WorkerPort {
+  postMessage(message: unknown, transfer?: readonly unknown[]): void;
+  on(event: "message", listener: (message: unknown) => void): unknown;
+  on(event: "close", listener: () => void): unknown;
+  close(): void;
+}
+
+export interface WorkerChannel {
+  readonly port1: WorkerPort;
+  readonly port2: WorkerPort;
+}
+
+export const staleStorageMessage = "Save storage changed. Reopen the world before saving.";
+
+export function storageFailureMessage(error: unknown): string {
+  if (error instanceof StaleStorage) return staleStorageMessage;
+  const kind = error instanceof Error ? error.name : typeof error;
+  return `Save storage could not be committed (${kind}). The previous save was retained.`;
+}
+
+function changesOf(value: unknown): Map<string, string | null> {
+  if (value instanceof Map) return value as Map<string, string | null>;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError("Commit maps must be objects");
+  }
+  const map = new Map<string, string | null>();
+  for (const key of Object.keys(value)) {
+    const element: unknown = (value as Record<string, unknown>)[key];
+    if (element !== null && typeof element !== "string") throw new TypeError("Commit values must be text");
+    map.set(key, element);
+  }
+  return map;
+}
+
+async function work(file: PreferenceFile, kind: string, payload: unknown): Promise<unknown> {
+  switch (kind) {
+    case "get":
+      return file.get(String(payload));
+    case "getList":
+      return file.getList(String(payload));
+    case "commit": {
+      if (!Array.isArray(payload) || payload.length !== 2) throw new TypeError("A commit takes two maps");
+      const changes: PreferenceChanges = changesOf(payload[0]);
+      const expected: PreferenceChanges = changesOf(payload[1]);
+      await file.commit(changes, expected);
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * The worker's entry: builds the file, sends its own port on the reply port, then serves requests.
+ * `channel` makes the worker's receive port (a worker_threads MessageChannel in the launcher).
+ */
+export function desktopPreferencesWorker(
+  storePath: string,
+  replyPort: WorkerPort,
+  makeChannel: () => WorkerChannel,
+  options: PreferenceFileOptions = {},
+): void {
+  const file = new PreferenceFile(storePath, options);
+  const { port1: receive, port2: send } = makeChannel();
+  replyPort.postMessage(send, [send]);
+  let chain: Promise<void> = Promise.resolve();
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    receive.close();
+    replyPort.close();
+  };
+  receive.on("message", (message: unknown) => {
+    if (ended) return;
+    if (!Array.isArray(message) || !Number.isInteger(message[0]) || typeof message[1] !== "string") {
+      // A broken request is a fault of the caller: stop rather than guess.
+      end();
+      return;
+    }
+    const [id, kind, payload] = message as [number, string, unknown];
+    chain = chain.then(async () => {
+      if (ended) return;
+      let result: unknown = null;
+      let error: string | null = null;
+      try {
+        result = await work(file, kind, payload);
+      } catch (failure) {
+        result = null;
+        error = storageFailureMessage(failure);
+      }
+      if (ended) return;
+      replyPort.postMessage([id, result, error, null, file.reads, file.commits, file.lastCommitMicros]);
+      if (kind === "close") end();
+    });
+  });
+  receive.on("close", end);
+}

@@ -1,0 +1,179 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { storageFailureMessage } from "./desktop_preferences_worker.ts";
+import { type CommitStep, type FileLock, PreferenceFile, properFileLock } from "./preference_file.ts";
+
+let folder: string;
+let storePath: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "ombrith-store-"));
+  storePath = join(folder, "Ombrith", "preferences.json");
+});
+
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+const present = (path: string) =>
+  stat(path).then(
+    () => true,
+    () => false,
+  );
+
+async function json(path: string): Promise<unknown> {
+  return JSON.parse(await readFile(path, "utf8"));
+}
+
+function changes(entries: Record<string, string | null>): Map<string, string | null> {
+  return new Map(Object.entries(entries));
+}
+
+describe("PreferenceFile commits", () => {
+  it("creates the store without a previous file, then keeps the first content as previous", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    expect(await json(storePath)).toEqual({ a: "1" });
+    expect(await present(file.previousPath)).toBe(false);
+    await file.commit(changes({ b: "2" }));
+    expect(await json(storePath)).toEqual({ a: "1", b: "2" });
+    expect(await json(file.previousPath)).toEqual({ a: "1" });
+    expect(await present(file.stagingPath)).toBe(false);
+    expect(file.commits).toBe(2);
+  });
+
+  it("removes a key whose change is null", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1", b: "2" }));
+    await file.commit(changes({ a: null }));
+    expect(await json(storePath)).toEqual({ b: "2" });
+    expect(await file.get("a")).toBeNull();
+  });
+
+  it.each([
+    ["a key expected absent exists", { a: null }],
+    ["a key holds other text", { a: "0" }],
+    ["a key expected present is absent", { b: "2" }],
+  ])("refuses a stale commit when %s and writes nothing", async (_case, expected) => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    const before = await readFile(storePath, "utf8");
+    const failure = await file.commit(changes({ a: "9" }), changes(expected)).catch((e: unknown) => e);
+    expect(storageFailureMessage(failure)).toBe("Save storage changed. Reopen the world before saving.");
+    expect(await readFile(storePath, "utf8")).toBe(before);
+    expect(await present(file.previousPath)).toBe(false);
+  });
+
+  it("sees a change another writer made under the lock", async () => {
+    const mine = new PreferenceFile(storePath);
+    const theirs = new PreferenceFile(storePath);
+    await mine.commit(changes({ a: "1" }));
+    expect(await mine.get("a")).toBe("1");
+    await theirs.commit(changes({ a: "2", pad: "longer" }));
+    expect(await mine.get("a")).toBe("2");
+    await expect(mine.commit(changes({ a: "3" }), changes({ a: "1" }))).rejects.toThrow("Stale storage");
+  });
+});
+
+describe("PreferenceFile reads", () => {
+  it("reads none from an absent store and serves repeated reads from its cache", async () => {
+    const file = new PreferenceFile(storePath);
+    expect(await file.get("missing")).toBeNull();
+    await file.commit(changes({ a: "1" }));
+    const reads = file.reads;
+    expect(await file.get("a")).toBe("1");
+    expect(await file.get("a")).toBe("1");
+    expect(file.reads).toBe(reads);
+  });
+
+  it("restores a lost store file from the previous file", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    await file.commit(changes({ a: "2" }));
+    await rm(storePath);
+    const next = new PreferenceFile(storePath);
+    expect(await next.get("a")).toBe("1");
+    expect(await json(storePath)).toEqual({ a: "1" });
+  });
+
+  it.each([
+    ["a store that is a JSON array", "[1]", (f: PreferenceFile) => f.get("a")],
+    ["a store that is not JSON", "{", (f: PreferenceFile) => f.get("a")],
+    ["a value that is not text", '{"a":3}', (f: PreferenceFile) => f.get("a")],
+    ["a list with a number", '{"a":["x",3]}', (f: PreferenceFile) => f.getList("a")],
+  ])("fails on %s with the retained-save sentence and leaves the file alone", async (_case, text, read) => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({}));
+    await writeFile(storePath, text);
+    const failure = await read(file).catch((e: unknown) => e);
+    const message = storageFailureMessage(failure);
+    expect(message.startsWith("Save storage could not be committed (")).toBe(true);
+    expect(message.endsWith("). The previous save was retained.")).toBe(true);
+    expect(await readFile(storePath, "utf8")).toBe(text);
+  });
+
+  it("reads legacy string lists", async () => {
+    await new PreferenceFile(storePath).commit(changes({}));
+    await writeFile(storePath, '{"legacy.k":["a","b"]}');
+    expect(await new PreferenceFile(storePath).getList("legacy.k")).toEqual(["a", "b"]);
+    expect(await new PreferenceFile(storePath).getList("none")).toBeNull();
+  });
+});
+
+describe("a commit interrupted between its steps", () => {
+  // The halted worker's lock is released by hand, as its lock going stale would after a real kill.
+  function haltingFile(step: CommitStep) {
+    const releases: (() => Promise<void>)[] = [];
+    const lock: FileLock = async (path) => {
+      const release = await properFileLock(path);
+      releases.push(release);
+      return release;
+    };
+    let halted!: () => void;
+    const reached = new Promise<void>((resolve) => {
+      halted = resolve;
+    });
+    const file = new PreferenceFile(storePath, {
+      lock,
+      afterStep: (at) => {
+        if (at !== step) return;
+        halted();
+        return new Promise<void>(() => {});
+      },
+    });
+    return { file, reached, kill: () => Promise.all(releases.map((release) => release())) };
+  }
+
+  it.each<[CommitStep, string]>([
+    ["staged", "1"],
+    ["previousMoved", "1"],
+    ["renamed", "2"],
+  ])("stopped after %s, the next read finds a whole store (a = %s)", async (step, expected) => {
+    await new PreferenceFile(storePath).commit(changes({ a: "1", keep: "yes" }));
+    const { file, reached, kill } = haltingFile(step);
+    void file.commit(changes({ a: "2" }));
+    await reached;
+    await kill();
+    const next = new PreferenceFile(storePath);
+    expect(await next.get("a")).toBe(expected);
+    expect(await next.get("keep")).toBe("yes");
+    // And the store goes on: a later commit lands over whatever the stop left behind.
+    await next.commit(changes({ a: "3" }));
+    expect(await json(storePath)).toEqual({ a: "3", keep: "yes" });
+  });
+
+  it("restores the store when the final rename fails", async () => {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    // The staging file vanishing makes the final rename fail after the store was moved aside.
+    const failing = new PreferenceFile(storePath, {
+      afterStep: async (step) => {
+        if (step === "previousMoved") await rm(failing.stagingPath);
+      },
+    });
+    await expect(failing.commit(changes({ a: "2" }))).rejects.toThrow();
+    expect(await json(storePath)).toEqual({ a: "1" });
+  });
+});

@@ -1,0 +1,77 @@
+// The observable state of the game's saving, shown by the save indicator: one phase that stays right
+// while several saves overlap, decided by the newest save that finished.
+
+export enum SavePhase {
+  idle,
+  saving,
+  saved,
+  failed,
+}
+
+/** "SavePhase." and the member name. */
+export function savePhaseText(phase: SavePhase): string {
+  return `SavePhase.${SavePhase[phase]}`;
+}
+
+export type SavePhaseListener = (phase: SavePhase) => void;
+
+export class SaveActivity {
+  private _phase = SavePhase.idle;
+  private _pendingSaves = 0;
+  private _lastSequence = 0;
+  private _newestFinished = 0;
+  private _newestSucceeded = true;
+  private _disposed = false;
+  private readonly listeners = new Set<SavePhaseListener>();
+
+  get phase(): SavePhase {
+    return this._phase;
+  }
+
+  get pendingSaves(): number {
+    return this._pendingSaves;
+  }
+
+  get isSaving(): boolean {
+    return this._pendingSaves > 0;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Listeners hear every change of the phase; returns an unsubscribe. */
+  listen(listener: SavePhaseListener): () => void {
+    if (this._disposed) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts a save and returns its sequence number. */
+  begin(): number {
+    this._pendingSaves++;
+    if (!this._disposed) this.setPhase(SavePhase.saving);
+    return ++this._lastSequence;
+  }
+
+  finish(sequence: number, succeeded: boolean): void {
+    if (sequence >= this._newestFinished) {
+      this._newestFinished = sequence;
+      this._newestSucceeded = succeeded;
+    }
+    if (this._pendingSaves > 0) this._pendingSaves--;
+    if (this._disposed || this._pendingSaves > 0) return;
+    this.setPhase(this._newestSucceeded ? SavePhase.saved : SavePhase.failed);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+  }
+
+  private setPhase(phase: SavePhase): void {
+    if (phase === this._phase) return;
+    this._phase = phase;
+    for (const listener of [...this.listeners]) listener(phase);
+  }
+}
