@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
-import { drinks, throughSave } from "../testing/player_state_fixtures";
+import { drinks, saved, throughSave } from "../testing/player_state_fixtures";
 import { IntoxicationStage, IntoxicationState, neutralDrinkBenefits } from "./intoxication_state";
 
 function withUnits(units: number, extra: Record<string, unknown> = {}): IntoxicationState {
@@ -200,6 +200,13 @@ describe("save section", () => {
     ],
   ])("refuses %s", (_, value, sentence) => {
     expect(IntoxicationState.compatibilityIssue(value)).toBe(sentence);
+  });
+
+  test("an integer too long for a double is no finite timer", () => {
+    const section = saved(`{"remainingSeconds":1${"0".repeat(400)}}`);
+    expect(IntoxicationState.compatibilityIssue(section)).toBe(
+      "Drink duration must be finite and non-negative.",
+    );
   });
 
   test("a refused section leaves the reset, sober state", () => {

@@ -3,21 +3,13 @@
 
 import { isJsonIntegerIn, type JsonObject } from "../persistence/save_json";
 
-export {
-  isJsonInteger,
-  isJsonIntegerIn,
-  isJsonObject,
-  type JsonObject,
-  jsonEntries,
-  jsonGet,
-  jsonHas,
-  jsonKeys,
-} from "../persistence/save_json";
+export { isJsonIntegerIn, isJsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
 
 /** A finite JSON number as a double (an exact big integer is rounded to the nearest double); else undefined. */
 export function jsonNumber(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "bigint") return Number(value);
+  // An integer literal too long for a double would otherwise become an infinity.
+  if (typeof value === "bigint") return Number.isFinite(Number(value)) ? Number(value) : undefined;
   return undefined;
 }
 
@@ -75,11 +67,6 @@ export function enumNames(enumeration: Record<string, string | number>): readonl
 /** The object's keys as stored, without assuming they are text (a Map may hold any key). */
 export function rawKeys(object: JsonObject): unknown[] {
   return object instanceof Map ? [...object.keys()] : Object.keys(object);
-}
-
-/** A value that is given and not JSON null. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /** Only an absent key takes the fallback; a stored null stays a wrong value. */
