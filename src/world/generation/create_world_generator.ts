@@ -6,11 +6,17 @@ import { isElevatedVersion, LATEST_GENERATOR_VERSION } from "./generator_version
 import { WorldGenerator } from "./world_generator";
 import { terrainSeed } from "./world_seed";
 
+export interface WorldGeneratorOptions {
+  /** Generator version; new worlds use the latest. */
+  readonly version?: number;
+}
+
 /** No version is refused here; the save layer admits 1 to 16. */
 export function createWorldGenerator(
   seed: bigint | number,
-  version: number = LATEST_GENERATOR_VERSION,
+  options: number | WorldGeneratorOptions = LATEST_GENERATOR_VERSION,
 ): WorldGenerator {
+  const version = typeof options === "number" ? options : (options.version ?? LATEST_GENERATOR_VERSION);
   const s = terrainSeed(seed);
   return isElevatedVersion(version) ? new ElevatedWorldGenerator(s, version) : new WorldGenerator(s, version);
 }

@@ -186,6 +186,20 @@ describe("castles in generated chunks", () => {
   });
 });
 
+describe("building a generator", () => {
+  it("makes the latest version by default, also from an options record", () => {
+    for (const g of [
+      createWorldGenerator(3n),
+      createWorldGenerator(3n, {}),
+      createWorldGenerator(3, { version: 16 }),
+    ]) {
+      expect(g.version).toBe(16);
+      expect(g).toBeInstanceOf(ElevatedWorldGenerator);
+    }
+    expect(createWorldGenerator(3n, { version: 7 }).height).toBe(1504);
+  });
+});
+
 describe("ground generator without the elevated frame", () => {
   it("is what a version below 8 builds, and it keeps the exact seed", () => {
     const g = createWorldGenerator(-(1n << 63n), 7);
