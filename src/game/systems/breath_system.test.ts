@@ -61,9 +61,10 @@ describe("breath rule", () => {
 });
 
 describe("breath of a player", () => {
-  const pool = new GridWorld(
-    Array.from({ length: 12 }, (_, r) => (r < 2 ? "......" : "~~~~~~")).concat(["######"]),
-  );
+  const pool = new GridWorld([
+    ...Array.from({ length: 12 }, (_, r): string => (r < 2 ? "......" : "~~~~~~")),
+    "######",
+  ]);
 
   it("hurts a drowning player and flashes", () => {
     const player = playerOn(3, 12, { breath: 0 });
