@@ -1,0 +1,67 @@
+// The event gate terms the gate loot keys on: gate types, stages and realm conditions in their fixed
+// orders, and what the loot reads of a gate record and of a gate type's definitions. The gates and
+// travel system owns these; it supplies records and type facts through the interfaces below.
+
+import type { CreatureType } from "../creatures/creature_type";
+import type { ItemType } from "../inventory/item_type";
+
+export enum EventGateType {
+  emberVault,
+  rimeCrypt,
+  stormSpire,
+  verdantLabyrinth,
+  drownedSanctum,
+  crystalHollow,
+  crimsonCourt,
+  faeThicket,
+  candiedHouse,
+  gildedReliquary,
+  shadowKeep,
+  starfallObservatory,
+}
+
+export const eventGateTypeCount = 12;
+
+export enum EventGateStage {
+  blue,
+  yellow,
+  red,
+  /** The breached stage. */
+  purple,
+}
+
+export enum EventGateCondition {
+  echoing,
+  volatile,
+  fortified,
+  quickening,
+  merciful,
+  treasurebound,
+}
+
+/** What the loot reads of one event gate record. */
+export interface EventGateLootRecord {
+  readonly type: EventGateType;
+  readonly seed: number;
+  readonly bossId: number | undefined;
+  readonly layoutVersion: number;
+  /** None below layout version 4. */
+  readonly condition: EventGateCondition | undefined;
+}
+
+/** A gate type's own definitions, filled by the gates system from its gate type and encounter tables. */
+export interface EventGateTypeFacts {
+  reward(type: EventGateType): ItemType;
+  rareReward(type: EventGateType): ItemType;
+  allowsEnemy(type: EventGateType, creature: CreatureType): boolean;
+}
+
+/** The reward scale of a stage: blue 1, yellow 1.5, red and purple 2. */
+export function stageRewardScale(stage: EventGateStage): number {
+  return stage === EventGateStage.blue ? 1 : stage === EventGateStage.yellow ? 1.5 : 2;
+}
+
+/** Stages as the loot counts them: the breached stage counts as red. */
+export function stageIndex(stage: EventGateStage): number {
+  return stage === EventGateStage.purple ? 2 : stage;
+}
