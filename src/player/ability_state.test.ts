@@ -14,9 +14,9 @@ describe("reading a section", () => {
     expect(state.transformationModifiers).toBe(noTransformation);
     expect(state.aura.learned).toBe(false);
     expect(state.toJson()).toEqual({
-      arcane: new Map(),
-      runeForge: new Map(),
-      elvenRings: new Map(),
+      arcane: {},
+      runeForge: {},
+      elvenRings: {},
       selected: null,
       selectedSpell: null,
       selectedMartial: null,
@@ -101,13 +101,16 @@ describe("reading a section", () => {
     expect(state.transformationModifiers).toBe(noTransformation);
   });
 
-  test("the magic sections are written back exactly as read, order included", () => {
+  test("the magic sections are written back exactly as read, order and __proto__ included", () => {
     const text =
-      '{"arcane":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}]},"runeForge":{"version":1},"elvenRings":{}}';
+      '{"arcane":{"version":1,"10":"ten","timers":{"fear":2.5},"2":[1,{"a":null}],"__proto__":{"x":1}},"runeForge":{"version":1},"elvenRings":{}}';
     const written = stringifySaveJson(new AbilityState({ data: saved(text) }).toJson());
     expect(
-      written.startsWith('{"arcane":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5}}'),
+      written.startsWith(
+        '{"arcane":{"2":[1,{"a":null}],"10":"ten","version":1,"timers":{"fear":2.5},"__proto__":{"x":1}}',
+      ),
     ).toBe(true);
+    expect(JSON.stringify(new AbilityState({ data: saved(text) }).toJson())).toBe(written);
     const again = stringifySaveJson(new AbilityState({ data: saved(written) }).toJson());
     expect(again).toBe(written);
   });
@@ -117,7 +120,7 @@ describe("reading a section", () => {
       [1, "number key"],
       ["kept", true],
     ]);
-    expect(read({ arcane }).toJson().arcane).toEqual(new Map([["kept", true]]));
+    expect(read({ arcane }).toJson().arcane).toEqual({ kept: true });
   });
 
   test("an aura section is written only once its scroll is claimed", () => {

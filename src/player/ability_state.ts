@@ -58,17 +58,18 @@ function textKeyed(value: unknown): Map<string, unknown> {
 
 /**
  * The arcane, rune forge and elven ring states until the magic disciplines build them: each section is
- * kept exactly as read (its text-keyed entries, in stored order) and written back unchanged.
+ * kept exactly as read (its text-keyed entries) and written back unchanged.
  */
 export class CarriedMagicState {
-  private readonly entries: ReadonlyMap<string, unknown>;
+  private readonly entries: Readonly<Record<string, unknown>>;
 
   constructor(data: ReadonlyMap<string, unknown>) {
-    this.entries = new Map(data);
+    // fromEntries defines own properties, so "__proto__" stays an ordinary key.
+    this.entries = Object.fromEntries(data);
   }
 
-  toJson(): ReadonlyMap<string, unknown> {
-    return new Map(this.entries);
+  toJson(): Record<string, unknown> {
+    return { ...this.entries };
   }
 }
 
