@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
+import { EquipmentCatalog } from "../equipment/equipment_definition";
+import { EquipmentSlot } from "../equipment/equipment_slot";
 import { AbilityType } from "../game/progression/ability_catalog";
 import { PlayerPerk } from "../game/progression/player_perk";
 import { PlayerSkill } from "../game/progression/player_skill";
 import { isCoinPurse } from "../inventory/item_kind_flags";
-import { ItemType } from "../inventory/item_type";
+import { allItemTypes, ItemType } from "../inventory/item_type";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
@@ -12,7 +14,7 @@ import { SmokingState } from "../player/smoking_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
-import { blessingChecks, dragonChecks, itemChecks, magicChecks } from "./save_compatibility_owners";
+import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
 
 const check = (changes: Record<string, unknown>) =>
   WorldCompatibility.unsupportedContent(saveDocument(changes));
@@ -479,20 +481,19 @@ describe("unsupported content: what the section owners answer", () => {
     );
   });
 
-  it("refuses an equipped item in a slot its definition does not accept", () => {
-    vi.spyOn(itemChecks, "equipmentSlotsOf").mockImplementation((item) =>
-      item === "stone" ? new Set(["head"]) : null,
-    );
-    const slotNames = itemChecks.equipmentSlotNames;
-    itemChecks.equipmentSlotNames = new Set(["head", "ringLeft"]);
-    try {
-      expect(check({ equipment: { slots: { head: stack({ item: "stone" }), ringLeft: null } } })).toBeNull();
-      expect(check({ equipment: { slots: { ringLeft: stack({ item: "stone" }) } } })).toBe(
-        "This world has an unsupported equipped item assignment. It cannot be loaded without losing an item.",
-      );
-    } finally {
-      itemChecks.equipmentSlotNames = slotNames;
-    }
+  it("refuses an equipped item in a slot its definition does not accept, and a worn item that is no equipment", () => {
+    const helmet = allItemTypes.find((item) => {
+      const slots = EquipmentCatalog.of(item)?.slots;
+      return slots?.has(EquipmentSlot.head) === true && !slots.has(EquipmentSlot.ringLeft);
+    });
+    expect(helmet).toBeDefined();
+    const name = ItemType[helmet as ItemType];
+    const assignment =
+      "This world has an unsupported equipped item assignment. It cannot be loaded without losing an item.";
+    expect(check({ equipment: { slots: { head: stack({ item: name }), ringLeft: null } } })).toBeNull();
+    expect(check({ equipment: { slots: { ringLeft: stack({ item: name }) } } })).toBe(assignment);
+    expect(check({ equipment: { slots: { head: stack({ item: "dirt" }) } } })).toBe(assignment);
+    expect(check({ equipment: { slots: { head: { count: 0 } } } })).toBeNull();
   });
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {

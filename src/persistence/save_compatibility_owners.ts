@@ -7,6 +7,7 @@
 
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
+import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { AbilityType } from "../game/progression/ability_catalog";
 import { PlayerAttribute } from "../game/progression/player_attribute";
@@ -66,8 +67,11 @@ export const itemChecks = {
     const kind = itemTypeFromName(item);
     return kind !== undefined && isCoinPurse(kind);
   },
-  // Stands in for EquipmentCatalog.of(item).slots until the equipment model lands: nothing is wearable.
-  equipmentSlotsOf: (_item: string): ReadonlySet<string> | null => null,
+  /** The slot names an item's equipment definition accepts, or null for an item that cannot be worn. */
+  equipmentSlotsOf: (item: string): ReadonlySet<string> | null => {
+    const slots = EquipmentCatalog.of(itemTypeFromName(item))?.slots;
+    return slots === undefined ? null : new Set([...slots].map((slot) => EquipmentSlot[slot]));
+  },
 };
 
 // ---- Subsystem 5, player sub-states ----

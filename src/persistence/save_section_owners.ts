@@ -1,41 +1,31 @@
-// The save document's typed sections, read and written by their owners. Where the owning class is not part
-// of this build yet, its section is carried exactly as read and written back unchanged, so no save loses
-// data while the game grows; the owner replaces its alias and reader here, and nothing else changes.
+// The save document's typed sections, each read by its owning class. Maps written by a `toJson` (ordered
+// JSON objects) are turned into plain objects first, which is what the owners' readers take.
 
+import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { Inventory } from "../inventory/inventory";
 import { CharacterProfile } from "../player/character_profile";
 import { copyJsonObject, type JsonObject } from "./save_json";
 
-/** A section kept as read: a shallow copy of the stored object, written back as it is. */
-export class CarriedSection {
-  private constructor(private readonly json: Readonly<Record<string, unknown>>) {}
-
-  static of(value: JsonObject): CarriedSection {
-    return new CarriedSection(copyJsonObject(value));
-  }
-
-  toJson(): Readonly<Record<string, unknown>> {
-    return this.json;
-  }
+function plain(value: unknown): unknown {
+  return value instanceof Map ? copyJsonObject(value) : value;
 }
 
 export type SavedCharacterProfile = CharacterProfile;
 
 /** Never fails: a value that is not a configured profile reads as the default "Traveller". */
 export function readCharacterProfile(value: unknown): SavedCharacterProfile {
-  return CharacterProfile.fromJson(value instanceof Map ? copyJsonObject(value) : value);
+  return CharacterProfile.fromJson(plain(value));
 }
 
 export type SavedInventory = Inventory;
 
 export function readInventory(value: JsonObject): SavedInventory {
-  return Inventory.fromJson(value instanceof Map ? copyJsonObject(value) : value);
+  return Inventory.fromJson(plain(value));
 }
 
-// Stands in for EquipmentLoadout (equipment model) until it lands.
-export type SavedEquipment = CarriedSection;
+export type SavedEquipment = EquipmentLoadout;
 
 /** None reads as the empty loadout. */
 export function readEquipment(value: JsonObject | null): SavedEquipment {
-  return CarriedSection.of(value ?? { slots: {}, hiddenSlots: [], lightEnabled: true });
+  return EquipmentLoadout.fromJson(plain(value));
 }

@@ -1,0 +1,191 @@
+// The encoding snapshot of a world save: a copy of the document taken at one instant that shares nothing
+// with the running game, with the terrain edits packed into flat (cell, block) arrays, so that a worker
+// can make the JSON text while the game goes on. Also the one-shot encoding worker's page side.
+
+import { type MessagePortLike, startInProcessWorker, wrapBrowserWorker } from "../platform/worker_port";
+import { isJsonObject, jsonEntries, stringifySaveJson } from "./save_json";
+import type { WorldSave } from "./save_models";
+
+/** The sections whose live objects the game keeps changing; the snapshot holds detached copies of them. */
+export const detachedSnapshotKeys: readonly string[] = [
+  "fluidLevels",
+  "fogExploration",
+  "persistentCreatures",
+  "droppedItems",
+  "environmentState",
+  "recipeBook",
+  "economyState",
+  "hospitalityState",
+  "journeyState",
+  "eventState",
+  "exposureState",
+  "coopState",
+  "progressionState",
+  "statusEffectState",
+  "abilityState",
+  "dragonState",
+];
+
+const packedKeys = ["modifiedChunks", "backgroundWalls"] as const;
+
+/** A deep copy of a JSON value: objects and maps become new maps in the same order, lists new lists. */
+export function detachJson(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const list = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = detachJson(value[i]);
+    return list;
+  }
+  if (value instanceof Map) {
+    const copy = new Map<string, unknown>();
+    for (const [key, element] of value) {
+      if (typeof key !== "string") throw new TypeError("A JSON object key must be text");
+      copy.set(key, detachJson(element));
+    }
+    return copy;
+  }
+  if (isJsonObject(value)) {
+    const copy = new Map<string, unknown>();
+    for (const [key, element] of jsonEntries(value)) copy.set(key, detachJson(element));
+    return copy;
+  }
+  return value;
+}
+
+/** The snapshot of a document, built synchronously: packed terrain and detached live sections. */
+export function toEncodingSnapshot(save: WorldSave): Record<string, unknown> {
+  const snapshot = save.serialize({ packedTerrain: true });
+  for (const key of detachedSnapshotKeys) snapshot[key] = detachJson(snapshot[key]);
+  return snapshot;
+}
+
+function integerAt(pairs: ArrayLike<unknown>, index: number): number {
+  const value = pairs[index];
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "bigint") return Number(value);
+  throw new TypeError("Packed terrain must hold integers");
+}
+
+function unpackChunks(value: unknown): Map<string, Map<string, number>> {
+  if (!isJsonObject(value)) throw new TypeError("Packed terrain must be a map");
+  const chunks = new Map<string, Map<string, number>>();
+  for (const [chunk, pairs] of jsonEntries(value)) {
+    if (!(pairs instanceof Int32Array) && !Array.isArray(pairs)) {
+      throw new TypeError("Packed terrain must hold integer arrays");
+    }
+    const cells = new Map<string, number>();
+    for (let i = 0; i + 1 < pairs.length; i += 2) {
+      cells.set(String(integerAt(pairs, i)), integerAt(pairs, i + 1));
+    }
+    chunks.set(chunk, cells);
+  }
+  return chunks;
+}
+
+/** Expands the packed edit maps back into the save's form, in place, each key keeping its position. */
+export function unpackEncodingSnapshot(snapshot: Record<string, unknown> | Map<string, unknown>): void {
+  for (const key of packedKeys) {
+    if (snapshot instanceof Map) snapshot.set(key, unpackChunks(snapshot.get(key)));
+    else snapshot[key] = unpackChunks(Object.hasOwn(snapshot, key) ? snapshot[key] : undefined);
+  }
+}
+
+// ---- The one-shot encoding worker ----
+
+interface EncodeRequest {
+  readonly document: Record<string, unknown> | Map<string, unknown>;
+  readonly packedTerrain: boolean;
+}
+
+type EncodeReply = { readonly text: string } | { readonly error: string; readonly kind: string };
+
+/** The worker's entry: one request, one reply, then the port closes. */
+export function saveEncodingWorker(port: MessagePortLike): void {
+  const onMessage = (event: MessageEvent) => {
+    port.removeEventListener("message", onMessage);
+    const request = event.data as EncodeRequest;
+    let reply: EncodeReply;
+    try {
+      if (request.packedTerrain) unpackEncodingSnapshot(request.document);
+      reply = { text: stringifySaveJson(request.document) };
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      reply = { error: failure.message, kind: failure.name };
+    }
+    port.postMessage(reply);
+    port.close();
+  };
+  port.addEventListener("message", onMessage);
+  port.start?.();
+}
+
+/** Starts one encoding worker for one document; the document is handed over by copy at the call. */
+export type SaveEncoder = (
+  document: Record<string, unknown> | Map<string, unknown>,
+  packedTerrain: boolean,
+) => Promise<string>;
+
+function failureOf(reply: { error: string; kind: string }): Error {
+  const error = new Error(reply.error);
+  error.name = reply.kind;
+  return error;
+}
+
+function encodeThrough(
+  handle: ReturnType<typeof startInProcessWorker>,
+  document: Record<string, unknown> | Map<string, unknown>,
+  packedTerrain: boolean,
+): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let settled = false;
+    const settle = (action: () => void) => {
+      if (settled) return;
+      settled = true;
+      stopErrors();
+      handle.port.removeEventListener("message", onMessage);
+      handle.terminate();
+      action();
+    };
+    const onMessage = (event: MessageEvent) => {
+      const reply = event.data as EncodeReply;
+      settle(() => ("text" in reply ? resolve(reply.text) : reject(failureOf(reply))));
+    };
+    const stopErrors = handle.onError((error) =>
+      settle(() => reject(error instanceof Error ? error : new Error(String(error)))),
+    );
+    handle.port.addEventListener("message", onMessage);
+    handle.port.start?.();
+    // Posting copies the document now, so later changes of the game cannot reach the text.
+    handle.port.postMessage({ document, packedTerrain } satisfies EncodeRequest);
+  });
+}
+
+/** Runs the worker entry in this thread over a message channel (tests, and hosts without workers). */
+export const inProcessSaveEncoder: SaveEncoder = (document, packedTerrain) =>
+  encodeThrough(startInProcessWorker(saveEncodingWorker), document, packedTerrain);
+
+/** The page's module worker, one per encoding. */
+export const browserSaveEncoder: SaveEncoder = (document, packedTerrain) =>
+  encodeThrough(
+    wrapBrowserWorker(
+      new Worker(new URL("./save_encoding_worker_script.ts", import.meta.url), {
+        type: "module",
+        name: "Ombrith save encoding",
+      }),
+    ),
+    document,
+    packedTerrain,
+  );
+
+/** The encoder of this platform: a module worker where the platform has them. */
+export function defaultSaveEncoder(): SaveEncoder {
+  return typeof Worker === "function" ? browserSaveEncoder : inProcessSaveEncoder;
+}
+
+/** Encodes a document in a one-shot worker, first unpacking its terrain when `packedTerrain` is set. */
+export function encodeSavePayload(
+  document: Record<string, unknown> | Map<string, unknown>,
+  options: { packedTerrain?: boolean; encoder?: SaveEncoder } = {},
+): Promise<string> {
+  const encoder = options.encoder ?? defaultSaveEncoder();
+  return encoder(document, options.packedTerrain === true);
+}

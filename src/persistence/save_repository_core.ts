@@ -1,0 +1,36 @@
+// What the world-slot operations share: the slot keys, the kind of store behind the repository, and the
+// repository's inner steps that saving and migration run inside its queue.
+
+import type { AtomicPreferenceStore, DesktopPreferenceStore } from "./desktop_preference_store";
+import type { PreferenceStore } from "./preference_store";
+import type { WorldCompatibility } from "./save_compatibility";
+import type { SaveEncoder } from "./save_encoding";
+
+export const migrationJournalKey = "ombrith.player.migration.v1";
+
+export const worldKey = (id: string) => `ombrith.world.${id}`;
+export const backupKey = (id: string) => `ombrith.world.${id}.backup`;
+export const residentKey = (id: string) => `ombrith.world.${id}.resident`;
+export const temporaryKey = (id: string) => `ombrith.world.${id}.temporary`;
+export const upgradeArchiveKey = (id: string) => `ombrith.world.${id}.upgradeArchive`;
+
+/** The store kinds the repository treats differently. */
+export type StoreAccess =
+  | { readonly kind: "memory"; readonly store: PreferenceStore }
+  | { readonly kind: "desktop"; readonly store: DesktopPreferenceStore & AtomicPreferenceStore }
+  | { readonly kind: "platform"; readonly store: PreferenceStore };
+
+export interface RepositoryCore {
+  readonly access: StoreAccess;
+  readonly store: PreferenceStore;
+  readonly encoder: SaveEncoder;
+  /** The last texts known readable in this version, by world id. */
+  readonly readableTexts: Map<string, string>;
+  rememberReadable(id: string, text: string): void;
+  /** Inspects one stored text (none: missing). Never fails. */
+  inspectPayload(id: string, text: string | null): WorldCompatibility;
+  /** Inspects a slot with its backup, not queued. */
+  inspectSlot(id: string): Promise<WorldCompatibility>;
+  /** Finishes an interrupted migration; every slot operation runs it first. */
+  recoverMigration(): Promise<void>;
+}
