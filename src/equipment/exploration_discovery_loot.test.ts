@@ -3,7 +3,11 @@ import { ConsumableCatalog, CursedItemCatalog } from "../inventory/item_consumab
 import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/item_discovery_knowledge";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { ItemType } from "../inventory/item_type";
-import { discoverableLanguageScrolls, ExplorationDiscoveryLoot, languageScrollFind } from "./exploration_discovery_loot";
+import {
+  discoverableLanguageScrolls,
+  ExplorationDiscoveryLoot,
+  languageScrollFind,
+} from "./exploration_discovery_loot";
 
 function scrollRate(boss: boolean, chest: boolean): number {
   let found = 0;
@@ -43,9 +47,14 @@ describe("exploration discovery loot", () => {
       ]);
       const scroll = languageScrollFind(seed, k, 4, false, true);
       if (scroll !== undefined) expected.set(scroll, 1);
-      for (const [item, count] of CursedItemCatalog.roll(seed ^ 1668641395, k, 4, false, true)) expected.set(item, count);
-      for (const [item, count] of ConsumableCatalog.roll(seed ^ 1685025637, k, 4, false, true)) expected.set(item, count);
-      const finds = ExplorationDiscoveryLoot.roll(seed, k, 4, { chest: true, knowledgeSource: KnowledgeSource.tomb });
+      for (const [item, count] of CursedItemCatalog.roll(seed ^ 1668641395, k, 4, false, true))
+        expected.set(item, count);
+      for (const [item, count] of ConsumableCatalog.roll(seed ^ 1685025637, k, 4, false, true))
+        expected.set(item, count);
+      const finds = ExplorationDiscoveryLoot.roll(seed, k, 4, {
+        chest: true,
+        knowledgeSource: KnowledgeSource.tomb,
+      });
       expect(finds).toEqual(expected);
       expect([...finds.keys()]).toEqual([...expected.keys()]);
     }
@@ -54,7 +63,9 @@ describe("exploration discovery loot", () => {
   test("a chest always holds a blueprint; the same seed and keys give the same finds", () => {
     for (let k = 0; k < 50; k++) {
       const finds = ExplorationDiscoveryLoot.roll(-77, k, -k, { chest: true });
-      expect([...finds.keys()].some((item) => ExpeditionBlueprintCatalog.byBlueprint(item) !== undefined)).toBe(true);
+      expect(
+        [...finds.keys()].some((item) => ExpeditionBlueprintCatalog.byBlueprint(item) !== undefined),
+      ).toBe(true);
       expect(ExplorationDiscoveryLoot.roll(-77, k, -k, { chest: true })).toEqual(finds);
     }
   });
