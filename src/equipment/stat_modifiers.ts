@@ -60,9 +60,22 @@ export function statModifiers(fields: Partial<StatModifiers>): StatModifiers {
   return Object.freeze({ ...noStatModifiers, ...fields });
 }
 
-/** Field-by-field sum; never clamps. */
+/** Field-by-field sum; never clamps. Written out field by field: totals are rebuilt after every change. */
 export function addStatModifiers(a: StatModifiers, b: StatModifiers): StatModifiers {
-  const sum: Record<string, number> = {};
-  for (const field of statModifierFields) sum[field] = a[field] + b[field];
-  return Object.freeze(sum as unknown as StatModifiers);
+  return Object.freeze({
+    armor: a.armor + b.armor,
+    vitality: a.vitality + b.vitality,
+    mana: a.mana + b.mana,
+    moveSpeed: a.moveSpeed + b.moveSpeed,
+    miningSpeed: a.miningSpeed + b.miningSpeed,
+    damage: a.damage + b.damage,
+    lightRadius: a.lightRadius + b.lightRadius,
+    fallProtection: a.fallProtection + b.fallProtection,
+    packSlots: a.packSlots + b.packSlots,
+    coldProtection: a.coldProtection + b.coldProtection,
+    heatProtection: a.heatProtection + b.heatProtection,
+    rainProtection: a.rainProtection + b.rainProtection,
+    poisonResistance: a.poisonResistance + b.poisonResistance,
+    paralysisResistance: a.paralysisResistance + b.paralysisResistance,
+  });
 }
