@@ -1,0 +1,334 @@
+// Moving a character between two world saves by exchanging their residents: each player takes its
+// character, belongings, progression and companions; each world keeps its land and people. Both slots
+// change together through one journal entry, which every later slot operation finishes first.
+
+import { FormatError } from "../utilities/format_error";
+import { archiveBeforeUpgrade } from "./save_commit";
+import {
+  SaveCompatibilityException,
+  WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./save_compatibility";
+import { encodeSavePayload } from "./save_encoding";
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonEntries,
+  jsonGet,
+  parseSaveJson,
+  stringifySaveJson,
+} from "./save_json";
+import { currentSchemaVersion, type SectionMap, WorldSave } from "./save_models";
+import {
+  backupKey,
+  migrationJournalKey,
+  type RepositoryCore,
+  residentKey,
+  temporaryKey,
+  worldKey,
+} from "./save_repository_core";
+import { readIndexForUpdate, updateWorldIndex } from "./world_index";
+
+export const sameResidentMessage = "Choose two worlds with different resident players.";
+export const cannotMigrateMessage = "This character cannot be migrated.";
+export const incompatibleSlotsMessage = "Both slots must contain compatible saves.";
+export const characterChangedMessage =
+  "A character in these worlds has changed. Reopen the character picker before importing; no players were moved.";
+export const worldChangedMessage =
+  "A world changed while travel was being prepared. No characters were moved; refresh the available destinations and try again.";
+export const invalidJournalMessage = "Invalid player migration journal";
+export const recoveryPausedPrefix = "Migration recovery is paused: ";
+
+export function transferNotPreparedMessage(kind: string): string {
+  return `The character transfer could not be prepared (${kind}). Neither character was moved and both world saves are unchanged. Please retry with the latest Ombrith build.`;
+}
+
+/** The character-owned sections that travel with the player, in the order they are copied. */
+const travellingKeys = [
+  "travelerId",
+  "characterProfile",
+  "inventory",
+  "equipment",
+  "progressionState",
+  "abilityState",
+  "dragonState",
+  "recipeBook",
+  "journeyState",
+  "statusEffectState",
+  "exposureState",
+] as const;
+
+// The journey system records the travelled worlds in the player's travel journal when it lands; until
+// then the journey section travels unchanged.
+export function recordTravelledWorlds(
+  journey: unknown,
+  _worlds: readonly { readonly id: string; readonly name: string }[],
+): unknown {
+  return journey;
+}
+
+// Gate travel checks and binds the pair of world gates; this build has no world gates yet, so no
+// gate named in a travel request can exist.
+export function prepareGateExchange(
+  _source: WorldSave,
+  _destination: WorldSave,
+  _pair: { readonly destination: WorldSave; readonly source: WorldSave },
+  _destinationGateId: string,
+  _sourceGateId: string,
+): { readonly destination: WorldSave; readonly source: WorldSave } {
+  throw new Error("The matching world gates have changed or disappeared.");
+}
+
+/** "host" becomes the departing resident; the arriving player becomes "host"; other names stay. */
+function identityMapper(departing: string, arriving: string): (name: string) => string {
+  return (name) => {
+    if (name === "host") return departing;
+    if (name === arriving) return "host";
+    return name;
+  };
+}
+
+function objectOr(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+function copyWithOwner(value: JsonObject, map: (name: string) => string): Map<string, unknown> {
+  const copy = new Map<string, unknown>(jsonEntries(value));
+  const owner = copy.get("owner");
+  if (typeof owner === "string") copy.set("owner", map(owner));
+  return copy;
+}
+
+function mappedKeys(value: JsonObject, map: (name: string) => string): Map<string, unknown> {
+  const copy = new Map<string, unknown>();
+  for (const [key, element] of jsonEntries(value)) copy.set(map(key), element);
+  return copy;
+}
+
+function ownershipBackfill(edits: ReadonlyMap<number, ReadonlyMap<number, number>>, owner: string) {
+  const blocks = new Map<string, unknown>();
+  for (const [chunk, cells] of edits) {
+    for (const [cell, block] of cells) {
+      if (block === 0) continue;
+      const x = chunk * 32 + (cell % 32);
+      const y = Math.trunc(cell / 32);
+      blocks.set(
+        `${x},${y}`,
+        new Map<string, unknown>([
+          ["owner", owner],
+          ["shared", false],
+        ]),
+      );
+    }
+  }
+  return blocks;
+}
+
+function coopStateFor(world: WorldSave, map: (name: string) => string): Map<string, unknown> {
+  const coop = new Map<string, unknown>(jsonEntries(world.coopState));
+  const members: [string, ReadonlyMap<number, ReadonlyMap<number, number>>][] = [
+    ["ownership", world.modifiedChunks],
+    ["backgroundOwnership", world.backgroundWalls],
+  ];
+  const empty = coop.size === 0;
+  for (const [member, edits] of members) {
+    const stored = objectOr(coop.get(member));
+    const blocks = new Map<string, unknown>();
+    for (const [key, value] of jsonEntries(objectOr(jsonGet(stored, "blocks")))) {
+      if (isJsonObject(value)) blocks.set(key, copyWithOwner(value, map));
+    }
+    if (empty)
+      for (const [key, value] of ownershipBackfill(edits, world.playerIdentity)) blocks.set(key, value);
+    const rebuilt = new Map<string, unknown>(jsonEntries(stored));
+    rebuilt.set("blocks", blocks);
+    coop.set(member, rebuilt);
+  }
+  return coop;
+}
+
+/** W's new document with P's player arriving where W's player stood. */
+export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
+  const w = world.toJson();
+  const p = arriving.toJson();
+  const map = identityMapper(world.playerIdentity, arriving.playerIdentity);
+
+  const player = new Map<string, unknown>(jsonEntries(objectOr(p.player)));
+  const here = objectOr(w.player);
+  player.set("x", jsonGet(here, "x"));
+  player.set("y", jsonGet(here, "y"));
+  w.player = player;
+  for (const key of travellingKeys) w[key] = Object.hasOwn(p, key) ? p[key] : null;
+  w.schemaVersion = currentSchemaVersion;
+  w.journeyState = recordTravelledWorlds(arriving.journeyState, [
+    { id: arriving.metadata.id, name: arriving.metadata.name },
+    { id: world.metadata.id, name: world.metadata.name },
+  ]);
+  w.coopState = coopStateFor(world, map);
+  w.persistentCreatures = world.persistentCreatures.map((creature: SectionMap) => {
+    const copy = new Map<string, unknown>(Object.entries(creature));
+    const memory = copy.get("npcMemory");
+    if (isJsonObject(memory)) copy.set("npcMemory", mappedKeys(memory, map));
+    return copy;
+  });
+  const memory = jsonGet(world.eventState, "rezevizMemory");
+  if (isJsonObject(memory)) {
+    const events = new Map<string, unknown>(Object.entries(world.eventState));
+    events.set("rezevizMemory", mappedKeys(memory, map));
+    w.eventState = events;
+  }
+  w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
+  // Read back through the codec, so the new document shares nothing with either input.
+  return WorldSave.fromJson(parseSaveJson(stringifySaveJson(w)) as JsonObject);
+}
+
+function freshlyRead(save: WorldSave): WorldCompatibility {
+  const document = parseSaveJson(stringifySaveJson(save.toJson())) as JsonObject;
+  return WorldCompatibility.inspect(save.metadata.id, document);
+}
+
+/** The two documents after the exchange: destination with the source's player and the other way round. */
+export function exchange(
+  source: WorldSave,
+  destination: WorldSave,
+): { destination: WorldSave; source: WorldSave } {
+  const read: WorldSave[] = [];
+  for (const save of [source, destination]) {
+    const result = freshlyRead(save);
+    if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
+      throw new SaveCompatibilityException(result.message ?? cannotMigrateMessage);
+    }
+    read.push(result.save);
+  }
+  const [a, b] = read;
+  if (a.metadata.id === b.metadata.id || a.playerIdentity === b.playerIdentity) {
+    throw new Error(sameResidentMessage);
+  }
+  return { destination: receive(b, a), source: receive(a, b) };
+}
+
+export interface MigrationRequest {
+  readonly sourceId: string;
+  readonly destinationId: string;
+  readonly expectedDestinationIdentity: string;
+  readonly expectedSourceIdentity: string;
+  readonly sourceGateId?: string | null;
+  readonly destinationGateId?: string | null;
+}
+
+/** Runs inside the world-slot queue, after its recovery; yields the destination's new document. */
+export async function migratePlayer(core: RepositoryCore, request: MigrationRequest): Promise<WorldSave> {
+  const store = core.store;
+  const { sourceId, destinationId } = request;
+  await readIndexForUpdate(store);
+
+  const expected = new Map<string, string | null>([[migrationJournalKey, null]]);
+  for (const id of [sourceId, destinationId]) {
+    for (const key of [worldKey(id), backupKey(id), residentKey(id)])
+      expected.set(key, await store.getString(key));
+  }
+
+  const inspections: WorldCompatibility[] = [];
+  for (const id of [sourceId, destinationId]) {
+    const result = await core.inspectSlot(id);
+    if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
+      throw new SaveCompatibilityException(result.message ?? incompatibleSlotsMessage);
+    }
+    inspections.push(result);
+  }
+  const [sourceSlot, destinationSlot] = inspections as [WorldCompatibility, WorldCompatibility];
+  const sourceSave = sourceSlot.save as WorldSave;
+  const destinationSave = destinationSlot.save as WorldSave;
+  if (
+    sourceSave.playerIdentity !== request.expectedSourceIdentity ||
+    destinationSave.playerIdentity !== request.expectedDestinationIdentity
+  ) {
+    throw new SaveCompatibilityException(characterChangedMessage);
+  }
+
+  let pair = exchange(sourceSave, destinationSave);
+  if (request.sourceGateId != null && request.destinationGateId != null) {
+    pair = prepareGateExchange(
+      sourceSave,
+      destinationSave,
+      pair,
+      request.destinationGateId,
+      request.sourceGateId,
+    );
+  }
+
+  const journal = new Map<string, unknown>([
+    [sourceId, pair.source.toJson()],
+    [destinationId, pair.destination.toJson()],
+  ]);
+  let text: string;
+  try {
+    text =
+      core.access.kind === "memory"
+        ? stringifySaveJson(journal)
+        : await encodeSavePayload(journal, { encoder: core.encoder });
+  } catch (error) {
+    throw new SaveCompatibilityException(
+      transferNotPreparedMessage(error instanceof Error ? error.name : typeof error),
+    );
+  }
+
+  await archiveBeforeUpgrade(core, sourceId, sourceSlot);
+  await archiveBeforeUpgrade(core, destinationId, destinationSlot);
+
+  const access = core.access;
+  if (access.kind === "desktop") {
+    await access.store.commit(new Map([[migrationJournalKey, text]]), expected);
+  } else {
+    for (const [key, value] of expected) {
+      if ((await store.getString(key)) !== value) throw new SaveCompatibilityException(worldChangedMessage);
+    }
+    await store.setString(migrationJournalKey, text);
+  }
+  await core.recoverMigration();
+  return pair.destination;
+}
+
+/** Applies a pending journal; it only writes values the journal fixes, so it can run again from the start. */
+export async function recoverMigration(core: RepositoryCore): Promise<void> {
+  const store = core.store;
+  const text = await store.getString(migrationJournalKey);
+  if (text === null) return;
+  const journal = parseSaveJson(text);
+  if (!isJsonObject(journal)) throw new FormatError(invalidJournalMessage);
+  const members = jsonEntries(journal);
+  if (members.length !== 2) throw new FormatError(invalidJournalMessage);
+
+  const saves: [string, JsonObject, WorldSave][] = [];
+  for (const [id, value] of members) {
+    if (!isJsonObject(value)) throw new FormatError(invalidJournalMessage);
+    const result = WorldCompatibility.inspect(id, value);
+    if (result.status !== WorldCompatibilityStatus.ready || result.save === null) {
+      throw new SaveCompatibilityException(recoveryPausedPrefix + (result.message ?? ""));
+    }
+    if (result.save.metadata.id !== id) throw new FormatError("Migration world identity mismatch");
+    saves.push([id, value, result.save]);
+  }
+  if (saves[0][2].playerIdentity === saves[1][2].playerIdentity) {
+    throw new FormatError("Duplicate migration identity");
+  }
+  await readIndexForUpdate(store);
+  for (const [id] of saves) {
+    const stored = core.inspectPayload(id, await store.getString(worldKey(id)));
+    if (stored.status === WorldCompatibilityStatus.unsupported) {
+      throw new SaveCompatibilityException(recoveryPausedPrefix + (stored.message ?? ""));
+    }
+  }
+  for (const [id, value, save] of saves) {
+    const worldText = stringifySaveJson(value);
+    await store.setString(backupKey(id), worldText);
+    await store.setString(worldKey(id), worldText);
+    await store.setString(residentKey(id), save.playerIdentity);
+    await store.remove(temporaryKey(id));
+    core.rememberReadable(id, worldText);
+  }
+  await updateWorldIndex(
+    store,
+    saves.map(([, , save]) => save.metadata),
+  );
+  await store.remove(migrationJournalKey);
+}

@@ -1,0 +1,129 @@
+// Writing one world document into its slot: refused over anything unreadable, newer or migrated away;
+// the previous readable text kept as the backup and an older version's first text as the upgrade archive;
+// on the desktop store all keys in one commit guarded by the values read before.
+
+import {
+  SaveCompatibilityException,
+  type WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "./save_compatibility";
+import { encodeSavePayload, toEncodingSnapshot } from "./save_encoding";
+import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
+import { maxGeneratorVersion, type WorldSave } from "./save_models";
+import type { RepositoryCore } from "./save_repository_core";
+import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
+import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
+
+export const unsupportedVersionMessage =
+  "This save or terrain version is not supported by this Ombrith build.";
+export const playerMigratedMessage = "This player migrated. Reopen the world before saving.";
+
+/** One entry of the world-slot queue: the operation before it and the release of this one. */
+export interface QueueTicket {
+  readonly previous: Promise<void> | null;
+  release(): void;
+}
+
+/** Keeps the text of an older save version once, before its first save in this version. */
+export async function archiveBeforeUpgrade(
+  core: RepositoryCore,
+  id: string,
+  compatibility: WorldCompatibility,
+): Promise<void> {
+  if (!compatibility.needsUpgrade) return;
+  const store = core.store;
+  if ((await store.getString(upgradeArchiveKey(id))) !== null) return;
+  const text = await store.getString(compatibility.recovered ? backupKey(id) : worldKey(id));
+  if (text !== null) await store.setString(upgradeArchiveKey(id), text);
+}
+
+function makeText(core: RepositoryCore, save: WorldSave): Promise<string> {
+  const access = core.access;
+  // The document is taken now, before anything waits, so later changes of the game are not saved.
+  if (access.kind === "memory") {
+    const plain = save.serialize();
+    return new Promise((resolve) => resolve(stringifySaveJson(plain)));
+  }
+  const snapshot = toEncodingSnapshot(save);
+  if (access.kind === "desktop") return access.store.encodeSnapshot(snapshot);
+  return encodeSavePayload(snapshot, { packedTerrain: true, encoder: core.encoder });
+}
+
+export async function saveWorld(
+  core: RepositoryCore,
+  enterQueue: () => QueueTicket,
+  save: WorldSave,
+): Promise<void> {
+  const generator = save.metadata.generatorVersion;
+  if (generator < 1 || generator > maxGeneratorVersion) {
+    throw new SaveCompatibilityException(unsupportedVersionMessage);
+  }
+  const textPromise = makeText(core, save);
+  const ticket = enterQueue();
+  let waited = false;
+  try {
+    const text = await textPromise;
+    if (ticket.previous !== null) await ticket.previous;
+    waited = true;
+    await core.recoverMigration();
+    await writeSlot(core, save, text);
+  } finally {
+    if (!waited && ticket.previous !== null) await ticket.previous;
+    ticket.release();
+  }
+}
+
+async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): Promise<void> {
+  const store = core.store;
+  const id = save.metadata.id;
+  const indexText = await store.getString(worldIndexKey);
+  const index = await readIndexForUpdate(store);
+  const storedText = await store.getString(worldKey(id));
+
+  let inspection: WorldCompatibility | null = null;
+  if (storedText === null || core.readableTexts.get(id) !== storedText) {
+    inspection = await core.inspectSlot(id);
+    const usable =
+      (inspection.status === WorldCompatibilityStatus.ready && inspection.save !== null) ||
+      inspection.status === WorldCompatibilityStatus.missing;
+    if (!usable) throw new SaveCompatibilityException(inspection.message ?? "");
+  }
+
+  const storedResident = await store.getString(residentKey(id));
+  let storedIdentity = storedResident ?? inspection?.save?.playerIdentity ?? null;
+  if (storedIdentity === null && inspection?.save == null) {
+    storedIdentity = (await core.inspectSlot(id)).save?.playerIdentity ?? null;
+  }
+  if (storedIdentity !== null && storedIdentity !== save.playerIdentity) {
+    throw new Error(playerMigratedMessage);
+  }
+  if (inspection !== null) await archiveBeforeUpgrade(core, id, inspection);
+
+  const keepBackup = storedText !== null && inspection?.recovered !== true;
+  const access = core.access;
+  if (access.kind === "desktop") {
+    const entries = index.filter((entry) => !(isJsonObject(entry) && jsonGet(entry, "id") === id));
+    entries.push(save.metadata.toJson());
+    const changes = new Map<string, string | null>();
+    if (keepBackup) changes.set(backupKey(id), storedText);
+    changes.set(worldKey(id), text);
+    changes.set(residentKey(id), save.playerIdentity);
+    changes.set(temporaryKey(id), null);
+    changes.set(worldIndexKey, stringifySaveJson(entries));
+    const expected = new Map<string, string | null>([
+      [worldKey(id), storedText],
+      [residentKey(id), storedResident],
+      [worldIndexKey, indexText],
+    ]);
+    await access.store.commit(changes, expected);
+    core.rememberReadable(id, text);
+    return;
+  }
+  if (keepBackup && storedText !== null) await store.setString(backupKey(id), storedText);
+  await store.setString(temporaryKey(id), text);
+  await store.setString(worldKey(id), text);
+  await store.setString(residentKey(id), save.playerIdentity);
+  await store.remove(temporaryKey(id));
+  core.rememberReadable(id, text);
+  await updateWorldIndex(store, [save.metadata]);
+}

@@ -1,0 +1,353 @@
+// The one door to persistent storage: world slots, the world index, settings, tutorial knowledge and the
+// co-op preferences, as texts under fixed keys of one preference store, with the co-op secrets kept apart
+// in the protected credential store. Every world-slot operation runs one at a time, each behind the
+// recovery of an interrupted player migration.
+
+import { launcherLink } from "../platform/browser/launcher_link";
+import { FormatError } from "../utilities/format_error";
+import {
+  type AtomicPreferenceStore,
+  DesktopPreferenceStore,
+  launcherStoreTransport,
+} from "./desktop_preference_store";
+import { type MigrationRequest, migratePlayer, recoverMigration } from "./player_migration";
+import {
+  legacyPreferencePrefix,
+  MemoryPreferenceStore,
+  type PreferenceStore,
+  readLegacyText,
+  readLegacyTextList,
+} from "./preference_store";
+import { defaultPlatformPreferenceStore } from "./preference_store_browser";
+import {
+  BrowserCredentialStore,
+  isProtectedCredentialKey,
+  LauncherCredentialStore,
+  type ProtectedCredentialStore,
+} from "./protected_credential_store";
+import { type QueueTicket, saveWorld } from "./save_commit";
+import { inspectStoredSave, WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
+import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
+import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "./save_json";
+import type { WorldMetadata, WorldSave } from "./save_models";
+import {
+  backupKey,
+  type RepositoryCore,
+  residentKey,
+  type StoreAccess,
+  temporaryKey,
+  upgradeArchiveKey,
+  worldKey,
+} from "./save_repository_core";
+import { TutorialKnowledge } from "./tutorial_knowledge";
+import { readIndexForUpdate, readWorlds, updateWorldIndex } from "./world_index";
+
+export const settingsKey = "ombrith.settings.v1";
+export const tutorialKnowledgeKey = "ombrith.tutorial.knowledge.v1";
+export const coopKeyPrefix = "ombrith.coop.";
+export const coopKeyMessage = "Expected a local co-op profile key";
+export const coopHistoryMessage = "Invalid traveller recovery history";
+const maxReadableTexts = 4;
+
+/** The ids the new-world factory makes: microseconds, an underscore and the seed's absolute value. */
+export const worldIdPattern = /^[0-9]{1,20}_[0-9]{1,20}$/;
+
+// Keys that carry a host world id, which a host sends and so must not steer which key is read.
+const worldScopedCoopPrefixes = ["ombrith.coop.identity.", "ombrith.coop.profile."];
+
+/** The guest's resume-credential key for a host world, or null when the id is not a world id. */
+export function coopIdentityKey(hostWorldId: string): string | null {
+  return worldIdPattern.test(hostWorldId) ? `ombrith.coop.identity.${hostWorldId}` : null;
+}
+
+function checkCoopKey(key: string): void {
+  if (!key.startsWith(coopKeyPrefix)) throw new TypeError(coopKeyMessage);
+  for (const prefix of worldScopedCoopPrefixes) {
+    if (!key.startsWith(prefix)) continue;
+    const rest = key.slice(prefix.length);
+    const id = rest.endsWith(".history") ? rest.slice(0, -".history".length) : rest;
+    if (!worldIdPattern.test(id)) throw new TypeError(coopKeyMessage);
+  }
+}
+
+function classify(store: PreferenceStore): StoreAccess {
+  if (store instanceof MemoryPreferenceStore) return { kind: "memory", store };
+  if (store instanceof DesktopPreferenceStore) {
+    return { kind: "desktop", store: store as DesktopPreferenceStore & AtomicPreferenceStore };
+  }
+  return { kind: "platform", store };
+}
+
+let sharedStore: PreferenceStore | null = null;
+let sharedCredentials: ProtectedCredentialStore | null = null;
+
+/**
+ * The store of this page, made once: the launcher's desktop store when the launcher served the page,
+ * else the browser's IndexedDB store, for which the browser is asked once to keep the data.
+ */
+export function defaultPreferenceStore(): PreferenceStore {
+  if (sharedStore !== null) return sharedStore;
+  const link = launcherLink();
+  if (link !== null) {
+    sharedStore = new DesktopPreferenceStore(launcherStoreTransport(link));
+  } else {
+    sharedStore = defaultPlatformPreferenceStore();
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.persist === "function") storage.persist().catch(() => false);
+  }
+  return sharedStore;
+}
+
+/** The protected credential store of this page: the launcher's user-only file, else encrypted IndexedDB. */
+export function defaultCredentialStore(): ProtectedCredentialStore {
+  if (sharedCredentials !== null) return sharedCredentials;
+  const link = launcherLink();
+  sharedCredentials = link !== null ? new LauncherCredentialStore(link) : new BrowserCredentialStore();
+  return sharedCredentials;
+}
+
+export interface SaveRepositoryOptions {
+  readonly store?: PreferenceStore;
+  readonly credentials?: ProtectedCredentialStore;
+  readonly encoder?: SaveEncoder;
+}
+
+export class SaveRepository implements RepositoryCore {
+  readonly store: PreferenceStore;
+  readonly access: StoreAccess;
+  readonly credentials: ProtectedCredentialStore;
+  readonly encoder: SaveEncoder;
+  readonly readableTexts = new Map<string, string>();
+  private pending: Promise<void> | null = null;
+  private pendingTutorialWrite: Promise<void> | null = null;
+
+  constructor(options: SaveRepositoryOptions = {}) {
+    this.store = options.store ?? defaultPreferenceStore();
+    this.access = classify(this.store);
+    this.credentials = options.credentials ?? defaultCredentialStore();
+    this.encoder = options.encoder ?? defaultSaveEncoder();
+  }
+
+  // ---- The world-slot queue ----
+
+  private enterQueue(): QueueTicket {
+    const previous = this.pending;
+    let complete!: () => void;
+    const completion = new Promise<void>((resolve) => {
+      complete = resolve;
+    });
+    this.pending = completion;
+    return {
+      previous,
+      release: () => {
+        if (this.pending === completion) this.pending = null;
+        complete();
+      },
+    };
+  }
+
+  private async exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const ticket = this.enterQueue();
+    try {
+      if (ticket.previous !== null) await ticket.previous;
+      await this.recoverMigration();
+      return await operation();
+    } finally {
+      ticket.release();
+    }
+  }
+
+  // ---- Inspection ----
+
+  inspectPayload(id: string, text: string | null): WorldCompatibility {
+    if (text === null) return WorldCompatibility.missing;
+    return inspectStoredSave(id, text);
+  }
+
+  rememberReadable(id: string, text: string): void {
+    this.readableTexts.delete(id);
+    this.readableTexts.set(id, text);
+    if (this.readableTexts.size > maxReadableTexts) {
+      const oldest = this.readableTexts.keys().next().value as string;
+      this.readableTexts.delete(oldest);
+    }
+  }
+
+  async inspectSlot(id: string): Promise<WorldCompatibility> {
+    const text = await this.store.getString(worldKey(id));
+    const backup = await this.store.getString(backupKey(id));
+    const primary = this.inspectPayload(id, text);
+    if (primary.status === WorldCompatibilityStatus.ready && primary.save !== null) {
+      if (!primary.needsUpgrade && text !== null) this.rememberReadable(id, text);
+      return primary;
+    }
+    if (primary.status !== WorldCompatibilityStatus.unsupported && backup !== null) {
+      const fallback = this.inspectPayload(id, backup);
+      if (fallback.status === WorldCompatibilityStatus.ready && fallback.save !== null)
+        return fallback.asRecovered();
+      if (fallback.status === WorldCompatibilityStatus.unsupported) return fallback;
+    }
+    return primary;
+  }
+
+  recoverMigration(): Promise<void> {
+    return recoverMigration(this);
+  }
+
+  // ---- World slots ----
+
+  listWorlds(): Promise<WorldMetadata[]> {
+    return this.exclusive(() => readWorlds(this.store));
+  }
+
+  inspectWorld(id: string): Promise<WorldCompatibility> {
+    return this.exclusive(() => this.inspectSlot(id));
+  }
+
+  loadWorld(id: string): Promise<WorldSave | null> {
+    return this.exclusive(async () => {
+      const result = await this.inspectSlot(id);
+      return result.status === WorldCompatibilityStatus.ready ? result.save : null;
+    });
+  }
+
+  deleteWorld(id: string): Promise<void> {
+    return this.exclusive(async () => {
+      await readIndexForUpdate(this.store);
+      for (const key of [
+        worldKey(id),
+        backupKey(id),
+        temporaryKey(id),
+        residentKey(id),
+        upgradeArchiveKey(id),
+      ]) {
+        await this.store.remove(key);
+      }
+      this.readableTexts.delete(id);
+      await updateWorldIndex(this.store, [], new Set([id]));
+    });
+  }
+
+  saveWorld(save: WorldSave): Promise<void> {
+    return saveWorld(this, () => this.enterQueue(), save);
+  }
+
+  migratePlayer(request: MigrationRequest): Promise<WorldSave> {
+    return this.exclusive(() => migratePlayer(this, request));
+  }
+
+  // ---- Settings ----
+
+  /** The stored settings map; absent, undecodable or not an object reads as empty. */
+  async loadSettings(): Promise<ReadonlyMap<string, unknown>> {
+    const text = await this.store.getString(settingsKey);
+    if (text === null) return new Map();
+    let value: unknown;
+    try {
+      value = parseSaveJson(text);
+    } catch {
+      return new Map();
+    }
+    return isJsonObject(value) ? new Map(jsonEntries(value)) : new Map();
+  }
+
+  saveSettings(settings: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>): Promise<void> {
+    return this.store.setString(settingsKey, stringifySaveJson(settings));
+  }
+
+  // ---- Tutorial knowledge ----
+
+  private async readTutorialKnowledge(): Promise<TutorialKnowledge> {
+    const text = await this.store.getString(tutorialKnowledgeKey);
+    if (text === null) return new TutorialKnowledge();
+    const value = parseSaveJson(text);
+    if (!isJsonObject(value)) throw new FormatError("Invalid first-light notes");
+    return TutorialKnowledge.fromJson(value);
+  }
+
+  async loadTutorialKnowledge(): Promise<TutorialKnowledge> {
+    if (this.pendingTutorialWrite !== null) await this.pendingTutorialWrite;
+    return this.readTutorialKnowledge();
+  }
+
+  async recordTutorialKnowledge(knowledge: TutorialKnowledge): Promise<TutorialKnowledge> {
+    const previous = this.pendingTutorialWrite;
+    let complete!: () => void;
+    const completion = new Promise<void>((resolve) => {
+      complete = resolve;
+    });
+    this.pendingTutorialWrite = completion;
+    try {
+      if (previous !== null) await previous;
+      const merged = (await this.readTutorialKnowledge()).merge(knowledge);
+      await this.store.setString(tutorialKnowledgeKey, stringifySaveJson(merged.toJson()));
+      return merged;
+    } finally {
+      if (this.pendingTutorialWrite === completion) this.pendingTutorialWrite = null;
+      complete();
+    }
+  }
+
+  // ---- Co-op preferences ----
+
+  /**
+   * A secret found in the plain store (or its legacy form) moves into the protected store, and the
+   * plain copy is cleared, so it is never read from there again.
+   */
+  private async takeLegacySecret(key: string, legacy: string | null): Promise<string | null> {
+    const plain = (await this.store.getString(key)) ?? legacy;
+    if (plain === null) return null;
+    await this.credentials.write(key, plain);
+    await this.store.remove(key);
+    await this.store.remove(legacyPreferencePrefix + key);
+    return plain;
+  }
+
+  async loadCoopPreference(key: string): Promise<string | null> {
+    checkCoopKey(key);
+    if (isProtectedCredentialKey(key)) {
+      const secret = await this.credentials.read(key);
+      if (secret !== null) return secret;
+      return this.takeLegacySecret(key, await readLegacyText(this.store, key));
+    }
+    return (await this.store.getString(key)) ?? readLegacyText(this.store, key);
+  }
+
+  async saveCoopPreference(key: string, value: string): Promise<void> {
+    checkCoopKey(key);
+    if (isProtectedCredentialKey(key)) await this.credentials.write(key, value);
+    else await this.store.setString(key, value);
+  }
+
+  async loadCoopHistory(key: string): Promise<string[]> {
+    checkCoopKey(key);
+    const secret = isProtectedCredentialKey(key);
+    let text = secret ? await this.credentials.read(key) : await this.store.getString(key);
+    if (text === null && secret) text = await this.takeLegacySecret(key, null);
+    if (text !== null) {
+      let value: unknown;
+      try {
+        value = parseSaveJson(text);
+      } catch {
+        throw new FormatError(coopHistoryMessage);
+      }
+      if (!Array.isArray(value) || !value.every((element) => typeof element === "string")) {
+        throw new FormatError(coopHistoryMessage);
+      }
+      return value;
+    }
+    const legacy = this.access.kind === "memory" ? [] : await readLegacyTextList(this.store, key);
+    if (secret && legacy.length > 0) {
+      await this.credentials.write(key, stringifySaveJson(legacy));
+      await this.store.remove(legacyPreferencePrefix + key);
+    }
+    return legacy;
+  }
+
+  async saveCoopHistory(key: string, history: readonly string[]): Promise<void> {
+    checkCoopKey(key);
+    const text = stringifySaveJson([...history]);
+    if (isProtectedCredentialKey(key)) await this.credentials.write(key, text);
+    else await this.store.setString(key, text);
+  }
+}
