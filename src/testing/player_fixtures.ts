@@ -7,10 +7,22 @@ import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
+import type { PlayerSkill } from "../game/progression/player_skill";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
-import type { DragonMountVisual, EquipmentSlots } from "../player/player_services";
+import type { CurseKind } from "../player/curse_kind";
+import { HearthInterludeState } from "../player/hearth_interlude_state";
+import { IntoxicationState } from "../player/intoxication_state";
+import {
+  type CurseLedger,
+  type DragonMountVisual,
+  type EquipmentSlots,
+  neutralProgressionBonuses,
+  type PlayerProgressionView,
+  type ProgressionBonuses,
+} from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
+import { SmokingState } from "../player/smoking_state";
 import { BlockType } from "../world/block_type";
 
 const legend = new Map<string, BlockType | null>([
@@ -120,4 +132,65 @@ export function mountVisual(
     trainingStaminaMultiplier: 1,
     ...fields,
   };
+}
+
+/** A progression whose bonuses, curses and skills a test sets; each bonus change raises its revision. */
+export class TestProgression implements PlayerProgressionView {
+  revision = 0;
+  readonly intoxication = new IntoxicationState();
+  readonly smoking = new SmokingState();
+  readonly hearthInterludes = new HearthInterludeState();
+  readonly corruption = { recoveryMultiplier: 1 };
+  readonly blessings = { wardSeconds: 0, wardMultiplier: 1, dashSeconds: 0, dashMultiplier: 1 };
+  vampirism = false;
+  vampireRegeneration = 0;
+  vampireAttackReduction = 0;
+  dragonBond = false;
+  readonly xp: [number, PlayerSkill, number][] = [];
+  readonly skills = new Map<PlayerSkill, number>();
+  readonly boundCurses = new Set<CurseKind>();
+  curseManaUpkeep = 0;
+  readonly curses: CurseLedger;
+  private current: ProgressionBonuses = neutralProgressionBonuses;
+
+  constructor() {
+    const self = this;
+    this.curses = {
+      advance: () => {},
+      has: (kind) => self.boundCurses.has(kind),
+      get manaUpkeep() {
+        return self.curseManaUpkeep;
+      },
+      damageRemainder: 0,
+    };
+  }
+
+  setBonuses(changes: Partial<ProgressionBonuses>): void {
+    this.current = { ...this.current, ...changes };
+    this.revision++;
+  }
+
+  hasDragonBond(): boolean {
+    return this.dragonBond;
+  }
+
+  attribute(): number {
+    return 0;
+  }
+
+  bonusesWithTemporaryAttributes(): ProgressionBonuses {
+    return this.current;
+  }
+
+  gainXp(amount: number, skill: PlayerSkill, wisdom: number): void {
+    this.xp.push([amount, skill, wisdom]);
+  }
+
+  knowsSkill(skill: PlayerSkill): boolean {
+    return this.skills.has(skill);
+  }
+
+  skillRank(skill: PlayerSkill): number {
+    return this.skills.get(skill) ?? 0;
+  }
 }
