@@ -2,5 +2,6 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
+import terrainRendering from "./terrain_rendering.ts";
 
-export const browserChecks: BrowserCheck[] = [foundation, appShell];
+export const browserChecks: BrowserCheck[] = [foundation, appShell, terrainRendering];

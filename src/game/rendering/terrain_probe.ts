@@ -1,0 +1,192 @@
+// Check page of the terrain stage (?probe=terrain): a world from the real generator hosted
+// in the engine, drawn through the viewport, the guard and the world renderer, with a
+// camera the browser suite moves and the stage timings it reads.
+
+import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
+import { Game, GameHost } from "../../platform/engine";
+import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import { WorldManager } from "../../world/world_manager";
+import { ViewportScaleMode } from "../game_settings";
+import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
+import { RenderDetail } from "./render_detail";
+import { SceneRenderGuard, SceneRenderStage } from "./scene_render_guard";
+import type { TerrainEnvironment } from "./terrain_colors";
+import { type TerrainFrameStats, WorldRenderer } from "./world_renderer";
+
+export interface TerrainProbeTimings {
+  /** Terrain stage times of the frames since the last reset, in ms. */
+  readonly stageMs: number[];
+  readonly tileRecordings: number[];
+  readonly newRasterImages: number[];
+  readonly notReadyTiles: number[];
+}
+
+export interface TerrainProbe {
+  /** Puts the camera's centre at a world point (world units). */
+  moveCamera(x: number, y: number): void;
+  /** The surface row of a column, in world units at the cell's top. */
+  surfaceY(column: number): number;
+  setZoom(zoom: number): void;
+  setRasterAllowed(allowed: boolean): void;
+  /** Forces the canvas to finish drawing inside the timed stage, so the time includes rasterising. */
+  setFlushInStage(flush: boolean): void;
+  resetTimings(): void;
+  timings(): TerrainProbeTimings;
+  lastStats(): TerrainFrameStats;
+  /** Draws one frame now and returns its terrain stage time in ms. */
+  drawFrame(): number;
+  readonly errors: string[];
+  readonly devicePixelRatio: number;
+}
+
+const seed = 424_242n;
+const version = 16;
+const environment: TerrainEnvironment = { season: 1, elapsedSeconds: 0 };
+
+class TerrainScene extends Game {
+  readonly world: WorldManager;
+  readonly renderer = new WorldRenderer({ surfaces: browserSurfaceFactory });
+  readonly errors: string[] = [];
+  readonly guard = new SceneRenderGuard((error, _stack, context) =>
+    this.errors.push(`${context}: ${String(error)}`),
+  );
+  viewport = LogicalViewport.calculate(0, 0, ViewportScaleMode.fit);
+  rasterAllowed = true;
+  flushInStage = false;
+  readonly timings: TerrainProbeTimings = {
+    stageMs: [],
+    tileRecordings: [],
+    newRasterImages: [],
+    notReadyTiles: [],
+  };
+  private readonly backdrop = new Paint().reset(sceneBackdropColor);
+  private readonly visible = { left: 0, top: 0, right: 0, bottom: 0 };
+  private flushTarget: CanvasRenderingContext2D | null = null;
+
+  constructor() {
+    super();
+    const generator = createWorldGenerator(seed, version);
+    this.world = new WorldManager(generator, new Map(), new Map(), new Map());
+    const spawn = generator.spawnPoint();
+    this.camera.setPosition(spawn.x * 7, spawn.y * 7);
+  }
+
+  setFlushTarget(context: CanvasRenderingContext2D): void {
+    this.flushTarget = context;
+  }
+
+  override onGameResize(width: number, height: number): void {
+    this.viewport = LogicalViewport.calculate(width, height, ViewportScaleMode.fit);
+  }
+
+  /** Loads the chunks the window can reach, generating them on this thread. */
+  ensureChunks(): void {
+    const half = logicalWidth / 2 / this.camera.zoom;
+    const first = Math.floor((this.camera.x - half) / 224) - 1;
+    const last = Math.floor((this.camera.x + half) / 224) + 1;
+    for (let c = first; c <= last; c++) this.world.ensureChunk(c);
+  }
+
+  override render(canvas: RenderCanvas): void {
+    if (this.viewWidth <= 0 || this.viewHeight <= 0) return;
+    this.ensureChunks();
+    canvas.drawRect(0, 0, this.viewWidth, this.viewHeight, this.backdrop);
+    canvas.save();
+    this.viewport.apply(canvas);
+    canvas.clipRect(0, 0, logicalWidth, logicalHeight);
+    const zoom = this.camera.zoom;
+    const v = this.visible;
+    v.left = this.camera.x - logicalWidth / 2 / zoom;
+    v.right = this.camera.x + logicalWidth / 2 / zoom;
+    v.top = this.camera.y - logicalHeight / 2 / zoom;
+    v.bottom = this.camera.y + logicalHeight / 2 / zoom;
+    canvas.save();
+    canvas.translate(logicalWidth / 2, logicalHeight / 2);
+    canvas.scale(zoom, zoom);
+    canvas.translate(-this.camera.x, -this.camera.y);
+    const started = performance.now();
+    this.guard.run(
+      canvas,
+      SceneRenderStage.terrain,
+      () => {
+        this.renderer.render(canvas, {
+          world: this.world,
+          visible: v,
+          detail: RenderDetail.full,
+          rasterScale: this.viewport.terrainRasterScale(zoom, this.devicePixelRatio),
+          environment,
+          rasterAllowed: this.rasterAllowed,
+        });
+        if (this.flushInStage) this.flushTarget?.getImageData(0, 0, 1, 1);
+      },
+      () => {
+        this.renderer.renderFallback(canvas, this.world, v);
+      },
+    );
+    const t = this.timings;
+    t.stageMs.push(performance.now() - started);
+    const s = this.renderer.stats;
+    t.tileRecordings.push(s.tileRecordings);
+    t.newRasterImages.push(s.newRasterImages);
+    t.notReadyTiles.push(s.notReadyTiles);
+    canvas.restore();
+    canvas.restore();
+  }
+
+  override onRemove(): void {
+    this.renderer.dispose();
+    this.world.dispose();
+  }
+}
+
+export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
+  const game = new TerrainScene();
+  const host = new GameHost({
+    container,
+    game,
+    createRenderCanvas: (context, canvas) => {
+      game.setFlushTarget(context);
+      return new ContextRenderCanvas(context, canvas.width, canvas.height, browserSurfaceFactory);
+    },
+  });
+  await host.start();
+  const generator = game.world.generator as ReturnType<typeof createWorldGenerator>;
+  const probe: TerrainProbe = {
+    moveCamera: (x, y) => game.camera.setPosition(x, y),
+    surfaceY: (column) => 7 * generator.surfaceAt(column),
+    setZoom: (zoom) => {
+      game.camera.zoom = zoom;
+    },
+    setRasterAllowed: (allowed) => {
+      game.rasterAllowed = allowed;
+    },
+    setFlushInStage: (flush) => {
+      game.flushInStage = flush;
+    },
+    resetTimings: () => {
+      const t = game.timings;
+      t.stageMs.length = 0;
+      t.tileRecordings.length = 0;
+      t.newRasterImages.length = 0;
+      t.notReadyTiles.length = 0;
+    },
+    timings: () => game.timings,
+    lastStats: () => ({ ...game.renderer.stats }),
+    drawFrame: () => {
+      const canvas = host.renderCanvas;
+      const base = canvas.saveCount;
+      canvas.save();
+      canvas.scale(host.pixelRatio, host.pixelRatio);
+      try {
+        game.draw(canvas);
+      } finally {
+        canvas.restoreToCount(base);
+      }
+      const t = game.timings.stageMs;
+      return t[t.length - 1] ?? 0;
+    },
+    errors: game.errors,
+    devicePixelRatio: host.pixelRatio,
+  };
+  (globalThis as { ombrithTerrainProbe?: TerrainProbe }).ombrithTerrainProbe = probe;
+}
