@@ -1,0 +1,73 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { LauncherLink } from "../platform/browser/launcher_link";
+import { desktopStoreAt } from "../testing/repository_fixtures";
+import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
+
+function linkAnswering(answer: () => Promise<Response>): LauncherLink {
+  return { token: "t", launchArguments: [], request: answer, url: () => "" };
+}
+
+describe("DesktopPreferenceStore", () => {
+  it("reads, writes and removes through commits of the storage worker", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "ombrith-page-store-"));
+    try {
+      const { store, host } = desktopStoreAt(join(folder, "p.json"));
+      await store.setString("k", "v");
+      expect(await store.getString("k")).toBe("v");
+      await store.remove("k");
+      expect(await store.getString("k")).toBeNull();
+      await expect(store.commit(new Map([["k", "w"]]), new Map([["k", "v"]]))).rejects.toThrow(
+        "Save storage changed. Reopen the world before saving.",
+      );
+      expect(await store.getLegacyStringList("legacy.none")).toBeNull();
+      await host.close();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["a reply for another request", async () => [99, null, null, null, 0, 0, 0]],
+    ["a reply of the wrong length", async () => [1, null, null]],
+    ["counts that are not integers", async () => [1, null, null, null, 0.5, 0, 0]],
+  ])("treats %s as a stopped worker", async (_case, reply) => {
+    const store = new DesktopPreferenceStore(reply);
+    await expect(store.getString("k")).rejects.toThrow("Save worker stopped. Please retry saving.");
+  });
+});
+
+describe("the launcher connection", () => {
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      "a dropped connection",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "Save worker stopped. Please retry saving.",
+    ],
+    [
+      "a stopped worker",
+      async () => Response.json({ error: "Save worker stopped. Please retry saving." }, { status: 503 }),
+      "Save worker stopped. Please retry saving.",
+    ],
+    [
+      "a refused request",
+      async () => Response.json({ error: "Not a storage request." }, { status: 403 }),
+      "Save worker stopped. Please retry saving.",
+    ],
+  ])("fails pending requests on %s", async (_case, answer, message) => {
+    const store = new DesktopPreferenceStore(launcherStoreTransport(linkAnswering(answer)));
+    await expect(store.setString("k", "v")).rejects.toThrow(message);
+  });
+
+  it("passes the worker's own failure sentence through", async () => {
+    const failure = "Save storage could not be committed (FormatError). The previous save was retained.";
+    const store = new DesktopPreferenceStore(
+      launcherStoreTransport(
+        linkAnswering(async () => Response.json({ reply: [1, null, failure, null, 0, 0, 0] })),
+      ),
+    );
+    await expect(store.getString("k")).rejects.toThrow(failure);
+  });
+});
