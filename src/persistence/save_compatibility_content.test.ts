@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
+import { NpcSpecies } from "../creatures/npc_languages";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { AbilityType } from "../game/progression/ability_catalog";
@@ -14,7 +15,7 @@ import { SmokingState } from "../player/smoking_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
-import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
+import { blessingChecks, dragonChecks, magicChecks, villagerChecks } from "./save_compatibility_owners";
 
 const check = (changes: Record<string, unknown>) =>
   WorldCompatibility.unsupportedContent(saveDocument(changes));
@@ -388,6 +389,10 @@ describe("unsupported content: every refusal names what it found", () => {
     ["block 218 and air", { modifiedChunks: { "0": { "1": 218, "2": 0 } } }],
     ["a wall piece and air as wall edits", { backgroundWalls: { "0": { "1": wallPiece, "2": 0 } } }],
     ["a creature of a known kind", creature({ type: CreatureType[0] })],
+    [
+      "a resident of a known species and identity revision",
+      creature({ npcSpecies: NpcSpecies[0], npcIdentityVersion: 6 }),
+    ],
     ["a layout version at the newest", record({ layoutVersion: 36 })],
     [
       "known qualities, slots, abilities, perks and skills",
@@ -494,6 +499,22 @@ describe("unsupported content: what the section owners answer", () => {
     expect(check({ equipment: { slots: { ringLeft: stack({ item: name }) } } })).toBe(assignment);
     expect(check({ equipment: { slots: { head: stack({ item: "dirt" }) } } })).toBe(assignment);
     expect(check({ equipment: { slots: { head: { count: 0 } } } })).toBeNull();
+  });
+
+  it("accepts a subrace only with the species of its ancestry", () => {
+    const subraces = villagerChecks.subraceNames;
+    villagerChecks.subraceNames = new Set(["highElf"]);
+    vi.spyOn(villagerChecks, "speciesOfSubrace").mockImplementation((subrace) =>
+      subrace === "highElf" ? NpcSpecies[1] : null,
+    );
+    const sentence = "This world has an unsupported NPC subrace assignment. No residents have been changed.";
+    try {
+      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "highElf" }))).toBeNull();
+      expect(check(creature({ npcSpecies: NpcSpecies[0], npcSubrace: "highElf" }))).toBe(sentence);
+      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "woodElf" }))).toBe(sentence);
+    } finally {
+      villagerChecks.subraceNames = subraces;
+    }
   });
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {
