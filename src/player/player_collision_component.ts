@@ -12,8 +12,9 @@ export class PlayerCollisionComponent extends CollidableComponent {
     this.player = player;
   }
 
-  override onLoad(): Promise<void> {
-    return this.add(new RectangleHitbox({ collisionType: CollisionType.active }));
+  // Not awaited: the hitbox mounts together with this component, after this load has finished.
+  override onLoad(): void {
+    void this.add(new RectangleHitbox({ collisionType: CollisionType.active }));
   }
 
   /** Called every update before the terrain proxies move and collision detection runs. */

@@ -533,7 +533,8 @@ export class PlayerState {
       ((damage * this.aura.attackDamageMultiplier) / ward / this.drinkBenefits().defenseMultiplier) *
         (1 - this.progression.vampireAttackReduction),
     );
-    return clamp(Number.isFinite(reduced) ? reduced : 1, 1, damage);
+    // A broken factor leaves the hit as it was rather than erasing or raising it.
+    return Number.isNaN(reduced) ? damage : clamp(reduced, 1, damage);
   }
 
   // ---- traversal factors ----

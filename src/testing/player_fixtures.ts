@@ -178,7 +178,10 @@ export class TestProgression implements PlayerProgressionView {
     return 0;
   }
 
+  bonusBuilds = 0;
+
   bonusesWithTemporaryAttributes(): ProgressionBonuses {
+    this.bonusBuilds++;
     return this.current;
   }
 
