@@ -4,17 +4,18 @@ import { PlayerAttribute } from "../game/progression/player_attribute";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
 import { ActorAction, actionProfileDuration } from "./actor_action";
-import { identityElvenEffects, NoStatusEffects, type StatusEffectsView } from "./player_services";
+import { identityElvenEffects, type StatusEffectsView } from "./player_services";
 import { DiningAnimationKind, PlayerState } from "./player_state";
 
-class Effects extends NoStatusEffects implements StatusEffectsView {
-  override revision = 0;
-  override isParalyzed = false;
-  override isPoisoned = false;
+class Effects implements StatusEffectsView {
+  revision = 0;
+  isParalyzed = false;
+  isPoisoned = false;
   bonus = 0;
-  override attributeBonus(): number {
+  attributeBonus(): number {
     return this.bonus;
   }
+  update(): void {}
 }
 
 function player(progression = new TestProgression(), effects = new Effects()): PlayerState {
