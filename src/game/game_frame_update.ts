@@ -1,0 +1,158 @@
+// The frame: everything the world does between two drawings, in one fixed order. J is the frame time
+// cut to 0.1 s and K cut to 1 s; every tick gets J except the co-op host tick, the exposure timer, the
+// survival meters and breath, which get K. Work that need not run every frame waits on a timer that
+// returns to 0 when it fires, so a long frame never runs it twice.
+//
+// The numbered steps are the frame's order. A system that is built adds its call at its step (or
+// fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
+
+import { lerpDouble } from "../utilities/math_utils";
+import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
+import { GameNotificationType } from "./game_notification";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { BreathSystem } from "./systems/breath_system";
+
+const longFrame = 1;
+const shortFrame = 0.1;
+const exposurePeriod = 0.25;
+const fluidPeriod = 0.18;
+const lightingPeriod = 0.24;
+const hudPeriod = 0.1;
+export const autosavePeriod = 30;
+const cameraRate = 6.5;
+const thunderFlash = 0.72;
+
+export function updateGame(game: DidididIrorazaGame, dt: number): void {
+  if (!Number.isFinite(dt) || dt < 0) return;
+  if (dt === 0) {
+    game.collisionDetection.run();
+    return;
+  }
+  const j = Math.min(dt, shortFrame);
+  const k = Math.min(dt, longFrame);
+
+  // Common start: origin arrival, touch input, the performance monitor and the boss voice lines.
+
+  if (game.isCoopGuest) {
+    // A guest advances only its replica of the host's world, the companion replicas, navigation and
+    // audio; the co-op session brings all of them.
+    return;
+  }
+
+  // 1. Frame rate.
+  game.framesPerSecond = lerpDouble(game.framesPerSecond, 1 / dt, 0.08);
+  // 2. The player's physics in fixed steps.
+  game.fixedStep.advance(game.fixedStepCallback, j);
+  // 3. Camera.
+  updateCamera(game, j);
+  // 4. Streaming.
+  game.streamVisibleWorld();
+  // 5. Co-op host tick (K). 6. Magic gates, then event gates.
+  // 7–9. Environment, mana storm and thunder.
+  updateEnvironment(game, j);
+  // 10. The player's animation and action timers.
+  const player = game.player;
+  player.animationTime += j;
+  player.advanceAction(j);
+  // 11. The player's facets, each with J, in their fixed order.
+  // 12. Short-lived timers.
+  player.toolSwing = Math.max(0, player.toolSwing - j);
+  player.damageFlash = Math.max(0, player.damageFlash - j);
+  player.healingFlash = Math.max(0, player.healingFlash - j);
+  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
+  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - j);
+  // 13–16. World events, atmosphere, encounter directors and their announcements.
+  // 17. Exposure (K).
+  game._exposureTimer += k;
+  if (game._exposureTimer >= exposurePeriod) {
+    // The exposure update with its shelter and depth inputs, then the pending loot, runs here.
+    game._exposureTimer = 0;
+  }
+  // 18. Mining and corruption encounters.
+  // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
+  game.frameJobs.processFrame(game.worldManager);
+  // 20. Tree support.
+  // 21. Harvest HUD.
+  game.flushHarvestHud();
+  // 22. Survival meters and breath (K).
+  game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
+  if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
+    game.soundEffects.play("hurt");
+  }
+  // 23–28. Hospitality, creatures, economy, villagers, combat, environment damage and dropped items.
+  // 29. Fluids.
+  game._fluidTimer += j;
+  if (game._fluidTimer >= fluidPeriod) {
+    // The fluid simulation, seeded around one player in turn, runs here.
+    game._fluidTimer = 0;
+  }
+  // 30. Lighting.
+  game._lightingTimer += j;
+  if (game._lightingTimer >= lightingPeriod) {
+    game._lightingTimer = 0;
+    game.updateLighting();
+  }
+  // 31. Fog of war, navigation and world audio with the environment snapshot.
+  // 32. Death.
+  if (player.health < 1) game.respawn();
+  // 33. Autosave, not awaited.
+  game._autosaveTimer += j;
+  if (game._autosaveTimer >= autosavePeriod) {
+    game._autosaveTimer = 0;
+    void game.save({ automatic: true, showToast: false });
+  }
+  // 34. HUD.
+  game._hudTimer += j;
+  if (game._hudTimer >= hudPeriod) {
+    game._hudTimer = 0;
+    game.notifyHud();
+  }
+  // 35. Collision.
+  game.playerCollision?.syncFromState();
+  game.syncCollisionProxies();
+  game.collisionDetection.run();
+  // 36. Performance monitor and render budget.
+}
+
+/** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
+export function updateCamera(game: DidididIrorazaGame, j: number): void {
+  const player = game.player;
+  const drawn = game.playerRenderPosition;
+  const centre = player.center;
+  const targetX = centre.x + (drawn.x - player.position.x);
+  const targetY = centre.y + (drawn.y - player.position.y);
+  const f = 1 - Math.exp(-cameraRate * j);
+  const camera = game.cameraPosition;
+  camera.x = lerpDouble(camera.x, targetX, f);
+  camera.y = lerpDouble(camera.y, targetY, f);
+  const half = 720 / (2 * game.settings.zoom);
+  const limit = game.worldManager.worldHeight * 7 - half;
+  if (half < limit) camera.y = Math.min(limit, Math.max(half, camera.y));
+}
+
+function updateEnvironment(game: DidididIrorazaGame, j: number): void {
+  const environment = game.environmentSystem;
+  const player = game.player;
+  environment.update(j);
+  game.timeOfDay = environment.timeOfDay;
+  const snapshot = game.environmentSnapshot();
+  if (snapshot.weather === WeatherType.manaStorm) {
+    player.mana = Math.min(player.maxMana, player.mana + j * 0.7 * snapshot.manaRegenMultiplier);
+  }
+  const phase = snapshot.weather === WeatherType.manaStorm ? snapshot.manaStormPhase : ManaStormPhase.dormant;
+  if (phase !== game._lastManaStormPhase) {
+    if (phase === ManaStormPhase.warning || phase === ManaStormPhase.peak) {
+      game.soundEffects.play("manaStorm");
+      if (game.settings.manaStormWarnings && game.onToast !== null) {
+        const type =
+          phase === ManaStormPhase.peak ? GameNotificationType.warning : GameNotificationType.discovery;
+        game.toast(ManaStormPhaseDefinition.displayName(phase), type);
+      }
+    }
+    game._lastManaStormPhase = phase;
+  }
+  if (snapshot.lightningFlash >= thunderFlash && game._lastLightningFlash < thunderFlash) {
+    game.soundEffects.play("thunder");
+  }
+  game._lastLightningFlash = snapshot.lightningFlash;
+}

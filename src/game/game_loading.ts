@@ -1,0 +1,91 @@
+// Loading a constructed game in published stages, each followed by one painted frame of the loading
+// view, and tearing it down. The screen may remove the game at any moment while it loads; every stage
+// checks for that and stops with "World closed during loading", which is not a failure of the world.
+
+import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
+import { PlayerCollisionComponent } from "../player/player_collision_component";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { WorldLoadStage } from "./world_load_stage";
+
+export const worldClosedMessage = "World closed during loading";
+const terrainProxyCount = 48;
+
+/** Raised when the game was removed between stages. */
+export class WorldClosedDuringLoading extends Error {
+  constructor() {
+    super(worldClosedMessage);
+    this.name = "StateError";
+  }
+}
+
+function stageName(stage: WorldLoadStage): string {
+  return WorldLoadStage[stage];
+}
+
+async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Promise<void> {
+  if (game.removed) throw new WorldClosedDuringLoading();
+  game.loadStage.value = stage;
+  if (game.isPlainGame) void game.diagnostics.phase(stageName(stage));
+  await game.paintLoadingFrame();
+  if (game.removed) throw new WorldClosedDuringLoading();
+}
+
+/** A one-block body the player's collision box can touch; building places them around the player. */
+function terrainProxy(): CollidableComponent {
+  const proxy = new CollidableComponent(0, 0, 7, 7);
+  void proxy.add(new RectangleHitbox({ collisionType: CollisionType.passive }));
+  return proxy;
+}
+
+export async function loadGame(game: DidididIrorazaGame): Promise<void> {
+  try {
+    await loadingPhase(game, WorldLoadStage.scene);
+    await Promise.resolve();
+    // Children added while the game itself loads mount with it, so their additions are not awaited.
+    const body = new PlayerCollisionComponent(game.player);
+    game.playerCollision = body;
+    void game.add(body);
+    for (let i = 0; i < terrainProxyCount; i++) {
+      const proxy = terrainProxy();
+      game.terrainCollisionProxies.push(proxy);
+      void game.add(proxy);
+    }
+
+    await loadingPhase(game, WorldLoadStage.terrain);
+    if (!game.isCoopGuest) {
+      game.worldManager.profileGeneration();
+      game.streamVisibleWorld();
+    }
+
+    await loadingPhase(game, WorldLoadStage.travelers);
+    game.coopSession.loaded();
+
+    await loadingPhase(game, WorldLoadStage.lighting);
+    game.updateLighting();
+    game.syncCollisionProxies();
+
+    await loadingPhase(game, WorldLoadStage.audio);
+    await game.soundEffects.initialize();
+    if (game.removed) return;
+    game.audioReady = true;
+    game.soundEffects.setPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
+    if (game.isPlainGame) void game.diagnostics.phase("ready");
+    game.loadStage.value = WorldLoadStage.ready;
+  } catch (error) {
+    if (game.isPlainGame) void game.diagnostics.failure("world_load", error);
+    if (!game.removed) {
+      if (game.isPlainGame) void game.diagnostics.phase("failed");
+      game.loadStage.value = WorldLoadStage.failed;
+    }
+    throw error;
+  }
+}
+
+export function teardownGame(game: DidididIrorazaGame): void {
+  game.removed = true;
+  game.loadStage.dispose();
+  game.worldManager.dispose();
+  game.coopSession.close();
+  game.soundEffects.dispose();
+  game.saveActivity.dispose();
+}

@@ -1,0 +1,112 @@
+// One fixed step of the local player's simulation and its footsteps: input, traversal, the paid jump,
+// physics between the motion interpolator's brackets, the landing sound, and the fall out of the world.
+
+import { TraversalSystem } from "../player/traversal_system";
+import { BlockCategory, BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import { PlayerPhysics } from "./physics/player_physics";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+const deepFluid = 2 / 3;
+const landingSoundSpeed = 190;
+const fallMargin = 120;
+const baseStride = 0.26;
+const restartedStride = 0.12;
+
+/** The walking input of this step: the keys, else the analogue axis; nothing while impaired. */
+export function horizontalInput(game: DidididIrorazaGame): number {
+  if (game.player.isActionImpaired) return 0;
+  const keys = (game.moveRightHeld ? 1 : 0) - (game.moveLeftHeld ? 1 : 0);
+  if (Math.abs(keys) > 0.01) return keys;
+  const axis = game.moveAxis;
+  return Number.isFinite(axis) ? Math.min(1, Math.max(-1, axis)) : 0;
+}
+
+export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
+  const player = game.player;
+  // The origin opening and seating upkeep join here with the hospitality systems.
+  if (player.respawnPreparing) {
+    player.velocity.x = 0;
+    player.velocity.y = 0;
+    return;
+  }
+  if (player.meditationAnchor !== undefined && !player.grounded) player.stopMeditation();
+
+  const horizontal = horizontalInput(game);
+  if (player.isActionImpaired) game.jumpRequested = false;
+  TraversalSystem.tick(player, game.equipment, step, horizontal);
+
+  let jump = false;
+  if (game.jumpRequested && !game.moveDownHeld) {
+    if (player.fluidImmersion < deepFluid && player.grounded) {
+      jump = game.survival.consumeJumpStamina(player);
+      if (jump) game.soundEffects.play("jump");
+    } else {
+      jump = true;
+    }
+  }
+  const wasGrounded = player.grounded;
+  const local = game.currentActorId === "host";
+  if (local) game.motion.beginStep(player.position);
+  PlayerPhysics.step(player, game.worldManager, step, {
+    horizontal,
+    jump,
+    up: game.moveUpHeld,
+    down: game.moveDownHeld,
+    fluidLevelAt: game.fluidLevelAt,
+  });
+  if (local) game.motion.endStep(player.position);
+  if (
+    !wasGrounded &&
+    player.grounded &&
+    player.fluidImmersion < deepFluid &&
+    player.landingSpeed >= landingSoundSpeed
+  ) {
+    game.soundEffects.play("land");
+  }
+  updateFootsteps(game, step, horizontal);
+  game.jumpRequested = false;
+  if (player.position.y > game.worldBottom + fallMargin) game.respawn();
+}
+
+const metalBlocks = new Set<BlockType>([
+  BlockType.copperBlock,
+  BlockType.bronzeBlock,
+  BlockType.ironBlock,
+  BlockType.silverBlock,
+  BlockType.goldBlock,
+  BlockType.platinumBlock,
+  BlockType.reinforcedBlock,
+]);
+
+/** The footstep sound of the block under the middle of the feet. */
+export function footstepSound(block: BlockType | null): string {
+  if (block === null || block === BlockType.air) return "footstepGrass";
+  if (block === BlockType.snow) return "footstepSnow";
+  if (block === BlockType.sand || block === BlockType.gravel) return "footstepSand";
+  if (metalBlocks.has(block)) return "footstepMetal";
+  return BlockDefinition.category(block) === BlockCategory.rock ? "footstepStone" : "footstepGrass";
+}
+
+export function updateFootsteps(game: DidididIrorazaGame, step: number, horizontal: number): void {
+  const player = game.player;
+  // Silencing runes and the muffling spell join this test with the magic systems.
+  const canSound =
+    player.grounded &&
+    player.fluidImmersion < deepFluid &&
+    !player.headSubmerged &&
+    Math.abs(horizontal) > 0.05 &&
+    Math.abs(player.velocity.x) > 45;
+  if (!canSound) {
+    game.footstepTimer = Math.min(game.footstepTimer, restartedStride);
+    return;
+  }
+  game.footstepTimer += step;
+  const multiplier = Math.min(1.6, Math.max(0.65, player.movementSpeedMultiplier));
+  const stride = baseStride / multiplier;
+  if (game.footstepTimer < stride) return;
+  game.footstepTimer %= stride;
+  const { x, y } = player.position;
+  const block = game.worldManager.blockAtForRender(Math.floor((x + 10.5) / 7), Math.floor((y + 49) / 7));
+  game.soundEffects.play(footstepSound(block));
+}

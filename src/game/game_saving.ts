@@ -1,0 +1,110 @@
+// Saving the running world into one document through the repository, with the save indicator and the
+// notices around it. Only the world's host saves: a co-op guest, a host running a guest's command, and
+// a game whose player has already travelled on through a gate never write.
+
+import type { Inventory } from "../inventory/inventory";
+import { LocalDateTime } from "../persistence/local_date_time";
+import { WorldMetadata, WorldSave } from "../persistence/save_models";
+import { readEquipment } from "../persistence/save_section_owners";
+import { GameNotificationType } from "./game_notification";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
+
+export interface SaveOptions {
+  /** An autosave: skipped while another save is pending. */
+  readonly automatic?: boolean;
+  /** Pass a failure on to the caller (leaving the world, gate travel). */
+  readonly requireSuccess?: boolean;
+  readonly showToast?: boolean;
+}
+
+export const worldSavedNotice = "World saved";
+export const saveFailedNotice = "Could not save world";
+/** What the screen shows when leaving the world could not save it. */
+export const leaveSaveFailedNotice = "Could not save — world kept open. Try saving again.";
+
+function chestsForSave(game: DidididIrorazaGame): Map<string, Inventory> {
+  // Generated chests still holding their generated loot are left to the generator once the chest
+  // service tells them apart; until then every chest the world holds is durable.
+  const chests = new Map<string, Inventory>();
+  for (const [id, chest] of game.worldManager.chests) chests.set(id, chest as Inventory);
+  return chests;
+}
+
+/** One document from every system's section; built synchronously, so it describes one frame. */
+export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
+  const source = game.worldSave;
+  const player = game.player;
+  const world = game.worldManager;
+  const carried = game.carried;
+  const metadata = new WorldMetadata({
+    id: source.metadata.id,
+    name: source.metadata.name,
+    seed: game.generator.seed,
+    generatorVersion: game.generator.version,
+    lastPlayed: LocalDateTime.fromDate(new Date(game.clock.wallMillis())),
+    playerX: player.position.x,
+    playerY: player.position.y,
+  });
+  return new WorldSave({
+    travelerId: source.playerIdentity,
+    characterProfile: player.characterProfile,
+    metadata,
+    x: player.position.x,
+    y: player.position.y,
+    health: player.health,
+    hunger: player.hunger,
+    stamina: player.stamina,
+    mana: player.mana,
+    thirst: player.thirst,
+    breath: player.breath,
+    qi: player.qi,
+    difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
+    timeOfDay: game.timeOfDay,
+    worldDays: game.environmentSystem.worldDays,
+    inventory: game.inventory,
+    equipment: readEquipment(game.equipment.toJson()),
+    modifiedChunks: world.modifiedChunks,
+    backgroundWalls: world.backgroundWalls as WorldSave["backgroundWalls"],
+    structures: new Map(world.structures.entries()),
+    chests: chestsForSave(game),
+    environmentState: { ...game.environmentSystem.stateJson(game.environmentSnapshot()) },
+    exposureState: game.exposureSystem.toJson(),
+    fluidLevels: carried.fluidLevels,
+    fogExploration: carried.fogExploration,
+    persistentCreatures: carried.persistentCreatures,
+    droppedItems: carried.droppedItems,
+    recipeBook: carried.recipeBook,
+    economyState: carried.economyState,
+    hospitalityState: carried.hospitalityState,
+    journeyState: carried.journeyState,
+    eventState: carried.eventState,
+    coopState: carried.coopState,
+    progressionState: carried.progressionState,
+    statusEffectState: carried.statusEffectState,
+    abilityState: carried.abilityState,
+    dragonState: carried.dragonState,
+  });
+}
+
+export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = {}): Promise<void> {
+  if (game.worldTransferCommitted || game.isCoopGuest || game.currentActorId !== "host") return;
+  if (options.automatic === true && game.isSaving) return;
+  const showToast = options.showToast ?? true;
+  const sequence = game.saveActivity.begin();
+  let completed = false;
+  try {
+    // Felled-tree harvests, unreported creature deaths and uncredited divine deaths settle here first
+    // once their systems exist; the harvest notice is flushed now.
+    game.flushHarvestHud();
+    const document = buildWorldSave(game);
+    await game.repository.saveWorld(document);
+    completed = true;
+    if (showToast) game.toast(worldSavedNotice, GameNotificationType.success);
+  } catch (error) {
+    if (showToast) game.toast(saveFailedNotice, GameNotificationType.error);
+    if (options.requireSuccess === true) throw error;
+  } finally {
+    game.saveActivity.finish(sequence, completed);
+  }
+}

@@ -1,0 +1,21 @@
+// What a changed block means to the rest of the game. The world manager calls this after every edit
+// of a foreground block (wall edits never reach it, so a wall can never clear a block's owner) and
+// knows nothing of the systems that follow; each reacts in its place below, in this order:
+//   world event destruction test (world events), cataclysm edit (terrain cataclysms), magic gate
+//   removal (gate network), tutorial exit gate anchors, tree support checks (terrain simulation),
+//   block ownership (co-op), fluid wake-up (fluids).
+// A system that is built adds its reaction at its place in that order.
+
+import { BlockType } from "../world/block_type";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+export function handleCellChanged(
+  game: DidididIrorazaGame,
+  x: number,
+  y: number,
+  oldBlock: BlockType,
+  newBlock: BlockType,
+): void {
+  const changed = oldBlock !== newBlock;
+  if (changed && oldBlock === BlockType.unstableGate) game.dropTutorialExitGateAnchor(x, y);
+}

@@ -1,0 +1,76 @@
+// Which chunks the world keeps loaded: those around the player, around every connected guest, and those
+// of an eye fortress under construction while a player is near it, so it goes on being simulated. Also
+// the harvest HUD flush, which publishes a harvest's inventory change at once.
+
+import type { WorldPoint } from "../player/player_state";
+import { floorDiv } from "../utilities/math_utils";
+import { chunkWidth } from "../world/chunk";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+/** An eye fortress as streaming reads it: its corner cell and whether it is still being raised. */
+export interface FortressSite {
+  readonly x: number;
+  readonly y: number;
+  /** False once the fortress is active or a ruin: then it anchors nothing. */
+  readonly underConstruction: boolean;
+}
+
+const fortressWidth = 616;
+const fortressHeight = 840;
+const nearSquared = 900 * 900;
+
+function distanceSquaredToRect(
+  p: WorldPoint,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): number {
+  const dx = p.x < left ? left - p.x : p.x > right ? p.x - right : 0;
+  const dy = p.y < top ? top - p.y : p.y > bottom ? p.y - bottom : 0;
+  return dx * dx + dy * dy;
+}
+
+/** The extra chunks to keep loaded: under each guest, and both edge chunks of each fortress a player nears. */
+export function streamAnchorChunks(
+  guestCentres: readonly WorldPoint[],
+  fortresses: readonly FortressSite[],
+  playerCentres: readonly WorldPoint[],
+): Set<number> {
+  const anchors = new Set<number>();
+  for (const centre of guestCentres) anchors.add(floorDiv(Math.floor(centre.x / 7), chunkWidth));
+  for (const fortress of fortresses) {
+    if (!fortress.underConstruction) continue;
+    const left = fortress.x * 7;
+    const top = fortress.y * 7;
+    const right = left + fortressWidth;
+    const bottom = top + fortressHeight;
+    const near = playerCentres.some((p) => distanceSquaredToRect(p, left, top, right, bottom) <= nearSquared);
+    if (!near) continue;
+    anchors.add(floorDiv(fortress.x, chunkWidth));
+    anchors.add(floorDiv(Math.ceil(right / 7) - 1, chunkWidth));
+  }
+  return anchors;
+}
+
+export function streamVisibleWorld(game: DidididIrorazaGame): void {
+  const world = game.worldManager;
+  const player = game.player;
+  if (!game.isCoopGuest && world.workerPreparationEnabled) {
+    // Guest pawns come with the co-op session and fortress records with the world events; until then
+    // the player's own window is all there is.
+    const guests: WorldPoint[] = [];
+    const anchors = streamAnchorChunks(guests, [], [player.center, ...guests]);
+    world.streamAnchorChunks.clear();
+    for (const chunk of anchors) world.streamAnchorChunks.add(chunk);
+  }
+  const zoom = game.settings.zoom;
+  world.streamAround(game.settings.renderDistance, player.center.x, player.velocity.x, 1280 / zoom);
+}
+
+export function flushHarvestHud(game: DidididIrorazaGame): void {
+  if (!game.harvestHudPending) return;
+  game.harvestHudPending = false;
+  game._hudTimer = 0;
+  game.notifyHud();
+}

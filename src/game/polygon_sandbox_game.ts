@@ -1,0 +1,503 @@
+// The one game object of a running world: it owns every gameplay system, restores each from its section
+// of the world save, loads in published stages, ticks the systems in one fixed order every frame, saves
+// them back into one document and respawns the player. Systems reach each other through it.
+//
+// How the game grows: a system that is built is added in one place for each duty —
+//   construction: `constructWorldSystems` below, in its place in the order, from its save section;
+//   update:       its numbered step in `game_frame_update.ts`;
+//   render:       its stage in the render pass (`render` below);
+//   save:         its section in `buildWorldSave` (`game_saving.ts`), taking the key out of
+//                 `carriedSectionKeys` (`game_save_sections.ts`).
+// Until then its section is carried through unchanged, so no save loses what it will own.
+
+import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
+import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { EquipmentService } from "../equipment/equipment_service";
+import { EquipmentStats } from "../equipment/equipment_stats";
+import { Inventory } from "../inventory/inventory";
+import { SaveActivity } from "../persistence/save_activity";
+import type { WorldSave } from "../persistence/save_models";
+import type { SavedEquipment } from "../persistence/save_section_owners";
+import type { RenderCanvas } from "../platform/canvas/render_canvas";
+import { type Clock, Stopwatch, systemClock } from "../platform/clock";
+import { type CollidableComponent, Game } from "../platform/engine";
+import type { PlayerCollisionComponent } from "../player/player_collision_component";
+import { PlayerState } from "../player/player_state";
+import { TraversalSystem } from "../player/traversal_system";
+import type { EditMap } from "../world/block_edits";
+import type { WorldBounds } from "../world/chunk";
+import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
+import { createWorldGenerator } from "../world/generation/create_world_generator";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import { type ChestInventory, WorldManager } from "../world/world_manager";
+import {
+  type EnvironmentSnapshot,
+  EnvironmentSystem,
+  ManaStormPhase,
+  WeatherType,
+  WeatherTypeDefinition,
+} from "./environment/environment_system";
+import { updateGame } from "./game_frame_update";
+import { loadGame, teardownGame } from "./game_loading";
+import { type GameNotification, GameNotificationType, GameNotification as Notice } from "./game_notification";
+import { GameObservable } from "./game_observable";
+import { fixedUpdate, updateFootsteps } from "./game_player_step";
+import { comfortableExposure, respawnPlayer } from "./game_respawn";
+import { type CarriedSections, carrySections } from "./game_save_sections";
+import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
+import {
+  directFrameJobs,
+  type GameCoopSession,
+  type GameDiagnostics,
+  type GameFrameJobs,
+  type GameSaveRepository,
+  type GameSoundEffects,
+  type NearbyStations,
+  noNearbyStations,
+  silentSoundEffects,
+  soloCoopSession,
+} from "./game_service_seams";
+import type { GameSettings } from "./game_settings";
+import { handleCellChanged } from "./game_world_hooks";
+import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
+import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
+import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
+import { RenderBackendInfo } from "./performance/render_backend_info";
+import { EquipmentActions } from "./systems/equipment_actions";
+import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
+import { SurvivalSystem } from "./systems/survival_system";
+import { WorldLoadStage } from "./world_load_stage";
+
+export type GameCallback = () => void;
+
+/** The screen's callbacks; each is a replaceable member of the game, called through its current value. */
+export interface GameCallbacks {
+  onToast: ((notice: GameNotification) => void) | null;
+  onInventory: GameCallback;
+  onEquipment: GameCallback;
+  onJourney: GameCallback;
+  onPlayer: GameCallback;
+  onMap: GameCallback;
+  onPause: GameCallback;
+  onChest: GameCallback;
+  onMerchant: GameCallback;
+  onNpcConversation: GameCallback;
+  onGate: GameCallback;
+  onEventGate: GameCallback;
+  onCrafting: GameCallback;
+  onDragonKeeper: GameCallback;
+  onRecyclingBench: GameCallback;
+  onRunes: GameCallback;
+  onEnchanting: GameCallback;
+  onElvenRings: GameCallback;
+  onArcaneSkills: GameCallback;
+  onOriginIdol: GameCallback;
+  onStoryGuides: GameCallback;
+}
+
+/** A connected co-op client; its presence makes the game a co-op guest. */
+export type GameCoopClient = object;
+
+export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
+  readonly save: WorldSave;
+  readonly repository: GameSaveRepository;
+  readonly settings: GameSettings;
+  readonly allowMaterialRasterCache: boolean;
+  readonly paintLoadingFrame: () => Promise<void>;
+  readonly coopClient?: GameCoopClient | null;
+  readonly materialRasterCachePolicy?: string;
+  readonly onOpeningReady?: GameCallback | null;
+  readonly transientWorldBounds?: WorldBounds | null;
+  /** Where chunk preparation workers run; the platform's default otherwise. */
+  readonly launchChunkWorker?: ChunkWorkerLauncher;
+  readonly diagnostics?: GameDiagnostics;
+  readonly clock?: Clock;
+  readonly soundEffects?: GameSoundEffects;
+}
+
+const noop: GameCallback = () => {};
+
+/** Deep copies, so play never changes the save the game was given. */
+function copyEdits(edits: EditMap): EditMap {
+  const copy: EditMap = new Map();
+  for (const [chunk, cells] of edits) copy.set(chunk, new Map(cells));
+  return copy;
+}
+
+function copyInventory(inventory: Inventory): Inventory {
+  return Inventory.fromJson(inventory.toJson());
+}
+
+function copyLoadout(saved: SavedEquipment | null): EquipmentLoadout {
+  return saved === null ? new EquipmentLoadout() : EquipmentLoadout.fromJson(saved.toJson());
+}
+
+/** The player record at the save's position, with its profile and meters. */
+function playerFromSave(save: WorldSave): PlayerState {
+  return new PlayerState(
+    { x: save.x, y: save.y },
+    {
+      characterProfile: save.characterProfile,
+      health: save.health,
+      hunger: save.hunger,
+      stamina: save.stamina,
+      mana: save.mana,
+      thirst: save.thirst,
+      breath: save.breath,
+      qi: save.qi,
+    },
+  );
+}
+
+/** The fractional part of world days in [0, 1). */
+export function timeOfDayOf(worldDays: number): number {
+  return ((worldDays % 1) + 1) % 1;
+}
+
+/** Forced weather from the saved environment: a text names a weather (clear when none has it). */
+function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>): WeatherType | undefined {
+  if (!Object.hasOwn(environmentState, "forcedWeather")) return undefined;
+  const name = environmentState.forcedWeather;
+  if (typeof name !== "string") return undefined;
+  return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
+}
+
+export class DidididIrorazaGame extends Game implements GameCallbacks {
+  // ---- construction arguments ----
+  /** The save the game was built from; saving reads its identity and metadata again. */
+  readonly worldSave: WorldSave;
+  readonly repository: GameSaveRepository;
+  readonly settings: GameSettings;
+  readonly allowMaterialRasterCache: boolean;
+  readonly materialRasterCachePolicy: string;
+  readonly paintLoadingFrame: () => Promise<void>;
+  readonly coopClient: GameCoopClient | null;
+  readonly transientWorldBounds: WorldBounds | null;
+  readonly diagnostics: GameDiagnostics;
+  readonly clock: Clock;
+
+  onToast: ((notice: GameNotification) => void) | null;
+  onInventory: GameCallback;
+  onEquipment: GameCallback;
+  onJourney: GameCallback;
+  onPlayer: GameCallback;
+  onMap: GameCallback;
+  onPause: GameCallback;
+  onChest: GameCallback;
+  onMerchant: GameCallback;
+  onNpcConversation: GameCallback;
+  onGate: GameCallback;
+  onEventGate: GameCallback;
+  onCrafting: GameCallback;
+  onDragonKeeper: GameCallback;
+  onRecyclingBench: GameCallback;
+  onRunes: GameCallback;
+  onEnchanting: GameCallback;
+  onElvenRings: GameCallback;
+  onArcaneSkills: GameCallback;
+  onOriginIdol: GameCallback;
+  onStoryGuides: GameCallback;
+  onOpeningReady: GameCallback | null;
+
+  // ---- systems built with the game, in construction order ----
+  readonly loadStage = new GameObservable(WorldLoadStage.scene);
+  readonly stopwatch: Stopwatch;
+  readonly terrainCollisionProxies: CollidableComponent[] = [];
+  readonly equipmentService = new EquipmentService();
+  readonly fixedStep = new FixedStepScheduler();
+  readonly motion = new MotionInterpolator();
+  readonly saveActivity = new SaveActivity();
+  readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
+  soundEffects: GameSoundEffects;
+  coopSession: GameCoopSession = soloCoopSession;
+  nearbyStations: NearbyStations = noNearbyStations;
+  frameJobs: GameFrameJobs = directFrameJobs;
+  readonly survival = new SurvivalSystem();
+
+  // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
+  readonly generator: WorldGenerator;
+  readonly worldManager: WorldManager;
+  inventory: Inventory;
+  player: PlayerState;
+  equipment: EquipmentLoadout;
+  equipmentStats: EquipmentStats = EquipmentStats.none;
+  readonly difficulty: SurvivalDifficulty;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly exposureSystem: ExposureSystem;
+  /** The last exposure result; comfortable until exposure first runs. */
+  exposure: ExposureSnapshot = comfortableExposure;
+  exposureDamageRemainder = 0;
+  /** Sections of systems not built yet, written back as read. */
+  readonly carried: CarriedSections;
+  readonly equipmentActions: EquipmentActions;
+
+  // ---- scalar state ----
+  timeOfDay = 0.28;
+  framesPerSecond = 60;
+  cameraPosition: { x: number; y: number } = { x: 0, y: 0 };
+  _exposureTimer = 0;
+  _fluidTimer = 0;
+  _lightingTimer = 0;
+  _hudTimer = 0;
+  _autosaveTimer = 0;
+  miningWarningTimer = 0;
+  staminaWarningCooldown = 0;
+  _lastLightningFlash = 0;
+  _lastManaStormPhase = ManaStormPhase.dormant;
+  _fluidSeedPlayer = 0;
+  footstepTimer = 0;
+  /** Set when a harvest changed the inventory; the frame publishes the HUD once and clears it. */
+  harvestHudPending = false;
+  /** Set once the player's world transfer through a gate is committed; no save may follow it. */
+  worldTransferCommitted = false;
+  hudRefreshes = 0;
+
+  // ---- input ----
+  moveLeftHeld = false;
+  moveRightHeld = false;
+  moveUpHeld = false;
+  moveDownHeld = false;
+  jumpRequested = false;
+  /** The analogue movement axis of the touch stick, −1..1. */
+  moveAxis = 0;
+  localMenuOpen = false;
+
+  // ---- lifecycle ----
+  removed = false;
+  audioReady = false;
+  playerCollision: PlayerCollisionComponent | null = null;
+  protected readonly tutorialExitGateAnchorSet = new Set<string>();
+
+  constructor(options: DidididIrorazaGameOptions) {
+    super();
+    const save = options.save;
+    // 1. Arguments and the systems that start empty.
+    this.worldSave = save;
+    this.repository = options.repository;
+    this.settings = options.settings;
+    this.allowMaterialRasterCache = options.allowMaterialRasterCache;
+    this.materialRasterCachePolicy = options.materialRasterCachePolicy ?? "";
+    this.paintLoadingFrame = options.paintLoadingFrame;
+    this.coopClient = options.coopClient ?? null;
+    this.transientWorldBounds = options.transientWorldBounds ?? null;
+    this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
+    this.clock = options.clock ?? systemClock;
+    this.soundEffects = options.soundEffects ?? silentSoundEffects;
+    this.onToast = options.onToast ?? null;
+    this.onInventory = options.onInventory ?? noop;
+    this.onEquipment = options.onEquipment ?? noop;
+    this.onJourney = options.onJourney ?? noop;
+    this.onPlayer = options.onPlayer ?? noop;
+    this.onMap = options.onMap ?? noop;
+    this.onPause = options.onPause ?? noop;
+    this.onChest = options.onChest ?? noop;
+    this.onMerchant = options.onMerchant ?? noop;
+    this.onNpcConversation = options.onNpcConversation ?? noop;
+    this.onGate = options.onGate ?? noop;
+    this.onEventGate = options.onEventGate ?? noop;
+    this.onCrafting = options.onCrafting ?? noop;
+    this.onDragonKeeper = options.onDragonKeeper ?? noop;
+    this.onRecyclingBench = options.onRecyclingBench ?? noop;
+    this.onRunes = options.onRunes ?? noop;
+    this.onEnchanting = options.onEnchanting ?? noop;
+    this.onElvenRings = options.onElvenRings ?? noop;
+    this.onArcaneSkills = options.onArcaneSkills ?? noop;
+    this.onOriginIdol = options.onOriginIdol ?? noop;
+    this.onStoryGuides = options.onStoryGuides ?? noop;
+    this.onOpeningReady = options.onOpeningReady ?? null;
+    this.stopwatch = new Stopwatch(this.clock);
+    this.stopwatch.start();
+
+    // 2–4. Generator, world, inventory.
+    this.generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
+    const chests = new Map<string, ChestInventory>();
+    for (const [id, chest] of save.chests) chests.set(id, copyInventory(chest));
+    this.worldManager = new WorldManager(
+      this.generator,
+      copyEdits(save.modifiedChunks),
+      chests,
+      new Map(save.structures),
+      {
+        bounds: this.transientWorldBounds,
+        backgroundWalls: copyEdits(save.backgroundWalls),
+        launchWorker: options.launchChunkWorker,
+        clock: this.clock,
+      },
+    );
+    this.inventory = copyInventory(save.inventory);
+    this.carried = carrySections(save);
+
+    // 5–6. Player and equipment.
+    this.player = playerFromSave(save);
+    this.equipment = copyLoadout(save.equipment);
+    this.equipmentActions = new EquipmentActions(this);
+    this.equipmentActions.refreshEquipmentStats();
+    TraversalSystem.resetForArrival(this.player, this.equipment);
+
+    // 7–8. Difficulty and environment with its forced weather.
+    this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
+    this.environmentSystem = new EnvironmentSystem(save.metadata.seed, save.worldDays ?? save.timeOfDay);
+    const forced = savedForcedWeather(save.environmentState);
+    if (forced !== undefined) this.environmentSystem.forceWeather(forced);
+
+    // 9–11. World hooks, then exposure (the recipe book, journey and world events join before them).
+    this.exposureSystem = new ExposureSystem(save.exposureState);
+
+    this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
+      handleCellChanged(this, x, y, oldBlock, newBlock);
+
+    // 13–14. Clock and camera.
+    this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
+    this.cameraPosition = this.player.center;
+  }
+
+  // ---- questions the systems ask ----
+
+  get isCoopGuest(): boolean {
+    return this.coopClient !== null;
+  }
+
+  /** The id of the player whose action is being applied: "host" for the local player's own. */
+  get currentActorId(): string {
+    return this.coopSession.actingPlayerId;
+  }
+
+  get isSaving(): boolean {
+    return this.saveActivity.isSaving;
+  }
+
+  /** The fluid level of a cell; the fluid system answers once it is built, until then none is tracked. */
+  fluidLevelAt = (_x: number, _y: number): number | undefined => undefined;
+
+  /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
+  readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
+
+  /** The environment at the player's centre, sanitised, for this frame's systems. */
+  environmentSnapshot(): EnvironmentSnapshot {
+    const centre = this.player.center;
+    const biome = this.generator.biomeAtPosition(Math.floor(centre.x / 7), Math.floor(centre.y / 7));
+    return this.environmentSystem.snapshot(biome).sanitized();
+  }
+
+  /** Where the player is drawn: between the last two steps when movement is smoothed. */
+  get playerRenderPosition(): Point {
+    const position = this.player.position;
+    if (this.isCoopGuest || !this.settings.smoothMovement) return position;
+    return this.motion.sample(position, this.fixedStep.interpolationAlpha);
+  }
+
+  /** The cells at which a tutorial exit gate stands; only the tutorial's own game has any. */
+  get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
+    return Object.freeze(
+      [...this.tutorialExitGateAnchorSet].map((key) => {
+        const [x, y] = key.split(":").map(Number);
+        return Object.freeze({ x, y });
+      }),
+    );
+  }
+
+  /** Forgets an exit gate anchor whose gate block was edited away. */
+  dropTutorialExitGateAnchor(x: number, y: number): void {
+    this.tutorialExitGateAnchorSet.delete(`${x}:${y}`);
+  }
+
+  /** Only the plain game writes its load stages to the diagnostics log; the tutorial's does not. */
+  get isPlainGame(): boolean {
+    return Object.getPrototypeOf(this) === DidididIrorazaGame.prototype;
+  }
+
+  /** The world's bottom edge in world units. */
+  get worldBottom(): number {
+    return this.worldManager.worldHeight * 7;
+  }
+
+  toast(message: string, type: GameNotificationType): void {
+    this.onToast?.(new Notice(message, { type }));
+  }
+
+  /** The HUD refresh; the HUD snapshot publishes through here once it is built. */
+  notifyHud(): void {
+    this.hudRefreshes++;
+  }
+
+  /** Places the terrain collision proxies around the player; building fills it with its window rule. */
+  syncCollisionProxies(): void {}
+
+  /** The light update; lighting fills it. */
+  updateLighting(): void {}
+
+  // ---- lifecycle (the engine calls these) ----
+
+  override onLoad(): Promise<void> {
+    return loadGame(this);
+  }
+
+  override onRemove(): void {
+    teardownGame(this);
+  }
+
+  override update(dt: number): void {
+    updateGame(this, dt);
+  }
+
+  // The render pass draws its guarded stages here once it is built; until then only components draw.
+  override render(_canvas: RenderCanvas): void {}
+
+  pauseEngine(): void {
+    this.frameLoop?.pause();
+    if (this.audioReady) this.soundEffects.setPaused(true);
+  }
+
+  resumeEngine(): void {
+    this.frameLoop?.resume();
+    if (this.audioReady) this.soundEffects.setPaused(this.localMenuOpen);
+  }
+
+  // ---- the player's step ----
+
+  fixedUpdate(step: number): void {
+    fixedUpdate(this, step);
+  }
+
+  updateFootsteps(step: number, horizontal: number): void {
+    updateFootsteps(this, step, horizontal);
+  }
+
+  streamVisibleWorld(): void {
+    streamVisibleWorld(this);
+  }
+
+  flushHarvestHud(): void {
+    flushHarvestHud(this);
+  }
+
+  // ---- saving and respawn ----
+
+  save(options: SaveOptions = {}): Promise<void> {
+    return saveGame(this, options);
+  }
+
+  /**
+   * The save before leaving the world: true when it is written. On failure the world stays open and
+   * the player is told to try again.
+   */
+  async saveBeforeLeaving(): Promise<boolean> {
+    try {
+      await this.save({ showToast: false, requireSuccess: true });
+      return true;
+    } catch {
+      this.toast(leaveSaveFailedNotice, GameNotificationType.error);
+      return false;
+    }
+  }
+
+  /** The document the next save would write, built from every system's section. */
+  buildWorldSave(): WorldSave {
+    return buildWorldSave(this);
+  }
+
+  respawn(): void {
+    respawnPlayer(this);
+  }
+}
