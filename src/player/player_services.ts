@@ -1,6 +1,5 @@
 // What the live player record reads of the character's other states: progression and its bonuses,
-// status effects, the ability state with its arcane, rune and aura parts, the dragon keeper and the
-// worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
+// status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
@@ -94,21 +93,10 @@ export interface StatusEffectsView {
   update(player: unknown, damageAllowed: boolean, dt: number): void;
 }
 
-export interface ArcaneView {
+/** The running arcane timers and rune activity the player record, physics and survival read. */
+export interface ActiveMagicView {
   hasTimer(name: string): boolean;
   readonly qiChanneling: boolean;
-}
-
-export interface AuraView {
-  readonly attackDamageMultiplier: number;
-  deactivate(): void;
-}
-
-export interface PlayerAbilitiesView {
-  readonly transformationModifiers: TransformationModifiers;
-  readonly hasteMovementMultiplier: number;
-  readonly arcane: ArcaneView;
-  readonly aura: AuraView;
   isRuneActive(rune: RuneType): boolean;
 }
 
@@ -195,12 +183,12 @@ export class NoStatusEffects implements StatusEffectsView {
   update(): void {}
 }
 
-// Stands in until the ability state exists: no transformation, haste, arcane timers, runes or aura.
-export class NoAbilities implements PlayerAbilitiesView {
-  readonly transformationModifiers = noTransformation;
-  readonly hasteMovementMultiplier = 1;
-  readonly arcane: ArcaneView = { hasTimer: () => false, qiChanneling: false };
-  readonly aura: AuraView = { attackDamageMultiplier: 1, deactivate() {} };
+// Stands in until the arcane and rune forge states exist: no timer runs, no rune is active.
+export class NoActiveMagic implements ActiveMagicView {
+  readonly qiChanneling = false;
+  hasTimer(): boolean {
+    return false;
+  }
   isRuneActive(): boolean {
     return false;
   }

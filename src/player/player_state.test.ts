@@ -3,7 +3,8 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { PlayerAttribute } from "../game/progression/player_attribute";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
-import { ActorAction, actionProfileDuration } from "./actor_action";
+import { ActionProfile } from "./action_animation";
+import { ActorAction } from "./actor_action";
 import { identityElvenEffects, type StatusEffectsView } from "./player_services";
 import { DiningAnimationKind, PlayerState } from "./player_state";
 
@@ -22,7 +23,7 @@ function player(progression = new TestProgression(), effects = new Effects()): P
   return new PlayerState({ x: 100, y: 50 }, { progression, statusEffects: effects });
 }
 
-const build = actionProfileDuration(ActorAction.build, undefined);
+const build = ActionProfile.forAction(ActorAction.build, undefined).duration;
 
 describe("geometry", () => {
   it("spans 21 × 48 from the top-left corner", () => {
@@ -46,7 +47,7 @@ describe("actions", () => {
     expect(p.actionRemaining).toBe(left);
     expect(p.facing).toBe(-1);
     p.startAction(ActorAction.mine, ItemType.witchesBroom, undefined);
-    expect(p.actionRemaining).toBe(build);
+    expect(p.actionRemaining).toBe(ActionProfile.forAction(ActorAction.mine, ItemType.witchesBroom).duration);
     expect(p.aimTarget).toBeUndefined();
   });
 

@@ -12,17 +12,19 @@ import type { ItemType } from "../inventory/item_type";
 import { ItemType as Item } from "../inventory/item_type";
 import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
-import { ActorAction, actionProfileDuration } from "./actor_action";
+import { AbilityState } from "./ability_state";
+import { ActionProfile } from "./action_animation";
+import { ActorAction } from "./actor_action";
+import type { AuraState } from "./aura_state";
 import { CharacterProfile } from "./character_profile";
 import {
-  type AuraView,
+  type ActiveMagicView,
   type DragonMountVisual,
   type ElvenRingEffects,
   identityElvenEffects,
-  NoAbilities,
+  NoActiveMagic,
   NoStatusEffects,
   noRuneBonuses,
-  type PlayerAbilitiesView,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
@@ -75,7 +77,8 @@ export interface PlayerStateOptions {
   readonly qi?: number;
   readonly progression?: PlayerProgressionView;
   readonly statusEffects?: StatusEffectsView;
-  readonly abilities?: PlayerAbilitiesView;
+  readonly abilities?: AbilityState;
+  readonly activeMagic?: ActiveMagicView;
 }
 
 const attributeOrder: readonly (keyof DrinkBenefits)[] = [
@@ -161,7 +164,9 @@ export class PlayerState {
   private buffStatusRevision = -1;
   private buffIntoxication: object | undefined = undefined;
   private buffIntoxicationRevision = -1;
-  abilities: PlayerAbilitiesView;
+  abilities: AbilityState;
+  /** Arcane timers and active runes, read where the record asks for them. */
+  activeMagic: ActiveMagicView;
   vampireStage: number | undefined = undefined;
   publicAuraActive = false;
   publicAuraLevel = 1;
@@ -203,7 +208,8 @@ export class PlayerState {
     this.qi = options.qi ?? 50;
     this.progression = options.progression ?? new UnbuiltProgression();
     this.statusEffects = options.statusEffects ?? new NoStatusEffects();
-    this.abilities = options.abilities ?? new NoAbilities();
+    this.abilities = options.abilities ?? new AbilityState();
+    this.activeMagic = options.activeMagic ?? new NoActiveMagic();
   }
 
   // ---- geometry ----
@@ -235,7 +241,7 @@ export class PlayerState {
     this.action = action;
     this.actionItem = item;
     const duration =
-      actionProfileDuration(action, item) /
+      ActionProfile.forAction(action, item).duration /
       (clamp(this.conditionWorkMultiplier, 0.1, 1.0) * this.runeActionMultiplier);
     this.actionDuration = duration;
     this.actionRemaining = duration;
@@ -273,8 +279,8 @@ export class PlayerState {
 
   get isActionImpaired(): boolean {
     if (this.statusEffects.isParalyzed) return true;
-    const arcane = this.abilities.arcane;
-    return arcane.hasTimer("stagger") || arcane.hasTimer("charm");
+    const magic = this.activeMagic;
+    return magic.hasTimer("stagger") || magic.hasTimer("charm");
   }
 
   startDining(item: ItemType, drinking: boolean): void {
@@ -360,14 +366,12 @@ export class PlayerState {
   }
 
   get runeActionMultiplier(): number {
-    const abilities = this.abilities;
-    return (
-      (abilities.isRuneActive(RuneType.eph) ? 1.5 : 1) * (abilities.isRuneActive(RuneType.gor) ? 1.1 : 1)
-    );
+    const magic = this.activeMagic;
+    return (magic.isRuneActive(RuneType.eph) ? 1.5 : 1) * (magic.isRuneActive(RuneType.gor) ? 1.1 : 1);
   }
 
   get movementSpeedMultiplier(): number {
-    const mist = this.abilities.arcane.hasTimer("huornMist") ? 280 / 225 : 0;
+    const mist = this.activeMagic.hasTimer("huornMist") ? 280 / 225 : 0;
     const blessings = this.progression.blessings;
     const dash = blessings.dashSeconds > 0 ? blessings.dashMultiplier : 1;
     return (this.moveSpeedMultiplier + this.runeBonuses.movementBonus / 225 + mist) * dash;
@@ -392,7 +396,7 @@ export class PlayerState {
     return this.abilities.transformationModifiers;
   }
 
-  get aura(): AuraView {
+  get aura(): AuraState {
     return this.abilities.aura;
   }
 

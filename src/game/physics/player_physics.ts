@@ -353,7 +353,7 @@ export const PlayerPhysics = {
     }
 
     const acceleration = player.grounded ? groundAcceleration : airAcceleration;
-    const arcane = player.abilities.arcane;
+    const arcane = player.activeMagic;
     const m = clamp(player.movementSpeedMultiplier, 0.5, arcane.hasTimer("huornMist") ? 3 : 1.8);
     const f =
       clamp(m * player.traversalSpeed, 0.5, 3) *

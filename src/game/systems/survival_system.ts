@@ -123,7 +123,7 @@ export class SurvivalSystem {
     const hearth = progression.hearthInterludes;
     const hearthFactor = hearth.remaining > 0 ? 1 + hearth.percent / 100 : 1;
     const channelling =
-      player.abilities.arcane.qiChanneling && progression.knowsSkill(PlayerSkill.qiChanneling)
+      player.activeMagic.qiChanneling && progression.knowsSkill(PlayerSkill.qiChanneling)
         ? 1 + clamp(0.03 * progression.skillRank(PlayerSkill.qiChanneling), 0, 0.6)
         : 1;
     const qiRegen =
