@@ -4,10 +4,21 @@
 
 import { RenderDetail } from "../game/rendering/render_detail";
 import type { TerrainEnvironment } from "../game/rendering/terrain_colors";
-import { type TreeAppearance, type TreeLayout, TreeSpecies, type TreeWoodSource } from "../game/rendering/tree_wood_source";
+import {
+  type TreeAppearance,
+  type TreeLayout,
+  TreeSpecies,
+  type TreeWoodSource,
+} from "../game/rendering/tree_wood_source";
 import type { TerrainFrame, WorldRenderer } from "../game/rendering/world_renderer";
-import { type Picture, PictureRecorder, type RecordedOp, type Rect, type RenderCanvas } from "../platform/canvas";
-import { BlockType } from "../world/block_type";
+import {
+  type Picture,
+  PictureRecorder,
+  type RecordedOp,
+  type Rect,
+  type RenderCanvas,
+} from "../platform/canvas";
+import type { BlockType } from "../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import type { StructureRecord } from "../world/structure_record";
 import { WorldManager } from "../world/world_manager";
@@ -51,7 +62,11 @@ export function renderWorld(
 export const summerAtNoon: TerrainEnvironment = { season: 1, elapsedSeconds: 0 };
 
 /** A frame over `visible` at full detail, raster scale 1, no raster images unless asked. */
-export function terrainFrame(world: WorldManager, visible: Rect, overrides: Partial<TerrainFrame> = {}): TerrainFrame {
+export function terrainFrame(
+  world: WorldManager,
+  visible: Rect,
+  overrides: Partial<TerrainFrame> = {},
+): TerrainFrame {
   return {
     world,
     visible,
@@ -71,7 +86,10 @@ export function recordDrawing(draw: (canvas: RenderCanvas) => void): Picture {
 }
 
 /** Renders one frame into a recording and returns its ops and the count the renderer returned. */
-export function recordFrame(renderer: WorldRenderer, frame: TerrainFrame): { ops: RecordedOp[]; count: number } {
+export function recordFrame(
+  renderer: WorldRenderer,
+  frame: TerrainFrame,
+): { ops: RecordedOp[]; count: number } {
   let count = 0;
   const picture = recordDrawing((canvas) => {
     count = renderer.render(canvas, frame);
@@ -122,4 +140,3 @@ export function fixedTreeSource(
   };
   return source;
 }
-

@@ -13,7 +13,15 @@ describe("LogicalViewport.calculate", () => {
     ["1920×1080 fit", 1920, 1080, fit, [0, 0, 1920, 1080], 1.5, 1.5],
     ["1920×1080 integer fit", 1920, 1080, integerFit, [320, 180, 1600, 900], 1, 1],
     ["2400×1080 fit: side bars", 2400, 1080, fit, [240, 0, 2160, 1080], 1.5, 1.5],
-    ["1000×600 integer fit stays fractional below 1", 1000, 600, integerFit, [0, 18.75, 1000, 581.25], 0.78125, 0.78125],
+    [
+      "1000×600 integer fit stays fractional below 1",
+      1000,
+      600,
+      integerFit,
+      [0, 18.75, 1000, 581.25],
+      0.78125,
+      0.78125,
+    ],
     ["1000×1000 stretch", 1000, 1000, stretch, [0, 0, 1000, 1000], 0.78125, 1000 / 720],
     ["empty width", 0, 500, fit, [0, 0, 0, 0], 1, 1],
     ["size that is not a number", Number.NaN, 500, fit, [0, 0, 0, 0], 1, 1],
@@ -47,7 +55,10 @@ describe("LogicalViewport.calculate", () => {
   });
 
   test("the terrain raster scale is the larger scale times zoom and pixel ratio", () => {
-    expect(LogicalViewport.calculate(1000, 1000, stretch).terrainRasterScale(1.5, 2)).toBeCloseTo((1000 / 720) * 3, 9);
+    expect(LogicalViewport.calculate(1000, 1000, stretch).terrainRasterScale(1.5, 2)).toBeCloseTo(
+      (1000 / 720) * 3,
+      9,
+    );
   });
 
   test("bars beside the letterboxed canvas show the backdrop colour", () => {

@@ -85,7 +85,14 @@ describe("SceneRenderGuard", () => {
 
   test("a stage that succeeds leaves every record untouched", () => {
     const { guard, reports } = guardWithReports();
-    recordDrawing((canvas) => expect(guard.run(canvas, SceneRenderStage.player, () => canvas.save())).toBe(true));
-    expect([guard.errorCount, guard.lastError, guard.reportedStages.size, reports.length]).toEqual([0, null, 0, 0]);
+    recordDrawing((canvas) =>
+      expect(guard.run(canvas, SceneRenderStage.player, () => canvas.save())).toBe(true),
+    );
+    expect([guard.errorCount, guard.lastError, guard.reportedStages.size, reports.length]).toEqual([
+      0,
+      null,
+      0,
+      0,
+    ]);
   });
 });

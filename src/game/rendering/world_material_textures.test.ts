@@ -8,13 +8,26 @@ import { craftedPalettes, WorldMaterialTextures } from "./world_material_texture
 
 const textures = new WorldMaterialTextures();
 
-function patchOps(block: BlockType, px: number, py: number, detail = RenderDetail.full, blossom = false): RecordedOp[] {
+function patchOps(
+  block: BlockType,
+  px: number,
+  py: number,
+  detail = RenderDetail.full,
+  blossom = false,
+): RecordedOp[] {
   return recordDrawing((c) => textures.drawPatch(c, block, px, py, detail, blossom)).readOps();
 }
 
 const draws = (ops: readonly RecordedOp[]) => ops.filter((o) => o.name.startsWith("draw"));
 const signature = (ops: readonly RecordedOp[]) =>
-  JSON.stringify(ops.map((o) => [o.name, o.args, o.paint?.color, (o.object as { commands?: () => unknown })?.commands?.()]));
+  JSON.stringify(
+    ops.map((o) => [
+      o.name,
+      o.args,
+      o.paint?.color,
+      (o.object as { commands?: () => unknown })?.commands?.(),
+    ]),
+  );
 
 describe("drawPatch", () => {
   test("a patch looks the same every time it is recorded, and negative patches are addressed by their own hash", () => {
@@ -73,7 +86,9 @@ describe("drawPatch", () => {
 
 describe("crafted patches", () => {
   test("a block outside the crafted set is declined with nothing drawn", () => {
-    const picture = recordDrawing((c) => expect(textures._drawCraftedPatch(c, BlockType.stone, 0, 0, RenderDetail.full)).toBe(false));
+    const picture = recordDrawing((c) =>
+      expect(textures._drawCraftedPatch(c, BlockType.stone, 0, 0, RenderDetail.full)).toBe(false),
+    );
     expect(picture.readOps()).toEqual([]);
   });
 
@@ -106,7 +121,9 @@ describe("crafted patches", () => {
   test("prismatic and mana glass keep their rhombus at every detail", () => {
     const rhombus = (block: BlockType, color: (light: number) => number) => {
       const light = craftedPalettes().get(block)?.light ?? 0;
-      return patchOps(block, 0, 0, RenderDetail.performance).some((o) => o.name === "drawPath" && o.paint?.color === color(light));
+      return patchOps(block, 0, 0, RenderDetail.performance).some(
+        (o) => o.name === "drawPath" && o.paint?.color === color(light),
+      );
     };
     expect(rhombus(BlockType.prismaticGlassBlock, () => 0x66d8bafa)).toBe(true);
     expect(rhombus(BlockType.manaGlassBlock, (light) => argbWithOpacity(light, 0.65))).toBe(true);
@@ -115,10 +132,15 @@ describe("crafted patches", () => {
 
 describe("cell patterns", () => {
   const cellOps = (block: BlockType, detail: RenderDetail, column = 5, row = 9) =>
-    draws(recordDrawing((c) => textures.drawCell(c, 35, 63, 42.04, 70.04, block, column, row, detail, 0xff36ad5f)).readOps());
+    draws(
+      recordDrawing((c) =>
+        textures.drawCell(c, 35, 63, 42.04, 70.04, block, column, row, detail, 0xff36ad5f),
+      ).readOps(),
+    );
 
   test("a gem ore has a taller nugget point and a glint; a plain ore has neither", () => {
-    const nugget = (ops: RecordedOp[]) => (ops[0].object as { commands(): { coords: number[] } }).commands().coords;
+    const nugget = (ops: RecordedOp[]) =>
+      (ops[0].object as { commands(): { coords: number[] } }).commands().coords;
     const gem = cellOps(BlockType.ruby, RenderDetail.full);
     const plain = cellOps(BlockType.iron, RenderDetail.full);
     expect(nugget(gem)[5] - 66.5).toBeCloseTo(-2.7, 9);
@@ -145,28 +167,44 @@ describe("cell patterns", () => {
 describe("tree wood", () => {
   const woodOps = (species: TreeSpecies, row: number, branch: boolean, cutTop: boolean) =>
     recordDrawing((c) =>
-      textures.drawTreeWood(c, 70, 7 * row, 77.04, 7 * row + 7.04, { ...testOakLook, species }, 10, row, RenderDetail.full, branch, cutTop),
+      textures.drawTreeWood(
+        c,
+        70,
+        7 * row,
+        77.04,
+        7 * row + 7.04,
+        { ...testOakLook, species },
+        10,
+        row,
+        RenderDetail.full,
+        branch,
+        cutTop,
+      ),
     ).readOps();
 
   test("a cut top shows rings on the cut face and no bark marks", () => {
     const ops = woodOps(TreeSpecies.oak, 20, false, true);
     expect(ops.find((o) => o.name === "drawRect")?.paint?.color).toBe(testOakLook.cutFace);
-    const marks = ops.filter((o) => o.name === "drawLine" || o.name === "drawPath").map((o) => o.paint?.color);
+    const marks = ops
+      .filter((o) => o.name === "drawLine" || o.name === "drawPath")
+      .map((o) => o.paint?.color);
     expect(new Set(marks)).toEqual(
       new Set([argbWithOpacity(testOakLook.growthRing, 0.8), argbWithOpacity(testOakLook.growthRing, 0.7)]),
     );
   });
 
   test("a branch turns its marks a quarter turn", () => {
-    expect(woodOps(TreeSpecies.oak, 20, true, false).some((o) => o.name === "rotate" && o.args[0] === Math.PI / 2)).toBe(true);
+    expect(
+      woodOps(TreeSpecies.oak, 20, true, false).some((o) => o.name === "rotate" && o.args[0] === Math.PI / 2),
+    ).toBe(true);
     expect(woodOps(TreeSpecies.oak, 20, false, false).some((o) => o.name === "rotate")).toBe(false);
   });
 
   test("willow grain sways left and right on alternate rows; oak grain stays at one bend", () => {
     const bend = (species: TreeSpecies, row: number) => {
       const curve = woodOps(species, row, false, false).find((o) => o.name === "drawPath");
-      const [x0, , cx] = (curve?.object as { commands(): { coords: number[] } }).commands().coords;
-      return cx - x0;
+      const coords = (curve?.object as { commands(): { coords: number[] } }).commands().coords;
+      return coords[2] - coords[0];
     };
     expect(bend(TreeSpecies.willow, 20)).toBeCloseTo(1.2, 9);
     expect(bend(TreeSpecies.willow, 21)).toBeCloseTo(-1.2, 9);

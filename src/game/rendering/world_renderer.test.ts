@@ -1,0 +1,386 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { FilterQuality, type RasterImage, type Rect } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import {
+  flattenOps,
+  recordDrawing,
+  recordFrame,
+  renderWorld,
+  terrainFrame,
+} from "../../testing/rendering_fixtures";
+import { blockColorTable } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import type { WorldManager } from "../../world/world_manager";
+import { Biome } from "../../world/world_zones";
+import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
+import { tileColumnOfKey, tileKey, tileRowOfKey } from "./material_partition";
+import { RenderDetail } from "./render_detail";
+import { WorldRenderer } from "./world_renderer";
+
+const worlds: WorldManager[] = [];
+afterEach(() => {
+  for (const w of worlds.splice(0)) w.dispose();
+});
+
+function setup(options: Parameters<typeof renderWorld>[0] = {}, art?: FineCellArt) {
+  const made = renderWorld(options);
+  worlds.push(made.world);
+  const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory, art });
+  return { ...made, renderer };
+}
+
+/** Cells (12..35) × (112..127): stone under the test terrain's surface; 15 window tiles. */
+const stoneView: Rect = { left: 7 * 12, top: 7 * 112, right: 7 * 36, bottom: 7 * 128 };
+
+function settle(renderer: WorldRenderer, world: WorldManager, visible = stoneView, frames = 4) {
+  for (let i = 0; i < frames; i++) recordFrame(renderer, terrainFrame(world, visible));
+}
+
+describe("tile keys", () => {
+  test("column −1 lies in tile column −1 and decodes back", () => {
+    const key = tileKey(Math.floor(-1 / 8), 5);
+    expect(key).toBe(-150 + 5);
+    expect([tileColumnOfKey(key), tileRowOfKey(key)]).toEqual([-1, 5]);
+  });
+});
+
+describe("terrain tiles", () => {
+  test("a cold start records at most 12 tiles a frame, the fine pass draws the rest, and a still view records nothing", () => {
+    const { world, renderer } = setup();
+    const counts: number[] = [];
+    const recordings: number[] = [];
+    const notReady: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      counts.push(recordFrame(renderer, terrainFrame(world, stoneView)).count);
+      recordings.push(renderer.stats.tileRecordings);
+      notReady.push(renderer.stats.notReadyTiles);
+    }
+    expect(recordings).toEqual([12, 3, 0]);
+    expect(notReady).toEqual([3, 0, 0]);
+    expect(new Set(counts).size).toBe(1);
+    expect(counts[0]).toBe(33 * 32);
+    expect(renderer.stats.bandRecordings).toBe(0);
+    expect(renderer.pictureTiles.size).toBe(15);
+  });
+
+  test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
+    const { world, renderer } = setup();
+    world.setBlock(20, 118, BlockType.air);
+    settle(renderer, world);
+    const key = tileKey(2, 7);
+    const before = renderer.pictureTiles.get(key)?.picture;
+    world.setBlock(20, 118, BlockType.torch);
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    const tile = renderer.pictureTiles.get(key);
+    expect(tile?.picture).toBe(before);
+    expect(renderer.stats.tileRecordings).toBe(0);
+    expect(tile?.fineMask[118 - 112]).toBe(1 << 4);
+    expect(renderer.stats.bandRecordings).toBe(0);
+  });
+
+  test("mining a stone cell records that tile and its band again, and nothing else", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const pictures = new Map([...renderer.pictureTiles].map(([k, t]) => [k, t.picture]));
+    world.setBlock(20, 118, BlockType.air);
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(renderer.stats.tileRecordings).toBe(1);
+    expect(renderer.stats.bandRecordings).toBe(1);
+    const changed = [...renderer.pictureTiles]
+      .filter(([k, t]) => pictures.get(k) !== t.picture)
+      .map(([k]) => k);
+    expect(changed).toEqual([tileKey(2, 7)]);
+    expect(pictures.get(tileKey(2, 7))?.disposed).toBe(true);
+  });
+
+  test("a change of render detail or season records every tile again", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const old = renderer.pictureTiles.get(tileKey(2, 7))?.picture;
+    recordFrame(renderer, terrainFrame(world, stoneView, { detail: RenderDetail.balanced }));
+    expect(renderer.stats.tileRecordings).toBe(12);
+    expect(old?.disposed).toBe(true);
+    settle(renderer, world, stoneView, 0);
+    for (let i = 0; i < 2; i++)
+      recordFrame(renderer, terrainFrame(world, stoneView, { detail: RenderDetail.balanced }));
+    recordFrame(
+      renderer,
+      terrainFrame(world, stoneView, {
+        detail: RenderDetail.balanced,
+        environment: { season: 3, elapsedSeconds: 0 },
+      }),
+    );
+    expect(renderer.stats.tileRecordings).toBe(12);
+  });
+
+  test("a byte that names no block reads as air inside a tile", () => {
+    const { world, renderer } = setup();
+    const chunk = world.loadedChunks.get(0);
+    if (chunk === undefined) throw new Error("chunk 0 not loaded");
+    const good = recordFrame(renderer, terrainFrame(world, stoneView)).count;
+    chunk.cells[20 + 32 * 118] = 250;
+    // Written past the chunk's own checks, as bad saved or received bytes would be.
+    const revisions = chunk.partitionRevisions;
+    if (revisions === null) throw new Error("no partition revisions");
+    revisions[(118 >> 4) * 4 + (20 >> 3)]++;
+    settle(renderer, world, stoneView, 2);
+    expect(recordFrame(renderer, terrainFrame(world, stoneView)).count).toBe(good - 1);
+  });
+
+  test("at most 384 tile pictures are kept and none of the current window is ever evicted", () => {
+    const { world, renderer } = setup({ first: 0, last: 7 });
+    // 32 tile columns × 16 tile rows of material: more than the cap.
+    const wide: Rect = { left: 0, top: 0, right: 7 * 256, bottom: 7 * 352 };
+    for (let i = 0; i < 40; i++) {
+      recordFrame(renderer, terrainFrame(world, wide));
+      expect(renderer.pictureTiles.size).toBeLessThanOrEqual(384);
+    }
+    expect(renderer.pictureTiles.size).toBe(384);
+    expect(renderer.stats.notReadyTiles).toBeGreaterThan(0);
+    const kept = [...renderer.pictureTiles.values()].map((t) => t.picture);
+    expect(kept.every((p) => p !== null && !p.disposed)).toBe(true);
+    // A window elsewhere pushes the oldest of the old window out.
+    const aside: Rect = { left: 7 * 200, top: 7 * 200, right: 7 * 240, bottom: 7 * 230 };
+    recordFrame(renderer, terrainFrame(world, aside));
+    expect(renderer.pictureTiles.size).toBe(384);
+    expect(kept.filter((p) => p?.disposed).length).toBe(renderer.stats.tileRecordings);
+  });
+});
+
+describe("fine pass", () => {
+  test("a ready row draws nothing but cracks, counted through its masks; bad damage values draw nothing", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const damage = [
+      { x: 20, y: 118, progress: 0.1 },
+      { x: 21, y: 118, progress: 2 },
+      { x: 22, y: 118, progress: Number.POSITIVE_INFINITY },
+      { x: 23, y: 118, progress: Number.NaN },
+    ];
+    const { ops, count } = recordFrame(renderer, terrainFrame(world, stoneView, { damage }));
+    expect(count).toBe(33 * 32);
+    const lines = ops.filter((o) => o.name === "drawLine");
+    // Two lines below progress 0.2; progress 2 draws as 1: seven lines.
+    expect(lines.length).toBe(2 + 7);
+    expect(lines.every((o) => o.paint?.style === 1)).toBe(true);
+    expect(lines[0].paint?.strokeWidth).toBeCloseTo(1.2 * 0.1 + 0.8, 9);
+    expect(ops.filter((o) => o.name === "drawRect").length).toBe(0);
+  });
+
+  test("a tile that is not ready is drawn by the fine pass in runs overlapping by 0.2", () => {
+    const { world, renderer } = setup();
+    const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
+    // Tile row 8 (rows 128..135), tile columns 3..5 were over the recording budget; the window ends at column 40.
+    const runs = ops.filter((o) => o.name === "drawRect" && o.args[1] === 7 * 130);
+    expect(runs.length).toBe(1);
+    expect(runs[0].args).toEqual([7 * 24, 7 * 130, 7 * 41 + 0.2, 7 * 131 + 0.2]);
+    expect(runs[0].paint?.color).toBe(blockColorTable[BlockType.stone]);
+  });
+
+  test("underwater kingdom water runs have no overlap and no anti-aliasing", () => {
+    const { world, terrain, renderer } = setup({ fill: BlockType.water });
+    for (let x = 0; x < 64; x++) terrain.biomes.set(x, Biome.underwaterKingdom);
+    const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
+    const row = ops.find((o) => o.name === "drawRect" && o.args[1] === 7 * 120);
+    expect(row?.args).toEqual([7 * 8, 7 * 120, 7 * 41, 7 * 121]);
+    expect(row?.paint?.antiAlias).toBe(false);
+    expect(row?.paint?.color).toBe(0x88468dba);
+  });
+
+  test("a door with a record is drawn once from its anchor over its rectangle; without one as a single cell", () => {
+    const drawn: Rect[] = [];
+    const art: FineCellArt = { ...noFineCellArt, drawTraversal: (_c, rect) => drawn.push(rect) };
+    const { world, renderer } = setup({}, art);
+    for (const y of [118, 119, 120]) world.setBlock(20, y, BlockType.woodDoorClosed);
+    world.setBlock(30, 118, BlockType.woodDoorClosed);
+    const doorAt = (x: number, y: number) =>
+      x === 20 && y >= 118 && y <= 120 ? { x: 20, y: 118, width: 1, height: 3 } : null;
+    recordFrame(renderer, terrainFrame(world, stoneView, { doorAt }));
+    expect(drawn).toEqual([
+      { left: 140, top: 826, right: 147, bottom: 847 },
+      { left: 210, top: 826, right: 217.2, bottom: 833.2 },
+    ]);
+  });
+
+  test("a column without a loaded chunk draws and counts nothing", () => {
+    const { world, renderer } = setup({ first: 0, last: 0 });
+    const { ops, count } = recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(count).toBe(24 * 32);
+    const rects = flattenOps(ops).filter((o) => o.name === "drawRect");
+    expect(rects.length).toBeGreaterThan(0);
+    expect(rects.every((o) => o.args[0] < 7 * 32)).toBe(true);
+  });
+});
+
+describe("fallback", () => {
+  test("a run of three stone cells is one rectangle 21 wide; air and unknown bytes break runs", () => {
+    const { world, renderer } = setup({ fill: BlockType.air });
+    const chunk = world.loadedChunks.get(0);
+    if (chunk === undefined) throw new Error("chunk 0 not loaded");
+    for (const x of [2, 3, 4, 6, 8]) chunk.cells[x + 32 * 10] = BlockType.stone;
+    chunk.cells[7 + 32 * 10] = 250;
+    let count = 0;
+    const ops = recordDrawing((c) => {
+      count = renderer.renderFallback(c, world, { left: 0, top: 70, right: 7 * 20, bottom: 77 });
+    }).readOps();
+    const rects = ops.filter((o) => o.name === "drawRect").map((o) => o.args);
+    expect(rects).toEqual([
+      [14, 70, 35, 77],
+      [42, 70, 49, 77],
+      [56, 70, 63, 77],
+    ]);
+    expect(count).toBe(5);
+    expect(ops.filter((o) => o.name === "drawRect").every((o) => o.paint?.antiAlias === false)).toBe(true);
+  });
+
+  test("an empty or non-finite rectangle draws nothing", () => {
+    const { world, renderer } = setup();
+    for (const r of [
+      { left: 0, top: 0, right: 0, bottom: 10 },
+      { left: Number.NaN, top: 0, right: 10, bottom: 10 },
+    ]) {
+      expect(recordDrawing((c) => expect(renderer.renderFallback(c, world, r)).toBe(0)).readOps()).toEqual(
+        [],
+      );
+    }
+  });
+});
+
+describe("raster bands", () => {
+  const frame = (world: WorldManager, overrides = {}) =>
+    terrainFrame(world, stoneView, { rasterAllowed: true, rasterScale: 2, ...overrides });
+
+  test.each([
+    ["2.5: images at 3, low filtering", 2.5, 3, FilterQuality.low],
+    ["exactly 2 on the pixel grid: no filtering", 2, 2, FilterQuality.none],
+    ["4.2: no images", 4.2, null, FilterQuality.low],
+    ["0: no images", 0, null, FilterQuality.low],
+    ["not a number: no images", Number.NaN, null, FilterQuality.low],
+  ])("terrain raster scale %s", (_label, x, scale, filter) => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world, { rasterScale: x }));
+    expect(renderer.bands.rasterScale).toBe(scale);
+    expect(renderer.bands.rasterPaint.filterQuality).toBe(filter);
+    expect(renderer.bands.rasterBands.size).toBe(scale === null ? 0 : renderer.bands.sceneBands.size);
+    for (const band of renderer.bands.rasterBands.values()) expect(band.scale).toBe(scale);
+  });
+
+  test("a still view makes no new images and draws bands as images", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
+    const { ops } = recordFrame(renderer, frame(world));
+    expect(renderer.stats.newRasterImages).toBe(0);
+    expect(ops.filter((o) => o.name === "drawImageRect").length).toBe(renderer.bands.sceneBands.size);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(0);
+  });
+
+  test("at most 4 images are made in a frame; a changed scale clears them all", () => {
+    const { world, renderer } = setup({ first: 0, last: 3 });
+    const wide: Rect = { left: 0, top: 7 * 110, right: 7 * 128, bottom: 7 * 200 };
+    for (let i = 0; i < 12; i++) recordFrame(renderer, terrainFrame(world, wide));
+    const made: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      recordFrame(renderer, terrainFrame(world, wide, { rasterAllowed: true, rasterScale: 2 }));
+      made.push(renderer.stats.newRasterImages);
+    }
+    expect(made).toEqual([4, 4, 4]);
+    const images = [...renderer.bands.rasterBands.values()].map((b) => b.image);
+    recordFrame(renderer, terrainFrame(world, wide, { rasterAllowed: true, rasterScale: 3 }));
+    expect(images.every((image) => image.disposed)).toBe(true);
+    expect(renderer.stats.newRasterImages).toBe(4);
+  });
+
+  test("an image that cannot be made turns images off for good and the band is drawn from its picture", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    let calls = 0;
+    renderer.bands._gpuResidentImage = () => {
+      calls++;
+      throw new Error("no memory");
+    };
+    const { ops } = recordFrame(renderer, frame(world));
+    expect(calls).toBe(1);
+    expect(renderer.bands.rasterEnabled).toBe(false);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(renderer.bands.sceneBands.size);
+    recordFrame(renderer, frame(world));
+    expect(calls).toBe(1);
+    expect(renderer.bands.rasterScale).toBe(null);
+  });
+
+  test("an image that cannot be drawn also turns images off", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    renderer.bands._drawGpuResidentImage = () => {
+      throw new Error("context lost");
+    };
+    recordFrame(renderer, frame(world));
+    expect(renderer.bands.rasterEnabled).toBe(false);
+    expect(renderer.bands.rasterBands.size).toBe(0);
+  });
+
+  test("a band holding a translucent block is never rasterised", () => {
+    const { world, renderer } = setup();
+    world.setBlock(13, 114, BlockType.glassBlock);
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
+    const translucentKey = tileKey(1, 7);
+    expect(renderer.bands.sceneBands.has(translucentKey)).toBe(true);
+    expect(renderer.bands.rasterBands.has(translucentKey)).toBe(false);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size - 1);
+  });
+
+  test("cropped bounds widen the content to whole pixels plus one, inside the band", () => {
+    const { renderer } = setup();
+    const band = {
+      picture: recordDrawing(() => {}),
+      tilePictures: [],
+      contentBounds: { left: 100.2, top: 700, right: 155.8, bottom: 812 },
+      bandRect: { left: 56, top: 700, right: 280, bottom: 812 },
+    };
+    const r = renderer.bands._croppedRasterBounds(band, 2);
+    expect(r).toEqual({ left: 99.5, top: 700, right: 156.5, bottom: 812 });
+    expect([Math.round((r.right - r.left) * 2), Math.round((r.bottom - r.top) * 2)]).toEqual([114, 224]);
+  });
+
+  test("dispose releases every picture and image", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
+    const images: RasterImage[] = [...renderer.bands.rasterBands.values()].map((b) => b.image);
+    const pictures = [...renderer.pictureTiles.values()].map((t) => t.picture);
+    renderer.dispose();
+    expect(images.every((i) => i.disposed) && pictures.every((p) => p?.disposed)).toBe(true);
+    expect([renderer.pictureTiles.size, renderer.bands.sceneBands.size, renderer.bands.rasterBytes]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
+describe("pixels", () => {
+  test("a stone cell shows the stone colour at its cell, through tiles and raster bands", () => {
+    const { world, renderer } = setup();
+    const t = createNodeTestCanvas(168, 112);
+    const draw = (raster: boolean) => {
+      t.canvas.save();
+      t.canvas.translate(-stoneView.left, -stoneView.top);
+      renderer.render(
+        t.canvas,
+        terrainFrame(world, stoneView, {
+          rasterAllowed: raster,
+          rasterScale: 1,
+          detail: RenderDetail.balanced,
+        }),
+      );
+      t.canvas.restore();
+    };
+    for (const raster of [false, false, true, true]) draw(raster);
+    expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
+    const stone = blockColorTable[BlockType.stone];
+    // Patch-local (24, 2) of the patch at block (16, 112): above every strata mark.
+    const p = t.pixel(16 * 7 + 24 - stoneView.left, 2);
+    for (const shift of [16, 8, 0])
+      expect(Math.abs(((p >>> shift) & 255) - ((stone >>> shift) & 255))).toBeLessThanOrEqual(4);
+  });
+});
