@@ -4,7 +4,6 @@
 
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
-import { noTransformation, type TransformationModifiers } from "../game/progression/ability_catalog";
 import type { PlayerAttribute } from "../game/progression/player_attribute";
 import type { PlayerSkill } from "../game/progression/player_skill";
 import type { InventorySlot } from "../inventory/inventory_slot";
