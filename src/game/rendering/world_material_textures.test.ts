@@ -203,7 +203,8 @@ describe("tree wood", () => {
   test("willow grain sways left and right on alternate rows; oak grain stays at one bend", () => {
     const bend = (species: TreeSpecies, row: number) => {
       const curve = woodOps(species, row, false, false).find((o) => o.name === "drawPath");
-      const coords = (curve?.object as { commands(): { coords: number[] } }).commands().coords;
+      if (curve === undefined) throw new Error("no grain curve");
+      const coords = (curve.object as { commands(): { coords: number[] } }).commands().coords;
       return coords[2] - coords[0];
     };
     expect(bend(TreeSpecies.willow, 20)).toBeCloseTo(1.2, 9);
