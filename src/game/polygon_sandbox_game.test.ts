@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { Inventory } from "../inventory/inventory";
+import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { stringifySaveJson } from "../persistence/save_json";
 import { SaveRepository } from "../persistence/save_repository";
-import { loadTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { inventoryJson } from "../testing/save_fixtures";
+import { BlockType } from "../world/block_type";
+import { WeatherType } from "./environment/environment_system";
+import { carriedSectionKeys } from "./game_save_sections";
 import { WorldLoadStage } from "./world_load_stage";
 
 function comparable(text: string): string {
@@ -37,5 +43,72 @@ describe("a new world's game", () => {
     const expected = comparable(stringifySaveJson(game.buildWorldSave().toJson()));
     expect(comparable(stringifySaveJson(loaded?.toJson()))).toBe(expected);
     game.unmount();
+  });
+});
+
+describe("construction", () => {
+  it.each([
+    [3.75, 0.75],
+    [-0.25, 0.75],
+    [2, 0],
+  ])("takes the time of day %s from world days %s", (worldDays, timeOfDay) => {
+    const { game } = makeTestGame({ changes: { worldDays } });
+    expect(game.environmentSystem.worldDays).toBe(worldDays);
+    expect(game.timeOfDay).toBeCloseTo(timeOfDay, 12);
+  });
+
+  it("uses the time of day as world days when a save has none", () => {
+    const { game } = makeTestGame({ changes: { worldDays: undefined, timeOfDay: 0.6 } });
+    expect(game.environmentSystem.worldDays).toBe(0.6);
+  });
+
+  it.each([
+    ["rain", WeatherType.rain],
+    ["noSuchWeather", WeatherType.clear],
+    [7, undefined],
+    [undefined, undefined],
+  ])("forces weather %j as %s", (forcedWeather, expected) => {
+    const environmentState = forcedWeather === undefined ? {} : { forcedWeather };
+    const { game } = makeTestGame({ changes: { environmentState } });
+    expect(game.environmentSystem.forcedWeather).toBe(expected);
+  });
+
+  it("never changes the save it was given, and saves back what it read", () => {
+    const save = newWorldSave({
+      changes: {
+        chests: { "placed:3:90": inventoryJson({ slots: [{ item: "wood", count: 16 }] }) },
+        inventory: inventoryJson({ slots: [{ item: "dirt", count: 40 }] }),
+        modifiedChunks: { "0": { "5": 3 } },
+      },
+    });
+    const before = stringifySaveJson(save.toJson());
+    const { game } = makeTestGame({ save });
+    const written = game.buildWorldSave().toJson();
+    expect(stringifySaveJson(written.chests)).toBe(stringifySaveJson(save.toJson().chests));
+    expect(stringifySaveJson(written.inventory)).toBe(stringifySaveJson(save.toJson().inventory));
+
+    game.worldManager.setBlock(10, 20, BlockType.stone);
+    game.inventory.add(ItemType.stone, 5);
+    (game.worldManager.chests.get("placed:3:90") as Inventory).add(ItemType.stone, 1);
+    game.worldManager.setBackgroundWall(4, 30, BlockType.stoneBrickWall);
+    expect(stringifySaveJson(save.toJson())).toBe(before);
+  });
+
+  it("carries the sections of systems not built yet through unchanged", () => {
+    const economyState = { markets: { north: [1, 2, { price: 3 }] } };
+    const persistentCreatures = [{ id: "c1", type: "slime", x: 5 }];
+    const save = newWorldSave({ changes: { economyState, persistentCreatures, fluidLevels: { "3:90": 9 } } });
+    const { game } = makeTestGame({ save });
+    const written = game.buildWorldSave().toJson();
+    for (const key of carriedSectionKeys) {
+      expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
+    }
+    expect(written.economyState).toEqual(economyState);
+  });
+
+  it("raises a section reader's refusal out of the constructor", () => {
+    const save = newWorldSave();
+    const broken = Object.create(save, { equipment: { value: { toJson: () => ({ slots: 5 }) } } });
+    expect(() => makeTestGame({ save: broken })).toThrow("The saved equipment could not be read.");
   });
 });
