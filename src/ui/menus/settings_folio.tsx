@@ -1,0 +1,158 @@
+// The frame of the settings page: the home backdrop under a dark veil and one panel with its header
+// (back button, folio heading, title and line), the page content and the footer with the save button.
+// Parts of it drop away on short or narrow screens.
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { HomeVista } from "../widgets/home_vista";
+import { MaterialIcon } from "../widgets/material_icon";
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function currentSize(): ScreenSize {
+  return { width: globalThis.innerWidth ?? 1280, height: globalThis.innerHeight ?? 720 };
+}
+
+/** The window's size, followed as it changes. */
+export function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState(currentSize);
+  useEffect(() => {
+    const update = () => setSize(currentSize());
+    globalThis.addEventListener?.("resize", update);
+    return () => globalThis.removeEventListener?.("resize", update);
+  }, []);
+  return size;
+}
+
+export interface SettingsSaveButton {
+  readonly saving: boolean;
+  readonly onSave: () => void;
+}
+
+export interface SettingsFolioProps {
+  readonly size: ScreenSize;
+  /** Null while there is nothing that could be saved (before the settings were read). */
+  readonly save: SettingsSaveButton | null;
+  readonly backEnabled: boolean;
+  readonly onBack: () => void;
+  readonly children: ComponentChildren;
+}
+
+const gold = "#ffc857";
+
+function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean }) {
+  return (
+    <button
+      type="button"
+      data-key="settings-save"
+      disabled={save.saving}
+      onClick={save.onSave}
+      class="om-filled-button"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "6px",
+        minHeight: "44px",
+        padding: "0 18px",
+        borderRadius: "12px",
+        width: wide ? "100%" : undefined,
+        color: "#fff4d8",
+        fontWeight: 800,
+        background: "#188744",
+        border: "1px solid #59c98b",
+      }}
+    >
+      <MaterialIcon name="save" size={18} />
+      {save.saving ? "Saving…" : "Save Settings"}
+    </button>
+  );
+}
+
+export function SettingsFolio({ size, save, backEnabled, onBack, children }: SettingsFolioProps) {
+  const short = size.height < 420;
+  const narrow = size.width < 600;
+  const tiny = size.height < 260;
+  return (
+    <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      <HomeVista />
+      <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.55)" }} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          justifyContent: "center",
+          padding: tiny ? "4px" : "12px",
+          boxSizing: "border-box",
+        }}
+      >
+        <div
+          class="om-panel"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            width: "100%",
+            maxWidth: "880px",
+            minHeight: 0,
+            borderRadius: "22px",
+            background: "rgb(16 42 44 / 0.933)",
+            border: "1.5px solid rgb(127 224 162 / 0.333)",
+            boxShadow: "0 12px 28px rgb(0 0 0 / 0.333)",
+            color: "#fff4d8",
+          }}
+        >
+          <header style={{ display: "flex", alignItems: "center", gap: "10px", padding: "10px 14px" }}>
+            <button
+              type="button"
+              data-key="settings-back"
+              title="Return without saving (Esc)"
+              aria-label="Return without saving (Esc)"
+              disabled={!backEnabled}
+              onClick={onBack}
+              class="om-icon-button"
+            >
+              <MaterialIcon name="arrow_back" size={22} />
+            </button>
+            {!narrow && !tiny && <MaterialIcon name="tune" size={26} color={gold} />}
+            <div style={{ flex: 1, minWidth: 0 }}>
+              {!short && (
+                <div style={{ fontSize: "11px", letterSpacing: "0.16em", color: gold }}>
+                  THE TRAVELLER’S FOLIO
+                </div>
+              )}
+              <h1 style={{ margin: 0, fontSize: short ? "18px" : "22px" }}>Settings</h1>
+              {!short && !narrow && (
+                <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+                  Arrange the sights, sounds and comforts of your journey.
+                </div>
+              )}
+            </div>
+            {tiny && save !== null && <SaveButton save={save} wide={false} />}
+          </header>
+          <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
+          {save !== null && !tiny && (
+            <footer
+              style={{
+                display: "flex",
+                flexDirection: narrow ? "column" : "row",
+                alignItems: narrow ? "stretch" : "center",
+                gap: "10px",
+                padding: "10px 14px",
+              }}
+            >
+              {!short && (
+                <div style={{ flex: 1, fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+                  Applies the next time a world is opened.
+                </div>
+              )}
+              <SaveButton save={save} wide={narrow} />
+            </footer>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
