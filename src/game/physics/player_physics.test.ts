@@ -511,3 +511,87 @@ describe("flight and riding", () => {
     expect(player.position.x).toBe((5 + 0.5) * 7 - 10.5);
   });
 });
+
+describe("speed factors and impairment", () => {
+  class Magic {
+    constructor(readonly timers: Set<string>) {}
+    readonly qiChanneling = false;
+    hasTimer(name: string): boolean {
+      return this.timers.has(name);
+    }
+    isRuneActive(): boolean {
+      return false;
+    }
+  }
+
+  function topSpeed(setup: (p: PlayerState) => void): number {
+    const world = flatGround(400);
+    const player = playerOn(5, 10);
+    setup(player);
+    run(player, world, 90, { horizontal: 1 });
+    return player.velocity.x;
+  }
+
+  it.each<[string, (p: PlayerState) => void, number]>([
+    ["a plain walk", () => {}, 225],
+    ["a speed multiplier capped at 1.8", (p) => (p.moveSpeedMultiplier = 5), 225 * 1.8],
+    [
+      "the mist raising the cap to 3",
+      (p) => {
+        p.moveSpeedMultiplier = 5;
+        p.activeMagic = new Magic(new Set(["huornMist"]));
+      },
+      225 * 3,
+    ],
+    ["fear", (p) => (p.activeMagic = new Magic(new Set(["fear"]))), 225 * 0.65],
+    ["a stag", (p) => (p.activeMount = ItemType.woodlandStagMount), 225 * 1.45],
+    ["a slow body floored at 0.5", (p) => (p.moveSpeedMultiplier = 0.1), 225 * 0.5],
+  ])("walks at the top speed of %s", (_label, setup, speed) => {
+    expect(topSpeed(setup)).toBeCloseTo(speed, 6);
+  });
+
+  it("stops a staggered climber and ignores its inputs", () => {
+    const world = new GridWorld([
+      "..........",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "##########",
+    ]);
+    const player = playerOn(4, 9);
+    run(player, world, 3, { up: true });
+    expect(player.isClimbing).toBe(true);
+    player.activeMagic = new Magic(new Set(["stagger"]));
+    run(player, world, 1, { up: true, jump: true, horizontal: 1 });
+    expect(player.isClimbing).toBe(false);
+    expect(player.velocity.x).toBe(0);
+  });
+
+  it("clears a mount and gliding when a ladder is grabbed, and ends gliding on the ground", () => {
+    const world = new GridWorld([
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "....H.....",
+      "##########",
+    ]);
+    const player = playerOn(4, 8);
+    player.activeMount = ItemType.woodlandStagMount;
+    PlayerPhysics.step(player, world, tick, input({ up: true }));
+    expect(player.activeMount).toBeUndefined();
+    const glider = playerOn(1, 8);
+    glider.gliding = true;
+    PlayerPhysics.step(glider, world, tick, input());
+    expect(glider.grounded).toBe(true);
+    expect(glider.gliding).toBe(false);
+  });
+});
