@@ -1,0 +1,25 @@
+// What a save costs the UI thread: building the encoding snapshot (the only copying it does) against
+// encoding the same world to text, which the snapshot moves to a worker; and the worker's whole round.
+
+import { bench, describe } from "vitest";
+import { largeSaveDocument } from "../testing/save_fixtures";
+import { encodeSavePayload, inProcessSaveEncoder, toEncodingSnapshot } from "./save_encoding";
+import { stringifySaveJson } from "./save_json";
+import { WorldSave } from "./save_models";
+
+const save = WorldSave.fromJson(largeSaveDocument(200, 300, 50));
+
+describe("a world save on the UI thread", () => {
+  bench("toEncodingSnapshot (60,000 edited cells)", () => {
+    toEncodingSnapshot(save);
+  });
+  bench("encoding the same world to text", () => {
+    stringifySaveJson(save.toJson());
+  });
+});
+
+describe("a world save through the encoding worker entry", () => {
+  bench("snapshot, copy to the worker, unpack and encode", async () => {
+    await encodeSavePayload(toEncodingSnapshot(save), { packedTerrain: true, encoder: inProcessSaveEncoder });
+  });
+});
