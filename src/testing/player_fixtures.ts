@@ -7,6 +7,7 @@ import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
+import { PlayerAttribute } from "../game/progression/player_attribute";
 import type { PlayerSkill } from "../game/progression/player_skill";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
@@ -180,9 +181,14 @@ export class TestProgression implements PlayerProgressionView {
 
   bonusBuilds = 0;
 
-  bonusesWithTemporaryAttributes(): ProgressionBonuses {
+  /** Maximum health each temporary vitality point adds; 0 keeps the bonuses fixed. */
+  healthPerVitality = 0;
+
+  bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses {
     this.bonusBuilds++;
-    return this.current;
+    if (this.healthPerVitality === 0) return this.current;
+    const extra = temporary(PlayerAttribute.vitality) * this.healthPerVitality;
+    return { ...this.current, maxHealthBonus: this.current.maxHealthBonus + extra };
   }
 
   gainXp(amount: number, skill: PlayerSkill, wisdom: number): void {

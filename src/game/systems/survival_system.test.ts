@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PlayerSkill } from "../../game/progression/player_skill";
+import { BrewingCatalog } from "../../inventory/item_brewing";
 import { CurseKind } from "../../player/curse_kind";
 import { PlayerClimbKind, type PlayerState } from "../../player/player_state";
 import { playerOn, TestProgression } from "../../testing/player_fixtures";
@@ -58,6 +59,27 @@ describe("hunger and thirst", () => {
       expect(system.spentStamina).toBe(0);
     },
   );
+});
+
+describe("drinks", () => {
+  it("moves the maxima back when a drink's benefits end", () => {
+    const drink = BrewingCatalog.definitions.find((d) => d.benefits.vitality > 0);
+    if (drink === undefined) throw new Error("no vitality drink");
+    const progression = new TestProgression();
+    progression.healthPerVitality = 5;
+    const p = player({}, progression);
+    const before = p.bonuses;
+    progression.intoxication.consume(drink.item);
+    p.applyTemporaryCapacityChange(before);
+    const raised = 100 + drink.benefits.vitality * 5;
+    expect(p.maxHealth).toBe(raised);
+    p.health = raised;
+    const system = new SurvivalSystem();
+    for (let t = 0; t < drink.durationSeconds + 1; t++)
+      system.update(p, SurvivalDifficulty.survivor, 1, 0, 1);
+    expect(p.maxHealth).toBe(100);
+    expect(p.health).toBe(100);
+  });
 });
 
 describe("regeneration", () => {
