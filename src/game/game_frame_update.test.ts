@@ -1,0 +1,199 @@
+import { describe, expect, it } from "vitest";
+import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
+import { GameNotificationType } from "./game_notification";
+import { GameSettings } from "./game_settings";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+function stateOf(game: DidididIrorazaGame): string {
+  return JSON.stringify([
+    game.player.position,
+    game.player.velocity,
+    game.cameraPosition,
+    game.framesPerSecond,
+    game.environmentSystem.worldDays,
+    game._hudTimer,
+    game._autosaveTimer,
+    game._exposureTimer,
+    game.fixedStep.accumulator,
+  ]);
+}
+
+function countCalls(game: DidididIrorazaGame): { collisions: number; lighting: number } {
+  const counts = { collisions: 0, lighting: 0 };
+  const run = game.collisionDetection.run.bind(game.collisionDetection);
+  game.collisionDetection.run = () => {
+    counts.collisions++;
+    run();
+  };
+  game.updateLighting = () => {
+    counts.lighting++;
+  };
+  return counts;
+}
+
+/** Replaces the environment the frame reads with one of the given weather fields. */
+function withWeather(game: DidididIrorazaGame, fields: Partial<EnvironmentSnapshot>): void {
+  const base = game.environmentSnapshot();
+  game.environmentSnapshot = () => new EnvironmentSnapshot({ ...base, ...fields });
+}
+
+describe("the frame time guard", () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -0.01])("does nothing for dt = %s", (dt) => {
+    const { game } = makeTestGame();
+    runFrames(game, 3);
+    const counts = countCalls(game);
+    const before = stateOf(game);
+    game.update(dt);
+    expect(stateOf(game)).toBe(before);
+    expect(counts.collisions).toBe(0);
+  });
+
+  it("only advances the collision detection for dt = 0", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 3);
+    const counts = countCalls(game);
+    const before = stateOf(game);
+    game.update(0);
+    expect(stateOf(game)).toBe(before);
+    expect(counts.collisions).toBe(1);
+  });
+});
+
+describe("timers", () => {
+  it("gives a 5 s stall 0.1 s to the short ticks, 1 s to the long ones, and fires each timer at most once", () => {
+    const { game } = makeTestGame();
+    const counts = countCalls(game);
+    const days = game.environmentSystem.worldDays;
+    game._exposureTimer = 0.2;
+    game.update(5);
+    expect(game.environmentSystem.worldDays - days).toBeCloseTo(0.1 / 420, 12);
+    expect(game._autosaveTimer).toBeCloseTo(0.1, 12);
+    expect(game._fluidTimer).toBeCloseTo(0.1, 12);
+    expect(game._lightingTimer).toBeCloseTo(0.1, 12);
+    expect(game._exposureTimer).toBe(0);
+    expect(game._hudTimer).toBe(0);
+    expect(game.hudRefreshes).toBe(1);
+    expect(counts.lighting).toBe(0);
+  });
+
+  it("publishes the HUD in every 0.2 s frame, and lights once J (0.1 s each) adds up to 0.24 s", () => {
+    const { game } = makeTestGame();
+    const counts = countCalls(game);
+    game.update(0.2);
+    game.update(0.2);
+    expect([game.hudRefreshes, counts.lighting]).toEqual([2, 0]);
+    game.update(0.2);
+    expect([game.hudRefreshes, counts.lighting]).toEqual([3, 1]);
+    expect(game._lightingTimer).toBe(0);
+  });
+
+  it("autosaves once every 30 s of frame time without a notice", async () => {
+    const { game, repository, toasts } = makeTestGame();
+    runFrames(game, 299, 0.1);
+    expect(repository.saved).toHaveLength(0);
+    game.update(0.1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(repository.saved).toHaveLength(1);
+    expect(game._autosaveTimer).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it("skips an autosave due while another save is still writing, and restarts its timer", async () => {
+    const { game, repository } = makeTestGame();
+    let release = () => {};
+    repository.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const manual = game.save();
+    game._autosaveTimer = 29.95;
+    game.update(0.1);
+    expect(game._autosaveTimer).toBe(0);
+    release();
+    await manual;
+    await Promise.resolve();
+    expect(repository.saved).toHaveLength(1);
+  });
+});
+
+describe("camera", () => {
+  it("eases towards the player by 1 − e^(−6.5·J)", () => {
+    const { game } = makeTestGame();
+    game.cameraPosition = { x: game.player.center.x - 100, y: game.player.center.y };
+    game.player.velocity.x = 0;
+    const target = game.player.center.x;
+    game.update(0.1);
+    const moved = 100 - (target - game.cameraPosition.x);
+    expect(moved).toBeCloseTo(100 * (1 - Math.exp(-0.65)), 0);
+  });
+
+  it("keeps its y within half a view of the world's top and bottom", () => {
+    const { game } = makeTestGame();
+    game.player.position.y = 5;
+    game.cameraPosition = { x: game.player.center.x, y: 5 };
+    game.update(1 / 60);
+    expect(game.cameraPosition.y).toBe(360);
+    game.cameraPosition.y = 99_999;
+    game.update(1 / 60);
+    expect(game.cameraPosition.y).toBe(game.worldManager.worldHeight * 7 - 360);
+  });
+});
+
+describe("weather cues", () => {
+  it("sounds a mana storm entering its warning and its peak, with notices only when warnings are on", () => {
+    for (const warnings of [false, true]) {
+      const settings = GameSettings.fromJson(new Map([["manaStormWarnings", warnings]]));
+      const { game, sounds, toasts } = makeTestGame({ settings });
+      withWeather(game, { weather: WeatherType.manaStorm, manaStormPhase: ManaStormPhase.warning });
+      game.update(1 / 60);
+      withWeather(game, { weather: WeatherType.manaStorm, manaStormPhase: ManaStormPhase.peak });
+      game.update(1 / 60);
+      expect(sounds.played.filter((s) => s === "manaStorm")).toHaveLength(2);
+      expect(toasts.map((t) => [t.message, t.type])).toEqual(
+        warnings
+          ? [
+              ["Arcane warning", GameNotificationType.discovery],
+              ["Storm peak", GameNotificationType.warning],
+            ]
+          : [],
+      );
+    }
+  });
+
+  it("thunders once when the lightning flash crosses 0.72 upwards", () => {
+    const { game, sounds } = makeTestGame();
+    for (const flash of [0.5, 0.8, 0.9, 0.3, 0.72]) {
+      withWeather(game, { lightningFlash: flash });
+      game.update(1 / 60);
+    }
+    expect(sounds.played.filter((s) => s === "thunder")).toHaveLength(2);
+  });
+});
+
+describe("the guest's frame", () => {
+  it("never moves the player, respawns, autosaves or publishes the HUD", async () => {
+    const { game, repository } = makeTestGame({ coopClient: {} });
+    game.player.health = 0;
+    game.moveRightHeld = true;
+    const position = { ...game.player.position };
+    runFrames(game, 320, 0.1);
+    await Promise.resolve();
+    expect(game.player.position).toEqual(position);
+    expect(game.player.health).toBe(0);
+    expect(repository.saved).toHaveLength(0);
+    expect(game.hudRefreshes).toBe(0);
+  });
+});
+
+describe("death", () => {
+  it("respawns a player whose health fell below 1 within the frame", () => {
+    const { game } = makeTestGame();
+    runFrames(game, 10);
+    game.player.health = 0;
+    game.player.position.x += 300;
+    game.update(1 / 60);
+    expect(game.player.health).toBe(game.player.maxHealth);
+    expect(game.player.respawnPreparing).toBe(false);
+  });
+});
