@@ -273,3 +273,32 @@ describe("the first-light lesson card", () => {
     expect(key("settings-replay-tutorial").textContent).toBe("Replay the first-light lesson");
   });
 });
+
+describe("the folio on small screens", () => {
+  afterEach(() => {
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+      width: 1280,
+      height: 720,
+    });
+  });
+
+  it.each([
+    [1280, 720, { heading: true, line: true, note: true, subtitle: true, footer: true }],
+    [500, 400, { heading: false, line: false, note: false, subtitle: false, footer: true }],
+    [700, 240, { heading: false, line: false, note: false, subtitle: false, footer: false }],
+  ])("at %i × %i shows only what fits", async (width, height, parts) => {
+    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+      width,
+      height,
+    });
+    const { repository } = await repositoryWith(null);
+    open({ repository });
+    await loaded();
+    const has = (text: string) => document.body.textContent?.includes(text) ?? false;
+    expect(has("THE TRAVELLER’S FOLIO")).toBe(parts.heading);
+    expect(has("Arrange the sights, sounds and comforts of your journey.")).toBe(parts.line);
+    expect(has("Applies the next time a world is opened.")).toBe(parts.note);
+    expect(has("A window onto Ombrith")).toBe(parts.subtitle);
+    expect(key("settings-save").closest("footer") !== null).toBe(parts.footer);
+  });
+});
