@@ -1,0 +1,191 @@
+import { describe, expect, it } from "vitest";
+import { ManualClock } from "../../platform/clock";
+import type { FrameTiming } from "../../platform/engine/frame_driver";
+import {
+  type FrameTimingSource,
+  PerformanceMonitor,
+  RefreshRateEstimator,
+  smooth,
+} from "./performance_monitor";
+
+function timing(deltaMs: number, updated = true): FrameTiming {
+  return { frame: 1, timestampMs: 0, deltaMs, updateMs: 1, renderMs: 2, updated };
+}
+
+class FakeDriver implements FrameTimingSource {
+  listeners = new Set<(t: Readonly<FrameTiming>) => void>();
+  addTimingListener(listener: (t: Readonly<FrameTiming>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(t: FrameTiming): void {
+    for (const l of this.listeners) l(t);
+  }
+}
+
+describe("smoothing", () => {
+  it("takes the first sample unchanged, then blends 0.88 / 0.12", () => {
+    expect(smooth(0, 10)).toBe(10);
+    expect(smooth(null, 10)).toBe(10);
+    expect(smooth(10, 20)).toBeCloseTo(11.2, 12);
+  });
+});
+
+describe("recording frames", () => {
+  it.each([0, -0.01, Number.NaN, Number.POSITIVE_INFINITY])("ignores a frame time of %s", (dt) => {
+    const m = new PerformanceMonitor();
+    m.recordFrame(dt);
+    expect(m.frameTimeCount).toBe(0);
+    expect(m.smoothedFrameMs).toBe(16.67);
+    expect(m.lateFrames).toBe(0);
+  });
+
+  it("records a 2 s frame as 1000 ms and counts it late", () => {
+    const m = new PerformanceMonitor();
+    m.recordFrame(2);
+    expect(m.frameTimes[0]).toBe(1000);
+    expect(m.lateFrames).toBe(1);
+    expect(m.snapshot().worstFrameMs).toBe(1000);
+  });
+
+  it.each([
+    [60, 0.0226, 1],
+    [60, 0.0224, 0],
+    [120, 0.0113, 1],
+    [120, 0.0112, 0],
+  ])("at %s Hz a frame of %s s adds %s late frames", (hz, dt, late) => {
+    const m = new PerformanceMonitor();
+    m.setDisplayRefreshRate(hz);
+    m.recordFrame(dt);
+    expect(m.lateFrames).toBe(late);
+  });
+
+  it("wraps the 300-frame ring and keeps the count at 300", () => {
+    const m = new PerformanceMonitor();
+    for (let i = 0; i < 301; i++) m.recordFrame(i === 300 ? 0.05 : 0.016);
+    expect(m.frameTimeCount).toBe(300);
+    expect(m.frameTimeIndex).toBe(1);
+    expect(m.frameTimes[0]).toBeCloseTo(50, 9);
+  });
+
+  it("reads resident memory once per second of frame time", () => {
+    let reads = 0;
+    const m = new PerformanceMonitor({ residentMemoryBytes: () => ++reads * 1048576 });
+    for (let i = 0; i < 3; i++) m.recordFrame(0.25);
+    expect(reads).toBe(0);
+    m.recordFrame(0.25);
+    expect(reads).toBe(1);
+    expect(m.memoryMb).toBe(1);
+  });
+});
+
+describe("the snapshot", () => {
+  it("uses only the recorded frames, at least the initial entry", () => {
+    const m = new PerformanceMonitor();
+    expect(m.snapshot().averageFrameMs).toBe(16.67);
+    m.recordFrame(0.02);
+    m.recordFrame(0.04);
+    const s = m.snapshot();
+    expect(s.averageFrameMs).toBeCloseTo(30, 9);
+    expect(s.worstFrameMs).toBeCloseTo(40, 9);
+  });
+
+  it("takes the percentile at the nearest index: 299 frames of 16 ms and one of 50 ms", () => {
+    const m = new PerformanceMonitor();
+    for (let i = 0; i < 299; i++) m.recordFrame(0.016);
+    m.recordFrame(0.05);
+    const s = m.snapshot();
+    expect(s.onePercentLowFps).toBeCloseTo(62.5, 9);
+    expect(s.worstFrameMs).toBeCloseTo(50, 9);
+  });
+
+  it("shows raster figures only while samples are fresh", () => {
+    const m = new PerformanceMonitor();
+    m.recordRasterSample(100, 200, 4, 9);
+    let s = m.snapshot();
+    expect([s.rasterMs, s.buildMs, s.layerCacheBytes, s.pictureCacheBytes]).toEqual([4, 9, 100, 200]);
+    m.recordFrame(1);
+    m.recordFrame(1);
+    expect(m.rasterMs).toBe(4);
+    m.recordFrame(0.6);
+    s = m.snapshot();
+    expect(m.rasterMs).toBeNull();
+    expect([s.rasterMs, s.buildMs, s.layerCacheBytes, s.pictureCacheBytes]).toEqual([null, null, 0, 0]);
+  });
+
+  it("ignores unusable raster samples and keeps a bad build time out", () => {
+    const m = new PerformanceMonitor();
+    m.recordRasterSample(1, 1, Number.NaN, 3);
+    m.recordRasterSample(1, 1, -1, 3);
+    expect(m.snapshot().rasterMs).toBeNull();
+    m.recordRasterSample(-1, -1, 2000, Number.NaN);
+    const s = m.snapshot();
+    expect(s.rasterMs).toBe(1000);
+    expect(s.buildMs).toBeNull();
+    expect(s.layerCacheBytes).toBe(0);
+  });
+
+  it("turns engine phase timings into raster samples", () => {
+    const m = new PerformanceMonitor();
+    m.recordTimings([
+      {
+        rasterStartMicros: 0,
+        rasterFinishMicros: 5000,
+        buildStartMicros: 0,
+        buildFinishMicros: 7000,
+        pictureCacheBytes: 3,
+        layerCacheBytes: 4,
+      },
+    ]);
+    expect(m.snapshot()).toMatchObject({ rasterMs: 5, buildMs: 7, pictureCacheBytes: 3, layerCacheBytes: 4 });
+  });
+});
+
+describe("stopwatches", () => {
+  it("smooths the elapsed update and render time", () => {
+    const clock = new ManualClock();
+    const m = new PerformanceMonitor({ clock });
+    m.beginRender();
+    clock.advanceMillis(4);
+    m.endRender();
+    m.beginRender();
+    clock.advanceMillis(14);
+    m.endRender();
+    expect(m.renderMs).toBeCloseTo(4 * 0.88 + 14 * 0.12, 9);
+    m.beginUpdate();
+    clock.advanceMillis(2);
+    m.endUpdate();
+    expect(m.updateMs).toBeCloseTo(2, 9);
+  });
+});
+
+describe("the display refresh rate", () => {
+  it.each([24, 500, Number.NaN])("ignores %s Hz", (hz) => {
+    const m = new PerformanceMonitor();
+    m.setDisplayRefreshRate(hz);
+    expect(m.displayRefreshRate).toBe(60);
+  });
+
+  it("is estimated from animation-frame deltas, robust to dropped frames", () => {
+    const e = new RefreshRateEstimator();
+    let rate: number | null = null;
+    for (let i = 0; i < 120; i++) rate = e.add(i % 3 === 0 ? 16.6 : 8.33) ?? rate;
+    expect(rate).toBeCloseTo(1000 / 8.33, 6);
+  });
+
+  it("follows the attached engine's deltas until detached, then forgets raster figures", () => {
+    const driver = new FakeDriver();
+    const m = new PerformanceMonitor();
+    m.attachFrameTimings(driver);
+    m.attachFrameTimings(driver);
+    expect(driver.listeners.size).toBe(1);
+    for (let i = 0; i < 120; i++) driver.emit(timing(1000 / 144));
+    driver.emit(timing(0, false));
+    expect(m.displayRefreshRate).toBeCloseTo(144, 6);
+    m.recordRasterSample(0, 0, 3, 3);
+    m.detachFrameTimings();
+    expect(driver.listeners.size).toBe(0);
+    expect(m.rasterMs).toBeNull();
+    expect(m.snapshot().buildMs).toBeNull();
+  });
+});
