@@ -8,8 +8,7 @@ import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers
 import type { TransformationModifiers } from "../game/progression/ability_catalog";
 import { PlayerAttribute } from "../game/progression/player_attribute";
 import type { DrinkBenefits } from "../inventory/item_brewing";
-import type { ItemType } from "../inventory/item_type";
-import { ItemType as Item } from "../inventory/item_type";
+import { ItemType } from "../inventory/item_type";
 import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { AbilityState } from "./ability_state";
@@ -544,12 +543,12 @@ export class PlayerState {
   // ---- traversal factors ----
 
   private ridesDragon(): boolean {
-    return this.activeMount === Item.dragonSaddle && this.activeDragon !== undefined;
+    return this.activeMount === ItemType.dragonSaddle && this.activeDragon !== undefined;
   }
 
   get traversalSpeed(): number {
     const dragon = this.activeDragon;
-    if (this.activeMount === Item.dragonSaddle && dragon !== undefined) {
+    if (this.activeMount === ItemType.dragonSaddle && dragon !== undefined) {
       const factor = this.dragonFlying
         ? 1.85
         : this.dragonCanSwim && this.fluidImmersion >= 2 / 3
@@ -557,20 +556,21 @@ export class PlayerState {
           : 1.55;
       return dragon.trainingSpeedMultiplier * factor;
     }
-    if (this.activeFlightGear !== undefined) return this.activeFlightGear === Item.magicCarpet ? 1.65 : 1.35;
-    if (this.activeMount === Item.woodlandStagMount) return 1.45;
+    if (this.activeFlightGear !== undefined)
+      return this.activeFlightGear === ItemType.magicCarpet ? 1.65 : 1.35;
+    if (this.activeMount === ItemType.woodlandStagMount) return 1.45;
     return this.activeMount === undefined ? 1 : 1.25;
   }
 
   get traversalJump(): number {
-    if (this.ridesDragon() || this.activeMount === Item.cavernBeetleMount) return 1.35;
+    if (this.ridesDragon() || this.activeMount === ItemType.cavernBeetleMount) return 1.35;
     return this.activeMount === undefined ? 1 : 1.22;
   }
 
   get dragonCanSwim(): boolean {
     const anatomy = this.activeDragon?.anatomy;
     return (
-      this.activeMount === Item.dragonSaddle &&
+      this.activeMount === ItemType.dragonSaddle &&
       (anatomy === DragonAnatomy.seaSerpent ||
         anatomy === DragonAnatomy.hydra ||
         anatomy === DragonAnatomy.eastern)

@@ -3,8 +3,7 @@
 // warning and HUD refresh after the traversal rules have answered.
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { ItemType } from "../../inventory/item_type";
-import { ItemType as Item } from "../../inventory/item_type";
+import { ItemType } from "../../inventory/item_type";
 import type { DragonKeeperView, EquipmentSlots } from "../../player/player_services";
 import type { PlayerState } from "../../player/player_state";
 import { TraversalSystem } from "../../player/traversal_system";
@@ -64,7 +63,7 @@ export class PlayerTraversalActions {
     const gate = this.gate("mount");
     if (gate !== undefined) return gate;
     const player = game.player;
-    if (player.activeMount === undefined && this.equippedMount === Item.dragonSaddle) {
+    if (player.activeMount === undefined && this.equippedMount === ItemType.dragonSaddle) {
       if (!roomForDragon(player, game.world)) {
         game.miningWarning("Your dragon needs a wider, clear space to mount");
         return false;
