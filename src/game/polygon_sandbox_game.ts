@@ -25,6 +25,7 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { EditMap } from "../world/block_edits";
+import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
@@ -387,14 +388,19 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     return this.motion.sample(position, this.fixedStep.interpolationAlpha);
   }
 
-  /** The cells at which a tutorial exit gate stands; only the tutorial's own game has any. */
+  /**
+   * The cells at which a tutorial exit gate stands: only in the tutorial's own game, never in co-op,
+   * and only while the block drawn there is still an unstable gate.
+   */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    return Object.freeze(
-      [...this.tutorialExitGateAnchorSet].map((key) => {
-        const [x, y] = key.split(":").map(Number);
-        return Object.freeze({ x, y });
-      }),
-    );
+    if (this.isCoopGuest) return Object.freeze([]);
+    const anchors: { x: number; y: number }[] = [];
+    for (const key of this.tutorialExitGateAnchorSet) {
+      const [x, y] = key.split(":").map(Number);
+      if (this.worldManager.blockAtForRender(x, y) === BlockType.unstableGate)
+        anchors.push(Object.freeze({ x, y }));
+    }
+    return Object.freeze(anchors);
   }
 
   /** Forgets an exit gate anchor whose gate block was edited away. */

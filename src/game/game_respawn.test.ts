@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { makeTestGame } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
+import { groundNearOriginNotice, noSpawnSpaceNotice } from "./game_respawn";
+import type { GameCoopSession } from "./game_service_seams";
+
+describe("respawn", () => {
+  it("brings a dead player home with full meters and ends what must not survive death", () => {
+    const { game, toasts } = makeTestGame();
+    game.streamVisibleWorld();
+    const spawn = game.generator.spawnPoint();
+    game.player.position.x += 2000;
+    game.player.health = 0;
+    game.player.stamina = 5;
+    game.player.hunger = 10;
+    game.player.breath = 0;
+    game.player.seat = { x: 1, y: 1 };
+    game.player.resurrectionProtection = 1;
+    game.exposureSystem.wetness = 0.8;
+    game.exposureDamageRemainder = 0.5;
+    game.player.exposureWorkMultiplier = 0.5;
+    game.player.progression.intoxication.units = 3;
+    game.moveUpHeld = true;
+    game.moveDownHeld = true;
+    const epoch = game.player.materializationEpoch;
+
+    game.respawn();
+
+    const player = game.player;
+    expect(Math.abs(player.center.x - (spawn.x + 0.5) * 7)).toBeLessThan(7 * 25);
+    expect([player.health, player.stamina, player.hunger, player.breath]).toEqual([
+      player.maxHealth,
+      player.maxStamina,
+      60,
+      100,
+    ]);
+    expect(player.seat).toBeUndefined();
+    expect(player.resurrectionProtection).toBe(0);
+    expect(player.respawnPreparing).toBe(false);
+    expect(player.grounded).toBe(true);
+    expect(player.materializationRemaining).toBe(1.4);
+    expect(player.materializationEpoch).toBe(epoch + 1);
+    expect(game.exposureSystem.wetness).toBe(0);
+    expect(game.exposureDamageRemainder).toBe(0);
+    expect(player.exposureWorkMultiplier).toBe(1);
+    expect(player.progression.intoxication.units).toBe(0);
+    expect([game.moveUpHeld, game.moveDownHeld]).toEqual([false, false]);
+    expect(game.cameraPosition).toEqual(player.center);
+    expect(game.playerRenderPosition).toEqual(player.position);
+    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+  });
+
+  it("only resets the grace time and stops seating and dining while a respawn is being prepared", () => {
+    const { game } = makeTestGame();
+    const player = game.player;
+    player.respawnPreparing = true;
+    player.resurrectionProtection = 1;
+    player.seat = { x: 1, y: 1 };
+    player.bedRest = { x: 2, y: 2 };
+    game.moveUpHeld = true;
+    const position = { ...player.position };
+    game.respawn();
+    expect(player.resurrectionProtection).toBe(0);
+    expect(player.seat).toBeUndefined();
+    expect(player.bedRest).toEqual({ x: 2, y: 2 });
+    expect(game.moveUpHeld).toBe(true);
+    expect(player.position).toEqual(position);
+  });
+
+  it("on a guest sends the respawn to the host and changes nothing after that", () => {
+    const { game } = makeTestGame({ coopClient: {} });
+    const sent: unknown[] = [];
+    const session: GameCoopSession = {
+      actingPlayerId: "host",
+      forward: (action) => {
+        sent.push(Object.fromEntries(action));
+        return true;
+      },
+      loaded() {},
+      close() {},
+    };
+    game.coopSession = session;
+    game.player.health = 0;
+    game.exposureSystem.wetness = 0.5;
+    game.player.progression.intoxication.units = 2;
+    const position = { ...game.player.position };
+    game.respawn();
+    expect(sent).toEqual([{ action: "respawn" }]);
+    expect(game.exposureSystem.wetness).toBe(0.5);
+    expect(game.player.progression.intoxication.units).toBe(2);
+    expect(game.player.position).toEqual(position);
+    expect(game.player.health).toBe(0);
+  });
+
+  it("leaves the player where it is and says so when no safe ground is near the spawn", () => {
+    const { game, toasts } = makeTestGame();
+    const spawn = game.generator.spawnPoint();
+    for (let x = spawn.x - 30; x <= spawn.x + 30; x++) {
+      for (let y = Math.max(1, spawn.y - 20); y <= spawn.y + 20; y++)
+        game.worldManager.setBlock(x, y, BlockType.stone);
+    }
+    game.player.health = 0;
+    const position = { ...game.player.position };
+    game.respawn();
+    expect(game.player.position).toEqual(position);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(toasts.map((t) => t.message)).toEqual([noSpawnSpaceNotice]);
+  });
+});
