@@ -4,7 +4,7 @@ import { metadataJson } from "../testing/save_fixtures";
 import { legacyPreferencePrefix, MemoryPreferenceStore } from "./preference_store";
 import { recoveredBackupNote, WorldCompatibilityStatus } from "./save_compatibility";
 import { stringifySaveJson } from "./save_json";
-import { coopIdentityKey, settingsKey, tutorialKnowledgeKey } from "./save_repository";
+import { coopIdentityKey, SaveRepository, settingsKey, tutorialKnowledgeKey } from "./save_repository";
 import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
 import { TutorialKnowledge } from "./tutorial_knowledge";
 import { worldIndexKey } from "./world_index";
@@ -205,5 +205,14 @@ describe("the index after saves", () => {
       slotSave(c, { metadata: metadataJson({ id: c, lastPlayed: "2026-02-01T00:00:00.000" }) }),
     );
     expect((await repository.listWorlds()).map((w) => w.id)).toEqual([c, a]);
+  });
+});
+
+describe("a repository over the memory store", () => {
+  it("keeps its secrets in memory, apart from every other repository", async () => {
+    const first = new SaveRepository({ store: new MemoryPreferenceStore() });
+    const second = new SaveRepository({ store: new MemoryPreferenceStore() });
+    await first.saveCoopPreference(`ombrith.coop.identity.${a}`, "practice");
+    expect(await second.loadCoopPreference(`ombrith.coop.identity.${a}`)).toBeNull();
   });
 });

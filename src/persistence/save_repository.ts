@@ -23,6 +23,7 @@ import {
   BrowserCredentialStore,
   isProtectedCredentialKey,
   LauncherCredentialStore,
+  MemoryCredentialStore,
   type ProtectedCredentialStore,
 } from "./protected_credential_store";
 import { type QueueTicket, saveWorld } from "./save_commit";
@@ -124,7 +125,10 @@ export class SaveRepository implements RepositoryCore {
   constructor(options: SaveRepositoryOptions = {}) {
     this.store = options.store ?? defaultPreferenceStore();
     this.access = classify(this.store);
-    this.credentials = options.credentials ?? defaultCredentialStore();
+    // A repository over the memory store (the tutorial, isolated runs) must not reach the real secrets.
+    this.credentials =
+      options.credentials ??
+      (this.access.kind === "memory" ? new MemoryCredentialStore() : defaultCredentialStore());
     this.encoder = options.encoder ?? defaultSaveEncoder();
   }
 
