@@ -1,21 +1,52 @@
-// Where the home screen stands once start-up is done. The home screen with its
-// menus takes this slot; until then it is the titled page over the home vista.
-import { HomeVista } from "../ui/widgets/home_vista";
+// Where the home screen stands once start-up is done: the menus' page navigator with the
+// home screen as its root page, over the process's save repository.
+import { useMemo } from "preact/hooks";
+import type { ProtectedCredentialStore } from "../persistence/protected_credential_store";
+import { defaultCredentialStore, SaveRepository } from "../persistence/save_repository";
+import { launcherLink } from "../platform/browser/launcher_link";
+import { HomeScreen } from "../ui/menus/home_screen";
+import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
+import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
+import { SettingsScreen } from "../ui/menus/settings_screen";
 import type { AppRepository } from "./app_repository";
+import { DesktopAppControl } from "./desktop_app_control";
 
 export interface HomeScreenSlotProps {
   readonly repository: AppRepository;
+  /** The menus' outside services; the defaults until the screens they open exist. */
+  readonly services?: MenuServices;
 }
 
-export function HomeScreenSlot(_: HomeScreenSlotProps) {
+// The protected store is opened on first use, so a run that never touches co-op secrets never opens it.
+const lazyCredentials: ProtectedCredentialStore = {
+  read: (key) => defaultCredentialStore().read(key),
+  write: (key, value) => defaultCredentialStore().write(key, value),
+  remove: (key) => defaultCredentialStore().remove(key),
+};
+
+function shellServices(saves: SaveRepository): MenuServices {
+  return {
+    ...defaultMenuServices,
+    settingsScreen: () => (route) => <SettingsScreen repository={saves} onClose={() => route.close(null)} />,
+    offersExit: launcherLink() !== null,
+    closeWindow: () => DesktopAppControl.close(),
+  };
+}
+
+export function HomeScreenSlot({ repository, services }: HomeScreenSlotProps) {
+  const saves = useMemo(
+    () =>
+      repository instanceof SaveRepository
+        ? repository
+        : new SaveRepository({ store: repository.store, credentials: lazyCredentials }),
+    [repository],
+  );
+  const menuServices = useMemo(() => services ?? shellServices(saves), [services, saves]);
   return (
-    <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <HomeVista />
-      <div style={{ position: "absolute", left: "48px", top: "40%" }}>
-        <h1 class="om-display" style={{ margin: 0 }}>
-          Ombrith
-        </h1>
-      </div>
-    </main>
+    <MenuServicesContext.Provider value={menuServices}>
+      <MenuNavigatorHost>
+        <HomeScreen repository={saves} />
+      </MenuNavigatorHost>
+    </MenuServicesContext.Provider>
   );
 }

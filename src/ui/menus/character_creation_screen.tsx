@@ -1,0 +1,358 @@
+// Naming a character and choosing its looks over a live preview. The screen returns a
+// configured profile and stores nothing; the caller writes it where it belongs.
+import { useRef, useState } from "preact/hooks";
+import type { RenderCanvas } from "../../platform/canvas";
+import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
+import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuBackScope } from "../widgets/menu_components";
+import { PaintedCanvas } from "../widgets/painted_canvas";
+import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import { type FigureRenderer, useMenuServices } from "./menu_services";
+
+/** Draws the standing figure of an appearance, centred and scaled to the height. */
+export class CharacterPreviewPainter {
+  constructor(
+    readonly appearance: CharacterAppearance,
+    readonly mirrored: boolean,
+    readonly renderer: FigureRenderer,
+  ) {}
+
+  paint(canvas: RenderCanvas, width: number, height: number): void {
+    const s = Math.min(4, Math.max(1, height / 75));
+    canvas.save();
+    canvas.translate(width / 2 - 10.5 * s, height / 2 - 24 * s);
+    canvas.scale(s, s);
+    const profile = new CharacterProfile("Traveller", this.appearance, true);
+    this.renderer.render(canvas, { profile, facing: this.mirrored ? -1 : 1 });
+    canvas.restore();
+  }
+}
+
+export function CharacterPreview({
+  appearance,
+  mirrored,
+  dataKey,
+}: {
+  readonly appearance: CharacterAppearance;
+  readonly mirrored: boolean;
+  readonly dataKey?: string;
+}) {
+  const { figureRenderer } = useMenuServices();
+  const painter = new CharacterPreviewPainter(appearance, mirrored, figureRenderer);
+  return (
+    <PaintedCanvas
+      paint={(canvas, width, height) => painter.paint(canvas, width, height)}
+      inputs={[appearance, mirrored]}
+      dataKey={dataKey}
+    />
+  );
+}
+
+const skinColours = [
+  0xffffdfc4, 0xffefbe98, 0xffd99a70, 0xffbb7d55, 0xff945c3f, 0xff71432f, 0xff4d3028, 0xff35221e,
+];
+const hairColours = [
+  0xff201b20, 0xff513022, 0xff875336, 0xffc48944, 0xffe1c57e, 0xffaa452f, 0xffbdc1c1, 0xfff4e9de, 0xff69529b,
+  0xff408d94,
+];
+const clothesColours = [
+  0xff2bb57d, 0xff477ab3, 0xffb85b39, 0xff9b587e, 0xff6f58bd, 0xffd3ad58, 0xffc3c8bd, 0xff343b4b,
+];
+
+export const hairStyleLabels: readonly (readonly [HairStyle, string])[] = [
+  [HairStyle.tousled, "Tousled"],
+  [HairStyle.cropped, "Cropped"],
+  [HairStyle.swept, "Side swept"],
+  [HairStyle.curls, "Curls"],
+  [HairStyle.ponytail, "Ponytail"],
+  [HairStyle.long, "Long"],
+  [HairStyle.shaved, "Shaved"],
+];
+
+type PaletteValue = "skin" | "hair" | "shirt" | "trousers";
+
+const cssColour = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+
+function Palette({
+  title,
+  value,
+  colours,
+  selected,
+  onChoose,
+}: {
+  readonly title: string;
+  readonly value: PaletteValue;
+  readonly colours: readonly number[];
+  readonly selected: number;
+  readonly onChoose: (index: number) => void;
+}) {
+  return (
+    <div>
+      <div style={{ fontWeight: 700 }}>{title}</div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: "6px", marginTop: "8px" }}>
+        {colours.map((colour, index) => {
+          const isSelected = index === selected;
+          const label = `${title} ${index + 1}`;
+          return (
+            <button
+              type="button"
+              key={colour}
+              data-key={`character-${value}-${index}`}
+              title={label}
+              aria-label={label}
+              aria-pressed={isSelected}
+              onClick={() => onChoose(index)}
+              style={{
+                width: "44px",
+                height: "44px",
+                borderRadius: "12px",
+                background: cssColour(colour),
+                border: isSelected ? "3px solid #ffffff" : "1px solid rgb(255 255 255 / 0.3)",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                padding: 0,
+              }}
+            >
+              {isSelected && (
+                <span style={{ textShadow: "0 0 4px rgb(0 0 0 / 0.6)" }}>
+                  <MaterialIcon name="check" size={20} color="#ffffff" />
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export const maxCharacterNameLength = 24;
+export const emptyCharacterNameMessage = "Give your character a name";
+
+/** The first `limit` code points: a length limit that never splits a character in two. */
+export function limitCodePoints(text: string, limit: number): string {
+  const points = Array.from(text);
+  return points.length <= limit ? text : points.slice(0, limit).join("");
+}
+
+export interface CharacterCreationScreenProps {
+  readonly route: PageRoute<CharacterProfile>;
+  readonly characterProfile: CharacterProfile;
+}
+
+export function CharacterCreationScreen({ route, characterProfile }: CharacterCreationScreenProps) {
+  const [name, setName] = useState(characterProfile.name);
+  const [appearance, setAppearance] = useState(characterProfile.appearance);
+  const [turned, setTurned] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  const [ref, width] = useAvailableWidth();
+  const stacked = width < 640;
+
+  const confirm = () => {
+    const clean = CharacterProfile.cleanName(name);
+    if (clean === "") {
+      setNameError(emptyCharacterNameMessage);
+      nameField.current?.focus();
+      return;
+    }
+    setNameError(null);
+    route.close(new CharacterProfile(clean, appearance, true));
+  };
+  const choose = (value: PaletteValue) => (index: number) =>
+    setAppearance(appearance.copyWith({ [value]: index }));
+
+  const preview = (
+    <div style={stacked ? {} : { flex: "2 1 0", minWidth: 0 }}>
+      <div
+        role="img"
+        aria-label="Character appearance preview"
+        style={{
+          height: `${stacked ? 170 : 260}px`,
+          borderRadius: "24px",
+          background: "#123a2f",
+          border: "1px solid #3f8f67",
+          overflow: "hidden",
+        }}
+      >
+        <CharacterPreview appearance={appearance} mirrored={turned} dataKey="character-preview" />
+      </div>
+      <button
+        type="button"
+        class="om-text-button"
+        data-key="character-turn"
+        onClick={() => setTurned(!turned)}
+      >
+        <MaterialIcon name="flip" size={18} />
+        Turn around
+      </button>
+    </div>
+  );
+
+  const form = (
+    <form
+      style={{ flex: "3 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: "16px" }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        confirm();
+      }}
+      noValidate
+    >
+      <p style={{ margin: 0 }}>
+        Your name and appearance travel with you. Existing belongings, skills and ownership stay intact.
+      </p>
+      <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+        <span>Character name</span>
+        <span class="om-field">
+          <input
+            ref={nameField}
+            type="text"
+            data-key="character-name"
+            aria-label="Character name"
+            aria-invalid={nameError !== null}
+            autoCapitalize="words"
+            enterKeyHint="done"
+            value={name}
+            onInput={(event) => {
+              const input = event.currentTarget as HTMLInputElement;
+              const limited = limitCodePoints(input.value, maxCharacterNameLength);
+              if (limited !== input.value) input.value = limited;
+              setName(limited);
+            }}
+          />
+        </span>
+        <span style={{ display: "flex", fontSize: "12px" }}>
+          <span role="alert" style={{ flex: 1, color: "#e65d50" }}>
+            {nameError ?? ""}
+          </span>
+          <span data-key="character-name-counter">{`${Array.from(name).length}/${maxCharacterNameLength}`}</span>
+        </span>
+      </label>
+      <Palette
+        title="Skin colour"
+        value="skin"
+        colours={skinColours}
+        selected={appearance.skin}
+        onChoose={choose("skin")}
+      />
+      <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+        <span>Hair style</span>
+        <select
+          class="om-field"
+          data-key="character-hairstyle"
+          aria-label="Hair style"
+          value={HairStyle[appearance.hairStyle]}
+          onChange={(event) => {
+            const chosen = (event.currentTarget as HTMLSelectElement).value;
+            const entry = hairStyleLabels.find(([style]) => HairStyle[style] === chosen);
+            if (entry) setAppearance(appearance.copyWith({ hairStyle: entry[0] }));
+          }}
+        >
+          {hairStyleLabels.map(([style, label]) => (
+            <option key={style} value={HairStyle[style]}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <Palette
+        title="Hair colour"
+        value="hair"
+        colours={hairColours}
+        selected={appearance.hair}
+        onChoose={choose("hair")}
+      />
+      <Palette
+        title="Shirt colour"
+        value="shirt"
+        colours={clothesColours}
+        selected={appearance.shirt}
+        onChoose={choose("shirt")}
+      />
+      <Palette
+        title="Trouser colour"
+        value="trousers"
+        colours={clothesColours}
+        selected={appearance.trousers}
+        onChoose={choose("trousers")}
+      />
+      <button type="submit" class="om-filled-button" data-key="character-confirm">
+        <MaterialIcon name="check" size={18} />
+        Save &amp; continue
+      </button>
+      <button
+        type="button"
+        class="om-text-button"
+        data-key="character-cancel"
+        onClick={() => route.close(null)}
+      >
+        Cancel
+      </button>
+    </form>
+  );
+
+  return (
+    <MenuBackScope enabled>
+      <div
+        ref={ref}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: "var(--om-background)",
+        }}
+      >
+        <header
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: "8px",
+            height: "56px",
+            padding: "0 8px",
+            flex: "none",
+          }}
+        >
+          <button
+            type="button"
+            class="om-icon-button"
+            title="Back"
+            aria-label="Back"
+            onClick={() => route.close(null)}
+          >
+            <MaterialIcon name="arrow_back" />
+          </button>
+          <h1 class="om-title-large" style={{ margin: 0 }}>
+            {width < 400 ? "Create character" : "Create your character"}
+          </h1>
+        </header>
+        <div data-key="character-creation-scroll" style={{ flex: 1, overflowY: "auto", padding: "16px" }}>
+          <div
+            style={{
+              maxWidth: "900px",
+              margin: "0 auto",
+              display: "flex",
+              flexDirection: stacked ? "column" : "row",
+              gap: stacked ? "16px" : "28px",
+            }}
+          >
+            {preview}
+            {form}
+          </div>
+        </div>
+      </div>
+    </MenuBackScope>
+  );
+}
+
+/** The configured profile the player confirms, or none when they cancel or go back. */
+export function createCharacter(
+  navigator: MenuNavigator,
+  profile: CharacterProfile,
+): Promise<CharacterProfile | null> {
+  return navigator.push<CharacterProfile>((route) => (
+    <CharacterCreationScreen route={route} characterProfile={profile} />
+  ));
+}

@@ -1,0 +1,318 @@
+// The form that founds a new world: name, optional seed, survival difficulty and whether
+// to take the first-light lesson first. Creating stores the new slot at once, then goes
+// through the character step (and the lesson) and replaces itself with the game.
+import { useRef, useState } from "preact/hooks";
+import type { GameSettings } from "../../game/game_settings";
+import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuBackScope } from "../widgets/menu_components";
+import { limitCodePoints } from "./character_creation_screen";
+import { selectCharacterForWorld } from "./character_selection_screen";
+import { JourneyMenuShell, JourneyNote, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
+import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
+import {
+  compatibilityMessage,
+  MenuNotice,
+  type MenuSaveRepository,
+  replaceWithGameScreen,
+  useMenuServices,
+  useNotice,
+} from "./menu_services";
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+const wholeNumber = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+
+/** A whole number: an optional sign and decimal digits, or hex digits after "0x", within 64 signed bits. */
+export function parseWholeNumber(text: string): bigint | null {
+  const match = wholeNumber.exec(text);
+  if (match === null) return null;
+  const [, sign, hex, decimal] = match;
+  const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
+  const value = sign === "-" ? -magnitude : magnitude;
+  return value < int64Min || value > int64Max ? null : value;
+}
+
+export const maxWorldNameLength = 32;
+export const emptyWorldNameMessage = "Give this world a name";
+export const seedMessage = "Use a whole number";
+export const createFailedMessage = "Could not create or open this world. Check storage and try again.";
+
+export const survivalRules: Readonly<Record<SurvivalDifficulty, string>> = {
+  [SurvivalDifficulty.explorer]:
+    "Food and water drain gently. Low supplies slow recovery, but starvation and dehydration cannot hurt you.",
+  [SurvivalDifficulty.survivor]:
+    "Food and water drain with time and exertion. Empty supplies cause damage; heat increases thirst.",
+  [SurvivalDifficulty.wayfarer]:
+    "Food and water drain quickly. Work and harsh weather increase your needs; empty supplies cause stronger damage.",
+};
+
+const difficulties = [
+  SurvivalDifficulty.explorer,
+  SurvivalDifficulty.survivor,
+  SurvivalDifficulty.wayfarer,
+].map(SurvivalDifficultyDefinition.displayName);
+
+const sideNotes = [
+  {
+    icon: "balance",
+    title: "Between light and shadow",
+    text: "Meet Aurelia and Malachar at the divided sanctuary. Your choices give the journey its direction.",
+  },
+  {
+    icon: "home",
+    title: "A hearth of your own",
+    text: "Explore, gather, and build. Villages, companions, and hidden gates become part of your world’s memory.",
+  },
+  {
+    icon: "save",
+    title: "A separate chapter",
+    text: "Creates a new local save slot. Your other worlds are not replaced. Choose or create your traveller next.",
+  },
+];
+
+export interface CreateWorldScreenProps {
+  readonly route: PageRoute<void>;
+  readonly repository: MenuSaveRepository;
+  readonly settings: GameSettings;
+}
+
+interface FieldErrors {
+  readonly name: string | null;
+  readonly seed: string | null;
+}
+
+export function CreateWorldScreen({ route, repository, settings }: CreateWorldScreenProps) {
+  const navigator = useMenuNavigator();
+  const services = useMenuServices();
+  const mounted = useMounted();
+  const gone = () => route.closed || !mounted.current;
+  const [name, setName] = useState("New Horizon");
+  const [seed, setSeed] = useState("");
+  const [difficulty, setDifficulty] = useState("Explorer");
+  const [playTutorial, setPlayTutorial] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const creatingNow = useRef(false);
+  const [errors, setErrors] = useState<FieldErrors>({ name: null, seed: null });
+  const [notice, showNotice] = useNotice();
+
+  const create = async () => {
+    if (creatingNow.current) return;
+    const trimmedName = name.trim();
+    const trimmedSeed = seed.trim();
+    const typedSeed = trimmedSeed === "" ? null : parseWholeNumber(trimmedSeed);
+    const found: FieldErrors = {
+      name: trimmedName === "" ? emptyWorldNameMessage : null,
+      seed: trimmedSeed !== "" && typedSeed === null ? seedMessage : null,
+    };
+    setErrors(found);
+    if (found.name !== null || found.seed !== null) return;
+    creatingNow.current = true;
+    setCreating(true);
+    try {
+      const worldSeed = typedSeed ?? services.randomSeed();
+      const save = services.createNewWorldSave(trimmedName, worldSeed, difficulty);
+      await repository.saveWorld(save);
+      if (gone()) return;
+      const chosen = await selectCharacterForWorld(navigator, repository, save.metadata);
+      if (gone()) return;
+      if (chosen === null) {
+        route.close(null);
+        return;
+      }
+      if (playTutorial) {
+        const lesson = services.thresholdTutorial?.({
+          appearance: chosen.characterProfile.appearance,
+          repository,
+          settings,
+          replay: false,
+        });
+        const outcome = lesson ? await navigator.push(lesson) : null;
+        if (gone()) return;
+        if (outcome !== "travel") {
+          route.close(null);
+          return;
+        }
+      }
+      replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
+    } catch (failure) {
+      if (!gone()) showNotice(compatibilityMessage(failure) ?? createFailedMessage);
+    } finally {
+      creatingNow.current = false;
+      if (!gone()) setCreating(false);
+    }
+  };
+
+  const form = (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void create();
+      }}
+    >
+      <fieldset
+        disabled={creating}
+        style={{ border: 0, padding: 0, margin: 0, display: "flex", flexDirection: "column", gap: "16px" }}
+      >
+        <TextField
+          label="World name"
+          dataKey="create-world-name"
+          value={name}
+          onValue={setName}
+          limit={maxWorldNameLength}
+          error={errors.name}
+          counter={`${Array.from(name).length}/${maxWorldNameLength}`}
+          enterKeyHint="next"
+        />
+        <TextField
+          label="Seed"
+          dataKey="create-world-seed"
+          value={seed}
+          onValue={setSeed}
+          error={errors.seed}
+          hint="Blank creates a random seed"
+          helper="Leave blank to discover a new landscape."
+          inputMode="numeric"
+          enterKeyHint="next"
+        />
+        <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+          <span>Difficulty</span>
+          <select
+            class="om-field"
+            data-key="create-world-difficulty"
+            aria-label="Difficulty"
+            value={difficulty}
+            onChange={(event) => {
+              const chosen = (event.currentTarget as HTMLSelectElement).value;
+              if (chosen !== "") setDifficulty(chosen);
+            }}
+          >
+            {difficulties.map((label) => (
+              <option key={label} value={label}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div data-key="world-survival-rules" aria-live="polite">
+          {survivalRules[SurvivalDifficultyDefinition.parse(difficulty)]}
+        </div>
+        <JourneyNote
+          icon="explore"
+          title="An open horizon"
+          text="Effectively infinite world. Terrain streams around your traveller as you explore."
+        />
+        <label style={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+          <input
+            type="checkbox"
+            data-key="create-world-tutorial"
+            checked={playTutorial}
+            onChange={(event) => setPlayTutorial((event.currentTarget as HTMLInputElement).checked)}
+            style={{ width: "20px", height: "20px", marginTop: "2px" }}
+          />
+          <span>
+            <span style={{ display: "block" }}>Play the first-light lesson</span>
+            <span style={{ display: "block", fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+              Optional: learn movement, gathering, crafting, and building with Aurelia or Malachar before the
+              crossing. Practice supplies never enter your world. You can skip the lesson.
+            </span>
+          </span>
+        </label>
+        <button
+          type="submit"
+          class="om-filled-button"
+          data-key="create-world-confirm"
+          style={{ minHeight: "52px" }}
+        >
+          <MaterialIcon name="auto_awesome" size={20} />
+          {creating ? "Creating…" : "Create & Explore"}
+        </button>
+      </fieldset>
+    </form>
+  );
+
+  return (
+    <MenuBackScope enabled={!creating}>
+      <JourneyMenuShell
+        eyebrow="THE FIRST PAGE"
+        title="Create World"
+        description="Shape a new horizon. A sanctuary, two guides, and a world of unwritten stories await your traveller."
+        icon="auto_awesome"
+        backLabel="Back"
+        backKey="create-world-back"
+        onBack={creating ? null : () => route.close(null)}
+        busy={creating}
+        maxWidth={1120}
+        content={
+          <JourneyPanel eyebrow="WORLD CHARTER" title="Shape a new horizon">
+            {form}
+          </JourneyPanel>
+        }
+        panel={
+          <JourneyPanel eyebrow="BEYOND THE THRESHOLD" title="Every world keeps a story" icon="menu_book">
+            <JourneyNotes notes={sideNotes} gap={22} />
+          </JourneyPanel>
+        }
+      />
+      <MenuNotice text={notice} />
+    </MenuBackScope>
+  );
+}
+
+interface TextFieldProps {
+  readonly label: string;
+  readonly dataKey: string;
+  readonly value: string;
+  readonly onValue: (text: string) => void;
+  readonly error: string | null;
+  readonly hint?: string;
+  readonly helper?: string;
+  readonly counter?: string;
+  /** Most characters (code points) the field takes. */
+  readonly limit?: number;
+  readonly inputMode?: "numeric" | "text";
+  readonly enterKeyHint?: "next" | "done";
+}
+
+function TextField(props: TextFieldProps) {
+  return (
+    <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+      <span>{props.label}</span>
+      <span class="om-field">
+        <input
+          type="text"
+          data-key={props.dataKey}
+          aria-label={props.label}
+          aria-invalid={props.error !== null}
+          placeholder={props.hint}
+          inputMode={props.inputMode ?? "text"}
+          enterKeyHint={props.enterKeyHint}
+          value={props.value}
+          onInput={(event) => {
+            const input = event.currentTarget as HTMLInputElement;
+            const text = props.limit === undefined ? input.value : limitCodePoints(input.value, props.limit);
+            if (text !== input.value) input.value = text;
+            props.onValue(text);
+          }}
+        />
+      </span>
+      <span style={{ display: "flex", gap: "8px", fontSize: "12px" }}>
+        <span style={{ flex: 1 }}>
+          {props.error !== null ? (
+            <span role="alert" style={{ color: "#e65d50" }}>
+              {props.error}
+            </span>
+          ) : (
+            props.helper !== undefined && (
+              <span class="om-clamp-2" style={{ color: "rgb(255 255 255 / 0.7)" }}>
+                {props.helper}
+              </span>
+            )
+          )}
+        </span>
+        {props.counter !== undefined && <span>{props.counter}</span>}
+      </span>
+    </label>
+  );
+}

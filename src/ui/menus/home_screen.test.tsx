@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SaveCompatibilityException } from "../../persistence/save_compatibility";
+import type { WorldSave } from "../../persistence/save_models";
+import { memoryRepository, menuServices, menuTree, storedRepository } from "../../testing/menu_fixtures";
+import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage } from "./home_screen";
+import type { MenuSaveRepository } from "./menu_services";
+
+afterEach(cleanup);
+
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+const keyed = (name: string) => {
+  const element = key(name);
+  if (element === null) throw new Error(`no element with the key ${name}`);
+  return element;
+};
+const disabled = (name: string) => (keyed(name) as HTMLButtonElement).disabled;
+
+function renderHome(repository: MenuSaveRepository, changes: Parameters<typeof menuServices>[0] = {}) {
+  const entered: WorldSave[] = [];
+  const services = menuServices({
+    gameScreen: ({ save }) => {
+      entered.push(save);
+      return (route) => (
+        <button type="button" data-key="fake-game-leave" onClick={() => route.close(null)}>
+          leave
+        </button>
+      );
+    },
+    ...changes,
+  });
+  render(menuTree(services, <HomeScreen repository={repository} />));
+  return entered;
+}
+
+const threeWorlds = [
+  { id: "1_1", name: "Oldest", lastPlayed: "2026-01-01T00:00:00.000", resident: "Ada" },
+  { id: "2_2", name: "Middle", lastPlayed: "2026-02-01T00:00:00.000", resident: "Bea" },
+  { id: "3_3", name: "Newest", lastPlayed: "2026-03-01T00:00:00.000", resident: "Cal" },
+  { id: "4_4", name: "Newer", lastPlayed: "2026-02-15T00:00:00.000", resident: "Dan" },
+];
+
+describe("home screen", () => {
+  it("offers the sample world on an empty store, stores it once, and continues it after backing out", async () => {
+    const repository = memoryRepository();
+    renderHome(repository);
+    await waitFor(() => expect(keyed("home-quick-play-detail").textContent).toBe("Explore First Light"));
+    expect(keyed("home-quick-play").textContent).toContain("Play Sample World");
+    expect(keyed("home-world-slots").textContent).toContain("World Save Slots · 0");
+
+    fireEvent.click(keyed("home-quick-play"));
+    await screen.findByText("Choose character");
+    const worlds = await repository.listWorlds();
+    expect(worlds.map((w) => [w.name, w.seed])).toEqual([["First Light", 845203n]]);
+
+    fireEvent.click(screen.getByRole("button", { name: /Back/ }));
+    await waitFor(() => expect(keyed("home-quick-play").textContent).toContain("Continue"));
+    expect(keyed("home-world-slots").textContent).toContain("World Save Slots · 1");
+    expect(keyed("home-recent-worlds").textContent).toContain("First Light");
+    fireEvent.click(keyed("home-quick-play"));
+    await screen.findByText("Choose character");
+    expect(await repository.listWorlds()).toHaveLength(1);
+  });
+
+  it("lists the three most recent worlds; Continue and each entry open their world", async () => {
+    const repository = await storedRepository(...threeWorlds);
+    const entered = renderHome(repository);
+    await waitFor(() => expect(key("home-recent-world-3_3")).not.toBeNull());
+    expect(key("home-recent-world-1_1")).toBeNull();
+    const order = [...document.querySelectorAll('[data-key^="home-recent-world-"]')].map((e) =>
+      e.getAttribute("data-key"),
+    );
+    expect(order).toEqual(["home-recent-world-3_3", "home-recent-world-4_4", "home-recent-world-2_2"]);
+
+    fireEvent.click(keyed("home-quick-play"));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    fireEvent.click(await waitFor(() => keyed("fake-game-leave")));
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
+    fireEvent.click(keyed("home-recent-world-2_2"));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    await waitFor(() => expect(entered.map((save) => save.metadata.id)).toEqual(["3_3", "2_2"]));
+  });
+
+  it("keeps Settings and help usable during the first read, and the rest disabled", async () => {
+    let release!: () => void;
+    const repository = memoryRepository();
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow: MenuSaveRepository = {
+      ...repository,
+      listWorlds: async () => {
+        await gate;
+        return repository.listWorlds();
+      },
+      loadSettings: () => repository.loadSettings(),
+      inspectWorld: (id) => repository.inspectWorld(id),
+      saveWorld: (save) => repository.saveWorld(save),
+      deleteWorld: (id) => repository.deleteWorld(id),
+      migratePlayer: (request) => repository.migratePlayer(request),
+    };
+    renderHome(slow, { settingsScreen: () => () => null });
+    await waitFor(() => expect(keyed("home-quick-play-detail").textContent).toBe("Reading local saves…"));
+    expect(keyed("home-quick-play").textContent).toContain("Play Sample World");
+    for (const name of ["home-quick-play", "home-create-world", "home-world-slots", "home-join-coop"]) {
+      expect(disabled(name), name).toBe(true);
+    }
+    expect(disabled("home-settings")).toBe(false);
+    expect(disabled("home-adventure-help")).toBe(false);
+    release();
+    await waitFor(() => expect(disabled("home-create-world")).toBe(false));
+  });
+
+  it.each([
+    [
+      "a compatibility refusal",
+      new SaveCompatibilityException("The world-slot index is damaged."),
+      "The world-slot index is damaged.",
+    ],
+    ["any other failure", new Error("disk"), storageAttentionMessage],
+  ])(
+    "after %s only World Save Slots stays open, and a good read clears the message",
+    async (_, failure, shown) => {
+      const repository = await storedRepository(threeWorlds[0]);
+      let failing = true;
+      const flaky: MenuSaveRepository = {
+        listWorlds: () => (failing ? Promise.reject(failure) : repository.listWorlds()),
+        loadSettings: () => repository.loadSettings(),
+        inspectWorld: (id) => repository.inspectWorld(id),
+        saveWorld: (save) => repository.saveWorld(save),
+        deleteWorld: (id) => repository.deleteWorld(id),
+        migratePlayer: (request) => repository.migratePlayer(request),
+      };
+      renderHome(flaky);
+      await waitFor(() => expect(keyed("home-storage-message").textContent).toBe(shown));
+      expect(disabled("home-quick-play")).toBe(true);
+      expect(disabled("home-world-slots")).toBe(false);
+      failing = false;
+      fireEvent.click(keyed("home-world-slots"));
+      await screen.findByText("World Save Slots");
+      fireEvent.click(keyed("load-world-back"));
+      await waitFor(() => expect(key("home-storage-message")).toBeNull());
+      expect(disabled("home-quick-play")).toBe(false);
+      expect(key("home-recent-world-1_1")).not.toBeNull();
+    },
+  );
+
+  it("shows the failure notice when the sample world cannot be stored", async () => {
+    const repository = memoryRepository();
+    renderHome(repository, {
+      createNewWorldSave: () => {
+        throw new Error("no factory");
+      },
+    });
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
+    fireEvent.click(keyed("home-quick-play"));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(quickPlayFailedMessage));
+    expect(disabled("home-quick-play")).toBe(false);
+  });
+
+  it("offers Exit only on the desktop, and a refused close re-enables it with a notice", async () => {
+    const repository = memoryRepository();
+    renderHome(repository);
+    await waitFor(() => expect(disabled("home-create-world")).toBe(false));
+    expect(key("home-exit")).toBeNull();
+    cleanup();
+
+    const close = vi.fn(async () => false);
+    renderHome(repository, { offersExit: true, closeWindow: close });
+    fireEvent.click(await waitFor(() => keyed("home-exit")));
+    await waitFor(() =>
+      expect(keyed("menu-notice").textContent).toBe(
+        "The window could not close. Please use its close button.",
+      ),
+    );
+    expect(close).toHaveBeenCalledOnce();
+    expect(disabled("home-exit")).toBe(false);
+  });
+
+  it("opens the help dialog, which Escape closes", async () => {
+    renderHome(memoryRepository());
+    fireEvent.click(keyed("home-adventure-help"));
+    const dialog = await waitFor(() => keyed("home-help-dialog"));
+    expect(dialog.textContent).toContain("Ctrl/Cmd+F · Search in supported menus");
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    await waitFor(() => expect(key("home-help-dialog")).toBeNull());
+  });
+});

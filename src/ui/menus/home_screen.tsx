@@ -1,0 +1,555 @@
+// The main menu: quick play (the most recent world, or the sample world on an empty
+// store), the menus that create, load and join worlds, settings, a short help dialog and,
+// under the launcher, Exit. It owns no save data and reads the repository again whenever
+// a screen it opened returns.
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { BuildVersion } from "../../app/build_version";
+import { LaunchOptions } from "../../app/launch_options";
+import { GameSettings } from "../../game/game_settings";
+import type { WorldMetadata } from "../../persistence/save_models";
+import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { HomeVista } from "../widgets/home_vista";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuDismissScope } from "../widgets/menu_components";
+import { selectCharacterForWorld } from "./character_selection_screen";
+import { CreateWorldScreen } from "./create_world_screen";
+import { LoadWorldScreen } from "./load_world_screen";
+import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
+import {
+  compatibilityMessage,
+  localDate,
+  MenuNotice,
+  type MenuSaveRepository,
+  openGameScreen,
+  useMenuServices,
+  useNotice,
+} from "./menu_services";
+import { dialogStyle } from "./player_exchange_dialog";
+
+export const sampleWorldName = "First Light";
+export const sampleWorldSeed = 845203n;
+export const storageAttentionMessage =
+  "Save storage needs attention. Open World Save Slots to retry recovery.";
+export const quickPlayFailedMessage = "Could not open the world. Your save was not replaced.";
+export const closeRefusedMessage = "The window could not close. Please use its close button.";
+
+const gold = "#ffc857";
+
+export interface HomeScreenProps {
+  readonly repository: MenuSaveRepository;
+}
+
+interface HomeState {
+  readonly worlds: readonly WorldMetadata[];
+  readonly settings: GameSettings;
+  readonly loading: boolean;
+  readonly storageMessage: string | null;
+}
+
+function MenuAction({
+  title,
+  detail,
+  icon,
+  onPressed,
+  primary = false,
+  dataKey,
+}: {
+  readonly title: string;
+  readonly detail: string;
+  readonly icon: string;
+  readonly onPressed: (() => void) | null;
+  readonly primary?: boolean;
+  readonly dataKey: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: "14px",
+        width: "100%",
+        minHeight: "64px",
+        padding: "10px 16px",
+        textAlign: "left",
+        borderRadius: "16px",
+        color: "#fff4d8",
+        background: primary ? "#188744" : "rgb(24 63 62 / 0.867)",
+        border: primary ? "1px solid #b9f0cf" : "1px solid rgb(89 201 139 / 0.267)",
+      }}
+    >
+      <MaterialIcon name={icon} size={primary ? 28 : 23} color={primary ? gold : undefined} />
+      <span style={{ display: "flex", flexDirection: "column" }}>
+        <span style={{ fontWeight: 800 }}>{title}</span>
+        <span data-key={`${dataKey}-detail`} style={{ fontSize: "12px", opacity: 0.8 }}>
+          {detail}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function MenuCard({ children, dataKey }: { readonly children: ComponentChildren; readonly dataKey: string }) {
+  return (
+    <section
+      data-key={dataKey}
+      style={{
+        borderRadius: "22px",
+        border: "1px solid rgb(127 224 162 / 0.2)",
+        boxShadow: "0 12px 28px rgb(0 0 0 / 0.33)",
+        background: "rgb(16 42 44 / 0.9)",
+        padding: "21px",
+        width: "100%",
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+function SectionTitle({ text }: { readonly text: string }) {
+  return (
+    <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1.6px", color: "#e6c77f" }}>{text}</div>
+  );
+}
+
+function RecentWorld({
+  metadata,
+  featured,
+  onTap,
+}: {
+  readonly metadata: WorldMetadata;
+  readonly featured: boolean;
+  readonly onTap: (() => void) | null;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={`home-recent-world-${metadata.id}`}
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        width: "100%",
+        padding: "8px 0",
+        border: 0,
+        background: "transparent",
+        color: "inherit",
+        textAlign: "left",
+      }}
+    >
+      <span
+        style={{
+          width: "44px",
+          height: "50px",
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderRadius: "12px",
+          background: featured ? "rgb(255 200 87 / 0.18)" : "rgb(24 63 62 / 0.9)",
+        }}
+      >
+        <MaterialIcon
+          name={featured ? "landscape" : "forest"}
+          size={24}
+          color={featured ? gold : "#59c98b"}
+        />
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span class="om-clamp-2" style={{ fontWeight: 700 }}>
+          {metadata.name}
+        </span>
+        <span style={{ display: "block", fontSize: "12px", opacity: 0.75 }}>
+          {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
+        </span>
+      </span>
+      <MaterialIcon name="chevron_right" size={22} />
+    </button>
+  );
+}
+
+function MenuNote({ icon, label }: { readonly icon: string; readonly label: string }) {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: "6px", fontSize: "12px" }}>
+      <MaterialIcon name={icon} size={16} />
+      {label}
+    </span>
+  );
+}
+
+function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
+  const keys = [
+    "Tab · Backpack",
+    "Q · Selected martial technique",
+    "E · Selected spell",
+    "X · Aura, once learned",
+    "Esc · Close the current menu",
+    "Ctrl/Cmd+F · Search in supported menus",
+  ];
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(null)}>
+      <div data-key="home-help-dialog" style={{ ...dialogStyle, width: "520px" }}>
+        <h2 style={{ margin: "0 0 12px" }}>Your first adventure</h2>
+        <div style={{ maxHeight: "60vh", overflowY: "auto" }}>
+          <p>
+            Explore, gather resources and build a hearth to establish your base. Nearby and connected base
+            storage supplies your crafting stations.
+          </p>
+          <div style={{ fontWeight: 700 }}>Keyboard &amp; mouse</div>
+          {keys.map((line) => (
+            <div key={line}>{line}</div>
+          ))}
+          <p>
+            Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
+            controls on mobile. Read rare books and manuals from your backpack to discover new powers.
+          </p>
+          <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
+          <p>
+            World Save Slots keeps each world separate. Importing exchanges resident characters and their
+            carried belongings; bases, chest contents and bank savings stay with their original world.
+          </p>
+        </div>
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <button
+            type="button"
+            class="om-filled-button"
+            data-key="home-help-close"
+            onClick={() => route.close(null)}
+          >
+            Ready to explore
+          </button>
+        </div>
+      </div>
+    </MenuDismissScope>
+  );
+}
+
+export function HomeScreen({ repository }: HomeScreenProps) {
+  const navigator = useMenuNavigator();
+  const services = useMenuServices();
+  const mounted = useMounted();
+  const [state, setState] = useState<HomeState>({
+    worlds: [],
+    settings: GameSettings.defaults,
+    loading: true,
+    storageMessage: null,
+  });
+  const [preparing, setPreparing] = useState(false);
+  const [exiting, setExiting] = useState(false);
+  const [version, setVersion] = useState("Ombrith");
+  const [notice, showNotice] = useNotice();
+  const [ref, width] = useAvailableWidth();
+  const wide = width >= 960;
+
+  // The latest state, for the flows that read it after a wait.
+  const latest = { state, preparing, exiting };
+
+  const refresh = async () => {
+    try {
+      const [worlds, stored] = await Promise.all([repository.listWorlds(), repository.loadSettings()]);
+      if (!mounted.current) return;
+      setState({ worlds, settings: GameSettings.fromJson(stored), loading: false, storageMessage: null });
+    } catch (failure) {
+      if (!mounted.current) return;
+      setState((old) => ({
+        ...old,
+        loading: false,
+        storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
+      }));
+    }
+  };
+
+  useEffect(() => {
+    void refresh();
+    void BuildVersion.label().then((label) => {
+      if (mounted.current) setVersion(label);
+    });
+  }, []);
+
+  const quickPlay = async (metadata?: WorldMetadata) => {
+    if (latest.preparing || latest.state.storageMessage !== null) return;
+    latest.preparing = true;
+    setPreparing(true);
+    try {
+      let world = metadata ?? latest.state.worlds[0];
+      if (world === undefined) {
+        const sample = services.createNewWorldSave(sampleWorldName, sampleWorldSeed, "Explorer");
+        await repository.saveWorld(sample);
+        world = sample.metadata;
+      }
+      if (!mounted.current) return;
+      const save = await selectCharacterForWorld(navigator, repository, world);
+      if (!mounted.current) return;
+      if (save === null) {
+        await refresh();
+      } else {
+        await openGameScreen(navigator, services, { save, repository, settings: latest.state.settings });
+        await refresh();
+      }
+    } catch {
+      if (mounted.current) showNotice(quickPlayFailedMessage);
+    } finally {
+      if (mounted.current) setPreparing(false);
+    }
+  };
+
+  const openMenu = async (page: PageBuilder<void>) => {
+    await navigator.push(page);
+    if (mounted.current) await refresh();
+  };
+
+  const exit = async () => {
+    if (latest.exiting || latest.preparing) return;
+    setExiting(true);
+    const closed = await services.closeWindow().catch(() => false);
+    if (closed !== true && mounted.current) {
+      setExiting(false);
+      showNotice(closeRefusedMessage);
+    }
+  };
+
+  const { worlds, settings, loading, storageMessage } = state;
+  const idle = !loading && !preparing;
+  const empty = worlds.length === 0;
+  const detail = preparing
+    ? "Preparing your adventure…"
+    : loading
+      ? "Reading local saves…"
+      : empty
+        ? "Explore First Light"
+        : "Choose a character, return to your world";
+  const joinCoop = services.joinCoopScreen;
+  const settingsScreen = services.settingsScreen;
+
+  const actions = (
+    <MenuCard dataKey="home-actions">
+      <SectionTitle text="YOUR NEXT CHAPTER" />
+      <div style={{ display: "flex", flexDirection: "column", gap: "10px", marginTop: "14px" }}>
+        <MenuAction
+          primary
+          dataKey="home-quick-play"
+          title={empty ? "Play Sample World" : "Continue"}
+          detail={detail}
+          icon={preparing ? "hourglass_top" : "play_arrow"}
+          onPressed={idle && storageMessage === null ? () => void quickPlay() : null}
+        />
+        <MenuAction
+          dataKey="home-create-world"
+          title="Create World"
+          detail="Begin somewhere no one has been"
+          icon="add_circle"
+          onPressed={
+            idle
+              ? () =>
+                  void openMenu((route) => (
+                    <CreateWorldScreen route={route} repository={repository} settings={settings} />
+                  ))
+              : null
+          }
+        />
+        <MenuAction
+          dataKey="home-world-slots"
+          title={`World Save Slots · ${worlds.length}`}
+          detail="Your worlds, characters & journeys"
+          icon="public"
+          onPressed={
+            idle
+              ? () =>
+                  void openMenu((route) => (
+                    <LoadWorldScreen route={route} repository={repository} settings={settings} />
+                  ))
+              : null
+          }
+        />
+        <MenuAction
+          dataKey="home-join-coop"
+          title="Join Co-op"
+          detail="Share a world with up to four friends"
+          icon="group"
+          onPressed={idle && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
+        />
+      </div>
+      <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: "14px 0 8px" }} />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: "4px 12px" }}>
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="home-settings"
+          disabled={preparing || settingsScreen === null}
+          onClick={settingsScreen === null ? undefined : () => void openMenu(settingsScreen(repository))}
+        >
+          <MaterialIcon name="tune" size={18} />
+          Settings
+        </button>
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="home-adventure-help"
+          disabled={preparing}
+          onClick={() => void navigator.showDialog<void>((route) => <HelpDialog route={route} />)}
+        >
+          <MaterialIcon name="help" size={18} />
+          Getting started
+        </button>
+        {services.offersExit && (
+          <button
+            type="button"
+            class="om-text-button"
+            data-key="home-exit"
+            disabled={preparing || exiting}
+            onClick={() => void exit()}
+          >
+            <MaterialIcon name="logout" size={18} />
+            Exit
+          </button>
+        )}
+      </div>
+      {LaunchOptions.current.usesCompatibility(settings) && (
+        <div data-key="home-journey-safeguards" style={{ marginTop: "12px", color: gold }}>
+          Journey safeguards active · audio is muted and effects are simplified. Change this in Settings →
+          World view.
+        </div>
+      )}
+      {storageMessage !== null && (
+        <div data-key="home-storage-message" role="alert" style={{ marginTop: "12px", color: gold }}>
+          {storageMessage}
+        </div>
+      )}
+    </MenuCard>
+  );
+
+  const recentOpen = preparing || storageMessage !== null;
+  const journal = (
+    <MenuCard dataKey="home-recent-worlds">
+      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <MaterialIcon name="menu_book" size={20} color={gold} />
+        <SectionTitle text="RECENT WORLDS" />
+      </div>
+      <div style={{ margin: "8px 0" }}>Every world keeps a story.</div>
+      {loading ? (
+        <div>Opening your journal…</div>
+      ) : empty ? (
+        <div>
+          <div>A campfire. A hidden cavern. A home of your own.</div>
+          <br />
+          <div>Your first chapter is waiting.</div>
+        </div>
+      ) : (
+        worlds.slice(0, 3).map((world, index) => (
+          <div key={world.id} style={index > 0 ? { borderTop: "1px solid var(--om-outline)" } : undefined}>
+            <RecentWorld
+              metadata={world}
+              featured={index === 0}
+              onTap={recentOpen ? null : () => void quickPlay(world)}
+            />
+          </div>
+        ))
+      )}
+      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "12px", fontSize: "12px" }}>
+        <MaterialIcon name="person" size={16} />
+        Choose a character when entering a world, or bring one from another save.
+      </div>
+    </MenuCard>
+  );
+
+  const side = width < 380 ? 18 : 32;
+  return (
+    <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <HomeVista />
+      <div ref={ref} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `48px ${side}px` }}>
+        <div
+          data-layout={wide ? "wide" : "narrow"}
+          style={{
+            maxWidth: "1120px",
+            minHeight: "calc(100% - 0px)",
+            margin: "0 auto",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+          }}
+        >
+          <Masthead wide={wide} />
+          <div style={{ height: `${wide ? 30 : 24}px` }} />
+          {wide ? (
+            <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}>
+              <div style={{ width: "390px" }}>{actions}</div>
+              <div style={{ width: "350px" }}>{journal}</div>
+            </div>
+          ) : (
+            <div style={{ display: "flex", flexDirection: "column", gap: "22px" }}>
+              {actions}
+              {journal}
+            </div>
+          )}
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "8px 22px", marginTop: "24px" }}>
+            <MenuNote icon="save" label="Saved on this device" />
+            <MenuNote icon="group" label="Adventure solo or with friends" />
+          </div>
+        </div>
+      </div>
+      <div
+        data-key="main-menu-version"
+        style={{
+          position: "absolute",
+          bottom: "8px",
+          left: "50%",
+          transform: "translateX(-50%)",
+          padding: "4px 10px",
+          borderRadius: "12px",
+          background: "rgb(0 0 0 / 0.4)",
+          fontSize: "12px",
+        }}
+      >
+        {version}
+      </div>
+      <MenuNotice text={notice} />
+    </main>
+  );
+}
+
+function Masthead({ wide }: { readonly wide: boolean }) {
+  return (
+    <header>
+      <div style={{ display: "flex", alignItems: "center", gap: "16px" }}>
+        <div
+          style={{
+            width: `${wide ? 58 : 43}px`,
+            height: `${wide ? 58 : 43}px`,
+            flex: "none",
+            borderRadius: "16px",
+            border: `1px solid ${gold}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <MaterialIcon name="wb_sunny" size={wide ? 35 : 27} color={gold} />
+        </div>
+        <h1
+          style={{
+            margin: 0,
+            fontWeight: 300,
+            fontSize: `${wide ? 68 : 49}px`,
+            letterSpacing: `${wide ? 10 : 5}px`,
+            lineHeight: 1.05,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+          }}
+        >
+          OMBRITH
+        </h1>
+      </div>
+      <div style={{ marginTop: "16px", fontSize: "11px", fontWeight: 700, letterSpacing: "2.1px" }}>
+        A WORLD SHAPED BY EVERY STEP
+      </div>
+      <div style={{ marginTop: "9px" }}>Beyond the familiar. Beneath the forgotten.</div>
+    </header>
+  );
+}

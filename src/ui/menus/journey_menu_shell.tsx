@@ -1,0 +1,214 @@
+// The common frame of the journey menus between the home screen and a world: the home
+// landscape behind a title block, the menu's content and an explanatory side panel, side
+// by side on wide screens and stacked on narrow ones. Also the panel box and note row.
+import type { ComponentChildren } from "preact";
+import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { HomeVista } from "../widgets/home_vista";
+import { MaterialIcon } from "../widgets/material_icon";
+
+export interface JourneyMenuShellProps {
+  readonly eyebrow: string;
+  readonly title: string;
+  readonly description: string;
+  readonly backLabel: string;
+  readonly icon: string;
+  readonly content: ComponentChildren;
+  readonly panel: ComponentChildren;
+  readonly onBack: (() => void) | null;
+  readonly backKey?: string | null;
+  readonly actions?: ComponentChildren;
+  readonly busy: boolean;
+  readonly maxWidth: number;
+}
+
+export const narrowShellWidth = 600;
+export const stackedContentWidth = 900;
+
+export function JourneyMenuShell(props: JourneyMenuShellProps) {
+  const [ref, width] = useAvailableWidth();
+  const narrow = width < narrowShellWidth;
+  const side = narrow ? 16 : 32;
+  const columnWidth = Math.min(props.maxWidth, width - 2 * side);
+  const stacked = columnWidth < stackedContentWidth;
+  return (
+    <div ref={ref} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <HomeVista />
+      <div style={{ position: "absolute", inset: 0, background: "rgb(7 23 29 / 0.2)" }} />
+      <div
+        data-key="journey-menu-scroll"
+        data-layout={narrow ? "narrow" : "wide"}
+        style={{
+          position: "absolute",
+          inset:
+            "env(safe-area-inset-top, 0) env(safe-area-inset-right, 0) env(safe-area-inset-bottom, 0) env(safe-area-inset-left, 0)",
+          overflowY: "auto",
+          padding: `16px ${side}px 36px`,
+        }}
+      >
+        <div
+          style={{
+            maxWidth: `${props.maxWidth}px`,
+            margin: "0 auto",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "center" }}>
+            <button
+              type="button"
+              class="om-text-button"
+              data-key={props.backKey ?? undefined}
+              disabled={props.busy || props.onBack === null}
+              onClick={props.onBack ?? undefined}
+              style={{ minWidth: "48px", minHeight: "48px", color: "#b8cbc7" }}
+            >
+              <MaterialIcon name="arrow_back" size={19} />
+              {props.backLabel}
+            </button>
+            <div style={{ flex: 1 }} />
+            {props.actions}
+          </div>
+          <div style={{ height: `${narrow ? 16 : 26}px` }} />
+          <div style={{ display: "flex", alignItems: "flex-start", gap: "16px" }}>
+            <div
+              data-key="journey-menu-icon"
+              style={{
+                width: `${narrow ? 44 : 56}px`,
+                height: `${narrow ? 44 : 56}px`,
+                flex: "none",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                background: "rgb(16 42 44 / 0.733)",
+                border: "1px solid rgb(228 199 127 / 0.6)",
+                borderRadius: "16px",
+              }}
+            >
+              <MaterialIcon name={props.icon} size={narrow ? 25 : 31} color="#efd99e" />
+            </div>
+            <div style={{ minWidth: 0 }}>
+              <div style={{ color: "#e6c77f", fontSize: "10px", fontWeight: 700, letterSpacing: "2px" }}>
+                {props.eyebrow}
+              </div>
+              <div style={{ height: "7px" }} />
+              <h1
+                style={{
+                  margin: 0,
+                  color: "#fff4d8",
+                  fontSize: `${narrow ? 27 : 38}px`,
+                  fontWeight: 500,
+                  lineHeight: 1.12,
+                }}
+              >
+                {props.title}
+              </h1>
+            </div>
+          </div>
+          <div style={{ height: "15px" }} />
+          <p style={{ margin: 0, color: "#c3d5cd", fontSize: "14px", lineHeight: 1.55 }}>
+            {props.description}
+          </p>
+          <div style={{ height: "25px" }} />
+          <div
+            data-key="journey-menu-body"
+            data-arrangement={stacked ? "stacked" : "side-by-side"}
+            style={
+              stacked
+                ? { display: "flex", flexDirection: "column", gap: "20px" }
+                : { display: "flex", alignItems: "flex-start", gap: "24px" }
+            }
+          >
+            <div style={stacked ? {} : { flex: "3 1 0", minWidth: 0 }}>{props.content}</div>
+            <div style={stacked ? {} : { flex: "2 1 0", minWidth: 0 }}>{props.panel}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface JourneyPanelProps {
+  readonly children: ComponentChildren;
+  readonly eyebrow: string;
+  readonly title?: string | null;
+  readonly icon?: string | null;
+  readonly inset?: number;
+  readonly dataKey?: string;
+}
+
+export function JourneyPanel({
+  children,
+  eyebrow,
+  title = null,
+  icon = null,
+  inset = 24,
+  dataKey,
+}: JourneyPanelProps) {
+  return (
+    <section
+      data-key={dataKey}
+      style={{
+        borderRadius: "22px",
+        background: "rgb(16 42 44 / 0.94)",
+        border: "1px solid rgb(124 159 141 / 0.4)",
+        padding: `${inset}px`,
+        width: "100%",
+      }}
+    >
+      <div style={{ color: "#e6c77f", fontSize: "10px", fontWeight: 700, letterSpacing: "1.8px" }}>
+        {eyebrow}
+      </div>
+      <div style={{ height: "12px" }} />
+      {title !== null && (
+        <>
+          <div style={{ display: "flex", alignItems: "center" }}>
+            {icon !== null && (
+              <>
+                <MaterialIcon name={icon} size={22} color="#dbc183" />
+                <div style={{ width: "10px" }} />
+              </>
+            )}
+            <h2 style={{ margin: 0, color: "#fff4d8", fontSize: "20px", fontWeight: 700 }}>{title}</h2>
+          </div>
+          <div style={{ height: "18px" }} />
+        </>
+      )}
+      {children}
+    </section>
+  );
+}
+
+export interface JourneyNoteProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+export function JourneyNote({ icon, title, text }: JourneyNoteProps) {
+  return (
+    <div style={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+      <MaterialIcon name={icon} size={20} color="#d5bd7d" />
+      <div style={{ display: "flex", flexDirection: "column", gap: "5px" }}>
+        <div style={{ fontWeight: 700 }}>{title}</div>
+        <div style={{ color: "#b8cbc7", fontSize: "12px", lineHeight: 1.55 }}>{text}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Notes of a side panel, a fixed distance apart. */
+export function JourneyNotes({
+  notes,
+  gap,
+}: {
+  readonly notes: readonly JourneyNoteProps[];
+  readonly gap: number;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: `${gap}px` }}>
+      {notes.map((note) => (
+        <JourneyNote key={note.title} {...note} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,557 @@
+// "World Save Slots": every stored world with search and sort, where worlds are opened
+// through the character step, deleted after a question, and where two worlds exchange
+// their resident players.
+import { type Signal, useSignal } from "@preact/signals";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { GameSettings } from "../../game/game_settings";
+import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
+import type { WorldMetadata } from "../../persistence/save_models";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { selectCharacterForWorld } from "./character_selection_screen";
+import { CreateWorldScreen } from "./create_world_screen";
+import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
+import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
+import {
+  compatibilityMessage,
+  localDate,
+  localDateTime,
+  MenuNotice,
+  type MenuSaveRepository,
+  MenuStateError,
+  openGameScreen,
+  playerFacingMessage,
+  useMenuServices,
+  useNotice,
+  worldMatches,
+} from "./menu_services";
+import { confirmPlayerExchange, dialogStyle } from "./player_exchange_dialog";
+
+export const storageUnavailableMessage =
+  "Save storage is unavailable. Free storage space if needed, then refresh to recover your slots.";
+export const cannotMigrateMessage = "These saves cannot be migrated safely.";
+export const migrationInterruptedMessage =
+  "Migration interrupted. Reloading slots will recover any pending transfer before play.";
+
+export type WorldSort = "recent" | "name" | "oldest";
+
+export const sortOptions: readonly (readonly [WorldSort, string])[] = [
+  ["recent", "Recently played"],
+  ["name", "Name A–Z"],
+  ["oldest", "Oldest played"],
+];
+
+/** The worlds shown for a search text and an order. */
+export function shownWorlds(
+  worlds: readonly WorldMetadata[],
+  query: string,
+  sort: WorldSort,
+): WorldMetadata[] {
+  const shown = worlds.filter((world) => worldMatches(world, query));
+  const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  switch (sort) {
+    case "recent":
+      return shown.sort((a, b) => b.lastPlayed.compareTo(a.lastPlayed));
+    case "oldest":
+      return shown.sort((a, b) => a.lastPlayed.compareTo(b.lastPlayed));
+    case "name":
+      return shown.sort((a, b) => byCode(a.name.toLowerCase(), b.name.toLowerCase()));
+  }
+}
+
+const seedEmblems = ["forest", "landscape", "waves", "nights_stay"];
+
+/** The block column and row of a position in world units (7 per block), rounded down. */
+export function blockPosition(world: WorldMetadata): string {
+  return `${Math.floor(world.playerX / 7)}, ${Math.floor(world.playerY / 7)}`;
+}
+
+export interface WorldArchiveCardProps {
+  readonly metadata: WorldMetadata;
+  readonly folio: number;
+  readonly onOpen: (() => void) | null;
+  readonly onMigrate: (() => void) | null;
+  readonly onDelete: (() => void) | null;
+}
+
+export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete }: WorldArchiveCardProps) {
+  const emblem = seedEmblems[Number(((metadata.seed % 4n) + 4n) % 4n)];
+  return (
+    <article
+      data-key={`world-card-${metadata.id}`}
+      style={{
+        borderRadius: "20px",
+        border: "1px solid rgb(124 159 141 / 0.4)",
+        background: "rgb(16 42 44 / 0.94)",
+        padding: "16px",
+      }}
+    >
+      <button
+        type="button"
+        data-key={`world-card-open-${metadata.id}`}
+        disabled={onOpen === null}
+        onClick={onOpen ?? undefined}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: "14px",
+          width: "100%",
+          border: 0,
+          background: "transparent",
+          color: "inherit",
+          textAlign: "left",
+          padding: 0,
+        }}
+      >
+        <span
+          data-emblem={emblem}
+          style={{
+            width: "48px",
+            height: "62px",
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            borderRadius: "12px",
+            background: "rgb(24 63 62 / 0.9)",
+          }}
+        >
+          <MaterialIcon name={emblem} size={26} color="#ffc857" />
+        </span>
+        <span style={{ minWidth: 0 }}>
+          <span style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: "#e6c77f" }}>
+            {`FOLIO ${String(folio).padStart(2, "0")}`}
+          </span>
+          <span class="om-title-large" style={{ display: "block" }}>
+            {metadata.name}
+          </span>
+          <span
+            style={{ display: "block", fontSize: "12px" }}
+          >{`Last journey · ${localDate(metadata.lastPlayed)}`}</span>
+        </span>
+      </button>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px", marginTop: "12px" }}>
+        <button
+          type="button"
+          class="om-filled-button"
+          data-key={`world-play-${metadata.id}`}
+          disabled={onOpen === null}
+          onClick={onOpen ?? undefined}
+          style={{ minWidth: "100px", minHeight: "46px" }}
+        >
+          <MaterialIcon name="play_arrow" size={20} />
+          Play
+        </button>
+        <button
+          type="button"
+          class="om-outlined-button"
+          data-key={`world-migrate-${metadata.id}`}
+          disabled={onMigrate === null}
+          onClick={onMigrate ?? undefined}
+        >
+          <MaterialIcon name="swap_horiz" size={20} />
+          Migrate player
+        </button>
+      </div>
+      <details data-key={`world-details-${metadata.id}`} style={{ marginTop: "10px" }}>
+        <summary style={{ cursor: "pointer" }}>World details</summary>
+        <div>{`Seed ${metadata.seed}  •  Last played ${localDateTime(metadata.lastPlayed)}`}</div>
+        <div>{`Position ${blockPosition(metadata)}`}</div>
+        <div>{`Terrain generator v${metadata.generatorVersion}`}</div>
+        <button
+          type="button"
+          class="om-text-button"
+          data-key={`world-delete-${metadata.id}`}
+          disabled={onDelete === null}
+          onClick={onDelete ?? undefined}
+          style={{ color: "#ff8a70" }}
+        >
+          <MaterialIcon name="delete" size={18} />
+          Delete world
+        </button>
+      </details>
+    </article>
+  );
+}
+
+function DeleteDialog({
+  route,
+  world,
+}: {
+  readonly route: PageRoute<boolean>;
+  readonly world: WorldMetadata;
+}) {
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
+      <div
+        data-key="delete-world-dialog"
+        style={{ ...dialogStyle, border: "1.5px solid #d9604c", maxWidth: "440px" }}
+      >
+        <MaterialIcon name="delete" size={28} color="#ff8a70" />
+        <h2 style={{ margin: "8px 0" }}>{`Delete ${world.name}?`}</h2>
+        <p>The world and its backup will be permanently removed.</p>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
+          <button
+            type="button"
+            class="om-text-button"
+            data-key="delete-world-cancel"
+            onClick={() => route.close(false)}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            class="om-filled-button"
+            data-key="delete-world-confirm"
+            onClick={() => route.close(true)}
+          >
+            Delete
+          </button>
+        </div>
+      </div>
+    </MenuDismissScope>
+  );
+}
+
+function MigrationChoiceDialog({
+  route,
+  source,
+  destinations,
+}: {
+  readonly route: PageRoute<WorldMetadata>;
+  readonly source: WorldMetadata;
+  readonly destinations: readonly WorldMetadata[];
+}) {
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(null)}>
+      <div data-key="migrate-player-dialog" style={{ ...dialogStyle, width: "480px" }}>
+        <h2 style={{ margin: "0 0 8px" }}>{`Migrate player from ${source.name}`}</h2>
+        <p>
+          Choose a destination. The two resident players will exchange worlds; no inventory is overwritten.
+        </p>
+        {destinations.map((destination) => (
+          <button
+            type="button"
+            key={destination.id}
+            data-key={`migrate-destination-${destination.id}`}
+            onClick={() => route.close(destination)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: "12px",
+              width: "100%",
+              minHeight: "48px",
+              border: 0,
+              background: "transparent",
+              color: "inherit",
+              textAlign: "left",
+            }}
+          >
+            <MaterialIcon name="travel_explore" size={22} />
+            <span style={{ flex: 1 }}>{destination.name}</span>
+            <MaterialIcon name="chevron_right" size={22} />
+          </button>
+        ))}
+      </div>
+    </MenuDismissScope>
+  );
+}
+
+type Listing =
+  | { readonly kind: "pending" }
+  | { readonly kind: "done"; readonly worlds: readonly WorldMetadata[] }
+  | { readonly kind: "failed"; readonly message: string };
+
+const panelNotes = [
+  {
+    icon: "bookmark",
+    title: "A chapter kept locally",
+    text: "Each saved world keeps its own terrain, settlements and history on this device.",
+  },
+  {
+    icon: "person",
+    title: "Choose your traveller",
+    text: "Play opens the resident’s dossier before entering. You can also bring a character from another saved world.",
+  },
+  {
+    icon: "swap_horiz",
+    title: "Cross without losing a story",
+    text: "Migrate player exchanges the two residents and their carried belongings. Bases, chest contents and bank savings stay in their original world.",
+  },
+];
+
+function ready(inspection: WorldCompatibility): boolean {
+  return inspection.status === WorldCompatibilityStatus.ready && inspection.save !== null;
+}
+
+export interface LoadWorldScreenProps {
+  readonly route: PageRoute<void>;
+  readonly repository: MenuSaveRepository;
+  readonly settings: GameSettings;
+}
+
+export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreenProps) {
+  const navigator = useMenuNavigator();
+  const services = useMenuServices();
+  const mounted = useMounted();
+  const gone = () => route.closed || !mounted.current;
+  // The last arrived listing stays on screen while a newer request runs.
+  const [listing, setListing] = useState<Listing>({ kind: "pending" });
+  const requests = useRef(0);
+  const search: Signal<string> = useSignal("");
+  const searchFocus = useRef<HTMLInputElement>(null);
+  const [sort, setSort] = useState<WorldSort>("recent");
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [notice, showNotice] = useNotice();
+
+  const reload = () => {
+    const request = ++requests.current;
+    repository.listWorlds().then(
+      (worlds) => {
+        if (!gone() && request === requests.current) setListing({ kind: "done", worlds });
+      },
+      (failure: unknown) => {
+        if (!gone() && request === requests.current) {
+          setListing({ kind: "failed", message: compatibilityMessage(failure) ?? storageUnavailableMessage });
+        }
+      },
+    );
+  };
+  // The first listing runs once, on start.
+  useEffect(reload, []);
+
+  /** Runs one operation with the screen busy; clears busy and reloads afterwards while shown. */
+  const exclusive = async (operation: () => Promise<void>) => {
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      busyNow.current = false;
+      if (!gone()) {
+        setBusy(false);
+        reload();
+      }
+    }
+  };
+
+  const open = (world: WorldMetadata) => {
+    if (busyNow.current) return;
+    void exclusive(async () => {
+      try {
+        const save = await selectCharacterForWorld(navigator, repository, world);
+        if (gone() || save === null) return;
+        await openGameScreen(navigator, services, { save, repository, settings });
+      } catch {
+        if (!gone()) showNotice("Could not open this save. Please try again.");
+      }
+    });
+  };
+
+  const remove = async (world: WorldMetadata) => {
+    if (busyNow.current) return;
+    const answer = await navigator.showDialog<boolean>((dialog) => (
+      <DeleteDialog route={dialog} world={world} />
+    ));
+    if (answer !== true || gone() || busyNow.current) return;
+    await exclusive(async () => {
+      try {
+        await repository.deleteWorld(world.id);
+      } catch {
+        if (!gone()) showNotice("Could not delete this world.");
+      }
+    });
+  };
+
+  const migrate = async (source: WorldMetadata, all: readonly WorldMetadata[]) => {
+    if (busyNow.current) return;
+    const destinations = all.filter((world) => world.id !== source.id);
+    if (destinations.length === 0) return;
+    const destination = await navigator.showDialog<WorldMetadata>((dialog) => (
+      <MigrationChoiceDialog route={dialog} source={source} destinations={destinations} />
+    ));
+    if (destination === null || gone() || busyNow.current) return;
+    await exclusive(async () => {
+      try {
+        const from = await repository.inspectWorld(source.id);
+        const to = await repository.inspectWorld(destination.id);
+        if (!ready(from) || !ready(to) || from.save === null || to.save === null) {
+          throw new MenuStateError(from.message ?? to.message ?? cannotMigrateMessage);
+        }
+        if (gone()) return;
+        const confirmed = await confirmPlayerExchange(
+          navigator,
+          [...from.notes, ...to.notes],
+          to.save,
+          from.save,
+          services.residentLevel,
+        );
+        if (!confirmed) return;
+        await repository.migratePlayer({
+          sourceId: source.id,
+          destinationId: destination.id,
+          expectedDestinationIdentity: to.save.playerIdentity,
+          expectedSourceIdentity: from.save.playerIdentity,
+        });
+        if (!gone()) showNotice("Players exchanged. Inventory and ownership preserved.");
+      } catch (failure) {
+        if (!gone()) showNotice(playerFacingMessage(failure) ?? migrationInterruptedMessage);
+      }
+    });
+  };
+
+  const newWorld = async () => {
+    if (busyNow.current) return;
+    await navigator.push<void>((page) => (
+      <CreateWorldScreen route={page} repository={repository} settings={settings} />
+    ));
+    if (!gone()) reload();
+  };
+
+  const list = () => {
+    if (listing.kind === "pending") {
+      return (
+        <div style={{ display: "flex", justifyContent: "center", padding: "32px" }}>
+          <progress data-key="world-list-progress" aria-label="Reading saved worlds" />
+        </div>
+      );
+    }
+    if (listing.kind === "failed") {
+      return (
+        <div data-key="world-list-failure" style={{ textAlign: "center", padding: "24px" }}>
+          {listing.message}
+        </div>
+      );
+    }
+    const all = listing.worlds;
+    if (all.length === 0) {
+      return (
+        <MenuEmptyState
+          title="Your next adventure starts here"
+          message="No saved worlds yet. Create one from the main menu."
+          icon="public"
+          actionLabel="Create world"
+          onAction={busy ? null : () => void newWorld()}
+        />
+      );
+    }
+    const shown = shownWorlds(all, search.value, sort);
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: "14px" }}>
+        <JourneyPanel eyebrow="SAVED JOURNEYS">
+          <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
+            <MaterialIcon name="explore" size={20} color="#dbc183" />
+          </div>
+          <MenuSearchField
+            controller={search}
+            onChanged={() => {}}
+            label="Search worlds"
+            hint="Find a world or seed"
+            focusNode={searchFocus}
+            fieldKey="world-search"
+          />
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: "12px",
+              marginTop: "10px",
+              flexWrap: "wrap",
+            }}
+          >
+            <span data-key="world-count" style={{ flex: 1 }}>
+              {`${shown.length} of ${all.length} saved worlds`}
+            </span>
+            <select
+              class="om-field om-dense"
+              data-key="world-sort"
+              aria-label="Sort worlds"
+              disabled={busy}
+              value={sort}
+              onChange={(event) => setSort((event.currentTarget as HTMLSelectElement).value as WorldSort)}
+              style={{ maxWidth: "280px" }}
+            >
+              {sortOptions.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+        </JourneyPanel>
+        {shown.length === 0 ? (
+          <MenuEmptyState
+            title="No matching worlds"
+            message="Search by world name or seed. Your other saves have not been changed."
+            icon="search_off"
+            actionLabel="Clear search"
+            onAction={() => {
+              search.value = "";
+            }}
+          />
+        ) : (
+          shown.map((world, index) => (
+            <WorldArchiveCard
+              key={world.id}
+              metadata={world}
+              folio={index + 1}
+              onOpen={busy ? null : () => open(world)}
+              onMigrate={busy || all.length < 2 ? null : () => void migrate(world, all)}
+              onDelete={busy ? null : () => void remove(world)}
+            />
+          ))
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <MenuBackScope enabled={!busy} searchFocus={searchFocus}>
+      <JourneyMenuShell
+        eyebrow="THE ATLAS OF REMEMBERED WORLDS"
+        title="World Save Slots"
+        description="Every horizon holds a chapter. Return to one you know, or chart a new beginning."
+        icon="map"
+        backLabel="Back"
+        backKey="load-world-back"
+        onBack={busy ? null : () => route.close(null)}
+        busy={busy && route.isCurrent()}
+        maxWidth={1120}
+        actions={
+          <>
+            <button
+              type="button"
+              class="om-icon-button"
+              title="Refresh saves"
+              aria-label="Refresh saves"
+              data-key="world-refresh"
+              disabled={busy}
+              onClick={reload}
+            >
+              <MaterialIcon name="refresh" />
+            </button>
+            <button
+              type="button"
+              class="om-icon-button"
+              title="New world slot"
+              aria-label="New world slot"
+              data-key="world-new"
+              disabled={busy}
+              onClick={() => void newWorld()}
+            >
+              <MaterialIcon name="add" />
+            </button>
+          </>
+        }
+        content={list()}
+        panel={
+          <JourneyPanel eyebrow="THE KEEPER’S PROMISE" title="Your worlds endure" icon="menu_book">
+            <JourneyNotes notes={panelNotes} gap={18} />
+          </JourneyPanel>
+        }
+      />
+      <MenuNotice text={notice} />
+    </MenuBackScope>
+  );
+}

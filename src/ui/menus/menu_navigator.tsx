@@ -1,0 +1,206 @@
+// The page stack of the menus: full pages and modal dialogs pushed over a root page,
+// each push answered by a promise that settles when its entry closes. A replaced entry
+// hands its promise to the replacement, so the opener waits until that one closes too.
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
+
+/** The route of one pushed page or dialog, as its content sees it. */
+export interface PageRoute<T> extends MenuRoute {
+  /** Closes the entry and answers its opener with the value (none for a plain back). */
+  close(value: T | null): void;
+  /** True once the entry has closed or been replaced. */
+  readonly closed: boolean;
+}
+
+export type PageBuilder<T> = (route: PageRoute<T>) => ComponentChildren;
+
+export interface MenuNavigator {
+  /** Pushes a full page; settles with the value it closes with, or none on back. */
+  push<T>(page: PageBuilder<T>): Promise<T | null>;
+  /** Shows a modal dialog over the top page; tapping the barrier closes it with none. */
+  showDialog<T>(dialog: PageBuilder<T>): Promise<T | null>;
+  /** Puts `page` in the place of `current`; the opener of `current` waits for `page` instead. */
+  replace<T>(current: PageRoute<T>, page: PageBuilder<T>): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly dialog: boolean;
+  readonly build: PageBuilder<unknown>;
+  readonly route: EntryRoute;
+}
+
+class EntryRoute implements PageRoute<unknown> {
+  closed = false;
+  backAllowed = true;
+  constructor(
+    readonly id: number,
+    private readonly stack: () => readonly Entry[],
+    public settle: (value: unknown) => void,
+    private readonly remove: (route: EntryRoute) => void,
+  ) {}
+
+  isCurrent(): boolean {
+    const entries = this.stack();
+    return !this.closed && entries.length > 0 && entries[entries.length - 1].route === this;
+  }
+
+  maybePop(): void {
+    if (this.backAllowed) this.close(null);
+  }
+
+  setBackGestureAllowed(allowed: boolean): void {
+    this.backAllowed = allowed;
+  }
+
+  close(value: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.remove(this);
+    this.settle(value);
+  }
+}
+
+/** The root page's route: always there, never closes; current while nothing covers it. */
+function rootRoute(stack: () => readonly Entry[]): MenuRoute {
+  return {
+    isCurrent: () => stack().length === 0,
+    maybePop() {},
+    setBackGestureAllowed() {},
+  };
+}
+
+const NavigatorContext = createContext<MenuNavigator | null>(null);
+
+export function useMenuNavigator(): MenuNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error("A menu page needs the menu navigator around it");
+  return navigator;
+}
+
+/** A flag that turns false when the component is removed, for the checks after each wait. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface MenuNavigatorHostProps {
+  /** The root page, kept built under every pushed entry. */
+  readonly children: ComponentChildren;
+}
+
+export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const current = useRef<readonly Entry[]>([]);
+  current.current = entries;
+
+  const navigator = useMemo(() => {
+    let nextId = 1;
+    const stack = () => current.current;
+    const update = (next: readonly Entry[]) => {
+      current.current = next;
+      setEntries(next);
+    };
+    const remove = (route: EntryRoute) => update(stack().filter((entry) => entry.route !== route));
+    const add = <T,>(build: PageBuilder<T>, dialog: boolean): Promise<T | null> =>
+      new Promise<T | null>((resolve) => {
+        const id = nextId++;
+        const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
+        update([...stack(), { id, dialog, build: build as PageBuilder<unknown>, route }]);
+      });
+    const result: MenuNavigator = {
+      push: (page) => add(page, false),
+      showDialog: (dialog) => add(dialog, true),
+      replace(currentRoute, page) {
+        const old = currentRoute as unknown as EntryRoute;
+        if (old.closed) return;
+        const index = stack().findIndex((entry) => entry.route === old);
+        if (index < 0) return;
+        old.closed = true;
+        const id = nextId++;
+        const route = new EntryRoute(id, stack, old.settle, remove);
+        const next = [...stack()];
+        next[index] = { id, dialog: false, build: page as PageBuilder<unknown>, route };
+        update(next);
+      },
+    };
+    return { navigator: result, root: rootRoute(stack) };
+  }, []);
+
+  // The topmost full page covers everything beneath it; dialogs leave their page visible.
+  let lastPage = -1;
+  entries.forEach((entry, index) => {
+    if (!entry.dialog) lastPage = index;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator.navigator}>
+      <div style={{ position: "absolute", inset: 0 }}>
+        <MenuRouteContext.Provider value={navigator.root}>
+          <PageLayer hidden={lastPage >= 0} covered={entries.length > 0}>
+            {children}
+          </PageLayer>
+        </MenuRouteContext.Provider>
+        {entries.map((entry, index) => (
+          <MenuRouteContext.Provider key={entry.id} value={entry.route}>
+            {entry.dialog ? (
+              <DialogLayer route={entry.route} covered={index < entries.length - 1}>
+                {entry.build(entry.route)}
+              </DialogLayer>
+            ) : (
+              <PageLayer hidden={index < lastPage} covered={index < entries.length - 1}>
+                {entry.build(entry.route)}
+              </PageLayer>
+            )}
+          </MenuRouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  readonly children: ComponentChildren;
+  readonly covered: boolean;
+}
+
+function PageLayer({ children, hidden, covered }: LayerProps & { readonly hidden: boolean }) {
+  // Covered pages stay built (their state and pending work survive) but out of sight and focus.
+  return (
+    <div hidden={hidden} inert={covered} style={{ position: "absolute", inset: 0 }}>
+      {children}
+    </div>
+  );
+}
+
+function DialogLayer({ children, covered, route }: LayerProps & { readonly route: PageRoute<unknown> }) {
+  return (
+    <div
+      inert={covered}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        data-key="menu-dialog-barrier"
+        aria-hidden="true"
+        onClick={() => route.close(null)}
+        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.54)" }}
+      />
+      <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}>
+        {children}
+      </div>
+    </div>
+  );
+}

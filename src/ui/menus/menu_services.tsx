@@ -1,0 +1,249 @@
+// What the world and character menus need from outside themselves: the save repository's
+// operations, the screens they open (game, lesson, co-op, settings), the new-world factory,
+// the resident's level, item icons and the figure painter. Each missing service is one
+// field here, so the screen or subsystem that provides it plugs in at one place.
+import { createContext, type FunctionComponent } from "preact";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import type { GameSettings } from "../../game/game_settings";
+import { ItemDefinition } from "../../inventory/item_definition";
+import type { ItemType } from "../../inventory/item_type";
+import type { LocalDateTime } from "../../persistence/local_date_time";
+import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
+import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
+import type { RenderCanvas } from "../../platform/canvas";
+import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
+
+/** The save repository's operations the menus use; the process's `SaveRepository` is one. */
+export interface MenuSaveRepository {
+  listWorlds(): Promise<WorldMetadata[]>;
+  loadSettings(): Promise<ReadonlyMap<string, unknown>>;
+  inspectWorld(id: string): Promise<WorldCompatibility>;
+  saveWorld(save: WorldSave): Promise<void>;
+  deleteWorld(id: string): Promise<void>;
+  migratePlayer(request: {
+    readonly sourceId: string;
+    readonly destinationId: string;
+    readonly expectedDestinationIdentity: string;
+    readonly expectedSourceIdentity: string;
+  }): Promise<unknown>;
+}
+
+export interface GameScreenRequest {
+  readonly save: WorldSave;
+  readonly repository: MenuSaveRepository;
+  readonly settings: GameSettings;
+}
+
+/** How the first-light lesson ended: left early, or by the crossing into the new world. */
+export type ThresholdOutcome = "leave" | "travel";
+
+export interface ThresholdTutorialRequest {
+  readonly appearance: CharacterAppearance;
+  readonly repository: MenuSaveRepository;
+  readonly settings: GameSettings;
+  readonly replay: boolean;
+}
+
+/** The standing figure of a character, drawn at the origin in body units (21 × 48). */
+export interface FigureRenderer {
+  render(canvas: RenderCanvas, figure: { readonly profile: CharacterProfile; readonly facing: 1 | -1 }): void;
+}
+
+export interface MenuServices {
+  /** A complete new world save, not stored. */
+  readonly createNewWorldSave: (name: string, seed: bigint, difficulty: string) => WorldSave;
+  /** The in-game screen for a save, as a page; its page closes when the player leaves the world. */
+  readonly gameScreen: ((request: GameScreenRequest) => PageBuilder<void>) | null;
+  readonly thresholdTutorial: ((request: ThresholdTutorialRequest) => PageBuilder<ThresholdOutcome>) | null;
+  readonly joinCoopScreen:
+    | ((repository: MenuSaveRepository, settings: GameSettings) => PageBuilder<void>)
+    | null;
+  readonly settingsScreen: ((repository: MenuSaveRepository) => PageBuilder<void>) | null;
+  /** Whether this runs as a desktop program that may close its own window. */
+  readonly offersExit: boolean;
+  /** True when the window is closing. */
+  readonly closeWindow: () => Promise<boolean>;
+  /** A uniformly drawn whole number in 1..2147483646. */
+  readonly randomSeed: () => bigint;
+  /** The character level of a save's progression section. */
+  readonly residentLevel: (progressionState: Readonly<Record<string, unknown>>) => number;
+  readonly ItemIcon: FunctionComponent<{ readonly item: ItemType | undefined; readonly size: number }>;
+  readonly figureRenderer: FigureRenderer;
+}
+
+// ---- The character level, read from the saved experience on the level curve. ----
+// The progression record will own this reading; until it exists the menus follow its curve here.
+
+function experienceForLevel(level: bigint): bigint {
+  if (level <= 1n) return 0n;
+  const five = 5n ** (level - 1n);
+  return (500n * (6n ** (level - 1n) - five)) / five;
+}
+
+function savedExperience(value: unknown): bigint {
+  if (typeof value === "bigint") return value < 0n ? 0n : value;
+  if (typeof value === "number" && Number.isInteger(value)) return value < 0 ? 0n : BigInt(value);
+  if (typeof value === "string" && /^[0-9]+$/.test(value)) return BigInt(value);
+  return 0n;
+}
+
+/** The highest level whose threshold the saved experience reaches (doubling, then bisection). */
+export function levelFromProgression(progressionState: Readonly<Record<string, unknown>>): number {
+  const xp = savedExperience(Object.hasOwn(progressionState, "xp") ? progressionState.xp : undefined);
+  let low = 1n;
+  let high = 2n;
+  while (experienceForLevel(high) <= xp) {
+    low = high;
+    high *= 2n;
+  }
+  while (high - low > 1n) {
+    const mid = (low + high) / 2n;
+    if (experienceForLevel(mid) > xp) high = mid;
+    else low = mid;
+  }
+  return Number(low);
+}
+
+/** Until the item icon painters exist: a plain square that still names the item. */
+function ItemIconSquare({ item, size }: { readonly item: ItemType | undefined; readonly size: number }) {
+  const style = {
+    display: "inline-block",
+    width: `${size}px`,
+    height: `${size}px`,
+    borderRadius: "4px",
+    background: "rgb(255 255 255 / 0.12)",
+  };
+  if (item === undefined) return <span aria-hidden="true" style={style} />;
+  return <span role="img" aria-label={ItemDefinition.displayName(item)} style={style} />;
+}
+
+// Until the player figure renderer exists nothing is drawn inside the preview frame.
+const noFigure: FigureRenderer = { render() {} };
+
+// Until the new-world factory lands, creating refuses and the screens show their failure line.
+function noWorldFactory(): WorldSave {
+  throw new Error("The new-world factory is not available in this build");
+}
+
+export const defaultMenuServices: MenuServices = {
+  createNewWorldSave: noWorldFactory,
+  // The game screen host fills this; without it entering a world returns to the menus at once.
+  gameScreen: null,
+  // The threshold tutorial screen fills this; without it a lesson ends as left.
+  thresholdTutorial: null,
+  // The join co-op screen fills this; without it Join Co-op is disabled.
+  joinCoopScreen: null,
+  // The settings screen fills this; without it Settings is disabled.
+  settingsScreen: null,
+  offersExit: false,
+  closeWindow: async () => false,
+  randomSeed: () => BigInt(1 + Math.floor(Math.random() * 2147483646)),
+  residentLevel: levelFromProgression,
+  ItemIcon: ItemIconSquare,
+  figureRenderer: noFigure,
+};
+
+export const MenuServicesContext = createContext<MenuServices>(defaultMenuServices);
+
+export function useMenuServices(): MenuServices {
+  return useContext(MenuServicesContext);
+}
+
+// ---- Entering a world ----
+
+/** Pushes the game screen and waits until the player leaves the world; without one it returns at once. */
+export async function openGameScreen(
+  navigator: MenuNavigator,
+  services: MenuServices,
+  request: GameScreenRequest,
+): Promise<void> {
+  const page = services.gameScreen?.(request);
+  if (page) await navigator.push<void>(page);
+}
+
+/** Puts the game screen in the place of `route`, whose opener then waits for the game to close. */
+export function replaceWithGameScreen(
+  navigator: MenuNavigator,
+  services: MenuServices,
+  route: PageRoute<void>,
+  request: GameScreenRequest,
+): void {
+  const page = services.gameScreen?.(request);
+  if (page) navigator.replace(route, page);
+  else route.close(null);
+}
+
+// ---- Failures shown to the player ----
+
+/** A refusal of a screen's own step, carrying the sentence shown. */
+export class MenuStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "MenuStateError";
+  }
+}
+
+/** A compatibility refusal, a menu refusal or the repository's plain refusals carry a sentence to show. */
+export function playerFacingMessage(error: unknown): string | null {
+  if (error instanceof SaveCompatibilityException || error instanceof MenuStateError) return error.message;
+  if (error instanceof Error && error.constructor === Error && error.message !== "") return error.message;
+  return null;
+}
+
+export function compatibilityMessage(error: unknown): string | null {
+  return error instanceof SaveCompatibilityException ? error.message : null;
+}
+
+// ---- Dates ----
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** Year, month and day joined by "-", the year unpadded. */
+export function localDate(time: LocalDateTime): string {
+  return `${time.year}-${two(time.month)}-${two(time.day)}`;
+}
+
+export function localDateTime(time: LocalDateTime): string {
+  return `${localDate(time)} ${two(time.hour)}:${two(time.minute)}:${two(time.second)}`;
+}
+
+/** Shown and matched as "name seed", in lower case. */
+export function worldMatches(world: WorldMetadata, query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  return `${world.name} ${world.seed}`.toLowerCase().includes(wanted);
+}
+
+// ---- Transient notices ----
+
+export const noticeMs = 4000;
+
+/** One notice at a time at the bottom of the page, gone after 4 s. */
+export function useNotice(): [notice: string | null, show: (text: string) => void] {
+  const [notice, setNotice] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = (text: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setNotice(text);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setNotice(null);
+    }, noticeMs);
+  };
+  return [notice, show];
+}
+
+export function MenuNotice({ text }: { readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <div class="om-snack-bar" role="status" aria-live="polite" data-key="menu-notice">
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+// Confirming that two worlds exchange their resident players, and the one-line summary of
+// a save's resident that the dialog and the character cards show.
+import { ItemDefinition } from "../../inventory/item_definition";
+import type { WorldSave } from "../../persistence/save_models";
+import { MenuDismissScope } from "../widgets/menu_components";
+import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import { levelFromProgression } from "./menu_services";
+
+/** "Level n · k carried stacks · Holding item" of the save's resident. */
+export function residentSummary(
+  save: WorldSave,
+  residentLevel: (progressionState: Readonly<Record<string, unknown>>) => number = levelFromProgression,
+): string {
+  const inventory = save.inventory;
+  const stacks = inventory.slots.filter((slot) => !slot.isEmpty).length;
+  const held = inventory.slots[inventory.selected];
+  const holding =
+    held === undefined || held.isEmpty || held.item === undefined
+      ? "Empty hand"
+      : ItemDefinition.displayName(held.item);
+  return `Level ${residentLevel(save.progressionState)} · ${stacks} carried stacks · Holding ${holding}`;
+}
+
+const explanation = [
+  "Moves: backpack, hotbar, coin purse, auto-trash filters, equipment, attributes, perks, abilities and journal progress.",
+  "Stays: terrain, bases, chest contents, bank savings, NPCs, world exploration and co-op guests. Original ownership is retained, including dropped items.",
+  "Each player arrives at the other resident’s saved position. You can exchange them back later. Local hosts remain world administrators.",
+];
+
+export interface PlayerExchangeDialogProps {
+  readonly route: PageRoute<boolean>;
+  readonly notes: readonly string[];
+  readonly destination: WorldSave;
+  readonly traveller: WorldSave;
+  readonly residentLevel?: (progressionState: Readonly<Record<string, unknown>>) => number;
+}
+
+export function PlayerExchangeDialog({
+  route,
+  notes,
+  destination,
+  traveller,
+  residentLevel,
+}: PlayerExchangeDialogProps) {
+  const distinct = [...new Set(notes)];
+  const from = traveller.metadata.name;
+  const to = destination.metadata.name;
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
+      <div class="om-panel" data-key="player-exchange-dialog" style={dialogStyle}>
+        <h2 style={{ margin: "0 0 16px", fontSize: "22px" }}>Exchange resident players?</h2>
+        <div
+          style={{
+            width: "520px",
+            maxWidth: "100%",
+            maxHeight: "60vh",
+            overflowY: "scroll",
+            paddingRight: "12px",
+          }}
+        >
+          <div style={{ fontWeight: 700 }}>{`${from} → ${to}`}</div>
+          <div>{residentSummary(traveller, residentLevel)}</div>
+          <div style={{ height: "12px" }} />
+          <div style={{ fontWeight: 700 }}>{`${to} → ${from}`}</div>
+          <div>{residentSummary(destination, residentLevel)}</div>
+          <div style={{ height: "16px" }} />
+          {explanation.map((paragraph) => (
+            <p key={paragraph} style={{ margin: "0 0 1em" }}>
+              {paragraph}
+            </p>
+          ))}
+          {distinct.length > 0 && (
+            <>
+              <div style={{ height: "16px" }} />
+              <div style={{ fontWeight: 700 }}>Save compatibility</div>
+              {distinct.map((note) => (
+                <div key={note} data-key="player-exchange-note" style={{ marginTop: "6px" }}>
+                  {note}
+                </div>
+              ))}
+            </>
+          )}
+        </div>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "16px" }}>
+          <button
+            type="button"
+            class="om-text-button"
+            data-key="player-exchange-cancel"
+            onClick={() => route.close(false)}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            class="om-filled-button"
+            data-key="player-exchange-confirm"
+            onClick={() => route.close(true)}
+          >
+            Exchange players
+          </button>
+        </div>
+      </div>
+    </MenuDismissScope>
+  );
+}
+
+export const dialogStyle = {
+  padding: "24px",
+  borderRadius: "22px",
+  background: "rgb(16 42 44 / 0.98)",
+  border: "1.5px solid rgb(127 224 162 / 0.333)",
+  maxWidth: "100%",
+} as const;
+
+/** True only when the player confirms; Cancel, the barrier and Escape all answer false. */
+export async function confirmPlayerExchange(
+  navigator: MenuNavigator,
+  notes: readonly string[],
+  destination: WorldSave,
+  traveller: WorldSave,
+  residentLevel?: (progressionState: Readonly<Record<string, unknown>>) => number,
+): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>((route) => (
+    <PlayerExchangeDialog
+      route={route}
+      notes={notes}
+      destination={destination}
+      traveller={traveller}
+      residentLevel={residentLevel}
+    />
+  ));
+  return answer === true;
+}

@@ -1,0 +1,201 @@
+// The layout of the large in-game panels with several sections: a sidebar of section
+// chips when there is room (800 wide or more), a section picker above the body otherwise.
+// The caller owns the selection; the workspace only reports choices.
+import type { ComponentChildren, RefObject } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { MaterialIcon } from "./material_icon";
+
+/** The width of the element's box, followed as it changes (the window's width until laid out). */
+export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => globalThis.innerWidth || Number.POSITIVE_INFINITY);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth || globalThis.innerWidth || Number.POSITIVE_INFINITY);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface MenuSectionDestination {
+  readonly id: number;
+  readonly label: string;
+  readonly icon: string;
+  readonly key: string;
+}
+
+export interface AdaptiveSectionWorkspaceProps {
+  readonly destinations: readonly MenuSectionDestination[];
+  readonly selected: number;
+  readonly onSelected: (id: number) => void;
+  readonly body: ComponentChildren;
+  readonly selectorKey?: string | null;
+  /** A sidebar of the caller's own; none (or returning none) gives the standard chip list. */
+  readonly sidebarBuilder?: (() => ComponentChildren | null) | null;
+}
+
+export const sidebarBreakpoint = 800;
+
+export function AdaptiveSectionWorkspace(props: AdaptiveSectionWorkspaceProps) {
+  const [ref, width] = useAvailableWidth();
+  const wide = width >= sidebarBreakpoint;
+  return (
+    <div
+      ref={ref}
+      style={{ display: "flex", flexDirection: wide ? "row" : "column", width: "100%", height: "100%" }}
+    >
+      {wide ? <Sidebar {...props} /> : <SectionPicker {...props} />}
+      <div
+        aria-hidden="true"
+        style={
+          wide
+            ? { width: "1px", background: "var(--om-outline)" }
+            : { height: "1px", background: "var(--om-outline)" }
+        }
+      />
+      <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>{props.body}</div>
+    </div>
+  );
+}
+
+function Sidebar({
+  destinations,
+  selected,
+  onSelected,
+  sidebarBuilder = null,
+}: AdaptiveSectionWorkspaceProps) {
+  const custom = sidebarBuilder?.() ?? null;
+  const sidebarWidth = sidebarBuilder ? 214 : 180;
+  return (
+    <div style={{ width: `${sidebarWidth}px`, flex: "none" }}>
+      {custom ?? (
+        <div
+          data-key="menu-section-sidebar"
+          style={{ background: "#11292d", height: "100%", overflowY: "auto", padding: "10px" }}
+        >
+          {destinations.map((destination) => (
+            <button
+              type="button"
+              key={destination.key}
+              data-key={destination.key}
+              aria-pressed={destination.id === selected}
+              onClick={() => onSelected(destination.id)}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: "8px",
+                marginBottom: "7px",
+                padding: "6px 10px",
+                borderRadius: "8px",
+                border: "1px solid var(--om-outline)",
+                background: destination.id === selected ? "rgb(89 201 139 / 0.24)" : "transparent",
+                color: "inherit",
+              }}
+            >
+              <MaterialIcon name={destination.icon} size={18} />
+              <span class="om-clamp-2" style={{ width: "112px", textAlign: "left" }}>
+                {destination.label}
+              </span>
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SectionPicker({
+  destinations,
+  selected,
+  onSelected,
+  selectorKey = null,
+}: AdaptiveSectionWorkspaceProps) {
+  const [open, setOpen] = useState(false);
+  const shown = destinations.find((destination) => destination.id === selected) ?? destinations[0];
+  return (
+    <div style={{ position: "relative" }}>
+      <button
+        type="button"
+        title="Choose section"
+        aria-label="Choose section"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        data-key={selectorKey ?? undefined}
+        onClick={() => setOpen(!open)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          height: "48px",
+          padding: "0 12px",
+          border: 0,
+          background: "transparent",
+          color: "inherit",
+        }}
+      >
+        <MaterialIcon name={shown.icon} size={20} color="#ffc857" />
+        <span style={{ width: "9px" }} />
+        <span
+          style={{
+            flex: 1,
+            fontWeight: 700,
+            textAlign: "left",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {shown.label}
+        </span>
+        <MaterialIcon name="unfold_more" size={20} />
+      </button>
+      {open && (
+        <div
+          role="listbox"
+          class="om-popup-menu"
+          style={{ position: "absolute", left: 0, right: 0, zIndex: 1 }}
+        >
+          {destinations.map((destination) => {
+            const isSelected = destination.id === selected;
+            return (
+              <button
+                type="button"
+                role="option"
+                aria-selected={isSelected}
+                key={destination.key}
+                data-key={destination.key}
+                onClick={() => {
+                  setOpen(false);
+                  onSelected(destination.id);
+                }}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: "10px",
+                  width: "100%",
+                  height: "48px",
+                  padding: "0 12px",
+                  border: 0,
+                  background: "transparent",
+                  color: "inherit",
+                }}
+              >
+                {isSelected ? (
+                  <MaterialIcon name="check_circle" size={20} color="#59c98b" />
+                ) : (
+                  <MaterialIcon name={destination.icon} size={20} color="#b8cbc7" />
+                )}
+                <span>{destination.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
