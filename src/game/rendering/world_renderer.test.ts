@@ -147,6 +147,36 @@ describe("terrain tiles", () => {
   });
 });
 
+describe("tile recording", () => {
+  test("opaque cells of one colour fill as one rectangle per row; a block filling the tile needs no clip path", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const ops = renderer.pictureTiles.get(tileKey(2, 7))?.picture?.readOps() ?? [];
+    const fills = ops.filter((o) => o.name === "drawRect" && o.paint?.antiAlias === false);
+    expect(fills.length).toBe(16);
+    expect(fills[0].args).toEqual([112, 784, 112 + 56.04, 784 + 7.04]);
+    expect(ops.some((o) => o.name === "clipPath")).toBe(false);
+  });
+
+  test("translucent cells fill one by one and the other block is clipped to its own cells", () => {
+    const { world, renderer } = setup();
+    world.setBlock(17, 114, BlockType.glassBlock);
+    world.setBlock(18, 114, BlockType.glassBlock);
+    settle(renderer, world);
+    const ops = renderer.pictureTiles.get(tileKey(2, 7))?.picture?.readOps() ?? [];
+    const row = ops.filter(
+      (o) => o.name === "drawRect" && o.paint?.antiAlias === false && o.args[1] === 7 * 114,
+    );
+    expect(row.map((o) => [o.args[0], o.args[2]])).toEqual([
+      [112, 7 * 17 + 0.04],
+      [119, 126.04],
+      [126, 133.04],
+      [133, 168.04],
+    ]);
+    expect(ops.filter((o) => o.name === "clipPath").length).toBe(2);
+  });
+});
+
 describe("fine pass", () => {
   test("a ready row draws nothing but cracks, counted through its masks; bad damage values draw nothing", () => {
     const { world, renderer } = setup();

@@ -331,6 +331,7 @@ export class WorldRenderer {
   private readonly finePaint = new Paint();
   private readonly finePath = new RenderPath();
   private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
+  private readonly rowColors = new Uint32Array(tileColumns);
   private readonly treeRevisions = new Map<number, number>();
 
   readonly textures = new WorldMaterialTextures();
@@ -666,22 +667,57 @@ export class WorldRenderer {
     canvas.clipRect(7 * firstColumn, 7 * firstRow, 7 * firstColumn + 56, 7 * firstRow + 112, false);
     const biomes = new Uint8Array(tileColumns);
     for (let c = 0; c < tileColumns; c++) biomes[c] = this.biomeAt(firstColumn + c, firstRow + 8);
-    const paths = new Map<BlockType, { path: RenderPath; patches: number[]; seen: Set<number> }>();
+    const paths = new Map<
+      BlockType,
+      { path: RenderPath; patches: number[]; seen: Set<number>; cells: number }
+    >();
     const paint = this.cellPaint;
     const woodIndex = this.trees.woodCells;
     const leafColors = this.trees.leafColors;
     const blossomSeason = springBlossom(Biome.blossomGrove, environment);
+    const colors = this.rowColors;
     for (let r = 0; r < tileRows; r++) {
       const row = firstRow + r;
+      const top = 7 * row;
+      const bottom = top + 7.04;
+      // Flat base colours first; neighbouring opaque cells of one colour become one rectangle,
+      // which covers exactly what their overlapping cell rectangles cover.
+      for (let c = 0; c < tileColumns; c++) {
+        const block = cells[r * tileColumns + c] as BlockType;
+        const column = firstColumn + c;
+        colors[c] = 0;
+        if (block === B.air) continue;
+        if (block === B.wood && woodIndex.has(treeCellKey(column, row))) continue;
+        const biome = biomes[c] as Biome;
+        let color: number;
+        if (block === B.leaves) {
+          color = leafColors.get(treeCellKey(column, row)) ?? foliageColor(biome, environment);
+          if (springBlossom(biome, environment)) color = mixArgb(0xff218f52, color, 0.18);
+        } else if (oreKinds[block] === 1) {
+          color = mixArgb(0xff68757c, blockColorTable[block], 0.15);
+        } else {
+          color = baseColor(block, biome, environment);
+        }
+        colors[c] = color;
+      }
+      for (let c = 0; c < tileColumns; ) {
+        const color = colors[c];
+        if (color === 0) {
+          c++;
+          continue;
+        }
+        let end = c + 1;
+        if (color >>> 24 === 255) while (end < tileColumns && colors[end] === color) end++;
+        paint.color = color;
+        canvas.drawRect(7 * (firstColumn + c), top, 7 * (firstColumn + end - 1) + 7.04, bottom, paint);
+        c = end;
+      }
       for (let c = 0; c < tileColumns; c++) {
         const block = cells[r * tileColumns + c] as BlockType;
         if (block === B.air) continue;
         const column = firstColumn + c;
         const left = 7 * column;
-        const top = 7 * row;
         const right = left + 7.04;
-        const bottom = top + 7.04;
-        const biome = biomes[c] as Biome;
         if (block === B.wood) {
           const entry = woodIndex.get(treeCellKey(column, row));
           if (entry !== undefined) {
@@ -703,50 +739,43 @@ export class WorldRenderer {
             continue;
           }
         }
-        let color: number;
-        if (block === B.leaves) {
-          color = leafColors.get(treeCellKey(column, row)) ?? foliageColor(biome, environment);
-          if (springBlossom(biome, environment)) color = mixArgb(0xff218f52, color, 0.18);
-        } else if (oreKinds[block] === 1) {
-          color = mixArgb(0xff68757c, blockColorTable[block], 0.15);
-        } else {
-          color = baseColor(block, biome, environment);
-        }
-        paint.color = color;
-        canvas.drawRect(left, top, right, bottom, paint);
         if (oreKinds[block] === 1 || block === B.grass) {
-          this.textures.drawCell(
-            canvas,
-            left,
-            top,
-            right,
-            bottom,
-            block,
-            column,
-            row,
-            detail,
-            foliageColor(biome, environment),
-          );
+          const foliage = foliageColor(biomes[c] as Biome, environment);
+          this.textures.drawCell(canvas, left, top, right, bottom, block, column, row, detail, foliage);
           continue;
         }
         let entry = paths.get(block);
         if (entry === undefined) {
-          entry = { path: new RenderPath(), patches: [], seen: new Set() };
+          entry = { path: new RenderPath(), patches: [], seen: new Set(), cells: 0 };
           paths.set(block, entry);
         }
-        entry.path.addRect(left, top, right, bottom);
-        const px = floorDiv(column, 4);
-        const py = row >> 2;
-        const patchKey = py + 1000 * px;
-        if (!entry.seen.has(patchKey)) {
-          entry.seen.add(patchKey);
-          entry.patches.push(px, py);
+        entry.cells++;
+        // The clip path takes the row's run of this block as one rectangle.
+        let end = c + 1;
+        while (
+          end < tileColumns &&
+          cells[r * tileColumns + end] === block &&
+          !(block === B.wood && woodIndex.has(treeCellKey(firstColumn + end, row)))
+        )
+          end++;
+        entry.path.addRect(left, top, 7 * (firstColumn + end - 1) + 7.04, bottom);
+        for (let k = c; k < end; k++) {
+          const px = floorDiv(firstColumn + k, 4);
+          const py = row >> 2;
+          const patchKey = py + 1000 * px;
+          if (!entry.seen.has(patchKey)) {
+            entry.seen.add(patchKey);
+            entry.patches.push(px, py);
+          }
         }
+        entry.cells += end - c - 1;
+        c = end - 1;
       }
     }
     for (const [block, entry] of paths) {
       canvas.save();
-      canvas.clipPath(entry.path, false);
+      // A block that fills the whole tile needs no clip beyond the tile's own.
+      if (entry.cells < tileColumns * tileRows) canvas.clipPath(entry.path, false);
       for (let i = 0; i < entry.patches.length; i += 2) {
         const px = entry.patches[i];
         const py = entry.patches[i + 1];
