@@ -368,6 +368,17 @@ export function SettingsScreen({
               disabled={saving}
               onClick={() => selectSection(index)}
               class="om-chip"
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: "4px",
+                flex: "none",
+                padding: "6px 12px",
+                borderRadius: "999px",
+                color: "#fff4d8",
+                background: section === index ? "rgb(24 135 68 / 0.8)" : "rgb(24 63 62 / 0.6)",
+                border: `1px solid ${section === index ? "#59c98b" : "rgb(89 201 139 / 0.267)"}`,
+              }}
             >
               <MaterialIcon name={chip.icon} size={16} />
               {chip.label}
