@@ -13,7 +13,10 @@ import { terrainSeed } from "./world_seed";
 
 /** The ground band alone, in its own rows (an elevated world shows it 896 rows down). */
 function ground(seed: bigint, version: number): WorldGenerator {
-  return new WorldGenerator(terrainSeed(seed), version);
+  const g = new WorldGenerator(terrainSeed(seed), version);
+  // The natural deep terrain, without the dungeons that reshape it.
+  Object.defineProperty(g, "structures", { value: noTerrainStructures });
+  return g;
 }
 
 describe("deep layer shafts", () => {
@@ -129,7 +132,7 @@ describe("cave floor beside a dungeon", () => {
   const stub: TerrainStructures = {
     ...noTerrainStructures,
     dungeonForRegion: (region, layer) => (region === 0 && layer === UndergroundLayer.limbo ? dungeon : null),
-    layoutBlockAt: () => BlockType.stoneBrick,
+    structureCellAt: () => BlockType.stoneBrick,
   };
   const world = (version: number) => {
     const g = new WorldGenerator(terrainSeed(3n), version);

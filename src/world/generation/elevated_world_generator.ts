@@ -50,7 +50,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
   private castleBlockAt(x: number, y: number): BlockType | null {
     const structures = this.structures;
     const castle = structures.newCastleAt(x, y) ?? structures.dragonCastleAt(x, y);
-    return castle === null ? null : structures.layoutBlockAt(castle, x, y);
+    return castle === null ? null : structures.structureCellAt(castle, x, y);
   }
 
   override generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
@@ -79,8 +79,10 @@ export class ElevatedWorldGenerator extends WorldGenerator {
       const top = Math.max(record.y, 0);
       const bottom = Math.min(record.y + record.height, elevatedWorldHeight);
       for (let x = left; x < right; x++) {
-        for (let y = top; y < bottom; y++)
-          cells[x - x0 + y * chunkWidth] = structures.layoutBlockAt(record, x, y);
+        for (let y = top; y < bottom; y++) {
+          const b = structures.structureCellAt(record, x, y);
+          if (b !== null) cells[x - x0 + y * chunkWidth] = b;
+        }
       }
     }
   }
@@ -166,13 +168,15 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     if (layer <= SkyLayer.silverSea) {
       const village = this._ground.structures.villageAtColumn(x);
       const gy = y - elevatedGroundOffset;
-      if (village?.contains(x, gy)) return this._ground.structures.layoutBlockAt(village, x, gy);
+      const b = village?.contains(x, gy) ? this._ground.structures.structureCellAt(village, x, gy) : null;
+      if (b !== null) return b;
     }
     const region = floorDiv(x, SANCTUM_REGION_WIDTH);
     for (let j = region - 1; j <= region; j++) {
       const sanctum = structures.skySanctumForRegion(j, layer);
       if (!sanctum?.contains(x, y)) continue;
-      const b = structures.layoutBlockAt(sanctum, x, y);
+      const b = structures.structureCellAt(sanctum, x, y);
+      if (b === null) break;
       if (this.version < VersionGate.naturalSkyIslands || y < sanctum.y + 33 || b !== BlockType.air) return b;
       break;
     }
@@ -182,11 +186,12 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     }
     const village = structures.skyVillageForRegion(region, layer);
     if (village?.contains(x, y)) {
-      const b = structures.layoutBlockAt(village, x, y);
+      const b = structures.structureCellAt(village, x, y);
       if (
-        this.version < VersionGate.naturalSkyIslands ||
-        y < structures.villageFloorY(village) ||
-        b !== BlockType.air
+        b !== null &&
+        (this.version < VersionGate.naturalSkyIslands ||
+          y < structures.villageFloorY(village) ||
+          b !== BlockType.air)
       ) {
         return b;
       }
@@ -233,14 +238,14 @@ export class ElevatedWorldGenerator extends WorldGenerator {
         const sanctum = structures.skySanctumForRegion(j, layer);
         if (sanctum === null || x < sanctum.x || x >= sanctum.x + sanctum.width) continue;
         for (let y = sanctum.y; y < sanctum.y + sanctum.height; y++) {
-          put(y, fromLayout ? structures.layoutBlockAt(sanctum, x, y) : this._skyBlockAt(x, y));
+          put(y, (fromLayout ? structures.structureCellAt(sanctum, x, y) : null) ?? this._skyBlockAt(x, y));
         }
       }
       if (this.version >= VersionGate.mythicTerrain) {
         const village = structures.skyVillageForRegion(region, layer);
         if (village !== null && x >= village.x && x < village.x + village.width) {
           for (let y = village.y; y < village.y + village.height; y++) {
-            put(y, fromLayout ? structures.layoutBlockAt(village, x, y) : this._skyBlockAt(x, y));
+            put(y, (fromLayout ? structures.structureCellAt(village, x, y) : null) ?? this._skyBlockAt(x, y));
           }
         }
       }
@@ -248,8 +253,10 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     const ground = this._ground.structures;
     const village = ground.villageAtColumn(x);
     if (village !== null && village.y < 0) {
-      for (let gy = village.y; gy <= -1; gy++)
-        put(gy + elevatedGroundOffset, ground.layoutBlockAt(village, x, gy));
+      for (let gy = village.y; gy <= -1; gy++) {
+        const b = ground.structureCellAt(village, x, gy);
+        if (b !== null) put(gy + elevatedGroundOffset, b);
+      }
     }
   }
 }

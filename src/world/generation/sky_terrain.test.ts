@@ -183,7 +183,7 @@ describe("sky structures over natural islands", () => {
       const g = world(version, {
         skySanctumForRegion: (region, layer) =>
           region === Math.floor(x / 1024) && layer === 0 ? sanctum : null,
-        layoutBlockAt: () => BlockType.air,
+        structureCellAt: () => BlockType.air,
       });
       expect(g.blockAt(x, sanctum.y + 32)).toBe(BlockType.air);
       const island = g.blockAt(x, top);
@@ -197,7 +197,7 @@ describe("sky structures over natural islands", () => {
     const g = world(16, {
       skyVillageForRegion: (region, layer) =>
         region === Math.floor(x / 1024) && layer === 0 ? village : null,
-      layoutBlockAt: () => BlockType.air,
+      structureCellAt: () => BlockType.air,
       villageFloorY: () => top - 1,
     });
     expect(g.blockAt(x, top - 2)).toBe(BlockType.air);

@@ -2,9 +2,26 @@
 // ruins, trees and plant cover on the ground, dungeons in the deep layers, sanctums and
 // villages in the sky, castles across the elevated world, inns and their walls. Each
 // generator (ground and elevated) gets its own instance, in its own row space.
-import type { BlockType } from "../block_type";
-import type { StructureRecord } from "../structure_record";
+import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../block_type";
+import { elevatedGroundOffset } from "../chunk";
+import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
+import { VillageLayout } from "../layouts/village_layout";
+import { type StructureRecord, StructureType } from "../structure_record";
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
+import { BoundedMemo } from "./bounded_memo";
+import { ElevatedStructureRecords, GroundStructureRecords } from "./chunk_structure_records";
+import type { ElevatedWorldGenerator } from "./elevated_world_generator";
+import {
+  CASTLE_REGION_WIDTH,
+  DRAGON_REGION_WIDTH,
+  ElevatedRegionFinders,
+  GroundRegionFinders,
+} from "./region_finders";
+import { type StructureLayoutDrawing, structureLayoutDrawingFor } from "./structure_layout_seam";
+import { GroundStructurePass } from "./structure_pass";
+import { TreeAppearanceCatalog } from "./tree_appearance";
+import type { TreeLayout } from "./tree_layout";
 import type { WorldGenerator } from "./world_generator";
 
 export interface TerrainStructures {
@@ -12,49 +29,290 @@ export interface TerrainStructures {
   structureBlockAt(x: number, y: number): BlockType | null;
   /** The village whose column span holds x, in ground rows. */
   villageAtColumn(x: number): StructureRecord | null;
+  villageForRegion(region: number): StructureRecord | null;
   underwaterVillageForRegion(region: number): StructureRecord | null;
   hollowVillageForRegion(region: number): StructureRecord | null;
   dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null;
+  dragonCastleForRegion(region: number): StructureRecord | null;
+  vampireCastleForRegion(region: number): StructureRecord | null;
+  faeCastleForRegion(region: number): StructureRecord | null;
   skySanctumForRegion(region: number, layer: SkyLayer): StructureRecord | null;
   skyVillageForRegion(region: number, layer: SkyLayer): StructureRecord | null;
+  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null;
+  modernRuinRecords(chunkX: number): readonly StructureRecord[];
   /** Fae or vampire castle covering the cell (elevated rows). */
   newCastleAt(x: number, y: number): StructureRecord | null;
   dragonCastleAt(x: number, y: number): StructureRecord | null;
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[];
-  /** The block a record's layout holds at a cell of its rectangle, air included. */
+  /** The block a record draws at a cell of its rectangle (trees and cacti included); air where it draws nothing. */
   layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType;
+  /** The block a structure layout puts at a cell of its rectangle, air included; null where the terrain decides. */
+  structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null;
   /** Floor row of a village record's layout. */
   villageFloorY(record: StructureRecord): number;
   /** Background wall a village layout keeps for a cell, air outside its rectangle. */
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType;
   /** Background wall of the generated inn of the column's inn region, null where it keeps none. */
   innBackgroundAt(x: number, y: number): BlockType | null;
+  /** The grown tree of a modern tree record. */
+  treeLayoutFor(record: StructureRecord): TreeLayout;
+  /** Style 0 to 3 of an old tree record. */
+  treeStyleFor(record: StructureRecord): number;
 }
+
+/** Records drawn by the generator itself rather than by a structure layout. */
+const selfDrawn: ReadonlySet<StructureType> = new Set([
+  StructureType.tree,
+  StructureType.cactus,
+  StructureType.skyIsland,
+]);
 
 const noRecords: readonly StructureRecord[] = Object.freeze([]);
 
-/** Answers no structure anywhere; the structure finders and layouts replace it. */
+/** Answers no structure anywhere; tests of the natural terrain stand on it. */
 export const noTerrainStructures: TerrainStructures = {
   structureBlockAt: () => null,
   villageAtColumn: () => null,
+  villageForRegion: () => null,
   underwaterVillageForRegion: () => null,
   hollowVillageForRegion: () => null,
   dungeonForRegion: () => null,
+  dragonCastleForRegion: () => null,
+  vampireCastleForRegion: () => null,
+  faeCastleForRegion: () => null,
   skySanctumForRegion: () => null,
   skyVillageForRegion: () => null,
+  hospitalityForRegion: () => null,
+  modernRuinRecords: () => noRecords,
   newCastleAt: () => null,
   dragonCastleAt: () => null,
   structureRecordsForChunk: () => noRecords,
-  layoutBlockAt: () => 0 as BlockType,
+  layoutBlockAt: () => BlockType.air,
+  structureCellAt: () => null,
   villageFloorY: (record) => record.y,
-  villageBackgroundAt: () => 0 as BlockType,
+  villageBackgroundAt: () => BlockType.air,
   innBackgroundAt: () => null,
+  treeLayoutFor: () => {
+    throw new RangeError("No trees stand in a world without structures.");
+  },
+  treeStyleFor: () => 0,
 };
 
-/**
- * Structures of one generator (ground or elevated, each in its own rows); the structure
- * finders and layouts fill this in, until then there are none.
- */
-export function terrainStructuresFor(_generator: WorldGenerator): TerrainStructures {
-  return noTerrainStructures;
+/** Structures of a ground generator, in ground rows. */
+export class GroundTerrainStructures implements TerrainStructures {
+  readonly finders: GroundRegionFinders;
+  readonly records: GroundStructureRecords;
+  readonly pass: GroundStructurePass;
+
+  constructor(
+    private readonly g: WorldGenerator,
+    readonly layouts: StructureLayoutDrawing,
+  ) {
+    this.finders = new GroundRegionFinders(g);
+    this.records = new GroundStructureRecords(g, this.finders);
+    this.pass = new GroundStructurePass(g, this.finders, this.records, layouts);
+  }
+
+  structureBlockAt(x: number, y: number): BlockType | null {
+    return this.pass.structureBlockAt(x, y);
+  }
+  villageAtColumn(x: number): StructureRecord | null {
+    return this.finders.villageAtColumn(x);
+  }
+  villageForRegion(region: number): StructureRecord | null {
+    return this.finders.villageForRegion(region);
+  }
+  underwaterVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.underwaterVillageForRegion(region);
+  }
+  hollowVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.hollowVillageForRegion(region);
+  }
+  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
+    return this.finders.dungeonForRegion(region, layer);
+  }
+  dragonCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.dragonCastleForRegion(region);
+  }
+  vampireCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.vampireCastleForRegion(region);
+  }
+  faeCastleForRegion(): StructureRecord | null {
+    return null;
+  }
+  skySanctumForRegion(): StructureRecord | null {
+    return null;
+  }
+  skyVillageForRegion(): StructureRecord | null {
+    return null;
+  }
+  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
+    return this.finders.hospitalityForRegion(region);
+  }
+  modernRuinRecords(chunkX: number): readonly StructureRecord[] {
+    return this.finders.modernRuinRecords(chunkX);
+  }
+  newCastleAt(): StructureRecord | null {
+    return null;
+  }
+  dragonCastleAt(): StructureRecord | null {
+    return null;
+  }
+  structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
+    return this.records.forChunk(chunkX);
+  }
+  layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
+    if (selfDrawn.has(record.type))
+      return record.contains(x, y) ? this.pass.blockFromRecord(record, x, y) : BlockType.air;
+    return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
+  }
+  structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null {
+    return this.layouts.blockAt(record, x, y);
+  }
+  villageFloorY(record: StructureRecord): number {
+    return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+  }
+  villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
+    return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
+  }
+  innBackgroundAt(x: number, y: number): BlockType | null {
+    const plan = this.hospitalityForRegion(HospitalityGeneration.regionAt(x));
+    return plan === null ? null : this.layouts.backgroundAt(plan.toRecord(), x, y);
+  }
+  treeLayoutFor(record: StructureRecord): TreeLayout {
+    return this.pass.treeLayoutFor(record);
+  }
+  treeStyleFor(record: StructureRecord): number {
+    return TreeAppearanceCatalog.styleFor(this.g.seedLow, record);
+  }
+}
+
+/** Structures of an elevated generator: the ground's moved down under the sky, and the sky's own. */
+export class ElevatedTerrainStructures implements TerrainStructures {
+  readonly finders: ElevatedRegionFinders;
+  readonly records: ElevatedStructureRecords;
+  private readonly treeLayouts = new BoundedMemo<string, TreeLayout>(128);
+
+  constructor(
+    private readonly g: ElevatedWorldGenerator,
+    private readonly ground: GroundTerrainStructures,
+    readonly layouts: StructureLayoutDrawing,
+  ) {
+    this.finders = new ElevatedRegionFinders(g, ground.finders);
+    this.records = new ElevatedStructureRecords(g, ground.records, this.finders);
+  }
+
+  structureBlockAt(x: number, y: number): BlockType | null {
+    return y < elevatedGroundOffset ? null : this.ground.structureBlockAt(x, y - elevatedGroundOffset);
+  }
+  villageAtColumn(x: number): StructureRecord | null {
+    return this.finders.villageAtColumn(x);
+  }
+  villageForRegion(region: number): StructureRecord | null {
+    return this.finders.villageForRegion(region);
+  }
+  underwaterVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.underwaterVillageForRegion(region);
+  }
+  hollowVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.hollowVillageForRegion(region);
+  }
+  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
+    return this.finders.dungeonForRegion(region, layer);
+  }
+  dragonCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.dragonCastleForRegion(region);
+  }
+  vampireCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.vampireCastleForRegion(region);
+  }
+  faeCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.faeCastleForRegion(region);
+  }
+  skySanctumForRegion(region: number, layer: SkyLayer): StructureRecord | null {
+    return this.finders.skySanctumForRegion(region, layer);
+  }
+  skyVillageForRegion(region: number, layer: SkyLayer): StructureRecord | null {
+    return this.finders.skyVillageForRegion(region, layer);
+  }
+  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
+    return this.finders.hospitalityForRegion(region);
+  }
+  modernRuinRecords(chunkX: number): readonly StructureRecord[] {
+    return this.ground.modernRuinRecords(chunkX).map((r) => r.translatedY(elevatedGroundOffset));
+  }
+
+  newCastleAt(x: number, y: number): StructureRecord | null {
+    if (this.g.version < 10) return null;
+    const region = floorDiv(x, CASTLE_REGION_WIDTH);
+    if (y >= 384 && y < 512) {
+      for (let r = region - 1; r <= region; r++) {
+        const castle = this.finders.faeCastleForRegion(r);
+        if (castle?.contains(x, y)) return castle;
+      }
+    } else if (y > 823 && y < 1248) {
+      for (let r = region - 1; r <= region; r++) {
+        const castle = this.finders.vampireCastleForRegion(r);
+        if (castle?.contains(x, y)) return castle;
+      }
+    }
+    return null;
+  }
+
+  dragonCastleAt(x: number, y: number): StructureRecord | null {
+    if (this.g.version < 9) return null;
+    const region = floorDiv(x, DRAGON_REGION_WIDTH);
+    for (let r = region - 1; r <= region; r++) {
+      const castle = this.finders.dragonCastleForRegion(r);
+      if (castle?.contains(x, y)) return castle;
+    }
+    return null;
+  }
+
+  structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
+    return this.records.forChunk(chunkX);
+  }
+  layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
+    if (selfDrawn.has(record.type)) {
+      const d = elevatedGroundOffset;
+      return record.contains(x, y)
+        ? this.ground.layoutBlockAt(record.translatedY(-d), x, y - d)
+        : BlockType.air;
+    }
+    return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
+  }
+  structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null {
+    return this.layouts.blockAt(record, x, y);
+  }
+  villageFloorY(record: StructureRecord): number {
+    return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+  }
+  villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
+    return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
+  }
+  innBackgroundAt(x: number, y: number): BlockType | null {
+    const plan = this.hospitalityForRegion(HospitalityGeneration.regionAt(x));
+    return plan === null ? null : this.layouts.backgroundAt(plan.toRecord(), x, y);
+  }
+  treeLayoutFor(record: StructureRecord): TreeLayout {
+    const known = this.treeLayouts.get(record.id);
+    if (known !== undefined) return known;
+    const layout = this.ground
+      .treeLayoutFor(record.translatedY(-elevatedGroundOffset))
+      .translatedY(elevatedGroundOffset);
+    return this.treeLayouts.remember(record.id, layout);
+  }
+  treeStyleFor(record: StructureRecord): number {
+    return TreeAppearanceCatalog.styleFor(this.g.seedLow, record);
+  }
+}
+
+/** Structures of one generator (ground or elevated, each in its own rows). */
+export function terrainStructuresFor(generator: WorldGenerator): TerrainStructures {
+  const layouts = structureLayoutDrawingFor(generator);
+  const ground = (generator as Partial<ElevatedWorldGenerator>)._ground;
+  if (ground === undefined) return new GroundTerrainStructures(generator, layouts);
+  const groundStructures = ground.structures;
+  if (!(groundStructures instanceof GroundTerrainStructures)) return noTerrainStructures;
+  return new ElevatedTerrainStructures(generator as ElevatedWorldGenerator, groundStructures, layouts);
 }

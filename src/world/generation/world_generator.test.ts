@@ -168,7 +168,7 @@ describe("castles in generated chunks", () => {
   const stub: Partial<TerrainStructures> = {
     structureRecordsForChunk: (c) => (c === 1 ? [castle] : []),
     dragonCastleAt: (x, y) => (castle.contains(x, y) ? castle : null),
-    layoutBlockAt: () => BlockType.ruinBrick,
+    structureCellAt: () => BlockType.ruinBrick,
   };
 
   it.each([
@@ -302,6 +302,8 @@ describe("ground pass order", () => {
     (version) => {
       const g = new WorldGenerator(terrainSeed(679n), version);
       const probe = new WorldGenerator(terrainSeed(679n), version);
+      // The natural ground alone: trees, ruins and plant cover are checked on their own.
+      for (const gen of [g, probe]) Object.defineProperty(gen, "structures", { value: noTerrainStructures });
       let mismatches = 0;
       let checked = 0;
       let lakes = 0;

@@ -702,7 +702,10 @@ export class WorldGenerator implements TerrainSource {
 
   _crystalHollowBlockAt(x: number, y: number, plan: CrystalHollowPlan): BlockType {
     const village = this.structures.hollowVillageForRegion(floorDiv(x, HOLLOW_REGION_WIDTH));
-    if (village?.contains(x, y)) return this.structures.layoutBlockAt(village, x, y);
+    if (village?.contains(x, y)) {
+      const b = this.structures.structureCellAt(village, x, y);
+      if (b !== null) return b;
+    }
     return crystalHollowNaturalBlock(this.seedLow, plan, x, y);
   }
 
@@ -710,7 +713,10 @@ export class WorldGenerator implements TerrainSource {
     if (this.version >= VersionGate.mythicTerrain) return this._naturalDeepBlockAt(x, y, layer);
     const facts = this.legacyDeepFacts(x, layer);
     const rec = facts.dungeon;
-    if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
+    if (rec?.contains(x, y)) {
+      const b = this.structures.structureCellAt(rec, x, y);
+      if (b !== null) return b;
+    }
     if (facts.shaft !== BlockType.bedrock) return facts.shaft;
     const F = facts.floor;
     if (y < facts.ceiling || y >= F) {
@@ -828,7 +834,10 @@ export class WorldGenerator implements TerrainSource {
   _naturalDeepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {
     const facts = this.naturalDeepFacts(x, layer);
     const rec = facts.dungeon;
-    if (rec?.contains(x, y)) return this.structures.layoutBlockAt(rec, x, y);
+    if (rec?.contains(x, y)) {
+      const b = this.structures.structureCellAt(rec, x, y);
+      if (b !== null) return b;
+    }
     const mythic = this._mythic;
     const c2 = x - mythic.shaftCenter(facts.region, y);
     if (c2 <= 7 && c2 >= -7) return c2 <= 1 && c2 >= -1 ? BlockType.ladder : BlockType.air;
