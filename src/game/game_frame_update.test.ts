@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
@@ -183,6 +184,33 @@ describe("the guest's frame", () => {
     expect(game.player.health).toBe(0);
     expect(repository.saved).toHaveLength(0);
     expect(game.hudRefreshes).toBe(0);
+  });
+});
+
+describe("breath and harvests", () => {
+  it("sounds the hurt cue when drowning deals damage", () => {
+    const { game, sounds } = makeTestGame();
+    game.streamVisibleWorld();
+    const b = game.player.bounds;
+    for (let x = Math.floor(b.left / 7) - 1; x <= Math.floor(b.right / 7) + 1; x++) {
+      for (let y = Math.floor(b.top / 7) - 2; y <= Math.floor(b.bottom / 7); y++)
+        game.worldManager.setBlock(x, y, BlockType.water);
+    }
+    game.player.breath = 0;
+    const health = game.player.health;
+    game.update(0.5);
+    expect(game.player.health).toBeLessThan(health);
+    expect(sounds.played).toContain("hurt");
+  });
+
+  it("publishes one HUD refresh for the harvests of a frame and restarts the HUD timer", () => {
+    const { game } = makeTestGame();
+    game._hudTimer = 0.09;
+    game.harvestHudPending = true;
+    game.update(1 / 60);
+    expect(game.hudRefreshes).toBe(1);
+    expect(game.harvestHudPending).toBe(false);
+    expect(game._hudTimer).toBeCloseTo(1 / 60, 12);
   });
 });
 
