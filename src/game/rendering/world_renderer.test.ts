@@ -8,6 +8,7 @@ import {
   renderWorld,
   terrainFrame,
 } from "../../testing/rendering_fixtures";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
@@ -15,6 +16,7 @@ import { Biome } from "../../world/world_zones";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { tileColumnOfKey, tileKey, tileRowOfKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";
+import { mixArgb } from "./terrain_colors";
 import { WorldRenderer } from "./world_renderer";
 
 const worlds: WorldManager[] = [];
@@ -412,5 +414,61 @@ describe("pixels", () => {
     const p = t.pixel(16 * 7 + 24 - stoneView.left, 2);
     for (const shift of [16, 8, 0])
       expect(Math.abs(((p >>> shift) & 255) - ((stone >>> shift) & 255))).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("fine cells", () => {
+  const spring = { season: 0, elapsedSeconds: 0 };
+  const cellOps = (
+    renderer: WorldRenderer,
+    block: BlockType,
+    detail = RenderDetail.full,
+    biome = Biome.grasslands,
+  ) =>
+    recordDrawing((c) => renderer._drawFineBlock(c, block, 10, 20, biome, spring, detail, 8, true)).readOps();
+
+  test("the second accents of resource blocks are left out at performance detail", () => {
+    const { renderer } = setup();
+    for (const block of [BlockType.steelBlock, BlockType.prismaticGlassBlock, BlockType.resinTimberBlock]) {
+      const lines = (detail: RenderDetail) =>
+        cellOps(renderer, block, detail).filter((o) => o.name !== "drawRect" || o.paint?.style === 1).length;
+      expect(lines(RenderDetail.balanced)).toBe(2);
+      expect(lines(RenderDetail.performance)).toBe(1);
+    }
+  });
+
+  test("mushroom spots sit at fixed units from the object's left edge; the glow is one unit gradient scaled up", () => {
+    const { renderer } = setup();
+    const ops = cellOps(renderer, BlockType.mushroom);
+    const left = 70 + 3.6 - 9.8;
+    const spots = ops
+      .filter((o) => o.name === "drawCircle" && o.args[2] === 1.2)
+      .map((o) => o.args[0] - left);
+    expect(spots.map((x) => Math.round(x * 1e6) / 1e6)).toEqual([8, 14, 20]);
+    const glow = ops.find((o) => o.name === "drawCircle" && o.paint?.shader !== null);
+    expect(glow?.args).toEqual([0, 0, 1]);
+    expect(ops.some((o) => o.name === "scale" && o.args[0] === 17)).toBe(true);
+  });
+
+  test("a small plant at growth stage 0 draws at 0.3 of its size, anchored at the cell's bottom centre", () => {
+    const { renderer } = setup({}, { ...noFineCellArt, plantGrowthStageAt: () => 0 });
+    const ops = cellOps(renderer, BlockType.sapling);
+    expect(ops.slice(1, 4).map((o) => [o.name, ...o.args])).toEqual([
+      ["translate", 73.6, 147.2],
+      ["scale", 0.3, 0.3],
+      ["translate", -73.6, -147.2],
+    ]);
+    const { renderer: grown } = setup();
+    expect(cellOps(grown, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
+  });
+
+  test("canopy cells in the blossom grove in spring take the pink mix and may carry a blossom", () => {
+    const { renderer } = setup();
+    const ops = cellOps(renderer, BlockType.leaves, RenderDetail.full, Biome.blossomGrove);
+    const fill = ops.find((o) => o.name === "drawRRect");
+    const v = DeterministicRandom.hash2(7855, 10, 20);
+    expect(fill?.paint?.color).toBe(
+      mixArgb(mixArgb(0xff218f52, 0xffea91bd, 0.18), 0xffffffff, (v % 5) * 0.025),
+    );
   });
 });
