@@ -3,7 +3,7 @@
 // them back into one document and respawns the player. Systems reach each other through it.
 //
 // How the game grows: a system that is built is added in one place for each duty —
-//   construction: `constructWorldSystems` below, in its place in the order, from its save section;
+//   construction: its numbered step in the constructor below, restored from its save section;
 //   update:       its numbered step in `game_frame_update.ts`;
 //   render:       its stage in the render pass (`render` below);
 //   save:         its section in `buildWorldSave` (`game_saving.ts`), taking the key out of
@@ -342,15 +342,18 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     const forced = savedForcedWeather(save.environmentState);
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
 
-    // 9–11. World hooks, then exposure (the recipe book, journey and world events join before them).
-    this.exposureSystem = new ExposureSystem(save.exposureState);
-
+    // 9. The recipe book, the journey and the world events come here with their systems.
+    // 10. World hooks; the creature hooks and the id reservations join them with the creature system.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
       handleCellChanged(this, x, y, oldBlock, newBlock);
+    // 11. Exposure.
+    this.exposureSystem = new ExposureSystem(save.exposureState);
+    // 12. The sound services, the render budget, the fog of war and navigation come here.
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
     this.cameraPosition = this.player.center;
+    // 15–18. The co-op session, the origin arrival, the relationship hooks and the first HUD snapshot.
   }
 
   // ---- questions the systems ask ----
