@@ -1,0 +1,225 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameSettings } from "../../game/game_settings";
+import { SaveCompatibilityException } from "../../persistence/save_compatibility";
+import type { WorldSave } from "../../persistence/save_models";
+import type { SaveRepository } from "../../persistence/save_repository";
+import { flowRoot, memoryRepository, menuServices, menuTree } from "../../testing/menu_fixtures";
+import { CreateWorldScreen, createFailedMessage, parseWholeNumber } from "./create_world_screen";
+import { defaultMenuServices, type MenuServices, type ThresholdOutcome } from "./menu_services";
+
+afterEach(cleanup);
+
+const keyed = (name: string) => {
+  const element = document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+  if (element === null) throw new Error(`no element with the key ${name}`);
+  return element;
+};
+const type = (name: string, text: string) => fireEvent.input(keyed(name), { target: { value: text } });
+
+describe("whole numbers", () => {
+  it.each([
+    ["42", 42n],
+    ["+7", 7n],
+    ["-5", -5n],
+    ["0", 0n],
+    ["0x1F", 31n],
+    ["-0x10", -16n],
+    ["9223372036854775807", 9223372036854775807n],
+    ["-9223372036854775808", -9223372036854775808n],
+    ["0x7fffffffffffffff", 9223372036854775807n],
+  ])("%s reads as %s", (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
+  });
+
+  it.each([
+    "4.2",
+    "abc",
+    "",
+    "1e3",
+    "0x",
+    "--1",
+    "9223372036854775808",
+    "-9223372036854775809",
+    "0x8000000000000000",
+    "1 2",
+  ])("%j is refused", (text) => {
+    expect(parseWholeNumber(text)).toBeNull();
+  });
+
+  it("draws blank seeds from 1 to 2147483646", () => {
+    const random = vi.spyOn(Math, "random");
+    random.mockReturnValueOnce(0).mockReturnValueOnce(0.9999999999);
+    expect(defaultMenuServices.randomSeed()).toBe(1n);
+    expect(defaultMenuServices.randomSeed()).toBe(2147483646n);
+    random.mockRestore();
+  });
+});
+
+interface Opened {
+  readonly repository: SaveRepository;
+  readonly entered: WorldSave[];
+  readonly result: Promise<unknown>;
+}
+
+function openCreateWorld(changes: Partial<MenuServices> = {}, repository = memoryRepository()): Opened {
+  const entered: WorldSave[] = [];
+  const services = menuServices({
+    gameScreen: ({ save }) => {
+      entered.push(save);
+      return () => <div data-key="fake-game">game</div>;
+    },
+    ...changes,
+  });
+  const flow = flowRoot((navigator) =>
+    navigator.push<void>((route) => (
+      <CreateWorldScreen route={route} repository={repository} settings={GameSettings.defaults} />
+    )),
+  );
+  render(menuTree(services, flow.root));
+  return { repository, entered, result: flow.result };
+}
+
+async function nameTraveller() {
+  fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+  await waitFor(() => keyed("character-name"));
+  type("character-name", "Mira");
+  fireEvent.click(await waitFor(() => keyed("character-confirm")));
+}
+
+describe("create world", () => {
+  it("stores the defaults, names the traveller and enters the game in place of the form", async () => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    fireEvent.click(keyed("create-world-confirm"));
+    await nameTraveller();
+    await waitFor(() => expect(opened.entered).toHaveLength(1));
+    const [world] = await opened.repository.listWorlds();
+    expect([world.name, world.seed]).toEqual(["New Horizon", 777n]);
+    const stored = await opened.repository.loadWorld(world.id);
+    expect(stored?.difficulty).toBe("Explorer");
+    expect(stored?.characterProfile.name).toBe("Mira");
+    expect(opened.entered[0].characterProfile.configured).toBe(true);
+    expect(document.querySelector('[data-key="create-world-confirm"]')).toBeNull();
+    expect(keyed("fake-game").textContent).toBe("game");
+  });
+
+  it("keeps a typed seed exact and uses the chosen difficulty", async () => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    type("create-world-name", "  Deep Vale ");
+    type("create-world-seed", " -9223372036854775808 ");
+    fireEvent.change(keyed("create-world-difficulty"), { target: { value: "Wayfarer" } });
+    await waitFor(() =>
+      expect(keyed("world-survival-rules").textContent).toContain("Food and water drain quickly."),
+    );
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => keyed("character-enter-resident"));
+    const [world] = await opened.repository.listWorlds();
+    expect([world.name, world.seed]).toEqual(["Deep Vale", -9223372036854775808n]);
+    expect((await opened.repository.loadWorld(world.id))?.difficulty).toBe("Wayfarer");
+  });
+
+  it.each([
+    ["a name of spaces", "create-world-name", "   ", "Give this world a name"],
+    ["a decimal seed", "create-world-seed", "4.2", "Use a whole number"],
+    ["a word seed", "create-world-seed", "abc", "Use a whole number"],
+  ])("refuses %s under its field and stores nothing", async (_, field, text, message) => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    type(field, text);
+    fireEvent.click(keyed("create-world-confirm"));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await opened.repository.listWorlds()).toEqual([]);
+  });
+
+  it("takes no 33rd character in the name", async () => {
+    openCreateWorld();
+    await screen.findByText("Create World");
+    type("create-world-name", "a".repeat(33));
+    expect((keyed("create-world-name") as HTMLInputElement).value).toBe("a".repeat(32));
+    await screen.findByText("32/32");
+  });
+
+  it("returns to the opener when the character step is left, keeping the new world", async () => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => keyed("character-enter-resident"));
+    fireEvent.keyDown(keyed("character-enter-resident"), { key: "Escape" });
+    await expect(opened.result).resolves.toBeNull();
+    expect(opened.entered).toEqual([]);
+    expect(await opened.repository.listWorlds()).toHaveLength(1);
+  });
+
+  it.each<[ThresholdOutcome | null, number]>([
+    ["leave", 0],
+    [null, 0],
+    ["travel", 1],
+  ])("with the lesson ticked, an outcome of %s enters the world %i times", async (outcome, entries) => {
+    const lessons: unknown[] = [];
+    const opened = openCreateWorld({
+      thresholdTutorial: (request) => {
+        lessons.push(request);
+        return (route) => (
+          <button type="button" data-key="fake-lesson-end" onClick={() => route.close(outcome)}>
+            end
+          </button>
+        );
+      },
+    });
+    await screen.findByText("Create World");
+    fireEvent.click(keyed("create-world-tutorial"));
+    fireEvent.click(keyed("create-world-confirm"));
+    await nameTraveller();
+    fireEvent.click(await waitFor(() => keyed("fake-lesson-end")));
+    if (entries === 0) await expect(opened.result).resolves.toBeNull();
+    else await waitFor(() => expect(opened.entered).toHaveLength(1));
+    expect(opened.entered).toHaveLength(entries);
+    expect(lessons).toHaveLength(1);
+    expect(await opened.repository.listWorlds()).toHaveLength(1);
+  });
+
+  it("blocks back, Escape and a second creation while one runs", async () => {
+    let release!: () => void;
+    const repository = memoryRepository();
+    const saveWorld = repository.saveWorld.bind(repository);
+    const stored = vi.fn(async (save: WorldSave) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return saveWorld(save);
+    });
+    repository.saveWorld = stored;
+    openCreateWorld({}, repository);
+    await screen.findByText("Create World");
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => expect(keyed("create-world-confirm").textContent).toContain("Creating…"));
+    expect((keyed("create-world-back") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(keyed("create-world-name"), { key: "Escape" });
+    fireEvent.click(keyed("create-world-confirm"));
+    expect(stored).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-key="create-world-confirm"]')).not.toBeNull();
+    release();
+    await waitFor(() => keyed("character-enter-resident"));
+  });
+
+  it.each([
+    [
+      "a compatibility refusal",
+      new SaveCompatibilityException("The world-slot index is damaged. Existing saves were not replaced."),
+      "The world-slot index is damaged. Existing saves were not replaced.",
+    ],
+    ["any other failure", new Error("quota"), createFailedMessage],
+  ])("shows %s as a notice and leaves the form usable", async (_, failure, message) => {
+    const repository = memoryRepository();
+    repository.saveWorld = () => Promise.reject(failure);
+    openCreateWorld({}, repository);
+    await screen.findByText("Create World");
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(message));
+    expect(keyed("create-world-confirm").textContent).toContain("Create & Explore");
+    expect((keyed("create-world-back") as HTMLButtonElement).disabled).toBe(false);
+  });
+});
