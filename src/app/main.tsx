@@ -67,9 +67,11 @@ export function main(args: readonly string[], services: MainServices): void {
   // Listeners leave the browser's own reporting in place: the error stays "not handled".
   installErrorHooks((error) => void RuntimeDiagnostics.failure(asyncErrorEvent, error));
 
+  // Isolated runs never touch the player's saves; otherwise the repository picks the
+  // launcher's desktop store or the browser's own.
   const store = launch.isolatedStartupSmoke
     ? new MemoryPreferenceStore(new Map())
-    : (services.platformStore ?? defaultPlatformPreferenceStore)();
+    : services.platformStore?.();
   const repository = createAppRepository(store);
   const device = services.device ?? createBrowserDevice();
   const initializePlatform = createInitializePlatform({
