@@ -1,0 +1,238 @@
+import { describe, expect, it } from "vitest";
+import type { RenderCanvas } from "../platform/canvas";
+import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { Paint } from "../platform/canvas/paint";
+import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
+import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
+import { createWorldGenerator } from "../world/generation/create_world_generator";
+import { backdropWorldHeightRows, screenToWorld, visibleWorldRect } from "./game_render_pass";
+import { ViewportScaleMode } from "./game_settings";
+import { LogicalViewport } from "./rendering/logical_viewport";
+import type { WorldRenderer } from "./rendering/world_renderer";
+import { WorldLoadStage } from "./world_load_stage";
+
+function recordPass(draw: (canvas: RenderCanvas) => void): RecordedOp[] {
+  const recorder = new PictureRecorder();
+  draw(recorder.beginRecording());
+  const picture = recorder.endRecording();
+  const ops = picture.readOps();
+  picture.dispose();
+  return ops;
+}
+
+const stageOrder = [
+  "background@logical",
+  "backgroundWalls@world",
+  "terrain@world",
+  "foliage@world",
+  "creatures@world",
+  "player@world",
+  "coopPlayers@world",
+  "targetUnderlay@world",
+  "target@world",
+  "targetEffects@world",
+  "breakEffects@world",
+  "lighting@world",
+  "fog@world",
+  "foreground@logical",
+  "screenEffects@logical",
+  "components@logical",
+];
+
+/** A terrain renderer that logs its draws; `fail` makes the main drawing throw. */
+function terrainSpy(log: string[], fail = false): WorldRenderer {
+  const spaceScratch = new Float64Array(6);
+  const space = (canvas: RenderCanvas) => (canvas.getTransform(spaceScratch)[0] === 1 ? "logical" : "world");
+  return {
+    render(canvas: RenderCanvas) {
+      log.push(`terrain@${space(canvas)}`);
+      if (fail) throw new Error("tile cache broke");
+      return 42;
+    },
+    renderFallback(canvas: RenderCanvas) {
+      log.push(`terrainFallback@${space(canvas)}`);
+      return 7;
+    },
+  } as unknown as WorldRenderer;
+}
+
+describe("the render pass", () => {
+  it("runs the twelve stages in order, each in its space, and leaves the canvas as it found it", () => {
+    const f = renderPassFixture();
+    f.host.worldRenderer = terrainSpy(f.log);
+    let after = -1;
+    recordPass((canvas) => {
+      canvas.save();
+      f.pass.render(canvas);
+      after = canvas.saveCount;
+    });
+    expect(f.log).toEqual(stageOrder);
+    expect(after).toBe(2);
+    expect(f.pass.terrainDrawCount).toBe(42);
+    expect(f.reports).toEqual([]);
+  });
+
+  it("fills the backdrop, then clips to the logical canvas", () => {
+    const f = renderPassFixture();
+    const ops = recordPass((canvas) => f.pass.render(canvas));
+    expect(ops[0]).toMatchObject({ name: "drawRect", args: [0, 0, 1280, 720] });
+    expect(ops[0].paint?.color).toBe(0xff05090f);
+    expect(ops.find((op) => op.name === "clipRect")?.args.slice(0, 4)).toEqual([0, 0, 1280, 720]);
+  });
+
+  it("draws nothing and times nothing while the view has no size", () => {
+    const f = renderPassFixture();
+    f.host.camera.viewport.setScreen(0, 720);
+    const ops = recordPass((canvas) => f.pass.render(canvas));
+    expect(ops).toEqual([]);
+    expect(f.log).toEqual([]);
+    expect(f.host.performance.renderMs).toBe(0);
+  });
+
+  it("keeps drawing after a failing stage and reports each failing stage once", () => {
+    const f = renderPassFixture();
+    f.host.worldRenderer = terrainSpy(f.log);
+    f.host.stageRenderers = {
+      ...f.host.stageRenderers,
+      creatures: () => {
+        throw new Error("bad creature");
+      },
+    };
+    recordPass((canvas) => f.pass.render(canvas));
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(f.log.filter((e) => e === "components@logical")).toHaveLength(2);
+    expect(f.log).toHaveLength((stageOrder.length - 1) * 2);
+    expect(f.reports).toEqual(["while rendering creatures"]);
+    expect(f.pass.guard.errorCount).toBe(2);
+    expect(f.pass.guard.lastError).toBe("creatures: Error: bad creature");
+  });
+
+  it("draws the terrain's fallback in the same frame when the terrain fails", () => {
+    const f = renderPassFixture();
+    f.host.worldRenderer = terrainSpy(f.log, true);
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(f.log.slice(1, 4)).toEqual(["backgroundWalls@world", "terrain@world", "terrainFallback@world"]);
+    expect(f.pass.terrainDrawCount).toBe(7);
+    expect(f.log.at(-1)).toBe("components@logical");
+  });
+
+  it("restores the canvas, ends the timing and passes on an error outside the stages", () => {
+    const f = renderPassFixture();
+    f.host.environmentSnapshot = () => {
+      throw new Error("no clock");
+    };
+    let count = -1;
+    let thrown: unknown = null;
+    recordPass((canvas) => {
+      try {
+        f.pass.render(canvas);
+      } catch (error) {
+        thrown = error;
+      }
+      count = canvas.saveCount;
+    });
+    expect((thrown as Error).message).toBe("no clock");
+    expect(count).toBe(1);
+    expect(f.host.performance.renderMs).toBeGreaterThanOrEqual(0);
+    expect(f.pass.renderSubmitted).toBe(false);
+  });
+
+  it("hands the stages a lightning flash damped to 0.22 with reduced flashing", () => {
+    const f = renderPassFixture();
+    const seen: number[] = [];
+    f.host.environmentSnapshot = () => environmentAt({ lightningFlash: 1 });
+    f.host.stageRenderers = {
+      ...f.host.stageRenderers,
+      foliage: (_c, frame) => seen.push(frame.snapshot.lightningFlash),
+    };
+    recordPass((canvas) => f.pass.render(canvas));
+    f.host.settings = f.host.settings.copyWith({ reducedFlashing: true });
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(seen[0]).toBe(1);
+    expect(seen[1]).toBeCloseTo(0.22, 12);
+  });
+
+  it("hides the sky behind an event dungeon with its own backdrop and draws its realm under the terrain", () => {
+    const f = renderPassFixture();
+    f.host.stageRenderers = { ...f.host.stageRenderers, eventDungeonAt: () => ({ gate: "emberVault" }) };
+    const ops = recordPass((canvas) => f.pass.render(canvas));
+    const fill = ops.find((op) => op.name === "drawRect" && op.paint?.color === 0xff10121f);
+    expect(fill?.args).toEqual([188, 3212, 1212, 3788]);
+    expect(f.log.slice(1, 3)).toEqual(["backgroundWalls@world", "dungeonRealm@world"]);
+  });
+
+  it("resolves the hover at the pointer's world point before the creatures draw", () => {
+    const f = renderPassFixture();
+    f.host.pointerPosition = { x: 640, y: 360 };
+    recordPass((canvas) => f.pass.render(canvas));
+    const hover = f.log.indexOf("hover 700,3500");
+    expect(hover).toBeGreaterThan(0);
+    expect(f.log[hover + 1]).toBe("creatures@world");
+  });
+
+  it("records render_submitted once, on the first frame drawn while ready, and never for the tutorial", () => {
+    const f = renderPassFixture();
+    f.host.loadStage = { value: WorldLoadStage.audio };
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(f.phases).toEqual([]);
+    f.host.loadStage = { value: WorldLoadStage.ready };
+    recordPass((canvas) => f.pass.render(canvas));
+    recordPass((canvas) => f.pass.render(canvas));
+    expect(f.phases).toEqual(["render_submitted"]);
+
+    const tutorial = renderPassFixture();
+    tutorial.host.isPlainGame = false;
+    recordPass((canvas) => tutorial.pass.render(canvas));
+    expect(tutorial.phases).toEqual([]);
+    expect(tutorial.pass.renderSubmitted).toBe(true);
+
+    const removed = renderPassFixture();
+    removed.host.removed = true;
+    recordPass((canvas) => removed.pass.render(canvas));
+    expect(removed.pass.renderSubmitted).toBe(false);
+  });
+
+  it("letterboxes the logical canvas on a wider screen, the bars in the backdrop colour", () => {
+    const f = renderPassFixture();
+    f.host.viewWidth = 400;
+    f.host.viewHeight = 180;
+    f.host.camera.viewport.setScreen(400, 180);
+    f.host.stageRenderers = {
+      ...f.host.stageRenderers,
+      background: (canvas) => canvas.drawRect(-500, -500, 2000, 2000, new Paint().reset(0xff3366cc)),
+    };
+    const target = createNodeTestCanvas(400, 180);
+    f.pass.render(target.canvas);
+    // 400 × 180 fits the canvas at scale 0.25 into 320 × 180, with bars of 40 on each side.
+    expect(target.pixel(10, 90)).toBe(0xff05090f);
+    expect(target.pixel(390, 90)).toBe(0xff05090f);
+    expect(target.pixel(45, 90)).toBe(0xff3366cc);
+  });
+});
+
+describe("view geometry", () => {
+  it("shows 1024 × 576 world units around the camera at zoom 1.25", () => {
+    const out = { left: 0, top: 0, right: 0, bottom: 0 };
+    expect(visibleWorldRect({ x: 700, y: 3500 }, 1.25, out)).toEqual({
+      left: 188,
+      top: 3212,
+      right: 1212,
+      bottom: 3788,
+    });
+  });
+
+  it("maps screen points through the fitted canvas, clamping points beside it onto its edge", () => {
+    const viewport = LogicalViewport.calculate(1920, 1080, ViewportScaleMode.integerFit);
+    const camera = { x: 700, y: 3500 };
+    expect(screenToWorld(viewport, camera, 1.25, { x: 960, y: 540 })).toEqual(camera);
+    expect(screenToWorld(viewport, camera, 1.25, { x: 5, y: 540 })).toEqual({ x: 188, y: 3500 });
+  });
+
+  it.each([
+    [3, 352],
+    [7, 1504],
+    [16, 2400],
+  ])("a world of generator version %s is %s rows tall behind the sky", (version, rows) => {
+    expect(backdropWorldHeightRows(createWorldGenerator(1n, version))).toBe(rows);
+  });
+});

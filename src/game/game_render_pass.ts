@@ -1,0 +1,386 @@
+// The frame as drawn: a dark backdrop, the 1280 × 720 logical canvas fitted into the screen, the
+// camera over it and twelve scene stages in a fixed order, each inside the stage guard so one
+// failing stage never costs the others. Stages only delegate to the renderers the game holds; a
+// stage whose renderer is not part of the game yet draws nothing.
+
+import type { Rect, RenderCanvas } from "../platform/canvas";
+import { Paint } from "../platform/canvas/paint";
+import type { Camera } from "../platform/engine/camera";
+import type { PlayerState } from "../player/player_state";
+import { elevatedGroundOffset } from "../world/chunk";
+import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { WorldManager } from "../world/world_manager";
+import type { EnvironmentSnapshot } from "./environment/environment_system";
+import type { GameSettings } from "./game_settings";
+import type { PerformanceMonitor } from "./performance/performance_monitor";
+import {
+  LogicalViewport,
+  logicalHeight,
+  logicalWidth,
+  type ScreenPoint,
+  sceneBackdropColor,
+} from "./rendering/logical_viewport";
+import type { RenderDetail } from "./rendering/render_detail";
+import { type RenderErrorReporter, SceneRenderGuard, SceneRenderStage } from "./rendering/scene_render_guard";
+import type { TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
+import { generatedSurfaceRow } from "./surface_row";
+import type { LightingService } from "./systems/light_update";
+import type { FogOfWarService } from "./systems/perception_update";
+import { WorldLoadStage } from "./world_load_stage";
+
+const dungeonBackdropColor = 0xff10121f;
+const reducedLightningFactor = 0.22;
+
+/** What every stage of one frame shares. Rebuilt in place each frame; stages must not keep it. */
+export interface SceneFrame {
+  snapshot: EnvironmentSnapshot;
+  /** The world rectangle the camera shows (world units). */
+  readonly visible: { left: number; top: number; right: number; bottom: number };
+  detail: RenderDetail;
+  particleDensity: number;
+  /** The event dungeon record under the player, or none. */
+  dungeon: object | null;
+}
+
+/** Where the sky and parallax layers stand this frame, as the background renderer places them. */
+export interface BackgroundPlacement {
+  readonly cameraX: number;
+  readonly cameraY: number;
+  readonly playerCenterY: number;
+  /** World y of the surface at the camera's column. */
+  readonly surfaceY: number;
+  readonly zoom: number;
+  /** Rows above the ground layer: 0 on the legacy generator, 896 on the elevated one. */
+  readonly groundRowOffset: number;
+  readonly modernGenerator: boolean;
+  readonly worldHeightRows: number;
+}
+
+export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
+
+/**
+ * The stage drawing of renderers that other parts of the game provide: sky and weather, walls,
+ * foliage and gates, creatures, player figures, co-op figures, the effects around the target and the
+ * foreground weather. Each member is filled when its renderer is built; until then it is null and
+ * its part of the stage draws nothing.
+ */
+export interface SceneStageRenderers {
+  readonly background:
+    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => void)
+    | null;
+  readonly backgroundWalls: StageDrawing | null;
+  /** Drawn under the terrain inside an event dungeon. */
+  readonly dungeonRealm: StageDrawing | null;
+  readonly foliage: StageDrawing | null;
+  readonly creatures: StageDrawing | null;
+  readonly player: StageDrawing | null;
+  readonly coopPlayers: StageDrawing | null;
+  /** Calamity sources and rift, drawn before the target. */
+  readonly targetUnderlay: StageDrawing | null;
+  /** Abilities, reflections, arcane effects and projectiles, drawn after the target. */
+  readonly targetEffects: StageDrawing | null;
+  readonly foreground: StageDrawing | null;
+  /** The event dungeon record at a world point (the player's centre), or none. */
+  readonly eventDungeonAt: ((x: number, y: number) => object | null) | null;
+}
+
+export const noSceneStageRenderers: SceneStageRenderers = Object.freeze({
+  background: null,
+  backgroundWalls: null,
+  dungeonRealm: null,
+  foliage: null,
+  creatures: null,
+  player: null,
+  coopPlayers: null,
+  targetUnderlay: null,
+  targetEffects: null,
+  foreground: null,
+  eventDungeonAt: null,
+});
+
+/** The game object's own drawing inside the stages: hover, target, break particles, screen effects. */
+export interface GameOverlayDrawing {
+  resolveHoveredEntity(point: ScreenPoint): void;
+  drawTarget(canvas: RenderCanvas): void;
+  drawBlockBreakEffects(canvas: RenderCanvas): void;
+  drawScreenEffects(canvas: RenderCanvas, frame: SceneFrame): void;
+}
+
+export const noOverlayDrawing: GameOverlayDrawing = Object.freeze({
+  resolveHoveredEntity() {},
+  drawTarget() {},
+  drawBlockBreakEffects() {},
+  drawScreenEffects() {},
+});
+
+/** What the render pass reads of the game object. */
+export interface RenderPassGame {
+  readonly camera: Camera;
+  /** The game view's size in logical pixels. */
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly settings: GameSettings;
+  readonly cameraPosition: { readonly x: number; readonly y: number };
+  readonly player: PlayerState;
+  readonly generator: WorldGenerator;
+  readonly worldManager: WorldManager;
+  readonly loadStage: { readonly value: WorldLoadStage };
+  readonly removed: boolean;
+  /** False for the tutorial's game, which records no diagnostics. */
+  readonly isPlainGame: boolean;
+  readonly diagnostics: { phase(name: string): unknown };
+  readonly performance: PerformanceMonitor;
+  readonly allowMaterialRasterCache: boolean;
+  readonly effectiveRenderDetail: RenderDetail;
+  readonly effectiveParticleDensity: number;
+  readonly terrainRasterScale: number;
+  /** The environment of the current biome, sanitised. */
+  environmentSnapshot(): EnvironmentSnapshot;
+  readonly worldRenderer: WorldRenderer | null;
+  readonly stageRenderers: SceneStageRenderers;
+  readonly overlay: GameOverlayDrawing;
+  readonly lighting: LightingService;
+  readonly fog: FogOfWarService;
+  readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  /** The last pointer position on the screen, or none. */
+  readonly pointerPosition: ScreenPoint | null;
+  /** The engine's own drawing of its component tree. */
+  renderComponents(canvas: RenderCanvas): void;
+}
+
+/** The world rectangle shown with the camera at `camera` and the given zoom. */
+export function visibleWorldRect(
+  camera: { readonly x: number; readonly y: number },
+  zoom: number,
+  out: { left: number; top: number; right: number; bottom: number },
+): Rect {
+  out.left = camera.x - logicalWidth / 2 / zoom;
+  out.top = camera.y - logicalHeight / 2 / zoom;
+  out.right = camera.x + logicalWidth / 2 / zoom;
+  out.bottom = camera.y + logicalHeight / 2 / zoom;
+  return out;
+}
+
+/** A screen point's world point: through the logical canvas (clamped onto it), then the camera. */
+export function screenToWorld(
+  viewport: LogicalViewport,
+  camera: { readonly x: number; readonly y: number },
+  zoom: number,
+  screen: ScreenPoint,
+): ScreenPoint {
+  const l = viewport.physicalToLogical(screen, true);
+  return { x: camera.x + (l.x - logicalWidth / 2) / zoom, y: camera.y + (l.y - logicalHeight / 2) / zoom };
+}
+
+/** World height in rows as the sky layers see it: legacy worlds grew at version 7, elevated ones are taller. */
+export function backdropWorldHeightRows(generator: WorldGenerator): number {
+  if (generator instanceof ElevatedWorldGenerator) return 2400;
+  return generator.version >= 7 ? 1504 : 352;
+}
+
+export class GameRenderPass {
+  readonly guard: SceneRenderGuard;
+  /** What the terrain stage's renderer returned last; the HUD shows it as the visible chunks. */
+  terrainDrawCount = 0;
+  renderSubmitted = false;
+  private readonly backdropPaint = new Paint();
+  private readonly frame: SceneFrame;
+  private canvas: RenderCanvas | null = null;
+  private readonly stages: ReadonlyArray<() => void>;
+  private readonly terrainFallback: () => void;
+
+  constructor(
+    private readonly game: RenderPassGame,
+    report: RenderErrorReporter,
+  ) {
+    this.guard = new SceneRenderGuard(report);
+    this.frame = {
+      snapshot: null as unknown as EnvironmentSnapshot,
+      visible: { left: 0, top: 0, right: 0, bottom: 0 },
+      detail: 0,
+      particleDensity: 0,
+      dungeon: null,
+    };
+    // Built once so a frame hands the guard no new closures.
+    const stages: (() => void)[] = [];
+    stages[SceneRenderStage.background] = () => this.drawBackground();
+    stages[SceneRenderStage.backgroundWalls] = () => this.delegate(this.game.stageRenderers.backgroundWalls);
+    stages[SceneRenderStage.terrain] = () => this.drawTerrain();
+    stages[SceneRenderStage.foliage] = () => this.delegate(this.game.stageRenderers.foliage);
+    stages[SceneRenderStage.creatures] = () => this.drawCreatures();
+    stages[SceneRenderStage.player] = () => this.delegate(this.game.stageRenderers.player);
+    stages[SceneRenderStage.coopPlayers] = () => this.delegate(this.game.stageRenderers.coopPlayers);
+    stages[SceneRenderStage.target] = () => this.drawTargetStage();
+    stages[SceneRenderStage.lighting] = () =>
+      this.game.lighting.renderOverlay(this.current, this.frame.visible);
+    stages[SceneRenderStage.fog] = () =>
+      this.game.fog.renderOverlay(this.current, this.frame.visible, this.game.worldManager, true);
+    stages[SceneRenderStage.foreground] = () => this.drawForeground();
+    stages[SceneRenderStage.components] = () => this.game.renderComponents(this.current);
+    this.stages = stages;
+    this.terrainFallback = () => {
+      const renderer = this.game.worldRenderer;
+      if (renderer !== null)
+        this.terrainDrawCount = renderer.renderFallback(
+          this.current,
+          this.game.worldManager,
+          this.frame.visible,
+        );
+    };
+  }
+
+  get logicalViewport(): LogicalViewport {
+    const game = this.game;
+    return LogicalViewport.calculate(game.viewWidth, game.viewHeight, game.settings.viewportScaleMode);
+  }
+
+  render(canvas: RenderCanvas): void {
+    const game = this.game;
+    const view = game.camera.viewport;
+    if (!(view.width > 0) || !(view.height > 0)) return;
+    game.performance.beginRender();
+    const count = canvas.saveCount;
+    this.canvas = canvas;
+    try {
+      this.drawScene(canvas);
+      this.markSubmitted();
+    } finally {
+      this.canvas = null;
+      canvas.restoreToCount(count);
+      game.performance.endRender();
+    }
+  }
+
+  private get current(): RenderCanvas {
+    return this.canvas as RenderCanvas;
+  }
+
+  private drawScene(canvas: RenderCanvas): void {
+    const game = this.game;
+    const settings = game.settings;
+    const paint = this.backdropPaint.reset(sceneBackdropColor);
+    canvas.drawRect(0, 0, game.viewWidth, game.viewHeight, paint);
+
+    canvas.save();
+    this.logicalViewport.apply(canvas);
+    canvas.clipRect(0, 0, logicalWidth, logicalHeight);
+
+    const frame = this.frame;
+    const snapshot = game.environmentSnapshot();
+    frame.snapshot = settings.reducedFlashing
+      ? snapshot.copyWith({ lightning: snapshot.lightningFlash * reducedLightningFactor })
+      : snapshot;
+    frame.detail = game.effectiveRenderDetail;
+    frame.particleDensity = game.effectiveParticleDensity;
+    const guard = this.guard;
+    const stages = this.stages;
+    guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
+
+    const zoom = settings.zoom;
+    const camera = game.cameraPosition;
+    visibleWorldRect(camera, zoom, frame.visible);
+    canvas.save();
+    canvas.translate(logicalWidth / 2, logicalHeight / 2);
+    canvas.scale(zoom, zoom);
+    canvas.translate(-camera.x, -camera.y);
+
+    const dungeonAt = game.stageRenderers.eventDungeonAt;
+    const centre = game.player.center;
+    frame.dungeon = dungeonAt === null ? null : dungeonAt(centre.x, centre.y);
+    if (frame.dungeon !== null) {
+      const v = frame.visible;
+      canvas.drawRect(v.left, v.top, v.right, v.bottom, paint.reset(dungeonBackdropColor));
+    }
+
+    for (let stage = SceneRenderStage.backgroundWalls; stage <= SceneRenderStage.fog; stage++) {
+      guard.run(
+        canvas,
+        stage,
+        stages[stage],
+        stage === SceneRenderStage.terrain ? this.terrainFallback : null,
+      );
+    }
+    canvas.restore();
+    guard.run(canvas, SceneRenderStage.foreground, stages[SceneRenderStage.foreground]);
+    guard.run(canvas, SceneRenderStage.components, stages[SceneRenderStage.components]);
+    canvas.restore();
+  }
+
+  private markSubmitted(): void {
+    const game = this.game;
+    if (this.renderSubmitted || game.removed || game.loadStage.value !== WorldLoadStage.ready) return;
+    this.renderSubmitted = true;
+    if (game.isPlainGame) void game.diagnostics.phase("render_submitted");
+  }
+
+  private delegate(drawing: StageDrawing | null): void {
+    if (drawing !== null) drawing(this.current, this.frame);
+  }
+
+  private drawBackground(): void {
+    const draw = this.game.stageRenderers.background;
+    if (draw === null) return;
+    draw(this.current, this.frame, this.backgroundPlacement());
+  }
+
+  private backgroundPlacement(): BackgroundPlacement {
+    const game = this.game;
+    const generator = game.generator;
+    const camera = game.cameraPosition;
+    return {
+      cameraX: camera.x,
+      cameraY: camera.y,
+      playerCenterY: game.player.center.y,
+      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / 7)) * 7,
+      zoom: game.settings.zoom,
+      groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
+      modernGenerator: generator.version >= 7,
+      worldHeightRows: backdropWorldHeightRows(generator),
+    };
+  }
+
+  private drawTerrain(): void {
+    const game = this.game;
+    const frame = this.frame;
+    if (frame.dungeon !== null) this.delegate(game.stageRenderers.dungeonRealm);
+    const renderer = game.worldRenderer;
+    if (renderer === null) return;
+    const terrain: TerrainFrame = {
+      world: game.worldManager,
+      visible: frame.visible,
+      detail: frame.detail,
+      rasterScale: game.terrainRasterScale,
+      environment: frame.snapshot,
+      rasterAllowed: game.allowMaterialRasterCache,
+      fluidLevelAt: this.fluidLevel,
+    };
+    this.terrainDrawCount = renderer.render(this.current, terrain);
+  }
+
+  private readonly fluidLevel = (x: number, y: number): number => this.game.fluidLevelAt(x, y) ?? 0;
+
+  private drawCreatures(): void {
+    const game = this.game;
+    const pointer = game.pointerPosition;
+    if (pointer !== null) {
+      game.overlay.resolveHoveredEntity(
+        screenToWorld(this.logicalViewport, game.cameraPosition, game.settings.zoom, pointer),
+      );
+    }
+    this.delegate(game.stageRenderers.creatures);
+  }
+
+  private drawTargetStage(): void {
+    const game = this.game;
+    this.delegate(game.stageRenderers.targetUnderlay);
+    game.overlay.drawTarget(this.current);
+    this.delegate(game.stageRenderers.targetEffects);
+    game.overlay.drawBlockBreakEffects(this.current);
+  }
+
+  private drawForeground(): void {
+    this.delegate(this.game.stageRenderers.foreground);
+    this.game.overlay.drawScreenEffects(this.current, this.frame);
+  }
+}

@@ -1,0 +1,119 @@
+// A render pass over a real world for tests and benches: the host is a plain object holding a
+// test game's world, player and settings, with stage renderers that log what they were asked to draw
+// and in which space (the canvas transform's x scale tells logical from world units).
+
+import {
+  DayPhase,
+  EnvironmentSnapshot,
+  type EnvironmentSnapshotFields,
+  ManaStormPhase,
+  Season,
+  WeatherType,
+} from "../game/environment/environment_system";
+import { GameRenderPass, type RenderPassGame, type SceneStageRenderers } from "../game/game_render_pass";
+import { GameSettings } from "../game/game_settings";
+import { PerformanceMonitor } from "../game/performance/performance_monitor";
+import { RenderDetail } from "../game/rendering/render_detail";
+import { unbuiltLighting } from "../game/systems/light_update";
+import { unbuiltFogOfWar } from "../game/systems/perception_update";
+import { WorldLoadStage } from "../game/world_load_stage";
+import type { RenderCanvas } from "../platform/canvas";
+import { Camera } from "../platform/engine/camera";
+import { makeTestGame } from "./game_fixtures";
+
+export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+export function environmentAt(fields: Partial<EnvironmentSnapshotFields> = {}): EnvironmentSnapshot {
+  return new EnvironmentSnapshot({
+    worldDays: 0.5,
+    season: Season.summer,
+    seasonProgress: 0,
+    dayPhase: DayPhase.day,
+    weather: WeatherType.clear,
+    weatherIntensity: 0,
+    wind: 0,
+    lightningFlash: 0,
+    elapsedSeconds: 0,
+    atmosphericTravel: 0,
+    manaStormPhase: ManaStormPhase.dormant,
+    manaStormIntensity: 0,
+    ...fields,
+  });
+}
+
+export interface RenderPassFixture {
+  readonly host: Mutable<RenderPassGame>;
+  readonly pass: GameRenderPass;
+  /** One entry per drawing asked for: "name@logical" or "name@world". */
+  readonly log: string[];
+  /** The guard's reports: the context of each. */
+  readonly reports: string[];
+  readonly phases: string[];
+}
+
+const scratch = new Float64Array(6);
+
+/** Whether the canvas draws in world units: the camera's zoom shows in its x scale. */
+function spaceOf(canvas: RenderCanvas, logicalScale: number): string {
+  canvas.getTransform(scratch);
+  return Math.abs(scratch[0] - logicalScale) < 1e-9 ? "logical" : "world";
+}
+
+/** A host of 1280 × 720 logical pixels (scale 1) over a new test world; zoom 2 so the spaces differ. */
+export function renderPassFixture(): RenderPassFixture {
+  const { game } = makeTestGame();
+  const log: string[] = [];
+  const reports: string[] = [];
+  const phases: string[] = [];
+  const camera = new Camera();
+  camera.viewport.setScreen(1280, 720);
+  const entry = (name: string) => (canvas: RenderCanvas) => log.push(`${name}@${spaceOf(canvas, 1)}`);
+  const renderers: SceneStageRenderers = {
+    background: entry("background"),
+    backgroundWalls: entry("backgroundWalls"),
+    dungeonRealm: entry("dungeonRealm"),
+    foliage: entry("foliage"),
+    creatures: entry("creatures"),
+    player: entry("player"),
+    coopPlayers: entry("coopPlayers"),
+    targetUnderlay: entry("targetUnderlay"),
+    targetEffects: entry("targetEffects"),
+    foreground: entry("foreground"),
+    eventDungeonAt: null,
+  };
+  const host: Mutable<RenderPassGame> = {
+    camera,
+    viewWidth: 1280,
+    viewHeight: 720,
+    settings: GameSettings.defaults.copyWith({ zoom: 1.25 }),
+    cameraPosition: { x: 700, y: 3500 },
+    player: game.player,
+    generator: game.generator,
+    worldManager: game.worldManager,
+    loadStage: { value: WorldLoadStage.ready },
+    removed: false,
+    isPlainGame: true,
+    diagnostics: { phase: (name: string) => phases.push(name) },
+    performance: new PerformanceMonitor(),
+    allowMaterialRasterCache: false,
+    effectiveRenderDetail: RenderDetail.balanced,
+    effectiveParticleDensity: 0.5,
+    terrainRasterScale: 1.25,
+    environmentSnapshot: () => environmentAt(),
+    worldRenderer: null,
+    stageRenderers: renderers,
+    overlay: {
+      resolveHoveredEntity: (p) => log.push(`hover ${Math.round(p.x)},${Math.round(p.y)}`),
+      drawTarget: entry("target"),
+      drawBlockBreakEffects: entry("breakEffects"),
+      drawScreenEffects: entry("screenEffects"),
+    },
+    lighting: { ...unbuiltLighting, renderOverlay: entry("lighting") },
+    fog: { ...unbuiltFogOfWar, renderOverlay: entry("fog") },
+    fluidLevelAt: () => undefined,
+    pointerPosition: null,
+    renderComponents: entry("components"),
+  };
+  const pass = new GameRenderPass(host, (_error, _stack, context) => reports.push(context));
+  return { host, pass, log, reports, phases };
+}
