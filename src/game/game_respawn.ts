@@ -26,7 +26,8 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   player.stopBedRest();
   player.stopMeditation();
   player.aura.deactivate();
-  // Transformations end and a drawn bow shot is cancelled here with the ability and combat systems.
+  if (player.abilities.transformationActive) player.abilities.endTransformation();
+  // A drawn bow shot is cancelled here with the combat system.
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
   if (game.coopSession.forward(new Map([["action", "respawn"]]))) return;

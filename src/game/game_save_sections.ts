@@ -18,7 +18,6 @@ export const carriedSectionKeys = [
   "coopState",
   "progressionState",
   "statusEffectState",
-  "abilityState",
   "dragonState",
 ] as const;
 

@@ -82,7 +82,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     coopState: carried.coopState,
     progressionState: carried.progressionState,
     statusEffectState: carried.statusEffectState,
-    abilityState: carried.abilityState,
+    abilityState: player.abilities.toJson(),
     dragonState: carried.dragonState,
   });
 }

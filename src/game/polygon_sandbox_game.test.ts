@@ -106,6 +106,16 @@ describe("construction", () => {
     expect(written.economyState).toEqual(economyState);
   });
 
+  it("restores the ability state from its section and saves it back", () => {
+    const abilityState = { hasteSeconds: 12, cooldowns: {}, arcane: { spells: ["x"] } };
+    const { game } = makeTestGame({ changes: { abilityState } });
+    expect(game.player.abilities.hasteSeconds).toBe(12);
+    game.player.abilities.hasteSeconds = 4;
+    const written = game.buildWorldSave().toJson().abilityState as Record<string, unknown>;
+    expect(written.hasteSeconds).toBe(4);
+    expect(written.arcane).toEqual({ spells: ["x"] });
+  });
+
   it("raises a section reader's refusal out of the constructor", () => {
     const save = newWorldSave();
     const broken = Object.create(save, { equipment: { value: { toJson: () => ({ slots: 5 }) } } });

@@ -21,6 +21,7 @@ import type { SavedEquipment } from "../persistence/save_section_owners";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import { type CollidableComponent, Game } from "../platform/engine";
+import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
@@ -147,6 +148,7 @@ function playerFromSave(save: WorldSave): PlayerState {
       thirst: save.thirst,
       breath: save.breath,
       qi: save.qi,
+      abilities: new AbilityState({ data: save.abilityState }),
     },
   );
 }
