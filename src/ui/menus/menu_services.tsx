@@ -10,6 +10,7 @@ import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
+import { createNewWorldSave } from "../../persistence/world_factory";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
@@ -121,13 +122,8 @@ function ItemIconSquare({ item, size }: { readonly item: ItemType | undefined; r
 // Until the player figure renderer exists nothing is drawn inside the preview frame.
 const noFigure: FigureRenderer = { render() {} };
 
-// Until the new-world factory lands, creating refuses and the screens show their failure line.
-function noWorldFactory(): WorldSave {
-  throw new Error("The new-world factory is not available in this build");
-}
-
 export const defaultMenuServices: MenuServices = {
-  createNewWorldSave: noWorldFactory,
+  createNewWorldSave: (name, seed, difficulty) => createNewWorldSave(name, seed, { difficulty }),
   // The game screen host fills this; without it entering a world returns to the menus at once.
   gameScreen: null,
   // The threshold tutorial screen fills this; without it a lesson ends as left.
