@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
+import { playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { generatedSurfaceRow } from "./surface_row";
+import { ExposureSnapshot } from "./systems/exposure_system";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([
@@ -211,6 +214,26 @@ describe("breath and harvests", () => {
     expect(game.hudRefreshes).toBe(1);
     expect(game.harvestHudPending).toBe(false);
     expect(game._hudTimer).toBeCloseTo(1 / 60, 12);
+  });
+});
+
+describe("outdoors", () => {
+  it.each([3, 16])("counts rows from the generated surface of a version %s world", (version) => {
+    const { game } = makeTestGame({ version });
+    // The new world stands the player on its spawn ground, under the open sky.
+    expect(playerOutdoors(game)).toBe(true);
+    const column = Math.floor(game.player.center.x / 7);
+    const surface = generatedSurfaceRow(game.generator, column);
+    const place = (row: number) => {
+      game.player.position.y = row * 7 - 24;
+    };
+    place(surface + 3.9);
+    expect(playerOutdoors(game)).toBe(true);
+    place(surface + 4);
+    expect(playerOutdoors(game)).toBe(false);
+    place(surface - 50);
+    game.exposure = ExposureSnapshot.fromJson({ sheltered: true });
+    expect(playerOutdoors(game)).toBe(false);
   });
 });
 

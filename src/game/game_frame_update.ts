@@ -10,6 +10,7 @@ import { lerpDouble } from "../utilities/math_utils";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 
 const longFrame = 1;
@@ -61,7 +62,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.miningWarningTimer = Math.max(0, game.miningWarningTimer - j);
-  // 13–16. World events, atmosphere, encounter directors and their announcements.
+  // 13–16. World events, the atmosphere (outdoors by `playerOutdoors`), encounter directors and their
+  //        announcements.
   // 17. Exposure (K).
   game._exposureTimer += k;
   if (game._exposureTimer >= exposurePeriod) {
@@ -112,6 +114,18 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.syncCollisionProxies();
   game.collisionDetection.run();
   // 36. Performance monitor and render budget.
+}
+
+/**
+ * Whether the player counts as outdoors for the atmosphere: not sheltered, and its centre row less than
+ * four rows below the generated surface of its column. Event dungeons and guest pawns join the rule
+ * with the gates and the co-op session.
+ */
+export function playerOutdoors(game: DidididIrorazaGame): boolean {
+  if (game.exposure.sheltered) return false;
+  const centre = game.player.center;
+  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / 7));
+  return centre.y / 7 < surface + 4;
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
