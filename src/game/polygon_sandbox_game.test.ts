@@ -4,7 +4,7 @@ import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { stringifySaveJson } from "../persistence/save_json";
 import { SaveRepository } from "../persistence/save_repository";
-import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { BlockType } from "../world/block_type";
 import { WeatherType } from "./environment/environment_system";
@@ -30,10 +30,15 @@ describe("a new world's game", () => {
     ]);
     expect(diagnostics.phases).toEqual(["scene", "terrain", "travelers", "lighting", "audio", "ready"]);
 
-    runFrames(game, 30);
+    // Through the engine's own walk, as the frame loop drives it.
+    const frames = (count: number) => {
+      for (let i = 0; i < count; i++) game.tick(1 / 60);
+    };
+    frames(30);
     const start = game.player.position.x;
     game.moveRightHeld = true;
-    runFrames(game, 120);
+    frames(120);
+    expect(game.playerCollision?.x).toBe(game.player.position.x);
     game.moveRightHeld = false;
     expect(game.player.position.x).toBeGreaterThan(start + 100);
 
