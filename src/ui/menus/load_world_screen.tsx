@@ -88,7 +88,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
     >
       <button
         type="button"
-        data-key={`world-card-open-${metadata.id}`}
+        data-key={`world-open-${metadata.id}`}
         disabled={onOpen === null}
         onClick={onOpen ?? undefined}
         style={{
