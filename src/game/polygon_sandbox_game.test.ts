@@ -7,6 +7,7 @@ import { SaveRepository } from "../persistence/save_repository";
 import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { BlockType } from "../world/block_type";
+import { WorldBounds } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { carriedSectionKeys } from "./game_save_sections";
 import { WorldLoadStage } from "./world_load_stage";
@@ -119,6 +120,15 @@ describe("construction", () => {
     const written = game.buildWorldSave().toJson().abilityState as Record<string, unknown>;
     expect(written.hasteSeconds).toBe(4);
     expect(written.arcane).toEqual({ spells: ["x"] });
+  });
+
+  it("confines a transient world to its bounds", () => {
+    const transientWorldBounds = new WorldBounds(0, 2, 0, 300);
+    const { game } = makeTestGame({ transientWorldBounds });
+    game.streamVisibleWorld();
+    expect(game.worldManager.bounds).toBe(transientWorldBounds);
+    expect(game.worldManager.blockAt(-5, 150)).toBe(BlockType.bedrock);
+    expect(game.worldManager.blockAt(3 * 32, 150)).toBe(BlockType.bedrock);
   });
 
   it("raises a section reader's refusal out of the constructor", () => {
