@@ -2,6 +2,8 @@
 // It keeps only differences from generated terrain, owns the resident chunks, counts the revisions that
 // caches compare, and streams chunks around the players with background preparation workers.
 
+import type { Inventory } from "../inventory/inventory";
+import type { InventorySlot } from "../inventory/inventory_slot";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import { floorDiv } from "../utilities/math_utils";
 import { isValidWallValue, validBackgroundEntry } from "./background_walls";
@@ -41,11 +43,12 @@ import { defaultChunkWorkerLauncher } from "./chunk_worker_launcher";
 import type { StructureRecord } from "./structure_record";
 import { StructureRecordStore } from "./structure_record_store";
 import { type TerrainSource, worldHeightForVersion } from "./terrain_source";
+import { WorldChests } from "./world_chests";
+import { placeValidatedAncientGateAnchors, StructureRegistration } from "./world_structure_registration";
+import { type IsolatedDungeonLayout, TravelPreparation } from "./world_travel_preparation";
 
-/** What the facade needs of a chest inventory (the inventory model provides it). */
-export interface ChestInventory {
-  shrinkTo(capacity: number): unknown;
-}
+/** A chest's contents. */
+export type ChestInventory = Inventory;
 
 export interface VisibilityEdit {
   readonly revision: number;
@@ -80,12 +83,13 @@ export class WorldManager {
   readonly modifiedChunks: EditMap;
   readonly structures: StructureRecordStore;
   readonly chests: Map<string, ChestInventory>;
-  chestAccess: ((chestId: string) => boolean) | null = null;
+  /** Installed by the game; false hides a chest from every chest query, true or null allows it. */
+  chestAccess: ((chestId: string) => boolean | null | undefined) | null = null;
   private readonly backgroundWallEdits: EditMap = new Map();
   backgroundRevision = 0;
   readonly backgroundChunkRevisions = new Map<number, number>();
   readonly durableChestIds: Set<string>;
-  readonly generatedChestSnapshots = new Map<string, unknown[]>();
+  readonly generatedChestSnapshots = new Map<string, readonly InventorySlot[]>();
   readonly pendingPreparations = new Set<number>();
   readonly preparedPayloads: { readonly chunkX: number; readonly cells: CellArray }[] = [];
   readonly preparationQueue: number[] = [];
@@ -132,6 +136,11 @@ export class WorldManager {
   private renderChunk: Chunk | null = null;
   private renderChunkX = Number.NaN;
   private renderStoreRevision = -1;
+  private readonly launchWorker: ChunkWorkerLauncher;
+  private readonly workerOptions: { clock: Clock; timeLimitMs: number | undefined };
+  private readonly chestRules: WorldChests;
+  private readonly registration: StructureRegistration;
+  private readonly travel: TravelPreparation;
 
   constructor(
     generator: TerrainSource,
@@ -150,11 +159,24 @@ export class WorldManager {
     this.clock = options.clock ?? systemClock;
     const launch = options.launchWorker ?? defaultChunkWorkerLauncher();
     const workerOptions = { clock: this.clock, timeLimitMs: options.workerTimeLimitMs };
+    this.launchWorker = launch;
+    this.workerOptions = workerOptions;
     this.preparationWorkers = [
       new PersistentChunkPreparationWorker(generator.seed, generator.version, launch, workerOptions),
       new PersistentChunkPreparationWorker(generator.seed, generator.version, launch, workerOptions),
     ];
     if (options.backgroundWalls !== undefined) this.readBackgroundWalls(options.backgroundWalls);
+    this.chestRules = new WorldChests(this);
+    this.registration = new StructureRegistration(this, this.chestRules);
+    this.travel = new TravelPreparation(
+      this,
+      {
+        prepareOnTravelWorker: (chunkX) => this.travelWorkerInstance().prepare(chunkX),
+        commitChunk: (chunkX, cells, register) => this.commitTravelChunk(chunkX, cells, register),
+        markDungeonCarved: (chunkX) => this.markDungeonCarved(chunkX),
+      },
+      this.chestRules,
+    );
   }
 
   // ---- queries ----
@@ -239,19 +261,107 @@ export class WorldManager {
     }
   }
 
-  // Structure registration and plantings come with the structure registration service; until then a
-  // resident chunk registers nothing and a planting leaves no record.
-  private registerStructures(_chunkX: number, _chunk: Chunk): void {}
+  // ---- structures, plantings and chests ----
 
-  private registerPlanting(_x: number, _y: number, _block: BlockType): void {}
-
-  // Chest ids come with the chests service; until then no cell names a chest.
-  private chestIdAt(_x: number, _y: number): string | null {
-    return null;
+  private registerStructures(chunkX: number, chunk: Chunk): void {
+    this.registration.registerStructures(chunkX, chunk);
   }
 
-  // Keeping changed chests of leaving chunks comes with the chests service.
-  private retainChangedChests(): void {}
+  /** Records a sapling or natural plant at a cell (the write path and cultivated crops call it). */
+  registerPlanting(x: number, y: number, block: BlockType): void {
+    this.registration.registerPlanting(x, y, block);
+  }
+
+  plantGrowthStageAt(x: number, y: number): number {
+    return this.registration.plantGrowthStageAt(x, y);
+  }
+
+  placeValidatedAncientGateAnchors(cells: readonly { readonly x: number; readonly y: number }[]): boolean {
+    return placeValidatedAncientGateAnchors(this, this, cells);
+  }
+
+  chestAccessAllowed(chestId: string): boolean {
+    return this.chestRules.chestAccessAllowed(chestId);
+  }
+
+  /** The chest at a cell, made if needed; a generated chest asked for here is kept from then on. */
+  chestIdAt(x: number, y: number): string | null {
+    return this.chestRules.chestIdAt(x, y);
+  }
+
+  /** The chest at a cell without making anything. */
+  peekChestIdAt(x: number, y: number): string | null {
+    return this.chestRules.peekChestIdAt(x, y);
+  }
+
+  /** A chest's inventory when its access is allowed: the read crafting, sorting and screens use. */
+  accessibleChest(chestId: string): Inventory | null {
+    return this.chestRules.accessibleChest(chestId);
+  }
+
+  /** Allowed chests with inventories whose cells lie in the columns first..last. */
+  accessibleChestsInColumns(first: number, last: number): Generator<[StructureRecord, Inventory]> {
+    return this.chestRules.accessibleChestsInColumns(first, last);
+  }
+
+  /** What the save's "chests" section holds. */
+  durableChestsForSave(): Map<string, Inventory> {
+    return this.chestRules.durableChestsForSave();
+  }
+
+  private retainChangedChests(): void {
+    this.chestRules.retainChangedChests();
+  }
+
+  // ---- travel and isolated dungeons ----
+
+  prepareTravelDestination(column: number): Promise<void> {
+    return this.travel.prepareTravelDestination(column);
+  }
+
+  releaseTravelDestination(column: number): void {
+    this.travel.releaseTravelDestination(column);
+  }
+
+  prepareIsolatedDungeon(layout: IsolatedDungeonLayout): Promise<void> {
+    return this.travel.prepareIsolatedDungeon(layout);
+  }
+
+  private travelWorkerInstance(): PersistentChunkPreparationWorker {
+    this.travelWorker ??= new PersistentChunkPreparationWorker(
+      this.generator.seed,
+      this.generator.version,
+      this.launchWorker,
+      this.workerOptions,
+    );
+    return this.travelWorker;
+  }
+
+  private commitTravelChunk(chunkX: number, cells: CellArray, register: boolean): Chunk {
+    const watch = new Stopwatch(this.clock);
+    watch.start();
+    const chunk = new Chunk(chunkX, cells);
+    this.applyEdits(chunkX, chunk);
+    if (register) this.registerStructures(chunkX, chunk);
+    this.loadedChunks.set(chunkX, chunk);
+    this.chunkCommits++;
+    if (register) this.recordChunkCommit(watch, true);
+    return chunk;
+  }
+
+  /** A dungeon written straight into a chunk's cells: its revisions and the partitions of rows 80..175. */
+  private markDungeonCarved(chunkX: number): void {
+    this.blockRevision++;
+    this.chunkBlockRevisions.set(chunkX, (this.chunkBlockRevisions.get(chunkX) ?? 0) + 1);
+    this.visibilityRevision++;
+    this.lightRevision++;
+    for (let column = 0; column < 4; column++) {
+      for (let band = 5; band <= 10; band++) {
+        const key = `${chunkX},${column},${band}`;
+        if (!this.dirtyPartitionSet.has(key)) this.dirtyPartitionSet.set(key, { chunkX, column, band });
+      }
+    }
+  }
 
   private recordChunkCommit(watch: Stopwatch, prepared: boolean): void {
     watch.stop();
@@ -322,7 +432,7 @@ export class WorldManager {
     return true;
   }
 
-  private invalidateBlockChange(x: number, y: number, old: BlockType, block: BlockType): void {
+  invalidateBlockChange(x: number, y: number, old: BlockType, block: BlockType): void {
     const c = Math.floor(x / chunkWidth);
     this.blockRevision++;
     this.chunkBlockRevisions.set(c, this.blockRevision);

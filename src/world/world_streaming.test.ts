@@ -303,7 +303,8 @@ describe("commits, payloads and records", () => {
       at("dungeon:chest", 50 * 32),
     ]);
     const { world } = makeTestWorld({ structures });
-    world.chests.set("ruin:far", { shrinkTo: () => undefined });
+    const { Inventory } = await import("../inventory/inventory");
+    world.chests.set("ruin:far", Inventory.chest(36));
     world.durableChestIds.add("dungeon:chest");
     world.streamAround(0, chunkX(0), 0, 1280);
     expect([...world.structures.keys()]).toEqual([
