@@ -32,18 +32,25 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const j = Math.min(dt, shortFrame);
   const k = Math.min(dt, longFrame);
 
-  // Common start: origin arrival, touch input, the performance monitor and the boss voice lines.
+  // Common start: origin arrival and touch input come here, then the performance monitor, then the
+  // boss voice lines.
+  const performance = game.performance;
+  performance.recordFrame(dt);
+  performance.beginUpdate();
 
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world, the companion replicas, navigation and
     // audio; the co-op session brings all of them.
+    performance.endUpdate();
     return;
   }
 
   // 1. Frame rate.
   game.framesPerSecond = lerpDouble(game.framesPerSecond, 1 / dt, 0.08);
   // 2. The player's physics in fixed steps.
-  game.fixedStep.advance(game.fixedStepCallback, j);
+  const dropped = game.fixedStep.droppedFrames;
+  performance.simulationSteps = game.fixedStep.advance(game.fixedStepCallback, j);
+  if (game.fixedStep.droppedFrames > dropped) performance.droppedSimulationFrames++;
   // 3. Camera.
   updateCamera(game, j);
   // 4. Streaming.
@@ -114,6 +121,14 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.syncCollisionProxies();
   game.collisionDetection.run();
   // 36. Performance monitor and render budget.
+  performance.endUpdate();
+  game.renderBudget.update(
+    performance.rasterMs,
+    j,
+    performance.smoothedFrameMs,
+    performance.renderMs,
+    performance.targetFrameMs,
+  );
 }
 
 /**

@@ -41,6 +41,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
     await loadingPhase(game, WorldLoadStage.scene);
     await Promise.resolve();
+    if (game.frameTimings !== null) game.performance.attachFrameTimings(game.frameTimings);
     // Children added while the game itself loads mount with it, so their additions are not awaited.
     const body = new PlayerCollisionComponent(game.player);
     game.playerCollision = body;
@@ -85,7 +86,9 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.removed = true;
   game.loadStage.dispose();
   game.worldManager.dispose();
+  game.performance.detachFrameTimings();
   game.coopSession.close();
+  game.worldRenderer?.dispose();
   game.soundEffects.dispose();
   game.saveActivity.dispose();
 }

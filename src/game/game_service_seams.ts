@@ -57,18 +57,7 @@ export interface GameDiagnostics {
   failure(event: string, error: unknown): unknown;
 }
 
-/**
- * The frame's share of queued world work: a prepared chunk to commit and a dirty render partition to
- * rebuild. The game's job scheduler (terrain simulation) takes this over with its budget and its queue;
- * until then each frame does one of each, as the scheduler would with only these two jobs queued.
- */
+/** The frame's share of queued world work (chunk commits, partition rebuilds); the job scheduler runs it. */
 export interface GameFrameJobs {
   processFrame(world: WorldManager): void;
 }
-
-export const directFrameJobs: GameFrameJobs = {
-  processFrame(world) {
-    if (world.preparedPayloads.length > 0) world.commitNextPreparedChunk();
-    if (world.dirtyPartitionCount > 0) world.rebuildNextDirtyPartition();
-  },
-};

@@ -18,7 +18,7 @@ import { Inventory } from "../inventory/inventory";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
-import type { RenderCanvas } from "../platform/canvas/render_canvas";
+import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import { type CollidableComponent, Game } from "../platform/engine";
 import { AbilityState } from "../player/ability_state";
@@ -44,11 +44,17 @@ import { loadGame, teardownGame } from "./game_loading";
 import { type GameNotification, GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
+import {
+  type GameOverlayDrawing,
+  GameRenderPass,
+  noOverlayDrawing,
+  noSceneStageRenderers,
+  type SceneStageRenderers,
+} from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import {
-  directFrameJobs,
   type GameCoopSession,
   type GameDiagnostics,
   type GameFrameJobs,
@@ -64,9 +70,21 @@ import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
+import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
 import { RenderBackendInfo } from "./performance/render_backend_info";
+import {
+  effectiveParticleDensity,
+  isUsableDevicePixelRatio,
+  RenderBudgetController,
+} from "./performance/render_budget_controller";
+import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import type { RenderErrorReporter } from "./rendering/scene_render_guard";
+import { WorldRenderer } from "./rendering/world_renderer";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
+import { type LightingService, unbuiltLighting } from "./systems/light_update";
+import { type FogOfWarService, unbuiltFogOfWar } from "./systems/perception_update";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { WorldLoadStage } from "./world_load_stage";
@@ -116,7 +134,15 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
   readonly soundEffects?: GameSoundEffects;
+  /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
+  readonly surfaces?: RenderSurfaceFactory | null;
+  /** The engine's frame timing reports, which the performance monitor listens to while loaded. */
+  readonly frameTimings?: FrameTimingSource | null;
+  /** The toolkit's error reporting for a failing render stage; the console otherwise. */
+  readonly reportRenderError?: RenderErrorReporter;
 }
+
+const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
 
 const noop: GameCallback = () => {};
 
@@ -215,7 +241,11 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   soundEffects: GameSoundEffects;
   coopSession: GameCoopSession = soloCoopSession;
   nearbyStations: NearbyStations = noNearbyStations;
-  frameJobs: GameFrameJobs = directFrameJobs;
+  readonly performance: PerformanceMonitor;
+  readonly jobScheduler: GameJobScheduler;
+  frameJobs: GameFrameJobs;
+  readonly renderBudget: RenderBudgetController;
+  readonly frameTimings: FrameTimingSource | null;
   readonly survival = new SurvivalSystem();
 
   // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
@@ -234,6 +264,17 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   /** Sections of systems not built yet, written back as read. */
   readonly carried: CarriedSections;
   readonly equipmentActions: EquipmentActions;
+
+  // ---- drawing ----
+  readonly worldRenderer: WorldRenderer | null;
+  stageRenderers: SceneStageRenderers = noSceneStageRenderers;
+  overlay: GameOverlayDrawing = noOverlayDrawing;
+  lighting: LightingService = unbuiltLighting;
+  fog: FogOfWarService = unbuiltFogOfWar;
+  /** The last pointer position on the screen, or none; pointer input keeps it. */
+  pointerPosition: { x: number; y: number } | null = null;
+  performanceOverlayVisible = false;
+  readonly renderPass: GameRenderPass;
 
   // ---- scalar state ----
   timeOfDay = 0.28;
@@ -311,6 +352,12 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.onOpeningReady = options.onOpeningReady ?? null;
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
+    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
+    this.performance = new PerformanceMonitor({ clock: this.clock });
+    this.jobScheduler = new GameJobScheduler(this.clock);
+    this.frameJobs = new ScheduledFrameJobs(this.jobScheduler);
+    this.frameTimings = options.frameTimings ?? null;
 
     // 2–4. Generator, world, inventory.
     this.generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
@@ -350,7 +397,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
       handleCellChanged(this, x, y, oldBlock, newBlock);
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
-    // 12. The sound services, the render budget, the fog of war and navigation come here.
+    // 12. The render budget; the sound services, the fog of war and navigation come here.
+    this.renderBudget = new RenderBudgetController(this.settings.adaptiveEffects);
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
@@ -452,8 +500,41 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     updateGame(this, dt);
   }
 
-  // The render pass draws its guarded stages here once it is built; until then only components draw.
-  override render(_canvas: RenderCanvas): void {}
+  override render(canvas: RenderCanvas): void {
+    this.renderPass.render(canvas);
+  }
+
+  // The engine's walk draws the game's components right after `render`, in screen space, so the
+  // render pass has nothing left to draw for them.
+  renderComponents(_canvas: RenderCanvas): void {}
+
+  /** The lower of the effect quality and the render budget's level. */
+  get effectiveRenderDetail(): RenderDetail {
+    return effectiveRenderDetail(this.settings.effectQuality, this.renderBudget.level);
+  }
+
+  get effectiveParticleDensity(): number {
+    const settings = this.settings;
+    return effectiveParticleDensity(
+      settings.particleDensity,
+      settings.effectQuality,
+      this.effectiveRenderDetail,
+    );
+  }
+
+  /** Physical pixels per world unit, for the terrain and wall raster images. */
+  get terrainRasterScale(): number {
+    return this.renderPass.logicalViewport.terrainRasterScale(this.settings.zoom, this.devicePixelRatio);
+  }
+
+  setDevicePixelRatio(ratio: number): void {
+    if (isUsableDevicePixelRatio(ratio)) this.devicePixelRatio = ratio;
+  }
+
+  togglePerformanceOverlay(): void {
+    this.performanceOverlayVisible = !this.performanceOverlayVisible;
+    this.notifyHud();
+  }
 
   pauseEngine(): void {
     this.frameLoop?.pause();

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
+import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
+import { GameSettings } from "./game_settings";
+import { RenderDetail } from "./rendering/render_detail";
+
+describe("the game's drawing", () => {
+  it("draws the loaded terrain through the render pass", async () => {
+    const { game } = await loadTestGame({ surfaces: nodeSurfaceFactory });
+    game.resize(640, 360, 1);
+    for (let i = 0; i < 10; i++) game.tick(1 / 60);
+    const { canvas, pixel } = createNodeTestCanvas(640, 360);
+    game.draw(canvas);
+    expect(game.renderPass.renderSubmitted).toBe(true);
+    expect(game.renderPass.terrainDrawCount).toBeGreaterThan(0);
+    expect(game.renderPass.guard.errorCount).toBe(0);
+    // The player stands on ground: the lower half of the view shows terrain, not the backdrop.
+    expect(pixel(320, 300)).not.toBe(pixel(320, 10));
+    game.unmount();
+  });
+
+  it("takes the lower of the effect quality and the budget, and thins particles with it", () => {
+    const settings = GameSettings.fromJson(
+      new Map<string, unknown>([
+        ["particleDensity", 1],
+        ["effectQuality", "high"],
+      ]),
+    );
+    const { game } = makeTestGame({ settings });
+    expect(game.renderBudget.level).toBe(RenderDetail.balanced);
+    expect(game.effectiveRenderDetail).toBe(RenderDetail.balanced);
+    expect(game.effectiveParticleDensity).toBeCloseTo(0.74, 12);
+  });
+
+  it("ignores an unusable device pixel ratio and flips the performance overlay with a HUD refresh", () => {
+    const { game } = makeTestGame();
+    game.setDevicePixelRatio(2);
+    game.setDevicePixelRatio(Number.NaN);
+    game.setDevicePixelRatio(9);
+    expect(game.devicePixelRatio).toBe(2);
+    game.togglePerformanceOverlay();
+    expect([game.performanceOverlayVisible, game.hudRefreshes]).toEqual([true, 1]);
+  });
+
+  it("tells the performance monitor how many steps ran and when a frame had to be cut", () => {
+    const { game } = makeTestGame();
+    game.update(0.05);
+    expect(game.performance.simulationSteps).toBe(3);
+    expect(game.performance.droppedSimulationFrames).toBe(0);
+    game.update(0.1);
+    expect(game.performance.simulationSteps).toBe(4);
+    expect(game.performance.droppedSimulationFrames).toBe(1);
+  });
+});
