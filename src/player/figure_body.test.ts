@@ -78,6 +78,11 @@ describe("limbs", () => {
     const [palm, knuckle] = ops.filter((op) => op.name === "drawRRect" || op.name === "drawRect");
     expect(palm.paint?.color).toBe(mixArgb(skin, 0xff10202b, 0.18));
     expect(knuckle.paint?.color).toBe(mixArgb(skin, 0xff2c211e, 0.25));
+    // The left ring sits on the back hand and darkens with it.
+    const ringed = bodyOf({ equipment: wearing([EquipmentSlot.ringLeft, ItemType.copperRing]) });
+    const colors = colorsOf(recordOps((c) => ringed.drawHand(c, arm, true, undefined)));
+    expect(colors).toContain(mixArgb(0xffc87348, 0xff10202b, 0.18));
+    expect(colors).not.toContain(0xffc87348);
   });
 
   test("the miner wears brown gloves and cuffs with empty hands, even while flashing", () => {

@@ -336,13 +336,22 @@ export class FigureBody {
     canvas.drawRect(-1.8, 0.8, 1.8, 1.35, this.fill(mixArgb(color, 0xff2c211e, 0.25)));
     const ring = this.appearanceOf(back ? EquipmentSlot.ringLeft : EquipmentSlot.ringRight);
     if (ring !== undefined) {
-      canvas.drawRect(0.3, -0.8, 1.3, 1.9, this.fill(ring.highlightColor));
-      canvas.drawCircle(0.8, -0.8, 0.85, this.fill(ring.baseColor));
+      canvas.drawRect(0.3, -0.8, 1.3, 1.9, this.fill(this.limbColor(ring.highlightColor, back)));
+      canvas.drawCircle(0.8, -0.8, 0.85, this.fill(this.limbColor(ring.baseColor, back)));
     }
     canvas.restore();
     if (gauntlet !== undefined) this.attachments.drawGauntlet(canvas, gauntlet, hand, angle);
     const bracelet = this.appearanceOf(back ? EquipmentSlot.braceletLeft : EquipmentSlot.braceletRight);
     if (bracelet !== undefined)
-      this.segment(canvas, elbow, bracelet.highlightColor, forearmAngle, 1.4, 5.8, 0.4, lowerLength - 3.3);
+      this.segment(
+        canvas,
+        elbow,
+        this.limbColor(bracelet.highlightColor, back),
+        forearmAngle,
+        1.4,
+        5.8,
+        0.4,
+        lowerLength - 3.3,
+      );
   }
 }
