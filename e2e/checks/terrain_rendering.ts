@@ -18,6 +18,7 @@ interface ProbeWindow {
       tileRecordings: number[];
       newRasterImages: number[];
       notReadyTiles: number[];
+      vectorBands: number[];
     };
     errors: string[];
     devicePixelRatio: number;
@@ -31,6 +32,7 @@ interface WalkFigures {
   maxRecordings: number;
   maxImages: number;
   recordingsPerSecond: number;
+  vectorBands: number;
 }
 
 function percentile(sorted: number[], q: number): number {
@@ -77,6 +79,7 @@ async function walk(
     maxRecordings: Math.max(0, ...raw.tileRecordings),
     maxImages: Math.max(0, ...raw.newRasterImages),
     recordingsPerSecond: raw.tileRecordings.reduce((a, b) => a + b, 0) / raw.seconds,
+    vectorBands: raw.vectorBands.reduce((a, b) => a + b, 0) / Math.max(1, raw.vectorBands.length),
   };
   return figures;
 }
@@ -113,7 +116,7 @@ async function runOn(page: Page, context: BrowserCheckContext, label: string): P
         console.log(
           `     ${label} dpr ${ratio} ${name}, rasters ${raster ? "on " : "off"}, ${flush ? "flushed" : "recorded"}: ` +
             `terrain median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms over ${f.frames} frames; ` +
-            `${f.recordingsPerSecond.toFixed(0)} tile recordings/s`,
+            `${f.recordingsPerSecond.toFixed(0)} tile recordings/s, ${f.vectorBands.toFixed(1)} bands a frame from pictures`,
         );
       }
     }

@@ -50,6 +50,8 @@ export class MaterialBands {
   newRasterImages = 0;
   /** Counters for diagnostics and benchmarks: pictures and images made since the last frame set-up. */
   bandRecordings = 0;
+  /** Bands drawn from their picture (not from an image) in this frame. */
+  vectorBands = 0;
   /** Replaceable so tests can make conversion or drawing fail. */
   _gpuResidentImage: (picture: Picture, width: number, height: number) => RasterImage;
   _drawGpuResidentImage: (
@@ -95,6 +97,7 @@ export class MaterialBands {
     this.rasterPaint.filterQuality = aligned ? FilterQuality.none : FilterQuality.low;
     this.newRasterImages = 0;
     this.bandRecordings = 0;
+    this.vectorBands = 0;
     this.flushed.clear();
   }
 
@@ -121,6 +124,7 @@ export class MaterialBands {
     }
     if (opaque && this._drawRasterBand(canvas, key, band, visibleTiles)) return;
     if (!opaque) this._dropRasterBand(key);
+    this.vectorBands++;
     canvas.drawPicture(band.picture);
   }
 

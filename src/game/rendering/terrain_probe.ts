@@ -19,6 +19,7 @@ export interface TerrainProbeTimings {
   readonly tileRecordings: number[];
   readonly newRasterImages: number[];
   readonly notReadyTiles: number[];
+  readonly vectorBands: number[];
 }
 
 export interface TerrainProbe {
@@ -58,6 +59,7 @@ class TerrainScene extends Game {
     tileRecordings: [],
     newRasterImages: [],
     notReadyTiles: [],
+    vectorBands: [],
   };
   private readonly backdrop = new Paint().reset(sceneBackdropColor);
   private readonly visible = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -129,6 +131,7 @@ class TerrainScene extends Game {
     t.tileRecordings.push(s.tileRecordings);
     t.newRasterImages.push(s.newRasterImages);
     t.notReadyTiles.push(s.notReadyTiles);
+    t.vectorBands.push(s.vectorBands);
     canvas.restore();
     canvas.restore();
   }
@@ -169,6 +172,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       t.tileRecordings.length = 0;
       t.newRasterImages.length = 0;
       t.notReadyTiles.length = 0;
+      t.vectorBands.length = 0;
     },
     timings: () => game.timings,
     lastStats: () => ({ ...game.renderer.stats }),

@@ -99,6 +99,10 @@ export interface TerrainFrameStats {
   tileRecordings: number;
   bandRecordings: number;
   newRasterImages: number;
+  /** Bands drawn from their pictures rather than from images. */
+  vectorBands: number;
+  /** Estimated bytes of the raster images kept. */
+  rasterBytes: number;
   /** Window tiles left out of the ready set (not loaded, over budget). */
   notReadyTiles: number;
   skippedCells: number;
@@ -342,6 +346,8 @@ export class WorldRenderer {
     tileRecordings: 0,
     bandRecordings: 0,
     newRasterImages: 0,
+    vectorBands: 0,
+    rasterBytes: 0,
     notReadyTiles: 0,
     skippedCells: 0,
   };
@@ -613,6 +619,8 @@ export class WorldRenderer {
     s.tileRecordings = this.newTilePictures;
     s.bandRecordings = this.bands.bandRecordings;
     s.newRasterImages = this.bands.newRasterImages;
+    s.vectorBands = this.bands.vectorBands;
+    s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
   }
 
