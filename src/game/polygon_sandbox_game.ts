@@ -55,6 +55,7 @@ import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import {
+  directFrameJobs,
   type GameCoopSession,
   type GameDiagnostics,
   type GameFrameJobs,
@@ -82,7 +83,6 @@ import type { RenderErrorReporter } from "./rendering/scene_render_guard";
 import { WorldRenderer } from "./rendering/world_renderer";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
-import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
 import { type LightingService, unbuiltLighting } from "./systems/light_update";
 import { type FogOfWarService, unbuiltFogOfWar } from "./systems/perception_update";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
@@ -242,8 +242,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   coopSession: GameCoopSession = soloCoopSession;
   nearbyStations: NearbyStations = noNearbyStations;
   readonly performance: PerformanceMonitor;
-  readonly jobScheduler: GameJobScheduler;
-  frameJobs: GameFrameJobs;
+  frameJobs: GameFrameJobs = directFrameJobs;
   readonly renderBudget: RenderBudgetController;
   readonly frameTimings: FrameTimingSource | null;
   readonly survival = new SurvivalSystem();
@@ -355,8 +354,6 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
-    this.jobScheduler = new GameJobScheduler(this.clock);
-    this.frameJobs = new ScheduledFrameJobs(this.jobScheduler);
     this.frameTimings = options.frameTimings ?? null;
 
     // 2–4. Generator, world, inventory.
