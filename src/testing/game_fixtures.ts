@@ -7,8 +7,7 @@ import type { GameDiagnostics, GameSaveRepository, GameSoundEffects } from "../g
 import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/polygon_sandbox_game";
 import type { WorldLoadStage } from "../game/world_load_stage";
-import type { WorldSave } from "../persistence/save_models";
-import { WorldSave as Save } from "../persistence/save_models";
+import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
@@ -34,7 +33,7 @@ export function newWorldSave(options: NewWorldOptions = {}): WorldSave {
   const version = options.version ?? 3;
   const spawn = createWorldGenerator(seed, version).spawnPoint();
   const at = standingOn(spawn.x, spawn.y);
-  return Save.fromJson(
+  return WorldSave.fromJson(
     saveDocument({
       metadata: metadataJson({ seed, generatorVersion: version, playerX: at.x, playerY: at.y }),
       player: {
