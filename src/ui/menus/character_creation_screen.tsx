@@ -1,21 +1,67 @@
 // Naming a character and choosing its looks over a live preview. The screen returns a
 // configured profile and stores nothing; the caller writes it where it belongs.
 import { useRef, useState } from "preact/hooks";
+import { PlayerStyle } from "../../game/game_settings";
 import type { RenderCanvas } from "../../platform/canvas";
+import { ActorAction } from "../../player/actor_action";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
+import { type FigureRenderSource, PlayerRenderer } from "../../player/player_renderer";
+import { DiningAnimationKind, PlayerClimbKind } from "../../player/player_state";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
-import { type FigureRenderer, useMenuServices } from "./menu_services";
+
+let sharedRenderer: PlayerRenderer | null = null;
+
+/** A player standing still on the ground at the origin: what the preview shows of a character. */
+function standingFigure(profile: CharacterProfile, facing: 1 | -1): FigureRenderSource {
+  return {
+    position: { x: 0, y: 0 },
+    velocity: { x: 0, y: 0 },
+    grounded: true,
+    fluidImmersion: 0,
+    headSubmerged: false,
+    isClimbing: false,
+    climbKind: PlayerClimbKind.none,
+    climbWallSide: 0,
+    climbPhase: 0,
+    activeMount: undefined,
+    activeFlightGear: undefined,
+    poweredFlight: false,
+    animationTime: 0,
+    action: ActorAction.attack,
+    actionRemaining: 0,
+    actionDuration: 0,
+    actionItem: undefined,
+    aimTarget: undefined,
+    toolSwing: 0,
+    bedRest: undefined,
+    publicResting: false,
+    diningKind: DiningAnimationKind.none,
+    diningItem: undefined,
+    displayMeditating: false,
+    displaySeated: false,
+    displaySmoking: false,
+    displayDiningProgress: 0,
+    displayDrunkIntensity: 0,
+    displayVampireStage: undefined,
+    displayTransformation: undefined,
+    characterProfile: profile,
+    damageFlash: 0,
+    facing,
+    visualFacing: () => facing,
+  };
+}
 
 /** Draws the standing figure of an appearance, centred and scaled to the height. */
 export class CharacterPreviewPainter {
   constructor(
     readonly appearance: CharacterAppearance,
     readonly mirrored: boolean,
-    readonly renderer: FigureRenderer,
+    readonly renderer: PlayerRenderer = (sharedRenderer ??=
+      new PlayerRenderer()),
   ) {}
 
   paint(canvas: RenderCanvas, width: number, height: number): void {
@@ -24,7 +70,12 @@ export class CharacterPreviewPainter {
     canvas.translate(width / 2 - 10.5 * s, height / 2 - 24 * s);
     canvas.scale(s, s);
     const profile = new CharacterProfile("Traveller", this.appearance, true);
-    this.renderer.render(canvas, { profile, facing: this.mirrored ? -1 : 1 });
+    this.renderer.render(
+      canvas,
+      standingFigure(profile, this.mirrored ? -1 : 1),
+      undefined,
+      PlayerStyle.verdantRanger,
+    );
     canvas.restore();
   }
 }
@@ -38,8 +89,7 @@ export function CharacterPreview({
   readonly mirrored: boolean;
   readonly dataKey?: string;
 }) {
-  const { figureRenderer } = useMenuServices();
-  const painter = new CharacterPreviewPainter(appearance, mirrored, figureRenderer);
+  const painter = new CharacterPreviewPainter(appearance, mirrored);
   return (
     <PaintedCanvas
       paint={(canvas, width, height) => painter.paint(canvas, width, height)}

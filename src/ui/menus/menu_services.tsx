@@ -1,6 +1,6 @@
 // What the world and character menus need from outside themselves: the save repository's
 // operations, the screens they open (game, lesson, co-op, settings), the new-world factory,
-// the resident's level, item icons and the figure painter. Each missing service is one
+// the resident's level and item icons. Each missing service is one
 // field here, so the screen or subsystem that provides it plugs in at one place.
 import { createContext, type FunctionComponent } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
@@ -46,11 +46,6 @@ export interface ThresholdTutorialRequest {
   readonly replay: boolean;
 }
 
-/** The standing figure of a character, drawn at the origin in body units (21 × 48). */
-export interface FigureRenderer {
-  render(canvas: RenderCanvas, figure: { readonly profile: CharacterProfile; readonly facing: 1 | -1 }): void;
-}
-
 export interface MenuServices {
   /** A complete new world save, not stored. */
   readonly createNewWorldSave: (name: string, seed: bigint, difficulty: string) => WorldSave;
@@ -70,7 +65,6 @@ export interface MenuServices {
   /** The character level of a save's progression section. */
   readonly residentLevel: (progressionState: Readonly<Record<string, unknown>>) => number;
   readonly ItemIcon: FunctionComponent<{ readonly item: ItemType | undefined; readonly size: number }>;
-  readonly figureRenderer: FigureRenderer;
 }
 
 // ---- The character level, read from the saved experience on the level curve. ----
@@ -119,9 +113,6 @@ function ItemIconSquare({ item, size }: { readonly item: ItemType | undefined; r
   return <span role="img" aria-label={ItemDefinition.displayName(item)} style={style} />;
 }
 
-// Until the player figure renderer exists nothing is drawn inside the preview frame.
-const noFigure: FigureRenderer = { render() {} };
-
 export const defaultMenuServices: MenuServices = {
   createNewWorldSave: (name, seed, difficulty) => createNewWorldSave(name, seed, { difficulty }),
   // The game screen host fills this; without it entering a world returns to the menus at once.
@@ -137,7 +128,6 @@ export const defaultMenuServices: MenuServices = {
   randomSeed: () => BigInt(1 + Math.floor(Math.random() * 2147483646)),
   residentLevel: levelFromProgression,
   ItemIcon: ItemIconSquare,
-  figureRenderer: noFigure,
 };
 
 export const MenuServicesContext = createContext<MenuServices>(defaultMenuServices);
