@@ -12,7 +12,15 @@ import {
 } from "../game/environment/environment_system";
 import { GameRenderPass, type RenderPassGame, type SceneStageRenderers } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
+import { currentBiome } from "../game/hover_readouts";
+import {
+  type HudCreature,
+  type HudSnapshotGame,
+  type HudSources,
+  unbuiltHudSources,
+} from "../game/hud_snapshot";
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { RenderDetail } from "../game/rendering/render_detail";
 import { unbuiltLighting } from "../game/systems/light_update";
 import { unbuiltFogOfWar } from "../game/systems/perception_update";
@@ -116,4 +124,66 @@ export function renderPassFixture(): RenderPassFixture {
   };
   const pass = new GameRenderPass(host, (_error, _stack, context) => reports.push(context));
   return { host, pass, log, reports, phases };
+}
+
+export interface HudFixture {
+  readonly host: Mutable<HudSnapshotGame>;
+  readonly sources: Mutable<HudSources>;
+  readonly game: DidididIrorazaGame;
+}
+
+/** A HUD snapshot host over a new test game's live systems, with the unbuilt sources neutral. */
+export function hudFixture(): HudFixture {
+  const { game } = makeTestGame();
+  const sources: Mutable<HudSources> = { ...unbuiltHudSources };
+  const host: Mutable<HudSnapshotGame> = {
+    player: game.player,
+    inventory: game.inventory,
+    equipment: game.equipment,
+    equipmentStats: game.equipmentStats,
+    generator: game.generator,
+    worldManager: game.worldManager,
+    environmentSystem: game.environmentSystem,
+    exposure: game.exposure,
+    difficulty: game.difficulty,
+    framesPerSecond: 60,
+    renderBackend: game.renderBackend,
+    allowMaterialRasterCache: true,
+    materialRasterCachePolicy: "",
+    performance: new PerformanceMonitor(),
+    performanceOverlayVisible: false,
+    coopSession: { actingPlayerId: "host" },
+    renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
+    worldRenderer: null,
+    terrainRasterScale: null,
+    lighting: unbuiltLighting,
+    fog: unbuiltFogOfWar,
+    miningProgress: 0,
+    inspectionTarget: null,
+    isInRange: () => true,
+    targetingBackground: false,
+    currentBiome: currentBiome(game),
+    hoveredChestContents: () => null,
+    hudSources: sources,
+  };
+  return { host, sources, game };
+}
+
+/** A boss creature for the HUD's boss read-out, at a centre. */
+export function hudBoss(centerX: number, centerY: number, changes: Partial<HudCreature> = {}): HudCreature {
+  return {
+    centerX,
+    centerY,
+    health: 500,
+    maxHealth: 800,
+    isBoss: true,
+    displayName: "Warden",
+    tierLabel: "Elite",
+    rematchCount: 2,
+    powerStage: 3,
+    phaseName: "",
+    move: null,
+    stateSeconds: 0,
+    ...changes,
+  };
 }

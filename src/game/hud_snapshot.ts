@@ -1,0 +1,593 @@
+// Turning the live game into the HUD state and publishing it. The screen never polls the game: it
+// redraws when the published value changes, which happens every 0.1 s of frame time and right after
+// any action that changes what the HUD shows. A snapshot also reports the player's biome and depth to
+// the journey and keeps the crafting station scan fresh, riding on that cadence.
+
+import { type ReadonlySignal, signal } from "@preact/signals";
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { EquipmentSlot } from "../equipment/equipment_slot";
+import type { EquipmentStats } from "../equipment/equipment_stats";
+import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import type { Inventory } from "../inventory/inventory";
+import { ItemType } from "../inventory/item_type";
+import type { PlayerState } from "../player/player_state";
+import { clamp, floorDiv } from "../utilities/math_utils";
+import type { BlockType } from "../world/block_type";
+import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { WorldManager } from "../world/world_manager";
+import { type Biome, BiomeInfo, SkyLayerInfo } from "../world/world_zones";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";
+import { GameHudState, type SkyColors } from "./game_hud_state";
+import { GameObservable } from "./game_observable";
+import type { PerformanceMonitor } from "./performance/performance_monitor";
+import type { RenderBackendInfo } from "./performance/render_backend_info";
+import { sceneBackdropColor } from "./rendering/logical_viewport";
+import type { WorldRenderer } from "./rendering/world_renderer";
+import { generatedSurfaceRow } from "./surface_row";
+import { type ExposureSnapshot, ExposureStatus, ExposureStatusDescription } from "./systems/exposure_system";
+import type { LightingService } from "./systems/light_update";
+import type { FogOfWarService } from "./systems/perception_update";
+import type { SurvivalDifficulty } from "./systems/survival_difficulty";
+
+/** A title line with its hint and the seconds it has left. */
+export interface HudEventLine {
+  readonly title: string;
+  readonly hint: string;
+  readonly seconds: number;
+}
+
+/** The sources of the HUD's event line, highest priority first; none where a source does not apply. */
+export interface HudEventSources {
+  /** An active rift invasion. */
+  readonly rift: HudEventLine | null;
+  readonly regionalDirector: HudEventLine | null;
+  readonly achievementDirector: HudEventLine | null;
+  /** Applies only while its seconds are above 0. */
+  readonly vampireInvasion: HudEventLine | null;
+  /** An active expanded invasion. */
+  readonly expandedInvasion: HudEventLine | null;
+  /** The corrupted hunt challenge's warning countdown while its flag holds. */
+  readonly corruptedHuntCountdown: number | null;
+  readonly divineWarning: {
+    readonly bossName: string;
+    readonly flavor: string;
+    readonly warningSeconds: number;
+  } | null;
+  readonly eyeFortress: {
+    readonly phase: number;
+    readonly eyeDefeated: boolean;
+    readonly warningAge: number;
+  } | null;
+  readonly calamity: {
+    readonly title: string;
+    readonly hint: string;
+    readonly sealed: boolean;
+    readonly warningRemaining: number;
+  } | null;
+  /** The world's event system: always applies. */
+  readonly worldEvent: HudEventLine;
+}
+
+/** A creature as the boss read-out sees it. */
+export interface HudCreature {
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly health: number;
+  readonly maxHealth: number;
+  readonly isBoss: boolean;
+  readonly displayName: string;
+  readonly tierLabel: string;
+  readonly rematchCount: number;
+  readonly powerStage: number;
+  /** The phase name of an event-gate boss, else empty. */
+  readonly phaseName: string;
+  /** The move an event-gate boss is winding up, with its wind-up seconds and the time in that state. */
+  readonly move: { readonly name: string; readonly text: string; readonly windupSeconds: number } | null;
+  readonly stateSeconds: number;
+}
+
+/** Counters of systems that keep their own; each reads 0 until its system counts. */
+export interface HudCounters {
+  readonly aiActive: number;
+  readonly aiFarSteps: number;
+  readonly pathSearches: number;
+  readonly pathNodes: number;
+  readonly collisionChecks: number;
+  readonly senseChecks: number;
+  readonly pathBackoffs: number;
+  readonly fluidCells: number;
+  readonly particles: number;
+  readonly marketScans: number;
+  readonly jobsPending: number;
+  readonly jobsProcessed: number;
+  readonly jobMs: number;
+  readonly wallRasterFailures: number;
+  readonly wallImageBudgetBytes: number;
+  readonly wallImages: number;
+  readonly wallImageDraws: number;
+  readonly wallVectorDraws: number;
+  readonly wallVectorDrawsTotal: number;
+  readonly wallImageBuilds: number;
+}
+
+const zeroCounters: HudCounters = Object.freeze({
+  aiActive: 0,
+  aiFarSteps: 0,
+  pathSearches: 0,
+  pathNodes: 0,
+  collisionChecks: 0,
+  senseChecks: 0,
+  pathBackoffs: 0,
+  fluidCells: 0,
+  particles: 0,
+  marketScans: 0,
+  jobsPending: 0,
+  jobsProcessed: 0,
+  jobMs: 0,
+  wallRasterFailures: 0,
+  wallImageBudgetBytes: 0,
+  wallImages: 0,
+  wallImageDraws: 0,
+  wallVectorDraws: 0,
+  wallVectorDrawsTotal: 0,
+  wallImageBuilds: 0,
+});
+
+/**
+ * What the HUD reads from systems that are not part of the game yet. Each member says what fills it;
+ * until then it gives the neutral answer: no NPC, level 1, no conditions, no creatures, no event, no
+ * voice line, a sky in the scene's backdrop colour, and the journey, crafting and navigation calls do
+ * nothing.
+ */
+export interface HudSources {
+  /** Villagers: the NPC the player could talk to. */
+  nearbyNpcName(): string;
+  /** Progression. */
+  readonly level: number;
+  readonly unspentAttributePoints: number;
+  /** Combat: the active condition lines. */
+  activeStatusEffects(): readonly string[];
+  /** Journey: the biome and depth the player is at. */
+  observeLocation(biome: Biome, depth: number): void;
+  /** Crafting: refresh the nearby station scan. */
+  refreshCraftingContext(): void;
+  /** Creatures, in the creature system's order. */
+  creatures(): readonly HudCreature[];
+  /** World events, invasions, encounters and trials. */
+  eventSources(): HudEventSources;
+  /** Boss voice lines on screen. */
+  readonly dialogueSpeaker: string;
+  readonly dialogueLine: string;
+  /** Sky rendering: the sky's three colours for a snapshot and biome. */
+  skyColorsFor(snapshot: EnvironmentSnapshot, biome: Biome): SkyColors;
+  /** Navigation: whether the equipped navigation tools differ from those last applied, and applying them. */
+  navigationToolsChanged(): boolean;
+  updateNavigation(elapsed: number): void;
+  readonly counters: HudCounters;
+}
+
+const noWorldEvent: HudEventLine = Object.freeze({ title: "", hint: "", seconds: 0 });
+const backdropSky: SkyColors = Object.freeze([sceneBackdropColor, sceneBackdropColor, sceneBackdropColor]);
+const noEventSources: HudEventSources = Object.freeze({
+  rift: null,
+  regionalDirector: null,
+  achievementDirector: null,
+  vampireInvasion: null,
+  expandedInvasion: null,
+  corruptedHuntCountdown: null,
+  divineWarning: null,
+  eyeFortress: null,
+  calamity: null,
+  worldEvent: noWorldEvent,
+});
+const noStatusEffects: readonly string[] = Object.freeze([]);
+const noCreatures: readonly HudCreature[] = Object.freeze([]);
+
+export const unbuiltHudSources: HudSources = Object.freeze({
+  nearbyNpcName: () => "",
+  level: 1,
+  unspentAttributePoints: 0,
+  activeStatusEffects: () => noStatusEffects,
+  observeLocation() {},
+  refreshCraftingContext() {},
+  creatures: () => noCreatures,
+  eventSources: () => noEventSources,
+  dialogueSpeaker: "",
+  dialogueLine: "",
+  skyColorsFor: () => backdropSky,
+  navigationToolsChanged: () => false,
+  updateNavigation() {},
+  counters: zeroCounters,
+});
+
+/** What the snapshot reads of the game object. */
+export interface HudSnapshotGame {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly equipment: EquipmentLoadout;
+  readonly equipmentStats: EquipmentStats;
+  readonly generator: WorldGenerator;
+  readonly worldManager: WorldManager;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly exposure: ExposureSnapshot;
+  readonly difficulty: SurvivalDifficulty;
+  readonly framesPerSecond: number;
+  readonly renderBackend: RenderBackendInfo;
+  readonly allowMaterialRasterCache: boolean;
+  readonly materialRasterCachePolicy: string;
+  readonly performance: PerformanceMonitor;
+  readonly performanceOverlayVisible: boolean;
+  readonly coopSession: { readonly actingPlayerId: string };
+  /** The render pass's terrain count and its stage guard. */
+  readonly renderPass: {
+    readonly terrainDrawCount: number;
+    readonly guard: { readonly errorCount: number; readonly lastError: string | null };
+  };
+  readonly worldRenderer: WorldRenderer | null;
+  /** None until the game has a canvas size. */
+  readonly terrainRasterScale: number | null;
+  readonly lighting: LightingService;
+  readonly fog: FogOfWarService;
+  /** The shown progress of the current mining action. */
+  readonly miningProgress: number;
+  /** The aimed cell (targeting), within build reach or not. */
+  readonly inspectionTarget: { readonly x: number; readonly y: number } | null;
+  isInRange(cell: { readonly x: number; readonly y: number }): boolean;
+  readonly targetingBackground: boolean;
+  readonly currentBiome: Biome;
+  hoveredChestContents(): ChestContentsPreview | null;
+  readonly hudSources: HudSources;
+}
+
+const bossRangeSquared = 1120 * 1120;
+const swimmingImmersion = 0.6666666666666666;
+const difficultyLabels = ["Explorer", "Survivor", "Wayfarer"];
+const biomeNamedPlaces = 16;
+const undergroundNames = [
+  "Limbo · Pale Gardens",
+  "Lust · Endless Tempest",
+  "Gluttony · Frozen Mire",
+  "Greed · Gilded Depths",
+  "Wrath · River Styx",
+  "Heresy · Ember Sepulchres",
+  "Violence · Three Rings",
+  "Fraud · Malebolge",
+  "Treachery · Cocytus",
+];
+const eyeFortressLines = [
+  "A dark presence is searching the corrupted frontier.",
+  "Black stone is gathering. Leave the marked ground.",
+  "A horned fortress rises from the earth.",
+  "Orc warbands march from this keep. Climb its central ladder and defeat the Eye to silence it.",
+];
+const eyeFallenLine = "The Eye has fallen. The fortress remains, but no new warbands emerge.";
+const eyeDisruptedLine = "The rising fortress was disrupted. Its unfinished stone remains.";
+const calamityJourneyHint = " Open Journey → World calamities for location and rewards.";
+const fortressJourneyHint = " Open Journey → World calamities for its location.";
+const divineJourneyHint = " Open Journey → Divine trials for requirements and rewards.";
+
+/** The place name shown instead of the biome: mythic biomes, sky layers and underground layers. */
+export function hudPlaceName(
+  generator: WorldGenerator,
+  biome: Biome,
+  biomeName: string,
+  row: number,
+): string {
+  if (biome >= biomeNamedPlaces) return biomeName;
+  const elevated = generator instanceof ElevatedWorldGenerator;
+  if (elevated && row >= 0 && row < 896) return SkyLayerInfo.displayName(Math.trunc((895 - row) / 128));
+  if (!elevated && generator.version < 7) return "";
+  const r = elevated ? row - 896 : row;
+  if (r >= 352 && r < 1503) return undergroundNames[Math.trunc((r - 352) / 128)];
+  return "";
+}
+
+/** Whether the corrupted hunt's challenge warning is shown. */
+export function corruptedHuntChallengeShown(hunt: {
+  readonly corruptedZombieKills: number;
+  readonly defeated: boolean;
+  readonly challengerActorId: number;
+  readonly warningCountdown: number;
+}): boolean {
+  return (
+    hunt.corruptedZombieKills >= 10 &&
+    !hunt.defeated &&
+    hunt.challengerActorId === 0 &&
+    hunt.warningCountdown < 12
+  );
+}
+
+/** The first event source that applies gives the title, hint and seconds. */
+export function hudEventLine(s: HudEventSources): HudEventLine {
+  if (s.rift !== null) return s.rift;
+  if (s.regionalDirector !== null && s.regionalDirector.title !== "") return s.regionalDirector;
+  if (s.achievementDirector !== null && s.achievementDirector.title !== "") return s.achievementDirector;
+  if (s.vampireInvasion !== null && s.vampireInvasion.seconds > 0) return s.vampireInvasion;
+  if (s.expandedInvasion !== null) return s.expandedInvasion;
+  if (s.corruptedHuntCountdown !== null) {
+    return {
+      title: "Jimm’s Survivor Challenge",
+      hint: "Prepare outside. Watch the bat swing and evade Jimm’s committed attacks.",
+      seconds: s.corruptedHuntCountdown,
+    };
+  }
+  const divine = s.divineWarning;
+  if (divine !== null) {
+    return {
+      title: `${divine.bossName} · Divine Trial`,
+      hint: `${divine.flavor}${divineJourneyHint}`,
+      seconds: divine.warningSeconds,
+    };
+  }
+  const fortress = s.eyeFortress;
+  if (fortress !== null) {
+    const line =
+      fortress.phase < eyeFortressLines.length
+        ? eyeFortressLines[fortress.phase]
+        : fortress.eyeDefeated
+          ? eyeFallenLine
+          : eyeDisruptedLine;
+    return {
+      title: "The Lidless Watch",
+      hint: `${line}${fortressJourneyHint}`,
+      seconds: fortress.phase === 0 ? Math.max(0, 10 - fortress.warningAge) : 0,
+    };
+  }
+  const calamity = s.calamity;
+  if (calamity !== null) {
+    return {
+      title: calamity.sealed ? `${calamity.title} · lingering scar` : calamity.title,
+      hint: `${calamity.hint}${calamityJourneyHint}`,
+      seconds: calamity.warningRemaining,
+    };
+  }
+  return s.worldEvent;
+}
+
+/** The nearest living boss strictly within 1120 units; the first in list order wins a tie. */
+export function nearestBoss(creatures: readonly HudCreature[], x: number, y: number): HudCreature | null {
+  let best: HudCreature | null = null;
+  let bestDistance = bossRangeSquared;
+  for (const c of creatures) {
+    if (!c.isBoss || !(c.health > 0)) continue;
+    const dx = c.centerX - x;
+    const dy = c.centerY - y;
+    const d = dx * dx + dy * dy;
+    if (d < bestDistance) {
+      best = c;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+/** The snapshot, in order: cell and journey, environment, aim, crafting, performance, events, boss, player. */
+export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
+  const sources = game.hudSources;
+  const player = game.player;
+  const centre = player.center;
+  const column = Math.floor(centre.x / 7);
+  const biome = game.currentBiome;
+  const world = game.worldManager;
+  const generator = game.generator;
+
+  const feetRow = Math.floor(player.feet.y / 7);
+  sources.observeLocation(biome, feetRow - generatedSurfaceRow(generator, column));
+
+  const environment = game.environmentSystem.snapshot(biome).sanitized();
+
+  const target = game.inspectionTarget;
+  const inRange = target !== null && game.isInRange(target);
+  let targetBlock: BlockType | null = null;
+  if (inRange) {
+    targetBlock = game.targetingBackground
+      ? world.peekBackgroundWall(target.x, target.y)
+      : world.blockAtForRender(target.x, target.y);
+  }
+
+  sources.refreshCraftingContext();
+
+  const perf = game.performance.snapshot();
+
+  const eventLine = hudEventLine(sources.eventSources());
+  const boss = nearestBoss(sources.creatures(), centre.x, centre.y);
+  const move = boss?.move ?? null;
+
+  const climate = game.equipment.slot(EquipmentSlot.navigationClimate).item;
+  const thermometer = climate === ItemType.fieldThermometer || climate === ItemType.climateGauge;
+  const modifiers = game.equipmentStats.modifiers;
+  const smoking = player.progression.smoking;
+  const exposure = game.exposure;
+  const renderer = game.worldRenderer;
+  const counters = sources.counters;
+  const policy = game.materialRasterCachePolicy;
+  const biomeName = BiomeInfo.displayName(biome);
+
+  return new GameHudState({
+    health: player.health,
+    nearbyNpcName: sources.nearbyNpcName(),
+    maxHealth: player.maxHealth,
+    mana: player.mana,
+    maxMana: player.maxMana,
+    position: Object.freeze({ x: player.position.x, y: player.position.y }),
+    velocity: Object.freeze({ x: player.velocity.x, y: player.velocity.y }),
+    biome,
+    placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / 7)),
+    loadedChunks: world.loadedChunks.length,
+    visibleChunks: game.renderPass.terrainDrawCount,
+    seed: generator.seed,
+    slots: Object.freeze(game.inventory.slots.slice()),
+    selectedSlot: game.inventory.selected,
+    miningProgress: clamp(game.miningProgress, 0, 1),
+    showPerformance: game.performanceOverlayVisible,
+    framesPerSecond: game.framesPerSecond,
+    chunkX: floorDiv(column, 32),
+    hunger: player.hunger,
+    stamina: player.stamina,
+    thirst: player.thirst,
+    breath: player.breath,
+    headSubmerged: player.headSubmerged,
+    swimming: player.fluidImmersion >= swimmingImmersion,
+    qi: player.qi,
+    maxQi: player.maxQi,
+    maxStamina: player.maxStamina,
+    level: sources.level,
+    unspentAttributePoints: sources.unspentAttributePoints,
+    statusEffects: sources.activeStatusEffects(),
+    smoking: smoking.enabled,
+    smokingRemaining: smoking.remainingSeconds,
+    smokingChargeDuration: smoking.currentChargeDuration,
+    temperatureCelsius: thermometer ? exposure.temperatureCelsius : null,
+    feltTemperatureCelsius: climate === ItemType.climateGauge ? exposure.feltTemperatureCelsius : null,
+    coldInsulation: clamp(modifiers.coldProtection, 0, 0.8),
+    heatProtection: clamp(modifiers.heatProtection, 0, 0.8),
+    rainProtection: clamp(modifiers.rainProtection, 0, 0.85),
+    poisonResistance: player.poisonResistance,
+    paralysisResistance: player.paralysisResistance,
+    conditionMovementMultiplier: player.conditionMovementMultiplier,
+    conditionWorkMultiplier: player.conditionWorkMultiplier,
+    difficultyLabel: difficultyLabels[Math.min(game.difficulty, 2)],
+    creatureCount: sources.creatures().length,
+    chunkGenerationMs: world.profiledGenerationMs,
+    season: environment.season,
+    weather: environment.weather,
+    manaStormPhase: environment.manaStormPhase,
+    dayPhase: environment.dayPhase,
+    day: Math.floor(environment.worldDays) + 1,
+    targetBlock,
+    targetingBackground: game.targetingBackground,
+    hoveredChest: game.hoveredChestContents(),
+    targetX: inRange ? target.x : null,
+    targetY: inRange ? target.y : null,
+    daylight: environment.daylight,
+    weatherIntensity: environment.weatherIntensity,
+    skyColors: sources.skyColorsFor(environment, biome),
+    frameMs: perf.averageFrameMs,
+    onePercentLowFps: perf.onePercentLowFps,
+    worstFrameMs: perf.worstFrameMs,
+    updateMs: perf.updateMs,
+    canvasMs: perf.renderMs,
+    rasterMs: perf.rasterMs,
+    uiFrameMs: perf.buildMs,
+    renderBackend: game.renderBackend,
+    rasterCacheMode:
+      policy !== "" ? policy : game.allowMaterialRasterCache ? "Images · normal" : "Vectors · requested",
+    terrainRasterScale: game.terrainRasterScale ?? 1.0,
+    terrainRasterFailures: 0,
+    wallRasterFailures: counters.wallRasterFailures,
+    pictureCacheBytes: perf.pictureCacheBytes,
+    layerCacheBytes: perf.layerCacheBytes,
+    terrainImageBudgetBytes: 0,
+    terrainImages: renderer?.bands.rasterBands.size ?? 0,
+    terrainImageDraws: 0,
+    terrainVectorDraws: 0,
+    terrainImageBuilds: renderer?.bands.newRasterImages ?? 0,
+    wallImageBudgetBytes: counters.wallImageBudgetBytes,
+    wallImages: counters.wallImages,
+    wallImageDraws: counters.wallImageDraws,
+    wallVectorDraws: counters.wallVectorDraws,
+    wallVectorDrawsTotal: counters.wallVectorDrawsTotal,
+    wallImageBuilds: counters.wallImageBuilds,
+    displayRefreshRate: perf.displayRefreshRate,
+    lateFrames: perf.lateFrames,
+    renderFailures: game.renderPass.guard.errorCount,
+    lastRenderFailure: game.renderPass.guard.lastError ?? "",
+    memoryMb: perf.memoryMb,
+    renderedChunks: game.renderPass.terrainDrawCount,
+    fogVisibleCells: game.fog.visibleCellCount,
+    fogExploredCells: game.fog.exploredCellCount,
+    fogUpdatedCells: game.fog.updatedCells,
+    fogRadius: game.fog.radius,
+    simulationSteps: perf.simulationSteps,
+    aiActive: counters.aiActive,
+    aiFarSteps: counters.aiFarSteps,
+    pathSearches: counters.pathSearches,
+    pathNodes: counters.pathNodes,
+    collisionChecks: counters.collisionChecks,
+    lightCount: game.lighting.lightCount,
+    litCells: game.lighting.litCells,
+    fluidCells: counters.fluidCells,
+    particles: counters.particles,
+    lightCellsSampled: game.lighting.cellsSampled,
+    lightSpreadSteps: game.lighting.spreadSteps,
+    lightSamplesRead: game.lighting.samplesRead,
+    senseChecks: counters.senseChecks,
+    pathBackoffs: counters.pathBackoffs,
+    streamQueue: world.queuedChunkPreparations(),
+    readyChunks: world.preparedPayloads.length,
+    syncGenerations: world.synchronousGenerations,
+    syncGenerationPeakMs: world.peakSynchronousGenerationMs,
+    preparedCommits: world.preparedCommits,
+    preparedCommitPeakMs: world.peakPreparedCommitMs,
+    terrainKiB: (world.residentTerrainBytes() + world.preparedTerrainBytes()) / 1024,
+    cachedCells: 0,
+    marketScans: counters.marketScans,
+    jobsPending: counters.jobsPending,
+    jobsProcessed: counters.jobsProcessed,
+    jobMs: counters.jobMs,
+    dirtyChunks: world.dirtyPartitionCount,
+    eventTitle: eventLine.title,
+    eventHint: eventLine.hint,
+    exposureLabel:
+      exposure.status === ExposureStatus.comfortable
+        ? ""
+        : ExposureStatusDescription.displayName(exposure.status),
+    exposureHint: ExposureStatusDescription.hint(exposure.status),
+    bossName: boss?.displayName ?? "",
+    dialogueSpeaker: sources.dialogueSpeaker,
+    dialogueLine: sources.dialogueLine,
+    eventSecondsRemaining: eventLine.seconds,
+    bossHealth: boss?.health ?? 0,
+    bossMaxHealth: boss?.maxHealth ?? 0,
+    bossPowerStage: boss?.powerStage ?? 1,
+    bossPhaseName: boss?.phaseName ?? "",
+    bossMoveName: move?.name ?? "",
+    bossMoveText: move?.text ?? "",
+    bossWindupProgress: move !== null && boss !== null ? windup(boss.stateSeconds, move.windupSeconds) : 0,
+    bossTierLabel: boss?.tierLabel ?? "",
+    bossRematchCount: boss?.rematchCount ?? 0,
+  });
+}
+
+function windup(stateSeconds: number, windupSeconds: number): number {
+  const p = stateSeconds / windupSeconds;
+  return Number.isFinite(p) ? clamp(p, 0, 1) : 0;
+}
+
+/**
+ * Publishes the HUD state: `hud` for listeners that want every change synchronously, `signal` for
+ * the screen's Preact views.
+ */
+export class HudPublisher {
+  readonly hud: GameObservable<GameHudState>;
+  private readonly _signal;
+
+  constructor(private readonly game: HudSnapshotGame) {
+    const first = buildHudSnapshot(game);
+    this.hud = new GameObservable(first);
+    this._signal = signal(first);
+  }
+
+  get signal(): ReadonlySignal<GameHudState> {
+    return this._signal;
+  }
+
+  snapshot(): GameHudState {
+    return buildHudSnapshot(this.game);
+  }
+
+  /** The one HUD refresh. A host replaying a guest's command on its pawn leaves the HUD alone. */
+  notifyHud(): void {
+    if (this.game.coopSession.actingPlayerId !== "host") return;
+    const next = buildHudSnapshot(this.game);
+    this.hud.value = next;
+    this._signal.value = next;
+    const sources = this.game.hudSources;
+    if (sources.navigationToolsChanged()) sources.updateNavigation(0);
+  }
+
+  dispose(): void {
+    this.hud.dispose();
+  }
+}
