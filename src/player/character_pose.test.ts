@@ -84,6 +84,20 @@ describe("the moving figure", () => {
     expect(motion({ heldItem: item }).offHandGrip !== undefined).toBe(twoHanded);
   });
 
+  test("a bow's drawing hand sits behind the bow hand along the arrow, 6 units plus 11 times the draw", () => {
+    const profile = ActionProfile.forAction(attack, ItemType.basicBow);
+    const idle = motion({ heldItem: ItemType.basicBow });
+    expect(idle.bowNock).toBeDefined();
+    expect(distance(idle.bowNock ?? still, idle.frontArm.end)).toBeCloseTo(6, 9);
+    const drawn = motion(
+      { actionItem: ItemType.basicBow, aimTarget: { x: 90, y: 20 } },
+      profile.duration * (1 - profile.impactAt) + 1e-4,
+    );
+    expect(drawn.bowDraw).toBeGreaterThan(0.99);
+    expect(distance(drawn.bowNock ?? still, drawn.frontArm.end)).toBeCloseTo(6 + 11 * drawn.bowDraw, 9);
+    expect(motion({ heldItem: ItemType.ironSpear }).bowNock).toBeUndefined();
+  });
+
   test("swimming and idle: one-handed, leaning 0.2 plus the stroke wave", () => {
     const pose = CharacterPose.sampleMotion(attack, false, 7, still, 0, 2.5, {
       swimming: true,

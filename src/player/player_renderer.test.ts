@@ -116,6 +116,7 @@ describe("PlayerRenderer.render", () => {
     expect(colors).toContain(0xffffb642); // the miner's accent on the buckle
     const hair = spy.calls.find((c) => c.name === "hair");
     expect(hair?.args).toEqual([sampleAppearance, sampleAppearance.hairColor]);
+    expect(spy.calls.find((c) => c.name === "actionEffects")?.args[0]).toBe(0xffffb642);
   });
 
   test("an unconfigured profile draws the default tuft and never asks for a hair style", () => {
@@ -141,6 +142,17 @@ describe("PlayerRenderer.render", () => {
       "actionEffects",
       "aura:front",
     ]);
+  });
+
+  test("a bow in hand goes to the held item painter with its nock and draw", () => {
+    const spy = spyAttachments();
+    draw(figureState(), ranger, {}, new PlayerRenderer(spy.painters), ItemType.basicBow);
+    const held = spy.calls.find((c) => c.name === "heldItem");
+    expect(held?.args[0]).toBe(ItemType.basicBow);
+    const drawing = held?.args[3] as { bowNock?: { x: number }; acting: boolean; bowDraw: number };
+    expect(drawing.bowNock).toBeDefined();
+    expect(drawing.acting).toBe(false);
+    expect(drawing.bowDraw).toBe(0);
   });
 
   test("gauntlets go on both hands and replace the held item; while building the hand holds a block", () => {
