@@ -15,6 +15,7 @@ import {
   hudPlaceName,
   nearestBoss,
 } from "./hud_snapshot";
+import { ExposureSnapshot } from "./systems/exposure_system";
 
 const line = (title: string, seconds = 5) => ({ title, hint: `${title} hint`, seconds });
 const none: HudEventSources = {
@@ -79,7 +80,11 @@ describe("the HUD snapshot", () => {
     [ItemType.climateGauge, 21, 18],
   ])("with %s in the climate slot shows temperature %s and felt %s", (item, air, felt) => {
     const { host, game } = hudFixture();
-    host.exposure = { ...game.exposure, temperatureCelsius: 21, feltTemperatureCelsius: 18 };
+    host.exposure = new ExposureSnapshot({
+      ...game.exposure,
+      temperatureCelsius: 21,
+      feltTemperatureCelsius: 18,
+    });
     if (item !== undefined) game.equipment.put(EquipmentSlot.navigationClimate, new InventorySlot(item, 1));
     const hud = buildHudSnapshot(host);
     expect([hud.temperatureCelsius, hud.feltTemperatureCelsius]).toEqual([air, felt]);
