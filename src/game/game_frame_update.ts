@@ -56,7 +56,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 4. Streaming.
   game.streamVisibleWorld();
   // 5. Co-op host tick (K). 6. Magic gates, then event gates.
-  // 7–9. Environment, mana storm and thunder.
+  // 7–9. Environment (its snapshot serves the rest of the frame as `frameEnvironment`), mana storm
+  //      and thunder.
   updateEnvironment(game, j);
   // 10. The player's animation and action timers.
   const player = game.player;
@@ -165,6 +166,7 @@ function updateEnvironment(game: DidididIrorazaGame, j: number): void {
   environment.update(j);
   game.timeOfDay = environment.timeOfDay;
   const snapshot = game.environmentSnapshot();
+  game.frameEnvironment = snapshot;
   if (snapshot.weather === WeatherType.manaStorm) {
     player.mana = Math.min(player.maxMana, player.mana + j * 0.7 * snapshot.manaRegenMultiplier);
   }

@@ -260,6 +260,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
   exposureDamageRemainder = 0;
+  /** The environment at the player taken early in this frame, for the frame's later steps. */
+  frameEnvironment: EnvironmentSnapshot;
   /** Sections of systems not built yet, written back as read. */
   readonly carried: CarriedSections;
   readonly equipmentActions: EquipmentActions;
@@ -399,6 +401,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
+    this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
     // 15–18. The co-op session, the origin arrival, the relationship hooks and the first HUD snapshot.
   }
