@@ -104,6 +104,22 @@ describe("staged loading", () => {
     test.game.unmount();
   });
 
+  it("listens to the engine's frame timings while loaded", async () => {
+    let listeners = 0;
+    const frameTimings = {
+      addTimingListener: () => {
+        listeners++;
+        return () => {
+          listeners--;
+        };
+      },
+    };
+    const { game } = await loadTestGame({ frameTimings });
+    expect([game.performance.hasFrameTimings, listeners]).toEqual([true, 1]);
+    game.unmount();
+    expect([game.performance.hasFrameTimings, listeners]).toEqual([false, 0]);
+  });
+
   it("tears down the world, the sound and the save indicator, and hears no later stage", async () => {
     const { game, sounds, stages } = await loadTestGame();
     game.unmount();
