@@ -1,0 +1,301 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { GameSettings } from "../../game/game_settings";
+import { SaveCompatibilityException, WorldCompatibility } from "../../persistence/save_compatibility";
+import type { WorldSave } from "../../persistence/save_models";
+import type { SaveRepository } from "../../persistence/save_repository";
+import {
+  flowRoot,
+  memoryRepository,
+  menuServices,
+  menuTree,
+  storedRepository,
+  type WorldFixture,
+  worldSave,
+} from "../../testing/menu_fixtures";
+import {
+  blockPosition,
+  LoadWorldScreen,
+  migrationInterruptedMessage,
+  storageUnavailableMessage,
+} from "./load_world_screen";
+import type { MenuSaveRepository } from "./menu_services";
+
+afterEach(cleanup);
+
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+const keyed = (name: string) => {
+  const element = key(name);
+  if (element === null) throw new Error(`no element with the key ${name}`);
+  return element;
+};
+const disabled = (name: string) => (keyed(name) as HTMLButtonElement).disabled;
+const cards = () =>
+  [...document.querySelectorAll('article[data-key^="world-card-"]')].map((card) =>
+    card.getAttribute("data-key")?.slice("world-card-".length),
+  );
+
+const light: WorldFixture = {
+  id: "1_845203",
+  name: "First Light",
+  seed: 845203,
+  lastPlayed: "2026-03-01T08:00:00.000",
+  resident: "Ada",
+};
+const bay: WorldFixture = {
+  id: "2_77",
+  name: "amber bay",
+  seed: 77,
+  lastPlayed: "2026-01-01T08:00:00.000",
+  resident: "Bea",
+};
+const crag: WorldFixture = {
+  id: "3_8450",
+  name: "Crag",
+  seed: -8450,
+  lastPlayed: "2026-02-01T08:00:00.000",
+  resident: "Cal",
+};
+
+function wrap(repository: SaveRepository, changes: Partial<MenuSaveRepository> = {}): MenuSaveRepository {
+  return {
+    listWorlds: () => repository.listWorlds(),
+    loadSettings: () => repository.loadSettings(),
+    inspectWorld: (id) => repository.inspectWorld(id),
+    saveWorld: (save) => repository.saveWorld(save),
+    deleteWorld: (id) => repository.deleteWorld(id),
+    migratePlayer: (request) => repository.migratePlayer(request),
+    ...changes,
+  };
+}
+
+function openSlots(repository: MenuSaveRepository) {
+  const entered: WorldSave[] = [];
+  const services = menuServices({
+    gameScreen: ({ save }) => {
+      entered.push(save);
+      return (route) => (
+        <button type="button" data-key="fake-game-leave" onClick={() => route.close(null)}>
+          leave
+        </button>
+      );
+    },
+  });
+  const flow = flowRoot((navigator) =>
+    navigator.push<void>((route) => (
+      <LoadWorldScreen route={route} repository={repository} settings={GameSettings.defaults} />
+    )),
+  );
+  render(menuTree(services, flow.root));
+  return { entered, result: flow.result };
+}
+
+describe("world list", () => {
+  it("searches by name and seed, counts, sorts and numbers the folios in the shown order", async () => {
+    openSlots(wrap(await storedRepository(light, bay, crag)));
+    await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450", "2_77"]));
+    expect(keyed("world-card-1_845203").textContent).toContain("FOLIO 01");
+
+    const search = keyed("world-search");
+    fireEvent.input(search, { target: { value: "845" } });
+    await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450"]));
+    fireEvent.input(search, { target: { value: " LIGHT 845 " } });
+    await waitFor(() => expect(cards()).toEqual(["1_845203"]));
+    expect(keyed("world-count").textContent).toBe("1 of 3 saved worlds");
+    fireEvent.input(search, { target: { value: "" } });
+
+    fireEvent.change(keyed("world-sort"), { target: { value: "name" } });
+    await waitFor(() => expect(cards()).toEqual(["2_77", "3_8450", "1_845203"]));
+    fireEvent.change(keyed("world-sort"), { target: { value: "oldest" } });
+    await waitFor(() => expect(cards()).toEqual(["2_77", "3_8450", "1_845203"]));
+    expect(keyed("world-card-2_77").textContent).toContain("FOLIO 01");
+    fireEvent.change(keyed("world-sort"), { target: { value: "recent" } });
+    await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450", "2_77"]));
+  });
+
+  it("explains a search without matches and clears it", async () => {
+    openSlots(wrap(await storedRepository(light, bay)));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.input(keyed("world-search"), { target: { value: "nowhere" } });
+    expect(await screen.findByText("No matching worlds")).toBeTruthy();
+    fireEvent.click(screen.getByText("Clear search"));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+  });
+
+  it("shows the details of a card: seed, local times, block position and generator", async () => {
+    openSlots(
+      wrap(
+        await storedRepository({
+          ...crag,
+          playerX: -3.5,
+          playerY: 700.1,
+          lastPlayed: "2026-02-03T04:05:06.789",
+        }),
+      ),
+    );
+    const details = await waitFor(() => keyed("world-details-3_8450"));
+    expect(details.textContent).toContain("Seed -8450  •  Last played 2026-02-03 04:05:06");
+    expect(details.textContent).toContain("Position -1, 100");
+    expect(details.textContent).toContain("Terrain generator v16");
+    expect(keyed("world-card-3_8450").textContent).toContain("Last journey · 2026-02-03");
+    expect(keyed("world-card-3_8450").querySelector("[data-emblem]")?.getAttribute("data-emblem")).toBe(
+      "waves",
+    );
+  });
+
+  it.each([
+    [{ playerX: 0, playerY: 0 }, "0, 0"],
+    [{ playerX: -0.5, playerY: 6.99 }, "-1, 0"],
+    [{ playerX: 7, playerY: -7.01 }, "1, -2"],
+  ])("a stored position %j is the block %s", (position, blocks) => {
+    expect(blockPosition(worldSave({ id: "1_1", ...position }).metadata)).toBe(blocks);
+  });
+
+  it.each([
+    [
+      "a compatibility refusal",
+      new SaveCompatibilityException("The world-slot index is damaged."),
+      "The world-slot index is damaged.",
+    ],
+    ["any other failure", new Error("disk"), storageUnavailableMessage],
+  ])("shows %s in the list area, with refresh and new slot still usable", async (_, failure, message) => {
+    openSlots(wrap(memoryRepository(), { listWorlds: () => Promise.reject(failure) }));
+    await waitFor(() => expect(keyed("world-list-failure").textContent).toBe(message));
+    expect(disabled("world-refresh")).toBe(false);
+    expect(disabled("world-new")).toBe(false);
+  });
+
+  it("invites a first world on an empty store", async () => {
+    openSlots(wrap(memoryRepository()));
+    expect(await screen.findByText("Your next adventure starts here")).toBeTruthy();
+    fireEvent.click(screen.getByText("Create world"));
+    expect(await screen.findByText("Create World")).toBeTruthy();
+  });
+});
+
+describe("world actions", () => {
+  it("opens a world through the character step into the game and lists it again afterwards", async () => {
+    const repository = await storedRepository(light, bay);
+    const listWorlds = vi.fn(() => repository.listWorlds());
+    const opened = openSlots(wrap(repository, { listWorlds }));
+    fireEvent.click(await waitFor(() => keyed("world-play-2_77")));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    fireEvent.click(await waitFor(() => keyed("fake-game-leave")));
+    await waitFor(() => expect(listWorlds).toHaveBeenCalledTimes(2));
+    expect(opened.entered.map((save) => save.metadata.id)).toEqual(["2_77"]);
+    await waitFor(() => expect(disabled("world-play-2_77")).toBe(false));
+  });
+
+  it("deletes only after a yes", async () => {
+    const repository = await storedRepository(light, bay);
+    openSlots(wrap(repository));
+    for (const dismiss of [
+      () => fireEvent.click(keyed("delete-world-cancel")),
+      () => fireEvent.click(keyed("menu-dialog-barrier")),
+    ]) {
+      fireEvent.click(await waitFor(() => keyed("world-delete-2_77")));
+      await screen.findByText("Delete amber bay?");
+      dismiss();
+      await waitFor(() => expect(key("delete-world-dialog")).toBeNull());
+    }
+    expect(await repository.listWorlds()).toHaveLength(2);
+    fireEvent.click(keyed("world-delete-2_77"));
+    fireEvent.click(await waitFor(() => keyed("delete-world-confirm")));
+    await waitFor(() => expect(cards()).toEqual(["1_845203"]));
+    expect((await repository.listWorlds()).map((w) => w.id)).toEqual(["1_845203"]);
+  });
+
+  it("disables every action and the way back while an operation runs", async () => {
+    let release!: () => void;
+    const repository = await storedRepository(light, bay);
+    openSlots(
+      wrap(repository, {
+        deleteWorld: async (id) => {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          return repository.deleteWorld(id);
+        },
+      }),
+    );
+    fireEvent.click(await waitFor(() => keyed("world-delete-2_77")));
+    fireEvent.click(await waitFor(() => keyed("delete-world-confirm")));
+    await waitFor(() => expect(disabled("world-refresh")).toBe(true));
+    for (const name of [
+      "world-new",
+      "world-sort",
+      "load-world-back",
+      "world-play-1_845203",
+      "world-migrate-1_845203",
+      "world-delete-1_845203",
+    ]) {
+      expect(disabled(name), name).toBe(true);
+    }
+    fireEvent.keyDown(keyed("world-search"), { key: "Escape" });
+    expect(key("load-world-back")).not.toBeNull();
+    release();
+    await waitFor(() => expect(cards()).toEqual(["1_845203"]));
+    expect(disabled("load-world-back")).toBe(false);
+  });
+
+  it("offers Migrate player only with two worlds, listing every other world even when the search hides it", async () => {
+    openSlots(wrap(await storedRepository(light)));
+    await waitFor(() => expect(disabled("world-migrate-1_845203")).toBe(true));
+    cleanup();
+
+    openSlots(wrap(await storedRepository(light, bay, crag)));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    fireEvent.input(keyed("world-search"), { target: { value: "light" } });
+    await waitFor(() => expect(cards()).toEqual(["1_845203"]));
+    fireEvent.click(keyed("world-migrate-1_845203"));
+    await screen.findByText("Migrate player from First Light");
+    const offered = [...document.querySelectorAll('[data-key^="migrate-destination-"]')].map((e) =>
+      e.getAttribute("data-key"),
+    );
+    expect(offered).toEqual(["migrate-destination-3_8450", "migrate-destination-2_77"]);
+  });
+
+  it("exchanges the residents after confirmation and says so", async () => {
+    const repository = await storedRepository(light, bay);
+    openSlots(wrap(repository));
+    fireEvent.click(await waitFor(() => keyed("world-migrate-1_845203")));
+    fireEvent.click(await waitFor(() => keyed("migrate-destination-2_77")));
+    fireEvent.click(await waitFor(() => keyed("player-exchange-confirm")));
+    await waitFor(() =>
+      expect(keyed("menu-notice").textContent).toBe("Players exchanged. Inventory and ownership preserved."),
+    );
+    expect((await repository.loadWorld("2_77"))?.characterProfile.name).toBe("Ada");
+    expect((await repository.loadWorld("1_845203"))?.characterProfile.name).toBe("Bea");
+  });
+
+  it.each([
+    [
+      "a slot that is not ready",
+      { inspectWorld: async () => WorldCompatibility.corrupt },
+      "The world contains damaged or incomplete save data.",
+    ],
+    [
+      "a refused exchange",
+      {
+        migratePlayer: () =>
+          Promise.reject(new SaveCompatibilityException("Both slots must contain compatible saves.")),
+      },
+      "Both slots must contain compatible saves.",
+    ],
+    [
+      "an unexpected failure",
+      { migratePlayer: () => Promise.reject(new TypeError("x is undefined")) },
+      migrationInterruptedMessage,
+    ],
+  ])("shows %s and moves nobody", async (_, changes, message) => {
+    const repository = await storedRepository(light, bay);
+    openSlots(wrap(repository, changes));
+    fireEvent.click(await waitFor(() => keyed("world-migrate-1_845203")));
+    fireEvent.click(await waitFor(() => keyed("migrate-destination-2_77")));
+    if (!("inspectWorld" in changes)) fireEvent.click(await waitFor(() => keyed("player-exchange-confirm")));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(message));
+    expect((await repository.loadWorld("2_77"))?.characterProfile.name).toBe("Bea");
+    await waitFor(() => expect(disabled("world-migrate-1_845203")).toBe(false));
+  });
+});
