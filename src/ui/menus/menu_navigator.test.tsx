@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { useContext, useState } from "preact/hooks";
+import { afterEach, describe, expect, it } from "vitest";
+import { MenuBackScope } from "../widgets/menu_components";
+import { MenuRouteContext } from "../widgets/menu_route";
+import { type MenuNavigator, MenuNavigatorHost, type PageRoute, useMenuNavigator } from "./menu_navigator";
+
+afterEach(cleanup);
+
+let navigator: MenuNavigator;
+
+/**
+ * Runs a navigator call inside act, so the new entry's effects (its key listeners) are in place;
+ * the entry's answer comes back wrapped, so awaiting this does not wait for the entry to close.
+ */
+async function acted<T>(call: () => Promise<T>): Promise<{ readonly answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(() => {
+    answer = call();
+  });
+  return { answer };
+}
+
+function Root() {
+  navigator = useMenuNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid="root-counter" onClick={() => setCount(count + 1)}>
+      {`root ${count}`}
+    </button>
+  );
+}
+
+function Page({ name, route, back = true }: { name: string; route: PageRoute<string>; back?: boolean }) {
+  const current = useContext(MenuRouteContext);
+  return (
+    <MenuBackScope enabled={back}>
+      <div data-testid={`page-${name}`} data-current={String(current?.isCurrent())}>
+        <button type="button" onClick={() => route.close(`${name} done`)}>
+          {`close ${name}`}
+        </button>
+      </div>
+    </MenuBackScope>
+  );
+}
+
+function host() {
+  render(
+    <MenuNavigatorHost>
+      <Root />
+    </MenuNavigatorHost>,
+  );
+}
+
+const hidden = (testId: string) => screen.getByTestId(testId).closest("[hidden]") !== null;
+
+describe("menu navigator", () => {
+  it("answers a push with the value it closes with, and a back with none", async () => {
+    host();
+    const { answer: first } = await acted(() =>
+      navigator.push<string>((route) => <Page name="a" route={route} />),
+    );
+    fireEvent.click(await screen.findByText("close a"));
+    await expect(first).resolves.toBe("a done");
+
+    const { answer: second } = await acted(() =>
+      navigator.push<string>((route) => <Page name="b" route={route} />),
+    );
+    fireEvent.keyDown(await screen.findByText("close b"), { key: "Escape" });
+    await expect(second).resolves.toBeNull();
+  });
+
+  it("keeps covered pages built but hidden, and only the top page current", async () => {
+    host();
+    fireEvent.click(screen.getByTestId("root-counter"));
+    await acted(() => navigator.push<string>((route) => <Page name="a" route={route} />));
+    await acted(() => navigator.push<string>((route) => <Page name="b" route={route} />));
+    await screen.findByTestId("page-b");
+    expect(hidden("root-counter")).toBe(true);
+    expect(hidden("page-a")).toBe(true);
+    expect(hidden("page-b")).toBe(false);
+    fireEvent.keyDown(screen.getByText("close a"), { key: "Escape" });
+    expect(screen.queryByTestId("page-a")).not.toBeNull();
+    fireEvent.click(screen.getByText("close b"));
+    fireEvent.click(await screen.findByText("close a"));
+    await waitFor(() => expect(hidden("root-counter")).toBe(false));
+    expect(screen.getByTestId("root-counter").textContent).toBe("root 1");
+  });
+
+  it("leaves the page under a dialog visible, and the barrier closes the dialog with none", async () => {
+    host();
+    await acted(() => navigator.push<string>((route) => <Page name="a" route={route} />));
+    const { answer: dialog } = await acted(() =>
+      navigator.showDialog<string>((route) => <Page name="d" route={route} />),
+    );
+    await screen.findByTestId("page-d");
+    expect(hidden("page-a")).toBe(false);
+    fireEvent.keyDown(screen.getByText("close a"), { key: "Escape" });
+    expect(screen.queryByTestId("page-a")).not.toBeNull();
+    fireEvent.click(document.querySelector('[data-key="menu-dialog-barrier"]') as HTMLElement);
+    await expect(dialog).resolves.toBeNull();
+  });
+
+  it("hands the opener's wait to the page that replaces another", async () => {
+    host();
+    let settled = false;
+    const opened = navigator.push<string>((route) => (
+      <button
+        type="button"
+        onClick={() => navigator.replace(route, (next) => <Page name="next" route={next} />)}
+      >
+        replace me
+      </button>
+    ));
+    void opened.then(() => {
+      settled = true;
+    });
+    fireEvent.click(await screen.findByText("replace me"));
+    await screen.findByTestId("page-next");
+    expect(screen.queryByText("replace me")).toBeNull();
+    expect(settled).toBe(false);
+    fireEvent.click(screen.getByText("close next"));
+    await expect(opened).resolves.toBe("next done");
+  });
+
+  it("refuses back while the page disallows it", async () => {
+    host();
+    await acted(() => navigator.push<string>((route) => <Page name="busy" route={route} back={false} />));
+    const page = await screen.findByTestId("page-busy");
+    fireEvent.keyDown(page, { key: "Escape" });
+    expect(screen.queryByTestId("page-busy")).not.toBeNull();
+  });
+});
