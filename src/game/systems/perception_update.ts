@@ -1,10 +1,22 @@
-// The fog of war as the game object drives and draws it: the one seam to the fog system, which
-// shadowcasts the player's view and keeps the explored masks. Until that system exists nothing is
-// hidden: every cell counts as visible, every body fully seen, and no fog is drawn.
+// How bright a point looks to creatures and the forges, and the fog of war's per-frame update. The
+// light grid answers where it has samples; elsewhere daylight, carried lights in sight and glowing
+// blocks do. The fog update hands the fog the player's eye, the daylight, the weather's visibility,
+// the depth below the surface and the light around the player.
+//
+// The fog of war itself is the fog system's: `FogOfWarService` is the one seam to it. Until that
+// system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog drawn.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { PlayerState } from "../../player/player_state";
+import { clamp } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../world/block_definition";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
-import type { LightRecord } from "./light_update";
+import type { EnvironmentSystem } from "../environment/environment_system";
+import type { GameSettings } from "../game_settings";
+import { generatedSurfaceRow } from "../surface_row";
+import { carriedLight, type LightCarrier, type LightingService, type LightRecord } from "./light_update";
 
 export enum FogCellState {
   hidden,
@@ -65,3 +77,114 @@ export const unbuiltFogOfWar: FogOfWarService = Object.freeze({
   updatedCells: 0,
   radius: 0,
 });
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A guest pawn of the host's pawn table, as a light in the world. */
+export interface PawnLight {
+  readonly center: Point;
+  readonly carrier: LightCarrier;
+}
+
+/** What perception and the fog update read of the game object. */
+export interface PerceptionGame {
+  readonly player: PlayerState;
+  readonly generator: WorldGenerator;
+  readonly worldManager: WorldManager;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly settings: GameSettings;
+  readonly lighting: LightingService;
+  readonly fog: FogOfWarService;
+  /** The last light update's own light and nearby light. */
+  readonly light: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
+  /** The guest pawns of the co-op host's pawn table, in table order; none without co-op. */
+  guestPawns(): readonly PawnLight[];
+  /** The player's progression has the night sight perk. */
+  readonly hasNightSight: boolean;
+}
+
+const undergroundLight = 0.04;
+const carriedReach = 280;
+const eyeDrop = 11;
+const consultedPawns = 4;
+
+export class PerceptionUpdate {
+  private readonly hasLightSampleAt: (column: number, row: number) => boolean;
+  private readonly lightAt: (column: number, row: number) => number;
+
+  constructor(private readonly game: PerceptionGame) {
+    this.hasLightSampleAt = (column, row) => game.lighting.hasSampleAt(column, row);
+    this.lightAt = (column, row) => game.lighting.lightAt(column, row);
+  }
+
+  /** How lit a world point is, 0..1. */
+  perceptionLightAt(q: Point): number {
+    const game = this.game;
+    const x = Math.floor(q.x / 7);
+    const y = Math.floor(q.y / 7);
+    if (game.lighting.hasSampleAt(x, y)) return game.lighting.lightAt(x, y);
+    const world = game.worldManager;
+    const block = world.blockAtForRender(x, y);
+    if (block === null) return 0;
+    let light: number;
+    if (y > generatedSurfaceRow(game.generator, x)) {
+      light = undergroundLight;
+    } else {
+      const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(x, y)).sanitized();
+      light = snapshot.daylight * snapshot.visibility;
+    }
+    light = this.brighterCarried(light, game.player.center, game.light.ownLightStrength, q);
+    const pawns = game.guestPawns();
+    for (let i = 0; i < pawns.length && i < consultedPawns; i++) {
+      light = this.brighterCarried(light, pawns[i].center, carriedLight(pawns[i].carrier).strength, q);
+    }
+    return clamp(Math.max(light, BlockDefinition.emittedLight(block)), 0, 1);
+  }
+
+  private brighterCarried(light: number, source: Point, strength: number, q: Point): number {
+    const candidate = strength * clamp(1 - Math.hypot(q.x - source.x, q.y - source.y) / carriedReach, 0, 1);
+    if (candidate > light && WorldLineOfSight.clear(this.game.worldManager, source, q)) return candidate;
+    return light;
+  }
+
+  /** Runs the fog of war for this frame. */
+  updateFog(dt: number, force = false): void {
+    const game = this.game;
+    const player = game.player;
+    const centre = player.center;
+    const c = Math.floor(centre.x / 7);
+    const r = Math.floor(centre.y / 7);
+    const surface = generatedSurfaceRow(game.generator, c);
+    const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(c, r)).sanitized();
+    const lighting = game.lighting;
+    game.fog.update({
+      force,
+      hasLightSampleAt: this.hasLightSampleAt,
+      lightAt: this.lightAt,
+      lightSourcesRevision: lighting.visibleSourcesRevision,
+      lightSources: lighting.visibleSources,
+      dt,
+      viewSpan: fogViewSpan(game.settings.zoom),
+      eye: { x: centre.x, y: player.position.y + eyeDrop },
+      column: c,
+      row: r,
+      vision: {
+        daylight: snapshot.daylight,
+        visibility: snapshot.visibility,
+        ownLightStrength: game.light.ownLightStrength,
+        nearbyLightLevel: game.light.nearbyLightLevel,
+        depth: Math.max(0, r - surface),
+        nightSight: game.hasNightSight,
+      },
+      world: game.worldManager,
+    });
+  }
+}
+
+/** How far the player's view reaches in world units at a zoom: the canvas's longest side, clamped. */
+export function fogViewSpan(zoom: number): number {
+  return clamp(1280 / zoom, 240, 900);
+}
