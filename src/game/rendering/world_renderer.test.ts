@@ -341,6 +341,22 @@ describe("raster bands", () => {
     expect(renderer.bands.rasterScale).toBe(null);
   });
 
+  test("a platform that cannot make the image surface turns images off through the picture's own refusal", () => {
+    const made = renderWorld();
+    worlds.push(made.world);
+    const refusing = {
+      createSurface: () => {
+        throw new Error("no canvas");
+      },
+      textMeasurer: nodeSurfaceFactory.textMeasurer,
+    };
+    const renderer = new WorldRenderer({ surfaces: refusing });
+    settle(renderer, made.world);
+    const { ops } = recordFrame(renderer, frame(made.world));
+    expect(renderer.bands.rasterEnabled).toBe(false);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(renderer.bands.sceneBands.size);
+  });
+
   test("an image that cannot be drawn also turns images off", () => {
     const { world, renderer } = setup();
     settle(renderer, world);
