@@ -1,0 +1,154 @@
+// The in-game screen as a page of the menus' navigator: it builds the game from the chosen world
+// save, hosts the engine's canvas under its layer stack, and closes when the player has left the
+// world after a save that succeeded.
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { GameSettings } from "../game/game_settings";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { WorldSave } from "../persistence/save_models";
+import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
+import { createBrowserDevice, type Device } from "../platform/device";
+import { Game, GameHost } from "../platform/engine";
+import {
+  type GameFactory,
+  type GameScreenSession,
+  GameScreenState,
+  type GameViewFactory,
+  type ScreenDiagnostics,
+} from "./game_screen_host";
+import { coarsePointer, GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
+import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu_navigator";
+import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
+import type { PanelDialogResult } from "./panel_dialogs";
+
+/** The game object of a world save, built with the screen's callbacks. */
+export const createWorldGame: GameFactory = (request) =>
+  new DidididIrorazaGame({
+    save: request.save,
+    repository: request.repository,
+    settings: request.settings,
+    allowMaterialRasterCache: request.allowMaterialRasterCache,
+    materialRasterCachePolicy: request.materialRasterCachePolicy,
+    coopClient: request.coopClient,
+    paintLoadingFrame: request.paintLoadingFrame,
+    ...request.callbacks,
+  });
+
+/** The engine's host element over the page's Canvas 2D. */
+export const createCanvasGameView: GameViewFactory = ({ container, game, input, onError }) => {
+  if (!(game instanceof Game)) throw new Error("The game view needs an engine game");
+  const host = new GameHost({
+    container,
+    game,
+    input,
+    onError: (error) => onError(error),
+    createRenderCanvas: (context, canvas) =>
+      new ContextRenderCanvas(context, canvas.width, canvas.height, browserSurfaceFactory),
+  });
+  return {
+    start: () => host.start(),
+    focus: () => host.focus(),
+    hasFocus: () => host.canvas.ownerDocument.activeElement === host.canvas,
+    blur: () => host.canvas.blur(),
+    dispose: () => host.dispose(),
+  };
+};
+
+export interface GameScreenProps {
+  readonly save: WorldSave;
+  readonly repository: MenuSaveRepository;
+  readonly settings: GameSettings;
+  readonly route: PageRoute<void>;
+  readonly device: Device;
+  readonly coopClient?: object | null;
+  readonly session?: GameScreenSession | null;
+  readonly createGame?: GameFactory;
+  readonly createView?: GameViewFactory;
+  readonly diagnostics?: ScreenDiagnostics;
+  /** Whether the pointer is coarse (a touch screen); read from the page when not given. */
+  readonly coarsePointer?: boolean;
+}
+
+export function GameScreen(props: GameScreenProps) {
+  const { route, device } = props;
+  const navigator = useMenuNavigator();
+  const services = useMenuServices();
+  const viewContainer = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new GameScreenState({
+        save: props.save,
+        repository: props.repository,
+        settings: props.settings,
+        coopClient: props.coopClient ?? null,
+        session: props.session ?? null,
+        createGame: props.createGame ?? createWorldGame,
+        route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
+        lifecycle: device.lifecycle(),
+        diagnostics: props.diagnostics,
+      }),
+  );
+  const [, setRevision] = useState(0);
+  const [metrics, setMetrics] = useState(() => device.screenMetrics());
+  const [coarse] = useState(() => props.coarsePointer ?? coarsePointer());
+
+  useEffect(() => state.onRebuild(() => setRevision((revision) => revision + 1)), [state]);
+
+  useEffect(() => {
+    // The system back gesture never pops the game; back is the screen's own action.
+    route.setBackGestureAllowed(false);
+    state.dialogPresenter = (build) =>
+      navigator
+        .showDialog<PanelDialogResult>((dialogRoute) => build((result) => dialogRoute.close(result)))
+        .then((result) => result ?? null);
+    const container = viewContainer.current;
+    if (container) state.mount(props.createView ?? createCanvasGameView, container);
+    state.onDisplayMetrics(device.screenMetrics().devicePixelRatio);
+    const stopLifecycle = device.onLifecycleChange((lifecycle) => state.onLifecycle(lifecycle));
+    const stopScreen = device.onScreenChange((next) => {
+      setMetrics(next);
+      state.onDisplayMetrics(next.devicePixelRatio);
+    });
+    return () => {
+      stopLifecycle();
+      stopScreen();
+      state.dialogPresenter = null;
+      state.dispose();
+    };
+    // The screen is built once per page; its inputs never change.
+  }, []);
+
+  const settingsScreen = services.settingsScreen;
+  const openSettings =
+    settingsScreen === null
+      ? null
+      : () => {
+          void navigator.push(settingsScreen(props.repository));
+        };
+
+  return (
+    <GameScreenLayers
+      state={state}
+      device={device}
+      portrait={isPortraitPhone(metrics, coarse)}
+      viewContainer={viewContainer}
+      openSettings={openSettings}
+    />
+  );
+}
+
+let pageDevice: Device | null = null;
+
+/** The game screen for the menus' "enter a world" seam. */
+export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
+  pageDevice ??= createBrowserDevice();
+  const device = pageDevice;
+  return (route) => (
+    <GameScreen
+      save={request.save}
+      repository={request.repository}
+      settings={request.settings}
+      route={route}
+      device={device}
+    />
+  );
+}

@@ -1,0 +1,564 @@
+// The in-game screen's state: it builds the game from a world save (or adopts a session's),
+// hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
+// notification feed, and leaves the world only after a save that succeeded.
+import { h } from "preact";
+import { LaunchOptions } from "../app/launch_options";
+import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
+import { GameNotification, GameNotificationType } from "../game/game_notification";
+import type { GameSettings } from "../game/game_settings";
+import { WorldLoadStage } from "../game/world_load_stage";
+import type { WorldSave } from "../persistence/save_models";
+import type { Lifecycle } from "../platform/device";
+import type { InputHandlers } from "../platform/engine";
+import type { GameScreenGame } from "./game_screen_game";
+import { overlayOffered } from "./game_screen_overlays";
+import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
+import { openPanelDialog, type PanelDialogKind, type PanelDialogScreen } from "./panel_dialogs";
+import {
+  GameNotificationFeed,
+  NotificationHistoryList,
+  notificationDisplayMs,
+} from "./widgets/game_notifications";
+import { WorldInputRegion } from "./world_input_region";
+
+export const leaveSaveFailedMessage = "Could not save — world kept open. Try saving again.";
+
+/** One extra entry of the pause menu given by a game session. */
+export interface GameScreenMenuAction {
+  readonly label: string;
+  readonly icon: string;
+  readonly onPressed: () => void;
+  readonly key: string;
+}
+
+/** A listenable value of a session. */
+export interface SessionValue<T> {
+  readonly value: T;
+  listen(listener: (value: T) => void): () => void;
+}
+
+/** The screen's operations handed to a game session that owns its own game. */
+export interface GameScreenBindings {
+  readonly toggleInventory: () => void;
+  readonly openCrafting: () => void;
+  readonly handleBack: () => void;
+  readonly showToast: (notice: GameNotification) => void;
+  readonly toggleChest: () => void;
+  readonly toggleEquipment: () => void;
+  readonly toggleMerchant: () => void;
+  readonly syncNpcConversation: () => void;
+  readonly syncGate: () => void;
+  readonly syncEventGate: () => void;
+  readonly toggleJourney: () => void;
+  readonly togglePlayer: () => void;
+  readonly paintLoadingFrame: () => Promise<void>;
+  readonly closeNpcConversation: () => void;
+}
+
+/** A game session (the lesson world) that built its own game and shows it through the screen. */
+export interface GameScreenSession {
+  readonly game: GameScreenGame;
+  attach(bindings: GameScreenBindings): void;
+  detach(): void;
+  leave(): Promise<void>;
+  readonly menuOpen: SessionValue<boolean>;
+  readonly menuActions: readonly GameScreenMenuAction[];
+  readonly leaveLabel: string;
+}
+
+/** The engine's view of the game inside the page. */
+export interface GameView {
+  /** Resolves true once the game runs, false when loading failed or the view was disposed. */
+  start(): Promise<boolean>;
+  /** Gives the keyboard to the game. */
+  focus(): void;
+  hasFocus(): boolean;
+  blur(): void;
+  dispose(): void;
+}
+
+export type GameViewFactory = (options: {
+  readonly container: HTMLElement;
+  readonly game: GameScreenGame;
+  readonly input: InputHandlers;
+  readonly onError: (error: unknown) => void;
+}) => GameView;
+
+/** The screen's callbacks as the game's constructor takes them. */
+export interface GameScreenCallbacks {
+  readonly onToast: (notice: GameNotification) => void;
+  readonly onPause: () => void;
+  readonly onInventory: () => void;
+  readonly onEquipment: () => void;
+  readonly onJourney: () => void;
+  readonly onPlayer: () => void;
+  readonly onChest: () => void;
+  readonly onMerchant: () => void;
+  readonly onNpcConversation: () => void;
+  readonly onGate: () => void;
+  readonly onEventGate: () => void;
+  readonly onCrafting: () => void;
+  readonly onOriginIdol: () => void;
+  readonly onStoryGuides: () => void;
+  readonly onMap: () => void;
+  readonly onDragonKeeper: () => void;
+  readonly onRecyclingBench: () => void;
+  readonly onRunes: () => void;
+  readonly onEnchanting: () => void;
+  readonly onElvenRings: () => void;
+  readonly onArcaneSkills: () => void;
+  readonly onOpeningReady: () => void;
+}
+
+export interface GameBuildRequest {
+  readonly save: WorldSave;
+  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  /** The settings with the launch options applied. */
+  readonly settings: GameSettings;
+  readonly allowMaterialRasterCache: boolean;
+  readonly materialRasterCachePolicy: string;
+  readonly coopClient: object | null;
+  readonly paintLoadingFrame: () => Promise<void>;
+  readonly callbacks: GameScreenCallbacks;
+}
+
+export type GameFactory = (request: GameBuildRequest) => GameScreenGame;
+
+/** The runtime log as the screen writes to it. */
+export interface ScreenDiagnostics {
+  beginWorld(): number;
+  closeWorld(session: number): unknown;
+  phase(name: string): unknown;
+  failure(event: string, error: unknown): unknown;
+  readonly recoverySummary: string;
+}
+
+/** The page the screen stands on. */
+export interface ScreenRoute {
+  isCurrent(): boolean;
+  close(): void;
+}
+
+export interface GameScreenConfig {
+  readonly save: WorldSave;
+  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  readonly settings: GameSettings;
+  readonly coopClient?: object | null;
+  readonly session?: GameScreenSession | null;
+  readonly createGame: GameFactory;
+  readonly route: ScreenRoute;
+  readonly lifecycle: Lifecycle;
+  readonly diagnostics?: ScreenDiagnostics;
+  readonly launchOptions?: LaunchOptions;
+}
+
+/** Runs after the next painted frame (a frame, then a task), so the tree is built and drawn. */
+export function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
+
+export class GameScreenState extends OverlayRouting {
+  readonly save: WorldSave;
+  readonly settings: GameSettings;
+  readonly sessionConfig: GameScreenSession | null;
+  readonly notificationFeed = new GameNotificationFeed();
+  readonly worldInput: WorldInputRegion;
+  readonly diagnosticWorldSession: number | null;
+  autosaveSuppressed = false;
+  leaving = false;
+  storyIntroductionOffered = false;
+  gameplayFocusQueued = false;
+  /** The element that keeps the keyboard while a menu owns it. */
+  menuFocusTarget: HTMLElement | null = null;
+
+  private readonly _game: GameScreenGame;
+  private readonly route: ScreenRoute;
+  private readonly diagnostics: ScreenDiagnostics;
+  private notificationTimer: ReturnType<typeof setTimeout> | null = null;
+  private view: GameView | null = null;
+  private _mounted = false;
+  private readonly stopListening: Array<() => void> = [];
+  private readonly rebuildListeners = new Set<() => void>();
+
+  constructor(config: GameScreenConfig) {
+    super();
+    this.save = config.save;
+    this.settings = config.settings;
+    this.sessionConfig = config.session ?? null;
+    this.route = config.route;
+    this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
+    this.worldInput = new WorldInputRegion(this);
+
+    // 1. The lifecycle as it stands now.
+    this.applyLifecycleFlags(config.lifecycle);
+    // 2–3. A world session in the runtime log, and the game.
+    const session = this.sessionConfig;
+    this.diagnosticWorldSession = session === null ? this.diagnostics.beginWorld() : null;
+    if (session !== null) {
+      this._game = session.game;
+    } else {
+      const launch = config.launchOptions ?? LaunchOptions.current;
+      this._game = config.createGame({
+        save: config.save,
+        repository: config.repository,
+        settings: launch.apply(config.settings),
+        allowMaterialRasterCache: launch.allowMaterialRasterCache(config.settings),
+        materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
+        coopClient: config.coopClient ?? null,
+        paintLoadingFrame: this.paintLoadingFrame,
+        callbacks: this.callbacks(),
+      });
+    }
+    // 4. The session's part.
+    if (session === null) void this.diagnostics.phase("construction_end");
+    else {
+      this.autosaveSuppressed = true;
+      if (this._game.loadStage.value === WorldLoadStage.ready) this.worldReady = true;
+    }
+  }
+
+  get game(): GameScreenGame {
+    return this._game;
+  }
+
+  protected get session(): RoutingSession | null {
+    const session = this.sessionConfig;
+    return session === null ? null : { menuOpen: session.menuOpen.value };
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Listens for rebuild requests; returns the unsubscribe. */
+  onRebuild(listener: () => void): () => void {
+    this.rebuildListeners.add(listener);
+    return () => this.rebuildListeners.delete(listener);
+  }
+
+  protected changed(): void {
+    for (const listener of [...this.rebuildListeners]) listener();
+  }
+
+  protected override offers(flag: OverlayFlag): boolean {
+    return overlayOffered(flag);
+  }
+
+  /** Shows a dialog over the screen; the screen's page supplies it once shown. */
+  dialogPresenter: PanelDialogScreen["presentDialog"] | null = null;
+
+  /** Opens a dialog panel; completes when it has closed. */
+  openDialog(kind: PanelDialogKind, page = ""): Promise<void> {
+    const presenter = this.dialogPresenter;
+    if (presenter === null) return Promise.resolve();
+    const state = this;
+    const screen: PanelDialogScreen = {
+      get mounted() {
+        return state.mounted;
+      },
+      flags: this.flags,
+      get menuOpen() {
+        return state.menuOpen;
+      },
+      get connectionLost() {
+        return state.connectionLost;
+      },
+      // The navigation tools come with navigation; until then no map is carried.
+      mapEquipped: false,
+      syncMenuInput: () => this.syncMenuInput(),
+      markChanged: () => this.changed(),
+      presentDialog: presenter,
+      toggleEquipment: () => this.toggleEquipment(),
+    };
+    return openPanelDialog(screen, kind, page);
+  }
+
+  protected isCurrentRoute(): boolean {
+    return this.route.isCurrent();
+  }
+
+  private callbacks(): GameScreenCallbacks {
+    return {
+      onToast: (notice) => this.showToast(notice),
+      onPause: () => this.handleBack(),
+      onInventory: () => this.toggleInventory(),
+      onEquipment: () => this.toggleEquipment(),
+      onJourney: () => this.toggleJourney(),
+      onPlayer: () => this.togglePlayer(),
+      onChest: () => this.toggleChest(),
+      onMerchant: () => this.toggleMerchant(),
+      onNpcConversation: () => this.syncNpcConversation(),
+      onGate: () => this.syncGate(),
+      onEventGate: () => this.syncEventGate(),
+      onCrafting: () => this.openCrafting(),
+      onOriginIdol: () => this.openOriginIdol(),
+      onStoryGuides: () => this.openStoryGuides(),
+      onMap: () => void this.openDialog("navigationMap"),
+      onDragonKeeper: () => void this.openDialog("dragonKeeper"),
+      onRecyclingBench: () => void this.openDialog("recyclingBench"),
+      onRunes: () => void this.openDialog("arcaneMenu", "runes"),
+      onEnchanting: () => void this.openDialog("arcaneMenu", "enchanting"),
+      onElvenRings: () => void this.openDialog("arcaneMenu", "rings"),
+      onArcaneSkills: () => void this.openDialog("arcaneMenu", "skills"),
+      onOpeningReady: () =>
+        afterNextFrame(() => {
+          if (this._mounted) this.offerStoryIntroduction();
+        }),
+    };
+  }
+
+  private bindings(): GameScreenBindings {
+    return {
+      toggleInventory: this.toggleInventory,
+      openCrafting: this.openCrafting,
+      handleBack: this.handleBack,
+      showToast: (notice) => this.showToast(notice),
+      toggleChest: this.toggleChest,
+      toggleEquipment: this.toggleEquipment,
+      toggleMerchant: this.toggleMerchant,
+      syncNpcConversation: this.syncNpcConversation,
+      syncGate: this.syncGate,
+      syncEventGate: this.syncEventGate,
+      toggleJourney: this.toggleJourney,
+      togglePlayer: () => this.togglePlayer(),
+      paintLoadingFrame: this.paintLoadingFrame,
+      closeNpcConversation: this.closeNpcConversation,
+    };
+  }
+
+  // ---- mounting ----
+
+  /** The screen is shown: listen to the game, the session and the lifecycle; start the game view. */
+  mount(viewFactory: GameViewFactory, container: HTMLElement): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    const game = this._game;
+    const session = this.sessionConfig;
+    if (session !== null) {
+      session.attach(this.bindings());
+      this.stopListening.push(session.menuOpen.listen(() => this.onSessionChanged()));
+    }
+    this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
+    if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
+    game.soundService?.setApplicationActive(this.appActive);
+    this.syncMenuInput();
+    this.view = viewFactory({
+      container,
+      game,
+      input: this.worldInput,
+      onError: (error) => this.onViewError(error),
+    });
+    void this.view.start();
+  }
+
+  /** The screen is gone. */
+  dispose(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    if (this.diagnosticWorldSession !== null) void this.diagnostics.closeWorld(this.diagnosticWorldSession);
+    this.sessionConfig?.detach();
+    for (const stop of this.stopListening.splice(0)) stop();
+    this.worldPointer = null;
+    this._game.cancelTouchInput?.();
+    if (this.notificationTimer !== null) clearTimeout(this.notificationTimer);
+    this.notificationTimer = null;
+    // The save takes its document synchronously, before the view tears the game down.
+    if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
+    this.view?.dispose();
+    this.view = null;
+  }
+
+  // ---- frames and focus ----
+
+  readonly paintLoadingFrame = (): Promise<void> => {
+    if (!this._mounted) return Promise.resolve();
+    return new Promise((resolve) => afterNextFrame(resolve));
+  };
+
+  requestGameplayFocus(): void {
+    this.view?.focus();
+  }
+
+  protected queueGameplayFocus(): void {
+    if (!this._mounted || !this.worldInputAllowed || this.gameplayFocusQueued) return;
+    if (this.view?.hasFocus()) return;
+    this.gameplayFocusQueued = true;
+    afterNextFrame(() => {
+      this.gameplayFocusQueued = false;
+      if (this._mounted && this.worldInputAllowed && this.route.isCurrent()) this.view?.focus();
+    });
+  }
+
+  protected focusMenu(): void {
+    this.menuFocusTarget?.focus({ preventScroll: true });
+  }
+
+  // ---- notifications ----
+
+  showToast(notice: GameNotification): void {
+    if (!this._mounted) return;
+    this.notificationFeed.add(notice);
+    this.changed();
+    this.scheduleNotification();
+  }
+
+  private scheduleNotification(): void {
+    if (this.notificationTimer !== null || this.notificationFeed.current === null) return;
+    this.notificationTimer = setTimeout(() => {
+      this.notificationTimer = null;
+      if (!this._mounted) return;
+      this.notificationFeed.advance();
+      this.changed();
+      this.scheduleNotification();
+    }, notificationDisplayMs);
+  }
+
+  /** The recent notices, newest first, in a dialog; the HUD's history button opens it. */
+  showNotificationHistory = async (): Promise<void> => {
+    const presenter = this.dialogPresenter;
+    if (presenter === null || !this._mounted || this.flags.notificationHistoryOpen) return;
+    this.flags.notificationHistoryOpen = true;
+    this.changed();
+    this.syncMenuInput();
+    const entries = this.notificationFeed.history();
+    try {
+      await presenter((close) => h(NotificationHistoryList, { entries, onClose: () => close(null) }));
+    } finally {
+      if (this._mounted) {
+        this.flags.notificationHistoryOpen = false;
+        this.changed();
+        this.syncMenuInput();
+      }
+    }
+  };
+
+  // ---- lifecycle, load stages, co-op ----
+
+  private applyLifecycleFlags(state: Lifecycle): void {
+    this.appActive = state === "visible";
+    this.appBackgrounded = state === "hidden";
+  }
+
+  onLifecycle(state: Lifecycle): void {
+    this._game.soundService?.setApplicationActive(state === "visible");
+    this.applyLifecycleFlags(state);
+    if (state !== "visible") {
+      this.worldPointer = null;
+      this._game.cancelTouchInput?.();
+      this.view?.blur();
+      if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
+    }
+    this.changed();
+    this.syncMenuInput();
+  }
+
+  /** Passes the view's pixel ratio on to the game, which keeps sane values only. */
+  onDisplayMetrics(devicePixelRatio: number): void {
+    if (this._mounted) this._game.setDevicePixelRatio?.(devicePixelRatio);
+  }
+
+  private onLoadStage(stage: WorldLoadStage): void {
+    if (!this._mounted) return;
+    if (stage === WorldLoadStage.failed) {
+      this.autosaveSuppressed = true;
+      this.worldReady = false;
+      this.changed();
+      this.syncMenuInput();
+    } else if (stage === WorldLoadStage.ready) {
+      this.worldReady = true;
+      this.changed();
+      this.offerStoryIntroduction();
+      this.syncMenuInput();
+    } else {
+      this.changed();
+    }
+  }
+
+  /** An error of the game view: the world closes into its load error view, never saving again. */
+  private onViewError(error: unknown): void {
+    if (this.sessionConfig === null) void this.diagnostics.failure("world_widget", error);
+    this.autosaveSuppressed = true;
+    if (this._game.loadStage.value === WorldLoadStage.failed) return;
+    afterNextFrame(() => {
+      if (!this._mounted || this._game.loadStage.value === WorldLoadStage.failed) return;
+      if (this.sessionConfig === null) void this.diagnostics.phase("failed");
+      this._game.loadStage.value = WorldLoadStage.failed;
+    });
+  }
+
+  /** The recovery text of the load error view; a session shows none. */
+  get recoverySummary(): string | null {
+    return this.sessionConfig === null ? this.diagnostics.recoverySummary : null;
+  }
+
+  private onCoopChanged(): void {
+    if (this.connectionLost) {
+      this.worldPointer = null;
+      this._game.cancelTouchInput?.();
+      this.focusMenu();
+    } else this.queueGameplayFocus();
+    if (this._mounted) {
+      this.changed();
+      this.syncMenuInput();
+    }
+    afterNextFrame(() => {
+      if (this._mounted) this.offerStoryIntroduction();
+    });
+  }
+
+  private onSessionChanged(): void {
+    if (!this._mounted) return;
+    this.changed();
+    this.syncMenuInput();
+  }
+
+  /** The story guides open once for a new story; they come with the story subsystem, so nothing is offered yet. */
+  private offerStoryIntroduction(): void {}
+
+  protected async refreshTutorialKnowledge(): Promise<void> {}
+
+  // ---- leaving ----
+
+  protected returnFromLoadFailure = (): void => {
+    if (!this._mounted || this._game.loadStage.value !== WorldLoadStage.failed) return;
+    this.autosaveSuppressed = true;
+    if (this.sessionConfig === null) this.route.close();
+    else void this.sessionConfig.leave();
+  };
+
+  /** The load error view's way back. */
+  get returnAction(): () => void {
+    return this.returnFromLoadFailure;
+  }
+
+  /** Leaves the world after a save that must succeed; a failed save keeps the world open. */
+  leaveWorld = async (): Promise<void> => {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      if (this.sessionConfig !== null) {
+        await this.sessionConfig.leave();
+        return;
+      }
+      this._game.closeNpcConversation?.();
+      try {
+        await this._game.save({ showToast: false, requireSuccess: true });
+      } catch {
+        this.showToast(new GameNotification(leaveSaveFailedMessage, { type: GameNotificationType.error }));
+        return;
+      }
+      await this._game.stopCoop?.();
+      if (this._mounted) this.route.close();
+    } finally {
+      this.leaving = false;
+    }
+  };
+
+  /** A host stops hosting and stays; a guest leaves the world. */
+  stopCoop = async (): Promise<void> => {
+    if (this._game.coopClient !== null) return this.leaveWorld();
+    await this._game.stopCoop?.();
+    if (this._mounted) this.syncMenuInput();
+  };
+}

@@ -1,0 +1,176 @@
+// The game screen's tree: the rotate notice on an upright phone, otherwise one full-screen stack
+// of the world view, the open overlays, the saving indicator, the notice shown over menus and,
+// while the world loads, the loading view over everything.
+import type { RefObject } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { WorldLoadStage } from "../game/world_load_stage";
+import type { Device, ScreenMetrics } from "../platform/device";
+import type { GameScreenState } from "./game_screen_host";
+import { overlayLayers } from "./game_screen_overlays";
+import { GameNotificationBanner } from "./widgets/game_notifications";
+import { MaterialIcon } from "./widgets/material_icon";
+import { SavingIndicator } from "./widgets/saving_indicator";
+import { WorldLoadingView } from "./widgets/world_loading_view";
+import { runScreenKeyBinding } from "./world_input_region";
+
+export const rotateNotice = "Rotate your device to landscape to play Ombrith.";
+
+/** A phone held upright: portrait and a coarse pointer, so a narrow desktop window still plays. */
+export function isPortraitPhone(metrics: ScreenMetrics, coarsePointer: boolean): boolean {
+  return !metrics.landscape && coarsePointer;
+}
+
+export function coarsePointer(): boolean {
+  try {
+    return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
+  } catch {
+    return false;
+  }
+}
+
+export interface GameScreenLayersProps {
+  readonly state: GameScreenState;
+  readonly device: Device;
+  readonly portrait: boolean;
+  readonly viewContainer: RefObject<HTMLDivElement | null>;
+  readonly openSettings: (() => void) | null;
+}
+
+function PortraitNotice() {
+  return (
+    <div
+      data-key="portrait-notice"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "28px",
+        textAlign: "center",
+        background: "#071416",
+      }}
+    >
+      <MaterialIcon name="screen_rotation" size={62} />
+      <div style={{ fontSize: "20px", fontWeight: 800, marginTop: "12px" }}>{rotateNotice}</div>
+    </div>
+  );
+}
+
+const fill = { position: "absolute", inset: 0 } as const;
+
+export function GameScreenLayers({
+  state,
+  device,
+  portrait,
+  viewContainer,
+  openSettings,
+}: GameScreenLayersProps) {
+  const root = useRef<HTMLDivElement>(null);
+  if (!state.worldInputAllowed || portrait) state.worldPointer = null;
+  if (portrait) state.game.cancelTouchInput?.();
+
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    state.menuFocusTarget = element;
+    // Keys typed into the game view reach the world input region; here only the screen's own.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (viewContainer.current?.contains(event.target as Node)) return;
+      const plain = !event.ctrlKey && !event.shiftKey && !event.altKey && !event.metaKey;
+      if (runScreenKeyBinding(event.key, plain, event.repeat, state)) event.preventDefault();
+    };
+    element.addEventListener("keydown", onKeyDown);
+    return () => {
+      element.removeEventListener("keydown", onKeyDown);
+      if (state.menuFocusTarget === element) state.menuFocusTarget = null;
+    };
+  }, [state, viewContainer]);
+
+  const worldReady = state.worldReady;
+  const current = state.notificationFeed.current;
+  const flags = state.flags;
+  const showMenuBanner =
+    worldReady &&
+    state.menuOpen &&
+    !flags.notificationHistoryOpen &&
+    !flags.mobileUtilitiesOpen &&
+    current !== null;
+  const stage = state.game.loadStage.value;
+  const worldLabel = state.save.metadata.name;
+
+  return (
+    <div
+      ref={root}
+      tabIndex={-1}
+      data-key="game-screen"
+      style={{ ...fill, overflow: "hidden", outline: "none", fontSize: `${state.settings.uiScale}em` }}
+    >
+      <div
+        ref={viewContainer}
+        data-key="world-input-region"
+        hidden={portrait}
+        style={{ ...fill, background: "#000" }}
+      />
+      {!portrait && worldReady && (
+        <>
+          {overlayLayers.map((layer) =>
+            flags[layer.flag] ? (
+              <div key={layer.flag} style={fill}>
+                {layer.build({ state, worldLabel, openSettings })}
+              </div>
+            ) : null,
+          )}
+          <div
+            style={{
+              position: "absolute",
+              left: "12px",
+              bottom: "132px",
+              maxWidth: "100px",
+              pointerEvents: "none",
+            }}
+          >
+            <SavingIndicator activity={state.game.saveActivity} compact />
+          </div>
+          {showMenuBanner && current !== null && (
+            <div
+              data-key="menu-notice-banner"
+              style={{
+                position: "absolute",
+                top: "14px",
+                left: "14px",
+                right: "14px",
+                display: "flex",
+                justifyContent: "center",
+                pointerEvents: "none",
+              }}
+            >
+              <GameNotificationBanner
+                key={current.id}
+                dataKey={`menu-toast-${current.id}`}
+                notification={current.notification}
+                count={current.count}
+                compact={false}
+                clampLines
+              />
+            </div>
+          )}
+        </>
+      )}
+      {!portrait && !worldReady && (
+        <div style={fill} data-key="world-loading-layer">
+          <WorldLoadingView
+            title={worldLabel}
+            stage={stage}
+            settings={state.settings}
+            onReturn={stage === WorldLoadStage.failed ? state.returnAction : null}
+            supportNote={stage === WorldLoadStage.failed ? state.recoverySummary : null}
+            device={device}
+          />
+        </div>
+      )}
+      {portrait && <PortraitNotice />}
+    </div>
+  );
+}

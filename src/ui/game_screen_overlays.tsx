@@ -1,0 +1,57 @@
+// The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
+// while its flag is set and wires the panel's actions to the screen and the game.
+import type { ComponentChildren } from "preact";
+import type { GameScreenState } from "./game_screen_host";
+import type { OverlayFlag } from "./overlay_routing";
+import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+
+export interface OverlayBuildContext {
+  readonly state: GameScreenState;
+  readonly worldLabel: string;
+  /** Opens the settings screen over the game; none when there is none. */
+  readonly openSettings: (() => void) | null;
+}
+
+export interface OverlayLayer {
+  readonly flag: OverlayFlag;
+  readonly build: (context: OverlayBuildContext) => ComponentChildren;
+}
+
+function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  const session = state.sessionConfig;
+  return (
+    <PauseOverlay
+      worldLabel={worldLabel}
+      onResume={state.togglePause}
+      onSave={() => game.save()}
+      onEquipment={overlayOffered("equipmentOpen") ? state.openEquipmentFromPause : null}
+      onPlayer={overlayOffered("playerPanelOpen") ? () => state.togglePlayer() : null}
+      onSettings={openSettings}
+      onPerformance={() => {
+        state.togglePause();
+        game.togglePerformanceOverlay?.();
+      }}
+      onLeave={() => void state.leaveWorld()}
+      liveWorld={game.isCoopActive === true || game.coopClient !== null}
+      guest={game.coopClient !== null}
+      canSave={session === null}
+      menuActions={session?.menuActions ?? []}
+      leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}
+    />
+  );
+}
+
+/**
+ * The overlay layers the game has, bottom first. The inventory, crafting, chest, equipment,
+ * merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
+ * subsystems and take their places here (layers 5 to 18) as those are built.
+ */
+export const overlayLayers: readonly OverlayLayer[] = [{ flag: "pauseOpen", build: pauseLayer }];
+
+const offeredFlags = new Set<OverlayFlag>(overlayLayers.map((layer) => layer.flag));
+
+/** Whether the screen can show the panel of a flag. */
+export function overlayOffered(flag: OverlayFlag): boolean {
+  return offeredFlags.has(flag);
+}

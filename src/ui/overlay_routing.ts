@@ -1,0 +1,605 @@
+// Which panels of the game screen are open, the rules that refuse one panel while another is
+// open, the order in which back closes them, and how the open-panel state drives the game's
+// menu flag, the simulation pause, the menu cues and keyboard focus.
+import { GameNotification, GameNotificationType } from "../game/game_notification";
+import type { GameScreenGame } from "./game_screen_game";
+
+export const sessionCoopNotice = "First Light is a private learning world. Co-op awaits in Ombrith.";
+export const sessionStoryGuidesNotice = "Speak with Aurelia or Malachar beside the camp.";
+
+/** The panel flags; every one of them counts as an open menu. */
+export const overlayFlagNames = [
+  "notificationHistoryOpen",
+  "mobileUtilitiesOpen",
+  "technologyTreeOpen",
+  "pauseOpen",
+  "inventoryOpen",
+  "craftingOpen",
+  "chestOpen",
+  "equipmentOpen",
+  "merchantOpen",
+  "journeyOpen",
+  "storyGuidesOpen",
+  "originIdolOpen",
+  "playerPanelOpen",
+  "coopPanelOpen",
+  "npcConversationOpen",
+  "gatePanelOpen",
+  "eventGatePanelOpen",
+  "crossingEventGate",
+  "dragonKeeperOpen",
+  "recyclingBenchOpen",
+  "arcaneMenuOpen",
+  "navigationMapOpen",
+  "corruptionOpen",
+] as const;
+
+export type OverlayFlag = (typeof overlayFlagNames)[number];
+export type OverlayFlags = Record<OverlayFlag, boolean>;
+
+function closedFlags(): OverlayFlags {
+  const flags = {} as OverlayFlags;
+  for (const name of overlayFlagNames) flags[name] = false;
+  return flags;
+}
+
+/** Flags an opening gate or conversation sync clears. */
+const clearedByOpeningSync: readonly OverlayFlag[] = [
+  "eventGatePanelOpen",
+  "pauseOpen",
+  "inventoryOpen",
+  "craftingOpen",
+  "chestOpen",
+  "equipmentOpen",
+  "merchantOpen",
+  "journeyOpen",
+  "playerPanelOpen",
+  "coopPanelOpen",
+  "npcConversationOpen",
+];
+
+/** The screen-side game state the routing reads but does not own. */
+export interface RoutingSession {
+  readonly menuOpen: boolean;
+}
+
+export abstract class OverlayRouting {
+  readonly flags: OverlayFlags = closedFlags();
+  inventoryBeforeEquipment = false;
+  inventoryBeforePlayer = false;
+  playerOnAbilities = false;
+  craftingSearch = "";
+  inspectedSlot: number | null = null;
+  focusedSlot: number | null = null;
+  worldPointer: number | null = null;
+
+  worldReady = false;
+  appActive = true;
+  appBackgrounded = false;
+  simulationPausedByScreen = false;
+  lastMenuOpen = false;
+  gateTravelActive = false;
+
+  abstract get game(): GameScreenGame;
+  protected abstract get session(): RoutingSession | null;
+  abstract get mounted(): boolean;
+  /** Whether the screen's route is the topmost one (no dialog or page over it). */
+  protected abstract isCurrentRoute(): boolean;
+  /** Marks the screen for a rebuild. */
+  protected abstract changed(): void;
+  abstract showToast(notice: GameNotification): void;
+  protected abstract queueGameplayFocus(): void;
+  protected abstract focusMenu(): void;
+  protected abstract returnFromLoadFailure(): void;
+  protected abstract refreshTutorialKnowledge(): Promise<void>;
+  /** A save that reports only through the saving indicator. */
+  protected quietSave(): void {
+    void this.game.save({ showToast: false }).catch(() => {});
+  }
+
+  // ---- derived values ----
+
+  get connectionLost(): boolean {
+    return this.game.coopClient !== null && this.game.coopConnected !== true;
+  }
+
+  get menuOpen(): boolean {
+    if (this.session?.menuOpen === true || !this.worldReady || this.gateTravelActive) return true;
+    return overlayFlagNames.some((name) => this.flags[name]);
+  }
+
+  get worldInputAllowed(): boolean {
+    return (
+      this.appActive && !this.menuOpen && !this.connectionLost && this.game.openingControlsBlocked !== true
+    );
+  }
+
+  /** Whether the screen has the panel of a flag; a panel that is not offered never opens. */
+  protected offers(_flag: OverlayFlag): boolean {
+    return true;
+  }
+
+  /** False when the flag would open a panel that is not offered. */
+  private mayOpen(flag: OverlayFlag): boolean {
+    return this.flags[flag] || this.offers(flag);
+  }
+
+  private anyOf(names: readonly OverlayFlag[]): boolean {
+    return names.some((name) => this.flags[name]);
+  }
+
+  private clear(names: readonly OverlayFlag[]): void {
+    for (const name of names) this.flags[name] = false;
+  }
+
+  /** Runs one flag change as a rebuild followed by the menu-input sync. */
+  private change(body: () => void): void {
+    body();
+    this.changed();
+    this.syncMenuInput();
+  }
+
+  // ---- the panel operations ----
+
+  toggleInventory = (): void => {
+    if (!this.mounted || !this.mayOpen("inventoryOpen")) return;
+    if (
+      this.anyOf([
+        "storyGuidesOpen",
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "playerPanelOpen",
+        "pauseOpen",
+        "chestOpen",
+        "equipmentOpen",
+        "craftingOpen",
+        "merchantOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      this.flags.inventoryOpen = !this.flags.inventoryOpen;
+      this.inspectedSlot = null;
+    });
+  };
+
+  openCrafting = (): void => {
+    if (!this.mounted || !this.offers("craftingOpen")) return;
+    if (
+      this.anyOf([
+        "storyGuidesOpen",
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "playerPanelOpen",
+        "pauseOpen",
+        "chestOpen",
+        "equipmentOpen",
+        "merchantOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      this.flags.inventoryOpen = false;
+      this.flags.craftingOpen = true;
+      this.craftingSearch = "";
+      this.inspectedSlot = null;
+    });
+  };
+
+  /** Crafting opened on an item's recipes (a journey objective's item); never refused. */
+  openItemRecipes = (itemName: string): void => {
+    if (!this.mounted || !this.offers("craftingOpen")) return;
+    this.change(() => {
+      this.flags.journeyOpen = false;
+      this.flags.inventoryOpen = false;
+      this.flags.craftingOpen = true;
+      this.craftingSearch = itemName;
+      this.inspectedSlot = null;
+    });
+  };
+
+  closeCraftingToInventory = (): void => {
+    if (!this.mounted) return;
+    this.change(() => {
+      this.flags.craftingOpen = false;
+      this.flags.inventoryOpen = true;
+    });
+  };
+
+  toggleChest = (): void => {
+    if (!this.mounted || !this.mayOpen("chestOpen")) return;
+    if (
+      this.anyOf([
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "playerPanelOpen",
+        "pauseOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      this.flags.chestOpen = !this.flags.chestOpen;
+      this.clear(["inventoryOpen", "craftingOpen", "equipmentOpen"]);
+      this.inspectedSlot = null;
+    });
+    if (!this.flags.chestOpen) this.game.closeChest?.();
+  };
+
+  toggleMerchant = (): void => {
+    if (!this.mounted || !this.mayOpen("merchantOpen")) return;
+    if (
+      this.anyOf([
+        "pauseOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "playerPanelOpen",
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+      ])
+    )
+      return;
+    this.change(() => {
+      this.flags.merchantOpen = !this.flags.merchantOpen;
+      this.clear(["inventoryOpen", "craftingOpen", "chestOpen", "equipmentOpen", "npcConversationOpen"]);
+      this.inspectedSlot = null;
+    });
+    if (!this.flags.merchantOpen) this.game.closeMerchant?.();
+  };
+
+  toggleEquipment = (): void => {
+    if (!this.mounted || !this.mayOpen("equipmentOpen")) return;
+    if (
+      this.anyOf([
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "playerPanelOpen",
+        "pauseOpen",
+        "chestOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      if (!this.flags.equipmentOpen) {
+        this.flags.equipmentOpen = true;
+        this.inventoryBeforeEquipment = this.flags.inventoryOpen;
+      } else {
+        this.flags.equipmentOpen = false;
+        this.flags.inventoryOpen = this.inventoryBeforeEquipment;
+        this.inventoryBeforeEquipment = false;
+      }
+      this.flags.craftingOpen = false;
+      this.inspectedSlot = null;
+    });
+  };
+
+  openEquipmentFromPause = (): void => {
+    if (!this.mounted || !this.offers("equipmentOpen")) return;
+    this.change(() => {
+      this.clear(["pauseOpen", "inventoryOpen", "craftingOpen", "chestOpen"]);
+      this.inventoryBeforeEquipment = false;
+      this.flags.equipmentOpen = true;
+    });
+  };
+
+  togglePlayer = (abilities = false): void => {
+    if (!this.mounted || !this.mayOpen("playerPanelOpen")) return;
+    if (
+      this.connectionLost ||
+      this.anyOf([
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "craftingOpen",
+        "chestOpen",
+        "equipmentOpen",
+        "merchantOpen",
+        "journeyOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      if (!this.flags.playerPanelOpen) {
+        this.flags.playerPanelOpen = true;
+        this.playerOnAbilities = abilities;
+        this.inventoryBeforePlayer = this.flags.inventoryOpen;
+        this.flags.inventoryOpen = false;
+      } else {
+        this.flags.playerPanelOpen = false;
+        this.playerOnAbilities = false;
+        this.flags.inventoryOpen = this.inventoryBeforePlayer;
+        this.inventoryBeforePlayer = false;
+      }
+      this.flags.pauseOpen = false;
+      this.inspectedSlot = null;
+    });
+  };
+
+  toggleJourney = (): void => {
+    if (!this.mounted || !this.mayOpen("journeyOpen")) return;
+    if (
+      this.anyOf([
+        "storyGuidesOpen",
+        "gatePanelOpen",
+        "eventGatePanelOpen",
+        "crossingEventGate",
+        "playerPanelOpen",
+        "pauseOpen",
+        "inventoryOpen",
+        "craftingOpen",
+        "chestOpen",
+        "equipmentOpen",
+        "merchantOpen",
+        "coopPanelOpen",
+        "npcConversationOpen",
+      ])
+    )
+      return;
+    this.change(() => {
+      this.flags.journeyOpen = !this.flags.journeyOpen;
+    });
+    if (this.flags.journeyOpen) void this.refreshTutorialKnowledge();
+  };
+
+  toggleCoop = (): void => {
+    if (!this.mounted) return;
+    if (this.session !== null) {
+      this.showToast(new GameNotification(sessionCoopNotice, { type: GameNotificationType.system }));
+      return;
+    }
+    if (!this.mayOpen("coopPanelOpen")) return;
+    if (this.connectionLost || this.anyOf(["gatePanelOpen", "eventGatePanelOpen", "crossingEventGate"]))
+      return;
+    this.game.closeNpcConversation?.();
+    this.change(() => {
+      this.flags.coopPanelOpen = !this.flags.coopPanelOpen;
+      this.clear([
+        "pauseOpen",
+        "inventoryOpen",
+        "craftingOpen",
+        "chestOpen",
+        "equipmentOpen",
+        "merchantOpen",
+        "journeyOpen",
+        "playerPanelOpen",
+        "npcConversationOpen",
+      ]);
+      this.inspectedSlot = null;
+    });
+    this.game.closeChest?.();
+    this.game.closeMerchant?.();
+  };
+
+  togglePause = (): void => {
+    if (!this.mounted) return;
+    if (this.connectionLost || this.anyOf(["gatePanelOpen", "eventGatePanelOpen", "crossingEventGate"]))
+      return;
+    this.change(() => {
+      this.flags.pauseOpen = !this.flags.pauseOpen;
+      this.inspectedSlot = null;
+      if (this.flags.pauseOpen) {
+        this.clear([
+          "inventoryOpen",
+          "craftingOpen",
+          "chestOpen",
+          "equipmentOpen",
+          "merchantOpen",
+          "journeyOpen",
+          "playerPanelOpen",
+          "coopPanelOpen",
+          "npcConversationOpen",
+        ]);
+      }
+    });
+    if (this.flags.pauseOpen) {
+      this.game.closeNpcConversation?.();
+      this.game.closeChest?.();
+      this.game.closeMerchant?.();
+    }
+  };
+
+  openStoryGuides = (): void => {
+    if (!this.mounted) return;
+    if (this.session !== null) {
+      this.showToast(new GameNotification(sessionStoryGuidesNotice, { type: GameNotificationType.system }));
+      return;
+    }
+    if (!this.offers("storyGuidesOpen")) return;
+    if (this.connectionLost || this.anyOf(["eventGatePanelOpen", "crossingEventGate"])) return;
+    this.change(() => {
+      this.flags.journeyOpen = false;
+      this.flags.storyGuidesOpen = true;
+    });
+  };
+
+  closeStoryGuides = (): void => {
+    if (!this.mounted) return;
+    this.change(() => {
+      this.flags.storyGuidesOpen = false;
+    });
+    this.quietSave();
+  };
+
+  openOriginIdol = (): void => {
+    if (!this.mounted || !this.offers("originIdolOpen") || this.connectionLost || this.gateTravelActive)
+      return;
+    this.change(() => {
+      this.flags.originIdolOpen = true;
+    });
+    this.quietSave();
+  };
+
+  closeOriginIdol = (): void => {
+    if (!this.mounted) return;
+    this.change(() => {
+      this.flags.originIdolOpen = false;
+    });
+    this.quietSave();
+  };
+
+  closeNpcConversation = (): void => {
+    this.forgetSessionConversation();
+    this.game.closeNpcConversation?.();
+    if (this.mounted && this.flags.npcConversationOpen) {
+      this.change(() => {
+        this.flags.npcConversationOpen = false;
+      });
+    }
+  };
+
+  setMobileUtilitiesOpen = (open: boolean): void => {
+    if (!this.mounted || open === this.flags.mobileUtilitiesOpen) return;
+    this.change(() => {
+      this.flags.mobileUtilitiesOpen = open;
+    });
+  };
+
+  /** The session's handed-in conversation; forgotten when the conversation panel closes. */
+  protected forgetSessionConversation(): void {}
+
+  protected get hasSessionConversation(): boolean {
+    return false;
+  }
+
+  /** Makes a gate or conversation panel flag follow the game. */
+  private syncPanel(flag: "gatePanelOpen" | "npcConversationOpen", shouldOpen: boolean): void {
+    if (!this.mounted) return;
+    if (shouldOpen && (this.connectionLost || this.flags.crossingEventGate || !this.offers(flag))) return;
+    if (!shouldOpen && !this.flags[flag]) return;
+    this.change(() => {
+      this.flags[flag] = shouldOpen;
+      if (shouldOpen) {
+        for (const name of clearedByOpeningSync) if (name !== flag) this.flags[name] = false;
+        this.inspectedSlot = null;
+      }
+    });
+  }
+
+  /** Follows the game's open magic gate; the gate panels come with the gate network. */
+  syncGate = (): void => {
+    this.syncPanel("gatePanelOpen", false);
+  };
+
+  syncNpcConversation = (): void => {
+    const open = this.hasSessionConversation || (this.game.activeNpcId ?? null) !== null;
+    this.syncPanel("npcConversationOpen", open);
+  };
+
+  /** Follows the game's open event gate; the event gate panels come with the gate network. */
+  syncEventGate = (): void => {
+    if (!this.mounted || !this.flags.eventGatePanelOpen) return;
+    this.change(() => {
+      this.flags.eventGatePanelOpen = false;
+    });
+  };
+
+  closeGate = (): void => {
+    if (this.gateTravelActive) return;
+    if (this.mounted && this.flags.gatePanelOpen) {
+      this.change(() => {
+        this.flags.gatePanelOpen = false;
+      });
+    }
+  };
+
+  closeEventGate = (): void => {
+    if (this.flags.crossingEventGate) return;
+    if (this.mounted && this.flags.eventGatePanelOpen) {
+      this.change(() => {
+        this.flags.eventGatePanelOpen = false;
+      });
+    }
+  };
+
+  /** The back or Escape action: closes the topmost panel, else opens (or closes) the pause menu. */
+  handleBack = (): void => {
+    if (!this.worldReady) {
+      this.returnFromLoadFailure();
+      return;
+    }
+    if (this.gateTravelActive || this.flags.crossingEventGate) return;
+    if (!this.isCurrentRoute()) return;
+    const f = this.flags;
+    if (f.mobileUtilitiesOpen) {
+      this.setMobileUtilitiesOpen(false);
+      return;
+    }
+    if (f.notificationHistoryOpen || this.connectionLost) return;
+    const step = this.backSteps.find(([open]) => open());
+    if (step) step[1]();
+    else this.togglePause();
+  };
+
+  /** Back closes the first open panel of this list, top first. */
+  private readonly backSteps: ReadonlyArray<readonly [() => boolean, () => void]> = [
+    [() => this.flags.storyGuidesOpen, () => this.closeStoryGuides()],
+    [() => this.flags.originIdolOpen, () => this.closeOriginIdol()],
+    [() => this.flags.eventGatePanelOpen, () => this.closeEventGate()],
+    [() => this.flags.gatePanelOpen, () => this.closeGate()],
+    [() => this.flags.npcConversationOpen, () => this.closeNpcConversation()],
+    [() => this.flags.coopPanelOpen, () => this.toggleCoop()],
+    [() => this.flags.journeyOpen, () => this.toggleJourney()],
+    [() => this.flags.playerPanelOpen, () => this.togglePlayer()],
+    [() => this.flags.craftingOpen, () => this.closeCraftingToInventory()],
+    [() => this.flags.equipmentOpen, () => this.toggleEquipment()],
+    [() => this.flags.merchantOpen, () => this.toggleMerchant()],
+    [() => this.flags.chestOpen, () => this.toggleChest()],
+    [() => this.flags.inventoryOpen, () => this.toggleInventory()],
+    [() => !this.flags.pauseOpen && this.game.buildStart != null, () => this.game.cancelBuild?.()],
+    [
+      () => !this.flags.pauseOpen && this.game.editBackground === true,
+      () => this.game.setEditBackground?.(false),
+    ],
+  ];
+
+  // ---- what the open-panel state drives ----
+
+  syncMenuInput = (): void => {
+    const menuOpen = this.menuOpen;
+    this.game.setLocalMenuOpen?.(menuOpen || !this.appActive || this.connectionLost);
+    this.syncSimulationPause();
+    if (this.worldReady && this.appActive && menuOpen !== this.lastMenuOpen) {
+      this.lastMenuOpen = menuOpen;
+      this.game.soundService?.playMenuCue(menuOpen);
+    }
+    if (this.worldInputAllowed) this.queueGameplayFocus();
+    else if (this.appActive) this.focusMenu();
+  };
+
+  /** Only the pause menu, loading, gate travel, a lost connection and the background stop the world. */
+  syncSimulationPause(): void {
+    const coop = this.game.isCoopActive === true || this.game.coopClient !== null;
+    const keepRunning =
+      !this.appBackgrounded &&
+      !this.connectionLost &&
+      (coop || (this.worldReady && !this.flags.pauseOpen && !this.gateTravelActive));
+    if (keepRunning) {
+      if (this.simulationPausedByScreen) {
+        this.simulationPausedByScreen = false;
+        this.game.resumeEngine();
+      }
+      return;
+    }
+    if (this.game.frameLoop?.paused === true) return;
+    this.simulationPausedByScreen = true;
+    this.game.pauseEngine();
+  }
+}

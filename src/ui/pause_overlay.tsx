@@ -1,0 +1,172 @@
+// The pause menu of the game screen: resume, save, the character and player screens, settings,
+// the performance overlay, a session's extra entries and leaving. In co-op it is a game menu
+// only; the world keeps running behind it.
+import { useEffect, useRef, useState } from "preact/hooks";
+import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
+import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
+import { OmbrithPanel } from "./widgets/ombrith_panel";
+
+export const saveRequestCompleted = "Save request completed. Check the saving indicator for storage errors.";
+export const saveRequestFailed = "Saving failed. Keep the world open and try again.";
+export const defaultLeaveLabel = "Return to Main Menu";
+
+export interface PauseMenuAction {
+  readonly label: string;
+  readonly icon: string;
+  readonly onPressed: () => void;
+  readonly key: string;
+}
+
+export interface PauseOverlayProps {
+  readonly worldLabel: string;
+  readonly onResume: () => void;
+  readonly onSave: () => Promise<void>;
+  /** None while the equipment overlay is not part of the game. */
+  readonly onEquipment: (() => void) | null;
+  /** None while the player menu is not part of the game. */
+  readonly onPlayer: (() => void) | null;
+  /** None while the settings screen cannot be opened. */
+  readonly onSettings: (() => void) | null;
+  readonly onPerformance: () => void;
+  readonly onLeave: () => void;
+  readonly liveWorld: boolean;
+  readonly guest: boolean;
+  readonly canSave: boolean;
+  readonly menuActions: readonly PauseMenuAction[];
+  readonly leaveLabel: string;
+}
+
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return shown;
+}
+
+export function PauseOverlay(props: PauseOverlayProps) {
+  const [saving, setSaving] = useState(false);
+  const [feedback, setFeedback] = useState<string | null>(null);
+  const savingNow = useRef(false);
+  const shown = useShown();
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    setFeedback(null);
+    try {
+      await props.onSave();
+      if (shown.current) setFeedback(saveRequestCompleted);
+    } catch {
+      if (shown.current) setFeedback(saveRequestFailed);
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div
+      data-key="pause-overlay"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgb(0 0 0 / 0.58)",
+        overflowY: "auto",
+        display: "flex",
+        justifyContent: "center",
+        padding: "20px",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ margin: "auto 0", width: "100%", display: "flex", justifyContent: "center" }}>
+        <MenuDismissScope enabled onDismiss={props.onResume}>
+          <OmbrithPanel inset={22} maxWidth={460}>
+            <MenuHeader
+              title={props.liveWorld ? "Game menu" : "Paused"}
+              titleKey="pause-title"
+              icon="pause"
+              subtitle={props.worldLabel}
+              onClose={props.onResume}
+              closeTooltip="Resume game (Esc)"
+            />
+            {props.liveWorld && (
+              <div style={{ color: "#FFC857", fontSize: "12px", textAlign: "center", marginTop: "8px" }}>
+                Co-op world keeps running. Stand somewhere safe.
+              </div>
+            )}
+            <div style={{ height: "20px" }} />
+            <div style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <OmbrithMenuButton
+                label="Resume"
+                icon="play_arrow"
+                primary
+                onPressed={props.onResume}
+                dataKey="pause-resume"
+              />
+              {!props.guest && props.canSave && (
+                <OmbrithMenuButton
+                  label={saving ? "Saving…" : "Save World"}
+                  icon="save"
+                  onPressed={saving ? null : () => void save()}
+                  dataKey="pause-save"
+                />
+              )}
+              {feedback !== null && <MenuFeedback message={feedback} kind={MenuFeedbackKind.info} />}
+              {props.guest && (
+                <div style={{ fontSize: "12px" }}>Your host saves this world and your inventory.</div>
+              )}
+              {props.onEquipment !== null && (
+                <OmbrithMenuButton
+                  label="Character & Equipment"
+                  icon="checkroom"
+                  onPressed={props.onEquipment}
+                  dataKey="pause-equipment"
+                />
+              )}
+              {props.onPlayer !== null && (
+                <OmbrithMenuButton
+                  label="Player & Progression"
+                  icon="person"
+                  onPressed={props.onPlayer}
+                  dataKey="pause-player"
+                />
+              )}
+              <OmbrithMenuButton
+                label="Settings"
+                icon="tune"
+                onPressed={props.onSettings}
+                dataKey="pause-settings"
+              />
+              <OmbrithMenuButton
+                label="Performance overlay · F3"
+                icon="monitor_heart"
+                onPressed={props.onPerformance}
+                dataKey="pause-performance"
+              />
+              {props.menuActions.map((action) => (
+                <OmbrithMenuButton
+                  key={action.key}
+                  label={action.label}
+                  icon={action.icon}
+                  onPressed={action.onPressed}
+                  dataKey={action.key}
+                />
+              ))}
+              <OmbrithMenuButton
+                label={props.leaveLabel}
+                icon="home"
+                onPressed={props.onLeave}
+                dataKey="pause-leave"
+              />
+            </div>
+          </OmbrithPanel>
+        </MenuDismissScope>
+      </div>
+    </div>
+  );
+}
