@@ -134,6 +134,16 @@ describe("create world", () => {
     expect(await opened.repository.listWorlds()).toEqual([]);
   });
 
+  it("moves on with the keyboard's next key instead of creating", async () => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    fireEvent.keyDown(keyed("create-world-name"), { key: "Enter" });
+    expect(document.activeElement).toBe(keyed("create-world-seed"));
+    fireEvent.keyDown(keyed("create-world-seed"), { key: "Enter" });
+    expect(document.activeElement).toBe(keyed("create-world-difficulty"));
+    expect(await opened.repository.listWorlds()).toEqual([]);
+  });
+
   it("takes no 33rd character in the name", async () => {
     openCreateWorld();
     await screen.findByText("Create World");

@@ -1,6 +1,7 @@
 // The form that founds a new world: name, optional seed, survival difficulty and whether
 // to take the first-light lesson first. Creating stores the new slot at once, then goes
 // through the character step (and the lesson) and replaces itself with the game.
+import type { RefObject } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
@@ -95,6 +96,8 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
   const creatingNow = useRef(false);
   const [errors, setErrors] = useState<FieldErrors>({ name: null, seed: null });
   const [notice, showNotice] = useNotice();
+  const seedField = useRef<HTMLInputElement>(null);
+  const difficultyField = useRef<HTMLSelectElement>(null);
 
   const create = async () => {
     if (creatingNow.current) return;
@@ -163,7 +166,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           limit={maxWorldNameLength}
           error={errors.name}
           counter={`${Array.from(name).length}/${maxWorldNameLength}`}
-          enterKeyHint="next"
+          onNext={() => seedField.current?.focus()}
         />
         <TextField
           label="Seed"
@@ -174,11 +177,13 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           hint="Blank creates a random seed"
           helper="Leave blank to discover a new landscape."
           inputMode="numeric"
-          enterKeyHint="next"
+          inputRef={seedField}
+          onNext={() => difficultyField.current?.focus()}
         />
         <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
           <span>Difficulty</span>
           <select
+            ref={difficultyField}
             class="om-field"
             data-key="create-world-difficulty"
             aria-label="Difficulty"
@@ -272,7 +277,9 @@ interface TextFieldProps {
   /** Most characters (code points) the field takes. */
   readonly limit?: number;
   readonly inputMode?: "numeric" | "text";
-  readonly enterKeyHint?: "next" | "done";
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+  /** The keyboard's next action: moves on instead of submitting the form. */
+  readonly onNext: () => void;
 }
 
 function TextField(props: TextFieldProps) {
@@ -287,7 +294,13 @@ function TextField(props: TextFieldProps) {
           aria-invalid={props.error !== null}
           placeholder={props.hint}
           inputMode={props.inputMode ?? "text"}
-          enterKeyHint={props.enterKeyHint}
+          ref={props.inputRef}
+          enterKeyHint="next"
+          onKeyDown={(event) => {
+            if (event.key !== "Enter") return;
+            event.preventDefault();
+            props.onNext();
+          }}
           value={props.value}
           onInput={(event) => {
             const input = event.currentTarget as HTMLInputElement;

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SaveCompatibilityException } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
+import { worldIndexKey } from "../../persistence/world_index";
 import { memoryRepository, menuServices, menuTree, storedRepository } from "../../testing/menu_fixtures";
 import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage } from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
@@ -145,6 +146,18 @@ describe("home screen", () => {
       expect(key("home-recent-world-1_1")).not.toBeNull();
     },
   );
+
+  it("never replaces a damaged world index with the sample world", async () => {
+    const repository = await storedRepository(threeWorlds[0]);
+    await repository.store.setString(worldIndexKey, "{damaged");
+    const slot = await repository.store.getString("ombrith.world.1_1");
+    renderHome(repository);
+    await waitFor(() => expect(keyed("home-quick-play-detail").textContent).toBe("Explore First Light"));
+    fireEvent.click(keyed("home-quick-play"));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(quickPlayFailedMessage));
+    expect(await repository.store.getString(worldIndexKey)).toBe("{damaged");
+    expect(await repository.store.getString("ombrith.world.1_1")).toBe(slot);
+  });
 
   it("shows the failure notice when the sample world cannot be stored", async () => {
     const repository = memoryRepository();
