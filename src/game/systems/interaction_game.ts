@@ -1,0 +1,78 @@
+// What the input, targeting, mining and building facets read of the game object, and the facets they
+// reach each other through. They read every field through the game at each call (a co-op host binds a
+// guest's pawn into it), so none keeps its own reference to the player, the inventory or the world.
+
+import type { Inventory } from "../../inventory/inventory";
+import type { Camera } from "../../platform/engine/camera";
+import type { PositionComponent } from "../../platform/engine/component";
+import type { PlayerState } from "../../player/player_state";
+import type { WorldManager } from "../../world/world_manager";
+import type { Biome } from "../../world/world_zones";
+import type { GameNotification } from "../game_notification";
+import type { GameCoopSession } from "../game_service_seams";
+import type { BlockOwnership } from "./block_ownership_seam";
+import type { BuildStrokes } from "./build_strokes";
+import type { DirectionalTouchAim } from "./directional_touch_aim";
+import type { GameJobScheduler } from "./game_job_scheduler";
+import type { InteractionServices } from "./interaction_services";
+import type { KeyboardInput } from "./keyboard_input";
+import type { MiningSystem } from "./mining_system";
+import type { PlacementActions } from "./placement_actions";
+import type { PointerInput } from "./pointer_input";
+import type { TouchControls } from "./touch_controls";
+import type { WorldTargeting } from "./world_targeting";
+
+/** The game object's own fields and operations that the facets use. */
+export interface InteractionGameCore {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly worldManager: WorldManager;
+  readonly generator: { biomeAt(column: number): Biome };
+  readonly settings: { readonly zoom: number };
+  readonly camera: Camera;
+  readonly survival: { consumeTaskStamina(player: PlayerState, cost: number): boolean };
+  readonly soundEffects: { play(name: string): void; setPaused(paused: boolean): void };
+  /** A guest's session also says whether it is connected; a session without the flag is not. */
+  readonly coopSession: GameCoopSession & { readonly connected?: boolean };
+  readonly isCoopGuest: boolean;
+  readonly onToast: ((notice: GameNotification) => void) | null;
+  readonly terrainCollisionProxies: readonly PositionComponent[];
+  readonly audioReady: boolean;
+  readonly frameLoop: { readonly paused: boolean } | null;
+  readonly environmentSystem: { readonly worldDays: number };
+  miningWarningTimer: number;
+  staminaWarningCooldown: number;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  moveUpHeld: boolean;
+  moveDownHeld: boolean;
+  jumpRequested: boolean;
+  moveAxis: number;
+  localMenuOpen: boolean;
+  notifyHud(): void;
+  save(): Promise<void>;
+  onInventory(): void;
+  /** The back callback (the screen's back handling). */
+  onPause(): void;
+  onEquipment(): void;
+  onJourney(): void;
+  onPlayer(): void;
+  onMap(): void;
+}
+
+/** The facets, each a field of the game named after it. */
+export interface InteractionFacets {
+  readonly jobScheduler: GameJobScheduler;
+  readonly ownership: BlockOwnership;
+  readonly interactionServices: InteractionServices;
+  readonly worldTargeting: WorldTargeting;
+  readonly mining: MiningSystem;
+  readonly placement: PlacementActions;
+  readonly buildStrokes: BuildStrokes;
+  readonly pointerInput: PointerInput;
+  readonly keyboardInput: KeyboardInput;
+  readonly touchControls: TouchControls;
+  readonly directionalAim: DirectionalTouchAim;
+}
+
+export type InteractionGame = InteractionGameCore & InteractionFacets;

@@ -1,0 +1,87 @@
+// The outside services the interaction facets call, gathered so the game hands them over once, and the
+// player's reaches, which follow from the player record alone.
+
+import { ItemDefinition } from "../../inventory/item_definition";
+import type { ItemType } from "../../inventory/item_type";
+import { ActionProfile, ActorAction } from "../../player/action_animation";
+import type { PlayerState } from "../../player/player_state";
+import { PlayerAttribute } from "../progression/player_attribute";
+import { PlayerSkill } from "../progression/player_skill";
+import {
+  type CombatActions,
+  type CreatureLookup,
+  inactivePlayerActions,
+  type MiningWorldEvents,
+  noCombat,
+  noCreatures,
+  noTargetInteractions,
+  type PlayerActionSeams,
+  type PlayerChronicle,
+  quietWorldEvents,
+  type TargetInteractions,
+  unrecordedChronicle,
+  unrecordedWorld,
+  type WorldRecords,
+} from "./interaction_service_seams";
+
+export interface InteractionServices {
+  readonly worldEvents: MiningWorldEvents;
+  readonly records: WorldRecords;
+  readonly chronicle: PlayerChronicle;
+  readonly creatures: CreatureLookup;
+  readonly combat: CombatActions;
+  readonly interactions: TargetInteractions;
+  readonly actions: PlayerActionSeams;
+}
+
+export function interactionServices(overrides: Partial<InteractionServices> = {}): InteractionServices {
+  return {
+    worldEvents: overrides.worldEvents ?? quietWorldEvents,
+    records: overrides.records ?? unrecordedWorld,
+    chronicle: overrides.chronicle ?? unrecordedChronicle,
+    creatures: overrides.creatures ?? noCreatures,
+    combat: overrides.combat ?? noCombat,
+    interactions: overrides.interactions ?? noTargetInteractions,
+    actions: { ...inactivePlayerActions, ...overrides.actions },
+  };
+}
+
+/** The item of the selected hotbar slot, or undefined for an empty slot. */
+export function selectedItemOf(inventory: {
+  readonly slots: readonly { readonly item: ItemType | undefined; readonly isEmpty: boolean }[];
+  readonly selected: number;
+}): ItemType | undefined {
+  const slot = inventory.slots[inventory.selected];
+  return slot === undefined || slot.isEmpty ? undefined : slot.item;
+}
+
+function reachFactor(player: PlayerState): number {
+  const factor = player.transformationModifiers.reach;
+  return Number.isFinite(factor) && factor > 0 ? factor : 1;
+}
+
+export const PlayerReach = {
+  /** 145.6 units plus two per building rank (at most 28), times the transformation's reach. */
+  buildRange(player: PlayerState): number {
+    return (
+      (145.6 + Math.min(28, 2 * player.progression.skillRank(PlayerSkill.building))) * reachFactor(player)
+    );
+  },
+
+  /** The held item's mining reach plus min(42, 3√strength + mining rank), times the transformation's reach. */
+  miningRange(player: PlayerState, item: ItemType | undefined): number {
+    const base = ActionProfile.forAction(ActorAction.mine, item).reach;
+    const strength = Math.max(0, player.effectiveAttribute(PlayerAttribute.strength));
+    const bonus = Math.min(42, 3 * Math.sqrt(strength) + player.progression.skillRank(PlayerSkill.mining));
+    return (base + bonus) * reachFactor(player);
+  },
+
+  /** The held item's attack reach, times the transformation's reach. */
+  attackRange(player: PlayerState, item: ItemType | undefined): number {
+    return ActionProfile.forAction(ActorAction.attack, item).reach * reachFactor(player);
+  },
+} as const;
+
+export function isBowItem(item: ItemType | undefined): boolean {
+  return item !== undefined && ItemDefinition.isBow(item);
+}
