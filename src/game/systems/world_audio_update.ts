@@ -1,0 +1,200 @@
+// The world's ambient sound: a description of the player's surroundings (biome, season, weather,
+// depth, realm and layer, dungeon, combat, boss, rift) rebuilt at most four times a second and handed
+// with the frame time to the soundscape every frame, so its loop levels glide between rebuilds.
+//
+// The soundscape itself is the audio system's: `SoundscapeService` is the one seam to it. Until that
+// system exists nothing plays.
+
+import type { PlayerState } from "../../player/player_state";
+import { elevatedGroundOffset } from "../../world/chunk";
+import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import type { Biome } from "../../world/world_zones";
+import type {
+  DayPhase,
+  EnvironmentSnapshot,
+  EnvironmentSystem,
+  Season,
+  WeatherType,
+} from "../environment/environment_system";
+import type { GameSettings } from "../game_settings";
+import { generatedSurfaceRow } from "../surface_row";
+import { EventGateType } from "./event_gate_catalog";
+import { FogCellState, type FogOfWarService } from "./perception_update";
+
+export enum SoundscapeRealm {
+  ordinary,
+  underworld,
+  celestial,
+}
+
+export enum SoundscapeDungeon {
+  none,
+  ember,
+  tide,
+  mystic,
+  stone,
+}
+
+/** The surroundings the soundscape director chooses its loop levels from, in this field order. */
+export interface SoundscapeContext {
+  readonly biome: Biome;
+  readonly season: Season;
+  readonly weather: WeatherType;
+  readonly dayPhase: DayPhase;
+  /** Rows below the surface; negative above it. */
+  readonly depth: number;
+  readonly weatherIntensity: number;
+  readonly headSubmerged: boolean;
+  readonly combat: boolean;
+  readonly boss: boolean;
+  readonly realm: SoundscapeRealm;
+  /** The sky or underground layer's index; 0 outside the layers. */
+  readonly layerIndex: number;
+  readonly dungeon: SoundscapeDungeon;
+  readonly riftNear: boolean;
+  readonly riftProgress: number;
+}
+
+export interface SoundscapeService {
+  update(context: SoundscapeContext, dt: number): void;
+}
+
+export const silentSoundscape: SoundscapeService = Object.freeze({ update() {} });
+
+/** A creature as the combat music sees it. */
+export interface AudioCreature {
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly health: number;
+  /** Hostile by disposition, or provoked. */
+  readonly hostile: boolean;
+  readonly isBoss: boolean;
+}
+
+/** What the world audio reads of the game object. */
+export interface WorldAudioGame {
+  readonly settings: GameSettings;
+  readonly player: PlayerState;
+  readonly generator: WorldGenerator;
+  readonly environmentSystem: EnvironmentSystem;
+  readonly fog: FogOfWarService;
+  readonly soundscape: SoundscapeService;
+  /** The event gate type of the event dungeon at a point, or none outside dungeons. */
+  eventDungeonAt(x: number, y: number): EventGateType | null;
+  /** The active rift invasion, or none. */
+  activeRift(): {
+    readonly origin: { x: number; y: number };
+    readonly waveIndex: number;
+    readonly totalWaves: number;
+  } | null;
+  /** The creature system's creatures, in its order. */
+  audioCreatures(): readonly AudioCreature[];
+}
+
+const rebuildPeriod = 0.25;
+const riftReachSquared = 960 * 960;
+const combatReachSquared = 420 * 420;
+const layerRows = 128;
+
+const mysticDungeons = new Set<EventGateType>([
+  EventGateType.rimeCrypt,
+  EventGateType.stormSpire,
+  EventGateType.crystalHollow,
+  EventGateType.faeThicket,
+  EventGateType.verdantLabyrinth,
+  EventGateType.candiedHouse,
+  EventGateType.starfallObservatory,
+]);
+
+export function soundscapeDungeon(gate: EventGateType | null): SoundscapeDungeon {
+  if (gate === null) return SoundscapeDungeon.none;
+  if (gate === EventGateType.emberVault) return SoundscapeDungeon.ember;
+  if (gate === EventGateType.drownedSanctum) return SoundscapeDungeon.tide;
+  return mysticDungeons.has(gate) ? SoundscapeDungeon.mystic : SoundscapeDungeon.stone;
+}
+
+/** The realm and layer index of a row: the elevated sky above its ground band, the underworld layers below. */
+export function soundscapeRealm(
+  elevated: boolean,
+  row: number,
+): { realm: SoundscapeRealm; layerIndex: number } {
+  if (elevated && row >= 0 && row <= 895) {
+    return { realm: SoundscapeRealm.celestial, layerIndex: Math.trunc((895 - row) / layerRows) };
+  }
+  const g = elevated ? row - elevatedGroundOffset : row;
+  if (g >= 352 && g <= 1502)
+    return { realm: SoundscapeRealm.underworld, layerIndex: Math.trunc((g - 352) / layerRows) };
+  return { realm: SoundscapeRealm.ordinary, layerIndex: 0 };
+}
+
+export class WorldAudioUpdate {
+  timer = 0;
+  context: SoundscapeContext | null = null;
+
+  constructor(private readonly game: WorldAudioGame) {}
+
+  /** Every frame; the snapshot is the frame's own when the caller has one. */
+  update(dt: number, snapshot?: EnvironmentSnapshot): void {
+    const game = this.game;
+    if (!game.settings.soundEnabled || !(game.settings.soundVolume > 0)) return;
+    this.timer += dt;
+    if (this.context === null || this.timer >= rebuildPeriod) {
+      this.timer = 0;
+      this.context = this.build(snapshot);
+    }
+    game.soundscape.update(this.context, dt);
+  }
+
+  private build(given: EnvironmentSnapshot | undefined): SoundscapeContext {
+    const game = this.game;
+    const player = game.player;
+    const centre = player.center;
+    const c = Math.floor(centre.x / 7);
+    const r = Math.floor(centre.y / 7);
+    const generator = game.generator;
+    const elevated = generator instanceof ElevatedWorldGenerator;
+    const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
+    const snapshot = given ?? game.environmentSystem.snapshot(biome).sanitized();
+    const dungeon = game.eventDungeonAt(centre.x, centre.y);
+
+    const rift = dungeon === null ? game.activeRift() : null;
+    let riftNear = false;
+    if (rift !== null) {
+      const dx = rift.origin.x - centre.x;
+      const dy = rift.origin.y - 60 - centre.y;
+      riftNear = dx * dx + dy * dy < riftReachSquared;
+    }
+
+    let combat = player.damageFlash > 0;
+    let boss = false;
+    for (const creature of game.audioCreatures()) {
+      if (!(creature.health > 0) || !creature.hostile) continue;
+      const dx = creature.centerX - centre.x;
+      const dy = creature.centerY - centre.y;
+      if (dx * dx + dy * dy > combatReachSquared) continue;
+      const state = game.fog.stateAt(Math.floor(creature.centerX / 7), Math.floor(creature.centerY / 7));
+      if (state !== FogCellState.visible) continue;
+      combat = true;
+      if (creature.isBoss) boss = true;
+    }
+
+    const { realm, layerIndex } = soundscapeRealm(elevated, r);
+    return {
+      biome,
+      season: snapshot.season,
+      weather: snapshot.weather,
+      dayPhase: snapshot.dayPhase,
+      depth: r - generatedSurfaceRow(generator, c),
+      weatherIntensity: snapshot.weatherIntensity,
+      headSubmerged: player.headSubmerged,
+      combat,
+      boss,
+      realm,
+      layerIndex,
+      dungeon: soundscapeDungeon(dungeon),
+      riftNear,
+      riftProgress: riftNear && rift !== null ? rift.waveIndex / Math.max(1, rift.totalWaves - 1) : 0,
+    };
+  }
+}
