@@ -15,6 +15,12 @@ import type { MenuNavigator, PageRoute } from "./menu_navigator";
 
 let sharedRenderer: PlayerRenderer | null = null;
 
+/** One renderer serves every preview; it keeps no state between figures that matters here. */
+function previewRenderer(): PlayerRenderer {
+  if (sharedRenderer === null) sharedRenderer = new PlayerRenderer();
+  return sharedRenderer;
+}
+
 /** A player standing still on the ground at the origin: what the preview shows of a character. */
 function standingFigure(profile: CharacterProfile, facing: 1 | -1): FigureRenderSource {
   return {
@@ -60,8 +66,7 @@ export class CharacterPreviewPainter {
   constructor(
     readonly appearance: CharacterAppearance,
     readonly mirrored: boolean,
-    readonly renderer: PlayerRenderer = (sharedRenderer ??=
-      new PlayerRenderer()),
+    readonly renderer: PlayerRenderer = previewRenderer(),
   ) {}
 
   paint(canvas: RenderCanvas, width: number, height: number): void {
