@@ -160,7 +160,7 @@ describe("tile recording", () => {
     expect(ops.some((o) => o.name === "clipPath")).toBe(false);
   });
 
-  test("translucent cells fill one by one and the other block is clipped to its own cells", () => {
+  test("translucent cells fill without the overlap and the other block is clipped to its own cells", () => {
     const { world, renderer } = setup();
     world.setBlock(17, 114, BlockType.glassBlock);
     world.setBlock(18, 114, BlockType.glassBlock);
@@ -169,11 +169,10 @@ describe("tile recording", () => {
     const row = ops.filter(
       (o) => o.name === "drawRect" && o.paint?.antiAlias === false && o.args[1] === 7 * 114,
     );
-    expect(row.map((o) => [o.args[0], o.args[2]])).toEqual([
-      [112, 7 * 17 + 0.04],
-      [119, 126.04],
-      [126, 133.04],
-      [133, 168.04],
+    expect(row.map((o) => [o.args[0], o.args[2], Math.round((o.args[3] - o.args[1]) * 100) / 100])).toEqual([
+      [112, 7 * 17 + 0.04, 7.04],
+      [119, 133, 7],
+      [133, 168.04, 7.04],
     ]);
     expect(ops.filter((o) => o.name === "clipPath").length).toBe(2);
   });
@@ -209,14 +208,17 @@ describe("fine pass", () => {
     expect(runs[0].paint?.color).toBe(blockColorTable[BlockType.stone]);
   });
 
-  test("underwater kingdom water runs have no overlap and no anti-aliasing", () => {
+  test.each([
+    ["underwater kingdom", Biome.underwaterKingdom, 0x88468dba],
+    ["any translucent water", Biome.grasslands, blockColorTable[BlockType.water]],
+  ])("%s runs have no overlap and no anti-aliasing", (_label, biome, color) => {
     const { world, terrain, renderer } = setup({ fill: BlockType.water });
-    for (let x = 0; x < 64; x++) terrain.biomes.set(x, Biome.underwaterKingdom);
+    for (let x = 0; x < 64; x++) terrain.biomes.set(x, biome);
     const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
     const row = ops.find((o) => o.name === "drawRect" && o.args[1] === 7 * 120);
     expect(row?.args).toEqual([7 * 8, 7 * 120, 7 * 41, 7 * 121]);
     expect(row?.paint?.antiAlias).toBe(false);
-    expect(row?.paint?.color).toBe(0x88468dba);
+    expect(row?.paint?.color).toBe(color);
   });
 
   test("a door with a record is drawn once from its anchor over its rectangle; without one as a single cell", () => {

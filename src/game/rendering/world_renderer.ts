@@ -715,9 +715,17 @@ export class WorldRenderer {
           continue;
         }
         let end = c + 1;
-        if (color >>> 24 === 255) while (end < tileColumns && colors[end] === color) end++;
+        while (end < tileColumns && colors[end] === color) end++;
         paint.color = color;
-        canvas.drawRect(7 * (firstColumn + c), top, 7 * (firstColumn + end - 1) + 7.04, bottom, paint);
+        // Translucent cells (ice, glass) meet their neighbours without the overlap, which would blend twice.
+        const overlap = color >>> 24 === 255 ? 0.04 : 0;
+        canvas.drawRect(
+          7 * (firstColumn + c),
+          top,
+          7 * (firstColumn + end) + overlap,
+          top + 7 + overlap,
+          paint,
+        );
         c = end;
       }
       for (let c = 0; c < tileColumns; c++) {
@@ -985,8 +993,11 @@ export class WorldRenderer {
   ): void {
     const paint = this.finePaint;
     paint.style = PaintStyle.fill;
-    const underwater = block === B.water && biome === Biome.underwaterKingdom;
-    const e = underwater ? 0 : 0.2;
+    const color = baseColor(block, biome, environment);
+    // A translucent run (water, ice) that overlapped its neighbours would blend twice in the
+    // overlap and stripe the body; it meets them on whole pixels instead.
+    const translucent = color >>> 24 !== 255;
+    const e = translucent ? 0 : 0.2;
     const left = 7 * (firstColumn + start);
     const right = 7 * (firstColumn + end) + e;
     const top = 7 * y;
@@ -1007,8 +1018,8 @@ export class WorldRenderer {
       }
       return;
     }
-    paint.color = baseColor(block, biome, environment);
-    paint.antiAlias = !underwater;
+    paint.color = color;
+    paint.antiAlias = !translucent;
     canvas.drawRect(left, top, right, bottom, paint);
     paint.antiAlias = true;
   }
