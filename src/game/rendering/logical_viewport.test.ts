@@ -34,6 +34,7 @@ describe("LogicalViewport.calculate", () => {
 
   test("an empty screen contains no point and apply changes nothing", () => {
     const v = LogicalViewport.calculate(0, 720, fit);
+    expect(v.screenSize).toEqual({ width: 0, height: 720 });
     expect(v.containsPhysical({ x: 0, y: 0 })).toBe(false);
     const ops = recordDrawing((c) => v.apply(c)).readOps();
     expect(ops.map((o) => [o.name, ...o.args])).toEqual([

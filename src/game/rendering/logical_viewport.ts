@@ -23,10 +23,14 @@ export interface ScreenPoint {
 
 const zeroRect: ScreenRect = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export class LogicalViewport {
   private constructor(
-    readonly screenWidth: number,
-    readonly screenHeight: number,
+    readonly screenSize: ScreenSize,
     readonly rect: ScreenRect,
     readonly scaleX: number,
     readonly scaleY: number,
@@ -35,20 +39,24 @@ export class LogicalViewport {
   static calculate(width: number, height: number, mode: ViewportScaleMode): LogicalViewport {
     // A size that is not a number counts as empty, like a zero one.
     if (!(width > 0 && height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
-      return new LogicalViewport(width, height, zeroRect, 1, 1);
+      return new LogicalViewport({ width, height }, zeroRect, 1, 1);
     }
     const sx = width / logicalWidth;
     const sy = height / logicalHeight;
     if (mode === ViewportScaleMode.stretch) {
-      return new LogicalViewport(width, height, { left: 0, top: 0, right: width, bottom: height }, sx, sy);
+      return new LogicalViewport(
+        { width, height },
+        { left: 0, top: 0, right: width, bottom: height },
+        sx,
+        sy,
+      );
     }
     let s = Math.min(sx, sy);
     if (mode === ViewportScaleMode.integerFit && s >= 1) s = Math.floor(s);
     const left = (width - logicalWidth * s) / 2;
     const top = (height - logicalHeight * s) / 2;
     return new LogicalViewport(
-      width,
-      height,
+      { width, height },
       { left, top, right: left + logicalWidth * s, bottom: top + logicalHeight * s },
       s,
       s,
