@@ -1,0 +1,262 @@
+// Game screen test helpers: a game stand-in that logs what the screen asks of it, a routing
+// harness with every panel offered, a game view that loads the game without a canvas, and the
+// screen mounted inside the menus' navigator over a small real world.
+import type { ComponentChildren } from "preact";
+import { GameObservable } from "../game/game_observable";
+import { GameSettings } from "../game/game_settings";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { WorldLoadStage } from "../game/world_load_stage";
+import { SaveActivity } from "../persistence/save_activity";
+import { createDetachedDevice, type Device, type Lifecycle } from "../platform/device";
+import type { FrameLoopControl, KeyEventResult } from "../platform/engine";
+import type { ScreenSaveOptions } from "../ui/game_screen_game";
+import type { GameView, GameViewFactory, ScreenDiagnostics } from "../ui/game_screen_host";
+import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
+import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
+import { OverlayRouting, type RoutingSession } from "../ui/overlay_routing";
+
+/** A frame loop whose pause the test can read. */
+export class FakeFrameLoop implements FrameLoopControl {
+  paused = false;
+  pause(): void {
+    this.paused = true;
+  }
+  resume(): void {
+    this.paused = false;
+  }
+}
+
+/** Stands in for the game where only the screen's side is under test; logs every call. */
+export class ScreenGameDouble {
+  readonly calls: string[] = [];
+  readonly loadStage = new GameObservable(WorldLoadStage.scene);
+  readonly saveActivity = new SaveActivity();
+  readonly frameLoop = new FakeFrameLoop();
+  coopClient: object | null = null;
+  coopConnected = false;
+  isCoopActive = false;
+  buildStart: unknown = null;
+  editBackground = false;
+  activeNpcId: number | null = null;
+  localMenuOpen: boolean | null = null;
+  readonly menuCues: boolean[] = [];
+  readonly soundService = {
+    setApplicationActive: (active: boolean) => this.calls.push(`appActive:${active}`),
+    playMenuCue: (open: boolean) => this.menuCues.push(open),
+  };
+  /** Each save waits for this when set and fails while `saveFailure` is set. */
+  saveGate: Promise<void> | null = null;
+  saveFailure: Error | null = null;
+  readonly saves: ScreenSaveOptions[] = [];
+
+  async save(options: ScreenSaveOptions = {}): Promise<void> {
+    this.saves.push(options);
+    const sequence = this.saveActivity.begin();
+    try {
+      if (this.saveGate) await this.saveGate;
+      if (this.saveFailure) throw this.saveFailure;
+      this.saveActivity.finish(sequence, true);
+    } catch (error) {
+      this.saveActivity.finish(sequence, false);
+      if (options.requireSuccess) throw error;
+    }
+  }
+  pauseEngine(): void {
+    this.calls.push("pauseEngine");
+    this.frameLoop.pause();
+  }
+  resumeEngine(): void {
+    this.calls.push("resumeEngine");
+    this.frameLoop.resume();
+  }
+  setLocalMenuOpen(open: boolean): void {
+    this.localMenuOpen = open;
+  }
+  cancelTouchInput(): void {
+    this.calls.push("cancelTouchInput");
+  }
+  closeChest(): void {
+    this.calls.push("closeChest");
+  }
+  closeMerchant(): void {
+    this.calls.push("closeMerchant");
+  }
+  closeNpcConversation(): void {
+    this.calls.push("closeNpcConversation");
+  }
+  cancelBuild(): void {
+    this.calls.push("cancelBuild");
+    this.buildStart = null;
+  }
+  setEditBackground(value: boolean): void {
+    this.calls.push(`setEditBackground:${value}`);
+    this.editBackground = value;
+  }
+  togglePerformanceOverlay(): void {
+    this.calls.push("togglePerformanceOverlay");
+  }
+  async stopCoop(): Promise<void> {
+    this.calls.push("stopCoop");
+  }
+  onKeyEvent(): KeyEventResult {
+    return "ignored";
+  }
+  onPointerEvent(): void {}
+  onScroll(): void {}
+}
+
+/** The routing rules over a game double, every panel offered, shown and on the top route. */
+export class RoutingHarness extends OverlayRouting {
+  readonly toasts: string[] = [];
+  focus: "gameplay" | "menu" | null = null;
+  current = true;
+  shown = true;
+  sessionMenuOpen: boolean | null = null;
+  returnedFromFailure = 0;
+  knowledgeRefreshes = 0;
+  constructor(readonly double = new ScreenGameDouble()) {
+    super();
+    this.worldReady = true;
+  }
+  get game() {
+    return this.double;
+  }
+  protected get session(): RoutingSession | null {
+    return this.sessionMenuOpen === null ? null : { menuOpen: this.sessionMenuOpen };
+  }
+  get mounted(): boolean {
+    return this.shown;
+  }
+  protected isCurrentRoute(): boolean {
+    return this.current;
+  }
+  protected changed(): void {}
+  showToast(notice: { message: string }): void {
+    this.toasts.push(notice.message);
+  }
+  protected queueGameplayFocus(): void {
+    this.focus = "gameplay";
+  }
+  protected focusMenu(): void {
+    this.focus = "menu";
+  }
+  protected returnFromLoadFailure(): void {
+    this.returnedFromFailure++;
+  }
+  protected async refreshTutorialKnowledge(): Promise<void> {
+    this.knowledgeRefreshes++;
+  }
+  /** The names of the open flags, for compact expectations. */
+  get open(): string[] {
+    return Object.entries(this.flags)
+      .filter(([, value]) => value)
+      .map(([name]) => name);
+  }
+}
+
+/** Loads the game without a canvas and lets the test run its frames. */
+export function headlessGameView(log: string[] = []): GameViewFactory {
+  return ({ game }) => {
+    const engineGame = game as unknown as DidididIrorazaGame;
+    let disposed = false;
+    const view: GameView = {
+      async start() {
+        log.push("start");
+        try {
+          await engineGame.mount();
+          return !disposed;
+        } catch {
+          return false;
+        }
+      },
+      focus: () => log.push("focus"),
+      hasFocus: () => false,
+      blur: () => log.push("blur"),
+      dispose() {
+        disposed = true;
+        log.push("dispose");
+        engineGame.unmount();
+      },
+    };
+    return view;
+  };
+}
+
+export class RecordingScreenDiagnostics implements ScreenDiagnostics {
+  readonly lines: string[] = [];
+  private session = 0;
+  beginWorld(): number {
+    this.lines.push("beginWorld");
+    return ++this.session;
+  }
+  closeWorld(session: number): void {
+    this.lines.push(`closeWorld:${session}`);
+  }
+  phase(name: string): void {
+    this.lines.push(`phase:${name}`);
+  }
+  failure(event: string): void {
+    this.lines.push(`failure:${event}`);
+  }
+  get recoverySummary(): string {
+    return "Ombrith could not finish world preparation.";
+  }
+}
+
+/** A device whose lifecycle and screen the test can change. */
+export function controllableDevice(landscape = true): {
+  readonly device: Device;
+  setLifecycle(state: Lifecycle): void;
+  setLandscape(value: boolean): void;
+} {
+  let lifecycle: Lifecycle = "visible";
+  let isLandscape = landscape;
+  const lifecycleListeners = new Set<(state: Lifecycle) => void>();
+  const screenListeners = new Set<(metrics: ReturnType<Device["screenMetrics"]>) => void>();
+  const metrics = () => ({
+    width: isLandscape ? 1280 : 720,
+    height: isLandscape ? 720 : 1280,
+    devicePixelRatio: 2,
+    landscape: isLandscape,
+  });
+  const device = createDetachedDevice({
+    lifecycle: () => lifecycle,
+    onLifecycleChange: (listener) => {
+      lifecycleListeners.add(listener);
+      return () => lifecycleListeners.delete(listener);
+    },
+    screenMetrics: metrics,
+    onScreenChange: (listener) => {
+      screenListeners.add(listener);
+      return () => screenListeners.delete(listener);
+    },
+  });
+  return {
+    device,
+    setLifecycle(state) {
+      lifecycle = state;
+      for (const listener of [...lifecycleListeners]) listener(state);
+    },
+    setLandscape(value) {
+      isLandscape = value;
+      for (const listener of [...screenListeners]) listener(metrics());
+    },
+  };
+}
+
+/** The screen's page inside the navigator, with the menus' services. */
+export function InNavigator({
+  children,
+  services = defaultMenuServices,
+}: {
+  readonly children: ComponentChildren;
+  readonly services?: MenuServices;
+}) {
+  return (
+    <MenuServicesContext.Provider value={services}>
+      <MenuNavigatorHost>{children}</MenuNavigatorHost>
+    </MenuServicesContext.Provider>
+  );
+}
+
+export const screenSettings = GameSettings.defaults;

@@ -1,0 +1,222 @@
+import { describe, expect, it } from "vitest";
+import { RoutingHarness } from "../testing/game_screen_fixtures";
+import { type OverlayFlag, sessionCoopNotice, sessionStoryGuidesNotice } from "./overlay_routing";
+
+function harness(): RoutingHarness {
+  const routing = new RoutingHarness();
+  routing.syncMenuInput();
+  return routing;
+}
+
+describe("opening and closing panels", () => {
+  it("a chest closes the inventory family and closing it does not bring the inventory back", () => {
+    const r = harness();
+    r.toggleInventory();
+    r.toggleEquipment();
+    expect(r.open).toEqual(["inventoryOpen", "equipmentOpen"]);
+    r.toggleChest();
+    expect(r.open).toEqual(["chestOpen"]);
+    r.toggleChest();
+    expect(r.open).toEqual([]);
+    expect(r.double.calls.filter((call) => call === "closeChest")).toHaveLength(1);
+  });
+
+  it("the equipment overlay restores the inventory it covered, but not after opening from pause", () => {
+    const r = harness();
+    r.toggleInventory();
+    r.toggleEquipment();
+    r.toggleEquipment();
+    expect(r.open).toEqual(["inventoryOpen"]);
+    r.toggleInventory();
+    r.togglePause();
+    r.openEquipmentFromPause();
+    expect(r.open).toEqual(["equipmentOpen"]);
+    r.toggleEquipment();
+    expect(r.open).toEqual([]);
+  });
+
+  it("the journey and the inventory refuse each other; the player sheet restores the inventory", () => {
+    const r = harness();
+    r.toggleInventory();
+    r.toggleJourney();
+    expect(r.open).toEqual(["inventoryOpen"]);
+    r.toggleInventory();
+    r.toggleJourney();
+    r.toggleInventory();
+    expect(r.open).toEqual(["journeyOpen"]);
+    expect(r.knowledgeRefreshes).toBe(1);
+    r.toggleJourney();
+    r.toggleInventory();
+    r.togglePlayer(true);
+    expect(r.open).toEqual(["playerPanelOpen"]);
+    expect(r.playerOnAbilities).toBe(true);
+    r.togglePlayer();
+    expect(r.open).toEqual(["inventoryOpen"]);
+    expect(r.playerOnAbilities).toBe(false);
+  });
+
+  it("opening the pause menu closes every panel and the game's chest, merchant and conversation", () => {
+    const r = harness();
+    r.toggleChest();
+    r.togglePause();
+    expect(r.open).toEqual(["pauseOpen"]);
+    expect(r.double.calls).toEqual(
+      expect.arrayContaining(["closeNpcConversation", "closeChest", "closeMerchant"]),
+    );
+    // While paused the inventory family stays shut.
+    for (const open of [r.toggleInventory, r.openCrafting, r.toggleChest, r.toggleMerchant, r.toggleJourney])
+      open();
+    expect(r.open).toEqual(["pauseOpen"]);
+  });
+
+  it("a session answers co-op and the story guides with its notices and opens neither", () => {
+    const r = harness();
+    r.sessionMenuOpen = false;
+    r.toggleCoop();
+    r.openStoryGuides();
+    expect(r.toasts).toEqual([sessionCoopNotice, sessionStoryGuidesNotice]);
+    expect(r.open).toEqual([]);
+  });
+
+  it("crafting from an item starts its search with the item; from the HUD with nothing", () => {
+    const r = harness();
+    r.toggleJourney();
+    r.openItemRecipes("Torch");
+    expect(r.open).toEqual(["craftingOpen"]);
+    expect(r.craftingSearch).toBe("Torch");
+    r.closeCraftingToInventory();
+    r.openCrafting();
+    expect(r.craftingSearch).toBe("");
+  });
+
+  it("a panel the screen does not offer never opens, and so never counts as a menu", () => {
+    class WithoutInventory extends RoutingHarness {
+      protected override offers(flag: OverlayFlag): boolean {
+        return flag !== "inventoryOpen";
+      }
+    }
+    const r = new WithoutInventory();
+    r.toggleInventory();
+    expect(r.open).toEqual([]);
+    expect(r.menuOpen).toBe(false);
+  });
+});
+
+describe("the back action", () => {
+  it("steps back through crafting to the inventory, then to play, then opens and closes the pause menu", () => {
+    const r = harness();
+    r.openCrafting();
+    r.handleBack();
+    expect(r.open).toEqual(["inventoryOpen"]);
+    r.handleBack();
+    expect(r.open).toEqual([]);
+    r.handleBack();
+    expect(r.open).toEqual(["pauseOpen"]);
+    r.handleBack();
+    expect(r.open).toEqual([]);
+  });
+
+  it("with no panel open, cancels a build stroke and then background editing before it pauses", () => {
+    const r = harness();
+    r.double.buildStart = { x: 1, y: 2 };
+    r.double.editBackground = true;
+    r.handleBack();
+    r.handleBack();
+    expect(r.double.calls).toEqual(expect.arrayContaining(["cancelBuild", "setEditBackground:false"]));
+    expect(r.open).toEqual([]);
+    r.handleBack();
+    expect(r.open).toEqual(["pauseOpen"]);
+  });
+
+  it.each([
+    ["gate travel", (r: RoutingHarness) => (r.gateTravelActive = true)],
+    ["an event gate crossing", (r: RoutingHarness) => (r.flags.crossingEventGate = true)],
+    ["a dialog above the screen", (r: RoutingHarness) => (r.current = false)],
+    ["the notification history", (r: RoutingHarness) => (r.flags.notificationHistoryOpen = true)],
+    [
+      "a lost co-op connection",
+      (r: RoutingHarness) => {
+        r.double.coopClient = {};
+        r.double.coopConnected = false;
+      },
+    ],
+  ])("does nothing during %s", (_name, arrange) => {
+    const r = harness();
+    r.toggleInventory();
+    arrange(r);
+    const before = r.open;
+    r.handleBack();
+    expect(r.open).toEqual(before);
+  });
+
+  it("before the world is ready it only asks to return from a failed load", () => {
+    const r = harness();
+    r.worldReady = false;
+    r.handleBack();
+    expect(r.returnedFromFailure).toBe(1);
+    expect(r.open).toEqual([]);
+  });
+
+  it("closes the mobile utility list first", () => {
+    const r = harness();
+    r.toggleInventory();
+    r.setMobileUtilitiesOpen(true);
+    r.handleBack();
+    expect(r.open).toEqual(["inventoryOpen"]);
+  });
+});
+
+describe("menu input", () => {
+  it("a single player's pause stops the world; other panels only mark the menu open", () => {
+    const r = harness();
+    r.toggleInventory();
+    expect(r.double.frameLoop.paused).toBe(false);
+    expect(r.double.localMenuOpen).toBe(true);
+    expect(r.focus).toBe("menu");
+    r.toggleInventory();
+    r.togglePause();
+    expect(r.double.frameLoop.paused).toBe(true);
+    r.togglePause();
+    expect(r.double.frameLoop.paused).toBe(false);
+    expect(r.double.localMenuOpen).toBe(false);
+    expect(r.focus).toBe("gameplay");
+  });
+
+  it("a co-op host's pause menu keeps the world running", () => {
+    const r = harness();
+    r.double.isCoopActive = true;
+    r.togglePause();
+    expect(r.double.frameLoop.paused).toBe(false);
+    expect(r.double.localMenuOpen).toBe(true);
+  });
+
+  it("never resumes an engine that someone else paused", () => {
+    const r = harness();
+    r.double.frameLoop.paused = true;
+    r.togglePause();
+    r.togglePause();
+    expect(r.double.calls).not.toContain("resumeEngine");
+    expect(r.double.frameLoop.paused).toBe(true);
+  });
+
+  it("plays the menu cue when the first panel opens and the last closes, not when one replaces another", () => {
+    const r = harness();
+    r.toggleInventory();
+    r.toggleChest();
+    r.toggleChest();
+    expect(r.double.menuCues).toEqual([true, false]);
+  });
+
+  it("a lost connection or a background app marks the local menu open", () => {
+    const r = harness();
+    r.appActive = false;
+    r.syncMenuInput();
+    expect(r.double.localMenuOpen).toBe(true);
+    r.appActive = true;
+    r.double.coopClient = {};
+    r.double.coopConnected = false;
+    r.syncMenuInput();
+    expect(r.double.localMenuOpen).toBe(true);
+    expect(r.worldInputAllowed).toBe(false);
+  });
+});

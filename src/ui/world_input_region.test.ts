@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import type { EnginePointerEvent, PointerEventType, PointerKind } from "../platform/engine";
+import { ScreenGameDouble } from "../testing/game_screen_fixtures";
+import { WorldInputRegion, type WorldInputScreen } from "./world_input_region";
+
+class WorldGame extends ScreenGameDouble {
+  inside = true;
+  keyResult: "handled" | "ignored" = "ignored";
+  pointerDown(x: number, y: number, primary: boolean) {
+    this.calls.push(`down:${x},${y}:${primary ? "primary" : "secondary"}`);
+  }
+  pointerMove(x: number, y: number) {
+    this.calls.push(`move:${x},${y}`);
+  }
+  pointerUp() {
+    this.calls.push("up");
+  }
+  beginWorldTouch(x: number, y: number) {
+    this.calls.push(`touch:${x},${y}`);
+  }
+  updateWorldTouch(x: number, y: number) {
+    this.calls.push(`touchMove:${x},${y}`);
+  }
+  endWorldTouch(cancelled: boolean) {
+    this.calls.push(`touchEnd:${cancelled}`);
+  }
+  cycleSlot(step: number) {
+    this.calls.push(`cycle:${step}`);
+  }
+  clearHoveredEntity() {
+    this.calls.push("clearHover");
+  }
+  containsPhysical() {
+    return this.inside;
+  }
+  override onKeyEvent() {
+    return this.keyResult;
+  }
+}
+
+function region(allowed = true) {
+  const game = new WorldGame();
+  const screen: WorldInputScreen & { backs: number; focused: number } = {
+    game,
+    worldInputAllowed: allowed,
+    worldPointer: null,
+    backs: 0,
+    focused: 0,
+    handleBack() {
+      this.backs++;
+    },
+    requestGameplayFocus() {
+      this.focused++;
+    },
+  };
+  return { game, screen, input: new WorldInputRegion(screen) };
+}
+
+function pointer(type: PointerEventType, kind: PointerKind, pointerId = 1, button = 0): EnginePointerEvent {
+  return {
+    type,
+    kind,
+    pointerId,
+    button,
+    buttons: 0,
+    isPrimary: true,
+    localX: 10,
+    localY: 20,
+    worldX: 0,
+    worldY: 0,
+  };
+}
+
+const key = (type: "down" | "repeat" | "up", name: string, ctrlKey = false) => ({
+  type,
+  key: name,
+  code: name,
+  ctrlKey,
+  shiftKey: false,
+  altKey: false,
+  metaKey: false,
+});
+
+describe("the world input region", () => {
+  it("reports a right-button press as secondary and a left press as primary", () => {
+    const { game, input, screen } = region();
+    input.onPointerEvent(pointer("down", "mouse", 1, 2));
+    input.onPointerEvent(pointer("down", "pen", 2, 0));
+    expect(game.calls).toEqual(["down:10,20:secondary", "down:10,20:primary"]);
+    expect(screen.focused).toBe(2);
+  });
+
+  it("lets one finger drive the world; a second finger neither starts nor ends a touch", () => {
+    const { game, input, screen } = region();
+    input.onPointerEvent(pointer("down", "touch", 1));
+    input.onPointerEvent(pointer("down", "touch", 2));
+    input.onPointerEvent(pointer("move", "touch", 2));
+    input.onPointerEvent(pointer("up", "touch", 2));
+    input.onPointerEvent(pointer("move", "touch", 1));
+    input.onPointerEvent(pointer("cancel", "touch", 1));
+    expect(game.calls).toEqual(["touch:10,20", "touchMove:10,20", "touchEnd:true"]);
+    expect(screen.worldPointer).toBeNull();
+  });
+
+  it("a touch in the letterbox starts nothing", () => {
+    const { game, input, screen } = region();
+    game.inside = false;
+    input.onPointerEvent(pointer("down", "touch", 1));
+    expect(game.calls).toEqual([]);
+    expect(screen.worldPointer).toBeNull();
+  });
+
+  it("while input is not allowed presses and moves are dropped but releases still arrive", () => {
+    const { game, input, screen } = region(false);
+    input.onPointerEvent(pointer("down", "mouse"));
+    input.onPointerEvent(pointer("hover", "mouse"));
+    input.onScroll({ deltaX: 0, deltaY: 3, localX: 0, localY: 0, worldX: 0, worldY: 0 });
+    input.onPointerEvent(pointer("up", "mouse"));
+    screen.worldPointer = 4;
+    input.onPointerEvent(pointer("up", "touch", 4));
+    input.onPointerEvent(pointer("leave", "mouse"));
+    expect(game.calls).toEqual(["up", "touchEnd:false", "clearHover"]);
+  });
+
+  it("scrolling down steps the hotbar forward; a horizontal-only scroll steps back", () => {
+    const { game, input } = region();
+    input.onScroll({ deltaX: 0, deltaY: 40, localX: 0, localY: 0, worldX: 0, worldY: 0 });
+    input.onScroll({ deltaX: 30, deltaY: 0, localX: 0, localY: 0, worldX: 0, worldY: 0 });
+    expect(game.calls).toEqual(["cycle:1", "cycle:-1"]);
+  });
+
+  it("gives Escape to the screen only when the game left it alone, once per press", () => {
+    const { game, input, screen } = region();
+    expect(input.onKeyEvent(key("down", "Escape"), new Set())).toBe("handled");
+    input.onKeyEvent(key("repeat", "Escape"), new Set());
+    input.onKeyEvent(key("up", "Escape"), new Set());
+    input.onKeyEvent(key("down", "Escape", true), new Set());
+    expect(screen.backs).toBe(1);
+    game.keyResult = "handled";
+    input.onKeyEvent(key("down", "Escape"), new Set());
+    expect(screen.backs).toBe(1);
+    game.keyResult = "ignored";
+    input.onKeyEvent(key("down", "F3"), new Set());
+    expect(game.calls).toEqual(["togglePerformanceOverlay"]);
+  });
+});
