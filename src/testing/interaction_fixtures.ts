@@ -1,0 +1,199 @@
+// A game with its input, targeting, mining and building facets attached, standing on a cleared stage:
+// open air around the player over a stone floor, so a test places exactly the blocks it talks about.
+// The camera shows the player at the centre of a 1280 × 720 view at zoom 1, so screen points map to
+// world points by a plain offset.
+
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { type BlockOwnership, localOwnership } from "../game/systems/block_ownership_seam";
+import { BuildStrokes } from "../game/systems/build_strokes";
+import { DirectionalTouchAim } from "../game/systems/directional_touch_aim";
+import { GameJobScheduler } from "../game/systems/game_job_scheduler";
+import type { InteractionFacets, InteractionGame } from "../game/systems/interaction_game";
+import { type InteractionServices, interactionServices } from "../game/systems/interaction_services";
+import { KeyboardInput } from "../game/systems/keyboard_input";
+import { MiningSystem } from "../game/systems/mining_system";
+import { PlacementActions } from "../game/systems/placement_actions";
+import { PointerInput } from "../game/systems/pointer_input";
+import { TouchControls } from "../game/systems/touch_controls";
+import { WorldTargeting } from "../game/systems/world_targeting";
+import { InventorySlot } from "../inventory/inventory_slot";
+import type { ItemType } from "../inventory/item_type";
+import type { Clock } from "../platform/clock";
+import { PositionComponent } from "../platform/engine/component";
+import type { EngineKeyEvent, EnginePointerEvent, PointerKind } from "../platform/engine/input_events";
+import { KeyboardState } from "../platform/engine/input_events";
+import { BlockType } from "../world/block_type";
+import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
+
+export type InteractionTestGame = DidididIrorazaGame & InteractionGame;
+
+export interface InteractionTest extends Omit<TestGame, "game"> {
+  readonly game: InteractionTestGame;
+  /** The column the player stands in and the row of the floor under the feet. */
+  readonly column: number;
+  readonly floorRow: number;
+  /** The row of the player's centre cell. */
+  readonly centreRow: number;
+}
+
+export interface InteractionTestOptions extends TestGameOptions {
+  readonly services?: Partial<InteractionServices>;
+  readonly ownership?: BlockOwnership;
+  readonly schedulerClock?: Clock;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Attaches the facets the way the game object builds them, in the same order. */
+export function attachInteractionFacets(
+  game: DidididIrorazaGame,
+  options: InteractionTestOptions = {},
+): InteractionTestGame {
+  const host = game as unknown as Writable<InteractionTestGame>;
+  const facets: Writable<InteractionFacets> = host;
+  facets.jobScheduler = new GameJobScheduler(options.schedulerClock ?? game.clock);
+  facets.ownership = options.ownership ?? localOwnership;
+  facets.interactionServices = interactionServices(options.services);
+  facets.worldTargeting = new WorldTargeting(host);
+  facets.mining = new MiningSystem(host);
+  facets.buildStrokes = new BuildStrokes(host);
+  facets.placement = new PlacementActions(host);
+  facets.pointerInput = new PointerInput(host);
+  facets.keyboardInput = new KeyboardInput(host);
+  facets.touchControls = new TouchControls(host);
+  facets.directionalAim = new DirectionalTouchAim(host);
+  return host;
+}
+
+const clearHalfWidth = 16;
+const clearHeight = 14;
+
+export function makeInteractionGame(options: InteractionTestOptions = {}): InteractionTest {
+  const test = makeTestGame(options);
+  const game = attachInteractionFacets(test.game, options);
+  const world = game.worldManager;
+  const at = game.player.position;
+  const column = Math.floor((at.x + 10.5) / 7);
+  const floorRow = Math.round((at.y + 48) / 7);
+  for (let x = column - clearHalfWidth; x <= column + clearHalfWidth; x++) {
+    for (let y = floorRow - clearHeight; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = floorRow; y < floorRow + 4; y++) world.setBlock(x, y, BlockType.stone);
+    for (let y = floorRow - clearHeight; y < floorRow + 4; y++) world.setBackgroundWall(x, y, BlockType.air);
+  }
+  const standing = standingOn(column, floorRow);
+  game.player.position = { x: standing.x, y: standing.y };
+  game.player.grounded = true;
+  game.camera.viewport.setScreen(1280, 720);
+  const centre = game.player.center;
+  game.camera.setPosition(centre.x, centre.y);
+  game.camera.zoom = 1;
+  const centreRow = Math.floor(centre.y / 7);
+  return { ...test, game, column, floorRow, centreRow };
+}
+
+/** The screen point showing a cell's centre (or another point inside it). */
+export function screenOfCell(
+  game: InteractionTestGame,
+  x: number,
+  y: number,
+  fx = 0.5,
+  fy = 0.5,
+): { x: number; y: number } {
+  const p = game.camera.worldToScreen((x + fx) * 7, (y + fy) * 7, { x: 0, y: 0 });
+  return { x: p.x, y: p.y };
+}
+
+/** Puts a stack into a slot and selects it when it is a hotbar slot. */
+export function hold(game: InteractionTestGame, item: ItemType | undefined, count = 1, slot = 0): void {
+  game.inventory.slots[slot] = item === undefined ? InventorySlot.empty : new InventorySlot(item, count);
+  if (slot < 9) game.inventory.select(slot);
+}
+
+/** Fills every storage slot with a full stack of the item, so nothing else fits. */
+export function fillBackpack(game: InteractionTestGame, item: ItemType, count: number): void {
+  for (let i = 0; i < game.inventory.storageCapacity; i++)
+    game.inventory.slots[i] = new InventorySlot(item, count);
+}
+
+/** Runs the interaction part of a frame: mining expiry, the mining step, the frame jobs and the timers. */
+export function interactionFrame(game: InteractionTestGame, dt = 1 / 60): void {
+  const targeting = game.worldTargeting;
+  targeting.foregroundMining.update(dt);
+  targeting.backgroundMining.update(dt);
+  game.touchControls.updateTouchInput(dt);
+  game.mining.updateMining(dt);
+  game.jobScheduler.processFrame();
+  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - dt);
+  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - dt);
+}
+
+/** Holds the mining input on a cell for a number of seconds of frames. */
+export function mineFor(game: InteractionTestGame, x: number, y: number, seconds: number, dt = 1 / 60): void {
+  game.pointerInput.pointerDown(screenOfCell(game, x, y), true);
+  const frames = Math.ceil(seconds / dt);
+  for (let i = 0; i < frames; i++) interactionFrame(game, dt);
+}
+
+/** Engine key events from a keyboard state, as the DOM binding makes them. */
+export class KeyDriver {
+  readonly state = new KeyboardState();
+  readonly results: string[] = [];
+  constructor(private readonly game: InteractionTestGame) {}
+
+  private send(event: EngineKeyEvent): string {
+    const result = this.game.keyboardInput.onKeyEvent(event, this.state.keysPressed);
+    this.results.push(result);
+    return result;
+  }
+
+  down(key: string, code: string, ctrlKey = false): string {
+    const event = this.state.keyDown(key, code, false, {
+      ctrlKey,
+      shiftKey: false,
+      altKey: false,
+      metaKey: false,
+    });
+    return this.send(event);
+  }
+
+  repeat(key: string, code: string): string {
+    return this.send(
+      this.state.keyDown(key, code, true, { ctrlKey: false, shiftKey: false, altKey: false, metaKey: false }),
+    );
+  }
+
+  up(key: string, code: string, ctrlKey = false): string {
+    return this.send(
+      this.state.keyUp(key, code, { ctrlKey, shiftKey: false, altKey: false, metaKey: false }),
+    );
+  }
+}
+
+/** An engine pointer event at a screen point. */
+export function pointerEvent(
+  game: InteractionTestGame,
+  type: EnginePointerEvent["type"],
+  point: { x: number; y: number },
+  options: { kind?: PointerKind; buttons?: number; pointerId?: number } = {},
+): EnginePointerEvent {
+  const world = game.camera.screenToWorld(point.x, point.y, { x: 0, y: 0 });
+  return {
+    type,
+    pointerId: options.pointerId ?? 1,
+    kind: options.kind ?? "mouse",
+    button: type === "down" ? ((options.buttons ?? 1) & 2 ? 2 : 0) : -1,
+    buttons: options.buttons ?? (type === "down" || type === "move" ? 1 : 0),
+    isPrimary: true,
+    localX: point.x,
+    localY: point.y,
+    worldX: world.x,
+    worldY: world.y,
+  };
+}
+
+/** 48 positioned stand-ins for the terrain collision proxies the loading stage creates. */
+export function giveCollisionProxies(game: InteractionTestGame): PositionComponent[] {
+  const proxies = Array.from({ length: 48 }, () => new PositionComponent(0, 0, 7, 7));
+  (game.terrainCollisionProxies as unknown as PositionComponent[]).push(...proxies);
+  return proxies;
+}
