@@ -1,6 +1,6 @@
-// The menu road into a new world on a touch screen: from the home screen create a world, name its traveller,
-// come back (the game screen takes over here once it exists) and find the world listed in
-// the save slots with its exact seed.
+// The menu road into a new world on a touch screen: from the home screen create a world, name
+// its traveller, enter the game, leave it from the pause menu and find the world listed in the
+// save slots with its exact seed.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 
@@ -36,6 +36,11 @@ const worldMenus: BrowserCheck = {
     await byKey(page, "character-shirt-3").tap();
     await context.screenshot(page, "world-menus-creation");
     await byKey(page, "character-confirm").tap();
+
+    await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 30_000 });
+    await context.screenshot(page, "world-menus-game");
+    await page.keyboard.press("Escape");
+    await byKey(page, "pause-leave").tap({ timeout: 15_000 });
 
     await page.waitForFunction(
       () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),

@@ -2,6 +2,7 @@
 // home screen as its root page, over the process's save repository.
 import { useMemo } from "preact/hooks";
 import { launcherLink } from "../platform/browser/launcher_link";
+import { gameScreenPage } from "../ui/game_screen";
 import { HomeScreen } from "../ui/menus/home_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
@@ -18,6 +19,7 @@ export interface HomeScreenSlotProps {
 function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
+    gameScreen: gameScreenPage,
     settingsScreen: () => (route) => (
       <SettingsScreen repository={repository} onClose={() => route.close(null)} />
     ),
