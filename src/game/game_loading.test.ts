@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
+import { waitUntil } from "../testing/world_fixtures";
 import { worldClosedMessage } from "./game_loading";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
@@ -12,10 +13,6 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
     resolve = r;
   });
   return { promise, resolve };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 describe("staged loading", () => {
@@ -53,8 +50,7 @@ describe("staged loading", () => {
     const audio = deferred();
     test.sounds.initialize = () => audio.promise;
     const loading = test.game.mount();
-    await settle();
-    while (test.game.loadStage.value !== WorldLoadStage.audio) await settle();
+    await waitUntil(() => test.game.loadStage.value === WorldLoadStage.audio, "the audio stage");
     test.game.unmount();
     audio.resolve();
     await loading;

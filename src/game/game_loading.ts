@@ -40,7 +40,8 @@ function terrainProxy(): CollidableComponent {
 export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
     await loadingPhase(game, WorldLoadStage.scene);
-    await Promise.resolve();
+    // One turn of the event loop, so the screen can show the first stage before the heavy work.
+    await new Promise<void>((resolve) => game.clock.setTimer(0, resolve));
     if (game.frameTimings !== null) game.performance.attachFrameTimings(game.frameTimings);
     // Children added while the game itself loads mount with it, so their additions are not awaited.
     const body = new PlayerCollisionComponent(game.player);
