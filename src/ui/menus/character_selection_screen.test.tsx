@@ -80,10 +80,38 @@ function openSelection(repository: MenuSaveRepository, world: WorldMetadata) {
 }
 
 describe("character selection", () => {
-  it("enters a configured resident with the save unchanged", async () => {
-    const repository = spied(await storedRepository(home, other));
+  it("shows the resident's card and enters with the save unchanged", async () => {
+    const slots = [
+      { item: "dirt", count: 40 },
+      {},
+      { item: "stone", count: 0 },
+      ...["wood", "coal", "torch", "resin", "dirt", "stone", "wood", "coal"].map((item) => ({
+        item,
+        count: 2,
+      })),
+    ];
+    const repository = spied(await storedRepository({ ...home, slots }, other));
     const result = openSelection(repository, metadataOf(home));
-    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    const card = await waitFor(() => keyed("character-card-10_1"));
+    expect(card.textContent).toContain("CURRENT RESIDENT");
+    expect(keyed("traveller-portrait-10_1").getAttribute("aria-label")).toBe("Appearance of Ada");
+    const chips = [...card.querySelectorAll('[data-key="satchel-chip"]')].map((chip) =>
+      chip.getAttribute("title"),
+    );
+    expect(chips).toEqual([
+      "Dirt ×40",
+      "Wood ×2",
+      "Coal ×2",
+      "Torch ×2",
+      "Resin ×2",
+      "Dirt ×2",
+      "Stone ×2",
+      "Wood ×2",
+    ]);
+    const details = keyed("traveller-details-10_1").textContent;
+    expect(details).toContain("Character ID: traveler:10_1");
+    expect(details).toContain("Save v79 · Terrain v16");
+    fireEvent.click(keyed("character-enter-resident"));
     const save = await result;
     expect(save?.playerIdentity).toBe("traveler:10_1");
     expect(save?.characterProfile.name).toBe("Ada");

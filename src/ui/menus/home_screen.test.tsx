@@ -191,6 +191,19 @@ describe("home screen", () => {
     expect(disabled("home-exit")).toBe(false);
   });
 
+  it.each([
+    [960, "wide", "32px"],
+    [959, "narrow", "32px"],
+    [379, "narrow", "18px"],
+  ])("at %i wide lays the cards out %s with side margins of %s", async (width, layout, margin) => {
+    const widths = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+    renderHome(memoryRepository());
+    await waitFor(() => expect(document.querySelector(`[data-layout="${layout}"]`)).not.toBeNull());
+    const scroller = document.querySelector<HTMLElement>("[data-layout]")?.parentElement;
+    expect(scroller?.style.padding).toBe(`48px ${margin}`);
+    widths.mockRestore();
+  });
+
   it("opens the help dialog, which Escape closes", async () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));
