@@ -68,8 +68,7 @@ function spaceOf(canvas: RenderCanvas, logicalScale: number): string {
 }
 
 /** A host of 1280 × 720 logical pixels (scale 1) over a new test world; zoom 2 so the spaces differ. */
-export function renderPassFixture(): RenderPassFixture {
-  const { game } = makeTestGame();
+export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game): RenderPassFixture {
   const log: string[] = [];
   const reports: string[] = [];
   const phases: string[] = [];
