@@ -204,6 +204,21 @@ describe("home screen", () => {
     widths.mockRestore();
   });
 
+  it("notes the journey safeguards only when the stored settings ask for protection", async () => {
+    const repository = memoryRepository();
+    renderHome(repository);
+    await waitFor(() => expect(disabled("home-create-world")).toBe(false));
+    expect(key("home-journey-safeguards")).toBeNull();
+    cleanup();
+    await repository.saveSettings({ journeySafeguards: "protective" });
+    renderHome(repository);
+    await waitFor(() =>
+      expect(keyed("home-journey-safeguards").textContent).toBe(
+        "Journey safeguards active · audio is muted and effects are simplified. Change this in Settings → World view.",
+      ),
+    );
+  });
+
   it("opens the help dialog, which Escape closes", async () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));
