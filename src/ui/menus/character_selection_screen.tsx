@@ -457,12 +457,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
   const content =
     resident.kind === "pending" ? (
       <div style={{ display: "flex", justifyContent: "center", padding: "32px" }}>
-        <div
-          role="progressbar"
-          aria-label="Reading the world"
-          data-key="character-resident-progress"
-          class="om-spinner"
-        />
+        <progress aria-label="Reading the world" data-key="character-resident-progress" />
       </div>
     ) : (
       <div style={{ display: "flex", flexDirection: "column" }}>
