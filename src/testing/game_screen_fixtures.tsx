@@ -1,19 +1,30 @@
 // Game screen test helpers: a game stand-in that logs what the screen asks of it, a routing
 // harness with every panel offered, a game view that loads the game without a canvas, and the
 // screen mounted inside the menus' navigator over a small real world.
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect } from "preact/hooks";
 import { GameObservable } from "../game/game_observable";
+import type { GameSaveRepository, GameSoundEffects } from "../game/game_service_seams";
 import { GameSettings } from "../game/game_settings";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { SaveActivity } from "../persistence/save_activity";
+import type { WorldSave } from "../persistence/save_models";
 import { createDetachedDevice, type Device, type Lifecycle } from "../platform/device";
 import type { FrameLoopControl, KeyEventResult } from "../platform/engine";
+import { GameScreen } from "../ui/game_screen";
 import type { ScreenSaveOptions } from "../ui/game_screen_game";
-import type { GameView, GameViewFactory, ScreenDiagnostics } from "../ui/game_screen_host";
-import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
-import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
+import type { GameFactory, GameView, GameViewFactory, ScreenDiagnostics } from "../ui/game_screen_host";
+import { MenuNavigatorHost, useMenuNavigator } from "../ui/menus/menu_navigator";
+import {
+  defaultMenuServices,
+  type MenuSaveRepository,
+  type MenuServices,
+  MenuServicesContext,
+} from "../ui/menus/menu_services";
 import { OverlayRouting, type RoutingSession } from "../ui/overlay_routing";
+import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
+import { createWorldTerrainSource } from "../world/world_generator_factory";
 
 /** A frame loop whose pause the test can read. */
 export class FakeFrameLoop implements FrameLoopControl {
@@ -260,3 +271,87 @@ export function InNavigator({
 }
 
 export const screenSettings = GameSettings.defaults;
+
+export interface OpenedScreen {
+  readonly log: string[];
+  readonly diagnostics: RecordingScreenDiagnostics;
+  /** The game the screen built, once it has. */
+  game(): DidididIrorazaGame;
+  /** True once the screen's page has closed. */
+  left(): boolean;
+}
+
+export interface OpenScreenOptions {
+  readonly save: WorldSave;
+  readonly repository: GameSaveRepository;
+  readonly device?: Device;
+  readonly sounds?: GameSoundEffects;
+  readonly coarsePointer?: boolean;
+}
+
+/** Renders the navigator and pushes the game screen of a real game over the given save. */
+export function openScreen(options: OpenScreenOptions): {
+  readonly element: VNode;
+  readonly screen: OpenedScreen;
+} {
+  const log: string[] = [];
+  const diagnostics = new RecordingScreenDiagnostics();
+  let built: DidididIrorazaGame | null = null;
+  let closed = false;
+  const createGame: GameFactory = (request) => {
+    built = new DidididIrorazaGame({
+      save: request.save,
+      repository: request.repository,
+      settings: request.settings,
+      allowMaterialRasterCache: request.allowMaterialRasterCache,
+      materialRasterCachePolicy: request.materialRasterCachePolicy,
+      coopClient: request.coopClient,
+      paintLoadingFrame: request.paintLoadingFrame,
+      ...request.callbacks,
+      launchChunkWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource),
+      diagnostics: { phase() {}, failure() {} },
+      soundEffects: options.sounds,
+    });
+    return built;
+  };
+  const device = options.device ?? controllableDevice().device;
+  function Opener() {
+    const navigator = useMenuNavigator();
+    useEffect(() => {
+      void navigator
+        .push<void>((route) => (
+          <GameScreen
+            save={options.save}
+            repository={options.repository as unknown as MenuSaveRepository}
+            settings={screenSettings}
+            route={route}
+            device={device}
+            createGame={createGame}
+            createView={headlessGameView(log)}
+            diagnostics={diagnostics}
+            coarsePointer={options.coarsePointer ?? false}
+          />
+        ))
+        .then(() => {
+          closed = true;
+        });
+    }, [navigator]);
+    return <div data-key="test-home">home</div>;
+  }
+  return {
+    element: (
+      <InNavigator>
+        <Opener />
+      </InNavigator>
+    ),
+    screen: {
+      log,
+      diagnostics,
+      game: () => {
+        if (built === null) throw new Error("The screen built no game");
+        return built;
+      },
+      left: () => closed,
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { WorldLoadStage } from "../game/world_load_stage";
+import { playerHeight, playerWidth } from "../player/player_state";
+import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
+import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
+import { BlockType } from "../world/block_type";
+import { leaveSaveFailedMessage } from "./game_screen_host";
+import { rotateNotice } from "./game_screen_layers";
+import { saveRequestCompleted } from "./pause_overlay";
+
+afterEach(() => cleanup());
+
+const byKey = (root: ParentNode, key: string) =>
+  root.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+
+async function openedWorld(repository = new RecordingRepository(), device = controllableDevice()) {
+  const { element, screen } = openScreen({ save: newWorldSave(), repository, device: device.device });
+  const view = render(element);
+  await waitFor(() => expect(byKey(document, "game-screen")).not.toBeNull());
+  await waitFor(() => expect(screen.game().loadStage.value).toBe(WorldLoadStage.ready), { timeout: 5000 });
+  await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull());
+  return { view, screen, repository, device };
+}
+
+function pressEscape(target: Element) {
+  fireEvent.keyDown(target, { key: "Escape" });
+}
+
+describe("the game screen", () => {
+  it("loads the world behind the loading view and records its world session", async () => {
+    const { element, screen } = openScreen({ save: newWorldSave(), repository: new RecordingRepository() });
+    render(element);
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).not.toBeNull());
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull(), { timeout: 5000 });
+    expect(screen.diagnostics.lines.slice(0, 2)).toEqual(["beginWorld", "phase:construction_end"]);
+    expect(screen.log[0]).toBe("start");
+    expect(byKey(document, "world-input-region")).not.toBeNull();
+  });
+
+  it("one Escape press opens the pause menu and the next one closes it", async () => {
+    await openedWorld();
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    await waitFor(() => expect(byKey(document, "pause-title")?.textContent).toBe("Paused"));
+    // The press lands in the menu's own scope, which resumes the game; the screen must not reopen it.
+    pressEscape(byKey(document, "pause-resume") as HTMLElement);
+    await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());
+  });
+
+  it("Save World saves once however often it is pressed and reports the request", async () => {
+    const { repository } = await openedWorld();
+    let release = () => {};
+    repository.gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    await waitFor(() => expect(byKey(document, "pause-save")).not.toBeNull());
+    const save = byKey(document, "pause-save") as HTMLButtonElement;
+    save.click();
+    await waitFor(() => expect(save.textContent).toContain("Saving…"));
+    save.click();
+    expect(save.disabled).toBe(true);
+    release();
+    await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
+    expect(repository.saved).toHaveLength(1);
+    // The game's own notice shows over the open menu.
+    await waitFor(() => expect(byKey(document, "menu-notice-banner")?.textContent).toContain("World saved"));
+  });
+
+  it("leaving keeps the world open when its save fails and closes the page once a save succeeds", async () => {
+    const { repository, screen } = await openedWorld();
+    repository.failure = new Error("disk full");
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    await waitFor(() => expect(byKey(document, "pause-leave")).not.toBeNull());
+    (byKey(document, "pause-leave") as HTMLElement).click();
+    await waitFor(() =>
+      expect(byKey(document, "menu-notice-banner")?.textContent).toContain(leaveSaveFailedMessage),
+    );
+    expect(screen.left()).toBe(false);
+    expect(byKey(document, "game-screen")).not.toBeNull();
+
+    repository.failure = null;
+    (byKey(document, "pause-leave") as HTMLElement).click();
+    await waitFor(() => expect(screen.left()).toBe(true));
+    expect(byKey(document, "game-screen")).toBeNull();
+    expect(byKey(document, "test-home")).not.toBeNull();
+    expect(repository.saved.length).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(screen.log).toContain("dispose"));
+    expect(screen.diagnostics.lines).toContain("closeWorld:1");
+  });
+
+  it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {
+    const { repository, device, screen } = await openedWorld();
+    const game = screen.game();
+    const feet = game.player.position;
+    const column = Math.floor((feet.x + playerWidth / 2) / 7);
+    const ground = Math.floor((feet.y + playerHeight) / 7) + 1;
+    expect(game.worldManager.blockAt(column, ground)).not.toBe(BlockType.air);
+    game.worldManager.setBlock(column, ground, BlockType.air);
+    device.setLifecycle("hidden");
+    await waitFor(() => expect(repository.saved).toHaveLength(1));
+    const saved = repository.saved[0];
+    expect(saved.modifiedChunks.size).toBeGreaterThan(0);
+    expect(byKey(document, "menu-notice-banner")).toBeNull();
+  });
+
+  it("a phone held upright shows only the rotate notice", async () => {
+    const device = controllableDevice(false);
+    const { element } = openScreen({
+      save: newWorldSave(),
+      repository: new RecordingRepository(),
+      device: device.device,
+      coarsePointer: true,
+    });
+    render(element);
+    await waitFor(() => expect(byKey(document, "portrait-notice")?.textContent).toContain(rotateNotice));
+    expect(byKey(document, "world-input-region")?.hidden).toBe(true);
+    device.setLandscape(true);
+    await waitFor(() => expect(byKey(document, "portrait-notice")).toBeNull());
+  });
+
+  it("a world that fails to load offers the way back and never saves", async () => {
+    const sounds = new RecordingSounds();
+    sounds.initialize = () => Promise.reject(new Error("no audio device"));
+    const repository = new RecordingRepository();
+    const { element, screen } = openScreen({ save: newWorldSave(), repository, sounds });
+    render(element);
+    await waitFor(() => expect(byKey(document, "world-loading-return")).not.toBeNull(), { timeout: 5000 });
+    expect(screen.game().loadStage.value).toBe(WorldLoadStage.failed);
+    (byKey(document, "world-loading-return") as HTMLElement).click();
+    await waitFor(() => expect(screen.left()).toBe(true));
+    expect(repository.saved).toHaveLength(0);
+  });
+});

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { defaultLeaveLabel, PauseOverlay, type PauseOverlayProps, saveRequestFailed } from "./pause_overlay";
+
+afterEach(() => cleanup());
+
+function props(changes: Partial<PauseOverlayProps> = {}): PauseOverlayProps {
+  return {
+    worldLabel: "Lantern Hollow",
+    onResume: () => {},
+    onSave: () => Promise.resolve(),
+    onEquipment: () => {},
+    onPlayer: () => {},
+    onSettings: () => {},
+    onPerformance: () => {},
+    onLeave: () => {},
+    liveWorld: false,
+    guest: false,
+    canSave: true,
+    menuActions: [],
+    leaveLabel: defaultLeaveLabel,
+    ...changes,
+  };
+}
+
+const keyOf = (container: Element, key: string) => container.querySelector(`[data-key="${key}"]`);
+
+describe("the pause menu", () => {
+  it.each([
+    ["a single player", {}, "Paused", false, true, false],
+    ["a co-op host", { liveWorld: true }, "Game menu", true, true, false],
+    ["a co-op guest", { liveWorld: true, guest: true }, "Game menu", true, false, true],
+  ])("for %s", (_who, changes, title, notice, saveButton, hostLine) => {
+    const { container } = render(<PauseOverlay {...props(changes)} />);
+    const text = container.textContent ?? "";
+    expect(keyOf(container, "pause-title")?.textContent).toBe(title);
+    expect(text.includes("Co-op world keeps running. Stand somewhere safe.")).toBe(notice);
+    expect(keyOf(container, "pause-save") !== null).toBe(saveButton);
+    expect(text.includes("Your host saves this world and your inventory.")).toBe(hostLine);
+  });
+
+  it("a session's entries stand above its own leave entry, and it offers no save", () => {
+    const { container } = render(
+      <PauseOverlay
+        {...props({
+          canSave: false,
+          leaveLabel: "Leave First Light",
+          menuActions: [{ label: "Lesson notes", icon: "school", onPressed: () => {}, key: "lesson-notes" }],
+        })}
+      />,
+    );
+    const labels = [...container.querySelectorAll("button")].map((button) => button.textContent);
+    expect(labels.slice(-2)).toEqual(["schoolLesson notes", "homeLeave First Light"]);
+    expect(keyOf(container, "pause-save")).toBeNull();
+  });
+
+  it("a failed save says so and enables the button again", async () => {
+    const { container } = render(
+      <PauseOverlay {...props({ onSave: () => Promise.reject(new Error("full")) })} />,
+    );
+    (keyOf(container, "pause-save") as HTMLButtonElement).click();
+    await waitFor(() => expect(container.textContent).toContain(saveRequestFailed));
+    expect((keyOf(container, "pause-save") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("Escape resumes through the menu's own scope", () => {
+    let resumed = 0;
+    const { container } = render(<PauseOverlay {...props({ onResume: () => resumed++ })} />);
+    fireEvent.keyDown(keyOf(container, "pause-resume") as Element, { key: "Escape" });
+    fireEvent.keyDown(keyOf(container, "pause-resume") as Element, { key: "Escape", repeat: true });
+    expect(resumed).toBe(1);
+  });
+});
