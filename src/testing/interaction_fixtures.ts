@@ -80,6 +80,7 @@ export function makeInteractionGame(options: InteractionTestOptions = {}): Inter
     for (let y = floorRow; y < floorRow + 4; y++) world.setBlock(x, y, BlockType.stone);
     for (let y = floorRow - clearHeight; y < floorRow + 4; y++) world.setBackgroundWall(x, y, BlockType.air);
   }
+  for (let i = 0; i < game.inventory.slots.length; i++) game.inventory.slots[i] = InventorySlot.empty;
   const standing = standingOn(column, floorRow);
   game.player.position = { x: standing.x, y: standing.y };
   game.player.grounded = true;
