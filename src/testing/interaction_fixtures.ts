@@ -49,8 +49,8 @@ export function attachInteractionFacets(
   game: DidididIrorazaGame,
   options: InteractionTestOptions = {},
 ): InteractionTestGame {
-  const host = game as unknown as Writable<InteractionTestGame>;
-  const facets: Writable<InteractionFacets> = host;
+  const host = game as InteractionTestGame;
+  const facets = host as unknown as Writable<InteractionFacets>;
   facets.jobScheduler = new GameJobScheduler(options.schedulerClock ?? game.clock);
   facets.ownership = options.ownership ?? localOwnership;
   facets.interactionServices = interactionServices(options.services);
