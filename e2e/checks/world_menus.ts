@@ -64,7 +64,8 @@ const worldMenus: BrowserCheck = {
     check(details?.includes("Seed 9007199254740993"), `the card's details lack the seed: ${details}`);
     await context.screenshot(page, "world-menus-slots");
 
-    await page.keyboard.press("Escape");
+    // The phone's back gesture leaves the slots for the home screen, not the page.
+    await page.goBack();
     await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 10_000 });
     check(
       (await byKey(page, "home-quick-play").textContent())?.includes("Continue"),

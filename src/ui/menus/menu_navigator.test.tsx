@@ -124,6 +124,30 @@ describe("menu navigator", () => {
     await expect(opened).resolves.toBe("next done");
   });
 
+  it("takes the browser's back button as back for the top entry, never leaving the page while one is open", async () => {
+    host();
+    const before = history.length;
+    const { answer: busy } = await acted(() =>
+      navigator.push<string>((route) => <Page name="busy" route={route} back={false} />),
+    );
+    const { answer: top } = await acted(() =>
+      navigator.push<string>((route) => <Page name="top" route={route} />),
+    );
+    expect(history.length).toBe(before + 1);
+    const back = async () => {
+      await act(() => {
+        window.dispatchEvent(new PopStateEvent("popstate"));
+      });
+    };
+    await back();
+    await expect(top).resolves.toBeNull();
+    await back();
+    expect(screen.queryByTestId("page-busy")).not.toBeNull();
+    expect(history.length).toBeGreaterThan(before);
+    fireEvent.click(screen.getByText("close busy"));
+    await expect(busy).resolves.toBe("busy done");
+  });
+
   it("refuses back while the page disallows it", async () => {
     host();
     await acted(() => navigator.push<string>((route) => <Page name="busy" route={route} back={false} />));

@@ -131,8 +131,10 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
         update(next);
       },
     };
-    return { navigator: result, root: rootRoute(stack) };
+    return { navigator: result, root: rootRoute(stack), stack };
   }, []);
+
+  useSystemBack(navigator.stack, entries.length > 0);
 
   // The topmost full page covers everything beneath it; dialogs leave their page visible.
   let lastPage = -1;
@@ -164,6 +166,34 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The browser's back button (a phone's back gesture) pops the top entry when it allows back. While
+ * entries are open one history entry of ours stands on top, so back lands here instead of leaving
+ * the page; it is put back whenever entries remain.
+ */
+function useSystemBack(stack: () => readonly Entry[], open: boolean): void {
+  const armed = useRef(false);
+  useEffect(() => {
+    if (typeof window === "undefined" || typeof history === "undefined") return;
+    const onPop = () => {
+      armed.current = false;
+      const entries = stack();
+      entries[entries.length - 1]?.route.maybePop();
+      if (stack().length > 0) {
+        history.pushState({ menuEntry: true }, "");
+        armed.current = true;
+      }
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [stack]);
+  useEffect(() => {
+    if (!open || armed.current || typeof history === "undefined") return;
+    history.pushState({ menuEntry: true }, "");
+    armed.current = true;
+  }, [open]);
 }
 
 interface LayerProps {
