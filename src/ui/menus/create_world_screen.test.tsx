@@ -134,6 +134,12 @@ describe("create world", () => {
     expect(await opened.repository.listWorlds()).toEqual([]);
   });
 
+  it("offers the lesson only when the lesson screen exists", async () => {
+    openCreateWorld();
+    await screen.findByText("Create World");
+    expect((keyed("create-world-tutorial") as HTMLInputElement).disabled).toBe(true);
+  });
+
   it("moves on with the keyboard's next key instead of creating", async () => {
     const opened = openCreateWorld();
     await screen.findByText("Create World");

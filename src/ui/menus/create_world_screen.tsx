@@ -212,6 +212,8 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           <input
             type="checkbox"
             data-key="create-world-tutorial"
+            // Without the lesson screen there is no lesson to take before entering.
+            disabled={services.thresholdTutorial === null}
             checked={playTutorial}
             onChange={(event) => setPlayTutorial((event.currentTarget as HTMLInputElement).checked)}
             style={{ width: "20px", height: "20px", marginTop: "2px" }}

@@ -114,6 +114,16 @@ describe("world list", () => {
     await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450", "2_77"]));
   });
 
+  it("moves the caret into the search field on Ctrl+F or Command+F", async () => {
+    openSlots(wrap(await storedRepository(light, bay)));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    for (const modifier of [{ ctrlKey: true }, { metaKey: true }]) {
+      keyed("world-play-1_845203").focus();
+      fireEvent.keyDown(keyed("world-play-1_845203"), { key: "f", ...modifier });
+      expect(document.activeElement).toBe(keyed("world-search"));
+    }
+  });
+
   it("explains a search without matches and clears it", async () => {
     openSlots(wrap(await storedRepository(light, bay)));
     await waitFor(() => expect(cards()).toHaveLength(2));
