@@ -157,6 +157,37 @@ describe("character selection", () => {
     expect(repository.saveWorld).not.toHaveBeenCalled();
   });
 
+  it("disables refresh, import, the cards and back while entering", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stored = await storedRepository(home, other);
+    const repository = spied(stored);
+    const inspect = repository.inspectWorld;
+    repository.inspectWorld = async (id) => {
+      if ((repository.calls.get(id) ?? 0) >= 1 && id === "10_1") await gate;
+      return inspect(id);
+    };
+    openSelection(repository, metadataOf(home));
+    fireEvent.click(await waitFor(() => keyed("character-import")));
+    await waitFor(() => keyed("character-import-20_2"));
+    fireEvent.click(keyed("character-enter-resident"));
+    expect(await screen.findByText("Preparing your journey…")).toBeTruthy();
+    for (const name of [
+      "character-refresh",
+      "character-import",
+      "character-enter-resident",
+      "character-import-20_2",
+    ]) {
+      expect(disabled(name), name).toBe(true);
+    }
+    expect((screen.getByRole("button", { name: /Back/ }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(keyed("character-refresh"), { key: "Escape" });
+    expect(key("character-refresh")).not.toBeNull();
+    release();
+  });
+
   it("shows why a world cannot be opened, without the resident card or import", async () => {
     const repository = spied(await storedRepository(home), () => WorldCompatibility.corrupt);
     openSelection(repository, metadataOf(home));
