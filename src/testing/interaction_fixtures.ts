@@ -9,7 +9,7 @@ import { BuildStrokes } from "../game/systems/build_strokes";
 import { DirectionalTouchAim } from "../game/systems/directional_touch_aim";
 import { GameJobScheduler } from "../game/systems/game_job_scheduler";
 import type { InteractionFacets, InteractionGame } from "../game/systems/interaction_game";
-import { type InteractionServices, interactionServices } from "../game/systems/interaction_services";
+import { type InteractionServiceOverrides, interactionServices } from "../game/systems/interaction_services";
 import { KeyboardInput } from "../game/systems/keyboard_input";
 import { MiningSystem } from "../game/systems/mining_system";
 import { PlacementActions } from "../game/systems/placement_actions";
@@ -37,7 +37,7 @@ export interface InteractionTest extends Omit<TestGame, "game"> {
 }
 
 export interface InteractionTestOptions extends TestGameOptions {
-  readonly services?: Partial<InteractionServices>;
+  readonly services?: InteractionServiceOverrides;
   readonly ownership?: BlockOwnership;
   readonly schedulerClock?: Clock;
 }

@@ -34,7 +34,12 @@ export interface InteractionServices {
   readonly actions: PlayerActionSeams;
 }
 
-export function interactionServices(overrides: Partial<InteractionServices> = {}): InteractionServices {
+/** Services to replace; the player actions may be given one by one. */
+export type InteractionServiceOverrides = Partial<Omit<InteractionServices, "actions">> & {
+  readonly actions?: Partial<PlayerActionSeams>;
+};
+
+export function interactionServices(overrides: InteractionServiceOverrides = {}): InteractionServices {
   return {
     worldEvents: overrides.worldEvents ?? quietWorldEvents,
     records: overrides.records ?? unrecordedWorld,
