@@ -17,8 +17,18 @@ import {
 
 const chestCell = { x: 8, y: 90 };
 
+interface ChestScene extends Mutable<HoverReadoutGame> {
+  editBackground: boolean;
+  placingBackgroundWall: boolean;
+  inspectionTarget: { x: number; y: number } | null;
+  inRange: boolean;
+  ownerAt: (x: number, y: number) => string | null;
+  localPlayerId: string;
+  remoteChestPreview: ChestContentsPreview | null;
+}
+
 /** The player at cell (5, 90) in open air, its own chest three cells to the right holding six kinds. */
-function chestScene(): Mutable<HoverReadoutGame> {
+function chestScene(): ChestScene {
   const { world, terrain } = renderWorld({ first: 0, last: 0, fill: BlockType.air });
   world.setBlock(chestCell.x, chestCell.y, BlockType.chest);
   const chest = new Inventory();
@@ -27,21 +37,42 @@ function chestScene(): Mutable<HoverReadoutGame> {
     chest.slots[i] = new InventorySlot(item, i + 1);
   });
   world.chests.set(placedChestId(chestCell.x, chestCell.y), chest);
-  return {
+  const scene: ChestScene = {
     player: { center: { x: 5.5 * 7, y: 90.5 * 7 } },
     generator: terrain as unknown as WorldGenerator,
     worldManager: world,
-    editBackground: false,
-    placingBackgroundWall: false,
     localMenuOpen: false,
     coopSession: { actingPlayerId: "host" },
-    localPlayerId: "host",
     isCoopGuest: false,
+    editBackground: false,
+    placingBackgroundWall: false,
     inspectionTarget: chestCell,
-    isInRange: () => true,
+    inRange: true,
     ownerAt: (x, y) => (x === chestCell.x && y === chestCell.y ? "host" : null),
+    localPlayerId: "host",
     remoteChestPreview: null,
+    // The facets read the scene's plain fields, so a case changes one field.
+    coopReadouts: {
+      get localPlayerId() {
+        return scene.localPlayerId;
+      },
+      get remoteChestPreview() {
+        return scene.remoteChestPreview;
+      },
+    },
+    pointerInput: {
+      get editBackground() {
+        return scene.editBackground;
+      },
+    },
+    worldTargeting: {
+      placingBackgroundWall: () => scene.placingBackgroundWall,
+      inspectionTarget: () => scene.inspectionTarget,
+      isInRange: () => scene.inRange,
+    },
+    ownership: { ownerAt: (x, y) => scene.ownerAt(x, y) },
   };
+  return scene;
 }
 
 describe("the hovered chest preview", () => {
@@ -57,7 +88,7 @@ describe("the hovered chest preview", () => {
     expect(preview?.additionalTypes).toBe(1);
   });
 
-  it.each<[string, (g: Mutable<HoverReadoutGame>) => void]>([
+  it.each<[string, (g: ChestScene) => void]>([
     ["background editing is on", (g) => (g.editBackground = true)],
     ["a background wall is selected", (g) => (g.placingBackgroundWall = true)],
     ["a local menu is open", (g) => (g.localMenuOpen = true)],
@@ -65,7 +96,7 @@ describe("the hovered chest preview", () => {
     ["the chest is unowned (a village chest)", (g) => (g.ownerAt = () => null)],
     ["another player owns it", (g) => (g.ownerAt = () => "guest-1")],
     ["the cell holds no chest", (g) => g.worldManager.setBlock(chestCell.x, chestCell.y, BlockType.stone)],
-    ["it is out of reach", (g) => (g.isInRange = () => false)],
+    ["it is out of reach", (g) => (g.inRange = false)],
     ["a wall stands between", (g) => g.worldManager.setBlock(7, 90, BlockType.stone)],
   ])("shows nothing when %s", (_name, change) => {
     const g = chestScene();
@@ -101,7 +132,10 @@ describe("aim and place", () => {
     [true, false, true],
     [false, true, true],
   ])("edit background %s, wall selected %s → targeting background %s", (edit, wall, expected) => {
-    expect(targetingBackground({ editBackground: edit, placingBackgroundWall: wall })).toBe(expected);
+    const g = chestScene();
+    g.editBackground = edit;
+    g.placingBackgroundWall = wall;
+    expect(targetingBackground(g)).toBe(expected);
   });
 
   it("reads the biome at the player's centre cell", () => {

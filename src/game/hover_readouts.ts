@@ -15,27 +15,38 @@ export interface HoverCell {
   readonly y: number;
 }
 
-/** What the read-outs ask of the game object. */
+/** What the co-op session tells the read-outs; a game without co-op is its own "host". */
+export interface CoopReadouts {
+  /** This game's own player id: the guest client's id, "host" otherwise. */
+  readonly localPlayerId: string;
+  /** On a connected guest: the chest preview the host sent last. */
+  readonly remoteChestPreview: ChestContentsPreview | null;
+}
+
+export const soloCoopReadouts: CoopReadouts = Object.freeze({
+  localPlayerId: "host",
+  remoteChestPreview: null,
+});
+
+/** What the read-outs ask of the game object and its targeting facets. */
 export interface HoverReadoutGame {
   readonly player: { readonly center: { readonly x: number; readonly y: number } };
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
-  /** Editing acts on background walls. */
-  readonly editBackground: boolean;
-  /** The selected hotbar item places a background wall. */
-  readonly placingBackgroundWall: boolean;
   readonly localMenuOpen: boolean;
   readonly coopSession: { readonly actingPlayerId: string };
-  /** The player id of this game's own player: the guest client's id, "host" otherwise. */
-  readonly localPlayerId: string;
   readonly isCoopGuest: boolean;
-  readonly inspectionTarget: HoverCell | null;
-  /** Within the default build reach. */
-  isInRange(cell: HoverCell): boolean;
-  /** Who placed the foreground block of a cell (the co-op ownership ledger); none for the natural world. */
-  ownerAt(x: number, y: number): string | null;
-  /** On a guest: the chest preview the host sent last, if connected. */
-  readonly remoteChestPreview: ChestContentsPreview | null;
+  readonly coopReadouts: CoopReadouts;
+  readonly pointerInput: { readonly editBackground: boolean };
+  readonly worldTargeting: {
+    /** The selected hotbar item places a background wall. */
+    placingBackgroundWall(): boolean;
+    inspectionTarget(): HoverCell | null;
+    /** Within the default build reach. */
+    isInRange(x: number, y: number): boolean;
+  };
+  /** Who placed a cell's block (the co-op ownership ledger); none for the natural world. */
+  readonly ownership: { ownerAt(x: number, y: number, background: boolean): string | null };
 }
 
 export function currentBiome(game: Pick<HoverReadoutGame, "player" | "generator">): Biome {
@@ -44,31 +55,32 @@ export function currentBiome(game: Pick<HoverReadoutGame, "player" | "generator"
 }
 
 export function targetingBackground(
-  game: Pick<HoverReadoutGame, "editBackground" | "placingBackgroundWall">,
+  game: Pick<HoverReadoutGame, "pointerInput" | "worldTargeting">,
 ): boolean {
-  return game.editBackground || game.placingBackgroundWall;
+  return game.pointerInput.editBackground || game.worldTargeting.placingBackgroundWall();
 }
 
 /** The player whose own chests preview: the acting player on a host, the guest's own id on a guest. */
 function previewOwnerId(game: HoverReadoutGame): string {
-  return game.isCoopGuest ? game.localPlayerId : game.coopSession.actingPlayerId;
+  return game.isCoopGuest ? game.coopReadouts.localPlayerId : game.coopSession.actingPlayerId;
 }
 
 export function hoveredChestContents(game: HoverReadoutGame): ChestContentsPreview | null {
   if (targetingBackground(game)) return null;
   if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return null;
-  const target = game.inspectionTarget;
+  const targeting = game.worldTargeting;
+  const target = targeting.inspectionTarget();
   if (target === null) return null;
   const { x, y } = target;
-  if (game.ownerAt(x, y) !== previewOwnerId(game)) return null;
+  if (game.ownership.ownerAt(x, y, false) !== previewOwnerId(game)) return null;
   const world = game.worldManager;
   const block = world.blockAtForRender(x, y);
   if (block === null || !BlockDefinition.isChest(block)) return null;
-  if (!game.isInRange(target)) return null;
+  if (!targeting.isInRange(x, y)) return null;
   const end = { x: (x + 0.5) * 7, y: (y + 0.5) * 7 };
   if (!WorldLineOfSight.clear(world, game.player.center, end, { allowOpaqueEnd: true })) return null;
   if (game.isCoopGuest) {
-    const remote = game.remoteChestPreview;
+    const remote = game.coopReadouts.remoteChestPreview;
     return remote !== null && remote.x === x && remote.y === y ? remote : null;
   }
   const id = world.peekChestIdAt(x, y);

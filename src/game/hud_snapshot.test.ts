@@ -3,6 +3,7 @@ import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { hudBoss, hudFixture } from "../testing/render_pass_fixtures";
+import { BlockType } from "../world/block_type";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { Biome } from "../world/world_zones";
 import { GameHudState, hudStateFieldNames } from "./game_hud_state";
@@ -57,21 +58,30 @@ describe("the HUD snapshot", () => {
     expect(hud.difficultyLabel).toBe("Explorer");
     expect(hud.rasterCacheMode).toBe("Images · normal");
     expect(hud.terrainRasterScale).toBe(1);
+    host.viewWidth = 1280;
+    host.viewHeight = 720;
+    expect(buildHudSnapshot(host).terrainRasterScale).toBe(2.5);
   });
 
-  it("shows the aimed cell only within build range", () => {
-    const { host, game } = hudFixture();
+  it("shows the aimed cell only within build range, the wall there while aiming at walls", () => {
+    const { host, targeting, game } = hudFixture();
     expect(buildHudSnapshot(host)).toMatchObject({ targetX: null, targetY: null, targetBlock: null });
     const c = game.player.center;
-    host.inspectionTarget = { x: Math.floor(c.x / 7), y: Math.floor(c.y / 7) + 3 };
-    host.isInRange = () => false;
+    const target = { x: Math.floor(c.x / 7), y: Math.floor(c.y / 7) + 3 };
+    game.worldManager.ensureChunk(Math.floor(target.x / 32));
+    game.worldManager.setBackgroundWall(target.x, target.y, BlockType.stoneBrickWall);
+    targeting.target = target;
+    targeting.inRange = false;
     expect(buildHudSnapshot(host)).toMatchObject({ targetX: null, targetY: null, targetBlock: null });
-    host.isInRange = () => true;
-    const hud = buildHudSnapshot(host);
-    expect(hud.targetX).toBe(host.inspectionTarget.x);
-    expect(hud.targetBlock).toBe(
-      game.worldManager.blockAtForRender(host.inspectionTarget.x, host.inspectionTarget.y),
-    );
+    targeting.inRange = true;
+    let hud = buildHudSnapshot(host);
+    expect([hud.targetX, hud.targetY]).toEqual([target.x, target.y]);
+    expect(hud.targetBlock).toBe(game.worldManager.blockAtForRender(target.x, target.y));
+    expect(hud.targetBlock).not.toBeNull();
+    targeting.placingBackgroundWall = true;
+    hud = buildHudSnapshot(host);
+    expect(hud.targetingBackground).toBe(true);
+    expect(hud.targetBlock).toBe(BlockType.stoneBrickWall);
   });
 
   it.each([
@@ -98,7 +108,10 @@ describe("the HUD snapshot", () => {
     buildHudSnapshot(host);
     const column = Math.floor(game.player.center.x / 7);
     const depth = Math.floor(game.player.feet.y / 7) - game.generator.surfaceAt(column);
-    expect(seen).toEqual([`${host.currentBiome}:${depth}`, "crafting"]);
+    expect(seen).toEqual([
+      `${game.generator.biomeAtPosition(column, Math.floor(game.player.center.y / 7))}:${depth}`,
+      "crafting",
+    ]);
   });
 
   it("fills the boss fields from the nearest boss and keeps them neutral without one", () => {

@@ -7,7 +7,6 @@ import { type ReadonlySignal, signal } from "@preact/signals";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { EquipmentStats } from "../equipment/equipment_stats";
-import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
@@ -20,6 +19,12 @@ import { type Biome, BiomeInfo, SkyLayerInfo } from "../world/world_zones";
 import type { EnvironmentSnapshot, EnvironmentSystem } from "./environment/environment_system";
 import { GameHudState, type SkyColors } from "./game_hud_state";
 import { GameObservable } from "./game_observable";
+import {
+  currentBiome,
+  type HoverReadoutGame,
+  hoveredChestContents,
+  targetingBackground,
+} from "./hover_readouts";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBackendInfo } from "./performance/render_backend_info";
 import { sceneBackdropColor } from "./rendering/logical_viewport";
@@ -201,8 +206,12 @@ export const unbuiltHudSources: HudSources = Object.freeze({
   counters: zeroCounters,
 });
 
-/** What the snapshot reads of the game object. */
-export interface HudSnapshotGame {
+/** What the snapshot reads of the game object and its targeting facets. */
+export interface HudSnapshotGame extends HoverReadoutGame {
+  readonly worldTargeting: HoverReadoutGame["worldTargeting"] & {
+    /** The shown progress of the current mining action. */
+    readonly shownMiningProgress: number;
+  };
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
@@ -225,18 +234,12 @@ export interface HudSnapshotGame {
     readonly guard: { readonly errorCount: number; readonly lastError: string | null };
   };
   readonly worldRenderer: WorldRenderer | null;
-  /** None until the game has a canvas size. */
-  readonly terrainRasterScale: number | null;
+  readonly terrainRasterScale: number;
+  /** The game view's size; without one the raster scale shows as 1. */
+  readonly viewWidth: number;
+  readonly viewHeight: number;
   readonly lighting: LightingService;
   readonly fog: FogOfWarService;
-  /** The shown progress of the current mining action. */
-  readonly miningProgress: number;
-  /** The aimed cell (targeting), within build reach or not. */
-  readonly inspectionTarget: { readonly x: number; readonly y: number } | null;
-  isInRange(cell: { readonly x: number; readonly y: number }): boolean;
-  readonly targetingBackground: boolean;
-  readonly currentBiome: Biome;
-  hoveredChestContents(): ChestContentsPreview | null;
   readonly hudSources: HudSources;
 }
 
@@ -368,7 +371,8 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
   const player = game.player;
   const centre = player.center;
   const column = Math.floor(centre.x / 7);
-  const biome = game.currentBiome;
+  const biome = currentBiome(game);
+  const background = targetingBackground(game);
   const world = game.worldManager;
   const generator = game.generator;
 
@@ -377,11 +381,11 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
 
   const environment = game.environmentSystem.snapshot(biome).sanitized();
 
-  const target = game.inspectionTarget;
-  const inRange = target !== null && game.isInRange(target);
+  const target = game.worldTargeting.inspectionTarget();
+  const inRange = target !== null && game.worldTargeting.isInRange(target.x, target.y);
   let targetBlock: BlockType | null = null;
   if (inRange) {
-    targetBlock = game.targetingBackground
+    targetBlock = background
       ? world.peekBackgroundWall(target.x, target.y)
       : world.blockAtForRender(target.x, target.y);
   }
@@ -419,7 +423,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     seed: generator.seed,
     slots: Object.freeze(game.inventory.slots.slice()),
     selectedSlot: game.inventory.selected,
-    miningProgress: clamp(game.miningProgress, 0, 1),
+    miningProgress: clamp(game.worldTargeting.shownMiningProgress, 0, 1),
     showPerformance: game.performanceOverlayVisible,
     framesPerSecond: game.framesPerSecond,
     chunkX: floorDiv(column, 32),
@@ -456,8 +460,8 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     dayPhase: environment.dayPhase,
     day: Math.floor(environment.worldDays) + 1,
     targetBlock,
-    targetingBackground: game.targetingBackground,
-    hoveredChest: game.hoveredChestContents(),
+    targetingBackground: background,
+    hoveredChest: hoveredChestContents(game),
     targetX: inRange ? target.x : null,
     targetY: inRange ? target.y : null,
     daylight: environment.daylight,
@@ -473,7 +477,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     renderBackend: game.renderBackend,
     rasterCacheMode:
       policy !== "" ? policy : game.allowMaterialRasterCache ? "Images · normal" : "Vectors · requested",
-    terrainRasterScale: game.terrainRasterScale ?? 1.0,
+    terrainRasterScale: game.viewWidth > 0 && game.viewHeight > 0 ? game.terrainRasterScale : 1.0,
     terrainRasterFailures: 0,
     wallRasterFailures: counters.wallRasterFailures,
     pictureCacheBytes: perf.pictureCacheBytes,

@@ -12,7 +12,7 @@ import {
 } from "../game/environment/environment_system";
 import { GameRenderPass, type RenderPassGame, type SceneStageRenderers } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
-import { currentBiome } from "../game/hover_readouts";
+import { soloCoopReadouts } from "../game/hover_readouts";
 import {
   type HudCreature,
   type HudSnapshotGame,
@@ -125,8 +125,17 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   return { host, pass, log, reports, phases };
 }
 
+/** The targeting facet's answers, which a test changes in place. */
+export interface HudTargeting {
+  shownMiningProgress: number;
+  target: { x: number; y: number } | null;
+  inRange: boolean;
+  placingBackgroundWall: boolean;
+}
+
 export interface HudFixture {
   readonly host: Mutable<HudSnapshotGame>;
+  readonly targeting: HudTargeting;
   readonly sources: Mutable<HudSources>;
   readonly game: DidididIrorazaGame;
 }
@@ -135,6 +144,12 @@ export interface HudFixture {
 export function hudFixture(): HudFixture {
   const { game } = makeTestGame();
   const sources: Mutable<HudSources> = { ...unbuiltHudSources };
+  const targeting: HudTargeting = {
+    shownMiningProgress: 0,
+    target: null,
+    inRange: true,
+    placingBackgroundWall: false,
+  };
   const host: Mutable<HudSnapshotGame> = {
     player: game.player,
     inventory: game.inventory,
@@ -154,18 +169,27 @@ export function hudFixture(): HudFixture {
     coopSession: { actingPlayerId: "host" },
     renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
     worldRenderer: null,
-    terrainRasterScale: null,
+    terrainRasterScale: 2.5,
+    viewWidth: 0,
+    viewHeight: 0,
     lighting: unbuiltLighting,
     fog: unbuiltFogOfWar,
-    miningProgress: 0,
-    inspectionTarget: null,
-    isInRange: () => true,
-    targetingBackground: false,
-    currentBiome: currentBiome(game),
-    hoveredChestContents: () => null,
+    localMenuOpen: false,
+    isCoopGuest: false,
+    coopReadouts: soloCoopReadouts,
+    pointerInput: { editBackground: false },
+    worldTargeting: {
+      get shownMiningProgress() {
+        return targeting.shownMiningProgress;
+      },
+      placingBackgroundWall: () => targeting.placingBackgroundWall,
+      inspectionTarget: () => targeting.target,
+      isInRange: () => targeting.inRange,
+    },
+    ownership: { ownerAt: () => null },
     hudSources: sources,
   };
-  return { host, sources, game };
+  return { host, targeting, sources, game };
 }
 
 /** A boss creature for the HUD's boss read-out, at a centre. */

@@ -10,6 +10,7 @@ import { GameSettings } from "../game_settings";
 import { ExposureStatus } from "../systems/exposure_system";
 import { unbuiltFogOfWar } from "../systems/perception_update";
 import {
+  type BreakEffect,
   canInspect,
   type StrokeTracker,
   type TargetOverlayGame,
@@ -19,40 +20,92 @@ import {
 
 const noStroke: StrokeTracker = { activeStroke: [], progressAt: () => 0 };
 
+/** The facets' state, which a test changes in place. */
+interface OverlayState {
+  inRange: boolean;
+  touchAimActive: boolean;
+  shownMiningProgress: number;
+  miningHeld: boolean;
+  foregroundMining: StrokeTracker;
+  buildStart: { x: number; y: number } | null;
+  buildPreview: { cells: { x: number; y: number }[]; valid: boolean } | null;
+  blockBreakEffects: BreakEffect[];
+}
+
 function overlayScene() {
   const { world } = renderWorld({ first: 0, last: 0, fill: BlockType.air });
   const log: string[] = [];
+  const state: OverlayState = {
+    inRange: true,
+    touchAimActive: false,
+    shownMiningProgress: 0,
+    miningHeld: false,
+    foregroundMining: noStroke,
+    buildStart: null,
+    buildPreview: null,
+    blockBreakEffects: [],
+  };
+  const hover = {
+    miningHeld: false,
+    hoveredCreatureId: null as string | null,
+    hoveredPlayerId: null as string | null,
+  };
   const game: Mutable<TargetOverlayGame> = {
     player: new PlayerState({ x: 70, y: 350 }),
     settings: GameSettings.defaults,
     worldManager: world,
-    logicalViewport: { scaleX: 1, scaleY: 1 },
+    renderPass: { logicalViewport: { scaleX: 1, scaleY: 1 } },
     effectiveParticleDensity: 1,
     exposure: { status: ExposureStatus.comfortable },
-    localPlayerId: "host",
+    coopSession: { actingPlayerId: "host" },
+    coopReadouts: { localPlayerId: "host" },
     fog: unbuiltFogOfWar,
-    targetCell: { x: 12, y: 50 },
-    miningHeld: false,
-    backgroundLayerActive: false,
-    resolvedMiningTarget: () => null,
-    isInRange: () => true,
-    canEdit: () => true,
-    foregroundMining: noStroke,
-    backgroundMining: noStroke,
-    shownMiningProgress: 0,
-    blockBreakEffects: [],
-    buildStart: null,
-    buildPreview: null,
-    touchAimActive: false,
-    hover: { hoveredCreatureId: null, hoveredPlayerId: null },
+    worldTargeting: {
+      targetCell: { x: 12, y: 50 },
+      backgroundLayerActive: false,
+      resolvedMiningTarget: () => null,
+      isInRange: () => state.inRange,
+      get foregroundMining() {
+        return state.foregroundMining;
+      },
+      backgroundMining: noStroke,
+      get shownMiningProgress() {
+        return state.shownMiningProgress;
+      },
+    },
+    pointerInput: Object.defineProperty(hover, "miningHeld", { get: () => state.miningHeld }),
+    mining: {
+      get blockBreakEffects() {
+        return state.blockBreakEffects;
+      },
+    },
+    buildStrokes: {
+      get buildStart() {
+        return state.buildStart;
+      },
+      get buildPreview() {
+        return state.buildPreview;
+      },
+    },
+    directionalAim: {
+      get touchAimActive() {
+        return state.touchAimActive;
+      },
+    },
+    ownership: { canEdit: () => true },
     overlaySources: {
       ...unbuiltOverlaySources,
       drawPlacementGhost: (_canvas, cell) => log.push(`ghost ${cell.x},${cell.y}`),
       drawMobileAimAssist: () => log.push("aim assist"),
     },
   };
-  return { game, world, log, overlay: new TargetOverlayRenderer(game) };
+  return { game, state, hover, world, log, overlay: new TargetOverlayRenderer(game) };
 }
+
+const hovered = (s: ReturnType<typeof overlayScene>) => ({
+  hoveredCreatureId: s.hover.hoveredCreatureId,
+  hoveredPlayerId: s.hover.hoveredPlayerId,
+});
 
 function record(draw: (canvas: RenderCanvas) => void): RecordedOp[] {
   const recorder = new PictureRecorder();
@@ -68,7 +121,7 @@ const alphaOf = (color: number | undefined) => ((color ?? 0) >>> 24) / 255;
 describe("the target drawing", () => {
   it("draws only the placement ghost for a target out of reach with a mouse", () => {
     const s = overlayScene();
-    s.game.isInRange = () => false;
+    s.state.inRange = false;
     const ops = record((c) => s.overlay.drawTarget(c));
     expect(ops).toEqual([]);
     expect(s.log).toEqual(["aim assist", "ghost 12,50"]);
@@ -76,8 +129,8 @@ describe("the target drawing", () => {
 
   it("with touch aim draws the out-of-range outline and red brackets", () => {
     const s = overlayScene();
-    s.game.isInRange = () => false;
-    s.game.touchAimActive = true;
+    s.state.inRange = false;
+    s.state.touchAimActive = true;
     const ops = record((c) => s.overlay.drawTarget(c));
     const lines = ops.filter((op) => op.name === "drawLine");
     expect(lines).toHaveLength(9);
@@ -89,7 +142,7 @@ describe("the target drawing", () => {
 
   it("draws green brackets where the target is in reach and editable", () => {
     const s = overlayScene();
-    s.game.touchAimActive = true;
+    s.state.touchAimActive = true;
     const ops = record((c) => s.overlay.drawTarget(c));
     const brackets = ops.filter((op) => op.name === "drawLine").slice(1);
     expect(brackets.every((op) => (op.paint?.color ?? 0) === 0xf09ae2c0)).toBe(true);
@@ -107,7 +160,7 @@ describe("the target drawing", () => {
 
   it("fills mining progress from the bottom of the target", () => {
     const s = overlayScene();
-    s.game.shownMiningProgress = 0.5;
+    s.state.shownMiningProgress = 0.5;
     const fill = record((c) => s.overlay.drawTarget(c)).at(-1);
     expect(fill?.args).toEqual([85.5, 353.5, 89.5, 355.5]);
     expect(alphaOf(fill?.paint?.color)).toBeCloseTo(0.25, 2);
@@ -117,8 +170,8 @@ describe("the target drawing", () => {
     const s = overlayScene();
     s.world.setBlock(13, 50, BlockType.stone);
     s.world.setBlock(14, 50, BlockType.dirt);
-    s.game.miningHeld = true;
-    s.game.foregroundMining = {
+    s.state.miningHeld = true;
+    s.state.foregroundMining = {
       activeStroke: [
         { x: 12, y: 50, block: BlockType.air },
         { x: 13, y: 50, block: BlockType.stone },
@@ -138,8 +191,8 @@ describe("the target drawing", () => {
 
   it("fills the build preview's cells green when it can be built and red when not", () => {
     const s = overlayScene();
-    s.game.buildStart = { x: 1, y: 1 };
-    s.game.buildPreview = {
+    s.state.buildStart = { x: 1, y: 1 };
+    s.state.buildPreview = {
       cells: [
         { x: 1, y: 1 },
         { x: 2, y: 1 },
@@ -166,7 +219,7 @@ describe("the target drawing", () => {
 describe("block break effects", () => {
   it("at 0.21 s draws five half-faded circles of radius 1.65 between 5 and 8 units out", () => {
     const s = overlayScene();
-    s.game.blockBreakEffects = [{ x: 0, y: 0, color: 0xff806040, seed: 0, age: 0.21 }];
+    s.state.blockBreakEffects = [{ x: 0, y: 0, color: 0xff806040, seed: 0, age: 0.21 }];
     const circles = record((c) => s.overlay.drawBlockBreakEffects(c));
     expect(circles).toHaveLength(5);
     circles.forEach((op, j) => {
@@ -179,7 +232,7 @@ describe("block break effects", () => {
 
   it("is fully transparent from 0.42 s", () => {
     const s = overlayScene();
-    s.game.blockBreakEffects = [{ x: 0, y: 0, color: 0xff806040, seed: 3, age: 0.5 }];
+    s.state.blockBreakEffects = [{ x: 0, y: 0, color: 0xff806040, seed: 3, age: 0.5 }];
     expect(
       record((c) => s.overlay.drawBlockBreakEffects(c)).every((op) => alphaOf(op.paint?.color) === 0),
     ).toBe(true);
@@ -239,12 +292,12 @@ describe("hover", () => {
     };
     const centre = s.game.player.center;
     s.overlay.resolveHoveredEntity(centre);
-    expect(s.game.hover).toEqual({ hoveredCreatureId: null, hoveredPlayerId: "host" });
+    expect(hovered(s)).toEqual({ hoveredCreatureId: null, hoveredPlayerId: "host" });
     s.game.player.health = 0;
     s.overlay.resolveHoveredEntity(centre);
-    expect(s.game.hover).toEqual({ hoveredCreatureId: "c1", hoveredPlayerId: null });
+    expect(hovered(s)).toEqual({ hoveredCreatureId: "c1", hoveredPlayerId: null });
     s.overlay.resolveHoveredEntity({ x: Number.NaN, y: 0 });
-    expect(s.game.hover).toEqual({ hoveredCreatureId: null, hoveredPlayerId: null });
+    expect(hovered(s)).toEqual({ hoveredCreatureId: null, hoveredPlayerId: null });
   });
 
   it("needs a creature seen through the fog or revealed by arcane sight", () => {
@@ -255,10 +308,10 @@ describe("hover", () => {
       creatureTargetAt: () => ({ id: "c1", rect: { left: 200, top: 340, right: 220, bottom: 360 } }),
     };
     s.overlay.resolveHoveredEntity({ x: 210, y: 350 });
-    expect(s.game.hover.hoveredCreatureId).toBeNull();
+    expect(s.hover.hoveredCreatureId).toBeNull();
     s.game.overlaySources = { ...s.game.overlaySources, arcaneReveals: () => true };
     s.overlay.resolveHoveredEntity({ x: 210, y: 350 });
-    expect(s.game.hover.hoveredCreatureId).toBe("c1");
+    expect(s.hover.hoveredCreatureId).toBe("c1");
   });
 
   it.each([

@@ -84,34 +84,41 @@ export const unbuiltOverlaySources: TargetOverlaySources = Object.freeze({
   atmosphericEvent: () => null,
 });
 
-/** What the overlay reads of the game object. */
+/** What the overlay reads of the game object and its input, targeting and building facets. */
 export interface TargetOverlayGame {
   readonly player: PlayerState;
   readonly settings: GameSettings;
   readonly worldManager: WorldManager;
   /** The fitted logical canvas's scales. */
-  readonly logicalViewport: { readonly scaleX: number; readonly scaleY: number };
+  readonly renderPass: { readonly logicalViewport: { readonly scaleX: number; readonly scaleY: number } };
   readonly effectiveParticleDensity: number;
   readonly exposure: { readonly status: ExposureStatus };
+  readonly coopSession: { readonly actingPlayerId: string };
   /** This game's own player id: the guest client's, "host" otherwise. */
-  readonly localPlayerId: string;
+  readonly coopReadouts: { readonly localPlayerId: string };
   readonly fog: FogOfWarService;
-  readonly targetCell: GridCell | null;
-  readonly miningHeld: boolean;
-  readonly backgroundLayerActive: boolean;
-  resolvedMiningTarget(): GridCell | null;
-  isInRange(x: number, y: number): boolean;
-  /** The acting player may edit the cell on the active layer. */
-  canEdit(x: number, y: number): boolean;
-  readonly foregroundMining: StrokeTracker;
-  readonly backgroundMining: StrokeTracker;
-  readonly shownMiningProgress: number;
-  readonly blockBreakEffects: readonly BreakEffect[];
-  readonly buildStart: GridCell | null;
-  readonly buildPreview: { readonly cells: readonly GridCell[]; readonly valid: boolean } | null;
-  readonly touchAimActive: boolean;
-  /** Where the hovered ids are kept (pointer input). */
-  readonly hover: { hoveredCreatureId: string | null; hoveredPlayerId: string | null };
+  readonly worldTargeting: {
+    readonly targetCell: GridCell | null;
+    readonly backgroundLayerActive: boolean;
+    resolvedMiningTarget(): GridCell | null;
+    isInRange(x: number, y: number): boolean;
+    readonly foregroundMining: StrokeTracker;
+    readonly backgroundMining: StrokeTracker;
+    readonly shownMiningProgress: number;
+  };
+  /** Where the hovered ids are kept. */
+  readonly pointerInput: {
+    readonly miningHeld: boolean;
+    hoveredCreatureId: string | null;
+    hoveredPlayerId: string | null;
+  };
+  readonly mining: { readonly blockBreakEffects: readonly BreakEffect[] };
+  readonly buildStrokes: {
+    readonly buildStart: GridCell | null;
+    readonly buildPreview: { readonly cells: readonly GridCell[]; readonly valid: boolean } | null;
+  };
+  readonly directionalAim: { readonly touchAimActive: boolean };
+  readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
   readonly overlaySources: TargetOverlaySources;
 }
 
@@ -156,7 +163,7 @@ export class TargetOverlayRenderer {
 
   resolveHoveredEntity(p: Point): void {
     const game = this.game;
-    const hover = game.hover;
+    const hover = game.pointerInput;
     hover.hoveredCreatureId = null;
     hover.hoveredPlayerId = null;
     if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return;
@@ -169,7 +176,7 @@ export class TargetOverlayRenderer {
     const player = game.player;
     const body = player.bounds;
     if (player.health > 0 && p.x >= body.left && p.x <= body.right && p.y >= body.top && p.y <= body.bottom) {
-      hover.hoveredPlayerId = game.localPlayerId;
+      hover.hoveredPlayerId = game.coopReadouts.localPlayerId;
       return;
     }
     const creature = sources.creatureTargetAt(p);
@@ -187,25 +194,31 @@ export class TargetOverlayRenderer {
     sources.drawMobileAimAssist(canvas);
     if (sources.aimAssistMarkerShowing) return;
     const paint = this.targetPaint;
-    const plan = game.buildPreview;
-    if (game.buildStart !== null && plan !== null) {
+    const plan = game.buildStrokes.buildPreview;
+    if (game.buildStrokes.buildStart !== null && plan !== null) {
       paint.reset(withAlpha(plan.valid ? validPreview : invalidPreview, 0.32));
       paint.blendMode = BlendMode.srcOver;
       for (const cell of plan.cells)
         canvas.drawRect(cell.x * 7, cell.y * 7, cell.x * 7 + 7, cell.y * 7 + 7, paint);
     }
-    const background = game.backgroundLayerActive;
-    const target = (game.miningHeld && !background ? game.resolvedMiningTarget() : null) ?? game.targetCell;
+    const targeting = game.worldTargeting;
+    const background = targeting.backgroundLayerActive;
+    const miningHeld = game.pointerInput.miningHeld;
+    const target =
+      (miningHeld && !background ? targeting.resolvedMiningTarget() : null) ?? targeting.targetCell;
     if (target === null) return;
     sources.drawPlacementGhost(canvas, target);
-    const inRange = game.isInRange(target.x, target.y);
-    if (!inRange && !game.touchAimActive) return;
+    const inRange = targeting.isInRange(target.x, target.y);
+    const touchAim = game.directionalAim.touchAimActive;
+    if (!inRange && !touchAim) return;
     const left = target.x * 7 + 1.5;
     const top = target.y * 7 + 1.5;
     const right = target.x * 7 + 5.5;
     const bottom = target.y * 7 + 5.5;
-    if (game.touchAimActive) {
-      this.drawTouchTarget(canvas, { left, top, right, bottom }, inRange && game.canEdit(target.x, target.y));
+    if (touchAim) {
+      const editable =
+        inRange && game.ownership.canEdit(target.x, target.y, background, game.coopSession.actingPlayerId);
+      this.drawTouchTarget(canvas, { left, top, right, bottom }, editable);
     }
     const zoom = game.settings.zoom;
     const highContrast = game.settings.highContrastSelection;
@@ -213,8 +226,8 @@ export class TargetOverlayRenderer {
     paint.style = PaintStyle.stroke;
     paint.strokeWidth = (highContrast ? 3.4 : 2.2) / zoom;
     canvas.drawRect(left, top, right, bottom, paint);
-    if (game.miningHeld) this.drawStrokeCells(canvas, target, background);
-    const progress = game.shownMiningProgress;
+    if (miningHeld) this.drawStrokeCells(canvas, target, background);
+    const progress = targeting.shownMiningProgress;
     if (progress > 0) {
       paint.reset(withAlpha(inRangeOutline, 0.25));
       canvas.drawRect(left, bottom - (bottom - top) * progress, right, bottom, paint);
@@ -223,7 +236,7 @@ export class TargetOverlayRenderer {
 
   private drawStrokeCells(canvas: RenderCanvas, target: GridCell, background: boolean): void {
     const game = this.game;
-    const tracker = background ? game.backgroundMining : game.foregroundMining;
+    const tracker = background ? game.worldTargeting.backgroundMining : game.worldTargeting.foregroundMining;
     const world = game.worldManager;
     const paint = this.targetPaint;
     for (const s of tracker.activeStroke) {
@@ -249,7 +262,7 @@ export class TargetOverlayRenderer {
   drawTouchTarget(canvas: RenderCanvas, r: Rect, editable: boolean): void {
     const game = this.game;
     const k = editable ? editableBracket : outOfRange;
-    const viewport = game.logicalViewport;
+    const viewport = game.renderPass.logicalViewport;
     const zoom = game.settings.zoom;
     const u = 1 / Math.max(0.01, Math.min(viewport.scaleX, viewport.scaleY) * zoom);
     const paint = this.targetPaint;
@@ -278,7 +291,7 @@ export class TargetOverlayRenderer {
 
   drawBlockBreakEffects(canvas: RenderCanvas): void {
     const paint = this.effectPaint;
-    for (const fx of this.game.blockBreakEffects) {
+    for (const fx of this.game.mining.blockBreakEffects) {
       const t = clamp(fx.age / breakLifetime, 0, 1);
       paint.reset(withAlpha(fx.color, 1 - t));
       paint.blendMode = BlendMode.srcOver;

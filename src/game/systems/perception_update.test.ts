@@ -15,6 +15,7 @@ import {
   fogViewSpan,
   type PerceptionGame,
   PerceptionUpdate,
+  soloPerceptionSources,
   unbuiltFogOfWar,
 } from "./perception_update";
 
@@ -34,9 +35,8 @@ function scene() {
     settings: GameSettings.defaults,
     lighting: unbuiltLighting,
     fog: { ...unbuiltFogOfWar, update: (request) => fogRequests.push(request) },
-    light: { ownLightStrength: 0, nearbyLightLevel: 0.3 },
-    guestPawns: () => [],
-    hasNightSight: false,
+    lightUpdate: { ownLightStrength: 0, nearbyLightLevel: 0.3 },
+    perceptionSources: soloPerceptionSources,
   };
   return { game, world, surface, fogRequests, perception: new PerceptionUpdate(game) };
 }
@@ -78,7 +78,10 @@ describe("perception light", () => {
     const q = cellCentre(column, s.surface + 1);
     s.world.setBlock(column, s.surface + 1, BlockType.air);
     for (let x = column; x <= column + 20; x++) s.world.setBlock(x, s.surface + 1, BlockType.air);
-    s.game.guestPawns = () => [{ center: { x: q.x + 140, y: q.y }, carrier: torchBearer }];
+    s.game.perceptionSources = {
+      ...soloPerceptionSources,
+      guestPawns: () => [{ center: { x: q.x + 140, y: q.y }, carrier: torchBearer }],
+    };
     expect(s.perception.perceptionLightAt(q)).toBeCloseTo(0.43, 12);
     s.world.setBlock(column + 10, s.surface + 1, BlockType.stone);
     expect(s.perception.perceptionLightAt(q)).toBe(0.04);

@@ -99,12 +99,24 @@ export interface PerceptionGame {
   readonly lighting: LightingService;
   readonly fog: FogOfWarService;
   /** The last light update's own light and nearby light. */
-  readonly light: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
-  /** The guest pawns of the co-op host's pawn table, in table order; none without co-op. */
+  readonly lightUpdate: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
+  readonly perceptionSources: PerceptionSources;
+}
+
+/**
+ * What perception reads of systems not part of the game yet: the co-op host's guest pawns (none
+ * without co-op) and the night sight perk of progression (not held until progression exists).
+ */
+export interface PerceptionSources {
+  /** The guest pawns of the co-op host's pawn table, in table order. */
   guestPawns(): readonly PawnLight[];
-  /** The player's progression has the night sight perk. */
   readonly hasNightSight: boolean;
 }
+
+export const soloPerceptionSources: PerceptionSources = Object.freeze({
+  guestPawns: () => Object.freeze([]),
+  hasNightSight: false,
+});
 
 const undergroundLight = 0.04;
 const carriedReach = 280;
@@ -136,8 +148,8 @@ export class PerceptionUpdate {
       const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(x, y)).sanitized();
       light = snapshot.daylight * snapshot.visibility;
     }
-    light = this.brighterCarried(light, game.player.center, game.light.ownLightStrength, q);
-    const pawns = game.guestPawns();
+    light = this.brighterCarried(light, game.player.center, game.lightUpdate.ownLightStrength, q);
+    const pawns = game.perceptionSources.guestPawns();
     for (let i = 0; i < pawns.length && i < consultedPawns; i++) {
       light = this.brighterCarried(light, pawns[i].center, carriedLight(pawns[i].carrier).strength, q);
     }
@@ -174,10 +186,10 @@ export class PerceptionUpdate {
       vision: {
         daylight: snapshot.daylight,
         visibility: snapshot.visibility,
-        ownLightStrength: game.light.ownLightStrength,
-        nearbyLightLevel: game.light.nearbyLightLevel,
+        ownLightStrength: game.lightUpdate.ownLightStrength,
+        nearbyLightLevel: game.lightUpdate.nearbyLightLevel,
         depth: Math.max(0, r - surface),
-        nightSight: game.hasNightSight,
+        nightSight: game.perceptionSources.hasNightSight,
       },
       world: game.worldManager,
     });

@@ -6,6 +6,7 @@ import { EventGateType } from "./event_gate_catalog";
 import { FogCellState, unbuiltFogOfWar } from "./perception_update";
 import {
   type AudioCreature,
+  quietWorldAudioSources,
   type SoundscapeContext,
   SoundscapeDungeon,
   SoundscapeRealm,
@@ -25,9 +26,7 @@ function audioScene() {
     environmentSystem: game.environmentSystem,
     fog: unbuiltFogOfWar,
     soundscape: { update: (context, dt) => heard.push({ context, dt }) },
-    eventDungeonAt: () => null,
-    activeRift: () => null,
-    audioCreatures: () => [],
+    audioSources: { ...quietWorldAudioSources },
   };
   const audio = new WorldAudioUpdate(host);
   const centre = game.player.center;
@@ -76,17 +75,17 @@ describe("the world audio update", () => {
   ])("%s", (_name, changes, fog, combat, boss) => {
     const s = audioScene();
     s.host.fog = { ...unbuiltFogOfWar, stateAt: () => fog };
-    s.host.audioCreatures = () => [s.creature(400, changes)];
+    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(400, changes)] };
     s.audio.update(0.016);
     expect([s.audio.context?.combat, s.audio.context?.boss]).toEqual([combat, boss]);
   });
 
   it("counts a creature exactly 420 away, not one beyond", () => {
     const s = audioScene();
-    s.host.audioCreatures = () => [s.creature(420.01)];
+    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(420.01)] };
     s.audio.update(0.016);
     expect(s.audio.context?.combat).toBe(false);
-    s.host.audioCreatures = () => [s.creature(420)];
+    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(420)] };
     s.audio.update(0.25);
     expect(s.audio.context?.combat).toBe(true);
   });
@@ -101,14 +100,15 @@ describe("the world audio update", () => {
   it("hears a near rift's wave progress, but never inside an event dungeon", () => {
     const s = audioScene();
     const c = s.player.center;
-    s.host.activeRift = () => ({ origin: { x: c.x, y: c.y + 60 }, waveIndex: 2, totalWaves: 5 });
+    const activeRift = () => ({ origin: { x: c.x, y: c.y + 60 }, waveIndex: 2, totalWaves: 5 });
+    s.host.audioSources = { ...quietWorldAudioSources, activeRift };
     s.audio.update(0.016);
     expect(s.audio.context).toMatchObject({
       riftNear: true,
       riftProgress: 0.5,
       dungeon: SoundscapeDungeon.none,
     });
-    s.host.eventDungeonAt = () => EventGateType.drownedSanctum;
+    s.host.audioSources = { ...s.host.audioSources, eventDungeonGateAt: () => EventGateType.drownedSanctum };
     s.audio.update(0.25);
     expect(s.audio.context).toMatchObject({
       riftNear: false,

@@ -80,8 +80,16 @@ export interface WorldAudioGame {
   readonly environmentSystem: EnvironmentSystem;
   readonly fog: FogOfWarService;
   readonly soundscape: SoundscapeService;
+  readonly audioSources: WorldAudioSources;
+}
+
+/**
+ * What the world audio reads of systems not part of the game yet: event dungeons (gates), the rift
+ * invasion (world events) and the creatures. Until each is built there is none of them.
+ */
+export interface WorldAudioSources {
   /** The event gate type of the event dungeon at a point, or none outside dungeons. */
-  eventDungeonAt(x: number, y: number): EventGateType | null;
+  eventDungeonGateAt(x: number, y: number): EventGateType | null;
   /** The active rift invasion, or none. */
   activeRift(): {
     readonly origin: { x: number; y: number };
@@ -89,8 +97,14 @@ export interface WorldAudioGame {
     readonly totalWaves: number;
   } | null;
   /** The creature system's creatures, in its order. */
-  audioCreatures(): readonly AudioCreature[];
+  creatures(): readonly AudioCreature[];
 }
+
+export const quietWorldAudioSources: WorldAudioSources = Object.freeze({
+  eventDungeonGateAt: () => null,
+  activeRift: () => null,
+  creatures: () => Object.freeze([]),
+});
 
 const rebuildPeriod = 0.25;
 const riftReachSquared = 960 * 960;
@@ -156,9 +170,10 @@ export class WorldAudioUpdate {
     const elevated = generator instanceof ElevatedWorldGenerator;
     const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
     const snapshot = given ?? game.environmentSystem.snapshot(biome).sanitized();
-    const dungeon = game.eventDungeonAt(centre.x, centre.y);
+    const sources = game.audioSources;
+    const dungeon = sources.eventDungeonGateAt(centre.x, centre.y);
 
-    const rift = dungeon === null ? game.activeRift() : null;
+    const rift = dungeon === null ? sources.activeRift() : null;
     let riftNear = false;
     if (rift !== null) {
       const dx = rift.origin.x - centre.x;
@@ -168,7 +183,7 @@ export class WorldAudioUpdate {
 
     let combat = player.damageFlash > 0;
     let boss = false;
-    for (const creature of game.audioCreatures()) {
+    for (const creature of sources.creatures()) {
       if (!(creature.health > 0) || !creature.hostile) continue;
       const dx = creature.centerX - centre.x;
       const dy = creature.centerY - centre.y;
