@@ -35,6 +35,12 @@ export class GroundStructurePass {
   private columnVillage: StructureRecord | null = null;
   private columnRuins: StructureRecord[] = [];
   private columnDrawn: StructureRecord[] = [];
+  /** Rows columnDrawnTop <= y < columnDrawnBottom are the only ones the drawn records can reach. */
+  private columnDrawnTop = 0;
+  private columnDrawnBottom = 0;
+  /** Plants grow only on the row above the surface unless the column holds lake water or spires. */
+  private columnPlantRow = 0;
+  private columnPlantsAnyRow = false;
 
   constructor(
     private readonly g: WorldGenerator,
@@ -85,6 +91,24 @@ export class GroundStructurePass {
       for (const r of this.surfaceRecordsFor(k)) if (drawnTypes.has(r.type) && holds(r)) drawn.push(r);
     }
     this.columnDrawn = drawn;
+    let top = Number.POSITIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (const r of drawn) {
+      top = Math.min(top, r.y);
+      bottom = Math.max(bottom, r.y + r.height);
+      // An old tree's trunk runs down to the ground below its rectangle.
+      if (r.type === StructureType.tree && r.layoutVersion < 2) {
+        bottom = Math.max(bottom, g.surfaceAt(r.x + Math.trunc(r.width / 2)));
+      }
+    }
+    this.columnDrawnTop = top;
+    this.columnDrawnBottom = bottom;
+    const s = g.surfaceAt(x);
+    const lake = g.version >= 2 ? g._surfaceLakeAt(x) : null;
+    this.columnPlantRow = s - 1;
+    this.columnPlantsAnyRow =
+      (lake !== null && Math.abs(x - lake.centerX) <= lake.halfWidth) ||
+      (g.version >= 15 && g.biomeAt(x) === Biome.crystalDesert);
   }
 
   structureBlockAt(x: number, y: number): BlockType | null {
@@ -111,10 +135,13 @@ export class GroundStructurePass {
       if (b !== null) return b;
       break;
     }
-    for (const record of this.columnDrawn) {
-      const b = this.blockFromRecord(record, x, y);
-      if (b !== BlockType.air) return b;
+    if (y >= this.columnDrawnTop && y < this.columnDrawnBottom) {
+      for (const record of this.columnDrawn) {
+        const b = this.blockFromRecord(record, x, y);
+        if (b !== BlockType.air) return b;
+      }
     }
+    if (!this.columnPlantsAnyRow && y !== this.columnPlantRow) return null;
     return surfacePlantAt(this.g, x, y);
   }
 
