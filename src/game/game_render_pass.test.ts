@@ -5,10 +5,18 @@ import { Paint } from "../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
-import { backdropWorldHeightRows, screenToWorld, visibleWorldRect } from "./game_render_pass";
+import {
+  backdropWorldHeightRows,
+  creatureInView,
+  creatureVisibility,
+  rectsOverlap,
+  screenToWorld,
+  visibleWorldRect,
+} from "./game_render_pass";
 import { ViewportScaleMode } from "./game_settings";
 import { LogicalViewport } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
+import { unbuiltFogOfWar } from "./systems/perception_update";
 import { WorldLoadStage } from "./world_load_stage";
 
 function recordPass(draw: (canvas: RenderCanvas) => void): RecordedOp[] {
@@ -234,5 +242,29 @@ describe("view geometry", () => {
     [16, 2400],
   ])("a world of generator version %s is %s rows tall behind the sky", (version, rows) => {
     expect(backdropWorldHeightRows(createWorldGenerator(1n, version))).toBe(rows);
+  });
+});
+
+describe("creature stage tests", () => {
+  const view = { left: 0, top: 0, right: 100, bottom: 100 };
+  it.each([
+    ["inside", { left: 10, top: 10, right: 20, bottom: 20 }, true],
+    ["99 units right of the view", { left: 199, top: 10, right: 210, bottom: 20 }, true],
+    ["touching once grown", { left: 200, top: 10, right: 210, bottom: 20 }, false],
+    ["far above", { left: 10, top: -300, right: 20, bottom: -200 }, false],
+  ])("a creature %s is drawn: %s", (_name, rect, drawn) => {
+    expect(creatureInView(rect, view)).toBe(drawn);
+  });
+
+  it("shows a creature the fog hides only under an arcane reveal", () => {
+    const fog = { ...unbuiltFogOfWar, actorVisibility: () => 0.2 };
+    const rect = { left: 0, top: 0, right: 1, bottom: 1 };
+    expect(creatureVisibility(fog, rect, false)).toBe(0.2);
+    expect(creatureVisibility(fog, rect, true)).toBe(1);
+  });
+
+  it("counts rectangles that only touch as apart", () => {
+    expect(rectsOverlap(view, { left: 100, top: 0, right: 120, bottom: 10 })).toBe(false);
+    expect(rectsOverlap(view, { left: 99.9, top: 0, right: 120, bottom: 10 })).toBe(true);
   });
 });

@@ -384,3 +384,28 @@ export class GameRenderPass {
     this.game.overlay.drawScreenEffects(this.current, this.frame);
   }
 }
+
+/** Whether two rectangles share area; rectangles that only touch do not. */
+export function rectsOverlap(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+const creatureViewMargin = 100;
+
+/** The creatures stage draws a creature whose rectangle, grown by 100 units, overlaps the view. */
+export function creatureInView(rect: Rect, visible: Rect): boolean {
+  return rectsOverlap(
+    {
+      left: rect.left - creatureViewMargin,
+      top: rect.top - creatureViewMargin,
+      right: rect.right + creatureViewMargin,
+      bottom: rect.bottom + creatureViewMargin,
+    },
+    visible,
+  );
+}
+
+/** How much of a creature shows: what the fog lets through, or all of it under an arcane reveal. */
+export function creatureVisibility(fog: FogOfWarService, rect: Rect, arcaneRevealed: boolean): number {
+  return Math.max(fog.actorVisibility(rect), arcaneRevealed ? 1 : 0);
+}
