@@ -246,6 +246,29 @@ describe("fine pass", () => {
   });
 });
 
+describe("column window", () => {
+  test("biomes are sampled once per row band and column; panning samples only the new column", () => {
+    const { world, terrain, renderer } = setup();
+    const sample = terrain.biomeAtPosition.bind(terrain);
+    let calls = 0;
+    terrain.biomeAtPosition = (x, y) => {
+      calls++;
+      return sample(x, y);
+    };
+    settle(renderer, world);
+    expect([...renderer.biomeRows.keys()].sort()).toEqual([3, 4]);
+    calls = 0;
+    recordFrame(
+      renderer,
+      terrainFrame(world, { ...stoneView, left: stoneView.left + 7, right: stoneView.right + 7 }),
+    );
+    expect(renderer.stats.tileRecordings).toBe(0);
+    expect(calls).toBe(2);
+    recordFrame(renderer, terrainFrame(world, { ...stoneView, top: 7 * 200, bottom: 7 * 220 }));
+    expect([...renderer.biomeRows.keys()].sort()).toEqual([6, 7]);
+  });
+});
+
 describe("fallback", () => {
   test("a run of three stone cells is one rectangle 21 wide; air and unknown bytes break runs", () => {
     const { world, renderer } = setup({ fill: BlockType.air });
