@@ -2,8 +2,16 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
+import gameScreen from "./game_screen.ts";
 import playerFigure from "./player_figure.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import worldMenus from "./world_menus.ts";
 
-export const browserChecks: BrowserCheck[] = [foundation, appShell, terrainRendering, worldMenus, playerFigure];
+export const browserChecks: BrowserCheck[] = [
+  foundation,
+  appShell,
+  terrainRendering,
+  worldMenus,
+  playerFigure,
+  gameScreen,
+];

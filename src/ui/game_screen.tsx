@@ -20,9 +20,10 @@ import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
 
-/** The game object of a world save, built with the screen's callbacks. */
+/** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) =>
   new DidididIrorazaGame({
+    surfaces: browserSurfaceFactory,
     save: request.save,
     repository: request.repository,
     settings: request.settings,

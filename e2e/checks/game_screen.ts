@@ -1,0 +1,131 @@
+// Into a new world and back: open it from the menus, walk with the keyboard, mine the block under
+// the player's feet with the mouse, pause, save, leave, open the world again and find the block
+// still mined.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** The mean colour of a small square of the game canvas around a view point. */
+async function canvasColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector(
+        '[data-key="world-input-region"] canvas',
+      ) as HTMLCanvasElement | null;
+      if (!canvas) throw new Error("no game canvas");
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const data = context.getImageData(Math.round(px * scale) - 2, Math.round(py * scale) - 2, 5, 5).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+      return sum.map((value) => Math.round(value / 25)) as [number, number, number];
+    },
+    [x, y],
+  );
+}
+
+function distance(a: readonly number[], b: readonly number[]): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+}
+
+async function waitForWorld(page: Page): Promise<void> {
+  await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 20_000 });
+  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 60_000 });
+  // A few frames so the terrain around the player is drawn.
+  await page.waitForTimeout(1500);
+}
+
+/** Quick play opens the most recent world, through the character step when it asks. */
+async function reopenRecentWorld(page: Page): Promise<void> {
+  await byKey(page, "home-quick-play").click();
+  const enter = byKey(page, "character-enter-resident");
+  const screen = byKey(page, "game-screen");
+  await Promise.race([
+    enter.waitFor({ state: "visible", timeout: 20_000 }),
+    screen.waitFor({ state: "visible", timeout: 20_000 }),
+  ]);
+  if (await enter.isVisible()) await enter.click();
+  await waitForWorld(page);
+}
+
+const gameScreen: BrowserCheck = {
+  name: "game-screen",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForFunction(
+      () => !(document.querySelector('[data-key="home-create-world"]') as HTMLButtonElement | null)?.disabled,
+      null,
+      { timeout: 10_000 },
+    );
+    await byKey(page, "home-create-world").click();
+    await byKey(page, "create-world-name").fill("Quarry Rest");
+    await byKey(page, "create-world-seed").fill("845203");
+    await byKey(page, "create-world-confirm").click();
+    await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
+    await byKey(page, "character-enter-resident").click();
+    await byKey(page, "character-name").fill("Mira");
+    await byKey(page, "character-confirm").click();
+
+    await waitForWorld(page);
+    await context.screenshot(page, "game-screen-arrival");
+    const region = await byKey(page, "world-input-region").boundingBox();
+    check(region !== null && region.width > 0, "the game view has no size");
+    const centre = { x: region.width / 2, y: region.height / 2 };
+
+    // Walk: the terrain under the player moves by the time the key is let go.
+    const ground = { x: centre.x, y: centre.y + region.height / 8 };
+    const beforeWalk = await canvasColour(page, ground.x - 60, ground.y);
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.down("d");
+    await page.waitForTimeout(900);
+    await page.keyboard.up("d");
+    await page.waitForTimeout(400);
+    await context.screenshot(page, "game-screen-walked");
+    const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
+    check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
+
+    // Mine the block below the player's feet with the mouse.
+    const feet = { x: centre.x, y: centre.y + 30 };
+    const beforeMining = await canvasColour(page, feet.x, feet.y);
+    await page.mouse.move(region.x + feet.x, region.y + feet.y);
+    await page.mouse.down();
+    await page.waitForTimeout(4000);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await context.screenshot(page, "game-screen-mined");
+    const mined = await canvasColour(page, feet.x, feet.y);
+    check(
+      distance(beforeMining, mined) > 30,
+      `mining changed nothing at the feet: ${beforeMining} → ${mined}`,
+    );
+
+    // Pause, save, leave.
+    await page.keyboard.press("Escape");
+    await byKey(page, "pause-title").waitFor({ state: "visible", timeout: 5000 });
+    check(
+      (await byKey(page, "pause-title").textContent()) === "Paused",
+      "the pause menu is not titled Paused",
+    );
+    await byKey(page, "pause-save").click();
+    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+      timeout: 15_000,
+    });
+    await context.screenshot(page, "game-screen-saved");
+    await byKey(page, "pause-leave").click();
+    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 20_000 });
+
+    // Back in: the player stands where it was saved, above the mined cell.
+    await reopenRecentWorld(page);
+    await context.screenshot(page, "game-screen-reopened");
+    const reopened = await canvasColour(page, feet.x, feet.y);
+    check(
+      distance(reopened, mined) < distance(reopened, beforeMining),
+      `the mined block came back: before ${beforeMining}, mined ${mined}, reopened ${reopened}`,
+    );
+  },
+};
+
+export default gameScreen;
