@@ -1,0 +1,132 @@
+// The developer's performance read-out: one block of monospaced lines of frame timings, caches,
+// memory, streaming, simulation counters, co-op chunk encoding, the environment and the debug keys.
+// It only formats what the HUD state and the encoding statistics already hold.
+import type { GameHudState } from "../game/game_hud_state";
+import { argbToCss } from "../platform/canvas/argb_color";
+import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
+
+/** The co-op chunk encoding statistics. */
+export interface ChunkEncodingStats {
+  readonly encoded: number;
+  readonly cacheHits: number;
+  readonly cachedPackets: number;
+  readonly cachedBytes: number;
+}
+
+/** Until co-op hosting exists nothing is encoded. */
+export const noChunkEncodingStats: ChunkEncodingStats = Object.freeze({
+  encoded: 0,
+  cacheHits: 0,
+  cachedPackets: 0,
+  cachedBytes: 0,
+});
+
+const mib = (bytes: number) => (bytes / 1048576).toFixed(1);
+const int = (n: number) => Math.round(n).toString();
+const hex8 = (argb: number) => (argb >>> 0).toString(16).padStart(8, "0");
+const timing = (ms: number | null) => (ms === null ? "pending" : `${ms.toFixed(2)}ms`);
+
+export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): string {
+  const backend = hud.renderBackend;
+  const lines: string[] = [
+    `FPS ${hud.framesPerSecond.toFixed(1)}`,
+    `DISPLAY ${hud.displayRefreshRate.toFixed(0)}Hz • LATE ${int(hud.lateFrames)}`,
+  ];
+  if (hud.renderFailures >= 1)
+    lines.push(`RENDER FAILURES ${int(hud.renderFailures)}`, `LAST ${hud.lastRenderFailure}`);
+  lines.push(
+    `FRAME ${hud.frameMs.toFixed(2)}ms • 1% ${hud.onePercentLowFps.toFixed(1)}`,
+    `WORST ${hud.worstFrameMs.toFixed(2)}ms`,
+    `UPDATE ${hud.updateMs.toFixed(2)}ms • CANVAS ${hud.canvasMs.toFixed(2)}ms`,
+    `RASTER ${timing(hud.rasterMs)}`,
+    `UI FRAME ${timing(hud.uiFrameMs)} (includes update/canvas)`,
+    `GPU ${backend.adapterLabel}`,
+  );
+  if (backend.dedicatedVideoMemoryMb !== null)
+    lines.push(`GPU VRAM ${backend.dedicatedVideoMemoryMb}MB total`);
+  if (backend.logicalCpuCount !== null) lines.push(`CPU ${backend.logicalCpuCount} logical`);
+  if (backend.physicalMemoryMb !== null)
+    lines.push(`RAM ${(backend.physicalMemoryMb / 1024).toFixed(1)}GiB total`);
+  lines.push(
+    `ENGINE CACHE pictures ${mib(hud.pictureCacheBytes)}MiB • layers ${mib(hud.layerCacheBytes)}MiB`,
+    `CACHE ${hud.rasterCacheMode}`,
+    `CACHE SCALE ${hud.terrainRasterScale.toFixed(2)} • FAIL terrain ${int(hud.terrainRasterFailures)}/walls ${int(hud.wallRasterFailures)}`,
+  );
+  // The automatic compatibility advice is the backend's latched recovery.
+  if (backend.automaticCompatibility)
+    lines.push(
+      `RECOVERY latched • prior journey ${backend.previousWorldInterrupted ? "interrupted" : "clean"}`,
+    );
+  lines.push(
+    `TERRAIN IMAGES ${int(hud.terrainImages)} • ≤${mib(hud.terrainImageBudgetBytes)}MiB`,
+    `TERRAIN DRAW images ${int(hud.terrainImageDraws)} • vectors ${int(hud.terrainVectorDraws)} • builds ${int(hud.terrainImageBuilds)}`,
+    `WALL IMAGES ${int(hud.wallImages)} • ≤${mib(hud.wallImageBudgetBytes)}MiB`,
+    `WALL DRAW images ${int(hud.wallImageDraws)} • vectors ${int(hud.wallVectorDraws)}/${int(hud.wallVectorDrawsTotal)} • builds ${int(hud.wallImageBuilds)}`,
+    `MEM ${hud.memoryMb.toFixed(1)}MB • STEPS ${int(hud.simulationSteps)}`,
+    `POS ${hud.position.x.toFixed(1)}, ${hud.position.y.toFixed(1)}`,
+    `VEL ${hud.velocity.x.toFixed(1)}, ${hud.velocity.y.toFixed(1)}`,
+    `CHUNK ${int(hud.chunkX)}`,
+    `LOADED ${int(hud.loadedChunks)} • STREAM Q${int(hud.streamQueue)} READY${int(hud.readyChunks)}`,
+    `CO-OP ENCODE ${int(stats.encoded)} • CACHE HITS ${int(stats.cacheHits)} • ${int(stats.cachedPackets)} packets / ${(stats.cachedBytes / 1024).toFixed(0)}KiB`,
+    `GEN sync ${int(hud.syncGenerations)} peak ${hud.syncGenerationPeakMs.toFixed(1)}ms`,
+    `PREPARED COMMITS ${int(hud.preparedCommits)} peak ${hud.preparedCommitPeakMs.toFixed(1)}ms`,
+    `TERRAIN ${hud.terrainKiB.toFixed(0)}KiB • CACHED CELLS ${int(hud.cachedCells)}`,
+    `RENDERED CHUNKS ${int(hud.renderedChunks)}`,
+    `VISIBLE ${int(hud.visibleChunks)}`,
+    `CREATURES ${int(hud.creatureCount)}`,
+    `AI ${int(hud.aiActive)}/${int(hud.aiFarSteps)} • PATH ${int(hud.pathSearches)}/${int(hud.pathNodes)}`,
+    `SENSE ${int(hud.senseChecks)} • PATH BACKOFF ${int(hud.pathBackoffs)}`,
+    `COLLISION ${int(hud.collisionChecks)} • MARKET ${int(hud.marketScans)}`,
+    `LIGHTS ${int(hud.lightCount)} • LIT ${int(hud.litCells)}`,
+    `LIGHT WORK ${int(hud.lightCellsSampled)}/${int(hud.lightSpreadSteps)}`,
+    `LIGHT SAMPLES READ ${int(hud.lightSamplesRead)}`,
+    `JOBS ${int(hud.jobsPending)}/${int(hud.jobsProcessed)}  ${hud.jobMs.toFixed(2)}ms  DIRTY ${int(hud.dirtyChunks)}`,
+    `FLUID ${int(hud.fluidCells)} • PARTICLES ${int(hud.particles)}`,
+    `FOG V${int(hud.fogVisibleCells)} E${int(hud.fogExploredCells)} U${int(hud.fogUpdatedCells)} R${hud.fogRadius.toFixed(1)}`,
+    `SEED ${hud.seed}`,
+    `BIOME ${hud.locationName}`,
+    `SEASON ${seasonLabel(hud.season)} • DAY ${hud.day}`,
+    `PHASE ${dayPhaseLabel(hud.dayPhase)}`,
+    `WEATHER ${weatherLabel(hud.weather)}`,
+    `LIGHT ${hud.daylight.toFixed(3)} • WX ${hud.weatherIntensity.toFixed(2)}`,
+    `SKY ${hud.skyColors.map(hex8).join(" ")}`,
+    `DIFFICULTY ${hud.difficultyLabel}`,
+    `CHUNK GEN ${hud.chunkGenerationMs.toFixed(2)}ms`,
+    "RENDER 4+ chunks",
+    "F4 time • F5 items • F6 regen",
+    "F7 bounds • F8 teleport",
+  );
+  return lines.join("\n");
+}
+
+export interface DebugPanelProps {
+  readonly hud: GameHudState;
+  readonly encodingStats: ChunkEncodingStats;
+}
+
+export function DebugPanel({ hud, encodingStats }: DebugPanelProps) {
+  return (
+    <div
+      data-key="performance-debug-scroll"
+      style={{ maxWidth: "470px", maxHeight: "100%", overflowY: "auto", pointerEvents: "auto" }}
+    >
+      <pre
+        data-key="performance-debug-text"
+        style={{
+          margin: 0,
+          padding: "8px 10px",
+          borderRadius: "10px",
+          background: argbToCss(0xdd071318),
+          border: "1px solid rgb(89 201 139 / 0.25)",
+          fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
+          fontSize: "11px",
+          lineHeight: 1.35,
+          color: argbToCss(0xffeef5ed),
+          whiteSpace: "pre-wrap",
+        }}
+      >
+        {debugPanelText(hud, encodingStats)}
+      </pre>
+    </div>
+  );
+}

@@ -1,0 +1,374 @@
+// Building and travel without opening a menu: the building mode menu with the background wall
+// switch, the outline status while a batch mode is chosen, the exit from wall editing, and the
+// mount and flight toggles while a mount or flight gear is worn.
+import { useState } from "preact/hooks";
+import { BuildMode, type BuildPlan, buildModeLabel } from "../../game/systems/building_service";
+import { ItemDefinition } from "../../inventory/item_definition";
+import { ItemType } from "../../inventory/item_type";
+import { argbToCss } from "../../platform/canvas/argb_color";
+import { MaterialIcon } from "./material_icon";
+import { HudItemIcon } from "./mobile_hotbar";
+
+const amber = "#ffc857";
+
+const modeGlyphs: readonly string[] = ["crop_square", "horizontal_rule", "border_outer", "grid_on"];
+
+/** A mode's label, "Ladder run" for a line of ladders. */
+export function buildModeName(mode: BuildMode, ladder: boolean): string {
+  return ladder && mode === BuildMode.line ? "Ladder run" : buildModeLabel(mode);
+}
+
+export interface BuildingModeMenuProps {
+  readonly buildMode: BuildMode;
+  readonly onBuildMode: (mode: BuildMode) => void;
+  readonly chip: boolean;
+  readonly touch: boolean;
+  readonly editingBackground: boolean;
+  readonly placesBackgroundWall: boolean;
+  readonly ladderSelected: boolean;
+  readonly onEditBackground: (value: boolean) => void;
+}
+
+export function buildingMenuTooltip(p: BuildingModeMenuProps): string {
+  if (p.touch) return "Building mode · choose an outline or edit background walls";
+  if (p.ladderSelected)
+    return "Ladders (B): use Ladder run, set a start, aim up/down and confirm. Single places individual rungs.";
+  const state = p.editingBackground
+    ? "Mining background walls (G / Esc to exit)"
+    : p.placesBackgroundWall
+      ? "Placing background walls · G locks wall editing"
+      : "Foreground blocks · wall mining off (G)";
+  return `Building mode (B) · ${state}`;
+}
+
+/** The modes the menu offers: only single and ladder runs while a ladder is held. */
+export function offeredBuildModes(ladder: boolean): BuildMode[] {
+  return ladder
+    ? [BuildMode.single, BuildMode.line]
+    : [BuildMode.single, BuildMode.line, BuildMode.rectangle, BuildMode.filledRectangle];
+}
+
+export function BuildingModeMenu(p: BuildingModeMenuProps) {
+  const [open, setOpen] = useState(false);
+  const walls = p.editingBackground || p.placesBackgroundWall;
+  const tooltip = buildingMenuTooltip(p);
+  const glyph = p.ladderSelected ? "stairs" : walls && !p.chip ? "layers" : modeGlyphs[p.buildMode];
+  const highlighted = p.buildMode !== BuildMode.single || walls;
+  const choose = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  const kind = p.ladderSelected ? "Ladders" : walls ? "Walls" : "Build";
+  return (
+    <div style={{ position: "relative", display: "inline-block" }}>
+      {p.chip ? (
+        <button
+          type="button"
+          data-key="building-mode-menu"
+          title={tooltip}
+          aria-label={tooltip}
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+          class="om-chip"
+          style={{ display: "flex", alignItems: "center", gap: "4px", minHeight: "36px" }}
+        >
+          <MaterialIcon name={glyph} size={18} />
+          <span>{`${kind}: ${buildModeName(p.buildMode, p.ladderSelected)}`}</span>
+          <MaterialIcon name="arrow_drop_down" size={18} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          data-key="building-mode-menu"
+          title={tooltip}
+          aria-label={tooltip}
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+          style={{
+            width: "42px",
+            height: "42px",
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <MaterialIcon name={glyph} size={22} color={highlighted ? amber : undefined} />
+        </button>
+      )}
+      {open && (
+        <div
+          role="menu"
+          data-key="building-mode-options"
+          style={{
+            position: "absolute",
+            zIndex: 5,
+            right: 0,
+            top: "100%",
+            minWidth: "220px",
+            background: "#102a2c",
+            borderRadius: "10px",
+            boxShadow: "0 4px 14px rgb(0 0 0 / 0.4)",
+            padding: "4px 0",
+          }}
+        >
+          {offeredBuildModes(p.ladderSelected).map((mode) => (
+            <button
+              type="button"
+              role="menuitemradio"
+              aria-checked={mode === p.buildMode}
+              key={mode}
+              data-key={`building-mode-${BuildMode[mode]}`}
+              onClick={() => choose(() => p.onBuildMode(mode))}
+              style={menuEntry}
+            >
+              <MaterialIcon name={mode === p.buildMode ? "check" : modeGlyphs[mode]} size={18} />
+              <span>{buildModeName(mode, p.ladderSelected)}</span>
+            </button>
+          ))}
+          <hr
+            style={{ border: "none", height: "1px", background: "rgb(255 255 255 / 0.15)", margin: "4px 0" }}
+          />
+          <button
+            type="button"
+            role="menuitemcheckbox"
+            aria-checked={p.editingBackground}
+            data-key="building-edit-background"
+            onClick={() => choose(() => p.onEditBackground(!p.editingBackground))}
+            style={menuEntry}
+          >
+            <MaterialIcon name={p.editingBackground ? "check" : "layers"} size={18} />
+            <span>{p.touch ? "Edit background walls" : "Edit background walls (G)"}</span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const menuEntry = {
+  display: "flex",
+  alignItems: "center",
+  gap: "10px",
+  width: "100%",
+  minHeight: "48px",
+  padding: "0 14px",
+  border: "none",
+  background: "transparent",
+  color: "#eef5ed",
+  textAlign: "left",
+  cursor: "pointer",
+} as const;
+
+export interface BuildingStatusProps {
+  readonly buildMode: BuildMode;
+  readonly buildStarted: boolean;
+  readonly buildPreview: BuildPlan | null;
+  readonly onCancelBuild: () => void;
+  readonly ladderSelected: boolean;
+}
+
+export function buildingStatusText(p: BuildingStatusProps): string {
+  if (p.buildStarted) {
+    const message = p.buildPreview?.message;
+    if (message !== undefined) return message;
+    const cells = p.buildPreview?.cells.length ?? 0;
+    const unit = p.ladderSelected ? (cells === 1 ? "rung" : "rungs") : cells === 1 ? "block" : "blocks";
+    return `${cells} ${unit} · Place again to confirm.`;
+  }
+  if (p.ladderSelected && p.buildMode === BuildMode.line)
+    return "Ladder run: Place the start, aim up/down, then Place again.";
+  return `${buildModeLabel(p.buildMode)}: aim and Place to set the first corner.`;
+}
+
+/** Green while nothing is previewed or the preview can be built. */
+export const buildingStatusValid = (preview: BuildPlan | null): boolean => preview === null || preview.valid;
+
+export function BuildingStatus(p: BuildingStatusProps) {
+  const valid = buildingStatusValid(p.buildPreview);
+  return (
+    <div
+      data-key="building-status"
+      data-valid={valid ? "true" : "false"}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: "8px",
+        padding: "6px 6px 6px 12px",
+        borderRadius: "12px",
+        background: "rgb(7 19 24 / 0.88)",
+        border: `1.5px solid ${valid ? argbToCss(0x887fe0a2) : "rgb(230 93 80 / 0.6)"}`,
+        color: "#eef5ed",
+      }}
+    >
+      <span
+        data-key="building-status-text"
+        style={{
+          flex: 1,
+          fontWeight: 700,
+          fontSize: "12px",
+          display: "-webkit-box",
+          WebkitLineClamp: "2",
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {buildingStatusText(p)}
+      </span>
+      <button
+        type="button"
+        data-key="building-cancel"
+        title={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
+        aria-label={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
+        onClick={p.onCancelBuild}
+        style={{ border: "none", background: "transparent", color: "#eef5ed", cursor: "pointer" }}
+      >
+        <MaterialIcon name="close" size={18} />
+      </button>
+    </div>
+  );
+}
+
+export function BackgroundEditStatus({ onExitBackground }: { readonly onExitBackground: () => void }) {
+  const tip = "Mining background walls. Return to foreground blocks (G / Esc)";
+  return (
+    <button
+      type="button"
+      data-key="background-edit-exit"
+      title={tip}
+      aria-label={tip}
+      onClick={onExitBackground}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "4px",
+        padding: "2px 8px",
+        borderRadius: "10px",
+        border: `1px solid ${amber}`,
+        background: "rgb(7 19 24 / 0.8)",
+        color: amber,
+        fontSize: "11px",
+        cursor: "pointer",
+      }}
+    >
+      <MaterialIcon name="layers" size={14} />
+      <span style={{ whiteSpace: "nowrap" }}>Background walls</span>
+      <MaterialIcon name="close" size={14} />
+    </button>
+  );
+}
+
+/** What the traversal buttons read and call of the game, at each build. */
+export interface TraversalControlsGame {
+  readonly player: {
+    readonly activeMount: ItemType | undefined;
+    readonly activeDragon: unknown;
+    readonly poweredFlight: boolean;
+  };
+  readonly traversalActions: {
+    readonly equippedMount: ItemType | undefined;
+    readonly equippedFlightGear: ItemType | undefined;
+    toggleMount(): unknown;
+    toggleFlight(): unknown;
+  };
+  /** The ridden dragon's name; the companion roster fills it, empty until then. */
+  readonly activeDragonName?: string;
+}
+
+export interface TraversalControlsProps {
+  readonly game: TraversalControlsGame;
+  readonly enabled: boolean;
+  readonly touch: boolean;
+  readonly onBeforeAction: (() => void) | null;
+}
+
+export interface TraversalButtonTexts {
+  readonly mount: string | null;
+  readonly flight: string | null;
+  readonly flightIcon: ItemType | null;
+  readonly riding: boolean;
+}
+
+export function traversalTexts(game: TraversalControlsGame, touch: boolean): TraversalButtonTexts {
+  const mount = game.traversalActions.equippedMount;
+  const gear = game.traversalActions.equippedFlightGear;
+  const player = game.player;
+  const ridesDragon = player.activeMount === ItemType.dragonSaddle && player.activeDragon != null;
+  const keyHint = (key: string) => (touch ? "" : ` (${key})`);
+  const riding = player.activeMount !== undefined;
+  const mountText =
+    mount === undefined
+      ? null
+      : `${riding ? "Dismount" : "Ride"} ${ItemDefinition.displayName(mount)}${keyHint("V")}`;
+  let flightText: string | null = null;
+  if (gear !== undefined || ridesDragon) {
+    const name = ridesDragon ? (game.activeDragonName ?? "") : ItemDefinition.displayName(gear as ItemType);
+    flightText = `${player.poweredFlight ? "Land" : "Fly"} · ${name}${keyHint("H")}. Hold Jump to rise, Down to descend.`;
+  }
+  return {
+    mount: mountText,
+    flight: flightText,
+    flightIcon: gear ?? (ridesDragon ? ItemType.dragonSaddle : null),
+    riding,
+  };
+}
+
+export function TraversalControls({ game, enabled, touch, onBeforeAction }: TraversalControlsProps) {
+  const texts = traversalTexts(game, touch);
+  if (texts.mount === null && texts.flight === null) return null;
+  const press = (toggle: () => unknown) => () => {
+    onBeforeAction?.();
+    toggle();
+  };
+  const mount = game.traversalActions.equippedMount;
+  return (
+    <div
+      data-key="traversal-controls"
+      style={{
+        display: "inline-flex",
+        gap: "6px",
+        padding: "4px",
+        borderRadius: "12px",
+        background: "rgb(7 19 24 / 0.8)",
+      }}
+    >
+      {texts.mount !== null && mount !== undefined && (
+        <button
+          type="button"
+          data-key="toggle-mount"
+          title={texts.mount}
+          aria-label={texts.mount}
+          disabled={!enabled}
+          onClick={press(() => game.traversalActions.toggleMount())}
+          style={traversalButton(texts.riding ? "#3b6653" : undefined)}
+        >
+          <HudItemIcon item={mount} size={27} />
+        </button>
+      )}
+      {texts.flight !== null && (
+        <button
+          type="button"
+          data-key="toggle-flight"
+          title={texts.flight}
+          aria-label={texts.flight}
+          disabled={!enabled}
+          onClick={press(() => game.traversalActions.toggleFlight())}
+          style={traversalButton(game.player.poweredFlight ? "#514475" : undefined)}
+        >
+          <HudItemIcon item={texts.flightIcon ?? undefined} size={27} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+const traversalButton = (fill: string | undefined) =>
+  ({
+    width: "40px",
+    height: "40px",
+    borderRadius: "10px",
+    display: "grid",
+    placeItems: "center",
+    border: "1px solid rgb(255 255 255 / 0.2)",
+    background: fill ?? "rgb(255 255 255 / 0.06)",
+    cursor: "pointer",
+  }) as const;

@@ -1,0 +1,79 @@
+// The one layout rule of touch play, shared by the controls layer and the touch HUD so that the
+// stick, the button cluster, the hotbar above it and the quick casts beside it interlock without
+// overlapping. Computed from the area inside the layers' insets on every layout pass.
+
+/** Insets of both touch layers from the screen edges (the safe area may ask for more). */
+export const mobileLayerInsets = { left: 12, right: 12, bottom: 12, top: 8 } as const;
+
+export class MobileHudLayout {
+  readonly compact: boolean;
+  readonly narrow: boolean;
+  readonly tiny: boolean;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.narrow = width < 340;
+    this.compact = height < 260 || this.narrow;
+    this.tiny = this.narrow && height < 260;
+    Object.freeze(this);
+  }
+
+  get actionSize(): number {
+    return this.compact ? 48 : 64;
+  }
+  get interactSize(): number {
+    return this.compact ? 44 : 48;
+  }
+  get stickSize(): number {
+    return this.compact ? 92 : 108;
+  }
+  private get quickGap(): number {
+    return this.compact ? 4 : 10;
+  }
+  private get hotbarLift(): number {
+    return this.compact ? 4 : 12;
+  }
+  get jumpRight(): number {
+    return this.actionSize + 8;
+  }
+  get primaryBottom(): number {
+    return this.interactSize + 8;
+  }
+  get clusterWidth(): number {
+    return 2 * this.actionSize + 8;
+  }
+  get clusterHeight(): number {
+    return this.interactSize + 8 + this.actionSize;
+  }
+  get quickRight(): number {
+    return this.clusterWidth + this.quickGap;
+  }
+  get hotbarBottom(): number {
+    return this.clusterHeight + this.hotbarLift;
+  }
+  /** Null on a narrow (not tiny) area: the context button sits at the left edge instead. */
+  get contextRight(): number | null {
+    if (this.tiny) return this.actionSize + 12;
+    if (this.narrow) return null;
+    return this.quickRight;
+  }
+  get contextBottom(): number {
+    if (this.tiny) return this.primaryBottom + this.actionSize;
+    if (this.narrow) return this.stickSize + 8;
+    return 56;
+  }
+  get contextSize(): number {
+    return this.compact ? 44 : 48;
+  }
+  get hotbarMaxWidth(): number {
+    if (this.tiny) return 52;
+    if (this.narrow) return 148;
+    return 244;
+  }
+  /** The notice lane's greatest height. */
+  get noticeLaneMaxHeight(): number {
+    return Math.min(Math.max(this.height - this.hotbarBottom - 64, 16), 112);
+  }
+}
