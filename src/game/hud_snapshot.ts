@@ -478,6 +478,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     rasterCacheMode:
       policy !== "" ? policy : game.allowMaterialRasterCache ? "Images · normal" : "Vectors · requested",
     terrainRasterScale: game.viewWidth > 0 && game.viewHeight > 0 ? game.terrainRasterScale : 1.0,
+    // The terrain renderer keeps no failure, budget, draw or cached-cell counters of its own yet.
     terrainRasterFailures: 0,
     wallRasterFailures: counters.wallRasterFailures,
     pictureCacheBytes: perf.pictureCacheBytes,
@@ -498,7 +499,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     renderFailures: game.renderPass.guard.errorCount,
     lastRenderFailure: game.renderPass.guard.lastError ?? "",
     memoryMb: perf.memoryMb,
-    renderedChunks: game.renderPass.terrainDrawCount,
+    renderedChunks: 0,
     fogVisibleCells: game.fog.visibleCellCount,
     fogExploredCells: game.fog.exploredCellCount,
     fogUpdatedCells: game.fog.updatedCells,
