@@ -185,3 +185,25 @@ describe("ancient gate anchors", () => {
     expect(world.placeValidatedAncientGateAnchors(cells)).toBe(false);
   });
 });
+
+describe("registering the world generator's records", () => {
+  it("registers a resident chunk's generated records with untouched chests, and drops them with the chunks", async () => {
+    const { createWorldTerrainSource } = await import("./world_generator_factory");
+    const { WorldManager } = await import("./world_manager");
+    const { inProcessChunkWorkerLauncher } = await import("./chunk_worker_launcher");
+    const generator = createWorldTerrainSource(-4815162342n, 16);
+    const world = new WorldManager(generator, new Map(), new Map(), new Map(), {
+      launchWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource),
+    });
+    world.ensureChunk(7);
+    for (const id of ["tree:234", "dungeon-v7:0:lust", "island:7", "fae-castle-v10:0"]) {
+      expect(world.structures.contains(id), id).toBe(true);
+    }
+    expect(world.chests.has("dungeon-v7:0:lust")).toBe(true);
+    expect(world.durableChestsForSave().size).toBe(0);
+    world.streamAround(0, 200 * 32 * 7, 0, 1280);
+    expect(world.structures.contains("tree:234")).toBe(false);
+    expect(world.chests.has("dungeon-v7:0:lust")).toBe(false);
+    world.dispose();
+  });
+});
