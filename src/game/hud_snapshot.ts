@@ -3,7 +3,7 @@
 // any action that changes what the HUD shows. A snapshot also reports the player's biome and depth to
 // the journey and keeps the crafting station scan fresh, riding on that cadence.
 
-import { type ReadonlySignal, signal } from "@preact/signals";
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { EquipmentStats } from "../equipment/equipment_stats";
@@ -566,7 +566,7 @@ function windup(stateSeconds: number, windupSeconds: number): number {
  */
 export class HudPublisher {
   readonly hud: GameObservable<GameHudState>;
-  private readonly _signal;
+  private readonly _signal: Signal<GameHudState>;
 
   constructor(private readonly game: HudSnapshotGame) {
     const first = buildHudSnapshot(game);
