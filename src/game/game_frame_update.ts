@@ -32,8 +32,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const j = Math.min(dt, shortFrame);
   const k = Math.min(dt, longFrame);
 
-  // Common start: origin arrival and touch input come here, then the performance monitor, then the
-  // boss voice lines.
+  // Common start: the origin arrival, touch input, the performance monitor, the boss voice lines.
+  game.touchControls.updateTouchInput(j);
   const performance = game.performance;
   performance.recordFrame(dt);
   performance.beginUpdate();
@@ -78,7 +78,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     // The exposure update with its shelter and depth inputs, then the pending loot, runs here.
     game._exposureTimer = 0;
   }
-  // 18. Mining and corruption encounters.
+  // 18. Mining, then corruption encounters.
+  game.mining.updateMining(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.

@@ -30,7 +30,7 @@ describe("staged loading", () => {
   it("lets a co-op guest pass the terrain stage without streaming a chunk", async () => {
     const { game } = await loadTestGame({ coopClient: {} });
     expect(game.loadStage.value).toBe(WorldLoadStage.ready);
-    expect(game.worldManager.residentTerrainBytes()).toBe(0);
+    expect(game.worldManager.fullStreamPasses).toBe(0);
     expect(game.worldManager.workerPreparationEnabled).toBe(false);
     game.unmount();
   });

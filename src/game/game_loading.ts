@@ -86,6 +86,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 export function teardownGame(game: DidididIrorazaGame): void {
   game.removed = true;
   game.loadStage.dispose();
+  game.touchControls.cancelTouchInput();
   game.worldManager.dispose();
   game.performance.detachFrameTimings();
   game.coopSession.close();

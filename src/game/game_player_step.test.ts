@@ -39,6 +39,19 @@ describe("horizontal input", () => {
     expect(horizontalInput(game)).toBe(expected);
   });
 
+  it.each([
+    [1, false, 1],
+    [-1, false, -1],
+    [-1, true, 0],
+    [0, false, 0.5],
+  ])("takes the key axis %s with the touch right flag %s as %s", (keyAxis, touchRight, expected) => {
+    const { game } = makeTestGame();
+    game.keyboardInput.keyAxis = keyAxis;
+    game.moveRightHeld = touchRight;
+    game.moveAxis = 0.5;
+    expect(horizontalInput(game)).toBe(expected);
+  });
+
   it("is nothing for an impaired player, whose jump request is dropped", () => {
     const { game, sounds } = readyGame();
     game.player.statusEffects = paralysed;

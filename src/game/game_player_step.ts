@@ -13,13 +13,19 @@ const fallMargin = 120;
 const baseStride = 0.26;
 const restartedStride = 0.12;
 
-/** The walking input of this step: the keys, else the analogue axis; nothing while impaired. */
+/**
+ * The walking input of this step: right minus left, from the keyboard's axis or the touch directions,
+ * else the analogue axis; nothing while impaired.
+ */
 export function horizontalInput(game: DidididIrorazaGame): number {
   if (game.player.isActionImpaired) return 0;
-  const keys = (game.moveRightHeld ? 1 : 0) - (game.moveLeftHeld ? 1 : 0);
+  const axis = game.keyboardInput.keyAxis;
+  const right = game.moveRightHeld || axis > 0;
+  const left = game.moveLeftHeld || axis < 0;
+  const keys = (right ? 1 : 0) - (left ? 1 : 0);
   if (Math.abs(keys) > 0.01) return keys;
-  const axis = game.moveAxis;
-  return Number.isFinite(axis) ? Math.min(1, Math.max(-1, axis)) : 0;
+  const stick = game.moveAxis;
+  return Number.isFinite(stick) ? Math.min(1, Math.max(-1, stick)) : 0;
 }
 
 export function fixedUpdate(game: DidididIrorazaGame, step: number): void {

@@ -61,14 +61,3 @@ export interface GameDiagnostics {
 export interface GameFrameJobs {
   processFrame(world: WorldManager): void;
 }
-
-/**
- * Until the game's job scheduler is in place, each frame does one of each job directly, as the
- * scheduler would with only these two queued.
- */
-export const directFrameJobs: GameFrameJobs = {
-  processFrame(world) {
-    if (world.preparedPayloads.length > 0) world.commitNextPreparedChunk();
-    if (world.dirtyPartitionCount > 0) world.rebuildNextDirtyPartition();
-  },
-};

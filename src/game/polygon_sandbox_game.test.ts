@@ -37,8 +37,10 @@ describe("a new world's game", () => {
     };
     frames(30);
     const start = game.player.position.x;
-    game.moveRightHeld = true;
+    const key = { key: "d", code: "KeyD", shiftKey: false, ctrlKey: false, altKey: false, metaKey: false };
+    expect(game.onKeyEvent({ ...key, type: "down" }, new Set(["d"]))).toBe("handled");
     frames(120);
+    game.onKeyEvent({ ...key, type: "up" }, new Set());
     expect(game.playerCollision?.x).toBe(game.player.position.x);
     game.moveRightHeld = false;
     expect(game.player.position.x).toBeGreaterThan(start + 100);

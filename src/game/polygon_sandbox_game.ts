@@ -20,7 +20,14 @@ import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
-import { type CollidableComponent, Game } from "../platform/engine";
+import {
+  type CollidableComponent,
+  type EngineKeyEvent,
+  type EnginePointerEvent,
+  type EngineScrollEvent,
+  Game,
+  type KeyEventResult,
+} from "../platform/engine";
 import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
@@ -55,7 +62,6 @@ import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import {
-  directFrameJobs,
   type GameCoopSession,
   type GameDiagnostics,
   type GameFrameJobs,
@@ -81,12 +87,23 @@ import {
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import type { RenderErrorReporter } from "./rendering/scene_render_guard";
 import { WorldRenderer } from "./rendering/world_renderer";
+import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
+import { BuildStrokes } from "./systems/build_strokes";
+import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
+import { type InteractionServices, interactionServices } from "./systems/interaction_services";
+import { KeyboardInput } from "./systems/keyboard_input";
 import { type LightingService, unbuiltLighting } from "./systems/light_update";
+import { MiningSystem } from "./systems/mining_system";
 import { type FogOfWarService, unbuiltFogOfWar } from "./systems/perception_update";
+import { PlacementActions } from "./systems/placement_actions";
+import { PointerInput } from "./systems/pointer_input";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
+import { TouchControls } from "./systems/touch_controls";
+import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
 export type GameCallback = () => void;
@@ -242,7 +259,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   coopSession: GameCoopSession = soloCoopSession;
   nearbyStations: NearbyStations = noNearbyStations;
   readonly performance: PerformanceMonitor;
-  frameJobs: GameFrameJobs = directFrameJobs;
+  readonly jobScheduler: GameJobScheduler;
+  frameJobs: GameFrameJobs;
   readonly renderBudget: RenderBudgetController;
   readonly frameTimings: FrameTimingSource | null;
   readonly survival = new SurvivalSystem();
@@ -265,6 +283,18 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   /** Sections of systems not built yet, written back as read. */
   readonly carried: CarriedSections;
   readonly equipmentActions: EquipmentActions;
+
+  // ---- input, targeting, mining and building ----
+  ownership: BlockOwnership = localOwnership;
+  interactionServices: InteractionServices = interactionServices();
+  readonly worldTargeting = new WorldTargeting(this);
+  readonly mining = new MiningSystem(this);
+  readonly placement = new PlacementActions(this);
+  readonly buildStrokes = new BuildStrokes(this);
+  readonly pointerInput = new PointerInput(this);
+  readonly keyboardInput = new KeyboardInput(this);
+  readonly touchControls = new TouchControls(this);
+  readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
@@ -357,6 +387,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
+    this.jobScheduler = new GameJobScheduler(this.clock);
+    this.frameJobs = new ScheduledFrameJobs(this.jobScheduler);
 
     // 2–4. Generator, world, inventory.
     this.generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
@@ -480,8 +512,27 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.hudRefreshes++;
   }
 
-  /** Places the terrain collision proxies around the player; building fills it with its window rule. */
-  syncCollisionProxies(): void {}
+  /** Places the terrain collision proxies around the player. */
+  syncCollisionProxies(): void {
+    this.buildStrokes.syncCollisionProxies();
+  }
+
+  /** The one rate-limited warning for refused world actions. */
+  miningWarning(message: string): void {
+    this.mining.miningWarning(message);
+  }
+
+  override onKeyEvent(event: EngineKeyEvent, keysPressed: ReadonlySet<string>): KeyEventResult {
+    return this.keyboardInput.onKeyEvent(event, keysPressed);
+  }
+
+  override onPointerEvent(event: EnginePointerEvent): void {
+    this.pointerInput.onPointerEvent(event);
+  }
+
+  override onScroll(event: EngineScrollEvent): void {
+    this.pointerInput.onScroll(event);
+  }
 
   /** The light update; lighting fills it. */
   updateLighting(): void {}
