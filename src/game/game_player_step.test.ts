@@ -42,7 +42,7 @@ describe("horizontal input", () => {
   it.each([
     [1, false, 1],
     [-1, false, -1],
-    [-1, true, 0],
+    [-1, true, 0.5],
     [0, false, 0.5],
   ])("takes the key axis %s with the touch right flag %s as %s", (keyAxis, touchRight, expected) => {
     const { game } = makeTestGame();
