@@ -118,7 +118,12 @@ export class MaterialBands {
       const recorder = new PictureRecorder();
       const c = recorder.beginRecording();
       for (const p of pictures) c.drawPicture(p);
-      band = { picture: recorder.endRecording(), tilePictures: pictures.slice(), contentBounds, bandRect };
+      band = {
+        picture: recorder.endRecording(),
+        tilePictures: pictures.slice(),
+        contentBounds: { ...contentBounds },
+        bandRect: { ...bandRect },
+      };
       this.sceneBands.set(key, band);
       this.bandRecordings++;
     }

@@ -336,6 +336,10 @@ export class WorldRenderer {
   private readonly finePath = new RenderPath();
   private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
   private readonly rowColors = new Uint32Array(tileColumns);
+  // The band being gathered by the tile pass; the band cache copies what it keeps.
+  private readonly bandPictures: Picture[] = [];
+  private readonly bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
 
   readonly textures = new WorldMaterialTextures();
@@ -486,8 +490,10 @@ export class WorldRenderer {
     let free = maxPictureTiles;
     for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
-    const bandPictures: Picture[] = [];
-    const bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
+    const bandPictures = this.bandPictures;
+    const bandBounds = this.bandBounds;
+    const bandRect = this.bandRect;
+    bandPictures.length = 0;
     let bandFirst = 0;
     let bandLast = 0;
     let bandOpaque = true;
@@ -495,21 +501,11 @@ export class WorldRenderer {
     const flush = () => {
       if (bandPictures.length === 0) return;
       const key = tileKey(bandFirst, bandRow);
-      const rect = {
-        left: 56 * bandFirst,
-        top: 112 * bandRow,
-        right: 56 * bandFirst + 56 * (bandLast - bandFirst + 1),
-        bottom: 112 * bandRow + 112,
-      };
-      this.bands._drawMaterialBand(
-        canvas,
-        key,
-        bandPictures.slice(),
-        { ...bandBounds },
-        rect,
-        bandOpaque,
-        visible,
-      );
+      bandRect.left = 56 * bandFirst;
+      bandRect.top = 112 * bandRow;
+      bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
+      bandRect.bottom = 112 * bandRow + 112;
+      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, bandOpaque, visible);
       bandPictures.length = 0;
     };
 
