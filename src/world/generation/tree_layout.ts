@@ -220,10 +220,11 @@ class TreeBuilder {
       return;
     }
     const turn = this.random();
-    this.branch(ex, ey, depth - 1, dir, angle + dir * (turn * 0.22 + 0.32), length * 0.64);
+    // Child branches keep the willow's hanging strands and narrower clusters.
+    this.branch(ex, ey, depth - 1, dir, angle + dir * (turn * 0.22 + 0.32), length * 0.64, willow);
     if (this.random() > 0.28) {
       const back = this.random();
-      this.branch(ex, ey, depth - 1, -dir, angle - dir * (back * 0.25 + 0.34), length * 0.61);
+      this.branch(ex, ey, depth - 1, -dir, angle - dir * (back * 0.25 + 0.34), length * 0.61, willow);
     }
   }
 
