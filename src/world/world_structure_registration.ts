@@ -89,7 +89,14 @@ export class StructureRegistration {
     const edits = w.modifiedChunks.get(c);
     if (edits !== undefined) {
       for (const [cell, block] of edits) {
-        if (block !== BlockType.sapling) continue;
+        // Saved edits are outside data: only whole cells of this chunk name a sapling.
+        if (
+          block !== BlockType.sapling ||
+          !Number.isInteger(cell) ||
+          cell < 0 ||
+          cell >= w.worldHeight * chunkWidth
+        )
+          continue;
         const x = c * chunkWidth + (cell % chunkWidth);
         const y = Math.floor(cell / chunkWidth);
         if (!store.contains(`${saplingPrefix}${x}:${y}`)) this.registerPlanting(x, y, BlockType.sapling);
