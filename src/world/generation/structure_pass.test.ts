@@ -158,6 +158,29 @@ describe("plant cover", () => {
     expect(plants).toBeGreaterThan(50);
   });
 
+  it("floats water lilies on the row above a lake's water and roots kelp on its bed", () => {
+    const g = ground(679n, 14);
+    const found = new Set<BlockType>();
+    for (let x = -1536; x < 1536; x++) {
+      const lake = g._surfaceLakeAt(x);
+      if (lake === null || Math.abs(x - lake.centerX) > lake.halfWidth) continue;
+      const s = g.surfaceAt(x);
+      for (let y = lake.level - 3; y <= s + 1; y++) {
+        const b = surfacePlantAt(g, x, y);
+        if (b === null) continue;
+        found.add(b);
+        if (b === BlockType.waterLily) expect(y).toBe(lake.level - 1);
+        else {
+          expect(b).toBe(BlockType.kelp);
+          expect(y).toBe(s - 1);
+        }
+      }
+    }
+    expect([...found].sort((p, q) => p - q)).toEqual(
+      [BlockType.waterLily, BlockType.kelp].sort((p, q) => p - q),
+    );
+  });
+
   it("never gives desert, volcanic or alpine columns the common plant", () => {
     const bare = new Set([
       Biome.desert,
