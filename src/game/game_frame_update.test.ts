@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
-import { playerOutdoors } from "./game_frame_update";
+import { ageBlockBreakEffects, playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -234,6 +234,20 @@ describe("outdoors", () => {
     place(surface - 50);
     game.exposure = ExposureSnapshot.fromJson({ sheltered: true });
     expect(playerOutdoors(game)).toBe(false);
+  });
+});
+
+describe("block break effects", () => {
+  it("age by J and go at 0.42 s, the rest kept in order", () => {
+    const effects = [
+      { age: 0.41, id: 1 },
+      { age: 0.1, id: 2 },
+      { age: 0.38, id: 3 },
+      { age: 0, id: 4 },
+    ];
+    ageBlockBreakEffects(effects, 0.05);
+    expect(effects.map((e) => e.id)).toEqual([2, 4]);
+    expect(effects[0].age).toBeCloseTo(0.15, 12);
   });
 });
 

@@ -22,6 +22,7 @@ const hudPeriod = 0.1;
 export const autosavePeriod = 30;
 const cameraRate = 6.5;
 const thunderFlash = 0.72;
+const breakEffectSeconds = 0.42;
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
@@ -70,6 +71,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.miningWarningTimer = Math.max(0, game.miningWarningTimer - j);
+  game.worldTargeting.foregroundMining.update(j);
+  game.worldTargeting.backgroundMining.update(j);
   // 13–16. World events, the atmosphere (outdoors by `playerOutdoors`), encounter directors and their
   //        announcements.
   // 17. Exposure (K).
@@ -78,8 +81,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     // The exposure update with its shelter and depth inputs, then the pending loot, runs here.
     game._exposureTimer = 0;
   }
-  // 18. Mining, then corruption encounters.
+  // 18. Mining, then corruption encounters; block break effects age and expire.
   game.mining.updateMining(j);
+  ageBlockBreakEffects(game.mining.blockBreakEffects, j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.
@@ -131,6 +135,17 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     performance.renderMs,
     performance.targetFrameMs,
   );
+}
+
+/** Ages the break effects by J and drops those 0.42 s old or more, keeping the rest in order. */
+export function ageBlockBreakEffects(effects: { age: number }[], j: number): void {
+  let kept = 0;
+  for (let i = 0; i < effects.length; i++) {
+    const effect = effects[i];
+    effect.age += j;
+    if (effect.age < breakEffectSeconds) effects[kept++] = effect;
+  }
+  effects.length = kept;
 }
 
 /**

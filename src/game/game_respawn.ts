@@ -39,6 +39,15 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   player.exposureMovementMultiplier = 1;
   player.exposureWorkMultiplier = 1;
   game.exposureDamageRemainder = 0;
+  const targeting = game.worldTargeting;
+  targeting.foregroundMining.clear();
+  targeting.backgroundMining.clear();
+  targeting.shownMiningProgress = 0;
+  game.pointerInput.pointerUp();
+  const strokes = game.buildStrokes;
+  strokes.buildStart = null;
+  strokes.buildPreview = null;
+  strokes.buildPreviewSignature = null;
   game.moveUpHeld = false;
   game.moveDownHeld = false;
   // A hearth scroll's resurrection and leaving an event dungeon come first once they exist.
