@@ -31,11 +31,12 @@ export const createWorldGame: GameFactory = (request) =>
     materialRasterCachePolicy: request.materialRasterCachePolicy,
     coopClient: request.coopClient,
     paintLoadingFrame: request.paintLoadingFrame,
+    frameTimings: request.frameTimings,
     ...request.callbacks,
   });
 
 /** The engine's host element over the page's Canvas 2D. */
-export const createCanvasGameView: GameViewFactory = ({ container, game, input, onError }) => {
+export const createCanvasGameView: GameViewFactory = ({ container, game, input, onError, frameTimings }) => {
   if (!(game instanceof Game)) throw new Error("The game view needs an engine game");
   const host = new GameHost({
     container,
@@ -45,6 +46,7 @@ export const createCanvasGameView: GameViewFactory = ({ container, game, input, 
     createRenderCanvas: (context, canvas) =>
       new ContextRenderCanvas(context, canvas.width, canvas.height, browserSurfaceFactory),
   });
+  frameTimings.connect(host.driver);
   return {
     start: () => host.start(),
     focus: () => host.focus(),

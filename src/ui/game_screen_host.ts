@@ -9,7 +9,7 @@ import type { GameSettings } from "../game/game_settings";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
-import type { InputHandlers } from "../platform/engine";
+import type { FrameTiming, InputHandlers } from "../platform/engine";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
@@ -49,10 +49,26 @@ export interface GameScreenBindings {
   readonly syncNpcConversation: () => void;
   readonly syncGate: () => void;
   readonly syncEventGate: () => void;
+  readonly openDragonKeeper: () => void;
+  readonly openRecyclingBench: () => void;
+  readonly openRuneForge: () => void;
+  readonly openElvenLoom: () => void;
+  readonly openEnchanting: () => void;
+  readonly openArcaneSkills: () => void;
+  readonly openNavigationMap: () => void;
   readonly toggleJourney: () => void;
+  readonly openOriginIdol: () => void;
+  readonly openStoryGuides: () => void;
   readonly togglePlayer: () => void;
   readonly paintLoadingFrame: () => Promise<void>;
+  readonly showSessionConversation: (conversation: GameScreenConversation) => void;
   readonly closeNpcConversation: () => void;
+}
+
+/** A conversation a session shows through the screen's conversation panel. */
+export interface GameScreenConversation {
+  readonly conversation: ReadonlyMap<string, unknown>;
+  onChoose(optionId: string): Promise<boolean>;
 }
 
 /** A game session (the lesson world) that built its own game and shows it through the screen. */
@@ -64,6 +80,34 @@ export interface GameScreenSession {
   readonly menuOpen: SessionValue<boolean>;
   readonly menuActions: readonly GameScreenMenuAction[];
   readonly leaveLabel: string;
+}
+
+type TimingListener = (timing: Readonly<FrameTiming>) => void;
+
+/**
+ * The engine's frame timings for the game's performance monitor. The game is built before the view
+ * that drives it, so it listens here and the view's frame loop is connected once it exists.
+ */
+export class FrameTimingRelay {
+  private readonly listeners = new Set<TimingListener>();
+  private disconnect: (() => void) | null = null;
+
+  addTimingListener(listener: TimingListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  connect(source: { addTimingListener(listener: TimingListener): () => void }): void {
+    this.disconnect?.();
+    this.disconnect = source.addTimingListener((timing) => {
+      for (const listener of [...this.listeners]) listener(timing);
+    });
+  }
+
+  close(): void {
+    this.disconnect?.();
+    this.disconnect = null;
+  }
 }
 
 /** The engine's view of the game inside the page. */
@@ -82,6 +126,7 @@ export type GameViewFactory = (options: {
   readonly game: GameScreenGame;
   readonly input: InputHandlers;
   readonly onError: (error: unknown) => void;
+  readonly frameTimings: FrameTimingRelay;
 }) => GameView;
 
 /** The screen's callbacks as the game's constructor takes them. */
@@ -119,6 +164,7 @@ export interface GameBuildRequest {
   readonly materialRasterCachePolicy: string;
   readonly coopClient: object | null;
   readonly paintLoadingFrame: () => Promise<void>;
+  readonly frameTimings: FrameTimingRelay;
   readonly callbacks: GameScreenCallbacks;
 }
 
@@ -164,6 +210,7 @@ export class GameScreenState extends OverlayRouting {
   readonly sessionConfig: GameScreenSession | null;
   readonly notificationFeed = new GameNotificationFeed();
   readonly worldInput: WorldInputRegion;
+  readonly frameTimings = new FrameTimingRelay();
   readonly diagnosticWorldSession: number | null;
   autosaveSuppressed = false;
   leaving = false;
@@ -207,6 +254,7 @@ export class GameScreenState extends OverlayRouting {
         materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
         coopClient: config.coopClient ?? null,
         paintLoadingFrame: this.paintLoadingFrame,
+        frameTimings: this.frameTimings,
         callbacks: this.callbacks(),
       });
     }
@@ -320,11 +368,38 @@ export class GameScreenState extends OverlayRouting {
       syncNpcConversation: this.syncNpcConversation,
       syncGate: this.syncGate,
       syncEventGate: this.syncEventGate,
+      openDragonKeeper: () => void this.openDialog("dragonKeeper"),
+      openRecyclingBench: () => void this.openDialog("recyclingBench"),
+      openRuneForge: () => void this.openDialog("arcaneMenu", "runes"),
+      openElvenLoom: () => void this.openDialog("arcaneMenu", "rings"),
+      openEnchanting: () => void this.openDialog("arcaneMenu", "enchanting"),
+      openArcaneSkills: () => void this.openDialog("arcaneMenu", "skills"),
+      openNavigationMap: () => void this.openDialog("navigationMap"),
       toggleJourney: this.toggleJourney,
+      openOriginIdol: this.openOriginIdol,
+      openStoryGuides: this.openStoryGuides,
       togglePlayer: () => this.togglePlayer(),
       paintLoadingFrame: this.paintLoadingFrame,
+      showSessionConversation: (conversation) => this.showSessionConversation(conversation),
       closeNpcConversation: this.closeNpcConversation,
     };
+  }
+
+  /** The conversation a session handed in, shown in the conversation panel. */
+  sessionConversation: GameScreenConversation | null = null;
+
+  showSessionConversation(conversation: GameScreenConversation): void {
+    if (!this._mounted || this.sessionConfig === null) return;
+    this.sessionConversation = conversation;
+    this.syncNpcConversation();
+  }
+
+  protected override get hasSessionConversation(): boolean {
+    return this.sessionConversation !== null;
+  }
+
+  protected override forgetSessionConversation(): void {
+    this.sessionConversation = null;
   }
 
   // ---- mounting ----
@@ -348,6 +423,7 @@ export class GameScreenState extends OverlayRouting {
       game,
       input: this.worldInput,
       onError: (error) => this.onViewError(error),
+      frameTimings: this.frameTimings,
     });
     void this.view.start();
   }
@@ -367,6 +443,7 @@ export class GameScreenState extends OverlayRouting {
     if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
     this.view?.dispose();
     this.view = null;
+    this.frameTimings.close();
   }
 
   // ---- frames and focus ----

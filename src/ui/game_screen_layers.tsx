@@ -96,6 +96,7 @@ export function GameScreenLayers({
     state.menuOpen &&
     !flags.notificationHistoryOpen &&
     !flags.mobileUtilitiesOpen &&
+    state.sessionConversation === null &&
     current !== null;
   const stage = state.game.loadStage.value;
   const worldLabel = state.save.metadata.name;

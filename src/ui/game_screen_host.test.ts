@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { WorldLoadStage } from "../game/world_load_stage";
+import type { Lifecycle } from "../platform/device";
+import { newWorldSave } from "../testing/game_fixtures";
+import {
+  RecordingScreenDiagnostics,
+  ScreenGameDouble,
+  screenSettings,
+} from "../testing/game_screen_fixtures";
+import type { GameScreenGame } from "./game_screen_game";
+import {
+  type GameScreenSession,
+  GameScreenState,
+  type GameView,
+  leaveSaveFailedMessage,
+} from "./game_screen_host";
+
+const save = newWorldSave();
+
+function viewLog() {
+  const log: string[] = [];
+  let reportError: (error: unknown) => void = () => {};
+  const view: GameView = {
+    start: async () => true,
+    focus: () => log.push("focus"),
+    hasFocus: () => false,
+    blur: () => log.push("blur"),
+    dispose: () => log.push("dispose"),
+  };
+  return {
+    log,
+    raise: (error: unknown) => reportError(error),
+    factory: ({ onError }: { onError: (error: unknown) => void }) => {
+      reportError = onError;
+      return view;
+    },
+  };
+}
+
+function screenOf(
+  options: { lifecycle?: Lifecycle; session?: GameScreenSession; game?: ScreenGameDouble } = {},
+) {
+  const game = options.game ?? new ScreenGameDouble();
+  const diagnostics = new RecordingScreenDiagnostics();
+  const route = { closes: 0, isCurrent: () => true, close: () => route.closes++ };
+  const built: unknown[] = [];
+  const state = new GameScreenState({
+    save,
+    repository: { saveWorld: async () => {} },
+    settings: screenSettings,
+    session: options.session ?? null,
+    createGame: (request) => {
+      built.push(request);
+      return game as unknown as GameScreenGame;
+    },
+    route,
+    lifecycle: options.lifecycle ?? "visible",
+    diagnostics,
+  });
+  const view = viewLog();
+  state.mount(view.factory, {} as HTMLElement);
+  return { state, game, diagnostics, route, built, view };
+}
+
+function ready(game: ScreenGameDouble) {
+  game.loadStage.value = WorldLoadStage.ready;
+}
+
+function session(game: ScreenGameDouble) {
+  const calls: string[] = [];
+  const value: GameScreenSession = {
+    game: game as unknown as GameScreenGame,
+    attach: () => calls.push("attach"),
+    detach: () => calls.push("detach"),
+    leave: async () => {
+      calls.push("leave");
+    },
+    menuOpen: { value: false, listen: () => () => {} },
+    menuActions: [],
+    leaveLabel: "Leave First Light",
+  };
+  return { value, calls };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the game screen host", () => {
+  it("keeps the world paused while it loads and lets it run once ready", () => {
+    const { state, game } = screenOf();
+    expect(game.frameLoop.paused).toBe(true);
+    expect(game.localMenuOpen).toBe(true);
+    ready(game);
+    expect(state.worldReady).toBe(true);
+    expect(game.frameLoop.paused).toBe(false);
+    expect(game.localMenuOpen).toBe(false);
+  });
+
+  it("opened while the page is hidden, starts with the menu open and the world paused", () => {
+    const { game } = screenOf({ lifecycle: "hidden" });
+    ready(game);
+    expect(game.localMenuOpen).toBe(true);
+    expect(game.frameLoop.paused).toBe(true);
+  });
+
+  it("a hidden page pauses and saves quietly; coming back resumes", () => {
+    const { state, game } = screenOf();
+    ready(game);
+    state.onLifecycle("hidden");
+    expect(game.saves).toEqual([{ showToast: false }]);
+    expect(game.calls).toEqual(expect.arrayContaining(["cancelTouchInput", "appActive:false"]));
+    expect(game.frameLoop.paused).toBe(true);
+    state.onLifecycle("visible");
+    expect(game.frameLoop.paused).toBe(false);
+  });
+
+  it("a session screen builds no game, opens no log session and never saves by itself", async () => {
+    const game = new ScreenGameDouble();
+    ready(game);
+    const { value, calls } = session(game);
+    const { state, built, diagnostics, route } = screenOf({ session: value, game });
+    expect(built).toEqual([]);
+    expect(diagnostics.lines).toEqual([]);
+    expect(state.worldReady).toBe(true);
+    state.onLifecycle("hidden");
+    state.dispose();
+    expect(game.saves).toEqual([]);
+    expect(calls).toEqual(["attach", "detach"]);
+    expect(route.closes).toBe(0);
+  });
+
+  it("a session's failed load returns through the session's own leave", () => {
+    const game = new ScreenGameDouble();
+    const { value, calls } = session(game);
+    const { state, route } = screenOf({ session: value, game });
+    game.loadStage.value = WorldLoadStage.failed;
+    state.handleBack();
+    expect(calls).toContain("leave");
+    expect(route.closes).toBe(0);
+  });
+
+  it("an error in the game view ends in the failed stage after the frame, and no save follows", () => {
+    const { state, game, view, diagnostics } = screenOf();
+    ready(game);
+    view.raise(new Error("render stage"));
+    expect(game.loadStage.value).toBe(WorldLoadStage.ready);
+    vi.runOnlyPendingTimers();
+    expect(game.loadStage.value).toBe(WorldLoadStage.failed);
+    expect(state.worldReady).toBe(false);
+    expect(diagnostics.lines).toEqual(expect.arrayContaining(["failure:world_widget", "phase:failed"]));
+    state.onLifecycle("hidden");
+    state.dispose();
+    expect(game.saves).toEqual([]);
+  });
+
+  it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {
+    const { state, game, route } = screenOf();
+    ready(game);
+    game.saveFailure = new Error("disk full");
+    await state.leaveWorld();
+    expect(route.closes).toBe(0);
+    expect(state.notificationFeed.current?.notification.message).toBe(leaveSaveFailedMessage);
+    game.saveFailure = null;
+    let release = () => {};
+    game.saveGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    const first = state.leaveWorld();
+    const second = state.leaveWorld();
+    release();
+    await Promise.all([first, second]);
+    expect(game.saves.filter((options) => options.requireSuccess)).toHaveLength(2);
+    expect(route.closes).toBe(1);
+    expect(game.calls).toContain("stopCoop");
+  });
+
+  it("a guest's stop leaves the world; a host's only stops hosting", async () => {
+    const host = screenOf();
+    ready(host.game);
+    await host.state.stopCoop();
+    expect(host.route.closes).toBe(0);
+    expect(host.game.calls).toContain("stopCoop");
+    const guestGame = new ScreenGameDouble();
+    guestGame.coopClient = {};
+    guestGame.coopConnected = true;
+    const guest = screenOf({ game: guestGame });
+    ready(guestGame);
+    await guest.state.stopCoop();
+    expect(guest.route.closes).toBe(1);
+  });
+
+  it("shows each notice for 3,400 ms and the next one at once", () => {
+    const { state, game } = screenOf();
+    ready(game);
+    state.showToast(new GameNotification("first", { type: GameNotificationType.system }));
+    state.showToast(new GameNotification("second", { type: GameNotificationType.system }));
+    vi.advanceTimersByTime(3399);
+    expect(state.notificationFeed.current?.notification.message).toBe("first");
+    vi.advanceTimersByTime(1);
+    expect(state.notificationFeed.current?.notification.message).toBe("second");
+    state.dispose();
+    vi.advanceTimersByTime(3400);
+    expect(state.notificationFeed.current?.notification.message).toBe("second");
+  });
+
+  it("hands the game its pixel ratio only while shown", () => {
+    const game = new ScreenGameDouble();
+    const ratios: number[] = [];
+    Object.assign(game, { setDevicePixelRatio: (ratio: number) => ratios.push(ratio) });
+    const { state } = screenOf({ game });
+    state.onDisplayMetrics(2);
+    state.dispose();
+    state.onDisplayMetrics(3);
+    expect(ratios).toEqual([2]);
+  });
+});
