@@ -4,12 +4,7 @@
 
 import { RenderDetail } from "../game/rendering/render_detail";
 import type { TerrainEnvironment } from "../game/rendering/terrain_colors";
-import {
-  type TreeAppearance,
-  type TreeLayout,
-  TreeSpecies,
-  type TreeWoodSource,
-} from "../game/rendering/tree_wood_source";
+import type { TreeAppearance, TreeWoodLayout, TreeWoodSource } from "../game/rendering/tree_wood_source";
 import type { TerrainFrame, WorldRenderer } from "../game/rendering/world_renderer";
 import {
   type Picture,
@@ -20,6 +15,7 @@ import {
 } from "../platform/canvas";
 import type { BlockType } from "../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
+import { TreeAppearances } from "../world/generation/tree_appearance";
 import type { StructureRecord } from "../world/structure_record";
 import { WorldManager } from "../world/world_manager";
 import { Biome } from "../world/world_zones";
@@ -109,22 +105,14 @@ export function flattenOps(ops: readonly RecordedOp[]): RecordedOp[] {
   return out;
 }
 
-export const testOakLook: TreeAppearance = Object.freeze({
-  species: TreeSpecies.oak,
-  bark: 0xff74513b,
-  barkMark: 0xff493a2e,
-  barkHighlight: 0xffa07b54,
-  cutFace: 0xffc89b60,
-  growthRing: 0xff916039,
-  leafTint: null,
-});
+export const testOakLook: TreeAppearance = TreeAppearances.oak;
 
 /** Trees with fixed looks: the given style for every old tree and an optional layout per record id. */
 export function fixedTreeSource(
   options: {
     style?: number;
     appearance?: TreeAppearance;
-    layouts?: ReadonlyMap<string, TreeLayout>;
+    layouts?: ReadonlyMap<string, TreeWoodLayout>;
     generated?: ReadonlyMap<number, readonly StructureRecord[]>;
   } = {},
 ): TreeWoodSource & { prepared: number } {

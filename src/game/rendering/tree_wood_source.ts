@@ -1,33 +1,18 @@
-// What the tree wood index needs of terrain generation: generated tree records, the tree
-// appearance catalog and modern tree layouts. Records come from the generator's structure
-// pass; appearances and layouts are filled in by the tree generation (until then no tree
-// has an appearance, so wood cells draw as plain wood material).
+// What the tree wood index reads of terrain generation: the generated tree records of a
+// chunk, the tree appearance catalog and modern tree layouts. Kept behind one interface so
+// tests can give trees fixed looks and shapes.
 
+import { TreeAppearanceCatalog } from "../../world/generation/tree_appearance";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { Biome } from "../../world/world_zones";
 
-export enum TreeSpecies {
-  oak,
-  pine,
-  birch,
-  cherry,
-  willow,
-}
+export { type TreeAppearance, TreeSpecies } from "../../world/generation/tree_appearance";
 
-/** The colour set of one tree (all opaque ARGB); `leafTint` only on some magical and sweet trees. */
-export interface TreeAppearance {
-  readonly species: TreeSpecies;
-  readonly bark: number;
-  readonly barkMark: number;
-  readonly barkHighlight: number;
-  readonly cutFace: number;
-  readonly growthRing: number;
-  readonly leafTint: number | null;
-}
+import type { TreeAppearance } from "../../world/generation/tree_appearance";
 
 /** A modern tree's grid: one block index per cell, row-major over its own record's rectangle. */
-export interface TreeLayout {
+export interface TreeWoodLayout {
   readonly record: {
     readonly x: number;
     readonly y: number;
@@ -42,27 +27,31 @@ export interface TreeWoodSource {
   structureRecordsForChunk(generator: TerrainSource, chunkX: number): readonly StructureRecord[];
   /** Style 0 to 3 of an old tree record. */
   styleFor(seed: number, record: StructureRecord): number;
-  /** The tree's appearance, or null while no catalog is there. */
   forTree(biome: Biome, seed: number, record: StructureRecord): TreeAppearance | null;
-  treeLayoutFor(generator: TerrainSource, record: StructureRecord): TreeLayout | null;
+  /** The grown tree of a modern record; null when the generator grows none. */
+  treeLayoutFor(generator: TerrainSource, record: StructureRecord): TreeWoodLayout | null;
 }
 
-interface HasStructures {
-  readonly structures: { structureRecordsForChunk(chunkX: number): readonly StructureRecord[] };
+interface TreeStructures {
+  structureRecordsForChunk(chunkX: number): readonly StructureRecord[];
+  treeLayoutFor(record: StructureRecord): TreeWoodLayout;
 }
 
-function hasStructures(generator: TerrainSource): generator is TerrainSource & HasStructures {
-  const structures = (generator as Partial<HasStructures>).structures;
-  return typeof structures?.structureRecordsForChunk === "function";
+/** The generator's structure pass, when the terrain source has one (the world generator does). */
+function structuresOf(generator: TerrainSource): TreeStructures | null {
+  const structures = (generator as { structures?: Partial<TreeStructures> }).structures;
+  return typeof structures?.structureRecordsForChunk === "function" &&
+    typeof structures.treeLayoutFor === "function"
+    ? (structures as TreeStructures)
+    : null;
 }
 
 const noRecords: readonly StructureRecord[] = Object.freeze([]);
 
-/** Records from the generator's structure pass; the appearance catalog and layouts are not built yet. */
 export const generatorTreeWoodSource: TreeWoodSource = {
   structureRecordsForChunk: (generator, chunkX) =>
-    hasStructures(generator) ? generator.structures.structureRecordsForChunk(chunkX) : noRecords,
-  styleFor: () => 0,
-  forTree: () => null,
-  treeLayoutFor: () => null,
+    structuresOf(generator)?.structureRecordsForChunk(chunkX) ?? noRecords,
+  styleFor: (seed, record) => TreeAppearanceCatalog.styleFor(seed, record),
+  forTree: (biome, seed, record) => TreeAppearanceCatalog.forTree(biome, seed, record),
+  treeLayoutFor: (generator, record) => structuresOf(generator)?.treeLayoutFor(record) ?? null,
 };
