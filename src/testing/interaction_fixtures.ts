@@ -1,31 +1,20 @@
-// A game with its input, targeting, mining and building facets attached, standing on a cleared stage:
+// A game with the test's ownership ledger and services in its interaction facets, standing on a cleared stage:
 // open air around the player over a stone floor, so a test places exactly the blocks it talks about.
 // The camera shows the player at the centre of a 1280 × 720 view at zoom 1, so screen points map to
 // world points by a plain offset.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { type BlockOwnership, localOwnership } from "../game/systems/block_ownership_seam";
-import { BuildStrokes } from "../game/systems/build_strokes";
-import { DirectionalTouchAim } from "../game/systems/directional_touch_aim";
-import { GameJobScheduler } from "../game/systems/game_job_scheduler";
-import type { InteractionFacets, InteractionGame } from "../game/systems/interaction_game";
 import { type InteractionServiceOverrides, interactionServices } from "../game/systems/interaction_services";
-import { KeyboardInput } from "../game/systems/keyboard_input";
-import { MiningSystem } from "../game/systems/mining_system";
-import { PlacementActions } from "../game/systems/placement_actions";
-import { PointerInput } from "../game/systems/pointer_input";
-import { TouchControls } from "../game/systems/touch_controls";
-import { WorldTargeting } from "../game/systems/world_targeting";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
-import type { Clock } from "../platform/clock";
 import { PositionComponent } from "../platform/engine/component";
 import type { EngineKeyEvent, EnginePointerEvent, PointerKind } from "../platform/engine/input_events";
 import { KeyboardState } from "../platform/engine/input_events";
 import { BlockType } from "../world/block_type";
 import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
 
-export type InteractionTestGame = DidididIrorazaGame & InteractionGame;
+export type InteractionTestGame = DidididIrorazaGame;
 
 export interface InteractionTest extends Omit<TestGame, "game"> {
   readonly game: InteractionTestGame;
@@ -39,30 +28,16 @@ export interface InteractionTest extends Omit<TestGame, "game"> {
 export interface InteractionTestOptions extends TestGameOptions {
   readonly services?: InteractionServiceOverrides;
   readonly ownership?: BlockOwnership;
-  readonly schedulerClock?: Clock;
 }
 
-type Writable<T> = { -readonly [K in keyof T]: T[K] };
-
-/** Attaches the facets the way the game object builds them, in the same order. */
-export function attachInteractionFacets(
+/** Puts the test's ownership ledger and services into the game's own facets. */
+export function attachInteractionServices(
   game: DidididIrorazaGame,
   options: InteractionTestOptions = {},
 ): InteractionTestGame {
-  const host = game as InteractionTestGame;
-  const facets = host as unknown as Writable<InteractionFacets>;
-  facets.jobScheduler = new GameJobScheduler(options.schedulerClock ?? game.clock);
-  facets.ownership = options.ownership ?? localOwnership;
-  facets.interactionServices = interactionServices(options.services);
-  facets.worldTargeting = new WorldTargeting(host);
-  facets.mining = new MiningSystem(host);
-  facets.buildStrokes = new BuildStrokes(host);
-  facets.placement = new PlacementActions(host);
-  facets.pointerInput = new PointerInput(host);
-  facets.keyboardInput = new KeyboardInput(host);
-  facets.touchControls = new TouchControls(host);
-  facets.directionalAim = new DirectionalTouchAim(host);
-  return host;
+  game.ownership = options.ownership ?? localOwnership;
+  game.interactionServices = interactionServices(options.services);
+  return game;
 }
 
 const clearHalfWidth = 16;
@@ -70,7 +45,7 @@ const clearHeight = 14;
 
 export function makeInteractionGame(options: InteractionTestOptions = {}): InteractionTest {
   const test = makeTestGame(options);
-  const game = attachInteractionFacets(test.game, options);
+  const game = attachInteractionServices(test.game, options);
   const world = game.worldManager;
   const at = game.player.position;
   const column = Math.floor((at.x + 10.5) / 7);

@@ -49,6 +49,8 @@ export interface InteractionGameCore {
   jumpRequested: boolean;
   moveAxis: number;
   localMenuOpen: boolean;
+  /** The last pointer position over the world in the view's coordinates. */
+  pointerPosition: { readonly x: number; readonly y: number } | null;
   notifyHud(): void;
   save(): Promise<void>;
   onInventory(): void;

@@ -29,7 +29,6 @@ export interface ScreenPoint {
 }
 
 export class PointerInput {
-  pointerPosition: ScreenPoint | null = null;
   miningHeld = false;
   editBackground = false;
   buildMode = BuildMode.single;
@@ -37,6 +36,15 @@ export class PointerInput {
   hoveredPlayerId: string | null = null;
 
   constructor(private readonly game: InteractionGame) {}
+
+  /** The last pointer position over the world; kept on the game, where the drawing reads it. */
+  get pointerPosition(): ScreenPoint | null {
+    return this.game.pointerPosition;
+  }
+
+  set pointerPosition(point: ScreenPoint | null) {
+    this.game.pointerPosition = point;
+  }
 
   /** The engine's pointer hook: touches go to the world-touch flow, other pointers press here. */
   onPointerEvent(event: EnginePointerEvent): void {
