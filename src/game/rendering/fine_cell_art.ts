@@ -1,7 +1,7 @@
 // The per-cell art the fine pass hands to other renderers: traversal pieces (platforms,
 // doors, stairs, ladders), fluid surfaces, ecology plants, placed objects (chests,
-// stations, lights, torches) with the bed and furniture renderers, and plant growth
-// stages. Each is filled in by its own renderer; until then that art draws nothing.
+// stations, lights, torches) with the bed and furniture renderers. Each is filled in by
+// its own renderer; until then that art draws nothing.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { BlockType } from "../../world/block_type";
@@ -34,19 +34,16 @@ export interface FineCellArt {
   drawFurniture(canvas: RenderCanvas, objectRect: Rect, block: BlockType): boolean;
   /** Chests, stations, lights, torches and gates. */
   drawObject(canvas: RenderCanvas, objectRect: Rect, block: BlockType, time: number, phase: number): void;
-  /** Growth stage 0 to 4 of a planted cell; 4 when it has no growth record. */
-  plantGrowthStageAt(x: number, y: number): number;
   /** Releases the pictures the art keeps. */
   dispose(): void;
 }
 
-/** Draws none of that art yet; plants stand at full size. */
+/** Draws none of that art yet. */
 export const noFineCellArt: FineCellArt = {
   drawTraversal: () => {},
   drawFluid: () => {},
   drawEcologyPlant: () => {},
   drawFurniture: () => false,
   drawObject: () => {},
-  plantGrowthStageAt: () => 4,
   dispose: () => {},
 };

@@ -11,6 +11,7 @@ import {
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { Biome } from "../../world/world_zones";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
@@ -492,7 +493,20 @@ describe("fine cells", () => {
   });
 
   test("a small plant at growth stage 0 draws at 0.3 of its size, anchored at the cell's bottom centre", () => {
-    const { renderer } = setup({}, { ...noFineCellArt, plantGrowthStageAt: () => 0 });
+    const { world, renderer } = setup();
+    world.structures.set(
+      "placed:plant:10:20",
+      new StructureRecord({
+        id: "placed:plant:10:20",
+        type: StructureType.plant,
+        x: 10,
+        y: 20,
+        width: 1,
+        height: 1,
+        growthStage: 0,
+      }),
+    );
+    renderer.worldManager = world;
     const ops = cellOps(renderer, BlockType.sapling);
     expect(ops.slice(1, 4).map((o) => [o.name, ...o.args])).toEqual([
       ["translate", 73.6, 147.2],

@@ -1111,7 +1111,8 @@ export class WorldRenderer {
   }
 
   _scaleGrowingPlant(canvas: RenderCanvas, r: Rect, x: number, y: number): void {
-    const stage = this.art.plantGrowthStageAt(x, y);
+    // Stages come from stored records; anything outside 0..4 is held to it.
+    const stage = this.worldManager === null ? 4 : this.worldManager.plantGrowthStageAt(x, y);
     const s = 0.3 + 0.175 * (Number.isFinite(stage) ? Math.min(4, Math.max(0, stage)) : 4);
     if (s === 1) return;
     const cx = (r.left + r.right) / 2;
