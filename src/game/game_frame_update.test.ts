@@ -8,6 +8,8 @@ import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
 import { ExposureSnapshot } from "./systems/exposure_system";
+import { type LightingRequest, unbuiltLighting } from "./systems/light_update";
+import { unbuiltFogOfWar } from "./systems/perception_update";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([
@@ -234,6 +236,20 @@ describe("outdoors", () => {
     place(surface - 50);
     game.exposure = ExposureSnapshot.fromJson({ sheltered: true });
     expect(playerOutdoors(game)).toBe(false);
+  });
+});
+
+describe("light and fog", () => {
+  it("rebuilds the light field every 0.24 s of J and runs the fog every frame", () => {
+    const { game } = makeTestGame();
+    const requests: LightingRequest[] = [];
+    const fogTimes: number[] = [];
+    game.lighting = { ...unbuiltLighting, update: (request) => requests.push(request) };
+    game.fog = { ...unbuiltFogOfWar, update: (request: { dt: number }) => fogTimes.push(request.dt) };
+    for (let i = 0; i < 3; i++) game.update(0.1);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].column).toBe(Math.floor(game.player.center.x / 7));
+    expect(fogTimes).toEqual([0.1, 0.1, 0.1]);
   });
 });
 

@@ -107,7 +107,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game._lightingTimer = 0;
     game.updateLighting();
   }
-  // 31. Fog of war, navigation and world audio with the environment snapshot.
+  // 31. Fog of war; navigation and world audio with the environment snapshot follow.
+  game.perceptionUpdate.updateFog(j);
   // 32. Death.
   if (player.health < 1) game.respawn();
   // 33. Autosave, not awaited.

@@ -64,6 +64,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 
     await loadingPhase(game, WorldLoadStage.lighting);
     game.updateLighting();
+    game.perceptionUpdate.updateFog(0, true);
     game.syncCollisionProxies();
 
     await loadingPhase(game, WorldLoadStage.audio);

@@ -95,9 +95,21 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
 import { type InteractionServices, interactionServices } from "./systems/interaction_services";
 import { KeyboardInput } from "./systems/keyboard_input";
-import { type LightingService, unbuiltLighting } from "./systems/light_update";
+import {
+  type LightingService,
+  type LightSources,
+  LightUpdate,
+  noLightSources,
+  unbuiltLighting,
+} from "./systems/light_update";
 import { MiningSystem } from "./systems/mining_system";
-import { type FogOfWarService, unbuiltFogOfWar } from "./systems/perception_update";
+import {
+  type FogOfWarService,
+  type PerceptionSources,
+  PerceptionUpdate,
+  soloPerceptionSources,
+  unbuiltFogOfWar,
+} from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PointerInput } from "./systems/pointer_input";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
@@ -306,6 +318,9 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
+  readonly lightUpdate = new LightUpdate(this);
+  perceptionSources: PerceptionSources = soloPerceptionSources;
+  readonly perceptionUpdate = new PerceptionUpdate(this);
 
   // ---- scalar state ----
   timeOfDay = 0.28;
@@ -534,8 +549,15 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.pointerInput.onScroll(event);
   }
 
-  /** The light update; lighting fills it. */
-  updateLighting(): void {}
+  /** Rebuilds the light field around the player from the lights gathered now. */
+  updateLighting(): void {
+    this.lightUpdate.update();
+  }
+
+  /** The light sources of the systems around the player; each joins here as it is built. */
+  lightSources(): LightSources {
+    return noLightSources;
+  }
 
   // ---- lifecycle (the engine calls these) ----
 
