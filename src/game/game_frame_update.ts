@@ -80,6 +80,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (game._exposureTimer >= exposurePeriod) {
     // The exposure update with its shelter and depth inputs, then the pending loot, runs here.
     game._exposureTimer = 0;
+    if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
   game.mining.updateMining(j);
