@@ -26,8 +26,6 @@ export const quietWorldEvents: MiningWorldEvents = {
 export interface WorldRecords {
   /** Growth stage 0..3 of a planting; 4 when ripe or when no planting is recorded (the planting registry). */
   plantGrowthStageAt(x: number, y: number): number;
-  /** The inventory of the chest standing at a cell (the chests service); null when none is known. */
-  chestAt(x: number, y: number): Inventory | null;
   /** The cells of the door at a cell (the door system); the cell alone until doors exist. */
   doorCellsAt(x: number, y: number): readonly GridCell[];
   /** Whether the acting player may take back a crafted, unlinked, idle magic gate (the gate network). */
@@ -38,10 +36,22 @@ export interface WorldRecords {
 
 export const unrecordedWorld: WorldRecords = {
   plantGrowthStageAt: () => 4,
-  chestAt: () => null,
   doorCellsAt: (x, y) => [{ x, y }],
   mayRecoverGate: () => false,
   scheduleSupportForRemovedBlock() {},
+};
+
+/** The chest ids of cells and their inventories (the chests service fills it; until then no cell names a chest). */
+export interface ChestDirectory {
+  chestIdAt(x: number, y: number): string | null;
+  chestInventory(id: string): Inventory | null;
+  chestAccessAllowed(id: string): boolean;
+}
+
+export const noChestDirectory: ChestDirectory = {
+  chestIdAt: () => null,
+  chestInventory: () => null,
+  chestAccessAllowed: () => true,
 };
 
 /** Journey counters and story metrics (progression); nothing is counted until they exist. */

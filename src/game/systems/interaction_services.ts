@@ -8,10 +8,12 @@ import type { PlayerState } from "../../player/player_state";
 import { PlayerAttribute } from "../progression/player_attribute";
 import { PlayerSkill } from "../progression/player_skill";
 import {
+  type ChestDirectory,
   type CombatActions,
   type CreatureLookup,
   inactivePlayerActions,
   type MiningWorldEvents,
+  noChestDirectory,
   noCombat,
   noCreatures,
   noTargetInteractions,
@@ -26,6 +28,7 @@ import {
 
 export interface InteractionServices {
   readonly worldEvents: MiningWorldEvents;
+  readonly chests: ChestDirectory;
   readonly records: WorldRecords;
   readonly chronicle: PlayerChronicle;
   readonly creatures: CreatureLookup;
@@ -42,6 +45,7 @@ export type InteractionServiceOverrides = Partial<Omit<InteractionServices, "act
 export function interactionServices(overrides: InteractionServiceOverrides = {}): InteractionServices {
   return {
     worldEvents: overrides.worldEvents ?? quietWorldEvents,
+    chests: overrides.chests ?? noChestDirectory,
     records: overrides.records ?? unrecordedWorld,
     chronicle: overrides.chronicle ?? unrecordedChronicle,
     creatures: overrides.creatures ?? noCreatures,

@@ -15,7 +15,7 @@ import type { BlockOwnership } from "./block_ownership_seam";
 import { localOwnership } from "./block_ownership_seam";
 import { GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops } from "./harvest_drops";
-import { unrecordedWorld } from "./interaction_service_seams";
+import { noChestDirectory, unrecordedWorld } from "./interaction_service_seams";
 import { lowStaminaMessage } from "./pointer_input";
 
 const warnings = (toasts: { message: string }[]) => toasts.map((t) => t.message);
@@ -115,7 +115,9 @@ describe("refusals at the break", () => {
     const chest = Inventory.chest(9);
     chest.slots[0] = new InventorySlot(ItemType.dirt, 1);
     const { game, toasts, column, centreRow } = makeInteractionGame({
-      services: { records: { ...unrecordedWorld, chestAt: () => chest } },
+      services: {
+        chests: { ...noChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
+      },
     });
     const x = column + 2;
     game.worldManager.setBlock(x, centreRow, BlockType.chest);

@@ -266,7 +266,8 @@ export class MiningSystem {
       credited,
     );
     if (BlockDefinition.isChest(block)) {
-      const chest = services.records.chestAt(x, y);
+      const id = services.chests.chestIdAt(x, y);
+      const chest = id === null ? null : services.chests.chestInventory(id);
       if (chest?.slots.some((s) => s.item !== undefined && s.count >= 1)) {
         this.miningWarning(MiningMessages.chest);
         return;

@@ -3,7 +3,8 @@ import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { type ChestDirectory, NearbyStationCache, type StationAccessKey } from "./nearby_station_cache";
+import type { ChestDirectory } from "./interaction_service_seams";
+import { NearbyStationCache, type StationAccessKey } from "./nearby_station_cache";
 
 const access: StationAccessKey = { ledger: null, revision: 0, playerId: "host" };
 const anyone = () => true;

@@ -10,6 +10,7 @@ import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import { type ChestDirectory, noChestDirectory } from "./interaction_service_seams";
 import { craftingStationOf } from "./mining_progress";
 
 export interface HearthField {
@@ -26,19 +27,6 @@ export interface StationAccessKey {
   readonly revision: number;
   readonly playerId: string;
 }
-
-/** The chest ids of cells and their inventories (the chests service fills it; until then no cell names a chest). */
-export interface ChestDirectory {
-  chestIdAt(x: number, y: number): string | null;
-  chestInventory(id: string): Inventory | null;
-  chestAccessAllowed(id: string): boolean;
-}
-
-export const noChestDirectory: ChestDirectory = {
-  chestIdAt: () => null,
-  chestInventory: () => null,
-  chestAccessAllowed: () => true,
-};
 
 export interface BaseStorage {
   readonly field: HearthField | null;
