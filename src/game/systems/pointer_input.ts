@@ -34,6 +34,7 @@ export class PointerInput {
   buildMode = BuildMode.single;
   hoveredCreatureId: string | null = null;
   hoveredPlayerId: string | null = null;
+  private worldTouchPointerId: number | null = null;
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -50,10 +51,7 @@ export class PointerInput {
   onPointerEvent(event: EnginePointerEvent): void {
     const point = { x: event.localX, y: event.localY };
     if (event.kind === "touch") {
-      const touch = this.game.touchControls;
-      if (event.type === "down") touch.beginWorldTouch(point);
-      else if (event.type === "move") touch.updateWorldTouch(point);
-      else if (event.type === "up" || event.type === "cancel") touch.endWorldTouch(event.type === "cancel");
+      this.onTouchEvent(event, point);
       return;
     }
     switch (event.type) {
@@ -74,6 +72,24 @@ export class PointerInput {
       case "leave":
         this.clearHoveredEntity();
         break;
+    }
+  }
+
+  /** Only the first finger on the world is followed, from its down to its lift; other fingers are ignored. */
+  private onTouchEvent(event: EnginePointerEvent, point: ScreenPoint): void {
+    const touch = this.game.touchControls;
+    if (event.type === "down") {
+      if (touch.worldTouchActive) return;
+      touch.beginWorldTouch(point);
+      this.worldTouchPointerId = touch.worldTouchActive ? event.pointerId : null;
+      return;
+    }
+    if (event.pointerId !== this.worldTouchPointerId) return;
+    if (event.type === "move") {
+      touch.updateWorldTouch(point);
+    } else if (event.type === "up" || event.type === "cancel") {
+      this.worldTouchPointerId = null;
+      touch.endWorldTouch(event.type === "cancel");
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
+import { PointerTracker } from "../../platform/engine/input_events";
 import {
   hold,
   type InteractionTest,
@@ -177,5 +178,38 @@ describe("directional aim", () => {
     expect(game.directionalAim.touchAimPoint?.y).toBe(game.worldManager.worldHeight * 7 - 0.001);
     game.directionalAim.setTouchAimWorld({ x: 10, y: -50 });
     expect(game.directionalAim.touchAimPoint?.y).toBe(0);
+  });
+});
+
+describe("touches through the engine's pointer events", () => {
+  test("only the first finger on the world is followed; a second finger's moves and lift change nothing", () => {
+    const t = makeInteractionGame();
+    const { game, column, centreRow } = t;
+    hold(game, ItemType.woodPickaxe);
+    const tracker = new PointerTracker((sx, sy, out) => game.camera.screenToWorld(sx, sy, out));
+    const raw = (pointerId: number, at: { x: number; y: number }) => ({
+      pointerId,
+      kind: "touch" as const,
+      button: 0,
+      buttons: 1,
+      isPrimary: pointerId === 1,
+      localX: at.x,
+      localY: at.y,
+    });
+    const near = screenOfCell(game, column + 2, centreRow);
+    const far = screenOfCell(game, column + 40, centreRow);
+    game.onPointerEvent(tracker.down(raw(1, near)));
+    game.onPointerEvent(tracker.down(raw(2, far)));
+    const moved = tracker.move(raw(2, far));
+    if (moved !== null) game.onPointerEvent(moved);
+    expect(game.worldTargeting.targetCell).toEqual({ x: column + 2, y: centreRow });
+    const lifted = tracker.up(raw(2, far));
+    if (lifted !== null) game.onPointerEvent(lifted);
+    expect(game.touchControls.worldTouchActive).toBe(true);
+    expect(game.pointerInput.miningHeld).toBe(true);
+    const first = tracker.up(raw(1, near));
+    if (first !== null) game.onPointerEvent(first);
+    expect(game.touchControls.worldTouchActive).toBe(false);
+    expect(game.pointerInput.miningHeld).toBe(false);
   });
 });
