@@ -1,0 +1,172 @@
+// A game on the cleared interaction stage with the item, storage and chest facets' view of it: a small
+// backpack, the game's own world, sounds and toasts, a recording loot bank, and a co-op switch that turns
+// the game into a guest whose forwarded action maps are kept for the test.
+
+import type { GameCoopSession } from "../game/game_service_seams";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import {
+  type CoopActionSession,
+  type CraftingRules,
+  type FluidCells,
+  type ItemUseRules,
+  type JourneyGoals,
+  type LootBank,
+  type MerchantTrade,
+  noConditions,
+  noCrafting,
+  noItemUse,
+  noJourney,
+  noMerchants,
+  noSpecialItemUses,
+  type PlayerActionGame,
+  type PlayerActionServices,
+  type PlayerConditions,
+  type SpecialItemUses,
+  soloCoopActions,
+  stillFluids,
+} from "../game/systems/player_action_seams";
+import type { Inventory } from "../inventory/inventory";
+import { InventorySlot } from "../inventory/inventory_slot";
+import type { ItemType } from "../inventory/item_type";
+import {
+  type InteractionTest,
+  type InteractionTestOptions,
+  makeInteractionGame,
+} from "./interaction_fixtures";
+
+export class RecordingLootBank implements LootBank {
+  readonly owned: { ownerId: string; slot: InventorySlot }[] = [];
+  readonly shared: { item: ItemType; count: number }[] = [];
+  bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
+    this.owned.push({ ownerId, slot });
+  }
+  bankLoot(item: ItemType, count: number): void {
+    this.shared.push({ item, count });
+  }
+}
+
+export interface ActionServiceOverrides {
+  coop?: Partial<CoopActionSession>;
+  fluids?: Partial<FluidCells>;
+  conditions?: Partial<PlayerConditions>;
+  itemUse?: ItemUseRules;
+  specialItems?: Partial<SpecialItemUses>;
+  crafting?: Partial<CraftingRules>;
+  merchants?: Partial<MerchantTrade>;
+  journey?: Partial<JourneyGoals>;
+}
+
+/** The facets' view of a real game, with the fields the game object does not carry yet held here. */
+export class ActionTestGame implements PlayerActionGame {
+  activeChestId: string | null = null;
+  activeMerchantId: number | null = null;
+  ownerId = "host";
+  localMenuOpen = false;
+  isCoopGuest = false;
+  actingPlayerId = "host";
+  /** Every map offered to co-op forwarding, forwarded or not. */
+  readonly offered: ReadonlyMap<string, unknown>[] = [];
+  chestOpened = 0;
+  hudRefreshes = 0;
+  actionServices: PlayerActionServices;
+  readonly coopSession: GameCoopSession;
+
+  constructor(
+    readonly game: DidididIrorazaGame,
+    readonly lootBank: RecordingLootBank,
+    services: ActionServiceOverrides,
+  ) {
+    this.actionServices = {
+      coop: { ...soloCoopActions, ...services.coop },
+      lootBank,
+      fluids: { ...stillFluids, ...services.fluids },
+      conditions: { ...noConditions, ...services.conditions },
+      itemUse: services.itemUse ?? noItemUse,
+      specialItems: { ...noSpecialItemUses, ...services.specialItems },
+      crafting: { ...noCrafting, ...services.crafting },
+      merchants: { ...noMerchants, ...services.merchants },
+      journey: { ...noJourney, ...services.journey },
+    };
+    const test = this;
+    this.coopSession = {
+      get actingPlayerId() {
+        return test.actingPlayerId;
+      },
+      forward(action) {
+        (test.offered as ReadonlyMap<string, unknown>[]).push(action);
+        return test.isCoopGuest;
+      },
+      loaded() {},
+      close() {},
+    };
+  }
+
+  get player() {
+    return this.game.player;
+  }
+  get inventory() {
+    return this.game.inventory;
+  }
+  get worldManager() {
+    return this.game.worldManager;
+  }
+  get ownership() {
+    return this.game.ownership;
+  }
+  get onToast() {
+    return this.game.onToast;
+  }
+  get soundEffects() {
+    return this.game.soundEffects;
+  }
+  get mining() {
+    return this.game.mining;
+  }
+  get pointerInput() {
+    return this.game.pointerInput;
+  }
+  get worldTargeting() {
+    return this.game.worldTargeting;
+  }
+  notifyHud(): void {
+    this.hudRefreshes++;
+  }
+  onChest(): void {
+    this.chestOpened++;
+  }
+  /** The action words offered so far. */
+  get offeredActions(): string[] {
+    return this.offered.map((map) => String(map.get("action")));
+  }
+}
+
+export interface ActionTest extends InteractionTest {
+  readonly actions: ActionTestGame;
+  readonly lootBank: RecordingLootBank;
+}
+
+export function makeActionGame(
+  options: InteractionTestOptions & { readonly actionServices?: ActionServiceOverrides } = {},
+): ActionTest {
+  const test = makeInteractionGame(options);
+  const lootBank = new RecordingLootBank();
+  const actions = new ActionTestGame(test.game, lootBank, options.actionServices ?? {});
+  return { ...test, actions, lootBank };
+}
+
+/** Puts stacks into an inventory from slot 0 on (or at the given slots). */
+export function stock(inventory: Inventory, ...stacks: [ItemType, number, number?][]): void {
+  stacks.forEach(([item, count, at], k) => {
+    inventory.slots[at ?? k] = new InventorySlot(item, count);
+  });
+}
+
+/** Fills every storage slot from the first given on with one stack of the item. */
+export function fillStorage(inventory: Inventory, item: ItemType, count: number, from = 0): void {
+  for (let i = from; i < inventory.storageCapacity; i++) inventory.slots[i] = new InventorySlot(item, count);
+}
+
+/** Lets the shared 2 s warning timer run out, so the next warning shows. */
+export function clearWarningTimer(game: DidididIrorazaGame): void {
+  game.miningWarningTimer = 0;
+}
