@@ -83,6 +83,18 @@ describe("timers", () => {
     expect(counts.lighting).toBe(0);
   });
 
+  it("publishes a fresh HUD state every 0.1 s that screens hear", () => {
+    const { game } = makeTestGame();
+    const heard: number[] = [];
+    game.hud.listen((state) => heard.push(state.health));
+    game.player.health = 57;
+    game.update(0.05);
+    expect(heard).toEqual([]);
+    game.update(0.05);
+    expect(heard).toEqual([57]);
+    expect(game.hud.value.health).toBe(57);
+  });
+
   it("publishes the HUD in every 0.2 s frame, and lights once J (0.1 s each) adds up to 0.24 s", () => {
     const { game } = makeTestGame();
     const counts = countCalls(game);

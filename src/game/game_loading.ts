@@ -93,5 +93,6 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.coopSession.close();
   game.worldRenderer?.dispose();
   game.soundEffects.dispose();
+  game.hudPublisher.dispose();
   game.saveActivity.dispose();
 }

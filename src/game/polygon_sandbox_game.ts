@@ -47,6 +47,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { updateGame } from "./game_frame_update";
+import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
 import { type GameNotification, GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
@@ -75,6 +76,8 @@ import {
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
+import { type CoopReadouts, soloCoopReadouts } from "./hover_readouts";
+import { HudPublisher, type HudSources, unbuiltHudSources } from "./hud_snapshot";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
 import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
@@ -318,6 +321,9 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
+  coopReadouts: CoopReadouts = soloCoopReadouts;
+  hudSources: HudSources = unbuiltHudSources;
+  readonly hudPublisher: HudPublisher;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = soloPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -341,6 +347,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   harvestHudPending = false;
   /** Set once the player's world transfer through a gate is committed; no save may follow it. */
   worldTransferCommitted = false;
+  /** How many HUD refreshes were asked for. */
   hudRefreshes = 0;
 
   // ---- input ----
@@ -450,7 +457,9 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
-    // 15–18. The co-op session, the origin arrival, the relationship hooks and the first HUD snapshot.
+    // 15–17. The co-op session, the origin arrival and the relationship hooks come here.
+    // 18. The first HUD snapshot.
+    this.hudPublisher = new HudPublisher(this);
   }
 
   // ---- questions the systems ask ----
@@ -522,9 +531,15 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.onToast?.(new Notice(message, { type }));
   }
 
-  /** The HUD refresh; the HUD snapshot publishes through here once it is built. */
+  /** The HUD state the screens watch. */
+  get hud(): GameObservable<GameHudState> {
+    return this.hudPublisher.hud;
+  }
+
+  /** The one HUD refresh: a fresh snapshot for the screens. */
   notifyHud(): void {
     this.hudRefreshes++;
+    this.hudPublisher.notifyHud();
   }
 
   /** Places the terrain collision proxies around the player. */
