@@ -11,7 +11,12 @@ import { WorldLoadStage } from "../game/world_load_stage";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import { createDetachedDevice, type Device, type Lifecycle } from "../platform/device";
-import type { FrameLoopControl, KeyEventResult } from "../platform/engine";
+import type {
+  EnginePointerEvent,
+  EngineScrollEvent,
+  FrameLoopControl,
+  KeyEventResult,
+} from "../platform/engine";
 import { GameScreen } from "../ui/game_screen";
 import type { ScreenSaveOptions } from "../ui/game_screen_game";
 import type { GameFactory, GameView, GameViewFactory, ScreenDiagnostics } from "../ui/game_screen_host";
@@ -112,8 +117,8 @@ export class ScreenGameDouble {
   onKeyEvent(): KeyEventResult {
     return "ignored";
   }
-  onPointerEvent(): void {}
-  onScroll(): void {}
+  onPointerEvent(_event: EnginePointerEvent): void {}
+  onScroll(_event: EngineScrollEvent): void {}
 }
 
 /** The routing rules over a game double, every panel offered, shown and on the top route. */

@@ -1,4 +1,5 @@
-// What the game screen reads and calls of the game object. The game grows its input, menu,
+// What the game screen reads and calls of the game object. Pointer, key and scroll events reach the
+// game through its engine handlers once the screen has let them through. The game grows its menu,
 // co-op and panel operations feature by feature; the optional members are called once it has
 // them, and until then the screen's part of each operation still runs.
 import type { GameObservable } from "../game/game_observable";
@@ -51,14 +52,6 @@ export interface GameScreenGame extends InputHandlers {
   stopCoop?(): Promise<void>;
   cancelBuild?(): void;
   setEditBackground?(value: boolean): void;
-  pointerDown?(x: number, y: number, primary: boolean): void;
-  pointerMove?(x: number, y: number): void;
-  pointerUp?(): void;
-  beginWorldTouch?(x: number, y: number): void;
-  updateWorldTouch?(x: number, y: number): void;
-  endWorldTouch?(cancelled: boolean): void;
-  clearHoveredEntity?(): void;
-  cycleSlot?(step: number): void;
-  /** Whether a touch at a view position lies inside the fitted logical canvas. */
-  containsPhysical?(x: number, y: number): boolean;
+  /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
+  readonly logicalViewport?: { containsPhysical(point: { readonly x: number; readonly y: number }): boolean };
 }

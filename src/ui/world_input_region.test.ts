@@ -1,37 +1,24 @@
 import { describe, expect, it } from "vitest";
-import type { EnginePointerEvent, PointerEventType, PointerKind } from "../platform/engine";
+import type {
+  EnginePointerEvent,
+  EngineScrollEvent,
+  PointerEventType,
+  PointerKind,
+} from "../platform/engine";
 import { ScreenGameDouble } from "../testing/game_screen_fixtures";
 import { WorldInputRegion, type WorldInputScreen } from "./world_input_region";
 
+/** Logs each event the region lets through to the game. */
 class WorldGame extends ScreenGameDouble {
   inside = true;
   keyResult: "handled" | "ignored" = "ignored";
-  pointerDown(x: number, y: number, primary: boolean) {
-    this.calls.push(`down:${x},${y}:${primary ? "primary" : "secondary"}`);
+  readonly logicalViewport = { containsPhysical: () => this.inside };
+  override onPointerEvent(event: EnginePointerEvent) {
+    const button = event.kind === "mouse" ? `:${event.button}` : "";
+    this.calls.push(`${event.kind}-${event.type}#${event.pointerId}${button}`);
   }
-  pointerMove(x: number, y: number) {
-    this.calls.push(`move:${x},${y}`);
-  }
-  pointerUp() {
-    this.calls.push("up");
-  }
-  beginWorldTouch(x: number, y: number) {
-    this.calls.push(`touch:${x},${y}`);
-  }
-  updateWorldTouch(x: number, y: number) {
-    this.calls.push(`touchMove:${x},${y}`);
-  }
-  endWorldTouch(cancelled: boolean) {
-    this.calls.push(`touchEnd:${cancelled}`);
-  }
-  cycleSlot(step: number) {
-    this.calls.push(`cycle:${step}`);
-  }
-  clearHoveredEntity() {
-    this.calls.push("clearHover");
-  }
-  containsPhysical() {
-    return this.inside;
+  override onScroll(event: EngineScrollEvent) {
+    this.calls.push(`scroll:${event.deltaY}`);
   }
   override onKeyEvent() {
     return this.keyResult;
@@ -82,11 +69,11 @@ const key = (type: "down" | "repeat" | "up", name: string, ctrlKey = false) => (
 });
 
 describe("the world input region", () => {
-  it("reports a right-button press as secondary and a left press as primary", () => {
+  it("passes mouse and pen presses on and takes the keyboard for the game", () => {
     const { game, input, screen } = region();
     input.onPointerEvent(pointer("down", "mouse", 1, 2));
     input.onPointerEvent(pointer("down", "pen", 2, 0));
-    expect(game.calls).toEqual(["down:10,20:secondary", "down:10,20:primary"]);
+    expect(game.calls).toEqual(["mouse-down#1:2", "pen-down#2"]);
     expect(screen.focused).toBe(2);
   });
 
@@ -98,7 +85,7 @@ describe("the world input region", () => {
     input.onPointerEvent(pointer("up", "touch", 2));
     input.onPointerEvent(pointer("move", "touch", 1));
     input.onPointerEvent(pointer("cancel", "touch", 1));
-    expect(game.calls).toEqual(["touch:10,20", "touchMove:10,20", "touchEnd:true"]);
+    expect(game.calls).toEqual(["touch-down#1", "touch-move#1", "touch-cancel#1"]);
     expect(screen.worldPointer).toBeNull();
   });
 
@@ -110,23 +97,18 @@ describe("the world input region", () => {
     expect(screen.worldPointer).toBeNull();
   });
 
-  it("while input is not allowed presses and moves are dropped but releases still arrive", () => {
+  it("while input is not allowed presses, moves and scrolls are dropped but releases still arrive", () => {
     const { game, input, screen } = region(false);
     input.onPointerEvent(pointer("down", "mouse"));
     input.onPointerEvent(pointer("hover", "mouse"));
     input.onScroll({ deltaX: 0, deltaY: 3, localX: 0, localY: 0, worldX: 0, worldY: 0 });
     input.onPointerEvent(pointer("up", "mouse"));
     screen.worldPointer = 4;
+    input.onPointerEvent(pointer("up", "touch", 5));
     input.onPointerEvent(pointer("up", "touch", 4));
     input.onPointerEvent(pointer("leave", "mouse"));
-    expect(game.calls).toEqual(["up", "touchEnd:false", "clearHover"]);
-  });
-
-  it("scrolling down steps the hotbar forward; a horizontal-only scroll steps back", () => {
-    const { game, input } = region();
-    input.onScroll({ deltaX: 0, deltaY: 40, localX: 0, localY: 0, worldX: 0, worldY: 0 });
-    input.onScroll({ deltaX: 30, deltaY: 0, localX: 0, localY: 0, worldX: 0, worldY: 0 });
-    expect(game.calls).toEqual(["cycle:1", "cycle:-1"]);
+    expect(game.calls).toEqual(["mouse-up#1:0", "touch-up#4", "mouse-leave#1:0"]);
+    expect(screen.worldPointer).toBeNull();
   });
 
   it("gives Escape to the screen only when the game left it alone, once per press", () => {

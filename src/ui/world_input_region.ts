@@ -54,67 +54,46 @@ export class WorldInputRegion implements InputHandlers {
       : result;
   }
 
+  /** Screens each pointer event, then hands the ones that pass to the game's own pointer handling. */
   onPointerEvent(event: EnginePointerEvent): void {
-    switch (event.type) {
-      case "down":
-        this.down(event);
-        break;
-      case "move":
-        this.move(event);
-        break;
-      case "hover":
-        if (this.screen.worldInputAllowed) this.screen.game.pointerMove?.(event.localX, event.localY);
-        break;
-      case "up":
-      case "cancel":
-        this.release(event);
-        break;
-      case "leave":
-        this.screen.game.clearHoveredEntity?.();
-        break;
-    }
+    if (this.admits(event)) this.screen.game.onPointerEvent(event);
   }
 
   onScroll(event: EngineScrollEvent): void {
-    if (!this.screen.worldInputAllowed) return;
-    this.screen.game.cycleSlot?.(event.deltaY > 0 ? 1 : -1);
+    if (this.screen.worldInputAllowed) this.screen.game.onScroll(event);
   }
 
-  private down(event: EnginePointerEvent): void {
+  private admits(event: EnginePointerEvent): boolean {
     const screen = this.screen;
-    if (!screen.worldInputAllowed) return;
-    screen.requestGameplayFocus();
-    const game = screen.game;
-    if (event.kind !== "touch") {
-      const secondary = event.kind === "mouse" && event.button === 2;
-      game.pointerDown?.(event.localX, event.localY, !secondary);
-      return;
+    const touch = event.kind === "touch";
+    switch (event.type) {
+      case "down":
+        if (!screen.worldInputAllowed) return false;
+        screen.requestGameplayFocus();
+        if (!touch) return true;
+        if (screen.worldPointer !== null) return false;
+        if (!insideCanvas(screen.game, event)) return false;
+        screen.worldPointer = event.pointerId;
+        return true;
+      case "move":
+        return screen.worldInputAllowed && (!touch || event.pointerId === screen.worldPointer);
+      case "hover":
+        return screen.worldInputAllowed;
+      case "up":
+      case "cancel":
+        // Releases pass whatever the input state, so nothing stays held.
+        if (!touch) return true;
+        if (event.pointerId !== screen.worldPointer) return false;
+        screen.worldPointer = null;
+        return true;
+      case "leave":
+        return true;
     }
-    if (screen.worldPointer !== null) return;
-    if (game.containsPhysical && !game.containsPhysical(event.localX, event.localY)) return;
-    screen.worldPointer = event.pointerId;
-    game.beginWorldTouch?.(event.localX, event.localY);
   }
+}
 
-  private move(event: EnginePointerEvent): void {
-    const screen = this.screen;
-    if (!screen.worldInputAllowed) return;
-    if (event.kind === "touch") {
-      if (event.pointerId === screen.worldPointer) screen.game.updateWorldTouch?.(event.localX, event.localY);
-      return;
-    }
-    screen.game.pointerMove?.(event.localX, event.localY);
-  }
-
-  /** Releases run whatever the input state, so nothing stays held. */
-  release(event: EnginePointerEvent): void {
-    const screen = this.screen;
-    if (event.kind !== "touch") {
-      screen.game.pointerUp?.();
-      return;
-    }
-    if (event.pointerId !== screen.worldPointer) return;
-    screen.worldPointer = null;
-    screen.game.endWorldTouch?.(event.type === "cancel");
-  }
+/** A touch in the letterbox around the fitted canvas never drives the world. */
+function insideCanvas(game: GameScreenGame, event: EnginePointerEvent): boolean {
+  const viewport = game.logicalViewport;
+  return viewport === undefined || viewport.containsPhysical({ x: event.localX, y: event.localY });
 }
