@@ -214,6 +214,13 @@ describe("what a break leaves behind", () => {
     expect(game.jobScheduler.pendingFor(GameJobQueueType.collisionRefresh)).toBe(1);
   });
 
+  test("a block a creature broke always queues a partition rebuild", () => {
+    const { game } = makeInteractionGame();
+    game.mining.handleNpcBlockBroken(1, 1, BlockType.dirt);
+    game.mining.handleNpcBlockBroken(2, 1, BlockType.air);
+    expect(game.jobScheduler.pendingFor(GameJobQueueType.renderPartition)).toBe(2);
+  });
+
   test("releasing the pointer stops mining and hides the progress", () => {
     const { game, column, centreRow } = makeInteractionGame();
     game.worldManager.setBlock(column + 2, centreRow, BlockType.stone);

@@ -172,6 +172,19 @@ describe("directional aim", () => {
     expect(game.worldTargeting.targetCell).toEqual({ x: column + 3, y: centreRow });
   });
 
+  test("placing toward a wall falls back beside the body, at foot level when that cell is free", () => {
+    const { game, column, centreRow, floorRow } = makeInteractionGame();
+    hold(game, ItemType.stone, 5);
+    for (let y = centreRow - 2; y <= centreRow; y++)
+      game.worldManager.setBlock(column + 2, y, BlockType.stone);
+    game.directionalAim.setTouchAimAxis(1, 0);
+    // 7 units beyond the body's right edge, at the height of the feet.
+    const point = game.directionalAim.touchAimPoint;
+    expect(point?.x).toBeCloseTo(game.player.bounds.right + 7, 10);
+    expect(point?.y).toBeCloseTo(game.player.bounds.bottom - 3.5, 10);
+    expect(game.worldTargeting.targetCell).toEqual({ x: column + 3, y: floorRow - 1 });
+  });
+
   test("the aim point never leaves the world's rows", () => {
     const { game } = makeInteractionGame();
     game.directionalAim.setTouchAimWorld({ x: 10, y: 1e9 });
