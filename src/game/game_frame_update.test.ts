@@ -265,6 +265,19 @@ describe("light and fog", () => {
   });
 });
 
+describe("world audio", () => {
+  it("feeds the soundscape every frame, on a host and on a guest", () => {
+    for (const coopClient of [null, {}]) {
+      const { game } = makeTestGame({ coopClient });
+      const times: number[] = [];
+      game.soundscape = { update: (_context, dt) => times.push(dt) };
+      game.update(0.05);
+      game.update(0.5);
+      expect(times).toEqual([0.05, 0.1]);
+    }
+  });
+});
+
 describe("block break effects", () => {
   it("age by J and go at 0.42 s, the rest kept in order", () => {
     const effects = [

@@ -40,8 +40,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   performance.beginUpdate();
 
   if (game.isCoopGuest) {
-    // A guest advances only its replica of the host's world, the companion replicas, navigation and
-    // audio; the co-op session brings all of them.
+    // A guest advances only its replica of the host's world, the companion replicas and navigation,
+    // which the co-op session brings, and the world audio.
+    game.worldAudio.update(j);
     performance.endUpdate();
     return;
   }
@@ -108,8 +109,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game._lightingTimer = 0;
     game.updateLighting();
   }
-  // 31. Fog of war; navigation and world audio with the environment snapshot follow.
+  // 31. Fog of war, navigation (with its system), world audio with the frame's environment.
   game.perceptionUpdate.updateFog(j);
+  game.worldAudio.update(j, game.frameEnvironment);
   // 32. Death.
   if (player.health < 1) game.respawn();
   // 33. Autosave, not awaited.

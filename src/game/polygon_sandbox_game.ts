@@ -118,6 +118,13 @@ import { PointerInput } from "./systems/pointer_input";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
+import {
+  quietWorldAudioSources,
+  type SoundscapeService,
+  silentSoundscape,
+  type WorldAudioSources,
+  WorldAudioUpdate,
+} from "./systems/world_audio_update";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -327,6 +334,9 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = soloPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
+  soundscape: SoundscapeService = silentSoundscape;
+  audioSources: WorldAudioSources = quietWorldAudioSources;
+  readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
   timeOfDay = 0.28;
