@@ -1,0 +1,478 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
+import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { AbilityType } from "../game/progression/ability_catalog";
+import { BuildMode } from "../game/systems/building_service";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemQuality } from "../inventory/item_quality";
+import { ItemType } from "../inventory/item_type";
+import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { BlockType } from "../world/block_type";
+import {
+  blockLabelTexts,
+  desktopHudMeasures,
+  environmentLine,
+  GameHud,
+  HudLayer,
+  type HudLayerProps,
+} from "./hud_layer";
+import { QueuedGameNotification } from "./widgets/game_notifications";
+import type { HudBlessingSkill } from "./widgets/world_action_bar";
+
+afterEach(cleanup);
+
+/** happy-dom's own window control, for the screen sizes the layouts read. */
+function setViewport(size: { width: number; height: number }) {
+  (
+    window as unknown as { happyDOM: { setViewport(s: { width: number; height: number }): void } }
+  ).happyDOM.setViewport(size);
+}
+
+const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
+const click = (k: string) => fireEvent.click(key(k) as HTMLElement);
+
+function layer(changes: Partial<HudLayerProps> = {}) {
+  const calls: string[] = [];
+  const log =
+    (name: string) =>
+    (...args: unknown[]) =>
+      calls.push(args.length === 0 ? name : `${name} ${args.join(",")}`);
+  const props: HudLayerProps = {
+    hud: hudState(),
+    navigationPanel: null,
+    traversalControls: null,
+    notification: null,
+    queuedNotifications: 0,
+    hasNotificationHistory: false,
+    onNotificationHistory: log("history"),
+    mobile: true,
+    mobileUtilitiesOpen: false,
+    onMobileUtilitiesOpen: log("utilities"),
+    onSelectSlot: log("select"),
+    onPause: log("pause"),
+    onInventory: log("inventory"),
+    onEquipment: log("equipment"),
+    onCrafting: log("crafting"),
+    onJourney: log("journey"),
+    onPlayer: log("player"),
+    onCoop: log("coop"),
+    onTalk: log("talk"),
+    gateLabel: "",
+    onGate: log("gate"),
+    worldInputAllowed: true,
+    selectedSpell: null,
+    selectedMartial: null,
+    spellBlessingSkill: null,
+    martialBlessingSkill: null,
+    spellCooldown: 0,
+    martialCooldown: 0,
+    onUseSpell: log("spell"),
+    onUseMartial: log("martial"),
+    auraLevel: 0,
+    auraActive: false,
+    auraRecovery: 0,
+    onToggleAura: log("aura"),
+    meditationAvailable: false,
+    meditating: false,
+    onToggleMeditation: log("meditation"),
+    onAbilities: log("abilities"),
+    abilityCount: 0,
+    coopActive: false,
+    coopTargetLabel: "",
+    claimableRewards: 0,
+    buildMode: BuildMode.single,
+    editingBackground: false,
+    onEditBackground: log("editBackground"),
+    buildStarted: false,
+    buildPreview: null,
+    onBuildMode: log("buildMode"),
+    onCancelBuild: log("cancelBuild"),
+    ...changes,
+  };
+  const view = render(<HudLayer {...props} />);
+  return { calls, props, view };
+}
+
+const toast = (id: number) =>
+  new QueuedGameNotification(id, new GameNotification("Stone +1", { type: GameNotificationType.success }));
+
+describe("touch form", () => {
+  beforeEach(() => setViewport({ width: 1024, height: 768 }));
+
+  it("is all the layer shows when mobile is set", () => {
+    layer();
+    expect(key("mobile-game-hud")).not.toBeNull();
+    expect(key("desktop-hud")).toBeNull();
+    expect(key("hud-status-panel")).toBeNull();
+  });
+
+  it.each([
+    [340 + 24, 260 + 20, "regular"],
+    [340 + 24, 259 + 20, "compact"],
+    [339 + 24, 400 + 20, "compact narrow"],
+    [339 + 24, 259 + 20, "compact narrow tiny"],
+  ])("a %s × %s screen lays out as %s", (width, height, classes) => {
+    setViewport({ width, height });
+    layer({ abilityCount: 1, editingBackground: true });
+    expect(key("mobile-hud-area")?.getAttribute("data-layout")).toBe(classes);
+    expect(key("mobile-quick-casts")?.getAttribute("data-stacked")).toBe(String(classes.includes("narrow")));
+    const context = key("mobile-context-anchor") as HTMLElement;
+    expect(context.style.left === "0px" || context.style.left === "0").toBe(classes === "compact narrow");
+  });
+
+  it("shows the quick casts only when an ability or blessing skill is learned", () => {
+    layer();
+    expect(key("quick-martial")).toBeNull();
+    cleanup();
+    layer({ abilityCount: 1 });
+    expect(key("quick-martial")).not.toBeNull();
+    expect(key("quick-spell")).not.toBeNull();
+  });
+
+  it("while the drawer is open only vitals and the top buttons stay, and the scrim closes it", () => {
+    const l = layer({
+      mobileUtilitiesOpen: true,
+      abilityCount: 1,
+      editingBackground: true,
+      buildMode: BuildMode.line,
+      notification: toast(3),
+    });
+    for (const gone of [
+      "mobile-hotbar",
+      "quick-martial",
+      "hud-building-status",
+      "hud-toast-3",
+      "mobile-context-anchor",
+    ])
+      expect(key(gone)).toBeNull();
+    expect(key("mobile-utility-drawer")).not.toBeNull();
+    expect(key("mobile-utility-menu")?.getAttribute("title")).toBe("Close menu");
+    click("mobile-menu-dismiss");
+    expect(l.calls).toEqual(["utilities false"]);
+  });
+
+  it("tapping the vitals closes the drawer and opens the player menu", () => {
+    const l = layer({ mobileUtilitiesOpen: true });
+    click("mobile-vitals");
+    expect(l.calls).toEqual(["utilities false", "player"]);
+  });
+
+  it("every drawer row closes the drawer before its action", () => {
+    const l = layer({
+      mobileUtilitiesOpen: true,
+      auraLevel: 1,
+      meditationAvailable: true,
+      buildStarted: true,
+    });
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    expect(rows.map((r) => r.textContent?.replace(/^[a-z_]+/, ""))).toEqual([
+      "Inventory",
+      "Equipment",
+      "Crafting",
+      "Journey",
+      "Player & Progression",
+      "Skills & abilities",
+      "Play together",
+      "Awaken aura",
+      "Meditate",
+      "Cancel building outline",
+      "Pause",
+    ]);
+    for (const row of rows) fireEvent.click(row);
+    const actions = [
+      "inventory",
+      "equipment",
+      "crafting",
+      "journey",
+      "player",
+      "abilities",
+      "coop",
+      "aura",
+      "meditation",
+      "cancelBuild",
+      "pause",
+    ];
+    expect(l.calls).toEqual(actions.flatMap((a) => ["utilities false", a]));
+  });
+
+  it.each([
+    [1, "1 rewards ready"],
+    [3, "3 rewards ready"],
+    [0, null],
+  ])("%s claimable rewards give the journey subtitle %j", (claimableRewards, subtitle) => {
+    layer({
+      mobileUtilitiesOpen: true,
+      claimableRewards,
+      coopActive: true,
+      auraLevel: 1,
+      auraActive: true,
+      meditating: true,
+      meditationAvailable: true,
+    });
+    const journey = key("mobile-utility-journey") as HTMLElement;
+    expect(journey.textContent).toBe(`auto_storiesJourney${subtitle ?? ""}`);
+    expect(key("mobile-utility-coop")?.textContent).toContain("Co-op lobby");
+    expect(key("mobile-utility-aura")?.textContent).toContain("Release aura");
+    expect(key("mobile-utility-meditation")?.textContent).toContain("Stand from meditation");
+  });
+
+  it("lists the survival strip, building status and toast in the notice lane", () => {
+    layer({
+      hud: hudState({ exposureLabel: "Wet", exposureHint: "Dry off", statusEffects: ["Hungry"] }),
+      buildMode: BuildMode.rectangle,
+      notification: toast(7),
+    });
+    const lane = key("hud-notice-column") as HTMLElement;
+    expect([...lane.children].map((c) => c.getAttribute("data-key"))).toEqual([
+      "hud-survival-notice",
+      "building-status",
+      "hud-toast-7",
+    ]);
+    expect(key("compact-survival-status")?.textContent).toBe("Wet Dry off");
+  });
+
+  it("an active attack alone is no survival notice on the touch HUD", () => {
+    layer({ hud: hudState({ bossMoveName: "Slam" }) });
+    expect(key("hud-survival-notice")).toBeNull();
+  });
+
+  it("the wall-edit exit returns to foreground blocks", () => {
+    const l = layer({ editingBackground: true });
+    expect(key("background-edit-exit")?.getAttribute("title")).toBe("Stop editing background walls");
+    click("background-edit-exit");
+    expect(l.calls).toEqual(["editBackground false"]);
+  });
+
+  it("the history button closes the drawer and shows the history", () => {
+    const l = layer({ hasNotificationHistory: true });
+    click("notification-history");
+    expect(l.calls).toEqual(["utilities false", "history"]);
+  });
+
+  it("hands a hotbar tap to the game", () => {
+    const l = layer({ hud: hudState({ slots: hotbarOf([ItemType.dirt, 3]) }) });
+    click("mobile-hotbar-slot-3");
+    expect(l.calls).toEqual(["select 3"]);
+  });
+});
+
+describe("quick casts", () => {
+  const mana: HudBlessingSkill = {
+    id: "tide",
+    name: "Tide Call",
+    classLabel: "Sage",
+    classColor: 0xff66ccff,
+    rankLabel: "I",
+    resource: "mana",
+    cost: 10,
+    cooldown: 12,
+  };
+
+  it("an empty slot reads Choose spell, is ready, and a tap opens the chooser", () => {
+    const l = layer({ abilityCount: 1 });
+    const spell = key("quick-spell") as HTMLElement;
+    expect(spell.getAttribute("title")).toBe("Choose spell · Ready. Hold to choose an ability.");
+    expect(key("quick-martial")?.getAttribute("aria-label")).toBe("Choose martial art · Ready");
+    fireEvent.click(spell);
+    expect(l.calls).toEqual(["abilities"]);
+  });
+
+  it("too little energy refuses the cast, yet a long press still opens the chooser", () => {
+    vi.useFakeTimers();
+    try {
+      const l = layer({ abilityCount: 1, spellBlessingSkill: mana, hud: hudState({ mana: 9.5 }) });
+      const spell = key("quick-spell") as HTMLElement;
+      expect(spell.getAttribute("aria-label")).toBe("Tide Call · Sage · Rank I · Not enough energy");
+      fireEvent.click(spell);
+      expect(l.calls).toEqual([]);
+      fireEvent.pointerDown(spell, { pointerId: 1, clientX: 5, clientY: 5 });
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      fireEvent.pointerUp(spell, { pointerId: 1 });
+      fireEvent.click(spell);
+      expect(l.calls).toEqual(["abilities"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("casts when ready", () => {
+    const l = layer({ abilityCount: 2, selectedMartial: AbilityType.ironBreath, hud: hudState({ qi: 12 }) });
+    fireEvent.click(key("quick-martial") as HTMLElement);
+    expect(l.calls).toEqual(["martial"]);
+  });
+
+  it("a cooldown of 0.2 s reads one second on the face and in the status", () => {
+    layer({ abilityCount: 1, selectedSpell: AbilityType.frostNova, spellCooldown: 0.2 });
+    expect(key("quick-cast-cooldown")?.textContent).toBe("1s");
+    expect(key("quick-spell")?.getAttribute("title")).toBe(
+      "Frost Nova · Ready in 1 seconds. Hold to choose an ability.",
+    );
+  });
+
+  it("a qi skill is not ready on plenty of mana, and its ring shows the cooldown left", () => {
+    const qi = { ...mana, resource: "qi" as const, cost: 12 };
+    layer({
+      abilityCount: 1,
+      martialBlessingSkill: qi,
+      hud: hudState({ qi: 11, mana: 999 }),
+      martialCooldown: 3,
+    });
+    expect(key("quick-martial")?.getAttribute("data-ready")).toBe("false");
+    expect(key("quick-cast-ring")?.getAttribute("data-ring")).toBe("0.25");
+  });
+
+  it("ignores taps and long presses while the world takes no input", () => {
+    vi.useFakeTimers();
+    try {
+      const l = layer({ abilityCount: 1, worldInputAllowed: false });
+      const spell = key("quick-spell") as HTMLElement;
+      fireEvent.click(spell);
+      fireEvent.pointerDown(spell, { pointerId: 1 });
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      expect(l.calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("keyboard form measures", () => {
+  it.each([
+    [876, 600, 1000, true, { laneBetweenPanels: true, laneLeft: 239, laneRight: 387, laneTop: 0 }],
+    [875, 600, 1000, true, { laneBetweenPanels: false, laneLeft: 0, laneRight: 230, laneTop: 145 }],
+    [
+      499,
+      600,
+      519,
+      true,
+      {
+        laneBetweenPanels: false,
+        laneRight: 142,
+        laneTop: 202,
+        buttonTop: 144,
+        navigationTop: 202,
+        navigationWidth: 132,
+      },
+    ],
+    [500, 600, 520, true, { narrow: false, buttonTop: 0, navigationTop: 56, navigationWidth: 220 }],
+    [875, 600, 1000, false, { laneRight: 0 }],
+  ])("%s × %s on a %s-wide screen, navigation %s", (w, h, screen, nav, expected) => {
+    expect(desktopHudMeasures(w, h, screen, nav)).toMatchObject(expected);
+  });
+
+  it.each([
+    [1000, { navigationMaxHeight: 410, laneMaxHeight: 290 }],
+    [300, { navigationMaxHeight: 104, laneMaxHeight: 160 }],
+    [100, { navigationMaxHeight: 44, laneMaxHeight: 42 }],
+  ])("a %s-high area bounds the panels", (h, expected) => {
+    expect(desktopHudMeasures(1000, h, 1200, true)).toMatchObject(expected);
+  });
+});
+
+describe("keyboard form", () => {
+  beforeEach(() => setViewport({ width: 1280, height: 720 }));
+
+  it("shows badges only from one upwards", () => {
+    layer({ mobile: false, claimableRewards: 0, hud: hudState({ unspentAttributePoints: 1 }) });
+    expect(key("hud-journey-badge")).toBeNull();
+    expect(key("hud-player-badge")?.textContent).toBe("1");
+    expect(key("hud-coop")?.getAttribute("title")).toBe("Play together");
+  });
+
+  it("names the place, difficulty and weather, and the storm phase only in a mana storm", () => {
+    const hud = hudState({
+      level: 4,
+      placeName: "Ash Vale",
+      difficultyLabel: "Survivor",
+      weather: WeatherType.manaStorm,
+      manaStormPhase: ManaStormPhase.peak,
+      day: 3,
+    });
+    expect(environmentLine(hud)).toBe("Spring, day 3 • Day • Mana Storm • Storm peak");
+    expect(
+      environmentLine(hudState({ weather: WeatherType.windy, manaStormPhase: ManaStormPhase.peak })),
+    ).toBe("Spring, day 1 • Day • High Winds");
+    layer({ mobile: false, hud });
+    expect(key("hud-identity")?.textContent).toBe("Lv 4 · Ash Vale • Survivor");
+    expect(key("desktop-hud")?.getAttribute("data-lane")).toBe("between");
+  });
+
+  it("labels the aimed block, and none for air", () => {
+    expect(blockLabelTexts(BlockType.bedrock).hardness).toBe("Unbreakable");
+    expect(blockLabelTexts(BlockType.torch).light).toBe(" • Light 100%");
+    expect(blockLabelTexts(BlockType.stone)).toEqual({ hardness: "Hardness 1.25", light: "" });
+    layer({
+      mobile: false,
+      hud: hudState({ targetBlock: BlockType.stone, targetX: 4, targetY: -2, targetingBackground: true }),
+      coopTargetLabel: "Iris · shared",
+    });
+    expect(key("world-block-name")?.textContent).toBe("Stone · Background");
+    expect(key("world-block-details")?.textContent).toBe("rock • Hardness 1.25 • 4, -2");
+    expect(key("world-block-label")?.textContent).toContain("Iris · shared");
+    cleanup();
+    layer({ mobile: false, hud: hudState({ targetBlock: BlockType.air }) });
+    expect(key("world-block-label")).toBeNull();
+  });
+
+  it("draws the hotbar tiles with count, quality and durability only where they apply", () => {
+    const slots = hotbarOf(
+      [ItemType.dirt, 1],
+      new InventorySlot(ItemType.woodPickaxe, 1),
+      new InventorySlot(ItemType.ironSword, 3, { quality: ItemQuality.epic, durability: 10 }),
+    );
+    const l = layer({ mobile: false, hud: hudState({ slots, selectedSlot: 4 }) });
+    const tile = (i: number) => key(`hotbar-slot-${i}`) as HTMLElement;
+    expect(tile(0).querySelector('[data-key="slot-count"]')).toBeNull();
+    expect(tile(0).querySelector('[data-key="slot-quality"]')).toBeNull();
+    expect(tile(0).querySelector('[data-key="slot-durability"]')).toBeNull();
+    expect(tile(1).querySelector('[data-key="slot-durability"]')?.getAttribute("data-fraction")).toBe("1");
+    expect(tile(2).querySelector('[data-key="slot-count"]')?.textContent).toBe("3");
+    expect(tile(2).querySelector('[data-key="slot-quality"]')).not.toBeNull();
+    expect(key("hotbar-name")?.textContent).toBe("Empty slot");
+    expect(tile(8).getAttribute("title")).toBe("Empty");
+    fireEvent.click(tile(2));
+    expect(l.calls).toEqual(["select 2"]);
+  });
+
+  it("shows the building status only outside single mode, and the history chip with its queue", () => {
+    layer({ mobile: false, buildMode: BuildMode.line, hasNotificationHistory: true, queuedNotifications: 2 });
+    expect(key("hud-building-placement")).not.toBeNull();
+    expect(key("notification-history")?.textContent).toBe("history2 queued");
+    cleanup();
+    layer({ mobile: false, hasNotificationHistory: true });
+    expect(key("hud-building-placement")).toBeNull();
+    expect(key("notification-history")?.textContent).toBe("history");
+  });
+
+  it("puts conditions into the survival notice and the toast after the block label", () => {
+    layer({
+      mobile: false,
+      hud: hudState({ statusEffects: ["Hungry"], targetBlock: BlockType.dirt }),
+      notification: toast(9),
+    });
+    const lane = key("hud-notice-column") as HTMLElement;
+    expect([...lane.children].map((c) => c.getAttribute("data-key"))).toEqual([
+      "hud-survival-notice",
+      "world-block-label",
+      "hud-toast-9",
+    ]);
+  });
+});
+
+it("the mounted HUD follows the game's HUD state signal", async () => {
+  const state = signal(hudState({ hunger: 80 }));
+  const { props } = layer();
+  cleanup();
+  const { hud: _, ...rest } = props;
+  render(<GameHud {...rest} hudState={state} mobile={false} />);
+  expect(key("hud-food-percent")?.textContent).toBe("80%");
+  state.value = hudState({ hunger: 42 });
+  await waitFor(() => expect(key("hud-food-percent")?.textContent).toBe("42%"));
+});
