@@ -3,7 +3,9 @@ import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { stringifySaveJson } from "../persistence/save_json";
+import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
+import { createNewWorldSave } from "../persistence/world_factory";
 import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { BlockType } from "../world/block_type";
@@ -11,6 +13,26 @@ import { WorldBounds } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { carriedSectionKeys } from "./game_save_sections";
 import { WorldLoadStage } from "./world_load_stage";
+
+/** Chunk and cell keys that look like integers come back from JSON in another order; compare sorted. */
+function sortedEdits(edits: ReadonlyMap<number, ReadonlyMap<number, number>>): string {
+  return JSON.stringify(
+    [...edits]
+      .sort((a, b) => a[0] - b[0])
+      .map(([chunk, cells]) => [chunk, [...cells].sort((a, b) => a[0] - b[0])]),
+  );
+}
+
+function sortedDocument(save: WorldSave): string {
+  const json = save.toJson();
+  delete json.modifiedChunks;
+  delete json.backgroundWalls;
+  return [
+    comparable(stringifySaveJson(json)),
+    sortedEdits(save.modifiedChunks),
+    sortedEdits(save.backgroundWalls),
+  ].join("\n");
+}
 
 function comparable(text: string): string {
   // The save stamp is the only value that moves between two saves of the same state.
@@ -50,6 +72,26 @@ describe("a new world's game", () => {
     expect(loaded).not.toBeNull();
     const expected = comparable(stringifySaveJson(game.buildWorldSave().toJson()));
     expect(comparable(stringifySaveJson(loaded?.toJson()))).toBe(expected);
+    game.unmount();
+  });
+});
+
+describe("a world from the new-world factory", () => {
+  it("loads its sanctuary world, walks, saves through the repository and reads back equal", async () => {
+    const repository = new SaveRepository({ store: new MemoryPreferenceStore() });
+    const save = createNewWorldSave("Sanctuary Vale", 1234567n);
+    const { game, stages } = await loadTestGame({ save, repository });
+    expect(stages.at(-1)).toBe(WorldLoadStage.ready);
+    const start = game.player.position.x;
+    game.moveRightHeld = true;
+    for (let i = 0; i < 90; i++) game.tick(1 / 60);
+    game.moveRightHeld = false;
+    expect(game.player.position.x).not.toBe(start);
+    await game.save({ requireSuccess: true });
+    const loaded = await repository.loadWorld(save.metadata.id);
+    expect(loaded).not.toBeNull();
+    expect(sortedDocument(loaded as WorldSave)).toBe(sortedDocument(game.buildWorldSave()));
+    expect(loaded?.structures.size).toBe(game.worldManager.structures.length);
     game.unmount();
   });
 });
