@@ -25,6 +25,19 @@ async function canvasColour(page: Page, x: number, y: number): Promise<[number, 
   );
 }
 
+/** The first point below the view's centre where the terrain starts (the ground the player stands on). */
+async function groundBelowCentre(
+  page: Page,
+  width: number,
+  height: number,
+): Promise<{ x: number; y: number }> {
+  const sky = await canvasColour(page, 12, 12);
+  for (let y = height / 2; y < height - 4; y += 3) {
+    if (distance(await canvasColour(page, width / 2, y), sky) > 40) return { x: width / 2, y };
+  }
+  throw new Error("no ground below the player");
+}
+
 function distance(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
@@ -82,13 +95,15 @@ const gameScreen: BrowserCheck = {
     await page.keyboard.down("d");
     await page.waitForTimeout(900);
     await page.keyboard.up("d");
-    await page.waitForTimeout(400);
+    // Let the player land and the camera settle on it.
+    await page.waitForTimeout(1500);
     await context.screenshot(page, "game-screen-walked");
     const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
     check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
 
     // Mine the block below the player's feet with the mouse.
-    const feet = { x: centre.x, y: centre.y + 30 };
+    const surface = await groundBelowCentre(page, region.width, region.height);
+    const feet = { x: surface.x, y: surface.y + 4 };
     const beforeMining = await canvasColour(page, feet.x, feet.y);
     await page.mouse.move(region.x + feet.x, region.y + feet.y);
     await page.mouse.down();
