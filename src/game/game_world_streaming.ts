@@ -18,6 +18,7 @@ export interface FortressSite {
 const fortressWidth = 616;
 const fortressHeight = 840;
 const nearSquared = 900 * 900;
+const noSites: readonly never[] = Object.freeze([]);
 
 function distanceSquaredToRect(
   p: WorldPoint,
@@ -59,10 +60,13 @@ export function streamVisibleWorld(game: DidididIrorazaGame): void {
   if (!game.isCoopGuest && world.workerPreparationEnabled) {
     // Guest pawns come with the co-op session and fortress records with the world events; until then
     // the player's own window is all there is.
-    const guests: WorldPoint[] = [];
-    const anchors = streamAnchorChunks(guests, [], [player.center, ...guests]);
+    const guests: readonly WorldPoint[] = noSites;
+    const fortresses: readonly FortressSite[] = noSites;
     world.streamAnchorChunks.clear();
-    for (const chunk of anchors) world.streamAnchorChunks.add(chunk);
+    if (guests.length > 0 || fortresses.length > 0) {
+      for (const chunk of streamAnchorChunks(guests, fortresses, [player.center, ...guests]))
+        world.streamAnchorChunks.add(chunk);
+    }
   }
   const zoom = game.settings.zoom;
   world.streamAround(game.settings.renderDistance, player.center.x, player.velocity.x, 1280 / zoom);
