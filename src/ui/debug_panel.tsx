@@ -1,6 +1,7 @@
 // The developer's performance read-out: one block of monospaced lines of frame timings, caches,
 // memory, streaming, simulation counters, co-op chunk encoding, the environment and the debug keys.
 // It only formats what the HUD state and the encoding statistics already hold.
+import type { ReadonlySignal } from "@preact/signals";
 import type { GameHudState } from "../game/game_hud_state";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
@@ -127,6 +128,33 @@ export function DebugPanel({ hud, encodingStats }: DebugPanelProps) {
       >
         {debugPanelText(hud, encodingStats)}
       </pre>
+    </div>
+  );
+}
+
+/** The performance layer: the panel at the right edge while the game's debug flag is on. */
+export function DebugPanelLayer({
+  hudState,
+  encodingStats,
+}: {
+  readonly hudState: ReadonlySignal<GameHudState>;
+  readonly encodingStats: ChunkEncodingStats;
+}) {
+  const hud = hudState.value;
+  if (!hud.showPerformance) return null;
+  return (
+    <div
+      data-key="performance-placement"
+      style={{
+        position: "absolute",
+        top: "max(10px, env(safe-area-inset-top))",
+        right: "max(10px, env(safe-area-inset-right))",
+        bottom: "max(10px, env(safe-area-inset-bottom))",
+        display: "flex",
+        pointerEvents: "none",
+      }}
+    >
+      <DebugPanel hud={hud} encodingStats={encodingStats} />
     </div>
   );
 }

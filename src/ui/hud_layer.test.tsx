@@ -11,6 +11,7 @@ import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { BlockType } from "../world/block_type";
+import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import {
   blockLabelTexts,
   desktopHudMeasures,
@@ -475,4 +476,14 @@ it("the mounted HUD follows the game's HUD state signal", async () => {
   expect(key("hud-food-percent")?.textContent).toBe("80%");
   state.value = hudState({ hunger: 42 });
   await waitFor(() => expect(key("hud-food-percent")?.textContent).toBe("42%"));
+});
+
+it("the performance layer shows the debug panel only while the game's debug flag is on", async () => {
+  const state = signal(hudState());
+  render(<DebugPanelLayer hudState={state} encodingStats={noChunkEncodingStats} />);
+  expect(key("performance-debug-scroll")).toBeNull();
+  state.value = hudState({ showPerformance: true, framesPerSecond: 58.26 });
+  await waitFor(() =>
+    expect(key("performance-debug-text")?.textContent?.startsWith("FPS 58.3\n")).toBe(true),
+  );
 });

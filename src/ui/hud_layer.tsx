@@ -5,7 +5,6 @@
 // HUD state or the screen's arguments, and every press calls back into the screen or the game.
 import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DayPhase, ManaStormPhase, Season, WeatherType } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
 import type { AbilityType } from "../game/progression/ability_catalog";
@@ -28,7 +27,7 @@ import {
 import { MaterialIcon } from "./widgets/material_icon";
 import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/mobile_game_hud";
 import { durabilityFraction, HudItemIcon, MobileHotbar, slotItem } from "./widgets/mobile_hotbar";
-import { MobileHudLayout, mobileLayerInsets } from "./widgets/mobile_hud_layout";
+import { type MobileHudLayout, MobileLayerArea, useAreaSize } from "./widgets/mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
 import { type HudBlessingSkill, WorldActionBar } from "./widgets/world_action_bar";
@@ -157,66 +156,6 @@ export interface HudLayerProps {
   readonly buildPreview: BuildPlan | null;
   readonly onBuildMode: (mode: BuildMode) => void;
   readonly onCancelBuild: () => void;
-}
-
-/** The size of the area a layer offers, measured on every layout pass. */
-function useAreaSize(fallback: () => { width: number; height: number }) {
-  const element = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = element.current;
-    if (el === null) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (w > 0 && h > 0)
-        setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return { element, size };
-}
-
-const inset = mobileLayerInsets;
-const viewportArea = () => ({
-  width: Math.max(0, (globalThis.innerWidth ?? 0) - inset.left - inset.right),
-  height: Math.max(0, (globalThis.innerHeight ?? 0) - inset.top - inset.bottom),
-});
-
-/** A touch layer's inner area: the layer insets, or the platform's safe area where that is larger. */
-export function MobileLayerArea({
-  dataKey,
-  children,
-}: {
-  readonly dataKey: string;
-  readonly children: (layout: MobileHudLayout) => ComponentChildren;
-}) {
-  const { element, size } = useAreaSize(viewportArea);
-  const layout = new MobileHudLayout(size.width, size.height);
-  const flags = [layout.compact && "compact", layout.narrow && "narrow", layout.tiny && "tiny"].filter(
-    Boolean,
-  );
-  return (
-    <div
-      ref={element}
-      data-key={dataKey}
-      data-layout={flags.length === 0 ? "regular" : flags.join(" ")}
-      style={{
-        position: "absolute",
-        left: `max(${inset.left}px, env(safe-area-inset-left))`,
-        right: `max(${inset.right}px, env(safe-area-inset-right))`,
-        bottom: `max(${inset.bottom}px, env(safe-area-inset-bottom))`,
-        top: `max(${inset.top}px, env(safe-area-inset-top))`,
-        pointerEvents: "none",
-      }}
-    >
-      {children(layout)}
-    </div>
-  );
 }
 
 export function HudLayer(props: HudLayerProps) {

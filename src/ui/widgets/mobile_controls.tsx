@@ -6,7 +6,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clamp } from "../../utilities/math_utils";
 import { MaterialIcon } from "./material_icon";
-import type { MobileHudLayout } from "./mobile_hud_layout";
+import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 
 export interface Point2 {
   readonly x: number;
@@ -690,4 +690,13 @@ const interactionIcons: ReadonlyMap<string, string> = new Map([
 /** The interact button's glyph for an interaction kind's member name. */
 export function interactionIconFor(kind: string): string {
   return interactionIcons.get(kind) ?? "touch_app";
+}
+
+/** The controls layer as the game screen mounts it, laid out by the same rule as the touch HUD. */
+export function MobileControlsLayer(props: Omit<MobileControlsProps, "layout">) {
+  return (
+    <MobileLayerArea dataKey="mobile-controls-area">
+      {(layout) => <MobileControls layout={layout} {...props} />}
+    </MobileLayerArea>
+  );
 }

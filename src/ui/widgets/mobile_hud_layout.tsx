@@ -1,6 +1,8 @@
 // The one layout rule of touch play, shared by the controls layer and the touch HUD so that the
 // stick, the button cluster, the hotbar above it and the quick casts beside it interlock without
 // overlapping. Computed from the area inside the layers' insets on every layout pass.
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 
 /** Insets of both touch layers from the screen edges (the safe area may ask for more). */
 export const mobileLayerInsets = { left: 12, right: 12, bottom: 12, top: 8 } as const;
@@ -76,4 +78,64 @@ export class MobileHudLayout {
   get noticeLaneMaxHeight(): number {
     return Math.min(Math.max(this.height - this.hotbarBottom - 64, 16), 112);
   }
+}
+
+/** The size of the area a layer offers, measured on every layout pass. */
+export function useAreaSize(fallback: () => { width: number; height: number }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(fallback);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el === null) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      if (w > 0 && h > 0)
+        setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { element, size };
+}
+
+const inset = mobileLayerInsets;
+const viewportArea = () => ({
+  width: Math.max(0, (globalThis.innerWidth ?? 0) - inset.left - inset.right),
+  height: Math.max(0, (globalThis.innerHeight ?? 0) - inset.top - inset.bottom),
+});
+
+/** A touch layer's inner area: the layer insets, or the platform's safe area where that is larger. */
+export function MobileLayerArea({
+  dataKey,
+  children,
+}: {
+  readonly dataKey: string;
+  readonly children: (layout: MobileHudLayout) => ComponentChildren;
+}) {
+  const { element, size } = useAreaSize(viewportArea);
+  const layout = new MobileHudLayout(size.width, size.height);
+  const flags = [layout.compact && "compact", layout.narrow && "narrow", layout.tiny && "tiny"].filter(
+    Boolean,
+  );
+  return (
+    <div
+      ref={element}
+      data-key={dataKey}
+      data-layout={flags.length === 0 ? "regular" : flags.join(" ")}
+      style={{
+        position: "absolute",
+        left: `max(${inset.left}px, env(safe-area-inset-left))`,
+        right: `max(${inset.right}px, env(safe-area-inset-right))`,
+        bottom: `max(${inset.bottom}px, env(safe-area-inset-bottom))`,
+        top: `max(${inset.top}px, env(safe-area-inset-top))`,
+        pointerEvents: "none",
+      }}
+    >
+      {children(layout)}
+    </div>
+  );
 }
