@@ -499,7 +499,6 @@ export function Hotbar({
         <span
           key={selected ?? "none"}
           data-key="hotbar-name"
-          class="om-fade-in"
           style={{
             maxWidth: "100%",
             padding: "2px 10px",

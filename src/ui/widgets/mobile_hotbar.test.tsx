@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
@@ -114,4 +114,15 @@ describe("strip", () => {
     fireEvent.click(last);
     expect(onSelect).toHaveBeenCalledWith(4);
   });
+});
+
+it("arrow keys move one page at a time and stop at the last", async () => {
+  render(<MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />);
+  fireEvent.keyDown(strip(), { key: "ArrowRight" });
+  await waitFor(() => expect(strip().getAttribute("aria-valuetext")).toBe("Page 2 of 2"));
+  fireEvent.keyDown(strip(), { key: "ArrowRight" });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(strip().getAttribute("data-page")).toBe("1");
+  fireEvent.keyDown(strip(), { key: "ArrowLeft" });
+  await waitFor(() => expect(strip().getAttribute("data-page")).toBe("0"));
 });

@@ -115,6 +115,14 @@ export interface MobileHotbarProps {
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
+function reducedMotion(): boolean {
+  try {
+    return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+}
+
 export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: MobileHotbarProps) {
   const width = Math.min(hotbarStripMaxWidth, maxWidth);
   const perPage = slotsPerPage(width);
@@ -158,6 +166,11 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
     if (target === shown) return;
     const el = pager.current;
     if (el === null) return;
+    if (reducedMotion()) {
+      el.scrollLeft = target * el.clientWidth;
+      setPage(target);
+      return;
+    }
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
     const start = performance.now();
