@@ -1,7 +1,7 @@
 // What the shell reads of the render backend description: whether the platform
 // advises the protective profile, whether the previous world run ended abnormally
-// and whether the adapter is software. The render backend probe of the game's
-// performance layer fills this; until then the description stays empty.
+// and whether the adapter is software. The page's render backend probe answers it.
+import { renderBackendProbe } from "../game/performance/render_backend_page_channel";
 
 export interface RenderBackendFacts {
   readonly automaticCompatibility: boolean;
@@ -21,11 +21,4 @@ export interface RenderBackendProbe {
   initialize(): Promise<void>;
 }
 
-class EmptyRenderBackendProbe implements RenderBackendProbe {
-  current: RenderBackendFacts = emptyRenderBackend;
-  async initialize(): Promise<void> {
-    this.current = emptyRenderBackend;
-  }
-}
-
-export const renderBackend: RenderBackendProbe = new EmptyRenderBackendProbe();
+export const renderBackend: RenderBackendProbe = renderBackendProbe;

@@ -24,11 +24,8 @@ export const saveFailedNotice = "Could not save world";
 export const leaveSaveFailedNotice = "Could not save — world kept open. Try saving again.";
 
 function chestsForSave(game: DidididIrorazaGame): Map<string, Inventory> {
-  // Generated chests still holding their generated loot are left to the generator once the chest
-  // service tells them apart; until then every chest the world holds is durable.
-  const chests = new Map<string, Inventory>();
-  for (const [id, chest] of game.worldManager.chests) chests.set(id, chest as Inventory);
-  return chests;
+  // Untouched generated chests are left to the generator, so they never pile up in the save.
+  return game.worldManager.durableChestsForSave();
 }
 
 /** One document from every system's section; built synchronously, so it describes one frame. */
