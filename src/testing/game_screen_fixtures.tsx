@@ -51,8 +51,7 @@ export class ScreenGameDouble {
   coopClient: object | null = null;
   coopConnected = false;
   isCoopActive = false;
-  buildStart: unknown = null;
-  editBackground = false;
+  readonly buildStrokes: { buildStart: unknown } = { buildStart: null };
   activeNpcId: number | null = null;
   localMenuOpen: boolean | null = null;
   readonly menuCues: boolean[] = [];
@@ -85,12 +84,21 @@ export class ScreenGameDouble {
     this.calls.push("resumeEngine");
     this.frameLoop.resume();
   }
-  setLocalMenuOpen(open: boolean): void {
-    this.localMenuOpen = open;
-  }
-  cancelTouchInput(): void {
-    this.calls.push("cancelTouchInput");
-  }
+  readonly touchControls = { cancelTouchInput: () => this.calls.push("cancelTouchInput") };
+  readonly pointerInput = {
+    editBackground: false,
+    setLocalMenuOpen: (open: boolean) => {
+      this.localMenuOpen = open;
+    },
+    cancelBuild: () => {
+      this.calls.push("cancelBuild");
+      this.buildStrokes.buildStart = null;
+    },
+    setEditBackground: (value: boolean) => {
+      this.calls.push(`setEditBackground:${value}`);
+      this.pointerInput.editBackground = value;
+    },
+  };
   closeChest(): void {
     this.calls.push("closeChest");
   }
@@ -99,14 +107,6 @@ export class ScreenGameDouble {
   }
   closeNpcConversation(): void {
     this.calls.push("closeNpcConversation");
-  }
-  cancelBuild(): void {
-    this.calls.push("cancelBuild");
-    this.buildStart = null;
-  }
-  setEditBackground(value: boolean): void {
-    this.calls.push(`setEditBackground:${value}`);
-    this.editBackground = value;
   }
   togglePerformanceOverlay(): void {
     this.calls.push("togglePerformanceOverlay");

@@ -19,7 +19,19 @@ export interface ScreenListenable<T> {
   listen(listener: (value: T) => void): () => void;
 }
 
+/** The game's pointer facet: the local-menu switch, the build stroke and the edit layer. */
+export interface ScreenPointerFacet {
+  readonly editBackground: boolean;
+  setLocalMenuOpen(open: boolean): void;
+  cancelBuild(): void;
+  setEditBackground(value: boolean): void;
+}
+
 export interface GameScreenGame extends InputHandlers {
+  readonly pointerInput?: ScreenPointerFacet;
+  readonly touchControls?: { cancelTouchInput(): void };
+  /** The build stroke in progress; its start is none while no outline has been started. */
+  readonly buildStrokes?: { readonly buildStart: unknown };
   readonly loadStage: GameObservable<WorldLoadStage>;
   readonly saveActivity: SaveActivity;
   /** Present on a co-op guest. */
@@ -35,23 +47,17 @@ export interface GameScreenGame extends InputHandlers {
   readonly isCoopActive?: boolean;
   readonly coopConnected?: boolean;
   readonly openingControlsBlocked?: boolean;
-  readonly buildStart?: unknown;
-  readonly editBackground?: boolean;
   readonly activeNpcId?: number | string | null;
   readonly soundService?: {
     setApplicationActive(active: boolean): void;
     playMenuCue(open: boolean): void;
   };
-  setLocalMenuOpen?(open: boolean): void;
-  cancelTouchInput?(): void;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;
   closeChest?(): void;
   closeMerchant?(): void;
   closeNpcConversation?(): void;
   stopCoop?(): Promise<void>;
-  cancelBuild?(): void;
-  setEditBackground?(value: boolean): void;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
   readonly logicalViewport?: { containsPhysical(point: { readonly x: number; readonly y: number }): boolean };
 }

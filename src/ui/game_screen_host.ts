@@ -436,7 +436,7 @@ export class GameScreenState extends OverlayRouting {
     this.sessionConfig?.detach();
     for (const stop of this.stopListening.splice(0)) stop();
     this.worldPointer = null;
-    this._game.cancelTouchInput?.();
+    this._game.touchControls?.cancelTouchInput();
     if (this.notificationTimer !== null) clearTimeout(this.notificationTimer);
     this.notificationTimer = null;
     // The save takes its document synchronously, before the view tears the game down.
@@ -522,7 +522,7 @@ export class GameScreenState extends OverlayRouting {
     this.applyLifecycleFlags(state);
     if (state !== "visible") {
       this.worldPointer = null;
-      this._game.cancelTouchInput?.();
+      this._game.touchControls?.cancelTouchInput();
       this.view?.blur();
       if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
     }
@@ -572,7 +572,7 @@ export class GameScreenState extends OverlayRouting {
   private onCoopChanged(): void {
     if (this.connectionLost) {
       this.worldPointer = null;
-      this._game.cancelTouchInput?.();
+      this._game.touchControls?.cancelTouchInput();
       this.focusMenu();
     } else this.queueGameplayFocus();
     if (this._mounted) {

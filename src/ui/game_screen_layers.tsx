@@ -69,7 +69,7 @@ export function GameScreenLayers({
 }: GameScreenLayersProps) {
   const root = useRef<HTMLDivElement>(null);
   if (!state.worldInputAllowed || portrait) state.worldPointer = null;
-  if (portrait) state.game.cancelTouchInput?.();
+  if (portrait) state.game.touchControls?.cancelTouchInput();
 
   useEffect(() => {
     const element = root.current;

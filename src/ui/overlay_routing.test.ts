@@ -118,8 +118,8 @@ describe("the back action", () => {
 
   it("with no panel open, cancels a build stroke and then background editing before it pauses", () => {
     const r = harness();
-    r.double.buildStart = { x: 1, y: 2 };
-    r.double.editBackground = true;
+    r.double.buildStrokes.buildStart = { x: 1, y: 2 };
+    r.double.pointerInput.editBackground = true;
     r.handleBack();
     r.handleBack();
     expect(r.double.calls).toEqual(expect.arrayContaining(["cancelBuild", "setEditBackground:false"]));

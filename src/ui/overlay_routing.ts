@@ -563,10 +563,13 @@ export abstract class OverlayRouting {
     [() => this.flags.merchantOpen, () => this.toggleMerchant()],
     [() => this.flags.chestOpen, () => this.toggleChest()],
     [() => this.flags.inventoryOpen, () => this.toggleInventory()],
-    [() => !this.flags.pauseOpen && this.game.buildStart != null, () => this.game.cancelBuild?.()],
     [
-      () => !this.flags.pauseOpen && this.game.editBackground === true,
-      () => this.game.setEditBackground?.(false),
+      () => !this.flags.pauseOpen && (this.game.buildStrokes?.buildStart ?? null) !== null,
+      () => this.game.pointerInput?.cancelBuild(),
+    ],
+    [
+      () => !this.flags.pauseOpen && this.game.pointerInput?.editBackground === true,
+      () => this.game.pointerInput?.setEditBackground(false),
     ],
   ];
 
@@ -574,7 +577,7 @@ export abstract class OverlayRouting {
 
   syncMenuInput = (): void => {
     const menuOpen = this.menuOpen;
-    this.game.setLocalMenuOpen?.(menuOpen || !this.appActive || this.connectionLost);
+    this.game.pointerInput?.setLocalMenuOpen(menuOpen || !this.appActive || this.connectionLost);
     this.syncSimulationPause();
     if (this.worldReady && this.appActive && menuOpen !== this.lastMenuOpen) {
       this.lastMenuOpen = menuOpen;
