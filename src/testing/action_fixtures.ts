@@ -4,9 +4,11 @@
 
 import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { ChestActions } from "../game/systems/chest_actions";
 import {
   type CoopActionSession,
   type CraftingRules,
+  type DroppedItems,
   type FluidCells,
   type ItemUseRules,
   type JourneyGoals,
@@ -14,6 +16,7 @@ import {
   type MerchantTrade,
   noConditions,
   noCrafting,
+  noDroppedItems,
   noItemUse,
   noJourney,
   noMerchants,
@@ -28,6 +31,7 @@ import {
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { BlockType } from "../world/block_type";
 import {
   type InteractionTest,
   type InteractionTestOptions,
@@ -54,6 +58,7 @@ export interface ActionServiceOverrides {
   crafting?: Partial<CraftingRules>;
   merchants?: Partial<MerchantTrade>;
   journey?: Partial<JourneyGoals>;
+  droppedItems?: Partial<DroppedItems>;
 }
 
 /** The facets' view of a real game, with the fields the game object does not carry yet held here. */
@@ -70,6 +75,7 @@ export class ActionTestGame implements PlayerActionGame {
   hudRefreshes = 0;
   actionServices: PlayerActionServices;
   readonly coopSession: GameCoopSession;
+  readonly chestActions: ChestActions = new ChestActions(this);
 
   constructor(
     readonly game: DidididIrorazaGame,
@@ -86,6 +92,7 @@ export class ActionTestGame implements PlayerActionGame {
       crafting: { ...noCrafting, ...services.crafting },
       merchants: { ...noMerchants, ...services.merchants },
       journey: { ...noJourney, ...services.journey },
+      droppedItems: { ...noDroppedItems, ...services.droppedItems },
     };
     const test = this;
     this.coopSession = {
@@ -159,6 +166,18 @@ export function stock(inventory: Inventory, ...stacks: [ItemType, number, number
   stacks.forEach(([item, count, at], k) => {
     inventory.slots[at ?? k] = new InventorySlot(item, count);
   });
+}
+
+/** Places a chest three columns right of the player and opens it; returns its inventory. */
+export function openChestBeside(test: ActionTest): Inventory {
+  const x = test.column + 3;
+  const y = test.floorRow - 1;
+  test.game.worldManager.setBlock(x, y, BlockType.chest);
+  test.game.worldTargeting.targetCell = { x, y };
+  test.actions.chestActions.tryOpenTargetChest();
+  const chest = test.actions.chestActions.activeChest();
+  if (chest === null) throw new Error("The chest beside the player did not open");
+  return chest;
 }
 
 /** Fills every storage slot from the first given on with one stack of the item. */

@@ -275,6 +275,7 @@ export interface PlayerActionServices {
   readonly crafting: CraftingRules;
   readonly merchants: MerchantTrade;
   readonly journey: JourneyGoals;
+  readonly droppedItems: DroppedItems;
 }
 
 // ---- the game ----
@@ -327,3 +328,22 @@ export function actionMap(action: string, entries: [string, unknown][] = []): Ma
 export function blockIs(world: WorldManager, x: number, y: number, block: BlockType): boolean {
   return world.blockAtForRender(x, y) === block;
 }
+
+// ---- dropped items ----
+
+/**
+ * Stacks lying in the world for their owner (the dropped item system fills it). Until it exists the
+ * world holds no dropped stacks: a drop is refused and nothing is picked up.
+ */
+export interface DroppedItems {
+  drop(slot: InventorySlot, x: number, y: number, ownerId: string): boolean;
+  /** Picks up the owner's stacks touching the bounds; returns the count collected. */
+  collect(
+    bounds: { left: number; top: number; right: number; bottom: number },
+    inventory: Inventory,
+    ownerId: string,
+    visible: (x: number, y: number) => boolean,
+  ): number;
+}
+
+export const noDroppedItems: DroppedItems = { drop: () => false, collect: () => 0 };
