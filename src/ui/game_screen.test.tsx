@@ -39,10 +39,13 @@ describe("the game screen", () => {
     expect(byKey(document, "world-input-region")).not.toBeNull();
   });
 
-  it("one Escape press opens the pause menu and the next one closes it", async () => {
+  it("one Escape press opens the pause menu and the next one closes it; the touch controls step aside", async () => {
     await openedWorld();
+    expect(byKey(document, "game-hud-repaint-boundary")).not.toBeNull();
+    expect(byKey(document, "mobile-controls-area")).not.toBeNull();
     pressEscape(byKey(document, "game-screen") as HTMLElement);
     await waitFor(() => expect(byKey(document, "pause-title")?.textContent).toBe("Paused"));
+    expect(byKey(document, "mobile-controls-area")).toBeNull();
     // The press lands in the menu's own scope, which resumes the game; the screen must not reopen it.
     pressEscape(byKey(document, "pause-resume") as HTMLElement);
     await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());

@@ -6,6 +6,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Device, ScreenMetrics } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
+import { GameScreenHudLayers } from "./game_screen_hud";
 import { overlayLayers } from "./game_screen_overlays";
 import { GameNotificationBanner } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
@@ -116,6 +117,7 @@ export function GameScreenLayers({
       />
       {!portrait && worldReady && (
         <>
+          <GameScreenHudLayers state={state} />
           {overlayLayers.map((layer) =>
             flags[layer.flag] ? (
               <div key={layer.flag} style={fill}>

@@ -1,0 +1,149 @@
+// The snapshot-driven layers under the overlays: the HUD layer, the touch controls and the
+// performance panel, each wired to the screen's actions and the game's facets.
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { BuildMode } from "../game/systems/building_service";
+import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
+import type { GameScreenState } from "./game_screen_host";
+import { GameHud, selectedItemFacts } from "./hud_layer";
+import { MobileControlsLayer } from "./widgets/mobile_controls";
+
+const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
+const doNothing = () => {};
+
+const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
+
+/** The HUD layer's inputs from the screen and the game. */
+function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
+  const feed = state.notificationFeed;
+  const pointer = game.pointerInput;
+  const strokes = game.buildStrokes;
+  const actions = game.interactionServices.actions;
+  const started = strokes.buildStart !== null;
+  return {
+    // The navigation display, the traversal controls, the gate and talk actions, the ability
+    // slots, the aura, meditation and journey counts come with the systems that own them.
+    navigationPanel: null,
+    traversalControls: null,
+    notification: state.menuOpen ? null : feed.current,
+    queuedNotifications: feed.pendingCount,
+    hasNotificationHistory: feed.hasHistory,
+    onNotificationHistory: () => void state.showNotificationHistory(),
+    mobile: true,
+    mobileUtilitiesOpen: state.flags.mobileUtilitiesOpen,
+    onMobileUtilitiesOpen: state.setMobileUtilitiesOpen,
+    onSelectSlot: (index: number) => pointer.selectSlot(index),
+    onPause: state.togglePause,
+    onInventory: state.toggleInventory,
+    onEquipment: state.toggleEquipment,
+    onCrafting: state.openCrafting,
+    onJourney: state.toggleJourney,
+    onPlayer: () => state.togglePlayer(),
+    onCoop: state.toggleCoop,
+    onTalk: doNothing,
+    gateLabel: "",
+    onGate: doNothing,
+    worldInputAllowed: state.worldInputAllowed,
+    selectedSpell: null,
+    selectedMartial: null,
+    spellBlessingSkill: null,
+    martialBlessingSkill: null,
+    spellCooldown: 0,
+    martialCooldown: 0,
+    onUseSpell: () => actions.useSelectedSpell(),
+    onUseMartial: () => actions.useSelectedMartial(),
+    auraLevel: 0,
+    auraActive: false,
+    auraRecovery: 0,
+    onToggleAura: () => actions.toggleAura(),
+    meditationAvailable: false,
+    meditating: false,
+    onToggleMeditation: () => actions.toggleMeditation(),
+    onAbilities: () => state.togglePlayer(true),
+    abilityCount: 0,
+    coopActive: game.coopClient !== null,
+    coopTargetLabel: "",
+    claimableRewards: 0,
+    buildMode: pointer.buildMode,
+    editingBackground: pointer.editBackground,
+    onEditBackground: (value: boolean) => pointer.setEditBackground(value),
+    buildStarted: started,
+    buildPreview: strokes.buildPreview,
+    onBuildMode: (mode: BuildMode) => pointer.setBuildMode(mode),
+    onCancelBuild: () => (started ? pointer.cancelBuild() : pointer.setBuildMode(BuildMode.single)),
+  };
+}
+
+function MobileControlsFor({
+  state,
+  game,
+}: {
+  readonly state: GameScreenState;
+  readonly game: DidididIrorazaGame;
+}) {
+  const hud = game.hudPublisher.signal.value;
+  const facts = selectedItemFacts(hud);
+  const touch = game.touchControls;
+  return (
+    <MobileControlsLayer
+      opacity={state.settings.controlOpacity}
+      onMoveLeft={(held) => touch.setMoveLeft(held)}
+      onMoveRight={(held) => touch.setMoveRight(held)}
+      onJump={() => game.keyboardInput.jump()}
+      onMoveDown={(held) => touch.setMoveDown(held)}
+      onTouchUp={(held) => touch.setTouchMoveUp(held)}
+      onSwimUp={(held) => touch.setSwimUp(held)}
+      onMoveAxis={(axis) => touch.setMoveAxis(axis)}
+      swimming={hud.swimming}
+      flying={false}
+      onMineHeld={(held) => touch.setTouchPrimaryHeld(held)}
+      onPlaceHeld={(held) => touch.setTouchPrimaryHeld(held)}
+      onUseItem={() => touch.useTouchSelectedItem()}
+      onAimAxis={(axis) => game.directionalAim.setTouchAimAxis(axis.x, axis.y)}
+      usableItem={facts.usable}
+      useLabel={facts.useLabel}
+      primaryLabel={touch.mobilePrimaryActionLabel}
+      bow={facts.bow}
+      placeable={facts.placeable}
+      buildStarted={game.buildStrokes.buildStart !== null}
+      buildModeLabel={buildModeLabels[game.pointerInput.buildMode] ?? "Single"}
+      miningProgress={hud.miningProgress}
+      onInteract={() => {
+        if (!state.worldInputAllowed) return;
+        state.worldPointer = null;
+        game.interactionServices.actions.interactContextually();
+      }}
+      // The contextual interaction's descriptor comes with the interaction system.
+      interactionLabel="Interact"
+      interactionHint=""
+      interactionEnabled={false}
+      interactionIcon="touch_app"
+    />
+  );
+}
+
+/** Layers 2 to 4 of the stack; only a game built on the engine's game object has them. */
+export function GameScreenHudLayers({ state }: { readonly state: GameScreenState }) {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const signal = game.hudPublisher.signal;
+  return (
+    <>
+      <div data-key="game-hud-repaint-boundary" style={{ ...fill, contain: "strict" }}>
+        <GameHud hudState={signal} {...hudInputs(state, game)} />
+      </div>
+      {state.worldInputAllowed && (
+        <div style={fill}>
+          <MobileControlsFor state={state} game={game} />
+        </div>
+      )}
+      <div data-key="performance-repaint-boundary" style={{ ...fill, contain: "strict" }}>
+        <DebugPanelLayerFor signal={signal} />
+      </div>
+    </>
+  );
+}
+
+function DebugPanelLayerFor({ signal }: { readonly signal: DidididIrorazaGame["hudPublisher"]["signal"] }) {
+  // Co-op chunk encoding figures come with co-op.
+  return <DebugPanelLayer hudState={signal} encodingStats={noChunkEncodingStats} />;
+}
