@@ -4,8 +4,10 @@
 
 import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { PlayerSkill } from "../game/progression/player_skill";
 import { ChestActions } from "../game/systems/chest_actions";
 import {
+  type ActorProgression,
   type CoopActionSession,
   type CraftingRules,
   type DroppedItems,
@@ -49,6 +51,21 @@ export class RecordingLootBank implements LootBank {
   }
 }
 
+/** Skill experience kept per skill; the rank is one per 100 experience. */
+export class RecordingProgression implements ActorProgression {
+  readonly xp = new Map<PlayerSkill, bigint>();
+  workmanshipBonus = 0;
+  skillRank(skill: PlayerSkill): number {
+    return Number((this.xp.get(skill) ?? 0n) / 100n);
+  }
+  skillXp(skill: PlayerSkill): bigint {
+    return this.xp.get(skill) ?? 0n;
+  }
+  addSkillExperience(skill: PlayerSkill, amount: bigint): void {
+    this.xp.set(skill, this.skillXp(skill) + amount);
+  }
+}
+
 export interface ActionServiceOverrides {
   coop?: Partial<CoopActionSession>;
   fluids?: Partial<FluidCells>;
@@ -66,6 +83,9 @@ export class ActionTestGame implements PlayerActionGame {
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
   ownerId = "host";
+  isTutorial = false;
+  isCoopHost = false;
+  readonly skillProgression = new RecordingProgression();
   localMenuOpen = false;
   isCoopGuest = false;
   actingPlayerId = "host";

@@ -2,9 +2,11 @@
 // and the services they call in systems not built yet: one seam each, with the least behaviour the
 // facets may rely on. Each comment names what fills it.
 
+import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
+import type { RecyclingProgression } from "../../inventory/recycling_service";
 import type { PlayerState } from "../../player/player_state";
 import type { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
@@ -150,7 +152,7 @@ export interface CraftingRecipeView {
 }
 
 export interface CraftingContext {
-  readonly stationTiers: ReadonlyMap<string, number>;
+  readonly stationTiers: ReadonlyMap<CraftingStationType, number>;
   readonly tutorialRealm: boolean;
   readonly craftingSkillRank: number;
   readonly workmanshipBonus: number;
@@ -180,7 +182,7 @@ export interface CraftingRules {
   ): boolean;
   /** The station tiers and supply chests around a cell, and the hearth base field when inside one. */
   scan(cell: GridCell): {
-    readonly stationTiers: ReadonlyMap<string, number>;
+    readonly stationTiers: ReadonlyMap<CraftingStationType, number>;
     readonly supplies: readonly Inventory[];
     readonly chestIds: readonly string[];
     readonly field: { readonly hearthX: number; readonly hearthY: number } | null;
@@ -280,6 +282,11 @@ export interface PlayerActionServices {
 
 // ---- the game ----
 
+/** The acting character's skills as crafting and recycling read and raise them. */
+export interface ActorProgression extends RecyclingProgression {
+  readonly workmanshipBonus: number;
+}
+
 /** The game object's fields and operations that these facets use, read at each call. */
 export interface PlayerActionGame {
   readonly player: PlayerState;
@@ -292,6 +299,12 @@ export interface PlayerActionGame {
   readonly soundEffects: { play(name: string): void };
   readonly localMenuOpen: boolean;
   readonly actionServices: PlayerActionServices;
+  /** The acting character's skill experience (progression). */
+  readonly skillProgression: ActorProgression;
+  /** True only in the tutorial's game. */
+  readonly isTutorial: boolean;
+  /** Whether this game hosts a co-op session. */
+  readonly isCoopHost: boolean;
   /** The owner id of the acting character's companion roster. */
   readonly ownerId: string;
   activeChestId: string | null;
