@@ -46,7 +46,14 @@ export interface GameScreenGame extends InputHandlers {
   readonly coopChanged?: ScreenListenable<unknown>;
   readonly isCoopActive?: boolean;
   readonly coopConnected?: boolean;
-  readonly openingControlsBlocked?: boolean;
+  /** The player actions other systems answer: the opening's control block, the map tool, mounting. */
+  readonly interactionServices?: {
+    readonly actions: {
+      openingControlsBlocked(): boolean;
+      hasMapTool(): boolean;
+      toggleMount(): void;
+    };
+  };
   readonly activeNpcId?: number | string | null;
   readonly soundService?: {
     setApplicationActive(active: boolean): void;

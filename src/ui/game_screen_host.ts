@@ -312,12 +312,14 @@ export class GameScreenState extends OverlayRouting {
       get connectionLost() {
         return state.connectionLost;
       },
-      // The navigation tools come with navigation; until then no map is carried.
-      mapEquipped: false,
+      get mapEquipped() {
+        return state.game.interactionServices?.actions.hasMapTool() === true;
+      },
       syncMenuInput: () => this.syncMenuInput(),
       markChanged: () => this.changed(),
       presentDialog: presenter,
       toggleEquipment: () => this.toggleEquipment(),
+      toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
     };
     return openPanelDialog(screen, kind, page);
   }

@@ -207,6 +207,20 @@ describe("menu input", () => {
     expect(r.double.menuCues).toEqual([true, false]);
   });
 
+  it("the opening's control block keeps the world from the player's input without opening a menu", () => {
+    const r = harness();
+    let blocked = true;
+    Object.assign(r.double, {
+      interactionServices: {
+        actions: { openingControlsBlocked: () => blocked, hasMapTool: () => false, toggleMount() {} },
+      },
+    });
+    expect(r.worldInputAllowed).toBe(false);
+    expect(r.menuOpen).toBe(false);
+    blocked = false;
+    expect(r.worldInputAllowed).toBe(true);
+  });
+
   it("a lost connection or a background app marks the local menu open", () => {
     const r = harness();
     r.appActive = false;

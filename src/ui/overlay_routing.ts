@@ -110,7 +110,10 @@ export abstract class OverlayRouting {
 
   get worldInputAllowed(): boolean {
     return (
-      this.appActive && !this.menuOpen && !this.connectionLost && this.game.openingControlsBlocked !== true
+      this.appActive &&
+      !this.menuOpen &&
+      !this.connectionLost &&
+      this.game.interactionServices?.actions.openingControlsBlocked() !== true
     );
   }
 
