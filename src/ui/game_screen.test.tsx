@@ -51,6 +51,13 @@ describe("the game screen", () => {
     await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());
   });
 
+  it("the system back gesture does not pop the game but runs its back action", async () => {
+    const { screen } = await openedWorld();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await waitFor(() => expect(byKey(document, "pause-overlay")).not.toBeNull());
+    expect(screen.left()).toBe(false);
+  });
+
   it("Save World saves once however often it is pressed and reports the request", async () => {
     const { repository } = await openedWorld();
     let release = () => {};

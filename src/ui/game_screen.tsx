@@ -56,6 +56,29 @@ export const createCanvasGameView: GameViewFactory = ({ container, game, input, 
   };
 };
 
+/**
+ * The system back gesture never pops the game; when the game was the top page the navigator's
+ * refused pop runs the screen's own back action instead. A capturing listener on the window hears
+ * the event before the navigator does, so a dialog closed by the same gesture is not taken for one.
+ */
+function onRefusedSystemBack(route: PageRoute<void>, handleBack: () => void): () => void {
+  if (typeof window === "undefined") return () => {};
+  let wasTop = false;
+  const before = () => {
+    wasTop = route.isCurrent();
+  };
+  const after = () => {
+    if (wasTop && route.isCurrent()) handleBack();
+    wasTop = false;
+  };
+  window.addEventListener("popstate", before, { capture: true });
+  window.addEventListener("popstate", after);
+  return () => {
+    window.removeEventListener("popstate", before, { capture: true });
+    window.removeEventListener("popstate", after);
+  };
+}
+
 export interface GameScreenProps {
   readonly save: WorldSave;
   readonly repository: MenuSaveRepository;
@@ -107,11 +130,13 @@ export function GameScreen(props: GameScreenProps) {
     if (container) state.mount(props.createView ?? createCanvasGameView, container);
     state.onDisplayMetrics(device.screenMetrics().devicePixelRatio);
     const stopLifecycle = device.onLifecycleChange((lifecycle) => state.onLifecycle(lifecycle));
+    const stopSystemBack = onRefusedSystemBack(route, () => state.handleBack());
     const stopScreen = device.onScreenChange((next) => {
       setMetrics(next);
       state.onDisplayMetrics(next.devicePixelRatio);
     });
     return () => {
+      stopSystemBack();
       stopLifecycle();
       stopScreen();
       state.dialogPresenter = null;
