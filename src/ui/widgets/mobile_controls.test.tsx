@@ -190,6 +190,18 @@ describe("touch buttons", () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it("a button disabled mid-press ends the press as cancelled", () => {
+    const c = controls();
+    down(region("mobile-interact"), 1, 20, 20);
+    c.view.rerender(<MobileControls {...c.props} interactionEnabled={false} />);
+    up(region("mobile-interact"), 1, 20, 20);
+    c.view.rerender(<MobileControls {...c.props} />);
+    down(region("mobile-interact"), 2, 20, 20);
+    expect(c.calls).toEqual([]);
+    up(region("mobile-interact"), 2, 20, 20);
+    expect(c.calls).toEqual(["interact"]);
+  });
+
   it("switching from mining to food mid-hold ends the mining hold without using the food", () => {
     const c = controls();
     down(region("mobile-mine"), 1, 30, 30);
