@@ -44,6 +44,45 @@ describe("TerrainNoise", () => {
     expect(noise.fbm1(1, 4.2)).toBe(noise.sample1(4.2));
   });
 
+  it("gives the shared noise's fractal sum whatever order the cells are asked in", () => {
+    const plane = new ValueNoise(noise.seed);
+    const reference = (octaves: number, x: number, y: number): number => {
+      let f = 1;
+      let w = 0.5;
+      let sum = 0;
+      let weight = 0;
+      for (let i = 0; i < octaves; i++) {
+        sum += plane.sample2(x * f + i * 11.31, y * f - i * 7.73) * w;
+        weight += w;
+        f *= 2.07;
+        w *= 0.5;
+      }
+      return sum / Math.max(weight, 0.0001);
+    };
+    // Columns walked top to bottom, two fields interleaved, then far cells that share
+    // remembered slots with near ones, then the near cells again.
+    const asked: [number, number, number][] = [];
+    for (let x = -3; x <= 3; x++) {
+      for (let y = 0; y < 120; y++) {
+        asked.push(
+          [4, x * 0.0175, y * 0.0195],
+          [2, x * 0.02625 + 44, y * 0.0275 - 81],
+          [9, x * 0.3, y * 0.2],
+        );
+      }
+    }
+    for (let k = 0; k < 200; k++) asked.push([3, k * 64 + 0.5, -k * 64 - 0.5], [4, 0.01, k * 0.0195]);
+    for (const [octaves, x, y] of asked) {
+      expect(noise.fbm2(octaves, x, y)).toBe(reference(octaves, x, y));
+      expect(noise.sample2(y, x)).toBe(plane.sample2(y, x));
+    }
+  });
+
+  it("refuses coordinates that are not finite, as the shared noise does", () => {
+    expect(() => noise.sample2(Number.NaN, 0)).toThrow(RangeError);
+    expect(() => noise.fbm2(2, 0, Number.POSITIVE_INFINITY)).toThrow(RangeError);
+  });
+
   it("depends only on its seed", () => {
     const twin = new TerrainNoise(noise.seed);
     const other = new TerrainNoise(noise.seed ^ 1);

@@ -3,9 +3,20 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { ValueNoise } from "../../utilities/noise";
 
+// Chunks are filled a column at a time, so the same lattice cell is asked for row after row.
+// Each slot remembers the four corner values of one cell; lanes keep the octaves (and the
+// plain samples) apart so they do not evict each other. A corner value depends only on the
+// seed and the cell, so a slot hit gives exactly what the hash would.
+const LANES = 8;
+const PLAIN_LANE = LANES - 1;
+const SLOTS_PER_LANE = 64;
+
 export class TerrainNoise {
   readonly seed: number;
   private readonly plane: ValueNoise;
+  private readonly cellX = new Float64Array(LANES * SLOTS_PER_LANE).fill(Number.NaN);
+  private readonly cellY = new Float64Array(LANES * SLOTS_PER_LANE).fill(Number.NaN);
+  private readonly corners = new Float64Array(LANES * SLOTS_PER_LANE * 4);
 
   /** The seed is a 32-bit integer; only its low 31 bits reach the lattice hash. */
   constructor(seed: number) {
@@ -23,8 +34,9 @@ export class TerrainNoise {
     return a + (b - a) * s;
   }
 
+  /** The shared plane noise at (x, y), the same value to the last bit. */
   sample2(x: number, y: number): number {
-    return this.plane.sample2(x, y);
+    return this.laneSample(PLAIN_LANE, x, y);
   }
 
   /** Fractal sum of `octaves` one-dimensional samples, normalised to [0, 1]. */
@@ -49,11 +61,43 @@ export class TerrainNoise {
     let sum = 0;
     let weight = 0;
     for (let i = 0; i < octaves; i++) {
-      sum += this.plane.sample2(x * f + i * 11.31, y * f - i * 7.73) * w;
+      sum += this.laneSample(i % PLAIN_LANE, x * f + i * 11.31, y * f - i * 7.73) * w;
       weight += w;
       f *= 2.07;
       w *= 0.5;
     }
     return sum / Math.max(weight, 0.0001);
+  }
+
+  /** `ValueNoise.sample2` with its corner values kept in a slot of `lane`. */
+  private laneSample(lane: number, x: number, y: number): number {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) {
+      throw new RangeError("ValueNoise.sample2 needs finite coordinates");
+    }
+    const ix = Math.floor(x);
+    const iy = Math.floor(y);
+    const fx = x - ix;
+    const fy = y - iy;
+    const sx = fx * fx * (3 - 2 * fx);
+    const sy = fy * fy * (3 - 2 * fy);
+    const slot = lane * SLOTS_PER_LANE + ((Math.imul(ix, 0x9e3779b1) ^ iy) & (SLOTS_PER_LANE - 1));
+    const c = slot * 4;
+    const corners = this.corners;
+    if (this.cellX[slot] !== ix || this.cellY[slot] !== iy) {
+      const s = this.seed;
+      corners[c] = DeterministicRandom.unit(s, ix, iy);
+      corners[c + 1] = DeterministicRandom.unit(s, ix + 1, iy);
+      corners[c + 2] = DeterministicRandom.unit(s, ix, iy + 1);
+      corners[c + 3] = DeterministicRandom.unit(s, ix + 1, iy + 1);
+      this.cellX[slot] = ix;
+      this.cellY[slot] = iy;
+    }
+    const v00 = corners[c];
+    const v10 = corners[c + 1];
+    const v01 = corners[c + 2];
+    const v11 = corners[c + 3];
+    const top = v00 + (v10 - v00) * sx;
+    const bottom = v01 + (v11 - v01) * sx;
+    return top + (bottom - top) * sy;
   }
 }
