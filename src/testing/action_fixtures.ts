@@ -6,6 +6,7 @@ import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerSkill } from "../game/progression/player_skill";
 import { ChestActions } from "../game/systems/chest_actions";
+import { CraftingActions } from "../game/systems/crafting_actions";
 import {
   type ActorProgression,
   type CoopActionSession,
@@ -33,6 +34,7 @@ import {
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { RecyclingService } from "../inventory/recycling_service";
 import { BlockType } from "../world/block_type";
 import {
   type InteractionTest,
@@ -96,6 +98,9 @@ export class ActionTestGame implements PlayerActionGame {
   actionServices: PlayerActionServices;
   readonly coopSession: GameCoopSession;
   readonly chestActions: ChestActions = new ChestActions(this);
+  readonly craftingActions: CraftingActions = new CraftingActions(this);
+  recyclingService = new RecyclingService();
+  recyclingBenchOpened = 0;
 
   constructor(
     readonly game: DidididIrorazaGame,
@@ -157,6 +162,9 @@ export class ActionTestGame implements PlayerActionGame {
   }
   notifyHud(): void {
     this.hudRefreshes++;
+  }
+  onRecyclingBench(): void {
+    this.recyclingBenchOpened++;
   }
   onChest(): void {
     this.chestOpened++;
