@@ -89,6 +89,10 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
             height: "42px",
             borderRadius: "50%",
             display: "grid",
+            border: "none",
+            background: "rgb(42 74 72 / 0.92)",
+            color: "#eef5ed",
+            cursor: "pointer",
             placeItems: "center",
           }}
         >
