@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+// The HUD is rebuilt from every HUD state, up to ten times a second: the cost of one rebuild of the
+// touch HUD with a full hotbar, conditions and a notice, and of the debug panel's text.
+import { h, render } from "preact";
+import { bench, describe } from "vitest";
+import { BuildMode } from "../game/systems/building_service";
+import { ItemType } from "../inventory/item_type";
+import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { debugPanelText, noChunkEncodingStats } from "./debug_panel";
+import { HudLayer, type HudLayerProps } from "./hud_layer";
+
+const noop = () => {};
+const base: Omit<HudLayerProps, "hud" | "mobile"> = {
+  navigationPanel: null,
+  traversalControls: null,
+  notification: null,
+  queuedNotifications: 0,
+  hasNotificationHistory: true,
+  onNotificationHistory: noop,
+  mobileUtilitiesOpen: false,
+  onMobileUtilitiesOpen: noop,
+  onSelectSlot: noop,
+  onPause: noop,
+  onInventory: noop,
+  onEquipment: noop,
+  onCrafting: noop,
+  onJourney: noop,
+  onPlayer: noop,
+  onCoop: noop,
+  onTalk: noop,
+  gateLabel: "",
+  onGate: noop,
+  worldInputAllowed: true,
+  selectedSpell: null,
+  selectedMartial: null,
+  spellBlessingSkill: null,
+  martialBlessingSkill: null,
+  spellCooldown: 0,
+  martialCooldown: 0,
+  onUseSpell: noop,
+  onUseMartial: noop,
+  auraLevel: 1,
+  auraActive: false,
+  auraRecovery: 0,
+  onToggleAura: noop,
+  meditationAvailable: true,
+  meditating: false,
+  onToggleMeditation: noop,
+  onAbilities: noop,
+  abilityCount: 2,
+  coopActive: false,
+  coopTargetLabel: "",
+  claimableRewards: 1,
+  buildMode: BuildMode.single,
+  editingBackground: false,
+  onEditBackground: noop,
+  buildStarted: false,
+  buildPreview: null,
+  onBuildMode: noop,
+  onCancelBuild: noop,
+};
+
+const slots = hotbarOf(
+  [ItemType.woodPickaxe, 1],
+  [ItemType.dirt, 40],
+  [ItemType.torch, 12],
+  [ItemType.ladder, 9],
+);
+const states = Array.from({ length: 16 }, (_, i) =>
+  hudState({
+    slots,
+    selectedSlot: i % 9,
+    hunger: 20 + i,
+    stamina: 50 + i,
+    breath: 90 - i,
+    statusEffects: ["Wet", "Hungry · Eat soon", "Chilled"],
+    temperatureCelsius: 4 + i / 10,
+    exposureLabel: "Chilled",
+    exposureHint: "Find warmth",
+  }),
+);
+
+describe("HUD rebuild", () => {
+  for (const mobile of [true, false]) {
+    const root = document.createElement("div");
+    document.body.append(root);
+    let frame = 0;
+    bench(mobile ? "touch HUD, one snapshot" : "keyboard HUD, one snapshot", () => {
+      render(h(HudLayer, { ...base, mobile, hud: states[frame++ % states.length] }), root);
+    });
+  }
+
+  bench("debug panel text", () => {
+    debugPanelText(states[0], noChunkEncodingStats);
+  });
+});
