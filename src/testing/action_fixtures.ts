@@ -31,6 +31,7 @@ import {
   soloCoopActions,
   stillFluids,
 } from "../game/systems/player_action_seams";
+import { StorageManagement } from "../game/systems/storage_management";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
@@ -100,7 +101,9 @@ export class ActionTestGame implements PlayerActionGame {
   readonly chestActions: ChestActions = new ChestActions(this);
   readonly craftingActions: CraftingActions = new CraftingActions(this);
   recyclingService = new RecyclingService();
+  readonly storageManagement: StorageManagement = new StorageManagement(this);
   recyclingBenchOpened = 0;
+  dragonKeeperOpened = 0;
 
   constructor(
     readonly game: DidididIrorazaGame,
@@ -162,6 +165,12 @@ export class ActionTestGame implements PlayerActionGame {
   }
   notifyHud(): void {
     this.hudRefreshes++;
+  }
+  get equipmentActions() {
+    return this.game.equipmentActions;
+  }
+  onDragonKeeper(): void {
+    this.dragonKeeperOpened++;
   }
   onRecyclingBench(): void {
     this.recyclingBenchOpened++;

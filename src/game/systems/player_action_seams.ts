@@ -128,15 +128,12 @@ export const noItemUse: ItemUseRules = {
 export interface SpecialItemUses {
   /** Handles the item in the slot when its family's system exists; null when no system takes it. */
   use(slot: number, item: ItemType): boolean | null;
-  /** The companion awakening crystal's dialog opener (the dragon keeper screen). */
-  openDragonKeeper(): void;
   /** Spawns the boss a sigil calls; false when nothing spawned (creature simulation). */
   trySpawnBoss(sigil: ItemType): { readonly displayName: string } | null;
 }
 
 export const noSpecialItemUses: SpecialItemUses = {
   use: () => null,
-  openDragonKeeper() {},
   trySpawnBoss: () => null,
 };
 
@@ -190,6 +187,8 @@ export interface CraftingRules {
   readonly discovered: ReadonlySet<string>;
   readonly favorites: Set<string>;
   markCrafted(id: string): void;
+  /** Adds recipe ids to the discovered set. */
+  discover(ids: Iterable<string>): void;
   /** Whether the meditation schematic is learned (the aura state). */
   readonly meditationSchematicLearned: boolean;
   unlockMeditationFromCraft(): void;
@@ -203,6 +202,7 @@ export const noCrafting: CraftingRules = {
   discovered: new Set(),
   favorites: new Set(),
   markCrafted() {},
+  discover() {},
   meditationSchematicLearned: false,
   unlockMeditationFromCraft() {},
 };
