@@ -16,6 +16,7 @@ import {
   blockLabelTexts,
   desktopHudMeasures,
   environmentLine,
+  fitScale,
   GameHud,
   HudLayer,
   type HudLayerProps,
@@ -486,4 +487,12 @@ it("the performance layer shows the debug panel only while the game's debug flag
   await waitFor(() =>
     expect(key("performance-debug-text")?.textContent?.startsWith("FPS 58.3\n")).toBe(true),
   );
+});
+
+it.each([
+  [300, 423, 300 / 423],
+  [500, 423, 1],
+  [0, 423, 1],
+])("a hotbar %s wide for %s of slots scales by %s", (available, natural, scale) => {
+  expect(fitScale(available, natural)).toBeCloseTo(scale);
 });

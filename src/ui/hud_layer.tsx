@@ -5,6 +5,7 @@
 // HUD state or the screen's arguments, and every press calls back into the screen or the game.
 import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { DayPhase, ManaStormPhase, Season, WeatherType } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
 import type { AbilityType } from "../game/progression/ability_catalog";
@@ -476,6 +477,49 @@ export function HudButton({
   );
 }
 
+/** The scale that fits a natural width into the width offered: smaller when needed, never larger. */
+export function fitScale(available: number, natural: number): number {
+  return available > 0 && natural > available ? available / natural : 1;
+}
+
+/** Scales its content down to the width it is given, never up. */
+function FitDown({ children }: { readonly children: ComponentChildren }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (o === null || i === null) return;
+    const measure = () => setScale(fitScale(o.clientWidth, i.scrollWidth));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{ width: "100%", display: "flex", justifyContent: "center", pointerEvents: "none" }}
+    >
+      <div
+        ref={inner}
+        data-fit-scale={scale}
+        style={{
+          width: "max-content",
+          transform: `scale(${scale})`,
+          transformOrigin: "bottom center",
+          pointerEvents: "auto",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export function Hotbar({
   hud,
   editingBackground,
@@ -939,14 +983,14 @@ function DesktopHud(p: HudLayerProps) {
           pointerEvents: "none",
         }}
       >
-        <div style={{ pointerEvents: "auto", maxWidth: "100%" }}>
+        <FitDown>
           <Hotbar
             hud={hud}
             editingBackground={p.editingBackground}
             onExitBackground={() => p.onEditBackground(false)}
             onSelectSlot={p.onSelectSlot}
           />
-        </div>
+        </FitDown>
         <div
           style={{
             display: "flex",
