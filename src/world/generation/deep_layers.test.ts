@@ -98,6 +98,11 @@ describe("pocket noise", () => {
       [-1, 401],
       [-9, 1000],
       [12345, 1500],
+      // Rows outside the kept tile columns are computed each time, to the same float.
+      [5, -3],
+      [-20, 2047],
+      [-20, 2048],
+      [7, 5000],
     ]) {
       const first = fresh().pocketAt(x, y);
       expect(first).toBe(Math.fround(first));
@@ -117,6 +122,19 @@ describe("pocket noise", () => {
     for (const [x, y] of cells) walked.pocketAt(x, y);
     const again = cells.slice(476).map(([x, y]) => walked.pocketAt(x + 5, y + 4));
     expect(again).toEqual(cells.slice(476).map(([x, y]) => fresh.pocketAt(x + 5, y + 4)));
+  });
+
+  it("agrees across a tile row edge and between rows kept and rows computed", () => {
+    const m = new MythicTerrain(terrainSeed(-77n), 16);
+    // The tile at rows 2040 to 2047 is kept and the one below is not; both interpolate from
+    // the shared corner row 2048 / 8, so the row below the kept tile's last row continues it.
+    for (const x of [-17, 0, 31, 100003]) {
+      const kept = m.pocketAt(x, 2047);
+      const computed = m.pocketAt(x, 2048);
+      expect(kept).toBe(Math.fround(kept));
+      expect(computed).toBe(Math.fround(computed));
+      expect(Math.abs(kept - computed)).toBeLessThan(0.05);
+    }
   });
 });
 

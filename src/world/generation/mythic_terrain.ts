@@ -68,7 +68,11 @@ function islandFluid(biome: Biome, layer: SkyLayer): BlockType | null {
 }
 
 const SHAFT_TABLE_ROWS = 2048;
-const POCKET_TILE_LIMIT = 1024;
+// Pocket noise lives in 8 × 8 tiles. Chunks are filled a column at a time, so the tiles are
+// kept by tile column: each of a few column slots holds the tiles of rows 0 to 2047 as they
+// are first asked, and rows outside that range are simply computed.
+const POCKET_TILE_ROWS = SHAFT_TABLE_ROWS / 8;
+const POCKET_COLUMN_SLOTS = 8;
 /** Offsets lie in -10..10, so this marks a row not computed yet. */
 const SHAFT_UNSET = -128;
 
@@ -87,17 +91,16 @@ export class MythicTerrain {
   private readonly naturalIslands = new BoundedMemo<number, NaturalSkyIsland>(256);
   private readonly hollows = new BoundedMemo<number, CrystalHollowPlan | null>(128);
   private readonly deepColumns = new BoundedMemo<number, DeepColumn>(2048);
-  private readonly pocketCorners = new BoundedMemo<number, number>(8192);
-  /** Tile key to its slot in `pocketValues`, 64 float32 values per tile. */
-  private readonly pocketTiles = new BoundedMemo<number, number>(POCKET_TILE_LIMIT);
-  private readonly pocketValues = new Float32Array(POCKET_TILE_LIMIT * 64);
-  private pocketTileCount = 0;
+  /** Tile column held by each slot, NaN while empty. */
+  private readonly pocketColumnOf = new Float64Array(POCKET_COLUMN_SLOTS).fill(Number.NaN);
+  /** 1 where the tile (slot, tile row) has been filled. */
+  private readonly pocketTileFilled = new Uint8Array(POCKET_COLUMN_SLOTS * POCKET_TILE_ROWS);
+  /** 64 float32 values per tile, row-major, tiles of one slot one after another. */
+  private readonly pocketValues = new Float32Array(POCKET_COLUMN_SLOTS * POCKET_TILE_ROWS * 64);
   private readonly shaftTable = new Int8Array(SHAFT_TABLE_ROWS).fill(SHAFT_UNSET);
   private lastDeepX = Number.NaN;
   private lastDeepLayer = -1;
   private lastDeep: DeepColumn | null = null;
-  private lastTileKey = Number.NaN;
-  private lastTileSlot = 0;
 
   constructor(seed: TerrainSeed, version: number) {
     this.seedLow = seed.low;
@@ -378,11 +381,7 @@ export class MythicTerrain {
   }
 
   private pocketCorner(cx: number, cy: number): number {
-    // Corner rows stay below 2^16 tiles, so (cx, cy) packs into one exact key.
-    const key = cx * 65536 + cy;
-    const known = this.pocketCorners.get(key);
-    if (known !== undefined) return known;
-    return this.pocketCorners.remember(key, this.noise.sample2(cx * 0.19, cy * 0.17));
+    return this.noise.sample2(cx * 0.19, cy * 0.17);
   }
 
   /** Pocket noise of a cell, always the stored 32-bit float widened to a double. */
@@ -390,27 +389,25 @@ export class MythicTerrain {
     // Division by 8 is exact, so Math.floor is floorDiv here, on the hottest deep-layer path.
     const tx = Math.floor(x / 8);
     const ty = Math.floor(y / 8);
-    const key = tx * 65536 + ty;
-    let slot = key === this.lastTileKey ? this.lastTileSlot : this.pocketTiles.get(key);
-    if (slot === undefined) slot = this.computePocketTile(tx, ty, key);
-    this.lastTileKey = key;
-    this.lastTileSlot = slot;
-    return this.pocketValues[slot * 64 + (y - 8 * ty) * 8 + (x - 8 * tx)];
+    const c = x - 8 * tx;
+    const r = y - 8 * ty;
+    if (ty < 0 || ty >= POCKET_TILE_ROWS) return Math.fround(this.pocketValue(tx, ty, r, c));
+    const slot = tx & (POCKET_COLUMN_SLOTS - 1);
+    if (this.pocketColumnOf[slot] !== tx) {
+      this.pocketColumnOf[slot] = tx;
+      this.pocketTileFilled.fill(0, slot * POCKET_TILE_ROWS, (slot + 1) * POCKET_TILE_ROWS);
+    }
+    const tile = slot * POCKET_TILE_ROWS + ty;
+    if (this.pocketTileFilled[tile] === 0) this.fillPocketTile(tx, ty, tile * 64);
+    return this.pocketValues[tile * 64 + r * 8 + c];
   }
 
-  /**
-   * Fills the next tile slot. Slots are handed out in insertion order and the memo drops
-   * its oldest tile first, so the slot reused is always the one of the tile just dropped.
-   */
-  private computePocketTile(tx: number, ty: number, key: number): number {
-    const slot = this.pocketTileCount % POCKET_TILE_LIMIT;
-    this.pocketTileCount++;
+  private fillPocketTile(tx: number, ty: number, base: number): void {
     const e = this.pocketCorner(tx, ty);
     const f = this.pocketCorner(tx + 1, ty);
     const g = this.pocketCorner(tx, ty + 1);
     const h = this.pocketCorner(tx + 1, ty + 1);
     const values = this.pocketValues;
-    const base = slot * 64;
     for (let r = 0; r < 8; r++) {
       const sy = smoothstep(r / 8);
       for (let c = 0; c < 8; c++) {
@@ -420,6 +417,19 @@ export class MythicTerrain {
         values[base + r * 8 + c] = top + (bottom - top) * sy;
       }
     }
-    return this.pocketTiles.remember(key, slot);
+    this.pocketTileFilled[base / 64] = 1;
+  }
+
+  /** The interpolated value of tile cell (r, c), before it is stored as a 32-bit float. */
+  private pocketValue(tx: number, ty: number, r: number, c: number): number {
+    const e = this.pocketCorner(tx, ty);
+    const f = this.pocketCorner(tx + 1, ty);
+    const g = this.pocketCorner(tx, ty + 1);
+    const h = this.pocketCorner(tx + 1, ty + 1);
+    const sy = smoothstep(r / 8);
+    const sx = smoothstep(c / 8);
+    const top = e + (f - e) * sx;
+    const bottom = g + (h - g) * sx;
+    return top + (bottom - top) * sy;
   }
 }
