@@ -87,9 +87,11 @@ import {
   isUsableDevicePixelRatio,
   RenderBudgetController,
 } from "./performance/render_budget_controller";
+import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import type { RenderErrorReporter } from "./rendering/scene_render_guard";
 import { WorldRenderer } from "./rendering/world_renderer";
+import { createSceneStageRenderers } from "./scene_stage_renderers";
 import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
 import { BuildStrokes } from "./systems/build_strokes";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
@@ -447,6 +449,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
+    this.stageRenderers = createSceneStageRenderers(this);
 
     // 7–8. Difficulty and environment with its forced weather.
     this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
@@ -599,7 +602,28 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   }
 
   override render(canvas: RenderCanvas): void {
+    this.syncEngineCamera();
     this.renderPass.render(canvas);
+  }
+
+  /**
+   * Points the engine's camera at what this frame draws: the logical canvas inside the view and the
+   * eased camera position and zoom. Pointer and touch input map screen points through it, so they
+   * hit the cell the player sees.
+   */
+  private syncEngineCamera(): void {
+    if (!(this.viewWidth > 0) || !(this.viewHeight > 0)) return;
+    const view = this.renderPass.logicalViewport;
+    this.camera.viewport.set(
+      view.rect.left,
+      view.rect.top,
+      view.scaleX,
+      view.scaleY,
+      logicalWidth,
+      logicalHeight,
+    );
+    this.camera.setPosition(this.cameraPosition.x, this.cameraPosition.y);
+    this.camera.zoom = this.settings.zoom;
   }
 
   // The engine's walk draws the game's components right after `render`, in screen space, so the
