@@ -7,8 +7,10 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerSkill } from "../game/progression/player_skill";
 import { ChestActions } from "../game/systems/chest_actions";
 import { CraftingActions } from "../game/systems/crafting_actions";
+import type { ExposureSystem } from "../game/systems/exposure_system";
 import {
   type ActorProgression,
+  type CellWarmth,
   type CoopActionSession,
   type CraftingRules,
   type DroppedItems,
@@ -24,6 +26,7 @@ import {
   noJourney,
   noMerchants,
   noSpecialItemUses,
+  noWarmth,
   type PlayerActionGame,
   type PlayerActionServices,
   type PlayerConditions,
@@ -79,6 +82,7 @@ export interface ActionServiceOverrides {
   merchants?: Partial<MerchantTrade>;
   journey?: Partial<JourneyGoals>;
   droppedItems?: Partial<DroppedItems>;
+  warmth?: Partial<CellWarmth>;
 }
 
 /** The facets' view of a real game, with the fields the game object does not carry yet held here. */
@@ -121,6 +125,7 @@ export class ActionTestGame implements PlayerActionGame {
       merchants: { ...noMerchants, ...services.merchants },
       journey: { ...noJourney, ...services.journey },
       droppedItems: { ...noDroppedItems, ...services.droppedItems },
+      warmth: { ...noWarmth, ...services.warmth },
     };
     const test = this;
     this.coopSession = {
@@ -165,6 +170,40 @@ export class ActionTestGame implements PlayerActionGame {
   }
   notifyHud(): void {
     this.hudRefreshes++;
+  }
+  environmentDamageTimer = 0;
+  wasSubmerged = false;
+  get generator() {
+    return this.game.generator;
+  }
+  get difficulty() {
+    return this.game.difficulty;
+  }
+  get exposureSystem() {
+    return this.exposureRule ?? this.game.exposureSystem;
+  }
+  /** Replaces the exposure model's answer for a test. */
+  exposureRule: ExposureSystem | null = null;
+  get exposure() {
+    return this.game.exposure;
+  }
+  set exposure(value) {
+    this.game.exposure = value;
+  }
+  get exposureDamageRemainder() {
+    return this.game.exposureDamageRemainder;
+  }
+  set exposureDamageRemainder(value) {
+    this.game.exposureDamageRemainder = value;
+  }
+  get equipmentStats() {
+    return this.game.equipmentStats;
+  }
+  get equipment() {
+    return this.game.equipment;
+  }
+  get equipmentService() {
+    return this.game.equipmentService;
   }
   get equipmentActions() {
     return this.game.equipmentActions;

@@ -71,6 +71,18 @@ export interface FluidCells {
 
 export const stillFluids: FluidCells = { levelAt: () => 0, burningAt: () => false, removeAt() {} };
 
+// ---- warmth ----
+
+/** Warmth 0..1 that fires and light-giving blocks spread (lighting fills it); none until then. */
+export interface CellWarmth {
+  /** From the lighting field, for the host's own player. */
+  warmthAt(x: number, y: number): number;
+  /** From light-giving blocks near the cell, for a guest's pawn. */
+  warmthNear(x: number, y: number): number;
+}
+
+export const noWarmth: CellWarmth = { warmthAt: () => 0, warmthNear: () => 0 };
+
 // ---- status effects, curses, combat ----
 
 /** Timed conditions on the player (combat's status effects fill it); none applies until then. */
@@ -278,6 +290,7 @@ export interface PlayerActionServices {
   readonly merchants: MerchantTrade;
   readonly journey: JourneyGoals;
   readonly droppedItems: DroppedItems;
+  readonly warmth: CellWarmth;
 }
 
 // ---- the game ----
