@@ -41,6 +41,24 @@ export interface CoopActionSession {
   grant(playerId: string, item: ItemType, count: number): void;
   /** Sets the shared flag of the aimed cell; false when nothing changed. */
   share(shared: boolean): Promise<boolean>;
+  /** Whether the session has a host transport. */
+  readonly hosting: boolean;
+  /** Whether the session is published through the hub. */
+  readonly hubHosted: boolean;
+  readonly status: string;
+  readonly invite: string | null;
+  readonly inviteCode: string | null;
+  readonly roster: readonly ReadonlyMap<string, unknown>[];
+  /** The guest client's player id, or null before it has one. */
+  readonly clientPlayerId: string | null;
+  readonly addresses: readonly string[];
+  selectedAddress: string | null;
+  start(name: string, internet: boolean): Promise<void>;
+  stop(): Promise<void>;
+  refreshInvite(): void;
+  rotateHubInvite(): Promise<void>;
+  rotateDirectInvite(): void;
+  kick(playerId: string): Promise<void>;
 }
 
 export const soloCoopActions: CoopActionSession = {
@@ -49,6 +67,21 @@ export const soloCoopActions: CoopActionSession = {
   request: () => Promise.reject(new Error("Not connected to a host")),
   grant() {},
   share: () => Promise.resolve(false),
+  hosting: false,
+  hubHosted: false,
+  status: "Solo world",
+  invite: null,
+  inviteCode: null,
+  roster: [],
+  clientPlayerId: null,
+  addresses: [],
+  selectedAddress: null,
+  start: () => Promise.reject(new Error("Co-op hosting is not available in this build")),
+  stop: () => Promise.resolve(),
+  refreshInvite() {},
+  rotateHubInvite: () => Promise.resolve(),
+  rotateDirectInvite() {},
+  kick: () => Promise.resolve(),
 };
 
 // ---- world events: banked loot ----

@@ -1,0 +1,132 @@
+// The co-op lobby's and the journey panels' view of the game: the co-op state for display, starting,
+// stopping and administering hosting, sharing the aimed cell, and pinning or claiming journey goals.
+// Journey actions follow the shared-state rule: a guest forwards and stops, the host or a single
+// player performs them.
+
+import { GameNotificationType } from "../game_notification";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_seams";
+
+export interface CoopJourneyGame extends PlayerActionGame {
+  readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
+    resolveChestTarget(point: { x: number; y: number }): void;
+    readonly backgroundLayerActive: boolean;
+  };
+}
+
+export class CoopJourneyActions {
+  constructor(private readonly game: CoopJourneyGame) {}
+
+  private get coop() {
+    return this.game.actionServices.coop;
+  }
+
+  get coopConnected(): boolean {
+    return this.coop.connected || this.coop.hosting;
+  }
+
+  get isCoopGuest(): boolean {
+    return this.game.isCoopGuest;
+  }
+
+  get isCoopHost(): boolean {
+    return this.coop.hosting;
+  }
+
+  get isCoopActive(): boolean {
+    return this.coop.hosting || this.game.isCoopGuest;
+  }
+
+  get coopStatus(): string {
+    return this.coop.status;
+  }
+
+  get coopInvite(): string | null {
+    return this.coop.invite;
+  }
+
+  get coopInviteCode(): string | null {
+    return this.coop.hubHosted ? this.coop.inviteCode : null;
+  }
+
+  get coopRoster(): readonly ReadonlyMap<string, unknown>[] {
+    return this.coop.roster;
+  }
+
+  get coopLocalPlayerId(): string {
+    return (this.game.isCoopGuest ? this.coop.clientPlayerId : null) ?? "host";
+  }
+
+  get coopAddresses(): readonly string[] {
+    return Object.freeze([...this.coop.addresses]);
+  }
+
+  hostCoop(name: string): Promise<void> {
+    return this.coop.start(name, false);
+  }
+
+  hostInternetCoop(name: string): Promise<void> {
+    return this.coop.start(name, true);
+  }
+
+  stopCoop(): Promise<void> {
+    return this.coop.stop();
+  }
+
+  selectCoopAddress(address: string): void {
+    if (!this.coop.addresses.includes(address)) return;
+    this.coop.selectedAddress = address;
+    this.coop.refreshInvite();
+  }
+
+  async rotateCoopInvite(): Promise<void> {
+    const coop = this.coop;
+    if (coop.hubHosted) await coop.rotateHubInvite();
+    else if (coop.hosting) coop.rotateDirectInvite();
+    coop.refreshInvite();
+  }
+
+  kickCoop(playerId: string): Promise<void> {
+    return this.coop.hosting ? this.coop.kick(playerId) : Promise.resolve();
+  }
+
+  async shareTarget(shared: boolean): Promise<boolean> {
+    const game = this.game;
+    const aimed = game.worldTargeting.targetCell;
+    if (aimed !== null)
+      game.worldTargeting.resolveChestTarget({ x: (aimed.x + 0.5) * 7, y: (aimed.y + 0.5) * 7 });
+    if (!game.isCoopGuest) return this.coop.share(shared);
+    const cell = game.worldTargeting.targetCell;
+    const reply = await this.coop.request(
+      actionMap("share", [
+        ["background", game.worldTargeting.backgroundLayerActive],
+        ["x", cell?.x ?? null],
+        ["y", cell?.y ?? null],
+        ["shared", shared],
+      ]),
+    );
+    return reply.get("ok") === true;
+  }
+
+  trackJourneyObjective(goalId: string | null): boolean {
+    const game = this.game;
+    if (game.player.health <= 0 || game.player.respawnPreparing) return false;
+    if (game.coopSession.forward(actionMap("journeyTrack", [["id", goalId]]))) return true;
+    if (!game.actionServices.journey.setPinnedObjective(goalId)) return false;
+    game.notifyHud();
+    return true;
+  }
+
+  claimJourneyReward(goalId: string): boolean {
+    const game = this.game;
+    if (game.coopSession.forward(actionMap("claim", [["id", goalId]]))) return false;
+    const result = game.actionServices.journey.claim(goalId, game.inventory);
+    notify(
+      game,
+      result.message,
+      result.success ? GameNotificationType.discovery : GameNotificationType.warning,
+    );
+    if (result.success) game.soundEffects.play("craft");
+    game.notifyHud();
+    return result.success;
+  }
+}
