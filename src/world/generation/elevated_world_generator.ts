@@ -4,9 +4,10 @@ import { floorDiv, mod } from "../../utilities/math_utils";
 import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
 import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../chunk";
-import { StructureType } from "../structure_record";
+import { type StructureRecord, StructureType } from "../structure_record";
 import { Biome, SkyLayer, SkyLayerInfo, type UndergroundLayer } from "../world_zones";
 import { VersionGate } from "./generator_versions";
+import type { SkyColumn } from "./mythic_terrain";
 import { islandOreOf, islandRockOf, SKY_ROWS, skyLayerOfRow } from "./sky_rules";
 import { TerrainSalt } from "./terrain_salts";
 import { type SpawnPoint, type TerrainLandform, WorldGenerator } from "./world_generator";
@@ -27,8 +28,33 @@ interface LegacyIsland {
   readonly o: number;
 }
 
+/** What every sky cell of one column and layer reads; kept for the last pair asked. */
+interface SkyColumnFacts {
+  x: number;
+  layer: number;
+  /** The ground's village over this column, asked only for the two lowest layers. */
+  groundVillage: StructureRecord | null;
+  /** Sanctums of the region to the left and of the column's own region. */
+  sanctumLeft: StructureRecord | null;
+  sanctumOwn: StructureRecord | null;
+  /** Versions below the mythic terrain. */
+  legacy: LegacyIsland | null;
+  village: StructureRecord | null;
+  column: SkyColumn | null;
+}
+
 export class ElevatedWorldGenerator extends WorldGenerator {
   readonly _ground: WorldGenerator;
+  private readonly skyFacts: SkyColumnFacts = {
+    x: Number.NaN,
+    layer: -1,
+    groundVillage: null,
+    sanctumLeft: null,
+    sanctumOwn: null,
+    legacy: null,
+    village: null,
+    column: null,
+  };
 
   constructor(seed: TerrainSeed, version: number) {
     super(seed, version, elevatedWorldHeight);
@@ -162,29 +188,55 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     return BlockType.air;
   }
 
+  private skyColumnFacts(x: number, layer: SkyLayer): SkyColumnFacts {
+    const facts = this.skyFacts;
+    if (facts.x === x && facts.layer === layer) return facts;
+    const structures = this.structures;
+    const region = floorDiv(x, SANCTUM_REGION_WIDTH);
+    facts.groundVillage = layer <= SkyLayer.silverSea ? this._ground.structures.villageAtColumn(x) : null;
+    facts.sanctumLeft = structures.skySanctumForRegion(region - 1, layer);
+    facts.sanctumOwn = structures.skySanctumForRegion(region, layer);
+    const mythic = this.version >= VersionGate.mythicTerrain;
+    facts.legacy = mythic ? null : this.legacyIsland(x, layer);
+    facts.village = mythic ? structures.skyVillageForRegion(region, layer) : null;
+    facts.column = mythic ? this._mythic.skyColumn(x, layer) : null;
+    facts.x = x;
+    facts.layer = layer;
+    return facts;
+  }
+
   _skyBlockAt(x: number, y: number): BlockType {
     const layer = skyLayerOfRow(y);
+    const facts = this.skyColumnFacts(x, layer);
     const structures = this.structures;
-    if (layer <= SkyLayer.silverSea) {
-      const village = this._ground.structures.villageAtColumn(x);
+    const groundVillage = facts.groundVillage;
+    if (groundVillage !== null) {
       const gy = y - elevatedGroundOffset;
-      const b = village?.contains(x, gy) ? this._ground.structures.structureCellAt(village, x, gy) : null;
+      const b = groundVillage.contains(x, gy)
+        ? this._ground.structures.structureCellAt(groundVillage, x, gy)
+        : null;
       if (b !== null) return b;
     }
-    const region = floorDiv(x, SANCTUM_REGION_WIDTH);
-    for (let j = region - 1; j <= region; j++) {
-      const sanctum = structures.skySanctumForRegion(j, layer);
-      if (!sanctum?.contains(x, y)) continue;
+    // Only the first sanctum holding the cell is asked.
+    const sanctum = facts.sanctumLeft?.contains(x, y)
+      ? facts.sanctumLeft
+      : facts.sanctumOwn?.contains(x, y)
+        ? facts.sanctumOwn
+        : null;
+    if (sanctum !== null) {
       const b = structures.structureCellAt(sanctum, x, y);
-      if (b === null) break;
-      if (this.version < VersionGate.naturalSkyIslands || y < sanctum.y + 33 || b !== BlockType.air) return b;
-      break;
+      if (
+        b !== null &&
+        (this.version < VersionGate.naturalSkyIslands || y < sanctum.y + 33 || b !== BlockType.air)
+      ) {
+        return b;
+      }
     }
     if (this.version < VersionGate.mythicTerrain) {
-      const island = this.legacyIsland(x, layer);
+      const island = facts.legacy;
       return island === null ? BlockType.air : this.legacyIslandBlock(x, y, layer, island);
     }
-    const village = structures.skyVillageForRegion(region, layer);
+    const village = facts.village;
     if (village?.contains(x, y)) {
       const b = structures.structureCellAt(village, x, y);
       if (
@@ -196,7 +248,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
         return b;
       }
     }
-    const column = this._mythic.skyColumn(x, layer);
+    const column = facts.column;
     if (column === null) return BlockType.air;
     const b = this._mythic.skyBlockAt(x, y, column);
     if (
@@ -218,14 +270,15 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     };
     for (let layer = SkyLayer.zephyrGardens; layer <= SkyLayer.empyreanCrown; layer++) {
       const bottomY = SkyLayerInfo.bottomY(layer);
+      // Copied out: a row of another layer below refills the shared facts.
+      const { legacy, column, sanctumLeft, sanctumOwn, village } = this.skyColumnFacts(x, layer);
       if (this.version < VersionGate.mythicTerrain) {
-        const island = this.legacyIsland(x, layer);
+        const island = legacy;
         if (island !== null) {
           const last = Math.min(island.o + Math.trunc((island.m - island.h) / 3) + 3, bottomY - 1);
           for (let y = island.o - 1; y <= last; y++) put(y, this._skyBlockAt(x, y));
         }
       } else {
-        const column = this._mythic.skyColumn(x, layer);
         if (column !== null) {
           const first = Math.min(column.baseRow + 1, column.top - 1);
           const reach = column.biome === Biome.zephyrGardens ? column.bottom + 4 : column.bottom;
@@ -234,15 +287,13 @@ export class ElevatedWorldGenerator extends WorldGenerator {
         }
       }
       const fromLayout = this.version < VersionGate.naturalSkyIslands;
-      for (let j = region - 1; j <= region; j++) {
-        const sanctum = structures.skySanctumForRegion(j, layer);
+      for (const sanctum of [sanctumLeft, sanctumOwn]) {
         if (sanctum === null || x < sanctum.x || x >= sanctum.x + sanctum.width) continue;
         for (let y = sanctum.y; y < sanctum.y + sanctum.height; y++) {
           put(y, (fromLayout ? structures.structureCellAt(sanctum, x, y) : null) ?? this._skyBlockAt(x, y));
         }
       }
       if (this.version >= VersionGate.mythicTerrain) {
-        const village = structures.skyVillageForRegion(region, layer);
         if (village !== null && x >= village.x && x < village.x + village.width) {
           for (let y = village.y; y < village.y + village.height; y++) {
             put(y, (fromLayout ? structures.structureCellAt(village, x, y) : null) ?? this._skyBlockAt(x, y));
