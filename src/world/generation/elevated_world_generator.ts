@@ -264,7 +264,6 @@ export class ElevatedWorldGenerator extends WorldGenerator {
   /** Writes the sky rows (0 to 895) of one column; cells it does not write stay air. */
   _writeSkyColumn(cells: Uint8Array, x: number, localX: number): void {
     const structures = this.structures;
-    const region = floorDiv(x, SANCTUM_REGION_WIDTH);
     const put = (y: number, b: BlockType): void => {
       if (y >= 0 && y < SKY_ROWS) cells[localX + y * chunkWidth] = b;
     };
