@@ -35,6 +35,7 @@ import {
   stillFluids,
 } from "../game/systems/player_action_seams";
 import { StorageManagement } from "../game/systems/storage_management";
+import { type InteractionPartners, noInteractionPartners } from "../game/systems/world_interaction";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
@@ -107,6 +108,29 @@ export class ActionTestGame implements PlayerActionGame {
   recyclingService = new RecyclingService();
   readonly storageManagement: StorageManagement = new StorageManagement(this);
   recyclingBenchOpened = 0;
+  interactionPartners: InteractionPartners = noInteractionPartners;
+  coopConnected = false;
+  /** Screens opened, by callback name. */
+  readonly screens: string[] = [];
+  cancelTouchActions(): void {}
+  onOriginIdol(): void {
+    this.screens.push("originIdol");
+  }
+  onStoryGuides(): void {
+    this.screens.push("storyGuides");
+  }
+  onRunes(): void {
+    this.screens.push("runes");
+  }
+  onElvenRings(): void {
+    this.screens.push("elvenRings");
+  }
+  onEnchanting(): void {
+    this.screens.push("enchanting");
+  }
+  onCrafting(): void {
+    this.screens.push("crafting");
+  }
   dragonKeeperOpened = 0;
 
   constructor(
