@@ -152,6 +152,9 @@ export class ActionTestGame implements PlayerActionGame {
       warmth: { ...noWarmth, ...services.warmth },
     };
     const test = this;
+    if (services.coop === undefined || !Object.hasOwn(services.coop, "connected")) {
+      Object.defineProperty(this.actionServices.coop, "connected", { get: () => test.coopConnected });
+    }
     this.coopSession = {
       get actingPlayerId() {
         return test.actingPlayerId;
@@ -283,6 +286,12 @@ export function openChestBeside(test: ActionTest): Inventory {
 /** Fills every storage slot from the first given on with one stack of the item. */
 export function fillStorage(inventory: Inventory, item: ItemType, count: number, from = 0): void {
   for (let i = from; i < inventory.storageCapacity; i++) inventory.slots[i] = new InventorySlot(item, count);
+}
+
+/** Turns the test's game into a co-op guest, connected to its host unless told otherwise. */
+export function becomeGuest(actions: ActionTestGame, connected = true): void {
+  actions.isCoopGuest = true;
+  actions.coopConnected = connected;
 }
 
 /** Lets the shared 2 s warning timer run out, so the next warning shows. */

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
-import { clearWarningTimer, fillStorage, makeActionGame, stock } from "../../testing/action_fixtures";
+import {
+  becomeGuest,
+  clearWarningTimer,
+  fillStorage,
+  makeActionGame,
+  stock,
+} from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { ChestActions, ChestMessages } from "./chest_actions";
 import { boundRelicWarning } from "./player_action_seams";
@@ -74,7 +80,7 @@ describe("ChestActions opening", () => {
     t.facet.closeChest();
     expect(t.actions.activeChestId).toBeNull();
     expect(t.actions.offered).toHaveLength(0);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     t.facet.closeChest();
     expect(t.actions.offeredActions).toEqual(["closeChest"]);
   });
@@ -128,7 +134,7 @@ describe("ChestActions moving stacks", () => {
     const t = setup();
     const chest = openChest(t);
     stock(t.game.inventory, [ItemType.stone, 3]);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     t.facet.transferPlayerSlotToChest(0);
     t.facet.transferChestSlotToPlayer(0);
     expect(t.actions.offered.map((m) => [...m.entries()])).toEqual([

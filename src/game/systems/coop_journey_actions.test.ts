@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ActionServiceOverrides, makeActionGame } from "../../testing/action_fixtures";
+import { type ActionServiceOverrides, becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { GameNotificationType } from "../game_notification";
 import { CoopJourneyActions } from "./coop_journey_actions";
 
@@ -11,7 +11,7 @@ function setup(actionServices: ActionServiceOverrides = {}) {
 describe("CoopJourneyActions journey", () => {
   it("a guest's pin returns true after forwarding, its claim false", () => {
     const t = setup();
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.trackJourneyObjective("goal")).toBe(true);
     expect(t.facet.claimJourneyReward("goal")).toBe(false);
     expect(t.actions.offered.map((m) => [...m.entries()])).toEqual([
@@ -29,7 +29,7 @@ describe("CoopJourneyActions journey", () => {
   it("a dead player cannot pin and forwards nothing", () => {
     const t = setup();
     t.game.player.health = 0;
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.trackJourneyObjective("goal")).toBe(false);
     expect(t.actions.offered).toHaveLength(0);
   });
@@ -85,7 +85,7 @@ describe("CoopJourneyActions co-op state", () => {
         },
       },
     });
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     t.game.worldTargeting.targetCell = { x: t.column + 2, y: t.floorRow - 1 };
     expect(await t.facet.shareTarget(true)).toBe(true);
     expect([...sent[0].keys()]).toEqual(["action", "background", "x", "y", "shared"]);

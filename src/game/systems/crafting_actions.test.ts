@@ -4,7 +4,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
-import { makeActionGame, stock } from "../../testing/action_fixtures";
+import { becomeGuest, makeActionGame, stock } from "../../testing/action_fixtures";
 import { GameNotificationType } from "../game_notification";
 import { PlayerSkill } from "../progression/player_skill";
 import { CraftingActions, CraftingMessages } from "./crafting_actions";
@@ -105,7 +105,7 @@ describe("CraftingActions crafting at once", () => {
 
   it("a guest only forwards", () => {
     const t = setup();
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.craftQuantity("torch", 2)).toBe(0);
     expect([...t.actions.offered[0].entries()]).toEqual([
       ["action", "craft"],

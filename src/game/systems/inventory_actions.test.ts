@@ -3,7 +3,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
-import { fillStorage, makeActionGame, stock } from "../../testing/action_fixtures";
+import { becomeGuest, fillStorage, makeActionGame, stock } from "../../testing/action_fixtures";
 import { InventoryActionMessages, InventoryActions } from "./inventory_actions";
 
 function setup() {
@@ -24,7 +24,7 @@ describe("InventoryActions split, move and sort", () => {
 
   it("on a guest only forwards the change", () => {
     const { game, actions, facet } = setup();
-    actions.isCoopGuest = true;
+    becomeGuest(actions);
     stock(game.inventory, [ItemType.stone, 9]);
     facet.moveInventorySlot(0, 3);
     facet.sortBackpack();
@@ -113,7 +113,7 @@ describe("InventoryActions gifts", () => {
         },
       },
     });
-    test.actions.isCoopGuest = true;
+    becomeGuest(test.actions);
     test.game.inventory.select(2);
     expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(expected);
     expect([...sent[0].entries()]).toEqual([

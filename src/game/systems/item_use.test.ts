@@ -6,6 +6,7 @@ import { ItemType } from "../../inventory/item_type";
 import { DiningAnimationKind } from "../../player/player_state";
 import {
   type ActionServiceOverrides,
+  becomeGuest,
   fillStorage,
   makeActionGame,
   stock,
@@ -25,7 +26,7 @@ describe("ItemUse dispatch", () => {
     const t = setup();
     expect(t.facet.useItemAtSlot(-1)).toBe(false);
     expect(t.actions.offeredActions).toEqual(["use"]);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     t.game.worldTargeting.targetCell = { x: 4, y: 9 };
     expect(t.facet.useItemAtSlot(-1)).toBe(false);
     expect([...t.actions.offered[1].entries()]).toEqual([
@@ -39,7 +40,7 @@ describe("ItemUse dispatch", () => {
   it("the awakening crystal opens the keeper dialog before any forwarding, and never counts as used", () => {
     const t = setup();
     stock(t.game.inventory, [ItemType.companionAwakeningCrystal, 1]);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.useItemAtSlot(0)).toBe(false);
     expect(t.actions.dragonKeeperOpened).toBe(1);
     expect(t.actions.offered).toHaveLength(0);
@@ -67,7 +68,12 @@ describe("ItemUse blueprints", () => {
   it("learns the new designs and spends the blueprint; known designs keep it, and a second warning within 2 s is dropped", () => {
     const discovered = new Set<string>();
     const t = setup({
-      crafting: { discovered, discover: (ids) => [...ids].forEach((id) => discovered.add(id)) },
+      crafting: {
+        discovered,
+        discover: (ids) => {
+          for (const id of ids) discovered.add(id);
+        },
+      },
     });
     stock(t.game.inventory, [blueprint, 2]);
     expect(t.facet.useItemAtSlot(0)).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { makeActionGame } from "../../testing/action_fixtures";
+import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { GameNotificationType } from "../game_notification";
 import { MerchantActions, MerchantMessages } from "./merchant_actions";
 import type { MerchantCreature } from "./player_action_seams";
@@ -60,7 +60,7 @@ describe("MerchantActions", () => {
 
   it("a guest's trade waits for the host and shows nothing of its own", () => {
     const t = setup({ id: 7, friendly: true, health: 10 });
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.barterWithMerchant(ItemType.stone, ItemType.coal).message).toBe(MerchantMessages.waiting);
     expect([...t.actions.offered[0].entries()]).toEqual([
       ["action", "barter"],

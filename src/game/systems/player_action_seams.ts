@@ -406,3 +406,21 @@ export interface DroppedItems {
 }
 
 export const noDroppedItems: DroppedItems = { drop: () => false, collect: () => 0 };
+
+export const notConnectedWarning = "Not connected to the host";
+
+/**
+ * Offers an action map to co-op forwarding. A guest whose connection is down would have the map
+ * dropped while forwarding still answers as if it went, so that case is told apart here: the action
+ * reports failure with a warning instead of a success nothing stands behind.
+ */
+export function offerAction(
+  game: PlayerActionGame,
+  map: Map<string, unknown>,
+): "local" | "forwarded" | "dropped" {
+  if (game.isCoopGuest && !game.actionServices.coop.connected) {
+    game.mining.miningWarning(notConnectedWarning);
+    return "dropped";
+  }
+  return game.coopSession.forward(map) ? "forwarded" : "local";
+}

@@ -4,7 +4,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection, RecyclingService } from "../../inventory/recycling_service";
-import { clearWarningTimer, makeActionGame } from "../../testing/action_fixtures";
+import { becomeGuest, clearWarningTimer, makeActionGame } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
 import { PlayerRecyclingActions, RecyclingActionMessages } from "./recycling_actions";
@@ -98,7 +98,7 @@ describe("PlayerRecyclingActions recycling", () => {
   it("a guest forwards both actions and changes nothing; a dead player does nothing", () => {
     const t = setup();
     t.game.inventory.slots[10] = pickaxe();
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.facet.recycleInventoryItem(10, pickaxe(), 1)).toBe(true);
     expect(t.facet.recycleInventoryBatch([new RecyclingSelection(10, 1, pickaxe())])).toBe(true);
     expect(t.actions.offeredActions).toEqual(["recycle", "recycleBatch"]);

@@ -11,7 +11,7 @@ import type {
 import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { CraftingActions } from "./crafting_actions";
-import { actionMap, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, offerAction, type PlayerActionGame } from "./player_action_seams";
 
 export const RecyclingActionMessages = {
   noBench: "Move closer to an accessible Recycling Bench",
@@ -70,7 +70,8 @@ export class PlayerRecyclingActions {
       ["quantity", quantity],
       ["expected", expected.toJson()],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycle(
       game.coopSession.actingPlayerId,
       game.ownerId,
@@ -89,7 +90,8 @@ export class PlayerRecyclingActions {
     if (game.player.health <= 0 || selections.length === 0 || selections.length > maxBatchSelections)
       return false;
     const map = actionMap("recycleBatch", [["selection", selections.map((s) => s.toJson())]]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycleBatch(
       game.coopSession.actingPlayerId,
       game.ownerId,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
 import {
+  becomeGuest,
   clearWarningTimer,
   fillStorage,
   makeActionGame,
@@ -13,7 +15,7 @@ import {
 } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
-import { boundRelicWarning } from "./player_action_seams";
+import { boundRelicWarning, notConnectedWarning } from "./player_action_seams";
 import { BackpackDeposit, InventoryDisposal, StorageManagement, StorageMessages } from "./storage_management";
 
 function setup(options: Parameters<typeof makeActionGame>[0] = {}) {
@@ -55,7 +57,7 @@ describe("StorageManagement trash all", () => {
     expect(t.storage.trashAllInventoryItem(ItemType.stone, 4)).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(boundRelicWarning);
     t.game.player.health = 0;
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     const offered = t.actions.offered.length;
     expect(t.storage.trashAllInventoryItem(ItemType.stone, 4)).toBe(false);
     expect(t.actions.offered).toHaveLength(offered);
@@ -191,7 +193,7 @@ describe("BackpackDeposit", () => {
     const t = setup();
     openChestBeside(t);
     stock(t.game.inventory, [ItemType.stone, 1, 9]);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.deposit.depositBackpackToChest()).toBe(true);
     const map = t.actions.offered.at(-1);
     expect(map?.get("stacks")).toEqual({ "9": stone(1).toJson() });
@@ -222,7 +224,7 @@ describe("InventoryDisposal", () => {
     t.game.inventory.slots[3] = stone(5);
     t.game.player.health = 0;
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(false);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions);
     expect(t.disposal.discardInventorySlot(3, 1, stone(4), true)).toBe(false);
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(true);
     expect(t.actions.offered.at(-1)?.get("expected")).toEqual(stone(5).toJson());
@@ -269,7 +271,7 @@ describe("InventoryDisposal", () => {
 describe("StorageManagement base chests", () => {
   function baseSetup() {
     const scan = {
-      stationTiers: new Map<string, number>(),
+      stationTiers: new Map<CraftingStationType, number>(),
       supplies: [] as Inventory[],
       chestIds: [] as string[],
       field: null as { hearthX: number; hearthY: number } | null,
@@ -310,5 +312,33 @@ describe("StorageManagement base chests", () => {
     t.scan.field = { hearthX: t.column, hearthY: t.floorRow };
     expect(t.storage.sortBaseChests()).toBe(0);
     expect(t.toasts.at(-1)?.message).toBe("Organized 0 base chests — similar items gathered together");
+  });
+});
+
+describe("StorageManagement coin purse and forwarding", () => {
+  it("wears a purse from the backpack, refuses a stale expected slot, and takes it off again", () => {
+    const t = setup();
+    t.game.inventory.slots[12] = new InventorySlot(ItemType.clothCoinPurse, 1);
+    expect(t.storage.equipCoinPurse(12, new InventorySlot(ItemType.clothCoinPurse, 2))).toBe(false);
+    expect(t.toasts.at(-1)?.message).toBe(StorageMessages.purseCannotEquip);
+    expect(t.storage.equipCoinPurse(12)).toBe(true);
+    expect(t.game.inventory.equippedPurse).toBe(ItemType.clothCoinPurse);
+    expect(t.storage.unequipCoinPurse()).toBe(true);
+    expect(t.game.inventory.equippedPurse).toBeUndefined();
+    expect(t.game.inventory.countOf(ItemType.clothCoinPurse)).toBe(1);
+  });
+
+  it("a connected guest forwards and reports success; a disconnected one sends nothing and reports failure", () => {
+    const t = setup();
+    t.game.inventory.slots[3] = stone(5);
+    becomeGuest(t.actions, false);
+    expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(false);
+    expect(t.storage.sortBaseChests()).toBe(0);
+    expect(t.actions.offered).toHaveLength(0);
+    expect(t.toasts.at(-1)?.message).toBe(notConnectedWarning);
+    t.actions.coopConnected = true;
+    expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(true);
+    expect(t.actions.offeredActions).toEqual(["discard"]);
+    expect(t.game.inventory.slots[3]).toEqual(stone(5));
   });
 });

@@ -13,7 +13,13 @@ import { BlockDefinition } from "../../world/block_definition";
 import { GameNotificationType } from "../game_notification";
 import type { ChestActions } from "./chest_actions";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, canReleaseBoundItem, notify, type PlayerActionGame } from "./player_action_seams";
+import {
+  actionMap,
+  canReleaseBoundItem,
+  notify,
+  offerAction,
+  type PlayerActionGame,
+} from "./player_action_seams";
 
 export const StorageMessages = {
   purseNoRoom: "Make backpack space for the purse and its currency first",
@@ -74,7 +80,8 @@ export class StorageManagement {
     if (game.player.health <= 0) return false;
     const purse = game.inventory.equippedPurse;
     const map = actionMap("unequipPurse", [["purse", purse === undefined ? null : itemTypeName(purse)]]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     if (!game.inventory.unequipPurse()) {
       game.mining.miningWarning(StorageMessages.purseNoRoom);
       return false;
@@ -90,16 +97,12 @@ export class StorageManagement {
       return false;
     }
     const seen = expected ?? inventory.slots[index];
-    if (
-      game.coopSession.forward(
-        actionMap("equipPurse", [
-          ["index", index],
-          ["expected", seen.toJson()],
-        ]),
-      )
-    ) {
-      return true;
-    }
+    const map = actionMap("equipPurse", [
+      ["index", index],
+      ["expected", seen.toJson()],
+    ]);
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     if (sameSlot(inventory.slots[index], seen) && inventory.equipPurseFromSlot(index)) {
       game.soundEffects.play("equip");
       game.notifyHud();
@@ -131,7 +134,8 @@ export class StorageManagement {
       ["expectedCount", expectedCount],
       ["stacks", slotMapJson(given)],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     const current = this.trashAllStacks(item);
     if (!canReleaseBoundItem(game, item) || expectedCount !== game.inventory.countOf(item)) return false;
     if (!sameStacks(current, given)) return false;
@@ -149,7 +153,7 @@ export class StorageManagement {
   sortBaseChests(): number {
     const game = this.game;
     if (game.player.health <= 0) return 0;
-    if (game.coopSession.forward(actionMap("sortBaseChests"))) return 0;
+    if (offerAction(game, actionMap("sortBaseChests")) !== "local") return 0;
     const centre = game.player.center;
     const scan = game.actionServices.crafting.scan({
       x: Math.floor(centre.x / 7),
@@ -192,7 +196,8 @@ export class StorageManagement {
   sortActiveChest(): boolean {
     const game = this.game;
     if (game.player.health <= 0) return false;
-    if (game.coopSession.forward(actionMap("sortChest", [["chestId", game.activeChestId]]))) return true;
+    const offered = offerAction(game, actionMap("sortChest", [["chestId", game.activeChestId]]));
+    if (offered !== "local") return offered === "forwarded";
     const chest = game.chestActions.activeChest();
     if (!game.chestActions.canUseChest(game.activeChestId) || chest === null) return false;
     chest.sortStorage();
@@ -220,7 +225,8 @@ export class StorageManagement {
       ["expectedTarget", expectedTarget.toJson()],
       ["chestId", chestId],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     if (fromChest || toChest) {
       if (chestId === null || chestId !== game.activeChestId || !game.chestActions.canUseChest(chestId)) {
         return false;
@@ -313,7 +319,8 @@ export class BackpackDeposit {
       ["capacity", capacity],
       ["stacks", slotMapJson(expected)],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     const chest = game.chestActions.activeChest();
     if (chestId !== game.activeChestId || !game.chestActions.canUseChest(chestId)) return false;
     if (chest === null || chest === game.inventory) return false;
@@ -389,7 +396,8 @@ export class InventoryDisposal {
       ["trash", trash],
       ["expected", expected.toJson()],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     if (game.player.health <= 0) return false;
     if (!canReleaseBoundItem(game, slot.item)) return false;
     if (!trash) {
@@ -441,7 +449,8 @@ export class InventoryDisposal {
       ["item", item === undefined ? null : itemTypeName(item)],
       ["expected", expected === undefined ? null : itemTypeName(expected)],
     ]);
-    if (game.coopSession.forward(map)) return true;
+    const offered = offerAction(game, map);
+    if (offered !== "local") return offered === "forwarded";
     if (!game.inventory.setAutoTrashFilter(index, item)) return false;
     game.notifyHud();
     return true;

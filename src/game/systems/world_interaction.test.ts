@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeActionGame } from "../../testing/action_fixtures";
+import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
@@ -206,8 +206,7 @@ describe("ContextualWorldInteractions acting", () => {
   it("opens station screens locally without forwarding", () => {
     const t = setup();
     t.aim(t.place(2, BlockType.enchantingTable));
-    t.actions.isCoopGuest = true;
-    t.actions.coopConnected = true;
+    becomeGuest(t.actions);
     expect(t.facet.interactContextually()).toBe(true);
     expect(t.actions.screens).toEqual(["enchanting"]);
     expect(t.actions.offered).toHaveLength(0);
@@ -217,7 +216,7 @@ describe("ContextualWorldInteractions acting", () => {
     const t = setup();
     const chair = t.place(2, BlockType.oakChair);
     t.aim(chair);
-    t.actions.isCoopGuest = true;
+    becomeGuest(t.actions, false);
     expect(t.facet.interactContextually()).toBe(false);
     t.actions.coopConnected = true;
     expect(t.facet.interactContextually()).toBe(true);
