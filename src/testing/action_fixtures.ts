@@ -145,7 +145,7 @@ export class ActionTestGame implements PlayerActionGame {
       conditions: { ...noConditions, ...services.conditions },
       itemUse: services.itemUse ?? noItemUse,
       specialItems: { ...noSpecialItemUses, ...services.specialItems },
-      crafting: { ...noCrafting, ...services.crafting },
+      crafting: { ...noCrafting, favorites: new Set<string>(), ...services.crafting },
       merchants: { ...noMerchants, ...services.merchants },
       journey: { ...noJourney, ...services.journey },
       droppedItems: { ...noDroppedItems, ...services.droppedItems },

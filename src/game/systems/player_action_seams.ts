@@ -244,8 +244,8 @@ export const noCrafting: CraftingRules = {
   craftMany: () => 0,
   prepareOutput: () => false,
   scan: () => ({ stationTiers: new Map(), supplies: [], chestIds: [], field: null }),
-  discovered: new Set(),
-  favorites: new Set(),
+  discovered: new Set<string>(),
+  favorites: new Set<string>(),
   markCrafted() {},
   discover() {},
   meditationSchematicLearned: false,
@@ -423,4 +423,38 @@ export function offerAction(
     return "dropped";
   }
   return game.coopSession.forward(map) ? "forwarded" : "local";
+}
+
+/**
+ * Loot held for later until world events keep it (world events fill the bank, save it and pay it out
+ * when space opens); until then the banked stacks stay listed here for the session, never dropped.
+ */
+export class HeldLootBank implements LootBank {
+  readonly owned: { readonly ownerId: string; readonly slot: InventorySlot }[] = [];
+  readonly shared: { readonly item: ItemType; readonly count: number }[] = [];
+
+  bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
+    this.owned.push({ ownerId, slot });
+  }
+
+  bankLoot(item: ItemType, count: number): void {
+    this.shared.push({ item, count });
+  }
+}
+
+/** The services of these facets, each a seam until its system exists; any may be given instead. */
+export function playerActionServices(overrides: Partial<PlayerActionServices> = {}): PlayerActionServices {
+  return {
+    coop: overrides.coop ?? { ...soloCoopActions },
+    lootBank: overrides.lootBank ?? new HeldLootBank(),
+    fluids: overrides.fluids ?? stillFluids,
+    conditions: overrides.conditions ?? noConditions,
+    itemUse: overrides.itemUse ?? noItemUse,
+    specialItems: overrides.specialItems ?? noSpecialItemUses,
+    crafting: overrides.crafting ?? { ...noCrafting, favorites: new Set() },
+    merchants: overrides.merchants ?? noMerchants,
+    journey: overrides.journey ?? noJourney,
+    droppedItems: overrides.droppedItems ?? noDroppedItems,
+    warmth: overrides.warmth ?? noWarmth,
+  };
 }
