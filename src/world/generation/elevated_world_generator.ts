@@ -80,9 +80,8 @@ export class ElevatedWorldGenerator extends WorldGenerator {
   }
 
   override generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
-    const ground = this._ground.generateChunkCells(chunkX);
     const cells = new Uint8Array(elevatedWorldHeight * chunkWidth);
-    cells.set(ground, elevatedGroundOffset * chunkWidth);
+    this._ground._writeGroundCells(chunkX, cells, elevatedGroundOffset);
     const x0 = chunkX * chunkWidth;
     for (let i = 0; i < chunkWidth; i++) this._writeSkyColumn(cells, x0 + i, i);
     if (this.version >= VersionGate.castlesInChunks) this.writeCastles(cells, chunkX);

@@ -85,6 +85,21 @@ const oreRows: readonly OreRow[] = [
 /** Shallowest depth at which any ore row can hold. */
 export const SHALLOWEST_ORE_DEPTH = 8;
 
+// Most rows are out of depth range for a given cell, so the rows in range are listed once
+// per whole depth, in table order; deeper or fractional depths walk the whole table.
+const LISTED_DEPTHS = 2048;
+const rowsAtDepthStart = new Int32Array(LISTED_DEPTHS + 1);
+const rowsAtDepth: number[] = [];
+for (let d = 0; d < LISTED_DEPTHS; d++) {
+  rowsAtDepthStart[d] = rowsAtDepth.length;
+  for (let i = 0; i < oreRows.length; i++) {
+    if (d > oreRows[i].minDepth && d < oreRows[i].maxDepth) rowsAtDepth.push(i);
+  }
+}
+rowsAtDepthStart[LISTED_DEPTHS] = rowsAtDepth.length;
+const rowsAtDepthIndex = Int32Array.from(rowsAtDepth);
+const allRowIndices = Int32Array.from(oreRows, (_, i) => i);
+
 function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number, d: number): boolean {
   switch (extra) {
     case OreExtra.none:
@@ -126,8 +141,11 @@ export function oreBlockFor(
 ): BlockType | null {
   let a = -1;
   let b = -1;
-  for (let i = 0; i < oreRows.length; i++) {
-    const r = oreRows[i];
+  const listed = Number.isInteger(d) && d >= 0 && d < LISTED_DEPTHS;
+  const rows = listed ? rowsAtDepthIndex : allRowIndices;
+  const end = listed ? rowsAtDepthStart[d + 1] : allRowIndices.length;
+  for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
+    const r = oreRows[rows[k]];
     if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
     let v: number;
     if (r.vein === Vein.a) {

@@ -109,6 +109,19 @@ describe("ore table", () => {
     { d: 9, roll: 0.99, biome: Biome.grasslands, version: 1, ore: BlockType.coal },
     { d: 8, roll: 0.99, biome: Biome.grasslands, version: 1, ore: null },
     { d: 300, roll: 0.2, biome: Biome.grasslands, version: 16, ore: null },
+    // Depth bounds are exclusive on both sides, also for the rows with an upper bound.
+    { d: 268, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.stygianIronOre },
+    { d: 168, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.mithrilOre },
+    { d: 167, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.mithrilOre },
+    { d: 219, roll: 0.99, biome: Biome.desert, version: 16, ore: BlockType.elementalCrystalCluster },
+    { d: 220, roll: 0.99, biome: Biome.desert, version: 16, ore: BlockType.elementalCrystalCluster },
+    { d: 62, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.iron },
+    { d: 63, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.crystal },
+    // Depths between whole rows and far below every listed one.
+    { d: 268.5, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.adamantineOre },
+    { d: 8.5, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.coal },
+    { d: 5000, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.adamantineOre },
+    { d: 5000, roll: 0.57, biome: Biome.grasslands, version: 16, ore: BlockType.elementalCrystalCluster },
   ])("depth $d, roll $roll, version $version gives $ore", ({ d, roll, biome, version, ore }) => {
     expect(oreBlockFor(rich, 0, 0, d, roll, biome, version)).toBe(ore);
   });

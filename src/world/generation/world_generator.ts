@@ -217,6 +217,13 @@ export class WorldGenerator implements TerrainSource {
   private lastProfile: Int32Array | null = null;
   private lastHoleKey = Number.NaN;
   private lastHole = 0;
+  private lastPoolKey = Number.NaN;
+  private lastPool: PoolBasin | null = null;
+  // The deep ore roll is shared by 3 × 3 cells; a column walk asks it three rows running.
+  private lastDeepOreSalt = Number.NaN;
+  private lastDeepOreColumn = Number.NaN;
+  private lastDeepOreRow = Number.NaN;
+  private lastDeepOre = 0;
   private mythic: MythicTerrain | null = null;
   private frontier: FrontierTerrain | null = null;
   private structureSource: TerrainStructures | null = null;
@@ -342,12 +349,19 @@ export class WorldGenerator implements TerrainSource {
 
   /** Cell bytes of one chunk column (32 × height), cell (i, y) at byte i + y·32. */
   generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
+    const cells = new Uint8Array(CHUNK_WIDTH * this.height);
+    this._writeGroundCells(chunkX, cells, 0);
+    return cells;
+  }
+
+  /** Writes this generator's rows of one chunk into `cells`, its row 0 at row `rowOffset` there. */
+  _writeGroundCells(chunkX: number, target: Uint8Array, rowOffset: number): void {
     const h = this.height;
     // Locals, not imported bindings, in the loop over every cell.
     const w = CHUNK_WIDTH;
     const deepTop = DEEP_TOP_ROW;
     const layerHeight = DEEP_LAYER_HEIGHT;
-    const cells = new Uint8Array(w * h);
+    const cells = target.subarray(rowOffset * w, (rowOffset + h) * w);
     const x0 = chunkX * w;
     // Deep rows go straight to the deep pass, which is what blockAt answers for them.
     const deepFrom = this.version >= VersionGate.deepLayers ? deepTop : h - 1;
@@ -358,7 +372,6 @@ export class WorldGenerator implements TerrainSource {
         cells[i + y * w] = this._deepBlockAt(x, y, ((y - deepTop) / layerHeight) | 0);
       cells[i + (h - 1) * w] = BlockType.bedrock;
     }
-    return cells;
   }
 
   undergroundLayerAt(y: number): UndergroundLayer | null {
@@ -661,9 +674,23 @@ export class WorldGenerator implements TerrainSource {
     const cy = floorDiv(y, 32);
     // Pool rows stay far below 2^12 cells, so the pair packs into one exact key.
     const key = cx * 4096 + cy;
-    const known = this._poolCache.get(key);
-    if (known !== undefined) return known;
-    return this._poolCache.remember(key, this.poolOfCell(cx, cy));
+    if (key === this.lastPoolKey) return this.lastPool;
+    let known = this._poolCache.get(key);
+    if (known === undefined) known = this._poolCache.remember(key, this.poolOfCell(cx, cy));
+    this.lastPoolKey = key;
+    this.lastPool = known;
+    return known;
+  }
+
+  private deepOreRoll(salt: number, column: number, row: number): number {
+    if (row === this.lastDeepOreRow && column === this.lastDeepOreColumn && salt === this.lastDeepOreSalt)
+      return this.lastDeepOre;
+    const o = this.hash(salt, column, row);
+    this.lastDeepOreSalt = salt;
+    this.lastDeepOreColumn = column;
+    this.lastDeepOreRow = row;
+    this.lastDeepOre = o;
+    return o;
   }
 
   private poolOfCell(cx: number, cy: number): PoolBasin | null {
@@ -723,7 +750,7 @@ export class WorldGenerator implements TerrainSource {
       if ((y < F || y > F + 3) && y > facts.holeTop && y < facts.holeBottom) {
         if (this.deepHoleAt(x, y) > 0.75) return BlockType.air;
       }
-      const g = this.hash(TerrainSalt.legacyDeepOre, facts.oreColumn, Math.trunc(y / 3));
+      const g = this.deepOreRoll(TerrainSalt.legacyDeepOre, facts.oreColumn, Math.trunc(y / 3));
       if (g % 23 === 0) return deepOreAt(layer + (Math.trunc(g / 23) % 3));
       if (layer === UndergroundLayer.gluttony && y >= F && y <= F + 2) return BlockType.mud;
       return facts.rock;
@@ -847,7 +874,7 @@ export class WorldGenerator implements TerrainSource {
       if ((y < C - 4 || y > F + 5) && y > facts.holeTop && y < facts.holeBottom) {
         if (mythic.pocketAt(x, y) > 0.72) return BlockType.air;
       }
-      const o = this.hash(TerrainSalt.mythic, facts.oreColumn, Math.trunc(y / 3));
+      const o = this.deepOreRoll(TerrainSalt.mythic, facts.oreColumn, Math.trunc(y / 3));
       if (o % 23 === 0) return deepOreAt(layer + (o % 3));
       if (layer === UndergroundLayer.gluttony && y >= F && y < F + 3) return BlockType.mud;
       return facts.rock;
