@@ -25,17 +25,22 @@ async function canvasColour(page: Page, x: number, y: number): Promise<[number, 
   );
 }
 
-/** The first point below the view's centre where the terrain starts (the ground the player stands on). */
-async function groundBelowCentre(
+/**
+ * Where the terrain starts a few blocks beside the view's centre: the ground next to the player,
+ * clear of the player's own figure (which stands at the centre).
+ */
+async function groundBesideCentre(
   page: Page,
   width: number,
   height: number,
 ): Promise<{ x: number; y: number }> {
   const sky = await canvasColour(page, 12, 12);
+  const block = (7 * Math.min(width / 1280, height / 720)) | 0;
+  const x = width / 2 + 4 * block;
   for (let y = height / 2; y < height - 4; y += 3) {
-    if (distance(await canvasColour(page, width / 2, y), sky) > 40) return { x: width / 2, y };
+    if (distance(await canvasColour(page, x, y), sky) > 40) return { x, y };
   }
-  throw new Error("no ground below the player");
+  throw new Error("no ground beside the player");
 }
 
 function distance(a: readonly number[], b: readonly number[]): number {
@@ -92,8 +97,9 @@ const gameScreen: BrowserCheck = {
     const ground = { x: centre.x, y: centre.y + region.height / 8 };
     const beforeWalk = await canvasColour(page, ground.x - 60, ground.y);
     await page.locator('[data-key="world-input-region"] canvas').focus();
+    // Long enough to step off the arrival platform, whose blocks cannot be mined, onto open ground.
     await page.keyboard.down("d");
-    await page.waitForTimeout(900);
+    await page.waitForTimeout(2500);
     await page.keyboard.up("d");
     // Let the player land and the camera settle on it.
     await page.waitForTimeout(1500);
@@ -101,8 +107,8 @@ const gameScreen: BrowserCheck = {
     const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
     check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
 
-    // Mine the block below the player's feet with the mouse.
-    const surface = await groundBelowCentre(page, region.width, region.height);
+    // Mine the ground block beside the player's feet with the mouse.
+    const surface = await groundBesideCentre(page, region.width, region.height);
     const feet = { x: surface.x, y: surface.y + 4 };
     const beforeMining = await canvasColour(page, feet.x, feet.y);
     await page.mouse.move(region.x + feet.x, region.y + feet.y);
