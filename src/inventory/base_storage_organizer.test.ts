@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { BaseStorageOrganizer, StorageGroup, storageGroupOf } from "./base_storage_organizer";
 import { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
-import { ItemDefinition } from "./item_definition";
 import { ItemQuality } from "./item_quality";
 import { ItemType } from "./item_type";
 

@@ -28,7 +28,7 @@ export class MerchantActions {
     const id = game.activeMerchantId;
     if (id === null) return null;
     const merchant = game.actionServices.merchants.merchant(id);
-    return merchant !== null && merchant.friendly && merchant.health > 0 ? merchant : null;
+    return merchant?.friendly && merchant.health > 0 ? merchant : null;
   }
 
   activeMerchantInventory(): unknown {
