@@ -60,8 +60,33 @@ export class TerrainNoise {
     let w = 0.5;
     let sum = 0;
     let weight = 0;
+    const cellX = this.cellX;
+    const cellY = this.cellY;
+    const corners = this.corners;
+    // The body of `laneSample`, written out: the hottest loop of the ground band.
     for (let i = 0; i < octaves; i++) {
-      sum += this.laneSample(i % PLAIN_LANE, x * f + i * 11.31, y * f - i * 7.73) * w;
+      const px = x * f + i * 11.31;
+      const py = y * f - i * 7.73;
+      if (!Number.isFinite(px) || !Number.isFinite(py)) {
+        throw new RangeError("ValueNoise.sample2 needs finite coordinates");
+      }
+      const ix = Math.floor(px);
+      const iy = Math.floor(py);
+      const fx = px - ix;
+      const fy = py - iy;
+      const sx = fx * fx * (3 - 2 * fx);
+      const sy = fy * fy * (3 - 2 * fy);
+      const slot =
+        (i % PLAIN_LANE) * SLOTS_PER_LANE + ((Math.imul(ix, 0x9e3779b1) ^ iy) & (SLOTS_PER_LANE - 1));
+      const c = slot * 4;
+      if (cellX[slot] !== ix || cellY[slot] !== iy) this.fillCorners(slot, ix, iy);
+      const v00 = corners[c];
+      const v10 = corners[c + 1];
+      const v01 = corners[c + 2];
+      const v11 = corners[c + 3];
+      const top = v00 + (v10 - v00) * sx;
+      const bottom = v01 + (v11 - v01) * sx;
+      sum += (top + (bottom - top) * sy) * w;
       weight += w;
       f *= 2.07;
       w *= 0.5;
@@ -83,15 +108,7 @@ export class TerrainNoise {
     const slot = lane * SLOTS_PER_LANE + ((Math.imul(ix, 0x9e3779b1) ^ iy) & (SLOTS_PER_LANE - 1));
     const c = slot * 4;
     const corners = this.corners;
-    if (this.cellX[slot] !== ix || this.cellY[slot] !== iy) {
-      const s = this.seed;
-      corners[c] = DeterministicRandom.unit(s, ix, iy);
-      corners[c + 1] = DeterministicRandom.unit(s, ix + 1, iy);
-      corners[c + 2] = DeterministicRandom.unit(s, ix, iy + 1);
-      corners[c + 3] = DeterministicRandom.unit(s, ix + 1, iy + 1);
-      this.cellX[slot] = ix;
-      this.cellY[slot] = iy;
-    }
+    if (this.cellX[slot] !== ix || this.cellY[slot] !== iy) this.fillCorners(slot, ix, iy);
     const v00 = corners[c];
     const v10 = corners[c + 1];
     const v01 = corners[c + 2];
@@ -99,5 +116,17 @@ export class TerrainNoise {
     const top = v00 + (v10 - v00) * sx;
     const bottom = v01 + (v11 - v01) * sx;
     return top + (bottom - top) * sy;
+  }
+
+  private fillCorners(slot: number, ix: number, iy: number): void {
+    const s = this.seed;
+    const c = slot * 4;
+    const corners = this.corners;
+    corners[c] = DeterministicRandom.unit(s, ix, iy);
+    corners[c + 1] = DeterministicRandom.unit(s, ix + 1, iy);
+    corners[c + 2] = DeterministicRandom.unit(s, ix, iy + 1);
+    corners[c + 3] = DeterministicRandom.unit(s, ix + 1, iy + 1);
+    this.cellX[slot] = ix;
+    this.cellY[slot] = iy;
   }
 }
