@@ -5,6 +5,7 @@ import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import playerFigure from "./player_figure.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
 
 export const browserChecks: BrowserCheck[] = [
@@ -14,4 +15,5 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   playerFigure,
   gameScreen,
+  touchHud,
 ];
