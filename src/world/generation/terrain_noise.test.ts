@@ -78,6 +78,29 @@ describe("TerrainNoise", () => {
     }
   });
 
+  it("answers the fractal sum wherever it clears the floor, and stops early only below it", () => {
+    const twin = new TerrainNoise(noise.seed);
+    let stopped = 0;
+    let cleared = 0;
+    for (let x = -40; x < 40; x++) {
+      for (let y = 0; y < 60; y++) {
+        for (const floor of [0.3, 0.5, 0.615]) {
+          const full = twin.fbm2(4, x * 0.0175 * 9, y * 0.0195 * 9);
+          const above = noise.fbm2Above(4, x * 0.0175 * 9, y * 0.0195 * 9, floor);
+          if (above === -1) {
+            stopped++;
+            expect(full).toBeLessThanOrEqual(floor);
+          } else {
+            expect(above).toBe(full);
+            if (full > floor) cleared++;
+          }
+        }
+      }
+    }
+    expect(stopped).toBeGreaterThan(0);
+    expect(cleared).toBeGreaterThan(0);
+  });
+
   it("refuses coordinates that are not finite, as the shared noise does", () => {
     expect(() => noise.sample2(Number.NaN, 0)).toThrow(RangeError);
     expect(() => noise.fbm2(2, 0, Number.POSITIVE_INFINITY)).toThrow(RangeError);

@@ -56,6 +56,22 @@ export class TerrainNoise {
 
   /** Fractal sum of `octaves` two-dimensional samples, normalised to [0, 1]. */
   fbm2(octaves: number, x: number, y: number): number {
+    return this.fractal2(octaves, x, y, Number.NEGATIVE_INFINITY);
+  }
+
+  /**
+   * `fbm2(octaves, x, y)` wherever that can exceed `floor`; elsewhere it may stop once the
+   * octaves left could not lift the sum above `floor`, and answers -1. Every sample lies in
+   * [0, 1], so octave i adds at most its weight; the margin dwarfs any rounding of the sum.
+   */
+  fbm2Above(octaves: number, x: number, y: number, floor: number): number {
+    return this.fractal2(octaves, x, y, floor);
+  }
+
+  private fractal2(octaves: number, x: number, y: number, floor: number): number {
+    let total = 0;
+    for (let i = 0, w = 0.5; i < octaves; i++, w *= 0.5) total += w;
+    const limit = (floor - 1e-9) * total;
     let f = 1;
     let w = 0.5;
     let sum = 0;
@@ -88,6 +104,7 @@ export class TerrainNoise {
       const bottom = v01 + (v11 - v01) * sx;
       sum += (top + (bottom - top) * sy) * w;
       weight += w;
+      if (sum + (total - weight) < limit) return -1;
       f *= 2.07;
       w *= 0.5;
     }

@@ -626,7 +626,8 @@ export class WorldGenerator implements TerrainSource {
   }
 
   _isCave(x: number, y: number): boolean {
-    const v = this.caveNoise.fbm2(4, x * 0.0175, y * 0.0195);
+    // Every test below needs v > 0.615, so the sum may stop once it cannot get there.
+    const v = this.caveNoise.fbm2Above(4, x * 0.0175, y * 0.0195, 0.615);
     if (y <= 230 ? v > 0.685 : v > -0.025 + 0.685) return true;
     return v > 0.615 && this.caveNoise.sample2(x * 0.00675 + 91, y * 0.0075 - 37) > 0.665;
   }
