@@ -4,6 +4,7 @@ import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import playerFigure from "./player_figure.ts";
+import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -13,6 +14,7 @@ export const browserChecks: BrowserCheck[] = [
   appShell,
   terrainRendering,
   worldMenus,
+  settingsScreen,
   playerFigure,
   gameScreen,
   touchHud,
