@@ -1,43 +1,17 @@
-// The event gate terms the gate loot keys on: gate types, stages and realm conditions in their fixed
-// orders, and what the loot reads of a gate record and of a gate type's definitions. The gates and
-// travel system owns these; it supplies records and type facts through the interfaces below.
+// What the gate loot reads of the event gates: the gate type count, what it reads of a gate record and
+// of a gate type's definitions, and how stages scale rewards. The gate types, stages and conditions
+// themselves belong to the gates system's catalog; it supplies records and type facts through the
+// interfaces below.
 
 import type { CreatureType } from "../creatures/creature_type";
+import {
+  type EventGateCondition,
+  EventGateStage,
+  type EventGateType,
+} from "../game/systems/event_gate_catalog";
 import type { ItemType } from "../inventory/item_type";
 
-export enum EventGateType {
-  emberVault,
-  rimeCrypt,
-  stormSpire,
-  verdantLabyrinth,
-  drownedSanctum,
-  crystalHollow,
-  crimsonCourt,
-  faeThicket,
-  candiedHouse,
-  gildedReliquary,
-  shadowKeep,
-  starfallObservatory,
-}
-
 export const eventGateTypeCount = 12;
-
-export enum EventGateStage {
-  blue,
-  yellow,
-  red,
-  /** The breached stage. */
-  purple,
-}
-
-export enum EventGateCondition {
-  echoing,
-  volatile,
-  fortified,
-  quickening,
-  merciful,
-  treasurebound,
-}
 
 /** What the loot reads of one event gate record. */
 export interface EventGateLootRecord {

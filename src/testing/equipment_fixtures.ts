@@ -4,12 +4,8 @@ import { CreatureType } from "../creatures/creature_type";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { GateCreature } from "../equipment/event_gate_loot";
-import {
-  type EventGateCondition,
-  type EventGateLootRecord,
-  EventGateType,
-  type EventGateTypeFacts,
-} from "../equipment/event_gate_vocabulary";
+import type { EventGateLootRecord, EventGateTypeFacts } from "../equipment/event_gate_vocabulary";
+import { type EventGateCondition, EventGateType } from "../game/systems/event_gate_catalog";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";

@@ -23,6 +23,7 @@ export enum EventGateStage {
   blue,
   yellow,
   red,
+  /** The breached stage. */
   purple,
 }
 
