@@ -6,7 +6,16 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { DayPhase, ManaStormPhase, Season, WeatherType } from "../game/environment/environment_system";
+import {
+  DayPhase,
+  DayPhaseDefinition,
+  ManaStormPhase,
+  ManaStormPhaseDefinition,
+  Season,
+  SeasonDefinition,
+  WeatherType,
+  WeatherTypeDefinition,
+} from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
 import type { AbilityType } from "../game/progression/ability_catalog";
 import { BuildMode, type BuildPlan } from "../game/systems/building_service";
@@ -33,36 +42,15 @@ import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
 import { type HudBlessingSkill, WorldActionBar } from "./widgets/world_action_bar";
 
-const seasonLabels: readonly string[] = ["Spring", "Summer", "Autumn", "Winter"];
-const dayPhaseLabels: readonly string[] = ["Dawn", "Morning", "Day", "Dusk", "Night"];
-const weatherLabels: readonly string[] = [
-  "Clear",
-  "Drizzle",
-  "Rain",
-  "Thunderstorm",
-  "Snow",
-  "Blizzard",
-  "Hail",
-  "Fog",
-  "High Winds",
-  "Meteor Shower",
-  "Sandstorm",
-  "Mana Storm",
-];
-const manaStormLabels: readonly string[] = [
-  "Dormant",
-  "Arcane warning",
-  "Mana rising",
-  "Mana storm",
-  "Storm peak",
-  "Storm fading",
-];
 const seasonColors: readonly number[] = [0xfff6a8cf, 0xffffd35c, 0xffe67e35, 0xffbfe8f4];
 
-export const seasonLabel = (s: Season): string => seasonLabels[s] ?? Season[s];
-export const dayPhaseLabel = (p: DayPhase): string => dayPhaseLabels[p] ?? DayPhase[p];
-export const weatherLabel = (w: WeatherType): string => weatherLabels[w] ?? WeatherType[w];
-export const manaStormPhaseLabel = (p: ManaStormPhase): string => manaStormLabels[p] ?? ManaStormPhase[p];
+// The environment system owns the display names; an unknown member shows its own name.
+export const seasonLabel = (s: Season): string => SeasonDefinition.displayName(s) ?? Season[s];
+export const dayPhaseLabel = (p: DayPhase): string => DayPhaseDefinition.displayName(p) ?? DayPhase[p];
+export const weatherLabel = (w: WeatherType): string =>
+  WeatherTypeDefinition.displayName(w) ?? WeatherType[w];
+export const manaStormPhaseLabel = (p: ManaStormPhase): string =>
+  ManaStormPhaseDefinition.displayName(p) ?? ManaStormPhase[p];
 
 /** The status panel's environment line; the storm phase only while a mana storm blows. */
 export function environmentLine(hud: GameHudState): string {
