@@ -14,6 +14,11 @@ export function stoneBlockFor(v: number, d: number, volcanicRangeGate: boolean):
   return BlockType.stone;
 }
 
+/** Whether `stoneBlockFor` reads v at depth d: from 101 to 175 it is deep stone whatever v is. */
+export function stoneReadsNoise(d: number): boolean {
+  return !(d > 100 && d <= 175);
+}
+
 enum Vein {
   a,
   b,
@@ -99,6 +104,11 @@ for (let d = 0; d < LISTED_DEPTHS; d++) {
 rowsAtDepthStart[LISTED_DEPTHS] = rowsAtDepth.length;
 const rowsAtDepthIndex = Int32Array.from(rowsAtDepth);
 const allRowIndices = Int32Array.from(oreRows, (_, i) => i);
+// No row of a vein holds at or below its lowest threshold, so its noise sum may stop there.
+const lowestVeinAbove = (vein: Vein): number =>
+  Math.min(...oreRows.filter((r) => r.vein === vein).map((r) => r.veinAbove));
+const veinAFloor = lowestVeinAbove(Vein.a);
+const veinBFloor = lowestVeinAbove(Vein.b);
 
 function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number, d: number): boolean {
   switch (extra) {
@@ -131,7 +141,7 @@ function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number
  * `oreNoise` samples at the cell, taken only when a row needs them.
  */
 export function oreBlockFor(
-  oreNoise: { fbm2(octaves: number, x: number, y: number): number },
+  oreNoise: { fbm2Above(octaves: number, x: number, y: number, floor: number): number },
   x: number,
   y: number,
   d: number,
@@ -139,8 +149,9 @@ export function oreBlockFor(
   biome: Biome,
   version: number,
 ): BlockType | null {
-  let a = -1;
-  let b = -1;
+  // NaN until asked; a vein sum that stopped early is -1, below every threshold.
+  let a = Number.NaN;
+  let b = Number.NaN;
   const listed = Number.isInteger(d) && d >= 0 && d < LISTED_DEPTHS;
   const rows = listed ? rowsAtDepthIndex : allRowIndices;
   const end = listed ? rowsAtDepthStart[d + 1] : allRowIndices.length;
@@ -149,10 +160,10 @@ export function oreBlockFor(
     if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
     let v: number;
     if (r.vein === Vein.a) {
-      if (a < 0) a = oreNoise.fbm2(2, x * 0.045, y * 0.045);
+      if (Number.isNaN(a)) a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, veinAFloor);
       v = a;
     } else {
-      if (b < 0) b = oreNoise.fbm2(2, x * 0.02625 + 44, y * 0.0275 - 81);
+      if (Number.isNaN(b)) b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, veinBFloor);
       v = b;
     }
     if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;

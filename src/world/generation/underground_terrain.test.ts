@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockType } from "../block_type";
 import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
-import { oreBlockFor, PoolBasin } from "./underground_rules";
+import { oreBlockFor, PoolBasin, stoneBlockFor, stoneReadsNoise } from "./underground_rules";
 
 describe("caves", () => {
   const v1 = createWorldGenerator(77n, 1);
@@ -93,8 +93,8 @@ describe("underground pools", () => {
 });
 
 describe("ore table", () => {
-  const rich = { fbm2: () => 0.99 };
-  const poor = { fbm2: () => 0.5 };
+  const rich = { fbm2Above: () => 0.99 };
+  const poor = { fbm2Above: () => 0.5 };
   it.each([
     { d: 300, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.adamantineOre },
     { d: 250, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.stygianIronOre },
@@ -126,7 +126,33 @@ describe("ore table", () => {
     expect(oreBlockFor(rich, 0, 0, d, roll, biome, version)).toBe(ore);
   });
 
+  it("asks each vein's noise once per cell, also when its sum stopped early", () => {
+    const floors: number[] = [];
+    const stopped = {
+      fbm2Above: (_octaves: number, _x: number, _y: number, floor: number) => {
+        floors.push(floor);
+        return -1;
+      },
+    };
+    expect(oreBlockFor(stopped, 0, 0, 300, 0.99, Biome.volcanicRange, 16)).toBeNull();
+    // Each floor is at or below every threshold of its vein (0.61 and 0.64 are the lowest).
+    expect(floors).toEqual([0.64, 0.61]);
+  });
+
   it("finds nothing where both veins are weak", () => {
     for (const d of [10, 100, 300]) expect(oreBlockFor(poor, 0, 0, d, 0.99, Biome.grasslands, 16)).toBeNull();
+  });
+});
+
+describe("stone by depth", () => {
+  it("reads the noise at every depth where the noise can change the stone", () => {
+    const values = Array.from({ length: 21 }, (_, i) => i / 20);
+    for (let d = 0; d <= 400; d++) {
+      for (const volcanic of [false, true]) {
+        const kinds = new Set(values.map((v) => stoneBlockFor(v, d, volcanic)));
+        if (!stoneReadsNoise(d)) expect([...kinds]).toEqual([BlockType.deepStone]);
+        else if (d > 0) expect(kinds.size).toBeGreaterThan(1);
+      }
+    }
   });
 });

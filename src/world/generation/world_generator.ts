@@ -40,7 +40,13 @@ import {
 import { TerrainNoise } from "./terrain_noise";
 import { TerrainSalt } from "./terrain_salts";
 import { type TerrainStructures, terrainStructuresFor } from "./terrain_structures";
-import { oreBlockFor, PoolBasin, SHALLOWEST_ORE_DEPTH, stoneBlockFor } from "./underground_rules";
+import {
+  oreBlockFor,
+  PoolBasin,
+  SHALLOWEST_ORE_DEPTH,
+  stoneBlockFor,
+  stoneReadsNoise,
+} from "./underground_rules";
 import { type TerrainSeed, terrainSeed } from "./world_seed";
 
 export const ECOLOGY_REGION_WIDTH = 384;
@@ -613,7 +619,7 @@ export class WorldGenerator implements TerrainSource {
   }
 
   _stoneAt(x: number, y: number, d: number): BlockType {
-    const v = this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175);
+    const v = stoneReadsNoise(d) ? this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175) : 0;
     const volcanicRange =
       this.version >= VersionGate.modernSurface && this.biomeAt(x) === Biome.volcanicRange;
     return stoneBlockFor(v, d, volcanicRange);
