@@ -5,10 +5,8 @@ import { PlayerStyle } from "../game/game_settings";
 import { SceneRenderGuard } from "../game/rendering/scene_render_guard";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../platform/canvas";
 import { Component, Game, GameHost } from "../platform/engine";
-import { ActorAction } from "./action_animation";
-import { CharacterProfile } from "./character_profile";
-import { type FigureRenderSource, PlayerRenderer, renderPlayerStage } from "./player_renderer";
-import { DiningAnimationKind, PlayerClimbKind } from "./player_state";
+import { type FigureRecord, standingFigure } from "./figure_record";
+import { PlayerRenderer, renderPlayerStage } from "./player_renderer";
 
 export interface FigureProbe {
   readonly errors: string[];
@@ -19,43 +17,8 @@ const walkSpeed = 120;
 const scale = 6;
 
 /** A grounded figure walking right at the origin; only its animation time advances. */
-function walkingState(): FigureRenderSource & { animationTime: number } {
-  return {
-    position: { x: 0, y: 0 },
-    velocity: { x: walkSpeed, y: 0 },
-    grounded: true,
-    fluidImmersion: 0,
-    headSubmerged: false,
-    isClimbing: false,
-    climbKind: PlayerClimbKind.none,
-    climbWallSide: 0,
-    climbPhase: 0,
-    activeMount: undefined,
-    activeFlightGear: undefined,
-    poweredFlight: false,
-    animationTime: 0,
-    action: ActorAction.attack,
-    actionRemaining: 0,
-    actionDuration: 0,
-    actionItem: undefined,
-    aimTarget: undefined,
-    toolSwing: 0,
-    bedRest: undefined,
-    publicResting: false,
-    diningKind: DiningAnimationKind.none,
-    diningItem: undefined,
-    displayMeditating: false,
-    displaySeated: false,
-    displaySmoking: false,
-    displayDiningProgress: 0,
-    displayDrunkIntensity: 0,
-    displayVampireStage: undefined,
-    displayTransformation: undefined,
-    characterProfile: CharacterProfile.standard,
-    damageFlash: 0,
-    facing: 1,
-    visualFacing: () => 1,
-  };
+function walkingState(): FigureRecord {
+  return standingFigure({ velocity: { x: walkSpeed, y: 0 } });
 }
 
 class WalkingFigure extends Component {

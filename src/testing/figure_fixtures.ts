@@ -3,59 +3,14 @@
 
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../platform/canvas";
 import type { FigurePoint } from "../player/action_animation";
-import { ActorAction } from "../player/actor_action";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
-import type { FigureRenderSource } from "../player/player_renderer";
-import { DiningAnimationKind, PlayerClimbKind } from "../player/player_state";
+import { type FigureRecord, standingFigure } from "../player/figure_record";
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-
-export type FigureFixture = Mutable<Omit<FigureRenderSource, "visualFacing">> & {
-  visualFacing(): number;
-};
+export type FigureFixture = FigureRecord;
 
 /** A grounded figure standing still at (100, 200), facing right, with the default unconfigured profile. */
 export function figureState(overrides: Partial<FigureFixture> = {}): FigureFixture {
-  const state: FigureFixture = {
-    position: { x: 100, y: 200 },
-    velocity: { x: 0, y: 0 },
-    grounded: true,
-    fluidImmersion: 0,
-    headSubmerged: false,
-    isClimbing: false,
-    climbKind: PlayerClimbKind.none,
-    climbWallSide: 0,
-    climbPhase: 0,
-    activeMount: undefined,
-    activeFlightGear: undefined,
-    poweredFlight: false,
-    animationTime: 1.25,
-    action: ActorAction.attack,
-    actionRemaining: 0,
-    actionDuration: 0,
-    actionItem: undefined,
-    aimTarget: undefined,
-    toolSwing: 0,
-    bedRest: undefined,
-    publicResting: false,
-    diningKind: DiningAnimationKind.none,
-    diningItem: undefined,
-    displayMeditating: false,
-    displaySeated: false,
-    displaySmoking: false,
-    displayDiningProgress: 0,
-    displayDrunkIntensity: 0,
-    displayVampireStage: undefined,
-    displayTransformation: undefined,
-    characterProfile: CharacterProfile.standard,
-    damageFlash: 0,
-    facing: 1,
-    visualFacing() {
-      return this.facing < 0 ? -1 : 1;
-    },
-    ...overrides,
-  };
-  return state;
+  return standingFigure({ position: { x: 100, y: 200 }, animationTime: 1.25, ...overrides });
 }
 
 /** A configured profile with the given appearance, as the character preview passes. */

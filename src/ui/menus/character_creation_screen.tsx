@@ -3,10 +3,9 @@
 import { useRef, useState } from "preact/hooks";
 import { PlayerStyle } from "../../game/game_settings";
 import type { RenderCanvas } from "../../platform/canvas";
-import { ActorAction } from "../../player/actor_action";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
-import { type FigureRenderSource, PlayerRenderer } from "../../player/player_renderer";
-import { DiningAnimationKind, PlayerClimbKind } from "../../player/player_state";
+import { standingFigure } from "../../player/figure_record";
+import { PlayerRenderer } from "../../player/player_renderer";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -19,46 +18,6 @@ let sharedRenderer: PlayerRenderer | null = null;
 function previewRenderer(): PlayerRenderer {
   if (sharedRenderer === null) sharedRenderer = new PlayerRenderer();
   return sharedRenderer;
-}
-
-/** A player standing still on the ground at the origin: what the preview shows of a character. */
-function standingFigure(profile: CharacterProfile, facing: 1 | -1): FigureRenderSource {
-  return {
-    position: { x: 0, y: 0 },
-    velocity: { x: 0, y: 0 },
-    grounded: true,
-    fluidImmersion: 0,
-    headSubmerged: false,
-    isClimbing: false,
-    climbKind: PlayerClimbKind.none,
-    climbWallSide: 0,
-    climbPhase: 0,
-    activeMount: undefined,
-    activeFlightGear: undefined,
-    poweredFlight: false,
-    animationTime: 0,
-    action: ActorAction.attack,
-    actionRemaining: 0,
-    actionDuration: 0,
-    actionItem: undefined,
-    aimTarget: undefined,
-    toolSwing: 0,
-    bedRest: undefined,
-    publicResting: false,
-    diningKind: DiningAnimationKind.none,
-    diningItem: undefined,
-    displayMeditating: false,
-    displaySeated: false,
-    displaySmoking: false,
-    displayDiningProgress: 0,
-    displayDrunkIntensity: 0,
-    displayVampireStage: undefined,
-    displayTransformation: undefined,
-    characterProfile: profile,
-    damageFlash: 0,
-    facing,
-    visualFacing: () => facing,
-  };
 }
 
 /** Draws the standing figure of an appearance, centred and scaled to the height. */
@@ -77,7 +36,7 @@ export class CharacterPreviewPainter {
     const profile = new CharacterProfile("Traveller", this.appearance, true);
     this.renderer.render(
       canvas,
-      standingFigure(profile, this.mirrored ? -1 : 1),
+      standingFigure({ characterProfile: profile, facing: this.mirrored ? -1 : 1 }),
       undefined,
       PlayerStyle.verdantRanger,
     );
