@@ -4,7 +4,7 @@
 
 import { existsSync } from "node:fs";
 import { type Canvas, createCanvas, GlobalFonts } from "@napi-rs/canvas";
-import type { Context2D } from "./context_2d";
+import { CanvasSurface } from "./canvas_surface";
 import { ContextRenderCanvas } from "./context_canvas";
 import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
@@ -38,46 +38,10 @@ export function registerTestFonts(): boolean {
   return any;
 }
 
-class NodeSurface implements RenderSurface {
-  private canvas: Canvas;
-  private ctx: Context2D;
-  private isDisposed = false;
-
+class NodeSurface extends CanvasSurface<Canvas> {
   constructor(width: number, height: number) {
-    this.canvas = createCanvas(width, height);
-    this.ctx = this.canvas.getContext("2d");
-  }
-
-  get width(): number {
-    return this.canvas.width;
-  }
-
-  get height(): number {
-    return this.canvas.height;
-  }
-
-  get disposed(): boolean {
-    return this.isDisposed;
-  }
-
-  get source(): object {
-    return this.canvas;
-  }
-
-  get context(): Context2D {
-    return this.ctx;
-  }
-
-  resize(width: number, height: number): void {
-    this.canvas.width = width;
-    this.canvas.height = height;
-  }
-
-  dispose(): void {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
-    this.canvas.width = 0;
-    this.canvas.height = 0;
+    const canvas = createCanvas(width, height);
+    super(canvas, canvas.getContext("2d"));
   }
 
   /** The raw @napi-rs canvas, for reading pixels in tests. */
