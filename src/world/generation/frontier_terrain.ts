@@ -38,6 +38,8 @@ function smoothstep(t: number): number {
 
 export class FrontierTerrain {
   private readonly caverns = new BoundedMemo<number, FrontierCavernPlan | null>(128);
+  private lastCavernRegion = Number.NaN;
+  private lastCavern: FrontierCavernPlan | null = null;
 
   /** `seedLow` is the low 32 bits of the world seed. */
   constructor(readonly seedLow: number) {}
@@ -60,7 +62,13 @@ export class FrontierTerrain {
 
   cavernAt(x: number, y: number): FrontierCavernPlan | null {
     if (y <= 149 || y >= 254) return null;
-    const plan = this.cavernForRegion(floorDiv(x, HOLLOW_REGION_WIDTH));
+    // Every row of a column asks the same region.
+    const region = floorDiv(x, HOLLOW_REGION_WIDTH);
+    if (region !== this.lastCavernRegion) {
+      this.lastCavern = this.cavernForRegion(region);
+      this.lastCavernRegion = region;
+    }
+    const plan = this.lastCavern;
     return plan?.contains(x, y) ? plan : null;
   }
 

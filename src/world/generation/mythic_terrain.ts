@@ -98,6 +98,8 @@ export class MythicTerrain {
   /** 64 float32 values per tile, row-major, tiles of one slot one after another. */
   private readonly pocketValues = new Float32Array(POCKET_COLUMN_SLOTS * POCKET_TILE_ROWS * 64);
   private readonly shaftTable = new Int8Array(SHAFT_TABLE_ROWS).fill(SHAFT_UNSET);
+  private lastHollowRegion = Number.NaN;
+  private lastHollow: CrystalHollowPlan | null = null;
   private lastDeepX = Number.NaN;
   private lastDeepLayer = -1;
   private lastDeep: DeepColumn | null = null;
@@ -329,7 +331,13 @@ export class MythicTerrain {
 
   hollowAt(x: number, y: number): CrystalHollowPlan | null {
     if (y <= 170 || y >= 281) return null;
-    const plan = this.hollowForRegion(floorDiv(x, HOLLOW_REGION_WIDTH));
+    // Every row of a column asks the same region.
+    const region = floorDiv(x, HOLLOW_REGION_WIDTH);
+    if (region !== this.lastHollowRegion) {
+      this.lastHollow = this.hollowForRegion(region);
+      this.lastHollowRegion = region;
+    }
+    const plan = this.lastHollow;
     return plan?.contains(x, y) ? plan : null;
   }
 
