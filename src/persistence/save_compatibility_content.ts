@@ -14,6 +14,7 @@ import {
   terrainProblem,
 } from "./save_compatibility_world";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonHas } from "./save_json";
+import { liveSectionKeys } from "./save_live_sections";
 import { maxDroppedItems } from "./save_models";
 
 /** The known top-level keys of a save document, in their order. */
@@ -33,21 +34,7 @@ export const saveDocumentKeys: readonly string[] = [
   "chests",
   "fluidLevels",
   "equipment",
-  "fogExploration",
-  "persistentCreatures",
-  "droppedItems",
-  "environmentState",
-  "recipeBook",
-  "economyState",
-  "hospitalityState",
-  "journeyState",
-  "eventState",
-  "exposureState",
-  "coopState",
-  "progressionState",
-  "statusEffectState",
-  "abilityState",
-  "dragonState",
+  ...liveSectionKeys,
 ];
 
 const notSections = new Set([

@@ -4,27 +4,11 @@
 
 import { type MessagePortLike, startInProcessWorker, wrapBrowserWorker } from "../platform/worker_port";
 import { isJsonObject, jsonEntries, stringifySaveJson } from "./save_json";
+import { liveSectionKeys } from "./save_live_sections";
 import type { WorldSave } from "./save_models";
 
 /** The sections whose live objects the game keeps changing; the snapshot holds detached copies of them. */
-export const detachedSnapshotKeys: readonly string[] = [
-  "fluidLevels",
-  "fogExploration",
-  "persistentCreatures",
-  "droppedItems",
-  "environmentState",
-  "recipeBook",
-  "economyState",
-  "hospitalityState",
-  "journeyState",
-  "eventState",
-  "exposureState",
-  "coopState",
-  "progressionState",
-  "statusEffectState",
-  "abilityState",
-  "dragonState",
-];
+export const detachedSnapshotKeys: readonly string[] = ["fluidLevels", ...liveSectionKeys];
 
 const packedKeys = ["modifiedChunks", "backgroundWalls"] as const;
 
