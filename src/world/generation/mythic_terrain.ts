@@ -410,6 +410,11 @@ export class MythicTerrain {
     return this.pocketValues[tile * 64 + r * 8 + c];
   }
 
+  /** Whether the pocket noise opens the cell (above 0.72). */
+  pocketOpenAt(x: number, y: number): boolean {
+    return this.pocketAt(x, y) > 0.72;
+  }
+
   private fillPocketTile(tx: number, ty: number, base: number): void {
     const e = this.pocketCorner(tx, ty);
     const f = this.pocketCorner(tx + 1, ty);

@@ -374,8 +374,12 @@ export class WorldGenerator implements TerrainSource {
     for (let i = 0; i < w; i++) {
       const x = x0 + i;
       for (let y = 0; y < deepFrom; y++) cells[i + y * w] = this.blockAt(x, y);
-      for (let y = deepFrom; y < h - 1; y++)
-        cells[i + y * w] = this._deepBlockAt(x, y, ((y - deepTop) / layerHeight) | 0);
+      if (this.version >= VersionGate.mythicTerrain)
+        this.writeNaturalDeepColumn(cells, i, x, deepFrom, h - 1);
+      else {
+        for (let y = deepFrom; y < h - 1; y++)
+          cells[i + y * w] = this._deepBlockAt(x, y, ((y - deepTop) / layerHeight) | 0);
+      }
       cells[i + (h - 1) * w] = BlockType.bedrock;
     }
   }
@@ -865,21 +869,39 @@ export class WorldGenerator implements TerrainSource {
     return known;
   }
 
+  /** `_naturalDeepBlockAt` for the rows from..to-1 of one column, written into a chunk's cells. */
+  private writeNaturalDeepColumn(cells: Uint8Array, i: number, x: number, from: number, to: number): void {
+    const w = CHUNK_WIDTH;
+    const mythic = this._mythic;
+    for (let y = from; y < to; y++) {
+      const layer: UndergroundLayer = ((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
+      cells[i + y * w] = this.naturalDeepCell(x, y, layer, this.naturalDeepFacts(x, layer), mythic);
+    }
+  }
+
   _naturalDeepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {
-    const facts = this.naturalDeepFacts(x, layer);
+    return this.naturalDeepCell(x, y, layer, this.naturalDeepFacts(x, layer), this._mythic);
+  }
+
+  private naturalDeepCell(
+    x: number,
+    y: number,
+    layer: UndergroundLayer,
+    facts: DeepColumnFacts,
+    mythic: MythicTerrain,
+  ): BlockType {
     const rec = facts.dungeon;
     if (rec?.contains(x, y)) {
       const b = this.structures.structureCellAt(rec, x, y);
       if (b !== null) return b;
     }
-    const mythic = this._mythic;
     const c2 = x - mythic.shaftCenter(facts.region, y);
     if (c2 <= 7 && c2 >= -7) return c2 <= 1 && c2 >= -1 ? BlockType.ladder : BlockType.air;
     const F = facts.floor;
     const C = facts.ceiling;
     if (y < C || y >= F) {
       if ((y < C - 4 || y > F + 5) && y > facts.holeTop && y < facts.holeBottom) {
-        if (mythic.pocketAt(x, y) > 0.72) return BlockType.air;
+        if (mythic.pocketOpenAt(x, y)) return BlockType.air;
       }
       const o = this.deepOreRoll(TerrainSalt.mythic, facts.oreColumn, Math.trunc(y / 3));
       if (o % 23 === 0) return deepOreAt(layer + (o % 3));
