@@ -3,8 +3,7 @@
 // still mined.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+import { byKey, enterNewWorld } from "../world_entry.ts";
 
 /** The mean colour of a small square of the game canvas around a view point. */
 async function canvasColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -72,20 +71,7 @@ const gameScreen: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await page.goto(context.baseUrl);
-    await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
-    await page.waitForFunction(
-      () => !(document.querySelector('[data-key="home-create-world"]') as HTMLButtonElement | null)?.disabled,
-      null,
-      { timeout: 10_000 },
-    );
-    await byKey(page, "home-create-world").click();
-    await byKey(page, "create-world-name").fill("Quarry Rest");
-    await byKey(page, "create-world-seed").fill("845203");
-    await byKey(page, "create-world-confirm").click();
-    await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
-    await byKey(page, "character-enter-resident").click();
-    await byKey(page, "character-name").fill("Mira");
-    await byKey(page, "character-confirm").click();
+    await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
 
     await waitForWorld(page);
     await context.screenshot(page, "game-screen-arrival");

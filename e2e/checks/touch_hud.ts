@@ -5,8 +5,7 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+import { byKey, enterNewWorld } from "../world_entry.ts";
 
 interface Finger {
   readonly id: number;
@@ -59,20 +58,7 @@ const touchHud: BrowserCheck = {
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
     await page.goto(context.baseUrl);
-    await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
-    await page.waitForFunction(
-      () => !(document.querySelector('[data-key="home-create-world"]') as HTMLButtonElement | null)?.disabled,
-      null,
-      { timeout: 10_000 },
-    );
-    await byKey(page, "home-create-world").tap();
-    await byKey(page, "create-world-name").fill("Two Thumbs");
-    await byKey(page, "create-world-seed").fill("845203");
-    await byKey(page, "create-world-confirm").tap();
-    await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
-    await byKey(page, "character-enter-resident").tap();
-    await byKey(page, "character-name").fill("Tam");
-    await byKey(page, "character-confirm").tap();
+    await enterNewWorld(page, { name: "Two Thumbs", seed: "845203", resident: "Tam" }, "tap");
 
     await byKey(page, "mobile-move-pad").waitFor({ state: "visible", timeout: 60_000 });
     await byKey(page, "mobile-mine").waitFor({ state: "visible", timeout: 10_000 });
