@@ -108,6 +108,8 @@ describe("timers", () => {
 
   it("autosaves once every 30 s of frame time without a notice", async () => {
     const { game, repository, toasts } = makeTestGame();
+    // Clear skies, so the only notice that could come is the save's own.
+    game.environmentSystem.forceWeather(WeatherType.clear);
     runFrames(game, 299, 0.1);
     expect(repository.saved).toHaveLength(0);
     game.update(0.1);

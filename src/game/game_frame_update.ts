@@ -79,8 +79,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 17. Exposure (K).
   game._exposureTimer += k;
   if (game._exposureTimer >= exposurePeriod) {
-    // The exposure update with its shelter and depth inputs, then the pending loot, runs here.
+    game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
     game._exposureTimer = 0;
+    // The pending loot, which world events keep, is paid out here.
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
@@ -96,7 +97,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play("hurt");
   }
-  // 23–28. Hospitality, creatures, economy, villagers, combat, environment damage and dropped items.
+  // 23–27. Hospitality, creatures, economy, villagers and combat.
+  // 28. Environment damage; dropped items fall with their system and the player picks up its own.
+  game.environmentDamage.updateEnvironmentDamage(j);
+  game.inventoryDisposal.collectDroppedItems();
   // 29. Fluids.
   game._fluidTimer += j;
   if (game._fluidTimer >= fluidPeriod) {

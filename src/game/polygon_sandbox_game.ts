@@ -15,6 +15,7 @@ import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { Inventory } from "../inventory/inventory";
+import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
@@ -94,11 +95,22 @@ import { WorldRenderer } from "./rendering/world_renderer";
 import { createSceneStageRenderers } from "./scene_stage_renderers";
 import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
 import { BuildStrokes } from "./systems/build_strokes";
+import { ChestActions } from "./systems/chest_actions";
+import { CoopJourneyActions } from "./systems/coop_journey_actions";
+import { CraftingActions } from "./systems/crafting_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
+import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
 import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
-import { type InteractionServices, interactionServices } from "./systems/interaction_services";
+import { TargetInteraction } from "./systems/interaction_service_seams";
+import {
+  type InteractionServiceOverrides,
+  type InteractionServices,
+  interactionServices,
+} from "./systems/interaction_services";
+import { InventoryActions } from "./systems/inventory_actions";
+import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
 import {
   type LightingService,
@@ -107,6 +119,7 @@ import {
   noLightSources,
   unbuiltLighting,
 } from "./systems/light_update";
+import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import {
   type FogOfWarService,
@@ -116,7 +129,10 @@ import {
   unbuiltFogOfWar,
 } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { type ActorProgression, playerActionServices } from "./systems/player_action_seams";
 import { PointerInput } from "./systems/pointer_input";
+import { PlayerRecyclingActions } from "./systems/recycling_actions";
+import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
@@ -127,6 +143,7 @@ import {
   type WorldAudioSources,
   WorldAudioUpdate,
 } from "./systems/world_audio_update";
+import { ContextualWorldInteractions, noInteractionPartners } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -233,6 +250,36 @@ function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>)
   return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
 }
 
+/**
+ * The interaction seams with the player-action facets answering the presses they own: using an item,
+ * the contextual interact, and opening the targeted chest or recycling bench. Other target kinds keep
+ * the seams' answer until their systems take them.
+ */
+export function playerActionHooks(game: DidididIrorazaGame, overrides: InteractionServiceOverrides = {}) {
+  const seams = interactionServices(overrides);
+  const others = seams.interactions;
+  const services: InteractionServices = {
+    ...seams,
+    interactions: {
+      tryInteract(kind, cell) {
+        if (kind === TargetInteraction.chest) return game.chestActions.tryOpenTargetChest();
+        if (kind === TargetInteraction.recyclingBench)
+          return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
+        return others.tryInteract(kind, cell);
+      },
+      offersContextualInteraction: (cell) => others.offersContextualInteraction(cell),
+    },
+    actions: {
+      ...seams.actions,
+      useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
+      interactContextually: () => {
+        game.contextualWorldInteractions.interactContextually();
+      },
+    },
+  };
+  return services;
+}
+
 export class DidididIrorazaGame extends Game implements GameCallbacks {
   // ---- construction arguments ----
   /** The save the game was built from; saving reads its identity and metadata again. */
@@ -310,7 +357,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
 
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = localOwnership;
-  interactionServices: InteractionServices = interactionServices();
+  interactionServices: InteractionServices = playerActionHooks(this);
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
   readonly placement = new PlacementActions(this);
@@ -319,6 +366,37 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly keyboardInput = new KeyboardInput(this);
   readonly touchControls = new TouchControls(this);
   readonly directionalAim = new DirectionalTouchAim(this);
+
+  // ---- the player's item, storage, chest, trade, crafting and world actions ----
+  actionServices = playerActionServices();
+  interactionPartners = noInteractionPartners;
+  readonly recyclingService = new RecyclingService();
+  activeChestId: string | null = null;
+  activeMerchantId: number | null = null;
+  /** Seconds spent in a hazard since its last hit. */
+  environmentDamageTimer = 0;
+  /** Whether the body centre was under a liquid at the last exposure update. */
+  wasSubmerged = false;
+  // Progression keeps no skill experience yet: ranks come from the progression view, nothing is
+  // counted and no workmanship bonus applies.
+  readonly skillProgression: ActorProgression = {
+    workmanshipBonus: 0,
+    skillRank: (skill) => this.player.progression.skillRank(skill),
+    skillXp: () => 0n,
+    addSkillExperience: () => undefined,
+  };
+  readonly chestActions = new ChestActions(this);
+  readonly merchantActions = new MerchantActions(this);
+  readonly inventoryActions = new InventoryActions(this);
+  readonly storageManagement = new StorageManagement(this);
+  readonly backpackDeposit = new BackpackDeposit(this);
+  readonly inventoryDisposal = new InventoryDisposal(this);
+  readonly craftingActions = new CraftingActions(this);
+  readonly playerRecyclingActions = new PlayerRecyclingActions(this);
+  readonly itemUse = new ItemUse(this);
+  readonly environmentDamage = new EnvironmentDamage(this);
+  readonly coopJourneyActions = new CoopJourneyActions(this);
+  readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
@@ -484,6 +562,29 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   /** The id of the player whose action is being applied: "host" for the local player's own. */
   get currentActorId(): string {
     return this.coopSession.actingPlayerId;
+  }
+
+  /** The owner id of the acting character's companion roster: the acting player's id until rosters exist. */
+  get ownerId(): string {
+    return this.coopSession.actingPlayerId;
+  }
+
+  /** True only in the tutorial's game. */
+  get isTutorial(): boolean {
+    return !this.isPlainGame;
+  }
+
+  get isCoopHost(): boolean {
+    return this.coopJourneyActions.isCoopHost;
+  }
+
+  get coopConnected(): boolean {
+    return this.coopJourneyActions.coopConnected;
+  }
+
+  /** Ends the local player's touch actions (held buttons, aim, bow draw). */
+  cancelTouchActions(): void {
+    this.touchControls.cancelTouchActions();
   }
 
   get isSaving(): boolean {
