@@ -81,7 +81,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (game._exposureTimer >= exposurePeriod) {
     game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
     game._exposureTimer = 0;
-    // The pending loot, which world events keep, is paid out here.
+    // The pending loot is paid out here once world events keep it.
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
