@@ -62,6 +62,17 @@ export class MaterialBands {
     paint: Paint,
   ) => void;
   private readonly flushed = new Set<number>();
+  private readonly imageSource: { left: number; top: number; right: number; bottom: number } = {
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+  };
+  // The frame's visible world rectangle: a band wholly outside it would draw nothing.
+  private visibleLeft = 0;
+  private visibleTop = 0;
+  private visibleRight = 0;
+  private visibleBottom = 0;
 
   constructor(surfaces: RenderSurfaceFactory) {
     this.rasterPaint.antiAlias = false;
@@ -95,6 +106,10 @@ export class MaterialBands {
     const aligned =
       scale !== null && Math.abs(x - scale) < 1e-6 && whole(visible.left * x) && whole(visible.top * x);
     this.rasterPaint.filterQuality = aligned ? FilterQuality.none : FilterQuality.low;
+    this.visibleLeft = visible.left;
+    this.visibleTop = visible.top;
+    this.visibleRight = visible.right;
+    this.visibleBottom = visible.bottom;
     this.newRasterImages = 0;
     this.bandRecordings = 0;
     this.vectorBands = 0;
@@ -127,8 +142,11 @@ export class MaterialBands {
       this.sceneBands.set(key, band);
       this.bandRecordings++;
     }
+    const seen = this.onScreen(band.contentBounds);
     if (opaque && this._drawRasterBand(canvas, key, band, visibleTiles)) return;
     if (!opaque) this._dropRasterBand(key);
+    // Replaying a picture that lies wholly outside the view costs as much as a visible one.
+    if (!seen) return;
     this.vectorBands++;
     canvas.drawPicture(band.picture);
   }
@@ -188,19 +206,25 @@ export class MaterialBands {
     }
     this.rasterBands.set(key, raster);
     const image = raster.image;
+    const source = this.imageSource;
+    source.right = image.width;
+    source.bottom = image.height;
     try {
-      this._drawGpuResidentImage(
-        canvas,
-        image,
-        { left: 0, top: 0, right: image.width, bottom: image.height },
-        raster.rect,
-        this.rasterPaint,
-      );
+      this._drawGpuResidentImage(canvas, image, source, raster.rect, this.rasterPaint);
     } catch {
       this._disableRasterCache();
       return false;
     }
     return true;
+  }
+
+  private onScreen(r: Rect): boolean {
+    return (
+      r.left < this.visibleRight &&
+      r.right > this.visibleLeft &&
+      r.top < this.visibleBottom &&
+      r.bottom > this.visibleTop
+    );
   }
 
   _croppedRasterBounds(band: MaterialSceneBand, s: number): Rect {
@@ -216,7 +240,8 @@ export class MaterialBands {
 
   /** End of the tile pass: drop what the window no longer flushes. */
   endFrame(visibleTiles: ReadonlySet<number>): void {
-    for (const key of [...this.rasterBands.keys()]) {
+    // Deleting the entry being visited is safe while iterating a Map.
+    for (const key of this.rasterBands.keys()) {
       if (visibleTiles.has(key) && !this.flushed.has(key)) this._dropRasterBand(key);
     }
     for (const [key, band] of this.sceneBands) {

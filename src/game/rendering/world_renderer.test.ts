@@ -35,6 +35,17 @@ function setup(options: Parameters<typeof renderWorld>[0] = {}, art?: FineCellAr
 /** Cells (12..35) × (112..127): stone under the test terrain's surface; 15 window tiles. */
 const stoneView: Rect = { left: 7 * 12, top: 7 * 112, right: 7 * 36, bottom: 7 * 128 };
 
+/** Scene bands whose content lies at least partly inside `visible`: the ones a frame replays. */
+function bandsOnScreen(renderer: WorldRenderer, visible: Rect): number {
+  let n = 0;
+  for (const band of renderer.bands.sceneBands.values()) {
+    const c = band.contentBounds;
+    if (c.left < visible.right && c.right > visible.left && c.top < visible.bottom && c.bottom > visible.top)
+      n++;
+  }
+  return n;
+}
+
 function settle(renderer: WorldRenderer, world: WorldManager, visible = stoneView, frames = 4) {
   for (let i = 0; i < frames; i++) recordFrame(renderer, terrainFrame(world, visible));
 }
@@ -361,7 +372,7 @@ describe("raster bands", () => {
     const { ops } = recordFrame(renderer, frame(world));
     expect(calls).toBe(1);
     expect(renderer.bands.rasterEnabled).toBe(false);
-    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(renderer.bands.sceneBands.size);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(bandsOnScreen(renderer, stoneView));
     recordFrame(renderer, frame(world));
     expect(calls).toBe(1);
     expect(renderer.bands.rasterScale).toBe(null);
@@ -380,7 +391,7 @@ describe("raster bands", () => {
     settle(renderer, made.world);
     const { ops } = recordFrame(renderer, frame(made.world));
     expect(renderer.bands.rasterEnabled).toBe(false);
-    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(renderer.bands.sceneBands.size);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(bandsOnScreen(renderer, stoneView));
   });
 
   test("an image that cannot be drawn also turns images off", () => {
@@ -392,6 +403,24 @@ describe("raster bands", () => {
     recordFrame(renderer, frame(world));
     expect(renderer.bands.rasterEnabled).toBe(false);
     expect(renderer.bands.rasterBands.size).toBe(0);
+  });
+
+  test("bands of the window that lie wholly outside the view are kept but not replayed", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
+    const onScreen = bandsOnScreen(renderer, stoneView);
+    // The window reaches a tile row below the view, so some bands are off screen.
+    expect(onScreen).toBeGreaterThan(0);
+    expect(onScreen).toBeLessThan(renderer.bands.sceneBands.size);
+    expect(ops.filter((o) => o.name === "drawPicture").length).toBe(onScreen);
+    expect(renderer.stats.vectorBands).toBe(onScreen);
+    // One unit more of view brings the next tile row in, drawn from its kept band picture.
+    const lower = { ...stoneView, bottom: stoneView.bottom + 1 };
+    const next = recordFrame(renderer, terrainFrame(world, lower));
+    expect(renderer.stats.bandRecordings).toBe(0);
+    expect(next.ops.filter((o) => o.name === "drawPicture").length).toBe(bandsOnScreen(renderer, lower));
+    expect(bandsOnScreen(renderer, lower)).toBeGreaterThan(onScreen);
   });
 
   test("a band holding a translucent block is never rasterised", () => {
