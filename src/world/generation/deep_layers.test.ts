@@ -114,7 +114,7 @@ describe("pocket noise", () => {
   it("keeps every remembered tile intact while the table turns over", () => {
     const walked = new MythicTerrain(terrainSeed(-77n), 16);
     const fresh = new MythicTerrain(terrainSeed(-77n), 16);
-    // 1500 tiles through a table of 1024: the last 1024 asked are still remembered.
+    // 1500 tiles over 300 tile columns, far more columns than are kept at once.
     const cells = Array.from({ length: 1500 }, (_, i) => [
       (i % 300) * 8 - 1203,
       360 + Math.floor(i / 300) * 8 + 3,
