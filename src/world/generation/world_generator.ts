@@ -139,6 +139,9 @@ interface DeepColumnFacts {
   x: number;
   layer: number;
   dungeon: StructureRecord | null;
+  /** Rows top <= y < bottom of the dungeon in this column; empty where it does not reach x. */
+  dungeonTop: number;
+  dungeonBottom: number;
   /** 512-column region of the shaft. */
   region: number;
   floor: number;
@@ -205,6 +208,8 @@ export class WorldGenerator implements TerrainSource {
     x: Number.NaN,
     layer: -1,
     dungeon: null,
+    dungeonTop: 0,
+    dungeonBottom: 0,
     region: 0,
     floor: 0,
     ceiling: 0,
@@ -751,7 +756,7 @@ export class WorldGenerator implements TerrainSource {
     if (this.version >= VersionGate.mythicTerrain) return this._naturalDeepBlockAt(x, y, layer);
     const facts = this.legacyDeepFacts(x, layer);
     const rec = facts.dungeon;
-    if (rec?.contains(x, y)) {
+    if (rec !== null && y >= facts.dungeonTop && y < facts.dungeonBottom) {
       const b = this.structures.structureCellAt(rec, x, y);
       if (b !== null) return b;
     }
@@ -814,6 +819,9 @@ export class WorldGenerator implements TerrainSource {
     facts.x = x;
     facts.layer = layer;
     facts.dungeon = rec;
+    const reaches = rec !== null && x >= rec.x && x < rec.x + rec.width;
+    facts.dungeonTop = reaches ? rec.y : 0;
+    facts.dungeonBottom = reaches ? rec.y + rec.height : 0;
     facts.floor = floor;
     facts.ceiling = ceiling;
     facts.band = band;
@@ -891,7 +899,7 @@ export class WorldGenerator implements TerrainSource {
     mythic: MythicTerrain,
   ): BlockType {
     const rec = facts.dungeon;
-    if (rec?.contains(x, y)) {
+    if (rec !== null && y >= facts.dungeonTop && y < facts.dungeonBottom) {
       const b = this.structures.structureCellAt(rec, x, y);
       if (b !== null) return b;
     }
