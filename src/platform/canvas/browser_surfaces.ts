@@ -5,6 +5,7 @@ import { CanvasSurface, type SizedCanvas } from "./canvas_surface";
 import type { Context2D } from "./context_2d";
 import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import type { PlatformPathFactory } from "./render_path";
 
 /** A canvas and its 2D context (none when the browser refuses one). */
 function makeCanvas(width: number, height: number): { canvas: SizedCanvas; ctx: Context2D | null } {
@@ -36,8 +37,13 @@ class BrowserSurface extends CanvasSurface {
   }
 }
 
+// One function for the page's lifetime: kept paths remember which factory built them.
+const newBrowserPath: PlatformPathFactory | undefined =
+  typeof Path2D === "function" ? () => new Path2D() : undefined;
+
 class BrowserSurfaceFactory implements RenderSurfaceFactory {
   private measurer: TextMeasurer | null = null;
+  readonly newPlatformPath = newBrowserPath;
 
   createSurface(width: number, height: number): RenderSurface {
     return new BrowserSurface(width, height);

@@ -18,6 +18,11 @@ export interface TextMetricsLike {
   readonly fontBoundingBoxDescent?: number;
 }
 
+/** A platform path object (Path2D) the context can fill, stroke and clip by. */
+export interface PlatformPathLike {
+  moveTo(x: number, y: number): void;
+}
+
 export interface Context2D {
   fillStyle: string | object;
   strokeStyle: string | object;
@@ -57,8 +62,11 @@ export interface Context2D {
     ccw?: boolean,
   ): void;
   fill(fillRule?: "nonzero" | "evenodd"): void;
+  fill(path: PlatformPathLike, fillRule?: "nonzero" | "evenodd"): void;
   stroke(): void;
+  stroke(path: PlatformPathLike): void;
   clip(fillRule?: "nonzero" | "evenodd"): void;
+  clip(path: PlatformPathLike, fillRule?: "nonzero" | "evenodd"): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   strokeRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;

@@ -25,7 +25,7 @@ import {
   type RenderSurface,
   type RenderSurfaceFactory,
 } from "./render_canvas";
-import { PathFillType, RenderPath } from "./render_path";
+import { PathFillType, type PathSink, type PlatformPathFactory, RenderPath } from "./render_path";
 import type { VertexGrid } from "./vertex_grid";
 
 const compositeNames = ["source-over", "screen", "source-atop"];
@@ -117,6 +117,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   private layerSurfaces: RenderSurface[] = [];
   private layerDepth = 0;
   private readonly scratchPath = new RenderPath();
+  private readonly newPlatformPath: PlatformPathFactory | undefined;
   private readonly snapped = new Float64Array(4);
 
   private fillStyle: string | object | typeof unset = unset;
@@ -142,6 +143,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     private readonly surfaces: RenderSurfaceFactory,
   ) {
     this.ctx = base;
+    this.newPlatformPath = surfaces.newPlatformPath;
     base.setTransform(1, 0, 0, 1, 0, 0);
     base.miterLimit = 4;
   }
@@ -313,9 +315,15 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   clipPath(path: RenderPath, _antiAlias = true): void {
     const ctx = this.ctx;
+    const rule = path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero";
+    const kept = this.keptPath(path);
+    if (kept !== null) {
+      ctx.clip(kept, rule);
+      return;
+    }
     ctx.beginPath();
     path.traceOnto(ctx);
-    ctx.clip(path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero");
+    ctx.clip(rule);
   }
 
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
@@ -398,9 +406,25 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   drawPath(path: RenderPath, paint: Paint): void {
     if (path.isEmpty) return;
+    const rule = path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero";
+    const kept = this.keptPath(path);
+    if (kept !== null) {
+      if (paint.style === PaintStyle.fill) {
+        if (this.useFill(paint)) this.ctx.fill(kept, rule);
+      } else if (this.useStroke(paint)) {
+        this.ctx.stroke(kept);
+      }
+      return;
+    }
     this.ctx.beginPath();
     path.traceOnto(this.ctx);
-    this.paintPath(paint, path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero");
+    this.paintPath(paint, rule);
+  }
+
+  /** The path's kept platform path, or null where it must be traced onto the context. */
+  private keptPath(path: RenderPath): PathSink | null {
+    const make = this.newPlatformPath;
+    return make === undefined ? null : path.platformPath(make);
   }
 
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {

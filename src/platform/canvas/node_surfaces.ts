@@ -3,11 +3,12 @@
 // has it, so text measures and draws the same on every test machine.
 
 import { existsSync } from "node:fs";
-import { type Canvas, createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import { type Canvas, createCanvas, GlobalFonts, Path2D } from "@napi-rs/canvas";
 import { CanvasSurface } from "./canvas_surface";
 import { ContextRenderCanvas } from "./context_canvas";
 import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import type { PlatformPathFactory } from "./render_path";
 
 export const testFontFamily = "DejaVu Sans";
 const dejaVuDirectory = "/usr/share/fonts/truetype/dejavu/";
@@ -50,8 +51,11 @@ class NodeSurface extends CanvasSurface<Canvas> {
   }
 }
 
+const newNodePath: PlatformPathFactory = () => new Path2D();
+
 class NodeSurfaceFactory implements RenderSurfaceFactory {
   private measurer: TextMeasurer | null = null;
+  readonly newPlatformPath = newNodePath;
 
   createSurface(width: number, height: number): NodeSurface {
     return new NodeSurface(width, height);

@@ -26,7 +26,7 @@ import {
   type RenderSurface,
   type RenderSurfaceFactory,
 } from "./render_canvas";
-import type { RenderPath } from "./render_path";
+import { RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
 
 enum Op {
@@ -133,8 +133,10 @@ export class Picture {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
-    // Grids are always recorded as copies the picture owns; everything else is borrowed.
-    for (const object of this.objects) if (object instanceof VertexGrid) object.dispose();
+    // Grids and paths are always recorded as copies the picture owns; everything else is borrowed.
+    for (const object of this.objects) {
+      if (object instanceof VertexGrid || object instanceof RenderPath) object.dispose();
+    }
     this.data = new Float64Array(0);
     this.objects = [];
   }

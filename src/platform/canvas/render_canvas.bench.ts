@@ -3,12 +3,12 @@
 // native canvas really rasterises inside the timed region.
 
 import { bench, describe } from "vitest";
-import type { ContextRenderCanvas } from "./context_canvas";
+import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import { FilterQuality, Paint, PaintStyle } from "./paint";
 import { PictureRecorder } from "./picture";
 import type { RasterImage, RenderCanvas, RenderSurface } from "./render_canvas";
-import { RenderPath } from "./render_path";
+import { PathFillType, RenderPath } from "./render_path";
 
 const width = 1280;
 const height = 720;
@@ -84,5 +84,56 @@ describe("render canvas, 3,600 cells and 400 paths", () => {
     const r = new PictureRecorder();
     drawScene(r.beginRecording());
     r.endRecording().dispose();
+  });
+});
+
+/** 1,200 recorded shapes of many vertices each: outlines, ovals, rounded rectangles, even-odd rings. */
+function drawPathHeavyScene(c: RenderCanvas): void {
+  const p = new RenderPath();
+  const xy = new Float64Array(48);
+  paint.reset();
+  for (let i = 0; i < 1200; i++) {
+    const x = (i * 37) % width;
+    const y = (i * 53) % height;
+    p.reset();
+    for (let k = 0; k < 24; k++) {
+      const a = (k / 24) * 2 * Math.PI;
+      const r = 10 + ((i + k) % 5) * 2;
+      xy[2 * k] = x + r * Math.cos(a);
+      xy[2 * k + 1] = y + r * Math.sin(a);
+    }
+    p.addPolygon(xy, true);
+    if (i % 3 === 0) p.addOval(x - 6, y - 4, x + 6, y + 4);
+    if (i % 4 === 0) p.addRRect(x - 20, y - 20, x + 20, y + 20, 6);
+    p.fillType = i % 2 === 0 ? PathFillType.evenOdd : PathFillType.nonZero;
+    paint.style = PaintStyle.fill;
+    paint.color = 0xff88aa44;
+    c.drawPath(p, paint);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 1.5;
+    paint.color = 0xff172a30;
+    c.drawPath(p, paint);
+  }
+}
+
+const heavyRecorder = new PictureRecorder();
+drawPathHeavyScene(heavyRecorder.beginRecording());
+const heavyPicture = heavyRecorder.endRecording();
+
+// The same target without platform paths, so every replay traces each path onto the context.
+const tracingCanvas = new ContextRenderCanvas(target.surface.context, width, height, {
+  createSurface: (w, h) => nodeSurfaceFactory.createSurface(w, h),
+  textMeasurer: nodeSurfaceFactory.textMeasurer,
+});
+
+describe("render canvas, 1,200 recorded paths of 24 to 50 segments", () => {
+  bench("replay the path-heavy picture, kept platform paths", () => {
+    heavyPicture.playback(canvas);
+    flush();
+  });
+
+  bench("replay the path-heavy picture, traced each time", () => {
+    heavyPicture.playback(tracingCanvas);
+    flush();
   });
 });

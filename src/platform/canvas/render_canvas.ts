@@ -29,7 +29,7 @@ import type { Context2D } from "./context_2d";
 import type { Paint } from "./paint";
 import type { Paragraph, TextMeasurer } from "./paragraph";
 import type { Picture } from "./picture";
-import type { RenderPath } from "./render_path";
+import type { PlatformPathFactory, RenderPath } from "./render_path";
 import type { VertexGrid } from "./vertex_grid";
 
 export interface Rect {
@@ -127,6 +127,8 @@ export interface RenderSurfaceFactory {
   /** Throws when the platform cannot make a surface of that size. */
   createSurface(width: number, height: number): RenderSurface;
   readonly textMeasurer: TextMeasurer;
+  /** Makes platform paths the surfaces' contexts accept; absent where the platform has none. */
+  readonly newPlatformPath?: PlatformPathFactory;
 }
 
 /** An offscreen pixel surface with a 2D context; also usable as a raster image. */

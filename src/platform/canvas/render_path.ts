@@ -42,10 +42,18 @@ export interface PathSink {
   ): void;
 }
 
+/** Makes an empty platform path (a Path2D) for one kind of context. */
+export type PlatformPathFactory = () => PathSink;
+
 export class RenderPath {
   fillType = PathFillType.nonZero;
   /** Bumped by every change, so copies and caches can tell a refilled path from the one they saw. */
   version = 0;
+  private platform: PathSink | null = null;
+  private platformVersion = -1;
+  private platformFactory: PlatformPathFactory | null = null;
+  /** Version last handed out as "trace it yourself", so a path used once per version never builds one. */
+  private usedVersion = -1;
   private verbArray = new Uint8Array(16);
   private coordArray = new Float64Array(32);
   private verbLength = 0;
@@ -233,6 +241,40 @@ export class RenderPath {
       }
       j += coordCount[verbs[i]];
     }
+  }
+
+  /**
+   * The path as a platform path from `make`, built on its second use at this version and
+   * reused until the path changes; null on the first use, when tracing it directly is
+   * cheaper, so scratch paths refilled every frame never allocate one.
+   */
+  platformPath(make: PlatformPathFactory): PathSink | null {
+    const cached = this.platform;
+    if (cached !== null && this.platformVersion === this.version && this.platformFactory === make)
+      return cached;
+    if (this.usedVersion !== this.version) {
+      this.usedVersion = this.version;
+      return null;
+    }
+    const built = make();
+    this.traceOnto(built);
+    this.platform = built;
+    this.platformVersion = this.version;
+    this.platformFactory = make;
+    return built;
+  }
+
+  /** Whether a platform path for the current shape is kept. */
+  get hasPlatformPath(): boolean {
+    return this.platform !== null && this.platformVersion === this.version;
+  }
+
+  /** Releases the kept platform path; the path itself stays usable. */
+  dispose(): void {
+    this.platform = null;
+    this.platformFactory = null;
+    this.platformVersion = -1;
+    this.usedVersion = -1;
   }
 
   /** Verbs and coordinates, for tests and recordings. */
