@@ -4,7 +4,7 @@ import { BlendMode, LinearGradient, Paint, PaintStyle, RadialGradient, StrokeCap
 import { Paragraph, TextAlign } from "./paragraph";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RenderCanvas, RenderSurface, RenderSurfaceFactory } from "./render_canvas";
-import { RenderPath } from "./render_path";
+import { PathFillType, RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
 
 const white = 0xffffffff;
@@ -162,6 +162,19 @@ describe("pictures", () => {
     expect(objects[0]).toBe(objects[1]);
     expect(objects[2]).not.toBe(objects[0]);
     expect((objects[2] as RenderPath).commands().coords.slice(0, 2)).toEqual([10, 0]);
+  });
+
+  it("copies a path again when only its fill rule changed between two draws", () => {
+    const path = new RenderPath().addRect(0, 0, 5, 5);
+    const paint = new Paint().reset(red);
+    const picture = record((c) => {
+      c.drawPath(path, paint);
+      path.fillType = PathFillType.evenOdd;
+      c.drawPath(path, paint);
+    });
+    const objects = picture.readOps().map((o) => o.object as RenderPath);
+    expect(objects[0].fillType).toBe(PathFillType.nonZero);
+    expect(objects[1].fillType).toBe(PathFillType.evenOdd);
   });
 
   it("leaves the canvas's save count and transform as they were, whatever the picture saved or restored", () => {

@@ -26,7 +26,7 @@ import {
   type RenderSurface,
   type RenderSurfaceFactory,
 } from "./render_canvas";
-import { RenderPath } from "./render_path";
+import { type PathFillType, RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
 
 enum Op {
@@ -347,7 +347,7 @@ class RecordingCanvas implements RenderCanvas {
   length = 0;
   objects: unknown[] = [];
   private objectIndex = new Map<unknown, number>();
-  private pathCopies = new Map<RenderPath, { version: number; index: number }>();
+  private pathCopies = new Map<RenderPath, { version: number; fillType: PathFillType; index: number }>();
   private recordedPaint = new Paint();
   private hasPaint = false;
   private saves = 0;
@@ -594,9 +594,12 @@ class RecordingCanvas implements RenderCanvas {
   /** Index of a copy of the path as it is now; an unchanged path is copied once. */
   private pathIndex(path: RenderPath): number {
     const seen = this.pathCopies.get(path);
-    if (seen !== undefined && seen.version === path.version) return seen.index;
+    // The fill rule is a plain field that does not bump the version, so it is compared too.
+    if (seen !== undefined && seen.version === path.version && seen.fillType === path.fillType) {
+      return seen.index;
+    }
     const index = this.add(path.clone());
-    this.pathCopies.set(path, { version: path.version, index });
+    this.pathCopies.set(path, { version: path.version, fillType: path.fillType, index });
     return index;
   }
 
