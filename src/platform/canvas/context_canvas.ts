@@ -4,6 +4,7 @@
 // pixels without asking the context. Style values are cached per context and set only
 // when they change, since every assignment makes the context parse or validate.
 
+import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "./affine";
 import { argbToCss } from "./argb_color";
 import type { Context2D, GradientLike, ImageDataLike } from "./context_2d";
 import {
@@ -236,48 +237,22 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   translate(dx: number, dy: number): void {
-    const m = this.m;
-    m[4] += m[0] * dx + m[2] * dy;
-    m[5] += m[1] * dx + m[3] * dy;
+    translateMatrix(this.m, dx, dy);
     this.applyMatrix();
   }
 
   scale(sx: number, sy = sx): void {
-    const m = this.m;
-    m[0] *= sx;
-    m[1] *= sx;
-    m[2] *= sy;
-    m[3] *= sy;
+    scaleMatrix(this.m, sx, sy);
     this.applyMatrix();
   }
 
   rotate(radians: number): void {
-    const m = this.m;
-    const cos = Math.cos(radians);
-    const sin = Math.sin(radians);
-    const a = m[0];
-    const b = m[1];
-    m[0] = a * cos + m[2] * sin;
-    m[1] = b * cos + m[3] * sin;
-    m[2] = m[2] * cos - a * sin;
-    m[3] = m[3] * cos - b * sin;
+    rotateMatrix(this.m, radians);
     this.applyMatrix();
   }
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const m = this.m;
-    const ma = m[0];
-    const mb = m[1];
-    const mc = m[2];
-    const md = m[3];
-    const me = m[4];
-    const mf = m[5];
-    m[0] = ma * a + mc * b;
-    m[1] = mb * a + md * b;
-    m[2] = ma * c + mc * d;
-    m[3] = mb * c + md * d;
-    m[4] = ma * e + mc * f + me;
-    m[5] = mb * e + md * f + mf;
+    concatMatrix(this.m, a, b, c, d, e, f);
     this.applyMatrix();
   }
 
