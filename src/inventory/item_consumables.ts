@@ -1,7 +1,7 @@
 // What an item does when eaten, drunk or taken: graded dose families, restored amounts, the food, meat
 // and medicine sets, permanent stat gains and timed attribute potions, with the sentences that describe them.
 
-import { PlayerAttribute, PlayerAttributeDefinition } from "../game/progression/player_attribute";
+import { PlayerAttribute, PlayerAttributeDefinition } from "../vocabulary/player_attribute";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { HearthScrollCatalog } from "./item_furnishing";
 import { isCompanionEgg, isDragonEgg } from "./item_kind_flags";
