@@ -33,6 +33,7 @@ import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
+import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
@@ -90,7 +91,6 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
-import type { RenderErrorReporter } from "./rendering/scene_render_guard";
 import { WorldRenderer } from "./rendering/world_renderer";
 import { createSceneStageRenderers } from "./scene_stage_renderers";
 import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { PlayerAttribute } from "../game/progression/player_attribute";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
 import { identityElvenEffects, type StatusEffectsView } from "./player_services";

@@ -5,12 +5,12 @@
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers";
-import type { TransformationModifiers } from "../game/progression/ability_catalog";
-import { PlayerAttribute } from "../game/progression/player_attribute";
 import type { DrinkBenefits } from "../inventory/item_brewing";
 import { ItemType } from "../inventory/item_type";
 import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { TransformationModifiers } from "../vocabulary/ability_catalog";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { AbilityState } from "./ability_state";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
