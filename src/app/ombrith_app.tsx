@@ -6,7 +6,7 @@ import type { Device } from "../platform/device";
 import type { AppRepository } from "./app_repository";
 import { ApplicationStartup } from "./application_startup";
 import { HomeScreenSlot } from "./home_screen_slot";
-import { buildOmbrithTheme, themeStyleSheet } from "./ombrith_theme";
+import { buildOmbrithTheme, themeStyleSheet } from "../ui/theme/ombrith_theme";
 
 export const introDurationMs = 5200;
 
