@@ -7,6 +7,11 @@ import type { Rect, RenderCanvas } from "../platform/canvas";
 import { Paint } from "../platform/canvas/paint";
 import type { Camera } from "../platform/engine/camera";
 import type { PlayerState } from "../player/player_state";
+import {
+  type RenderErrorReporter,
+  SceneRenderGuard,
+  SceneRenderStage,
+} from "../vocabulary/scene_render_guard";
 import { elevatedGroundOffset } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -22,7 +27,6 @@ import {
   sceneBackdropColor,
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
-import { type RenderErrorReporter, SceneRenderGuard, SceneRenderStage } from "./rendering/scene_render_guard";
 import type { TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import { generatedSurfaceRow } from "./surface_row";
 import type { LightingService } from "./systems/light_update";

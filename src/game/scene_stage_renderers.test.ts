@@ -11,8 +11,8 @@ import { allArgs, recordOps } from "../testing/figure_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
+import { PlayerStyle } from "../vocabulary/player_style";
 import type { SceneFrame } from "./game_render_pass";
-import { PlayerStyle } from "./game_settings";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
 type StageGame = { -readonly [K in keyof SceneStageGame]: SceneStageGame[K] };

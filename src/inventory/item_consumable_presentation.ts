@@ -1,7 +1,6 @@
 // How a usable item presents itself on the use button and in the item details: the verb, the icon,
 // whether it is drunk, and a one-line summary of what it restores and grants.
 
-import { rawFoodPoisonChance } from "../game/systems/raw_food_poison";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BrewingCatalog } from "./item_brewing";
 import {
@@ -24,6 +23,7 @@ import { isKnowledgeItem, learningDescription } from "./item_knowledge";
 import { SmokingCatalog } from "./item_smoking";
 import { KillDropCatalog } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
+import { rawFoodPoisonChance } from "./raw_food_poison";
 
 /** Glyph names of the icon set. */
 export type ConsumableIcon =

@@ -4,7 +4,6 @@
 
 import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { PlayerSkill } from "../game/progression/player_skill";
 import { ChestActions } from "../game/systems/chest_actions";
 import { CraftingActions } from "../game/systems/crafting_actions";
 import type { ExposureSystem } from "../game/systems/exposure_system";
@@ -40,6 +39,7 @@ import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import {
   type InteractionTest,

@@ -4,12 +4,12 @@ import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preac
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
-import { AbilityType } from "../game/progression/ability_catalog";
 import { BuildMode } from "../game/systems/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
 import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import {

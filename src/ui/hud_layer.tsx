@@ -17,7 +17,6 @@ import {
   WeatherTypeDefinition,
 } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
-import type { AbilityType } from "../game/progression/ability_catalog";
 import { BuildMode, type BuildPlan } from "../game/systems/building_service";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { consumableActionLabel } from "../inventory/item_consumable_presentation";
@@ -26,6 +25,7 @@ import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";

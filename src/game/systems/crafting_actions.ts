@@ -3,8 +3,8 @@
 // crafting system's; this runs them with their bookkeeping and forwards a guest's actions.
 
 import { ItemDefinition } from "../../inventory/item_definition";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
 import {
   actionMap,
   type CraftingContext,

@@ -5,8 +5,8 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/action_animation";
 import type { PlayerState } from "../../player/player_state";
-import { PlayerAttribute } from "../progression/player_attribute";
-import { PlayerSkill } from "../progression/player_skill";
+import { PlayerAttribute } from "../../vocabulary/player_attribute";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import {
   type ChestDirectory,
   type CombatActions,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame } from "../../testing/game_fixtures";
 import type { Mutable } from "../../testing/render_pass_fixtures";
+import { EventGateType } from "../../world/event_gate_catalog";
 import { GameSettings } from "../game_settings";
-import { EventGateType } from "./event_gate_catalog";
 import { FogCellState, unbuiltFogOfWar } from "./perception_update";
 import {
   type AudioCreature,

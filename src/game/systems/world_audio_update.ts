@@ -7,6 +7,7 @@
 
 import type { PlayerState } from "../../player/player_state";
 import { elevatedGroundOffset } from "../../world/chunk";
+import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { Biome } from "../../world/world_zones";
@@ -19,7 +20,6 @@ import type {
 } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
 import { generatedSurfaceRow } from "../surface_row";
-import { EventGateType } from "./event_gate_catalog";
 import { FogCellState, type FogOfWarService } from "./perception_update";
 
 export enum SoundscapeRealm {

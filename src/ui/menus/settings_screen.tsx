@@ -9,13 +9,12 @@ import {
   GameSettings,
   type GameSettingsFields,
   JourneySafeguards,
-  PlayerStyle,
-  PlayerStyleDefinition,
   settingsRanges,
   ViewportScaleMode,
 } from "../../game/game_settings";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
+import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_style";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import { SettingsFolio, useScreenSize } from "./settings_folio";

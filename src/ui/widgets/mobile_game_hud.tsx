@@ -5,9 +5,9 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import type { GameHudState } from "../../game/game_hud_state";
-import { AbilityCatalog, type AbilityType } from "../../game/progression/ability_catalog";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
+import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catalog";
 import { MaterialIcon } from "./material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./player_meters";

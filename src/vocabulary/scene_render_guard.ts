@@ -2,7 +2,7 @@
 // blanks the frame nor leaves the canvas transformed; counts, keeps and reports (once
 // per stage) what failed, and runs the stage's fallback drawing.
 
-import type { RenderCanvas } from "../../platform/canvas";
+import type { RenderCanvas } from "../platform/canvas";
 
 /** The stages in the order a frame runs them; the member name is what error texts show. */
 export enum SceneRenderStage {
