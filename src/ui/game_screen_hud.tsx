@@ -2,10 +2,11 @@
 // performance panel, each wired to the screen's actions and the game's facets.
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
+import { WorldInteractionKind } from "../game/systems/world_interaction";
 import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { GameHud, selectedItemFacts } from "./hud_layer";
-import { MobileControlsLayer } from "./widgets/mobile_controls";
+import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
@@ -83,6 +84,7 @@ function MobileControlsFor({
   const hud = game.hudPublisher.signal.value;
   const facts = selectedItemFacts(hud);
   const touch = game.touchControls;
+  const interaction = game.contextualWorldInteractions.contextualInteraction();
   return (
     <MobileControlsLayer
       opacity={state.settings.controlOpacity}
@@ -110,13 +112,12 @@ function MobileControlsFor({
       onInteract={() => {
         if (!state.worldInputAllowed) return;
         state.worldPointer = null;
-        game.interactionServices.actions.interactContextually();
+        game.contextualWorldInteractions.interactContextually(interaction);
       }}
-      // The contextual interaction's descriptor comes with the interaction system.
-      interactionLabel="Interact"
-      interactionHint=""
-      interactionEnabled={false}
-      interactionIcon="touch_app"
+      interactionLabel={interaction.label}
+      interactionHint={interaction.hint}
+      interactionEnabled={interaction.enabled}
+      interactionIcon={interactionIconFor(WorldInteractionKind[interaction.kind])}
     />
   );
 }
