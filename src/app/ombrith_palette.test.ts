@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BuildVersion, parseBuildVersion } from "./build_version";
+import { BuildVersion, parseBuildVersion } from "../ui/menus/build_version";
 import { lightText, OmbrithPalette } from "./ombrith_palette";
 
 /** The tint `tenths` of the way from `from` toward the light text colour, rounded per channel. */
