@@ -136,4 +136,31 @@ describe("a chest beside the player", () => {
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(t.x, t.y));
     expect(game.touchControls.worldTouchActive).toBe(false);
   });
+
+  it("enables the touch Interact button, which opens it with the descriptor it showed", () => {
+    const t = chestStage();
+    const game = t.game;
+    game.worldTargeting.targetCell = { x: t.x, y: t.y };
+    const shown = game.contextualWorldInteractions.contextualInteraction();
+    expect([shown.label, shown.enabled]).toEqual(["Open", true]);
+    expect(game.contextualWorldInteractions.interactContextually(shown)).toBe(true);
+    expect(t.opened()).toBe(1);
+  });
+});
+
+describe("a touch on a target that offers an interaction", () => {
+  it.each([
+    [BlockType.oakChair, true],
+    [BlockType.stone, false],
+  ] as const)("of block %s only aims: %s", (block, aims) => {
+    const t = makeInteractionGame();
+    const game = t.game;
+    game.interactionServices = playerActionHooks(game);
+    const x = t.column + 2;
+    const y = t.floorRow - 1;
+    game.worldManager.setBlock(x, y, block);
+    game.touchControls.beginWorldTouch(screenOfCell(game, x, y));
+    expect(game.touchControls.worldTouchActive).toBe(true);
+    expect(game.touchControls.worldTouchAction === null).toBe(aims);
+  });
 });

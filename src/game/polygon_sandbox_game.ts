@@ -48,10 +48,11 @@ import {
   WeatherType,
   WeatherTypeDefinition,
 } from "./environment/environment_system";
+import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
-import { type GameNotification, GameNotificationType, GameNotification as Notice } from "./game_notification";
+import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
 import {
@@ -147,33 +148,6 @@ import { ContextualWorldInteractions, noInteractionPartners } from "./systems/wo
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
-export type GameCallback = () => void;
-
-/** The screen's callbacks; each is a replaceable member of the game, called through its current value. */
-export interface GameCallbacks {
-  onToast: ((notice: GameNotification) => void) | null;
-  onInventory: GameCallback;
-  onEquipment: GameCallback;
-  onJourney: GameCallback;
-  onPlayer: GameCallback;
-  onMap: GameCallback;
-  onPause: GameCallback;
-  onChest: GameCallback;
-  onMerchant: GameCallback;
-  onNpcConversation: GameCallback;
-  onGate: GameCallback;
-  onEventGate: GameCallback;
-  onCrafting: GameCallback;
-  onDragonKeeper: GameCallback;
-  onRecyclingBench: GameCallback;
-  onRunes: GameCallback;
-  onEnchanting: GameCallback;
-  onElvenRings: GameCallback;
-  onArcaneSkills: GameCallback;
-  onOriginIdol: GameCallback;
-  onStoryGuides: GameCallback;
-}
-
 /** A connected co-op client; its presence makes the game a co-op guest. */
 export type GameCoopClient = object;
 
@@ -185,7 +159,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly paintLoadingFrame: () => Promise<void>;
   readonly coopClient?: GameCoopClient | null;
   readonly materialRasterCachePolicy?: string;
-  readonly onOpeningReady?: GameCallback | null;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
   readonly launchChunkWorker?: ChunkWorkerLauncher;
@@ -201,8 +174,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
 }
 
 const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
-
-const noop: GameCallback = () => {};
 
 /** Deep copies, so play never changes the save the game was given. */
 function copyEdits(edits: EditMap): EditMap {
@@ -267,7 +238,9 @@ export function playerActionHooks(game: DidididIrorazaGame, overrides: Interacti
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
         return others.tryInteract(kind, cell);
       },
-      offersContextualInteraction: (cell) => others.offersContextualInteraction(cell),
+      // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
+      offersContextualInteraction: () =>
+        game.contextualWorldInteractions.targetContextualInteraction() !== null,
     },
     actions: {
       ...seams.actions,
@@ -280,7 +253,12 @@ export function playerActionHooks(game: DidididIrorazaGame, overrides: Interacti
   return services;
 }
 
-export class DidididIrorazaGame extends Game implements GameCallbacks {
+// The screen's callbacks are members of the game, declared once by their name list and assigned in the
+// constructor.
+export interface DidididIrorazaGame extends GameCallbacks {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every member of the merged interface.
+export class DidididIrorazaGame extends Game {
   // ---- construction arguments ----
   /** The save the game was built from; saving reads its identity and metadata again. */
   readonly worldSave: WorldSave;
@@ -293,29 +271,6 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly transientWorldBounds: WorldBounds | null;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
-
-  onToast: ((notice: GameNotification) => void) | null;
-  onInventory: GameCallback;
-  onEquipment: GameCallback;
-  onJourney: GameCallback;
-  onPlayer: GameCallback;
-  onMap: GameCallback;
-  onPause: GameCallback;
-  onChest: GameCallback;
-  onMerchant: GameCallback;
-  onNpcConversation: GameCallback;
-  onGate: GameCallback;
-  onEventGate: GameCallback;
-  onCrafting: GameCallback;
-  onDragonKeeper: GameCallback;
-  onRecyclingBench: GameCallback;
-  onRunes: GameCallback;
-  onEnchanting: GameCallback;
-  onElvenRings: GameCallback;
-  onArcaneSkills: GameCallback;
-  onOriginIdol: GameCallback;
-  onStoryGuides: GameCallback;
-  onOpeningReady: GameCallback | null;
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
@@ -471,28 +426,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
     this.soundEffects = options.soundEffects ?? silentSoundEffects;
-    this.onToast = options.onToast ?? null;
-    this.onInventory = options.onInventory ?? noop;
-    this.onEquipment = options.onEquipment ?? noop;
-    this.onJourney = options.onJourney ?? noop;
-    this.onPlayer = options.onPlayer ?? noop;
-    this.onMap = options.onMap ?? noop;
-    this.onPause = options.onPause ?? noop;
-    this.onChest = options.onChest ?? noop;
-    this.onMerchant = options.onMerchant ?? noop;
-    this.onNpcConversation = options.onNpcConversation ?? noop;
-    this.onGate = options.onGate ?? noop;
-    this.onEventGate = options.onEventGate ?? noop;
-    this.onCrafting = options.onCrafting ?? noop;
-    this.onDragonKeeper = options.onDragonKeeper ?? noop;
-    this.onRecyclingBench = options.onRecyclingBench ?? noop;
-    this.onRunes = options.onRunes ?? noop;
-    this.onEnchanting = options.onEnchanting ?? noop;
-    this.onElvenRings = options.onElvenRings ?? noop;
-    this.onArcaneSkills = options.onArcaneSkills ?? noop;
-    this.onOriginIdol = options.onOriginIdol ?? noop;
-    this.onStoryGuides = options.onStoryGuides ?? noop;
-    this.onOpeningReady = options.onOpeningReady ?? null;
+    Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;

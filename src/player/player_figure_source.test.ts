@@ -144,11 +144,9 @@ describe("the local player's own state", () => {
     expect(new PlayerFigureSource(player).displayDrunkIntensity).toBe(intensity);
   });
 
-  test("the player record's own public fields are not what a peer sent", () => {
-    // A local record's public fields stay at their defaults; received values live in the public display.
+  test("the player record's vampire stage is not what a peer sent", () => {
+    // Received values live in the public display only.
     const player = playerAt();
-    player.publicMeditating = true;
-    player.publicSeated = true;
     player.vampireStage = 2;
     expect(displayOf(new PlayerFigureSource(player))).toEqual(shown);
   });

@@ -64,11 +64,9 @@ describe("actions", () => {
     const p = player();
     p.startDining(ItemType.witchesBroom, true);
     p.meditationAnchor = { x: 1, y: 2 };
-    p.publicMeditating = true;
     p.startAction(ActorAction.attack, undefined, undefined);
     expect(p.diningKind).toBe(DiningAnimationKind.none);
     expect(p.meditationAnchor).toBeUndefined();
-    expect(p.publicMeditating).toBe(false);
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("ignores a frame time of %s", (dt) => {

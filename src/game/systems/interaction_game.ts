@@ -52,6 +52,8 @@ export interface InteractionGameCore {
   /** The last pointer position over the world in the view's coordinates. */
   pointerPosition: { readonly x: number; readonly y: number } | null;
   notifyHud(): void;
+  /** Shows or hides the performance panel; F3 calls it in every state, menus included. */
+  togglePerformanceOverlay(): void;
   save(): Promise<void>;
   onInventory(): void;
   /** The back callback (the screen's back handling). */

@@ -158,7 +158,6 @@ export const noTargetInteractions: TargetInteractions = {
 export interface PlayerActionSeams {
   useItemAtSlot(slot: number, enforceCooldown: boolean): boolean;
   interactContextually(): void;
-  togglePerformanceOverlay(): void;
   toggleEquipmentLight(): void;
   toggleMount(): void;
   toggleFlight(): void;
@@ -184,7 +183,6 @@ export interface PlayerActionSeams {
 export const inactivePlayerActions: PlayerActionSeams = {
   useItemAtSlot: () => false,
   interactContextually() {},
-  togglePerformanceOverlay() {},
   toggleEquipmentLight() {},
   toggleMount() {},
   toggleFlight() {},

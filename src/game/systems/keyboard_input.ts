@@ -44,7 +44,7 @@ export class KeyboardInput {
     const key = event.key;
     const down = event.type === "down";
     if (key === "F3") {
-      if (down) game.interactionServices.actions.togglePerformanceOverlay();
+      if (down) game.togglePerformanceOverlay();
       return "handled";
     }
     if (this.blocked()) {
