@@ -71,6 +71,10 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
   min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
   background: var(--om-primary); color: var(--om-on-primary); font-weight: 600; }
+/* Destructive actions (deleting a world) wear the danger colour, never the primary green. */
+.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
+  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+  background: var(--om-error); color: var(--om-on-error); font-weight: 600; }
 .om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
   min-height: 40px; padding: 0 24px; border: 1px solid var(--om-outline); border-radius: 20px;
   background: transparent; color: var(--om-primary); font-weight: 600; }
@@ -86,6 +90,7 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-snack-bar { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); max-width: calc(100% - 32px);
   padding: 14px 16px; border-radius: 12px; background: var(--om-snack-surface); color: var(--om-snack-text);
   font-weight: 700; box-shadow: 0 3px 8px rgb(0 0 0 / 0.35); }
+@keyframes om-segment-in { from { opacity: 0.6; } to { opacity: 1; } }
 .om-visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
 .om-clamp-2 { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;
