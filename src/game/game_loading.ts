@@ -4,6 +4,7 @@
 
 import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
 import { PlayerCollisionComponent } from "../player/player_collision_component";
+import { prepareArrivalTerrain } from "./game_world_streaming";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -27,6 +28,17 @@ async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Pr
   game.loadStage.value = stage;
   if (game.isPlainGame) void game.diagnostics.phase(stageName(stage));
   await game.paintLoadingFrame();
+  if (game.removed) throw new WorldClosedDuringLoading();
+}
+
+async function terrainStage(game: DidididIrorazaGame): Promise<void> {
+  try {
+    await prepareArrivalTerrain(game);
+  } catch (error) {
+    // Removing the game disposes of its workers, which fails their waits; that is a closed world, not a failed one.
+    if (game.removed) throw new WorldClosedDuringLoading();
+    throw error;
+  }
   if (game.removed) throw new WorldClosedDuringLoading();
 }
 
@@ -54,10 +66,8 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     }
 
     await loadingPhase(game, WorldLoadStage.terrain);
-    if (!game.isCoopGuest) {
-      game.worldManager.profileGeneration();
-      game.streamVisibleWorld();
-    }
+    // The chunks come from the preparation workers, so the loading view keeps painting while they arrive.
+    if (!game.isCoopGuest) await terrainStage(game);
 
     await loadingPhase(game, WorldLoadStage.travelers);
     game.coopSession.loaded();
