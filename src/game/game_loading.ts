@@ -51,6 +51,8 @@ function terrainProxy(): CollidableComponent {
 
 export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
+    // The workers load their generator while the scene is built; the terrain stage needs them.
+    if (!game.isCoopGuest) game.worldManager.warmUpPreparationWorkers();
     await loadingPhase(game, WorldLoadStage.scene);
     // One turn of the event loop, so the screen can show the first stage before the heavy work.
     await new Promise<void>((resolve) => game.clock.setTimer(0, resolve));
