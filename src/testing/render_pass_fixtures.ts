@@ -12,7 +12,6 @@ import {
 } from "../game/environment/environment_system";
 import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
-import { soloCoopReadouts } from "../game/hover_readouts";
 import {
   type HudCreature,
   type HudSnapshotGame,
@@ -22,6 +21,7 @@ import {
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { RenderDetail } from "../game/rendering/render_detail";
+import { unbuiltCoopSession } from "../game/services/coop_session";
 import { unbuiltFogOfWar } from "../game/services/fog_of_war";
 import { unbuiltLighting } from "../game/services/lighting";
 import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
@@ -167,7 +167,8 @@ export function hudFixture(): HudFixture {
     materialRasterCachePolicy: "",
     performance: new PerformanceMonitor(),
     performanceOverlayVisible: false,
-    coopSession: { actingPlayerId: "host" },
+    coopSession: unbuiltCoopSession,
+    currentActorId: unbuiltCoopSession.actingPlayerId,
     renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
     worldRenderer: null,
     terrainRasterScale: 2.5,
@@ -177,7 +178,6 @@ export function hudFixture(): HudFixture {
     fog: unbuiltFogOfWar,
     localMenuOpen: false,
     isCoopGuest: false,
-    coopReadouts: soloCoopReadouts,
     pointerInput: { editBackground: false },
     worldTargeting: {
       get shownMiningProgress() {

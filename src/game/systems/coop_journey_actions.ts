@@ -4,9 +4,11 @@
 // player performs them.
 
 import { GameNotificationType } from "../game_notification";
+import type { CoopSession } from "../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export interface CoopJourneyGame extends PlayerActionGame {
+  readonly coopSession: CoopSession;
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
     resolveChestTarget(point: { x: number; y: number }): void;
     readonly backgroundLayerActive: boolean;
@@ -17,7 +19,7 @@ export class CoopJourneyActions {
   constructor(private readonly game: CoopJourneyGame) {}
 
   private get coop() {
-    return this.game.actionServices.coop;
+    return this.game.coopSession;
   }
 
   get coopConnected(): boolean {
@@ -53,7 +55,7 @@ export class CoopJourneyActions {
   }
 
   get coopLocalPlayerId(): string {
-    return (this.game.isCoopGuest ? this.coop.clientPlayerId : null) ?? "host";
+    return this.coop.localPlayerId;
   }
 
   get coopAddresses(): readonly string[] {
@@ -74,7 +76,7 @@ export class CoopJourneyActions {
 
   selectCoopAddress(address: string): void {
     if (!this.coop.addresses.includes(address)) return;
-    this.coop.selectedAddress = address;
+    this.coop.selectAddress(address);
     this.coop.refreshInvite();
   }
 

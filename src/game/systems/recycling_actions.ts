@@ -49,7 +49,7 @@ export class PlayerRecyclingActions {
           bottom: 7 * y + 7.2,
         });
         if (px < r.left || px >= r.right || py < r.top || py >= r.bottom) continue;
-        const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+        const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
         if (editable && this.hasRecyclingBench) {
           game.pointerInput.pointerUp();
           game.onRecyclingBench();
@@ -73,7 +73,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycle(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       expected,
@@ -93,7 +93,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycleBatch(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       game.inventory,

@@ -165,7 +165,7 @@ export class StorageManagement {
       return 0;
     }
     const world = game.worldManager;
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const chests = new Map<string, Inventory>();
     const taken = new Set<Inventory>();
     for (const id of scan.chestIds) {
@@ -406,7 +406,7 @@ export class InventoryDisposal {
         slot.copyWith({ count }),
         point.x,
         point.y,
-        game.coopSession.actingPlayerId,
+        game.currentActorId,
       );
       if (!dropped) {
         game.mining.miningWarning(StorageMessages.tooManyDropped);
@@ -464,7 +464,7 @@ export class InventoryDisposal {
     const collected = game.actionServices.droppedItems.collect(
       game.player.bounds,
       game.inventory,
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       (x, y) =>
         PlacementValidator.hasLineOfSight(centre, Math.floor(x / 7), Math.floor(y / 7), game.worldManager),
     );
