@@ -4,6 +4,7 @@
 
 import { floorDiv, mod } from "../../utilities/math_utils";
 import { BlockType } from "../block_type";
+import { chunkWidth } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 
@@ -88,13 +89,13 @@ function localWall(i: number, j: number): BlockType {
 }
 
 function put(edits: SanctuaryEdits, x: number, y: number, block: BlockType): void {
-  const chunk = floorDiv(x, 32);
+  const chunk = floorDiv(x, chunkWidth);
   let cells = edits.get(chunk);
   if (cells === undefined) {
     cells = new Map();
     edits.set(chunk, cells);
   }
-  cells.set(y * 32 + x - chunk * 32, block);
+  cells.set(y * chunkWidth + x - chunk * chunkWidth, block);
 }
 
 function centre(rect: Rect): Point {
@@ -244,7 +245,11 @@ export class OriginSanctuaryLayout {
     const { x, y } = this.record;
     const seen = new Set<string>();
     let trees = 0;
-    for (let chunk = floorDiv(x - 43, 32); chunk <= floorDiv(x + 128, 32) && trees < 24; chunk++) {
+    for (
+      let chunk = floorDiv(x - 43, chunkWidth);
+      chunk <= floorDiv(x + 128, chunkWidth) && trees < 24;
+      chunk++
+    ) {
       for (const tree of terrain.structures.structureRecordsForChunk(chunk)) {
         if (trees >= 24) break;
         if (tree.type !== StructureType.tree || seen.has(tree.id)) continue;
