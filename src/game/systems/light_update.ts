@@ -18,10 +18,12 @@ import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 import { EnvironmentSnapshot, type EnvironmentSystem } from "../environment/environment_system";
 import { DetailQuality, type GameSettings } from "../game_settings";
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
 
 /** A local light: where it shines from, its ARGB colour and its strength 0..1. */
 export interface LightRecord {
@@ -335,7 +337,7 @@ export function gatherLights(s: LightSources, p: Point): LightRecord[] {
   let burning = 0;
   for (const cell of s.burningCells) {
     if (burning >= 4) break;
-    const centre = { x: (cell.x + 0.5) * 7, y: (cell.y + 0.5) * 7 };
+    const centre = { x: (cell.x + 0.5) * unitsPerBlock, y: (cell.y + 0.5) * unitsPerBlock };
     if (!closer(centre, p, 550)) continue;
     out.push({ center: centre, color: 0xffff982f, strength: 0.66 });
     burning++;
@@ -351,9 +353,12 @@ function distance(a: Point, b: Point): number {
 export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world: WorldManager): number {
   let level = 0;
   for (const light of lights)
-    level = Math.max(level, clamp(light.strength - (0.075 * distance(light.center, p)) / 7, 0, 1));
-  const c = Math.floor(p.x / 7);
-  const r = Math.floor(p.y / 7);
+    level = Math.max(
+      level,
+      clamp(light.strength - (0.075 * distance(light.center, p)) / unitsPerBlock, 0, 1),
+    );
+  const c = Math.floor(p.x / unitsPerBlock);
+  const r = Math.floor(p.y / unitsPerBlock);
   for (let y = r - 8; y <= r + 8; y++) {
     for (let x = c - 8; x <= c + 8; x++) {
       const block = world.blockAtForRender(x, y);
@@ -367,7 +372,10 @@ export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world
 
 /** The light field's window in blocks at a zoom. */
 export function lightWindow(zoom: number): { readonly width: number; readonly height: number } {
-  return { width: Math.max(24, Math.ceil(1280 / 7 / zoom)), height: Math.max(18, Math.ceil(720 / 7 / zoom)) };
+  return {
+    width: Math.max(24, Math.ceil(logicalWidth / unitsPerBlock / zoom)),
+    height: Math.max(18, Math.ceil(logicalHeight / unitsPerBlock / zoom)),
+  };
 }
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
@@ -409,8 +417,8 @@ export class LightUpdate {
     const game = this.game;
     const player = game.player;
     const p = player.center;
-    const c = Math.floor(p.x / 7);
-    const r = Math.floor(p.y / 7);
+    const c = Math.floor(p.x / unitsPerBlock);
+    const r = Math.floor(p.y / unitsPerBlock);
     const sources = game.lightSources();
     const carried = carriedLight(playerLightCarrier(player, game.inventory, game.equipment));
     const transformation = sources.transformation;
