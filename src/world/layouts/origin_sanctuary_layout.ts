@@ -4,7 +4,7 @@
 
 import { floorDiv, mod } from "../../utilities/math_utils";
 import { BlockType } from "../block_type";
-import { chunkWidth } from "../chunk";
+import { chunkWidth, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 
@@ -13,7 +13,6 @@ const width = 85;
 const height = 32;
 const axis = 42;
 const floorRow = 28;
-const blockUnits = 7;
 
 export enum OriginSanctuaryTarget {
   idol,
@@ -169,10 +168,10 @@ export class OriginSanctuaryLayout {
   get bounds(): Rect {
     const { x, y } = this.record;
     return {
-      left: x * blockUnits,
-      top: y * blockUnits,
-      right: x * blockUnits + 595,
-      bottom: y * blockUnits + 224,
+      left: x * unitsPerBlock,
+      top: y * unitsPerBlock,
+      right: x * unitsPerBlock + 595,
+      bottom: y * unitsPerBlock + 224,
     };
   }
 
@@ -181,7 +180,7 @@ export class OriginSanctuaryLayout {
   }
 
   get idolFeet(): Point {
-    return { x: (this.record.x + axis + 0.5) * blockUnits, y: (this.record.y + floorRow) * blockUnits };
+    return { x: (this.record.x + axis + 0.5) * unitsPerBlock, y: (this.record.y + floorRow) * unitsPerBlock };
   }
 
   get idolBounds(): Rect {
@@ -192,7 +191,7 @@ export class OriginSanctuaryLayout {
 
   guideFeet(blessed: boolean): Point {
     const column = this.record.x + axis + (blessed ? -18 : 18);
-    return { x: (column + 0.5) * blockUnits, y: (this.record.y + floorRow) * blockUnits };
+    return { x: (column + 0.5) * unitsPerBlock, y: (this.record.y + floorRow) * unitsPerBlock };
   }
 
   guideBounds(blessed: boolean): Rect {
@@ -203,8 +202,8 @@ export class OriginSanctuaryLayout {
   /** Top-left of a 21 × 48 player standing on the floor, centred on the idol column. */
   get spawnPosition(): Point {
     return {
-      x: (this.record.x + axis + 0.5) * blockUnits - 10.5,
-      y: (this.record.y + floorRow) * blockUnits - 48,
+      x: (this.record.x + axis + 0.5) * unitsPerBlock - 10.5,
+      y: (this.record.y + floorRow) * unitsPerBlock - 48,
     };
   }
 
