@@ -56,27 +56,10 @@ import { loadGame, teardownGame } from "./game_loading";
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import {
-  type GameOverlayDrawing,
-  GameRenderPass,
-  noOverlayDrawing,
-  noSceneStageRenderers,
-  type SceneStageRenderers,
-} from "./game_render_pass";
+import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
-import {
-  type GameCoopSession,
-  type GameDiagnostics,
-  type GameFrameJobs,
-  type GameSaveRepository,
-  type GameSoundEffects,
-  type NearbyStations,
-  noNearbyStations,
-  silentSoundEffects,
-  soloCoopSession,
-} from "./game_service_seams";
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
@@ -94,8 +77,34 @@ import {
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { WorldRenderer } from "./rendering/world_renderer";
-import { createSceneStageRenderers } from "./scene_stage_renderers";
-import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
+import type { ActorProgression } from "./services/actor_progression";
+import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import { type GameCoopSession, soloCoopSession } from "./services/coop_session";
+import type { GameDiagnostics } from "./services/diagnostics";
+import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
+import type { GameFrameJobs } from "./services/frame_jobs";
+import { unbuiltInteractionPartners } from "./services/interaction_partners";
+import {
+  type InteractionServiceOverrides,
+  type InteractionServices,
+  interactionServices,
+} from "./services/interaction_services";
+import { type LightSources, unbuiltLightSources } from "./services/light_sources";
+import { type LightingService, unbuiltLighting } from "./services/lighting";
+import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
+import { type GameOverlayDrawing, unbuiltOverlayDrawing } from "./services/overlay_drawing";
+import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
+import { playerActionServices } from "./services/player_action_services";
+import type { GameSaveRepository } from "./services/save_repository";
+import {
+  createSceneStageRenderers,
+  type SceneStageRenderers,
+  unbuiltSceneStageRenderers,
+} from "./services/scene_stage_renderers";
+import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
+import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
+import { TargetInteraction } from "./services/target_interactions";
+import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -105,47 +114,22 @@ import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
 import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
-import { TargetInteraction } from "./systems/interaction_service_seams";
-import {
-  type InteractionServiceOverrides,
-  type InteractionServices,
-  interactionServices,
-} from "./systems/interaction_services";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
-import {
-  type LightingService,
-  type LightSources,
-  LightUpdate,
-  noLightSources,
-  unbuiltLighting,
-} from "./systems/light_update";
+import { LightUpdate } from "./systems/light_update";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
-import {
-  type FogOfWarService,
-  type PerceptionSources,
-  PerceptionUpdate,
-  soloPerceptionSources,
-  unbuiltFogOfWar,
-} from "./systems/perception_update";
+import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
-import { type ActorProgression, playerActionServices } from "./systems/player_action_seams";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
-import {
-  quietWorldAudioSources,
-  type SoundscapeService,
-  silentSoundscape,
-  type WorldAudioSources,
-  WorldAudioUpdate,
-} from "./systems/world_audio_update";
-import { ContextualWorldInteractions, noInteractionPartners } from "./systems/world_interaction";
+import { WorldAudioUpdate } from "./systems/world_audio_update";
+import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -284,7 +268,7 @@ export class DidididIrorazaGame extends Game {
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
   coopSession: GameCoopSession = soloCoopSession;
-  nearbyStations: NearbyStations = noNearbyStations;
+  nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
   frameJobs: GameFrameJobs;
@@ -312,7 +296,7 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  ownership: BlockOwnership = localOwnership;
+  ownership: BlockOwnership = unbuiltBlockOwnership;
   interactionServices: InteractionServices = playerActionHooks(this);
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -325,7 +309,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices();
-  interactionPartners = noInteractionPartners;
+  interactionPartners = unbuiltInteractionPartners;
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -356,8 +340,8 @@ export class DidididIrorazaGame extends Game {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
-  stageRenderers: SceneStageRenderers = noSceneStageRenderers;
-  overlay: GameOverlayDrawing = noOverlayDrawing;
+  stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
+  overlay: GameOverlayDrawing = unbuiltOverlayDrawing;
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
@@ -368,10 +352,10 @@ export class DidididIrorazaGame extends Game {
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
   readonly lightUpdate = new LightUpdate(this);
-  perceptionSources: PerceptionSources = soloPerceptionSources;
+  perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = silentSoundscape;
-  audioSources: WorldAudioSources = quietWorldAudioSources;
+  soundscape: SoundscapeService = unbuiltSoundscape;
+  audioSources: WorldAudioSources = unbuiltWorldAudioSources;
   readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
@@ -426,7 +410,7 @@ export class DidididIrorazaGame extends Game {
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    this.soundEffects = options.soundEffects ?? silentSoundEffects;
+    this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
@@ -623,7 +607,7 @@ export class DidididIrorazaGame extends Game {
 
   /** The light sources of the systems around the player; each joins here as it is built. */
   lightSources(): LightSources {
-    return noLightSources;
+    return unbuiltLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----

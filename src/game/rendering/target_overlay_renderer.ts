@@ -11,9 +11,9 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";
+import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
-import type { FogOfWarService } from "../systems/perception_update";
 import { logicalHeight, logicalWidth } from "./logical_viewport";
 
 interface Point {

@@ -12,8 +12,8 @@ import { unitsPerBlock } from "../../world/chunk";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { BuildingService, BuildMode, BuildPlan, type BuildStroke, buildModeLabel } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import type { GridCell, Rect } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const BuildStrokeMessages = {

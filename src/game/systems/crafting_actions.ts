@@ -6,13 +6,8 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
-import {
-  actionMap,
-  type CraftingContext,
-  type CraftingRecipeView,
-  notify,
-  type PlayerActionGame,
-} from "./player_action_seams";
+import type { CraftingContext, CraftingRecipeView } from "../services/crafting_rules";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const CraftingMessages = {
   heldInCrafting: "Make backpack space; the remaining result is safely held in Crafting.",

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { hold, KeyDriver, makeInteractionGame } from "../../testing/interaction_fixtures";
+import type { unbuiltPlayerActions } from "../services/player_actions";
 import { BuildMode } from "./building_service";
-import type { inactivePlayerActions } from "./interaction_service_seams";
 
-function setup(actions: Partial<typeof inactivePlayerActions> = {}) {
+function setup(actions: Partial<typeof unbuiltPlayerActions> = {}) {
   const t = makeInteractionGame({ services: { actions } });
   const calls: string[] = [];
   const game = t.game;

@@ -13,8 +13,8 @@ import { GameNotification, GameNotificationType } from "../game_notification";
 import { GameJob, GameJobPriority, GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { MiningProgress } from "./mining_progress";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const MiningMessages = {

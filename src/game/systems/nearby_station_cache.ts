@@ -11,7 +11,7 @@ import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
 import { chunkWidth } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
-import { type ChestDirectory, noChestDirectory } from "./interaction_service_seams";
+import { type ChestDirectory, unbuiltChestDirectory } from "../services/chest_directory";
 import { craftingStationOf } from "./mining_progress";
 
 export interface HearthField {
@@ -51,7 +51,7 @@ export interface BaseCraftingScan {
 }
 
 const noBase: BaseStorage = { field: null, stations: new Map(), chests: new Map() };
-export const noBaseCraftingScan: BaseCraftingScan = { scan: () => noBase };
+export const unbuiltBaseCraftingScan: BaseCraftingScan = { scan: () => noBase };
 
 interface FurnitureEntry {
   readonly block: BlockType;
@@ -91,8 +91,8 @@ export class NearbyStationCache {
   blockReads = 0;
 
   constructor(
-    private readonly chests: ChestDirectory = noChestDirectory,
-    private readonly base: BaseCraftingScan = noBaseCraftingScan,
+    private readonly chests: ChestDirectory = unbuiltChestDirectory,
+    private readonly base: BaseCraftingScan = unbuiltBaseCraftingScan,
   ) {}
 
   private sameAccess(key: StationAccessKey): boolean {

@@ -8,11 +8,11 @@ import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { GridCell } from "./placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import type { ScreenPoint } from "./pointer_input";
 import { cellCentre } from "./world_targeting";
 

@@ -11,9 +11,9 @@ import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 
 export function cellOf(point: WorldPoint): GridCell {
   return { x: Math.floor(point.x / unitsPerBlock), y: Math.floor(point.y / unitsPerBlock) };
