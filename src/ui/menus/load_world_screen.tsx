@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { unitsPerBlock } from "../../world/chunk";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -65,7 +66,7 @@ const seedEmblems = ["forest", "landscape", "waves", "nights_stay"];
 
 /** The block column and row of a position in world units (7 per block), rounded down. */
 export function blockPosition(world: WorldMetadata): string {
-  return `${Math.floor(world.playerX / 7)}, ${Math.floor(world.playerY / 7)}`;
+  return `${Math.floor(world.playerX / unitsPerBlock)}, ${Math.floor(world.playerY / unitsPerBlock)}`;
 }
 
 export interface WorldArchiveCardProps {
@@ -203,7 +204,7 @@ function DeleteDialog({
           </button>
           <button
             type="button"
-            class="om-filled-button"
+            class="om-danger-button"
             data-key="delete-world-confirm"
             onClick={() => route.close(true)}
           >
@@ -433,8 +434,9 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
       return (
         <MenuEmptyState
           title="Your next adventure starts here"
-          message="No saved worlds yet. Create one from the main menu."
+          message="No saved worlds yet. Create one here or from the main menu."
           icon="public"
+          actionIcon="add"
           actionLabel="Create world"
           onAction={busy ? null : () => void newWorld()}
         />
