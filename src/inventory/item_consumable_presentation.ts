@@ -4,6 +4,7 @@
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BrewingCatalog } from "./item_brewing";
 import {
+  consumableBase,
   consumableGrade,
   hasConsumableGrade,
   healingRestored,
@@ -37,7 +38,20 @@ const plainDrinks: ReadonlySet<ItemType> = new Set([
   ItemType.antidote,
 ]);
 
-const isPill = (item: ItemType): boolean => ItemType[item].endsWith("Pill");
+const pillBases: ReadonlySet<ItemType> = new Set([
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+]);
+
+/** Pills are swallowed, every other graded dose or elixir is drunk. */
+const isPill = (item: ItemType): boolean => pillBases.has(consumableBase(item));
 const isSigil = (item: ItemType): boolean => item === ItemType.groveSigil || item === ItemType.abyssSigil;
 const isBonusTrophy = (item: ItemType): boolean => KillDropCatalog.of(item)?.bonusKey !== undefined;
 

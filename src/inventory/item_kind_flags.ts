@@ -77,6 +77,27 @@ export const isBindingRelic = (item: ItemType): boolean => bindingRelics.has(ite
 export const isCore = (item: ItemType): boolean => cores.has(item);
 export const isExpeditionUniqueDrop = (item: ItemType): boolean => expeditionUniqueDrops.has(item);
 
+const metalBars: ReadonlySet<ItemType> = new Set([
+  ItemType.copperBar,
+  ItemType.tinBar,
+  ItemType.bronzeBar,
+  ItemType.ironBar,
+  ItemType.silverBar,
+  ItemType.goldBar,
+  ItemType.platinumBar,
+  ItemType.mithrilBar,
+  ItemType.orichalcumBar,
+  ItemType.adamantineBar,
+  ItemType.celestialBronzeBar,
+  ItemType.stygianIronBar,
+  ItemType.coldIronBar,
+  ItemType.steelBar,
+  ItemType.temperedSteelBar,
+  ItemType.starSilverBar,
+  ItemType.bloodsteelBar,
+  ItemType.thornsilverBar,
+]);
+
 const dragonEggs: ReadonlySet<ItemType> = new Set([
   ItemType.emberDragonEgg,
   ItemType.frostDragonEgg,
@@ -169,3 +190,6 @@ export const isLanguageScroll = (item: ItemType): boolean => languageScrolls.has
 
 /** The 48 expedition items: coin belts and purses, packs, arms, tomes, manuals, pills and potions. */
 export const isExpeditionItem = (item: ItemType): boolean => expeditionItems.has(item);
+
+/** The 18 smelted bars. */
+export const isMetalBar = (item: ItemType): boolean => metalBars.has(item);

@@ -182,7 +182,7 @@ describe("the game screen host", () => {
     expect(host.route.closes).toBe(0);
     expect(host.game.calls).toContain("stopCoop");
     const guestGame = new ScreenGameDouble();
-    guestGame.coopClient = {};
+    guestGame.isCoopGuest = true;
     guestGame.coopConnected = true;
     const guest = screenOf({ game: guestGame });
     ready(guestGame);

@@ -2,14 +2,15 @@
 // hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
 // notification feed, and leaves the world only after a save that succeeded.
 import { h } from "preact";
-import { LaunchOptions } from "../app/launch_options";
-import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
+import type { CoopSession } from "../game/services/coop_session";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
 import type { FrameTiming, InputHandlers } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
@@ -162,7 +163,7 @@ export interface GameBuildRequest {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
-  readonly coopClient: object | null;
+  readonly coopSession: CoopSession | null;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly frameTimings: FrameTimingRelay;
   readonly callbacks: GameScreenCallbacks;
@@ -189,7 +190,7 @@ export interface GameScreenConfig {
   readonly save: WorldSave;
   readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
   readonly settings: GameSettings;
-  readonly coopClient?: object | null;
+  readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
   readonly createGame: GameFactory;
   readonly route: ScreenRoute;
@@ -252,7 +253,7 @@ export class GameScreenState extends OverlayRouting {
         settings: launch.apply(config.settings),
         allowMaterialRasterCache: launch.allowMaterialRasterCache(config.settings),
         materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
-        coopClient: config.coopClient ?? null,
+        coopSession: config.coopSession ?? null,
         paintLoadingFrame: this.paintLoadingFrame,
         frameTimings: this.frameTimings,
         callbacks: this.callbacks(),
@@ -636,7 +637,7 @@ export class GameScreenState extends OverlayRouting {
 
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {
-    if (this._game.coopClient !== null) return this.leaveWorld();
+    if (this._game.isCoopGuest) return this.leaveWorld();
     await this._game.stopCoop?.();
     if (this._mounted) this.syncMenuInput();
   };

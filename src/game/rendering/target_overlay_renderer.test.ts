@@ -7,8 +7,8 @@ import type { Mutable } from "../../testing/render_pass_fixtures";
 import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameSettings } from "../game_settings";
+import { unbuiltFogOfWar } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
-import { unbuiltFogOfWar } from "../systems/perception_update";
 import {
   type BreakEffect,
   canInspect,
@@ -57,8 +57,8 @@ function overlayScene() {
     renderPass: { logicalViewport: { scaleX: 1, scaleY: 1 } },
     effectiveParticleDensity: 1,
     exposure: { status: ExposureStatus.comfortable },
-    coopSession: { actingPlayerId: "host" },
-    coopReadouts: { localPlayerId: "host" },
+    currentActorId: "host",
+    coopSession: { localPlayerId: "host" },
     fog: unbuiltFogOfWar,
     worldTargeting: {
       targetCell: { x: 12, y: 50 },

@@ -8,12 +8,13 @@ import { ActorAction } from "../../player/actor_action";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { chunkWidth } from "../../world/chunk";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { GameJob, GameJobPriority, GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { MiningProgress } from "./mining_progress";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const MiningMessages = {
@@ -126,7 +127,7 @@ export class MiningSystem {
     const wallRevision = world.backgroundRevision;
     const centre = player.center;
     const aim = cellCentre(target.x, target.y);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
     const stroke = tracker.stroke(
       (x, y) => this.sample(x, y, background),
@@ -195,7 +196,7 @@ export class MiningSystem {
     const background = this.onBackground();
     const tracker = this.tracker(background);
     const block = this.sample(x, y, background);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const services = game.interactionServices;
     if (!background && magicGates.has(block)) {
       if (block === BlockType.ancientMagicGate || !services.records.mayRecoverGate(x, y, actor)) {
@@ -250,9 +251,9 @@ export class MiningSystem {
     const services = game.interactionServices;
     const targeting = game.worldTargeting;
     const player = game.player;
-    const actor = game.coopSession.actingPlayerId;
-    const cell = y * 32 + (x & 31);
-    const edited = world.modifiedChunks.get(Math.floor(x / 32))?.has(cell) === true;
+    const actor = game.currentActorId;
+    const cell = y * chunkWidth + (x & 31);
+    const edited = world.modifiedChunks.get(Math.floor(x / chunkWidth))?.has(cell) === true;
     const credited = !background && !edited && !services.worldEvents.wasCredited(x, y);
     const drops = harvestDrops(
       {

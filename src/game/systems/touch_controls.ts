@@ -7,11 +7,12 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { GridCell } from "./placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import type { ScreenPoint } from "./pointer_input";
 import { cellCentre } from "./world_targeting";
 
@@ -62,7 +63,7 @@ export class TouchControls {
     if (game.localMenuOpen) return false;
     if (game.interactionServices.actions.openingControlsBlocked()) return false;
     if (game.player.health <= 0 || game.player.isActionImpaired) return false;
-    return !(game.isCoopGuest && game.coopSession.connected !== true);
+    return !(game.isCoopGuest && !game.coopSession.connected);
   }
 
   get mobileTouchAction(): MobileTouchAction {
@@ -267,7 +268,7 @@ export class TouchControls {
     const zoom = game.settings.zoom;
     const lx = 640 + (point.x - camera.x) * zoom;
     const ly = 360 + (point.y - camera.y) * zoom;
-    if (lx < 0 || ly < 0 || lx > 1280 || ly > 720) return;
+    if (lx < 0 || ly < 0 || lx > logicalWidth || ly > logicalHeight) return;
     if (aim.touchAimFollowsPlayer && aim.touchAimCreatureId === null && !ranged) {
       this.startMiningAtTarget();
       return;

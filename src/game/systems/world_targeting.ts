@@ -7,21 +7,20 @@ import { ItemType } from "../../inventory/item_type";
 import type { MutablePoint } from "../../platform/engine/camera";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
-
-const cellSize = 7;
+import { PlayerReach, selectedItemOf } from "./player_reach";
 
 export function cellOf(point: WorldPoint): GridCell {
-  return { x: Math.floor(point.x / cellSize), y: Math.floor(point.y / cellSize) };
+  return { x: Math.floor(point.x / unitsPerBlock), y: Math.floor(point.y / unitsPerBlock) };
 }
 
 export function cellCentre(x: number, y: number): WorldPoint {
-  return { x: (x + 0.5) * cellSize, y: (y + 0.5) * cellSize };
+  return { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
 }
 
 export class WorldTargeting {
@@ -59,7 +58,7 @@ export class WorldTargeting {
 
   selectWorldTarget(point: WorldPoint): void {
     const game = this.game;
-    if (game.isCoopGuest || game.coopSession.actingPlayerId === "host") this.hoverResolver?.(point);
+    if (game.isCoopGuest || game.coopSession.isHost(game.currentActorId)) this.hoverResolver?.(point);
     const c = cellOf(point);
     const current = this.targetCell;
     if (current === null || current.x !== c.x || current.y !== c.y) {
@@ -115,8 +114,8 @@ export class WorldTargeting {
     const player = this.game.player;
     const r = reach ?? PlayerReach.buildRange(player);
     const c = player.center;
-    const dx = (x + 0.5) * cellSize - c.x;
-    const dy = (y + 0.5) * cellSize - c.y;
+    const dx = (x + 0.5) * unitsPerBlock - c.x;
+    const dy = (y + 0.5) * unitsPerBlock - c.y;
     return dx * dx + dy * dy <= r * r;
   }
 
@@ -166,12 +165,12 @@ export class WorldTargeting {
     const player = this.game.player;
     const c = player.center;
     const facing = player.facing < 0 ? -1 : 1;
-    this.targetCell = { x: Math.floor(c.x / cellSize) + 2 * facing, y: Math.floor(c.y / cellSize) };
+    this.targetCell = { x: Math.floor(c.x / unitsPerBlock) + 2 * facing, y: Math.floor(c.y / unitsPerBlock) };
   }
 
   canAttachLadderAt(x: number, y: number): boolean {
     const game = this.game;
     if (game.worldManager.peekBackgroundWall(x, y) === BlockType.air) return true;
-    return game.ownership.canEdit(x, y, true, game.coopSession.actingPlayerId);
+    return game.ownership.canEdit(x, y, true, game.currentActorId);
   }
 }

@@ -4,15 +4,15 @@
 // a screen it opened returns.
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { BuildVersion } from "../../app/build_version";
-import { LaunchOptions } from "../../app/launch_options";
 import { GameSettings } from "../../game/game_settings";
+import { LaunchOptions } from "../../game/launch_options";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { overlayOffered } from "../game_screen_overlays";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
+import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { CreateWorldScreen } from "./create_world_screen";
 import { LoadWorldScreen } from "./load_world_screen";

@@ -1,8 +1,8 @@
 // The three launch switches and the rules by which they, and the player's journey
 // safeguards, lower a game's settings and choose how terrain materials are cached.
 // Switches only ever lower settings; they are never written back.
-import { type GameSettings, JourneySafeguards } from "../game/game_settings";
-import { type RenderBackendFacts, renderBackend } from "./render_backend_seam";
+import { type GameSettings, JourneySafeguards } from "./game_settings";
+import { type RenderBackendFacts, renderBackend } from "./performance/render_backend_seam";
 
 export const noAudioSwitch = "--no-audio";
 export const compatibilitySwitch = "--compatibility";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../platform/clock";
 import {
   diagnosticsRotationBytes,
   operatingSystemName,
   pageLogKey,
   pagePreviousLogKey,
   StorageDiagnosticsSink,
-} from "./diagnostics_sinks";
+} from "./browser/diagnostics_sinks";
+import { ManualClock } from "./clock";
 import {
   type DiagnosticsSink,
   diagnosticsTime,

@@ -1,7 +1,7 @@
 // The two homes of the diagnostics lines: the launcher's log files (the page hands
 // each line over its local connection) and, without a launcher, the page's own
 // storage with the same two generations and the same rotation size.
-import type { DiagnosticsLocation, DiagnosticsSink, PreparedDiagnostics } from "./runtime_diagnostics";
+import type { DiagnosticsLocation, DiagnosticsSink, PreparedDiagnostics } from "../runtime_diagnostics";
 
 export const diagnosticsRotationBytes = 0x40000;
 /** Below /launcher/, as the launcher link expects. */

@@ -1,7 +1,7 @@
 // The application's one log: JSON lines recording each run's start, unexpected
 // errors and world construction phases. It never throws, never makes a caller wait,
 // and never writes an error message or player data: only fixed names, sanitised.
-import { type Clock, systemClock } from "../platform/clock";
+import { type Clock, systemClock } from "./clock";
 
 /** Where the log folder should be: the temporary folder, or the usual choice (state home, else temporary). */
 export type DiagnosticsLocation = "temporary" | "default";

@@ -1,5 +1,5 @@
-// The outside services the interaction facets call, gathered so the game hands them over once, and the
-// player's reaches, which follow from the player record alone.
+// The player's reaches and the selected item, which follow from the player record and the inventory
+// alone.
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
@@ -7,53 +7,6 @@ import { ActionProfile, ActorAction } from "../../player/action_animation";
 import type { PlayerState } from "../../player/player_state";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import {
-  type ChestDirectory,
-  type CombatActions,
-  type CreatureLookup,
-  inactivePlayerActions,
-  type MiningWorldEvents,
-  noChestDirectory,
-  noCombat,
-  noCreatures,
-  noTargetInteractions,
-  type PlayerActionSeams,
-  type PlayerChronicle,
-  quietWorldEvents,
-  type TargetInteractions,
-  unrecordedChronicle,
-  unrecordedWorld,
-  type WorldRecords,
-} from "./interaction_service_seams";
-
-export interface InteractionServices {
-  readonly worldEvents: MiningWorldEvents;
-  readonly chests: ChestDirectory;
-  readonly records: WorldRecords;
-  readonly chronicle: PlayerChronicle;
-  readonly creatures: CreatureLookup;
-  readonly combat: CombatActions;
-  readonly interactions: TargetInteractions;
-  readonly actions: PlayerActionSeams;
-}
-
-/** Services to replace; the player actions may be given one by one. */
-export type InteractionServiceOverrides = Partial<Omit<InteractionServices, "actions">> & {
-  readonly actions?: Partial<PlayerActionSeams>;
-};
-
-export function interactionServices(overrides: InteractionServiceOverrides = {}): InteractionServices {
-  return {
-    worldEvents: overrides.worldEvents ?? quietWorldEvents,
-    chests: overrides.chests ?? noChestDirectory,
-    records: overrides.records ?? unrecordedWorld,
-    chronicle: overrides.chronicle ?? unrecordedChronicle,
-    creatures: overrides.creatures ?? noCreatures,
-    combat: overrides.combat ?? noCombat,
-    interactions: overrides.interactions ?? noTargetInteractions,
-    actions: { ...inactivePlayerActions, ...overrides.actions },
-  };
-}
 
 /** The item of the selected hotbar slot, or undefined for an empty slot. */
 export function selectedItemOf(inventory: {

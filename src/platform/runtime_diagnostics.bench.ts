@@ -1,7 +1,7 @@
 // Cost of recording a burst of diagnostics lines through the write chain into the
 // page-storage log, rotation included.
 import { bench, describe } from "vitest";
-import { StorageDiagnosticsSink } from "./diagnostics_sinks";
+import { StorageDiagnosticsSink } from "./browser/diagnostics_sinks";
 import { RuntimeDiagnosticsLog } from "./runtime_diagnostics";
 
 class MapStorage {

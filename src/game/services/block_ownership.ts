@@ -1,4 +1,4 @@
-// Who may edit a cell. The co-op ownership ledgers (one for blocks, one for background walls) fill this;
+// Who may edit a cell. The co-op ownership ledgers (one for blocks, one for background walls) fill it;
 // until co-op exists every cell belongs to the local player, so every edit is allowed, nothing is
 // recorded and the ledgers never change.
 
@@ -15,7 +15,7 @@ export interface BlockOwnership {
   revision(background: boolean): number;
 }
 
-export const localOwnership: BlockOwnership = {
+export const unbuiltBlockOwnership: BlockOwnership = {
   canEdit: () => true,
   claim() {},
   remove() {},

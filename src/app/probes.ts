@@ -4,9 +4,17 @@
 export type ProbeMount = (container: HTMLElement) => void | Promise<void>;
 
 export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new Map([
-  ["platform", () => import("./platform_probe").then((m) => m.mountPlatformProbe)],
-  ["terrain", () => import("../../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
-  ["figure", () => import("../../player/figure_probe").then((m) => m.mountFigureProbe)],
+  [
+    "platform",
+    () =>
+      Promise.all([import("../platform/browser/platform_probe"), import("./chunk_worker_probe")]).then(
+        ([platform, chunks]) =>
+          (container: HTMLElement) =>
+            platform.mountPlatformProbe(container, chunks.chunkWorkerRoundTrip),
+      ),
+  ],
+  ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
+  ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
 ]);
 
 /** The probe named by the page address, or null for a normal start. */

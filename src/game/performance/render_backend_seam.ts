@@ -1,7 +1,7 @@
 // What the shell reads of the render backend description: whether the platform
 // advises the protective profile, whether the previous world run ended abnormally
 // and whether the adapter is software. The page's render backend probe answers it.
-import { renderBackendProbe } from "../game/performance/render_backend_page_channel";
+import { renderBackendProbe } from "./render_backend_page_channel";
 
 export interface RenderBackendFacts {
   readonly automaticCompatibility: boolean;
