@@ -80,7 +80,7 @@ async function checkModeMenuUnclipped(page: Page): Promise<void> {
 }
 
 async function statusText(page: Page): Promise<string> {
-  return ((await byKey(page, "building-status").textContent()) ?? "").trim();
+  return ((await byKey(page, "building-status-text").textContent()) ?? "").trim();
 }
 
 /** Dirt in hand, line mode chosen with one press, a stroke set with the right button and previewed. */
@@ -100,18 +100,19 @@ async function drawLineStroke(
   await checkModeMenuUnclipped(page);
   await shot("menu");
   await byKey(page, "building-mode-line")[press]();
-  await byKey(page, "building-status").waitFor({ state: "visible", timeout: 10_000 });
+  // The outline status shows in the notice lane once the drawer is closed.
   if (inDrawer && (await byKey(page, "mobile-utility-drawer").isVisible())) await drawer[press]();
+  await byKey(page, "building-status").waitFor({ state: "visible", timeout: 10_000 });
   check(
     (await statusText(page)).startsWith("Line:"),
     `one press did not choose Line: ${await statusText(page)}`,
   );
 
-  // A row in the air a few blocks above the player's head, within building reach.
+  // The row the player's feet stand in, beside the player and resting on the ground, within reach.
   const block = 7 * Math.min(region.width / 1280, region.height / 720);
-  const y = region.y + region.height / 2 - 5 * block;
-  const from = { x: region.x + region.width / 2 - 4 * block, y };
-  const to = { x: region.x + region.width / 2 + 4 * block, y };
+  const y = region.y + region.height / 2 + 2.5 * block;
+  const from = { x: region.x + region.width / 2 + 3 * block, y };
+  const to = { x: region.x + region.width / 2 + 8 * block, y };
   await page.mouse.move(from.x, from.y);
   await framesDrawn(page, 3);
   await page.mouse.down({ button: "right" });
