@@ -369,7 +369,6 @@ export class DidididIrorazaGame extends Game {
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  miningWarningTimer = 0;
   staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;

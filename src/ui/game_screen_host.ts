@@ -188,7 +188,11 @@ export interface ScreenRoute {
 
 export interface GameScreenConfig {
   readonly save: WorldSave;
-  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  /** `closeWorld` gives back the world's hold the menus handed this screen with the save. */
+  readonly repository: {
+    saveWorld(save: WorldSave): Promise<unknown>;
+    closeWorld?(id: string): Promise<unknown>;
+  };
   readonly settings: GameSettings;
   readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
@@ -223,6 +227,7 @@ export class GameScreenState extends OverlayRouting {
   private readonly _game: GameScreenGame;
   private readonly route: ScreenRoute;
   private readonly diagnostics: ScreenDiagnostics;
+  private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private view: GameView | null = null;
   private _mounted = false;
@@ -236,6 +241,9 @@ export class GameScreenState extends OverlayRouting {
     this.sessionConfig = config.session ?? null;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
+    const repository = config.repository;
+    this.closeWorld =
+      this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
     this.worldInput = new WorldInputRegion(this);
 
     // 1. The lifecycle as it stands now.
@@ -444,6 +452,8 @@ export class GameScreenState extends OverlayRouting {
     this.notificationTimer = null;
     // The save takes its document synchronously, before the view tears the game down.
     if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
+    // Queued behind that save, so no other tab can open the world before it is written.
+    this.closeWorld?.();
     this.view?.dispose();
     this.view = null;
     this.frameTimings.close();

@@ -65,16 +65,19 @@ function overlayScene() {
       backgroundLayerActive: false,
       resolvedMiningTarget: () => null,
       isInRange: () => state.inRange,
-      get foregroundMining() {
+    },
+    pointerInput: hover,
+    mining: {
+      get held() {
+        return state.miningHeld;
+      },
+      get foregroundWork() {
         return state.foregroundMining;
       },
-      backgroundMining: noStroke,
-      get shownMiningProgress() {
+      backgroundWork: noStroke,
+      get shownProgress() {
         return state.shownMiningProgress;
       },
-    },
-    pointerInput: Object.defineProperty(hover, "miningHeld", { get: () => state.miningHeld }),
-    mining: {
       get blockBreakEffects() {
         return state.blockBreakEffects;
       },

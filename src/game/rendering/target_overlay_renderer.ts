@@ -105,17 +105,20 @@ export interface TargetOverlayGame {
     readonly backgroundLayerActive: boolean;
     resolvedMiningTarget(): GridCell | null;
     isInRange(x: number, y: number): boolean;
-    readonly foregroundMining: StrokeTracker;
-    readonly backgroundMining: StrokeTracker;
-    readonly shownMiningProgress: number;
   };
   /** Where the hovered ids are kept. */
   readonly pointerInput: {
-    readonly miningHeld: boolean;
     hoveredCreatureId: string | null;
     hoveredPlayerId: string | null;
   };
-  readonly mining: { readonly blockBreakEffects: readonly BreakEffect[] };
+  /** The mining state: the held input, the work on each layer, the shown progress, the break effects. */
+  readonly mining: {
+    readonly held: boolean;
+    readonly foregroundWork: StrokeTracker;
+    readonly backgroundWork: StrokeTracker;
+    readonly shownProgress: number;
+    readonly blockBreakEffects: readonly BreakEffect[];
+  };
   readonly buildStrokes: {
     readonly buildStart: GridCell | null;
     readonly buildPreview: { readonly cells: readonly GridCell[]; readonly valid: boolean } | null;
@@ -213,7 +216,7 @@ export class TargetOverlayRenderer {
     }
     const targeting = game.worldTargeting;
     const background = targeting.backgroundLayerActive;
-    const miningHeld = game.pointerInput.miningHeld;
+    const miningHeld = game.mining.held;
     const target =
       (miningHeld && !background ? targeting.resolvedMiningTarget() : null) ?? targeting.targetCell;
     if (target === null) return;
@@ -242,7 +245,7 @@ export class TargetOverlayRenderer {
     paint.strokeWidth = width;
     canvas.drawRect(left, top, right, bottom, paint);
     if (miningHeld) this.drawStrokeCells(canvas, target, background);
-    const progress = targeting.shownMiningProgress;
+    const progress = game.mining.shownProgress;
     if (progress > 0) {
       paint.reset(withAlpha(inRangeOutline, 0.25));
       canvas.drawRect(left, bottom - (bottom - top) * progress, right, bottom, paint);
@@ -251,7 +254,7 @@ export class TargetOverlayRenderer {
 
   private drawStrokeCells(canvas: RenderCanvas, target: GridCell, background: boolean): void {
     const game = this.game;
-    const tracker = background ? game.worldTargeting.backgroundMining : game.worldTargeting.foregroundMining;
+    const tracker = background ? game.mining.backgroundWork : game.mining.foregroundWork;
     const world = game.worldManager;
     const paint = this.targetPaint;
     for (const s of tracker.activeStroke) {
