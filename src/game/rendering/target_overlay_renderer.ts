@@ -142,6 +142,7 @@ const validPreview = 0xff72e4a0;
 const invalidPreview = 0xffff7b72;
 const inRangeOutline = 0xffffdf6c;
 const outOfRange = 0xfff37c72;
+const outlineEdge = 0x99000000;
 const editableBracket = 0xff9ae2c0;
 const breakLifetime = 0.42;
 const moteCap = 12;
@@ -233,9 +234,15 @@ export class TargetOverlayRenderer {
     }
     const zoom = game.settings.zoom;
     const highContrast = game.settings.highContrastSelection;
+    const width = (highContrast ? 3.4 : 2.2) / zoom;
+    // A dark edge under the outline keeps the pale outline readable on pale materials (sand, snow).
+    paint.reset(outlineEdge);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = width + 1.2 / zoom;
+    canvas.drawRect(left, top, right, bottom, paint);
     paint.reset(inRange ? (highContrast ? 0xffffffff : inRangeOutline) : outOfRange);
     paint.style = PaintStyle.stroke;
-    paint.strokeWidth = (highContrast ? 3.4 : 2.2) / zoom;
+    paint.strokeWidth = width;
     canvas.drawRect(left, top, right, bottom, paint);
     if (miningHeld) this.drawStrokeCells(canvas, target, background);
     const progress = game.mining.shownProgress;
