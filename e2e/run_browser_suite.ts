@@ -1,63 +1,14 @@
 // The browser suite: builds are already in place (npm run test:browser builds first);
 // starts the launcher on a free port per set of launch switches, drives Chromium
 // through every check, fails on any page error, and saves screenshots.
-import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, constants, existsSync, mkdirSync } from "node:fs";
-import { delimiter, dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import type { BrowserCheck, BrowserCheckContext } from "./browser_check.ts";
+import { type Launcher, launchChromium, repositoryRoot, startLauncher } from "./browser_launch.ts";
 import { browserChecks } from "./checks/index.ts";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const outputDir = join(root, "test-output", "browser");
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH.");
-}
-
-interface Launcher {
-  readonly process: ChildProcess;
-  readonly baseUrl: string;
-}
-
-function startLauncher(launchArguments: readonly string[]): Promise<Launcher> {
-  const main = join(root, "build", "src", "launcher", "main.js");
-  if (!existsSync(main)) throw new Error("The launcher is not built: run npm run build first.");
-  const child = spawn(process.execPath, [main, "--port", "0", ...launchArguments], {
-    cwd: root,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`the launcher did not start: ${output}`)), 20_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise({ process: child, baseUrl: match[1] });
-      }
-    });
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the launcher exited with ${code}: ${output}`));
-    });
-  });
-}
+const outputDir = join(repositoryRoot, "test-output", "browser");
 
 async function runCheck(browser: Browser, check: BrowserCheck, baseUrl: string): Promise<string[]> {
   const viewport = check.viewport ?? { width: 1400, height: 900 };
@@ -96,18 +47,7 @@ async function main(): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
   const only = process.argv.slice(2);
   const checks = only.length > 0 ? browserChecks.filter((c) => only.includes(c.name)) : browserChecks;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   const launchers = new Map<string, Launcher>();
   let passed = 0;
   let failed = 0;

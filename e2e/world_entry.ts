@@ -30,3 +30,36 @@ export async function enterNewWorld(page: Page, world: NewWorld, press: Press): 
   await byKey(page, "character-name").fill(world.resident);
   await byKey(page, "character-confirm")[press]();
 }
+
+/** Waits until `count` more animation frames have run: time that stretches with a busy machine. */
+export async function framesDrawn(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/**
+ * Waits until the world is playable: the game screen is up, its loading layer has gone (the game
+ * publishes a ready world by removing it) and a few frames have drawn the terrain. The first
+ * world load of a run may take long on a loaded machine.
+ */
+export async function waitForPlayableWorld(page: Page): Promise<void> {
+  await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
+  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 120_000 });
+  await framesDrawn(page, 30);
+}
+
+/** Opens the pause menu with Escape and waits for it; presses again if a busy frame missed the key. */
+export async function openPauseMenu(page: Page): Promise<void> {
+  const leave = byKey(page, "pause-leave");
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.keyboard.press("Escape");
+    try {
+      await leave.waitFor({ state: "visible", timeout: 10_000 });
+      return;
+    } catch {
+      // the key may have closed a menu that opened late; try again
+    }
+  }
+  await leave.waitFor({ state: "visible", timeout: 10_000 });
+}

@@ -3,7 +3,7 @@
 // still mined.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 /** The mean colour of a small square of the game canvas around a view point. */
 async function canvasColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -46,24 +46,17 @@ function distance(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
 
-async function waitForWorld(page: Page): Promise<void> {
-  await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 20_000 });
-  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 60_000 });
-  // A few frames so the terrain around the player is drawn.
-  await page.waitForTimeout(1500);
-}
-
 /** Quick play opens the most recent world, through the character step when it asks. */
 async function reopenRecentWorld(page: Page): Promise<void> {
   await byKey(page, "home-quick-play").click();
   const enter = byKey(page, "character-enter-resident");
   const screen = byKey(page, "game-screen");
   await Promise.race([
-    enter.waitFor({ state: "visible", timeout: 20_000 }),
-    screen.waitFor({ state: "visible", timeout: 20_000 }),
+    enter.waitFor({ state: "visible", timeout: 60_000 }),
+    screen.waitFor({ state: "visible", timeout: 60_000 }),
   ]);
   if (await enter.isVisible()) await enter.click();
-  await waitForWorld(page);
+  await waitForPlayableWorld(page);
 }
 
 const gameScreen: BrowserCheck = {
@@ -73,7 +66,7 @@ const gameScreen: BrowserCheck = {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
 
-    await waitForWorld(page);
+    await waitForPlayableWorld(page);
     await context.screenshot(page, "game-screen-arrival");
     const region = await byKey(page, "world-input-region").boundingBox();
     check(region !== null && region.width > 0, "the game view has no size");
@@ -85,10 +78,10 @@ const gameScreen: BrowserCheck = {
     await page.locator('[data-key="world-input-region"] canvas').focus();
     // Long enough to step off the arrival platform, whose blocks cannot be mined, onto open ground.
     await page.keyboard.down("d");
-    await page.waitForTimeout(2500);
+    await framesDrawn(page, 150);
     await page.keyboard.up("d");
     // Let the player land and the camera settle on it.
-    await page.waitForTimeout(1500);
+    await framesDrawn(page, 90);
     await context.screenshot(page, "game-screen-walked");
     const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
     check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
@@ -98,31 +91,38 @@ const gameScreen: BrowserCheck = {
     const feet = { x: surface.x, y: surface.y + 4 };
     const beforeMining = await canvasColour(page, feet.x, feet.y);
     await page.mouse.move(region.x + feet.x, region.y + feet.y);
+    await framesDrawn(page, 5);
+    // The hover outline alone changes the colour; the broken block changes it again.
+    const hovered = await canvasColour(page, feet.x, feet.y);
     await page.mouse.down();
-    await page.waitForTimeout(4000);
+    // Held until the block breaks: mining time is game time, which a busy machine stretches.
+    let mined = hovered;
+    for (let i = 0; i < 120 && distance(hovered, mined) <= 30; i++) {
+      await framesDrawn(page, 10);
+      mined = await canvasColour(page, feet.x, feet.y);
+    }
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await framesDrawn(page, 30);
     await context.screenshot(page, "game-screen-mined");
-    const mined = await canvasColour(page, feet.x, feet.y);
+    mined = await canvasColour(page, feet.x, feet.y);
     check(
       distance(beforeMining, mined) > 30,
       `mining changed nothing at the feet: ${beforeMining} → ${mined}`,
     );
 
     // Pause, save, leave.
-    await page.keyboard.press("Escape");
-    await byKey(page, "pause-title").waitFor({ state: "visible", timeout: 5000 });
+    await openPauseMenu(page);
     check(
       (await byKey(page, "pause-title").textContent()) === "Paused",
       "the pause menu is not titled Paused",
     );
     await byKey(page, "pause-save").click();
     await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
-      timeout: 15_000,
+      timeout: 60_000,
     });
     await context.screenshot(page, "game-screen-saved");
     await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 20_000 });
+    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
 
     // Back in: the player stands where it was saved, above the mined cell.
     await reopenRecentWorld(page);

@@ -3,6 +3,7 @@
 // save slots with its exact seed.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
@@ -37,15 +38,16 @@ const worldMenus: BrowserCheck = {
     await context.screenshot(page, "world-menus-creation");
     await byKey(page, "character-confirm").tap();
 
-    await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 30_000 });
+    await waitForPlayableWorld(page);
     await context.screenshot(page, "world-menus-game");
-    await page.keyboard.press("Escape");
-    await byKey(page, "pause-leave").tap({ timeout: 15_000 });
+    await openPauseMenu(page);
+    await byKey(page, "pause-leave").tap();
 
+    // Leaving saves the world first.
     await page.waitForFunction(
       () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),
       null,
-      { timeout: 15_000 },
+      { timeout: 60_000 },
     );
     await context.screenshot(page, "world-menus-home");
     const recent = await byKey(page, "home-recent-worlds").textContent();

@@ -3,11 +3,11 @@
 // with fixed salts, so the same gate, guard or cache yields the same items everywhere, every time.
 
 import { CreatureDefinition, type CreatureType } from "../creatures/creature_type";
-import { EventGateCondition, EventGateStage, EventGateType } from "../game/systems/event_gate_catalog";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import {
   type EventGateLootRecord,
   type EventGateTypeFacts,

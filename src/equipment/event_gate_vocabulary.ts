@@ -4,12 +4,8 @@
 // interfaces below.
 
 import type { CreatureType } from "../creatures/creature_type";
-import {
-  type EventGateCondition,
-  EventGateStage,
-  type EventGateType,
-} from "../game/systems/event_gate_catalog";
 import type { ItemType } from "../inventory/item_type";
+import { type EventGateCondition, EventGateStage, type EventGateType } from "../world/event_gate_catalog";
 
 export const eventGateTypeCount = 12;
 

@@ -15,8 +15,8 @@ import {
 import { BlockType } from "../world/block_type";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./polygon_sandbox_game";
+import { TargetInteraction } from "./services/target_interactions";
 import { ExposureStatus } from "./systems/exposure_system";
-import { TargetInteraction } from "./systems/interaction_service_seams";
 
 describe("the input seams of a new game", () => {
   it("send item use and the contextual interact to their facets", () => {
@@ -135,5 +135,32 @@ describe("a chest beside the player", () => {
     expect(t.opened()).toBe(1);
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(t.x, t.y));
     expect(game.touchControls.worldTouchActive).toBe(false);
+  });
+
+  it("enables the touch Interact button, which opens it with the descriptor it showed", () => {
+    const t = chestStage();
+    const game = t.game;
+    game.worldTargeting.targetCell = { x: t.x, y: t.y };
+    const shown = game.contextualWorldInteractions.contextualInteraction();
+    expect([shown.label, shown.enabled]).toEqual(["Open", true]);
+    expect(game.contextualWorldInteractions.interactContextually(shown)).toBe(true);
+    expect(t.opened()).toBe(1);
+  });
+});
+
+describe("a touch on a target that offers an interaction", () => {
+  it.each([
+    [BlockType.oakChair, true],
+    [BlockType.stone, false],
+  ] as const)("of block %s only aims: %s", (block, aims) => {
+    const t = makeInteractionGame();
+    const game = t.game;
+    game.interactionServices = playerActionHooks(game);
+    const x = t.column + 2;
+    const y = t.floorRow - 1;
+    game.worldManager.setBlock(x, y, block);
+    game.touchControls.beginWorldTouch(screenOfCell(game, x, y));
+    expect(game.touchControls.worldTouchActive).toBe(true);
+    expect(game.touchControls.worldTouchAction === null).toBe(aims);
   });
 });

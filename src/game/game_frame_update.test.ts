@@ -6,10 +6,10 @@ import { ageBlockBreakEffects, playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { unbuiltFogOfWar } from "./services/fog_of_war";
+import { type LightingRequest, unbuiltLighting } from "./services/lighting";
 import { generatedSurfaceRow } from "./surface_row";
 import { ExposureSnapshot } from "./systems/exposure_system";
-import { type LightingRequest, unbuiltLighting } from "./systems/light_update";
-import { unbuiltFogOfWar } from "./systems/perception_update";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([

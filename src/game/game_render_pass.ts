@@ -7,6 +7,11 @@ import type { Rect, RenderCanvas } from "../platform/canvas";
 import { Paint } from "../platform/canvas/paint";
 import type { Camera } from "../platform/engine/camera";
 import type { PlayerState } from "../player/player_state";
+import {
+  type RenderErrorReporter,
+  SceneRenderGuard,
+  SceneRenderStage,
+} from "../vocabulary/scene_render_guard";
 import { elevatedGroundOffset } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -22,11 +27,12 @@ import {
   sceneBackdropColor,
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
-import { type RenderErrorReporter, SceneRenderGuard, SceneRenderStage } from "./rendering/scene_render_guard";
 import type { TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
+import type { FogOfWarService } from "./services/fog_of_war";
+import type { LightingService } from "./services/lighting";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
+import type { SceneStageRenderers, StageDrawing } from "./services/scene_stage_renderers";
 import { generatedSurfaceRow } from "./surface_row";
-import type { LightingService } from "./systems/light_update";
-import type { FogOfWarService } from "./systems/perception_update";
 import { WorldLoadStage } from "./world_load_stage";
 
 const dungeonBackdropColor = 0xff10121f;
@@ -56,63 +62,6 @@ export interface BackgroundPlacement {
   readonly modernGenerator: boolean;
   readonly worldHeightRows: number;
 }
-
-export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
-
-/**
- * The stage drawing of renderers that other parts of the game provide: sky and weather, walls,
- * foliage and gates, creatures, player figures, co-op figures, the effects around the target and the
- * foreground weather. Each member is filled when its renderer is built; until then it is null and
- * its part of the stage draws nothing.
- */
-export interface SceneStageRenderers {
-  readonly background:
-    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => void)
-    | null;
-  readonly backgroundWalls: StageDrawing | null;
-  /** Drawn under the terrain inside an event dungeon. */
-  readonly dungeonRealm: StageDrawing | null;
-  readonly foliage: StageDrawing | null;
-  readonly creatures: StageDrawing | null;
-  readonly player: StageDrawing | null;
-  readonly coopPlayers: StageDrawing | null;
-  /** Calamity sources and rift, drawn before the target. */
-  readonly targetUnderlay: StageDrawing | null;
-  /** Abilities, reflections, arcane effects and projectiles, drawn after the target. */
-  readonly targetEffects: StageDrawing | null;
-  readonly foreground: StageDrawing | null;
-  /** The event dungeon record at a world point (the player's centre), or none. */
-  readonly eventDungeonAt: ((x: number, y: number) => object | null) | null;
-}
-
-export const noSceneStageRenderers: SceneStageRenderers = Object.freeze({
-  background: null,
-  backgroundWalls: null,
-  dungeonRealm: null,
-  foliage: null,
-  creatures: null,
-  player: null,
-  coopPlayers: null,
-  targetUnderlay: null,
-  targetEffects: null,
-  foreground: null,
-  eventDungeonAt: null,
-});
-
-/** The game object's own drawing inside the stages: hover, target, break particles, screen effects. */
-export interface GameOverlayDrawing {
-  resolveHoveredEntity(point: ScreenPoint): void;
-  drawTarget(canvas: RenderCanvas): void;
-  drawBlockBreakEffects(canvas: RenderCanvas): void;
-  drawScreenEffects(canvas: RenderCanvas, frame: SceneFrame): void;
-}
-
-export const noOverlayDrawing: GameOverlayDrawing = Object.freeze({
-  resolveHoveredEntity() {},
-  drawTarget() {},
-  drawBlockBreakEffects() {},
-  drawScreenEffects() {},
-});
 
 /** What the render pass reads of the game object. */
 export interface RenderPassGame {

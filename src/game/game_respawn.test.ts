@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { groundNearOriginNotice, noSpawnSpaceNotice } from "./game_respawn";
-import type { GameCoopSession } from "./game_service_seams";
+import type { GameCoopSession } from "./services/coop_session";
 
 describe("respawn", () => {
   it("brings a dead player home with full meters and ends what must not survive death", () => {

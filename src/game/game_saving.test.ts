@@ -3,7 +3,7 @@ import { SavePhase } from "../persistence/save_activity";
 import { makeTestGame } from "../testing/game_fixtures";
 import { GameNotificationType } from "./game_notification";
 import { leaveSaveFailedNotice, saveFailedNotice, worldSavedNotice } from "./game_saving";
-import type { GameCoopSession } from "./game_service_seams";
+import type { GameCoopSession } from "./services/coop_session";
 
 function notices(
   toasts: readonly { message: string; type: GameNotificationType }[],

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { PlayerStyle, PlayerStyleDefinition } from "../vocabulary/player_style";
 import {
   DetailQuality,
   FogQuality,
   GameSettings,
   JourneySafeguards,
-  PlayerStyle,
-  PlayerStyleDefinition,
   ViewportScaleMode,
 } from "./game_settings";
 

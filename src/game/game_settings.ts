@@ -2,6 +2,7 @@
 // and its JSON form (every key written, no version key: the version is part of the preference key).
 
 import { clamp } from "../utilities/math_utils";
+import { PlayerStyle, PlayerStyleDefinition } from "../vocabulary/player_style";
 
 /** The preference key the settings JSON is kept under. */
 export const settingsPreferenceKey = "ombrith.settings.v1";
@@ -38,34 +39,6 @@ export enum JourneySafeguards {
   standard,
   protective,
 }
-
-// The player's starting looks. Player code imports it from here.
-export enum PlayerStyle {
-  verdantRanger,
-  emberMiner,
-  frostWanderer,
-  astralScout,
-}
-
-const playerStyleLabels: readonly string[] = [
-  "Verdant Ranger",
-  "Ember Miner",
-  "Frost Wanderer",
-  "Astral Scout",
-];
-
-export const PlayerStyleDefinition = {
-  label: (style: PlayerStyle): string => playerStyleLabels[style],
-  /** The first style whose member name or label equals the text exactly; verdantRanger otherwise. */
-  parse(text: string | null | undefined): PlayerStyle {
-    if (typeof text === "string") {
-      for (let style = 0; style < playerStyleLabels.length; style++) {
-        if (PlayerStyle[style] === text || playerStyleLabels[style] === text) return style;
-      }
-    }
-    return PlayerStyle.verdantRanger;
-  },
-} as const;
 
 type NumericEnum = Record<string, string | number>;
 

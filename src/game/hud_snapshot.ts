@@ -29,10 +29,10 @@ import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBackendInfo } from "./performance/render_backend_info";
 import { sceneBackdropColor } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
+import type { FogOfWarService } from "./services/fog_of_war";
+import type { LightingService } from "./services/lighting";
 import { generatedSurfaceRow } from "./surface_row";
 import { type ExposureSnapshot, ExposureStatus, ExposureStatusDescription } from "./systems/exposure_system";
-import type { LightingService } from "./systems/light_update";
-import type { FogOfWarService } from "./systems/perception_update";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** A title line with its hint and the seconds it has left. */

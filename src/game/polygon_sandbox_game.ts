@@ -10,7 +10,6 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
-import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -29,10 +28,12 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
+import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
@@ -47,33 +48,17 @@ import {
   WeatherType,
   WeatherTypeDefinition,
 } from "./environment/environment_system";
+import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
-import { type GameNotification, GameNotificationType, GameNotification as Notice } from "./game_notification";
+import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import {
-  type GameOverlayDrawing,
-  GameRenderPass,
-  noOverlayDrawing,
-  noSceneStageRenderers,
-  type SceneStageRenderers,
-} from "./game_render_pass";
+import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
-import {
-  type GameCoopSession,
-  type GameDiagnostics,
-  type GameFrameJobs,
-  type GameSaveRepository,
-  type GameSoundEffects,
-  type NearbyStations,
-  noNearbyStations,
-  silentSoundEffects,
-  soloCoopSession,
-} from "./game_service_seams";
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
@@ -90,10 +75,35 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
-import type { RenderErrorReporter } from "./rendering/scene_render_guard";
 import { WorldRenderer } from "./rendering/world_renderer";
-import { createSceneStageRenderers } from "./scene_stage_renderers";
-import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
+import type { ActorProgression } from "./services/actor_progression";
+import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import { type GameCoopSession, soloCoopSession } from "./services/coop_session";
+import type { GameDiagnostics } from "./services/diagnostics";
+import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
+import type { GameFrameJobs } from "./services/frame_jobs";
+import { unbuiltInteractionPartners } from "./services/interaction_partners";
+import {
+  type InteractionServiceOverrides,
+  type InteractionServices,
+  interactionServices,
+} from "./services/interaction_services";
+import { type LightSources, unbuiltLightSources } from "./services/light_sources";
+import { type LightingService, unbuiltLighting } from "./services/lighting";
+import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
+import { type GameOverlayDrawing, unbuiltOverlayDrawing } from "./services/overlay_drawing";
+import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
+import { playerActionServices } from "./services/player_action_services";
+import type { GameSaveRepository } from "./services/save_repository";
+import {
+  createSceneStageRenderers,
+  type SceneStageRenderers,
+  unbuiltSceneStageRenderers,
+} from "./services/scene_stage_renderers";
+import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
+import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
+import { TargetInteraction } from "./services/target_interactions";
+import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -103,76 +113,24 @@ import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
 import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
-import { TargetInteraction } from "./systems/interaction_service_seams";
-import {
-  type InteractionServiceOverrides,
-  type InteractionServices,
-  interactionServices,
-} from "./systems/interaction_services";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
-import {
-  type LightingService,
-  type LightSources,
-  LightUpdate,
-  noLightSources,
-  unbuiltLighting,
-} from "./systems/light_update";
+import { LightUpdate } from "./systems/light_update";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
-import {
-  type FogOfWarService,
-  type PerceptionSources,
-  PerceptionUpdate,
-  soloPerceptionSources,
-  unbuiltFogOfWar,
-} from "./systems/perception_update";
+import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
-import { type ActorProgression, playerActionServices } from "./systems/player_action_seams";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
-import {
-  quietWorldAudioSources,
-  type SoundscapeService,
-  silentSoundscape,
-  type WorldAudioSources,
-  WorldAudioUpdate,
-} from "./systems/world_audio_update";
-import { ContextualWorldInteractions, noInteractionPartners } from "./systems/world_interaction";
+import { WorldAudioUpdate } from "./systems/world_audio_update";
+import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
-
-export type GameCallback = () => void;
-
-/** The screen's callbacks; each is a replaceable member of the game, called through its current value. */
-export interface GameCallbacks {
-  onToast: ((notice: GameNotification) => void) | null;
-  onInventory: GameCallback;
-  onEquipment: GameCallback;
-  onJourney: GameCallback;
-  onPlayer: GameCallback;
-  onMap: GameCallback;
-  onPause: GameCallback;
-  onChest: GameCallback;
-  onMerchant: GameCallback;
-  onNpcConversation: GameCallback;
-  onGate: GameCallback;
-  onEventGate: GameCallback;
-  onCrafting: GameCallback;
-  onDragonKeeper: GameCallback;
-  onRecyclingBench: GameCallback;
-  onRunes: GameCallback;
-  onEnchanting: GameCallback;
-  onElvenRings: GameCallback;
-  onArcaneSkills: GameCallback;
-  onOriginIdol: GameCallback;
-  onStoryGuides: GameCallback;
-}
 
 /** A connected co-op client; its presence makes the game a co-op guest. */
 export type GameCoopClient = object;
@@ -185,7 +143,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly paintLoadingFrame: () => Promise<void>;
   readonly coopClient?: GameCoopClient | null;
   readonly materialRasterCachePolicy?: string;
-  readonly onOpeningReady?: GameCallback | null;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
   readonly launchChunkWorker?: ChunkWorkerLauncher;
@@ -201,8 +158,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
 }
 
 const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
-
-const noop: GameCallback = () => {};
 
 /** Deep copies, so play never changes the save the game was given. */
 function copyEdits(edits: EditMap): EditMap {
@@ -267,7 +222,9 @@ export function playerActionHooks(game: DidididIrorazaGame, overrides: Interacti
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
         return others.tryInteract(kind, cell);
       },
-      offersContextualInteraction: (cell) => others.offersContextualInteraction(cell),
+      // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
+      offersContextualInteraction: () =>
+        game.contextualWorldInteractions.targetContextualInteraction() !== null,
     },
     actions: {
       ...seams.actions,
@@ -280,7 +237,12 @@ export function playerActionHooks(game: DidididIrorazaGame, overrides: Interacti
   return services;
 }
 
-export class DidididIrorazaGame extends Game implements GameCallbacks {
+// The screen's callbacks are members of the game, declared once by their name list and assigned in the
+// constructor.
+export interface DidididIrorazaGame extends GameCallbacks {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every member of the merged interface.
+export class DidididIrorazaGame extends Game {
   // ---- construction arguments ----
   /** The save the game was built from; saving reads its identity and metadata again. */
   readonly worldSave: WorldSave;
@@ -294,29 +256,6 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
 
-  onToast: ((notice: GameNotification) => void) | null;
-  onInventory: GameCallback;
-  onEquipment: GameCallback;
-  onJourney: GameCallback;
-  onPlayer: GameCallback;
-  onMap: GameCallback;
-  onPause: GameCallback;
-  onChest: GameCallback;
-  onMerchant: GameCallback;
-  onNpcConversation: GameCallback;
-  onGate: GameCallback;
-  onEventGate: GameCallback;
-  onCrafting: GameCallback;
-  onDragonKeeper: GameCallback;
-  onRecyclingBench: GameCallback;
-  onRunes: GameCallback;
-  onEnchanting: GameCallback;
-  onElvenRings: GameCallback;
-  onArcaneSkills: GameCallback;
-  onOriginIdol: GameCallback;
-  onStoryGuides: GameCallback;
-  onOpeningReady: GameCallback | null;
-
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
   readonly stopwatch: Stopwatch;
@@ -328,7 +267,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
   coopSession: GameCoopSession = soloCoopSession;
-  nearbyStations: NearbyStations = noNearbyStations;
+  nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
   frameJobs: GameFrameJobs;
@@ -356,7 +295,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  ownership: BlockOwnership = localOwnership;
+  ownership: BlockOwnership = unbuiltBlockOwnership;
   interactionServices: InteractionServices = playerActionHooks(this);
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -369,7 +308,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices();
-  interactionPartners = noInteractionPartners;
+  interactionPartners = unbuiltInteractionPartners;
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -400,8 +339,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
-  stageRenderers: SceneStageRenderers = noSceneStageRenderers;
-  overlay: GameOverlayDrawing = noOverlayDrawing;
+  stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
+  overlay: GameOverlayDrawing = unbuiltOverlayDrawing;
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
@@ -412,10 +351,10 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
   readonly lightUpdate = new LightUpdate(this);
-  perceptionSources: PerceptionSources = soloPerceptionSources;
+  perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = silentSoundscape;
-  audioSources: WorldAudioSources = quietWorldAudioSources;
+  soundscape: SoundscapeService = unbuiltSoundscape;
+  audioSources: WorldAudioSources = unbuiltWorldAudioSources;
   readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
@@ -470,29 +409,8 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    this.soundEffects = options.soundEffects ?? silentSoundEffects;
-    this.onToast = options.onToast ?? null;
-    this.onInventory = options.onInventory ?? noop;
-    this.onEquipment = options.onEquipment ?? noop;
-    this.onJourney = options.onJourney ?? noop;
-    this.onPlayer = options.onPlayer ?? noop;
-    this.onMap = options.onMap ?? noop;
-    this.onPause = options.onPause ?? noop;
-    this.onChest = options.onChest ?? noop;
-    this.onMerchant = options.onMerchant ?? noop;
-    this.onNpcConversation = options.onNpcConversation ?? noop;
-    this.onGate = options.onGate ?? noop;
-    this.onEventGate = options.onEventGate ?? noop;
-    this.onCrafting = options.onCrafting ?? noop;
-    this.onDragonKeeper = options.onDragonKeeper ?? noop;
-    this.onRecyclingBench = options.onRecyclingBench ?? noop;
-    this.onRunes = options.onRunes ?? noop;
-    this.onEnchanting = options.onEnchanting ?? noop;
-    this.onElvenRings = options.onElvenRings ?? noop;
-    this.onArcaneSkills = options.onArcaneSkills ?? noop;
-    this.onOriginIdol = options.onOriginIdol ?? noop;
-    this.onStoryGuides = options.onStoryGuides ?? noop;
-    this.onOpeningReady = options.onOpeningReady ?? null;
+    this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
+    Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
@@ -685,7 +603,7 @@ export class DidididIrorazaGame extends Game implements GameCallbacks {
 
   /** The light sources of the systems around the player; each joins here as it is built. */
   lightSources(): LightSources {
-    return noLightSources;
+    return unbuiltLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----

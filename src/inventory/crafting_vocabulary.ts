@@ -58,39 +58,65 @@ export enum CraftingStationType {
   distillationStill,
 }
 
-const stationNames: readonly string[] = [
-  "Hand Crafting",
-  "Work Bench",
-  "Crafting Table",
-  "Furnace",
-  "Forge",
-  "Anvil",
-  "Loom",
-  "Tanning Rack",
-  "Masonry Table",
-  "Sawmill",
-  "Advanced Workbench",
-  "Advanced Forge",
-  "Arcane Workbench",
-  "Mana Crucible",
-  "Enchanting Table",
-  "Spellcraft Table",
-  "Transmutation Table",
-  "Dragon Hatchery",
-  "Recycling Bench",
-  "Rune Forge",
-  "Loom of Aelwen",
-  "Distillation Still",
-];
+interface CraftingStationRecord {
+  readonly name: string;
+  readonly tier: number;
+  /** The block that provides the station; hand crafting needs none. */
+  readonly block?: BlockType;
+}
 
-const stationTiers: readonly number[] = [0, 1, 2, 2, 2, 3, 3, 3, 2, 2, 4, 5, 5, 6, 4, 4, 5, 4, 3, 5, 5, 3];
+const stations: Readonly<Record<CraftingStationType, CraftingStationRecord>> = {
+  [CraftingStationType.hand]: { name: "Hand Crafting", tier: 0 },
+  [CraftingStationType.workbench]: { name: "Work Bench", tier: 1, block: BlockType.workbench },
+  [CraftingStationType.craftingTable]: { name: "Crafting Table", tier: 2, block: BlockType.craftingTable },
+  [CraftingStationType.furnace]: { name: "Furnace", tier: 2, block: BlockType.furnace },
+  [CraftingStationType.forge]: { name: "Forge", tier: 2, block: BlockType.forge },
+  [CraftingStationType.anvil]: { name: "Anvil", tier: 3, block: BlockType.anvil },
+  [CraftingStationType.loom]: { name: "Loom", tier: 3, block: BlockType.loom },
+  [CraftingStationType.tanningRack]: { name: "Tanning Rack", tier: 3, block: BlockType.tanningRack },
+  [CraftingStationType.masonryTable]: { name: "Masonry Table", tier: 2, block: BlockType.masonryTable },
+  [CraftingStationType.sawmill]: { name: "Sawmill", tier: 2, block: BlockType.sawmill },
+  [CraftingStationType.advancedWorkbench]: {
+    name: "Advanced Workbench",
+    tier: 4,
+    block: BlockType.advancedWorkbench,
+  },
+  [CraftingStationType.advancedForge]: { name: "Advanced Forge", tier: 5, block: BlockType.advancedForge },
+  [CraftingStationType.arcaneWorkbench]: {
+    name: "Arcane Workbench",
+    tier: 5,
+    block: BlockType.arcaneWorkbench,
+  },
+  [CraftingStationType.manaCrucible]: { name: "Mana Crucible", tier: 6, block: BlockType.manaCrucible },
+  [CraftingStationType.enchantingTable]: {
+    name: "Enchanting Table",
+    tier: 4,
+    block: BlockType.enchantingTable,
+  },
+  [CraftingStationType.spellcraftTable]: {
+    name: "Spellcraft Table",
+    tier: 4,
+    block: BlockType.spellcraftTable,
+  },
+  [CraftingStationType.transmutationTable]: {
+    name: "Transmutation Table",
+    tier: 5,
+    block: BlockType.transmutationTable,
+  },
+  [CraftingStationType.dragonHatchery]: { name: "Dragon Hatchery", tier: 4, block: BlockType.dragonHatchery },
+  [CraftingStationType.recyclingBench]: { name: "Recycling Bench", tier: 3, block: BlockType.recyclingBench },
+  [CraftingStationType.runeForge]: { name: "Rune Forge", tier: 5, block: BlockType.runeForge },
+  [CraftingStationType.loomOfAelwen]: { name: "Loom of Aelwen", tier: 5, block: BlockType.loomOfAelwen },
+  [CraftingStationType.distillationStill]: {
+    name: "Distillation Still",
+    tier: 3,
+    block: BlockType.distillationStill,
+  },
+};
 
 export const CraftingStationDefinition = {
-  displayName: (s: CraftingStationType): string => stationNames[s],
-  tier: (s: CraftingStationType): number => stationTiers[s],
+  displayName: (s: CraftingStationType): string => stations[s].name,
+  tier: (s: CraftingStationType): number => stations[s].tier,
   /** The block that provides the station; hand crafting needs none. */
-  block: (s: CraftingStationType): BlockType | undefined =>
-    s === CraftingStationType.hand
-      ? undefined
-      : (BlockType[CraftingStationType[s] as keyof typeof BlockType] as BlockType),
+  block: (s: CraftingStationType): BlockType | undefined => stations[s].block,
 } as const;

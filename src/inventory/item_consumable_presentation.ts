@@ -1,10 +1,10 @@
 // How a usable item presents itself on the use button and in the item details: the verb, the icon,
 // whether it is drunk, and a one-line summary of what it restores and grants.
 
-import { rawFoodPoisonChance } from "../game/systems/raw_food_poison";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BrewingCatalog } from "./item_brewing";
 import {
+  consumableBase,
   consumableGrade,
   hasConsumableGrade,
   healingRestored,
@@ -24,6 +24,7 @@ import { isKnowledgeItem, learningDescription } from "./item_knowledge";
 import { SmokingCatalog } from "./item_smoking";
 import { KillDropCatalog } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
+import { rawFoodPoisonChance } from "./raw_food_poison";
 
 /** Glyph names of the icon set. */
 export type ConsumableIcon =
@@ -37,7 +38,20 @@ const plainDrinks: ReadonlySet<ItemType> = new Set([
   ItemType.antidote,
 ]);
 
-const isPill = (item: ItemType): boolean => ItemType[item].endsWith("Pill");
+const pillBases: ReadonlySet<ItemType> = new Set([
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+]);
+
+/** Pills are swallowed, every other graded dose or elixir is drunk. */
+const isPill = (item: ItemType): boolean => pillBases.has(consumableBase(item));
 const isSigil = (item: ItemType): boolean => item === ItemType.groveSigil || item === ItemType.abyssSigil;
 const isBonusTrophy = (item: ItemType): boolean => KillDropCatalog.of(item)?.bonusKey !== undefined;
 

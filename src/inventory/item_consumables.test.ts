@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PlayerAttribute } from "../game/progression/player_attribute";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import * as C from "./item_consumables";
 import { isConsumable } from "./item_definition";

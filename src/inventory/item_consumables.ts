@@ -1,7 +1,7 @@
 // What an item does when eaten, drunk or taken: graded dose families, restored amounts, the food, meat
 // and medicine sets, permanent stat gains and timed attribute potions, with the sentences that describe them.
 
-import { PlayerAttribute, PlayerAttributeDefinition } from "../game/progression/player_attribute";
+import { PlayerAttribute, PlayerAttributeDefinition } from "../vocabulary/player_attribute";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { HearthScrollCatalog } from "./item_furnishing";
 import { isCompanionEgg, isDragonEgg } from "./item_kind_flags";
@@ -13,90 +13,86 @@ import {
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
 
-/** The 32 standard members of the graded families, in search order. */
-export const gradedFamilyBases: readonly ItemType[] = Object.freeze([
-  ItemType.manaPotion,
-  ItemType.healingTonic,
-  ItemType.vitalityElixir,
-  ItemType.qiElixir,
-  ItemType.manaElixir,
-  ItemType.strengthElixir,
-  ItemType.dexterityElixir,
-  ItemType.intellectElixir,
-  ItemType.spiritElixir,
-  ItemType.vitalityPill,
-  ItemType.strengthPill,
-  ItemType.dexterityPill,
-  ItemType.intellectPill,
-  ItemType.spiritPill,
-  ItemType.wisdomPill,
-  ItemType.lifePearlPill,
-  ItemType.manaPearlPill,
-  ItemType.qiPearlPill,
-  ItemType.vitalityPotion,
-  ItemType.strengthPotion,
-  ItemType.dexterityPotion,
-  ItemType.intellectPotion,
-  ItemType.spiritPotion,
-  ItemType.wisdomPotion,
-  ItemType.baruffioBrainElixir,
-  ItemType.daiRyusakiMindPotion,
-  ItemType.exstimuloPotion,
-  ItemType.prismaticTonic,
-  ItemType.stabilizingTonic,
-  ItemType.moonwellDraught,
-  ItemType.antidote,
-  ItemType.cleansingDraught,
-]);
-
 export interface GradedFamily {
   readonly lesser: ItemType;
   readonly standard: ItemType;
   readonly greater: ItemType;
 }
 
-function variantNamed(prefix: string, base: ItemType): ItemType {
-  const name = ItemType[base];
-  return ItemType[(prefix + name.charAt(0).toUpperCase() + name.slice(1)) as keyof typeof ItemType];
+function family(lesser: ItemType, standard: ItemType, greater: ItemType): GradedFamily {
+  return Object.freeze({ lesser, standard, greater });
 }
 
-/** The families in search order; a variant's member name is its grade word before the capitalised base name. */
-export const gradedFamilies: readonly GradedFamily[] = Object.freeze(
-  gradedFamilyBases.map((standard) =>
-    Object.freeze({
-      lesser: variantNamed("lesser", standard),
-      standard,
-      greater: variantNamed("greater", standard),
-    }),
+/** The 32 graded families in search order. */
+export const gradedFamilies: readonly GradedFamily[] = Object.freeze([
+  family(ItemType.lesserManaPotion, ItemType.manaPotion, ItemType.greaterManaPotion),
+  family(ItemType.lesserHealingTonic, ItemType.healingTonic, ItemType.greaterHealingTonic),
+  family(ItemType.lesserVitalityElixir, ItemType.vitalityElixir, ItemType.greaterVitalityElixir),
+  family(ItemType.lesserQiElixir, ItemType.qiElixir, ItemType.greaterQiElixir),
+  family(ItemType.lesserManaElixir, ItemType.manaElixir, ItemType.greaterManaElixir),
+  family(ItemType.lesserStrengthElixir, ItemType.strengthElixir, ItemType.greaterStrengthElixir),
+  family(ItemType.lesserDexterityElixir, ItemType.dexterityElixir, ItemType.greaterDexterityElixir),
+  family(ItemType.lesserIntellectElixir, ItemType.intellectElixir, ItemType.greaterIntellectElixir),
+  family(ItemType.lesserSpiritElixir, ItemType.spiritElixir, ItemType.greaterSpiritElixir),
+  family(ItemType.lesserVitalityPill, ItemType.vitalityPill, ItemType.greaterVitalityPill),
+  family(ItemType.lesserStrengthPill, ItemType.strengthPill, ItemType.greaterStrengthPill),
+  family(ItemType.lesserDexterityPill, ItemType.dexterityPill, ItemType.greaterDexterityPill),
+  family(ItemType.lesserIntellectPill, ItemType.intellectPill, ItemType.greaterIntellectPill),
+  family(ItemType.lesserSpiritPill, ItemType.spiritPill, ItemType.greaterSpiritPill),
+  family(ItemType.lesserWisdomPill, ItemType.wisdomPill, ItemType.greaterWisdomPill),
+  family(ItemType.lesserLifePearlPill, ItemType.lifePearlPill, ItemType.greaterLifePearlPill),
+  family(ItemType.lesserManaPearlPill, ItemType.manaPearlPill, ItemType.greaterManaPearlPill),
+  family(ItemType.lesserQiPearlPill, ItemType.qiPearlPill, ItemType.greaterQiPearlPill),
+  family(ItemType.lesserVitalityPotion, ItemType.vitalityPotion, ItemType.greaterVitalityPotion),
+  family(ItemType.lesserStrengthPotion, ItemType.strengthPotion, ItemType.greaterStrengthPotion),
+  family(ItemType.lesserDexterityPotion, ItemType.dexterityPotion, ItemType.greaterDexterityPotion),
+  family(ItemType.lesserIntellectPotion, ItemType.intellectPotion, ItemType.greaterIntellectPotion),
+  family(ItemType.lesserSpiritPotion, ItemType.spiritPotion, ItemType.greaterSpiritPotion),
+  family(ItemType.lesserWisdomPotion, ItemType.wisdomPotion, ItemType.greaterWisdomPotion),
+  family(
+    ItemType.lesserBaruffioBrainElixir,
+    ItemType.baruffioBrainElixir,
+    ItemType.greaterBaruffioBrainElixir,
   ),
-);
+  family(
+    ItemType.lesserDaiRyusakiMindPotion,
+    ItemType.daiRyusakiMindPotion,
+    ItemType.greaterDaiRyusakiMindPotion,
+  ),
+  family(ItemType.lesserExstimuloPotion, ItemType.exstimuloPotion, ItemType.greaterExstimuloPotion),
+  family(ItemType.lesserPrismaticTonic, ItemType.prismaticTonic, ItemType.greaterPrismaticTonic),
+  family(ItemType.lesserStabilizingTonic, ItemType.stabilizingTonic, ItemType.greaterStabilizingTonic),
+  family(ItemType.lesserMoonwellDraught, ItemType.moonwellDraught, ItemType.greaterMoonwellDraught),
+  family(ItemType.lesserAntidote, ItemType.antidote, ItemType.greaterAntidote),
+  family(ItemType.lesserCleansingDraught, ItemType.cleansingDraught, ItemType.greaterCleansingDraught),
+]);
 
-let baseOf: ReadonlyMap<ItemType, ItemType> | undefined;
+interface GradedMember {
+  readonly base: ItemType;
+  readonly grade: ConsumableGrade;
+}
+
+let gradedMembers: ReadonlyMap<ItemType, GradedMember> | undefined;
+
+function gradedMember(item: ItemType): GradedMember | undefined {
+  if (gradedMembers === undefined) {
+    const map = new Map<ItemType, GradedMember>();
+    for (const f of gradedFamilies) {
+      map.set(f.lesser, { base: f.standard, grade: ConsumableGrade.lesser });
+      map.set(f.standard, { base: f.standard, grade: ConsumableGrade.standard });
+      map.set(f.greater, { base: f.standard, grade: ConsumableGrade.greater });
+    }
+    gradedMembers = map;
+  }
+  return gradedMembers.get(item);
+}
 
 /** The standard member of the item's graded family; the item itself when it is no variant. */
-export function consumableBase(item: ItemType): ItemType {
-  if (baseOf === undefined) {
-    const map = new Map<ItemType, ItemType>();
-    for (const f of gradedFamilies) {
-      map.set(f.lesser, f.standard);
-      map.set(f.greater, f.standard);
-    }
-    baseOf = map;
-  }
-  return baseOf.get(item) ?? item;
-}
+export const consumableBase = (item: ItemType): ItemType => gradedMember(item)?.base ?? item;
 
-const standardSet: ReadonlySet<ItemType> = new Set(gradedFamilyBases);
+export const hasConsumableGrade = (item: ItemType): boolean => gradedMember(item) !== undefined;
 
-export const hasConsumableGrade = (item: ItemType): boolean => standardSet.has(consumableBase(item));
-
-export function consumableGrade(item: ItemType): ConsumableGrade | undefined {
-  if (!hasConsumableGrade(item)) return undefined;
-  const name = ItemType[item];
-  if (name.startsWith("lesser")) return ConsumableGrade.lesser;
-  if (name.startsWith("greater")) return ConsumableGrade.greater;
-  return ConsumableGrade.standard;
-}
+export const consumableGrade = (item: ItemType): ConsumableGrade | undefined => gradedMember(item)?.grade;
 
 const doseMultipliers: readonly number[] = [0.5, 1, 2];
 

@@ -40,6 +40,7 @@ import {
   isExpeditionItem,
   isExpeditionUniqueDrop,
   isLanguageScroll,
+  isMetalBar,
   purseSlotCount,
 } from "./item_kind_flags";
 import {
@@ -70,6 +71,7 @@ import {
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
 import { ItemType, itemTypeCount } from "./item_type";
+import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {
   currencyValue,
@@ -150,193 +152,193 @@ const fixedNames: ReadonlyMap<ItemType, string> = new Map([
   [ItemType.workbench, "Work Bench"],
 ]);
 
-// Items that place the block of the same member name.
-const sameNamedPlacements: readonly string[] = [
-  "crystalSand",
-  "titanMycelium",
-  "giantFungus",
-  "livingCoral",
-  "permafrost",
-  "cocoaBark",
-  "chocolateCanopy",
-  "caramelCrust",
-  "sugarglassShard",
-  "gingerbreadBrick",
-  "icingRoofBlock",
-  "oakCounter",
-  "stoneCounter",
-  "elvenCounter",
-  "oakDiningTable",
-  "stoneDiningTable",
-  "elvenDiningTable",
-  "oakChair",
-  "stoneChair",
-  "elvenChair",
-  "strawBed",
-  "woodenBed",
-  "featherBed",
-  "enchantedBed",
-  "distillationStill",
-  "dragonHatchery",
-  "petFeedingBin",
-  "petTrainingBin",
-  "recyclingBench",
-  "runeForge",
-  "loomOfAelwen",
-  "gummySoil",
-  "gingerbreadSoil",
-  "sugarSnow",
-  "cloudLoam",
-  "chocolateLoam",
-  "prismCrystal",
-  "stormOre",
-  "rezevizMeditationPillow",
-  "jadeMeditationPillow",
-  "lunarMeditationPillow",
-  "celestialMeditationPillow",
-  "enchantingTable",
-  "spellcraftTable",
-  "transmutationTable",
-  "stoneBrickWall",
-  "clayBrickWall",
-  "glassWall",
-  "resinTimberWall",
-  "plasterWall",
-  "packedEarthBlock",
-  "resinTimberBlock",
-  "ceramicTileBlock",
-  "steelBlock",
-  "prismaticGlassBlock",
-  "sand",
-  "leaves",
-  "coal",
-  "copper",
-  "iron",
-  "silver",
-  "crystal",
-  "mud",
-  "gravel",
-  "limestone",
-  "marble",
-  "basalt",
-  "obsidian",
-  "snow",
-  "ice",
-  "skyStone",
-  "tin",
-  "gold",
-  "platinum",
-  "sulfur",
-  "quartz",
-  "amethyst",
-  "ruby",
-  "sapphire",
-  "emerald",
-  "sunstone",
-  "moss",
-  "torch",
-  "chest",
-  "copperChest",
-  "ironChest",
-  "steelChest",
-  "crystalChest",
-  "runicChest",
-  "hearth",
-  "simpleMagicGate",
-  "unstableGate",
-  "worldMagicGate",
-  "coopMagicGate",
-  "ruinBrick",
-  "woodBeam",
-  "cutStone",
-  "plankBlock",
-  "stoneBrick",
-  "clayBrick",
-  "glassBlock",
-  "copperBlock",
-  "bronzeBlock",
-  "ironBlock",
-  "silverBlock",
-  "goldBlock",
-  "platinumBlock",
-  "crystalBlock",
-  "reinforcedBlock",
-  "workbench",
-  "craftingTable",
-  "furnace",
-  "forge",
-  "anvil",
-  "loom",
-  "tanningRack",
-  "masonryTable",
-  "sawmill",
-  "advancedWorkbench",
-  "mithrilOre",
-  "orichalcumOre",
-  "adamantineOre",
-  "celestialBronzeOre",
-  "stygianIronOre",
-  "coldIronOre",
-  "mithrilBlock",
-  "orichalcumBlock",
-  "adamantineBlock",
-  "celestialBronzeBlock",
-  "stygianIronBlock",
-  "coldIronBlock",
-  "magiciteBlock",
-  "magicCrystalBlock",
-  "manaCrystalBlock",
-  "elementalCrystalBlock",
-  "mithrilBrick",
-  "orichalcumPanel",
-  "adamantineReinforcedBlock",
-  "celestialBronzeLuminousBlock",
-  "stygianIronShadowBlock",
-  "coldIronContainmentBlock",
-  "magiciteWall",
-  "crystalWall",
-  "manaGlassBlock",
-  "liquidManaConduit",
-  "advancedForge",
-  "arcaneWorkbench",
-  "manaCrucible",
-  "woodPlatform",
-  "stoneStair",
-  "ladder",
-  "woodenWall",
-  "manaLantern",
-  "sunLantern",
-  "moonLantern",
-  "dirt",
-  "stone",
-  "wood",
-  "mushroom",
-  "crystalLamp",
-  "emberBrazier",
-  "stormBeacon",
+// Items that place the block of the same name.
+const sameNamedPlacements: readonly (readonly [ItemType, BlockType])[] = [
+  [ItemType.crystalSand, BlockType.crystalSand],
+  [ItemType.titanMycelium, BlockType.titanMycelium],
+  [ItemType.giantFungus, BlockType.giantFungus],
+  [ItemType.livingCoral, BlockType.livingCoral],
+  [ItemType.permafrost, BlockType.permafrost],
+  [ItemType.cocoaBark, BlockType.cocoaBark],
+  [ItemType.chocolateCanopy, BlockType.chocolateCanopy],
+  [ItemType.caramelCrust, BlockType.caramelCrust],
+  [ItemType.sugarglassShard, BlockType.sugarglassShard],
+  [ItemType.gingerbreadBrick, BlockType.gingerbreadBrick],
+  [ItemType.icingRoofBlock, BlockType.icingRoofBlock],
+  [ItemType.oakCounter, BlockType.oakCounter],
+  [ItemType.stoneCounter, BlockType.stoneCounter],
+  [ItemType.elvenCounter, BlockType.elvenCounter],
+  [ItemType.oakDiningTable, BlockType.oakDiningTable],
+  [ItemType.stoneDiningTable, BlockType.stoneDiningTable],
+  [ItemType.elvenDiningTable, BlockType.elvenDiningTable],
+  [ItemType.oakChair, BlockType.oakChair],
+  [ItemType.stoneChair, BlockType.stoneChair],
+  [ItemType.elvenChair, BlockType.elvenChair],
+  [ItemType.strawBed, BlockType.strawBed],
+  [ItemType.woodenBed, BlockType.woodenBed],
+  [ItemType.featherBed, BlockType.featherBed],
+  [ItemType.enchantedBed, BlockType.enchantedBed],
+  [ItemType.distillationStill, BlockType.distillationStill],
+  [ItemType.dragonHatchery, BlockType.dragonHatchery],
+  [ItemType.petFeedingBin, BlockType.petFeedingBin],
+  [ItemType.petTrainingBin, BlockType.petTrainingBin],
+  [ItemType.recyclingBench, BlockType.recyclingBench],
+  [ItemType.runeForge, BlockType.runeForge],
+  [ItemType.loomOfAelwen, BlockType.loomOfAelwen],
+  [ItemType.gummySoil, BlockType.gummySoil],
+  [ItemType.gingerbreadSoil, BlockType.gingerbreadSoil],
+  [ItemType.sugarSnow, BlockType.sugarSnow],
+  [ItemType.cloudLoam, BlockType.cloudLoam],
+  [ItemType.chocolateLoam, BlockType.chocolateLoam],
+  [ItemType.prismCrystal, BlockType.prismCrystal],
+  [ItemType.stormOre, BlockType.stormOre],
+  [ItemType.rezevizMeditationPillow, BlockType.rezevizMeditationPillow],
+  [ItemType.jadeMeditationPillow, BlockType.jadeMeditationPillow],
+  [ItemType.lunarMeditationPillow, BlockType.lunarMeditationPillow],
+  [ItemType.celestialMeditationPillow, BlockType.celestialMeditationPillow],
+  [ItemType.enchantingTable, BlockType.enchantingTable],
+  [ItemType.spellcraftTable, BlockType.spellcraftTable],
+  [ItemType.transmutationTable, BlockType.transmutationTable],
+  [ItemType.stoneBrickWall, BlockType.stoneBrickWall],
+  [ItemType.clayBrickWall, BlockType.clayBrickWall],
+  [ItemType.glassWall, BlockType.glassWall],
+  [ItemType.resinTimberWall, BlockType.resinTimberWall],
+  [ItemType.plasterWall, BlockType.plasterWall],
+  [ItemType.packedEarthBlock, BlockType.packedEarthBlock],
+  [ItemType.resinTimberBlock, BlockType.resinTimberBlock],
+  [ItemType.ceramicTileBlock, BlockType.ceramicTileBlock],
+  [ItemType.steelBlock, BlockType.steelBlock],
+  [ItemType.prismaticGlassBlock, BlockType.prismaticGlassBlock],
+  [ItemType.sand, BlockType.sand],
+  [ItemType.leaves, BlockType.leaves],
+  [ItemType.coal, BlockType.coal],
+  [ItemType.copper, BlockType.copper],
+  [ItemType.iron, BlockType.iron],
+  [ItemType.silver, BlockType.silver],
+  [ItemType.crystal, BlockType.crystal],
+  [ItemType.mud, BlockType.mud],
+  [ItemType.gravel, BlockType.gravel],
+  [ItemType.limestone, BlockType.limestone],
+  [ItemType.marble, BlockType.marble],
+  [ItemType.basalt, BlockType.basalt],
+  [ItemType.obsidian, BlockType.obsidian],
+  [ItemType.snow, BlockType.snow],
+  [ItemType.ice, BlockType.ice],
+  [ItemType.skyStone, BlockType.skyStone],
+  [ItemType.tin, BlockType.tin],
+  [ItemType.gold, BlockType.gold],
+  [ItemType.platinum, BlockType.platinum],
+  [ItemType.sulfur, BlockType.sulfur],
+  [ItemType.quartz, BlockType.quartz],
+  [ItemType.amethyst, BlockType.amethyst],
+  [ItemType.ruby, BlockType.ruby],
+  [ItemType.sapphire, BlockType.sapphire],
+  [ItemType.emerald, BlockType.emerald],
+  [ItemType.sunstone, BlockType.sunstone],
+  [ItemType.moss, BlockType.moss],
+  [ItemType.torch, BlockType.torch],
+  [ItemType.chest, BlockType.chest],
+  [ItemType.copperChest, BlockType.copperChest],
+  [ItemType.ironChest, BlockType.ironChest],
+  [ItemType.steelChest, BlockType.steelChest],
+  [ItemType.crystalChest, BlockType.crystalChest],
+  [ItemType.runicChest, BlockType.runicChest],
+  [ItemType.hearth, BlockType.hearth],
+  [ItemType.simpleMagicGate, BlockType.simpleMagicGate],
+  [ItemType.unstableGate, BlockType.unstableGate],
+  [ItemType.worldMagicGate, BlockType.worldMagicGate],
+  [ItemType.coopMagicGate, BlockType.coopMagicGate],
+  [ItemType.ruinBrick, BlockType.ruinBrick],
+  [ItemType.woodBeam, BlockType.woodBeam],
+  [ItemType.cutStone, BlockType.cutStone],
+  [ItemType.plankBlock, BlockType.plankBlock],
+  [ItemType.stoneBrick, BlockType.stoneBrick],
+  [ItemType.clayBrick, BlockType.clayBrick],
+  [ItemType.glassBlock, BlockType.glassBlock],
+  [ItemType.copperBlock, BlockType.copperBlock],
+  [ItemType.bronzeBlock, BlockType.bronzeBlock],
+  [ItemType.ironBlock, BlockType.ironBlock],
+  [ItemType.silverBlock, BlockType.silverBlock],
+  [ItemType.goldBlock, BlockType.goldBlock],
+  [ItemType.platinumBlock, BlockType.platinumBlock],
+  [ItemType.crystalBlock, BlockType.crystalBlock],
+  [ItemType.reinforcedBlock, BlockType.reinforcedBlock],
+  [ItemType.workbench, BlockType.workbench],
+  [ItemType.craftingTable, BlockType.craftingTable],
+  [ItemType.furnace, BlockType.furnace],
+  [ItemType.forge, BlockType.forge],
+  [ItemType.anvil, BlockType.anvil],
+  [ItemType.loom, BlockType.loom],
+  [ItemType.tanningRack, BlockType.tanningRack],
+  [ItemType.masonryTable, BlockType.masonryTable],
+  [ItemType.sawmill, BlockType.sawmill],
+  [ItemType.advancedWorkbench, BlockType.advancedWorkbench],
+  [ItemType.mithrilOre, BlockType.mithrilOre],
+  [ItemType.orichalcumOre, BlockType.orichalcumOre],
+  [ItemType.adamantineOre, BlockType.adamantineOre],
+  [ItemType.celestialBronzeOre, BlockType.celestialBronzeOre],
+  [ItemType.stygianIronOre, BlockType.stygianIronOre],
+  [ItemType.coldIronOre, BlockType.coldIronOre],
+  [ItemType.mithrilBlock, BlockType.mithrilBlock],
+  [ItemType.orichalcumBlock, BlockType.orichalcumBlock],
+  [ItemType.adamantineBlock, BlockType.adamantineBlock],
+  [ItemType.celestialBronzeBlock, BlockType.celestialBronzeBlock],
+  [ItemType.stygianIronBlock, BlockType.stygianIronBlock],
+  [ItemType.coldIronBlock, BlockType.coldIronBlock],
+  [ItemType.magiciteBlock, BlockType.magiciteBlock],
+  [ItemType.magicCrystalBlock, BlockType.magicCrystalBlock],
+  [ItemType.manaCrystalBlock, BlockType.manaCrystalBlock],
+  [ItemType.elementalCrystalBlock, BlockType.elementalCrystalBlock],
+  [ItemType.mithrilBrick, BlockType.mithrilBrick],
+  [ItemType.orichalcumPanel, BlockType.orichalcumPanel],
+  [ItemType.adamantineReinforcedBlock, BlockType.adamantineReinforcedBlock],
+  [ItemType.celestialBronzeLuminousBlock, BlockType.celestialBronzeLuminousBlock],
+  [ItemType.stygianIronShadowBlock, BlockType.stygianIronShadowBlock],
+  [ItemType.coldIronContainmentBlock, BlockType.coldIronContainmentBlock],
+  [ItemType.magiciteWall, BlockType.magiciteWall],
+  [ItemType.crystalWall, BlockType.crystalWall],
+  [ItemType.manaGlassBlock, BlockType.manaGlassBlock],
+  [ItemType.liquidManaConduit, BlockType.liquidManaConduit],
+  [ItemType.advancedForge, BlockType.advancedForge],
+  [ItemType.arcaneWorkbench, BlockType.arcaneWorkbench],
+  [ItemType.manaCrucible, BlockType.manaCrucible],
+  [ItemType.woodPlatform, BlockType.woodPlatform],
+  [ItemType.stoneStair, BlockType.stoneStair],
+  [ItemType.ladder, BlockType.ladder],
+  [ItemType.woodenWall, BlockType.woodenWall],
+  [ItemType.manaLantern, BlockType.manaLantern],
+  [ItemType.sunLantern, BlockType.sunLantern],
+  [ItemType.moonLantern, BlockType.moonLantern],
+  [ItemType.dirt, BlockType.dirt],
+  [ItemType.stone, BlockType.stone],
+  [ItemType.wood, BlockType.wood],
+  [ItemType.mushroom, BlockType.mushroom],
+  [ItemType.crystalLamp, BlockType.crystalLamp],
+  [ItemType.emberBrazier, BlockType.emberBrazier],
+  [ItemType.stormBeacon, BlockType.stormBeacon],
 ];
 // Blocks beyond the placements that yield the same-named item.
-const sameNamedYields: readonly string[] = [
-  "glassCactus",
-  "lanternMoss",
-  "cavernAlgae",
-  "shimmerGrass",
-  "voidBlossom",
-  "kelpFrond",
-  "frostLichen",
-  "glowflower",
-  "allium",
-  "manaPod",
-  "vishroom",
-  "lavender",
-  "roseBush",
-  "lemonFruit",
-  "cottonCandyGrass",
-  "candyCanePlant",
-  "lollipopPlant",
-  "luminousMoss",
-  "windChimeFlower",
-  "featherGrass",
+const sameNamedYields: readonly (readonly [BlockType, ItemType])[] = [
+  [BlockType.glassCactus, ItemType.glassCactus],
+  [BlockType.lanternMoss, ItemType.lanternMoss],
+  [BlockType.cavernAlgae, ItemType.cavernAlgae],
+  [BlockType.shimmerGrass, ItemType.shimmerGrass],
+  [BlockType.voidBlossom, ItemType.voidBlossom],
+  [BlockType.kelpFrond, ItemType.kelpFrond],
+  [BlockType.frostLichen, ItemType.frostLichen],
+  [BlockType.glowflower, ItemType.glowflower],
+  [BlockType.allium, ItemType.allium],
+  [BlockType.manaPod, ItemType.manaPod],
+  [BlockType.vishroom, ItemType.vishroom],
+  [BlockType.lavender, ItemType.lavender],
+  [BlockType.roseBush, ItemType.roseBush],
+  [BlockType.lemonFruit, ItemType.lemonFruit],
+  [BlockType.cottonCandyGrass, ItemType.cottonCandyGrass],
+  [BlockType.candyCanePlant, ItemType.candyCanePlant],
+  [BlockType.lollipopPlant, ItemType.lollipopPlant],
+  [BlockType.luminousMoss, ItemType.luminousMoss],
+  [BlockType.windChimeFlower, ItemType.windChimeFlower],
+  [BlockType.featherGrass, ItemType.featherGrass],
 ];
 
 // Answers depend only on constant data, so each property fills a per-kind table on first ask and
@@ -583,24 +585,6 @@ const fixedDurabilities: ReadonlyMap<ItemType, number> = new Map([
   [ItemType.prismaticNecklace, 1200],
 ]);
 
-const materialDurabilities: readonly (readonly [string, number])[] = [
-  ["wood", 90],
-  ["copper", 180],
-  ["iron", 320],
-  ["mithril", 720],
-  ["orichalcum", 980],
-  ["adamantine", 1450],
-  ["celestialBronze", 1100],
-  ["stygianIron", 1200],
-  ["coldIron", 1050],
-];
-
-function equipmentDurability(item: ItemType): number {
-  const name = ItemType[item];
-  for (const [prefix, durability] of materialDurabilities) if (name.startsWith(prefix)) return durability;
-  return 240;
-}
-
 /** 0 for items without wear. */
 function computeMaxDurability(item: ItemType): number {
   const quest = QuestRelicCatalog.of(item);
@@ -625,7 +609,9 @@ function computeMaxDurability(item: ItemType): number {
   if (navigationTools.has(item)) return 0;
   const fixed = handMadeTools.get(item)?.durability ?? fixedDurabilities.get(item);
   if (fixed !== undefined) return fixed;
-  return isEquipment(item) ? equipmentDurability(item) : 0;
+  if (!isEquipment(item)) return 0;
+  const material = gearMaterial(item);
+  return material === undefined ? 240 : gearMaterials[material].durability;
 }
 
 export const maxDurability: (item: ItemType) => number = memoNumber(computeMaxDurability) as (
@@ -662,13 +648,13 @@ export function miningMultiplier(item: ItemType, block: BlockType): number {
 
 // ---------------------------------------------------------------- placement
 
-function blockNamed(name: string): BlockType {
-  return BlockType[name as keyof typeof BlockType];
-}
-
-function itemNamed(name: string): ItemType {
-  return ItemType[name as keyof typeof ItemType];
-}
+// Their blocks yield through the renamed list below (grass and clay give dirt, and so on).
+const yieldsElsewhere: ReadonlySet<ItemType> = new Set([
+  ItemType.dirt,
+  ItemType.stone,
+  ItemType.wood,
+  ItemType.mushroom,
+]);
 
 let placements: ReadonlyMap<ItemType, BlockType> | undefined;
 let yields: ReadonlyMap<BlockType, ItemType> | undefined;
@@ -677,8 +663,7 @@ function placementTable(): ReadonlyMap<ItemType, BlockType> {
   if (placements === undefined) {
     const map = new Map<ItemType, BlockType>();
     for (const bed of PetBedCatalog.definitions) map.set(bed.item, bed.block);
-    for (const name of sameNamedPlacements)
-      if (!map.has(itemNamed(name))) map.set(itemNamed(name), blockNamed(name));
+    for (const [item, block] of sameNamedPlacements) if (!map.has(item)) map.set(item, block);
     const renamed: readonly (readonly [ItemType, BlockType])[] = [
       [ItemType.cloudFiber, BlockType.cloud],
       [ItemType.rawMagicite, BlockType.magiciteOre],
@@ -717,9 +702,8 @@ function yieldTable(): ReadonlyMap<BlockType, ItemType> {
       if (!map.has(block)) map.set(block, item);
     };
     for (const bed of PetBedCatalog.definitions) put(bed.block, bed.item);
-    const own = new Set(["dirt", "stone", "wood", "mushroom"]);
-    for (const name of sameNamedPlacements) if (!own.has(name)) put(blockNamed(name), itemNamed(name));
-    for (const name of sameNamedYields) put(blockNamed(name), itemNamed(name));
+    for (const [item, block] of sameNamedPlacements) if (!yieldsElsewhere.has(item)) put(block, item);
+    for (const [block, item] of sameNamedYields) put(block, item);
     const renamed: readonly (readonly [BlockType, ItemType])[] = [
       [BlockType.silverleafPlant, ItemType.silverleaf],
       [BlockType.moonpetalPlant, ItemType.moonpetal],
@@ -799,16 +783,25 @@ const mountsAndFlight: ReadonlySet<ItemType> = new Set([
   ItemType.magicCarpet,
 ]);
 
-const wornEndings: readonly string[] = [
-  "Helmet",
-  "Chestplate",
-  "Leggings",
-  "Boots",
-  "Gloves",
-  "Ring",
-  "Necklace",
-  "Bracelet",
-];
+// Worn in the relic slot.
+const relics: ReadonlySet<ItemType> = new Set([
+  ItemType.limboSigil,
+  ItemType.tempestHeart,
+  ItemType.rimeMawPearl,
+  ItemType.avariceGear,
+  ItemType.styxFerrystone,
+  ItemType.sepulcherEmber,
+  ItemType.thornCrown,
+  ItemType.malebolgeMask,
+  ItemType.cocytusShard,
+  ItemType.zephyrPlume,
+  ItemType.silverTidePearl,
+  ItemType.tempestCrown,
+  ItemType.auroraSeed,
+  ItemType.solarAegis,
+  ItemType.starfallCompass,
+  ItemType.empyreanSeal,
+]);
 
 const wornFixed: ReadonlySet<ItemType> = new Set([
   ItemType.nightweaveArmor,
@@ -856,15 +849,8 @@ function computeIsEquipment(item: ItemType): boolean {
   if (wornByCatalog(item)) return true;
   if (SmokingCatalog.isSmokingEquipment(item)) return true;
   if (isBackpack(item) || navigationTools.has(item) || mountsAndFlight.has(item)) return true;
-  if (
-    (item >= ItemType.limboSigil && item <= ItemType.cocytusShard) ||
-    (item >= ItemType.zephyrPlume && item <= ItemType.empyreanSeal)
-  ) {
-    return true;
-  }
-  const name = ItemType[item];
-  for (const ending of wornEndings) if (name.endsWith(ending)) return true;
-  return wornFixed.has(item);
+  if (relics.has(item)) return true;
+  return wornPiece(item) !== undefined || wornFixed.has(item);
 }
 
 export const isEquipment: (item: ItemType) => boolean = memoBoolean(computeIsEquipment);
@@ -1366,7 +1352,7 @@ function computeTradeValue(item: ItemType): number {
   if (isFood(item)) return Math.trunc(hungerRestored(item) / 7) + Math.trunc(staminaRestored(item) / 9) + 2;
   if (isEquipment(item)) return 32;
   if (toolKind(item) !== ToolKind.none) return toolTier(item) * 16 + 8;
-  if (ItemType[item].endsWith("Bar")) return 14;
+  if (isMetalBar(item)) return 14;
   return placeableBlock(item) !== undefined ? 4 : 6;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { PlayerPerk } from "../game/progression/player_perk";
+import { PlayerPerk } from "../vocabulary/player_perk";
 import { DiscoveryKnowledgeCatalog, KnowledgeSource, KnowledgeVendorKind } from "./item_discovery_knowledge";
 import { ItemType } from "./item_type";
 

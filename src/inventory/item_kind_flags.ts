@@ -77,20 +77,119 @@ export const isBindingRelic = (item: ItemType): boolean => bindingRelics.has(ite
 export const isCore = (item: ItemType): boolean => cores.has(item);
 export const isExpeditionUniqueDrop = (item: ItemType): boolean => expeditionUniqueDrops.has(item);
 
-/** The six dragon eggs, a contiguous run of kinds. */
-export const isDragonEgg = (item: ItemType): boolean =>
-  item >= ItemType.emberDragonEgg && item <= ItemType.shadowDragonEgg;
+const metalBars: ReadonlySet<ItemType> = new Set([
+  ItemType.copperBar,
+  ItemType.tinBar,
+  ItemType.bronzeBar,
+  ItemType.ironBar,
+  ItemType.silverBar,
+  ItemType.goldBar,
+  ItemType.platinumBar,
+  ItemType.mithrilBar,
+  ItemType.orichalcumBar,
+  ItemType.adamantineBar,
+  ItemType.celestialBronzeBar,
+  ItemType.stygianIronBar,
+  ItemType.coldIronBar,
+  ItemType.steelBar,
+  ItemType.temperedSteelBar,
+  ItemType.starSilverBar,
+  ItemType.bloodsteelBar,
+  ItemType.thornsilverBar,
+]);
 
-/** The 18 language scrolls of the contiguous run and the three reef scrolls named beside it. */
-export function isLanguageScroll(item: ItemType): boolean {
-  return (
-    (item >= ItemType.humanLanguageScroll && item <= ItemType.veilbornLanguageScroll) ||
-    item === ItemType.tritonLanguageScroll ||
-    item === ItemType.selkieLanguageScroll ||
-    item === ItemType.reefkinLanguageScroll
-  );
-}
+const dragonEggs: ReadonlySet<ItemType> = new Set([
+  ItemType.emberDragonEgg,
+  ItemType.frostDragonEgg,
+  ItemType.stormDragonEgg,
+  ItemType.groveDragonEgg,
+  ItemType.tideDragonEgg,
+  ItemType.shadowDragonEgg,
+]);
 
-/** Indices 412–459: the expedition items. */
-export const isExpeditionItem = (item: ItemType): boolean =>
-  item >= ItemType.travelerCoinBelt && item <= ItemType.wisdomPotion;
+const languageScrolls: ReadonlySet<ItemType> = new Set([
+  ItemType.humanLanguageScroll,
+  ItemType.elvenLanguageScroll,
+  ItemType.dwarvenLanguageScroll,
+  ItemType.hobbitLanguageScroll,
+  ItemType.goblinLanguageScroll,
+  ItemType.trollLanguageScroll,
+  ItemType.gnomeLanguageScroll,
+  ItemType.orcLanguageScroll,
+  ItemType.faeLanguageScroll,
+  ItemType.lizardfolkLanguageScroll,
+  ItemType.beastfolkLanguageScroll,
+  ItemType.avianLanguageScroll,
+  ItemType.merfolkLanguageScroll,
+  ItemType.dragonkinLanguageScroll,
+  ItemType.treefolkLanguageScroll,
+  ItemType.centaurLanguageScroll,
+  ItemType.stonekinLanguageScroll,
+  ItemType.veilbornLanguageScroll,
+  ItemType.tritonLanguageScroll,
+  ItemType.selkieLanguageScroll,
+  ItemType.reefkinLanguageScroll,
+]);
+
+const expeditionItems: ReadonlySet<ItemType> = new Set([
+  ItemType.travelerCoinBelt,
+  ItemType.prospectorCoinPurse,
+  ItemType.moonweaveCoinPurse,
+  ItemType.sunforgedCoinPurse,
+  ItemType.hoardkeeperCoinPurse,
+  ItemType.canvasBackpack,
+  ItemType.trailblazerBackpack,
+  ItemType.delverBackpack,
+  ItemType.astralBackpack,
+  ItemType.cloudNomadPack,
+  ItemType.bronzeRapier,
+  ItemType.silverRapier,
+  ItemType.steelHalberd,
+  ItemType.adamantineHalberd,
+  ItemType.ironGauntlets,
+  ItemType.starforgedGauntlets,
+  ItemType.harvestScythe,
+  ItemType.eclipseScythe,
+  ItemType.tempestTrident,
+  ItemType.cocytusReaper,
+  ItemType.sunfireRapier,
+  ItemType.chainLightningTome,
+  ItemType.stoneWardTome,
+  ItemType.renewalTome,
+  ItemType.tidalBurstTome,
+  ItemType.starfallTome,
+  ItemType.craneStepManual,
+  ItemType.earthshatterManual,
+  ItemType.focusBreathingManual,
+  ItemType.runesageTome,
+  ItemType.ironSoulManual,
+  ItemType.deepRootsTome,
+  ItemType.wayfarerScroll,
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+  ItemType.vitalityPotion,
+  ItemType.strengthPotion,
+  ItemType.dexterityPotion,
+  ItemType.intellectPotion,
+  ItemType.spiritPotion,
+  ItemType.wisdomPotion,
+]);
+
+/** The six dragon eggs, which are not companion eggs. */
+export const isDragonEgg = (item: ItemType): boolean => dragonEggs.has(item);
+
+/** The 21 language scrolls. */
+export const isLanguageScroll = (item: ItemType): boolean => languageScrolls.has(item);
+
+/** The 48 expedition items: coin belts and purses, packs, arms, tomes, manuals, pills and potions. */
+export const isExpeditionItem = (item: ItemType): boolean => expeditionItems.has(item);
+
+/** The 18 smelted bars. */
+export const isMetalBar = (item: ItemType): boolean => metalBars.has(item);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { AbilityType } from "../game/progression/ability_catalog";
-import { PlayerPerk } from "../game/progression/player_perk";
-import { PlayerSkill } from "../game/progression/player_skill";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { PlayerPerk } from "../vocabulary/player_perk";
+import { PlayerSkill } from "../vocabulary/player_skill";
 import {
   isKnowledgeItem,
   learnedAbility,

@@ -2,10 +2,10 @@
 // any item that the information panels show.
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
-import { AbilityType, AbilityTypeDefinition } from "../game/progression/ability_catalog";
-import { PlayerPerk, PlayerPerkDefinition } from "../game/progression/player_perk";
-import { PlayerSkill, PlayerSkillDefinition } from "../game/progression/player_skill";
 import { EnchantingCatalog, EnchantmentDescription } from "../magic/enchanting_catalog";
+import { AbilityType, AbilityTypeDefinition } from "../vocabulary/ability_catalog";
+import { PlayerPerk, PlayerPerkDefinition } from "../vocabulary/player_perk";
+import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
 import { BrewingCatalog, drinkDescription } from "./item_brewing";
 import { displayName } from "./item_definition";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";

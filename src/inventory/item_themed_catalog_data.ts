@@ -3,9 +3,9 @@
 import { CreatureType } from "../creatures/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
-import { AbilityType } from "../game/progression/ability_catalog";
-import { PlayerSkill } from "../game/progression/player_skill";
-import { TerrainTreatment } from "../game/systems/terrain_treatment";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { PlayerSkill } from "../vocabulary/player_skill";
+import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { arsenal, ToolKind, WeaponKind } from "./item_records";
 import type {
   CandyItemRecord,

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { TerrainTreatment } from "../game/systems/terrain_treatment";
+import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { ToolKind, WeaponKind } from "./item_records";
 import {
   CandyCatalog,

@@ -6,9 +6,9 @@ import { CreatureDefinition, CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
-import type { AbilityType } from "../game/progression/ability_catalog";
-import type { PlayerSkill } from "../game/progression/player_skill";
-import type { TerrainTreatment } from "../game/systems/terrain_treatment";
+import type { AbilityType } from "../vocabulary/ability_catalog";
+import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import type { ArsenalDefinition, RarityWord, ToolKind } from "./item_records";
 import {
   candyRecords,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { PlayerSkill } from "../game/progression/player_skill";
 import {
   enchantments,
   fillStorage,
@@ -9,6 +8,7 @@ import {
   runes,
   stack,
 } from "../testing/inventory_fixtures";
+import { PlayerSkill } from "../vocabulary/player_skill";
 import { InventorySlot } from "./inventory_slot";
 import { maxDurability } from "./item_definition";
 import { ItemQuality } from "./item_quality";

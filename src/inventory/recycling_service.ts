@@ -2,8 +2,8 @@
 // recipe table), what a chosen stack returns at the player's recovery percent, the
 // all-or-nothing commit of one stack or a batch, and the quick selections of the screen.
 
-import { PlayerSkill } from "../game/progression/player_skill";
 import { clamp } from "../utilities/math_utils";
+import { PlayerSkill } from "../vocabulary/player_skill";
 import type { Inventory } from "./inventory";
 import { InventorySlot, sameSlot } from "./inventory_slot";
 import { isDragonCareSupply } from "./item_consumables";

@@ -5,6 +5,7 @@
 import { Inventory } from "../inventory/inventory";
 import { type Clock, systemClock } from "../platform/clock";
 import { CharacterProfile } from "../player/character_profile";
+import { withoutHiddenCharacters } from "../utilities/hidden_characters";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { LATEST_GENERATOR_VERSION } from "../world/generation/generator_versions";
 import { OriginSanctuaryLayout, type SanctuaryEdits } from "../world/layouts/origin_sanctuary_layout";
@@ -16,6 +17,11 @@ import { WorldMetadata, WorldSave } from "./save_models";
 // holds no campaign entry, which reads as a campaign not yet begun.
 export function freshStoryCampaignJson(): Record<string, unknown> | null {
   return null;
+}
+
+/** A typed world name as stored: without control and format characters, blanks trimmed. */
+export function cleanWorldName(text: string): string {
+  return withoutHiddenCharacters(text).trim();
 }
 
 let lastIdMicros = 0;

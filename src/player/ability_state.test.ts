@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { AbilityCatalog, AbilityType, noTransformation } from "../game/progression/ability_catalog";
 import { stringifySaveJson } from "../persistence/save_json";
 import { saved, throughSave } from "../testing/player_state_fixtures";
+import { AbilityCatalog, AbilityType, noTransformation } from "../vocabulary/ability_catalog";
 import { AbilityState, practicedTransformation } from "./ability_state";
 
 function read(data: Record<string, unknown>): AbilityState {

@@ -3,6 +3,7 @@
 // disciplines' states and writes them into its own section, "abilityState". The reader never refuses:
 // the save check screens the section before it gets here.
 
+import { clamp } from "../utilities/math_utils";
 import {
   AbilityCatalog,
   AbilityEffect,
@@ -10,8 +11,7 @@ import {
   AbilityType,
   noTransformation,
   type TransformationModifiers,
-} from "../game/progression/ability_catalog";
-import { clamp } from "../utilities/math_utils";
+} from "../vocabulary/ability_catalog";
 import { AuraState } from "./aura_state";
 import { enumMember, enumNames, isJsonObject, jsonGet, jsonNumber } from "./saved_state_json";
 

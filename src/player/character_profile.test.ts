@@ -13,7 +13,9 @@ describe("cleanName", () => {
     ["  Ada\u200b  Lovelace<3 ", "Ada Lovelace3"],
     ["x".repeat(30), "x".repeat(24)],
     ["\u202eevil\u2066 twin\u0007", "evil twin"],
-    ["tab\tand\u00a0nbsp\u3000wide\u0085next", "taband nbsp wide next"],
+    ["tab\tand\u00a0nbsp\u3000wide\u2009next", "taband nbsp wide next"],
+    ["\u0000Mira\u0085\ufeff\u00ad\u{e0041}", "Mira"],
+    ["Mira \u{1f469}\u200d\u{1f33e}", "Mira \u{1f469}\u200d\u{1f33e}"],
     ["\u2003 lead and trail \u2028", "lead and trail"],
     ["<>", ""],
   ])("%j cleans to %j", (raw, clean) => {

@@ -1,6 +1,7 @@
 // A character's name and look, saved as "characterProfile" and sent to co-op peers. Reading is strict:
 // only a fully valid profile whose name is already clean is taken; anything else is the default profile.
 
+import { withoutHiddenCharacters } from "../utilities/hidden_characters";
 import { clamp } from "../utilities/math_utils";
 import {
   enumMember,
@@ -110,26 +111,10 @@ export class CharacterAppearance {
   }
 }
 
-// Control characters, angle brackets, zero-width characters, direction marks, embeddings, overrides
-// and isolates: none of them may hide in a name shown to other players. All lie in the basic plane.
-function isRemovedFromNames(unit: number): boolean {
-  return (
-    unit < 0x20 ||
-    unit === 0x7f ||
-    unit === 0x3c ||
-    unit === 0x3e ||
-    (unit >= 0x200b && unit <= 0x200f) ||
-    (unit >= 0x202a && unit <= 0x202e) ||
-    (unit >= 0x2060 && unit <= 0x206f)
-  );
-}
-
+// Angle brackets, and the control and format characters that could hide or reorder a name shown to
+// other players; ordinary emoji stay whole.
 function withoutRemovedCharacters(text: string): string {
-  let kept = "";
-  for (let i = 0; i < text.length; i++) {
-    if (!isRemovedFromNames(text.charCodeAt(i))) kept += text[i];
-  }
-  return kept;
+  return withoutHiddenCharacters(text).replace(/[<>]/g, "");
 }
 
 // Unicode White_Space, spelled out: the language's \s leaves out U+0085.

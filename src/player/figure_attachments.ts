@@ -4,9 +4,9 @@
 // painters exist, `noFigureAttachments` draws nothing and takes no smoking pose.
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
-import type { PlayerStyle } from "../game/game_settings";
 import type { ItemType } from "../inventory/item_type";
 import type { RenderCanvas } from "../platform/canvas";
+import type { PlayerStyle } from "../vocabulary/player_style";
 import type { ActorAction, FigurePoint } from "./action_animation";
 import type { CharacterPose } from "./character_pose";
 import type { CharacterAppearance } from "./character_profile";

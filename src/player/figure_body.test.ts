@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { mixArgb } from "../equipment/equipment_appearance";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { PlayerStyle } from "../game/game_settings";
 import { ItemType } from "../inventory/item_type";
 import { Paint, type RecordedOp, type RenderPath } from "../platform/canvas";
 import { wearing } from "../testing/equipment_fixtures";
 import { recordOps } from "../testing/figure_fixtures";
+import { PlayerStyle } from "../vocabulary/player_style";
 import { noFigureAttachments } from "./figure_attachments";
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { LimbPose } from "./limb_solver";

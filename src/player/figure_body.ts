@@ -9,7 +9,6 @@ import {
 } from "../equipment/equipment_appearance";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { PlayerStyle } from "../game/game_settings";
 import type { ItemType } from "../inventory/item_type";
 import {
   argbWithOpacity,
@@ -19,6 +18,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../platform/canvas";
+import { PlayerStyle } from "../vocabulary/player_style";
 import type { FigurePoint } from "./action_animation";
 import type { CharacterAppearance } from "./character_profile";
 import type { FigureAttachmentPainters } from "./figure_attachments";

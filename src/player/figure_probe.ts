@@ -1,10 +1,10 @@
 // Check page of the figure renderer (?probe=figure): a walking figure drawn each frame in the player
 // stage on a plain background, scaled up so its limbs, face and dust can be inspected in a screenshot.
 
-import { PlayerStyle } from "../game/game_settings";
-import { SceneRenderGuard } from "../game/rendering/scene_render_guard";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../platform/canvas";
 import { Component, Game, GameHost } from "../platform/engine";
+import { PlayerStyle } from "../vocabulary/player_style";
+import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import { PlayerRenderer, renderPlayerStage } from "./player_renderer";
 

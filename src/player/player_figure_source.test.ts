@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { PlayerStyle } from "../game/game_settings";
-import { AbilityType } from "../game/progression/ability_catalog";
 import { ItemType } from "../inventory/item_type";
 import type { RecordedOp } from "../platform/canvas";
 import { type FigureFixture, figureState, recordOps } from "../testing/figure_fixtures";
 import { TestProgression } from "../testing/player_fixtures";
 import { drinks, smokingItems } from "../testing/player_state_fixtures";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./actor_action";
 import { PlayerFigureSource } from "./player_figure_source";
 import { PlayerPublicDisplay } from "./player_public_state";
@@ -144,11 +144,9 @@ describe("the local player's own state", () => {
     expect(new PlayerFigureSource(player).displayDrunkIntensity).toBe(intensity);
   });
 
-  test("the player record's own public fields are not what a peer sent", () => {
-    // A local record's public fields stay at their defaults; received values live in the public display.
+  test("the player record's vampire stage is not what a peer sent", () => {
+    // Received values live in the public display only.
     const player = playerAt();
-    player.publicMeditating = true;
-    player.publicSeated = true;
     player.vampireStage = 2;
     expect(displayOf(new PlayerFigureSource(player))).toEqual(shown);
   });

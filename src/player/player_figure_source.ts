@@ -4,8 +4,8 @@
 // record's own state and fall back to what a peer last sent. One instance is kept and rebound to
 // whichever record is drawn, so drawing a frame builds nothing.
 
-import type { AbilityType } from "../game/progression/ability_catalog";
 import type { ItemType } from "../inventory/item_type";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { AbilityState } from "./ability_state";
 import type { ActorAction, FigurePoint } from "./action_animation";
 import type { CharacterProfile } from "./character_profile";

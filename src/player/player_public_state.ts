@@ -2,11 +2,11 @@
 // smoking, drunk, aura, vampire stage, power rank, transformation and dining arrive as values. The apply
 // operations accept anything a peer sends; the display getters prefer the record's own state.
 
-import { AbilityCatalog, AbilityEffect, AbilityType } from "../game/progression/ability_catalog";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { ItemDefinition } from "../inventory/item_definition";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
+import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
 import type { AbilityState } from "./ability_state";
 import { DiningAnimationKind } from "./player_state";
 import { PowerRank } from "./power_rank";

@@ -2,11 +2,11 @@
 // which runs the most hand-solving passes) and drawing five equipped figures onto a recording.
 import { afterAll, bench, describe } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { PlayerStyle } from "../game/game_settings";
 import { ItemType } from "../inventory/item_type";
 import { PictureRecorder } from "../platform/canvas";
 import { wearing } from "../testing/equipment_fixtures";
 import { configuredProfile, figureState, sampleAppearance } from "../testing/figure_fixtures";
+import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";
 import { PlayerRenderer } from "./player_renderer";

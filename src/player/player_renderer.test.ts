@@ -1,7 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import { PlayerStyle } from "../game/game_settings";
-import { AbilityType } from "../game/progression/ability_catalog";
 import { ItemType } from "../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../platform/canvas";
 import { wearing } from "../testing/equipment_fixtures";
@@ -13,6 +11,8 @@ import {
   recordOps,
   sampleAppearance,
 } from "../testing/figure_fixtures";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterAppearance } from "./character_profile";
 import {

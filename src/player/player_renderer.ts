@@ -4,9 +4,6 @@
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
-import type { PlayerStyle } from "../game/game_settings";
-import { AbilityType } from "../game/progression/ability_catalog";
-import { type SceneRenderGuard, SceneRenderStage } from "../game/rendering/scene_render_guard";
 import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { isBow, placeableBlock, toolKind, weaponKind } from "../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
@@ -21,6 +18,9 @@ import {
   StrokeCap,
 } from "../platform/canvas";
 import { clamp } from "../utilities/math_utils";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import type { PlayerStyle } from "../vocabulary/player_style";
+import { type SceneRenderGuard, SceneRenderStage } from "../vocabulary/scene_render_guard";
 import { BlockDefinition } from "../world/block_definition";
 import { ActorAction, type FigurePoint } from "./action_animation";
 import { CharacterPose, type FigurePoseSource } from "./character_pose";

@@ -4,10 +4,10 @@
 
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
-import type { PlayerAttribute } from "../game/progression/player_attribute";
-import type { PlayerSkill } from "../game/progression/player_skill";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
+import type { PlayerAttribute } from "../vocabulary/player_attribute";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { CurseKind } from "./curse_kind";
 import { HearthInterludeState } from "./hearth_interlude_state";
 import { IntoxicationState } from "./intoxication_state";

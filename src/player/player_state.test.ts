@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { PlayerAttribute } from "../game/progression/player_attribute";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
 import { identityElvenEffects, type StatusEffectsView } from "./player_services";
@@ -64,11 +64,9 @@ describe("actions", () => {
     const p = player();
     p.startDining(ItemType.witchesBroom, true);
     p.meditationAnchor = { x: 1, y: 2 };
-    p.publicMeditating = true;
     p.startAction(ActorAction.attack, undefined, undefined);
     expect(p.diningKind).toBe(DiningAnimationKind.none);
     expect(p.meditationAnchor).toBeUndefined();
-    expect(p.publicMeditating).toBe(false);
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("ignores a frame time of %s", (dt) => {

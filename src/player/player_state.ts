@@ -5,12 +5,12 @@
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers";
-import type { TransformationModifiers } from "../game/progression/ability_catalog";
-import { PlayerAttribute } from "../game/progression/player_attribute";
 import type { DrinkBenefits } from "../inventory/item_brewing";
 import { ItemType } from "../inventory/item_type";
 import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { TransformationModifiers } from "../vocabulary/ability_catalog";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { AbilityState } from "./ability_state";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
@@ -115,22 +115,18 @@ export class PlayerState {
   bedRestHealth = 0;
   bedRestCheckTimer = 0;
   bedRestHealingRemainder = 0;
-  publicResting = false;
   seat: Cell | undefined = undefined;
   seatedHealth = 0;
   seatCheckTimer = 0;
-  publicSeated = false;
   diningKind = DiningAnimationKind.none;
   diningRemaining = 0;
   diningDuration = 0;
   diningItem: ItemType | undefined = undefined;
-  publicDrunkIntensity = 0;
   headSubmerged = false;
   meditationAnchor: Cell | undefined = undefined;
   meditationCheckTimer = 0;
   meditationHealth = 0;
   meditationHealingRemainder = 0;
-  publicMeditating = false;
   activeMount: ItemType | undefined = undefined;
   activeFlightGear: ItemType | undefined = undefined;
   activeDragon: DragonMountVisual | undefined = undefined;
@@ -144,7 +140,6 @@ export class PlayerState {
   climbCooldown = 0;
   droppedPlatformY: number | undefined = undefined;
   progression: PlayerProgressionView;
-  publicSmoking = false;
   enchantmentModifiers: StatModifiers = noStatModifiers;
   enchantmentSignature = "";
   statusEffects: StatusEffectsView;
@@ -167,12 +162,7 @@ export class PlayerState {
   /** Arcane timers and active runes, read where the record asks for them. */
   activeMagic: ActiveMagicView;
   vampireStage: number | undefined = undefined;
-  publicAuraActive = false;
-  publicAuraLevel = 1;
   vampireRecoveryRemainder = 0;
-  publicTransformation: string | undefined = undefined;
-  publicPowerRank: string | undefined = undefined;
-  publicTransformationSeconds = 0;
   action = ActorAction.attack;
   actionRemaining = 0;
   actionDuration = 0;
@@ -301,20 +291,17 @@ export class PlayerState {
     this.meditationAnchor = undefined;
     this.meditationCheckTimer = 0;
     this.meditationHealingRemainder = 0;
-    this.publicMeditating = false;
   }
 
   stopBedRest(): void {
     this.bedRest = undefined;
     this.bedRestCheckTimer = 0;
     this.bedRestHealingRemainder = 0;
-    this.publicResting = false;
   }
 
   stopSeated(): void {
     this.seat = undefined;
     this.seatCheckTimer = 0;
-    this.publicSeated = false;
   }
 
   stopClimbing(): void {

@@ -2,44 +2,32 @@
 // backpack, the game's own world, sounds and toasts, a recording loot bank, and a co-op switch that turns
 // the game into a guest whose forwarded action maps are kept for the test.
 
-import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { PlayerSkill } from "../game/progression/player_skill";
+import type { ActorProgression } from "../game/services/actor_progression";
+import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
+import type { GameCoopSession } from "../game/services/coop_session";
+import { type CoopActionSession, soloCoopActions } from "../game/services/coop_session";
+import { type CraftingRules, unbuiltCrafting } from "../game/services/crafting_rules";
+import { type DroppedItems, unbuiltDroppedItems } from "../game/services/dropped_items";
+import { type FluidCells, unbuiltFluidCells } from "../game/services/fluid_cells";
+import { type InteractionPartners, unbuiltInteractionPartners } from "../game/services/interaction_partners";
+import { type ItemUseRules, unbuiltItemUse } from "../game/services/item_use_rules";
+import { type JourneyGoals, unbuiltJourney } from "../game/services/journey_goals";
+import type { LootBank } from "../game/services/loot_bank";
+import { type MerchantTrade, unbuiltMerchants } from "../game/services/merchant_trade";
+import type { PlayerActionServices } from "../game/services/player_action_services";
+import { type PlayerConditions, unbuiltConditions } from "../game/services/player_conditions";
+import { type SpecialItemUses, unbuiltSpecialItemUses } from "../game/services/special_item_uses";
 import { ChestActions } from "../game/systems/chest_actions";
 import { CraftingActions } from "../game/systems/crafting_actions";
 import type { ExposureSystem } from "../game/systems/exposure_system";
-import {
-  type ActorProgression,
-  type CellWarmth,
-  type CoopActionSession,
-  type CraftingRules,
-  type DroppedItems,
-  type FluidCells,
-  type ItemUseRules,
-  type JourneyGoals,
-  type LootBank,
-  type MerchantTrade,
-  noConditions,
-  noCrafting,
-  noDroppedItems,
-  noItemUse,
-  noJourney,
-  noMerchants,
-  noSpecialItemUses,
-  noWarmth,
-  type PlayerActionGame,
-  type PlayerActionServices,
-  type PlayerConditions,
-  type SpecialItemUses,
-  soloCoopActions,
-  stillFluids,
-} from "../game/systems/player_action_seams";
+import type { PlayerActionGame } from "../game/systems/player_action_game";
 import { StorageManagement } from "../game/systems/storage_management";
-import { type InteractionPartners, noInteractionPartners } from "../game/systems/world_interaction";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import {
   type InteractionTest,
@@ -108,7 +96,7 @@ export class ActionTestGame implements PlayerActionGame {
   recyclingService = new RecyclingService();
   readonly storageManagement: StorageManagement = new StorageManagement(this);
   recyclingBenchOpened = 0;
-  interactionPartners: InteractionPartners = noInteractionPartners;
+  interactionPartners: InteractionPartners = unbuiltInteractionPartners;
   coopConnected = false;
   /** Screens opened, by callback name. */
   readonly screens: string[] = [];
@@ -141,15 +129,15 @@ export class ActionTestGame implements PlayerActionGame {
     this.actionServices = {
       coop: { ...soloCoopActions, ...services.coop },
       lootBank,
-      fluids: { ...stillFluids, ...services.fluids },
-      conditions: { ...noConditions, ...services.conditions },
-      itemUse: services.itemUse ?? noItemUse,
-      specialItems: { ...noSpecialItemUses, ...services.specialItems },
-      crafting: { ...noCrafting, favorites: new Set<string>(), ...services.crafting },
-      merchants: { ...noMerchants, ...services.merchants },
-      journey: { ...noJourney, ...services.journey },
-      droppedItems: { ...noDroppedItems, ...services.droppedItems },
-      warmth: { ...noWarmth, ...services.warmth },
+      fluids: { ...unbuiltFluidCells, ...services.fluids },
+      conditions: { ...unbuiltConditions, ...services.conditions },
+      itemUse: services.itemUse ?? unbuiltItemUse,
+      specialItems: { ...unbuiltSpecialItemUses, ...services.specialItems },
+      crafting: { ...unbuiltCrafting, favorites: new Set<string>(), ...services.crafting },
+      merchants: { ...unbuiltMerchants, ...services.merchants },
+      journey: { ...unbuiltJourney, ...services.journey },
+      droppedItems: { ...unbuiltDroppedItems, ...services.droppedItems },
+      warmth: { ...unbuiltWarmth, ...services.warmth },
     };
     const test = this;
     if (services.coop === undefined || !Object.hasOwn(services.coop, "connected")) {

@@ -5,10 +5,10 @@ import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { GateCreature } from "../equipment/event_gate_loot";
 import type { EventGateLootRecord, EventGateTypeFacts } from "../equipment/event_gate_vocabulary";
-import { type EventGateCondition, EventGateType } from "../game/systems/event_gate_catalog";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
+import { type EventGateCondition, EventGateType } from "../world/event_gate_catalog";
 import { inventoryWith, stack } from "./inventory_fixtures";
 
 export type WornEntry = readonly [EquipmentSlot, ItemType, InventorySlotFields?];

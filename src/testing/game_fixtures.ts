@@ -3,9 +3,11 @@
 // and saves, so a test sees exactly what the game told the outside world.
 
 import type { GameNotification } from "../game/game_notification";
-import type { GameDiagnostics, GameSaveRepository, GameSoundEffects } from "../game/game_service_seams";
 import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/polygon_sandbox_game";
+import type { GameDiagnostics } from "../game/services/diagnostics";
+import type { GameSaveRepository } from "../game/services/save_repository";
+import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";

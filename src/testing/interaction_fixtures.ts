@@ -4,8 +4,8 @@
 // world points by a plain offset.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { type BlockOwnership, localOwnership } from "../game/systems/block_ownership_seam";
-import { type InteractionServiceOverrides, interactionServices } from "../game/systems/interaction_services";
+import { type BlockOwnership, unbuiltBlockOwnership } from "../game/services/block_ownership";
+import { type InteractionServiceOverrides, interactionServices } from "../game/services/interaction_services";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { PositionComponent } from "../platform/engine/component";
@@ -35,7 +35,7 @@ export function attachInteractionServices(
   game: DidididIrorazaGame,
   options: InteractionTestOptions = {},
 ): InteractionTestGame {
-  game.ownership = options.ownership ?? localOwnership;
+  game.ownership = options.ownership ?? unbuiltBlockOwnership;
   game.interactionServices = interactionServices(options.services);
   return game;
 }

@@ -1,6 +1,5 @@
 // Small inventories, slots, recipes and a progression record for inventory and recycling tests.
 
-import type { PlayerSkill } from "../game/progression/player_skill";
 import { Inventory, type InventoryOptions } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
@@ -10,6 +9,7 @@ import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { RuneType } from "../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../magic/runic_item_data";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 
 export function stack(item: ItemType, count: number, fields: InventorySlotFields = {}): InventorySlot {
   return new InventorySlot(item, count, fields);

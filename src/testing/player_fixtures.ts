@@ -7,8 +7,6 @@ import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
-import { PlayerAttribute } from "../game/progression/player_attribute";
-import type { PlayerSkill } from "../game/progression/player_skill";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import type { CurseKind } from "../player/curse_kind";
@@ -24,6 +22,8 @@ import {
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { SmokingState } from "../player/smoking_state";
+import { PlayerAttribute } from "../vocabulary/player_attribute";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 
 const legend = new Map<string, BlockType | null>([

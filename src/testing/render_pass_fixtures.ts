@@ -10,7 +10,7 @@ import {
   Season,
   WeatherType,
 } from "../game/environment/environment_system";
-import { GameRenderPass, type RenderPassGame, type SceneStageRenderers } from "../game/game_render_pass";
+import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
 import { soloCoopReadouts } from "../game/hover_readouts";
 import {
@@ -22,8 +22,9 @@ import {
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { RenderDetail } from "../game/rendering/render_detail";
-import { unbuiltLighting } from "../game/systems/light_update";
-import { unbuiltFogOfWar } from "../game/systems/perception_update";
+import { unbuiltFogOfWar } from "../game/services/fog_of_war";
+import { unbuiltLighting } from "../game/services/lighting";
+import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { RenderCanvas } from "../platform/canvas";
 import { Camera } from "../platform/engine/camera";

@@ -2,14 +2,14 @@
 // hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
 // notification feed, and leaves the world only after a save that succeeded.
 import { h } from "preact";
-import { LaunchOptions } from "../app/launch_options";
-import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
 import type { FrameTiming, InputHandlers } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";

@@ -2,13 +2,21 @@
 // performance panel, each wired to the screen's actions and the game's facets.
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
+import { WorldInteractionKind } from "../game/systems/world_interaction";
 import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
+import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
-import { MobileControlsLayer } from "./widgets/mobile_controls";
+import type { OverlayFlag } from "./overlay_routing";
+import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
+
+/** The action when the screen has the flag's panel, else null. */
+function offered(flag: OverlayFlag, action: () => void): (() => void) | null {
+  return overlayOffered(flag) ? action : null;
+}
 
 const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
@@ -33,12 +41,14 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onMobileUtilitiesOpen: state.setMobileUtilitiesOpen,
     onSelectSlot: (index: number) => pointer.selectSlot(index),
     onPause: state.togglePause,
-    onInventory: state.toggleInventory,
-    onEquipment: state.toggleEquipment,
-    onCrafting: state.openCrafting,
-    onJourney: state.toggleJourney,
-    onPlayer: () => state.togglePlayer(),
-    onCoop: state.toggleCoop,
+    // An entry whose panel does not exist yet is disabled; the panel's own work enables it.
+    onInventory: offered("inventoryOpen", state.toggleInventory),
+    onEquipment: offered("equipmentOpen", state.toggleEquipment),
+    onCrafting: offered("craftingOpen", state.openCrafting),
+    onJourney: offered("journeyOpen", state.toggleJourney),
+    onPlayer: offered("playerPanelOpen", () => state.togglePlayer()),
+    // Inside a session the co-op entry explains why there is no co-op; elsewhere it needs its panel.
+    onCoop: state.sessionConfig !== null ? state.toggleCoop : offered("coopPanelOpen", state.toggleCoop),
     onTalk: doNothing,
     gateLabel: "",
     onGate: doNothing,
@@ -58,7 +68,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     meditationAvailable: false,
     meditating: false,
     onToggleMeditation: () => actions.toggleMeditation(),
-    onAbilities: () => state.togglePlayer(true),
+    onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     abilityCount: 0,
     coopActive: game.coopClient !== null,
     coopTargetLabel: "",
@@ -83,6 +93,7 @@ function MobileControlsFor({
   const hud = game.hudPublisher.signal.value;
   const facts = selectedItemFacts(hud);
   const touch = game.touchControls;
+  const interaction = game.contextualWorldInteractions.contextualInteraction();
   return (
     <MobileControlsLayer
       opacity={state.settings.controlOpacity}
@@ -110,13 +121,12 @@ function MobileControlsFor({
       onInteract={() => {
         if (!state.worldInputAllowed) return;
         state.worldPointer = null;
-        game.interactionServices.actions.interactContextually();
+        game.contextualWorldInteractions.interactContextually(interaction);
       }}
-      // The contextual interaction's descriptor comes with the interaction system.
-      interactionLabel="Interact"
-      interactionHint=""
-      interactionEnabled={false}
-      interactionIcon="touch_app"
+      interactionLabel={interaction.label}
+      interactionHint={interaction.hint}
+      interactionEnabled={interaction.enabled}
+      interactionIcon={interactionIconFor(WorldInteractionKind[interaction.kind])}
     />
   );
 }

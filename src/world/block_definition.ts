@@ -1,586 +1,58 @@
-// Properties of every block kind, precomputed as tables indexed by the stored byte so that the per-cell
-// reads of generation, rendering, light, collision and sight are one array load and never allocate.
+// Properties of every block kind, precomputed at load from the declarations in block_catalog.ts as tables
+// indexed by the stored byte, so that the per-cell reads of generation, rendering, light, collision and
+// sight are one array load and never allocate.
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { type BlockBody, BlockCategory, type BlockKind, blockKinds } from "./block_catalog";
 import { BlockType, blockTypeCount } from "./block_type";
 
-export enum BlockCategory {
-  empty,
-  soil,
-  rock,
-  wood,
-  foliage,
-  vegetation,
-  liquid,
-}
-
-// One bit per flag, in this order: solid, transparent, fluid, background wall, natural plant, frontier
-// plant, furniture, dining furniture, meditation pillow, magic gate, creature protected, unbreakable.
-const flagBits: readonly number[] = [
-  2050, 1, 1, 1, 1, 1, 6, 1, 2, 1, 1, 1, 1, 1, 1, 1, 18, 3073, 1, 1, 1, 1, 1, 1, 1, 3, 3, 1, 1, 1, 1, 1, 1, 1,
-  1, 1, 1, 1, 18, 18, 2, 66, 1, 6, 1, 1, 1, 1, 1, 3, 1, 1, 1, 1, 1, 1, 1, 1, 66, 66, 66, 66, 66, 66, 66, 66,
-  66, 66, 1, 1025, 1025, 1025, 1025, 1025, 1025, 1025, 1025, 1025, 1, 1025, 1025, 1025, 1025, 1025, 1025,
-  1025, 1025, 1025, 1, 1025, 1, 1025, 1025, 1, 1025, 1025, 1027, 1025, 6, 1090, 1090, 1090, 2, 1, 2, 1, 2, 9,
-  2, 2, 2, 2, 2, 2, 18, 1, 1, 1, 1, 3, 10, 10, 10, 10, 10, 6, 6, 18, 18, 18, 18, 18, 18, 18, 66, 3650, 1602,
-  1602, 1602, 66, 66, 66, 18, 18, 18, 18, 18, 66, 66, 66, 66, 66, 66, 322, 322, 322, 322, 66, 66, 66, 18, 18,
-  18, 18, 18, 18, 18, 18, 18, 18, 18, 18, 18, 1, 1, 1, 1, 1, 1, 1, 66, 66, 66, 66, 66, 66, 66, 194, 194, 194,
-  194, 194, 194, 194, 194, 194, 1, 2, 1, 3, 1, 1, 1, 50, 50, 1, 1, 50, 50, 50, 1, 50, 1, 50, 66, 66, 66, 66,
-  1090,
-];
-
-const categoryCodes: readonly number[] = [
-  0, 1, 1, 2, 2, 1, 6, 3, 4, 2, 2, 2, 2, 2, 1, 3, 5, 2, 1, 2, 2, 2, 2, 2, 1, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2,
-  2, 2, 4, 5, 5, 3, 2, 6, 3, 2, 3, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 3, 3, 2, 2, 2, 3, 3, 2, 3, 3, 2, 2, 2, 2,
-  2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 6, 2, 2, 2, 3, 3, 3, 2, 3, 3,
-  5, 5, 5, 5, 5, 5, 5, 1, 3, 2, 2, 2, 2, 2, 2, 3, 2, 6, 6, 5, 5, 5, 5, 5, 5, 5, 2, 2, 2, 2, 2, 2, 2, 2, 5, 5,
-  5, 5, 5, 2, 2, 2, 2, 2, 2, 3, 3, 3, 3, 3, 3, 3, 5, 5, 5, 5, 5, 5, 5, 5, 5, 5, 5, 5, 5, 2, 2, 1, 1, 1, 1, 1,
-  3, 3, 3, 3, 3, 3, 3, 3, 2, 3, 3, 2, 3, 3, 2, 3, 3, 4, 1, 2, 2, 2, 1, 5, 5, 1, 4, 5, 5, 5, 2, 5, 1, 5, 3, 3,
-  3, 3, 3,
-];
-
-const hardnessValues: readonly number[] = [
-  0,
-  0.55,
-  0.55,
-  1.25,
-  1.75,
-  0.55,
-  0,
-  0.85,
-  0.25,
-  1.45,
-  1.45,
-  1.75,
-  2.1,
-  2.6,
-  0.9,
-  0.85,
-  0,
-  Infinity,
-  0.7,
-  0.7,
-  1.25,
-  1.75,
-  2.4,
-  3.4,
-  0.55,
-  0.45,
-  0.25,
-  1.25,
-  1.45,
-  2.1,
-  2.4,
-  1.45,
-  2.1,
-  2.6,
-  2.9,
-  2.9,
-  2.6,
-  2.9,
-  0.25,
-  0.08,
-  0.08,
-  1,
-  1.75,
-  0,
-  0.95,
-  1.3,
-  0.95,
-  1.55,
-  1.3,
-  0.62,
-  1.8,
-  1.8,
-  2.15,
-  2.45,
-  2.45,
-  2.8,
-  3.05,
-  3.5,
-  0.95,
-  0.95,
-  2.15,
-  2.45,
-  2.8,
-  0.95,
-  0.95,
-  1.55,
-  0.95,
-  3.5,
-  3.7,
-  4.15,
-  5.7,
-  4.4,
-  5.2,
-  4.55,
-  4.8,
-  4.8,
-  4.8,
-  4.8,
-  3.7,
-  4.15,
-  5.7,
-  4.4,
-  5.2,
-  4.55,
-  4.8,
-  4.8,
-  4.8,
-  4.8,
-  3.7,
-  4.15,
-  5.7,
-  4.4,
-  5.2,
-  4.55,
-  4.8,
-  4.8,
-  4.8,
-  4.8,
-  0,
-  5.7,
-  4.8,
-  4.8,
-  0.72,
-  0.72,
-  0.72,
-  1.55,
-  0.72,
-  0.82,
-  0.42,
-  0.42,
-  0.42,
-  0.42,
-  0.68,
-  0.42,
-  0.08,
-  1.1,
-  1.6,
-  1.5,
-  3.1,
-  1.9,
-  0.8,
-  0.65,
-  0.3,
-  0.7,
-  0.4,
-  0,
-  0,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  1.25,
-  Infinity,
-  2.6,
-  3.5,
-  4,
-  2.5,
-  2.5,
-  2.5,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  2.5,
-  1.2,
-  1.5,
-  1.8,
-  2,
-  2.4,
-  0.35,
-  0.35,
-  0.35,
-  0.35,
-  1.5,
-  1.5,
-  1.5,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  0.08,
-  2.6,
-  2.6,
-  0.55,
-  0.55,
-  0.55,
-  0.55,
-  0.55,
-  1.5,
-  1.5,
-  0.35,
-  0.95,
-  0.95,
-  1.5,
-  2.15,
-  0.95,
-  1.55,
-  1.5,
-  0.95,
-  1.55,
-  1.5,
-  0.95,
-  1.55,
-  1.5,
-  1.2,
-  0.15,
-  0.75,
-  1.7,
-  1.25,
-  0.9,
-  0.7,
-  0.12,
-  0.12,
-  0.6,
-  0.3,
-  0.12,
-  0.12,
-  0.12,
-  1.35,
-  0.12,
-  1,
-  0.12,
-  0.35,
-  0.95,
-  1.5,
-  1.8,
-  0.7,
-];
-
-const toolTierValues: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2, 4, 0, 0, 0, 99, 0, 0, 0, 0, 3, 4, 0, 0, 0, 0, 1, 2, 3, 0, 2, 4, 4, 4,
-  4, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 2, 3, 3, 4, 4, 4, 0, 0, 2, 3, 3, 0, 0, 0, 0, 4, 5, 6, 7, 7,
-  8, 7, 6, 6, 6, 7, 5, 6, 8, 7, 8, 7, 6, 7, 7, 7, 5, 6, 8, 7, 8, 7, 6, 7, 7, 7, 0, 8, 7, 7, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 99, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0,
-];
-
-const structuralTierValues: readonly number[] = [
-  0, 2, 2, 3, 3, 2, 0, 2, 1, 3, 3, 4, 5, 7, 3, 3, 1, 99, 3, 3, 3, 3, 6, 7, 3, 3, 3, 3, 4, 5, 6, 3, 5, 7, 7, 7,
-  7, 7, 1, 1, 1, 3, 3, 0, 3, 3, 3, 3, 3, 3, 4, 4, 5, 6, 6, 7, 7, 8, 3, 3, 5, 6, 6, 3, 3, 3, 3, 7, 8, 9, 10,
-  10, 10, 10, 9, 9, 9, 10, 8, 9, 10, 10, 10, 10, 9, 10, 10, 10, 8, 9, 8, 10, 10, 8, 9, 10, 10, 10, 0, 10, 10,
-  10, 2, 2, 2, 3, 2, 2, 1, 1, 1, 1, 3, 3, 1, 3, 4, 4, 6, 5, 3, 3, 3, 3, 3, 0, 0, 1, 1, 1, 1, 1, 1, 1, 3, 10,
-  3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3,
-  3, 7, 7, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3,
-  3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 3,
-];
-
-const chestCapacityValues: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 36, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 54, 72, 90, 108, 144, 0, 0, 0, 0, 36, 36, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0,
-];
-
-// ARGB colours as AARRGGBB.
-const colorValues: readonly number[] = [
-  0x00000000, 0xff35a853, 0xff795039, 0xff68757c, 0xff3e4851, 0xffdfbe73, 0xaa3e93d1, 0xff70452c, 0xff149252,
-  0xff252c31, 0xffbc6c45, 0xffc4b9a5, 0xffbcd4db, 0xff9d7bea, 0xffa75f4a, 0xff2e9856, 0xff188744, 0xff20252d,
-  0xff554638, 0xff7d7b76, 0xffa7a38e, 0xffd7d2c5, 0xff30343d, 0xff241b35, 0xffeff8fa, 0xaa8ed8eb, 0xddebf8ff,
-  0xff8ba9b8, 0xff9babb0, 0xffffc94f, 0xffc7e7df, 0xffd6cf3f, 0xfff0dbea, 0xffa66fe0, 0xffdb4b5f, 0xff467cdd,
-  0xff3fc78a, 0xffffa938, 0xff3c8d51, 0xffdf7fba, 0xffffb642, 0xffaa7135, 0xff776d67, 0xeef04e23, 0xffa56a3e,
-  0xff8d9897, 0xffa56a3e, 0xff66747a, 0xffa84f3e, 0x887ee1ed, 0xffbc6c45, 0xffa96f3c, 0xffc4b9a5, 0xffbcd4db,
-  0xffffc94f, 0xffc7e7df, 0xff9d7bea, 0xff4b5965, 0xffa56a3e, 0xffa56a3e, 0xff66747a, 0xff66747a, 0xff66747a,
-  0xffa56a3e, 0xffa56a3e, 0xff66747a, 0xffa56a3e, 0xffa56a3e, 0xff8edfd7, 0xffd98a58, 0xff48546d, 0xffffbd55,
-  0xff312a46, 0xff9db8c5, 0xff7552bd, 0xffbd79ff, 0xff54d9e8, 0xffff7fc8, 0xff8edfd7, 0xffd98a58, 0xff48546d,
-  0xffffbd55, 0xff312a46, 0xff9db8c5, 0xff7552bd, 0xffbd79ff, 0xff54d9e8, 0xffff7fc8, 0xff8edfd7, 0xffd98a58,
-  0xff48546d, 0xffffbd55, 0xff312a46, 0xff9db8c5, 0xff7552bd, 0xffbd79ff, 0xff54d9e8, 0xff54d9e8, 0xcc4fc8ff,
-  0xff606978, 0xff65489c, 0xff247d90, 0xffa56a3e, 0xffa56a3e, 0xffa56a3e, 0xff66747a, 0xffa56a3e, 0xff806044,
-  0xff50e2ef, 0xffffd05b, 0xffa8cfff, 0xffc084ff, 0xffff7547, 0xff7da3ff, 0xff149252, 0xff967451, 0xffb57a38,
-  0xffdbaa86, 0xff8cabb8, 0x886fe5d5, 0xff74818a, 0xffb06a51, 0x887cbfcc, 0xffb58042, 0xffddd1b3, 0xee393447,
-  0xffef7432, 0xff8ead53, 0xff65b892, 0xff3aaa73, 0xff8cf5d9, 0xff86a9fb, 0xffffac61, 0xff438c70, 0xffa58c75,
-  0xff85978b, 0xff9bacb4, 0xff8d80be, 0xffbca069, 0xff9273bc, 0xff6989bb, 0xff79aaa0, 0xffb1d6ae, 0xffcabafa,
-  0xffa28dbe, 0xff67bd83, 0xffe8a364, 0xff96734d, 0xffca8352, 0xff939fa6, 0xff81adbd, 0xff9276d3, 0xff435e76,
-  0xff8e6aad, 0xff4fa886, 0xff6c87c9, 0xffdfb565, 0xffa5804d, 0xff716398, 0xff608675, 0xfff6bce6, 0xffba81e2,
-  0xff72eacb, 0xffb3a5ed, 0xffae82de, 0xffef9abc, 0xffffe363, 0xfff3acd4, 0xfff4c7cb, 0xffec82b7, 0xff74e6c1,
-  0xffffe3ab, 0xffcadcdf, 0xffc2a8ff, 0xff83afff, 0xffb4529c, 0xffb68051, 0xfff6eff1, 0xffc3d6df, 0xff6b473f,
-  0xff697681, 0xff7b9c71, 0xffbba359, 0xff9f755b, 0xff93b4d7, 0xffb290db, 0xffbf783a, 0xffa47b50, 0xff869397,
-  0xff92bbab, 0xffa47b50, 0xff869397, 0xff92bbab, 0xffa47b50, 0xff869397, 0xff92bbab, 0xff6d402d, 0xff9c5a4b,
-  0xffd99845, 0xffa1e6d7, 0xffbe8053, 0xffffd9e6, 0xffd2bddf, 0xff9dd9cf, 0xff64e7bc, 0xff817199, 0xffc27dc5,
-  0xff71c7d8, 0xffc8c2ee, 0xffc3aedf, 0xffdf96ae, 0xff55b3a0, 0xff819cae, 0xffc2dfde, 0xffd4b568, 0xff79b49c,
-  0xffa992d2, 0xff85ccdf, 0xff95663c,
-];
-
-const lightValues: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.68, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0.9, 0, 0.42, 1, 0, 0, 0.82, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.7, 0, 0, 0, 0.58, 0.82, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0.74, 0.9, 0.86, 0, 0, 0, 0, 0, 0, 0, 0.78, 0.92, 0.88, 0, 0, 0, 0.72, 0.18, 0,
-  0, 0, 0.68, 0.68, 0.82, 0.9, 0.76, 1, 0, 0, 0, 0, 0, 0, 0.94, 1, 0.82, 0.88, 0.96, 1, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0.94, 0, 0, 0, 0.64, 0.55, 0.48, 0, 1, 0.82, 0.82, 0.82, 0.82, 0.62, 0.56, 0.68, 0, 0.32, 0,
-  0, 0.28, 0.72, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.42, 0, 0.42, 0, 0, 0, 0.42, 0, 0, 0, 0.42, 0, 0, 0.62,
-  0.62, 0, 0, 0, 0, 0, 0.72, 0.85, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.25, 0, 0, 0, 0, 0.65,
-  0, 0.2, 0.45, 0.22, 0.3, 0.15, 0, 0, 0, 0, 0, 0, 0, 0.62,
-];
-
-// Fixed display names; null means the name is derived from the member name.
-const fixedNames: readonly (string | null)[] = [
-  "Air",
-  "Grass",
-  "Dirt",
-  "Stone",
-  "Deep stone",
-  "Sand",
-  "Water",
-  "Wood",
-  "Leaves",
-  "Coal",
-  "Copper",
-  "Iron",
-  "Silver",
-  "Crystal",
-  "Clay",
-  "Cactus",
-  "Plant",
-  "Bedrock",
-  "Mud",
-  "Gravel",
-  "Limestone",
-  "Marble",
-  "Basalt",
-  "Obsidian",
-  "Snow",
-  "Ice",
-  "Cloud",
-  "Sky stone",
-  "Tin",
-  "Gold",
-  "Platinum",
-  "Sulfur",
-  "Quartz",
-  "Amethyst",
-  "Ruby",
-  "Sapphire",
-  "Emerald",
-  "Sunstone",
-  "Moss",
-  "Mushroom",
-  "Torch",
-  "Chest",
-  "Ruin brick",
-  "Lava",
-  "Wood beam",
-  "Cut stone",
-  "Plank block",
-  "Stone brick",
-  "Clay brick",
-  "Glass block",
-  "Copper block",
-  "Bronze block",
-  "Iron block",
-  "Silver block",
-  "Gold block",
-  "Platinum block",
-  "Crystal block",
-  "Reinforced block",
-  "Work bench",
-  "Crafting table",
-  "Furnace",
-  "Forge",
-  "Anvil",
-  "Loom",
-  "Tanning rack",
-  "Masonry table",
-  "Sawmill",
-  "Advanced workbench",
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  "Tree sapling",
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  "Base Hearth",
-  "Ancient Magic Gate",
-  "Crystal Travel Gate",
-  "World Gate",
-  "Concord Gate",
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  "Rezeviz's Meditation Pillow",
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  "Glowflower",
-  "Allium",
-  "Mana Pod",
-  "Vishroom",
-  "Lavender",
-  "Rose Bush",
-  "Sunlit Lemon",
-  "Cotton Candy Grass",
-  "Peppermint Cane",
-  "Wild Lollipop",
-  "Luminous Moss",
-  "Wind Chime Flower",
-  "Feather Grass",
-  "Prism Crystal",
-  "Storm Ore",
-  "Gummy Soil",
-  "Gingerbread",
-  "Powdered Sugar",
-  "Sky Loam",
-  "Chocolate Loam",
-  null,
-  "Loom of Aelwen",
-  "Straw Bed",
-  "Wooden Bed",
-  "Feather Bed",
-  "Enchanted Bed",
-  "Distillation Still",
-  "Oak Counter",
-  "Stone Counter",
-  "Moonleaf Counter",
-  "Oak Dining Table",
-  "Stone Dining Table",
-  "Moonleaf Dining Table",
-  "Oak Chair",
-  "Stone Chair",
-  "Moonleaf Chair",
-  "Cocoa Bark",
-  "Chocolate Canopy",
-  "Caramel Crust",
-  "Sugarglass Shard",
-  "Gingerbread Brick",
-  "Icing Roof Block",
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  null,
-  "Straw Nest",
-  "Padded Oak Pet Bed",
-  "Keeper’s Canopy",
-  "Astral Sanctuary",
-  "Unstable Gate",
-];
-
-const solidBit = 1 << 0;
-const transparentBit = 1 << 1;
-const fluidBit = 1 << 2;
-const wallBit = 1 << 3;
-const naturalPlantBit = 1 << 4;
-const frontierPlantBit = 1 << 5;
-const furnitureBit = 1 << 6;
-const diningBit = 1 << 7;
-const pillowBit = 1 << 8;
-const magicGateBit = 1 << 9;
-const protectedBit = 1 << 10;
-const unbreakableBit = 1 << 11;
-
-function flagTable(bit: number): Uint8Array {
-  const table = new Uint8Array(blockTypeCount);
-  for (let i = 0; i < blockTypeCount; i++) table[i] = (flagBits[i] & bit) !== 0 ? 1 : 0;
-  return table;
-}
+export { BlockCategory } from "./block_catalog";
 
 /** Cells that never break from creature damage carry this health. */
 export const unbreakableStructuralHealth = 1_073_741_824;
 
-function structuralHealthOf(index: number): number {
-  if (index === BlockType.air || index === BlockType.bedrock || index === BlockType.ancientMagicGate) {
-    return unbreakableStructuralHealth;
-  }
-  const hardness = Math.min(Math.max(hardnessValues[index], 0), 8);
-  return roundHalfAwayFromZero(24 + hardness * 22 + structuralTierValues[index] * 8);
+// The rules below turn a declaration (which lists only what differs from the defaults) into each property.
+
+function isNaturalPlantKind(kind: BlockKind): boolean {
+  return kind.naturalPlant === true || kind.frontierPlant === true;
+}
+
+function isFurnitureKind(kind: BlockKind): boolean {
+  return (
+    kind.furniture === true ||
+    kind.dining === true ||
+    kind.pillow === true ||
+    kind.magicGate === true ||
+    (kind.chestSlots ?? 0) > 0
+  );
+}
+
+function categoryOf(kind: BlockKind): BlockCategory {
+  if (kind.category !== undefined) return BlockCategory[kind.category];
+  if (kind.fluid === true) return BlockCategory.liquid;
+  return isNaturalPlantKind(kind) ? BlockCategory.vegetation : BlockCategory.rock;
+}
+
+// Plants, fluids, furniture and wall pieces neither block movement nor light unless they say otherwise.
+function bodyOf(kind: BlockKind): BlockBody {
+  if (kind.body !== undefined) return kind.body;
+  const soft = isNaturalPlantKind(kind) || kind.fluid === true || isFurnitureKind(kind) || kind.wall === true;
+  return soft ? "open" : "solid";
+}
+
+function structuralTierOf(kind: BlockKind): number {
+  return kind.structuralTier ?? Math.min(Math.max((kind.toolTier ?? 0) + 3, 3), 10);
+}
+
+function isCreatureProtectedKind(kind: BlockKind): boolean {
+  return kind.creatureProtected === true || kind.magicGate === true || structuralTierOf(kind) >= 9;
+}
+
+// Damage a cell takes before it breaks: harder and higher-tier kinds last longer; unbreakable ones never go.
+function structuralHealthOf(kind: BlockKind): number {
+  if (kind.breakable === false) return unbreakableStructuralHealth;
+  const hardness = Math.min(Math.max(kind.hardness ?? 0, 0), 8);
+  return roundHalfAwayFromZero(24 + hardness * 22 + structuralTierOf(kind) * 8);
 }
 
 function derivedName(member: string): string {
@@ -588,24 +60,49 @@ function derivedName(member: string): string {
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
+const kindList: readonly BlockKind[] = Array.from(
+  { length: blockTypeCount },
+  (_, b) => blockKinds[b as BlockType],
+);
+
+function tableOf<T extends Uint8Array | Uint16Array | Uint32Array | Float64Array>(
+  Table: { from(values: number[]): T },
+  value: (kind: BlockKind) => number,
+): T {
+  return Table.from(kindList.map(value));
+}
+
+function flagTableOf(holds: (kind: BlockKind) => boolean): Uint8Array {
+  return tableOf(Uint8Array, (kind) => (holds(kind) ? 1 : 0));
+}
+
 // Hot tables, exported for loops that read a whole chunk: 1 = the property holds.
-export const blockSolidTable: Uint8Array = flagTable(solidBit);
-export const blockTransparentTable: Uint8Array = flagTable(transparentBit);
-export const blockFluidTable: Uint8Array = flagTable(fluidBit);
-export const blockNaturalPlantTable: Uint8Array = flagTable(naturalPlantBit);
-export const blockFurnitureTable: Uint8Array = flagTable(furnitureBit);
-export const blockWallTable: Uint8Array = flagTable(wallBit);
+export const blockSolidTable: Uint8Array = flagTableOf((kind) => bodyOf(kind) !== "open");
+export const blockTransparentTable: Uint8Array = flagTableOf((kind) => bodyOf(kind) !== "solid");
+export const blockFluidTable: Uint8Array = flagTableOf((kind) => kind.fluid === true);
+export const blockNaturalPlantTable: Uint8Array = flagTableOf(isNaturalPlantKind);
+export const blockFurnitureTable: Uint8Array = flagTableOf(isFurnitureKind);
+export const blockWallTable: Uint8Array = flagTableOf((kind) => kind.wall === true);
 /** Emitted light strength per kind, 0..1. */
-export const blockLightTable: Float64Array = Float64Array.from(lightValues);
+export const blockLightTable: Float64Array = tableOf(Float64Array, (kind) => kind.light ?? 0);
 /** Base colour per kind as unsigned 32-bit ARGB. */
-export const blockColorTable: Uint32Array = Uint32Array.from(colorValues);
-const hardnessTable = Float64Array.from(hardnessValues);
-const toolTierTable = Uint8Array.from(toolTierValues);
-const structuralTierTable = Uint8Array.from(structuralTierValues);
-const chestCapacityTable = Uint16Array.from(chestCapacityValues);
-const structuralHealthTable = Float64Array.from({ length: blockTypeCount }, (_, i) => structuralHealthOf(i));
-const flagTable16 = Uint16Array.from(flagBits);
-const displayNames: readonly string[] = fixedNames.map((name, i) => name ?? derivedName(BlockType[i]));
+export const blockColorTable: Uint32Array = tableOf(Uint32Array, (kind) => kind.color);
+const breakableTable = flagTableOf((kind) => kind.breakable !== false);
+const frontierPlantTable = flagTableOf((kind) => kind.frontierPlant === true);
+const diningTable = flagTableOf((kind) => kind.dining === true);
+const pillowTable = flagTableOf((kind) => kind.pillow === true);
+const magicGateTable = flagTableOf((kind) => kind.magicGate === true);
+const creatureProtectedTable = flagTableOf(isCreatureProtectedKind);
+const craftingStorageTable = flagTableOf(
+  (kind) => (kind.chestSlots ?? 0) > 0 && kind.craftingStorage !== false,
+);
+const categoryTable = tableOf(Uint8Array, categoryOf);
+const hardnessTable = tableOf(Float64Array, (kind) => kind.hardness ?? 0);
+const toolTierTable = tableOf(Uint8Array, (kind) => kind.toolTier ?? 0);
+const structuralTierTable = tableOf(Uint8Array, structuralTierOf);
+const structuralHealthTable = tableOf(Float64Array, structuralHealthOf);
+const chestCapacityTable = tableOf(Uint16Array, (kind) => kind.chestSlots ?? 0);
+const displayNames: readonly string[] = kindList.map((kind, b) => kind.name ?? derivedName(BlockType[b]));
 
 /** True when a number is the stored byte of a block kind (an integer in 0..218). */
 export function isBlockTypeValue(value: unknown): value is BlockType {
@@ -621,27 +118,26 @@ export function blockTypeByName(name: string): BlockType | null {
 /** Read-only properties of a block kind; each is one table read. */
 export const BlockDefinition = {
   id: (b: BlockType): number => b,
-  category: (b: BlockType): BlockCategory => categoryCodes[b] as BlockCategory,
+  category: (b: BlockType): BlockCategory => categoryTable[b],
   isSolid: (b: BlockType): boolean => blockSolidTable[b] === 1,
   isTransparent: (b: BlockType): boolean => blockTransparentTable[b] === 1,
   isFluid: (b: BlockType): boolean => blockFluidTable[b] === 1,
   isBackgroundWall: (b: BlockType): boolean => blockWallTable[b] === 1,
-  isBreakable: (b: BlockType): boolean => (flagTable16[b] & unbreakableBit) === 0,
+  isBreakable: (b: BlockType): boolean => breakableTable[b] === 1,
   isNaturalPlant: (b: BlockType): boolean => blockNaturalPlantTable[b] === 1,
-  isFrontierPlant: (b: BlockType): boolean => (flagTable16[b] & frontierPlantBit) !== 0,
+  isFrontierPlant: (b: BlockType): boolean => frontierPlantTable[b] === 1,
   isFurniture: (b: BlockType): boolean => blockFurnitureTable[b] === 1,
-  isDiningFurniture: (b: BlockType): boolean => (flagTable16[b] & diningBit) !== 0,
-  isMeditationPillow: (b: BlockType): boolean => (flagTable16[b] & pillowBit) !== 0,
-  isMagicGate: (b: BlockType): boolean => (flagTable16[b] & magicGateBit) !== 0,
+  isDiningFurniture: (b: BlockType): boolean => diningTable[b] === 1,
+  isMeditationPillow: (b: BlockType): boolean => pillowTable[b] === 1,
+  isMagicGate: (b: BlockType): boolean => magicGateTable[b] === 1,
   chestCapacity: (b: BlockType): number => chestCapacityTable[b],
   isChest: (b: BlockType): boolean => chestCapacityTable[b] >= 1,
-  isCraftingStorage: (b: BlockType): boolean =>
-    chestCapacityTable[b] >= 1 && b !== BlockType.petFeedingBin && b !== BlockType.petTrainingBin,
+  isCraftingStorage: (b: BlockType): boolean => craftingStorageTable[b] === 1,
   hardness: (b: BlockType): number => hardnessTable[b],
   requiredToolTier: (b: BlockType): number => toolTierTable[b],
   structuralTier: (b: BlockType): number => structuralTierTable[b],
   structuralHealth: (b: BlockType): number => structuralHealthTable[b],
-  isCreatureProtected: (b: BlockType): boolean => (flagTable16[b] & protectedBit) !== 0,
+  isCreatureProtected: (b: BlockType): boolean => creatureProtectedTable[b] === 1,
   displayName: (b: BlockType): string => displayNames[b],
   /** Unsigned 32-bit ARGB. */
   color: (b: BlockType): number => blockColorTable[b],

@@ -7,8 +7,8 @@ import type { Mutable } from "../../testing/render_pass_fixtures";
 import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameSettings } from "../game_settings";
+import { unbuiltFogOfWar } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
-import { unbuiltFogOfWar } from "../systems/perception_update";
 import {
   type BreakEffect,
   canInspect,

@@ -10,9 +10,9 @@ import { clamp, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";
+import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
-import type { FogOfWarService } from "../systems/perception_update";
 
 interface Point {
   readonly x: number;

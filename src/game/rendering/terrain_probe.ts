@@ -4,12 +4,12 @@
 
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
+import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";
 import { ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
 import { RenderDetail } from "./render_detail";
-import { SceneRenderGuard, SceneRenderStage } from "./scene_render_guard";
 import type { TerrainEnvironment } from "./terrain_colors";
 import { type TerrainFrameStats, WorldRenderer } from "./world_renderer";
 

@@ -5,14 +5,14 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
 import { BuildingService, BuildMode, BuildPlan, type BuildStroke, buildModeLabel } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import type { GridCell, Rect } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const BuildStrokeMessages = {

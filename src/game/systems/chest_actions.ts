@@ -6,7 +6,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_game";
 
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",

@@ -4,7 +4,7 @@
 // player performs them.
 
 import { GameNotificationType } from "../game_notification";
-import { actionMap, notify, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export interface CoopJourneyGame extends PlayerActionGame {
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {

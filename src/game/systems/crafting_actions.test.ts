@@ -5,10 +5,10 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
 import { becomeGuest, makeActionGame, stock } from "../../testing/action_fixtures";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
+import type { CraftingRecipeView } from "../services/crafting_rules";
 import { CraftingActions, CraftingMessages } from "./crafting_actions";
-import type { CraftingRecipeView } from "./player_action_seams";
 
 const torchRecipe: CraftingRecipeView = {
   id: "torch",

@@ -3,15 +3,10 @@
 // crafting system's; this runs them with their bookkeeping and forwards a guest's actions.
 
 import { ItemDefinition } from "../../inventory/item_definition";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
-import {
-  actionMap,
-  type CraftingContext,
-  type CraftingRecipeView,
-  notify,
-  type PlayerActionGame,
-} from "./player_action_seams";
+import type { CraftingContext, CraftingRecipeView } from "../services/crafting_rules";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const CraftingMessages = {
   heldInCrafting: "Make backpack space; the remaining result is safely held in Crafting.",

@@ -18,7 +18,7 @@ import {
   ExposureStatusDescription,
   type ExposureSystem,
 } from "./exposure_system";
-import { notify, type PlayerActionGame } from "./player_action_seams";
+import { notify, type PlayerActionGame } from "./player_action_game";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";
 
 const cell = 7;

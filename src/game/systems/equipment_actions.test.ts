@@ -5,7 +5,7 @@ import { ItemType } from "../../inventory/item_type";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { stack } from "../../testing/inventory_fixtures";
 import { GameNotificationType } from "../game_notification";
-import type { GameCoopSession } from "../game_service_seams";
+import type { GameCoopSession } from "../services/coop_session";
 import {
   advancedRepairWarning,
   basicRepairWarning,

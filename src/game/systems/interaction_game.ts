@@ -9,12 +9,12 @@ import type { PlayerState } from "../../player/player_state";
 import type { WorldManager } from "../../world/world_manager";
 import type { Biome } from "../../world/world_zones";
 import type { GameNotification } from "../game_notification";
-import type { GameCoopSession } from "../game_service_seams";
-import type { BlockOwnership } from "./block_ownership_seam";
+import type { BlockOwnership } from "../services/block_ownership";
+import type { GameCoopSession } from "../services/coop_session";
+import type { InteractionServices } from "../services/interaction_services";
 import type { BuildStrokes } from "./build_strokes";
 import type { DirectionalTouchAim } from "./directional_touch_aim";
 import type { GameJobScheduler } from "./game_job_scheduler";
-import type { InteractionServices } from "./interaction_services";
 import type { KeyboardInput } from "./keyboard_input";
 import type { MiningSystem } from "./mining_system";
 import type { PlacementActions } from "./placement_actions";
@@ -52,6 +52,8 @@ export interface InteractionGameCore {
   /** The last pointer position over the world in the view's coordinates. */
   pointerPosition: { readonly x: number; readonly y: number } | null;
   notifyHud(): void;
+  /** Shows or hides the performance panel; F3 calls it in every state, menus included. */
+  togglePerformanceOverlay(): void;
   save(): Promise<void>;
   onInventory(): void;
   /** The back callback (the screen's back handling). */

@@ -4,7 +4,7 @@
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
 import { GameNotificationType } from "../game_notification";
-import { actionMap, notify, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const InventoryActionMessages = {
   alreadySorted: "Backpack is already organized",

@@ -13,8 +13,8 @@ import {
 } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
+import { type ItemUseResult, ItemUseResultKind } from "../services/item_use_rules";
 import { ItemUse, ItemUseMessages } from "./item_use";
-import { type ItemUseResult, ItemUseResultKind } from "./player_action_seams";
 
 function setup(actionServices: ActionServiceOverrides = {}) {
   const test = makeActionGame({ actionServices });

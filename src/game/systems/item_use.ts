@@ -9,8 +9,9 @@ import { HeritageGearCatalog } from "../../inventory/item_heritage_gear";
 import { ItemType } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
+import { ItemUseResultKind } from "../services/item_use_rules";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, ItemUseResultKind, notify, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 import type { StorageManagement } from "./storage_management";
 
 export const ItemUseMessages = {

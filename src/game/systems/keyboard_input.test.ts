@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { hold, KeyDriver, makeInteractionGame } from "../../testing/interaction_fixtures";
+import type { unbuiltPlayerActions } from "../services/player_actions";
 import { BuildMode } from "./building_service";
-import type { inactivePlayerActions } from "./interaction_service_seams";
 
-function setup(actions: Partial<typeof inactivePlayerActions> = {}) {
+function setup(actions: Partial<typeof unbuiltPlayerActions> = {}) {
   const t = makeInteractionGame({ services: { actions } });
   const calls: string[] = [];
   const game = t.game;
@@ -67,10 +67,25 @@ describe("held movement from the keys that are down", () => {
   });
 });
 
+describe("F3", () => {
+  test("each key-down shows or hides the performance panel and refreshes the HUD; repeats and releases only report it handled", () => {
+    const { game, keys } = setup();
+    const refreshes = game.hudRefreshes;
+    expect(keys.down("F3", "F3")).toBe("handled");
+    expect(game.performanceOverlayVisible).toBe(true);
+    expect(game.hud.value.showPerformance).toBe(true);
+    expect(keys.repeat("F3", "F3")).toBe("handled");
+    expect(keys.up("F3", "F3")).toBe("handled");
+    expect(game.performanceOverlayVisible).toBe(true);
+    keys.down("F3", "F3");
+    expect(game.performanceOverlayVisible).toBe(false);
+    expect(game.hudRefreshes).toBe(refreshes + 2);
+  });
+});
+
 describe("a blocked keyboard", () => {
   test("with a menu open only Escape and F3 are handled, and the held movement is cleared", () => {
-    const toggles: string[] = [];
-    const { game, keys, calls } = setup({ togglePerformanceOverlay: () => toggles.push("f3") });
+    const { game, keys, calls } = setup();
     keys.down("w", "KeyW");
     game.localMenuOpen = true;
     expect(keys.down("d", "KeyD")).toBe("ignored");
@@ -81,7 +96,7 @@ describe("a blocked keyboard", () => {
     expect(keys.down("F3", "F3")).toBe("handled");
     expect(keys.up("F3", "F3")).toBe("handled");
     expect(calls).toEqual(["back"]);
-    expect(toggles).toEqual(["f3"]);
+    expect(game.performanceOverlayVisible).toBe(true);
   });
 
   test("a co-op guest whose connection dropped behaves as if a menu were open", () => {

@@ -14,7 +14,6 @@ import { manaDrainPerSecond } from "../../inventory/item_definition";
 import { ItemRadiance } from "../../inventory/item_radiance";
 import { ItemType } from "../../inventory/item_type";
 import { RuneType } from "../../magic/rune_type";
-import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
@@ -22,69 +21,12 @@ import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 import { EnvironmentSnapshot, type EnvironmentSystem } from "../environment/environment_system";
 import { DetailQuality, type GameSettings } from "../game_settings";
-
-/** A local light: where it shines from, its ARGB colour and its strength 0..1. */
-export interface LightRecord {
-  readonly center: { readonly x: number; readonly y: number };
-  readonly color: number;
-  readonly strength: number;
-}
-
-/** One rebuild of the light field around the player's cell. */
-export interface LightingRequest {
-  readonly column: number;
-  readonly row: number;
-  readonly lights: readonly LightRecord[];
-  readonly maxDynamicLights: number;
-  readonly workBudget: number;
-  readonly arcaneLightMultiplier: number;
-  readonly skylight: number;
-  readonly ownLightStrength: number;
-  readonly ownLightColor: number;
-  readonly windowWidth: number;
-  readonly windowHeight: number;
-  readonly world: WorldManager;
-}
-
-export interface LightingService {
-  update(request: LightingRequest): void;
-  /** The darkness of the field over the visible world rectangle (world units). */
-  renderOverlay(canvas: RenderCanvas, visible: Rect): void;
-  hasSampleAt(column: number, row: number): boolean;
-  lightAt(column: number, row: number): number;
-  /** Bumped whenever the list of visible light sources changes. */
-  readonly visibleSourcesRevision: number;
-  readonly visibleSources: readonly LightRecord[];
-  readonly lightCount: number;
-  readonly litCells: number;
-  readonly cellsSampled: number;
-  readonly spreadSteps: number;
-  readonly samplesRead: number;
-}
-
-export const unbuiltLighting: LightingService = Object.freeze({
-  update() {},
-  renderOverlay() {},
-  hasSampleAt: () => false,
-  lightAt: () => 0.04,
-  visibleSourcesRevision: 0,
-  visibleSources: Object.freeze([]),
-  lightCount: 0,
-  litCells: 0,
-  cellsSampled: 0,
-  spreadSteps: 0,
-  samplesRead: 0,
-});
+import type { CarriedLight, ColoredPoint, LightSources } from "../services/light_sources";
+import type { LightingService, LightRecord } from "../services/lighting";
 
 interface Point {
   readonly x: number;
   readonly y: number;
-}
-
-/** A light as carried: its strength 0..1 and ARGB colour. */
-export interface CarriedLight {
-  readonly strength: number;
-  readonly color: number;
 }
 
 /** What decides the light a player carries. */
@@ -208,56 +150,6 @@ export const energyProjectileLightColors: ReadonlyMap<string, number> = new Map(
   ["dragonClaw", 0xffffd897],
   ["crimson", 0xffff5176],
 ]);
-
-/** A point with a colour: a projectile, an arrow, a gate's light. */
-export interface ColoredPoint {
-  readonly center: Point;
-  readonly color: number;
-}
-
-/**
- * The candidate light sources of the systems around the player, each list in its system's own
- * order, already restricted to what may shine (no blessing skill visuals, living glowing creatures,
- * the acting player's glowing dropped items). The gather applies distances, caps and strengths.
- */
-export interface LightSources {
-  /** The player's transformation light, when transformed. */
-  readonly transformation: CarriedLight | null;
-  readonly rift: { readonly origin: Point; readonly color: number; readonly warning: boolean } | null;
-  /** Other players' centres with their stronger light (carried on ties). */
-  readonly otherPlayers: readonly LightRecord[];
-  readonly abilityVisuals: readonly {
-    readonly target: Point;
-    readonly color: number;
-    readonly age: number;
-  }[];
-  /** Gates with their centre, their light point and whether the anchor still holds the gate block. */
-  readonly magicGates: readonly {
-    readonly center: Point;
-    readonly light: ColoredPoint;
-    readonly blockIntact: boolean;
-  }[];
-  readonly magicProjectiles: readonly ColoredPoint[];
-  readonly arrows: readonly ColoredPoint[];
-  /** Living creatures with an emitted light above 0, at their rectangle's centre. */
-  readonly glowingCreatures: readonly LightRecord[];
-  readonly droppedItems: readonly LightRecord[];
-  readonly burningCells: readonly { readonly x: number; readonly y: number }[];
-}
-
-/** No light sources beyond the players: the systems that bring the others fill their lists when built. */
-export const noLightSources: LightSources = Object.freeze({
-  transformation: null,
-  rift: null,
-  otherPlayers: Object.freeze([]),
-  abilityVisuals: Object.freeze([]),
-  magicGates: Object.freeze([]),
-  magicProjectiles: Object.freeze([]),
-  arrows: Object.freeze([]),
-  glowingCreatures: Object.freeze([]),
-  droppedItems: Object.freeze([]),
-  burningCells: Object.freeze([]),
-});
 
 function closer(a: Point, b: Point, limit: number): boolean {
   const dx = a.x - b.x;
@@ -387,7 +279,7 @@ export interface LightUpdateGame {
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
   readonly lighting: LightingService;
-  /** The light sources of the systems around the player; `noLightSources` while none is built. */
+  /** The light sources of the systems around the player; `unbuiltLightSources` while none is built. */
   lightSources(): LightSources;
   /**
    * The sky renderer's daylight for a time of day; the environment's own daylight curve until the sky

@@ -11,11 +11,12 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import type { BlockOwnership } from "./block_ownership_seam";
-import { localOwnership } from "./block_ownership_seam";
+import type { BlockOwnership } from "../services/block_ownership";
+import { unbuiltBlockOwnership } from "../services/block_ownership";
+import { unbuiltChestDirectory } from "../services/chest_directory";
+import { unbuiltWorldRecords } from "../services/world_records";
 import { GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops } from "./harvest_drops";
-import { noChestDirectory, unrecordedWorld } from "./interaction_service_seams";
 import { lowStaminaMessage } from "./pointer_input";
 
 const warnings = (toasts: { message: string }[]) => toasts.map((t) => t.message);
@@ -94,7 +95,11 @@ describe("mining with each tool tier", () => {
 });
 
 describe("refusals at the break", () => {
-  const otherOwner: BlockOwnership = { ...localOwnership, canEdit: () => false, ownerAt: () => "guest_1" };
+  const otherOwner: BlockOwnership = {
+    ...unbuiltBlockOwnership,
+    canEdit: () => false,
+    ownerAt: () => "guest_1",
+  };
 
   test("another player's block is refused before any work", () => {
     const { game, toasts, column, centreRow } = makeInteractionGame({ ownership: otherOwner });
@@ -116,7 +121,7 @@ describe("refusals at the break", () => {
     chest.slots[0] = new InventorySlot(ItemType.dirt, 1);
     const { game, toasts, column, centreRow } = makeInteractionGame({
       services: {
-        chests: { ...noChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
+        chests: { ...unbuiltChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
       },
     });
     const x = column + 2;
@@ -131,10 +136,10 @@ describe("refusals at the break", () => {
 
   test("a door one of whose cells belongs to another player stays", () => {
     const { game, toasts, column, centreRow } = makeInteractionGame({
-      ownership: { ...localOwnership, canEdit: (x, _y, _b) => x !== 999 },
+      ownership: { ...unbuiltBlockOwnership, canEdit: (x, _y, _b) => x !== 999 },
       services: {
         records: {
-          ...unrecordedWorld,
+          ...unbuiltWorldRecords,
           doorCellsAt: (x, y) => [
             { x, y },
             { x: 999, y },

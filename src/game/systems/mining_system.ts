@@ -5,15 +5,15 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
 import { GameJob, GameJobPriority, GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { MiningProgress } from "./mining_progress";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const MiningMessages = {

@@ -10,7 +10,7 @@ import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
-import { type ChestDirectory, noChestDirectory } from "./interaction_service_seams";
+import { type ChestDirectory, unbuiltChestDirectory } from "../services/chest_directory";
 import { craftingStationOf } from "./mining_progress";
 
 export interface HearthField {
@@ -50,7 +50,7 @@ export interface BaseCraftingScan {
 }
 
 const noBase: BaseStorage = { field: null, stations: new Map(), chests: new Map() };
-export const noBaseCraftingScan: BaseCraftingScan = { scan: () => noBase };
+export const unbuiltBaseCraftingScan: BaseCraftingScan = { scan: () => noBase };
 
 interface FurnitureEntry {
   readonly block: BlockType;
@@ -90,8 +90,8 @@ export class NearbyStationCache {
   blockReads = 0;
 
   constructor(
-    private readonly chests: ChestDirectory = noChestDirectory,
-    private readonly base: BaseCraftingScan = noBaseCraftingScan,
+    private readonly chests: ChestDirectory = unbuiltChestDirectory,
+    private readonly base: BaseCraftingScan = unbuiltBaseCraftingScan,
   ) {}
 
   private sameAccess(key: StationAccessKey): boolean {

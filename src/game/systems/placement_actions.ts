@@ -5,16 +5,16 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
-import { PlayerSkill } from "../progression/player_skill";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import { placementSoundFor, ResourceHarvest } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const PlacementMessages = {

@@ -9,7 +9,8 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { noCombat, noCreatures } from "./interaction_service_seams";
+import { unbuiltCombat } from "../services/combat";
+import { unbuiltCreatureLookup } from "../services/creature_lookup";
 import { lowStaminaMessage, strikeBlockedMessage } from "./pointer_input";
 
 describe("mouse presses through the engine's pointer events", () => {
@@ -92,7 +93,7 @@ describe("mouse presses through the engine's pointer events", () => {
 
 describe("melee presses", () => {
   const creatureAt = (point: { x: number; y: number }) => ({
-    ...noCreatures,
+    ...unbuiltCreatureLookup,
     targetAt: () => "wolf:1",
     strikePoint: () => point,
   });
@@ -105,7 +106,7 @@ describe("melee presses", () => {
     const game = makeInteractionGame({
       services: {
         creatures: creatureAt(strike),
-        combat: { ...noCombat, meleeStrike: (id) => struck.push(id) },
+        combat: { ...unbuiltCombat, meleeStrike: (id) => struck.push(id) },
       },
     });
     game.game.worldManager.setBlock(column + 1, centreRow, BlockType.stone);
@@ -121,7 +122,7 @@ describe("melee presses", () => {
     const t = makeInteractionGame({
       services: {
         creatures: creatureAt(strike),
-        combat: { ...noCombat, meleeStrike: (id) => struck.push(id) },
+        combat: { ...unbuiltCombat, meleeStrike: (id) => struck.push(id) },
       },
     });
     const at = screenOfCell(t.game, t.column + 2, t.centreRow);

@@ -10,11 +10,11 @@ import { ActorAction } from "../../player/actor_action";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import { PlacementValidator } from "./placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellOf } from "./world_targeting";
 
 export const lowStaminaMessage = "Too exhausted for that task";

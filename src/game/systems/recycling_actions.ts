@@ -11,7 +11,7 @@ import type {
 import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { CraftingActions } from "./crafting_actions";
-import { actionMap, offerAction, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, offerAction, type PlayerActionGame } from "./player_action_game";
 
 export const RecyclingActionMessages = {
   noBench: "Move closer to an accessible Recycling Bench",

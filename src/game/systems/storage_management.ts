@@ -19,7 +19,7 @@ import {
   notify,
   offerAction,
   type PlayerActionGame,
-} from "./player_action_seams";
+} from "./player_action_game";
 
 export const StorageMessages = {
   purseNoRoom: "Make backpack space for the purse and its currency first",

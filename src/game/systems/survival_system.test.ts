@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { PlayerSkill } from "../../game/progression/player_skill";
 import { BrewingCatalog } from "../../inventory/item_brewing";
 import { CurseKind } from "../../player/curse_kind";
 import { PlayerClimbKind, type PlayerState } from "../../player/player_state";
 import { playerOn, TestProgression } from "../../testing/player_fixtures";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";
 import { SurvivalSystem } from "./survival_system";
 

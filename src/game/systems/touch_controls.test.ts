@@ -8,7 +8,7 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { PlayerReach } from "./interaction_services";
+import { PlayerReach } from "./player_reach";
 
 function withForwardLog(t: InteractionTest): string[] {
   const sent: string[] = [];

@@ -7,11 +7,11 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { isBowItem, PlayerReach, selectedItemOf } from "./interaction_services";
 import type { GridCell } from "./placement_rules";
+import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import type { ScreenPoint } from "./pointer_input";
 import { cellCentre } from "./world_targeting";
 

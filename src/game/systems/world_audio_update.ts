@@ -7,6 +7,7 @@
 
 import type { PlayerState } from "../../player/player_state";
 import { elevatedGroundOffset } from "../../world/chunk";
+import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { Biome } from "../../world/world_zones";
@@ -18,9 +19,10 @@ import type {
   WeatherType,
 } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
+import { FogCellState, type FogOfWarService } from "../services/fog_of_war";
+import type { SoundscapeService } from "../services/soundscape";
+import type { WorldAudioSources } from "../services/world_audio_sources";
 import { generatedSurfaceRow } from "../surface_row";
-import { EventGateType } from "./event_gate_catalog";
-import { FogCellState, type FogOfWarService } from "./perception_update";
 
 export enum SoundscapeRealm {
   ordinary,
@@ -56,22 +58,6 @@ export interface SoundscapeContext {
   readonly riftProgress: number;
 }
 
-export interface SoundscapeService {
-  update(context: SoundscapeContext, dt: number): void;
-}
-
-export const silentSoundscape: SoundscapeService = Object.freeze({ update() {} });
-
-/** A creature as the combat music sees it. */
-export interface AudioCreature {
-  readonly centerX: number;
-  readonly centerY: number;
-  readonly health: number;
-  /** Hostile by disposition, or provoked. */
-  readonly hostile: boolean;
-  readonly isBoss: boolean;
-}
-
 /** What the world audio reads of the game object. */
 export interface WorldAudioGame {
   readonly settings: GameSettings;
@@ -82,29 +68,6 @@ export interface WorldAudioGame {
   readonly soundscape: SoundscapeService;
   readonly audioSources: WorldAudioSources;
 }
-
-/**
- * What the world audio reads of systems not part of the game yet: event dungeons (gates), the rift
- * invasion (world events) and the creatures. Until each is built there is none of them.
- */
-export interface WorldAudioSources {
-  /** The event gate type of the event dungeon at a point, or none outside dungeons. */
-  eventDungeonGateAt(x: number, y: number): EventGateType | null;
-  /** The active rift invasion, or none. */
-  activeRift(): {
-    readonly origin: { x: number; y: number };
-    readonly waveIndex: number;
-    readonly totalWaves: number;
-  } | null;
-  /** The creature system's creatures, in its order. */
-  creatures(): readonly AudioCreature[];
-}
-
-export const quietWorldAudioSources: WorldAudioSources = Object.freeze({
-  eventDungeonGateAt: () => null,
-  activeRift: () => null,
-  creatures: () => Object.freeze([]),
-});
 
 const rebuildPeriod = 0.25;
 const riftReachSquared = 960 * 960;

@@ -6,10 +6,11 @@
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import type { InteractionPartners } from "../services/interaction_partners";
 import type { ChestActions } from "./chest_actions";
 import { craftingStationOf } from "./mining_progress";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, type PlayerActionGame } from "./player_action_game";
 
 export enum WorldInteractionKind {
   none,
@@ -174,66 +175,6 @@ const workstations = new Set([
   BlockType.loomOfAelwen,
   BlockType.enchantingTable,
 ]);
-
-/**
- * The partners of the interact input in systems not built yet (home and rest, hospitality, meditation,
- * villagers, gates, the origin sanctuary and the tutorial); each fills its own entries. Until then the
- * player never rests, sits or meditates, and no person, gate or sanctuary target is found.
- */
-export interface InteractionPartners {
-  readonly restingOnBed: boolean;
-  readonly seated: boolean;
-  readonly meditating: boolean;
-  /** The origin sanctuary's opening sequence holds the controls. */
-  readonly openingControlsBlocked: boolean;
-  /** Aimed targets of their own systems before the blocks: the sanctuary, the tutorial exit, gates. */
-  aimedTarget(point: { x: number; y: number }): WorldInteractionDescriptor | null;
-  /** The villager nearest the aim point within 42 units and in reach. */
-  villagerNear(
-    point: { x: number; y: number },
-    cell: { x: number; y: number },
-  ): WorldInteractionDescriptor | null;
-  /** Targets found without aiming: sanctuary, puzzle node, event, tutorial and magic gates, villagers. */
-  unaimedTarget(): WorldInteractionDescriptor | null;
-  /** The keeper of the venue whose serving counter is at the cell. */
-  counterKeeper(x: number, y: number, block: BlockType): WorldInteractionDescriptor | null;
-  /** The cells of the door at a cell. */
-  doorCellsAt(x: number, y: number): readonly { x: number; y: number }[];
-  leaveSeat(): void;
-  wake(): void;
-  toggleSeat(x: number, y: number): boolean;
-  toggleBedRest(x: number, y: number): boolean;
-  toggleMeditation(): boolean;
-  toggleDoor(): boolean;
-  talk(creatureId: number): boolean;
-  gate(descriptor: WorldInteractionDescriptor): boolean;
-  puzzle(gateId: string, node: number): boolean;
-  awaken(): boolean;
-  ensureRunesKnown(): void;
-}
-
-export const noInteractionPartners: InteractionPartners = {
-  restingOnBed: false,
-  seated: false,
-  meditating: false,
-  openingControlsBlocked: false,
-  aimedTarget: () => null,
-  villagerNear: () => null,
-  unaimedTarget: () => null,
-  counterKeeper: () => null,
-  doorCellsAt: (x, y) => [{ x, y }],
-  leaveSeat() {},
-  wake() {},
-  toggleSeat: () => false,
-  toggleBedRest: () => false,
-  toggleMeditation: () => false,
-  toggleDoor: () => false,
-  talk: () => false,
-  gate: () => false,
-  puzzle: () => false,
-  awaken: () => false,
-  ensureRunesKnown() {},
-};
 
 export interface WorldInteractionGame extends PlayerActionGame {
   readonly chestActions: ChestActions;

@@ -10,9 +10,9 @@ import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 
 const cellSize = 7;
 

@@ -1,11 +1,11 @@
 // Naming a character and choosing its looks over a live preview. The screen returns a
 // configured profile and stores nothing; the caller writes it where it belongs.
 import { useRef, useState } from "preact/hooks";
-import { PlayerStyle } from "../../game/game_settings";
 import type { RenderCanvas } from "../../platform/canvas";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
 import { standingFigure } from "../../player/figure_record";
 import { PlayerRenderer } from "../../player/player_renderer";
+import { PlayerStyle } from "../../vocabulary/player_style";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";

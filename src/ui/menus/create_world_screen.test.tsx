@@ -121,10 +121,38 @@ describe("create world", () => {
     expect((await opened.repository.loadWorld(world.id))?.difficulty).toBe("Wayfarer");
   });
 
+  it("stores the name without control and format characters, emoji kept whole", async () => {
+    const opened = openCreateWorld();
+    await screen.findByText("Create World");
+    type("create-world-name", "\u202eDeep\u0000 Vale\u200b\u0007 \u{1f469}\u200d\u{1f33e}");
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => keyed("character-enter-resident"));
+    const [world] = await opened.repository.listWorlds();
+    expect(world.name).toBe("Deep Vale \u{1f469}\u200d\u{1f33e}");
+  });
+
   it.each([
     ["a name of spaces", "create-world-name", "   ", "Give this world a name"],
     ["a decimal seed", "create-world-seed", "4.2", "Use a whole number"],
     ["a word seed", "create-world-seed", "abc", "Use a whole number"],
+    [
+      "a name of hidden characters",
+      "create-world-name",
+      "\u0000\u200b\u202e\u0007",
+      "Give this world a name",
+    ],
+    [
+      "a seed just above 64 bits",
+      "create-world-seed",
+      "9223372036854775808",
+      "Use a whole number from -9223372036854775808 to 9223372036854775807",
+    ],
+    [
+      "a seed just below 64 bits",
+      "create-world-seed",
+      "-0x8000000000000001",
+      "Use a whole number from -9223372036854775808 to 9223372036854775807",
+    ],
   ])("refuses %s under its field and stores nothing", async (_, field, text, message) => {
     const opened = openCreateWorld();
     await screen.findByText("Create World");

@@ -5,6 +5,7 @@ import type { RefObject } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
+import { cleanWorldName } from "../../persistence/world_factory";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { limitCodePoints } from "./character_creation_screen";
@@ -37,6 +38,13 @@ export function parseWholeNumber(text: string): bigint | null {
 export const maxWorldNameLength = 32;
 export const emptyWorldNameMessage = "Give this world a name";
 export const seedMessage = "Use a whole number";
+export const seedRangeMessage = `Use a whole number from ${int64Min} to ${int64Max}`;
+
+/** Why a typed seed cannot be used, or null when it can (blank gives a random seed). */
+export function seedError(text: string): string | null {
+  if (text === "" || parseWholeNumber(text) !== null) return null;
+  return wholeNumber.test(text) ? seedRangeMessage : seedMessage;
+}
 export const createFailedMessage = "Could not create or open this world. Check storage and try again.";
 
 export const survivalRules: Readonly<Record<SurvivalDifficulty, string>> = {
@@ -101,12 +109,12 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
 
   const create = async () => {
     if (creatingNow.current) return;
-    const trimmedName = name.trim();
+    const trimmedName = cleanWorldName(name);
     const trimmedSeed = seed.trim();
     const typedSeed = trimmedSeed === "" ? null : parseWholeNumber(trimmedSeed);
     const found: FieldErrors = {
       name: trimmedName === "" ? emptyWorldNameMessage : null,
-      seed: trimmedSeed !== "" && typedSeed === null ? seedMessage : null,
+      seed: seedError(trimmedSeed),
     };
     setErrors(found);
     if (found.name !== null || found.seed !== null) return;

@@ -224,6 +224,16 @@ describe("home screen", () => {
     fireEvent.click(keyed("home-adventure-help"));
     const dialog = await waitFor(() => keyed("home-help-dialog"));
     expect(dialog.textContent).toContain("Ctrl/Cmd+F · Search in supported menus");
+    // Keys whose panels or abilities do not exist yet are listed as unavailable.
+    const unavailable = [...dialog.querySelectorAll('[aria-disabled="true"]')].map(
+      (line) => line.textContent,
+    );
+    expect(unavailable).toEqual([
+      "Tab · Backpack",
+      "Q · Selected martial technique",
+      "E · Selected spell",
+      "X · Aura, once learned",
+    ]);
     fireEvent.keyDown(dialog, { key: "Escape" });
     await waitFor(() => expect(key("home-help-dialog")).toBeNull());
   });

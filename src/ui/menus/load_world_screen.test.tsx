@@ -179,6 +179,11 @@ describe("world list", () => {
   it("invites a first world on an empty store", async () => {
     openSlots(wrap(memoryRepository()));
     expect(await screen.findByText("Your next adventure starts here")).toBeTruthy();
+    // The text and the button name the same action, and the button wears a create icon.
+    expect(screen.getByText("No saved worlds yet. Create one here or from the main menu.")).toBeTruthy();
+    expect(screen.getByText("Create world").querySelector("[data-icon]")?.getAttribute("data-icon")).toBe(
+      "add",
+    );
     fireEvent.click(screen.getByText("Create world"));
     expect(await screen.findByText("Create World")).toBeTruthy();
   });
@@ -211,7 +216,10 @@ describe("world actions", () => {
     }
     expect(await repository.listWorlds()).toHaveLength(2);
     fireEvent.click(keyed("world-delete-2_77"));
-    fireEvent.click(await waitFor(() => keyed("delete-world-confirm")));
+    const confirm = await waitFor(() => keyed("delete-world-confirm"));
+    // A destructive action wears the danger colour, never the primary one.
+    expect(confirm.className).toBe("om-danger-button");
+    fireEvent.click(confirm);
     await waitFor(() => expect(cards()).toEqual(["1_845203"]));
     expect((await repository.listWorlds()).map((w) => w.id)).toEqual(["1_845203"]);
   });

@@ -201,7 +201,7 @@ function DeleteDialog({
           </button>
           <button
             type="button"
-            class="om-filled-button"
+            class="om-danger-button"
             data-key="delete-world-confirm"
             onClick={() => route.close(true)}
           >
@@ -429,8 +429,9 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
       return (
         <MenuEmptyState
           title="Your next adventure starts here"
-          message="No saved worlds yet. Create one from the main menu."
+          message="No saved worlds yet. Create one here or from the main menu."
           icon="public"
+          actionIcon="add"
           actionLabel="Create world"
           onAction={busy ? null : () => void newWorld()}
         />

@@ -5,9 +5,9 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import type { GameHudState } from "../../game/game_hud_state";
-import { AbilityCatalog, type AbilityType } from "../../game/progression/ability_catalog";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
+import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catalog";
 import { MaterialIcon } from "./material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./player_meters";
@@ -203,7 +203,8 @@ export type MobileUtilityEntry =
       readonly subtitle?: string;
       readonly icon: string;
       readonly outlined: boolean;
-      readonly onPressed: () => void;
+      /** Null while the entry's panel does not exist: the row is then disabled. */
+      readonly onPressed: (() => void) | null;
     }
   | { readonly kind: "element"; readonly key: string; readonly element: ComponentChildren };
 
@@ -232,7 +233,8 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
             type="button"
             key={entry.key}
             data-key={entry.key}
-            onClick={entry.onPressed}
+            disabled={entry.onPressed === null}
+            onClick={entry.onPressed ?? undefined}
             style={{
               display: "flex",
               alignItems: "center",
@@ -244,7 +246,7 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
               background: "transparent",
               color: "#eef5ed",
               textAlign: "left",
-              cursor: "pointer",
+              cursor: entry.onPressed === null ? "default" : "pointer",
             }}
           >
             <MaterialIcon name={entry.icon} outlined={entry.outlined} size={22} />

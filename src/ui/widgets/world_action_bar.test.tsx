@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AbilityType } from "../../game/progression/ability_catalog";
+import { AbilityType } from "../../vocabulary/ability_catalog";
 import {
   abilityCostLabel,
   type HudBlessingSkill,

@@ -2,9 +2,10 @@
 // to, the martial and spell quick slots (an ability, or the blessing skill that takes its place),
 // the aura, meditation and the abilities menu. Every icon names its key and is disabled while the
 // world takes no input. Also the ability glyphs the touch quick casts share.
-import { AbilityCatalog, AbilityKind, AbilityType } from "../../game/progression/ability_catalog";
+
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { MaterialIcon } from "./material_icon";
 
 /** A glyph of the icon font, filled or outlined. */

@@ -1,0 +1,131 @@
+// Measuring played frames in the page: every animation-frame callback is timed (the game's own
+// script per frame, callbacks of one frame summed) and the frames' timestamps kept (frame
+// intervals); CDP's Performance metrics give the main thread's task and script time.
+import type { CDPSession, Page } from "playwright-core";
+
+interface MeterWindow {
+  ombrithFrameMeter?: {
+    recording: boolean;
+    stamps: number[];
+    scriptMs: number[];
+    clickedAt: Map<string, number>;
+  };
+}
+
+/** Runs in the page before any of its scripts. */
+function installMeter(): void {
+  const meter = {
+    recording: false,
+    stamps: [] as number[],
+    scriptMs: [] as number[],
+    clickedAt: new Map<string, number>(),
+  };
+  (window as MeterWindow).ombrithFrameMeter = meter;
+  // When each keyed control was last pressed, so load times start at the press itself.
+  document.addEventListener(
+    "click",
+    (event) => {
+      const key = (event.target as Element | null)?.closest?.("[data-key]")?.getAttribute("data-key");
+      if (key) meter.clickedAt.set(key, performance.now());
+    },
+    true,
+  );
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      const started = performance.now();
+      try {
+        callback(time);
+      } finally {
+        if (meter.recording) {
+          const spent = performance.now() - started;
+          const n = meter.stamps.length;
+          if (n > 0 && meter.stamps[n - 1] === time) meter.scriptMs[n - 1] += spent;
+          else {
+            meter.stamps.push(time);
+            meter.scriptMs.push(spent);
+          }
+        }
+      }
+    });
+}
+
+export async function installFrameMeter(page: Page): Promise<void> {
+  await page.addInitScript(installMeter);
+}
+
+/** Page time (ms) at which the control with this data-key was last clicked or tapped. */
+export async function clickedAt(page: Page, key: string): Promise<number> {
+  const at = await page.evaluate(
+    (k) => (window as MeterWindow).ombrithFrameMeter?.clickedAt.get(k) ?? -1,
+    key,
+  );
+  if (at < 0) throw new Error(`${key} was never pressed`);
+  return at;
+}
+
+/** What one measured stretch of play cost. */
+export interface FrameFigures {
+  readonly fps: number;
+  readonly intervalP50: number;
+  readonly intervalP95: number;
+  readonly intervalP99: number;
+  readonly over33: number;
+  readonly over50: number;
+  readonly scriptP50: number;
+  readonly scriptP95: number;
+  readonly scriptMax: number;
+  /** Main-thread task time per frame (CDP TaskDuration), ms. */
+  readonly taskPerFrame: number;
+  /** Main-thread script time per frame (CDP ScriptDuration), ms. */
+  readonly scriptPerFrame: number;
+}
+
+export function percentile(values: readonly number[], q: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return new Map(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Measures what happens in the page while `play` runs. */
+export async function measure(page: Page, cdp: CDPSession, play: () => Promise<void>): Promise<FrameFigures> {
+  await page.evaluate(() => {
+    const meter = (window as MeterWindow).ombrithFrameMeter;
+    if (!meter) throw new Error("the frame meter is not installed");
+    meter.stamps.length = 0;
+    meter.scriptMs.length = 0;
+    meter.recording = true;
+  });
+  const before = await metrics(cdp);
+  await play();
+  const after = await metrics(cdp);
+  const raw = await page.evaluate(() => {
+    const meter = (window as MeterWindow).ombrithFrameMeter;
+    if (!meter) throw new Error("the frame meter is not installed");
+    meter.recording = false;
+    return { stamps: meter.stamps.slice(), scriptMs: meter.scriptMs.slice() };
+  });
+  const intervals: number[] = [];
+  for (let i = 1; i < raw.stamps.length; i++) intervals.push(raw.stamps[i] - raw.stamps[i - 1]);
+  const frames = Math.max(1, raw.stamps.length);
+  const span = raw.stamps.length > 1 ? raw.stamps[raw.stamps.length - 1] - raw.stamps[0] : 0;
+  const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
+  return {
+    fps: span > 0 ? (1000 * (raw.stamps.length - 1)) / span : 0,
+    intervalP50: percentile(intervals, 0.5),
+    intervalP95: percentile(intervals, 0.95),
+    intervalP99: percentile(intervals, 0.99),
+    over33: intervals.filter((v) => v > 33.4).length,
+    over50: intervals.filter((v) => v > 50.1).length,
+    scriptP50: percentile(raw.scriptMs, 0.5),
+    scriptP95: percentile(raw.scriptMs, 0.95),
+    scriptMax: raw.scriptMs.length === 0 ? 0 : Math.max(...raw.scriptMs),
+    taskPerFrame: delta("TaskDuration") / frames,
+    scriptPerFrame: delta("ScriptDuration") / frames,
+  };
+}

@@ -1,0 +1,6 @@
+// Every browser benchmark scene, in the order they run. Add one line per scene module.
+import type { BenchScene } from "../bench_scene.ts";
+import terrainMatrix from "./terrain_matrix.ts";
+import worldWalk from "./world_walk.ts";
+
+export const benchScenes: BenchScene[] = [worldWalk, terrainMatrix];

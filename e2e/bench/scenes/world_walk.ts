@@ -1,0 +1,47 @@
+// A new world played as a player would: enter it, stand 3 s, walk right 10 s and left 10 s,
+// jumping every second. Reports the load to the first playable frame and the frames of both
+// stretches.
+import type { Page } from "playwright-core";
+import { enterNewWorld } from "../../world_entry.ts";
+import type { BenchRow, BenchScene } from "../bench_scene.ts";
+import { clickedAt, type FrameFigures, measure } from "../frame_meter.ts";
+
+async function walk(page: Page, key: string, seconds: number): Promise<void> {
+  await page.keyboard.down(key);
+  for (let s = 0; s < seconds; s++) {
+    await page.keyboard.press(" ");
+    await page.waitForTimeout(1000);
+  }
+  await page.keyboard.up(key);
+}
+
+const row = (label: string, f: FrameFigures): BenchRow => ({ label, figures: { ...f } });
+
+const worldWalk: BenchScene = {
+  name: "world-walk",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, { baseUrl, cdp, benchCase }) {
+    await page.goto(baseUrl);
+    const press = benchCase.viewport.hasTouch ? "tap" : "click";
+    await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press);
+    const playable = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-key="game-screen"]') !== null &&
+        document.querySelector('[data-key="world-loading-layer"]') === null
+          ? performance.now()
+          : 0,
+      null,
+      { polling: "raf", timeout: 120_000 },
+    );
+    const loadMs = ((await playable.jsonValue()) as number) - (await clickedAt(page, "character-confirm"));
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    const stand = await measure(page, cdp, () => page.waitForTimeout(3000));
+    const walking = await measure(page, cdp, async () => {
+      await walk(page, "d", 10);
+      await walk(page, "a", 10);
+    });
+    return [{ label: "load", figures: { loadMs } }, row("stand", stand), row("walk", walking)];
+  },
+};
+
+export default worldWalk;
