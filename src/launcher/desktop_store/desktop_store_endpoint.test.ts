@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { desktopStoreRecoveryOf } from "../../persistence/desktop_store_recovery.ts";
+import { desktopStoreRecoveryOf } from "../../platform/desktop_store_recovery.ts";
 import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
 import { CredentialFile } from "./credential_file.ts";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import {
   type DesktopStoreRecovery,
   desktopStoreRecoveryField,
-} from "../../persistence/desktop_store_recovery.ts";
+} from "../../platform/desktop_store_recovery.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoints.ts";
 import { preparePrivateFolder, stateFolder } from "../private_state.ts";
 import { CredentialFile } from "./credential_file.ts";

@@ -7,7 +7,7 @@
 import { constants } from "node:fs";
 import { chmod, copyFile, lstat, mkdir, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
-import type { DesktopStoreRecovery } from "../../persistence/desktop_store_recovery.ts";
+import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
 import { defaultFileLock, type FileLock } from "./file_lock.ts";
 

@@ -1,7 +1,7 @@
-// What the launcher's desktop store tells the page when its file could not be read: it kept the
-// damaged file aside under a dated name and went on from the copy kept before the last save (or,
-// with no readable copy left, from an empty store). The launcher's store endpoint adds it to every
-// answer as `recovery` for as long as it runs, so the page can show the player one notice.
+// Both ends of the local connection: what the launcher's desktop store tells the page when its file
+// could not be read. It kept the damaged file aside under a dated name and went on from the copy kept
+// before the last save (or, with no readable copy left, from an empty store). The store endpoint adds
+// it to every storage answer as `recovery` for as long as it runs, so the page can show one notice.
 
 export const desktopStoreRecoveryField = "recovery";
 
