@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
 import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
@@ -18,4 +19,5 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  launcherSignIn,
 ];
