@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -20,4 +21,6 @@ export const browserChecks: BrowserCheck[] = [
   gameScreen,
   touchHud,
   launcherSignIn,
+  // Stops its launcher: always last.
+  launcherExit,
 ];

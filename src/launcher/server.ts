@@ -44,7 +44,9 @@ const securityHeaders = {
   "Cross-Origin-Embedder-Policy": "require-corp",
   "Cross-Origin-Resource-Policy": "same-origin",
   "X-Content-Type-Options": "nosniff",
-  "Referrer-Policy": "no-referrer",
+  // Never a referrer for another site; for our own form posts (Exit) the browser then sends the
+  // page's true Origin, where "no-referrer" would send "null" and the post would be refused.
+  "Referrer-Policy": "same-origin",
 };
 
 function escapeAttribute(text: string): string {
