@@ -7,9 +7,11 @@
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
 import { lerpDouble } from "../utilities/math_utils";
+import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { logicalHeight } from "./rendering/logical_viewport";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 
@@ -164,8 +166,8 @@ export function ageBlockBreakEffects(effects: { age: number }[], j: number): voi
 export function playerOutdoors(game: DidididIrorazaGame): boolean {
   if (game.exposure.sheltered) return false;
   const centre = game.player.center;
-  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / 7));
-  return centre.y / 7 < surface + 4;
+  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / unitsPerBlock));
+  return centre.y / unitsPerBlock < surface + 4;
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
@@ -179,8 +181,8 @@ export function updateCamera(game: DidididIrorazaGame, j: number): void {
   const camera = game.cameraPosition;
   camera.x = lerpDouble(camera.x, targetX, f);
   camera.y = lerpDouble(camera.y, targetY, f);
-  const half = 720 / (2 * game.settings.zoom);
-  const limit = game.worldManager.worldHeight * 7 - half;
+  const half = logicalHeight / (2 * game.settings.zoom);
+  const limit = game.worldManager.worldHeight * unitsPerBlock - half;
   if (half < limit) camera.y = Math.min(limit, Math.max(half, camera.y));
 }
 

@@ -12,7 +12,7 @@ import {
   SceneRenderGuard,
   SceneRenderStage,
 } from "../vocabulary/scene_render_guard";
-import { elevatedGroundOffset } from "../world/chunk";
+import { elevatedGroundOffset, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -281,7 +281,7 @@ export class GameRenderPass {
       cameraX: camera.x,
       cameraY: camera.y,
       playerCenterY: game.player.center.y,
-      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / 7)) * 7,
+      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / unitsPerBlock)) * unitsPerBlock,
       zoom: game.settings.zoom,
       groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
       modernGenerator: generator.version >= 7,

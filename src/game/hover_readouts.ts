@@ -5,6 +5,7 @@
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { Inventory } from "../inventory/inventory";
 import { BlockDefinition } from "../world/block_definition";
+import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { WorldLineOfSight } from "../world/world_line_of_sight";
 import type { WorldManager } from "../world/world_manager";
@@ -51,7 +52,7 @@ export interface HoverReadoutGame {
 
 export function currentBiome(game: Pick<HoverReadoutGame, "player" | "generator">): Biome {
   const c = game.player.center;
-  return game.generator.biomeAtPosition(Math.floor(c.x / 7), Math.floor(c.y / 7));
+  return game.generator.biomeAtPosition(Math.floor(c.x / unitsPerBlock), Math.floor(c.y / unitsPerBlock));
 }
 
 export function targetingBackground(
@@ -77,7 +78,7 @@ export function hoveredChestContents(game: HoverReadoutGame): ChestContentsPrevi
   const block = world.blockAtForRender(x, y);
   if (block === null || !BlockDefinition.isChest(block)) return null;
   if (!targeting.isInRange(x, y)) return null;
-  const end = { x: (x + 0.5) * 7, y: (y + 0.5) * 7 };
+  const end = { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
   if (!WorldLineOfSight.clear(world, game.player.center, end, { allowOpaqueEnd: true })) return null;
   if (game.isCoopGuest) {
     const remote = game.coopReadouts.remoteChestPreview;

@@ -12,6 +12,7 @@ import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
 import type { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -370,13 +371,13 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
   const sources = game.hudSources;
   const player = game.player;
   const centre = player.center;
-  const column = Math.floor(centre.x / 7);
+  const column = Math.floor(centre.x / unitsPerBlock);
   const biome = currentBiome(game);
   const background = targetingBackground(game);
   const world = game.worldManager;
   const generator = game.generator;
 
-  const feetRow = Math.floor(player.feet.y / 7);
+  const feetRow = Math.floor(player.feet.y / unitsPerBlock);
   sources.observeLocation(biome, feetRow - generatedSurfaceRow(generator, column));
 
   const environment = game.environmentSystem.snapshot(biome).sanitized();
@@ -417,7 +418,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     position: Object.freeze({ x: player.position.x, y: player.position.y }),
     velocity: Object.freeze({ x: player.velocity.x, y: player.velocity.y }),
     biome,
-    placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / 7)),
+    placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / unitsPerBlock)),
     loadedChunks: world.loadedChunks.length,
     visibleChunks: game.renderPass.terrainDrawCount,
     seed: generator.seed,
@@ -426,7 +427,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     miningProgress: clamp(game.worldTargeting.shownMiningProgress, 0, 1),
     showPerformance: game.performanceOverlayVisible,
     framesPerSecond: game.framesPerSecond,
-    chunkX: floorDiv(column, 32),
+    chunkX: floorDiv(column, chunkWidth),
     hunger: player.hunger,
     stamina: player.stamina,
     thirst: player.thirst,

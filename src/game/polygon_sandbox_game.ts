@@ -37,6 +37,7 @@ import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
+import { unitsPerBlock } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -518,7 +519,10 @@ export class DidididIrorazaGame extends Game {
   /** The environment at the player's centre, sanitised, for this frame's systems. */
   environmentSnapshot(): EnvironmentSnapshot {
     const centre = this.player.center;
-    const biome = this.generator.biomeAtPosition(Math.floor(centre.x / 7), Math.floor(centre.y / 7));
+    const biome = this.generator.biomeAtPosition(
+      Math.floor(centre.x / unitsPerBlock),
+      Math.floor(centre.y / unitsPerBlock),
+    );
     return this.environmentSystem.snapshot(biome).sanitized();
   }
 
@@ -556,7 +560,7 @@ export class DidididIrorazaGame extends Game {
 
   /** The world's bottom edge in world units. */
   get worldBottom(): number {
-    return this.worldManager.worldHeight * 7;
+    return this.worldManager.worldHeight * unitsPerBlock;
   }
 
   toast(message: string, type: GameNotificationType): void {

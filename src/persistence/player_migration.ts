@@ -3,6 +3,7 @@
 // change together through one journal entry, which every later slot operation finishes first.
 
 import { FormatError } from "../utilities/format_error";
+import { chunkWidth } from "../world/chunk";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {
   SaveCompatibilityException,
@@ -110,8 +111,8 @@ function ownershipBackfill(edits: ReadonlyMap<number, ReadonlyMap<number, number
   for (const [chunk, cells] of edits) {
     for (const [cell, block] of cells) {
       if (block === 0) continue;
-      const x = chunk * 32 + (cell % 32);
-      const y = Math.trunc(cell / 32);
+      const x = chunk * chunkWidth + (cell % chunkWidth);
+      const y = Math.trunc(cell / chunkWidth);
       blocks.set(
         `${x},${y}`,
         new Map<string, unknown>([

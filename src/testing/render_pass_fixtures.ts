@@ -21,6 +21,7 @@ import {
 } from "../game/hud_snapshot";
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { RenderDetail } from "../game/rendering/render_detail";
 import { unbuiltFogOfWar } from "../game/services/fog_of_war";
 import { unbuiltLighting } from "../game/services/lighting";
@@ -74,7 +75,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   const reports: string[] = [];
   const phases: string[] = [];
   const camera = new Camera();
-  camera.viewport.setScreen(1280, 720);
+  camera.viewport.setScreen(logicalWidth, logicalHeight);
   const entry = (name: string) => (canvas: RenderCanvas) => log.push(`${name}@${spaceOf(canvas, 1)}`);
   const renderers: SceneStageRenderers = {
     background: entry("background"),
@@ -91,8 +92,8 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   };
   const host: Mutable<RenderPassGame> = {
     camera,
-    viewWidth: 1280,
-    viewHeight: 720,
+    viewWidth: logicalWidth,
+    viewHeight: logicalHeight,
     settings: GameSettings.defaults.copyWith({ zoom: 1.25 }),
     cameraPosition: { x: 700, y: 3500 },
     player: game.player,

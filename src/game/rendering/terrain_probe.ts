@@ -5,6 +5,7 @@
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
+import { unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";
 import { ViewportScaleMode } from "../game_settings";
@@ -70,7 +71,7 @@ class TerrainScene extends Game {
     const generator = createWorldGenerator(seed, version);
     this.world = new WorldManager(generator, new Map(), new Map(), new Map());
     const spawn = generator.spawnPoint();
-    this.camera.setPosition(spawn.x * 7, spawn.y * 7);
+    this.camera.setPosition(spawn.x * unitsPerBlock, spawn.y * unitsPerBlock);
   }
 
   setFlushTarget(context: CanvasRenderingContext2D): void {
@@ -156,7 +157,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   const generator = game.world.generator as ReturnType<typeof createWorldGenerator>;
   const probe: TerrainProbe = {
     moveCamera: (x, y) => game.camera.setPosition(x, y),
-    surfaceY: (column) => 7 * generator.surfaceAt(column),
+    surfaceY: (column) => unitsPerBlock * generator.surfaceAt(column),
     setZoom: (zoom) => {
       game.camera.zoom = zoom;
     },

@@ -3,6 +3,7 @@
 // Journey actions follow the shared-state rule: a guest forwards and stops, the host or a single
 // player performs them.
 
+import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
@@ -93,7 +94,10 @@ export class CoopJourneyActions {
     const game = this.game;
     const aimed = game.worldTargeting.targetCell;
     if (aimed !== null)
-      game.worldTargeting.resolveChestTarget({ x: (aimed.x + 0.5) * 7, y: (aimed.y + 0.5) * 7 });
+      game.worldTargeting.resolveChestTarget({
+        x: (aimed.x + 0.5) * unitsPerBlock,
+        y: (aimed.y + 0.5) * unitsPerBlock,
+      });
     if (!game.isCoopGuest) return this.coop.share(shared);
     const cell = game.worldTargeting.targetCell;
     const reply = await this.coop.request(

@@ -8,6 +8,7 @@ import { ActorAction } from "../../player/actor_action";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { chunkWidth } from "../../world/chunk";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { GameJob, GameJobPriority, GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "./harvest_drops";
@@ -251,8 +252,8 @@ export class MiningSystem {
     const targeting = game.worldTargeting;
     const player = game.player;
     const actor = game.coopSession.actingPlayerId;
-    const cell = y * 32 + (x & 31);
-    const edited = world.modifiedChunks.get(Math.floor(x / 32))?.has(cell) === true;
+    const cell = y * chunkWidth + (x & 31);
+    const edited = world.modifiedChunks.get(Math.floor(x / chunkWidth))?.has(cell) === true;
     const credited = !background && !edited && !services.worldEvents.wasCredited(x, y);
     const drops = harvestDrops(
       {

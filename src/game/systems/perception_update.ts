@@ -9,11 +9,13 @@
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import type { EnvironmentSystem } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
+import { logicalWidth } from "../rendering/logical_viewport";
 import type { FogOfWarService } from "../services/fog_of_war";
 import type { LightingService } from "../services/lighting";
 import type { PerceptionSources } from "../services/perception_sources";
@@ -56,8 +58,8 @@ export class PerceptionUpdate {
   /** How lit a world point is, 0..1. */
   perceptionLightAt(q: Point): number {
     const game = this.game;
-    const x = Math.floor(q.x / 7);
-    const y = Math.floor(q.y / 7);
+    const x = Math.floor(q.x / unitsPerBlock);
+    const y = Math.floor(q.y / unitsPerBlock);
     if (game.lighting.hasSampleAt(x, y)) return game.lighting.lightAt(x, y);
     const world = game.worldManager;
     const block = world.blockAtForRender(x, y);
@@ -88,8 +90,8 @@ export class PerceptionUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const surface = generatedSurfaceRow(game.generator, c);
     const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(c, r)).sanitized();
     const lighting = game.lighting;
@@ -119,5 +121,5 @@ export class PerceptionUpdate {
 
 /** How far the player's view reaches in world units at a zoom: the canvas's longest side, clamped. */
 export function fogViewSpan(zoom: number): number {
-  return clamp(1280 / zoom, 240, 900);
+  return clamp(logicalWidth / zoom, 240, 900);
 }

@@ -8,6 +8,7 @@ import type { DragonKeeperView, EquipmentSlots } from "../../player/player_servi
 import type { PlayerState } from "../../player/player_state";
 import { TraversalSystem } from "../../player/traversal_system";
 import { blockSolidTable } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader } from "../physics/block_reader";
 import { PlayerPhysics } from "../physics/player_physics";
 
@@ -33,8 +34,8 @@ const notConnected = "Not connected to the host";
 
 function roomForDragon(player: PlayerState, world: BlockReader): boolean {
   const b = PlayerPhysics.dragonMountBounds(player);
-  for (let r = Math.floor(b.top / 7); r <= Math.floor((b.bottom - 0.01) / 7); r++) {
-    for (let c = Math.floor(b.left / 7); c <= Math.floor((b.right - 0.01) / 7); c++) {
+  for (let r = Math.floor(b.top / unitsPerBlock); r <= Math.floor((b.bottom - 0.01) / unitsPerBlock); r++) {
+    for (let c = Math.floor(b.left / unitsPerBlock); c <= Math.floor((b.right - 0.01) / unitsPerBlock); c++) {
       const block = world.blockAtForRender(c, r);
       if (block === null || blockSolidTable[block] === 1) return false;
     }

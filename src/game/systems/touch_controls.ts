@@ -7,6 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
 import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
@@ -267,7 +268,7 @@ export class TouchControls {
     const zoom = game.settings.zoom;
     const lx = 640 + (point.x - camera.x) * zoom;
     const ly = 360 + (point.y - camera.y) * zoom;
-    if (lx < 0 || ly < 0 || lx > 1280 || ly > 720) return;
+    if (lx < 0 || ly < 0 || lx > logicalWidth || ly > logicalHeight) return;
     if (aim.touchAimFollowsPlayer && aim.touchAimCreatureId === null && !ranged) {
       this.startMiningAtTarget();
       return;

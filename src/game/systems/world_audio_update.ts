@@ -6,7 +6,7 @@
 // system exists nothing plays.
 
 import type { PlayerState } from "../../player/player_state";
-import { elevatedGroundOffset } from "../../world/chunk";
+import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
@@ -127,8 +127,8 @@ export class WorldAudioUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const generator = game.generator;
     const elevated = generator instanceof ElevatedWorldGenerator;
     const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
@@ -151,7 +151,10 @@ export class WorldAudioUpdate {
       const dx = creature.centerX - centre.x;
       const dy = creature.centerY - centre.y;
       if (dx * dx + dy * dy > combatReachSquared) continue;
-      const state = game.fog.stateAt(Math.floor(creature.centerX / 7), Math.floor(creature.centerY / 7));
+      const state = game.fog.stateAt(
+        Math.floor(creature.centerX / unitsPerBlock),
+        Math.floor(creature.centerY / unitsPerBlock),
+      );
       if (state !== FogCellState.visible) continue;
       combat = true;
       if (creature.isBoss) boss = true;

@@ -7,6 +7,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { MutablePoint } from "../../platform/engine/camera";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
@@ -14,14 +15,12 @@ import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
-const cellSize = 7;
-
 export function cellOf(point: WorldPoint): GridCell {
-  return { x: Math.floor(point.x / cellSize), y: Math.floor(point.y / cellSize) };
+  return { x: Math.floor(point.x / unitsPerBlock), y: Math.floor(point.y / unitsPerBlock) };
 }
 
 export function cellCentre(x: number, y: number): WorldPoint {
-  return { x: (x + 0.5) * cellSize, y: (y + 0.5) * cellSize };
+  return { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
 }
 
 export class WorldTargeting {
@@ -115,8 +114,8 @@ export class WorldTargeting {
     const player = this.game.player;
     const r = reach ?? PlayerReach.buildRange(player);
     const c = player.center;
-    const dx = (x + 0.5) * cellSize - c.x;
-    const dy = (y + 0.5) * cellSize - c.y;
+    const dx = (x + 0.5) * unitsPerBlock - c.x;
+    const dy = (y + 0.5) * unitsPerBlock - c.y;
     return dx * dx + dy * dy <= r * r;
   }
 
@@ -166,7 +165,7 @@ export class WorldTargeting {
     const player = this.game.player;
     const c = player.center;
     const facing = player.facing < 0 ? -1 : 1;
-    this.targetCell = { x: Math.floor(c.x / cellSize) + 2 * facing, y: Math.floor(c.y / cellSize) };
+    this.targetCell = { x: Math.floor(c.x / unitsPerBlock) + 2 * facing, y: Math.floor(c.y / unitsPerBlock) };
   }
 
   canAttachLadderAt(x: number, y: number): boolean {

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { unitsPerBlock } from "../../world/chunk";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -63,7 +64,7 @@ const seedEmblems = ["forest", "landscape", "waves", "nights_stay"];
 
 /** The block column and row of a position in world units (7 per block), rounded down. */
 export function blockPosition(world: WorldMetadata): string {
-  return `${Math.floor(world.playerX / 7)}, ${Math.floor(world.playerY / 7)}`;
+  return `${Math.floor(world.playerX / unitsPerBlock)}, ${Math.floor(world.playerY / unitsPerBlock)}`;
 }
 
 export interface WorldArchiveCardProps {
