@@ -53,7 +53,7 @@ export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
     }
   }
   const wasGrounded = player.grounded;
-  const local = game.currentActorId === "host";
+  const local = game.coopSession.isHost(game.currentActorId);
   if (local) game.motion.beginStep(player.position);
   PlayerPhysics.step(player, game.worldManager, step, {
     horizontal,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { groundNearOriginNotice, noSpawnSpaceNotice } from "./game_respawn";
-import type { GameCoopSession } from "./services/coop_session";
 
 describe("respawn", () => {
   it("brings a dead player home with full meters and ends what must not survive death", () => {
@@ -72,17 +72,14 @@ describe("respawn", () => {
   });
 
   it("on a guest sends the respawn to the host and changes nothing after that", () => {
-    const { game } = makeTestGame({ coopClient: {} });
+    const { game } = makeTestGame({ coopSession: guestSession() });
     const sent: unknown[] = [];
-    const session: GameCoopSession = {
-      actingPlayerId: "host",
+    const session = guestSession({
       forward: (action) => {
         sent.push(Object.fromEntries(action));
         return true;
       },
-      loaded() {},
-      close() {},
-    };
+    });
     game.coopSession = session;
     game.player.health = 0;
     game.exposureSystem.wetness = 0.5;

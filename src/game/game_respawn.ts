@@ -98,7 +98,7 @@ function finishHomeRespawn(game: DidididIrorazaGame, x: number, y: number): void
   player.respawnPreparing = false;
   player.materializationRemaining = arrivalSeconds;
   player.materializationEpoch++;
-  if (game.currentActorId === "host") {
+  if (game.coopSession.isHost(game.currentActorId)) {
     game.cameraPosition = player.center;
     game.motion.reset(player.position);
   }

@@ -228,7 +228,6 @@ export interface HudSnapshotGame extends HoverReadoutGame {
   readonly materialRasterCachePolicy: string;
   readonly performance: PerformanceMonitor;
   readonly performanceOverlayVisible: boolean;
-  readonly coopSession: { readonly actingPlayerId: string };
   /** The render pass's terrain count and its stage guard. */
   readonly renderPass: {
     readonly terrainDrawCount: number;
@@ -585,7 +584,7 @@ export class HudPublisher {
 
   /** The one HUD refresh. A host replaying a guest's command on its pawn leaves the HUD alone. */
   notifyHud(): void {
-    if (this.game.coopSession.actingPlayerId !== "host") return;
+    if (!this.game.coopSession.isHost(this.game.currentActorId)) return;
     const next = buildHudSnapshot(this.game);
     this.hud.value = next;
     this._signal.value = next;

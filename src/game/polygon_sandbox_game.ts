@@ -63,7 +63,6 @@ import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } fro
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
-import { type CoopReadouts, soloCoopReadouts } from "./hover_readouts";
 import { HudPublisher, type HudSources, unbuiltHudSources } from "./hud_snapshot";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
@@ -79,7 +78,7 @@ import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_det
 import { WorldRenderer } from "./rendering/world_renderer";
 import type { ActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
-import { type GameCoopSession, soloCoopSession } from "./services/coop_session";
+import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
@@ -133,16 +132,14 @@ import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
-/** A connected co-op client; its presence makes the game a co-op guest. */
-export type GameCoopClient = object;
-
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly save: WorldSave;
   readonly repository: GameSaveRepository;
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient?: GameCoopClient | null;
+  /** The co-op session the game plays in; alone without one. */
+  readonly coopSession?: CoopSession | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -252,7 +249,6 @@ export class DidididIrorazaGame extends Game {
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient: GameCoopClient | null;
   readonly transientWorldBounds: WorldBounds | null;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
@@ -267,7 +263,7 @@ export class DidididIrorazaGame extends Game {
   readonly saveActivity = new SaveActivity();
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
-  coopSession: GameCoopSession = soloCoopSession;
+  coopSession: CoopSession;
   nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
@@ -348,7 +344,6 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  coopReadouts: CoopReadouts = soloCoopReadouts;
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
   readonly lightUpdate = new LightUpdate(this);
@@ -406,7 +401,7 @@ export class DidididIrorazaGame extends Game {
     this.allowMaterialRasterCache = options.allowMaterialRasterCache;
     this.materialRasterCachePolicy = options.materialRasterCachePolicy ?? "";
     this.paintLoadingFrame = options.paintLoadingFrame;
-    this.coopClient = options.coopClient ?? null;
+    this.coopSession = options.coopSession ?? unbuiltCoopSession;
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
@@ -475,10 +470,10 @@ export class DidididIrorazaGame extends Game {
   // ---- questions the systems ask ----
 
   get isCoopGuest(): boolean {
-    return this.coopClient !== null;
+    return this.coopSession.isGuest;
   }
 
-  /** The id of the player whose action is being applied: "host" for the local player's own. */
+  /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */
   get currentActorId(): string {
     return this.coopSession.actingPlayerId;
   }

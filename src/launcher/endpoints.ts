@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { desktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
 import { quitEndpoint } from "./quit_endpoint.ts";
+import { createWorldLeaseEndpoint } from "./world_lease_endpoint.ts";
 
 export interface LauncherContext {
   /** The launch switches of the launcher's own command line, as handed to the page. */
@@ -25,6 +26,7 @@ export interface LauncherEndpoint {
 export const launcherEndpoints: LauncherEndpoint[] = [
   diagnosticsEndpoint,
   desktopStoreEndpoint,
+  createWorldLeaseEndpoint(),
   quitEndpoint,
 ];
 

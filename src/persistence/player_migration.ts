@@ -3,6 +3,7 @@
 // change together through one journal entry, which every later slot operation finishes first.
 
 import { FormatError } from "../utilities/format_error";
+import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth } from "../world/chunk";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {
@@ -83,8 +84,8 @@ export function prepareGateExchange(
 /** "host" becomes the departing resident; the arriving player becomes "host"; other names stay. */
 function identityMapper(departing: string, arriving: string): (name: string) => string {
   return (name) => {
-    if (name === "host") return departing;
-    if (name === arriving) return "host";
+    if (name === hostPlayerId) return departing;
+    if (name === arriving) return hostPlayerId;
     return name;
   };
 }

@@ -12,7 +12,6 @@ import {
 } from "../game/environment/environment_system";
 import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
-import { soloCoopReadouts } from "../game/hover_readouts";
 import {
   type HudCreature,
   type HudSnapshotGame,
@@ -23,6 +22,7 @@ import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { RenderDetail } from "../game/rendering/render_detail";
+import { unbuiltCoopSession } from "../game/services/coop_session";
 import { unbuiltFogOfWar } from "../game/services/fog_of_war";
 import { unbuiltLighting } from "../game/services/lighting";
 import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
@@ -168,7 +168,8 @@ export function hudFixture(): HudFixture {
     materialRasterCachePolicy: "",
     performance: new PerformanceMonitor(),
     performanceOverlayVisible: false,
-    coopSession: { actingPlayerId: "host" },
+    coopSession: unbuiltCoopSession,
+    currentActorId: unbuiltCoopSession.actingPlayerId,
     renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
     worldRenderer: null,
     terrainRasterScale: 2.5,
@@ -178,7 +179,6 @@ export function hudFixture(): HudFixture {
     fog: unbuiltFogOfWar,
     localMenuOpen: false,
     isCoopGuest: false,
-    coopReadouts: soloCoopReadouts,
     pointerInput: { editBackground: false },
     worldTargeting: {
       get shownMiningProgress() {

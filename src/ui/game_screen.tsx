@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopSession } from "../game/services/coop_session";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
@@ -29,7 +30,7 @@ export const createWorldGame: GameFactory = (request) =>
     settings: request.settings,
     allowMaterialRasterCache: request.allowMaterialRasterCache,
     materialRasterCachePolicy: request.materialRasterCachePolicy,
-    coopClient: request.coopClient,
+    coopSession: request.coopSession,
     paintLoadingFrame: request.paintLoadingFrame,
     frameTimings: request.frameTimings,
     ...request.callbacks,
@@ -85,7 +86,7 @@ export interface GameScreenProps {
   readonly settings: GameSettings;
   readonly route: PageRoute<void>;
   readonly device: Device;
-  readonly coopClient?: object | null;
+  readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
   readonly createGame?: GameFactory;
   readonly createView?: GameViewFactory;
@@ -105,7 +106,7 @@ export function GameScreen(props: GameScreenProps) {
         save: props.save,
         repository: props.repository,
         settings: props.settings,
-        coopClient: props.coopClient ?? null,
+        coopSession: props.coopSession ?? null,
         session: props.session ?? null,
         createGame: props.createGame ?? createWorldGame,
         route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },

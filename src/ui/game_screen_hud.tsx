@@ -70,7 +70,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onToggleMeditation: () => actions.toggleMeditation(),
     onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     abilityCount: 0,
-    coopActive: game.coopClient !== null,
+    coopActive: game.isCoopGuest,
     coopTargetLabel: "",
     claimableRewards: 0,
     buildMode: pointer.buildMode,

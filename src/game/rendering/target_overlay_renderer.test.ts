@@ -57,8 +57,8 @@ function overlayScene() {
     renderPass: { logicalViewport: { scaleX: 1, scaleY: 1 } },
     effectiveParticleDensity: 1,
     exposure: { status: ExposureStatus.comfortable },
-    coopSession: { actingPlayerId: "host" },
-    coopReadouts: { localPlayerId: "host" },
+    currentActorId: "host",
+    coopSession: { localPlayerId: "host" },
     fog: unbuiltFogOfWar,
     worldTargeting: {
       targetCell: { x: 12, y: 50 },

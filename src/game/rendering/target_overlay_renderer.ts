@@ -11,6 +11,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";
+import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
@@ -95,9 +96,9 @@ export interface TargetOverlayGame {
   readonly renderPass: { readonly logicalViewport: { readonly scaleX: number; readonly scaleY: number } };
   readonly effectiveParticleDensity: number;
   readonly exposure: { readonly status: ExposureStatus };
-  readonly coopSession: { readonly actingPlayerId: string };
-  /** This game's own player id: the guest client's, "host" otherwise. */
-  readonly coopReadouts: { readonly localPlayerId: string };
+  /** The player whose action runs now. */
+  readonly currentActorId: string;
+  readonly coopSession: Pick<CoopSession, "localPlayerId">;
   readonly fog: FogOfWarService;
   readonly worldTargeting: {
     readonly targetCell: GridCell | null;
@@ -178,7 +179,7 @@ export class TargetOverlayRenderer {
     const player = game.player;
     const body = player.bounds;
     if (player.health > 0 && p.x >= body.left && p.x <= body.right && p.y >= body.top && p.y <= body.bottom) {
-      hover.hoveredPlayerId = game.coopReadouts.localPlayerId;
+      hover.hoveredPlayerId = game.coopSession.localPlayerId;
       return;
     }
     const creature = sources.creatureTargetAt(p);
@@ -224,8 +225,7 @@ export class TargetOverlayRenderer {
     const right = target.x * unitsPerBlock + 5.5;
     const bottom = target.y * unitsPerBlock + 5.5;
     if (touchAim) {
-      const editable =
-        inRange && game.ownership.canEdit(target.x, target.y, background, game.coopSession.actingPlayerId);
+      const editable = inRange && game.ownership.canEdit(target.x, target.y, background, game.currentActorId);
       this.drawTouchTarget(canvas, { left, top, right, bottom }, editable);
     }
     const zoom = game.settings.zoom;

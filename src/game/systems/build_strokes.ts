@@ -112,7 +112,7 @@ export class BuildStrokes {
     const game = this.game;
     const block = this.blockOfItem(plan.item);
     const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     for (const c of plan.cells) {
       if (!game.ownership.canEdit(c.x, c.y, background, actor)) return false;
       if (block === BlockType.ladder && !game.worldTargeting.canAttachLadderAt(c.x, c.y)) return false;
@@ -148,7 +148,7 @@ export class BuildStrokes {
       const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
       player.startAction(ActorAction.build, item, cellCentre(target.x, target.y));
       player.progression.gainXp(result.placed, PlayerSkill.building, player.temporaryWisdom);
-      const actor = game.coopSession.actingPlayerId;
+      const actor = game.currentActorId;
       for (const c of check.placements) game.ownership.claim(c.x, c.y, background, actor);
       game.soundEffects.play("buildSweep");
       game.pointerInput.cancelBuild();

@@ -5,9 +5,11 @@
 
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
+import type { CoopSession } from "../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export interface CoopJourneyGame extends PlayerActionGame {
+  readonly coopSession: CoopSession;
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
     resolveChestTarget(point: { x: number; y: number }): void;
     readonly backgroundLayerActive: boolean;
@@ -18,7 +20,7 @@ export class CoopJourneyActions {
   constructor(private readonly game: CoopJourneyGame) {}
 
   private get coop() {
-    return this.game.actionServices.coop;
+    return this.game.coopSession;
   }
 
   get coopConnected(): boolean {
@@ -54,7 +56,7 @@ export class CoopJourneyActions {
   }
 
   get coopLocalPlayerId(): string {
-    return (this.game.isCoopGuest ? this.coop.clientPlayerId : null) ?? "host";
+    return this.coop.localPlayerId;
   }
 
   get coopAddresses(): readonly string[] {
@@ -75,7 +77,7 @@ export class CoopJourneyActions {
 
   selectCoopAddress(address: string): void {
     if (!this.coop.addresses.includes(address)) return;
-    this.coop.selectedAddress = address;
+    this.coop.selectAddress(address);
     this.coop.refreshInvite();
   }
 

@@ -99,10 +99,9 @@ export class EnvironmentDamage {
     const previous = game.exposure.status;
     const surface = generatedSurfaceRow(game.generator, column);
     const layer = game.generator.undergroundLayerAt(row);
-    const warmth =
-      game.coopSession.actingPlayerId === "host"
-        ? game.actionServices.warmth.warmthAt(column, row)
-        : game.actionServices.warmth.warmthNear(column, row);
+    const warmth = game.coopSession.isHost(game.currentActorId)
+      ? game.actionServices.warmth.warmthAt(column, row)
+      : game.actionServices.warmth.warmthNear(column, row);
     const protection = game.equipmentStats.modifiers;
     const exposure = game.exposureSystem.update(
       game.generator.biomeAtPosition(column, row),

@@ -127,7 +127,7 @@ export class MiningSystem {
     const wallRevision = world.backgroundRevision;
     const centre = player.center;
     const aim = cellCentre(target.x, target.y);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
     const stroke = tracker.stroke(
       (x, y) => this.sample(x, y, background),
@@ -196,7 +196,7 @@ export class MiningSystem {
     const background = this.onBackground();
     const tracker = this.tracker(background);
     const block = this.sample(x, y, background);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const services = game.interactionServices;
     if (!background && magicGates.has(block)) {
       if (block === BlockType.ancientMagicGate || !services.records.mayRecoverGate(x, y, actor)) {
@@ -251,7 +251,7 @@ export class MiningSystem {
     const services = game.interactionServices;
     const targeting = game.worldTargeting;
     const player = game.player;
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const cell = y * chunkWidth + (x & 31);
     const edited = world.modifiedChunks.get(Math.floor(x / chunkWidth))?.has(cell) === true;
     const credited = !background && !edited && !services.worldEvents.wasCredited(x, y);

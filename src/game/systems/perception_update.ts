@@ -16,6 +16,7 @@ import type { WorldManager } from "../../world/world_manager";
 import type { EnvironmentSystem } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
 import { logicalWidth } from "../rendering/logical_viewport";
+import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import type { LightingService } from "../services/lighting";
 import type { PerceptionSources } from "../services/perception_sources";
@@ -39,6 +40,7 @@ export interface PerceptionGame {
   /** The last light update's own light and nearby light. */
   readonly lightUpdate: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
   readonly perceptionSources: PerceptionSources;
+  readonly coopSession: Pick<CoopSession, "guestPawns">;
 }
 
 const undergroundLight = 0.04;
@@ -72,7 +74,7 @@ export class PerceptionUpdate {
       light = snapshot.daylight * snapshot.visibility;
     }
     light = this.brighterCarried(light, game.player.center, game.lightUpdate.ownLightStrength, q);
-    const pawns = game.perceptionSources.guestPawns();
+    const pawns = game.coopSession.guestPawns();
     for (let i = 0; i < pawns.length && i < consultedPawns; i++) {
       light = this.brighterCarried(light, pawns[i].center, carriedLight(pawns[i].carrier).strength, q);
     }

@@ -108,7 +108,7 @@ export class PointerInput {
     const targeting = game.worldTargeting;
     const player = game.player;
     if (services.actions.openingControlsBlocked()) return;
-    if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return;
     if (player.isActionImpaired) return;
     this.setTarget(point);
     const world = targeting.screenToWorld(point.x, point.y);
@@ -292,7 +292,7 @@ export class PointerInput {
   }
 
   setBuildMode(mode: BuildMode): void {
-    if (this.game.coopSession.actingPlayerId === "host") this.game.touchControls.cancelTouchActions();
+    if (this.game.coopSession.isHost(this.game.currentActorId)) this.game.touchControls.cancelTouchActions();
     this.buildMode = mode;
     this.cancelBuild();
   }

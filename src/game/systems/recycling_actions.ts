@@ -50,7 +50,7 @@ export class PlayerRecyclingActions {
           bottom: unitsPerBlock * y + 7.2,
         });
         if (px < r.left || px >= r.right || py < r.top || py >= r.bottom) continue;
-        const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+        const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
         if (editable && this.hasRecyclingBench) {
           game.pointerInput.pointerUp();
           game.onRecyclingBench();
@@ -74,7 +74,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycle(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       expected,
@@ -94,7 +94,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycleBatch(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       game.inventory,

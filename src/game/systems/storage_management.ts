@@ -166,7 +166,7 @@ export class StorageManagement {
       return 0;
     }
     const world = game.worldManager;
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const chests = new Map<string, Inventory>();
     const taken = new Set<Inventory>();
     for (const id of scan.chestIds) {
@@ -407,7 +407,7 @@ export class InventoryDisposal {
         slot.copyWith({ count }),
         point.x,
         point.y,
-        game.coopSession.actingPlayerId,
+        game.currentActorId,
       );
       if (!dropped) {
         game.mining.miningWarning(StorageMessages.tooManyDropped);
@@ -465,7 +465,7 @@ export class InventoryDisposal {
     const collected = game.actionServices.droppedItems.collect(
       game.player.bounds,
       game.inventory,
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       (x, y) =>
         PlacementValidator.hasLineOfSight(
           centre,

@@ -63,7 +63,7 @@ export class TouchControls {
     if (game.localMenuOpen) return false;
     if (game.interactionServices.actions.openingControlsBlocked()) return false;
     if (game.player.health <= 0 || game.player.isActionImpaired) return false;
-    return !(game.isCoopGuest && game.coopSession.connected !== true);
+    return !(game.isCoopGuest && !game.coopSession.connected);
   }
 
   get mobileTouchAction(): MobileTouchAction {

@@ -204,13 +204,13 @@ export class ContextualWorldInteractions {
 
   /** Whether the actor acting now is this machine's own player (a guest, or the host's own figure). */
   private get actsLocally(): boolean {
-    return this.game.isCoopGuest || this.game.coopSession.actingPlayerId === "host";
+    return this.game.isCoopGuest || this.game.coopSession.isHost(this.game.currentActorId);
   }
 
   contextualInputAllowed(): boolean {
     const game = this.game;
     if (game.interactionPartners.openingControlsBlocked) return false;
-    if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return false;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
     if (game.player.health <= 0 || game.player.respawnPreparing) return false;
     if (game.isCoopGuest) return game.coopConnected;
     return true;
@@ -274,7 +274,7 @@ export class ContextualWorldInteractions {
     }
     const kind = kindOfBlock(block);
     if (kind === null) return null;
-    const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+    const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
     const near = game.worldTargeting.isInRange(x, y) && this.inSight(x, y, block);
     const label =
       kind === WorldInteractionKind.sit

@@ -58,7 +58,7 @@ export class WorldTargeting {
 
   selectWorldTarget(point: WorldPoint): void {
     const game = this.game;
-    if (game.isCoopGuest || game.coopSession.actingPlayerId === "host") this.hoverResolver?.(point);
+    if (game.isCoopGuest || game.coopSession.isHost(game.currentActorId)) this.hoverResolver?.(point);
     const c = cellOf(point);
     const current = this.targetCell;
     if (current === null || current.x !== c.x || current.y !== c.y) {
@@ -171,6 +171,6 @@ export class WorldTargeting {
   canAttachLadderAt(x: number, y: number): boolean {
     const game = this.game;
     if (game.worldManager.peekBackgroundWall(x, y) === BlockType.air) return true;
-    return game.ownership.canEdit(x, y, true, game.coopSession.actingPlayerId);
+    return game.ownership.canEdit(x, y, true, game.currentActorId);
   }
 }

@@ -24,6 +24,8 @@ import {
   playerFacingMessage,
   useMenuServices,
   useNotice,
+  whileWorldOpen,
+  worldInUseMessage,
   worldMatches,
 } from "./menu_services";
 import { confirmPlayerExchange, dialogStyle } from "./player_exchange_dialog";
@@ -341,11 +343,13 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     if (busyNow.current) return;
     void exclusive(async () => {
       try {
-        const save = await selectCharacterForWorld(navigator, repository, world);
-        if (gone() || save === null) return;
-        await openGameScreen(navigator, services, { save, repository, settings });
-      } catch {
-        if (!gone()) showNotice("Could not open this save. Please try again.");
+        await whileWorldOpen(repository, world.id, async () => {
+          const save = await selectCharacterForWorld(navigator, repository, world);
+          if (gone() || save === null) return false;
+          return openGameScreen(navigator, services, { save, repository, settings });
+        });
+      } catch (failure) {
+        if (!gone()) showNotice(worldInUseMessage(failure) ?? "Could not open this save. Please try again.");
       }
     });
   };
@@ -359,8 +363,8 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     await exclusive(async () => {
       try {
         await repository.deleteWorld(world.id);
-      } catch {
-        if (!gone()) showNotice("Could not delete this world.");
+      } catch (failure) {
+        if (!gone()) showNotice(worldInUseMessage(failure) ?? "Could not delete this world.");
       }
     });
   };
