@@ -6,12 +6,14 @@ import { sendJson } from "./endpoints.ts";
 
 export const closingPageTitle = "Ombrith has stopped";
 
+// It asks nothing more of the launcher, which is gone by then (the icon too is inline).
 export const closingPage = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${closingPageTitle}</title>
+    <link rel="icon" href="data:," />
     <style>
       body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #000; color: #eee;
         font: 18px/1.5 system-ui, sans-serif; text-align: center; }

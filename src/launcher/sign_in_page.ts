@@ -11,6 +11,7 @@ export const signInPage = `<!doctype html>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Ombrith</title>
+    <link rel="icon" href="data:," />
     <style>
       body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #000; color: #eee;
         font: 18px/1.5 system-ui, sans-serif; text-align: center; }
