@@ -1,6 +1,7 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import launcherExit from "./launcher_exit.ts";
@@ -20,6 +21,7 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  ...firstRoadChecks,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

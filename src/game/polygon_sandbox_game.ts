@@ -75,6 +75,11 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import {
+  TargetOverlayRenderer,
+  type TargetOverlaySources,
+  unbuiltOverlaySources,
+} from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
 import type { ActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
@@ -91,7 +96,7 @@ import {
 import { type LightSources, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
-import { type GameOverlayDrawing, unbuiltOverlayDrawing } from "./services/overlay_drawing";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
 import { playerActionServices } from "./services/player_action_services";
 import type { GameSaveRepository } from "./services/save_repository";
@@ -337,7 +342,9 @@ export class DidididIrorazaGame extends Game {
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
-  overlay: GameOverlayDrawing = unbuiltOverlayDrawing;
+  /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
+  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
@@ -362,7 +369,6 @@ export class DidididIrorazaGame extends Game {
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  miningWarningTimer = 0;
   staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;
