@@ -143,7 +143,11 @@ export class MaterialBands {
       this.bandRecordings++;
     }
     const seen = this.onScreen(band.contentBounds);
-    if (opaque && this._drawRasterBand(canvas, key, band, visibleTiles)) return;
+    // A band beside the view (the tile pass takes whole chunks) is made ready for the scroll
+    // with what the frame's image budget leaves, but not drawn.
+    if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
+      if (this._drawRasterBand(canvas, key, band, visibleTiles, seen)) return;
+    }
     if (!opaque) this._dropRasterBand(key);
     // Replaying a picture that lies wholly outside the view costs as much as a visible one.
     if (!seen) return;
@@ -156,6 +160,7 @@ export class MaterialBands {
     key: number,
     band: MaterialSceneBand,
     visibleTiles: ReadonlySet<number>,
+    draw = true,
   ): boolean {
     const scale = this.rasterScale;
     if (scale === null) return false;
@@ -205,6 +210,7 @@ export class MaterialBands {
       this.rasterBytes += cost;
     }
     this.rasterBands.set(key, raster);
+    if (!draw) return true;
     const image = raster.image;
     const source = this.imageSource;
     source.right = image.width;
