@@ -35,6 +35,7 @@ import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
+  bandTiles,
   bitCounts,
   CellKind,
   cellKinds,
@@ -42,7 +43,6 @@ import {
   MaterialPartition,
   materialCells,
   maxEmptyTiles,
-  bandTiles,
   maxPictureTiles,
   maxTileRecordingsPerFrame,
   opaqueCells,

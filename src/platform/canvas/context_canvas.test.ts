@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ContextRenderCanvas } from "./context_canvas";
 import type { Context2D } from "./context_2d";
+import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import {
   BlendMode,
