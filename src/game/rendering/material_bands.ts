@@ -127,6 +127,8 @@ export class MaterialBands {
     this.visibleTop = visible.top;
     this.visibleRight = visible.right;
     this.visibleBottom = visible.bottom;
+    // Asking finds out whether the worker stopped answering, so waiting bands fall back.
+    if (this.rasterizer !== null && !this.rasterizer.available) this.dropAllPending();
     this.newRasterImages = 0;
     this.bandRecordings = 0;
     this.vectorBands = 0;
@@ -337,8 +339,12 @@ export class MaterialBands {
     raster.image.dispose();
   }
 
-  _clearRasterBands(): void {
+  private dropAllPending(): void {
     for (const key of [...this.pendingBands.keys()]) this.dropPending(key);
+  }
+
+  _clearRasterBands(): void {
+    this.dropAllPending();
     for (const raster of this.rasterBands.values()) raster.image.dispose();
     this.rasterBands.clear();
     this.rasterBytes = 0;
