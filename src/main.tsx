@@ -4,8 +4,8 @@
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
 import { main } from "./app/main";
+import { probeLoaders, requestedProbe } from "./app/probes";
 import { readLaunchArguments } from "./platform/browser/launcher_link";
-import { probeLoaders, requestedProbe } from "./platform/browser/probes";
 
 const root = document.getElementById("app");
 const probe = requestedProbe(location.search);

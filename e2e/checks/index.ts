@@ -1,6 +1,7 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import playerFigure from "./player_figure.ts";
@@ -18,4 +19,5 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  ...firstRoadChecks,
 ];

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
 import { ManualClock } from "../platform/clock";
 import { createDetachedDevice } from "../platform/device";
 import { ApplicationStartup } from "./application_startup";
-import { LaunchOptions } from "./launch_options";
 import type { StartupEnvironment } from "./startup_flow";
 import { StudioCreditAudio } from "./studio_credit_audio";
 import { StudioSplash } from "./studio_splash";

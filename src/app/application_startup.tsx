@@ -3,10 +3,10 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
 import { systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
 import { appAudioOutput } from "./app_audio";
-import { LaunchOptions } from "./launch_options";
 import { type AppLifecycle, type StartupEnvironment, StartupFlow } from "./startup_flow";
 import { chimeAssetPath, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 import { StudioSplash } from "./studio_splash";

@@ -1,11 +1,12 @@
 // The platform preparation the start-up page runs after its first frame: the
 // diagnostics folder, the landscape orientations, the immersive system interface
 // and the render backend probe. Every request but the probe fails soft.
+
+import type { LaunchOptions } from "../game/launch_options";
+import type { RenderBackendProbe } from "../game/performance/render_backend_seam";
 import { type Clock, systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
-import type { LaunchOptions } from "./launch_options";
-import type { RenderBackendProbe } from "./render_backend_seam";
-import type { RuntimeDiagnosticsLog } from "./runtime_diagnostics";
+import type { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { withLimit } from "./time_limit";
 
 export interface PlatformPreparation {

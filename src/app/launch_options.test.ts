@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DetailQuality, FogQuality, GameSettings, JourneySafeguards } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
+import {
+  emptyRenderBackend,
+  type RenderBackendFacts,
+  type RenderBackendProbe,
+} from "../game/performance/render_backend_seam";
 import { createDetachedDevice } from "../platform/device";
+import { type DiagnosticsSink, RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { createInitializePlatform } from "./initialize_platform";
-import { LaunchOptions } from "./launch_options";
-import { emptyRenderBackend, type RenderBackendFacts, type RenderBackendProbe } from "./render_backend_seam";
-import { type DiagnosticsSink, RuntimeDiagnosticsLog } from "./runtime_diagnostics";
 
 const settingsWith = (journeySafeguards: JourneySafeguards) => new GameSettings({ journeySafeguards });
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { options, render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { LaunchOptions } from "../game/launch_options";
 import { createDetachedDevice } from "../platform/device";
-import { LaunchOptions } from "./launch_options";
+import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { installViewErrorHook, main } from "./main";
-import { RuntimeDiagnosticsLog } from "./runtime_diagnostics";
 
 type Hooks = { __e?: (error: unknown, ...rest: unknown[]) => void };
 const hooks = options as unknown as Hooks;

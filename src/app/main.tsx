@@ -1,23 +1,23 @@
 // The process entry: reads the launch switches, routes every unexpected error into
 // the diagnostics log, builds the one repository and attaches the root view.
 import { options, render } from "preact";
+import { LaunchOptions } from "../game/launch_options";
+import { renderBackend } from "../game/performance/render_backend_seam";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { defaultPlatformPreferenceStore } from "../persistence/preference_store_browser";
-import { type LauncherLink, launcherLink } from "../platform/browser/launcher_link";
-import { createBrowserDevice, type Device } from "../platform/device";
-import { installErrorHooks } from "../platform/error_hooks";
-import { createAppRepository } from "./app_repository";
 import {
   LauncherDiagnosticsSink,
   operatingSystemName,
   StorageDiagnosticsSink,
   type TextStorage,
-} from "./diagnostics_sinks";
+} from "../platform/browser/diagnostics_sinks";
+import { type LauncherLink, launcherLink } from "../platform/browser/launcher_link";
+import { createBrowserDevice, type Device } from "../platform/device";
+import { installErrorHooks } from "../platform/error_hooks";
+import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
+import { createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
-import { LaunchOptions } from "./launch_options";
 import { OmbrithApp } from "./ombrith_app";
-import { renderBackend } from "./render_backend_seam";
-import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "./runtime_diagnostics";
 
 /** Event name of errors the view library reports while rendering. */
 export const uiErrorEvent = "ui_error";

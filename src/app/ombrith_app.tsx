@@ -3,10 +3,10 @@
 import { useEffect } from "preact/hooks";
 import { GameSettings } from "../game/game_settings";
 import type { Device } from "../platform/device";
+import { buildOmbrithTheme, themeStyleSheet } from "../ui/theme/ombrith_theme";
 import type { AppRepository } from "./app_repository";
 import { ApplicationStartup } from "./application_startup";
 import { HomeScreenSlot } from "./home_screen_slot";
-import { buildOmbrithTheme, themeStyleSheet } from "./ombrith_theme";
 
 export const introDurationMs = 5200;
 

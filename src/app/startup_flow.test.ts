@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { GameSettings, JourneySafeguards } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
+import { emptyRenderBackend } from "../game/performance/render_backend_seam";
 import { RecordingAudioOutput } from "../platform/audio_output";
 import { ManualClock } from "../platform/clock";
-import { LaunchOptions } from "./launch_options";
-import { emptyRenderBackend } from "./render_backend_seam";
 import { type AppLifecycle, StartupFlow } from "./startup_flow";
 import { NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 

@@ -4,8 +4,8 @@
 // finished or was skipped and no chime holds it back. Only a failed platform step
 // stops start-up, and then a retry is offered.
 import type { GameSettings } from "../game/game_settings";
+import type { LaunchOptions } from "../game/launch_options";
 import type { Clock } from "../platform/clock";
-import type { LaunchOptions } from "./launch_options";
 import type { StudioCreditAudio } from "./studio_credit_audio";
 import { withLimit } from "./time_limit";
 

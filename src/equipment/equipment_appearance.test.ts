@@ -35,23 +35,23 @@ function points(item: ItemType, slot: EquipmentSlot): number[][] {
 
 describe("appearance parameters", () => {
   test.each([
-    ["riftweaverMantle", M.cloth],
-    ["dawnsealSignet", M.arcane],
-    ["thunderstepGreaves", M.mithril],
-    ["duskwovenHelmet", M.cloth],
-    ["dwarvenForgeGloves", M.iron],
-    ["sovereignScaleHelmet", M.adamantine],
-    ["starSilverMail", M.mithril],
-    ["prospectorGloves", M.iron],
-    ["travelerCloak", M.cloth],
-    ["leatherCap", M.leather],
-    ["beltPouch", M.leather],
-    ["stygianIronBoots", M.stygianIron],
-    ["copperRing", M.copper],
-    ["ironHelmet", M.iron],
-    ["silverRing", M.arcane],
-  ])("%s is drawn as style %i", (identifier, style) => {
-    expect(materialStyleOf(identifier)).toBe(style);
+    [ItemType.riftweaverMantle, M.cloth],
+    [ItemType.dawnsealSignet, M.arcane],
+    [ItemType.thunderstepGreaves, M.mithril],
+    [ItemType.duskwovenHelmet, M.cloth],
+    [ItemType.dwarvenForgeGloves, M.iron],
+    [ItemType.sovereignScaleChestplate, M.adamantine],
+    [ItemType.starSilverMail, M.mithril],
+    [ItemType.prospectorGloves, M.iron],
+    [ItemType.travelerCloak, M.cloth],
+    [ItemType.leatherCap, M.leather],
+    [ItemType.beltPouch, M.leather],
+    [ItemType.stygianIronBoots, M.stygianIron],
+    [ItemType.copperRing, M.copper],
+    [ItemType.ironHelmet, M.iron],
+    [ItemType.silverRing, M.arcane],
+  ])("item %i is drawn as style %i", (item, style) => {
+    expect(materialStyleOf(item)).toBe(style);
   });
 
   test("a mithril chestplate: tier 5, sheen 0.16, colours mixed from its accent", () => {

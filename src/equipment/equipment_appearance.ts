@@ -4,6 +4,7 @@
 
 import { heritageTier, isEquipment } from "../inventory/item_definition";
 import { allItemTypes, ItemType } from "../inventory/item_type";
+import { GearMaterial, gearMaterial, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { RenderPath } from "../platform/canvas/render_path";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { EquipmentCatalog } from "./equipment_definition";
@@ -35,83 +36,116 @@ export interface EquipmentAppearanceDefinition {
 
 const M = EquipmentMaterialStyle;
 
-const namedStyles: ReadonlyMap<string, EquipmentMaterialStyle> = new Map([
-  ["riftweaverMantle", M.cloth],
-  ["dawnsealSignet", M.arcane],
-  ["twilightWitnessCirclet", M.arcane],
-  ["prismweaveHood", M.cloth],
-  ["nightwatchCloak", M.cloth],
-  ["tombwardenVeil", M.cloth],
-  ["horizonSailcape", M.cloth],
-  ["glacierhideBoots", M.leather],
-  ["thornpathGloves", M.leather],
-  ["runedelverHarness", M.leather],
-  ["rootwardenVest", M.wood],
-  ["thunderstepGreaves", M.mithril],
-  ["pearlguardVest", M.leather],
-  ["nightweaveArmor", M.cloth],
-  ["griffinMantle", M.cloth],
-  ["elvenweaveRobe", M.cloth],
-  ["starSilverMail", M.mithril],
+function styled(
+  style: EquipmentMaterialStyle,
+  items: readonly ItemType[],
+): (readonly [ItemType, EquipmentMaterialStyle])[] {
+  return items.map((item) => [item, style] as const);
+}
+
+/** Worn items drawn in another style than their gear metal gives (or arcane, for no metal). */
+const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
+  ...styled(M.cloth, [
+    ItemType.linenShirt,
+    ItemType.linenTrousers,
+    ItemType.linenShoes,
+    ItemType.travelerCloak,
+    ItemType.fairySilkChestplate,
+    ItemType.elvenweaveRobe,
+    ItemType.rangerCloak,
+    ItemType.nightweaveArmor,
+    ItemType.griffinMantle,
+    ItemType.paleMoonCloak,
+    ItemType.lokiMirageCloak,
+    ItemType.duskwovenHelmet,
+    ItemType.duskwovenChestplate,
+    ItemType.duskwovenLeggings,
+    ItemType.duskwovenBoots,
+    ItemType.duskwovenCloak,
+    ItemType.bloomweaveCirclet,
+    ItemType.bloomweaveRaiment,
+    ItemType.bloomweaveLeggings,
+    ItemType.bloomweaveSlippers,
+    ItemType.bloomweaveCape,
+    ItemType.twilightRegaliaCrown,
+    ItemType.twilightRegaliaRobe,
+    ItemType.prismweaveHood,
+    ItemType.nightwatchCloak,
+    ItemType.tombwardenVeil,
+    ItemType.horizonSailcape,
+    ItemType.riftweaverMantle,
+    ItemType.winterpilgrimCloak,
+  ]),
+  ...styled(M.leather, [
+    ItemType.leatherGloves,
+    ItemType.leatherCap,
+    ItemType.leatherBackpack,
+    ItemType.beltPouch,
+    ItemType.chitinChestplate,
+    ItemType.emberScaleBoots,
+    ItemType.emberscaleHelmet,
+    ItemType.emberscaleChestplate,
+    ItemType.emberscaleLeggings,
+    ItemType.emberscaleBoots,
+    ItemType.emberscaleMantle,
+    ItemType.reefwalkerBoots,
+    ItemType.pearlguardVest,
+    ItemType.glacierhideBoots,
+    ItemType.thornpathGloves,
+    ItemType.runedelverHarness,
+  ]),
+  ...styled(M.iron, [
+    ItemType.prospectorGloves,
+    ItemType.dwarvenCrownCigar,
+    ItemType.dwarvenDelverHarness,
+    ItemType.dwarvenForgeGloves,
+  ]),
+  ...styled(M.wood, [ItemType.livingwoodRing, ItemType.rootwardenVest]),
+  ...styled(M.mithril, [ItemType.starSilverMail, ItemType.thunderstepGreaves]),
+  ...styled(M.adamantine, [ItemType.sovereignScaleChestplate]),
 ]);
 
-/** Prefix rules, tested in order after the named items. */
-const prefixStyles: readonly (readonly [string, EquipmentMaterialStyle])[] = [
-  ["duskwoven", M.cloth],
-  ["bloomweave", M.cloth],
-  ["twilightRegalia", M.cloth],
-  ["emberscale", M.leather],
-  ["reefwalker", M.leather],
-  ["dwarven", M.iron],
-  ["sovereignScale", M.adamantine],
-  ["fairySilk", M.cloth],
-  ["chitin", M.leather],
-  ["emberScale", M.leather],
-  ["prospector", M.iron],
-  ["livingwood", M.wood],
-  ["prismatic", M.arcane],
-  ["linen", M.cloth],
-];
+const metalStyles: Readonly<Record<GearMaterial, EquipmentMaterialStyle>> = {
+  [GearMaterial.wood]: M.wood,
+  [GearMaterial.copper]: M.copper,
+  [GearMaterial.iron]: M.iron,
+  [GearMaterial.mithril]: M.mithril,
+  [GearMaterial.orichalcum]: M.orichalcum,
+  [GearMaterial.adamantine]: M.adamantine,
+  [GearMaterial.celestialBronze]: M.celestialBronze,
+  [GearMaterial.stygianIron]: M.stygianIron,
+  [GearMaterial.coldIron]: M.coldIron,
+};
 
-const materialPrefixes: readonly (readonly [string, EquipmentMaterialStyle])[] = [
-  ["celestialBronze", M.celestialBronze],
-  ["stygianIron", M.stygianIron],
-  ["coldIron", M.coldIron],
-  ["adamantine", M.adamantine],
-  ["orichalcum", M.orichalcum],
-  ["mithril", M.mithril],
-  ["copper", M.copper],
-  ["iron", M.iron],
-  ["wood", M.wood],
-];
-
-export function materialStyleOf(identifier: string): EquipmentMaterialStyle {
-  const named = namedStyles.get(identifier);
-  if (named !== undefined) return named;
-  for (const [prefix, style] of prefixStyles) if (identifier.startsWith(prefix)) return style;
-  if (identifier.includes("Cloak")) return M.cloth;
-  if (identifier.startsWith("leather") || identifier.includes("Pouch")) return M.leather;
-  for (const [prefix, style] of materialPrefixes) if (identifier.startsWith(prefix)) return style;
-  return M.arcane;
+/** The declared style, else the style of the item's gear metal, else arcane. */
+export function materialStyleOf(item: ItemType): EquipmentMaterialStyle {
+  const declared = declaredStyles.get(item);
+  if (declared !== undefined) return declared;
+  const material = gearMaterial(item);
+  return material === undefined ? M.arcane : metalStyles[material];
 }
 
-/** Indexed by style. */
-const styleTiers: readonly number[] = [0, 1, 1, 2, 3, 5, 6, 7, 7, 7, 8, 4];
-
-function sheenOf(style: EquipmentMaterialStyle): number {
-  switch (style) {
-    case M.mithril:
-    case M.celestialBronze:
-    case M.arcane:
-      return 0.16;
-    case M.stygianIron:
-      return 0.1;
-    case M.orichalcum:
-      return 0.08;
-    default:
-      return 0;
-  }
+interface StyleLook {
+  /** Visual tier of pieces without a heritage tier. */
+  readonly tier: number;
+  /** Metallic sheen; matte when left out. */
+  readonly sheen?: number;
 }
+
+const styleLooks: Readonly<Record<EquipmentMaterialStyle, StyleLook>> = {
+  [M.cloth]: { tier: 0 },
+  [M.leather]: { tier: 1 },
+  [M.wood]: { tier: 1 },
+  [M.copper]: { tier: 2 },
+  [M.iron]: { tier: 3 },
+  [M.mithril]: { tier: 5, sheen: 0.16 },
+  [M.orichalcum]: { tier: 6, sheen: 0.08 },
+  [M.celestialBronze]: { tier: 7, sheen: 0.16 },
+  [M.stygianIron]: { tier: 7, sheen: 0.1 },
+  [M.coldIron]: { tier: 7 },
+  [M.adamantine]: { tier: 8 },
+  [M.arcane]: { tier: 4, sheen: 0.16 },
+};
 
 /** Each of the four channels moved the fraction t of the way from a to b. */
 export function mixArgb(a: number, b: number, t: number): number {
@@ -128,16 +162,15 @@ export function mixArgb(a: number, b: number, t: number): number {
 function appearanceFor(item: ItemType): EquipmentAppearanceDefinition | undefined {
   const equipment = EquipmentCatalog.of(item);
   if (equipment === undefined) return undefined;
-  const identifier = ItemType[item];
-  const style = materialStyleOf(identifier);
+  const style = materialStyleOf(item);
   const base = equipment.accent;
   return Object.freeze({
-    tier: heritageTier(item) ?? styleTiers[style],
+    tier: heritageTier(item) ?? styleLooks[style].tier,
     baseColor: base,
     shadeColor: mixArgb(base, 0xff071117, 0.38),
     highlightColor: mixArgb(base, 0xffffffff, 0.42),
-    sheen: sheenOf(style),
-    isHelmet: identifier.endsWith("Helmet"),
+    sheen: styleLooks[style].sheen ?? 0,
+    isHelmet: wornPiece(item) === WornPiece.helmet,
   });
 }
 

@@ -1,6 +1,6 @@
 // What every wearable item gives when worn: its accepted slots, rarity, stats, accent colour and set.
 // Catalog entries come first, then the smoking catalog, the fixed rows of named pieces, and last the
-// generic rule that reads material and piece from the identifier (ironHelmet, mithrilBoots).
+// generic rule that reads the declared body piece and metal (ironHelmet, mithrilBoots).
 
 import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { heritageColorArgb, heritageRarity, isEquipment } from "../inventory/item_definition";
@@ -18,6 +18,7 @@ import {
   RoyalRelicCatalog,
 } from "../inventory/item_themed_catalogs";
 import { allItemTypes, ItemType } from "../inventory/item_type";
+import { GearMaterial, gearMaterial, gearMaterials, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { EquipmentSlot } from "./equipment_slot";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
@@ -256,34 +257,33 @@ const genericExtras: ReadonlyMap<ItemType, StatModifiers> = new Map([
   [ItemType.sapphireRing, m({ miningSpeed: 0.08 })],
 ]);
 
-interface Material {
-  readonly name: string;
-  readonly tier: number;
-  readonly accent: number;
-}
+/** Armour share of each body piece; rings, necklaces and bracelets give none. */
+const pieceFactors: Readonly<Record<WornPiece, number>> = {
+  [WornPiece.helmet]: 0.54,
+  [WornPiece.chestplate]: 1.0,
+  [WornPiece.leggings]: 0.72,
+  [WornPiece.boots]: 0.38,
+  [WornPiece.gloves]: 0.38,
+  [WornPiece.ring]: 0,
+  [WornPiece.necklace]: 0,
+  [WornPiece.bracelet]: 0,
+};
 
-/** In the order their prefixes are tested. */
-const materials: readonly Material[] = [
-  { name: "celestialBronze", tier: 7, accent: 0xffffca63 },
-  { name: "stygianIron", tier: 7, accent: 0xff493c68 },
-  { name: "coldIron", tier: 7, accent: 0xffa8c5d2 },
-  { name: "adamantine", tier: 8, accent: 0xff53617c },
-  { name: "orichalcum", tier: 6, accent: 0xffe0935d },
-  { name: "mithril", tier: 5, accent: 0xff83e1d8 },
-  { name: "iron", tier: 3, accent: 0xffc2c7c9 },
-  { name: "copper", tier: 2, accent: 0xffc87348 },
-  { name: "wood", tier: 1, accent: 0xff9f6a3d },
-];
-
-const pieceFactors: readonly (readonly [string, number])[] = [
-  ["Chestplate", 1.0],
-  ["Leggings", 0.72],
-  ["Helmet", 0.54],
-  ["Boots", 0.38],
-  ["Gloves", 0.38],
-];
+const pieceSlots: Readonly<Record<WornPiece, ReadonlySet<EquipmentSlot>>> = {
+  [WornPiece.helmet]: slotSet(S.head),
+  [WornPiece.chestplate]: slotSet(S.chest),
+  [WornPiece.leggings]: slotSet(S.legs),
+  [WornPiece.boots]: slotSet(S.feet),
+  [WornPiece.gloves]: slotSet(S.hands),
+  [WornPiece.ring]: rings,
+  [WornPiece.necklace]: slotSet(S.neck),
+  [WornPiece.bracelet]: slotSet(S.braceletLeft, S.braceletRight),
+};
 
 const fixedGenericSlots: ReadonlyMap<ItemType, ReadonlySet<EquipmentSlot>> = new Map([
+  [ItemType.linenShirt, slotSet(S.chest)],
+  [ItemType.linenTrousers, slotSet(S.legs)],
+  [ItemType.linenShoes, slotSet(S.feet)],
   [ItemType.leatherCap, slotSet(S.hat)],
   [ItemType.travelerCloak, slotSet(S.cape)],
   [ItemType.leatherBackpack, backpack],
@@ -295,29 +295,22 @@ const fixedGenericSlots: ReadonlyMap<ItemType, ReadonlySet<EquipmentSlot>> = new
 ]);
 
 function genericSlots(item: ItemType): ReadonlySet<EquipmentSlot> {
-  const name = ItemType[item];
-  if (name.endsWith("Helmet")) return slotSet(S.head);
-  if (name.endsWith("Chestplate") || item === ItemType.linenShirt) return slotSet(S.chest);
-  if (name.endsWith("Leggings") || item === ItemType.linenTrousers) return slotSet(S.legs);
-  if (name.endsWith("Boots") || item === ItemType.linenShoes) return slotSet(S.feet);
-  if (name.endsWith("Gloves") || item === ItemType.leatherGloves) return slotSet(S.hands);
-  if (name.endsWith("Ring")) return rings;
-  if (name.endsWith("Necklace")) return slotSet(S.neck);
-  if (name.endsWith("Bracelet")) return slotSet(S.braceletLeft, S.braceletRight);
+  const piece = wornPiece(item);
+  if (piece !== undefined) return pieceSlots[piece];
   return fixedGenericSlots.get(item) ?? slotSet(S.accessory1, S.accessory2, S.accessory3);
 }
 
 function genericRarity(item: ItemType, tier: number): ItemRarity {
-  const name = ItemType[item];
+  const piece = wornPiece(item);
   if (item === ItemType.prismaticNecklace) return R.epic;
   if (item === ItemType.livingwoodRing || item === ItemType.prospectorGloves) return R.rare;
   if (item === ItemType.wardingTotem || tier >= 8) return R.mythic;
   if (tier === 7) return R.legendary;
   if (tier === 6) return R.epic;
   if (tier === 4 || tier === 5) return R.rare;
-  if (name.endsWith("Necklace")) return R.rare;
+  if (piece === WornPiece.necklace) return R.rare;
   if (tier === 2 || tier === 3) return R.uncommon;
-  if (name.endsWith("Ring")) return R.uncommon;
+  if (piece === WornPiece.ring) return R.uncommon;
   return R.common;
 }
 
@@ -325,6 +318,8 @@ const fixedGenericAccents: ReadonlyMap<ItemType, number> = new Map([
   [ItemType.prospectorGloves, 0xff92afbc],
   [ItemType.livingwoodRing, 0xff7dda87],
   [ItemType.prismaticNecklace, 0xffa6f2e9],
+  [ItemType.manaNecklace, 0xff5edcf0],
+  [ItemType.manaBracelet, 0xff5edcf0],
 ]);
 
 function withProtection(item: ItemType, modifiers: StatModifiers): StatModifiers {
@@ -333,19 +328,19 @@ function withProtection(item: ItemType, modifiers: StatModifiers): StatModifiers
 }
 
 function genericDefinition(item: ItemType): EquipmentDefinition {
-  const name = ItemType[item];
-  const material = materials.find((candidate) => name.startsWith(candidate.name));
-  const tier = material?.tier ?? 0;
-  const factor = pieceFactors.find(([ending]) => name.endsWith(ending))?.[1] ?? 0;
+  const material = gearMaterial(item);
+  const metal = material === undefined ? undefined : gearMaterials[material];
+  const tier = metal?.tier ?? 0;
+  const piece = wornPiece(item);
+  const factor = piece === undefined ? 0 : pieceFactors[piece];
   const armor = tier * factor;
   const vitality = factor === 0 ? 0 : roundHalfAwayFromZero(armor * 2.5);
   let modifiers = m({ armor, vitality });
   const extras = genericExtras.get(item);
   if (extras !== undefined) modifiers = addStatModifiers(modifiers, extras);
   modifiers = withProtection(item, modifiers);
-  const accent =
-    fixedGenericAccents.get(item) ?? material?.accent ?? (name.includes("mana") ? 0xff5edcf0 : 0xffa98ee8);
-  const setKey = factor > 0 ? (material?.name ?? "traveler") : undefined;
+  const accent = fixedGenericAccents.get(item) ?? metal?.accent ?? 0xffa98ee8;
+  const setKey = factor > 0 ? (material === undefined ? "traveler" : GearMaterial[material]) : undefined;
   return definition(genericSlots(item), genericRarity(item, tier), modifiers, accent, setKey);
 }
 

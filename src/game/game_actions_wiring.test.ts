@@ -15,8 +15,8 @@ import {
 import { BlockType } from "../world/block_type";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./polygon_sandbox_game";
+import { TargetInteraction } from "./services/target_interactions";
 import { ExposureStatus } from "./systems/exposure_system";
-import { TargetInteraction } from "./systems/interaction_service_seams";
 
 describe("the input seams of a new game", () => {
   it("send item use and the contextual interact to their facets", () => {

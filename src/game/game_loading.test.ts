@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { waitUntil } from "../testing/world_fixtures";
 import { worldClosedMessage } from "./game_loading";
@@ -28,7 +29,7 @@ describe("staged loading", () => {
   });
 
   it("lets a co-op guest pass the terrain stage without streaming a chunk", async () => {
-    const { game } = await loadTestGame({ coopClient: {} });
+    const { game } = await loadTestGame({ coopSession: guestSession() });
     expect(game.loadStage.value).toBe(WorldLoadStage.ready);
     expect(game.worldManager.fullStreamPasses).toBe(0);
     expect(game.worldManager.workerPreparationEnabled).toBe(false);

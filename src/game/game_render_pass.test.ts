@@ -16,7 +16,7 @@ import {
 import { ViewportScaleMode } from "./game_settings";
 import { LogicalViewport } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
-import { unbuiltFogOfWar } from "./systems/perception_update";
+import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { WorldLoadStage } from "./world_load_stage";
 
 function recordPass(draw: (canvas: RenderCanvas) => void): RecordedOp[] {

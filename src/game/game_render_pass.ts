@@ -12,7 +12,13 @@ import {
   SceneRenderGuard,
   SceneRenderStage,
 } from "../vocabulary/scene_render_guard";
-import { elevatedGroundOffset } from "../world/chunk";
+import {
+  deepLegacyWorldHeight,
+  elevatedGroundOffset,
+  elevatedWorldHeight,
+  legacyWorldHeight,
+  unitsPerBlock,
+} from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -28,9 +34,11 @@ import {
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
+import type { FogOfWarService } from "./services/fog_of_war";
+import type { LightingService } from "./services/lighting";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
+import type { SceneStageRenderers, StageDrawing } from "./services/scene_stage_renderers";
 import { generatedSurfaceRow } from "./surface_row";
-import type { LightingService } from "./systems/light_update";
-import type { FogOfWarService } from "./systems/perception_update";
 import { WorldLoadStage } from "./world_load_stage";
 
 const dungeonBackdropColor = 0xff10121f;
@@ -60,63 +68,6 @@ export interface BackgroundPlacement {
   readonly modernGenerator: boolean;
   readonly worldHeightRows: number;
 }
-
-export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
-
-/**
- * The stage drawing of renderers that other parts of the game provide: sky and weather, walls,
- * foliage and gates, creatures, player figures, co-op figures, the effects around the target and the
- * foreground weather. Each member is filled when its renderer is built; until then it is null and
- * its part of the stage draws nothing.
- */
-export interface SceneStageRenderers {
-  readonly background:
-    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => void)
-    | null;
-  readonly backgroundWalls: StageDrawing | null;
-  /** Drawn under the terrain inside an event dungeon. */
-  readonly dungeonRealm: StageDrawing | null;
-  readonly foliage: StageDrawing | null;
-  readonly creatures: StageDrawing | null;
-  readonly player: StageDrawing | null;
-  readonly coopPlayers: StageDrawing | null;
-  /** Calamity sources and rift, drawn before the target. */
-  readonly targetUnderlay: StageDrawing | null;
-  /** Abilities, reflections, arcane effects and projectiles, drawn after the target. */
-  readonly targetEffects: StageDrawing | null;
-  readonly foreground: StageDrawing | null;
-  /** The event dungeon record at a world point (the player's centre), or none. */
-  readonly eventDungeonAt: ((x: number, y: number) => object | null) | null;
-}
-
-export const noSceneStageRenderers: SceneStageRenderers = Object.freeze({
-  background: null,
-  backgroundWalls: null,
-  dungeonRealm: null,
-  foliage: null,
-  creatures: null,
-  player: null,
-  coopPlayers: null,
-  targetUnderlay: null,
-  targetEffects: null,
-  foreground: null,
-  eventDungeonAt: null,
-});
-
-/** The game object's own drawing inside the stages: hover, target, break particles, screen effects. */
-export interface GameOverlayDrawing {
-  resolveHoveredEntity(point: ScreenPoint): void;
-  drawTarget(canvas: RenderCanvas): void;
-  drawBlockBreakEffects(canvas: RenderCanvas): void;
-  drawScreenEffects(canvas: RenderCanvas, frame: SceneFrame): void;
-}
-
-export const noOverlayDrawing: GameOverlayDrawing = Object.freeze({
-  resolveHoveredEntity() {},
-  drawTarget() {},
-  drawBlockBreakEffects() {},
-  drawScreenEffects() {},
-});
 
 /** What the render pass reads of the game object. */
 export interface RenderPassGame {
@@ -179,8 +130,8 @@ export function screenToWorld(
 
 /** World height in rows as the sky layers see it: legacy worlds grew at version 7, elevated ones are taller. */
 export function backdropWorldHeightRows(generator: WorldGenerator): number {
-  if (generator instanceof ElevatedWorldGenerator) return 2400;
-  return generator.version >= 7 ? 1504 : 352;
+  if (generator instanceof ElevatedWorldGenerator) return elevatedWorldHeight;
+  return generator.version >= 7 ? deepLegacyWorldHeight : legacyWorldHeight;
 }
 
 export class GameRenderPass {
@@ -336,7 +287,7 @@ export class GameRenderPass {
       cameraX: camera.x,
       cameraY: camera.y,
       playerCenterY: game.player.center.y,
-      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / 7)) * 7,
+      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / unitsPerBlock)) * unitsPerBlock,
       zoom: game.settings.zoom,
       groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
       modernGenerator: generator.version >= 7,

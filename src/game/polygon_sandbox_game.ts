@@ -10,7 +10,6 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
-import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -29,6 +28,7 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
@@ -37,6 +37,7 @@ import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
+import { unitsPerBlock } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -55,31 +56,13 @@ import { loadGame, teardownGame } from "./game_loading";
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
-import {
-  type GameOverlayDrawing,
-  GameRenderPass,
-  noOverlayDrawing,
-  noSceneStageRenderers,
-  type SceneStageRenderers,
-} from "./game_render_pass";
+import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
-import {
-  type GameCoopSession,
-  type GameDiagnostics,
-  type GameFrameJobs,
-  type GameSaveRepository,
-  type GameSoundEffects,
-  type NearbyStations,
-  noNearbyStations,
-  silentSoundEffects,
-  soloCoopSession,
-} from "./game_service_seams";
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
-import { type CoopReadouts, soloCoopReadouts } from "./hover_readouts";
 import { HudPublisher, type HudSources, unbuiltHudSources } from "./hud_snapshot";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
@@ -92,9 +75,40 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import {
+  TargetOverlayRenderer,
+  type TargetOverlaySources,
+  unbuiltOverlaySources,
+} from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import { createSceneStageRenderers } from "./scene_stage_renderers";
-import { type BlockOwnership, localOwnership } from "./systems/block_ownership_seam";
+import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
+import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
+import type { GameDiagnostics } from "./services/diagnostics";
+import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
+import type { GameFrameJobs } from "./services/frame_jobs";
+import { unbuiltInteractionPartners } from "./services/interaction_partners";
+import {
+  type InteractionServiceOverrides,
+  type InteractionServices,
+  interactionServices,
+} from "./services/interaction_services";
+import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
+import { type LightingService, unbuiltLighting } from "./services/lighting";
+import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
+import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
+import { playerActionServices } from "./services/player_action_services";
+import type { GameSaveRepository } from "./services/save_repository";
+import {
+  createSceneStageRenderers,
+  type SceneStageRenderers,
+  unbuiltSceneStageRenderers,
+} from "./services/scene_stage_renderers";
+import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
+import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
+import { TargetInteraction } from "./services/target_interactions";
+import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -104,52 +118,24 @@ import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
 import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
-import { TargetInteraction } from "./systems/interaction_service_seams";
-import {
-  type InteractionServiceOverrides,
-  type InteractionServices,
-  interactionServices,
-} from "./systems/interaction_services";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
-import {
-  type LightingService,
-  type LightSources,
-  LightUpdate,
-  noLightSources,
-  unbuiltLighting,
-} from "./systems/light_update";
+import { LightUpdate } from "./systems/light_update";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
-import {
-  type FogOfWarService,
-  type PerceptionSources,
-  PerceptionUpdate,
-  soloPerceptionSources,
-  unbuiltFogOfWar,
-} from "./systems/perception_update";
+import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
-import { type ActorProgression, playerActionServices } from "./systems/player_action_seams";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
-import {
-  quietWorldAudioSources,
-  type SoundscapeService,
-  silentSoundscape,
-  type WorldAudioSources,
-  WorldAudioUpdate,
-} from "./systems/world_audio_update";
-import { ContextualWorldInteractions, noInteractionPartners } from "./systems/world_interaction";
+import { WorldAudioUpdate } from "./systems/world_audio_update";
+import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
-
-/** A connected co-op client; its presence makes the game a co-op guest. */
-export type GameCoopClient = object;
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly save: WorldSave;
@@ -157,7 +143,8 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient?: GameCoopClient | null;
+  /** The co-op session the game plays in; alone without one. */
+  readonly coopSession?: CoopSession | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -267,7 +254,6 @@ export class DidididIrorazaGame extends Game {
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient: GameCoopClient | null;
   readonly transientWorldBounds: WorldBounds | null;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
@@ -282,8 +268,8 @@ export class DidididIrorazaGame extends Game {
   readonly saveActivity = new SaveActivity();
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
-  coopSession: GameCoopSession = soloCoopSession;
-  nearbyStations: NearbyStations = noNearbyStations;
+  coopSession: CoopSession;
+  nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
   frameJobs: GameFrameJobs;
@@ -311,7 +297,7 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  ownership: BlockOwnership = localOwnership;
+  ownership: BlockOwnership = unbuiltBlockOwnership;
   interactionServices: InteractionServices = playerActionHooks(this);
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -324,7 +310,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices();
-  interactionPartners = noInteractionPartners;
+  interactionPartners = unbuiltInteractionPartners;
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -332,14 +318,7 @@ export class DidididIrorazaGame extends Game {
   environmentDamageTimer = 0;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged = false;
-  // Progression keeps no skill experience yet: ranks come from the progression view, nothing is
-  // counted and no workmanship bonus applies.
-  readonly skillProgression: ActorProgression = {
-    workmanshipBonus: 0,
-    skillRank: (skill) => this.player.progression.skillRank(skill),
-    skillXp: () => 0n,
-    addSkillExperience: () => undefined,
-  };
+  skillProgression: ActorProgression = unbuiltActorProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
   readonly inventoryActions = new InventoryActions(this);
@@ -355,22 +334,24 @@ export class DidididIrorazaGame extends Game {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
-  stageRenderers: SceneStageRenderers = noSceneStageRenderers;
-  overlay: GameOverlayDrawing = noOverlayDrawing;
+  stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
+  /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
+  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  coopReadouts: CoopReadouts = soloCoopReadouts;
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
+  lightSources: LightSourceService = unbuiltLightSources;
   readonly lightUpdate = new LightUpdate(this);
-  perceptionSources: PerceptionSources = soloPerceptionSources;
+  perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = silentSoundscape;
-  audioSources: WorldAudioSources = quietWorldAudioSources;
+  soundscape: SoundscapeService = unbuiltSoundscape;
+  audioSources: WorldAudioSources = unbuiltWorldAudioSources;
   readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
@@ -382,7 +363,6 @@ export class DidididIrorazaGame extends Game {
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  miningWarningTimer = 0;
   staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;
@@ -421,11 +401,11 @@ export class DidididIrorazaGame extends Game {
     this.allowMaterialRasterCache = options.allowMaterialRasterCache;
     this.materialRasterCachePolicy = options.materialRasterCachePolicy ?? "";
     this.paintLoadingFrame = options.paintLoadingFrame;
-    this.coopClient = options.coopClient ?? null;
+    this.coopSession = options.coopSession ?? unbuiltCoopSession;
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    this.soundEffects = options.soundEffects ?? silentSoundEffects;
+    this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
@@ -490,10 +470,10 @@ export class DidididIrorazaGame extends Game {
   // ---- questions the systems ask ----
 
   get isCoopGuest(): boolean {
-    return this.coopClient !== null;
+    return this.coopSession.isGuest;
   }
 
-  /** The id of the player whose action is being applied: "host" for the local player's own. */
+  /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */
   get currentActorId(): string {
     return this.coopSession.actingPlayerId;
   }
@@ -525,8 +505,9 @@ export class DidididIrorazaGame extends Game {
     return this.saveActivity.isSaving;
   }
 
-  /** The fluid level of a cell; the fluid system answers once it is built, until then none is tracked. */
-  fluidLevelAt = (_x: number, _y: number): number | undefined => undefined;
+  /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
+  readonly fluidLevelAt = (x: number, y: number): number | undefined =>
+    this.actionServices.fluids.trackedLevelAt(x, y);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
@@ -534,7 +515,10 @@ export class DidididIrorazaGame extends Game {
   /** The environment at the player's centre, sanitised, for this frame's systems. */
   environmentSnapshot(): EnvironmentSnapshot {
     const centre = this.player.center;
-    const biome = this.generator.biomeAtPosition(Math.floor(centre.x / 7), Math.floor(centre.y / 7));
+    const biome = this.generator.biomeAtPosition(
+      Math.floor(centre.x / unitsPerBlock),
+      Math.floor(centre.y / unitsPerBlock),
+    );
     return this.environmentSystem.snapshot(biome).sanitized();
   }
 
@@ -572,7 +556,7 @@ export class DidididIrorazaGame extends Game {
 
   /** The world's bottom edge in world units. */
   get worldBottom(): number {
-    return this.worldManager.worldHeight * 7;
+    return this.worldManager.worldHeight * unitsPerBlock;
   }
 
   toast(message: string, type: GameNotificationType): void {
@@ -615,11 +599,6 @@ export class DidididIrorazaGame extends Game {
   /** Rebuilds the light field around the player from the lights gathered now. */
   updateLighting(): void {
     this.lightUpdate.update();
-  }
-
-  /** The light sources of the systems around the player; each joins here as it is built. */
-  lightSources(): LightSources {
-    return noLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----

@@ -7,7 +7,8 @@ import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
 import { ItemDefinition } from "./item_definition";
-import { ItemType } from "./item_type";
+import { isMetalBar } from "./item_kind_flags";
+import { allItemTypes, ItemType, itemTypeCount } from "./item_type";
 import { ToolKind } from "./tool_kind";
 
 export enum StorageGroup {
@@ -60,6 +61,16 @@ const metalItems = new Set([
   ItemType.celestialBronzeBlock,
   ItemType.stygianIronBlock,
   ItemType.coldIronBlock,
+  ItemType.reinforcedAlloy,
+  ItemType.mithrilOre,
+  ItemType.orichalcumOre,
+  ItemType.adamantineOre,
+  ItemType.celestialBronzeOre,
+  ItemType.stygianIronOre,
+  ItemType.coldIronOre,
+  ItemType.manaInfusedAlloy,
+  ItemType.starforgedAlloy,
+  ItemType.stormOre,
 ]);
 const crystalItems = new Set([
   ItemType.quartz,
@@ -73,6 +84,34 @@ const crystalItems = new Set([
   ItemType.refinedMagicite,
   ItemType.glass,
   ItemType.manaGlass,
+  ItemType.crystal,
+  ItemType.crystalBlock,
+  ItemType.magicCrystal,
+  ItemType.manaCrystal,
+  ItemType.elementalCrystal,
+  ItemType.fireCrystal,
+  ItemType.waterCrystal,
+  ItemType.earthCrystal,
+  ItemType.airCrystal,
+  ItemType.iceCrystal,
+  ItemType.lightningCrystal,
+  ItemType.lightCrystal,
+  ItemType.shadowCrystal,
+  ItemType.cutMagicCrystal,
+  ItemType.cutManaCrystal,
+  ItemType.magicCrystalBlock,
+  ItemType.manaCrystalBlock,
+  ItemType.elementalCrystalBlock,
+  ItemType.crystalWall,
+  ItemType.crystalLamp,
+  ItemType.incubationCrystal,
+  ItemType.prismCrystal,
+  ItemType.crystalGin,
+  ItemType.sugarglassCrystal,
+  ItemType.crystalSand,
+  ItemType.crystalChitin,
+  ItemType.companionAwakeningCrystal,
+  ItemType.crystalBeetleEgg,
 ]);
 const woodItems = new Set([
   ItemType.wood,
@@ -113,11 +152,8 @@ export function storageGroupOf(item: ItemType): StorageGroup {
   const block = d.placeableBlock(item);
   if ((block !== undefined && BlockDefinition.isFurniture(block)) || furnitureItems.has(item))
     return StorageGroup.furniture;
-  const name = ItemType[item];
-  if (name.endsWith("Ore") || name.endsWith("Bar") || name.endsWith("Alloy") || metalItems.has(item))
-    return StorageGroup.metal;
-  if (d.isCore(item) || name.toLowerCase().includes("crystal") || crystalItems.has(item))
-    return StorageGroup.crystal;
+  if (isMetalBar(item) || metalItems.has(item)) return StorageGroup.metal;
+  if (d.isCore(item) || crystalItems.has(item)) return StorageGroup.crystal;
   if (woodItems.has(item)) return StorageGroup.wood;
   if (block !== undefined) {
     const category = BlockDefinition.category(block);
@@ -131,9 +167,8 @@ let groupTable: Uint8Array | undefined;
 
 function groupOf(item: ItemType): StorageGroup {
   if (groupTable === undefined) {
-    const kinds = Object.values(ItemType).filter((v): v is number => typeof v === "number");
-    const table = new Uint8Array(kinds.length);
-    for (const kind of kinds) table[kind] = storageGroupOf(kind);
+    const table = new Uint8Array(itemTypeCount);
+    for (const kind of allItemTypes) table[kind] = storageGroupOf(kind);
     groupTable = table;
   }
   return groupTable[item] as StorageGroup;

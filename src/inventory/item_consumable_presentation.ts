@@ -4,6 +4,7 @@
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BrewingCatalog } from "./item_brewing";
 import {
+  consumableBase,
   consumableGrade,
   hasConsumableGrade,
   healingRestored,
@@ -12,6 +13,7 @@ import {
   isPermanentElixir,
   manaRestored,
   permanentEffectDescription,
+  pillBases,
   qiRestored,
   staminaRestored,
   temporaryAttribute,
@@ -37,7 +39,10 @@ const plainDrinks: ReadonlySet<ItemType> = new Set([
   ItemType.antidote,
 ]);
 
-const isPill = (item: ItemType): boolean => ItemType[item].endsWith("Pill");
+const pills: ReadonlySet<ItemType> = new Set(pillBases);
+
+/** Pills are swallowed, every other graded dose or elixir is drunk. */
+const isPill = (item: ItemType): boolean => pills.has(consumableBase(item));
 const isSigil = (item: ItemType): boolean => item === ItemType.groveSigil || item === ItemType.abyssSigil;
 const isBonusTrophy = (item: ItemType): boolean => KillDropCatalog.of(item)?.bonusKey !== undefined;
 

@@ -40,6 +40,9 @@ import {
   isExpeditionItem,
   isExpeditionUniqueDrop,
   isLanguageScroll,
+  isMetalBar,
+  isNinefoldRelic,
+  isSkyTrophy,
   purseSlotCount,
 } from "./item_kind_flags";
 import {
@@ -70,6 +73,7 @@ import {
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
 import { ItemType, itemTypeCount } from "./item_type";
+import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {
   currencyValue,
@@ -583,24 +587,6 @@ const fixedDurabilities: ReadonlyMap<ItemType, number> = new Map([
   [ItemType.prismaticNecklace, 1200],
 ]);
 
-const materialDurabilities: readonly (readonly [string, number])[] = [
-  ["wood", 90],
-  ["copper", 180],
-  ["iron", 320],
-  ["mithril", 720],
-  ["orichalcum", 980],
-  ["adamantine", 1450],
-  ["celestialBronze", 1100],
-  ["stygianIron", 1200],
-  ["coldIron", 1050],
-];
-
-function equipmentDurability(item: ItemType): number {
-  const name = ItemType[item];
-  for (const [prefix, durability] of materialDurabilities) if (name.startsWith(prefix)) return durability;
-  return 240;
-}
-
 /** 0 for items without wear. */
 function computeMaxDurability(item: ItemType): number {
   const quest = QuestRelicCatalog.of(item);
@@ -625,7 +611,9 @@ function computeMaxDurability(item: ItemType): number {
   if (navigationTools.has(item)) return 0;
   const fixed = handMadeTools.get(item)?.durability ?? fixedDurabilities.get(item);
   if (fixed !== undefined) return fixed;
-  return isEquipment(item) ? equipmentDurability(item) : 0;
+  if (!isEquipment(item)) return 0;
+  const material = gearMaterial(item);
+  return material === undefined ? 240 : gearMaterials[material].durability;
 }
 
 export const maxDurability: (item: ItemType) => number = memoNumber(computeMaxDurability) as (
@@ -797,37 +785,6 @@ const mountsAndFlight: ReadonlySet<ItemType> = new Set([
   ItemType.magicCarpet,
 ]);
 
-// Worn in the relic slot.
-const relics: ReadonlySet<ItemType> = new Set([
-  ItemType.limboSigil,
-  ItemType.tempestHeart,
-  ItemType.rimeMawPearl,
-  ItemType.avariceGear,
-  ItemType.styxFerrystone,
-  ItemType.sepulcherEmber,
-  ItemType.thornCrown,
-  ItemType.malebolgeMask,
-  ItemType.cocytusShard,
-  ItemType.zephyrPlume,
-  ItemType.silverTidePearl,
-  ItemType.tempestCrown,
-  ItemType.auroraSeed,
-  ItemType.solarAegis,
-  ItemType.starfallCompass,
-  ItemType.empyreanSeal,
-]);
-
-const wornEndings: readonly string[] = [
-  "Helmet",
-  "Chestplate",
-  "Leggings",
-  "Boots",
-  "Gloves",
-  "Ring",
-  "Necklace",
-  "Bracelet",
-];
-
 const wornFixed: ReadonlySet<ItemType> = new Set([
   ItemType.nightweaveArmor,
   ItemType.griffinMantle,
@@ -874,10 +831,8 @@ function computeIsEquipment(item: ItemType): boolean {
   if (wornByCatalog(item)) return true;
   if (SmokingCatalog.isSmokingEquipment(item)) return true;
   if (isBackpack(item) || navigationTools.has(item) || mountsAndFlight.has(item)) return true;
-  if (relics.has(item)) return true;
-  const name = ItemType[item];
-  for (const ending of wornEndings) if (name.endsWith(ending)) return true;
-  return wornFixed.has(item);
+  if (isNinefoldRelic(item) || isSkyTrophy(item)) return true;
+  return wornPiece(item) !== undefined || wornFixed.has(item);
 }
 
 export const isEquipment: (item: ItemType) => boolean = memoBoolean(computeIsEquipment);
@@ -1379,7 +1334,7 @@ function computeTradeValue(item: ItemType): number {
   if (isFood(item)) return Math.trunc(hungerRestored(item) / 7) + Math.trunc(staminaRestored(item) / 9) + 2;
   if (isEquipment(item)) return 32;
   if (toolKind(item) !== ToolKind.none) return toolTier(item) * 16 + 8;
-  if (ItemType[item].endsWith("Bar")) return 14;
+  if (isMetalBar(item)) return 14;
   return placeableBlock(item) !== undefined ? 4 : 6;
 }
 

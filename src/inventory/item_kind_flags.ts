@@ -77,6 +77,51 @@ export const isBindingRelic = (item: ItemType): boolean => bindingRelics.has(ite
 export const isCore = (item: ItemType): boolean => cores.has(item);
 export const isExpeditionUniqueDrop = (item: ItemType): boolean => expeditionUniqueDrops.has(item);
 
+/** The unique relics of the nine Ninefold bosses. */
+const ninefoldRelics: ReadonlySet<ItemType> = new Set([
+  ItemType.limboSigil,
+  ItemType.tempestHeart,
+  ItemType.rimeMawPearl,
+  ItemType.avariceGear,
+  ItemType.styxFerrystone,
+  ItemType.sepulcherEmber,
+  ItemType.thornCrown,
+  ItemType.malebolgeMask,
+  ItemType.cocytusShard,
+]);
+
+/** The unique trophies of the seven sky guardians. */
+const skyTrophies: ReadonlySet<ItemType> = new Set([
+  ItemType.zephyrPlume,
+  ItemType.silverTidePearl,
+  ItemType.tempestCrown,
+  ItemType.auroraSeed,
+  ItemType.solarAegis,
+  ItemType.starfallCompass,
+  ItemType.empyreanSeal,
+]);
+
+const metalBars: ReadonlySet<ItemType> = new Set([
+  ItemType.copperBar,
+  ItemType.tinBar,
+  ItemType.bronzeBar,
+  ItemType.ironBar,
+  ItemType.silverBar,
+  ItemType.goldBar,
+  ItemType.platinumBar,
+  ItemType.mithrilBar,
+  ItemType.orichalcumBar,
+  ItemType.adamantineBar,
+  ItemType.celestialBronzeBar,
+  ItemType.stygianIronBar,
+  ItemType.coldIronBar,
+  ItemType.steelBar,
+  ItemType.temperedSteelBar,
+  ItemType.starSilverBar,
+  ItemType.bloodsteelBar,
+  ItemType.thornsilverBar,
+]);
+
 const dragonEggs: ReadonlySet<ItemType> = new Set([
   ItemType.emberDragonEgg,
   ItemType.frostDragonEgg,
@@ -86,7 +131,8 @@ const dragonEggs: ReadonlySet<ItemType> = new Set([
   ItemType.shadowDragonEgg,
 ]);
 
-const languageScrolls: ReadonlySet<ItemType> = new Set([
+/** The language scrolls in language order; the trade language comes first. */
+export const languageScrollKinds: readonly ItemType[] = Object.freeze([
   ItemType.humanLanguageScroll,
   ItemType.elvenLanguageScroll,
   ItemType.dwarvenLanguageScroll,
@@ -165,7 +211,15 @@ const expeditionItems: ReadonlySet<ItemType> = new Set([
 export const isDragonEgg = (item: ItemType): boolean => dragonEggs.has(item);
 
 /** The 21 language scrolls. */
+const languageScrolls: ReadonlySet<ItemType> = new Set(languageScrollKinds);
+
 export const isLanguageScroll = (item: ItemType): boolean => languageScrolls.has(item);
 
 /** The 48 expedition items: coin belts and purses, packs, arms, tomes, manuals, pills and potions. */
 export const isExpeditionItem = (item: ItemType): boolean => expeditionItems.has(item);
+
+/** The 18 smelted bars. */
+export const isMetalBar = (item: ItemType): boolean => metalBars.has(item);
+
+export const isNinefoldRelic = (item: ItemType): boolean => ninefoldRelics.has(item);
+export const isSkyTrophy = (item: ItemType): boolean => skyTrophies.has(item);

@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { LauncherDiagnosticsSink } from "../app/diagnostics_sinks.ts";
-import { RuntimeDiagnosticsLog } from "../app/runtime_diagnostics.ts";
+import { LauncherDiagnosticsSink } from "../platform/browser/diagnostics_sinks.ts";
 import { ManualClock } from "../platform/clock.ts";
+import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics.ts";
 import {
   createDiagnosticsEndpoint,
   DiagnosticsLogFiles,

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { desktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import { diagnosticsEndpoint } from "./diagnostics_endpoint.ts";
+import { createWorldLeaseEndpoint } from "./world_lease_endpoint.ts";
 
 export interface LauncherContext {
   /** The launch switches of the launcher's own command line, as handed to the page. */
@@ -17,7 +18,11 @@ export interface LauncherEndpoint {
   handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext): Promise<void>;
 }
 
-export const launcherEndpoints: LauncherEndpoint[] = [diagnosticsEndpoint, desktopStoreEndpoint];
+export const launcherEndpoints: LauncherEndpoint[] = [
+  diagnosticsEndpoint,
+  desktopStoreEndpoint,
+  createWorldLeaseEndpoint(),
+];
 
 /** Reads a request body as UTF-8 text, refusing bodies above `limit` bytes. */
 export function readBody(request: IncomingMessage, limit = 1 << 20): Promise<string> {

@@ -1,7 +1,11 @@
 // The platform preference store of the browser: one IndexedDB object store of text values. It keeps no
 // cache, so every read goes to IndexedDB and two tabs never see each other's stale copies.
 
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import {
+  indexedDbAvailable,
+  type KeyValueStore,
+  openIndexedDbStore,
+} from "../platform/browser/indexed_db_store";
 import {
   type LegacyPreferenceReader,
   legacyPreferencePrefix,
@@ -12,40 +16,40 @@ export const preferenceDatabaseName = "ombrith";
 export const preferenceObjectStoreName = "preferences";
 
 export class SharedPreferencesStore implements PreferenceStore, LegacyPreferenceReader {
-  private readonly store: UseStore;
+  private readonly store: KeyValueStore;
 
   /** Throws when the platform offers no IndexedDB. */
   constructor() {
-    if (typeof globalThis.indexedDB === "undefined") {
+    if (!indexedDbAvailable()) {
       throw new Error("This platform provides no preference store.");
     }
-    this.store = createStore(preferenceDatabaseName, preferenceObjectStoreName);
+    this.store = openIndexedDbStore(preferenceDatabaseName, preferenceObjectStoreName);
   }
 
   async getString(key: string): Promise<string | null> {
-    const value: unknown = await get(key, this.store);
+    const value: unknown = await this.store.get(key);
     if (value === undefined) return null;
     if (typeof value !== "string") throw new TypeError(`Preference "${key}" does not hold text`);
     return value;
   }
 
   setString(key: string, value: string): Promise<void> {
-    return set(key, value, this.store);
+    return this.store.set(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.store.delete(key);
   }
 
   /** The text the older interface kept under the bare key (it added the legacy prefix itself). */
   async readLegacyString(key: string): Promise<string | null> {
-    const value: unknown = await get(legacyPreferencePrefix + key, this.store);
+    const value: unknown = await this.store.get(legacyPreferencePrefix + key);
     return typeof value === "string" ? value : null;
   }
 
   /** The same for a value kept as a list of texts. */
   async readLegacyStringList(key: string): Promise<string[] | null> {
-    const value: unknown = await get(legacyPreferencePrefix + key, this.store);
+    const value: unknown = await this.store.get(legacyPreferencePrefix + key);
     return Array.isArray(value) && value.every((element) => typeof element === "string") ? [...value] : null;
   }
 }

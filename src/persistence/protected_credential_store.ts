@@ -3,7 +3,7 @@
 // encrypted with a non-extractable AES-GCM key kept beside them, so the stored bytes are useless outside
 // this browser profile; under the launcher they go to a file only the user may read.
 
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { type KeyValueStore, openIndexedDbStore } from "../platform/browser/indexed_db_store";
 import type { LauncherLink } from "../platform/browser/launcher_link";
 
 export interface ProtectedCredentialStore {
@@ -44,15 +44,15 @@ interface SealedValue {
 const keyEntry = "\u0000device-key";
 
 export class BrowserCredentialStore implements ProtectedCredentialStore {
-  private readonly store: UseStore;
+  private readonly store: KeyValueStore;
   private deviceKey: Promise<CryptoKey> | null = null;
 
   constructor(databaseName = "ombrith-credentials") {
-    this.store = createStore(databaseName, "credentials");
+    this.store = openIndexedDbStore(databaseName, "credentials");
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed: unknown = await get(key, this.store);
+    const sealed: unknown = await this.store.get(key);
     if (sealed === undefined) return null;
     const { iv, data } = sealed as SealedValue;
     const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await this.key(), data);
@@ -66,23 +66,23 @@ export class BrowserCredentialStore implements ProtectedCredentialStore {
       await this.key(),
       new TextEncoder().encode(value),
     );
-    await set(key, { iv, data } satisfies SealedValue, this.store);
+    await this.store.set(key, { iv, data } satisfies SealedValue);
   }
 
   remove(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.store.delete(key);
   }
 
   /** The device key: made once, stored as a key object that script can use but never read out. */
   private key(): Promise<CryptoKey> {
     this.deviceKey ??= (async () => {
-      const stored: unknown = await get(keyEntry, this.store);
+      const stored: unknown = await this.store.get(keyEntry);
       if (stored instanceof CryptoKey) return stored;
       const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
         "encrypt",
         "decrypt",
       ]);
-      await set(keyEntry, made, this.store);
+      await this.store.set(keyEntry, made);
       return made;
     })();
     this.deviceKey.catch(() => {

@@ -148,6 +148,8 @@ export const inProcessSaveEncoder: SaveEncoder = (document, packedTerrain) =>
   encodeThrough(startInProcessWorker(saveEncodingWorker), document, packedTerrain);
 
 /** The page's module worker, one per encoding. */
+// A browser call outside platform/: the bundler finds a module worker only from a
+// `new Worker(new URL(...))` written beside its script, so it cannot move into the platform layer.
 export const browserSaveEncoder: SaveEncoder = (document, packedTerrain) =>
   encodeThrough(
     wrapBrowserWorker(

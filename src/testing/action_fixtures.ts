@@ -2,39 +2,26 @@
 // backpack, the game's own world, sounds and toasts, a recording loot bank, and a co-op switch that turns
 // the game into a guest whose forwarded action maps are kept for the test.
 
-import type { GameCoopSession } from "../game/game_service_seams";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { ActorProgression } from "../game/services/actor_progression";
+import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
+import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";
+import { type CraftingRules, unbuiltCrafting } from "../game/services/crafting_rules";
+import { type DroppedItems, unbuiltDroppedItems } from "../game/services/dropped_items";
+import { type FluidCells, unbuiltFluidCells } from "../game/services/fluid_cells";
+import { type InteractionPartners, unbuiltInteractionPartners } from "../game/services/interaction_partners";
+import { type ItemUseRules, unbuiltItemUse } from "../game/services/item_use_rules";
+import { type JourneyGoals, unbuiltJourney } from "../game/services/journey_goals";
+import type { LootBank } from "../game/services/loot_bank";
+import { type MerchantTrade, unbuiltMerchants } from "../game/services/merchant_trade";
+import type { PlayerActionServices } from "../game/services/player_action_services";
+import { type PlayerConditions, unbuiltConditions } from "../game/services/player_conditions";
+import { type SpecialItemUses, unbuiltSpecialItemUses } from "../game/services/special_item_uses";
 import { ChestActions } from "../game/systems/chest_actions";
 import { CraftingActions } from "../game/systems/crafting_actions";
 import type { ExposureSystem } from "../game/systems/exposure_system";
-import {
-  type ActorProgression,
-  type CellWarmth,
-  type CoopActionSession,
-  type CraftingRules,
-  type DroppedItems,
-  type FluidCells,
-  type ItemUseRules,
-  type JourneyGoals,
-  type LootBank,
-  type MerchantTrade,
-  noConditions,
-  noCrafting,
-  noDroppedItems,
-  noItemUse,
-  noJourney,
-  noMerchants,
-  noSpecialItemUses,
-  noWarmth,
-  type PlayerActionGame,
-  type PlayerActionServices,
-  type PlayerConditions,
-  type SpecialItemUses,
-  soloCoopActions,
-  stillFluids,
-} from "../game/systems/player_action_seams";
+import type { PlayerActionGame } from "../game/systems/player_action_game";
 import { StorageManagement } from "../game/systems/storage_management";
-import { type InteractionPartners, noInteractionPartners } from "../game/systems/world_interaction";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
@@ -74,7 +61,7 @@ export class RecordingProgression implements ActorProgression {
 }
 
 export interface ActionServiceOverrides {
-  coop?: Partial<CoopActionSession>;
+  coop?: Partial<CoopSession>;
   fluids?: Partial<FluidCells>;
   conditions?: Partial<PlayerConditions>;
   itemUse?: ItemUseRules;
@@ -97,18 +84,21 @@ export class ActionTestGame implements PlayerActionGame {
   localMenuOpen = false;
   isCoopGuest = false;
   actingPlayerId = "host";
+  get currentActorId(): string {
+    return this.actingPlayerId;
+  }
   /** Every map offered to co-op forwarding, forwarded or not. */
   readonly offered: ReadonlyMap<string, unknown>[] = [];
   chestOpened = 0;
   hudRefreshes = 0;
   actionServices: PlayerActionServices;
-  readonly coopSession: GameCoopSession;
+  readonly coopSession: CoopSession;
   readonly chestActions: ChestActions = new ChestActions(this);
   readonly craftingActions: CraftingActions = new CraftingActions(this);
   recyclingService = new RecyclingService();
   readonly storageManagement: StorageManagement = new StorageManagement(this);
   recyclingBenchOpened = 0;
-  interactionPartners: InteractionPartners = noInteractionPartners;
+  interactionPartners: InteractionPartners = unbuiltInteractionPartners;
   coopConnected = false;
   /** Screens opened, by callback name. */
   readonly screens: string[] = [];
@@ -139,33 +129,36 @@ export class ActionTestGame implements PlayerActionGame {
     services: ActionServiceOverrides,
   ) {
     this.actionServices = {
-      coop: { ...soloCoopActions, ...services.coop },
       lootBank,
-      fluids: { ...stillFluids, ...services.fluids },
-      conditions: { ...noConditions, ...services.conditions },
-      itemUse: services.itemUse ?? noItemUse,
-      specialItems: { ...noSpecialItemUses, ...services.specialItems },
-      crafting: { ...noCrafting, favorites: new Set<string>(), ...services.crafting },
-      merchants: { ...noMerchants, ...services.merchants },
-      journey: { ...noJourney, ...services.journey },
-      droppedItems: { ...noDroppedItems, ...services.droppedItems },
-      warmth: { ...noWarmth, ...services.warmth },
+      fluids: { ...unbuiltFluidCells, ...services.fluids },
+      conditions: { ...unbuiltConditions, ...services.conditions },
+      itemUse: services.itemUse ?? unbuiltItemUse,
+      specialItems: { ...unbuiltSpecialItemUses, ...services.specialItems },
+      crafting: { ...unbuiltCrafting, favorites: new Set<string>(), ...services.crafting },
+      merchants: { ...unbuiltMerchants, ...services.merchants },
+      journey: { ...unbuiltJourney, ...services.journey },
+      droppedItems: { ...unbuiltDroppedItems, ...services.droppedItems },
+      warmth: { ...unbuiltWarmth, ...services.warmth },
     };
     const test = this;
-    if (services.coop === undefined || !Object.hasOwn(services.coop, "connected")) {
-      Object.defineProperty(this.actionServices.coop, "connected", { get: () => test.coopConnected });
-    }
-    this.coopSession = {
-      get actingPlayerId() {
-        return test.actingPlayerId;
+    const session: CoopSession = {
+      ...unbuiltCoopSession,
+      selectedAddress: null,
+      selectAddress(address) {
+        (this as { selectedAddress: string | null }).selectedAddress = address;
       },
       forward(action) {
         (test.offered as ReadonlyMap<string, unknown>[]).push(action);
         return test.isCoopGuest;
       },
-      loaded() {},
-      close() {},
+      ...services.coop,
     };
+    // The test's switches answer who acts and whether a guest is connected, unless a test gave them.
+    Object.defineProperty(session, "actingPlayerId", { get: () => test.actingPlayerId });
+    Object.defineProperty(session, "isGuest", { get: () => test.isCoopGuest });
+    if (services.coop === undefined || !Object.hasOwn(services.coop, "connected"))
+      Object.defineProperty(session, "connected", { get: () => test.coopConnected });
+    this.coopSession = session;
   }
 
   get player() {
@@ -296,5 +289,5 @@ export function becomeGuest(actions: ActionTestGame, connected = true): void {
 
 /** Lets the shared 2 s warning timer run out, so the next warning shows. */
 export function clearWarningTimer(game: DidididIrorazaGame): void {
-  game.miningWarningTimer = 0;
+  game.mining.warningTimer = 0;
 }

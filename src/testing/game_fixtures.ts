@@ -3,12 +3,15 @@
 // and saves, so a test sees exactly what the game told the outside world.
 
 import type { GameNotification } from "../game/game_notification";
-import type { GameDiagnostics, GameSaveRepository, GameSoundEffects } from "../game/game_service_seams";
 import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/polygon_sandbox_game";
+import type { GameDiagnostics } from "../game/services/diagnostics";
+import type { GameSaveRepository } from "../game/services/save_repository";
+import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";
+import { unitsPerBlock } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
@@ -24,7 +27,7 @@ export interface NewWorldOptions {
 
 /** The player's top-left when standing on a cell's ground row. */
 export function standingOn(column: number, groundRow: number): { x: number; y: number } {
-  return { x: (column + 0.5) * 7 - playerWidth / 2, y: groundRow * 7 - playerHeight };
+  return { x: (column + 0.5) * unitsPerBlock - playerWidth / 2, y: groundRow * unitsPerBlock - playerHeight };
 }
 
 /** A fresh world's save with the player on the spawn point and nothing edited. */

@@ -4,9 +4,10 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { GameObservable } from "../game/game_observable";
-import type { GameSaveRepository, GameSoundEffects } from "../game/game_service_seams";
 import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { GameSaveRepository } from "../game/services/save_repository";
+import type { GameSoundEffects } from "../game/services/sound_effects";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
@@ -48,7 +49,7 @@ export class ScreenGameDouble {
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
   readonly saveActivity = new SaveActivity();
   readonly frameLoop = new FakeFrameLoop();
-  coopClient: object | null = null;
+  isCoopGuest = false;
   coopConnected = false;
   isCoopActive = false;
   readonly buildStrokes: { buildStart: unknown } = { buildStart: null };
@@ -310,7 +311,7 @@ export function openScreen(options: OpenScreenOptions): {
       settings: request.settings,
       allowMaterialRasterCache: request.allowMaterialRasterCache,
       materialRasterCachePolicy: request.materialRasterCachePolicy,
-      coopClient: request.coopClient,
+      coopSession: request.coopSession,
       paintLoadingFrame: request.paintLoadingFrame,
       ...request.callbacks,
       launchChunkWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource),

@@ -10,9 +10,8 @@ import {
   Season,
   WeatherType,
 } from "../game/environment/environment_system";
-import { GameRenderPass, type RenderPassGame, type SceneStageRenderers } from "../game/game_render_pass";
+import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
-import { soloCoopReadouts } from "../game/hover_readouts";
 import {
   type HudCreature,
   type HudSnapshotGame,
@@ -21,9 +20,12 @@ import {
 } from "../game/hud_snapshot";
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { RenderDetail } from "../game/rendering/render_detail";
-import { unbuiltLighting } from "../game/systems/light_update";
-import { unbuiltFogOfWar } from "../game/systems/perception_update";
+import { unbuiltCoopSession } from "../game/services/coop_session";
+import { unbuiltFogOfWar } from "../game/services/fog_of_war";
+import { unbuiltLighting } from "../game/services/lighting";
+import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { RenderCanvas } from "../platform/canvas";
 import { Camera } from "../platform/engine/camera";
@@ -73,7 +75,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   const reports: string[] = [];
   const phases: string[] = [];
   const camera = new Camera();
-  camera.viewport.setScreen(1280, 720);
+  camera.viewport.setScreen(logicalWidth, logicalHeight);
   const entry = (name: string) => (canvas: RenderCanvas) => log.push(`${name}@${spaceOf(canvas, 1)}`);
   const renderers: SceneStageRenderers = {
     background: entry("background"),
@@ -90,8 +92,8 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   };
   const host: Mutable<RenderPassGame> = {
     camera,
-    viewWidth: 1280,
-    viewHeight: 720,
+    viewWidth: logicalWidth,
+    viewHeight: logicalHeight,
     settings: GameSettings.defaults.copyWith({ zoom: 1.25 }),
     cameraPosition: { x: 700, y: 3500 },
     player: game.player,
@@ -166,7 +168,8 @@ export function hudFixture(): HudFixture {
     materialRasterCachePolicy: "",
     performance: new PerformanceMonitor(),
     performanceOverlayVisible: false,
-    coopSession: { actingPlayerId: "host" },
+    coopSession: unbuiltCoopSession,
+    currentActorId: unbuiltCoopSession.actingPlayerId,
     renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
     worldRenderer: null,
     terrainRasterScale: 2.5,
@@ -176,12 +179,13 @@ export function hudFixture(): HudFixture {
     fog: unbuiltFogOfWar,
     localMenuOpen: false,
     isCoopGuest: false,
-    coopReadouts: soloCoopReadouts,
     pointerInput: { editBackground: false },
-    worldTargeting: {
-      get shownMiningProgress() {
+    mining: {
+      get shownProgress() {
         return targeting.shownMiningProgress;
       },
+    },
+    worldTargeting: {
       placingBackgroundWall: () => targeting.placingBackgroundWall,
       inspectionTarget: () => targeting.target,
       isInRange: () => targeting.inRange,

@@ -2,14 +2,15 @@
 // hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
 // notification feed, and leaves the world only after a save that succeeded.
 import { h } from "preact";
-import { LaunchOptions } from "../app/launch_options";
-import { RuntimeDiagnostics } from "../app/runtime_diagnostics";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
+import type { CoopSession } from "../game/services/coop_session";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
 import type { FrameTiming, InputHandlers } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
@@ -162,7 +163,7 @@ export interface GameBuildRequest {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
-  readonly coopClient: object | null;
+  readonly coopSession: CoopSession | null;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly frameTimings: FrameTimingRelay;
   readonly callbacks: GameScreenCallbacks;
@@ -187,9 +188,13 @@ export interface ScreenRoute {
 
 export interface GameScreenConfig {
   readonly save: WorldSave;
-  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  /** `closeWorld` gives back the world's hold the menus handed this screen with the save. */
+  readonly repository: {
+    saveWorld(save: WorldSave): Promise<unknown>;
+    closeWorld?(id: string): Promise<unknown>;
+  };
   readonly settings: GameSettings;
-  readonly coopClient?: object | null;
+  readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
   readonly createGame: GameFactory;
   readonly route: ScreenRoute;
@@ -222,6 +227,7 @@ export class GameScreenState extends OverlayRouting {
   private readonly _game: GameScreenGame;
   private readonly route: ScreenRoute;
   private readonly diagnostics: ScreenDiagnostics;
+  private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private view: GameView | null = null;
   private _mounted = false;
@@ -235,6 +241,9 @@ export class GameScreenState extends OverlayRouting {
     this.sessionConfig = config.session ?? null;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
+    const repository = config.repository;
+    this.closeWorld =
+      this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
     this.worldInput = new WorldInputRegion(this);
 
     // 1. The lifecycle as it stands now.
@@ -252,7 +261,7 @@ export class GameScreenState extends OverlayRouting {
         settings: launch.apply(config.settings),
         allowMaterialRasterCache: launch.allowMaterialRasterCache(config.settings),
         materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
-        coopClient: config.coopClient ?? null,
+        coopSession: config.coopSession ?? null,
         paintLoadingFrame: this.paintLoadingFrame,
         frameTimings: this.frameTimings,
         callbacks: this.callbacks(),
@@ -443,6 +452,8 @@ export class GameScreenState extends OverlayRouting {
     this.notificationTimer = null;
     // The save takes its document synchronously, before the view tears the game down.
     if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
+    // Queued behind that save, so no other tab can open the world before it is written.
+    this.closeWorld?.();
     this.view?.dispose();
     this.view = null;
     this.frameTimings.close();
@@ -636,7 +647,7 @@ export class GameScreenState extends OverlayRouting {
 
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {
-    if (this._game.coopClient !== null) return this.leaveWorld();
+    if (this._game.isCoopGuest) return this.leaveWorld();
     await this._game.stopCoop?.();
     if (this._mounted) this.syncMenuInput();
   };

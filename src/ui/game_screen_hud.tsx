@@ -1,15 +1,23 @@
 // The snapshot-driven layers under the overlays: the HUD layer, the touch controls and the
 // performance panel, each wired to the screen's actions and the game's facets.
+import { useEffect, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
 import { WorldInteractionKind } from "../game/systems/world_interaction";
 import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
+import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
+import type { OverlayFlag } from "./overlay_routing";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
+
+/** The action when the screen has the flag's panel, else null. */
+function offered(flag: OverlayFlag, action: () => void): (() => void) | null {
+  return overlayOffered(flag) ? action : null;
+}
 
 const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
@@ -34,12 +42,14 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onMobileUtilitiesOpen: state.setMobileUtilitiesOpen,
     onSelectSlot: (index: number) => pointer.selectSlot(index),
     onPause: state.togglePause,
-    onInventory: state.toggleInventory,
-    onEquipment: state.toggleEquipment,
-    onCrafting: state.openCrafting,
-    onJourney: state.toggleJourney,
-    onPlayer: () => state.togglePlayer(),
-    onCoop: state.toggleCoop,
+    // An entry whose panel does not exist yet is disabled; the panel's own work enables it.
+    onInventory: offered("inventoryOpen", state.toggleInventory),
+    onEquipment: offered("equipmentOpen", state.toggleEquipment),
+    onCrafting: offered("craftingOpen", state.openCrafting),
+    onJourney: offered("journeyOpen", state.toggleJourney),
+    onPlayer: offered("playerPanelOpen", () => state.togglePlayer()),
+    // Inside a session the co-op entry explains why there is no co-op; elsewhere it needs its panel.
+    onCoop: state.sessionConfig !== null ? state.toggleCoop : offered("coopPanelOpen", state.toggleCoop),
     onTalk: doNothing,
     gateLabel: "",
     onGate: doNothing,
@@ -59,9 +69,9 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     meditationAvailable: false,
     meditating: false,
     onToggleMeditation: () => actions.toggleMeditation(),
-    onAbilities: () => state.togglePlayer(true),
+    onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     abilityCount: 0,
-    coopActive: game.coopClient !== null,
+    coopActive: game.isCoopGuest,
     coopTargetLabel: "",
     claimableRewards: 0,
     buildMode: pointer.buildMode,
@@ -72,6 +82,28 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onBuildMode: (mode: BuildMode) => pointer.setBuildMode(mode),
     onCancelBuild: () => (started ? pointer.cancelBuild() : pointer.setBuildMode(BuildMode.single)),
   };
+}
+
+/**
+ * The HUD with inputs read afresh at every snapshot: the build mode, the stroke and its preview
+ * live on the game's facets, which the game announces by publishing a snapshot, not by a rebuild
+ * of the screen.
+ */
+function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: DidididIrorazaGame }) {
+  const signal = game.hudPublisher.signal;
+  const [, setRevision] = useState(0);
+  // Rebuilt at every snapshot and every rebuild of the screen (an opened drawer, a closed panel):
+  // the layers above read signals and so skip rebuilds that reach them with the same props.
+  useEffect(() => {
+    const bump = () => setRevision((count) => count + 1);
+    const stopSnapshots = signal.subscribe(bump);
+    const stopRebuilds = state.onRebuild(bump);
+    return () => {
+      stopSnapshots();
+      stopRebuilds();
+    };
+  }, [signal, state]);
+  return <GameHud hudState={signal} {...hudInputs(state, game)} />;
 }
 
 function MobileControlsFor({
@@ -130,7 +162,7 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
   return (
     <>
       <div data-key="game-hud-repaint-boundary" style={{ ...fill, contain: "strict" }}>
-        <GameHud hudState={signal} {...hudInputs(state, game)} />
+        <GameHudFor state={state} game={game} />
       </div>
       {state.worldInputAllowed && (
         <div style={fill}>

@@ -33,8 +33,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
         game.togglePerformanceOverlay?.();
       }}
       onLeave={() => void state.leaveWorld()}
-      liveWorld={game.isCoopActive === true || game.coopClient !== null}
-      guest={game.coopClient !== null}
+      liveWorld={game.isCoopActive === true || game.isCoopGuest}
+      guest={game.isCoopGuest}
       canSave={session === null}
       menuActions={session?.menuActions ?? []}
       leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}

@@ -200,6 +200,17 @@ describe("touch form", () => {
     expect(l.calls).toEqual(actions.flatMap((a) => ["utilities false", a]));
   });
 
+  it("a row whose panel does not exist is disabled and leaves the drawer open", () => {
+    const l = layer({ mobileUtilitiesOpen: true, onInventory: null, onCoop: null, onPlayer: null });
+    for (const name of ["mobile-utility-inventory", "mobile-utility-coop", "mobile-utility-player"]) {
+      expect((key(name) as HTMLButtonElement).disabled).toBe(true);
+      click(name);
+    }
+    click("mobile-vitals");
+    expect((key("mobile-utility-pause") as HTMLButtonElement).disabled).toBe(false);
+    expect(l.calls).toEqual([]);
+  });
+
   it.each([
     [1, "1 rewards ready"],
     [3, "3 rewards ready"],
@@ -386,6 +397,16 @@ describe("keyboard form", () => {
     expect(key("hud-journey-badge")).toBeNull();
     expect(key("hud-player-badge")?.textContent).toBe("1");
     expect(key("hud-coop")?.getAttribute("title")).toBe("Play together");
+  });
+
+  it("disables the buttons whose panels do not exist", () => {
+    const l = layer({ mobile: false, onInventory: null, onJourney: null, onEquipment: null });
+    for (const name of ["hud-inventory", "hud-journey", "hud-equipment"]) {
+      expect((key(name) as HTMLButtonElement).disabled).toBe(true);
+      click(name);
+    }
+    expect((key("hud-pause") as HTMLButtonElement).disabled).toBe(false);
+    expect(l.calls).toEqual([]);
   });
 
   it("names the place, difficulty and weather, and the storm phase only in a mana storm", () => {

@@ -28,6 +28,7 @@ import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import { coarsePointer } from "./pointer_kind";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import {
   GameNotificationBanner,
@@ -108,12 +109,13 @@ export interface HudLayerProps {
   readonly onMobileUtilitiesOpen: (open: boolean) => void;
   readonly onSelectSlot: (index: number) => void;
   readonly onPause: () => void;
-  readonly onInventory: () => void;
-  readonly onEquipment: () => void;
-  readonly onCrafting: () => void;
-  readonly onJourney: () => void;
-  readonly onPlayer: () => void;
-  readonly onCoop: () => void;
+  // A panel action is null while its panel does not exist; its entries are then disabled.
+  readonly onInventory: (() => void) | null;
+  readonly onEquipment: (() => void) | null;
+  readonly onCrafting: (() => void) | null;
+  readonly onJourney: (() => void) | null;
+  readonly onPlayer: (() => void) | null;
+  readonly onCoop: (() => void) | null;
   readonly onTalk: () => void;
   readonly gateLabel: string;
   readonly onGate: () => void;
@@ -133,7 +135,7 @@ export interface HudLayerProps {
   readonly meditationAvailable: boolean;
   readonly meditating: boolean;
   readonly onToggleMeditation: () => void;
-  readonly onAbilities: () => void;
+  readonly onAbilities: (() => void) | null;
   readonly abilityCount: number;
   readonly coopActive: boolean;
   readonly coopTargetLabel: string;
@@ -146,6 +148,9 @@ export interface HudLayerProps {
   readonly onBuildMode: (mode: BuildMode) => void;
   readonly onCancelBuild: () => void;
 }
+
+/** What a tap on a panel that does not exist yet does: nothing. */
+const noPanel = () => {};
 
 export function HudLayer(props: HudLayerProps) {
   if (props.mobile)
@@ -169,7 +174,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     label: string,
     icon: string,
     outlined: boolean,
-    action: () => void,
+    action: (() => void) | null,
     subtitle?: string,
   ): MobileUtilityEntry => ({
     kind: "row",
@@ -178,10 +183,13 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     icon,
     outlined,
     subtitle,
-    onPressed: () => {
-      close();
-      action();
-    },
+    onPressed:
+      action === null
+        ? null
+        : () => {
+            close();
+            action();
+          },
   });
   const entries: MobileUtilityEntry[] = [
     row("mobile-utility-inventory", "Inventory", "backpack", true, p.onInventory),
@@ -258,7 +266,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     mana: hud.mana,
     qi: hud.qi,
     enabled: p.worldInputAllowed,
-    onChoose: p.onAbilities,
+    onChoose: p.onAbilities ?? noPanel,
   };
   const quickCasts = hasQuickCasts && (
     <>
@@ -318,6 +326,8 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
           buildPreview={p.buildPreview}
           onCancelBuild={p.onCancelBuild}
           ladderSelected={facts.ladder}
+          // The touch HUD also serves a desktop; a mouse gets the hint that names its button.
+          touch={coarsePointer()}
         />
       )}
       {notification !== null && (
@@ -340,6 +350,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
       hasHistory={p.hasNotificationHistory}
       setOpen={p.onMobileUtilitiesOpen}
       onVitals={() => {
+        if (p.onPlayer === null) return;
         close();
         p.onPlayer();
       }}
@@ -415,7 +426,8 @@ export function HudButton({
 }: {
   readonly icon: string;
   readonly tooltip: string;
-  readonly onPressed: () => void;
+  /** Null while the button's panel does not exist: the button is then disabled. */
+  readonly onPressed: (() => void) | null;
   readonly badge?: number;
   readonly dataKey?: string;
 }) {
@@ -425,7 +437,8 @@ export function HudButton({
       data-key={dataKey}
       title={tooltip}
       aria-label={tooltip}
-      onClick={onPressed}
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
       style={{
         position: "relative",
         width: "42px",
@@ -774,7 +787,7 @@ function DesktopHud(p: HudLayerProps) {
         }}
       >
         <PlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
-        <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer} />
+        <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
         <div
           data-key="hud-identity"
           style={{
@@ -954,6 +967,7 @@ function DesktopHud(p: HudLayerProps) {
             buildPreview={p.buildPreview}
             onCancelBuild={p.onCancelBuild}
             ladderSelected={facts.ladder}
+            touch={false}
           />
         </div>
       )}
@@ -1003,7 +1017,7 @@ function DesktopHud(p: HudLayerProps) {
             spellCooldown={p.spellCooldown}
             martialCooldown={p.martialCooldown}
             onTalk={p.onTalk}
-            onAbilities={p.onAbilities}
+            onAbilities={p.onAbilities ?? noPanel}
             onCastSpell={p.onUseSpell}
             onCastMartial={p.onUseMartial}
             enabled={p.worldInputAllowed}

@@ -58,6 +58,153 @@ const clearedByOpeningSync: readonly OverlayFlag[] = [
   "npcConversationOpen",
 ];
 
+const gateFlags: readonly OverlayFlag[] = ["gatePanelOpen", "eventGatePanelOpen", "crossingEventGate"];
+
+/** The panel operations whose open panels refuse them or that close other panels. */
+type PanelOperation =
+  | "inventory"
+  | "crafting"
+  | "chest"
+  | "merchant"
+  | "equipment"
+  | "equipmentFromPause"
+  | "player"
+  | "journey"
+  | "coop"
+  | "pause"
+  | "storyGuides";
+
+interface PanelRule {
+  /** Any of these open refuses the operation. */
+  readonly refusedBy: readonly OverlayFlag[];
+  /** Closed when the operation acts. */
+  readonly closes: readonly OverlayFlag[];
+}
+
+/** Who refuses whom and who closes whom, one row per panel operation. */
+const panelRules: Readonly<Record<PanelOperation, PanelRule>> = {
+  inventory: {
+    refusedBy: [
+      "storyGuidesOpen",
+      ...gateFlags,
+      "playerPanelOpen",
+      "pauseOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "craftingOpen",
+      "merchantOpen",
+      "journeyOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: [],
+  },
+  crafting: {
+    refusedBy: [
+      "storyGuidesOpen",
+      ...gateFlags,
+      "playerPanelOpen",
+      "pauseOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "merchantOpen",
+      "journeyOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: ["inventoryOpen"],
+  },
+  chest: {
+    refusedBy: [
+      ...gateFlags,
+      "playerPanelOpen",
+      "pauseOpen",
+      "journeyOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: ["inventoryOpen", "craftingOpen", "equipmentOpen"],
+  },
+  merchant: {
+    refusedBy: ["pauseOpen", "journeyOpen", "coopPanelOpen", "playerPanelOpen", ...gateFlags],
+    closes: ["inventoryOpen", "craftingOpen", "chestOpen", "equipmentOpen", "npcConversationOpen"],
+  },
+  equipment: {
+    refusedBy: [
+      ...gateFlags,
+      "playerPanelOpen",
+      "pauseOpen",
+      "chestOpen",
+      "journeyOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: ["craftingOpen"],
+  },
+  equipmentFromPause: {
+    refusedBy: [],
+    closes: ["pauseOpen", "inventoryOpen", "craftingOpen", "chestOpen"],
+  },
+  player: {
+    refusedBy: [
+      ...gateFlags,
+      "craftingOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "merchantOpen",
+      "journeyOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: ["pauseOpen"],
+  },
+  journey: {
+    refusedBy: [
+      "storyGuidesOpen",
+      ...gateFlags,
+      "playerPanelOpen",
+      "pauseOpen",
+      "inventoryOpen",
+      "craftingOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "merchantOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+    closes: [],
+  },
+  coop: {
+    refusedBy: gateFlags,
+    closes: [
+      "pauseOpen",
+      "inventoryOpen",
+      "craftingOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "merchantOpen",
+      "journeyOpen",
+      "playerPanelOpen",
+      "npcConversationOpen",
+    ],
+  },
+  pause: {
+    refusedBy: gateFlags,
+    closes: [
+      "inventoryOpen",
+      "craftingOpen",
+      "chestOpen",
+      "equipmentOpen",
+      "merchantOpen",
+      "journeyOpen",
+      "playerPanelOpen",
+      "coopPanelOpen",
+      "npcConversationOpen",
+    ],
+  },
+  storyGuides: { refusedBy: ["eventGatePanelOpen", "crossingEventGate"], closes: ["journeyOpen"] },
+};
+
 /** The screen-side game state the routing reads but does not own. */
 export interface RoutingSession {
   readonly menuOpen: boolean;
@@ -100,7 +247,7 @@ export abstract class OverlayRouting {
   // ---- derived values ----
 
   get connectionLost(): boolean {
-    return this.game.coopClient !== null && this.game.coopConnected !== true;
+    return this.game.isCoopGuest && this.game.coopConnected !== true;
   }
 
   get menuOpen(): boolean {
@@ -127,12 +274,14 @@ export abstract class OverlayRouting {
     return this.flags[flag] || this.offers(flag);
   }
 
-  private anyOf(names: readonly OverlayFlag[]): boolean {
-    return names.some((name) => this.flags[name]);
+  /** Whether an open panel refuses the operation. */
+  private refused(operation: PanelOperation): boolean {
+    return panelRules[operation].refusedBy.some((name) => this.flags[name]);
   }
 
-  private clear(names: readonly OverlayFlag[]): void {
-    for (const name of names) this.flags[name] = false;
+  /** Closes the panels the operation closes. */
+  private closeFor(operation: PanelOperation): void {
+    for (const name of panelRules[operation].closes) this.flags[name] = false;
   }
 
   /** Runs one flag change as a rebuild followed by the menu-input sync. */
@@ -146,24 +295,7 @@ export abstract class OverlayRouting {
 
   toggleInventory = (): void => {
     if (!this.mounted || !this.mayOpen("inventoryOpen")) return;
-    if (
-      this.anyOf([
-        "storyGuidesOpen",
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "playerPanelOpen",
-        "pauseOpen",
-        "chestOpen",
-        "equipmentOpen",
-        "craftingOpen",
-        "merchantOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.refused("inventory")) return;
     this.change(() => {
       this.flags.inventoryOpen = !this.flags.inventoryOpen;
       this.inspectedSlot = null;
@@ -172,25 +304,9 @@ export abstract class OverlayRouting {
 
   openCrafting = (): void => {
     if (!this.mounted || !this.offers("craftingOpen")) return;
-    if (
-      this.anyOf([
-        "storyGuidesOpen",
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "playerPanelOpen",
-        "pauseOpen",
-        "chestOpen",
-        "equipmentOpen",
-        "merchantOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.refused("crafting")) return;
     this.change(() => {
-      this.flags.inventoryOpen = false;
+      this.closeFor("crafting");
       this.flags.craftingOpen = true;
       this.craftingSearch = "";
       this.inspectedSlot = null;
@@ -219,22 +335,10 @@ export abstract class OverlayRouting {
 
   toggleChest = (): void => {
     if (!this.mounted || !this.mayOpen("chestOpen")) return;
-    if (
-      this.anyOf([
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "playerPanelOpen",
-        "pauseOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.refused("chest")) return;
     this.change(() => {
       this.flags.chestOpen = !this.flags.chestOpen;
-      this.clear(["inventoryOpen", "craftingOpen", "equipmentOpen"]);
+      this.closeFor("chest");
       this.inspectedSlot = null;
     });
     if (!this.flags.chestOpen) this.game.closeChest?.();
@@ -242,21 +346,10 @@ export abstract class OverlayRouting {
 
   toggleMerchant = (): void => {
     if (!this.mounted || !this.mayOpen("merchantOpen")) return;
-    if (
-      this.anyOf([
-        "pauseOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "playerPanelOpen",
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-      ])
-    )
-      return;
+    if (this.refused("merchant")) return;
     this.change(() => {
       this.flags.merchantOpen = !this.flags.merchantOpen;
-      this.clear(["inventoryOpen", "craftingOpen", "chestOpen", "equipmentOpen", "npcConversationOpen"]);
+      this.closeFor("merchant");
       this.inspectedSlot = null;
     });
     if (!this.flags.merchantOpen) this.game.closeMerchant?.();
@@ -264,20 +357,7 @@ export abstract class OverlayRouting {
 
   toggleEquipment = (): void => {
     if (!this.mounted || !this.mayOpen("equipmentOpen")) return;
-    if (
-      this.anyOf([
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "playerPanelOpen",
-        "pauseOpen",
-        "chestOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.refused("equipment")) return;
     this.change(() => {
       if (!this.flags.equipmentOpen) {
         this.flags.equipmentOpen = true;
@@ -287,7 +367,7 @@ export abstract class OverlayRouting {
         this.flags.inventoryOpen = this.inventoryBeforeEquipment;
         this.inventoryBeforeEquipment = false;
       }
-      this.flags.craftingOpen = false;
+      this.closeFor("equipment");
       this.inspectedSlot = null;
     });
   };
@@ -295,7 +375,7 @@ export abstract class OverlayRouting {
   openEquipmentFromPause = (): void => {
     if (!this.mounted || !this.offers("equipmentOpen")) return;
     this.change(() => {
-      this.clear(["pauseOpen", "inventoryOpen", "craftingOpen", "chestOpen"]);
+      this.closeFor("equipmentFromPause");
       this.inventoryBeforeEquipment = false;
       this.flags.equipmentOpen = true;
     });
@@ -303,22 +383,7 @@ export abstract class OverlayRouting {
 
   togglePlayer = (abilities = false): void => {
     if (!this.mounted || !this.mayOpen("playerPanelOpen")) return;
-    if (
-      this.connectionLost ||
-      this.anyOf([
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "craftingOpen",
-        "chestOpen",
-        "equipmentOpen",
-        "merchantOpen",
-        "journeyOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.connectionLost || this.refused("player")) return;
     this.change(() => {
       if (!this.flags.playerPanelOpen) {
         this.flags.playerPanelOpen = true;
@@ -331,31 +396,14 @@ export abstract class OverlayRouting {
         this.flags.inventoryOpen = this.inventoryBeforePlayer;
         this.inventoryBeforePlayer = false;
       }
-      this.flags.pauseOpen = false;
+      this.closeFor("player");
       this.inspectedSlot = null;
     });
   };
 
   toggleJourney = (): void => {
     if (!this.mounted || !this.mayOpen("journeyOpen")) return;
-    if (
-      this.anyOf([
-        "storyGuidesOpen",
-        "gatePanelOpen",
-        "eventGatePanelOpen",
-        "crossingEventGate",
-        "playerPanelOpen",
-        "pauseOpen",
-        "inventoryOpen",
-        "craftingOpen",
-        "chestOpen",
-        "equipmentOpen",
-        "merchantOpen",
-        "coopPanelOpen",
-        "npcConversationOpen",
-      ])
-    )
-      return;
+    if (this.refused("journey")) return;
     this.change(() => {
       this.flags.journeyOpen = !this.flags.journeyOpen;
     });
@@ -369,22 +417,11 @@ export abstract class OverlayRouting {
       return;
     }
     if (!this.mayOpen("coopPanelOpen")) return;
-    if (this.connectionLost || this.anyOf(["gatePanelOpen", "eventGatePanelOpen", "crossingEventGate"]))
-      return;
+    if (this.connectionLost || this.refused("coop")) return;
     this.game.closeNpcConversation?.();
     this.change(() => {
       this.flags.coopPanelOpen = !this.flags.coopPanelOpen;
-      this.clear([
-        "pauseOpen",
-        "inventoryOpen",
-        "craftingOpen",
-        "chestOpen",
-        "equipmentOpen",
-        "merchantOpen",
-        "journeyOpen",
-        "playerPanelOpen",
-        "npcConversationOpen",
-      ]);
+      this.closeFor("coop");
       this.inspectedSlot = null;
     });
     this.game.closeChest?.();
@@ -393,23 +430,12 @@ export abstract class OverlayRouting {
 
   togglePause = (): void => {
     if (!this.mounted) return;
-    if (this.connectionLost || this.anyOf(["gatePanelOpen", "eventGatePanelOpen", "crossingEventGate"]))
-      return;
+    if (this.connectionLost || this.refused("pause")) return;
     this.change(() => {
       this.flags.pauseOpen = !this.flags.pauseOpen;
       this.inspectedSlot = null;
       if (this.flags.pauseOpen) {
-        this.clear([
-          "inventoryOpen",
-          "craftingOpen",
-          "chestOpen",
-          "equipmentOpen",
-          "merchantOpen",
-          "journeyOpen",
-          "playerPanelOpen",
-          "coopPanelOpen",
-          "npcConversationOpen",
-        ]);
+        this.closeFor("pause");
       }
     });
     if (this.flags.pauseOpen) {
@@ -426,9 +452,9 @@ export abstract class OverlayRouting {
       return;
     }
     if (!this.offers("storyGuidesOpen")) return;
-    if (this.connectionLost || this.anyOf(["eventGatePanelOpen", "crossingEventGate"])) return;
+    if (this.connectionLost || this.refused("storyGuides")) return;
     this.change(() => {
-      this.flags.journeyOpen = false;
+      this.closeFor("storyGuides");
       this.flags.storyGuidesOpen = true;
     });
   };
@@ -592,7 +618,7 @@ export abstract class OverlayRouting {
 
   /** Only the pause menu, loading, gate travel, a lost connection and the background stop the world. */
   syncSimulationPause(): void {
-    const coop = this.game.isCoopActive === true || this.game.coopClient !== null;
+    const coop = this.game.isCoopActive === true || this.game.isCoopGuest;
     const keepRunning =
       !this.appBackgrounded &&
       !this.connectionLost &&

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { GameNotification, GameNotificationType } from "../game/game_notification";
-import { loadStageStep, WorldLoadStage } from "../game/world_load_stage";
 import { DeterministicRandom } from "./deterministic_random";
 import {
   clampFrameTime,
@@ -119,24 +117,5 @@ describe("integer helpers", () => {
     [0.5, 0.1],
   ])("clampFrameTime(%d) is %d", (dt, expected) => {
     expect(clampFrameTime(dt)).toBe(expected);
-  });
-});
-
-describe("notifications and load stages", () => {
-  it("defaults a notification to system", () => {
-    expect(new GameNotification("Saved").type).toBe(GameNotificationType.system);
-  });
-  it("orders stages and caps the progress step at five", () => {
-    expect(Object.keys(WorldLoadStage).filter((k) => Number.isNaN(Number(k)))).toEqual([
-      "scene",
-      "terrain",
-      "travelers",
-      "lighting",
-      "audio",
-      "ready",
-      "failed",
-    ]);
-    expect(loadStageStep(WorldLoadStage.failed)).toBe(5);
-    expect(loadStageStep(WorldLoadStage.scene)).toBe(1);
   });
 });

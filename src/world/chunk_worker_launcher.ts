@@ -6,6 +6,8 @@ import { type ChunkWorkerLauncher, createChunkPreparationEntry } from "./chunk_p
 import type { TerrainSourceFactory } from "./terrain_source";
 import { createWorldTerrainSource } from "./world_generator_factory";
 
+// A browser call outside platform/: the bundler finds a module worker only from a
+// `new Worker(new URL(...))` written beside its script, so it cannot move into the platform layer.
 export const browserChunkWorkerLauncher: ChunkWorkerLauncher = () =>
   wrapBrowserWorker(
     new Worker(new URL("./chunk_preparation_worker_script.ts", import.meta.url), {

@@ -19,7 +19,21 @@ export enum StructureType {
   hospitalityVenue,
 }
 
-const maxLayoutVersions: readonly number[] = [3, 1, 4, 1, 1, 36, 12, 21, 1, 18, 2, 2, 1];
+const maxLayoutVersions: Readonly<Record<StructureType, number>> = {
+  [StructureType.tree]: 3,
+  [StructureType.cactus]: 1,
+  [StructureType.ruin]: 4,
+  [StructureType.skyIsland]: 1,
+  [StructureType.door]: 1,
+  [StructureType.village]: 36,
+  [StructureType.dungeon]: 12,
+  [StructureType.skySanctum]: 21,
+  [StructureType.plant]: 1,
+  [StructureType.dragonCastle]: 18,
+  [StructureType.faeCastle]: 2,
+  [StructureType.vampireCastle]: 2,
+  [StructureType.hospitalityVenue]: 1,
+};
 
 /** Newest layout version of each kind that this build can rebuild. */
 export const StructureLayoutVersions = {

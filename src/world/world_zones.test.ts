@@ -3,6 +3,7 @@ import { BlockType } from "./block_type";
 import {
   Biome,
   BiomeInfo,
+  biomeCount,
   SkyLayer,
   SkyLayerInfo,
   UndergroundLayer,
@@ -10,7 +11,7 @@ import {
 } from "./world_zones";
 
 describe("world zones", () => {
-  it("flags biomes by their index ranges", () => {
+  it("flags the edge biomes", () => {
     const flags = (b: Biome) => [
       BiomeInfo.isSkyBiome(b),
       BiomeInfo.isFrontierBiome(b),
@@ -27,6 +28,18 @@ describe("world zones", () => {
     expect(Biome.frozenWasteland).toBe(41);
     expect(BiomeInfo.displayName(Biome.frozenWasteland)).toBe("Frozen Wasteland");
     expect(BiomeInfo.displayName(Biome.forest)).toBe("Emerald Forest");
+  });
+
+  it("declares the sky, frontier and surface mythic biomes on their index ranges", () => {
+    for (let b = 0 as Biome; b < biomeCount; b++) {
+      const sky = b >= 26 && b <= 30;
+      const surfaceMythic = b >= 16 && !sky && b !== Biome.crystalHollow && b !== Biome.subterraneanCaverns;
+      expect(
+        [BiomeInfo.isSkyBiome(b), BiomeInfo.isFrontierBiome(b), BiomeInfo.isSurfaceMythic(b)],
+        Biome[b],
+      ).toEqual([sky, b >= 34, surfaceMythic]);
+    }
+    expect(Biome[biomeCount]).toBeUndefined();
   });
 
   it("places the sky bands and the depth layers", () => {

@@ -11,7 +11,7 @@ import {
 } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { ChestActions, ChestMessages } from "./chest_actions";
-import { boundRelicWarning } from "./player_action_seams";
+import { boundRelicWarning } from "./player_action_game";
 
 function setup(options: Parameters<typeof makeActionGame>[0] = {}) {
   const test = makeActionGame(options);

@@ -6,7 +6,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_game";
 
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",
@@ -26,7 +26,7 @@ export class ChestActions {
     if (cell === null) return false;
     const block = game.worldManager.blockAtForRender(cell.x, cell.y);
     if (block === null || !BlockDefinition.isChest(block)) return false;
-    if (!game.ownership.canEdit(cell.x, cell.y, false, game.coopSession.actingPlayerId)) {
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) {
       game.mining.miningWarning(ChestMessages.privateChest);
       return true;
     }
@@ -73,7 +73,7 @@ export class ChestActions {
     if (cell === null) return false;
     const block = game.worldManager.blockAtForRender(cell.x, cell.y);
     if (block === null || !BlockDefinition.isChest(block)) return false;
-    if (!game.ownership.canEdit(cell.x, cell.y, false, game.coopSession.actingPlayerId)) return false;
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) return false;
     const near =
       game.worldTargeting.isInRange(cell.x, cell.y) ||
       (game.player.activeMagic.hasTimer("mellonChest") &&

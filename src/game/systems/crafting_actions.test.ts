@@ -7,8 +7,8 @@ import { ItemType } from "../../inventory/item_type";
 import { becomeGuest, makeActionGame, stock } from "../../testing/action_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotificationType } from "../game_notification";
+import type { CraftingRecipeView } from "../services/crafting_rules";
 import { CraftingActions, CraftingMessages } from "./crafting_actions";
-import type { CraftingRecipeView } from "./player_action_seams";
 
 const torchRecipe: CraftingRecipeView = {
   id: "torch",

@@ -16,7 +16,9 @@ import { ItemType, itemTypeName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { GameNotificationType } from "../game_notification";
-import type { GameCoopSession, GameSoundEffects, NearbyStations } from "../game_service_seams";
+import type { CoopSession } from "../services/coop_session";
+import type { NearbyStations } from "../services/nearby_stations";
+import type { GameSoundEffects } from "../services/sound_effects";
 
 export const changedSelectionWarning = "The carried item changed. Select it again before equipping.";
 export const advancedRepairWarning = "Repair requires a nearby Advanced Forge or Mana Crucible";
@@ -29,7 +31,7 @@ export interface EquipmentGame {
   readonly equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats;
   readonly equipmentService: EquipmentService;
-  readonly coopSession: GameCoopSession;
+  readonly coopSession: Pick<CoopSession, "forward">;
   readonly soundEffects: GameSoundEffects;
   readonly nearbyStations: NearbyStations;
   toast(message: string, type: GameNotificationType): void;

@@ -3,7 +3,7 @@
 
 import { type Clock, systemClock } from "../../platform/clock";
 import type { WorldManager } from "../../world/world_manager";
-import type { GameFrameJobs } from "../game_service_seams";
+import type { GameFrameJobs } from "../services/frame_jobs";
 
 export enum GameJobPriority {
   critical,

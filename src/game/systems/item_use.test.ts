@@ -13,8 +13,8 @@ import {
 } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
+import { type ItemUseResult, ItemUseResultKind } from "../services/item_use_rules";
 import { ItemUse, ItemUseMessages } from "./item_use";
-import { type ItemUseResult, ItemUseResultKind } from "./player_action_seams";
 
 function setup(actionServices: ActionServiceOverrides = {}) {
   const test = makeActionGame({ actionServices });
@@ -83,7 +83,7 @@ describe("ItemUse blueprints", () => {
     expect(t.facet.useItemAtSlot(0)).toBe(false);
     expect(t.game.inventory.slots[0].count).toBe(1);
     expect(t.toasts.filter((n) => n.message === ItemUseMessages.designsKnown)).toHaveLength(0);
-    t.game.miningWarningTimer = 0;
+    t.game.mining.warningTimer = 0;
     t.facet.useItemAtSlot(0);
     expect(t.toasts.at(-1)?.message).toBe(ItemUseMessages.designsKnown);
   });

@@ -6,7 +6,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { EngineKeyEvent, KeyEventResult } from "../../platform/engine/input_events";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { selectedItemOf } from "./interaction_services";
+import { selectedItemOf } from "./player_reach";
 
 const digitCodes: ReadonlyMap<string, number> = new Map(
   [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => [`Digit${d}`, d - 1] as const),
@@ -36,7 +36,7 @@ export class KeyboardInput {
     const game = this.game;
     if (game.localMenuOpen) return true;
     if (game.interactionServices.actions.openingControlsBlocked()) return true;
-    return game.isCoopGuest && game.coopSession.connected !== true;
+    return game.isCoopGuest && !game.coopSession.connected;
   }
 
   onKeyEvent(event: EngineKeyEvent, keysPressed: ReadonlySet<string>): KeyEventResult {

@@ -8,18 +8,15 @@ import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { DetailQuality, GameSettings } from "../game_settings";
+import { type LightSources, unbuiltLightSources } from "../services/light_sources";
+import { type LightingRequest, type LightRecord, unbuiltLighting } from "../services/lighting";
 import {
   carriedLight,
   gatherLights,
   type LightCarrier,
-  type LightingRequest,
-  type LightRecord,
-  type LightSources,
   LightUpdate,
   lightWindow,
   nearbyLightLevel,
-  noLightSources,
-  unbuiltLighting,
 } from "./light_update";
 
 function carrier(changes: Partial<LightCarrier> = {}): LightCarrier {
@@ -79,7 +76,7 @@ const at = (x: number, strength = 0.5, color = 0xff000000 + x): LightRecord => (
 });
 
 function sources(changes: Partial<LightSources>): LightSources {
-  return { ...noLightSources, ...changes };
+  return { ...unbuiltLightSources.gather(), ...changes };
 }
 
 describe("gathering lights", () => {
@@ -183,7 +180,7 @@ describe("the light update", () => {
       environmentSystem: game.environmentSystem,
       timeOfDay: 0.5,
       lighting: { ...unbuiltLighting, update: (request) => requests.push(request) },
-      lightSources: () => sources({ transformation: { strength: 0.9, color: 7 } }),
+      lightSources: { gather: () => sources({ transformation: { strength: 0.9, color: 7 } }) },
     });
     update.update();
     const request = requests[0];

@@ -14,77 +14,21 @@ import { manaDrainPerSecond } from "../../inventory/item_definition";
 import { ItemRadiance } from "../../inventory/item_radiance";
 import { ItemType } from "../../inventory/item_type";
 import { RuneType } from "../../magic/rune_type";
-import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 import { EnvironmentSnapshot, type EnvironmentSystem } from "../environment/environment_system";
 import { DetailQuality, type GameSettings } from "../game_settings";
-
-/** A local light: where it shines from, its ARGB colour and its strength 0..1. */
-export interface LightRecord {
-  readonly center: { readonly x: number; readonly y: number };
-  readonly color: number;
-  readonly strength: number;
-}
-
-/** One rebuild of the light field around the player's cell. */
-export interface LightingRequest {
-  readonly column: number;
-  readonly row: number;
-  readonly lights: readonly LightRecord[];
-  readonly maxDynamicLights: number;
-  readonly workBudget: number;
-  readonly arcaneLightMultiplier: number;
-  readonly skylight: number;
-  readonly ownLightStrength: number;
-  readonly ownLightColor: number;
-  readonly windowWidth: number;
-  readonly windowHeight: number;
-  readonly world: WorldManager;
-}
-
-export interface LightingService {
-  update(request: LightingRequest): void;
-  /** The darkness of the field over the visible world rectangle (world units). */
-  renderOverlay(canvas: RenderCanvas, visible: Rect): void;
-  hasSampleAt(column: number, row: number): boolean;
-  lightAt(column: number, row: number): number;
-  /** Bumped whenever the list of visible light sources changes. */
-  readonly visibleSourcesRevision: number;
-  readonly visibleSources: readonly LightRecord[];
-  readonly lightCount: number;
-  readonly litCells: number;
-  readonly cellsSampled: number;
-  readonly spreadSteps: number;
-  readonly samplesRead: number;
-}
-
-export const unbuiltLighting: LightingService = Object.freeze({
-  update() {},
-  renderOverlay() {},
-  hasSampleAt: () => false,
-  lightAt: () => 0.04,
-  visibleSourcesRevision: 0,
-  visibleSources: Object.freeze([]),
-  lightCount: 0,
-  litCells: 0,
-  cellsSampled: 0,
-  spreadSteps: 0,
-  samplesRead: 0,
-});
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
+import type { CarriedLight, ColoredPoint, LightSourceService, LightSources } from "../services/light_sources";
+import type { LightingService, LightRecord } from "../services/lighting";
 
 interface Point {
   readonly x: number;
   readonly y: number;
-}
-
-/** A light as carried: its strength 0..1 and ARGB colour. */
-export interface CarriedLight {
-  readonly strength: number;
-  readonly color: number;
 }
 
 /** What decides the light a player carries. */
@@ -209,56 +153,6 @@ export const energyProjectileLightColors: ReadonlyMap<string, number> = new Map(
   ["crimson", 0xffff5176],
 ]);
 
-/** A point with a colour: a projectile, an arrow, a gate's light. */
-export interface ColoredPoint {
-  readonly center: Point;
-  readonly color: number;
-}
-
-/**
- * The candidate light sources of the systems around the player, each list in its system's own
- * order, already restricted to what may shine (no blessing skill visuals, living glowing creatures,
- * the acting player's glowing dropped items). The gather applies distances, caps and strengths.
- */
-export interface LightSources {
-  /** The player's transformation light, when transformed. */
-  readonly transformation: CarriedLight | null;
-  readonly rift: { readonly origin: Point; readonly color: number; readonly warning: boolean } | null;
-  /** Other players' centres with their stronger light (carried on ties). */
-  readonly otherPlayers: readonly LightRecord[];
-  readonly abilityVisuals: readonly {
-    readonly target: Point;
-    readonly color: number;
-    readonly age: number;
-  }[];
-  /** Gates with their centre, their light point and whether the anchor still holds the gate block. */
-  readonly magicGates: readonly {
-    readonly center: Point;
-    readonly light: ColoredPoint;
-    readonly blockIntact: boolean;
-  }[];
-  readonly magicProjectiles: readonly ColoredPoint[];
-  readonly arrows: readonly ColoredPoint[];
-  /** Living creatures with an emitted light above 0, at their rectangle's centre. */
-  readonly glowingCreatures: readonly LightRecord[];
-  readonly droppedItems: readonly LightRecord[];
-  readonly burningCells: readonly { readonly x: number; readonly y: number }[];
-}
-
-/** No light sources beyond the players: the systems that bring the others fill their lists when built. */
-export const noLightSources: LightSources = Object.freeze({
-  transformation: null,
-  rift: null,
-  otherPlayers: Object.freeze([]),
-  abilityVisuals: Object.freeze([]),
-  magicGates: Object.freeze([]),
-  magicProjectiles: Object.freeze([]),
-  arrows: Object.freeze([]),
-  glowingCreatures: Object.freeze([]),
-  droppedItems: Object.freeze([]),
-  burningCells: Object.freeze([]),
-});
-
 function closer(a: Point, b: Point, limit: number): boolean {
   const dx = a.x - b.x;
   const dy = a.y - b.y;
@@ -335,7 +229,7 @@ export function gatherLights(s: LightSources, p: Point): LightRecord[] {
   let burning = 0;
   for (const cell of s.burningCells) {
     if (burning >= 4) break;
-    const centre = { x: (cell.x + 0.5) * 7, y: (cell.y + 0.5) * 7 };
+    const centre = { x: (cell.x + 0.5) * unitsPerBlock, y: (cell.y + 0.5) * unitsPerBlock };
     if (!closer(centre, p, 550)) continue;
     out.push({ center: centre, color: 0xffff982f, strength: 0.66 });
     burning++;
@@ -351,9 +245,12 @@ function distance(a: Point, b: Point): number {
 export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world: WorldManager): number {
   let level = 0;
   for (const light of lights)
-    level = Math.max(level, clamp(light.strength - (0.075 * distance(light.center, p)) / 7, 0, 1));
-  const c = Math.floor(p.x / 7);
-  const r = Math.floor(p.y / 7);
+    level = Math.max(
+      level,
+      clamp(light.strength - (0.075 * distance(light.center, p)) / unitsPerBlock, 0, 1),
+    );
+  const c = Math.floor(p.x / unitsPerBlock);
+  const r = Math.floor(p.y / unitsPerBlock);
   for (let y = r - 8; y <= r + 8; y++) {
     for (let x = c - 8; x <= c + 8; x++) {
       const block = world.blockAtForRender(x, y);
@@ -367,7 +264,10 @@ export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world
 
 /** The light field's window in blocks at a zoom. */
 export function lightWindow(zoom: number): { readonly width: number; readonly height: number } {
-  return { width: Math.max(24, Math.ceil(1280 / 7 / zoom)), height: Math.max(18, Math.ceil(720 / 7 / zoom)) };
+  return {
+    width: Math.max(24, Math.ceil(logicalWidth / unitsPerBlock / zoom)),
+    height: Math.max(18, Math.ceil(logicalHeight / unitsPerBlock / zoom)),
+  };
 }
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
@@ -387,8 +287,8 @@ export interface LightUpdateGame {
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
   readonly lighting: LightingService;
-  /** The light sources of the systems around the player; `noLightSources` while none is built. */
-  lightSources(): LightSources;
+  /** The light sources of the systems around the player. */
+  readonly lightSources: LightSourceService;
   /**
    * The sky renderer's daylight for a time of day; the environment's own daylight curve until the sky
    * renderer is part of the game.
@@ -409,9 +309,9 @@ export class LightUpdate {
     const game = this.game;
     const player = game.player;
     const p = player.center;
-    const c = Math.floor(p.x / 7);
-    const r = Math.floor(p.y / 7);
-    const sources = game.lightSources();
+    const c = Math.floor(p.x / unitsPerBlock);
+    const r = Math.floor(p.y / unitsPerBlock);
+    const sources = game.lightSources.gather();
     const carried = carriedLight(playerLightCarrier(player, game.inventory, game.equipment));
     const transformation = sources.transformation;
     const own =

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { GameNotificationType } from "../game_notification";
+import type { MerchantCreature } from "../services/merchant_trade";
 import { MerchantActions, MerchantMessages } from "./merchant_actions";
-import type { MerchantCreature } from "./player_action_seams";
 
 function setup(merchant: MerchantCreature | null) {
   const calls: string[] = [];

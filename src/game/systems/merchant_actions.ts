@@ -4,13 +4,9 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
 import { GameNotificationType } from "../game_notification";
-import {
-  type ActionResult,
-  actionMap,
-  type MerchantCreature,
-  notify,
-  type PlayerActionGame,
-} from "./player_action_seams";
+import type { ActionResult } from "../services/action_result";
+import type { MerchantCreature } from "../services/merchant_trade";
+import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const MerchantMessages = {
   waiting: "Waiting for host",

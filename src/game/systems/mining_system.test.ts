@@ -11,11 +11,12 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import type { BlockOwnership } from "./block_ownership_seam";
-import { localOwnership } from "./block_ownership_seam";
+import type { BlockOwnership } from "../services/block_ownership";
+import { unbuiltBlockOwnership } from "../services/block_ownership";
+import { unbuiltChestDirectory } from "../services/chest_directory";
+import { unbuiltWorldRecords } from "../services/world_records";
 import { GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops } from "./harvest_drops";
-import { noChestDirectory, unrecordedWorld } from "./interaction_service_seams";
 import { lowStaminaMessage } from "./pointer_input";
 
 const warnings = (toasts: { message: string }[]) => toasts.map((t) => t.message);
@@ -43,7 +44,7 @@ describe("mining with each tool tier", () => {
       expect(game.worldManager.blockAt(x, centreRow)).toBe(block);
       expect(warnings(toasts)).toHaveLength(1);
       expect(toasts[0].message).toMatch(/ needs a Tier \d tool$/);
-      expect(game.worldTargeting.shownMiningProgress).toBe(0);
+      expect(game.mining.shownProgress).toBe(0);
 
       game.pointerInput.pointerUp();
       hold(game, enough);
@@ -81,7 +82,7 @@ describe("mining with each tool tier", () => {
     hold(holding.game, ItemType.dirt, 5);
     mineFor(holding.game, x, holding.centreRow, 1);
     expect(holding.game.worldManager.blockAt(x, holding.centreRow)).toBe(BlockType.stone);
-    expect(holding.game.worldTargeting.shownMiningProgress).toBeGreaterThan(0.3);
+    expect(holding.game.mining.shownProgress).toBeGreaterThan(0.3);
   });
 
   test("bedrock shows no progress and never warns", () => {
@@ -89,12 +90,16 @@ describe("mining with each tool tier", () => {
     game.worldManager.setBlock(column + 2, centreRow, BlockType.bedrock);
     mineFor(game, column + 2, centreRow, 1);
     expect(toasts).toHaveLength(0);
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
+    expect(game.mining.shownProgress).toBe(0);
   });
 });
 
 describe("refusals at the break", () => {
-  const otherOwner: BlockOwnership = { ...localOwnership, canEdit: () => false, ownerAt: () => "guest_1" };
+  const otherOwner: BlockOwnership = {
+    ...unbuiltBlockOwnership,
+    canEdit: () => false,
+    ownerAt: () => "guest_1",
+  };
 
   test("another player's block is refused before any work", () => {
     const { game, toasts, column, centreRow } = makeInteractionGame({ ownership: otherOwner });
@@ -116,7 +121,7 @@ describe("refusals at the break", () => {
     chest.slots[0] = new InventorySlot(ItemType.dirt, 1);
     const { game, toasts, column, centreRow } = makeInteractionGame({
       services: {
-        chests: { ...noChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
+        chests: { ...unbuiltChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
       },
     });
     const x = column + 2;
@@ -131,10 +136,10 @@ describe("refusals at the break", () => {
 
   test("a door one of whose cells belongs to another player stays", () => {
     const { game, toasts, column, centreRow } = makeInteractionGame({
-      ownership: { ...localOwnership, canEdit: (x, _y, _b) => x !== 999 },
+      ownership: { ...unbuiltBlockOwnership, canEdit: (x, _y, _b) => x !== 999 },
       services: {
         records: {
-          ...unrecordedWorld,
+          ...unbuiltWorldRecords,
           doorCellsAt: (x, y) => [
             { x, y },
             { x: 999, y },
@@ -156,7 +161,7 @@ describe("refusals at the break", () => {
     hold(game, ItemType.stone, 999, 0);
     mineFor(game, x, centreRow, 3.5);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
-    expect(game.worldTargeting.foregroundMining.progressAt(x, centreRow, BlockType.dirt)).toBe(1);
+    expect(game.mining.foregroundWork.progressAt(x, centreRow, BlockType.dirt)).toBe(1);
     const backpack = "Make backpack space before mining — the block and its resources are safe";
     expect(warnings(toasts)).toEqual([backpack, backpack]);
     const stamina = game.player.stamina;
@@ -174,7 +179,7 @@ describe("refusals at the break", () => {
     game.player.stamina = 0.5;
     mineFor(game, x, centreRow, 1);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
-    expect(game.worldTargeting.shownMiningProgress).toBe(1);
+    expect(game.mining.shownProgress).toBe(1);
     expect(warnings(toasts)).toEqual([lowStaminaMessage]);
     expect(sounds.played.filter((s) => s === "lowStamina")).toHaveLength(1);
   });
@@ -225,10 +230,10 @@ describe("what a break leaves behind", () => {
     const { game, column, centreRow } = makeInteractionGame();
     game.worldManager.setBlock(column + 2, centreRow, BlockType.stone);
     mineFor(game, column + 2, centreRow, 0.3);
-    expect(game.worldTargeting.shownMiningProgress).toBeGreaterThan(0);
+    expect(game.mining.shownProgress).toBeGreaterThan(0);
     game.pointerInput.pointerUp();
     interactionFrame(game);
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.shownProgress).toBe(0);
+    expect(game.mining.held).toBe(false);
   });
 });

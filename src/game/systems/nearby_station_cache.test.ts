@@ -3,7 +3,7 @@ import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import type { ChestDirectory } from "./interaction_service_seams";
+import type { ChestDirectory } from "../services/chest_directory";
 import { NearbyStationCache, type StationAccessKey } from "./nearby_station_cache";
 
 const access: StationAccessKey = { ledger: null, revision: 0, playerId: "host" };

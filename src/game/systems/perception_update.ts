@@ -6,87 +6,26 @@
 // The fog of war itself is the fog system's: `FogOfWarService` is the one seam to it. Until that
 // system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog drawn.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import type { EnvironmentSystem } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
+import { logicalWidth } from "../rendering/logical_viewport";
+import type { CoopSession } from "../services/coop_session";
+import type { FogOfWarService } from "../services/fog_of_war";
+import type { LightingService } from "../services/lighting";
+import type { PerceptionSources } from "../services/perception_sources";
 import { generatedSurfaceRow } from "../surface_row";
-import { carriedLight, type LightCarrier, type LightingService, type LightRecord } from "./light_update";
-
-export enum FogCellState {
-  hidden,
-  explored,
-  visible,
-}
-
-/** What the player's eyes have to work with this frame, in this order. */
-export interface VisionState {
-  readonly daylight: number;
-  readonly visibility: number;
-  readonly ownLightStrength: number;
-  readonly nearbyLightLevel: number;
-  /** Whole blocks below the surface, 0 or more. */
-  readonly depth: number;
-  readonly nightSight: boolean;
-}
-
-export interface FogRequest {
-  readonly force: boolean;
-  readonly hasLightSampleAt: (column: number, row: number) => boolean;
-  readonly lightAt: (column: number, row: number) => number;
-  readonly lightSourcesRevision: number;
-  readonly lightSources: readonly LightRecord[];
-  readonly dt: number;
-  readonly viewSpan: number;
-  readonly eye: { readonly x: number; readonly y: number };
-  readonly column: number;
-  readonly row: number;
-  readonly vision: VisionState;
-  readonly world: WorldManager;
-}
-
-export interface FogOfWarService {
-  update(request: FogRequest): void;
-  renderOverlay(
-    canvas: RenderCanvas,
-    visible: Rect,
-    world: WorldManager,
-    lighterRememberedFog: boolean,
-  ): void;
-  /** How much of a body in this world rectangle the player sees, 0..1. */
-  actorVisibility(rect: Rect): number;
-  stateAt(column: number, row: number): FogCellState;
-  readonly visibleCellCount: number;
-  readonly exploredCellCount: number;
-  readonly updatedCells: number;
-  readonly radius: number;
-}
-
-export const unbuiltFogOfWar: FogOfWarService = Object.freeze({
-  update() {},
-  renderOverlay() {},
-  actorVisibility: () => 1,
-  stateAt: () => FogCellState.visible,
-  visibleCellCount: 0,
-  exploredCellCount: 0,
-  updatedCells: 0,
-  radius: 0,
-});
+import { carriedLight } from "./light_update";
 
 interface Point {
   readonly x: number;
   readonly y: number;
-}
-
-/** A guest pawn of the host's pawn table, as a light in the world. */
-export interface PawnLight {
-  readonly center: Point;
-  readonly carrier: LightCarrier;
 }
 
 /** What perception and the fog update read of the game object. */
@@ -101,22 +40,8 @@ export interface PerceptionGame {
   /** The last light update's own light and nearby light. */
   readonly lightUpdate: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
   readonly perceptionSources: PerceptionSources;
+  readonly coopSession: Pick<CoopSession, "guestPawns">;
 }
-
-/**
- * What perception reads of systems not part of the game yet: the co-op host's guest pawns (none
- * without co-op) and the night sight perk of progression (not held until progression exists).
- */
-export interface PerceptionSources {
-  /** The guest pawns of the co-op host's pawn table, in table order. */
-  guestPawns(): readonly PawnLight[];
-  readonly hasNightSight: boolean;
-}
-
-export const soloPerceptionSources: PerceptionSources = Object.freeze({
-  guestPawns: () => Object.freeze([]),
-  hasNightSight: false,
-});
 
 const undergroundLight = 0.04;
 const carriedReach = 280;
@@ -135,8 +60,8 @@ export class PerceptionUpdate {
   /** How lit a world point is, 0..1. */
   perceptionLightAt(q: Point): number {
     const game = this.game;
-    const x = Math.floor(q.x / 7);
-    const y = Math.floor(q.y / 7);
+    const x = Math.floor(q.x / unitsPerBlock);
+    const y = Math.floor(q.y / unitsPerBlock);
     if (game.lighting.hasSampleAt(x, y)) return game.lighting.lightAt(x, y);
     const world = game.worldManager;
     const block = world.blockAtForRender(x, y);
@@ -149,7 +74,7 @@ export class PerceptionUpdate {
       light = snapshot.daylight * snapshot.visibility;
     }
     light = this.brighterCarried(light, game.player.center, game.lightUpdate.ownLightStrength, q);
-    const pawns = game.perceptionSources.guestPawns();
+    const pawns = game.coopSession.guestPawns();
     for (let i = 0; i < pawns.length && i < consultedPawns; i++) {
       light = this.brighterCarried(light, pawns[i].center, carriedLight(pawns[i].carrier).strength, q);
     }
@@ -167,8 +92,8 @@ export class PerceptionUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const surface = generatedSurfaceRow(game.generator, c);
     const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(c, r)).sanitized();
     const lighting = game.lighting;
@@ -198,5 +123,5 @@ export class PerceptionUpdate {
 
 /** How far the player's view reaches in world units at a zoom: the canvas's longest side, clamped. */
 export function fogViewSpan(zoom: number): number {
-  return clamp(1280 / zoom, 240, 900);
+  return clamp(logicalWidth / zoom, 240, 900);
 }

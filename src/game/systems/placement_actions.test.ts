@@ -8,9 +8,10 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { localOwnership } from "./block_ownership_seam";
+import { unbuiltBlockOwnership } from "../services/block_ownership";
+import { unbuiltCreatureLookup } from "../services/creature_lookup";
+import { TargetInteraction, unbuiltTargetInteractions } from "../services/target_interactions";
 import { BuildMode } from "./building_service";
-import { noCreatures, noTargetInteractions, TargetInteraction } from "./interaction_service_seams";
 import { PlacementMessages } from "./placement_actions";
 
 function aimAt(t: InteractionTest, x: number, y: number): void {
@@ -61,7 +62,7 @@ describe("placing one block", () => {
   });
 
   test("another owner's cell is private property", () => {
-    const t = makeInteractionGame({ ownership: { ...localOwnership, canEdit: () => false } });
+    const t = makeInteractionGame({ ownership: { ...unbuiltBlockOwnership, canEdit: () => false } });
     hold(t.game, ItemType.stone, 4);
     placeAt(t, t.column + 3, t.floorRow - 1);
     expect(messages(t)).toEqual([PlacementMessages.private]);
@@ -78,7 +79,7 @@ describe("placing one block", () => {
   test("a creature in the cell refuses a block but not a ladder", () => {
     const body = { left: 0, top: 0, right: 0, bottom: 0 };
     const t = makeInteractionGame({
-      services: { creatures: { ...noCreatures, liveBodies: () => [body] } },
+      services: { creatures: { ...unbuiltCreatureLookup, liveBodies: () => [body] } },
     });
     const x = t.column + 3;
     const y = t.floorRow - 1;
@@ -96,7 +97,7 @@ describe("placing one block", () => {
     const t = makeInteractionGame({
       services: {
         interactions: {
-          ...noTargetInteractions,
+          ...unbuiltTargetInteractions,
           tryInteract: (kind) => {
             if (kind === TargetInteraction.chest) opened.push("chest");
             return kind === TargetInteraction.chest;
@@ -162,7 +163,10 @@ describe("strokes through the press", () => {
   test("a line takes two presses: the first sets the start, the second builds and claims", () => {
     const claimed: string[] = [];
     const t = makeInteractionGame({
-      ownership: { ...localOwnership, claim: (x, y, background) => claimed.push(`${x}:${y}:${background}`) },
+      ownership: {
+        ...unbuiltBlockOwnership,
+        claim: (x, y, background) => claimed.push(`${x}:${y}:${background}`),
+      },
     });
     const row = t.floorRow - 1;
     hold(t.game, ItemType.stone, 20);

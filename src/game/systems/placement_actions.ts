@@ -9,12 +9,12 @@ import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
+import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import { placementSoundFor, ResourceHarvest } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import { TargetInteraction } from "./interaction_service_seams";
-import { PlayerReach, selectedItemOf } from "./interaction_services";
 import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
+import { PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
 export const PlacementMessages = {
@@ -137,7 +137,7 @@ export class PlacementActions {
       mining.miningWarning(PlacementMessages.loading);
       return;
     }
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     if (!game.ownership.canEdit(cell.x, cell.y, wall, actor)) {
       mining.miningWarning(PlacementMessages.private);
       return;
@@ -229,7 +229,7 @@ export class PlacementActions {
       world: game.worldManager,
     });
     if (result.placed >= 1 && result.message === undefined) {
-      game.ownership.claim(cell.x, cell.y, true, game.coopSession.actingPlayerId);
+      game.ownership.claim(cell.x, cell.y, true, game.currentActorId);
       this.finishPlacement(wall, item, cell);
       return;
     }
@@ -266,7 +266,7 @@ export class PlacementActions {
     world.setBlock(x, y, planted);
     const seed = ResourceHarvest.seedFor(planted);
     player.startAction(ActorAction.build, seed ?? ItemType.plantSeeds, cellCentre(x, y));
-    game.ownership.claim(x, y, false, game.coopSession.actingPlayerId);
+    game.ownership.claim(x, y, false, game.currentActorId);
     const chronicle = game.interactionServices.chronicle;
     chronicle.count("plant", 1);
     chronicle.storyMetric("plant", 1);

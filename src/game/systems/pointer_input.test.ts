@@ -9,7 +9,8 @@ import {
   screenOfCell,
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { noCombat, noCreatures } from "./interaction_service_seams";
+import { unbuiltCombat } from "../services/combat";
+import { unbuiltCreatureLookup } from "../services/creature_lookup";
 import { lowStaminaMessage, strikeBlockedMessage } from "./pointer_input";
 
 describe("mouse presses through the engine's pointer events", () => {
@@ -19,12 +20,12 @@ describe("mouse presses through the engine's pointer events", () => {
     game.worldManager.setBlock(x, centreRow, BlockType.dirt);
     const at = screenOfCell(game, x, centreRow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
-    expect(game.pointerInput.miningHeld).toBe(true);
+    expect(game.mining.held).toBe(true);
     expect(game.worldTargeting.targetCell).toEqual({ x, y: centreRow });
     for (let i = 0; i < 60; i++) interactionFrame(game);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
     game.pointerInput.onPointerEvent(pointerEvent(game, "up", at));
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("the secondary button places the selected block", () => {
@@ -33,7 +34,7 @@ describe("mouse presses through the engine's pointer events", () => {
     const at = screenOfCell(game, column + 3, floorRow - 1);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at, { buttons: PointerButtons.secondary }));
     expect(game.worldManager.blockAt(column + 3, floorRow - 1)).toBe(BlockType.stone);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("hover moves the target within a cell without dropping the shown progress; another cell shows its own", () => {
@@ -41,15 +42,15 @@ describe("mouse presses through the engine's pointer events", () => {
     const x = column + 2;
     game.worldManager.setBlock(x, centreRow, BlockType.stone);
     game.worldManager.setBlock(x + 1, centreRow, BlockType.stone);
-    game.worldTargeting.foregroundMining.advance(x, centreRow, BlockType.stone, 0.4);
+    game.mining.foregroundWork.advance(x, centreRow, BlockType.stone, 0.4);
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x, centreRow, 0.2, 0.2)));
-    expect(game.worldTargeting.shownMiningProgress).toBeCloseTo(0.4, 10);
-    game.worldTargeting.miningCell = { x, y: centreRow };
+    expect(game.mining.shownProgress).toBeCloseTo(0.4, 10);
+    game.mining.cell = { x, y: centreRow };
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x, centreRow, 0.8, 0.8)));
-    expect(game.worldTargeting.miningCell).toEqual({ x, y: centreRow });
+    expect(game.mining.cell).toEqual({ x, y: centreRow });
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x + 1, centreRow)));
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
-    expect(game.worldTargeting.miningCell).toBeNull();
+    expect(game.mining.shownProgress).toBe(0);
+    expect(game.mining.cell).toBeNull();
   });
 
   test("leaving the view clears the target and refreshes the HUD", () => {
@@ -68,9 +69,9 @@ describe("mouse presses through the engine's pointer events", () => {
     const at = screenOfCell(game, column + 2, centreRow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
     game.pointerInput.setLocalMenuOpen(true);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("a co-op guest forwards the press and holds mining unless a bow is selected", () => {
@@ -86,13 +87,13 @@ describe("mouse presses through the engine's pointer events", () => {
     hold(game, ItemType.basicBow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", screenOfCell(game, column + 2, centreRow)));
     expect(sent[0]).toMatchObject({ action: "primary", x: column + 2, y: centreRow });
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 });
 
 describe("melee presses", () => {
   const creatureAt = (point: { x: number; y: number }) => ({
-    ...noCreatures,
+    ...unbuiltCreatureLookup,
     targetAt: () => "wolf:1",
     strikePoint: () => point,
   });
@@ -105,7 +106,7 @@ describe("melee presses", () => {
     const game = makeInteractionGame({
       services: {
         creatures: creatureAt(strike),
-        combat: { ...noCombat, meleeStrike: (id) => struck.push(id) },
+        combat: { ...unbuiltCombat, meleeStrike: (id) => struck.push(id) },
       },
     });
     game.game.worldManager.setBlock(column + 1, centreRow, BlockType.stone);
@@ -121,7 +122,7 @@ describe("melee presses", () => {
     const t = makeInteractionGame({
       services: {
         creatures: creatureAt(strike),
-        combat: { ...noCombat, meleeStrike: (id) => struck.push(id) },
+        combat: { ...unbuiltCombat, meleeStrike: (id) => struck.push(id) },
       },
     });
     const at = screenOfCell(t.game, t.column + 2, t.centreRow);

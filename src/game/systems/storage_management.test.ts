@@ -15,7 +15,8 @@ import {
 } from "../../testing/action_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
-import { boundRelicWarning, notConnectedWarning } from "./player_action_seams";
+import { notConnectedWarning } from "../services/coop_session";
+import { boundRelicWarning } from "./player_action_game";
 import { BackpackDeposit, InventoryDisposal, StorageManagement, StorageMessages } from "./storage_management";
 
 function setup(options: Parameters<typeof makeActionGame>[0] = {}) {

@@ -3,10 +3,9 @@ import { makeTestGame } from "../../testing/game_fixtures";
 import type { Mutable } from "../../testing/render_pass_fixtures";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { GameSettings } from "../game_settings";
-import { FogCellState, unbuiltFogOfWar } from "./perception_update";
+import { FogCellState, unbuiltFogOfWar } from "../services/fog_of_war";
+import { type AudioCreature, unbuiltWorldAudioSources } from "../services/world_audio_sources";
 import {
-  type AudioCreature,
-  quietWorldAudioSources,
   type SoundscapeContext,
   SoundscapeDungeon,
   SoundscapeRealm,
@@ -26,7 +25,7 @@ function audioScene() {
     environmentSystem: game.environmentSystem,
     fog: unbuiltFogOfWar,
     soundscape: { update: (context, dt) => heard.push({ context, dt }) },
-    audioSources: { ...quietWorldAudioSources },
+    audioSources: { ...unbuiltWorldAudioSources },
   };
   const audio = new WorldAudioUpdate(host);
   const centre = game.player.center;
@@ -75,17 +74,17 @@ describe("the world audio update", () => {
   ])("%s", (_name, changes, fog, combat, boss) => {
     const s = audioScene();
     s.host.fog = { ...unbuiltFogOfWar, stateAt: () => fog };
-    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(400, changes)] };
+    s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(400, changes)] };
     s.audio.update(0.016);
     expect([s.audio.context?.combat, s.audio.context?.boss]).toEqual([combat, boss]);
   });
 
   it("counts a creature exactly 420 away, not one beyond", () => {
     const s = audioScene();
-    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(420.01)] };
+    s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(420.01)] };
     s.audio.update(0.016);
     expect(s.audio.context?.combat).toBe(false);
-    s.host.audioSources = { ...quietWorldAudioSources, creatures: () => [s.creature(420)] };
+    s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(420)] };
     s.audio.update(0.25);
     expect(s.audio.context?.combat).toBe(true);
   });
@@ -101,7 +100,7 @@ describe("the world audio update", () => {
     const s = audioScene();
     const c = s.player.center;
     const activeRift = () => ({ origin: { x: c.x, y: c.y + 60 }, waveIndex: 2, totalWaves: 5 });
-    s.host.audioSources = { ...quietWorldAudioSources, activeRift };
+    s.host.audioSources = { ...unbuiltWorldAudioSources, activeRift };
     s.audio.update(0.016);
     expect(s.audio.context).toMatchObject({
       riftNear: true,

@@ -6,7 +6,7 @@
 // system exists nothing plays.
 
 import type { PlayerState } from "../../player/player_state";
-import { elevatedGroundOffset } from "../../world/chunk";
+import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
@@ -19,8 +19,10 @@ import type {
   WeatherType,
 } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
+import { FogCellState, type FogOfWarService } from "../services/fog_of_war";
+import type { SoundscapeService } from "../services/soundscape";
+import type { WorldAudioSources } from "../services/world_audio_sources";
 import { generatedSurfaceRow } from "../surface_row";
-import { FogCellState, type FogOfWarService } from "./perception_update";
 
 export enum SoundscapeRealm {
   ordinary,
@@ -56,22 +58,6 @@ export interface SoundscapeContext {
   readonly riftProgress: number;
 }
 
-export interface SoundscapeService {
-  update(context: SoundscapeContext, dt: number): void;
-}
-
-export const silentSoundscape: SoundscapeService = Object.freeze({ update() {} });
-
-/** A creature as the combat music sees it. */
-export interface AudioCreature {
-  readonly centerX: number;
-  readonly centerY: number;
-  readonly health: number;
-  /** Hostile by disposition, or provoked. */
-  readonly hostile: boolean;
-  readonly isBoss: boolean;
-}
-
 /** What the world audio reads of the game object. */
 export interface WorldAudioGame {
   readonly settings: GameSettings;
@@ -82,29 +68,6 @@ export interface WorldAudioGame {
   readonly soundscape: SoundscapeService;
   readonly audioSources: WorldAudioSources;
 }
-
-/**
- * What the world audio reads of systems not part of the game yet: event dungeons (gates), the rift
- * invasion (world events) and the creatures. Until each is built there is none of them.
- */
-export interface WorldAudioSources {
-  /** The event gate type of the event dungeon at a point, or none outside dungeons. */
-  eventDungeonGateAt(x: number, y: number): EventGateType | null;
-  /** The active rift invasion, or none. */
-  activeRift(): {
-    readonly origin: { x: number; y: number };
-    readonly waveIndex: number;
-    readonly totalWaves: number;
-  } | null;
-  /** The creature system's creatures, in its order. */
-  creatures(): readonly AudioCreature[];
-}
-
-export const quietWorldAudioSources: WorldAudioSources = Object.freeze({
-  eventDungeonGateAt: () => null,
-  activeRift: () => null,
-  creatures: () => Object.freeze([]),
-});
 
 const rebuildPeriod = 0.25;
 const riftReachSquared = 960 * 960;
@@ -164,8 +127,8 @@ export class WorldAudioUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const generator = game.generator;
     const elevated = generator instanceof ElevatedWorldGenerator;
     const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
@@ -188,7 +151,10 @@ export class WorldAudioUpdate {
       const dx = creature.centerX - centre.x;
       const dy = creature.centerY - centre.y;
       if (dx * dx + dy * dy > combatReachSquared) continue;
-      const state = game.fog.stateAt(Math.floor(creature.centerX / 7), Math.floor(creature.centerY / 7));
+      const state = game.fog.stateAt(
+        Math.floor(creature.centerX / unitsPerBlock),
+        Math.floor(creature.centerY / unitsPerBlock),
+      );
       if (state !== FogCellState.visible) continue;
       combat = true;
       if (creature.isBoss) boss = true;

@@ -3,11 +3,10 @@ import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import { type InteractionPartners, unbuiltInteractionPartners } from "../services/interaction_partners";
 import {
   ContextualWorldInteractions,
   InteractionMessages,
-  type InteractionPartners,
-  noInteractionPartners,
   WorldInteractionDescriptor,
   WorldInteractionKind,
 } from "./world_interaction";
@@ -19,7 +18,7 @@ function setup(
   const test = makeActionGame(options);
   const calls: string[] = [];
   test.actions.interactionPartners = {
-    ...noInteractionPartners,
+    ...unbuiltInteractionPartners,
     toggleSeat: (x, y) => {
       calls.push(`sit ${x},${y}`);
       return true;

@@ -5,11 +5,13 @@
 
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
+import type { InteractionPartners } from "../services/interaction_partners";
 import type { ChestActions } from "./chest_actions";
 import { craftingStationOf } from "./mining_progress";
 import { PlacementValidator } from "./placement_rules";
-import { actionMap, type PlayerActionGame } from "./player_action_seams";
+import { actionMap, type PlayerActionGame } from "./player_action_game";
 
 export enum WorldInteractionKind {
   none,
@@ -175,66 +177,6 @@ const workstations = new Set([
   BlockType.enchantingTable,
 ]);
 
-/**
- * The partners of the interact input in systems not built yet (home and rest, hospitality, meditation,
- * villagers, gates, the origin sanctuary and the tutorial); each fills its own entries. Until then the
- * player never rests, sits or meditates, and no person, gate or sanctuary target is found.
- */
-export interface InteractionPartners {
-  readonly restingOnBed: boolean;
-  readonly seated: boolean;
-  readonly meditating: boolean;
-  /** The origin sanctuary's opening sequence holds the controls. */
-  readonly openingControlsBlocked: boolean;
-  /** Aimed targets of their own systems before the blocks: the sanctuary, the tutorial exit, gates. */
-  aimedTarget(point: { x: number; y: number }): WorldInteractionDescriptor | null;
-  /** The villager nearest the aim point within 42 units and in reach. */
-  villagerNear(
-    point: { x: number; y: number },
-    cell: { x: number; y: number },
-  ): WorldInteractionDescriptor | null;
-  /** Targets found without aiming: sanctuary, puzzle node, event, tutorial and magic gates, villagers. */
-  unaimedTarget(): WorldInteractionDescriptor | null;
-  /** The keeper of the venue whose serving counter is at the cell. */
-  counterKeeper(x: number, y: number, block: BlockType): WorldInteractionDescriptor | null;
-  /** The cells of the door at a cell. */
-  doorCellsAt(x: number, y: number): readonly { x: number; y: number }[];
-  leaveSeat(): void;
-  wake(): void;
-  toggleSeat(x: number, y: number): boolean;
-  toggleBedRest(x: number, y: number): boolean;
-  toggleMeditation(): boolean;
-  toggleDoor(): boolean;
-  talk(creatureId: number): boolean;
-  gate(descriptor: WorldInteractionDescriptor): boolean;
-  puzzle(gateId: string, node: number): boolean;
-  awaken(): boolean;
-  ensureRunesKnown(): void;
-}
-
-export const noInteractionPartners: InteractionPartners = {
-  restingOnBed: false,
-  seated: false,
-  meditating: false,
-  openingControlsBlocked: false,
-  aimedTarget: () => null,
-  villagerNear: () => null,
-  unaimedTarget: () => null,
-  counterKeeper: () => null,
-  doorCellsAt: (x, y) => [{ x, y }],
-  leaveSeat() {},
-  wake() {},
-  toggleSeat: () => false,
-  toggleBedRest: () => false,
-  toggleMeditation: () => false,
-  toggleDoor: () => false,
-  talk: () => false,
-  gate: () => false,
-  puzzle: () => false,
-  awaken: () => false,
-  ensureRunesKnown() {},
-};
-
 export interface WorldInteractionGame extends PlayerActionGame {
   readonly chestActions: ChestActions;
   readonly interactionPartners: InteractionPartners;
@@ -262,13 +204,13 @@ export class ContextualWorldInteractions {
 
   /** Whether the actor acting now is this machine's own player (a guest, or the host's own figure). */
   private get actsLocally(): boolean {
-    return this.game.isCoopGuest || this.game.coopSession.actingPlayerId === "host";
+    return this.game.isCoopGuest || this.game.coopSession.isHost(this.game.currentActorId);
   }
 
   contextualInputAllowed(): boolean {
     const game = this.game;
     if (game.interactionPartners.openingControlsBlocked) return false;
-    if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return false;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
     if (game.player.health <= 0 || game.player.respawnPreparing) return false;
     if (game.isCoopGuest) return game.coopConnected;
     return true;
@@ -288,7 +230,7 @@ export class ContextualWorldInteractions {
     const game = this.game;
     const target = game.worldTargeting.targetCell;
     if (target === null || game.worldManager.blockAtForRender(target.x, target.y) === null) return null;
-    const point = { x: (target.x + 0.5) * 7, y: (target.y + 0.5) * 7 };
+    const point = { x: (target.x + 0.5) * unitsPerBlock, y: (target.y + 0.5) * unitsPerBlock };
     const aimed = game.interactionPartners.aimedTarget(point);
     if (aimed !== null) return aimed;
     const direct = this.contextualBlockAt(target.x, target.y);
@@ -298,10 +240,10 @@ export class ContextualWorldInteractions {
         const block = game.worldManager.blockAtForRender(x, y);
         if (block === null) continue;
         const r = WorldObjectGeometry.visualBounds(block, {
-          left: x * 7,
-          top: y * 7,
-          right: x * 7 + 7.2,
-          bottom: y * 7 + 7.2,
+          left: x * unitsPerBlock,
+          top: y * unitsPerBlock,
+          right: x * unitsPerBlock + 7.2,
+          bottom: y * unitsPerBlock + 7.2,
         });
         if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
         const found = this.contextualBlockAt(x, y);
@@ -332,7 +274,7 @@ export class ContextualWorldInteractions {
     }
     const kind = kindOfBlock(block);
     if (kind === null) return null;
-    const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+    const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
     const near = game.worldTargeting.isInRange(x, y) && this.inSight(x, y, block);
     const label =
       kind === WorldInteractionKind.sit

@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { giveCollisionProxies, hold, makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
-import { localOwnership } from "./block_ownership_seam";
+import { unbuiltBlockOwnership } from "../services/block_ownership";
 import { BuildMode } from "./building_service";
-import { PlayerReach } from "./interaction_services";
+import { PlayerReach } from "./player_reach";
 
 describe("chests under a point", () => {
   test("a point on a chest's drawing beside its cell targets the chest's own cell", () => {
@@ -65,7 +65,7 @@ describe("targets and reach", () => {
 
   test("a ladder attaches where no wall stands even in another player's cell, else by wall ownership", () => {
     const { game, column, centreRow } = makeInteractionGame({
-      ownership: { ...localOwnership, canEdit: () => false },
+      ownership: { ...unbuiltBlockOwnership, canEdit: () => false },
     });
     expect(game.worldTargeting.canAttachLadderAt(column + 2, centreRow)).toBe(true);
     game.worldManager.setBackgroundWall(column + 2, centreRow, BlockType.woodenWall);
@@ -77,11 +77,11 @@ describe("targets and reach", () => {
     const x = column + 2;
     game.worldManager.setBlock(x, centreRow, BlockType.stone);
     game.worldManager.setBackgroundWall(x, centreRow, BlockType.woodenWall);
-    game.worldTargeting.backgroundMining.advance(x, centreRow, BlockType.woodenWall, 0.3);
-    game.worldTargeting.foregroundMining.advance(x, centreRow, BlockType.stone, 0.6);
+    game.mining.backgroundWork.advance(x, centreRow, BlockType.woodenWall, 0.3);
+    game.mining.foregroundWork.advance(x, centreRow, BlockType.stone, 0.6);
     game.pointerInput.editBackground = true;
     game.worldTargeting.selectWorldTarget({ x: (x + 0.5) * 7, y: (centreRow + 0.5) * 7 });
-    expect(game.worldTargeting.shownMiningProgress).toBeCloseTo(0.3, 10);
+    expect(game.mining.shownProgress).toBeCloseTo(0.3, 10);
   });
 });
 
@@ -111,7 +111,7 @@ describe("collision proxies and wall strokes", () => {
   test("a stroke of walls claims its cells on the wall layer", () => {
     const claims: boolean[] = [];
     const t = makeInteractionGame({
-      ownership: { ...localOwnership, claim: (_x, _y, background) => claims.push(background) },
+      ownership: { ...unbuiltBlockOwnership, claim: (_x, _y, background) => claims.push(background) },
     });
     const { game, column, floorRow } = t;
     hold(game, ItemType.woodenWall, 10);

@@ -1,6 +1,7 @@
 // Checks of the browser platform that the browser suite runs in a real page: the
 // engine loop drawing through the render canvas, a module worker round trip with a
-// transferred buffer and a stored value read back. Loaded only for ?probe.
+// transferred buffer and a stored value read back. Loaded only for ?probe; the check
+// page in app/probes.ts adds the checks that need the game's own modules.
 
 import type { RenderCanvas } from "../canvas";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint } from "../canvas";
@@ -11,32 +12,6 @@ export interface PlatformProbe {
   workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }>;
   storeRoundTrip(): Promise<boolean>;
   chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }>;
-}
-
-/** Prepares chunks on the chunk module worker and compares them with this thread's generator. */
-async function chunkWorkerRoundTrip(): Promise<{ chunks: number; matches: boolean; milliseconds: number }> {
-  const [{ PersistentChunkPreparationWorker }, { browserChunkWorkerLauncher }, { createWorldTerrainSource }] =
-    await Promise.all([
-      import("../../world/chunk_preparation_worker"),
-      import("../../world/chunk_worker_launcher"),
-      import("../../world/world_generator_factory"),
-    ]);
-  const seed = -9_007_199_254_740_993n;
-  const worker = new PersistentChunkPreparationWorker(seed, 16, browserChunkWorkerLauncher);
-  const local = createWorldTerrainSource(seed, 16);
-  const started = performance.now();
-  let matches = true;
-  const columns = [0, -1, 5];
-  try {
-    for (const chunkX of columns) {
-      const cells = await worker.prepare(chunkX);
-      const expected = local.generateChunk(chunkX).cells;
-      matches &&= cells.length === expected.length && cells.every((b, i) => b === expected[i]);
-    }
-  } finally {
-    worker.dispose();
-  }
-  return { chunks: columns.length, matches, milliseconds: performance.now() - started };
 }
 
 function workerRoundTrip(): Promise<{ moved: boolean; answer: number[] }> {
@@ -85,7 +60,11 @@ class FrameCounter extends Component {
   }
 }
 
-export async function mountPlatformProbe(container: HTMLElement): Promise<void> {
+/** Starts the engine loop in `container` and publishes the checks, the chunk worker's supplied by the page. */
+export async function mountPlatformProbe(
+  container: HTMLElement,
+  chunkWorkerRoundTrip: PlatformProbe["chunkWorkerRoundTrip"],
+): Promise<void> {
   const game = new Game();
   void game.add(new FrameCounter());
   const host = new GameHost({

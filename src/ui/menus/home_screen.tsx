@@ -4,14 +4,15 @@
 // a screen it opened returns.
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { BuildVersion } from "../../app/build_version";
-import { LaunchOptions } from "../../app/launch_options";
 import { GameSettings } from "../../game/game_settings";
+import { LaunchOptions } from "../../game/launch_options";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { overlayOffered } from "../game_screen_overlays";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuDismissScope } from "../widgets/menu_components";
+import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { CreateWorldScreen } from "./create_world_screen";
 import { LoadWorldScreen } from "./load_world_screen";
@@ -24,6 +25,8 @@ import {
   openGameScreen,
   useMenuServices,
   useNotice,
+  whileWorldOpen,
+  worldInUseMessage,
 } from "./menu_services";
 import { dialogStyle } from "./player_exchange_dialog";
 
@@ -184,15 +187,18 @@ function MenuNote({ icon, label }: { readonly icon: string; readonly label: stri
   );
 }
 
+/** The keys the help lists, and whether each does anything yet. */
+const helpKeys: readonly { readonly line: string; readonly works: () => boolean }[] = [
+  { line: "Tab · Backpack", works: () => overlayOffered("inventoryOpen") },
+  // The combat abilities and the aura bring these keys to life.
+  { line: "Q · Selected martial technique", works: () => false },
+  { line: "E · Selected spell", works: () => false },
+  { line: "X · Aura, once learned", works: () => false },
+  { line: "Esc · Close the current menu", works: () => true },
+  { line: "Ctrl/Cmd+F · Search in supported menus", works: () => true },
+];
+
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
-  const keys = [
-    "Tab · Backpack",
-    "Q · Selected martial technique",
-    "E · Selected spell",
-    "X · Aura, once learned",
-    "Esc · Close the current menu",
-    "Ctrl/Cmd+F · Search in supported menus",
-  ];
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div data-key="home-help-dialog" style={{ ...dialogStyle, width: "520px" }}>
@@ -203,9 +209,16 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
             storage supplies your crafting stations.
           </p>
           <div style={{ fontWeight: 700 }}>Keyboard &amp; mouse</div>
-          {keys.map((line) => (
-            <div key={line}>{line}</div>
-          ))}
+          {helpKeys.map(({ line, works }) =>
+            works() ? (
+              <div key={line}>{line}</div>
+            ) : (
+              // A key that does nothing yet is listed as unavailable, never as working.
+              <div key={line} aria-disabled="true" style={{ opacity: 0.45 }}>
+                {line}
+              </div>
+            ),
+          )}
           <p>
             Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
             controls on mobile. Read rare books and manuals from your backpack to discover new powers.
@@ -285,16 +298,24 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         world = sample.metadata;
       }
       if (!mounted.current) return;
-      const save = await selectCharacterForWorld(navigator, repository, world);
-      if (!mounted.current) return;
-      if (save === null) {
+      const chosen = world;
+      await whileWorldOpen(repository, chosen.id, async () => {
+        const save = await selectCharacterForWorld(navigator, repository, chosen);
+        if (!mounted.current) return false;
+        if (save === null) {
+          await refresh();
+          return false;
+        }
+        const shown = await openGameScreen(navigator, services, {
+          save,
+          repository,
+          settings: latest.state.settings,
+        });
         await refresh();
-      } else {
-        await openGameScreen(navigator, services, { save, repository, settings: latest.state.settings });
-        await refresh();
-      }
-    } catch {
-      if (mounted.current) showNotice(quickPlayFailedMessage);
+        return shown;
+      });
+    } catch (failure) {
+      if (mounted.current) showNotice(worldInUseMessage(failure) ?? quickPlayFailedMessage);
     } finally {
       if (mounted.current) setPreparing(false);
     }
@@ -317,7 +338,10 @@ export function HomeScreen({ repository }: HomeScreenProps) {
 
   const { worlds, settings, loading, storageMessage } = state;
   const idle = !loading && !preparing;
-  const empty = worlds.length === 0;
+  // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
+  // may read as if there were no worlds.
+  const listed = !loading && storageMessage === null;
+  const empty = listed && worlds.length === 0;
   const detail = preparing
     ? "Preparing your adventure…"
     : loading
@@ -356,7 +380,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         />
         <MenuAction
           dataKey="home-world-slots"
-          title={`World Save Slots · ${worlds.length}`}
+          title={listed ? `World Save Slots · ${worlds.length}` : "World Save Slots"}
           detail="Your worlds, characters & journeys"
           icon="public"
           onPressed={

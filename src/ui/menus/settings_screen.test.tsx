@@ -9,6 +9,7 @@ import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 import {
   type JourneyRecoveryBackend,
   type LessonVisit,
+  lessonFailedMessage,
   SettingsScreen,
   type SettingsScreenProps,
 } from "./settings_screen";
@@ -262,9 +263,18 @@ describe("the first-light lesson card", () => {
     expect(await store.getString(settingsKey)).toBeNull();
   });
 
-  it("reports a realm that cannot be opened", async () => {
+  it("offers no replay while there is no lesson to open, and shows no failure for it", async () => {
     const { repository } = await repositoryWith(null);
     open({ repository });
+    await loaded();
+    expect((key("settings-replay-tutorial") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(key("settings-replay-tutorial"));
+    expect(screen.queryByText(lessonFailedMessage)).toBeNull();
+  });
+
+  it("reports a realm that cannot be opened", async () => {
+    const { repository } = await repositoryWith(null);
+    open({ repository, openLesson: () => Promise.reject(new Error("no realm")) });
     await loaded();
     fireEvent.click(key("settings-replay-tutorial"));
     await screen.findByText(

@@ -51,17 +51,13 @@ export interface LessonVisit {
   readonly fromSettings: true;
 }
 
-// The threshold tutorial page opens here once it lands; until then there is no realm to open.
-export function openPracticeRealm(_visit: LessonVisit): Promise<void> {
-  return Promise.reject(new Error("The practice realm is not part of this build."));
-}
-
 export interface SettingsScreenProps {
   readonly repository: SettingsRepository;
   /** Removes the page; the opener learns only that it closed. */
   readonly onClose: () => void;
   readonly recovery?: JourneyRecoveryBackend;
-  readonly openLesson?: (visit: LessonVisit) => Promise<void>;
+  /** Opens the practice realm; the threshold tutorial page fills this, and without it replaying is disabled. */
+  readonly openLesson?: ((visit: LessonVisit) => Promise<void>) | null;
 }
 
 const sections = [
@@ -236,7 +232,7 @@ export function SettingsScreen({
   repository,
   onClose,
   recovery = noRecoveryLatch,
-  openLesson = openPracticeRealm,
+  openLesson = null,
 }: SettingsScreenProps) {
   const size = useScreenSize();
   const [settings, setSettings] = useState(GameSettings.defaults);
@@ -312,7 +308,7 @@ export function SettingsScreen({
   };
 
   const replayTutorial = async () => {
-    if (busy.current.lesson || busy.current.saving) return;
+    if (openLesson === null || busy.current.lesson || busy.current.saving) return;
     busy.current.lesson = true;
     setLessonOpening(true);
     try {
@@ -588,7 +584,7 @@ export function SettingsScreen({
                 <button
                   type="button"
                   data-key="settings-replay-tutorial"
-                  disabled={lessonOpening}
+                  disabled={lessonOpening || openLesson === null}
                   onClick={() => void replayTutorial()}
                   class="om-outlined-button"
                 >

@@ -190,6 +190,8 @@ export interface MenuEmptyStateProps {
   readonly message: string;
   readonly icon: string;
   readonly actionLabel?: string | null;
+  /** The action's icon; a retry-like refresh unless the action says otherwise. */
+  readonly actionIcon?: string;
   readonly onAction?: (() => void) | null;
 }
 
@@ -198,6 +200,7 @@ export function MenuEmptyState({
   message,
   icon,
   actionLabel = null,
+  actionIcon = "refresh",
   onAction = null,
 }: MenuEmptyStateProps) {
   return (
@@ -221,7 +224,7 @@ export function MenuEmptyState({
         <>
           <div style={{ height: "10px" }} />
           <button type="button" class="om-outlined-button" onClick={onAction}>
-            <MaterialIcon name="refresh" size={18} />
+            <MaterialIcon name={actionIcon} size={18} />
             {actionLabel}
           </button>
         </>

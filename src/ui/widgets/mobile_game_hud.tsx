@@ -203,7 +203,8 @@ export type MobileUtilityEntry =
       readonly subtitle?: string;
       readonly icon: string;
       readonly outlined: boolean;
-      readonly onPressed: () => void;
+      /** Null while the entry's panel does not exist: the row is then disabled. */
+      readonly onPressed: (() => void) | null;
     }
   | { readonly kind: "element"; readonly key: string; readonly element: ComponentChildren };
 
@@ -232,7 +233,8 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
             type="button"
             key={entry.key}
             data-key={entry.key}
-            onClick={entry.onPressed}
+            disabled={entry.onPressed === null}
+            onClick={entry.onPressed ?? undefined}
             style={{
               display: "flex",
               alignItems: "center",
@@ -244,7 +246,7 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
               background: "transparent",
               color: "#eef5ed",
               textAlign: "left",
-              cursor: "pointer",
+              cursor: entry.onPressed === null ? "default" : "pointer",
             }}
           >
             <MaterialIcon name={entry.icon} outlined={entry.outlined} size={22} />

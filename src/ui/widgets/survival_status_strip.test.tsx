@@ -61,6 +61,8 @@ describe("derived values", () => {
     [90000, 86400],
     [Number.NaN, 0],
     [-4, 0],
+    [Number.POSITIVE_INFINITY, 86400],
+    [Number.NEGATIVE_INFINITY, 0],
   ])("event time %s counts %s seconds", (eventRemaining, seconds) => {
     expect(survivalDerived(strip({ eventTitle: "Rift", eventRemaining })).eventSeconds).toBe(seconds);
   });

@@ -77,7 +77,8 @@ export function survivalDerived(p: SurvivalStatusStripProps): SurvivalDerived {
   const attackActive = p.attackName !== "" || p.attackDetail !== "";
   const attackText = [p.attackName, p.attackDetail].filter((t) => t !== "").join("\n");
   const windup = Number.isFinite(p.attackWindup) ? clamp(p.attackWindup, 0, 1) : 0;
-  const eventSeconds = Number.isFinite(p.eventRemaining) ? clamp(Math.ceil(p.eventRemaining), 0, 86400) : 0;
+  // An endless event clamps to the ceiling; only a missing number counts as none.
+  const eventSeconds = Number.isNaN(p.eventRemaining) ? 0 : clamp(Math.ceil(p.eventRemaining), 0, 86400);
   const exposure = p.exposureLabel;
   const saysExposure = (c: string) =>
     exposure !== "" &&

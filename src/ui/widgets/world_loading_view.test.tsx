@@ -96,6 +96,14 @@ describe("reduced motion", () => {
     ).not.toContain("250ms");
   });
 
+  it("paints every segment in its stage colour at once, without a colour transition", () => {
+    show(WorldLoadStage.audio);
+    const segments = [...document.querySelectorAll<HTMLElement>("[data-segment]")];
+    expect(segments.map((s) => s.dataset.segment)).toEqual(["done", "done", "done", "done", "current"]);
+    for (const segment of segments) expect(segment.style.transition).not.toContain("background");
+    expect(screen.getByText("Step 5 of 5 · Entering world")).toBeTruthy();
+  });
+
   it("shows the tip when motion is allowed", () => {
     show(WorldLoadStage.terrain);
     expect(screen.getByText(tip, { exact: false })).toBeTruthy();

@@ -280,8 +280,10 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
       >
         {stageSegments(stage).map((segment, i) => (
           <div
-            // The segments are fixed, one per preparation stage, so the position is the identity.
-            key={i}
+            // A segment is rebuilt when its state changes, so the first frame painted after a
+            // stage change (which loading may then hold for a while) already shows the new
+            // colour; the change eases in on top of it instead of fading from the old colour.
+            key={`${i}-${segment}`}
             data-segment={segment}
             style={{
               flex: 1,
@@ -289,7 +291,7 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
               margin: "0 3px",
               borderRadius: "3px",
               background: segmentColors[segment],
-              transition: reduced ? "none" : "background-color 250ms",
+              animation: reduced ? "none" : "om-segment-in 250ms ease-out",
             }}
           />
         ))}

@@ -14,12 +14,19 @@ export enum HospitalityStyle {
   starlightRetreat,
 }
 
-const styleWidths: readonly number[] = [64, 70, 72, 70, 78, 82];
-const styleHeights: readonly number[] = [24, 27, 26, 38, 40, 42];
+/** Cells a venue of each style covers. */
+const styleSizes: Readonly<Record<HospitalityStyle, { readonly width: number; readonly height: number }>> = {
+  [HospitalityStyle.timberTaproom]: { width: 64, height: 24 },
+  [HospitalityStyle.stonebrewHall]: { width: 70, height: 27 },
+  [HospitalityStyle.moonleafSalon]: { width: 72, height: 26 },
+  [HospitalityStyle.roadsideLodge]: { width: 70, height: 38 },
+  [HospitalityStyle.hearthstoneInn]: { width: 78, height: 40 },
+  [HospitalityStyle.starlightRetreat]: { width: 82, height: 42 },
+};
 
 export const HospitalityStyleInfo = {
-  width: (style: HospitalityStyle): number => styleWidths[style],
-  height: (style: HospitalityStyle): number => styleHeights[style],
+  width: (style: HospitalityStyle): number => styleSizes[style].width,
+  height: (style: HospitalityStyle): number => styleSizes[style].height,
 } as const;
 
 /** Rows below the floor that a venue's foundation may reach. */
@@ -50,11 +57,11 @@ export class HospitalityGeneratedPlan {
   ) {}
 
   get width(): number {
-    return styleWidths[this.style];
+    return styleSizes[this.style].width;
   }
 
   get height(): number {
-    return styleHeights[this.style];
+    return styleSizes[this.style].height;
   }
 
   /** Top row of the venue's blueprint. */
@@ -126,8 +133,8 @@ export class HospitalityGeneration {
     const c = DeterministicRandom.hash2(this.seed ^ siteSalt, r, 16);
     const style = ((((r + DeterministicRandom.hash1(this.seed ^ styleSalt)) % 6) + 6) %
       6) as HospitalityStyle;
-    const w = styleWidths[style];
-    const h = styleHeights[style];
+    const w = styleSizes[style].width;
+    const h = styleSizes[style].height;
     for (let i = 0; i < 12; i++) {
       const k = (c + 5 * i) % 12;
       const s = r * 1024 + 92 + 68 * k;

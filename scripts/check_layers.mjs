@@ -1,0 +1,254 @@
+// Layering check, run by `npm test` before the unit tests: every import between the
+// top folders of src/ must point down (README, Layout: Layers). Plain Node, no
+// dependencies; it reads the import lines of every .ts/.tsx file under src/.
+//
+// Bottom up:
+//   platform                    the platform layer; imports no other folder of src/
+//   utilities, vocabulary       pure helpers and the shared vocabularies (may import platform)
+//   subsystems                  world, inventory, equipment, player, creatures, dragons,
+//                               magic, economy, hospitality, candy, tutorial, persistence;
+//                               they may import one another (no file cycles)
+//   game, multiplayer           the game object and its systems, co-op beside it
+//   ui                          screens and widgets
+//   app, main.tsx               start-up and shell, the page's entry
+// `launcher` is the Node program, built on its own: it may import platform (today it
+// imports nothing outside itself but its tests do) and only tests import it. `testing/`
+// fixtures may import anything; only tests, benches and other fixtures import them.
+// A test or bench (`*.test.ts(x)`, `*.bench.ts`) may import its own folder's layer and
+// below, plus testing/, utilities/ and launcher/ (a page test may check the launcher's
+// end of the local connection).
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, normalize, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Rank of each top folder of src/; an import may go to an equal or lower rank. */
+export const layerRanks = new Map([
+  ["platform", 0],
+  ["utilities", 1],
+  ["vocabulary", 1],
+  ["world", 2],
+  ["inventory", 2],
+  ["equipment", 2],
+  ["player", 2],
+  ["creatures", 2],
+  ["dragons", 2],
+  ["magic", 2],
+  ["economy", 2],
+  ["hospitality", 2],
+  ["candy", 2],
+  ["tutorial", 2],
+  ["persistence", 2],
+  ["game", 3],
+  ["multiplayer", 3],
+  ["ui", 4],
+  ["app", 5],
+  ["main.tsx", 5],
+]);
+
+/** What the Node launcher may import, besides itself. */
+const launcherMayImport = new Set(["platform"]);
+
+/** The top folder (or root file) of a path relative to src/, with "/" separators. */
+export function topFolder(srcRelative) {
+  return srcRelative.split("/")[0];
+}
+
+/** Whether a path relative to src/ is a test or bench file. */
+export function isTestFile(srcRelative) {
+  return /\.(test\.tsx?|bench\.ts)$/.test(srcRelative);
+}
+
+/**
+ * Why an import from one src/-relative file to another is refused, or null when it
+ * is allowed.
+ */
+export function refusal(fromFile, toFile) {
+  const from = topFolder(fromFile);
+  const to = topFolder(toFile);
+  if (from === to) return null;
+  if (from === "testing") return null;
+  const test = isTestFile(fromFile);
+  if (to === "testing") return test ? null : "only tests, benches and fixtures import testing/";
+  if (to === "launcher") {
+    return test ? null : "only the launcher and tests (both ends of the local connection) import launcher/";
+  }
+  if (from === "launcher") {
+    return launcherMayImport.has(to)
+      ? null
+      : `the launcher imports only ${[...launcherMayImport].join(", ")}`;
+  }
+  // Seeded random inputs and maths helpers serve every test, the platform's too.
+  if (test && to === "utilities") return null;
+  const fromRank = layerRanks.get(from);
+  const toRank = layerRanks.get(to);
+  if (fromRank === undefined) return `${from} is not a known top folder of src/`;
+  if (toRank === undefined) return `${to} is not a known top folder of src/`;
+  if (toRank > fromRank) return `${from} (layer ${fromRank}) may not import ${to} (layer ${toRank})`;
+  return null;
+}
+
+const importPatterns = [
+  // import … from "x", export … from "x" (possibly over several lines)
+  /\b(?:import|export)\s+(type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g,
+  // import "x"
+  /\bimport\s*["']([^"']+)["']/g,
+  // import("x")
+  /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
+  // new URL("x", import.meta.url): workers and assets the bundler follows
+  /\bnew\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g,
+];
+
+/** Strips // and /* comments, keeping string literals (good enough for import lines). */
+function stripComments(text) {
+  return text.replace(
+    /("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`(?:[^`\\]|\\.)*`)|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
+    (_m, s) => (s ? s : ""),
+  );
+}
+
+/** The relative specifiers a source text imports: [{ specifier, typeOnly }]. */
+export function importSpecifiers(text) {
+  const source = stripComments(text);
+  const found = [];
+  for (const pattern of importPatterns) {
+    for (const match of source.matchAll(pattern)) {
+      const specifier = match.length > 2 ? match[2] : match[1];
+      const typeOnly = match.length > 2 && Boolean(match[1]);
+      if (specifier.startsWith(".")) found.push({ specifier, typeOnly });
+    }
+  }
+  return found;
+}
+
+function listSources(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...listSources(path));
+    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+  }
+  return out;
+}
+
+function resolveSpecifier(fromPath, specifier, known) {
+  const base = normalize(join(dirname(fromPath), specifier));
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (known.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The import graph of src/: Map of src/-relative file → [{ to, typeOnly }]. */
+export function importGraph(srcDir) {
+  const files = listSources(srcDir);
+  const known = new Set(files);
+  const graph = new Map();
+  const toKey = (path) => relative(srcDir, path).split(sep).join("/");
+  for (const file of files) {
+    const edges = [];
+    for (const { specifier, typeOnly } of importSpecifiers(readFileSync(file, "utf8"))) {
+      const target = resolveSpecifier(file, specifier, known);
+      // Imports that leave src/ (or name assets) are not part of the layering.
+      if (target) edges.push({ to: toKey(target), typeOnly });
+    }
+    graph.set(toKey(file), edges);
+  }
+  return graph;
+}
+
+/** Layering faults of a graph: [{ from, to, reason }]. */
+export function layerFaults(graph) {
+  const faults = [];
+  for (const [from, edges] of graph) {
+    for (const { to } of edges) {
+      const reason = refusal(from, to);
+      if (reason) faults.push({ from, to, reason });
+    }
+  }
+  return faults;
+}
+
+/**
+ * Cycles of files that run through more than one top folder, over runtime imports
+ * (type-only imports are erased and cannot make a load-order cycle). Each cycle is a
+ * list of files, first repeated at the end.
+ */
+export function crossFolderCycles(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const components = [];
+  let counter = 0;
+  const runtimeEdges = (file) => (graph.get(file) ?? []).filter((e) => !e.typeOnly).map((e) => e.to);
+  // Tarjan's strongly connected components, iteratively to stay clear of deep recursion.
+  for (const root of graph.keys()) {
+    if (index.has(root)) continue;
+    const work = [[root, 0]];
+    index.set(root, counter);
+    low.set(root, counter++);
+    stack.push(root);
+    onStack.add(root);
+    while (work.length > 0) {
+      const top = work[work.length - 1];
+      const [file, i] = top;
+      const next = runtimeEdges(file);
+      if (i < next.length) {
+        top[1]++;
+        const to = next[i];
+        if (!index.has(to)) {
+          index.set(to, counter);
+          low.set(to, counter++);
+          stack.push(to);
+          onStack.add(to);
+          work.push([to, 0]);
+        } else if (onStack.has(to)) {
+          low.set(file, Math.min(low.get(file), index.get(to)));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(file)));
+      }
+      if (low.get(file) === index.get(file)) {
+        const component = [];
+        let member;
+        do {
+          member = stack.pop();
+          onStack.delete(member);
+          component.push(member);
+        } while (member !== file);
+        if (component.length > 1) components.push(component);
+      }
+    }
+  }
+  return components
+    .filter((component) => new Set(component.map(topFolder)).size > 1)
+    .map((component) => component.sort());
+}
+
+function main() {
+  const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
+  const graph = importGraph(srcDir);
+  const faults = layerFaults(graph);
+  const cycles = crossFolderCycles(graph);
+  for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
+  for (const cycle of cycles) console.error(`layers: import cycle across folders: ${cycle.join(", ")}`);
+  if (faults.length > 0 || cycles.length > 0) {
+    console.error(
+      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (README, Layout: Layers)`,
+    );
+    process.exit(1);
+  }
+  console.log(`layers: ${graph.size} files, every import points down`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) main();

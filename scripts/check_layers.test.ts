@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import {
+  crossFolderCycles,
+  type ImportEdge,
+  importSpecifiers,
+  layerFaults,
+  refusal,
+} from "./check_layers.mjs";
+
+describe("layering check", () => {
+  it.each([
+    // Down the stack and between peers.
+    ["app/main.tsx", "ui/game_screen.tsx"],
+    ["main.tsx", "app/probes.ts"],
+    ["ui/game_screen_host.ts", "game/launch_options.ts"],
+    ["game/polygon_sandbox_game.ts", "platform/runtime_diagnostics.ts"],
+    ["game/game_settings.ts", "vocabulary/player_style.ts"],
+    ["multiplayer/coop_session.ts", "game/game_service_seams.ts"],
+    ["game/coop.ts", "multiplayer/coop_session.ts"],
+    ["inventory/item_knowledge.ts", "vocabulary/ability_catalog.ts"],
+    ["equipment/event_gate_loot.ts", "world/event_gate_catalog.ts"],
+    ["world/event_gate_catalog.ts", "creatures/creature_type.ts"],
+    ["persistence/save_compatibility_owners.ts", "player/player_state.ts"],
+    ["vocabulary/scene_render_guard.ts", "platform/canvas/index.ts"],
+    ["utilities/noise.ts", "platform/clock.ts"],
+    ["platform/browser/platform_probe.ts", "platform/canvas/index.ts"],
+    ["launcher/main.ts", "launcher/server.ts"],
+    // Fixtures and tests.
+    ["testing/game_fixtures.ts", "app/main.tsx"],
+    ["game/game_drawing.test.ts", "testing/game_fixtures.ts"],
+    ["platform/engine/collision.test.ts", "utilities/deterministic_random.ts"],
+    ["persistence/save_commit.test.ts", "launcher/desktop_store/preference_file.ts"],
+    ["launcher/diagnostics_endpoint.test.ts", "platform/browser/diagnostics_sinks.ts"],
+    ["player/player_renderer.bench.ts", "vocabulary/player_style.ts"],
+  ])("allows %s → %s", (from, to) => {
+    expect(refusal(from, to)).toBeNull();
+  });
+
+  it.each([
+    // Up the stack.
+    ["ui/game_screen_host.ts", "app/runtime_diagnostics.ts"],
+    ["game/polygon_sandbox_game.ts", "ui/game_screen.tsx"],
+    ["game/polygon_sandbox_game.ts", "main.tsx"],
+    ["multiplayer/coop_session.ts", "ui/hud_layer.tsx"],
+    ["player/figure_body.ts", "game/game_settings.ts"],
+    ["persistence/save_models.ts", "game/game_saving.ts"],
+    ["inventory/item_knowledge.ts", "game/systems/item_use.ts"],
+    ["vocabulary/player_perk.ts", "inventory/item_type.ts"],
+    ["utilities/math_utils.ts", "world/block_type.ts"],
+    ["platform/browser/probes.ts", "world/world_generator_factory.ts"],
+    ["platform/clock.ts", "utilities/math_utils.ts"],
+    ["platform/clock.ts", "vocabulary/player_style.ts"],
+    // Tests keep to their layer too.
+    ["utilities/small_utilities.test.ts", "game/world_load_stage.ts"],
+    ["inventory/item_knowledge.test.ts", "game/systems/item_use.ts"],
+    // Fixtures are for tests; the launcher stands apart.
+    ["game/polygon_sandbox_game.ts", "testing/game_fixtures.ts"],
+    ["app/main.tsx", "launcher/server.ts"],
+    ["launcher/main.ts", "persistence/save_models.ts"],
+    ["launcher/diagnostics_endpoint.test.ts", "app/ombrith_app.tsx"],
+    // Unknown places are refused rather than waved through.
+    ["shared/thing.ts", "utilities/noise.ts"],
+    ["game/game_settings.ts", "elsewhere/thing.ts"],
+  ])("refuses %s → %s", (from, to) => {
+    expect(refusal(from, to)).not.toBeNull();
+  });
+
+  it("reads every form of import and skips comments and packages", () => {
+    const text = [
+      'import { a } from "./a";',
+      'import type { B } from "../b/b.ts";',
+      "import {",
+      "  c,",
+      "  type D,",
+      '} from "./c";',
+      'export { e } from "./e";',
+      'export * from "./f";',
+      'import "./side_effect";',
+      'const g = () => import("../g");',
+      'new Worker(new URL("./worker_script.ts", import.meta.url), { type: "module" });',
+      'import { describe } from "vitest";',
+      '// import { x } from "./commented";',
+      '/* import { y } from "./blocked"; */',
+      'const text = "from \\"./not_an_import\\"";',
+    ].join("\n");
+    expect(importSpecifiers(text)).toEqual([
+      { specifier: "./a", typeOnly: false },
+      { specifier: "../b/b.ts", typeOnly: true },
+      { specifier: "./c", typeOnly: false },
+      { specifier: "./e", typeOnly: false },
+      { specifier: "./f", typeOnly: false },
+      { specifier: "./side_effect", typeOnly: false },
+      { specifier: "../g", typeOnly: false },
+      { specifier: "./worker_script.ts", typeOnly: false },
+    ]);
+  });
+
+  it("lists each wrong-way import with its reason", () => {
+    const graph = new Map<string, ImportEdge[]>([
+      ["ui/hud.tsx", [{ to: "app/runtime_diagnostics.ts", typeOnly: true }]],
+      ["app/runtime_diagnostics.ts", []],
+    ]);
+    expect(layerFaults(graph)).toEqual([
+      {
+        from: "ui/hud.tsx",
+        to: "app/runtime_diagnostics.ts",
+        reason: "ui (layer 4) may not import app (layer 5)",
+      },
+    ]);
+  });
+
+  it("finds runtime cycles that cross folders, not type-only ones or cycles inside a folder", () => {
+    const edge = (to: string, typeOnly = false): ImportEdge => ({ to, typeOnly });
+    const graph = new Map<string, ImportEdge[]>([
+      ["world/a.ts", [edge("inventory/b.ts")]],
+      ["inventory/b.ts", [edge("player/c.ts")]],
+      ["player/c.ts", [edge("world/a.ts")]],
+      ["world/d.ts", [edge("creatures/e.ts")]],
+      ["creatures/e.ts", [edge("world/d.ts", true)]],
+      ["magic/f.ts", [edge("magic/g.ts")]],
+      ["magic/g.ts", [edge("magic/f.ts")]],
+    ]);
+    expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
+  });
+});

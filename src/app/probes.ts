@@ -1,0 +1,25 @@
+// Check pages the browser suite opens with ?probe=<name>: each shows one platform or
+// rendering path in a real page, outside the application shell. Add one entry per probe.
+
+export type ProbeMount = (container: HTMLElement) => void | Promise<void>;
+
+export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new Map([
+  [
+    "platform",
+    () =>
+      Promise.all([import("../platform/browser/platform_probe"), import("./chunk_worker_probe")]).then(
+        ([platform, chunks]) =>
+          (container: HTMLElement) =>
+            platform.mountPlatformProbe(container, chunks.chunkWorkerRoundTrip),
+      ),
+  ],
+  ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
+  ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+]);
+
+/** The probe named by the page address, or null for a normal start. */
+export function requestedProbe(search: string): string | null {
+  const params = new URLSearchParams(search);
+  if (!params.has("probe")) return null;
+  return params.get("probe") || "platform";
+}

@@ -1,0 +1,20 @@
+// The game's own drawing inside the stages. The target overlay and the effect renderers fill it.
+
+import type { RenderCanvas } from "../../platform/canvas";
+import type { SceneFrame } from "../game_render_pass";
+import type { ScreenPoint } from "../rendering/logical_viewport";
+
+/** The game object's own drawing inside the stages: hover, target, break particles, screen effects. */
+export interface GameOverlayDrawing {
+  resolveHoveredEntity(point: ScreenPoint): void;
+  drawTarget(canvas: RenderCanvas): void;
+  drawBlockBreakEffects(canvas: RenderCanvas): void;
+  drawScreenEffects(canvas: RenderCanvas, frame: SceneFrame): void;
+}
+
+export const unbuiltOverlayDrawing: GameOverlayDrawing = Object.freeze({
+  resolveHoveredEntity() {},
+  drawTarget() {},
+  drawBlockBreakEffects() {},
+  drawScreenEffects() {},
+});

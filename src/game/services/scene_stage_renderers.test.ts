@@ -1,0 +1,159 @@
+import { describe, expect, test } from "vitest";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import { ItemType } from "../../inventory/item_type";
+import type { RecordedOp } from "../../platform/canvas";
+import { ActorAction } from "../../player/actor_action";
+import { PlayerFigureSource } from "../../player/player_figure_source";
+import { PlayerRenderer } from "../../player/player_renderer";
+import { PlayerState } from "../../player/player_state";
+import { wearing } from "../../testing/equipment_fixtures";
+import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { makeTestGame } from "../../testing/game_fixtures";
+import { inventoryWith, stack } from "../../testing/inventory_fixtures";
+import { environmentAt, renderPassFixture } from "../../testing/render_pass_fixtures";
+import { PlayerStyle } from "../../vocabulary/player_style";
+import type { SceneFrame } from "../game_render_pass";
+import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
+
+type StageGame = { -readonly [K in keyof SceneStageGame]: SceneStageGame[K] };
+
+/** A player at (100, 200) holding a pickaxe in the selected slot, wearing a helmet, drawn 3 units right. */
+function stageGame(): StageGame {
+  const player = new PlayerState({ x: 100, y: 200 });
+  player.grounded = true;
+  player.animationTime = 0.8;
+  const inventory = inventoryWith({ 2: stack(ItemType.stonePickaxe, 1) });
+  inventory.select(2);
+  return {
+    player,
+    inventory,
+    equipment: wearing([EquipmentSlot.head, ItemType.ironHelmet]),
+    settings: { playerStyle: PlayerStyle.emberMiner },
+    playerRenderPosition: { x: 103, y: 199 },
+  };
+}
+
+const frame: SceneFrame = {
+  snapshot: environmentAt(),
+  visible: { left: 0, top: 0, right: 1024, bottom: 576 },
+  detail: 0,
+  particleDensity: 1,
+  dungeon: null,
+};
+
+function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game)): RecordedOp[] {
+  const player = stages.player;
+  if (player === null) throw new Error("no player stage");
+  return recordOps((canvas) => player(canvas, frame));
+}
+
+const scaleOf = (ops: readonly RecordedOp[]) => ops.find((op) => op.name === "scale")?.args;
+
+describe("the scene stage renderers", () => {
+  test("only the player stage has a renderer", () => {
+    const stages = createSceneStageRenderers(stageGame());
+    const drawn = Object.entries(stages)
+      .filter(([, stage]) => stage !== null)
+      .map(([name]) => name);
+    expect(drawn).toEqual(["player"]);
+  });
+
+  test("the player stage draws the live player with its selected item, loadout, style and render offset", () => {
+    const game = stageGame();
+    const expected = recordOps((canvas) =>
+      new PlayerRenderer().render(
+        canvas,
+        new PlayerFigureSource(game.player),
+        ItemType.stonePickaxe,
+        PlayerStyle.emberMiner,
+        { equipment: game.equipment, renderOffset: { x: 3, y: -1 } },
+      ),
+    );
+    const ops = drawStage(game);
+    expect(ops).toEqual(expected);
+    expect(ops.find((op) => op.name === "translate")?.args).toEqual([3, -1]);
+    // The figure frame sits at the body's top centre.
+    expect(ops.filter((op) => op.name === "translate")[1]?.args).toEqual([110.5, 200]);
+  });
+
+  test("the stage keeps drawing the same way frame after frame", () => {
+    const game = stageGame();
+    const stages = createSceneStageRenderers(game);
+    const first = drawStage(game, stages);
+    expect(drawStage(game, stages)).toEqual(first);
+  });
+
+  test.each<[string, (game: StageGame) => void, number]>([
+    ["facing right", () => {}, 1],
+    [
+      "facing left",
+      (g) => {
+        g.player.facing = -1;
+      },
+      -1,
+    ],
+    [
+      "facing right but aiming left while acting",
+      (g) => {
+        g.player.action = ActorAction.attack;
+        g.player.actionRemaining = 0.1;
+        g.player.actionDuration = 0.3;
+        g.player.aimTarget = { x: 20, y: 220 };
+      },
+      -1,
+    ],
+  ])("a player %s is mirrored by %d", (_name, arrange, mirror) => {
+    const game = stageGame();
+    arrange(game);
+    expect(scaleOf(drawStage(game))).toEqual([mirror, 1]);
+  });
+
+  test("reads the game's player at every frame, so a swapped-in record is the one drawn", () => {
+    const game = stageGame();
+    const stages = createSceneStageRenderers(game);
+    drawStage(game, stages);
+    game.player = new PlayerState({ x: 400, y: 50 });
+    game.playerRenderPosition = game.player.position;
+    const ops = drawStage(game, stages);
+    expect(ops.filter((op) => op.name === "translate")[1]?.args).toEqual([410.5, 50]);
+  });
+});
+
+describe("the player stage in the game's render pass", () => {
+  test("fits the game object and draws the figure in world units", () => {
+    const { game } = makeTestGame();
+    const f = renderPassFixture(game);
+    f.host.stageRenderers = createSceneStageRenderers(game);
+    const ops = recordOps((canvas) => f.pass.render(canvas));
+    const p = game.player.position;
+    const figure = ops.findIndex(
+      (op) => op.name === "translate" && op.args[0] === p.x + 10.5 && op.args[1] === p.y,
+    );
+    expect(figure).toBeGreaterThan(0);
+    // The camera's zoom was applied before the figure.
+    expect(ops.slice(0, figure).some((op) => op.name === "scale" && op.args[0] === 1.25)).toBe(true);
+    expect(f.reports).toEqual([]);
+  });
+
+  test("a player with a non-finite position draws nothing senseless and is reported once", () => {
+    const { game } = makeTestGame();
+    const f = renderPassFixture(game);
+    f.host.stageRenderers = createSceneStageRenderers(game);
+    const healthy = recordOps((canvas) => f.pass.render(canvas));
+    const position = { ...game.player.position };
+    game.player.position.x = Number.NaN;
+    const broken = [
+      recordOps((canvas) => f.pass.render(canvas)),
+      recordOps((canvas) => f.pass.render(canvas)),
+    ];
+    for (const ops of broken) {
+      expect(allArgs(ops).every(Number.isFinite)).toBe(true);
+      expect(ops.length).toBeLessThan(healthy.length - 40);
+    }
+    expect(f.reports).toEqual(["while rendering player"]);
+    expect(f.pass.guard.lastError).toBe("player: Error: The player's position is not finite");
+    game.player.position.x = position.x;
+    expect(recordOps((canvas) => f.pass.render(canvas))).toEqual(healthy);
+    expect(f.reports).toHaveLength(1);
+  });
+});

@@ -1,0 +1,98 @@
+// The stage renderers of the render pass. Each renderer fills its member when it is built; until then
+// it is null and its part of the stage draws nothing. Only the player stage has a renderer so far: it
+// draws the live player figure, in world units, at its interpolated render position, with the selected
+// hotbar item, the worn equipment and the settings' style.
+
+import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import type { InventorySlot } from "../../inventory/inventory_slot";
+import type { RenderCanvas } from "../../platform/canvas";
+import { PlayerFigureSource } from "../../player/player_figure_source";
+import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
+import type { PlayerState } from "../../player/player_state";
+import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
+import type { GameSettings } from "../game_settings";
+
+export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
+
+/**
+ * The stage drawing of renderers that other parts of the game provide: sky and weather, walls,
+ * foliage and gates, creatures, player figures, co-op figures, the effects around the target and the
+ * foreground weather. Each member is filled when its renderer is built; until then it is null and
+ * its part of the stage draws nothing.
+ */
+export interface SceneStageRenderers {
+  readonly background:
+    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => void)
+    | null;
+  readonly backgroundWalls: StageDrawing | null;
+  /** Drawn under the terrain inside an event dungeon. */
+  readonly dungeonRealm: StageDrawing | null;
+  readonly foliage: StageDrawing | null;
+  readonly creatures: StageDrawing | null;
+  readonly player: StageDrawing | null;
+  readonly coopPlayers: StageDrawing | null;
+  /** Calamity sources and rift, drawn before the target. */
+  readonly targetUnderlay: StageDrawing | null;
+  /** Abilities, reflections, arcane effects and projectiles, drawn after the target. */
+  readonly targetEffects: StageDrawing | null;
+  readonly foreground: StageDrawing | null;
+  /** The event dungeon record at a world point (the player's centre), or none. */
+  readonly eventDungeonAt: ((x: number, y: number) => object | null) | null;
+}
+
+export const unbuiltSceneStageRenderers: SceneStageRenderers = Object.freeze({
+  background: null,
+  backgroundWalls: null,
+  dungeonRealm: null,
+  foliage: null,
+  creatures: null,
+  player: null,
+  coopPlayers: null,
+  targetUnderlay: null,
+  targetEffects: null,
+  foreground: null,
+  eventDungeonAt: null,
+});
+
+/** What the stage renderers read of the game object, each at every frame (co-op swaps the player in). */
+export interface SceneStageGame {
+  readonly player: PlayerState;
+  readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
+  readonly equipment: EquipmentLoadout;
+  readonly settings: Pick<GameSettings, "playerStyle">;
+  /** Where the player is drawn this frame, world units. */
+  readonly playerRenderPosition: { readonly x: number; readonly y: number };
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * The player stage. One renderer, one figure source and one options record serve every frame.
+ * The companions, the ground shadow, the corruption marks, the arrival effect and the nameplate
+ * join this stage with their renderers.
+ */
+function playerStage(game: SceneStageGame): StageDrawing {
+  const renderer = new PlayerRenderer();
+  const source = new PlayerFigureSource(game.player);
+  const offset = { x: 0, y: 0 };
+  const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };
+  return (canvas: RenderCanvas) => {
+    const player = game.player;
+    const position = player.position;
+    // A lost position would smear non-finite geometry over the frame; the stage guard reports it once.
+    if (!Number.isFinite(position.x) || !Number.isFinite(position.y))
+      throw new Error("The player's position is not finite");
+    source.player = player;
+    const drawn = game.playerRenderPosition;
+    offset.x = drawn.x - position.x;
+    offset.y = drawn.y - position.y;
+    options.equipment = game.equipment;
+    const inventory = game.inventory;
+    const selected = inventory.slots[inventory.selected]?.item;
+    renderer.render(canvas, source, selected, game.settings.playerStyle, options);
+  };
+}
+
+export function createSceneStageRenderers(game: SceneStageGame): SceneStageRenderers {
+  return { ...unbuiltSceneStageRenderers, player: playerStage(game) };
+}

@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import {
+  diagnosticsRotationBytes,
+  operatingSystemName,
+  pageLogKey,
+  pagePreviousLogKey,
+  StorageDiagnosticsSink,
+} from "./browser/diagnostics_sinks";
+import { ManualClock } from "./clock";
+import {
+  type DiagnosticsSink,
+  diagnosticsTime,
+  diagnosticsToken,
+  errorKind,
+  RuntimeDiagnosticsLog,
+} from "./runtime_diagnostics";
+
+class MemoryStorage {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+/** A sink whose writes finish in reverse order of their calls, to show the chain keeps order anyway. */
+class SlowSink implements DiagnosticsSink {
+  readonly lines: string[] = [];
+  prepareFails = false;
+  private delay = 30;
+  async prepare() {
+    if (this.prepareFails) throw new Error("EACCES");
+    return { directory: "/logs", system: "linux" };
+  }
+  async append(line: string) {
+    this.delay -= 10;
+    const wait = Math.max(0, this.delay);
+    await new Promise((r) => setTimeout(r, wait));
+    if (line.includes("lost")) throw new Error("disk full");
+    this.lines.push(line);
+  }
+}
+
+const parsed = (sink: SlowSink) => sink.lines.map((l) => JSON.parse(l) as Record<string, string>);
+
+describe("tokens", () => {
+  it.each([
+    ["world_stage", "world_stage"],
+    ["a b/c\u00e9", "a_b_c_"],
+    ["\u{1F600}x", "__x"],
+    ['quote"back\\slash\n', "quote_back_slash_"],
+    ["", ""],
+  ])("%j becomes %j", (input, output) => {
+    expect(diagnosticsToken(input)).toBe(output);
+  });
+
+  it("cuts a long hostile name to its first 96 characters", () => {
+    const token = diagnosticsToken(`${"ab cé".repeat(40)}`);
+    expect(token).toHaveLength(96);
+    expect(token.startsWith("ab_c_ab_c_")).toBe(true);
+  });
+
+  it("writes times with milliseconds and microseconds only when present", () => {
+    expect(diagnosticsTime(Date.UTC(2026, 0, 2, 3, 4, 5, 6))).toBe("2026-01-02T03:04:05.006Z");
+    expect(diagnosticsTime(Date.UTC(2026, 0, 2, 3, 4, 5, 6) + 0.25)).toBe("2026-01-02T03:04:05.006250Z");
+  });
+});
+
+describe("error kinds", () => {
+  class WorldBroke extends Error {}
+  it.each([
+    [new TypeError("secret"), "TypeError"],
+    [new WorldBroke("secret"), "WorldBroke"],
+    [Object.assign(new Error("secret"), { code: "ENOSPC" }), "ENOSPC"],
+    [{ code: 42 }, "42"],
+    ["secret text", "String"],
+    [null, "Null"],
+    [undefined, "Undefined"],
+    [Object.create(null), "Object"],
+  ])("%s is %s", (error, kind) => {
+    expect(errorKind(error)).toBe(kind);
+  });
+});
+
+describe("runtime diagnostics", () => {
+  const clock = new ManualClock(Date.UTC(2026, 5, 1));
+
+  async function ready(): Promise<{ log: RuntimeDiagnosticsLog; sink: SlowSink }> {
+    const sink = new SlowSink();
+    const log = new RuntimeDiagnosticsLog(clock);
+    log.useSink(sink);
+    await log.initialize();
+    return { log, sink };
+  }
+
+  it("keeps call order when writes finish out of order, and a failed write loses only its line", async () => {
+    const { log, sink } = await ready();
+    log.record("one", "");
+    log.record("two", "lost");
+    log.record("three", "c");
+    await log.record("four", "d");
+    expect(parsed(sink).map((l) => l.event)).toEqual(["session", "one", "three", "four"]);
+  });
+
+  it("writes the category key only when a category is given", async () => {
+    const { log, sink } = await ready();
+    await log.record("plain", "");
+    expect(sink.lines[1]).toBe('{"utc":"2026-06-01T00:00:00.000Z","event":"plain"}\n');
+  });
+
+  it("drops lines before initialising and after a failed preparation, yet keeps the summary", async () => {
+    const sink = new SlowSink();
+    sink.prepareFails = true;
+    const log = new RuntimeDiagnosticsLog(clock);
+    log.useSink(sink);
+    await log.record("early", "");
+    await log.initialize();
+    await log.phase("terrain");
+    await log.failure("world_load", new RangeError("x"));
+    expect(sink.lines).toEqual([]);
+    expect(log.recoverySummary.split("\n")).toEqual([
+      "Ombrith could not finish world preparation.",
+      "Stage: terrain",
+      "Error category: RangeError",
+      "Your saved world was not overwritten.",
+      "Diagnostics folder: not kept in this run",
+    ]);
+  });
+
+  it("names the last stage reached before a failure and forgets failures of an earlier world", async () => {
+    const { log, sink } = await ready();
+    log.beginWorld();
+    await log.phase("terrain");
+    await log.failure("world_load", new TypeError("x"));
+    await log.phase("failed");
+    expect(log.recoverySummary.split("\n").slice(1, 3)).toEqual([
+      "Stage: terrain",
+      "Error category: TypeError",
+    ]);
+    expect(sink.lines.at(-1)).toContain('"event":"world_stage","category":"failed"');
+    log.beginWorld();
+    expect(log.recoverySummary.split("\n")[2]).toBe("Error category: not reported");
+  });
+
+  it("writes closed only for the current world construction", async () => {
+    const { log, sink } = await ready();
+    const first = log.beginWorld();
+    const second = log.beginWorld();
+    await log.closeWorld(first);
+    await log.closeWorld(second);
+    expect(parsed(sink).map((l) => l.category)).toEqual([
+      "linux",
+      "construction_begin",
+      "construction_begin",
+      "closed",
+    ]);
+  });
+});
+
+describe("page storage log", () => {
+  it("rotates at 256 KiB into one older generation", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(pageLogKey, "a".repeat(262_100));
+    storage.setItem(pagePreviousLogKey, "oldest");
+    const sink = new StorageDiagnosticsSink(storage, "linux");
+    const line = `${"b".repeat(59)}\n`;
+    await sink.append(line);
+    expect(storage.getItem(pagePreviousLogKey)).toBe("a".repeat(262_100));
+    expect(storage.getItem(pageLogKey)).toBe(line);
+    await sink.append(line);
+    expect(storage.getItem(pageLogKey)).toBe(line + line);
+    storage.setItem(pageLogKey, "a".repeat(diagnosticsRotationBytes - 60));
+    await sink.append(line);
+    expect(storage.getItem(pageLogKey)?.length).toBe(diagnosticsRotationBytes);
+  });
+});
+
+describe("operating system names", () => {
+  it.each([
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8)", "android"],
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "ios"],
+    ["Mozilla/5.0 (Windows NT 10.0; Win64; x64)", "windows"],
+    ["Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)", "macos"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "linux"],
+    ["", "unknown"],
+  ])("%s is %s", (agent, name) => {
+    expect(operatingSystemName(agent)).toBe(name);
+  });
+});

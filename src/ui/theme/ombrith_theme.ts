@@ -1,0 +1,97 @@
+// The application's dark theme: the few colours and type choices that differ from
+// the design system's dark defaults, as CSS custom properties and base rules that
+// every page and widget shares.
+
+export interface OmbrithTheme {
+  readonly colors: Readonly<Record<string, string>>;
+  readonly fontFamily: string;
+  readonly transitionMs: number;
+}
+
+export function buildOmbrithTheme(): OmbrithTheme {
+  return {
+    // Dark scheme around the seed #35A853, with the surfaces and text the look fixes.
+    colors: {
+      primary: "#7fdb8c",
+      "on-primary": "#00391a",
+      "primary-container": "#005228",
+      "on-primary-container": "#9bf8a6",
+      secondary: "#b7ccb6",
+      "on-secondary": "#233426",
+      tertiary: "#a2cfd8",
+      error: "#ffb4ab",
+      "on-error": "#690005",
+      surface: "rgb(16 42 44 / 0.933)",
+      "on-surface": "#eef5ed",
+      "on-surface-variant": "#b8cbc7",
+      outline: "#8a9389",
+      background: "#102126",
+      "display-text": "#fff4d8",
+      "body-text": "#eef5ed",
+      gold: "#ffc857",
+      cream: "#fff4d8",
+      "tooltip-surface": "#10272b",
+      "tooltip-border": "#63877c",
+      "menu-surface": "#173235",
+      "input-fill": "rgb(16 33 38 / 0.68)",
+      "input-border": "rgb(127 224 162 / 0.333)",
+      "snack-surface": "rgb(24 63 62 / 0.867)",
+      "snack-text": "#f8fbff",
+    },
+    fontFamily: '"Roboto", "Noto Sans", "DejaVu Sans", system-ui, sans-serif',
+    transitionMs: 200,
+  };
+}
+
+/** The theme as a style sheet for the document root. */
+export function themeStyleSheet(theme: OmbrithTheme): string {
+  const vars = Object.entries(theme.colors)
+    .map(([name, value]) => `--om-${name}: ${value};`)
+    .join(" ");
+  return `
+:root { ${vars} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
+.om-app { position: fixed; inset: 0; background: var(--om-background); color: var(--om-body-text);
+  font-family: ${theme.fontFamily}; font-size: 14px; line-height: 1.43;
+  transition: background-color var(--om-transition), color var(--om-transition); }
+.om-app *, .om-app *::before, .om-app *::after { box-sizing: border-box; }
+.om-app ::selection { background: rgb(255 200 87 / 0.25); }
+.om-app input, .om-app textarea { caret-color: var(--om-gold); font: inherit; color: var(--om-on-surface); }
+.om-app h1.om-display { font-size: 64px; font-weight: 900; letter-spacing: 3px; line-height: 0.95; color: var(--om-display-text); }
+.om-app .om-headline { font-size: 28px; font-weight: 800; color: var(--om-display-text); }
+.om-app .om-title-large { font-size: 22px; font-weight: 800; color: var(--om-body-text); }
+.om-app .om-title-medium { font-size: 16px; font-weight: 800; line-height: 1.5; }
+.om-app button { font: inherit; cursor: pointer; }
+.om-app button:disabled { cursor: default; opacity: 0.45; }
+.om-app button:focus-visible, .om-app input:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; }
+.om-field { display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 12px;
+  background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: 14px; }
+.om-field.om-dense { min-height: 44px; }
+.om-field input { flex: 1; min-width: 0; border: 0; background: transparent; outline: none; }
+.om-field input::placeholder, .om-field label { color: var(--om-on-surface-variant); }
+.om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
+  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+  background: var(--om-primary); color: var(--om-on-primary); font-weight: 600; }
+/* Destructive actions (deleting a world) wear the danger colour, never the primary green. */
+.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
+  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+  background: var(--om-error); color: var(--om-on-error); font-weight: 600; }
+.om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
+  min-height: 40px; padding: 0 24px; border: 1px solid var(--om-outline); border-radius: 20px;
+  background: transparent; color: var(--om-primary); font-weight: 600; }
+.om-text-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
+  min-height: 40px; padding: 0 12px; border: 0; border-radius: 20px; background: transparent;
+  color: var(--om-primary); font-weight: 600; }
+.om-icon-button { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px;
+  border: 0; border-radius: 20px; background: transparent; color: var(--om-on-surface-variant); }
+.om-icon-button:hover, .om-text-button:hover { background: rgb(238 245 237 / 0.08); }
+.om-tooltip { background: var(--om-tooltip-surface); border: 1px solid var(--om-tooltip-border); border-radius: 10px;
+  padding: 8px 12px; font-size: 12px; color: var(--om-body-text); }
+.om-popup-menu { background: var(--om-menu-surface); font-size: 14px; color: var(--om-body-text); }
+.om-snack-bar { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); max-width: calc(100% - 32px);
+  padding: 14px 16px; border-radius: 12px; background: var(--om-snack-surface); color: var(--om-snack-text);
+  font-weight: 700; box-shadow: 0 3px 8px rgb(0 0 0 / 0.35); }
+@keyframes om-segment-in { from { opacity: 0.6; } to { opacity: 1; } }
+.om-visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.om-clamp-2 { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+`;
+}
