@@ -81,7 +81,7 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import type { ActorProgression } from "./services/actor_progression";
+import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -93,7 +93,7 @@ import {
   type InteractionServices,
   interactionServices,
 } from "./services/interaction_services";
-import { type LightSources, unbuiltLightSources } from "./services/light_sources";
+import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
@@ -318,14 +318,7 @@ export class DidididIrorazaGame extends Game {
   environmentDamageTimer = 0;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged = false;
-  // Progression keeps no skill experience yet: ranks come from the progression view, nothing is
-  // counted and no workmanship bonus applies.
-  readonly skillProgression: ActorProgression = {
-    workmanshipBonus: 0,
-    skillRank: (skill) => this.player.progression.skillRank(skill),
-    skillXp: () => 0n,
-    addSkillExperience: () => undefined,
-  };
+  skillProgression: ActorProgression = unbuiltActorProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
   readonly inventoryActions = new InventoryActions(this);
@@ -353,6 +346,7 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
+  lightSources: LightSourceService = unbuiltLightSources;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -511,8 +505,9 @@ export class DidididIrorazaGame extends Game {
     return this.saveActivity.isSaving;
   }
 
-  /** The fluid level of a cell; the fluid system answers once it is built, until then none is tracked. */
-  fluidLevelAt = (_x: number, _y: number): number | undefined => undefined;
+  /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
+  readonly fluidLevelAt = (x: number, y: number): number | undefined =>
+    this.actionServices.fluids.trackedLevelAt(x, y);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
@@ -604,11 +599,6 @@ export class DidididIrorazaGame extends Game {
   /** Rebuilds the light field around the player from the lights gathered now. */
   updateLighting(): void {
     this.lightUpdate.update();
-  }
-
-  /** The light sources of the systems around the player; each joins here as it is built. */
-  lightSources(): LightSources {
-    return unbuiltLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----
