@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
-import { ageBlockBreakEffects, playerOutdoors } from "./game_frame_update";
+import { playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -10,6 +11,7 @@ import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { type LightingRequest, unbuiltLighting } from "./services/lighting";
 import { generatedSurfaceRow } from "./surface_row";
 import { ExposureSnapshot } from "./systems/exposure_system";
+import { ageBlockBreakEffects } from "./systems/mining_system";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([
@@ -193,7 +195,7 @@ describe("weather cues", () => {
 
 describe("the guest's frame", () => {
   it("never moves the player, respawns, autosaves or publishes the HUD", async () => {
-    const { game, repository } = makeTestGame({ coopClient: {} });
+    const { game, repository } = makeTestGame({ coopSession: guestSession() });
     game.player.health = 0;
     game.moveRightHeld = true;
     const position = { ...game.player.position };
@@ -269,8 +271,8 @@ describe("light and fog", () => {
 
 describe("world audio", () => {
   it("feeds the soundscape every frame, on a host and on a guest", () => {
-    for (const coopClient of [null, {}]) {
-      const { game } = makeTestGame({ coopClient });
+    for (const coopSession of [null, guestSession()]) {
+      const { game } = makeTestGame({ coopSession });
       const times: number[] = [];
       game.soundscape = { update: (_context, dt) => times.push(dt) };
       game.update(0.05);

@@ -7,9 +7,11 @@
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
 import { lerpDouble } from "../utilities/math_utils";
+import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { logicalHeight } from "./rendering/logical_viewport";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 
@@ -22,7 +24,6 @@ const hudPeriod = 0.1;
 export const autosavePeriod = 30;
 const cameraRate = 6.5;
 const thunderFlash = 0.72;
-const breakEffectSeconds = 0.42;
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
@@ -71,9 +72,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - j);
-  game.worldTargeting.foregroundMining.update(j);
-  game.worldTargeting.backgroundMining.update(j);
+  game.mining.ageTimers(j);
   // 13–16. World events, the atmosphere (outdoors by `playerOutdoors`), encounter directors and their
   //        announcements.
   // 17. Exposure (K).
@@ -85,8 +84,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
-  game.mining.updateMining(j);
-  ageBlockBreakEffects(game.mining.blockBreakEffects, j);
+  game.mining.update(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.
@@ -145,17 +143,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   );
 }
 
-/** Ages the break effects by J and drops those 0.42 s old or more, keeping the rest in order. */
-export function ageBlockBreakEffects(effects: { age: number }[], j: number): void {
-  let kept = 0;
-  for (let i = 0; i < effects.length; i++) {
-    const effect = effects[i];
-    effect.age += j;
-    if (effect.age < breakEffectSeconds) effects[kept++] = effect;
-  }
-  effects.length = kept;
-}
-
 /**
  * Whether the player counts as outdoors for the atmosphere: not sheltered, and its centre row less than
  * four rows below the generated surface of its column. Event dungeons and guest pawns join the rule
@@ -164,8 +151,8 @@ export function ageBlockBreakEffects(effects: { age: number }[], j: number): voi
 export function playerOutdoors(game: DidididIrorazaGame): boolean {
   if (game.exposure.sheltered) return false;
   const centre = game.player.center;
-  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / 7));
-  return centre.y / 7 < surface + 4;
+  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / unitsPerBlock));
+  return centre.y / unitsPerBlock < surface + 4;
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */
@@ -179,8 +166,8 @@ export function updateCamera(game: DidididIrorazaGame, j: number): void {
   const camera = game.cameraPosition;
   camera.x = lerpDouble(camera.x, targetX, f);
   camera.y = lerpDouble(camera.y, targetY, f);
-  const half = 720 / (2 * game.settings.zoom);
-  const limit = game.worldManager.worldHeight * 7 - half;
+  const half = logicalHeight / (2 * game.settings.zoom);
+  const limit = game.worldManager.worldHeight * unitsPerBlock - half;
   if (half < limit) camera.y = Math.min(limit, Math.max(half, camera.y));
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
+import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { waitUntil } from "../testing/world_fixtures";
 import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
@@ -34,7 +35,7 @@ describe("staged loading", () => {
   });
 
   it("lets a co-op guest pass the terrain stage without streaming a chunk", async () => {
-    const { game } = await loadTestGame({ coopClient: {} });
+    const { game } = await loadTestGame({ coopSession: guestSession() });
     expect(game.loadStage.value).toBe(WorldLoadStage.ready);
     expect(game.worldManager.fullStreamPasses).toBe(0);
     expect(game.worldManager.workerPreparationEnabled).toBe(false);

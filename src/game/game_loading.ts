@@ -4,6 +4,7 @@
 
 import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
 import { PlayerCollisionComponent } from "../player/player_collision_component";
+import { unitsPerBlock } from "../world/chunk";
 import { prepareArrivalTerrain } from "./game_world_streaming";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
@@ -44,7 +45,7 @@ async function terrainStage(game: DidididIrorazaGame): Promise<void> {
 
 /** A one-block body the player's collision box can touch; building places them around the player. */
 function terrainProxy(): CollidableComponent {
-  const proxy = new CollidableComponent(0, 0, 7, 7);
+  const proxy = new CollidableComponent(0, 0, unitsPerBlock, unitsPerBlock);
   void proxy.add(new RectangleHitbox({ collisionType: CollisionType.passive }));
   return proxy;
 }

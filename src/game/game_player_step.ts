@@ -4,6 +4,7 @@
 import { TraversalSystem } from "../player/traversal_system";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
 import { PlayerPhysics } from "./physics/player_physics";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
@@ -52,7 +53,7 @@ export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
     }
   }
   const wasGrounded = player.grounded;
-  const local = game.currentActorId === "host";
+  const local = game.coopSession.isHost(game.currentActorId);
   if (local) game.motion.beginStep(player.position);
   PlayerPhysics.step(player, game.worldManager, step, {
     horizontal,
@@ -113,6 +114,9 @@ export function updateFootsteps(game: DidididIrorazaGame, step: number, horizont
   if (game.footstepTimer < stride) return;
   game.footstepTimer %= stride;
   const { x, y } = player.position;
-  const block = game.worldManager.blockAtForRender(Math.floor((x + 10.5) / 7), Math.floor((y + 49) / 7));
+  const block = game.worldManager.blockAtForRender(
+    Math.floor((x + 10.5) / unitsPerBlock),
+    Math.floor((y + 49) / unitsPerBlock),
+  );
   game.soundEffects.play(footstepSound(block));
 }

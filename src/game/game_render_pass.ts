@@ -12,7 +12,13 @@ import {
   SceneRenderGuard,
   SceneRenderStage,
 } from "../vocabulary/scene_render_guard";
-import { elevatedGroundOffset } from "../world/chunk";
+import {
+  deepLegacyWorldHeight,
+  elevatedGroundOffset,
+  elevatedWorldHeight,
+  legacyWorldHeight,
+  unitsPerBlock,
+} from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -89,8 +95,8 @@ export interface RenderPassGame {
   readonly worldRenderer: WorldRenderer | null;
   readonly stageRenderers: SceneStageRenderers;
   readonly overlay: GameOverlayDrawing;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<LightingService, "renderOverlay">;
+  readonly fog: Pick<FogOfWarService, "renderOverlay">;
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
   /** The last pointer position on the screen, or none. */
   readonly pointerPosition: ScreenPoint | null;
@@ -124,8 +130,8 @@ export function screenToWorld(
 
 /** World height in rows as the sky layers see it: legacy worlds grew at version 7, elevated ones are taller. */
 export function backdropWorldHeightRows(generator: WorldGenerator): number {
-  if (generator instanceof ElevatedWorldGenerator) return 2400;
-  return generator.version >= 7 ? 1504 : 352;
+  if (generator instanceof ElevatedWorldGenerator) return elevatedWorldHeight;
+  return generator.version >= 7 ? deepLegacyWorldHeight : legacyWorldHeight;
 }
 
 export class GameRenderPass {
@@ -281,7 +287,7 @@ export class GameRenderPass {
       cameraX: camera.x,
       cameraY: camera.y,
       playerCenterY: game.player.center.y,
-      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / 7)) * 7,
+      surfaceY: generatedSurfaceRow(generator, Math.floor(camera.x / unitsPerBlock)) * unitsPerBlock,
       zoom: game.settings.zoom,
       groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
       modernGenerator: generator.version >= 7,

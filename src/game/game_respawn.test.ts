@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { groundNearOriginNotice, noSpawnSpaceNotice } from "./game_respawn";
-import type { GameCoopSession } from "./services/coop_session";
 
 describe("respawn", () => {
   it("brings a dead player home with full meters and ends what must not survive death", () => {
@@ -23,7 +23,7 @@ describe("respawn", () => {
     game.moveUpHeld = true;
     game.moveDownHeld = true;
     game.buildStrokes.buildStart = { x: 1, y: 2 };
-    game.worldTargeting.shownMiningProgress = 0.5;
+    game.mining.shownProgress = 0.5;
     const epoch = game.player.materializationEpoch;
 
     game.respawn();
@@ -48,7 +48,7 @@ describe("respawn", () => {
     expect(player.progression.intoxication.units).toBe(0);
     expect([game.moveUpHeld, game.moveDownHeld]).toEqual([false, false]);
     expect(game.buildStrokes.buildStart).toBeNull();
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
+    expect(game.mining.shownProgress).toBe(0);
     expect(game.cameraPosition).toEqual(player.center);
     expect(game.playerRenderPosition).toEqual(player.position);
     expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
@@ -72,17 +72,14 @@ describe("respawn", () => {
   });
 
   it("on a guest sends the respawn to the host and changes nothing after that", () => {
-    const { game } = makeTestGame({ coopClient: {} });
+    const { game } = makeTestGame({ coopSession: guestSession() });
     const sent: unknown[] = [];
-    const session: GameCoopSession = {
-      actingPlayerId: "host",
+    const session = guestSession({
       forward: (action) => {
         sent.push(Object.fromEntries(action));
         return true;
       },
-      loaded() {},
-      close() {},
-    };
+    });
     game.coopSession = session;
     game.player.health = 0;
     game.exposureSystem.wetness = 0.5;

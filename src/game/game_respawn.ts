@@ -39,10 +39,7 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   player.exposureMovementMultiplier = 1;
   player.exposureWorkMultiplier = 1;
   game.exposureDamageRemainder = 0;
-  const targeting = game.worldTargeting;
-  targeting.foregroundMining.clear();
-  targeting.backgroundMining.clear();
-  targeting.shownMiningProgress = 0;
+  game.mining.reset();
   game.pointerInput.pointerUp();
   const strokes = game.buildStrokes;
   strokes.buildStart = null;
@@ -98,7 +95,7 @@ function finishHomeRespawn(game: DidididIrorazaGame, x: number, y: number): void
   player.respawnPreparing = false;
   player.materializationRemaining = arrivalSeconds;
   player.materializationEpoch++;
-  if (game.currentActorId === "host") {
+  if (game.coopSession.isHost(game.currentActorId)) {
     game.cameraPosition = player.center;
     game.motion.reset(player.position);
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SavePhase } from "../persistence/save_activity";
+import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { GameNotificationType } from "./game_notification";
 import { leaveSaveFailedNotice, saveFailedNotice, worldSavedNotice } from "./game_saving";
-import type { GameCoopSession } from "./services/coop_session";
 
 function notices(
   toasts: readonly { message: string; type: GameNotificationType }[],
@@ -37,15 +37,10 @@ describe("save", () => {
   });
 
   it("does nothing on a co-op guest, while a guest's command runs, or after the world transfer", async () => {
-    const guest = makeTestGame({ coopClient: {} });
+    const guest = makeTestGame({ coopSession: guestSession() });
     await guest.game.save();
     const replaying = makeTestGame();
-    const session: GameCoopSession = {
-      actingPlayerId: "guest-1",
-      forward: () => false,
-      loaded() {},
-      close() {},
-    };
+    const session = coopSessionWith({ actingPlayerId: "guest-1" });
     replaying.game.coopSession = session;
     await replaying.game.save();
     const travelled = makeTestGame();

@@ -85,7 +85,8 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
 }
 
 export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = {}): Promise<void> {
-  if (game.worldTransferCommitted || game.isCoopGuest || game.currentActorId !== "host") return;
+  if (game.worldTransferCommitted || game.isCoopGuest || !game.coopSession.isHost(game.currentActorId))
+    return;
   if (options.automatic === true && game.isSaving) return;
   const showToast = options.showToast ?? true;
   const sequence = game.saveActivity.begin();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, type TestGameOptions } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -53,7 +54,7 @@ describe("the cell-changed hook", () => {
   });
 
   it("offers no exit gate anchors to a co-op guest", () => {
-    const game = realm({ coopClient: {} });
+    const game = realm({ coopSession: guestSession() });
     game.worldManager.networkReplica = false;
     game.anchorGate(10, 20);
     expect(game.tutorialExitGateAnchors).toEqual([]);

@@ -4,8 +4,9 @@
 
 import type { WorldPoint } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
-import { chunkWidth } from "../world/chunk";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { logicalWidth } from "./rendering/logical_viewport";
 
 /** An eye fortress as streaming reads it: its corner cell and whether it is still being raised. */
 export interface FortressSite {
@@ -39,24 +40,24 @@ export function streamAnchorChunks(
   playerCentres: readonly WorldPoint[],
 ): Set<number> {
   const anchors = new Set<number>();
-  for (const centre of guestCentres) anchors.add(floorDiv(Math.floor(centre.x / 7), chunkWidth));
+  for (const centre of guestCentres) anchors.add(floorDiv(Math.floor(centre.x / unitsPerBlock), chunkWidth));
   for (const fortress of fortresses) {
     if (!fortress.underConstruction) continue;
-    const left = fortress.x * 7;
-    const top = fortress.y * 7;
+    const left = fortress.x * unitsPerBlock;
+    const top = fortress.y * unitsPerBlock;
     const right = left + fortressWidth;
     const bottom = top + fortressHeight;
     const near = playerCentres.some((p) => distanceSquaredToRect(p, left, top, right, bottom) <= nearSquared);
     if (!near) continue;
     anchors.add(floorDiv(fortress.x, chunkWidth));
-    anchors.add(floorDiv(Math.ceil(right / 7) - 1, chunkWidth));
+    anchors.add(floorDiv(Math.ceil(right / unitsPerBlock) - 1, chunkWidth));
   }
   return anchors;
 }
 
 /** The view's logical width in world units at the settings' zoom. */
 function viewWidthOf(game: DidididIrorazaGame): number {
-  return 1280 / game.settings.zoom;
+  return logicalWidth / game.settings.zoom;
 }
 
 /** Loading's terrain: the chunks of the first view, prepared by the workers, then the first stream pass. */

@@ -42,7 +42,7 @@ function chestScene(): ChestScene {
     generator: terrain as unknown as WorldGenerator,
     worldManager: world,
     localMenuOpen: false,
-    coopSession: { actingPlayerId: "host" },
+    currentActorId: "host",
     isCoopGuest: false,
     editBackground: false,
     placingBackgroundWall: false,
@@ -52,7 +52,8 @@ function chestScene(): ChestScene {
     localPlayerId: "host",
     remoteChestPreview: null,
     // The facets read the scene's plain fields, so a case changes one field.
-    coopReadouts: {
+    coopSession: {
+      isHost: (id) => id === "host",
       get localPlayerId() {
         return scene.localPlayerId;
       },
@@ -107,7 +108,7 @@ describe("the hovered chest preview", () => {
   it("previews while the host replays a guest's command on the guest's own chest", () => {
     const g = chestScene();
     g.localMenuOpen = true;
-    g.coopSession = { actingPlayerId: "guest-1" };
+    g.currentActorId = "guest-1";
     g.ownerAt = () => "guest-1";
     expect(hoveredChestContents(g)).not.toBeNull();
   });

@@ -5,28 +5,17 @@
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { Inventory } from "../inventory/inventory";
 import { BlockDefinition } from "../world/block_definition";
+import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { WorldLineOfSight } from "../world/world_line_of_sight";
 import type { WorldManager } from "../world/world_manager";
 import type { Biome } from "../world/world_zones";
+import type { CoopSession } from "./services/coop_session";
 
 export interface HoverCell {
   readonly x: number;
   readonly y: number;
 }
-
-/** What the co-op session tells the read-outs; a game without co-op is its own "host". */
-export interface CoopReadouts {
-  /** This game's own player id: the guest client's id, "host" otherwise. */
-  readonly localPlayerId: string;
-  /** On a connected guest: the chest preview the host sent last. */
-  readonly remoteChestPreview: ChestContentsPreview | null;
-}
-
-export const soloCoopReadouts: CoopReadouts = Object.freeze({
-  localPlayerId: "host",
-  remoteChestPreview: null,
-});
 
 /** What the read-outs ask of the game object and its targeting facets. */
 export interface HoverReadoutGame {
@@ -34,9 +23,10 @@ export interface HoverReadoutGame {
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
   readonly localMenuOpen: boolean;
-  readonly coopSession: { readonly actingPlayerId: string };
+  readonly coopSession: Pick<CoopSession, "isHost" | "localPlayerId" | "remoteChestPreview">;
+  /** The player whose action runs now. */
+  readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly coopReadouts: CoopReadouts;
   readonly pointerInput: { readonly editBackground: boolean };
   readonly worldTargeting: {
     /** The selected hotbar item places a background wall. */
@@ -51,7 +41,7 @@ export interface HoverReadoutGame {
 
 export function currentBiome(game: Pick<HoverReadoutGame, "player" | "generator">): Biome {
   const c = game.player.center;
-  return game.generator.biomeAtPosition(Math.floor(c.x / 7), Math.floor(c.y / 7));
+  return game.generator.biomeAtPosition(Math.floor(c.x / unitsPerBlock), Math.floor(c.y / unitsPerBlock));
 }
 
 export function targetingBackground(
@@ -62,12 +52,12 @@ export function targetingBackground(
 
 /** The player whose own chests preview: the acting player on a host, the guest's own id on a guest. */
 function previewOwnerId(game: HoverReadoutGame): string {
-  return game.isCoopGuest ? game.coopReadouts.localPlayerId : game.coopSession.actingPlayerId;
+  return game.isCoopGuest ? game.coopSession.localPlayerId : game.currentActorId;
 }
 
 export function hoveredChestContents(game: HoverReadoutGame): ChestContentsPreview | null {
   if (targetingBackground(game)) return null;
-  if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return null;
+  if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return null;
   const targeting = game.worldTargeting;
   const target = targeting.inspectionTarget();
   if (target === null) return null;
@@ -77,10 +67,10 @@ export function hoveredChestContents(game: HoverReadoutGame): ChestContentsPrevi
   const block = world.blockAtForRender(x, y);
   if (block === null || !BlockDefinition.isChest(block)) return null;
   if (!targeting.isInRange(x, y)) return null;
-  const end = { x: (x + 0.5) * 7, y: (y + 0.5) * 7 };
+  const end = { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
   if (!WorldLineOfSight.clear(world, game.player.center, end, { allowOpaqueEnd: true })) return null;
   if (game.isCoopGuest) {
-    const remote = game.coopReadouts.remoteChestPreview;
+    const remote = game.coopSession.remoteChestPreview;
     return remote !== null && remote.x === x && remote.y === y ? remote : null;
   }
   const id = world.peekChestIdAt(x, y);

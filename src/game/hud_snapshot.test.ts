@@ -285,7 +285,7 @@ describe("publishing the HUD", () => {
     const { host } = hudFixture();
     const publisher = new HudPublisher(host);
     const before = publisher.hud.value;
-    host.coopSession = { actingPlayerId: "guest-2" };
+    host.currentActorId = "guest-2";
     publisher.notifyHud();
     expect(publisher.hud.value).toBe(before);
     expect(publisher.signal.value).toBe(before);

@@ -12,6 +12,7 @@ import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
 import type { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -208,10 +209,8 @@ export const unbuiltHudSources: HudSources = Object.freeze({
 
 /** What the snapshot reads of the game object and its targeting facets. */
 export interface HudSnapshotGame extends HoverReadoutGame {
-  readonly worldTargeting: HoverReadoutGame["worldTargeting"] & {
-    /** The shown progress of the current mining action. */
-    readonly shownMiningProgress: number;
-  };
+  /** The shown progress of the current mining action. */
+  readonly mining: { readonly shownProgress: number };
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
@@ -227,7 +226,6 @@ export interface HudSnapshotGame extends HoverReadoutGame {
   readonly materialRasterCachePolicy: string;
   readonly performance: PerformanceMonitor;
   readonly performanceOverlayVisible: boolean;
-  readonly coopSession: { readonly actingPlayerId: string };
   /** The render pass's terrain count and its stage guard. */
   readonly renderPass: {
     readonly terrainDrawCount: number;
@@ -238,8 +236,11 @@ export interface HudSnapshotGame extends HoverReadoutGame {
   /** The game view's size; without one the raster scale shows as 1. */
   readonly viewWidth: number;
   readonly viewHeight: number;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<
+    LightingService,
+    "cellsSampled" | "lightCount" | "litCells" | "samplesRead" | "spreadSteps"
+  >;
+  readonly fog: Pick<FogOfWarService, "exploredCellCount" | "radius" | "updatedCells" | "visibleCellCount">;
   readonly hudSources: HudSources;
 }
 
@@ -370,13 +371,13 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
   const sources = game.hudSources;
   const player = game.player;
   const centre = player.center;
-  const column = Math.floor(centre.x / 7);
+  const column = Math.floor(centre.x / unitsPerBlock);
   const biome = currentBiome(game);
   const background = targetingBackground(game);
   const world = game.worldManager;
   const generator = game.generator;
 
-  const feetRow = Math.floor(player.feet.y / 7);
+  const feetRow = Math.floor(player.feet.y / unitsPerBlock);
   sources.observeLocation(biome, feetRow - generatedSurfaceRow(generator, column));
 
   const environment = game.environmentSystem.snapshot(biome).sanitized();
@@ -417,16 +418,16 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     position: Object.freeze({ x: player.position.x, y: player.position.y }),
     velocity: Object.freeze({ x: player.velocity.x, y: player.velocity.y }),
     biome,
-    placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / 7)),
+    placeName: hudPlaceName(generator, biome, biomeName, Math.floor(centre.y / unitsPerBlock)),
     loadedChunks: world.loadedChunks.length,
     visibleChunks: game.renderPass.terrainDrawCount,
     seed: generator.seed,
     slots: Object.freeze(game.inventory.slots.slice()),
     selectedSlot: game.inventory.selected,
-    miningProgress: clamp(game.worldTargeting.shownMiningProgress, 0, 1),
+    miningProgress: clamp(game.mining.shownProgress, 0, 1),
     showPerformance: game.performanceOverlayVisible,
     framesPerSecond: game.framesPerSecond,
-    chunkX: floorDiv(column, 32),
+    chunkX: floorDiv(column, chunkWidth),
     hunger: player.hunger,
     stamina: player.stamina,
     thirst: player.thirst,
@@ -584,7 +585,7 @@ export class HudPublisher {
 
   /** The one HUD refresh. A host replaying a guest's command on its pawn leaves the HUD alone. */
   notifyHud(): void {
-    if (this.game.coopSession.actingPlayerId !== "host") return;
+    if (!this.game.coopSession.isHost(this.game.currentActorId)) return;
     const next = buildHudSnapshot(this.game);
     this.hud.value = next;
     this._signal.value = next;

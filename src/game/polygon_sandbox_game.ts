@@ -37,6 +37,7 @@ import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
+import { unitsPerBlock } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -62,7 +63,6 @@ import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } fro
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
-import { type CoopReadouts, soloCoopReadouts } from "./hover_readouts";
 import { HudPublisher, type HudSources, unbuiltHudSources } from "./hud_snapshot";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
@@ -75,10 +75,15 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import {
+  TargetOverlayRenderer,
+  type TargetOverlaySources,
+  unbuiltOverlaySources,
+} from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import type { ActorProgression } from "./services/actor_progression";
+import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
-import { type GameCoopSession, soloCoopSession } from "./services/coop_session";
+import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
@@ -88,10 +93,10 @@ import {
   type InteractionServices,
   interactionServices,
 } from "./services/interaction_services";
-import { type LightSources, unbuiltLightSources } from "./services/light_sources";
+import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
-import { type GameOverlayDrawing, unbuiltOverlayDrawing } from "./services/overlay_drawing";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
 import { playerActionServices } from "./services/player_action_services";
 import type { GameSaveRepository } from "./services/save_repository";
@@ -132,16 +137,14 @@ import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { WorldLoadStage } from "./world_load_stage";
 
-/** A connected co-op client; its presence makes the game a co-op guest. */
-export type GameCoopClient = object;
-
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly save: WorldSave;
   readonly repository: GameSaveRepository;
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient?: GameCoopClient | null;
+  /** The co-op session the game plays in; alone without one. */
+  readonly coopSession?: CoopSession | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -251,7 +254,6 @@ export class DidididIrorazaGame extends Game {
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
-  readonly coopClient: GameCoopClient | null;
   readonly transientWorldBounds: WorldBounds | null;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
@@ -266,7 +268,7 @@ export class DidididIrorazaGame extends Game {
   readonly saveActivity = new SaveActivity();
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
-  coopSession: GameCoopSession = soloCoopSession;
+  coopSession: CoopSession;
   nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
@@ -316,14 +318,7 @@ export class DidididIrorazaGame extends Game {
   environmentDamageTimer = 0;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged = false;
-  // Progression keeps no skill experience yet: ranks come from the progression view, nothing is
-  // counted and no workmanship bonus applies.
-  readonly skillProgression: ActorProgression = {
-    workmanshipBonus: 0,
-    skillRank: (skill) => this.player.progression.skillRank(skill),
-    skillXp: () => 0n,
-    addSkillExperience: () => undefined,
-  };
+  skillProgression: ActorProgression = unbuiltActorProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
   readonly inventoryActions = new InventoryActions(this);
@@ -340,16 +335,18 @@ export class DidididIrorazaGame extends Game {
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
-  overlay: GameOverlayDrawing = unbuiltOverlayDrawing;
+  /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
+  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  coopReadouts: CoopReadouts = soloCoopReadouts;
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
+  lightSources: LightSourceService = unbuiltLightSources;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -366,7 +363,6 @@ export class DidididIrorazaGame extends Game {
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  miningWarningTimer = 0;
   staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;
@@ -405,7 +401,7 @@ export class DidididIrorazaGame extends Game {
     this.allowMaterialRasterCache = options.allowMaterialRasterCache;
     this.materialRasterCachePolicy = options.materialRasterCachePolicy ?? "";
     this.paintLoadingFrame = options.paintLoadingFrame;
-    this.coopClient = options.coopClient ?? null;
+    this.coopSession = options.coopSession ?? unbuiltCoopSession;
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
@@ -474,10 +470,10 @@ export class DidididIrorazaGame extends Game {
   // ---- questions the systems ask ----
 
   get isCoopGuest(): boolean {
-    return this.coopClient !== null;
+    return this.coopSession.isGuest;
   }
 
-  /** The id of the player whose action is being applied: "host" for the local player's own. */
+  /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */
   get currentActorId(): string {
     return this.coopSession.actingPlayerId;
   }
@@ -509,8 +505,9 @@ export class DidididIrorazaGame extends Game {
     return this.saveActivity.isSaving;
   }
 
-  /** The fluid level of a cell; the fluid system answers once it is built, until then none is tracked. */
-  fluidLevelAt = (_x: number, _y: number): number | undefined => undefined;
+  /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
+  readonly fluidLevelAt = (x: number, y: number): number | undefined =>
+    this.actionServices.fluids.trackedLevelAt(x, y);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
@@ -518,7 +515,10 @@ export class DidididIrorazaGame extends Game {
   /** The environment at the player's centre, sanitised, for this frame's systems. */
   environmentSnapshot(): EnvironmentSnapshot {
     const centre = this.player.center;
-    const biome = this.generator.biomeAtPosition(Math.floor(centre.x / 7), Math.floor(centre.y / 7));
+    const biome = this.generator.biomeAtPosition(
+      Math.floor(centre.x / unitsPerBlock),
+      Math.floor(centre.y / unitsPerBlock),
+    );
     return this.environmentSystem.snapshot(biome).sanitized();
   }
 
@@ -556,7 +556,7 @@ export class DidididIrorazaGame extends Game {
 
   /** The world's bottom edge in world units. */
   get worldBottom(): number {
-    return this.worldManager.worldHeight * 7;
+    return this.worldManager.worldHeight * unitsPerBlock;
   }
 
   toast(message: string, type: GameNotificationType): void {
@@ -599,11 +599,6 @@ export class DidididIrorazaGame extends Game {
   /** Rebuilds the light field around the player from the lights gathered now. */
   updateLighting(): void {
     this.lightUpdate.update();
-  }
-
-  /** The light sources of the systems around the player; each joins here as it is built. */
-  lightSources(): LightSources {
-    return unbuiltLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----

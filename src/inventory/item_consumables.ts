@@ -72,6 +72,19 @@ interface GradedMember {
   readonly grade: ConsumableGrade;
 }
 
+/** The standard members of the pill families, swallowed rather than drunk. */
+export const pillBases: readonly ItemType[] = Object.freeze([
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+]);
+
 let gradedMembers: ReadonlyMap<ItemType, GradedMember> | undefined;
 
 function gradedMember(item: ItemType): GradedMember | undefined {
@@ -103,54 +116,58 @@ function doseAmount(item: ItemType, amount: number): number {
   return Math.ceil(amount * (grade === undefined ? 1 : doseMultipliers[grade]));
 }
 
-// hunger, thirst, health, stamina, Mana
-const nourishment: ReadonlyMap<ItemType, readonly number[]> = new Map([
-  [ItemType.mushroom, [8, 0, 0, 0, 0]],
-  [ItemType.cookedMushroom, [42, 0, 0, 0, 0]],
-  [ItemType.roastedMushrooms, [40, 0, 0, 0, 0]],
-  [ItemType.vishroom, [6, 0, 0, 0, 0]],
-  [ItemType.wildBerries, [18, 5, 0, 8, 0]],
-  [ItemType.caveRoot, [22, 0, 0, 0, 0]],
-  [ItemType.lemonFruit, [14, 10, 0, 0, 0]],
-  [ItemType.manaPod, [8, 0, 0, 0, 12]],
-  [ItemType.lollipopPlant, [18, 0, 0, 0, 0]],
-  [ItemType.cloudCandy, [32, 0, 0, 30, 0]],
-  [ItemType.citrusTea, [6, 45, 0, 30, 0]],
-  [ItemType.lavenderTea, [6, 45, 0, 0, 10]],
-  [ItemType.herbalTea, [10, 35, 0, 40, 0]],
-  [ItemType.waterFlask, [0, 55, 0, 0, 0]],
-  [ItemType.rawHareMeat, [10, 0, 0, 0, 0]],
-  [ItemType.rawVenison, [14, 0, 0, 0, 0]],
-  [ItemType.rawBatMeat, [7, 0, 0, 0, 0]],
-  [ItemType.rawBeastMeat, [12, 0, 0, 0, 0]],
-  [ItemType.rawFowlMeat, [9, 0, 0, 0, 0]],
-  [ItemType.drakeMeat, [16, 0, 0, 0, 0]],
-  [ItemType.roastedHare, [34, 0, 0, 10, 0]],
-  [ItemType.venisonSteak, [52, 0, 0, 16, 0]],
-  [ItemType.roastedBat, [27, 0, 0, 10, 0]],
-  [ItemType.beastSteak, [46, 0, 0, 16, 0]],
-  [ItemType.roastedFowl, [31, 0, 0, 10, 0]],
-  [ItemType.roastedDrake, [65, 0, 0, 25, 0]],
-  [ItemType.heartyStew, [70, 20, 0, 34, 0]],
-  [ItemType.berryRation, [32, 0, 0, 12, 0]],
-  [ItemType.trailRation, [58, 0, 0, 26, 0]],
-  [ItemType.expeditionMeal, [90, 0, 0, 55, 0]],
-  [ItemType.bandage, [0, 0, 35, 0, 0]],
-  [ItemType.clothBandage, [0, 0, 50, 0, 0]],
-  [ItemType.medicatedBandage, [0, 0, 70, 0, 0]],
-  [ItemType.greaterBandage, [0, 0, 100, 0, 0]],
-  [ItemType.herbalPoultice, [0, 0, 24, 0, 0]],
-  [ItemType.kingsfoilSalve, [0, 0, 65, 15, 0]],
-  [ItemType.restorationSalve, [0, 0, 85, 25, 0]],
-  [ItemType.healingTonic, [0, 0, 55, 12, 0]],
-  [ItemType.antidote, [0, 0, 18, 0, 0]],
-  [ItemType.prismaticTonic, [0, 0, 60, 0, 55]],
-  [ItemType.moonwellDraught, [0, 0, 20, 0, 70]],
-  [ItemType.manaPotion, [0, 0, 0, 0, 45]],
+type NourishmentField = "hunger" | "thirst" | "healing" | "stamina" | "mana";
+
+/** What one standard dose restores; a field left out restores nothing. */
+type Nourishment = Readonly<Partial<Record<NourishmentField, number>>>;
+
+const nourishment: ReadonlyMap<ItemType, Nourishment> = new Map<ItemType, Nourishment>([
+  [ItemType.mushroom, { hunger: 8 }],
+  [ItemType.cookedMushroom, { hunger: 42 }],
+  [ItemType.roastedMushrooms, { hunger: 40 }],
+  [ItemType.vishroom, { hunger: 6 }],
+  [ItemType.wildBerries, { hunger: 18, thirst: 5, stamina: 8 }],
+  [ItemType.caveRoot, { hunger: 22 }],
+  [ItemType.lemonFruit, { hunger: 14, thirst: 10 }],
+  [ItemType.manaPod, { hunger: 8, mana: 12 }],
+  [ItemType.lollipopPlant, { hunger: 18 }],
+  [ItemType.cloudCandy, { hunger: 32, stamina: 30 }],
+  [ItemType.citrusTea, { hunger: 6, thirst: 45, stamina: 30 }],
+  [ItemType.lavenderTea, { hunger: 6, thirst: 45, mana: 10 }],
+  [ItemType.herbalTea, { hunger: 10, thirst: 35, stamina: 40 }],
+  [ItemType.waterFlask, { thirst: 55 }],
+  [ItemType.rawHareMeat, { hunger: 10 }],
+  [ItemType.rawVenison, { hunger: 14 }],
+  [ItemType.rawBatMeat, { hunger: 7 }],
+  [ItemType.rawBeastMeat, { hunger: 12 }],
+  [ItemType.rawFowlMeat, { hunger: 9 }],
+  [ItemType.drakeMeat, { hunger: 16 }],
+  [ItemType.roastedHare, { hunger: 34, stamina: 10 }],
+  [ItemType.venisonSteak, { hunger: 52, stamina: 16 }],
+  [ItemType.roastedBat, { hunger: 27, stamina: 10 }],
+  [ItemType.beastSteak, { hunger: 46, stamina: 16 }],
+  [ItemType.roastedFowl, { hunger: 31, stamina: 10 }],
+  [ItemType.roastedDrake, { hunger: 65, stamina: 25 }],
+  [ItemType.heartyStew, { hunger: 70, thirst: 20, stamina: 34 }],
+  [ItemType.berryRation, { hunger: 32, stamina: 12 }],
+  [ItemType.trailRation, { hunger: 58, stamina: 26 }],
+  [ItemType.expeditionMeal, { hunger: 90, stamina: 55 }],
+  [ItemType.bandage, { healing: 35 }],
+  [ItemType.clothBandage, { healing: 50 }],
+  [ItemType.medicatedBandage, { healing: 70 }],
+  [ItemType.greaterBandage, { healing: 100 }],
+  [ItemType.herbalPoultice, { healing: 24 }],
+  [ItemType.kingsfoilSalve, { healing: 65, stamina: 15 }],
+  [ItemType.restorationSalve, { healing: 85, stamina: 25 }],
+  [ItemType.healingTonic, { healing: 55, stamina: 12 }],
+  [ItemType.antidote, { healing: 18 }],
+  [ItemType.prismaticTonic, { healing: 60, mana: 55 }],
+  [ItemType.moonwellDraught, { healing: 20, mana: 70 }],
+  [ItemType.manaPotion, { mana: 45 }],
 ]);
 
 const foodSet: ReadonlySet<ItemType> = new Set(
-  [...nourishment].filter(([, n]) => n[0] > 0).map(([item]) => item),
+  [...nourishment].filter(([, n]) => (n.hunger ?? 0) > 0).map(([item]) => item),
 );
 
 const meatSet: ReadonlySet<ItemType> = new Set([
@@ -169,25 +186,16 @@ const meatSet: ReadonlySet<ItemType> = new Set([
 ]);
 
 const medicineSet: ReadonlySet<ItemType> = new Set(
-  [...nourishment].filter(([, n]) => n[2] > 0).map(([item]) => item),
+  [...nourishment].filter(([, n]) => (n.healing ?? 0) > 0).map(([item]) => item),
 );
-
-type NourishmentField = "hunger" | "thirst" | "healing" | "stamina" | "mana";
-const fieldIndex: Record<NourishmentField, number> = {
-  hunger: 0,
-  thirst: 1,
-  healing: 2,
-  stamina: 3,
-  mana: 4,
-};
 
 function restored(item: ItemType, field: NourishmentField): number {
   const ecology = EcologyItemCatalog.of(item);
   if (ecology) return ecology[field];
   const candy = CandyCatalog.of(item);
   if (candy) return candy[field];
-  if (field === "hunger") return nourishment.get(item)?.[0] ?? 0;
-  return doseAmount(item, nourishment.get(consumableBase(item))?.[fieldIndex[field]] ?? 0);
+  if (field === "hunger") return nourishment.get(item)?.hunger ?? 0;
+  return doseAmount(item, nourishment.get(consumableBase(item))?.[field] ?? 0);
 }
 
 export const hungerRestored = (item: ItemType): number => restored(item, "hunger");
@@ -230,53 +238,29 @@ function bonus(key: string, amount: number, sentence?: string): PermanentBonus {
   return { key, amount, sentence };
 }
 
+/** A relic won at the end of a rift incursion; `gain` is how the sentence names the amount's stat. */
+function riftRelic(key: string, amount: number, gain: string): PermanentBonus {
+  return bonus(key, amount, `Rift victory relic. Consume to permanently add ${amount} ${gain}.`);
+}
+
+const spellRaising = (attribute: string): string =>
+  `Permanently adds 5 ${attribute} and raises every currently learned spell by 1 mastery level, preserving progress toward the next level. Does not teach unknown spells or improve martial techniques.`;
+
 const permanentBonuses: ReadonlyMap<ItemType, PermanentBonus> = new Map([
-  [
-    ItemType.gravewakeHeart,
-    bonus("health", 20, "Rift victory relic. Consume to permanently add 20 maximum health."),
-  ],
-  [
-    ItemType.lostSoulPearl,
-    bonus("mana", 20, "Rift victory relic. Consume to permanently add 20 maximum Mana."),
-  ],
-  [ItemType.eclipseCodex, bonus("wisdom", 3, "Rift victory relic. Consume to permanently add 3 wisdom.")],
-  [
-    ItemType.hivequeenRoyalJelly,
-    bonus("dexterity", 3, "Rift victory relic. Consume to permanently add 3 dexterity."),
-  ],
-  [
-    ItemType.riftPrism,
-    bonus("intellect", 3, "Rift victory relic. Consume to permanently add 3 Intelligence."),
-  ],
-  [
-    ItemType.bloodMoonChalice,
-    bonus("qi", 20, "Rift victory relic. Consume to permanently add 20 maximum Qi."),
-  ],
-  [
-    ItemType.moonfangRelic,
-    bonus("strength", 3, "Rift victory relic. Consume to permanently add 3 strength."),
-  ],
+  [ItemType.gravewakeHeart, riftRelic("health", 20, "maximum health")],
+  [ItemType.lostSoulPearl, riftRelic("mana", 20, "maximum Mana")],
+  [ItemType.eclipseCodex, riftRelic("wisdom", 3, "wisdom")],
+  [ItemType.hivequeenRoyalJelly, riftRelic("dexterity", 3, "dexterity")],
+  [ItemType.riftPrism, riftRelic("intellect", 3, "Intelligence")],
+  [ItemType.bloodMoonChalice, riftRelic("qi", 20, "maximum Qi")],
+  [ItemType.moonfangRelic, riftRelic("strength", 3, "strength")],
   [ItemType.exstimuloPotion, bonus("mana", 50, "Permanently adds 50 maximum Mana.")],
   [
     ItemType.heartOfGriff,
     bonus("spirit", 20, "Consume this ancient heartstone to permanently add 20 Spirit."),
   ],
-  [
-    ItemType.baruffioBrainElixir,
-    bonus(
-      "intellect",
-      5,
-      "Permanently adds 5 Intelligence and raises every currently learned spell by 1 mastery level, preserving progress toward the next level. Does not teach unknown spells or improve martial techniques.",
-    ),
-  ],
-  [
-    ItemType.daiRyusakiMindPotion,
-    bonus(
-      "wisdom",
-      5,
-      "Permanently adds 5 Wisdom and raises every currently learned spell by 1 mastery level, preserving progress toward the next level. Does not teach unknown spells or improve martial techniques.",
-    ),
-  ],
+  [ItemType.baruffioBrainElixir, bonus("intellect", 5, spellRaising("Intelligence"))],
+  [ItemType.daiRyusakiMindPotion, bonus("wisdom", 5, spellRaising("Wisdom"))],
   [ItemType.vitalityElixir, bonus("health", 20, "Permanently adds 20 maximum health.")],
   [ItemType.qiElixir, bonus("qi", 10, "Permanently adds 10 maximum QI.")],
   [ItemType.manaElixir, bonus("mana", 10, "Permanently adds 10 maximum mana.")],

@@ -3,92 +3,89 @@
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import type { ExpeditionBlueprintRecord, HeritageGearRecord } from "./item_heritage_gear";
-import { arsenal, WeaponKind } from "./item_records";
+import { arsenal, recordsWithDefaults, WeaponKind } from "./item_records";
 import { ItemType } from "./item_type";
 
+// Declarations leave out what most records share: held weapons have no slots or bonuses, few pieces are
+// species trophies, most plans are forged rather than woven.
+const heritagePiece = recordsWithDefaults<HeritageGearRecord, "slots" | "modifiers" | "speciesTrophy">({
+  slots: [],
+  modifiers: noStatModifiers,
+  speciesTrophy: false,
+});
+const expedition = recordsWithDefaults<ExpeditionBlueprintRecord, "loomCrafted">({ loomCrafted: false });
+
 export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
-  {
+  expedition({
     blueprint: ItemType.ashfallSabreBlueprint,
     gear: ItemType.ashfallSabre,
     recipeId: "expedition_ashfall_sabre",
     theme: "emberVault",
     source: "forge ruins, Ember Vault mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.ashfallSabre,
       name: "Ashfall Sabre",
       family: "cinder expedition",
       tier: 4,
       color: 0xffdc7d55,
       durability: 820,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.sword, 4, 34, 820, 0xffdc7d55, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.steelBar, 7],
       [ItemType.fireCrystal, 2],
       [ItemType.charcoal, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.cinderwakeHalberdBlueprint,
     gear: ItemType.cinderwakeHalberd,
     recipeId: "expedition_cinderwake_halberd",
     theme: "emberVault",
     source: "forge ruins, Ember Vault mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.cinderwakeHalberd,
       name: "Cinderwake Halberd",
       family: "cinder expedition",
       tier: 6,
       color: 0xffeea05e,
       durability: 1550,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.halberd, 6, 65, 1550, 0xffeea05e, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.orichalcumBar, 6],
       [ItemType.fireCrystal, 4],
       [ItemType.ironwood, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.rimeglassRapierBlueprint,
     gear: ItemType.rimeglassRapier,
     recipeId: "expedition_rimeglass_rapier",
     theme: "rimeCrypt",
     source: "buried tombs, Rime Crypt mastery and werewolf-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.rimeglassRapier,
       name: "Rimeglass Rapier",
       family: "rime expedition",
       tier: 5,
       color: 0xffa3e1ed,
       durability: 1120,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.rapier, 5, 43, 1120, 0xffa3e1ed, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.coldIronBar, 5],
       [ItemType.iceCrystal, 3],
       [ItemType.quartz, 5],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.glacierhideBootsBlueprint,
     gear: ItemType.glacierhideBoots,
     recipeId: "expedition_glacierhide_boots",
     theme: "rimeCrypt",
     source: "buried tombs, Rime Crypt mastery and werewolf-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.glacierhideBoots,
       name: "Glacierhide Boots",
       family: "rime expedition",
@@ -97,47 +94,42 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 960,
       slots: [EquipmentSlot.feet],
       modifiers: statModifiers({ armor: 2, coldProtection: 0.25, rainProtection: 0.1 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.polarFur, 5],
       [ItemType.leather, 6],
       [ItemType.cordage, 4],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.stormcoilSpearBlueprint,
     gear: ItemType.stormcoilSpear,
     recipeId: "expedition_stormcoil_spear",
     theme: "stormSpire",
     source: "sky sanctums, Storm Spire mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.stormcoilSpear,
       name: "Stormcoil Spear",
       family: "storm expedition",
       tier: 6,
       color: 0xff9ad3f4,
       durability: 1420,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.spear, 6, 59, 1420, 0xff9ad3f4, 2),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.mithrilBar, 6],
       [ItemType.lightningCrystal, 4],
       [ItemType.skyStone, 8],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.thunderstepGreavesBlueprint,
     gear: ItemType.thunderstepGreaves,
     recipeId: "expedition_thunderstep_greaves",
     theme: "stormSpire",
     source: "sky sanctums, Storm Spire mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.thunderstepGreaves,
       name: "Thunderstep Greaves",
       family: "storm expedition",
@@ -146,22 +138,20 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1400,
       slots: [EquipmentSlot.legs],
       modifiers: statModifiers({ armor: 4, moveSpeed: 0.045, fallProtection: 0.15 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.mithrilBar, 5],
       [ItemType.cloudFiber, 10],
       [ItemType.runicThread, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.rootwardenVestBlueprint,
     gear: ItemType.rootwardenVest,
     recipeId: "expedition_rootwarden_vest",
     theme: "verdantLabyrinth",
     source: "woodland ruins, Verdant Labyrinth mastery and infected-wasp rifts",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.rootwardenVest,
       name: "Rootwarden Vest",
       family: "grove expedition",
@@ -170,23 +160,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1000,
       slots: [EquipmentSlot.chest],
       modifiers: statModifiers({ armor: 4, vitality: 12, poisonResistance: 0.12 }),
-      speciesTrophy: false,
       setKey: "rootwardenExpedition",
-    },
+    }),
     materials: [
       [ItemType.ironwood, 10],
       [ItemType.leather, 6],
       [ItemType.groveResin, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.thornpathGlovesBlueprint,
     gear: ItemType.thornpathGloves,
     recipeId: "expedition_thornpath_gloves",
     theme: "verdantLabyrinth",
     source: "woodland ruins, Verdant Labyrinth mastery and infected-wasp rifts",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.thornpathGloves,
       name: "Thornpath Gloves",
       family: "grove expedition",
@@ -195,23 +183,22 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 800,
       slots: [EquipmentSlot.hands],
       modifiers: statModifiers({ armor: 1, damage: 0.04, poisonResistance: 0.08 }),
-      speciesTrophy: false,
       setKey: "rootwardenExpedition",
-    },
+    }),
     materials: [
       [ItemType.leather, 5],
       [ItemType.groveResin, 3],
       [ItemType.livingWeave, 4],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.ferrymansLanternCharmBlueprint,
     gear: ItemType.ferrymansLanternCharm,
     recipeId: "expedition_ferrymans_lantern_charm",
     theme: "drownedSanctum",
     source: "sunken ruins, Drowned Sanctum mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.ferrymansLanternCharm,
       name: "Ferryman’s Lantern Charm",
       family: "tide expedition",
@@ -220,47 +207,41 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1050,
       slots: [EquipmentSlot.charm],
       modifiers: statModifiers({ mana: 12, lightRadius: 0.35, rainProtection: 0.15 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.silverBar, 4],
       [ItemType.livingPearl, 3],
       [ItemType.lanternMoss, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.undertowTridentBlueprint,
     gear: ItemType.undertowTrident,
     recipeId: "expedition_undertow_trident",
     theme: "drownedSanctum",
     source: "sunken ruins, Drowned Sanctum mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.undertowTrident,
       name: "Undertow Trident",
       family: "tide expedition",
       tier: 6,
       color: 0xff64bfc5,
       durability: 1500,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.spear, 6, 61, 1500, 0xff64bfc5, 2),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.mithrilBar, 6],
       [ItemType.waterCrystal, 4],
       [ItemType.livingCoral, 5],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.prismweaveHoodBlueprint,
     gear: ItemType.prismweaveHood,
     recipeId: "expedition_prismweave_hood",
     theme: "crystalHollow",
     source: "crystal sanctums, Crystal Hollow mastery and prism-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.prismweaveHood,
       name: "Prismweave Hood",
       family: "prism expedition",
@@ -269,72 +250,63 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1100,
       slots: [EquipmentSlot.head],
       modifiers: statModifiers({ armor: 2, mana: 24, paralysisResistance: 0.12 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.cavernSilk, 8],
       [ItemType.prismaticLens, 2],
       [ItemType.runicThread, 4],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.shardcasterWandBlueprint,
     gear: ItemType.shardcasterWand,
     recipeId: "expedition_shardcaster_wand",
     theme: "crystalHollow",
     source: "crystal sanctums, Crystal Hollow mastery and prism-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.shardcasterWand,
       name: "Shardcaster Wand",
       family: "prism expedition",
       tier: 5,
       color: 0xffd09ce6,
       durability: 1000,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.wand, 5, 42, 1000, 0xffd09ce6, 4),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.elderwood, 6],
       [ItemType.cutMagicCrystal, 4],
       [ItemType.amethyst, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.vespersteelDaggerBlueprint,
     gear: ItemType.vespersteelDagger,
     recipeId: "expedition_vespersteel_dagger",
     theme: "crimsonCourt",
     source: "vampire treasuries, Crimson Court mastery and bloodmoon-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.vespersteelDagger,
       name: "Vespersteel Dagger",
       family: "vesper expedition",
       tier: 5,
       color: 0xffc77791,
       durability: 940,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.dagger, 5, 30, 940, 0xffc77791, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.bloodsteelBar, 5],
       [ItemType.vampireFang, 4],
       [ItemType.nightSilk, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.nightwatchCloakBlueprint,
     gear: ItemType.nightwatchCloak,
     recipeId: "expedition_nightwatch_cloak",
     theme: "crimsonCourt",
     source: "vampire treasuries, Crimson Court mastery and bloodmoon-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.nightwatchCloak,
       name: "Nightwatch Cloak",
       family: "vesper expedition",
@@ -343,22 +315,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1000,
       slots: [EquipmentSlot.cape],
       modifiers: statModifiers({ armor: 1, moveSpeed: 0.04, coldProtection: 0.2, poisonResistance: 0.1 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.nightSilk, 8],
       [ItemType.moonSilver, 2],
       [ItemType.runicThread, 3],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.everblossomRingBlueprint,
     gear: ItemType.everblossomRing,
     recipeId: "expedition_everblossom_ring",
     theme: "faeThicket",
     source: "fae treasuries, Fae Thicket mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.everblossomRing,
       name: "Everblossom Ring",
       family: "blossom expedition",
@@ -367,23 +338,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1100,
       slots: [EquipmentSlot.ringLeft, EquipmentSlot.ringRight],
       modifiers: statModifiers({ mana: 16, paralysisResistance: 0.1 }),
-      speciesTrophy: false,
       setKey: "everblossomExpedition",
-    },
+    }),
     materials: [
       [ItemType.thornsilverBar, 3],
       [ItemType.moonpetal, 6],
       [ItemType.faeSilk, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.petalguardCircletBlueprint,
     gear: ItemType.petalguardCirclet,
     recipeId: "expedition_petalguard_circlet",
     theme: "faeThicket",
     source: "fae treasuries, Fae Thicket mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.petalguardCirclet,
       name: "Petalguard Circlet",
       family: "blossom expedition",
@@ -392,48 +361,42 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1200,
       slots: [EquipmentSlot.head],
       modifiers: statModifiers({ armor: 2, mana: 18, lightRadius: 0.15 }),
-      speciesTrophy: false,
       setKey: "everblossomExpedition",
-    },
+    }),
     materials: [
       [ItemType.thornsilverBar, 4],
       [ItemType.royalPollen, 3],
       [ItemType.livingWeave, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.sugarsteelMaulBlueprint,
     gear: ItemType.sugarsteelMaul,
     recipeId: "expedition_sugarsteel_maul",
     theme: "candiedHouse",
     source: "confection ruins, Candied House mastery and wayfarer treasure",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.sugarsteelMaul,
       name: "Sugarsteel Maul",
       family: "confection expedition",
       tier: 4,
       color: 0xffeba8bc,
       durability: 900,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.warhammer, 4, 45, 900, 0xffeba8bc, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.steelBar, 7],
       [ItemType.sugarglassCrystal, 5],
       [ItemType.cocoaBark, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.candiedAegisVestBlueprint,
     gear: ItemType.candiedAegisVest,
     recipeId: "expedition_candied_aegis_vest",
     theme: "candiedHouse",
     source: "confection ruins, Candied House mastery and wayfarer treasure",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.candiedAegisVest,
       name: "Candied Aegis Vest",
       family: "confection expedition",
@@ -442,22 +405,20 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1150,
       slots: [EquipmentSlot.chest],
       modifiers: statModifiers({ armor: 5, vitality: 15, poisonResistance: 0.15 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.temperedSteelBar, 6],
       [ItemType.caramelNugget, 8],
       [ItemType.leather, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.gildedWardenGauntletsBlueprint,
     gear: ItemType.gildedWardenGauntlets,
     recipeId: "expedition_gilded_warden_gauntlets",
     theme: "gildedReliquary",
     source: "buried reliquaries, Gilded Reliquary mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.gildedWardenGauntlets,
       name: "Gilded Warden Gauntlets",
       family: "reliquary expedition",
@@ -466,23 +427,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1450,
       slots: [EquipmentSlot.hands],
       modifiers: statModifiers({ armor: 3, damage: 0.05, heatProtection: 0.1 }),
-      speciesTrophy: false,
       setKey: "reliquaryExpedition",
-    },
+    }),
     materials: [
       [ItemType.goldBar, 6],
       [ItemType.temperedSteelBar, 5],
       [ItemType.dwarvenRune, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.runedelverHarnessBlueprint,
     gear: ItemType.runedelverHarness,
     recipeId: "expedition_runedelver_harness",
     theme: "gildedReliquary",
     source: "buried reliquaries, Gilded Reliquary mastery and world-boss victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.runedelverHarness,
       name: "Runedelver Harness",
       family: "reliquary expedition",
@@ -491,48 +450,42 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1400,
       slots: [EquipmentSlot.back],
       modifiers: statModifiers({ armor: 2, miningSpeed: 0.08, packSlots: 6 }),
-      speciesTrophy: false,
       setKey: "reliquaryExpedition",
-    },
+    }),
     materials: [
       [ItemType.leather, 10],
       [ItemType.goldBar, 4],
       [ItemType.dwarvenRune, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.quietusScytheBlueprint,
     gear: ItemType.quietusScythe,
     recipeId: "expedition_quietus_scythe",
     theme: "shadowKeep",
     source: "sealed tombs, Shadow Keep mastery and grave-choir rifts",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.quietusScythe,
       name: "Quietus Scythe",
       family: "quietus expedition",
       tier: 7,
       color: 0xff9a91c8,
       durability: 1850,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.scythe, 7, 71, 1850, 0xff9a91c8, 3),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.stygianIronBar, 7],
       [ItemType.shadowCrystal, 4],
       [ItemType.voidShard, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.tombwardenVeilBlueprint,
     gear: ItemType.tombwardenVeil,
     recipeId: "expedition_tombwarden_veil",
     theme: "shadowKeep",
     source: "sealed tombs, Shadow Keep mastery and grave-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.tombwardenVeil,
       name: "Tombwarden Veil",
       family: "quietus expedition",
@@ -541,47 +494,42 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1050,
       slots: [EquipmentSlot.face],
       modifiers: statModifiers({ armor: 1, poisonResistance: 0.2, paralysisResistance: 0.15 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.cavernSilk, 8],
       [ItemType.silverBar, 3],
       [ItemType.shadowCrystal, 2],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.starpathStaffBlueprint,
     gear: ItemType.starpathStaff,
     recipeId: "expedition_starpath_staff",
     theme: "starfallObservatory",
     source: "sky sanctums, Starfall Observatory mastery and spectre-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.starpathStaff,
       name: "Starpath Staff",
       family: "astral expedition",
       tier: 7,
       color: 0xffb8c9f4,
       durability: 1800,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.staff, 7, 68, 1800, 0xffb8c9f4, 7),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.starforgedAlloy, 6],
       [ItemType.elderwood, 8],
       [ItemType.aetherium, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.horizonSailcapeBlueprint,
     gear: ItemType.horizonSailcape,
     recipeId: "expedition_horizon_sailcape",
     theme: "starfallObservatory",
     source: "sky sanctums, Starfall Observatory mastery and spectre-rift victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.horizonSailcape,
       name: "Horizon Sailcape",
       family: "astral expedition",
@@ -590,47 +538,42 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1300,
       slots: [EquipmentSlot.cape],
       modifiers: statModifiers({ armor: 1, moveSpeed: 0.03, fallProtection: 0.25, coldProtection: 0.15 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.cloudFiber, 14],
       [ItemType.moonSilk, 6],
       [ItemType.runicThread, 4],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.forgechorusHammerBlueprint,
     gear: ItemType.forgechorusHammer,
     recipeId: "expedition_forgechorus_hammer",
     theme: "emberVault",
     source: "Ember Vault mastery, forge ruins and dragon-court victories",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.forgechorusHammer,
       name: "Forgechorus Hammer",
       family: "covenant smith",
       tier: 6,
       color: 0xffef9c6b,
       durability: 1560,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.warhammer, 6, 64, 1560, 0xffef9c6b, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.temperedSteelBar, 7],
       [ItemType.fireCrystal, 4],
       [ItemType.phoenixAsh, 3],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.winterpilgrimCloakBlueprint,
     gear: ItemType.winterpilgrimCloak,
     recipeId: "expedition_winterpilgrim_cloak",
     theme: "rimeCrypt",
     source: "Rime Crypt mastery and buried tombs",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.winterpilgrimCloak,
       name: "Winterpilgrim Cloak",
       family: "covenant pilgrim",
@@ -639,22 +582,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1180,
       slots: [EquipmentSlot.cape],
       modifiers: statModifiers({ armor: 2, vitality: 18, coldProtection: 0.3, rainProtection: 0.12 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.polarFur, 8],
       [ItemType.moonSilk, 5],
       [ItemType.runicThread, 4],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.stormrunnerBracersBlueprint,
     gear: ItemType.stormrunnerBracers,
     recipeId: "expedition_stormrunner_bracers",
     theme: "stormSpire",
     source: "Storm Spire mastery and sky sanctums",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.stormrunnerBracers,
       name: "Stormrunner Bracers",
       family: "covenant outrider",
@@ -663,22 +605,20 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1280,
       slots: [EquipmentSlot.hands],
       modifiers: statModifiers({ armor: 2, moveSpeed: 0.055, fallProtection: 0.18 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.mithrilBar, 5],
       [ItemType.lightningCrystal, 3],
       [ItemType.cloudFiber, 8],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.mossboundMedicSatchelBlueprint,
     gear: ItemType.mossboundMedicSatchel,
     recipeId: "expedition_mossbound_medic_satchel",
     theme: "verdantLabyrinth",
     source: "Verdant Labyrinth mastery and woodland ruins",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.mossboundMedicSatchel,
       name: "Mossbound Medic Satchel",
       family: "covenant herbalist",
@@ -687,22 +627,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1120,
       slots: [EquipmentSlot.back],
       modifiers: statModifiers({ vitality: 18, packSlots: 6, poisonResistance: 0.18 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.leather, 10],
       [ItemType.livingWeave, 6],
       [ItemType.groveResin, 5],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.tidecallersDiademBlueprint,
     gear: ItemType.tidecallersDiadem,
     recipeId: "expedition_tidecallers_diadem",
     theme: "drownedSanctum",
     source: "Drowned Sanctum mastery and sunken ruins",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.tidecallersDiadem,
       name: "Tidecaller’s Diadem",
       family: "covenant tidecaller",
@@ -711,97 +650,83 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1320,
       slots: [EquipmentSlot.head],
       modifiers: statModifiers({ armor: 2, mana: 30, rainProtection: 0.22 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.mithrilBar, 4],
       [ItemType.livingPearl, 5],
       [ItemType.waterCrystal, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.prismaticChannelerStaffBlueprint,
     gear: ItemType.prismaticChannelerStaff,
     recipeId: "expedition_prismatic_channeler_staff",
     theme: "crystalHollow",
     source: "Crystal Hollow mastery and crystal archives",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.prismaticChannelerStaff,
       name: "Prismatic Channeler Staff",
       family: "covenant channeler",
       tier: 6,
       color: 0xffd5abeb,
       durability: 1440,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.staff, 6, 58, 1440, 0xffd5abeb, 6),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.elderwood, 8],
       [ItemType.prismaticLens, 3],
       [ItemType.cutMagicCrystal, 5],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.bloodlessDuelistRapierBlueprint,
     gear: ItemType.bloodlessDuelistRapier,
     recipeId: "expedition_bloodless_duelist_rapier",
     theme: "crimsonCourt",
     source: "Crimson Court mastery and vampire treasuries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.bloodlessDuelistRapier,
       name: "Bloodless Duelist Rapier",
       family: "covenant duelist",
       tier: 6,
       color: 0xffde9eb0,
       durability: 1350,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.rapier, 6, 55, 1350, 0xffde9eb0, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.bloodsteelBar, 6],
       [ItemType.moonSilver, 4],
       [ItemType.vampireFang, 5],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.briarheartScepterBlueprint,
     gear: ItemType.briarheartScepter,
     recipeId: "expedition_briarheart_scepter",
     theme: "faeThicket",
     source: "Fae Thicket mastery and fae treasuries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.briarheartScepter,
       name: "Briarheart Scepter",
       family: "covenant briar sage",
       tier: 6,
       color: 0xffbdd7a0,
       durability: 1320,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.wand, 6, 48, 1320, 0xffbdd7a0, 5),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.thornsilverBar, 5],
       [ItemType.elderwood, 6],
       [ItemType.royalPollen, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.hearthsugarPendantBlueprint,
     gear: ItemType.hearthsugarPendant,
     recipeId: "expedition_hearthsugar_pendant",
     theme: "candiedHouse",
     source: "Candied House mastery and confection ruins",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.hearthsugarPendant,
       name: "Hearthsugar Pendant",
       family: "covenant host",
@@ -810,22 +735,20 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 900,
       slots: [EquipmentSlot.neck],
       modifiers: statModifiers({ vitality: 22, coldProtection: 0.12, poisonResistance: 0.12 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.silverBar, 4],
       [ItemType.sugarglassCrystal, 5],
       [ItemType.caramelNugget, 8],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.guildwardBulwarkBlueprint,
     gear: ItemType.guildwardBulwark,
     recipeId: "expedition_guildward_bulwark",
     theme: "gildedReliquary",
     source: "Gilded Reliquary mastery and dwarven tombs",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.guildwardBulwark,
       name: "Guildward Bulwark",
       family: "covenant sentinel",
@@ -834,22 +757,20 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1600,
       slots: [EquipmentSlot.back],
       modifiers: statModifiers({ armor: 5, vitality: 18, paralysisResistance: 0.1 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.temperedSteelBar, 8],
       [ItemType.goldBar, 5],
       [ItemType.dwarvenRune, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.duskdelverLanternBlueprint,
     gear: ItemType.duskdelverLantern,
     recipeId: "expedition_duskdelver_lantern",
     theme: "shadowKeep",
     source: "Shadow Keep mastery and sealed tombs",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.duskdelverLantern,
       name: "Duskdelver Lantern",
       family: "covenant delver",
@@ -858,73 +779,63 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1340,
       slots: [EquipmentSlot.charm],
       modifiers: statModifiers({ mana: 18, lightRadius: 0.4, paralysisResistance: 0.18 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.stygianIronBar, 4],
       [ItemType.lanternMoss, 8],
       [ItemType.shadowCrystal, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.starseekerGreatbowBlueprint,
     gear: ItemType.starseekerGreatbow,
     recipeId: "expedition_starseeker_greatbow",
     theme: "starfallObservatory",
     source: "Starfall Observatory mastery and sky sanctums",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.starseekerGreatbow,
       name: "Starseeker Greatbow",
       family: "covenant ranger",
       tier: 7,
       color: 0xffbacff1,
       durability: 1780,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.bow, 7, 68, 1780, 0xffbacff1, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.starforgedAlloy, 5],
       [ItemType.ironwood, 10],
       [ItemType.runicThread, 6],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.ashenCaravanGlaiveBlueprint,
     gear: ItemType.ashenCaravanGlaive,
     recipeId: "expedition_ashen_caravan_glaive",
     theme: "ashenCaravan",
     source: "Ashen Caravan final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.ashenCaravanGlaive,
       name: "Ashen Caravan Glaive",
       family: "rift exodus",
       tier: 6,
       color: 0xfff3a06d,
       durability: 1600,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.halberd, 6, 64, 1600, 0xfff3a06d, 0),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.steelBar, 8],
       [ItemType.fireCrystal, 5],
       [ItemType.dragonbone, 3],
       [ItemType.ironwood, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.hoarfrostPilgrimBootsBlueprint,
     gear: ItemType.hoarfrostPilgrimBoots,
     recipeId: "expedition_hoarfrost_pilgrim_boots",
     theme: "hoarfrostPilgrimage",
     source: "Hoarfrost Pilgrimage final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.hoarfrostPilgrimBoots,
       name: "Hoarfrost Pilgrim Boots",
       family: "rift pilgrimage",
@@ -939,8 +850,7 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
         coldProtection: 0.3,
         rainProtection: 0.2,
       }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.polarFur, 7],
       [ItemType.leather, 7],
@@ -948,14 +858,14 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       [ItemType.runicThread, 3],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.stormweaveMantleBlueprint,
     gear: ItemType.stormweaveMantle,
     recipeId: "expedition_stormweave_mantle",
     theme: "tempestMenagerie",
     source: "Tempest Menagerie final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.stormweaveMantle,
       name: "Stormweave Mantle",
       family: "rift stormkeeper",
@@ -970,8 +880,7 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
         rainProtection: 0.25,
         paralysisResistance: 0.25,
       }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.livingWeave, 5],
       [ItemType.runicThread, 7],
@@ -979,14 +888,14 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       [ItemType.royalPollen, 2],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.gildedDissenterSealBlueprint,
     gear: ItemType.gildedDissenterSeal,
     recipeId: "expedition_gilded_dissenter_seal",
     theme: "gildedProcession",
     source: "Gilded Procession final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.gildedDissenterSeal,
       name: "Gilded Dissenter Seal",
       family: "rift tithebreaker",
@@ -995,23 +904,21 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1500,
       slots: [EquipmentSlot.neck],
       modifiers: statModifiers({ armor: 2, vitality: 20, mana: 14, damage: 0.06 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.goldBar, 6],
       [ItemType.refinedMagicite, 4],
       [ItemType.dwarvenRune, 3],
       [ItemType.silverBar, 4],
     ],
-    loomCrafted: false,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.rootwakeCultivatorSashBlueprint,
     gear: ItemType.rootwakeCultivatorSash,
     recipeId: "expedition_rootwake_cultivator_sash",
     theme: "rootwakeRevolt",
     source: "Rootwake Rebellion final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.rootwakeCultivatorSash,
       name: "Rootwake Cultivator Sash",
       family: "rift rootward",
@@ -1020,8 +927,7 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       durability: 1340,
       slots: [EquipmentSlot.belt],
       modifiers: statModifiers({ armor: 2, vitality: 16, mana: 10, packSlots: 3, poisonResistance: 0.3 }),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.elderwood, 6],
       [ItemType.livingWeave, 4],
@@ -1029,37 +935,33 @@ export const expeditionRecords: readonly ExpeditionBlueprintRecord[] = [
       [ItemType.royalPollen, 3],
     ],
     loomCrafted: true,
-  },
-  {
+  }),
+  expedition({
     blueprint: ItemType.starveinResonatorStaffBlueprint,
     gear: ItemType.starveinResonatorStaff,
     recipeId: "expedition_starvein_resonator_staff",
     theme: "starveinConjunction",
     source: "Starvein Conjunction final-herald victories and frontier discoveries",
-    gearDefinition: {
+    gearDefinition: heritagePiece({
       item: ItemType.starveinResonatorStaff,
       name: "Starvein Resonator Staff",
       family: "rift starlistener",
       tier: 7,
       color: 0xffd7aff6,
       durability: 1900,
-      slots: [],
-      modifiers: noStatModifiers,
       arsenal: arsenal(WeaponKind.staff, 7, 76, 1900, 0xffd7aff6, 8),
-      speciesTrophy: false,
-    },
+    }),
     materials: [
       [ItemType.starforgedAlloy, 6],
       [ItemType.starlightSongstone, 4],
       [ItemType.prismaticLens, 3],
       [ItemType.elderwood, 8],
     ],
-    loomCrafted: false,
-  },
+  }),
 ];
 
 export const heritagePieceRecords: readonly HeritageGearRecord[] = [
-  {
+  heritagePiece({
     item: ItemType.duskwovenHelmet,
     name: "Duskwoven Helmet",
     family: "vampire",
@@ -1068,10 +970,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 3, mana: 8 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.duskwovenChestplate,
     name: "Duskwoven Chestplate",
     family: "vampire",
@@ -1080,10 +981,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 6, vitality: 20 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.duskwovenLeggings,
     name: "Duskwoven Leggings",
     family: "vampire",
@@ -1092,10 +992,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.legs],
     modifiers: statModifiers({ armor: 3, poisonResistance: 0.08 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.duskwovenBoots,
     name: "Duskwoven Boots",
     family: "vampire",
@@ -1104,10 +1003,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ armor: 2, moveSpeed: 0.05 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.duskwovenCloak,
     name: "Duskwoven Cloak",
     family: "vampire",
@@ -1116,22 +1014,18 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.cape],
     modifiers: statModifiers({ armor: 1, coldProtection: 0.2, rainProtection: 0.1 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.duskwovenSabre,
     name: "Duskwoven Sabre",
     family: "vampire",
     tier: 5,
     color: 0xffb86182,
     durability: 980,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.sword, 5, 44, 980, 0xffb86182, 0),
-    speciesTrophy: false,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.crimsonRegentHelmet,
     name: "Crimson Regent Helmet",
     family: "vampire",
@@ -1140,10 +1034,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 5, vitality: 18, mana: 20 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.crimsonRegentChestplate,
     name: "Crimson Regent Chestplate",
     family: "vampire",
@@ -1152,22 +1045,19 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 9, vitality: 35, poisonResistance: 0.15 }),
-    speciesTrophy: false,
     setKey: "duskwoven",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.vampireDuelingRapier,
     name: "Vampire Duelist’s Rapier",
     family: "vampire",
     tier: 6,
     color: 0xffb86182,
     durability: 1450,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.rapier, 6, 56, 1450, 0xffb86182, 0),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.vampireMistCharm,
     name: "Mistwalker’s Fang Charm",
     family: "vampire",
@@ -1177,8 +1067,8 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ armor: 1, moveSpeed: 0.07, paralysisResistance: 0.15 }),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.emberscaleHelmet,
     name: "Emberscale Helmet",
     family: "dragon",
@@ -1187,10 +1077,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 4, heatProtection: 0.12 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.emberscaleChestplate,
     name: "Emberscale Chestplate",
     family: "dragon",
@@ -1199,10 +1088,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 8, vitality: 25, heatProtection: 0.2 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.emberscaleLeggings,
     name: "Emberscale Leggings",
     family: "dragon",
@@ -1211,10 +1099,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.legs],
     modifiers: statModifiers({ armor: 4, coldProtection: 0.12 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.emberscaleBoots,
     name: "Emberscale Boots",
     family: "dragon",
@@ -1223,10 +1110,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ armor: 3, fallProtection: 0.2 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.emberscaleMantle,
     name: "Emberscale Mantle",
     family: "dragon",
@@ -1235,22 +1121,18 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.cape],
     modifiers: statModifiers({ armor: 2, heatProtection: 0.2, rainProtection: 0.1 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.dragonboneHalberd,
     name: "Dragonbone Halberd",
     family: "dragon",
     tier: 6,
     color: 0xffd89154,
     durability: 1600,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.halberd, 6, 64, 1600, 0xffd89154, 0),
-    speciesTrophy: false,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.sovereignScaleChestplate,
     name: "Sovereign Scale Chestplate",
     family: "dragon",
@@ -1259,22 +1141,18 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 11, vitality: 45, heatProtection: 0.25 }),
-    speciesTrophy: false,
     setKey: "emberscale",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.sovereignFangSpear,
     name: "Sovereign Fang Spear",
     family: "dragon",
     tier: 8,
     color: 0xffd89154,
     durability: 2600,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.spear, 8, 88, 2600, 0xffd89154, 0),
-    speciesTrophy: false,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.dragonHeartAegis,
     name: "Dragonheart Aegis",
     family: "dragon",
@@ -1284,8 +1162,8 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 5, vitality: 60, heatProtection: 0.2 }),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.wyrmcoilBelt,
     name: "Wyrmcoil Belt",
     family: "dragon",
@@ -1295,8 +1173,8 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     slots: [EquipmentSlot.belt],
     modifiers: statModifiers({ armor: 3, vitality: 25, poisonResistance: 0.2 }),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.bloomweaveCirclet,
     name: "Bloomweave Circlet",
     family: "fairy",
@@ -1305,10 +1183,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 2, mana: 20 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.bloomweaveRaiment,
     name: "Bloomweave Raiment",
     family: "fairy",
@@ -1317,10 +1194,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 4, mana: 30, paralysisResistance: 0.08 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.bloomweaveLeggings,
     name: "Bloomweave Leggings",
     family: "fairy",
@@ -1329,10 +1205,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.legs],
     modifiers: statModifiers({ armor: 2, moveSpeed: 0.03 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.bloomweaveSlippers,
     name: "Bloomweave Slippers",
     family: "fairy",
@@ -1341,10 +1216,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ armor: 1, moveSpeed: 0.07, fallProtection: 0.15 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.bloomweaveCape,
     name: "Bloomweave Cape",
     family: "fairy",
@@ -1353,22 +1227,18 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.cape],
     modifiers: statModifiers({ armor: 1, mana: 12, coldProtection: 0.15 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.luminousThornWand,
     name: "Luminous Thorn Wand",
     family: "fairy",
     tier: 5,
     color: 0xffb5dca1,
     durability: 1150,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.wand, 5, 43, 1150, 0xffb5dca1, 4),
-    speciesTrophy: false,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.twilightRegaliaCrown,
     name: "Twilight Regalia Crown",
     family: "fairy",
@@ -1377,10 +1247,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 4, mana: 45, lightRadius: 0.3 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.twilightRegaliaRobe,
     name: "Twilight Regalia Robe",
     family: "fairy",
@@ -1389,10 +1258,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 6, mana: 55, paralysisResistance: 0.15 }),
-    speciesTrophy: false,
     setKey: "bloomweave",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.pixieLuckCharm,
     name: "Pixie’s Quickstep Charm",
     family: "fairy",
@@ -1402,20 +1270,18 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ mana: 18, moveSpeed: 0.08, fallProtection: 0.2 }),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.fairyDuelistWand,
     name: "Fairy Duelist’s Wand",
     family: "fairy",
     tier: 7,
     color: 0xffb5dca1,
     durability: 1750,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.wand, 7, 64, 1750, 0xffb5dca1, 6),
     speciesTrophy: true,
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.dwarvenDelverHarness,
     name: "Dwarven Delver Harness",
     family: "dwarven",
@@ -1424,10 +1290,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.back],
     modifiers: statModifiers({ armor: 3, miningSpeed: 0.12, packSlots: 8 }),
-    speciesTrophy: false,
     setKey: "dwarvenDelver",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.dwarvenForgeGloves,
     name: "Dwarven Forge Gloves",
     family: "dwarven",
@@ -1436,10 +1301,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.hands],
     modifiers: statModifiers({ armor: 2, damage: 0.06, heatProtection: 0.15 }),
-    speciesTrophy: false,
     setKey: "dwarvenDelver",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.reefwalkerBoots,
     name: "Reefwalker Boots",
     family: "reef",
@@ -1448,10 +1312,9 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ armor: 2, moveSpeed: 0.05, rainProtection: 0.25 }),
-    speciesTrophy: false,
     setKey: "pearlguard",
-  },
-  {
+  }),
+  heritagePiece({
     item: ItemType.pearlguardVest,
     name: "Pearlguard Vest",
     family: "reef",
@@ -1460,9 +1323,8 @@ export const heritagePieceRecords: readonly HeritageGearRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ armor: 5, vitality: 18, coldProtection: 0.15, rainProtection: 0.25 }),
-    speciesTrophy: false,
     setKey: "pearlguard",
-  },
+  }),
 ];
 
 export const heritageBlueprintRecipes: readonly (readonly [ItemType, readonly string[]])[] = [

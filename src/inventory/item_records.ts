@@ -114,3 +114,13 @@ export const itemRarityText = (r: ItemRarity): string => `ItemRarity.${ItemRarit
 export const toolKindText = (k: ToolKind): string => `ToolKind.${ToolKind[k]}`;
 export const weaponKindText = (k: WeaponKind): string => `WeaponKind.${WeaponKind[k]}`;
 export const bowEnergyText = (e: BowEnergy): string => `BowEnergy.${BowEnergy[e]}`;
+
+/** A record as a catalog declares it: the fields of K may be left out and then take the defaults. */
+export type Declaration<R, K extends keyof R> = Omit<R, K> & Partial<Pick<R, K>>;
+
+/** Builds whole records from declarations that list only what differs from `defaults`. */
+export function recordsWithDefaults<R, K extends keyof R>(
+  defaults: Pick<R, K>,
+): (declaration: Declaration<R, K>) => R {
+  return (declaration) => ({ ...defaults, ...declaration }) as R;
+}

@@ -6,7 +6,7 @@ import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
-import { arsenal, ToolKind, WeaponKind } from "./item_records";
+import { arsenal, recordsWithDefaults, ToolKind, WeaponKind } from "./item_records";
 import type {
   CandyItemRecord,
   CorruptedFrontierItemRecord,
@@ -21,8 +21,50 @@ import type {
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
 
+// Descriptions shared by several records.
+const texts = {
+  frontierSpoil: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+  candyBlock: "A placeable candy-land building block.",
+  biomePlant: "A plant gathered in its native biome; a crafting material.",
+  biomeTerrain: "A mineable, placeable terrain material of its biome.",
+  biomeMaterial: "A material taken from the creatures and caverns of its biome; used in crafting.",
+  accordCommission: "A shared Living Accord commission or a public-memory covenant chapter.",
+  cataclysmTrophy: "A trophy of a terrain cataclysm, kept as proof of the victory or for trade.",
+} as const;
+
+// Each builder fills the fields its declarations leave out: no wear, no slots, no bonuses, no nourishment.
+const unworn = { durability: 0, slots: [], modifiers: noStatModifiers } as const;
+const notNourishing = { hunger: 0, thirst: 0, healing: 0, stamina: 0, mana: 0 } as const;
+type Unworn = keyof typeof unworn;
+type NotNourishing = keyof typeof notNourishing;
+
+const killDrop = recordsWithDefaults<KillDropRecord, "toolKind" | "slots" | "modifiers" | "bonusAmount">({
+  toolKind: ToolKind.none,
+  slots: [],
+  modifiers: noStatModifiers,
+  bonusAmount: 0,
+});
+const frontierItem = recordsWithDefaults<CorruptedFrontierItemRecord, Unworn>(unworn);
+const divineTrialItem = recordsWithDefaults<DivineTrialItemRecord, Unworn>(unworn);
+const candyItem = recordsWithDefaults<CandyItemRecord, Unworn | NotNourishing>({
+  ...unworn,
+  ...notNourishing,
+});
+const ecologyItem = recordsWithDefaults<EcologyItemRecord, Unworn | NotNourishing>({
+  ...unworn,
+  ...notNourishing,
+});
+const corruptionItem = recordsWithDefaults<
+  CorruptionItemDefinition,
+  "bonusAmount" | "cleanse" | "corruption"
+>({
+  bonusAmount: 0,
+  cleanse: 0,
+  corruption: 0,
+});
+
 export const killDropRecords: readonly KillDropRecord[] = [
-  {
+  killDrop({
     item: ItemType.cupriteBreaker,
     name: "Cuprite Breaker",
     description: "A golem-forged pickaxe: mining tier 4, 24 damage and 760 durability.",
@@ -35,11 +77,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     toolKind: ToolKind.pickaxe,
     damage: 24,
     durability: 760,
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.deepwardenPickaxe,
     name: "Deepwarden Pickaxe",
     description: "A warden-forged pickaxe: mining tier 8, 60 damage and 2900 durability.",
@@ -52,11 +91,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     toolKind: ToolKind.pickaxe,
     damage: 60,
     durability: 2900,
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.grovekeeperAxe,
     name: "Grovekeeper Axe",
     description: "A grove-grown axe: mining tier 6, 38 damage and 1700 durability.",
@@ -69,11 +105,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     toolKind: ToolKind.axe,
     damage: 38,
     durability: 1700,
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.broodglassScythe,
     name: "Broodglass Scythe",
     description: "A scythe taken from the Crystal Broodmother: 55 damage and 1800 durability.",
@@ -85,11 +118,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     tier: 6,
     toolKind: ToolKind.sword,
     arsenal: arsenal(WeaponKind.scythe, 6, 55, 1800, 0xffb397e9, 0),
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.stormtalonSpear,
     name: "Stormtalon Spear",
     description: "A spear taken from the Tempest Roc: 63 damage and 2100 durability.",
@@ -101,11 +131,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     tier: 7,
     toolKind: ToolKind.sword,
     arsenal: arsenal(WeaponKind.spear, 7, 63, 2100, 0xff79c4ec, 0),
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.graveglassWand,
     name: "Graveglass Wand",
     description: "A wand taken from the Barrow Wraith: 29 damage and 740 durability; each use spends 3 Mana.",
@@ -117,11 +144,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     tier: 4,
     toolKind: ToolKind.sword,
     arsenal: arsenal(WeaponKind.wand, 4, 29, 740, 0xffc0d5bc, 3),
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.infernalCinderMaul,
     name: "Infernal Cinder Maul",
     description: "A warhammer taken from the Caldera Dragon: 72 damage and 2200 durability.",
@@ -133,11 +157,8 @@ export const killDropRecords: readonly KillDropRecord[] = [
     tier: 7,
     toolKind: ToolKind.sword,
     arsenal: arsenal(WeaponKind.warhammer, 7, 72, 2200, 0xffef935d, 0),
-    slots: [],
-    modifiers: noStatModifiers,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.thornCrownCirclet,
     name: "Thorn Crown Circlet",
     description: "A trophy of the The Thorn Sovereign. Wear in the Head slot for +3 armor and +25 Mana.",
@@ -147,13 +168,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffaa89a5,
     tradeValue: 1600,
     tier: 6,
-    toolKind: ToolKind.none,
     durability: 1300,
     slots: [EquipmentSlot.head],
     modifiers: statModifiers({ armor: 3, mana: 25 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.stormglassBoots,
     name: "Stormglass Boots",
     description:
@@ -164,13 +183,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff8ac4e4,
     tradeValue: 950,
     tier: 5,
-    toolKind: ToolKind.none,
     durability: 1100,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ armor: 2, moveSpeed: 0.08, fallProtection: 0.3 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.paleMoonCloak,
     name: "Pale Moon Cloak",
     description:
@@ -181,13 +198,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff9d92b8,
     tradeValue: 1000,
     tier: 5,
-    toolKind: ToolKind.none,
     durability: 1200,
     slots: [EquipmentSlot.cape],
     modifiers: statModifiers({ armor: 3, mana: 18, poisonResistance: 0.15 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.shellwardenGloves,
     name: "Shellwarden Gloves",
     description: "A trophy of the Platehorn. Wear in the Hands slot for +2 armor and +10% mining speed.",
@@ -197,13 +212,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff9ba7a1,
     tradeValue: 450,
     tier: 3,
-    toolKind: ToolKind.none,
     durability: 680,
     slots: [EquipmentSlot.hands],
     modifiers: statModifiers({ armor: 2, miningSpeed: 0.1 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.mossheartPendant,
     name: "Mossheart Pendant",
     description:
@@ -214,13 +227,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffa7ce87,
     tradeValue: 750,
     tier: 4,
-    toolKind: ToolKind.none,
     durability: 850,
     slots: [EquipmentSlot.neck],
     modifiers: statModifiers({ vitality: 20, poisonResistance: 0.1 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.starlitWingCharm,
     name: "Starlit Wing Charm",
     description:
@@ -231,13 +242,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffb3c9f3,
     tradeValue: 880,
     tier: 5,
-    toolKind: ToolKind.none,
     durability: 950,
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ moveSpeed: 0.045, lightRadius: 0.2, fallProtection: 0.18 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.serpentTideRing,
     name: "Serpent Tide Ring",
     description:
@@ -248,13 +257,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff71c8b8,
     tradeValue: 800,
     tier: 5,
-    toolKind: ToolKind.none,
     durability: 1000,
     slots: [EquipmentSlot.ringLeft, EquipmentSlot.ringRight],
     modifiers: statModifiers({ armor: 1, mana: 15, heatProtection: 0.1 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.ironrootBand,
     name: "Ironroot Band",
     description:
@@ -265,13 +272,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff8baf8d,
     tradeValue: 500,
     tier: 3,
-    toolKind: ToolKind.none,
     durability: 750,
     slots: [EquipmentSlot.ringLeft, EquipmentSlot.ringRight],
     modifiers: statModifiers({ armor: 2, coldProtection: 0.1 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.sunscaleWard,
     name: "Sunscale Ward",
     description:
@@ -282,13 +287,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xfff3ce75,
     tradeValue: 2800,
     tier: 8,
-    toolKind: ToolKind.none,
     durability: 2200,
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ armor: 4, vitality: 25, heatProtection: 0.35 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.mendersMercyTome,
     name: "Mender’s Mercy Tome",
     description: "A tome carried by the Alchemist. Read to learn Mending Light.",
@@ -298,13 +301,9 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff88cbb8,
     tradeValue: 950,
     tier: 4,
-    toolKind: ToolKind.none,
-    slots: [],
-    modifiers: noStatModifiers,
     ability: AbilityType.mendingLight,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.runehunterLegacyManual,
     name: "Runehunter Legacy Manual",
     description: "A manual carried by the Stygian Vein Golem. Read to discover Rune Scribing at rank 1.",
@@ -314,13 +313,9 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffaa91d0,
     tradeValue: 1800,
     tier: 7,
-    toolKind: ToolKind.none,
-    slots: [],
-    modifiers: noStatModifiers,
     skill: PlayerSkill.runeScribing,
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.soulOfHuntPearl,
     name: "Soul of the Hunt Pearl",
     description: "A trophy of the Rimefang Alpha. Consume to permanently add 1 Spirit.",
@@ -330,13 +325,10 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffbcdce8,
     tradeValue: 1200,
     tier: 5,
-    toolKind: ToolKind.none,
-    slots: [],
-    modifiers: noStatModifiers,
     bonusKey: "spirit",
     bonusAmount: 1,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.phoenixVitalitySeed,
     name: "Phoenix Vitality Seed",
     description: "A trophy of the Ash Phoenix. Consume to permanently add 5 maximum health.",
@@ -346,13 +338,10 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffffb66e,
     tradeValue: 650,
     tier: 4,
-    toolKind: ToolKind.none,
-    slots: [],
-    modifiers: noStatModifiers,
     bonusKey: "health",
     bonusAmount: 5,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.tobaccoMonsterHeart,
     name: "Tobacco Monster Heart",
     description:
@@ -363,13 +352,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffdba66a,
     tradeValue: 2000,
     tier: 6,
-    toolKind: ToolKind.none,
     durability: 1500,
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 3, mana: 20, poisonResistance: 0.2 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.calderaOathRing,
     name: "Caldera Oath Ring",
     description:
@@ -380,13 +367,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffef9c6b,
     tradeValue: 2450,
     tier: 7,
-    toolKind: ToolKind.none,
     durability: 1800,
     slots: [EquipmentSlot.ringLeft, EquipmentSlot.ringRight],
     modifiers: statModifiers({ vitality: 24, damage: 0.07, heatProtection: 0.22 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.rimefangHuntMantle,
     name: "Rimefang Hunt Mantle",
     description:
@@ -397,13 +382,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffb2dce9,
     tradeValue: 1920,
     tier: 6,
-    toolKind: ToolKind.none,
     durability: 1520,
     slots: [EquipmentSlot.cape],
     modifiers: statModifiers({ armor: 2, moveSpeed: 0.055, coldProtection: 0.28 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.stormRocPinionBrooch,
     name: "Storm Roc Pinion Brooch",
     description:
@@ -414,13 +397,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffa7c6f8,
     tradeValue: 2320,
     tier: 7,
-    toolKind: ToolKind.none,
     durability: 1750,
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ mana: 22, moveSpeed: 0.04, fallProtection: 0.28 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.broodsongSpinneret,
     name: "Broodsong Spinneret",
     description:
@@ -431,13 +412,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffd5abeb,
     tradeValue: 2260,
     tier: 7,
-    toolKind: ToolKind.none,
     durability: 1680,
     slots: [EquipmentSlot.hands],
     modifiers: statModifiers({ armor: 2, mana: 26, paralysisResistance: 0.2 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.thornSovereignBarkguard,
     name: "Thorn Sovereign Barkguard",
     description:
@@ -448,13 +427,11 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xff93c49f,
     tradeValue: 2280,
     tier: 7,
-    toolKind: ToolKind.none,
     durability: 1840,
     slots: [EquipmentSlot.shoulders],
     modifiers: statModifiers({ armor: 4, vitality: 22, poisonResistance: 0.22 }),
-    bonusAmount: 0,
-  },
-  {
+  }),
+  killDrop({
     item: ItemType.abyssalWardensSeal,
     name: "Abyssal Warden’s Seal",
     description:
@@ -465,28 +442,23 @@ export const killDropRecords: readonly KillDropRecord[] = [
     color: 0xffb4b4da,
     tradeValue: 2700,
     tier: 8,
-    toolKind: ToolKind.none,
     durability: 2050,
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 3, vitality: 20, mana: 28, paralysisResistance: 0.16 }),
-    bonusAmount: 0,
-  },
+  }),
 ];
 
 export const corruptedFrontierRecords: readonly CorruptedFrontierItemRecord[] = [
-  {
+  frontierItem({
     item: ItemType.taintedSinew,
     name: "Tainted Sinew",
-    description: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+    description: texts.frontierSpoil,
     rarity: "uncommon",
     color: 0xffaa76bf,
     tradeValue: 28,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.oozeMarrow,
     name: "Ooze Marrow",
     description:
@@ -495,23 +467,17 @@ export const corruptedFrontierRecords: readonly CorruptedFrontierItemRecord[] = 
     color: 0xffb3c57b,
     tradeValue: 36,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.alphonCrest,
     name: "Alphon Crest",
-    description: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+    description: texts.frontierSpoil,
     rarity: "rare",
     color: 0xffad6956,
     tradeValue: 440,
     maxStack: 20,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.jimmSurvivorBat,
     name: "Jimm’s Survivor Bat",
     description:
@@ -520,48 +486,36 @@ export const corruptedFrontierRecords: readonly CorruptedFrontierItemRecord[] = 
     color: 0xffc29b60,
     tradeValue: 1800,
     maxStack: 1,
-    durability: 0,
     arsenal: arsenal(WeaponKind.warhammer, 6, 61, 1750, 0xffc29b60, 0),
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.eyeEmberShard,
     name: "Eye-Ember Shard",
-    description: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+    description: texts.frontierSpoil,
     rarity: "rare",
     color: 0xffffa34b,
     tradeValue: 180,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.lidlessSigil,
     name: "Lidless Sigil",
-    description: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+    description: texts.frontierSpoil,
     rarity: "legendary",
     color: 0xffef683e,
     tradeValue: 2400,
     maxStack: 20,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.blackbannerSteel,
     name: "Blackbanner Steel",
-    description: "A spoil of the corrupted frontier, kept for cleansing work, crafting or trade.",
+    description: texts.frontierSpoil,
     rarity: "uncommon",
     color: 0xff687078,
     tradeValue: 55,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  frontierItem({
     item: ItemType.eyeWardMedallion,
     name: "Eye-Ward Medallion",
     description:
@@ -579,11 +533,11 @@ export const corruptedFrontierRecords: readonly CorruptedFrontierItemRecord[] = 
       poisonResistance: 0.2,
       paralysisResistance: 0.15,
     }),
-  },
+  }),
 ];
 
 export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
-  {
+  divineTrialItem({
     item: ItemType.thorThunderHammer,
     name: "Thor’s Thunder Hammer",
     description:
@@ -597,8 +551,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     arsenal: arsenal(WeaponKind.warhammer, 9, 109, 3800, 0xff99dce9, 0),
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 3, vitality: 50, damage: 0.1 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.odinRunespear,
     name: "Odin’s Runespear",
     description:
@@ -612,8 +566,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     arsenal: arsenal(WeaponKind.spear, 9, 99, 3650, 0xffdfbe74, 0),
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 2, vitality: 20, mana: 75 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.lokiMirageCloak,
     name: "Loki’s Mirage Cloak",
     description:
@@ -626,8 +580,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     durability: 1200,
     slots: [EquipmentSlot.cape, EquipmentSlot.back],
     modifiers: statModifiers({ armor: 2, mana: 35, moveSpeed: 0.12, paralysisResistance: 0.2 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.zeusSkyboltScepter,
     name: "Zeus’s Skybolt Scepter",
     description:
@@ -641,8 +595,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     arsenal: arsenal(WeaponKind.staff, 10, 108, 4000, 0xffbad8ff, 9),
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ armor: 1, mana: 100, heatProtection: 0.1 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.athenaAegisShield,
     name: "Athena’s Aegis Shield",
     description:
@@ -655,8 +609,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     durability: 1500,
     slots: [EquipmentSlot.relic, EquipmentSlot.accessory3],
     modifiers: statModifiers({ armor: 6, vitality: 70, paralysisResistance: 0.2 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.poseidonTideTrident,
     name: "Poseidon’s Tide Trident",
     description:
@@ -670,8 +624,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     arsenal: arsenal(WeaponKind.spear, 9, 105, 3800, 0xff7bddd4, 0),
     slots: [EquipmentSlot.relic],
     modifiers: statModifiers({ vitality: 30, coldProtection: 0.2, rainProtection: 0.35 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.heraConcordDiadem,
     name: "Hera’s Concord Diadem",
     description:
@@ -684,8 +638,8 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     durability: 1400,
     slots: [EquipmentSlot.head, EquipmentSlot.hat],
     modifiers: statModifiers({ armor: 3, vitality: 50, mana: 60, poisonResistance: 0.15 }),
-  },
-  {
+  }),
+  divineTrialItem({
     item: ItemType.divineEssence,
     name: "Divine Essence",
     description: "Radiant essence left by a won divine trial; a rare material for divine craft.",
@@ -694,14 +648,11 @@ export const divineTrialRecords: readonly DivineTrialItemRecord[] = [
     tradeValue: 850,
     tier: 5,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
+  }),
 ];
 
 export const candyRecords: readonly CandyItemRecord[] = [
-  {
+  candyItem({
     item: ItemType.cocoaBean,
     name: "Wild Cocoa Bean",
     description:
@@ -711,16 +662,8 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 8,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.caramelNugget,
     name: "Caramel Nugget",
     description: "A candy-land mineral for confections and protective charms.",
@@ -729,16 +672,8 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 12,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.sugarglassCrystal,
     name: "Sugarglass Crystal",
     description: "A candy-land mineral for confections and protective charms.",
@@ -747,16 +682,8 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 22,
     tier: 3,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.candiedApple,
     name: "Candied Apple",
     description: "A candy-land treat. Restores 14 food, 2 water, 4 health and 6 stamina.",
@@ -765,16 +692,12 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 20,
     tier: 2,
     maxStack: 40,
-    durability: 0,
     hunger: 14,
     thirst: 2,
     healing: 4,
     stamina: 6,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.gingerbreadRation,
     name: "Cocoa Gingerbread Ration",
     description: "A candy-land treat. Restores 32 food, 6 health and 18 stamina.",
@@ -783,16 +706,11 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 34,
     tier: 2,
     maxStack: 40,
-    durability: 0,
     hunger: 32,
-    thirst: 0,
     healing: 6,
     stamina: 18,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.sugarglassTea,
     name: "Sugarglass Tea",
     description: "A candy-land treat. Restores 36 water, 5 stamina and 12 Mana.",
@@ -801,16 +719,11 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tradeValue: 38,
     tier: 2,
     maxStack: 40,
-    durability: 0,
-    hunger: 0,
     thirst: 36,
-    healing: 0,
     stamina: 5,
     mana: 12,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.candyWardCharm,
     name: "Candy Ward Charm",
     description:
@@ -821,15 +734,10 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tier: 4,
     maxStack: 1,
     durability: 700,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ vitality: 12, poisonResistance: 0.2, paralysisResistance: 0.1 }),
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.gingerbreadHeart,
     name: "Hansel and Gretel’s Gingerbread Heart",
     description:
@@ -840,15 +748,10 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tier: 5,
     maxStack: 1,
     durability: 1000,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
     slots: [EquipmentSlot.charm, EquipmentSlot.accessory3],
     modifiers: statModifiers({ vitality: 30, coldProtection: 0.1, poisonResistance: 0.15 }),
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.witchsLicoriceWand,
     name: "Witch’s Licorice Wand",
     description: "A candied wand: 48 damage and 1250 durability; each use spends 4 Mana.",
@@ -858,123 +761,68 @@ export const candyRecords: readonly CandyItemRecord[] = [
     tier: 6,
     maxStack: 1,
     durability: 1250,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.wand, 6, 48, 1250, 0xffad83c6, 4),
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.cocoaBark,
     name: "Cocoa Wafer Bark",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xff946a50,
     tradeValue: 3,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.chocolateCanopy,
     name: "Chocolate Canopy",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xff795345,
     tradeValue: 3,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.caramelCrust,
     name: "Caramel Crust",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xffcc9447,
     tradeValue: 3,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.sugarglassShard,
     name: "Sugarglass Shard Block",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xffa1d7cc,
     tradeValue: 4,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.gingerbreadBrick,
     name: "Gingerbread Brick",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xffb58459,
     tradeValue: 5,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
-  {
+  }),
+  candyItem({
     item: ItemType.icingRoofBlock,
     name: "Icing Roof Block",
-    description: "A placeable candy-land building block.",
+    description: texts.candyBlock,
     rarity: "uncommon",
     color: 0xffe3d5df,
     tradeValue: 5,
     tier: 2,
     maxStack: 99,
-    durability: 0,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-  },
+  }),
 ];
 
 export const royalRelicRecords: readonly RoyalRelicRecord[] = [
@@ -1148,7 +996,7 @@ export const royalRelicRecords: readonly RoyalRelicRecord[] = [
 ];
 
 export const ecologyRecords: readonly EcologyItemRecord[] = [
-  {
+  ecologyItem({
     item: ItemType.crystalSand,
     name: "Crystal Sand",
     description:
@@ -1158,358 +1006,198 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.glassCactus,
     name: "Glasscactus",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xffa3c6c2,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.lanternMoss,
     name: "Lantern Moss",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xff86d6b5,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.titanMycelium,
     name: "Titan Mycelium",
-    description: "A mineable, placeable terrain material of its biome.",
+    description: texts.biomeTerrain,
     rarity: "uncommon",
     color: 0xffa28fba,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.giantFungus,
     name: "Titan Fungus",
-    description: "A mineable, placeable terrain material of its biome.",
+    description: texts.biomeTerrain,
     rarity: "uncommon",
     color: 0xffbd9bc5,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.cavernAlgae,
     name: "Cavern Glow Algae",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xff82c4c2,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.shimmerGrass,
     name: "Shimmergrass",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xffcbc8aa,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.voidBlossom,
     name: "Void Blossom",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xffaf9dc3,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.livingCoral,
     name: "Living Coral",
-    description: "A mineable, placeable terrain material of its biome.",
+    description: texts.biomeTerrain,
     rarity: "uncommon",
     color: 0xffd994a8,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.kelpFrond,
     name: "Giant Kelp Frond",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xff83b394,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.permafrost,
     name: "Permafrost",
-    description: "A mineable, placeable terrain material of its biome.",
+    description: texts.biomeTerrain,
     rarity: "uncommon",
     color: 0xffa5bac8,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.frostLichen,
     name: "Frost Lichen",
-    description: "A plant gathered in its native biome; a crafting material.",
+    description: texts.biomePlant,
     rarity: "uncommon",
     color: 0xffc4d5da,
     tier: 3,
     tradeValue: 16,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.crystalChitin,
     name: "Crystal Chitin",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xffb79acb,
     tier: 3,
     tradeValue: 44,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.luminousResin,
     name: "Luminous Resin",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xff83c9b5,
     tier: 3,
     tradeValue: 46,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.mycelialFiber,
     name: "Mycelial Fiber",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "uncommon",
     color: 0xffbaabd0,
     tier: 3,
     tradeValue: 32,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.cavernSilk,
     name: "Cavern Silk",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xffd3d1bf,
     tier: 3,
     tradeValue: 48,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.aetherPollen,
     name: "Aether Pollen",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xffdfc4e3,
     tier: 3,
     tradeValue: 54,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.voidFang,
     name: "Void Fang",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xffa6a8cf,
     tier: 4,
     tradeValue: 68,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.livingPearl,
     name: "Living Pearl",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "rare",
     color: 0xffd8ece3,
     tier: 4,
     tradeValue: 72,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.polarFur,
     name: "Polar Fur",
-    description: "A material taken from the creatures and caverns of its biome; used in crafting.",
+    description: texts.biomeMaterial,
     rarity: "uncommon",
     color: 0xffe6e6dc,
     tier: 3,
     tradeValue: 42,
     maxStack: 99,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.prismGuardCharm,
     name: "Prism Guard Charm",
     description:
@@ -1522,13 +1210,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 780,
     slots: [EquipmentSlot.charm],
     modifiers: statModifiers({ armor: 1.5, mana: 15, coldProtection: 0.1, heatProtection: 0.1 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.lanternweaveMantle,
     name: "Lanternweave Mantle",
     description:
@@ -1541,13 +1224,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 850,
     slots: [EquipmentSlot.cape, EquipmentSlot.back],
     modifiers: statModifiers({ mana: 20, lightRadius: 1.5, poisonResistance: 0.1 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.mycelialRespirator,
     name: "Mycelial Respirator",
     description:
@@ -1560,13 +1238,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 640,
     slots: [EquipmentSlot.face],
     modifiers: statModifiers({ armor: 0.5, poisonResistance: 0.3 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.cavernSilkBoots,
     name: "Cavern Silk Boots",
     description:
@@ -1579,13 +1252,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 760,
     slots: [EquipmentSlot.feet],
     modifiers: statModifiers({ moveSpeed: 0.08, fallProtection: 0.2 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.aetherbloomCirclet,
     name: "Aetherbloom Circlet",
     description:
@@ -1598,13 +1266,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 820,
     slots: [EquipmentSlot.head, EquipmentSlot.hat],
     modifiers: statModifiers({ mana: 40, paralysisResistance: 0.1 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.voidfangDagger,
     name: "Voidfang Dagger",
     description: "A dagger shaped from biome spoils: 41 damage and 980 durability.",
@@ -1614,16 +1277,9 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     tradeValue: 680,
     maxStack: 1,
     durability: 980,
-    slots: [],
-    modifiers: noStatModifiers,
     arsenal: arsenal(WeaponKind.dagger, 5, 41, 980, 0xffa0a3c7, 0),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.pearlCurrentCharm,
     name: "Pearl Current Charm",
     description:
@@ -1636,13 +1292,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 830,
     slots: [EquipmentSlot.charm, EquipmentSlot.accessory1, EquipmentSlot.accessory2],
     modifiers: statModifiers({ mana: 35, rainProtection: 0.2 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.polarHideCoat,
     name: "Polar Hide Coat",
     description:
@@ -1655,13 +1306,8 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     durability: 880,
     slots: [EquipmentSlot.chest],
     modifiers: statModifiers({ vitality: 15, coldProtection: 0.45, rainProtection: 0.25 }),
-    hunger: 0,
-    thirst: 0,
-    healing: 0,
-    stamina: 0,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.glowcapBroth,
     name: "Glowcap Broth",
     description: "Food made from biome harvests. Restores 28 food, 18 water, 8 health and 10 stamina.",
@@ -1670,16 +1316,12 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     tier: 3,
     tradeValue: 34,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
     hunger: 28,
     thirst: 18,
     healing: 8,
     stamina: 10,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.kelpRation,
     name: "Kelp Ration",
     description: "Food made from biome harvests. Restores 24 food, 5 water and 16 stamina.",
@@ -1688,16 +1330,11 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     tier: 3,
     tradeValue: 28,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
     hunger: 24,
     thirst: 5,
-    healing: 0,
     stamina: 16,
-    mana: 0,
-  },
-  {
+  }),
+  ecologyItem({
     item: ItemType.frostLichenTea,
     name: "Frost Lichen Tea",
     description: "Food made from biome harvests. Restores 40 water, 8 stamina and 10 Mana.",
@@ -1706,15 +1343,10 @@ export const ecologyRecords: readonly EcologyItemRecord[] = [
     tier: 3,
     tradeValue: 32,
     maxStack: 40,
-    durability: 0,
-    slots: [],
-    modifiers: noStatModifiers,
-    hunger: 0,
     thirst: 40,
-    healing: 0,
     stamina: 8,
     mana: 10,
-  },
+  }),
 ];
 
 export const eventGateRelicRecords: readonly EventGateRelicRecord[] = [
@@ -1834,7 +1466,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     name: "Accord Watchkeeper’s Seal",
     description:
       "A relic of the Living Accord. Wear on either ring finger for +1.5 armor, +24 health and +10 Mana.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "legendary",
     tier: 6,
     color: 0xffa4d6b7,
@@ -1848,7 +1480,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     name: "Accord Witness Pendant",
     description:
       "A relic of the Living Accord. Wear in the Neck slot for +14 health, +28 Mana, 8% cold protection and 8% heat protection.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "legendary",
     tier: 6,
     color: 0xffbaa5dc,
@@ -1862,7 +1494,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     name: "Dawnseal Signet",
     description:
       "A relic of the Living Accord. Wear on either ring finger for +12 health, +12 Mana and 6% poison resistance.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "epic",
     tier: 4,
     color: 0xffe5c67b,
@@ -1876,7 +1508,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     name: "Riftweaver Mantle",
     description:
       "A relic of the Living Accord. Wear in the Cape slot for +1.5 armor, +18 Mana and +12% fall resistance.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "epic",
     tier: 5,
     color: 0xff84cbd8,
@@ -1889,7 +1521,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     item: ItemType.covenantWardSpear,
     name: "Covenant Ward Spear",
     description: "A relic spear of the Living Accord: 54 damage and 1400 durability.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "legendary",
     tier: 6,
     color: 0xffbca4e8,
@@ -1904,7 +1536,7 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
     name: "Twilight Witness Circlet",
     description:
       "A relic of the Living Accord. Wear in the Hat slot for +2 armor, +24 Mana, 6% cold protection and 6% heat protection.",
-    acquisition: "A shared Living Accord commission or a public-memory covenant chapter.",
+    acquisition: texts.accordCommission,
     rarity: "legendary",
     tier: 6,
     color: 0xffc6a3d9,
@@ -1916,40 +1548,33 @@ export const questRelicRecords: readonly QuestRelicDefinition[] = [
 ];
 
 export const corruptionRecords: readonly CorruptionItemDefinition[] = [
-  {
+  corruptionItem({
     item: ItemType.sanctifiedSalt,
     name: "Sanctified Salt",
     description: "A luminous cleansing reagent. Combine with consecrated water during a seraph rite.",
     rarity: "uncommon",
     tradeValue: 45,
     maxStack: 99,
-    bonusAmount: 0,
-    cleanse: 0,
-    corruption: 0,
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.consecratedWater,
     name: "Consecrated Water",
     description: "A sanctified rite item. Use to cleanse 10 corruption.",
     rarity: "rare",
     tradeValue: 90,
     maxStack: 20,
-    bonusAmount: 0,
     cleanse: 10,
-    corruption: 0,
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.dawnOffering,
     name: "Dawn Offering",
     description: "A sanctified rite item. Use to cleanse 20 corruption.",
     rarity: "rare",
     tradeValue: 210,
     maxStack: 20,
-    bonusAmount: 0,
     cleanse: 20,
-    corruption: 0,
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.corruptionNode,
     name: "Corruption Node",
     description: "A tainted bargain. Consume to permanently add 6 maximum Mana, at the cost of 5 corruption.",
@@ -1957,11 +1582,10 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 380,
     maxStack: 20,
     bonusAmount: 6,
-    cleanse: 0,
     corruption: 5,
     bonusKey: "mana",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.shadowBargainToken,
     name: "Shadow Bargain Token",
     description: "A tainted bargain. Consume to permanently add 10 maximum Qi, at the cost of 2 corruption.",
@@ -1969,33 +1593,27 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 500,
     maxStack: 20,
     bonusAmount: 10,
-    cleanse: 0,
     corruption: 2,
     bonusKey: "qi",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.seraphFeather,
     name: "Seraph Feather",
     description: "A relic of the struggle against corruption, kept for rites and trade.",
     rarity: "rare",
     tradeValue: 260,
     maxStack: 20,
-    bonusAmount: 0,
-    cleanse: 0,
-    corruption: 0,
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.inquisitorSeal,
     name: "Inquisitor's Broken Seal",
     description: "A sanctified rite item. Use to cleanse 30 corruption.",
     rarity: "epic",
     tradeValue: 900,
     maxStack: 10,
-    bonusAmount: 0,
     cleanse: 30,
-    corruption: 0,
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.archangelHaloShard,
     name: "Archangel Halo Shard",
     description: "A tainted bargain. Consume to permanently add 2 Wisdom, at the cost of 0 corruption.",
@@ -2003,11 +1621,9 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 1800,
     maxStack: 10,
     bonusAmount: 2,
-    cleanse: 0,
-    corruption: 0,
     bonusKey: "wisdom",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.temptationSigil,
     name: "Temptation Sigil",
     description: "A tainted bargain. Consume to permanently add 2 Strength, at the cost of 5 corruption.",
@@ -2015,11 +1631,10 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 850,
     maxStack: 10,
     bonusAmount: 2,
-    cleanse: 0,
     corruption: 5,
     bonusKey: "strength",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.possessionEmber,
     name: "Possession Ember",
     description: "A tainted bargain. Consume to permanently add 2 Spirit, at the cost of 5 corruption.",
@@ -2027,11 +1642,10 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 950,
     maxStack: 10,
     bonusAmount: 2,
-    cleanse: 0,
     corruption: 5,
     bonusKey: "spirit",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.demonLordPactShard,
     name: "Demon Lord Pact Shard",
     description:
@@ -2040,11 +1654,10 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 2200,
     maxStack: 5,
     bonusAmount: 3,
-    cleanse: 0,
     corruption: 10,
     bonusKey: "intellect",
-  },
-  {
+  }),
+  corruptionItem({
     item: ItemType.abyssalCovenantRelic,
     name: "Abyssal Covenant Relic",
     description: "A tainted bargain. Consume to permanently add 5 Spirit, at the cost of 15 corruption.",
@@ -2052,10 +1665,9 @@ export const corruptionRecords: readonly CorruptionItemDefinition[] = [
     tradeValue: 3200,
     maxStack: 1,
     bonusAmount: 5,
-    cleanse: 0,
     corruption: 15,
     bonusKey: "spirit",
-  },
+  }),
 ];
 
 export const terrainCataclysmRecords: readonly TerrainCataclysmItemDefinition[] = [
@@ -2116,7 +1728,7 @@ export const terrainCataclysmRecords: readonly TerrainCataclysmItemDefinition[] 
   {
     item: ItemType.infectedMeteorShard,
     name: "Infected Meteor Shard",
-    description: "A trophy of a terrain cataclysm, kept as proof of the victory or for trade.",
+    description: texts.cataclysmTrophy,
     rarity: "epic",
     tradeValue: 900,
     maxStack: 20,
@@ -2127,7 +1739,7 @@ export const terrainCataclysmRecords: readonly TerrainCataclysmItemDefinition[] 
   {
     item: ItemType.aureateRelic,
     name: "Aureate Angel Relic",
-    description: "A trophy of a terrain cataclysm, kept as proof of the victory or for trade.",
+    description: texts.cataclysmTrophy,
     rarity: "epic",
     tradeValue: 1100,
     maxStack: 20,
@@ -2138,7 +1750,7 @@ export const terrainCataclysmRecords: readonly TerrainCataclysmItemDefinition[] 
   {
     item: ItemType.wrathDragonCinder,
     name: "Wrath Dragon Cinder",
-    description: "A trophy of a terrain cataclysm, kept as proof of the victory or for trade.",
+    description: texts.cataclysmTrophy,
     rarity: "epic",
     tradeValue: 1000,
     maxStack: 20,

@@ -3,6 +3,8 @@
 // change together through one journal entry, which every later slot operation finishes first.
 
 import { FormatError } from "../utilities/format_error";
+import { hostPlayerId } from "../vocabulary/host_player";
+import { chunkWidth } from "../world/chunk";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {
   SaveCompatibilityException,
@@ -82,8 +84,8 @@ export function prepareGateExchange(
 /** "host" becomes the departing resident; the arriving player becomes "host"; other names stay. */
 function identityMapper(departing: string, arriving: string): (name: string) => string {
   return (name) => {
-    if (name === "host") return departing;
-    if (name === arriving) return "host";
+    if (name === hostPlayerId) return departing;
+    if (name === arriving) return hostPlayerId;
     return name;
   };
 }
@@ -110,8 +112,8 @@ function ownershipBackfill(edits: ReadonlyMap<number, ReadonlyMap<number, number
   for (const [chunk, cells] of edits) {
     for (const [cell, block] of cells) {
       if (block === 0) continue;
-      const x = chunk * 32 + (cell % 32);
-      const y = Math.trunc(cell / 32);
+      const x = chunk * chunkWidth + (cell % chunkWidth);
+      const y = Math.trunc(cell / chunkWidth);
       blocks.set(
         `${x},${y}`,
         new Map<string, unknown>([

@@ -17,6 +17,7 @@ import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_ind
 export const unsupportedVersionMessage =
   "This save or terrain version is not supported by this Ombrith build.";
 export const playerMigratedMessage = "This player migrated. Reopen the world before saving.";
+export const storageChangedMessage = "Save storage changed. Reopen the world before saving.";
 
 /** One entry of the world-slot queue: the operation before it and the release of this one. */
 export interface QueueTicket {
@@ -79,6 +80,10 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
   const indexText = await store.getString(worldIndexKey);
   const index = await readIndexForUpdate(store);
   const storedText = await store.getString(worldKey(id));
+  // Another page saved this world after it was opened here: writing now would roll that back.
+  const opened = core.openedRevision(id);
+  if (opened !== undefined && opened !== storedText)
+    throw new SaveCompatibilityException(storageChangedMessage);
 
   let inspection: WorldCompatibility | null = null;
   if (storedText === null || core.readableTexts.get(id) !== storedText) {
@@ -116,14 +121,15 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
       [worldIndexKey, indexText],
     ]);
     await access.store.commit(changes, expected);
-    core.rememberReadable(id, text);
+    core.recordWritten(id, text);
     return;
   }
   if (keepBackup && storedText !== null) await store.setString(backupKey(id), storedText);
   await store.setString(temporaryKey(id), text);
   await store.setString(worldKey(id), text);
+  // Known from here on, so a later step that fails does not make this page's own text look foreign.
+  core.recordWritten(id, text);
   await store.setString(residentKey(id), save.playerIdentity);
   await store.remove(temporaryKey(id));
-  core.rememberReadable(id, text);
   await updateWorldIndex(store, [save.metadata]);
 }

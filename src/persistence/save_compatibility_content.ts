@@ -2,6 +2,7 @@
 // this build cannot load without losing or changing it, or null. It never changes the document and
 // stops at the first problem; the order of the steps decides which sentence a player sees.
 
+import { hostPlayerId } from "../vocabulary/host_player";
 import { knowledgeProblem, timedStateProblem } from "./save_compatibility_character";
 import { equipmentProblem, inventoryProblem, slotProblem } from "./save_compatibility_items";
 import { dragonChecks, gateChecks, hospitalityChecks, playerStateChecks } from "./save_compatibility_owners";
@@ -94,7 +95,7 @@ function coopPlayersProblem(document: JsonObject, traveler: string): string | nu
     const equipment = presentValue(player, "equipment");
     const journey = presentValue(player, "journey");
     const problem =
-      dragonChecks.keeper(presentValue(player, "dragonState"), owner === "host" ? traveler : owner) ??
+      dragonChecks.keeper(presentValue(player, "dragonState"), owner === hostPlayerId ? traveler : owner) ??
       profileProblem(presentValue(player, "characterProfile")) ??
       (isJsonObject(inventory) && jsonHas(inventory, "slots") ? inventoryProblem(inventory) : null) ??
       (isJsonObject(equipment) && jsonHas(equipment, "slots") ? equipmentProblem(equipment) : null) ??

@@ -5,6 +5,7 @@
 import { FormatError } from "../utilities/format_error";
 import { backgroundWallsFromJson } from "../world/background_walls";
 import { encodeModifications, modificationsFromJson } from "../world/block_edits";
+import { chunkWidth } from "../world/chunk";
 import { type StructureRecord, structuresFromJson, structuresToJson } from "../world/structure_record";
 import { LocalDateTime } from "./local_date_time";
 import {
@@ -396,7 +397,7 @@ export class WorldSave {
       y += 1792;
       for (const [chunk, cells] of modifiedChunks) {
         const shifted = new Map<number, number>();
-        for (const [cell, block] of cells) shifted.set(cell + 64 * 32, block);
+        for (const [cell, block] of cells) shifted.set(cell + 64 * chunkWidth, block);
         modifiedChunks.set(chunk, shifted);
       }
     }

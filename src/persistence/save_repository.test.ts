@@ -7,7 +7,7 @@ import { stringifySaveJson } from "./save_json";
 import { coopIdentityKey, SaveRepository, settingsKey, tutorialKnowledgeKey } from "./save_repository";
 import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
 import { TutorialKnowledge } from "./tutorial_knowledge";
-import { worldIndexKey } from "./world_index";
+import { unreadableWorldListMessage, worldIndexKey } from "./world_index";
 
 const [a, b, c] = worldIds;
 
@@ -97,7 +97,7 @@ describe("inspecting and loading slots", () => {
     expect(await repository.loadWorld(a)).toBeNull();
   });
 
-  it("refuses to delete over a damaged index and lists it as empty", async () => {
+  it("refuses to delete over a damaged index and says the list could not be read", async () => {
     const store = new MemoryPreferenceStore();
     const repository = repositoryOver(store);
     await repository.saveWorld(slotSave(a));
@@ -106,7 +106,7 @@ describe("inspecting and loading slots", () => {
       "The world-slot index is damaged. Existing saves were not replaced.",
     );
     expect(await store.getString(worldKey(a))).not.toBeNull();
-    expect(await repository.listWorlds()).toEqual([]);
+    await expect(repository.listWorlds()).rejects.toThrow(unreadableWorldListMessage);
   });
 });
 

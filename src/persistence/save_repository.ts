@@ -3,13 +3,17 @@
 // in the protected credential store. Every world-slot operation runs one at a time, each behind the
 // recovery of an interrupted player migration.
 
+import { browserLeaseProvider } from "../platform/browser/browser_leases";
+import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
 import { launcherLink } from "../platform/browser/launcher_link";
+import { CombinedLeaseProvider, type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { FormatError } from "../utilities/format_error";
 import {
   type AtomicPreferenceStore,
   DesktopPreferenceStore,
   launcherStoreTransport,
 } from "./desktop_preference_store";
+import { OpenWorlds } from "./open_worlds";
 import { type MigrationRequest, migratePlayer, recoverMigration } from "./player_migration";
 import {
   legacyPreferencePrefix,
@@ -41,7 +45,7 @@ import {
   worldKey,
 } from "./save_repository_core";
 import { TutorialKnowledge } from "./tutorial_knowledge";
-import { readIndexForUpdate, readWorlds, updateWorldIndex } from "./world_index";
+import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
 
 export const settingsKey = "ombrith.settings.v1";
 export const tutorialKnowledgeKey = "ombrith.tutorial.knowledge.v1";
@@ -107,10 +111,24 @@ export function defaultCredentialStore(): ProtectedCredentialStore {
   return sharedCredentials;
 }
 
+let sharedLeases: LeaseProvider | null = null;
+
+/** The world leases of this page: this browser's tabs, and under the launcher every page it serves. */
+export function defaultLeaseProvider(): LeaseProvider {
+  if (sharedLeases !== null) return sharedLeases;
+  const link = launcherLink();
+  const browser = browserLeaseProvider();
+  sharedLeases =
+    link === null ? browser : new CombinedLeaseProvider([browser, new LauncherLeaseProvider(link)]);
+  return sharedLeases;
+}
+
 export interface SaveRepositoryOptions {
   readonly store?: PreferenceStore;
   readonly credentials?: ProtectedCredentialStore;
   readonly encoder?: SaveEncoder;
+  /** Who else may have a world open. */
+  readonly leases?: LeaseProvider;
 }
 
 export class SaveRepository implements RepositoryCore {
@@ -119,6 +137,7 @@ export class SaveRepository implements RepositoryCore {
   readonly credentials: ProtectedCredentialStore;
   readonly encoder: SaveEncoder;
   readonly readableTexts = new Map<string, string>();
+  private readonly openWorlds: OpenWorlds;
   private pending: Promise<void> | null = null;
   private pendingTutorialWrite: Promise<void> | null = null;
 
@@ -130,6 +149,12 @@ export class SaveRepository implements RepositoryCore {
       options.credentials ??
       (this.access.kind === "memory" ? new MemoryCredentialStore() : defaultCredentialStore());
     this.encoder = options.encoder ?? defaultSaveEncoder();
+    // The page's own store is shared with its other tabs; a store handed in is shared with no one unless
+    // leases come with it.
+    const leases = options.leases;
+    this.openWorlds = new OpenWorlds(
+      () => leases ?? (options.store === undefined ? defaultLeaseProvider() : new MemoryLeaseProvider()),
+    );
   }
 
   // ---- The world-slot queue ----
@@ -198,10 +223,41 @@ export class SaveRepository implements RepositoryCore {
     return recoverMigration(this);
   }
 
+  openedRevision(id: string): string | null | undefined {
+    return this.openWorlds.revision(id);
+  }
+
+  recordWritten(id: string, text: string): void {
+    this.rememberReadable(id, text);
+    this.openWorlds.advance(id, text);
+  }
+
+  // ---- Open worlds ----
+
+  /**
+   * Opens a world for play on this page: takes its lease (refused while another tab or page has it
+   * open) and remembers the stored text later saves must still find. Opening it again here adds a hold.
+   */
+  openWorld(id: string): Promise<void> {
+    return this.openWorlds.open(id, () => this.exclusive(() => this.store.getString(worldKey(id))));
+  }
+
+  /** Gives back one hold of an open world; the last gives its lease back once queued saves are done. */
+  async closeWorld(id: string): Promise<void> {
+    const ticket = this.enterQueue();
+    try {
+      if (ticket.previous !== null) await ticket.previous;
+      this.openWorlds.close(id);
+    } finally {
+      ticket.release();
+    }
+  }
+
   // ---- World slots ----
 
+  /** The world list for the menus; a damaged index fails with `unreadableWorldListMessage`. */
   listWorlds(): Promise<WorldMetadata[]> {
-    return this.exclusive(() => readWorlds(this.store));
+    return this.exclusive(() => readWorldList(this.store));
   }
 
   inspectWorld(id: string): Promise<WorldCompatibility> {
@@ -216,6 +272,10 @@ export class SaveRepository implements RepositoryCore {
   }
 
   deleteWorld(id: string): Promise<void> {
+    return this.openWorlds.whileUnopenedElsewhere([id], () => this.deleteSlot(id));
+  }
+
+  private deleteSlot(id: string): Promise<void> {
     return this.exclusive(async () => {
       await readIndexForUpdate(this.store);
       for (const key of [
@@ -237,7 +297,18 @@ export class SaveRepository implements RepositoryCore {
   }
 
   migratePlayer(request: MigrationRequest): Promise<WorldSave> {
-    return this.exclusive(() => migratePlayer(this, request));
+    const ids = [request.sourceId, request.destinationId];
+    return this.openWorlds.whileUnopenedElsewhere(ids, () =>
+      this.exclusive(async () => {
+        const destination = await migratePlayer(this, request);
+        // The exchange rewrote both worlds on this page's behalf; an open one continues from there.
+        for (const id of ids) {
+          if (this.openWorlds.isOpen(id))
+            this.openWorlds.advance(id, await this.store.getString(worldKey(id)));
+        }
+        return destination;
+      }),
+    );
   }
 
   // ---- Settings ----

@@ -33,4 +33,8 @@ export interface RepositoryCore {
   inspectSlot(id: string): Promise<WorldCompatibility>;
   /** Finishes an interrupted migration; every slot operation runs it first. */
   recoverMigration(): Promise<void>;
+  /** The world text a save of an open world must still find in its slot; undefined when not open here. */
+  openedRevision(id: string): string | null | undefined;
+  /** A save wrote this text into the slot. */
+  recordWritten(id: string, text: string): void;
 }

@@ -8,7 +8,9 @@ import { WorldMetadata } from "./save_models";
 import {
   damagedIndexMessage,
   readIndexForUpdate,
+  readWorldList,
   readWorlds,
+  unreadableWorldListMessage,
   updateWorldIndex,
   worldIndexKey,
 } from "./world_index";
@@ -34,11 +36,14 @@ describe("world index", () => {
     expect(worlds[2].lastPlayed).toEqual(LocalDateTime.fallback);
   });
 
-  it.each(["{}", "[", '"x"'])(
-    "lists %j as empty but stops every change with the damaged-index message",
+  it.each(["{}", "[", '"x"', "7"])(
+    "lists %j as empty, tells the menus so, and stops every change with the damaged-index message",
     async (index) => {
       const store = storeWith(index);
       expect(await readWorlds(store)).toEqual([]);
+      await expect(readWorldList(store)).rejects.toEqual(
+        new SaveCompatibilityException(unreadableWorldListMessage),
+      );
       await expect(readIndexForUpdate(store)).rejects.toEqual(
         new SaveCompatibilityException(damagedIndexMessage),
       );

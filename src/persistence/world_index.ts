@@ -10,17 +10,25 @@ import { WorldMetadata } from "./save_models";
 export const worldIndexKey = "ombrith.world.index.v1";
 export const damagedIndexMessage = "The world-slot index is damaged. Existing saves were not replaced.";
 
-/** Every readable slot, newest `lastPlayed` first; an absent or damaged index lists as empty. */
-export async function readWorlds(store: PreferenceStore): Promise<WorldMetadata[]> {
-  const text = await store.getString(worldIndexKey);
-  if (text === null) return [];
+/**
+ * What the world list says when the index itself cannot be decoded, so the player is not shown an empty
+ * list as if every world were gone.
+ */
+export const unreadableWorldListMessage =
+  "The world list could not be read. Your saved worlds have not been deleted, and no world is saved until the list can be read again.";
+
+/** The decoded index array; null when the stored text is not JSON or not an array. */
+function decodeIndex(text: string): unknown[] | null {
   let entries: unknown;
   try {
     entries = parseSaveJson(text);
   } catch {
-    return [];
+    return null;
   }
-  if (!Array.isArray(entries)) return [];
+  return Array.isArray(entries) ? entries : null;
+}
+
+function listed(entries: readonly unknown[]): WorldMetadata[] {
   const worlds: WorldMetadata[] = [];
   for (const entry of entries) {
     if (!isJsonObject(entry)) continue;
@@ -33,17 +41,27 @@ export async function readWorlds(store: PreferenceStore): Promise<WorldMetadata[
   return worlds.sort((a, b) => b.lastPlayed.compareTo(a.lastPlayed));
 }
 
+/** Every readable slot, newest `lastPlayed` first; an absent or damaged index lists as empty. */
+export async function readWorlds(store: PreferenceStore): Promise<WorldMetadata[]> {
+  const text = await store.getString(worldIndexKey);
+  return text === null ? [] : listed(decodeIndex(text) ?? []);
+}
+
+/** The listing the menus show: as `readWorlds`, but a damaged index is refused with its own sentence. */
+export async function readWorldList(store: PreferenceStore): Promise<WorldMetadata[]> {
+  const text = await store.getString(worldIndexKey);
+  if (text === null) return [];
+  const entries = decodeIndex(text);
+  if (entries === null) throw new SaveCompatibilityException(unreadableWorldListMessage);
+  return listed(entries);
+}
+
 /** The decoded index array, elements untouched; a damaged index is a SaveCompatibilityException. */
 export async function readIndexForUpdate(store: PreferenceStore): Promise<unknown[]> {
   const text = await store.getString(worldIndexKey);
   if (text === null) return [];
-  let entries: unknown;
-  try {
-    entries = parseSaveJson(text);
-  } catch {
-    throw new SaveCompatibilityException(damagedIndexMessage);
-  }
-  if (!Array.isArray(entries)) throw new SaveCompatibilityException(damagedIndexMessage);
+  const entries = decodeIndex(text);
+  if (entries === null) throw new SaveCompatibilityException(damagedIndexMessage);
   return entries;
 }
 

@@ -5,8 +5,7 @@
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ActorProgression } from "../game/services/actor_progression";
 import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
-import type { GameCoopSession } from "../game/services/coop_session";
-import { type CoopActionSession, soloCoopActions } from "../game/services/coop_session";
+import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";
 import { type CraftingRules, unbuiltCrafting } from "../game/services/crafting_rules";
 import { type DroppedItems, unbuiltDroppedItems } from "../game/services/dropped_items";
 import { type FluidCells, unbuiltFluidCells } from "../game/services/fluid_cells";
@@ -62,7 +61,7 @@ export class RecordingProgression implements ActorProgression {
 }
 
 export interface ActionServiceOverrides {
-  coop?: Partial<CoopActionSession>;
+  coop?: Partial<CoopSession>;
   fluids?: Partial<FluidCells>;
   conditions?: Partial<PlayerConditions>;
   itemUse?: ItemUseRules;
@@ -85,12 +84,15 @@ export class ActionTestGame implements PlayerActionGame {
   localMenuOpen = false;
   isCoopGuest = false;
   actingPlayerId = "host";
+  get currentActorId(): string {
+    return this.actingPlayerId;
+  }
   /** Every map offered to co-op forwarding, forwarded or not. */
   readonly offered: ReadonlyMap<string, unknown>[] = [];
   chestOpened = 0;
   hudRefreshes = 0;
   actionServices: PlayerActionServices;
-  readonly coopSession: GameCoopSession;
+  readonly coopSession: CoopSession;
   readonly chestActions: ChestActions = new ChestActions(this);
   readonly craftingActions: CraftingActions = new CraftingActions(this);
   recyclingService = new RecyclingService();
@@ -127,7 +129,6 @@ export class ActionTestGame implements PlayerActionGame {
     services: ActionServiceOverrides,
   ) {
     this.actionServices = {
-      coop: { ...soloCoopActions, ...services.coop },
       lootBank,
       fluids: { ...unbuiltFluidCells, ...services.fluids },
       conditions: { ...unbuiltConditions, ...services.conditions },
@@ -140,20 +141,24 @@ export class ActionTestGame implements PlayerActionGame {
       warmth: { ...unbuiltWarmth, ...services.warmth },
     };
     const test = this;
-    if (services.coop === undefined || !Object.hasOwn(services.coop, "connected")) {
-      Object.defineProperty(this.actionServices.coop, "connected", { get: () => test.coopConnected });
-    }
-    this.coopSession = {
-      get actingPlayerId() {
-        return test.actingPlayerId;
+    const session: CoopSession = {
+      ...unbuiltCoopSession,
+      selectedAddress: null,
+      selectAddress(address) {
+        (this as { selectedAddress: string | null }).selectedAddress = address;
       },
       forward(action) {
         (test.offered as ReadonlyMap<string, unknown>[]).push(action);
         return test.isCoopGuest;
       },
-      loaded() {},
-      close() {},
+      ...services.coop,
     };
+    // The test's switches answer who acts and whether a guest is connected, unless a test gave them.
+    Object.defineProperty(session, "actingPlayerId", { get: () => test.actingPlayerId });
+    Object.defineProperty(session, "isGuest", { get: () => test.isCoopGuest });
+    if (services.coop === undefined || !Object.hasOwn(services.coop, "connected"))
+      Object.defineProperty(session, "connected", { get: () => test.coopConnected });
+    this.coopSession = session;
   }
 
   get player() {
@@ -284,5 +289,5 @@ export function becomeGuest(actions: ActionTestGame, connected = true): void {
 
 /** Lets the shared 2 s warning timer run out, so the next warning shows. */
 export function clearWarningTimer(game: DidididIrorazaGame): void {
-  game.miningWarningTimer = 0;
+  game.mining.warningTimer = 0;
 }

@@ -11,6 +11,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";
+import { unitsPerBlock } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
@@ -26,7 +27,7 @@ export interface NewWorldOptions {
 
 /** The player's top-left when standing on a cell's ground row. */
 export function standingOn(column: number, groundRow: number): { x: number; y: number } {
-  return { x: (column + 0.5) * 7 - playerWidth / 2, y: groundRow * 7 - playerHeight };
+  return { x: (column + 0.5) * unitsPerBlock - playerWidth / 2, y: groundRow * unitsPerBlock - playerHeight };
 }
 
 /** A fresh world's save with the player on the spawn point and nothing edited. */

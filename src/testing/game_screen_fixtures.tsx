@@ -49,7 +49,7 @@ export class ScreenGameDouble {
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
   readonly saveActivity = new SaveActivity();
   readonly frameLoop = new FakeFrameLoop();
-  coopClient: object | null = null;
+  isCoopGuest = false;
   coopConnected = false;
   isCoopActive = false;
   readonly buildStrokes: { buildStart: unknown } = { buildStart: null };
@@ -311,7 +311,7 @@ export function openScreen(options: OpenScreenOptions): {
       settings: request.settings,
       allowMaterialRasterCache: request.allowMaterialRasterCache,
       materialRasterCachePolicy: request.materialRasterCachePolicy,
-      coopClient: request.coopClient,
+      coopSession: request.coopSession,
       paintLoadingFrame: request.paintLoadingFrame,
       ...request.callbacks,
       launchChunkWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource),

@@ -4,6 +4,7 @@
 // world points by a plain offset.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { type BlockOwnership, unbuiltBlockOwnership } from "../game/services/block_ownership";
 import { type InteractionServiceOverrides, interactionServices } from "../game/services/interaction_services";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -12,6 +13,7 @@ import { PositionComponent } from "../platform/engine/component";
 import type { EngineKeyEvent, EnginePointerEvent, PointerKind } from "../platform/engine/input_events";
 import { KeyboardState } from "../platform/engine/input_events";
 import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
 import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
 
 export type InteractionTestGame = DidididIrorazaGame;
@@ -48,8 +50,8 @@ export function makeInteractionGame(options: InteractionTestOptions = {}): Inter
   const game = attachInteractionServices(test.game, options);
   const world = game.worldManager;
   const at = game.player.position;
-  const column = Math.floor((at.x + 10.5) / 7);
-  const floorRow = Math.round((at.y + 48) / 7);
+  const column = Math.floor((at.x + 10.5) / unitsPerBlock);
+  const floorRow = Math.round((at.y + 48) / unitsPerBlock);
   for (let x = column - clearHalfWidth; x <= column + clearHalfWidth; x++) {
     for (let y = floorRow - clearHeight; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
     for (let y = floorRow; y < floorRow + 4; y++) world.setBlock(x, y, BlockType.stone);
@@ -59,11 +61,11 @@ export function makeInteractionGame(options: InteractionTestOptions = {}): Inter
   const standing = standingOn(column, floorRow);
   game.player.position = { x: standing.x, y: standing.y };
   game.player.grounded = true;
-  game.camera.viewport.setScreen(1280, 720);
+  game.camera.viewport.setScreen(logicalWidth, logicalHeight);
   const centre = game.player.center;
   game.camera.setPosition(centre.x, centre.y);
   game.camera.zoom = 1;
-  const centreRow = Math.floor(centre.y / 7);
+  const centreRow = Math.floor(centre.y / unitsPerBlock);
   return { ...test, game, column, floorRow, centreRow };
 }
 
@@ -75,7 +77,7 @@ export function screenOfCell(
   fx = 0.5,
   fy = 0.5,
 ): { x: number; y: number } {
-  const p = game.camera.worldToScreen((x + fx) * 7, (y + fy) * 7, { x: 0, y: 0 });
+  const p = game.camera.worldToScreen((x + fx) * unitsPerBlock, (y + fy) * unitsPerBlock, { x: 0, y: 0 });
   return { x: p.x, y: p.y };
 }
 
@@ -93,13 +95,12 @@ export function fillBackpack(game: InteractionTestGame, item: ItemType, count: n
 
 /** Runs the interaction part of a frame: mining expiry, the mining step, the frame jobs and the timers. */
 export function interactionFrame(game: InteractionTestGame, dt = 1 / 60): void {
-  const targeting = game.worldTargeting;
-  targeting.foregroundMining.update(dt);
-  targeting.backgroundMining.update(dt);
+  game.mining.foregroundWork.update(dt);
+  game.mining.backgroundWork.update(dt);
   game.touchControls.updateTouchInput(dt);
   game.mining.updateMining(dt);
   game.jobScheduler.processFrame();
-  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - dt);
+  game.mining.warningTimer = Math.max(0, game.mining.warningTimer - dt);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - dt);
 }
 

@@ -3,21 +3,35 @@
 
 import { type ComponentChildren, h } from "preact";
 import { useEffect } from "preact/hooks";
-import { MemoryPreferenceStore } from "../persistence/preference_store";
+import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import { inProcessSaveEncoder } from "../persistence/save_encoding";
 import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
+import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { type MenuNavigator, MenuNavigatorHost, useMenuNavigator } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
 import { inventoryJson, metadataJson, saveDocument } from "./save_fixtures";
 
-export function memoryRepository(): SaveRepository {
+export function memoryRepository(
+  store: PreferenceStore = new MemoryPreferenceStore(new Map()),
+  leases?: LeaseProvider,
+): SaveRepository {
   return new SaveRepository({
-    store: new MemoryPreferenceStore(new Map()),
+    store,
+    leases,
     credentials: new MemoryCredentialStore(),
     encoder: inProcessSaveEncoder,
   });
+}
+
+/** Two pages of the game over one store, as two tabs of one browser, with the fixtures stored. */
+export async function twoPages(...fixtures: WorldFixture[]): Promise<[SaveRepository, SaveRepository]> {
+  const store = new MemoryPreferenceStore(new Map());
+  const leases = new MemoryLeaseProvider();
+  const first = memoryRepository(store, leases);
+  for (const fixture of fixtures) await first.saveWorld(worldSave(fixture));
+  return [first, memoryRepository(store, leases)];
 }
 
 export interface WorldFixture {

@@ -16,15 +16,16 @@ import {
   type CurseLedger,
   type DragonMountVisual,
   type EquipmentSlots,
-  neutralProgressionBonuses,
   type PlayerProgressionView,
   type ProgressionBonuses,
+  unbuiltProgressionBonuses,
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { SmokingState } from "../player/smoking_state";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
 
 const legend = new Map<string, BlockType | null>([
   [".", BlockType.air],
@@ -76,7 +77,7 @@ export const fullFluid: FluidLevelAt = () => 8;
 /** A player whose feet stand on the top of `groundRow`, centred on `column`. */
 export function playerOn(column: number, groundRow: number, options: PlayerStateOptions = {}): PlayerState {
   const player = new PlayerState(
-    { x: (column + 0.5) * 7 - playerWidth / 2, y: groundRow * 7 - playerHeight },
+    { x: (column + 0.5) * unitsPerBlock - playerWidth / 2, y: groundRow * unitsPerBlock - playerHeight },
     options,
   );
   player.grounded = true;
@@ -152,7 +153,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly boundCurses = new Set<CurseKind>();
   curseManaUpkeep = 0;
   readonly curses: CurseLedger;
-  private current: ProgressionBonuses = neutralProgressionBonuses;
+  private current: ProgressionBonuses = unbuiltProgressionBonuses;
 
   constructor() {
     const self = this;

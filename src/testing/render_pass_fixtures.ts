@@ -12,7 +12,6 @@ import {
 } from "../game/environment/environment_system";
 import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
 import { GameSettings } from "../game/game_settings";
-import { soloCoopReadouts } from "../game/hover_readouts";
 import {
   type HudCreature,
   type HudSnapshotGame,
@@ -21,7 +20,9 @@ import {
 } from "../game/hud_snapshot";
 import { PerformanceMonitor } from "../game/performance/performance_monitor";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { RenderDetail } from "../game/rendering/render_detail";
+import { unbuiltCoopSession } from "../game/services/coop_session";
 import { unbuiltFogOfWar } from "../game/services/fog_of_war";
 import { unbuiltLighting } from "../game/services/lighting";
 import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
@@ -74,7 +75,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   const reports: string[] = [];
   const phases: string[] = [];
   const camera = new Camera();
-  camera.viewport.setScreen(1280, 720);
+  camera.viewport.setScreen(logicalWidth, logicalHeight);
   const entry = (name: string) => (canvas: RenderCanvas) => log.push(`${name}@${spaceOf(canvas, 1)}`);
   const renderers: SceneStageRenderers = {
     background: entry("background"),
@@ -91,8 +92,8 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   };
   const host: Mutable<RenderPassGame> = {
     camera,
-    viewWidth: 1280,
-    viewHeight: 720,
+    viewWidth: logicalWidth,
+    viewHeight: logicalHeight,
     settings: GameSettings.defaults.copyWith({ zoom: 1.25 }),
     cameraPosition: { x: 700, y: 3500 },
     player: game.player,
@@ -167,7 +168,8 @@ export function hudFixture(): HudFixture {
     materialRasterCachePolicy: "",
     performance: new PerformanceMonitor(),
     performanceOverlayVisible: false,
-    coopSession: { actingPlayerId: "host" },
+    coopSession: unbuiltCoopSession,
+    currentActorId: unbuiltCoopSession.actingPlayerId,
     renderPass: { terrainDrawCount: 0, guard: { errorCount: 0, lastError: null } },
     worldRenderer: null,
     terrainRasterScale: 2.5,
@@ -177,12 +179,13 @@ export function hudFixture(): HudFixture {
     fog: unbuiltFogOfWar,
     localMenuOpen: false,
     isCoopGuest: false,
-    coopReadouts: soloCoopReadouts,
     pointerInput: { editBackground: false },
-    worldTargeting: {
-      get shownMiningProgress() {
+    mining: {
+      get shownProgress() {
         return targeting.shownMiningProgress;
       },
+    },
+    worldTargeting: {
       placingBackgroundWall: () => targeting.placingBackgroundWall,
       inspectionTarget: () => targeting.target,
       isInRange: () => targeting.inRange,

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopSession } from "../game/services/coop_session";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
@@ -15,10 +16,11 @@ import {
   type GameViewFactory,
   type ScreenDiagnostics,
 } from "./game_screen_host";
-import { coarsePointer, GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
+import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
 import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu_navigator";
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
+import { coarsePointer } from "./pointer_kind";
 
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) =>
@@ -29,7 +31,7 @@ export const createWorldGame: GameFactory = (request) =>
     settings: request.settings,
     allowMaterialRasterCache: request.allowMaterialRasterCache,
     materialRasterCachePolicy: request.materialRasterCachePolicy,
-    coopClient: request.coopClient,
+    coopSession: request.coopSession,
     paintLoadingFrame: request.paintLoadingFrame,
     frameTimings: request.frameTimings,
     ...request.callbacks,
@@ -85,7 +87,7 @@ export interface GameScreenProps {
   readonly settings: GameSettings;
   readonly route: PageRoute<void>;
   readonly device: Device;
-  readonly coopClient?: object | null;
+  readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
   readonly createGame?: GameFactory;
   readonly createView?: GameViewFactory;
@@ -105,7 +107,7 @@ export function GameScreen(props: GameScreenProps) {
         save: props.save,
         repository: props.repository,
         settings: props.settings,
-        coopClient: props.coopClient ?? null,
+        coopSession: props.coopSession ?? null,
         session: props.session ?? null,
         createGame: props.createGame ?? createWorldGame,
         route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },

@@ -34,8 +34,8 @@ export interface GameScreenGame extends InputHandlers {
   readonly buildStrokes?: { readonly buildStart: unknown };
   readonly loadStage: GameObservable<WorldLoadStage>;
   readonly saveActivity: SaveActivity;
-  /** Present on a co-op guest. */
-  readonly coopClient: object | null;
+  /** This game joined another's world as a co-op guest. */
+  readonly isCoopGuest: boolean;
   /** The loop driving the game; its paused flag keeps the engine from being paused twice. */
   readonly frameLoop: FrameLoopControl | null;
   save(options?: ScreenSaveOptions): Promise<void>;

@@ -10,6 +10,7 @@ import {
 } from "../testing/game_screen_fixtures";
 import type { GameScreenGame } from "./game_screen_game";
 import {
+  type GameScreenConfig,
   type GameScreenSession,
   GameScreenState,
   type GameView,
@@ -39,7 +40,12 @@ function viewLog() {
 }
 
 function screenOf(
-  options: { lifecycle?: Lifecycle; session?: GameScreenSession; game?: ScreenGameDouble } = {},
+  options: {
+    lifecycle?: Lifecycle;
+    session?: GameScreenSession;
+    game?: ScreenGameDouble;
+    repository?: GameScreenConfig["repository"];
+  } = {},
 ) {
   const game = options.game ?? new ScreenGameDouble();
   const diagnostics = new RecordingScreenDiagnostics();
@@ -47,7 +53,7 @@ function screenOf(
   const built: unknown[] = [];
   const state = new GameScreenState({
     save,
-    repository: { saveWorld: async () => {} },
+    repository: options.repository ?? { saveWorld: async () => {} },
     settings: screenSettings,
     session: options.session ?? null,
     createGame: (request) => {
@@ -140,6 +146,25 @@ describe("the game screen host", () => {
     expect(route.closes).toBe(0);
   });
 
+  it.each([
+    ["its own world", false, 1],
+    ["a session's world", true, 0],
+  ])("gives back the hold on %s when gone, after the last save was asked for", (_, withSession, closes) => {
+    const game = new ScreenGameDouble();
+    if (withSession) ready(game);
+    const closed: [string, number][] = [];
+    const repository = {
+      saveWorld: async () => {},
+      closeWorld: async (id: string) => {
+        closed.push([id, game.saves.length]);
+      },
+    };
+    const { state } = screenOf({ game, repository, session: withSession ? session(game).value : undefined });
+    ready(game);
+    state.dispose();
+    expect(closed).toEqual(closes === 0 ? [] : [[save.metadata.id, 1]]);
+  });
+
   it("an error in the game view ends in the failed stage after the frame, and no save follows", () => {
     const { state, game, view, diagnostics } = screenOf();
     ready(game);
@@ -182,7 +207,7 @@ describe("the game screen host", () => {
     expect(host.route.closes).toBe(0);
     expect(host.game.calls).toContain("stopCoop");
     const guestGame = new ScreenGameDouble();
-    guestGame.coopClient = {};
+    guestGame.isCoopGuest = true;
     guestGame.coopConnected = true;
     const guest = screenOf({ game: guestGame });
     ready(guestGame);

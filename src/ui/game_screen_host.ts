@@ -5,6 +5,7 @@ import { h } from "preact";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
+import type { CoopSession } from "../game/services/coop_session";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
@@ -14,6 +15,7 @@ import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import { openPanelDialog, type PanelDialogKind, type PanelDialogScreen } from "./panel_dialogs";
+import { saveFailureCause } from "./save_failure";
 import {
   GameNotificationFeed,
   NotificationHistoryList,
@@ -162,7 +164,7 @@ export interface GameBuildRequest {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
-  readonly coopClient: object | null;
+  readonly coopSession: CoopSession | null;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly frameTimings: FrameTimingRelay;
   readonly callbacks: GameScreenCallbacks;
@@ -187,9 +189,13 @@ export interface ScreenRoute {
 
 export interface GameScreenConfig {
   readonly save: WorldSave;
-  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  /** `closeWorld` gives back the world's hold the menus handed this screen with the save. */
+  readonly repository: {
+    saveWorld(save: WorldSave): Promise<unknown>;
+    closeWorld?(id: string): Promise<unknown>;
+  };
   readonly settings: GameSettings;
-  readonly coopClient?: object | null;
+  readonly coopSession?: CoopSession | null;
   readonly session?: GameScreenSession | null;
   readonly createGame: GameFactory;
   readonly route: ScreenRoute;
@@ -214,6 +220,10 @@ export class GameScreenState extends OverlayRouting {
   readonly diagnosticWorldSession: number | null;
   autosaveSuppressed = false;
   leaving = false;
+  /** Why the last save failed; null while the last save succeeded (or none was tried). */
+  saveFailure: string | null = null;
+  /** Why leaving did not happen: set when leaving could not save, cleared by the next try. */
+  leaveRefusal: string | null = null;
   storyIntroductionOffered = false;
   gameplayFocusQueued = false;
   /** The element that keeps the keyboard while a menu owns it. */
@@ -222,6 +232,7 @@ export class GameScreenState extends OverlayRouting {
   private readonly _game: GameScreenGame;
   private readonly route: ScreenRoute;
   private readonly diagnostics: ScreenDiagnostics;
+  private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private view: GameView | null = null;
   private _mounted = false;
@@ -235,6 +246,23 @@ export class GameScreenState extends OverlayRouting {
     this.sessionConfig = config.session ?? null;
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
+    const repository = config.repository;
+    // Every save of this world, automatic or asked for, passes here, so the screen knows whether
+    // the last one failed and why.
+    const watchedRepository = {
+      saveWorld: async (save: WorldSave) => {
+        try {
+          const result = await repository.saveWorld(save);
+          this.setSaveFailure(null);
+          return result;
+        } catch (error) {
+          this.setSaveFailure(saveFailureCause(error));
+          throw error;
+        }
+      },
+    };
+    this.closeWorld =
+      this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
     this.worldInput = new WorldInputRegion(this);
 
     // 1. The lifecycle as it stands now.
@@ -248,11 +276,11 @@ export class GameScreenState extends OverlayRouting {
       const launch = config.launchOptions ?? LaunchOptions.current;
       this._game = config.createGame({
         save: config.save,
-        repository: config.repository,
+        repository: watchedRepository,
         settings: launch.apply(config.settings),
         allowMaterialRasterCache: launch.allowMaterialRasterCache(config.settings),
         materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
-        coopClient: config.coopClient ?? null,
+        coopSession: config.coopSession ?? null,
         paintLoadingFrame: this.paintLoadingFrame,
         frameTimings: this.frameTimings,
         callbacks: this.callbacks(),
@@ -443,6 +471,8 @@ export class GameScreenState extends OverlayRouting {
     this.notificationTimer = null;
     // The save takes its document synchronously, before the view tears the game down.
     if (this.worldReady && !this.autosaveSuppressed) this.quietSave();
+    // Queued behind that save, so no other tab can open the world before it is written.
+    this.closeWorld?.();
     this.view?.dispose();
     this.view = null;
     this.frameTimings.close();
@@ -611,10 +641,17 @@ export class GameScreenState extends OverlayRouting {
     return this.returnFromLoadFailure;
   }
 
+  private setSaveFailure(cause: string | null): void {
+    if (cause === this.saveFailure) return;
+    this.saveFailure = cause;
+    if (this._mounted) this.changed();
+  }
+
   /** Leaves the world after a save that must succeed; a failed save keeps the world open. */
   leaveWorld = async (): Promise<void> => {
     if (this.leaving) return;
     this.leaving = true;
+    this.leaveRefusal = null;
     try {
       if (this.sessionConfig !== null) {
         await this.sessionConfig.leave();
@@ -623,8 +660,10 @@ export class GameScreenState extends OverlayRouting {
       this._game.closeNpcConversation?.();
       try {
         await this._game.save({ showToast: false, requireSuccess: true });
-      } catch {
+      } catch (error) {
+        this.leaveRefusal = `${leaveSaveFailedMessage} ${saveFailureCause(error)}`;
         this.showToast(new GameNotification(leaveSaveFailedMessage, { type: GameNotificationType.error }));
+        if (this._mounted) this.changed();
         return;
       }
       await this._game.stopCoop?.();
@@ -636,7 +675,7 @@ export class GameScreenState extends OverlayRouting {
 
   /** A host stops hosting and stays; a guest leaves the world. */
   stopCoop = async (): Promise<void> => {
-    if (this._game.coopClient !== null) return this.leaveWorld();
+    if (this._game.isCoopGuest) return this.leaveWorld();
     await this._game.stopCoop?.();
     if (this._mounted) this.syncMenuInput();
   };

@@ -24,7 +24,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
     <PauseOverlay
       worldLabel={worldLabel}
       onResume={state.togglePause}
-      onSave={() => game.save()}
+      // The card learns of a failure itself; the saving indicator and the notice say why.
+      onSave={() => game.save({ requireSuccess: true })}
       onEquipment={overlayOffered("equipmentOpen") ? state.openEquipmentFromPause : null}
       onPlayer={overlayOffered("playerPanelOpen") ? () => state.togglePlayer() : null}
       onSettings={openSettings}
@@ -33,11 +34,13 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
         game.togglePerformanceOverlay?.();
       }}
       onLeave={() => void state.leaveWorld()}
-      liveWorld={game.isCoopActive === true || game.coopClient !== null}
-      guest={game.coopClient !== null}
+      liveWorld={game.isCoopActive === true || game.isCoopGuest}
+      guest={game.isCoopGuest}
       canSave={session === null}
       menuActions={session?.menuActions ?? []}
       leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}
+      saveFailure={state.saveFailure}
+      leaveRefusal={state.leaveRefusal}
     />
   );
 }

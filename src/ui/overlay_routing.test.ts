@@ -136,7 +136,7 @@ describe("the back action", () => {
     [
       "a lost co-op connection",
       (r: RoutingHarness) => {
-        r.double.coopClient = {};
+        r.double.isCoopGuest = true;
         r.double.coopConnected = false;
       },
     ],
@@ -227,7 +227,7 @@ describe("menu input", () => {
     r.syncMenuInput();
     expect(r.double.localMenuOpen).toBe(true);
     r.appActive = true;
-    r.double.coopClient = {};
+    r.double.isCoopGuest = true;
     r.double.coopConnected = false;
     r.syncMenuInput();
     expect(r.double.localMenuOpen).toBe(true);

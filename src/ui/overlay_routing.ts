@@ -247,7 +247,7 @@ export abstract class OverlayRouting {
   // ---- derived values ----
 
   get connectionLost(): boolean {
-    return this.game.coopClient !== null && this.game.coopConnected !== true;
+    return this.game.isCoopGuest && this.game.coopConnected !== true;
   }
 
   get menuOpen(): boolean {
@@ -618,7 +618,7 @@ export abstract class OverlayRouting {
 
   /** Only the pause menu, loading, gate travel, a lost connection and the background stop the world. */
   syncSimulationPause(): void {
-    const coop = this.game.isCoopActive === true || this.game.coopClient !== null;
+    const coop = this.game.isCoopActive === true || this.game.isCoopGuest;
     const keepRunning =
       !this.appBackgrounded &&
       !this.connectionLost &&

@@ -4,7 +4,7 @@
 import { blockWallTable, isBlockTypeValue } from "./block_definition";
 import { type EditMap, jsonObjectEntries, parseDecimalKey } from "./block_edits";
 import { BlockType } from "./block_type";
-import { elevatedWorldHeight } from "./chunk";
+import { chunkWidth, elevatedWorldHeight } from "./chunk";
 
 const maxSavedWallCell = 76_767;
 
@@ -15,7 +15,7 @@ export function isValidWallValue(value: unknown): value is BlockType {
 
 /** A wall edit is valid in a world of `height` rows when its cell is above the last row and its value a wall. */
 export function validBackgroundEntry(cell: number, wall: unknown, height = elevatedWorldHeight): boolean {
-  return Number.isInteger(cell) && cell >= 0 && cell < (height - 1) * 32 && isValidWallValue(wall);
+  return Number.isInteger(cell) && cell >= 0 && cell < (height - 1) * chunkWidth && isValidWallValue(wall);
 }
 
 /** Reads the "backgroundWalls" section, skipping whatever cannot be a wall edit; it never raises. */

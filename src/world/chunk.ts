@@ -6,6 +6,8 @@ import { blockLightTable, blockTransparentTable } from "./block_definition";
 import { BlockType, blockTypeCount } from "./block_type";
 
 export const chunkWidth = 32;
+/** World units per block: a cell is this wide and tall. */
+export const unitsPerBlock = 7;
 /** World heights: legacy generator before version 7, legacy from version 7, elevated generator. */
 export const legacyWorldHeight = 352;
 export const deepLegacyWorldHeight = 1504;

@@ -1,8 +1,9 @@
 // Pure rules of the stream window: how far around the player chunks must be resident, how far ahead
 // of the motion they may stay, and in which order missing chunks are prepared.
 
-export const unitsPerBlock = 7;
-export const chunkUnits = 224;
+import { chunkWidth, unitsPerBlock } from "./chunk";
+
+export const chunkUnits = chunkWidth * unitsPerBlock;
 export const maxStreamRadius = 7;
 export const retentionMargin = 4;
 export const directionThreshold = 3.5;
@@ -11,7 +12,8 @@ export const maxPreparedOrRunning = 12;
 
 /** Chunks that must be resident on each side of the centre. */
 export function streamRadius(renderDistance: number, viewWidth: number): number {
-  const viewChunks = Number.isFinite(viewWidth) && viewWidth > 0 ? Math.ceil(viewWidth / 448) + 1 : 0;
+  const viewChunks =
+    Number.isFinite(viewWidth) && viewWidth > 0 ? Math.ceil(viewWidth / (2 * chunkUnits)) + 1 : 0;
   const r = Math.max(renderDistance, viewChunks);
   return Number.isNaN(r) ? viewChunks : Math.min(Math.max(r, 0), maxStreamRadius);
 }
@@ -24,7 +26,7 @@ export function lookAhead(velocity: number): number {
 
 /** Chunk of a world x in units: floor division of the block column by 32. */
 export function centreChunkOf(x: number): number {
-  return Math.floor(Math.floor(x / unitsPerBlock) / 32);
+  return Math.floor(Math.floor(x / unitsPerBlock) / chunkWidth);
 }
 
 /** Preparation priority: distance from the centre, a little less ahead, or near an anchor. */

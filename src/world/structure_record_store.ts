@@ -3,6 +3,7 @@
 // without scanning every record.
 
 import { floorDiv } from "../utilities/math_utils";
+import { chunkWidth } from "./chunk";
 import { type StructureRecord, StructureType } from "./structure_record";
 
 const maxRangeChunks = 257;
@@ -28,7 +29,7 @@ function isStreamingCandidate(id: string, r: StructureRecord): boolean {
 }
 
 function growingChunk(r: StructureRecord): number {
-  return floorDiv(r.x + Math.trunc(r.width / 2), 32);
+  return floorDiv(r.x + Math.trunc(r.width / 2), chunkWidth);
 }
 
 function addTo(index: Map<number, Set<string>>, chunk: number, id: string): void {
@@ -116,18 +117,18 @@ export class StructureRecordStore {
 
   private index(id: string, r: StructureRecord): void {
     if (architectureQualifies(r)) {
-      const last = floorDiv(r.x + r.width - 1, 32);
-      for (let c = floorDiv(r.x, 32); c <= last; c++) addTo(this.architectureIndex, c, id);
+      const last = floorDiv(r.x + r.width - 1, chunkWidth);
+      for (let c = floorDiv(r.x, chunkWidth); c <= last; c++) addTo(this.architectureIndex, c, id);
     }
     if (isStreamingCandidate(id, r)) this.candidates.add(id);
     if (r.growthStage < 4) addTo(this.growingIndex, growingChunk(r), id);
     if (r.chestX !== null && r.chestY !== null && r.chestY >= 0 && r.chestY < 2400) {
-      addTo(this.chestIndex, floorDiv(r.chestX, 32), id);
+      addTo(this.chestIndex, floorDiv(r.chestX, chunkWidth), id);
     }
     if (r.type === StructureType.tree) this.treeChangeCounter++;
     if (treeQualifies(r)) {
-      const last = floorDiv(r.x + r.width - 1, 32);
-      for (let c = floorDiv(r.x, 32); c <= last; c++) {
+      const last = floorDiv(r.x + r.width - 1, chunkWidth);
+      for (let c = floorDiv(r.x, chunkWidth); c <= last; c++) {
         addTo(this.treeIndex, c, id);
         this.treeRevisions.set(c, this.treeChangeCounter);
       }
@@ -136,16 +137,16 @@ export class StructureRecordStore {
 
   private unindex(id: string, r: StructureRecord): void {
     if (architectureQualifies(r)) {
-      const last = floorDiv(r.x + r.width - 1, 32);
-      for (let c = floorDiv(r.x, 32); c <= last; c++) removeFrom(this.architectureIndex, c, id);
+      const last = floorDiv(r.x + r.width - 1, chunkWidth);
+      for (let c = floorDiv(r.x, chunkWidth); c <= last; c++) removeFrom(this.architectureIndex, c, id);
     }
     this.candidates.delete(id);
     if (r.growthStage < 4) removeFrom(this.growingIndex, growingChunk(r), id);
-    if (r.chestX !== null) removeFrom(this.chestIndex, floorDiv(r.chestX, 32), id);
+    if (r.chestX !== null) removeFrom(this.chestIndex, floorDiv(r.chestX, chunkWidth), id);
     if (r.type === StructureType.tree) this.treeChangeCounter++;
     if (treeQualifies(r)) {
-      const last = floorDiv(r.x + r.width - 1, 32);
-      for (let c = floorDiv(r.x, 32); c <= last; c++) {
+      const last = floorDiv(r.x + r.width - 1, chunkWidth);
+      for (let c = floorDiv(r.x, chunkWidth); c <= last; c++) {
         if (!this.treeIndex.has(c)) continue;
         if (removeFrom(this.treeIndex, c, id)) this.treeRevisions.delete(c);
         else this.treeRevisions.set(c, this.treeChangeCounter);
@@ -200,7 +201,7 @@ export class StructureRecordStore {
   }
 
   protectedArchitectureAt(column: number, row: number): boolean {
-    const set = this.architectureIndex.get(floorDiv(column, 32));
+    const set = this.architectureIndex.get(floorDiv(column, chunkWidth));
     if (set === undefined) return false;
     let examined = 0;
     for (const id of set) {

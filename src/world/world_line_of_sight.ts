@@ -3,6 +3,7 @@
 
 import { blockSolidTable, blockTransparentTable } from "./block_definition";
 import type { BlockType } from "./block_type";
+import { unitsPerBlock } from "./chunk";
 
 /** The read line of sight needs; the world facade's `blockAtForRender` (null for unloaded chunks). */
 export interface RenderBlockReader {
@@ -23,7 +24,6 @@ interface Point {
   readonly y: number;
 }
 
-const unitsPerBlock = 7;
 const maxSteps = 512;
 const cornerEpsilon = 1e-9;
 

@@ -258,7 +258,7 @@ export class WorldManager {
       if (cell < 0 || cell >= count || !Number.isInteger(cell) || !isBlockTypeValue(block)) continue;
       if (
         this.bounds !== null &&
-        !this.bounds.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))
+        !this.bounds.containsBlock(chunkX * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth))
       ) {
         continue;
       }
@@ -541,7 +541,8 @@ export class WorldManager {
     if (walls.size > (this.worldHeight - 1) * chunkWidth) return false;
     for (const [cell, wall] of walls) {
       if (!validBackgroundEntry(cell, wall, this.worldHeight)) return false;
-      if (!this.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))) return false;
+      if (!this.containsBlock(chunkX * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth)))
+        return false;
     }
     const current = this.backgroundWallEdits.get(chunkX);
     if ((current?.size ?? 0) === walls.size) {
@@ -575,7 +576,8 @@ export class WorldManager {
       const kept = new Map<number, number>();
       for (const [cell, wall] of cells) {
         if (!validBackgroundEntry(cell, wall, this.worldHeight)) continue;
-        if (!this.containsBlock(chunkX * chunkWidth + (cell % 32), Math.floor(cell / 32))) continue;
+        if (!this.containsBlock(chunkX * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth)))
+          continue;
         kept.set(cell, wall);
       }
       if (kept.size > 0) this.replaceBackgroundChunk(chunkX, kept);

@@ -2,6 +2,7 @@
 // cell, and where their light shines from, so drawing, targeting, placement and lighting agree.
 
 import { BlockType, blockTypeCount } from "./block_type";
+import { unitsPerBlock } from "./chunk";
 
 export interface WorldRect {
   readonly left: number;
@@ -14,8 +15,6 @@ export interface WorldPoint {
   readonly x: number;
   readonly y: number;
 }
-
-const unitsPerBlock = 7;
 
 const B = BlockType;
 const sizeRows: readonly [readonly BlockType[], number, number][] = [

@@ -6,7 +6,14 @@ import type { ItemType } from "../inventory/item_type";
 import { floorDiv, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { EditMap } from "./block_edits";
 import type { BlockType } from "./block_type";
-import { type CellArray, type Chunk, cellsAreValid, chunkWidth, type LoadedChunkStore } from "./chunk";
+import {
+  type CellArray,
+  type Chunk,
+  cellsAreValid,
+  chunkWidth,
+  type LoadedChunkStore,
+  unitsPerBlock,
+} from "./chunk";
 import type { StructureRecordStore } from "./structure_record_store";
 import { eventGateCachePrefix, placedChestRecord, type WorldChests } from "./world_chests";
 
@@ -196,8 +203,8 @@ export class TravelPreparation {
     const w = this.world;
     layout.relicAnchors.forEach((anchor, n) => {
       const id = `${eventGateCachePrefix}${layout.gate.id}:${n}`;
-      const x = Math.floor(anchor.x / 7);
-      const y = roundHalfAwayFromZero(anchor.y / 7) - 1;
+      const x = Math.floor(anchor.x / unitsPerBlock);
+      const y = roundHalfAwayFromZero(anchor.y / unitsPerBlock) - 1;
       if (!w.structures.contains(id)) w.structures.set(id, placedChestRecord(id, x, y, true));
       if (!w.chests.has(id)) {
         const cache = Inventory.chest(36);

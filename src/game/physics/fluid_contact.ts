@@ -3,6 +3,7 @@
 
 import { blockFluidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader, FluidLevelAt } from "./block_reader";
 
 export interface FluidDefinition {
@@ -93,13 +94,13 @@ function sampleAt(
   x: number,
   y: number,
 ): FluidDefinition | undefined {
-  const cx = Math.floor(x / 7);
-  const cy = Math.floor(y / 7);
+  const cx = Math.floor(x / unitsPerBlock);
+  const cy = Math.floor(y / unitsPerBlock);
   const block = fluidBlockAt(world, cx, cy);
   if (block === null) return undefined;
   const raw = levelAt(cx, cy);
   const level = raw === undefined ? 8 : raw;
-  const surface = cy * 7 + 7 * (1 - level / 8);
+  const surface = cy * unitsPerBlock + unitsPerBlock * (1 - level / 8);
   return y >= surface && level > 0 ? FluidDefinition.forBlock(block) : undefined;
 }
 

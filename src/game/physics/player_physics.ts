@@ -8,6 +8,7 @@ import { PlayerClimbKind, type PlayerState, playerHeight, playerWidth } from "..
 import { clamp } from "../../utilities/math_utils";
 import { blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader, FluidLevelAt } from "./block_reader";
 import { CollisionProbe } from "./collision_probe";
 import { type BodyBox, FluidContact } from "./fluid_contact";
@@ -22,7 +23,6 @@ export interface PhysicsInput {
   readonly fluidLevelAt: FluidLevelAt;
 }
 
-const cell = 7;
 const largestStep = 0.5;
 const groundAcceleration = 1050;
 const airAcceleration = 620;
@@ -93,11 +93,11 @@ function applyContact(player: PlayerState, world: BlockReader, levelAt: FluidLev
 
 function dropFromPlatform(player: PlayerState, probe: CollisionProbe): boolean {
   const feet = player.position.y + playerHeight;
-  const row = Math.floor((feet + 0.05) / cell);
-  if (Math.abs(feet - row * cell) > 0.1) return false;
+  const row = Math.floor((feet + 0.05) / unitsPerBlock);
+  if (Math.abs(feet - row * unitsPerBlock) > 0.1) return false;
   const e = margin(player);
-  const first = Math.floor((player.position.x - e) / cell);
-  const last = Math.floor((player.position.x + playerWidth + e - 0.01) / cell);
+  const first = Math.floor((player.position.x - e) / unitsPerBlock);
+  const last = Math.floor((player.position.x + playerWidth + e - 0.01) / unitsPerBlock);
   let platform = false;
   for (let c = first; c <= last; c++) {
     const block = probe.block(c, row);
@@ -105,17 +105,17 @@ function dropFromPlatform(player: PlayerState, probe: CollisionProbe): boolean {
     if (block === BlockType.woodPlatform) platform = true;
   }
   if (!platform) return false;
-  player.droppedPlatformY = row * cell;
+  player.droppedPlatformY = row * unitsPerBlock;
   return true;
 }
 
 function ladderColumn(player: PlayerState, probe: CollisionProbe): number | undefined {
   const { x, y } = player.position;
   const centre = x + playerWidth / 2;
-  const firstRow = Math.floor((y + 5) / cell);
-  const lastRow = Math.floor((y + playerHeight - 0.01) / cell);
-  const firstCol = Math.floor((centre - 3) / cell);
-  const lastCol = Math.floor((centre + 3) / cell);
+  const firstRow = Math.floor((y + 5) / unitsPerBlock);
+  const lastRow = Math.floor((y + playerHeight - 0.01) / unitsPerBlock);
+  const firstCol = Math.floor((centre - 3) / unitsPerBlock);
+  const lastCol = Math.floor((centre + 3) / unitsPerBlock);
   for (let r = firstRow; r <= lastRow; r++) {
     for (let c = firstCol; c <= lastCol; c++) {
       if (probe.block(c, r) === BlockType.ladder) return c;
@@ -126,7 +126,9 @@ function ladderColumn(player: PlayerState, probe: CollisionProbe): number | unde
 
 function wallColumn(player: PlayerState, side: number): number {
   const x = player.position.x;
-  return side < 0 ? Math.floor((x - 0.75) / cell) : Math.floor((x + playerWidth + 0.75) / cell);
+  return side < 0
+    ? Math.floor((x - 0.75) / unitsPerBlock)
+    : Math.floor((x + playerWidth + 0.75) / unitsPerBlock);
 }
 
 const gripHeights = [0.18, 0.42, 0.68, 0.998];
@@ -138,7 +140,7 @@ function hasWallGrip(player: PlayerState, probe: CollisionProbe, side: number): 
   let previousRow = Number.NaN;
   let solidRows = 0;
   for (const share of gripHeights) {
-    const row = Math.floor((top + share * playerHeight) / cell);
+    const row = Math.floor((top + share * playerHeight) / unitsPerBlock);
     if (row === previousRow) continue;
     previousRow = row;
     if (isSolid(probe.block(column, row))) {
@@ -163,10 +165,10 @@ function wallSide(player: PlayerState, probe: CollisionProbe, h: number): number
 }
 
 function cellsFree(probe: CollisionProbe, left: number, top: number, right: number, bottom: number): boolean {
-  const firstRow = Math.floor(top / cell);
-  const lastRow = Math.floor((bottom - 0.01) / cell);
-  const firstCol = Math.floor(left / cell);
-  const lastCol = Math.floor((right - 0.01) / cell);
+  const firstRow = Math.floor(top / unitsPerBlock);
+  const lastRow = Math.floor((bottom - 0.01) / unitsPerBlock);
+  const firstCol = Math.floor(left / unitsPerBlock);
+  const lastCol = Math.floor((right - 0.01) / unitsPerBlock);
   for (let r = firstRow; r <= lastRow; r++) {
     for (let c = firstCol; c <= lastCol; c++) {
       if (blocks(probe.block(c, r))) return false;
@@ -178,7 +180,7 @@ function cellsFree(probe: CollisionProbe, left: number, top: number, right: numb
 function tryStepUp(player: PlayerState, probe: CollisionProbe, row: number, newX: number): boolean {
   if (!player.grounded || player.velocity.y < 0) return false;
   const { x, y } = player.position;
-  const rise = y + playerHeight - row * cell;
+  const rise = y + playerHeight - row * unitsPerBlock;
   if (!(rise > 0.01 && rise <= 7.01)) return false;
   const e = margin(player);
   const top = y - rise;
@@ -195,14 +197,17 @@ function moveHorizontal(player: PlayerState, probe: CollisionProbe, dx: number):
   const e = margin(player);
   const y = player.position.y;
   const newX = player.position.x + dx;
-  const column = dx > 0 ? Math.floor((newX + playerWidth + e - 0.01) / cell) : Math.floor((newX - e) / cell);
-  const firstRow = Math.floor(y / cell);
-  const lastRow = Math.floor((y + playerHeight - 0.01) / cell);
+  const column =
+    dx > 0
+      ? Math.floor((newX + playerWidth + e - 0.01) / unitsPerBlock)
+      : Math.floor((newX - e) / unitsPerBlock);
+  const firstRow = Math.floor(y / unitsPerBlock);
+  const lastRow = Math.floor((y + playerHeight - 0.01) / unitsPerBlock);
   for (let r = firstRow; r <= lastRow; r++) {
     if (!blocks(probe.block(column, r))) continue;
     if (tryStepUp(player, probe, r, newX)) return;
     player.velocity.x = 0;
-    player.position.x = dx > 0 ? column * cell - playerWidth - e : (column + 1) * cell + e;
+    player.position.x = dx > 0 ? column * unitsPerBlock - playerWidth - e : (column + 1) * unitsPerBlock + e;
     return;
   }
   player.position.x = newX;
@@ -213,16 +218,16 @@ function moveVertical(player: PlayerState, probe: CollisionProbe, dy: number): v
   const e = margin(player);
   const x = player.position.x;
   const y = player.position.y;
-  const firstCol = Math.floor((x - e) / cell);
-  const lastCol = Math.floor((x + playerWidth + e - 0.01) / cell);
+  const firstCol = Math.floor((x - e) / unitsPerBlock);
+  const lastCol = Math.floor((x + playerWidth + e - 0.01) / unitsPerBlock);
   const newY = y + dy;
   if (dy > 0) {
     const feet = y + playerHeight;
     const newFeet = newY + playerHeight;
     let landing = Number.POSITIVE_INFINITY;
-    const lastPlatformRow = Math.floor((newFeet + 0.01) / cell);
-    for (let r = Math.floor((feet - 0.01) / cell); r <= lastPlatformRow; r++) {
-      const top = r * cell;
+    const lastPlatformRow = Math.floor((newFeet + 0.01) / unitsPerBlock);
+    for (let r = Math.floor((feet - 0.01) / unitsPerBlock); r <= lastPlatformRow; r++) {
+      const top = r * unitsPerBlock;
       if (feet > top + 0.05 || newFeet < top || top === player.droppedPlatformY) continue;
       for (let c = firstCol; c <= lastCol; c++) {
         if (probe.block(c, r) === BlockType.woodPlatform) {
@@ -232,10 +237,10 @@ function moveVertical(player: PlayerState, probe: CollisionProbe, dy: number): v
       }
       break;
     }
-    const solidRow = Math.floor((newFeet - 0.01) / cell);
+    const solidRow = Math.floor((newFeet - 0.01) / unitsPerBlock);
     for (let c = firstCol; c <= lastCol; c++) {
       if (blocks(probe.block(c, solidRow))) {
-        landing = Math.min(landing, solidRow * cell);
+        landing = Math.min(landing, solidRow * unitsPerBlock);
         break;
       }
     }
@@ -247,11 +252,11 @@ function moveVertical(player: PlayerState, probe: CollisionProbe, dy: number): v
       return;
     }
   } else {
-    const row = Math.floor(newY / cell);
+    const row = Math.floor(newY / unitsPerBlock);
     for (let c = firstCol; c <= lastCol; c++) {
       if (blocks(probe.block(c, row))) {
         player.velocity.y = 0;
-        player.position.y = (row + 1) * cell;
+        player.position.y = (row + 1) * unitsPerBlock;
         return;
       }
     }
@@ -265,10 +270,10 @@ function tryWallMantle(player: PlayerState, probe: CollisionProbe): boolean {
   const column = wallColumn(player, side);
   const { x, y } = player.position;
   const feet = y + playerHeight;
-  const feetRow = Math.floor(feet / cell);
+  const feetRow = Math.floor(feet / unitsPerBlock);
   for (const row of [feetRow - 1, feetRow]) {
     if (!isSolid(probe.block(column, row))) continue;
-    const top = row * cell;
+    const top = row * unitsPerBlock;
     if (top - feet > 0.05 || feet - top > 7.05) continue;
     const targetX = x + 7.1 * side;
     const targetY = top - playerHeight;
@@ -438,7 +443,7 @@ export const PlayerPhysics = {
         }
       } else if (Math.abs(h) <= 0.01 && target !== undefined && ladder !== undefined) {
         const centre = player.position.x + playerWidth / 2;
-        velocity.x = clamp(((ladder + 0.5) * cell - centre) * 8, -100, 100);
+        velocity.x = clamp(((ladder + 0.5) * unitsPerBlock - centre) * 8, -100, 100);
       }
     } else if ((jump || up) && immersion >= oneThird && !down) {
       velocity.y = -160;

@@ -11,10 +11,12 @@ import {
   blockNaturalPlantTable,
 } from "../../world/block_definition";
 import { BlockType, blockTypeCount } from "../../world/block_type";
-import { type Chunk, chunkWidth } from "../../world/chunk";
+import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 
 export const tileColumns = 8;
 export const tileRows = 16;
+/** Tiles of one band: a chunk's width. */
+export const bandTiles = chunkWidth / tileColumns;
 export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
@@ -178,9 +180,12 @@ export class MaterialPartition {
       b.bottom = 0;
       return;
     }
-    b.left = 7 * (firstColumn + lowC);
-    b.top = 7 * (firstRow + lowR);
-    b.right = Math.min(7 * (firstColumn + highC + 1) + 0.04, 7 * (firstColumn + tileColumns));
-    b.bottom = Math.min(7 * (firstRow + highR + 1) + 0.04, 7 * (firstRow + tileRows));
+    b.left = unitsPerBlock * (firstColumn + lowC);
+    b.top = unitsPerBlock * (firstRow + lowR);
+    b.right = Math.min(
+      unitsPerBlock * (firstColumn + highC + 1) + 0.04,
+      unitsPerBlock * (firstColumn + tileColumns),
+    );
+    b.bottom = Math.min(unitsPerBlock * (firstRow + highR + 1) + 0.04, unitsPerBlock * (firstRow + tileRows));
   }
 }

@@ -8,11 +8,14 @@ import { BlendMode, Paint, PaintStyle, RadialGradient } from "../../platform/can
 import type { PlayerState } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";
+import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
+import { logicalHeight, logicalWidth } from "./logical_viewport";
 
 interface Point {
   readonly x: number;
@@ -93,26 +96,29 @@ export interface TargetOverlayGame {
   readonly renderPass: { readonly logicalViewport: { readonly scaleX: number; readonly scaleY: number } };
   readonly effectiveParticleDensity: number;
   readonly exposure: { readonly status: ExposureStatus };
-  readonly coopSession: { readonly actingPlayerId: string };
-  /** This game's own player id: the guest client's, "host" otherwise. */
-  readonly coopReadouts: { readonly localPlayerId: string };
+  /** The player whose action runs now. */
+  readonly currentActorId: string;
+  readonly coopSession: Pick<CoopSession, "localPlayerId">;
   readonly fog: FogOfWarService;
   readonly worldTargeting: {
     readonly targetCell: GridCell | null;
     readonly backgroundLayerActive: boolean;
     resolvedMiningTarget(): GridCell | null;
     isInRange(x: number, y: number): boolean;
-    readonly foregroundMining: StrokeTracker;
-    readonly backgroundMining: StrokeTracker;
-    readonly shownMiningProgress: number;
   };
   /** Where the hovered ids are kept. */
   readonly pointerInput: {
-    readonly miningHeld: boolean;
     hoveredCreatureId: string | null;
     hoveredPlayerId: string | null;
   };
-  readonly mining: { readonly blockBreakEffects: readonly BreakEffect[] };
+  /** The mining state: the held input, the work on each layer, the shown progress, the break effects. */
+  readonly mining: {
+    readonly held: boolean;
+    readonly foregroundWork: StrokeTracker;
+    readonly backgroundWork: StrokeTracker;
+    readonly shownProgress: number;
+    readonly blockBreakEffects: readonly BreakEffect[];
+  };
   readonly buildStrokes: {
     readonly buildStart: GridCell | null;
     readonly buildPreview: { readonly cells: readonly GridCell[]; readonly valid: boolean } | null;
@@ -136,10 +142,11 @@ const validPreview = 0xff72e4a0;
 const invalidPreview = 0xffff7b72;
 const inRangeOutline = 0xffffdf6c;
 const outOfRange = 0xfff37c72;
+const outlineEdge = 0x99000000;
 const editableBracket = 0xff9ae2c0;
 const breakLifetime = 0.42;
 const moteCap = 12;
-const longestSide = 1280;
+const longestSide = logicalWidth;
 
 /** A colour with its alpha replaced by a (0..1). */
 export function withAlpha(color: number, a: number): number {
@@ -176,7 +183,7 @@ export class TargetOverlayRenderer {
     const player = game.player;
     const body = player.bounds;
     if (player.health > 0 && p.x >= body.left && p.x <= body.right && p.y >= body.top && p.y <= body.bottom) {
-      hover.hoveredPlayerId = game.coopReadouts.localPlayerId;
+      hover.hoveredPlayerId = game.coopSession.localPlayerId;
       return;
     }
     const creature = sources.creatureTargetAt(p);
@@ -199,11 +206,17 @@ export class TargetOverlayRenderer {
       paint.reset(withAlpha(plan.valid ? validPreview : invalidPreview, 0.32));
       paint.blendMode = BlendMode.srcOver;
       for (const cell of plan.cells)
-        canvas.drawRect(cell.x * 7, cell.y * 7, cell.x * 7 + 7, cell.y * 7 + 7, paint);
+        canvas.drawRect(
+          cell.x * unitsPerBlock,
+          cell.y * unitsPerBlock,
+          cell.x * unitsPerBlock + unitsPerBlock,
+          cell.y * unitsPerBlock + unitsPerBlock,
+          paint,
+        );
     }
     const targeting = game.worldTargeting;
     const background = targeting.backgroundLayerActive;
-    const miningHeld = game.pointerInput.miningHeld;
+    const miningHeld = game.mining.held;
     const target =
       (miningHeld && !background ? targeting.resolvedMiningTarget() : null) ?? targeting.targetCell;
     if (target === null) return;
@@ -211,23 +224,28 @@ export class TargetOverlayRenderer {
     const inRange = targeting.isInRange(target.x, target.y);
     const touchAim = game.directionalAim.touchAimActive;
     if (!inRange && !touchAim) return;
-    const left = target.x * 7 + 1.5;
-    const top = target.y * 7 + 1.5;
-    const right = target.x * 7 + 5.5;
-    const bottom = target.y * 7 + 5.5;
+    const left = target.x * unitsPerBlock + 1.5;
+    const top = target.y * unitsPerBlock + 1.5;
+    const right = target.x * unitsPerBlock + 5.5;
+    const bottom = target.y * unitsPerBlock + 5.5;
     if (touchAim) {
-      const editable =
-        inRange && game.ownership.canEdit(target.x, target.y, background, game.coopSession.actingPlayerId);
+      const editable = inRange && game.ownership.canEdit(target.x, target.y, background, game.currentActorId);
       this.drawTouchTarget(canvas, { left, top, right, bottom }, editable);
     }
     const zoom = game.settings.zoom;
     const highContrast = game.settings.highContrastSelection;
+    const width = (highContrast ? 3.4 : 2.2) / zoom;
+    // A dark edge under the outline keeps the pale outline readable on pale materials (sand, snow).
+    paint.reset(outlineEdge);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = width + 1.2 / zoom;
+    canvas.drawRect(left, top, right, bottom, paint);
     paint.reset(inRange ? (highContrast ? 0xffffffff : inRangeOutline) : outOfRange);
     paint.style = PaintStyle.stroke;
-    paint.strokeWidth = (highContrast ? 3.4 : 2.2) / zoom;
+    paint.strokeWidth = width;
     canvas.drawRect(left, top, right, bottom, paint);
     if (miningHeld) this.drawStrokeCells(canvas, target, background);
-    const progress = targeting.shownMiningProgress;
+    const progress = game.mining.shownProgress;
     if (progress > 0) {
       paint.reset(withAlpha(inRangeOutline, 0.25));
       canvas.drawRect(left, bottom - (bottom - top) * progress, right, bottom, paint);
@@ -236,17 +254,17 @@ export class TargetOverlayRenderer {
 
   private drawStrokeCells(canvas: RenderCanvas, target: GridCell, background: boolean): void {
     const game = this.game;
-    const tracker = background ? game.worldTargeting.backgroundMining : game.worldTargeting.foregroundMining;
+    const tracker = background ? game.mining.backgroundWork : game.mining.foregroundWork;
     const world = game.worldManager;
     const paint = this.targetPaint;
     for (const s of tracker.activeStroke) {
       if (s.x === target.x && s.y === target.y) continue;
       const now = background ? world.peekBackgroundWall(s.x, s.y) : world.blockAtForRender(s.x, s.y);
       if (now !== s.block || now === BlockType.air) continue;
-      const left = s.x * 7 + 0.5;
-      const top = s.y * 7 + 0.5;
-      const right = s.x * 7 + 6.5;
-      const bottom = s.y * 7 + 6.5;
+      const left = s.x * unitsPerBlock + 0.5;
+      const top = s.y * unitsPerBlock + 0.5;
+      const right = s.x * unitsPerBlock + 6.5;
+      const bottom = s.y * unitsPerBlock + 6.5;
       paint.reset(withAlpha(inRangeOutline, 0.7));
       paint.style = PaintStyle.stroke;
       paint.strokeWidth = 0.7;
@@ -296,8 +314,8 @@ export class TargetOverlayRenderer {
       paint.reset(withAlpha(fx.color, 1 - t));
       paint.blendMode = BlendMode.srcOver;
       const radius = (1 - 0.5 * t) * 2.2;
-      const cx = (fx.x + 0.5) * 7;
-      const cy = (fx.y + 0.5) * 7;
+      const cx = (fx.x + 0.5) * unitsPerBlock;
+      const cy = (fx.y + 0.5) * unitsPerBlock;
       for (let j = 0; j < 5; j++) {
         const angle = 0.4 * Math.PI * j + 0.01 * fx.seed;
         const d = t * (1.5 * j + 10);
@@ -338,7 +356,7 @@ export class TargetOverlayRenderer {
       }
       paint.reset(0xffffffff);
       paint.shader = gradient;
-      canvas.drawRect(0, 0, 1280, 720, paint);
+      canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
     }
     const event = sources.atmosphericEvent();
     if (event !== null && settings.particleDensity > 0) this.drawMotes(canvas, event, time);
@@ -348,24 +366,24 @@ export class TargetOverlayRenderer {
     // The alpha changes every frame, so the gradient is a new value; the paint stays the same one.
     const paint = this.effectPaint.reset(0xffffffff);
     paint.shader = new RadialGradient(640, 360, radius * longestSide, colors, stops);
-    canvas.drawRect(0, 0, 1280, 720, paint);
+    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
   }
 
   private drawMotes(canvas: RenderCanvas, event: string, t: number): void {
     const paint = this.effectPaint.reset(withAlpha(moteColors.get(event) ?? otherMoteColor, 0.28));
     const n = clamp(Math.ceil(moteCap * this.game.effectiveParticleDensity), 0, moteCap);
     for (let i = 0; i < n; i++) {
-      const x = mod(137 * i + 12 * t, 1280);
+      const x = mod(137 * i + 12 * t, logicalWidth);
       if (event === "slimeRain") {
-        const y = mod(83 * i + 160 * t, 720);
+        const y = mod(83 * i + 160 * t, logicalHeight);
         canvas.drawOval(x - 1.5, y - 3.5, x + 1.5, y + 3.5, paint);
       } else if (event === "manaSwarm") {
-        const y = 720 - mod(83 * i + 18 * t, 720);
+        const y = logicalHeight - mod(83 * i + 18 * t, logicalHeight);
         const s = 2 * Math.sin(12 * t + i);
         canvas.drawOval(x - 4, y + s - 1, x, y + s + 1, paint);
         canvas.drawOval(x, y - s - 1, x + 4, y - s + 1, paint);
       } else {
-        const y = 720 - mod(83 * i + 18 * t, 720);
+        const y = logicalHeight - mod(83 * i + 18 * t, logicalHeight);
         canvas.drawCircle(x, y, 1.6 + 0.4 * (i % 3), paint);
       }
     }

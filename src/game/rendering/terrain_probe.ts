@@ -5,6 +5,8 @@
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
+import { unitsPerBlock } from "../../world/chunk";
+import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";
 import { ViewportScaleMode } from "../game_settings";
@@ -70,7 +72,7 @@ class TerrainScene extends Game {
     const generator = createWorldGenerator(seed, version);
     this.world = new WorldManager(generator, new Map(), new Map(), new Map());
     const spawn = generator.spawnPoint();
-    this.camera.setPosition(spawn.x * 7, spawn.y * 7);
+    this.camera.setPosition(spawn.x * unitsPerBlock, spawn.y * unitsPerBlock);
   }
 
   setFlushTarget(context: CanvasRenderingContext2D): void {
@@ -84,8 +86,8 @@ class TerrainScene extends Game {
   /** Loads the chunks the window can reach, generating them on this thread. */
   ensureChunks(): void {
     const half = logicalWidth / 2 / this.camera.zoom;
-    const first = Math.floor((this.camera.x - half) / 224) - 1;
-    const last = Math.floor((this.camera.x + half) / 224) + 1;
+    const first = Math.floor((this.camera.x - half) / chunkUnits) - 1;
+    const last = Math.floor((this.camera.x + half) / chunkUnits) + 1;
     for (let c = first; c <= last; c++) this.world.ensureChunk(c);
   }
 
@@ -156,7 +158,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   const generator = game.world.generator as ReturnType<typeof createWorldGenerator>;
   const probe: TerrainProbe = {
     moveCamera: (x, y) => game.camera.setPosition(x, y),
-    surfaceY: (column) => 7 * generator.surfaceAt(column),
+    surfaceY: (column) => unitsPerBlock * generator.surfaceAt(column),
     setZoom: (zoom) => {
       game.camera.zoom = zoom;
     },

@@ -3,7 +3,7 @@
 // or the trees of those chunks change; each tree's cells are prepared once and kept.
 
 import { floorDiv } from "../../utilities/math_utils";
-import { elevatedGroundOffset } from "../../world/chunk";
+import { chunkWidth, elevatedGroundOffset } from "../../world/chunk";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
@@ -79,8 +79,8 @@ export class TreeWoodIndex {
     biomeAt: BiomeAt,
     tiles: TreeTileInvalidation,
   ): void {
-    const c = floorDiv(first, 32);
-    const d = floorDiv(last, 32);
+    const c = floorDiv(first, chunkWidth);
+    const d = floorDiv(last, chunkWidth);
     const revision = world.structures.treeRevisionInColumns(c, d);
     const sameWorld = this.stampWorld === world;
     const sameRange = sameWorld && this.stampFirst === c && this.stampLast === d;
@@ -92,8 +92,8 @@ export class TreeWoodIndex {
     this.stampRevision = revision;
     this.woodCells.clear();
     this.leafColors.clear();
-    const f = 32 * c;
-    const g = 32 * (d + 1);
+    const f = chunkWidth * c;
+    const g = chunkWidth * (d + 1);
 
     const records = new Map<string, StructureRecord>();
     const overlaps = (r: StructureRecord) => r.type === StructureType.tree && r.x < g && r.x + r.width > f;

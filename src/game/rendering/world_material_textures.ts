@@ -14,6 +14,7 @@ import {
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType, blockTypeCount } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { RenderDetail } from "./render_detail";
 import { mixArgb } from "./terrain_colors";
 import { type TreeAppearance, TreeSpecies } from "./tree_wood_source";
@@ -839,7 +840,7 @@ export class WorldMaterialTextures {
     this.rect(canvas, cutTop ? appearance.cutFace : appearance.bark, left, top, right, bottom);
     canvas.translate((left + right) / 2, (top + bottom) / 2);
     if (branch) canvas.rotate(Math.PI / 2);
-    canvas.scale((right - left) / 7, (bottom - top) / 7);
+    canvas.scale((right - left) / unitsPerBlock, (bottom - top) / unitsPerBlock);
     canvas.translate(-3.5, -3.5);
     const grain = appearance.barkMark;
     const highlight = appearance.barkHighlight;

@@ -25,7 +25,7 @@ import {
   blockLightTable,
 } from "../../world/block_definition";
 import { BlockType, blockTypeCount } from "../../world/block_type";
-import { type Chunk, chunkWidth } from "../../world/chunk";
+import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
@@ -35,6 +35,7 @@ import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
+  bandTiles,
   bitCounts,
   CellKind,
   cellKinds,
@@ -364,6 +365,9 @@ export class WorldRenderer {
   private readonly damageByRow = new Map<number, CellDamage[]>();
   private readonly damageByCell = new Map<number, number>();
   skippedCells = 0;
+  private readonly growthStages = new Map<number, number>();
+  private growthWorld: WorldManager | null = null;
+  private growthRevision = -1;
 
   constructor(options: WorldRendererOptions) {
     this.bands = new MaterialBands(options.surfaces);
@@ -383,10 +387,10 @@ export class WorldRenderer {
     this.fluidFlowAt = frame.fluidFlowAt ?? null;
     this.fluidBurningAt = frame.fluidBurningAt ?? null;
     if (![v.left, v.top, v.right, v.bottom].every(Number.isFinite)) return 0;
-    const first = Math.floor(v.left / 7) - 4;
-    const last = Math.ceil(v.right / 7) + 4;
-    const top = Math.max(0, Math.floor(v.top / 7) - 8);
-    const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / 7) + 7);
+    const first = Math.floor(v.left / unitsPerBlock) - 4;
+    const last = Math.ceil(v.right / unitsPerBlock) + 4;
+    const top = Math.max(0, Math.floor(v.top / unitsPerBlock) - 8);
+    const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / unitsPerBlock) + 7);
     this._syncColumns(world, first, last, top, bottom);
     return this._renderFineGrid(
       canvas,
@@ -480,8 +484,10 @@ export class WorldRenderer {
     this.readyTiles.clear();
     this.newTilePictures = 0;
     this.treeRevisions.clear();
-    const tc0 = floorDiv(first, tileColumns);
-    const tc1 = floorDiv(last, tileColumns);
+    // Whole band groups (one chunk each): a band at the window's edge then keeps the same
+    // tiles while the view scrolls, so its picture and image outlive eight columns of walking.
+    const tc0 = bandTiles * floorDiv(floorDiv(first, tileColumns), bandTiles);
+    const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
     const tr0 = top >> 4;
     const tr1 = bottom >> 4;
     const visible = this.visibleTiles;
@@ -514,7 +520,7 @@ export class WorldRenderer {
       let group = Number.NaN;
       const firstRow = tileRows * tr;
       for (let tc = tc0; tc <= tc1; tc++) {
-        const g = floorDiv(tc, 4);
+        const g = floorDiv(tc, bandTiles);
         if (g !== group) {
           flush();
           group = g;
@@ -668,7 +674,13 @@ export class WorldRenderer {
   ): Picture {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
-    canvas.clipRect(7 * firstColumn, 7 * firstRow, 7 * firstColumn + 56, 7 * firstRow + 112, false);
+    canvas.clipRect(
+      unitsPerBlock * firstColumn,
+      unitsPerBlock * firstRow,
+      unitsPerBlock * firstColumn + 56,
+      unitsPerBlock * firstRow + 112,
+      false,
+    );
     const biomes = new Uint8Array(tileColumns);
     for (let c = 0; c < tileColumns; c++) biomes[c] = this.biomeAt(firstColumn + c, firstRow + 8);
     const paths = new Map<
@@ -682,7 +694,7 @@ export class WorldRenderer {
     const colors = this.rowColors;
     for (let r = 0; r < tileRows; r++) {
       const row = firstRow + r;
-      const top = 7 * row;
+      const top = unitsPerBlock * row;
       const bottom = top + 7.04;
       // Flat base colours first; neighbouring opaque cells of one colour become one rectangle,
       // which covers exactly what their overlapping cell rectangles cover.
@@ -716,10 +728,10 @@ export class WorldRenderer {
         // Translucent cells (ice, glass) meet their neighbours without the overlap, which would blend twice.
         const overlap = color >>> 24 === 255 ? 0.04 : 0;
         canvas.drawRect(
-          7 * (firstColumn + c),
+          unitsPerBlock * (firstColumn + c),
           top,
-          7 * (firstColumn + end) + overlap,
-          top + 7 + overlap,
+          unitsPerBlock * (firstColumn + end) + overlap,
+          top + unitsPerBlock + overlap,
           paint,
         );
         c = end;
@@ -728,7 +740,7 @@ export class WorldRenderer {
         const block = cells[r * tileColumns + c] as BlockType;
         if (block === B.air) continue;
         const column = firstColumn + c;
-        const left = 7 * column;
+        const left = unitsPerBlock * column;
         const right = left + 7.04;
         if (block === B.wood) {
           const entry = woodIndex.get(treeCellKey(column, row));
@@ -770,7 +782,7 @@ export class WorldRenderer {
           !(block === B.wood && woodIndex.has(treeCellKey(firstColumn + end, row)))
         )
           end++;
-        entry.path.addRect(left, top, 7 * (firstColumn + end - 1) + 7.04, bottom);
+        entry.path.addRect(left, top, unitsPerBlock * (firstColumn + end - 1) + 7.04, bottom);
         for (let k = c; k < end; k++) {
           const px = floorDiv(firstColumn + k, 4);
           const py = row >> 2;
@@ -936,10 +948,10 @@ export class WorldRenderer {
           this.art.drawTraversal(
             canvas,
             {
-              left: 7 * door.x,
-              top: 7 * door.y,
-              right: 7 * (door.x + door.width),
-              bottom: 7 * (door.y + door.height),
+              left: unitsPerBlock * door.x,
+              top: unitsPerBlock * door.y,
+              right: unitsPerBlock * (door.x + door.width),
+              bottom: unitsPerBlock * (door.y + door.height),
             },
             block,
             detail,
@@ -994,10 +1006,10 @@ export class WorldRenderer {
     // overlap and stripe the body; it meets them on whole pixels instead.
     const translucent = color >>> 24 !== 255;
     const e = translucent ? 0 : 0.2;
-    const left = 7 * (firstColumn + start);
-    const right = 7 * (firstColumn + end) + e;
-    const top = 7 * y;
-    const bottom = top + 7 + e;
+    const left = unitsPerBlock * (firstColumn + start);
+    const right = unitsPerBlock * (firstColumn + end) + e;
+    const top = unitsPerBlock * y;
+    const bottom = top + unitsPerBlock + e;
     if (block === B.leaves || block === B.chocolateCanopy) {
       const blossom = springBlossom(biome, environment);
       const f = block === B.chocolateCanopy ? BlockDefinition.color(block) : foliageColor(biome, environment);
@@ -1007,10 +1019,15 @@ export class WorldRenderer {
       if (blossom) {
         paint.color = mixArgb(f, 0xffffd5e8, 0.38);
         for (let i = start + (v % 5); i < end; i += 5)
-          canvas.drawCircle(7 * (firstColumn + i) + 3.5, top + 3.5, 1.3, paint);
+          canvas.drawCircle(unitsPerBlock * (firstColumn + i) + 3.5, top + 3.5, 1.3, paint);
       } else if (end - start >= 3 && v % 3 === 0) {
         paint.color = 0x284be070;
-        canvas.drawCircle(7 * (firstColumn + start + 1.2), 7 * (y + 0.32), 0.9, paint);
+        canvas.drawCircle(
+          unitsPerBlock * (firstColumn + start + 1.2),
+          unitsPerBlock * (y + 0.32),
+          0.9,
+          paint,
+        );
       }
       return;
     }
@@ -1032,8 +1049,8 @@ export class WorldRenderer {
     level: number,
     exposedTop: boolean,
   ): void {
-    const left = 7 * x;
-    const top = 7 * y;
+    const left = unitsPerBlock * x;
+    const top = unitsPerBlock * y;
     const r = { left, top, right: left + 7.2, bottom: top + 7.2 };
     const time = environment.elapsedSeconds;
     const paint = this.finePaint;
@@ -1110,9 +1127,29 @@ export class WorldRenderer {
     this.art.drawTraversal(canvas, rect, block, detail);
   }
 
+  /**
+   * A plant's growth stage, asked of the record store once per cell until the store changes:
+   * the store keys records by text, which costs two strings a plant every frame otherwise.
+   */
+  private growthStageAt(world: WorldManager, x: number, y: number): number {
+    const revision = world.structures.revision;
+    if (this.growthWorld !== world || this.growthRevision !== revision || this.growthStages.size > 4096) {
+      this.growthStages.clear();
+      this.growthWorld = world;
+      this.growthRevision = revision;
+    }
+    const key = treeCellKey(x, y);
+    let stage = this.growthStages.get(key);
+    if (stage === undefined) {
+      stage = world.plantGrowthStageAt(x, y);
+      this.growthStages.set(key, stage);
+    }
+    return stage;
+  }
+
   _scaleGrowingPlant(canvas: RenderCanvas, r: Rect, x: number, y: number): void {
     // Stages come from stored records; anything outside 0..4 is held to it.
-    const stage = this.worldManager === null ? 4 : this.worldManager.plantGrowthStageAt(x, y);
+    const stage = this.worldManager === null ? 4 : this.growthStageAt(this.worldManager, x, y);
     const s = 0.3 + 0.175 * (Number.isFinite(stage) ? Math.min(4, Math.max(0, stage)) : 4);
     if (s === 1) return;
     const cx = (r.left + r.right) / 2;
@@ -1309,14 +1346,14 @@ export class WorldRenderer {
     const p = damageProgress(progress);
     if (p === 0) return;
     const paint = this.finePaint;
-    const cx = 7 * x + 3.5;
-    const cy = 7 * y + 3.5;
+    const cx = unitsPerBlock * x + 3.5;
+    const cy = unitsPerBlock * y + 3.5;
     paint.style = PaintStyle.stroke;
     paint.strokeWidth = 1.2 * p + 0.8;
     paint.strokeCap = StrokeCap.round;
     paint.color = ((Math.round((0.4 * p + 0.45) * 255) << 24) | 0x100d13) >>> 0;
     const n = Math.floor(5 * p) + 2;
-    const length = 7 * (0.28 * p + 0.16);
+    const length = unitsPerBlock * (0.28 * p + 0.16);
     for (let k = 0; k < n; k++) {
       const angle = (2 * Math.PI * k) / n + 0.13 * x + 0.07 * y;
       canvas.drawLine(cx, cy, cx + length * Math.cos(angle), cy + length * Math.sin(angle), paint);
@@ -1330,10 +1367,10 @@ export class WorldRenderer {
   renderFallback(canvas: RenderCanvas, world: WorldManager, visible: Rect): number {
     const { left, top, right, bottom } = visible;
     if (![left, top, right, bottom].every(Number.isFinite) || right <= left || bottom <= top) return 0;
-    const c0 = Math.floor(left / 7);
-    const c1 = Math.ceil(right / 7) - 1;
-    const r0 = Math.max(0, Math.floor(top / 7));
-    const r1 = Math.min(Math.ceil(bottom / 7) - 1, world.worldHeight - 1);
+    const c0 = Math.floor(left / unitsPerBlock);
+    const c1 = Math.ceil(right / unitsPerBlock) - 1;
+    const r0 = Math.max(0, Math.floor(top / unitsPerBlock));
+    const r1 = Math.min(Math.ceil(bottom / unitsPerBlock) - 1, world.worldHeight - 1);
     if (c1 < c0 || r1 < r0) return 0;
     const paint = new Paint();
     paint.antiAlias = false;
@@ -1356,7 +1393,13 @@ export class WorldRenderer {
             if (b !== run) {
               if (run > 0) {
                 paint.color = blockColorTable[run];
-                canvas.drawRect(7 * start, 7 * y, 7 * x, 7 * y + 7, paint);
+                canvas.drawRect(
+                  unitsPerBlock * start,
+                  unitsPerBlock * y,
+                  unitsPerBlock * x,
+                  unitsPerBlock * y + unitsPerBlock,
+                  paint,
+                );
                 count += x - start;
               }
               run = b;

@@ -1,60 +1,68 @@
-// The one co-op session.
+// The one co-op session: roles and host rights, the acting player, forwarding a guest's actions to its
+// host, the other players' shares of the world and the lobby. The co-op session of multiplayer fills it;
+// until then every game plays alone: the local player is the host, nothing is forwarded and there are
+// no other players to gift to, grant loot to or share cells with.
 
-interface Point {
-  readonly x: number;
-  readonly y: number;
+import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
+import type { ItemType } from "../../inventory/item_type";
+import { hostPlayerId } from "../../vocabulary/host_player";
+import type { LightCarrier } from "../systems/light_update";
+
+/** A guest pawn of the host's pawn table, as a light in the world. */
+export interface PawnLight {
+  readonly center: { readonly x: number; readonly y: number };
+  readonly carrier: LightCarrier;
 }
 
-/**
- * The co-op session as the game asks it: who acts and whether an action goes to the host. The co-op
- * session fills it; until then every game plays alone, the local player acts as "host" and nothing is
- * forwarded.
- */
-export interface GameCoopSession {
+export interface CoopSession {
+  // ---- roles ----
+  /** This game joined another's world as a guest. */
+  readonly isGuest: boolean;
+  /** This game hosts a session (it has a host transport). */
+  readonly hosting: boolean;
+  /** A guest's client is connected to its host. */
+  readonly connected: boolean;
+  /** Whether the player holds host rights. */
+  isHost(playerId: string): boolean;
+  /** This game's own player: the guest client's id, the host's on the host and alone. */
+  readonly localPlayerId: string;
+  /**
+   * The player whose action runs now: the local player, or the guest whose command the host is
+   * running. The game reads it as `currentActorId`.
+   */
   readonly actingPlayerId: string;
+
+  // ---- forwarding ----
   /** True when the action went to the host and the caller must stop. */
   forward(action: ReadonlyMap<string, unknown>): boolean;
+  /** A guest's request awaiting the host's reply map. */
+  request(action: ReadonlyMap<string, unknown>): Promise<ReadonlyMap<string, unknown>>;
   /** The world finished its terrain stage; a guest applies the snapshot it holds. */
   loaded(): void;
   close(): void;
-}
 
-export const soloCoopSession: GameCoopSession = {
-  actingPlayerId: "host",
-  forward: () => false,
-  loaded() {},
-  close() {},
-};
-
-import type { ItemType } from "../../inventory/item_type";
-
-/**
- * What the actions ask of the co-op session besides forwarding (the co-op session fills it). Alone
- * there are no other players: nothing to gift to, no guest to grant loot to, no shared cells.
- */
-export interface CoopActionSession {
-  /** Whether a guest's client is connected to its host. */
-  readonly connected: boolean;
+  // ---- the other players ----
   /** Moves part of the selected stack to another player; false when there is no such player. */
   gift(recipientId: string, count: number): Promise<boolean>;
-  /** A guest's request awaiting the host's reply map. */
-  request(action: ReadonlyMap<string, unknown>): Promise<ReadonlyMap<string, unknown>>;
   /** Hands loot to a guest's pawn (what does not fit becomes that player's pending loot). */
   grant(playerId: string, item: ItemType, count: number): void;
   /** Sets the shared flag of the aimed cell; false when nothing changed. */
   share(shared: boolean): Promise<boolean>;
-  /** Whether the session has a host transport. */
-  readonly hosting: boolean;
+  /** The guest pawns of the host's pawn table, in table order. */
+  guestPawns(): readonly PawnLight[];
+  /** On a connected guest: the chest preview the host sent last. */
+  readonly remoteChestPreview: ChestContentsPreview | null;
+
+  // ---- the lobby ----
   /** Whether the session is published through the hub. */
   readonly hubHosted: boolean;
   readonly status: string;
   readonly invite: string | null;
   readonly inviteCode: string | null;
   readonly roster: readonly ReadonlyMap<string, unknown>[];
-  /** The guest client's player id, or null before it has one. */
-  readonly clientPlayerId: string | null;
   readonly addresses: readonly string[];
-  selectedAddress: string | null;
+  readonly selectedAddress: string | null;
+  selectAddress(address: string): void;
   start(name: string, internet: boolean): Promise<void>;
   stop(): Promise<void>;
   refreshInvite(): void;
@@ -63,35 +71,37 @@ export interface CoopActionSession {
   kick(playerId: string): Promise<void>;
 }
 
-export const soloCoopActions: CoopActionSession = {
+/** What a guest's action gets when its connection is down: refused, never reported as done. */
+export const notConnectedWarning = "Not connected to the host";
+
+export const unbuiltCoopSession: CoopSession = Object.freeze({
+  isGuest: false,
+  hosting: false,
   connected: false,
-  gift: () => Promise.resolve(false),
+  isHost: (playerId: string) => playerId === hostPlayerId,
+  localPlayerId: hostPlayerId,
+  actingPlayerId: hostPlayerId,
+  forward: () => false,
   request: () => Promise.reject(new Error("Not connected to a host")),
+  loaded() {},
+  close() {},
+  gift: () => Promise.resolve(false),
   grant() {},
   share: () => Promise.resolve(false),
-  hosting: false,
+  guestPawns: () => Object.freeze([]),
+  remoteChestPreview: null,
   hubHosted: false,
   status: "Solo world",
   invite: null,
   inviteCode: null,
-  roster: [],
-  clientPlayerId: null,
-  addresses: [],
+  roster: Object.freeze([]),
+  addresses: Object.freeze([]),
   selectedAddress: null,
+  selectAddress() {},
   start: () => Promise.reject(new Error("Co-op hosting is not available in this build")),
   stop: () => Promise.resolve(),
   refreshInvite() {},
   rotateHubInvite: () => Promise.resolve(),
   rotateDirectInvite() {},
   kick: () => Promise.resolve(),
-};
-
-export const notConnectedWarning = "Not connected to the host";
-
-import type { LightCarrier } from "../systems/light_update";
-
-/** A guest pawn of the host's pawn table, as a light in the world. */
-export interface PawnLight {
-  readonly center: Point;
-  readonly carrier: LightCarrier;
-}
+});

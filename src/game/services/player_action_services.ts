@@ -2,7 +2,6 @@
 // game hands them over once; each is its unbuilt value until its system exists.
 
 import { type CellWarmth, unbuiltWarmth } from "./cell_warmth";
-import { type CoopActionSession, soloCoopActions } from "./coop_session";
 import { type CraftingRules, unbuiltCrafting } from "./crafting_rules";
 import { type DroppedItems, unbuiltDroppedItems } from "./dropped_items";
 import { type FluidCells, unbuiltFluidCells } from "./fluid_cells";
@@ -12,8 +11,9 @@ import { HeldLootBank, type LootBank } from "./loot_bank";
 import { type MerchantTrade, unbuiltMerchants } from "./merchant_trade";
 import { type PlayerConditions, unbuiltConditions } from "./player_conditions";
 import { type SpecialItemUses, unbuiltSpecialItemUses } from "./special_item_uses";
+
+/** The co-op session is the game's own (`coopSession`), not one of these. */
 export interface PlayerActionServices {
-  readonly coop: CoopActionSession;
   readonly lootBank: LootBank;
   readonly fluids: FluidCells;
   readonly conditions: PlayerConditions;
@@ -29,7 +29,6 @@ export interface PlayerActionServices {
 /** The services of these facets, each a seam until its system exists; any may be given instead. */
 export function playerActionServices(overrides: Partial<PlayerActionServices> = {}): PlayerActionServices {
   return {
-    coop: overrides.coop ?? { ...soloCoopActions },
     lootBank: overrides.lootBank ?? new HeldLootBank(),
     fluids: overrides.fluids ?? unbuiltFluidCells,
     conditions: overrides.conditions ?? unbuiltConditions,

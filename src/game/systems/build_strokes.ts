@@ -8,6 +8,7 @@ import { ActorAction } from "../../player/actor_action";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import { BuildingService, BuildMode, BuildPlan, type BuildStroke, buildModeLabel } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
@@ -111,7 +112,7 @@ export class BuildStrokes {
     const game = this.game;
     const block = this.blockOfItem(plan.item);
     const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     for (const c of plan.cells) {
       if (!game.ownership.canEdit(c.x, c.y, background, actor)) return false;
       if (block === BlockType.ladder && !game.worldTargeting.canAttachLadderAt(c.x, c.y)) return false;
@@ -147,7 +148,7 @@ export class BuildStrokes {
       const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
       player.startAction(ActorAction.build, item, cellCentre(target.x, target.y));
       player.progression.gainXp(result.placed, PlayerSkill.building, player.temporaryWisdom);
-      const actor = game.coopSession.actingPlayerId;
+      const actor = game.currentActorId;
       for (const c of check.placements) game.ownership.claim(c.x, c.y, background, actor);
       game.soundEffects.play("buildSweep");
       game.pointerInput.cancelBuild();
@@ -167,15 +168,15 @@ export class BuildStrokes {
     const proxies = game.terrainCollisionProxies;
     if (proxies.length === 0) return;
     const c = game.player.center;
-    const px = Math.floor(c.x / 7);
-    const py = Math.floor(c.y / 7);
+    const px = Math.floor(c.x / unitsPerBlock);
+    const py = Math.floor(c.y / unitsPerBlock);
     const world = game.worldManager;
     let used = 0;
     for (let y = py - proxyRadius; y <= py + proxyRadius; y++) {
       for (let x = px - proxyRadius; x <= px + proxyRadius; x++) {
         if (used >= proxies.length) break;
         if (!BlockDefinition.isSolid(world.blockAt(x, y))) continue;
-        proxies[used++].setPosition(x * 7, y * 7);
+        proxies[used++].setPosition(x * unitsPerBlock, y * unitsPerBlock);
       }
     }
     for (let i = used; i < proxies.length; i++) proxies[i].setPosition(farAway, farAway);

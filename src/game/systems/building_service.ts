@@ -7,6 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { craftingStationOf } from "./mining_progress";
 import {
@@ -231,8 +232,8 @@ export const BuildingService = {
     const refuse = (message: string) => new BuildPlan(shape, placements, item, message);
     for (const cell of shape) {
       if (cell.y < 0 || cell.y >= world.worldHeight - 1) return refuse(BuildMessages.boundary);
-      const dx = 7 * cell.x + 3.5 - origin.x;
-      const dy = 7 * cell.y + 3.5 - origin.y;
+      const dx = unitsPerBlock * cell.x + 3.5 - origin.x;
+      const dy = unitsPerBlock * cell.y + 3.5 - origin.y;
       if (dx * dx + dy * dy > reach * reach) return refuse(BuildMessages.reach);
       if (
         !overlapFree &&

@@ -26,7 +26,7 @@ export class ChestActions {
     if (cell === null) return false;
     const block = game.worldManager.blockAtForRender(cell.x, cell.y);
     if (block === null || !BlockDefinition.isChest(block)) return false;
-    if (!game.ownership.canEdit(cell.x, cell.y, false, game.coopSession.actingPlayerId)) {
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) {
       game.mining.miningWarning(ChestMessages.privateChest);
       return true;
     }
@@ -73,7 +73,7 @@ export class ChestActions {
     if (cell === null) return false;
     const block = game.worldManager.blockAtForRender(cell.x, cell.y);
     if (block === null || !BlockDefinition.isChest(block)) return false;
-    if (!game.ownership.canEdit(cell.x, cell.y, false, game.coopSession.actingPlayerId)) return false;
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) return false;
     const near =
       game.worldTargeting.isInRange(cell.x, cell.y) ||
       (game.player.activeMagic.hasTimer("mellonChest") &&

@@ -69,9 +69,9 @@ describe("CoopJourneyActions co-op state", () => {
     let refreshed = 0;
     const t = setup({ coop: { addresses: ["192.168.1.4:4000"], refreshInvite: () => refreshed++ } });
     t.facet.selectCoopAddress("10.0.0.1:4000");
-    expect([t.actions.actionServices.coop.selectedAddress, refreshed]).toEqual([null, 0]);
+    expect([t.actions.coopSession.selectedAddress, refreshed]).toEqual([null, 0]);
     t.facet.selectCoopAddress("192.168.1.4:4000");
-    expect([t.actions.actionServices.coop.selectedAddress, refreshed]).toEqual(["192.168.1.4:4000", 1]);
+    expect([t.actions.coopSession.selectedAddress, refreshed]).toEqual(["192.168.1.4:4000", 1]);
     expect(Object.isFrozen(t.facet.coopAddresses)).toBe(true);
   });
 

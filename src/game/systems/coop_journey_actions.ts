@@ -3,10 +3,13 @@
 // Journey actions follow the shared-state rule: a guest forwards and stops, the host or a single
 // player performs them.
 
+import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
+import type { CoopSession } from "../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export interface CoopJourneyGame extends PlayerActionGame {
+  readonly coopSession: CoopSession;
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
     resolveChestTarget(point: { x: number; y: number }): void;
     readonly backgroundLayerActive: boolean;
@@ -17,7 +20,7 @@ export class CoopJourneyActions {
   constructor(private readonly game: CoopJourneyGame) {}
 
   private get coop() {
-    return this.game.actionServices.coop;
+    return this.game.coopSession;
   }
 
   get coopConnected(): boolean {
@@ -53,7 +56,7 @@ export class CoopJourneyActions {
   }
 
   get coopLocalPlayerId(): string {
-    return (this.game.isCoopGuest ? this.coop.clientPlayerId : null) ?? "host";
+    return this.coop.localPlayerId;
   }
 
   get coopAddresses(): readonly string[] {
@@ -74,7 +77,7 @@ export class CoopJourneyActions {
 
   selectCoopAddress(address: string): void {
     if (!this.coop.addresses.includes(address)) return;
-    this.coop.selectedAddress = address;
+    this.coop.selectAddress(address);
     this.coop.refreshInvite();
   }
 
@@ -93,7 +96,10 @@ export class CoopJourneyActions {
     const game = this.game;
     const aimed = game.worldTargeting.targetCell;
     if (aimed !== null)
-      game.worldTargeting.resolveChestTarget({ x: (aimed.x + 0.5) * 7, y: (aimed.y + 0.5) * 7 });
+      game.worldTargeting.resolveChestTarget({
+        x: (aimed.x + 0.5) * unitsPerBlock,
+        y: (aimed.y + 0.5) * unitsPerBlock,
+      });
     if (!game.isCoopGuest) return this.coop.share(shared);
     const cell = game.worldTargeting.targetCell;
     const reply = await this.coop.request(

@@ -4,6 +4,7 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
 import type { CraftingContext, CraftingRecipeView } from "../services/crafting_rules";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
@@ -28,7 +29,10 @@ export class CraftingActions {
     const game = this.game;
     const rules = game.actionServices.crafting;
     const centre = game.player.center;
-    const scan = rules.scan({ x: Math.floor(centre.x / 7), y: Math.floor(centre.y / 7) });
+    const scan = rules.scan({
+      x: Math.floor(centre.x / unitsPerBlock),
+      y: Math.floor(centre.y / unitsPerBlock),
+    });
     const unlocked = new Set<string>();
     for (const id of rules.discovered) if (!meditationPillowRecipes.includes(id)) unlocked.add(id);
     if (rules.meditationSchematicLearned) for (const id of meditationPillowRecipes) unlocked.add(id);

@@ -6,6 +6,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { InteractionGame } from "./interaction_game";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "./placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
@@ -155,7 +156,7 @@ export class DirectionalTouchAim {
       this.touchAimCreatureId = null;
       game.interactionServices.actions.clearAimAssist();
     }
-    const bottom = game.worldManager.worldHeight * 7 - 0.001;
+    const bottom = game.worldManager.worldHeight * unitsPerBlock - 0.001;
     const x = Number.isFinite(point.x) ? Math.min(aimLimitX, Math.max(-aimLimitX, point.x)) : 0;
     const y = Number.isFinite(point.y) ? Math.min(bottom, Math.max(0, point.y)) : 0;
     this.touchAimPoint = { x, y };

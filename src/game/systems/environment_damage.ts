@@ -8,6 +8,7 @@ import type { EquipmentStats } from "../../equipment/equipment_stats";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { EnvironmentSnapshot } from "../environment/environment_system";
 import { GameNotificationType } from "../game_notification";
@@ -21,7 +22,6 @@ import {
 import { notify, type PlayerActionGame } from "./player_action_game";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";
 
-const cell = 7;
 const shelterRows = 32;
 const hazardInterval = 0.45;
 const burnSeconds = 5;
@@ -46,7 +46,7 @@ export interface EnvironmentGame extends PlayerActionGame {
 /** The top of a fluid's surface in world units; a level of 0 counts as a full cell. */
 function fluidSurface(row: number, rawLevel: number): number {
   const level = rawLevel === 0 ? 8 : clamp(Math.trunc(rawLevel), 1, 8);
-  return row * cell + cell - (level * cell) / 8;
+  return row * unitsPerBlock + unitsPerBlock - (level * unitsPerBlock) / 8;
 }
 
 function hazardOf(block: BlockType, burning: boolean): number {
@@ -78,31 +78,30 @@ export class EnvironmentDamage {
   isSubmerged(): boolean {
     const game = this.game;
     const centre = game.player.center;
-    const x = Math.floor(centre.x / cell);
-    const y = Math.floor(centre.y / cell);
+    const x = Math.floor(centre.x / unitsPerBlock);
+    const y = Math.floor(centre.y / unitsPerBlock);
     const block = game.worldManager.blockAtForRender(x, y);
     if (block !== BlockType.water && block !== BlockType.liquidMana) return false;
     const level = game.actionServices.fluids.levelAt(x, y);
-    return centre.y >= (y + 1 - (level === 0 ? 8 : clamp(level, 1, 8)) / 8) * cell;
+    return centre.y >= (y + 1 - (level === 0 ? 8 : clamp(level, 1, 8)) / 8) * unitsPerBlock;
   }
 
   updateExposure(environment: EnvironmentSnapshot, elapsed: number): void {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const column = Math.floor(centre.x / cell);
-    const row = Math.floor(centre.y / cell);
-    const sheltered = this.isSheltered(column, Math.floor(player.bounds.top / cell));
+    const column = Math.floor(centre.x / unitsPerBlock);
+    const row = Math.floor(centre.y / unitsPerBlock);
+    const sheltered = this.isSheltered(column, Math.floor(player.bounds.top / unitsPerBlock));
     const submerged = this.isSubmerged();
     if (submerged && !game.wasSubmerged) game.soundEffects.play("splash");
     game.wasSubmerged = submerged;
     const previous = game.exposure.status;
     const surface = generatedSurfaceRow(game.generator, column);
     const layer = game.generator.undergroundLayerAt(row);
-    const warmth =
-      game.coopSession.actingPlayerId === "host"
-        ? game.actionServices.warmth.warmthAt(column, row)
-        : game.actionServices.warmth.warmthNear(column, row);
+    const warmth = game.coopSession.isHost(game.currentActorId)
+      ? game.actionServices.warmth.warmthAt(column, row)
+      : game.actionServices.warmth.warmthNear(column, row);
     const protection = game.equipmentStats.modifiers;
     const exposure = game.exposureSystem.update(
       game.generator.biomeAtPosition(column, row),
@@ -162,10 +161,10 @@ export class EnvironmentDamage {
     const world = game.worldManager;
     const fluids = game.actionServices.fluids;
     const bounds = game.player.bounds;
-    const x = Math.floor(game.player.center.x / cell);
+    const x = Math.floor(game.player.center.x / unitsPerBlock);
     let hazard = 0;
     for (const sampleY of [bounds.top + 8, game.player.center.y, bounds.bottom - 3]) {
-      const y = Math.floor(sampleY / cell);
+      const y = Math.floor(sampleY / unitsPerBlock);
       const block = world.blockAtForRender(x, y);
       if (block === null || !BlockDefinition.isFluid(block)) continue;
       if (sampleY < fluidSurface(y, fluids.levelAt(x, y))) continue;

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { coopSessionWith } from "../../testing/coop_fixtures";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { stack } from "../../testing/inventory_fixtures";
 import { GameNotificationType } from "../game_notification";
-import type { GameCoopSession } from "../services/coop_session";
 import {
   advancedRepairWarning,
   basicRepairWarning,
@@ -43,15 +43,12 @@ describe("equip", () => {
   it("goes to the host on a guest with the slot names and the expected stack", () => {
     const { game } = gameWith({ 3: stack(ItemType.ironHelmet, 1) });
     const sent: Record<string, unknown>[] = [];
-    const session: GameCoopSession = {
-      actingPlayerId: "host",
+    const session = coopSessionWith({
       forward: (action) => {
         sent.push(Object.fromEntries(action));
         return true;
       },
-      loaded() {},
-      close() {},
-    };
+    });
     game.coopSession = session;
     expect(
       game.equipmentActions.equipInventorySlot(3, EquipmentSlot.head, stack(ItemType.ironHelmet, 1)),

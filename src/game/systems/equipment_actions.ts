@@ -16,7 +16,7 @@ import { ItemType, itemTypeName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { GameNotificationType } from "../game_notification";
-import type { GameCoopSession } from "../services/coop_session";
+import type { CoopSession } from "../services/coop_session";
 import type { NearbyStations } from "../services/nearby_stations";
 import type { GameSoundEffects } from "../services/sound_effects";
 
@@ -31,8 +31,8 @@ export interface EquipmentGame {
   readonly equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats;
   readonly equipmentService: EquipmentService;
-  readonly coopSession: GameCoopSession;
-  readonly soundEffects: GameSoundEffects;
+  readonly coopSession: Pick<CoopSession, "forward">;
+  readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly nearbyStations: NearbyStations;
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;

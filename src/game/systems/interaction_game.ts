@@ -10,7 +10,7 @@ import type { WorldManager } from "../../world/world_manager";
 import type { Biome } from "../../world/world_zones";
 import type { GameNotification } from "../game_notification";
 import type { BlockOwnership } from "../services/block_ownership";
-import type { GameCoopSession } from "../services/coop_session";
+import type { CoopSession } from "../services/coop_session";
 import type { InteractionServices } from "../services/interaction_services";
 import type { BuildStrokes } from "./build_strokes";
 import type { DirectionalTouchAim } from "./directional_touch_aim";
@@ -32,15 +32,15 @@ export interface InteractionGameCore {
   readonly camera: Camera;
   readonly survival: { consumeTaskStamina(player: PlayerState, cost: number): boolean };
   readonly soundEffects: { play(name: string): void; setPaused(paused: boolean): void };
-  /** A guest's session also says whether it is connected; a session without the flag is not. */
-  readonly coopSession: GameCoopSession & { readonly connected?: boolean };
+  readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
+  /** The player whose action runs now. */
+  readonly currentActorId: string;
   readonly isCoopGuest: boolean;
   readonly onToast: ((notice: GameNotification) => void) | null;
   readonly terrainCollisionProxies: readonly PositionComponent[];
   readonly audioReady: boolean;
   readonly frameLoop: { readonly paused: boolean } | null;
   readonly environmentSystem: { readonly worldDays: number };
-  miningWarningTimer: number;
   staminaWarningCooldown: number;
   moveLeftHeld: boolean;
   moveRightHeld: boolean;

@@ -70,9 +70,9 @@ export class InventoryActions {
 
   grantLoot(item: ItemType, count: number): void {
     const game = this.game;
-    const actor = game.coopSession.actingPlayerId;
-    if (actor !== "host") {
-      game.actionServices.coop.grant(actor, item, count);
+    const actor = game.currentActorId;
+    if (!game.coopSession.isHost(actor)) {
+      game.coopSession.grant(actor, item, count);
       return;
     }
     const result = game.inventory.pickup(item, count);
@@ -84,7 +84,7 @@ export class InventoryActions {
 
   async giftSelectedItem(recipientId: string, count: number): Promise<boolean> {
     const game = this.game;
-    const coop = game.actionServices.coop;
+    const coop = game.coopSession;
     if (!game.isCoopGuest) return coop.gift(recipientId, count);
     const reply = await coop.request(
       actionMap("gift", [

@@ -65,7 +65,7 @@ export class ItemUse {
     // The awakening dialog is each player's own, so a guest opens it without forwarding.
     if (item === ItemType.companionAwakeningCrystal) {
       if (game.player.health <= 0) return false;
-      if (!game.isCoopGuest && game.coopSession.actingPlayerId !== "host") return false;
+      if (!game.isCoopGuest && !game.coopSession.isHost(game.currentActorId)) return false;
       game.onDragonKeeper();
       game.mining.miningWarning(ItemUseMessages.chooseCompanion);
       return false;
@@ -141,7 +141,7 @@ export class ItemUse {
     const { x, y } = target;
     const world = game.worldManager;
     if (
-      !game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId) ||
+      !game.ownership.canEdit(x, y, false, game.currentActorId) ||
       !PlacementValidator.hasLineOfSight(game.player.center, x, y, world)
     ) {
       game.mining.miningWarning(ItemUseMessages.manaPrivate);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
+import { guestSession } from "../../testing/coop_fixtures";
 import { hold, KeyDriver, makeInteractionGame } from "../../testing/interaction_fixtures";
 import type { unbuiltPlayerActions } from "../services/player_actions";
 import { BuildMode } from "./building_service";
@@ -100,7 +101,7 @@ describe("a blocked keyboard", () => {
   });
 
   test("a co-op guest whose connection dropped behaves as if a menu were open", () => {
-    const t = makeInteractionGame({ coopClient: {} });
+    const t = makeInteractionGame({ coopSession: guestSession() });
     const keys = new KeyDriver(t.game);
     expect(keys.down("Tab", "Tab")).toBe("ignored");
   });

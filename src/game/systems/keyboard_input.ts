@@ -36,7 +36,7 @@ export class KeyboardInput {
     const game = this.game;
     if (game.localMenuOpen) return true;
     if (game.interactionServices.actions.openingControlsBlocked()) return true;
-    return game.isCoopGuest && game.coopSession.connected !== true;
+    return game.isCoopGuest && !game.coopSession.connected;
   }
 
   onKeyEvent(event: EngineKeyEvent, keysPressed: ReadonlySet<string>): KeyEventResult {

@@ -4,8 +4,8 @@
 // the player's own light strength and the local light level at the player, which the fog of war and
 // creature perception read between updates.
 //
-// The light field itself is the lighting system's: `LightingService` is the one seam to it. Until that
-// system exists the world is unlit by it: no light cells, no overlay and every counter 0.
+// The light field itself is the lighting system's: `LightingService` (services/lighting.ts) is the one seam
+// to it. Until that system exists the world is unlit by it: no light cells, no overlay and every counter 0.
 
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
@@ -17,11 +17,13 @@ import { RuneType } from "../../magic/rune_type";
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 import { EnvironmentSnapshot, type EnvironmentSystem } from "../environment/environment_system";
 import { DetailQuality, type GameSettings } from "../game_settings";
-import type { CarriedLight, ColoredPoint, LightSources } from "../services/light_sources";
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
+import type { CarriedLight, ColoredPoint, LightSourceService, LightSources } from "../services/light_sources";
 import type { LightingService, LightRecord } from "../services/lighting";
 
 interface Point {
@@ -227,7 +229,7 @@ export function gatherLights(s: LightSources, p: Point): LightRecord[] {
   let burning = 0;
   for (const cell of s.burningCells) {
     if (burning >= 4) break;
-    const centre = { x: (cell.x + 0.5) * 7, y: (cell.y + 0.5) * 7 };
+    const centre = { x: (cell.x + 0.5) * unitsPerBlock, y: (cell.y + 0.5) * unitsPerBlock };
     if (!closer(centre, p, 550)) continue;
     out.push({ center: centre, color: 0xffff982f, strength: 0.66 });
     burning++;
@@ -243,9 +245,12 @@ function distance(a: Point, b: Point): number {
 export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world: WorldManager): number {
   let level = 0;
   for (const light of lights)
-    level = Math.max(level, clamp(light.strength - (0.075 * distance(light.center, p)) / 7, 0, 1));
-  const c = Math.floor(p.x / 7);
-  const r = Math.floor(p.y / 7);
+    level = Math.max(
+      level,
+      clamp(light.strength - (0.075 * distance(light.center, p)) / unitsPerBlock, 0, 1),
+    );
+  const c = Math.floor(p.x / unitsPerBlock);
+  const r = Math.floor(p.y / unitsPerBlock);
   for (let y = r - 8; y <= r + 8; y++) {
     for (let x = c - 8; x <= c + 8; x++) {
       const block = world.blockAtForRender(x, y);
@@ -259,7 +264,10 @@ export function nearbyLightLevel(lights: readonly LightRecord[], p: Point, world
 
 /** The light field's window in blocks at a zoom. */
 export function lightWindow(zoom: number): { readonly width: number; readonly height: number } {
-  return { width: Math.max(24, Math.ceil(1280 / 7 / zoom)), height: Math.max(18, Math.ceil(720 / 7 / zoom)) };
+  return {
+    width: Math.max(24, Math.ceil(logicalWidth / unitsPerBlock / zoom)),
+    height: Math.max(18, Math.ceil(logicalHeight / unitsPerBlock / zoom)),
+  };
 }
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
@@ -278,9 +286,9 @@ export interface LightUpdateGame {
   readonly worldManager: WorldManager;
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
-  readonly lighting: LightingService;
-  /** The light sources of the systems around the player; `unbuiltLightSources` while none is built. */
-  lightSources(): LightSources;
+  readonly lighting: Pick<LightingService, "update">;
+  /** The light sources of the systems around the player. */
+  readonly lightSources: LightSourceService;
   /**
    * The sky renderer's daylight for a time of day; the environment's own daylight curve until the sky
    * renderer is part of the game.
@@ -301,9 +309,9 @@ export class LightUpdate {
     const game = this.game;
     const player = game.player;
     const p = player.center;
-    const c = Math.floor(p.x / 7);
-    const r = Math.floor(p.y / 7);
-    const sources = game.lightSources();
+    const c = Math.floor(p.x / unitsPerBlock);
+    const r = Math.floor(p.y / unitsPerBlock);
+    const sources = game.lightSources.gather();
     const carried = carriedLight(playerLightCarrier(player, game.inventory, game.equipment));
     const transformation = sources.transformation;
     const own =

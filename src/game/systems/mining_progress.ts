@@ -8,6 +8,7 @@ import { ToolKind } from "../../inventory/item_records";
 import type { ItemType } from "../../inventory/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 
 export interface CellBlock {
   readonly x: number;
@@ -198,7 +199,6 @@ export interface OriginPoint {
   readonly y: number;
 }
 
-const cellSize = 7;
 const cornerEpsilon = 1e-10;
 
 export const MiningTarget = {
@@ -213,20 +213,20 @@ export const MiningTarget = {
   ): Cell | null {
     if (!Number.isFinite(origin.x) || !Number.isFinite(origin.y)) return null;
     if (!Number.isFinite(reach) || !(reach > 0) || y < 0 || y >= worldHeight) return null;
-    const cx = (x + 0.5) * cellSize;
-    const cy = (y + 0.5) * cellSize;
+    const cx = (x + 0.5) * unitsPerBlock;
+    const cy = (y + 0.5) * unitsPerBlock;
     const dx = cx - origin.x;
     const dy = cy - origin.y;
     if (!Number.isFinite(cx) || !Number.isFinite(cy) || dx * dx + dy * dy > reach * reach) return null;
-    let col = Math.floor(origin.x / cellSize);
-    let row = Math.floor(origin.y / cellSize);
+    let col = Math.floor(origin.x / unitsPerBlock);
+    let row = Math.floor(origin.y / unitsPerBlock);
     const sx = Math.sign(dx);
     const sy = Math.sign(dy);
-    const dtx = sx === 0 ? Number.POSITIVE_INFINITY : cellSize / Math.abs(dx);
-    const dty = sy === 0 ? Number.POSITIVE_INFINITY : cellSize / Math.abs(dy);
-    let tx = sx === 0 ? Number.POSITIVE_INFINITY : ((sx > 0 ? col + 1 : col) * cellSize - origin.x) / dx;
-    let ty = sy === 0 ? Number.POSITIVE_INFINITY : ((sy > 0 ? row + 1 : row) * cellSize - origin.y) / dy;
-    const visits = Math.min(512, 2 * Math.ceil(reach / cellSize) + 4);
+    const dtx = sx === 0 ? Number.POSITIVE_INFINITY : unitsPerBlock / Math.abs(dx);
+    const dty = sy === 0 ? Number.POSITIVE_INFINITY : unitsPerBlock / Math.abs(dy);
+    let tx = sx === 0 ? Number.POSITIVE_INFINITY : ((sx > 0 ? col + 1 : col) * unitsPerBlock - origin.x) / dx;
+    let ty = sy === 0 ? Number.POSITIVE_INFINITY : ((sy > 0 ? row + 1 : row) * unitsPerBlock - origin.y) / dy;
+    const visits = Math.min(512, 2 * Math.ceil(reach / unitsPerBlock) + 4);
     for (let i = 0; i < visits; i++) {
       if (row < 0 || row >= worldHeight) return null;
       const block = blockAt(col, row);

@@ -9,6 +9,7 @@ import { floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
+import { chunkWidth } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { type ChestDirectory, unbuiltChestDirectory } from "../services/chest_directory";
 import { craftingStationOf } from "./mining_progress";
@@ -139,7 +140,7 @@ export class NearbyStationCache {
     const base = this.base.scan(world, x, y, canEdit, accessKey);
     this.field = base.field;
     this.scannedChunks.clear();
-    for (let c = floorDiv(x - nearRadius, 32); c <= floorDiv(x + nearRadius, 32); c++) {
+    for (let c = floorDiv(x - nearRadius, chunkWidth); c <= floorDiv(x + nearRadius, chunkWidth); c++) {
       this.scannedChunks.set(c, world.loadedChunks.get(c) ?? null);
     }
     const tiers = new Map<CraftingStationType, number>([[CraftingStationType.hand, 0]]);
@@ -183,7 +184,7 @@ export class NearbyStationCache {
   private candidates(minX: number, maxX: number, minY: number, maxY: number): FurnitureEntry[] {
     const found: FurnitureEntry[] = [];
     for (let pc = floorDiv(minX, 8); pc <= floorDiv(maxX, 8); pc++) {
-      const chunkIndex = floorDiv(8 * pc, 32);
+      const chunkIndex = floorDiv(8 * pc, chunkWidth);
       const chunk = this.scannedChunks.get(chunkIndex) ?? null;
       if (chunk === null) continue;
       const localX = (8 * pc) & 31;
@@ -215,7 +216,7 @@ export class NearbyStationCache {
     for (let y = pr * 16; y < pr * 16 + 16 && y < chunk.rows; y++) {
       for (let i = 0; i < 8; i++) {
         this.blockReads++;
-        const block = chunk.cells[localX + i + y * 32] as BlockType;
+        const block = chunk.cells[localX + i + y * chunkWidth] as BlockType;
         if (craftingStationOf(block) !== undefined || (BlockDefinition.isChest(block) && !isPetBin(block))) {
           entries.push({ block, x: 8 * pc + i, y });
         }

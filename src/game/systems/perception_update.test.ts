@@ -9,6 +9,7 @@ import { BlockType } from "../../world/block_type";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { EnvironmentSystem } from "../environment/environment_system";
 import { GameSettings } from "../game_settings";
+import { unbuiltCoopSession } from "../services/coop_session";
 import { type FogRequest, unbuiltFogOfWar } from "../services/fog_of_war";
 import { unbuiltLighting } from "../services/lighting";
 import { unbuiltPerceptionSources } from "../services/perception_sources";
@@ -33,6 +34,7 @@ function scene() {
     fog: { ...unbuiltFogOfWar, update: (request) => fogRequests.push(request) },
     lightUpdate: { ownLightStrength: 0, nearbyLightLevel: 0.3 },
     perceptionSources: unbuiltPerceptionSources,
+    coopSession: unbuiltCoopSession,
   };
   return { game, world, surface, fogRequests, perception: new PerceptionUpdate(game) };
 }
@@ -74,8 +76,7 @@ describe("perception light", () => {
     const q = cellCentre(column, s.surface + 1);
     s.world.setBlock(column, s.surface + 1, BlockType.air);
     for (let x = column; x <= column + 20; x++) s.world.setBlock(x, s.surface + 1, BlockType.air);
-    s.game.perceptionSources = {
-      ...unbuiltPerceptionSources,
+    s.game.coopSession = {
       guestPawns: () => [{ center: { x: q.x + 140, y: q.y }, carrier: torchBearer }],
     };
     expect(s.perception.perceptionLightAt(q)).toBeCloseTo(0.43, 12);

@@ -3,17 +3,21 @@
 // blocks do. The fog update hands the fog the player's eye, the daylight, the weather's visibility,
 // the depth below the surface and the light around the player.
 //
-// The fog of war itself is the fog system's: `FogOfWarService` is the one seam to it. Until that
-// system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog drawn.
+// The fog of war itself is the fog system's: `FogOfWarService` (services/fog_of_war.ts) is the one seam to
+// it. Until that system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog
+// drawn.
 
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import type { EnvironmentSystem } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
+import { logicalWidth } from "../rendering/logical_viewport";
+import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import type { LightingService } from "../services/lighting";
 import type { PerceptionSources } from "../services/perception_sources";
@@ -32,11 +36,15 @@ export interface PerceptionGame {
   readonly worldManager: WorldManager;
   readonly environmentSystem: EnvironmentSystem;
   readonly settings: GameSettings;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<
+    LightingService,
+    "hasSampleAt" | "lightAt" | "visibleSourcesRevision" | "visibleSources"
+  >;
+  readonly fog: Pick<FogOfWarService, "update">;
   /** The last light update's own light and nearby light. */
   readonly lightUpdate: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
   readonly perceptionSources: PerceptionSources;
+  readonly coopSession: Pick<CoopSession, "guestPawns">;
 }
 
 const undergroundLight = 0.04;
@@ -56,8 +64,8 @@ export class PerceptionUpdate {
   /** How lit a world point is, 0..1. */
   perceptionLightAt(q: Point): number {
     const game = this.game;
-    const x = Math.floor(q.x / 7);
-    const y = Math.floor(q.y / 7);
+    const x = Math.floor(q.x / unitsPerBlock);
+    const y = Math.floor(q.y / unitsPerBlock);
     if (game.lighting.hasSampleAt(x, y)) return game.lighting.lightAt(x, y);
     const world = game.worldManager;
     const block = world.blockAtForRender(x, y);
@@ -70,7 +78,7 @@ export class PerceptionUpdate {
       light = snapshot.daylight * snapshot.visibility;
     }
     light = this.brighterCarried(light, game.player.center, game.lightUpdate.ownLightStrength, q);
-    const pawns = game.perceptionSources.guestPawns();
+    const pawns = game.coopSession.guestPawns();
     for (let i = 0; i < pawns.length && i < consultedPawns; i++) {
       light = this.brighterCarried(light, pawns[i].center, carriedLight(pawns[i].carrier).strength, q);
     }
@@ -88,8 +96,8 @@ export class PerceptionUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const surface = generatedSurfaceRow(game.generator, c);
     const snapshot = game.environmentSystem.snapshot(game.generator.biomeAtPosition(c, r)).sanitized();
     const lighting = game.lighting;
@@ -119,5 +127,5 @@ export class PerceptionUpdate {
 
 /** How far the player's view reaches in world units at a zoom: the canvas's longest side, clamped. */
 export function fogViewSpan(zoom: number): number {
-  return clamp(1280 / zoom, 240, 900);
+  return clamp(logicalWidth / zoom, 240, 900);
 }

@@ -137,7 +137,7 @@ export class PlacementActions {
       mining.miningWarning(PlacementMessages.loading);
       return;
     }
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     if (!game.ownership.canEdit(cell.x, cell.y, wall, actor)) {
       mining.miningWarning(PlacementMessages.private);
       return;
@@ -229,7 +229,7 @@ export class PlacementActions {
       world: game.worldManager,
     });
     if (result.placed >= 1 && result.message === undefined) {
-      game.ownership.claim(cell.x, cell.y, true, game.coopSession.actingPlayerId);
+      game.ownership.claim(cell.x, cell.y, true, game.currentActorId);
       this.finishPlacement(wall, item, cell);
       return;
     }
@@ -266,7 +266,7 @@ export class PlacementActions {
     world.setBlock(x, y, planted);
     const seed = ResourceHarvest.seedFor(planted);
     player.startAction(ActorAction.build, seed ?? ItemType.plantSeeds, cellCentre(x, y));
-    game.ownership.claim(x, y, false, game.coopSession.actingPlayerId);
+    game.ownership.claim(x, y, false, game.currentActorId);
     const chronicle = game.interactionServices.chronicle;
     chronicle.count("plant", 1);
     chronicle.storyMetric("plant", 1);

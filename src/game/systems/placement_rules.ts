@@ -3,6 +3,7 @@
 
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
 export interface Rect {
@@ -28,19 +29,18 @@ export type PlacementWorld = Pick<
   "blockAt" | "blockAtForRender" | "peekBackgroundWall" | "worldHeight"
 >;
 
-const cellSize = 7;
 const sampleSpacing = 2.3333333333333335;
 
 /** The cell's 7 × 7 square overlaps the rectangle; touching edges do not count. */
 export function cellOverlaps(x: number, y: number, r: Rect): boolean {
-  const left = x * cellSize;
-  const top = y * cellSize;
-  return left < r.right && left + cellSize > r.left && top < r.bottom && top + cellSize > r.top;
+  const left = x * unitsPerBlock;
+  const top = y * unitsPerBlock;
+  return left < r.right && left + unitsPerBlock > r.left && top < r.bottom && top + unitsPerBlock > r.top;
 }
 
 function withinReach(origin: WorldPoint, x: number, y: number, reach: number): boolean {
-  const dx = (x + 0.5) * cellSize - origin.x;
-  const dy = (y + 0.5) * cellSize - origin.y;
+  const dx = (x + 0.5) * unitsPerBlock - origin.x;
+  const dy = (y + 0.5) * unitsPerBlock - origin.y;
   return dx * dx + dy * dy <= reach * reach;
 }
 
@@ -138,8 +138,8 @@ export const PlacementValidator = {
     world: PlacementWorld,
     options: { readonly ignoredCells?: ReadonlySet<string>; readonly loadedOnly?: boolean } = {},
   ): boolean {
-    const tx = (x + 0.5) * cellSize;
-    const ty = (y + 0.5) * cellSize;
+    const tx = (x + 0.5) * unitsPerBlock;
+    const ty = (y + 0.5) * unitsPerBlock;
     const dx = tx - origin.x;
     const dy = ty - origin.y;
     if (!Number.isFinite(dx) || !Number.isFinite(dy)) return false;
@@ -147,8 +147,8 @@ export const PlacementValidator = {
     const ignored = options.ignoredCells;
     const loadedOnly = options.loadedOnly === true;
     for (let i = 1; i < count; i++) {
-      const cx = Math.floor((origin.x + (dx * i) / count) / cellSize);
-      const cy = Math.floor((origin.y + (dy * i) / count) / cellSize);
+      const cx = Math.floor((origin.x + (dx * i) / count) / unitsPerBlock);
+      const cy = Math.floor((origin.y + (dy * i) / count) / unitsPerBlock);
       if (cx === x && cy === y) continue;
       if (ignored?.has(`${cx}:${cy}`)) continue;
       const block = loadedOnly ? world.blockAtForRender(cx, cy) : world.blockAt(cx, cy);

@@ -10,20 +10,27 @@ import type { WorldManager } from "../../world/world_manager";
 import { GameNotification, type GameNotificationType } from "../game_notification";
 import type { ActorProgression } from "../services/actor_progression";
 import type { BlockOwnership } from "../services/block_ownership";
-import type { GameCoopSession } from "../services/coop_session";
-import { notConnectedWarning } from "../services/coop_session";
+import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 import type { PlayerActionServices } from "../services/player_action_services";
 import type { GridCell } from "./placement_rules";
 
 export const boundRelicWarning =
   "This relic is bound to you. Use a Cleansing Draught before giving it away or destroying it.";
 
+/** The co-op session as these facets use it: host rights, forwarding and the other players. */
+export type PlayerActionCoop = Pick<
+  CoopSession,
+  "isHost" | "connected" | "forward" | "request" | "gift" | "grant" | "share"
+>;
+
 /** The game object's fields and operations that these facets use, read at each call. */
 export interface PlayerActionGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;
-  readonly coopSession: GameCoopSession;
+  readonly coopSession: PlayerActionCoop;
+  /** The player whose action runs now. */
+  readonly currentActorId: string;
   readonly isCoopGuest: boolean;
   readonly ownership: BlockOwnership;
   readonly onToast: ((notice: GameNotification) => void) | null;
@@ -82,7 +89,7 @@ export function offerAction(
   game: PlayerActionGame,
   map: Map<string, unknown>,
 ): "local" | "forwarded" | "dropped" {
-  if (game.isCoopGuest && !game.actionServices.coop.connected) {
+  if (game.isCoopGuest && !game.coopSession.connected) {
     game.mining.miningWarning(notConnectedWarning);
     return "dropped";
   }

@@ -6,6 +6,7 @@ import { NoStatusEffects } from "../../player/player_services";
 import type { PlayerState } from "../../player/player_state";
 import { flatGround, GridWorld, mountVisual, playerOn, TestLoadout } from "../../testing/player_fixtures";
 import { BlockType } from "../../world/block_type";
+import { unbuiltCoopSession } from "../services/coop_session";
 import { type ForwardOutcome, PlayerTraversalActions, type TraversalGame } from "./player_traversal_actions";
 
 class FakeGame implements TraversalGame {
@@ -14,6 +15,7 @@ class FakeGame implements TraversalGame {
   hudRefreshes = 0;
   localMenuOpen = false;
   currentActorId = "host";
+  coopSession = unbuiltCoopSession;
   forwardOutcome: ForwardOutcome = "local";
   dragonKeeper = {
     ownerId: "host",

@@ -8,8 +8,10 @@ import type { DragonKeeperView, EquipmentSlots } from "../../player/player_servi
 import type { PlayerState } from "../../player/player_state";
 import { TraversalSystem } from "../../player/traversal_system";
 import { blockSolidTable } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader } from "../physics/block_reader";
 import { PlayerPhysics } from "../physics/player_physics";
+import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 
 /** What forwarding did: run here, sent to the host, or dropped because the link is down. */
 export type ForwardOutcome = "local" | "sent" | "dropped";
@@ -22,19 +24,17 @@ export interface TraversalGame {
   readonly dragonKeeper: DragonKeeperView | undefined;
   readonly localMenuOpen: boolean;
   readonly currentActorId: string;
+  readonly coopSession: Pick<CoopSession, "isHost">;
   gateActorId(): string;
   forward(command: ReadonlyMap<string, unknown>): ForwardOutcome;
   miningWarning(message: string): void;
   notifyHud(): void;
 }
 
-const hostActor = "host";
-const notConnected = "Not connected to the host";
-
 function roomForDragon(player: PlayerState, world: BlockReader): boolean {
   const b = PlayerPhysics.dragonMountBounds(player);
-  for (let r = Math.floor(b.top / 7); r <= Math.floor((b.bottom - 0.01) / 7); r++) {
-    for (let c = Math.floor(b.left / 7); c <= Math.floor((b.right - 0.01) / 7); c++) {
+  for (let r = Math.floor(b.top / unitsPerBlock); r <= Math.floor((b.bottom - 0.01) / unitsPerBlock); r++) {
+    for (let c = Math.floor(b.left / unitsPerBlock); c <= Math.floor((b.right - 0.01) / unitsPerBlock); c++) {
       const block = world.blockAtForRender(c, r);
       if (block === null || blockSolidTable[block] === 1) return false;
     }
@@ -97,12 +97,12 @@ export class PlayerTraversalActions {
   private gate(action: string): boolean | undefined {
     const game = this.game;
     if (game.player.statusEffects.isParalyzed) return false;
-    if (game.localMenuOpen && game.currentActorId === hostActor) return false;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
     const outcome = game.forward(new Map([["action", action]]));
     if (outcome === "sent") return true;
     if (outcome === "dropped") {
       // Nothing reached the host, so the toggle must not look done.
-      game.miningWarning(notConnected);
+      game.miningWarning(notConnectedWarning);
       return false;
     }
     return undefined;

@@ -9,6 +9,7 @@ import type {
   RecyclingService,
 } from "../../inventory/recycling_service";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { CraftingActions } from "./crafting_actions";
 import { actionMap, offerAction, type PlayerActionGame } from "./player_action_game";
@@ -37,19 +38,19 @@ export class PlayerRecyclingActions {
     const game = this.game;
     const target = game.worldTargeting.targetCell;
     if (target === null || game.worldTargeting.placingBackgroundWall()) return false;
-    const px = (target.x + 0.5) * 7;
-    const py = (target.y + 0.5) * 7;
+    const px = (target.x + 0.5) * unitsPerBlock;
+    const py = (target.y + 0.5) * unitsPerBlock;
     for (let y = target.y - 1; y <= target.y + 6; y++) {
       for (let x = target.x - 4; x <= target.x + 4; x++) {
         if (game.worldManager.blockAtForRender(x, y) !== BlockType.recyclingBench) continue;
         const r = WorldObjectGeometry.visualBounds(BlockType.recyclingBench, {
-          left: 7 * x,
-          top: 7 * y,
-          right: 7 * x + 7.2,
-          bottom: 7 * y + 7.2,
+          left: unitsPerBlock * x,
+          top: unitsPerBlock * y,
+          right: unitsPerBlock * x + 7.2,
+          bottom: unitsPerBlock * y + 7.2,
         });
         if (px < r.left || px >= r.right || py < r.top || py >= r.bottom) continue;
-        const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+        const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
         if (editable && this.hasRecyclingBench) {
           game.pointerInput.pointerUp();
           game.onRecyclingBench();
@@ -73,7 +74,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycle(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       expected,
@@ -93,7 +94,7 @@ export class PlayerRecyclingActions {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycleBatch(
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       game.ownerId,
       this.hasRecyclingBench,
       game.inventory,

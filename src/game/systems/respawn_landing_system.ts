@@ -4,6 +4,7 @@
 
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader } from "../physics/block_reader";
 import type { BodyBox } from "../physics/fluid_contact";
 
@@ -72,8 +73,8 @@ export const RespawnLandingSystem = {
       tried++;
       const c = column + dx;
       const ground = row + 1 + dy;
-      const left = (c + 0.5) * 7 - bodyWidth / 2;
-      const top = ground * 7 - bodyHeight;
+      const left = (c + 0.5) * unitsPerBlock - bodyWidth / 2;
+      const top = ground * unitsPerBlock - bodyHeight;
       if (top < 0 || ground >= world.worldHeight) continue;
       if (!bodyFits(read, left, top, ground)) continue;
       if (test({ left, top, right: left + bodyWidth, bottom: top + bodyHeight }) !== false)
@@ -89,9 +90,9 @@ function bodyFits(
   top: number,
   ground: number,
 ): boolean {
-  const firstCol = Math.floor(left / 7);
-  const lastCol = Math.floor((left + bodyWidth - 0.001) / 7);
-  const topRow = Math.floor(top / 7);
+  const firstCol = Math.floor(left / unitsPerBlock);
+  const lastCol = Math.floor((left + bodyWidth - 0.001) / unitsPerBlock);
+  const topRow = Math.floor(top / unitsPerBlock);
   for (let c = firstCol; c <= lastCol; c++) {
     const floor = read(c, ground);
     if (floor === null || blockFluidTable[floor] === 1) return false;

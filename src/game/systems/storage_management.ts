@@ -10,6 +10,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
 import { clamp } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
 import type { ChestActions } from "./chest_actions";
 import { PlacementValidator } from "./placement_rules";
@@ -156,8 +157,8 @@ export class StorageManagement {
     if (offerAction(game, actionMap("sortBaseChests")) !== "local") return 0;
     const centre = game.player.center;
     const scan = game.actionServices.crafting.scan({
-      x: Math.floor(centre.x / 7),
-      y: Math.floor(centre.y / 7),
+      x: Math.floor(centre.x / unitsPerBlock),
+      y: Math.floor(centre.y / unitsPerBlock),
     });
     const field = scan.field;
     if (field === null) {
@@ -165,7 +166,7 @@ export class StorageManagement {
       return 0;
     }
     const world = game.worldManager;
-    const actor = game.coopSession.actingPlayerId;
+    const actor = game.currentActorId;
     const chests = new Map<string, Inventory>();
     const taken = new Set<Inventory>();
     for (const id of scan.chestIds) {
@@ -406,7 +407,7 @@ export class InventoryDisposal {
         slot.copyWith({ count }),
         point.x,
         point.y,
-        game.coopSession.actingPlayerId,
+        game.currentActorId,
       );
       if (!dropped) {
         game.mining.miningWarning(StorageMessages.tooManyDropped);
@@ -430,8 +431,8 @@ export class InventoryDisposal {
     const game = this.game;
     const centre = game.player.center;
     const ahead = { x: centre.x + 28 * game.player.visualFacing(), y: centre.y + 8 };
-    const cx = Math.floor(ahead.x / 7);
-    const cy = Math.floor(ahead.y / 7);
+    const cx = Math.floor(ahead.x / unitsPerBlock);
+    const cy = Math.floor(ahead.y / unitsPerBlock);
     const block = game.worldManager.blockAtForRender(cx, cy);
     const open =
       block !== null &&
@@ -464,9 +465,14 @@ export class InventoryDisposal {
     const collected = game.actionServices.droppedItems.collect(
       game.player.bounds,
       game.inventory,
-      game.coopSession.actingPlayerId,
+      game.currentActorId,
       (x, y) =>
-        PlacementValidator.hasLineOfSight(centre, Math.floor(x / 7), Math.floor(y / 7), game.worldManager),
+        PlacementValidator.hasLineOfSight(
+          centre,
+          Math.floor(x / unitsPerBlock),
+          Math.floor(y / unitsPerBlock),
+          game.worldManager,
+        ),
     );
     if (collected > 0) game.notifyHud();
   }

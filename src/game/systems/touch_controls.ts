@@ -7,6 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
 import { TargetInteraction } from "../services/target_interactions";
 import { BuildingService, BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
@@ -62,7 +63,7 @@ export class TouchControls {
     if (game.localMenuOpen) return false;
     if (game.interactionServices.actions.openingControlsBlocked()) return false;
     if (game.player.health <= 0 || game.player.isActionImpaired) return false;
-    return !(game.isCoopGuest && game.coopSession.connected !== true);
+    return !(game.isCoopGuest && !game.coopSession.connected);
   }
 
   get mobileTouchAction(): MobileTouchAction {
@@ -242,7 +243,7 @@ export class TouchControls {
     this.aimAssistRefreshTimer = 0;
     aim.ensureTouchAim();
     const item = this.selectedItem;
-    pointer.miningHeld = !isBowItem(item);
+    game.mining.setHeld(!isBowItem(item));
     if (!performPress) return;
     const combat = game.interactionServices.combat;
     const ranged = isBowItem(item) || combat.isProjectileWeapon(item);
@@ -267,14 +268,14 @@ export class TouchControls {
     const zoom = game.settings.zoom;
     const lx = 640 + (point.x - camera.x) * zoom;
     const ly = 360 + (point.y - camera.y) * zoom;
-    if (lx < 0 || ly < 0 || lx > 1280 || ly > 720) return;
+    if (lx < 0 || ly < 0 || lx > logicalWidth || ly > logicalHeight) return;
     if (aim.touchAimFollowsPlayer && aim.touchAimCreatureId === null && !ranged) {
       this.startMiningAtTarget();
       return;
     }
     const v = camera.viewport;
     pointer.pointerDown({ x: v.left + lx * v.scaleX, y: v.top + ly * v.scaleY }, true);
-    pointer.miningHeld = !isBowItem(item);
+    game.mining.setHeld(!isBowItem(item));
   }
 
   startMiningAtTarget(): void {
@@ -283,7 +284,6 @@ export class TouchControls {
     const targeting = game.worldTargeting;
     targeting.ensureTarget();
     const cell = targeting.targetCell as GridCell;
-    const pointer = game.pointerInput;
     const forwarded = game.coopSession.forward(
       new Map<string, unknown>([
         ["action", "mine"],
@@ -292,7 +292,7 @@ export class TouchControls {
       ]),
     );
     if (forwarded) {
-      pointer.miningHeld = true;
+      game.mining.setHeld(true);
       return;
     }
     const item = this.selectedItem;
@@ -305,7 +305,7 @@ export class TouchControls {
       combat.startMagicWeaponShot(cellCentre(cell.x, cell.y));
       return;
     }
-    pointer.miningHeld = true;
+    game.mining.setHeld(true);
     game.player.toolSwing = swingSeconds;
   }
 

@@ -2,11 +2,11 @@
 // depth, realm and layer, dungeon, combat, boss, rift) rebuilt at most four times a second and handed
 // with the frame time to the soundscape every frame, so its loop levels glide between rebuilds.
 //
-// The soundscape itself is the audio system's: `SoundscapeService` is the one seam to it. Until that
-// system exists nothing plays.
+// The soundscape itself is the audio system's: `SoundscapeService` (services/soundscape.ts) is the one seam
+// to it. Until that system exists nothing plays.
 
 import type { PlayerState } from "../../player/player_state";
-import { elevatedGroundOffset } from "../../world/chunk";
+import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
@@ -64,7 +64,7 @@ export interface WorldAudioGame {
   readonly player: PlayerState;
   readonly generator: WorldGenerator;
   readonly environmentSystem: EnvironmentSystem;
-  readonly fog: FogOfWarService;
+  readonly fog: Pick<FogOfWarService, "stateAt">;
   readonly soundscape: SoundscapeService;
   readonly audioSources: WorldAudioSources;
 }
@@ -127,8 +127,8 @@ export class WorldAudioUpdate {
     const game = this.game;
     const player = game.player;
     const centre = player.center;
-    const c = Math.floor(centre.x / 7);
-    const r = Math.floor(centre.y / 7);
+    const c = Math.floor(centre.x / unitsPerBlock);
+    const r = Math.floor(centre.y / unitsPerBlock);
     const generator = game.generator;
     const elevated = generator instanceof ElevatedWorldGenerator;
     const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
@@ -151,7 +151,10 @@ export class WorldAudioUpdate {
       const dx = creature.centerX - centre.x;
       const dy = creature.centerY - centre.y;
       if (dx * dx + dy * dy > combatReachSquared) continue;
-      const state = game.fog.stateAt(Math.floor(creature.centerX / 7), Math.floor(creature.centerY / 7));
+      const state = game.fog.stateAt(
+        Math.floor(creature.centerX / unitsPerBlock),
+        Math.floor(creature.centerY / unitsPerBlock),
+      );
       if (state !== FogCellState.visible) continue;
       combat = true;
       if (creature.isBoss) boss = true;

@@ -5,6 +5,7 @@
 
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { InteractionPartners } from "../services/interaction_partners";
 import type { ChestActions } from "./chest_actions";
@@ -203,13 +204,13 @@ export class ContextualWorldInteractions {
 
   /** Whether the actor acting now is this machine's own player (a guest, or the host's own figure). */
   private get actsLocally(): boolean {
-    return this.game.isCoopGuest || this.game.coopSession.actingPlayerId === "host";
+    return this.game.isCoopGuest || this.game.coopSession.isHost(this.game.currentActorId);
   }
 
   contextualInputAllowed(): boolean {
     const game = this.game;
     if (game.interactionPartners.openingControlsBlocked) return false;
-    if (game.localMenuOpen && game.coopSession.actingPlayerId === "host") return false;
+    if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return false;
     if (game.player.health <= 0 || game.player.respawnPreparing) return false;
     if (game.isCoopGuest) return game.coopConnected;
     return true;
@@ -229,7 +230,7 @@ export class ContextualWorldInteractions {
     const game = this.game;
     const target = game.worldTargeting.targetCell;
     if (target === null || game.worldManager.blockAtForRender(target.x, target.y) === null) return null;
-    const point = { x: (target.x + 0.5) * 7, y: (target.y + 0.5) * 7 };
+    const point = { x: (target.x + 0.5) * unitsPerBlock, y: (target.y + 0.5) * unitsPerBlock };
     const aimed = game.interactionPartners.aimedTarget(point);
     if (aimed !== null) return aimed;
     const direct = this.contextualBlockAt(target.x, target.y);
@@ -239,10 +240,10 @@ export class ContextualWorldInteractions {
         const block = game.worldManager.blockAtForRender(x, y);
         if (block === null) continue;
         const r = WorldObjectGeometry.visualBounds(block, {
-          left: x * 7,
-          top: y * 7,
-          right: x * 7 + 7.2,
-          bottom: y * 7 + 7.2,
+          left: x * unitsPerBlock,
+          top: y * unitsPerBlock,
+          right: x * unitsPerBlock + 7.2,
+          bottom: y * unitsPerBlock + 7.2,
         });
         if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
         const found = this.contextualBlockAt(x, y);
@@ -273,7 +274,7 @@ export class ContextualWorldInteractions {
     }
     const kind = kindOfBlock(block);
     if (kind === null) return null;
-    const editable = game.ownership.canEdit(x, y, false, game.coopSession.actingPlayerId);
+    const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
     const near = game.worldTargeting.isInRange(x, y) && this.inSight(x, y, block);
     const label =
       kind === WorldInteractionKind.sit

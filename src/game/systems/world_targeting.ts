@@ -1,36 +1,31 @@
 // The one target cell every input path and cell action works on: a world point's cell, snapped onto a
 // chest whose drawing is larger than its cell, the cell mining really hits, and the reach and ladder
-// questions that placing, chests and item use ask.
+// questions that placing, chests and item use ask. It answers which cell; the mining system keeps the
+// work done on cells and is told when the target moves.
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import type { MutablePoint } from "../../platform/engine/camera";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
+import { type Cell, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
-const cellSize = 7;
-
 export function cellOf(point: WorldPoint): GridCell {
-  return { x: Math.floor(point.x / cellSize), y: Math.floor(point.y / cellSize) };
+  return { x: Math.floor(point.x / unitsPerBlock), y: Math.floor(point.y / unitsPerBlock) };
 }
 
 export function cellCentre(x: number, y: number): WorldPoint {
-  return { x: (x + 0.5) * cellSize, y: (y + 0.5) * cellSize };
+  return { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
 }
 
 export class WorldTargeting {
   targetCell: GridCell | null = null;
-  readonly foregroundMining = new MiningProgress();
-  readonly backgroundMining = new MiningProgress();
-  /** The cell whose progress is shown and advanced. */
-  miningCell: GridCell | null = null;
-  shownMiningProgress = 0;
   /** Resolves the creature or player hovered at a world point; the hover drawing installs it. */
   hoverResolver: ((point: WorldPoint) => void) | null = null;
   private readonly scratch: MutablePoint = { x: 0, y: 0 };
@@ -59,23 +54,11 @@ export class WorldTargeting {
 
   selectWorldTarget(point: WorldPoint): void {
     const game = this.game;
-    if (game.isCoopGuest || game.coopSession.actingPlayerId === "host") this.hoverResolver?.(point);
+    if (game.isCoopGuest || game.coopSession.isHost(game.currentActorId)) this.hoverResolver?.(point);
     const c = cellOf(point);
     const current = this.targetCell;
-    if (current === null || current.x !== c.x || current.y !== c.y) {
-      const world = game.worldManager;
-      if (this.backgroundLayerActive) {
-        this.shownMiningProgress = this.backgroundMining.progressAt(
-          c.x,
-          c.y,
-          world.peekBackgroundWall(c.x, c.y),
-        );
-      } else {
-        const block = world.blockAtForRender(c.x, c.y) ?? BlockType.air;
-        this.shownMiningProgress = this.foregroundMining.progressAt(c.x, c.y, block);
-      }
-      this.miningCell = null;
-    }
+    if (current === null || current.x !== c.x || current.y !== c.y)
+      game.mining.retarget(c.x, c.y, this.backgroundLayerActive);
     this.targetCell = c;
   }
 
@@ -115,8 +98,8 @@ export class WorldTargeting {
     const player = this.game.player;
     const r = reach ?? PlayerReach.buildRange(player);
     const c = player.center;
-    const dx = (x + 0.5) * cellSize - c.x;
-    const dy = (y + 0.5) * cellSize - c.y;
+    const dx = (x + 0.5) * unitsPerBlock - c.x;
+    const dy = (y + 0.5) * unitsPerBlock - c.y;
     return dx * dx + dy * dy <= r * r;
   }
 
@@ -149,7 +132,7 @@ export class WorldTargeting {
     const target = this.targetCell;
     if (target === null) return null;
     if (!this.backgroundLayerActive) {
-      if (this.game.pointerInput.miningHeld) {
+      if (this.game.mining.held) {
         const resolved = this.resolvedMiningTarget();
         if (resolved !== null) return resolved;
       } else {
@@ -166,12 +149,12 @@ export class WorldTargeting {
     const player = this.game.player;
     const c = player.center;
     const facing = player.facing < 0 ? -1 : 1;
-    this.targetCell = { x: Math.floor(c.x / cellSize) + 2 * facing, y: Math.floor(c.y / cellSize) };
+    this.targetCell = { x: Math.floor(c.x / unitsPerBlock) + 2 * facing, y: Math.floor(c.y / unitsPerBlock) };
   }
 
   canAttachLadderAt(x: number, y: number): boolean {
     const game = this.game;
     if (game.worldManager.peekBackgroundWall(x, y) === BlockType.air) return true;
-    return game.ownership.canEdit(x, y, true, game.coopSession.actingPlayerId);
+    return game.ownership.canEdit(x, y, true, game.currentActorId);
   }
 }

@@ -64,6 +64,8 @@ function spied(
     },
     saveWorld: vi.fn((save: WorldSave) => repository.saveWorld(save)),
     deleteWorld: (id) => repository.deleteWorld(id),
+    openWorld: (id) => repository.openWorld(id),
+    closeWorld: (id) => repository.closeWorld(id),
     migratePlayer: vi.fn((request) => repository.migratePlayer(request)),
   };
   return wrapped;

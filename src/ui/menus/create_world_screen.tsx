@@ -19,6 +19,7 @@ import {
   replaceWithGameScreen,
   useMenuServices,
   useNotice,
+  whileWorldOpen,
 } from "./menu_services";
 
 const int64Min = -(2n ** 63n);
@@ -125,27 +126,29 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
       const save = services.createNewWorldSave(trimmedName, worldSeed, difficulty);
       await repository.saveWorld(save);
       if (gone()) return;
-      const chosen = await selectCharacterForWorld(navigator, repository, save.metadata);
-      if (gone()) return;
-      if (chosen === null) {
-        route.close(null);
-        return;
-      }
-      if (playTutorial) {
-        const lesson = services.thresholdTutorial?.({
-          appearance: chosen.characterProfile.appearance,
-          repository,
-          settings,
-          replay: false,
-        });
-        const outcome = lesson ? await navigator.push(lesson) : null;
-        if (gone()) return;
-        if (outcome !== "travel") {
+      await whileWorldOpen(repository, save.metadata.id, async () => {
+        const chosen = await selectCharacterForWorld(navigator, repository, save.metadata);
+        if (gone()) return false;
+        if (chosen === null) {
           route.close(null);
-          return;
+          return false;
         }
-      }
-      replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
+        if (playTutorial) {
+          const lesson = services.thresholdTutorial?.({
+            appearance: chosen.characterProfile.appearance,
+            repository,
+            settings,
+            replay: false,
+          });
+          const outcome = lesson ? await navigator.push(lesson) : null;
+          if (gone()) return false;
+          if (outcome !== "travel") {
+            route.close(null);
+            return false;
+          }
+        }
+        return replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
+      });
     } catch (failure) {
       if (!gone()) showNotice(compatibilityMessage(failure) ?? createFailedMessage);
     } finally {

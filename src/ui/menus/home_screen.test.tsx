@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
 import { SaveCompatibilityException } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
-import { worldIndexKey } from "../../persistence/world_index";
-import { memoryRepository, menuServices, menuTree, storedRepository } from "../../testing/menu_fixtures";
+import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
+import {
+  memoryRepository,
+  menuServices,
+  menuTree,
+  storedRepository,
+  twoPages,
+} from "../../testing/menu_fixtures";
 import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage } from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
@@ -59,6 +66,7 @@ describe("home screen", () => {
     await waitFor(() => expect(keyed("home-quick-play").textContent).toContain("Continue"));
     expect(keyed("home-world-slots").textContent).toContain("World Save Slots · 1");
     expect(keyed("home-recent-worlds").textContent).toContain("First Light");
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
     fireEvent.click(keyed("home-quick-play"));
     await screen.findByText("Choose character");
     expect(await repository.listWorlds()).toHaveLength(1);
@@ -83,6 +91,22 @@ describe("home screen", () => {
     await waitFor(() => expect(entered.map((save) => save.metadata.id)).toEqual(["3_3", "2_2"]));
   });
 
+  it("refuses Continue on a world another tab has open, and plays it once that tab lets go", async () => {
+    const [otherTab, thisTab] = await twoPages(threeWorlds[2]);
+    await otherTab.openWorld("3_3");
+    const entered = renderHome(thisTab);
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
+    fireEvent.click(keyed("home-quick-play"));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(worldOpenElsewhereMessage));
+    expect(screen.queryByText("Choose character")).toBeNull();
+    await otherTab.closeWorld("3_3");
+    await waitFor(() => expect(disabled("home-quick-play")).toBe(false));
+    fireEvent.click(keyed("home-quick-play"));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    await waitFor(() => expect(entered.map((save) => save.metadata.id)).toEqual(["3_3"]));
+    await expect(otherTab.openWorld("3_3")).rejects.toThrow(worldOpenElsewhereMessage);
+  });
+
   it("keeps Settings and help usable during the first read, and the rest disabled", async () => {
     let release!: () => void;
     const repository = memoryRepository();
@@ -99,11 +123,16 @@ describe("home screen", () => {
       inspectWorld: (id) => repository.inspectWorld(id),
       saveWorld: (save) => repository.saveWorld(save),
       deleteWorld: (id) => repository.deleteWorld(id),
+      openWorld: (id) => repository.openWorld(id),
+      closeWorld: (id) => repository.closeWorld(id),
       migratePlayer: (request) => repository.migratePlayer(request),
     };
     renderHome(slow, { settingsScreen: () => () => null });
     await waitFor(() => expect(keyed("home-quick-play-detail").textContent).toBe("Reading local saves…"));
-    expect(keyed("home-quick-play").textContent).toContain("Play Sample World");
+    // Nothing reads as if there were no worlds before the store has answered.
+    expect(keyed("home-quick-play").textContent).not.toContain("Play Sample World");
+    expect(keyed("home-world-slots").textContent).not.toContain("·");
+    expect(keyed("home-recent-worlds").textContent).toContain("Opening your journal…");
     for (const name of ["home-quick-play", "home-create-world", "home-world-slots", "home-join-coop"]) {
       expect(disabled(name), name).toBe(true);
     }
@@ -131,6 +160,8 @@ describe("home screen", () => {
         inspectWorld: (id) => repository.inspectWorld(id),
         saveWorld: (save) => repository.saveWorld(save),
         deleteWorld: (id) => repository.deleteWorld(id),
+        openWorld: (id) => repository.openWorld(id),
+        closeWorld: (id) => repository.closeWorld(id),
         migratePlayer: (request) => repository.migratePlayer(request),
       };
       renderHome(flaky);
@@ -139,7 +170,7 @@ describe("home screen", () => {
       expect(disabled("home-world-slots")).toBe(false);
       failing = false;
       fireEvent.click(keyed("home-world-slots"));
-      await screen.findByText("World Save Slots");
+      await waitFor(() => keyed("world-refresh"));
       fireEvent.click(keyed("load-world-back"));
       await waitFor(() => expect(key("home-storage-message")).toBeNull());
       expect(disabled("home-quick-play")).toBe(false);
@@ -147,17 +178,23 @@ describe("home screen", () => {
     },
   );
 
-  it("never replaces a damaged world index with the sample world", async () => {
-    const repository = await storedRepository(threeWorlds[0]);
-    await repository.store.setString(worldIndexKey, "{damaged");
-    const slot = await repository.store.getString("ombrith.world.1_1");
-    renderHome(repository);
-    await waitFor(() => expect(keyed("home-quick-play-detail").textContent).toBe("Explore First Light"));
-    fireEvent.click(keyed("home-quick-play"));
-    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(quickPlayFailedMessage));
-    expect(await repository.store.getString(worldIndexKey)).toBe("{damaged");
-    expect(await repository.store.getString("ombrith.world.1_1")).toBe(slot);
-  });
+  it.each(["{damaged", "7"])(
+    "says a world index of %j could not be read and never stores the sample world over it",
+    async (index) => {
+      const repository = await storedRepository(threeWorlds[0]);
+      await repository.store.setString(worldIndexKey, index);
+      const slot = await repository.store.getString("ombrith.world.1_1");
+      renderHome(repository);
+      await waitFor(() => expect(keyed("home-storage-message").textContent).toBe(unreadableWorldListMessage));
+      expect(keyed("home-world-slots").textContent).not.toContain("·");
+      expect(keyed("home-quick-play").textContent).not.toContain("Play Sample World");
+      expect(keyed("home-recent-worlds").textContent).not.toContain("Your first chapter is waiting.");
+      expect(disabled("home-quick-play")).toBe(true);
+      fireEvent.click(keyed("home-quick-play"));
+      expect(await repository.store.getString(worldIndexKey)).toBe(index);
+      expect(await repository.store.getString("ombrith.world.1_1")).toBe(slot);
+    },
+  );
 
   it("shows the failure notice when the sample world cannot be stored", async () => {
     const repository = memoryRepository();

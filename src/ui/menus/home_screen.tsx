@@ -25,6 +25,8 @@ import {
   openGameScreen,
   useMenuServices,
   useNotice,
+  whileWorldOpen,
+  worldInUseMessage,
 } from "./menu_services";
 import { dialogStyle } from "./player_exchange_dialog";
 
@@ -296,16 +298,24 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         world = sample.metadata;
       }
       if (!mounted.current) return;
-      const save = await selectCharacterForWorld(navigator, repository, world);
-      if (!mounted.current) return;
-      if (save === null) {
+      const chosen = world;
+      await whileWorldOpen(repository, chosen.id, async () => {
+        const save = await selectCharacterForWorld(navigator, repository, chosen);
+        if (!mounted.current) return false;
+        if (save === null) {
+          await refresh();
+          return false;
+        }
+        const shown = await openGameScreen(navigator, services, {
+          save,
+          repository,
+          settings: latest.state.settings,
+        });
         await refresh();
-      } else {
-        await openGameScreen(navigator, services, { save, repository, settings: latest.state.settings });
-        await refresh();
-      }
-    } catch {
-      if (mounted.current) showNotice(quickPlayFailedMessage);
+        return shown;
+      });
+    } catch (failure) {
+      if (mounted.current) showNotice(worldInUseMessage(failure) ?? quickPlayFailedMessage);
     } finally {
       if (mounted.current) setPreparing(false);
     }
@@ -328,7 +338,10 @@ export function HomeScreen({ repository }: HomeScreenProps) {
 
   const { worlds, settings, loading, storageMessage } = state;
   const idle = !loading && !preparing;
-  const empty = worlds.length === 0;
+  // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
+  // may read as if there were no worlds.
+  const listed = !loading && storageMessage === null;
+  const empty = listed && worlds.length === 0;
   const detail = preparing
     ? "Preparing your adventure…"
     : loading
@@ -367,7 +380,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         />
         <MenuAction
           dataKey="home-world-slots"
-          title={`World Save Slots · ${worlds.length}`}
+          title={listed ? `World Save Slots · ${worlds.length}` : "World Save Slots"}
           detail="Your worlds, characters & journeys"
           icon="public"
           onPressed={

@@ -2,15 +2,18 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../../game/game_settings";
+import { worldOpenElsewhereMessage } from "../../persistence/open_worlds";
 import { SaveCompatibilityException, WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
+import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
 import {
   flowRoot,
   memoryRepository,
   menuServices,
   menuTree,
   storedRepository,
+  twoPages,
   type WorldFixture,
   worldSave,
 } from "../../testing/menu_fixtures";
@@ -65,6 +68,8 @@ function wrap(repository: SaveRepository, changes: Partial<MenuSaveRepository> =
     inspectWorld: (id) => repository.inspectWorld(id),
     saveWorld: (save) => repository.saveWorld(save),
     deleteWorld: (id) => repository.deleteWorld(id),
+    openWorld: (id) => repository.openWorld(id),
+    closeWorld: (id) => repository.closeWorld(id),
     migratePlayer: (request) => repository.migratePlayer(request),
     ...changes,
   };
@@ -200,6 +205,33 @@ describe("world actions", () => {
     await waitFor(() => expect(listWorlds).toHaveBeenCalledTimes(2));
     expect(opened.entered.map((save) => save.metadata.id)).toEqual(["2_77"]);
     await waitFor(() => expect(disabled("world-play-2_77")).toBe(false));
+  });
+
+  it("refuses to play or delete a world another tab has open, offering nothing that writes", async () => {
+    const [otherTab, thisTab] = await twoPages(light, bay);
+    await otherTab.openWorld("2_77");
+    const before = await thisTab.store.getString("ombrith.world.2_77");
+    const opened = openSlots(wrap(thisTab));
+    fireEvent.click(await waitFor(() => keyed("world-play-2_77")));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(worldOpenElsewhereMessage));
+    expect(key("character-enter-resident")).toBeNull();
+    await waitFor(() => expect(disabled("world-delete-2_77")).toBe(false));
+    fireEvent.click(keyed("world-delete-2_77"));
+    fireEvent.click(await waitFor(() => keyed("delete-world-confirm")));
+    await waitFor(() => expect(keyed("menu-notice").textContent).toBe(worldOpenElsewhereMessage));
+    expect(opened.entered).toEqual([]);
+    expect(await thisTab.store.getString("ombrith.world.2_77")).toBe(before);
+    // The other world is free.
+    fireEvent.click(await waitFor(() => keyed("world-play-1_845203")));
+    await waitFor(() => keyed("character-enter-resident"));
+  });
+
+  it("says the world list could not be read over a damaged index", async () => {
+    const repository = await storedRepository(light);
+    await repository.store.setString(worldIndexKey, "7");
+    openSlots(wrap(repository));
+    await waitFor(() => expect(keyed("world-list-failure").textContent).toBe(unreadableWorldListMessage));
+    expect(key("world-card-1_845203")).toBeNull();
   });
 
   it("deletes only after a yes", async () => {

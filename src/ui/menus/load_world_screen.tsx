@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { unitsPerBlock } from "../../world/chunk";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -23,6 +24,8 @@ import {
   playerFacingMessage,
   useMenuServices,
   useNotice,
+  whileWorldOpen,
+  worldInUseMessage,
   worldMatches,
 } from "./menu_services";
 import { confirmPlayerExchange, dialogStyle } from "./player_exchange_dialog";
@@ -63,7 +66,7 @@ const seedEmblems = ["forest", "landscape", "waves", "nights_stay"];
 
 /** The block column and row of a position in world units (7 per block), rounded down. */
 export function blockPosition(world: WorldMetadata): string {
-  return `${Math.floor(world.playerX / 7)}, ${Math.floor(world.playerY / 7)}`;
+  return `${Math.floor(world.playerX / unitsPerBlock)}, ${Math.floor(world.playerY / unitsPerBlock)}`;
 }
 
 export interface WorldArchiveCardProps {
@@ -340,11 +343,13 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     if (busyNow.current) return;
     void exclusive(async () => {
       try {
-        const save = await selectCharacterForWorld(navigator, repository, world);
-        if (gone() || save === null) return;
-        await openGameScreen(navigator, services, { save, repository, settings });
-      } catch {
-        if (!gone()) showNotice("Could not open this save. Please try again.");
+        await whileWorldOpen(repository, world.id, async () => {
+          const save = await selectCharacterForWorld(navigator, repository, world);
+          if (gone() || save === null) return false;
+          return openGameScreen(navigator, services, { save, repository, settings });
+        });
+      } catch (failure) {
+        if (!gone()) showNotice(worldInUseMessage(failure) ?? "Could not open this save. Please try again.");
       }
     });
   };
@@ -358,8 +363,8 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     await exclusive(async () => {
       try {
         await repository.deleteWorld(world.id);
-      } catch {
-        if (!gone()) showNotice("Could not delete this world.");
+      } catch (failure) {
+        if (!gone()) showNotice(worldInUseMessage(failure) ?? "Could not delete this world.");
       }
     });
   };

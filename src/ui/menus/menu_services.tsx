@@ -8,6 +8,7 @@ import type { GameSettings } from "../../game/game_settings";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
+import { WorldInUseException } from "../../persistence/open_worlds";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
@@ -22,6 +23,10 @@ export interface MenuSaveRepository {
   inspectWorld(id: string): Promise<WorldCompatibility>;
   saveWorld(save: WorldSave): Promise<void>;
   deleteWorld(id: string): Promise<void>;
+  /** Holds a world open on this page; refused while another tab or page has it open. */
+  openWorld(id: string): Promise<void>;
+  /** Gives back one hold of an open world. */
+  closeWorld(id: string): Promise<void>;
   migratePlayer(request: {
     readonly sourceId: string;
     readonly destinationId: string;
@@ -138,14 +143,19 @@ export function useMenuServices(): MenuServices {
 
 // ---- Entering a world ----
 
-/** Pushes the game screen and waits until the player leaves the world; without one it returns at once. */
+/**
+ * Pushes the game screen and waits until the player leaves the world; without one it returns at once.
+ * True when a game screen was shown: it took over the world's hold and gives it back itself.
+ */
 export async function openGameScreen(
   navigator: MenuNavigator,
   services: MenuServices,
   request: GameScreenRequest,
-): Promise<void> {
+): Promise<boolean> {
   const page = services.gameScreen?.(request);
-  if (page) await navigator.push<void>(page);
+  if (!page) return false;
+  await navigator.push<void>(page);
+  return true;
 }
 
 /** Puts the game screen in the place of `route`, whose opener then waits for the game to close. */
@@ -154,10 +164,32 @@ export function replaceWithGameScreen(
   services: MenuServices,
   route: PageRoute<void>,
   request: GameScreenRequest,
-): void {
+): boolean {
   const page = services.gameScreen?.(request);
-  if (page) navigator.replace(route, page);
-  else route.close(null);
+  if (page && !route.closed) {
+    navigator.replace(route, page);
+    return true;
+  }
+  route.close(null);
+  return false;
+}
+
+/**
+ * Runs the steps into a world while it is held open on this page, so no other tab can play it meanwhile.
+ * `steps` answers whether a game screen took the world over; otherwise the hold is given back here.
+ */
+export async function whileWorldOpen(
+  repository: MenuSaveRepository,
+  id: string,
+  steps: () => Promise<boolean>,
+): Promise<void> {
+  await repository.openWorld(id);
+  let handedOver = false;
+  try {
+    handedOver = await steps();
+  } finally {
+    if (!handedOver) void repository.closeWorld(id);
+  }
 }
 
 // ---- Failures shown to the player ----
@@ -175,6 +207,11 @@ export function playerFacingMessage(error: unknown): string | null {
   if (error instanceof SaveCompatibilityException || error instanceof MenuStateError) return error.message;
   if (error instanceof Error && error.constructor === Error && error.message !== "") return error.message;
   return null;
+}
+
+/** The refusal to open a world another tab or page has open. */
+export function worldInUseMessage(error: unknown): string | null {
+  return error instanceof WorldInUseException ? error.message : null;
 }
 
 export function compatibilityMessage(error: unknown): string | null {

@@ -3,6 +3,7 @@
 // list is a pure function of (seed, version, chunk); the memo only saves the work.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { chunkWidth } from "../chunk";
 import { HospitalityGeneration } from "../layouts/hospitality_generation";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
@@ -77,7 +78,7 @@ const oldTreeChance: ReadonlyMap<Biome, number> = new Map([
 ]);
 
 export function overlapsChunk(record: StructureRecord, chunkX: number): boolean {
-  return record.x < 32 * chunkX + 32 && 32 * chunkX < record.x + record.width;
+  return record.x < chunkWidth * chunkX + chunkWidth && chunkWidth * chunkX < record.x + record.width;
 }
 
 const overlapsAny = (record: StructureRecord, list: readonly StructureRecord[]): boolean =>
@@ -106,8 +107,8 @@ export class GroundStructureRecords {
     const g = this.g;
     const v = g.version;
     const f = this.finders;
-    const a = 32 * c;
-    const end = a + 32;
+    const a = chunkWidth * c;
+    const end = a + chunkWidth;
     const out: StructureRecord[] = [];
     const villages: StructureRecord[] = [];
     if (v >= 16) {
@@ -179,9 +180,9 @@ export class GroundStructureRecords {
   /** The modern tree rooted at column x, before the exclusion tests. */
   _modernTreeRecord(x: number): StructureRecord | null {
     const g = this.g;
-    const k = floorDiv(x, 32);
+    const k = floorDiv(x, chunkWidth);
     const r = this.hash(Salt.modernTree, k);
-    if (x !== 32 * k + (r % 15) + 9) return null;
+    if (x !== chunkWidth * k + (r % 15) + 9) return null;
     const biome = g.biomeAt(x);
     if (Math.trunc(r / 17) % 10 >= (treeDensity.get(biome) ?? 0)) return null;
     const s = g.surfaceAt(x);
@@ -247,8 +248,8 @@ export class GroundStructureRecords {
     const g = this.g;
     const f = this.hash(Salt.oldRuin, c);
     if (f % 24 !== 0) return null;
-    if (g.version === 2 && g.biomeAt(32 * c + 16) === Biome.lakeDistrict) return null;
-    const x = 32 * c + (f % 26) + 2;
+    if (g.version === 2 && g.biomeAt(chunkWidth * c + 16) === Biome.lakeDistrict) return null;
+    const x = chunkWidth * c + (f % 26) + 2;
     const s = g.surfaceAt(x);
     const height = (Math.trunc(f / 13) & 7) + 14;
     const width = (f % 13) + 28;
@@ -270,7 +271,7 @@ export class GroundStructureRecords {
     return new StructureRecord({
       id: `island:${c}`,
       type: StructureType.skyIsland,
-      x: 32 * c + (f % 27) + 2,
+      x: chunkWidth * c + (f % 27) + 2,
       y: (Math.trunc(f / 11) % 15) + 8,
       width: (f % 25) + 36,
       height: (Math.trunc(f / 17) % 7) + 14,
@@ -296,8 +297,8 @@ export class ElevatedStructureRecords {
   private build(c: number): StructureRecord[] {
     const v = this.g.version;
     const f = this.finders;
-    const a = 32 * c;
-    const end = a + 32;
+    const a = chunkWidth * c;
+    const end = a + chunkWidth;
     const out = this.ground.forChunk(c).map((r) => r.translatedY(896));
     const add = (record: StructureRecord | null) => {
       if (record !== null && overlapsChunk(record, c)) out.push(record);

@@ -4,7 +4,7 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../block_definition";
-import { elevatedGroundOffset } from "../chunk";
+import { chunkWidth, elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout, DragonElement } from "../layouts/dragon_castle_layout";
 import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
 import { VillageLayout } from "../layouts/village_layout";
@@ -275,7 +275,7 @@ export class GroundRegionFinders {
     }
     const width = deep ? (h % 13) + 52 : (h % 17) + 44;
     const height = deep ? (Math.trunc(h / 31) % 6) + 23 : (Math.trunc(h / 17) % 7) + 26;
-    const x = 32 * k + 4;
+    const x = chunkWidth * k + 4;
     const floor = deep ? this.deepRuinFloor(x, width, height, h) : this.surfaceRuinFloor(x, width);
     if (floor === null) return null;
     if (!deep && v >= 6) {
@@ -481,7 +481,7 @@ export class GroundRegionFinders {
     for (let r = floorDiv(l - 160, CASTLE_REGION_WIDTH); r <= floorDiv(rr, CASTLE_REGION_WIDTH); r++) {
       if (hit(this.vampireCastleForRegion(r))) return true;
     }
-    for (let k = floorDiv(l - 64, 32); k <= floorDiv(rr, 32); k++) {
+    for (let k = floorDiv(l - 64, chunkWidth); k <= floorDiv(rr, chunkWidth); k++) {
       for (const ruin of this.modernRuinRecords(k)) if (hit(ruin)) return true;
     }
     return false;

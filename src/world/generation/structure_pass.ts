@@ -4,6 +4,7 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockType } from "../block_type";
+import { chunkWidth } from "../chunk";
 import { HospitalityGeneration } from "../layouts/hospitality_generation";
 import { type StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
@@ -83,7 +84,7 @@ export class GroundStructurePass {
       if (plan !== null && x >= plan.x && x < plan.x + plan.width) this.columnInn = plan.toRecord();
     }
     this.columnVillage = f.villageAtColumn(x);
-    const c = floorDiv(x, 32);
+    const c = floorDiv(x, chunkWidth);
     const holds = (r: StructureRecord) => x >= r.x && x < r.x + r.width;
     this.columnRuins = this.ruinsTouching(c).filter(holds);
     const drawn: StructureRecord[] = [];

@@ -4,6 +4,7 @@
 
 import { floorDiv, mod } from "../../utilities/math_utils";
 import { BlockType } from "../block_type";
+import { chunkWidth, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 
@@ -12,7 +13,6 @@ const width = 85;
 const height = 32;
 const axis = 42;
 const floorRow = 28;
-const blockUnits = 7;
 
 export enum OriginSanctuaryTarget {
   idol,
@@ -88,13 +88,13 @@ function localWall(i: number, j: number): BlockType {
 }
 
 function put(edits: SanctuaryEdits, x: number, y: number, block: BlockType): void {
-  const chunk = floorDiv(x, 32);
+  const chunk = floorDiv(x, chunkWidth);
   let cells = edits.get(chunk);
   if (cells === undefined) {
     cells = new Map();
     edits.set(chunk, cells);
   }
-  cells.set(y * 32 + x - chunk * 32, block);
+  cells.set(y * chunkWidth + x - chunk * chunkWidth, block);
 }
 
 function centre(rect: Rect): Point {
@@ -168,10 +168,10 @@ export class OriginSanctuaryLayout {
   get bounds(): Rect {
     const { x, y } = this.record;
     return {
-      left: x * blockUnits,
-      top: y * blockUnits,
-      right: x * blockUnits + 595,
-      bottom: y * blockUnits + 224,
+      left: x * unitsPerBlock,
+      top: y * unitsPerBlock,
+      right: x * unitsPerBlock + 595,
+      bottom: y * unitsPerBlock + 224,
     };
   }
 
@@ -180,7 +180,7 @@ export class OriginSanctuaryLayout {
   }
 
   get idolFeet(): Point {
-    return { x: (this.record.x + axis + 0.5) * blockUnits, y: (this.record.y + floorRow) * blockUnits };
+    return { x: (this.record.x + axis + 0.5) * unitsPerBlock, y: (this.record.y + floorRow) * unitsPerBlock };
   }
 
   get idolBounds(): Rect {
@@ -191,7 +191,7 @@ export class OriginSanctuaryLayout {
 
   guideFeet(blessed: boolean): Point {
     const column = this.record.x + axis + (blessed ? -18 : 18);
-    return { x: (column + 0.5) * blockUnits, y: (this.record.y + floorRow) * blockUnits };
+    return { x: (column + 0.5) * unitsPerBlock, y: (this.record.y + floorRow) * unitsPerBlock };
   }
 
   guideBounds(blessed: boolean): Rect {
@@ -202,8 +202,8 @@ export class OriginSanctuaryLayout {
   /** Top-left of a 21 × 48 player standing on the floor, centred on the idol column. */
   get spawnPosition(): Point {
     return {
-      x: (this.record.x + axis + 0.5) * blockUnits - 10.5,
-      y: (this.record.y + floorRow) * blockUnits - 48,
+      x: (this.record.x + axis + 0.5) * unitsPerBlock - 10.5,
+      y: (this.record.y + floorRow) * unitsPerBlock - 48,
     };
   }
 
@@ -244,7 +244,11 @@ export class OriginSanctuaryLayout {
     const { x, y } = this.record;
     const seen = new Set<string>();
     let trees = 0;
-    for (let chunk = floorDiv(x - 43, 32); chunk <= floorDiv(x + 128, 32) && trees < 24; chunk++) {
+    for (
+      let chunk = floorDiv(x - 43, chunkWidth);
+      chunk <= floorDiv(x + 128, chunkWidth) && trees < 24;
+      chunk++
+    ) {
       for (const tree of terrain.structures.structureRecordsForChunk(chunk)) {
         if (trees >= 24) break;
         if (tree.type !== StructureType.tree || seen.has(tree.id)) continue;

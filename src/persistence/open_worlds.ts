@@ -1,0 +1,113 @@
+// A world is played in one place at a time. While this page has a world open it holds the world's lease,
+// and it remembers the stored text the world was opened at: a save that finds another text in the slot
+// was overtaken by someone else and is refused instead of rolling their progress back.
+import type { Lease, LeaseProvider } from "../platform/leases";
+import { SaveCompatibilityException } from "./save_compatibility";
+
+export const worldOpenElsewhereMessage = "This world is open in another tab. Close it there first.";
+
+/** The refusal to open or change a world another tab or page has open. */
+export class WorldInUseException extends SaveCompatibilityException {
+  constructor() {
+    super(worldOpenElsewhereMessage);
+    this.name = "WorldInUseException";
+  }
+}
+
+export const worldLeaseName = (id: string) => `ombrith.world.${id}`;
+
+interface OpenWorld {
+  readonly lease: Lease;
+  /** The world text this page last read or wrote at opening and saving; null when the slot was empty. */
+  revision: string | null;
+  /** The menus' flow and then the game screen each hold the world once. */
+  holds: number;
+}
+
+export class OpenWorlds {
+  private readonly worlds = new Map<string, OpenWorld>();
+  private readonly opening = new Map<string, Promise<void>>();
+
+  private provider: LeaseProvider | null = null;
+
+  /** The provider is made on first use, so a repository that never opens a world touches no lock API. */
+  constructor(private readonly makeLeases: () => LeaseProvider) {}
+
+  private get leases(): LeaseProvider {
+    this.provider ??= this.makeLeases();
+    return this.provider;
+  }
+
+  /** The revision saves must still find in the slot; undefined when the world is not open here. */
+  revision(id: string): string | null | undefined {
+    return this.worlds.get(id)?.revision;
+  }
+
+  /** This page wrote the world: what it wrote is the revision from now on. */
+  advance(id: string, text: string | null): void {
+    const world = this.worlds.get(id);
+    if (world !== undefined) world.revision = text;
+  }
+
+  isOpen(id: string): boolean {
+    return this.worlds.has(id);
+  }
+
+  /**
+   * Takes the world's lease, or one more hold when it is open here already. Refused with
+   * `worldOpenElsewhereMessage` while another page holds it. `readRevision` reads the slot's text.
+   */
+  async open(id: string, readRevision: () => Promise<string | null>): Promise<void> {
+    const pending = this.opening.get(id);
+    if (pending !== undefined) await pending.catch(() => undefined);
+    const world = this.worlds.get(id);
+    if (world !== undefined) {
+      world.holds += 1;
+      return;
+    }
+    const opening = this.take(id, readRevision);
+    this.opening.set(id, opening);
+    try {
+      await opening;
+    } finally {
+      if (this.opening.get(id) === opening) this.opening.delete(id);
+    }
+  }
+
+  private async take(id: string, readRevision: () => Promise<string | null>): Promise<void> {
+    const lease = await this.leases.tryAcquire(worldLeaseName(id));
+    if (lease === null) throw new WorldInUseException();
+    try {
+      this.worlds.set(id, { lease, revision: await readRevision(), holds: 1 });
+    } catch (error) {
+      lease.release();
+      throw error;
+    }
+  }
+
+  /** One hold less; the last one gives the lease back. */
+  close(id: string): void {
+    const world = this.worlds.get(id);
+    if (world === undefined) return;
+    world.holds -= 1;
+    if (world.holds > 0) return;
+    this.worlds.delete(id);
+    world.lease.release();
+  }
+
+  /** Runs a change to worlds not open here only while no other page has them open. */
+  async whileUnopenedElsewhere<T>(ids: readonly string[], operation: () => Promise<T>): Promise<T> {
+    const borrowed: Lease[] = [];
+    try {
+      for (const id of new Set(ids)) {
+        if (this.worlds.has(id)) continue;
+        const lease = await this.leases.tryAcquire(worldLeaseName(id));
+        if (lease === null) throw new WorldInUseException();
+        borrowed.push(lease);
+      }
+      return await operation();
+    } finally {
+      for (const lease of borrowed) lease.release();
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// The launcher's leases, for pages of different browsers sharing its one store file: taken and renewed
+// on this page's launcher connection, given back on release and when the page goes away.
+import { type Lease, type LeaseProvider, onceLease } from "../leases";
+import type { LauncherLink } from "./launcher_link";
+
+/** Well inside the launcher's lease lifetime, even when a hidden tab's timers run late. */
+export const leaseRenewalMs = 20_000;
+export const leaseRefusedByLauncherMessage = "The launcher could not take the world's lease.";
+
+type LeaseAction = "hold" | "release";
+
+export class LauncherLeaseProvider implements LeaseProvider {
+  private readonly holder = crypto.randomUUID();
+  private readonly renewals = new Map<string, ReturnType<typeof setInterval>>();
+
+  constructor(
+    private readonly link: Pick<LauncherLink, "request">,
+    scope: Pick<typeof globalThis, "addEventListener"> | null = globalThis,
+    private readonly renewalMs = leaseRenewalMs,
+  ) {
+    // A page that goes away gives its leases back at once instead of letting them lapse.
+    scope?.addEventListener?.("pagehide", () => {
+      for (const name of this.renewals.keys()) void this.send("release", name, true).catch(() => undefined);
+    });
+  }
+
+  private send(action: LeaseAction, name: string, keepalive = false): Promise<Response> {
+    return this.link.request("lease", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ action, name, holder: this.holder }),
+      keepalive,
+    });
+  }
+
+  async tryAcquire(name: string): Promise<Lease | null> {
+    if (this.renewals.has(name)) return null;
+    const response = await this.send("hold", name);
+    if (response.status === 409) return null;
+    if (!response.ok) throw new Error(leaseRefusedByLauncherMessage);
+    // A renewal that fails leaves the lease to lapse; the store's revision check still refuses a
+    // save over a world another page changed meanwhile.
+    const timer = setInterval(() => void this.send("hold", name).catch(() => undefined), this.renewalMs);
+    this.renewals.set(name, timer);
+    return onceLease(() => {
+      clearInterval(timer);
+      this.renewals.delete(name);
+      void this.send("release", name).catch(() => undefined);
+    });
+  }
+}
