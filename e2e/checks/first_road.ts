@@ -136,11 +136,19 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
     launchArguments: ["--isolated-startup-smoke"],
     viewport,
     async run(page, context) {
+      // Every diagnostics line the page sends must finish; an open one is aborted when the page goes.
+      const open = new Set<unknown>();
+      page.on("request", (request) => {
+        if (request.url().includes("/launcher/diagnostics")) open.add(request);
+      });
+      page.on("requestfinished", (request) => open.delete(request));
       await page.goto(context.baseUrl);
       await enterNewWorld(page, { name: "First Road", seed: "845203", resident: "Nell" }, press);
       await waitForPlayableWorld(page);
       await checkPerformancePanel(page, () => context.screenshot(page, `${name}-performance`));
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
+      await framesDrawn(page, 30);
+      check(open.size === 0, `${open.size} diagnostics requests were left open`);
     },
   };
 }
