@@ -236,8 +236,11 @@ export interface HudSnapshotGame extends HoverReadoutGame {
   /** The game view's size; without one the raster scale shows as 1. */
   readonly viewWidth: number;
   readonly viewHeight: number;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<
+    LightingService,
+    "cellsSampled" | "lightCount" | "litCells" | "samplesRead" | "spreadSteps"
+  >;
+  readonly fog: Pick<FogOfWarService, "exploredCellCount" | "radius" | "updatedCells" | "visibleCellCount">;
   readonly hudSources: HudSources;
 }
 
