@@ -4,6 +4,8 @@ import appShell from "./app_shell.ts";
 import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import launcherExit from "./launcher_exit.ts";
+import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
 import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
@@ -20,4 +22,7 @@ export const browserChecks: BrowserCheck[] = [
   gameScreen,
   touchHud,
   ...firstRoadChecks,
+  launcherSignIn,
+  // Stops its launcher: always last.
+  launcherExit,
 ];
