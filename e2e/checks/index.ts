@@ -1,8 +1,11 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import launcherExit from "./launcher_exit.ts";
+import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
 import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
@@ -18,4 +21,8 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  ...firstRoadChecks,
+  launcherSignIn,
+  // Stops its launcher: always last.
+  launcherExit,
 ];

@@ -3,6 +3,7 @@
 // once per renderer and reused every frame.
 
 import { heritageTier, isEquipment } from "../inventory/item_definition";
+import { eachGets } from "../inventory/item_records";
 import { allItemTypes, ItemType } from "../inventory/item_type";
 import { GearMaterial, gearMaterial, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { RenderPath } from "../platform/canvas/render_path";
@@ -36,16 +37,9 @@ export interface EquipmentAppearanceDefinition {
 
 const M = EquipmentMaterialStyle;
 
-function styled(
-  style: EquipmentMaterialStyle,
-  items: readonly ItemType[],
-): (readonly [ItemType, EquipmentMaterialStyle])[] {
-  return items.map((item) => [item, style] as const);
-}
-
 /** Worn items drawn in another style than their gear metal gives (or arcane, for no metal). */
 const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
-  ...styled(M.cloth, [
+  ...eachGets(M.cloth, [
     ItemType.linenShirt,
     ItemType.linenTrousers,
     ItemType.linenShoes,
@@ -76,7 +70,7 @@ const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
     ItemType.riftweaverMantle,
     ItemType.winterpilgrimCloak,
   ]),
-  ...styled(M.leather, [
+  ...eachGets(M.leather, [
     ItemType.leatherGloves,
     ItemType.leatherCap,
     ItemType.leatherBackpack,
@@ -94,15 +88,15 @@ const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
     ItemType.thornpathGloves,
     ItemType.runedelverHarness,
   ]),
-  ...styled(M.iron, [
+  ...eachGets(M.iron, [
     ItemType.prospectorGloves,
     ItemType.dwarvenCrownCigar,
     ItemType.dwarvenDelverHarness,
     ItemType.dwarvenForgeGloves,
   ]),
-  ...styled(M.wood, [ItemType.livingwoodRing, ItemType.rootwardenVest]),
-  ...styled(M.mithril, [ItemType.starSilverMail, ItemType.thunderstepGreaves]),
-  ...styled(M.adamantine, [ItemType.sovereignScaleChestplate]),
+  ...eachGets(M.wood, [ItemType.livingwoodRing, ItemType.rootwardenVest]),
+  ...eachGets(M.mithril, [ItemType.starSilverMail, ItemType.thunderstepGreaves]),
+  ...eachGets(M.adamantine, [ItemType.sovereignScaleChestplate]),
 ]);
 
 const metalStyles: Readonly<Record<GearMaterial, EquipmentMaterialStyle>> = {
@@ -125,23 +119,27 @@ export function materialStyleOf(item: ItemType): EquipmentMaterialStyle {
   return material === undefined ? M.arcane : metalStyles[material];
 }
 
-/** Indexed by style. */
-const styleTiers: readonly number[] = [0, 1, 1, 2, 3, 5, 6, 7, 7, 7, 8, 4];
-
-function sheenOf(style: EquipmentMaterialStyle): number {
-  switch (style) {
-    case M.mithril:
-    case M.celestialBronze:
-    case M.arcane:
-      return 0.16;
-    case M.stygianIron:
-      return 0.1;
-    case M.orichalcum:
-      return 0.08;
-    default:
-      return 0;
-  }
+interface StyleLook {
+  /** Visual tier of pieces without a heritage tier. */
+  readonly tier: number;
+  /** Metallic sheen; matte when left out. */
+  readonly sheen?: number;
 }
+
+const styleLooks: Readonly<Record<EquipmentMaterialStyle, StyleLook>> = {
+  [M.cloth]: { tier: 0 },
+  [M.leather]: { tier: 1 },
+  [M.wood]: { tier: 1 },
+  [M.copper]: { tier: 2 },
+  [M.iron]: { tier: 3 },
+  [M.mithril]: { tier: 5, sheen: 0.16 },
+  [M.orichalcum]: { tier: 6, sheen: 0.08 },
+  [M.celestialBronze]: { tier: 7, sheen: 0.16 },
+  [M.stygianIron]: { tier: 7, sheen: 0.1 },
+  [M.coldIron]: { tier: 7 },
+  [M.adamantine]: { tier: 8 },
+  [M.arcane]: { tier: 4, sheen: 0.16 },
+};
 
 /** Each of the four channels moved the fraction t of the way from a to b. */
 export function mixArgb(a: number, b: number, t: number): number {
@@ -161,11 +159,11 @@ function appearanceFor(item: ItemType): EquipmentAppearanceDefinition | undefine
   const style = materialStyleOf(item);
   const base = equipment.accent;
   return Object.freeze({
-    tier: heritageTier(item) ?? styleTiers[style],
+    tier: heritageTier(item) ?? styleLooks[style].tier,
     baseColor: base,
     shadeColor: mixArgb(base, 0xff071117, 0.38),
     highlightColor: mixArgb(base, 0xffffffff, 0.42),
-    sheen: sheenOf(style),
+    sheen: styleLooks[style].sheen ?? 0,
     isHelmet: wornPiece(item) === WornPiece.helmet,
   });
 }

@@ -15,7 +15,7 @@ async function serve(): Promise<{ url: string; advance(ms: number): void }> {
   let time = 1_000_000;
   const endpoint = createWorldLeaseEndpoint(() => time);
   const running = createServer((request, response) => {
-    void endpoint.handle(request, response, { launchArguments: [], environment: {} });
+    void endpoint.handle(request, response, { launchArguments: [], environment: {}, quit: () => {} });
   });
   server = running;
   await new Promise<void>((done) => running.listen(0, "127.0.0.1", done));

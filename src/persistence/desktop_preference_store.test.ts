@@ -7,7 +7,7 @@ import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 
 function linkAnswering(answer: () => Promise<Response>): LauncherLink {
-  return { token: "t", launchArguments: [], request: answer, url: () => "" };
+  return { launchArguments: [], request: answer, url: () => "", quit: () => {} };
 }
 
 describe("DesktopPreferenceStore", () => {
@@ -50,6 +50,15 @@ describe("the launcher connection", () => {
       "a stopped worker",
       async () => Response.json({ error: "Save worker stopped. Please retry saving." }, { status: 503 }),
       "Save worker stopped. Please retry saving.",
+    ],
+    [
+      "a page the restarted launcher no longer admits",
+      async () =>
+        Response.json(
+          { error: "Open the address that the launcher (npm start) printed in its terminal." },
+          { status: 401 },
+        ),
+      "Open the address that the launcher (npm start) printed in its terminal.",
     ],
     [
       "a refused request",

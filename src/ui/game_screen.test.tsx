@@ -8,7 +8,8 @@ import { controllableDevice, openScreen } from "../testing/game_screen_fixtures"
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
-import { saveRequestCompleted } from "./pause_overlay";
+import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
+import { noSpaceLeft } from "./save_failure";
 
 afterEach(() => cleanup());
 
@@ -23,6 +24,14 @@ async function openedWorld(repository = new RecordingRepository(), device = cont
   await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull());
   return { view, screen, repository, device };
 }
+
+/** The keyed element once it is there. */
+const found = (key: string) =>
+  waitFor(() => {
+    const element = byKey(document, key);
+    expect(element).not.toBeNull();
+    return element as HTMLElement;
+  });
 
 function pressEscape(target: Element) {
   fireEvent.keyDown(target, { key: "Escape" });
@@ -100,6 +109,34 @@ describe("the game screen", () => {
     expect(screen.diagnostics.lines).toContain("closeWorld:1");
   });
 
+  it("a full store: the card, the badge and leaving all say the save failed and why, until a save succeeds", async () => {
+    const { repository, screen } = await openedWorld();
+    repository.failure = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    (await found("pause-save")).click();
+    await waitFor(() => expect(document.body.textContent).toContain(saveRequestFailed));
+    expect(document.body.textContent).not.toContain(saveRequestCompleted);
+    expect(byKey(document, "pause-save-failure")?.textContent).toContain(`${lastSaveFailed} ${noSpaceLeft}`);
+    // The badge keeps the failure and its cause in words, however long it stands.
+    const badge = await found("saving-indicator");
+    await waitFor(() => expect(badge.getAttribute("aria-label")).toBe(`Save failed · ${noSpaceLeft}`));
+
+    (byKey(document, "pause-leave") as HTMLElement).click();
+    await waitFor(() =>
+      expect(byKey(document, "pause-leave-refusal")?.textContent).toContain(
+        `${leaveSaveFailedMessage} ${noSpaceLeft}`,
+      ),
+    );
+    expect(screen.left()).toBe(false);
+    expect(repository.saved).toHaveLength(0);
+
+    repository.failure = null;
+    (byKey(document, "pause-save") as HTMLElement).click();
+    await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
+    expect(byKey(document, "pause-save-failure")).toBeNull();
+    expect(byKey(document, "saving-indicator")?.getAttribute("aria-label")).not.toContain(noSpaceLeft);
+  });
+
   it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {
     const { repository, device, screen } = await openedWorld();
     const game = screen.game();
@@ -141,5 +178,28 @@ describe("the game screen", () => {
     (byKey(document, "world-loading-return") as HTMLElement).click();
     await waitFor(() => expect(screen.left()).toBe(true));
     expect(repository.saved).toHaveLength(0);
+  });
+});
+
+describe("the HUD on the real game", () => {
+  it("one choice of Line takes at once: the menu marks it and the outline status shows", async () => {
+    const { screen } = await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    fireEvent.click(await found("building-mode-menu"));
+    fireEvent.click(await found("building-mode-line"));
+    await waitFor(() => expect(byKey(document, "building-mode-menu")?.textContent).toContain("Build: Line"));
+    // The outline status shows in the notice lane once the drawer is closed.
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    await found("building-status");
+    expect((screen.game() as { pointerInput?: { buildMode: number } }).pointerInput?.buildMode).toBe(1);
+  });
+
+  it("disables the entries whose panels do not exist", async () => {
+    await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    await found("mobile-utility-inventory");
+    for (const key of ["inventory", "equipment", "crafting", "journey", "player", "abilities", "coop"])
+      expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
+    expect((byKey(document, "mobile-utility-pause") as HTMLButtonElement).disabled).toBe(false);
   });
 });
