@@ -4,6 +4,7 @@ import appShell from "./app_shell.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import playerFigure from "./player_figure.ts";
+import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
@@ -18,4 +19,5 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  savesAcrossTabs,
 ];
