@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 
 export interface BrowserCheckContext {
-  /** The page address the launcher printed, ending in "/". */
+  /** The launcher's origin, ending in "/"; the check's context already holds its session cookie. */
   readonly baseUrl: string;
   /** Folder for screenshots and other output (ignored by git). */
   readonly outputDir: string;

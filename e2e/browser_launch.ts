@@ -4,7 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "playwright-core";
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -43,6 +43,45 @@ export function launchChromium(): Promise<Browser> {
 export interface Launcher {
   readonly process: ChildProcess;
   readonly baseUrl: string;
+  /** The address the launcher printed to open, carrying its one-time secret; null for an older launcher. */
+  readonly address: string | null;
+}
+
+type SessionState = Exclude<BrowserContextOptions["storageState"], string | undefined>;
+const sessions = new WeakMap<Launcher, Promise<SessionState>>();
+
+/**
+ * Opens the printed address once, as the player does, and keeps the session cookie it buys; the
+ * secret works only once, so every later context of the run starts with that cookie.
+ */
+function launcherSession(browser: Browser, launcher: Launcher): Promise<SessionState> {
+  let session = sessions.get(launcher);
+  if (session === undefined) {
+    session = (async () => {
+      const context = await browser.newContext();
+      try {
+        if (launcher.address === null) return await context.storageState();
+        const page = await context.newPage();
+        await page.goto(launcher.address);
+        // The launch record is only in the game's own page, which only the session cookie opens.
+        await page.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+        return await context.storageState();
+      } finally {
+        await context.close();
+      }
+    })();
+    sessions.set(launcher, session);
+  }
+  return session;
+}
+
+/** A fresh browser context already let in by the launcher. */
+export async function newLauncherContext(
+  browser: Browser,
+  launcher: Launcher,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...options, storageState: await launcherSession(browser, launcher) });
 }
 
 /** Starts the launcher built in `root` (this checkout unless another is named). */
@@ -59,9 +98,12 @@ export function startLauncher(launchArguments: readonly string[], root = reposit
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match) {
+      // The address to open is printed on its own line after that one.
+      const address = /^\s*(http:\/\/127\.0\.0\.1:\d+\/#launch=\S+)\s*$/m.exec(output);
+      const older = match !== null && /Open that address/.test(output);
+      if (match && (address || older)) {
         clearTimeout(timer);
-        resolvePromise({ process: child, baseUrl: match[1] });
+        resolvePromise({ process: child, baseUrl: match[1], address: address?.[1] ?? null });
       }
     });
     child.on("exit", (code) => {

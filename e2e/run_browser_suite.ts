@@ -5,14 +5,20 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { BrowserCheck, BrowserCheckContext } from "./browser_check.ts";
-import { type Launcher, launchChromium, repositoryRoot, startLauncher } from "./browser_launch.ts";
+import {
+  type Launcher,
+  launchChromium,
+  newLauncherContext,
+  repositoryRoot,
+  startLauncher,
+} from "./browser_launch.ts";
 import { browserChecks } from "./checks/index.ts";
 
 const outputDir = join(repositoryRoot, "test-output", "browser");
 
-async function runCheck(browser: Browser, check: BrowserCheck, baseUrl: string): Promise<string[]> {
+async function runCheck(browser: Browser, check: BrowserCheck, launcher: Launcher): Promise<string[]> {
   const viewport = check.viewport ?? { width: 1400, height: 900 };
-  const browserContext = await browser.newContext({
+  const browserContext = await newLauncherContext(browser, launcher, {
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: viewport.deviceScaleFactor ?? 1,
     hasTouch: viewport.hasTouch ?? false,
@@ -24,7 +30,7 @@ async function runCheck(browser: Browser, check: BrowserCheck, baseUrl: string):
     if (message.type() === "error") problems.push(`console error: ${message.text()}`);
   });
   const context: BrowserCheckContext = {
-    baseUrl,
+    baseUrl: launcher.baseUrl,
     outputDir,
     screenshot: async (p, name) => {
       const path = join(outputDir, `${name}.png`);
@@ -60,7 +66,7 @@ async function main(): Promise<void> {
         launchers.set(key, launcher);
       }
       const started = Date.now();
-      const problems = await runCheck(browser, check, launcher.baseUrl);
+      const problems = await runCheck(browser, check, launcher);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       if (problems.length === 0) {
         passed++;

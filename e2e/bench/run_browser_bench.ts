@@ -7,7 +7,13 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { type Launcher, launchChromium, repositoryRoot, startLauncher } from "../browser_launch.ts";
+import {
+  type Launcher,
+  launchChromium,
+  newLauncherContext,
+  repositoryRoot,
+  startLauncher,
+} from "../browser_launch.ts";
 import { type BenchCase, type BenchRow, type BenchScene, standardCases } from "./bench_scene.ts";
 import { installFrameMeter } from "./frame_meter.ts";
 import { benchScenes } from "./scenes/index.ts";
@@ -36,9 +42,10 @@ function parseOptions(args: readonly string[]): Options {
   return options;
 }
 
-async function playCase(browser: Browser, scene: BenchScene, benchCase: BenchCase, baseUrl: string) {
+async function playCase(browser: Browser, scene: BenchScene, benchCase: BenchCase, launcher: Launcher) {
   const v = benchCase.viewport;
-  const context = await browser.newContext({
+  const baseUrl = launcher.baseUrl;
+  const context = await newLauncherContext(browser, launcher, {
     viewport: { width: v.width, height: v.height },
     deviceScaleFactor: v.deviceScaleFactor,
     hasTouch: v.hasTouch,
@@ -110,7 +117,7 @@ async function main(): Promise<void> {
         for (const benchCase of cases) {
           for (const build of options.builds) {
             const launcher = await serverFor(build, scene);
-            const rows = await playCase(browser, scene, benchCase, launcher.baseUrl);
+            const rows = await playCase(browser, scene, benchCase, launcher);
             const buildLabel = options.builds.length > 1 ? `${build} · ` : "";
             for (const row of rows) {
               const key = `${buildLabel}${scene.name} · ${benchCase.name} · ${row.label}`;

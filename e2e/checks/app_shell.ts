@@ -1,18 +1,26 @@
 // Start-up in an isolated run: the studio intro shows first, the home screen follows,
-// and the run's diagnostics lines reach the temporary folder's log.
-import { readFileSync } from "node:fs";
+// and the run's diagnostics lines reach the log in the run's private temporary folder.
+import { readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserCheck, check } from "../browser_check.ts";
 
+/** The logs of isolated runs: each launcher makes its own "ombrith-diagnostics-*" folder. */
+function isolatedRunLogs(): string {
+  return readdirSync(tmpdir())
+    .filter((name) => name.startsWith("ombrith-diagnostics-"))
+    .map((name) => {
+      try {
+        return readFileSync(join(tmpdir(), name, "runtime.log"), "utf8");
+      } catch {
+        return "";
+      }
+    })
+    .join("");
+}
+
 function logLinesSince(startedMs: number): { event: string; category?: string }[] {
-  let text = "";
-  try {
-    text = readFileSync(join(tmpdir(), "Ombrith", "Diagnostics", "runtime.log"), "utf8");
-  } catch {
-    return [];
-  }
-  return text
+  return isolatedRunLogs()
     .split("\n")
     .filter((line) => line !== "")
     .map((line) => JSON.parse(line) as { utc: string; event: string; category?: string })

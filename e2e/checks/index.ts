@@ -1,8 +1,11 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import launcherExit from "./launcher_exit.ts";
+import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -19,5 +22,9 @@ export const browserChecks: BrowserCheck[] = [
   playerFigure,
   gameScreen,
   touchHud,
+  ...firstRoadChecks,
   savesAcrossTabs,
+  launcherSignIn,
+  // Stops its launcher: always last.
+  launcherExit,
 ];

@@ -55,6 +55,8 @@ const terrainRendering: BrowserCheck = {
     const second = await browser.newContext({
       viewport: { width: 1000, height: 640 },
       deviceScaleFactor: 1.25,
+      // The launcher's session cookie of the first context.
+      storageState: await page.context().storageState(),
     });
     try {
       const other = await second.newPage();

@@ -125,23 +125,27 @@ export function materialStyleOf(item: ItemType): EquipmentMaterialStyle {
   return material === undefined ? M.arcane : metalStyles[material];
 }
 
-/** Indexed by style. */
-const styleTiers: readonly number[] = [0, 1, 1, 2, 3, 5, 6, 7, 7, 7, 8, 4];
-
-function sheenOf(style: EquipmentMaterialStyle): number {
-  switch (style) {
-    case M.mithril:
-    case M.celestialBronze:
-    case M.arcane:
-      return 0.16;
-    case M.stygianIron:
-      return 0.1;
-    case M.orichalcum:
-      return 0.08;
-    default:
-      return 0;
-  }
+interface StyleLook {
+  /** Visual tier of pieces without a heritage tier. */
+  readonly tier: number;
+  /** Metallic sheen; matte when left out. */
+  readonly sheen?: number;
 }
+
+const styleLooks: Readonly<Record<EquipmentMaterialStyle, StyleLook>> = {
+  [M.cloth]: { tier: 0 },
+  [M.leather]: { tier: 1 },
+  [M.wood]: { tier: 1 },
+  [M.copper]: { tier: 2 },
+  [M.iron]: { tier: 3 },
+  [M.mithril]: { tier: 5, sheen: 0.16 },
+  [M.orichalcum]: { tier: 6, sheen: 0.08 },
+  [M.celestialBronze]: { tier: 7, sheen: 0.16 },
+  [M.stygianIron]: { tier: 7, sheen: 0.1 },
+  [M.coldIron]: { tier: 7 },
+  [M.adamantine]: { tier: 8 },
+  [M.arcane]: { tier: 4, sheen: 0.16 },
+};
 
 /** Each of the four channels moved the fraction t of the way from a to b. */
 export function mixArgb(a: number, b: number, t: number): number {
@@ -161,11 +165,11 @@ function appearanceFor(item: ItemType): EquipmentAppearanceDefinition | undefine
   const style = materialStyleOf(item);
   const base = equipment.accent;
   return Object.freeze({
-    tier: heritageTier(item) ?? styleTiers[style],
+    tier: heritageTier(item) ?? styleLooks[style].tier,
     baseColor: base,
     shadeColor: mixArgb(base, 0xff071117, 0.38),
     highlightColor: mixArgb(base, 0xffffffff, 0.42),
-    sheen: sheenOf(style),
+    sheen: styleLooks[style].sheen ?? 0,
     isHelmet: wornPiece(item) === WornPiece.helmet,
   });
 }

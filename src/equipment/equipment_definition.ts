@@ -73,13 +73,19 @@ interface FixedRow {
   readonly modifiers: StatModifiers;
 }
 
+/** A worn `protection` against weather and afflictions adds to the modifiers. */
 function row(
   slots: ReadonlySet<EquipmentSlot>,
   rarity: ItemRarity,
   accent: number,
   modifiers: StatModifiers = noStatModifiers,
+  protection?: StatModifiers,
 ): FixedRow {
-  return { slots, rarity, accent, modifiers };
+  return { slots, rarity, accent, modifiers: withProtection(modifiers, protection) };
+}
+
+function withProtection(modifiers: StatModifiers, protection: StatModifiers | undefined): StatModifiers {
+  return protection === undefined ? modifiers : addStatModifiers(modifiers, protection);
 }
 
 const navigationInstruments: ReadonlyMap<ItemType, FixedRow> = new Map([
@@ -96,11 +102,23 @@ const rings = slotSet(S.ringLeft, S.ringRight);
 const namedPieces: ReadonlyMap<ItemType, FixedRow> = new Map([
   [
     ItemType.nightweaveArmor,
-    row(slotSet(S.chest), R.epic, 0xff775775, m({ armor: 7, vitality: 20, mana: 16, moveSpeed: 0.035 })),
+    row(
+      slotSet(S.chest),
+      R.epic,
+      0xff775775,
+      m({ armor: 7, vitality: 20, mana: 16, moveSpeed: 0.035 }),
+      m({ coldProtection: 0.22, heatProtection: 0.12, poisonResistance: 0.25 }),
+    ),
   ],
   [
     ItemType.griffinMantle,
-    row(slotSet(S.cape), R.rare, 0xffc7b487, m({ armor: 2, moveSpeed: 0.07, fallProtection: 0.3 })),
+    row(
+      slotSet(S.cape),
+      R.rare,
+      0xffc7b487,
+      m({ armor: 2, moveSpeed: 0.07, fallProtection: 0.3 }),
+      m({ coldProtection: 0.4, rainProtection: 0.35 }),
+    ),
   ],
   [
     ItemType.fairyQueenCrown,
@@ -116,7 +134,13 @@ const namedPieces: ReadonlyMap<ItemType, FixedRow> = new Map([
   ],
   [
     ItemType.elvenweaveRobe,
-    row(slotSet(S.chest), R.epic, 0xff7cae98, m({ armor: 3, mana: 30, moveSpeed: 0.045 })),
+    row(
+      slotSet(S.chest),
+      R.epic,
+      0xff7cae98,
+      m({ armor: 3, mana: 30, moveSpeed: 0.045 }),
+      m({ coldProtection: 0.22, heatProtection: 0.32, rainProtection: 0.2, paralysisResistance: 0.15 }),
+    ),
   ],
   [
     ItemType.starSilverMail,
@@ -124,11 +148,23 @@ const namedPieces: ReadonlyMap<ItemType, FixedRow> = new Map([
   ],
   [
     ItemType.rangerCloak,
-    row(slotSet(S.cape), R.rare, 0xff527c58, m({ armor: 1, moveSpeed: 0.065, fallProtection: 0.15 })),
+    row(
+      slotSet(S.cape),
+      R.rare,
+      0xff527c58,
+      m({ armor: 1, moveSpeed: 0.065, fallProtection: 0.15 }),
+      m({ coldProtection: 0.3, heatProtection: 0.12, rainProtection: 0.45, poisonResistance: 0.1 }),
+    ),
   ],
   [
     ItemType.wardkeeperCirclet,
-    row(slotSet(S.head), R.epic, 0xffc3dbf1, m({ armor: 2, mana: 22, lightRadius: 0.3 })),
+    row(
+      slotSet(S.head),
+      R.epic,
+      0xffc3dbf1,
+      m({ armor: 2, mana: 22, lightRadius: 0.3 }),
+      m({ paralysisResistance: 0.25 }),
+    ),
   ],
 ]);
 
@@ -158,18 +194,30 @@ const mountsFlightAndRelics: ReadonlyMap<ItemType, FixedRow> = new Map([
   [ItemType.magicCarpet, row(slotSet(S.flightGear), R.epic, 0xffac7bdc)],
   [ItemType.limboSigil, row(relic, R.epic, 0xffcabadd, m({ vitality: 18, lightRadius: 0.35 }))],
   [ItemType.tempestHeart, row(relic, R.epic, 0xff9ddeed, m({ mana: 12, moveSpeed: 0.08 }))],
-  [ItemType.rimeMawPearl, row(relic, R.epic, 0xffd1eaf4, m({ armor: 3, vitality: 16 }))],
+  [
+    ItemType.rimeMawPearl,
+    row(relic, R.epic, 0xffd1eaf4, m({ armor: 3, vitality: 16 }), m({ coldProtection: 0.35 })),
+  ],
   [ItemType.avariceGear, row(relic, R.epic, 0xffe8b85f, m({ miningSpeed: 0.18, packSlots: 3 }))],
   [ItemType.styxFerrystone, row(relic, R.epic, 0xff58c8a4, m({ mana: 20, fallProtection: 0.3 }))],
-  [ItemType.sepulcherEmber, row(relic, R.epic, 0xffef9560, m({ damage: 0.14, lightRadius: 0.55 }))],
+  [
+    ItemType.sepulcherEmber,
+    row(relic, R.epic, 0xffef9560, m({ damage: 0.14, lightRadius: 0.55 }), m({ heatProtection: 0.35 })),
+  ],
   [ItemType.thornCrown, row(relic, R.mythic, 0xff99bf6a, m({ armor: 4, vitality: 28 }))],
   [ItemType.malebolgeMask, row(relic, R.mythic, 0xffbf75ba, m({ mana: 35, damage: 0.1 }))],
-  [ItemType.cocytusShard, row(relic, R.mythic, 0xff91daf1, m({ armor: 5, vitality: 25, mana: 25 }))],
+  [
+    ItemType.cocytusShard,
+    row(relic, R.mythic, 0xff91daf1, m({ armor: 5, vitality: 25, mana: 25 }), m({ coldProtection: 0.35 })),
+  ],
   [ItemType.zephyrPlume, row(relic, R.legendary, 0xff9de6bd, m({ moveSpeed: 0.1, fallProtection: 0.35 }))],
   [ItemType.silverTidePearl, row(relic, R.legendary, 0xffb4eaff, m({ armor: 2, mana: 25 }))],
   [ItemType.tempestCrown, row(relic, R.legendary, 0xffa6bcff, m({ moveSpeed: 0.05, damage: 0.14 }))],
   [ItemType.auroraSeed, row(relic, R.legendary, 0xffe8a9f3, m({ vitality: 30, mana: 20 }))],
-  [ItemType.solarAegis, row(relic, R.legendary, 0xffffd173, m({ armor: 6, lightRadius: 0.65 }))],
+  [
+    ItemType.solarAegis,
+    row(relic, R.legendary, 0xffffd173, m({ armor: 6, lightRadius: 0.65 }), m({ heatProtection: 0.35 })),
+  ],
   [
     ItemType.starfallCompass,
     row(relic, R.mythic, 0xff9bacff, m({ mana: 30, miningSpeed: 0.22, lightRadius: 0.4 })),
@@ -180,81 +228,132 @@ const mountsFlightAndRelics: ReadonlyMap<ItemType, FixedRow> = new Map([
   ],
 ]);
 
+/** Heritage pieces crafted at home: slots from their body piece, rarity and colour from their heritage. */
 const craftedHeritagePieces: ReadonlyMap<ItemType, StatModifiers> = new Map([
-  [ItemType.fairySilkChestplate, m({ armor: 3, mana: 18, moveSpeed: 0.04, fallProtection: 0.15 })],
-  [ItemType.chitinChestplate, m({ armor: 5, vitality: 16 })],
-  [ItemType.emberScaleBoots, m({ armor: 2, vitality: 12, fallProtection: 0.2 })],
+  [
+    ItemType.fairySilkChestplate,
+    addStatModifiers(
+      m({ armor: 3, mana: 18, moveSpeed: 0.04, fallProtection: 0.15 }),
+      m({ coldProtection: 0.2, heatProtection: 0.28, rainProtection: 0.18, paralysisResistance: 0.2 }),
+    ),
+  ],
+  [
+    ItemType.chitinChestplate,
+    addStatModifiers(m({ armor: 5, vitality: 16 }), m({ rainProtection: 0.2, poisonResistance: 0.3 })),
+  ],
+  [
+    ItemType.emberScaleBoots,
+    addStatModifiers(m({ armor: 2, vitality: 12, fallProtection: 0.2 }), m({ heatProtection: 0.3 })),
+  ],
   [ItemType.runesmithGloves, m({ armor: 2, miningSpeed: 0.18 })],
 ]);
 
-const protections: ReadonlyMap<ItemType, StatModifiers> = new Map([
-  [ItemType.linenShirt, m({ coldProtection: 0.06, heatProtection: 0.2 })],
-  [ItemType.linenTrousers, m({ coldProtection: 0.06, heatProtection: 0.14 })],
-  [ItemType.linenShoes, m({ coldProtection: 0.04, heatProtection: 0.04 })],
-  [ItemType.leatherCap, m({ coldProtection: 0.12, heatProtection: 0.04, rainProtection: 0.1 })],
-  [ItemType.leatherGloves, m({ coldProtection: 0.08, rainProtection: 0.05 })],
-  [ItemType.travelerCloak, m({ coldProtection: 0.28, rainProtection: 0.35 })],
-  [
-    ItemType.rangerCloak,
-    m({ coldProtection: 0.3, heatProtection: 0.12, rainProtection: 0.45, poisonResistance: 0.1 }),
-  ],
-  [ItemType.griffinMantle, m({ coldProtection: 0.4, rainProtection: 0.35 })],
-  [
-    ItemType.elvenweaveRobe,
-    m({ coldProtection: 0.22, heatProtection: 0.32, rainProtection: 0.2, paralysisResistance: 0.15 }),
-  ],
-  [
-    ItemType.fairySilkChestplate,
-    m({ coldProtection: 0.2, heatProtection: 0.28, rainProtection: 0.18, paralysisResistance: 0.2 }),
-  ],
-  [ItemType.nightweaveArmor, m({ coldProtection: 0.22, heatProtection: 0.12, poisonResistance: 0.25 })],
-  [ItemType.chitinChestplate, m({ rainProtection: 0.2, poisonResistance: 0.3 })],
-  [ItemType.emberScaleBoots, m({ heatProtection: 0.3 })],
-  [ItemType.wardkeeperCirclet, m({ paralysisResistance: 0.25 })],
-  [ItemType.wardingTotem, m({ poisonResistance: 0.15, paralysisResistance: 0.2 })],
-  [ItemType.rimeMawPearl, m({ coldProtection: 0.35 })],
-  [ItemType.cocytusShard, m({ coldProtection: 0.35 })],
-  [ItemType.sepulcherEmber, m({ heatProtection: 0.35 })],
-  [ItemType.solarAegis, m({ heatProtection: 0.35 })],
-]);
+/** What plain pieces declare beyond their body piece and metal. */
+interface PlainPiece {
+  /** Where no body piece gives them; else the accessory slots. */
+  readonly slots?: ReadonlySet<EquipmentSlot>;
+  /** Instead of the grade the metal tier gives. */
+  readonly rarity?: ItemRarity;
+  /** Instead of the metal's accent. */
+  readonly accent?: number;
+  /** Added to the armour the piece and metal give. */
+  readonly bonus?: StatModifiers;
+  /** Weather and affliction protection, added last. */
+  readonly protection?: StatModifiers;
+}
 
-const genericExtras: ReadonlyMap<ItemType, StatModifiers> = new Map([
-  [ItemType.prospectorGloves, m({ armor: 1.2, miningSpeed: 0.12 })],
-  [ItemType.livingwoodRing, m({ vitality: 20, fallProtection: 0.12 })],
-  [ItemType.prismaticNecklace, m({ mana: 20, miningSpeed: 0.1, lightRadius: 0.65 })],
-  [ItemType.linenShirt, m({ armor: 0.6 })],
-  [ItemType.linenTrousers, m({ armor: 0.4 })],
-  [ItemType.linenShoes, m({ moveSpeed: 0.03 })],
-  [ItemType.leatherGloves, m({ miningSpeed: 0.05 })],
-  [ItemType.leatherCap, m({ armor: 0.8 })],
-  [ItemType.travelerCloak, m({ fallProtection: 0.08 })],
-  [ItemType.leatherBackpack, m({ packSlots: 6 })],
-  [ItemType.beltPouch, m({ packSlots: 3 })],
-  [ItemType.torchHarness, m({ lightRadius: 0.48 })],
-  [ItemType.miningLamp, m({ lightRadius: 0.78 })],
-  [ItemType.copperRing, m({ armor: 0.6 })],
-  [ItemType.silverRing, m({ mana: 6 })],
-  [ItemType.goldRing, m({ vitality: 5 })],
-  [ItemType.amethystRing, m({ mana: 12 })],
-  [ItemType.rubyRing, m({ damage: 0.08 })],
-  [ItemType.sunNecklace, m({ vitality: 8, lightRadius: 0.58 })],
-  [ItemType.moonNecklace, m({ mana: 18 })],
-  [ItemType.lifeNecklace, m({ vitality: 18 })],
-  [ItemType.manaNecklace, m({ mana: 28 })],
-  [ItemType.stormNecklace, m({ moveSpeed: 0.08 })],
-  [ItemType.crystalNecklace, m({ vitality: 8, mana: 14 })],
-  [ItemType.copperBracelet, m({ armor: 0.8 })],
-  [ItemType.silverBracelet, m({ mana: 7 })],
-  [ItemType.goldBracelet, m({ vitality: 6 })],
-  [ItemType.manaBracelet, m({ mana: 16 })],
-  [ItemType.adventureCompass, m({ moveSpeed: 0.04 })],
-  [ItemType.climbingSpikes, m({ fallProtection: 0.22 })],
-  [ItemType.gliderCharm, m({ fallProtection: 0.4 })],
-  [ItemType.luckyCoin, m({ damage: 0.04 })],
-  [ItemType.depthGauge, m({ miningSpeed: 0.07 })],
-  [ItemType.wardingTotem, m({ armor: 2.5, vitality: 10 })],
-  [ItemType.emeraldRing, m({ moveSpeed: 0.05 })],
-  [ItemType.sapphireRing, m({ miningSpeed: 0.08 })],
+const plainPieces: ReadonlyMap<ItemType, PlainPiece> = new Map<ItemType, PlainPiece>([
+  [
+    ItemType.prospectorGloves,
+    { rarity: R.rare, accent: 0xff92afbc, bonus: m({ armor: 1.2, miningSpeed: 0.12 }) },
+  ],
+  [
+    ItemType.livingwoodRing,
+    { rarity: R.rare, accent: 0xff7dda87, bonus: m({ vitality: 20, fallProtection: 0.12 }) },
+  ],
+  [
+    ItemType.prismaticNecklace,
+    { rarity: R.epic, accent: 0xffa6f2e9, bonus: m({ mana: 20, miningSpeed: 0.1, lightRadius: 0.65 }) },
+  ],
+  [
+    ItemType.linenShirt,
+    {
+      slots: slotSet(S.chest),
+      bonus: m({ armor: 0.6 }),
+      protection: m({ coldProtection: 0.06, heatProtection: 0.2 }),
+    },
+  ],
+  [
+    ItemType.linenTrousers,
+    {
+      slots: slotSet(S.legs),
+      bonus: m({ armor: 0.4 }),
+      protection: m({ coldProtection: 0.06, heatProtection: 0.14 }),
+    },
+  ],
+  [
+    ItemType.linenShoes,
+    {
+      slots: slotSet(S.feet),
+      bonus: m({ moveSpeed: 0.03 }),
+      protection: m({ coldProtection: 0.04, heatProtection: 0.04 }),
+    },
+  ],
+  [
+    ItemType.leatherGloves,
+    { bonus: m({ miningSpeed: 0.05 }), protection: m({ coldProtection: 0.08, rainProtection: 0.05 }) },
+  ],
+  [
+    ItemType.leatherCap,
+    {
+      slots: slotSet(S.hat),
+      bonus: m({ armor: 0.8 }),
+      protection: m({ coldProtection: 0.12, heatProtection: 0.04, rainProtection: 0.1 }),
+    },
+  ],
+  [
+    ItemType.travelerCloak,
+    {
+      slots: slotSet(S.cape),
+      bonus: m({ fallProtection: 0.08 }),
+      protection: m({ coldProtection: 0.28, rainProtection: 0.35 }),
+    },
+  ],
+  [ItemType.leatherBackpack, { slots: backpack, bonus: m({ packSlots: 6 }) }],
+  [ItemType.beltPouch, { slots: slotSet(S.belt), bonus: m({ packSlots: 3 }) }],
+  [ItemType.torchHarness, { slots: slotSet(S.light), bonus: m({ lightRadius: 0.48 }) }],
+  [ItemType.miningLamp, { slots: slotSet(S.light), bonus: m({ lightRadius: 0.78 }) }],
+  [ItemType.copperRing, { bonus: m({ armor: 0.6 }) }],
+  [ItemType.silverRing, { bonus: m({ mana: 6 }) }],
+  [ItemType.goldRing, { bonus: m({ vitality: 5 }) }],
+  [ItemType.amethystRing, { bonus: m({ mana: 12 }) }],
+  [ItemType.rubyRing, { bonus: m({ damage: 0.08 }) }],
+  [ItemType.sunNecklace, { bonus: m({ vitality: 8, lightRadius: 0.58 }) }],
+  [ItemType.moonNecklace, { bonus: m({ mana: 18 }) }],
+  [ItemType.lifeNecklace, { bonus: m({ vitality: 18 }) }],
+  [ItemType.manaNecklace, { accent: 0xff5edcf0, bonus: m({ mana: 28 }) }],
+  [ItemType.stormNecklace, { bonus: m({ moveSpeed: 0.08 }) }],
+  [ItemType.crystalNecklace, { bonus: m({ vitality: 8, mana: 14 }) }],
+  [ItemType.copperBracelet, { bonus: m({ armor: 0.8 }) }],
+  [ItemType.silverBracelet, { bonus: m({ mana: 7 }) }],
+  [ItemType.goldBracelet, { bonus: m({ vitality: 6 }) }],
+  [ItemType.manaBracelet, { accent: 0xff5edcf0, bonus: m({ mana: 16 }) }],
+  [ItemType.adventureCompass, { bonus: m({ moveSpeed: 0.04 }) }],
+  [ItemType.climbingSpikes, { bonus: m({ fallProtection: 0.22 }) }],
+  [ItemType.gliderCharm, { slots: slotSet(S.charm), bonus: m({ fallProtection: 0.4 }) }],
+  [ItemType.luckyCoin, { bonus: m({ damage: 0.04 }) }],
+  [ItemType.depthGauge, { bonus: m({ miningSpeed: 0.07 }) }],
+  [
+    ItemType.wardingTotem,
+    {
+      slots: relic,
+      rarity: R.mythic,
+      bonus: m({ armor: 2.5, vitality: 10 }),
+      protection: m({ poisonResistance: 0.15, paralysisResistance: 0.2 }),
+    },
+  ],
+  [ItemType.emeraldRing, { bonus: m({ moveSpeed: 0.05 }) }],
+  [ItemType.sapphireRing, { bonus: m({ miningSpeed: 0.08 }) }],
 ]);
 
 /** Armour share of each body piece; rings, necklaces and bracelets give none. */
@@ -280,31 +379,14 @@ const pieceSlots: Readonly<Record<WornPiece, ReadonlySet<EquipmentSlot>>> = {
   [WornPiece.bracelet]: slotSet(S.braceletLeft, S.braceletRight),
 };
 
-const fixedGenericSlots: ReadonlyMap<ItemType, ReadonlySet<EquipmentSlot>> = new Map([
-  [ItemType.linenShirt, slotSet(S.chest)],
-  [ItemType.linenTrousers, slotSet(S.legs)],
-  [ItemType.linenShoes, slotSet(S.feet)],
-  [ItemType.leatherCap, slotSet(S.hat)],
-  [ItemType.travelerCloak, slotSet(S.cape)],
-  [ItemType.leatherBackpack, backpack],
-  [ItemType.beltPouch, slotSet(S.belt)],
-  [ItemType.torchHarness, slotSet(S.light)],
-  [ItemType.miningLamp, slotSet(S.light)],
-  [ItemType.gliderCharm, slotSet(S.charm)],
-  [ItemType.wardingTotem, relic],
-]);
-
 function genericSlots(item: ItemType): ReadonlySet<EquipmentSlot> {
   const piece = wornPiece(item);
   if (piece !== undefined) return pieceSlots[piece];
-  return fixedGenericSlots.get(item) ?? slotSet(S.accessory1, S.accessory2, S.accessory3);
+  return plainPieces.get(item)?.slots ?? slotSet(S.accessory1, S.accessory2, S.accessory3);
 }
 
-function genericRarity(item: ItemType, tier: number): ItemRarity {
-  const piece = wornPiece(item);
-  if (item === ItemType.prismaticNecklace) return R.epic;
-  if (item === ItemType.livingwoodRing || item === ItemType.prospectorGloves) return R.rare;
-  if (item === ItemType.wardingTotem || tier >= 8) return R.mythic;
+function genericRarity(tier: number, piece: WornPiece | undefined): ItemRarity {
+  if (tier >= 8) return R.mythic;
   if (tier === 7) return R.legendary;
   if (tier === 6) return R.epic;
   if (tier === 4 || tier === 5) return R.rare;
@@ -314,20 +396,8 @@ function genericRarity(item: ItemType, tier: number): ItemRarity {
   return R.common;
 }
 
-const fixedGenericAccents: ReadonlyMap<ItemType, number> = new Map([
-  [ItemType.prospectorGloves, 0xff92afbc],
-  [ItemType.livingwoodRing, 0xff7dda87],
-  [ItemType.prismaticNecklace, 0xffa6f2e9],
-  [ItemType.manaNecklace, 0xff5edcf0],
-  [ItemType.manaBracelet, 0xff5edcf0],
-]);
-
-function withProtection(item: ItemType, modifiers: StatModifiers): StatModifiers {
-  const protection = protections.get(item);
-  return protection === undefined ? modifiers : addStatModifiers(modifiers, protection);
-}
-
 function genericDefinition(item: ItemType): EquipmentDefinition {
+  const declared = plainPieces.get(item);
   const material = gearMaterial(item);
   const metal = material === undefined ? undefined : gearMaterials[material];
   const tier = metal?.tier ?? 0;
@@ -336,21 +406,16 @@ function genericDefinition(item: ItemType): EquipmentDefinition {
   const armor = tier * factor;
   const vitality = factor === 0 ? 0 : roundHalfAwayFromZero(armor * 2.5);
   let modifiers = m({ armor, vitality });
-  const extras = genericExtras.get(item);
-  if (extras !== undefined) modifiers = addStatModifiers(modifiers, extras);
-  modifiers = withProtection(item, modifiers);
-  const accent = fixedGenericAccents.get(item) ?? metal?.accent ?? 0xffa98ee8;
+  if (declared?.bonus !== undefined) modifiers = addStatModifiers(modifiers, declared.bonus);
+  modifiers = withProtection(modifiers, declared?.protection);
+  const accent = declared?.accent ?? metal?.accent ?? 0xffa98ee8;
   const setKey = factor > 0 ? (material === undefined ? "traveler" : GearMaterial[material]) : undefined;
-  return definition(genericSlots(item), genericRarity(item, tier), modifiers, accent, setKey);
+  const rarity = declared?.rarity ?? genericRarity(tier, piece);
+  return definition(genericSlots(item), rarity, modifiers, accent, setKey);
 }
 
-function fromRow(item: ItemType, r: FixedRow, protected_: boolean): EquipmentDefinition {
-  return definition(
-    r.slots,
-    r.rarity,
-    protected_ ? withProtection(item, r.modifiers) : r.modifiers,
-    r.accent,
-  );
+function fromRow(r: FixedRow): EquipmentDefinition {
+  return definition(r.slots, r.rarity, r.modifiers, r.accent);
 }
 
 interface SlottedEntry {
@@ -409,22 +474,17 @@ function definitionFor(item: ItemType): EquipmentDefinition {
     return definition(slotSet(S.smoking), smokingRarity(smoking.tier), noStatModifiers, 0xffa67c58);
   }
   const navigation = navigationInstruments.get(item);
-  if (navigation !== undefined) return fromRow(item, navigation, false);
+  if (navigation !== undefined) return fromRow(navigation);
   const named = namedPieces.get(item);
-  if (named !== undefined) return fromRow(item, named, true);
+  if (named !== undefined) return fromRow(named);
   const pack = backpacks.get(item);
-  if (pack !== undefined) return fromRow(item, pack, false);
+  if (pack !== undefined) return fromRow(pack);
   const carried = mountsFlightAndRelics.get(item);
-  if (carried !== undefined) return fromRow(item, carried, true);
+  if (carried !== undefined) return fromRow(carried);
   const crafted = craftedHeritagePieces.get(item);
   if (crafted !== undefined) {
     const word = heritageRarity(item) ?? "rare";
-    return definition(
-      genericSlots(item),
-      rarityOf(word),
-      withProtection(item, crafted),
-      heritageColorArgb(item) ?? 0xffa98ee8,
-    );
+    return definition(genericSlots(item), rarityOf(word), crafted, heritageColorArgb(item) ?? 0xffa98ee8);
   }
   return genericDefinition(item);
 }

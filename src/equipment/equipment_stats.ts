@@ -4,7 +4,7 @@
 
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { isBow, maxDurability, toolKind } from "../inventory/item_definition";
-import { type ItemQuality, ItemQualityRules } from "../inventory/item_quality";
+import { ItemQuality, ItemQualityRules } from "../inventory/item_quality";
 import { ToolKind } from "../inventory/item_records";
 import type { ItemType } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
@@ -12,8 +12,18 @@ import { EquipmentCatalog } from "./equipment_definition";
 import type { EquipmentLoadout } from "./equipment_loadout";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
 
-/** Indexed by quality grade. */
-const qualityFractions: readonly number[] = [0.0, 0.03, 0.06, 0.1, 0.15, 0.22, 0.3, 0.42, 0.55];
+/** The share a stat grows by at each quality grade. */
+const qualityFractions: Readonly<Record<ItemQuality, number>> = {
+  [ItemQuality.common]: 0.0,
+  [ItemQuality.good]: 0.03,
+  [ItemQuality.excellent]: 0.06,
+  [ItemQuality.uncommon]: 0.1,
+  [ItemQuality.rare]: 0.15,
+  [ItemQuality.epic]: 0.22,
+  [ItemQuality.legendary]: 0.3,
+  [ItemQuality.mythic]: 0.42,
+  [ItemQuality.divine]: 0.55,
+};
 
 const scaledReals = [
   "armor",

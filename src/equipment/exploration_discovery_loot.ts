@@ -5,6 +5,7 @@
 import { ConsumableCatalog, CursedItemCatalog } from "../inventory/item_consumable_finds";
 import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/item_discovery_knowledge";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
+import { languageScrollKinds } from "../inventory/item_kind_flags";
 import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
 
@@ -18,28 +19,9 @@ export interface DiscoveryRollOptions {
  * The scrolls of the villager languages in language order, the trade language left out: it is
  * never found this way.
  */
-export const discoverableLanguageScrolls: readonly ItemType[] = Object.freeze([
-  ItemType.elvenLanguageScroll,
-  ItemType.dwarvenLanguageScroll,
-  ItemType.hobbitLanguageScroll,
-  ItemType.goblinLanguageScroll,
-  ItemType.trollLanguageScroll,
-  ItemType.gnomeLanguageScroll,
-  ItemType.orcLanguageScroll,
-  ItemType.faeLanguageScroll,
-  ItemType.lizardfolkLanguageScroll,
-  ItemType.beastfolkLanguageScroll,
-  ItemType.avianLanguageScroll,
-  ItemType.merfolkLanguageScroll,
-  ItemType.dragonkinLanguageScroll,
-  ItemType.treefolkLanguageScroll,
-  ItemType.centaurLanguageScroll,
-  ItemType.stonekinLanguageScroll,
-  ItemType.veilbornLanguageScroll,
-  ItemType.tritonLanguageScroll,
-  ItemType.selkieLanguageScroll,
-  ItemType.reefkinLanguageScroll,
-]);
+export const discoverableLanguageScrolls: readonly ItemType[] = Object.freeze(
+  languageScrollKinds.filter((scroll) => scroll !== ItemType.humanLanguageScroll),
+);
 
 const languageSalt = tag4("lang");
 const enchantingSalt = tag4("ench");

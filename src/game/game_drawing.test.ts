@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
+import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { GameSettings } from "./game_settings";
 import { RenderDetail } from "./rendering/render_detail";
+import { cellOf } from "./systems/world_targeting";
 
 describe("the game's drawing", () => {
   it("draws the loaded terrain through the render pass", async () => {
@@ -17,6 +19,27 @@ describe("the game's drawing", () => {
     // The player stands on ground: the lower half of the view shows terrain, not the backdrop.
     expect(pixel(320, 300)).not.toBe(pixel(320, 10));
     game.unmount();
+  });
+
+  it("draws the hovered cell's outline and an open stroke's preview through its own overlay", () => {
+    const { game } = makeTestGame();
+    const feet = cellOf(game.player.center);
+    const beside = { x: feet.x + 1, y: feet.y };
+    game.worldTargeting.targetCell = beside;
+    game.buildStrokes.buildStart = beside;
+    game.buildStrokes.buildPreview = {
+      cells: [beside, { x: beside.x + 1, y: beside.y }],
+      valid: true,
+    } as never;
+    const recorder = new PictureRecorder();
+    game.overlay.drawTarget(recorder.beginRecording());
+    const picture = recorder.endRecording();
+    const rects: RecordedOp[] = picture.readOps().filter((op) => op.name === "drawRect");
+    picture.dispose();
+    const colours = rects.map((op) => (op.paint?.color ?? 0) >>> 0);
+    // Two preview cells in the valid green, then the in-reach outline.
+    expect(colours.filter((c) => (c & 0xffffff) === 0x72e4a0)).toHaveLength(2);
+    expect(colours).toContain(0xffffdf6c);
   });
 
   it("takes the lower of the effect quality and the budget, and thins particles with it", () => {

@@ -3,7 +3,7 @@ import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
-import { ageBlockBreakEffects, playerOutdoors } from "./game_frame_update";
+import { playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -11,6 +11,7 @@ import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { type LightingRequest, unbuiltLighting } from "./services/lighting";
 import { generatedSurfaceRow } from "./surface_row";
 import { ExposureSnapshot } from "./systems/exposure_system";
+import { ageBlockBreakEffects } from "./systems/mining_system";
 
 function stateOf(game: DidididIrorazaGame): string {
   return JSON.stringify([

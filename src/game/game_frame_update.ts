@@ -24,7 +24,6 @@ const hudPeriod = 0.1;
 export const autosavePeriod = 30;
 const cameraRate = 6.5;
 const thunderFlash = 0.72;
-const breakEffectSeconds = 0.42;
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
@@ -73,9 +72,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.damageFlash = Math.max(0, player.damageFlash - j);
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - j);
-  game.worldTargeting.foregroundMining.update(j);
-  game.worldTargeting.backgroundMining.update(j);
+  game.mining.ageTimers(j);
   // 13–16. World events, the atmosphere (outdoors by `playerOutdoors`), encounter directors and their
   //        announcements.
   // 17. Exposure (K).
@@ -87,8 +84,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
-  game.mining.updateMining(j);
-  ageBlockBreakEffects(game.mining.blockBreakEffects, j);
+  game.mining.update(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.
@@ -145,17 +141,6 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     performance.renderMs,
     performance.targetFrameMs,
   );
-}
-
-/** Ages the break effects by J and drops those 0.42 s old or more, keeping the rest in order. */
-export function ageBlockBreakEffects(effects: { age: number }[], j: number): void {
-  let kept = 0;
-  for (let i = 0; i < effects.length; i++) {
-    const effect = effects[i];
-    effect.age += j;
-    if (effect.age < breakEffectSeconds) effects[kept++] = effect;
-  }
-  effects.length = kept;
 }
 
 /**

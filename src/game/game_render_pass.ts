@@ -12,7 +12,13 @@ import {
   SceneRenderGuard,
   SceneRenderStage,
 } from "../vocabulary/scene_render_guard";
-import { elevatedGroundOffset, unitsPerBlock } from "../world/chunk";
+import {
+  deepLegacyWorldHeight,
+  elevatedGroundOffset,
+  elevatedWorldHeight,
+  legacyWorldHeight,
+  unitsPerBlock,
+} from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -124,8 +130,8 @@ export function screenToWorld(
 
 /** World height in rows as the sky layers see it: legacy worlds grew at version 7, elevated ones are taller. */
 export function backdropWorldHeightRows(generator: WorldGenerator): number {
-  if (generator instanceof ElevatedWorldGenerator) return 2400;
-  return generator.version >= 7 ? 1504 : 352;
+  if (generator instanceof ElevatedWorldGenerator) return elevatedWorldHeight;
+  return generator.version >= 7 ? deepLegacyWorldHeight : legacyWorldHeight;
 }
 
 export class GameRenderPass {

@@ -23,7 +23,7 @@ describe("respawn", () => {
     game.moveUpHeld = true;
     game.moveDownHeld = true;
     game.buildStrokes.buildStart = { x: 1, y: 2 };
-    game.worldTargeting.shownMiningProgress = 0.5;
+    game.mining.shownProgress = 0.5;
     const epoch = game.player.materializationEpoch;
 
     game.respawn();
@@ -48,7 +48,7 @@ describe("respawn", () => {
     expect(player.progression.intoxication.units).toBe(0);
     expect([game.moveUpHeld, game.moveDownHeld]).toEqual([false, false]);
     expect(game.buildStrokes.buildStart).toBeNull();
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
+    expect(game.mining.shownProgress).toBe(0);
     expect(game.cameraPosition).toEqual(player.center);
     expect(game.playerRenderPosition).toEqual(player.position);
     expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);

@@ -39,10 +39,7 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   player.exposureMovementMultiplier = 1;
   player.exposureWorkMultiplier = 1;
   game.exposureDamageRemainder = 0;
-  const targeting = game.worldTargeting;
-  targeting.foregroundMining.clear();
-  targeting.backgroundMining.clear();
-  targeting.shownMiningProgress = 0;
+  game.mining.reset();
   game.pointerInput.pointerUp();
   const strokes = game.buildStrokes;
   strokes.buildStart = null;

@@ -209,10 +209,8 @@ export const unbuiltHudSources: HudSources = Object.freeze({
 
 /** What the snapshot reads of the game object and its targeting facets. */
 export interface HudSnapshotGame extends HoverReadoutGame {
-  readonly worldTargeting: HoverReadoutGame["worldTargeting"] & {
-    /** The shown progress of the current mining action. */
-    readonly shownMiningProgress: number;
-  };
+  /** The shown progress of the current mining action. */
+  readonly mining: { readonly shownProgress: number };
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
@@ -423,7 +421,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     seed: generator.seed,
     slots: Object.freeze(game.inventory.slots.slice()),
     selectedSlot: game.inventory.selected,
-    miningProgress: clamp(game.worldTargeting.shownMiningProgress, 0, 1),
+    miningProgress: clamp(game.mining.shownProgress, 0, 1),
     showPerformance: game.performanceOverlayVisible,
     framesPerSecond: game.framesPerSecond,
     chunkX: floorDiv(column, chunkWidth),

@@ -75,8 +75,13 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import {
+  TargetOverlayRenderer,
+  type TargetOverlaySources,
+  unbuiltOverlaySources,
+} from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import type { ActorProgression } from "./services/actor_progression";
+import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -88,10 +93,10 @@ import {
   type InteractionServices,
   interactionServices,
 } from "./services/interaction_services";
-import { type LightSources, unbuiltLightSources } from "./services/light_sources";
+import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
-import { type GameOverlayDrawing, unbuiltOverlayDrawing } from "./services/overlay_drawing";
+import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
 import { playerActionServices } from "./services/player_action_services";
 import type { GameSaveRepository } from "./services/save_repository";
@@ -313,14 +318,7 @@ export class DidididIrorazaGame extends Game {
   environmentDamageTimer = 0;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged = false;
-  // Progression keeps no skill experience yet: ranks come from the progression view, nothing is
-  // counted and no workmanship bonus applies.
-  readonly skillProgression: ActorProgression = {
-    workmanshipBonus: 0,
-    skillRank: (skill) => this.player.progression.skillRank(skill),
-    skillXp: () => 0n,
-    addSkillExperience: () => undefined,
-  };
+  skillProgression: ActorProgression = unbuiltActorProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
   readonly inventoryActions = new InventoryActions(this);
@@ -337,7 +335,9 @@ export class DidididIrorazaGame extends Game {
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
-  overlay: GameOverlayDrawing = unbuiltOverlayDrawing;
+  /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
+  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
@@ -346,6 +346,7 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   hudSources: HudSources = unbuiltHudSources;
   readonly hudPublisher: HudPublisher;
+  lightSources: LightSourceService = unbuiltLightSources;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -362,7 +363,6 @@ export class DidididIrorazaGame extends Game {
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  miningWarningTimer = 0;
   staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;
@@ -505,8 +505,9 @@ export class DidididIrorazaGame extends Game {
     return this.saveActivity.isSaving;
   }
 
-  /** The fluid level of a cell; the fluid system answers once it is built, until then none is tracked. */
-  fluidLevelAt = (_x: number, _y: number): number | undefined => undefined;
+  /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
+  readonly fluidLevelAt = (x: number, y: number): number | undefined =>
+    this.actionServices.fluids.trackedLevelAt(x, y);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
@@ -598,11 +599,6 @@ export class DidididIrorazaGame extends Game {
   /** Rebuilds the light field around the player from the lights gathered now. */
   updateLighting(): void {
     this.lightUpdate.update();
-  }
-
-  /** The light sources of the systems around the player; each joins here as it is built. */
-  lightSources(): LightSources {
-    return unbuiltLightSources;
   }
 
   // ---- lifecycle (the engine calls these) ----

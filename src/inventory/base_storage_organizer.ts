@@ -7,6 +7,7 @@ import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
 import { ItemDefinition } from "./item_definition";
+import { isMetalBar } from "./item_kind_flags";
 import { allItemTypes, ItemType, itemTypeCount } from "./item_type";
 import { ToolKind } from "./tool_kind";
 
@@ -60,13 +61,6 @@ const metalItems = new Set([
   ItemType.celestialBronzeBlock,
   ItemType.stygianIronBlock,
   ItemType.coldIronBlock,
-  ItemType.copperBar,
-  ItemType.tinBar,
-  ItemType.bronzeBar,
-  ItemType.ironBar,
-  ItemType.silverBar,
-  ItemType.goldBar,
-  ItemType.platinumBar,
   ItemType.reinforcedAlloy,
   ItemType.mithrilOre,
   ItemType.orichalcumOre,
@@ -74,19 +68,8 @@ const metalItems = new Set([
   ItemType.celestialBronzeOre,
   ItemType.stygianIronOre,
   ItemType.coldIronOre,
-  ItemType.mithrilBar,
-  ItemType.orichalcumBar,
-  ItemType.adamantineBar,
-  ItemType.celestialBronzeBar,
-  ItemType.stygianIronBar,
-  ItemType.coldIronBar,
   ItemType.manaInfusedAlloy,
-  ItemType.steelBar,
-  ItemType.temperedSteelBar,
   ItemType.starforgedAlloy,
-  ItemType.starSilverBar,
-  ItemType.bloodsteelBar,
-  ItemType.thornsilverBar,
   ItemType.stormOre,
 ]);
 const crystalItems = new Set([
@@ -169,7 +152,7 @@ export function storageGroupOf(item: ItemType): StorageGroup {
   const block = d.placeableBlock(item);
   if ((block !== undefined && BlockDefinition.isFurniture(block)) || furnitureItems.has(item))
     return StorageGroup.furniture;
-  if (metalItems.has(item)) return StorageGroup.metal;
+  if (isMetalBar(item) || metalItems.has(item)) return StorageGroup.metal;
   if (d.isCore(item) || crystalItems.has(item)) return StorageGroup.crystal;
   if (woodItems.has(item)) return StorageGroup.wood;
   if (block !== undefined) {

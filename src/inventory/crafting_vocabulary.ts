@@ -19,15 +19,15 @@ export enum CraftingTier {
   mythic,
 }
 
-const tierNames: readonly string[] = [
-  "Tier 0 · Hand Crafting",
-  "Tier 1 · Workshop",
-  "Tier 2 · Processing",
-  "Tier 3 · Forged",
-  "Tier 4 · Advanced",
-  "Tier 5 · Arcane",
-  "Tier 6 · Mythic",
-];
+const tierNames: Readonly<Record<CraftingTier, string>> = {
+  [CraftingTier.hand]: "Tier 0 · Hand Crafting",
+  [CraftingTier.workshop]: "Tier 1 · Workshop",
+  [CraftingTier.processing]: "Tier 2 · Processing",
+  [CraftingTier.forged]: "Tier 3 · Forged",
+  [CraftingTier.advanced]: "Tier 4 · Advanced",
+  [CraftingTier.arcane]: "Tier 5 · Arcane",
+  [CraftingTier.mythic]: "Tier 6 · Mythic",
+};
 
 export const CraftingTierDefinition = {
   displayName: (t: CraftingTier): string => tierNames[t],

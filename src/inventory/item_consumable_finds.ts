@@ -5,20 +5,10 @@ import { type CurseBonds, CurseKind } from "../player/curse_kind";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
 import { ConsumableGrade } from "./crafting_vocabulary";
-import { consumableBase, gradedFamilies } from "./item_consumables";
+import { consumableBase, gradedFamilies, pillBases } from "./item_consumables";
 import { ItemType } from "./item_type";
 
-const pillPool: readonly ItemType[] = [
-  ItemType.vitalityPill,
-  ItemType.strengthPill,
-  ItemType.dexterityPill,
-  ItemType.intellectPill,
-  ItemType.spiritPill,
-  ItemType.wisdomPill,
-  ItemType.lifePearlPill,
-  ItemType.manaPearlPill,
-  ItemType.qiPearlPill,
-];
+const pillPool: readonly ItemType[] = pillBases;
 
 const potionPool: readonly ItemType[] = [
   ItemType.manaPotion,

@@ -13,6 +13,7 @@ import {
   isPermanentElixir,
   manaRestored,
   permanentEffectDescription,
+  pillBases,
   qiRestored,
   staminaRestored,
   temporaryAttribute,
@@ -38,20 +39,10 @@ const plainDrinks: ReadonlySet<ItemType> = new Set([
   ItemType.antidote,
 ]);
 
-const pillBases: ReadonlySet<ItemType> = new Set([
-  ItemType.vitalityPill,
-  ItemType.strengthPill,
-  ItemType.dexterityPill,
-  ItemType.intellectPill,
-  ItemType.spiritPill,
-  ItemType.wisdomPill,
-  ItemType.lifePearlPill,
-  ItemType.manaPearlPill,
-  ItemType.qiPearlPill,
-]);
+const pills: ReadonlySet<ItemType> = new Set(pillBases);
 
 /** Pills are swallowed, every other graded dose or elixir is drunk. */
-const isPill = (item: ItemType): boolean => pillBases.has(consumableBase(item));
+const isPill = (item: ItemType): boolean => pills.has(consumableBase(item));
 const isSigil = (item: ItemType): boolean => item === ItemType.groveSigil || item === ItemType.abyssSigil;
 const isBonusTrophy = (item: ItemType): boolean => KillDropCatalog.of(item)?.bonusKey !== undefined;
 

@@ -72,6 +72,19 @@ interface GradedMember {
   readonly grade: ConsumableGrade;
 }
 
+/** The standard members of the pill families, swallowed rather than drunk. */
+export const pillBases: readonly ItemType[] = Object.freeze([
+  ItemType.vitalityPill,
+  ItemType.strengthPill,
+  ItemType.dexterityPill,
+  ItemType.intellectPill,
+  ItemType.spiritPill,
+  ItemType.wisdomPill,
+  ItemType.lifePearlPill,
+  ItemType.manaPearlPill,
+  ItemType.qiPearlPill,
+]);
+
 let gradedMembers: ReadonlyMap<ItemType, GradedMember> | undefined;
 
 function gradedMember(item: ItemType): GradedMember | undefined {

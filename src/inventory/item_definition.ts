@@ -41,6 +41,8 @@ import {
   isExpeditionUniqueDrop,
   isLanguageScroll,
   isMetalBar,
+  isNinefoldRelic,
+  isSkyTrophy,
   purseSlotCount,
 } from "./item_kind_flags";
 import {
@@ -783,26 +785,6 @@ const mountsAndFlight: ReadonlySet<ItemType> = new Set([
   ItemType.magicCarpet,
 ]);
 
-// Worn in the relic slot.
-const relics: ReadonlySet<ItemType> = new Set([
-  ItemType.limboSigil,
-  ItemType.tempestHeart,
-  ItemType.rimeMawPearl,
-  ItemType.avariceGear,
-  ItemType.styxFerrystone,
-  ItemType.sepulcherEmber,
-  ItemType.thornCrown,
-  ItemType.malebolgeMask,
-  ItemType.cocytusShard,
-  ItemType.zephyrPlume,
-  ItemType.silverTidePearl,
-  ItemType.tempestCrown,
-  ItemType.auroraSeed,
-  ItemType.solarAegis,
-  ItemType.starfallCompass,
-  ItemType.empyreanSeal,
-]);
-
 const wornFixed: ReadonlySet<ItemType> = new Set([
   ItemType.nightweaveArmor,
   ItemType.griffinMantle,
@@ -849,7 +831,7 @@ function computeIsEquipment(item: ItemType): boolean {
   if (wornByCatalog(item)) return true;
   if (SmokingCatalog.isSmokingEquipment(item)) return true;
   if (isBackpack(item) || navigationTools.has(item) || mountsAndFlight.has(item)) return true;
-  if (relics.has(item)) return true;
+  if (isNinefoldRelic(item) || isSkyTrophy(item)) return true;
   return wornPiece(item) !== undefined || wornFixed.has(item);
 }
 

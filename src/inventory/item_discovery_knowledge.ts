@@ -476,28 +476,40 @@ const arcanistList: readonly ItemType[] = [
   ItemType.celestialWardScroll,
 ];
 
-const sourcePools: readonly (readonly ItemType[])[] = [
-  generalList,
-  [...dwarvenList, ...groveList, ItemType.archivistsSpellweavingTome, ItemType.cinderChorusTome],
-  [...generalList, ...regaliaList],
-  [...dwarvenList, ...nightList, ItemType.glacialReprieveTome],
-  [...dwarvenList, ...nightList, ItemType.archivistsSpellweavingTome],
-  skyList,
-  dragonList,
-  groveList,
-  nightList,
-];
+const archiveList: readonly ItemType[] = [...generalList, ...regaliaList];
 
-const vendorChances: readonly number[] = [0.25, 0.18, 0.25, 0.35, 0.65, 0.08, 0.1];
-const vendorPools: readonly (readonly ItemType[])[] = [
-  dwarvenList,
-  groveList,
-  dragonList,
-  arcanistList,
-  sourcePools[KnowledgeSource.archive],
-  sourcePools[KnowledgeSource.archive],
-  generalList,
-];
+const sourcePools: Readonly<Record<KnowledgeSource, readonly ItemType[]>> = {
+  [KnowledgeSource.field]: generalList,
+  [KnowledgeSource.ruin]: [
+    ...dwarvenList,
+    ...groveList,
+    ItemType.archivistsSpellweavingTome,
+    ItemType.cinderChorusTome,
+  ],
+  [KnowledgeSource.archive]: archiveList,
+  [KnowledgeSource.tomb]: [...dwarvenList, ...nightList, ItemType.glacialReprieveTome],
+  [KnowledgeSource.dungeon]: [...dwarvenList, ...nightList, ItemType.archivistsSpellweavingTome],
+  [KnowledgeSource.sky]: skyList,
+  [KnowledgeSource.dragonCastle]: dragonList,
+  [KnowledgeSource.faeCastle]: groveList,
+  [KnowledgeSource.vampireCastle]: nightList,
+};
+
+interface VendorStock {
+  /** Chance that a vendor of the kind offers a knowledge item at all. */
+  readonly chance: number;
+  readonly pool: readonly ItemType[];
+}
+
+const vendorStocks: Readonly<Record<KnowledgeVendorKind, VendorStock>> = {
+  [KnowledgeVendorKind.smith]: { chance: 0.25, pool: dwarvenList },
+  [KnowledgeVendorKind.herbalist]: { chance: 0.18, pool: groveList },
+  [KnowledgeVendorKind.keeper]: { chance: 0.25, pool: dragonList },
+  [KnowledgeVendorKind.arcanist]: { chance: 0.35, pool: arcanistList },
+  [KnowledgeVendorKind.archivist]: { chance: 0.65, pool: archiveList },
+  [KnowledgeVendorKind.banker]: { chance: 0.08, pool: archiveList },
+  [KnowledgeVendorKind.merchant]: { chance: 0.1, pool: generalList },
+};
 
 let byItem: ReadonlyMap<ItemType, DiscoveryKnowledgeDefinition> | undefined;
 
@@ -530,9 +542,9 @@ export const DiscoveryKnowledgeCatalog = {
   },
   /** The knowledge item a specialist vendor stocks, or undefined. */
   vendorOffer(kind: KnowledgeVendorKind, seed: number, k1: number, k2: number): ItemType | undefined {
-    if (!(DeterministicRandom.unit(seed ^ (0x53435242 ^ kind), k1, k2) < vendorChances[kind]))
+    if (!(DeterministicRandom.unit(seed ^ (0x53435242 ^ kind), k1, k2) < vendorStocks[kind].chance))
       return undefined;
-    return pick(vendorPools[kind], DeterministicRandom.hash2(seed ^ (kind ^ 0x56454e44), k1, k2));
+    return pick(vendorStocks[kind].pool, DeterministicRandom.hash2(seed ^ (kind ^ 0x56454e44), k1, k2));
   },
   description(definition: DiscoveryKnowledgeDefinition): string {
     let lead: string;

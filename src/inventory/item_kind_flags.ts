@@ -77,6 +77,30 @@ export const isBindingRelic = (item: ItemType): boolean => bindingRelics.has(ite
 export const isCore = (item: ItemType): boolean => cores.has(item);
 export const isExpeditionUniqueDrop = (item: ItemType): boolean => expeditionUniqueDrops.has(item);
 
+/** The unique relics of the nine Ninefold bosses. */
+const ninefoldRelics: ReadonlySet<ItemType> = new Set([
+  ItemType.limboSigil,
+  ItemType.tempestHeart,
+  ItemType.rimeMawPearl,
+  ItemType.avariceGear,
+  ItemType.styxFerrystone,
+  ItemType.sepulcherEmber,
+  ItemType.thornCrown,
+  ItemType.malebolgeMask,
+  ItemType.cocytusShard,
+]);
+
+/** The unique trophies of the seven sky guardians. */
+const skyTrophies: ReadonlySet<ItemType> = new Set([
+  ItemType.zephyrPlume,
+  ItemType.silverTidePearl,
+  ItemType.tempestCrown,
+  ItemType.auroraSeed,
+  ItemType.solarAegis,
+  ItemType.starfallCompass,
+  ItemType.empyreanSeal,
+]);
+
 const metalBars: ReadonlySet<ItemType> = new Set([
   ItemType.copperBar,
   ItemType.tinBar,
@@ -107,7 +131,8 @@ const dragonEggs: ReadonlySet<ItemType> = new Set([
   ItemType.shadowDragonEgg,
 ]);
 
-const languageScrolls: ReadonlySet<ItemType> = new Set([
+/** The language scrolls in language order; the trade language comes first. */
+export const languageScrollKinds: readonly ItemType[] = Object.freeze([
   ItemType.humanLanguageScroll,
   ItemType.elvenLanguageScroll,
   ItemType.dwarvenLanguageScroll,
@@ -186,6 +211,8 @@ const expeditionItems: ReadonlySet<ItemType> = new Set([
 export const isDragonEgg = (item: ItemType): boolean => dragonEggs.has(item);
 
 /** The 21 language scrolls. */
+const languageScrolls: ReadonlySet<ItemType> = new Set(languageScrollKinds);
+
 export const isLanguageScroll = (item: ItemType): boolean => languageScrolls.has(item);
 
 /** The 48 expedition items: coin belts and purses, packs, arms, tomes, manuals, pills and potions. */
@@ -193,3 +220,6 @@ export const isExpeditionItem = (item: ItemType): boolean => expeditionItems.has
 
 /** The 18 smelted bars. */
 export const isMetalBar = (item: ItemType): boolean => metalBars.has(item);
+
+export const isNinefoldRelic = (item: ItemType): boolean => ninefoldRelics.has(item);
+export const isSkyTrophy = (item: ItemType): boolean => skyTrophies.has(item);

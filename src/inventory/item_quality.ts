@@ -17,15 +17,28 @@ export enum ItemQuality {
   divine,
 }
 
-const qualityColors: readonly number[] = [
-  0xffe4e8e6, 0xfff0f1e8, 0xffb5e6a4, 0xff83d79c, 0xff81c8ff, 0xffd4a1ff, 0xffffca6a, 0xffff939e, 0xffffecc1,
-];
+const qualityColors: Readonly<Record<ItemQuality, number>> = {
+  [ItemQuality.common]: 0xffe4e8e6,
+  [ItemQuality.good]: 0xfff0f1e8,
+  [ItemQuality.excellent]: 0xffb5e6a4,
+  [ItemQuality.uncommon]: 0xff83d79c,
+  [ItemQuality.rare]: 0xff81c8ff,
+  [ItemQuality.epic]: 0xffd4a1ff,
+  [ItemQuality.legendary]: 0xffffca6a,
+  [ItemQuality.mythic]: 0xffff939e,
+  [ItemQuality.divine]: 0xffffecc1,
+};
+
+/** Every grade, lowest first. */
+export const allItemQualities: readonly ItemQuality[] = Object.freeze(
+  Array.from({ length: ItemQuality.divine + 1 }, (_, i) => i as ItemQuality),
+);
 
 let byName: ReadonlyMap<string, ItemQuality> | undefined;
 
 /** The grade whose member name is exactly this text, or undefined. */
 export function itemQualityFromName(name: string): ItemQuality | undefined {
-  byName ??= new Map(qualityColors.map((_, i) => [ItemQuality[i], i as ItemQuality]));
+  byName ??= new Map(allItemQualities.map((q) => [ItemQuality[q], q]));
   return byName.get(name);
 }
 

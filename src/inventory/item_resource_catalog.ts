@@ -39,7 +39,7 @@ import {
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { HearthScrollCatalog } from "./item_furnishing";
 import { HeritageGearCatalog } from "./item_heritage_gear";
-import { isDragonEgg, isLanguageScroll } from "./item_kind_flags";
+import { isDragonEgg, isLanguageScroll, isNinefoldRelic, isSkyTrophy } from "./item_kind_flags";
 import { isKnowledgeItem, learningDescription } from "./item_knowledge";
 import { bowCostLabel, ToolKind, WeaponKind } from "./item_records";
 import { acquisitionRows } from "./item_resource_acquisition";
@@ -87,28 +87,6 @@ export interface ResourceCatalogEntry {
 function bowPurpose(label: string): string {
   return `Aim and fire energy arrows. Each released shot costs ${label} and durability. No ammunition is needed; arrows follow gravity and drag.`;
 }
-
-const ninefoldRelics: ReadonlySet<ItemType> = new Set([
-  ItemType.limboSigil,
-  ItemType.tempestHeart,
-  ItemType.rimeMawPearl,
-  ItemType.avariceGear,
-  ItemType.styxFerrystone,
-  ItemType.sepulcherEmber,
-  ItemType.thornCrown,
-  ItemType.malebolgeMask,
-  ItemType.cocytusShard,
-]);
-
-const skyTrophies: ReadonlySet<ItemType> = new Set([
-  ItemType.zephyrPlume,
-  ItemType.silverTidePearl,
-  ItemType.tempestCrown,
-  ItemType.auroraSeed,
-  ItemType.solarAegis,
-  ItemType.starfallCompass,
-  ItemType.empyreanSeal,
-]);
 
 const pillowRates: ReadonlyMap<BlockType, string> = new Map([
   [BlockType.rezevizMeditationPillow, "1.0"],
@@ -282,10 +260,10 @@ export function resourcePurpose(item: ItemType): string {
   if (isPermanentElixir(item)) return permanentEffectDescription(item) ?? "";
   const traversal = traversalDescription(item);
   if (traversal !== undefined) return traversal;
-  if (ninefoldRelics.has(item)) {
+  if (isNinefoldRelic(item)) {
     return "Unique Ninefold boss relic. Equip in the Relic slot for its permanent equipment bonuses; only one relic can be equipped at a time.";
   }
-  if (skyTrophies.has(item)) {
+  if (isSkyTrophy(item)) {
     return "Unique sky guardian trophy. Equip in the Relic slot for its listed bonuses; only one relic can be equipped at a time.";
   }
   if (isCoinPurse(item)) {

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -7,30 +15,43 @@ import { ManualClock } from "../platform/clock.ts";
 import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics.ts";
 import {
   createDiagnosticsEndpoint,
+  type DiagnosticsFolder,
   DiagnosticsLogFiles,
-  diagnosticsFolder,
+  defaultDiagnosticsFolder,
   isDiagnosticsLine,
+  makeTemporaryDiagnosticsFolder,
   rotationBytes,
 } from "./diagnostics_endpoint.ts";
-import { type RunningLauncher, startLauncherServer, tokenHeader } from "./server.ts";
+import { signIn } from "./launcher_test_client.ts";
+import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-diag-"));
+const modeOf = (path: string) => statSync(path).mode & 0o777;
 
 describe("diagnostics folder", () => {
   it.each([
-    ["default", { XDG_STATE_HOME: "/state" }, "/state/Ombrith/Diagnostics"],
-    ["default", { XDG_STATE_HOME: "" }, "/tmpx/Ombrith/Diagnostics"],
-    ["default", {}, "/tmpx/Ombrith/Diagnostics"],
-    ["default", { XDG_STATE_HOME: "relative/state" }, "/tmpx/Ombrith/Diagnostics"],
-    ["temporary", { XDG_STATE_HOME: "/state" }, "/tmpx/Ombrith/Diagnostics"],
-  ] as const)("%s with %j is %s", (location, env, path) => {
-    expect(diagnosticsFolder(location, env, "/tmpx").path).toBe(path);
+    [{ XDG_STATE_HOME: "/state" }, "/state/Ombrith/Diagnostics", "$XDG_STATE_HOME/Ombrith/Diagnostics"],
+    [
+      { XDG_STATE_HOME: "" },
+      "/home/u/.local/state/Ombrith/Diagnostics",
+      "~/.local/state/Ombrith/Diagnostics",
+    ],
+    [{}, "/home/u/.local/state/Ombrith/Diagnostics", "~/.local/state/Ombrith/Diagnostics"],
+    [
+      { XDG_STATE_HOME: "relative/state" },
+      "/home/u/.local/state/Ombrith/Diagnostics",
+      "~/.local/state/Ombrith/Diagnostics",
+    ],
+  ])("by default with %j is %s, named %s", (env, path, label) => {
+    expect(defaultDiagnosticsFolder(env, "/home/u")).toEqual({ path, label });
   });
 
-  it("names the state folder by its variable, not by the user's home path", () => {
-    expect(diagnosticsFolder("default", { XDG_STATE_HOME: "/home/someone/.state" }).label).toBe(
-      "$XDG_STATE_HOME/Ombrith/Diagnostics",
-    );
+  it("for an isolated run is a new private folder, never the shared temporary folder's fixed name", async () => {
+    const first = await makeTemporaryDiagnosticsFolder();
+    const second = await makeTemporaryDiagnosticsFolder();
+    expect(first.path).not.toBe(second.path);
+    expect(first.path).not.toContain(join("Ombrith", "Diagnostics"));
+    expect(modeOf(first.path)).toBe(0o700);
   });
 });
 
@@ -87,24 +108,17 @@ describe("diagnostics through the launcher", () => {
     launcher = null;
   });
 
-  async function start(environment: NodeJS.ProcessEnv, temporary = scratch()) {
+  async function start(environment: NodeJS.ProcessEnv, temporary = scratch(), home = scratch()) {
+    const folder: DiagnosticsFolder = { path: temporary, label: temporary };
     launcher = await startLauncherServer({
       root: scratch(),
       port: 0,
       searchFreePort: false,
       launchArguments: [],
-      endpoints: [createDiagnosticsEndpoint(() => temporary)],
+      endpoints: [createDiagnosticsEndpoint({ home, makeTemporaryFolder: async () => folder })],
       environment,
-      token: "test-token",
     });
-    const base = launcher.url;
-    return {
-      request: (path: string, init: RequestInit = {}) => {
-        const headers = new Headers(init.headers);
-        headers.set(tokenHeader, "test-token");
-        return fetch(`${base}launcher/${path}`, { ...init, headers });
-      },
-    };
+    return signIn(launcher);
   }
 
   it("writes a session line and sanitised lines in call order into the state folder", async () => {
@@ -135,14 +149,55 @@ describe("diagnostics through the launcher", () => {
     );
   });
 
-  it("uses the temporary folder for an isolated run even when a state folder is set", async () => {
+  it("keeps the folders to the player (0700) and the log to the player alone (0600)", async () => {
+    const home = scratch();
+    const link = await start({}, scratch(), home);
+    const log = new RuntimeDiagnosticsLog();
+    log.useSink(new LauncherDiagnosticsSink(link));
+    await log.initialize();
+    const folder = join(home, ".local", "state", "Ombrith");
+    expect(modeOf(folder)).toBe(0o700);
+    expect(modeOf(join(folder, "Diagnostics"))).toBe(0o700);
+    expect(modeOf(join(folder, "Diagnostics", "runtime.log"))).toBe(0o600);
+    expect(log.recoverySummary).toContain("Diagnostics folder: ~/.local/state/Ombrith/Diagnostics");
+  });
+
+  it("never appends through a link laid in place of the log", async () => {
+    const state = scratch();
+    const folder = join(state, "Ombrith", "Diagnostics");
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const victim = join(scratch(), "victim.txt");
+    writeFileSync(victim, "keep me");
+    symlinkSync(victim, join(folder, "runtime.log"));
+    const link = await start({ XDG_STATE_HOME: state });
+    const post = (body: unknown) =>
+      link.request("diagnostics", { method: "POST", body: JSON.stringify(body) });
+    expect((await post({ op: "prepare", location: "default" })).status).toBe(200);
+    const line = '{"utc":"2026-01-02T03:04:05.678Z","event":"x"}\n';
+    expect((await post({ op: "append", line })).status).toBe(503);
+    expect(readFileSync(victim, "utf8")).toBe("keep me");
+  });
+
+  it("refuses a diagnostics folder that is a link to somewhere else", async () => {
+    const state = scratch();
+    mkdirSync(join(state, "Ombrith"), { mode: 0o700 });
+    symlinkSync(scratch(), join(state, "Ombrith", "Diagnostics"));
+    const link = await start({ XDG_STATE_HOME: state });
+    const answer = await link.request("diagnostics", {
+      method: "POST",
+      body: JSON.stringify({ op: "prepare", location: "default" }),
+    });
+    expect(answer.status).toBe(503);
+  });
+
+  it("uses this run's private folder for an isolated run even when a state folder is set", async () => {
     const state = scratch();
     const temporary = scratch();
     const link = await start({ XDG_STATE_HOME: state }, temporary);
     const log = new RuntimeDiagnosticsLog();
     log.useSink(new LauncherDiagnosticsSink(link));
     await log.initialize("temporary");
-    expect(existsSync(join(temporary, "Ombrith", "Diagnostics", "runtime.log"))).toBe(true);
+    expect(existsSync(join(temporary, "runtime.log"))).toBe(true);
     expect(existsSync(join(state, "Ombrith"))).toBe(false);
   });
 
@@ -173,5 +228,17 @@ describe("diagnostics through the launcher", () => {
     expect(await post({ op: "prepare", location: "default" })).toBe(200);
     expect(await post({ op: "append", line: "free text\n" })).toBe(400);
     expect(await post({ op: "__proto__" })).toBe(400);
+  });
+
+  it("answers a body over 4 KiB with 413 and a sentence, not a reset connection", async () => {
+    const link = await start({ XDG_STATE_HOME: scratch() });
+    const answer = await link.request("diagnostics", {
+      method: "POST",
+      body: JSON.stringify({ op: "append", line: "x".repeat(8192) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(((await answer.json()) as { error: string }).error).toBe(
+      "The diagnostics request is larger than the 4096 bytes allowed.",
+    );
   });
 });

@@ -1,17 +1,21 @@
-// Keeps the page's diagnostics lines in runtime.log under the user's state folder
-// (else the temporary folder) + "/Ombrith/Diagnostics". The page only picks one of
-// two fixed places and sends finished lines; each line is checked against the log's
-// own shape, so nothing else can be written, and writes run strictly one at a time.
-import { mkdir, open, rename, rm, stat } from "node:fs/promises";
+// Keeps the page's diagnostics lines in runtime.log under the player's state folder
+// ($XDG_STATE_HOME, else ~/.local/state) + "/Ombrith/Diagnostics", or for an isolated run in a
+// private folder made for this run. The page only picks one of those two and sends finished lines;
+// each line is checked against the log's own shape, so nothing else can be written, and writes run
+// strictly one at a time. Never the shared temporary folder itself: another account could lay a
+// link there first and have our appends land in any file the player may write.
+import { lstat, mkdtemp, rename, rm } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { tmpdir } from "node:os";
-import { isAbsolute, join } from "node:path";
-import { type LauncherContext, type LauncherEndpoint, readBody, sendJson } from "./endpoints.ts";
+import { homedir, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoints.ts";
+import { appendPrivateFile, preparePrivateFolder, stateFolder, stateFolderLabel } from "./private_state.ts";
 
 export const rotationBytes = 0x40000;
 export const logFileName = "runtime.log";
 export const previousLogFileName = "runtime.previous.log";
-const folderTail = join("Ombrith", "Diagnostics");
+/** A line is a few hundred bytes; the request around it stays far below this. */
+export const diagnosticsBodyLimit = 4096;
 
 const linePattern =
   /^\{"utc":"\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z","event":"[A-Za-z0-9_.-]{0,96}"(,"category":"[A-Za-z0-9_.-]{0,96}")?\}\n$/;
@@ -22,21 +26,24 @@ export function isDiagnosticsLine(line: string): boolean {
 
 export interface DiagnosticsFolder {
   readonly path: string;
-  /** How the support note names it: the variable rather than the user's own home path. */
+  /** How the support note names it: the variable or "~" rather than the player's own home path. */
   readonly label: string;
 }
 
-/** "temporary" always uses the temporary folder; otherwise an absolute XDG_STATE_HOME wins. */
-export function diagnosticsFolder(
-  location: "temporary" | "default",
+/** The default folder below the state folder; the private folders it passes through are made on prepare. */
+export function defaultDiagnosticsFolder(
   environment: NodeJS.ProcessEnv,
-  temporary: string = tmpdir(),
+  home: string = homedir(),
 ): DiagnosticsFolder {
-  const state = environment.XDG_STATE_HOME;
-  if (location === "default" && state !== undefined && state !== "" && isAbsolute(state)) {
-    return { path: join(state, folderTail), label: `$XDG_STATE_HOME/Ombrith/Diagnostics` };
-  }
-  const path = join(temporary, folderTail);
+  return {
+    path: join(stateFolder(environment, home), "Diagnostics"),
+    label: `${stateFolderLabel(environment)}/Diagnostics`,
+  };
+}
+
+/** A folder of this run's own below the temporary folder: made with mkdtemp, so it is new and 0700. */
+export async function makeTemporaryDiagnosticsFolder(): Promise<DiagnosticsFolder> {
+  const path = await mkdtemp(join(tmpdir(), "ombrith-diagnostics-"));
   return { path, label: path };
 }
 
@@ -48,17 +55,13 @@ export function systemName(platform: NodeJS.Platform = process.platform): string
   return names.get(platform) ?? platform.toLowerCase();
 }
 
-/** The two log generations in one folder, appended one line at a time. */
+/** The two log generations in one private folder, appended one line at a time. */
 export class DiagnosticsLogFiles {
   private tail: Promise<void> = Promise.resolve();
   readonly directory: string;
 
   constructor(directory: string) {
     this.directory = directory;
-  }
-
-  async create(): Promise<void> {
-    await mkdir(this.directory, { recursive: true });
   }
 
   /** Chained behind every earlier write; a failed write rejects, the next one still runs. */
@@ -68,10 +71,16 @@ export class DiagnosticsLogFiles {
     return next;
   }
 
+  /** Settles once every line appended so far has been written or given up. */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+
   private async write(line: string): Promise<void> {
     const file = join(this.directory, logFileName);
     const bytes = Buffer.from(line, "utf8");
-    const size = await stat(file).then(
+    // lstat: a link in place of the log is never measured through, and the open below refuses it.
+    const size = await lstat(file).then(
       (s) => s.size,
       () => null,
     );
@@ -80,13 +89,7 @@ export class DiagnosticsLogFiles {
       await rm(previous, { force: true });
       await rename(file, previous);
     }
-    const handle = await open(file, "a");
-    try {
-      await handle.write(bytes);
-      await handle.datasync();
-    } finally {
-      await handle.close();
-    }
+    await appendPrivateFile(file, bytes);
   }
 }
 
@@ -96,11 +99,41 @@ function field(body: unknown, key: string): unknown {
     : undefined;
 }
 
-export function createDiagnosticsEndpoint(temporary: () => string = tmpdir): LauncherEndpoint {
+export interface DiagnosticsEndpointOptions {
+  /** The player's home, for the default folder when XDG_STATE_HOME is not set. */
+  readonly home?: string;
+  readonly makeTemporaryFolder?: () => Promise<DiagnosticsFolder>;
+}
+
+export interface DiagnosticsEndpoint extends LauncherEndpoint {
+  /** Settles once every line received so far has been written. */
+  idle(): Promise<void>;
+}
+
+export function createDiagnosticsEndpoint(options: DiagnosticsEndpointOptions = {}): DiagnosticsEndpoint {
+  const makeTemporary = options.makeTemporaryFolder ?? makeTemporaryDiagnosticsFolder;
   let files: DiagnosticsLogFiles | null = null;
   let folder: DiagnosticsFolder | null = null;
+  // One private temporary folder per run, however often the page prepares.
+  let temporary: Promise<DiagnosticsFolder> | null = null;
+
+  const prepare = async (location: "temporary" | "default", context: LauncherContext) => {
+    if (location === "temporary") {
+      temporary ??= makeTemporary();
+      temporary.catch(() => {
+        temporary = null;
+      });
+      return temporary;
+    }
+    const chosen = defaultDiagnosticsFolder(context.environment, options.home);
+    await preparePrivateFolder(dirname(chosen.path));
+    await preparePrivateFolder(chosen.path);
+    return chosen;
+  };
+
   return {
     path: "diagnostics",
+    idle: () => files?.idle() ?? Promise.resolve(),
     async handle(
       request: IncomingMessage,
       response: ServerResponse,
@@ -110,13 +143,8 @@ export function createDiagnosticsEndpoint(temporary: () => string = tmpdir): Lau
         sendJson(response, 405, { error: "Use POST." });
         return;
       }
-      let body: unknown;
-      try {
-        body = JSON.parse(await readBody(request, 4096));
-      } catch {
-        sendJson(response, 400, { error: "Unreadable diagnostics request." });
-        return;
-      }
+      const body = await readJsonBody(request, response, diagnosticsBodyLimit, "diagnostics request");
+      if (body === undefined) return;
       const op = field(body, "op");
       if (op === "prepare") {
         const location = field(body, "location");
@@ -124,15 +152,14 @@ export function createDiagnosticsEndpoint(temporary: () => string = tmpdir): Lau
           sendJson(response, 400, { error: "Unknown diagnostics location." });
           return;
         }
-        const chosen = diagnosticsFolder(location, context.environment, temporary());
-        const candidate = new DiagnosticsLogFiles(chosen.path);
+        let chosen: DiagnosticsFolder;
         try {
-          await candidate.create();
+          chosen = await prepare(location, context);
         } catch {
           sendJson(response, 503, { error: "The diagnostics folder could not be prepared." });
           return;
         }
-        if (!files || files.directory !== candidate.directory) files = candidate;
+        if (!files || files.directory !== chosen.path) files = new DiagnosticsLogFiles(chosen.path);
         folder = chosen;
         sendJson(response, 200, { directory: folder.label, system: systemName() });
         return;

@@ -1,10 +1,12 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-import { type LauncherEndpoint, sendJson } from "./endpoints.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
+import { signIn } from "./launcher_test_client.ts";
+import { closingPageTitle, quitEndpoint } from "./quit_endpoint.ts";
 import { injectLaunchRecord, type RunningLauncher, startLauncherServer } from "./server.ts";
 import { resolveStaticPath } from "./static_files.ts";
 
@@ -43,9 +45,21 @@ describe("static paths", () => {
 
 describe("launch record", () => {
   it("escapes the record so arguments cannot break out of the tag", () => {
-    const html = injectLaunchRecord("<html><head></head></html>", "tok", ['"><script>x</script>']);
+    const html = injectLaunchRecord("<html><head></head></html>", ['"><script>x</script>']);
     expect(html).not.toContain("<script>");
     expect(html).toContain('name="ombrith-launch"');
+  });
+});
+
+describe("JSON nesting", () => {
+  it.each([
+    ['{"a":[1,[2]]}', 3, false],
+    ['{"a":[1,[2]]}', 2, true],
+    ['{"a":"[[[[[[{{{{"}', 1, false],
+    ['["\\"[[[[", ["x"]]', 2, false],
+    ['["\\\\", [[["x"]]]]', 3, true],
+  ])("%s deeper than %i: %s", (text, limit, deeper) => {
+    expect(nestsDeeperThan(text, limit)).toBe(deeper);
   });
 });
 
@@ -53,9 +67,10 @@ function get(
   port: number,
   path: string,
   headers: Record<string, string> = {},
+  method = "GET",
 ): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port, path, headers }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port, path, headers, method }, (res) => {
       let body = "";
       res.on("data", (c) => {
         body += c;
@@ -73,9 +88,11 @@ describe("launcher server", () => {
     await Promise.all(running.splice(0).map((r) => r.close()));
   });
 
-  async function start(port = 0): Promise<RunningLauncher> {
+  async function start(port = 0, onQuit?: () => void): Promise<RunningLauncher> {
     const root = mkdtempSync(join(tmpdir(), "ombrith-dist-"));
     writeFileSync(join(root, "index.html"), "<html><head></head><body></body></html>");
+    mkdirSync(join(root, "assets"));
+    writeFileSync(join(root, "assets", "a.js"), "export {};");
     const echo: LauncherEndpoint = {
       path: "echo",
       handle: async (_req, res, ctx) => sendJson(res, 200, { args: ctx.launchArguments }),
@@ -85,38 +102,106 @@ describe("launcher server", () => {
       port,
       searchFreePort: port !== 0,
       launchArguments: ["--no-audio"],
-      endpoints: [echo],
-      token: "secret-token",
+      endpoints: [echo, quitEndpoint],
+      secret: "printed-secret",
+      onQuit,
     });
     running.push(launcher);
     return launcher;
   }
 
-  it("serves the page with its launch record and isolation headers", async () => {
+  it("prints an address whose one-time secret buys one browser a session cookie", async () => {
     const launcher = await start();
-    const page = await get(launcher.port, "/", { host: `127.0.0.1:${launcher.port}` });
+    expect(launcher.address).toBe(`${launcher.url}#launch=printed-secret`);
+    const origin = launcher.url.slice(0, -1);
+    const exchange = (secret: string, headers: Record<string, string> = { origin }) =>
+      fetch(`${origin}/launcher/session`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify({ secret }),
+      });
+    expect((await exchange("guessed")).status).toBe(401);
+    expect((await exchange("printed-secret", {})).status).toBe(403);
+    expect((await exchange("printed-secret", { origin: "http://evil.example" })).status).toBe(403);
+    const first = await exchange("printed-secret");
+    expect(first.status).toBe(204);
+    const cookie = first.headers.get("set-cookie") ?? "";
+    expect(cookie).toMatch(new RegExp(`^${launcher.cookieName}=[A-Za-z0-9_-]{43}; `));
+    expect(cookie).toContain("HttpOnly");
+    expect(cookie).toContain("SameSite=Strict");
+    expect(cookie).toContain("Path=/");
+    expect(cookie).not.toMatch(/expires|max-age|domain/i);
+    const again = await exchange("printed-secret");
+    expect(again.status).toBe(401);
+    expect(((await again.json()) as { error: string }).error).toContain("already used");
+  });
+
+  it("answers the page only with the session cookie, and never hands out a credential", async () => {
+    const launcher = await start();
+    const host = `127.0.0.1:${launcher.port}`;
+    for (const path of ["/", "/index.html", "/?probe"]) {
+      const page = await get(launcher.port, path, { host });
+      expect(page.status, path).toBe(401);
+      expect(page.body).toContain("Open the address that the launcher (npm start) printed");
+      expect(page.body).not.toContain("ombrith-launch");
+      expect(page.body).not.toContain("printed-secret");
+    }
+    // The scripts and pictures of the public build are the same for everyone.
+    expect((await get(launcher.port, "/assets/a.js", { host })).status).toBe(200);
+    const client = await signIn(launcher);
+    const page = await get(launcher.port, "/", { host, cookie: client.cookie });
     expect(page.status).toBe(200);
-    expect(page.body).toContain("secret-token");
+    expect(page.body).toContain('name="ombrith-launch"');
+    expect(page.body).not.toContain(client.cookie.split("=")[1]);
     expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
   });
 
-  it("guards endpoints by token, origin and host", async () => {
+  it("guards endpoints by cookie, origin and host", async () => {
     const launcher = await start();
     const host = `127.0.0.1:${launcher.port}`;
-    const cases: [Record<string, string>, number][] = [
-      [{ host, "x-ombrith-token": "secret-token" }, 200],
-      [{ host, "x-ombrith-token": "secret-token", origin: `http://${host}` }, 200],
-      [{ host }, 403],
-      [{ host, "x-ombrith-token": "wrong-token!" }, 403],
-      [{ host, "x-ombrith-token": "secret-token", origin: "http://evil.example" }, 403],
-      [{ host: `evil.example:${launcher.port}`, "x-ombrith-token": "secret-token" }, 421],
+    const origin = `http://${host}`;
+    const { cookie } = await signIn(launcher);
+    const cases: [string, Record<string, string>, number][] = [
+      ["GET", { host, cookie }, 200],
+      ["GET", { host, cookie, origin }, 200],
+      ["POST", { host, cookie, origin }, 200],
+      ["GET", { host }, 401],
+      ["GET", { host, cookie: `${launcher.cookieName}=forged` }, 401],
+      ["GET", { host, cookie: `other=1; ${cookie}` }, 200],
+      ["POST", { host, cookie }, 403],
+      ["GET", { host, cookie, origin: "http://evil.example" }, 403],
+      ["GET", { host: `evil.example:${launcher.port}`, cookie }, 421],
     ];
-    for (const [headers, status] of cases) {
-      const answer = await get(launcher.port, "/launcher/echo", headers);
-      expect(answer.status, JSON.stringify(headers)).toBe(status);
+    for (const [method, headers, status] of cases) {
+      const answer = await get(launcher.port, "/launcher/echo", headers, method);
+      expect(answer.status, `${method} ${JSON.stringify(headers)}`).toBe(status);
     }
-    const ok = await get(launcher.port, "/launcher/echo", { host, "x-ombrith-token": "secret-token" });
+    const ok = await get(launcher.port, "/launcher/echo", { host, cookie });
     expect(JSON.parse(ok.body)).toEqual({ args: ["--no-audio"] });
+  });
+
+  it("stops on the page's quit and answers with the closing page", async () => {
+    let quits = 0;
+    const launcher = await start(0, () => quits++);
+    const client = await signIn(launcher);
+    expect((await fetch(`${launcher.url}launcher/quit`, { method: "POST" })).status).toBe(403);
+    expect(
+      (await get(launcher.port, "/launcher/quit", { host: `127.0.0.1:${launcher.port}` }, "POST")).status,
+    ).toBe(403);
+    expect(quits).toBe(0);
+    const answer = await client.request("quit", { method: "POST" });
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain(closingPageTitle);
+    await vi.waitFor(() => expect(quits).toBe(1));
+  });
+
+  it("closes on quit when no other stop is given", async () => {
+    const launcher = await start();
+    const client = await signIn(launcher);
+    const closed = new Promise<void>((resolve) => launcher.server.once("close", () => resolve()));
+    await client.request("quit", { method: "POST" });
+    await closed;
+    expect(launcher.server.listening).toBe(false);
   });
 
   it("moves to the next port when the default one is taken", async () => {

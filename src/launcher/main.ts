@@ -1,4 +1,4 @@
-// `npm start`: serves the built client on the loopback address and prints where.
+// `npm start`: serves the built client on the loopback address and prints the address to open.
 // The build itself is checked and refreshed by scripts/start.mjs before this runs.
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -30,18 +30,30 @@ async function main(): Promise<void> {
     console.error("The game is not built yet: run `npm start` (it builds first) or `npm run build`.");
     process.exit(1);
   }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // What the page already sent (a save, a log line) is finished before the launcher ends.
+    Promise.allSettled(launcherEndpoints.map((endpoint) => endpoint.idle?.()))
+      .then(() => launcher.close())
+      .finally(() => process.exit(0));
+  };
   const launcher = await startLauncherServer({
     root,
     port: options.port,
     searchFreePort: !options.portChosen,
     launchArguments: options.launchArguments,
     endpoints: launcherEndpoints,
+    onQuit: () => {
+      console.log("Exit was chosen in the game: stopping.");
+      stop();
+    },
   });
   console.log(`Ombrith is running at ${launcher.url}`);
-  console.log("Open that address in a browser. Press Ctrl+C to stop.");
-  const stop = () => {
-    launcher.close().finally(() => process.exit(0));
-  };
+  console.log("To play, open this address in a browser (it lets one browser in):");
+  console.log(`  ${launcher.address}`);
+  console.log("Press Ctrl+C to stop.");
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }

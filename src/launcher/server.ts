@@ -1,14 +1,17 @@
-// The launcher's loopback server: serves the built client with the isolation
-// headers, hands the page its token and launch switches, and guards every launcher
-// endpoint with that token and the page's own origin and host.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+// The launcher's loopback server: serves the built client with the isolation headers, hands the
+// page its launch switches, and admits the page and every launcher endpoint only with the session
+// cookie (see launcher_session.ts), from the page's own origin and host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { type LauncherContext, type LauncherEndpoint, sendJson } from "./endpoints.ts";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoints.ts";
+import { LauncherSession } from "./launcher_session.ts";
+import { signInPage, signInSentence } from "./sign_in_page.ts";
 import { mimeTypeFor, readStaticFile } from "./static_files.ts";
 
-export const tokenHeader = "x-ombrith-token";
 const launchMetaName = "ombrith-launch";
+const sessionPath = "session";
+/** How long a stopping launcher lets requests in flight finish before it drops their connections. */
+const closeGraceMs = 2000;
 
 export interface LauncherServerOptions {
   readonly root: string;
@@ -18,14 +21,21 @@ export interface LauncherServerOptions {
   readonly launchArguments: readonly string[];
   readonly endpoints: readonly LauncherEndpoint[];
   readonly environment?: NodeJS.ProcessEnv;
-  readonly token?: string;
+  /** The one-time secret of the printed address; a random one unless given. */
+  readonly secret?: string;
+  /** What the quit endpoint does; closing the server unless given. */
+  readonly onQuit?: () => void;
 }
 
 export interface RunningLauncher {
   readonly server: Server;
   readonly port: number;
+  /** The launcher's origin with a trailing "/". */
   readonly url: string;
-  readonly token: string;
+  /** The address to print and open: it carries the one-time secret. */
+  readonly address: string;
+  /** The session cookie's name, for callers that check it. */
+  readonly cookieName: string;
   close(): Promise<void>;
 }
 
@@ -34,7 +44,9 @@ const securityHeaders = {
   "Cross-Origin-Embedder-Policy": "require-corp",
   "Cross-Origin-Resource-Policy": "same-origin",
   "X-Content-Type-Options": "nosniff",
-  "Referrer-Policy": "no-referrer",
+  // Never a referrer for another site; for our own form posts (Exit) the browser then sends the
+  // page's true Origin, where "no-referrer" would send "null" and the post would be refused.
+  "Referrer-Policy": "same-origin",
 };
 
 function escapeAttribute(text: string): string {
@@ -42,31 +54,69 @@ function escapeAttribute(text: string): string {
 }
 
 /** Puts the page's launch record into index.html as a meta tag the page reads at start. */
-export function injectLaunchRecord(html: string, token: string, launchArguments: readonly string[]): string {
-  const record = JSON.stringify({ token, launchArguments });
+export function injectLaunchRecord(html: string, launchArguments: readonly string[]): string {
+  const record = JSON.stringify({ launchArguments });
   const tag = `<meta name="${launchMetaName}" content="${escapeAttribute(record)}" />`;
   return html.includes("</head>") ? html.replace("</head>", `    ${tag}\n  </head>`) : tag + html;
-}
-
-function sameToken(given: string | string[] | undefined, token: string): boolean {
-  if (typeof given !== "string") return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export function allowedHosts(port: number): Set<string> {
   return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 }
 
+function changesState(method: string | undefined): boolean {
+  return method !== "GET" && method !== "HEAD";
+}
+
+/** Whether a path answers with a page of the game (which needs the session) rather than a plain file. */
+function isPagePath(pathname: string): boolean {
+  return pathname.endsWith("/") || pathname.endsWith(".html");
+}
+
+function sendSignInPage(response: ServerResponse, head: boolean): void {
+  const body = Buffer.from(signInPage, "utf8");
+  response.writeHead(401, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": body.length,
+    "Cache-Control": "no-store",
+    ...securityHeaders,
+  });
+  response.end(head ? undefined : body);
+}
+
 export function startLauncherServer(options: LauncherServerOptions): Promise<RunningLauncher> {
-  const token = options.token ?? randomBytes(24).toString("base64url");
+  const byPath = new Map(options.endpoints.map((e) => [e.path, e]));
+  let port = options.port;
+  let session: LauncherSession | null = null;
+  let running: RunningLauncher | null = null;
   const context: LauncherContext = {
     launchArguments: options.launchArguments,
     environment: options.environment ?? process.env,
+    quit: () => {
+      if (options.onQuit) options.onQuit();
+      else void running?.close();
+    },
   };
-  const byPath = new Map(options.endpoints.map((e) => [e.path, e]));
-  let port = options.port;
+
+  const exchangeSecret = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== "POST") {
+      sendJson(response, 405, { error: "Use POST." });
+      return;
+    }
+    const body = await readJsonBody(request, response, 1024, "session request");
+    if (body === undefined || session === null) return;
+    const secret =
+      body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
+        ? (body as { secret: unknown }).secret
+        : undefined;
+    const exchange = session.exchange(secret);
+    if (!exchange.admitted) {
+      sendJson(response, 401, { error: exchange.reason });
+      return;
+    }
+    response.writeHead(204, { "Set-Cookie": exchange.setCookie, "Cache-Control": "no-store" });
+    response.end();
+  };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const host = request.headers.host ?? "";
@@ -76,15 +126,31 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       response.end("Misdirected request");
       return;
     }
+    const origin = request.headers.origin;
+    // Another site's page may send requests here; only our own page may change anything.
+    if (
+      origin !== undefined
+        ? !allowedHosts(port).has(origin.replace(/^http:\/\//, ""))
+        : changesState(request.method)
+    ) {
+      sendJson(response, 403, { error: "This request did not come from the game page." });
+      return;
+    }
     const url = new URL(request.url ?? "/", `http://${host}`);
-    if (url.pathname.startsWith("/launcher/")) {
-      const origin = request.headers.origin;
-      const originOk = origin === undefined || allowedHosts(port).has(origin.replace(/^http:\/\//, ""));
-      if (!originOk || !sameToken(request.headers[tokenHeader], token)) {
-        sendJson(response, 403, { error: "This request did not come from the game page." });
+    const launcherPath = url.pathname.startsWith("/launcher/")
+      ? url.pathname.slice("/launcher/".length)
+      : null;
+    if (launcherPath === sessionPath) {
+      await exchangeSecret(request, response);
+      return;
+    }
+    const admitted = session?.admits(request.headers.cookie) === true;
+    if (launcherPath !== null) {
+      if (!admitted) {
+        sendJson(response, 401, { error: signInSentence });
         return;
       }
-      const endpoint = byPath.get(url.pathname.slice("/launcher/".length));
+      const endpoint = byPath.get(launcherPath);
       if (!endpoint) {
         sendJson(response, 404, { error: "No such launcher endpoint." });
         return;
@@ -97,6 +163,11 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       response.end();
       return;
     }
+    // The game's page needs the session; its scripts, styles and pictures are the same for everyone.
+    if (!admitted && isPagePath(url.pathname)) {
+      sendSignInPage(response, request.method === "HEAD");
+      return;
+    }
     const file = await readStaticFile(options.root, url.pathname);
     if (!file) {
       response.writeHead(404, { "Content-Type": "text/plain", ...securityHeaders });
@@ -104,8 +175,12 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       return;
     }
     const isPage = file.path.endsWith(".html");
+    if (isPage && !admitted) {
+      sendSignInPage(response, request.method === "HEAD");
+      return;
+    }
     const body = isPage
-      ? Buffer.from(injectLaunchRecord(file.body.toString("utf8"), token, options.launchArguments))
+      ? Buffer.from(injectLaunchRecord(file.body.toString("utf8"), options.launchArguments))
       : file.body;
     response.writeHead(200, {
       "Content-Type": mimeTypeFor(file.path),
@@ -123,6 +198,13 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
+  const close = () =>
+    new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeIdleConnections();
+      setTimeout(() => server.closeAllConnections(), closeGraceMs).unref();
+    });
+
   return new Promise((resolvePromise, reject) => {
     let attempts = 0;
     const tryListen = () => {
@@ -130,13 +212,17 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       server.listen(port, "127.0.0.1", () => {
         server.off("error", onError);
         port = (server.address() as AddressInfo).port;
-        resolvePromise({
+        session = new LauncherSession(port, options.secret);
+        const origin = `http://127.0.0.1:${port}`;
+        running = {
           server,
           port,
-          url: `http://127.0.0.1:${port}/`,
-          token,
-          close: () => new Promise((done) => server.close(() => done())),
-        });
+          url: `${origin}/`,
+          address: session.address(origin),
+          cookieName: session.cookieName,
+          close,
+        };
+        resolvePromise(running);
       });
     };
     const onError = (error: NodeJS.ErrnoException) => {

@@ -14,10 +14,8 @@ afterEach(async () => {
 async function serve(): Promise<{ url: string; advance(ms: number): void }> {
   let time = 1_000_000;
   const endpoint = createWorldLeaseEndpoint(() => time);
-  // Kept out of the call, so the context may carry more than this endpoint reads.
-  const context = { launchArguments: [], environment: {}, quit: () => undefined };
   const running = createServer((request, response) => {
-    void endpoint.handle(request, response, context);
+    void endpoint.handle(request, response, { launchArguments: [], environment: {}, quit: () => {} });
   });
   server = running;
   await new Promise<void>((done) => running.listen(0, "127.0.0.1", done));

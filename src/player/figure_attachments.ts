@@ -1,7 +1,7 @@
 // What a figure carries, rides and casts, drawn at fixed points of the figure's layer order: hair and
 // worn equipment, the mount, the held item, dining and smoking props, auras and the badge, and the
 // action's effect trail. The figure renderer calls each through one method here; until their
-// painters exist, `noFigureAttachments` draws nothing and takes no smoking pose.
+// painters exist, `unbuiltFigureAttachments` draws nothing and takes no smoking pose.
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { ItemType } from "../inventory/item_type";
@@ -106,7 +106,7 @@ export interface FigureAttachmentPainters {
 const nothing = (): void => {};
 
 // Filled by the hair and equipment, held item, traversal, dining and smoking, aura and action effect painters.
-export const noFigureAttachments: FigureAttachmentPainters = Object.freeze({
+export const unbuiltFigureAttachments: FigureAttachmentPainters = Object.freeze({
   drawTraversal: nothing,
   drawAuras: nothing,
   drawBackEquipment: nothing,

@@ -6,7 +6,7 @@ import { Paint, type RecordedOp, type RenderPath } from "../platform/canvas";
 import { wearing } from "../testing/equipment_fixtures";
 import { recordOps } from "../testing/figure_fixtures";
 import { PlayerStyle } from "../vocabulary/player_style";
-import { noFigureAttachments } from "./figure_attachments";
+import { unbuiltFigureAttachments } from "./figure_attachments";
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { LimbPose } from "./limb_solver";
 
@@ -15,7 +15,7 @@ const leg = LimbPose.solve({ x: -4.5, y: 31 }, { x: -4.5, y: 47.8 }, -1, 8);
 const zero = { x: 0, y: 0 };
 
 function bodyOf(changes: Partial<FigureBody> = {}): FigureBody {
-  return Object.assign(new FigureBody(new Paint(), noFigureAttachments), changes);
+  return Object.assign(new FigureBody(new Paint(), unbuiltFigureAttachments), changes);
 }
 
 const colorsOf = (ops: readonly RecordedOp[]) =>

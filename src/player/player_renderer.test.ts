@@ -17,8 +17,8 @@ import { ActorAction } from "./action_animation";
 import { CharacterAppearance } from "./character_profile";
 import {
   type FigureAttachmentPainters,
-  noFigureAttachments,
   type SmokingHandPose,
+  unbuiltFigureAttachments,
 } from "./figure_attachments";
 import { PlayerRenderer } from "./player_renderer";
 
@@ -323,7 +323,7 @@ describe("footfall dust and shadow body", () => {
 
 test("the default attachments draw nothing", () => {
   const ops = recordOps((canvas) => {
-    noFigureAttachments.drawHeldItem(canvas, ItemType.torch, { x: 0, y: 0 }, 0, {
+    unbuiltFigureAttachments.drawHeldItem(canvas, ItemType.torch, { x: 0, y: 0 }, 0, {
       time: 0,
       bowDraw: 0,
       bowNock: undefined,
@@ -331,8 +331,8 @@ test("the default attachments draw nothing", () => {
       bowRelease: 0,
       acting: false,
     });
-    noFigureAttachments.drawHair(canvas, CharacterAppearance.standard, 0);
+    unbuiltFigureAttachments.drawHair(canvas, CharacterAppearance.standard, 0);
   });
   expect(ops).toEqual([]);
-  expect(noFigureAttachments.smokingPose({ x: 0, y: 0 }, { x: 1, y: 1 }, 0)).toBeUndefined();
+  expect(unbuiltFigureAttachments.smokingPose({ x: 0, y: 0 }, { x: 1, y: 1 }, 0)).toBeUndefined();
 });

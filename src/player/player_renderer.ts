@@ -27,8 +27,8 @@ import { CharacterPose, type FigurePoseSource } from "./character_pose";
 import type { CharacterAppearance } from "./character_profile";
 import {
   type FigureAttachmentPainters,
-  noFigureAttachments,
   type SmokingHandPose,
+  unbuiltFigureAttachments,
 } from "./figure_attachments";
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
@@ -86,7 +86,7 @@ export class PlayerRenderer {
   readonly shadowPainter = new GroundShadowPainter();
   private readonly body: FigureBody;
 
-  constructor(readonly attachments: FigureAttachmentPainters = noFigureAttachments) {
+  constructor(readonly attachments: FigureAttachmentPainters = unbuiltFigureAttachments) {
     this.body = new FigureBody(this.bodyPaint, attachments);
   }
 

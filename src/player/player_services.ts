@@ -29,7 +29,7 @@ export interface ProgressionBonuses {
   readonly manaRegeneration: number;
 }
 
-export const neutralProgressionBonuses: ProgressionBonuses = Object.freeze({
+export const unbuiltProgressionBonuses: ProgressionBonuses = Object.freeze({
   maxHealthBonus: 0,
   maxManaBonus: 0,
   maxQiBonus: 0,
@@ -128,7 +128,7 @@ export interface RuneBonuses {
   readonly maxHealthBonus: number;
 }
 
-export const noRuneBonuses: RuneBonuses = Object.freeze({ movementBonus: 0, maxHealthBonus: 0 });
+export const unbuiltRuneBonuses: RuneBonuses = Object.freeze({ movementBonus: 0, maxHealthBonus: 0 });
 
 /** Effects of the bound elven rings; factors[1] is the recovery factor. */
 export interface ElvenRingEffects {
@@ -136,7 +136,7 @@ export interface ElvenRingEffects {
   readonly factors: readonly number[];
 }
 
-export const identityElvenEffects: ElvenRingEffects = Object.freeze({
+export const unbuiltElvenEffects: ElvenRingEffects = Object.freeze({
   attributeBonuses: new Map<PlayerAttribute, number>(),
   factors: Object.freeze([1, 1, 1, 1]),
 });
@@ -160,7 +160,7 @@ export class UnbuiltProgression implements PlayerProgressionView {
     return 0;
   }
   bonusesWithTemporaryAttributes(): ProgressionBonuses {
-    return neutralProgressionBonuses;
+    return unbuiltProgressionBonuses;
   }
   gainXp(): void {}
   knowsSkill(): boolean {

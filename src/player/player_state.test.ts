@@ -5,7 +5,7 @@ import { mountVisual, TestProgression } from "../testing/player_fixtures";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
-import { identityElvenEffects, type StatusEffectsView } from "./player_services";
+import { type StatusEffectsView, unbuiltElvenEffects } from "./player_services";
 import { DiningAnimationKind, PlayerState } from "./player_state";
 
 class Effects implements StatusEffectsView {
@@ -201,7 +201,7 @@ describe("bonuses", () => {
     expect(progression.bonusBuilds).toBe(2);
     expect(p.conditionRecoveryMultiplier).toBe(1.2);
     expect(p.temporaryWisdom).toBe(2);
-    expect(p.setElvenEffects(identityElvenEffects)).toBe(true);
+    expect(p.setElvenEffects(unbuiltElvenEffects)).toBe(true);
   });
 
   it("adds the temporary attribute bonuses into the effective attribute", () => {

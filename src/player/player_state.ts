@@ -20,15 +20,15 @@ import {
   type ActiveMagicView,
   type DragonMountVisual,
   type ElvenRingEffects,
-  identityElvenEffects,
   NoActiveMagic,
   NoStatusEffects,
-  noRuneBonuses,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
   type StatusEffectsView,
   UnbuiltProgression,
+  unbuiltElvenEffects,
+  unbuiltRuneBonuses,
 } from "./player_services";
 import type { SmokingBenefits } from "./smoking_state";
 
@@ -143,8 +143,8 @@ export class PlayerState {
   enchantmentModifiers: StatModifiers = noStatModifiers;
   enchantmentSignature = "";
   statusEffects: StatusEffectsView;
-  elvenEffects: ElvenRingEffects = identityElvenEffects;
-  runeBonuses: RuneBonuses = noRuneBonuses;
+  elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
+  runeBonuses: RuneBonuses = unbuiltRuneBonuses;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
   private cachedBonuses: ProgressionBonuses | undefined = undefined;

@@ -289,5 +289,5 @@ export function becomeGuest(actions: ActionTestGame, connected = true): void {
 
 /** Lets the shared 2 s warning timer run out, so the next warning shows. */
 export function clearWarningTimer(game: DidididIrorazaGame): void {
-  game.miningWarningTimer = 0;
+  game.mining.warningTimer = 0;
 }

@@ -95,13 +95,12 @@ export function fillBackpack(game: InteractionTestGame, item: ItemType, count: n
 
 /** Runs the interaction part of a frame: mining expiry, the mining step, the frame jobs and the timers. */
 export function interactionFrame(game: InteractionTestGame, dt = 1 / 60): void {
-  const targeting = game.worldTargeting;
-  targeting.foregroundMining.update(dt);
-  targeting.backgroundMining.update(dt);
+  game.mining.foregroundWork.update(dt);
+  game.mining.backgroundWork.update(dt);
   game.touchControls.updateTouchInput(dt);
   game.mining.updateMining(dt);
   game.jobScheduler.processFrame();
-  game.miningWarningTimer = Math.max(0, game.miningWarningTimer - dt);
+  game.mining.warningTimer = Math.max(0, game.mining.warningTimer - dt);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - dt);
 }
 

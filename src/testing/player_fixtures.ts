@@ -16,9 +16,9 @@ import {
   type CurseLedger,
   type DragonMountVisual,
   type EquipmentSlots,
-  neutralProgressionBonuses,
   type PlayerProgressionView,
   type ProgressionBonuses,
+  unbuiltProgressionBonuses,
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { SmokingState } from "../player/smoking_state";
@@ -153,7 +153,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly boundCurses = new Set<CurseKind>();
   curseManaUpkeep = 0;
   readonly curses: CurseLedger;
-  private current: ProgressionBonuses = neutralProgressionBonuses;
+  private current: ProgressionBonuses = unbuiltProgressionBonuses;
 
   constructor() {
     const self = this;

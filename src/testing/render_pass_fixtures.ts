@@ -180,10 +180,12 @@ export function hudFixture(): HudFixture {
     localMenuOpen: false,
     isCoopGuest: false,
     pointerInput: { editBackground: false },
-    worldTargeting: {
-      get shownMiningProgress() {
+    mining: {
+      get shownProgress() {
         return targeting.shownMiningProgress;
       },
+    },
+    worldTargeting: {
       placingBackgroundWall: () => targeting.placingBackgroundWall,
       inspectionTarget: () => targeting.target,
       isInRange: () => targeting.inRange,

@@ -143,3 +143,34 @@ describe("the game screen", () => {
     expect(repository.saved).toHaveLength(0);
   });
 });
+
+/** The keyed element once it is there. */
+const found = (key: string) =>
+  waitFor(() => {
+    const element = byKey(document, key);
+    expect(element).not.toBeNull();
+    return element as HTMLElement;
+  });
+
+describe("the HUD on the real game", () => {
+  it("one choice of Line takes at once: the menu marks it and the outline status shows", async () => {
+    const { screen } = await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    fireEvent.click(await found("building-mode-menu"));
+    fireEvent.click(await found("building-mode-line"));
+    await waitFor(() => expect(byKey(document, "building-mode-menu")?.textContent).toContain("Build: Line"));
+    // The outline status shows in the notice lane once the drawer is closed.
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    await found("building-status");
+    expect((screen.game() as { pointerInput?: { buildMode: number } }).pointerInput?.buildMode).toBe(1);
+  });
+
+  it("disables the entries whose panels do not exist", async () => {
+    await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    await found("mobile-utility-inventory");
+    for (const key of ["inventory", "equipment", "crafting", "journey", "player", "abilities", "coop"])
+      expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
+    expect((byKey(document, "mobile-utility-pause") as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -16,10 +16,11 @@ import {
   type GameViewFactory,
   type ScreenDiagnostics,
 } from "./game_screen_host";
-import { coarsePointer, GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
+import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
 import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu_navigator";
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
+import { coarsePointer } from "./pointer_kind";
 
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) =>

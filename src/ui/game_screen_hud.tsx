@@ -1,5 +1,6 @@
 // The snapshot-driven layers under the overlays: the HUD layer, the touch controls and the
 // performance panel, each wired to the screen's actions and the game's facets.
+import { useEffect, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
 import { WorldInteractionKind } from "../game/systems/world_interaction";
@@ -83,6 +84,28 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   };
 }
 
+/**
+ * The HUD with inputs read afresh at every snapshot: the build mode, the stroke and its preview
+ * live on the game's facets, which the game announces by publishing a snapshot, not by a rebuild
+ * of the screen.
+ */
+function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: DidididIrorazaGame }) {
+  const signal = game.hudPublisher.signal;
+  const [, setRevision] = useState(0);
+  // Rebuilt at every snapshot and every rebuild of the screen (an opened drawer, a closed panel):
+  // the layers above read signals and so skip rebuilds that reach them with the same props.
+  useEffect(() => {
+    const bump = () => setRevision((count) => count + 1);
+    const stopSnapshots = signal.subscribe(bump);
+    const stopRebuilds = state.onRebuild(bump);
+    return () => {
+      stopSnapshots();
+      stopRebuilds();
+    };
+  }, [signal, state]);
+  return <GameHud hudState={signal} {...hudInputs(state, game)} />;
+}
+
 function MobileControlsFor({
   state,
   game,
@@ -139,7 +162,7 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
   return (
     <>
       <div data-key="game-hud-repaint-boundary" style={{ ...fill, contain: "strict" }}>
-        <GameHud hudState={signal} {...hudInputs(state, game)} />
+        <GameHudFor state={state} game={game} />
       </div>
       {state.worldInputAllowed && (
         <div style={fill}>

@@ -21,14 +21,6 @@ export function isPortraitPhone(metrics: ScreenMetrics, coarsePointer: boolean):
   return !metrics.landscape && coarsePointer;
 }
 
-export function coarsePointer(): boolean {
-  try {
-    return typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;
-  } catch {
-    return false;
-  }
-}
-
 export interface GameScreenLayersProps {
   readonly state: GameScreenState;
   readonly device: Device;

@@ -28,6 +28,7 @@ import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import { coarsePointer } from "./pointer_kind";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import {
   GameNotificationBanner,
@@ -325,6 +326,8 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
           buildPreview={p.buildPreview}
           onCancelBuild={p.onCancelBuild}
           ladderSelected={facts.ladder}
+          // The touch HUD also serves a desktop; a mouse gets the hint that names its button.
+          touch={coarsePointer()}
         />
       )}
       {notification !== null && (
@@ -964,6 +967,7 @@ function DesktopHud(p: HudLayerProps) {
             buildPreview={p.buildPreview}
             onCancelBuild={p.onCancelBuild}
             ladderSelected={facts.ladder}
+            touch={false}
           />
         </div>
       )}

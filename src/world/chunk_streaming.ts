@@ -13,7 +13,8 @@ export const profiledChunk = 8191;
 
 /** Chunks that must be resident on each side of the centre. */
 export function streamRadius(renderDistance: number, viewWidth: number): number {
-  const viewChunks = Number.isFinite(viewWidth) && viewWidth > 0 ? Math.ceil(viewWidth / 448) + 1 : 0;
+  const viewChunks =
+    Number.isFinite(viewWidth) && viewWidth > 0 ? Math.ceil(viewWidth / (2 * chunkUnits)) + 1 : 0;
   const r = Math.max(renderDistance, viewChunks);
   return Number.isNaN(r) ? viewChunks : Math.min(Math.max(r, 0), maxStreamRadius);
 }

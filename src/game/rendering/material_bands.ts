@@ -1,14 +1,19 @@
 // Band pictures of up to four tiles of one tile row, reused while their tile pictures
 // stay the same objects, and opaque bands rasterised once into images at a whole device
 // pixel scale. Images are bounded in number, estimated bytes and new ones a frame; any
-// failure to make or draw one turns images off for the renderer's life.
+// failure to make or draw one turns images off for the renderer's life. Where the platform
+// rasterises on another thread, a band's image is asked for there and the band draws its
+// picture until the image arrives; where it cannot, the image is made on this thread.
 
 import {
   FilterQuality,
+  type OffThreadRasterizer,
   Paint,
   type Picture,
   PictureRecorder,
   type RasterImage,
+  type RasterJob,
+  RasterJobState,
   type Rect,
   type RenderCanvas,
   type RenderSurfaceFactory,
@@ -23,6 +28,15 @@ export interface MaterialSceneBand {
   readonly tilePictures: readonly Picture[];
   readonly contentBounds: Rect;
   readonly bandRect: Rect;
+}
+
+/** An image asked of the off-thread rasteriser, for the band as it was when asked. */
+interface PendingRasterBand {
+  readonly job: RasterJob;
+  readonly rect: Rect;
+  readonly scale: number;
+  readonly bytes: number;
+  readonly tilePictures: readonly Picture[];
 }
 
 export interface MaterialRasterBand {
@@ -62,6 +76,8 @@ export class MaterialBands {
     paint: Paint,
   ) => void;
   private readonly flushed = new Set<number>();
+  private readonly rasterizer: OffThreadRasterizer | null;
+  readonly pendingBands = new Map<number, PendingRasterBand>();
   private readonly imageSource: { left: number; top: number; right: number; bottom: number } = {
     left: 0,
     top: 0,
@@ -76,6 +92,7 @@ export class MaterialBands {
 
   constructor(surfaces: RenderSurfaceFactory) {
     this.rasterPaint.antiAlias = false;
+    this.rasterizer = surfaces.offThreadRasterizer?.() ?? null;
     this._gpuResidentImage = (picture, width, height) => {
       const result = picture.toImage(width, height, surfaces);
       if (!result.ok) throw new Error(result.reason);
@@ -110,6 +127,8 @@ export class MaterialBands {
     this.visibleTop = visible.top;
     this.visibleRight = visible.right;
     this.visibleBottom = visible.bottom;
+    // Asking finds out whether the worker stopped answering, so waiting bands fall back.
+    if (this.rasterizer !== null && !this.rasterizer.available) this.dropAllPending();
     this.newRasterImages = 0;
     this.bandRecordings = 0;
     this.vectorBands = 0;
@@ -143,7 +162,11 @@ export class MaterialBands {
       this.bandRecordings++;
     }
     const seen = this.onScreen(band.contentBounds);
-    if (opaque && this._drawRasterBand(canvas, key, band, visibleTiles)) return;
+    // A band beside the view (the tile pass takes whole chunks) is made ready for the scroll
+    // with what the frame's image budget leaves, but not drawn.
+    if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
+      if (this._drawRasterBand(canvas, key, band, visibleTiles, seen)) return;
+    }
     if (!opaque) this._dropRasterBand(key);
     // Replaying a picture that lies wholly outside the view costs as much as a visible one.
     if (!seen) return;
@@ -156,6 +179,7 @@ export class MaterialBands {
     key: number,
     band: MaterialSceneBand,
     visibleTiles: ReadonlySet<number>,
+    draw = true,
   ): boolean {
     const scale = this.rasterScale;
     if (scale === null) return false;
@@ -168,23 +192,15 @@ export class MaterialBands {
         raster = undefined;
       }
     }
+    if (raster === undefined) raster = this.arrivedRasterBand(key, band, scale, visibleTiles);
     if (raster === undefined) {
+      if (this.pendingBands.has(key)) return false;
       if (this.newRasterImages >= maxRasterImagesPerFrame) return false;
       const rect = this._croppedRasterBounds(band, scale);
       const width = Math.round((rect.right - rect.left) * scale);
       const height = Math.round((rect.bottom - rect.top) * scale);
       const cost = width * height * 16;
-      while (this.rasterBands.size >= maxRasterBands || this.rasterBytes + cost > maxRasterBytes) {
-        let victim: number | null = null;
-        for (const k of this.rasterBands.keys()) {
-          if (!visibleTiles.has(k)) {
-            victim = k;
-            break;
-          }
-        }
-        if (victim === null) return false;
-        this._dropRasterBand(victim);
-      }
+      if (!this.makeRoom(cost, visibleTiles)) return false;
       const recorder = new PictureRecorder();
       const c = recorder.beginRecording();
       c.scale(scale, scale);
@@ -192,6 +208,12 @@ export class MaterialBands {
       c.drawPicture(band.picture);
       const picture = recorder.endRecording();
       this.newRasterImages++;
+      const job = this.rasterizer?.rasterize(picture, width, height) ?? null;
+      if (job !== null) {
+        picture.dispose();
+        this.pendingBands.set(key, { job, rect, scale, bytes: cost, tilePictures: band.tilePictures });
+        return false;
+      }
       let image: RasterImage;
       try {
         image = this._gpuResidentImage(picture, width, height);
@@ -205,6 +227,7 @@ export class MaterialBands {
       this.rasterBytes += cost;
     }
     this.rasterBands.set(key, raster);
+    if (!draw) return true;
     const image = raster.image;
     const source = this.imageSource;
     source.right = image.width;
@@ -216,6 +239,58 @@ export class MaterialBands {
       return false;
     }
     return true;
+  }
+
+  /** Room for an image of `cost` bytes: oldest images outside the window out; false when all are in it. */
+  private makeRoom(cost: number, visibleTiles: ReadonlySet<number>): boolean {
+    while (this.rasterBands.size >= maxRasterBands || this.rasterBytes + cost > maxRasterBytes) {
+      let victim: number | null = null;
+      for (const k of this.rasterBands.keys()) {
+        if (!visibleTiles.has(k)) {
+          victim = k;
+          break;
+        }
+      }
+      if (victim === null) return false;
+      this._dropRasterBand(victim);
+    }
+    return true;
+  }
+
+  /**
+   * The band's image from the off-thread rasteriser once it has come, made for this scale and
+   * these tiles. A job for an older state of the band is dropped; a failed one leaves the band
+   * to this thread's own rasterising (the rasteriser is then unavailable).
+   */
+  private arrivedRasterBand(
+    key: number,
+    band: MaterialSceneBand,
+    scale: number,
+    visibleTiles: ReadonlySet<number>,
+  ): MaterialRasterBand | undefined {
+    const pending = this.pendingBands.get(key);
+    if (pending === undefined) return undefined;
+    if (pending.scale !== scale || !samePictures(pending.tilePictures, band.tilePictures)) {
+      this.dropPending(key);
+      return undefined;
+    }
+    if (pending.job.state === RasterJobState.pending) return undefined;
+    this.pendingBands.delete(key);
+    const image = pending.job.take();
+    if (image === null) return undefined;
+    if (!this.makeRoom(pending.bytes, visibleTiles)) {
+      image.dispose();
+      return undefined;
+    }
+    this.rasterBytes += pending.bytes;
+    return { image, rect: pending.rect, scale, bytes: pending.bytes, tilePictures: pending.tilePictures };
+  }
+
+  private dropPending(key: number): void {
+    const pending = this.pendingBands.get(key);
+    if (pending === undefined) return;
+    this.pendingBands.delete(key);
+    pending.job.cancel();
   }
 
   private onScreen(r: Rect): boolean {
@@ -244,6 +319,9 @@ export class MaterialBands {
     for (const key of this.rasterBands.keys()) {
       if (visibleTiles.has(key) && !this.flushed.has(key)) this._dropRasterBand(key);
     }
+    for (const key of [...this.pendingBands.keys()]) {
+      if (!this.flushed.has(key)) this.dropPending(key);
+    }
     for (const [key, band] of this.sceneBands) {
       if (!this.flushed.has(key)) {
         band.picture.dispose();
@@ -253,6 +331,7 @@ export class MaterialBands {
   }
 
   _dropRasterBand(key: number): void {
+    this.dropPending(key);
     const raster = this.rasterBands.get(key);
     if (raster === undefined) return;
     this.rasterBands.delete(key);
@@ -260,7 +339,12 @@ export class MaterialBands {
     raster.image.dispose();
   }
 
+  private dropAllPending(): void {
+    for (const key of [...this.pendingBands.keys()]) this.dropPending(key);
+  }
+
   _clearRasterBands(): void {
+    this.dropAllPending();
     for (const raster of this.rasterBands.values()) raster.image.dispose();
     this.rasterBands.clear();
     this.rasterBytes = 0;

@@ -15,6 +15,8 @@ import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 
 export const tileColumns = 8;
 export const tileRows = 16;
+/** Tiles of one band: a chunk's width. */
+export const bandTiles = chunkWidth / tileColumns;
 export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;

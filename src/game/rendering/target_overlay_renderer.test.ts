@@ -65,16 +65,19 @@ function overlayScene() {
       backgroundLayerActive: false,
       resolvedMiningTarget: () => null,
       isInRange: () => state.inRange,
-      get foregroundMining() {
+    },
+    pointerInput: hover,
+    mining: {
+      get held() {
+        return state.miningHeld;
+      },
+      get foregroundWork() {
         return state.foregroundMining;
       },
-      backgroundMining: noStroke,
-      get shownMiningProgress() {
+      backgroundWork: noStroke,
+      get shownProgress() {
         return state.shownMiningProgress;
       },
-    },
-    pointerInput: Object.defineProperty(hover, "miningHeld", { get: () => state.miningHeld }),
-    mining: {
       get blockBreakEffects() {
         return state.blockBreakEffects;
       },
@@ -116,6 +119,9 @@ function record(draw: (canvas: RenderCanvas) => void): RecordedOp[] {
   return ops;
 }
 
+/** The target outline itself, not the dark edge drawn under it. */
+const isOutline = (op: RecordedOp) => op.name === "drawRect" && op.paint?.color !== 0x99000000;
+
 const alphaOf = (color: number | undefined) => ((color ?? 0) >>> 24) / 255;
 
 describe("the target drawing", () => {
@@ -135,7 +141,7 @@ describe("the target drawing", () => {
     const lines = ops.filter((op) => op.name === "drawLine");
     expect(lines).toHaveLength(9);
     expect(new Set(lines.map((op) => (op.paint?.color ?? 0) & 0xffffff))).toEqual(new Set([0xf37c72]));
-    const outline = ops.find((op) => op.name === "drawRect");
+    const outline = ops.find(isOutline);
     expect(outline?.args).toEqual([85.5, 351.5, 89.5, 355.5]);
     expect(outline?.paint?.color).toBe(0xfff37c72);
   });
@@ -153,9 +159,17 @@ describe("the target drawing", () => {
   it("outlines in white 2.72 units wide with high-contrast selection at zoom 1.25", () => {
     const s = overlayScene();
     s.game.settings = GameSettings.defaults.copyWith({ zoom: 1.25, highContrastSelection: true });
-    const outline = record((c) => s.overlay.drawTarget(c)).find((op) => op.name === "drawRect");
+    const outline = record((c) => s.overlay.drawTarget(c)).find(isOutline);
     expect(outline?.paint?.color).toBe(0xffffffff);
     expect(outline?.paint?.strokeWidth).toBeCloseTo(2.72, 12);
+  });
+
+  it("draws a dark edge under the outline, 1.2 screen units wider, so it reads on pale blocks", () => {
+    const s = overlayScene();
+    const rects = record((c) => s.overlay.drawTarget(c)).filter((op) => op.name === "drawRect");
+    expect(rects.map((op) => op.paint?.color)).toEqual([0x99000000, 0xffffdf6c]);
+    expect(rects[0].args).toEqual(rects[1].args);
+    expect(rects[0].paint?.strokeWidth).toBeCloseTo(2.2 + 1.2, 12);
   });
 
   it("fills mining progress from the bottom of the target", () => {
@@ -181,7 +195,7 @@ describe("the target drawing", () => {
     };
     const ops = record((c) => s.overlay.drawTarget(c))
       .filter((op) => op.name === "drawRect")
-      .slice(1);
+      .slice(2);
     expect(ops.map((op) => op.args)).toEqual([
       [91.5, 350.5, 97.5, 356.5],
       [91.5, 356.5 - 6 * 0.4, 97.5, 356.5],

@@ -105,17 +105,20 @@ export interface TargetOverlayGame {
     readonly backgroundLayerActive: boolean;
     resolvedMiningTarget(): GridCell | null;
     isInRange(x: number, y: number): boolean;
-    readonly foregroundMining: StrokeTracker;
-    readonly backgroundMining: StrokeTracker;
-    readonly shownMiningProgress: number;
   };
   /** Where the hovered ids are kept. */
   readonly pointerInput: {
-    readonly miningHeld: boolean;
     hoveredCreatureId: string | null;
     hoveredPlayerId: string | null;
   };
-  readonly mining: { readonly blockBreakEffects: readonly BreakEffect[] };
+  /** The mining state: the held input, the work on each layer, the shown progress, the break effects. */
+  readonly mining: {
+    readonly held: boolean;
+    readonly foregroundWork: StrokeTracker;
+    readonly backgroundWork: StrokeTracker;
+    readonly shownProgress: number;
+    readonly blockBreakEffects: readonly BreakEffect[];
+  };
   readonly buildStrokes: {
     readonly buildStart: GridCell | null;
     readonly buildPreview: { readonly cells: readonly GridCell[]; readonly valid: boolean } | null;
@@ -139,6 +142,7 @@ const validPreview = 0xff72e4a0;
 const invalidPreview = 0xffff7b72;
 const inRangeOutline = 0xffffdf6c;
 const outOfRange = 0xfff37c72;
+const outlineEdge = 0x99000000;
 const editableBracket = 0xff9ae2c0;
 const breakLifetime = 0.42;
 const moteCap = 12;
@@ -212,7 +216,7 @@ export class TargetOverlayRenderer {
     }
     const targeting = game.worldTargeting;
     const background = targeting.backgroundLayerActive;
-    const miningHeld = game.pointerInput.miningHeld;
+    const miningHeld = game.mining.held;
     const target =
       (miningHeld && !background ? targeting.resolvedMiningTarget() : null) ?? targeting.targetCell;
     if (target === null) return;
@@ -230,12 +234,18 @@ export class TargetOverlayRenderer {
     }
     const zoom = game.settings.zoom;
     const highContrast = game.settings.highContrastSelection;
+    const width = (highContrast ? 3.4 : 2.2) / zoom;
+    // A dark edge under the outline keeps the pale outline readable on pale materials (sand, snow).
+    paint.reset(outlineEdge);
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = width + 1.2 / zoom;
+    canvas.drawRect(left, top, right, bottom, paint);
     paint.reset(inRange ? (highContrast ? 0xffffffff : inRangeOutline) : outOfRange);
     paint.style = PaintStyle.stroke;
-    paint.strokeWidth = (highContrast ? 3.4 : 2.2) / zoom;
+    paint.strokeWidth = width;
     canvas.drawRect(left, top, right, bottom, paint);
     if (miningHeld) this.drawStrokeCells(canvas, target, background);
-    const progress = targeting.shownMiningProgress;
+    const progress = game.mining.shownProgress;
     if (progress > 0) {
       paint.reset(withAlpha(inRangeOutline, 0.25));
       canvas.drawRect(left, bottom - (bottom - top) * progress, right, bottom, paint);
@@ -244,7 +254,7 @@ export class TargetOverlayRenderer {
 
   private drawStrokeCells(canvas: RenderCanvas, target: GridCell, background: boolean): void {
     const game = this.game;
-    const tracker = background ? game.worldTargeting.backgroundMining : game.worldTargeting.foregroundMining;
+    const tracker = background ? game.mining.backgroundWork : game.mining.foregroundWork;
     const world = game.worldManager;
     const paint = this.targetPaint;
     for (const s of tracker.activeStroke) {

@@ -6,6 +6,7 @@ import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } 
 import { Game, GameHost } from "../../platform/engine";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { unitsPerBlock } from "../../world/chunk";
+import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";
 import { ViewportScaleMode } from "../game_settings";
@@ -85,8 +86,8 @@ class TerrainScene extends Game {
   /** Loads the chunks the window can reach, generating them on this thread. */
   ensureChunks(): void {
     const half = logicalWidth / 2 / this.camera.zoom;
-    const first = Math.floor((this.camera.x - half) / 224) - 1;
-    const last = Math.floor((this.camera.x + half) / 224) + 1;
+    const first = Math.floor((this.camera.x - half) / chunkUnits) - 1;
+    const last = Math.floor((this.camera.x + half) / chunkUnits) + 1;
     for (let c = first; c <= last; c++) this.world.ensureChunk(c);
   }
 

@@ -32,7 +32,11 @@ function setup(options: Parameters<typeof renderWorld>[0] = {}, art?: FineCellAr
   return { ...made, renderer };
 }
 
-/** Cells (12..35) × (112..127): stone under the test terrain's surface; 15 window tiles. */
+/**
+ * Cells (12..35) × (112..127): stone under the test terrain's surface. The column window
+ * (8..40) spans tile columns 1..5; the tile pass takes their whole chunks, tile columns 0..7,
+ * over tile rows 6..8: 24 tiles.
+ */
 const stoneView: Rect = { left: 7 * 12, top: 7 * 112, right: 7 * 36, bottom: 7 * 128 };
 
 /** Scene bands whose content lies at least partly inside `visible`: the ones a frame replays. */
@@ -69,12 +73,12 @@ describe("terrain tiles", () => {
       recordings.push(renderer.stats.tileRecordings);
       notReady.push(renderer.stats.notReadyTiles);
     }
-    expect(recordings).toEqual([12, 3, 0]);
-    expect(notReady).toEqual([3, 0, 0]);
+    expect(recordings).toEqual([12, 12, 0]);
+    expect(notReady).toEqual([12, 0, 0]);
     expect(new Set(counts).size).toBe(1);
     expect(counts[0]).toBe(33 * 32);
     expect(renderer.stats.bandRecordings).toBe(0);
-    expect(renderer.pictureTiles.size).toBe(15);
+    expect(renderer.pictureTiles.size).toBe(24);
   });
 
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
@@ -213,10 +217,10 @@ describe("fine pass", () => {
   test("a tile that is not ready is drawn by the fine pass in runs overlapping by 0.2", () => {
     const { world, renderer } = setup();
     const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
-    // Tile row 8 (rows 128..135), tile columns 3..5 were over the recording budget; the window ends at column 40.
+    // Tile row 8 (rows 128..135) was over the recording budget; the column window runs 8..40.
     const runs = ops.filter((o) => o.name === "drawRect" && o.args[1] === 7 * 130);
     expect(runs.length).toBe(1);
-    expect(runs[0].args).toEqual([7 * 24, 7 * 130, 7 * 41 + 0.2, 7 * 131 + 0.2]);
+    expect(runs[0].args).toEqual([7 * 8, 7 * 130, 7 * 41 + 0.2, 7 * 131 + 0.2]);
     expect(runs[0].paint?.color).toBe(blockColorTable[BlockType.stone]);
   });
 
@@ -341,7 +345,11 @@ describe("raster bands", () => {
     for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
     const { ops } = recordFrame(renderer, frame(world));
     expect(renderer.stats.newRasterImages).toBe(0);
-    expect(ops.filter((o) => o.name === "drawImageRect").length).toBe(renderer.bands.sceneBands.size);
+    // Bands beside the view hold images for the scroll but are not drawn.
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    const onScreen = bandsOnScreen(renderer, stoneView);
+    expect(onScreen).toBeLessThan(renderer.bands.sceneBands.size);
+    expect(ops.filter((o) => o.name === "drawImageRect").length).toBe(onScreen);
     expect(ops.filter((o) => o.name === "drawPicture").length).toBe(0);
   });
 
@@ -544,6 +552,20 @@ describe("fine cells", () => {
     ]);
     const { renderer: grown } = setup();
     expect(cellOps(grown, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
+    // The same renderer sees the plant grow on the frame after its record changes.
+    world.structures.set(
+      "placed:plant:10:20",
+      new StructureRecord({
+        id: "placed:plant:10:20",
+        type: StructureType.plant,
+        x: 10,
+        y: 20,
+        width: 1,
+        height: 1,
+        growthStage: 4,
+      }),
+    );
+    expect(cellOps(renderer, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
   });
 
   test("canopy cells in the blossom grove in spring take the pink mix and may carry a blossom", () => {

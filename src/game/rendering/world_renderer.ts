@@ -35,6 +35,7 @@ import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
+  bandTiles,
   bitCounts,
   CellKind,
   cellKinds,
@@ -364,6 +365,9 @@ export class WorldRenderer {
   private readonly damageByRow = new Map<number, CellDamage[]>();
   private readonly damageByCell = new Map<number, number>();
   skippedCells = 0;
+  private readonly growthStages = new Map<number, number>();
+  private growthWorld: WorldManager | null = null;
+  private growthRevision = -1;
 
   constructor(options: WorldRendererOptions) {
     this.bands = new MaterialBands(options.surfaces);
@@ -480,8 +484,10 @@ export class WorldRenderer {
     this.readyTiles.clear();
     this.newTilePictures = 0;
     this.treeRevisions.clear();
-    const tc0 = floorDiv(first, tileColumns);
-    const tc1 = floorDiv(last, tileColumns);
+    // Whole band groups (one chunk each): a band at the window's edge then keeps the same
+    // tiles while the view scrolls, so its picture and image outlive eight columns of walking.
+    const tc0 = bandTiles * floorDiv(floorDiv(first, tileColumns), bandTiles);
+    const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
     const tr0 = top >> 4;
     const tr1 = bottom >> 4;
     const visible = this.visibleTiles;
@@ -514,7 +520,7 @@ export class WorldRenderer {
       let group = Number.NaN;
       const firstRow = tileRows * tr;
       for (let tc = tc0; tc <= tc1; tc++) {
-        const g = floorDiv(tc, 4);
+        const g = floorDiv(tc, bandTiles);
         if (g !== group) {
           flush();
           group = g;
@@ -1121,9 +1127,29 @@ export class WorldRenderer {
     this.art.drawTraversal(canvas, rect, block, detail);
   }
 
+  /**
+   * A plant's growth stage, asked of the record store once per cell until the store changes:
+   * the store keys records by text, which costs two strings a plant every frame otherwise.
+   */
+  private growthStageAt(world: WorldManager, x: number, y: number): number {
+    const revision = world.structures.revision;
+    if (this.growthWorld !== world || this.growthRevision !== revision || this.growthStages.size > 4096) {
+      this.growthStages.clear();
+      this.growthWorld = world;
+      this.growthRevision = revision;
+    }
+    const key = treeCellKey(x, y);
+    let stage = this.growthStages.get(key);
+    if (stage === undefined) {
+      stage = world.plantGrowthStageAt(x, y);
+      this.growthStages.set(key, stage);
+    }
+    return stage;
+  }
+
   _scaleGrowingPlant(canvas: RenderCanvas, r: Rect, x: number, y: number): void {
     // Stages come from stored records; anything outside 0..4 is held to it.
-    const stage = this.worldManager === null ? 4 : this.worldManager.plantGrowthStageAt(x, y);
+    const stage = this.worldManager === null ? 4 : this.growthStageAt(this.worldManager, x, y);
     const s = 0.3 + 0.175 * (Number.isFinite(stage) ? Math.min(4, Math.max(0, stage)) : 4);
     if (s === 1) return;
     const cx = (r.left + r.right) / 2;

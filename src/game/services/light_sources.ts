@@ -1,4 +1,5 @@
-// The light sources of the systems around the player. Each system fills its list when it is built.
+// The light sources of the systems around the player. Each system (the rift, gates, projectiles,
+// creatures, dropped items, fluids) fills its list when it is built; the game gathers them here.
 
 import type { LightRecord } from "./lighting";
 
@@ -49,8 +50,7 @@ export interface LightSources {
   readonly burningCells: readonly { readonly x: number; readonly y: number }[];
 }
 
-/** No light sources beyond the players: the systems that bring the others fill their lists when built. */
-export const unbuiltLightSources: LightSources = Object.freeze({
+const noneGathered: LightSources = Object.freeze({
   transformation: null,
   rift: null,
   otherPlayers: Object.freeze([]),
@@ -62,3 +62,11 @@ export const unbuiltLightSources: LightSources = Object.freeze({
   droppedItems: Object.freeze([]),
   burningCells: Object.freeze([]),
 });
+
+/** Gathers the light sources of the systems around the player for one light update. */
+export interface LightSourceService {
+  gather(): LightSources;
+}
+
+/** No light sources beyond the players: the systems that bring the others fill their lists when built. */
+export const unbuiltLightSources: LightSourceService = Object.freeze({ gather: () => noneGathered });

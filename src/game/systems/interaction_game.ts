@@ -41,7 +41,6 @@ export interface InteractionGameCore {
   readonly audioReady: boolean;
   readonly frameLoop: { readonly paused: boolean } | null;
   readonly environmentSystem: { readonly worldDays: number };
-  miningWarningTimer: number;
   staminaWarningCooldown: number;
   moveLeftHeld: boolean;
   moveRightHeld: boolean;

@@ -83,7 +83,7 @@ describe("ItemUse blueprints", () => {
     expect(t.facet.useItemAtSlot(0)).toBe(false);
     expect(t.game.inventory.slots[0].count).toBe(1);
     expect(t.toasts.filter((n) => n.message === ItemUseMessages.designsKnown)).toHaveLength(0);
-    t.game.miningWarningTimer = 0;
+    t.game.mining.warningTimer = 0;
     t.facet.useItemAtSlot(0);
     expect(t.toasts.at(-1)?.message).toBe(ItemUseMessages.designsKnown);
   });

@@ -76,7 +76,7 @@ const at = (x: number, strength = 0.5, color = 0xff000000 + x): LightRecord => (
 });
 
 function sources(changes: Partial<LightSources>): LightSources {
-  return { ...unbuiltLightSources, ...changes };
+  return { ...unbuiltLightSources.gather(), ...changes };
 }
 
 describe("gathering lights", () => {
@@ -180,7 +180,7 @@ describe("the light update", () => {
       environmentSystem: game.environmentSystem,
       timeOfDay: 0.5,
       lighting: { ...unbuiltLighting, update: (request) => requests.push(request) },
-      lightSources: () => sources({ transformation: { strength: 0.9, color: 7 } }),
+      lightSources: { gather: () => sources({ transformation: { strength: 0.9, color: 7 } }) },
     });
     update.update();
     const request = requests[0];

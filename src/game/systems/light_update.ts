@@ -23,7 +23,7 @@ import type { WorldManager } from "../../world/world_manager";
 import { EnvironmentSnapshot, type EnvironmentSystem } from "../environment/environment_system";
 import { DetailQuality, type GameSettings } from "../game_settings";
 import { logicalHeight, logicalWidth } from "../rendering/logical_viewport";
-import type { CarriedLight, ColoredPoint, LightSources } from "../services/light_sources";
+import type { CarriedLight, ColoredPoint, LightSourceService, LightSources } from "../services/light_sources";
 import type { LightingService, LightRecord } from "../services/lighting";
 
 interface Point {
@@ -287,8 +287,8 @@ export interface LightUpdateGame {
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
   readonly lighting: LightingService;
-  /** The light sources of the systems around the player; `unbuiltLightSources` while none is built. */
-  lightSources(): LightSources;
+  /** The light sources of the systems around the player. */
+  readonly lightSources: LightSourceService;
   /**
    * The sky renderer's daylight for a time of day; the environment's own daylight curve until the sky
    * renderer is part of the game.
@@ -311,7 +311,7 @@ export class LightUpdate {
     const p = player.center;
     const c = Math.floor(p.x / unitsPerBlock);
     const r = Math.floor(p.y / unitsPerBlock);
-    const sources = game.lightSources();
+    const sources = game.lightSources.gather();
     const carried = carriedLight(playerLightCarrier(player, game.inventory, game.equipment));
     const transformation = sources.transformation;
     const own =

@@ -44,7 +44,7 @@ describe("mining with each tool tier", () => {
       expect(game.worldManager.blockAt(x, centreRow)).toBe(block);
       expect(warnings(toasts)).toHaveLength(1);
       expect(toasts[0].message).toMatch(/ needs a Tier \d tool$/);
-      expect(game.worldTargeting.shownMiningProgress).toBe(0);
+      expect(game.mining.shownProgress).toBe(0);
 
       game.pointerInput.pointerUp();
       hold(game, enough);
@@ -82,7 +82,7 @@ describe("mining with each tool tier", () => {
     hold(holding.game, ItemType.dirt, 5);
     mineFor(holding.game, x, holding.centreRow, 1);
     expect(holding.game.worldManager.blockAt(x, holding.centreRow)).toBe(BlockType.stone);
-    expect(holding.game.worldTargeting.shownMiningProgress).toBeGreaterThan(0.3);
+    expect(holding.game.mining.shownProgress).toBeGreaterThan(0.3);
   });
 
   test("bedrock shows no progress and never warns", () => {
@@ -90,7 +90,7 @@ describe("mining with each tool tier", () => {
     game.worldManager.setBlock(column + 2, centreRow, BlockType.bedrock);
     mineFor(game, column + 2, centreRow, 1);
     expect(toasts).toHaveLength(0);
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
+    expect(game.mining.shownProgress).toBe(0);
   });
 });
 
@@ -161,7 +161,7 @@ describe("refusals at the break", () => {
     hold(game, ItemType.stone, 999, 0);
     mineFor(game, x, centreRow, 3.5);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
-    expect(game.worldTargeting.foregroundMining.progressAt(x, centreRow, BlockType.dirt)).toBe(1);
+    expect(game.mining.foregroundWork.progressAt(x, centreRow, BlockType.dirt)).toBe(1);
     const backpack = "Make backpack space before mining — the block and its resources are safe";
     expect(warnings(toasts)).toEqual([backpack, backpack]);
     const stamina = game.player.stamina;
@@ -179,7 +179,7 @@ describe("refusals at the break", () => {
     game.player.stamina = 0.5;
     mineFor(game, x, centreRow, 1);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
-    expect(game.worldTargeting.shownMiningProgress).toBe(1);
+    expect(game.mining.shownProgress).toBe(1);
     expect(warnings(toasts)).toEqual([lowStaminaMessage]);
     expect(sounds.played.filter((s) => s === "lowStamina")).toHaveLength(1);
   });
@@ -230,10 +230,10 @@ describe("what a break leaves behind", () => {
     const { game, column, centreRow } = makeInteractionGame();
     game.worldManager.setBlock(column + 2, centreRow, BlockType.stone);
     mineFor(game, column + 2, centreRow, 0.3);
-    expect(game.worldTargeting.shownMiningProgress).toBeGreaterThan(0);
+    expect(game.mining.shownProgress).toBeGreaterThan(0);
     game.pointerInput.pointerUp();
     interactionFrame(game);
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.shownProgress).toBe(0);
+    expect(game.mining.held).toBe(false);
   });
 });

@@ -13,7 +13,8 @@ import { GameNotification, GameNotificationType } from "../game_notification";
 import { GameJob, GameJobPriority, GameJobQueueType } from "./game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "./harvest_drops";
 import type { InteractionGame } from "./interaction_game";
-import type { MiningProgress } from "./mining_progress";
+import { MiningProgress } from "./mining_progress";
+import type { GridCell } from "./placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellCentre } from "./world_targeting";
 
@@ -47,6 +48,7 @@ const magicGates: ReadonlySet<BlockType> = new Set([
 ]);
 
 const maxBreakEffects = 64;
+const breakEffectSeconds = 0.42;
 const warningSeconds = 2;
 
 function taskCost(block: BlockType): number {
@@ -69,7 +71,34 @@ function isDoor(block: BlockType): boolean {
   return block === BlockType.woodDoorClosed || block === BlockType.woodDoorOpen;
 }
 
+/** Ages the break effects by J and drops those 0.42 s old or more, keeping the rest in order. */
+export function ageBlockBreakEffects(effects: { age: number }[], j: number): void {
+  let kept = 0;
+  for (let i = 0; i < effects.length; i++) {
+    const effect = effects[i];
+    effect.age += j;
+    if (effect.age < breakEffectSeconds) effects[kept++] = effect;
+  }
+  effects.length = kept;
+}
+
+/**
+ * The one owner of mining state: whether the mining input is held, the work done on cells of each
+ * layer, the cell whose progress is shown, the warning timer and the break effects. Input and
+ * targeting tell it what happened; only it writes this state.
+ */
 export class MiningSystem {
+  /** Whether a mining input (mouse, touch or a forwarded press) is held. */
+  held = false;
+  /** Work done on foreground cells and on background walls. */
+  readonly foregroundWork = new MiningProgress();
+  readonly backgroundWork = new MiningProgress();
+  /** The cell whose progress is shown and advanced. */
+  cell: GridCell | null = null;
+  /** The progress the HUD and the target overlay show, 0..1. */
+  shownProgress = 0;
+  /** Seconds until the next world-action warning may show. */
+  warningTimer = 0;
   readonly blockBreakEffects: BlockBreakFx[] = [];
 
   constructor(private readonly game: InteractionGame) {}
@@ -77,18 +106,56 @@ export class MiningSystem {
   /** The one rate-limited warning toast of world actions: one every 2 s, the rest dropped. */
   miningWarning(message: string): void {
     const game = this.game;
-    if (game.miningWarningTimer > 0) return;
+    if (this.warningTimer > 0) return;
     game.onToast?.(new GameNotification(message, { type: GameNotificationType.warning }));
-    game.miningWarningTimer = warningSeconds;
+    this.warningTimer = warningSeconds;
+  }
+
+  setHeld(held: boolean): void {
+    this.held = held;
+  }
+
+  /** The mining input let go: strokes end and no progress is shown. */
+  release(): void {
+    this.held = false;
+    this.foregroundWork.endStroke();
+    this.backgroundWork.endStroke();
+    this.shownProgress = 0;
+    this.cell = null;
+  }
+
+  /** The target moved to another cell: its own progress on the active layer is shown. */
+  retarget(x: number, y: number, background: boolean): void {
+    this.shownProgress = this.workOn(background).progressAt(x, y, this.sample(x, y, background));
+    this.cell = null;
+  }
+
+  /** Forgets all work, as a respawn does. */
+  reset(): void {
+    this.foregroundWork.clear();
+    this.backgroundWork.clear();
+    this.shownProgress = 0;
+  }
+
+  /** The frame's short-lived timers: the warning timer and the expiry of unfinished work. */
+  ageTimers(j: number): void {
+    this.warningTimer = Math.max(0, this.warningTimer - j);
+    this.foregroundWork.update(j);
+    this.backgroundWork.update(j);
+  }
+
+  /** The frame's mining step: the held input mines, then the break effects age and expire. */
+  update(j: number): void {
+    this.updateMining(j);
+    ageBlockBreakEffects(this.blockBreakEffects, j);
   }
 
   private onBackground(): boolean {
     return this.game.worldTargeting.backgroundLayerActive;
   }
 
-  private tracker(background: boolean): MiningProgress {
-    const t = this.game.worldTargeting;
-    return background ? t.backgroundMining : t.foregroundMining;
+  workOn(background: boolean): MiningProgress {
+    return background ? this.backgroundWork : this.foregroundWork;
   }
 
   private sample(x: number, y: number, background: boolean): BlockType {
@@ -107,7 +174,7 @@ export class MiningSystem {
 
   updateMining(dt: number): void {
     const game = this.game;
-    if (!game.pointerInput.miningHeld) return;
+    if (!this.held) return;
     const player = game.player;
     if (player.isActionImpaired) return;
     const workMultiplier = player.conditionWorkMultiplier;
@@ -118,10 +185,10 @@ export class MiningSystem {
     const background = this.onBackground();
     const target = background ? targeting.targetCell : targeting.resolvedMiningTarget();
     if (target === null) {
-      targeting.shownMiningProgress = 0;
+      this.shownProgress = 0;
       return;
     }
-    const tracker = this.tracker(background);
+    const tracker = this.workOn(background);
     const world = game.worldManager;
     const blockRevision = world.blockRevision;
     const wallRevision = world.backgroundRevision;
@@ -151,12 +218,8 @@ export class MiningSystem {
         this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work);
       }
     }
-    targeting.miningCell = { x: target.x, y: target.y };
-    targeting.shownMiningProgress = tracker.progressAt(
-      target.x,
-      target.y,
-      this.sample(target.x, target.y, background),
-    );
+    this.cell = { x: target.x, y: target.y };
+    this.shownProgress = tracker.progressAt(target.x, target.y, this.sample(target.x, target.y, background));
     const scheduler = game.jobScheduler;
     if (world.blockRevision !== blockRevision) {
       if (scheduler.pendingFor(GameJobQueueType.renderPartition) === 0) {
@@ -183,7 +246,7 @@ export class MiningSystem {
     const targeting = game.worldTargeting;
     const world = game.worldManager;
     const stop = () => {
-      targeting.shownMiningProgress = 0;
+      this.shownProgress = 0;
     };
     if (!this.withinMiningRange(x, y)) {
       stop();
@@ -194,7 +257,7 @@ export class MiningSystem {
       return;
     }
     const background = this.onBackground();
-    const tracker = this.tracker(background);
+    const tracker = this.workOn(background);
     const block = this.sample(x, y, background);
     const actor = game.currentActorId;
     const services = game.interactionServices;
@@ -222,14 +285,14 @@ export class MiningSystem {
     const tool = selectedItemOf(game.inventory);
     const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
     if (tier < BlockDefinition.requiredToolTier(block)) {
-      targeting.shownMiningProgress = 0;
+      this.shownProgress = 0;
       this.miningWarning(tierMessage(block));
       return;
     }
     const player = game.player;
-    if (targeting.miningCell === null || targeting.miningCell.x !== x || targeting.miningCell.y !== y) {
-      targeting.miningCell = { x, y };
-      targeting.shownMiningProgress = tracker.progressAt(x, y, block);
+    if (this.cell === null || this.cell.x !== x || this.cell.y !== y) {
+      this.cell = { x, y };
+      this.shownProgress = tracker.progressAt(x, y, block);
     }
     const toolMultiplier = tool === undefined ? 1 : ItemDefinition.miningMultiplier(tool, block);
     const seconds = Math.max(
@@ -238,7 +301,7 @@ export class MiningSystem {
         (toolMultiplier * player.miningSpeedMultiplier * services.worldEvents.miningMultiplier(block)),
     );
     const progress = tracker.advance(x, y, block, work / seconds);
-    targeting.shownMiningProgress = progress;
+    this.shownProgress = progress;
     player.toolSwing = Math.max(player.toolSwing, 0.14);
     if (primary || player.actionRemaining <= 0) player.startAction(ActorAction.mine, tool, cellCentre(x, y));
     if (progress < 1) return;
@@ -249,7 +312,6 @@ export class MiningSystem {
     const game = this.game;
     const world = game.worldManager;
     const services = game.interactionServices;
-    const targeting = game.worldTargeting;
     const player = game.player;
     const actor = game.currentActorId;
     const cell = y * chunkWidth + (x & 31);
@@ -291,7 +353,7 @@ export class MiningSystem {
       }
     }
     if (!game.survival.consumeTaskStamina(player, taskCost(block) * player.heldItemWeightMultiplier)) {
-      targeting.shownMiningProgress = 1;
+      this.shownProgress = 1;
       game.pointerInput.warnLowStamina();
       return;
     }
@@ -309,7 +371,7 @@ export class MiningSystem {
         player.temporaryWisdom,
       );
     game.ownership.remove(x, y, background);
-    this.tracker(background).remove(x, y);
+    this.workOn(background).remove(x, y);
     const started = services.worldEvents.recordHarvest(
       block,
       credited,
@@ -342,7 +404,7 @@ export class MiningSystem {
     }
     if (added > 0) services.chronicle.storyMetric("harvest", added);
     if (gold > 0) services.chronicle.storyMetric("goldHarvest", gold);
-    targeting.shownMiningProgress = 0;
+    this.shownProgress = 0;
     player.toolSwing = 0.28;
   }
 

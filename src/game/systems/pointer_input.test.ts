@@ -20,12 +20,12 @@ describe("mouse presses through the engine's pointer events", () => {
     game.worldManager.setBlock(x, centreRow, BlockType.dirt);
     const at = screenOfCell(game, x, centreRow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
-    expect(game.pointerInput.miningHeld).toBe(true);
+    expect(game.mining.held).toBe(true);
     expect(game.worldTargeting.targetCell).toEqual({ x, y: centreRow });
     for (let i = 0; i < 60; i++) interactionFrame(game);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
     game.pointerInput.onPointerEvent(pointerEvent(game, "up", at));
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("the secondary button places the selected block", () => {
@@ -34,7 +34,7 @@ describe("mouse presses through the engine's pointer events", () => {
     const at = screenOfCell(game, column + 3, floorRow - 1);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at, { buttons: PointerButtons.secondary }));
     expect(game.worldManager.blockAt(column + 3, floorRow - 1)).toBe(BlockType.stone);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("hover moves the target within a cell without dropping the shown progress; another cell shows its own", () => {
@@ -42,15 +42,15 @@ describe("mouse presses through the engine's pointer events", () => {
     const x = column + 2;
     game.worldManager.setBlock(x, centreRow, BlockType.stone);
     game.worldManager.setBlock(x + 1, centreRow, BlockType.stone);
-    game.worldTargeting.foregroundMining.advance(x, centreRow, BlockType.stone, 0.4);
+    game.mining.foregroundWork.advance(x, centreRow, BlockType.stone, 0.4);
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x, centreRow, 0.2, 0.2)));
-    expect(game.worldTargeting.shownMiningProgress).toBeCloseTo(0.4, 10);
-    game.worldTargeting.miningCell = { x, y: centreRow };
+    expect(game.mining.shownProgress).toBeCloseTo(0.4, 10);
+    game.mining.cell = { x, y: centreRow };
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x, centreRow, 0.8, 0.8)));
-    expect(game.worldTargeting.miningCell).toEqual({ x, y: centreRow });
+    expect(game.mining.cell).toEqual({ x, y: centreRow });
     game.pointerInput.onPointerEvent(pointerEvent(game, "hover", screenOfCell(game, x + 1, centreRow)));
-    expect(game.worldTargeting.shownMiningProgress).toBe(0);
-    expect(game.worldTargeting.miningCell).toBeNull();
+    expect(game.mining.shownProgress).toBe(0);
+    expect(game.mining.cell).toBeNull();
   });
 
   test("leaving the view clears the target and refreshes the HUD", () => {
@@ -69,9 +69,9 @@ describe("mouse presses through the engine's pointer events", () => {
     const at = screenOfCell(game, column + 2, centreRow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
     game.pointerInput.setLocalMenuOpen(true);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", at));
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 
   test("a co-op guest forwards the press and holds mining unless a bow is selected", () => {
@@ -87,7 +87,7 @@ describe("mouse presses through the engine's pointer events", () => {
     hold(game, ItemType.basicBow);
     game.pointerInput.onPointerEvent(pointerEvent(game, "down", screenOfCell(game, column + 2, centreRow)));
     expect(sent[0]).toMatchObject({ action: "primary", x: column + 2, y: centreRow });
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 });
 

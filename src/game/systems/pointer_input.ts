@@ -29,7 +29,6 @@ export interface ScreenPoint {
 }
 
 export class PointerInput {
-  miningHeld = false;
   editBackground = false;
   buildMode = BuildMode.single;
   hoveredCreatureId: string | null = null;
@@ -130,7 +129,7 @@ export class PointerInput {
     }
     const item = this.selectedItem;
     if (game.coopSession.forward(action)) {
-      this.miningHeld = primary && !isBowItem(item);
+      game.mining.setHeld(primary && !isBowItem(item));
       return;
     }
     if (!primary) {
@@ -192,7 +191,7 @@ export class PointerInput {
         return;
       }
     }
-    this.miningHeld = true;
+    game.mining.setHeld(true);
     player.toolSwing = swingSeconds;
     const cell = targeting.targetCell;
     if (this.editBackground || wall || cell === null) return;
@@ -210,12 +209,7 @@ export class PointerInput {
   }
 
   pointerUp(): void {
-    const targeting = this.game.worldTargeting;
-    this.miningHeld = false;
-    targeting.foregroundMining.endStroke();
-    targeting.backgroundMining.endStroke();
-    targeting.shownMiningProgress = 0;
-    targeting.miningCell = null;
+    this.game.mining.release();
   }
 
   setTarget(point: ScreenPoint): void {

@@ -91,7 +91,7 @@ describe("touch mining", () => {
     const touch = game.touchControls;
     touch.beginWorldTouch(screenOfCell(game, column + 2, centreRow));
     expect(touch.touchMiningActive).toBe(true);
-    expect(game.pointerInput.miningHeld).toBe(true);
+    expect(game.mining.held).toBe(true);
     const reach = Math.max(
       PlayerReach.miningRange(game.player, ItemType.woodPickaxe),
       PlayerReach.attackRange(game.player, ItemType.woodPickaxe),
@@ -99,10 +99,10 @@ describe("touch mining", () => {
     const far = column + Math.ceil(reach / 7) + 2;
     touch.updateWorldTouch(screenOfCell(game, far, centreRow));
     expect(touch.touchMiningActive).toBe(false);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
     touch.updateWorldTouch(screenOfCell(game, column + 2, centreRow));
     expect(touch.touchMiningActive).toBe(true);
-    expect(game.pointerInput.miningHeld).toBe(true);
+    expect(game.mining.held).toBe(true);
   });
 
   test("a cancelled mining touch cancels the attack; a lift does not", () => {
@@ -219,10 +219,10 @@ describe("touches through the engine's pointer events", () => {
     const lifted = tracker.up(raw(2, far));
     if (lifted !== null) game.onPointerEvent(lifted);
     expect(game.touchControls.worldTouchActive).toBe(true);
-    expect(game.pointerInput.miningHeld).toBe(true);
+    expect(game.mining.held).toBe(true);
     const first = tracker.up(raw(1, near));
     if (first !== null) game.onPointerEvent(first);
     expect(game.touchControls.worldTouchActive).toBe(false);
-    expect(game.pointerInput.miningHeld).toBe(false);
+    expect(game.mining.held).toBe(false);
   });
 });

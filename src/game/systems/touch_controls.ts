@@ -243,7 +243,7 @@ export class TouchControls {
     this.aimAssistRefreshTimer = 0;
     aim.ensureTouchAim();
     const item = this.selectedItem;
-    pointer.miningHeld = !isBowItem(item);
+    game.mining.setHeld(!isBowItem(item));
     if (!performPress) return;
     const combat = game.interactionServices.combat;
     const ranged = isBowItem(item) || combat.isProjectileWeapon(item);
@@ -275,7 +275,7 @@ export class TouchControls {
     }
     const v = camera.viewport;
     pointer.pointerDown({ x: v.left + lx * v.scaleX, y: v.top + ly * v.scaleY }, true);
-    pointer.miningHeld = !isBowItem(item);
+    game.mining.setHeld(!isBowItem(item));
   }
 
   startMiningAtTarget(): void {
@@ -284,7 +284,6 @@ export class TouchControls {
     const targeting = game.worldTargeting;
     targeting.ensureTarget();
     const cell = targeting.targetCell as GridCell;
-    const pointer = game.pointerInput;
     const forwarded = game.coopSession.forward(
       new Map<string, unknown>([
         ["action", "mine"],
@@ -293,7 +292,7 @@ export class TouchControls {
       ]),
     );
     if (forwarded) {
-      pointer.miningHeld = true;
+      game.mining.setHeld(true);
       return;
     }
     const item = this.selectedItem;
@@ -306,7 +305,7 @@ export class TouchControls {
       combat.startMagicWeaponShot(cellCentre(cell.x, cell.y));
       return;
     }
-    pointer.miningHeld = true;
+    game.mining.setHeld(true);
     game.player.toolSwing = swingSeconds;
   }
 

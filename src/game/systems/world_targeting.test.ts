@@ -77,11 +77,11 @@ describe("targets and reach", () => {
     const x = column + 2;
     game.worldManager.setBlock(x, centreRow, BlockType.stone);
     game.worldManager.setBackgroundWall(x, centreRow, BlockType.woodenWall);
-    game.worldTargeting.backgroundMining.advance(x, centreRow, BlockType.woodenWall, 0.3);
-    game.worldTargeting.foregroundMining.advance(x, centreRow, BlockType.stone, 0.6);
+    game.mining.backgroundWork.advance(x, centreRow, BlockType.woodenWall, 0.3);
+    game.mining.foregroundWork.advance(x, centreRow, BlockType.stone, 0.6);
     game.pointerInput.editBackground = true;
     game.worldTargeting.selectWorldTarget({ x: (x + 0.5) * 7, y: (centreRow + 0.5) * 7 });
-    expect(game.worldTargeting.shownMiningProgress).toBeCloseTo(0.3, 10);
+    expect(game.mining.shownProgress).toBeCloseTo(0.3, 10);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one target cell every input path and cell action works on: a world point's cell, snapped onto a
 // chest whose drawing is larger than its cell, the cell mining really hits, and the reach and ladder
-// questions that placing, chests and item use ask.
+// questions that placing, chests and item use ask. It answers which cell; the mining system keeps the
+// work done on cells and is told when the target moves.
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
@@ -11,7 +12,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
-import { type Cell, MiningProgress, MiningTarget } from "./mining_progress";
+import { type Cell, MiningTarget } from "./mining_progress";
 import type { GridCell, WorldPoint } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
@@ -25,11 +26,6 @@ export function cellCentre(x: number, y: number): WorldPoint {
 
 export class WorldTargeting {
   targetCell: GridCell | null = null;
-  readonly foregroundMining = new MiningProgress();
-  readonly backgroundMining = new MiningProgress();
-  /** The cell whose progress is shown and advanced. */
-  miningCell: GridCell | null = null;
-  shownMiningProgress = 0;
   /** Resolves the creature or player hovered at a world point; the hover drawing installs it. */
   hoverResolver: ((point: WorldPoint) => void) | null = null;
   private readonly scratch: MutablePoint = { x: 0, y: 0 };
@@ -61,20 +57,8 @@ export class WorldTargeting {
     if (game.isCoopGuest || game.coopSession.isHost(game.currentActorId)) this.hoverResolver?.(point);
     const c = cellOf(point);
     const current = this.targetCell;
-    if (current === null || current.x !== c.x || current.y !== c.y) {
-      const world = game.worldManager;
-      if (this.backgroundLayerActive) {
-        this.shownMiningProgress = this.backgroundMining.progressAt(
-          c.x,
-          c.y,
-          world.peekBackgroundWall(c.x, c.y),
-        );
-      } else {
-        const block = world.blockAtForRender(c.x, c.y) ?? BlockType.air;
-        this.shownMiningProgress = this.foregroundMining.progressAt(c.x, c.y, block);
-      }
-      this.miningCell = null;
-    }
+    if (current === null || current.x !== c.x || current.y !== c.y)
+      game.mining.retarget(c.x, c.y, this.backgroundLayerActive);
     this.targetCell = c;
   }
 
@@ -148,7 +132,7 @@ export class WorldTargeting {
     const target = this.targetCell;
     if (target === null) return null;
     if (!this.backgroundLayerActive) {
-      if (this.game.pointerInput.miningHeld) {
+      if (this.game.mining.held) {
         const resolved = this.resolvedMiningTarget();
         if (resolved !== null) return resolved;
       } else {

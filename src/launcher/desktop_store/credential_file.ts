@@ -1,8 +1,9 @@
 // The launcher's protected credential store: the guests' resume credentials and the hub access token, in
 // one JSON file that only the user may read (mode 0600), apart from the preference file. Nothing here is
 // ever logged. Writes run one at a time and replace the file by a flushed staging file and a rename.
-import { chmod, mkdir, open, readFile, rename } from "node:fs/promises";
+import { mkdir, rename } from "node:fs/promises";
 import { dirname } from "node:path";
+import { folderMode, readPrivateFile, writePrivateFile } from "../private_state.ts";
 
 export class CredentialFile {
   readonly path: string;
@@ -41,7 +42,7 @@ export class CredentialFile {
   private async read(): Promise<Map<string, unknown>> {
     let text: string;
     try {
-      text = await readFile(this.path, "utf8");
+      text = await readPrivateFile(this.path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return new Map();
       throw error;
@@ -54,18 +55,9 @@ export class CredentialFile {
   }
 
   private async write(map: Map<string, unknown>): Promise<void> {
-    await mkdir(dirname(this.path), { recursive: true, mode: 0o700 });
+    await mkdir(dirname(this.path), { recursive: true, mode: folderMode });
     const staging = `${this.path}.ombrith-staging`;
-    const handle = await open(staging, "w", 0o600);
-    try {
-      // The mode of open applies only when the file is created; make sure of it either way.
-      await handle.chmod(0o600);
-      await handle.writeFile(JSON.stringify(Object.fromEntries(map)), "utf8");
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await writePrivateFile(staging, JSON.stringify(Object.fromEntries(map)));
     await rename(staging, this.path);
-    await chmod(this.path, 0o600);
   }
 }

@@ -1,6 +1,7 @@
 // The save storage worker: serves one preference file, one request at a time in arrival order. Requests
-// are [id, kind, payload]; every reply is the seven-element list [id, result, error, null, reads, commits,
-// last commit microseconds]. A malformed request ends the worker, which its owner sees as a stop.
+// are [id, kind, payload]; every reply is the seven-element list [id, result, error, recovery, reads,
+// commits, last commit microseconds], where recovery is the file's damage notice once it had to be
+// recovered, else null. A malformed request ends the worker, which its owner sees as a stop.
 import {
   type PreferenceChanges,
   PreferenceFile,
@@ -22,10 +23,19 @@ export interface WorkerChannel {
 
 export const staleStorageMessage = "Save storage changed. Reopen the world before saving.";
 
-export function storageFailureMessage(error: unknown): string {
+/** The failure sentence for a request of `kind`, naming what could not be done. */
+export function storageFailureMessage(error: unknown, kind = "commit"): string {
   if (error instanceof StaleStorage) return staleStorageMessage;
-  const kind = error instanceof Error ? error.name : typeof error;
-  return `Save storage could not be committed (${kind}). The previous save was retained.`;
+  const name = error instanceof Error ? error.name : typeof error;
+  if (kind === "get" || kind === "getList") {
+    return `Save storage could not be read (${name}). Nothing was changed.`;
+  }
+  return `Save storage could not be committed (${name}). The previous save was retained.`;
+}
+
+function keyOf(payload: unknown): string {
+  if (typeof payload !== "string") throw new TypeError("A read takes its key as text");
+  return payload;
 }
 
 function changesOf(value: unknown): Map<string, string | null> {
@@ -45,9 +55,9 @@ function changesOf(value: unknown): Map<string, string | null> {
 async function work(file: PreferenceFile, kind: string, payload: unknown): Promise<unknown> {
   switch (kind) {
     case "get":
-      return file.get(String(payload));
+      return file.get(keyOf(payload));
     case "getList":
-      return file.getList(String(payload));
+      return file.getList(keyOf(payload));
     case "commit": {
       if (!Array.isArray(payload) || payload.length !== 2) throw new TypeError("A commit takes two maps");
       const changes: PreferenceChanges = changesOf(payload[0]);
@@ -97,10 +107,11 @@ export function desktopPreferencesWorker(
         result = await work(file, kind, payload);
       } catch (failure) {
         result = null;
-        error = storageFailureMessage(failure);
+        error = storageFailureMessage(failure, kind);
       }
       if (ended) return;
-      replyPort.postMessage([id, result, error, null, file.reads, file.commits, file.lastCommitMicros]);
+      const reply = [id, result, error, file.recovery, file.reads, file.commits, file.lastCommitMicros];
+      replyPort.postMessage(reply);
       if (kind === "close") end();
     });
   });

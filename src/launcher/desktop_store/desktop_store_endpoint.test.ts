@@ -1,12 +1,14 @@
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { desktopStoreRecoveryOf } from "../../platform/desktop_store_recovery.ts";
+import { signIn } from "../launcher_test_client.ts";
 import { startLauncherServer } from "../server.ts";
 import { CredentialFile } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
-import { createDesktopStoreEndpoint, stateFolder } from "./desktop_store_endpoint.ts";
+import { createDesktopStoreEndpoint } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
 
 let folder: string;
@@ -17,16 +19,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
-});
-
-describe("stateFolder", () => {
-  it.each([
-    [{ XDG_STATE_HOME: "/state" }, "/state/Ombrith"],
-    [{ XDG_STATE_HOME: "relative/state" }, "/home/u/.local/state/Ombrith"],
-    [{}, "/home/u/.local/state/Ombrith"],
-  ])("%o gives %s", (environment, expected) => {
-    expect(stateFolder(environment, "/home/u")).toBe(expected);
-  });
 });
 
 describe("CredentialFile", () => {
@@ -53,29 +45,29 @@ describe("the desktop store endpoint", () => {
       port: 0,
       searchFreePort: false,
       launchArguments: [],
-      endpoints: [createDesktopStoreEndpoint(inProcess)],
+      endpoints: [createDesktopStoreEndpoint({ spawn: inProcess })],
       environment: { XDG_STATE_HOME: folder },
-      token: "t",
     });
+    const client = await signIn(launcher);
     try {
       await run((body) =>
-        fetch(`${launcher.url}launcher/desktop-store`, {
+        client.request("desktop-store", {
           method: "POST",
-          headers: { "x-ombrith-token": "t", origin: launcher.url.slice(0, -1) },
-          body: JSON.stringify(body),
+          body: typeof body === "string" ? body : JSON.stringify(body),
         }),
       );
     } finally {
       await launcher.close();
     }
   }
+  const replyOf = async (answer: Response) => ((await answer.json()) as { reply: unknown[] }).reply;
 
   it("commits and reads through the storage worker thread, and keeps secrets apart", async () => {
     await withLauncher(async (post) => {
       const commit = await post({ request: [7, "commit", [{ k: "v" }, {}]] });
-      expect(((await commit.json()) as { reply: unknown[] }).reply.slice(0, 3)).toEqual([7, null, null]);
+      expect((await replyOf(commit)).slice(0, 4)).toEqual([7, null, null, null]);
       const get = await post({ request: [8, "get", "k"] });
-      expect(((await get.json()) as { reply: unknown[] }).reply.slice(0, 3)).toEqual([8, "v", null]);
+      expect((await replyOf(get)).slice(0, 3)).toEqual([8, "v", null]);
       const secret = await post({
         credential: { action: "set", key: "ombrith.coop.hub.credentials.aHR0cA", value: "token" },
       });
@@ -85,16 +77,71 @@ describe("the desktop store endpoint", () => {
     });
   });
 
+  it("keeps the state folder to the player and every file it writes to the player alone", async () => {
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+      await post({ request: [2, "commit", [{ k: "w" }, {}]] });
+      await post({ credential: { action: "set", key: "ombrith.coop.identity.w", value: "s" } });
+    });
+    const modeOf = async (name: string) => (await stat(join(folder, "Ombrith", name))).mode & 0o777;
+    expect(await modeOf("")).toBe(0o700);
+    for (const name of ["preferences.json", "preferences.json.ombrith-previous", "credentials.json"]) {
+      expect(await modeOf(name), name).toBe(0o600);
+    }
+  });
+
+  it("goes on from the previous copy when the store file is damaged, and tells the page where it kept it", async () => {
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ "ombrith.world.index.v1": "[]" }, {}]] });
+      await post({ request: [2, "commit", [{ "ombrith.world.index.v1": '[{"id":"w"}]' }, {}]] });
+    });
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    await writeFile(storePath, '{"ombrith.world.index.v1":3}');
+    await withLauncher(async (post) => {
+      const answer = await post({ request: [3, "get", "ombrith.world.index.v1"] });
+      const body: unknown = await answer.json();
+      expect((body as { reply: unknown[] }).reply.slice(0, 4)).toEqual([3, "[]", null, null]);
+      const recovery = desktopStoreRecoveryOf(body);
+      expect(recovery?.restored).toBe(true);
+      expect(recovery?.damagedCopy).toMatch(/preferences\.json\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\dZ$/);
+      expect(recovery?.message).toContain(recovery?.damagedCopy);
+      expect(await readFile(recovery?.damagedCopy ?? "", "utf8")).toBe('{"ombrith.world.index.v1":3}');
+      // Every later answer of this run carries the notice too.
+      expect(desktopStoreRecoveryOf(await (await post({ request: [4, "get", "x"] })).json())).toEqual(
+        recovery,
+      );
+    });
+  });
+
+  it("refuses a value nested 500,000 deep with a sentence before decoding it", async () => {
+    await withLauncher(async (post) => {
+      const deep = `${"[".repeat(500_000)}${"]".repeat(500_000)}`;
+      const answer = await post(`{"request":[1,"commit",[{"k":${deep}},{}]]}`);
+      expect(answer.status).toBe(400);
+      expect(((await answer.json()) as { error: string }).error).toBe(
+        "The storage request nests more than 32 levels deep.",
+      );
+    });
+  });
+
   it.each([
-    ["a kind the page may not send", { request: [1, "close", null] }],
-    ["a request that is not a list of three", { request: [1, "get"] }],
+    ["a kind the page may not send", { request: [1, "close", null] }, "Not a storage request."],
+    ["a request that is not a list of three", { request: [1, "get"] }, "Not a storage request."],
+    [
+      "a get whose key is not text",
+      { request: [1, "get", { toString: 1 }] },
+      'A "get" request takes its key as text.',
+    ],
     [
       "a credential key outside the protected ones",
       { credential: { action: "get", key: "ombrith.settings.v1" } },
+      "Not a credential request.",
     ],
-  ])("refuses %s", async (_case, body) => {
+  ])("refuses %s", async (_case, body, error) => {
     await withLauncher(async (post) => {
-      expect((await post(body)).status).toBe(400);
+      const answer = await post(body);
+      expect(answer.status).toBe(400);
+      expect(((await answer.json()) as { error: string }).error).toBe(error);
     });
   });
 });

@@ -1,10 +1,15 @@
 // The page's way to the save storage worker and the protected credential file. The server admits a
-// request here only with the page's token from the page's own origin; the body is one storage request
-// ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
+// request here only with the page's session cookie from the page's own origin; the body is one storage
+// request ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
+// Once the store file had to be recovered from damage, every storage answer carries the notice.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { homedir } from "node:os";
-import { isAbsolute, join } from "node:path";
-import { type LauncherContext, type LauncherEndpoint, readBody, sendJson } from "../endpoints.ts";
+import { join } from "node:path";
+import {
+  type DesktopStoreRecovery,
+  desktopStoreRecoveryField,
+} from "../../platform/desktop_store_recovery.ts";
+import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "../endpoints.ts";
+import { preparePrivateFolder, stateFolder } from "../private_state.ts";
 import { CredentialFile } from "./credential_file.ts";
 import { DesktopStoreHost, type StorageWorkerSpawner, workerStoppedMessage } from "./desktop_store_host.ts";
 
@@ -15,13 +20,7 @@ const bodyLimit = 256 * 1024 * 1024;
 const forwardedKinds = new Set(["get", "getList", "commit"]);
 const credentialKey = /^ombrith\.coop\.(identity|hub\.credentials)\./;
 
-/** `XDG_STATE_HOME` when it is an absolute path, else ~/.local/state; then "Ombrith". */
-export function stateFolder(environment: NodeJS.ProcessEnv, home: string = homedir()): string {
-  const state = environment.XDG_STATE_HOME;
-  const base =
-    state !== undefined && state !== "" && isAbsolute(state) ? state : join(home, ".local", "state");
-  return join(base, "Ombrith");
-}
+const keyedKinds = new Set(["get", "getList"]);
 
 function field(body: unknown, key: string): unknown {
   return body !== null && typeof body === "object" && Object.hasOwn(body, key)
@@ -29,24 +28,28 @@ function field(body: unknown, key: string): unknown {
     : undefined;
 }
 
-export function createDesktopStoreEndpoint(spawn?: StorageWorkerSpawner): LauncherEndpoint {
+export interface DesktopStoreEndpointOptions {
+  readonly spawn?: StorageWorkerSpawner;
+  /** The player's home, for the state folder when XDG_STATE_HOME is not set. */
+  readonly home?: string;
+}
+
+export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions = {}): LauncherEndpoint {
   let host: DesktopStoreHost | null = null;
   let credentials: CredentialFile | null = null;
+  let recovery: DesktopStoreRecovery | null = null;
   return {
     path: "desktop-store",
+    // The worker takes "close" after every request sent before it, so this waits for them.
+    idle: async () => host?.close(),
     async handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext) {
       if (request.method !== "POST") {
         sendJson(response, 405, { error: "Use POST." });
         return;
       }
-      let body: unknown;
-      try {
-        body = JSON.parse(await readBody(request, bodyLimit));
-      } catch {
-        sendJson(response, 400, { error: "Unreadable storage request." });
-        return;
-      }
-      const folder = stateFolder(context.environment);
+      const body = await readJsonBody(request, response, bodyLimit, "storage request");
+      if (body === undefined) return;
+      const folder = stateFolder(context.environment, options.home);
       const message = field(body, "request");
       if (message !== undefined) {
         if (!Array.isArray(message) || message.length !== 3 || !Number.isInteger(message[0])) {
@@ -58,11 +61,24 @@ export function createDesktopStoreEndpoint(spawn?: StorageWorkerSpawner): Launch
           sendJson(response, 400, { error: "Not a storage request." });
           return;
         }
-        host ??= new DesktopStoreHost(() => join(folder, preferenceFileName), spawn);
+        if (keyedKinds.has(kind) && typeof payload !== "string") {
+          sendJson(response, 400, { error: `A "${kind}" request takes its key as text.` });
+          return;
+        }
+        host ??= new DesktopStoreHost(async () => {
+          await preparePrivateFolder(folder);
+          return join(folder, preferenceFileName);
+        }, options.spawn);
         try {
           const reply = await host.request(kind, payload);
-          sendJson(response, 200, { reply: [id, ...reply.slice(1)] });
+          recovery = (reply[3] as DesktopStoreRecovery | null) ?? recovery;
+          const answer: Record<string, unknown> = {
+            reply: [id, reply[1], reply[2], null, ...reply.slice(4)],
+          };
+          if (recovery !== null) answer[desktopStoreRecoveryField] = recovery;
+          sendJson(response, 200, answer);
         } catch (error) {
+          // A refused state folder's sentence comes through here too.
           const text = error instanceof Error ? error.message : workerStoppedMessage;
           sendJson(response, 503, { error: text });
         }
@@ -75,8 +91,11 @@ export function createDesktopStoreEndpoint(spawn?: StorageWorkerSpawner): Launch
         sendJson(response, 400, { error: "Not a credential request." });
         return;
       }
-      credentials ??= new CredentialFile(join(folder, credentialFileName));
       try {
+        if (credentials === null) {
+          await preparePrivateFolder(folder);
+          credentials = new CredentialFile(join(folder, credentialFileName));
+        }
         if (action === "get") {
           sendJson(response, 200, { value: await credentials.get(key) });
         } else if (action === "set" || action === "remove") {

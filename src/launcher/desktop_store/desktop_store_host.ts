@@ -33,7 +33,8 @@ export const threadStorageWorker: StorageWorkerSpawner = (storePath, replyPort) 
   };
 };
 
-export type StorageReply = [number, unknown, string | null, null, number, number, number];
+/** [id, result, error, the file's recovery notice or null, reads, commits, last commit microseconds]. */
+export type StorageReply = [number, unknown, string | null, unknown, number, number, number];
 
 interface Pending {
   resolve(reply: StorageReply): void;

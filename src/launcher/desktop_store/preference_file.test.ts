@@ -1,9 +1,10 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
-import { type CommitStep, type FileLock, PreferenceFile, properFileLock } from "./preference_file.ts";
+import { defaultFileLock } from "./file_lock.ts";
+import { type CommitStep, type FileLock, PreferenceFile } from "./preference_file.ts";
 
 let folder: string;
 let storePath: string;
@@ -98,22 +99,16 @@ describe("PreferenceFile reads", () => {
     expect(await json(storePath)).toEqual({ a: "1" });
   });
 
-  it.each([
-    ["a store that is a JSON array", "[1]", (f: PreferenceFile) => f.get("a")],
-    ["a store that is not JSON", "{", (f: PreferenceFile) => f.get("a")],
-    ["a value that is not text", '{"a":3}', (f: PreferenceFile) => f.get("a")],
-    ["a list with a number", '{"a":["x",3]}', (f: PreferenceFile) => f.getList("a")],
-  ])("fails on %s with the retained-save sentence and leaves the file alone", async (_case, text, read) => {
+  it("fails a read of a key of the wrong kind, naming the read, and leaves the file alone", async () => {
     const file = new PreferenceFile(storePath);
     await file.commit(changes({}));
-    await writeFile(storePath, text);
-    const failure = await read(file).catch((e: unknown) => e);
-    const message = storageFailureMessage(failure);
-    expect(message.startsWith("Save storage could not be committed (")).toBe(true);
-    expect(message.endsWith("). The previous save was retained.")).toBe(true);
-    expect(await readFile(storePath, "utf8")).toBe(text);
+    await writeFile(storePath, '{"a":["x"]}');
+    const failure = await file.get("a").catch((e: unknown) => e);
+    expect(storageFailureMessage(failure, "get")).toBe(
+      "Save storage could not be read (FormatError). Nothing was changed.",
+    );
+    expect(await readFile(storePath, "utf8")).toBe('{"a":["x"]}');
   });
-
   it("reads legacy string lists", async () => {
     await new PreferenceFile(storePath).commit(changes({}));
     await writeFile(storePath, '{"legacy.k":["a","b"]}');
@@ -122,12 +117,89 @@ describe("PreferenceFile reads", () => {
   });
 });
 
+describe("a store file that cannot be read", () => {
+  const at = new Date(Date.UTC(2026, 11, 27, 6, 41, 5));
+  const damagedPath = `${"preferences.json"}.damaged-2026-12-27T06-41-05Z`;
+  const fileAt = () => new PreferenceFile(storePath, { now: () => at });
+  async function storeWithPrevious(): Promise<void> {
+    const file = new PreferenceFile(storePath);
+    await file.commit(changes({ a: "1" }));
+    await file.commit(changes({ a: "2" }));
+  }
+  const names = async () => (await readdir(join(folder, "Ombrith"))).sort();
+
+  it.each<[string, string | Uint8Array]>([
+    ["truncated", '{"a":"2'],
+    ["empty", ""],
+    ["not UTF-8", new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])],
+    ["a JSON array", "[1]"],
+    ["holding a number where text belongs", '{"a":3}'],
+    ["holding a list with a number", '{"a":["x",3]}'],
+  ])(
+    "when %s, goes on from the previous file and keeps the damaged one aside as it was",
+    async (_case, bytes) => {
+      await storeWithPrevious();
+      await writeFile(storePath, bytes);
+      const file = fileAt();
+      expect(await file.get("a")).toBe("1");
+      expect(file.recovery).toEqual({
+        message: expect.stringContaining(join(folder, "Ombrith", damagedPath)),
+        damagedCopy: join(folder, "Ombrith", damagedPath),
+        restored: true,
+      });
+      expect(file.recovery?.message).toContain("the copy kept before the last save was restored");
+      expect(new Uint8Array(await readFile(join(folder, "Ombrith", damagedPath)))).toEqual(
+        typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes,
+      );
+      expect(await json(storePath)).toEqual({ a: "1" });
+    },
+  );
+
+  it("starts empty when there is no previous file, keeping the damaged one", async () => {
+    await new PreferenceFile(storePath).commit(changes({}));
+    await writeFile(storePath, "{");
+    const file = fileAt();
+    expect(await file.get("a")).toBeNull();
+    expect(file.recovery?.restored).toBe(false);
+    expect(file.recovery?.message).toContain("there was no earlier copy");
+    await file.commit(changes({ b: "1" }));
+    expect(await names()).toContain(damagedPath);
+  });
+
+  it("keeps a damaged previous file aside too, so no later commit deletes it", async () => {
+    await storeWithPrevious();
+    await writeFile(storePath, "{");
+    await writeFile(`${storePath}.ombrith-previous`, "[");
+    const file = fileAt();
+    expect(await file.get("a")).toBeNull();
+    await file.commit(changes({ b: "1" }));
+    await file.commit(changes({ b: "2" }));
+    expect(await readFile(join(folder, "Ombrith", damagedPath), "utf8")).toBe("{");
+    expect(
+      await readFile(
+        join(folder, "Ombrith", "preferences.json.ombrith-previous.damaged-2026-12-27T06-41-05Z"),
+        "utf8",
+      ),
+    ).toBe("[");
+  });
+
+  it("never overwrites an earlier damaged copy of the same second", async () => {
+    await storeWithPrevious();
+    for (const text of ["{", "["]) {
+      await writeFile(storePath, text);
+      await fileAt().get("a");
+    }
+    expect(await readFile(join(folder, "Ombrith", damagedPath), "utf8")).toBe("{");
+    expect(await readFile(join(folder, "Ombrith", `${damagedPath}-2`), "utf8")).toBe("[");
+  });
+});
+
 describe("a commit interrupted between its steps", () => {
   // The halted worker's lock is released by hand, as its lock going stale would after a real kill.
   function haltingFile(step: CommitStep) {
     const releases: (() => Promise<void>)[] = [];
     const lock: FileLock = async (path) => {
-      const release = await properFileLock(path);
+      const release = await defaultFileLock(path);
       releases.push(release);
       return release;
     };

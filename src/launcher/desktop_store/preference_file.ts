@@ -2,9 +2,16 @@
 // its previous, staging and lock files. Every read and commit runs under an exclusive cross-process lock;
 // a commit writes the staging file, flushes it, moves the store file aside as the previous one and renames
 // the staging file into place, so a store file lost at any moment is restored from the previous file.
-import { copyFile, mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
+// A store file that cannot be read is never overwritten or deleted: it is kept aside under a dated name
+// and the store goes on from the previous file, as when the store file is missing.
+import { constants } from "node:fs";
+import { chmod, copyFile, lstat, mkdir, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
-import { lock } from "proper-lockfile";
+import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
+import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
+import { defaultFileLock, type FileLock } from "./file_lock.ts";
+
+export type { FileLock } from "./file_lock.ts";
 
 /** A commit found a key whose current value differs from the expected one. */
 export class StaleStorage extends Error {
@@ -14,26 +21,13 @@ export class StaleStorage extends Error {
   }
 }
 
-/** A stored value of the wrong shape, or a file that is not a JSON object. */
+/** A stored value of the wrong shape for the operation that read it. */
 export class PreferenceFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "FormatError";
   }
 }
-
-/** Takes the exclusive lock of a lock path; resolves with its release. */
-export type FileLock = (lockPath: string) => Promise<() => Promise<void>>;
-
-/** proper-lockfile: a lock directory refreshed while held and taken over once its holder is gone. */
-export const properFileLock: FileLock = (lockPath) =>
-  lock(lockPath, {
-    realpath: false,
-    lockfilePath: lockPath,
-    retries: { forever: true, minTimeout: 5, maxTimeout: 200, factor: 1.5 },
-    // A holder that went away without releasing is detected by the lock going stale.
-    onCompromised: () => {},
-  });
 
 /** The points of a commit between its file steps, for tests that stop a commit there. */
 export type CommitStep = "staged" | "previousMoved" | "renamed";
@@ -43,16 +37,68 @@ export interface PreferenceFileOptions {
   readonly afterStep?: (step: CommitStep) => Promise<void> | void;
   /** Microsecond clock for the commit duration. */
   readonly nowMicros?: () => number;
+  /** Wall clock for the dated name of a damaged file kept aside. */
+  readonly now?: () => Date;
 }
 
 export type PreferenceValue = string | string[];
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
 function exists(path: string): Promise<boolean> {
-  return stat(path).then(
+  return lstat(path).then(
     () => true,
     () => false,
   );
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * The store's map from the file's bytes, or null when the file is not one this store could have
+ * written: not UTF-8, not JSON, not an object, or a value that is neither text nor a list of texts.
+ */
+export function decodeStoreFile(bytes: Uint8Array): Map<string, unknown> | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(strictUtf8.decode(bytes));
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return null;
+  const map = new Map<string, unknown>(Object.entries(decoded));
+  for (const value of map.values()) {
+    const text = typeof value === "string";
+    if (!text && !(Array.isArray(value) && value.every((element) => typeof element === "string")))
+      return null;
+  }
+  return map;
+}
+
+async function readBytes(path: string): Promise<Buffer> {
+  const handle = await openPrivateFile(path, constants.O_RDONLY);
+  try {
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** "2026-12-27T06-41-05Z": a time stamp that is also a portable file name. */
+function fileStamp(date: Date): string {
+  return date
+    .toISOString()
+    .replace(/\.\d{3}Z$/, "Z")
+    .replace(/:/g, "-");
+}
+
+function recoveryMessage(damagedCopy: string, restored: boolean, previousDamaged: boolean): string {
+  if (restored) {
+    return `The save file could not be read, so the copy kept before the last save was restored; the last save may be missing. The damaged file was kept as ${damagedCopy}.`;
+  }
+  if (previousDamaged) {
+    return `The save file and the copy kept before the last save could not be read, so saves start empty. Both were kept; the save file as ${damagedCopy}.`;
+  }
+  return `The save file could not be read and there was no earlier copy, so saves start empty. The damaged file was kept as ${damagedCopy}.`;
 }
 
 export class PreferenceFile {
@@ -63,26 +109,30 @@ export class PreferenceFile {
   reads = 0;
   commits = 0;
   lastCommitMicros = 0;
+  /** Set when this file had to be recovered from damage; kept for the rest of the worker's life. */
+  recovery: DesktopStoreRecovery | null = null;
   private cache: Map<string, unknown> | null = null;
   private cachedModified = 0;
   private cachedSize = -1;
   private readonly takeLock: FileLock;
   private readonly afterStep: (step: CommitStep) => Promise<void> | void;
   private readonly nowMicros: () => number;
+  private readonly now: () => Date;
 
   constructor(storePath: string, options: PreferenceFileOptions = {}) {
     this.storePath = storePath;
     this.previousPath = `${storePath}.ombrith-previous`;
     this.stagingPath = `${storePath}.ombrith-staging`;
     this.lockPath = `${storePath}.ombrith-lock`;
-    this.takeLock = options.lock ?? properFileLock;
+    this.takeLock = options.lock ?? defaultFileLock;
     this.afterStep = options.afterStep ?? (() => {});
     this.nowMicros = options.nowMicros ?? (() => performance.now() * 1000);
+    this.now = options.now ?? (() => new Date());
   }
 
   /** Runs the action under the exclusive lock, releasing it whatever the outcome. */
   async locked<T>(action: () => Promise<T>): Promise<T> {
-    await mkdir(dirname(this.storePath), { recursive: true });
+    await mkdir(dirname(this.storePath), { recursive: true, mode: folderMode });
     const release = await this.takeLock(this.lockPath);
     try {
       return await action();
@@ -91,11 +141,10 @@ export class PreferenceFile {
     }
   }
 
-  /** The store's map; a lost store file is first restored from the previous file. */
+  /** The store's map; a lost or unreadable store file is first replaced by the previous file. */
   async read(force = false): Promise<Map<string, unknown>> {
     if (!(await exists(this.storePath)) && (await exists(this.previousPath))) {
-      await copyFile(this.previousPath, this.storePath);
-      this.cache = null;
+      await this.restorePrevious();
     }
     let status: Awaited<ReturnType<typeof stat>>;
     try {
@@ -111,12 +160,11 @@ export class PreferenceFile {
     ) {
       return this.cache;
     }
-    const text = await readFile(this.storePath, "utf8");
-    const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-      throw new PreferenceFormatError("Invalid preference container");
+    const map = decodeStoreFile(await readBytes(this.storePath));
+    if (map === null) {
+      await this.recoverFromDamage();
+      return this.read(true);
     }
-    const map = new Map<string, unknown>(Object.entries(decoded));
     this.reads++;
     this.cache = map;
     this.cachedModified = status.mtimeMs;
@@ -139,15 +187,53 @@ export class PreferenceFile {
       const map = await this.read();
       if (!map.has(key)) return null;
       const value = map.get(key);
-      if (!Array.isArray(value) || !value.every((element) => typeof element === "string")) {
-        throw new PreferenceFormatError("Invalid string list preference");
-      }
-      return [...value];
+      if (!Array.isArray(value)) throw new PreferenceFormatError("Invalid string list preference");
+      return [...(value as string[])];
     });
   }
 
   commit(changes: PreferenceChanges, expected: PreferenceChanges = new Map()): Promise<void> {
     return this.locked(() => this.commitLocked(changes, expected));
+  }
+
+  private async restorePrevious(): Promise<void> {
+    await copyFile(this.previousPath, this.storePath);
+    await chmod(this.storePath, fileMode);
+    this.cache = null;
+  }
+
+  /** Moves a damaged file to a dated name beside it that no other file holds; yields that name. */
+  private async keepAside(path: string): Promise<string> {
+    const base = `${path}.damaged-${fileStamp(this.now())}`;
+    let target = base;
+    for (let n = 2; await exists(target); n++) target = `${base}-${n}`;
+    await rename(path, target);
+    return target;
+  }
+
+  /**
+   * The store file is kept aside; the previous file takes its place when it is readable, and is kept
+   * aside too when it is not, since the next commit would otherwise delete it.
+   */
+  private async recoverFromDamage(): Promise<void> {
+    const damagedCopy = await this.keepAside(this.storePath);
+    this.cache = null;
+    let restored = false;
+    let previousDamaged = false;
+    if (await exists(this.previousPath)) {
+      if (decodeStoreFile(await readBytes(this.previousPath)) !== null) {
+        await this.restorePrevious();
+        restored = true;
+      } else {
+        await this.keepAside(this.previousPath);
+        previousDamaged = true;
+      }
+    }
+    this.recovery = {
+      message: recoveryMessage(damagedCopy, restored, previousDamaged),
+      damagedCopy,
+      restored,
+    };
   }
 
   private async commitLocked(changes: PreferenceChanges, expected: PreferenceChanges): Promise<void> {
@@ -162,7 +248,7 @@ export class PreferenceFile {
       if (value === null) next.delete(key);
       else next.set(key, value);
     }
-    await this.writeStaging(JSON.stringify(Object.fromEntries(next)));
+    await writePrivateFile(this.stagingPath, JSON.stringify(Object.fromEntries(next)));
     await this.afterStep("staged");
 
     let moved = false;
@@ -188,16 +274,5 @@ export class PreferenceFile {
     this.cachedSize = status.size;
     this.commits++;
     this.lastCommitMicros = Math.max(0, Math.round(this.nowMicros() - started));
-  }
-
-  /** Replaces the staging file and flushes it to the disk before the rename can run. */
-  private async writeStaging(text: string): Promise<void> {
-    const handle = await open(this.stagingPath, "w");
-    try {
-      await handle.writeFile(text, "utf8");
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
   }
 }

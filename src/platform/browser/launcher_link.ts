@@ -1,59 +1,69 @@
-// The page's connection to the Node launcher that served it: the launch switches
-// and the token every launcher request must carry. A page served elsewhere has none.
+// The page's connection to the Node launcher that served it: the launch switches it was started
+// with, and requests to the launcher's endpoints. The launcher admits those by the session cookie
+// the page got when it was opened by the printed address; the cookie is HttpOnly, so no script of
+// the page ever holds it. A page served elsewhere has no launch record and no link.
 
 export interface LauncherLink {
-  readonly token: string;
   readonly launchArguments: readonly string[];
-  /** fetch() against /launcher/<path> with the token header added. */
+  /** fetch() against /launcher/<path>, carrying the session cookie. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /** Address of a launcher path, e.g. for a WebSocket. */
   url(path: string, protocol?: "http" | "ws"): string;
+  /**
+   * Asks the launcher to stop: the page is replaced by the launcher's closing page, and the launcher
+   * ends once it has finished what the page sent before.
+   */
+  quit(): void;
 }
 
-export const launcherTokenHeader = "x-ombrith-token";
+const launchMetaName = "ombrith-launch";
 
-interface LaunchRecord {
-  token: string;
-  launchArguments: string[];
-}
-
-function parseLaunchRecord(text: string | null | undefined): LaunchRecord | null {
+function parseLaunchArguments(text: string | null | undefined): string[] | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const token = (value as { token?: unknown }).token;
-    const args = (value as { launchArguments?: unknown }).launchArguments;
-    if (typeof token !== "string" || token === "") return null;
-    const launchArguments = Array.isArray(args) ? args.filter((a): a is string => typeof a === "string") : [];
-    return { token, launchArguments };
+    if (typeof value !== "object" || value === null || !Object.hasOwn(value, "launchArguments")) return null;
+    const args = (value as { launchArguments: unknown }).launchArguments;
+    if (!Array.isArray(args)) return null;
+    return args.filter((a): a is string => typeof a === "string");
   } catch {
     return null;
   }
+}
+
+function launcherPath(path: string): string {
+  return `/launcher/${path}`;
+}
+
+/** A top-level POST, so the browser shows the closing page the launcher answers with. */
+function submitQuit(doc: Document): void {
+  const form = doc.createElement("form");
+  form.method = "post";
+  form.action = launcherPath("quit");
+  form.hidden = true;
+  doc.body.append(form);
+  form.submit();
 }
 
 let cached: LauncherLink | null | undefined;
 
 export function launcherLink(doc: Document | undefined = globalThis.document): LauncherLink | null {
   if (cached !== undefined && doc === globalThis.document) return cached;
-  const meta = doc?.querySelector('meta[name="ombrith-launch"]');
-  const record = parseLaunchRecord(meta?.getAttribute("content"));
-  const link: LauncherLink | null = record
-    ? {
-        token: record.token,
-        launchArguments: Object.freeze([...record.launchArguments]),
-        request: (path, init = {}) => {
-          const headers = new Headers(init.headers);
-          headers.set(launcherTokenHeader, record.token);
-          return fetch(`/launcher/${path}`, { ...init, headers, credentials: "same-origin" });
-        },
-        url: (path, protocol = "http") => {
-          const scheme =
-            protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
-          return `${scheme}//${location.host}/launcher/${path}`;
-        },
-      }
-    : null;
+  const meta = doc?.querySelector(`meta[name="${launchMetaName}"]`);
+  const launchArguments = parseLaunchArguments(meta?.getAttribute("content"));
+  const link: LauncherLink | null =
+    launchArguments !== null && doc !== undefined
+      ? {
+          launchArguments: Object.freeze(launchArguments),
+          request: (path, init = {}) => fetch(launcherPath(path), { ...init, credentials: "same-origin" }),
+          url: (path, protocol = "http") => {
+            const scheme =
+              protocol === "ws" ? (location.protocol === "https:" ? "wss:" : "ws:") : location.protocol;
+            return `${scheme}//${location.host}${launcherPath(path)}`;
+          },
+          quit: () => submitQuit(doc),
+        }
+      : null;
   if (doc === globalThis.document) cached = link;
   return link;
 }

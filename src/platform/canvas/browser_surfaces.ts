@@ -1,8 +1,10 @@
 // Surfaces for the browser: an OffscreenCanvas where the platform has one, else a
 // detached DOM canvas. Also used inside workers (OffscreenCanvas only).
 
+import { wrapBrowserWorker } from "../worker_port";
 import { CanvasSurface, type SizedCanvas } from "./canvas_surface";
 import type { Context2D } from "./context_2d";
+import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
 import type { PlatformPathFactory } from "./render_path";
@@ -41,9 +43,35 @@ class BrowserSurface extends CanvasSurface {
 const newBrowserPath: PlatformPathFactory | undefined =
   typeof Path2D === "function" ? () => new Path2D() : undefined;
 
+// One worker for the page, started on first use; none inside a worker or without OffscreenCanvas.
+let pageRasterizer: OffThreadRasterizer | null | undefined;
+
+function startPageRasterizer(): OffThreadRasterizer | null {
+  if (
+    typeof Worker !== "function" ||
+    typeof document === "undefined" ||
+    typeof OffscreenCanvas !== "function"
+  )
+    return null;
+  try {
+    const worker = new Worker(new URL("./raster_worker_script.ts", import.meta.url), {
+      type: "module",
+      name: "Ombrith rasteriser",
+    });
+    return new OffThreadRasterizer(wrapBrowserWorker(worker));
+  } catch {
+    return null;
+  }
+}
+
 class BrowserSurfaceFactory implements RenderSurfaceFactory {
   private measurer: TextMeasurer | null = null;
   readonly newPlatformPath = newBrowserPath;
+
+  offThreadRasterizer(): OffThreadRasterizer | null {
+    if (pageRasterizer === undefined) pageRasterizer = startPageRasterizer();
+    return pageRasterizer;
+  }
 
   createSurface(width: number, height: number): RenderSurface {
     return new BrowserSurface(width, height);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Context2D } from "./context_2d";
+import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import {
   BlendMode,
@@ -260,6 +261,90 @@ describe("save count", () => {
     m.forEach((v, i) => {
       expect(v).toBeCloseTo(expected[i], 12);
     });
+  });
+});
+
+/** The context of a Node test canvas, counting the state it is handed. */
+function countingCanvas(width: number, height: number) {
+  const surface = nodeSurfaceFactory.createSurface(width, height);
+  const target = surface.context as unknown as Record<string | symbol, unknown>;
+  const counts = { fillStyle: 0, filter: 0, globalAlpha: 0, setTransform: 0, save: 0 };
+  const context = new Proxy(target, {
+    get(t, key) {
+      const value = t[key];
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        if (key === "setTransform" || key === "save") counts[key]++;
+        return (value as (...a: unknown[]) => unknown).apply(t, args);
+      };
+    },
+    set(t, key, value) {
+      if (key === "fillStyle" || key === "filter" || key === "globalAlpha") counts[key]++;
+      t[key] = value;
+      return true;
+    },
+  }) as unknown as Context2D;
+  const canvas = new ContextRenderCanvas(context, width, height, nodeSurfaceFactory);
+  return { canvas, counts, pixel: (x: number, y: number) => readPixel(surface, x, y) };
+}
+
+describe("context state", () => {
+  it("hands the context nothing it already holds across saves that only move the origin", () => {
+    const t = countingCanvas(40, 40);
+    const base = { ...t.counts };
+    const paint = fill(red);
+    for (let i = 0; i < 10; i++) {
+      t.canvas.save();
+      t.canvas.translate(i, 0);
+      t.canvas.scale(1, 1);
+      t.canvas.drawRect(0, 0, 2, 2, paint);
+      t.canvas.restore();
+    }
+    expect(t.counts.fillStyle - base.fillStyle).toBe(1);
+    expect(t.counts.filter - base.filter).toBe(1);
+    expect(t.counts.globalAlpha - base.globalAlpha).toBe(1);
+    expect(t.counts.save - base.save).toBe(0);
+    // One transform per draw that moved, however many calls built it (the first lies at the origin).
+    expect(t.counts.setTransform - base.setTransform).toBe(9);
+    expect(t.pixel(10, 1)).toBe(red);
+  });
+
+  it("brings back the styles and transform a clipped save held once it is restored", () => {
+    const t = countingCanvas(40, 40);
+    const c = t.canvas;
+    c.drawRect(0, 0, 1, 1, fill(red));
+    c.save();
+    c.translate(20, 0);
+    c.clipRect(0, 0, 10, 40);
+    c.drawRect(0, 0, 20, 10, fill(green));
+    c.restore();
+    const fills = t.counts.fillStyle;
+    c.drawRect(0, 20, 40, 30, fill(red));
+    // The context went back to red on its own; the canvas knew and set nothing.
+    expect(t.counts.fillStyle).toBe(fills);
+    expect(t.pixel(25, 5)).toBe(green);
+    expect(t.pixel(35, 5)).toBe(0);
+    expect(t.pixel(5, 25)).toBe(red);
+    expect(t.pixel(35, 25)).toBe(red);
+  });
+
+  it("keeps an outer clip and its transform when an inner save that moved the origin closes", () => {
+    const t = countingCanvas(40, 40);
+    const c = t.canvas;
+    c.save();
+    c.clipRect(0, 0, 20, 40);
+    c.save();
+    c.translate(10, 10);
+    c.drawRect(0, 0, 20, 5, fill(blue));
+    c.restore();
+    c.drawRect(0, 30, 40, 35, fill(green));
+    c.restore();
+    c.drawRect(0, 36, 40, 40, fill(red));
+    expect(t.pixel(15, 12)).toBe(blue);
+    expect(t.pixel(25, 12)).toBe(0);
+    expect(t.pixel(5, 32)).toBe(green);
+    expect(t.pixel(25, 32)).toBe(0);
+    expect(t.pixel(35, 38)).toBe(red);
   });
 });
 

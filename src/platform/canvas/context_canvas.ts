@@ -2,7 +2,10 @@
 // @napi-rs/canvas). The transform is tracked here and pushed with setTransform, so layers
 // can draw into an offset scratch surface and axis-aligned rectangles can snap to device
 // pixels without asking the context. Style values are cached per context and set only
-// when they change, since every assignment makes the context parse or validate.
+// when they change, since every assignment makes the context parse or validate (a filter
+// is parsed as CSS). The transform reaches the context only before something is drawn or
+// clipped, and a save reaches it only when a clip needs undoing: most saves of a frame
+// just scope a transform, and a context restore would throw the cached styles away.
 
 import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "./affine";
 import { argbToCss } from "./argb_color";
@@ -107,6 +110,28 @@ interface LayerFrame {
 
 const unset = Symbol("unset");
 
+/** The cached style values when the context was saved: what a context restore brings back. */
+interface SavedStyles {
+  readonly fillStyle: string | object | typeof unset;
+  readonly strokeStyle: string | object | typeof unset;
+  readonly alpha: number;
+  readonly composite: number;
+  readonly lineWidth: number;
+  readonly cap: number;
+  readonly join: number;
+  readonly filter: string | typeof unset;
+  readonly smoothing: number;
+  readonly font: string;
+  readonly letterSpacing: string;
+}
+
+/** A plain save the context has not seen yet (no clip since). */
+const unsavedFrame = null;
+
+function isLayer(frame: LayerFrame | SavedStyles | null): frame is LayerFrame {
+  return frame !== null && "surface" in frame;
+}
+
 export class ContextRenderCanvas implements RenderCanvas {
   private ctx: Context2D;
   /** Offset of the current target in base device pixels (non-zero inside a layer). */
@@ -114,7 +139,12 @@ export class ContextRenderCanvas implements RenderCanvas {
   private offsetY = 0;
   private m = new Float64Array([1, 0, 0, 1, 0, 0]);
   private matrixStack: number[] = [];
-  private frames: (LayerFrame | null)[] = [];
+  private frames: (LayerFrame | SavedStyles | typeof unsavedFrame)[] = [];
+  /** `m` may differ from the transform the context holds. */
+  private matrixDirty = false;
+  /** The transform last handed to the context (NaN when a context restore or switch made it unknown). */
+  private readonly held = new Float64Array([1, 0, 0, 1, 0, 0]);
+  private readonly hasFilter: boolean;
   private layerSurfaces: RenderSurface[] = [];
   private layerDepth = 0;
   private readonly scratchPath = new RenderPath();
@@ -145,6 +175,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   ) {
     this.ctx = base;
     this.newPlatformPath = surfaces.newPlatformPath;
+    // Contexts without filters (older Safari) draw without the blur.
+    this.hasFilter = base.filter !== undefined;
     base.setTransform(1, 0, 0, 1, 0, 0);
     base.miterLimit = 4;
   }
@@ -167,6 +199,8 @@ export class ContextRenderCanvas implements RenderCanvas {
     this.deviceHeight = height;
     this.m.set([1, 0, 0, 1, 0, 0]);
     this.base.setTransform(1, 0, 0, 1, 0, 0);
+    this.held.set([1, 0, 0, 1, 0, 0]);
+    this.matrixDirty = false;
     this.base.miterLimit = 4;
     this.invalidateStyles();
   }
@@ -177,8 +211,27 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   save(): void {
     this.pushMatrix();
-    this.frames.push(null);
+    this.frames.push(unsavedFrame);
+  }
+
+  /** Saves the context for the innermost plain save before it clips, keeping the styles it will restore. */
+  private saveContextForClip(): void {
+    const top = this.frames.length - 1;
+    if (top < 0 || this.frames[top] !== unsavedFrame) return;
     this.ctx.save();
+    this.frames[top] = {
+      fillStyle: this.fillStyle,
+      strokeStyle: this.strokeStyle,
+      alpha: this.alpha,
+      composite: this.composite,
+      lineWidth: this.lineWidth,
+      cap: this.cap,
+      join: this.join,
+      filter: this.filter,
+      smoothing: this.smoothing,
+      font: this.font,
+      letterSpacing: this.letterSpacing,
+    };
   }
 
   saveLayer(bounds: Rect | null, paint: Paint): void {
@@ -208,16 +261,29 @@ export class ContextRenderCanvas implements RenderCanvas {
     this.offsetX = region.x;
     this.offsetY = region.y;
     this.invalidateStyles();
-    this.applyMatrix();
+    this.forgetHeldMatrix();
   }
 
   restore(): void {
     const frame = this.frames.pop();
     if (frame === undefined) return;
     this.popMatrix();
-    if (frame === null) {
+    this.matrixDirty = true;
+    if (frame === unsavedFrame) return;
+    if (!isLayer(frame)) {
       this.ctx.restore();
-      this.invalidateStyles();
+      this.forgetHeldMatrix();
+      this.fillStyle = frame.fillStyle;
+      this.strokeStyle = frame.strokeStyle;
+      this.alpha = frame.alpha;
+      this.composite = frame.composite;
+      this.lineWidth = frame.lineWidth;
+      this.cap = frame.cap;
+      this.join = frame.join;
+      this.filter = frame.filter;
+      this.smoothing = frame.smoothing;
+      this.font = frame.font;
+      this.letterSpacing = frame.letterSpacing;
       return;
     }
     this.layerDepth--;
@@ -227,6 +293,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     this.offsetX = frame.parentOffsetX;
     this.offsetY = frame.parentOffsetY;
     this.invalidateStyles();
+    this.forgetHeldMatrix();
     if (frame.width > 0 && frame.height > 0) this.compositeLayer(layer, frame);
   }
 
@@ -262,6 +329,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   clipRect(left: number, top: number, right: number, bottom: number, antiAlias = true): void {
+    this.saveContextForClip();
+    this.syncMatrix();
     const ctx = this.ctx;
     ctx.beginPath();
     if (!antiAlias) {
@@ -282,6 +351,8 @@ export class ContextRenderCanvas implements RenderCanvas {
     radius: number,
     _antiAlias = true,
   ): void {
+    this.saveContextForClip();
+    this.syncMatrix();
     const ctx = this.ctx;
     ctx.beginPath();
     this.scratchPath.reset().addRRect(left, top, right, bottom, radius).traceOnto(ctx);
@@ -289,6 +360,8 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   clipPath(path: RenderPath, _antiAlias = true): void {
+    this.saveContextForClip();
+    this.syncMatrix();
     const ctx = this.ctx;
     const rule = path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero";
     const kept = this.keptPath(path);
@@ -302,6 +375,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    this.syncMatrix();
     let l = left;
     let t = top;
     let r = right;
@@ -322,12 +396,14 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawRRect(left: number, top: number, right: number, bottom: number, radius: number, paint: Paint): void {
+    this.syncMatrix();
     this.ctx.beginPath();
     this.scratchPath.reset().addRRect(left, top, right, bottom, radius).traceOnto(this.ctx);
     this.paintPath(paint, "nonzero");
   }
 
   drawOval(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    this.syncMatrix();
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0)) return;
@@ -339,6 +415,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    this.syncMatrix();
     if (!(radius > 0)) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -357,6 +434,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     useCenter: boolean,
     paint: Paint,
   ): void {
+    this.syncMatrix();
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0) || sweep === 0 || !Number.isFinite(sweep)) return;
@@ -371,6 +449,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    this.syncMatrix();
     if (!this.useStroke(paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -380,6 +459,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawPath(path: RenderPath, paint: Paint): void {
+    this.syncMatrix();
     if (path.isEmpty) return;
     const rule = path.fillType === PathFillType.evenOdd ? "evenodd" : "nonzero";
     const kept = this.keptPath(path);
@@ -403,6 +483,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    this.syncMatrix();
     if (paragraph.disposed) throw new Error("Paragraph is disposed");
     const ctx = this.ctx;
     ctx.textAlign = "left";
@@ -448,6 +529,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     paint: Paint,
   ): void {
     if (image.disposed) throw new Error("Image is disposed");
+    this.syncMatrix();
     const alpha = (paint.color >>> 24) / 255;
     if (alpha === 0) return;
     let dl = dstLeft;
@@ -483,6 +565,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
+    this.syncMatrix();
     if (grid.disposed) throw new Error("Vertex grid is disposed");
     let image = grid.image as GridImage | null;
     if (image === null) {
@@ -600,8 +683,7 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   private setFilter(filter: string): void {
     if (this.filter !== filter) {
-      // Contexts without filters (older Safari) draw without the blur.
-      if (this.ctx.filter !== undefined) this.ctx.filter = filter;
+      if (this.hasFilter) this.ctx.filter = filter;
       this.filter = filter;
     }
   }
@@ -636,8 +718,30 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   private applyMatrix(): void {
+    this.matrixDirty = true;
+  }
+
+  /** Hands the context the current transform when it has changed since it last got one. */
+  private syncMatrix(): void {
+    if (!this.matrixDirty) return;
+    this.matrixDirty = false;
     const m = this.m;
-    this.ctx.setTransform(m[0], m[1], m[2], m[3], m[4] - this.offsetX, m[5] - this.offsetY);
+    const h = this.held;
+    const e = m[4] - this.offsetX;
+    const f = m[5] - this.offsetY;
+    if (h[0] === m[0] && h[1] === m[1] && h[2] === m[2] && h[3] === m[3] && h[4] === e && h[5] === f) return;
+    h[0] = m[0];
+    h[1] = m[1];
+    h[2] = m[2];
+    h[3] = m[3];
+    h[4] = e;
+    h[5] = f;
+    this.ctx.setTransform(m[0], m[1], m[2], m[3], e, f);
+  }
+
+  private forgetHeldMatrix(): void {
+    this.held[0] = Number.NaN;
+    this.matrixDirty = true;
   }
 
   private pushMatrix(): void {
@@ -692,7 +796,7 @@ export class ContextRenderCanvas implements RenderCanvas {
   private currentLayer(): LayerFrame | null {
     for (let i = this.frames.length - 1; i >= 0; i--) {
       const frame = this.frames[i];
-      if (frame !== null) return frame;
+      if (isLayer(frame)) return frame;
     }
     return null;
   }

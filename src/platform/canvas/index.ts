@@ -5,6 +5,12 @@ export { browserSurfaceFactory } from "./browser_surfaces";
 export type { Context2D } from "./context_2d";
 export { ContextRenderCanvas } from "./context_canvas";
 export {
+  OffThreadRasterizer,
+  type OffThreadRasterizerOptions,
+  type RasterJob,
+  RasterJobState,
+} from "./off_thread_rasterizer";
+export {
   BlendMode,
   BlurMaskFilter,
   ColorFilter,

@@ -190,6 +190,16 @@ export class Picture {
     }
   }
 
+  /** @internal The op list and object table, for sending the picture to another thread. */
+  transferParts(): {
+    readonly data: Float64Array;
+    readonly length: number;
+    readonly objects: readonly unknown[];
+  } {
+    if (this.isDisposed) throw new Error("Picture is disposed");
+    return { data: this.data, length: this.length, objects: this.objects };
+  }
+
   /** The ops decoded by name, for tests. */
   readOps(): RecordedOp[] {
     const ops: RecordedOp[] = [];

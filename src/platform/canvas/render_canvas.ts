@@ -26,6 +26,7 @@
 // - `argbToCss` (argb_color.ts): cached colour strings; `pixelSnappedRect` below.
 
 import type { Context2D } from "./context_2d";
+import type { OffThreadRasterizer } from "./off_thread_rasterizer";
 import type { Paint } from "./paint";
 import type { Paragraph, TextMeasurer } from "./paragraph";
 import type { Picture } from "./picture";
@@ -129,6 +130,8 @@ export interface RenderSurfaceFactory {
   readonly textMeasurer: TextMeasurer;
   /** Makes platform paths the surfaces' contexts accept; absent where the platform has none. */
   readonly newPlatformPath?: PlatformPathFactory;
+  /** The rasteriser that draws pictures into images on another thread; absent or null where there is none. */
+  readonly offThreadRasterizer?: () => OffThreadRasterizer | null;
 }
 
 /** An offscreen pixel surface with a 2D context; also usable as a raster image. */

@@ -277,6 +277,25 @@ export class RenderPath {
     this.usedVersion = -1;
   }
 
+  /** Copies of the verb and coordinate arrays, for sending the path to another thread. */
+  commandArrays(): { verbs: Uint8Array; coords: Float64Array } {
+    return {
+      verbs: this.verbArray.slice(0, this.verbLength),
+      coords: this.coordArray.slice(0, this.coordLength),
+    };
+  }
+
+  /** The path `commandArrays` described. */
+  static fromCommandArrays(verbs: Uint8Array, coords: Float64Array, fillType: PathFillType): RenderPath {
+    const path = new RenderPath();
+    path.verbArray = verbs.slice();
+    path.verbLength = verbs.length;
+    path.coordArray = coords.slice();
+    path.coordLength = coords.length;
+    path.fillType = fillType;
+    return path;
+  }
+
   /** Verbs and coordinates, for tests and recordings. */
   commands(): { verbs: number[]; coords: number[] } {
     return {

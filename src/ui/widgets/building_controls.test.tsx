@@ -11,6 +11,7 @@ import {
   type BuildingStatusProps,
   buildingMenuTooltip,
   buildingStatusText,
+  modeMenuPlacement,
   TraversalControls,
   type TraversalControlsGame,
   traversalTexts,
@@ -92,6 +93,27 @@ const menuDefaults: BuildingModeMenuProps = {
   onEditBackground: () => {},
 };
 
+describe("mode menu placement", () => {
+  const screen = { width: 1280, height: 720 };
+  it.each([
+    [
+      "under a button at the top right, kept on screen",
+      { top: 10, bottom: 52, right: 1275 },
+      4,
+      { left: 1052, top: 52 },
+    ],
+    [
+      "under a button near the left edge, never off the left",
+      { top: 10, bottom: 52, right: 60 },
+      4,
+      { left: 8, top: 52 },
+    ],
+    ["above a button near the bottom", { top: 650, bottom: 690, right: 600 }, 4, { left: 380, top: 393 }],
+  ])("%s", (_, button, entries, expected) => {
+    expect(modeMenuPlacement(button, entries, screen)).toMatchObject(expected);
+  });
+});
+
 describe("building status", () => {
   const status = (changes: Partial<BuildingStatusProps>): BuildingStatusProps => ({
     buildMode: BuildMode.line,
@@ -99,6 +121,7 @@ describe("building status", () => {
     buildPreview: null,
     onCancelBuild: () => {},
     ladderSelected: false,
+    touch: true,
     ...changes,
   });
 
@@ -115,6 +138,16 @@ describe("building status", () => {
     [
       status({ buildStarted: false, buildMode: BuildMode.rectangle }),
       "Room outline: aim and Place to set the first corner.",
+    ],
+    // With a mouse the hints name the button.
+    [
+      status({ buildStarted: false, touch: false }),
+      "Line: aim and Place (right-click) to set the first corner.",
+    ],
+    [status({ buildPreview: plan(2), touch: false }), "2 blocks · Place (right-click) again to confirm."],
+    [
+      status({ buildStarted: false, ladderSelected: true, touch: false }),
+      "Ladder run: Place (right-click) the start, aim up/down, then Place (right-click) again.",
     ],
   ])("%#: %s", (props, text) => {
     expect(buildingStatusText(props)).toBe(text);

@@ -1,7 +1,7 @@
 // Building and travel without opening a menu: the building mode menu with the background wall
 // switch, the outline status while a batch mode is chosen, the exit from wall editing, and the
 // mount and flight toggles while a mount or flight gear is worn.
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { BuildMode, type BuildPlan, buildModeLabel } from "../../game/systems/building_service";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
@@ -48,8 +48,43 @@ export function offeredBuildModes(ladder: boolean): BuildMode[] {
     : [BuildMode.single, BuildMode.line, BuildMode.rectangle, BuildMode.filledRectangle];
 }
 
+const menuWidth = 220;
+const menuEntryHeight = 48;
+const screenMargin = 8;
+
+/**
+ * Where the open menu stands: fixed on the screen, under the button (above it when there is no
+ * room below), right-aligned with it and kept on screen, so no scrolling row or drawer clips it.
+ */
+export function modeMenuPlacement(
+  button: { readonly top: number; readonly bottom: number; readonly right: number },
+  entries: number,
+  screen: { readonly width: number; readonly height: number },
+): { readonly left: number; readonly top: number; readonly maxHeight: number } {
+  const height = (entries + 1) * menuEntryHeight + 17;
+  const left = Math.max(
+    screenMargin,
+    Math.min(button.right - menuWidth, screen.width - menuWidth - screenMargin),
+  );
+  const below = screen.height - screenMargin - button.bottom;
+  const above = button.top - screenMargin;
+  const top = below >= height || below >= above ? button.bottom : Math.max(screenMargin, button.top - height);
+  return { left, top, maxHeight: Math.max(menuEntryHeight, top === button.bottom ? below : above) };
+}
+
 export function BuildingModeMenu(p: BuildingModeMenuProps) {
-  const [open, setOpen] = useState(false);
+  const [placement, setPlacement] = useState<ReturnType<typeof modeMenuPlacement> | null>(null);
+  const open = placement !== null;
+  const anchor = useRef<HTMLDivElement>(null);
+  const modes = offeredBuildModes(p.ladderSelected);
+  const setOpen = (next: boolean) => {
+    const box = anchor.current?.getBoundingClientRect();
+    setPlacement(
+      next && box !== undefined
+        ? modeMenuPlacement(box, modes.length, { width: window.innerWidth, height: window.innerHeight })
+        : null,
+    );
+  };
   const walls = p.editingBackground || p.placesBackgroundWall;
   const tooltip = buildingMenuTooltip(p);
   const glyph = p.ladderSelected ? "stairs" : walls && !p.chip ? "layers" : modeGlyphs[p.buildMode];
@@ -60,7 +95,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
   };
   const kind = p.ladderSelected ? "Ladders" : walls ? "Walls" : "Build";
   return (
-    <div style={{ position: "relative", display: "inline-block" }}>
+    <div ref={anchor} style={{ position: "relative", display: "inline-block" }}>
       {p.chip ? (
         <button
           type="button"
@@ -99,23 +134,25 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           <MaterialIcon name={glyph} size={22} color={highlighted ? amber : undefined} />
         </button>
       )}
-      {open && (
+      {placement !== null && (
         <div
           role="menu"
           data-key="building-mode-options"
           style={{
-            position: "absolute",
+            position: "fixed",
             zIndex: 5,
-            right: 0,
-            top: "100%",
-            minWidth: "220px",
+            left: `${placement.left}px`,
+            top: `${placement.top}px`,
+            maxHeight: `${placement.maxHeight}px`,
+            overflowY: "auto",
+            width: `${menuWidth}px`,
             background: "#102a2c",
             borderRadius: "10px",
             boxShadow: "0 4px 14px rgb(0 0 0 / 0.4)",
             padding: "4px 0",
           }}
         >
-          {offeredBuildModes(p.ladderSelected).map((mode) => (
+          {modes.map((mode) => (
             <button
               type="button"
               role="menuitemradio"
@@ -154,7 +191,7 @@ const menuEntry = {
   alignItems: "center",
   gap: "10px",
   width: "100%",
-  minHeight: "48px",
+  minHeight: `${menuEntryHeight}px`,
   padding: "0 14px",
   border: "none",
   background: "transparent",
@@ -169,19 +206,22 @@ export interface BuildingStatusProps {
   readonly buildPreview: BuildPlan | null;
   readonly onCancelBuild: () => void;
   readonly ladderSelected: boolean;
+  /** Touch wording; with a mouse the hints name the button that places. */
+  readonly touch: boolean;
 }
 
 export function buildingStatusText(p: BuildingStatusProps): string {
+  const place = p.touch ? "Place" : "Place (right-click)";
   if (p.buildStarted) {
     const message = p.buildPreview?.message;
     if (message !== undefined) return message;
     const cells = p.buildPreview?.cells.length ?? 0;
     const unit = p.ladderSelected ? (cells === 1 ? "rung" : "rungs") : cells === 1 ? "block" : "blocks";
-    return `${cells} ${unit} · Place again to confirm.`;
+    return `${cells} ${unit} · ${place} again to confirm.`;
   }
   if (p.ladderSelected && p.buildMode === BuildMode.line)
-    return "Ladder run: Place the start, aim up/down, then Place again.";
-  return `${buildModeLabel(p.buildMode)}: aim and Place to set the first corner.`;
+    return `Ladder run: ${place} the start, aim up/down, then ${place} again.`;
+  return `${buildModeLabel(p.buildMode)}: aim and ${place} to set the first corner.`;
 }
 
 /** Green while nothing is previewed or the preview can be built. */

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, test } from "vitest";
+import {
+  OffThreadRasterizer,
+  type OffThreadRasterizerOptions,
+  type Rect,
+  type RenderSurfaceFactory,
+} from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
+import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import type { WorldManager } from "../../world/world_manager";
+import { RenderDetail } from "./render_detail";
+import { WorldRenderer } from "./world_renderer";
+
+const worlds: WorldManager[] = [];
+afterEach(() => {
+  for (const w of worlds.splice(0)) w.dispose();
+});
+
+/** Stone under the test terrain's surface (as in the renderer's own tests). */
+const stoneView: Rect = { left: 7 * 12, top: 7 * 112, right: 7 * 36, bottom: 7 * 128 };
+
+function setup(options: OffThreadRasterizerOptions = {}) {
+  const made = renderWorld();
+  worlds.push(made.world);
+  const worker = scriptedRasterWorker();
+  const rasterizer = new OffThreadRasterizer(worker.handle, options);
+  const surfaces: RenderSurfaceFactory = {
+    createSurface: (width, height) => nodeSurfaceFactory.createSurface(width, height),
+    get textMeasurer() {
+      return nodeSurfaceFactory.textMeasurer;
+    },
+    newPlatformPath: nodeSurfaceFactory.newPlatformPath,
+    offThreadRasterizer: () => rasterizer,
+  };
+  const renderer = new WorldRenderer({ surfaces });
+  const frame = (visible = stoneView) =>
+    recordFrame(renderer, terrainFrame(made.world, visible, { rasterAllowed: true, rasterScale: 2 }));
+  return { ...made, worker, rasterizer, renderer, frame };
+}
+
+const drawn = (ops: readonly { name: string }[], name: string) => ops.filter((o) => o.name === name).length;
+
+describe("terrain bands through the off-thread rasteriser", () => {
+  test("bands draw their pictures until the worker answers, then their images; this thread makes none", () => {
+    const { worker, renderer, frame } = setup();
+    for (let i = 0; i < 4; i++) frame();
+    expect(renderer.bands.rasterBands.size).toBe(0);
+    expect(renderer.bands.pendingBands.size).toBeGreaterThan(0);
+    const waiting = frame();
+    expect(drawn(waiting.ops, "drawImageRect")).toBe(0);
+    expect(renderer.stats.vectorBands).toBeGreaterThan(0);
+    for (let i = 0; i < 4; i++) {
+      worker.serve();
+      frame();
+    }
+    const { ops } = frame();
+    expect(renderer.bands.pendingBands.size).toBe(0);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    expect(drawn(ops, "drawImageRect")).toBeGreaterThan(0);
+    expect(drawn(ops, "drawPicture")).toBe(0);
+  });
+
+  test("a worker that never answers: pictures meanwhile, then this thread makes the images", () => {
+    let now = 0;
+    const { renderer, rasterizer, frame } = setup({ now: () => now, answerTimeoutMs: 1000 });
+    for (let i = 0; i < 4; i++) frame();
+    expect(renderer.bands.rasterBands.size).toBe(0);
+    now = 5000;
+    for (let i = 0; i < 4; i++) frame();
+    expect(rasterizer.available).toBe(false);
+    expect(renderer.bands.pendingBands.size).toBe(0);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    expect(renderer.bands.rasterEnabled).toBe(true);
+  });
+
+  test("a worker that fails: this thread makes the images from the next frame on", () => {
+    const { worker, renderer, rasterizer, frame } = setup();
+    frame();
+    const first = worker.sent[0];
+    worker.answer({ type: "raster", id: first.id, ok: false, reason: "out of memory" });
+    for (let i = 0; i < 4; i++) frame();
+    expect(rasterizer.available).toBe(false);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    expect(renderer.bands.rasterEnabled).toBe(true);
+  });
+
+  test("an answer that comes after its band left the view is freed and never drawn", () => {
+    const { worker, renderer, frame } = setup();
+    frame();
+    const asked = worker.sent.splice(0);
+    expect(asked.length).toBeGreaterThan(0);
+    // Far below: none of the first view's bands are flushed any more.
+    const deep = { ...stoneView, top: stoneView.top + 7 * 300, bottom: stoneView.bottom + 7 * 300 };
+    frame(deep);
+    let closed = 0;
+    for (const request of asked) {
+      worker.answer({
+        type: "raster",
+        id: request.id,
+        ok: true,
+        bitmap: { width: request.width, height: request.height, close: () => closed++ },
+      });
+    }
+    expect(closed).toBe(asked.length);
+    frame(deep);
+    expect(renderer.bands.rasterBands.size).toBe(0);
+  });
+
+  test("the screen drawn through the worker's images equals the screen drawn through pictures", () => {
+    const { world, worker, renderer } = setup();
+    const reference = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const scale = 2;
+    const width = (stoneView.right - stoneView.left) * scale;
+    const height = (stoneView.bottom - stoneView.top) * scale;
+    const paint = (r: WorldRenderer, visible: Rect, rasterAllowed: boolean) => {
+      const t = createNodeTestCanvas(width, height, 0xff000000);
+      t.canvas.scale(scale, scale);
+      t.canvas.translate(-visible.left, -visible.top);
+      r.render(
+        t.canvas,
+        terrainFrame(world, visible, { rasterAllowed, rasterScale: scale, detail: RenderDetail.balanced }),
+      );
+      const data = (
+        t.surface.context as unknown as {
+          getImageData(x: number, y: number, w: number, h: number): ImageData;
+        }
+      ).getImageData(0, 0, width, height).data;
+      return Buffer.from(data);
+    };
+    // Scrolled by whole device pixels, so images draw unfiltered on the pixel grid.
+    for (const shift of [0, 21, 35.5, 60]) {
+      const visible = { ...stoneView, left: stoneView.left + shift, right: stoneView.right + shift };
+      for (let i = 0; i < 8; i++) {
+        paint(renderer, visible, true);
+        worker.serve();
+      }
+      const throughImages = paint(renderer, visible, true);
+      expect(renderer.stats.vectorBands).toBe(0);
+      expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
+      for (let i = 0; i < 8; i++) paint(reference, visible, false);
+      const throughPictures = paint(reference, visible, false);
+      expect(reference.stats.vectorBands).toBeGreaterThan(0);
+      // Images made on this thread: the worker's must be the very same pixels.
+      const sync = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+      for (let i = 0; i < 8; i++) paint(sync, visible, true);
+      expect(Buffer.compare(paint(sync, visible, true), throughImages)).toBe(0);
+      sync.dispose();
+      // Against pictures, only the anti-aliased edges of a few texture strokes may round differently.
+      let worst = 0;
+      let off = 0;
+      for (let i = 0; i < throughImages.length; i++) {
+        const d = Math.abs(throughImages[i] - throughPictures[i]);
+        worst = Math.max(worst, d);
+        if (d > 2) off++;
+      }
+      expect(worst).toBeLessThanOrEqual(8);
+      expect(off / throughImages.length).toBeLessThan(0.001);
+    }
+    reference.dispose();
+  });
+});

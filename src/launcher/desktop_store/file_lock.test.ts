@@ -1,0 +1,89 @@
+import { spawnSync } from "node:child_process";
+import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
+import { hostname, tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { holderFileLock } from "./file_lock.ts";
+
+let folder: string;
+let lockPath: string;
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "ombrith-lock-"));
+  lockPath = join(folder, "preferences.json.ombrith-lock");
+});
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** The pid of a process that has already ended. */
+function endedPid(): number {
+  const child = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]);
+  return Number(child.stdout.toString());
+}
+
+const holderText = (pid: number, host = hostname()) => JSON.stringify({ host, pid, nonce: "left" });
+// With an hour before a lock counts as unrefreshed, only the holder's pid can free these.
+const patient = holderFileLock({ staleMs: 3_600_000 });
+
+describe("the store's file lock", () => {
+  it("takes over at once a lock whose holder on this host has exited, as after a crash", async () => {
+    await writeFile(lockPath, holderText(endedPid()));
+    const release = await patient(lockPath);
+    expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
+    await release();
+    await expect(stat(lockPath)).rejects.toThrow();
+  });
+
+  it("waits for a live holder, and for one on another host, however fresh their lock", async () => {
+    for (const text of [holderText(process.pid), holderText(endedPid(), "another-host")]) {
+      await writeFile(lockPath, text);
+      let taken = false;
+      const taking = patient(lockPath).then((release) => {
+        taken = true;
+        return release;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(taken).toBe(false);
+      await rm(lockPath);
+      await (await taking)();
+    }
+  });
+
+  it("takes over a lock that went unrefreshed, such as the directory an older launcher left", async () => {
+    await mkdir(lockPath);
+    const old = new Date(Date.now() - 60_000);
+    await utimes(lockPath, old, old);
+    const release = await holderFileLock({ staleMs: 10_000 })(lockPath);
+    expect((await stat(lockPath)).isFile()).toBe(true);
+    await release();
+  });
+
+  it("lets one holder in at a time among many waiters, also while a dead holder's lock is taken over", async () => {
+    await writeFile(lockPath, holderText(endedPid()));
+    const locks = Array.from({ length: 4 }, () => holderFileLock({ staleMs: 3_600_000 }));
+    let inside = 0;
+    let most = 0;
+    await Promise.all(
+      locks.flatMap((lock) =>
+        [0, 1].map(async () => {
+          const release = await lock(lockPath);
+          inside++;
+          most = Math.max(most, inside);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          inside--;
+          await release();
+        }),
+      ),
+    );
+    expect(most).toBe(1);
+  });
+
+  it("refreshes a held lock's time so that it never looks abandoned", async () => {
+    const release = await holderFileLock({ updateMs: 10 })(lockPath);
+    const old = new Date(Date.now() - 60_000);
+    await utimes(lockPath, old, old);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(Date.now() - (await stat(lockPath)).mtimeMs).toBeLessThan(30_000);
+    await release();
+  });
+});

@@ -1,0 +1,103 @@
+// Where the launcher keeps the player's files and how it opens them: folders only the player may
+// enter (0700), files only the player may read (0600), never through a symbolic link, so another
+// account on the machine can neither read them nor point one of our writes at a file of its choice.
+import { constants } from "node:fs";
+import { chmod, type FileHandle, lstat, mkdir, open } from "node:fs/promises";
+import { homedir } from "node:os";
+import { isAbsolute, join } from "node:path";
+
+export const folderMode = 0o700;
+export const fileMode = 0o600;
+const noFollow = constants.O_NOFOLLOW ?? 0;
+
+/** A folder the launcher will not use: it is a link, not a folder, or another account's. */
+export class PrivateFolderError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PrivateFolderError";
+  }
+}
+
+function absoluteStateHome(environment: NodeJS.ProcessEnv): string | null {
+  const state = environment.XDG_STATE_HOME;
+  return state !== undefined && state !== "" && isAbsolute(state) ? state : null;
+}
+
+/** `XDG_STATE_HOME` when it is an absolute path, else ~/.local/state; then "Ombrith". */
+export function stateFolder(environment: NodeJS.ProcessEnv, home: string = homedir()): string {
+  return join(absoluteStateHome(environment) ?? join(home, ".local", "state"), "Ombrith");
+}
+
+/** The state folder as a support note names it: by the variable or "~", never the player's own path. */
+export function stateFolderLabel(environment: NodeJS.ProcessEnv): string {
+  return absoluteStateHome(environment) !== null ? "$XDG_STATE_HOME/Ombrith" : "~/.local/state/Ombrith";
+}
+
+function currentUid(): number | null {
+  return typeof process.getuid === "function" ? process.getuid() : null;
+}
+
+/**
+ * Creates the folder (and missing parents) as 0700, then makes sure it is a real folder owned by the
+ * player, tightening its mode when an older run left it open to others.
+ */
+export async function preparePrivateFolder(path: string, uid: number | null = currentUid()): Promise<void> {
+  await mkdir(path, { recursive: true, mode: folderMode }).catch((error: NodeJS.ErrnoException) => {
+    // A file in the folder's place is refused below with a sentence.
+    if (error.code !== "EEXIST") throw error;
+  });
+  const info = await lstat(path);
+  if (!info.isDirectory()) {
+    throw new PrivateFolderError(`Ombrith will not use ${path}: it is a link or a file, not a folder.`);
+  }
+  if (uid !== null && info.uid !== uid) {
+    throw new PrivateFolderError(`Ombrith will not use ${path}: it belongs to another account.`);
+  }
+  if ((info.mode & 0o077) !== 0) await chmod(path, folderMode);
+}
+
+/** Opens a file of ours without following a link; a file it creates or writes is the player's alone. */
+export async function openPrivateFile(path: string, flags: number): Promise<FileHandle> {
+  const handle = await open(path, flags | noFollow, fileMode);
+  if ((flags & (constants.O_WRONLY | constants.O_RDWR)) !== 0) {
+    try {
+      // The mode of open applies only when the file is created; an older file is tightened here.
+      await handle.chmod(fileMode);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+  return handle;
+}
+
+export async function readPrivateFile(path: string): Promise<string> {
+  const handle = await openPrivateFile(path, constants.O_RDONLY);
+  try {
+    return await handle.readFile("utf8");
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Replaces the file's content and flushes it to the disk before it counts as written. */
+export async function writePrivateFile(path: string, text: string): Promise<void> {
+  const handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC);
+  try {
+    await handle.writeFile(text, "utf8");
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Appends bytes, flushed to the disk before the append counts as done. */
+export async function appendPrivateFile(path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND);
+  try {
+    await handle.write(bytes);
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { OffThreadRasterizer, RasterJobState } from "./off_thread_rasterizer";
+import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
+import { Paragraph } from "./paragraph";
+import { type Picture, PictureRecorder } from "./picture";
+import { decodePicture, encodePicture } from "./picture_transfer";
+import type { RasterWorkerMessage } from "./raster_worker";
+import type { RenderCanvas } from "./render_canvas";
+import { PathFillType, RenderPath } from "./render_path";
+import { imagePixel, scriptedRasterWorker as scriptedWorker } from "./scripted_raster_worker";
+
+function record(draw: (canvas: RenderCanvas) => void): Picture {
+  const recorder = new PictureRecorder();
+  draw(recorder.beginRecording());
+  return recorder.endRecording();
+}
+
+const square = record((c) => c.drawRect(0, 0, 4, 4, new Paint().reset(0xff336699)));
+
+describe("off-thread rasteriser", () => {
+  it("draws the picture on the worker and hands the image over once", () => {
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle);
+    const job = rasterizer.rasterize(square, 4, 4);
+    expect(job?.state).toBe(RasterJobState.pending);
+    worker.serve();
+    expect(job?.state).toBe(RasterJobState.done);
+    const image = job?.take() ?? null;
+    expect(image).not.toBeNull();
+    expect(job?.take()).toBeNull();
+    expect(image?.width).toBe(4);
+    if (image === null) return;
+    expect(imagePixel(image, 1, 1)).toBe(0xff336699);
+  });
+
+  it("never answered: the job waits, then the rasteriser gives up and stays unavailable", () => {
+    let now = 0;
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle, { now: () => now, answerTimeoutMs: 1000 });
+    const job = rasterizer.rasterize(square, 4, 4);
+    now = 999;
+    expect(rasterizer.available).toBe(true);
+    expect(job?.state).toBe(RasterJobState.pending);
+    now = 1001;
+    expect(rasterizer.available).toBe(false);
+    expect(job?.state).toBe(RasterJobState.failed);
+    expect(rasterizer.rasterize(square, 4, 4)).toBeNull();
+  });
+
+  it.each([
+    [
+      "a failed answer",
+      (w: ReturnType<typeof scriptedWorker>) =>
+        w.answer({ type: "raster", id: 1, ok: false, reason: "no memory" }),
+    ],
+    ["a crash", (w: ReturnType<typeof scriptedWorker>) => w.crash(new Error("gone"))],
+    [
+      "a worker that cannot draw",
+      (w: ReturnType<typeof scriptedWorker>) => w.answer({ type: "ready", supported: false }),
+    ],
+  ])("%s fails the waiting job and makes the rasteriser unavailable", (_label, fail) => {
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle);
+    const job = rasterizer.rasterize(square, 4, 4);
+    fail(worker);
+    expect(job?.state).toBe(RasterJobState.failed);
+    expect(rasterizer.available).toBe(false);
+    expect(rasterizer.rasterize(square, 4, 4)).toBeNull();
+  });
+
+  it("frees an answer that comes after its job was cancelled", () => {
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle);
+    const job = rasterizer.rasterize(square, 4, 4);
+    job?.cancel();
+    let closed = 0;
+    worker.answer({
+      type: "raster",
+      id: 1,
+      ok: true,
+      bitmap: { width: 4, height: 4, close: () => closed++ },
+    });
+    expect(closed).toBe(1);
+    expect(job?.take()).toBeNull();
+    expect(rasterizer.inFlight).toBe(0);
+    expect(rasterizer.available).toBe(true);
+  });
+
+  it("refuses pictures that cannot leave the thread and more jobs than it lets wait", () => {
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle, { maxInFlight: 2 });
+    const text = record((c) => c.drawParagraph(new Paragraph([], {}), 0, 0));
+    expect(rasterizer.rasterize(text, 4, 4)).toBeNull();
+    expect(rasterizer.rasterize(square, 4, 4)).not.toBeNull();
+    expect(rasterizer.rasterize(square, 4, 4)).not.toBeNull();
+    expect(rasterizer.rasterize(square, 4, 4)).toBeNull();
+    worker.serve();
+    expect(rasterizer.rasterize(square, 4, 4)).not.toBeNull();
+  });
+
+  it("ends its worker when disposed", () => {
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle);
+    rasterizer.dispose();
+    expect(worker.terminated).toBe(true);
+    expect(rasterizer.available).toBe(false);
+  });
+});
+
+describe("worker side", () => {
+  it.each([
+    ["not whole", 2.5, 4],
+    ["empty", 0, 4],
+    ["beyond the image limits", 9000, 4],
+  ])("answers a size that is %s with a failure, not a throw", (_label, width, height) => {
+    const worker = scriptedWorker();
+    const answers: RasterWorkerMessage[] = [];
+    worker.handle.port.addEventListener("message", (e) => answers.push(e.data as RasterWorkerMessage));
+    worker.handle.port.postMessage({ type: "raster", id: 7, picture: encodePicture(square), width, height });
+    worker.serve();
+    expect(answers).toEqual([expect.objectContaining({ type: "raster", id: 7, ok: false })]);
+  });
+});
+
+describe("picture transfer", () => {
+  it("rebuilds a picture with paths, gradients, blur and nested pictures that replays the same ops", () => {
+    const path = new RenderPath()
+      .moveTo(1, 1)
+      .quadraticBezierTo(5, 0, 9, 4)
+      .cubicTo(8, 8, 4, 9, 1, 6)
+      .close();
+    path.addOval(2, 2, 6, 6);
+    path.fillType = PathFillType.evenOdd;
+    const inner = record((c) => {
+      const p = new Paint().reset(0xff00ff00);
+      p.shader = new RadialGradient(3, 3, 5, [0xffffffff, 0x00000000]);
+      c.drawCircle(3, 3, 2, p);
+    });
+    const outer = record((c) => {
+      const p = new Paint().reset(0xffff0000);
+      p.shader = new LinearGradient(0, 0, 10, 0, [0xff000000, 0xffffffff], [0, 1]);
+      c.save();
+      c.clipPath(path);
+      c.drawPath(path, p);
+      c.restore();
+      p.reset(0x80112233);
+      p.style = PaintStyle.stroke;
+      p.maskFilter = new BlurMaskFilter(1.5);
+      c.drawLine(0, 0, 10, 10, p);
+      c.drawPicture(inner);
+      c.translate(4, 0);
+      c.drawPicture(inner);
+    });
+    const copy = decodePicture(structuredClone(encodePicture(outer)));
+    const strip = (p: Picture) =>
+      JSON.stringify(p.readOps(), (key, value) =>
+        key === "id"
+          ? undefined
+          : value instanceof RenderPath
+            ? value.commands()
+            : value instanceof Object && "readOps" in value
+              ? (value as Picture).readOps()
+              : value,
+      );
+    expect(strip(copy)).toBe(strip(outer));
+  });
+});

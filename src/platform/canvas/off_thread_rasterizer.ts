@@ -1,0 +1,198 @@
+// Rasterising pictures on a worker: the page hands over a picture and a pixel size and gets a
+// job it polls from frame to frame; the worker answers with a moved image. Until then the
+// caller keeps drawing what it drew before. A worker that says it cannot draw, fails, crashes
+// or stops answering makes the rasteriser unavailable for good, and its callers go back to
+// rasterising on their own thread. An answer for a job cancelled meanwhile is freed on arrival.
+
+import type { MessagePortLike, WorkerHandle } from "../worker_port";
+import type { Picture } from "./picture";
+import { encodePicture, UntransferablePicture } from "./picture_transfer";
+import type { RasterRequestMessage, RasterWorkerMessage } from "./raster_worker";
+import type { RasterImage } from "./render_canvas";
+
+export enum RasterJobState {
+  pending,
+  done,
+  failed,
+}
+
+export interface RasterJob {
+  readonly state: RasterJobState;
+  /** The image once done, handed over once: the caller owns it from then on. */
+  take(): RasterImage | null;
+  /** Drops the job; an image not taken, or a later answer, is freed at once. */
+  cancel(): void;
+}
+
+/** A moved image (an ImageBitmap in the browser); `close` frees its pixels. */
+interface Bitmap {
+  readonly width: number;
+  readonly height: number;
+  close?(): void;
+}
+
+class BitmapImage implements RasterImage {
+  private isDisposed = false;
+
+  constructor(private readonly bitmap: Bitmap) {}
+
+  get width(): number {
+    return this.bitmap.width;
+  }
+
+  get height(): number {
+    return this.bitmap.height;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  get source(): object {
+    return this.bitmap;
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.bitmap.close?.();
+  }
+}
+
+class Job implements RasterJob {
+  state = RasterJobState.pending;
+  image: RasterImage | null = null;
+  cancelled = false;
+
+  constructor(
+    readonly id: number,
+    readonly askedAt: number,
+    private readonly jobs: Map<number, Job>,
+  ) {}
+
+  take(): RasterImage | null {
+    const image = this.image;
+    this.image = null;
+    return image;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    if (this.state === RasterJobState.pending) return;
+    this.image?.dispose();
+    this.image = null;
+    this.jobs.delete(this.id);
+  }
+}
+
+export interface OffThreadRasterizerOptions {
+  /** Milliseconds; defaults to the page's clock. */
+  readonly now?: () => number;
+  /** A job unanswered for this long means the worker is stuck. */
+  readonly answerTimeoutMs?: number;
+  /** Jobs waiting at once; beyond it `rasterize` refuses and the caller draws as before. */
+  readonly maxInFlight?: number;
+}
+
+export class OffThreadRasterizer {
+  private readonly jobs = new Map<number, Job>();
+  private nextId = 1;
+  private broken = false;
+  private readonly now: () => number;
+  private readonly answerTimeoutMs: number;
+  private readonly maxInFlight: number;
+  private readonly port: MessagePortLike;
+  private readonly stopListening: () => void;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event.data as RasterWorkerMessage);
+
+  constructor(
+    private readonly worker: WorkerHandle,
+    options: OffThreadRasterizerOptions = {},
+  ) {
+    this.now = options.now ?? (() => performance.now());
+    this.answerTimeoutMs = options.answerTimeoutMs ?? 4000;
+    this.maxInFlight = options.maxInFlight ?? 8;
+    this.port = worker.port;
+    this.port.addEventListener("message", this.onMessage);
+    this.port.start?.();
+    this.stopListening = worker.onError(() => this.breakDown());
+  }
+
+  /** False once the worker could not draw, failed or stopped answering. */
+  get available(): boolean {
+    if (this.broken) return false;
+    const now = this.now();
+    for (const job of this.jobs.values()) {
+      if (job.state === RasterJobState.pending && now - job.askedAt > this.answerTimeoutMs) {
+        this.breakDown();
+        return false;
+      }
+    }
+    return true;
+  }
+
+  get inFlight(): number {
+    let n = 0;
+    for (const job of this.jobs.values()) if (job.state === RasterJobState.pending) n++;
+    return n;
+  }
+
+  /**
+   * Asks for the picture drawn into width × height pixels at the identity transform. Null
+   * when the rasteriser is unavailable, busy, or the picture cannot leave this thread.
+   */
+  rasterize(picture: Picture, width: number, height: number): RasterJob | null {
+    if (!this.available || this.inFlight >= this.maxInFlight) return null;
+    let message: RasterRequestMessage;
+    const id = this.nextId++;
+    try {
+      message = { type: "raster", id, picture: encodePicture(picture), width, height };
+    } catch (error) {
+      if (error instanceof UntransferablePicture) return null;
+      throw error;
+    }
+    const job = new Job(id, this.now(), this.jobs);
+    this.jobs.set(id, job);
+    this.port.postMessage(message);
+    return job;
+  }
+
+  private receive(message: RasterWorkerMessage): void {
+    if (message?.type === "ready") {
+      if (!message.supported) this.breakDown();
+      return;
+    }
+    if (message?.type !== "raster") return;
+    const job = this.jobs.get(message.id);
+    if (!message.ok) {
+      this.breakDown();
+      return;
+    }
+    const image = new BitmapImage(message.bitmap as Bitmap);
+    if (job === undefined || job.cancelled || job.state !== RasterJobState.pending) {
+      image.dispose();
+      if (job !== undefined) this.jobs.delete(job.id);
+      return;
+    }
+    // The caller owns the image from here; the job only hands it over.
+    this.jobs.delete(job.id);
+    job.image = image;
+    job.state = RasterJobState.done;
+  }
+
+  private breakDown(): void {
+    this.broken = true;
+    for (const job of this.jobs.values()) {
+      if (job.state === RasterJobState.pending) job.state = RasterJobState.failed;
+    }
+    this.jobs.clear();
+  }
+
+  /** Stops listening and ends the worker; jobs still waiting fail. */
+  dispose(): void {
+    this.breakDown();
+    this.port.removeEventListener("message", this.onMessage);
+    this.stopListening();
+    this.worker.terminate();
+  }
+}
