@@ -60,7 +60,7 @@ const savesAcrossTabs: BrowserCheck = {
     await byKey(first, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
     check(
       (await storeRequest(first, "get", indexKey)) === null,
-      "the launcher's store already holds worlds; run the suite with a private XDG_STATE_HOME",
+      "the launcher's store already holds worlds; this check runs only on a fresh store",
     );
     await enterNewWorld(first, { name: "Twin Hollow", seed: "424242", resident: "Ada" }, "click");
     await waitForPlayableWorld(first);
