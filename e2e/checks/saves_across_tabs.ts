@@ -52,6 +52,29 @@ async function homeReady(page: Page): Promise<void> {
   );
 }
 
+/** Presses Continue until the world opens, as a player would after a refusal; false when it never does. */
+async function openedAfterRefusals(page: Page): Promise<boolean> {
+  const entered = () =>
+    page.waitForFunction(
+      () =>
+        document.querySelector('[data-key="character-enter-resident"]') !== null ||
+        document.querySelector('[data-key="game-screen"]') !== null,
+      null,
+      { timeout: 3_000 },
+    );
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await homeReady(page);
+    await byKey(page, "home-quick-play").click();
+    try {
+      await entered();
+      return true;
+    } catch {
+      // refused while the first tab's last save was still being written
+    }
+  }
+  return false;
+}
+
 const savesAcrossTabs: BrowserCheck = {
   name: "saves-across-tabs",
   async run(first, context) {
@@ -101,16 +124,11 @@ const savesAcrossTabs: BrowserCheck = {
     const saved = await storedPlayerX(second, id);
     check(saved !== arrival, `the stored world is not the first tab's: it still stands at ${arrival}`);
 
-    // Leaving gives the world back: the second tab may open it now.
+    // Leaving gives the world back once the leaving saves are written: the second tab may open it then.
     await byKey(first, "pause-leave").click();
     await homeReady(first);
     await second.bringToFront();
-    await homeReady(second);
-    await byKey(second, "home-quick-play").click();
-    await Promise.race([
-      byKey(second, "character-enter-resident").waitFor({ state: "visible", timeout: 60_000 }),
-      byKey(second, "game-screen").waitFor({ state: "visible", timeout: 60_000 }),
-    ]);
+    check(await openedAfterRefusals(second), "the world stayed refused after the first tab left it");
     await first.close();
 
     // A world index that is a number: the home screen says so instead of listing no worlds.
