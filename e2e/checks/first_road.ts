@@ -130,17 +130,47 @@ async function drawLineStroke(
   await shot("built");
 }
 
+/** The built client is stored by its service worker; nothing of the launcher ever is. */
+async function checkOfflineCache(page: Page): Promise<void> {
+  const stored = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const names = (await caches.keys()).filter((name) => name.startsWith("ombrith-"));
+    const urls: string[] = [];
+    for (const name of names)
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return { names, urls };
+  });
+  check(stored.names.length === 1, `the client is stored in ${stored.names.length} caches`);
+  check(
+    stored.urls.some((url) => url.includes("/assets/")),
+    "the built client's assets are not stored",
+  );
+  const launcher = stored.urls.filter((url) => new URL(url).pathname.startsWith("/launcher"));
+  check(launcher.length === 0, `launcher paths were stored: ${launcher.join(", ")}`);
+  // Served by the launcher, the page carries its launch record and is never stored.
+  check(!stored.urls.some((url) => url.endsWith("/index.html")), "the launcher's page was stored");
+}
+
 function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Press): BrowserCheck {
   return {
     name,
     launchArguments: ["--isolated-startup-smoke"],
     viewport,
     async run(page, context) {
+      // Every diagnostics line the page sends must finish; an open one is aborted when the page goes.
+      const open = new Set<unknown>();
+      page.on("request", (request) => {
+        if (request.url().includes("/launcher/diagnostics")) open.add(request);
+      });
+      page.on("requestfinished", (request) => open.delete(request));
       await page.goto(context.baseUrl);
       await enterNewWorld(page, { name: "First Road", seed: "845203", resident: "Nell" }, press);
       await waitForPlayableWorld(page);
       await checkPerformancePanel(page, () => context.screenshot(page, `${name}-performance`));
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
+      await framesDrawn(page, 30);
+      check(open.size === 0, `${open.size} diagnostics requests were left open`);
+      await checkOfflineCache(page);
     },
   };
 }

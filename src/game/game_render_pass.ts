@@ -95,8 +95,8 @@ export interface RenderPassGame {
   readonly worldRenderer: WorldRenderer | null;
   readonly stageRenderers: SceneStageRenderers;
   readonly overlay: GameOverlayDrawing;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<LightingService, "renderOverlay">;
+  readonly fog: Pick<FogOfWarService, "renderOverlay">;
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
   /** The last pointer position on the screen, or none. */
   readonly pointerPosition: ScreenPoint | null;

@@ -17,6 +17,9 @@ function projectRoot(): string {
   return process.cwd();
 }
 
+/** The longest a stop waits for the work already received. */
+const stopWaitMs = 10_000;
+
 async function main(): Promise<void> {
   let options: ReturnType<typeof parseLauncherOptions>;
   try {
@@ -34,8 +37,11 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    // What the page already sent (a save, a log line) is finished before the launcher ends.
-    Promise.allSettled(launcherEndpoints.map((endpoint) => endpoint.idle?.()))
+    // What the page already sent (a save, a log line) is finished before the launcher ends; a store
+    // stuck behind another process's lock does not keep it running, since a commit cut off is whole.
+    const finished = Promise.allSettled(launcherEndpoints.map((endpoint) => endpoint.idle?.()));
+    const bound = new Promise((resolve) => setTimeout(resolve, stopWaitMs).unref());
+    Promise.race([finished, bound])
       .then(() => launcher.close())
       .finally(() => process.exit(0));
   };

@@ -3,31 +3,16 @@
 // saves and log lines it has already received, and ends.
 import type { LauncherEndpoint } from "./endpoints.ts";
 import { sendJson } from "./endpoints.ts";
+import { launcherPage } from "./launcher_page.ts";
 
 export const closingPageTitle = "Ombrith has stopped";
 
-// It asks nothing more of the launcher, which is gone by then (the icon too is inline).
-export const closingPage = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${closingPageTitle}</title>
-    <link rel="icon" href="data:," />
-    <style>
-      body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #000; color: #eee;
-        font: 18px/1.5 system-ui, sans-serif; text-align: center; }
-    </style>
-  </head>
-  <body>
-    <main>
-      <h1>${closingPageTitle}</h1>
+export const closingPage = launcherPage(
+  closingPageTitle,
+  `      <h1>${closingPageTitle}</h1>
       <p>Your saves are kept. You can close this tab.</p>
-      <p>To play again, run <code>npm start</code> and open the address it prints.</p>
-    </main>
-  </body>
-</html>
-`;
+      <p>To play again, run <code>npm start</code> and open the address it prints.</p>`,
+);
 
 export const quitEndpoint: LauncherEndpoint = {
   path: "quit",

@@ -1,28 +1,16 @@
 // What a browser without the session cookie gets instead of the game: a sentence saying to open the
 // address the launcher printed, and, when this page was opened by that address, the one exchange of
 // its secret for the session cookie, after which the page reloads into the game.
+import { launcherPage } from "./launcher_page.ts";
 import { secretFragment } from "./launcher_session.ts";
 
 export const signInSentence = "Open the address that the launcher (npm start) printed in its terminal.";
 
-export const signInPage = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Ombrith</title>
-    <link rel="icon" href="data:," />
-    <style>
-      body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #000; color: #eee;
-        font: 18px/1.5 system-ui, sans-serif; text-align: center; }
-    </style>
-  </head>
-  <body>
-    <main>
-      <h1>Ombrith</h1>
-      <p id="status">${signInSentence} Only that address lets a browser in.</p>
-    </main>
-    <script>
+export const signInPage = launcherPage(
+  "Ombrith",
+  `      <h1>Ombrith</h1>
+      <p id="status">${signInSentence} Only that address lets a browser in.</p>`,
+  `
       (async () => {
         const status = document.getElementById("status");
         const match = /^#${secretFragment}=([A-Za-z0-9_-]+)$/.exec(location.hash);
@@ -47,7 +35,5 @@ export const signInPage = `<!doctype html>
           status.textContent = "The launcher could not be reached. Is it still running?";
         }
       })();
-    </script>
-  </body>
-</html>
-`;
+    `,
+);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   diagnosticsRotationBytes,
+  LauncherDiagnosticsSink,
   operatingSystemName,
   pageLogKey,
   pagePreviousLogKey,
@@ -190,5 +191,28 @@ describe("operating system names", () => {
     ["", "unknown"],
   ])("%s is %s", (agent, name) => {
     expect(operatingSystemName(agent)).toBe(name);
+  });
+});
+
+describe("the launcher's log", () => {
+  it("reads every answer to its end, refused ones too, so no request is left open", async () => {
+    const answers: Response[] = [];
+    const statuses = [200, 200, 503, 200];
+    const link = {
+      request: async (_path: string, init?: RequestInit) => {
+        const op = JSON.parse(String(init?.body)).op;
+        const body = op === "prepare" ? '{"directory":"/logs","system":"linux"}' : '{"written":true}';
+        const answer = new Response(body, { status: statuses[answers.length] ?? 200 });
+        answers.push(answer);
+        return answer;
+      },
+    };
+    const log = new RuntimeDiagnosticsLog();
+    log.useSink(new LauncherDiagnosticsSink(link));
+    await log.initialize();
+    log.record("first");
+    await log.record("second");
+    expect(answers).toHaveLength(4);
+    expect(answers.map((answer) => answer.bodyUsed)).toEqual([true, true, true, true]);
   });
 });

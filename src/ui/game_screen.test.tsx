@@ -8,7 +8,8 @@ import { controllableDevice, openScreen } from "../testing/game_screen_fixtures"
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
-import { saveRequestCompleted } from "./pause_overlay";
+import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
+import { noSpaceLeft } from "./save_failure";
 
 afterEach(() => cleanup());
 
@@ -23,6 +24,14 @@ async function openedWorld(repository = new RecordingRepository(), device = cont
   await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull());
   return { view, screen, repository, device };
 }
+
+/** The keyed element once it is there. */
+const found = (key: string) =>
+  waitFor(() => {
+    const element = byKey(document, key);
+    expect(element).not.toBeNull();
+    return element as HTMLElement;
+  });
 
 function pressEscape(target: Element) {
   fireEvent.keyDown(target, { key: "Escape" });
@@ -100,6 +109,34 @@ describe("the game screen", () => {
     expect(screen.diagnostics.lines).toContain("closeWorld:1");
   });
 
+  it("a full store: the card, the badge and leaving all say the save failed and why, until a save succeeds", async () => {
+    const { repository, screen } = await openedWorld();
+    repository.failure = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    pressEscape(byKey(document, "game-screen") as HTMLElement);
+    (await found("pause-save")).click();
+    await waitFor(() => expect(document.body.textContent).toContain(saveRequestFailed));
+    expect(document.body.textContent).not.toContain(saveRequestCompleted);
+    expect(byKey(document, "pause-save-failure")?.textContent).toContain(`${lastSaveFailed} ${noSpaceLeft}`);
+    // The badge keeps the failure and its cause in words, however long it stands.
+    const badge = await found("saving-indicator");
+    await waitFor(() => expect(badge.getAttribute("aria-label")).toBe(`Save failed · ${noSpaceLeft}`));
+
+    (byKey(document, "pause-leave") as HTMLElement).click();
+    await waitFor(() =>
+      expect(byKey(document, "pause-leave-refusal")?.textContent).toContain(
+        `${leaveSaveFailedMessage} ${noSpaceLeft}`,
+      ),
+    );
+    expect(screen.left()).toBe(false);
+    expect(repository.saved).toHaveLength(0);
+
+    repository.failure = null;
+    (byKey(document, "pause-save") as HTMLElement).click();
+    await waitFor(() => expect(document.body.textContent).toContain(saveRequestCompleted));
+    expect(byKey(document, "pause-save-failure")).toBeNull();
+    expect(byKey(document, "saving-indicator")?.getAttribute("aria-label")).not.toContain(noSpaceLeft);
+  });
+
   it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {
     const { repository, device, screen } = await openedWorld();
     const game = screen.game();
@@ -143,14 +180,6 @@ describe("the game screen", () => {
     expect(repository.saved).toHaveLength(0);
   });
 });
-
-/** The keyed element once it is there. */
-const found = (key: string) =>
-  waitFor(() => {
-    const element = byKey(document, key);
-    expect(element).not.toBeNull();
-    return element as HTMLElement;
-  });
 
 describe("the HUD on the real game", () => {
   it("one choice of Line takes at once: the menu marks it and the outline status shows", async () => {

@@ -15,6 +15,7 @@ import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
 import { openPanelDialog, type PanelDialogKind, type PanelDialogScreen } from "./panel_dialogs";
+import { saveFailureCause } from "./save_failure";
 import {
   GameNotificationFeed,
   NotificationHistoryList,
@@ -219,6 +220,10 @@ export class GameScreenState extends OverlayRouting {
   readonly diagnosticWorldSession: number | null;
   autosaveSuppressed = false;
   leaving = false;
+  /** Why the last save failed; null while the last save succeeded (or none was tried). */
+  saveFailure: string | null = null;
+  /** Why leaving did not happen: set when leaving could not save, cleared by the next try. */
+  leaveRefusal: string | null = null;
   storyIntroductionOffered = false;
   gameplayFocusQueued = false;
   /** The element that keeps the keyboard while a menu owns it. */
@@ -242,6 +247,20 @@ export class GameScreenState extends OverlayRouting {
     this.route = config.route;
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
+    // Every save of this world, automatic or asked for, passes here, so the screen knows whether
+    // the last one failed and why.
+    const watchedRepository = {
+      saveWorld: async (save: WorldSave) => {
+        try {
+          const result = await repository.saveWorld(save);
+          this.setSaveFailure(null);
+          return result;
+        } catch (error) {
+          this.setSaveFailure(saveFailureCause(error));
+          throw error;
+        }
+      },
+    };
     this.closeWorld =
       this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
     this.worldInput = new WorldInputRegion(this);
@@ -257,7 +276,7 @@ export class GameScreenState extends OverlayRouting {
       const launch = config.launchOptions ?? LaunchOptions.current;
       this._game = config.createGame({
         save: config.save,
-        repository: config.repository,
+        repository: watchedRepository,
         settings: launch.apply(config.settings),
         allowMaterialRasterCache: launch.allowMaterialRasterCache(config.settings),
         materialRasterCachePolicy: launch.materialRasterCachePolicy(config.settings),
@@ -622,10 +641,17 @@ export class GameScreenState extends OverlayRouting {
     return this.returnFromLoadFailure;
   }
 
+  private setSaveFailure(cause: string | null): void {
+    if (cause === this.saveFailure) return;
+    this.saveFailure = cause;
+    if (this._mounted) this.changed();
+  }
+
   /** Leaves the world after a save that must succeed; a failed save keeps the world open. */
   leaveWorld = async (): Promise<void> => {
     if (this.leaving) return;
     this.leaving = true;
+    this.leaveRefusal = null;
     try {
       if (this.sessionConfig !== null) {
         await this.sessionConfig.leave();
@@ -634,8 +660,10 @@ export class GameScreenState extends OverlayRouting {
       this._game.closeNpcConversation?.();
       try {
         await this._game.save({ showToast: false, requireSuccess: true });
-      } catch {
+      } catch (error) {
+        this.leaveRefusal = `${leaveSaveFailedMessage} ${saveFailureCause(error)}`;
         this.showToast(new GameNotification(leaveSaveFailedMessage, { type: GameNotificationType.error }));
+        if (this._mounted) this.changed();
         return;
       }
       await this._game.stopCoop?.();

@@ -122,11 +122,11 @@ export function GameScreenLayers({
               position: "absolute",
               left: "12px",
               bottom: "132px",
-              maxWidth: "100px",
+              maxWidth: state.saveFailure === null ? "100px" : "260px",
               pointerEvents: "none",
             }}
           >
-            <SavingIndicator activity={state.game.saveActivity} compact />
+            <SavingIndicator activity={state.game.saveActivity} compact standingFailure={state.saveFailure} />
           </div>
           {showMenuBanner && current !== null && (
             <div

@@ -24,7 +24,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
     <PauseOverlay
       worldLabel={worldLabel}
       onResume={state.togglePause}
-      onSave={() => game.save()}
+      // The card learns of a failure itself; the saving indicator and the notice say why.
+      onSave={() => game.save({ requireSuccess: true })}
       onEquipment={overlayOffered("equipmentOpen") ? state.openEquipmentFromPause : null}
       onPlayer={overlayOffered("playerPanelOpen") ? () => state.togglePlayer() : null}
       onSettings={openSettings}
@@ -38,6 +39,8 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
       canSave={session === null}
       menuActions={session?.menuActions ?? []}
       leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}
+      saveFailure={state.saveFailure}
+      leaveRefusal={state.leaveRefusal}
     />
   );
 }

@@ -20,6 +20,8 @@ function props(changes: Partial<PauseOverlayProps> = {}): PauseOverlayProps {
     canSave: true,
     menuActions: [],
     leaveLabel: defaultLeaveLabel,
+    saveFailure: null,
+    leaveRefusal: null,
     ...changes,
   };
 }

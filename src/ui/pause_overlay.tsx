@@ -8,6 +8,7 @@ import { OmbrithPanel } from "./widgets/ombrith_panel";
 
 export const saveRequestCompleted = "Save request completed. Check the saving indicator for storage errors.";
 export const saveRequestFailed = "Saving failed. Keep the world open and try again.";
+export const lastSaveFailed = "The last save failed.";
 export const defaultLeaveLabel = "Return to Main Menu";
 
 export interface PauseMenuAction {
@@ -34,6 +35,10 @@ export interface PauseOverlayProps {
   readonly canSave: boolean;
   readonly menuActions: readonly PauseMenuAction[];
   readonly leaveLabel: string;
+  /** Why the last save failed, while no save has succeeded since; null otherwise. */
+  readonly saveFailure: string | null;
+  /** Why the last try to leave kept the world open; null otherwise. */
+  readonly leaveRefusal: string | null;
 }
 
 function useShown(): { readonly current: boolean } {
@@ -116,7 +121,20 @@ export function PauseOverlay(props: PauseOverlayProps) {
                   dataKey="pause-save"
                 />
               )}
-              {feedback !== null && <MenuFeedback message={feedback} kind={MenuFeedbackKind.info} />}
+              {feedback !== null && (
+                <MenuFeedback
+                  message={feedback}
+                  kind={feedback === saveRequestFailed ? MenuFeedbackKind.error : MenuFeedbackKind.info}
+                />
+              )}
+              {props.saveFailure !== null && (
+                <div data-key="pause-save-failure">
+                  <MenuFeedback
+                    message={`${lastSaveFailed} ${props.saveFailure}`}
+                    kind={MenuFeedbackKind.error}
+                  />
+                </div>
+              )}
               {props.guest && (
                 <div style={{ fontSize: "12px" }}>Your host saves this world and your inventory.</div>
               )}
@@ -163,6 +181,11 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 onPressed={props.onLeave}
                 dataKey="pause-leave"
               />
+              {props.leaveRefusal !== null && (
+                <div data-key="pause-leave-refusal">
+                  <MenuFeedback message={props.leaveRefusal} kind={MenuFeedbackKind.error} />
+                </div>
+              )}
             </div>
           </OmbrithPanel>
         </MenuDismissScope>

@@ -32,7 +32,7 @@ export interface EquipmentGame {
   equipmentStats: EquipmentStats;
   readonly equipmentService: EquipmentService;
   readonly coopSession: Pick<CoopSession, "forward">;
-  readonly soundEffects: GameSoundEffects;
+  readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly nearbyStations: NearbyStations;
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;

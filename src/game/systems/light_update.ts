@@ -4,8 +4,8 @@
 // the player's own light strength and the local light level at the player, which the fog of war and
 // creature perception read between updates.
 //
-// The light field itself is the lighting system's: `LightingService` is the one seam to it. Until that
-// system exists the world is unlit by it: no light cells, no overlay and every counter 0.
+// The light field itself is the lighting system's: `LightingService` (services/lighting.ts) is the one seam
+// to it. Until that system exists the world is unlit by it: no light cells, no overlay and every counter 0.
 
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
@@ -286,7 +286,7 @@ export interface LightUpdateGame {
   readonly worldManager: WorldManager;
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
-  readonly lighting: LightingService;
+  readonly lighting: Pick<LightingService, "update">;
   /** The light sources of the systems around the player. */
   readonly lightSources: LightSourceService;
   /**

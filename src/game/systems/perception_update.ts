@@ -3,8 +3,9 @@
 // blocks do. The fog update hands the fog the player's eye, the daylight, the weather's visibility,
 // the depth below the surface and the light around the player.
 //
-// The fog of war itself is the fog system's: `FogOfWarService` is the one seam to it. Until that
-// system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog drawn.
+// The fog of war itself is the fog system's: `FogOfWarService` (services/fog_of_war.ts) is the one seam to
+// it. Until that system exists nothing is hidden: every cell counts as visible, every body fully seen, no fog
+// drawn.
 
 import type { PlayerState } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
@@ -35,8 +36,11 @@ export interface PerceptionGame {
   readonly worldManager: WorldManager;
   readonly environmentSystem: EnvironmentSystem;
   readonly settings: GameSettings;
-  readonly lighting: LightingService;
-  readonly fog: FogOfWarService;
+  readonly lighting: Pick<
+    LightingService,
+    "hasSampleAt" | "lightAt" | "visibleSourcesRevision" | "visibleSources"
+  >;
+  readonly fog: Pick<FogOfWarService, "update">;
   /** The last light update's own light and nearby light. */
   readonly lightUpdate: { readonly ownLightStrength: number; readonly nearbyLightLevel: number };
   readonly perceptionSources: PerceptionSources;

@@ -2,8 +2,8 @@
 // depth, realm and layer, dungeon, combat, boss, rift) rebuilt at most four times a second and handed
 // with the frame time to the soundscape every frame, so its loop levels glide between rebuilds.
 //
-// The soundscape itself is the audio system's: `SoundscapeService` is the one seam to it. Until that
-// system exists nothing plays.
+// The soundscape itself is the audio system's: `SoundscapeService` (services/soundscape.ts) is the one seam
+// to it. Until that system exists nothing plays.
 
 import type { PlayerState } from "../../player/player_state";
 import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
@@ -64,7 +64,7 @@ export interface WorldAudioGame {
   readonly player: PlayerState;
   readonly generator: WorldGenerator;
   readonly environmentSystem: EnvironmentSystem;
-  readonly fog: FogOfWarService;
+  readonly fog: Pick<FogOfWarService, "stateAt">;
   readonly soundscape: SoundscapeService;
   readonly audioSources: WorldAudioSources;
 }

@@ -16,8 +16,7 @@ export class LauncherDiagnosticsSink implements DiagnosticsSink {
   constructor(private readonly link: LauncherRequester) {}
 
   async prepare(location: DiagnosticsLocation): Promise<PreparedDiagnostics> {
-    const response = await this.post({ op: "prepare", location });
-    const body = (await response.json()) as unknown;
+    const body = JSON.parse(await this.post({ op: "prepare", location })) as unknown;
     if (body === null || typeof body !== "object") throw new TypeError("Unexpected launcher answer");
     const directory = Object.hasOwn(body, "directory") ? (body as { directory: unknown }).directory : null;
     const system = Object.hasOwn(body, "system") ? (body as { system: unknown }).system : null;
@@ -31,14 +30,18 @@ export class LauncherDiagnosticsSink implements DiagnosticsSink {
     await this.post({ op: "append", line });
   }
 
-  private async post(message: object): Promise<Response> {
+  /** Sends one request and reads its answer to the end. */
+  private async post(message: object): Promise<string> {
     const response = await this.link.request(diagnosticsEndpointPath, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(message),
     });
+    // An answer left unread keeps its request open until the page goes, which the browser then
+    // reports as an aborted request: one per line written.
+    const text = await response.text();
     if (!response.ok) throw new Error(`Launcher refused the diagnostics request (${response.status})`);
-    return response;
+    return text;
   }
 }
 

@@ -16,6 +16,8 @@ const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly colo
 export interface SavingIndicatorProps {
   readonly activity: SaveActivity;
   readonly compact: boolean;
+  /** Why the last save failed, while no save has succeeded since: the badge then stays, in words. */
+  readonly standingFailure?: string | null;
 }
 
 /** The phase shown and whether it is visible, refreshed on every change of the activity. */
@@ -46,10 +48,14 @@ function useShownPhase(activity: SaveActivity): { readonly phase: SavePhase; rea
   return shown;
 }
 
-export function SavingIndicator({ activity, compact }: SavingIndicatorProps) {
-  const { phase, visible } = useShownPhase(activity);
+export function SavingIndicator({ activity, compact, standingFailure = null }: SavingIndicatorProps) {
+  const shownPhase = useShownPhase(activity);
+  const standing = standingFailure !== null && shownPhase.phase !== SavePhase.saving;
+  const phase = standing ? SavePhase.failed : shownPhase.phase;
+  const visible = standing || shownPhase.visible;
   const look = phaseLooks.get(phase);
   if (!visible || look === undefined) return <span data-save-phase="hidden" style={{ display: "none" }} />;
+  const label = standing ? `${look.label} · ${standingFailure}` : look.label;
   const symbol =
     phase === SavePhase.saving ? (
       <span
@@ -75,12 +81,13 @@ export function SavingIndicator({ activity, compact }: SavingIndicatorProps) {
       data-save-phase={SavePhase[phase]}
       role="status"
       aria-live="polite"
-      aria-label={look.label}
+      aria-label={label}
+      title={label}
       style={{
         display: "inline-flex",
         alignItems: "center",
         gap: "6px",
-        maxWidth: "145px",
+        maxWidth: standing ? "260px" : "145px",
         padding: "6px 10px",
         borderRadius: "9px",
         background: "rgb(18 41 43 / 0.9)",
@@ -93,7 +100,7 @@ export function SavingIndicator({ activity, compact }: SavingIndicatorProps) {
         {"@keyframes om-spin{to{transform:rotate(360deg)}}@keyframes om-fade-in{from{opacity:0}}"}
       </style>
       {symbol}
-      {!compact && <span style={{ fontSize: "11px", color: look.color }}>{look.label}</span>}
+      {(!compact || standing) && <span style={{ fontSize: "11px", color: look.color }}>{label}</span>}
     </div>
   );
 }
