@@ -1,7 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { ManualClock } from "../platform/clock";
+import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { guestSession } from "../testing/coop_fixtures";
-import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { waitUntil } from "../testing/world_fixtures";
+import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
+import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
+import type { TerrainSourceFactory } from "../world/terrain_source";
+import { createWorldTerrainSource } from "../world/world_generator_factory";
 import { worldClosedMessage } from "./game_loading";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
@@ -127,6 +133,106 @@ describe("staged loading", () => {
     const heard = stages.length;
     game.loadStage.value = WorldLoadStage.failed;
     expect(stages).toHaveLength(heard);
+  });
+});
+
+/** Makes every generation on the game's own thread throw, so only the workers can make chunks. */
+function forbidMainThreadGeneration(test: TestGame): void {
+  vi.spyOn(test.game.generator, "generateChunk").mockImplementation(() => {
+    throw new Error("a chunk was generated on the main thread");
+  });
+}
+
+/** A worker that announces its request port and then never answers. */
+const answersNothing: WorkerEntry = (port) => {
+  port.addEventListener("message", () => {
+    const channel = new MessageChannel();
+    channel.port1.start();
+    port.postMessage(channel.port2, [channel.port2]);
+  });
+};
+
+const refusingFactory: TerrainSourceFactory = (seed, version) => {
+  const terrain = createWorldTerrainSource(seed, version);
+  terrain.generateChunk = (chunkX) => {
+    throw new RangeError(`no terrain for chunk ${chunkX}`);
+  };
+  return terrain;
+};
+
+describe("terrain from the preparation workers", () => {
+  it("loads the first view from the workers and walks on without generating on the main thread", async () => {
+    const test = makeTestGame();
+    forbidMainThreadGeneration(test);
+    const { game } = test;
+    await game.mount();
+    expect(test.stages).toEqual([
+      WorldLoadStage.terrain,
+      WorldLoadStage.travelers,
+      WorldLoadStage.lighting,
+      WorldLoadStage.audio,
+      WorldLoadStage.ready,
+    ]);
+    const world = game.worldManager;
+    const centre = Math.floor(Math.floor(game.player.center.x / 7) / 32);
+    for (let c = centre - 4; c <= centre + 4; c++)
+      expect(world.loadedChunks.containsKey(c), `chunk ${c}`).toBe(true);
+    expect([world.workerPreparationEnabled, world.synchronousGenerations]).toEqual([true, 0]);
+    expect(world.preparedCommits).toBeGreaterThanOrEqual(9);
+
+    // Six chunks to the right at about walking pace, with the event loop turning between frames.
+    for (let frame = 0; frame < 480; frame++) {
+      game.player.position.x += 3;
+      game.update(1 / 60);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(game.player.center.x / 7 / 32).toBeGreaterThan(centre + 5);
+    expect(world.synchronousGenerations).toBe(0);
+    game.unmount();
+  });
+
+  it.each([
+    ["never starts", () => startInProcessWorker(() => {}), "Chunk worker did not start in time"],
+    ["never answers", () => startInProcessWorker(answersNothing), "Chunk worker did not answer in time"],
+  ])("fails the load with a time-out when a worker %s", async (_label, launchChunkWorker, message) => {
+    const clock = new ManualClock();
+    const test = makeTestGame({ clock, launchChunkWorker });
+    let outcome: string | null = null;
+    void test.game.onLoad().then(
+      () => {
+        outcome = "loaded";
+      },
+      (error: Error) => {
+        outcome = error.message;
+      },
+    );
+    await waitUntil(() => {
+      clock.advanceMillis(1000);
+      return outcome !== null;
+    }, "the end of loading");
+    expect(outcome).toBe(message);
+    expect(clock.nowMicros() / 1000).toBeGreaterThanOrEqual(chunkWorkerTimeLimitMs);
+    expect(test.game.loadStage.value).toBe(WorldLoadStage.failed);
+    expect(test.diagnostics.failures).toEqual(["world_load:TimeoutError"]);
+    test.game.onRemove();
+  });
+
+  it("fails the load with the worker's error when generation raises there", async () => {
+    const test = makeTestGame({ launchChunkWorker: inProcessChunkWorkerLauncher(refusingFactory) });
+    forbidMainThreadGeneration(test);
+    await expect(test.game.onLoad()).rejects.toThrow(/RangeError: no terrain for chunk -?\d+/);
+    expect(test.game.loadStage.value).toBe(WorldLoadStage.failed);
+    expect(test.game.worldManager.loadedChunks.length).toBe(0);
+    test.game.onRemove();
+  });
+
+  it("ends with the closed-world error when removed while the chunks arrive", async () => {
+    const test = makeTestGame({ launchChunkWorker: () => startInProcessWorker(answersNothing) });
+    const loading = test.game.onLoad();
+    await waitUntil(() => test.game.loadStage.value === WorldLoadStage.terrain, "the terrain stage");
+    test.game.onRemove();
+    await expect(loading).rejects.toThrow(worldClosedMessage);
+    expect(test.stages).not.toContain(WorldLoadStage.failed);
   });
 });
 

@@ -5,6 +5,7 @@
 import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
 import { PlayerCollisionComponent } from "../player/player_collision_component";
 import { unitsPerBlock } from "../world/chunk";
+import { prepareArrivalTerrain } from "./game_world_streaming";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -31,6 +32,17 @@ async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Pr
   if (game.removed) throw new WorldClosedDuringLoading();
 }
 
+async function terrainStage(game: DidididIrorazaGame): Promise<void> {
+  try {
+    await prepareArrivalTerrain(game);
+  } catch (error) {
+    // Removing the game disposes of its workers, which fails their waits; that is a closed world, not a failed one.
+    if (game.removed) throw new WorldClosedDuringLoading();
+    throw error;
+  }
+  if (game.removed) throw new WorldClosedDuringLoading();
+}
+
 /** A one-block body the player's collision box can touch; building places them around the player. */
 function terrainProxy(): CollidableComponent {
   const proxy = new CollidableComponent(0, 0, unitsPerBlock, unitsPerBlock);
@@ -40,6 +52,8 @@ function terrainProxy(): CollidableComponent {
 
 export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
+    // The workers load their generator while the scene is built; the terrain stage needs them.
+    if (!game.isCoopGuest) game.worldManager.warmUpPreparationWorkers();
     await loadingPhase(game, WorldLoadStage.scene);
     // One turn of the event loop, so the screen can show the first stage before the heavy work.
     await new Promise<void>((resolve) => game.clock.setTimer(0, resolve));
@@ -55,10 +69,8 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     }
 
     await loadingPhase(game, WorldLoadStage.terrain);
-    if (!game.isCoopGuest) {
-      game.worldManager.profileGeneration();
-      game.streamVisibleWorld();
-    }
+    // The chunks come from the preparation workers, so the loading view keeps painting while they arrive.
+    if (!game.isCoopGuest) await terrainStage(game);
 
     await loadingPhase(game, WorldLoadStage.travelers);
     game.coopSession.loaded();

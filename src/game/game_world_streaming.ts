@@ -55,6 +55,18 @@ export function streamAnchorChunks(
   return anchors;
 }
 
+/** The view's logical width in world units at the settings' zoom. */
+function viewWidthOf(game: DidididIrorazaGame): number {
+  return logicalWidth / game.settings.zoom;
+}
+
+/** Loading's terrain: the chunks of the first view, prepared by the workers, then the first stream pass. */
+export async function prepareArrivalTerrain(game: DidididIrorazaGame): Promise<void> {
+  const world = game.worldManager;
+  await world.prepareArrival(game.settings.renderDistance, game.player.center.x, viewWidthOf(game));
+  streamVisibleWorld(game);
+}
+
 export function streamVisibleWorld(game: DidididIrorazaGame): void {
   const world = game.worldManager;
   const player = game.player;
@@ -69,8 +81,7 @@ export function streamVisibleWorld(game: DidididIrorazaGame): void {
         world.streamAnchorChunks.add(chunk);
     }
   }
-  const zoom = game.settings.zoom;
-  world.streamAround(game.settings.renderDistance, player.center.x, player.velocity.x, logicalWidth / zoom);
+  world.streamAround(game.settings.renderDistance, player.center.x, player.velocity.x, viewWidthOf(game));
 }
 
 export function flushHarvestHud(game: DidididIrorazaGame): void {

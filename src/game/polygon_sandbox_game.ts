@@ -63,7 +63,7 @@ import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } fro
 import type { GameSettings } from "./game_settings";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
-import { HudPublisher, type HudSources, unbuiltHudSources } from "./hud_snapshot";
+import { HudPublisher } from "./hud_snapshot";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
 import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
@@ -87,6 +87,7 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
+import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
 import {
   type InteractionServiceOverrides,

@@ -52,6 +52,15 @@ describe("the launcher connection", () => {
       "Save worker stopped. Please retry saving.",
     ],
     [
+      "a page the restarted launcher no longer admits",
+      async () =>
+        Response.json(
+          { error: "Open the address that the launcher (npm start) printed in its terminal." },
+          { status: 401 },
+        ),
+      "Open the address that the launcher (npm start) printed in its terminal.",
+    ],
+    [
       "a refused request",
       async () => Response.json({ error: "Not a storage request." }, { status: 403 }),
       "Save worker stopped. Please retry saving.",

@@ -38,7 +38,10 @@ export function launcherStoreTransport(link: LauncherLink): DesktopStoreTranspor
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
     if (response.ok && body !== null && Object.hasOwn(body, "reply")) return body.reply;
     const error = body !== null && Object.hasOwn(body, "error") ? body.error : null;
-    throw new Error(typeof error === "string" && response.status === 503 ? error : workerStoppedMessage);
+    // The launcher's own sentence where it names the cause: a stopped worker, a page it no longer
+    // admits (it was restarted), a save too large to carry.
+    const named = response.status === 503 || response.status === 401 || response.status === 413;
+    throw new Error(typeof error === "string" && named ? error : workerStoppedMessage);
   };
 }
 

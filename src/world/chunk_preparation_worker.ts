@@ -97,6 +97,7 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
   private requestId = 0;
   private busy = false;
   private disposedFlag = false;
+  private answerMillis: number | null = null;
   private readonly launch: ChunkWorkerLauncher;
   private readonly clock: Clock;
   private readonly timeLimitMs: number;
@@ -122,6 +123,11 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
     return this.busy;
   }
 
+  /** Milliseconds from sending the last answered request to its answer; the worker's start is not in it. */
+  get lastAnswerMillis(): number | null {
+    return this.answerMillis;
+  }
+
   /** True while a worker is running (started and not reset). */
   get isRunning(): boolean {
     return this.workerHandle !== null;
@@ -137,8 +143,11 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
       const wait = new Completer<CellArray>();
       this.requestWait = wait;
       this.requestId++;
+      const sentAt = this.clock.nowMicros();
       (this.requestPort as MessagePortLike).postMessage([this.requestId, chunkX]);
-      return await this.withTimeLimit(wait.promise, "Chunk worker did not answer in time");
+      const cells = await this.withTimeLimit(wait.promise, "Chunk worker did not answer in time");
+      this.answerMillis = (this.clock.nowMicros() - sentAt) / 1000;
+      return cells;
     } catch (error) {
       // An answered generation error leaves a healthy worker; everything else replaces it.
       if (!(error instanceof ChunkGenerationError)) this.reset(error);
@@ -146,6 +155,11 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Starts the worker ahead of its first request, so its start-up overlaps other work; a failed start is retried by `prepare`. */
+  warmUp(): void {
+    if (!this.disposedFlag) void this.ensureStarted();
   }
 
   dispose(): void {

@@ -9,7 +9,6 @@ export const retentionMargin = 4;
 export const directionThreshold = 3.5;
 export const maxPendingPreparations = 96;
 export const maxPreparedOrRunning = 12;
-export const profiledChunk = 8191;
 
 /** Chunks that must be resident on each side of the centre. */
 export function streamRadius(renderDistance: number, viewWidth: number): number {

@@ -31,7 +31,7 @@ describe("world reads and writes (2400-row chunks)", () => {
 
 describe("streamAround step, workers on (prepared chunks arrive off this loop)", () => {
   const walking = makeTestWorld({ version: elevated, launchWorker: silentWorkers }).world;
-  walking.profileGeneration();
+  walking.enableWorkerPreparation();
   let walkX = 0;
   bench("walking, 2.5 units per frame", () => {
     walkX += 2.5;
@@ -39,7 +39,7 @@ describe("streamAround step, workers on (prepared chunks arrive off this loop)",
   });
 
   const flying = makeTestWorld({ version: elevated, launchWorker: silentWorkers }).world;
-  flying.profileGeneration();
+  flying.enableWorkerPreparation();
   let flyX = 0;
   bench("flying, 25 units per frame", () => {
     flyX += 25;

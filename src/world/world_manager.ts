@@ -25,14 +25,17 @@ import {
   LoadedChunkStore,
   type WorldBounds,
 } from "./chunk";
-import { type ChunkWorkerLauncher, PersistentChunkPreparationWorker } from "./chunk_preparation_worker";
+import {
+  type ChunkWorkerLauncher,
+  chunkWorkerDisposedMessage,
+  PersistentChunkPreparationWorker,
+} from "./chunk_preparation_worker";
 import {
   centreChunkOf,
   directionThreshold,
   lookAhead,
   maxPendingPreparations,
   maxPreparedOrRunning,
-  profiledChunk,
   retentionMargin,
   type StreamKey,
   sameStreamKey,
@@ -126,7 +129,9 @@ export class WorldManager {
   readonly chunkBlockRevisions = new Map<number, number>();
   readonly chunkFurnitureRevisions = new Map<number, number>();
   readonly chunkEditRevisions = new Map<number, number>();
+  /** Time of the first chunk a worker answered, the generation cost the debug panel shows. */
   profiledGenerationMs = 0;
+  private generationProfiled = false;
   private readonly dirtyPartitionSet = new Map<string, DirtyPartition>();
   /** Number of full stream passes; the fast path does not count. */
   fullStreamPasses = 0;
@@ -737,11 +742,7 @@ export class WorldManager {
 
   private async prepareQueuedChunk(worker: PersistentChunkPreparationWorker, chunkX: number): Promise<void> {
     try {
-      const cells = await worker.prepare(chunkX);
-      // Only whole chunks of block kinds may become cells; anything else counts as a failed preparation.
-      if (cells.length !== this.worldHeight * chunkWidth || !cellsAreValid(cells)) {
-        throw new Error("Chunk worker returned malformed cells");
-      }
+      const cells = await this.preparedCells(worker, chunkX);
       if (
         !this.disposed &&
         !this.networkReplica &&
@@ -778,29 +779,87 @@ export class WorldManager {
     const { chunkX, cells } = this.preparedPayloads.shift() as { chunkX: number; cells: CellArray };
     this.preparationRevision++;
     this.pendingPreparations.delete(chunkX);
-    if (this.containsChunk(chunkX) && !this.loadedChunks.containsKey(chunkX)) {
-      const watch = new Stopwatch(this.clock);
-      watch.start();
-      const chunk = new Chunk(chunkX, cells);
-      this.applyEdits(chunkX, chunk);
-      this.registerStructures(chunkX, chunk);
-      this.loadedChunks.set(chunkX, chunk);
-      this.chunkCommits++;
-      this.recordChunkCommit(watch, true);
-    }
+    if (this.containsChunk(chunkX) && !this.loadedChunks.containsKey(chunkX))
+      this.commitPrepared(chunkX, cells);
     this.pumpPreparationQueue();
     return true;
   }
 
-  /** Times one generation on this thread, then hands streaming to the workers. */
-  profileGeneration(): void {
-    const chunkX = this.bounds === null ? profiledChunk : this.bounds.clampChunk(profiledChunk);
+  private commitPrepared(chunkX: number, cells: CellArray): void {
     const watch = new Stopwatch(this.clock);
     watch.start();
-    this.generator.generateChunk(chunkX);
-    watch.stop();
-    this.profiledGenerationMs = watch.elapsedMillis;
+    const chunk = new Chunk(chunkX, cells);
+    this.applyEdits(chunkX, chunk);
+    this.registerStructures(chunkX, chunk);
+    this.loadedChunks.set(chunkX, chunk);
+    this.chunkCommits++;
+    this.recordChunkCommit(watch, true);
+  }
+
+  /** A worker's cells for one chunk; only whole chunks of block kinds may become cells. */
+  private async preparedCells(worker: PersistentChunkPreparationWorker, chunkX: number): Promise<CellArray> {
+    const cells = await worker.prepare(chunkX);
+    if (cells.length !== this.worldHeight * chunkWidth || !cellsAreValid(cells)) {
+      throw new Error("Chunk worker returned malformed cells");
+    }
+    if (!this.generationProfiled) {
+      this.generationProfiled = true;
+      this.profiledGenerationMs = worker.lastAnswerMillis ?? 0;
+    }
+    return cells;
+  }
+
+  /** Starts both preparation workers now, so their start-up overlaps the rest of loading. */
+  warmUpPreparationWorkers(): void {
+    if (this.disposed || this.networkReplica) return;
+    for (const worker of this.preparationWorkers) worker.warmUp();
+  }
+
+  /** Hands chunk generation to the workers; the first chunk they answer is the profiled generation. */
+  enableWorkerPreparation(): void {
     this.workerPreparationEnabled = true;
+  }
+
+  /**
+   * Loading: the wanted window around x comes from both workers, nearest chunks first, each committed as
+   * it arrives; then streaming goes to the workers. Nothing is generated on this thread, and a worker
+   * that fails or does not answer in time fails the whole arrival with its error.
+   */
+  async prepareArrival(
+    renderDistance: number,
+    x: number,
+    viewWidth: number,
+    onArrival?: (arrived: number, total: number) => void,
+  ): Promise<void> {
+    if (this.disposed || this.networkReplica || !Number.isFinite(x)) return;
+    const radius = streamRadius(renderDistance, viewWidth);
+    const centre = this.bounds === null ? centreChunkOf(x) : this.bounds.clampChunk(centreChunkOf(x));
+    const missing: number[] = [];
+    for (let c = centre - radius; c <= centre + radius; c++) {
+      if (this.containsChunk(c) && !this.loadedChunks.containsKey(c)) missing.push(c);
+    }
+    const order = sortByPriority(missing, centre, 0, []);
+    let next = 0;
+    let arrived = 0;
+    let failed = false;
+    const serve = async (worker: PersistentChunkPreparationWorker): Promise<void> => {
+      try {
+        while (!failed && next < order.length) {
+          const chunkX = order[next++];
+          const cells = await this.preparedCells(worker, chunkX);
+          if (this.disposed) throw new Error(chunkWorkerDisposedMessage);
+          if (failed) return;
+          if (!this.loadedChunks.containsKey(chunkX)) this.commitPrepared(chunkX, cells);
+          arrived++;
+          onArrival?.(arrived, order.length);
+        }
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    };
+    await Promise.all(this.preparationWorkers.map(serve));
+    this.enableWorkerPreparation();
   }
 
   /** A co-op guest installs the host's chunk; malformed chunks are ignored and the guest keeps what it had. */

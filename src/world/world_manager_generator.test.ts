@@ -10,7 +10,7 @@ it("commits worker-prepared chunks of the world generator byte for byte as gener
     launchWorker: inProcessChunkWorkerLauncher(createWorldTerrainSource),
   });
   expect(world.worldHeight).toBe(2400);
-  world.profileGeneration();
+  world.enableWorkerPreparation();
   await waitUntil(() => {
     world.streamAround(0, 0, 0, 1280);
     world.commitNextPreparedChunk();

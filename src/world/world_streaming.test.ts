@@ -105,7 +105,7 @@ describe("streaming through preparation workers", () => {
     const { world, terrain } = makeTestWorld();
     world.setBlock(chunkX(3) / 7, 200, BlockType.gold);
     world.loadedChunks.clear();
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     expect(world.workerPreparationEnabled).toBe(true);
     let x = chunkX(0);
     for (let f = 0; f < 120; f++) {
@@ -136,7 +136,7 @@ describe("streaming through preparation workers", () => {
 
   it("generates the centre and both neighbours at once, ahead first", () => {
     const { world } = makeTestWorld();
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     world.streamAround(0, chunkX(0), 0, 1280);
     expect(loaded(world)).toEqual([-1, 0, 1]);
     // The rest of the wanted window (6) and of the retention window (8) waits for the workers.
@@ -147,7 +147,7 @@ describe("streaming through preparation workers", () => {
 
   it("drops results of chunks that left the window while they were prepared", async () => {
     const { world } = makeTestWorld();
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     world.streamAround(0, chunkX(0), 0, 1280);
     const first = [...world.activePreparations.values()];
     expect(first.length).toBe(2);
@@ -164,7 +164,7 @@ describe("streaming through preparation workers", () => {
 
   it("lets a failed preparation go and queues it again on a later pass", async () => {
     const { world } = makeTestWorld({ failingInWorkers: [2] });
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     world.streamAround(0, chunkX(0), 0, 1280);
     expect(world.pendingPreparations.has(2)).toBe(true);
     await waitUntil(() => !world.pendingPreparations.has(2), "failure");
@@ -180,7 +180,7 @@ describe("streaming through preparation workers", () => {
   it("holds at most 96 pending preparations", () => {
     const silent = () => startInProcessWorker(() => {});
     const { world } = makeTestWorld({ launchWorker: silent });
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     for (let c = 10; c < 120; c++) world.prepareChunk(c);
     expect(world.pendingPreparations.size).toBe(96);
     world.prepareChunk(500);
@@ -194,7 +194,7 @@ describe("streaming through preparation workers", () => {
 
   it("stops on dispose and keeps loaded chunks readable", async () => {
     const { world } = makeTestWorld();
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     const pending = world.preparationWorkers[0].prepare(77).catch((e: Error) => e.message);
     world.streamAround(0, chunkX(0), 0, 1280);
     world.dispose();
@@ -206,6 +206,39 @@ describe("streaming through preparation workers", () => {
     expect([world.pendingPreparations.size, world.preparedPayloads.length, world.pinnedChunks.size]).toEqual([
       0, 0, 0,
     ]);
+  });
+});
+
+describe("arrival through the workers", () => {
+  it("commits the wanted window nearest first as it arrives and then streams through the workers", async () => {
+    const { world, terrain } = makeTestWorld();
+    world.modifiedChunks.set(1, new Map([[200 * 32 + 3, BlockType.gold]]));
+    const arrivals: [number, number][] = [];
+    await world.prepareArrival(0, chunkX(0), 1280, (arrived, total) => arrivals.push([arrived, total]));
+    expect(loaded(world)).toEqual(range(-4, 4));
+    expect(arrivals).toEqual(range(1, 9).map((n) => [n, 9]));
+    expect([terrain.generatedChunks, world.synchronousGenerations, world.preparedCommits]).toEqual([0, 0, 9]);
+    expect(world.blockAtForRender(32 + 3, 200)).toBe(BlockType.gold);
+    expect(world.workerPreparationEnabled).toBe(true);
+    world.streamAround(0, chunkX(0), 0, 1280);
+    expect(world.synchronousGenerations).toBe(0);
+    expect(world.pendingPreparations.size).toBe(8);
+    world.dispose();
+  });
+
+  it("stays inside a bounded world's chunks", async () => {
+    const { world } = makeTestWorld({ bounds: new WorldBounds(-2, 1, 0, 351) });
+    await world.prepareArrival(0, chunkX(40), 1280);
+    expect(loaded(world)).toEqual(range(-2, 1));
+    world.dispose();
+  });
+
+  it("fails with the worker's error and leaves streaming off", async () => {
+    const { world } = makeTestWorld({ failingInWorkers: [1] });
+    await expect(world.prepareArrival(0, chunkX(0), 1280)).rejects.toThrow("Test terrain refuses chunk 1");
+    expect(world.workerPreparationEnabled).toBe(false);
+    expect(world.loadedChunks.containsKey(1)).toBe(false);
+    world.dispose();
   });
 });
 
@@ -251,7 +284,7 @@ describe("prepared cells from a worker", () => {
       });
     };
     const { world } = makeTestWorld({ launchWorker: () => startInProcessWorker(entry) });
-    world.profileGeneration();
+    world.enableWorkerPreparation();
     world.prepareChunk(20);
     await waitUntil(() => !world.pendingPreparations.has(20), "refusal");
     expect(world.preparedPayloads.length).toBe(0);

@@ -256,6 +256,15 @@ describe("home screen", () => {
     );
   });
 
+  it("keeps the version badge in a strip of its own below the scrolling content", async () => {
+    renderHome(memoryRepository());
+    const badge = await waitFor(() => keyed("main-menu-version"));
+    const content = keyed("home-content-scroll");
+    const px = (value: string) => Number.parseFloat(value);
+    const contentBottom = px(content.style.inset.split(" ")[2]);
+    expect(contentBottom).toBeGreaterThanOrEqual(px(badge.style.bottom) + px(badge.style.height));
+  });
+
   it("opens the help dialog, which Escape closes", async () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));

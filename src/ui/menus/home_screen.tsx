@@ -487,7 +487,16 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   return (
     <main data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
-      <div ref={ref} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `48px ${side}px` }}>
+      <div
+        ref={ref}
+        data-key="home-content-scroll"
+        style={{
+          position: "absolute",
+          inset: `0 0 ${versionStrip}px 0`,
+          overflowY: "auto",
+          padding: `48px ${side}px`,
+        }}
+      >
         <div
           data-layout={wide ? "wide" : "narrow"}
           style={{
@@ -522,7 +531,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         data-key="main-menu-version"
         style={{
           position: "absolute",
-          bottom: "8px",
+          // The content ends above this strip, so the badge never lies over a button or a line.
+          bottom: `${versionBottom}px`,
+          height: `${versionHeight}px`,
+          lineHeight: `${versionHeight - 8}px`,
+          whiteSpace: "nowrap",
           left: "50%",
           transform: "translateX(-50%)",
           padding: "4px 10px",
@@ -537,6 +550,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     </main>
   );
 }
+
+const versionBottom = 8;
+const versionHeight = 24;
+/** The strip at the bottom kept for the version badge, with a little air above it. */
+const versionStrip = versionBottom + versionHeight + 8;
 
 function Masthead({ wide }: { readonly wide: boolean }) {
   return (

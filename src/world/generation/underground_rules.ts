@@ -104,11 +104,23 @@ for (let d = 0; d < LISTED_DEPTHS; d++) {
 rowsAtDepthStart[LISTED_DEPTHS] = rowsAtDepth.length;
 const rowsAtDepthIndex = Int32Array.from(rowsAtDepth);
 const allRowIndices = Int32Array.from(oreRows, (_, i) => i);
-// No row of a vein holds at or below its lowest threshold, so its noise sum may stop there.
-const lowestVeinAbove = (vein: Vein): number =>
-  Math.min(...oreRows.filter((r) => r.vein === vein).map((r) => r.veinAbove));
-const veinAFloor = lowestVeinAbove(Vein.a);
-const veinBFloor = lowestVeinAbove(Vein.b);
+// No row of a vein holds at or below its lowest threshold, so its noise sum may stop there, and once
+// the vein's value is known to be no higher, none of its rows needs looking at.
+const lowestVeinAbove = (vein: Vein, rows: Iterable<number>): number => {
+  let lowest = Number.POSITIVE_INFINITY;
+  for (const i of rows) if (oreRows[i].vein === vein) lowest = Math.min(lowest, oreRows[i].veinAbove);
+  return lowest;
+};
+const veinAFloor = lowestVeinAbove(Vein.a, allRowIndices);
+const veinBFloor = lowestVeinAbove(Vein.b, allRowIndices);
+/** The same floors over the rows listed at each whole depth; +Infinity where the vein has none. */
+const veinAFloorAtDepth = new Float64Array(LISTED_DEPTHS);
+const veinBFloorAtDepth = new Float64Array(LISTED_DEPTHS);
+for (let d = 0; d < LISTED_DEPTHS; d++) {
+  const listed = rowsAtDepthIndex.subarray(rowsAtDepthStart[d], rowsAtDepthStart[d + 1]);
+  veinAFloorAtDepth[d] = lowestVeinAbove(Vein.a, listed);
+  veinBFloorAtDepth[d] = lowestVeinAbove(Vein.b, listed);
+}
 
 function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number, d: number): boolean {
   switch (extra) {
@@ -155,15 +167,36 @@ export function oreBlockFor(
   const listed = Number.isInteger(d) && d >= 0 && d < LISTED_DEPTHS;
   const rows = listed ? rowsAtDepthIndex : allRowIndices;
   const end = listed ? rowsAtDepthStart[d + 1] : allRowIndices.length;
+  const floorA = listed ? veinAFloorAtDepth[d] : veinAFloor;
+  const floorB = listed ? veinBFloorAtDepth[d] : veinBFloor;
+  // A vein at or below its floor can hold no row; once both are, nothing can.
+  let aOpen = true;
+  let bOpen = true;
   for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
     const r = oreRows[rows[k]];
     if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
     let v: number;
     if (r.vein === Vein.a) {
-      if (Number.isNaN(a)) a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, veinAFloor);
+      if (!aOpen) continue;
+      if (Number.isNaN(a)) {
+        a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, floorA);
+        if (a <= floorA) {
+          if (!bOpen) return null;
+          aOpen = false;
+          continue;
+        }
+      }
       v = a;
     } else {
-      if (Number.isNaN(b)) b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, veinBFloor);
+      if (!bOpen) continue;
+      if (Number.isNaN(b)) {
+        b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, floorB);
+        if (b <= floorB) {
+          if (!aOpen) return null;
+          bOpen = false;
+          continue;
+        }
+      }
       v = b;
     }
     if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;
