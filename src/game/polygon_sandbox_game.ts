@@ -461,6 +461,11 @@ export class DidididIrorazaGame extends Game {
     return this.coopJourneyActions.coopConnected;
   }
 
+  /** Hosting a session or a guest of one. */
+  get isCoopActive(): boolean {
+    return this.coopJourneyActions.isCoopActive;
+  }
+
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */
   cancelTouchActions(): void {
     this.touchControls.cancelTouchActions();
