@@ -422,15 +422,19 @@ export class CreatureSystem {
 
   // ---- removal and death ----
 
+  private isFinished(creature: Creature): boolean {
+    return (
+      creature.health < 1 || (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
+    );
+  }
+
   private removeFinished(frame: CreatureFrame): void {
+    if (!this.creatures.some((creature) => this.isFinished(creature))) return;
     let removed = false;
     // Death callbacks may add or remove creatures, so the walk runs over a snapshot.
     for (const creature of this.creatures.slice()) {
       if (creature.health < 1 && !frame.replica) this.reportCreatureDeath(creature);
-      if (
-        creature.health < 1 ||
-        (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
-      ) {
+      if (this.isFinished(creature)) {
         this.forget(creature);
         removed = true;
       }
