@@ -323,13 +323,8 @@ export class CreatureSystem {
   }
 
   private distanceToNearest(creature: Creature): number {
-    const x = creature.centerX;
-    const y = creature.centerY;
-    const player = this.nearestPlayer(x, y);
-    if (player === undefined) return Number.POSITIVE_INFINITY;
-    const dx = player.position.x + creaturePlayerWidth / 2 - x;
-    const dy = player.position.y + creaturePlayerHeight / 2 - y;
-    return Math.sqrt(dx * dx + dy * dy);
+    const player = this.nearestPlayer(creature.centerX, creature.centerY);
+    return player === undefined ? Number.POSITIVE_INFINITY : this.distanceTo(creature, player);
   }
 
   /** The player a creature follows: its remembered one while it hunts and is not much farther. */
