@@ -12,8 +12,7 @@ import { WorldInUseException } from "../../persistence/open_worlds";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
-import type { RenderCanvas } from "../../platform/canvas";
-import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import type { CharacterAppearance } from "../../player/character_profile";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */
