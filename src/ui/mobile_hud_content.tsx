@@ -1,4 +1,3 @@
-import type { GameHudState } from "../game/game_hud_state";
 import { BuildMode } from "../game/systems/building_service";
 import { type HudLayerProps, mobileSurvivalNoticeDue, noPanel, selectedItemFacts } from "./hud_inputs";
 import { coarsePointer } from "./pointer_kind";
