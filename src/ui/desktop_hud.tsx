@@ -1,3 +1,5 @@
+// The keyboard form of the HUD layer: the status panel, the button row, the notice lane, the
+// block label, the hotbar and the action bar, placed by the measures of its area.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";

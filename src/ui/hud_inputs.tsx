@@ -1,3 +1,4 @@
+// What the HUD layer is built from: its arguments, the selected item's facts and the status texts.
 import type { ComponentChildren } from "preact";
 import {
   DayPhase,

@@ -1,3 +1,4 @@
+// The touch form of the HUD layer: the drawer of utilities, the notices and the quick casts.
 import { BuildMode } from "../game/systems/building_service";
 import { type HudLayerProps, mobileSurvivalNoticeDue, noPanel, selectedItemFacts } from "./hud_inputs";
 import { coarsePointer } from "./pointer_kind";
