@@ -48,6 +48,8 @@ interface HomeState {
   readonly settings: GameSettings;
   readonly loading: boolean;
   readonly storageMessage: string | null;
+  /** The store's sentence about a damaged store file it recovered from. */
+  readonly recoveryNotice: string | null;
 }
 
 function MenuAction({
@@ -253,6 +255,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     settings: GameSettings.defaults,
     loading: true,
     storageMessage: null,
+    recoveryNotice: null,
   });
   const [preparing, setPreparing] = useState(false);
   const [exiting, setExiting] = useState(false);
@@ -268,13 +271,20 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     try {
       const [worlds, stored] = await Promise.all([repository.listWorlds(), repository.loadSettings()]);
       if (!mounted.current) return;
-      setState({ worlds, settings: GameSettings.fromJson(stored), loading: false, storageMessage: null });
+      setState({
+        worlds,
+        settings: GameSettings.fromJson(stored),
+        loading: false,
+        storageMessage: null,
+        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       setState((old) => ({
         ...old,
         loading: false,
         storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
+        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
       }));
     }
   };
@@ -336,7 +346,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     }
   };
 
-  const { worlds, settings, loading, storageMessage } = state;
+  const { worlds, settings, loading, storageMessage, recoveryNotice } = state;
   const idle = !loading && !preparing;
   // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
   // may read as if there were no worlds.
@@ -444,6 +454,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       {storageMessage !== null && (
         <div data-key="home-storage-message" role="alert" style={{ marginTop: "12px", color: gold }}>
           {storageMessage}
+        </div>
+      )}
+      {recoveryNotice !== null && (
+        <div data-key="home-store-recovery" role="alert" style={{ marginTop: "12px", color: gold }}>
+          {recoveryNotice}
         </div>
       )}
     </MenuCard>

@@ -12,7 +12,9 @@ import { WorldInUseException } from "../../persistence/open_worlds";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
-import type { CharacterAppearance } from "../../player/character_profile";
+import type { RenderCanvas } from "../../platform/canvas";
+import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
+import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */
@@ -26,6 +28,8 @@ export interface MenuSaveRepository {
   openWorld(id: string): Promise<void>;
   /** Gives back one hold of an open world. */
   closeWorld(id: string): Promise<void>;
+  /** What the store did about a damaged store file, once it has said so; only the launcher's store can. */
+  storeRecovery?(): DesktopStoreRecovery | null;
   migratePlayer(request: {
     readonly sourceId: string;
     readonly destinationId: string;
