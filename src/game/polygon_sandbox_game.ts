@@ -87,13 +87,10 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
+import { ScheduledFrameJobs } from "./services/frame_jobs";
 import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
-import {
-  type InteractionServiceOverrides,
-  type InteractionServices,
-  interactionServices,
-} from "./services/interaction_services";
+import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
@@ -108,7 +105,6 @@ import {
 } from "./services/scene_stage_renderers";
 import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
 import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
-import { TargetInteraction } from "./services/target_interactions";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
@@ -118,7 +114,7 @@ import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
-import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
+import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -207,38 +203,6 @@ function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>)
   const name = environmentState.forcedWeather;
   if (typeof name !== "string") return undefined;
   return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
-}
-
-/**
- * The interaction seams with the player-action facets answering the presses they own: using an item,
- * the contextual interact, and opening the targeted chest or recycling bench. Other target kinds keep
- * the seams' answer until their systems take them.
- */
-export function playerActionHooks(game: DidididIrorazaGame, overrides: InteractionServiceOverrides = {}) {
-  const seams = interactionServices(overrides);
-  const others = seams.interactions;
-  const services: InteractionServices = {
-    ...seams,
-    interactions: {
-      tryInteract(kind, cell) {
-        if (kind === TargetInteraction.chest) return game.chestActions.tryOpenTargetChest();
-        if (kind === TargetInteraction.recyclingBench)
-          return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
-        return others.tryInteract(kind, cell);
-      },
-      // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
-      offersContextualInteraction: () =>
-        game.contextualWorldInteractions.targetContextualInteraction() !== null,
-    },
-    actions: {
-      ...seams.actions,
-      useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
-      interactContextually: () => {
-        game.contextualWorldInteractions.interactContextually();
-      },
-    },
-  };
-  return services;
 }
 
 // The screen's callbacks are members of the game, declared once by their name list and assigned in the
@@ -495,6 +459,11 @@ export class DidididIrorazaGame extends Game {
 
   get coopConnected(): boolean {
     return this.coopJourneyActions.coopConnected;
+  }
+
+  /** Hosting a session or a guest of one. */
+  get isCoopActive(): boolean {
+    return this.coopJourneyActions.isCoopActive;
   }
 
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */
