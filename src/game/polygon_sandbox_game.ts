@@ -10,6 +10,7 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
+import type { CreatureSystem } from "../creatures/creature_system";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -50,6 +51,13 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import {
+  CreatureUpdate,
+  creatureHudSources,
+  creatureLightSources,
+  creatureSystemFromSave,
+  gameCreatureLookup,
+} from "./game_creatures";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
@@ -251,6 +259,8 @@ export class DidididIrorazaGame extends Game {
   equipmentStats: EquipmentStats = EquipmentStats.none;
   readonly difficulty: SurvivalDifficulty;
   readonly environmentSystem: EnvironmentSystem;
+  readonly creatureSystem: CreatureSystem;
+  readonly creatureUpdate = new CreatureUpdate(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -263,7 +273,9 @@ export class DidididIrorazaGame extends Game {
 
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
-  interactionServices: InteractionServices = playerActionHooks(this);
+  interactionServices: InteractionServices = playerActionHooks(this, {
+    creatures: gameCreatureLookup(this),
+  });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
   readonly placement = new PlacementActions(this);
@@ -309,9 +321,9 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = unbuiltHudSources;
+  hudSources: HudSources = creatureHudSources(unbuiltHudSources, this);
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = unbuiltLightSources;
+  lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -413,11 +425,15 @@ export class DidididIrorazaGame extends Game {
     this.environmentSystem = new EnvironmentSystem(save.metadata.seed, save.worldDays ?? save.timeOfDay);
     const forced = savedForcedWeather(save.environmentState);
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
+    // The creature system from the seed and the saved creatures.
+    this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
     // 9. The recipe book, the journey and the world events come here with their systems.
-    // 10. World hooks; the creature hooks and the id reservations join them with the creature system.
+    // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
+    //     the creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
       handleCellChanged(this, x, y, oldBlock, newBlock);
+    this.creatureSystem.reserveActorIds([]);
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
