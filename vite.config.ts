@@ -1,6 +1,7 @@
 // Page build: one HTML entry, module workers, and the isolation headers that the
 // launcher sends too (so the dev server and the served build behave alike).
 import { defineConfig } from "vite";
+import { serviceWorkerBuild } from "./scripts/service_worker.mjs";
 
 const isolationHeaders = {
   "Cross-Origin-Opener-Policy": "same-origin",
@@ -10,6 +11,8 @@ const isolationHeaders = {
 export default defineConfig({
   root: ".",
   publicDir: "public",
+  // The built client is a static site; its service worker lets an installed game open offline.
+  plugins: [serviceWorkerBuild()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import { drawEmblem } from "./branding_emblem.mjs";
 
 const width = 2692;
 const height = 567;
@@ -22,42 +23,8 @@ const canvas = createCanvas(width, height);
 const ctx = canvas.getContext("2d");
 
 // Emblem: a stone gate with a light in its arch, inside a ring.
-const cx = 300;
 const cy = height / 2;
-const ring = ctx.createLinearGradient(cx - 230, cy - 230, cx + 230, cy + 230);
-ring.addColorStop(0, "#ffe4a0");
-ring.addColorStop(1, "#c9913a");
-ctx.lineWidth = 22;
-ctx.strokeStyle = ring;
-ctx.beginPath();
-ctx.arc(cx, cy, 225, 0, Math.PI * 2);
-ctx.stroke();
-
-ctx.fillStyle = "#fff4d8";
-const pillar = (x) => {
-  for (let i = 0; i < 6; i++) ctx.fillRect(x, cy + 120 - i * 44, 56, 38);
-};
-pillar(cx - 130);
-pillar(cx + 74);
-ctx.fillRect(cx - 150, cy - 150, 300, 40);
-ctx.fillRect(cx - 60, cy - 196, 120, 40);
-ctx.fillRect(cx - 170, cy + 164, 340, 26);
-
-const glow = ctx.createRadialGradient(cx, cy - 10, 0, cx, cy - 10, 90);
-glow.addColorStop(0, "rgba(255, 225, 160, 0.95)");
-glow.addColorStop(1, "rgba(255, 225, 160, 0)");
-ctx.fillStyle = glow;
-ctx.beginPath();
-ctx.arc(cx, cy - 10, 90, 0, Math.PI * 2);
-ctx.fill();
-ctx.fillStyle = "#ffc857";
-ctx.beginPath();
-ctx.moveTo(cx, cy - 70);
-ctx.lineTo(cx + 34, cy - 10);
-ctx.lineTo(cx, cy + 56);
-ctx.lineTo(cx - 34, cy - 10);
-ctx.closePath();
-ctx.fill();
+drawEmblem(ctx, 300, cy);
 
 // Wordmark with a warm vertical gradient.
 const text = ctx.createLinearGradient(0, cy - 150, 0, cy + 150);

@@ -6,6 +6,7 @@ import "material-icons/iconfont/outlined.css";
 import { main } from "./app/main";
 import { probeLoaders, requestedProbe } from "./app/probes";
 import { readLaunchArguments } from "./platform/browser/launcher_link";
+import { registerServiceWorker } from "./platform/browser/service_worker_registration";
 
 const root = document.getElementById("app");
 const probe = requestedProbe(location.search);
@@ -15,4 +16,5 @@ if (root && probe !== null) {
   void load().then((mount) => mount(root));
 } else if (root) {
   main(readLaunchArguments(), { root });
+  registerServiceWorker();
 }

@@ -130,6 +130,27 @@ async function drawLineStroke(
   await shot("built");
 }
 
+/** The built client is stored by its service worker; nothing of the launcher ever is. */
+async function checkOfflineCache(page: Page): Promise<void> {
+  const stored = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const names = (await caches.keys()).filter((name) => name.startsWith("ombrith-"));
+    const urls: string[] = [];
+    for (const name of names)
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return { names, urls };
+  });
+  check(stored.names.length === 1, `the client is stored in ${stored.names.length} caches`);
+  check(
+    stored.urls.some((url) => url.includes("/assets/")),
+    "the built client's assets are not stored",
+  );
+  const launcher = stored.urls.filter((url) => new URL(url).pathname.startsWith("/launcher"));
+  check(launcher.length === 0, `launcher paths were stored: ${launcher.join(", ")}`);
+  // Served by the launcher, the page carries its launch record and is never stored.
+  check(!stored.urls.some((url) => url.endsWith("/index.html")), "the launcher's page was stored");
+}
+
 function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Press): BrowserCheck {
   return {
     name,
@@ -149,6 +170,7 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
       await framesDrawn(page, 30);
       check(open.size === 0, `${open.size} diagnostics requests were left open`);
+      await checkOfflineCache(page);
     },
   };
 }

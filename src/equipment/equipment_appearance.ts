@@ -3,6 +3,7 @@
 // once per renderer and reused every frame.
 
 import { heritageTier, isEquipment } from "../inventory/item_definition";
+import { eachGets } from "../inventory/item_records";
 import { allItemTypes, ItemType } from "../inventory/item_type";
 import { GearMaterial, gearMaterial, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { RenderPath } from "../platform/canvas/render_path";
@@ -36,16 +37,9 @@ export interface EquipmentAppearanceDefinition {
 
 const M = EquipmentMaterialStyle;
 
-function styled(
-  style: EquipmentMaterialStyle,
-  items: readonly ItemType[],
-): (readonly [ItemType, EquipmentMaterialStyle])[] {
-  return items.map((item) => [item, style] as const);
-}
-
 /** Worn items drawn in another style than their gear metal gives (or arcane, for no metal). */
 const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
-  ...styled(M.cloth, [
+  ...eachGets(M.cloth, [
     ItemType.linenShirt,
     ItemType.linenTrousers,
     ItemType.linenShoes,
@@ -76,7 +70,7 @@ const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
     ItemType.riftweaverMantle,
     ItemType.winterpilgrimCloak,
   ]),
-  ...styled(M.leather, [
+  ...eachGets(M.leather, [
     ItemType.leatherGloves,
     ItemType.leatherCap,
     ItemType.leatherBackpack,
@@ -94,15 +88,15 @@ const declaredStyles: ReadonlyMap<ItemType, EquipmentMaterialStyle> = new Map([
     ItemType.thornpathGloves,
     ItemType.runedelverHarness,
   ]),
-  ...styled(M.iron, [
+  ...eachGets(M.iron, [
     ItemType.prospectorGloves,
     ItemType.dwarvenCrownCigar,
     ItemType.dwarvenDelverHarness,
     ItemType.dwarvenForgeGloves,
   ]),
-  ...styled(M.wood, [ItemType.livingwoodRing, ItemType.rootwardenVest]),
-  ...styled(M.mithril, [ItemType.starSilverMail, ItemType.thunderstepGreaves]),
-  ...styled(M.adamantine, [ItemType.sovereignScaleChestplate]),
+  ...eachGets(M.wood, [ItemType.livingwoodRing, ItemType.rootwardenVest]),
+  ...eachGets(M.mithril, [ItemType.starSilverMail, ItemType.thunderstepGreaves]),
+  ...eachGets(M.adamantine, [ItemType.sovereignScaleChestplate]),
 ]);
 
 const metalStyles: Readonly<Record<GearMaterial, EquipmentMaterialStyle>> = {

@@ -10,12 +10,12 @@ import { GameHudState, hudStateFieldNames } from "./game_hud_state";
 import {
   buildHudSnapshot,
   corruptedHuntChallengeShown,
-  type HudEventSources,
   HudPublisher,
   hudEventLine,
   hudPlaceName,
   nearestBoss,
 } from "./hud_snapshot";
+import type { HudEventSources } from "./services/hud_sources";
 import { ExposureSnapshot } from "./systems/exposure_system";
 
 const line = (title: string, seconds = 5) => ({ title, hint: `${title} hint`, seconds });

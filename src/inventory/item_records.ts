@@ -124,3 +124,8 @@ export function recordsWithDefaults<R, K extends keyof R>(
 ): (declaration: Declaration<R, K>) => R {
   return (declaration) => ({ ...defaults, ...declaration }) as R;
 }
+
+/** Table rows giving every listed item the same value. */
+export function eachGets<const T>(value: T, items: readonly ItemType[]): (readonly [ItemType, T])[] {
+  return items.map((item) => [item, value] as const);
+}

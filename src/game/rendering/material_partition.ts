@@ -123,6 +123,11 @@ interface MutableRect {
 export class MaterialPartition {
   readonly rowMask = new Uint8Array(tileRows);
   readonly fineMask = new Uint8Array(tileRows);
+  /** Fine cells whose drawing never changes from frame to frame (byte r, bit c). */
+  readonly stillMask = new Uint8Array(tileRows);
+  /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
+  stillPicture: Picture | null = null;
+  private hasStillCells = false;
   readonly bounds: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(
@@ -138,11 +143,33 @@ export class MaterialPartition {
     return this.bounds;
   }
 
-  refreshRows(firstColumn: number, firstRow: number): void {
+  /** Whether the tile has still fine cells that no recorded picture holds yet. */
+  get needsStillPicture(): boolean {
+    return this.hasStillCells && this.stillPicture === null;
+  }
+
+  /** Frees the tile's pictures. */
+  release(): void {
+    this.picture?.dispose();
+    this.dropStillPicture();
+  }
+
+  dropStillPicture(): void {
+    this.stillPicture?.dispose();
+    this.stillPicture = null;
+  }
+
+  /** `still` marks the fine blocks whose drawing is the same in every frame. */
+  refreshRows(firstColumn: number, firstRow: number, still?: Uint8Array): void {
     const rowMask = this.rowMask;
     const fineMask = this.fineMask;
+    const stillMask = this.stillMask;
     rowMask.fill(0);
     fineMask.fill(0);
+    stillMask.fill(0);
+    // The fine cells may have changed with the revision.
+    this.dropStillPicture();
+    this.hasStillCells = false;
     const chunk = this.chunk;
     const cells = chunk.cells;
     const localX = firstColumn - chunkWidth * chunk.x;
@@ -156,12 +183,15 @@ export class MaterialPartition {
       const base = localX + y * chunkWidth;
       let any = 0;
       let fine = 0;
+      let stillFine = 0;
       for (let c = 0; c < tileColumns; c++) {
-        const kind = cellKinds[cells[base + c]];
+        const block = cells[base + c];
+        const kind = cellKinds[block];
         if (kind === CellKind.air) continue;
         any |= 1 << c;
         if (kind === CellKind.fine) {
           fine |= 1 << c;
+          if (still !== undefined && still[block] === 1) stillFine |= 1 << c;
         } else {
           if (c < lowC) lowC = c;
           if (c > highC) highC = c;
@@ -171,6 +201,8 @@ export class MaterialPartition {
       }
       rowMask[r] = any;
       fineMask[r] = fine;
+      stillMask[r] = stillFine;
+      if (stillFine !== 0) this.hasStillCells = true;
     }
     const b = this.bounds;
     if (highC < 0) {

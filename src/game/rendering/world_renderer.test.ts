@@ -469,6 +469,69 @@ describe("raster bands", () => {
   });
 });
 
+describe("still fine cells", () => {
+  function counting() {
+    const calls = { traversal: 0, plant: 0 };
+    const art: FineCellArt = {
+      ...noFineCellArt,
+      drawTraversal: () => {
+        calls.traversal++;
+      },
+      drawEcologyPlant: () => {
+        calls.plant++;
+      },
+    };
+    return { calls, art };
+  }
+
+  test("a ladder is drawn once into its tile's picture; a swaying plant is drawn every frame", () => {
+    const { calls, art } = counting();
+    const { world, renderer } = setup({}, art);
+    world.setBlock(20, 118, BlockType.ladder);
+    world.setBlock(21, 118, BlockType.fern);
+    settle(renderer, world);
+    const before = { ...calls };
+    const frames = [0, 1, 2].map(() => recordFrame(renderer, terrainFrame(world, stoneView)));
+    expect(calls.traversal - before.traversal).toBe(0);
+    expect(calls.plant - before.plant).toBe(3);
+    // The count still holds the ladder's cell.
+    expect(new Set(frames.map((f) => f.count)).size).toBe(1);
+    const ladderTile = renderer.pictureTiles.get(tileKey(2, 7)) ?? renderer.emptyTiles.get(tileKey(2, 7));
+    expect(ladderTile?.stillPicture).not.toBeNull();
+    expect(frames[0].ops.some((o) => o.name === "drawPicture" && o.object === ladderTile?.stillPicture)).toBe(
+      true,
+    );
+  });
+
+  test("changing a fine cell of the tile draws its still cells again", () => {
+    const { calls, art } = counting();
+    const { world, renderer } = setup({}, art);
+    world.setBlock(20, 118, BlockType.ladder);
+    settle(renderer, world);
+    const before = calls.traversal;
+    world.setBlock(22, 118, BlockType.ladder);
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(calls.traversal - before).toBe(2);
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(calls.traversal - before).toBe(2);
+  });
+
+  test("a damaged still cell shows its cracks over the cell's picture", () => {
+    const { world, renderer } = setup();
+    world.setBlock(20, 118, BlockType.ladder);
+    settle(renderer, world);
+    const damage = [{ x: 20, y: 118, progress: 0.5 }];
+    const { ops } = recordFrame(renderer, terrainFrame(world, stoneView, { damage }));
+    const tile = renderer.pictureTiles.get(tileKey(2, 7)) ?? renderer.emptyTiles.get(tileKey(2, 7));
+    const still = ops.findIndex((o) => o.name === "drawPicture" && o.object === tile?.stillPicture);
+    const crack = ops.findIndex(
+      (o) => o.name === "drawLine" && o.args[0] === 7 * 20 + 3.5 && o.args[1] === 7 * 118 + 3.5,
+    );
+    expect(still).toBeGreaterThanOrEqual(0);
+    expect(crack).toBeGreaterThan(still);
+  });
+});
+
 describe("pixels", () => {
   test("a stone cell shows the stone colour at its cell, through tiles and raster bands", () => {
     const { world, renderer } = setup();

@@ -287,6 +287,31 @@ const traversalBlocks = new Set<BlockType>([
   B.ladder,
 ]);
 
+/**
+ * Fine blocks drawn the same in every frame: nothing of theirs moves with time, and no lookup of
+ * the frame (doors, fluids, growth) changes them. Their cells are drawn once into a picture kept
+ * with their tile; plants, fluids, lights, stations and doors are drawn each frame.
+ */
+const stillFineCells = new Uint8Array(256);
+for (let b = 1; b < blockTypeCount; b++) {
+  const block = b as BlockType;
+  stillFineCells[b] =
+    cellKinds[b] === CellKind.fine &&
+    blockFluidTable[b] !== 1 &&
+    batchable[b] !== 1 &&
+    !ecologyPlants.has(block) &&
+    !lightFixtures.has(block) &&
+    !stations.has(block) &&
+    block !== B.torch &&
+    block !== B.mushroom &&
+    block !== B.plant &&
+    block !== B.sapling &&
+    block !== B.woodDoorClosed &&
+    block !== B.woodDoorOpen
+      ? 1
+      : 0;
+}
+
 export function isFineBatchable(block: BlockType): boolean {
   return batchable[block] === 1;
 }
@@ -332,6 +357,7 @@ export class WorldRenderer {
   private biomeAt: BiomeAt = () => Biome.grasslands;
   private biomeWorld: WorldManager | null = null;
   private newTilePictures = 0;
+  private newStillPictures = 0;
   private readonly cellPaint = new Paint();
   private readonly finePaint = new Paint();
   private readonly finePath = new RenderPath();
@@ -483,6 +509,7 @@ export class WorldRenderer {
     this.trees.sync(world, first, last, this.biomeAt, this);
     this.readyTiles.clear();
     this.newTilePictures = 0;
+    this.newStillPictures = 0;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
     // tiles while the view scrolls, so its picture and image outlive eight columns of walking.
@@ -546,10 +573,8 @@ export class WorldRenderer {
         let cells: Uint8Array | null = null;
         if (tile !== undefined && tile.treeRevision !== treeRevision) {
           if (hasTreeCells(tile.cells)) {
-            if (tile.picture !== null) {
-              tile.picture.dispose();
-              free++;
-            }
+            if (tile.picture !== null) free++;
+            tile.release();
             tile = undefined;
           } else {
             tile.treeRevision = treeRevision;
@@ -560,12 +585,10 @@ export class WorldRenderer {
           if (sameCells(cells, tile.cells)) {
             tile.chunk = chunk;
             tile.partitionRevision = revision;
-            tile.refreshRows(firstColumn, firstRow);
+            tile.refreshRows(firstColumn, firstRow, stillFineCells);
           } else {
-            if (tile.picture !== null) {
-              tile.picture.dispose();
-              free++;
-            }
+            if (tile.picture !== null) free++;
+            tile.release();
             tile = undefined;
           }
         }
@@ -579,7 +602,7 @@ export class WorldRenderer {
             ? this._recordMaterialPartition(own, firstColumn, firstRow, detail, environment)
             : null;
           tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaqueCells(own));
-          tile.refreshRows(firstColumn, firstRow);
+          tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
             this.newTilePictures++;
             free--;
@@ -589,6 +612,7 @@ export class WorldRenderer {
           this.emptyTiles.set(key, tile);
           while (this.emptyTiles.size > maxEmptyTiles) {
             const oldest = this.emptyTiles.keys().next().value as number;
+            this.emptyTiles.get(oldest)?.release();
             this.emptyTiles.delete(oldest);
           }
         } else {
@@ -613,6 +637,10 @@ export class WorldRenderer {
           bandPictures.push(tile.picture);
         }
         this.readyTiles.add(key);
+        if (tile.needsStillPicture && this.newStillPictures < maxTileRecordingsPerFrame) {
+          tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+          this.newStillPictures++;
+        }
       }
       flush();
     }
@@ -637,7 +665,7 @@ export class WorldRenderer {
         }
       }
       if (victim === null) return;
-      this.pictureTiles.get(victim)?.picture?.dispose();
+      this.pictureTiles.get(victim)?.release();
       this.pictureTiles.delete(victim);
     }
   }
@@ -646,7 +674,7 @@ export class WorldRenderer {
   discardTreeTiles(): void {
     for (const [key, tile] of this.pictureTiles) {
       if (hasTreeCells(tile.cells)) {
-        tile.picture?.dispose();
+        tile.release();
         this.pictureTiles.delete(key);
       }
     }
@@ -659,7 +687,7 @@ export class WorldRenderer {
       const overlaps = (r: StructureRecord) =>
         c0 < r.x + r.width && c0 + tileColumns > r.x && r0 < r.y + r.height && r0 + tileRows > r.y;
       if (overlaps(previous) || overlaps(next)) {
-        tile.picture?.dispose();
+        tile.release();
         this.pictureTiles.delete(key);
       }
     }
@@ -812,6 +840,73 @@ export class WorldRenderer {
     return recorder.endRecording();
   }
 
+  /** The tile's still fine cells drawn as the fine pass would draw them, once. */
+  private recordStillCells(
+    tile: MaterialPartition,
+    firstColumn: number,
+    firstRow: number,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+  ): Picture {
+    const recorder = new PictureRecorder();
+    const canvas = recorder.beginRecording();
+    const chunk = tile.chunk;
+    const localX = firstColumn - chunkWidth * chunk.x;
+    for (let r = 0; r < tileRows; r++) {
+      const bits = tile.stillMask[r];
+      if (bits === 0) continue;
+      const y = firstRow + r;
+      for (let c = 0; c < tileColumns; c++) {
+        if ((bits & (1 << c)) === 0) continue;
+        const x = firstColumn + c;
+        const block = chunk.cells[localX + c + chunkWidth * y] as BlockType;
+        // The biome the fine pass samples for the cell's band of rows.
+        const biome = this.biomeAt(x, 32 * (y >> 5) + 16);
+        this._drawFineBlock(canvas, block, x, y, biome, environment, detail, 8, false);
+      }
+    }
+    return recorder.endRecording();
+  }
+
+  /**
+   * After the fine pass's last row of a tile row: the ready tiles' still pictures, then the
+   * cracks of their damaged still cells (over the cells, as elsewhere).
+   */
+  private drawStillCells(
+    canvas: RenderCanvas,
+    firstColumn: number,
+    lastColumn: number,
+    fromRow: number,
+    toRow: number,
+  ): void {
+    const tileRow = toRow >> 4;
+    const tc1 = floorDiv(lastColumn, tileColumns);
+    for (let tc = floorDiv(firstColumn, tileColumns); tc <= tc1; tc++) {
+      const key = tileKey(tc, tileRow);
+      if (!this.readyTiles.has(key)) continue;
+      const picture = (this.pictureTiles.get(key) ?? this.emptyTiles.get(key))?.stillPicture;
+      if (picture !== null && picture !== undefined) canvas.drawPicture(picture);
+    }
+    for (let y = fromRow; y <= toRow; y++) {
+      const rowDamage = this.damageByRow.get(y);
+      if (rowDamage === undefined) continue;
+      for (const d of rowDamage) {
+        if (d.x < firstColumn || d.x > lastColumn) continue;
+        const tile = this.stillTileAt(d.x, y);
+        if (tile !== null && (tile.stillMask[y & 15] & (1 << (d.x & 7))) !== 0)
+          this._drawCracks(canvas, d.x, y, d.progress);
+      }
+    }
+  }
+
+  /** The ready tile holding (x, y) when its still cells are drawn from its picture. */
+  private stillTileAt(x: number, y: number): MaterialPartition | null {
+    const key = tileKey(floorDiv(x, tileColumns), y >> 4);
+    if (!this.readyTiles.has(key)) return null;
+    const tile = this.pictureTiles.get(key) ?? this.emptyTiles.get(key);
+    return tile !== undefined && tile.stillPicture !== null ? tile : null;
+  }
+
   // ---------------------------------------------------------------- fine pass
 
   _renderFineGrid(
@@ -867,19 +962,23 @@ export class WorldRenderer {
         const k = tileKey(tc, tileRow);
         const c = x - tileColumns * tc;
         const ready = this.readyTiles.has(k);
+        // Still fine cells of a tile whose picture holds them are drawn after the tile row.
+        let still = 0;
         if (ready) {
           const tile = this.pictureTiles.get(k) ?? this.emptyTiles.get(k);
           if (tile !== undefined) {
+            if (tile.stillPicture !== null) still = tile.stillMask[rowInTile];
             const span = Math.min(n - i, tileColumns - c);
             const m = ((1 << span) - 1) << c;
-            if ((tile.fineMask[rowInTile] & m) === 0) {
+            if ((tile.fineMask[rowInTile] & ~still & m) === 0) {
               flushRun(i);
               const rowMask = tile.rowMask[rowInTile];
               count += bitCounts[m & rowMask];
               this.skippedCells += span;
               if (rowDamage !== undefined) {
+                const cracked = rowMask & ~still;
                 for (const d of rowDamage) {
-                  if (d.x >= x && d.x < x + span && (rowMask & (1 << (d.x - tileColumns * tc))) !== 0) {
+                  if (d.x >= x && d.x < x + span && (cracked & (1 << (d.x - tileColumns * tc))) !== 0) {
                     this._drawCracks(canvas, d.x, y, d.progress);
                   }
                 }
@@ -888,6 +987,12 @@ export class WorldRenderer {
               continue;
             }
           }
+        }
+        if ((still & (1 << c)) !== 0) {
+          flushRun(i);
+          count++;
+          i++;
+          continue;
         }
         const chunk = chunks[i];
         if (chunk === null) {
@@ -967,6 +1072,8 @@ export class WorldRenderer {
           y,
           this.damageByCell.get(treeCellKey(firstColumn + i, y)) ?? 0,
         );
+      if ((y & 15) === 15 || y === lastRow)
+        this.drawStillCells(canvas, firstColumn, firstColumn + n - 1, Math.max(firstRow, y & ~15), y);
     }
     this.stats.skippedCells = this.skippedCells;
     return count;
@@ -1419,7 +1526,8 @@ export class WorldRenderer {
     this.bands.dispose();
     this.visibleTiles.clear();
     this.art.dispose();
-    for (const tile of this.pictureTiles.values()) tile.picture?.dispose();
+    for (const tile of this.pictureTiles.values()) tile.release();
+    for (const tile of this.emptyTiles.values()) tile.release();
     this.pictureTiles.clear();
     this.emptyTiles.clear();
     this.readyTiles.clear();
