@@ -1,7 +1,8 @@
 // Starting what a browser run needs: Debian's Chromium through playwright-core and the built
 // launcher on a free port. Shared by the browser suite and the browser benchmark.
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "playwright-core";
@@ -88,10 +89,15 @@ export async function newLauncherContext(
 export function startLauncher(launchArguments: readonly string[], root = repositoryRoot): Promise<Launcher> {
   const main = join(root, "build", "src", "launcher", "main.js");
   if (!existsSync(main)) throw new Error("The launcher is not built: run npm run build first.");
+  // A private state folder per launcher, so a check that plays the launcher's store never touches the
+  // player's own saves.
+  const state = mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
   const child = spawn(process.execPath, [main, "--port", "0", ...launchArguments], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, XDG_STATE_HOME: state },
   });
+  child.on("exit", () => rmSync(state, { recursive: true, force: true }));
   return new Promise((resolvePromise, reject) => {
     let output = "";
     const timer = setTimeout(() => reject(new Error(`the launcher did not start: ${output}`)), 20_000);

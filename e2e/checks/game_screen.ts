@@ -90,21 +90,22 @@ const gameScreen: BrowserCheck = {
     const surface = await groundBesideCentre(page, region.width, region.height);
     const feet = { x: surface.x, y: surface.y + 4 };
     const beforeMining = await canvasColour(page, feet.x, feet.y);
-    await page.mouse.move(region.x + feet.x, region.y + feet.y);
-    await framesDrawn(page, 5);
-    // The hover outline alone changes the colour; the broken block changes it again.
-    const hovered = await canvasColour(page, feet.x, feet.y);
-    await page.mouse.down();
-    // Held until the block breaks: mining time is game time, which a busy machine stretches.
-    let mined = hovered;
-    for (let i = 0; i < 120 && distance(hovered, mined) <= 30; i++) {
+    // The hover outline and the crack marks change the colour under the pointer before the block
+    // breaks, so the cell is judged with the pointer moved away; a hold that ended too soon is
+    // held again, longer.
+    const away = { x: region.x + 12, y: region.y + 12 };
+    let mined = beforeMining;
+    for (let hold = 60; hold <= 960 && distance(beforeMining, mined) <= 30; hold *= 2) {
+      await page.mouse.move(region.x + feet.x, region.y + feet.y);
+      await framesDrawn(page, 5);
+      await page.mouse.down();
+      await framesDrawn(page, hold);
+      await page.mouse.up();
+      await page.mouse.move(away.x, away.y);
       await framesDrawn(page, 10);
       mined = await canvasColour(page, feet.x, feet.y);
     }
-    await page.mouse.up();
-    await framesDrawn(page, 30);
     await context.screenshot(page, "game-screen-mined");
-    mined = await canvasColour(page, feet.x, feet.y);
     check(
       distance(beforeMining, mined) > 30,
       `mining changed nothing at the feet: ${beforeMining} → ${mined}`,

@@ -7,6 +7,7 @@ import gameScreen from "./game_screen.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
+import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
@@ -22,6 +23,7 @@ export const browserChecks: BrowserCheck[] = [
   gameScreen,
   touchHud,
   ...firstRoadChecks,
+  savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -1,5 +1,6 @@
-// Creature kinds in their stored order, with the classification facts other systems branch on.
-// A kind's position is its type index and never changes; saves write the member name.
+// Creature kinds in their stored order and the small enumerations that classify them. A kind's position
+// is its type index and never changes; saves and co-op maps write the member name. The per-kind facts
+// are declared in creature_catalog.ts and read through `CreatureDefinition` (creature_definition.ts).
 
 export enum CreatureType {
   meadowSlime,
@@ -223,98 +224,39 @@ export enum CreatureMovement {
   burrowing,
 }
 
-// Names that differ from the spaced member name.
-const setNames: ReadonlyMap<CreatureType, string> = new Map([
-  [CreatureType.travellerNpc, "Traveller"],
-  [CreatureType.merchantNpc, "Merchant"],
-  [CreatureType.crafterNpc, "Crafter"],
-  [CreatureType.minerNpc, "Miner"],
-  [CreatureType.explorerNpc, "Explorer"],
-  [CreatureType.guardNpc, "Guard"],
-  [CreatureType.residentNpc, "Resident"],
-  [CreatureType.builderNpc, "Builder"],
-  [CreatureType.herbalistNpc, "Herbalist"],
-  [CreatureType.alchemistNpc, "Alchemist"],
-  [CreatureType.rangerNpc, "Ranger"],
-  [CreatureType.limboCustodian, "The Unremembered · Limbo Custodian"],
-  [CreatureType.rimeMaw, "Rime Maw, the Insatiable"],
-  [CreatureType.styxFerryman, "The Ferryman of Styx"],
-  [CreatureType.sepulcherJudge, "Judge of the Burning Sepulcher"],
-  [CreatureType.thornSovereign, "The Thorn Sovereign"],
-  [CreatureType.malebolgeTrickster, "The Tenfold Trickster"],
-  [CreatureType.cocytusSovereign, "Satan, Sovereign of Cocytus"],
-  [CreatureType.thornEnt, "Thornroot Treant"],
-  [CreatureType.emberDragonSovereign, "Pyraxis, Crown of Cinders"],
-  [CreatureType.rimeDragonSovereign, "Iskaryn, the Glasswinter"],
-  [CreatureType.stormDragonSovereign, "Raivun, Keeper of Thunder"],
-  [CreatureType.verdantDragonSovereign, "Viridra, the Rootbound Crown"],
-  [CreatureType.tideDragonSovereign, "Thaloryx, the Many-Tide"],
-  [CreatureType.shadowDragonSovereign, "Umbrael, the Hollow Coil"],
-  [CreatureType.dragonLordNpc, "Dragon Lord"],
-  [CreatureType.dragonTamerNpc, "Dragon Tamer"],
-  [CreatureType.dragonTrainerNpc, "Dragon Trainer"],
-  [CreatureType.vampireCount, "Count Vesper, the Crimson Host"],
-  [CreatureType.fairyQueen, "Queen Aureliane, the Everblossom"],
-  [CreatureType.fairyKing, "King Thornweald, the Verdant Oath"],
-  [CreatureType.riftGhost, "Wandering Ghost"],
-  [CreatureType.angelicSentinel, "Dawn Sentinel"],
-  [CreatureType.angelicInquisitor, "Aurex, Keeper of the Seal"],
-  [CreatureType.judgmentArchangel, "Archangel of Judgment"],
-  [CreatureType.demonicTempter, "Velvet Tempter"],
-  [CreatureType.demonicPossessor, "The Uninvited Guest"],
-  [CreatureType.demonLordAvatar, "Vaelgor, the Veiled Lord"],
-  [CreatureType.corruptedAbomination, "Ooze Abomination"],
-  [CreatureType.midasSeraph, "Aurelios, the Midas Seraph"],
-  [CreatureType.wrathCurseDragon, "Varkhazar, Curse of Cinders"],
-  [CreatureType.fleetInfected, "Fleet One"],
-  [CreatureType.slugLow, "Slug-Low"],
-  [CreatureType.eyeOrcGrunt, "Orc of the Eye"],
-  [CreatureType.eyeOrcArcher, "Blackbanner Archer"],
-  [CreatureType.lidlessEye, "The Lidless Eye"],
-  [CreatureType.dragonRoyalLord, "Dragon Lord"],
-  [CreatureType.dragonRoyalKing, "Dragon King"],
-  [CreatureType.candyWitchBoss, "Morwen, the Candied Witch"],
-  [CreatureType.hanselNpc, "Hansel"],
-  [CreatureType.gretelNpc, "Gretel"],
-  [CreatureType.worldTravelerNpc, "World Traveler"],
-]);
-
-// Disposition and movement codes by index.
-const dispositionCodes =
-  "22210000001111222222333333300222233332211220021001222222222222222222222222222222222222211122222222222221111133322222122121232222222222221301201210102101111111222222222222222222222233322231202020201220120";
-const movementCodes =
-  "01001031000000200130222222201000022221001110001010001001001021111111100010010000022221000101110001010000011022222221111111222222221111221211002000011111121211221122022222122222222022220120000000000000000";
-// One character per kind: 1 when the flag holds.
-const bossFlags =
-  "00000000000000000000000000000001100000000000000000011111111111111111111111111111111110000001111111111110000000000010011000101111100000000000000000000000011001001110001000111111111110000000000000000000000";
-const npcFlags =
-  "00000000000000000000111111100000011110000000000000000000000000000000000000000000000000000000000000000000000011100000000000010000000000000100000000000000000000000000000000000000000011100010000000000000000";
-const hearthChallengerFlags =
-  "00000000000000000000000000000000000000000000000000000000000010000000000000000000000000000000000000000000000000000000000000101111100000000000000000000000000000000010001000011111111100000000000000000000000";
-const innateEnergyFlags =
-  "00000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000000011110111010000000100101000000000000000000111111001110000000111111111110000100000000000000000";
-const swimFlags =
-  "00000000000000000000000000000000000000000000100000000000000000000000000000000000000000000000000000000000000100000000000000000000000000000000000000000000000000000000000000000000000000000000000001000001100";
-
-function spacedName(member: string): string {
-  const spaced = member.replace(/([a-z])([A-Z])/g, "$1 $2");
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+/** The body outline the creature renderer gives a kind's modular figure. */
+export enum CreatureSilhouette {
+  avian,
+  biped,
+  crawler,
+  quadruped,
 }
 
-/** Read-only per-kind facts of a creature kind. */
-export const CreatureDefinition = {
-  displayName: (c: CreatureType): string => setNames.get(c) ?? spacedName(CreatureType[c]),
-  isBoss: (c: CreatureType): boolean => bossFlags.charCodeAt(c) === 49,
-  isNpc: (c: CreatureType): boolean => npcFlags.charCodeAt(c) === 49,
-  isHearthChallenger: (c: CreatureType): boolean => hearthChallengerFlags.charCodeAt(c) === 49,
-  usesInnateEnergy: (c: CreatureType): boolean => innateEnergyFlags.charCodeAt(c) === 49,
-  swims: (c: CreatureType): boolean => swimFlags.charCodeAt(c) === 49,
-  disposition: (c: CreatureType): CreatureDisposition => dispositionCodes.charCodeAt(c) - 48,
-  movement: (c: CreatureType): CreatureMovement => movementCodes.charCodeAt(c) - 48,
-  flies: (c: CreatureType): boolean => movementCodes.charCodeAt(c) === 49,
-} as const;
+// Member names to kinds, for outside data (saves, co-op maps), so "__proto__" or "toString" never match.
+let kindsByName: ReadonlyMap<string, CreatureType> | undefined;
+
+/** The kind a member name stands for, or null for any other value. */
+export function creatureTypeByName(name: unknown): CreatureType | null {
+  if (typeof name !== "string") return null;
+  kindsByName ??= new Map(
+    Array.from({ length: creatureTypeCount }, (_, c) => [CreatureType[c], c as CreatureType] as const),
+  );
+  return kindsByName.get(name) ?? null;
+}
 
 /** "CreatureType." and the member name. */
 export function creatureTypeText(c: CreatureType): string {
   return `CreatureType.${CreatureType[c]}`;
+}
+
+export function creatureDispositionText(d: CreatureDisposition): string {
+  return `CreatureDisposition.${CreatureDisposition[d]}`;
+}
+
+export function creatureMovementText(m: CreatureMovement): string {
+  return `CreatureMovement.${CreatureMovement[m]}`;
+}
+
+export function creatureSilhouetteText(s: CreatureSilhouette): string {
+  return `CreatureSilhouette.${CreatureSilhouette[s]}`;
 }

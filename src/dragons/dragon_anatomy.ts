@@ -22,3 +22,22 @@ export enum DragonAnatomy {
   crystalBeetle,
   cloudRay,
 }
+
+// Body plans with a pair of wings; the eastern dragon and the cloud ray fly without them.
+const wingedPlans: ReadonlySet<DragonAnatomy> = new Set([
+  DragonAnatomy.western,
+  DragonAnatomy.wyvern,
+  DragonAnatomy.amphiptere,
+  DragonAnatomy.featheredSerpent,
+  DragonAnatomy.phoenix,
+  DragonAnatomy.hippogriff,
+  DragonAnatomy.pegasus,
+  DragonAnatomy.gryphon,
+]);
+
+/** Read-only facts of a body plan. */
+export const DragonAnatomyDefinition = {
+  wingCount: (anatomy: DragonAnatomy): number => (wingedPlans.has(anatomy) ? 2 : 0),
+  canFly: (anatomy: DragonAnatomy): boolean =>
+    wingedPlans.has(anatomy) || anatomy === DragonAnatomy.eastern || anatomy === DragonAnatomy.cloudRay,
+} as const;

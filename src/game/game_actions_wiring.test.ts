@@ -14,7 +14,7 @@ import {
 } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
 import { WeatherType } from "./environment/environment_system";
-import { playerActionHooks } from "./polygon_sandbox_game";
+import { playerActionHooks } from "./services/interaction_services";
 import { TargetInteraction } from "./services/target_interactions";
 import { ExposureStatus } from "./systems/exposure_system";
 

@@ -95,7 +95,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play("hurt");
   }
-  // 23–27. Hospitality, creatures, economy, villagers and combat.
+  // 23. Hospitality.
+  // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
+  game.creatureUpdate.update(j);
+  // 25–27. Economy, villagers and combat.
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.inventoryDisposal.collectDroppedItems();

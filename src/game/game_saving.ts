@@ -69,7 +69,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     exposureState: game.exposureSystem.toJson(),
     fluidLevels: carried.fluidLevels,
     fogExploration: carried.fogExploration,
-    persistentCreatures: carried.persistentCreatures,
+    persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: carried.droppedItems,
     recipeBook: carried.recipeBook,
     economyState: carried.economyState,

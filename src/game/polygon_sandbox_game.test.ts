@@ -146,8 +146,7 @@ describe("construction", () => {
 
   it("carries the sections of systems not built yet through unchanged", () => {
     const economyState = { markets: { north: [1, 2, { price: 3 }] } };
-    const persistentCreatures = [{ id: "c1", type: "slime", x: 5 }];
-    const save = newWorldSave({ changes: { economyState, persistentCreatures, fluidLevels: { "3:90": 9 } } });
+    const save = newWorldSave({ changes: { economyState, fluidLevels: { "3:90": 9 } } });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
     for (const key of carriedSectionKeys) {

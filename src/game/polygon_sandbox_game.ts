@@ -10,6 +10,7 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
+import type { CreatureSystem } from "../creatures/creature_system";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -50,6 +51,14 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import {
+  CreatureUpdate,
+  creatureAudioSources,
+  creatureHudSources,
+  creatureLightSources,
+  creatureSystemFromSave,
+  gameCreatureLookup,
+} from "./game_creatures";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
@@ -87,13 +96,10 @@ import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
+import { ScheduledFrameJobs } from "./services/frame_jobs";
 import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
-import {
-  type InteractionServiceOverrides,
-  type InteractionServices,
-  interactionServices,
-} from "./services/interaction_services";
+import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import { type LightingService, unbuiltLighting } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
@@ -108,7 +114,6 @@ import {
 } from "./services/scene_stage_renderers";
 import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
 import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
-import { TargetInteraction } from "./services/target_interactions";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
@@ -118,7 +123,7 @@ import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
-import { GameJobScheduler, ScheduledFrameJobs } from "./systems/game_job_scheduler";
+import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -209,38 +214,6 @@ function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>)
   return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
 }
 
-/**
- * The interaction seams with the player-action facets answering the presses they own: using an item,
- * the contextual interact, and opening the targeted chest or recycling bench. Other target kinds keep
- * the seams' answer until their systems take them.
- */
-export function playerActionHooks(game: DidididIrorazaGame, overrides: InteractionServiceOverrides = {}) {
-  const seams = interactionServices(overrides);
-  const others = seams.interactions;
-  const services: InteractionServices = {
-    ...seams,
-    interactions: {
-      tryInteract(kind, cell) {
-        if (kind === TargetInteraction.chest) return game.chestActions.tryOpenTargetChest();
-        if (kind === TargetInteraction.recyclingBench)
-          return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
-        return others.tryInteract(kind, cell);
-      },
-      // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
-      offersContextualInteraction: () =>
-        game.contextualWorldInteractions.targetContextualInteraction() !== null,
-    },
-    actions: {
-      ...seams.actions,
-      useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
-      interactContextually: () => {
-        game.contextualWorldInteractions.interactContextually();
-      },
-    },
-  };
-  return services;
-}
-
 // The screen's callbacks are members of the game, declared once by their name list and assigned in the
 // constructor.
 export interface DidididIrorazaGame extends GameCallbacks {}
@@ -287,6 +260,8 @@ export class DidididIrorazaGame extends Game {
   equipmentStats: EquipmentStats = EquipmentStats.none;
   readonly difficulty: SurvivalDifficulty;
   readonly environmentSystem: EnvironmentSystem;
+  readonly creatureSystem: CreatureSystem;
+  readonly creatureUpdate = new CreatureUpdate(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -299,7 +274,9 @@ export class DidididIrorazaGame extends Game {
 
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
-  interactionServices: InteractionServices = playerActionHooks(this);
+  interactionServices: InteractionServices = playerActionHooks(this, {
+    creatures: gameCreatureLookup(this),
+  });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
   readonly placement = new PlacementActions(this);
@@ -345,14 +322,14 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = unbuiltHudSources;
+  hudSources: HudSources = creatureHudSources(unbuiltHudSources, this);
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = unbuiltLightSources;
+  lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
   soundscape: SoundscapeService = unbuiltSoundscape;
-  audioSources: WorldAudioSources = unbuiltWorldAudioSources;
+  audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
@@ -449,11 +426,15 @@ export class DidididIrorazaGame extends Game {
     this.environmentSystem = new EnvironmentSystem(save.metadata.seed, save.worldDays ?? save.timeOfDay);
     const forced = savedForcedWeather(save.environmentState);
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
+    // The creature system from the seed and the saved creatures.
+    this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
     // 9. The recipe book, the journey and the world events come here with their systems.
-    // 10. World hooks; the creature hooks and the id reservations join them with the creature system.
+    // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
+    //     the creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
       handleCellChanged(this, x, y, oldBlock, newBlock);
+    this.creatureSystem.reserveActorIds([]);
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
@@ -495,6 +476,11 @@ export class DidididIrorazaGame extends Game {
 
   get coopConnected(): boolean {
     return this.coopJourneyActions.coopConnected;
+  }
+
+  /** Hosting a session or a guest of one. */
+  get isCoopActive(): boolean {
+    return this.coopJourneyActions.isCoopActive;
   }
 
   /** Ends the local player's touch actions (held buttons, aim, bow draw). */

@@ -2,6 +2,7 @@
 // whether it is drunk, and a one-line summary of what it restores and grants.
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { ConsumableGrade } from "./crafting_vocabulary";
 import { BrewingCatalog } from "./item_brewing";
 import {
   consumableBase,
@@ -79,7 +80,11 @@ export function consumableActionIcon(item: ItemType): ConsumableIcon {
   return "healing";
 }
 
-const doseWords: readonly string[] = ["Small", "Standard", "Large"];
+const doseWords: Readonly<Record<ConsumableGrade, string>> = {
+  [ConsumableGrade.lesser]: "Small",
+  [ConsumableGrade.standard]: "Standard",
+  [ConsumableGrade.greater]: "Large",
+};
 
 /** What the item restores and grants, joined by " · "; empty when nothing applies. */
 export function nourishmentSummary(item: ItemType): string {

@@ -107,7 +107,11 @@ export const hasConsumableGrade = (item: ItemType): boolean => gradedMember(item
 
 export const consumableGrade = (item: ItemType): ConsumableGrade | undefined => gradedMember(item)?.grade;
 
-const doseMultipliers: readonly number[] = [0.5, 1, 2];
+const doseMultipliers: Readonly<Record<ConsumableGrade, number>> = {
+  [ConsumableGrade.lesser]: 0.5,
+  [ConsumableGrade.standard]: 1,
+  [ConsumableGrade.greater]: 2,
+};
 
 /** 0 for 0; else the amount times the item's dose multiplier, rounded up. */
 function doseAmount(item: ItemType, amount: number): number {

@@ -117,6 +117,9 @@ const fixedPurposes: ReadonlyMap<ItemType, string> = new Map([
   ],
 ]);
 
+const courtTrophy =
+  "A signature court trophy with bonuses while equipped. All ancestries can use it; see the equipment slots and bonuses in Item stats.";
+
 const laterFixedPurposes: ReadonlyMap<ItemType, string> = new Map([
   [
     ItemType.phoenixEgg,
@@ -150,14 +153,8 @@ const laterFixedPurposes: ReadonlyMap<ItemType, string> = new Map([
     ItemType.fairyKingScepter,
     "A signature royal trophy. Wield as a 69-damage staff for 7 Mana per shot, or equip in the Relic slot for 3 armor, 25 maximum Mana and 10% attack damage.",
   ],
-  [
-    ItemType.fairyQueenCrown,
-    "A signature court trophy with bonuses while equipped. All ancestries can use it; see the equipment slots and bonuses in Item stats.",
-  ],
-  [
-    ItemType.vampireLordSignet,
-    "A signature court trophy with bonuses while equipped. All ancestries can use it; see the equipment slots and bonuses in Item stats.",
-  ],
+  [ItemType.fairyQueenCrown, courtTrophy],
+  [ItemType.vampireLordSignet, courtTrophy],
 ]);
 
 const pickaxeTierSentences: readonly string[] = [

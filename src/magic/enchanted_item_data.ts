@@ -3,7 +3,7 @@
 // reader is strict because the data comes from saves and co-op peers.
 
 import { FormatError } from "../utilities/format_error";
-import { EnchantmentType } from "./enchanting_catalog";
+import { allEnchantmentTypes, EnchantmentType } from "./enchanting_catalog";
 
 const maxEnchantments = 3;
 const dataKeys = new Set(["version", "id", "enchanter", "enchantments"]);
@@ -107,9 +107,7 @@ export class EnchantedItemData {
 }
 
 const enchantmentTypes: ReadonlyMap<string, EnchantmentType> = new Map(
-  Object.entries(EnchantmentType).filter(
-    (entry): entry is [string, EnchantmentType] => typeof entry[1] === "number",
-  ),
+  allEnchantmentTypes.map((e) => [EnchantmentType[e], e]),
 );
 
 function isMap(value: unknown): value is Readonly<Record<string, unknown>> {

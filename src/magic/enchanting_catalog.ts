@@ -13,31 +13,35 @@ export enum EnchantmentType {
   lantern,
 }
 
-const labels: readonly string[] = [
-  "Keen Edge",
-  "Delver's Grace",
-  "Warding",
-  "Vitality",
-  "Mana Well",
-  "Fleetfoot",
-  "Thermal Ward",
-  "Lantern Soul",
-];
+interface EnchantmentRecord {
+  readonly label: string;
+  /** The tome that teaches it. */
+  readonly tome: ItemType;
+}
+
+const enchantments: Readonly<Record<EnchantmentType, EnchantmentRecord>> = {
+  [EnchantmentType.keenEdge]: { label: "Keen Edge", tome: ItemType.keenEdgeEnchantmentTome },
+  [EnchantmentType.delversGrace]: { label: "Delver's Grace", tome: ItemType.delversGraceEnchantmentTome },
+  [EnchantmentType.warding]: { label: "Warding", tome: ItemType.wardingEnchantmentTome },
+  [EnchantmentType.vitality]: { label: "Vitality", tome: ItemType.vitalityEnchantmentTome },
+  [EnchantmentType.manaWell]: { label: "Mana Well", tome: ItemType.manaWellEnchantmentTome },
+  [EnchantmentType.fleetfoot]: { label: "Fleetfoot", tome: ItemType.fleetfootEnchantmentTome },
+  [EnchantmentType.thermalWard]: { label: "Thermal Ward", tome: ItemType.thermalWardEnchantmentTome },
+  [EnchantmentType.lantern]: { label: "Lantern Soul", tome: ItemType.lanternEnchantmentTome },
+};
 
 export const EnchantmentDescription = {
-  label: (e: EnchantmentType): string => labels[e],
+  label: (e: EnchantmentType): string => enchantments[e].label,
 } as const;
 
-const tomes: ReadonlyMap<ItemType, EnchantmentType> = new Map([
-  [ItemType.keenEdgeEnchantmentTome, EnchantmentType.keenEdge],
-  [ItemType.delversGraceEnchantmentTome, EnchantmentType.delversGrace],
-  [ItemType.wardingEnchantmentTome, EnchantmentType.warding],
-  [ItemType.vitalityEnchantmentTome, EnchantmentType.vitality],
-  [ItemType.manaWellEnchantmentTome, EnchantmentType.manaWell],
-  [ItemType.fleetfootEnchantmentTome, EnchantmentType.fleetfoot],
-  [ItemType.thermalWardEnchantmentTome, EnchantmentType.thermalWard],
-  [ItemType.lanternEnchantmentTome, EnchantmentType.lantern],
-]);
+/** Every enchantment in stored order. */
+export const allEnchantmentTypes: readonly EnchantmentType[] = Object.freeze(
+  Object.keys(enchantments).map((key) => Number(key) as EnchantmentType),
+);
+
+const tomes: ReadonlyMap<ItemType, EnchantmentType> = new Map(
+  allEnchantmentTypes.map((e) => [enchantments[e].tome, e]),
+);
 
 export const EnchantingCatalog = {
   /** The enchantment whose tome the item is, else undefined. */

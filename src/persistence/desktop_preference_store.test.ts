@@ -80,3 +80,30 @@ describe("the launcher connection", () => {
     await expect(store.getString("k")).rejects.toThrow(failure);
   });
 });
+
+describe("a store file the launcher recovered", () => {
+  it("passes on the notice from the answer that carries it", async () => {
+    const recovery = {
+      message: "The save file could not be read, so the copy kept before the last save was restored.",
+      damagedCopy: "/state/Ombrith/preferences.json.damaged-2026-12-27T06-00-00Z",
+      restored: true,
+    };
+    const answers = [
+      { reply: [1, null, null, null, 0, 0, 0] },
+      { reply: [2, "v", null, null, 1, 0, 0], recovery },
+      { reply: [3, "v", null, null, 2, 0, 0] },
+    ];
+    const seen: unknown[] = [];
+    const store = new DesktopPreferenceStore(
+      launcherStoreTransport(
+        linkAnswering(async () => Response.json(answers.shift())),
+        (notice) => seen.push(notice),
+      ),
+    );
+    await store.getString("k");
+    expect(seen).toEqual([]);
+    expect(await store.getString("k")).toBe("v");
+    await store.getString("k");
+    expect(seen).toEqual([recovery]);
+  });
+});

@@ -3,6 +3,7 @@
 // lists; a connection that fails before the reply is the worker stopping for this page.
 
 import type { LauncherLink } from "../platform/browser/launcher_link";
+import { type DesktopStoreRecovery, desktopStoreRecoveryOf } from "../platform/desktop_store_recovery";
 import type { LegacyStringListStore, PreferenceStore } from "./preference_store";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
 
@@ -22,8 +23,14 @@ export type StorageRequest = readonly [number, string, unknown];
 /** Carries one request to the storage worker and yields its reply list; rejects when the link fails. */
 export type DesktopStoreTransport = (request: StorageRequest) => Promise<unknown>;
 
-/** The launcher's local connection; only the page's own origin with its token gets through. */
-export function launcherStoreTransport(link: LauncherLink): DesktopStoreTransport {
+/**
+ * The launcher's local connection. An answer that says the store file had to be recovered from damage
+ * is passed to `onRecovery`.
+ */
+export function launcherStoreTransport(
+  link: LauncherLink,
+  onRecovery: (recovery: DesktopStoreRecovery) => void = () => {},
+): DesktopStoreTransport {
   return async (request) => {
     let response: Response;
     try {
@@ -36,7 +43,11 @@ export function launcherStoreTransport(link: LauncherLink): DesktopStoreTranspor
       throw new Error(workerStoppedMessage);
     }
     const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    if (response.ok && body !== null && Object.hasOwn(body, "reply")) return body.reply;
+    if (response.ok && body !== null && Object.hasOwn(body, "reply")) {
+      const recovery = desktopStoreRecoveryOf(body);
+      if (recovery !== null) onRecovery(recovery);
+      return body.reply;
+    }
     const error = body !== null && Object.hasOwn(body, "error") ? body.error : null;
     // The launcher's own sentence where it names the cause: a stopped worker, a page it no longer
     // admits (it was restarted), a save too large to carry.
@@ -53,6 +64,8 @@ function plainMap(map: ReadonlyMap<string, string | null>): Record<string, strin
 }
 
 export class DesktopPreferenceStore implements AtomicPreferenceStore, LegacyStringListStore {
+  /** What the launcher said it did about a damaged store file, once it has said so. */
+  recovery: DesktopStoreRecovery | null = null;
   private lastRequestId = 0;
   private readonly transport: DesktopStoreTransport;
   private readonly encoder: SaveEncoder;

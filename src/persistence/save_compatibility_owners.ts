@@ -5,8 +5,10 @@
 // refused rather than read wrongly), and an owner check finds nothing, because a section whose owner is
 // missing is carried through the save unchanged.
 
+import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
+import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
@@ -92,6 +94,8 @@ export const playerStateChecks = {
 
 export const creatureChecks = {
   creatureTypeNames: memberNames(CreatureType),
+  /** A creature map whose numbers, name or flags have the wrong type, or whose id is out of range. */
+  creatureMapIssue: (map: unknown): string | null => Creature.compatibilityIssue(map),
 };
 
 // ---- Subsystem 14, lighting, fog and navigation ----
@@ -142,8 +146,8 @@ export const economyChecks = {
   // Stand in for RelationshipLedger.questOutcomeCompatibilityIssue and MerchantResale.compatibilityIssue.
   questOutcomes: noIssue,
   merchantResale: noIssue,
-  // Stands in for decodeQuestOutcomeIdentities until the economy lands: no receipt decodes.
-  decodesQuestOutcomes: (_questOutcomes: unknown): boolean => false,
+  decodesQuestOutcomes: (questOutcomes: unknown): boolean =>
+    decodeQuestOutcomeIdentities(questOutcomes) !== null,
 };
 
 // ---- Subsystem 24, home, hearth and hospitality ----

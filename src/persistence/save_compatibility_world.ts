@@ -147,6 +147,8 @@ export function creatureProblem(document: JsonObject): string | null {
   if (!Array.isArray(creatures)) return null;
   for (const creature of creatures) {
     if (!isJsonObject(creature)) continue;
+    const mistyped = creatureChecks.creatureMapIssue(creature);
+    if (mistyped !== null) return mistyped;
     // The creature reader turns an unknown kind into a villager; refuse it rather than change it.
     const kind = presentValue(creature, "type");
     if (kind !== undefined && !(typeof kind === "string" && creatureChecks.creatureTypeNames.has(kind))) {

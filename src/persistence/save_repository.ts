@@ -6,6 +6,7 @@
 import { browserLeaseProvider } from "../platform/browser/browser_leases";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
 import { launcherLink } from "../platform/browser/launcher_link";
+import type { DesktopStoreRecovery } from "../platform/desktop_store_recovery";
 import { CombinedLeaseProvider, type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { FormatError } from "../utilities/format_error";
 import {
@@ -94,7 +95,12 @@ export function defaultPreferenceStore(): PreferenceStore {
   if (sharedStore !== null) return sharedStore;
   const link = launcherLink();
   if (link !== null) {
-    sharedStore = new DesktopPreferenceStore(launcherStoreTransport(link));
+    const store: DesktopPreferenceStore = new DesktopPreferenceStore(
+      launcherStoreTransport(link, (recovery) => {
+        store.recovery = recovery;
+      }),
+    );
+    sharedStore = store;
   } else {
     sharedStore = defaultPlatformPreferenceStore();
     const storage = globalThis.navigator?.storage;
@@ -309,6 +315,11 @@ export class SaveRepository implements RepositoryCore {
         return destination;
       }),
     );
+  }
+
+  /** What the launcher did about a damaged store file, once a storage answer has said so. */
+  storeRecovery(): DesktopStoreRecovery | null {
+    return this.access.kind === "desktop" ? this.access.store.recovery : null;
   }
 
   // ---- Settings ----

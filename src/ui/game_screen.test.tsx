@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
@@ -201,5 +202,20 @@ describe("the HUD on the real game", () => {
     for (const key of ["inventory", "equipment", "crafting", "journey", "player", "abilities", "coop"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
     expect((byKey(document, "mobile-utility-pause") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("the touch Interact button offers the chest in reach and opens it", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game() as DidididIrorazaGame;
+    const centre = game.player.center;
+    const x = Math.floor(centre.x / 7) + 3;
+    const y = Math.floor(centre.y / 7);
+    for (let cx = x - 3; cx <= x; cx++) game.worldManager.setBlock(cx, y, BlockType.air);
+    game.worldManager.setBlock(x, y, BlockType.chest);
+    game.worldTargeting.targetCell = { x, y };
+    game.notifyHud();
+    await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
+    fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
+    expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
   });
 });

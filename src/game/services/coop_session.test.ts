@@ -20,6 +20,18 @@ describe("the co-op session of a game alone", () => {
   });
 });
 
+describe("the game's co-op roles", () => {
+  it.each([
+    ["alone", coopSessionWith(), [false, false, false, false]],
+    ["hosting", coopSessionWith({ hosting: true }), [false, true, true, true]],
+    ["a connected guest", guestSession({ connected: true }), [true, false, true, true]],
+    ["a guest whose link is down", guestSession(), [true, false, false, true]],
+  ] as const)("%s: guest, host, connected and active follow the session", (_name, session, roles) => {
+    const { game } = makeTestGame({ coopSession: session });
+    expect([game.isCoopGuest, game.isCoopHost, game.coopConnected, game.isCoopActive]).toEqual(roles);
+  });
+});
+
 describe("the game's current actor", () => {
   it("is the guest whose command the host runs, and owns what that guest does", () => {
     const { game } = makeTestGame({ coopSession: coopSessionWith({ actingPlayerId: "guest-2" }) });

@@ -1,12 +1,12 @@
 // The services the input, targeting, mining and building facets call, gathered so the game hands them
-// over once. The game's own hooks (`playerActionHooks`) bind the ones its facets answer.
+// over once, and the game's own binding of the ones its player-action facets answer.
 
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";
 import { type CombatActions, unbuiltCombat } from "./combat";
 import { type CreatureLookup, unbuiltCreatureLookup } from "./creature_lookup";
 import { type PlayerActions, unbuiltPlayerActions } from "./player_actions";
 import { type PlayerChronicle, unbuiltChronicle } from "./player_chronicle";
-import { type TargetInteractions, unbuiltTargetInteractions } from "./target_interactions";
+import { TargetInteraction, type TargetInteractions, unbuiltTargetInteractions } from "./target_interactions";
 import { type MiningWorldEvents, unbuiltWorldEvents } from "./world_events";
 import { unbuiltWorldRecords, type WorldRecords } from "./world_records";
 
@@ -37,4 +37,50 @@ export function interactionServices(overrides: InteractionServiceOverrides = {})
     interactions: overrides.interactions ?? unbuiltTargetInteractions,
     actions: { ...unbuiltPlayerActions, ...overrides.actions },
   };
+}
+
+/** The player-action facets of the game that answer presses of their own. */
+export interface PlayerActionFacets {
+  readonly chestActions: { tryOpenTargetChest(): boolean };
+  readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
+  readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
+  readonly contextualWorldInteractions: {
+    targetContextualInteraction(): unknown;
+    interactContextually(): unknown;
+  };
+}
+
+/**
+ * The interaction seams with the player-action facets answering the presses they own: using an item,
+ * the contextual interact, and opening the targeted chest or recycling bench. Other target kinds keep
+ * the seams' answer until their systems take them.
+ */
+export function playerActionHooks(
+  game: PlayerActionFacets,
+  overrides: InteractionServiceOverrides = {},
+): InteractionServices {
+  const seams = interactionServices(overrides);
+  const others = seams.interactions;
+  const services: InteractionServices = {
+    ...seams,
+    interactions: {
+      tryInteract(kind, cell) {
+        if (kind === TargetInteraction.chest) return game.chestActions.tryOpenTargetChest();
+        if (kind === TargetInteraction.recyclingBench)
+          return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
+        return others.tryInteract(kind, cell);
+      },
+      // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
+      offersContextualInteraction: () =>
+        game.contextualWorldInteractions.targetContextualInteraction() !== null,
+    },
+    actions: {
+      ...seams.actions,
+      useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
+      interactContextually: () => {
+        game.contextualWorldInteractions.interactContextually();
+      },
+    },
+  };
+  return services;
 }

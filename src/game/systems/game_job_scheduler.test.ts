@@ -1,13 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ManualClock } from "../../platform/clock";
 import type { WorldManager } from "../../world/world_manager";
-import {
-  GameJob,
-  GameJobPriority,
-  GameJobQueueType,
-  GameJobScheduler,
-  ScheduledFrameJobs,
-} from "./game_job_scheduler";
+import { ScheduledFrameJobs } from "../services/frame_jobs";
+import { GameJob, GameJobPriority, GameJobQueueType, GameJobScheduler } from "./game_job_scheduler";
 
 const P = GameJobPriority;
 const Q = GameJobQueueType;

@@ -2,8 +2,6 @@
 // queued by priority and run a few at a time each frame, so one busy frame never stalls the next.
 
 import { type Clock, systemClock } from "../../platform/clock";
-import type { WorldManager } from "../../world/world_manager";
-import type { GameFrameJobs } from "../services/frame_jobs";
 
 export enum GameJobPriority {
   critical,
@@ -95,33 +93,5 @@ export class GameJobScheduler {
       if (queue.length > 0) return queue.shift();
     }
     return undefined;
-  }
-}
-
-/**
- * The frame's world work through the scheduler: each frame queues one chunk commit while prepared chunks
- * wait and one low partition rebuild while partitions are dirty (never a second of either), then runs
- * the frame's jobs.
- */
-export class ScheduledFrameJobs implements GameFrameJobs {
-  constructor(readonly scheduler: GameJobScheduler) {}
-
-  processFrame(world: WorldManager): void {
-    const scheduler = this.scheduler;
-    if (world.preparedPayloads.length > 0 && scheduler.pendingFor(GameJobQueueType.chunkCommit) === 0) {
-      scheduler.enqueue(
-        new GameJob(GameJobQueueType.chunkCommit, GameJobPriority.high, () =>
-          world.commitNextPreparedChunk(),
-        ),
-      );
-    }
-    if (world.dirtyPartitionCount > 0 && scheduler.pendingFor(GameJobQueueType.renderPartition) === 0) {
-      scheduler.enqueue(
-        new GameJob(GameJobQueueType.renderPartition, GameJobPriority.low, () =>
-          world.rebuildNextDirtyPartition(),
-        ),
-      );
-    }
-    scheduler.processFrame();
   }
 }

@@ -107,6 +107,21 @@ describe("home screen", () => {
     await expect(otherTab.openWorld("3_3")).rejects.toThrow(worldOpenElsewhereMessage);
   });
 
+  it("tells the player once that a damaged store file was set aside, and where", async () => {
+    const repository = await storedRepository(threeWorlds[0]);
+    const message =
+      "The save file could not be read, so the copy kept before the last save was restored; the last save may be missing. The damaged file was kept as /state/Ombrith/preferences.json.damaged.";
+    repository.storeRecovery = () => ({
+      message,
+      damagedCopy: "/state/Ombrith/preferences.json.damaged",
+      restored: true,
+    });
+    renderHome(repository);
+    await waitFor(() => expect(keyed("home-store-recovery").textContent).toBe(message));
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+    expect(key("home-recent-world-1_1")).not.toBeNull();
+  });
+
   it("keeps Settings and help usable during the first read, and the rest disabled", async () => {
     let release!: () => void;
     const repository = memoryRepository();

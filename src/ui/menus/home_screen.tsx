@@ -2,12 +2,14 @@
 // store), the menus that create, load and join worlds, settings, a short help dialog and,
 // under the launcher, Exit. It owns no save data and reads the repository again whenever
 // a screen it opened returns.
+
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { overlayOffered } from "../game_screen_overlays";
+import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
@@ -37,7 +39,7 @@ export const storageAttentionMessage =
 export const quickPlayFailedMessage = "Could not open the world. Your save was not replaced.";
 export const closeRefusedMessage = "The window could not close. Please use its close button.";
 
-const gold = "#ffc857";
+const gold = themeColors.amber;
 
 export interface HomeScreenProps {
   readonly repository: MenuSaveRepository;
@@ -48,6 +50,8 @@ interface HomeState {
   readonly settings: GameSettings;
   readonly loading: boolean;
   readonly storageMessage: string | null;
+  /** The store's sentence about a damaged store file it recovered from. */
+  readonly recoveryNotice: string | null;
 }
 
 function MenuAction({
@@ -80,9 +84,9 @@ function MenuAction({
         padding: "10px 16px",
         textAlign: "left",
         borderRadius: "16px",
-        color: "#fff4d8",
-        background: primary ? "#188744" : "rgb(24 63 62 / 0.867)",
-        border: primary ? "1px solid #b9f0cf" : "1px solid rgb(89 201 139 / 0.267)",
+        color: themeColors.cream,
+        background: primary ? themeColors.forest : themeColors.deepTeal86_7,
+        border: primary ? `1px solid ${themeColors.greenL83}` : `1px solid ${themeColors.green26_7}`,
       }}
     >
       <MaterialIcon name={icon} size={primary ? 28 : 23} color={primary ? gold : undefined} />
@@ -102,9 +106,9 @@ function MenuCard({ children, dataKey }: { readonly children: ComponentChildren;
       data-key={dataKey}
       style={{
         borderRadius: "22px",
-        border: "1px solid rgb(127 224 162 / 0.2)",
-        boxShadow: "0 12px 28px rgb(0 0 0 / 0.33)",
-        background: "rgb(16 42 44 / 0.9)",
+        border: `1px solid ${themeColors.mint20}`,
+        boxShadow: `0 12px 28px ${themeColors.black33}`,
+        background: themeColors.surface90,
         padding: "21px",
         width: "100%",
       }}
@@ -116,7 +120,9 @@ function MenuCard({ children, dataKey }: { readonly children: ComponentChildren;
 
 function SectionTitle({ text }: { readonly text: string }) {
   return (
-    <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1.6px", color: "#e6c77f" }}>{text}</div>
+    <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1.6px", color: themeColors.sand }}>
+      {text}
+    </div>
   );
 }
 
@@ -156,13 +162,13 @@ function RecentWorld({
           alignItems: "center",
           justifyContent: "center",
           borderRadius: "12px",
-          background: featured ? "rgb(255 200 87 / 0.18)" : "rgb(24 63 62 / 0.9)",
+          background: featured ? themeColors.amber18 : themeColors.deepTeal90,
         }}
       >
         <MaterialIcon
           name={featured ? "landscape" : "forest"}
           size={24}
-          color={featured ? gold : "#59c98b"}
+          color={featured ? gold : themeColors.green}
         />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
@@ -253,6 +259,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     settings: GameSettings.defaults,
     loading: true,
     storageMessage: null,
+    recoveryNotice: null,
   });
   const [preparing, setPreparing] = useState(false);
   const [exiting, setExiting] = useState(false);
@@ -268,13 +275,20 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     try {
       const [worlds, stored] = await Promise.all([repository.listWorlds(), repository.loadSettings()]);
       if (!mounted.current) return;
-      setState({ worlds, settings: GameSettings.fromJson(stored), loading: false, storageMessage: null });
+      setState({
+        worlds,
+        settings: GameSettings.fromJson(stored),
+        loading: false,
+        storageMessage: null,
+        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       setState((old) => ({
         ...old,
         loading: false,
         storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
+        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
       }));
     }
   };
@@ -336,7 +350,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     }
   };
 
-  const { worlds, settings, loading, storageMessage } = state;
+  const { worlds, settings, loading, storageMessage, recoveryNotice } = state;
   const idle = !loading && !preparing;
   // Until the store answers, and when it could not list the worlds, their number is unknown: nothing
   // may read as if there were no worlds.
@@ -446,6 +460,11 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           {storageMessage}
         </div>
       )}
+      {recoveryNotice !== null && (
+        <div data-key="home-store-recovery" role="alert" style={{ marginTop: "12px", color: gold }}>
+          {recoveryNotice}
+        </div>
+      )}
     </MenuCard>
   );
 
@@ -540,7 +559,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           transform: "translateX(-50%)",
           padding: "4px 10px",
           borderRadius: "12px",
-          background: "rgb(0 0 0 / 0.4)",
+          background: themeColors.black40,
           fontSize: "12px",
         }}
       >

@@ -1,12 +1,14 @@
 // "World Save Slots": every stored world with search and sort, where worlds are opened
 // through the character step, deleted after a question, and where two worlds exchange
 // their resident players.
+
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { unitsPerBlock } from "../../world/chunk";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -84,8 +86,8 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
       data-key={`world-card-${metadata.id}`}
       style={{
         borderRadius: "20px",
-        border: "1px solid rgb(124 159 141 / 0.4)",
-        background: "rgb(16 42 44 / 0.94)",
+        border: `1px solid ${themeColors.sage40}`,
+        background: themeColors.surface94,
         padding: "16px",
       }}
     >
@@ -116,13 +118,15 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
             alignItems: "center",
             justifyContent: "center",
             borderRadius: "12px",
-            background: "rgb(24 63 62 / 0.9)",
+            background: themeColors.deepTeal90,
           }}
         >
-          <MaterialIcon name={emblem} size={26} color="#ffc857" />
+          <MaterialIcon name={emblem} size={26} color={themeColors.amber} />
         </span>
         <span style={{ minWidth: 0 }}>
-          <span style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: "#e6c77f" }}>
+          <span
+            style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: themeColors.sand }}
+          >
             {`FOLIO ${String(folio).padStart(2, "0")}`}
           </span>
           <span class="om-title-large" style={{ display: "block" }}>
@@ -167,7 +171,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
           data-key={`world-delete-${metadata.id}`}
           disabled={onDelete === null}
           onClick={onDelete ?? undefined}
-          style={{ color: "#ff8a70" }}
+          style={{ color: themeColors.danger }}
         >
           <MaterialIcon name="delete" size={18} />
           Delete world
@@ -188,9 +192,9 @@ function DeleteDialog({
     <MenuDismissScope enabled onDismiss={() => route.close(false)}>
       <div
         data-key="delete-world-dialog"
-        style={{ ...dialogStyle, border: "1.5px solid #d9604c", maxWidth: "440px" }}
+        style={{ ...dialogStyle, border: `1.5px solid ${themeColors.dangerBorder}`, maxWidth: "440px" }}
       >
-        <MaterialIcon name="delete" size={28} color="#ff8a70" />
+        <MaterialIcon name="delete" size={28} color={themeColors.danger} />
         <h2 style={{ margin: "8px 0" }}>{`Delete ${world.name}?`}</h2>
         <p>The world and its backup will be permanently removed.</p>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
@@ -447,7 +451,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
       <div style={{ display: "flex", flexDirection: "column", gap: "14px" }}>
         <JourneyPanel eyebrow="SAVED JOURNEYS">
           <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
-            <MaterialIcon name="explore" size={20} color="#dbc183" />
+            <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
           </div>
           <MenuSearchField
             controller={search}

@@ -1,0 +1,176 @@
+// One world in two tabs over the launcher's store: the second tab asking to open the world the first
+// plays is refused with a sentence and offered nothing that writes, and so is another browser on the
+// same launcher; the first saves, and the stored world is the first's; once the first has left, the
+// second may open it. Then a damaged world index: the home screen says the list could not be read
+// instead of showing no worlds.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+
+const refusal = "This world is open in another tab. Close it there first.";
+const unreadableList = "The world list could not be read";
+const indexKey = "ombrith.world.index.v1";
+
+/** One request to the launcher's store over the page's own connection, as the page's store sends it. */
+function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ([kind, payload]) => {
+      const headers: Record<string, string> = { "Content-Type": "application/json" };
+      // A launcher that admits pages by a token in the launch record still wants it on each request.
+      const record = document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content");
+      const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
+      if (typeof token === "string") headers["x-ombrith-token"] = token;
+      const response = await fetch("/launcher/desktop-store", {
+        method: "POST",
+        headers,
+        credentials: "same-origin",
+        body: JSON.stringify({ request: [1, kind, payload] }),
+      });
+      const body = (await response.json()) as { reply?: unknown[]; error?: unknown };
+      if (!response.ok || !Array.isArray(body.reply)) throw new Error(`store answered ${response.status}`);
+      if (body.reply[2] !== null) throw new Error(String(body.reply[2]));
+      return body.reply[1];
+    },
+    [kind, payload] as const,
+  );
+}
+
+/** Where the stored index says the world's player stands. */
+async function storedPlayerX(page: Page, id: string): Promise<number> {
+  const text = await storeRequest(page, "get", indexKey);
+  check(typeof text === "string", "the world index is not stored");
+  const entry = (JSON.parse(text) as { id?: unknown; playerX?: unknown }[]).find((world) => world.id === id);
+  check(typeof entry?.playerX === "number", `the index has no entry for ${id}`);
+  return entry.playerX;
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null)?.disabled,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+/** Presses Continue until the world opens, as a player would after a refusal; false when it never does. */
+async function openedAfterRefusals(page: Page): Promise<boolean> {
+  const entered = () =>
+    page.waitForFunction(
+      () =>
+        document.querySelector('[data-key="character-enter-resident"]') !== null ||
+        document.querySelector('[data-key="game-screen"]') !== null,
+      null,
+      { timeout: 3_000 },
+    );
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await homeReady(page);
+    await byKey(page, "home-quick-play").click();
+    try {
+      await entered();
+      return true;
+    } catch {
+      // refused while the first tab's last save was still being written
+    }
+  }
+  return false;
+}
+
+const savesAcrossTabs: BrowserCheck = {
+  name: "saves-across-tabs",
+  async run(first, context) {
+    await first.goto(context.baseUrl);
+    // This check damages the world index for a moment: never on a store that holds someone's worlds.
+    await byKey(first, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
+    check(
+      (await storeRequest(first, "get", indexKey)) === null,
+      "the launcher's store already holds worlds; this check runs only on a fresh store",
+    );
+    await enterNewWorld(first, { name: "Twin Hollow", seed: "424242", resident: "Ada" }, "click");
+    await waitForPlayableWorld(first);
+
+    const second = await first.context().newPage();
+    await second.goto(context.baseUrl);
+    await homeReady(second);
+    const recent = await second.locator('[data-key^="home-recent-world-"]').first().getAttribute("data-key");
+    const id = recent?.slice("home-recent-world-".length) ?? "";
+    check(id !== "", "the second tab lists no recent world");
+    const arrival = await storedPlayerX(second, id);
+
+    await byKey(second, "home-quick-play").click();
+    await second.waitForFunction(
+      (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
+      refusal,
+      { timeout: 20_000 },
+    );
+    await context.screenshot(second, "saves-second-tab-refused");
+    check(
+      (await byKey(second, "character-enter-resident").count()) === 0 &&
+        (await byKey(second, "game-screen").count()) === 0,
+      "the refused tab was offered the world anyway",
+    );
+
+    // Another browser on the same launcher shares no locks with this one: the launcher's lease refuses it.
+    const browser = first.context().browser();
+    check(browser !== null, "the check's page has no browser");
+    const otherBrowser = await browser.newContext({ storageState: await first.context().storageState() });
+    try {
+      const elsewhere = await otherBrowser.newPage();
+      await elsewhere.goto(context.baseUrl);
+      await homeReady(elsewhere);
+      await byKey(elsewhere, "home-quick-play").click();
+      await elsewhere.waitForFunction(
+        (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
+        refusal,
+        { timeout: 20_000 },
+      );
+    } finally {
+      await otherBrowser.close();
+    }
+
+    // The first tab walks on and saves; the stored world is its own.
+    await first.bringToFront();
+    await first.locator('[data-key="world-input-region"] canvas').focus();
+    await first.keyboard.down("d");
+    await framesDrawn(first, 150);
+    await first.keyboard.up("d");
+    await framesDrawn(first, 30);
+    await openPauseMenu(first);
+    await byKey(first, "pause-save").click();
+    await first.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+      timeout: 60_000,
+    });
+    const saved = await storedPlayerX(second, id);
+    check(saved !== arrival, `the stored world is not the first tab's: it still stands at ${arrival}`);
+
+    // Leaving gives the world back once the leaving saves are written: the second tab may open it then.
+    await byKey(first, "pause-leave").click();
+    await homeReady(first);
+    await second.bringToFront();
+    check(await openedAfterRefusals(second), "the world stayed refused after the first tab left it");
+    await first.close();
+
+    // A world index that is a number: the home screen says so instead of listing no worlds.
+    const index = await storeRequest(second, "get", indexKey);
+    check(typeof index === "string", "the world index is not stored");
+    await storeRequest(second, "commit", [{ [indexKey]: "7" }, { [indexKey]: index }]);
+    try {
+      await second.reload();
+      const message = byKey(second, "home-storage-message");
+      await message.waitFor({ state: "visible", timeout: 30_000 });
+      const text = (await message.textContent()) ?? "";
+      check(text.startsWith(unreadableList), `the damaged index reads as: ${text}`);
+      const slots = (await byKey(second, "home-world-slots").textContent()) ?? "";
+      check(!slots.includes("·"), `the damaged index shows a world count: ${slots}`);
+      check(
+        await byKey(second, "home-quick-play").isDisabled(),
+        "quick play is offered over a damaged index",
+      );
+      await context.screenshot(second, "saves-world-list-unreadable");
+    } finally {
+      await storeRequest(second, "commit", [{ [indexKey]: index }, {}]);
+    }
+  },
+};
+
+export default savesAcrossTabs;

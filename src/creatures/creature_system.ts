@@ -1,0 +1,571 @@
+// Every live creature of the world the player is in: built once from the world seed and the saved
+// creature list, updated once per frame on the host or single player, and saved as the list of its
+// living persistent creatures. Other systems reach creatures through it: the pointer target, the
+// creature that hurt a player this frame, the encounter indexes and the death reports.
+//
+// The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
+// after what fills them, so each lands in its place.
+
+import { Creature } from "./creature";
+import { CreatureAiState } from "./creature_ai_state";
+import { CreatureDefinition as D } from "./creature_definition";
+import { CreatureDisposition, CreatureType } from "./creature_type";
+import {
+  encounterIdOf,
+  isHospitalityKeeper,
+  isIndexedEncounterActor,
+  isInvasionActor,
+  validAlignmentEncounterId,
+} from "./encounter_actors";
+
+/** The player body creatures meet: its top-left corner and health. */
+export interface CreaturePlayer {
+  readonly position: { readonly x: number; readonly y: number };
+  readonly health: number;
+}
+
+/** The player body's size in world units. */
+export const creaturePlayerWidth = 21;
+export const creaturePlayerHeight = 48;
+
+/** What the update reads of the world. */
+export interface CreatureWorld {
+  /** Grows whenever a block edit changes whether a cell lets sight through. */
+  readonly visibilityRevision: number;
+}
+
+export enum CreatureDifficulty {
+  explorer,
+  survivor,
+  wayfarer,
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One frame's inputs; the game keeps one record and refreshes its fields each frame. */
+export interface CreatureFrame {
+  world: CreatureWorld;
+  /** True on a co-op guest, whose world mirrors the host's: nothing spawns and no death is reported. */
+  replica: boolean;
+  localPlayer: CreaturePlayer;
+  guestPlayers: readonly CreaturePlayer[];
+  /** Seconds, already clamped to 0.1 by the game. */
+  dt: number;
+  difficulty: CreatureDifficulty;
+  timeOfDay: number;
+  manaStormEnvelope: number;
+  /** In steps of 28 world units. */
+  simulationDistance: number;
+  /** In blocks. */
+  spawnDistance: number;
+  perceptionLightAt: ((point: Point) => number) | null;
+  arcaneBlocksSight: ((from: Point, to: Point) => boolean | null) | null;
+  arcaneDetectionMultiplier: ((player: CreaturePlayer) => number | null) | null;
+}
+
+/** What a creature remembers of the players it senses. */
+export class PursuitMemory {
+  player: CreaturePlayer | null = null;
+  lastKnownX = 0;
+  lastKnownY = 0;
+  /** The world's visibility revision at the last full sensing. */
+  sensedRevision = -1;
+}
+
+/** A villager's pending shot at another creature. */
+export interface RangedRequest {
+  readonly hunting: boolean;
+  readonly source: Creature;
+  readonly target: Creature;
+}
+
+const wildSpawnPeriod = 4;
+const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
+  [CreatureDifficulty.explorer]: 5,
+  [CreatureDifficulty.survivor]: 9,
+  [CreatureDifficulty.wayfarer]: 13,
+};
+const maxFramePlayers = 5;
+const spatialCell = 84;
+const spatialMargin = 140;
+const rangeUnit = 28;
+const senseBudget = 12;
+const sightRefreshLead = 0.08;
+const despawnDistance = 1288;
+const pointerPadding = 12;
+const maxAlignmentActors = 4;
+const indexScanLimit = 256;
+const maxKeepers = 48;
+
+function packCell(cx: number, cy: number): number {
+  // Cells stay well inside ±2^20 for any world a player reaches; the pair packs into one safe integer.
+  return (cx + 0x100000) * 0x200000 + (cy + 0x100000);
+}
+
+export class CreatureSystem {
+  readonly seed: number;
+  bossDefeatCount: ((type: CreatureType) => number) | null = null;
+  bossRematchCountFor: ((creature: Creature) => number | null) | null = null;
+  onBossDefeat: ((creature: Creature) => void) | null = null;
+  onCreatureDeath: ((creature: Creature) => void) | null = null;
+  recordRelationshipProtection: ((creature: Creature, playerId: string) => void) | null = null;
+  recordRelationshipAssault:
+    | ((creature: Creature, playerId: string, damage: number, flag: boolean) => void)
+    | null = null;
+
+  /** The live list, in creation order. */
+  readonly creatures: Creature[] = [];
+  nextActorId = 1;
+  wildSpawnSeconds = 0;
+  villagePopulationTimer = 0;
+  spawnPlayerCursor = 0;
+  encounterCooldown = 0;
+  readonly validatedNpcIds = new Set<number>();
+  /** Creatures asleep far from every player, by region, in the order the regions were first filled. */
+  readonly dormantNpcs = new Map<number, Creature[]>();
+  readonly dormantNpcIds = new Set<number>();
+  readonly invasionActors = new Map<number, Creature>();
+  readonly hearthChallengers = new Map<number, Creature>();
+  readonly hospitalityKeepers = new Map<number, Creature>();
+  hearthChallengerCursor = 0;
+  readonly encounterActors = new Map<string, Creature>();
+  readonly chadActors = new Map<number, Creature>();
+  dormantStreamTimer = 0.5;
+  readonly damageActors = new Map<CreaturePlayer, Creature>();
+  readonly rangedRequests = new Map<number, RangedRequest>();
+  perceptionLightAt: CreatureFrame["perceptionLightAt"] = null;
+  arcaneBlocksSight: CreatureFrame["arcaneBlocksSight"] = null;
+  arcaneDetectionMultiplier: CreatureFrame["arcaneDetectionMultiplier"] = null;
+  readonly pursuits = new Map<number, PursuitMemory>();
+  readonly senseDue = new Set<number>();
+  senseCursor = 0;
+
+  /** This frame's players: the local player first, then up to four guests. */
+  readonly players: CreaturePlayer[] = [];
+  /** This frame's spatial hash: creatures by 84-unit cell. */
+  readonly spatialHash = new Map<number, Creature[]>();
+  private readonly spareCells: Creature[][] = [];
+
+  /**
+   * Reads the saved list in order. A map of a mistyped value throws a FormatError (the save check
+   * refuses such worlds first); duplicates of an id, a second indexed actor of one encounter and the
+   * fifth living actor of one alignment encounter are dropped.
+   */
+  constructor(seed: number, saved: readonly unknown[] = []) {
+    this.seed = seed;
+    const readIds = new Set<number>();
+    for (const map of saved) {
+      const creature = Creature.fromJson(map as Parameters<typeof Creature.fromJson>[0]);
+      if (readIds.has(creature.id)) continue;
+      readIds.add(creature.id);
+      const encounter = encounterIdOf(creature);
+      if (
+        D.isAlignmentActor(creature.type) &&
+        validAlignmentEncounterId(encounter) &&
+        this.livingEncounterCount(encounter) > maxAlignmentActors - 1
+      ) {
+        continue;
+      }
+      if (isIndexedEncounterActor(creature) && encounter !== null) {
+        if (!validAlignmentEncounterId(encounter) && this.encounterActors.has(encounter)) continue;
+        this.encounterActors.set(encounter, creature);
+      }
+      this.creatures.push(creature);
+      this.trackHospitalityKeeper(creature);
+      this.trackInvasionActor(creature);
+      this.trackHearthChallenger(creature);
+      if (D.isChad(creature.type)) this.chadActors.set(creature.id, creature);
+      this.nextActorId = Math.max(this.nextActorId, creature.id + 1);
+    }
+  }
+
+  // ---- ids ----
+
+  /** Raises the next id above every listed id within 0..2,147,483,645; others are ignored. */
+  reserveActorIds(ids: Iterable<number>): void {
+    for (const id of ids) {
+      if (Number.isInteger(id) && id >= 0 && id <= 2_147_483_645) {
+        this.nextActorId = Math.max(this.nextActorId, id + 1);
+      }
+    }
+  }
+
+  // ---- the frame ----
+
+  update(frame: CreatureFrame): void {
+    const dt = frame.dt;
+    // 1. The frame's perception functions; no creature has hurt a player yet.
+    this.perceptionLightAt = frame.perceptionLightAt;
+    this.arcaneBlocksSight = frame.arcaneBlocksSight;
+    this.arcaneDetectionMultiplier = frame.arcaneDetectionMultiplier;
+    this.damageActors.clear();
+    // 2. Chad transformations.
+    if (!frame.replica) {
+      for (const [id, chad] of this.chadActors) {
+        if (chad.health < 1) this.chadActors.delete(id);
+        else this.advanceChadTransformation(chad, dt);
+      }
+    }
+    // 3. The frame's players.
+    this.buildPlayers(frame);
+    // 4. Dormant streaming.
+    this.streamDormant(frame);
+    // 5. Village refill, once a second.
+    this.villagePopulationTimer -= dt;
+    if (this.villagePopulationTimer <= 0) {
+      this.villagePopulationTimer = 1;
+      this.populateVillages(frame);
+    }
+    // 6. Ranged requests whose source or target is gone.
+    this.dropStaleRangedRequests();
+    // 7. The wild spawn timer.
+    this.wildSpawnSeconds += dt;
+    this.encounterCooldown = Math.max(0, this.encounterCooldown - dt);
+    if (this.wildSpawnSeconds >= wildSpawnPeriod) {
+      this.wildSpawnSeconds = 0;
+      this.tryWildSpawn(frame);
+    }
+    // 8. Spatial hash and sense budget.
+    this.buildSpatialHash(frame.simulationDistance);
+    this.grantSenses(frame);
+    // 9. One tick per creature, in list order; the list keeps its length during the walk.
+    const list = this.creatures;
+    for (let i = 0, n = list.length; i < n; i++) this.tickCreature(list[i], frame);
+    // 10. The route queue.
+    this.processRoutes(frame);
+    // 11. Reports and removal of the dead and the far.
+    this.removeFinished(frame);
+  }
+
+  // Chad's transformation advances and starts here once creature actions land.
+  private advanceChadTransformation(_chad: Creature, _dt: number): void {}
+
+  // Far villagers sleep and near ones wake here once dormant streaming lands.
+  private streamDormant(_frame: CreatureFrame): void {}
+
+  // Villages are refilled around the players here once village population lands.
+  private populateVillages(_frame: CreatureFrame): void {}
+
+  // A wild creature is placed near the chosen player here once wild spawning lands.
+  private spawnWild(_player: CreaturePlayer, _frame: CreatureFrame): void {}
+
+  // Each creature senses, chooses, attacks and moves here once the creature tick lands.
+  private tickCreature(_creature: Creature, _frame: CreatureFrame): void {}
+
+  // Queued route searches run here once the route queue lands.
+  private processRoutes(_frame: CreatureFrame): void {}
+
+  private buildPlayers(frame: CreatureFrame): void {
+    const players = this.players;
+    players.length = 0;
+    players.push(frame.localPlayer);
+    const guests = frame.guestPlayers;
+    for (let i = 0; i < guests.length && i < maxFramePlayers && players.length < maxFramePlayers; i++) {
+      if (!players.includes(guests[i])) players.push(guests[i]);
+    }
+  }
+
+  private dropStaleRangedRequests(): void {
+    for (const [id, request] of this.rangedRequests) {
+      const source = request.source;
+      if (source.health >= 1 && request.target.health >= 1 && !this.dormantNpcIds.has(source.id)) continue;
+      this.rangedRequests.delete(id);
+      source.rangedTargetCreatureId = null;
+      source.actionRemaining = 0;
+      source.actionTarget = null;
+      this.setState(source, CreatureAiState.idle);
+    }
+  }
+
+  private tryWildSpawn(frame: CreatureFrame): void {
+    let wild = 0;
+    for (const creature of this.creatures) if (!D.isNpc(creature.type)) wild++;
+    if (wild >= wildCaps[frame.difficulty]) return;
+    const players = this.players;
+    for (let looked = 0; looked < players.length; looked++) {
+      const player = players[this.spawnPlayerCursor % players.length];
+      this.spawnPlayerCursor = (this.spawnPlayerCursor + 1) % players.length;
+      if (player.health >= 1) {
+        this.spawnWild(player, frame);
+        return;
+      }
+    }
+  }
+
+  /** Changes a creature's state, restarting its state clock only when the state really changes. */
+  setState(creature: Creature, state: CreatureAiState): void {
+    if (creature.state === state) return;
+    creature.state = state;
+    creature.stateTime = 0;
+  }
+
+  // ---- players ----
+
+  /** The living frame player whose centre is nearest the point (the earlier on ties), else the first. */
+  nearestPlayer(x: number, y: number): CreaturePlayer {
+    const players = this.players;
+    let best: CreaturePlayer | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const player of players) {
+      if (player.health < 1) continue;
+      const dx = player.position.x + creaturePlayerWidth / 2 - x;
+      const dy = player.position.y + creaturePlayerHeight / 2 - y;
+      const d = dx * dx + dy * dy;
+      if (d < bestDistance) {
+        best = player;
+        bestDistance = d;
+      }
+    }
+    return best ?? players[0];
+  }
+
+  private distanceToNearest(creature: Creature): number {
+    const player = this.nearestPlayer(creature.centerX, creature.centerY);
+    return player === undefined ? Number.POSITIVE_INFINITY : this.distanceTo(creature, player);
+  }
+
+  /** The player a creature follows: its remembered one while it hunts and is not much farther. */
+  trackedPlayer(creature: Creature): CreaturePlayer {
+    const nearest = this.nearestPlayer(creature.centerX, creature.centerY);
+    const remembered = this.pursuits.get(creature.id)?.player ?? null;
+    if (
+      remembered === null ||
+      remembered === nearest ||
+      remembered.health < 1 ||
+      creature.huntSeconds <= 0 ||
+      !this.players.includes(remembered)
+    ) {
+      return nearest;
+    }
+    const toNearest = this.distanceTo(creature, nearest);
+    return toNearest * 1.35 + 7 >= this.distanceTo(creature, remembered) ? remembered : nearest;
+  }
+
+  private distanceTo(creature: Creature, player: CreaturePlayer): number {
+    const dx = player.position.x + creaturePlayerWidth / 2 - creature.centerX;
+    const dy = player.position.y + creaturePlayerHeight / 2 - creature.centerY;
+    return Math.sqrt(dx * dx + dy * dy);
+  }
+
+  // ---- spatial hash and sense budget ----
+
+  private buildSpatialHash(simulationDistance: number): void {
+    const hash = this.spatialHash;
+    for (const cell of hash.values()) {
+      cell.length = 0;
+      this.spareCells.push(cell);
+    }
+    hash.clear();
+    const reach = simulationDistance * rangeUnit + spatialMargin;
+    for (const creature of this.creatures) {
+      if (this.distanceToNearest(creature) > reach) continue;
+      const key = packCell(
+        Math.floor(creature.centerX / spatialCell),
+        Math.floor(creature.centerY / spatialCell),
+      );
+      let cell = hash.get(key);
+      if (cell === undefined) {
+        cell = this.spareCells.pop() ?? [];
+        hash.set(key, cell);
+      }
+      cell.push(creature);
+    }
+  }
+
+  /** The creatures of the spatial hash cell holding a world point. */
+  creaturesInCell(x: number, y: number): readonly Creature[] {
+    return this.spatialHash.get(packCell(Math.floor(x / spatialCell), Math.floor(y / spatialCell))) ?? [];
+  }
+
+  private grantSenses(frame: CreatureFrame): void {
+    const due = this.senseDue;
+    due.clear();
+    const list = this.creatures;
+    const n = list.length;
+    const dt = frame.dt;
+    const revision = frame.world.visibilityRevision;
+    for (let looked = 0; looked < n && due.size < senseBudget; looked++) {
+      const creature = list[this.senseCursor % n];
+      this.senseCursor = (this.senseCursor + 1) % n;
+      if (creature.health < 1 || !this.isSenseCandidate(creature)) continue;
+      const memory = this.pursuits.get(creature.id);
+      const tracked = memory?.player ?? null;
+      if (
+        dt >= creature.senseCooldown ||
+        memory === undefined ||
+        tracked === null ||
+        tracked.health < 1 ||
+        (memory.sensedRevision !== revision && creature.senseCooldown < dt + sightRefreshLead)
+      ) {
+        due.add(creature.id);
+      }
+    }
+  }
+
+  private isSenseCandidate(creature: Creature): boolean {
+    const disposition = D.disposition(creature.type);
+    if (disposition === CreatureDisposition.hostile || disposition === CreatureDisposition.neutral)
+      return true;
+    if (creature.provoked) return true;
+    if (!D.isNpc(creature.type) || creature.npcMemory.size === 0) return false;
+    const tracked = this.pursuits.get(creature.id)?.player ?? null;
+    return tracked === null;
+  }
+
+  // ---- removal and death ----
+
+  private isFinished(creature: Creature): boolean {
+    return (
+      creature.health < 1 || (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
+    );
+  }
+
+  private removeFinished(frame: CreatureFrame): void {
+    if (!this.creatures.some((creature) => this.isFinished(creature))) return;
+    let removed = false;
+    // Death callbacks may add or remove creatures, so the walk runs over a snapshot.
+    for (const creature of this.creatures.slice()) {
+      if (creature.health < 1 && !frame.replica) this.reportCreatureDeath(creature);
+      if (this.isFinished(creature)) {
+        this.forget(creature);
+        removed = true;
+      }
+    }
+    if (removed) {
+      let kept = 0;
+      const list = this.creatures;
+      for (let i = 0; i < list.length; i++) {
+        const creature = list[i];
+        if (!this.leaving.has(creature)) list[kept++] = creature;
+      }
+      list.length = kept;
+      this.leaving.clear();
+    }
+  }
+
+  private readonly leaving = new Set<Creature>();
+
+  private forget(creature: Creature): void {
+    this.leaving.add(creature);
+    const id = creature.id;
+    this.invasionActors.delete(id);
+    this.hospitalityKeepers.delete(id);
+    this.pursuits.delete(id);
+    this.validatedNpcIds.delete(id);
+    this.rangedRequests.delete(id);
+    const encounter = encounterIdOf(creature);
+    if (
+      encounter !== null &&
+      isIndexedEncounterActor(creature) &&
+      this.encounterActors.get(encounter) === creature
+    ) {
+      this.encounterActors.delete(encounter);
+    }
+  }
+
+  /** Tells the game once that a creature died, and once that a boss was defeated. */
+  reportCreatureDeath(creature: Creature): void {
+    if (creature.health >= 1) return;
+    this.hearthChallengers.delete(creature.id);
+    const state = creature.workState;
+    if (this.onCreatureDeath !== null && state.get("deathReported") !== true) {
+      state.set("deathReported", true);
+      this.onCreatureDeath(creature);
+    }
+    if (D.isBoss(creature.type) && this.onBossDefeat !== null && state.get("bossDefeatRecorded") !== true) {
+      state.set("bossDefeatRecorded", true);
+      this.onBossDefeat(creature);
+    }
+  }
+
+  // ---- saving ----
+
+  /** The living persistent creatures, live ones first, then the sleeping ones region by region. */
+  persistentToJson(): Record<string, unknown>[] {
+    const out: Record<string, unknown>[] = [];
+    for (const creature of this.creatures)
+      if (creature.health >= 1 && creature.persistent) out.push(creature.toJson());
+    for (const queue of this.dormantNpcs.values()) {
+      for (const creature of queue)
+        if (creature.health >= 1 && creature.persistent) out.push(creature.toJson());
+    }
+    return out;
+  }
+
+  // ---- lookups ----
+
+  /** The living creature under a point (not Hansel or Gretel): the nearest centre among padded bodies. */
+  targetAt(x: number, y: number): Creature | null {
+    let best: Creature | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const creature of this.creatures) {
+      if (creature.health < 1) continue;
+      const type = creature.type;
+      if (type === CreatureType.hanselNpc || type === CreatureType.gretelNpc) continue;
+      const grow = pointerPadding - D.hitInset(type);
+      const left = creature.position.x - grow;
+      const top = creature.position.y - grow;
+      const right = creature.position.x + D.width(type) + grow;
+      const bottom = creature.position.y + D.height(type) + grow;
+      if (x < left || x >= right || y < top || y >= bottom) continue;
+      const dx = creature.centerX - x;
+      const dy = creature.centerY - y;
+      const d = dx * dx + dy * dy;
+      if (d < bestDistance) {
+        best = creature;
+        bestDistance = d;
+      }
+    }
+    return best;
+  }
+
+  /** The creature recorded as having damaged that player during the current update, or null. */
+  damageActorFor(player: CreaturePlayer): Creature | null {
+    return this.damageActors.get(player) ?? null;
+  }
+
+  /** A creature of the live list or the dormant store by id, or null. */
+  creatureById(id: number): Creature | null {
+    for (const creature of this.creatures) if (creature.id === id) return creature;
+    if (this.dormantNpcIds.has(id)) {
+      for (const queue of this.dormantNpcs.values())
+        for (const creature of queue) if (creature.id === id) return creature;
+    }
+    return null;
+  }
+
+  // ---- encounter indexes ----
+
+  /** The living indexed actors of an invasion, breach or alignment encounter. */
+  livingEncounterCount(id: string | null): number {
+    const list = this.creatures;
+    for (let i = 0; i < list.length && i < indexScanLimit; i++) this.trackInvasionActor(list[i]);
+    let count = 0;
+    for (const creature of this.invasionActors.values()) {
+      if (creature.health >= 1 && encounterIdOf(creature) === id) count++;
+    }
+    return count;
+  }
+
+  trackInvasionActor(creature: Creature): void {
+    if (!isInvasionActor(creature)) return;
+    if (creature.health < 1) this.invasionActors.delete(creature.id);
+    else this.invasionActors.set(creature.id, creature);
+  }
+
+  trackHearthChallenger(creature: Creature): void {
+    if (!D.isHearthChallenger(creature.type) || !D.isBoss(creature.type)) return;
+    if (creature.health < 1) this.hearthChallengers.delete(creature.id);
+    else this.hearthChallengers.set(creature.id, creature);
+  }
+
+  trackHospitalityKeeper(creature: Creature): void {
+    if (!isHospitalityKeeper(creature)) return;
+    if (this.hospitalityKeepers.has(creature.id) || this.hospitalityKeepers.size < maxKeepers) {
+      this.hospitalityKeepers.set(creature.id, creature);
+    }
+  }
+}

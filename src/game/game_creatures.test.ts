@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { unsupportedCreaturesMessage } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
+import { stringifySaveJson } from "../persistence/save_json";
+import { worldKey } from "../persistence/save_repository_core";
+import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
+import { creatureSpawnDistance, hostileOnAimLine, segmentEntry } from "./game_creatures";
+import { carriedSectionKeys } from "./game_save_sections";
+
+/** A saved villager with state keys in an order of its own, a boss, and a wild creature far away. */
+function savedCreatures(x: number, y: number): Record<string, unknown>[] {
+  return [
+    {
+      id: 3,
+      type: "guardNpc",
+      x,
+      y,
+      name: "Brannoc",
+      workState: { villageId: "v7", shift: "night" },
+      npcMemory: { host: { trust: 12 } },
+      cargo: { ironSword: 1 },
+    },
+    { id: 8, type: "skyWisp", x: x + 30, y, persistent: true },
+    { id: 5, type: "meadowSlime", x: x + 5000, y, persistent: false },
+  ];
+}
+
+describe("the creature system in the running game", () => {
+  it("loads the saved creatures, ticks them, shows them and saves the living persistent ones", () => {
+    const base = newWorldSave();
+    const save = newWorldSave({ changes: { persistentCreatures: savedCreatures(base.x, base.y) } });
+    const { game } = makeTestGame({ save });
+    expect(game.creatureSystem.creatures.map((c) => c.id)).toEqual([3, 8, 5]);
+    expect(game.creatureSystem.nextActorId).toBe(9);
+    expect(carriedSectionKeys).not.toContain("persistentCreatures" as never);
+
+    runFrames(game, 2);
+    // The far wild creature leaves at the end of the first update.
+    expect(game.creatureSystem.creatures.map((c) => c.id)).toEqual([3, 8]);
+    game.notifyHud();
+    expect(game.hud.value.creatureCount).toBe(2);
+    expect(game.hudSources.creatures().map((c) => [c.displayName, c.health, c.maxHealth])).toEqual([
+      ["Brannoc", 90, 90],
+      ["Sky Wisp", 34, 34],
+    ]);
+    expect(game.audioSources.creatures().map((c) => [c.hostile, c.isBoss])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    const glowing = game.lightSources.gather().glowingCreatures;
+    expect(glowing.map((light) => light.strength)).toEqual([0.78]);
+
+    const written = game.buildWorldSave().toJson().persistentCreatures as Record<string, unknown>[];
+    expect(written.map((map) => map.id)).toEqual([3, 8]);
+  });
+
+  it("re-saves a saved creature list byte for byte", () => {
+    const base = newWorldSave();
+    const first = makeTestGame({
+      save: newWorldSave({ changes: { persistentCreatures: savedCreatures(base.x, base.y).slice(0, 2) } }),
+    }).game;
+    const text = stringifySaveJson(first.buildWorldSave().toJson().persistentCreatures);
+    const reloaded = makeTestGame({
+      save: newWorldSave({ changes: { persistentCreatures: JSON.parse(text) } }),
+    }).game;
+    expect(stringifySaveJson(reloaded.buildWorldSave().toJson().persistentCreatures)).toBe(text);
+  });
+
+  it("answers the pointer, the strike point and the build checks from the live creatures", () => {
+    const base = newWorldSave();
+    const { game } = makeTestGame({
+      save: newWorldSave({ changes: { persistentCreatures: savedCreatures(base.x, base.y).slice(0, 1) } }),
+    });
+    const lookup = game.interactionServices.creatures;
+    const guard = game.creatureSystem.creatures[0];
+    expect(lookup.targetAt({ x: guard.centerX, y: guard.centerY })).toBe("3");
+    expect(lookup.strikePoint("3", { x: -1e6, y: guard.centerY })).toEqual({
+      x: guard.position.x,
+      y: guard.centerY,
+    });
+    expect(lookup.strikePoint("99", { x: 0, y: 0 })).toBeNull();
+    expect(lookup.liveBodies()).toHaveLength(1);
+    const hash = lookup.positionHash();
+    guard.position.x += 7;
+    expect(lookup.positionHash()).not.toBe(hash);
+  });
+});
+
+describe("refused creature lists", () => {
+  it.each([
+    ["a text id", { id: "3", type: "guardNpc" }],
+    ["an id JS would repeat", { id: 2_147_483_646, type: "guardNpc" }],
+    ["a text name", { id: 3, type: "guardNpc", name: 4 }],
+  ])("a save with %s is refused with the sentence and stays as stored", async (_, creature) => {
+    const store = new LoggingStore();
+    const id = worldIds[0];
+    const stored = slotText(id, { persistentCreatures: [creature] });
+    store.entries.set(worldKey(id), stored);
+    const repository = repositoryOver(store);
+    const result = await repository.inspectWorld(id);
+    expect([result.status, result.message]).toEqual([
+      WorldCompatibilityStatus.unsupported,
+      unsupportedCreaturesMessage,
+    ]);
+    expect(await repository.loadWorld(id)).toBeNull();
+    expect(store.entries.get(worldKey(id))).toBe(stored);
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe("aim and spawn helpers", () => {
+  it("spawns at least 28 blocks away, more when zoomed out", () => {
+    expect(creatureSpawnDistance(1)).toBe(96);
+    expect(creatureSpawnDistance(10)).toBe(28);
+  });
+
+  it("measures where a segment enters a rectangle", () => {
+    const box = { left: 10, top: -5, right: 20, bottom: 5 };
+    expect(segmentEntry(0, 0, 40, 0, box)).toBeCloseTo(0.25, 12);
+    expect(segmentEntry(0, 10, 40, 10, box)).toBeNull();
+  });
+
+  it("locks onto a hostile on the aim line unless a nearer creature stands at the mark", async () => {
+    const { Creature } = await import("../creatures/creature");
+    const slime = new Creature(1, { x: 100, y: -11 }, CreatureType.meadowSlime);
+    expect(hostileOnAimLine([slime], { x: 0, y: 0 }, { x: 200, y: 0 })?.id).toBe("1");
+    const deer = new Creature(2, { x: 0, y: 0 }, CreatureType.meadowDeer);
+    deer.position.x = slime.centerX - deer.width / 2;
+    deer.position.y = -deer.height / 2;
+    expect(hostileOnAimLine([deer, slime], { x: 0, y: 0 }, { x: 200, y: 0 })).toBeNull();
+    expect(hostileOnAimLine([slime], { x: 0, y: 0 }, { x: 0.5, y: 0 })).toBeNull();
+  });
+});

@@ -1,0 +1,310 @@
+// The creature system inside the running game: built from the save, its frame inputs refreshed and its
+// update run once per frame on the host or alone, and what the game's other systems read of it (the
+// pointer and aim lookups, the HUD's creature list and the creatures' lights).
+
+import type { Creature } from "../creatures/creature";
+import { CreatureDefinition as D } from "../creatures/creature_definition";
+import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
+import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
+import type { WorldSave } from "../persistence/save_models";
+import type { PlayerState } from "../player/player_state";
+import type { WorldManager } from "../world/world_manager";
+import type { EnvironmentSnapshot } from "./environment/environment_system";
+import { logicalWidth } from "./rendering/logical_viewport";
+import type { CreatureLookup } from "./services/creature_lookup";
+import type { HudCreature, HudSources } from "./services/hud_sources";
+import type { LightSourceService } from "./services/light_sources";
+import type { LightRecord } from "./services/lighting";
+import type { WorldAudioSources } from "./services/world_audio_sources";
+import type { SurvivalDifficulty } from "./systems/survival_difficulty";
+
+/** What the creature wiring reads of the game object. */
+export interface CreatureGame {
+  readonly creatureSystem: CreatureSystem;
+  readonly worldManager: WorldManager;
+  readonly player: PlayerState;
+  readonly difficulty: SurvivalDifficulty;
+  readonly timeOfDay: number;
+  readonly frameEnvironment: EnvironmentSnapshot;
+  readonly settings: { readonly zoom: number; readonly npcSimulationDistance: number };
+  readonly isCoopGuest: boolean;
+}
+
+/** The system of a loaded world: the world seed's low bits and the save's creature list. */
+export function creatureSystemFromSave(seedLow: number, save: WorldSave): CreatureSystem {
+  return new CreatureSystem(seedLow, save.persistentCreatures);
+}
+
+const minSpawnBlocks = 28;
+const spawnMarginBlocks = 4;
+const blockUnits = 7;
+
+/** The least distance in blocks at which wild creatures appear: half the view and a margin, at least 28. */
+export function creatureSpawnDistance(zoom: number): number {
+  return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
+}
+
+/** Runs the creature system each frame with one frame record, refreshed in place. */
+export class CreatureUpdate {
+  private frame: CreatureFrame | null = null;
+
+  constructor(private readonly game: CreatureGame) {}
+
+  update(dt: number): void {
+    const game = this.game;
+    const frame = this.frame ?? this.newFrame();
+    frame.world = game.worldManager;
+    frame.replica = game.isCoopGuest;
+    frame.localPlayer = game.player;
+    frame.dt = dt;
+    frame.difficulty = game.difficulty as number;
+    frame.timeOfDay = game.timeOfDay;
+    frame.manaStormEnvelope = game.frameEnvironment.manaStormIntensity;
+    frame.simulationDistance = game.settings.npcSimulationDistance;
+    frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
+    game.creatureSystem.update(frame);
+  }
+
+  private newFrame(): CreatureFrame {
+    const game = this.game;
+    this.frame = {
+      world: game.worldManager,
+      replica: false,
+      localPlayer: game.player,
+      // Guest pawns join the frame with the co-op session's pawn table.
+      guestPlayers: [],
+      dt: 0,
+      difficulty: 0,
+      timeOfDay: 0,
+      manaStormEnvelope: 0,
+      simulationDistance: 26,
+      spawnDistance: minSpawnBlocks,
+      // The perception light and the arcane sight and detection join with lighting and magic.
+      perceptionLightAt: null,
+      arcaneBlocksSight: null,
+      arcaneDetectionMultiplier: null,
+    };
+    return this.frame;
+  }
+}
+
+// ---- lookups for pointer, aim and building ----
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function isPointerTargetable(creature: Creature): boolean {
+  return creature.type !== CreatureType.hanselNpc && creature.type !== CreatureType.gretelNpc;
+}
+
+function bodyOf(creature: Creature): Rect {
+  const { x, y } = creature.position;
+  return { left: x, top: y, right: x + creature.width, bottom: y + creature.height };
+}
+
+function grown(rect: Rect, by: number): Rect {
+  return { left: rect.left - by, top: rect.top - by, right: rect.right + by, bottom: rect.bottom + by };
+}
+
+/** The fraction along a→b where the segment enters the rectangle, or null when it misses it. */
+export function segmentEntry(ax: number, ay: number, bx: number, by: number, r: Rect): number | null {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const edges: readonly [number, number][] = [
+    [-dx, ax - r.left],
+    [dx, r.right - ax],
+    [-dy, ay - r.top],
+    [dy, r.bottom - ay],
+  ];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return null;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) t0 = Math.max(t0, t);
+    else t1 = Math.min(t1, t);
+    if (t0 > t1) return null;
+  }
+  return t0;
+}
+
+function contains(r: Rect, x: number, y: number): boolean {
+  return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The hostile creature a directional aim from the centre to the end locks onto, unless another is nearer. */
+export function hostileOnAimLine(
+  creatures: readonly Creature[],
+  centre: { readonly x: number; readonly y: number },
+  end: { readonly x: number; readonly y: number },
+): { readonly point: { x: number; y: number }; readonly id: string } | null {
+  const dx = end.x - centre.x;
+  const dy = end.y - centre.y;
+  if (dx * dx + dy * dy < 1) return null;
+  const search = grown(
+    {
+      left: Math.min(centre.x, end.x),
+      top: Math.min(centre.y, end.y),
+      right: Math.max(centre.x, end.x),
+      bottom: Math.max(centre.y, end.y),
+    },
+    blockUnits,
+  );
+  const candidates: { creature: Creature; padded: Rect }[] = [];
+  let best = Number.POSITIVE_INFINITY;
+  let chosen: Creature | null = null;
+  let mark: { x: number; y: number } | null = null;
+  for (const creature of creatures) {
+    if (!(creature.health > 0) || !isPointerTargetable(creature)) continue;
+    const inner = grown(bodyOf(creature), -D.hitInset(creature.type));
+    const padded = grown(inner, 12);
+    if (!overlaps(padded, search)) continue;
+    candidates.push({ creature, padded });
+    if (D.disposition(creature.type) !== CreatureDisposition.hostile) continue;
+    const t = segmentEntry(centre.x, centre.y, end.x, end.y, inner);
+    if (t === null || !(t < best)) continue;
+    const u = segmentEntry(end.x, end.y, centre.x, centre.y, inner);
+    if (u === null) continue;
+    const f = (t + 1 - u) / 2;
+    const mx = (Math.floor((centre.x + dx * f) / blockUnits) + 0.5) * blockUnits;
+    const my = (Math.floor((centre.y + dy * f) / blockUnits) + 0.5) * blockUnits;
+    if (!contains(padded, mx, my)) continue;
+    best = t;
+    chosen = creature;
+    mark = { x: mx, y: my };
+  }
+  if (chosen === null || mark === null) return null;
+  let nearest: Creature | null = null;
+  let nearestDistance = Number.POSITIVE_INFINITY;
+  for (const { creature, padded } of candidates) {
+    if (!contains(padded, mark.x, mark.y)) continue;
+    const ex = creature.centerX - mark.x;
+    const ey = creature.centerY - mark.y;
+    const d = ex * ex + ey * ey;
+    if (d < nearestDistance) {
+      nearest = creature;
+      nearestDistance = d;
+    }
+  }
+  return nearest === chosen ? { point: mark, id: String(chosen.id) } : null;
+}
+
+/** The creature lookups of the interaction services, reading the game's system at each call. */
+export function gameCreatureLookup(game: { readonly creatureSystem: CreatureSystem }): CreatureLookup {
+  const byId = (id: string): Creature | null => {
+    const n = Number(id);
+    if (!Number.isSafeInteger(n)) return null;
+    const creature = game.creatureSystem.creatureById(n);
+    return creature !== null && creature.health > 0 ? creature : null;
+  };
+  return {
+    targetAt(point) {
+      const creature = game.creatureSystem.targetAt(point.x, point.y);
+      return creature === null ? null : String(creature.id);
+    },
+    strikePoint(creatureId, from) {
+      const creature = byId(creatureId);
+      if (creature === null) return null;
+      const body = bodyOf(creature);
+      return {
+        x: Math.min(body.right, Math.max(body.left, from.x)),
+        y: Math.min(body.bottom, Math.max(body.top, from.y)),
+      };
+    },
+    liveBodies() {
+      const bodies: Rect[] = [];
+      for (const creature of game.creatureSystem.creatures) {
+        if (creature.health > 0) bodies.push(bodyOf(creature));
+      }
+      return bodies;
+    },
+    positionHash() {
+      let hash = 17;
+      for (const creature of game.creatureSystem.creatures) {
+        if (creature.health < 1) continue;
+        hash = Math.imul(hash, 31) + creature.id;
+        hash = Math.imul(hash, 31) + Math.round(creature.position.x * 16);
+        hash = Math.imul(hash, 31) + Math.round(creature.position.y * 16);
+        hash |= 0;
+      }
+      return hash;
+    },
+    hostileOnAimLine(centre, end) {
+      return hostileOnAimLine(game.creatureSystem.creatures, centre, end);
+    },
+  };
+}
+
+// ---- HUD and lights ----
+
+function hudCreature(creature: Creature): HudCreature {
+  return {
+    centerX: creature.centerX,
+    centerY: creature.centerY,
+    health: creature.health,
+    maxHealth: creature.maxHealth,
+    isBoss: D.isBoss(creature.type),
+    displayName: creature.displayName,
+    // Tiers, power stages, phases and moves join with boss combat.
+    tierLabel: "",
+    rematchCount: creature.bossRematchCount,
+    powerStage: 1,
+    phaseName: "",
+    move: null,
+    stateSeconds: creature.stateTime,
+  };
+}
+
+/** The HUD sources with the creature system's creatures, in its order. */
+export function creatureHudSources(
+  base: HudSources,
+  game: { readonly creatureSystem: CreatureSystem },
+): HudSources {
+  return { ...base, creatures: () => game.creatureSystem.creatures.map(hudCreature) };
+}
+
+/** The light sources with the living creatures that give light. */
+export function creatureLightSources(
+  base: LightSourceService,
+  game: { readonly creatureSystem: CreatureSystem },
+): LightSourceService {
+  return {
+    gather: () => ({ ...base.gather(), glowingCreatures: glowingCreatureLights(game.creatureSystem) }),
+  };
+}
+
+/** Living creatures that give light, at their body's centre. */
+export function glowingCreatureLights(system: CreatureSystem): LightRecord[] {
+  const lights: LightRecord[] = [];
+  for (const creature of system.creatures) {
+    if (creature.health < 1) continue;
+    const strength = creature.emittedLight;
+    if (strength > 0) {
+      lights.push({
+        center: { x: creature.centerX, y: creature.centerY },
+        color: D.lightColor(creature.type),
+        strength,
+      });
+    }
+  }
+  return lights;
+}
+
+/** The world audio's sources with the creature system's creatures, in its order. */
+export function creatureAudioSources(
+  base: WorldAudioSources,
+  game: { readonly creatureSystem: CreatureSystem },
+): WorldAudioSources {
+  return { ...base, creatures: () => game.creatureSystem.creatures };
+}

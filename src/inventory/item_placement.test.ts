@@ -1,0 +1,16 @@
+import { describe, expect, test } from "vitest";
+import { BlockType } from "../world/block_type";
+import { fromBlock, placeableBlock } from "./item_placement";
+import { allItemTypes, ItemType } from "./item_type";
+
+describe("placement declarations", () => {
+  // The same-named list pairs members by hand; a pair that names two different kinds drops out here.
+  test("162 listed items and the four pet beds place the block of their own name and yield it back", () => {
+    const own = allItemTypes.filter((item) => {
+      const block = placeableBlock(item);
+      return block !== undefined && BlockType[block] === ItemType[item];
+    });
+    expect(own).toHaveLength(166);
+    for (const item of own) expect(fromBlock(placeableBlock(item) as BlockType)).toBe(item);
+  });
+});
