@@ -53,6 +53,7 @@ import {
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
 import {
   CreatureUpdate,
+  creatureAudioSources,
   creatureHudSources,
   creatureLightSources,
   creatureSystemFromSave,
@@ -328,7 +329,7 @@ export class DidididIrorazaGame extends Game {
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
   soundscape: SoundscapeService = unbuiltSoundscape;
-  audioSources: WorldAudioSources = unbuiltWorldAudioSources;
+  audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
   // ---- scalar state ----
