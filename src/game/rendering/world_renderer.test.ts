@@ -339,6 +339,19 @@ describe("raster bands", () => {
     for (const band of renderer.bands.rasterBands.values()) expect(band.scale).toBe(scale);
   });
 
+  test("a frame counts the bands it drew from images and from pictures, and the chunks under its columns", () => {
+    const { world, renderer } = setup();
+    recordFrame(renderer, frame(world, { rasterAllowed: false }));
+    expect(renderer.stats.imageBands).toBe(0);
+    expect(renderer.stats.vectorBands).toBeGreaterThan(0);
+    // Columns 8..40 lie in chunks 0 and 1.
+    expect(renderer.stats.renderedChunks).toBe(2);
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
+    expect(renderer.stats.vectorBands).toBe(0);
+    expect(renderer.stats.imageBands).toBe(bandsOnScreen(renderer, stoneView));
+  });
+
   test("a still view makes no new images and draws bands as images", () => {
     const { world, renderer } = setup();
     settle(renderer, world);

@@ -102,6 +102,10 @@ export interface TerrainFrameStats {
   newRasterImages: number;
   /** Bands drawn from their pictures rather than from images. */
   vectorBands: number;
+  /** Bands drawn from their images. */
+  imageBands: number;
+  /** Loaded chunks under the frame's column window. */
+  renderedChunks: number;
   /** Estimated bytes of the raster images kept. */
   rasterBytes: number;
   /** Window tiles left out of the ready set (not loaded, over budget). */
@@ -378,6 +382,8 @@ export class WorldRenderer {
     bandRecordings: 0,
     newRasterImages: 0,
     vectorBands: 0,
+    imageBands: 0,
+    renderedChunks: 0,
     rasterBytes: 0,
     notReadyTiles: 0,
     skippedCells: 0,
@@ -465,12 +471,16 @@ export class WorldRenderer {
     const bandBottom = bottom >> 5;
     for (const band of [...this.biomeRows.keys()])
       if (band < bandTop || band > bandBottom) this.biomeRows.delete(band);
+    let rendered = 0;
     for (let i = 0; i < count; i++) {
       const x = first + i;
       const c = floorDiv(x, chunkWidth);
-      this.columnChunks[i] = world.loadedChunks.get(c) ?? null;
+      const chunk = world.loadedChunks.get(c) ?? null;
+      if (chunk !== null && (i === 0 || chunk !== this.columnChunks[i - 1])) rendered++;
+      this.columnChunks[i] = chunk;
       this.columnLocalX[i] = x - chunkWidth * c;
     }
+    this.stats.renderedChunks = rendered;
     this.windowWorld = world;
     this.windowFirst = first;
     this.windowLast = last;
@@ -650,6 +660,7 @@ export class WorldRenderer {
     s.bandRecordings = this.bands.bandRecordings;
     s.newRasterImages = this.bands.newRasterImages;
     s.vectorBands = this.bands.vectorBands;
+    s.imageBands = this.bands.imageBands;
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
   }
