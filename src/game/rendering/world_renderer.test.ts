@@ -607,18 +607,20 @@ describe("fine cells", () => {
 
   test("a small plant at growth stage 0 draws at 0.3 of its size, anchored at the cell's bottom centre", () => {
     const { world, renderer } = setup();
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 0,
-      }),
-    );
+    const plantAt = (growthStage: number) =>
+      world.structures.set(
+        "placed:plant:10:20",
+        new StructureRecord({
+          id: "placed:plant:10:20",
+          type: StructureType.plant,
+          x: 10,
+          y: 20,
+          width: 1,
+          height: 1,
+          growthStage,
+        }),
+      );
+    plantAt(0);
     renderer.worldManager = world;
     const ops = cellOps(renderer, BlockType.sapling);
     expect(ops.slice(1, 4).map((o) => [o.name, ...o.args])).toEqual([
@@ -629,18 +631,7 @@ describe("fine cells", () => {
     const { renderer: grown } = setup();
     expect(cellOps(grown, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
     // The same renderer sees the plant grow on the frame after its record changes.
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 4,
-      }),
-    );
+    plantAt(4);
     expect(cellOps(renderer, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
   });
 
