@@ -1,5 +1,6 @@
 // The keyboard form of the HUD layer: the status panel, the button row, the notice lane, the
 // block label, the hotbar and the action bar, placed by the measures of its area.
+
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
@@ -19,6 +20,7 @@ import {
   seasonColors,
   selectedItemFacts,
 } from "./hud_inputs";
+import { themeColors } from "./theme/ombrith_colors";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
@@ -101,8 +103,8 @@ export function HudButton({
         display: "grid",
         placeItems: "center",
         border: "none",
-        background: "rgb(42 74 72 / 0.92)",
-        color: "#eef5ed",
+        background: themeColors.buttonTeal92,
+        color: themeColors.lightText,
         cursor: "pointer",
       }}
     >
@@ -117,8 +119,8 @@ export function HudButton({
             minWidth: "16px",
             height: "16px",
             borderRadius: "8px",
-            background: "#e65d50",
-            color: "#fff",
+            background: themeColors.red,
+            color: themeColors.white,
             fontSize: "10px",
             display: "grid",
             placeItems: "center",
@@ -201,8 +203,8 @@ export function Hotbar({
             maxWidth: "100%",
             padding: "2px 10px",
             borderRadius: "10px",
-            background: "rgb(7 19 24 / 0.8)",
-            color: "#eef5ed",
+            background: themeColors.ink80,
+            color: themeColors.lightText,
             fontSize: "12px",
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -246,14 +248,22 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
         placeItems: "center",
         borderRadius: "8px",
         boxSizing: "border-box",
-        background: selected ? "#315e51" : "#162d31",
-        border: selected ? "2px solid #ffc857" : `1px solid ${argbToCss(0x3359c98b)}`,
+        background: selected ? themeColors.tealL28 : themeColors.tealL14,
+        border: selected ? `2px solid ${themeColors.amber}` : `1px solid ${argbToCss(0x3359c98b)}`,
         transition: "background 120ms, border-color 120ms",
         cursor: "pointer",
       }}
     >
       <HudItemIcon item={item} size={29} />
-      <span style={{ position: "absolute", top: "1px", left: "3px", fontSize: "9px", color: "#eef5ed" }}>
+      <span
+        style={{
+          position: "absolute",
+          top: "1px",
+          left: "3px",
+          fontSize: "9px",
+          color: themeColors.lightText,
+        }}
+      >
         {index + 1}
       </span>
       {item !== undefined && slot.quality !== ItemQuality.common && (
@@ -271,7 +281,13 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
       {item !== undefined && slot.count > 1 && (
         <span
           data-key="slot-count"
-          style={{ position: "absolute", right: "3px", bottom: "3px", fontSize: "10px", color: "#eef5ed" }}
+          style={{
+            position: "absolute",
+            right: "3px",
+            bottom: "3px",
+            fontSize: "10px",
+            color: themeColors.lightText,
+          }}
         >
           {slot.count}
         </span>
@@ -286,11 +302,16 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
             right: "3px",
             bottom: "1px",
             height: "3px",
-            background: "rgb(0 0 0 / 0.5)",
+            background: themeColors.black50,
           }}
         >
           <span
-            style={{ display: "block", width: `${durability * 100}%`, height: "100%", background: "#59c98b" }}
+            style={{
+              display: "block",
+              width: `${durability * 100}%`,
+              height: "100%",
+              background: themeColors.green,
+            }}
           />
         </span>
       )}
@@ -355,8 +376,8 @@ export function WorldBlockLabel({
         padding: "6px 10px",
         borderRadius: "10px",
         border: `1.5px solid ${border}`,
-        background: "rgb(7 19 24 / 0.85)",
-        color: "#eef5ed",
+        background: themeColors.ink85,
+        color: themeColors.lightText,
         fontSize: "12px",
         maxWidth: "100%",
         boxSizing: "border-box",
@@ -379,7 +400,9 @@ export function WorldBlockLabel({
         <div data-key="world-block-name" style={{ ...oneLine, fontWeight: 700 }}>
           {BlockDefinition.displayName(block) + (hud.targetingBackground ? " · Background" : "")}
         </div>
-        {coopTargetLabel !== "" && <div style={{ ...oneLine, color: "#ffc857" }}>{coopTargetLabel}</div>}
+        {coopTargetLabel !== "" && (
+          <div style={{ ...oneLine, color: themeColors.amber }}>{coopTargetLabel}</div>
+        )}
         <div data-key="world-block-details" style={{ ...oneLine, fontSize: "11px" }}>
           {`${BlockCategory[BlockDefinition.category(block)]} • ${texts.hardness} • ${hud.targetX}, ${hud.targetY}${texts.light}`}
         </div>
@@ -416,8 +439,8 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
         padding: "8px 10px",
         boxSizing: "border-box",
         borderRadius: "12px",
-        background: "rgb(7 19 24 / 0.78)",
-        color: "#eef5ed",
+        background: themeColors.ink78,
+        color: themeColors.lightText,
         display: "flex",
         flexDirection: "column",
         gap: "4px",
@@ -568,8 +591,8 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
                 padding: "2px 8px",
                 borderRadius: "10px",
                 border: "none",
-                background: "rgb(42 74 72 / 0.9)",
-                color: "#eef5ed",
+                background: themeColors.buttonTeal90,
+                color: themeColors.lightText,
                 fontSize: "11px",
               }}
             >

@@ -1,7 +1,9 @@
 // The touch form of the HUD layer: the drawer of utilities, the notices and the quick casts.
+
 import { BuildMode } from "../game/systems/building_service";
 import { type HudLayerProps, mobileSurvivalNoticeDue, noPanel, selectedItemFacts } from "./hud_inputs";
 import { coarsePointer } from "./pointer_kind";
+import { themeColors } from "./theme/ombrith_colors";
 import { BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
@@ -149,8 +151,8 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
         display: "grid",
         placeItems: "center",
         border: "none",
-        background: "rgb(42 74 72 / 0.92)",
-        color: "#ffc857",
+        background: themeColors.buttonTeal92,
+        color: themeColors.amber,
       }}
     >
       <MaterialIcon name="layers_clear" size={22} />

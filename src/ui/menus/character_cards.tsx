@@ -1,10 +1,12 @@
 // The character step's pieces: a character's card, its notices, and the list of characters in
 // other worlds with what each inspection found.
+
 import type { ComponentChildren } from "preact";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
+import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
@@ -16,7 +18,7 @@ import { residentSummary } from "./player_exchange_dialog";
 /** Said when the save storage could not be read at all. */
 export const storageUnreadableMessage =
   "Save storage could not be read. A transfer may need recovery; refresh the world slots before playing.";
-const amber = "#ffc857";
+const amber = themeColors.amber;
 
 export type Pending<T> =
   | { readonly kind: "pending" }
@@ -41,7 +43,7 @@ export function Notice({ text, warning }: { readonly text: string; readonly warn
     <div
       role={warning ? "alert" : "status"}
       data-notice={warning ? "warning" : "plain"}
-      style={{ margin: "10px 0", color: warning ? "#ffc28e" : "rgb(255 255 255 / 0.7)" }}
+      style={{ margin: "10px 0", color: warning ? themeColors.orangeL78 : themeColors.white70 }}
     >
       {text}
     </div>
@@ -86,8 +88,8 @@ export function CharacterCard({
               height: `${narrow ? 112 : 150}px`,
               flex: "none",
               borderRadius: "42px",
-              background: "linear-gradient(#17402f, #0c241d)",
-              border: "1px solid rgb(89 201 139 / 0.3)",
+              background: `linear-gradient(${themeColors.greenL17}, ${themeColors.tealL9})`,
+              border: `1px solid ${themeColors.green30}`,
               overflow: "hidden",
             }}
           >
@@ -123,7 +125,7 @@ export function CharacterCard({
                   gap: "4px",
                   padding: "2px 6px",
                   borderRadius: "8px",
-                  background: "rgb(255 255 255 / 0.06)",
+                  background: themeColors.white6,
                 }}
               >
                 <ItemIcon item={item} size={24} />
@@ -185,7 +187,7 @@ export function SourceEntry({ candidate, check, resident, busy, onImport }: Sour
     return (
       <div data-key={`character-source-${candidate.id}`}>
         <div style={{ fontWeight: 700 }}>{candidate.name}</div>
-        <div style={{ color: "rgb(255 255 255 / 0.7)" }}>Checking save compatibility…</div>
+        <div style={{ color: themeColors.white70 }}>Checking save compatibility…</div>
       </div>
     );
   }

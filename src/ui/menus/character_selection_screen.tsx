@@ -1,11 +1,13 @@
 // Which character enters a world: its current resident, or a traveller brought from
 // another saved world by exchanging the two residents (never by copying). An unconfigured
 // resident is named first; the screen closes with the save ready to play.
+
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WorldCompatibility } from "../../persistence/save_compatibility";
 import { type WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuSearchField } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
@@ -249,7 +251,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
         <h2 class="om-headline" style={{ margin: 0 }}>
           {world.name}
         </h2>
-        <div style={{ color: "rgb(255 255 255 / 0.7)" }}>
+        <div style={{ color: themeColors.white70 }}>
           Choose this world’s resident, or invite a traveller from another saved world.
         </div>
         {busy && <Notice text="Preparing your journey…" warning={false} />}
@@ -280,7 +282,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
               {sources === null ? "Import from another world" : "Choose a character below ↓"}
             </button>
             <div style={{ height: "8px" }} />
-            <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.6)" }}>
+            <div style={{ fontSize: "12px", color: themeColors.white60 }}>
               Importing exchanges the two resident characters. Neither inventory is overwritten. Bases, chest
               contents and bank savings stay in their original world.
             </div>

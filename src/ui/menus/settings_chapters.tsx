@@ -1,6 +1,7 @@
 // The settings page's chapters, one component each: world view (with the recovery profile card),
 // gameplay (with the first-light lesson card), accessibility, touch controls and generated audio.
 // Each edits its part of the page's private copy of the settings through `set`.
+
 import {
   DetailQuality,
   FogQuality,
@@ -10,6 +11,7 @@ import {
   ViewportScaleMode,
 } from "../../game/game_settings";
 import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_style";
+import { themeColors } from "../theme/ombrith_colors";
 import {
   percent,
   rangeOf,
@@ -247,7 +249,7 @@ function FirstLightCard({ progress, lessonOpening, canOpen, onReplay }: FirstLig
       >
         {lessonOpening ? "Opening the practice realm…" : "Replay the first-light lesson"}
       </button>
-      <div style={{ fontSize: "11px", color: "rgb(255 255 255 / 0.65)" }}>
+      <div style={{ fontSize: "11px", color: themeColors.white65 }}>
         Only learning notes are kept. Return here without saving or discarding your current settings choices.
       </div>
     </div>

@@ -1,7 +1,9 @@
 // The settings page's controls: a snapping slider, a switch, a drop-down and the chapter frame.
+
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
@@ -34,7 +36,7 @@ export function SettingsSlider(props: SliderProps) {
         <span data-role="value">{props.shown(props.value)}</span>
       </div>
       {props.description !== undefined && (
-        <div style={{ fontSize: "11px", color: "rgb(255 255 255 / 0.65)" }}>{props.description}</div>
+        <div style={{ fontSize: "11px", color: themeColors.white65 }}>{props.description}</div>
       )}
       <input
         type="range"
@@ -77,7 +79,7 @@ export function SettingsSwitch(props: SwitchProps) {
       <span style={{ flex: 1 }}>
         <span>{props.label}</span>
         {props.description !== undefined && (
-          <span style={{ display: "block", fontSize: "11px", color: "rgb(255 255 255 / 0.65)" }}>
+          <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>
             {props.description}
           </span>
         )}
@@ -109,9 +111,7 @@ export function SettingsDropdown<T extends number>(props: DropdownProps<T>) {
     <label class="om-setting" style={{ display: "block", padding: "6px 0" }}>
       <span>{props.label}</span>
       {props.hint !== undefined && (
-        <span style={{ display: "block", fontSize: "11px", color: "rgb(255 255 255 / 0.65)" }}>
-          {props.hint}
-        </span>
+        <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>{props.hint}</span>
       )}
       <select
         aria-label={props.label}
@@ -144,13 +144,13 @@ export function SettingsChapter(props: {
   return (
     <section class="om-settings-chapter" style={{ padding: "10px 0" }}>
       <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <MaterialIcon name={props.icon} size={20} color="#ffc857" />
+        <MaterialIcon name={props.icon} size={20} color={themeColors.amber} />
         <h2 style={{ margin: 0, fontSize: "16px" }}>{props.title}</h2>
       </div>
       {props.showSubtitle && (
-        <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>{props.subtitle}</div>
+        <div style={{ fontSize: "12px", color: themeColors.white70 }}>{props.subtitle}</div>
       )}
-      <hr style={{ border: "none", borderTop: "1px solid rgb(127 224 162 / 0.25)" }} />
+      <hr style={{ border: "none", borderTop: `1px solid ${themeColors.mint25}` }} />
       {props.children}
     </section>
   );

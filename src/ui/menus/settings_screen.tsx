@@ -2,10 +2,12 @@
 // nothing is stored until "Save Settings". A stored value that cannot be read keeps the page on
 // "Settings unavailable", so no default is ever saved over it. It also holds the recovery profile card
 // and the first-light lesson card.
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import { GameSettings, type GameSettingsFields } from "../../game/game_settings";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import {
@@ -91,9 +93,9 @@ function SectionChips({
             flex: "none",
             padding: "6px 12px",
             borderRadius: "999px",
-            color: "#fff4d8",
-            background: section === index ? "rgb(24 135 68 / 0.8)" : "rgb(24 63 62 / 0.6)",
-            border: `1px solid ${section === index ? "#59c98b" : "rgb(89 201 139 / 0.267)"}`,
+            color: themeColors.cream,
+            background: section === index ? themeColors.forest80 : themeColors.deepTeal60,
+            border: `1px solid ${section === index ? themeColors.green : themeColors.green26_7}`,
           }}
         >
           <MaterialIcon name={chip.icon} size={16} />
