@@ -84,6 +84,8 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import { BackgroundRenderer } from "./rendering/sky/background_renderer";
+import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
   TargetOverlayRenderer,
   type TargetOverlaySources,
@@ -312,9 +314,11 @@ export class DidididIrorazaGame extends Game {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
+  /** The sky, weather and sensory renderers. */
+  readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlaySources: TargetOverlaySources = skyOverlaySources(unbuiltOverlaySources, this.sky);
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -322,9 +326,11 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = creatureHudSources(unbuiltHudSources, this);
+  hudSources: HudSources = creatureHudSources(skyHudSources(unbuiltHudSources), this);
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
+  /** The sky's daylight for a time of day, which the light update takes as the sky light. */
+  readonly daylight = BackgroundRenderer.daylight;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
