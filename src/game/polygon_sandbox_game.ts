@@ -100,10 +100,11 @@ import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
 import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
-import { type LightingService, unbuiltLighting } from "./services/lighting";
+import type { LightingService } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
+import { lightingWarmth } from "./services/cell_warmth";
 import { playerActionServices } from "./services/player_action_services";
 import type { GameSaveRepository } from "./services/save_repository";
 import {
@@ -126,7 +127,10 @@ import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
+import { generatedSurfaceRow } from "./surface_row";
+import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { LightUpdate } from "./systems/light_update";
+import { LightingSystem } from "./systems/lighting_system";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
@@ -286,7 +290,7 @@ export class DidididIrorazaGame extends Game {
   readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
-  actionServices = playerActionServices();
+  actionServices = playerActionServices({ warmth: lightingWarmth(this) });
   interactionPartners = unbuiltInteractionPartners;
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
@@ -315,7 +319,7 @@ export class DidididIrorazaGame extends Game {
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = unbuiltOverlaySources;
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
-  lighting: LightingService = unbuiltLighting;
+  lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
@@ -438,6 +442,9 @@ export class DidididIrorazaGame extends Game {
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
     this.renderBudget = new RenderBudgetController(this.settings.adaptiveEffects);
+    this.fog = new FogOfWarSystem(save.fogExploration, this.settings.fogQuality, (column) =>
+      generatedSurfaceRow(this.generator, column),
+    );
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
