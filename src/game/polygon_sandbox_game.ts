@@ -91,6 +91,7 @@ import {
 import { WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
@@ -104,7 +105,6 @@ import type { LightingService } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
-import { lightingWarmth } from "./services/cell_warmth";
 import { playerActionServices } from "./services/player_action_services";
 import type { GameSaveRepository } from "./services/save_repository";
 import {
@@ -115,6 +115,7 @@ import {
 import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
 import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
+import { generatedSurfaceRow } from "./surface_row";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -123,12 +124,11 @@ import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
-import { generatedSurfaceRow } from "./surface_row";
-import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
 import { MerchantActions } from "./systems/merchant_actions";

@@ -3,9 +3,8 @@
 // the systems that read it.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
-import type { WorldManager } from "../../world/world_manager";
-
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import type { WorldManager } from "../../world/world_manager";
 
 export enum FogCellState {
   unseen,
@@ -32,7 +31,10 @@ export const VisionState = {
   /** The vision radius in fog cells, 3..14: daylight above ground, carried and nearby light, weather. */
   radius(v: VisionState): number {
     const vis = clamp(finiteOrZero(v.visibility), 0, 1);
-    const light = Math.max(clamp(finiteOrZero(v.ownLightStrength), 0, 1), clamp(finiteOrZero(v.nearbyLightLevel), 0, 1));
+    const light = Math.max(
+      clamp(finiteOrZero(v.ownLightStrength), 0, 1),
+      clamp(finiteOrZero(v.nearbyLightLevel), 0, 1),
+    );
     const day = clamp(finiteOrZero(v.daylight), 0, 1);
     const depth = finiteOrZero(v.depth);
     const deepA = clamp(depth / 24, 0, 1);

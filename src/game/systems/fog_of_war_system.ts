@@ -105,12 +105,7 @@ function chunkHash(world: WorldManager, first: number, last: number): number {
 }
 
 /** Whether the sight line from the eye's cell to a cached target may pass near an edited cell. */
-export function rayMayCrossEdit(
-  originX: number,
-  originY: number,
-  target: Point,
-  edit: Point,
-): boolean {
+export function rayMayCrossEdit(originX: number, originY: number, target: Point, edit: Point): boolean {
   if (edit.x < Math.min(originX, target.x) - 2 || edit.x > Math.max(originX, target.x) + 2) return false;
   if (edit.y < Math.min(originY, target.y) - 2 || edit.y > Math.max(originY, target.y) + 2) return false;
   let tMin = 0;
@@ -243,7 +238,10 @@ export class FogOfWarSystem implements FogOfWarService {
   isWorldPointVisible(p: Point): boolean {
     if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return false;
     if (this.lightLookup === null) {
-      return this.stateAt(Math.floor(p.x / unitsPerBlock), Math.floor(p.y / unitsPerBlock)) === FogCellState.visible;
+      return (
+        this.stateAt(Math.floor(p.x / unitsPerBlock), Math.floor(p.y / unitsPerBlock)) ===
+        FogCellState.visible
+      );
     }
     return this.pointVisibilityAt(p.x, p.y) > 0.015;
   }
@@ -373,7 +371,8 @@ export class FogOfWarSystem implements FogOfWarService {
     this.sampleLookup = r.hasLightSampleAt;
     if (worldChanged) this.surfaceRows.clear();
     const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
-    const lightChanged = missing || r.lightSourcesRevision !== this.seenLightRevision || ext !== this.viewExtent;
+    const lightChanged =
+      missing || r.lightSourcesRevision !== this.seenLightRevision || ext !== this.viewExtent;
     this.viewExtent = ext;
     let eye: Point = r.eye;
     if (!Number.isFinite(eye.x) || !Number.isFinite(eye.y)) {
@@ -679,13 +678,15 @@ export class FogOfWarSystem implements FogOfWarService {
   }
 
   private reveal(x: number, y: number): void {
-    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null) return;
+    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+      return;
     this.castCells.add(cellKey(x, y));
     this.revealLit(x, y);
   }
 
   private revealLit(x: number, y: number): void {
-    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null) return;
+    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+      return;
     if (
       this.lightLookup !== null &&
       this.signalAt((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock) <= 0.005

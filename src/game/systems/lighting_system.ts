@@ -503,7 +503,8 @@ export class LightingSystem implements LightingService {
     const given = request.lights;
     for (let i = 0; i < given.length && i < maxSources; i++) {
       const s = given[i];
-      if (!Number.isFinite(s.center.x) || !Number.isFinite(s.center.y) || !Number.isFinite(s.strength)) continue;
+      if (!Number.isFinite(s.center.x) || !Number.isFinite(s.center.y) || !Number.isFinite(s.strength))
+        continue;
       sources.push({
         center: { x: s.center.x, y: s.center.y },
         color: safeColor(s.color),
@@ -799,7 +800,8 @@ export class LightingSystem implements LightingService {
     const w = field.width;
     const h = field.cellCount / w;
     for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 1 && field.skySeeds[i] > 0) job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+      if (region[i] === 1 && field.skySeeds[i] > 0)
+        job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
     }
     for (let s = 0; s < cells.length; s++) {
       if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
@@ -883,7 +885,13 @@ export class LightingSystem implements LightingService {
       const light = this.localLights[slot];
       if (source === undefined || light === undefined) continue;
       if (!samePoint(source.center, light.center)) {
-        this.localLights[slot] = new LocalLight(light.cellX, light.cellY, light.strength, light.color, source.center);
+        this.localLights[slot] = new LocalLight(
+          light.cellX,
+          light.cellY,
+          light.strength,
+          light.color,
+          source.center,
+        );
       }
     }
     this.refreshVisibilitySources(inputs);
@@ -941,7 +949,12 @@ export class LightingSystem implements LightingService {
     else for (const i of field.skyLitCells) compose(i);
     if (minX > maxX) return;
     const h = field.cellCount / w;
-    this.smooth(Math.max(0, minX - 1), Math.min(w - 1, maxX + 1), Math.max(0, minY - 1), Math.min(h - 1, maxY + 1));
+    this.smooth(
+      Math.max(0, minX - 1),
+      Math.min(w - 1, maxX + 1),
+      Math.max(0, minY - 1),
+      Math.min(h - 1, maxY + 1),
+    );
     this.lightRevision++;
   }
 

@@ -76,7 +76,14 @@ const emitterColorRows: readonly (readonly [readonly BlockType[], number])[] = [
   [[B.forge], 0xffff632f],
   [[B.magicCrystalCluster, B.magicCrystalBlock], 0xffbf7dff],
   [
-    [B.manaCrystalCluster, B.manaCrystalBlock, B.manaGlassBlock, B.liquidManaConduit, B.liquidMana, B.manaCrucible],
+    [
+      B.manaCrystalCluster,
+      B.manaCrystalBlock,
+      B.manaGlassBlock,
+      B.liquidManaConduit,
+      B.liquidMana,
+      B.manaCrucible,
+    ],
     0xff55ddf2,
   ],
   [[B.elementalCrystalCluster, B.elementalCrystalBlock], 0xffff83cf],
