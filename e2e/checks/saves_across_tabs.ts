@@ -1,7 +1,8 @@
 // One world in two tabs over the launcher's store: the second tab asking to open the world the first
-// plays is refused with a sentence and offered nothing that writes; the first saves, and the stored
-// world is the first's; once the first has left, the second may open it. Then a damaged world index:
-// the home screen says the list could not be read instead of showing no worlds.
+// plays is refused with a sentence and offered nothing that writes, and so is another browser on the
+// same launcher; the first saves, and the stored world is the first's; once the first has left, the
+// second may open it. Then a damaged world index: the home screen says the list could not be read
+// instead of showing no worlds.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
@@ -108,6 +109,24 @@ const savesAcrossTabs: BrowserCheck = {
         (await byKey(second, "game-screen").count()) === 0,
       "the refused tab was offered the world anyway",
     );
+
+    // Another browser on the same launcher shares no locks with this one: the launcher's lease refuses it.
+    const browser = first.context().browser();
+    check(browser !== null, "the check's page has no browser");
+    const otherBrowser = await browser.newContext({ storageState: await first.context().storageState() });
+    try {
+      const elsewhere = await otherBrowser.newPage();
+      await elsewhere.goto(context.baseUrl);
+      await homeReady(elsewhere);
+      await byKey(elsewhere, "home-quick-play").click();
+      await elsewhere.waitForFunction(
+        (text) => document.querySelector('[data-key="menu-notice"]')?.textContent === text,
+        refusal,
+        { timeout: 20_000 },
+      );
+    } finally {
+      await otherBrowser.close();
+    }
 
     // The first tab walks on and saves; the stored world is its own.
     await first.bringToFront();

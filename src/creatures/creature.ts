@@ -23,7 +23,7 @@ import {
   safeMap,
 } from "./creature_map_readers";
 import * as stats from "./creature_stats";
-import { CreatureType, creatureTypeByName } from "./creature_type";
+import { CreatureDisposition, CreatureType, creatureTypeByName } from "./creature_type";
 import { NpcSpecies } from "./npc_languages";
 import { generateNpcPersona, type NpcPersona, npcSpeciesByName, npcSubraceByName } from "./npc_persona";
 
@@ -286,6 +286,15 @@ export class Creature {
   }
 
   // ---- kind-derived state ----
+
+  get isBoss(): boolean {
+    return D.isBoss(this.type);
+  }
+
+  /** Hostile by its kind's disposition, or provoked. */
+  get hostile(): boolean {
+    return this.provoked || D.disposition(this.type) === CreatureDisposition.hostile;
+  }
 
   get isChadTransformed(): boolean {
     return D.isChad(this.type) && this.chadTransformationRemaining > 0;

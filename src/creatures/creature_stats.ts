@@ -192,22 +192,19 @@ export function bossPowerMultiplier(c: Creature): number {
   return D.isBoss(c.type) ? BossPower.multiplier(c.bossRematchCount) : 1;
 }
 
-export function maxHealthOf(c: Creature): number {
+// A kind's number times the general scale, the rematch growth and the gate scale under key, rounded.
+function scaled(c: Creature, base: number, gateKey: string): number {
   return roundHalfAwayFromZero(
-    D.maxHealth(c.type) *
-      combatStatMultiplier(c) *
-      bossPowerMultiplier(c) *
-      eventGateScale(c.workState, "eventGateHealthScale"),
+    base * combatStatMultiplier(c) * bossPowerMultiplier(c) * eventGateScale(c.workState, gateKey),
   );
 }
 
+export function maxHealthOf(c: Creature): number {
+  return scaled(c, D.maxHealth(c.type), "eventGateHealthScale");
+}
+
 export function contactDamageOf(c: Creature): number {
-  return roundHalfAwayFromZero(
-    D.contactDamage(c.type) *
-      combatStatMultiplier(c) *
-      bossPowerMultiplier(c) *
-      eventGateScale(c.workState, "eventGateDamageScale"),
-  );
+  return scaled(c, D.contactDamage(c.type), "eventGateDamageScale");
 }
 
 export function armorOf(c: Creature): number {

@@ -11,7 +11,7 @@ import {
   creaturePlayerWidth,
 } from "./creature_system";
 import { CreatureType } from "./creature_type";
-import { validAlignmentEncounterId } from "./encounter_actors";
+import { isEventGateWitch, isIndexedEncounterActor, validAlignmentEncounterId } from "./encounter_actors";
 
 function player(x: number, y: number, health = 100): CreaturePlayer {
   return { position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 }, health };
@@ -206,5 +206,41 @@ describe("saving and lookups", () => {
     expect(system.targetAt(510, 110)).toBeNull();
     slime.health = 0;
     expect(system.targetAt(110, 110)).toBeNull();
+  });
+});
+
+describe("encounter actor tests", () => {
+  const witch = (state: Record<string, unknown>) =>
+    new Creature(1, { x: 0, y: 0 }, CreatureType.candyWitchBoss, {
+      workState: new Map(Object.entries(state)),
+    });
+
+  test.each([
+    [{ eventGateId: "g1", eventGateTheme: "candiedHouse", dungeonId: "event-gate:g1" }, true],
+    [{ eventGateId: "g1", eventGateTheme: "candiedHouse", dungeonId: "event-gate-breach:g1" }, false],
+    [{ eventGateId: "g1", eventGateTheme: "faeThicket", dungeonId: "event-gate:g1" }, false],
+    [
+      {
+        eventGateId: "g".repeat(161),
+        eventGateTheme: "candiedHouse",
+        dungeonId: `event-gate:${"g".repeat(161)}`,
+      },
+      false,
+    ],
+  ])("the gate witch %#", (state, expected) => {
+    expect(isEventGateWitch(witch(state))).toBe(expected);
+  });
+
+  test("indexed actors are bosses and owned world travellers", () => {
+    const traveller = new Creature(1, { x: 0, y: 0 }, CreatureType.worldTravelerNpc, {
+      workState: new Map([
+        ["worldTravelerOwner", "host"],
+        ["dungeonId", "world-traveler:host"],
+      ]),
+    });
+    expect(isIndexedEncounterActor(traveller)).toBe(true);
+    traveller.workState.delete("worldTravelerOwner");
+    expect(isIndexedEncounterActor(traveller)).toBe(false);
+    expect(isIndexedEncounterActor(new Creature(2, { x: 0, y: 0 }, CreatureType.thor))).toBe(true);
   });
 });

@@ -323,13 +323,8 @@ export class CreatureSystem {
   }
 
   private distanceToNearest(creature: Creature): number {
-    const x = creature.centerX;
-    const y = creature.centerY;
-    const player = this.nearestPlayer(x, y);
-    if (player === undefined) return Number.POSITIVE_INFINITY;
-    const dx = player.position.x + creaturePlayerWidth / 2 - x;
-    const dy = player.position.y + creaturePlayerHeight / 2 - y;
-    return Math.sqrt(dx * dx + dy * dy);
+    const player = this.nearestPlayer(creature.centerX, creature.centerY);
+    return player === undefined ? Number.POSITIVE_INFINITY : this.distanceTo(creature, player);
   }
 
   /** The player a creature follows: its remembered one while it hunts and is not much farther. */
@@ -422,15 +417,19 @@ export class CreatureSystem {
 
   // ---- removal and death ----
 
+  private isFinished(creature: Creature): boolean {
+    return (
+      creature.health < 1 || (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
+    );
+  }
+
   private removeFinished(frame: CreatureFrame): void {
+    if (!this.creatures.some((creature) => this.isFinished(creature))) return;
     let removed = false;
     // Death callbacks may add or remove creatures, so the walk runs over a snapshot.
     for (const creature of this.creatures.slice()) {
       if (creature.health < 1 && !frame.replica) this.reportCreatureDeath(creature);
-      if (
-        creature.health < 1 ||
-        (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
-      ) {
+      if (this.isFinished(creature)) {
         this.forget(creature);
         removed = true;
       }

@@ -62,3 +62,22 @@ export function isHospitalityKeeper(creature: Creature): boolean {
     venue.startsWith("hospitality:")
   );
 }
+
+/**
+ * The candy witch of an event gate: its "eventGateId" is 1 to 160 characters, its theme "candiedHouse"
+ * and its encounter id "event-gate:" followed by that gate id.
+ */
+export function isEventGateWitchMetadata(
+  type: CreatureType,
+  encounterId: unknown,
+  metadata: ReadonlyMap<string, unknown>,
+): boolean {
+  if (type !== CreatureType.candyWitchBoss) return false;
+  const gate = metadata.get("eventGateId");
+  if (typeof gate !== "string" || gate.length < 1 || gate.length > 160) return false;
+  return metadata.get("eventGateTheme") === "candiedHouse" && encounterId === `event-gate:${gate}`;
+}
+
+export function isEventGateWitch(creature: Creature): boolean {
+  return isEventGateWitchMetadata(creature.type, creature.workState.get("dungeonId"), creature.workState);
+}

@@ -12,56 +12,138 @@ import { EventGateCondition, EventGateStage, EventGateType } from "../world/even
 import {
   type EventGateLootRecord,
   type EventGateTypeFacts,
-  eventGateTypeCount,
   stageIndex,
   stageRewardScale,
 } from "./event_gate_vocabulary";
 
 const T = ItemType;
 
-/** Four knowledge items per gate type, in gate type order. */
-export const gateKnowledge: readonly (readonly ItemType[])[] = Object.freeze(
-  [
-    [T.patientFlameTome, T.battlecastersQiScroll, T.emberscaleRegaliaBlueprint, T.cinderChorusTome],
-    [T.deepwardenResolveScroll, T.runeSentinelsCodex, T.ancestralBulwarkTome, T.glacialReprieveTome],
-    [T.stormcallersResonanceScroll, T.thunderCleaveManual, T.celestialWardScroll, T.stormheelManual],
-    [
+interface GateTypeLoot {
+  /** The four knowledge items a gate of the type can give. */
+  readonly knowledge: readonly ItemType[];
+  /** The relic its boss gives. */
+  readonly bossRelic: ItemType;
+}
+
+const gateTypeLoot: Readonly<Record<EventGateType, GateTypeLoot>> = {
+  [EventGateType.emberVault]: {
+    knowledge: [
+      T.patientFlameTome,
+      T.battlecastersQiScroll,
+      T.emberscaleRegaliaBlueprint,
+      T.cinderChorusTome,
+    ],
+    bossRelic: T.cinderboundHeart,
+  },
+  [EventGateType.rimeCrypt]: {
+    knowledge: [
+      T.deepwardenResolveScroll,
+      T.runeSentinelsCodex,
+      T.ancestralBulwarkTome,
+      T.glacialReprieveTome,
+    ],
+    bossRelic: T.rimeglassMantle,
+  },
+  [EventGateType.stormSpire]: {
+    knowledge: [
+      T.stormcallersResonanceScroll,
+      T.thunderCleaveManual,
+      T.celestialWardScroll,
+      T.stormheelManual,
+    ],
+    bossRelic: T.thunderwakeGreaves,
+  },
+  [EventGateType.verdantLabyrinth]: {
+    knowledge: [
       T.grovekeepersRootbindingManual,
       T.groveheartResilienceTome,
       T.bloomweaveRegaliaBlueprint,
       T.rootguardBreathingManual,
     ],
-    [T.sharedBurdenScroll, T.harmonistsThreadweavingManual, T.reefwalkerBlueprint, T.undertowStanceManual],
-    [T.archivistsSpellweavingTome, T.delversRunePrimer, T.runeforgedMindTome, T.prismVolleyTome],
-    [T.duskwovenRegaliaBlueprint, T.sanguineResilienceTome, T.nightStepManual, T.wardkeepersResolveTome],
-    [T.harmonistsThreadweavingManual, T.twilightRegaliaBlueprint, T.royalBloomTome, T.crystalFocusTreatise],
-    [T.patientFlameTome, T.groveheartResilienceTome, T.wayfarersEnduranceManual, T.covenantsSecondWindManual],
-    [
+    bossRelic: T.rootwardenPauldrons,
+  },
+  [EventGateType.drownedSanctum]: {
+    knowledge: [
+      T.sharedBurdenScroll,
+      T.harmonistsThreadweavingManual,
+      T.reefwalkerBlueprint,
+      T.undertowStanceManual,
+    ],
+    bossRelic: T.ferrymansWakeCharm,
+  },
+  [EventGateType.crystalHollow]: {
+    knowledge: [T.archivistsSpellweavingTome, T.delversRunePrimer, T.runeforgedMindTome, T.prismVolleyTome],
+    bossRelic: T.prismweaversLens,
+  },
+  [EventGateType.crimsonCourt]: {
+    knowledge: [
+      T.duskwovenRegaliaBlueprint,
+      T.sanguineResilienceTome,
+      T.nightStepManual,
+      T.wardkeepersResolveTome,
+    ],
+    bossRelic: T.vespersSanguineRing,
+  },
+  [EventGateType.faeThicket]: {
+    knowledge: [
+      T.harmonistsThreadweavingManual,
+      T.twilightRegaliaBlueprint,
+      T.royalBloomTome,
+      T.crystalFocusTreatise,
+    ],
+    bossRelic: T.everblossomThread,
+  },
+  [EventGateType.candiedHouse]: {
+    knowledge: [
+      T.patientFlameTome,
+      T.groveheartResilienceTome,
+      T.wayfarersEnduranceManual,
+      T.covenantsSecondWindManual,
+    ],
+    bossRelic: T.morwensSugarSeal,
+  },
+  [EventGateType.gildedReliquary]: {
+    knowledge: [
       T.dwarvenDelverBlueprint,
       T.delversRunePrimer,
       T.deepwardenResolveScroll,
       T.expeditionQuartermasterManual,
     ],
-    [T.voidNavigatorsManual, T.tombkeepersRadianceTome, T.ancestralBulwarkTome, T.duskReaverManual],
-    [T.astronomersStarfallTome, T.celestialWardScroll, T.wayfarersLightshapingManual, T.astralSeveranceTome],
-  ].map((list) => Object.freeze(list)),
+    bossRelic: T.debtbreakerGauntlets,
+  },
+  [EventGateType.shadowKeep]: {
+    knowledge: [
+      T.voidNavigatorsManual,
+      T.tombkeepersRadianceTome,
+      T.ancestralBulwarkTome,
+      T.duskReaverManual,
+    ],
+    bossRelic: T.quietusJudgesSeal,
+  },
+  [EventGateType.starfallObservatory]: {
+    knowledge: [
+      T.astronomersStarfallTome,
+      T.celestialWardScroll,
+      T.wayfarersLightshapingManual,
+      T.astralSeveranceTome,
+    ],
+    bossRelic: T.oraclesStarsightCrown,
+  },
+};
+
+const gateTypes: readonly EventGateType[] = Object.keys(gateTypeLoot).map(
+  (key) => Number(key) as EventGateType,
+);
+
+/** Four knowledge items per gate type, in gate type order. */
+export const gateKnowledge: readonly (readonly ItemType[])[] = Object.freeze(
+  gateTypes.map((type) => Object.freeze([...gateTypeLoot[type].knowledge])),
 );
 
 /** The relic each gate type's boss gives, in gate type order. */
-export const gateBossRelics: readonly ItemType[] = Object.freeze([
-  T.cinderboundHeart,
-  T.rimeglassMantle,
-  T.thunderwakeGreaves,
-  T.rootwardenPauldrons,
-  T.ferrymansWakeCharm,
-  T.prismweaversLens,
-  T.vespersSanguineRing,
-  T.everblossomThread,
-  T.morwensSugarSeal,
-  T.debtbreakerGauntlets,
-  T.quietusJudgesSeal,
-  T.oraclesStarsightCrown,
-]);
+export const gateBossRelics: readonly ItemType[] = Object.freeze(
+  gateTypes.map((type) => gateTypeLoot[type].bossRelic),
+);
 
 /** What the guard roll reads of a killed creature. */
 export interface GateCreature {
@@ -72,7 +154,7 @@ export interface GateCreature {
 }
 
 const gateTypesByName: ReadonlyMap<string, EventGateType> = new Map(
-  Array.from({ length: eventGateTypeCount }, (_, t) => [EventGateType[t], t as EventGateType]),
+  gateTypes.map((type) => [EventGateType[type], type]),
 );
 
 const stagesByName: ReadonlyMap<string, EventGateStage> = new Map([

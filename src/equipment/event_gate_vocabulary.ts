@@ -1,4 +1,4 @@
-// What the gate loot reads of the event gates: the gate type count, what it reads of a gate record and
+// What the gate loot reads of the event gates: what it reads of a gate record and
 // of a gate type's definitions, and how stages scale rewards. The gate types, stages and conditions
 // themselves belong to the gates system's catalog; it supplies records and type facts through the
 // interfaces below.
@@ -6,8 +6,6 @@
 import type { CreatureType } from "../creatures/creature_type";
 import type { ItemType } from "../inventory/item_type";
 import { type EventGateCondition, EventGateStage, type EventGateType } from "../world/event_gate_catalog";
-
-export const eventGateTypeCount = 12;
 
 /** What the loot reads of one event gate record. */
 export interface EventGateLootRecord {

@@ -45,6 +45,10 @@ describe("the creature system in the running game", () => {
       ["Brannoc", 90, 90],
       ["Sky Wisp", 34, 34],
     ]);
+    expect(game.audioSources.creatures().map((c) => [c.hostile, c.isBoss])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
     const glowing = game.lightSources.gather().glowingCreatures;
     expect(glowing.map((light) => light.strength)).toEqual([0.78]);
 

@@ -15,6 +15,7 @@ import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
+import type { WorldAudioSources } from "./services/world_audio_sources";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
@@ -298,4 +299,12 @@ export function glowingCreatureLights(system: CreatureSystem): LightRecord[] {
     }
   }
   return lights;
+}
+
+/** The world audio's sources with the creature system's creatures, in its order. */
+export function creatureAudioSources(
+  base: WorldAudioSources,
+  game: { readonly creatureSystem: CreatureSystem },
+): WorldAudioSources {
+  return { ...base, creatures: () => game.creatureSystem.creatures };
 }

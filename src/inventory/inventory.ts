@@ -59,15 +59,22 @@ const hotbarSize = 9;
 const filterCount = 3;
 const maxBoundItemsRead = 4;
 
-const starterKit: readonly [ItemType, number, number | undefined][] = [
-  [ItemType.woodPickaxe, 1, 70],
-  [ItemType.woodAxe, 1, 70],
-  [ItemType.dirt, 40, undefined],
-  [ItemType.stone, 24, undefined],
-  [ItemType.wood, 16, undefined],
-  [ItemType.fiber, 8, undefined],
-  [ItemType.copperCoin, 24, undefined],
-  [ItemType.waterFlask, 6, undefined],
+interface StarterStack {
+  readonly item: ItemType;
+  readonly count: number;
+  /** Set on the stacks of tools. */
+  readonly durability?: number;
+}
+
+const starterKit: readonly StarterStack[] = [
+  { item: ItemType.woodPickaxe, count: 1, durability: 70 },
+  { item: ItemType.woodAxe, count: 1, durability: 70 },
+  { item: ItemType.dirt, count: 40 },
+  { item: ItemType.stone, count: 24 },
+  { item: ItemType.wood, count: 16 },
+  { item: ItemType.fiber, count: 8 },
+  { item: ItemType.copperCoin, count: 24 },
+  { item: ItemType.waterFlask, count: 6 },
 ];
 
 export class Inventory {
@@ -125,7 +132,7 @@ export class Inventory {
   /** A new character's backpack with the starting kit. */
   static starter(): Inventory {
     const inventory = new Inventory();
-    starterKit.forEach(([item, count, durability], index) => {
+    starterKit.forEach(({ item, count, durability }, index) => {
       inventory.slots[index] = new InventorySlot(item, count, { durability });
     });
     return inventory;

@@ -54,32 +54,50 @@ export const ConsumableCatalog = {
   },
 } as const;
 
-const relics: ReadonlyMap<ItemType, CurseKind> = new Map([
-  [ItemType.ashenHeartRelic, CurseKind.ashenHeart],
-  [ItemType.whisperingIdol, CurseKind.whisperingIdol],
-  [ItemType.ravenousSeed, CurseKind.ravenousSeed],
-  [ItemType.frostboundLocket, CurseKind.frostboundLocket],
-]);
-const relicItems: readonly ItemType[] = [...relics.keys()];
+interface CurseRecord {
+  /** The binding relic that lays the curse. */
+  readonly relic: ItemType;
+  /** The status line with insight. */
+  readonly fullLine: string;
+  /** The status line without insight. */
+  readonly hiddenLine: string;
+}
 
-const longLines: readonly string[] = [
-  "Cursed · Blood price: +12% attack power, but loses 1 Vitality every 5 seconds (never below 1).",
-  "Cursed · Murmuring debt: +25 maximum Mana, costs 0.3 Mana/s; its whispers unsettle traders.",
-  "Cursed · Parasite: +12% mining speed, +75% hunger drain. Grows through three stages over 20 minutes; NPCs become increasingly wary.",
-  "Cursed · Frozen burden: +25 maximum Vitality, -15% movement and +25% task stamina cost.",
-];
-const shortLines: readonly string[] = [
-  "Unexplained weakness · A carried relic throbs with your pulse",
-  "Unsettling whispers · Something carried consumes Mana",
-  "Unnatural hunger · A carried seed has taken root",
-  "Unnatural chill · A carried locket weighs on your limbs",
-];
+const curses: Readonly<Record<CurseKind, CurseRecord>> = {
+  [CurseKind.ashenHeart]: {
+    relic: ItemType.ashenHeartRelic,
+    fullLine:
+      "Cursed · Blood price: +12% attack power, but loses 1 Vitality every 5 seconds (never below 1).",
+    hiddenLine: "Unexplained weakness · A carried relic throbs with your pulse",
+  },
+  [CurseKind.whisperingIdol]: {
+    relic: ItemType.whisperingIdol,
+    fullLine: "Cursed · Murmuring debt: +25 maximum Mana, costs 0.3 Mana/s; its whispers unsettle traders.",
+    hiddenLine: "Unsettling whispers · Something carried consumes Mana",
+  },
+  [CurseKind.ravenousSeed]: {
+    relic: ItemType.ravenousSeed,
+    fullLine:
+      "Cursed · Parasite: +12% mining speed, +75% hunger drain. Grows through three stages over 20 minutes; NPCs become increasingly wary.",
+    hiddenLine: "Unnatural hunger · A carried seed has taken root",
+  },
+  [CurseKind.frostboundLocket]: {
+    relic: ItemType.frostboundLocket,
+    fullLine: "Cursed · Frozen burden: +25 maximum Vitality, -15% movement and +25% task stamina cost.",
+    hiddenLine: "Unnatural chill · A carried locket weighs on your limbs",
+  },
+};
+
+const curseKinds: readonly CurseKind[] = Object.keys(curses).map((key) => Number(key) as CurseKind);
+const relics: ReadonlyMap<ItemType, CurseKind> = new Map(curseKinds.map((c) => [curses[c].relic, c]));
+const relicItems: readonly ItemType[] = [...relics.keys()];
 
 export const CursedItemCatalog = {
   of: (item: ItemType): CurseKind | undefined => relics.get(item),
   itemFor(curse: CurseKind): ItemType {
-    for (const [item, kind] of relics) if (kind === curse) return item;
-    throw new RangeError(`No relic carries the curse ${curse}`);
+    const record = Object.hasOwn(curses, curse) ? curses[curse] : undefined;
+    if (record === undefined) throw new RangeError(`No relic carries the curse ${curse}`);
+    return record.relic;
   },
   /** The relics of every bound curse, which the inventory keeps bound to the character. */
   boundItems(bonds: CurseBonds): Set<ItemType> {
@@ -87,7 +105,9 @@ export const CursedItemCatalog = {
   },
   /** One status line per bound curse, in bond order; the full line only with insight. */
   labels(bonds: CurseBonds, insight: boolean): string[] {
-    return [...bonds.active].map((c) => (insight ? `${longLines[c]} Bound until cleansed.` : shortLines[c]));
+    return [...bonds.active].map((c) =>
+      insight ? `${curses[c].fullLine} Bound until cleansed.` : curses[c].hiddenLine,
+    );
   },
   /** Empty, or one relic with count 1. */
   roll(seed: number, k1: number, k2: number, boss: boolean, chest: boolean): Map<ItemType, number> {

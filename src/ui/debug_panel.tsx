@@ -1,10 +1,12 @@
 // The developer's performance read-out: one block of monospaced lines of frame timings, caches,
 // memory, streaming, simulation counters, co-op chunk encoding, the environment and the debug keys.
 // It only formats what the HUD state and the encoding statistics already hold.
+
 import type { ReadonlySignal } from "@preact/signals";
 import type { GameHudState } from "../game/game_hud_state";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
+import { themeColors } from "./theme/ombrith_colors";
 
 /** The co-op chunk encoding statistics. */
 export interface ChunkEncodingStats {
@@ -118,7 +120,7 @@ export function DebugPanel({ hud, encodingStats }: DebugPanelProps) {
           padding: "8px 10px",
           borderRadius: "10px",
           background: argbToCss(0xdd071318),
-          border: "1px solid rgb(89 201 139 / 0.25)",
+          border: `1px solid ${themeColors.green25}`,
           fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
           fontSize: "11px",
           lineHeight: 1.35,

@@ -1,6 +1,7 @@
 // The game screen's tree: the rotate notice on an upright phone, otherwise one full-screen stack
 // of the world view, the open overlays, the saving indicator, the notice shown over menus and,
 // while the world loads, the loading view over everything.
+
 import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { WorldLoadStage } from "../game/world_load_stage";
@@ -8,6 +9,7 @@ import type { Device, ScreenMetrics } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { overlayLayers } from "./game_screen_overlays";
+import { themeColors } from "./theme/ombrith_colors";
 import { GameNotificationBanner } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
 import { SavingIndicator } from "./widgets/saving_indicator";
@@ -42,7 +44,7 @@ function PortraitNotice() {
         justifyContent: "center",
         padding: "28px",
         textAlign: "center",
-        background: "#071416",
+        background: themeColors.tealL6,
       }}
     >
       <MaterialIcon name="screen_rotation" size={62} />
@@ -105,7 +107,7 @@ export function GameScreenLayers({
         ref={viewContainer}
         data-key="world-input-region"
         hidden={portrait}
-        style={{ ...fill, background: "#000" }}
+        style={{ ...fill, background: themeColors.black }}
       />
       {!portrait && worldReady && (
         <>

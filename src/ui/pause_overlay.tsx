@@ -1,7 +1,9 @@
 // The pause menu of the game screen: resume, save, the character and player screens, settings,
 // the performance overlay, a session's extra entries and leaving. In co-op it is a game menu
 // only; the world keeps running behind it.
+
 import { useEffect, useRef, useState } from "preact/hooks";
+import { themeColors } from "./theme/ombrith_colors";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 import { OmbrithPanel } from "./widgets/ombrith_panel";
@@ -80,7 +82,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
       style={{
         position: "absolute",
         inset: 0,
-        background: "rgb(0 0 0 / 0.58)",
+        background: themeColors.black58,
         overflowY: "auto",
         display: "flex",
         justifyContent: "center",
@@ -100,7 +102,9 @@ export function PauseOverlay(props: PauseOverlayProps) {
               closeTooltip="Resume game (Esc)"
             />
             {props.liveWorld && (
-              <div style={{ color: "#FFC857", fontSize: "12px", textAlign: "center", marginTop: "8px" }}>
+              <div
+                style={{ color: themeColors.amber, fontSize: "12px", textAlign: "center", marginTop: "8px" }}
+              >
                 Co-op world keeps running. Stand somewhere safe.
               </div>
             )}

@@ -1,11 +1,13 @@
 // Naming a character and choosing its looks over a live preview. The screen returns a
 // configured profile and stores nothing; the caller writes it where it belongs.
+
 import { useRef, useState } from "preact/hooks";
 import type { RenderCanvas } from "../../platform/canvas";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
 import { standingFigure } from "../../player/figure_record";
 import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerStyle } from "../../vocabulary/player_style";
+import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -122,7 +124,7 @@ function Palette({
                 height: "44px",
                 borderRadius: "12px",
                 background: cssColour(colour),
-                border: isSelected ? "3px solid #ffffff" : "1px solid rgb(255 255 255 / 0.3)",
+                border: isSelected ? `3px solid ${themeColors.white}` : `1px solid ${themeColors.white30}`,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -130,8 +132,8 @@ function Palette({
               }}
             >
               {isSelected && (
-                <span style={{ textShadow: "0 0 4px rgb(0 0 0 / 0.6)" }}>
-                  <MaterialIcon name="check" size={20} color="#ffffff" />
+                <span style={{ textShadow: `0 0 4px ${themeColors.black60}` }}>
+                  <MaterialIcon name="check" size={20} color={themeColors.white} />
                 </span>
               )}
             </button>
@@ -186,8 +188,8 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
         style={{
           height: `${stacked ? 170 : 260}px`,
           borderRadius: "24px",
-          background: "#123a2f",
-          border: "1px solid #3f8f67",
+          background: themeColors.tealL15,
+          border: `1px solid ${themeColors.greenL40}`,
           overflow: "hidden",
         }}
       >
@@ -238,7 +240,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
           />
         </span>
         <span style={{ display: "flex", fontSize: "12px" }}>
-          <span role="alert" style={{ flex: 1, color: "#e65d50" }}>
+          <span role="alert" style={{ flex: 1, color: themeColors.red }}>
             {nameError ?? ""}
           </span>
           <span data-key="character-name-counter">{`${Array.from(name).length}/${maxCharacterNameLength}`}</span>

@@ -1,71 +1,45 @@
 // Which character enters a world: its current resident, or a traveller brought from
 // another saved world by exchanging the two residents (never by copying). An unconfigured
 // resident is named first; the screen closes with the save ready to play.
+
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
-import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
+import type { WorldCompatibility } from "../../persistence/save_compatibility";
 import { type WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
-import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
-import { MenuBackScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
-import { CharacterPreview, createCharacter } from "./character_creation_screen";
+import { MenuBackScope, MenuSearchField } from "../widgets/menu_components";
+import { createCharacter } from "./character_creation_screen";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type MenuNavigator, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
-import {
-  type MenuSaveRepository,
-  MenuStateError,
-  playerFacingMessage,
-  useMenuServices,
-  worldMatches,
-} from "./menu_services";
-import { confirmPlayerExchange, residentSummary } from "./player_exchange_dialog";
+import { type MenuSaveRepository, MenuStateError, useMenuServices, worldMatches } from "./menu_services";
+import { confirmPlayerExchange } from "./player_exchange_dialog";
 
 export const residentChangedMessage = "The resident changed. Refresh and choose the character again.";
 export const cannotOpenMessage = "This world cannot be opened.";
 export const transferRecoveryMessage =
   "The transfer needs recovery. Return to World Save Slots and refresh before playing.";
-export const storageUnreadableMessage =
-  "Save storage could not be read. A transfer may need recovery; refresh the world slots before playing.";
-const amber = "#ffc857";
 
-type Pending<T> =
-  | { readonly kind: "pending" }
-  | { readonly kind: "done"; readonly value: T }
-  | { readonly kind: "failed"; readonly error: unknown };
+import {
+  CharacterCard,
+  failureMessage,
+  isReady,
+  Notice,
+  type Pending,
+  pending,
+  type ReadyInspection,
+  SourceEntry,
+  SourceList,
+} from "./character_cards";
 
-const pending = { kind: "pending" } as const;
-
-/** A ready inspection with its save, the only kind that can be entered or imported. */
-type ReadyInspection = WorldCompatibility & { readonly save: WorldSave };
-
-function isReady(inspection: WorldCompatibility): inspection is ReadyInspection {
-  return inspection.status === WorldCompatibilityStatus.ready && inspection.save !== null;
-}
-
-function failureMessage(error: unknown): string {
-  return playerFacingMessage(error) ?? storageUnreadableMessage;
-}
-
-export function Notice({ text, warning }: { readonly text: string; readonly warning: boolean }) {
-  return (
-    <div
-      role={warning ? "alert" : "status"}
-      data-notice={warning ? "warning" : "plain"}
-      style={{ margin: "10px 0", color: warning ? "#ffc28e" : "rgb(255 255 255 / 0.7)" }}
-    >
-      {text}
-    </div>
-  );
-}
+export { storageUnreadableMessage } from "./character_cards";
 
 /**
  * The save of the world after its resident's profile is in place: unchanged when already configured,
  * else rewritten with `profile` and stored.
  */
-export async function prepareProfile(
+async function prepareProfile(
   repository: MenuSaveRepository,
   save: WorldSave,
   profile: CharacterProfile,
@@ -79,128 +53,6 @@ export async function prepareProfile(
   const prepared = WorldSave.fromJson(document);
   await repository.saveWorld(prepared);
   return prepared;
-}
-
-export interface CharacterCardProps {
-  readonly save: WorldSave;
-  readonly label: string;
-  readonly compatibility: WorldCompatibility;
-  readonly actionLabel: string;
-  readonly actionKey: string;
-  readonly onAction: (() => void) | null;
-}
-
-export function CharacterCard({
-  save,
-  label,
-  compatibility,
-  actionLabel,
-  actionKey,
-  onAction,
-}: CharacterCardProps) {
-  const services = useMenuServices();
-  const [ref, width] = useAvailableWidth();
-  const profile = save.characterProfile;
-  const narrow = width < 360;
-  const id = save.metadata.id;
-  const satchel = save.inventory.slots.filter((slot) => !slot.isEmpty).slice(0, 8);
-  const version = (value: number | bigint | null) => (value === null ? "?" : String(value));
-  const { ItemIcon } = services;
-  return (
-    <div ref={ref} data-key={`character-card-${id}`}>
-      <JourneyPanel eyebrow={label.toUpperCase()}>
-        <div style={{ display: "flex", alignItems: "flex-start", gap: "16px" }}>
-          <div
-            role="img"
-            aria-label={`Appearance of ${profile.name}`}
-            data-key={`traveller-portrait-${id}`}
-            style={{
-              width: `${narrow ? 76 : 116}px`,
-              height: `${narrow ? 112 : 150}px`,
-              flex: "none",
-              borderRadius: "42px",
-              background: "linear-gradient(#17402f, #0c241d)",
-              border: "1px solid rgb(89 201 139 / 0.3)",
-              overflow: "hidden",
-            }}
-          >
-            <CharacterPreview appearance={profile.appearance} mirrored={false} />
-          </div>
-          <div style={{ minWidth: 0 }}>
-            <div class="om-headline">{profile.configured ? profile.name : "A new traveller"}</div>
-            <div style={{ marginTop: "8px" }}>{residentSummary(save, services.residentLevel)}</div>
-            {!profile.configured && (
-              <div style={{ marginTop: "8px", color: amber }}>
-                Choose your name and appearance before entering.
-              </div>
-            )}
-          </div>
-        </div>
-        <div style={{ height: "18px" }} />
-        <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: 0 }} />
-        <div style={{ height: "16px" }} />
-        <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1px" }}>TRAVEL SATCHEL</div>
-        <div style={{ height: "10px" }} />
-        <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-          {satchel.map((slot, index) => {
-            const item = slot.item as NonNullable<typeof slot.item>;
-            return (
-              <span
-                // Slots are listed in order, so the position is a stable key.
-                key={index}
-                data-key="satchel-chip"
-                title={`${itemName(item)} ×${slot.count}`}
-                style={{
-                  display: "inline-flex",
-                  alignItems: "center",
-                  gap: "4px",
-                  padding: "2px 6px",
-                  borderRadius: "8px",
-                  background: "rgb(255 255 255 / 0.06)",
-                }}
-              >
-                <ItemIcon item={item} size={24} />
-                {slot.count}
-              </span>
-            );
-          })}
-        </div>
-        <div style={{ height: "12px" }} />
-        <div>This world keeps its landscape. Entering does not regenerate terrain.</div>
-        <details data-key={`traveller-details-${id}`} style={{ marginTop: "8px" }}>
-          <summary style={{ cursor: "pointer", display: "flex", alignItems: "center", gap: "8px" }}>
-            <MaterialIcon name="info" size={18} />
-            Traveller &amp; save details
-          </summary>
-          <div style={{ userSelect: "text" }}>{`Character ID: ${save.playerIdentity}`}</div>
-          <div style={{ marginTop: "6px" }}>
-            {`Save v${version(compatibility.schemaVersion)} · Terrain v${version(compatibility.generatorVersion)}`}
-          </div>
-          {compatibility.notes.map((note) => (
-            <div key={note} style={{ color: amber }}>
-              {note}
-            </div>
-          ))}
-        </details>
-        <div style={{ height: "14px" }} />
-        <button
-          type="button"
-          class="om-filled-button"
-          data-key={actionKey}
-          disabled={onAction === null}
-          onClick={onAction ?? undefined}
-          style={{ width: "100%", height: "48px" }}
-        >
-          <MaterialIcon name="directions_walk" size={20} />
-          {actionLabel}
-        </button>
-      </JourneyPanel>
-    </div>
-  );
-}
-
-function itemName(item: ItemType): string {
-  return ItemDefinition.displayName(item);
 }
 
 const panelNotes = [
@@ -220,6 +72,72 @@ const panelNotes = [
     text: "Importing exchanges the two resident characters. Both inventories and their ownership are preserved.",
   },
 ];
+
+/** The profile to play: the saved one once configured, else one the player names now (null: backed out). */
+function configuredProfile(
+  navigator: MenuNavigator,
+  profile: CharacterProfile,
+): Promise<CharacterProfile | null> {
+  return profile.configured ? Promise.resolve(profile) : createCharacter(navigator, profile);
+}
+
+/** How a way into the world ended: with the save to play, backed out by the player, or the screen gone. */
+type FlowEnd = WorldSave | "backedOut" | "gone";
+
+interface EntryFlow {
+  readonly navigator: MenuNavigator;
+  readonly repository: MenuSaveRepository;
+  readonly world: WorldMetadata;
+  readonly gone: () => boolean;
+  readonly residentLevel: (progressionState: Readonly<Record<string, unknown>>) => number;
+}
+
+/** Enters as the resident the player saw, once it is still the world's resident (named first if need be). */
+async function enterResident(f: EntryFlow, shown: WorldSave): Promise<FlowEnd> {
+  const inspection = await f.repository.inspectWorld(f.world.id);
+  if (!isReady(inspection)) throw new MenuStateError(inspection.message ?? cannotOpenMessage);
+  if (inspection.save.playerIdentity !== shown.playerIdentity)
+    throw new MenuStateError(residentChangedMessage);
+  if (f.gone()) return "gone";
+  const profile = await configuredProfile(f.navigator, inspection.save.characterProfile);
+  if (f.gone()) return "gone";
+  if (profile === null) return "backedOut";
+  return prepareProfile(f.repository, inspection.save, profile);
+}
+
+/** Exchanges the two worlds' residents after the player confirmed it, then enters as the newcomer. */
+async function importResident(
+  f: EntryFlow,
+  sourceId: string,
+  source: ReadyInspection,
+  current: ReadyInspection,
+): Promise<FlowEnd> {
+  const notes = [...source.notes, ...current.notes];
+  const confirmed = await confirmPlayerExchange(
+    f.navigator,
+    notes,
+    current.save,
+    source.save,
+    f.residentLevel,
+  );
+  if (f.gone()) return "gone";
+  if (!confirmed) return "backedOut";
+  const profile = await configuredProfile(f.navigator, source.save.characterProfile);
+  if (f.gone()) return "gone";
+  if (profile === null) return "backedOut";
+  await f.repository.migratePlayer({
+    sourceId,
+    destinationId: f.world.id,
+    expectedDestinationIdentity: current.save.playerIdentity,
+    expectedSourceIdentity: source.save.playerIdentity,
+  });
+  const after = await f.repository.inspectWorld(f.world.id);
+  if (!isReady(after) || after.save.playerIdentity !== source.save.playerIdentity) {
+    throw new MenuStateError(transferRecoveryMessage);
+  }
+  if (f.gone()) return "gone";
+  return prepareProfile(f.repository, after.save, profile);
+}
 
 export interface CharacterSelectionScreenProps {
   readonly route: PageRoute<WorldSave>;
@@ -300,159 +218,28 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
     setError(failureMessage(failure));
   };
 
-  const enter = async (shown: WorldSave) => {
+  /** Runs one way into the world; the screen closes with the save it ends with. */
+  const run = async (flow: () => Promise<FlowEnd>) => {
     if (busy) return;
     setBusy(true);
     setError(null);
     try {
-      const inspection = await repository.inspectWorld(world.id);
-      if (!isReady(inspection)) throw new MenuStateError(inspection.message ?? cannotOpenMessage);
-      if (inspection.save.playerIdentity !== shown.playerIdentity)
-        throw new MenuStateError(residentChangedMessage);
-      if (gone()) return;
-      let profile = inspection.save.characterProfile;
-      if (!profile.configured) {
-        const created = await createCharacter(navigator, profile);
-        if (gone()) return;
-        if (created === null) {
-          setBusy(false);
-          return;
-        }
-        profile = created;
-      }
-      const prepared = await prepareProfile(repository, inspection.save, profile);
-      if (gone()) return;
+      const end = await flow();
+      if (end === "gone" || gone()) return;
       setBusy(false);
-      route.close(prepared);
+      if (end !== "backedOut") route.close(end);
     } catch (failure) {
       fail(failure);
     }
   };
-
-  const importFrom = async (sourceId: string, source: WorldCompatibility, current: WorldCompatibility) => {
-    if (busy || !isReady(source) || !isReady(current)) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const notes = [...source.notes, ...current.notes];
-      const confirmed = await confirmPlayerExchange(
-        navigator,
-        notes,
-        current.save,
-        source.save,
-        services.residentLevel,
-      );
-      if (gone()) return;
-      if (!confirmed) {
-        setBusy(false);
-        return;
-      }
-      let profile = source.save.characterProfile;
-      if (!profile.configured) {
-        const created = await createCharacter(navigator, profile);
-        if (gone()) return;
-        if (created === null) {
-          setBusy(false);
-          return;
-        }
-        profile = created;
-      }
-      await repository.migratePlayer({
-        sourceId,
-        destinationId: world.id,
-        expectedDestinationIdentity: current.save.playerIdentity,
-        expectedSourceIdentity: source.save.playerIdentity,
-      });
-      const after = await repository.inspectWorld(world.id);
-      if (!isReady(after) || after.save.playerIdentity !== source.save.playerIdentity) {
-        throw new MenuStateError(transferRecoveryMessage);
-      }
-      if (gone()) return;
-      const prepared = await prepareProfile(repository, after.save, profile);
-      if (gone()) return;
-      setBusy(false);
-      route.close(prepared);
-    } catch (failure) {
-      fail(failure);
-    }
-  };
+  const flow = { navigator, repository, world, gone, residentLevel: services.residentLevel };
+  const enter = (shown: WorldSave) => void run(() => enterResident(flow, shown));
+  const importFrom = (sourceId: string, source: ReadyInspection, current: ReadyInspection) =>
+    void run(() => importResident(flow, sourceId, source, current));
 
   const residentInspection = resident.kind === "done" ? resident.value : null;
   const readyResident =
     residentInspection !== null && isReady(residentInspection) ? residentInspection : null;
-
-  const sourceEntry = (candidate: WorldMetadata) => {
-    const check = sourceChecks.current.get(candidate.id) ?? pending;
-    if (check.kind === "pending") {
-      return (
-        <div key={candidate.id} data-key={`character-source-${candidate.id}`}>
-          <div style={{ fontWeight: 700 }}>{candidate.name}</div>
-          <div style={{ color: "rgb(255 255 255 / 0.7)" }}>Checking save compatibility…</div>
-        </div>
-      );
-    }
-    if (check.kind === "failed") {
-      return <Notice key={candidate.id} text={`${candidate.name}: ${failureMessage(check.error)}`} warning />;
-    }
-    const inspection = check.value;
-    if (!isReady(inspection)) {
-      return (
-        <Notice
-          key={candidate.id}
-          text={`${candidate.name}: ${inspection.message ?? "This character cannot be imported."}`}
-          warning
-        />
-      );
-    }
-    const same =
-      readyResident !== null && inspection.save.playerIdentity === readyResident.save.playerIdentity;
-    return (
-      <CharacterCard
-        key={candidate.id}
-        save={inspection.save}
-        label={candidate.name}
-        compatibility={inspection}
-        actionLabel={same ? "Already this character" : "Import & enter"}
-        actionKey={`character-import-${candidate.id}`}
-        onAction={
-          same || busy || readyResident === null
-            ? null
-            : () => void importFrom(candidate.id, inspection, readyResident)
-        }
-      />
-    );
-  };
-
-  const sourceList = () => {
-    if (sources === null) return null;
-    if (sources.kind === "failed") return <Notice text={failureMessage(sources.error)} warning />;
-    if (sources.kind === "pending")
-      return <progress data-key="character-sources-progress" style={{ width: "100%", height: "2px" }} />;
-    if (candidates.length === 0) {
-      return (
-        <Notice
-          text="No other characters yet. Create another world to begin a different adventure."
-          warning={false}
-        />
-      );
-    }
-    if (matches.length === 0) {
-      return (
-        <MenuEmptyState
-          title="No matching source worlds"
-          message="Search another name or seed. Your saved characters have not changed."
-          icon="search_off"
-          actionLabel="Clear search"
-          onAction={() => {
-            search.value = "";
-          }}
-        />
-      );
-    }
-    return (
-      <div style={{ display: "flex", flexDirection: "column", gap: "12px" }}>{matches.map(sourceEntry)}</div>
-    );
-  };
 
   const content =
     resident.kind === "pending" ? (
@@ -464,7 +251,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
         <h2 class="om-headline" style={{ margin: 0 }}>
           {world.name}
         </h2>
-        <div style={{ color: "rgb(255 255 255 / 0.7)" }}>
+        <div style={{ color: themeColors.white70 }}>
           Choose this world’s resident, or invite a traveller from another saved world.
         </div>
         {busy && <Notice text="Preparing your journey…" warning={false} />}
@@ -479,7 +266,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
               compatibility={readyResident}
               actionLabel="Enter world"
               actionKey="character-enter-resident"
-              onAction={busy ? null : () => void enter(readyResident.save)}
+              onAction={busy ? null : () => enter(readyResident.save)}
             />
             <div style={{ height: "16px" }} />
             <button
@@ -495,7 +282,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
               {sources === null ? "Import from another world" : "Choose a character below ↓"}
             </button>
             <div style={{ height: "8px" }} />
-            <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.6)" }}>
+            <div style={{ fontSize: "12px", color: themeColors.white60 }}>
               Importing exchanges the two resident characters. Neither inventory is overwritten. Bases, chest
               contents and bank savings stay in their original world.
             </div>
@@ -512,7 +299,24 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
                   fieldKey="character-source-search"
                 />
                 <div style={{ height: "12px" }} />
-                {sourceList()}
+                <SourceList
+                  sources={sources}
+                  candidates={candidates}
+                  matches={matches}
+                  onClearSearch={() => {
+                    search.value = "";
+                  }}
+                  entry={(candidate) => (
+                    <SourceEntry
+                      key={candidate.id}
+                      candidate={candidate}
+                      check={sourceChecks.current.get(candidate.id) ?? pending}
+                      resident={readyResident}
+                      busy={busy}
+                      onImport={(inspection, resident) => importFrom(candidate.id, inspection, resident)}
+                    />
+                  )}
+                />
               </>
             )}
           </>

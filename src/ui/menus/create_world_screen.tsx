@@ -1,11 +1,13 @@
 // The form that founds a new world: name, optional seed, survival difficulty and whether
 // to take the first-light lesson first. Creating stores the new slot at once, then goes
 // through the character step (and the lesson) and replaces itself with the game.
+
 import type { RefObject } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
 import { cleanWorldName } from "../../persistence/world_factory";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { limitCodePoints } from "./character_creation_screen";
@@ -231,7 +233,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           />
           <span>
             <span style={{ display: "block" }}>Play the first-light lesson</span>
-            <span style={{ display: "block", fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+            <span style={{ display: "block", fontSize: "12px", color: themeColors.white70 }}>
               Optional: learn movement, gathering, crafting, and building with Aurelia or Malachar before the
               crossing. Practice supplies never enter your world. You can skip the lesson.
             </span>
@@ -326,12 +328,12 @@ function TextField(props: TextFieldProps) {
       <span style={{ display: "flex", gap: "8px", fontSize: "12px" }}>
         <span style={{ flex: 1 }}>
           {props.error !== null ? (
-            <span role="alert" style={{ color: "#e65d50" }}>
+            <span role="alert" style={{ color: themeColors.red }}>
               {props.error}
             </span>
           ) : (
             props.helper !== undefined && (
-              <span class="om-clamp-2" style={{ color: "rgb(255 255 255 / 0.7)" }}>
+              <span class="om-clamp-2" style={{ color: themeColors.white70 }}>
                 {props.helper}
               </span>
             )

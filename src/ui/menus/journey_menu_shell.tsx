@@ -1,7 +1,9 @@
 // The common frame of the journey menus between the home screen and a world: the home
 // landscape behind a title block, the menu's content and an explanatory side panel, side
 // by side on wide screens and stacked on narrow ones. Also the panel box and note row.
+
 import type { ComponentChildren } from "preact";
+import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
@@ -33,7 +35,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
   return (
     <div ref={ref} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
-      <div style={{ position: "absolute", inset: 0, background: "rgb(7 23 29 / 0.2)" }} />
+      <div style={{ position: "absolute", inset: 0, background: themeColors.night20 }} />
       <div
         data-key="journey-menu-scroll"
         data-layout={narrow ? "narrow" : "wide"}
@@ -60,7 +62,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
               data-key={props.backKey ?? undefined}
               disabled={props.busy || props.onBack === null}
               onClick={props.onBack ?? undefined}
-              style={{ minWidth: "48px", minHeight: "48px", color: "#b8cbc7" }}
+              style={{ minWidth: "48px", minHeight: "48px", color: themeColors.mutedText }}
             >
               <MaterialIcon name="arrow_back" size={19} />
               {props.backLabel}
@@ -79,22 +81,24 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                background: "rgb(16 42 44 / 0.733)",
-                border: "1px solid rgb(228 199 127 / 0.6)",
+                background: themeColors.surface73_3,
+                border: `1px solid ${themeColors.sand60}`,
                 borderRadius: "16px",
               }}
             >
-              <MaterialIcon name={props.icon} size={narrow ? 25 : 31} color="#efd99e" />
+              <MaterialIcon name={props.icon} size={narrow ? 25 : 31} color={themeColors.amberL78} />
             </div>
             <div style={{ minWidth: 0 }}>
-              <div style={{ color: "#e6c77f", fontSize: "10px", fontWeight: 700, letterSpacing: "2px" }}>
+              <div
+                style={{ color: themeColors.sand, fontSize: "10px", fontWeight: 700, letterSpacing: "2px" }}
+              >
                 {props.eyebrow}
               </div>
               <div style={{ height: "7px" }} />
               <h1
                 style={{
                   margin: 0,
-                  color: "#fff4d8",
+                  color: themeColors.cream,
                   fontSize: `${narrow ? 27 : 38}px`,
                   fontWeight: 500,
                   lineHeight: 1.12,
@@ -105,7 +109,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             </div>
           </div>
           <div style={{ height: "15px" }} />
-          <p style={{ margin: 0, color: "#c3d5cd", fontSize: "14px", lineHeight: 1.55 }}>
+          <p style={{ margin: 0, color: themeColors.greenL80, fontSize: "14px", lineHeight: 1.55 }}>
             {props.description}
           </p>
           <div style={{ height: "25px" }} />
@@ -149,13 +153,13 @@ export function JourneyPanel({
       data-key={dataKey}
       style={{
         borderRadius: "22px",
-        background: "rgb(16 42 44 / 0.94)",
-        border: "1px solid rgb(124 159 141 / 0.4)",
+        background: themeColors.surface94,
+        border: `1px solid ${themeColors.sage40}`,
         padding: `${inset}px`,
         width: "100%",
       }}
     >
-      <div style={{ color: "#e6c77f", fontSize: "10px", fontWeight: 700, letterSpacing: "1.8px" }}>
+      <div style={{ color: themeColors.sand, fontSize: "10px", fontWeight: 700, letterSpacing: "1.8px" }}>
         {eyebrow}
       </div>
       <div style={{ height: "12px" }} />
@@ -164,11 +168,13 @@ export function JourneyPanel({
           <div style={{ display: "flex", alignItems: "center" }}>
             {icon !== null && (
               <>
-                <MaterialIcon name={icon} size={22} color="#dbc183" />
+                <MaterialIcon name={icon} size={22} color={themeColors.amberL69} />
                 <div style={{ width: "10px" }} />
               </>
             )}
-            <h2 style={{ margin: 0, color: "#fff4d8", fontSize: "20px", fontWeight: 700 }}>{title}</h2>
+            <h2 style={{ margin: 0, color: themeColors.cream, fontSize: "20px", fontWeight: 700 }}>
+              {title}
+            </h2>
           </div>
           <div style={{ height: "18px" }} />
         </>
@@ -187,10 +193,10 @@ export interface JourneyNoteProps {
 export function JourneyNote({ icon, title, text }: JourneyNoteProps) {
   return (
     <div style={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
-      <MaterialIcon name={icon} size={20} color="#d5bd7d" />
+      <MaterialIcon name={icon} size={20} color={themeColors.amberL66} />
       <div style={{ display: "flex", flexDirection: "column", gap: "5px" }}>
         <div style={{ fontWeight: 700 }}>{title}</div>
-        <div style={{ color: "#b8cbc7", fontSize: "12px", lineHeight: 1.55 }}>{text}</div>
+        <div style={{ color: themeColors.mutedText, fontSize: "12px", lineHeight: 1.55 }}>{text}</div>
       </div>
     </div>
   );

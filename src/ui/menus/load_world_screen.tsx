@@ -1,12 +1,15 @@
 // "World Save Slots": every stored world with search and sort, where worlds are opened
 // through the character step, deleted after a question, and where two worlds exchange
 // their resident players.
+
 import { type Signal, useSignal } from "@preact/signals";
+import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { unitsPerBlock } from "../../world/chunk";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -84,8 +87,8 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
       data-key={`world-card-${metadata.id}`}
       style={{
         borderRadius: "20px",
-        border: "1px solid rgb(124 159 141 / 0.4)",
-        background: "rgb(16 42 44 / 0.94)",
+        border: `1px solid ${themeColors.sage40}`,
+        background: themeColors.surface94,
         padding: "16px",
       }}
     >
@@ -116,13 +119,15 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
             alignItems: "center",
             justifyContent: "center",
             borderRadius: "12px",
-            background: "rgb(24 63 62 / 0.9)",
+            background: themeColors.deepTeal90,
           }}
         >
-          <MaterialIcon name={emblem} size={26} color="#ffc857" />
+          <MaterialIcon name={emblem} size={26} color={themeColors.amber} />
         </span>
         <span style={{ minWidth: 0 }}>
-          <span style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: "#e6c77f" }}>
+          <span
+            style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: themeColors.sand }}
+          >
             {`FOLIO ${String(folio).padStart(2, "0")}`}
           </span>
           <span class="om-title-large" style={{ display: "block" }}>
@@ -167,7 +172,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
           data-key={`world-delete-${metadata.id}`}
           disabled={onDelete === null}
           onClick={onDelete ?? undefined}
-          style={{ color: "#ff8a70" }}
+          style={{ color: themeColors.danger }}
         >
           <MaterialIcon name="delete" size={18} />
           Delete world
@@ -188,9 +193,9 @@ function DeleteDialog({
     <MenuDismissScope enabled onDismiss={() => route.close(false)}>
       <div
         data-key="delete-world-dialog"
-        style={{ ...dialogStyle, border: "1.5px solid #d9604c", maxWidth: "440px" }}
+        style={{ ...dialogStyle, border: `1.5px solid ${themeColors.dangerBorder}`, maxWidth: "440px" }}
       >
-        <MaterialIcon name="delete" size={28} color="#ff8a70" />
+        <MaterialIcon name="delete" size={28} color={themeColors.danger} />
         <h2 style={{ margin: "8px 0" }}>{`Delete ${world.name}?`}</h2>
         <p>The world and its backup will be permanently removed.</p>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
@@ -291,6 +296,69 @@ export interface LoadWorldScreenProps {
   readonly route: PageRoute<void>;
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;
+}
+
+/** The search field, the count of shown worlds and the sort order above the cards. */
+function WorldSearchPanel({
+  search,
+  searchFocus,
+  shown,
+  stored,
+  sort,
+  onSort,
+  busy,
+}: {
+  readonly search: Signal<string>;
+  readonly searchFocus: RefObject<HTMLInputElement | null>;
+  readonly shown: number;
+  readonly stored: number;
+  readonly sort: WorldSort;
+  readonly onSort: (sort: WorldSort) => void;
+  readonly busy: boolean;
+}) {
+  return (
+    <JourneyPanel eyebrow="SAVED JOURNEYS">
+      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
+        <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
+      </div>
+      <MenuSearchField
+        controller={search}
+        onChanged={() => {}}
+        label="Search worlds"
+        hint="Find a world or seed"
+        focusNode={searchFocus}
+        fieldKey="world-search"
+      />
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          marginTop: "10px",
+          flexWrap: "wrap",
+        }}
+      >
+        <span data-key="world-count" style={{ flex: 1 }}>
+          {`${shown} of ${stored} saved worlds`}
+        </span>
+        <select
+          class="om-field om-dense"
+          data-key="world-sort"
+          aria-label="Sort worlds"
+          disabled={busy}
+          value={sort}
+          onChange={(event) => onSort((event.currentTarget as HTMLSelectElement).value as WorldSort)}
+          style={{ maxWidth: "280px" }}
+        >
+          {sortOptions.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </JourneyPanel>
+  );
 }
 
 export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreenProps) {
@@ -445,47 +513,15 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     const shown = shownWorlds(all, search.value, sort);
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-        <JourneyPanel eyebrow="SAVED JOURNEYS">
-          <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
-            <MaterialIcon name="explore" size={20} color="#dbc183" />
-          </div>
-          <MenuSearchField
-            controller={search}
-            onChanged={() => {}}
-            label="Search worlds"
-            hint="Find a world or seed"
-            focusNode={searchFocus}
-            fieldKey="world-search"
-          />
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: "12px",
-              marginTop: "10px",
-              flexWrap: "wrap",
-            }}
-          >
-            <span data-key="world-count" style={{ flex: 1 }}>
-              {`${shown.length} of ${all.length} saved worlds`}
-            </span>
-            <select
-              class="om-field om-dense"
-              data-key="world-sort"
-              aria-label="Sort worlds"
-              disabled={busy}
-              value={sort}
-              onChange={(event) => setSort((event.currentTarget as HTMLSelectElement).value as WorldSort)}
-              style={{ maxWidth: "280px" }}
-            >
-              {sortOptions.map(([value, label]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </div>
-        </JourneyPanel>
+        <WorldSearchPanel
+          search={search}
+          searchFocus={searchFocus}
+          shown={shown.length}
+          stored={all.length}
+          sort={sort}
+          onSort={setSort}
+          busy={busy}
+        />
         {shown.length === 0 ? (
           <MenuEmptyState
             title="No matching worlds"

@@ -1,8 +1,10 @@
 // The page stack of the menus: full pages and modal dialogs pushed over a root page,
 // each push answered by a promise that settles when its entry closes. A replaced entry
 // hands its promise to the replacement, so the opener waits until that one closes too.
+
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { themeColors } from "../theme/ombrith_colors";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -226,7 +228,7 @@ function DialogLayer({ children, covered, route }: LayerProps & { readonly route
         data-key="menu-dialog-barrier"
         aria-hidden="true"
         onClick={() => route.close(null)}
-        style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.54)" }}
+        style={{ position: "absolute", inset: 0, background: themeColors.black54 }}
       />
       <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}>
         {children}

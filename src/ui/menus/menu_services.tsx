@@ -2,6 +2,7 @@
 // operations, the screens they open (game, lesson, co-op, settings), the new-world factory,
 // the resident's level and item icons. Each missing service is one
 // field here, so the screen or subsystem that provides it plugs in at one place.
+
 import { createContext, type FunctionComponent } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
@@ -15,6 +16,7 @@ import { createNewWorldSave } from "../../persistence/world_factory";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { themeColors } from "../theme/ombrith_colors";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */
@@ -115,7 +117,7 @@ function ItemIconSquare({ item, size }: { readonly item: ItemType | undefined; r
     width: `${size}px`,
     height: `${size}px`,
     borderRadius: "4px",
-    background: "rgb(255 255 255 / 0.12)",
+    background: themeColors.white12,
   };
   if (item === undefined) return <span aria-hidden="true" style={style} />;
   return <span role="img" aria-label={ItemDefinition.displayName(item)} style={style} />;

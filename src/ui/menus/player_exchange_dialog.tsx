@@ -1,7 +1,9 @@
 // Confirming that two worlds exchange their resident players, and the one-line summary of
 // a save's resident that the dialog and the character cards show.
+
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { WorldSave } from "../../persistence/save_models";
+import { themeColors } from "../theme/ombrith_colors";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
@@ -107,8 +109,8 @@ export function PlayerExchangeDialog({
 export const dialogStyle = {
   padding: "24px",
   borderRadius: "22px",
-  background: "rgb(16 42 44 / 0.98)",
-  border: "1.5px solid rgb(127 224 162 / 0.333)",
+  background: themeColors.surface98,
+  border: `1.5px solid ${themeColors.mint33_3}`,
   maxWidth: "100%",
 } as const;
 

@@ -1,8 +1,10 @@
 // The frame of the settings page: the home backdrop under a dark veil and one panel with its header
 // (back button, folio heading, title and line), the page content and the footer with the save button.
 // Parts of it drop away on short or narrow screens.
+
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { themeColors } from "../theme/ombrith_colors";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
 
@@ -40,7 +42,7 @@ export interface SettingsFolioProps {
   readonly children: ComponentChildren;
 }
 
-const gold = "#ffc857";
+const gold = themeColors.amber;
 
 function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean }) {
   return (
@@ -59,10 +61,10 @@ function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean })
         padding: "0 18px",
         borderRadius: "12px",
         width: wide ? "100%" : undefined,
-        color: "#fff4d8",
+        color: themeColors.cream,
         fontWeight: 800,
-        background: "#188744",
-        border: "1px solid #59c98b",
+        background: themeColors.forest,
+        border: `1px solid ${themeColors.green}`,
       }}
     >
       <MaterialIcon name="save" size={18} />
@@ -78,7 +80,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
   return (
     <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       <HomeVista />
-      <div style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.55)" }} />
+      <div style={{ position: "absolute", inset: 0, background: themeColors.black55 }} />
       <div
         style={{
           position: "absolute",
@@ -98,10 +100,10 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             maxWidth: "880px",
             minHeight: 0,
             borderRadius: "22px",
-            background: "rgb(16 42 44 / 0.933)",
-            border: "1.5px solid rgb(127 224 162 / 0.333)",
-            boxShadow: "0 12px 28px rgb(0 0 0 / 0.333)",
-            color: "#fff4d8",
+            background: themeColors.surface93_3,
+            border: `1.5px solid ${themeColors.mint33_3}`,
+            boxShadow: `0 12px 28px ${themeColors.black33_3}`,
+            color: themeColors.cream,
           }}
         >
           <header style={{ display: "flex", alignItems: "center", gap: "10px", padding: "10px 14px" }}>
@@ -125,7 +127,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
               )}
               <h1 style={{ margin: 0, fontSize: short ? "18px" : "22px" }}>Settings</h1>
               {!short && !narrow && (
-                <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+                <div style={{ fontSize: "12px", color: themeColors.white70 }}>
                   Arrange the sights, sounds and comforts of your journey.
                 </div>
               )}
@@ -144,7 +146,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
               }}
             >
               {!short && (
-                <div style={{ flex: 1, fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>
+                <div style={{ flex: 1, fontSize: "12px", color: themeColors.white70 }}>
                   Applies the next time a world is opened.
                 </div>
               )}

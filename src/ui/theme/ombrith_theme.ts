@@ -1,6 +1,7 @@
 // The application's dark theme: the few colours and type choices that differ from
 // the design system's dark defaults, as CSS custom properties and base rules that
-// every page and widget shares.
+// every page and widget shares. The values come from the named colours.
+import { themeColors } from "./ombrith_colors";
 
 export interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
@@ -12,31 +13,31 @@ export function buildOmbrithTheme(): OmbrithTheme {
   return {
     // Dark scheme around the seed #35A853, with the surfaces and text the look fixes.
     colors: {
-      primary: "#7fdb8c",
-      "on-primary": "#00391a",
-      "primary-container": "#005228",
-      "on-primary-container": "#9bf8a6",
-      secondary: "#b7ccb6",
-      "on-secondary": "#233426",
-      tertiary: "#a2cfd8",
-      error: "#ffb4ab",
-      "on-error": "#690005",
-      surface: "rgb(16 42 44 / 0.933)",
-      "on-surface": "#eef5ed",
-      "on-surface-variant": "#b8cbc7",
-      outline: "#8a9389",
-      background: "#102126",
-      "display-text": "#fff4d8",
-      "body-text": "#eef5ed",
-      gold: "#ffc857",
-      cream: "#fff4d8",
-      "tooltip-surface": "#10272b",
-      "tooltip-border": "#63877c",
-      "menu-surface": "#173235",
-      "input-fill": "rgb(16 33 38 / 0.68)",
-      "input-border": "rgb(127 224 162 / 0.333)",
-      "snack-surface": "rgb(24 63 62 / 0.867)",
-      "snack-text": "#f8fbff",
+      primary: themeColors.primary,
+      "on-primary": themeColors.onPrimary,
+      "primary-container": themeColors.primaryContainer,
+      "on-primary-container": themeColors.onPrimaryContainer,
+      secondary: themeColors.secondary,
+      "on-secondary": themeColors.onSecondary,
+      tertiary: themeColors.tertiary,
+      error: themeColors.error,
+      "on-error": themeColors.onError,
+      surface: themeColors.surface93_3,
+      "on-surface": themeColors.lightText,
+      "on-surface-variant": themeColors.mutedText,
+      outline: themeColors.outline,
+      background: themeColors.background,
+      "display-text": themeColors.cream,
+      "body-text": themeColors.lightText,
+      gold: themeColors.amber,
+      cream: themeColors.cream,
+      "tooltip-surface": themeColors.tooltipSurface,
+      "tooltip-border": themeColors.tooltipBorder,
+      "menu-surface": themeColors.menuSurface,
+      "input-fill": themeColors.inputFill68,
+      "input-border": themeColors.mint33_3,
+      "snack-surface": themeColors.deepTeal86_7,
+      "snack-text": themeColors.snackText,
     },
     fontFamily: '"Roboto", "Noto Sans", "DejaVu Sans", system-ui, sans-serif',
     transitionMs: 200,

@@ -1,8 +1,10 @@
 // The layout of the large in-game panels with several sections: a sidebar of section
 // chips when there is room (800 wide or more), a section picker above the body otherwise.
 // The caller owns the selection; the workspace only reports choices.
+
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 /** The width of the element's box, followed as it changes (the window's width until laid out). */
@@ -76,7 +78,7 @@ function Sidebar({
       {custom ?? (
         <div
           data-key="menu-section-sidebar"
-          style={{ background: "#11292d", height: "100%", overflowY: "auto", padding: "10px" }}
+          style={{ background: themeColors.tealL12, height: "100%", overflowY: "auto", padding: "10px" }}
         >
           {destinations.map((destination) => (
             <button
@@ -93,7 +95,7 @@ function Sidebar({
                 padding: "6px 10px",
                 borderRadius: "8px",
                 border: "1px solid var(--om-outline)",
-                background: destination.id === selected ? "rgb(89 201 139 / 0.24)" : "transparent",
+                background: destination.id === selected ? themeColors.green24 : "transparent",
                 color: "inherit",
               }}
             >
@@ -138,7 +140,7 @@ function SectionPicker({
           color: "inherit",
         }}
       >
-        <MaterialIcon name={shown.icon} size={20} color="#ffc857" />
+        <MaterialIcon name={shown.icon} size={20} color={themeColors.amber} />
         <span style={{ width: "9px" }} />
         <span
           style={{
@@ -186,9 +188,9 @@ function SectionPicker({
                 }}
               >
                 {isSelected ? (
-                  <MaterialIcon name="check_circle" size={20} color="#59c98b" />
+                  <MaterialIcon name="check_circle" size={20} color={themeColors.green} />
                 ) : (
-                  <MaterialIcon name={destination.icon} size={20} color="#b8cbc7" />
+                  <MaterialIcon name={destination.icon} size={20} color={themeColors.mutedText} />
                 )}
                 <span>{destination.label}</span>
               </button>

@@ -1,15 +1,17 @@
 // Building and travel without opening a menu: the building mode menu with the background wall
 // switch, the outline status while a batch mode is chosen, the exit from wall editing, and the
 // mount and flight toggles while a mount or flight gear is worn.
+
 import { useRef, useState } from "preact/hooks";
 import { BuildMode, type BuildPlan, buildModeLabel } from "../../game/systems/building_service";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { HudItemIcon } from "./mobile_hotbar";
 
-const amber = "#ffc857";
+const amber = themeColors.amber;
 
 const modeGlyphs: readonly string[] = ["crop_square", "horizontal_rule", "border_outer", "grid_on"];
 
@@ -125,8 +127,8 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
             borderRadius: "50%",
             display: "grid",
             border: "none",
-            background: "rgb(42 74 72 / 0.92)",
-            color: "#eef5ed",
+            background: themeColors.buttonTeal92,
+            color: themeColors.lightText,
             cursor: "pointer",
             placeItems: "center",
           }}
@@ -146,9 +148,9 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
             maxHeight: `${placement.maxHeight}px`,
             overflowY: "auto",
             width: `${menuWidth}px`,
-            background: "#102a2c",
+            background: themeColors.panel,
             borderRadius: "10px",
-            boxShadow: "0 4px 14px rgb(0 0 0 / 0.4)",
+            boxShadow: `0 4px 14px ${themeColors.black40}`,
             padding: "4px 0",
           }}
         >
@@ -166,9 +168,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
               <span>{buildModeName(mode, p.ladderSelected)}</span>
             </button>
           ))}
-          <hr
-            style={{ border: "none", height: "1px", background: "rgb(255 255 255 / 0.15)", margin: "4px 0" }}
-          />
+          <hr style={{ border: "none", height: "1px", background: themeColors.white15, margin: "4px 0" }} />
           <button
             type="button"
             role="menuitemcheckbox"
@@ -195,7 +195,7 @@ const menuEntry = {
   padding: "0 14px",
   border: "none",
   background: "transparent",
-  color: "#eef5ed",
+  color: themeColors.lightText,
   textAlign: "left",
   cursor: "pointer",
 } as const;
@@ -239,9 +239,9 @@ export function BuildingStatus(p: BuildingStatusProps) {
         gap: "8px",
         padding: "6px 6px 6px 12px",
         borderRadius: "12px",
-        background: "rgb(7 19 24 / 0.88)",
-        border: `1.5px solid ${valid ? argbToCss(0x887fe0a2) : "rgb(230 93 80 / 0.6)"}`,
-        color: "#eef5ed",
+        background: themeColors.ink88,
+        border: `1.5px solid ${valid ? argbToCss(0x887fe0a2) : themeColors.red60}`,
+        color: themeColors.lightText,
       }}
     >
       <span
@@ -264,7 +264,7 @@ export function BuildingStatus(p: BuildingStatusProps) {
         title={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
         aria-label={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
         onClick={p.onCancelBuild}
-        style={{ border: "none", background: "transparent", color: "#eef5ed", cursor: "pointer" }}
+        style={{ border: "none", background: "transparent", color: themeColors.lightText, cursor: "pointer" }}
       >
         <MaterialIcon name="close" size={18} />
       </button>
@@ -288,7 +288,7 @@ export function BackgroundEditStatus({ onExitBackground }: { readonly onExitBack
         padding: "2px 8px",
         borderRadius: "10px",
         border: `1px solid ${amber}`,
-        background: "rgb(7 19 24 / 0.8)",
+        background: themeColors.ink80,
         color: amber,
         fontSize: "11px",
         cursor: "pointer",
@@ -372,7 +372,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
         gap: "6px",
         padding: "4px",
         borderRadius: "12px",
-        background: "rgb(7 19 24 / 0.8)",
+        background: themeColors.ink80,
       }}
     >
       {texts.mount !== null && mount !== undefined && (
@@ -383,7 +383,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           aria-label={texts.mount}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleMount())}
-          style={traversalButton(texts.riding ? "#3b6653" : undefined)}
+          style={traversalButton(texts.riding ? themeColors.greenL32 : undefined)}
         >
           <HudItemIcon item={mount} size={27} />
         </button>
@@ -396,7 +396,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           aria-label={texts.flight}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleFlight())}
-          style={traversalButton(game.player.poweredFlight ? "#514475" : undefined)}
+          style={traversalButton(game.player.poweredFlight ? themeColors.violetL36 : undefined)}
         >
           <HudItemIcon item={texts.flightIcon ?? undefined} size={27} />
         </button>
@@ -412,7 +412,7 @@ const traversalButton = (fill: string | undefined) =>
     borderRadius: "10px",
     display: "grid",
     placeItems: "center",
-    border: "1px solid rgb(255 255 255 / 0.2)",
-    background: fill ?? "rgb(255 255 255 / 0.06)",
+    border: `1px solid ${themeColors.white20}`,
+    background: fill ?? themeColors.white6,
     cursor: "pointer",
   }) as const;

@@ -1,7 +1,9 @@
 // The game screen's notices: the feed that merges, orders and bounds them, the banner that
 // draws one, the lane the HUD stacks them in and the list of the recent-notices dialog.
+
 import type { ComponentChildren } from "preact";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 export const notificationDisplayMs = 3400;
@@ -89,20 +91,32 @@ interface NoticeLook {
 export const notificationLooks: ReadonlyMap<GameNotificationType, NoticeLook> = new Map([
   [
     GameNotificationType.success,
-    { label: "Success", fill: "#123B2C", accent: "#75E7AD", icon: "check_circle" },
+    { label: "Success", fill: themeColors.greenL15, accent: themeColors.greenL68, icon: "check_circle" },
   ],
-  [GameNotificationType.warning, { label: "Warning", fill: "#48330D", accent: "#FFD36B", icon: "warning" }],
-  [GameNotificationType.error, { label: "Error", fill: "#4A1720", accent: "#FF8794", icon: "error" }],
+  [
+    GameNotificationType.warning,
+    { label: "Warning", fill: themeColors.orangeL17, accent: themeColors.amberL71, icon: "warning" },
+  ],
+  [
+    GameNotificationType.error,
+    { label: "Error", fill: themeColors.roseL19, accent: themeColors.roseL76, icon: "error" },
+  ],
   [
     GameNotificationType.discovery,
-    { label: "Discovery", fill: "#282052", accent: "#C9ADFF", icon: "auto_awesome" },
+    { label: "Discovery", fill: themeColors.blueL22, accent: themeColors.violetL84, icon: "auto_awesome" },
   ],
-  [GameNotificationType.crafting, { label: "Crafting", fill: "#163B46", accent: "#74DBEA", icon: "build" }],
+  [
+    GameNotificationType.crafting,
+    { label: "Crafting", fill: themeColors.tealL18, accent: themeColors.tealL69, icon: "build" },
+  ],
   [
     GameNotificationType.healing,
-    { label: "Healing", fill: "#193C25", accent: "#8BF0A6", icon: "favorite_border" },
+    { label: "Healing", fill: themeColors.greenL17_2, accent: themeColors.greenL74, icon: "favorite_border" },
   ],
-  [GameNotificationType.system, { label: "System", fill: "#1A3038", accent: "#A9D8E7", icon: "info" }],
+  [
+    GameNotificationType.system,
+    { label: "System", fill: themeColors.blueL16, accent: themeColors.tealL78, icon: "info" },
+  ],
 ]);
 
 function lookOf(type: GameNotificationType): NoticeLook {
@@ -156,7 +170,7 @@ export function GameNotificationBanner({
         borderRadius: "12px",
         background: look.fill,
         border: `1.5px solid ${look.accent}`,
-        boxShadow: "0 4px 12px rgb(0 0 0 / 0.3)",
+        boxShadow: `0 4px 12px ${themeColors.black30}`,
       }}
     >
       {!compact && (
@@ -169,11 +183,11 @@ export function GameNotificationBanner({
         style={{
           flex: 1,
           minWidth: 0,
-          color: "#F8FBFF",
+          color: themeColors.snackText,
           fontWeight: 700,
           fontSize: compact ? "11px" : "12px",
           lineHeight: 1.25,
-          textShadow: "0 1px 2px rgb(0 0 0 / 0.45)",
+          textShadow: `0 1px 2px ${themeColors.black45}`,
           ...clamp,
         }}
       >
@@ -212,7 +226,7 @@ export function NotificationHistoryList({
     <div
       class="om-panel"
       data-key="notification-history"
-      style={{ padding: "18px", borderRadius: "18px", background: "#102a2c", maxWidth: "100%" }}
+      style={{ padding: "18px", borderRadius: "18px", background: themeColors.panel, maxWidth: "100%" }}
     >
       <div class="om-title-medium" style={{ marginBottom: "12px" }}>
         Recent notifications

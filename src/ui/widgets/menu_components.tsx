@@ -1,13 +1,15 @@
 // Small building blocks every menu page and in-game panel shares: the Escape and
 // search-key scopes, the panel header band, the empty-list message, the inline
 // feedback notice and the search field. They hold no game state.
+
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { MenuRouteContext } from "./menu_route";
 
-const gold = "#ffc857";
+const gold = themeColors.amber;
 
 function isSearchKey(event: KeyboardEvent): boolean {
   return (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === "f";
@@ -139,8 +141,8 @@ export function MenuHeader(props: MenuHeaderProps) {
     <div
       ref={ref}
       style={{
-        background: "#173235",
-        borderBottom: "1px solid rgb(127 224 162 / 0.267)",
+        background: themeColors.menuSurface,
+        borderBottom: `1px solid ${themeColors.mint26_7}`,
         padding: "5px 4px 5px 12px",
         display: "flex",
         alignItems: "center",
@@ -165,7 +167,7 @@ export function MenuHeader(props: MenuHeaderProps) {
           {props.title}
         </div>
         {subtitle !== null && (
-          <div class="om-clamp-2" style={{ color: "rgb(255 255 255 / 0.7)", fontSize: "11px" }}>
+          <div class="om-clamp-2" style={{ color: themeColors.white70, fontSize: "11px" }}>
             {subtitle}
           </div>
         )}
@@ -219,7 +221,7 @@ export function MenuEmptyState({
       <div style={{ height: "10px" }} />
       <div style={{ fontSize: "17px", fontWeight: 800 }}>{title}</div>
       <div style={{ height: "6px" }} />
-      <div style={{ fontSize: "12px", color: "rgb(255 255 255 / 0.7)" }}>{message}</div>
+      <div style={{ fontSize: "12px", color: themeColors.white70 }}>{message}</div>
       {actionLabel !== null && onAction !== null && (
         <>
           <div style={{ height: "10px" }} />
@@ -241,10 +243,10 @@ export enum MenuFeedbackKind {
 }
 
 const feedbackLook: Record<MenuFeedbackKind, { readonly color: string; readonly icon: string }> = {
-  [MenuFeedbackKind.info]: { color: "#9cd5e2", icon: "lightbulb" },
-  [MenuFeedbackKind.success]: { color: "#59c98b", icon: "check_circle" },
-  [MenuFeedbackKind.warning]: { color: "#ffc857", icon: "info" },
-  [MenuFeedbackKind.error]: { color: "#e65d50", icon: "error_outline" },
+  [MenuFeedbackKind.info]: { color: themeColors.tealL75, icon: "lightbulb" },
+  [MenuFeedbackKind.success]: { color: themeColors.green, icon: "check_circle" },
+  [MenuFeedbackKind.warning]: { color: themeColors.amber, icon: "info" },
+  [MenuFeedbackKind.error]: { color: themeColors.red, icon: "error_outline" },
 };
 
 export interface MenuFeedbackProps {

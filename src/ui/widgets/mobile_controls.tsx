@@ -2,9 +2,11 @@
 // the primary action (place or confirm, use, shoot, mine or attack, from what is held), jump and the
 // contextual interaction. Each control owns at most one finger at a time, by pointer id, so one
 // thumb can hold the stick while the other holds, drags or taps a button.
+
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clamp } from "../../utilities/math_utils";
+import { shade, themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 
@@ -225,7 +227,7 @@ export function ActionButton(p: ActionButtonProps) {
       onEnd={onEnd}
       builder={(active) => {
         const lit = active || p.selected;
-        const iconColor = !p.enabled ? "rgb(255 248 231 / 0.38)" : lit ? p.accent : "#fff8e7";
+        const iconColor = !p.enabled ? themeColors.parchment38 : lit ? p.accent : themeColors.amberL95;
         return (
           <button
             type="button"
@@ -250,9 +252,9 @@ export function ActionButton(p: ActionButtonProps) {
               alignItems: "center",
               justifyContent: "center",
               background: lit
-                ? `rgb(72 132 124 / ${discOpacity(p.opacity, p.enabled)})`
-                : `rgb(7 19 24 / ${discOpacity(p.opacity, p.enabled)})`,
-              border: lit ? `2px solid ${p.accent}` : "1px solid rgb(255 255 255 / 0.48)",
+                ? shade("discTeal", discOpacity(p.opacity, p.enabled))
+                : shade("ink", discOpacity(p.opacity, p.enabled)),
+              border: lit ? `2px solid ${p.accent}` : `1px solid ${themeColors.white48}`,
               color: iconColor,
               boxSizing: "border-box",
               touchAction: "none",
@@ -399,8 +401,8 @@ export function MoveJoystick(props: MoveJoystickProps) {
     stick.position(p);
     redraw((n) => n + 1);
   };
-  const accent = "#59c98b";
-  const mark = (on: boolean) => (on ? accent : "rgb(255 255 255 / 0.55)");
+  const accent = themeColors.green;
+  const mark = (on: boolean) => (on ? accent : themeColors.white55);
   const thumb = props.size * 0.38;
   return (
     <OwnedPointerRegion
@@ -425,8 +427,8 @@ export function MoveJoystick(props: MoveJoystickProps) {
             width: "100%",
             height: "100%",
             borderRadius: "50%",
-            background: `rgb(7 19 24 / ${clamp(0.58 * props.opacity, 0.2, 0.9)})`,
-            border: "1px solid rgb(255 255 255 / 0.48)",
+            background: shade("ink", clamp(0.58 * props.opacity, 0.2, 0.9)),
+            border: `1px solid ${themeColors.white48}`,
             boxSizing: "border-box",
           }}
         >
@@ -451,7 +453,7 @@ export function MoveJoystick(props: MoveJoystickProps) {
               left: `${props.size / 2 - thumb / 2 + stick.thumbOffset.x}px`,
               top: `${props.size / 2 - thumb / 2 + stick.thumbOffset.y}px`,
               borderRadius: "50%",
-              background: "rgb(255 248 231 / 0.5)",
+              background: themeColors.parchment50,
             }}
           />
         </div>
@@ -510,9 +512,9 @@ export interface PrimaryChoice {
   readonly tooltip: string | undefined;
 }
 
-const green = "#59c98b";
-const gold = "#ffc857";
-const redAccent = "#e65d50";
+const green = themeColors.green;
+const gold = themeColors.amber;
+const redAccent = themeColors.red;
 
 /** What the primary button does, first match wins. */
 export function primaryChoice(p: MobileControlsProps): PrimaryChoice {

@@ -2,12 +2,14 @@
 // quick casts and the wall-edit exit while the utility drawer is closed; the drawer of utilities over
 // a dimmed scrim while it is open. It holds no game state: every value comes from the HUD state and
 // every press calls an action handed in.
+
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catalog";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./player_meters";
@@ -107,7 +109,7 @@ export function MobileQuickCast(p: MobileQuickCastProps) {
   const s = quickCastState(p);
   const lit = p.enabled && s.ready;
   const accent = argbToCss(s.accent);
-  const faint = "rgb(255 255 255 / 0.4)";
+  const faint = themeColors.white40;
   const press = useLongPress(
     () => {
       if (!p.enabled) return;
@@ -183,8 +185,8 @@ export function MobileQuickCast(p: MobileQuickCastProps) {
         padding: 0,
         display: "grid",
         placeItems: "center",
-        background: "rgb(7 19 24 / 0.8)",
-        border: `${s.hasSelection ? 2 : 1}px solid ${lit ? argbToCss((s.accent & 0xffffff) | 0xb3000000) : "rgb(255 255 255 / 0.25)"}`,
+        background: themeColors.ink80,
+        border: `${s.hasSelection ? 2 : 1}px solid ${lit ? argbToCss((s.accent & 0xffffff) | 0xb3000000) : themeColors.white25}`,
         color: lit ? accent : faint,
         touchAction: "manipulation",
       }}
@@ -244,7 +246,7 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
               border: "none",
               borderRadius: "10px",
               background: "transparent",
-              color: "#eef5ed",
+              color: themeColors.lightText,
               textAlign: "left",
               cursor: entry.onPressed === null ? "default" : "pointer",
             }}
@@ -253,7 +255,7 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
             <span style={{ display: "flex", flexDirection: "column" }}>
               <span style={{ fontSize: "13px" }}>{entry.label}</span>
               {entry.subtitle !== undefined && (
-                <span style={{ fontSize: "11px", color: "rgb(238 245 237 / 0.7)" }}>{entry.subtitle}</span>
+                <span style={{ fontSize: "11px", color: themeColors.lightText70 }}>{entry.subtitle}</span>
               )}
             </span>
           </button>
@@ -297,7 +299,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
           data-key="mobile-menu-dismiss"
           aria-hidden="true"
           onClick={() => p.setOpen(false)}
-          style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 0.28)", pointerEvents: "auto" }}
+          style={{ position: "absolute", inset: 0, background: themeColors.black28, pointerEvents: "auto" }}
         />
       )}
       {/* biome-ignore lint/a11y/useSemanticElements: the panel holds the conditions button, and buttons do not nest */}
@@ -317,7 +319,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
           boxSizing: "border-box",
           padding: "6px 8px",
           borderRadius: "12px",
-          background: "rgb(7 19 24 / 0.78)",
+          background: themeColors.ink78,
           pointerEvents: "auto",
           cursor: "pointer",
         }}
@@ -417,7 +419,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
             bottom: 0,
             width: px(Math.min(276, layout.width)),
             borderRadius: "16px",
-            background: "rgb(10 24 28 / 0.97)",
+            background: themeColors.drawer97,
             pointerEvents: "auto",
             overflow: "hidden",
           }}
@@ -436,7 +438,7 @@ const roundButton = {
   display: "grid",
   placeItems: "center",
   border: "none",
-  background: "rgb(42 74 72 / 0.9)",
-  color: "#eef5ed",
+  background: themeColors.buttonTeal90,
+  color: themeColors.lightText,
   cursor: "pointer",
 } as const;

@@ -1,6 +1,7 @@
 // The touch hotbar: the nine hotbar slots in pages of one to five above the button cluster, swiped
 // through, with a window of page marks; it turns to the selected slot's page by itself whenever the
 // selection changes elsewhere. Also the HUD's item face until the item icon painters exist.
+
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -8,6 +9,7 @@ import { ItemQuality, ItemQualityDefinition } from "../../inventory/item_quality
 import type { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 /** The item's initials in a square; the item icon painters replace this face. */
@@ -26,8 +28,8 @@ export function HudItemIcon({ item, size }: { readonly item: ItemType | undefine
     width: `${size}px`,
     height: `${size}px`,
     borderRadius: "4px",
-    background: "rgb(255 255 255 / 0.12)",
-    color: "#eef5ed",
+    background: themeColors.white12,
+    color: themeColors.lightText,
     fontSize: `${Math.max(8, Math.round(size * 0.38))}px`,
     fontWeight: 700,
     lineHeight: 1,
@@ -219,7 +221,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
         boxSizing: "border-box",
         padding: "4px",
         borderRadius: "12px",
-        background: "rgb(7 19 24 / 0.82)",
+        background: themeColors.ink82,
         display: "flex",
         flexDirection: "column",
         gap: "4px",
@@ -251,7 +253,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
                     key={`pad-${c}`}
                     data-key="mobile-hotbar-padding"
                     aria-hidden="true"
-                    style={{ flex: 1, borderRadius: "8px", background: "rgb(255 255 255 / 0.04)" }}
+                    style={{ flex: 1, borderRadius: "8px", background: themeColors.white4 }}
                   />
                 );
               return (
@@ -279,7 +281,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
               height: "4px",
               margin: "0 3px",
               borderRadius: "2px",
-              background: p === shown ? "#ffc857" : "rgb(255 255 255 / 0.35)",
+              background: p === shown ? themeColors.amber : themeColors.white35,
             }}
           />
         ))}
@@ -317,8 +319,8 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
         borderRadius: "8px",
         display: "grid",
         placeItems: "center",
-        background: selected ? "#315e51" : "#162d31",
-        border: selected ? "2px solid #ffc857" : "1px solid rgb(89 201 139 / 0.2)",
+        background: selected ? themeColors.tealL28 : themeColors.tealL14,
+        border: selected ? `2px solid ${themeColors.amber}` : `1px solid ${themeColors.green20}`,
         cursor: "pointer",
       }}
     >
@@ -345,8 +347,8 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
             fontSize: "9px",
             padding: "0 2px",
             borderRadius: "3px",
-            background: "rgb(0 0 0 / 0.6)",
-            color: "#eef5ed",
+            background: themeColors.black60,
+            color: themeColors.lightText,
           }}
         >
           {slot.count}
@@ -363,7 +365,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
             right: "3px",
             bottom: "1px",
             height: "3px",
-            background: "rgb(0 0 0 / 0.5)",
+            background: themeColors.black50,
           }}
         >
           <span
@@ -371,7 +373,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
               display: "block",
               width: `${durability * 100}%`,
               height: "100%",
-              background: durability <= 0.2 ? "#e65d50" : "#59c98b",
+              background: durability <= 0.2 ? themeColors.red : themeColors.green,
             }}
           />
         </span>

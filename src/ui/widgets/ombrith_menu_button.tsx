@@ -1,4 +1,5 @@
 // The full-width menu button of the home screen and the pause menu.
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 export interface OmbrithMenuButtonProps {
@@ -31,10 +32,10 @@ export function OmbrithMenuButton({
         width: "100%",
         height: "54px",
         borderRadius: "14px",
-        color: "#fff4d8",
+        color: themeColors.cream,
         fontWeight: 800,
-        background: primary ? "#188744" : "rgb(24 63 62 / 0.867)",
-        border: primary ? "1px solid #59c98b" : "1px solid rgb(89 201 139 / 0.267)",
+        background: primary ? themeColors.forest : themeColors.deepTeal86_7,
+        border: primary ? `1px solid ${themeColors.green}` : `1px solid ${themeColors.green26_7}`,
       }}
     >
       <MaterialIcon name={icon} size={20} />

@@ -1,5 +1,7 @@
 // The rounded, shadowed panel that frames menu and overlay content.
+
 import type { ComponentChildren } from "preact";
+import { themeColors } from "../theme/ombrith_colors";
 
 export interface OmbrithPanelProps {
   readonly children: ComponentChildren;
@@ -16,9 +18,9 @@ export function OmbrithPanel({ children, inset, maxWidth }: OmbrithPanelProps) {
         maxWidth: `${maxWidth}px`,
         width: "100%",
         borderRadius: "22px",
-        background: "rgb(16 42 44 / 0.933)",
-        border: "1.5px solid rgb(127 224 162 / 0.333)",
-        boxShadow: "0 12px 28px rgb(0 0 0 / 0.333)",
+        background: themeColors.surface93_3,
+        border: `1.5px solid ${themeColors.mint33_3}`,
+        boxShadow: `0 12px 28px ${themeColors.black33_3}`,
         alignSelf: "center",
       }}
     >

@@ -1,9 +1,11 @@
 // The player's body at a glance: the vitality, qi and mana pools, oxygen, food, water, stamina and
 // the smoking charge, and the row of temperature and the most pressing condition labels. Both read
 // only the HUD state; the desktop HUD shows them in full, the touch HUD compact.
+
 import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 const red = 0xffe65d50;
@@ -35,7 +37,7 @@ function Bar({
       style={{
         height: `${height}px`,
         borderRadius: `${height}px`,
-        background: "rgb(0 0 0 / 0.42)",
+        background: themeColors.black42,
         overflow: "hidden",
       }}
     >
@@ -67,7 +69,7 @@ function PoolBar({ label, value, maximum, color, compact, dataKey, tooltip }: Po
       title={tooltip}
       style={{ flex: 1, minWidth: 0 }}
     >
-      <div style={{ fontSize: "11px", lineHeight: 1.2, color: "#eef5ed", whiteSpace: "nowrap" }}>
+      <div style={{ fontSize: "11px", lineHeight: 1.2, color: themeColors.lightText, whiteSpace: "nowrap" }}>
         {poolText(label, value, maximum, compact)}
       </div>
       <Bar fraction={meterFraction(value, maximum)} color={color} height={4} />
@@ -242,7 +244,7 @@ export function SmokingDurationMeter({ remaining, duration, compact }: SmokingDu
       style={{ display: "flex", alignItems: "center", gap: "4px" }}
     >
       <MaterialIcon name="smoking_rooms" size={13} color={argbToCss(amber)} />
-      {!compact && <span style={{ fontSize: "11px", color: "#eef5ed" }}>Smoking</span>}
+      {!compact && <span style={{ fontSize: "11px", color: themeColors.lightText }}>Smoking</span>}
       <div style={{ flex: 1 }}>
         <Bar
           fraction={meterFraction(remaining, duration)}
@@ -406,7 +408,7 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
         padding: 0,
         border: "none",
         background: "transparent",
-        color: "#eef5ed",
+        color: themeColors.lightText,
         cursor: "pointer",
         overflow: "hidden",
       }}

@@ -1,16 +1,18 @@
 // The small badge that says the world is being saved, was saved or could not be saved; it
 // follows the game's save activity and hides a few seconds after the last save ended.
+
 import { useEffect, useState } from "preact/hooks";
 import { type SaveActivity, SavePhase } from "../../persistence/save_activity";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 export const savedHideMs = 3000;
 export const failedHideMs = 8000;
 
 const phaseLooks: ReadonlyMap<SavePhase, { readonly label: string; readonly color: string }> = new Map([
-  [SavePhase.saving, { label: "Saving…", color: "#A7D8B2" }],
-  [SavePhase.saved, { label: "Saved", color: "#A7D8B2" }],
-  [SavePhase.failed, { label: "Save failed", color: "#FFB392" }],
+  [SavePhase.saving, { label: "Saving…", color: themeColors.greenL75 }],
+  [SavePhase.saved, { label: "Saved", color: themeColors.greenL75 }],
+  [SavePhase.failed, { label: "Save failed", color: themeColors.orangeL79 }],
 ]);
 
 export interface SavingIndicatorProps {
@@ -90,7 +92,7 @@ export function SavingIndicator({ activity, compact, standingFailure = null }: S
         maxWidth: standing ? "260px" : "145px",
         padding: "6px 10px",
         borderRadius: "9px",
-        background: "rgb(18 41 43 / 0.9)",
+        background: themeColors.badgeTeal90,
         border: `1px solid ${look.color}66`,
         pointerEvents: "none",
         animation: "om-fade-in 160ms ease-out",

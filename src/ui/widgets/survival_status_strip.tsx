@@ -1,9 +1,11 @@
 // What threatens or concerns the player right now: the boss in the fight, the move it winds up, its
 // spoken line, the event in force with its countdown, the exposure and the remaining conditions. A
 // panel of rows on the desktop HUD, one 22-unit line on the touch HUD.
+
 import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 import { minutesAndSeconds } from "./player_meters";
 
@@ -122,12 +124,12 @@ function WindupBar({ windup, height, dataKey }: { windup: number; height: number
       aria-valuetext={percent(windup)}
       style={{
         height: `${height}px`,
-        background: "rgb(0 0 0 / 0.45)",
+        background: themeColors.black45,
         borderRadius: `${height}px`,
         overflow: "hidden",
       }}
     >
-      <div style={{ width: `${windup * 100}%`, height: "100%", background: "#ffbc9a" }} />
+      <div style={{ width: `${windup * 100}%`, height: "100%", background: themeColors.peach }} />
     </div>
   );
 }
@@ -157,8 +159,10 @@ export function CompactAttackWarning({
       style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: "3px" }}>
-        <MaterialIcon name="warning" size={12} color="#ffd080" />
-        <span style={{ ...oneLine, fontWeight: 700, fontSize: "11px", color: "#ffdcc8" }}>{text}</span>
+        <MaterialIcon name="warning" size={12} color={themeColors.warningGlyph} />
+        <span style={{ ...oneLine, fontWeight: 700, fontSize: "11px", color: themeColors.orangeL89 }}>
+          {text}
+        </span>
       </div>
       <WindupBar windup={windup} height={2} dataKey="compact-gate-boss-attack-progress" />
     </div>
@@ -171,7 +175,10 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
   if (p.compact) {
     const text = compactSurvivalText(p, d);
     let line = (
-      <span data-key="compact-survival-text" style={{ ...oneLine, fontSize: "11px", color: "#b1e5de" }}>
+      <span
+        data-key="compact-survival-text"
+        style={{ ...oneLine, fontSize: "11px", color: themeColors.tealL80 }}
+      >
         {text}
       </span>
     );
@@ -183,7 +190,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
       line = (
         <span
           data-key="compact-survival-text"
-          style={{ ...oneLine, fontSize: "11px", fontStyle: "italic", color: "#ffddbc" }}
+          style={{ ...oneLine, fontSize: "11px", fontStyle: "italic", color: themeColors.orangeL87 }}
         >
           {`“${p.dialogueLine}”`}
         </span>
@@ -198,7 +205,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           alignItems: "center",
           padding: "0 8px",
           borderRadius: "11px",
-          background: "rgb(16 35 39 / 0.9)",
+          background: themeColors.shade90,
           boxSizing: "border-box",
           minWidth: 0,
         }}
@@ -213,7 +220,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
       style={{
         flex: 1,
         height: "7px",
-        background: "rgb(0 0 0 / 0.45)",
+        background: themeColors.black45,
         borderRadius: "4px",
         overflow: "hidden",
       }}
@@ -223,7 +230,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         style={{
           width: `${clamp(p.bossHealth / p.bossMaxHealth, 0, 1) * 100}%`,
           height: "100%",
-          background: "#e65d50",
+          background: themeColors.red,
         }}
       />
     </div>
@@ -239,8 +246,8 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         padding: "8px 10px",
         borderRadius: "12px",
         background: argbToCss(0xea102327),
-        border: "1px solid rgb(89 201 139 / 0.2)",
-        color: "#eef5ed",
+        border: `1px solid ${themeColors.green20}`,
+        color: themeColors.lightText,
         fontSize: "12px",
         gap: "4px",
       }}
@@ -251,7 +258,9 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           style={{ marginBottom: p.eventTitle !== "" || p.exposureLabel !== "" ? "6px" : 0 }}
         >
           <div style={{ display: "flex", gap: "6px" }}>
-            <span style={{ ...oneLine, flex: 1, fontWeight: 700, color: "#ffd4ce" }}>{d.bossTitle}</span>
+            <span style={{ ...oneLine, flex: 1, fontWeight: 700, color: themeColors.redL90 }}>
+              {d.bossTitle}
+            </span>
             <span>{`${p.bossHealth}/${p.bossMaxHealth}`}</span>
           </div>
           {p.bossPhaseName === "" ? (
@@ -274,14 +283,14 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           data-key="gate-boss-attack-warning"
           title={d.attackText}
           style={{
-            background: "#2d1b22",
-            border: "1px solid #ffbc9a",
+            background: themeColors.roseL14,
+            border: `1px solid ${themeColors.peach}`,
             borderRadius: "8px",
             padding: "6px 8px",
           }}
         >
           <div style={{ display: "flex", gap: "4px", alignItems: "center" }}>
-            <MaterialIcon name="warning" size={14} color="#ffd080" />
+            <MaterialIcon name="warning" size={14} color={themeColors.warningGlyph} />
             <span style={{ ...lines(2), fontWeight: 700 }}>
               {p.attackName !== "" ? p.attackName : "Incoming attack"}
             </span>
@@ -295,7 +304,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           data-key="boss-dialogue-box"
           style={{
             pointerEvents: "none",
-            border: "1px solid rgb(255 255 255 / 0.2)",
+            border: `1px solid ${themeColors.white20}`,
             borderRadius: "8px",
             padding: "6px 8px",
           }}
@@ -307,16 +316,16 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
       {p.eventTitle !== "" && (
         <div data-key="survival-event">
           <div style={{ display: "flex", alignItems: "center", gap: "4px" }}>
-            <MaterialIcon name="auto_awesome" size={14} color="#ffc857" />
+            <MaterialIcon name="auto_awesome" size={14} color={themeColors.amber} />
             <span style={{ ...oneLine, flex: 1, fontWeight: 700 }}>{p.eventTitle}</span>
             {p.eventRemaining > 0 && (
-              <span data-key="survival-event-time" style={{ color: "#ffc857" }}>
+              <span data-key="survival-event-time" style={{ color: themeColors.amber }}>
                 {minutesAndSeconds(d.eventSeconds)}
               </span>
             )}
           </div>
           {p.eventHint !== "" && (
-            <div style={{ ...oneLine, fontSize: "11px", color: "rgb(255 255 255 / 0.7)" }}>{p.eventHint}</div>
+            <div style={{ ...oneLine, fontSize: "11px", color: themeColors.white70 }}>{p.eventHint}</div>
           )}
         </div>
       )}
@@ -324,7 +333,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         <div
           data-key="survival-exposure"
           title={p.exposureHint}
-          style={{ ...lines(2), color: "#ffc78c", marginTop: p.eventTitle !== "" ? "5px" : 0 }}
+          style={{ ...lines(2), color: themeColors.orangeL77, marginTop: p.eventTitle !== "" ? "5px" : 0 }}
         >
           {p.exposureHint !== "" ? `${p.exposureLabel} · ${p.exposureHint}` : p.exposureLabel}
         </div>
@@ -333,7 +342,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         <div
           data-key="survival-conditions"
           title={d.otherConditions.join("\n")}
-          style={{ ...lines(2), color: "#b1e5de" }}
+          style={{ ...lines(2), color: themeColors.tealL80 }}
         >
           {d.otherConditions.join(" · ")}
         </div>

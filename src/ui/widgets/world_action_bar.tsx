@@ -6,6 +6,7 @@
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
+import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
 
 /** A glyph of the icon font, filled or outlined. */
@@ -171,7 +172,7 @@ export function ActionIcon({ id, text, face, action, selected, accent }: ActionI
         borderRadius: "10px",
         border: selected ? `1px solid ${css}` : "1px solid transparent",
         outlineOffset: "-1px",
-        background: selected ? "rgb(255 255 255 / 0.06)" : "transparent",
+        background: selected ? themeColors.white6 : "transparent",
         color: css,
         opacity: action === null ? 0.55 : 1,
         cursor: action === null ? "default" : "pointer",
@@ -420,7 +421,7 @@ export function WorldActionBar(p: WorldActionBarProps) {
       data-key="world-action-bar"
       style={{
         borderRadius: "14px",
-        background: "rgb(7 19 24 / 0.82)",
+        background: themeColors.ink82,
         padding: "2px 4px",
         maxWidth: "100%",
       }}

@@ -1,10 +1,12 @@
 // The full-screen cover shown while a world loads: the world's name, the running
 // preparation stage with a five-part stage bar and a short arrival scene, and, when
 // loading failed, the way back to the menu and a support note that can be copied.
+
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DetailQuality, type GameSettings } from "../../game/game_settings";
 import { loadStageStep, preparationStageCount, WorldLoadStage } from "../../game/world_load_stage";
 import type { Device } from "../../platform/device";
+import { themeColors } from "../theme/ombrith_colors";
 import { paintArrival } from "./arrival_painter";
 import { MaterialIcon } from "./material_icon";
 import { PaintedCanvas } from "./painted_canvas";
@@ -60,9 +62,9 @@ export function stageSegments(stage: WorldLoadStage): StageSegment[] {
 }
 
 const segmentColors: Record<StageSegment, string> = {
-  done: "#59c98b",
-  current: "#ffc857",
-  pending: "#233942",
+  done: themeColors.green,
+  current: themeColors.amber,
+  pending: themeColors.blueL20,
 };
 
 export function loadingMotionReduced(settings: GameSettings, platformReducedMotion: boolean): boolean {
@@ -163,7 +165,7 @@ export function WorldLoadingView({
       role="dialog"
       aria-modal="true"
       aria-label={title}
-      style={{ position: "absolute", inset: 0, background: "#0a171f", color: "#fff4d8" }}
+      style={{ position: "absolute", inset: 0, background: themeColors.blueL8, color: themeColors.cream }}
     >
       <div
         data-key="world-loading-scroll"
@@ -187,11 +189,11 @@ export function WorldLoadingView({
             textAlign: "center",
           }}
         >
-          <div style={{ fontSize: "13px", fontWeight: 800, color: "#ffc857" }}>O M B R I T H</div>
+          <div style={{ fontSize: "13px", fontWeight: 800, color: themeColors.amber }}>O M B R I T H</div>
           <div style={{ height: compact ? "4px" : "10px" }} />
           <div
             class="om-clamp-2"
-            style={{ fontSize: compact ? "23px" : "34px", fontWeight: 800, color: "#fff4d8" }}
+            style={{ fontSize: compact ? "23px" : "34px", fontWeight: 800, color: themeColors.cream }}
           >
             {title}
           </div>
@@ -214,7 +216,7 @@ export function WorldLoadingView({
               {texts.heading}
             </div>
             <div style={{ height: "6px" }} />
-            <div style={{ fontSize: "12px", color: "#b8cbc7" }}>{texts.detail}</div>
+            <div style={{ fontSize: "12px", color: themeColors.mutedText }}>{texts.detail}</div>
           </div>
           <div style={{ height: "16px" }} />
           {failed ? (
@@ -233,7 +235,7 @@ export function WorldLoadingView({
           {failed && supportNote !== null && (
             <>
               <div style={{ height: "12px" }} />
-              <div style={{ fontSize: "12px", color: "#b8cbc7" }}>
+              <div style={{ fontSize: "12px", color: themeColors.mutedText }}>
                 A local support note can help trace this interrupted crossing. It contains the preparation
                 stage and error category, not your save or invite codes.
               </div>
@@ -251,7 +253,7 @@ export function WorldLoadingView({
           {!reduced && !failed && (
             <>
               <div style={{ height: "28px" }} />
-              <div style={{ fontSize: "12px", color: "#b8cbc7" }}>
+              <div style={{ fontSize: "12px", color: themeColors.mutedText }}>
                 A hearth connects crafting supplies across your base.
                 <br />
                 Explore, prepare, and make this world your own.
@@ -297,7 +299,9 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
         ))}
       </div>
       <div style={{ height: "10px" }} />
-      <div style={{ fontSize: "11px", color: "#8fa39f" }}>{`Step ${step} of 5 · Entering world`}</div>
+      <div
+        style={{ fontSize: "11px", color: themeColors.greyL60 }}
+      >{`Step ${step} of 5 · Entering world`}</div>
     </div>
   );
 }

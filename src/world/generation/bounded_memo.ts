@@ -49,3 +49,37 @@ export class BoundedMemo<K, V> {
     for (let i = 0; i < n; i++) yield this.order[(this.head + i) % n];
   }
 }
+
+/**
+ * A memo of whole-number keys in a fixed table of slots: a key has one slot, and a later key that
+ * shares it takes it over. No map and nothing to evict in order, for tables asked on every column.
+ */
+export class SlotMemo<V> {
+  private readonly keys: Float64Array;
+  private readonly values: (V | undefined)[];
+  private readonly mask: number;
+
+  /** `slots` is a power of two. */
+  constructor(slots: number) {
+    if (!Number.isInteger(slots) || slots < 1 || (slots & (slots - 1)) !== 0) {
+      throw new RangeError("A slot memo needs a power of two of slots.");
+    }
+    this.keys = new Float64Array(slots).fill(Number.NaN);
+    this.values = new Array<V | undefined>(slots).fill(undefined);
+    this.mask = slots - 1;
+  }
+
+  /** The remembered value, or undefined when the key is not remembered. */
+  get(key: number): V | undefined {
+    const slot = key & this.mask;
+    return this.keys[slot] === key ? this.values[slot] : undefined;
+  }
+
+  /** Remembers a value for a key; returns the value. */
+  remember(key: number, value: V): V {
+    const slot = key & this.mask;
+    this.keys[slot] = key;
+    this.values[slot] = value;
+    return value;
+  }
+}

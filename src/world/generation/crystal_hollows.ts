@@ -1,9 +1,23 @@
 // Crystal hollows: one great cavern at most per 768-column region (rows 171 to 280),
 // walled in crystal, quartz and amethyst, with crystal pillars on its floor.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { clamp, floorDiv, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
-import { TerrainSalt } from "./terrain_salts";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import {
+  clamp as clampImport,
+  floorDiv as floorDivImport,
+  roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
+} from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const clamp = clampImport;
+const floorDiv = floorDivImport;
+const roundHalfAwayFromZero = roundHalfAwayFromZeroImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const TerrainSalt = TerrainSaltImport;
 
 export const HOLLOW_REGION_WIDTH = 768;
 

@@ -1,8 +1,20 @@
 // Materials of the nine deep layers (ground rows 352 to 1502): each layer's rock,
 // its deep ore list and the violence layer's alternating bands.
-import { clampInt, floorDiv, mod } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import {
+  clampInt as clampIntImport,
+  floorDiv as floorDivImport,
+  mod as modImport,
+} from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
 import type { UndergroundLayer } from "../world_zones";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const clampInt = clampIntImport;
+const floorDiv = floorDivImport;
+const mod = modImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
 
 export const DEEP_TOP_ROW = 352;
 export const DEEP_LAST_ROW = 1502;

@@ -1,17 +1,54 @@
 // The elevated world of versions 8 and up: a ground generator's 1504 rows placed at
 // rows 896 to 2399 under seven sky layers of 128 rows, with castles spanning both.
-import { floorDiv, mod } from "../../utilities/math_utils";
-import { BlockDefinition } from "../block_definition";
-import { BlockType } from "../block_type";
-import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../chunk";
-import { type StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer, SkyLayerInfo, type UndergroundLayer } from "../world_zones";
-import { VersionGate } from "./generator_versions";
+import { floorDiv as floorDivImport, mod as modImport } from "../../utilities/math_utils";
+import { BlockDefinition as BlockDefinitionImport } from "../block_definition";
+import { BlockType as BlockTypeImport } from "../block_type";
+import {
+  chunkWidth as chunkWidthImport,
+  elevatedGroundOffset as elevatedGroundOffsetImport,
+  elevatedWorldHeight as elevatedWorldHeightImport,
+} from "../chunk";
+import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
+import {
+  Biome as BiomeImport,
+  SkyLayer as SkyLayerImport,
+  SkyLayerInfo as SkyLayerInfoImport,
+  type UndergroundLayer,
+} from "../world_zones";
+import { VersionGate as VersionGateImport } from "./generator_versions";
 import type { SkyColumn } from "./mythic_terrain";
-import { islandOreOf, islandRockOf, SKY_ROWS, skyLayerOfRow } from "./sky_rules";
-import { TerrainSalt } from "./terrain_salts";
+import {
+  islandOreOf as islandOreOfImport,
+  islandRockOf as islandRockOfImport,
+  SKY_ROWS as SKY_ROWSImport,
+  skyLayerOfRow as skyLayerOfRowImport,
+} from "./sky_rules";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import { type SpawnPoint, type TerrainLandform, WorldGenerator } from "./world_generator";
 import type { TerrainSeed } from "./world_seed";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const floorDiv = floorDivImport;
+const mod = modImport;
+const BlockDefinition = BlockDefinitionImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const chunkWidth = chunkWidthImport;
+const elevatedGroundOffset = elevatedGroundOffsetImport;
+const elevatedWorldHeight = elevatedWorldHeightImport;
+const StructureType = StructureTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const SkyLayer = SkyLayerImport;
+type SkyLayer = SkyLayerImport;
+const SkyLayerInfo = SkyLayerInfoImport;
+const VersionGate = VersionGateImport;
+const islandOreOf = islandOreOfImport;
+const islandRockOf = islandRockOfImport;
+const SKY_ROWS = SKY_ROWSImport;
+const skyLayerOfRow = skyLayerOfRowImport;
+const TerrainSalt = TerrainSaltImport;
 
 const SANCTUM_REGION_WIDTH = 1024;
 const ELEVATED_DEEP_TOP = 1248;

@@ -1,13 +1,32 @@
 // Frontier terrain of the newest worlds: limestone caverns at column 626 of each
 // 768-column region, the surface relief of the frontier biomes, crystal spires in the
 // crystal desert and coral palaces in underwater seas.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { clamp, floorDiv, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
-import { Biome } from "../world_zones";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import {
+  clamp as clampImport,
+  floorDiv as floorDivImport,
+  mod as modImport,
+  roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
+} from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
-import { HOLLOW_REGION_WIDTH } from "./crystal_hollows";
-import { TerrainSalt } from "./terrain_salts";
+import { HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport } from "./crystal_hollows";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const clamp = clampImport;
+const floorDiv = floorDivImport;
+const mod = modImport;
+const roundHalfAwayFromZero = roundHalfAwayFromZeroImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const HOLLOW_REGION_WIDTH = HOLLOW_REGION_WIDTHImport;
+const TerrainSalt = TerrainSaltImport;
 
 export class FrontierCavernPlan {
   constructor(

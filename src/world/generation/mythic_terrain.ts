@@ -1,17 +1,51 @@
 // Terrain drawn from the mythic noise: sky islands (versions 12 on), crystal hollow
 // plans, and the deep layers' columns, shafts and pockets. Each generator makes its
 // own instance; every table is bounded and only remembers pure answers.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { clamp, floorDiv, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
-import { Biome, SkyLayer, SkyLayerInfo } from "../world_zones";
-import { BoundedMemo } from "./bounded_memo";
-import { type CrystalHollowPlan, crystalHollowPlanFor, HOLLOW_REGION_WIDTH } from "./crystal_hollows";
-import { VersionGate } from "./generator_versions";
-import { islandOreOf, islandRockOf } from "./sky_rules";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import {
+  clamp as clampImport,
+  floorDiv as floorDivImport,
+  mod as modImport,
+  roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
+} from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
+import {
+  Biome as BiomeImport,
+  SkyLayer as SkyLayerImport,
+  SkyLayerInfo as SkyLayerInfoImport,
+} from "../world_zones";
+import { BoundedMemo, SlotMemo } from "./bounded_memo";
+import {
+  type CrystalHollowPlan,
+  crystalHollowPlanFor as crystalHollowPlanForImport,
+  HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport,
+} from "./crystal_hollows";
+import { VersionGate as VersionGateImport } from "./generator_versions";
+import { islandOreOf as islandOreOfImport, islandRockOf as islandRockOfImport } from "./sky_rules";
 import { TerrainNoise } from "./terrain_noise";
-import { TerrainSalt } from "./terrain_salts";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import type { TerrainSeed } from "./world_seed";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const clamp = clampImport;
+const floorDiv = floorDivImport;
+const mod = modImport;
+const roundHalfAwayFromZero = roundHalfAwayFromZeroImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const SkyLayer = SkyLayerImport;
+type SkyLayer = SkyLayerImport;
+const SkyLayerInfo = SkyLayerInfoImport;
+const crystalHollowPlanFor = crystalHollowPlanForImport;
+const HOLLOW_REGION_WIDTH = HOLLOW_REGION_WIDTHImport;
+const VersionGate = VersionGateImport;
+const islandOreOf = islandOreOfImport;
+const islandRockOf = islandRockOfImport;
+const TerrainSalt = TerrainSaltImport;
 
 /** The island material of one column in one sky layer. */
 export interface SkyColumn {
@@ -87,10 +121,9 @@ export class MythicTerrain {
   readonly version: number;
   readonly noise: TerrainNoise;
 
-  private readonly skyColumns = new BoundedMemo<number, SkyColumn | null>(2048);
+  private readonly skyColumns = new SlotMemo<SkyColumn | null>(2048);
   private readonly naturalIslands = new BoundedMemo<number, NaturalSkyIsland>(256);
   private readonly hollows = new BoundedMemo<number, CrystalHollowPlan | null>(128);
-  private readonly deepColumns = new BoundedMemo<number, DeepColumn>(2048);
   /** Tile column held by each slot, NaN while empty. */
   private readonly pocketColumnOf = new Float64Array(POCKET_COLUMN_SLOTS).fill(Number.NaN);
   /** 1 where the tile (slot, tile row) has been filled. */
@@ -345,16 +378,15 @@ export class MythicTerrain {
 
   deepColumn(x: number, layer: number): DeepColumn {
     if (x === this.lastDeepX && layer === this.lastDeepLayer && this.lastDeep !== null) return this.lastDeep;
-    const key = columnKey(x, layer);
-    let known = this.deepColumns.get(key);
-    if (known === undefined) known = this.computeDeepColumn(x, layer, key);
+    // Each (column, layer) is asked once per chunk column, so it is worked out rather than looked up.
+    const known = this.computeDeepColumn(x, layer);
     this.lastDeepX = x;
     this.lastDeepLayer = layer;
     this.lastDeep = known;
     return known;
   }
 
-  private computeDeepColumn(x: number, layer: number, key: number): DeepColumn {
+  private computeDeepColumn(x: number, layer: number): DeepColumn {
     const i = layer;
     const N = this.noise;
     const floor =
@@ -364,7 +396,7 @@ export class MythicTerrain {
     const d = roundHalfAwayFromZero(N.sample1(x / 63 + 59 * i) * 35);
     const e = roundHalfAwayFromZero(N.sample1(x / 11 + 89 * i) * 5);
     const ceiling = Math.max(floor - d - 25 + e, 128 * i + 361);
-    return this.deepColumns.remember(key, { floor, ceiling });
+    return { floor, ceiling };
   }
 
   /** Column of the shaft centre of a 512-column region at ground row y. */

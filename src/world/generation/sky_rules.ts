@@ -1,6 +1,11 @@
 // Per-layer materials of the sky bands and the layer of a sky row.
-import { BlockType } from "../block_type";
+import { BlockType as BlockTypeImport } from "../block_type";
 import type { SkyLayer } from "../world_zones";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
 
 export const SKY_ROWS = 896;
 export const SKY_LAYER_HEIGHT = 128;

@@ -1,21 +1,40 @@
 // The structure pass of the ground terrain: whether a village, inn, ruin, tree, cactus, sky island
 // or plant decides a cell before the natural terrain does, and the drawing of the simple records
 // (old trees, cacti, islands) that need no layout object. Trees come from cached tree layouts.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { floorDiv } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
-import { chunkWidth } from "../chunk";
-import { HospitalityGeneration } from "../layouts/hospitality_generation";
-import { type StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import { floorDiv as floorDivImport } from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { chunkWidth as chunkWidthImport } from "../chunk";
+import { HospitalityGeneration as HospitalityGenerationImport } from "../layouts/hospitality_generation";
+import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
+import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
-import { type GroundStructureRecords, overlapsChunk } from "./chunk_structure_records";
-import { type GroundRegionFinders, UNDERWATER_REGION_WIDTH } from "./region_finders";
+import { type GroundStructureRecords, overlapsChunk as overlapsChunkImport } from "./chunk_structure_records";
+import {
+  type GroundRegionFinders,
+  UNDERWATER_REGION_WIDTH as UNDERWATER_REGION_WIDTHImport,
+} from "./region_finders";
 import type { StructureLayoutDrawing } from "./structure_layout_seam";
-import { surfacePlantAt } from "./surface_plants";
-import { TreeAppearanceCatalog } from "./tree_appearance";
+import { surfacePlantAt as surfacePlantAtImport } from "./surface_plants";
+import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import { TreeLayout } from "./tree_layout";
 import type { WorldGenerator } from "./world_generator";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const floorDiv = floorDivImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const chunkWidth = chunkWidthImport;
+const HospitalityGeneration = HospitalityGenerationImport;
+const StructureType = StructureTypeImport;
+type StructureType = StructureTypeImport;
+const Biome = BiomeImport;
+const overlapsChunk = overlapsChunkImport;
+const UNDERWATER_REGION_WIDTH = UNDERWATER_REGION_WIDTHImport;
+const surfacePlantAt = surfacePlantAtImport;
+const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
 
 const oldTreeGapSalt = 0xb017;
 const drawnTypes: ReadonlySet<StructureType> = new Set([

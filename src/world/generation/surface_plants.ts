@@ -1,11 +1,18 @@
 // Plant cover of the ground: small plants on the row just above the surface and water plants in
 // surface lakes, one block per cell chosen by a column hash and the biome. Null leaves the cell to
 // the natural terrain.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { BlockType as B, type BlockType } from "../block_type";
-import { Biome } from "../world_zones";
-import { VersionGate } from "./generator_versions";
+import { Biome as BiomeImport } from "../world_zones";
+import { VersionGate as VersionGateImport } from "./generator_versions";
 import type { WorldGenerator } from "./world_generator";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const VersionGate = VersionGateImport;
 
 const legacyPlantSalt = 0xf1;
 const plantSalt = 0x706c616e;

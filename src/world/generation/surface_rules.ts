@@ -1,9 +1,18 @@
 // Column-level rules of the ground's skin: which ecology biome a region carries, the
 // legacy surface's per-biome shape, the block at the surface row and the soil under it.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
-import { Biome } from "../world_zones";
-import { TerrainSalt } from "./terrain_salts";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { Biome as BiomeImport } from "../world_zones";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const TerrainSalt = TerrainSaltImport;
 
 /** Ecology biome by (region hash mod n) for indices 8 and up; 0 to 7 carry none. */
 const ecologyBiomes: readonly Biome[] = [

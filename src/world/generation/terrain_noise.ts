@@ -1,7 +1,11 @@
 // One- and two-dimensional value noise with fractal sums for terrain shapes. It wraps
 // the shared two-dimensional noise so both forms read the same seeded lattice.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { ValueNoise } from "../../utilities/noise";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
 
 // Chunks are filled a column at a time, so the same lattice cell is asked for row after row.
 // Each slot remembers the four corner values of one cell; lanes keep the octaves (and the
@@ -10,10 +14,6 @@ import { ValueNoise } from "../../utilities/noise";
 const LANES = 8;
 const PLAIN_LANE = LANES - 1;
 const SLOTS_PER_LANE = 64;
-// A fractal sum down one column keeps x, so each octave's x half (lattice column and weight) and the
-// x-blended edges of its current lattice cell are kept per column, for a few columns at a time.
-const COLUMNS = 4;
-const KEPT_OCTAVES = 8;
 
 export class TerrainNoise {
   readonly seed: number;
@@ -21,16 +21,6 @@ export class TerrainNoise {
   private readonly cellX = new Float64Array(LANES * SLOTS_PER_LANE).fill(Number.NaN);
   private readonly cellY = new Float64Array(LANES * SLOTS_PER_LANE).fill(Number.NaN);
   private readonly corners = new Float64Array(LANES * SLOTS_PER_LANE * 4);
-  private readonly columnX = new Float64Array(COLUMNS).fill(Number.NaN);
-  /** Octaves 0 .. n-1 of the column have their x half worked out. */
-  private readonly columnOctaves = new Int32Array(COLUMNS);
-  private nextColumn = 0;
-  // Per (column, octave): lattice column, x weight, lattice row of the kept edges, and the edges.
-  private readonly octaveIx = new Float64Array(COLUMNS * KEPT_OCTAVES);
-  private readonly octaveSx = new Float64Array(COLUMNS * KEPT_OCTAVES);
-  private readonly octaveIy = new Float64Array(COLUMNS * KEPT_OCTAVES);
-  private readonly octaveTop = new Float64Array(COLUMNS * KEPT_OCTAVES);
-  private readonly octaveBottom = new Float64Array(COLUMNS * KEPT_OCTAVES);
 
   /** The seed is a 32-bit integer; only its low 31 bits reach the lattice hash. */
   constructor(seed: number) {
@@ -90,76 +80,39 @@ export class TerrainNoise {
     let w = 0.5;
     let sum = 0;
     let weight = 0;
-    const column = this.columnOf(x);
-    const first = column * KEPT_OCTAVES;
-    const octaveIy = this.octaveIy;
-    const octaveTop = this.octaveTop;
-    const octaveBottom = this.octaveBottom;
+    const cellX = this.cellX;
+    const cellY = this.cellY;
+    const corners = this.corners;
+    // The body of `laneSample`, written out: the hottest loop of the ground band.
     for (let i = 0; i < octaves; i++) {
+      const px = x * f + i * 11.31;
       const py = y * f - i * 7.73;
-      let value: number;
-      if (i < KEPT_OCTAVES) {
-        // The same lattice reads and blends as `laneSample`, with the x half done once per column.
-        if (i >= this.columnOctaves[column]) this.keepOctave(column, i, x * f + i * 11.31);
-        if (!Number.isFinite(py)) throw new RangeError("ValueNoise.sample2 needs finite coordinates");
-        const iy = Math.floor(py);
-        const fy = py - iy;
-        const sy = fy * fy * (3 - 2 * fy);
-        const k = first + i;
-        if (octaveIy[k] !== iy) this.keepEdges(k, i, iy);
-        const top = octaveTop[k];
-        value = top + (octaveBottom[k] - top) * sy;
-      } else {
-        value = this.laneSample(i % PLAIN_LANE, x * f + i * 11.31, py);
+      if (!Number.isFinite(px) || !Number.isFinite(py)) {
+        throw new RangeError("ValueNoise.sample2 needs finite coordinates");
       }
-      sum += value * w;
+      const ix = Math.floor(px);
+      const iy = Math.floor(py);
+      const fx = px - ix;
+      const fy = py - iy;
+      const sx = fx * fx * (3 - 2 * fx);
+      const sy = fy * fy * (3 - 2 * fy);
+      const slot =
+        (i % PLAIN_LANE) * SLOTS_PER_LANE + ((Math.imul(ix, 0x9e3779b1) ^ iy) & (SLOTS_PER_LANE - 1));
+      const c = slot * 4;
+      if (cellX[slot] !== ix || cellY[slot] !== iy) this.fillCorners(slot, ix, iy);
+      const v00 = corners[c];
+      const v10 = corners[c + 1];
+      const v01 = corners[c + 2];
+      const v11 = corners[c + 3];
+      const top = v00 + (v10 - v00) * sx;
+      const bottom = v01 + (v11 - v01) * sx;
+      sum += (top + (bottom - top) * sy) * w;
       weight += w;
       if (sum + (total - weight) < limit) return -1;
       f *= 2.07;
       w *= 0.5;
     }
     return sum / Math.max(weight, 0.0001);
-  }
-
-  /** The kept column of x, taking over the oldest one when x is not kept. */
-  private columnOf(x: number): number {
-    const columnX = this.columnX;
-    for (let c = 0; c < COLUMNS; c++) if (columnX[c] === x) return c;
-    const c = this.nextColumn;
-    this.nextColumn = c + 1 === COLUMNS ? 0 : c + 1;
-    columnX[c] = x;
-    this.columnOctaves[c] = 0;
-    return c;
-  }
-
-  /** Works out the x half of octave i of a column; octaves are added in order. */
-  private keepOctave(column: number, i: number, px: number): void {
-    if (!Number.isFinite(px)) throw new RangeError("ValueNoise.sample2 needs finite coordinates");
-    const k = column * KEPT_OCTAVES + i;
-    const ix = Math.floor(px);
-    const fx = px - ix;
-    this.octaveIx[k] = ix;
-    this.octaveSx[k] = fx * fx * (3 - 2 * fx);
-    this.octaveIy[k] = Number.NaN;
-    this.columnOctaves[column] = i + 1;
-  }
-
-  /** The top and bottom edges of lattice cell (ix, iy) of octave i, blended along x. */
-  private keepEdges(k: number, i: number, iy: number): void {
-    const ix = this.octaveIx[k];
-    const sx = this.octaveSx[k];
-    const slot =
-      (i % PLAIN_LANE) * SLOTS_PER_LANE + ((Math.imul(ix, 0x9e3779b1) ^ iy) & (SLOTS_PER_LANE - 1));
-    if (this.cellX[slot] !== ix || this.cellY[slot] !== iy) this.fillCorners(slot, ix, iy);
-    const corners = this.corners;
-    const c = slot * 4;
-    const v00 = corners[c];
-    const v10 = corners[c + 1];
-    const v01 = corners[c + 2];
-    const v11 = corners[c + 3];
-    this.octaveTop[k] = v00 + (v10 - v00) * sx;
-    this.octaveBottom[k] = v01 + (v11 - v01) * sx;
-    this.octaveIy[k] = iy;
   }
 
   /** `ValueNoise.sample2` with its corner values kept in a slot of `lane`. */

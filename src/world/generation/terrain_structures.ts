@@ -2,27 +2,47 @@
 // ruins, trees and plant cover on the ground, dungeons in the deep layers, sanctums and
 // villages in the sky, castles across the elevated world, inns and their walls. Each
 // generator (ground and elevated) gets its own instance, in its own row space.
-import { floorDiv } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
-import { elevatedGroundOffset } from "../chunk";
-import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
+import { floorDiv as floorDivImport } from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { elevatedGroundOffset as elevatedGroundOffsetImport } from "../chunk";
+import {
+  type HospitalityGeneratedPlan,
+  HospitalityGeneration as HospitalityGenerationImport,
+} from "../layouts/hospitality_generation";
 import { VillageLayout } from "../layouts/village_layout";
-import { type StructureRecord, StructureType } from "../structure_record";
+import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { ElevatedStructureRecords, GroundStructureRecords } from "./chunk_structure_records";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 import {
-  CASTLE_REGION_WIDTH,
-  DRAGON_REGION_WIDTH,
+  CASTLE_REGION_WIDTH as CASTLE_REGION_WIDTHImport,
+  DRAGON_REGION_WIDTH as DRAGON_REGION_WIDTHImport,
   ElevatedRegionFinders,
   GroundRegionFinders,
 } from "./region_finders";
-import { type StructureLayoutDrawing, structureLayoutDrawingFor } from "./structure_layout_seam";
+import {
+  type StructureLayoutDrawing,
+  structureLayoutDrawingFor as structureLayoutDrawingForImport,
+} from "./structure_layout_seam";
 import { GroundStructurePass } from "./structure_pass";
-import { TreeAppearanceCatalog } from "./tree_appearance";
+import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import type { TreeLayout } from "./tree_layout";
 import type { WorldGenerator } from "./world_generator";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const floorDiv = floorDivImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const elevatedGroundOffset = elevatedGroundOffsetImport;
+const HospitalityGeneration = HospitalityGenerationImport;
+const StructureType = StructureTypeImport;
+type StructureType = StructureTypeImport;
+const CASTLE_REGION_WIDTH = CASTLE_REGION_WIDTHImport;
+const DRAGON_REGION_WIDTH = DRAGON_REGION_WIDTHImport;
+const structureLayoutDrawingFor = structureLayoutDrawingForImport;
+const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
 
 export interface TerrainStructures {
   /** Ground structure pass (villages, inns, ruins, surface records, plant cover); null lets terrain decide. */

@@ -1,12 +1,30 @@
 // Modern trees: a seeded grammar grows wood and leaf cells over a tree record's rectangle, then
 // leaves that hang too far from any wood are trimmed. The order of random draws is part of the
 // world: the same record must grow the same tree on every thread.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import {
+  clamp as clampImport,
+  roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
+} from "../../utilities/math_utils";
+import { BlockType as BlockTypeImport } from "../block_type";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
-import { type TreeAppearance, TreeAppearanceCatalog, TreeSpecies } from "./tree_appearance";
+import { Biome as BiomeImport } from "../world_zones";
+import {
+  type TreeAppearance,
+  TreeAppearanceCatalog as TreeAppearanceCatalogImport,
+  TreeSpecies,
+} from "./tree_appearance";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const clamp = clampImport;
+const roundHalfAwayFromZero = roundHalfAwayFromZeroImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
 
 const AIR = BlockType.air;
 const WOOD = BlockType.wood;

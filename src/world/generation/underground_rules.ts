@@ -1,7 +1,14 @@
 // The ground's body below the soil: stone varieties, the ore table read top to bottom,
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
-import { BlockType } from "../block_type";
-import { Biome } from "../world_zones";
+import { BlockType as BlockTypeImport } from "../block_type";
+import { Biome as BiomeImport } from "../world_zones";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
 
 /** Stone of a cell at depth d below the surface, from the stone noise value v. */
 export function stoneBlockFor(v: number, d: number, volcanicRangeGate: boolean): BlockType {

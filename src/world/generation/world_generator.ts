@@ -1,53 +1,122 @@
 // The seeded, versioned source of untouched ground terrain (versions 1 to 7, and the
 // ground band under an elevated world). Every answer is a pure function of (seed,
 // version, cell); the memo tables only save work and never change a value.
-import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { clamp, floorDiv, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockDefinition } from "../block_definition";
-import { BlockType } from "../block_type";
+import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
+import {
+  clamp as clampImport,
+  floorDiv as floorDivImport,
+  mod as modImport,
+  roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
+} from "../../utilities/math_utils";
+import { BlockDefinition as BlockDefinitionImport } from "../block_definition";
+import { BlockType as BlockTypeImport } from "../block_type";
 import { chunkWidth as CHUNK_WIDTH, Chunk } from "../chunk";
 import type { StructureRecord } from "../structure_record";
 import type { TerrainSource } from "../terrain_source";
-import { Biome, UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
-import { BoundedMemo } from "./bounded_memo";
-import { type CrystalHollowPlan, crystalHollowNaturalBlock, HOLLOW_REGION_WIDTH } from "./crystal_hollows";
 import {
-  DEEP_LAST_ROW,
-  DEEP_LAYER_HEIGHT,
-  DEEP_TOP_ROW,
-  deepOreAt,
-  layerRockOf,
-  layerTopRow,
-  violenceBandOf,
-  violenceBandRock,
+  Biome as BiomeImport,
+  UndergroundLayer as UndergroundLayerImport,
+  UndergroundLayerInfo as UndergroundLayerInfoImport,
+} from "../world_zones";
+import { BoundedMemo } from "./bounded_memo";
+import {
+  type CrystalHollowPlan,
+  crystalHollowNaturalBlock as crystalHollowNaturalBlockImport,
+  HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport,
+} from "./crystal_hollows";
+import {
+  DEEP_LAST_ROW as DEEP_LAST_ROWImport,
+  DEEP_LAYER_HEIGHT as DEEP_LAYER_HEIGHTImport,
+  DEEP_TOP_ROW as DEEP_TOP_ROWImport,
+  deepOreAt as deepOreAtImport,
+  layerRockOf as layerRockOfImport,
+  layerTopRow as layerTopRowImport,
+  violenceBandOf as violenceBandOfImport,
+  violenceBandRock as violenceBandRockImport,
 } from "./deep_layers";
-import { FrontierTerrain } from "./frontier_terrain";
-import { groundHeightFor, LATEST_GENERATOR_VERSION, VersionGate } from "./generator_versions";
+import { FrontierTerrain as FrontierTerrainImport } from "./frontier_terrain";
+import {
+  groundHeightFor as groundHeightForImport,
+  LATEST_GENERATOR_VERSION as LATEST_GENERATOR_VERSIONImport,
+  VersionGate as VersionGateImport,
+} from "./generator_versions";
 import { MythicTerrain } from "./mythic_terrain";
 import {
-  climateBiome,
-  ecologyBiomeOfRegion,
-  isLandformBiome,
-  isVolcanicBiome,
-  legacyAmplitudeA,
-  legacyAmplitudeB,
-  legacyRidgeAmplitude,
-  legacySurfaceBase,
-  soilBlockFor,
-  soilDepthBase,
-  surfaceBlockFor,
+  climateBiome as climateBiomeImport,
+  ecologyBiomeOfRegion as ecologyBiomeOfRegionImport,
+  isLandformBiome as isLandformBiomeImport,
+  isVolcanicBiome as isVolcanicBiomeImport,
+  legacyAmplitudeA as legacyAmplitudeAImport,
+  legacyAmplitudeB as legacyAmplitudeBImport,
+  legacyRidgeAmplitude as legacyRidgeAmplitudeImport,
+  legacySurfaceBase as legacySurfaceBaseImport,
+  soilBlockFor as soilBlockForImport,
+  soilDepthBase as soilDepthBaseImport,
+  surfaceBlockFor as surfaceBlockForImport,
 } from "./surface_rules";
 import { TerrainNoise } from "./terrain_noise";
-import { TerrainSalt } from "./terrain_salts";
-import { type TerrainStructures, terrainStructuresFor } from "./terrain_structures";
+import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import {
-  oreBlockFor,
+  type TerrainStructures,
+  terrainStructuresFor as terrainStructuresForImport,
+} from "./terrain_structures";
+import {
+  oreBlockFor as oreBlockForImport,
   PoolBasin,
-  SHALLOWEST_ORE_DEPTH,
-  stoneBlockFor,
-  stoneReadsNoise,
+  SHALLOWEST_ORE_DEPTH as SHALLOWEST_ORE_DEPTHImport,
+  stoneBlockFor as stoneBlockForImport,
+  stoneReadsNoise as stoneReadsNoiseImport,
 } from "./underground_rules";
-import { type TerrainSeed, terrainSeed } from "./world_seed";
+import { type TerrainSeed, terrainSeed as terrainSeedImport } from "./world_seed";
+
+// Imported names read per cell are module constants: the test runner's module system keeps imports
+// live, so each read of an imported name would be an accessor call in these loops.
+const DeterministicRandom = DeterministicRandomImport;
+const clamp = clampImport;
+const floorDiv = floorDivImport;
+const mod = modImport;
+const roundHalfAwayFromZero = roundHalfAwayFromZeroImport;
+const BlockDefinition = BlockDefinitionImport;
+const BlockType = BlockTypeImport;
+type BlockType = BlockTypeImport;
+const Biome = BiomeImport;
+type Biome = BiomeImport;
+const UndergroundLayer = UndergroundLayerImport;
+type UndergroundLayer = UndergroundLayerImport;
+const UndergroundLayerInfo = UndergroundLayerInfoImport;
+const crystalHollowNaturalBlock = crystalHollowNaturalBlockImport;
+const HOLLOW_REGION_WIDTH = HOLLOW_REGION_WIDTHImport;
+const DEEP_LAST_ROW = DEEP_LAST_ROWImport;
+const DEEP_LAYER_HEIGHT = DEEP_LAYER_HEIGHTImport;
+const DEEP_TOP_ROW = DEEP_TOP_ROWImport;
+const deepOreAt = deepOreAtImport;
+const layerRockOf = layerRockOfImport;
+const layerTopRow = layerTopRowImport;
+const violenceBandOf = violenceBandOfImport;
+const violenceBandRock = violenceBandRockImport;
+const FrontierTerrain = FrontierTerrainImport;
+type FrontierTerrain = FrontierTerrainImport;
+const groundHeightFor = groundHeightForImport;
+const LATEST_GENERATOR_VERSION = LATEST_GENERATOR_VERSIONImport;
+const VersionGate = VersionGateImport;
+const climateBiome = climateBiomeImport;
+const ecologyBiomeOfRegion = ecologyBiomeOfRegionImport;
+const isLandformBiome = isLandformBiomeImport;
+const isVolcanicBiome = isVolcanicBiomeImport;
+const legacyAmplitudeA = legacyAmplitudeAImport;
+const legacyAmplitudeB = legacyAmplitudeBImport;
+const legacyRidgeAmplitude = legacyRidgeAmplitudeImport;
+const legacySurfaceBase = legacySurfaceBaseImport;
+const soilBlockFor = soilBlockForImport;
+const soilDepthBase = soilDepthBaseImport;
+const surfaceBlockFor = surfaceBlockForImport;
+const TerrainSalt = TerrainSaltImport;
+const terrainStructuresFor = terrainStructuresForImport;
+const oreBlockFor = oreBlockForImport;
+const SHALLOWEST_ORE_DEPTH = SHALLOWEST_ORE_DEPTHImport;
+const stoneBlockFor = stoneBlockForImport;
+const stoneReadsNoise = stoneReadsNoiseImport;
+const terrainSeed = terrainSeedImport;
 
 export const ECOLOGY_REGION_WIDTH = 384;
 export const DEEP_REGION_WIDTH = 512;
@@ -324,7 +393,7 @@ export class WorldGenerator implements TerrainSource {
       }
     }
     if (d > 5 && y < this.height - 3 && this._isCave(x, y)) return this._caveFluidAt(x, y, s, d);
-    if (d > col.soilDepth) return this._oreAt(x, y, d) ?? this._stoneAt(x, y, d);
+    if (d > col.soilDepth) return this.oreIn(x, y, d, biome) ?? this.stoneIn(x, y, d, biome);
     return soilBlockFor(biome, s, d, this.seedLow, x, y, this.stoneNoise);
   }
 
@@ -628,16 +697,25 @@ export class WorldGenerator implements TerrainSource {
   }
 
   _stoneAt(x: number, y: number, d: number): BlockType {
+    return this.stoneIn(x, y, d, this.biomeAt(x));
+  }
+
+  /** `_stoneAt` with the column's biome already known. */
+  private stoneIn(x: number, y: number, d: number, biome: Biome): BlockType {
     const v = stoneReadsNoise(d) ? this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175) : 0;
-    const volcanicRange =
-      this.version >= VersionGate.modernSurface && this.biomeAt(x) === Biome.volcanicRange;
+    const volcanicRange = this.version >= VersionGate.modernSurface && biome === Biome.volcanicRange;
     return stoneBlockFor(v, d, volcanicRange);
   }
 
   _oreAt(x: number, y: number, d: number): BlockType | null {
+    return this.oreIn(x, y, d, this.biomeAt(x));
+  }
+
+  /** `_oreAt` with the column's biome already known. */
+  private oreIn(x: number, y: number, d: number, biome: Biome): BlockType | null {
     if (d <= SHALLOWEST_ORE_DEPTH) return null;
     const roll = DeterministicRandom.unit(this.seedLow ^ TerrainSalt.oreRoll, x, y);
-    return oreBlockFor(this.oreNoise, x, y, d, roll, this.biomeAt(x), this.version);
+    return oreBlockFor(this.oreNoise, x, y, d, roll, biome, this.version);
   }
 
   _isCave(x: number, y: number): boolean {

@@ -1,0 +1,744 @@
+// The keyboard form of the HUD layer: the status panel, the button row, the notice lane, the
+// block label, the hotbar and the action bar, placed by the measures of its area.
+
+import type { ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { GameHudState } from "../game/game_hud_state";
+import { BuildMode } from "../game/systems/building_service";
+import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import { ItemDefinition } from "../inventory/item_definition";
+import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
+import { argbToCss } from "../platform/canvas/argb_color";
+import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockCategory, BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import {
+  environmentLine,
+  type HudLayerProps,
+  mobileSurvivalNoticeDue,
+  noPanel,
+  seasonColors,
+  selectedItemFacts,
+} from "./hud_inputs";
+import { themeColors } from "./theme/ombrith_colors";
+import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
+import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
+import { MaterialIcon } from "./widgets/material_icon";
+import { durabilityFraction, HudItemIcon, slotItem } from "./widgets/mobile_hotbar";
+import { useAreaSize } from "./widgets/mobile_hud_layout";
+import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
+import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
+import { WorldActionBar } from "./widgets/world_action_bar";
+
+/** Where the keyboard form places its pieces inside its area. */
+export interface DesktopHudMeasures {
+  readonly narrow: boolean;
+  readonly buttonTop: number;
+  readonly navigationTop: number;
+  readonly navigationWidth: number;
+  readonly navigationMaxHeight: number;
+  readonly laneBetweenPanels: boolean;
+  readonly laneLeft: number;
+  readonly laneRight: number;
+  readonly laneTop: number;
+  readonly laneMaxHeight: number;
+}
+
+const leftReserve = 239;
+const rightReserve = 387;
+
+export function desktopHudMeasures(
+  width: number,
+  height: number,
+  screenWidth: number,
+  hasNavigation: boolean,
+): DesktopHudMeasures {
+  const narrow = screenWidth < 520;
+  const navigationTop = narrow ? 202 : 56;
+  const navigationWidth = narrow ? 132 : 220;
+  const laneBetweenPanels = width - leftReserve - rightReserve >= 250;
+  const laneTop = laneBetweenPanels ? 0 : narrow ? 202 : 145;
+  return {
+    narrow,
+    buttonTop: narrow ? 144 : 0,
+    navigationTop,
+    navigationWidth,
+    navigationMaxHeight: clamp(height - navigationTop - 140, 44, 410),
+    laneBetweenPanels,
+    laneLeft: laneBetweenPanels ? leftReserve : 0,
+    laneRight: laneBetweenPanels ? rightReserve : hasNavigation ? navigationWidth + 10 : 0,
+    laneTop,
+    laneMaxHeight: clamp(height - laneTop - 140, 42, 290),
+  };
+}
+
+export function HudButton({
+  icon,
+  tooltip,
+  onPressed,
+  badge = 0,
+  dataKey,
+}: {
+  readonly icon: string;
+  readonly tooltip: string;
+  /** Null while the button's panel does not exist: the button is then disabled. */
+  readonly onPressed: (() => void) | null;
+  readonly badge?: number;
+  readonly dataKey?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
+      style={{
+        position: "relative",
+        width: "42px",
+        height: "42px",
+        flex: "none",
+        borderRadius: "50%",
+        display: "grid",
+        placeItems: "center",
+        border: "none",
+        background: themeColors.buttonTeal92,
+        color: themeColors.lightText,
+        cursor: "pointer",
+      }}
+    >
+      <MaterialIcon name={icon} size={22} />
+      {badge >= 1 && (
+        <span
+          data-key={dataKey === undefined ? undefined : `${dataKey}-badge`}
+          style={{
+            position: "absolute",
+            top: "-2px",
+            right: "-2px",
+            minWidth: "16px",
+            height: "16px",
+            borderRadius: "8px",
+            background: themeColors.red,
+            color: themeColors.white,
+            fontSize: "10px",
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The scale that fits a natural width into the width offered: smaller when needed, never larger. */
+export function fitScale(available: number, natural: number): number {
+  return available > 0 && natural > available ? available / natural : 1;
+}
+
+/** Scales its content down to the width it is given, never up. */
+function FitDown({ children }: { readonly children: ComponentChildren }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (o === null || i === null) return;
+    const measure = () => setScale(fitScale(o.clientWidth, i.scrollWidth));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={outer}
+      style={{ width: "100%", display: "flex", justifyContent: "center", pointerEvents: "none" }}
+    >
+      <div
+        ref={inner}
+        data-fit-scale={scale}
+        style={{
+          width: "max-content",
+          transform: `scale(${scale})`,
+          transformOrigin: "bottom center",
+          pointerEvents: "auto",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function Hotbar({
+  hud,
+  editingBackground,
+  onExitBackground,
+  onSelectSlot,
+}: {
+  readonly hud: GameHudState;
+  readonly editingBackground: boolean;
+  readonly onExitBackground: () => void;
+  readonly onSelectSlot: (index: number) => void;
+}) {
+  const selected = slotItem(hud.slots[hud.selectedSlot]);
+  return (
+    <div
+      data-key="hotbar"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", maxWidth: "100%" }}
+    >
+      {editingBackground ? (
+        <BackgroundEditStatus onExitBackground={onExitBackground} />
+      ) : (
+        <span
+          key={selected ?? "none"}
+          data-key="hotbar-name"
+          style={{
+            maxWidth: "100%",
+            padding: "2px 10px",
+            borderRadius: "10px",
+            background: themeColors.ink80,
+            color: themeColors.lightText,
+            fontSize: "12px",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            animation: "om-hud-fade 140ms ease-out",
+          }}
+        >
+          {selected === undefined ? "Empty slot" : ItemDefinition.displayName(selected)}
+        </span>
+      )}
+      <div data-key="hotbar-scroll" style={{ display: "flex", overflowX: "auto", maxWidth: "100%" }}>
+        {Array.from({ length: 9 }, (_, i) => (
+          <HotbarTile key={i} index={i} hud={hud} onSelect={() => onSelectSlot(i)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState; onSelect: () => void }) {
+  const slot = hud.slots[index];
+  const item = slotItem(slot);
+  const selected = index === hud.selectedSlot;
+  const durability = slot !== undefined && item !== undefined ? durabilityFraction(slot, item) : null;
+  return (
+    <button
+      type="button"
+      data-key={`hotbar-slot-${index}`}
+      aria-pressed={selected}
+      title={item === undefined ? "Empty" : ItemDefinition.displayName(item)}
+      aria-label={item === undefined ? "Empty" : ItemDefinition.displayName(item)}
+      onClick={onSelect}
+      style={{
+        position: "relative",
+        width: "45px",
+        height: "45px",
+        margin: "2px",
+        flex: "none",
+        padding: 0,
+        display: "grid",
+        placeItems: "center",
+        borderRadius: "8px",
+        boxSizing: "border-box",
+        background: selected ? themeColors.tealL28 : themeColors.tealL14,
+        border: selected ? `2px solid ${themeColors.amber}` : `1px solid ${argbToCss(0x3359c98b)}`,
+        transition: "background 120ms, border-color 120ms",
+        cursor: "pointer",
+      }}
+    >
+      <HudItemIcon item={item} size={29} />
+      <span
+        style={{
+          position: "absolute",
+          top: "1px",
+          left: "3px",
+          fontSize: "9px",
+          color: themeColors.lightText,
+        }}
+      >
+        {index + 1}
+      </span>
+      {item !== undefined && slot.quality !== ItemQuality.common && (
+        <span
+          data-key="slot-quality"
+          style={{ position: "absolute", top: "1px", right: "2px", display: "flex" }}
+        >
+          <MaterialIcon
+            name="diamond"
+            size={9}
+            color={argbToCss(ItemQualityDefinition.color(slot.quality))}
+          />
+        </span>
+      )}
+      {item !== undefined && slot.count > 1 && (
+        <span
+          data-key="slot-count"
+          style={{
+            position: "absolute",
+            right: "3px",
+            bottom: "3px",
+            fontSize: "10px",
+            color: themeColors.lightText,
+          }}
+        >
+          {slot.count}
+        </span>
+      )}
+      {durability !== null && (
+        <span
+          data-key="slot-durability"
+          data-fraction={durability}
+          style={{
+            position: "absolute",
+            left: "3px",
+            right: "3px",
+            bottom: "1px",
+            height: "3px",
+            background: themeColors.black50,
+          }}
+        >
+          <span
+            style={{
+              display: "block",
+              width: `${durability * 100}%`,
+              height: "100%",
+              background: themeColors.green,
+            }}
+          />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The aimed block's hardness and light texts. */
+export function blockLabelTexts(block: BlockType): { hardness: string; light: string } {
+  const hardness = BlockDefinition.hardness(block);
+  const light = BlockDefinition.emittedLight(block);
+  return {
+    hardness: hardness === Number.POSITIVE_INFINITY ? "Unbreakable" : `Hardness ${hardness.toFixed(2)}`,
+    light: light > 0 ? ` • Light ${roundHalfAwayFromZero(light * 100)}%` : "",
+  };
+}
+
+/** The owned chest's summary under the block label. */
+function ChestContentsPreviewList({ preview }: { readonly preview: ChestContentsPreview }) {
+  return (
+    <div
+      data-key="chest-contents-preview"
+      style={{ display: "flex", flexWrap: "wrap", gap: "4px", marginTop: "3px" }}
+    >
+      {preview.items.map((entry) => (
+        <span
+          key={entry.item}
+          style={{ display: "inline-flex", alignItems: "center", gap: "2px", fontSize: "10px" }}
+        >
+          <HudItemIcon item={entry.item} size={14} />
+          {`${ItemDefinition.displayName(entry.item)} ×${entry.count}`}
+        </span>
+      ))}
+      {preview.additionalTypes > 0 && (
+        <span style={{ fontSize: "10px" }}>{`+${preview.additionalTypes}`}</span>
+      )}
+    </div>
+  );
+}
+
+export function WorldBlockLabel({
+  hud,
+  coopTargetLabel,
+}: {
+  readonly hud: GameHudState;
+  readonly coopTargetLabel: string;
+}) {
+  const block = hud.targetBlock;
+  if (block === null || block === BlockType.air) return null;
+  const item = ItemDefinition.fromBlock(block);
+  const texts = blockLabelTexts(block);
+  const color = BlockDefinition.color(block);
+  const border = argbToCss(((Math.round(0.85 * 255) << 24) | (color & 0xffffff)) >>> 0);
+  const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+  return (
+    <div
+      data-key="world-block-label"
+      style={{
+        display: "flex",
+        gap: "8px",
+        alignItems: "flex-start",
+        padding: "6px 10px",
+        borderRadius: "10px",
+        border: `1.5px solid ${border}`,
+        background: themeColors.ink85,
+        color: themeColors.lightText,
+        fontSize: "12px",
+        maxWidth: "100%",
+        boxSizing: "border-box",
+      }}
+    >
+      {item !== undefined ? (
+        <HudItemIcon item={item} size={22} />
+      ) : (
+        <span
+          style={{
+            width: "18px",
+            height: "18px",
+            flex: "none",
+            background: argbToCss(color),
+            borderRadius: "3px",
+          }}
+        />
+      )}
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <div data-key="world-block-name" style={{ ...oneLine, fontWeight: 700 }}>
+          {BlockDefinition.displayName(block) + (hud.targetingBackground ? " · Background" : "")}
+        </div>
+        {coopTargetLabel !== "" && (
+          <div style={{ ...oneLine, color: themeColors.amber }}>{coopTargetLabel}</div>
+        )}
+        <div data-key="world-block-details" style={{ ...oneLine, fontSize: "11px" }}>
+          {`${BlockCategory[BlockDefinition.category(block)]} • ${texts.hardness} • ${hud.targetX}, ${hud.targetY}${texts.light}`}
+        </div>
+        {hud.hoveredChest !== null && <ChestContentsPreviewList preview={hud.hoveredChest} />}
+      </div>
+    </div>
+  );
+}
+
+/** The keyboard form's survival notice: any event, exposure, boss, line or condition. */
+export const desktopSurvivalNoticeDue = (hud: GameHudState): boolean =>
+  mobileSurvivalNoticeDue(hud) || hud.statusEffects.length > 0;
+
+const desktopInset = 10;
+
+const px = (n: number) => `${n}px`;
+
+/** What each part of the desktop HUD is built from: the layer's arguments and the area's measures. */
+interface DesktopPartProps {
+  readonly p: HudLayerProps;
+  readonly m: ReturnType<typeof desktopHudMeasures>;
+}
+
+function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
+  const hud = p.hud;
+  return (
+    <div
+      data-key="hud-status-panel"
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: "195px",
+        padding: "8px 10px",
+        boxSizing: "border-box",
+        borderRadius: "12px",
+        background: themeColors.ink78,
+        color: themeColors.lightText,
+        display: "flex",
+        flexDirection: "column",
+        gap: "4px",
+        pointerEvents: "auto",
+      }}
+    >
+      <PlayerMeters hud={hud} compact={false} lowNeedsOnly={false} />
+      <PlayerConditions hud={hud} compact={false} onTap={p.onPlayer ?? noPanel} />
+      <div
+        data-key="hud-identity"
+        style={{
+          fontWeight: 700,
+          fontSize: "12px",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {`Lv ${hud.level} · ${hud.locationName} • ${hud.difficultyLabel}`}
+      </div>
+      <div
+        data-key="hud-environment"
+        style={{
+          fontSize: "11px",
+          color: argbToCss(seasonColors[hud.season] ?? seasonColors[0]),
+          display: "-webkit-box",
+          WebkitLineClamp: "2",
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
+        {environmentLine(hud)}
+      </div>
+    </div>
+  );
+}
+
+function DesktopButtonRow({ p, m }: DesktopPartProps) {
+  const hud = p.hud;
+  const facts = selectedItemFacts(hud);
+  return (
+    <div
+      data-key="hud-button-row"
+      style={{
+        position: "absolute",
+        right: 0,
+        top: px(m.buttonTop),
+        display: "flex",
+        gap: "7px",
+        overflowX: "auto",
+        maxWidth: "100%",
+        pointerEvents: "auto",
+      }}
+    >
+      <HudButton
+        dataKey="hud-coop"
+        icon="group"
+        tooltip={p.coopActive ? "Co-op lobby" : "Play together"}
+        onPressed={p.onCoop}
+      />
+      <BuildingModeMenu
+        buildMode={p.buildMode}
+        onBuildMode={p.onBuildMode}
+        chip={false}
+        touch={false}
+        editingBackground={p.editingBackground}
+        placesBackgroundWall={facts.placesBackgroundWall}
+        ladderSelected={facts.ladder}
+        onEditBackground={p.onEditBackground}
+      />
+      <HudButton
+        dataKey="hud-journey"
+        icon="menu_book"
+        tooltip="Journey (J)"
+        onPressed={p.onJourney}
+        badge={p.claimableRewards}
+      />
+      <HudButton
+        dataKey="hud-player"
+        icon="person"
+        tooltip="Player & Progression (P)"
+        onPressed={p.onPlayer}
+        badge={hud.unspentAttributePoints}
+      />
+      <HudButton dataKey="hud-equipment" icon="checkroom" tooltip="Equipment (C)" onPressed={p.onEquipment} />
+      <HudButton dataKey="hud-inventory" icon="backpack" tooltip="Inventory" onPressed={p.onInventory} />
+      <HudButton dataKey="hud-pause" icon="pause" tooltip="Pause" onPressed={p.onPause} />
+    </div>
+  );
+}
+
+function DesktopNoticeLane({ p, m }: DesktopPartProps) {
+  const hud = p.hud;
+  const notification = p.notification;
+  return (
+    <div
+      data-key="hud-notice-placement"
+      style={{
+        position: "absolute",
+        left: px(m.laneLeft),
+        right: px(m.laneRight),
+        top: px(m.laneTop),
+        maxHeight: px(m.laneMaxHeight),
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "auto",
+      }}
+    >
+      <div
+        style={{
+          width: "100%",
+          maxWidth: "460px",
+          maxHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <HudNoticeLane>
+          {desktopSurvivalNoticeDue(hud) && (
+            <div key="hud-survival-notice" data-key="hud-survival-notice">
+              <SurvivalStatusStrip {...survivalStripArguments(hud, false)} />
+            </div>
+          )}
+          <WorldBlockLabel key="hud-block-label" hud={hud} coopTargetLabel={p.coopTargetLabel} />
+          {notification !== null && (
+            <GameNotificationBanner
+              key={`hud-toast-${notification.id}`}
+              dataKey={`hud-toast-${notification.id}`}
+              notification={notification.notification}
+              count={notification.count}
+              compact={m.narrow}
+              clampLines
+            />
+          )}
+          {p.hasNotificationHistory && (
+            <button
+              type="button"
+              key="notification-history"
+              data-key="notification-history"
+              title="Recent notifications"
+              aria-label="Recent notifications"
+              onClick={p.onNotificationHistory}
+              style={{
+                alignSelf: "flex-end",
+                display: "inline-flex",
+                alignItems: "center",
+                gap: "4px",
+                padding: "2px 8px",
+                borderRadius: "10px",
+                border: "none",
+                background: themeColors.buttonTeal90,
+                color: themeColors.lightText,
+                fontSize: "11px",
+              }}
+            >
+              <MaterialIcon name="history" size={14} />
+              {p.queuedNotifications > 0 && <span>{`${p.queuedNotifications} queued`}</span>}
+            </button>
+          )}
+        </HudNoticeLane>
+      </div>
+    </div>
+  );
+}
+
+function DesktopBottomColumn({ p }: { readonly p: HudLayerProps }) {
+  const hud = p.hud;
+  return (
+    <div
+      data-key="hud-bottom-column"
+      style={{
+        position: "absolute",
+        bottom: "4px",
+        left: 0,
+        right: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "4px",
+        pointerEvents: "none",
+      }}
+    >
+      <FitDown>
+        <Hotbar
+          hud={hud}
+          editingBackground={p.editingBackground}
+          onExitBackground={() => p.onEditBackground(false)}
+          onSelectSlot={p.onSelectSlot}
+        />
+      </FitDown>
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "center",
+          columnGap: "6px",
+          rowGap: "4px",
+          pointerEvents: "auto",
+        }}
+      >
+        <WorldActionBar
+          person={hud.nearbyNpcName}
+          gateLabel={p.gateLabel}
+          onGate={p.onGate}
+          spell={p.selectedSpell}
+          martial={p.selectedMartial}
+          spellSkill={p.spellBlessingSkill}
+          martialSkill={p.martialBlessingSkill}
+          learnedCount={p.abilityCount}
+          mana={hud.mana}
+          qi={hud.qi}
+          spellCooldown={p.spellCooldown}
+          martialCooldown={p.martialCooldown}
+          onTalk={p.onTalk}
+          onAbilities={p.onAbilities ?? noPanel}
+          onCastSpell={p.onUseSpell}
+          onCastMartial={p.onUseMartial}
+          enabled={p.worldInputAllowed}
+          auraLevel={p.auraLevel}
+          auraActive={p.auraActive}
+          auraRecovery={p.auraRecovery}
+          onToggleAura={p.onToggleAura}
+          meditationAvailable={p.meditationAvailable}
+          meditating={p.meditating}
+          onToggleMeditation={p.onToggleMeditation}
+        />
+        {p.traversalControls}
+      </div>
+    </div>
+  );
+}
+
+export function DesktopHud(p: HudLayerProps) {
+  const hud = p.hud;
+  const { element, size } = useAreaSize(() => ({
+    width: Math.max(0, (globalThis.innerWidth ?? 0) - 2 * desktopInset),
+    height: Math.max(0, (globalThis.innerHeight ?? 0) - 2 * desktopInset),
+  }));
+  const screenWidth = globalThis.innerWidth ?? size.width + 2 * desktopInset;
+  const m = desktopHudMeasures(size.width, size.height, screenWidth, p.navigationPanel !== null);
+  const facts = selectedItemFacts(hud);
+  return (
+    <div
+      ref={element}
+      data-key="desktop-hud"
+      data-lane={m.laneBetweenPanels ? "between" : "below"}
+      data-narrow={m.narrow ? "true" : "false"}
+      style={{
+        position: "absolute",
+        left: `max(${desktopInset}px, env(safe-area-inset-left))`,
+        right: `max(${desktopInset}px, env(safe-area-inset-right))`,
+        top: `max(${desktopInset}px, env(safe-area-inset-top))`,
+        bottom: `max(${desktopInset}px, env(safe-area-inset-bottom))`,
+        pointerEvents: "none",
+      }}
+    >
+      <DesktopStatusPanel p={p} />
+      <DesktopButtonRow p={p} m={m} />
+      <DesktopNoticeLane p={p} m={m} />
+      {p.navigationPanel !== null && (
+        <div
+          data-key="navigation-placement"
+          style={{
+            position: "absolute",
+            right: 0,
+            top: px(m.navigationTop),
+            width: px(m.navigationWidth),
+            maxHeight: px(m.navigationMaxHeight),
+            overflow: "hidden",
+            pointerEvents: "auto",
+          }}
+        >
+          {p.navigationPanel}
+        </div>
+      )}
+      {p.buildMode !== BuildMode.single && (
+        <div
+          data-key="hud-building-placement"
+          style={{
+            position: "absolute",
+            bottom: "152px",
+            left: "50%",
+            transform: "translateX(-50%)",
+            width: px(clamp(0.55 * screenWidth, 240, 460)),
+            pointerEvents: "auto",
+          }}
+        >
+          <BuildingStatus
+            buildMode={p.buildMode}
+            buildStarted={p.buildStarted}
+            buildPreview={p.buildPreview}
+            onCancelBuild={p.onCancelBuild}
+            ladderSelected={facts.ladder}
+            touch={false}
+          />
+        </div>
+      )}
+      <DesktopBottomColumn p={p} />
+    </div>
+  );
+}

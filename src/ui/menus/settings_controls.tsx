@@ -1,0 +1,162 @@
+// The settings page's controls: a snapping slider, a switch, a drop-down and the chapter frame.
+
+import type { ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
+import { settingsRanges } from "../../game/game_settings";
+import { themeColors } from "../theme/ombrith_colors";
+import { MaterialIcon } from "../widgets/material_icon";
+
+export const percent = (value: number) => `${Math.round(value * 100)}%`;
+export const whole = (value: number) => String(Math.round(value));
+
+interface SliderProps {
+  readonly label: string;
+  readonly min: number;
+  readonly max: number;
+  readonly steps: number;
+  readonly value: number;
+  readonly shown: (value: number) => string;
+  readonly dragging?: ((value: number) => string) | null;
+  readonly description?: string;
+  readonly enabled?: boolean;
+  readonly dataKey?: string;
+  readonly onChange: (value: number) => void;
+}
+
+/** Snaps to steps + 1 evenly spaced values; an unsnapped stored value stays until the slider moves. */
+export function SettingsSlider(props: SliderProps) {
+  const { min, max, steps } = props;
+  const [held, setHeld] = useState(false);
+  const snap = (raw: number) => min + (Math.round(((raw - min) / (max - min)) * steps) * (max - min)) / steps;
+  const enabled = props.enabled ?? true;
+  return (
+    <div class="om-setting" style={{ padding: "6px 0", opacity: enabled ? 1 : 0.5 }}>
+      <div style={{ display: "flex", justifyContent: "space-between", gap: "8px" }}>
+        <span>{props.label}</span>
+        <span data-role="value">{props.shown(props.value)}</span>
+      </div>
+      {props.description !== undefined && (
+        <div style={{ fontSize: "11px", color: themeColors.white65 }}>{props.description}</div>
+      )}
+      <input
+        type="range"
+        aria-label={props.label}
+        data-key={props.dataKey}
+        min={min}
+        max={max}
+        step="any"
+        value={props.value}
+        disabled={!enabled}
+        style={{ width: "100%" }}
+        onPointerDown={() => setHeld(true)}
+        onPointerUp={() => setHeld(false)}
+        onPointerCancel={() => setHeld(false)}
+        onInput={(event) => props.onChange(snap(Number((event.currentTarget as HTMLInputElement).value)))}
+      />
+      {held && props.dragging != null && (
+        <div role="tooltip" style={{ fontSize: "11px" }}>
+          {props.dragging(props.value)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface SwitchProps {
+  readonly label: string;
+  readonly description?: string;
+  readonly value: boolean;
+  readonly dataKey?: string;
+  readonly onChange: (value: boolean) => void;
+}
+
+export function SettingsSwitch(props: SwitchProps) {
+  return (
+    <label
+      class="om-setting"
+      style={{ display: "flex", alignItems: "flex-start", gap: "10px", padding: "6px 0" }}
+    >
+      <span style={{ flex: 1 }}>
+        <span>{props.label}</span>
+        {props.description !== undefined && (
+          <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>
+            {props.description}
+          </span>
+        )}
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={props.value}
+        aria-label={props.label}
+        data-key={props.dataKey}
+        checked={props.value}
+        onChange={(event) => props.onChange((event.currentTarget as HTMLInputElement).checked)}
+      />
+    </label>
+  );
+}
+
+interface DropdownProps<T extends number> {
+  readonly label: string;
+  readonly hint?: string;
+  readonly value: T;
+  readonly choices: readonly (readonly [T, string])[];
+  readonly dataKey?: string;
+  readonly onChange: (value: T) => void;
+}
+
+export function SettingsDropdown<T extends number>(props: DropdownProps<T>) {
+  return (
+    <label class="om-setting" style={{ display: "block", padding: "6px 0" }}>
+      <span>{props.label}</span>
+      {props.hint !== undefined && (
+        <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>{props.hint}</span>
+      )}
+      <select
+        aria-label={props.label}
+        data-key={props.dataKey}
+        value={String(props.value)}
+        onChange={(event) => {
+          const text = (event.currentTarget as HTMLSelectElement).value;
+          // An empty choice changes nothing.
+          if (text === "") return;
+          props.onChange(Number(text) as T);
+        }}
+      >
+        {props.choices.map(([value, label]) => (
+          <option key={value} value={String(value)}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function SettingsChapter(props: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  showSubtitle: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <section class="om-settings-chapter" style={{ padding: "10px 0" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <MaterialIcon name={props.icon} size={20} color={themeColors.amber} />
+        <h2 style={{ margin: 0, fontSize: "16px" }}>{props.title}</h2>
+      </div>
+      {props.showSubtitle && (
+        <div style={{ fontSize: "12px", color: themeColors.white70 }}>{props.subtitle}</div>
+      )}
+      <hr style={{ border: "none", borderTop: `1px solid ${themeColors.mint25}` }} />
+      {props.children}
+    </section>
+  );
+}
+
+/** A setting's stored range as slider bounds. */
+export function rangeOf(key: keyof typeof settingsRanges): { readonly min: number; readonly max: number } {
+  return { min: settingsRanges[key][0], max: settingsRanges[key][1] };
+}
