@@ -557,7 +557,12 @@ export function buildItemIconSpecs(sources: ItemIconSources): ReadonlyMap<ItemTy
   return specs;
 }
 
-/** `_make` over the given sources, for tests of the derived shades. */
+/** One item's specification by the rules alone (no table), for tests of single rules and guards. */
+export function buildItemIconSpec(sources: ItemIconSources, item: ItemType): ItemIconSpec {
+  return new ItemIconRules(sources).build(item);
+}
+
+/** `_make` over the given sources. */
 export function makeItemIconSpec(
   sources: ItemIconSources,
   item: ItemType,
@@ -568,35 +573,55 @@ export function makeItemIconSpec(
   return new ItemIconRules(sources).make(item, kind, primary, shades.secondary, shades.accent);
 }
 
-let specs: ReadonlyMap<ItemType, ItemIconSpec> | undefined;
-let failureLogged = false;
+export interface ItemIconCatalogTable {
+  /** The item's specification; the first call builds the whole table. A failed build throws on every call. */
+  of(item: ItemType): ItemIconSpec;
+  readonly isBuilt: boolean;
+}
+
+/** A catalogue over its sources; a failed build keeps no partial table and is logged once. */
+export function createItemIconCatalog(
+  sources: ItemIconSources,
+  logFailure: (error: unknown) => void = (error) =>
+    void RuntimeDiagnostics.failure("item_icon_catalog_failed", error),
+): ItemIconCatalogTable {
+  let specs: ReadonlyMap<ItemType, ItemIconSpec> | undefined;
+  let failureLogged = false;
+  return {
+    of(item: ItemType): ItemIconSpec {
+      if (specs === undefined) {
+        try {
+          specs = buildItemIconSpecs(sources);
+        } catch (error) {
+          if (!failureLogged) {
+            failureLogged = true;
+            logFailure(error);
+          }
+          throw error;
+        }
+      }
+      const spec = specs.get(item);
+      if (spec === undefined) throw new RangeError(`${item} is not an item type`);
+      return spec;
+    },
+    get isBuilt(): boolean {
+      return specs !== undefined;
+    },
+  };
+}
+
+const gameCatalog = createItemIconCatalog(gameItemIconSources);
 
 export const ItemIconCatalog = {
-  /** The item's specification; the first call builds the whole table. A failed build throws on every call. */
-  of(item: ItemType): ItemIconSpec {
-    if (specs === undefined) {
-      try {
-        specs = buildItemIconSpecs(gameItemIconSources);
-      } catch (error) {
-        if (!failureLogged) {
-          failureLogged = true;
-          void RuntimeDiagnostics.failure("item_icon_catalog_failed", error);
-        }
-        throw error;
-      }
-    }
-    const spec = specs.get(item);
-    if (spec === undefined) throw new RangeError(`${item} is not an item type`);
-    return spec;
-  },
+  of: (item: ItemType): ItemIconSpec => gameCatalog.of(item),
   get isBuilt(): boolean {
-    return specs !== undefined;
+    return gameCatalog.isBuilt;
   },
 } as const;
 
 /** Builds the table when the page is idle, so the first icon does not pay for it. */
 export function buildItemIconCatalogWhenIdle(): void {
-  if (specs !== undefined) return;
+  if (ItemIconCatalog.isBuilt) return;
   const build = () => {
     try {
       ItemIconCatalog.of(ItemType.dirt);
