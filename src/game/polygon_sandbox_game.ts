@@ -84,12 +84,14 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import { BackgroundRenderer } from "./rendering/sky/background_renderer";
+import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
   TargetOverlayRenderer,
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { WorldRenderer } from "./rendering/world_renderer";
+import { gameRecordingBudgetMs, WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -316,9 +318,11 @@ export class DidididIrorazaGame extends Game {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
+  /** The sky, weather and sensory renderers. */
+  readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlaySources: TargetOverlaySources = skyOverlaySources(unbuiltOverlaySources, this.sky);
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = unbuiltLighting;
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -326,9 +330,11 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = creatureHudSources(unbuiltHudSources, this);
+  hudSources: HudSources = creatureHudSources(skyHudSources(unbuiltHudSources), this);
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
+  /** The sky's daylight for a time of day, which the light update takes as the sky light. */
+  readonly daylight = BackgroundRenderer.daylight;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -392,7 +398,9 @@ export class DidididIrorazaGame extends Game {
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    this.worldRenderer = options.surfaces
+      ? new WorldRenderer({ surfaces: options.surfaces, recordingBudgetMs: gameRecordingBudgetMs })
+      : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;

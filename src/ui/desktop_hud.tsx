@@ -13,6 +13,7 @@ import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import {
+  buildingMenuArguments,
   environmentLine,
   type HudLayerProps,
   mobileSurvivalNoticeDue,
@@ -481,7 +482,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
 
 function DesktopButtonRow({ p, m }: DesktopPartProps) {
   const hud = p.hud;
-  const facts = selectedItemFacts(hud);
+  const _facts = selectedItemFacts(hud);
   return (
     <div
       data-key="hud-button-row"
@@ -502,16 +503,7 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
         tooltip={p.coopActive ? "Co-op lobby" : "Play together"}
         onPressed={p.onCoop}
       />
-      <BuildingModeMenu
-        buildMode={p.buildMode}
-        onBuildMode={p.onBuildMode}
-        chip={false}
-        touch={false}
-        editingBackground={p.editingBackground}
-        placesBackgroundWall={facts.placesBackgroundWall}
-        ladderSelected={facts.ladder}
-        onEditBackground={p.onEditBackground}
-      />
+      <BuildingModeMenu {...buildingMenuArguments(p, false)} />
       <HudButton
         dataKey="hud-journey"
         icon="menu_book"
