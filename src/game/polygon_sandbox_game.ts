@@ -103,6 +103,7 @@ import { ScheduledFrameJobs } from "./services/frame_jobs";
 import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
 import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
+import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import type { LightingService } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
@@ -164,6 +165,8 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
   readonly soundEffects?: GameSoundEffects;
+  /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
+  readonly itemIcons?: ItemIconServices;
   /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
   readonly surfaces?: RenderSurfaceFactory | null;
   /** The engine's frame timing reports, which the performance monitor listens to while loaded. */
@@ -248,6 +251,7 @@ export class DidididIrorazaGame extends Game {
   readonly saveActivity = new SaveActivity();
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
+  itemIcons: ItemIconServices;
   coopSession: CoopSession;
   nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
@@ -394,6 +398,7 @@ export class DidididIrorazaGame extends Game {
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
     this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
+    this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
