@@ -24,8 +24,9 @@ import {
 import { themeColors } from "./theme/ombrith_colors";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
+import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
-import { durabilityFraction, HudItemIcon, slotItem } from "./widgets/mobile_hotbar";
+import { durabilityFraction, slotItem } from "./widgets/mobile_hotbar";
 import { useAreaSize } from "./widgets/mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
@@ -255,7 +256,7 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
         cursor: "pointer",
       }}
     >
-      <HudItemIcon item={item} size={29} />
+      <ItemIcon item={item} size={29} />
       <span
         style={{
           position: "absolute",
@@ -342,7 +343,7 @@ function ChestContentsPreviewList({ preview }: { readonly preview: ChestContents
           key={entry.item}
           style={{ display: "inline-flex", alignItems: "center", gap: "2px", fontSize: "10px" }}
         >
-          <HudItemIcon item={entry.item} size={14} />
+          <ItemIcon item={entry.item} size={14} />
           {`${ItemDefinition.displayName(entry.item)} ×${entry.count}`}
         </span>
       ))}
@@ -385,7 +386,7 @@ export function WorldBlockLabel({
       }}
     >
       {item !== undefined ? (
-        <HudItemIcon item={item} size={22} />
+        <ItemIcon item={item} size={22} />
       ) : (
         <span
           style={{
