@@ -4,6 +4,7 @@ import appShell from "./app_shell.ts";
 import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import playerFigure from "./player_figure.ts";
@@ -20,6 +21,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  ...itemIconChecks,
   gameScreen,
   touchHud,
   ...firstRoadChecks,
