@@ -842,13 +842,23 @@ export class WorldManager {
     let next = 0;
     let arrived = 0;
     let failed = false;
+    const request = (worker: PersistentChunkPreparationWorker) => {
+      if (failed || next >= order.length) return null;
+      const chunkX = order[next++];
+      const answer = this.preparedCells(worker, chunkX).then((cells) => ({ chunkX, cells }));
+      // A commit that fails leaves this answer unawaited; its own failure then goes nowhere.
+      answer.catch(() => {});
+      return answer;
+    };
     const serve = async (worker: PersistentChunkPreparationWorker): Promise<void> => {
       try {
-        while (!failed && next < order.length) {
-          const chunkX = order[next++];
-          const cells = await this.preparedCells(worker, chunkX);
+        let answer = request(worker);
+        while (answer !== null) {
+          const { chunkX, cells } = await answer;
           if (this.disposed) throw new Error(chunkWorkerDisposedMessage);
           if (failed) return;
+          // The worker starts on its next chunk while this one is committed.
+          answer = request(worker);
           if (!this.loadedChunks.containsKey(chunkX)) this.commitPrepared(chunkX, cells);
           arrived++;
           onArrival?.(arrived, order.length);
