@@ -826,14 +826,13 @@ export class WorldManager {
    * Nothing is generated on this thread, and a worker that fails or does not answer in time fails the
    * whole arrival with its error.
    */
-  async prepareArrival(x: number, onArrival?: (arrived: number, total: number) => void): Promise<void> {
+  async prepareArrival(x: number): Promise<void> {
     if (this.disposed || this.networkReplica || !Number.isFinite(x)) return;
     const centre = this.bounds === null ? centreChunkOf(x) : this.bounds.clampChunk(centreChunkOf(x));
     const order = [centre, centre - 1, centre + 1].filter(
       (c) => this.containsChunk(c) && !this.loadedChunks.containsKey(c),
     );
     let next = 0;
-    let arrived = 0;
     let failed = false;
     const request = (worker: PersistentChunkPreparationWorker) => {
       if (failed || next >= order.length) return null;
@@ -853,8 +852,6 @@ export class WorldManager {
           // The worker starts on its next chunk while this one is committed.
           answer = request(worker);
           if (!this.loadedChunks.containsKey(chunkX)) this.commitPrepared(chunkX, cells);
-          arrived++;
-          onArrival?.(arrived, order.length);
         }
       } catch (error) {
         failed = true;

@@ -213,14 +213,11 @@ describe("arrival through the workers", () => {
   it("commits the centre and its neighbours as they arrive, then streams the rest through the workers", async () => {
     const { world, terrain } = makeTestWorld();
     world.modifiedChunks.set(1, new Map([[200 * 32 + 3, BlockType.gold]]));
-    const arrivals: [number, number][] = [];
-    await world.prepareArrival(chunkX(0), (arrived, total) => arrivals.push([arrived, total]));
+    const arrival = world.prepareArrival(chunkX(0));
+    // Both workers take a chunk at once.
+    expect([...world.preparationWorkers].map((w) => w.isBusy)).toEqual([true, true]);
+    await arrival;
     expect(loaded(world)).toEqual([-1, 0, 1]);
-    expect(arrivals).toEqual([
-      [1, 3],
-      [2, 3],
-      [3, 3],
-    ]);
     expect([terrain.generatedChunks, world.synchronousGenerations, world.preparedCommits]).toEqual([0, 0, 3]);
     expect(world.blockAtForRender(32 + 3, 200)).toBe(BlockType.gold);
     expect(world.workerPreparationEnabled).toBe(true);
