@@ -282,9 +282,7 @@ function flagTableOf(holds: (f: KindFacts, type: CreatureType) => boolean): Uint
 
 const dispositionTable = tableOf(Uint8Array, (f) => f.disposition);
 const movementTable = tableOf(Uint8Array, (f) =>
-  f.ecology !== null
-    ? f.ecology.movement
-    : CreatureMovement[f.kind.movement ?? ("ground" as keyof typeof CreatureMovement)],
+  f.ecology !== null ? f.ecology.movement : CreatureMovement[f.kind.movement ?? "ground"],
 );
 const flies = (type: CreatureType): boolean => movementTable[type] === CreatureMovement.flying;
 const bossTable = flagTableOf((f) => f.boss);

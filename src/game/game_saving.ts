@@ -68,7 +68,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     environmentState: { ...game.environmentSystem.stateJson(game.environmentSnapshot()) },
     exposureState: game.exposureSystem.toJson(),
     fluidLevels: carried.fluidLevels,
-    fogExploration: carried.fogExploration,
+    fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: carried.droppedItems,
     recipeBook: carried.recipeBook,

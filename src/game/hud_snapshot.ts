@@ -28,6 +28,7 @@ import {
 } from "./hover_readouts";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBackendInfo } from "./performance/render_backend_info";
+import { maxRasterBytes } from "./rendering/material_bands";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { HudCreature, HudEventLine, HudEventSources, HudSources } from "./services/hud_sources";
@@ -308,15 +309,15 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     rasterCacheMode:
       policy !== "" ? policy : game.allowMaterialRasterCache ? "Images · normal" : "Vectors · requested",
     terrainRasterScale: game.viewWidth > 0 && game.viewHeight > 0 ? game.terrainRasterScale : 1.0,
-    // The terrain renderer keeps no failure, budget, draw or cached-cell counters of its own yet.
+    // The terrain renderer keeps no failure, budget or cached-cell counters of its own yet.
     terrainRasterFailures: 0,
     wallRasterFailures: counters.wallRasterFailures,
     pictureCacheBytes: perf.pictureCacheBytes,
     layerCacheBytes: perf.layerCacheBytes,
-    terrainImageBudgetBytes: 0,
+    terrainImageBudgetBytes: renderer === null ? 0 : maxRasterBytes,
     terrainImages: renderer?.bands.rasterBands.size ?? 0,
-    terrainImageDraws: 0,
-    terrainVectorDraws: 0,
+    terrainImageDraws: renderer?.stats.imageBands ?? 0,
+    terrainVectorDraws: renderer?.stats.vectorBands ?? 0,
     terrainImageBuilds: renderer?.bands.newRasterImages ?? 0,
     wallImageBudgetBytes: counters.wallImageBudgetBytes,
     wallImages: counters.wallImages,
@@ -329,7 +330,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     renderFailures: game.renderPass.guard.errorCount,
     lastRenderFailure: game.renderPass.guard.lastError ?? "",
     memoryMb: perf.memoryMb,
-    renderedChunks: 0,
+    renderedChunks: renderer?.stats.renderedChunks ?? 0,
     fogVisibleCells: game.fog.visibleCellCount,
     fogExploredCells: game.fog.exploredCellCount,
     fogUpdatedCells: game.fog.updatedCells,

@@ -84,14 +84,17 @@ import {
 } from "./performance/render_budget_controller";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
+import { BackgroundRenderer } from "./rendering/sky/background_renderer";
+import { SkyRenderers, skyHudSources, skyOverlaySources } from "./rendering/sky/sky_renderers";
 import {
   TargetOverlayRenderer,
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { WorldRenderer } from "./rendering/world_renderer";
+import { gameRecordingBudgetMs, WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
@@ -100,8 +103,9 @@ import { ScheduledFrameJobs } from "./services/frame_jobs";
 import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
 import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
+import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
-import { type LightingService, unbuiltLighting } from "./services/lighting";
+import type { LightingService } from "./services/lighting";
 import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
@@ -115,6 +119,7 @@ import {
 import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
 import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
+import { generatedSurfaceRow } from "./surface_row";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -123,11 +128,13 @@ import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
 import { LightUpdate } from "./systems/light_update";
+import { LightingSystem } from "./systems/lighting_system";
 import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
@@ -158,6 +165,8 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
   readonly soundEffects?: GameSoundEffects;
+  /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
+  readonly itemIcons?: ItemIconServices;
   /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
   readonly surfaces?: RenderSurfaceFactory | null;
   /** The engine's frame timing reports, which the performance monitor listens to while loaded. */
@@ -242,6 +251,7 @@ export class DidididIrorazaGame extends Game {
   readonly saveActivity = new SaveActivity();
   readonly renderBackend: RenderBackendInfo = RenderBackendInfo.current;
   soundEffects: GameSoundEffects;
+  itemIcons: ItemIconServices;
   coopSession: CoopSession;
   nearbyStations: NearbyStations = unbuiltNearbyStations;
   readonly performance: PerformanceMonitor;
@@ -287,7 +297,7 @@ export class DidididIrorazaGame extends Game {
   readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
-  actionServices = playerActionServices();
+  actionServices = playerActionServices({ warmth: lightingWarmth(this) });
   interactionPartners = unbuiltInteractionPartners;
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
@@ -312,19 +322,23 @@ export class DidididIrorazaGame extends Game {
 
   // ---- drawing ----
   readonly worldRenderer: WorldRenderer | null;
+  /** The sky, weather and sensory renderers. */
+  readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = unbuiltOverlaySources;
+  overlaySources: TargetOverlaySources = skyOverlaySources(unbuiltOverlaySources, this.sky);
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
-  lighting: LightingService = unbuiltLighting;
+  lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = creatureHudSources(unbuiltHudSources, this);
+  hudSources: HudSources = creatureHudSources(skyHudSources(unbuiltHudSources), this);
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
+  /** The sky's daylight for a time of day, which the light update takes as the sky light. */
+  readonly daylight = BackgroundRenderer.daylight;
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
@@ -384,10 +398,13 @@ export class DidididIrorazaGame extends Game {
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
     this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
+    this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    this.worldRenderer = options.surfaces
+      ? new WorldRenderer({ surfaces: options.surfaces, recordingBudgetMs: gameRecordingBudgetMs })
+      : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
@@ -439,6 +456,9 @@ export class DidididIrorazaGame extends Game {
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
     this.renderBudget = new RenderBudgetController(this.settings.adaptiveEffects);
+    this.fog = new FogOfWarSystem(save.fogExploration, this.settings.fogQuality, (column) =>
+      generatedSurfaceRow(this.generator, column),
+    );
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);

@@ -5,7 +5,7 @@
 // Properties keep no state; names are built once per kind because they are shown every frame.
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
-import { SmokingKind } from "../hospitality/hospitality_kinds";
+import { HospitalityFurnitureKind, SmokingKind } from "../hospitality/hospitality_kinds";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { handMadeTools } from "./item_arsenal_tables";
@@ -535,6 +535,12 @@ const corePrices: ReadonlyMap<ItemType, number> = new Map([
   [ItemType.greaterBeastCore, 48],
 ]);
 
+const furniturePricePerTier: Readonly<Record<HospitalityFurnitureKind, number>> = {
+  [HospitalityFurnitureKind.counter]: 45,
+  [HospitalityFurnitureKind.table]: 30,
+  [HospitalityFurnitureKind.chair]: 15,
+};
+
 /** Base price of one item in copper coins. */
 function computeTradeValue(item: ItemType): number {
   if (item === ItemType.companionAwakeningCrystal) return 25000;
@@ -554,8 +560,7 @@ function computeTradeValue(item: ItemType): number {
   if (home) return home.tradeValue;
   const furniture = FurnitureCatalog.ofItem(item);
   if (furniture) {
-    const perTier = furniture.kind === 0 ? 45 : furniture.kind === 1 ? 30 : 15;
-    return furniture.tier * perTier;
+    return furniture.tier * furniturePricePerTier[furniture.kind];
   }
   const drink = BrewingCatalog.of(item);
   if (drink) return drink.tradeValue;
@@ -581,13 +586,13 @@ function computeTradeValue(item: ItemType): number {
   if (smoking) {
     const t = smoking.tier;
     switch (smoking.kind) {
-      case 0:
+      case SmokingKind.pipe:
         return 24 * t + 12;
-      case 1:
+      case SmokingKind.blend:
         return 11 * t + 6;
-      case 2:
+      case SmokingKind.cigar:
         return 16 * t * t + 20;
-      default:
+      case SmokingKind.cigarette:
         return 7 * t + 8;
     }
   }

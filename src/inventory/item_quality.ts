@@ -31,7 +31,7 @@ const qualityColors: Readonly<Record<ItemQuality, number>> = {
 
 /** Every grade, lowest first. */
 export const allItemQualities: readonly ItemQuality[] = Object.freeze(
-  Array.from({ length: ItemQuality.divine + 1 }, (_, i) => i as ItemQuality),
+  Object.keys(qualityColors).map((key) => Number(key) as ItemQuality),
 );
 
 let byName: ReadonlyMap<string, ItemQuality> | undefined;

@@ -10,7 +10,7 @@ import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";
-import type { ArsenalDefinition, RarityWord, ToolKind } from "./item_records";
+import { type ArsenalDefinition, type RarityWord, ToolKind } from "./item_records";
 import {
   candyRecords,
   corruptedFrontierRecords,
@@ -210,7 +210,7 @@ function killDropDefinition(r: KillDropRecord): KillDropDefinition {
     `Kill-only signature of ${CreatureDefinition.displayName(r.source)}. ` +
     (r.chance === 1.0 ? "Guaranteed on its confirmed defeat" : "Rare drop on its confirmed defeat") +
     "; never generated in treasure chests, crafting recipes or merchant stock.";
-  return { ...r, isEquipment, maxStack: r.toolKind === 0 && !isEquipment ? 20 : 1, acquisition };
+  return { ...r, isEquipment, maxStack: r.toolKind === ToolKind.none && !isEquipment ? 20 : 1, acquisition };
 }
 
 const killDrops = catalog(killDropRecords, killDropDefinition);

@@ -9,7 +9,7 @@ import type { CoopSession } from "../game/services/coop_session";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
-import type { FrameTiming, InputHandlers } from "../platform/engine";
+import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
@@ -85,6 +85,7 @@ export interface GameScreenSession {
 }
 
 type TimingListener = (timing: Readonly<FrameTiming>) => void;
+type PaintListener = (timing: FramePaintTiming) => void;
 
 /**
  * The engine's frame timings for the game's performance monitor. The game is built before the view
@@ -92,6 +93,7 @@ type TimingListener = (timing: Readonly<FrameTiming>) => void;
  */
 export class FrameTimingRelay {
   private readonly listeners = new Set<TimingListener>();
+  private readonly paintListeners = new Set<PaintListener>();
   private disconnect: (() => void) | null = null;
 
   addTimingListener(listener: TimingListener): () => void {
@@ -99,11 +101,26 @@ export class FrameTimingRelay {
     return () => this.listeners.delete(listener);
   }
 
-  connect(source: { addTimingListener(listener: TimingListener): () => void }): void {
+  addPaintListener(listener: PaintListener): () => void {
+    this.paintListeners.add(listener);
+    return () => this.paintListeners.delete(listener);
+  }
+
+  connect(source: {
+    addTimingListener(listener: TimingListener): () => void;
+    addPaintListener?(listener: PaintListener): () => void;
+  }): void {
     this.disconnect?.();
-    this.disconnect = source.addTimingListener((timing) => {
+    const stopTimings = source.addTimingListener((timing) => {
       for (const listener of [...this.listeners]) listener(timing);
     });
+    const stopPaint = source.addPaintListener?.((timing) => {
+      for (const listener of [...this.paintListeners]) listener(timing);
+    });
+    this.disconnect = () => {
+      stopTimings();
+      stopPaint?.();
+    };
   }
 
   close(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../platform/clock";
-import type { FrameTiming } from "../../platform/engine/frame_driver";
+import type { FramePaintTiming, FrameTiming } from "../../platform/engine/frame_driver";
 import {
   type FrameTimingSource,
   PerformanceMonitor,
@@ -14,6 +14,14 @@ function timing(deltaMs: number, updated = true): FrameTiming {
 
 class FakeDriver implements FrameTimingSource {
   listeners = new Set<(t: Readonly<FrameTiming>) => void>();
+  paintListeners = new Set<(t: FramePaintTiming) => void>();
+  addPaintListener(listener: (t: FramePaintTiming) => void): () => void {
+    this.paintListeners.add(listener);
+    return () => this.paintListeners.delete(listener);
+  }
+  paint(buildStartMs: number, buildEndMs: number, paintEndMs: number): void {
+    for (const l of this.paintListeners) l({ buildStartMs, buildEndMs, paintEndMs });
+  }
   addTimingListener(listener: (t: Readonly<FrameTiming>) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -187,5 +195,18 @@ describe("the display refresh rate", () => {
     expect(driver.listeners.size).toBe(0);
     expect(m.rasterMs).toBeNull();
     expect(m.snapshot().buildMs).toBeNull();
+  });
+
+  it("takes the browser's painting after each frame as the raster time and the frame's own work as its build", () => {
+    const driver = new FakeDriver();
+    const m = new PerformanceMonitor();
+    m.attachFrameTimings(driver);
+    expect(m.rasterMs).toBeNull();
+    driver.paint(100, 106, 110);
+    expect(m.rasterMs).toBeCloseTo(4, 9);
+    expect(m.snapshot().buildMs).toBeCloseTo(6, 9);
+    m.detachFrameTimings();
+    expect(driver.paintListeners.size).toBe(0);
+    expect(m.rasterMs).toBeNull();
   });
 });

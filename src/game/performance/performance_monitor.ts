@@ -1,10 +1,11 @@
 // How the game measures itself: smoothed update, render and frame times, a window of the last 300
 // frame times with its percentile, late frames, memory and the engine's raster figures when it has
-// them. In a browser the engine reports only update, render and animation-frame deltas, so raster and
-// build times stay none and the display's refresh rate is estimated from the deltas.
+// them. In a browser the engine reports update, render and animation-frame deltas (the display's
+// refresh rate is estimated from them) and, after each frame, how long the browser painted it.
 
 import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
-import type { FrameTiming } from "../../platform/engine/frame_driver";
+import type { FramePaintTiming, FrameTiming } from "../../platform/engine/frame_driver";
+import { pageMemoryReader } from "../../platform/engine/page_memory";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 
 const windowSize = 300;
@@ -29,9 +30,13 @@ export interface EngineFrameTiming {
   readonly layerCacheBytes: number;
 }
 
-/** The engine's per-frame report (the frame driver): update, render and the animation-frame delta. */
+/**
+ * The engine's per-frame report (the frame driver): update, render and the animation-frame delta,
+ * and where it can tell, how long the browser worked on each frame after the game's own work.
+ */
 export interface FrameTimingSource {
   addTimingListener(listener: (timing: Readonly<FrameTiming>) => void): () => void;
+  addPaintListener?(listener: (timing: FramePaintTiming) => void): () => void;
 }
 
 export interface PerformanceSnapshot {
@@ -53,7 +58,10 @@ export interface PerformanceSnapshot {
 
 export interface PerformanceMonitorOptions {
   readonly clock?: Clock;
-  /** The process's resident memory in bytes; none where the platform cannot tell (memory stays 0). */
+  /**
+   * The process's resident memory in bytes; none where the platform cannot tell (memory stays 0).
+   * Defaults to what the page can learn of its own memory.
+   */
   readonly residentMemoryBytes?: (() => number) | null;
 }
 
@@ -112,7 +120,8 @@ export class PerformanceMonitor {
     const clock = options.clock ?? systemClock;
     this.updateWatch = new Stopwatch(clock);
     this.renderWatch = new Stopwatch(clock);
-    this.residentMemoryBytes = options.residentMemoryBytes ?? null;
+    this.residentMemoryBytes =
+      options.residentMemoryBytes === undefined ? pageMemoryReader() : options.residentMemoryBytes;
   }
 
   beginUpdate(): void {
@@ -200,16 +209,25 @@ export class PerformanceMonitor {
   }
 
   /**
-   * Listens to the engine's frame reports while the game runs. They carry no raster phases here, so
-   * they feed only the refresh-rate estimate.
+   * Listens to the engine's frame reports while the game runs: their deltas feed the refresh-rate
+   * estimate, and where the engine times the browser's painting, each frame is a raster sample.
    */
   attachFrameTimings(source: FrameTimingSource): void {
     if (this.detachTimings !== null) return;
-    this.detachTimings = source.addTimingListener((timing) => {
+    const stopTimings = source.addTimingListener((timing) => {
       if (!timing.updated) return;
       const rate = this.refreshEstimate.add(timing.deltaMs);
       if (rate !== null) this.setDisplayRefreshRate(rate);
     });
+    // The browser's painting and canvas commit after the frame stand for the engine's raster phase;
+    // the frame's own work (update and render) is its build.
+    const stopPaint = source.addPaintListener?.((t) =>
+      this.recordRasterSample(-1, -1, t.paintEndMs - t.buildEndMs, t.buildEndMs - t.buildStartMs),
+    );
+    this.detachTimings = () => {
+      stopTimings();
+      stopPaint?.();
+    };
   }
 
   detachFrameTimings(): void {

@@ -66,6 +66,8 @@ export class MaterialBands {
   bandRecordings = 0;
   /** Bands drawn from their picture (not from an image) in this frame. */
   vectorBands = 0;
+  /** Bands drawn from their image in this frame. */
+  imageBands = 0;
   /** Replaceable so tests can make conversion or drawing fail. */
   _gpuResidentImage: (picture: Picture, width: number, height: number) => RasterImage;
   _drawGpuResidentImage: (
@@ -132,6 +134,7 @@ export class MaterialBands {
     this.newRasterImages = 0;
     this.bandRecordings = 0;
     this.vectorBands = 0;
+    this.imageBands = 0;
     this.flushed.clear();
   }
 
@@ -238,6 +241,7 @@ export class MaterialBands {
       this._disableRasterCache();
       return false;
     }
+    this.imageBands++;
     return true;
   }
 

@@ -81,6 +81,33 @@ describe("terrain tiles", () => {
     expect(renderer.pictureTiles.size).toBe(24);
   });
 
+  test("a frame's recording budget leaves the tiles after it to later frames, but always records one", () => {
+    const made = renderWorld();
+    worlds.push(made.world);
+    let now = 0;
+    // Each reading of the clock costs the frame 1 ms.
+    const renderer = new WorldRenderer({
+      surfaces: nodeSurfaceFactory,
+      recordingBudgetMs: 3,
+      now: () => now++,
+    });
+    const recordings: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      recordFrame(renderer, terrainFrame(made.world, stoneView));
+      recordings.push(renderer.stats.tileRecordings);
+    }
+    expect(recordings).toEqual([4, 4, 4]);
+    const stalled = new WorldRenderer({
+      surfaces: nodeSurfaceFactory,
+      recordingBudgetMs: 0,
+      now: () => now++,
+    });
+    recordFrame(stalled, terrainFrame(made.world, stoneView));
+    expect(stalled.stats.tileRecordings).toBe(1);
+    renderer.dispose();
+    stalled.dispose();
+  });
+
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
     const { world, renderer } = setup();
     world.setBlock(20, 118, BlockType.air);
@@ -339,6 +366,19 @@ describe("raster bands", () => {
     for (const band of renderer.bands.rasterBands.values()) expect(band.scale).toBe(scale);
   });
 
+  test("a frame counts the bands it drew from images and from pictures, and the chunks under its columns", () => {
+    const { world, renderer } = setup();
+    recordFrame(renderer, frame(world, { rasterAllowed: false }));
+    expect(renderer.stats.imageBands).toBe(0);
+    expect(renderer.stats.vectorBands).toBeGreaterThan(0);
+    // Columns 8..40 lie in chunks 0 and 1.
+    expect(renderer.stats.renderedChunks).toBe(2);
+    settle(renderer, world);
+    for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
+    expect(renderer.stats.vectorBands).toBe(0);
+    expect(renderer.stats.imageBands).toBe(bandsOnScreen(renderer, stoneView));
+  });
+
   test("a still view makes no new images and draws bands as images", () => {
     const { world, renderer } = setup();
     settle(renderer, world);
@@ -594,18 +634,20 @@ describe("fine cells", () => {
 
   test("a small plant at growth stage 0 draws at 0.3 of its size, anchored at the cell's bottom centre", () => {
     const { world, renderer } = setup();
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 0,
-      }),
-    );
+    const plantAt = (growthStage: number) =>
+      world.structures.set(
+        "placed:plant:10:20",
+        new StructureRecord({
+          id: "placed:plant:10:20",
+          type: StructureType.plant,
+          x: 10,
+          y: 20,
+          width: 1,
+          height: 1,
+          growthStage,
+        }),
+      );
+    plantAt(0);
     renderer.worldManager = world;
     const ops = cellOps(renderer, BlockType.sapling);
     expect(ops.slice(1, 4).map((o) => [o.name, ...o.args])).toEqual([
@@ -616,18 +658,7 @@ describe("fine cells", () => {
     const { renderer: grown } = setup();
     expect(cellOps(grown, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
     // The same renderer sees the plant grow on the frame after its record changes.
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 4,
-      }),
-    );
+    plantAt(4);
     expect(cellOps(renderer, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
   });
 

@@ -102,6 +102,10 @@ export interface TerrainFrameStats {
   newRasterImages: number;
   /** Bands drawn from their pictures rather than from images. */
   vectorBands: number;
+  /** Bands drawn from their images. */
+  imageBands: number;
+  /** Loaded chunks under the frame's column window. */
+  renderedChunks: number;
   /** Estimated bytes of the raster images kept. */
   rasterBytes: number;
   /** Window tiles left out of the ready set (not loaded, over budget). */
@@ -113,7 +117,17 @@ export interface WorldRendererOptions {
   readonly surfaces: RenderSurfaceFactory;
   readonly trees?: TreeWoodSource;
   readonly art?: FineCellArt;
+  /**
+   * Milliseconds of tile recording a frame may spend before it leaves the rest to later frames
+   * (at least one tile a frame is recorded); unlimited when absent.
+   */
+  readonly recordingBudgetMs?: number;
+  /** Milliseconds; defaults to performance.now. */
+  readonly now?: () => number;
 }
+
+/** What the game gives tile recording a frame: new columns then arrive over frames, not in one spike. */
+export const gameRecordingBudgetMs = 3;
 
 const oreKinds = new Uint8Array(blockTypeCount);
 for (const b of [
@@ -358,6 +372,9 @@ export class WorldRenderer {
   private biomeWorld: WorldManager | null = null;
   private newTilePictures = 0;
   private newStillPictures = 0;
+  private readonly recordingBudgetMs: number;
+  private readonly now: () => number;
+  private recordingStarted = 0;
   private readonly cellPaint = new Paint();
   private readonly finePaint = new Paint();
   private readonly finePath = new RenderPath();
@@ -378,6 +395,8 @@ export class WorldRenderer {
     bandRecordings: 0,
     newRasterImages: 0,
     vectorBands: 0,
+    imageBands: 0,
+    renderedChunks: 0,
     rasterBytes: 0,
     notReadyTiles: 0,
     skippedCells: 0,
@@ -396,6 +415,8 @@ export class WorldRenderer {
   private growthRevision = -1;
 
   constructor(options: WorldRendererOptions) {
+    this.recordingBudgetMs = options.recordingBudgetMs ?? Number.POSITIVE_INFINITY;
+    this.now = options.now ?? (() => performance.now());
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? noFineCellArt;
@@ -465,12 +486,16 @@ export class WorldRenderer {
     const bandBottom = bottom >> 5;
     for (const band of [...this.biomeRows.keys()])
       if (band < bandTop || band > bandBottom) this.biomeRows.delete(band);
+    let rendered = 0;
     for (let i = 0; i < count; i++) {
       const x = first + i;
       const c = floorDiv(x, chunkWidth);
-      this.columnChunks[i] = world.loadedChunks.get(c) ?? null;
+      const chunk = world.loadedChunks.get(c) ?? null;
+      if (chunk !== null && (i === 0 || chunk !== this.columnChunks[i - 1])) rendered++;
+      this.columnChunks[i] = chunk;
       this.columnLocalX[i] = x - chunkWidth * c;
     }
+    this.stats.renderedChunks = rendered;
     this.windowWorld = world;
     this.windowFirst = first;
     this.windowLast = last;
@@ -593,7 +618,7 @@ export class WorldRenderer {
           }
         }
         if (tile === undefined) {
-          if (this.newTilePictures >= maxTileRecordingsPerFrame) continue;
+          if (!this.mayRecordTile()) continue;
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           if (any && free < 1) continue;
@@ -650,8 +675,20 @@ export class WorldRenderer {
     s.bandRecordings = this.bands.bandRecordings;
     s.newRasterImages = this.bands.newRasterImages;
     s.vectorBands = this.bands.vectorBands;
+    s.imageBands = this.bands.imageBands;
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
+  }
+
+  /** Whether the frame may record one more tile: at most 12, within its time budget (the first always). */
+  private mayRecordTile(): boolean {
+    const n = this.newTilePictures;
+    if (n >= maxTileRecordingsPerFrame) return false;
+    if (n === 0) {
+      this.recordingStarted = this.now();
+      return true;
+    }
+    return this.now() - this.recordingStarted <= this.recordingBudgetMs;
   }
 
   /** Oldest tile pictures out while over the limit, never one of the current window. */

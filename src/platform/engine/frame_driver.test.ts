@@ -163,4 +163,36 @@ describe("FrameDriver", () => {
     expect(log).toHaveLength(4);
     expect(errors.map(([, phase]) => phase)).toEqual(["timings", "timings"]);
   });
+
+  it("times the browser's work after each animation frame for paint listeners, and nothing for steps", () => {
+    let now = 0;
+    const tasks: (() => void)[] = [];
+    const frames = new ManualFrames();
+    const driver = new FrameDriver({
+      update: () => {
+        now += 3;
+      },
+      render: () => {
+        now += 5;
+      },
+      scheduler: frames,
+      now: () => now,
+      afterFrame: (task) => tasks.push(task),
+    });
+    const paints: { build: number; paint: number }[] = [];
+    const stop = driver.addPaintListener((t) =>
+      paints.push({ build: t.buildEndMs - t.buildStartMs, paint: t.paintEndMs - t.buildEndMs }),
+    );
+    driver.start();
+    frames.fire(16);
+    now += 4; // the browser paints and commits
+    for (const task of tasks.splice(0)) task();
+    expect(paints).toEqual([{ build: 8, paint: 4 }]);
+    driver.step(1 / 60);
+    expect(tasks).toEqual([]);
+    stop();
+    frames.fire(32);
+    for (const task of tasks.splice(0)) task();
+    expect(paints.length).toBe(1);
+  });
 });

@@ -22,6 +22,15 @@ export interface FrameTiming {
   updated: boolean;
 }
 
+/** One animation frame's own work and the browser's after it, in the driver's clock (ms). */
+export interface FramePaintTiming {
+  /** When the frame's callback began and ended (update and render). */
+  readonly buildStartMs: number;
+  readonly buildEndMs: number;
+  /** When a task queued at the callback's end ran: the browser had painted and committed the frame. */
+  readonly paintEndMs: number;
+}
+
 export interface FrameScheduler {
   request(callback: (timestampMs: number) => void): number;
   cancel(handle: number): void;
@@ -36,6 +45,23 @@ export interface FrameDriverOptions {
   scheduler?: FrameScheduler;
   /** Milliseconds; defaults to performance.now. */
   now?(): number;
+  /**
+   * Runs a callback in a task of its own after the current one; with animation frames that is
+   * after the browser has painted the frame. Defaults to a MessageChannel where there is one.
+   */
+  afterFrame?: ((callback: () => void) => void) | null;
+}
+
+/** A task after the current one, ahead of timers; none where the platform has no MessageChannel. */
+function messageChannelTask(): ((callback: () => void) => void) | null {
+  if (typeof MessageChannel !== "function") return null;
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (callback) => {
+    waiting.push(callback);
+    channel.port2.postMessage(0);
+  };
 }
 
 function animationFrameScheduler(): FrameScheduler {
@@ -52,6 +78,9 @@ export class FrameDriver implements FrameLoopControl {
   private readonly scheduler: FrameScheduler | null;
   private readonly now: () => number;
   private readonly timingListeners = new Set<(timing: Readonly<FrameTiming>) => void>();
+  private readonly paintListeners = new Set<(timing: FramePaintTiming) => void>();
+  private afterFrame: ((callback: () => void) => void) | null;
+  private afterFrameFactory: (() => ((callback: () => void) => void) | null) | null;
   private readonly timing: FrameTiming = {
     frame: 0,
     timestampMs: 0,
@@ -85,6 +114,9 @@ export class FrameDriver implements FrameLoopControl {
       options.scheduler ??
       (typeof globalThis.requestAnimationFrame === "function" ? animationFrameScheduler() : null);
     this.now = options.now ?? (() => performance.now());
+    this.afterFrame = options.afterFrame === undefined ? null : options.afterFrame;
+    // The channel is made on first use, so drivers nobody times hold none.
+    this.afterFrameFactory = options.afterFrame === undefined ? messageChannelTask : null;
   }
 
   get running(): boolean {
@@ -109,6 +141,27 @@ export class FrameDriver implements FrameLoopControl {
   addTimingListener(listener: (timing: Readonly<FrameTiming>) => void): () => void {
     this.timingListeners.add(listener);
     return () => this.timingListeners.delete(listener);
+  }
+
+  /**
+   * Called some time after each animation frame with how long the frame's own work took and
+   * how long the browser worked on it after that; returns the function that stops the calls.
+   */
+  addPaintListener(listener: (timing: FramePaintTiming) => void): () => void {
+    this.paintListeners.add(listener);
+    return () => this.paintListeners.delete(listener);
+  }
+
+  private postAfterFrame(callback: () => void): boolean {
+    let post = this.afterFrame;
+    if (post === null && this.afterFrameFactory !== null) {
+      post = this.afterFrameFactory();
+      this.afterFrameFactory = null;
+      this.afterFrame = post;
+    }
+    if (post === null) return false;
+    post(callback);
+    return true;
   }
 
   /** Starts the animation frame loop. */
@@ -175,9 +228,24 @@ export class FrameDriver implements FrameLoopControl {
       if (this.renderRequested) this.runFrame(0, timestampMs, 0, false);
     } else {
       this.lastTimestamp = timestampMs;
+      const buildStartMs = this.now();
       this.runFrame(deltaMs / 1000, timestampMs, deltaMs, true);
+      if (this.paintListeners.size > 0) this.timePaint(buildStartMs, this.now());
     }
     this.schedule();
+  }
+
+  private timePaint(buildStartMs: number, buildEndMs: number): void {
+    this.postAfterFrame(() => {
+      const timing: FramePaintTiming = { buildStartMs, buildEndMs, paintEndMs: this.now() };
+      for (const listener of this.paintListeners) {
+        try {
+          listener(timing);
+        } catch (error) {
+          this.reportError(error, "timings");
+        }
+      }
+    });
   }
 
   private runFrame(dt: number, timestampMs: number, deltaMs: number, withUpdate: boolean): void {

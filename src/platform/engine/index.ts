@@ -16,6 +16,7 @@ export { DomInputBinding, type DomInputBindingOptions } from "./dom_input_bindin
 export {
   FrameDriver,
   type FrameDriverOptions,
+  type FramePaintTiming,
   type FramePhase,
   type FrameScheduler,
   type FrameTiming,

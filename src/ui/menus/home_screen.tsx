@@ -356,13 +356,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   // may read as if there were no worlds.
   const listed = !loading && storageMessage === null;
   const empty = listed && worlds.length === 0;
-  const detail = preparing
-    ? "Preparing your adventure…"
-    : loading
-      ? "Reading local saves…"
-      : empty
-        ? "Explore First Light"
-        : "Choose a character, return to your world";
+  const detail = quickPlayDetail(preparing, loading, empty);
   const joinCoop = services.joinCoopScreen;
   const settingsScreen = services.settingsScreen;
 
@@ -415,91 +409,29 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         />
       </div>
       <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: "14px 0 8px" }} />
-      <div style={{ display: "flex", flexWrap: "wrap", gap: "4px 12px" }}>
-        <button
-          type="button"
-          class="om-text-button"
-          data-key="home-settings"
-          disabled={preparing || settingsScreen === null}
-          onClick={settingsScreen === null ? undefined : () => void openMenu(settingsScreen(repository))}
-        >
-          <MaterialIcon name="tune" size={18} />
-          Settings
-        </button>
-        <button
-          type="button"
-          class="om-text-button"
-          data-key="home-adventure-help"
-          disabled={preparing}
-          onClick={() => void navigator.showDialog<void>((route) => <HelpDialog route={route} />)}
-        >
-          <MaterialIcon name="help" size={18} />
-          Getting started
-        </button>
-        {services.offersExit && (
-          <button
-            type="button"
-            class="om-text-button"
-            data-key="home-exit"
-            disabled={preparing || exiting}
-            onClick={() => void exit()}
-          >
-            <MaterialIcon name="logout" size={18} />
-            Exit
-          </button>
-        )}
-      </div>
-      {LaunchOptions.current.usesCompatibility(settings) && (
-        <div data-key="home-journey-safeguards" style={{ marginTop: "12px", color: gold }}>
-          Journey safeguards active · audio is muted and effects are simplified. Change this in Settings →
-          World view.
-        </div>
-      )}
-      {storageMessage !== null && (
-        <div data-key="home-storage-message" role="alert" style={{ marginTop: "12px", color: gold }}>
-          {storageMessage}
-        </div>
-      )}
-      {recoveryNotice !== null && (
-        <div data-key="home-store-recovery" role="alert" style={{ marginTop: "12px", color: gold }}>
-          {recoveryNotice}
-        </div>
-      )}
+      <HomeLinks
+        preparing={preparing}
+        exiting={exiting}
+        onSettings={settingsScreen === null ? null : () => void openMenu(settingsScreen(repository))}
+        onHelp={() => void navigator.showDialog<void>((route) => <HelpDialog route={route} />)}
+        onExit={services.offersExit ? () => void exit() : null}
+      />
+      <HomeNotes
+        safeguards={LaunchOptions.current.usesCompatibility(settings)}
+        storageMessage={storageMessage}
+        recoveryNotice={recoveryNotice}
+      />
     </MenuCard>
   );
 
   const recentOpen = preparing || storageMessage !== null;
   const journal = (
-    <MenuCard dataKey="home-recent-worlds">
-      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <MaterialIcon name="menu_book" size={20} color={gold} />
-        <SectionTitle text="RECENT WORLDS" />
-      </div>
-      <div style={{ margin: "8px 0" }}>Every world keeps a story.</div>
-      {loading ? (
-        <div>Opening your journal…</div>
-      ) : empty ? (
-        <div>
-          <div>A campfire. A hidden cavern. A home of your own.</div>
-          <br />
-          <div>Your first chapter is waiting.</div>
-        </div>
-      ) : (
-        worlds.slice(0, 3).map((world, index) => (
-          <div key={world.id} style={index > 0 ? { borderTop: "1px solid var(--om-outline)" } : undefined}>
-            <RecentWorld
-              metadata={world}
-              featured={index === 0}
-              onTap={recentOpen ? null : () => void quickPlay(world)}
-            />
-          </div>
-        ))
-      )}
-      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "12px", fontSize: "12px" }}>
-        <MaterialIcon name="person" size={16} />
-        Choose a character when entering a world, or bring one from another save.
-      </div>
-    </MenuCard>
+    <RecentWorldsCard
+      loading={loading}
+      empty={empty}
+      worlds={worlds}
+      onPlay={recentOpen ? null : (world) => void quickPlay(world)}
+    />
   );
 
   const side = width < 380 ? 18 : 32;
@@ -546,25 +478,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           </div>
         </div>
       </div>
-      <div
-        data-key="main-menu-version"
-        style={{
-          position: "absolute",
-          // The content ends above this strip, so the badge never lies over a button or a line.
-          bottom: `${versionBottom}px`,
-          height: `${versionHeight}px`,
-          lineHeight: `${versionHeight - 8}px`,
-          whiteSpace: "nowrap",
-          left: "50%",
-          transform: "translateX(-50%)",
-          padding: "4px 10px",
-          borderRadius: "12px",
-          background: themeColors.black40,
-          fontSize: "12px",
-        }}
-      >
-        {version}
-      </div>
+      <VersionBadge version={version} />
       <MenuNotice text={notice} />
     </main>
   );
@@ -574,6 +488,170 @@ const versionBottom = 8;
 const versionHeight = 24;
 /** The strip at the bottom kept for the version badge, with a little air above it. */
 const versionStrip = versionBottom + versionHeight + 8;
+
+/** The notes under the actions: journey safeguards in force, a store that could not be read or was mended. */
+function HomeNotes({
+  safeguards,
+  storageMessage,
+  recoveryNotice,
+}: {
+  readonly safeguards: boolean;
+  readonly storageMessage: string | null;
+  readonly recoveryNotice: string | null;
+}) {
+  return (
+    <>
+      {safeguards && (
+        <div data-key="home-journey-safeguards" style={{ marginTop: "12px", color: gold }}>
+          Journey safeguards active · audio is muted and effects are simplified. Change this in Settings →
+          World view.
+        </div>
+      )}
+      {storageMessage !== null && (
+        <div data-key="home-storage-message" role="alert" style={{ marginTop: "12px", color: gold }}>
+          {storageMessage}
+        </div>
+      )}
+      {recoveryNotice !== null && (
+        <div data-key="home-store-recovery" role="alert" style={{ marginTop: "12px", color: gold }}>
+          {recoveryNotice}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The second line of the first action. */
+function quickPlayDetail(preparing: boolean, loading: boolean, empty: boolean): string {
+  if (preparing) return "Preparing your adventure…";
+  if (loading) return "Reading local saves…";
+  return empty ? "Explore First Light" : "Choose a character, return to your world";
+}
+
+/** The three most recently played worlds, or what to say while there are none. */
+function RecentWorldsCard({
+  loading,
+  empty,
+  worlds,
+  onPlay,
+}: {
+  readonly loading: boolean;
+  readonly empty: boolean;
+  readonly worlds: readonly WorldMetadata[];
+  /** Null while no world may be entered. */
+  readonly onPlay: ((world: WorldMetadata) => void) | null;
+}) {
+  return (
+    <MenuCard dataKey="home-recent-worlds">
+      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <MaterialIcon name="menu_book" size={20} color={gold} />
+        <SectionTitle text="RECENT WORLDS" />
+      </div>
+      <div style={{ margin: "8px 0" }}>Every world keeps a story.</div>
+      {loading ? (
+        <div>Opening your journal…</div>
+      ) : empty ? (
+        <div>
+          <div>A campfire. A hidden cavern. A home of your own.</div>
+          <br />
+          <div>Your first chapter is waiting.</div>
+        </div>
+      ) : (
+        worlds.slice(0, 3).map((world, index) => (
+          <div key={world.id} style={index > 0 ? { borderTop: "1px solid var(--om-outline)" } : undefined}>
+            <RecentWorld
+              metadata={world}
+              featured={index === 0}
+              onTap={onPlay === null ? null : () => onPlay(world)}
+            />
+          </div>
+        ))
+      )}
+      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "12px", fontSize: "12px" }}>
+        <MaterialIcon name="person" size={16} />
+        Choose a character when entering a world, or bring one from another save.
+      </div>
+    </MenuCard>
+  );
+}
+
+/** Settings, the help and, in a desktop window, Exit. */
+function HomeLinks({
+  preparing,
+  exiting,
+  onSettings,
+  onHelp,
+  onExit,
+}: {
+  readonly preparing: boolean;
+  readonly exiting: boolean;
+  readonly onSettings: (() => void) | null;
+  readonly onHelp: () => void;
+  /** Null where the program cannot close its own window. */
+  readonly onExit: (() => void) | null;
+}) {
+  return (
+    <div style={{ display: "flex", flexWrap: "wrap", gap: "4px 12px" }}>
+      <button
+        type="button"
+        class="om-text-button"
+        data-key="home-settings"
+        disabled={preparing || onSettings === null}
+        onClick={onSettings ?? undefined}
+      >
+        <MaterialIcon name="tune" size={18} />
+        Settings
+      </button>
+      <button
+        type="button"
+        class="om-text-button"
+        data-key="home-adventure-help"
+        disabled={preparing}
+        onClick={onHelp}
+      >
+        <MaterialIcon name="help" size={18} />
+        Getting started
+      </button>
+      {onExit !== null && (
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="home-exit"
+          disabled={preparing || exiting}
+          onClick={onExit}
+        >
+          <MaterialIcon name="logout" size={18} />
+          Exit
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The build's version label, pinned to the bottom edge in its own strip. */
+function VersionBadge({ version }: { readonly version: string }) {
+  return (
+    <div
+      data-key="main-menu-version"
+      style={{
+        position: "absolute",
+        // The content ends above this strip, so the badge never lies over a button or a line.
+        bottom: `${versionBottom}px`,
+        height: `${versionHeight}px`,
+        lineHeight: `${versionHeight - 8}px`,
+        whiteSpace: "nowrap",
+        left: "50%",
+        transform: "translateX(-50%)",
+        padding: "4px 10px",
+        borderRadius: "12px",
+        background: themeColors.black40,
+        fontSize: "12px",
+      }}
+    >
+      {version}
+    </div>
+  );
+}
 
 function Masthead({ wide }: { readonly wide: boolean }) {
   return (

@@ -3,6 +3,7 @@
 // their resident players.
 
 import { type Signal, useSignal } from "@preact/signals";
+import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
@@ -297,6 +298,69 @@ export interface LoadWorldScreenProps {
   readonly settings: GameSettings;
 }
 
+/** The search field, the count of shown worlds and the sort order above the cards. */
+function WorldSearchPanel({
+  search,
+  searchFocus,
+  shown,
+  stored,
+  sort,
+  onSort,
+  busy,
+}: {
+  readonly search: Signal<string>;
+  readonly searchFocus: RefObject<HTMLInputElement | null>;
+  readonly shown: number;
+  readonly stored: number;
+  readonly sort: WorldSort;
+  readonly onSort: (sort: WorldSort) => void;
+  readonly busy: boolean;
+}) {
+  return (
+    <JourneyPanel eyebrow="SAVED JOURNEYS">
+      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
+        <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
+      </div>
+      <MenuSearchField
+        controller={search}
+        onChanged={() => {}}
+        label="Search worlds"
+        hint="Find a world or seed"
+        focusNode={searchFocus}
+        fieldKey="world-search"
+      />
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          marginTop: "10px",
+          flexWrap: "wrap",
+        }}
+      >
+        <span data-key="world-count" style={{ flex: 1 }}>
+          {`${shown} of ${stored} saved worlds`}
+        </span>
+        <select
+          class="om-field om-dense"
+          data-key="world-sort"
+          aria-label="Sort worlds"
+          disabled={busy}
+          value={sort}
+          onChange={(event) => onSort((event.currentTarget as HTMLSelectElement).value as WorldSort)}
+          style={{ maxWidth: "280px" }}
+        >
+          {sortOptions.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </JourneyPanel>
+  );
+}
+
 export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreenProps) {
   const navigator = useMenuNavigator();
   const services = useMenuServices();
@@ -449,47 +513,15 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     const shown = shownWorlds(all, search.value, sort);
     return (
       <div style={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-        <JourneyPanel eyebrow="SAVED JOURNEYS">
-          <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
-            <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
-          </div>
-          <MenuSearchField
-            controller={search}
-            onChanged={() => {}}
-            label="Search worlds"
-            hint="Find a world or seed"
-            focusNode={searchFocus}
-            fieldKey="world-search"
-          />
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: "12px",
-              marginTop: "10px",
-              flexWrap: "wrap",
-            }}
-          >
-            <span data-key="world-count" style={{ flex: 1 }}>
-              {`${shown.length} of ${all.length} saved worlds`}
-            </span>
-            <select
-              class="om-field om-dense"
-              data-key="world-sort"
-              aria-label="Sort worlds"
-              disabled={busy}
-              value={sort}
-              onChange={(event) => setSort((event.currentTarget as HTMLSelectElement).value as WorldSort)}
-              style={{ maxWidth: "280px" }}
-            >
-              {sortOptions.map(([value, label]) => (
-                <option key={value} value={value}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </div>
-        </JourneyPanel>
+        <WorldSearchPanel
+          search={search}
+          searchFocus={searchFocus}
+          shown={shown.length}
+          stored={all.length}
+          sort={sort}
+          onSort={setSort}
+          busy={busy}
+        />
         {shown.length === 0 ? (
           <MenuEmptyState
             title="No matching worlds"
