@@ -10,6 +10,7 @@ import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
+import skyAndWeather from "./sky_and_weather.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -18,6 +19,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  skyAndWeather,
   worldMenus,
   settingsScreen,
   playerFigure,
