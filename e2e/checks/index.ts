@@ -6,6 +6,7 @@ import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
+import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -23,6 +24,7 @@ export const browserChecks: BrowserCheck[] = [
   settingsScreen,
   playerFigure,
   gameScreen,
+  lightAndVision,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,
