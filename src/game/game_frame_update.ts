@@ -9,6 +9,7 @@
 import { lerpDouble } from "../utilities/math_utils";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
+import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
@@ -116,8 +117,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 29. Fluids.
   game._fluidTimer += j;
   if (game._fluidTimer >= fluidPeriod) {
-    // The fluid simulation, seeded around one player in turn, runs here.
     game._fluidTimer = 0;
+    runFluidTick(game);
   }
   // 30. Lighting. 31. Fog of war, navigation (with its system), world audio with the frame's environment.
   updateLightAndFog(game, j);

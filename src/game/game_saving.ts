@@ -67,7 +67,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     chests: chestsForSave(game),
     environmentState: { ...game.environmentSystem.stateJson(game.environmentSnapshot()) },
     exposureState: game.exposureSystem.toJson(),
-    fluidLevels: carried.fluidLevels,
+    fluidLevels: game.fluidSystem.toJson(),
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: carried.droppedItems,

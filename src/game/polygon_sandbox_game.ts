@@ -59,6 +59,7 @@ import {
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
+import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
@@ -128,6 +129,7 @@ import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
+import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { InventoryActions } from "./systems/inventory_actions";
@@ -264,6 +266,7 @@ export class DidididIrorazaGame extends Game {
   // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
+  readonly fluidSystem: FluidSystem;
   inventory: Inventory;
   player: PlayerState;
   equipment: EquipmentLoadout;
@@ -286,6 +289,7 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
+    actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
   });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -334,9 +338,9 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = creatureHudSources(skyHudSources(unbuiltHudSources), this);
+  hudSources: HudSources = fluidHudSources(creatureHudSources(skyHudSources(unbuiltHudSources), this), this);
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = creatureLightSources(unbuiltLightSources, this);
+  lightSources: LightSourceService = fluidLightSources(creatureLightSources(unbuiltLightSources, this), this);
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
   readonly daylight = BackgroundRenderer.daylight;
   readonly lightUpdate = new LightUpdate(this);
@@ -427,6 +431,8 @@ export class DidididIrorazaGame extends Game {
         clock: this.clock,
       },
     );
+    this.fluidSystem = new FluidSystem(save.fluidLevels);
+    this.actionServices = playerActionServices({ fluids: this.fluidSystem });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
 
@@ -515,6 +521,10 @@ export class DidididIrorazaGame extends Game {
   /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
   readonly fluidLevelAt = (x: number, y: number): number | undefined =>
     this.actionServices.fluids.trackedLevelAt(x, y);
+
+  /** The recent sideways flow and the burning of fluid cells, as the terrain stage draws them. */
+  readonly fluidFlowAt = (x: number, y: number): number => this.fluidSystem.flowAt(x, y);
+  readonly fluidBurningAt = (x: number, y: number): boolean => this.fluidSystem.burningAt(x, y);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
