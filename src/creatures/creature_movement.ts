@@ -23,7 +23,7 @@ import { setCreatureState } from "./creature_state_choice";
 import { CreatureAffix, finiteIn, isSpellWeapon } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { NpcTraversal } from "./npc_traversal";
-import type { Point, VillagerServices } from "./villager_services";
+import type { VillagerServices } from "./villager_services";
 
 export interface MovementContext {
   readonly collider: CreatureTerrainCollider;
