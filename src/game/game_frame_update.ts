@@ -9,6 +9,7 @@
 import { lerpDouble } from "../utilities/math_utils";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
+import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
@@ -24,6 +25,16 @@ const hudPeriod = 0.1;
 export const autosavePeriod = 30;
 const cameraRate = 6.5;
 const thunderFlash = 0.72;
+
+/** The light field on its timer, then the fog of war every frame. */
+function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
+  game._lightingTimer += j;
+  if (game._lightingTimer >= lightingPeriod) {
+    game._lightingTimer = 0;
+    game.updateLighting();
+  }
+  game.perceptionUpdate.updateFog(j);
+}
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!Number.isFinite(dt) || dt < 0) return;
@@ -42,7 +53,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
 
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world, the companion replicas and navigation,
-    // which the co-op session brings, and the world audio.
+    // which the co-op session brings, its light and fog over the replica, and the world audio.
+    updateLightAndFog(game, j);
     game.worldAudio.update(j);
     performance.endUpdate();
     return;
@@ -105,17 +117,11 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 29. Fluids.
   game._fluidTimer += j;
   if (game._fluidTimer >= fluidPeriod) {
-    // The fluid simulation, seeded around one player in turn, runs here.
     game._fluidTimer = 0;
+    runFluidTick(game);
   }
-  // 30. Lighting.
-  game._lightingTimer += j;
-  if (game._lightingTimer >= lightingPeriod) {
-    game._lightingTimer = 0;
-    game.updateLighting();
-  }
-  // 31. Fog of war, navigation (with its system), world audio with the frame's environment.
-  game.perceptionUpdate.updateFog(j);
+  // 30. Lighting. 31. Fog of war, navigation (with its system), world audio with the frame's environment.
+  updateLightAndFog(game, j);
   game.worldAudio.update(j, game.frameEnvironment);
   // 32. Death.
   if (player.health < 1) game.respawn();

@@ -102,6 +102,8 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.loadStage.dispose();
   game.touchControls.cancelTouchInput();
   game.worldManager.dispose();
+  game.lighting.dispose();
+  game.fog.dispose();
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();

@@ -18,4 +18,5 @@ export function handleCellChanged(
 ): void {
   const changed = oldBlock !== newBlock;
   if (changed && oldBlock === BlockType.unstableGate) game.dropTutorialExitGateAnchor(x, y);
+  game.fluidSystem.wakeAt(x, y);
 }

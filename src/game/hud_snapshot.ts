@@ -28,6 +28,7 @@ import {
 } from "./hover_readouts";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBackendInfo } from "./performance/render_backend_info";
+import { maxRasterBytes } from "./rendering/material_bands";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { HudCreature, HudEventLine, HudEventSources, HudSources } from "./services/hud_sources";
@@ -313,7 +314,7 @@ export function buildHudSnapshot(game: HudSnapshotGame): GameHudState {
     wallRasterFailures: counters.wallRasterFailures,
     pictureCacheBytes: perf.pictureCacheBytes,
     layerCacheBytes: perf.layerCacheBytes,
-    terrainImageBudgetBytes: 0,
+    terrainImageBudgetBytes: renderer === null ? 0 : maxRasterBytes,
     terrainImages: renderer?.bands.rasterBands.size ?? 0,
     terrainImageDraws: renderer?.stats.imageBands ?? 0,
     terrainVectorDraws: renderer?.stats.vectorBands ?? 0,

@@ -81,6 +81,33 @@ describe("terrain tiles", () => {
     expect(renderer.pictureTiles.size).toBe(24);
   });
 
+  test("a frame's recording budget leaves the tiles after it to later frames, but always records one", () => {
+    const made = renderWorld();
+    worlds.push(made.world);
+    let now = 0;
+    // Each reading of the clock costs the frame 1 ms.
+    const renderer = new WorldRenderer({
+      surfaces: nodeSurfaceFactory,
+      recordingBudgetMs: 3,
+      now: () => now++,
+    });
+    const recordings: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      recordFrame(renderer, terrainFrame(made.world, stoneView));
+      recordings.push(renderer.stats.tileRecordings);
+    }
+    expect(recordings).toEqual([4, 4, 4]);
+    const stalled = new WorldRenderer({
+      surfaces: nodeSurfaceFactory,
+      recordingBudgetMs: 0,
+      now: () => now++,
+    });
+    recordFrame(stalled, terrainFrame(made.world, stoneView));
+    expect(stalled.stats.tileRecordings).toBe(1);
+    renderer.dispose();
+    stalled.dispose();
+  });
+
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
     const { world, renderer } = setup();
     world.setBlock(20, 118, BlockType.air);
@@ -607,18 +634,20 @@ describe("fine cells", () => {
 
   test("a small plant at growth stage 0 draws at 0.3 of its size, anchored at the cell's bottom centre", () => {
     const { world, renderer } = setup();
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 0,
-      }),
-    );
+    const plantAt = (growthStage: number) =>
+      world.structures.set(
+        "placed:plant:10:20",
+        new StructureRecord({
+          id: "placed:plant:10:20",
+          type: StructureType.plant,
+          x: 10,
+          y: 20,
+          width: 1,
+          height: 1,
+          growthStage,
+        }),
+      );
+    plantAt(0);
     renderer.worldManager = world;
     const ops = cellOps(renderer, BlockType.sapling);
     expect(ops.slice(1, 4).map((o) => [o.name, ...o.args])).toEqual([
@@ -629,18 +658,7 @@ describe("fine cells", () => {
     const { renderer: grown } = setup();
     expect(cellOps(grown, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
     // The same renderer sees the plant grow on the frame after its record changes.
-    world.structures.set(
-      "placed:plant:10:20",
-      new StructureRecord({
-        id: "placed:plant:10:20",
-        type: StructureType.plant,
-        x: 10,
-        y: 20,
-        width: 1,
-        height: 1,
-        growthStage: 4,
-      }),
-    );
+    plantAt(4);
     expect(cellOps(renderer, BlockType.sapling).some((o) => o.name === "scale")).toBe(false);
   });
 
