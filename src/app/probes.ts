@@ -19,6 +19,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
   ],
+  ["icons", () => import("../ui/widgets/item_icon_probe").then((m) => m.mountItemIconProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [
     "backdrops",
