@@ -6,6 +6,7 @@
 import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { GridWorld } from "../testing/creature_world_fixtures";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
 import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
@@ -48,7 +49,7 @@ const player: CreaturePlayer = { position: { x: 300, y: 60 }, health: 100 };
 
 function frameFor(): CreatureFrame {
   return {
-    world: { visibilityRevision: 0 },
+    world: new GridWorld(8, 8),
     replica: false,
     localPlayer: player,
     guestPlayers: [],
@@ -61,6 +62,9 @@ function frameFor(): CreatureFrame {
     perceptionLightAt: null,
     arcaneBlocksSight: null,
     arcaneDetectionMultiplier: null,
+    playerIdOf: () => "local",
+    actingPlayerId: "local",
+    fluids: null,
   };
 }
 
