@@ -106,7 +106,10 @@ export function canPerceiveBody(
   if (!(distance <= effective)) return false;
   eye.x = perceiver.centerX;
   eye.y = perceiver.position.y + eyeFraction * perceiver.height;
-  return WorldLineOfSight.clear(world, eye, focusPoint) || WorldLineOfSight.clear(world, eye, bodyCentre);
+  return (
+    WorldLineOfSight.clear(world, eye, focusPoint, opticalSight) ||
+    WorldLineOfSight.clear(world, eye, bodyCentre, opticalSight)
+  );
 }
 
 /** Whether one creature sees another; a glowing target is seen as if lit by its own light. */
@@ -145,3 +148,4 @@ export function attackLineOfSight(
 }
 
 const physicalSight = { physical: true } as const;
+const opticalSight = {} as const;

@@ -105,6 +105,15 @@ function clearRoute(creature: Creature): void {
   creature.routeIndex = 0;
 }
 
+/** Points the destination at (x, y), reusing the creature's own point. */
+function setDestination(creature: Creature, x: number, y: number): void {
+  if (creature.destination === null) creature.destination = { x, y };
+  else {
+    creature.destination.x = x;
+    creature.destination.y = y;
+  }
+}
+
 function leaveMentorPractice(creature: Creature): void {
   creature.workState.set("mentorAuraTraining", false);
   creature.workState.set("mentorMeditating", false);
@@ -346,7 +355,7 @@ function candyScript(
   }
   creature.holdSeconds = lower(creature.holdSeconds, step);
   if (updateBattleCourtesy(creature, goalPoint)) return;
-  creature.destination = { x: goalPoint.x, y: goalPoint.y };
+  setDestination(creature, goalPoint.x, goalPoint.y);
   creature.destinationSeconds = 2;
   creature.provoked = false;
   creature.health = creature.maxHealth;
@@ -502,7 +511,7 @@ function mainPath(
       if (meetingHolds(host, creature)) {
         const spot = villagers.community.conversationTarget(creature, host.creatures);
         if (spot !== null && Math.hypot(spot.x - creature.centerX, spot.y - creature.centerY) > 5) {
-          creature.destination = { x: spot.x, y: spot.y };
+          setDestination(creature, spot.x, spot.y);
           creature.destinationSeconds = 0.5;
           setCreatureState(creature, S.work);
           moveCreature(host.movement, creature, world, tracked, step);
