@@ -4,8 +4,8 @@
 // vision, the sight-blocking blocks nearby or the light changed; a light-only change re-lights the
 // cells of the last cast without casting.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
-import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import type { Rect } from "../../platform/canvas";
+import { clamp, floorDiv } from "../../utilities/math_utils";
 import { blockTransparentTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
@@ -458,12 +458,11 @@ export class FogOfWarSystem implements FogOfWarService {
     const viewChanged =
       (revisionChanged && edits === null) ||
       f !== this.viewChunkHash ||
-      (edits !== null &&
-        edits.some(
-          (edit) =>
-            Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
-            Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
-        ));
+      edits?.some(
+        (edit) =>
+          Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
+          Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
+      ) === true;
     const g = chunkHash(world, chunk - 2, chunk + 2);
     const sightChanged = this.refreshSightMasks(world, worldChanged, edits, g, chunk);
     const signature = VisionState.signature(r.vision);
@@ -631,7 +630,9 @@ export class FogOfWarSystem implements FogOfWarService {
       this.reveal(cellX, cellY);
       for (const [xx, xy, yx, yy] of octants) this.cast(cellX, cellY, 1, 1, 0, xx, xy, yx, yy);
     } else {
-      this.castCells.forEach((x, y) => this.revealLit(x, y));
+      this.castCells.forEach((x, y) => {
+        this.revealLit(x, y);
+      });
     }
     const fx = floorDiv(cellX, 4);
     const fy = floorDiv(cellY, 4);
