@@ -12,6 +12,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
+import { updateTreeSupport } from "./game_trees";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { generatedSurfaceRow } from "./surface_row";
@@ -101,6 +102,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.
+  updateTreeSupport(game, j);
   // 21. Harvest HUD.
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).

@@ -15,6 +15,7 @@ import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { Inventory } from "../inventory/inventory";
+import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
@@ -72,6 +73,7 @@ import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
+import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -121,6 +123,7 @@ import {
 import type { GameSoundEffects } from "./services/sound_effects";
 import { type SoundscapeService, silentSoundscape } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
+import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
@@ -149,6 +152,7 @@ import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
+import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
@@ -272,6 +276,7 @@ export class DidididIrorazaGame extends Game {
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
   readonly fluidSystem: FluidSystem;
+  readonly treeSupport: TreeSupportSystem;
   inventory: Inventory;
   player: PlayerState;
   equipment: EquipmentLoadout;
@@ -295,6 +300,7 @@ export class DidididIrorazaGame extends Game {
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
     actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
+    records: treeWorldRecords(this, unbuiltWorldRecords),
   });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -446,6 +452,9 @@ export class DidididIrorazaGame extends Game {
       },
     );
     this.fluidSystem = new FluidSystem(save.fluidLevels);
+    this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
+      this.diagnostics.failure("tree_support_job", error),
+    );
     this.actionServices = playerActionServices({ fluids: this.fluidSystem });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -456,7 +465,10 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
-    this.stageRenderers = createSceneStageRenderers(this);
+    this.stageRenderers = {
+      ...createSceneStageRenderers(this),
+      foliage: (canvas) => this.treeSupport.render(canvas),
+    };
 
     // 7–8. Difficulty and environment with its forced weather.
     this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
@@ -539,6 +551,10 @@ export class DidididIrorazaGame extends Game {
   /** The recent sideways flow and the burning of fluid cells, as the terrain stage draws them. */
   readonly fluidFlowAt = (x: number, y: number): number => this.fluidSystem.flowAt(x, y);
   readonly fluidBurningAt = (x: number, y: number): boolean => this.fluidSystem.burningAt(x, y);
+
+  /** Grants a fallen tree's items to the host player (loot, the journey's harvest, the story metric). */
+  readonly collectFallenTreeResource = (item: ItemType, count: number): void =>
+    collectFallenTreeResource(this, item, count);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
