@@ -20,7 +20,7 @@ async function boxOf(page: Page, key: string): Promise<Box> {
 }
 
 /** F3 shows the panel within the view with a 10-pixel inset, and its last line can be scrolled into view. */
-async function checkPerformancePanel(page: Page, shot: () => Promise<string>): Promise<void> {
+async function checkPerformancePanel(page: Page, touch: boolean, shot: () => Promise<string>): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await page.keyboard.press("F3");
   await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
@@ -34,8 +34,30 @@ async function checkPerformancePanel(page: Page, shot: () => Promise<string>): P
       view.height - (panel.y + panel.height) >= 9.5,
     `the performance panel leaves the inset: ${JSON.stringify(panel)} in ${view.width} × ${view.height}`,
   );
+  // The player scrolls the panel as any list: the wheel over it, or a finger dragging it upwards.
+  const middle = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ id: 1, x: middle.x, y, radiusX: 6, radiusY: 6, force: 1 }],
+      });
+    for (let i = 0; i < 4; i++) {
+      const from = panel.y + panel.height * 0.85;
+      await finger("touchStart", from);
+      for (let step = 1; step <= 10; step++)
+        await finger("touchMove", from - (panel.height * 0.7 * step) / 10);
+      await finger("touchEnd", 0);
+      await framesDrawn(page, 2);
+    }
+    await cdp.detach();
+  } else {
+    await page.mouse.move(middle.x, middle.y);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+  }
+  await framesDrawn(page, 5);
   const lastLineShown = await byKey(page, "performance-debug-scroll").evaluate((scroller) => {
-    scroller.scrollTop = scroller.scrollHeight;
     const text = scroller.querySelector('[data-key="performance-debug-text"]') as HTMLElement;
     const range = document.createRange();
     range.selectNodeContents(text);
@@ -166,7 +188,9 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
       await page.goto(context.baseUrl);
       await enterNewWorld(page, { name: "First Road", seed: "845203", resident: "Nell" }, press);
       await waitForPlayableWorld(page);
-      await checkPerformancePanel(page, () => context.screenshot(page, `${name}-performance`));
+      await checkPerformancePanel(page, press === "tap", () =>
+        context.screenshot(page, `${name}-performance`),
+      );
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
       await framesDrawn(page, 30);
       check(open.size === 0, `${open.size} diagnostics requests were left open`);

@@ -4,11 +4,14 @@ import appShell from "./app_shell.ts";
 import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
+import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
+import skyAndWeather from "./sky_and_weather.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -17,10 +20,13 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  skyAndWeather,
   worldMenus,
   settingsScreen,
   playerFigure,
+  ...itemIconChecks,
   gameScreen,
+  lightAndVision,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,

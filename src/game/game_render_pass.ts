@@ -22,6 +22,7 @@ import {
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
+import type { Biome } from "../world/world_zones";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { GameSettings } from "./game_settings";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
@@ -57,6 +58,10 @@ export interface SceneFrame {
 
 /** Where the sky and parallax layers stand this frame, as the background renderer places them. */
 export interface BackgroundPlacement {
+  /** The biome at the player's centre cell. */
+  readonly biome: Biome;
+  /** The world seed's low 32 bits. */
+  readonly seed: number;
   readonly cameraX: number;
   readonly cameraY: number;
   readonly playerCenterY: number;
@@ -98,6 +103,8 @@ export interface RenderPassGame {
   readonly lighting: Pick<LightingService, "renderOverlay">;
   readonly fog: Pick<FogOfWarService, "renderOverlay">;
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  readonly fluidFlowAt: (x: number, y: number) => number;
+  readonly fluidBurningAt: (x: number, y: number) => boolean;
   /** The last pointer position on the screen, or none. */
   readonly pointerPosition: ScreenPoint | null;
   /** The engine's own drawing of its component tree. */
@@ -283,7 +290,13 @@ export class GameRenderPass {
     const game = this.game;
     const generator = game.generator;
     const camera = game.cameraPosition;
+    // A lost player position must not turn the sky to another biome; the camera stands in.
+    const centre = game.player.center;
+    const bx = Number.isFinite(centre.x) ? centre.x : camera.x;
+    const by = Number.isFinite(centre.y) ? centre.y : camera.y;
     return {
+      biome: generator.biomeAtPosition(Math.floor(bx / unitsPerBlock), Math.floor(by / unitsPerBlock)),
+      seed: generator.seedLow,
       cameraX: camera.x,
       cameraY: camera.y,
       playerCenterY: game.player.center.y,
@@ -309,6 +322,8 @@ export class GameRenderPass {
       environment: frame.snapshot,
       rasterAllowed: game.allowMaterialRasterCache,
       fluidLevelAt: this.fluidLevel,
+      fluidFlowAt: game.fluidFlowAt,
+      fluidBurningAt: game.fluidBurningAt,
     };
     this.terrainDrawCount = renderer.render(this.current, terrain);
   }

@@ -6,8 +6,6 @@
 import type { WorldSave } from "../persistence/save_models";
 
 export const carriedSectionKeys = [
-  "fluidLevels",
-  "fogExploration",
   "droppedItems",
   "recipeBook",
   "economyState",

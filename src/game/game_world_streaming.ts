@@ -60,10 +60,9 @@ function viewWidthOf(game: DidididIrorazaGame): number {
   return logicalWidth / game.settings.zoom;
 }
 
-/** Loading's terrain: the chunks of the first view, prepared by the workers, then the first stream pass. */
+/** Loading's terrain: the chunks under the player, prepared by the workers, then the first stream pass. */
 export async function prepareArrivalTerrain(game: DidididIrorazaGame): Promise<void> {
-  const world = game.worldManager;
-  await world.prepareArrival(game.settings.renderDistance, game.player.center.x, viewWidthOf(game));
+  await game.worldManager.prepareArrival(game.player.center.x);
   streamVisibleWorld(game);
 }
 

@@ -5,7 +5,13 @@
 import { hostPlayerId } from "../vocabulary/host_player";
 import { knowledgeProblem, timedStateProblem } from "./save_compatibility_character";
 import { equipmentProblem, inventoryProblem, slotProblem } from "./save_compatibility_items";
-import { dragonChecks, gateChecks, hospitalityChecks, playerStateChecks } from "./save_compatibility_owners";
+import {
+  dragonChecks,
+  fogChecks,
+  gateChecks,
+  hospitalityChecks,
+  playerStateChecks,
+} from "./save_compatibility_owners";
 import { childOf, equalsNumber, presentValue, shown, unknownKeys } from "./save_compatibility_tools";
 import {
   creatureProblem,
@@ -124,6 +130,9 @@ export function unsupportedContent(document: JsonObject): string | null {
   if (Array.isArray(dropped) && dropped.length > maxDroppedItems) {
     return "This world has more dropped items than this build supports. Update Ombrith before loading; no items have been removed.";
   }
+  // Explored ground past what this build keeps, before anything reads the masks.
+  const fog = fogChecks.exploration(presentValue(document, "fogExploration"));
+  if (fog !== null) return fog;
 
   const traveler = travelerIdentity(document);
   const metadata = presentValue(document, "metadata");

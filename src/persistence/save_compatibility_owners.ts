@@ -31,6 +31,7 @@ import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { isValidWallValue } from "../world/background_walls";
+import { ExploredMasks } from "../world/explored_masks";
 import { StructureRecord } from "../world/structure_record";
 
 /** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
@@ -103,6 +104,11 @@ export const creatureChecks = {
 export const navigationChecks = {
   // Stands in for NavigationAtlas.compatibilityIssue.
   navigationAtlas: noIssue,
+};
+
+export const fogChecks = {
+  /** Explored masks past their caps: group keys, list lengths, indices and masked cells in total. */
+  exploration: (section: unknown): string | null => ExploredMasks.compatibilityIssue(section),
 };
 
 // ---- Subsystem 16, crafting ----

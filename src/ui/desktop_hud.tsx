@@ -13,6 +13,7 @@ import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import {
+  buildingMenuArguments,
   environmentLine,
   type HudLayerProps,
   mobileSurvivalNoticeDue,
@@ -23,8 +24,9 @@ import {
 import { themeColors } from "./theme/ombrith_colors";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
+import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
-import { durabilityFraction, HudItemIcon, slotItem } from "./widgets/mobile_hotbar";
+import { durabilityFraction, slotItem } from "./widgets/mobile_hotbar";
 import { useAreaSize } from "./widgets/mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./widgets/player_meters";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
@@ -254,7 +256,7 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
         cursor: "pointer",
       }}
     >
-      <HudItemIcon item={item} size={29} />
+      <ItemIcon item={item} size={29} />
       <span
         style={{
           position: "absolute",
@@ -341,7 +343,7 @@ function ChestContentsPreviewList({ preview }: { readonly preview: ChestContents
           key={entry.item}
           style={{ display: "inline-flex", alignItems: "center", gap: "2px", fontSize: "10px" }}
         >
-          <HudItemIcon item={entry.item} size={14} />
+          <ItemIcon item={entry.item} size={14} />
           {`${ItemDefinition.displayName(entry.item)} ×${entry.count}`}
         </span>
       ))}
@@ -384,7 +386,7 @@ export function WorldBlockLabel({
       }}
     >
       {item !== undefined ? (
-        <HudItemIcon item={item} size={22} />
+        <ItemIcon item={item} size={22} />
       ) : (
         <span
           style={{
@@ -480,7 +482,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
 
 function DesktopButtonRow({ p, m }: DesktopPartProps) {
   const hud = p.hud;
-  const facts = selectedItemFacts(hud);
+  const _facts = selectedItemFacts(hud);
   return (
     <div
       data-key="hud-button-row"
@@ -501,16 +503,7 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
         tooltip={p.coopActive ? "Co-op lobby" : "Play together"}
         onPressed={p.onCoop}
       />
-      <BuildingModeMenu
-        buildMode={p.buildMode}
-        onBuildMode={p.onBuildMode}
-        chip={false}
-        touch={false}
-        editingBackground={p.editingBackground}
-        placesBackgroundWall={facts.placesBackgroundWall}
-        ladderSelected={facts.ladder}
-        onEditBackground={p.onEditBackground}
-      />
+      <BuildingModeMenu {...buildingMenuArguments(p, false)} />
       <HudButton
         dataKey="hud-journey"
         icon="menu_book"

@@ -195,6 +195,34 @@ describe("the HUD on the real game", () => {
     expect((screen.game() as { pointerInput?: { buildMode: number } }).pointerInput?.buildMode).toBe(1);
   });
 
+  it("the keys of panels and abilities that do not exist (Tab, Q, E, X) change nothing on screen", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game();
+    for (const [key, code] of [
+      ["Tab", "Tab"],
+      ["q", "KeyQ"],
+      ["e", "KeyE"],
+      ["x", "KeyX"],
+    ]) {
+      const event = {
+        type: "down",
+        key,
+        code,
+        ctrlKey: false,
+        shiftKey: false,
+        altKey: false,
+        metaKey: false,
+      };
+      game.onKeyEvent(event as never, new Set([key]));
+      game.onKeyEvent({ ...event, type: "up" } as never, new Set());
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(byKey(document, "pause-overlay")).toBeNull();
+    expect(document.querySelector('[data-key^="hud-toast-"]')).toBeNull();
+    expect(byKey(document, "mobile-game-hud")?.getAttribute("data-drawer")).toBe("closed");
+    expect(byKey(document, "menu-notice-banner")).toBeNull();
+  });
+
   it("disables the entries whose panels do not exist", async () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);

@@ -21,11 +21,15 @@ import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
+import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
+import { uiItemIcons } from "./widgets/item_icon_services";
 
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
-export const createWorldGame: GameFactory = (request) =>
-  new DidididIrorazaGame({
+export const createWorldGame: GameFactory = (request) => {
+  buildItemIconCatalogWhenIdle();
+  return new DidididIrorazaGame({
     surfaces: browserSurfaceFactory,
+    itemIcons: uiItemIcons,
     save: request.save,
     repository: request.repository,
     settings: request.settings,
@@ -36,6 +40,7 @@ export const createWorldGame: GameFactory = (request) =>
     frameTimings: request.frameTimings,
     ...request.callbacks,
   });
+};
 
 /** The engine's host element over the page's Canvas 2D. */
 export const createCanvasGameView: GameViewFactory = ({ container, game, input, onError, frameTimings }) => {

@@ -133,3 +133,18 @@ export const noPanel = () => {};
 /** True when the touch HUD owes the player a survival notice. */
 export const mobileSurvivalNoticeDue = (hud: GameHudState): boolean =>
   hud.eventTitle !== "" || hud.exposureLabel !== "" || hud.bossName !== "" || hud.dialogueLine !== "";
+
+/** The building mode menu's arguments from the layer's, in either form of the HUD. */
+export function buildingMenuArguments(p: HudLayerProps, touch: boolean) {
+  const facts = selectedItemFacts(p.hud);
+  return {
+    buildMode: p.buildMode,
+    onBuildMode: p.onBuildMode,
+    chip: touch,
+    touch,
+    editingBackground: p.editingBackground,
+    placesBackgroundWall: facts.placesBackgroundWall,
+    ladderSelected: facts.ladder,
+    onEditBackground: p.onEditBackground,
+  };
+}

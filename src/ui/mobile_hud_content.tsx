@@ -1,7 +1,13 @@
 // The touch form of the HUD layer: the drawer of utilities, the notices and the quick casts.
 
 import { BuildMode } from "../game/systems/building_service";
-import { type HudLayerProps, mobileSurvivalNoticeDue, noPanel, selectedItemFacts } from "./hud_inputs";
+import {
+  buildingMenuArguments,
+  type HudLayerProps,
+  mobileSurvivalNoticeDue,
+  noPanel,
+  selectedItemFacts,
+} from "./hud_inputs";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
@@ -78,18 +84,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
   entries.push({
     kind: "element",
     key: "mobile-utility-building",
-    element: (
-      <BuildingModeMenu
-        buildMode={p.buildMode}
-        onBuildMode={p.onBuildMode}
-        chip
-        touch
-        editingBackground={p.editingBackground}
-        placesBackgroundWall={facts.placesBackgroundWall}
-        ladderSelected={facts.ladder}
-        onEditBackground={p.onEditBackground}
-      />
-    ),
+    element: <BuildingModeMenu {...buildingMenuArguments(p, true)} />,
   });
   if (p.buildStarted)
     entries.push(

@@ -821,37 +821,37 @@ export class WorldManager {
   }
 
   /**
-   * Loading: the wanted window around x comes from both workers, nearest chunks first, each committed as
-   * it arrives; then streaming goes to the workers. Nothing is generated on this thread, and a worker
-   * that fails or does not answer in time fails the whole arrival with its error.
+   * Loading: the chunk under x and its two neighbours come from both workers, the centre first, each
+   * committed as it arrives; then streaming goes to the workers, which bring the rest of the window.
+   * Nothing is generated on this thread, and a worker that fails or does not answer in time fails the
+   * whole arrival with its error.
    */
-  async prepareArrival(
-    renderDistance: number,
-    x: number,
-    viewWidth: number,
-    onArrival?: (arrived: number, total: number) => void,
-  ): Promise<void> {
+  async prepareArrival(x: number): Promise<void> {
     if (this.disposed || this.networkReplica || !Number.isFinite(x)) return;
-    const radius = streamRadius(renderDistance, viewWidth);
     const centre = this.bounds === null ? centreChunkOf(x) : this.bounds.clampChunk(centreChunkOf(x));
-    const missing: number[] = [];
-    for (let c = centre - radius; c <= centre + radius; c++) {
-      if (this.containsChunk(c) && !this.loadedChunks.containsKey(c)) missing.push(c);
-    }
-    const order = sortByPriority(missing, centre, 0, []);
+    const order = [centre, centre - 1, centre + 1].filter(
+      (c) => this.containsChunk(c) && !this.loadedChunks.containsKey(c),
+    );
     let next = 0;
-    let arrived = 0;
     let failed = false;
+    const request = (worker: PersistentChunkPreparationWorker) => {
+      if (failed || next >= order.length) return null;
+      const chunkX = order[next++];
+      const answer = this.preparedCells(worker, chunkX).then((cells) => ({ chunkX, cells }));
+      // A commit that fails leaves this answer unawaited; its own failure then goes nowhere.
+      answer.catch(() => {});
+      return answer;
+    };
     const serve = async (worker: PersistentChunkPreparationWorker): Promise<void> => {
       try {
-        while (!failed && next < order.length) {
-          const chunkX = order[next++];
-          const cells = await this.preparedCells(worker, chunkX);
+        let answer = request(worker);
+        while (answer !== null) {
+          const { chunkX, cells } = await answer;
           if (this.disposed) throw new Error(chunkWorkerDisposedMessage);
           if (failed) return;
+          // The worker starts on its next chunk while this one is committed.
+          answer = request(worker);
           if (!this.loadedChunks.containsKey(chunkX)) this.commitPrepared(chunkX, cells);
-          arrived++;
-          onArrival?.(arrived, order.length);
         }
       } catch (error) {
         failed = true;

@@ -210,32 +210,34 @@ describe("streaming through preparation workers", () => {
 });
 
 describe("arrival through the workers", () => {
-  it("commits the wanted window nearest first as it arrives and then streams through the workers", async () => {
+  it("commits the centre and its neighbours as they arrive, then streams the rest through the workers", async () => {
     const { world, terrain } = makeTestWorld();
     world.modifiedChunks.set(1, new Map([[200 * 32 + 3, BlockType.gold]]));
-    const arrivals: [number, number][] = [];
-    await world.prepareArrival(0, chunkX(0), 1280, (arrived, total) => arrivals.push([arrived, total]));
-    expect(loaded(world)).toEqual(range(-4, 4));
-    expect(arrivals).toEqual(range(1, 9).map((n) => [n, 9]));
-    expect([terrain.generatedChunks, world.synchronousGenerations, world.preparedCommits]).toEqual([0, 0, 9]);
+    const arrival = world.prepareArrival(chunkX(0));
+    // Both workers take a chunk at once.
+    expect([...world.preparationWorkers].map((w) => w.isBusy)).toEqual([true, true]);
+    await arrival;
+    expect(loaded(world)).toEqual([-1, 0, 1]);
+    expect([terrain.generatedChunks, world.synchronousGenerations, world.preparedCommits]).toEqual([0, 0, 3]);
     expect(world.blockAtForRender(32 + 3, 200)).toBe(BlockType.gold);
     expect(world.workerPreparationEnabled).toBe(true);
     world.streamAround(0, chunkX(0), 0, 1280);
     expect(world.synchronousGenerations).toBe(0);
-    expect(world.pendingPreparations.size).toBe(8);
+    // The rest of the wanted window (6) and of the retention window (8) goes to the workers.
+    expect(world.pendingPreparations.size).toBe(14);
     world.dispose();
   });
 
   it("stays inside a bounded world's chunks", async () => {
     const { world } = makeTestWorld({ bounds: new WorldBounds(-2, 1, 0, 351) });
-    await world.prepareArrival(0, chunkX(40), 1280);
-    expect(loaded(world)).toEqual(range(-2, 1));
+    await world.prepareArrival(chunkX(40));
+    expect(loaded(world)).toEqual([0, 1]);
     world.dispose();
   });
 
   it("fails with the worker's error and leaves streaming off", async () => {
     const { world } = makeTestWorld({ failingInWorkers: [1] });
-    await expect(world.prepareArrival(0, chunkX(0), 1280)).rejects.toThrow("Test terrain refuses chunk 1");
+    await expect(world.prepareArrival(chunkX(0))).rejects.toThrow("Test terrain refuses chunk 1");
     expect(world.workerPreparationEnabled).toBe(false);
     expect(world.loadedChunks.containsKey(1)).toBe(false);
     world.dispose();

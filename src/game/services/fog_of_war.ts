@@ -1,12 +1,13 @@
-// The fog of war. The fog system fills it; until then nothing is hidden: every cell counts as visible,
-// every body fully seen, no fog drawn.
+// The fog of war. The fog system (`FogOfWarSystem`, systems/fog_of_war_system.ts) fills it in the game;
+// `unbuiltFogOfWar` hides nothing (every cell visible, every body fully seen, no fog drawn) for tests of
+// the systems that read it.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import type { WorldManager } from "../../world/world_manager";
-import type { LightRecord } from "./lighting";
 
 export enum FogCellState {
-  hidden,
+  unseen,
   explored,
   visible,
 }
@@ -22,12 +23,42 @@ export interface VisionState {
   readonly nightSight: boolean;
 }
 
+function finiteOrZero(v: number): number {
+  return Number.isFinite(v) ? v : 0;
+}
+
+export const VisionState = {
+  /** The vision radius in fog cells, 3..14: daylight above ground, carried and nearby light, weather. */
+  radius(v: VisionState): number {
+    const vis = clamp(finiteOrZero(v.visibility), 0, 1);
+    const light = Math.max(
+      clamp(finiteOrZero(v.ownLightStrength), 0, 1),
+      clamp(finiteOrZero(v.nearbyLightLevel), 0, 1),
+    );
+    const day = clamp(finiteOrZero(v.daylight), 0, 1);
+    const depth = finiteOrZero(v.depth);
+    const deepA = clamp(depth / 24, 0, 1);
+    const deepB = clamp(depth / 12, 0, 1);
+    const base = clamp(
+      day * (1 - deepB) * vis * 3.8 + 4.6 + light * 6.4 - deepA * 1.65 - (1 - vis) * 1.8,
+      3,
+      14,
+    );
+    const factor = v.nightSight ? 1 + 0.35 * (1 - Math.max(light, day * (1 - deepB))) : 1;
+    return clamp(base * factor, 3, 14);
+  },
+  /** The radius in eighths, rounded: a recast follows a change of it. */
+  signature(v: VisionState): number {
+    return roundHalfAwayFromZero(VisionState.radius(v) * 8);
+  },
+};
+
 export interface FogRequest {
   readonly force: boolean;
   readonly hasLightSampleAt: (column: number, row: number) => boolean;
   readonly lightAt: (column: number, row: number) => number;
   readonly lightSourcesRevision: number;
-  readonly lightSources: readonly LightRecord[];
+  readonly lightSources: readonly { readonly x: number; readonly y: number }[];
   readonly dt: number;
   readonly viewSpan: number;
   readonly eye: { readonly x: number; readonly y: number };
@@ -48,6 +79,13 @@ export interface FogOfWarService {
   /** How much of a body in this world rectangle the player sees, 0..1. */
   actorVisibility(rect: Rect): number;
   stateAt(column: number, row: number): FogCellState;
+  isWorldPointVisible(point: { readonly x: number; readonly y: number }): boolean;
+  /** The explored mask of the fog cell whose top-left block this is; 0 elsewhere. */
+  exploredMaskAtCellOrigin(column: number, row: number): number;
+  readonly exploredRevision: number;
+  /** The "fogExploration" save section. */
+  toJson(): Record<string, unknown>;
+  dispose(): void;
   readonly visibleCellCount: number;
   readonly exploredCellCount: number;
   readonly updatedCells: number;
@@ -59,6 +97,11 @@ export const unbuiltFogOfWar: FogOfWarService = Object.freeze({
   renderOverlay() {},
   actorVisibility: () => 1,
   stateAt: () => FogCellState.visible,
+  isWorldPointVisible: () => true,
+  exploredMaskAtCellOrigin: () => 0,
+  exploredRevision: 0,
+  toJson: () => ({}),
+  dispose() {},
   visibleCellCount: 0,
   exploredCellCount: 0,
   updatedCells: 0,

@@ -1,5 +1,6 @@
-// The light field. The lighting system fills it; until then the world is unlit by it: no light cells,
-// no overlay and every counter 0.
+// The light field. The lighting system (`LightingSystem`, systems/lighting_system.ts) fills it in the
+// game; `unbuiltLighting` is the unlit field (no light cells, no overlay, every counter 0) for tests of
+// the systems that read it.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { WorldManager } from "../../world/world_manager";
@@ -33,14 +34,18 @@ export interface LightingService {
   renderOverlay(canvas: RenderCanvas, visible: Rect): void;
   hasSampleAt(column: number, row: number): boolean;
   lightAt(column: number, row: number): number;
-  /** Bumped whenever the list of visible light sources changes. */
+  /** How much heat of the fires the last update saw reaches a block, 0..1. */
+  warmthAt(column: number, row: number): number;
+  /** Raised whenever a composition changed the field. */
   readonly visibleSourcesRevision: number;
-  readonly visibleSources: readonly LightRecord[];
+  /** The light points nearest the player, at most 64, nearest first. */
+  readonly visibleSources: readonly { readonly x: number; readonly y: number }[];
   readonly lightCount: number;
   readonly litCells: number;
   readonly cellsSampled: number;
   readonly spreadSteps: number;
   readonly samplesRead: number;
+  dispose(): void;
 }
 
 export const unbuiltLighting: LightingService = Object.freeze({
@@ -48,6 +53,7 @@ export const unbuiltLighting: LightingService = Object.freeze({
   renderOverlay() {},
   hasSampleAt: () => false,
   lightAt: () => 0.04,
+  warmthAt: () => 0,
   visibleSourcesRevision: 0,
   visibleSources: Object.freeze([]),
   lightCount: 0,
@@ -55,4 +61,5 @@ export const unbuiltLighting: LightingService = Object.freeze({
   cellsSampled: 0,
   spreadSteps: 0,
   samplesRead: 0,
+  dispose() {},
 });

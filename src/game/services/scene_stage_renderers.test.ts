@@ -13,6 +13,7 @@ import { inventoryWith, stack } from "../../testing/inventory_fixtures";
 import { environmentAt, renderPassFixture } from "../../testing/render_pass_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import type { SceneFrame } from "../game_render_pass";
+import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
 type StageGame = { -readonly [K in keyof SceneStageGame]: SceneStageGame[K] };
@@ -28,7 +29,8 @@ function stageGame(): StageGame {
     player,
     inventory,
     equipment: wearing([EquipmentSlot.head, ItemType.ironHelmet]),
-    settings: { playerStyle: PlayerStyle.emberMiner },
+    settings: { playerStyle: PlayerStyle.emberMiner, reducedFlashing: false },
+    sky: new SkyRenderers(),
     playerRenderPosition: { x: 103, y: 199 },
   };
 }
@@ -50,12 +52,12 @@ function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game
 const scaleOf = (ops: readonly RecordedOp[]) => ops.find((op) => op.name === "scale")?.args;
 
 describe("the scene stage renderers", () => {
-  test("only the player stage has a renderer", () => {
+  test("the sky, the player and the weather have renderers", () => {
     const stages = createSceneStageRenderers(stageGame());
     const drawn = Object.entries(stages)
       .filter(([, stage]) => stage !== null)
       .map(([name]) => name);
-    expect(drawn).toEqual(["player"]);
+    expect(drawn).toEqual(["background", "player", "foreground"]);
   });
 
   test("the player stage draws the live player with its selected item, loadout, style and render offset", () => {

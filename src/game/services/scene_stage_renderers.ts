@@ -1,7 +1,8 @@
 // The stage renderers of the render pass. Each renderer fills its member when it is built; until then
-// it is null and its part of the stage draws nothing. Only the player stage has a renderer so far: it
-// draws the live player figure, in world units, at its interpolated render position, with the selected
-// hotbar item, the worn equipment and the settings' style.
+// it is null and its part of the stage draws nothing. The player stage draws the live player figure,
+// in world units, at its interpolated render position, with the selected hotbar item, the worn
+// equipment and the settings' style, then its materialization; the sky and the weather fill the
+// background and foreground stages.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { InventorySlot } from "../../inventory/inventory_slot";
@@ -11,6 +12,7 @@ import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_re
 import type { PlayerState } from "../../player/player_state";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import type { GameSettings } from "../game_settings";
+import type { SkyRenderers } from "../rendering/sky/sky_renderers";
 
 export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
 
@@ -59,7 +61,9 @@ export interface SceneStageGame {
   readonly player: PlayerState;
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
   readonly equipment: EquipmentLoadout;
-  readonly settings: Pick<GameSettings, "playerStyle">;
+  readonly settings: Pick<GameSettings, "playerStyle" | "reducedFlashing">;
+  /** The sky, weather and sensory renderers. */
+  readonly sky: SkyRenderers;
   /** Where the player is drawn this frame, world units. */
   readonly playerRenderPosition: { readonly x: number; readonly y: number };
 }
@@ -90,9 +94,16 @@ function playerStage(game: SceneStageGame): StageDrawing {
     const inventory = game.inventory;
     const selected = inventory.slots[inventory.selected]?.item;
     renderer.render(canvas, source, selected, game.settings.playerStyle, options);
+    game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing, offset);
   };
 }
 
 export function createSceneStageRenderers(game: SceneStageGame): SceneStageRenderers {
-  return { ...unbuiltSceneStageRenderers, player: playerStage(game) };
+  const sky = game.sky;
+  return {
+    ...unbuiltSceneStageRenderers,
+    background: (canvas, frame, placement) => sky.drawBackground(canvas, frame, placement),
+    player: playerStage(game),
+    foreground: (canvas, frame) => sky.drawForeground(canvas, frame),
+  };
 }

@@ -6,7 +6,6 @@
 import { createContext, type FunctionComponent } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
-import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
@@ -16,7 +15,7 @@ import { createNewWorldSave } from "../../persistence/world_factory";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
-import { themeColors } from "../theme/ombrith_colors";
+import { ItemIcon } from "../widgets/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
 /** The save repository's operations the menus use; the process's `SaveRepository` is one. */
@@ -110,19 +109,6 @@ export function levelFromProgression(progressionState: Readonly<Record<string, u
   return Number(low);
 }
 
-/** Until the item icon painters exist: a plain square that still names the item. */
-function ItemIconSquare({ item, size }: { readonly item: ItemType | undefined; readonly size: number }) {
-  const style = {
-    display: "inline-block",
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: "4px",
-    background: themeColors.white12,
-  };
-  if (item === undefined) return <span aria-hidden="true" style={style} />;
-  return <span role="img" aria-label={ItemDefinition.displayName(item)} style={style} />;
-}
-
 export const defaultMenuServices: MenuServices = {
   createNewWorldSave: (name, seed, difficulty) => createNewWorldSave(name, seed, { difficulty }),
   // The game screen host fills this; without it entering a world returns to the menus at once.
@@ -137,7 +123,7 @@ export const defaultMenuServices: MenuServices = {
   closeWindow: async () => false,
   randomSeed: () => BigInt(1 + Math.floor(Math.random() * 2147483646)),
   residentLevel: levelFromProgression,
-  ItemIcon: ItemIconSquare,
+  ItemIcon,
 };
 
 export const MenuServicesContext = createContext<MenuServices>(defaultMenuServices);

@@ -340,6 +340,28 @@ export function TouchChapter({ settings, set, showSubtitle }: ChapterProps) {
   );
 }
 
+/** The three volumes, each 0 to 100 % in twenty steps, usable while generated audio is on. */
+const volumeSliders: readonly {
+  readonly field: "soundVolume" | "musicVolume" | "ambienceVolume";
+  readonly label: string;
+  readonly dataKey?: string;
+  readonly description?: string;
+}[] = [
+  { field: "soundVolume", label: "Master sound volume" },
+  {
+    field: "musicVolume",
+    label: "Generated music",
+    dataKey: "music-volume",
+    description: "Original themes adapt to season, depth and encounters. Set to zero to mute music.",
+  },
+  {
+    field: "ambienceVolume",
+    label: "Environment ambience",
+    dataKey: "ambience-volume",
+    description: "Biome, weather and underground sound layers.",
+  },
+];
+
 export function AudioChapter({ settings, set, showSubtitle }: ChapterProps) {
   const audio = settings.soundEnabled;
   return (
@@ -355,40 +377,21 @@ export function AudioChapter({ settings, set, showSubtitle }: ChapterProps) {
         value={settings.soundEnabled}
         onChange={(soundEnabled) => set({ soundEnabled })}
       />
-      <SettingsSlider
-        label="Master sound volume"
-        min={0}
-        max={1}
-        steps={20}
-        value={settings.soundVolume}
-        shown={percent}
-        enabled={audio}
-        onChange={(soundVolume) => set({ soundVolume })}
-      />
-      <SettingsSlider
-        label="Generated music"
-        dataKey="music-volume"
-        description="Original themes adapt to season, depth and encounters. Set to zero to mute music."
-        min={0}
-        max={1}
-        steps={20}
-        value={settings.musicVolume}
-        shown={percent}
-        enabled={audio}
-        onChange={(musicVolume) => set({ musicVolume })}
-      />
-      <SettingsSlider
-        label="Environment ambience"
-        dataKey="ambience-volume"
-        description="Biome, weather and underground sound layers."
-        min={0}
-        max={1}
-        steps={20}
-        value={settings.ambienceVolume}
-        shown={percent}
-        enabled={audio}
-        onChange={(ambienceVolume) => set({ ambienceVolume })}
-      />
+      {volumeSliders.map((slider) => (
+        <SettingsSlider
+          key={slider.field}
+          label={slider.label}
+          dataKey={slider.dataKey}
+          description={slider.description}
+          min={0}
+          max={1}
+          steps={20}
+          value={settings[slider.field]}
+          shown={percent}
+          enabled={audio}
+          onChange={(value) => set({ [slider.field]: value })}
+        />
+      ))}
     </SettingsChapter>
   );
 }

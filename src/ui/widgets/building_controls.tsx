@@ -8,8 +8,8 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
+import { ItemIcon } from "./item_icon";
 import { MaterialIcon } from "./material_icon";
-import { HudItemIcon } from "./mobile_hotbar";
 
 const amber = themeColors.amber;
 
@@ -385,7 +385,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           onClick={press(() => game.traversalActions.toggleMount())}
           style={traversalButton(texts.riding ? themeColors.greenL32 : undefined)}
         >
-          <HudItemIcon item={mount} size={27} />
+          <ItemIcon item={mount} size={27} />
         </button>
       )}
       {texts.flight !== null && (
@@ -398,7 +398,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           onClick={press(() => game.traversalActions.toggleFlight())}
           style={traversalButton(game.player.poweredFlight ? themeColors.violetL36 : undefined)}
         >
-          <HudItemIcon item={texts.flightIcon ?? undefined} size={27} />
+          <ItemIcon item={texts.flightIcon ?? undefined} size={27} />
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 // The touch hotbar: the nine hotbar slots in pages of one to five above the button cluster, swiped
 // through, with a window of page marks; it turns to the selected slot's page by itself whenever the
-// selection changes elsewhere. Also the HUD's item face until the item icon painters exist.
+// selection changes elsewhere.
 
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
@@ -10,42 +10,8 @@ import type { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { themeColors } from "../theme/ombrith_colors";
+import { ItemIcon } from "./item_icon";
 import { MaterialIcon } from "./material_icon";
-
-/** The item's initials in a square; the item icon painters replace this face. */
-export function itemAbbreviation(item: ItemType): string {
-  const words = ItemDefinition.displayName(item)
-    .split(/\s+/)
-    .filter((w) => w !== "");
-  const letters = words.length >= 2 ? words[0][0] + words[1][0] : (words[0] ?? "?").slice(0, 2);
-  return letters.toUpperCase();
-}
-
-export function HudItemIcon({ item, size }: { readonly item: ItemType | undefined; readonly size: number }) {
-  const style = {
-    display: "inline-grid",
-    placeItems: "center",
-    width: `${size}px`,
-    height: `${size}px`,
-    borderRadius: "4px",
-    background: themeColors.white12,
-    color: themeColors.lightText,
-    fontSize: `${Math.max(8, Math.round(size * 0.38))}px`,
-    fontWeight: 700,
-    lineHeight: 1,
-  } as const;
-  if (item === undefined) return <span aria-hidden="true" data-item-icon="none" style={style} />;
-  return (
-    <span
-      role="img"
-      aria-label={ItemDefinition.displayName(item)}
-      data-item-icon={String(item)}
-      style={style}
-    >
-      {itemAbbreviation(item)}
-    </span>
-  );
-}
 
 const qualityWords: readonly string[] = [
   "",
@@ -324,7 +290,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
         cursor: "pointer",
       }}
     >
-      <HudItemIcon item={item} size={28} />
+      <ItemIcon item={item} size={28} />
       {item !== undefined && slot.quality !== ItemQuality.common && (
         <span
           data-key="slot-quality"

@@ -1,0 +1,394 @@
+// The background stage, the first of every frame: the sky gradient, the bands of the sky layers of
+// elevated worlds, the dawn and dusk glow, stars, aurora, sun and moon, then clouds, mountains and
+// the cloud sea, and the cave backdrop wherever the view reaches below the ground. Nothing reads
+// the world's blocks: the picture is a function of the camera, the player's height, the seed, the
+// biome, the detail level and the environment.
+
+import {
+  LinearGradient,
+  Paint,
+  PaintStyle,
+  RadialGradient,
+  type RenderCanvas,
+  RenderPath,
+} from "../../../platform/canvas";
+import { DeterministicRandom } from "../../../utilities/deterministic_random";
+import { clamp } from "../../../utilities/math_utils";
+import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
+import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
+import { logicalHeight, logicalWidth } from "../logical_viewport";
+import { RenderDetail } from "../render_detail";
+import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
+import { drawCaves } from "./cave_backdrop";
+import {
+  drawCloudSea,
+  drawClouds,
+  drawMountains,
+  mountainRanges,
+  seasonalMountain,
+} from "./clouds_and_mountains";
+import { EffectShaderCache } from "./effect_shader_cache";
+import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
+import { BiomePalette, highSkyColors, skyColorsFor, skyDaylight } from "./sky_palette";
+import { UnderworldScenery } from "./underworld_scenery";
+
+/** Where the sky stands this frame; the render pass's background placement carries these fields. */
+export interface SkyPlacement {
+  /** The biome at the player's centre cell. */
+  readonly biome: Biome;
+  /** The world seed's low 32 bits. */
+  readonly seed: number;
+  readonly cameraX: number;
+  readonly cameraY: number;
+  readonly playerCenterY: number;
+  /** World y of the surface at the camera's column. */
+  readonly surfaceY: number;
+  readonly zoom: number;
+  /** Rows above the ground layer: 0 on the legacy generator, 896 on the elevated one. */
+  readonly groundRowOffset: number;
+  /** Generator version 7 or later: the deep underworld with its strata and scenery. */
+  readonly modernGenerator: boolean;
+  readonly worldHeightRows: number;
+}
+
+const skyLayerColors: Readonly<Record<SkyLayer, number>> = {
+  [SkyLayer.zephyrGardens]: 0xff8ed0dc,
+  [SkyLayer.silverSea]: 0xff729dcc,
+  [SkyLayer.tempestReach]: 0xff596286,
+  [SkyLayer.auroraOrchards]: 0xff576e91,
+  [SkyLayer.solarCitadel]: 0xffd3a777,
+  [SkyLayer.starfallExpanse]: 0xff303a70,
+  [SkyLayer.empyreanCrown]: 0xff665584,
+};
+
+const starCounts = [40, 64, 96];
+const auroraRibbons = [1, 2, 3];
+const sunRays = [6, 8, 12];
+
+let sunGlow: RadialGradient | null = null;
+let moonGlow: RadialGradient | null = null;
+
+export class BackgroundRenderer {
+  readonly paint = new Paint();
+  readonly shaderCache = new EffectShaderCache();
+  readonly underworldScenery = new UnderworldScenery();
+  depthProfile: BackgroundDepthProfile | null = null;
+  lastBiome: Biome | null = null;
+  fromBiome: Biome | null = null;
+  biomeChangeTime = 0;
+  biomeBlend = 1;
+  /** The frame's sky colours (top, middle, bottom). */
+  readonly frameColors: [number, number, number] = [0, 0, 0];
+  private horizonGlow: LinearGradient | null = null;
+  private milkyBand: LinearGradient | null = null;
+  private readonly path = new RenderPath();
+  private readonly caps = new RenderPath();
+
+  static skyColorsFor = skyColorsFor;
+  static daylight = skyDaylight;
+
+  render(
+    canvas: RenderCanvas,
+    detail: RenderDetail,
+    environment: EnvironmentSnapshot,
+    at: SkyPlacement,
+  ): void {
+    const cameraX = Number.isFinite(at.cameraX) ? at.cameraX : 0;
+    const cameraY = Number.isFinite(at.cameraY) ? at.cameraY : 0;
+    const zoom = Number.isFinite(at.zoom) && at.zoom > 0 ? at.zoom : 1;
+    const seed = Number.isFinite(at.seed) ? at.seed | 0 : 0;
+    const profile = new BackgroundDepthProfile(cameraY, at.playerCenterY, at.surfaceY, zoom);
+    this.depthProfile = profile;
+    const snapshot = environment.sanitized();
+    const biome = at.biome >= 0 && at.biome < biomeCount ? at.biome : (this.lastBiome ?? Biome.grasslands);
+    const colors = this.frameSkyColors(snapshot, biome, profile);
+    const paint = this.paint.reset(0xffffffff);
+    paint.strokeWidth = 1;
+    const caveScene = {
+      seed,
+      biome,
+      fromBiome: this.fromBiome,
+      biomeBlend: this.biomeBlend,
+      detail,
+      cameraX,
+      modernUnderworld: at.modernGenerator,
+      skyRowOffset: at.groundRowOffset,
+      worldHeightRows: at.worldHeightRows,
+    };
+    if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
+      drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
+      return;
+    }
+    const [top, middle, bottom] = colors;
+    paint.shader = this.shaderCache.obtain(
+      `sky|720|${top}|${middle}|${bottom}`,
+      () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, 0.58, 1]),
+    );
+    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+    paint.shader = null;
+    if (at.groundRowOffset > 0) this.drawSkyStrata(canvas, at.groundRowOffset, cameraY, zoom);
+    const t = snapshot.timeOfDay;
+    this.drawHorizonGlow(canvas, t);
+    const d = skyDaylight(t);
+    this.drawStars(canvas, seed, snapshot, detail, 1 - d);
+    this.drawAurora(canvas, snapshot, detail, d);
+    this.drawSunAndMoon(canvas, snapshot, detail, top);
+    const playerY = profile.playerY;
+    drawClouds(
+      canvas,
+      paint,
+      seed,
+      snapshot,
+      detail,
+      cameraX,
+      d,
+      clamp((playerY - profile.surfaceY) * -0.035, -30, 45),
+    );
+    const lift = clamp((cameraY - profile.surfaceY) * 0.15, -220, 170);
+    const q = 1 - profile.cloudAmount * 0.86;
+    for (let r = 0; r < mountainRanges.length; r++) {
+      const range = mountainRanges[r];
+      if (r === 0 && detail === RenderDetail.performance) continue;
+      const base = range.near ? BiomePalette.nearRidgeColor(biome) : BiomePalette.farRidgeColor(biome);
+      drawMountains(
+        canvas,
+        paint,
+        this.path,
+        this.caps,
+        seed ^ range.seedSalt,
+        alphaOf(seasonalMountain(base, snapshot, d), q),
+        detail === RenderDetail.full,
+        cameraX,
+        range.parallax,
+        range.baseline,
+        range.lift * lift,
+      );
+    }
+    if (profile.cloudAmount > 0.001)
+      drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
+    if (profile.hasVisibleCaves)
+      drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
+  }
+
+  /** The frame's colours with the biome blend and the high-altitude tint; updates the blend state. */
+  frameSkyColors(
+    snapshot: EnvironmentSnapshot,
+    biome: Biome,
+    profile: BackgroundDepthProfile,
+  ): readonly [number, number, number] {
+    const e = snapshot.elapsedSeconds;
+    if (biome !== this.lastBiome) {
+      this.fromBiome = this.lastBiome ?? biome;
+      this.lastBiome = biome;
+      this.biomeChangeTime = e;
+    }
+    this.biomeBlend = biome === this.fromBiome ? 1 : smootherstep((e - this.biomeChangeTime) / 1.4);
+    const to = skyColorsFor(snapshot, biome);
+    const from =
+      this.fromBiome === null || this.fromBiome === biome ? to : skyColorsFor(snapshot, this.fromBiome);
+    const out = this.frameColors;
+    for (let i = 0; i < 3; i++) out[i] = lerpArgb(from[i], to[i], this.biomeBlend);
+    const a = profile.skyAmount;
+    if (a > 0) {
+      out[0] = lerpArgb(out[0], highSkyColors[0], a * 0.8);
+      out[1] = lerpArgb(out[1], highSkyColors[1], a * 0.68);
+      out[2] = lerpArgb(out[2], highSkyColors[2], a * 0.45);
+    }
+    return out;
+  }
+
+  private drawSkyStrata(canvas: RenderCanvas, skyRowOffset: number, cameraY: number, zoom: number): void {
+    const d = (skyRowOffset + 48) * 7;
+    const h = logicalHeight / (2 * zoom);
+    if (d <= cameraY - h) return;
+    const paint = this.paint;
+    paint.shader = this.shaderCache.obtain(`sky-strata|${skyRowOffset}`, () => {
+      const colors: number[] = [];
+      const stops: number[] = [];
+      for (let k = skyLayerCount - 1; k >= 0; k--) {
+        const c = alphaOf(skyLayerColors[k as SkyLayer], 0.58);
+        colors.push(c, c);
+        stops.push((5544 - 896 * k) / d, (6104 - 896 * k) / d);
+      }
+      colors.push(0x008ed0dc);
+      stops.push(1);
+      return new LinearGradient(0, 0, 0, d, colors, stops);
+    });
+    paint.color = 0xffffffff;
+    canvas.save();
+    canvas.translate(0, logicalHeight / 2 - cameraY * zoom);
+    canvas.scale(1, zoom);
+    canvas.drawRect(0, cameraY - h, logicalWidth, cameraY + h, paint);
+    canvas.restore();
+    paint.shader = null;
+  }
+
+  private drawHorizonGlow(canvas: RenderCanvas, t: number): void {
+    const dawn = Math.exp(-(((t - 0.23) / 0.055) ** 4));
+    const dusk = Math.exp(-(((t - 0.75) / 0.06) ** 4));
+    const g = Math.max(dawn, dusk);
+    if (g < 0.015) return;
+    if (this.horizonGlow === null) {
+      this.horizonGlow = new LinearGradient(
+        0,
+        259.2,
+        0,
+        597.6,
+        [0x00ffb36f, 0x47ffb36f, 0x00ffb36f],
+        [0, 0.5, 1],
+      );
+    }
+    const paint = this.paint;
+    paint.shader = this.horizonGlow;
+    paint.color = alphaOf(0xffffffff, g);
+    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+    paint.shader = null;
+    paint.color = 0xffffffff;
+  }
+
+  private drawStars(
+    canvas: RenderCanvas,
+    seed: number,
+    snapshot: EnvironmentSnapshot,
+    detail: RenderDetail,
+    night: number,
+  ): void {
+    const n = night * snapshot.visibility;
+    if (n < 0.05) return;
+    const paint = this.paint;
+    if (this.milkyBand === null) {
+      this.milkyBand = new LinearGradient(-576, 0, 576, 0, [0x00dcecff, 0x17b8d9ef, 0x00dcecff], [0, 0.5, 1]);
+    }
+    canvas.save();
+    canvas.translate(576, 172.8);
+    canvas.rotate(-0.22);
+    paint.shader = this.milkyBand;
+    paint.color = alphaOf(0xffffffff, n);
+    canvas.drawOval(-704, -86.4, 704, 86.4, paint);
+    paint.shader = null;
+    canvas.restore();
+    const count = starCounts[detail] ?? 96;
+    const e = snapshot.elapsedSeconds;
+    const sparkles = detail !== RenderDetail.performance;
+    const constellations = detail === RenderDetail.full;
+    let px = Number.NaN;
+    let py = 0;
+    for (let i = 0; i < count; i++) {
+      const x = DeterministicRandom.unit(seed, i, 71) * logicalWidth;
+      const y = DeterministicRandom.unit(seed, i, 92) * logicalHeight * 0.61;
+      const r = DeterministicRandom.unit(seed, i, 18) * 1.3 + 0.45;
+      const s = Math.sin(e * ((i % 5) * 0.14 + 0.7) + i) * 0.42 + 0.58;
+      paint.color = alphaOf(0xfffff4dc, n * clamp(s, 0.16, 1));
+      canvas.drawCircle(x, y, r, paint);
+      if (sparkles && r > 1.35 && s > 0.72) {
+        paint.strokeWidth = 0.65;
+        canvas.drawLine(x - 3, y, x + 3, y, paint);
+        canvas.drawLine(x, y - 3, x, y + 3, paint);
+        paint.strokeWidth = 1;
+      }
+      if (constellations && i < 18) {
+        if (!Number.isNaN(px) && i % 4 !== 0 && (x - px) ** 2 + (y - py) ** 2 < 79298.56) {
+          paint.strokeWidth = 0.7;
+          paint.color = alphaOf(0xffb9d8ee, n * 0.12);
+          canvas.drawLine(px, py, x, y, paint);
+          paint.strokeWidth = 1;
+        }
+        px = x;
+        py = y;
+      }
+    }
+  }
+
+  private drawAurora(
+    canvas: RenderCanvas,
+    snapshot: EnvironmentSnapshot,
+    detail: RenderDetail,
+    d: number,
+  ): void {
+    if (snapshot.season !== Season.winter || d > 0.24 || snapshot.weather !== WeatherType.clear) return;
+    const paint = this.paint;
+    const path = this.path;
+    const e = snapshot.elapsedSeconds;
+    const count = auroraRibbons[detail] ?? 3;
+    paint.style = PaintStyle.stroke;
+    for (let i = 0; i < count; i++) {
+      path.reset();
+      for (let j = 0; j < 15; j++) {
+        const x = (j * logicalWidth) / 14;
+        const y = logicalHeight * (i * 0.045 + 0.15) + Math.sin(j * 0.72 + e * 0.18 + i) * 18;
+        if (j === 0) path.moveTo(x, y);
+        else path.lineTo(x, y);
+      }
+      paint.strokeWidth = i * 5 + 16;
+      paint.color = alphaOf(lerpArgb(0xff65f3bd, 0xffa18cff, i / 2), i * 0.015 + 0.045);
+      canvas.drawPath(path, paint);
+    }
+    paint.style = PaintStyle.fill;
+    paint.strokeWidth = 1;
+  }
+
+  private drawSunAndMoon(
+    canvas: RenderCanvas,
+    snapshot: EnvironmentSnapshot,
+    detail: RenderDetail,
+    top: number,
+  ): void {
+    const t = snapshot.timeOfDay;
+    const v = snapshot.visibility;
+    const paint = this.paint;
+    const e = snapshot.elapsedSeconds;
+    const daylight = skyDaylight(t);
+    if (t >= 0.19 && t <= 0.81) {
+      const p = (t - 0.19) / 0.62;
+      const x = logicalWidth * (1.1 * p - 0.05);
+      const y = logicalHeight * (0.77 - 0.67 * Math.sin(Math.PI * p));
+      const a = daylight * v;
+      sunGlow ??= new RadialGradient(0, 0, 74, [0x73fff2a8, 0x00fff2a8]);
+      canvas.save();
+      canvas.translate(x, y);
+      paint.shader = sunGlow;
+      paint.color = alphaOf(0xffffffff, a);
+      canvas.drawCircle(0, 0, 74, paint);
+      canvas.restore();
+      paint.shader = null;
+      paint.color = alphaOf(0xffffdd67, a);
+      paint.strokeWidth = 1.2;
+      const rays = sunRays[detail] ?? 12;
+      for (let i = 0; i < rays; i++) {
+        const phi = (2 * Math.PI * i) / rays + e * 0.015;
+        const c = Math.cos(phi);
+        const s = Math.sin(phi);
+        canvas.drawLine(x + 31 * c, y + 31 * s, x + 39 * c, y + 39 * s, paint);
+      }
+      paint.strokeWidth = 1;
+      paint.color = alphaOf(0xffffdb57, a);
+      canvas.drawCircle(x, y, 22, paint);
+      paint.color = alphaOf(0x55ffffff, a * 0.3);
+      canvas.drawCircle(x - 6, y - 7, 10, paint);
+    }
+    const p = t >= 0.69 ? (t - 0.69) / 0.62 : (t + 0.31) / 0.62;
+    if (p >= 0 && p <= 1) {
+      const x = logicalWidth * (1.1 * p - 0.05);
+      const y = logicalHeight * (0.75 - 0.62 * Math.sin(Math.PI * p));
+      const a = (1 - daylight) * v;
+      moonGlow ??= new RadialGradient(0, 0, 56, [0x52cfe8ff, 0x00cfe8ff]);
+      canvas.save();
+      canvas.translate(x, y);
+      paint.shader = moonGlow;
+      paint.color = alphaOf(0xffffffff, a);
+      canvas.drawCircle(0, 0, 56, paint);
+      canvas.restore();
+      paint.shader = null;
+      paint.color = alphaOf(0xffe8f0eb, a);
+      canvas.drawCircle(x, y, 17, paint);
+      const days = snapshot.worldDays % 29.5;
+      const c = Math.cos((2 * Math.PI * days) / 29.5);
+      paint.color = alphaOf(top, a * 0.92);
+      canvas.drawCircle(x + 13 * c, y - 1, 15.5, paint);
+      paint.color = alphaOf(0x33718495, a * 0.4);
+      canvas.drawCircle(x - 5, y + 4, 2.3, paint);
+      canvas.drawCircle(x + 6, y - 5, 1.7, paint);
+    }
+    paint.color = 0xffffffff;
+  }
+}

@@ -1,0 +1,215 @@
+// Below the surface: a vertical gradient from the surface line into darkness, tinted by the biome
+// and cross-faded with the sky's biome blend; the broad strata of the nine underground layers in
+// deep worlds; two parallax layers of faint rock shards; and the underworld's scenery.
+
+import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "../../../platform/canvas";
+import { DeterministicRandom } from "../../../utilities/deterministic_random";
+import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
+import { logicalHeight, logicalWidth } from "../logical_viewport";
+import { RenderDetail } from "../render_detail";
+import type { BackgroundDepthProfile } from "./background_depth_profile";
+import type { EffectShaderCache } from "./effect_shader_cache";
+import { alphaOf, lerpArgb } from "./sky_math";
+import { BiomePalette, mythicPaletteStart } from "./sky_palette";
+import type { UnderworldScenery } from "./underworld_scenery";
+
+interface CaveColors {
+  readonly top: number;
+  readonly middle: number;
+  readonly deep: number;
+  readonly crack: number;
+}
+
+const volcanic: CaveColors = { top: 0xff393038, middle: 0xff30202d, deep: 0xff1d101e, crack: 0xffb26d54 };
+const damp: CaveColors = { top: 0xff27323e, middle: 0xff202c3d, deep: 0xff111929, crack: 0xff739397 };
+const other: CaveColors = { top: 0xff303c45, middle: 0xff202f3c, deep: 0xff111929, crack: 0xff617282 };
+
+const groupOf: ReadonlyMap<Biome, CaveColors> = new Map([
+  [Biome.volcanicWastes, volcanic],
+  [Biome.volcanicRange, volcanic],
+  [Biome.obsidianCaldera, volcanic],
+  [Biome.mushroomHollows, damp],
+  [Biome.enchantedRainforest, damp],
+  [Biome.wetlands, damp],
+]);
+
+const mythicColors = new Map<Biome, CaveColors>();
+
+/** A biome's cave colours. */
+export function caveColorsFor(biome: Biome): CaveColors {
+  const group = groupOf.get(biome);
+  if (group !== undefined) return group;
+  if (biome < mythicPaletteStart) return other;
+  let colors = mythicColors.get(biome);
+  if (colors === undefined) {
+    colors = {
+      top: lerpArgb(other.top, BiomePalette.nearRidgeColor(biome), 0.4),
+      middle: lerpArgb(other.middle, BiomePalette.farRidgeColor(biome), 0.26),
+      deep: lerpArgb(other.deep, BiomePalette.foliageColor(biome), 0.09),
+      crack: 0xff739397,
+    };
+    mythicColors.set(biome, colors);
+  }
+  return colors;
+}
+
+const caveGradientDepth = 1232;
+
+function caveShader(cache: EffectShaderCache, biome: Biome): LinearGradient {
+  return cache.obtain(`cavern-gradient|${biome}`, () => {
+    const c = caveColorsFor(biome);
+    return new LinearGradient(
+      0,
+      0,
+      0,
+      caveGradientDepth,
+      [alphaOf(c.top, 0), alphaOf(c.top, 0.15), alphaOf(c.top, 0.85), c.top, c.middle, c.deep],
+      [0, 0.02, 0.06, 0.08, 0.4, 1],
+    );
+  });
+}
+
+function strataShader(
+  cache: EffectShaderCache,
+  skyRowOffset: number,
+  worldHeightRows: number,
+): LinearGradient {
+  return cache.obtain(`underworld-strata|${skyRowOffset}|${worldHeightRows}`, () => {
+    const start = (skyRowOffset + 332) * 7;
+    const end = worldHeightRows * 7;
+    const span = end - start;
+    const colors = [0x0036484d];
+    const stops = [0];
+    for (let k = 0; k < undergroundLayerCount; k++) {
+      const color = UndergroundLayerInfo.backdropArgb(k) | 0xff000000;
+      const row = 352 + skyRowOffset + 128 * k;
+      colors.push(color >>> 0, color >>> 0);
+      stops.push(((row + 19.2) * 7 - start) / span, ((row + 108.8) * 7 - start) / span);
+    }
+    return new LinearGradient(0, start, 0, end, colors, stops);
+  });
+}
+
+const shardLayers = [
+  { w: 0.08, a: 210, d: 230, f: 0.24 },
+  { w: 0.155, a: 172, d: 202, f: 0.5 },
+] as const;
+
+export interface CaveScene {
+  readonly seed: number;
+  readonly biome: Biome;
+  readonly fromBiome: Biome | null;
+  readonly biomeBlend: number;
+  readonly detail: RenderDetail;
+  readonly cameraX: number;
+  readonly modernUnderworld: boolean;
+  readonly skyRowOffset: number;
+  readonly worldHeightRows: number;
+}
+
+/** The cave backdrop of the frame, drawn with the renderer's paint and path. */
+export function drawCaves(
+  canvas: RenderCanvas,
+  paint: Paint,
+  shard: RenderPath,
+  cache: EffectShaderCache,
+  scenery: UnderworldScenery,
+  profile: BackgroundDepthProfile,
+  scene: CaveScene,
+): void {
+  const z = profile.zoom;
+  const s = profile.surfaceScreenY;
+  const { biome, biomeBlend } = scene;
+  // 1. The cave gradient, local y being the depth below the surface.
+  canvas.save();
+  canvas.translate(0, s);
+  canvas.scale(1, z);
+  const top = -s / z;
+  const bottom = (logicalHeight - s) / z;
+  paint.color = 0xffffffff;
+  const blending = biomeBlend < 1;
+  paint.shader = caveShader(cache, blending ? (scene.fromBiome ?? biome) : biome);
+  canvas.drawRect(0, top, logicalWidth, bottom, paint);
+  if (blending && scene.fromBiome !== null && scene.fromBiome !== biome) {
+    paint.shader = caveShader(cache, biome);
+    paint.color = alphaOf(0xffffffff, biomeBlend);
+    canvas.drawRect(0, top, logicalWidth, bottom, paint);
+  }
+  paint.color = 0xffffffff;
+  paint.shader = null;
+  canvas.restore();
+
+  // 2. The underworld's strata.
+  const cameraY = profile.cameraY;
+  const h = logicalHeight / (2 * z);
+  if (scene.modernUnderworld && cameraY + h > (scene.skyRowOffset + 332) * 7) {
+    canvas.save();
+    canvas.translate(0, logicalHeight / 2 - cameraY * z);
+    canvas.scale(1, z);
+    paint.shader = strataShader(cache, scene.skyRowOffset, scene.worldHeightRows);
+    canvas.drawRect(0, cameraY - h, logicalWidth, cameraY + h, paint);
+    paint.shader = null;
+    canvas.restore();
+  }
+
+  // 3. Rock shards.
+  const colors = caveColorsFor(biome);
+  const depthScroll = cameraY - profile.surfaceY;
+  const layers = scene.detail === RenderDetail.performance ? 1 : 2;
+  const cracks = scene.detail === RenderDetail.full;
+  for (let i = 0; i < layers; i++) {
+    const { w, a: cellW, d: cellH, f } = shardLayers[i];
+    const g = 0.1 * cellH;
+    const sx = scene.cameraX * w;
+    const sv = depthScroll * w;
+    const shardColor = lerpArgb(colors.top, 0xff09121e, f);
+    const salt = scene.seed ^ (541 * i);
+    const k0 = Math.floor(sx / cellW) - 1;
+    const k1 = Math.ceil((sx + logicalWidth) / cellW) + 1;
+    const j0 = Math.floor(sv / cellH) - 1;
+    const j1 = Math.ceil((sv + logicalHeight) / cellH) + 1;
+    for (let j = j0; j <= j1; j++) {
+      const cellTop = j * cellH - sv;
+      for (let k = k0; k <= k1; k++) {
+        const left = k * cellW - sx;
+        if (left + cellW < 0 || left > logicalWidth) continue;
+        const u = DeterministicRandom.unit(salt, k, j);
+        const b = cellTop + cellH * (0.8 + 0.25 * u);
+        if (b < 0 || cellTop - g > logicalHeight) continue;
+        const o = 1 - profile.surfaceVisibilityAt(cellTop - g);
+        if (o < 0.005) continue;
+        const firstY = cellTop + cellH * (0.08 + 0.15 * u);
+        shard
+          .reset()
+          .moveTo(left + 0.12 * cellW, firstY)
+          .lineTo(left + cellW * (0.45 + 0.18 * u), cellTop - g)
+          .lineTo(left + 0.87 * cellW, cellTop + 0.3 * cellH)
+          .lineTo(left + 0.63 * cellW, b)
+          .lineTo(left + 0.21 * cellW, cellTop + 0.73 * cellH)
+          .close();
+        paint.color = alphaOf(shardColor, o * (0.3 + 0.2 * i));
+        canvas.drawPath(shard, paint);
+        if (cracks && u > 0.7) {
+          paint.color = alphaOf(colors.crack, o * 0.17);
+          paint.strokeWidth = 0.7;
+          canvas.drawLine(left + 0.45 * cellW, firstY + g, left + 0.3 * cellW, cellTop + 0.62 * cellH, paint);
+          paint.strokeWidth = 1;
+        }
+      }
+    }
+  }
+
+  // 4. The underworld's scenery.
+  if (scene.modernUnderworld) {
+    scenery.render(
+      canvas,
+      scene.detail,
+      scene.seed,
+      scene.skyRowOffset,
+      scene.cameraX,
+      cameraY,
+      profile.playerY,
+    );
+  }
+  paint.color = 0xffffffff;
+}

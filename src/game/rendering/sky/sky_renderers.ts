@@ -1,0 +1,72 @@
+// The game's sky, weather and sensory renderers, built once with the game: the background stage
+// draws the sky and then the sky effects with the frame's depth profile; the foreground stage draws
+// the weather over the world with the same profile; the screen effects begin with the senses.
+
+import type { RenderCanvas } from "../../../platform/canvas";
+import { Biome } from "../../../world/world_zones";
+import type { EnvironmentSnapshot } from "../../environment/environment_system";
+import type { HudSources } from "../../services/hud_sources";
+import type { RenderDetail } from "../render_detail";
+import type { TargetOverlaySources } from "../target_overlay_renderer";
+import { BackgroundRenderer, type SkyPlacement } from "./background_renderer";
+import { EnvironmentRenderer } from "./environment_renderer";
+import { SensoryEffectRenderer } from "./sensory_effect_renderer";
+import { skyColorsFor } from "./sky_palette";
+
+/** What the sky stages read of the frame. */
+export interface SkyFrame {
+  readonly snapshot: EnvironmentSnapshot;
+  readonly detail: RenderDetail;
+  readonly particleDensity: number;
+}
+
+export class SkyRenderers {
+  readonly background = new BackgroundRenderer();
+  readonly environment = new EnvironmentRenderer();
+  readonly sensory = new SensoryEffectRenderer();
+  /** The biome and seed of the latest background frame, for the foreground of the same frame. */
+  private biome: Biome = Biome.grasslands;
+  private seed = 0;
+
+  drawBackground(canvas: RenderCanvas, frame: SkyFrame, placement: SkyPlacement): void {
+    this.biome = placement.biome;
+    this.seed = placement.seed;
+    this.background.render(canvas, frame.detail, frame.snapshot, placement);
+    this.environment.renderSkyEffects(
+      canvas,
+      this.background.depthProfile,
+      frame.snapshot,
+      placement.seed,
+      frame.particleDensity,
+    );
+  }
+
+  drawForeground(canvas: RenderCanvas, frame: SkyFrame): void {
+    this.environment.renderForeground(
+      this.biome,
+      canvas,
+      this.background.depthProfile,
+      frame.snapshot,
+      this.seed,
+      frame.particleDensity,
+    );
+  }
+
+  dispose(): void {
+    this.sensory.dispose();
+  }
+}
+
+/** The overlay's sources with the sensory vignettes. */
+export function skyOverlaySources(base: TargetOverlaySources, sky: SkyRenderers): TargetOverlaySources {
+  return {
+    ...base,
+    renderSensory: (canvas, reducedFlashing, drunk, hallucination, time) =>
+      sky.sensory.render(canvas, reducedFlashing, drunk, hallucination, time),
+  };
+}
+
+/** The HUD's sources with the sky's real colours. */
+export function skyHudSources(base: HudSources): HudSources {
+  return { ...base, skyColorsFor };
+}

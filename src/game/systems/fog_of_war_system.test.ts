@@ -1,0 +1,193 @@
+import { describe, expect, it } from "vitest";
+import { makeTestWorld } from "../../testing/world_fixtures";
+import { BlockType } from "../../world/block_type";
+import type { WorldManager } from "../../world/world_manager";
+import { FogQuality } from "../game_settings";
+import { FogCellState, type FogRequest, VisionState } from "../services/fog_of_war";
+import { FogOfWarSystem } from "./fog_of_war_system";
+
+const bright: VisionState = {
+  daylight: 1,
+  visibility: 1,
+  ownLightStrength: 1,
+  nearbyLightLevel: 0,
+  depth: 0,
+  nightSight: false,
+};
+
+/** An open chamber of air from row 40 to 139, loaded over chunks −4..4. */
+function openWorld(): WorldManager {
+  const { world } = makeTestWorld();
+  for (let k = -4; k <= 4; k++) world.ensureChunk(k);
+  for (let y = 40; y < 140; y++) for (let x = -128; x < 160; x++) world.setBlock(x, y, BlockType.air);
+  return world;
+}
+
+function fogRequest(world: WorldManager, over: Partial<FogRequest> = {}): FogRequest {
+  return {
+    force: false,
+    hasLightSampleAt: () => true,
+    lightAt: () => 1,
+    lightSourcesRevision: 1,
+    lightSources: [],
+    dt: 1 / 60,
+    viewSpan: 900,
+    eye: { x: 10.5 * 7, y: 90.5 * 7 },
+    column: 10,
+    row: 90,
+    vision: bright,
+    world,
+    ...over,
+  };
+}
+
+describe("VisionState.radius", () => {
+  it.each<[string, Partial<VisionState>, number]>([
+    ["full day with a bright light", {}, 14],
+    ["darkness deep below without light", { daylight: 0, ownLightStrength: 0, depth: 40 }, 3],
+    ["night at the surface with no light", { daylight: 0, ownLightStrength: 0 }, 4.6],
+    ["night sight at night", { daylight: 0, ownLightStrength: 0, nightSight: true }, 4.6 * 1.35],
+    [
+      "non-finite inputs counting as 0",
+      { daylight: Number.NaN, ownLightStrength: Number.NaN, visibility: Number.NaN },
+      3,
+    ],
+  ])("%s", (_label, over, radius) => {
+    expect(VisionState.radius({ ...bright, ...over })).toBeCloseTo(radius, 10);
+  });
+
+  it("signs the radius in eighths, halves away from zero", () => {
+    expect(VisionState.signature({ ...bright, daylight: 0, ownLightStrength: 0 })).toBe(37);
+  });
+});
+
+describe("FogOfWarSystem", () => {
+  it("caps the radius by quality: low 8.10 (range 32), high 14 (range 56)", () => {
+    const world = openWorld();
+    const low = new FogOfWarSystem({}, FogQuality.low);
+    low.update(fogRequest(world, { force: true }));
+    expect(low.castRadius).toBeCloseTo(Math.sqrt(260 / Math.PI) - 1, 10);
+    expect(low.castRange).toBe(32);
+    const high = new FogOfWarSystem({}, FogQuality.high);
+    high.update(fogRequest(world, { force: true }));
+    expect(high.castRadius).toBe(14);
+    expect(high.castRange).toBe(56);
+  });
+
+  it("sees open air within the circle only, and explores what it saw", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world));
+    expect(fog.stateAt(10, 90)).toBe(FogCellState.visible);
+    expect(fog.stateAt(10 + 45, 90 + 40)).toBe(FogCellState.unseen);
+    expect(fog.stateAt(10 + 56, 90)).toBe(FogCellState.visible);
+    expect(fog.stateAt(10 + 57, 90)).toBe(FogCellState.unseen);
+    expect(fog.stateAt(10, 90 - 45)).toBe(FogCellState.visible);
+    expect(fog.exploredMaskAtCellOrigin(8, 88)).toBe(0xffff);
+    expect(fog.exploredRevision).toBe(1);
+  });
+
+  it("hides what stands behind a block beside the eye, showing the block itself", () => {
+    const world = openWorld();
+    world.setBlock(11, 90, BlockType.stone);
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world));
+    expect(fog.stateAt(11, 90)).toBe(FogCellState.visible);
+    expect(fog.stateAt(14, 90)).toBe(FogCellState.unseen);
+    expect(fog.stateAt(14, 86)).toBe(FogCellState.visible);
+  });
+
+  it("does not see through two blockers touching at a corner", () => {
+    const world = openWorld();
+    world.setBlock(11, 90, BlockType.stone);
+    world.setBlock(10, 91, BlockType.stone);
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world));
+    expect(fog.stateAt(11, 91)).toBe(FogCellState.unseen);
+    expect(fog.stateAt(13, 93)).toBe(FogCellState.unseen);
+  });
+
+  it("lets clouds pass sight and never sees an unloaded chunk", () => {
+    const world = openWorld();
+    for (let y = 80; y < 100; y++) world.setBlock(12, y, BlockType.cloud);
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world, { eye: { x: 150.5 * 7, y: 90.5 * 7 }, column: 150, row: 90 }));
+    expect(fog.stateAt(161, 90)).toBe(FogCellState.unseen);
+    fog.update(fogRequest(world, { force: true }));
+    expect(fog.stateAt(14, 90)).toBe(FogCellState.visible);
+  });
+
+  it("throttles: standing still adds nothing, a new cell recasts at once, light alone re-lights", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.low);
+    const r = fogRequest(world);
+    fog.update(r);
+    fog.dirtyRect = null;
+    const visible = fog.visibleCellCount;
+    fog.update(r);
+    expect(fog.dirtyRect).toBeNull();
+    fog.update({ ...r, eye: { x: 10.9 * 7, y: 90.5 * 7 } });
+    expect(fog.castOrigin).toEqual(r.eye);
+    fog.update({ ...r, eye: { x: 11.5 * 7, y: 90.5 * 7 } });
+    expect(fog.castOrigin).toEqual({ x: 11.5 * 7, y: 90.5 * 7 });
+    const explored = fog.exploredCellCount;
+    const dark = { ...r, eye: { x: 11.5 * 7, y: 90.5 * 7 }, lightSourcesRevision: 2, lightAt: () => 0.04 };
+    fog.update(dark);
+    expect(fog.visibleCellCount).toBe(visible);
+    fog.update({ ...dark, dt: 0.3 });
+    expect(fog.visibleCellCount).toBeLessThan(visible);
+    expect(fog.exploredCellCount).toBe(explored);
+  });
+
+  it("registers a dark loaded point fully at 40 units and not at 100", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world, { lightAt: () => 0.04, viewSpan: 600, vision: { ...bright, daylight: 0 } }));
+    const eye = fog.castOrigin as { x: number; y: number };
+    expect(fog.signalAt(eye.x + 40, eye.y)).toBe(1);
+    expect(fog.signalAt(eye.x + 100, eye.y)).toBe(0);
+  });
+
+  it("answers bodies with insets, centre first, and 0 for empty or non-finite rectangles", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.high);
+    fog.update(fogRequest(world));
+    expect(fog.actorVisibility({ left: 80, top: 630, right: 81, bottom: 640 })).toBe(1);
+    expect(fog.actorVisibility({ left: 80, top: 630, right: 80, bottom: 640 })).toBe(0);
+    expect(fog.actorVisibility({ left: Number.NaN, top: 630, right: 90, bottom: 640 })).toBe(0);
+    expect(fog.isWorldPointVisible({ x: Number.POSITIVE_INFINITY, y: 0 })).toBe(false);
+    expect(fog.isWorldPointVisible({ x: 80, y: 635 })).toBe(true);
+  });
+
+  it("spends at most 768 new sight-line tests an update and caches none past them", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.low);
+    fog.update(fogRequest(world, { viewSpan: 1000 }));
+    let tested = 0;
+    for (let x = -120; x < 150 && !fog.sightLineBudgetHit; x++) {
+      for (let y = 40; y < 140 && !fog.sightLineBudgetHit; y++) {
+        if (fog.stateAt(x, y) === FogCellState.visible) continue;
+        fog.isWorldPointVisible({ x: (x + 0.5) * 7, y: (y + 0.5) * 7 });
+        tested = fog.sightLineTests;
+      }
+    }
+    expect(fog.sightLineBudgetHit).toBe(true);
+    expect(tested).toBe(768);
+    expect(fog.sightLineCache.size).toBe(768);
+  });
+
+  it("reads its saved masks, writes them back, and forgets them on dispose", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.medium);
+    fog.update(fogRequest(world));
+    const saved = fog.toJson();
+    const again = new FogOfWarSystem(saved, FogQuality.medium);
+    expect(again.exploredRevision).toBe(1);
+    expect(again.exploredCellCount).toBe(fog.exploredCellCount);
+    expect(again.stateAt(10, 90)).toBe(FogCellState.explored);
+    expect(again.toJson()).toEqual(saved);
+    again.dispose();
+    expect(again.exploredCellCount).toBe(0);
+    expect(again.actorVisibility({ left: 70, top: 630, right: 80, bottom: 640 })).toBe(0);
+  });
+});

@@ -1,0 +1,770 @@
+// The fog of war: which cells the player sees now (a shadowcast from the eye within the vision radius,
+// bright or close enough), which were ever seen (the explored masks, saved), and how visible a point or
+// a body is. The update throttles itself by the fog quality and recasts only when the eye's cell, the
+// vision, the sight-blocking blocks nearby or the light changed; a light-only change re-lights the
+// cells of the last cast without casting.
+
+import type { Rect } from "../../platform/canvas";
+import { clamp, floorDiv } from "../../utilities/math_utils";
+import { blockTransparentTable } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import type { Chunk } from "../../world/chunk";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import { ExploredMasks } from "../../world/explored_masks";
+import { WorldLineOfSight } from "../../world/world_line_of_sight";
+import type { WorldManager } from "../../world/world_manager";
+import { FogQuality } from "../game_settings";
+import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from "../services/fog_of_war";
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const worldRows = 2400;
+const maxSightLineTests = 768;
+const maxSightLineCache = 2048;
+const maxNearLights = 64;
+
+const qualities: Readonly<Record<FogQuality, { readonly interval: number; readonly area: number }>> = {
+  [FogQuality.low]: { interval: 0.24, area: 260 },
+  [FogQuality.medium]: { interval: 0.14, area: 560 },
+  [FogQuality.high]: { interval: 0.08, area: 920 },
+};
+
+const octants: readonly (readonly [number, number, number, number])[] = [
+  [1, 0, 0, 1],
+  [0, 1, 1, 0],
+  [0, -1, 1, 0],
+  [-1, 0, 0, 1],
+  [-1, 0, 0, -1],
+  [0, -1, -1, 0],
+  [0, 1, -1, 0],
+  [1, 0, 0, -1],
+];
+
+/** Packed keys: a block cell (rows −4096..12287), a fog cell (rows −64..1983). */
+function cellKey(x: number, y: number): number {
+  return x * 16384 + (y + 4096);
+}
+
+function cellOf(key: number): { x: number; y: number } {
+  const x = Math.floor(key / 16384);
+  return { x, y: key - x * 16384 - 4096 };
+}
+
+function fogKey(fx: number, fy: number): number {
+  return fx * 2048 + (fy + 64);
+}
+
+function fogOf(key: number): { x: number; y: number } {
+  const x = Math.floor(key / 2048);
+  return { x, y: key - x * 2048 - 64 };
+}
+
+/** Cells within 64 of an origin cell, as a bitmap with the list of those set: the cast never reaches farther. */
+class LocalCells {
+  static readonly half = 64;
+  static readonly span = 2 * LocalCells.half + 1;
+  originX = 0;
+  originY = 0;
+  private readonly bits = new Uint8Array(LocalCells.span * LocalCells.span);
+  private readonly list: number[] = [];
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  reset(originX: number, originY: number): void {
+    for (const i of this.list) this.bits[i] = 0;
+    this.list.length = 0;
+    this.originX = originX;
+    this.originY = originY;
+  }
+
+  private index(x: number, y: number): number {
+    const dx = x - this.originX + LocalCells.half;
+    const dy = y - this.originY + LocalCells.half;
+    if (dx < 0 || dy < 0 || dx >= LocalCells.span || dy >= LocalCells.span) return -1;
+    return dy * LocalCells.span + dx;
+  }
+
+  add(x: number, y: number): void {
+    const i = this.index(x, y);
+    if (i < 0 || this.bits[i] === 1) return;
+    this.bits[i] = 1;
+    this.list.push(i);
+  }
+
+  has(x: number, y: number): boolean {
+    const i = this.index(x, y);
+    return i >= 0 && this.bits[i] === 1;
+  }
+
+  /** Calls `visit` with every cell, in the order they were added. */
+  forEach(visit: (x: number, y: number) => void): void {
+    for (const i of this.list.slice()) {
+      const dx = i % LocalCells.span;
+      visit(this.originX + dx - LocalCells.half, this.originY + (i - dx) / LocalCells.span - LocalCells.half);
+    }
+  }
+
+  sameAs(other: LocalCells): boolean {
+    if (other.originX !== this.originX || other.originY !== this.originY || other.size !== this.size)
+      return false;
+    for (const i of this.list) if (other.bits[i] !== 1) return false;
+    return true;
+  }
+}
+
+function smooth(v: number): number {
+  const t = clamp(v, 0, 1);
+  return t * t * t * (t * (6 * t - 15) + 10);
+}
+
+function square(c: Point, side: number): Rect {
+  const h = side / 2;
+  return { left: c.x - h, top: c.y - h, right: c.x + h, bottom: c.y + h };
+}
+
+function union(a: Rect | null, b: Rect): Rect {
+  if (a === null) return b;
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+function samePoint(a: Point | null, b: Point | null): boolean {
+  return a !== null && b !== null && a.x === b.x && a.y === b.y;
+}
+
+const chunkIds = new WeakMap<Chunk, number>();
+let nextChunkId = 1;
+function chunkId(chunk: Chunk | undefined): number {
+  if (chunk === undefined) return 0;
+  let id = chunkIds.get(chunk);
+  if (id === undefined) {
+    id = nextChunkId++;
+    chunkIds.set(chunk, id);
+  }
+  return id;
+}
+
+function chunkHash(world: WorldManager, first: number, last: number): number {
+  let h = 0x3c6e;
+  for (let k = first; k <= last; k++) h = Math.imul(h ^ chunkId(world.loadedChunks.get(k)), 0x01000193) | 0;
+  return h;
+}
+
+/** Whether the sight line from the eye's cell to a cached target may pass near an edited cell. */
+export function rayMayCrossEdit(originX: number, originY: number, target: Point, edit: Point): boolean {
+  if (edit.x < Math.min(originX, target.x) - 2 || edit.x > Math.max(originX, target.x) + 2) return false;
+  if (edit.y < Math.min(originY, target.y) - 2 || edit.y > Math.max(originY, target.y) + 2) return false;
+  let tMin = 0;
+  let tMax = 1;
+  if (target.x === originX) {
+    if (!(edit.x - 1.5 <= originX && originX <= edit.x + 1.5)) return false;
+  } else {
+    const t1 = (edit.x - 1.5 - originX) / (target.x - originX);
+    const t2 = (edit.x + 1.5 - originX) / (target.x - originX);
+    tMin = Math.max(0, Math.min(t1, t2));
+    tMax = Math.min(1, Math.max(t1, t2));
+    if (tMin > tMax) return false;
+  }
+  if (target.y === originY) return edit.y - 1.5 <= originY && originY <= edit.y + 1.5;
+  const t3 = (edit.y - 1.5 - originY) / (target.y - originY);
+  const t4 = (edit.y + 1.5 - originY) / (target.y - originY);
+  return Math.min(tMax, Math.max(t3, t4)) >= Math.max(tMin, Math.min(t3, t4));
+}
+
+export class FogOfWarSystem implements FogOfWarService {
+  readonly fogQuality: FogQuality;
+  private readonly masks = new ExploredMasks();
+  exploredRevision = 0;
+  worldManager: WorldManager | null = null;
+  vision: VisionState | null = null;
+  lightLookup: ((x: number, y: number) => number) | null = null;
+  sampleLookup: ((x: number, y: number) => boolean) | null = null;
+  viewExtent = 600;
+  eye: Point | null = null;
+  castOrigin: Point | null = null;
+  castCellX: number | null = null;
+  castCellY: number | null = null;
+  castSignature: number | null = null;
+  castRadius = 0;
+  castRange: number | null = null;
+  sinceRecast = Number.POSITIVE_INFINITY;
+  seenLightRevision = -1;
+  visibilityRevision = -1;
+  nearChunkHash: number | null = null;
+  viewChunkHash: number | null = null;
+  readonly chunkSignatures = new Map<number, readonly [number, number]>();
+  readonly sightMasks = new Map<number, number>();
+  visibleCells = new LocalCells();
+  previousVisibleCells = new LocalCells();
+  readonly castCells = new LocalCells();
+  readonly touchedCells = new Set<number>();
+  touchedCellCount = 0;
+  nearLights: Point[] = [];
+  visionRect: Rect | null = null;
+  dirtyRect: Rect | null = null;
+  readonly sightLineCache = new Map<number, boolean>();
+  sightLineTests = 0;
+  sightLineBudgetHit = false;
+  readonly rememberedDepths = new Map<number, number>();
+  private exploredChanged = false;
+  private lastMaskX = Number.NaN;
+  private lastMaskY = Number.NaN;
+  private lastMask = 0;
+  private range = 0;
+  private readonly surfaceRows = new Map<number, number>();
+
+  /** `saved` is the "fogExploration" section; `surfaceRow` the generated surface row of a block column. */
+  constructor(
+    saved: unknown,
+    fogQuality: FogQuality,
+    private readonly surfaceRow: (column: number) => number = () => -1,
+  ) {
+    this.fogQuality = qualities[fogQuality] === undefined ? FogQuality.medium : fogQuality;
+    if (this.masks.read(saved)) this.exploredRevision++;
+  }
+
+  // ---- read-outs ----
+
+  get visibleCellCount(): number {
+    return this.visibleCells.size;
+  }
+
+  get exploredCellCount(): number {
+    return this.masks.size;
+  }
+
+  get updatedCells(): number {
+    return this.touchedCellCount;
+  }
+
+  get radius(): number {
+    return this.castRadius;
+  }
+
+  stateAt(x: number, y: number): FogCellState {
+    if (this.visibleCells.has(x, y)) return FogCellState.visible;
+    return this.masks.isCellExplored(x, y) ? FogCellState.explored : FogCellState.unseen;
+  }
+
+  exploredMaskAtCellOrigin(x: number, y: number): number {
+    if ((x & 3) !== 0 || (y & 3) !== 0) return 0;
+    return this.masks.maskAt(floorDiv(x, 4), floorDiv(y, 4));
+  }
+
+  toJson(): Record<string, unknown> {
+    return this.masks.toJson();
+  }
+
+  renderOverlay(): void {
+    // The fog veil draws the explored and visible cells here once it is built.
+  }
+
+  dispose(): void {
+    this.visibleCells.reset(0, 0);
+    this.previousVisibleCells.reset(0, 0);
+    this.castCells.reset(0, 0);
+    this.castRange = null;
+    this.masks.clear();
+    this.rememberedDepths.clear();
+    this.exploredRevision++;
+    this.sightMasks.clear();
+    this.lastMaskX = Number.NaN;
+    this.chunkSignatures.clear();
+    this.touchedCells.clear();
+    this.sightLineCache.clear();
+    this.nearLights = [];
+    this.worldManager = null;
+    this.eye = null;
+    this.castOrigin = null;
+    this.lightLookup = null;
+    this.sampleLookup = null;
+    this.castCellX = null;
+    this.castCellY = null;
+    this.sinceRecast = Number.POSITIVE_INFINITY;
+  }
+
+  // ---- visibility queries ----
+
+  isWorldPointVisible(p: Point): boolean {
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return false;
+    if (this.lightLookup === null) {
+      return (
+        this.stateAt(Math.floor(p.x / unitsPerBlock), Math.floor(p.y / unitsPerBlock)) ===
+        FogCellState.visible
+      );
+    }
+    return this.pointVisibilityAt(p.x, p.y) > 0.015;
+  }
+
+  actorVisibility(rect: Rect): number {
+    const { left, top, right, bottom } = rect;
+    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return 0;
+    if (this.lightLookup === null) return this.isWorldRectVisible(rect) ? 1 : 0;
+    const insetX = Math.min(0.5, (right - left) * 0.25);
+    const insetY = Math.min(0.5, (bottom - top) * 0.25);
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    let best = this.pointVisibilityAt(cx, cy);
+    if (best >= 0.995) return 1;
+    for (const y of [top + insetY, cy, bottom - insetY]) {
+      for (const x of [left + insetX, cx, right - insetX]) {
+        if (x === cx && y === cy) continue;
+        best = Math.max(best, this.pointVisibilityAt(x, y));
+        if (best >= 0.995) return 1;
+      }
+    }
+    return best;
+  }
+
+  isWorldRectVisible(rect: Rect): boolean {
+    if (this.lightLookup !== null) return this.actorVisibility(rect) > 0.015;
+    const { left, top, right, bottom } = rect;
+    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return false;
+    const x0 = Math.floor(left / unitsPerBlock);
+    const x1 = Math.ceil(right / unitsPerBlock) - 1;
+    const y0 = Math.floor(top / unitsPerBlock);
+    const y1 = Math.ceil(bottom / unitsPerBlock) - 1;
+    const mx = Math.floor((x0 + x1) / 2);
+    const my = Math.floor((y0 + y1) / 2);
+    const order: readonly (readonly [number, number])[] = [
+      [mx, my],
+      [x0, y0],
+      [mx, y0],
+      [x1, y0],
+      [x0, my],
+      [x1, my],
+      [x0, y1],
+      [mx, y1],
+      [x1, y1],
+    ];
+    return order.some(([x, y]) => this.visibleCells.has(x, y));
+  }
+
+  /** How strongly a world point registers on the eye, 0..1. */
+  signalAt(x: number, y: number, visual = false): number {
+    const origin = visual && this.eye !== null ? this.eye : this.castOrigin;
+    const world = this.worldManager;
+    const vision = this.vision;
+    if (origin === null || world === null || vision === null) return 0;
+    const vis = Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
+    const d = Math.hypot(x - origin.x, y - origin.y);
+    const reach = this.viewExtent * (vis * 0.35 + 0.65);
+    if (!(d < reach)) return 0;
+    const cx = Math.floor(x / unitsPerBlock);
+    const cy = Math.floor(y / unitsPerBlock);
+    if (world.blockAtForRender(cx, cy) === null) return 0;
+    let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
+    if (!Number.isFinite(light)) light = 0;
+    if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceAt(cx)) {
+      const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
+      light = Math.max(light, day * vis);
+    }
+    const near = 1 - smooth((d - 46) / 42);
+    const lit = smooth((light - 0.16) / 0.26);
+    const fade = 1 - smooth((d - (reach - 100)) / 100);
+    return Math.max(near, lit) * fade;
+  }
+
+  private surfaceAt(column: number): number {
+    let row = this.surfaceRows.get(column);
+    if (row === undefined) {
+      row = this.surfaceRow(column);
+      if (this.surfaceRows.size > 8192) this.surfaceRows.clear();
+      this.surfaceRows.set(column, row);
+    }
+    return row;
+  }
+
+  private pointVisibilityAt(x: number, y: number, allowOpaqueEnd = false, visual = false): number {
+    const s = this.signalAt(x, y, visual);
+    if (s <= 0.005) return 0;
+    const world = this.worldManager as WorldManager;
+    const cx = Math.floor(x / unitsPerBlock);
+    const cy = Math.floor(y / unitsPerBlock);
+    const block = world.blockAtForRender(cx, cy);
+    if (block === null) return 0;
+    if (!allowOpaqueEnd && blockTransparentTable[block] === 0) return 0;
+    if (this.visibleCells.has(cx, cy)) return s;
+    const key = cellKey(cx, cy) * 2 + (allowOpaqueEnd ? 1 : 0);
+    let clear = this.sightLineCache.get(key);
+    if (clear === undefined) {
+      if (this.sightLineTests >= maxSightLineTests) {
+        this.sightLineBudgetHit = true;
+        return 0;
+      }
+      this.sightLineTests++;
+      clear = WorldLineOfSight.clear(
+        world,
+        this.castOrigin as Point,
+        { x: (cx + 0.5) * unitsPerBlock, y: (cy + 0.5) * unitsPerBlock },
+        { maxDistance: this.viewExtent + 8, allowOpaqueEnd },
+      );
+      if (this.sightLineCache.size >= maxSightLineCache) {
+        const oldest = this.sightLineCache.keys().next().value as number;
+        this.sightLineCache.delete(oldest);
+      }
+      this.sightLineCache.set(key, clear);
+    }
+    return clear ? s : 0;
+  }
+
+  // ---- the update ----
+
+  update(r: FogRequest): void {
+    this.sightLineTests = 0;
+    const world = r.world;
+    const worldChanged = world !== this.worldManager;
+    const missing = this.lightLookup === null || this.sampleLookup === null;
+    this.worldManager = world;
+    this.vision = r.vision;
+    this.lightLookup = r.lightAt;
+    this.sampleLookup = r.hasLightSampleAt;
+    if (worldChanged) this.surfaceRows.clear();
+    const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
+    const lightChanged =
+      missing || r.lightSourcesRevision !== this.seenLightRevision || ext !== this.viewExtent;
+    this.viewExtent = ext;
+    let eye: Point = r.eye;
+    if (!Number.isFinite(eye.x) || !Number.isFinite(eye.y)) {
+      const bx = Number.isFinite(r.column) ? r.column : 0;
+      const by = Number.isFinite(r.row) ? r.row : 0;
+      eye = { x: (bx + 0.5) * unitsPerBlock, y: (by + 0.5) * unitsPerBlock };
+    } else {
+      eye = { x: eye.x, y: eye.y };
+    }
+    const cellX = Math.floor(eye.x / unitsPerBlock);
+    const cellY = Math.floor(eye.y / unitsPerBlock);
+    if (!samePoint(eye, this.eye)) {
+      this.dirty(square(eye, 192));
+      if (this.eye !== null) this.dirty(square(this.eye, 192));
+      this.eye = eye;
+    }
+    if (Number.isFinite(r.dt) && r.dt > 0) this.sinceRecast += r.dt;
+    const chunk = floorDiv(cellX, chunkWidth);
+    const revisionChanged = worldChanged || world.visibilityRevision !== this.visibilityRevision;
+    const edits = worldChanged ? null : world.visibilityEditsSince(this.visibilityRevision);
+    const e = Math.ceil(this.viewExtent / 224);
+    const f = chunkHash(world, chunk - e - 1, chunk + e + 1);
+    const reachOfEdits = this.viewExtent + 7;
+    const viewChanged =
+      (revisionChanged && edits === null) ||
+      f !== this.viewChunkHash ||
+      edits?.some(
+        (edit) =>
+          Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
+          Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
+      ) === true;
+    const g = chunkHash(world, chunk - 2, chunk + 2);
+    const sightChanged = this.refreshSightMasks(world, worldChanged, edits, g, chunk);
+    const signature = VisionState.signature(r.vision);
+    const sameCell = cellX === this.castCellX && cellY === this.castCellY;
+    const needsWork =
+      worldChanged || !sameCell || signature !== this.castSignature || sightChanged || lightChanged;
+    this.refreshSightLines(cellX, cellY, sameCell, viewChanged, edits, f);
+    this.viewChunkHash = f;
+    if (viewChanged && this.visionRect !== null) this.dirty(this.visionRect);
+    const moved =
+      this.castOrigin === null
+        ? Number.POSITIVE_INFINITY
+        : Math.hypot(eye.x - this.castOrigin.x, eye.y - this.castOrigin.y);
+    if (!r.force) {
+      if (!needsWork) return;
+      if (
+        this.sinceRecast < qualities[this.fogQuality].interval &&
+        moved < 14 &&
+        !sightChanged &&
+        sameCell &&
+        !missing
+      ) {
+        return;
+      }
+    }
+    this.recast(r, eye, cellX, cellY, signature, worldChanged, sightChanged, lightChanged, g);
+  }
+
+  private refreshSightMasks(
+    world: WorldManager,
+    worldChanged: boolean,
+    edits: readonly Point[] | null,
+    g: number,
+    chunk: number,
+  ): boolean {
+    if (!worldChanged && world.visibilityRevision === this.visibilityRevision && g === this.nearChunkHash) {
+      return false;
+    }
+    this.lastMaskX = Number.NaN;
+    const changedChunks = new Set<number>();
+    for (let k = chunk - 2; k <= chunk + 2; k++) {
+      const signature = [chunkId(world.loadedChunks.get(k)), world.chunkEditRevisions.get(k) ?? 0] as const;
+      const old = this.chunkSignatures.get(k);
+      if (old === undefined || old[0] !== signature[0] || old[1] !== signature[1]) changedChunks.add(k);
+      this.chunkSignatures.set(k, signature);
+    }
+    let sightChanged: boolean;
+    if (edits !== null && g === this.nearChunkHash) {
+      sightChanged = false;
+      for (const edit of edits) {
+        if (this.sightMasks.delete(fogKey(floorDiv(edit.x, 4), floorDiv(edit.y, 4)))) sightChanged = true;
+      }
+    } else if (edits === null) {
+      this.sightMasks.clear();
+      sightChanged = true;
+    } else {
+      sightChanged = changedChunks.size > 0;
+      for (const key of this.sightMasks.keys()) {
+        if (changedChunks.has(floorDiv(fogOf(key).x, 8))) this.sightMasks.delete(key);
+      }
+    }
+    for (const k of this.chunkSignatures.keys()) if (Math.abs(k - chunk) > 2) this.chunkSignatures.delete(k);
+    this.visibilityRevision = world.visibilityRevision;
+    this.nearChunkHash = g;
+    return sightChanged;
+  }
+
+  private refreshSightLines(
+    cellX: number,
+    cellY: number,
+    sameCell: boolean,
+    viewChanged: boolean,
+    edits: readonly Point[] | null,
+    f: number,
+  ): void {
+    let minX = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    const dirtyRay = (key: number) => {
+      const c = cellOf(Math.floor(key / 2));
+      minX = Math.min(minX, c.x);
+      maxX = Math.max(maxX, c.x);
+      minY = Math.min(minY, c.y);
+      maxY = Math.max(maxY, c.y);
+    };
+    const selective =
+      sameCell && (!viewChanged || (edits !== null && edits.length <= 32 && f === this.viewChunkHash));
+    if (selective) {
+      if (viewChanged && edits !== null) {
+        for (const key of [...this.sightLineCache.keys()]) {
+          const target = cellOf(Math.floor(key / 2));
+          if (edits.some((edit) => rayMayCrossEdit(cellX, cellY, target, edit))) {
+            this.sightLineCache.delete(key);
+            dirtyRay(key);
+          }
+        }
+      }
+    } else {
+      for (const key of this.sightLineCache.keys()) dirtyRay(key);
+      this.sightLineCache.clear();
+    }
+    if (minX <= maxX) {
+      this.dirty({
+        left: (minX - 0.5) * unitsPerBlock,
+        top: (minY - 0.5) * unitsPerBlock,
+        right: (maxX + 1.5) * unitsPerBlock,
+        bottom: (maxY + 1.5) * unitsPerBlock,
+      });
+    }
+  }
+
+  private recast(
+    r: FogRequest,
+    eye: Point,
+    cellX: number,
+    cellY: number,
+    signature: number,
+    worldChanged: boolean,
+    sightChanged: boolean,
+    lightChanged: boolean,
+    g: number,
+  ): void {
+    const world = r.world;
+    this.sinceRecast = 0;
+    const cellChanged = cellX !== this.castCellX || cellY !== this.castCellY;
+    this.castCellX = cellX;
+    this.castCellY = cellY;
+    this.castSignature = signature;
+    this.visibilityRevision = world.visibilityRevision;
+    this.nearChunkHash = g;
+    this.seenLightRevision = r.lightSourcesRevision;
+    const oldOrigin = this.castOrigin;
+    const oldRadius = this.castRadius;
+    this.castOrigin = eye;
+    const near: Point[] = [];
+    const lightReach = this.viewExtent + 160;
+    for (const p of r.lightSources) {
+      if (near.length >= maxNearLights) break;
+      if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+      if (Math.hypot(p.x - eye.x, p.y - eye.y) <= lightReach) near.push(p);
+    }
+    this.nearLights = near;
+    const radius = VisionState.radius(r.vision);
+    let rect = square(eye, (radius * 28 + 98) * 2);
+    for (const p of near) rect = union(rect, square(p, 360));
+    if (lightChanged || !samePoint(oldOrigin, eye)) {
+      this.dirty(rect);
+      if (this.visionRect !== null) this.dirty(this.visionRect);
+    }
+    this.visionRect = rect;
+    this.castRadius = Math.min(radius, Math.sqrt(qualities[this.fogQuality].area / Math.PI) - 1);
+    const range = Math.floor(this.castRadius * 4);
+    const fullCast = r.force || worldChanged || sightChanged || cellChanged || range !== this.castRange;
+    const previous = this.visibleCells;
+    this.visibleCells = this.previousVisibleCells;
+    this.previousVisibleCells = previous;
+    this.visibleCells.reset(cellX, cellY);
+    this.touchedCells.clear();
+    this.exploredChanged = false;
+    if (fullCast) {
+      this.castCells.reset(cellX, cellY);
+      this.castRange = range;
+      this.range = range;
+      this.reveal(cellX, cellY);
+      for (const [xx, xy, yx, yy] of octants) this.cast(cellX, cellY, 1, 1, 0, xx, xy, yx, yy);
+    } else {
+      this.castCells.forEach((x, y) => {
+        this.revealLit(x, y);
+      });
+    }
+    const fx = floorDiv(cellX, 4);
+    const fy = floorDiv(cellY, 4);
+    const keep = Math.ceil(this.castRadius) + 3;
+    for (const key of this.sightMasks.keys()) {
+      const c = fogOf(key);
+      if (Math.abs(c.x - fx) > keep || Math.abs(c.y - fy) > keep) this.sightMasks.delete(key);
+    }
+    this.lastMaskX = Number.NaN;
+    this.touchedCellCount = this.touchedCells.size;
+    if (this.exploredChanged) {
+      this.exploredRevision++;
+      this.rememberedDepths.clear();
+    }
+    if (samePoint(oldOrigin, eye) && oldRadius === this.castRadius && this.sameVisible()) return;
+    this.dirty(square(eye, (this.castRadius * 28 + 98) * 2));
+    if (oldOrigin !== null) this.dirty(square(oldOrigin, (oldRadius * 28 + 98) * 2));
+  }
+
+  private sameVisible(): boolean {
+    return this.visibleCells.sameAs(this.previousVisibleCells);
+  }
+
+  private dirty(rect: Rect): void {
+    this.dirtyRect = union(this.dirtyRect, rect);
+  }
+
+  private cast(
+    cellX: number,
+    cellY: number,
+    row: number,
+    startSlope: number,
+    endSlope: number,
+    xx: number,
+    xy: number,
+    yx: number,
+    yy: number,
+  ): void {
+    let start = startSlope;
+    if (start < endSlope) return;
+    const range = this.range;
+    const range2 = range * range;
+    let blocked = false;
+    let newStart = start;
+    for (let i = row; i <= range && !blocked; i++) {
+      const dy = -i;
+      for (let dx = -i; dx <= 0; dx++) {
+        const rightSlope = (dx + 0.5) / (dy - 0.5);
+        const leftSlope = (dx - 0.5) / (dy + 0.5);
+        if (start < rightSlope) continue;
+        if (endSlope > leftSlope) break;
+        if (dx * dx + dy * dy > range2) continue;
+        const X = cellX + dx * xx + dy * xy;
+        const Y = cellY + dx * yx + dy * yy;
+        const stepX = X === cellX ? 0 : X > cellX ? -1 : 1;
+        const stepY = Y === cellY ? 0 : Y > cellY ? -1 : 1;
+        const sealed =
+          X !== cellX && Y !== cellY && this.blocksSight(X + stepX, Y) && this.blocksSight(X, Y + stepY);
+        const opaque = sealed || this.blocksSight(X, Y);
+        this.touchedCells.add(fogKey(floorDiv(X, 4), floorDiv(Y, 4)));
+        if (!sealed) this.reveal(X, Y);
+        if (blocked) {
+          if (!opaque) {
+            blocked = false;
+            start = newStart;
+          } else {
+            newStart = rightSlope;
+          }
+        } else if (opaque && i < range) {
+          this.cast(cellX, cellY, i + 1, start, leftSlope, xx, xy, yx, yy);
+          blocked = true;
+          newStart = rightSlope;
+        }
+      }
+    }
+  }
+
+  private blocksSight(x: number, y: number): boolean {
+    const fx = x >> 2;
+    const fy = y >> 2;
+    let mask: number;
+    // The cast walks rows of neighbouring cells, so the last fog cell asked answers most reads.
+    if (fx === this.lastMaskX && fy === this.lastMaskY) {
+      mask = this.lastMask;
+    } else {
+      const key = fogKey(fx, fy);
+      const cached = this.sightMasks.get(key);
+      mask = cached ?? this.sightMaskOf(fx, fy);
+      if (cached === undefined) this.sightMasks.set(key, mask);
+      this.lastMaskX = fx;
+      this.lastMaskY = fy;
+      this.lastMask = mask;
+    }
+    return (mask & (1 << ((y & 3) * 4 + (x & 3)))) !== 0;
+  }
+
+  private sightMaskOf(fx: number, fy: number): number {
+    const world = this.worldManager as WorldManager;
+    let mask = 0;
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 4; j++) {
+        const block = world.blockAtForRender(fx * 4 + j, fy * 4 + i);
+        if (block === null || (blockTransparentTable[block] === 0 && block !== BlockType.cloud)) {
+          mask |= 1 << (i * 4 + j);
+        }
+      }
+    }
+    return mask;
+  }
+
+  private reveal(x: number, y: number): void {
+    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+      return;
+    this.castCells.add(x, y);
+    this.revealLit(x, y, true);
+  }
+
+  /** `loaded` when the caller has just found the cell inside the world rows and loaded. */
+  private revealLit(x: number, y: number, loaded = false): void {
+    if (
+      !loaded &&
+      (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+    ) {
+      return;
+    }
+    if (
+      this.lightLookup !== null &&
+      this.signalAt((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock) <= 0.005
+    ) {
+      return;
+    }
+    this.visibleCells.add(x, y);
+    if (this.masks.markCell(x, y)) this.exploredChanged = true;
+  }
+}

@@ -1,0 +1,1039 @@
+// The light field: a window of 4 by 4 block cells around the player, each with a level from 0.04 to 1
+// from the sky, emitting blocks, the carried light and the gathered dynamic lights, spread from cell to
+// cell and dimmed by what it crosses. It is the one answer to how bright a place is (fog of war,
+// creature perception, warmth, the overlays).
+//
+// Most updates do little. When nothing light-relevant changed only moved lights follow their sources
+// and a daylight change recomposes the sky-lit cells. Otherwise the update compares the new inputs
+// (samples, seeds, window) with those of the field in use and recomputes only the cells within the
+// light's reach of a difference, seeding the region's rim from the settled cells around it; a large
+// recomputation runs over several updates within the work budget while the last field stays in use.
+
+import type { Rect, RenderCanvas } from "../../platform/canvas";
+import { clamp, floorDiv, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { blockSolidTable } from "../../world/block_definition";
+import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
+import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
+import { LightFrontier } from "./light_spread";
+import {
+  emitterColor,
+  fireHeatOf,
+  lightCellBlocks,
+  lightCellUnits,
+  type MacroLightSample,
+  MacroLightSampleCache,
+  type Point,
+  skyLightColor,
+  unobstructedEmitterCenter,
+} from "./macro_light_samples";
+
+export type LightSource = LightRecord;
+
+/** One light of the overlay, or a heat source. */
+export class LocalLight {
+  constructor(
+    readonly cellX: number,
+    readonly cellY: number,
+    readonly strength: number,
+    readonly color: number,
+    readonly center: Point,
+    readonly observerDistanceSquared = 0,
+  ) {}
+
+  get radius(): number {
+    return (this.strength * 2 + 1.1) * lightCellUnits;
+  }
+}
+
+const darkness = 0.04;
+const maxSources = 32;
+const maxVisibilitySources = 64;
+const lastWorldRow = 2399;
+/** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
+const spreadReach = 16;
+/** The spread's neighbours in their order: four straight steps, then four diagonal ones. */
+const stepX = Int8Array.of(1, -1, 0, 0, 1, -1, 1, -1);
+const stepY = Int8Array.of(0, 0, 1, -1, 1, 1, -1, -1);
+const stepLength = Float64Array.of(1, 1, 1, 1, Math.SQRT2, Math.SQRT2, Math.SQRT2, Math.SQRT2);
+
+/** A colour with alpha 1 and channels in range; skylight's colour for a non-finite one. */
+export function safeColor(color: number): number {
+  if (!Number.isFinite(color)) return skyLightColor;
+  return (0xff000000 | (color & 0xffffff)) >>> 0;
+}
+
+function lerpColor(a: number, b: number, t: number): number {
+  let out = 0xff000000;
+  for (const shift of [16, 8, 0]) {
+    const p = (a >>> shift) & 0xff;
+    const q = (b >>> shift) & 0xff;
+    out |= clamp(roundHalfAwayFromZero(p + (q - p) * t), 0, 255) << shift;
+  }
+  return out >>> 0;
+}
+
+function mix(h: number, v: number): number {
+  h = Math.imul(h ^ (v | 0), 0x01000193);
+  h = Math.imul(h ^ Math.floor(v / 4294967296), 0x5bd1e995);
+  return h | 0;
+}
+
+function mixReal(h: number, v: number): number {
+  return mix(mix(h, Math.floor(v * 1e9)), Math.floor((v * 1e9 - Math.floor(v * 1e9)) * 1e6));
+}
+
+function objectIds(): (value: object | null) => number {
+  const ids = new WeakMap<object, number>();
+  let next = 1;
+  return (value) => {
+    if (value === null) return 0;
+    let id = ids.get(value);
+    if (id === undefined) {
+      id = next++;
+      ids.set(value, id);
+    }
+    return id;
+  };
+}
+
+const identityOf = objectIds();
+
+/** The per-cell arrays of one window; index of cell (x, y) is (y − minY) · width + (x − minX). */
+export class LightField {
+  minX = 0;
+  maxX = -1;
+  minY = 0;
+  maxY = -1;
+  width = 0;
+  cellCount = 0;
+  skylight = new Float64Array(0);
+  emitted = new Float64Array(0);
+  composed = new Float64Array(0);
+  smoothed = new Float64Array(0);
+  emittedColors = new Uint32Array(0);
+  composedColors = new Uint32Array(0);
+  samples: (MacroLightSample | undefined)[] = [];
+  skyLitCells: number[] = [];
+  /** The colour the light that set each cell's emitted level carried. */
+  emittedSources = new Uint32Array(0);
+  /** 1 where the cell's skylight level was handed on to the spread. */
+  skyQueued = new Uint8Array(0);
+  /** The inputs the field was computed from, compared by the next recomputation. */
+  skySeeds = new Float64Array(0);
+  seedHashes = new Int32Array(0);
+
+  static sized(minX: number, maxX: number, minY: number, maxY: number): LightField {
+    const field = new LightField();
+    field.minX = minX;
+    field.maxX = maxX;
+    field.minY = minY;
+    field.maxY = maxY;
+    field.width = maxX - minX + 1;
+    const n = field.width * (maxY - minY + 1);
+    field.cellCount = n;
+    field.skylight = new Float64Array(n);
+    field.emitted = new Float64Array(n);
+    field.composed = new Float64Array(n);
+    field.smoothed = new Float64Array(n);
+    field.emittedColors = new Uint32Array(n);
+    field.composedColors = new Uint32Array(n);
+    field.samples = new Array(n);
+    field.emittedSources = new Uint32Array(n);
+    field.skyQueued = new Uint8Array(n);
+    field.skySeeds = new Float64Array(n);
+    field.seedHashes = new Int32Array(n);
+    return field;
+  }
+
+  /** Takes new bounds of the same size, every array cleared. */
+  reset(minX: number, maxX: number, minY: number, maxY: number): void {
+    this.minX = minX;
+    this.maxX = maxX;
+    this.minY = minY;
+    this.maxY = maxY;
+    for (const a of [this.skylight, this.emitted, this.composed, this.smoothed, this.skySeeds]) a.fill(0);
+    for (const a of [this.emittedColors, this.composedColors, this.emittedSources]) a.fill(0);
+    this.skyQueued.fill(0);
+    this.seedHashes.fill(0);
+    this.samples.fill(undefined);
+    this.skyLitCells = [];
+  }
+
+  contains(x: number, y: number): boolean {
+    return x >= this.minX && x <= this.maxX && y >= this.minY && y <= this.maxY;
+  }
+
+  index(x: number, y: number): number {
+    return (y - this.minY) * this.width + (x - this.minX);
+  }
+}
+
+interface CleanInputs {
+  readonly world: WorldManager;
+  readonly cx: number;
+  readonly cy: number;
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+  readonly lightCap: number;
+  readonly daylight: number;
+  readonly carried: number;
+  readonly carriedColor: number;
+  readonly arcane: number;
+  readonly lightBudget: number;
+  readonly sources: readonly LightSource[];
+  readonly playerCenter: Point;
+  readonly key: readonly number[];
+}
+
+/** The lights and seeds of one recomputation, published with its field. */
+interface LightLists {
+  readonly localLights: LocalLight[];
+  readonly sourceLightSlots: Map<number, number>;
+  readonly playerLightSlot: number | null;
+  readonly emitterCenters: Point[];
+  readonly heatSources: LocalLight[];
+}
+
+/** A recomputation in progress: its field fills while the last one stays in use. */
+class LightJob {
+  readonly emittedFrontier = new LightFrontier();
+  readonly skyFrontier = new LightFrontier();
+  private readonly entry = { value: 0, cell: 0, color: 0, border: false };
+
+  constructor(
+    readonly field: LightField,
+    readonly region: Uint8Array,
+    readonly chunkStates: Map<number, number>,
+    readonly inputs: CleanInputs,
+    readonly lists: LightLists,
+    readonly signature: number,
+  ) {}
+
+  get done(): boolean {
+    return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
+  }
+
+  setLight(i: number, color: number, value: number, emissive: boolean, enqueue: boolean): void {
+    const field = this.field;
+    if (!Number.isFinite(value) || value <= 0) return;
+    if (emissive) {
+      const previous = field.emitted[i];
+      if (value <= previous) return;
+      const old = field.emittedColors[i];
+      field.emittedColors[i] =
+        old !== 0 && old !== skyLightColor && old !== color
+          ? lerpColor(old, color, clamp(value - previous, 0.2, 0.85))
+          : color;
+      field.emitted[i] = value;
+      field.emittedSources[i] = color;
+      if (enqueue) this.emittedFrontier.add(value, i, color, false);
+    } else {
+      if (value <= field.skylight[i]) return;
+      field.skylight[i] = value;
+      field.skyQueued[i] = enqueue ? 1 : 0;
+      if (enqueue) this.skyFrontier.add(value, i, skyLightColor, false);
+    }
+  }
+
+  /** Spreads up to `limit` entries; the number taken. */
+  run(limit: number): number {
+    let steps = 0;
+    while (steps < limit) {
+      const emissive = this.emittedFrontier.size > 0;
+      const frontier = emissive ? this.emittedFrontier : this.skyFrontier;
+      if (!frontier.take(this.entry)) break;
+      steps++;
+      this.relax(this.entry, emissive);
+    }
+    return steps;
+  }
+
+  private relax(e: { value: number; cell: number; color: number; border: boolean }, emissive: boolean): void {
+    const field = this.field;
+    const levels = emissive ? field.emitted : field.skylight;
+    if (!e.border && e.value < levels[e.cell] - 0.008) return;
+    const w = field.width;
+    const height = field.cellCount / w;
+    const x = e.cell % w;
+    const y = (e.cell - x) / w;
+    const samples = field.samples;
+    for (let k = 0; k < 8; k++) {
+      const dx = stepX[k];
+      const dy = stepY[k];
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx < 0 || nx >= w || ny < 0 || ny >= height) continue;
+      const ni = ny * w + nx;
+      if (this.region[ni] === 0) continue;
+      const sample = samples[ni];
+      if (sample === undefined || !sample.observed) continue;
+      if (dx !== 0 && dy !== 0) {
+        const a = samples[y * w + nx];
+        const b = samples[ny * w + x];
+        if (a === undefined || b === undefined || a.opacity >= 0.75 || b.opacity >= 0.75) continue;
+      }
+      const v = e.value - (sample.opacity * 0.24 + 0.062) * stepLength[k];
+      if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
+    }
+  }
+}
+
+export class LightingSystem implements LightingService {
+  lightField = new LightField();
+  minCellX = 0;
+  maxCellX = -1;
+  minCellY = 0;
+  maxCellY = -1;
+  worldManager: WorldManager | null = null;
+  updateKey: readonly number[] | null = null;
+  chunkSignature: number | null = null;
+  composedDaylight = -1;
+  localLights: LocalLight[] = [];
+  sourceLightSlots = new Map<number, number>();
+  playerLightSlot: number | null = null;
+  playerLightCenter: Point | null = null;
+  emitterCenters: Point[] = [];
+  visibilitySources: Point[] = [];
+  lightRevision = 0;
+  heatSources: LocalLight[] = [];
+  readonly sampleCache = new MacroLightSampleCache();
+  cellsSampled = 0;
+  frontierSteps = 0;
+  private job: LightJob | null = null;
+  /** The field before the one in use, whose arrays the next recomputation reuses. */
+  private spare: LightField | null = null;
+  /** Each window chunk's identity and light revision when the field in use was sampled. */
+  private chunkStates = new Map<number, number>();
+  private readonly surfaceRows = new Map<number, number>();
+
+  /** `surfaceRow` answers the generated surface row of a block column. */
+  constructor(private readonly surfaceRow: (column: number) => number) {}
+
+  get samplesRebuilt(): number {
+    return this.sampleCache.samplesRebuilt;
+  }
+
+  // ---- the seam's read-outs ----
+
+  get visibleSourcesRevision(): number {
+    return this.lightRevision;
+  }
+
+  get visibleSources(): readonly Point[] {
+    return this.visibilitySources;
+  }
+
+  get lightCount(): number {
+    return this.localLights.length;
+  }
+
+  get litCells(): number {
+    return this.lightField.cellCount;
+  }
+
+  get spreadSteps(): number {
+    return this.frontierSteps;
+  }
+
+  get samplesRead(): number {
+    return this.sampleCache.samplesRebuilt;
+  }
+
+  /** Whether a recomputation is still spreading over later updates. */
+  get settling(): boolean {
+    return this.job !== null;
+  }
+
+  renderOverlay(_canvas: RenderCanvas, _visible: Rect): void {
+    // The darkness overlay and bloom draw the field here once they are built.
+  }
+
+  lightAt(blockX: number, blockY: number): number {
+    const field = this.lightField;
+    const x = floorDiv(blockX, lightCellBlocks);
+    const y = floorDiv(blockY, lightCellBlocks);
+    if (field.cellCount === 0 || !field.contains(x, y)) return darkness;
+    return field.smoothed[field.index(x, y)];
+  }
+
+  hasSampleAt(blockX: number, blockY: number): boolean {
+    const field = this.lightField;
+    const x = floorDiv(blockX, lightCellBlocks);
+    const y = floorDiv(blockY, lightCellBlocks);
+    if (field.cellCount === 0 || !field.contains(x, y)) return false;
+    return field.samples[field.index(x, y)]?.observed === true;
+  }
+
+  update(request: LightingRequest): void {
+    this.sampleCache.samplesRebuilt = 0;
+    this.cellsSampled = 0;
+    this.frontierSteps = 0;
+    const inputs = this.clean(request);
+    if (inputs.world !== this.worldManager) {
+      this.sampleCache.clear();
+      this.surfaceRows.clear();
+      this.worldManager = inputs.world;
+      this.job = null;
+      this.spare = null;
+      this.lightField = new LightField();
+      this.updateKey = null;
+      this.chunkSignature = null;
+    }
+    const budget = Math.max(1, clamp(Math.trunc(inputs.lightBudget), 0, 40000));
+    let left = budget;
+    if (this.job !== null) {
+      left -= this.advance(this.job, left);
+    }
+    this.minCellX = inputs.minX;
+    this.maxCellX = inputs.maxX;
+    this.minCellY = inputs.minY;
+    this.maxCellY = inputs.maxY;
+    if (this.job === null) {
+      const signature = this.signatureOf(inputs);
+      const sameKey = this.updateKey !== null && sameNumbers(this.updateKey, inputs.key);
+      if (!sameKey || (signature !== this.chunkSignature && this.windowResampled(inputs))) {
+        const job = this.startJob(inputs, signature);
+        this.job = job;
+        // Without a field in use there is nothing to keep showing: the first one settles at once.
+        this.advance(job, this.lightField.cellCount === 0 ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        if (this.job === null) return;
+      } else {
+        this.chunkSignature = signature;
+        this.quickPath(inputs);
+        return;
+      }
+    }
+    if (this.composedDaylight !== inputs.daylight && this.lightField.cellCount > 0) {
+      this.composeDaylight(inputs.daylight, false);
+    }
+  }
+
+  dispose(): void {
+    const field = this.lightField;
+    const empty = new LightField();
+    empty.minX = field.minX;
+    empty.maxX = field.maxX;
+    empty.minY = field.minY;
+    empty.maxY = field.maxY;
+    empty.width = field.width;
+    this.lightField = empty;
+    this.sampleCache.clear();
+    this.surfaceRows.clear();
+    this.updateKey = null;
+    this.chunkSignature = null;
+    this.localLights = [];
+    this.sourceLightSlots = new Map();
+    this.playerLightSlot = null;
+    this.playerLightCenter = null;
+    this.emitterCenters = [];
+    this.visibilitySources = [];
+    this.heatSources = [];
+    this.worldManager = null;
+    this.job = null;
+    this.spare = null;
+    this.composedDaylight = -1;
+    this.cellsSampled = 0;
+  }
+
+  // ---- warmth ----
+
+  /** How much heat of the fires the last update saw reaches a block, 0..1. */
+  warmthAt(blockX: number, blockY: number): number {
+    const tx = floorDiv(blockX, lightCellBlocks);
+    const ty = floorDiv(blockY, lightCellBlocks);
+    const px = (blockX + 0.5) * unitsPerBlock;
+    const py = (blockY + 0.5) * unitsPerBlock;
+    let warmth = 0;
+    for (const source of this.heatSources) {
+      const d = Math.hypot(source.center.x - px, source.center.y - py);
+      if (!(d < 140)) continue;
+      let heat = source.strength * (1 - d / 140);
+      const dx = tx - source.cellX;
+      const dy = ty - source.cellY;
+      const n = Math.max(Math.abs(dx), Math.abs(dy));
+      for (let j = 1; j < n && heat >= 0.01; j++) {
+        const sample = this.sampleCache.get(
+          source.cellX + roundHalfAwayFromZero((dx * j) / n),
+          source.cellY + roundHalfAwayFromZero((dy * j) / n),
+        );
+        heat *= 1 - (sample === undefined ? 1 : sample.opacity);
+      }
+      warmth = Math.max(warmth, heat);
+    }
+    return clamp(warmth, 0, 1);
+  }
+
+  /** Heat of fire blocks within 20 blocks in clear line, from the world alone, 0..1. */
+  static warmthNear(world: WorldManager, blockX: number, blockY: number): number {
+    let warmth = 0;
+    for (let dy = -20; dy <= 20; dy++) {
+      for (let dx = -20; dx <= 20; dx++) {
+        const d = Math.sqrt(dx * dx + dy * dy);
+        if (d >= 20) continue;
+        const block = world.blockAtForRender(blockX + dx, blockY + dy);
+        if (block === null) continue;
+        const heat = fireHeatOf(block) * (1 - d / 20);
+        if (!(heat > warmth)) continue;
+        const n = Math.max(Math.abs(dx), Math.abs(dy));
+        let clear = true;
+        for (let k = 1; k < n; k++) {
+          const between = world.blockAtForRender(
+            blockX + roundHalfAwayFromZero((dx * k) / n),
+            blockY + roundHalfAwayFromZero((dy * k) / n),
+          );
+          if (between === null || blockSolidTable[between] === 1) {
+            clear = false;
+            break;
+          }
+        }
+        if (clear) warmth = heat;
+      }
+    }
+    return clamp(warmth, 0, 1);
+  }
+
+  // ---- inputs ----
+
+  private clean(request: LightingRequest): CleanInputs {
+    const world = request.world;
+    const lastRow = Math.ceil(world.worldHeight / lightCellBlocks) - 1;
+    const column = Number.isFinite(request.column) ? Math.trunc(request.column) : 0;
+    const row = Number.isFinite(request.row) ? Math.trunc(request.row) : 0;
+    const cx = floorDiv(column, lightCellBlocks);
+    const cy = clamp(floorDiv(row, lightCellBlocks), 0, lastRow);
+    const finiteOr = (v: number, fallback: number) => (Number.isFinite(v) ? v : fallback);
+    const hx = Math.ceil(clamp(Math.trunc(finiteOr(request.windowWidth, 1)), 1, 768) / lightCellBlocks);
+    const hy = Math.ceil(clamp(Math.trunc(finiteOr(request.windowHeight, 1)), 1, 172) / lightCellBlocks);
+    const lightCap = clamp(Math.trunc(finiteOr(request.maxDynamicLights, 0)), 0, 64);
+    const f = Number.isFinite(request.skylight) ? clamp(request.skylight, 0, 1) : 0.3;
+    const daylight = Math.round(clamp(f, 0.06, 1) * 255) / 255;
+    const carried = Number.isFinite(request.ownLightStrength) ? clamp(request.ownLightStrength, 0, 1) : 0;
+    const carriedColor = safeColor(request.ownLightColor);
+    const arcane = Number.isFinite(request.arcaneLightMultiplier)
+      ? clamp(request.arcaneLightMultiplier, 0, 2)
+      : 1;
+    const lightBudget = finiteOr(request.workBudget, 0);
+    const sources: LightSource[] = [];
+    const given = request.lights;
+    for (let i = 0; i < given.length && i < maxSources; i++) {
+      const s = given[i];
+      if (!Number.isFinite(s.center.x) || !Number.isFinite(s.center.y) || !Number.isFinite(s.strength))
+        continue;
+      sources.push({
+        center: { x: s.center.x, y: s.center.y },
+        color: safeColor(s.color),
+        strength: clamp(s.strength, 0, 1),
+      });
+    }
+    const minX = cx - hx;
+    const maxX = cx + hx;
+    const minY = Math.max(0, cy - hy);
+    const maxY = Math.min(lastRow, cy + hy);
+    let sourceHash = 0x2f1b;
+    for (const s of sources) {
+      sourceHash = mix(sourceHash, Math.floor(s.center.x / lightCellUnits));
+      sourceHash = mix(sourceHash, Math.floor(s.center.y / lightCellUnits));
+      sourceHash = mixReal(sourceHash, s.strength);
+      sourceHash = mix(sourceHash, s.color);
+    }
+    const key = [
+      identityOf(world),
+      cx,
+      cy,
+      minX,
+      maxX,
+      minY,
+      maxY,
+      carried,
+      carriedColor,
+      lightCap,
+      lightBudget,
+      arcane,
+      sourceHash,
+    ];
+    return {
+      world,
+      cx,
+      cy,
+      minX,
+      maxX,
+      minY,
+      maxY,
+      lightCap,
+      daylight,
+      carried,
+      carriedColor,
+      arcane,
+      lightBudget,
+      sources,
+      playerCenter: { x: (column + 0.5) * unitsPerBlock, y: (row + 0.5) * unitsPerBlock },
+      key,
+    };
+  }
+
+  private signatureOf(inputs: CleanInputs): number {
+    let h = 0x51ed;
+    const first = floorDiv(inputs.minX * lightCellBlocks, chunkWidth);
+    const last = floorDiv(inputs.maxX * lightCellBlocks, chunkWidth);
+    for (let k = first; k <= last; k++) {
+      const chunk = inputs.world.loadedChunks.get(k) ?? null;
+      h = mix(h, identityOf(chunk));
+      h = mix(h, chunk === null ? -1 : chunk.lightRevision);
+    }
+    return h;
+  }
+
+  /** Resamples the field in use; true when any sample of it changed. */
+  private windowResampled(inputs: CleanInputs): boolean {
+    const field = this.lightField;
+    let changed = false;
+    for (let y = field.minY; y <= field.maxY; y++) {
+      for (let x = field.minX; x <= field.maxX; x++) {
+        const sample = this.sampleCache.sample(inputs.world, x, y);
+        if (sample !== field.samples[field.index(x, y)]) changed = true;
+      }
+    }
+    return changed;
+  }
+
+  private surfaceCellRow(cellX: number): number {
+    let s = lastWorldRow;
+    for (let c = 0; c < lightCellBlocks; c++) {
+      const column = cellX * lightCellBlocks + c;
+      let row = this.surfaceRows.get(column);
+      if (row === undefined) {
+        row = this.surfaceRow(column);
+        if (this.surfaceRows.size > 8192) this.surfaceRows.clear();
+        this.surfaceRows.set(column, row);
+      }
+      if (row < s) s = row;
+    }
+    return floorDiv(s, lightCellBlocks);
+  }
+
+  // ---- recomputation ----
+
+  private startJob(inputs: CleanInputs, signature: number): LightJob {
+    const spare = this.spare;
+    this.spare = null;
+    let field: LightField;
+    if (
+      spare !== null &&
+      spare.width === inputs.maxX - inputs.minX + 1 &&
+      spare.cellCount === spare.width * (inputs.maxY - inputs.minY + 1)
+    ) {
+      field = spare;
+      field.reset(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
+    } else {
+      field = LightField.sized(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
+    }
+    const w = field.width;
+    const world = inputs.world;
+    this.cellsSampled = field.cellCount;
+    // Samples and skylight seeds, column by column from the top of the window. A column whose chunk
+    // is the same object at the same light revision as for the field in use keeps that field's samples.
+    const old = this.lightField;
+    const chunkStates = new Map<number, number>();
+    for (let x = inputs.minX; x <= inputs.maxX; x++) {
+      const surface = this.surfaceCellRow(x);
+      const k = floorDiv(x * lightCellBlocks, chunkWidth);
+      let state = chunkStates.get(k);
+      if (state === undefined) {
+        const chunk = world.loadedChunks.get(k) ?? null;
+        state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
+        chunkStates.set(k, state);
+      }
+      const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
+      let open = 0b1111;
+      for (let y = inputs.minY; y <= inputs.maxY; y++) {
+        const i = (y - inputs.minY) * w + (x - inputs.minX);
+        const sample =
+          reuse && y >= old.minY && y <= old.maxY
+            ? (old.samples[old.index(x, y)] as MacroLightSample)
+            : this.sampleCache.sample(world, x, y);
+        field.samples[i] = sample;
+        if (!sample.observed || y > surface) continue;
+        field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
+        open &= ~sample.columnMask;
+      }
+    }
+    // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
+    const seedCells: number[] = [];
+    const seedColors: number[] = [];
+    const seedValues: number[] = [];
+    const seed = (cellX: number, cellY: number, color: number, value: number) => {
+      if (!field.contains(cellX, cellY) || !(value > 0)) return;
+      seedCells.push(field.index(cellX, cellY));
+      seedColors.push(color);
+      seedValues.push(value);
+    };
+    const capacity = Math.max(inputs.lightCap, 12);
+    const nearest: LocalLight[] = [];
+    const heatSources: LocalLight[] = [];
+    const player = inputs.playerCenter;
+    for (let x = inputs.minX; x <= inputs.maxX; x++) {
+      for (let y = inputs.minY; y <= inputs.maxY; y++) {
+        const sample = field.samples[field.index(x, y)] as MacroLightSample;
+        if (!sample.observed) continue;
+        const a = clamp(sample.arcaneStrength * inputs.arcane, 0, 1);
+        const arcane = a > sample.emitterStrength;
+        const strength = arcane ? a : sample.emitterStrength;
+        if (!(strength > 0)) continue;
+        const block = arcane ? sample.arcaneBlock : sample.emitterBlock;
+        const centre = (arcane ? sample.arcaneCenter : sample.emitterCenter) ?? {
+          x: (x + 0.5) * lightCellUnits,
+          y: (y + 0.5) * lightCellUnits,
+        };
+        const row = arcane ? sample.arcaneRow : sample.emitterRow;
+        const color = block === null ? skyLightColor : emitterColor(block);
+        const point = unobstructedEmitterCenter(world, centre, row);
+        const lx = Math.floor(point.x / lightCellUnits);
+        const ly = Math.floor(point.y / lightCellUnits);
+        seed(lx, ly, color, strength);
+        if (sample.fireStrength > 0 && sample.fireCenter !== null) {
+          const heat = samePoint(sample.fireCenter, centre)
+            ? point
+            : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
+          heatSources.push(
+            new LocalLight(
+              Math.floor(heat.x / lightCellUnits),
+              Math.floor(heat.y / lightCellUnits),
+              sample.fireStrength,
+              color,
+              heat,
+            ),
+          );
+        }
+        const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
+        if (nearest.length < capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
+          let at = nearest.length;
+          while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
+          nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
+          if (nearest.length > capacity) nearest.pop();
+        }
+      }
+    }
+    const localLights: LocalLight[] = [];
+    let playerLightSlot: number | null = null;
+    const sourceLightSlots = new Map<number, number>();
+    seed(inputs.cx, inputs.cy, inputs.carriedColor, inputs.carried);
+    if (inputs.carried > 0.3 && localLights.length < inputs.lightCap) {
+      playerLightSlot = localLights.length;
+      localLights.push(new LocalLight(inputs.cx, inputs.cy, inputs.carried, inputs.carriedColor, player));
+    }
+    inputs.sources.forEach((source, index) => {
+      const sx = Math.floor(source.center.x / lightCellUnits);
+      const sy = Math.floor(source.center.y / lightCellUnits);
+      if (!field.contains(sx, sy)) return;
+      seed(sx, sy, source.color, source.strength);
+      if (source.strength > 0.3 && localLights.length < inputs.lightCap) {
+        sourceLightSlots.set(index, localLights.length);
+        localLights.push(new LocalLight(sx, sy, source.strength, source.color, source.center));
+      }
+    });
+    for (const light of nearest) {
+      if (localLights.length >= inputs.lightCap) break;
+      localLights.push(light);
+    }
+    for (let s = 0; s < seedCells.length; s++) {
+      const i = seedCells[s];
+      field.seedHashes[i] = mixReal(mix(field.seedHashes[i] || 0x3b, seedColors[s]), seedValues[s]);
+    }
+    const region = this.regionToRecompute(field);
+    const job = new LightJob(
+      field,
+      region,
+      chunkStates,
+      inputs,
+      {
+        localLights,
+        sourceLightSlots,
+        playerLightSlot,
+        emitterCenters: nearest.map((light) => light.center),
+        heatSources,
+      },
+      signature,
+    );
+    this.seedJob(job, seedCells, seedColors, seedValues);
+    return job;
+  }
+
+  /**
+   * The cells whose light may differ from the field in use: those within the spread's reach of a cell
+   * whose sample, seeds or membership of the window changed. Everything else is copied.
+   */
+  private regionToRecompute(field: LightField): Uint8Array {
+    const n = field.cellCount;
+    const region = new Uint8Array(n);
+    const old = this.lightField;
+    if (old.cellCount === 0) return region.fill(1);
+    const r = spreadReach;
+    const ew = field.width + 2 * r;
+    const eh = n / field.width + 2 * r;
+    const ex0 = field.minX - r;
+    const ey0 = field.minY - r;
+    const marks = new Uint8Array(ew * eh);
+    let any = false;
+    for (let ey = 0; ey < eh; ey++) {
+      const y = ey0 + ey;
+      for (let ex = 0; ex < ew; ex++) {
+        const x = ex0 + ex;
+        const inNew = field.contains(x, y);
+        const inOld = old.contains(x, y);
+        let changed: boolean;
+        if (inNew && inOld) {
+          const i = field.index(x, y);
+          const j = old.index(x, y);
+          changed =
+            field.samples[i] !== old.samples[j] ||
+            field.skySeeds[i] !== old.skySeeds[j] ||
+            field.seedHashes[i] !== old.seedHashes[j];
+        } else {
+          changed = inNew !== inOld;
+        }
+        if (changed) {
+          marks[ey * ew + ex] = 1;
+          any = true;
+        }
+      }
+    }
+    // Rows first, then columns: a cell is in the region when a mark lies within r on both axes.
+    const rows = new Uint8Array(ew * eh);
+    for (let ey = 0; ey < eh && any; ey++) {
+      let count = 0;
+      const base = ey * ew;
+      for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
+      for (let ex = 0; ex < ew; ex++) {
+        if (ex + r < ew) count += marks[base + ex + r];
+        if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
+        rows[base + ex] = count > 0 ? 1 : 0;
+      }
+    }
+    const h = n / field.width;
+    if (any) {
+      const column = new Int32Array(eh + 1);
+      for (let x = 0; x < field.width; x++) {
+        const ex = x + r;
+        for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
+        // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
+        for (let y = 0; y < h; y++)
+          region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
+      }
+    }
+    // Copy what cannot have changed.
+    for (let y = field.minY; y <= field.maxY; y++) {
+      for (let x = field.minX; x <= field.maxX; x++) {
+        const i = field.index(x, y);
+        if (region[i] === 1) continue;
+        const j = old.index(x, y);
+        field.skylight[i] = old.skylight[j];
+        field.emitted[i] = old.emitted[j];
+        field.emittedColors[i] = old.emittedColors[j];
+        field.emittedSources[i] = old.emittedSources[j];
+        field.skyQueued[i] = old.skyQueued[j];
+      }
+    }
+    return region;
+  }
+
+  private seedJob(job: LightJob, cells: number[], colors: number[], values: number[]): void {
+    const field = job.field;
+    const region = job.region;
+    const w = field.width;
+    const h = field.cellCount / w;
+    for (let i = 0; i < field.cellCount; i++) {
+      if (region[i] === 1 && field.skySeeds[i] > 0)
+        job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+    }
+    for (let s = 0; s < cells.length; s++) {
+      if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+    }
+    for (let i = 0; i < field.cellCount; i++) {
+      if (region[i] === 0) continue;
+      const v = field.skySeeds[i];
+      if (v > 0) {
+        const x = i % w;
+        const y = (i - x) / w;
+        for (let k = 0; k < 4; k++) {
+          const nx = x + stepX[k];
+          const ny = y + stepY[k];
+          if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
+          const ni = ny * w + nx;
+          const sample = field.samples[ni];
+          if (sample === undefined || !sample.observed) continue;
+          const m = v - 0.062 - sample.opacity * 0.24;
+          if (m > 0.042 && m > field.skySeeds[ni] + 0.008) {
+            job.skyFrontier.add(v, i, skyLightColor, false);
+            field.skyQueued[i] = 1;
+            break;
+          }
+        }
+      }
+    }
+    // The settled cells beside the region hand in their light as they did in the pass that set it.
+    const border = new Uint8Array(field.cellCount);
+    for (let i = 0; i < field.cellCount; i++) {
+      if (region[i] === 0) continue;
+      const x = i % w;
+      const y = (i - x) / w;
+      for (let k = 0; k < 8; k++) {
+        const nx = x + stepX[k];
+        const ny = y + stepY[k];
+        if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
+      }
+    }
+    for (let i = 0; i < field.cellCount; i++) {
+      if (border[i] === 0) continue;
+      if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
+      if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
+        job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
+      }
+    }
+  }
+
+  private advance(job: LightJob, limit: number): number {
+    const steps = job.run(limit);
+    this.frontierSteps += steps;
+    if (job.done) this.publish(job);
+    return steps;
+  }
+
+  private publish(job: LightJob): void {
+    const field = job.field;
+    const sky: number[] = [];
+    for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
+    field.skyLitCells = sky;
+    if (this.lightField.cellCount > 0) this.spare = this.lightField;
+    this.lightField = field;
+    this.chunkStates = job.chunkStates;
+    this.job = null;
+    this.updateKey = job.inputs.key;
+    this.chunkSignature = job.signature;
+    const lists = job.lists;
+    this.localLights = lists.localLights;
+    this.sourceLightSlots = lists.sourceLightSlots;
+    this.playerLightSlot = lists.playerLightSlot;
+    this.playerLightCenter = job.inputs.playerCenter;
+    this.emitterCenters = lists.emitterCenters;
+    this.heatSources = lists.heatSources;
+    this.refreshVisibilitySources(job.inputs);
+    this.composeDaylight(job.inputs.daylight, true);
+    this.sampleCache.trim(field.minX, field.maxX, field.minY, field.maxY, field.cellCount);
+  }
+
+  private quickPath(inputs: CleanInputs): void {
+    for (const [index, slot] of this.sourceLightSlots) {
+      const source = inputs.sources[index];
+      const light = this.localLights[slot];
+      if (source === undefined || light === undefined) continue;
+      if (!samePoint(source.center, light.center)) {
+        this.localLights[slot] = new LocalLight(
+          light.cellX,
+          light.cellY,
+          light.strength,
+          light.color,
+          source.center,
+        );
+      }
+    }
+    this.refreshVisibilitySources(inputs);
+    const centre = inputs.playerCenter;
+    if (this.playerLightCenter === null || !samePoint(centre, this.playerLightCenter)) {
+      if (this.playerLightSlot !== null) {
+        this.localLights[this.playerLightSlot] = new LocalLight(
+          inputs.cx,
+          inputs.cy,
+          inputs.carried,
+          inputs.carriedColor,
+          centre,
+        );
+      }
+      this.playerLightCenter = centre;
+    }
+    if (this.composedDaylight !== inputs.daylight) this.composeDaylight(inputs.daylight, false);
+  }
+
+  private refreshVisibilitySources(inputs: CleanInputs): void {
+    const centre = inputs.playerCenter;
+    const points: Point[] = [];
+    if (inputs.carried > 0.3) points.push(centre);
+    for (const source of inputs.sources) if (source.strength > 0.3) points.push(source.center);
+    for (const point of this.emitterCenters) points.push(point);
+    const d = (p: Point) => (p.x - centre.x) ** 2 + (p.y - centre.y) ** 2;
+    points.sort((a, b) => d(a) - d(b));
+    this.visibilitySources = points.slice(0, maxVisibilitySources);
+  }
+
+  private composeDaylight(daylight: number, force: boolean): void {
+    this.composedDaylight = daylight;
+    const field = this.lightField;
+    const w = field.width;
+    let minX = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    const compose = (i: number) => {
+      const sky = field.skylight[i] * daylight;
+      const e = field.emitted[i];
+      const level = Math.max(sky, e);
+      const color = e > sky && field.emittedColors[i] !== 0 ? field.emittedColors[i] : skyLightColor;
+      if (!force && field.composed[i] === level && field.composedColors[i] === color) return;
+      field.composed[i] = level;
+      field.composedColors[i] = color;
+      const x = i % w;
+      const y = (i - x) / w;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    };
+    if (force) for (let i = 0; i < field.cellCount; i++) compose(i);
+    else for (const i of field.skyLitCells) compose(i);
+    if (minX > maxX) return;
+    const h = field.cellCount / w;
+    this.smooth(
+      Math.max(0, minX - 1),
+      Math.min(w - 1, maxX + 1),
+      Math.max(0, minY - 1),
+      Math.min(h - 1, maxY + 1),
+    );
+    this.lightRevision++;
+  }
+
+  private smooth(x0: number, x1: number, y0: number, y1: number): void {
+    const field = this.lightField;
+    const w = field.width;
+    const h = field.cellCount / w;
+    const c = field.composed;
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        const i = y * w + x;
+        const own = c[i];
+        const l = x > 0 ? c[i - 1] : own;
+        const r = x < w - 1 ? c[i + 1] : own;
+        const u = y > 0 ? c[i - w] : own;
+        const d = y < h - 1 ? c[i + w] : own;
+        field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      }
+    }
+  }
+}
+
+function popCount(v: number): number {
+  let n = 0;
+  for (let b = v; b !== 0; b &= b - 1) n++;
+  return n;
+}
+
+function samePoint(a: Point, b: Point): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ItemType } from "../../inventory/item_type";
+import { PictureRecorder } from "../../platform/canvas";
+import { RuntimeDiagnostics } from "../../platform/runtime_diagnostics";
+import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import { ItemIcon, replaceItemIconTarget } from "./item_icon";
+import type { ItemIconChainEntry } from "./item_icon_chain";
+import { ItemIconPainter } from "./item_icon_painter";
+import { replaceSharedItemIconPainter } from "./item_icon_services";
+
+const spec = () => new ItemIconSpec(ItemIconKind.rock, 0xff000000, 0xff000000, 0xff000000);
+const drawing: ItemIconChainEntry[] = [{ family: "materials", draw: () => true }];
+let icons: ItemIconPainter;
+
+beforeEach(() => {
+  icons = new ItemIconPainter({ chain: drawing, specOf: spec });
+  replaceSharedItemIconPainter(icons);
+  // happy-dom has no 2D context: icons draw into a recording.
+  replaceItemIconTarget(() => new PictureRecorder().beginRecording());
+});
+
+afterEach(() => {
+  cleanup();
+  replaceSharedItemIconPainter(undefined);
+  replaceItemIconTarget(undefined);
+  vi.restoreAllMocks();
+});
+
+const icon = () => document.querySelector("canvas") as HTMLCanvasElement;
+
+describe("the item icon element", () => {
+  it("is an image labelled by the item's name, its canvas sized in device pixels", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    render(<ItemIcon item={ItemType.copperCoin} size={28} />);
+    expect(icon().getAttribute("role")).toBe("img");
+    expect(icon().getAttribute("aria-label")).toBe("Copper Coin");
+    expect([icon().width, icon().style.width]).toEqual([56, "28px"]);
+    expect(icon().dataset.itemIconState).toBe("drawn");
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["no item", undefined],
+    ["a number outside the item types", 99_999 as ItemType],
+  ])("shows an empty box without role or label for %s", (_case, item) => {
+    const failure = vi.spyOn(RuntimeDiagnostics, "failure").mockResolvedValue();
+    render(<ItemIcon item={item} size={28} />);
+    expect(icon().getAttribute("role")).toBeNull();
+    expect(icon().getAttribute("aria-label")).toBeNull();
+    expect(icon().dataset.itemIconState).toBe("empty");
+    expect(failure).toHaveBeenCalledTimes(item === undefined ? 0 : 1);
+    expect(icons.recordCount).toBe(0);
+  });
+
+  it.each([0, -3, Number.NaN, Number.POSITIVE_INFINITY])("paints and records nothing at size %s", (size) => {
+    render(<ItemIcon item={ItemType.dirt} size={size} />);
+    expect(icon().dataset.itemIconState).toBe("empty");
+    expect(icons.recordCount).toBe(0);
+  });
+
+  it("repaints only when the item or the size changes", () => {
+    const draw = vi.spyOn(icons, "drawSquare");
+    const view = render(<ItemIcon item={ItemType.dirt} size={28} />);
+    view.rerender(<ItemIcon item={ItemType.dirt} size={28} />);
+    expect(draw).toHaveBeenCalledTimes(1);
+    view.rerender(<ItemIcon item={ItemType.stone} size={28} />);
+    view.rerender(<ItemIcon item={ItemType.stone} size={44} />);
+    expect(draw).toHaveBeenCalledTimes(3);
+  });
+
+  it("keeps its label, shows the empty box and logs once per item when the painter fails", () => {
+    const failure = vi.spyOn(RuntimeDiagnostics, "failure").mockResolvedValue();
+    replaceSharedItemIconPainter(
+      new ItemIconPainter({
+        specOf: spec,
+        chain: [
+          {
+            family: "materials",
+            draw: () => {
+              throw new Error("no drawing");
+            },
+          },
+        ],
+      }),
+    );
+    const view = render(<ItemIcon item={ItemType.ruby} size={28} />);
+    view.rerender(<ItemIcon item={ItemType.ruby} size={44} />);
+    expect(icon().dataset.itemIconState).toBe("failed");
+    expect(icon().getAttribute("aria-label")).toBe("Ruby");
+    expect(failure).toHaveBeenCalledTimes(1);
+  });
+});

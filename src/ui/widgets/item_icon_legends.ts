@@ -1,0 +1,10 @@
+// The icon painter of legend items.
+
+import type { ItemType } from "../../inventory/item_type";
+import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import type { IconCanvas } from "./item_icon_canvas";
+
+/** Draws the item when it is one of legend items; declines every item until those drawings are built. */
+export function drawLegendItemIcon(_canvas: IconCanvas, _item: ItemType, _spec: ItemIconSpec): boolean {
+  return false;
+}

@@ -1,0 +1,10 @@
+// The icon painter of night court items.
+
+import type { ItemType } from "../../inventory/item_type";
+import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import type { IconCanvas } from "./item_icon_canvas";
+
+/** Draws the item when it is one of night court items; declines every item until those drawings are built. */
+export function drawNightCourtItemIcon(_canvas: IconCanvas, _item: ItemType, _spec: ItemIconSpec): boolean {
+  return false;
+}
