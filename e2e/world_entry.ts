@@ -1,6 +1,7 @@
 // Getting a browser check into a fresh world: from the home screen, create a world with a fixed seed
 // and enter it as a new resident, pressing each control the way the check's player would.
 import type { Page } from "playwright-core";
+import { check } from "./browser_check.ts";
 
 export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
@@ -62,4 +63,24 @@ export async function openPauseMenu(page: Page): Promise<void> {
     }
   }
   await leave.waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
+ * Checks the item icons of the filled slots under `slots`: at least one, each labelled with its
+ * item's name and painted or failed (an empty box), never left unpainted. Returns how many painted.
+ */
+export async function checkFilledSlotIcons(page: Page, slots: string): Promise<number> {
+  const icons = await page.$$eval(`${slots} canvas[data-item-icon]:not([data-item-icon="none"])`, (found) =>
+    found.map((icon) => ({
+      state: icon.getAttribute("data-item-icon-state"),
+      label: icon.getAttribute("aria-label") ?? "",
+      role: icon.getAttribute("role"),
+    })),
+  );
+  check(icons.length > 0, `no filled slot under ${slots} shows an item icon`);
+  const wrong = icons.filter(
+    (i) => i.role !== "img" || i.label === "" || (i.state !== "drawn" && i.state !== "failed"),
+  );
+  check(wrong.length === 0, `slot icons unlabelled or unpainted: ${JSON.stringify(wrong)}`);
+  return icons.filter((i) => i.state === "drawn").length;
 }

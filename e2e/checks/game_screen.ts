@@ -3,7 +3,14 @@
 // still mined.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  checkFilledSlotIcons,
+  enterNewWorld,
+  framesDrawn,
+  openPauseMenu,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 /** The mean colour of a small square of the game canvas around a view point. */
 async function canvasColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -68,6 +75,7 @@ const gameScreen: BrowserCheck = {
 
     await waitForPlayableWorld(page);
     await context.screenshot(page, "game-screen-arrival");
+    await checkFilledSlotIcons(page, '[data-key*="hotbar-slot-"]');
     const region = await byKey(page, "world-input-region").boundingBox();
     check(region !== null && region.width > 0, "the game view has no size");
     const centre = { x: region.width / 2, y: region.height / 2 };

@@ -4,8 +4,10 @@ import appShell from "./app_shell.ts";
 import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
+import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
@@ -22,7 +24,9 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  ...itemIconChecks,
   gameScreen,
+  lightAndVision,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,

@@ -5,7 +5,7 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld } from "../world_entry.ts";
+import { byKey, checkFilledSlotIcons, enterNewWorld } from "../world_entry.ts";
 
 interface Finger {
   readonly id: number;
@@ -67,6 +67,7 @@ const touchHud: BrowserCheck = {
       "a landscape phone should get the regular touch layout",
     );
     await context.screenshot(page, "touch-hud-start");
+    await checkFilledSlotIcons(page, '[data-key^="mobile-hotbar-slot-"]');
 
     // F3, the screen's own key, shows the performance panel that tells where the player stands.
     await byKey(page, "game-screen").focus();

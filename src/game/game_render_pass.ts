@@ -103,6 +103,8 @@ export interface RenderPassGame {
   readonly lighting: Pick<LightingService, "renderOverlay">;
   readonly fog: Pick<FogOfWarService, "renderOverlay">;
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
+  readonly fluidFlowAt: (x: number, y: number) => number;
+  readonly fluidBurningAt: (x: number, y: number) => boolean;
   /** The last pointer position on the screen, or none. */
   readonly pointerPosition: ScreenPoint | null;
   /** The engine's own drawing of its component tree. */
@@ -320,6 +322,8 @@ export class GameRenderPass {
       environment: frame.snapshot,
       rasterAllowed: game.allowMaterialRasterCache,
       fluidLevelAt: this.fluidLevel,
+      fluidFlowAt: game.fluidFlowAt,
+      fluidBurningAt: game.fluidBurningAt,
     };
     this.terrainDrawCount = renderer.render(this.current, terrain);
   }

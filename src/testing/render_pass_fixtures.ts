@@ -116,6 +116,8 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     lighting: { ...unbuiltLighting, renderOverlay: entry("lighting") },
     fog: { ...unbuiltFogOfWar, renderOverlay: entry("fog") },
     fluidLevelAt: () => undefined,
+    fluidFlowAt: () => 0,
+    fluidBurningAt: () => false,
     pointerPosition: null,
     renderComponents: entry("components"),
   };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fullFluid, GridWorld } from "../../testing/player_fixtures";
 import { BlockType } from "../../world/block_type";
+import { FluidDefinition } from "../../world/fluid_definition";
 import { CollisionProbe } from "./collision_probe";
-import { FluidContact, FluidDefinition } from "./fluid_contact";
+import { FluidContact } from "./fluid_contact";
 
 /** A 21 × 48 body whose left edge is at column 1 and whose top is at row `top`. */
 function body(topRow: number) {
@@ -26,9 +27,19 @@ describe("fluid contact", () => {
     expect(contact.fluid).toBe(immersion > 0 ? FluidDefinition.water : undefined);
   });
 
-  it("reports the densest fluid touched", () => {
+  it("reports the fluid of the highest contact priority touched", () => {
     const world = new GridWorld(["....", "~~~~", "~~~~", "~~~~", "~~~~", "LLLL", "LLLL", "LLLL", "####"]);
-    expect(FluidContact.sample(body(1), world, fullFluid).fluid).toBe(FluidDefinition.lava);
+    const contact = FluidContact.sample(body(1), world, fullFluid);
+    expect(contact.fluid).toBe(FluidDefinition.lava);
+    expect(contact.immersion).toBe(1);
+    expect(contact.headSubmerged).toBe(true);
+  });
+
+  it("gives fluid constants to the five fluid blocks only", () => {
+    expect(FluidDefinition.forBlock(BlockType.magma)).toMatchObject({ density: 2.8, fallRate: 1, hot: true });
+    expect(FluidDefinition.forBlock(BlockType.oil)).toMatchObject({ contactPriority: 2.5, tickInterval: 2 });
+    for (const block of [BlockType.air, BlockType.stone, null])
+      expect(FluidDefinition.forBlock(block)).toBe(undefined);
   });
 
   it("gives kelp the fluid of its first wet neighbour", () => {
@@ -41,14 +52,15 @@ describe("fluid contact", () => {
     ).toBe(0);
   });
 
-  it("counts a sample only below the surface of a partly filled cell, and none at level 0", () => {
+  it("counts a sample only below the surface of a partly filled cell; untracked cells are full", () => {
     const world = new GridWorld(Array.from({ length: 10 }, () => "~~~~"));
     // The middle sample sits 3 units into its cell: below the surface at level 8, above it at level 4.
     const b = { left: 0, top: 3 - 24 + 7 * 4, right: 21, bottom: 3 + 24 + 7 * 4 };
     const mid = Math.floor((b.top + 24) / 7);
-    expect(FluidContact.sample(b, world, (_x, y) => (y === mid ? 8 : 0)).immersion).toBe(1 / 3);
-    expect(FluidContact.sample(b, world, (_x, y) => (y === mid ? 4 : 0)).immersion).toBe(0);
+    expect(FluidContact.sample(b, world, (_x, y) => (y === mid ? 8 : 1)).immersion).toBe(1 / 3);
+    expect(FluidContact.sample(b, world, (_x, y) => (y === mid ? 4 : 1)).immersion).toBe(0);
     expect(FluidContact.sample(b, world, () => undefined).immersion).toBe(1);
+    expect(FluidContact.sample(b, world, () => 0).immersion).toBe(1);
   });
 });
 

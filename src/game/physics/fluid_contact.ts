@@ -1,58 +1,11 @@
-// How deep a body stands in fluid: three samples down the body's centre line, the densest fluid
-// touched and whether the head is under. Physics, breath and exposure share this one measure.
+// How deep a body stands in fluid: three samples down the body's centre line, the touched fluid of
+// the highest contact priority and whether the head is under. Physics, breath and exposure share it.
 
 import { blockFluidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { FluidDefinition } from "../../world/fluid_definition";
 import type { BlockReader, FluidLevelAt } from "./block_reader";
-
-export interface FluidDefinition {
-  readonly block: BlockType;
-  readonly density: number;
-  readonly buoyancy: number;
-  readonly drag: number;
-  readonly molten: boolean;
-}
-
-function fluid(
-  block: BlockType,
-  density: number,
-  buoyancy: number,
-  drag: number,
-  molten: boolean,
-): FluidDefinition {
-  return Object.freeze({ block, density, buoyancy, drag, molten });
-}
-
-const water = fluid(BlockType.water, 1.0, 0.78, 3.2, false);
-const liquidMana = fluid(BlockType.liquidMana, 1.25, 0.84, 3.8, false);
-const oil = fluid(BlockType.oil, 2.5, 0.7, 4.8, false);
-const lava = fluid(BlockType.lava, 6.0, 0.9, 7.0, true);
-const magma = fluid(BlockType.magma, 10.0, 0.95, 9.0, true);
-
-export const FluidDefinition = {
-  water,
-  liquidMana,
-  oil,
-  lava,
-  magma,
-  forBlock(block: BlockType | null): FluidDefinition | undefined {
-    switch (block) {
-      case BlockType.water:
-        return water;
-      case BlockType.liquidMana:
-        return liquidMana;
-      case BlockType.oil:
-        return oil;
-      case BlockType.lava:
-        return lava;
-      case BlockType.magma:
-        return magma;
-      default:
-        return undefined;
-    }
-  },
-} as const;
 
 export interface FluidContact {
   /** 0, 1/3, 2/3 or 1. */
@@ -98,10 +51,11 @@ function sampleAt(
   const cy = Math.floor(y / unitsPerBlock);
   const block = fluidBlockAt(world, cx, cy);
   if (block === null) return undefined;
+  // A fluid block without a tracked level, and a kelp cell, count as full.
   const raw = levelAt(cx, cy);
-  const level = raw === undefined ? 8 : raw;
-  const surface = cy * unitsPerBlock + unitsPerBlock * (1 - level / 8);
-  return y >= surface && level > 0 ? FluidDefinition.forBlock(block) : undefined;
+  const fill = raw === undefined || !(raw > 0) ? 8 : Math.min(8, Math.max(1, raw));
+  const surface = cy * unitsPerBlock + unitsPerBlock - (fill * unitsPerBlock) / 8;
+  return y >= surface ? FluidDefinition.forBlock(block) : undefined;
 }
 
 export const FluidContact = {
@@ -114,12 +68,12 @@ export const FluidContact = {
     const feet = sampleAt(world, levelAt, x, body.bottom - height / 16);
     if (head === undefined && middle === undefined && feet === undefined) return dry;
     let count = 0;
-    let densest: FluidDefinition | undefined;
+    let reported: FluidDefinition | undefined;
     for (const f of [head, middle, feet]) {
       if (f === undefined) continue;
       count++;
-      if (densest === undefined || f.density > densest.density) densest = f;
+      if (reported === undefined || f.contactPriority > reported.contactPriority) reported = f;
     }
-    return { immersion: count / 3, fluid: densest, headSubmerged: head !== undefined };
+    return { immersion: count / 3, fluid: reported, headSubmerged: head !== undefined };
   },
 } as const;

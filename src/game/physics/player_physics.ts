@@ -342,7 +342,7 @@ export const PlayerPhysics = {
 
     const contact = applyContact(player, world, input.fluidLevelAt);
     const immersion = contact.immersion;
-    if (immersion >= twoThirds) enterDeepFluid(player, contact.fluid?.molten === true);
+    if (immersion >= twoThirds) enterDeepFluid(player, contact.fluid?.hot === true);
 
     const dropped = player.droppedPlatformY;
     if (dropped !== undefined) {

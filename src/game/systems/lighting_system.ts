@@ -52,16 +52,10 @@ const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
 /** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
 const spreadReach = 16;
-const neighbours: readonly (readonly [number, number, number])[] = [
-  [1, 0, 1],
-  [-1, 0, 1],
-  [0, 1, 1],
-  [0, -1, 1],
-  [1, 1, Math.SQRT2],
-  [-1, 1, Math.SQRT2],
-  [1, -1, Math.SQRT2],
-  [-1, -1, Math.SQRT2],
-];
+/** The spread's neighbours in their order: four straight steps, then four diagonal ones. */
+const stepX = Int8Array.of(1, -1, 0, 0, 1, -1, 1, -1);
+const stepY = Int8Array.of(0, 0, 1, -1, 1, 1, -1, -1);
+const stepLength = Float64Array.of(1, 1, 1, 1, Math.SQRT2, Math.SQRT2, Math.SQRT2, Math.SQRT2);
 
 /** A colour with alpha 1 and channels in range; skylight's colour for a non-finite one. */
 export function safeColor(color: number): number {
@@ -152,6 +146,20 @@ export class LightField {
     return field;
   }
 
+  /** Takes new bounds of the same size, every array cleared. */
+  reset(minX: number, maxX: number, minY: number, maxY: number): void {
+    this.minX = minX;
+    this.maxX = maxX;
+    this.minY = minY;
+    this.maxY = maxY;
+    for (const a of [this.skylight, this.emitted, this.composed, this.smoothed, this.skySeeds]) a.fill(0);
+    for (const a of [this.emittedColors, this.composedColors, this.emittedSources]) a.fill(0);
+    this.skyQueued.fill(0);
+    this.seedHashes.fill(0);
+    this.samples.fill(undefined);
+    this.skyLitCells = [];
+  }
+
   contains(x: number, y: number): boolean {
     return x >= this.minX && x <= this.maxX && y >= this.minY && y <= this.maxY;
   }
@@ -198,6 +206,7 @@ class LightJob {
   constructor(
     readonly field: LightField,
     readonly region: Uint8Array,
+    readonly chunkStates: Map<number, number>,
     readonly inputs: CleanInputs,
     readonly lists: LightLists,
     readonly signature: number,
@@ -251,7 +260,9 @@ class LightJob {
     const x = e.cell % w;
     const y = (e.cell - x) / w;
     const samples = field.samples;
-    for (const [dx, dy, step] of neighbours) {
+    for (let k = 0; k < 8; k++) {
+      const dx = stepX[k];
+      const dy = stepY[k];
       const nx = x + dx;
       const ny = y + dy;
       if (nx < 0 || nx >= w || ny < 0 || ny >= height) continue;
@@ -264,7 +275,7 @@ class LightJob {
         const b = samples[ny * w + x];
         if (a === undefined || b === undefined || a.opacity >= 0.75 || b.opacity >= 0.75) continue;
       }
-      const v = e.value - (sample.opacity * 0.24 + 0.062) * step;
+      const v = e.value - (sample.opacity * 0.24 + 0.062) * stepLength[k];
       if (v > 0.042 && v > levels[ni] + 0.008) this.setLight(ni, e.color, v, emissive, true);
     }
   }
@@ -292,6 +303,10 @@ export class LightingSystem implements LightingService {
   cellsSampled = 0;
   frontierSteps = 0;
   private job: LightJob | null = null;
+  /** The field before the one in use, whose arrays the next recomputation reuses. */
+  private spare: LightField | null = null;
+  /** Each window chunk's identity and light revision when the field in use was sampled. */
+  private chunkStates = new Map<number, number>();
   private readonly surfaceRows = new Map<number, number>();
 
   /** `surfaceRow` answers the generated surface row of a block column. */
@@ -362,6 +377,7 @@ export class LightingSystem implements LightingService {
       this.surfaceRows.clear();
       this.worldManager = inputs.world;
       this.job = null;
+      this.spare = null;
       this.lightField = new LightField();
       this.updateKey = null;
       this.chunkSignature = null;
@@ -417,6 +433,7 @@ export class LightingSystem implements LightingService {
     this.heatSources = [];
     this.worldManager = null;
     this.job = null;
+    this.spare = null;
     this.composedDaylight = -1;
     this.cellsSampled = 0;
   }
@@ -600,17 +617,43 @@ export class LightingSystem implements LightingService {
   // ---- recomputation ----
 
   private startJob(inputs: CleanInputs, signature: number): LightJob {
-    const field = LightField.sized(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
+    const spare = this.spare;
+    this.spare = null;
+    let field: LightField;
+    if (
+      spare !== null &&
+      spare.width === inputs.maxX - inputs.minX + 1 &&
+      spare.cellCount === spare.width * (inputs.maxY - inputs.minY + 1)
+    ) {
+      field = spare;
+      field.reset(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
+    } else {
+      field = LightField.sized(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
+    }
     const w = field.width;
     const world = inputs.world;
     this.cellsSampled = field.cellCount;
-    // Samples and skylight seeds, column by column from the top of the window.
+    // Samples and skylight seeds, column by column from the top of the window. A column whose chunk
+    // is the same object at the same light revision as for the field in use keeps that field's samples.
+    const old = this.lightField;
+    const chunkStates = new Map<number, number>();
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
       const surface = this.surfaceCellRow(x);
+      const k = floorDiv(x * lightCellBlocks, chunkWidth);
+      let state = chunkStates.get(k);
+      if (state === undefined) {
+        const chunk = world.loadedChunks.get(k) ?? null;
+        state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
+        chunkStates.set(k, state);
+      }
+      const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
       let open = 0b1111;
       for (let y = inputs.minY; y <= inputs.maxY; y++) {
         const i = (y - inputs.minY) * w + (x - inputs.minX);
-        const sample = this.sampleCache.sample(world, x, y);
+        const sample =
+          reuse && y >= old.minY && y <= old.maxY
+            ? (old.samples[old.index(x, y)] as MacroLightSample)
+            : this.sampleCache.sample(world, x, y);
         field.samples[i] = sample;
         if (!sample.observed || y > surface) continue;
         field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
@@ -703,6 +746,7 @@ export class LightingSystem implements LightingService {
     const job = new LightJob(
       field,
       region,
+      chunkStates,
       inputs,
       {
         localLights,
@@ -769,13 +813,14 @@ export class LightingSystem implements LightingService {
       }
     }
     const h = n / field.width;
-    for (let x = 0; x < field.width && any; x++) {
-      const ex = x + r;
-      for (let y = 0; y < h; y++) {
-        const ey = y + r;
-        let hit = 0;
-        for (let k = ey - r; k <= ey + r && hit === 0; k++) hit = rows[k * ew + ex];
-        region[y * field.width + x] = hit;
+    if (any) {
+      const column = new Int32Array(eh + 1);
+      for (let x = 0; x < field.width; x++) {
+        const ex = x + r;
+        for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
+        // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
+        for (let y = 0; y < h; y++)
+          region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
       }
     }
     // Copy what cannot have changed.
@@ -813,9 +858,8 @@ export class LightingSystem implements LightingService {
         const x = i % w;
         const y = (i - x) / w;
         for (let k = 0; k < 4; k++) {
-          const [dx, dy] = neighbours[k];
-          const nx = x + dx;
-          const ny = y + dy;
+          const nx = x + stepX[k];
+          const ny = y + stepY[k];
           if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
           const ni = ny * w + nx;
           const sample = field.samples[ni];
@@ -830,20 +874,19 @@ export class LightingSystem implements LightingService {
       }
     }
     // The settled cells beside the region hand in their light as they did in the pass that set it.
+    const border = new Uint8Array(field.cellCount);
     for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 1) continue;
+      if (region[i] === 0) continue;
       const x = i % w;
       const y = (i - x) / w;
-      let borders = false;
-      for (const [dx, dy] of neighbours) {
-        const nx = x + dx;
-        const ny = y + dy;
-        if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 1) {
-          borders = true;
-          break;
-        }
+      for (let k = 0; k < 8; k++) {
+        const nx = x + stepX[k];
+        const ny = y + stepY[k];
+        if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
       }
-      if (!borders) continue;
+    }
+    for (let i = 0; i < field.cellCount; i++) {
+      if (border[i] === 0) continue;
       if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
       if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
         job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
@@ -863,7 +906,9 @@ export class LightingSystem implements LightingService {
     const sky: number[] = [];
     for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
     field.skyLitCells = sky;
+    if (this.lightField.cellCount > 0) this.spare = this.lightField;
     this.lightField = field;
+    this.chunkStates = job.chunkStates;
     this.job = null;
     this.updateKey = job.inputs.key;
     this.chunkSignature = job.signature;

@@ -1,0 +1,66 @@
+// The item icons in Chromium: the ?probe=icons page shows every item's icon at 44 px by the painter
+// that drew it. Every cell must be drawn or failed (never left unpainted), every one labelled, and
+// the figures per painter and the failures per icon kind are printed; screenshots at ratio 1 and 2.
+import { type BrowserCheck, check } from "../browser_check.ts";
+
+interface ProbeWindow {
+  ombrithItemIconProbe?: {
+    readonly cells: number;
+    readonly drawn: number;
+    readonly failed: number;
+    readonly drawnByFamily: Readonly<Record<string, number>>;
+    readonly failedByKind: Readonly<Record<string, number>>;
+    readonly pendingFamilies: readonly string[];
+  };
+}
+
+function itemIconsAt(ratio: number): BrowserCheck {
+  return {
+    name: `item_icons_dpr${ratio}`,
+    viewport: { width: 1400, height: 900, deviceScaleFactor: ratio },
+    async run(page, context) {
+      const pageErrors: string[] = [];
+      page.on("pageerror", (error) => pageErrors.push(String(error)));
+      await page.goto(`${context.baseUrl}?probe=icons`);
+      await page.waitForFunction(() => (window as ProbeWindow).ombrithItemIconProbe !== undefined, null, {
+        timeout: 60_000,
+      });
+      const probe = await page.evaluate(() => (window as ProbeWindow).ombrithItemIconProbe);
+      check(probe !== undefined, "the icon probe reported nothing");
+      const cells = await page.$$eval("canvas[data-item-icon]", (icons) =>
+        icons.map((icon) => ({
+          state: icon.getAttribute("data-item-icon-state"),
+          label: icon.getAttribute("aria-label") ?? "",
+          role: icon.getAttribute("role"),
+          width: (icon as HTMLCanvasElement).width,
+        })),
+      );
+      check(cells.length === probe.cells, `${cells.length} icon cells for ${probe.cells} items`);
+      const unpainted = cells.filter((c) => c.state !== "drawn" && c.state !== "failed");
+      check(unpainted.length === 0, `${unpainted.length} icons were neither drawn nor failed`);
+      const unlabelled = cells.filter((c) => c.role !== "img" || c.label === "");
+      check(unlabelled.length === 0, `${unlabelled.length} icons have no label`);
+      check(
+        cells.every((c) => c.width === Math.round(44 * ratio)),
+        `icon canvases are not 44 px at ratio ${ratio}`,
+      );
+      const failedCells = cells.filter((c) => c.state === "failed").length;
+      check(failedCells === probe.failed, `${failedCells} failed cells, the probe counted ${probe.failed}`);
+      check(
+        probe.failed === 0 || probe.pendingFamilies.length > 0,
+        `${probe.failed} icons failed though every painter family is built`,
+      );
+      console.log(
+        `item icons at ratio ${ratio}: ${probe.drawn} drawn ${JSON.stringify(probe.drawnByFamily)}, ` +
+          `${probe.failed} not drawn yet by kind ${JSON.stringify(probe.failedByKind)}; ` +
+          `pending families: ${probe.pendingFamilies.join(", ") || "none"}`,
+      );
+      await context.screenshot(page, `item-icons-dpr${ratio}`);
+      check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
+    },
+  };
+}
+
+const itemIconChecks: BrowserCheck[] = [itemIconsAt(1), itemIconsAt(2)];
+
+export default itemIconChecks;

@@ -1,0 +1,55 @@
+// The light field over generated terrain at night: a full recomputation at zoom 1 and 0.25 (budget
+// 14000, run until settled), an update that crosses into the next cell, and a standing update.
+
+import { bench, describe } from "vitest";
+import { generatedWorld } from "../../testing/light_fixtures";
+import type { LightingRequest } from "../services/lighting";
+import { lightWindow } from "./light_update";
+import { LightingSystem } from "./lighting_system";
+
+const t = generatedWorld();
+
+function request(zoom: number, column: number, row: number): LightingRequest {
+  const window = lightWindow(zoom);
+  return {
+    column,
+    row,
+    lights: [{ center: { x: column * 7 + 40, y: row * 7 }, color: 0xff66b8ff, strength: 0.8 }],
+    maxDynamicLights: 48,
+    workBudget: 14000,
+    arcaneLightMultiplier: 1,
+    skylight: 0.12,
+    ownLightStrength: 0.86,
+    ownLightColor: 0xffffb34f,
+    windowWidth: window.width,
+    windowHeight: window.height,
+    world: t.world,
+  };
+}
+
+const row = t.surface + 6;
+
+function settled(zoom: number): void {
+  const system = new LightingSystem(t.surfaceRow);
+  const r = request(zoom, t.column, row);
+  system.update(r);
+  while (system.settling) system.update(r);
+}
+
+describe("light field", () => {
+  bench("full recomputation at zoom 1", () => settled(1));
+  bench("full recomputation at zoom 0.25", () => settled(0.25));
+
+  const walking = new LightingSystem(t.surfaceRow);
+  let step = 0;
+  walking.update(request(1, t.column, row));
+  bench("an update crossing into the next cell at zoom 1", () => {
+    step++;
+    walking.update(request(1, t.column + (step % 2) * 4, row));
+  });
+
+  const standing = new LightingSystem(t.surfaceRow);
+  const still = request(1, t.column, row);
+  standing.update(still);
+  bench("a standing update at zoom 1", () => standing.update(still));
+});
