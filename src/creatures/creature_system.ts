@@ -17,6 +17,7 @@ import {
   type CreatureRouteQueue,
   creaturePlayerHeight,
   creaturePlayerWidth,
+  keepsRememberedPlayer,
   type PursuitMemory,
   packCell,
   type RangedRequest,
