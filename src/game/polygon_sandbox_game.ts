@@ -20,6 +20,7 @@ import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
+import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import {
@@ -94,7 +95,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { gameRecordingBudgetMs, WorldRenderer } from "./rendering/world_renderer";
+import { WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
@@ -119,8 +120,8 @@ import {
   type SceneStageRenderers,
   unbuiltSceneStageRenderers,
 } from "./services/scene_stage_renderers";
-import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
-import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
+import type { GameSoundEffects } from "./services/sound_effects";
+import { type SoundscapeService, silentSoundscape } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -135,6 +136,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { GeneratedSoundService } from "./systems/generated_sound_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -170,7 +172,10 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly launchChunkWorker?: ChunkWorkerLauncher;
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
+  /** Sound effects; the generated sound service over the page's audio otherwise. */
   readonly soundEffects?: GameSoundEffects;
+  /** Where both sound services play; the page's one output otherwise. */
+  readonly audioOutput?: AudioOutput;
   /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
   readonly itemIcons?: ItemIconServices;
   /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
@@ -352,7 +357,7 @@ export class DidididIrorazaGame extends Game {
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = unbuiltSoundscape;
+  soundscape: SoundscapeService = silentSoundscape;
   audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
@@ -407,14 +412,21 @@ export class DidididIrorazaGame extends Game {
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
+    const audioOutput = options.audioOutput ?? pageAudioOutput();
+    this.soundEffects =
+      options.soundEffects ??
+      new GeneratedSoundService({
+        soundEnabled: this.settings.soundEnabled,
+        soundVolume: this.settings.soundVolume,
+        output: audioOutput,
+        clock: this.clock,
+        diagnostics: this.diagnostics,
+      });
     this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces
-      ? new WorldRenderer({ surfaces: options.surfaces, recordingBudgetMs: gameRecordingBudgetMs })
-      : null;
+    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
@@ -707,12 +719,19 @@ export class DidididIrorazaGame extends Game {
 
   pauseEngine(): void {
     this.frameLoop?.pause();
-    if (this.audioReady) this.soundEffects.setPaused(true);
+    this.setAudioPaused(true);
   }
 
   resumeEngine(): void {
     this.frameLoop?.resume();
-    if (this.audioReady) this.soundEffects.setPaused(this.localMenuOpen);
+    this.setAudioPaused(this.localMenuOpen);
+  }
+
+  /** Both sound services follow the engine and the local menus, once audio has loaded. */
+  setAudioPaused(paused: boolean): void {
+    if (!this.audioReady) return;
+    this.soundEffects.setPaused(paused);
+    this.soundscape.setPaused(paused);
   }
 
   // ---- the player's step ----
