@@ -206,7 +206,6 @@ export class TreeSupportSystem {
     growth: GrowthCallbacks,
     collectResource: HarvestCallback,
     scheduleRemoved: (x: number, y: number) => void,
-    scheduler: GameJobScheduler,
     dt: number,
   ): void {
     if (world.networkReplica || !Number.isFinite(dt) || dt < 0) return;
