@@ -42,12 +42,14 @@ async function groundBesideCentre(
 ): Promise<{ x: number; y: number }> {
   const block = (7 * Math.min(width / 1280, height / 720)) | 0;
   const x = width / 2 - 4 * block;
-  // The sky is a gradient, so the ground is where the colour jumps from one sample to the next.
-  let above = await canvasColour(page, x, height / 2 - 3);
+  // The sky is a gradient: the reference follows it down while it changes slowly, and the ground
+  // is the first colour far from it.
+  let sky = await canvasColour(page, x, height / 2);
   for (let y = height / 2; y < height - 4; y += 3) {
     const here = await canvasColour(page, x, y);
-    if (distance(here, above) > 40) return { x, y };
-    above = here;
+    const d = distance(here, sky);
+    if (d > 40) return { x, y };
+    if (d < 15) sky = here;
   }
   throw new Error("no ground beside the player");
 }
