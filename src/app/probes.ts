@@ -15,6 +15,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+  [
+    "night-lighting",
+    () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
+  ],
   ["icons", () => import("../ui/widgets/item_icon_probe").then((m) => m.mountItemIconProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [

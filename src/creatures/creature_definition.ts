@@ -320,6 +320,8 @@ const emittedLightTable = tableOf(Float64Array, (f, type) => emittedLightOf(f, f
 /** Read-only per-kind facts of a creature kind; each is one table read and allocates nothing. */
 export const CreatureDefinition = {
   index: (c: CreatureType): number => c,
+  /** How many kinds there are; kinds are 0..kindCount − 1. */
+  kindCount: facts.length,
   disposition: (c: CreatureType): CreatureDisposition => dispositionTable[c],
   /** A villager-like person: the kind is friendly. */
   isNpc: (c: CreatureType): boolean => dispositionTable[c] === CreatureDisposition.friendly,

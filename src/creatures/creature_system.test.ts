@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { GridWorld } from "../testing/creature_world_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import {
@@ -19,7 +20,7 @@ function player(x: number, y: number, health = 100): CreaturePlayer {
 
 function frame(local: CreaturePlayer, guests: CreaturePlayer[] = []): CreatureFrame {
   return {
-    world: { visibilityRevision: 0 },
+    world: new GridWorld(8, 8),
     replica: false,
     localPlayer: local,
     guestPlayers: guests,
@@ -32,6 +33,9 @@ function frame(local: CreaturePlayer, guests: CreaturePlayer[] = []): CreatureFr
     perceptionLightAt: null,
     arcaneBlocksSight: null,
     arcaneDetectionMultiplier: null,
+    playerIdOf: () => "local",
+    actingPlayerId: "local",
+    fluids: null,
   };
 }
 

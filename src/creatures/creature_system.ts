@@ -7,29 +7,39 @@
 // after what fills them, so each lands in its place.
 
 import { Creature } from "./creature";
+import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
 import { CreatureAiState } from "./creature_ai_state";
+import { type CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { MovementContext } from "./creature_movement";
+import {
+  type CreaturePlayer,
+  type CreatureRouteQueue,
+  creaturePlayerHeight,
+  creaturePlayerWidth,
+  type PursuitMemory,
+  packCell,
+  spatialCell,
+  unbuiltRouteQueue,
+} from "./creature_pursuit";
+import { setCreatureState } from "./creature_state_choice";
+import { type CreatureFluids, tickCreature } from "./creature_tick";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import {
   encounterIdOf,
+  isEventGateWitch,
   isHospitalityKeeper,
   isIndexedEncounterActor,
   isInvasionActor,
   validAlignmentEncounterId,
 } from "./encounter_actors";
-
-/** The player body creatures meet: its top-left corner and health. */
-export interface CreaturePlayer {
-  readonly position: { readonly x: number; readonly y: number };
-  readonly health: number;
-}
-
-/** The player body's size in world units. */
-export const creaturePlayerWidth = 21;
-export const creaturePlayerHeight = 48;
+import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 
 /** What the update reads of the world. */
-export interface CreatureWorld {
+export type { CreaturePlayer } from "./creature_pursuit";
+export { creaturePlayerHeight, creaturePlayerWidth, PursuitMemory } from "./creature_pursuit";
+
+export interface CreatureWorld extends CreatureBlockWorld {
   /** Grows whenever a block edit changes whether a cell lets sight through. */
   readonly visibilityRevision: number;
 }
@@ -64,15 +74,12 @@ export interface CreatureFrame {
   perceptionLightAt: ((point: Point) => number) | null;
   arcaneBlocksSight: ((from: Point, to: Point) => boolean | null) | null;
   arcaneDetectionMultiplier: ((player: CreaturePlayer) => number | null) | null;
-}
-
-/** What a creature remembers of the players it senses. */
-export class PursuitMemory {
-  player: CreaturePlayer | null = null;
-  lastKnownX = 0;
-  lastKnownY = 0;
-  /** The world's visibility revision at the last full sensing. */
-  sensedRevision = -1;
+  /** A frame player's id in creature memories: the co-op session's id of that player. */
+  playerIdOf: (player: CreaturePlayer) => string;
+  /** The player whose command the game runs now. */
+  actingPlayerId: string;
+  /** The game's fluid contact and breath for villagers; null keeps them dry. */
+  fluids: CreatureFluids | null;
 }
 
 /** A villager's pending shot at another creature. */
@@ -89,7 +96,6 @@ const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
   [CreatureDifficulty.wayfarer]: 13,
 };
 const maxFramePlayers = 5;
-const spatialCell = 84;
 const spatialMargin = 140;
 const rangeUnit = 28;
 const senseBudget = 12;
@@ -99,11 +105,6 @@ const pointerPadding = 12;
 const maxAlignmentActors = 4;
 const indexScanLimit = 256;
 const maxKeepers = 48;
-
-function packCell(cx: number, cy: number): number {
-  // Cells stay well inside ±2^20 for any world a player reaches; the pair packs into one safe integer.
-  return (cx + 0x100000) * 0x200000 + (cy + 0x100000);
-}
 
 export class CreatureSystem {
   readonly seed: number;
@@ -140,6 +141,12 @@ export class CreatureSystem {
   arcaneBlocksSight: CreatureFrame["arcaneBlocksSight"] = null;
   arcaneDetectionMultiplier: CreatureFrame["arcaneDetectionMultiplier"] = null;
   readonly pursuits = new Map<number, PursuitMemory>();
+  /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
+  readonly villagers: VillagerServices = unbuiltVillagerServices();
+  routes: CreatureRouteQueue = unbuiltRouteQueue;
+  /** The one terrain collider all creature moves share. */
+  readonly collider = new CreatureTerrainCollider();
+  readonly movement: MovementContext;
   readonly senseDue = new Set<number>();
   senseCursor = 0;
 
@@ -156,6 +163,18 @@ export class CreatureSystem {
    */
   constructor(seed: number, saved: readonly unknown[] = []) {
     this.seed = seed;
+    const system = this;
+    this.movement = {
+      collider: this.collider,
+      separationCollider: new CreatureTerrainCollider(),
+      villagers: this.villagers,
+      get routes() {
+        return system.routes;
+      },
+      rangedRequests: this.rangedRequests,
+      pursuits: this.pursuits,
+      spatialHash: this.spatialHash,
+    };
     const readIds = new Set<number>();
     for (const map of saved) {
       const creature = Creature.fromJson(map as Parameters<typeof Creature.fromJson>[0]);
@@ -233,15 +252,16 @@ export class CreatureSystem {
     this.grantSenses(frame);
     // 9. One tick per creature, in list order; the list keeps its length during the walk.
     const list = this.creatures;
-    for (let i = 0, n = list.length; i < n; i++) this.tickCreature(list[i], frame);
+    for (let i = 0, n = list.length; i < n; i++) tickCreature(this, list[i], frame);
     // 10. The route queue.
     this.processRoutes(frame);
     // 11. Reports and removal of the dead and the far.
     this.removeFinished(frame);
   }
 
-  // Chad's transformation advances and starts here once creature actions land.
-  private advanceChadTransformation(_chad: Creature, _dt: number): void {}
+  private advanceChadTransformation(chad: Creature, dt: number): void {
+    advanceChadTransformation(chad, dt);
+  }
 
   // Far villagers sleep and near ones wake here once dormant streaming lands.
   private streamDormant(_frame: CreatureFrame): void {}
@@ -251,9 +271,6 @@ export class CreatureSystem {
 
   // A wild creature is placed near the chosen player here once wild spawning lands.
   private spawnWild(_player: CreaturePlayer, _frame: CreatureFrame): void {}
-
-  // Each creature senses, chooses, attacks and moves here once the creature tick lands.
-  private tickCreature(_creature: Creature, _frame: CreatureFrame): void {}
 
   // Queued route searches run here once the route queue lands.
   private processRoutes(_frame: CreatureFrame): void {}
@@ -297,9 +314,22 @@ export class CreatureSystem {
 
   /** Changes a creature's state, restarting its state clock only when the state really changes. */
   setState(creature: Creature, state: CreatureAiState): void {
-    if (creature.state === state) return;
-    creature.state = state;
-    creature.stateTime = 0;
+    setCreatureState(creature, state);
+  }
+
+  /**
+   * Awes a creature on behalf of a player's aura: monsters (and the event gate's witch) that are hostile
+   * by kind or provoked, villagers only when hostile to that player. True when it was stunned.
+   */
+  applyAuraAwe(creature: Creature, playerId: string, seconds: number): boolean {
+    const eligible =
+      !D.isNpc(creature.type) || isEventGateWitch(creature)
+        ? D.disposition(creature.type) === CreatureDisposition.hostile || creature.provoked
+        : this.villagers.social.hostile(creature, playerId);
+    if (!eligible || !tryApplyAuraAwe(creature, seconds)) return false;
+    this.rangedRequests.delete(creature.id);
+    this.setState(creature, CreatureAiState.idle);
+    return true;
   }
 
   // ---- players ----

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { unsupportedCreaturesMessage } from "../creatures/creature";
+import { CreatureAiState } from "../creatures/creature_ai_state";
 import { CreatureType } from "../creatures/creature_type";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { stringifySaveJson } from "../persistence/save_json";
@@ -85,6 +86,34 @@ describe("the creature system in the running game", () => {
     const hash = lookup.positionHash();
     guard.position.x += 7;
     expect(lookup.positionHash()).not.toBe(hash);
+  });
+});
+
+describe("living creatures in the running game", () => {
+  it("a loaded hostile creature chases the player; a persistent one beyond three simulation distances stays frozen", () => {
+    const base = newWorldSave();
+    const { game: probe } = makeTestGame({ save: base });
+    const player = probe.player;
+    const feet = player.position.y + 48;
+    const far = 3 * probe.settings.npcSimulationDistance * 28 + 200;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [
+          { id: 1, type: "meadowSlime", x: player.position.x - 90, y: feet - 22, persistent: true },
+          { id: 2, type: "meadowSlime", x: player.position.x - far, y: feet - 22, persistent: true },
+        ],
+      },
+    });
+    const { game } = makeTestGame({ save });
+    const [near, frozen] = game.creatureSystem.creatures;
+    const playerCentre = game.player.position.x + 10.5;
+    const before = Math.abs(near.centerX - playerCentre);
+    const frozenAt = { ...frozen.position };
+    runFrames(game, 90);
+    expect(near.state).toBe(CreatureAiState.chase);
+    expect(Math.abs(near.centerX - (game.player.position.x + 10.5))).toBeLessThan(before - 20);
+    expect(frozen.position).toEqual(frozenAt);
+    expect(frozen.age).toBe(0);
   });
 });
 

@@ -5,17 +5,22 @@
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
+import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
+import type { FluidLevelAt } from "./physics/block_reader";
+import { FluidContact } from "./physics/fluid_contact";
 import { logicalWidth } from "./rendering/logical_viewport";
+import type { CoopSession } from "./services/coop_session";
 import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
 import type { WorldAudioSources } from "./services/world_audio_sources";
+import { BreathSystem } from "./systems/breath_system";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
@@ -28,6 +33,25 @@ export interface CreatureGame {
   readonly frameEnvironment: EnvironmentSnapshot;
   readonly settings: { readonly zoom: number; readonly npcSimulationDistance: number };
   readonly isCoopGuest: boolean;
+  readonly coopSession: Pick<CoopSession, "localPlayerId">;
+  readonly currentActorId: string;
+  readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
+  readonly fluidLevelAt: FluidLevelAt;
+}
+
+/** Villagers' fluid contact and breath through the game's own rules. */
+export function creatureFluids(game: Pick<CreatureGame, "worldManager" | "fluidLevelAt">): CreatureFluids {
+  const body = { left: 0, top: 0, right: 0, bottom: 0 };
+  return {
+    sample(left, top, right, bottom) {
+      body.left = left;
+      body.top = top;
+      body.right = right;
+      body.bottom = bottom;
+      return FluidContact.sample(body, game.worldManager, game.fluidLevelAt);
+    },
+    advanceBreath: (submerged, breath, carry, step) => BreathSystem.advance(submerged, breath, carry, step),
+  };
 }
 
 /** The system of a loaded world: the world seed's low bits and the save's creature list. */
@@ -62,12 +86,13 @@ export class CreatureUpdate {
     frame.manaStormEnvelope = game.frameEnvironment.manaStormIntensity;
     frame.simulationDistance = game.settings.npcSimulationDistance;
     frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
+    frame.actingPlayerId = game.currentActorId;
     game.creatureSystem.update(frame);
   }
 
   private newFrame(): CreatureFrame {
     const game = this.game;
-    this.frame = {
+    const frame: CreatureFrame = {
       world: game.worldManager,
       replica: false,
       localPlayer: game.player,
@@ -79,12 +104,17 @@ export class CreatureUpdate {
       manaStormEnvelope: 0,
       simulationDistance: 26,
       spawnDistance: minSpawnBlocks,
-      // The perception light and the arcane sight and detection join with lighting and magic.
-      perceptionLightAt: null,
+      perceptionLightAt: (point) => game.perceptionUpdate.perceptionLightAt(point),
+      // The arcane sight and detection join with magic.
       arcaneBlocksSight: null,
       arcaneDetectionMultiplier: null,
+      // Guest pawns carry their own ids once co-op fills the frame's guests.
+      playerIdOf: () => game.coopSession.localPlayerId,
+      actingPlayerId: game.currentActorId,
+      fluids: creatureFluids(game),
     };
-    return this.frame;
+    this.frame = frame;
+    return frame;
   }
 }
 

@@ -81,10 +81,11 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.syncCollisionProxies();
 
     await loadingPhase(game, WorldLoadStage.audio);
-    await game.soundEffects.initialize();
+    // Neither initialisation fails; each has its own watchdog on its worker.
+    await Promise.all([game.soundEffects.initialize(), game.soundscape.initialize()]);
     if (game.removed) return;
     game.audioReady = true;
-    game.soundEffects.setPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
+    game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
     if (game.isPlainGame) void game.diagnostics.phase("ready");
     game.loadStage.value = WorldLoadStage.ready;
   } catch (error) {
@@ -107,7 +108,8 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();
-  game.soundEffects.dispose();
+  void game.soundEffects.dispose();
+  void game.soundscape.dispose();
   game.hudPublisher.dispose();
   game.saveActivity.dispose();
 }

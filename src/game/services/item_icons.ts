@@ -14,7 +14,10 @@ export interface ItemIconPen {
 export type PlacedObjectIconPainter = (pen: ItemIconPen, item: ItemType, spec: ItemIconSpec) => boolean;
 
 export interface ItemIconServices {
-  /** Paints the item's icon as the centred square of the rectangle; false when nothing was drawn. */
+  /**
+   * Paints the item's icon as vectors in the centred square of the rectangle; safe inside recordings
+   * (nothing of the icon cache is kept in them). False when nothing was drawn.
+   */
   paint(
     canvas: RenderCanvas,
     item: ItemType,
@@ -23,6 +26,12 @@ export interface ItemIconServices {
     width: number,
     height: number,
   ): boolean;
+  /**
+   * Draws the icon into the square (left, top, side) from a cached raster at the square's device size,
+   * rounded up to 8 pixels; vectors where the canvas is rotated. Only for canvases that draw at once,
+   * never inside a recording (the cache may dispose the raster).
+   */
+  blit(canvas: RenderCanvas, item: ItemType, left: number, top: number, side: number): boolean;
   /** Wraps a canvas for the placed-object painters. */
   wrap(canvas: RenderCanvas): ItemIconPen;
   specOf(item: ItemType): ItemIconSpec | undefined;
@@ -40,6 +49,7 @@ const declines: PlacedObjectIconPainter = () => false;
 /** Until the game screen host fills it: nothing is drawn and no specification is known. */
 export const unbuiltItemIcons: ItemIconServices = {
   paint: () => false,
+  blit: () => false,
   wrap: (canvas) => ({ canvas }),
   specOf: () => undefined,
   placedObjects: { brewing: declines, dragons: declines, wizardry: declines, construction: declines },

@@ -130,16 +130,15 @@ export class ItemIconPainter {
    * non-finite or empty box. A painter's error propagates and nothing is cached.
    */
   paint(canvas: RenderCanvas, item: ItemType, width: number, height: number): boolean {
-    if (!Number.isFinite(width) || !Number.isFinite(height)) return false;
-    const s = Math.min(width, height);
-    if (!(s > 0)) return false;
-    const picture = this.picture(item).picture;
-    canvas.save();
-    canvas.translate((width - s) / 2, (height - s) / 2);
-    canvas.scale(s / 100, s / 100);
-    canvas.drawPicture(picture);
-    canvas.restore();
-    return true;
+    return this.drawVectors(canvas, item, width, height, true);
+  }
+
+  /**
+   * As `paint`, but replays the picture's shapes instead of referring to the cached picture, so a
+   * recording made on `canvas` stays valid after the cache disposes the icon (world recordings).
+   */
+  replay(canvas: RenderCanvas, item: ItemType, width: number, height: number): boolean {
+    return this.drawVectors(canvas, item, width, height, false);
   }
 
   /**
@@ -177,6 +176,26 @@ export class ItemIconPainter {
       top + side,
       this.blitPaint,
     );
+    return true;
+  }
+
+  private drawVectors(
+    canvas: RenderCanvas,
+    item: ItemType,
+    width: number,
+    height: number,
+    embed: boolean,
+  ): boolean {
+    if (!Number.isFinite(width) || !Number.isFinite(height)) return false;
+    const s = Math.min(width, height);
+    if (!(s > 0)) return false;
+    const picture = this.picture(item).picture;
+    canvas.save();
+    canvas.translate((width - s) / 2, (height - s) / 2);
+    canvas.scale(s / 100, s / 100);
+    if (embed) canvas.drawPicture(picture);
+    else picture.playback(canvas);
+    canvas.restore();
     return true;
   }
 

@@ -9,7 +9,7 @@ import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawConstructionItemIcon } from "./item_icon_construction";
 import { drawDragonItemIcon } from "./item_icon_dragons";
-import { ItemIconPainter } from "./item_icon_painter";
+import { ItemIconPainter, worldIconRasterSide } from "./item_icon_painter";
 import { drawWizardryItemIcon } from "./item_icon_wizardry";
 
 let shared: ItemIconPainter | undefined;
@@ -40,6 +40,22 @@ export function reportItemIconFailure(item: number, error: unknown): void {
   void RuntimeDiagnostics.failure(`item_icon_failed:${name}`, error);
 }
 
+const transform = new Float64Array(6);
+
+/** Runs one icon drawing with the canvas state kept; a failure is logged once and draws nothing. */
+function guarded(canvas: RenderCanvas, item: ItemType, draw: () => boolean): boolean {
+  const count = canvas.saveCount;
+  canvas.save();
+  try {
+    return draw();
+  } catch (error) {
+    reportItemIconFailure(item, error);
+    return false;
+  } finally {
+    canvas.restoreToCount(count);
+  }
+}
+
 function placed(draw: (canvas: IconCanvas, item: ItemType, spec: never) => boolean): PlacedObjectIconPainter {
   return (pen, item, spec) => {
     if (!(pen instanceof IconCanvas)) throw new TypeError("Icon painters draw on a canvas wrapped by wrap()");
@@ -50,17 +66,17 @@ function placed(draw: (canvas: IconCanvas, item: ItemType, spec: never) => boole
 /** The game's view of the icons; drawing errors are logged once per item and draw nothing. */
 export const uiItemIcons: ItemIconServices = {
   paint(canvas: RenderCanvas, item, left, top, width, height) {
-    const painter = sharedItemIconPainter();
-    canvas.save();
-    try {
+    return guarded(canvas, item, () => {
       canvas.translate(left, top);
-      return painter.paint(canvas, item, width, height);
-    } catch (error) {
-      reportItemIconFailure(item, error);
-      return false;
-    } finally {
-      canvas.restore();
-    }
+      return sharedItemIconPainter().replay(canvas, item, width, height);
+    });
+  },
+  blit(canvas: RenderCanvas, item, left, top, side) {
+    return guarded(canvas, item, () => {
+      const m = canvas.getTransform(transform);
+      const pixels = worldIconRasterSide(side * Math.hypot(m[0], m[1]));
+      return sharedItemIconPainter().drawSquare(canvas, item, left, top, side, pixels);
+    });
   },
   wrap: (canvas) => new IconCanvas(canvas),
   specOf(item) {

@@ -1,0 +1,37 @@
+// One creature-system frame for tests and benches: a grid world, one local player standing where the
+// test says, survivor difficulty, midday, and no perception callbacks unless given.
+
+import { CreatureDifficulty, type CreatureFrame, type CreaturePlayer } from "../creatures/creature_system";
+import { GridWorld } from "./creature_world_fixtures";
+
+/** A player whose body's centre is at (x, y). */
+export function playerAt(
+  x: number,
+  y: number,
+  health = 100,
+): { position: { x: number; y: number }; health: number } {
+  return { position: { x: x - 21 / 2, y: y - 48 / 2 }, health };
+}
+
+export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
+  const local: CreaturePlayer = changes.localPlayer ?? playerAt(-5000, -5000);
+  return {
+    world: new GridWorld(8, 8),
+    replica: false,
+    localPlayer: local,
+    guestPlayers: [],
+    dt: 1 / 60,
+    difficulty: CreatureDifficulty.survivor,
+    timeOfDay: 0.5,
+    manaStormEnvelope: 0,
+    simulationDistance: 26,
+    spawnDistance: 28,
+    perceptionLightAt: null,
+    arcaneBlocksSight: null,
+    arcaneDetectionMultiplier: null,
+    playerIdOf: (player) => (player === local ? "local" : "guest"),
+    actingPlayerId: "local",
+    fluids: null,
+    ...changes,
+  };
+}
