@@ -27,8 +27,6 @@ const context: SoundscapeContext = {
   riftProgress: 0,
 };
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 function scene(volumes: { sound?: number; music?: number; ambience?: number; enabled?: boolean } = {}) {
   const clock = new ManualClock();
   const output = new RecordingAudioOutput();

@@ -149,7 +149,7 @@ describe("the targets of a context", () => {
   ])("%s", (_name, changes, expected) => {
     const got = [...targets({ ...base, ...changes })];
     expect(got.map(([loop]) => SoundscapeLoop[loop])).toEqual(expected.map(([loop]) => SoundscapeLoop[loop]));
-    got.forEach(([, level], i) => expect(level).toBeCloseTo(expected[i][1], 9));
+    for (const [i, [, level]] of got.entries()) expect(level).toBeCloseTo(expected[i][1], 9);
   });
 
   it("fades weather out over the first 100 rows below the surface", () => {

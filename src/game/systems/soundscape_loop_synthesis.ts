@@ -11,7 +11,7 @@ import { SoundscapeLayer, SoundscapeLoop, SoundscapeLoopDefinition } from "./sou
 export const loopSampleRate = 16000;
 
 function clamp01(x: number): number {
-  return x < 0 ? 0 : x > 1 ? 1 : x;
+  return Math.max(0, Math.min(x, 1));
 }
 
 /** The state one recipe reads at a sample. */
