@@ -40,11 +40,16 @@ async function groundBesideCentre(
   width: number,
   height: number,
 ): Promise<{ x: number; y: number }> {
-  const sky = await canvasColour(page, 12, 12);
   const block = (7 * Math.min(width / 1280, height / 720)) | 0;
-  const x = width / 2 + 4 * block;
+  const x = width / 2 - 4 * block;
+  // The sky is a gradient: the reference follows it down while it changes slowly, and the ground
+  // is the first colour far from it.
+  let sky = await canvasColour(page, x, height / 2);
   for (let y = height / 2; y < height - 4; y += 3) {
-    if (distance(await canvasColour(page, x, y), sky) > 40) return { x, y };
+    const here = await canvasColour(page, x, y);
+    const d = distance(here, sky);
+    if (d > 40) return { x, y };
+    if (d < 15) sky = here;
   }
   throw new Error("no ground beside the player");
 }

@@ -95,7 +95,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { gameRecordingBudgetMs, WorldRenderer } from "./rendering/world_renderer";
+import { WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
@@ -349,7 +349,10 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = fluidHudSources(creatureHudSources(skyHudSources(unbuiltHudSources), this), this);
+  hudSources: HudSources = fluidHudSources(
+    skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+    this,
+  );
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = fluidLightSources(creatureLightSources(unbuiltLightSources, this), this);
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
@@ -426,9 +429,7 @@ export class DidididIrorazaGame extends Game {
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces
-      ? new WorldRenderer({ surfaces: options.surfaces, recordingBudgetMs: gameRecordingBudgetMs })
-      : null;
+    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
