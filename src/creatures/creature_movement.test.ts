@@ -69,7 +69,7 @@ describe("steering and movement", () => {
       slime.state = S.chase;
       moveCreature(s.movement, slime, world, player, dt);
       updateStuckRecovery(s.movement, slime, dt);
-      kicked = slime.state === S.stuckRecovery;
+      kicked = (slime.state as S) === S.stuckRecovery;
     }
     expect(kicked).toBe(true);
     expect(slime.velocity).toEqual({ x: -65, y: -185 });
