@@ -138,6 +138,7 @@ import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GeneratedSoundService } from "./systems/generated_sound_service";
 import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
+import { RiftAudioObserver } from "./systems/rift_audio_observer";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -359,6 +360,8 @@ export class DidididIrorazaGame extends Game {
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
   soundscape: SoundscapeService;
+  /** Turns a guest's replicated rift state into cues; the co-op session observes and resets it. */
+  readonly riftAudioObserver = new RiftAudioObserver();
   audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
