@@ -1,6 +1,7 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import audio from "./audio.ts";
 import firstRoadChecks from "./first_road.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
@@ -24,6 +25,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  audio,
   ...itemIconChecks,
   gameScreen,
   lightAndVision,

@@ -15,6 +15,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+  ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
