@@ -9,6 +9,7 @@ import {
   enterNewWorld,
   framesDrawn,
   openPauseMenu,
+  reopenRecentWorld,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -40,30 +41,22 @@ async function groundBesideCentre(
   width: number,
   height: number,
 ): Promise<{ x: number; y: number }> {
-  const sky = await canvasColour(page, 12, 12);
   const block = (7 * Math.min(width / 1280, height / 720)) | 0;
-  const x = width / 2 + 4 * block;
+  const x = width / 2 - 4 * block;
+  // The sky is a gradient: the reference follows it down while it changes slowly, and the ground
+  // is the first colour far from it.
+  let sky = await canvasColour(page, x, height / 2);
   for (let y = height / 2; y < height - 4; y += 3) {
-    if (distance(await canvasColour(page, x, y), sky) > 40) return { x, y };
+    const here = await canvasColour(page, x, y);
+    const d = distance(here, sky);
+    if (d > 40) return { x, y };
+    if (d < 15) sky = here;
   }
   throw new Error("no ground beside the player");
 }
 
 function distance(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
-}
-
-/** Quick play opens the most recent world, through the character step when it asks. */
-async function reopenRecentWorld(page: Page): Promise<void> {
-  await byKey(page, "home-quick-play").click();
-  const enter = byKey(page, "character-enter-resident");
-  const screen = byKey(page, "game-screen");
-  await Promise.race([
-    enter.waitFor({ state: "visible", timeout: 60_000 }),
-    screen.waitFor({ state: "visible", timeout: 60_000 }),
-  ]);
-  if (await enter.isVisible()) await enter.click();
-  await waitForPlayableWorld(page);
 }
 
 const gameScreen: BrowserCheck = {

@@ -351,7 +351,10 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = fluidHudSources(creatureHudSources(skyHudSources(unbuiltHudSources), this), this);
+  hudSources: HudSources = fluidHudSources(
+    skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+    this,
+  );
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = fluidLightSources(creatureLightSources(unbuiltLightSources, this), this);
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
