@@ -27,6 +27,7 @@ import {
   skyLightColor,
   unobstructedEmitterCenter,
 } from "./macro_light_samples";
+import { SurfaceRowCache } from "./surface_row_cache";
 
 export type LightSource = LightRecord;
 
@@ -307,10 +308,12 @@ export class LightingSystem implements LightingService {
   private spare: LightField | null = null;
   /** Each window chunk's identity and light revision when the field in use was sampled. */
   private chunkStates = new Map<number, number>();
-  private readonly surfaceRows = new Map<number, number>();
+  private readonly surfaceRows: SurfaceRowCache;
 
   /** `surfaceRow` answers the generated surface row of a block column. */
-  constructor(private readonly surfaceRow: (column: number) => number) {}
+  constructor(surfaceRow: (column: number) => number) {
+    this.surfaceRows = new SurfaceRowCache(surfaceRow);
+  }
 
   get samplesRebuilt(): number {
     return this.sampleCache.samplesRebuilt;
@@ -603,12 +606,7 @@ export class LightingSystem implements LightingService {
     let s = lastWorldRow;
     for (let c = 0; c < lightCellBlocks; c++) {
       const column = cellX * lightCellBlocks + c;
-      let row = this.surfaceRows.get(column);
-      if (row === undefined) {
-        row = this.surfaceRow(column);
-        if (this.surfaceRows.size > 8192) this.surfaceRows.clear();
-        this.surfaceRows.set(column, row);
-      }
+      const row = this.surfaceRows.at(column);
       if (row < s) s = row;
     }
     return floorDiv(s, lightCellBlocks);
