@@ -469,7 +469,7 @@ export class DidididIrorazaGame extends Game {
     this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
       this.diagnostics.failure("tree_support_job", error),
     );
-    this.actionServices = playerActionServices({ fluids: this.fluidSystem });
+    this.actionServices = playerActionServices({ fluids: this.fluidSystem, warmth: lightingWarmth(this) });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
 
