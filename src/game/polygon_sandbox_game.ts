@@ -149,6 +149,7 @@ import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
+import { RiftAudioObserver } from "./systems/rift_audio_observer";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
@@ -362,6 +363,8 @@ export class DidididIrorazaGame extends Game {
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
   soundscape: SoundscapeService;
+  /** Turns a guest's replicated rift state into cues; the co-op session observes and resets it. */
+  readonly riftAudioObserver = new RiftAudioObserver();
   audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
@@ -466,7 +469,7 @@ export class DidididIrorazaGame extends Game {
     this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
       this.diagnostics.failure("tree_support_job", error),
     );
-    this.actionServices = playerActionServices({ fluids: this.fluidSystem });
+    this.actionServices = playerActionServices({ fluids: this.fluidSystem, warmth: lightingWarmth(this) });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
 
