@@ -1,7 +1,9 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
+import audio from "./audio.ts";
 import firstRoadChecks from "./first_road.ts";
+import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import itemIconChecks from "./item_icons.ts";
@@ -24,9 +26,11 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  audio,
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  fluidsAndTrees,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,

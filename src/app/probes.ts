@@ -14,7 +14,12 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
       ),
   ],
   ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
+  [
+    "fluids-and-trees",
+    () => import("../game/systems/fluids_and_trees_probe").then((m) => m.mountFluidsAndTreesProbe),
+  ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+  ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),

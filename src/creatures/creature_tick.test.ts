@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
+import { playerAt, standingCreature, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
-import { Creature } from "./creature";
+import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureFrame } from "./creature_system";
 import { CreatureSystem } from "./creature_system";
@@ -17,13 +17,7 @@ function flatWorld(): GridWorld {
 
 /** A creature standing on the ground with its centre x at `cx`. */
 function standing(id: number, type: CreatureType, cx: number, persistent = false): Creature {
-  const c = new Creature(id, { x: 0, y: 0 }, type, { worldPersistent: persistent });
-  c.position.x = cx - c.width / 2;
-  c.position.y = surface - c.height;
-  c.home.x = c.position.x;
-  c.home.y = c.position.y;
-  c.grounded = true;
-  return c;
+  return standingCreature(id, type, cx, surface, persistent);
 }
 
 function scene(
@@ -190,5 +184,28 @@ describe("the branches of one creature's tick", () => {
     run(system, frame, 1);
     expect(charged).toEqual(["guest-3", "host-of-record"]);
     expect(guard.provoked).toBe(false);
+  });
+
+  test("a villager's defence request holds while it sees its hostile target within 600 units", () => {
+    const guard = standing(1, CreatureType.guardNpc, playerX - 300);
+    const near = standing(2, CreatureType.meadowSlime, playerX - 200);
+    const far = standing(3, CreatureType.meadowSlime, playerX - 300 + 650);
+    const { system, frame } = scene([guard, near, far]);
+    guard.rangedTargetCreatureId = 2;
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: near });
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(true);
+    expect(system.pursuits.get(1)?.defensePerceived).toBe(true);
+
+    guard.actionRemaining = 0.5;
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: far });
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(false);
+    expect([guard.rangedTargetCreatureId, guard.actionRemaining, guard.state]).toEqual([null, 0, S.idle]);
+
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: near });
+    (frame.world as GridWorld).fill(68, 0, 68, 29, BlockType.stone);
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(false);
   });
 });

@@ -1,7 +1,15 @@
 // One creature-system frame for tests and benches: a grid world, one local player standing where the
 // test says, survivor difficulty, midday, and no perception callbacks unless given.
 
-import { CreatureDifficulty, type CreatureFrame, type CreaturePlayer } from "../creatures/creature_system";
+import { Creature } from "../creatures/creature";
+import {
+  CreatureDifficulty,
+  type CreatureFrame,
+  type CreaturePlayer,
+  creaturePlayerHeight,
+  creaturePlayerWidth,
+} from "../creatures/creature_system";
+import type { CreatureType } from "../creatures/creature_type";
 import { GridWorld } from "./creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */
@@ -10,7 +18,7 @@ export function playerAt(
   y: number,
   health = 100,
 ): { position: { x: number; y: number }; health: number } {
-  return { position: { x: x - 21 / 2, y: y - 48 / 2 }, health };
+  return { position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 }, health };
 }
 
 export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
@@ -34,4 +42,21 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     fluids: null,
     ...changes,
   };
+}
+
+/** A grounded creature at home whose centre x is `cx` and whose feet rest at `feet`. */
+export function standingCreature(
+  id: number,
+  type: CreatureType,
+  cx: number,
+  feet: number,
+  persistent = false,
+): Creature {
+  const c = new Creature(id, { x: 0, y: 0 }, type, { worldPersistent: persistent });
+  c.position.x = cx - c.width / 2;
+  c.position.y = feet - c.height;
+  c.home.x = c.position.x;
+  c.home.y = c.position.y;
+  c.grounded = true;
+  return c;
 }

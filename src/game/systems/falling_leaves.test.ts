@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
+import { PictureRecorder } from "../../platform/canvas/picture";
 import { CellGrid } from "../../testing/fluid_fixtures";
 import { BlockType } from "../../world/block_type";
 import { FallingLeaves } from "./falling_leaves";
@@ -108,5 +109,28 @@ describe("falling leaves", () => {
     expect(leaves.clusters).toHaveLength(1);
     leaves.settle(credit);
     expect(items.get(ItemType.leaves)).toBe(2);
+  });
+});
+
+describe("falling leaves drawing", () => {
+  it("fills each cluster's leaves in one blend of greens and strokes their veins, fading once landed", () => {
+    const grid = new CellGrid();
+    const leaves = new FallingLeaves();
+    leaves.breakOff(leafCells(grid, 3), grid, null);
+    leaves.clusters[0].landed = true;
+    leaves.clusters[0].fadeTime = 0.8;
+    const recorder = new PictureRecorder();
+    leaves.render(recorder.beginRecording());
+    const draws = recorder
+      .endRecording()
+      .readOps()
+      .filter((op) => op.name === "drawPath");
+    expect(draws).toHaveLength(2);
+    const [fill, vein] = draws.map((op) => op.paint);
+    // seed 0·37 + 10·19 = 190: t = (190 mod 9) / 12 = 1/12 of the way to the lighter green, half faded.
+    expect((fill?.color ?? 0) >>> 24).toBe(128);
+    expect((fill?.color ?? 0) & 0xffffff).toBe(0x288c4e);
+    expect(vein?.strokeWidth).toBeCloseTo(0.55);
+    expect((vein?.color ?? 0) & 0xffffff).toBe(0x75df77);
   });
 });

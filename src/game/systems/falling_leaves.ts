@@ -215,19 +215,26 @@ export class FallingLeaves {
       canvas.save();
       canvas.translate(c.origin.x + 3.5, c.origin.y + 3.5);
       canvas.rotate(c.rotation);
+      // One leaf outline a piece, filled together; the pieces lie a cell apart, so none covers
+      // another's vein.
+      path.reset();
       for (const { x: px, y: py } of c.pieces) {
-        path.reset();
         path.moveTo(px, py - 3.36);
         path.quadraticBezierTo(px + 3.36, py - 1.008, px + 2.8896, py);
         path.lineTo(px, py + 3.36);
         path.quadraticBezierTo(px - 3.36, py + 0.672, px - 2.8896, py);
         path.close();
-        canvas.drawPath(path, paint.reset(fill));
-        paint.reset(vein);
-        paint.style = PaintStyle.stroke;
-        paint.strokeWidth = 0.55;
-        canvas.drawLine(px, py - 1.848, px, py + 2.184, paint);
       }
+      canvas.drawPath(path, paint.reset(fill));
+      path.reset();
+      for (const { x: px, y: py } of c.pieces) {
+        path.moveTo(px, py - 1.848);
+        path.lineTo(px, py + 2.184);
+      }
+      paint.reset(vein);
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 0.55;
+      canvas.drawPath(path, paint);
       canvas.restore();
     }
   }
