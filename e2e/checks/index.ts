@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import firstRoadChecks from "./first_road.ts";
+import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import itemIconChecks from "./item_icons.ts";
@@ -27,6 +28,7 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  fluidsAndTrees,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,

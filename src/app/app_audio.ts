@@ -1,10 +1,7 @@
-// The page's one audio output. The game's generated sound service will own it;
-// until then the shell creates it on first use for the studio chime.
-import { type AudioOutput, createWebAudioOutput } from "../platform/audio_output";
-
-let output: AudioOutput | null = null;
+// The page's one audio output, shared by the studio chime and the game's sound services. Its context
+// is made on first use and resumed by the first gesture (see the platform output).
+import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
 
 export function appAudioOutput(): AudioOutput {
-  output ??= createWebAudioOutput();
-  return output;
+  return pageAudioOutput();
 }

@@ -14,6 +14,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
       ),
   ],
   ["terrain", () => import("../game/rendering/terrain_probe").then((m) => m.mountTerrainProbe)],
+  [
+    "fluids-and-trees",
+    () => import("../game/systems/fluids_and_trees_probe").then((m) => m.mountFluidsAndTreesProbe),
+  ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
   [
     "night-lighting",

@@ -2,6 +2,7 @@
 // time limit, every failure ends in silence, and an attempt number makes late
 // platform answers harmless: once stopped, nothing can start the chime again.
 
+import { createGameAudioPlayer } from "../game/systems/game_audio_player";
 import type { AudioOutput, AudioPlayer } from "../platform/audio_output";
 import { type Clock, systemClock } from "../platform/clock";
 import { quietly, withLimit } from "./time_limit";
@@ -38,9 +39,10 @@ export class NativeStudioCreditVoice {
 
   async prepare(bytes: Uint8Array): Promise<void> {
     if (this.cancelled) return;
-    const player = await this.output.createPlayer(bytes);
+    const player = createGameAudioPlayer(this.output);
     this.player = player;
     player.setReleaseMode("stop");
+    await player.setSource(bytes, "audio/wav");
     player.onComplete(() => {
       for (const listener of [...this.listeners]) listener();
     });

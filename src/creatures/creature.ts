@@ -130,6 +130,9 @@ function refuse(): never {
 export class Creature {
   readonly id: number;
   readonly type: CreatureType;
+  /** The kind's size, kept on the record because every step of the tick reads it. */
+  readonly width: number;
+  readonly height: number;
   appearanceSeed: number;
   customName: string | null;
   worldPersistent: boolean;
@@ -207,6 +210,8 @@ export class Creature {
   constructor(id: number, position: MutablePoint, type: CreatureType, options: CreatureOptions = {}) {
     this.id = id;
     this.type = type;
+    this.width = D.width(type);
+    this.height = D.height(type);
     this.position = position;
     this.appearanceSeed = options.appearanceSeed ?? id * 7919;
     this.customName = options.customName ?? null;
@@ -253,20 +258,12 @@ export class Creature {
 
   // ---- body ----
 
-  get width(): number {
-    return D.width(this.type);
-  }
-
-  get height(): number {
-    return D.height(this.type);
-  }
-
   get centerX(): number {
-    return this.position.x + D.width(this.type) / 2;
+    return this.position.x + this.width / 2;
   }
 
   get centerY(): number {
-    return this.position.y + D.height(this.type) / 2;
+    return this.position.y + this.height / 2;
   }
 
   get isAlive(): boolean {

@@ -28,9 +28,14 @@ const flyerCeilingBounce = -0.45;
 const flyerWallBounce = -0.55;
 const rangeUnit = 28;
 
+const insets = new Float64Array(D.kindCount);
+for (let type = 0; type < D.kindCount; type++) {
+  insets[type] = D.disposition(type) === CreatureDisposition.friendly ? 2.5 : 1.2;
+}
+
 /** How far the body is inset from the kind's size rectangle (the feet are not inset). */
 export function bodyInset(type: CreatureType): number {
-  return D.disposition(type) === CreatureDisposition.friendly ? 2.5 : 1.2;
+  return insets[type];
 }
 
 /** The highest ledge a grounded walker of the kind steps onto. */

@@ -3,7 +3,7 @@
 // movement, collision, attacks and drawing are one array load and never allocate.
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonElement } from "../dragons/dragon_element";
+import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import {
   type CreatureAttackTiming,
@@ -23,15 +23,6 @@ const alignmentTiming: CreatureAttackTiming = Object.freeze({ windup: 0.92, acti
 const dragonBossTiming: CreatureAttackTiming = Object.freeze({ windup: 0.94, active: 0.22, recovery: 0.94 });
 const wildDragonTiming: CreatureAttackTiming = Object.freeze({ windup: 0.62, active: 0.15, recovery: 0.8 });
 const defaultLightColor = 0xffa5e8ff;
-
-const elementLightColors: Readonly<Record<DragonElement, number>> = {
-  [DragonElement.fire]: 0xffe88150,
-  [DragonElement.frost]: 0xff94d7ef,
-  [DragonElement.storm]: 0xffd5bf77,
-  [DragonElement.verdant]: 0xff80b779,
-  [DragonElement.tide]: 0xff63bdc4,
-  [DragonElement.shadow]: 0xffaa8cc9,
-};
 
 const elementStyles: Readonly<Record<DragonElement, EnergyProjectileStyle>> = {
   [DragonElement.fire]: EnergyProjectileStyle.ember,
@@ -245,7 +236,7 @@ function nameOf(f: KindFacts, type: CreatureType): string {
 function lightColorOf(f: KindFacts): number {
   if (f.ecology !== null) return f.ecology.lightColor;
   if (f.kind.lightColor !== undefined) return f.kind.lightColor;
-  if (dragonFamilies.has(f.family)) return elementLightColors[f.element];
+  if (dragonFamilies.has(f.family)) return DragonElementInfo.color(f.element);
   if (f.family === "vampireCourt") return 0xffe85679;
   if (f.family === "angelic") return 0xffffedb3;
   if (f.family === "demonic") return 0xffd49bfd;
@@ -329,6 +320,8 @@ const emittedLightTable = tableOf(Float64Array, (f, type) => emittedLightOf(f, f
 /** Read-only per-kind facts of a creature kind; each is one table read and allocates nothing. */
 export const CreatureDefinition = {
   index: (c: CreatureType): number => c,
+  /** How many kinds there are; kinds are 0..kindCount − 1. */
+  kindCount: facts.length,
   disposition: (c: CreatureType): CreatureDisposition => dispositionTable[c],
   /** A villager-like person: the kind is friendly. */
   isNpc: (c: CreatureType): boolean => dispositionTable[c] === CreatureDisposition.friendly,

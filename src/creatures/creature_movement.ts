@@ -194,24 +194,29 @@ export function npcRoutineDestination(
 
 // ---- neighbours ----
 
-function forNeighbourCells(
+/** The spatial hash cells of the 3 × 3 block around a creature, written into `cells`; how many. */
+function neighbourCells(
   context: MovementContext,
   creature: Creature,
-  visit: (other: Creature) => boolean,
-): void {
+  cells: (readonly Creature[])[],
+): number {
   const cx = Math.floor(creature.centerX / spatialCell);
   const cy = Math.floor(creature.centerY / spatialCell);
+  let n = 0;
   for (let gx = cx - 1; gx <= cx + 1; gx++) {
     for (let gy = cy - 1; gy <= cy + 1; gy++) {
       const cell = context.spatialHash.get(packCell(gx, gy));
-      if (cell === undefined) continue;
-      for (let i = 0; i < cell.length; i++) if (!visit(cell[i])) return;
+      if (cell !== undefined) cells[n++] = cell;
     }
   }
+  return n;
 }
 
+const nearCells: (readonly Creature[])[] = [];
 const groupLooks = 48;
 const groupContributions = 12;
+const groupReach = 84;
+const groupHeight = 35;
 
 /** −1..1: a herd animal drifts towards same-kind neighbours and away from those too close. */
 export function groupSteering(context: MovementContext, creature: Creature): number {
@@ -223,21 +228,21 @@ export function groupSteering(context: MovementContext, creature: Creature): num
   const cx = creature.centerX;
   const cy = creature.centerY;
   const close = 1.2 * creature.width;
-  forNeighbourCells(context, creature, (other) => {
-    if (looked >= groupLooks || count >= groupContributions) return false;
-    looked++;
-    if (other === creature || other.type !== type) return true;
-    const dx = other.centerX - cx;
-    if (
-      Math.abs(dx) > 84 ||
-      Math.abs(other.centerY - cy) > 35 ||
-      dx * dx + (other.centerY - cy) ** 2 > 84 * 84
-    )
-      return true;
-    sum += Math.abs(dx) < close ? -sign(dx) : sign(dx);
-    count++;
-    return count < groupContributions && looked < groupLooks;
-  });
+  const cells = neighbourCells(context, creature, nearCells);
+  scan: for (let c = 0; c < cells; c++) {
+    const cell = nearCells[c];
+    for (let i = 0; i < cell.length; i++) {
+      if (looked >= groupLooks || count >= groupContributions) break scan;
+      looked++;
+      const other = cell[i];
+      if (other === creature || other.type !== type) continue;
+      const dx = other.centerX - cx;
+      const dy = other.centerY - cy;
+      if (Math.abs(dy) > groupHeight || dx * dx + dy * dy > groupReach * groupReach) continue;
+      sum += Math.abs(dx) < close ? -sign(dx) : sign(dx);
+      count++;
+    }
+  }
   return count === 0 ? 0 : sum / count;
 }
 
@@ -253,28 +258,32 @@ function heldByHospitality(context: MovementContext, creature: Creature): boolea
 export function separate(context: MovementContext, creature: Creature, world: CreatureBlockWorld): void {
   let looked = 0;
   let pairs = 0;
-  forNeighbourCells(context, creature, (other) => {
-    if (looked >= separationLooks || pairs >= separationPairs) return false;
-    looked++;
-    if (other.id <= creature.id || other.health < 1 || heldByHospitality(context, other)) return true;
-    pairs++;
-    const a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
-    const b = bodyAtPosition(other, other.position.x, other.position.y, otherScratch);
-    const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-    const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-    if (overlapX <= 0 || overlapY <= 2) return pairs < separationPairs;
-    const ownX = creature.centerX;
-    const otherX = other.centerX;
-    const side = ownX !== otherX ? sign(ownX - otherX) : creature.id % 2 !== 0 ? -1 : 1;
-    const push = Math.min(2, overlapX / 2 + 0.025);
-    const yielding =
-      D.isNpc(other.type) && !other.provoked && other.workState.get("yieldingToBattle") === true;
-    const moved = yielding
-      ? 0
-      : Math.abs(context.separationCollider.shiftHorizontally(other, world, -side * push));
-    context.separationCollider.shiftHorizontally(creature, world, side * Math.min(4, 2 * push - moved));
-    return pairs < separationPairs;
-  });
+  const cells = neighbourCells(context, creature, nearCells);
+  scan: for (let c = 0; c < cells; c++) {
+    const cell = nearCells[c];
+    for (let i = 0; i < cell.length; i++) {
+      if (looked >= separationLooks || pairs >= separationPairs) break scan;
+      looked++;
+      const other = cell[i];
+      if (other.id <= creature.id || other.health < 1 || heldByHospitality(context, other)) continue;
+      pairs++;
+      const a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
+      const b = bodyAtPosition(other, other.position.x, other.position.y, otherScratch);
+      const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (overlapX <= 0 || overlapY <= 2) continue;
+      const ownX = creature.centerX;
+      const otherX = other.centerX;
+      const side = ownX !== otherX ? sign(ownX - otherX) : creature.id % 2 !== 0 ? -1 : 1;
+      const push = Math.min(2, overlapX / 2 + 0.025);
+      const yielding =
+        D.isNpc(other.type) && !other.provoked && other.workState.get("yieldingToBattle") === true;
+      const moved = yielding
+        ? 0
+        : Math.abs(context.separationCollider.shiftHorizontally(other, world, -side * push));
+      context.separationCollider.shiftHorizontally(creature, world, side * Math.min(4, 2 * push - moved));
+    }
+  }
 }
 
 // ---- the movement step ----

@@ -6,6 +6,7 @@ import { WorldLineOfSight } from "../world/world_line_of_sight";
 import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { PursuitMemory } from "./creature_pursuit";
 import { finiteIn } from "./creature_stats";
 import { CreatureType } from "./creature_type";
 import type { Point } from "./villager_services";
@@ -106,7 +107,10 @@ export function canPerceiveBody(
   if (!(distance <= effective)) return false;
   eye.x = perceiver.centerX;
   eye.y = perceiver.position.y + eyeFraction * perceiver.height;
-  return WorldLineOfSight.clear(world, eye, focusPoint) || WorldLineOfSight.clear(world, eye, bodyCentre);
+  return (
+    WorldLineOfSight.clear(world, eye, focusPoint, opticalSight) ||
+    WorldLineOfSight.clear(world, eye, bodyCentre, opticalSight)
+  );
 }
 
 /** Whether one creature sees another; a glowing target is seen as if lit by its own light. */
@@ -133,6 +137,28 @@ export function canPerceiveCreature(
   );
 }
 
+/** Whether the creature sees its defence target, cached in its pursuit memory for a short while. */
+export function perceiveDefenseTarget(
+  creature: Creature,
+  target: Creature,
+  world: CreatureBlockWorld & { readonly visibilityRevision: number },
+  memory: PursuitMemory,
+  light: LightAt,
+): boolean {
+  const revision = world.visibilityRevision;
+  if (
+    memory.defenseTargetId !== target.id ||
+    memory.defenseRecheckSeconds <= 0 ||
+    memory.defenseRevision !== revision
+  ) {
+    memory.defenseTargetId = target.id;
+    memory.defenseRecheckSeconds = (creature.id & 3) * 0.025 + 0.14;
+    memory.defenseRevision = revision;
+    memory.defensePerceived = canPerceiveCreature(creature, target, world, light);
+  }
+  return memory.defensePerceived;
+}
+
 /** The sight line of attacks and chases: arcane fields block it, and so does any solid cell. */
 export function attackLineOfSight(
   world: CreatureBlockWorld,
@@ -145,3 +171,4 @@ export function attackLineOfSight(
 }
 
 const physicalSight = { physical: true } as const;
+const opticalSight = {} as const;

@@ -23,6 +23,11 @@ export function playerCentreY(player: CreaturePlayer): number {
   return player.position.y + creaturePlayerHeight / 2;
 }
 
+/** A hunting creature keeps its remembered player unless it is more than 1.35 × (+7) farther than the nearest. */
+export function keepsRememberedPlayer(toNearest: number, toRemembered: number): boolean {
+  return toNearest * 1.35 + 7 >= toRemembered;
+}
+
 /** What a creature remembers of the players it senses; one per creature id, kept while it lives. */
 export class PursuitMemory {
   player: CreaturePlayer | null = null;
@@ -51,6 +56,13 @@ export class PursuitMemory {
   clearLastKnown(): void {
     this.hasLastKnown = false;
   }
+}
+
+/** A villager's pending shot at another creature. */
+export interface RangedRequest {
+  readonly hunting: boolean;
+  readonly source: Creature;
+  readonly target: Creature;
 }
 
 /** Route searches for creatures whose way is blocked. */

@@ -1,21 +1,19 @@
-// Speed of the creature system: one update at 16, 64 and 128 creatures (mean, p95 and max over 3,600
-// frames, and the heap growth across them), saving 200 and 1,000 villagers (the save is built
-// synchronously inside a frame) as they usually are and filled to every reader limit (65 memories of
-// 32 entries each, about 19 KB of text per villager), and reading 100 co-op snapshot entries.
+// Speed of the creature system: the full update with every creature tick at 16, 64 and 128 creatures on
+// a seven-chunk strip with caves, a wall and villagers, for 1 and 5 players (mean, p95 and max over 3,600
+// frames, and the heap growth across them); perception with 128 hostiles around the player and a crowd
+// of 48 in one spatial cell; saving 200 and 1,000 villagers (the save is built synchronously inside a
+// frame) as they usually are and filled to every reader limit, and reading 100 co-op snapshot entries.
 
 import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld } from "../testing/creature_world_fixtures";
+import { BlockType } from "../world/block_type";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
 import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
-import {
-  CreatureDifficulty,
-  type CreatureFrame,
-  type CreaturePlayer,
-  CreatureSystem,
-} from "./creature_system";
+import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
 
 const mix: readonly CreatureType[] = [
@@ -23,74 +21,119 @@ const mix: readonly CreatureType[] = [
   CreatureType.caveBat,
   CreatureType.guardNpc,
   CreatureType.merchantNpc,
-  CreatureType.silverfin,
+  CreatureType.meadowDeer,
   CreatureType.stoneCrawler,
+  CreatureType.thornback,
   CreatureType.rangerNpc,
-  CreatureType.calderaDragon,
 ];
 
+const stripColumns = 7 * 32;
+const stripRows = 120;
+const surfaceRow = 60;
+
+const caveCount = 6;
+
+/** The floor row and first column of cave `cave`. */
+function cave(cave: number): { floor: number; column: number } {
+  return { floor: surfaceRow + 12 + (cave % 3) * 8, column: 10 + cave * 36 };
+}
+
+/** Seven chunks of ground with caves under it, a stone wall in the middle and a cave mouth. */
+function strip(): GridWorld {
+  const world = new GridWorld(stripColumns, stripRows).withGround(surfaceRow);
+  for (let i = 0; i < caveCount; i++) {
+    const { floor, column } = cave(i);
+    world.fill(column, floor - 9, column + 22, floor - 1, BlockType.air);
+  }
+  world.fill(112, surfaceRow - 9, 113, surfaceRow - 1, BlockType.stone);
+  world.fill(150, surfaceRow, 153, surfaceRow + 8, BlockType.air);
+  return world;
+}
+
+/** `count` creatures of the mix: two of three on the surface, the third in the caves. */
 function populated(count: number): CreatureSystem {
   const system = new CreatureSystem(42);
   for (let i = 0; i < count; i++) {
-    const creature = new Creature(
-      i + 1,
-      { x: (i % 32) * 20, y: Math.floor(i / 32) * 60 },
-      mix[i % mix.length],
-      {
-        worldPersistent: true,
-      },
-    );
+    const type = mix[i % mix.length];
+    const creature = new Creature(i + 1, { x: 0, y: 0 }, type, { worldPersistent: true });
+    let floor = surfaceRow * 7;
+    if (i % 3 === 2) {
+      const { floor: row, column } = cave(i % caveCount);
+      floor = row * 7;
+      creature.position.x = column * 7 + 4 + ((i * 13) % 100);
+    } else {
+      creature.position.x = 14 + ((i * 37) % (stripColumns * 7 - 60));
+    }
+    creature.position.y = floor - creature.height - (creature.flies ? 20 : 0);
+    creature.home.x = creature.position.x;
+    creature.home.y = creature.position.y;
     system.creatures.push(creature);
   }
   return system;
 }
 
-const player: CreaturePlayer = { position: { x: 300, y: 60 }, health: 100 };
-
-function frameFor(): CreatureFrame {
-  return {
-    world: new GridWorld(8, 8),
-    replica: false,
-    localPlayer: player,
-    guestPlayers: [],
-    dt: 1 / 60,
-    difficulty: CreatureDifficulty.survivor,
-    timeOfDay: 0.5,
-    manaStormEnvelope: 0,
-    simulationDistance: 26,
+function frameFor(players: number): CreatureFrame {
+  const guests = [];
+  for (let g = 1; g < players; g++) guests.push(playerAt(200 + g * 260, surfaceRow * 7 - 24));
+  return testFrame({
+    world: strip(),
+    localPlayer: playerAt(760, surfaceRow * 7 - 24),
+    guestPlayers: guests,
     spawnDistance: 96,
-    perceptionLightAt: null,
-    arcaneBlocksSight: null,
-    arcaneDetectionMultiplier: null,
-    playerIdOf: () => "local",
-    actingPlayerId: "local",
-    fluids: null,
-  };
+    perceptionLightAt: () => 0.8,
+  });
 }
 
 function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-for (const count of [16, 64, 128]) {
-  const system = populated(count);
-  const frame = frameFor();
+function measured(label: string, system: CreatureSystem, frame: CreatureFrame): void {
   for (let i = 0; i < 120; i++) system.update(frame);
   const heapBefore = process.memoryUsage().heapUsed;
-  const times: number[] = [];
+  const times = new Float64Array(3600);
   for (let i = 0; i < 3600; i++) {
     const started = performance.now();
     system.update(frame);
-    times.push(performance.now() - started);
+    times[i] = performance.now() - started;
   }
   const heapGrowth = (process.memoryUsage().heapUsed - heapBefore) / 1024;
   const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-  const sorted = times.sort((a, b) => a - b);
+  const sorted = Array.from(times).sort((a, b) => a - b);
   console.log(
-    `creature update, ${count} creatures: mean ${mean.toFixed(4)} ms, p95 ${percentile(sorted, 0.95).toFixed(4)} ms, ` +
+    `${label}: mean ${mean.toFixed(4)} ms, p95 ${percentile(sorted, 0.95).toFixed(4)} ms, ` +
       `max ${sorted[sorted.length - 1].toFixed(4)} ms, heap growth ${heapGrowth.toFixed(0)} KiB over 3,600 frames`,
   );
 }
+
+for (const players of [1, 5]) {
+  for (const count of [16, 64, 128]) {
+    measured(
+      `creature update, ${count} creatures, ${players} player(s)`,
+      populated(count),
+      frameFor(players),
+    );
+  }
+}
+
+/** `count` hostiles of one kind, all within `spread` units of the player's centre. */
+function gathered(count: number, type: CreatureType, spread: number): CreatureSystem {
+  const system = new CreatureSystem(9);
+  for (let i = 0; i < count; i++) {
+    const creature = new Creature(i + 1, { x: 0, y: 0 }, type, { worldPersistent: true });
+    creature.position.x = 760 - spread / 2 + (i / count) * spread - creature.width / 2;
+    creature.position.y = surfaceRow * 7 - creature.height;
+    system.creatures.push(creature);
+  }
+  return system;
+}
+
+measured(
+  "perception, 128 hostiles within 56 units",
+  gathered(128, CreatureType.meadowSlime, 100),
+  frameFor(1),
+);
+measured("crowd of 48 in one 84-unit cell", gathered(48, CreatureType.meadowDeer, 80), frameFor(1));
 
 /** A villager with its free-form maps holding `stateKeys` entries and `players` memories of `memoryKeys`. */
 function villager(id: number, stateKeys: number, players: number, memoryKeys: number): Creature {
@@ -157,7 +200,7 @@ timed("decode 100 snapshot entries", 50, () => {
 
 describe("creature system", () => {
   const system = populated(128);
-  const frame = frameFor();
+  const frame = frameFor(1);
   bench("update, 128 creatures", () => {
     system.update(frame);
   });

@@ -1,42 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
-import { GridWorld } from "../testing/creature_world_fixtures";
+import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
-import {
-  CreatureDifficulty,
-  type CreatureFrame,
-  type CreaturePlayer,
-  CreatureSystem,
-  creaturePlayerHeight,
-  creaturePlayerWidth,
-} from "./creature_system";
+import { type CreatureFrame, type CreaturePlayer, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
 import { isEventGateWitch, isIndexedEncounterActor, validAlignmentEncounterId } from "./encounter_actors";
 
-function player(x: number, y: number, health = 100): CreaturePlayer {
-  return { position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 }, health };
-}
+const player = playerAt;
 
 function frame(local: CreaturePlayer, guests: CreaturePlayer[] = []): CreatureFrame {
-  return {
-    world: new GridWorld(8, 8),
-    replica: false,
-    localPlayer: local,
-    guestPlayers: guests,
-    dt: 1 / 60,
-    difficulty: CreatureDifficulty.survivor,
-    timeOfDay: 0.5,
-    manaStormEnvelope: 0,
-    simulationDistance: 26,
-    spawnDistance: 28,
-    perceptionLightAt: null,
-    arcaneBlocksSight: null,
-    arcaneDetectionMultiplier: null,
-    playerIdOf: () => "local",
-    actingPlayerId: "local",
-    fluids: null,
-  };
+  return testFrame({ localPlayer: local, guestPlayers: guests });
 }
 
 /** A creature whose centre is at (x, y). */

@@ -17,8 +17,10 @@ import {
   type CreatureRouteQueue,
   creaturePlayerHeight,
   creaturePlayerWidth,
+  keepsRememberedPlayer,
   type PursuitMemory,
   packCell,
+  type RangedRequest,
   spatialCell,
   unbuiltRouteQueue,
 } from "./creature_pursuit";
@@ -36,7 +38,7 @@ import {
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 
 /** What the update reads of the world. */
-export type { CreaturePlayer } from "./creature_pursuit";
+export type { CreaturePlayer, RangedRequest } from "./creature_pursuit";
 export { creaturePlayerHeight, creaturePlayerWidth, PursuitMemory } from "./creature_pursuit";
 
 export interface CreatureWorld extends CreatureBlockWorld {
@@ -80,13 +82,6 @@ export interface CreatureFrame {
   actingPlayerId: string;
   /** The game's fluid contact and breath for villagers; null keeps them dry. */
   fluids: CreatureFluids | null;
-}
-
-/** A villager's pending shot at another creature. */
-export interface RangedRequest {
-  readonly hunting: boolean;
-  readonly source: Creature;
-  readonly target: Creature;
 }
 
 const wildSpawnPeriod = 4;
@@ -290,11 +285,17 @@ export class CreatureSystem {
       const source = request.source;
       if (source.health >= 1 && request.target.health >= 1 && !this.dormantNpcIds.has(source.id)) continue;
       this.rangedRequests.delete(id);
-      source.rangedTargetCreatureId = null;
-      source.actionRemaining = 0;
-      source.actionTarget = null;
-      this.setState(source, CreatureAiState.idle);
+      this.cancelRangedDefense(source);
     }
+  }
+
+  /** Ends a villager's ranged defence: no request, no target, no action, and it stands idle. */
+  cancelRangedDefense(creature: Creature): void {
+    this.rangedRequests.delete(creature.id);
+    creature.rangedTargetCreatureId = null;
+    creature.actionRemaining = 0;
+    creature.actionTarget = null;
+    this.setState(creature, CreatureAiState.idle);
   }
 
   private tryWildSpawn(frame: CreatureFrame): void {
@@ -371,7 +372,7 @@ export class CreatureSystem {
       return nearest;
     }
     const toNearest = this.distanceTo(creature, nearest);
-    return toNearest * 1.35 + 7 >= this.distanceTo(creature, remembered) ? remembered : nearest;
+    return keepsRememberedPlayer(toNearest, this.distanceTo(creature, remembered)) ? remembered : nearest;
   }
 
   private distanceTo(creature: Creature, player: CreaturePlayer): number {

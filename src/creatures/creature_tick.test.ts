@@ -191,4 +191,27 @@ describe("the branches of one creature's tick", () => {
     expect(charged).toEqual(["guest-3", "host-of-record"]);
     expect(guard.provoked).toBe(false);
   });
+
+  test("a villager's defence request holds while it sees its hostile target within 600 units", () => {
+    const guard = standing(1, CreatureType.guardNpc, playerX - 300);
+    const near = standing(2, CreatureType.meadowSlime, playerX - 200);
+    const far = standing(3, CreatureType.meadowSlime, playerX - 300 + 650);
+    const { system, frame } = scene([guard, near, far]);
+    guard.rangedTargetCreatureId = 2;
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: near });
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(true);
+    expect(system.pursuits.get(1)?.defensePerceived).toBe(true);
+
+    guard.actionRemaining = 0.5;
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: far });
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(false);
+    expect([guard.rangedTargetCreatureId, guard.actionRemaining, guard.state]).toEqual([null, 0, S.idle]);
+
+    system.rangedRequests.set(1, { hunting: false, source: guard, target: near });
+    (frame.world as GridWorld).fill(68, 0, 68, 29, BlockType.stone);
+    run(system, frame, 1);
+    expect(system.rangedRequests.has(1)).toBe(false);
+  });
 });

@@ -9,14 +9,16 @@ import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
 import { type MovementContext, moveCreature, updateStuckRecovery } from "./creature_movement";
-import { attackLineOfSight, canPerceiveBody } from "./creature_perception";
+import { attackLineOfSight, canPerceiveBody, perceiveDefenseTarget } from "./creature_perception";
 import {
   type CreaturePlayer,
   creaturePlayerHeight,
   creaturePlayerWidth,
+  keepsRememberedPlayer,
   PursuitMemory,
   playerCentreX,
   playerCentreY,
+  type RangedRequest,
 } from "./creature_pursuit";
 import { chooseState, type StateChoiceContext, setCreatureState } from "./creature_state_choice";
 import { finiteIn, isAquaticResident, textIn } from "./creature_stats";
@@ -65,7 +67,7 @@ export interface TickHost extends StateChoiceContext {
   readonly players: readonly CreaturePlayer[];
   readonly pursuits: Map<number, PursuitMemory>;
   readonly senseDue: ReadonlySet<number>;
-  readonly rangedRequests: Map<number, unknown>;
+  readonly rangedRequests: Map<number, RangedRequest>;
   readonly validatedNpcIds: Set<number>;
   readonly chadActors: Map<number, Creature>;
   readonly movement: MovementContext;
@@ -78,6 +80,7 @@ export interface TickHost extends StateChoiceContext {
   nearestPlayer(x: number, y: number): CreaturePlayer;
   trackedPlayer(creature: Creature): CreaturePlayer;
   trackHearthChallenger(creature: Creature): void;
+  cancelRangedDefense(creature: Creature): void;
 }
 
 const rangeUnit = 28;
@@ -103,6 +106,15 @@ function isPersistent(creature: Creature): boolean {
 function clearRoute(creature: Creature): void {
   if (creature.route.length > 0) creature.route = [];
   creature.routeIndex = 0;
+}
+
+/** Points the destination at (x, y), reusing the creature's own point. */
+function setDestination(creature: Creature, x: number, y: number): void {
+  if (creature.destination === null) creature.destination = { x, y };
+  else {
+    creature.destination.x = x;
+    creature.destination.y = y;
+  }
 }
 
 function leaveMentorPractice(creature: Creature): void {
@@ -142,6 +154,12 @@ function moveSwimmingNpc(_creature: Creature): void {}
 // Melee, ranged and energy attacks run here once creature attacks land; no damage until then.
 function updateAttack(_creature: Creature, _player: CreaturePlayer): number {
   return 0;
+}
+// Villagers shoot at the target of their ranged request here once ranged attacks land.
+function shootAtRequestTarget(_creature: Creature, _request: RangedRequest): void {}
+// Live combat stats tell which wildlife a villager may hunt once they land; until then none.
+function isHuntableWildlife(_target: Creature): boolean {
+  return false;
 }
 // Siege kinds break the block in their way here once siege lands.
 function updateSiege(_creature: Creature, _step: number): void {}
@@ -289,6 +307,8 @@ function villagerEnemies(
   }
   let enemy: CreaturePlayer | null = null;
   let enemyDistance = Number.POSITIVE_INFINITY;
+  const remembered = host.pursuits.get(creature.id)?.player ?? null;
+  let rememberedEnemy = false;
   if (creature.type !== CreatureType.rezeviz) {
     const reach = (D.homeRange(creature.type) + 6) * rangeUnit;
     for (const player of host.players) {
@@ -298,12 +318,24 @@ function villagerEnemies(
         playerCentreY(player) - creature.home.y,
       );
       if (fromHome > reach) continue;
+      if (player === remembered) rememberedEnemy = true;
       const d = distanceToPlayer(creature, player);
       if (d < enemyDistance) {
         enemy = player;
         enemyDistance = d;
       }
     }
+  }
+  // The tracked player rule among the enemies: keep hunting the remembered one unless much farther.
+  if (
+    enemy !== null &&
+    remembered !== null &&
+    rememberedEnemy &&
+    remembered !== enemy &&
+    creature.huntSeconds > 0 &&
+    keepsRememberedPlayer(enemyDistance, distanceToPlayer(creature, remembered))
+  ) {
+    enemy = remembered;
   }
   creature.provoked = enemy !== null;
   if (enemy !== null) {
@@ -346,7 +378,7 @@ function candyScript(
   }
   creature.holdSeconds = lower(creature.holdSeconds, step);
   if (updateBattleCourtesy(creature, goalPoint)) return;
-  creature.destination = { x: goalPoint.x, y: goalPoint.y };
+  setDestination(creature, goalPoint.x, goalPoint.y);
   creature.destinationSeconds = 2;
   creature.provoked = false;
   creature.health = creature.maxHealth;
@@ -502,7 +534,7 @@ function mainPath(
       if (meetingHolds(host, creature)) {
         const spot = villagers.community.conversationTarget(creature, host.creatures);
         if (spot !== null && Math.hypot(spot.x - creature.centerX, spot.y - creature.centerY) > 5) {
-          creature.destination = { x: spot.x, y: spot.y };
+          setDestination(creature, spot.x, spot.y);
           creature.destinationSeconds = 0.5;
           setCreatureState(creature, S.work);
           moveCreature(host.movement, creature, world, tracked, step);
@@ -532,12 +564,37 @@ function mainPath(
   chooseState(host, creature, playerCentreX(tracked), playerCentreY(tracked), perceives, frame.timeOfDay);
   // 11. Routes towards the last sighting.
   if (sensed) requestPursuitRoute(host, creature, world, memory, villager);
-  // 12, 13. The attack, and its damage to the tracked player.
-  updateAttack(creature, tracked);
+  // 12, 13. The attack, and its damage to the tracked player; or the villager's ranged request.
+  const request = host.rangedRequests.get(creature.id);
+  if (request === undefined) {
+    updateAttack(creature, tracked);
+  } else if (rangedRequestHolds(host, creature, request, world, memory)) {
+    shootAtRequestTarget(creature, request);
+  } else {
+    host.cancelRangedDefense(creature);
+  }
   // 14. Movement, siege and stuck recovery.
   moveCreature(host.movement, creature, world, tracked, step);
   updateSiege(creature, step);
   updateStuckRecovery(host.movement, creature, step);
+}
+
+const requestReach = 600;
+
+function rangedRequestHolds(
+  host: TickHost,
+  creature: Creature,
+  request: RangedRequest,
+  world: TickFrame["world"],
+  memory: PursuitMemory,
+): boolean {
+  const target = request.target;
+  if (target.health < 1 || creature.provoked) return false;
+  if (request.hunting ? !isHuntableWildlife(target) : !target.hostile) return false;
+  const dx = target.centerX - creature.centerX;
+  const dy = target.centerY - creature.centerY;
+  if (dx * dx + dy * dy > requestReach * requestReach) return false;
+  return perceiveDefenseTarget(creature, target, world, memory, host.perceptionLightAt);
 }
 
 function meetingHolds(host: TickHost, creature: Creature): boolean {

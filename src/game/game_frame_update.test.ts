@@ -9,6 +9,7 @@ import { GameSettings } from "./game_settings";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { unbuiltFogOfWar } from "./services/fog_of_war";
 import { type LightingRequest, unbuiltLighting } from "./services/lighting";
+import { silentSoundscape } from "./services/soundscape";
 import { generatedSurfaceRow } from "./surface_row";
 import { ExposureSnapshot } from "./systems/exposure_system";
 import { ageBlockBreakEffects } from "./systems/mining_system";
@@ -274,7 +275,7 @@ describe("world audio", () => {
     for (const coopSession of [null, guestSession()]) {
       const { game } = makeTestGame({ coopSession });
       const times: number[] = [];
-      game.soundscape = { update: (_context, dt) => times.push(dt) };
+      game.soundscape = { ...silentSoundscape, update: (_context, dt) => void times.push(dt) };
       game.update(0.05);
       game.update(0.5);
       expect(times).toEqual([0.05, 0.1]);

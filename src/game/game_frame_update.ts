@@ -7,10 +7,12 @@
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
 import { lerpDouble } from "../utilities/math_utils";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
+import { updateTreeSupport } from "./game_trees";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { generatedSurfaceRow } from "./surface_row";
@@ -100,12 +102,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
   // 20. Tree support.
+  updateTreeSupport(game, j);
   // 21. Harvest HUD.
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
-    game.soundEffects.play("hurt");
+    game.soundEffects.play(GeneratedSound.hurt);
   }
   // 23. Hospitality.
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
@@ -193,7 +196,7 @@ function updateEnvironment(game: DidididIrorazaGame, j: number): void {
   const phase = snapshot.weather === WeatherType.manaStorm ? snapshot.manaStormPhase : ManaStormPhase.dormant;
   if (phase !== game._lastManaStormPhase) {
     if (phase === ManaStormPhase.warning || phase === ManaStormPhase.peak) {
-      game.soundEffects.play("manaStorm");
+      game.soundEffects.play(GeneratedSound.manaStorm);
       if (game.settings.manaStormWarnings && game.onToast !== null) {
         const type =
           phase === ManaStormPhase.peak ? GameNotificationType.warning : GameNotificationType.discovery;
@@ -203,7 +206,7 @@ function updateEnvironment(game: DidididIrorazaGame, j: number): void {
     game._lastManaStormPhase = phase;
   }
   if (snapshot.lightningFlash >= thunderFlash && game._lastLightningFlash < thunderFlash) {
-    game.soundEffects.play("thunder");
+    game.soundEffects.play(GeneratedSound.thunder);
   }
   game._lastLightningFlash = snapshot.lightningFlash;
 }

@@ -5,7 +5,6 @@
 import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform/engine";
 import { PlayerCollisionComponent } from "../player/player_collision_component";
 import { unitsPerBlock } from "../world/chunk";
-import { prepareArrivalTerrain } from "./game_world_streaming";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldLoadStage } from "./world_load_stage";
 
@@ -32,15 +31,16 @@ async function loadingPhase(game: DidididIrorazaGame, stage: WorldLoadStage): Pr
   if (game.removed) throw new WorldClosedDuringLoading();
 }
 
-async function terrainStage(game: DidididIrorazaGame): Promise<void> {
+async function terrainStage(game: DidididIrorazaGame, arrival: Promise<void>): Promise<void> {
   try {
-    await prepareArrivalTerrain(game);
+    await arrival;
   } catch (error) {
     // Removing the game disposes of its workers, which fails their waits; that is a closed world, not a failed one.
     if (game.removed) throw new WorldClosedDuringLoading();
     throw error;
   }
   if (game.removed) throw new WorldClosedDuringLoading();
+  game.streamVisibleWorld();
 }
 
 /** A one-block body the player's collision box can touch; building places them around the player. */
@@ -52,8 +52,11 @@ function terrainProxy(): CollidableComponent {
 
 export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
-    // The workers load their generator while the scene is built; the terrain stage needs them.
-    if (!game.isCoopGuest) game.worldManager.warmUpPreparationWorkers();
+    // The chunks under the player are asked for now, so the workers start and generate them while the
+    // scene is built; the terrain stage waits for them.
+    const arrival = game.isCoopGuest ? null : game.worldManager.prepareArrival(game.player.center.x);
+    // A load that fails before the terrain stage leaves the arrival unawaited.
+    arrival?.catch(() => {});
     await loadingPhase(game, WorldLoadStage.scene);
     // One turn of the event loop, so the screen can show the first stage before the heavy work.
     await new Promise<void>((resolve) => game.clock.setTimer(0, resolve));
@@ -70,7 +73,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 
     await loadingPhase(game, WorldLoadStage.terrain);
     // The chunks come from the preparation workers, so the loading view keeps painting while they arrive.
-    if (!game.isCoopGuest) await terrainStage(game);
+    if (arrival !== null) await terrainStage(game, arrival);
 
     await loadingPhase(game, WorldLoadStage.travelers);
     game.coopSession.loaded();
@@ -81,10 +84,11 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.syncCollisionProxies();
 
     await loadingPhase(game, WorldLoadStage.audio);
-    await game.soundEffects.initialize();
+    // Neither initialisation fails; each has its own watchdog on its worker.
+    await Promise.all([game.soundEffects.initialize(), game.soundscape.initialize()]);
     if (game.removed) return;
     game.audioReady = true;
-    game.soundEffects.setPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
+    game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
     if (game.isPlainGame) void game.diagnostics.phase("ready");
     game.loadStage.value = WorldLoadStage.ready;
   } catch (error) {
@@ -107,7 +111,8 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();
-  game.soundEffects.dispose();
+  void game.soundEffects.dispose();
+  void game.soundscape.dispose();
   game.hudPublisher.dispose();
   game.saveActivity.dispose();
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { StatusEffectsView } from "../player/player_services";
 import { makeTestGame } from "../testing/game_fixtures";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { footstepSound, horizontalInput, updateFootsteps } from "./game_player_step";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -151,6 +152,6 @@ describe("footsteps", () => {
     [BlockType.air, "footstepGrass"],
     [null, "footstepGrass"],
   ])("sounds %s as %s", (block, sound) => {
-    expect(footstepSound(block)).toBe(sound);
+    expect(GeneratedSound[footstepSound(block)]).toBe(sound);
   });
 });

@@ -2,6 +2,7 @@
 // physics between the motion interpolator's brackets, the landing sound, and the fall out of the world.
 
 import { TraversalSystem } from "../player/traversal_system";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
@@ -47,7 +48,7 @@ export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
   if (game.jumpRequested && !game.moveDownHeld) {
     if (player.fluidImmersion < deepFluid && player.grounded) {
       jump = game.survival.consumeJumpStamina(player);
-      if (jump) game.soundEffects.play("jump");
+      if (jump) game.soundEffects.play(GeneratedSound.jump);
     } else {
       jump = true;
     }
@@ -69,7 +70,7 @@ export function fixedUpdate(game: DidididIrorazaGame, step: number): void {
     player.fluidImmersion < deepFluid &&
     player.landingSpeed >= landingSoundSpeed
   ) {
-    game.soundEffects.play("land");
+    game.soundEffects.play(GeneratedSound.land);
   }
   updateFootsteps(game, step, horizontal);
   game.jumpRequested = false;
@@ -87,12 +88,14 @@ const metalBlocks = new Set<BlockType>([
 ]);
 
 /** The footstep sound of the block under the middle of the feet. */
-export function footstepSound(block: BlockType | null): string {
-  if (block === null || block === BlockType.air) return "footstepGrass";
-  if (block === BlockType.snow) return "footstepSnow";
-  if (block === BlockType.sand || block === BlockType.gravel) return "footstepSand";
-  if (metalBlocks.has(block)) return "footstepMetal";
-  return BlockDefinition.category(block) === BlockCategory.rock ? "footstepStone" : "footstepGrass";
+export function footstepSound(block: BlockType | null): GeneratedSound {
+  if (block === null || block === BlockType.air) return GeneratedSound.footstepGrass;
+  if (block === BlockType.snow) return GeneratedSound.footstepSnow;
+  if (block === BlockType.sand || block === BlockType.gravel) return GeneratedSound.footstepSand;
+  if (metalBlocks.has(block)) return GeneratedSound.footstepMetal;
+  return BlockDefinition.category(block) === BlockCategory.rock
+    ? GeneratedSound.footstepStone
+    : GeneratedSound.footstepGrass;
 }
 
 export function updateFootsteps(game: DidididIrorazaGame, step: number, horizontal: number): void {

@@ -22,7 +22,6 @@ import {
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
-import type { Biome } from "../world/world_zones";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { GameSettings } from "./game_settings";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
@@ -34,6 +33,7 @@ import {
   sceneBackdropColor,
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
+import type { SkyPlacement } from "./rendering/sky/background_renderer";
 import type { TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { LightingService } from "./services/lighting";
@@ -57,22 +57,7 @@ export interface SceneFrame {
 }
 
 /** Where the sky and parallax layers stand this frame, as the background renderer places them. */
-export interface BackgroundPlacement {
-  /** The biome at the player's centre cell. */
-  readonly biome: Biome;
-  /** The world seed's low 32 bits. */
-  readonly seed: number;
-  readonly cameraX: number;
-  readonly cameraY: number;
-  readonly playerCenterY: number;
-  /** World y of the surface at the camera's column. */
-  readonly surfaceY: number;
-  readonly zoom: number;
-  /** Rows above the ground layer: 0 on the legacy generator, 896 on the elevated one. */
-  readonly groundRowOffset: number;
-  readonly modernGenerator: boolean;
-  readonly worldHeightRows: number;
-}
+export type BackgroundPlacement = SkyPlacement;
 
 /** What the render pass reads of the game object. */
 export interface RenderPassGame {

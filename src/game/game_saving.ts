@@ -92,8 +92,9 @@ export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = 
   const sequence = game.saveActivity.begin();
   let completed = false;
   try {
-    // Felled-tree harvests, unreported creature deaths and uncredited divine deaths settle here first
-    // once their systems exist; the harvest notice is flushed now.
+    // Felled-tree harvests settle first; unreported creature deaths and uncredited divine deaths join
+    // them once their systems exist; the harvest notice is flushed now.
+    game.treeSupport.settleHarvests(game.collectFallenTreeResource);
     game.flushHarvestHud();
     const document = buildWorldSave(game);
     await game.repository.saveWorld(document);

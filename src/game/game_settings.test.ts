@@ -44,6 +44,8 @@ describe("GameSettings", () => {
     ["ambienceVolume", 0.3, 0.3],
     ["mobileAimAssist", "yes", true],
     ["mobileAimAssist", false, false],
+    ["soundEnabled", "off", true],
+    ["soundEnabled", false, false],
     ["reducedFlashing", null, false],
     ["fogQuality", "ultra", FogQuality.medium],
     ["fogQuality", "Medium", FogQuality.medium],

@@ -121,7 +121,6 @@ export const settingsRanges = {
 const integerKeys = ["renderDistance", "maxDynamicLights", "npcSimulationDistance"] as const;
 const realKeys = ["zoom", "controlOpacity", "particleDensity", "uiScale"] as const;
 const booleanKeys = [
-  "soundEnabled",
   "adaptiveEffects",
   "smoothMovement",
   "developerOverlayEnabled",
@@ -275,6 +274,8 @@ export class GameSettings implements Readonly<GameSettingsFields> {
     );
     const aimAssist = storedValue(map, "mobileAimAssist");
     fields.mobileAimAssist = typeof aimAssist === "boolean" ? aimAssist : true;
+    const sound = storedValue(map, "soundEnabled");
+    fields.soundEnabled = typeof sound === "boolean" ? sound : true;
     for (const key of booleanKeys) {
       const value = storedValue(map, key);
       if (value !== undefined && typeof value !== "boolean")

@@ -7,6 +7,7 @@
 // A system that is built adds its reaction at its place in that order.
 
 import { BlockType } from "../world/block_type";
+import { scheduleSupportForChange } from "./game_trees";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 export function handleCellChanged(
@@ -18,5 +19,6 @@ export function handleCellChanged(
 ): void {
   const changed = oldBlock !== newBlock;
   if (changed && oldBlock === BlockType.unstableGate) game.dropTutorialExitGateAnchor(x, y);
+  scheduleSupportForChange(game, x, y, oldBlock, newBlock);
   game.fluidSystem.wakeAt(x, y);
 }

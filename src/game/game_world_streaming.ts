@@ -60,12 +60,6 @@ function viewWidthOf(game: DidididIrorazaGame): number {
   return logicalWidth / game.settings.zoom;
 }
 
-/** Loading's terrain: the chunks under the player, prepared by the workers, then the first stream pass. */
-export async function prepareArrivalTerrain(game: DidididIrorazaGame): Promise<void> {
-  await game.worldManager.prepareArrival(game.player.center.x);
-  streamVisibleWorld(game);
-}
-
 export function streamVisibleWorld(game: DidididIrorazaGame): void {
   const world = game.worldManager;
   const player = game.player;

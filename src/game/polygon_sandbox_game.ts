@@ -15,10 +15,12 @@ import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { Inventory } from "../inventory/inventory";
+import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
+import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import {
@@ -71,6 +73,7 @@ import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
+import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -92,7 +95,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { gameRecordingBudgetMs, WorldRenderer } from "./rendering/world_renderer";
+import { WorldRenderer } from "./rendering/world_renderer";
 import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
@@ -117,9 +120,10 @@ import {
   type SceneStageRenderers,
   unbuiltSceneStageRenderers,
 } from "./services/scene_stage_renderers";
-import { type GameSoundEffects, unbuiltSoundEffects } from "./services/sound_effects";
-import { type SoundscapeService, unbuiltSoundscape } from "./services/soundscape";
+import type { GameSoundEffects } from "./services/sound_effects";
+import { type SoundscapeService, silentSoundscape } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
+import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
@@ -132,6 +136,7 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
+import { GeneratedSoundService } from "./systems/generated_sound_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -147,6 +152,7 @@ import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
+import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
@@ -166,7 +172,10 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly launchChunkWorker?: ChunkWorkerLauncher;
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
+  /** Sound effects; the generated sound service over the page's audio otherwise. */
   readonly soundEffects?: GameSoundEffects;
+  /** Where both sound services play; the page's one output otherwise. */
+  readonly audioOutput?: AudioOutput;
   /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
   readonly itemIcons?: ItemIconServices;
   /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
@@ -267,6 +276,7 @@ export class DidididIrorazaGame extends Game {
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
   readonly fluidSystem: FluidSystem;
+  readonly treeSupport: TreeSupportSystem;
   inventory: Inventory;
   player: PlayerState;
   equipment: EquipmentLoadout;
@@ -290,6 +300,7 @@ export class DidididIrorazaGame extends Game {
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
     actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
+    records: treeWorldRecords(this, unbuiltWorldRecords),
   });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -338,7 +349,10 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = fluidHudSources(creatureHudSources(skyHudSources(unbuiltHudSources), this), this);
+  hudSources: HudSources = fluidHudSources(
+    skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+    this,
+  );
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = fluidLightSources(creatureLightSources(unbuiltLightSources, this), this);
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
@@ -346,7 +360,7 @@ export class DidididIrorazaGame extends Game {
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = unbuiltSoundscape;
+  soundscape: SoundscapeService = silentSoundscape;
   audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
@@ -401,14 +415,21 @@ export class DidididIrorazaGame extends Game {
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    this.soundEffects = options.soundEffects ?? unbuiltSoundEffects;
+    const audioOutput = options.audioOutput ?? pageAudioOutput();
+    this.soundEffects =
+      options.soundEffects ??
+      new GeneratedSoundService({
+        soundEnabled: this.settings.soundEnabled,
+        soundVolume: this.settings.soundVolume,
+        output: audioOutput,
+        clock: this.clock,
+        diagnostics: this.diagnostics,
+      });
     this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces
-      ? new WorldRenderer({ surfaces: options.surfaces, recordingBudgetMs: gameRecordingBudgetMs })
-      : null;
+    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
@@ -432,6 +453,9 @@ export class DidididIrorazaGame extends Game {
       },
     );
     this.fluidSystem = new FluidSystem(save.fluidLevels);
+    this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
+      this.diagnostics.failure("tree_support_job", error),
+    );
     this.actionServices = playerActionServices({ fluids: this.fluidSystem });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -442,7 +466,10 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
-    this.stageRenderers = createSceneStageRenderers(this);
+    this.stageRenderers = {
+      ...createSceneStageRenderers(this),
+      foliage: (canvas) => this.treeSupport.render(canvas),
+    };
 
     // 7–8. Difficulty and environment with its forced weather.
     this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
@@ -525,6 +552,10 @@ export class DidididIrorazaGame extends Game {
   /** The recent sideways flow and the burning of fluid cells, as the terrain stage draws them. */
   readonly fluidFlowAt = (x: number, y: number): number => this.fluidSystem.flowAt(x, y);
   readonly fluidBurningAt = (x: number, y: number): boolean => this.fluidSystem.burningAt(x, y);
+
+  /** Grants a fallen tree's items to the host player (loot, the journey's harvest, the story metric). */
+  readonly collectFallenTreeResource = (item: ItemType, count: number): void =>
+    collectFallenTreeResource(this, item, count);
 
   /** One fixed step; kept as one function so the scheduler is handed no new closure each frame. */
   readonly fixedStepCallback = (step: number): void => fixedUpdate(this, step);
@@ -691,12 +722,19 @@ export class DidididIrorazaGame extends Game {
 
   pauseEngine(): void {
     this.frameLoop?.pause();
-    if (this.audioReady) this.soundEffects.setPaused(true);
+    this.setAudioPaused(true);
   }
 
   resumeEngine(): void {
     this.frameLoop?.resume();
-    if (this.audioReady) this.soundEffects.setPaused(this.localMenuOpen);
+    this.setAudioPaused(this.localMenuOpen);
+  }
+
+  /** Both sound services follow the engine and the local menus, once audio has loaded. */
+  setAudioPaused(paused: boolean): void {
+    if (!this.audioReady) return;
+    this.soundEffects.setPaused(paused);
+    this.soundscape.setPaused(paused);
   }
 
   // ---- the player's step ----

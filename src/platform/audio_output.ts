@@ -1,11 +1,23 @@
-// Playback of in-memory WAV data. The browser implementation decodes once into a
-// Web Audio buffer; the recording implementation keeps a log of calls for tests.
+// Playback of in-memory WAV data over the page's one Web Audio context. A player is a buffer and a
+// gain node; each start makes a fresh one-shot source node. Our own PCM form is copied straight into
+// a buffer at its own rate: decoding would detach the caller's bytes and resample them to the
+// context's rate. Other files (the branding chime) are decoded from a copy.
+//
+// Browsers keep a context suspended until a gesture, so the context is made on first use and resumed
+// on the next pointer, key or touch; it is asked again whenever it falls back (an interruption).
+// The recording implementation keeps a log of calls for tests.
+
+import { pcmWavSamples, readPcmWav } from "./pcm_wav";
 
 export type ReleaseMode = "loop" | "stop";
 
 export interface AudioPlayer {
-  setVolume(volume: number): void;
+  /** Periodic playback-position reports; this platform sends none, so it only records the wish. */
+  setPositionUpdates(enabled: boolean): void;
   setReleaseMode(mode: ReleaseMode): void;
+  /** Loads the whole file; a failure leaves the player without a source. */
+  setSource(bytes: Uint8Array, mimeType: string): Promise<void>;
+  setVolume(volume: number): void;
   /** Starts or continues playback. */
   resume(): Promise<void>;
   pause(): void;
@@ -17,18 +29,25 @@ export interface AudioPlayer {
 }
 
 export interface AudioOutput {
-  createPlayer(wav: Uint8Array): Promise<AudioPlayer>;
+  createPlayer(): AudioPlayer;
   /** Browsers start audio suspended until a user gesture; this asks again. */
   unlock(): Promise<boolean>;
   readonly available: boolean;
+  /** Sound reaches the speakers now; starts made before would all sound at once later. */
+  readonly running: boolean;
+  /** Bytes held in platform buffers (32-bit floats), for the memory figure. */
+  readonly bufferBytes: number;
 }
 
 function clampVolume(volume: number): number {
   return Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 0;
 }
 
+const volumeGlideSeconds = 0.02;
+
 class WebAudioPlayer implements AudioPlayer {
   private source: AudioBufferSourceNode | null = null;
+  private buffer: AudioBuffer | null = null;
   private readonly gain: GainNode;
   private loop = false;
   private offset = 0;
@@ -39,7 +58,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   constructor(
     private readonly context: AudioContext,
-    private readonly buffer: AudioBuffer,
+    private readonly counter: { bytes: number },
   ) {
     this.gain = context.createGain();
     this.gain.connect(context.destination);
@@ -49,8 +68,34 @@ class WebAudioPlayer implements AudioPlayer {
     return this.playing;
   }
 
+  setPositionUpdates(): void {}
+
+  async setSource(bytes: Uint8Array, mimeType: string): Promise<void> {
+    if (this.disposed) throw new Error("Player disposed");
+    if (mimeType !== "audio/wav") throw new Error(`Unsupported media type ${mimeType}`);
+    this.stop();
+    const form = readPcmWav(bytes);
+    let buffer: AudioBuffer;
+    if (form !== null && form.sampleCount > 0) {
+      buffer = this.context.createBuffer(1, form.sampleCount, form.sampleRate);
+      buffer.copyToChannel(pcmWavSamples(bytes, form), 0);
+    } else {
+      buffer = await this.context.decodeAudioData(bytes.slice().buffer as ArrayBuffer);
+    }
+    this.release();
+    this.buffer = buffer;
+    this.counter.bytes += buffer.length * buffer.numberOfChannels * 4;
+  }
+
   setVolume(volume: number): void {
-    this.gain.gain.value = clampVolume(volume);
+    const value = clampVolume(volume);
+    const param = this.gain.gain;
+    if (this.playing) {
+      param.setTargetAtTime(value, this.context.currentTime, volumeGlideSeconds);
+    } else {
+      param.cancelScheduledValues(0);
+      param.value = value;
+    }
   }
 
   setReleaseMode(mode: ReleaseMode): void {
@@ -63,10 +108,12 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
-    if (this.disposed || this.playing) return;
-    if (this.context.state === "suspended") await this.context.resume().catch(() => undefined);
+    if (this.disposed) throw new Error("Player disposed");
+    const buffer = this.buffer;
+    if (buffer === null) throw new Error("Player has no source");
+    if (this.playing) return;
     const source = this.context.createBufferSource();
-    source.buffer = this.buffer;
+    source.buffer = buffer;
     source.loop = this.loop;
     source.connect(this.gain);
     source.onended = () => {
@@ -76,8 +123,9 @@ class WebAudioPlayer implements AudioPlayer {
       this.offset = 0;
       for (const l of this.completeListeners) l();
     };
-    source.start(0, this.offset % Math.max(this.buffer.duration, 1e-6));
-    this.startedAt = this.context.currentTime - this.offset;
+    const offset = this.offset % Math.max(buffer.duration, 1e-6);
+    source.start(0, offset);
+    this.startedAt = this.context.currentTime - offset;
     this.source = source;
     this.playing = true;
   }
@@ -94,9 +142,18 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.stop();
     this.disposed = true;
+    this.release();
     this.gain.disconnect();
+  }
+
+  private release(): void {
+    const buffer = this.buffer;
+    if (buffer === null) return;
+    this.counter.bytes -= buffer.length * buffer.numberOfChannels * 4;
+    this.buffer = null;
   }
 
   private halt(): void {
@@ -115,36 +172,60 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
-export function createWebAudioOutput(): AudioOutput {
+const unlockEvents = ["pointerdown", "keydown", "touchend"] as const;
+
+/** The page's output over one lazily made context; null where the platform has no Web Audio. */
+function createWebAudioOutput(): AudioOutput | null {
   const Ctor =
     (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
     (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  if (!Ctor) return silentAudioOutput;
+  if (!Ctor) return null;
   let context: AudioContext | null = null;
+  const counter = { bytes: 0 };
+  let listening = false;
+  const onGesture = () => {
+    if (context !== null && context.state !== "running") void context.resume().catch(() => undefined);
+  };
+  const listen = (on: boolean) => {
+    if (on === listening || typeof globalThis.addEventListener !== "function") return;
+    listening = on;
+    for (const type of unlockEvents) {
+      if (on) globalThis.addEventListener(type, onGesture, { capture: true, passive: true });
+      else globalThis.removeEventListener(type, onGesture, { capture: true });
+    }
+  };
   const ensure = () => {
-    context ??= new Ctor();
-    return context;
+    if (context !== null) return context;
+    const made = new Ctor();
+    context = made;
+    // "interrupted" (a call, another app taking the audio) and "suspended" both wait for a gesture.
+    made.addEventListener("statechange", () => listen(made.state !== "running" && made.state !== "closed"));
+    listen(made.state !== "running");
+    return made;
   };
   return {
     available: true,
+    get running() {
+      return context?.state === "running";
+    },
+    get bufferBytes() {
+      return counter.bytes;
+    },
     unlock: async () => {
       const ctx = ensure();
-      if (ctx.state === "suspended") await ctx.resume().catch(() => undefined);
+      if (ctx.state !== "running") await ctx.resume().catch(() => undefined);
       return ctx.state === "running";
     },
-    createPlayer: async (wav) => {
-      const ctx = ensure();
-      const copy = wav.slice().buffer;
-      const buffer = await ctx.decodeAudioData(copy);
-      return new WebAudioPlayer(ctx, buffer);
-    },
+    createPlayer: () => new WebAudioPlayer(ensure(), counter),
   };
 }
 
 class SilentPlayer implements AudioPlayer {
   readonly isPlaying = false;
-  setVolume(): void {}
+  setPositionUpdates(): void {}
   setReleaseMode(): void {}
+  async setSource(): Promise<void> {}
+  setVolume(): void {}
   async resume(): Promise<void> {}
   pause(): void {}
   stop(): void {}
@@ -152,12 +233,22 @@ class SilentPlayer implements AudioPlayer {
   onComplete(): void {}
 }
 
-/** Used when sound is off or the platform has none: every call does nothing. */
+/** Used when the platform has no audio: every call does nothing. */
 export const silentAudioOutput: AudioOutput = {
   available: false,
+  running: false,
+  bufferBytes: 0,
   unlock: async () => false,
-  createPlayer: async () => new SilentPlayer(),
+  createPlayer: () => new SilentPlayer(),
 };
+
+let pageOutput: AudioOutput | null = null;
+
+/** The page's one output; making it makes no context yet, so a silent game creates nothing. */
+export function pageAudioOutput(): AudioOutput {
+  pageOutput ??= createWebAudioOutput() ?? silentAudioOutput;
+  return pageOutput;
+}
 
 export interface RecordedAudioCall {
   readonly player: number;
@@ -165,22 +256,51 @@ export interface RecordedAudioCall {
   readonly value?: number | string;
 }
 
-/** Test double: every player call lands in `calls`; `finish(player)` ends a sound. */
+/**
+ * Test double: every player call lands in `calls`; `finish(player)` ends a sound. `failNext` makes the
+ * next calls of one operation fail, on any player ("create" for making a player).
+ */
 export class RecordingAudioOutput implements AudioOutput {
   readonly available = true;
+  running = true;
   readonly calls: RecordedAudioCall[] = [];
   readonly players: RecordingAudioPlayer[] = [];
+  readonly failures = new Map<string, number>();
   unlocked = false;
+
+  get bufferBytes(): number {
+    let sum = 0;
+    for (const p of this.players) if (!p.disposed) sum += Math.max(0, p.byteLength - 44) * 2;
+    return sum;
+  }
+
+  failNext(call: string, times = 1): void {
+    this.failures.set(call, (this.failures.get(call) ?? 0) + times);
+  }
+
+  /** Throws when a failure of this call is due. */
+  check(call: string): void {
+    const left = this.failures.get(call) ?? 0;
+    if (left <= 0) return;
+    this.failures.set(call, left - 1);
+    throw new Error(`${call} failed`);
+  }
 
   async unlock(): Promise<boolean> {
     this.unlocked = true;
     return true;
   }
 
-  async createPlayer(wav: Uint8Array): Promise<AudioPlayer> {
-    const player = new RecordingAudioPlayer(this.players.length, wav.byteLength, this.calls);
+  createPlayer(): AudioPlayer {
+    this.check("create");
+    const player = new RecordingAudioPlayer(this.players.length, this);
     this.players.push(player);
     return player;
+  }
+
+  /** The calls of every player, as "call" or "call:value". */
+  callNames(): string[] {
+    return this.calls.map((c) => (c.value === undefined ? c.call : `${c.call}:${c.value}`));
   }
 }
 
@@ -189,39 +309,56 @@ export class RecordingAudioPlayer implements AudioPlayer {
   volume = 1;
   mode: ReleaseMode = "stop";
   disposed = false;
+  positionUpdates = true;
+  byteLength = 0;
+  source: Uint8Array | null = null;
   private readonly listeners: (() => void)[] = [];
 
   constructor(
     readonly id: number,
-    readonly byteLength: number,
-    private readonly calls: RecordedAudioCall[],
+    private readonly output: RecordingAudioOutput,
   ) {}
 
+  private record(call: string, value?: number | string): void {
+    this.output.check(call);
+    this.output.calls.push(
+      value === undefined ? { player: this.id, call } : { player: this.id, call, value },
+    );
+  }
+
+  setPositionUpdates(enabled: boolean): void {
+    this.positionUpdates = enabled;
+  }
+  async setSource(bytes: Uint8Array): Promise<void> {
+    this.output.check("setSource");
+    this.source = bytes;
+    this.byteLength = bytes.byteLength;
+  }
   setVolume(volume: number): void {
+    this.record("setVolume", clampVolume(volume));
     this.volume = clampVolume(volume);
-    this.calls.push({ player: this.id, call: "setVolume", value: this.volume });
   }
   setReleaseMode(mode: ReleaseMode): void {
+    this.record("setReleaseMode", mode);
     this.mode = mode;
-    this.calls.push({ player: this.id, call: "setReleaseMode", value: mode });
   }
   async resume(): Promise<void> {
     if (this.disposed) return;
+    this.record("resume");
     this.isPlaying = true;
-    this.calls.push({ player: this.id, call: "resume" });
   }
   pause(): void {
+    this.record("pause");
     this.isPlaying = false;
-    this.calls.push({ player: this.id, call: "pause" });
   }
   stop(): void {
+    this.record("stop");
     this.isPlaying = false;
-    this.calls.push({ player: this.id, call: "stop" });
   }
   dispose(): void {
+    this.record("dispose");
     this.isPlaying = false;
     this.disposed = true;
-    this.calls.push({ player: this.id, call: "dispose" });
   }
   onComplete(listener: () => void): void {
     this.listeners.push(listener);

@@ -31,7 +31,8 @@ describe("error hooks", () => {
 describe("recording audio output", () => {
   it("logs calls, clamps volume, and completes only non-looping sounds", async () => {
     const output = new RecordingAudioOutput();
-    const player = await output.createPlayer(new Uint8Array(44));
+    const player = output.createPlayer();
+    await player.setSource(new Uint8Array(44), "audio/wav");
     let completed = 0;
     player.onComplete(() => completed++);
     player.setVolume(3);

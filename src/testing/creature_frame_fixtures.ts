@@ -1,7 +1,13 @@
 // One creature-system frame for tests and benches: a grid world, one local player standing where the
 // test says, survivor difficulty, midday, and no perception callbacks unless given.
 
-import { CreatureDifficulty, type CreatureFrame, type CreaturePlayer } from "../creatures/creature_system";
+import {
+  CreatureDifficulty,
+  type CreatureFrame,
+  type CreaturePlayer,
+  creaturePlayerHeight,
+  creaturePlayerWidth,
+} from "../creatures/creature_system";
 import { GridWorld } from "./creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */
@@ -10,7 +16,7 @@ export function playerAt(
   y: number,
   health = 100,
 ): { position: { x: number; y: number }; health: number } {
-  return { position: { x: x - 21 / 2, y: y - 48 / 2 }, health };
+  return { position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 }, health };
 }
 
 export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {

@@ -1,9 +1,10 @@
 // A small resident world of real chunks drawn from rows of characters, for the fluid and tree tests
-// and benches: every chunk it spans is loaded, cells outside the drawing are air, and writes go
-// through the chunks so partition revisions count as in the game.
+// and benches: the given chunks are loaded, cells outside the drawing are air, and writes go through
+// the chunks (so partition revisions count as in the game) and are kept as edits with a revision.
 
 import { BlockType } from "../world/block_type";
 import { Chunk, chunkWidth } from "../world/chunk";
+import { StructureRecordStore } from "../world/structure_record_store";
 
 const legend: ReadonlyMap<string, BlockType> = new Map([
   [".", BlockType.air],
@@ -34,6 +35,13 @@ export class CellGrid {
   readonly worldHeight: number;
   readonly loadedChunks = new Map<number, Chunk>();
   readonly writes: { x: number; y: number; block: BlockType }[] = [];
+  readonly structures = new StructureRecordStore();
+  /** Written cells by chunk, as the world keeps its edits. */
+  readonly modifiedChunks = new Map<number, Map<number, number>>();
+  readonly chunkBlockRevisions = new Map<number, number>();
+  networkReplica = false;
+  partitionRebuilds = 0;
+  private revision = 0;
   onBlockChanged: ((x: number, y: number, old: BlockType, block: BlockType) => void) | null = null;
 
   /** Rows top-down from row `top`, columns from `left`; chunks `firstChunk`..`lastChunk` are loaded. */
@@ -71,7 +79,20 @@ export class CellGrid {
     if (old === block) return true;
     chunk.setBlock(x & 31, y, block);
     this.writes.push({ x, y, block });
+    const c = Math.floor(x / chunkWidth);
+    let edits = this.modifiedChunks.get(c);
+    if (edits === undefined) {
+      edits = new Map();
+      this.modifiedChunks.set(c, edits);
+    }
+    edits.set(y * chunkWidth + (x & 31), block);
+    this.chunkBlockRevisions.set(c, ++this.revision);
     this.onBlockChanged?.(x, y, old, block);
+    return true;
+  }
+
+  rebuildNextDirtyPartition(): boolean {
+    this.partitionRebuilds++;
     return true;
   }
 

@@ -7,10 +7,12 @@ import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/polygon_sandbox_game";
 import type { GameDiagnostics } from "../game/services/diagnostics";
 import type { GameSaveRepository } from "../game/services/save_repository";
-import type { GameSoundEffects } from "../game/services/sound_effects";
+import type { GameSoundEffects, WorldPoint } from "../game/services/sound_effects";
+import { spatialGain } from "../game/systems/generated_sound_service";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import { WorldSave } from "../persistence/save_models";
 import { playerHeight, playerWidth } from "../player/player_state";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
@@ -72,18 +74,35 @@ export class RecordingRepository implements GameSaveRepository {
   }
 }
 
+/** Records the names of the effects played, menu and gate cues included. */
 export class RecordingSounds implements GameSoundEffects {
   readonly played: string[] = [];
   paused: boolean | null = null;
+  applicationActive = true;
   disposed = false;
   initialize: () => Promise<void> = () => Promise.resolve();
-  play(name: string): void {
-    this.played.push(name);
+  play(member: GeneratedSound): void {
+    this.played.push(GeneratedSound[member]);
+  }
+  playSpatial(member: GeneratedSound, listener: WorldPoint, source: WorldPoint): void {
+    if (spatialGain(source, listener) > 0) this.play(member);
+  }
+  playMenuCue(member: GeneratedSound): void {
+    this.play(member);
+  }
+  playGateCue(member: GeneratedSound): void {
+    this.play(member);
+  }
+  spatialGain(source: WorldPoint, listener: WorldPoint): number {
+    return spatialGain(source, listener);
   }
   setPaused(paused: boolean): void {
     this.paused = paused;
   }
-  dispose(): void {
+  setApplicationActive(active: boolean): void {
+    this.applicationActive = active;
+  }
+  async dispose(): Promise<void> {
     this.disposed = true;
   }
 }

@@ -1,6 +1,7 @@
 // Game screen test helpers: a game stand-in that logs what the screen asks of it, a routing
 // harness with every panel offered, a game view that loads the game without a canvas, and the
 // screen mounted inside the menus' navigator over a small real world.
+
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { GameObservable } from "../game/game_observable";
@@ -29,6 +30,7 @@ import {
   MenuServicesContext,
 } from "../ui/menus/menu_services";
 import { OverlayRouting, type RoutingSession } from "../ui/overlay_routing";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
 
@@ -56,9 +58,9 @@ export class ScreenGameDouble {
   activeNpcId: number | null = null;
   localMenuOpen: boolean | null = null;
   readonly menuCues: boolean[] = [];
-  readonly soundService = {
+  readonly soundEffects = {
     setApplicationActive: (active: boolean) => this.calls.push(`appActive:${active}`),
-    playMenuCue: (open: boolean) => this.menuCues.push(open),
+    playMenuCue: (member: GeneratedSound) => this.menuCues.push(member === GeneratedSound.menuOpen),
   };
   /** Each save waits for this when set and fails while `saveFailure` is set. */
   saveGate: Promise<void> | null = null;

@@ -2,7 +2,9 @@
 // game through its engine handlers once the screen has let them through. The game grows its menu,
 // co-op and panel operations feature by feature; the optional members are called once it has
 // them, and until then the screen's part of each operation still runs.
+
 import type { GameObservable } from "../game/game_observable";
+import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
@@ -55,10 +57,7 @@ export interface GameScreenGame extends InputHandlers {
     };
   };
   readonly activeNpcId?: number | string | null;
-  readonly soundService?: {
-    setApplicationActive(active: boolean): void;
-    playMenuCue(open: boolean): void;
-  };
+  readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue">;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;
   closeChest?(): void;

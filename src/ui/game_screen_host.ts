@@ -463,7 +463,7 @@ export class GameScreenState extends OverlayRouting {
     }
     this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
     if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
-    game.soundService?.setApplicationActive(this.appActive);
+    game.soundEffects?.setApplicationActive(this.appActive);
     this.syncMenuInput();
     this.view = viewFactory({
       container,
@@ -567,7 +567,7 @@ export class GameScreenState extends OverlayRouting {
   }
 
   onLifecycle(state: Lifecycle): void {
-    this._game.soundService?.setApplicationActive(state === "visible");
+    this._game.soundEffects?.setApplicationActive(state === "visible");
     this.applyLifecycleFlags(state);
     if (state !== "visible") {
       this.worldPointer = null;

@@ -1,7 +1,9 @@
 // Which panels of the game screen are open, the rules that refuse one panel while another is
 // open, the order in which back closes them, and how the open-panel state drives the game's
 // menu flag, the simulation pause, the menu cues and keyboard focus.
+
 import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { GameScreenGame } from "./game_screen_game";
 
 export const sessionCoopNotice = "First Light is a private learning world. Co-op awaits in Ombrith.";
@@ -610,7 +612,7 @@ export abstract class OverlayRouting {
     this.syncSimulationPause();
     if (this.worldReady && this.appActive && menuOpen !== this.lastMenuOpen) {
       this.lastMenuOpen = menuOpen;
-      this.game.soundService?.playMenuCue(menuOpen);
+      this.game.soundEffects?.playMenuCue(menuOpen ? GeneratedSound.menuOpen : GeneratedSound.menuClose);
     }
     if (this.worldInputAllowed) this.queueGameplayFocus();
     else if (this.appActive) this.focusMenu();

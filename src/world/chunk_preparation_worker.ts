@@ -157,11 +157,6 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
     }
   }
 
-  /** Starts the worker ahead of its first request, so its start-up overlaps other work; a failed start is retried by `prepare`. */
-  warmUp(): void {
-    if (!this.disposedFlag) void this.ensureStarted();
-  }
-
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;

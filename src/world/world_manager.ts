@@ -809,12 +809,6 @@ export class WorldManager {
     return cells;
   }
 
-  /** Starts both preparation workers now, so their start-up overlaps the rest of loading. */
-  warmUpPreparationWorkers(): void {
-    if (this.disposed || this.networkReplica) return;
-    for (const worker of this.preparationWorkers) worker.warmUp();
-  }
-
   /** Hands chunk generation to the workers; the first chunk they answer is the profiled generation. */
   enableWorkerPreparation(): void {
     this.workerPreparationEnabled = true;

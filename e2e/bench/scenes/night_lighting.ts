@@ -34,15 +34,18 @@ const nightLighting: BenchScene = {
     const probe = await page.evaluate(() => (window as ProbeWindow).ombrithNightLightingProbe);
     if (probe === undefined) throw new Error("the night-lighting probe went away");
     if (probe.errors.length > 0) throw new Error(`the night walk failed: ${probe.errors[0]}`);
-    const over = probe.frameMs.filter((ms) => ms > 16.7).length;
+    // The first frames compute the whole field and cast from nothing, as the loading stage does in the game.
+    const walked = probe.frameMs.slice(30);
+    const over = walked.filter((ms) => ms > 16.7).length;
     const rows: BenchRow[] = [
       { label: "walking frames", figures: { ...frames } },
       {
         label: "light and fog work a frame",
         figures: {
-          p50: percentile(probe.frameMs, 0.5),
-          p95: percentile(probe.frameMs, 0.95),
-          max: Math.max(...probe.frameMs),
+          firstFrame: probe.frameMs[0] ?? 0,
+          p50: percentile(walked, 0.5),
+          p95: percentile(walked, 0.95),
+          max: Math.max(...walked),
           framesOver16_7: over,
           lightUpdateP50: percentile(probe.lightMs, 0.5),
           lightUpdateMax: Math.max(...probe.lightMs),

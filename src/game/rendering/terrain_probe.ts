@@ -13,7 +13,7 @@ import { ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
 import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";
-import { gameRecordingBudgetMs, type TerrainFrameStats, WorldRenderer } from "./world_renderer";
+import { type TerrainFrameStats, WorldRenderer } from "./world_renderer";
 
 export interface TerrainProbeTimings {
   /** Terrain stage times of the frames since the last reset, in ms. */
@@ -48,10 +48,7 @@ const environment: TerrainEnvironment = { season: 1, elapsedSeconds: 0 };
 
 class TerrainScene extends Game {
   readonly world: WorldManager;
-  readonly renderer = new WorldRenderer({
-    surfaces: browserSurfaceFactory,
-    recordingBudgetMs: gameRecordingBudgetMs,
-  });
+  readonly renderer = new WorldRenderer({ surfaces: browserSurfaceFactory });
   readonly errors: string[] = [];
   readonly guard = new SceneRenderGuard((error, _stack, context) =>
     this.errors.push(`${context}: ${String(error)}`),

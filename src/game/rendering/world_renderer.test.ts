@@ -81,33 +81,6 @@ describe("terrain tiles", () => {
     expect(renderer.pictureTiles.size).toBe(24);
   });
 
-  test("a frame's recording budget leaves the tiles after it to later frames, but always records one", () => {
-    const made = renderWorld();
-    worlds.push(made.world);
-    let now = 0;
-    // Each reading of the clock costs the frame 1 ms.
-    const renderer = new WorldRenderer({
-      surfaces: nodeSurfaceFactory,
-      recordingBudgetMs: 3,
-      now: () => now++,
-    });
-    const recordings: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      recordFrame(renderer, terrainFrame(made.world, stoneView));
-      recordings.push(renderer.stats.tileRecordings);
-    }
-    expect(recordings).toEqual([4, 4, 4]);
-    const stalled = new WorldRenderer({
-      surfaces: nodeSurfaceFactory,
-      recordingBudgetMs: 0,
-      now: () => now++,
-    });
-    recordFrame(stalled, terrainFrame(made.world, stoneView));
-    expect(stalled.stats.tileRecordings).toBe(1);
-    renderer.dispose();
-    stalled.dispose();
-  });
-
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
     const { world, renderer } = setup();
     world.setBlock(20, 118, BlockType.air);

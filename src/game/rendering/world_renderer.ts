@@ -117,17 +117,7 @@ export interface WorldRendererOptions {
   readonly surfaces: RenderSurfaceFactory;
   readonly trees?: TreeWoodSource;
   readonly art?: FineCellArt;
-  /**
-   * Milliseconds of tile recording a frame may spend before it leaves the rest to later frames
-   * (at least one tile a frame is recorded); unlimited when absent.
-   */
-  readonly recordingBudgetMs?: number;
-  /** Milliseconds; defaults to performance.now. */
-  readonly now?: () => number;
 }
-
-/** What the game gives tile recording a frame: new columns then arrive over frames, not in one spike. */
-export const gameRecordingBudgetMs = 3;
 
 const oreKinds = new Uint8Array(blockTypeCount);
 for (const b of [
@@ -372,9 +362,6 @@ export class WorldRenderer {
   private biomeWorld: WorldManager | null = null;
   private newTilePictures = 0;
   private newStillPictures = 0;
-  private readonly recordingBudgetMs: number;
-  private readonly now: () => number;
-  private recordingStarted = 0;
   private readonly cellPaint = new Paint();
   private readonly finePaint = new Paint();
   private readonly finePath = new RenderPath();
@@ -415,8 +402,6 @@ export class WorldRenderer {
   private growthRevision = -1;
 
   constructor(options: WorldRendererOptions) {
-    this.recordingBudgetMs = options.recordingBudgetMs ?? Number.POSITIVE_INFINITY;
-    this.now = options.now ?? (() => performance.now());
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? noFineCellArt;
@@ -618,7 +603,7 @@ export class WorldRenderer {
           }
         }
         if (tile === undefined) {
-          if (!this.mayRecordTile()) continue;
+          if (this.newTilePictures >= maxTileRecordingsPerFrame) continue;
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           if (any && free < 1) continue;
@@ -678,17 +663,6 @@ export class WorldRenderer {
     s.imageBands = this.bands.imageBands;
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
-  }
-
-  /** Whether the frame may record one more tile: at most 12, within its time budget (the first always). */
-  private mayRecordTile(): boolean {
-    const n = this.newTilePictures;
-    if (n >= maxTileRecordingsPerFrame) return false;
-    if (n === 0) {
-      this.recordingStarted = this.now();
-      return true;
-    }
-    return this.now() - this.recordingStarted <= this.recordingBudgetMs;
   }
 
   /** Oldest tile pictures out while over the limit, never one of the current window. */

@@ -1,6 +1,7 @@
 // What a press hands to combat. Player combat fills it.
 
 import type { ItemType } from "../../inventory/item_type";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import type { WorldPoint } from "../systems/placement_rules";
 
 /**
@@ -14,7 +15,7 @@ export interface CombatActions {
   cancelBowShot(): void;
   /** The melee hit on a creature in reach once stamina is paid: damage, mana, wear, impact, sound. */
   meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): void;
-  weaponSwingSound(item: ItemType | undefined): string;
+  weaponSwingSound(item: ItemType | undefined): GeneratedSound;
   /** The touch aim of a ranged weapon along a direction, with the creature the aim assist chose. */
   touchCombatAim(
     centre: WorldPoint,
@@ -30,7 +31,7 @@ export const unbuiltCombat: CombatActions = {
   startMagicWeaponShot() {},
   cancelBowShot() {},
   meleeStrike() {},
-  weaponSwingSound: () => "swing",
+  weaponSwingSound: () => GeneratedSound.swordSwing,
   // Without aim assist a ranged touch aims straight along the stick to the end of its reach.
   touchCombatAim: (centre, direction, reach) => ({
     point: { x: centre.x + direction.x * reach, y: centre.y + direction.y * reach },

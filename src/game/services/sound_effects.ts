@@ -1,17 +1,33 @@
-// Sound effects by name. The procedural audio service fills it; until then nothing sounds.
+// Sound effects by member: the generated sound service (systems/generated_sound_service.ts) is the one
+// implementation the game builds; tests hand in a recording one.
 
-/** Sound effects by name; the procedural audio service fills it. Until then nothing sounds. */
-export interface GameSoundEffects {
-  play(name: string): void;
-  /** Starts the players; awaited by the audio load stage. */
-  initialize(): Promise<void>;
-  setPaused(paused: boolean): void;
-  dispose(): void;
+import type { GeneratedSound } from "../../vocabulary/generated_sound";
+
+export interface WorldPoint {
+  readonly x: number;
+  readonly y: number;
 }
 
-export const unbuiltSoundEffects: GameSoundEffects = {
-  play() {},
-  initialize: () => Promise.resolve(),
-  setPaused() {},
-  dispose() {},
-};
+export interface PlayOptions {
+  /** Menu and gate cues sound while the game is paused. */
+  readonly allowWhilePaused?: boolean;
+  /** The distance gain of a spatial play, 0..1. */
+  readonly spatialGain?: number;
+}
+
+/** Fire and forget: callers never learn whether an effect sounded. */
+export interface GameSoundEffects {
+  play(member: GeneratedSound, options?: PlayOptions): void;
+  playSpatial(member: GeneratedSound, listener: WorldPoint, source: WorldPoint): void;
+  /** Only the four menu cues; they sound while paused. */
+  playMenuCue(member: GeneratedSound): void;
+  /** Only the three gate cues and the dungeon pulse; they sound while paused. */
+  playGateCue(member: GeneratedSound): void;
+  /** The distance gain of a source at a listener (note the order). */
+  spatialGain(source: WorldPoint, listener: WorldPoint): number;
+  /** Prepares the players; awaited by the audio load stage, never fails. */
+  initialize(): Promise<void>;
+  setPaused(paused: boolean): void;
+  setApplicationActive(active: boolean): void;
+  dispose(): Promise<void>;
+}

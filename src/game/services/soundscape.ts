@@ -1,9 +1,20 @@
-// The soundscape. The audio system fills it; until then nothing plays.
+// The soundscape: ambient loops at the levels the surroundings call for. The generated soundscape
+// service (systems/generated_soundscape_service.ts) fills it; the silent value plays nothing.
 
-import type { SoundscapeContext } from "../systems/world_audio_update";
+import type { SoundscapeContext } from "../systems/soundscape_director";
 
 export interface SoundscapeService {
+  /** Prepares the loops; awaited by the audio load stage, never fails. */
+  initialize(): Promise<void>;
+  /** Every frame, with the latest context. */
   update(context: SoundscapeContext, dt: number): void;
+  setPaused(paused: boolean): void;
+  dispose(): Promise<void>;
 }
 
-export const unbuiltSoundscape: SoundscapeService = Object.freeze({ update() {} });
+export const silentSoundscape: SoundscapeService = Object.freeze({
+  initialize: () => Promise.resolve(),
+  update() {},
+  setPaused() {},
+  dispose: () => Promise.resolve(),
+});

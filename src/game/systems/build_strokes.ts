@@ -5,6 +5,7 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -150,7 +151,7 @@ export class BuildStrokes {
       player.progression.gainXp(result.placed, PlayerSkill.building, player.temporaryWisdom);
       const actor = game.currentActorId;
       for (const c of check.placements) game.ownership.claim(c.x, c.y, background, actor);
-      game.soundEffects.play("buildSweep");
+      game.soundEffects.play(GeneratedSound.buildSweep);
       game.pointerInput.cancelBuild();
       if (!background) this.syncCollisionProxies();
       toast(`Built ${result.placed} blocks`, GameNotificationType.success);

@@ -3,6 +3,7 @@
 
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { PlacementValidator } from "./placement_rules";
@@ -39,7 +40,7 @@ export class ChestActions {
     game.pointerInput.pointerUp();
     if (id === game.activeChestId) return true;
     game.activeChestId = id;
-    game.soundEffects.play("chest");
+    game.soundEffects.play(GeneratedSound.chest);
     game.onChest();
     return true;
   }

@@ -3,6 +3,7 @@
 // Journey actions follow the shared-state rule: a guest forwards and stops, the host or a single
 // player performs them.
 
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
@@ -131,7 +132,7 @@ export class CoopJourneyActions {
       result.message,
       result.success ? GameNotificationType.discovery : GameNotificationType.warning,
     );
-    if (result.success) game.soundEffects.play("craft");
+    if (result.success) game.soundEffects.play(GeneratedSound.craft);
     game.notifyHud();
     return result.success;
   }

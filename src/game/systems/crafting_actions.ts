@@ -3,6 +3,7 @@
 // crafting system's; this runs them with their bookkeeping and forwards a guest's actions.
 
 import { ItemDefinition } from "../../inventory/item_definition";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
@@ -161,6 +162,6 @@ export class CraftingActions {
       PlayerSkill.building,
       BigInt((2 * recipe.tierIndex + 4) * batches),
     );
-    game.soundEffects.play("craft");
+    game.soundEffects.play(GeneratedSound.craft);
   }
 }

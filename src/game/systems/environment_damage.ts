@@ -6,6 +6,7 @@ import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../equipment/equipment_service";
 import type { EquipmentStats } from "../../equipment/equipment_stats";
 import { clamp } from "../../utilities/math_utils";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -94,7 +95,7 @@ export class EnvironmentDamage {
     const row = Math.floor(centre.y / unitsPerBlock);
     const sheltered = this.isSheltered(column, Math.floor(player.bounds.top / unitsPerBlock));
     const submerged = this.isSubmerged();
-    if (submerged && !game.wasSubmerged) game.soundEffects.play("splash");
+    if (submerged && !game.wasSubmerged) game.soundEffects.play(GeneratedSound.splash);
     game.wasSubmerged = submerged;
     const previous = game.exposure.status;
     const surface = generatedSurfaceRow(game.generator, column);
@@ -195,6 +196,6 @@ export class EnvironmentDamage {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     player.damageFlash = 0.2;
-    game.soundEffects.play("hurt");
+    game.soundEffects.play(GeneratedSound.hurt);
   }
 }

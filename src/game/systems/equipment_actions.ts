@@ -15,6 +15,7 @@ import { SmokingCatalog } from "../../inventory/item_smoking";
 import { ItemType, itemTypeName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { GameNotificationType } from "../game_notification";
 import type { CoopSession } from "../services/coop_session";
 import type { NearbyStations } from "../services/nearby_stations";
@@ -125,7 +126,7 @@ export class EquipmentActions {
     );
     this.post(result);
     if (!result.success) return false;
-    game.soundEffects.play("equip");
+    game.soundEffects.play(GeneratedSound.equip);
     if (smoking) this.smokingEquipmentChanged();
     this.refreshEquipmentStats();
     game.notifyHud();
@@ -144,7 +145,7 @@ export class EquipmentActions {
     const result = game.equipmentService.unequip(game.inventory, game.equipment, slot);
     this.post(result);
     if (!result.success) return false;
-    game.soundEffects.play("equip");
+    game.soundEffects.play(GeneratedSound.equip);
     if (slot === EquipmentSlot.smoking) this.smokingEquipmentChanged();
     this.refreshEquipmentStats();
     game.notifyHud();
@@ -179,7 +180,7 @@ export class EquipmentActions {
     );
     this.post(result);
     if (!result.success) return false;
-    game.soundEffects.play("repair");
+    game.soundEffects.play(GeneratedSound.repair);
     this.refreshEquipmentStats();
     game.notifyHud();
     return true;

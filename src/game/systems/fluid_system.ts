@@ -298,15 +298,21 @@ export class FluidSystem implements FluidCells {
     const visited = Math.min((y1 - y0 + 1) * width, maxRegionCells);
     if (this.levels.size < visited) {
       // Few tracked cells: pick them from the map and put them in the visiting order.
+      // Each cell's place in the visiting order sorts them; it gives the cell back as well.
       const found: number[] = [];
       for (const key of this.levels.keys()) {
         const x = keyX(key);
         const y = keyY(key);
         if (x < minX || x > x1 || y < y0 || y > y1) continue;
-        if ((y - y0) * width + (x - minX) < maxRegionCells) found.push(key);
+        const visit = (y - y0) * width + (x - minX);
+        if (visit < maxRegionCells) found.push(visit);
       }
-      found.sort((a, b) => keyY(a) - keyY(b) || keyX(a) - keyX(b));
-      for (const key of found) result.set(cellText(key), this.savedValue(key));
+      const order = Int32Array.from(found).sort();
+      for (const visit of order) {
+        const x = minX + (visit % width);
+        const y = y0 + Math.floor(visit / width);
+        result.set(`${x}:${y}`, this.savedValue(keyOf(x, y)));
+      }
       return result;
     }
     let count = 0;

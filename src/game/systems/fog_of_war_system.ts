@@ -4,8 +4,8 @@
 // vision, the sight-blocking blocks nearby or the light changed; a light-only change re-lights the
 // cells of the last cast without casting.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
-import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import type { Rect } from "../../platform/canvas";
+import { clamp, floorDiv } from "../../utilities/math_utils";
 import { blockTransparentTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import type { Chunk } from "../../world/chunk";
@@ -60,6 +60,61 @@ function fogKey(fx: number, fy: number): number {
 function fogOf(key: number): { x: number; y: number } {
   const x = Math.floor(key / 2048);
   return { x, y: key - x * 2048 - 64 };
+}
+
+/** Cells within 64 of an origin cell, as a bitmap with the list of those set: the cast never reaches farther. */
+class LocalCells {
+  static readonly half = 64;
+  static readonly span = 2 * LocalCells.half + 1;
+  originX = 0;
+  originY = 0;
+  private readonly bits = new Uint8Array(LocalCells.span * LocalCells.span);
+  private readonly list: number[] = [];
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  reset(originX: number, originY: number): void {
+    for (const i of this.list) this.bits[i] = 0;
+    this.list.length = 0;
+    this.originX = originX;
+    this.originY = originY;
+  }
+
+  private index(x: number, y: number): number {
+    const dx = x - this.originX + LocalCells.half;
+    const dy = y - this.originY + LocalCells.half;
+    if (dx < 0 || dy < 0 || dx >= LocalCells.span || dy >= LocalCells.span) return -1;
+    return dy * LocalCells.span + dx;
+  }
+
+  add(x: number, y: number): void {
+    const i = this.index(x, y);
+    if (i < 0 || this.bits[i] === 1) return;
+    this.bits[i] = 1;
+    this.list.push(i);
+  }
+
+  has(x: number, y: number): boolean {
+    const i = this.index(x, y);
+    return i >= 0 && this.bits[i] === 1;
+  }
+
+  /** Calls `visit` with every cell, in the order they were added. */
+  forEach(visit: (x: number, y: number) => void): void {
+    for (const i of this.list.slice()) {
+      const dx = i % LocalCells.span;
+      visit(this.originX + dx - LocalCells.half, this.originY + (i - dx) / LocalCells.span - LocalCells.half);
+    }
+  }
+
+  sameAs(other: LocalCells): boolean {
+    if (other.originX !== this.originX || other.originY !== this.originY || other.size !== this.size)
+      return false;
+    for (const i of this.list) if (other.bits[i] !== 1) return false;
+    return true;
+  }
 }
 
 function smooth(v: number): number {
@@ -148,9 +203,9 @@ export class FogOfWarSystem implements FogOfWarService {
   viewChunkHash: number | null = null;
   readonly chunkSignatures = new Map<number, readonly [number, number]>();
   readonly sightMasks = new Map<number, number>();
-  visibleCells = new Set<number>();
-  previousVisibleCells = new Set<number>();
-  readonly castCells = new Set<number>();
+  visibleCells = new LocalCells();
+  previousVisibleCells = new LocalCells();
+  readonly castCells = new LocalCells();
   readonly touchedCells = new Set<number>();
   touchedCellCount = 0;
   nearLights: Point[] = [];
@@ -161,6 +216,9 @@ export class FogOfWarSystem implements FogOfWarService {
   sightLineBudgetHit = false;
   readonly rememberedDepths = new Map<number, number>();
   private exploredChanged = false;
+  private lastMaskX = Number.NaN;
+  private lastMaskY = Number.NaN;
+  private lastMask = 0;
   private range = 0;
   private readonly surfaceRows = new Map<number, number>();
 
@@ -193,7 +251,7 @@ export class FogOfWarSystem implements FogOfWarService {
   }
 
   stateAt(x: number, y: number): FogCellState {
-    if (this.visibleCells.has(cellKey(x, y))) return FogCellState.visible;
+    if (this.visibleCells.has(x, y)) return FogCellState.visible;
     return this.masks.isCellExplored(x, y) ? FogCellState.explored : FogCellState.unseen;
   }
 
@@ -211,14 +269,15 @@ export class FogOfWarSystem implements FogOfWarService {
   }
 
   dispose(): void {
-    this.visibleCells.clear();
-    this.previousVisibleCells.clear();
-    this.castCells.clear();
+    this.visibleCells.reset(0, 0);
+    this.previousVisibleCells.reset(0, 0);
+    this.castCells.reset(0, 0);
     this.castRange = null;
     this.masks.clear();
     this.rememberedDepths.clear();
     this.exploredRevision++;
     this.sightMasks.clear();
+    this.lastMaskX = Number.NaN;
     this.chunkSignatures.clear();
     this.touchedCells.clear();
     this.sightLineCache.clear();
@@ -287,7 +346,7 @@ export class FogOfWarSystem implements FogOfWarService {
       [mx, y1],
       [x1, y1],
     ];
-    return order.some(([x, y]) => this.visibleCells.has(cellKey(x, y)));
+    return order.some(([x, y]) => this.visibleCells.has(x, y));
   }
 
   /** How strongly a world point registers on the eye, 0..1. */
@@ -334,7 +393,7 @@ export class FogOfWarSystem implements FogOfWarService {
     const block = world.blockAtForRender(cx, cy);
     if (block === null) return 0;
     if (!allowOpaqueEnd && blockTransparentTable[block] === 0) return 0;
-    if (this.visibleCells.has(cellKey(cx, cy))) return s;
+    if (this.visibleCells.has(cx, cy)) return s;
     const key = cellKey(cx, cy) * 2 + (allowOpaqueEnd ? 1 : 0);
     let clear = this.sightLineCache.get(key);
     if (clear === undefined) {
@@ -399,12 +458,11 @@ export class FogOfWarSystem implements FogOfWarService {
     const viewChanged =
       (revisionChanged && edits === null) ||
       f !== this.viewChunkHash ||
-      (edits !== null &&
-        edits.some(
-          (edit) =>
-            Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
-            Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
-        ));
+      edits?.some(
+        (edit) =>
+          Math.abs((edit.x + 0.5) * unitsPerBlock - eye.x) <= reachOfEdits &&
+          Math.abs((edit.y + 0.5) * unitsPerBlock - eye.y) <= reachOfEdits,
+      ) === true;
     const g = chunkHash(world, chunk - 2, chunk + 2);
     const sightChanged = this.refreshSightMasks(world, worldChanged, edits, g, chunk);
     const signature = VisionState.signature(r.vision);
@@ -443,6 +501,7 @@ export class FogOfWarSystem implements FogOfWarService {
     if (!worldChanged && world.visibilityRevision === this.visibilityRevision && g === this.nearChunkHash) {
       return false;
     }
+    this.lastMaskX = Number.NaN;
     const changedChunks = new Set<number>();
     for (let k = chunk - 2; k <= chunk + 2; k++) {
       const signature = [chunkId(world.loadedChunks.get(k)), world.chunkEditRevisions.get(k) ?? 0] as const;
@@ -558,21 +617,22 @@ export class FogOfWarSystem implements FogOfWarService {
     this.castRadius = Math.min(radius, Math.sqrt(qualities[this.fogQuality].area / Math.PI) - 1);
     const range = Math.floor(this.castRadius * 4);
     const fullCast = r.force || worldChanged || sightChanged || cellChanged || range !== this.castRange;
-    this.previousVisibleCells = this.visibleCells;
-    this.visibleCells = new Set();
+    const previous = this.visibleCells;
+    this.visibleCells = this.previousVisibleCells;
+    this.previousVisibleCells = previous;
+    this.visibleCells.reset(cellX, cellY);
     this.touchedCells.clear();
     this.exploredChanged = false;
     if (fullCast) {
-      this.castCells.clear();
+      this.castCells.reset(cellX, cellY);
       this.castRange = range;
       this.range = range;
       this.reveal(cellX, cellY);
       for (const [xx, xy, yx, yy] of octants) this.cast(cellX, cellY, 1, 1, 0, xx, xy, yx, yy);
     } else {
-      for (const key of this.castCells) {
-        const c = cellOf(key);
-        this.revealLit(c.x, c.y);
-      }
+      this.castCells.forEach((x, y) => {
+        this.revealLit(x, y);
+      });
     }
     const fx = floorDiv(cellX, 4);
     const fy = floorDiv(cellY, 4);
@@ -581,6 +641,7 @@ export class FogOfWarSystem implements FogOfWarService {
       const c = fogOf(key);
       if (Math.abs(c.x - fx) > keep || Math.abs(c.y - fy) > keep) this.sightMasks.delete(key);
     }
+    this.lastMaskX = Number.NaN;
     this.touchedCellCount = this.touchedCells.size;
     if (this.exploredChanged) {
       this.exploredRevision++;
@@ -592,9 +653,7 @@ export class FogOfWarSystem implements FogOfWarService {
   }
 
   private sameVisible(): boolean {
-    if (this.visibleCells.size !== this.previousVisibleCells.size) return false;
-    for (const key of this.visibleCells) if (!this.previousVisibleCells.has(key)) return false;
-    return true;
+    return this.visibleCells.sameAs(this.previousVisibleCells);
   }
 
   private dirty(rect: Rect): void {
@@ -652,15 +711,22 @@ export class FogOfWarSystem implements FogOfWarService {
   }
 
   private blocksSight(x: number, y: number): boolean {
-    const fx = floorDiv(x, 4);
-    const fy = floorDiv(y, 4);
-    const key = fogKey(fx, fy);
-    let mask = this.sightMasks.get(key);
-    if (mask === undefined) {
-      mask = this.sightMaskOf(fx, fy);
-      this.sightMasks.set(key, mask);
+    const fx = x >> 2;
+    const fy = y >> 2;
+    let mask: number;
+    // The cast walks rows of neighbouring cells, so the last fog cell asked answers most reads.
+    if (fx === this.lastMaskX && fy === this.lastMaskY) {
+      mask = this.lastMask;
+    } else {
+      const key = fogKey(fx, fy);
+      const cached = this.sightMasks.get(key);
+      mask = cached ?? this.sightMaskOf(fx, fy);
+      if (cached === undefined) this.sightMasks.set(key, mask);
+      this.lastMaskX = fx;
+      this.lastMaskY = fy;
+      this.lastMask = mask;
     }
-    return (mask & (1 << (mod(y, 4) * 4 + mod(x, 4)))) !== 0;
+    return (mask & (1 << ((y & 3) * 4 + (x & 3)))) !== 0;
   }
 
   private sightMaskOf(fx: number, fy: number): number {
@@ -680,20 +746,25 @@ export class FogOfWarSystem implements FogOfWarService {
   private reveal(x: number, y: number): void {
     if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
       return;
-    this.castCells.add(cellKey(x, y));
-    this.revealLit(x, y);
+    this.castCells.add(x, y);
+    this.revealLit(x, y, true);
   }
 
-  private revealLit(x: number, y: number): void {
-    if (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+  /** `loaded` when the caller has just found the cell inside the world rows and loaded. */
+  private revealLit(x: number, y: number, loaded = false): void {
+    if (
+      !loaded &&
+      (y < 0 || y >= worldRows || (this.worldManager as WorldManager).blockAtForRender(x, y) === null)
+    ) {
       return;
+    }
     if (
       this.lightLookup !== null &&
       this.signalAt((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock) <= 0.005
     ) {
       return;
     }
-    this.visibleCells.add(cellKey(x, y));
+    this.visibleCells.add(x, y);
     if (this.masks.markCell(x, y)) this.exploredChanged = true;
   }
 }

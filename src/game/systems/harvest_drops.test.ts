@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import { Biome } from "../../world/world_zones";
 import {
@@ -80,12 +81,12 @@ describe("sounds", () => {
     [BlockType.stone, "mineStone"],
     [BlockType.dirt, "mine"],
   ])("breaking %s sounds %s", (block, sound) => {
-    expect(miningSoundFor(block)).toBe(sound);
+    expect(GeneratedSound[miningSoundFor(block)]).toBe(sound);
   });
 
   test("placing sounds by category", () => {
-    expect(placementSoundFor(BlockType.wood)).toBe("placeWood");
-    expect(placementSoundFor(BlockType.stone)).toBe("placeStone");
-    expect(placementSoundFor(BlockType.dirt)).toBe("place");
+    expect(placementSoundFor(BlockType.wood)).toBe(GeneratedSound.placeWood);
+    expect(placementSoundFor(BlockType.stone)).toBe(GeneratedSound.placeStone);
+    expect(placementSoundFor(BlockType.dirt)).toBe(GeneratedSound.place);
   });
 });

@@ -3,6 +3,7 @@
 
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { Biome } from "../../world/world_zones";
@@ -194,20 +195,20 @@ const metalWords = [
 ];
 
 /** The sound of breaking a block: the category decides first, then the kind's name. */
-export function miningSoundFor(block: BlockType): string {
+export function miningSoundFor(block: BlockType): GeneratedSound {
   const category = BlockDefinition.category(block);
-  if (category === BlockCategory.wood || category === BlockCategory.foliage) return "mineWood";
+  if (category === BlockCategory.wood || category === BlockCategory.foliage) return GeneratedSound.mineWood;
   const name = BlockType[block].toLowerCase();
-  if (crystalWords.some((w) => name.includes(w))) return "mineCrystal";
-  if (metalWords.some((w) => name.includes(w))) return "mineMetal";
-  if (category === BlockCategory.rock) return "mineStone";
-  return "mine";
+  if (crystalWords.some((w) => name.includes(w))) return GeneratedSound.mineCrystal;
+  if (metalWords.some((w) => name.includes(w))) return GeneratedSound.mineMetal;
+  if (category === BlockCategory.rock) return GeneratedSound.mineStone;
+  return GeneratedSound.mine;
 }
 
 /** The sound of placing a block. */
-export function placementSoundFor(block: BlockType): string {
+export function placementSoundFor(block: BlockType): GeneratedSound {
   const category = BlockDefinition.category(block);
-  if (category === BlockCategory.wood || category === BlockCategory.foliage) return "placeWood";
-  if (category === BlockCategory.rock) return "placeStone";
-  return "place";
+  if (category === BlockCategory.wood || category === BlockCategory.foliage) return GeneratedSound.placeWood;
+  if (category === BlockCategory.rock) return GeneratedSound.placeStone;
+  return GeneratedSound.place;
 }

@@ -12,6 +12,7 @@ import type { GameNotification } from "../game_notification";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import type { InteractionServices } from "../services/interaction_services";
+import type { GameSoundEffects } from "../services/sound_effects";
 import type { BuildStrokes } from "./build_strokes";
 import type { DirectionalTouchAim } from "./directional_touch_aim";
 import type { GameJobScheduler } from "./game_job_scheduler";
@@ -31,7 +32,9 @@ export interface InteractionGameCore {
   readonly settings: { readonly zoom: number };
   readonly camera: Camera;
   readonly survival: { consumeTaskStamina(player: PlayerState, cost: number): boolean };
-  readonly soundEffects: { play(name: string): void; setPaused(paused: boolean): void };
+  readonly soundEffects: Pick<GameSoundEffects, "play" | "setPaused">;
+  /** Pauses or resumes both sound services once audio has loaded. */
+  setAudioPaused(paused: boolean): void;
   readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
   /** The player whose action runs now. */
   readonly currentActorId: string;

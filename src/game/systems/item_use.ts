@@ -7,6 +7,7 @@ import { BrewingCatalog } from "../../inventory/item_brewing";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../inventory/item_heritage_gear";
 import { ItemType } from "../../inventory/item_type";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
 import { ItemUseResultKind } from "../services/item_use_rules";
@@ -97,7 +98,7 @@ export class ItemUse {
       return false;
     }
     game.inventory.removeFromSlot(slot, 1);
-    game.soundEffects.play("bossRoar");
+    game.soundEffects.play(GeneratedSound.bossRoar);
     notify(
       game,
       `${boss.displayName} awakens! Dodge the marked windup before striking.`,
@@ -120,7 +121,7 @@ export class ItemUse {
     if (!game.inventory.removeFromSlot(slot, 1)) return false;
     crafting.discover(fresh);
     game.actionServices.journey.recordStoryMetric("writing", 1);
-    game.soundEffects.play("craft");
+    game.soundEffects.play(GeneratedSound.craft);
     game.mining.miningWarning(`Learned ${fresh.length} new workshop designs.`);
     game.notifyHud();
     return true;
@@ -159,7 +160,7 @@ export class ItemUse {
     game.inventory.replaceWith(trial);
     world.setBlock(x, y, BlockType.air);
     game.actionServices.fluids.removeAt(x, y);
-    game.soundEffects.play("mana");
+    game.soundEffects.play(GeneratedSound.mana);
     notify(game, ItemUseMessages.manaCollected, GameNotificationType.discovery);
     game.notifyHud();
     return true;
@@ -180,10 +181,10 @@ export class ItemUse {
     }
     const sound =
       result.kind === ItemUseResultKind.healed
-        ? "heal"
+        ? GeneratedSound.heal
         : result.kind === ItemUseResultKind.manaRestored
-          ? "mana"
-          : "eat";
+          ? GeneratedSound.mana
+          : GeneratedSound.eat;
     game.soundEffects.play(sound);
     game.equipmentActions.refreshEquipmentStats();
     game.notifyHud();

@@ -5,6 +5,7 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -380,7 +381,7 @@ export class MiningSystem {
       y,
     );
     if (started !== null) {
-      game.soundEffects.play("eventWarning");
+      game.soundEffects.play(GeneratedSound.eventWarning);
       game.onToast?.(new GameNotification(started, { type: GameNotificationType.discovery }));
     }
     if (game.inventory.damageSelectedTool()) {

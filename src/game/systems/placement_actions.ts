@@ -5,6 +5,7 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -270,7 +271,7 @@ export class PlacementActions {
     const chronicle = game.interactionServices.chronicle;
     chronicle.count("plant", 1);
     chronicle.storyMetric("plant", 1);
-    game.soundEffects.play("placeWood");
+    game.soundEffects.play(GeneratedSound.placeWood);
     const name = seed === undefined ? "Seeds" : ItemDefinition.displayName(seed);
     this.notify(`${name} planted · grows over time`, GameNotificationType.success);
     game.notifyHud();

@@ -12,6 +12,7 @@ import type { ActorProgression } from "../services/actor_progression";
 import type { BlockOwnership } from "../services/block_ownership";
 import { type CoopSession, notConnectedWarning } from "../services/coop_session";
 import type { PlayerActionServices } from "../services/player_action_services";
+import type { GameSoundEffects } from "../services/sound_effects";
 import type { GridCell } from "./placement_rules";
 
 export const boundRelicWarning =
@@ -34,7 +35,7 @@ export interface PlayerActionGame {
   readonly isCoopGuest: boolean;
   readonly ownership: BlockOwnership;
   readonly onToast: ((notice: GameNotification) => void) | null;
-  readonly soundEffects: { play(name: string): void };
+  readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly localMenuOpen: boolean;
   readonly actionServices: PlayerActionServices;
   /** The acting character's skill experience (progression). */

@@ -7,6 +7,7 @@ import type { ItemType } from "../../inventory/item_type";
 import type { EnginePointerEvent, EngineScrollEvent } from "../../platform/engine/input_events";
 import { PointerButtons } from "../../platform/engine/input_events";
 import { ActorAction } from "../../player/actor_action";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { GameNotification, GameNotificationType } from "../game_notification";
@@ -318,14 +319,14 @@ export class PointerInput {
       game.jumpRequested = false;
       this.pointerUp();
     }
-    if (game.audioReady) game.soundEffects.setPaused(game.frameLoop?.paused === true || open);
+    game.setAudioPaused(game.frameLoop?.paused === true || open);
   }
 
   warnLowStamina(): void {
     const game = this.game;
     if (game.staminaWarningCooldown > 0) return;
     game.staminaWarningCooldown = 1.2;
-    game.soundEffects.play("lowStamina");
+    game.soundEffects.play(GeneratedSound.lowStamina);
     game.onToast?.(new GameNotification(lowStaminaMessage, { type: GameNotificationType.warning }));
   }
 }

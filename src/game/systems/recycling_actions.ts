@@ -8,6 +8,7 @@ import type {
   RecyclingSelection,
   RecyclingService,
 } from "../../inventory/recycling_service";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
@@ -109,7 +110,7 @@ export class PlayerRecyclingActions {
     if (result.success) {
       game.pointerInput.pointerUp();
       game.actionServices.conditions.cancelBowShot();
-      game.soundEffects.play("craft");
+      game.soundEffects.play(GeneratedSound.craft);
     }
     game.mining.miningWarning(result.message);
     game.notifyHud();

@@ -9,6 +9,7 @@ import { InventorySlot, sameSlot, sameStackKind } from "../../inventory/inventor
 import { ItemDefinition } from "../../inventory/item_definition";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
 import { clamp } from "../../utilities/math_utils";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
@@ -105,7 +106,7 @@ export class StorageManagement {
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     if (sameSlot(inventory.slots[index], seen) && inventory.equipPurseFromSlot(index)) {
-      game.soundEffects.play("equip");
+      game.soundEffects.play(GeneratedSound.equip);
       game.notifyHud();
       return true;
     }

@@ -4,11 +4,11 @@ import type { Mutable } from "../../testing/render_pass_fixtures";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { GameSettings } from "../game_settings";
 import { FogCellState, unbuiltFogOfWar } from "../services/fog_of_war";
+import { silentSoundscape } from "../services/soundscape";
 import { type AudioCreature, unbuiltWorldAudioSources } from "../services/world_audio_sources";
+import type { SoundscapeContext } from "./soundscape_director";
+import { SoundscapeDungeon, SoundscapeRealm } from "./soundscape_loop";
 import {
-  type SoundscapeContext,
-  SoundscapeDungeon,
-  SoundscapeRealm,
   soundscapeDungeon,
   soundscapeRealm,
   type WorldAudioGame,
@@ -24,7 +24,7 @@ function audioScene() {
     generator: game.generator,
     environmentSystem: game.environmentSystem,
     fog: unbuiltFogOfWar,
-    soundscape: { update: (context, dt) => heard.push({ context, dt }) },
+    soundscape: { ...silentSoundscape, update: (context, dt) => void heard.push({ context, dt }) },
     audioSources: { ...unbuiltWorldAudioSources },
   };
   const audio = new WorldAudioUpdate(host);
@@ -76,24 +76,24 @@ describe("the world audio update", () => {
     s.host.fog = { ...unbuiltFogOfWar, stateAt: () => fog };
     s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(400, changes)] };
     s.audio.update(0.016);
-    expect([s.audio.context?.combat, s.audio.context?.boss]).toEqual([combat, boss]);
+    expect([s.audio.context?.combatActive, s.audio.context?.bossActive]).toEqual([combat, boss]);
   });
 
   it("counts a creature exactly 420 away, not one beyond", () => {
     const s = audioScene();
     s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(420.01)] };
     s.audio.update(0.016);
-    expect(s.audio.context?.combat).toBe(false);
+    expect(s.audio.context?.combatActive).toBe(false);
     s.host.audioSources = { ...unbuiltWorldAudioSources, creatures: () => [s.creature(420)] };
     s.audio.update(0.25);
-    expect(s.audio.context?.combat).toBe(true);
+    expect(s.audio.context?.combatActive).toBe(true);
   });
 
   it("plays combat while the damage flash lasts with no creature around", () => {
     const s = audioScene();
     s.player.damageFlash = 0.2;
     s.audio.update(0.016);
-    expect(s.audio.context?.combat).toBe(true);
+    expect(s.audio.context?.combatActive).toBe(true);
   });
 
   it("hears a near rift's wave progress, but never inside an event dungeon", () => {
@@ -103,14 +103,14 @@ describe("the world audio update", () => {
     s.host.audioSources = { ...unbuiltWorldAudioSources, activeRift };
     s.audio.update(0.016);
     expect(s.audio.context).toMatchObject({
-      riftNear: true,
+      riftSiegeActive: true,
       riftProgress: 0.5,
       dungeon: SoundscapeDungeon.none,
     });
     s.host.audioSources = { ...s.host.audioSources, eventDungeonGateAt: () => EventGateType.drownedSanctum };
     s.audio.update(0.25);
     expect(s.audio.context).toMatchObject({
-      riftNear: false,
+      riftSiegeActive: false,
       riftProgress: 0,
       dungeon: SoundscapeDungeon.tide,
     });
@@ -128,7 +128,7 @@ describe("realms, layers and dungeons", () => {
     [false, 351, SoundscapeRealm.ordinary, 0],
     [false, 480, SoundscapeRealm.underworld, 1],
   ])("elevated %s, row %s: realm %s, layer %s", (elevated, row, realm, layerIndex) => {
-    expect(soundscapeRealm(elevated, row)).toEqual({ realm, layerIndex });
+    expect(soundscapeRealm(elevated, row)).toEqual({ realm, realmLayer: layerIndex });
   });
 
   it.each([

@@ -2,8 +2,7 @@
 // depth, realm and layer, dungeon, combat, boss, rift) rebuilt at most four times a second and handed
 // with the frame time to the soundscape every frame, so its loop levels glide between rebuilds.
 //
-// The soundscape itself is the audio system's: `SoundscapeService` (services/soundscape.ts) is the one seam
-// to it. Until that system exists nothing plays.
+// The soundscape itself (`SoundscapeService`, services/soundscape.ts) turns the context into loop levels.
 
 import type { PlayerState } from "../../player/player_state";
 import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
@@ -23,40 +22,8 @@ import { FogCellState, type FogOfWarService } from "../services/fog_of_war";
 import type { SoundscapeService } from "../services/soundscape";
 import type { WorldAudioSources } from "../services/world_audio_sources";
 import { generatedSurfaceRow } from "../surface_row";
-
-export enum SoundscapeRealm {
-  ordinary,
-  underworld,
-  celestial,
-}
-
-export enum SoundscapeDungeon {
-  none,
-  ember,
-  tide,
-  mystic,
-  stone,
-}
-
-/** The surroundings the soundscape director chooses its loop levels from, in this field order. */
-export interface SoundscapeContext {
-  readonly biome: Biome;
-  readonly season: Season;
-  readonly weather: WeatherType;
-  readonly dayPhase: DayPhase;
-  /** Rows below the surface; negative above it. */
-  readonly depth: number;
-  readonly weatherIntensity: number;
-  readonly headSubmerged: boolean;
-  readonly combat: boolean;
-  readonly boss: boolean;
-  readonly realm: SoundscapeRealm;
-  /** The sky or underground layer's index; 0 outside the layers. */
-  readonly layerIndex: number;
-  readonly dungeon: SoundscapeDungeon;
-  readonly riftNear: boolean;
-  readonly riftProgress: number;
-}
+import type { SoundscapeContext } from "./soundscape_director";
+import { SoundscapeDungeon, SoundscapeRealm } from "./soundscape_loop";
 
 /** What the world audio reads of the game object. */
 export interface WorldAudioGame {
@@ -95,14 +62,14 @@ export function soundscapeDungeon(gate: EventGateType | null): SoundscapeDungeon
 export function soundscapeRealm(
   elevated: boolean,
   row: number,
-): { realm: SoundscapeRealm; layerIndex: number } {
+): { realm: SoundscapeRealm; realmLayer: number } {
   if (elevated && row >= 0 && row <= 895) {
-    return { realm: SoundscapeRealm.celestial, layerIndex: Math.trunc((895 - row) / layerRows) };
+    return { realm: SoundscapeRealm.celestial, realmLayer: Math.trunc((895 - row) / layerRows) };
   }
   const g = elevated ? row - elevatedGroundOffset : row;
   if (g >= 352 && g <= 1502)
-    return { realm: SoundscapeRealm.underworld, layerIndex: Math.trunc((g - 352) / layerRows) };
-  return { realm: SoundscapeRealm.ordinary, layerIndex: 0 };
+    return { realm: SoundscapeRealm.underworld, realmLayer: Math.trunc((g - 352) / layerRows) };
+  return { realm: SoundscapeRealm.ordinary, realmLayer: 0 };
 }
 
 export class WorldAudioUpdate {
@@ -160,7 +127,7 @@ export class WorldAudioUpdate {
       if (creature.isBoss) boss = true;
     }
 
-    const { realm, layerIndex } = soundscapeRealm(elevated, r);
+    const { realm, realmLayer } = soundscapeRealm(elevated, r);
     return {
       biome,
       season: snapshot.season,
@@ -168,13 +135,13 @@ export class WorldAudioUpdate {
       dayPhase: snapshot.dayPhase,
       depth: r - generatedSurfaceRow(generator, c),
       weatherIntensity: snapshot.weatherIntensity,
-      headSubmerged: player.headSubmerged,
-      combat,
-      boss,
+      underwater: player.headSubmerged,
+      combatActive: combat,
+      bossActive: boss,
       realm,
-      layerIndex,
+      realmLayer,
       dungeon: soundscapeDungeon(dungeon),
-      riftNear,
+      riftSiegeActive: riftNear,
       riftProgress: riftNear && rift !== null ? rift.waveIndex / Math.max(1, rift.totalWaves - 1) : 0,
     };
   }

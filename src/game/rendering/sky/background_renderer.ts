@@ -344,13 +344,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.77 - 0.67 * Math.sin(Math.PI * p));
       const a = daylight * v;
       sunGlow ??= new RadialGradient(0, 0, 74, [0x73fff2a8, 0x00fff2a8]);
-      canvas.save();
-      canvas.translate(x, y);
-      paint.shader = sunGlow;
-      paint.color = alphaOf(0xffffffff, a);
-      canvas.drawCircle(0, 0, 74, paint);
-      canvas.restore();
-      paint.shader = null;
+      this.drawGlow(canvas, sunGlow, x, y, a);
       paint.color = alphaOf(0xffffdd67, a);
       paint.strokeWidth = 1.2;
       const rays = sunRays[detail] ?? 12;
@@ -372,13 +366,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.75 - 0.62 * Math.sin(Math.PI * p));
       const a = (1 - daylight) * v;
       moonGlow ??= new RadialGradient(0, 0, 56, [0x52cfe8ff, 0x00cfe8ff]);
-      canvas.save();
-      canvas.translate(x, y);
-      paint.shader = moonGlow;
-      paint.color = alphaOf(0xffffffff, a);
-      canvas.drawCircle(0, 0, 56, paint);
-      canvas.restore();
-      paint.shader = null;
+      this.drawGlow(canvas, moonGlow, x, y, a);
       paint.color = alphaOf(0xffe8f0eb, a);
       canvas.drawCircle(x, y, 17, paint);
       const days = snapshot.worldDays % 29.5;
@@ -390,5 +378,17 @@ export class BackgroundRenderer {
       canvas.drawCircle(x + 6, y - 5, 1.7, paint);
     }
     paint.color = 0xffffffff;
+  }
+
+  /** A glow gradient built around the origin, drawn centred on (x, y) at opacity `a`. */
+  private drawGlow(canvas: RenderCanvas, glow: RadialGradient, x: number, y: number, a: number): void {
+    const paint = this.paint;
+    canvas.save();
+    canvas.translate(x, y);
+    paint.shader = glow;
+    paint.color = alphaOf(0xffffffff, a);
+    canvas.drawCircle(0, 0, glow.radius, paint);
+    canvas.restore();
+    paint.shader = null;
   }
 }

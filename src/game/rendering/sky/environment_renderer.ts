@@ -168,34 +168,15 @@ export class EnvironmentRenderer {
 
   /** Fills the screen with the paint, faded in 8 strips over the 98 units below the surface. */
   private drawDepthFadedRect(canvas: RenderCanvas): void {
-    const paint = this.paint;
-    const profile = this.depthProfile;
-    if (profile === null || profile.worldDepthAt(logicalHeight) <= 0) {
-      canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
-      return;
-    }
-    const color = paint.color;
-    const opacity = (color >>> 24) / 255;
-    const top = clamp(profile.surfaceScreenY, 0, logicalHeight);
-    if (top > 0) canvas.drawRect(0, 0, logicalWidth, top, paint);
-    const bottom = this.fadeBottom(profile);
-    if (top < bottom) {
-      const step = (bottom - top) / 8;
-      for (let j = 0; j < 8; j++) {
-        const y0 = top + step * j;
-        paint.color = alphaOf(color, opacity * this.visibilityAt(y0 + step / 2));
-        canvas.drawRect(0, y0, logicalWidth, y0 + step, paint);
-      }
-    }
-    paint.color = color;
+    this.drawDepthFaded(canvas, null);
   }
 
-  /** Draws the path once per depth strip, each at the strip's visibility. */
-  private drawDepthFadedPath(canvas: RenderCanvas, path: RenderPath): void {
+  /** Draws the path (or with none, fills the screen) once per depth strip, each at the strip's visibility. */
+  private drawDepthFaded(canvas: RenderCanvas, path: RenderPath | null): void {
     const paint = this.paint;
     const profile = this.depthProfile;
     if (profile === null || profile.worldDepthAt(logicalHeight) <= 0) {
-      canvas.drawPath(path, paint);
+      this.drawStrip(canvas, path, paint.color, 0, logicalHeight, 1);
       return;
     }
     const color = paint.color;
@@ -210,19 +191,25 @@ export class EnvironmentRenderer {
     paint.color = color;
   }
 
+  /** One strip of the screen at `f` times the colour's opacity: a rectangle, or the path clipped to it. */
   private drawStrip(
     canvas: RenderCanvas,
-    path: RenderPath,
+    path: RenderPath | null,
     color: number,
     y0: number,
     y1: number,
     f: number,
   ): void {
     if (y0 >= y1 || f <= 0) return;
+    const paint = this.paint;
+    paint.color = alphaOf(color, ((color >>> 24) / 255) * f);
+    if (path === null) {
+      canvas.drawRect(0, y0, logicalWidth, y1, paint);
+      return;
+    }
     canvas.save();
     canvas.clipRect(0, y0, logicalWidth, y1);
-    this.paint.color = alphaOf(color, ((color >>> 24) / 255) * f);
-    canvas.drawPath(path, this.paint);
+    canvas.drawPath(path, paint);
     canvas.restore();
   }
 
@@ -641,10 +628,10 @@ export class EnvironmentRenderer {
     paint.strokeCap = StrokeCap.round;
     paint.strokeWidth = 7;
     paint.color = alphaOf(0xffa8cfff, flash * 0.18);
-    this.drawDepthFadedPath(canvas, path);
+    this.drawDepthFaded(canvas, path);
     paint.strokeWidth = 1.7;
     paint.color = alphaOf(0xffffffff, flash * 0.92);
-    this.drawDepthFadedPath(canvas, path);
+    this.drawDepthFaded(canvas, path);
     paint.style = PaintStyle.fill;
     paint.strokeCap = StrokeCap.butt;
     paint.strokeWidth = 1;

@@ -70,12 +70,7 @@ export class SensoryEffectRenderer {
     const longest = Math.max(logicalWidth, logicalHeight);
     const shortest = Math.min(logicalWidth, logicalHeight);
     if (h > 0) {
-      paint.shader = this.hallucinationVignette;
-      paint.color = alphaOf(0xffffffff, h * 0.18 * f);
-      canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
-      paint.shader = null;
-      paint.style = PaintStyle.stroke;
-      paint.strokeWidth = 2;
+      this.vignetteThenRings(canvas, this.hallucinationVignette, h * 0.18 * f);
       const rw = 0.76 * shortest;
       const rh = 0.42 * shortest;
       for (let i = 0; i < 6; i++) {
@@ -91,18 +86,24 @@ export class SensoryEffectRenderer {
       paint.style = PaintStyle.fill;
     }
     if (d > 0) {
-      paint.shader = this.drunkVignette;
-      paint.color = alphaOf(0xffffffff, d * 0.18 * f);
-      canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
-      paint.shader = null;
-      paint.style = PaintStyle.stroke;
-      paint.strokeWidth = 2;
+      this.vignetteThenRings(canvas, this.drunkVignette, d * 0.18 * f);
       paint.color = alphaOf(0xff8bc7cc, d * 0.045 * f);
       const shift = Math.sin(t * 0.65) * d * 4;
       canvas.drawOval(5 + shift, 5, logicalWidth - 5 + shift, logicalHeight - 5, paint);
     }
     paint.shader = null;
     paint.style = PaintStyle.fill;
+  }
+
+  /** Fills the canvas with the vignette at `opacity`, then leaves the paint ready for 2-unit rings. */
+  private vignetteThenRings(canvas: RenderCanvas, vignette: RadialGradient | null, opacity: number): void {
+    const paint = this.paint;
+    paint.shader = vignette;
+    paint.color = alphaOf(0xffffffff, opacity);
+    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+    paint.shader = null;
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 2;
   }
 
   private buildVignettes(width: number, height: number): void {

@@ -5,7 +5,7 @@
 import type { RenderCanvas } from "../../../platform/canvas";
 import { Biome } from "../../../world/world_zones";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
-import type { HudSources } from "../../services/hud_sources";
+import type { HudCounters, HudSources } from "../../services/hud_sources";
 import type { RenderDetail } from "../render_detail";
 import type { TargetOverlaySources } from "../target_overlay_renderer";
 import { BackgroundRenderer, type SkyPlacement } from "./background_renderer";
@@ -66,7 +66,13 @@ export function skyOverlaySources(base: TargetOverlaySources, sky: SkyRenderers)
   };
 }
 
-/** The HUD's sources with the sky's real colours. */
-export function skyHudSources(base: HudSources): HudSources {
-  return { ...base, skyColorsFor };
+/** The HUD's sources with the sky's real colours and the weather's particle count of the last frame. */
+export function skyHudSources(base: HudSources, sky: SkyRenderers): HudSources {
+  return {
+    ...base,
+    skyColorsFor,
+    get counters(): HudCounters {
+      return { ...base.counters, particles: sky.environment.particlesThisFrame };
+    },
+  };
 }

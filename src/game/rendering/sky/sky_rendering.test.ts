@@ -5,12 +5,14 @@ import { allArgs, recordOps } from "../../../testing/figure_fixtures";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { Biome, type UndergroundLayer } from "../../../world/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
+import { unbuiltHudSources } from "../../services/hud_sources";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile } from "./background_depth_profile";
 import { BackgroundRenderer, type SkyPlacement } from "./background_renderer";
 import { EnvironmentRenderer } from "./environment_renderer";
 import { SensoryEffectRenderer } from "./sensory_effect_renderer";
 import { skyColorsFor } from "./sky_palette";
+import { SkyRenderers, skyHudSources } from "./sky_renderers";
 
 const place = (fields: Partial<SkyPlacement> = {}): SkyPlacement => ({
   biome: Biome.grasslands,
@@ -344,5 +346,20 @@ describe("the senses", () => {
       new SensoryEffectRenderer().renderMaterialization(c, figure(1), false, { x: Number.NaN, y: 0 }),
     );
     expect(ops).toEqual([]);
+  });
+});
+
+describe("the sky in the HUD", () => {
+  test("the HUD reads the sky's colours and the last frame's particle count", () => {
+    const sky = new SkyRenderers();
+    const sources = skyHudSources(unbuiltHudSources, sky);
+    const noon = environmentAt({ worldDays: 0.5 });
+    expect(sources.skyColorsFor(noon, Biome.desert)).toEqual(skyColorsFor(noon, Biome.desert));
+    const rain = environmentAt({ weather: WeatherType.rain, weatherIntensity: 1 });
+    recordOps((c) =>
+      sky.drawForeground(c, { snapshot: rain, detail: RenderDetail.full, particleDensity: 1 }),
+    );
+    expect(sources.counters.particles).toBe(sky.environment.particlesThisFrame);
+    expect(sources.counters.particles).toBeGreaterThan(100);
   });
 });

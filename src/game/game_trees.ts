@@ -1,0 +1,113 @@
+// Tree and plant support in the running game: who is credited for what a check removes and under
+// whose edit rights, the callbacks of growth and the repair sweep, and the host's harvest of fallen
+// trees. On a co-op guest the world is a replica and the system does nothing.
+
+import type { ItemType } from "../inventory/item_type";
+import { BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { WorldRecords } from "./services/world_records";
+import type { GrowthCallbacks } from "./systems/tree_growth";
+import type { HarvestCallback, RemoveRule } from "./systems/tree_support_system";
+import type { TreeLayouts } from "./systems/tree_world";
+
+/** The generator's trees: modern layouts, old styles and the biome of a column. */
+export function treeLayoutsOf(generator: WorldGenerator): TreeLayouts {
+  return {
+    treeLayoutFor: (record) => generator.structures.treeLayoutFor(record),
+    treeStyleFor: (record) => generator.structures.treeStyleFor(record),
+    biomeAt: (column) => generator.biomeAt(column),
+  };
+}
+
+/** Grants a fallen tree's items to the host player: loot, the journey's harvest and the story metric. */
+export function collectFallenTreeResource(game: DidididIrorazaGame, item: ItemType, count: number): void {
+  if (!(count > 0)) return;
+  const result = game.inventory.pickup(item, count);
+  const overflow = result.requested - result.added - result.trashed;
+  if (overflow > 0) game.actionServices.lootBank.bankLoot(item, overflow);
+  const chronicle = game.interactionServices.chronicle;
+  chronicle.count("harvest", result.added + result.trashed);
+  if (result.added > 0) chronicle.storyMetric("harvest", result.added);
+  game.harvestHudPending = true;
+}
+
+/** What a check credits to a player: the host's own harvest, or a grant sent to a guest. */
+export function harvestFor(game: DidididIrorazaGame, playerId: string): HarvestCallback {
+  if (game.coopSession.isHost(playerId)) return game.collectFallenTreeResource;
+  return (item, count) => game.coopSession.grant(playerId, item, count);
+}
+
+/** The player's edit rights as a check's removal rule. */
+function editRights(game: DidididIrorazaGame, playerId: string): RemoveRule {
+  return (x, y) => game.ownership.canEdit(x, y, false, playerId);
+}
+
+function scheduleSupport(
+  game: DidididIrorazaGame,
+  x: number,
+  y: number,
+  canRemove: RemoveRule | null,
+  onHarvest: HarvestCallback,
+): void {
+  game.treeSupport.scheduleForRemovedBlock(canRemove, game.jobScheduler, game.worldManager, x, y, onHarvest);
+}
+
+/** A change that removes a non-air block: air replaces it, or a non-solid block replaces a solid one. */
+export function removesSupport(oldBlock: BlockType, newBlock: BlockType): boolean {
+  if (oldBlock === BlockType.air || oldBlock === newBlock) return false;
+  return (
+    newBlock === BlockType.air || (BlockDefinition.isSolid(oldBlock) && !BlockDefinition.isSolid(newBlock))
+  );
+}
+
+/** The world's change listener's checks, credited to the host under the host's rights. */
+export function scheduleSupportForChange(
+  game: DidididIrorazaGame,
+  x: number,
+  y: number,
+  oldBlock: BlockType,
+  newBlock: BlockType,
+): void {
+  if (!removesSupport(oldBlock, newBlock)) return;
+  const host = game.coopSession.localPlayerId;
+  scheduleSupport(game, x, y, editRights(game, host), harvestFor(game, host));
+}
+
+/** The world records with tree support's answers: plant growth stages and support checks after mining. */
+export function treeWorldRecords(game: DidididIrorazaGame, base: WorldRecords): WorldRecords {
+  return {
+    ...base,
+    plantGrowthStageAt: (x, y) => game.worldManager.plantGrowthStageAt(x, y),
+    scheduleSupportForRemovedBlock: (x, y, canRemove) =>
+      scheduleSupport(game, x, y, canRemove, harvestFor(game, game.currentActorId)),
+  };
+}
+
+/** The per-frame step, with growth claimed for the sapling's owner and repairs credited to the owner above. */
+export function updateTreeSupport(game: DidididIrorazaGame, dt: number): void {
+  const ownership = game.ownership;
+  const growth: GrowthCallbacks = {
+    canGrowInto(x0, y0, x, y) {
+      const owner = ownership.ownerAt(x, y, false);
+      return owner === null || owner === ownership.ownerAt(x0, y0, false);
+    },
+    claimGrowth(x0, y0, cells) {
+      const owner = ownership.ownerAt(x0, y0, false);
+      if (owner !== null) for (const cell of cells) ownership.claim(cell.x, cell.y, false, owner);
+    },
+  };
+  const scheduleRemoved = (x: number, y: number) => {
+    const owner = ownership.ownerAt(x, y - 1, false) ?? game.coopSession.localPlayerId;
+    scheduleSupport(game, x, y, editRights(game, owner), harvestFor(game, owner));
+  };
+  game.treeSupport.update(
+    game.worldManager,
+    growth,
+    game.collectFallenTreeResource,
+    scheduleRemoved,
+    game.jobScheduler,
+    dt,
+  );
+}
