@@ -45,6 +45,13 @@ async function stableColour(page: Page, x: number, y: number): Promise<[number, 
   return [middle(0), middle(1), middle(2)];
 }
 
+/** How many items the hotbar's stacks hold together: a broken block's drop adds one. */
+async function hotbarCount(page: Page): Promise<number> {
+  return page.$$eval('[data-key="slot-count"]', (counts) =>
+    counts.reduce((sum, count) => sum + (Number.parseInt(count.textContent ?? "", 10) || 0), 0),
+  );
+}
+
 /** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
 const playerHeight = 48;
 
@@ -97,8 +104,8 @@ const gameScreen: BrowserCheck = {
     check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
 
     // Mine a ground block beside the player's feet with the mouse. The camera centres on the
-    // player, so its feet are half its height below the view's centre; the first candidate
-    // beside the body that mining changes is the mined cell (the ground may step up or down).
+    // player, so its feet are half its height below the view's centre; the first cell beside the
+    // body whose block breaks into the hotbar is the mined cell (the ground may step up or down).
     const scale = Math.min(region.width / 1280, region.height / 720);
     const feetY = centre.y + (playerHeight / 2) * scale;
     const candidates = [21, -21, 28, -28, 35, -35].flatMap((dx) => [
@@ -111,30 +118,33 @@ const gameScreen: BrowserCheck = {
     let feet = candidates[0];
     let beforeMining = await stableColour(page, feet.x, feet.y);
     let mined = beforeMining;
+    let harvested = false;
     for (const candidate of candidates) {
       feet = candidate;
       await page.mouse.move(away.x, away.y);
       await framesDrawn(page, 5);
       beforeMining = await stableColour(page, feet.x, feet.y);
+      const hotbarBefore = await hotbarCount(page);
       await page.mouse.move(region.x + feet.x, region.y + feet.y);
       await framesDrawn(page, 5);
       await page.mouse.down();
-      // Mining time is game time, which a busy machine stretches: hold until the cell changes.
-      for (let i = 0; i < 24; i++) {
+      // Mining time is game time, which a busy machine stretches: hold until the broken block's
+      // drop reaches the hotbar.
+      for (let i = 0; i < 24 && !harvested; i++) {
         await framesDrawn(page, 10);
-        const seen = await canvasColour(page, feet.x, feet.y);
-        if (distance(seen, beforeMining) > 60) break;
+        harvested = (await hotbarCount(page)) > hotbarBefore;
       }
       await page.mouse.up();
       await page.mouse.move(away.x, away.y);
       await framesDrawn(page, 10);
       mined = await stableColour(page, feet.x, feet.y);
-      if (distance(beforeMining, mined) > minedChange) break;
+      if (harvested) break;
     }
+    check(harvested, "mining beside the feet broke no block into the hotbar");
     await context.screenshot(page, "game-screen-mined");
     check(
       distance(beforeMining, mined) > minedChange,
-      `mining changed nothing beside the feet: ${beforeMining} → ${mined}`,
+      `the mined cell looks as it did: ${beforeMining} → ${mined}`,
     );
 
     // Pause, save, leave.
