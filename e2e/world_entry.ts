@@ -84,3 +84,16 @@ export async function checkFilledSlotIcons(page: Page, slots: string): Promise<n
   check(wrong.length === 0, `slot icons unlabelled or unpainted: ${JSON.stringify(wrong)}`);
   return icons.filter((i) => i.state === "drawn").length;
 }
+
+/** Quick play opens the most recent world, through the character step when it asks. */
+export async function reopenRecentWorld(page: Page): Promise<void> {
+  await byKey(page, "home-quick-play").click();
+  const enter = byKey(page, "character-enter-resident");
+  const screen = byKey(page, "game-screen");
+  await Promise.race([
+    enter.waitFor({ state: "visible", timeout: 60_000 }),
+    screen.waitFor({ state: "visible", timeout: 60_000 }),
+  ]);
+  if (await enter.isVisible()) await enter.click();
+  await waitForPlayableWorld(page);
+}

@@ -9,6 +9,7 @@ import {
   enterNewWorld,
   framesDrawn,
   openPauseMenu,
+  reopenRecentWorld,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -60,19 +61,6 @@ const minedChange = 12;
 
 function distance(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
-}
-
-/** Quick play opens the most recent world, through the character step when it asks. */
-async function reopenRecentWorld(page: Page): Promise<void> {
-  await byKey(page, "home-quick-play").click();
-  const enter = byKey(page, "character-enter-resident");
-  const screen = byKey(page, "game-screen");
-  await Promise.race([
-    enter.waitFor({ state: "visible", timeout: 60_000 }),
-    screen.waitFor({ state: "visible", timeout: 60_000 }),
-  ]);
-  if (await enter.isVisible()) await enter.click();
-  await waitForPlayableWorld(page);
 }
 
 const gameScreen: BrowserCheck = {

@@ -3,7 +3,14 @@
 // back, and the explored ground is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  openPauseMenu,
+  reopenRecentWorld,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface LightAndFog {
   readonly lit: number;
@@ -79,15 +86,7 @@ const lightAndVision: BrowserCheck = {
     const saved = walked.explored;
     await byKey(page, "pause-leave").click();
     await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-    await byKey(page, "home-quick-play").click();
-    const enter = byKey(page, "character-enter-resident");
-    const screen = byKey(page, "game-screen");
-    await Promise.race([
-      enter.waitFor({ state: "visible", timeout: 60_000 }),
-      screen.waitFor({ state: "visible", timeout: 60_000 }),
-    ]);
-    if (await enter.isVisible()) await enter.click();
-    await waitForPlayableWorld(page);
+    await reopenRecentWorld(page);
     await openPanel(page);
     const reopened = await readPanel(page);
     await context.screenshot(page, "light-and-vision-reopened");

@@ -293,6 +293,12 @@ export class Creature {
     return this.provoked || D.disposition(this.type) === CreatureDisposition.hostile;
   }
 
+  /** 2 for a transformed Chad and for a boss at half health or less; 1 otherwise. */
+  get bossPhase(): 1 | 2 {
+    if (D.isChad(this.type)) return this.chadTransformationRemaining > 0 ? 2 : 1;
+    return D.isBoss(this.type) && 2 * this.health <= this.maxHealth ? 2 : 1;
+  }
+
   get isChadTransformed(): boolean {
     return D.isChad(this.type) && this.chadTransformationRemaining > 0;
   }

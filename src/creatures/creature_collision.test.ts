@@ -248,4 +248,18 @@ describe("the terrain collider", () => {
     expect(area.top).toBeCloseTo(1.2 - 2, 9);
     expect(area.bottom).toBeCloseTo(24, 9);
   });
+
+  test("the abyssal warden strikes both sides at half health", () => {
+    const warden = new Creature(1, { x: 0, y: 0 }, CreatureType.abyssalWarden);
+    const full = attackAt(warden, { left: 0, top: 0, right: 0, bottom: 0 });
+    expect(full.left).toBeCloseTo(warden.width / 2, 9);
+    warden.health = warden.maxHealth / 2;
+    expect(warden.bossPhase).toBe(2);
+    const reach = 1.2 - attackAt(warden, { left: 0, top: 0, right: 0, bottom: 0 }).left;
+    expect(reach).toBeGreaterThan(0);
+    expect(attackAt(warden, { left: 0, top: 0, right: 0, bottom: 0 }).right).toBeCloseTo(
+      warden.width - 1.2 + reach,
+      9,
+    );
+  });
 });

@@ -12,7 +12,7 @@ import { BlockType } from "../world/block_type";
 import type { RenderBlockReader } from "../world/world_line_of_sight";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
-import { CreatureDisposition, CreatureMovement, type CreatureType } from "./creature_type";
+import { CreatureDisposition, CreatureMovement, CreatureType } from "./creature_type";
 
 /** What creature movement reads and writes of the world. */
 export interface CreatureBlockWorld extends RenderBlockReader {
@@ -73,8 +73,10 @@ export function attackAt(creature: Creature, out: MutableRect): MutableRect {
   const centre = (body.left + body.right) / 2;
   body.top -= 2;
   body.bottom += 2;
-  // The abyssal warden's two-sided strike joins with boss phases.
-  if (creature.facing === 1) {
+  if (creature.type === CreatureType.abyssalWarden && creature.bossPhase === 2) {
+    body.left -= reach * 0.8;
+    body.right += reach * 0.8;
+  } else if (creature.facing === 1) {
     body.right += reach;
     body.left = centre;
   } else {

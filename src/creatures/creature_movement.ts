@@ -497,7 +497,7 @@ function steer(
   }
   // 9. Speed.
   let s = creature.movementSpeed * creature.movementEffectMultiplier;
-  // Bosses in their second phase move 1.15 times faster once boss phases land.
+  if (D.isBoss(type) && !D.isChad(type) && creature.bossPhase === 2) s *= 1.15;
   if (state === S.enraged || state === S.rampaging || creature.enrageSeconds > 0) s *= 1.28;
   if (creature.affix === CreatureAffix.swift) s *= 1.18;
   if (npc) {

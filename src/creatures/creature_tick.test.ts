@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
+import { playerAt, standingCreature, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
-import { Creature } from "./creature";
+import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureFrame } from "./creature_system";
 import { CreatureSystem } from "./creature_system";
@@ -17,13 +17,7 @@ function flatWorld(): GridWorld {
 
 /** A creature standing on the ground with its centre x at `cx`. */
 function standing(id: number, type: CreatureType, cx: number, persistent = false): Creature {
-  const c = new Creature(id, { x: 0, y: 0 }, type, { worldPersistent: persistent });
-  c.position.x = cx - c.width / 2;
-  c.position.y = surface - c.height;
-  c.home.x = c.position.x;
-  c.home.y = c.position.y;
-  c.grounded = true;
-  return c;
+  return standingCreature(id, type, cx, surface, persistent);
 }
 
 function scene(

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
+import { coopSessionWith } from "../testing/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { StructureRecord } from "../world/structure_record";
 import { StructureType } from "../world/structure_record";
-import { removesSupport } from "./game_trees";
+import { harvestFor, removesSupport } from "./game_trees";
 
 function woodCount(slots: readonly { item?: ItemType; count: number }[]): number {
   return slots.reduce((n, s) => n + (s.item === ItemType.wood ? s.count : 0), 0);
@@ -47,5 +48,18 @@ describe("tree support in the running game", () => {
     await game.save({ showToast: false });
     expect(repository.saved).toHaveLength(1);
     expect(game.inventory.countOf(ItemType.leaves)).toBeGreaterThan(leavesBefore);
+  });
+
+  it("credits the host's own harvest to its backpack and sends a guest's to that guest", () => {
+    const grants: [string, ItemType, number][] = [];
+    const { game } = makeTestGame({
+      coopSession: coopSessionWith({ grant: (id, item, count) => grants.push([id, item, count]) }),
+    });
+    const host = game.coopSession.localPlayerId;
+    harvestFor(game, host)(ItemType.wood, 3);
+    harvestFor(game, "guest_0123456789abcdef0123456789abcdef")(ItemType.wood, 2);
+    expect(game.inventory.countOf(ItemType.wood)).toBe(3);
+    expect(game.harvestHudPending).toBe(true);
+    expect(grants).toEqual([["guest_0123456789abcdef0123456789abcdef", ItemType.wood, 2]]);
   });
 });

@@ -85,29 +85,39 @@ export function treeWorldRecords(game: DidididIrorazaGame, base: WorldRecords): 
   };
 }
 
+interface TreeFrameCallbacks {
+  readonly growth: GrowthCallbacks;
+  readonly scheduleRemoved: (x: number, y: number) => void;
+}
+
+/** Built once a game, so a frame hands tree support no new closures. */
+const frameCallbacks = new WeakMap<DidididIrorazaGame, TreeFrameCallbacks>();
+
+function callbacksOf(game: DidididIrorazaGame): TreeFrameCallbacks {
+  const known = frameCallbacks.get(game);
+  if (known !== undefined) return known;
+  const callbacks: TreeFrameCallbacks = {
+    growth: {
+      canGrowInto(x0, y0, x, y) {
+        const owner = game.ownership.ownerAt(x, y, false);
+        return owner === null || owner === game.ownership.ownerAt(x0, y0, false);
+      },
+      claimGrowth(x0, y0, cells) {
+        const owner = game.ownership.ownerAt(x0, y0, false);
+        if (owner !== null) for (const cell of cells) game.ownership.claim(cell.x, cell.y, false, owner);
+      },
+    },
+    scheduleRemoved(x, y) {
+      const owner = game.ownership.ownerAt(x, y - 1, false) ?? game.coopSession.localPlayerId;
+      scheduleSupport(game, x, y, editRights(game, owner), harvestFor(game, owner));
+    },
+  };
+  frameCallbacks.set(game, callbacks);
+  return callbacks;
+}
+
 /** The per-frame step, with growth claimed for the sapling's owner and repairs credited to the owner above. */
 export function updateTreeSupport(game: DidididIrorazaGame, dt: number): void {
-  const ownership = game.ownership;
-  const growth: GrowthCallbacks = {
-    canGrowInto(x0, y0, x, y) {
-      const owner = ownership.ownerAt(x, y, false);
-      return owner === null || owner === ownership.ownerAt(x0, y0, false);
-    },
-    claimGrowth(x0, y0, cells) {
-      const owner = ownership.ownerAt(x0, y0, false);
-      if (owner !== null) for (const cell of cells) ownership.claim(cell.x, cell.y, false, owner);
-    },
-  };
-  const scheduleRemoved = (x: number, y: number) => {
-    const owner = ownership.ownerAt(x, y - 1, false) ?? game.coopSession.localPlayerId;
-    scheduleSupport(game, x, y, editRights(game, owner), harvestFor(game, owner));
-  };
-  game.treeSupport.update(
-    game.worldManager,
-    growth,
-    game.collectFallenTreeResource,
-    scheduleRemoved,
-    game.jobScheduler,
-    dt,
-  );
+  const { growth, scheduleRemoved } = callbacksOf(game);
+  game.treeSupport.update(game.worldManager, growth, game.collectFallenTreeResource, scheduleRemoved, dt);
 }

@@ -121,7 +121,7 @@ import {
   unbuiltSceneStageRenderers,
 } from "./services/scene_stage_renderers";
 import type { GameSoundEffects } from "./services/sound_effects";
-import { type SoundscapeService, silentSoundscape } from "./services/soundscape";
+import type { SoundscapeService } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -137,6 +137,7 @@ import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
 import { GeneratedSoundService } from "./systems/generated_sound_service";
+import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { KeyboardInput } from "./systems/keyboard_input";
@@ -148,6 +149,7 @@ import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
+import { RiftAudioObserver } from "./systems/rift_audio_observer";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/storage_management";
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
@@ -360,7 +362,9 @@ export class DidididIrorazaGame extends Game {
   readonly lightUpdate = new LightUpdate(this);
   perceptionSources: PerceptionSources = unbuiltPerceptionSources;
   readonly perceptionUpdate = new PerceptionUpdate(this);
-  soundscape: SoundscapeService = silentSoundscape;
+  soundscape: SoundscapeService;
+  /** Turns a guest's replicated rift state into cues; the co-op session observes and resets it. */
+  readonly riftAudioObserver = new RiftAudioObserver();
   audioSources: WorldAudioSources = creatureAudioSources(unbuiltWorldAudioSources, this);
   readonly worldAudio = new WorldAudioUpdate(this);
 
@@ -425,6 +429,15 @@ export class DidididIrorazaGame extends Game {
         clock: this.clock,
         diagnostics: this.diagnostics,
       });
+    this.soundscape = new GeneratedSoundscapeService({
+      soundEnabled: this.settings.soundEnabled,
+      soundVolume: this.settings.soundVolume,
+      musicVolume: this.settings.musicVolume,
+      ambienceVolume: this.settings.ambienceVolume,
+      output: audioOutput,
+      clock: this.clock,
+      diagnostics: this.diagnostics,
+    });
     this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
@@ -456,7 +469,7 @@ export class DidididIrorazaGame extends Game {
     this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
       this.diagnostics.failure("tree_support_job", error),
     );
-    this.actionServices = playerActionServices({ fluids: this.fluidSystem });
+    this.actionServices = playerActionServices({ fluids: this.fluidSystem, warmth: lightingWarmth(this) });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
 

@@ -37,6 +37,8 @@ export interface AudioOutput {
   readonly running: boolean;
   /** Bytes held in platform buffers (32-bit floats), for the memory figure. */
   readonly bufferBytes: number;
+  /** The peak of what reaches the speakers now, 0..1 (a check page's meter); 0 without audio. */
+  outputLevel(): number;
 }
 
 function clampVolume(volume: number): number {
@@ -58,10 +60,11 @@ class WebAudioPlayer implements AudioPlayer {
 
   constructor(
     private readonly context: AudioContext,
+    master: AudioNode,
     private readonly counter: { bytes: number },
   ) {
     this.gain = context.createGain();
-    this.gain.connect(context.destination);
+    this.gain.connect(master);
   }
 
   get isPlaying(): boolean {
@@ -181,6 +184,9 @@ function createWebAudioOutput(): AudioOutput | null {
     (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) return null;
   let context: AudioContext | null = null;
+  let master: GainNode | null = null;
+  let meter: AnalyserNode | null = null;
+  let meterData: Float32Array<ArrayBuffer> | null = null;
   const counter = { bytes: 0 };
   let listening = false;
   const onGesture = () => {
@@ -198,6 +204,8 @@ function createWebAudioOutput(): AudioOutput | null {
     if (context !== null) return context;
     const made = new Ctor();
     context = made;
+    master = made.createGain();
+    master.connect(made.destination);
     // "interrupted" (a call, another app taking the audio) and "suspended" both wait for a gesture.
     made.addEventListener("statechange", () => listen(made.state !== "running" && made.state !== "closed"));
     listen(made.state !== "running");
@@ -216,7 +224,24 @@ function createWebAudioOutput(): AudioOutput | null {
       if (ctx.state !== "running") await ctx.resume().catch(() => undefined);
       return ctx.state === "running";
     },
-    createPlayer: () => new WebAudioPlayer(ensure(), counter),
+    createPlayer: () => {
+      const ctx = ensure();
+      return new WebAudioPlayer(ctx, master as GainNode, counter);
+    },
+    outputLevel: () => {
+      if (context === null || master === null) return 0;
+      if (meter === null) {
+        meter = context.createAnalyser();
+        meter.fftSize = 2048;
+        master.connect(meter);
+        meterData = new Float32Array(meter.fftSize);
+      }
+      const data = meterData as Float32Array<ArrayBuffer>;
+      meter.getFloatTimeDomainData(data);
+      let peak = 0;
+      for (const v of data) peak = Math.max(peak, Math.abs(v));
+      return peak;
+    },
   };
 }
 
@@ -240,6 +265,7 @@ export const silentAudioOutput: AudioOutput = {
   bufferBytes: 0,
   unlock: async () => false,
   createPlayer: () => new SilentPlayer(),
+  outputLevel: () => 0,
 };
 
 let pageOutput: AudioOutput | null = null;
@@ -272,6 +298,12 @@ export class RecordingAudioOutput implements AudioOutput {
     let sum = 0;
     for (const p of this.players) if (!p.disposed) sum += Math.max(0, p.byteLength - 44) * 2;
     return sum;
+  }
+
+  outputLevel(): number {
+    let peak = 0;
+    for (const p of this.players) if (p.isPlaying) peak = Math.max(peak, p.volume);
+    return peak;
   }
 
   failNext(call: string, times = 1): void {

@@ -1,6 +1,7 @@
 // One creature-system frame for tests and benches: a grid world, one local player standing where the
 // test says, survivor difficulty, midday, and no perception callbacks unless given.
 
+import { Creature } from "../creatures/creature";
 import {
   CreatureDifficulty,
   type CreatureFrame,
@@ -8,6 +9,7 @@ import {
   creaturePlayerHeight,
   creaturePlayerWidth,
 } from "../creatures/creature_system";
+import type { CreatureType } from "../creatures/creature_type";
 import { GridWorld } from "./creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */
@@ -40,4 +42,21 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     fluids: null,
     ...changes,
   };
+}
+
+/** A grounded creature at home whose centre x is `cx` and whose feet rest at `feet`. */
+export function standingCreature(
+  id: number,
+  type: CreatureType,
+  cx: number,
+  feet: number,
+  persistent = false,
+): Creature {
+  const c = new Creature(id, { x: 0, y: 0 }, type, { worldPersistent: persistent });
+  c.position.x = cx - c.width / 2;
+  c.position.y = feet - c.height;
+  c.home.x = c.position.x;
+  c.home.y = c.position.y;
+  c.grounded = true;
+  return c;
 }

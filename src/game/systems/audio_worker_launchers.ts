@@ -5,6 +5,7 @@
 
 import { type WorkerHandle, wrapBrowserWorker } from "../../platform/worker_port";
 import { inProcessEffectBankWorker } from "./effect_bank_worker";
+import { inProcessSoundscapeLoopWorker } from "./soundscape_loop_worker";
 
 export type AudioWorkerLauncher = () => WorkerHandle;
 
@@ -18,4 +19,16 @@ const browserEffectBankWorker: AudioWorkerLauncher = () =>
 
 export function defaultEffectBankWorker(): AudioWorkerLauncher {
   return typeof Worker === "function" ? browserEffectBankWorker : inProcessEffectBankWorker;
+}
+
+const browserSoundscapeLoopWorker: AudioWorkerLauncher = () =>
+  wrapBrowserWorker(
+    new Worker(new URL("./soundscape_loop_worker_script.ts", import.meta.url), {
+      type: "module",
+      name: "Ombrith ambient loops",
+    }),
+  );
+
+export function defaultSoundscapeLoopWorker(): AudioWorkerLauncher {
+  return typeof Worker === "function" ? browserSoundscapeLoopWorker : inProcessSoundscapeLoopWorker;
 }

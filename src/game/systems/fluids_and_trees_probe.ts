@@ -132,7 +132,6 @@ class FluidsAndTreesScene extends Game {
       { canGrowInto: () => true, claimGrowth() {} },
       this.collect,
       (x, y) => this.trees.scheduleForRemovedBlock(null, this.scheduler, this.world, x, y, this.collect),
-      this.scheduler,
       step,
     );
     this.fluidTimer += step;

@@ -15,6 +15,7 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from "../services/fog_of_war";
+import { SurfaceRowCache } from "./surface_row_cache";
 
 interface Point {
   readonly x: number;
@@ -220,14 +221,11 @@ export class FogOfWarSystem implements FogOfWarService {
   private lastMaskY = Number.NaN;
   private lastMask = 0;
   private range = 0;
-  private readonly surfaceRows = new Map<number, number>();
+  private readonly surfaceRows: SurfaceRowCache;
 
   /** `saved` is the "fogExploration" section; `surfaceRow` the generated surface row of a block column. */
-  constructor(
-    saved: unknown,
-    fogQuality: FogQuality,
-    private readonly surfaceRow: (column: number) => number = () => -1,
-  ) {
+  constructor(saved: unknown, fogQuality: FogQuality, surfaceRow: (column: number) => number = () => -1) {
+    this.surfaceRows = new SurfaceRowCache(surfaceRow);
     this.fogQuality = qualities[fogQuality] === undefined ? FogQuality.medium : fogQuality;
     if (this.masks.read(saved)) this.exploredRevision++;
   }
@@ -364,7 +362,7 @@ export class FogOfWarSystem implements FogOfWarService {
     if (world.blockAtForRender(cx, cy) === null) return 0;
     let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
     if (!Number.isFinite(light)) light = 0;
-    if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceAt(cx)) {
+    if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
       const day = Number.isFinite(vision.daylight) ? clamp(vision.daylight, 0, 1) : 0;
       light = Math.max(light, day * vis);
     }
@@ -372,16 +370,6 @@ export class FogOfWarSystem implements FogOfWarService {
     const lit = smooth((light - 0.16) / 0.26);
     const fade = 1 - smooth((d - (reach - 100)) / 100);
     return Math.max(near, lit) * fade;
-  }
-
-  private surfaceAt(column: number): number {
-    let row = this.surfaceRows.get(column);
-    if (row === undefined) {
-      row = this.surfaceRow(column);
-      if (this.surfaceRows.size > 8192) this.surfaceRows.clear();
-      this.surfaceRows.set(column, row);
-    }
-    return row;
   }
 
   private pointVisibilityAt(x: number, y: number, allowOpaqueEnd = false, visual = false): number {

@@ -13,7 +13,7 @@ const outputScale = 0.62 * 32767;
 const sampleLimit = 20316;
 
 function clamp01(x: number): number {
-  return x < 0 ? 0 : x > 1 ? 1 : x;
+  return Math.max(0, Math.min(x, 1));
 }
 
 /** The ringing partials at time t of an effect lasting `duration`. */
@@ -105,7 +105,7 @@ export function synthesize(member: GeneratedSound): Uint8Array {
       const earlier = view.getInt16(wavHeaderBytes + 2 * (i - echoSamples), true);
       x += (earlier / outputScale) * profile.echoGain * clamp01((lastT - t) / 0.025);
     }
-    x = x < -1 ? -1 : x > 1 ? 1 : x;
+    x = x < -1 ? -1 : Math.min(x, 1);
     const sample = Math.max(-sampleLimit, Math.min(sampleLimit, roundHalfAwayFromZero(x * outputScale)));
     view.setInt16(wavHeaderBytes + 2 * i, sample, true);
   }

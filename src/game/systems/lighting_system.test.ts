@@ -97,6 +97,7 @@ describe("LightingSystem", () => {
     ["a diagonal step with a moved source", { column: 6, row: 116, lights: [glowing[1]] }],
     ["far away", { column: 400, row: 60 }],
     ["a brighter carried light", { ownLightStrength: 1 }],
+    ["one cell to the right as the day brightens", { column: 14, skylight: 0.7 }],
   ])("settles on a fresh computation after moving %s", (_label, next) => {
     const world = cavedWorld();
     const moved = new LightingSystem(surface(world));

@@ -27,6 +27,7 @@ import {
   skyLightColor,
   unobstructedEmitterCenter,
 } from "./macro_light_samples";
+import { SurfaceRowCache } from "./surface_row_cache";
 
 export type LightSource = LightRecord;
 
@@ -201,6 +202,8 @@ interface LightLists {
 class LightJob {
   readonly emittedFrontier = new LightFrontier();
   readonly skyFrontier = new LightFrontier();
+  /** The daylight the copied cells were composed at; NaN when nothing was copied. */
+  copiedDaylight = Number.NaN;
   private readonly entry = { value: 0, cell: 0, color: 0, border: false };
 
   constructor(
@@ -307,10 +310,12 @@ export class LightingSystem implements LightingService {
   private spare: LightField | null = null;
   /** Each window chunk's identity and light revision when the field in use was sampled. */
   private chunkStates = new Map<number, number>();
-  private readonly surfaceRows = new Map<number, number>();
+  private readonly surfaceRows: SurfaceRowCache;
 
   /** `surfaceRow` answers the generated surface row of a block column. */
-  constructor(private readonly surfaceRow: (column: number) => number) {}
+  constructor(surfaceRow: (column: number) => number) {
+    this.surfaceRows = new SurfaceRowCache(surfaceRow);
+  }
 
   get samplesRebuilt(): number {
     return this.sampleCache.samplesRebuilt;
@@ -603,12 +608,7 @@ export class LightingSystem implements LightingService {
     let s = lastWorldRow;
     for (let c = 0; c < lightCellBlocks; c++) {
       const column = cellX * lightCellBlocks + c;
-      let row = this.surfaceRows.get(column);
-      if (row === undefined) {
-        row = this.surfaceRow(column);
-        if (this.surfaceRows.size > 8192) this.surfaceRows.clear();
-        this.surfaceRows.set(column, row);
-      }
+      const row = this.surfaceRows.at(column);
       if (row < s) s = row;
     }
     return floorDiv(s, lightCellBlocks);
@@ -742,6 +742,7 @@ export class LightingSystem implements LightingService {
       const i = seedCells[s];
       field.seedHashes[i] = mixReal(mix(field.seedHashes[i] || 0x3b, seedColors[s]), seedValues[s]);
     }
+    const copiedDaylight = this.lightField.cellCount > 0 ? this.composedDaylight : Number.NaN;
     const region = this.regionToRecompute(field);
     const job = new LightJob(
       field,
@@ -757,6 +758,7 @@ export class LightingSystem implements LightingService {
       },
       signature,
     );
+    job.copiedDaylight = copiedDaylight;
     this.seedJob(job, seedCells, seedColors, seedValues);
     return job;
   }
@@ -834,6 +836,9 @@ export class LightingSystem implements LightingService {
         field.emittedColors[i] = old.emittedColors[j];
         field.emittedSources[i] = old.emittedSources[j];
         field.skyQueued[i] = old.skyQueued[j];
+        field.composed[i] = old.composed[j];
+        field.composedColors[i] = old.composedColors[j];
+        field.smoothed[i] = old.smoothed[j];
       }
     }
     return region;
@@ -920,7 +925,9 @@ export class LightingSystem implements LightingService {
     this.emitterCenters = lists.emitterCenters;
     this.heatSources = lists.heatSources;
     this.refreshVisibilitySources(job.inputs);
-    this.composeDaylight(job.inputs.daylight, true);
+    // Cells outside the region kept their composition when it was made at this daylight.
+    const kept = job.copiedDaylight === job.inputs.daylight;
+    this.composeDaylight(job.inputs.daylight, true, kept ? job.region : null);
     this.sampleCache.trim(field.minX, field.maxX, field.minY, field.maxY, field.cellCount);
   }
 
@@ -967,7 +974,7 @@ export class LightingSystem implements LightingService {
     this.visibilitySources = points.slice(0, maxVisibilitySources);
   }
 
-  private composeDaylight(daylight: number, force: boolean): void {
+  private composeDaylight(daylight: number, force: boolean, region: Uint8Array | null = null): void {
     this.composedDaylight = daylight;
     const field = this.lightField;
     const w = field.width;
@@ -990,8 +997,13 @@ export class LightingSystem implements LightingService {
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
     };
-    if (force) for (let i = 0; i < field.cellCount; i++) compose(i);
-    else for (const i of field.skyLitCells) compose(i);
+    if (region !== null) {
+      for (let i = 0; i < field.cellCount; i++) if (region[i] === 1) compose(i);
+    } else if (force) {
+      for (let i = 0; i < field.cellCount; i++) compose(i);
+    } else {
+      for (const i of field.skyLitCells) compose(i);
+    }
     if (minX > maxX) return;
     const h = field.cellCount / w;
     this.smooth(

@@ -7,9 +7,9 @@ import { clamp, floorDiv } from "../../utilities/math_utils";
 import { blockNaturalPlantTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
-import { StructureRecord, StructureType } from "../../world/structure_record";
-import { saplingPrefix } from "../../world/world_structure_registration";
-import type { TreeLayouts, TreeWorld } from "./tree_world";
+import { type StructureRecord, StructureType } from "../../world/structure_record";
+import { saplingPrefix, saplingRecord } from "../../world/world_structure_registration";
+import { spansLoadedChunks, type TreeLayouts, type TreeWorld } from "./tree_world";
 
 /** A cell a growing tree writes. */
 export interface GrownCell {
@@ -54,29 +54,9 @@ function needsSupport(block: BlockType): boolean {
   );
 }
 
-function spansLoaded(world: TreeWorld, r: StructureRecord): boolean {
-  const last = floorDiv(r.x + r.width - 1, chunkWidth);
-  for (let c = floorDiv(r.x, chunkWidth); c <= last; c++)
-    if (world.loadedChunks.get(c) === undefined) return false;
-  return true;
-}
-
-/** The record a sapling at (x, y) grows into at a stage. */
+/** The record a sapling at (x, y) grows into at a stage: the one planted with it, a stage on. */
 export function grownTreeRecord(x: number, y: number, stage: number): StructureRecord {
-  const h = Math.abs(x * 31 + y * 17);
-  const b = h % 5;
-  const width = 23 + 2 * (Math.trunc(h / 5) % 3);
-  return new StructureRecord({
-    id: `${saplingPrefix}${x}:${y}`,
-    type: StructureType.tree,
-    x: x - Math.trunc(width / 2),
-    y: y - b - 29,
-    width,
-    height: 30 + b,
-    layoutVersion: 2,
-    growthStage: stage,
-    growthSeconds: 0,
-  });
+  return saplingRecord(x, y).withGrowth(stage, 0);
 }
 
 export class TreeGrowth {
@@ -123,7 +103,7 @@ export class TreeGrowth {
         continue;
       }
       if (r.type !== StructureType.plant && r.type !== StructureType.tree) continue;
-      if (!spansLoaded(world, r)) continue;
+      if (!spansLoadedChunks(world, r)) continue;
       const seconds = Math.min(r.growthSeconds + growthPeriod, secondsPerStage);
       let stage = r.growthStage;
       let kept = seconds;

@@ -194,7 +194,7 @@ describe("tree support", () => {
     expect(system.deferredCount).toBe(1);
     const growth = { canGrowInto: () => true, claimGrowth() {} };
     grid.loadedChunks.set(3, chunk3 as never);
-    system.update(grid, growth, credit, () => {}, scheduler, 0.5);
+    system.update(grid, growth, credit, () => {}, 0.5);
     runJobs(scheduler);
     expect(system.deferredCount).toBe(0);
     expect(items.get(ItemType.wood)).toBe(13);

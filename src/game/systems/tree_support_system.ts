@@ -17,7 +17,7 @@ import { FallingLeaves, type FellCell, type HarvestCallback } from "./falling_le
 import { GameJob, GameJobPriority, GameJobQueueType, type GameJobScheduler } from "./game_job_scheduler";
 import { ResourceHarvest } from "./harvest_drops";
 import { type GrowthCallbacks, TreeGrowth } from "./tree_growth";
-import type { PlannedTree, TreeLayouts, TreeWorld } from "./tree_world";
+import { type PlannedTree, spansLoadedChunks, type TreeLayouts, type TreeWorld } from "./tree_world";
 
 export type { HarvestCallback } from "./falling_leaves";
 export type { PlannedTree, TreeLayouts, TreeWorld } from "./tree_world";
@@ -79,14 +79,6 @@ export function compareTreePrecedence(a: StructureRecord, b: StructureRecord): n
   const centre = centreColumn(a) - centreColumn(b);
   if (centre !== 0) return centre;
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-/** Whether every chunk column a record spans is loaded. */
-export function spansLoadedChunks(world: Pick<TreeWorld, "loadedChunks">, r: StructureRecord): boolean {
-  const last = floorDiv(r.x + r.width - 1, chunkWidth);
-  for (let c = floorDiv(r.x, chunkWidth); c <= last; c++)
-    if (world.loadedChunks.get(c) === undefined) return false;
-  return true;
 }
 
 /** Rests on its own kind: a lily on water, kelp, fronds and reeds on themselves. */
@@ -214,7 +206,6 @@ export class TreeSupportSystem {
     growth: GrowthCallbacks,
     collectResource: HarvestCallback,
     scheduleRemoved: (x: number, y: number) => void,
-    scheduler: GameJobScheduler,
     dt: number,
   ): void {
     if (world.networkReplica || !Number.isFinite(dt) || dt < 0) return;

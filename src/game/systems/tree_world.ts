@@ -1,6 +1,8 @@
-// What tree support needs of the world and of the generator's trees.
+// What tree support needs of the world and of the generator's trees, and whether a tree's chunks are in.
 
+import { floorDiv } from "../../utilities/math_utils";
 import type { BlockType } from "../../world/block_type";
+import { chunkWidth } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { StructureRecordStore } from "../../world/structure_record_store";
 import type { WorldManager } from "../../world/world_manager";
@@ -29,4 +31,12 @@ export interface TreeLayouts {
   /** Style 0 to 3 of an old tree record. */
   treeStyleFor(record: StructureRecord): number;
   biomeAt(column: number): Biome;
+}
+
+/** Whether every chunk column a record spans is loaded. */
+export function spansLoadedChunks(world: Pick<TreeWorld, "loadedChunks">, r: StructureRecord): boolean {
+  const last = floorDiv(r.x + r.width - 1, chunkWidth);
+  for (let c = floorDiv(r.x, chunkWidth); c <= last; c++)
+    if (world.loadedChunks.get(c) === undefined) return false;
+  return true;
 }

@@ -9,14 +9,7 @@ import { elevatedGroundOffset, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../world/generation/world_generator";
-import type { Biome } from "../../world/world_zones";
-import type {
-  DayPhase,
-  EnvironmentSnapshot,
-  EnvironmentSystem,
-  Season,
-  WeatherType,
-} from "../environment/environment_system";
+import type { EnvironmentSnapshot, EnvironmentSystem } from "../environment/environment_system";
 import type { GameSettings } from "../game_settings";
 import { FogCellState, type FogOfWarService } from "../services/fog_of_war";
 import type { SoundscapeService } from "../services/soundscape";

@@ -1,0 +1,78 @@
+// Both sound services on real Web Audio: a press starts the page's context, the effects and the
+// ambient voices get ready, a played effect lifts the output above silence, and the loops start.
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+
+interface ProbeWindow {
+  ombrithAudioProbe?: {
+    readonly running: boolean;
+    readonly effectsReady: boolean;
+    readonly pools: number;
+    readonly voicesReady: boolean;
+    readonly voices: number;
+    readonly playingLoops: number;
+    readonly peak: number;
+    readonly loadMillis: number;
+    readonly audioBytes: number;
+    readonly errors: string[];
+    play(): void;
+    startLoops(): void;
+    resetPeak(): void;
+  };
+}
+
+const audio: BrowserCheck = {
+  name: "audio",
+  async run(page, context) {
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(String(error)));
+    await page.goto(`${context.baseUrl}?probe=audio`);
+    await byKey(page, "audio-probe-start").click();
+    await page.waitForFunction(
+      () => {
+        const probe = (window as ProbeWindow).ombrithAudioProbe;
+        return probe?.running && probe.effectsReady && probe.voicesReady;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const ready = await page.evaluate(() => {
+      const probe = (window as ProbeWindow).ombrithAudioProbe;
+      return {
+        pools: probe?.pools,
+        voices: probe?.voices,
+        errors: probe?.errors ?? [],
+        ms: probe?.loadMillis,
+        bytes: probe?.audioBytes,
+      };
+    });
+    check(ready.pools === 70, `expected 70 prepared effects, got ${ready.pools}`);
+    check(ready.voices === 38, `expected 38 ambient voices, got ${ready.voices}`);
+    check(ready.errors.length === 0, `audio failures: ${ready.errors.join("; ")}`);
+    console.log(
+      `audio ready in ${Math.round(ready.ms ?? 0)} ms, ${((ready.bytes ?? 0) / 1e6).toFixed(1)} MB held`,
+    );
+
+    await page.evaluate(() => (window as ProbeWindow).ombrithAudioProbe?.resetPeak());
+    await framesDrawn(page, 10);
+    const quiet = await page.evaluate(() => (window as ProbeWindow).ombrithAudioProbe?.peak ?? 1);
+    check(quiet < 0.001, `the output was not silent before any sound: ${quiet}`);
+    await page.evaluate(() => (window as ProbeWindow).ombrithAudioProbe?.play());
+    await page.waitForFunction(() => ((window as ProbeWindow).ombrithAudioProbe?.peak ?? 0) > 0.01, null, {
+      timeout: 10_000,
+    });
+
+    await page.evaluate(() => (window as ProbeWindow).ombrithAudioProbe?.startLoops());
+    await page.waitForFunction(
+      () => ((window as ProbeWindow).ombrithAudioProbe?.playingLoops ?? 0) >= 2,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    await context.screenshot(page, "audio-probe");
+    check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
+  },
+};
+
+export default audio;

@@ -1,0 +1,213 @@
+import { describe, expect, it } from "vitest";
+import { RecordingAudioOutput } from "../../platform/audio_output";
+import { ManualClock } from "../../platform/clock";
+import { allocatePcmWav } from "../../platform/pcm_wav";
+import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
+import { Biome } from "../../world/world_zones";
+import { DayPhase, Season, WeatherType } from "../environment/environment_system";
+import { serveOneShot } from "./audio_worker";
+import { GeneratedSoundscapeService } from "./generated_soundscape_service";
+import type { SoundscapeContext } from "./soundscape_director";
+import { SoundscapeDungeon, SoundscapeLoop, SoundscapeRealm } from "./soundscape_loop";
+
+const context: SoundscapeContext = {
+  biome: Biome.grasslands,
+  season: Season.summer,
+  weather: WeatherType.clear,
+  dayPhase: DayPhase.day,
+  depth: 0,
+  weatherIntensity: 0,
+  underwater: false,
+  combatActive: false,
+  bossActive: false,
+  realm: SoundscapeRealm.ordinary,
+  realmLayer: 0,
+  dungeon: SoundscapeDungeon.none,
+  riftSiegeActive: false,
+  riftProgress: 0,
+};
+
+function scene(volumes: { sound?: number; music?: number; ambience?: number; enabled?: boolean } = {}) {
+  const clock = new ManualClock();
+  const output = new RecordingAudioOutput();
+  const failures: string[] = [];
+  const requests: unknown[] = [];
+  let answer = true;
+  // Tiny stand-in loops keep the test fast; the real synthesis has its own tests.
+  const worker = (): WorkerHandle =>
+    startInProcessWorker((port) => {
+      if (!answer) return;
+      serveOneShot(port, (request) => {
+        requests.push(request);
+        const named = new Map<string, Uint8Array>();
+        for (const index of request as number[]) named.set(SoundscapeLoop[index], allocatePcmWav(32, 16000));
+        return named;
+      });
+    });
+  const service = new GeneratedSoundscapeService({
+    soundEnabled: volumes.enabled ?? true,
+    soundVolume: volumes.sound ?? 0.5,
+    musicVolume: volumes.music ?? 0.5,
+    ambienceVolume: volumes.ambience ?? 1,
+    output,
+    clock,
+    launchWorker: worker,
+    diagnostics: {
+      phase() {},
+      failure: (event, error) => failures.push(`${event}:${(error as Error).name}`),
+    },
+  });
+  /** The player id of a loop's voice (players are made in selection order). */
+  const playerOf = (loop: SoundscapeLoop) => [...service.voices.keys()].indexOf(loop);
+  const callsOf = (loop: SoundscapeLoop) =>
+    output.calls
+      .filter((c) => c.player === playerOf(loop))
+      .map((c) => (c.value === undefined ? c.call : `${c.call}:${c.value}`));
+  /** Runs frames of `dt` and lets the passes finish. */
+  const frames = async (count: number, dt = 0.1, c = context) => {
+    for (let i = 0; i < count; i++) {
+      service.update(c, dt);
+      await service.settled();
+    }
+  };
+  return {
+    service,
+    output,
+    clock,
+    failures,
+    requests,
+    playerOf,
+    callsOf,
+    frames,
+    silence: () => (answer = false),
+  };
+}
+
+describe("initialising the ambient loops", () => {
+  it("prepares every audible loop muted and looping, and starts none", async () => {
+    const s = scene();
+    await s.service.initialize();
+    expect(s.requests).toEqual([[...Array(38).keys()]]);
+    expect(s.output.players).toHaveLength(38);
+    expect(s.output.callNames().slice(0, 2)).toEqual(["setVolume:0", "setReleaseMode:loop"]);
+    expect(s.output.callNames()).not.toContain("resume");
+  });
+
+  it("leaves every music loop out with the music volume at 0", async () => {
+    const s = scene({ music: 0 });
+    await s.service.initialize();
+    const asked = s.requests[0] as number[];
+    expect(asked).not.toContain(SoundscapeLoop.spring);
+    expect(asked).toContain(SoundscapeLoop.meadow);
+    await s.frames(30);
+    expect([...s.service.appliedVolumes.keys()]).toEqual([SoundscapeLoop.meadow]);
+  });
+
+  it.each([
+    ["sound off", { enabled: false }],
+    ["a sound volume of 0", { sound: 0 }],
+    ["a sound volume that is no number", { sound: Number.NaN }],
+  ])("with %s finishes at once and updates nothing", async (_name, volumes) => {
+    const s = scene(volumes);
+    await s.service.initialize();
+    await s.frames(5);
+    expect([s.requests.length, s.output.players.length, s.service.director.levels.size]).toEqual([0, 0, 0]);
+  });
+
+  it("logs a silent worker once the watchdog trips and stays silent", async () => {
+    const s = scene();
+    s.silence();
+    const init = s.service.initialize();
+    s.clock.advanceMillis(15_000);
+    await init;
+    expect([s.service.ready, s.service.failed]).toEqual([true, true]);
+    expect(s.failures).toEqual(["ambient_initialize:AudioWorkerTimeout"]);
+  });
+
+  it("stops preparing after a failed voice and logs ambient_prepare", async () => {
+    const s = scene();
+    s.output.failNext("setSource");
+    await s.service.initialize();
+    expect(s.failures).toEqual(["ambient_prepare:Error"]);
+    expect(s.service.voices.size).toBe(0);
+    expect(s.output.players[0].disposed).toBe(true);
+  });
+
+  it("waits for initialisation when disposed during it, and releases every voice", async () => {
+    const s = scene();
+    const init = s.service.initialize();
+    await s.service.dispose();
+    await init;
+    expect(s.output.players.every((p) => p.disposed)).toBe(true);
+    expect(s.service.voices.size).toBe(0);
+  });
+});
+
+describe("playing the ambient loops", () => {
+  it("starts the wanted loops at level × gain and follows the director's fades", async () => {
+    const s = scene();
+    await s.service.initialize();
+    await s.frames(1);
+    expect(s.callsOf(SoundscapeLoop.summer).slice(-2)).toEqual(["setVolume:0.003", "resume"]);
+    await s.frames(40);
+    // summer 0.16 × (0.5 × 0.5), meadow 0.21 × 0.5
+    expect(s.service.appliedVolumes.get(SoundscapeLoop.summer)).toBeCloseTo(0.04, 3);
+    expect(s.service.appliedVolumes.get(SoundscapeLoop.meadow)).toBeCloseTo(0.105, 3);
+  });
+
+  it("pauses every playing loop and restarts them at their levels on resume", async () => {
+    const s = scene();
+    await s.service.initialize();
+    await s.frames(20);
+    s.service.setPaused(true);
+    await s.service.settled();
+    expect(s.service.appliedVolumes.size).toBe(0);
+    expect(s.callsOf(SoundscapeLoop.meadow).at(-1)).toBe("pause");
+    await s.frames(5);
+    s.service.setPaused(false);
+    await s.service.settled();
+    expect(s.callsOf(SoundscapeLoop.meadow).at(-1)).toBe("resume");
+  });
+
+  it("sounds at most six loops at once", async () => {
+    const s = scene();
+    await s.service.initialize();
+    const wanted = new Map([0, 1, 6, 7, 8, 9, 18].map((loop) => [loop as SoundscapeLoop, 0.1]));
+    Object.defineProperty(s.service.director, "levels", { get: () => wanted });
+    await s.frames(2);
+    expect(s.service.appliedVolumes.size).toBe(6);
+    expect(s.service.appliedVolumes.has(SoundscapeLoop.rain)).toBe(false);
+    wanted.delete(SoundscapeLoop.spring);
+    await s.frames(1);
+    expect(s.service.appliedVolumes.has(SoundscapeLoop.rain)).toBe(true);
+  });
+
+  it("never plays a loop again once its voice failed to pause", async () => {
+    const s = scene();
+    await s.service.initialize();
+    const wanted = new Map([[SoundscapeLoop.cave, 0.2]]);
+    Object.defineProperty(s.service.director, "levels", { get: () => wanted });
+    await s.frames(1);
+    const cave = s.playerOf(SoundscapeLoop.cave);
+    s.output.failNext("pause");
+    wanted.clear();
+    await s.frames(1);
+    expect(s.service.quarantined.has(SoundscapeLoop.cave)).toBe(true);
+    const made = s.output.players.length;
+    wanted.set(SoundscapeLoop.cave, 0.2);
+    await s.frames(3);
+    expect(s.output.calls.filter((c) => c.player === cave && c.call === "resume")).toHaveLength(1);
+    expect(s.output.players[cave].disposed).toBe(true);
+    expect(s.output.players).toHaveLength(made);
+  });
+
+  it("silences a loop whose volume change failed and starts it again later", async () => {
+    const s = scene();
+    await s.service.initialize();
+    s.output.failNext("setVolume");
+    await s.frames(1);
+    expect(s.service.appliedVolumes.has(SoundscapeLoop.summer)).toBe(false);
+    await s.frames(1);
+    expect(s.service.appliedVolumes.has(SoundscapeLoop.summer)).toBe(true);
+  });
+});

@@ -1,0 +1,293 @@
+// The ambient loops in play: at load a one-shot worker synthesises the loops that can be heard, and
+// each gets its own looping voice, prepared muted. Every frame runs the director; every 0.1 s one
+// synchronisation pass (never two at once) sets volumes, starts the loops that should sound and
+// pauses those that should not. A voice that fails to pause or to be released is shut out for the
+// rest of the game instead of failing it, and nothing here ever throws to the game.
+
+import type { AudioOutput } from "../../platform/audio_output";
+import { type Clock, systemClock } from "../../platform/clock";
+import type { GameDiagnostics } from "../services/diagnostics";
+import type { SoundscapeService } from "../services/soundscape";
+import { audioWorkerWatchdogMs, readWavReply, runAudioWorker } from "./audio_worker";
+import { type AudioWorkerLauncher, defaultSoundscapeLoopWorker } from "./audio_worker_launchers";
+import { NativeSoundscapeVoice, type SoundscapeVoice } from "./game_audio_player";
+import { type SoundscapeContext, SoundscapeDirector } from "./soundscape_director";
+import {
+  allSoundscapeLoops,
+  SoundscapeLayer,
+  type SoundscapeLoop,
+  SoundscapeLoopDefinition,
+  soundscapeLoopByName,
+} from "./soundscape_loop";
+import { loopSampleRate } from "./soundscape_loop_synthesis";
+
+/** A volume setting as a factor: 0 for a non-finite value, else clamped to 0..1. */
+export function unit(x: number): number {
+  return Number.isFinite(x) ? Math.min(1, Math.max(0, x)) : 0;
+}
+
+const maxPlaying = 6;
+const silentLevel = 0.0001;
+const volumeTolerance = 0.001;
+const syncPeriod = 0.1;
+
+export interface GeneratedSoundscapeServiceOptions {
+  readonly soundEnabled: boolean;
+  readonly soundVolume: number;
+  readonly musicVolume: number;
+  readonly ambienceVolume: number;
+  readonly output: AudioOutput;
+  readonly voiceFactory?: () => SoundscapeVoice;
+  readonly launchWorker?: AudioWorkerLauncher;
+  readonly clock?: Clock;
+  readonly diagnostics?: GameDiagnostics;
+  readonly watchdogMs?: number;
+}
+
+export class GeneratedSoundscapeService implements SoundscapeService {
+  readonly soundEnabled: boolean;
+  readonly soundVolume: number;
+  readonly musicVolume: number;
+  readonly ambienceVolume: number;
+  readonly director = new SoundscapeDirector();
+  readonly loopBytes = new Map<SoundscapeLoop, Uint8Array>();
+  readonly voices = new Map<SoundscapeLoop, SoundscapeVoice>();
+  readonly appliedVolumes = new Map<SoundscapeLoop, number>();
+  readonly quarantined = new Set<SoundscapeLoop>();
+  ready = false;
+  disposed = false;
+  paused = false;
+  failed = false;
+  private syncRequested = false;
+  private initialization: Promise<void> | null = null;
+  private disposal: Promise<void> | null = null;
+  private pass: Promise<void> | null = null;
+  private syncTimer = 0;
+  private readonly output: AudioOutput;
+  private readonly voiceFactory: () => SoundscapeVoice;
+  private readonly launchWorker: AudioWorkerLauncher;
+  private readonly clock: Clock;
+  private readonly diagnostics: GameDiagnostics | null;
+  private readonly watchdogMs: number;
+
+  constructor(options: GeneratedSoundscapeServiceOptions) {
+    this.soundEnabled = options.soundEnabled === true;
+    this.soundVolume = options.soundVolume;
+    this.musicVolume = options.musicVolume;
+    this.ambienceVolume = options.ambienceVolume;
+    this.output = options.output;
+    this.voiceFactory = options.voiceFactory ?? (() => new NativeSoundscapeVoice(this.output));
+    this.launchWorker = options.launchWorker ?? defaultSoundscapeLoopWorker();
+    this.clock = options.clock ?? systemClock;
+    this.diagnostics = options.diagnostics ?? null;
+    this.watchdogMs = options.watchdogMs ?? audioWorkerWatchdogMs;
+  }
+
+  gainFor(loop: SoundscapeLoop): number {
+    const layer = unit(
+      SoundscapeLoopDefinition.layer(loop) === SoundscapeLayer.music ? this.musicVolume : this.ambienceVolume,
+    );
+    return unit(this.soundVolume) * layer;
+  }
+
+  private get audible(): boolean {
+    return this.soundEnabled && unit(this.soundVolume) > 0;
+  }
+
+  initialize(): Promise<void> {
+    this.initialization ??= this.runInitialization();
+    return this.initialization;
+  }
+
+  private async runInitialization(): Promise<void> {
+    try {
+      if (!this.audible || this.disposed || !this.output.available) return;
+      const selected = allSoundscapeLoops.filter((loop) => this.gainFor(loop) > 0);
+      if (selected.length === 0) return;
+      const reply = await runAudioWorker(this.launchWorker, [...selected], this.clock, this.watchdogMs);
+      const { accepted, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
+      if (refusal !== null) void this.diagnostics?.failure("ambient_initialize", refusal);
+      for (const loop of selected) {
+        const bytes = accepted.get(loop);
+        if (bytes !== undefined) this.loopBytes.set(loop, bytes);
+      }
+      for (const loop of selected) {
+        if (this.disposed) return;
+        const bytes = this.loopBytes.get(loop);
+        if (bytes === undefined) continue;
+        const voice = this.voiceFactory();
+        try {
+          await voice.prepare(bytes);
+        } catch (error) {
+          void this.diagnostics?.failure("ambient_prepare", error);
+          await this.disposeOrQuarantine(loop, voice);
+          this.failed = true;
+          return;
+        }
+        this.voices.set(loop, voice);
+        if (this.disposed) return;
+      }
+    } catch (error) {
+      this.failed = true;
+      void this.diagnostics?.failure("ambient_initialize", error);
+    } finally {
+      this.ready = true;
+    }
+  }
+
+  update(context: SoundscapeContext, dt: number): void {
+    if (!this.ready || !this.audible || this.disposed || this.paused) return;
+    this.director.update(context, dt);
+    if (Number.isFinite(dt) && dt > 0) {
+      this.syncTimer += dt;
+      if (this.syncTimer >= syncPeriod) {
+        this.syncTimer = 0;
+        this.requestSync();
+      }
+    }
+  }
+
+  setPaused(paused: boolean): void {
+    if (this.disposed || paused === this.paused) return;
+    this.paused = paused;
+    this.director.paused = paused;
+    this.requestSync();
+  }
+
+  /** Resolves when no synchronisation pass is running (tests and disposal wait on it). */
+  async settled(): Promise<void> {
+    while (this.pass !== null) await this.pass;
+  }
+
+  private requestSync(): void {
+    this.syncRequested = true;
+    if (this.pass !== null) return;
+    const pass = this.synchronize()
+      .catch(() => undefined)
+      .then(() => {
+        this.pass = null;
+        if (this.syncRequested && !this.disposed) this.requestSync();
+      });
+    this.pass = pass;
+  }
+
+  private async synchronize(): Promise<void> {
+    while (this.syncRequested && !this.disposed) {
+      this.syncRequested = false;
+      const wanted: ReadonlyMap<SoundscapeLoop, number> = this.paused ? new Map() : this.director.levels;
+      for (const loop of [...this.appliedVolumes.keys()]) {
+        const level = wanted.get(loop);
+        if (level === undefined || level <= silentLevel) await this.silence(loop);
+      }
+      for (const [loop, level] of wanted) {
+        if (this.disposed || this.paused) break;
+        const gain = this.gainFor(loop);
+        if (gain === 0 || level <= silentLevel) continue;
+        // Before a voice is made: a quarantined loop may have lost its voice and must not get another.
+        if (this.quarantined.has(loop)) continue;
+        const voice = await this.voiceFor(loop);
+        if (voice === null || this.quarantined.has(loop)) continue;
+        const applied = this.appliedVolumes.get(loop);
+        const playing = applied !== undefined;
+        if (!playing && this.appliedVolumes.size >= maxPlaying) continue;
+        const volume = unit(level * gain);
+        if (playing && Math.abs(applied - volume) < volumeTolerance) continue;
+        this.appliedVolumes.set(loop, volume);
+        try {
+          await voice.setVolume(volume);
+          if (this.disposed || this.paused) {
+            if (!playing) this.appliedVolumes.delete(loop);
+            break;
+          }
+          if (!playing) {
+            await voice.resume();
+            this.appliedVolumes.set(loop, volume);
+          }
+        } catch {
+          await this.silence(loop);
+        }
+      }
+    }
+  }
+
+  private async voiceFor(loop: SoundscapeLoop): Promise<SoundscapeVoice | null> {
+    const existing = this.voices.get(loop);
+    if (existing !== undefined) return existing;
+    const bytes = this.loopBytes.get(loop);
+    if (this.disposed || this.paused || this.failed || bytes === undefined) return null;
+    let voice: SoundscapeVoice | null = null;
+    try {
+      voice = this.voiceFactory();
+      await voice.prepare(bytes);
+      this.voices.set(loop, voice);
+      return this.disposed || this.paused ? null : voice;
+    } catch {
+      this.failed = true;
+      if (voice !== null) await this.disposeOrQuarantine(loop, voice);
+      return null;
+    }
+  }
+
+  private async silence(loop: SoundscapeLoop): Promise<void> {
+    const voice = this.voices.get(loop);
+    if (this.quarantined.has(loop) || voice === undefined) return;
+    try {
+      await voice.pause();
+      this.appliedVolumes.delete(loop);
+      return;
+    } catch {
+      this.quarantined.add(loop);
+    }
+    await ignoreFailure(() => voice.setVolume(0));
+    try {
+      await voice.dispose();
+      this.appliedVolumes.delete(loop);
+      this.voices.delete(loop);
+    } catch {
+      // stays recorded and quarantined until the service is disposed
+    }
+  }
+
+  private async disposeOrQuarantine(loop: SoundscapeLoop, voice: SoundscapeVoice): Promise<void> {
+    try {
+      await voice.dispose();
+    } catch {
+      this.voices.set(loop, voice);
+      this.quarantined.add(loop);
+    }
+  }
+
+  dispose(): Promise<void> {
+    this.disposal ??= this.runDisposal();
+    return this.disposal;
+  }
+
+  private async runDisposal(): Promise<void> {
+    this.disposed = true;
+    if (this.initialization !== null) await this.initialization.catch(() => undefined);
+    await this.settled();
+    for (const voice of this.voices.values()) await ignoreFailure(() => voice.dispose());
+    this.voices.clear();
+    this.appliedVolumes.clear();
+    this.quarantined.clear();
+    this.loopBytes.clear();
+    this.director.clear();
+    this.ready = false;
+  }
+
+  /** Bytes of WAV data cached here. */
+  get cachedBytes(): number {
+    let sum = 0;
+    for (const bytes of this.loopBytes.values()) sum += bytes.byteLength;
+    return sum;
+  }
+}
+
+/** Runs an asynchronous action and swallows its failure, immediate or later. */
+async function ignoreFailure(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // ignored by design
+  }
+}
