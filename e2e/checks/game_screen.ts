@@ -96,7 +96,7 @@ const gameScreen: BrowserCheck = {
     // body whose block breaks into the hotbar is the mined cell (the ground may step up or down).
     const scale = Math.min(region.width / 1280, region.height / 720);
     const feetY = centre.y + (playerHeight / 2) * scale;
-    const candidates = [21, -21, 28, -28, 35, -35].flatMap((dx) => [
+    const candidates = [-28, 28, -35, 35, -21, 21].flatMap((dx) => [
       { x: centre.x + dx * scale, y: feetY + 3.5 * scale },
       { x: centre.x + dx * scale, y: feetY - 3.5 * scale },
     ]);
