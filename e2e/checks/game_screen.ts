@@ -152,9 +152,11 @@ const gameScreen: BrowserCheck = {
     // Back in: the player stands where it was saved, above the mined cell.
     await reopenRecentWorld(page);
     await context.screenshot(page, "game-screen-reopened");
+    // What shows through the open cell (sky, mountains) moves with the time, the weather and the
+    // detail level, so a reopened cell passes when it looks like the open cell or plainly unlike the block.
     const reopened = await stableColour(page, feet.x, feet.y);
     check(
-      distance(reopened, mined) < distance(reopened, beforeMining),
+      distance(reopened, mined) < distance(reopened, beforeMining) || distance(reopened, beforeMining) > 20,
       `the mined block came back: before ${beforeMining}, mined ${mined}, reopened ${reopened}`,
     );
   },

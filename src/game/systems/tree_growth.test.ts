@@ -129,6 +129,30 @@ describe("sapling growth", () => {
   });
 });
 
+describe("plant ripening", () => {
+  it("ripens a natural plant a stage every fourth turn and forgets a record whose plant is gone", () => {
+    const grid = nursery();
+    grid.put(4, 100, BlockType.plant);
+    grid.put(8, 100, BlockType.air);
+    for (const x of [4, 8]) {
+      const r = new StructureRecord({
+        id: `placed:plant:${x}:100`,
+        type: StructureType.plant,
+        x,
+        y: 100,
+        width: 1,
+        height: 1,
+        growthStage: 0,
+      });
+      grid.structures.set(r.id, r);
+    }
+    const growth = new TreeGrowth(layouts);
+    for (let turn = 0; turn < 8; turn++) growth.growSaplings(grid, free);
+    expect(grid.structures.get("placed:plant:4:100")?.growthStage).toBe(2);
+    expect(grid.structures.contains("placed:plant:8:100")).toBe(false);
+  });
+});
+
 describe("support repair", () => {
   it("finds an air edit under a hanging plant and a tree whose base has no ground", () => {
     const grid = new CellGrid([], 0, 0, 0, 1);
