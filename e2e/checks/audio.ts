@@ -1,7 +1,7 @@
 // Both sound services on real Web Audio: a press starts the page's context, the effects and the
 // ambient voices get ready, a played effect lifts the output above silence, and the loops start.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface ProbeWindow {
   ombrithAudioProbe?: {
@@ -19,6 +19,11 @@ interface ProbeWindow {
     startLoops(): void;
     resetPeak(): void;
   };
+}
+
+interface WorldAudioWindow {
+  ombrithAudioMaster?: AudioNode;
+  ombrithAudioPeak?: number;
 }
 
 const audio: BrowserCheck = {
@@ -71,6 +76,40 @@ const audio: BrowserCheck = {
       },
     );
     await context.screenshot(page, "audio-probe");
+
+    // In a world: the menu presses are the gesture; the loops and effects reach the output.
+    await page.addInitScript(() => {
+      const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+      AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+        if (args[0] instanceof AudioDestinationNode) (window as WorldAudioWindow).ombrithAudioMaster = this;
+        return connect.apply(this, args);
+      } as typeof AudioNode.prototype.connect;
+    });
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Sounding Vale", seed: "845203", resident: "Ode" }, "click");
+    await waitForPlayableWorld(page);
+    await page.evaluate(() => {
+      const w = window as WorldAudioWindow;
+      const master = w.ombrithAudioMaster;
+      if (!master) return;
+      const meter = master.context.createAnalyser();
+      master.connect(meter);
+      const data = new Float32Array(meter.fftSize);
+      w.ombrithAudioPeak = 0;
+      const sample = () => {
+        meter.getFloatTimeDomainData(data);
+        for (const v of data) w.ombrithAudioPeak = Math.max(w.ombrithAudioPeak ?? 0, Math.abs(v));
+        requestAnimationFrame(sample);
+      };
+      sample();
+    });
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Space");
+      await framesDrawn(page, 20);
+    }
+    await page.waitForFunction(() => ((window as WorldAudioWindow).ombrithAudioPeak ?? 0) > 0.001, null, {
+      timeout: 20_000,
+    });
     check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
   },
 };
