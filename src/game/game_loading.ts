@@ -108,6 +108,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.worldManager.dispose();
   game.lighting.dispose();
   game.fog.dispose();
+  game.sky.dispose();
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();

@@ -26,18 +26,11 @@ const segmentCapacity = 40;
 const bucketCount = 4;
 const vignetteSize = "1280x720";
 
-interface Precipitation {
-  readonly kind: "rain" | "snow";
-  readonly factor: number;
-}
-
-const precipitation: ReadonlyMap<WeatherType, Precipitation> = new Map([
-  [WeatherType.drizzle, { kind: "rain", factor: 0.48 }],
-  [WeatherType.rain, { kind: "rain", factor: 0.82 }],
-  [WeatherType.thunderstorm, { kind: "rain", factor: 1.18 }],
-  [WeatherType.snow, { kind: "snow", factor: 0.72 }],
-  [WeatherType.blizzard, { kind: "snow", factor: 1.35 }],
-]);
+type ForegroundEffect = (
+  renderer: EnvironmentRenderer,
+  canvas: RenderCanvas,
+  snapshot: EnvironmentSnapshot,
+) => void;
 
 const fireflyBiomes: ReadonlySet<Biome> = new Set([Biome.forest, Biome.blossomGrove, Biome.wetlands]);
 
@@ -104,33 +97,25 @@ export class EnvironmentRenderer {
   }
 
   private drawWeather(canvas: RenderCanvas, snapshot: EnvironmentSnapshot): void {
-    const weather = snapshot.weather;
-    const fall = precipitation.get(weather);
-    if (fall !== undefined) {
-      if (fall.kind === "rain") this.drawRain(canvas, snapshot, fall.factor);
-      else this.drawSnow(canvas, snapshot, fall.factor);
-      return;
-    }
-    switch (weather) {
-      case WeatherType.hail:
-        this.drawHail(canvas, snapshot);
-        break;
-      case WeatherType.fog:
-        this.drawFog(canvas, snapshot);
-        break;
-      case WeatherType.windy:
-        this.drawWindStreaks(canvas, snapshot);
-        break;
-      case WeatherType.sandstorm:
-        this.drawSandstorm(canvas, snapshot);
-        break;
-      case WeatherType.manaStorm:
-        this.drawManaMotes(canvas, snapshot);
-        break;
-      default:
-        break;
-    }
+    EnvironmentRenderer.foregroundEffects.get(snapshot.weather)?.(this, canvas, snapshot);
   }
+
+  /** The foreground effect of each weather; clear skies and meteor showers have none here. */
+  private static readonly foregroundEffects: ReadonlyMap<WeatherType, ForegroundEffect> = new Map<
+    WeatherType,
+    ForegroundEffect
+  >([
+    [WeatherType.drizzle, (r, c, s) => r.drawRain(c, s, 0.48)],
+    [WeatherType.rain, (r, c, s) => r.drawRain(c, s, 0.82)],
+    [WeatherType.thunderstorm, (r, c, s) => r.drawRain(c, s, 1.18)],
+    [WeatherType.snow, (r, c, s) => r.drawSnow(c, s, 0.72)],
+    [WeatherType.blizzard, (r, c, s) => r.drawSnow(c, s, 1.35)],
+    [WeatherType.hail, (r, c, s) => r.drawHail(c, s)],
+    [WeatherType.fog, (r, c, s) => r.drawFog(c, s)],
+    [WeatherType.windy, (r, c, s) => r.drawWindStreaks(c, s)],
+    [WeatherType.sandstorm, (r, c, s) => r.drawSandstorm(c, s)],
+    [WeatherType.manaStorm, (r, c, s) => r.drawManaMotes(c, s)],
+  ]);
 
   // ---- shared operations ----
 
