@@ -5,6 +5,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
+import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import { creatureSpawnDistance, hostileOnAimLine, segmentEntry } from "./game_creatures";
@@ -114,6 +115,23 @@ describe("living creatures in the running game", () => {
     expect(Math.abs(near.centerX - (game.player.position.x + 10.5))).toBeLessThan(before - 20);
     expect(frozen.position).toEqual(frozenAt);
     expect(frozen.age).toBe(0);
+  });
+
+  it("a co-op guest does not simulate the creatures it mirrors", () => {
+    const base = newWorldSave();
+    const { game: probe } = makeTestGame({ save: base });
+    const { x, y } = probe.player.position;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [{ id: 1, type: "meadowSlime", x: x - 90, y: y + 26, persistent: true }],
+      },
+    });
+    const { game } = makeTestGame({ save, coopSession: guestSession() });
+    const [slime] = game.creatureSystem.creatures;
+    const start = { ...slime.position };
+    for (let i = 0; i < 30; i++) game.creatureUpdate.update(1 / 60);
+    expect(slime.position).toEqual(start);
+    expect(slime.age).toBe(0);
   });
 });
 

@@ -76,6 +76,9 @@ export class CreatureUpdate {
 
   update(dt: number): void {
     const game = this.game;
+    // A guest's creatures are the host's, read from its snapshots; simulating them here would move
+    // them apart from the host's and open doors in the guest's copy of the world.
+    if (game.isCoopGuest) return;
     const frame = this.frame ?? this.newFrame();
     frame.world = game.worldManager;
     frame.replica = game.isCoopGuest;

@@ -3,29 +3,12 @@ import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { allocatePcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
-import { Biome } from "../../world/world_zones";
-import { DayPhase, Season, WeatherType } from "../environment/environment_system";
+import { summerMeadow } from "../../testing/audio_fixtures";
 import { serveOneShot } from "./audio_worker";
 import { GeneratedSoundscapeService } from "./generated_soundscape_service";
-import type { SoundscapeContext } from "./soundscape_director";
-import { SoundscapeDungeon, SoundscapeLoop, SoundscapeRealm } from "./soundscape_loop";
+import { SoundscapeLoop } from "./soundscape_loop";
 
-const context: SoundscapeContext = {
-  biome: Biome.grasslands,
-  season: Season.summer,
-  weather: WeatherType.clear,
-  dayPhase: DayPhase.day,
-  depth: 0,
-  weatherIntensity: 0,
-  underwater: false,
-  combatActive: false,
-  bossActive: false,
-  realm: SoundscapeRealm.ordinary,
-  realmLayer: 0,
-  dungeon: SoundscapeDungeon.none,
-  riftSiegeActive: false,
-  riftProgress: 0,
-};
+const context = summerMeadow;
 
 function scene(volumes: { sound?: number; music?: number; ambience?: number; enabled?: boolean } = {}) {
   const clock = new ManualClock();

@@ -1,25 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { summerMeadow } from "../../testing/audio_fixtures";
 import { Biome } from "../../world/world_zones";
 import { DayPhase, Season, WeatherType } from "../environment/environment_system";
 import { type SoundscapeContext, SoundscapeDirector, targets } from "./soundscape_director";
 import { SoundscapeDungeon, SoundscapeLoop, SoundscapeRealm } from "./soundscape_loop";
 
-const base: SoundscapeContext = {
-  biome: Biome.grasslands,
-  season: Season.summer,
-  weather: WeatherType.clear,
-  dayPhase: DayPhase.day,
-  depth: 0,
-  weatherIntensity: 0,
-  underwater: false,
-  combatActive: false,
-  bossActive: false,
-  realm: SoundscapeRealm.ordinary,
-  realmLayer: 0,
-  dungeon: SoundscapeDungeon.none,
-  riftSiegeActive: false,
-  riftProgress: 0,
-};
+const base = summerMeadow;
 
 const L = SoundscapeLoop;
 
