@@ -176,6 +176,17 @@ describe("FogOfWarSystem", () => {
     expect(fog.sightLineCache.size).toBe(768);
   });
 
+  it("answers a fog cell's mask only at its top-left block, also left of column 0", () => {
+    const fog = new FogOfWarSystem(
+      { cellScale: 4, maskVersion: 1, chunks: { "-1": [31 + 2 * 32] }, masks: { "-1": [0x0f0f] } },
+      FogQuality.medium,
+    );
+    expect(fog.exploredMaskAtCellOrigin(-4, 8)).toBe(0x0f0f);
+    expect(fog.exploredMaskAtCellOrigin(-3, 8)).toBe(0);
+    expect(fog.stateAt(-4, 8)).toBe(FogCellState.explored);
+    expect(fog.stateAt(-4, 9)).toBe(FogCellState.unseen);
+  });
+
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {
     const world = openWorld();
     const fog = new FogOfWarSystem({}, FogQuality.medium);
