@@ -1,4 +1,4 @@
-// Into a new world and back: open it from the menus, walk with the keyboard, mine the block under
+// Into a new world and back: open it from the menus, walk with the keyboard, mine a block beside
 // the player's feet with the mouse, pause, save, leave, open the world again and find the block
 // still mined.
 import type { Page } from "playwright-core";
@@ -33,27 +33,31 @@ async function canvasColour(page: Page, x: number, y: number): Promise<[number, 
 }
 
 /**
- * Where the terrain starts a few blocks beside the view's centre: the ground next to the player,
- * clear of the player's own figure (which stands at the centre).
+ * The colour of a view point over several frames, channel by channel the middle one, so rain
+ * streaks and particles passing through do not count as a change.
  */
-async function groundBesideCentre(
-  page: Page,
-  width: number,
-  height: number,
-): Promise<{ x: number; y: number }> {
-  const block = (7 * Math.min(width / 1280, height / 720)) | 0;
-  const x = width / 2 - 4 * block;
-  // The sky is a gradient: the reference follows it down while it changes slowly, and the ground
-  // is the first colour far from it.
-  let sky = await canvasColour(page, x, height / 2);
-  for (let y = height / 2; y < height - 4; y += 3) {
-    const here = await canvasColour(page, x, y);
-    const d = distance(here, sky);
-    if (d > 40) return { x, y };
-    if (d < 15) sky = here;
+async function stableColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const samples: [number, number, number][] = [];
+  for (let i = 0; i < 5; i++) {
+    samples.push(await canvasColour(page, x, y));
+    await framesDrawn(page, 3);
   }
-  throw new Error("no ground beside the player");
+  const middle = (c: number) => samples.map((sample) => sample[c]).sort((a, b) => a - b)[2];
+  return [middle(0), middle(1), middle(2)];
 }
+
+/** How many items the hotbar's stacks hold together: a broken block's drop adds one. */
+async function hotbarCount(page: Page): Promise<number> {
+  return page.$$eval('[data-key="slot-count"]', (counts) =>
+    counts.reduce((sum, count) => sum + (Number.parseInt(count.textContent ?? "", 10) || 0), 0),
+  );
+}
+
+/** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
+const playerHeight = 48;
+
+/** Ground colours are muted: a mined cell shows what lies behind it, a change of this much. */
+const minedChange = 12;
 
 function distance(a: readonly number[], b: readonly number[]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
@@ -87,29 +91,48 @@ const gameScreen: BrowserCheck = {
     const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
     check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
 
-    // Mine the ground block beside the player's feet with the mouse.
-    const surface = await groundBesideCentre(page, region.width, region.height);
-    const feet = { x: surface.x, y: surface.y + 4 };
-    const beforeMining = await canvasColour(page, feet.x, feet.y);
+    // Mine a ground block beside the player's feet with the mouse. The camera centres on the
+    // player, so its feet are half its height below the view's centre; the first cell beside the
+    // body whose block breaks into the hotbar is the mined cell (the ground may step up or down).
+    const scale = Math.min(region.width / 1280, region.height / 720);
+    const feetY = centre.y + (playerHeight / 2) * scale;
+    const candidates = [-28, 28, -35, 35, -21, 21].flatMap((dx) => [
+      { x: centre.x + dx * scale, y: feetY + 3.5 * scale },
+      { x: centre.x + dx * scale, y: feetY - 3.5 * scale },
+    ]);
     // The hover outline and the crack marks change the colour under the pointer before the block
-    // breaks, so the cell is judged with the pointer moved away; a hold that ended too soon is
-    // held again, longer.
+    // breaks, so the cell is judged with the pointer moved away.
     const away = { x: region.x + 12, y: region.y + 12 };
+    let feet = candidates[0];
+    let beforeMining = await stableColour(page, feet.x, feet.y);
     let mined = beforeMining;
-    for (let hold = 60; hold <= 960 && distance(beforeMining, mined) <= 30; hold *= 2) {
+    let harvested = false;
+    for (const candidate of candidates) {
+      feet = candidate;
+      await page.mouse.move(away.x, away.y);
+      await framesDrawn(page, 5);
+      beforeMining = await stableColour(page, feet.x, feet.y);
+      const hotbarBefore = await hotbarCount(page);
       await page.mouse.move(region.x + feet.x, region.y + feet.y);
       await framesDrawn(page, 5);
       await page.mouse.down();
-      await framesDrawn(page, hold);
+      // Mining time is game time, which a busy machine stretches: hold until the broken block's
+      // drop reaches the hotbar.
+      for (let i = 0; i < 24 && !harvested; i++) {
+        await framesDrawn(page, 10);
+        harvested = (await hotbarCount(page)) > hotbarBefore;
+      }
       await page.mouse.up();
       await page.mouse.move(away.x, away.y);
       await framesDrawn(page, 10);
-      mined = await canvasColour(page, feet.x, feet.y);
+      mined = await stableColour(page, feet.x, feet.y);
+      if (harvested) break;
     }
+    check(harvested, "mining beside the feet broke no block into the hotbar");
     await context.screenshot(page, "game-screen-mined");
     check(
-      distance(beforeMining, mined) > 30,
-      `mining changed nothing at the feet: ${beforeMining} → ${mined}`,
+      distance(beforeMining, mined) > minedChange,
+      `the mined cell looks as it did: ${beforeMining} → ${mined}`,
     );
 
     // Pause, save, leave.
@@ -129,9 +152,11 @@ const gameScreen: BrowserCheck = {
     // Back in: the player stands where it was saved, above the mined cell.
     await reopenRecentWorld(page);
     await context.screenshot(page, "game-screen-reopened");
-    const reopened = await canvasColour(page, feet.x, feet.y);
+    // What shows through the open cell (sky, mountains) moves with the time, the weather and the
+    // detail level, so a reopened cell passes when it looks like the open cell or plainly unlike the block.
+    const reopened = await stableColour(page, feet.x, feet.y);
     check(
-      distance(reopened, mined) < distance(reopened, beforeMining),
+      distance(reopened, mined) < distance(reopened, beforeMining) || distance(reopened, beforeMining) > 20,
       `the mined block came back: before ${beforeMining}, mined ${mined}, reopened ${reopened}`,
     );
   },

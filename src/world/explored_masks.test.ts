@@ -136,3 +136,21 @@ describe("ExploredMasks", () => {
     expect(ExploredMasks.compatibilityIssue(masks.toJson())).toBeNull();
   });
 });
+
+describe("ExploredMasks saving", () => {
+  it("leaves a section it wrote unchanged when more ground is explored afterwards", () => {
+    const masks = new ExploredMasks();
+    masks.markCell(0, 0);
+    const first = masks.toJson();
+    const copy = JSON.parse(JSON.stringify(first));
+    masks.markCell(1, 0);
+    masks.markCell(5, 0);
+    expect(first).toEqual(copy);
+    expect(masks.toJson()).toEqual({
+      cellScale: 4,
+      maskVersion: 1,
+      chunks: { "0": [0, 1] },
+      masks: { "0": [3, 2] },
+    });
+  });
+});

@@ -60,6 +60,8 @@ function fogCellsPerIndex(scale: number): number {
 export class ExploredMasks {
   /** Masks by group, then by the fog cell's index in its group ((fx − 32g) + fy × 32). */
   private readonly groups = new Map<number, Map<number, number>>();
+  /** Each group's saved lists until one of its masks changes, so a save rewrites only what changed. */
+  private readonly savedLists = new Map<number, { readonly indices: number[]; readonly masks: number[] }>();
   private count = 0;
 
   /** Fog cells holding a mask. */
@@ -90,6 +92,7 @@ export class ExploredMasks {
       this.groups.set(group, masks);
     }
     masks.set(index, old | b);
+    this.savedLists.delete(group);
     return true;
   }
 
@@ -104,6 +107,7 @@ export class ExploredMasks {
 
   clear(): void {
     this.groups.clear();
+    this.savedLists.clear();
     this.count = 0;
   }
 
@@ -112,11 +116,17 @@ export class ExploredMasks {
     const chunks: Record<string, number[]> = {};
     const masks: Record<string, number[]> = {};
     for (const group of [...this.groups.keys()].sort((a, b) => a - b)) {
-      const cells = this.groups.get(group) as Map<number, number>;
-      const indices = [...cells.keys()].sort((a, b) => a - b);
+      let lists = this.savedLists.get(group);
+      if (lists === undefined) {
+        const cells = this.groups.get(group) as Map<number, number>;
+        const indices = [...cells.keys()].sort((a, b) => a - b);
+        lists = { indices, masks: indices.map((i) => cells.get(i) as number) };
+        this.savedLists.set(group, lists);
+      }
       const key = String(group);
-      chunks[key] = indices;
-      masks[key] = indices.map((i) => cells.get(i) as number);
+      // Shared with the saved document: a changed group gets new lists, these are never written again.
+      chunks[key] = lists.indices;
+      masks[key] = lists.masks;
     }
     return { cellScale: 4, maskVersion: 1, chunks, masks };
   }

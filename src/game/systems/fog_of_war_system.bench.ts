@@ -1,5 +1,6 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows), and `toJson` of a section holding as many masked cells as the save keeps.
+// the whole circle shows); reading and writing a section holding as many masked cells as the save
+// keeps, and an autosave's `toJson` of it when one group changed.
 
 import { bench, describe } from "vitest";
 import { generatedWorld } from "../../testing/light_fixtures";
@@ -38,15 +39,22 @@ fog.update(r);
 const full = new ExploredMasks();
 for (let fx = 0; full.size < maxMaskedFogCells; fx++)
   for (let fy = 0; fy < 600; fy++) full.add(fx, fy, 0x1234);
-const capped = new FogOfWarSystem(full.toJson(), FogQuality.high);
+const section = full.toJson();
 
 describe("fog of war", () => {
   bench("a full recast at range 56", () => fog.update(r));
   bench(
-    "toJson of a section of 1,000,000 masked fog cells",
+    "reading and then writing a section of 1,000,000 masked fog cells",
     () => {
-      capped.toJson();
+      new FogOfWarSystem(section, FogQuality.high).toJson();
     },
     { iterations: 5 },
   );
+  let explored = 0;
+  bench("toJson of that section with one group changed since the last save", () => {
+    // A bit the section does not hold yet (its masks are 0x1234), in a different column each time.
+    const bit = [0, 1, 3, 6, 7, 8, 10, 11, 13, 14, 15][Math.floor(explored / 1600) % 11];
+    full.add(explored++ % 1600, 300, 1 << bit);
+    full.toJson();
+  });
 });

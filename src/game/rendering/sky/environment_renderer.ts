@@ -81,8 +81,11 @@ export class EnvironmentRenderer {
     const snapshot = environment.sanitized();
     this.depthProfile = profile;
     this.seed = Number.isFinite(seed) ? seed | 0 : 0;
-    this.particlesThisFrame = 0;
-    if (profile !== null && !profile.hasVisibleSky) return;
+    // The sky effects of this frame started the count; the foreground adds to it.
+    if (profile !== null && !profile.hasVisibleSky) {
+      this.particlesThisFrame = 0;
+      return;
+    }
     canvas.save();
     try {
       this.resetPaint();

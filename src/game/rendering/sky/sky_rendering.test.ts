@@ -205,10 +205,32 @@ describe("the weather", () => {
     (weather, intensity, density, count) => {
       const r = new EnvironmentRenderer();
       const snapshot = environmentAt({ weather, weatherIntensity: intensity, season: Season.winter });
-      recordOps((c) => r.renderForeground(Biome.grasslands, c, null, snapshot, 1, density));
+      recordOps((c) => {
+        r.renderSkyEffects(c, null, snapshot, 1, density);
+        r.renderForeground(Biome.grasslands, c, null, snapshot, 1, density);
+      });
       expect(r.particlesThisFrame).toBe(count);
     },
   );
+
+  test("the count of a frame is the sky effects' and the foreground's together", () => {
+    const r = new EnvironmentRenderer();
+    const snapshot = environmentAt({
+      weather: WeatherType.manaStorm,
+      manaStormIntensity: 1,
+      season: Season.winter,
+    });
+    const frame = () =>
+      recordOps((c) => {
+        r.renderSkyEffects(c, null, snapshot, 1, 1);
+        r.renderForeground(Biome.grasslands, c, null, snapshot, 1, 1);
+      });
+    frame();
+    // Arcs: round(8) + 5; motes: round(44) + 24.
+    expect(r.particlesThisFrame).toBe(13 + 68);
+    frame();
+    expect(r.particlesThisFrame).toBe(13 + 68);
+  });
 
   test("a meteor shower at full intensity has 18 meteors; none at density 0", () => {
     const r = new EnvironmentRenderer();
