@@ -114,4 +114,33 @@ const audio: BrowserCheck = {
   },
 };
 
-export default audio;
+/** With --no-audio a world loads and plays without ever making an audio context. */
+const noAudio: BrowserCheck = {
+  name: "no_audio",
+  launchArguments: ["--no-audio"],
+  async run(page, context) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { ombrithAudioContexts: number; AudioContext: typeof AudioContext };
+      w.ombrithAudioContexts = 0;
+      const Original = w.AudioContext;
+      w.AudioContext = class extends Original {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          w.ombrithAudioContexts++;
+        }
+      };
+    });
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Quiet Vale", seed: "845203", resident: "Hush" }, "click");
+    await waitForPlayableWorld(page);
+    await page.keyboard.press("Space");
+    await framesDrawn(page, 30);
+    const made = await page.evaluate(
+      () => (window as unknown as { ombrithAudioContexts: number }).ombrithAudioContexts,
+    );
+    check(made === 0, `--no-audio made ${made} audio contexts`);
+  },
+};
+
+const audioChecks: BrowserCheck[] = [audio, noAudio];
+export default audioChecks;

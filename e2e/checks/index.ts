@@ -1,7 +1,7 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
-import audio from "./audio.ts";
+import audioChecks from "./audio.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -26,7 +26,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
-  audio,
+  ...audioChecks,
   ...itemIconChecks,
   gameScreen,
   lightAndVision,

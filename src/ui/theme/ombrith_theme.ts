@@ -2,6 +2,7 @@
 // the design system's dark defaults, as CSS custom properties and base rules that
 // every page and widget shares. The values come from the named colours.
 import { themeColors } from "./ombrith_colors";
+import { sizeVariables } from "./ombrith_sizes";
 
 export interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
@@ -49,23 +50,26 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
   const vars = Object.entries(theme.colors)
     .map(([name, value]) => `--om-${name}: ${value};`)
     .join(" ");
+  const sizes = Object.entries(sizeVariables())
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(" ");
   return `
-:root { ${vars} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
+:root { ${vars} ${sizes} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
 .om-app { position: fixed; inset: 0; background: var(--om-background); color: var(--om-body-text);
-  font-family: ${theme.fontFamily}; font-size: 14px; line-height: 1.43;
+  font-family: ${theme.fontFamily}; font-size: var(--om-font-body); line-height: 1.43;
   transition: background-color var(--om-transition), color var(--om-transition); }
 .om-app *, .om-app *::before, .om-app *::after { box-sizing: border-box; }
 .om-app ::selection { background: rgb(255 200 87 / 0.25); }
 .om-app input, .om-app textarea { caret-color: var(--om-gold); font: inherit; color: var(--om-on-surface); }
-.om-app h1.om-display { font-size: 64px; font-weight: 900; letter-spacing: 3px; line-height: 0.95; color: var(--om-display-text); }
-.om-app .om-headline { font-size: 28px; font-weight: 800; color: var(--om-display-text); }
-.om-app .om-title-large { font-size: 22px; font-weight: 800; color: var(--om-body-text); }
-.om-app .om-title-medium { font-size: 16px; font-weight: 800; line-height: 1.5; }
+.om-app h1.om-display { font-size: var(--om-font-display); font-weight: 900; letter-spacing: 3px; line-height: 0.95; color: var(--om-display-text); }
+.om-app .om-headline { font-size: var(--om-font-headline); font-weight: 800; color: var(--om-display-text); }
+.om-app .om-title-large { font-size: var(--om-font-title-large); font-weight: 800; color: var(--om-body-text); }
+.om-app .om-title-medium { font-size: var(--om-font-title); font-weight: 800; line-height: 1.5; }
 .om-app button { font: inherit; cursor: pointer; }
 .om-app button:disabled { cursor: default; opacity: 0.45; }
 .om-app button:focus-visible, .om-app input:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; }
 .om-field { display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 12px;
-  background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: 14px; }
+  background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }
 .om-field.om-dense { min-height: 44px; }
 .om-field input { flex: 1; min-width: 0; border: 0; background: transparent; outline: none; }
 .om-field input::placeholder, .om-field label { color: var(--om-on-surface-variant); }
