@@ -337,7 +337,7 @@ function ChestContentsPreviewList({ preview }: { readonly preview: ChestContents
   return (
     <div
       data-key="chest-contents-preview"
-      style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.xs, marginTop: "3px" }}
+      style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.xs, marginTop: themeSpace.x2sPlus }}
     >
       {preview.items.map((entry) => (
         <span
@@ -400,7 +400,7 @@ export function WorldBlockLabel({
             height: "18px",
             flex: "none",
             background: argbToCss(color),
-            borderRadius: "3px",
+            borderRadius: themeRadius.x2s,
           }}
         />
       )}

@@ -20,6 +20,7 @@ export const themeFont = {
 
 export const themeSpace = {
   x2s: "2px",
+  x2sPlus: "3px",
   xs: "4px",
   sm: "6px",
   md: "8px",
@@ -32,6 +33,7 @@ export const themeSpace = {
 } as const;
 
 export const themeRadius = {
+  x2s: "3px",
   xs: "4px",
   sm: "8px",
   md: "10px",

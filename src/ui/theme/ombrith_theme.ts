@@ -68,32 +68,32 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-app button { font: inherit; cursor: pointer; }
 .om-app button:disabled { cursor: default; opacity: 0.45; }
 .om-app button:focus-visible, .om-app input:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; }
-.om-field { display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 12px;
+.om-field { display: flex; align-items: center; gap: var(--om-space-md); min-height: 56px; padding: 0 var(--om-space-lg);
   background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }
 .om-field.om-dense { min-height: 44px; }
 .om-field input { flex: 1; min-width: 0; border: 0; background: transparent; outline: none; }
 .om-field input::placeholder, .om-field label { color: var(--om-on-surface-variant); }
-.om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+.om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 0; border-radius: var(--om-radius-button);
   background: var(--om-primary); color: var(--om-on-primary); font-weight: 600; }
 /* Destructive actions (deleting a world) wear the danger colour, never the primary green. */
-.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 0; border-radius: var(--om-radius-button);
   background: var(--om-error); color: var(--om-on-error); font-weight: 600; }
-.om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 1px solid var(--om-outline); border-radius: 20px;
+.om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 1px solid var(--om-outline); border-radius: var(--om-radius-button);
   background: transparent; color: var(--om-primary); font-weight: 600; }
-.om-text-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 12px; border: 0; border-radius: 20px; background: transparent;
+.om-text-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-lg); border: 0; border-radius: var(--om-radius-button); background: transparent;
   color: var(--om-primary); font-weight: 600; }
 .om-icon-button { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px;
-  border: 0; border-radius: 20px; background: transparent; color: var(--om-on-surface-variant); }
+  border: 0; border-radius: var(--om-radius-button); background: transparent; color: var(--om-on-surface-variant); }
 .om-icon-button:hover, .om-text-button:hover { background: rgb(238 245 237 / 0.08); }
-.om-tooltip { background: var(--om-tooltip-surface); border: 1px solid var(--om-tooltip-border); border-radius: 10px;
-  padding: 8px 12px; font-size: 12px; color: var(--om-body-text); }
-.om-popup-menu { background: var(--om-menu-surface); font-size: 14px; color: var(--om-body-text); }
+.om-tooltip { background: var(--om-tooltip-surface); border: 1px solid var(--om-tooltip-border); border-radius: var(--om-radius-md);
+  padding: var(--om-space-md) var(--om-space-lg); font-size: var(--om-font-label); color: var(--om-body-text); }
+.om-popup-menu { background: var(--om-menu-surface); font-size: var(--om-font-body); color: var(--om-body-text); }
 .om-snack-bar { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); max-width: calc(100% - 32px);
-  padding: 14px 16px; border-radius: 12px; background: var(--om-snack-surface); color: var(--om-snack-text);
+  padding: var(--om-space-lg-plus) var(--om-space-xl); border-radius: var(--om-radius-lg); background: var(--om-snack-surface); color: var(--om-snack-text);
   font-weight: 700; box-shadow: 0 3px 8px rgb(0 0 0 / 0.35); }
 @keyframes om-segment-in { from { opacity: 0.6; } to { opacity: 1; } }
 .om-visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }

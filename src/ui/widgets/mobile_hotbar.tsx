@@ -246,7 +246,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
             style={{
               width: p === shown ? "12px" : "5px",
               height: "4px",
-              margin: "0 3px",
+              margin: `0 ${themeSpace.x2sPlus}`,
               borderRadius: "2px",
               background: p === shown ? themeColors.amber : themeColors.white35,
             }}
@@ -313,7 +313,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
             bottom: durability !== null ? "5px" : "1px",
             fontSize: themeFont.micro,
             padding: `0 ${themeSpace.x2s}`,
-            borderRadius: "3px",
+            borderRadius: themeRadius.x2s,
             background: themeColors.black60,
             color: themeColors.lightText,
           }}

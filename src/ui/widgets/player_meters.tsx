@@ -110,7 +110,7 @@ function Need({ label, icon, value, maximum, color, percent, weight, dataKey }: 
       title={tooltip}
       data-need={label}
       data-low={low ? "true" : "false"}
-      style={{ flex: weight, minWidth: 0, display: "flex", alignItems: "center", gap: "3px" }}
+      style={{ flex: weight, minWidth: 0, display: "flex", alignItems: "center", gap: themeSpace.x2sPlus }}
     >
       <span data-glyph-color={argbToCss(glyphColor)} style={{ display: "inline-flex" }}>
         <MaterialIcon name={icon} size={13} color={argbToCss(glyphColor)} />
@@ -416,7 +416,7 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
         height: "18px",
         display: "flex",
         alignItems: "center",
-        gap: "3px",
+        gap: themeSpace.x2sPlus,
         width: compact ? "auto" : "100%",
         maxWidth: "100%",
         padding: 0,

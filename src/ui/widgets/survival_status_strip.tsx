@@ -159,7 +159,7 @@ export function CompactAttackWarning({
       data-key="compact-attack-warning"
       style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: "3px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.x2sPlus }}>
         <MaterialIcon name="warning" size={12} color={themeColors.warningGlyph} />
         <span
           style={{ ...oneLine, fontWeight: 700, fontSize: themeFont.caption, color: themeColors.orangeL89 }}
@@ -280,7 +280,10 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
               {healthBar}
             </div>
           ) : (
-            <div data-key="boss-phase-stack" style={{ display: "flex", flexDirection: "column", gap: "3px" }}>
+            <div
+              data-key="boss-phase-stack"
+              style={{ display: "flex", flexDirection: "column", gap: themeSpace.x2sPlus }}
+            >
               <span title={d.phaseText} style={{ ...lines(2), fontSize: themeFont.tiny }}>
                 {d.phaseText}
               </span>

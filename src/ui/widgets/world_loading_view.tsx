@@ -7,7 +7,7 @@ import { DetailQuality, type GameSettings } from "../../game/game_settings";
 import { loadStageStep, preparationStageCount, WorldLoadStage } from "../../game/world_load_stage";
 import type { Device } from "../../platform/device";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont } from "../theme/ombrith_sizes";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { paintArrival } from "./arrival_painter";
 import { MaterialIcon } from "./material_icon";
 import { PaintedCanvas } from "./painted_canvas";
@@ -293,8 +293,8 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
             style={{
               flex: 1,
               height: "5px",
-              margin: "0 3px",
-              borderRadius: "3px",
+              margin: `0 ${themeSpace.x2sPlus}`,
+              borderRadius: themeRadius.x2s,
               background: segmentColors[segment],
               animation: reduced ? "none" : "om-segment-in 250ms ease-out",
             }}
