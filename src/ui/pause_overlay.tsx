@@ -87,7 +87,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
         overflowY: "auto",
         display: "flex",
         justifyContent: "center",
-        padding: "20px",
+        padding: themeSpace.xlPlus,
         boxSizing: "border-box",
       }}
     >

@@ -124,7 +124,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             data-arrangement={stacked ? "stacked" : "side-by-side"}
             style={
               stacked
-                ? { display: "flex", flexDirection: "column", gap: "20px" }
+                ? { display: "flex", flexDirection: "column", gap: themeSpace.xlPlus }
                 : { display: "flex", alignItems: "flex-start", gap: themeSpace.x2l }
             }
           >

@@ -28,6 +28,7 @@ export const themeSpace = {
   lg: "12px",
   lgPlus: "14px",
   xl: "16px",
+  xlPlus: "20px",
   x2l: "24px",
   x3l: "32px",
 } as const;

@@ -211,7 +211,7 @@ export function MenuEmptyState({
       style={{
         maxWidth: "460px",
         margin: "0 auto",
-        padding: "20px 12px",
+        padding: `${themeSpace.xlPlus} ${themeSpace.lg}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
