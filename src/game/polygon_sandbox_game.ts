@@ -37,6 +37,7 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import { PlayerState } from "../player/player_state";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { TraversalSystem } from "../player/traversal_system";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
@@ -102,6 +103,7 @@ import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_own
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
+import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
 import { ScheduledFrameJobs } from "./services/frame_jobs";
@@ -632,6 +634,10 @@ export class DidididIrorazaGame extends Game {
   }
 
   /** The one HUD refresh: a fresh snapshot for the screens. */
+  awardExperience(amount: number, skill: PlayerSkill): number {
+    return awardExperience(this, amount, skill);
+  }
+
   notifyHud(): void {
     this.hudRefreshes++;
     this.hudPublisher.notifyHud();
