@@ -53,6 +53,19 @@ async function hotbarCount(page: Page): Promise<number> {
   );
 }
 
+/** The player's x in world units, from the performance panel's POS line (shown for the read). */
+async function playerColumnX(page: Page): Promise<number> {
+  await page.keyboard.press("F3");
+  const panel = byKey(page, "performance-debug-text");
+  await panel.waitFor({ state: "visible", timeout: 10_000 });
+  const text = (await panel.textContent()) ?? "";
+  await page.keyboard.press("F3");
+  await panel.waitFor({ state: "detached", timeout: 10_000 });
+  const match = /POS (-?[0-9.]+),/.exec(text);
+  check(match !== null, `the performance panel shows no position: ${text.slice(0, 200)}`);
+  return Number(match[1]);
+}
+
 /** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
 const playerHeight = 48;
 
@@ -77,19 +90,22 @@ const gameScreen: BrowserCheck = {
     check(region !== null && region.width > 0, "the game view has no size");
     const centre = { x: region.width / 2, y: region.height / 2 };
 
-    // Walk: the terrain under the player moves by the time the key is let go.
-    const ground = { x: centre.x, y: centre.y + region.height / 8 };
-    const beforeWalk = await canvasColour(page, ground.x - 60, ground.y);
+    // Walk: the player's position, read off the performance panel, moves right while the key is
+    // held (the sky moves on its own, so the screen alone proves nothing).
     await page.locator('[data-key="world-input-region"] canvas').focus();
+    const startX = await playerColumnX(page);
     // Long enough to step off the arrival platform, whose blocks cannot be mined, onto open ground.
     await page.keyboard.down("d");
     await framesDrawn(page, 150);
     await page.keyboard.up("d");
     // Let the player land and the camera settle on it.
     await framesDrawn(page, 90);
+    const walkedX = await playerColumnX(page);
     await context.screenshot(page, "game-screen-walked");
-    const afterWalk = await canvasColour(page, ground.x - 60, ground.y);
-    check(distance(beforeWalk, afterWalk) > 0, "walking with the keyboard moved nothing on screen");
+    check(
+      walkedX > startX + 14,
+      `walking right with the keyboard moved the player from x ${startX} to ${walkedX}`,
+    );
 
     // Mine a ground block beside the player's feet with the mouse. The camera centres on the
     // player, so its feet are half its height below the view's centre; the first cell beside the

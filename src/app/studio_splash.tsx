@@ -3,6 +3,7 @@
 // skip or retry buttons. Everything moves with one progress value.
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { RasterImage, RenderCanvas } from "../platform/canvas";
+import { themeFont, themeSpace } from "../ui/theme/ombrith_sizes";
 import { MaterialIcon } from "../ui/widgets/material_icon";
 import { PaintedCanvas } from "../ui/widgets/painted_canvas";
 import {
@@ -63,10 +64,16 @@ export function studioLayout(width: number, height: number) {
 function Eyebrow() {
   const rule = <div style={{ width: "26px", height: "1px", background: "rgb(137 183 172 / 0.4)" }} />;
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "14px" }}>
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: themeSpace.lgPlus }}>
       {rule}
       <div
-        style={{ color: mist, fontSize: "11px", fontWeight: 600, letterSpacing: "2px", textAlign: "center" }}
+        style={{
+          color: mist,
+          fontSize: themeFont.caption,
+          fontWeight: 600,
+          letterSpacing: "2px",
+          textAlign: "center",
+        }}
       >
         IN THE LIGHT BETWEEN WORLDS
       </div>
@@ -102,7 +109,7 @@ function loadLogo(source: string): Promise<RasterImage> {
 /** The maker's name in text, scaled down to fit the logo's box. */
 function LogoFallback() {
   return (
-    <div style={{ width: "100%", height: "100%", padding: "12px", containerType: "size" }}>
+    <div style={{ width: "100%", height: "100%", padding: themeSpace.lg, containerType: "size" }}>
       <div
         style={{
           height: "100%",
@@ -208,7 +215,7 @@ export function StudioSplash(props: StudioSplashProps) {
           <div
             style={{
               color: cream,
-              fontSize: compact ? "15px" : "18px",
+              fontSize: compact ? "15px" : themeFont.lead,
               fontWeight: 500,
               letterSpacing: "0.45px",
               lineHeight: 1.35,
@@ -220,7 +227,7 @@ export function StudioSplash(props: StudioSplashProps) {
           <div
             style={{
               color: goldText,
-              fontSize: compact ? "10px" : "12px",
+              fontSize: compact ? themeFont.tiny : themeFont.label,
               fontWeight: 700,
               letterSpacing: compact ? "1.2px" : "2.4px",
             }}
@@ -230,14 +237,14 @@ export function StudioSplash(props: StudioSplashProps) {
           {gap(4, 12)}
           <div
             data-key="application-startup-status"
-            style={{ color: mist, fontSize: compact ? "12px" : "13px", lineHeight: 1.4 }}
+            style={{ color: mist, fontSize: compact ? themeFont.label : themeFont.note, lineHeight: 1.4 }}
           >
             {failed ? "The first light needs attention" : status}
           </div>
           {failed ? (
             <>
               <div style={{ height: "12px" }} />
-              <div style={{ color: cream, fontSize: "13px", lineHeight: 1.45, maxWidth: "440px" }}>
+              <div style={{ color: cream, fontSize: themeFont.note, lineHeight: 1.45, maxWidth: "440px" }}>
                 Startup did not finish. Your worlds have not been changed.
               </div>
             </>
@@ -262,8 +269,8 @@ export function StudioSplash(props: StudioSplashProps) {
               display: "flex",
               flexWrap: "wrap",
               justifyContent: "center",
-              columnGap: "12px",
-              rowGap: "6px",
+              columnGap: themeSpace.lg,
+              rowGap: themeSpace.sm,
             }}
           >
             {failed && (

@@ -13,7 +13,6 @@ export const carriedSectionKeys = [
   "journeyState",
   "eventState",
   "coopState",
-  "progressionState",
   "statusEffectState",
   "dragonState",
 ] as const;

@@ -77,7 +77,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     journeyState: carried.journeyState,
     eventState: carried.eventState,
     coopState: carried.coopState,
-    progressionState: carried.progressionState,
+    progressionState: player.progression.toJson(),
     statusEffectState: carried.statusEffectState,
     abilityState: player.abilities.toJson(),
     dragonState: carried.dragonState,

@@ -35,7 +35,9 @@ import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
+import { PlayerProgression } from "../player/progression/player_progression";
 import { TraversalSystem } from "../player/traversal_system";
+import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
@@ -96,15 +98,16 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import { type ActorProgression, unbuiltActorProgression } from "./services/actor_progression";
+import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
+import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
 import { ScheduledFrameJobs } from "./services/frame_jobs";
-import { type HudSources, unbuiltHudSources } from "./services/hud_sources";
+import { type HudSources, progressionHudSources, unbuiltHudSources } from "./services/hud_sources";
 import { unbuiltInteractionPartners } from "./services/interaction_partners";
 import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
@@ -219,6 +222,7 @@ function playerFromSave(save: WorldSave): PlayerState {
       breath: save.breath,
       qi: save.qi,
       abilities: new AbilityState({ data: save.abilityState }),
+      progression: PlayerProgression.fromJson(save.progressionState),
     },
   );
 }
@@ -323,7 +327,7 @@ export class DidididIrorazaGame extends Game {
   environmentDamageTimer = 0;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged = false;
-  skillProgression: ActorProgression = unbuiltActorProgression(this);
+  skillProgression: ActorProgression = actingProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
   readonly inventoryActions = new InventoryActions(this);
@@ -351,8 +355,8 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = fluidHudSources(
-    skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky),
+  hudSources: HudSources = progressionHudSources(
+    fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
     this,
   );
   readonly hudPublisher: HudPublisher;
@@ -630,6 +634,10 @@ export class DidididIrorazaGame extends Game {
   }
 
   /** The one HUD refresh: a fresh snapshot for the screens. */
+  awardExperience(amount: number, skill: PlayerSkill): number {
+    return awardExperience(this, amount, skill);
+  }
+
   notifyHud(): void {
     this.hudRefreshes++;
     this.hudPublisher.notifyHud();

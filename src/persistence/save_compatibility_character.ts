@@ -1,6 +1,10 @@
 // The save content check's steps for a character's timed states, abilities and learned knowledge.
 
 import {
+  experienceBeyondBuildSentence,
+  isOverlongExperience,
+} from "../player/progression/progression_integers";
+import {
   blessingChecks,
   combatChecks,
   magicChecks,
@@ -120,9 +124,21 @@ const learnedLists: readonly (readonly [string, () => ReadonlySet<string>])[] = 
   ["learnedSkills", () => progressionChecks.skillNames],
 ];
 
+/** Whether the experience, a skill's or an ability's mastery is longer than this build reads. */
+function hasOverlongExperience(progression: JsonObject): boolean {
+  if (isOverlongExperience(presentValue(progression, "xp"))) return true;
+  for (const key of ["skills", "abilityMastery"]) {
+    const values = presentValue(progression, key);
+    if (!isJsonObject(values)) continue;
+    for (const [, value] of jsonEntries(values)) if (isOverlongExperience(value)) return true;
+  }
+  return false;
+}
+
 /** One character's progression; anything that is not an object passes. */
 export function knowledgeProblem(progression: unknown): string | null {
   if (!isJsonObject(progression)) return null;
+  if (hasOverlongExperience(progression)) return experienceBeyondBuildSentence;
   for (const [key, check] of knowledgeOwners) {
     const issue = check(presentValue(progression, key), progression);
     if (issue !== null) return issue;

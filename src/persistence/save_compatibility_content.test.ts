@@ -245,6 +245,21 @@ describe("unsupported content: every refusal names what it found", () => {
       { progressionState: { perks: [], learnedSkills: ["tinkering"] } },
       "This character has unsupported learned knowledge (tinkering). Update Ombrith before loading or importing; no knowledge has been removed.",
     ],
+    [
+      "an experience of 101 digits",
+      { progressionState: { xp: "1".repeat(101) } },
+      "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
+    ],
+    [
+      "a skill experience of 101 digits",
+      { progressionState: { skills: { mining: "2".repeat(101) } } },
+      "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
+    ],
+    [
+      "a mastery of 101 digits",
+      { progressionState: { abilityMastery: { emberBolt: "3".repeat(101) } } },
+      "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
+    ],
     // World ledgers, economy, residents, terrain and structures.
     [
       "a reward bank that is a list",

@@ -9,6 +9,13 @@ import {
 } from "./save_json";
 
 describe("save JSON codec", () => {
+  it("refuses an integer of more than 1,000 digits and reads one of 1,000", () => {
+    expect(() => parseSaveJson(`{"xp": ${"9".repeat(1001)}}`)).toThrow();
+    expect(() => parseSaveJson(`[-${"1".repeat(1001)}]`)).toThrow();
+    expect(parseSaveJson(`[${"1".repeat(1000)}]`)).toEqual([BigInt("1".repeat(1000))]);
+    expect(parseSaveJson(`["${"1".repeat(5000)}"]`)).toEqual(["1".repeat(5000)]);
+  });
+
   it("keeps 64-bit integers exact above 2^53, where JSON.parse rounds them", () => {
     const text = '{"seed":9223372036854775807,"low":-9223372036854775808,"safe":9007199254740991}';
     expect(JSON.parse(text).seed).not.toBe(9223372036854775807n);

@@ -45,15 +45,24 @@ function startsNumberToken(text: string, start: number): boolean {
 
 const integerLiteral = /^-?\d+$/;
 
+/** No stored integer comes near this many digits; a longer one marks the text as damaged. */
+export const integerDigitLimit = 1_000;
+
 function exactNumber(literal: string): number | bigint {
   if (integerLiteral.test(literal)) {
+    const digits = literal.startsWith("-") ? literal.length - 1 : literal.length;
+    if (digits > integerDigitLimit)
+      throw new SyntaxError(`An integer of ${digits} digits is not a stored value`);
     const value = Number(literal);
     return Number.isSafeInteger(value) ? value : BigInt(literal);
   }
   return Number(literal);
 }
 
-/** Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s. Throws on invalid text. */
+/**
+ * Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s. Throws on invalid text
+ * and on an integer of more than 1,000 digits, before turning it into a bigint.
+ */
 export function parseSaveJson(text: string): unknown {
   if (!mayHoldLongInteger(text)) return JSON.parse(text);
   return losslessParse(text, null, {

@@ -5,6 +5,7 @@
 import { Inventory } from "../inventory/inventory";
 import { type Clock, systemClock } from "../platform/clock";
 import { CharacterProfile } from "../player/character_profile";
+import { PlayerProgression } from "../player/progression/player_progression";
 import { withoutHiddenCharacters } from "../utilities/hidden_characters";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { LATEST_GENERATOR_VERSION } from "../world/generation/generator_versions";
@@ -17,6 +18,13 @@ import { WorldMetadata, WorldSave } from "./save_models";
 // holds no campaign entry, which reads as a campaign not yet begun.
 export function freshStoryCampaignJson(): Record<string, unknown> | null {
   return null;
+}
+
+/** A new character's progression section: a fresh record, carrying the campaign's fresh state when it has one. */
+function freshProgressionJson(story: Record<string, unknown> | null): Record<string, unknown> {
+  const record = new PlayerProgression();
+  if (story !== null) record.kept.set("storyCampaign", story);
+  return record.toJson();
 }
 
 /** A typed world name as stored: without control and format characters, blanks trimmed. */
@@ -84,7 +92,7 @@ export function createNewWorldSave(name: string, seed: bigint, options: NewWorld
     chests: new Map(),
     fluidLevels: new Map(),
     equipment: null,
-    progressionState: story === null ? {} : { storyCampaign: story },
+    progressionState: freshProgressionJson(story),
     persistentCreatures: [],
     droppedItems: [],
   });

@@ -9,17 +9,17 @@ import type { RuneType } from "../magic/rune_type";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { CurseKind } from "./curse_kind";
-import { HearthInterludeState } from "./hearth_interlude_state";
-import { IntoxicationState } from "./intoxication_state";
-import { SmokingState } from "./smoking_state";
+import type { HearthInterludeState } from "./hearth_interlude_state";
+import type { IntoxicationState } from "./intoxication_state";
+import type { SmokingState } from "./smoking_state";
 
 /** The progression bonuses the player record, physics and survival read. */
 export interface ProgressionBonuses {
-  readonly maxHealthBonus: number;
-  readonly maxManaBonus: number;
-  readonly maxQiBonus: number;
-  readonly maxStaminaBonus: number;
-  readonly damageMultiplier: number;
+  readonly healthBonus: number;
+  readonly manaBonus: number;
+  readonly qiBonus: number;
+  readonly staminaBonus: number;
+  readonly attackMultiplier: number;
   readonly miningMultiplier: number;
   readonly movementMultiplier: number;
   readonly staminaCostMultiplier: number;
@@ -30,11 +30,11 @@ export interface ProgressionBonuses {
 }
 
 export const unbuiltProgressionBonuses: ProgressionBonuses = Object.freeze({
-  maxHealthBonus: 0,
-  maxManaBonus: 0,
-  maxQiBonus: 0,
-  maxStaminaBonus: 0,
-  damageMultiplier: 1,
+  healthBonus: 0,
+  manaBonus: 0,
+  qiBonus: 0,
+  staminaBonus: 0,
+  attackMultiplier: 1,
   miningMultiplier: 1,
   movementMultiplier: 1,
   staminaCostMultiplier: 1,
@@ -79,9 +79,19 @@ export interface PlayerProgressionView {
   hasDragonBond(): boolean;
   attribute(attribute: PlayerAttribute): number;
   bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses;
-  gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): void;
+  /** Returns the levels gained. */
+  gainXp(amount: number, skill: PlayerSkill, temporaryWisdom: number): number;
   knowsSkill(skill: PlayerSkill): boolean;
   skillRank(skill: PlayerSkill): number;
+  skillXp(skill: PlayerSkill): bigint;
+  /** Unscaled skill experience; returns the ranks gained. */
+  addSkillExperience(skill: PlayerSkill, amount: bigint): number;
+  readonly level: number;
+  readonly unspentAttributePoints: number;
+  /** Workmanship ranks crafting adds to equipment, 0..25. */
+  readonly workmanshipBonus: number;
+  /** The progression section of the save. */
+  toJson(): Record<string, unknown>;
 }
 
 export interface StatusEffectsView {
@@ -140,36 +150,6 @@ export const unbuiltElvenEffects: ElvenRingEffects = Object.freeze({
   attributeBonuses: new Map<PlayerAttribute, number>(),
   factors: Object.freeze([1, 1, 1, 1]),
 });
-
-// Stands in until progression exists: no bonuses, skills, perks or vampirism; the owned sub-states are real.
-export class UnbuiltProgression implements PlayerProgressionView {
-  readonly revision = 0;
-  readonly intoxication = new IntoxicationState();
-  readonly smoking = new SmokingState();
-  readonly hearthInterludes = new HearthInterludeState();
-  readonly curses: CurseLedger = { advance() {}, has: () => false, manaUpkeep: 0, damageRemainder: 0 };
-  readonly corruption: CorruptionView = { recoveryMultiplier: 1 };
-  readonly blessings: BlessingView = { wardSeconds: 0, wardMultiplier: 1, dashSeconds: 0, dashMultiplier: 1 };
-  readonly vampirism = false;
-  readonly vampireRegeneration = 0;
-  readonly vampireAttackReduction = 0;
-  hasDragonBond(): boolean {
-    return false;
-  }
-  attribute(): number {
-    return 0;
-  }
-  bonusesWithTemporaryAttributes(): ProgressionBonuses {
-    return unbuiltProgressionBonuses;
-  }
-  gainXp(): void {}
-  knowsSkill(): boolean {
-    return false;
-  }
-  skillRank(): number {
-    return 0;
-  }
-}
 
 // Stands in until the status effects exist: nothing runs.
 export class NoStatusEffects implements StatusEffectsView {

@@ -156,10 +156,10 @@ describe("bonuses", () => {
     const p = player(progression, effects);
     const first = p.bonuses;
     expect(p.bonuses).toBe(first);
-    progression.setBonuses({ maxHealthBonus: 10 });
+    progression.setBonuses({ healthBonus: 10 });
     const second = p.bonuses;
     expect(second).not.toBe(first);
-    expect(second.maxHealthBonus).toBe(10);
+    expect(second.healthBonus).toBe(10);
     effects.revision++;
     expect(p.bonuses).toBe(second);
   });
@@ -168,7 +168,7 @@ describe("bonuses", () => {
     const progression = new TestProgression();
     const p = player(progression);
     const before = p.bonuses;
-    progression.setBonuses({ maxHealthBonus: -20.5, maxManaBonus: 10, maxStaminaBonus: -40 });
+    progression.setBonuses({ healthBonus: -20.5, manaBonus: 10, staminaBonus: -40 });
     p.applyTemporaryCapacityChange(before);
     expect(p.maxHealth).toBe(100 - 21);
     expect(p.health).toBe(79);

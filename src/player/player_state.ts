@@ -26,10 +26,10 @@ import {
   type ProgressionBonuses,
   type RuneBonuses,
   type StatusEffectsView,
-  UnbuiltProgression,
   unbuiltElvenEffects,
   unbuiltRuneBonuses,
 } from "./player_services";
+import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
 
 export enum PlayerClimbKind {
@@ -195,7 +195,7 @@ export class PlayerState {
     this.thirst = options.thirst ?? 100;
     this.breath = options.breath ?? 100;
     this.qi = options.qi ?? 50;
-    this.progression = options.progression ?? new UnbuiltProgression();
+    this.progression = options.progression ?? new PlayerProgression();
     this.statusEffects = options.statusEffects ?? new NoStatusEffects();
     this.abilities = options.abilities ?? new AbilityState();
     this.activeMagic = options.activeMagic ?? new NoActiveMagic();
@@ -439,10 +439,10 @@ export class PlayerState {
   applyTemporaryCapacityChange(before: ProgressionBonuses): void {
     const now = this.bonuses;
     const t = this.transformationModifiers;
-    this.maxHealth += roundHalfAwayFromZero((now.maxHealthBonus - before.maxHealthBonus) * t.healthCapacity);
-    this.maxMana += (now.maxManaBonus - before.maxManaBonus) * t.manaCapacity;
-    this.maxQi += (now.maxQiBonus - before.maxQiBonus) * t.qiCapacity;
-    this.maxStamina += (now.maxStaminaBonus - before.maxStaminaBonus) * t.staminaCapacity;
+    this.maxHealth += roundHalfAwayFromZero((now.healthBonus - before.healthBonus) * t.healthCapacity);
+    this.maxMana += (now.manaBonus - before.manaBonus) * t.manaCapacity;
+    this.maxQi += (now.qiBonus - before.qiBonus) * t.qiCapacity;
+    this.maxStamina += (now.staminaBonus - before.staminaBonus) * t.staminaCapacity;
     this.clampMeters();
   }
 

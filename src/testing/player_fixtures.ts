@@ -189,15 +189,32 @@ export class TestProgression implements PlayerProgressionView {
     this.bonusBuilds++;
     if (this.healthPerVitality === 0) return this.current;
     const extra = temporary(PlayerAttribute.vitality) * this.healthPerVitality;
-    return { ...this.current, maxHealthBonus: this.current.maxHealthBonus + extra };
+    return { ...this.current, healthBonus: this.current.healthBonus + extra };
   }
 
-  gainXp(amount: number, skill: PlayerSkill, wisdom: number): void {
+  gainXp(amount: number, skill: PlayerSkill, wisdom: number): number {
     this.xp.push([amount, skill, wisdom]);
+    return 0;
   }
 
   knowsSkill(skill: PlayerSkill): boolean {
     return this.skills.has(skill);
+  }
+
+  level = 1;
+  unspentAttributePoints = 0;
+  workmanshipBonus = 0;
+
+  skillXp(): bigint {
+    return 0n;
+  }
+
+  addSkillExperience(): number {
+    return 0;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {};
   }
 
   skillRank(skill: PlayerSkill): number {

@@ -7,6 +7,7 @@ import type { GameHudState } from "../game/game_hud_state";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
 import { themeColors } from "./theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 
 /** The co-op chunk encoding statistics. */
 export interface ChunkEncodingStats {
@@ -117,12 +118,12 @@ export function DebugPanel({ hud, encodingStats }: DebugPanelProps) {
         data-key="performance-debug-text"
         style={{
           margin: 0,
-          padding: "8px 10px",
-          borderRadius: "10px",
+          padding: `${themeSpace.md} ${themeSpace.mdPlus}`,
+          borderRadius: themeRadius.md,
           background: argbToCss(0xdd071318),
           border: `1px solid ${themeColors.green25}`,
           fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
-          fontSize: "11px",
+          fontSize: themeFont.caption,
           lineHeight: 1.35,
           color: argbToCss(0xffeef5ed),
           whiteSpace: "pre-wrap",

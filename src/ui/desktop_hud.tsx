@@ -22,6 +22,7 @@ import {
   selectedItemFacts,
 } from "./hud_inputs";
 import { themeColors } from "./theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
 import { ItemIcon } from "./widgets/item_icon";
@@ -101,7 +102,7 @@ export function HudButton({
         width: "42px",
         height: "42px",
         flex: "none",
-        borderRadius: "50%",
+        borderRadius: themeRadius.round,
         display: "grid",
         placeItems: "center",
         border: "none",
@@ -120,10 +121,10 @@ export function HudButton({
             right: "-2px",
             minWidth: "16px",
             height: "16px",
-            borderRadius: "8px",
+            borderRadius: themeRadius.sm,
             background: themeColors.red,
             color: themeColors.white,
-            fontSize: "10px",
+            fontSize: themeFont.tiny,
             display: "grid",
             placeItems: "center",
           }}
@@ -203,11 +204,11 @@ export function Hotbar({
           data-key="hotbar-name"
           style={{
             maxWidth: "100%",
-            padding: "2px 10px",
-            borderRadius: "10px",
+            padding: `${themeSpace.x2s} ${themeSpace.mdPlus}`,
+            borderRadius: themeRadius.md,
             background: themeColors.ink80,
             color: themeColors.lightText,
-            fontSize: "12px",
+            fontSize: themeFont.label,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -243,12 +244,12 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
         position: "relative",
         width: "45px",
         height: "45px",
-        margin: "2px",
+        margin: themeSpace.x2s,
         flex: "none",
         padding: 0,
         display: "grid",
         placeItems: "center",
-        borderRadius: "8px",
+        borderRadius: themeRadius.sm,
         boxSizing: "border-box",
         background: selected ? themeColors.tealL28 : themeColors.tealL14,
         border: selected ? `2px solid ${themeColors.amber}` : `1px solid ${argbToCss(0x3359c98b)}`,
@@ -262,7 +263,7 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
           position: "absolute",
           top: "1px",
           left: "3px",
-          fontSize: "9px",
+          fontSize: themeFont.micro,
           color: themeColors.lightText,
         }}
       >
@@ -287,7 +288,7 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
             position: "absolute",
             right: "3px",
             bottom: "3px",
-            fontSize: "10px",
+            fontSize: themeFont.tiny,
             color: themeColors.lightText,
           }}
         >
@@ -336,19 +337,24 @@ function ChestContentsPreviewList({ preview }: { readonly preview: ChestContents
   return (
     <div
       data-key="chest-contents-preview"
-      style={{ display: "flex", flexWrap: "wrap", gap: "4px", marginTop: "3px" }}
+      style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.xs, marginTop: themeSpace.x2sPlus }}
     >
       {preview.items.map((entry) => (
         <span
           key={entry.item}
-          style={{ display: "inline-flex", alignItems: "center", gap: "2px", fontSize: "10px" }}
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: themeSpace.x2s,
+            fontSize: themeFont.tiny,
+          }}
         >
           <ItemIcon item={entry.item} size={14} />
           {`${ItemDefinition.displayName(entry.item)} ×${entry.count}`}
         </span>
       ))}
       {preview.additionalTypes > 0 && (
-        <span style={{ fontSize: "10px" }}>{`+${preview.additionalTypes}`}</span>
+        <span style={{ fontSize: themeFont.tiny }}>{`+${preview.additionalTypes}`}</span>
       )}
     </div>
   );
@@ -373,14 +379,14 @@ export function WorldBlockLabel({
       data-key="world-block-label"
       style={{
         display: "flex",
-        gap: "8px",
+        gap: themeSpace.md,
         alignItems: "flex-start",
-        padding: "6px 10px",
-        borderRadius: "10px",
+        padding: `${themeSpace.sm} ${themeSpace.mdPlus}`,
+        borderRadius: themeRadius.md,
         border: `1.5px solid ${border}`,
         background: themeColors.ink85,
         color: themeColors.lightText,
-        fontSize: "12px",
+        fontSize: themeFont.label,
         maxWidth: "100%",
         boxSizing: "border-box",
       }}
@@ -394,7 +400,7 @@ export function WorldBlockLabel({
             height: "18px",
             flex: "none",
             background: argbToCss(color),
-            borderRadius: "3px",
+            borderRadius: themeRadius.x2s,
           }}
         />
       )}
@@ -405,7 +411,7 @@ export function WorldBlockLabel({
         {coopTargetLabel !== "" && (
           <div style={{ ...oneLine, color: themeColors.amber }}>{coopTargetLabel}</div>
         )}
-        <div data-key="world-block-details" style={{ ...oneLine, fontSize: "11px" }}>
+        <div data-key="world-block-details" style={{ ...oneLine, fontSize: themeFont.caption }}>
           {`${BlockCategory[BlockDefinition.category(block)]} • ${texts.hardness} • ${hud.targetX}, ${hud.targetY}${texts.light}`}
         </div>
         {hud.hoveredChest !== null && <ChestContentsPreviewList preview={hud.hoveredChest} />}
@@ -438,14 +444,14 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
         left: 0,
         top: 0,
         width: "195px",
-        padding: "8px 10px",
+        padding: `${themeSpace.md} ${themeSpace.mdPlus}`,
         boxSizing: "border-box",
-        borderRadius: "12px",
+        borderRadius: themeRadius.lg,
         background: themeColors.ink78,
         color: themeColors.lightText,
         display: "flex",
         flexDirection: "column",
-        gap: "4px",
+        gap: themeSpace.xs,
         pointerEvents: "auto",
       }}
     >
@@ -455,7 +461,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
         data-key="hud-identity"
         style={{
           fontWeight: 700,
-          fontSize: "12px",
+          fontSize: themeFont.label,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -466,7 +472,7 @@ function DesktopStatusPanel({ p }: { readonly p: HudLayerProps }) {
       <div
         data-key="hud-environment"
         style={{
-          fontSize: "11px",
+          fontSize: themeFont.caption,
           color: argbToCss(seasonColors[hud.season] ?? seasonColors[0]),
           display: "-webkit-box",
           WebkitLineClamp: "2",
@@ -580,13 +586,13 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
                 alignSelf: "flex-end",
                 display: "inline-flex",
                 alignItems: "center",
-                gap: "4px",
-                padding: "2px 8px",
-                borderRadius: "10px",
+                gap: themeSpace.xs,
+                padding: `${themeSpace.x2s} ${themeSpace.md}`,
+                borderRadius: themeRadius.md,
                 border: "none",
                 background: themeColors.buttonTeal90,
                 color: themeColors.lightText,
-                fontSize: "11px",
+                fontSize: themeFont.caption,
               }}
             >
               <MaterialIcon name="history" size={14} />
@@ -612,7 +618,7 @@ function DesktopBottomColumn({ p }: { readonly p: HudLayerProps }) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        gap: "4px",
+        gap: themeSpace.xs,
         pointerEvents: "none",
       }}
     >
@@ -629,8 +635,8 @@ function DesktopBottomColumn({ p }: { readonly p: HudLayerProps }) {
           display: "flex",
           flexWrap: "wrap",
           justifyContent: "center",
-          columnGap: "6px",
-          rowGap: "4px",
+          columnGap: themeSpace.sm,
+          rowGap: themeSpace.xs,
           pointerEvents: "auto",
         }}
       >

@@ -10,6 +10,7 @@ import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { overlayLayers } from "./game_screen_overlays";
 import { themeColors } from "./theme/ombrith_colors";
+import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { GameNotificationBanner } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
 import { SavingIndicator } from "./widgets/saving_indicator";
@@ -48,7 +49,9 @@ function PortraitNotice() {
       }}
     >
       <MaterialIcon name="screen_rotation" size={62} />
-      <div style={{ fontSize: "20px", fontWeight: 800, marginTop: "12px" }}>{rotateNotice}</div>
+      <div style={{ fontSize: themeFont.subhead, fontWeight: 800, marginTop: themeSpace.lg }}>
+        {rotateNotice}
+      </div>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
 } from "./hud_inputs";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
+import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
@@ -94,13 +95,13 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     entries.push({
       kind: "element",
       key: "navigation-placement",
-      element: <div style={{ height: "120px", margin: "8px 0" }}>{p.navigationPanel}</div>,
+      element: <div style={{ height: "120px", margin: `${themeSpace.md} 0` }}>{p.navigationPanel}</div>,
     });
   if (p.traversalControls !== null)
     entries.push({
       kind: "element",
       key: "mobile-utility-traversal",
-      element: <div style={{ margin: "8px 0" }}>{p.traversalControls}</div>,
+      element: <div style={{ margin: `${themeSpace.md} 0` }}>{p.traversalControls}</div>,
     });
   entries.push(row("mobile-utility-pause", "Pause", "pause", false, p.onPause));
 
@@ -142,7 +143,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
       style={{
         width: exitSize,
         height: exitSize,
-        borderRadius: "12px",
+        borderRadius: themeRadius.lg,
         display: "grid",
         placeItems: "center",
         border: "none",

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "./theme/ombrith_colors";
+import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 import { OmbrithPanel } from "./widgets/ombrith_panel";
@@ -86,7 +87,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
         overflowY: "auto",
         display: "flex",
         justifyContent: "center",
-        padding: "20px",
+        padding: themeSpace.xlPlus,
         boxSizing: "border-box",
       }}
     >
@@ -103,13 +104,18 @@ export function PauseOverlay(props: PauseOverlayProps) {
             />
             {props.liveWorld && (
               <div
-                style={{ color: themeColors.amber, fontSize: "12px", textAlign: "center", marginTop: "8px" }}
+                style={{
+                  color: themeColors.amber,
+                  fontSize: themeFont.label,
+                  textAlign: "center",
+                  marginTop: themeSpace.md,
+                }}
               >
                 Co-op world keeps running. Stand somewhere safe.
               </div>
             )}
             <div style={{ height: "20px" }} />
-            <div style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+            <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.mdPlus }}>
               <OmbrithMenuButton
                 label="Resume"
                 icon="play_arrow"
@@ -140,7 +146,9 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 </div>
               )}
               {props.guest && (
-                <div style={{ fontSize: "12px" }}>Your host saves this world and your inventory.</div>
+                <div style={{ fontSize: themeFont.label }}>
+                  Your host saves this world and your inventory.
+                </div>
               )}
               {props.onEquipment !== null && (
                 <OmbrithMenuButton

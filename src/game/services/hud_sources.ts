@@ -177,3 +177,19 @@ export const unbuiltHudSources: HudSources = Object.freeze({
   updateNavigation() {},
   counters: zeroCounters,
 });
+
+/** The HUD sources with the acting player's level and unspent attribute points from the record. */
+export function progressionHudSources(
+  base: HudSources,
+  game: {
+    readonly player: {
+      readonly progression: { readonly level: number; readonly unspentAttributePoints: number };
+    };
+  },
+): HudSources {
+  // Built over the base, not copied from it, so the base's own getters are not read here.
+  return Object.create(base, {
+    level: { get: () => game.player.progression.level, enumerable: true },
+    unspentAttributePoints: { get: () => game.player.progression.unspentAttributePoints, enumerable: true },
+  }) as HudSources;
+}

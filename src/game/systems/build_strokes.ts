@@ -148,7 +148,7 @@ export class BuildStrokes {
       const block = this.blockOfItem(item);
       const background = block !== undefined && BlockDefinition.isBackgroundWall(block);
       player.startAction(ActorAction.build, item, cellCentre(target.x, target.y));
-      player.progression.gainXp(result.placed, PlayerSkill.building, player.temporaryWisdom);
+      game.awardExperience(result.placed, PlayerSkill.building);
       const actor = game.currentActorId;
       for (const c of check.placements) game.ownership.claim(c.x, c.y, background, actor);
       game.soundEffects.play(GeneratedSound.buildSweep);

@@ -239,11 +239,11 @@ export class EquipmentActions {
     inventory.ensureCapacity(36 + totals.packSlots);
 
     player.maxHealth = roundHalfAwayFromZero(
-      (totals.vitality + bonuses.maxHealthBonus + 100 + player.runeBonuses.maxHealthBonus) * t.healthCapacity,
+      (totals.vitality + bonuses.healthBonus + 100 + player.runeBonuses.maxHealthBonus) * t.healthCapacity,
     );
-    player.maxMana = (totals.mana + 50 + bonuses.maxManaBonus) * t.manaCapacity;
-    player.maxQi = (50 + bonuses.maxQiBonus) * t.qiCapacity;
-    player.maxStamina = (100 + bonuses.maxStaminaBonus) * t.staminaCapacity;
+    player.maxMana = (totals.mana + 50 + bonuses.manaBonus) * t.manaCapacity;
+    player.maxQi = (50 + bonuses.qiBonus) * t.qiCapacity;
+    player.maxStamina = (100 + bonuses.staminaBonus) * t.staminaCapacity;
 
     player.moveSpeedMultiplier =
       (totals.moveSpeed + 1) *
@@ -251,7 +251,7 @@ export class EquipmentActions {
       player.abilities.hasteMovementMultiplier *
       t.movement;
     player.miningSpeedMultiplier = (totals.miningSpeed + 1) * bonuses.miningMultiplier * t.mining;
-    player.damageMultiplier = (totals.damage + 1) * bonuses.damageMultiplier * t.attack;
+    player.damageMultiplier = (totals.damage + 1) * bonuses.attackMultiplier * t.attack;
 
     player.fallProtection = clamp(totals.fallProtection, 0, 0.8);
     player.poisonResistance = clamp(totals.poisonResistance, 0, 0.8);

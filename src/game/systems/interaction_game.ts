@@ -1,3 +1,4 @@
+import type { PlayerSkill } from "../../vocabulary/player_skill";
 // What the input, targeting, mining and building facets read of the game object, and the facets they
 // reach each other through. They read every field through the game at each call (a co-op host binds a
 // guest's pawn into it), so none keeps its own reference to the player, the inventory or the world.
@@ -55,6 +56,8 @@ export interface InteractionGameCore {
   /** The last pointer position over the world in the view's coordinates. */
   pointerPosition: { readonly x: number; readonly y: number } | null;
   notifyHud(): void;
+  /** Awards experience to the acting player; returns the levels gained. */
+  awardExperience(amount: number, skill: PlayerSkill): number;
   /** Shows or hides the performance panel; F3 calls it in every state, menus included. */
   togglePerformanceOverlay(): void;
   save(): Promise<void>;

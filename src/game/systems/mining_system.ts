@@ -365,12 +365,7 @@ export class MiningSystem {
     } else {
       world.setLoadedBlock(x, y, BlockType.air);
     }
-    if (credited)
-      player.progression.gainXp(
-        2 * BlockDefinition.requiredToolTier(block) + 2,
-        PlayerSkill.mining,
-        player.temporaryWisdom,
-      );
+    if (credited) game.awardExperience(2 * BlockDefinition.requiredToolTier(block) + 2, PlayerSkill.mining);
     game.ownership.remove(x, y, background);
     this.workOn(background).remove(x, y);
     const started = services.worldEvents.recordHarvest(

@@ -242,7 +242,7 @@ export class PlacementActions {
     const player = game.player;
     player.startAction(ActorAction.build, item, cellCentre(cell.x, cell.y));
     game.soundEffects.play(placementSoundFor(block));
-    player.progression.gainXp(1, PlayerSkill.building, player.temporaryWisdom);
+    game.awardExperience(1, PlayerSkill.building);
     game.notifyHud();
   }
 

@@ -7,6 +7,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
@@ -43,7 +44,10 @@ export function Notice({ text, warning }: { readonly text: string; readonly warn
     <div
       role={warning ? "alert" : "status"}
       data-notice={warning ? "warning" : "plain"}
-      style={{ margin: "10px 0", color: warning ? themeColors.orangeL78 : themeColors.white70 }}
+      style={{
+        margin: `${themeSpace.mdPlus} 0`,
+        color: warning ? themeColors.orangeL78 : themeColors.white70,
+      }}
     >
       {text}
     </div>
@@ -78,7 +82,7 @@ export function CharacterCard({
   return (
     <div ref={ref} data-key={`character-card-${id}`}>
       <JourneyPanel eyebrow={label.toUpperCase()}>
-        <div style={{ display: "flex", alignItems: "flex-start", gap: "16px" }}>
+        <div style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.xl }}>
           <div
             role="img"
             aria-label={`Appearance of ${profile.name}`}
@@ -97,9 +101,9 @@ export function CharacterCard({
           </div>
           <div style={{ minWidth: 0 }}>
             <div class="om-headline">{profile.configured ? profile.name : "A new traveller"}</div>
-            <div style={{ marginTop: "8px" }}>{residentSummary(save, services.residentLevel)}</div>
+            <div style={{ marginTop: themeSpace.md }}>{residentSummary(save, services.residentLevel)}</div>
             {!profile.configured && (
-              <div style={{ marginTop: "8px", color: amber }}>
+              <div style={{ marginTop: themeSpace.md, color: amber }}>
                 Choose your name and appearance before entering.
               </div>
             )}
@@ -108,9 +112,11 @@ export function CharacterCard({
         <div style={{ height: "18px" }} />
         <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: 0 }} />
         <div style={{ height: "16px" }} />
-        <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1px" }}>TRAVEL SATCHEL</div>
+        <div style={{ fontSize: themeFont.caption, fontWeight: 700, letterSpacing: "1px" }}>
+          TRAVEL SATCHEL
+        </div>
         <div style={{ height: "10px" }} />
-        <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm }}>
           {satchel.map((slot, index) => {
             const item = slot.item as NonNullable<typeof slot.item>;
             return (
@@ -122,9 +128,9 @@ export function CharacterCard({
                 style={{
                   display: "inline-flex",
                   alignItems: "center",
-                  gap: "4px",
-                  padding: "2px 6px",
-                  borderRadius: "8px",
+                  gap: themeSpace.xs,
+                  padding: `${themeSpace.x2s} ${themeSpace.sm}`,
+                  borderRadius: themeRadius.sm,
                   background: themeColors.white6,
                 }}
               >
@@ -136,13 +142,13 @@ export function CharacterCard({
         </div>
         <div style={{ height: "12px" }} />
         <div>This world keeps its landscape. Entering does not regenerate terrain.</div>
-        <details data-key={`traveller-details-${id}`} style={{ marginTop: "8px" }}>
-          <summary style={{ cursor: "pointer", display: "flex", alignItems: "center", gap: "8px" }}>
+        <details data-key={`traveller-details-${id}`} style={{ marginTop: themeSpace.md }}>
+          <summary style={{ cursor: "pointer", display: "flex", alignItems: "center", gap: themeSpace.md }}>
             <MaterialIcon name="info" size={18} />
             Traveller &amp; save details
           </summary>
           <div style={{ userSelect: "text" }}>{`Character ID: ${save.playerIdentity}`}</div>
-          <div style={{ marginTop: "6px" }}>
+          <div style={{ marginTop: themeSpace.sm }}>
             {`Save v${version(compatibility.schemaVersion)} · Terrain v${version(compatibility.generatorVersion)}`}
           </div>
           {compatibility.notes.map((note) => (
@@ -250,5 +256,7 @@ export function SourceList({ sources, candidates, matches, onClearSearch, entry 
       />
     );
   }
-  return <div style={{ display: "flex", flexDirection: "column", gap: "12px" }}>{matches.map(entry)}</div>;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.lg }}>{matches.map(entry)}</div>
+  );
 }

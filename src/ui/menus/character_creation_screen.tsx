@@ -8,6 +8,7 @@ import { standingFigure } from "../../player/figure_record";
 import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -106,7 +107,7 @@ function Palette({
   return (
     <div>
       <div style={{ fontWeight: 700 }}>{title}</div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: "6px", marginTop: "8px" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm, marginTop: themeSpace.md }}>
         {colours.map((colour, index) => {
           const isSelected = index === selected;
           const label = `${title} ${index + 1}`;
@@ -122,7 +123,7 @@ function Palette({
               style={{
                 width: "44px",
                 height: "44px",
-                borderRadius: "12px",
+                borderRadius: themeRadius.lg,
                 background: cssColour(colour),
                 border: isSelected ? `3px solid ${themeColors.white}` : `1px solid ${themeColors.white30}`,
                 display: "flex",
@@ -209,7 +210,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
 
   const form = (
     <form
-      style={{ flex: "3 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: "16px" }}
+      style={{ flex: "3 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: themeSpace.xl }}
       onSubmit={(event) => {
         event.preventDefault();
         confirm();
@@ -219,7 +220,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
       <p style={{ margin: 0 }}>
         Your name and appearance travel with you. Existing belongings, skills and ownership stay intact.
       </p>
-      <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+      <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
         <span>Character name</span>
         <span class="om-field">
           <input
@@ -239,7 +240,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
             }}
           />
         </span>
-        <span style={{ display: "flex", fontSize: "12px" }}>
+        <span style={{ display: "flex", fontSize: themeFont.label }}>
           <span role="alert" style={{ flex: 1, color: themeColors.red }}>
             {nameError ?? ""}
           </span>
@@ -253,7 +254,7 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
         selected={appearance.skin}
         onChoose={choose("skin")}
       />
-      <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+      <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
         <span>Hair style</span>
         <select
           class="om-field"
@@ -325,9 +326,9 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
           style={{
             display: "flex",
             alignItems: "center",
-            gap: "8px",
+            gap: themeSpace.md,
             height: "56px",
-            padding: "0 8px",
+            padding: `0 ${themeSpace.md}`,
             flex: "none",
           }}
         >
@@ -344,14 +345,17 @@ export function CharacterCreationScreen({ route, characterProfile }: CharacterCr
             {width < 400 ? "Create character" : "Create your character"}
           </h1>
         </header>
-        <div data-key="character-creation-scroll" style={{ flex: 1, overflowY: "auto", padding: "16px" }}>
+        <div
+          data-key="character-creation-scroll"
+          style={{ flex: 1, overflowY: "auto", padding: themeSpace.xl }}
+        >
           <div
             style={{
               maxWidth: "900px",
               margin: "0 auto",
               display: "flex",
               flexDirection: stacked ? "column" : "row",
-              gap: stacked ? "16px" : "28px",
+              gap: stacked ? themeSpace.xl : "28px",
             }}
           >
             {preview}

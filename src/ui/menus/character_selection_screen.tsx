@@ -8,6 +8,7 @@ import type { WorldCompatibility } from "../../persistence/save_compatibility";
 import { type WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuSearchField } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
@@ -243,7 +244,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
 
   const content =
     resident.kind === "pending" ? (
-      <div style={{ display: "flex", justifyContent: "center", padding: "32px" }}>
+      <div style={{ display: "flex", justifyContent: "center", padding: themeSpace.x3l }}>
         <progress aria-label="Reading the world" data-key="character-resident-progress" />
       </div>
     ) : (
@@ -282,14 +283,14 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
               {sources === null ? "Import from another world" : "Choose a character below ↓"}
             </button>
             <div style={{ height: "8px" }} />
-            <div style={{ fontSize: "12px", color: themeColors.white60 }}>
+            <div style={{ fontSize: themeFont.label, color: themeColors.white60 }}>
               Importing exchanges the two resident characters. Neither inventory is overwritten. Bases, chest
               contents and bank savings stay in their original world.
             </div>
             {sources !== null && (
               <>
                 <div style={{ height: "24px" }} />
-                <h3 style={{ margin: "0 0 8px" }}>Characters in other worlds</h3>
+                <h3 style={{ margin: `0 0 ${themeSpace.md}` }}>Characters in other worlds</h3>
                 <MenuSearchField
                   controller={search}
                   onChanged={() => setChecksVersion((v) => v + 1)}

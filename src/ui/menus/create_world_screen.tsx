@@ -8,6 +8,7 @@ import type { GameSettings } from "../../game/game_settings";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "../../game/systems/survival_difficulty";
 import { cleanWorldName } from "../../persistence/world_factory";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { limitCodePoints } from "./character_creation_screen";
@@ -169,7 +170,14 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
     >
       <fieldset
         disabled={creating}
-        style={{ border: 0, padding: 0, margin: 0, display: "flex", flexDirection: "column", gap: "16px" }}
+        style={{
+          border: 0,
+          padding: 0,
+          margin: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.xl,
+        }}
       >
         <TextField
           label="World name"
@@ -193,7 +201,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           inputRef={seedField}
           onNext={() => difficultyField.current?.focus()}
         />
-        <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+        <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
           <span>Difficulty</span>
           <select
             ref={difficultyField}
@@ -221,7 +229,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           title="An open horizon"
           text="Effectively infinite world. Terrain streams around your traveller as you explore."
         />
-        <label style={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+        <label style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
           <input
             type="checkbox"
             data-key="create-world-tutorial"
@@ -229,11 +237,11 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
             disabled={services.thresholdTutorial === null}
             checked={playTutorial}
             onChange={(event) => setPlayTutorial((event.currentTarget as HTMLInputElement).checked)}
-            style={{ width: "20px", height: "20px", marginTop: "2px" }}
+            style={{ width: "20px", height: "20px", marginTop: themeSpace.x2s }}
           />
           <span>
             <span style={{ display: "block" }}>Play the first-light lesson</span>
-            <span style={{ display: "block", fontSize: "12px", color: themeColors.white70 }}>
+            <span style={{ display: "block", fontSize: themeFont.label, color: themeColors.white70 }}>
               Optional: learn movement, gathering, crafting, and building with Aurelia or Malachar before the
               crossing. Practice supplies never enter your world. You can skip the lesson.
             </span>
@@ -299,7 +307,7 @@ interface TextFieldProps {
 
 function TextField(props: TextFieldProps) {
   return (
-    <label style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+    <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
       <span>{props.label}</span>
       <span class="om-field">
         <input
@@ -325,7 +333,7 @@ function TextField(props: TextFieldProps) {
           }}
         />
       </span>
-      <span style={{ display: "flex", gap: "8px", fontSize: "12px" }}>
+      <span style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.label }}>
         <span style={{ flex: 1 }}>
           {props.error !== null ? (
             <span role="alert" style={{ color: themeColors.red }}>

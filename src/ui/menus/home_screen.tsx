@@ -10,6 +10,7 @@ import { LaunchOptions } from "../../game/launch_options";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { overlayOffered } from "../game_screen_overlays";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
@@ -78,12 +79,12 @@ function MenuAction({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: "14px",
+        gap: themeSpace.lgPlus,
         width: "100%",
         minHeight: "64px",
-        padding: "10px 16px",
+        padding: `${themeSpace.mdPlus} ${themeSpace.xl}`,
         textAlign: "left",
-        borderRadius: "16px",
+        borderRadius: themeRadius.xl,
         color: themeColors.cream,
         background: primary ? themeColors.forest : themeColors.deepTeal86_7,
         border: primary ? `1px solid ${themeColors.greenL83}` : `1px solid ${themeColors.green26_7}`,
@@ -92,7 +93,7 @@ function MenuAction({
       <MaterialIcon name={icon} size={primary ? 28 : 23} color={primary ? gold : undefined} />
       <span style={{ display: "flex", flexDirection: "column" }}>
         <span style={{ fontWeight: 800 }}>{title}</span>
-        <span data-key={`${dataKey}-detail`} style={{ fontSize: "12px", opacity: 0.8 }}>
+        <span data-key={`${dataKey}-detail`} style={{ fontSize: themeFont.label, opacity: 0.8 }}>
           {detail}
         </span>
       </span>
@@ -105,7 +106,7 @@ function MenuCard({ children, dataKey }: { readonly children: ComponentChildren;
     <section
       data-key={dataKey}
       style={{
-        borderRadius: "22px",
+        borderRadius: themeRadius.card,
         border: `1px solid ${themeColors.mint20}`,
         boxShadow: `0 12px 28px ${themeColors.black33}`,
         background: themeColors.surface90,
@@ -120,7 +121,14 @@ function MenuCard({ children, dataKey }: { readonly children: ComponentChildren;
 
 function SectionTitle({ text }: { readonly text: string }) {
   return (
-    <div style={{ fontSize: "11px", fontWeight: 700, letterSpacing: "1.6px", color: themeColors.sand }}>
+    <div
+      style={{
+        fontSize: themeFont.caption,
+        fontWeight: 700,
+        letterSpacing: "1.6px",
+        color: themeColors.sand,
+      }}
+    >
       {text}
     </div>
   );
@@ -144,9 +152,9 @@ function RecentWorld({
       style={{
         display: "flex",
         alignItems: "center",
-        gap: "12px",
+        gap: themeSpace.lg,
         width: "100%",
-        padding: "8px 0",
+        padding: `${themeSpace.md} 0`,
         border: 0,
         background: "transparent",
         color: "inherit",
@@ -161,7 +169,7 @@ function RecentWorld({
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          borderRadius: "12px",
+          borderRadius: themeRadius.lg,
           background: featured ? themeColors.amber18 : themeColors.deepTeal90,
         }}
       >
@@ -175,7 +183,7 @@ function RecentWorld({
         <span class="om-clamp-2" style={{ fontWeight: 700 }}>
           {metadata.name}
         </span>
-        <span style={{ display: "block", fontSize: "12px", opacity: 0.75 }}>
+        <span style={{ display: "block", fontSize: themeFont.label, opacity: 0.75 }}>
           {`Seed ${metadata.seed} · ${localDate(metadata.lastPlayed)}`}
         </span>
       </span>
@@ -186,7 +194,9 @@ function RecentWorld({
 
 function MenuNote({ icon, label }: { readonly icon: string; readonly label: string }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: "6px", fontSize: "12px" }}>
+    <span
+      style={{ display: "inline-flex", alignItems: "center", gap: themeSpace.sm, fontSize: themeFont.label }}
+    >
       <MaterialIcon name={icon} size={16} />
       {label}
     </span>
@@ -208,7 +218,7 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div data-key="home-help-dialog" style={{ ...dialogStyle, width: "520px" }}>
-        <h2 style={{ margin: "0 0 12px" }}>Your first adventure</h2>
+        <h2 style={{ margin: `0 0 ${themeSpace.lg}` }}>Your first adventure</h2>
         <div style={{ maxHeight: "60vh", overflowY: "auto" }}>
           <p>
             Explore, gather resources and build a hearth to establish your base. Nearby and connected base
@@ -363,7 +373,14 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const actions = (
     <MenuCard dataKey="home-actions">
       <SectionTitle text="YOUR NEXT CHAPTER" />
-      <div style={{ display: "flex", flexDirection: "column", gap: "10px", marginTop: "14px" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.mdPlus,
+          marginTop: themeSpace.lgPlus,
+        }}
+      >
         <MenuAction
           primary
           dataKey="home-quick-play"
@@ -408,7 +425,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
           onPressed={idle && joinCoop !== null ? () => void openMenu(joinCoop(repository, settings)) : null}
         />
       </div>
-      <hr style={{ border: 0, borderTop: "1px solid var(--om-outline)", margin: "14px 0 8px" }} />
+      <hr
+        style={{
+          border: 0,
+          borderTop: "1px solid var(--om-outline)",
+          margin: `${themeSpace.lgPlus} 0 ${themeSpace.md}`,
+        }}
+      />
       <HomeLinks
         preparing={preparing}
         exiting={exiting}
@@ -472,7 +495,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
               {journal}
             </div>
           )}
-          <div style={{ display: "flex", flexWrap: "wrap", gap: "8px 22px", marginTop: "24px" }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: "8px 22px", marginTop: themeSpace.x2l }}>
             <MenuNote icon="save" label="Saved on this device" />
             <MenuNote icon="group" label="Adventure solo or with friends" />
           </div>
@@ -502,18 +525,18 @@ function HomeNotes({
   return (
     <>
       {safeguards && (
-        <div data-key="home-journey-safeguards" style={{ marginTop: "12px", color: gold }}>
+        <div data-key="home-journey-safeguards" style={{ marginTop: themeSpace.lg, color: gold }}>
           Journey safeguards active · audio is muted and effects are simplified. Change this in Settings →
           World view.
         </div>
       )}
       {storageMessage !== null && (
-        <div data-key="home-storage-message" role="alert" style={{ marginTop: "12px", color: gold }}>
+        <div data-key="home-storage-message" role="alert" style={{ marginTop: themeSpace.lg, color: gold }}>
           {storageMessage}
         </div>
       )}
       {recoveryNotice !== null && (
-        <div data-key="home-store-recovery" role="alert" style={{ marginTop: "12px", color: gold }}>
+        <div data-key="home-store-recovery" role="alert" style={{ marginTop: themeSpace.lg, color: gold }}>
           {recoveryNotice}
         </div>
       )}
@@ -543,11 +566,11 @@ function RecentWorldsCard({
 }) {
   return (
     <MenuCard dataKey="home-recent-worlds">
-      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
         <MaterialIcon name="menu_book" size={20} color={gold} />
         <SectionTitle text="RECENT WORLDS" />
       </div>
-      <div style={{ margin: "8px 0" }}>Every world keeps a story.</div>
+      <div style={{ margin: `${themeSpace.md} 0` }}>Every world keeps a story.</div>
       {loading ? (
         <div>Opening your journal…</div>
       ) : empty ? (
@@ -567,7 +590,15 @@ function RecentWorldsCard({
           </div>
         ))
       )}
-      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "12px", fontSize: "12px" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: themeSpace.md,
+          marginTop: themeSpace.lg,
+          fontSize: themeFont.label,
+        }}
+      >
         <MaterialIcon name="person" size={16} />
         Choose a character when entering a world, or bring one from another save.
       </div>
@@ -591,7 +622,7 @@ function HomeLinks({
   readonly onExit: (() => void) | null;
 }) {
   return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: "4px 12px" }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: `${themeSpace.xs} ${themeSpace.lg}` }}>
       <button
         type="button"
         class="om-text-button"
@@ -642,10 +673,10 @@ function VersionBadge({ version }: { readonly version: string }) {
         whiteSpace: "nowrap",
         left: "50%",
         transform: "translateX(-50%)",
-        padding: "4px 10px",
-        borderRadius: "12px",
+        padding: `${themeSpace.xs} ${themeSpace.mdPlus}`,
+        borderRadius: themeRadius.lg,
         background: themeColors.black40,
-        fontSize: "12px",
+        fontSize: themeFont.label,
       }}
     >
       {version}
@@ -656,13 +687,13 @@ function VersionBadge({ version }: { readonly version: string }) {
 function Masthead({ wide }: { readonly wide: boolean }) {
   return (
     <header>
-      <div style={{ display: "flex", alignItems: "center", gap: "16px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.xl }}>
         <div
           style={{
             width: `${wide ? 58 : 43}px`,
             height: `${wide ? 58 : 43}px`,
             flex: "none",
-            borderRadius: "16px",
+            borderRadius: themeRadius.xl,
             border: `1px solid ${gold}`,
             display: "flex",
             alignItems: "center",
@@ -685,7 +716,14 @@ function Masthead({ wide }: { readonly wide: boolean }) {
           OMBRITH
         </h1>
       </div>
-      <div style={{ marginTop: "16px", fontSize: "11px", fontWeight: 700, letterSpacing: "2.1px" }}>
+      <div
+        style={{
+          marginTop: themeSpace.xl,
+          fontSize: themeFont.caption,
+          fontWeight: 700,
+          letterSpacing: "2.1px",
+        }}
+      >
         A WORLD SHAPED BY EVERY STEP
       </div>
       <div style={{ marginTop: "9px" }}>Beyond the familiar. Beneath the forgotten.</div>

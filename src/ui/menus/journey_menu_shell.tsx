@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
@@ -71,7 +72,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             {props.actions}
           </div>
           <div style={{ height: `${narrow ? 16 : 26}px` }} />
-          <div style={{ display: "flex", alignItems: "flex-start", gap: "16px" }}>
+          <div style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.xl }}>
             <div
               data-key="journey-menu-icon"
               style={{
@@ -83,14 +84,19 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
                 justifyContent: "center",
                 background: themeColors.surface73_3,
                 border: `1px solid ${themeColors.sand60}`,
-                borderRadius: "16px",
+                borderRadius: themeRadius.xl,
               }}
             >
               <MaterialIcon name={props.icon} size={narrow ? 25 : 31} color={themeColors.amberL78} />
             </div>
             <div style={{ minWidth: 0 }}>
               <div
-                style={{ color: themeColors.sand, fontSize: "10px", fontWeight: 700, letterSpacing: "2px" }}
+                style={{
+                  color: themeColors.sand,
+                  fontSize: themeFont.tiny,
+                  fontWeight: 700,
+                  letterSpacing: "2px",
+                }}
               >
                 {props.eyebrow}
               </div>
@@ -109,7 +115,7 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             </div>
           </div>
           <div style={{ height: "15px" }} />
-          <p style={{ margin: 0, color: themeColors.greenL80, fontSize: "14px", lineHeight: 1.55 }}>
+          <p style={{ margin: 0, color: themeColors.greenL80, fontSize: themeFont.body, lineHeight: 1.55 }}>
             {props.description}
           </p>
           <div style={{ height: "25px" }} />
@@ -118,8 +124,8 @@ export function JourneyMenuShell(props: JourneyMenuShellProps) {
             data-arrangement={stacked ? "stacked" : "side-by-side"}
             style={
               stacked
-                ? { display: "flex", flexDirection: "column", gap: "20px" }
-                : { display: "flex", alignItems: "flex-start", gap: "24px" }
+                ? { display: "flex", flexDirection: "column", gap: themeSpace.xlPlus }
+                : { display: "flex", alignItems: "flex-start", gap: themeSpace.x2l }
             }
           >
             <div style={stacked ? {} : { flex: "3 1 0", minWidth: 0 }}>{props.content}</div>
@@ -152,14 +158,16 @@ export function JourneyPanel({
     <section
       data-key={dataKey}
       style={{
-        borderRadius: "22px",
+        borderRadius: themeRadius.card,
         background: themeColors.surface94,
         border: `1px solid ${themeColors.sage40}`,
         padding: `${inset}px`,
         width: "100%",
       }}
     >
-      <div style={{ color: themeColors.sand, fontSize: "10px", fontWeight: 700, letterSpacing: "1.8px" }}>
+      <div
+        style={{ color: themeColors.sand, fontSize: themeFont.tiny, fontWeight: 700, letterSpacing: "1.8px" }}
+      >
         {eyebrow}
       </div>
       <div style={{ height: "12px" }} />
@@ -172,7 +180,7 @@ export function JourneyPanel({
                 <div style={{ width: "10px" }} />
               </>
             )}
-            <h2 style={{ margin: 0, color: themeColors.cream, fontSize: "20px", fontWeight: 700 }}>
+            <h2 style={{ margin: 0, color: themeColors.cream, fontSize: themeFont.subhead, fontWeight: 700 }}>
               {title}
             </h2>
           </div>
@@ -192,11 +200,13 @@ export interface JourneyNoteProps {
 
 export function JourneyNote({ icon, title, text }: JourneyNoteProps) {
   return (
-    <div style={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+    <div style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
       <MaterialIcon name={icon} size={20} color={themeColors.amberL66} />
       <div style={{ display: "flex", flexDirection: "column", gap: "5px" }}>
         <div style={{ fontWeight: 700 }}>{title}</div>
-        <div style={{ color: themeColors.mutedText, fontSize: "12px", lineHeight: 1.55 }}>{text}</div>
+        <div style={{ color: themeColors.mutedText, fontSize: themeFont.label, lineHeight: 1.55 }}>
+          {text}
+        </div>
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persist
 import type { WorldMetadata } from "../../persistence/save_models";
 import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuDismissScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { selectCharacterForWorld } from "./character_selection_screen";
@@ -86,10 +87,10 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
     <article
       data-key={`world-card-${metadata.id}`}
       style={{
-        borderRadius: "20px",
+        borderRadius: themeRadius.button,
         border: `1px solid ${themeColors.sage40}`,
         background: themeColors.surface94,
-        padding: "16px",
+        padding: themeSpace.xl,
       }}
     >
       <button
@@ -100,7 +101,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
         style={{
           display: "flex",
           alignItems: "center",
-          gap: "14px",
+          gap: themeSpace.lgPlus,
           width: "100%",
           border: 0,
           background: "transparent",
@@ -118,7 +119,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            borderRadius: "12px",
+            borderRadius: themeRadius.lg,
             background: themeColors.deepTeal90,
           }}
         >
@@ -126,7 +127,12 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
         </span>
         <span style={{ minWidth: 0 }}>
           <span
-            style={{ display: "block", fontSize: "10px", letterSpacing: "1.8px", color: themeColors.sand }}
+            style={{
+              display: "block",
+              fontSize: themeFont.tiny,
+              letterSpacing: "1.8px",
+              color: themeColors.sand,
+            }}
           >
             {`FOLIO ${String(folio).padStart(2, "0")}`}
           </span>
@@ -134,11 +140,11 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
             {metadata.name}
           </span>
           <span
-            style={{ display: "block", fontSize: "12px" }}
+            style={{ display: "block", fontSize: themeFont.label }}
           >{`Last journey · ${localDate(metadata.lastPlayed)}`}</span>
         </span>
       </button>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: "8px", marginTop: "12px" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md, marginTop: themeSpace.lg }}>
         <button
           type="button"
           class="om-filled-button"
@@ -161,7 +167,7 @@ export function WorldArchiveCard({ metadata, folio, onOpen, onMigrate, onDelete 
           Migrate player
         </button>
       </div>
-      <details data-key={`world-details-${metadata.id}`} style={{ marginTop: "10px" }}>
+      <details data-key={`world-details-${metadata.id}`} style={{ marginTop: themeSpace.mdPlus }}>
         <summary style={{ cursor: "pointer" }}>World details</summary>
         <div>{`Seed ${metadata.seed}  •  Last played ${localDateTime(metadata.lastPlayed)}`}</div>
         <div>{`Position ${blockPosition(metadata)}`}</div>
@@ -196,9 +202,9 @@ function DeleteDialog({
         style={{ ...dialogStyle, border: `1.5px solid ${themeColors.dangerBorder}`, maxWidth: "440px" }}
       >
         <MaterialIcon name="delete" size={28} color={themeColors.danger} />
-        <h2 style={{ margin: "8px 0" }}>{`Delete ${world.name}?`}</h2>
+        <h2 style={{ margin: `${themeSpace.md} 0` }}>{`Delete ${world.name}?`}</h2>
         <p>The world and its backup will be permanently removed.</p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
           <button
             type="button"
             class="om-text-button"
@@ -233,7 +239,7 @@ function MigrationChoiceDialog({
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(null)}>
       <div data-key="migrate-player-dialog" style={{ ...dialogStyle, width: "480px" }}>
-        <h2 style={{ margin: "0 0 8px" }}>{`Migrate player from ${source.name}`}</h2>
+        <h2 style={{ margin: `0 0 ${themeSpace.md}` }}>{`Migrate player from ${source.name}`}</h2>
         <p>
           Choose a destination. The two resident players will exchange worlds; no inventory is overwritten.
         </p>
@@ -246,7 +252,7 @@ function MigrationChoiceDialog({
             style={{
               display: "flex",
               alignItems: "center",
-              gap: "12px",
+              gap: themeSpace.lg,
               width: "100%",
               minHeight: "48px",
               border: 0,
@@ -318,7 +324,7 @@ function WorldSearchPanel({
 }) {
   return (
     <JourneyPanel eyebrow="SAVED JOURNEYS">
-      <div style={{ display: "flex", alignItems: "center", gap: "8px", marginBottom: "8px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md, marginBottom: themeSpace.md }}>
         <MaterialIcon name="explore" size={20} color={themeColors.amberL69} />
       </div>
       <MenuSearchField
@@ -333,8 +339,8 @@ function WorldSearchPanel({
         style={{
           display: "flex",
           alignItems: "center",
-          gap: "12px",
-          marginTop: "10px",
+          gap: themeSpace.lg,
+          marginTop: themeSpace.mdPlus,
           flexWrap: "wrap",
         }}
       >
@@ -485,14 +491,14 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
   const list = () => {
     if (listing.kind === "pending") {
       return (
-        <div style={{ display: "flex", justifyContent: "center", padding: "32px" }}>
+        <div style={{ display: "flex", justifyContent: "center", padding: themeSpace.x3l }}>
           <progress data-key="world-list-progress" aria-label="Reading saved worlds" />
         </div>
       );
     }
     if (listing.kind === "failed") {
       return (
-        <div data-key="world-list-failure" style={{ textAlign: "center", padding: "24px" }}>
+        <div data-key="world-list-failure" style={{ textAlign: "center", padding: themeSpace.x2l }}>
           {listing.message}
         </div>
       );
@@ -512,7 +518,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     }
     const shown = shownWorlds(all, search.value, sort);
     return (
-      <div style={{ display: "flex", flexDirection: "column", gap: "14px" }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.lgPlus }}>
         <WorldSearchPanel
           search={search}
           searchFocus={searchFocus}

@@ -15,6 +15,8 @@ import { createNewWorldSave } from "../../persistence/world_factory";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
+import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { ItemIcon } from "../widgets/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
@@ -77,36 +79,11 @@ export interface MenuServices {
 }
 
 // ---- The character level, read from the saved experience on the level curve. ----
-// The progression record will own this reading; until it exists the menus follow its curve here.
-
-function experienceForLevel(level: bigint): bigint {
-  if (level <= 1n) return 0n;
-  const five = 5n ** (level - 1n);
-  return (500n * (6n ** (level - 1n) - five)) / five;
-}
-
-function savedExperience(value: unknown): bigint {
-  if (typeof value === "bigint") return value < 0n ? 0n : value;
-  if (typeof value === "number" && Number.isInteger(value)) return value < 0 ? 0n : BigInt(value);
-  if (typeof value === "string" && /^[0-9]+$/.test(value)) return BigInt(value);
-  return 0n;
-}
-
-/** The highest level whose threshold the saved experience reaches (doubling, then bisection). */
+/** The level a saved progression section reaches; a value too long to read shows as level 1. */
 export function levelFromProgression(progressionState: Readonly<Record<string, unknown>>): number {
-  const xp = savedExperience(Object.hasOwn(progressionState, "xp") ? progressionState.xp : undefined);
-  let low = 1n;
-  let high = 2n;
-  while (experienceForLevel(high) <= xp) {
-    low = high;
-    high *= 2n;
-  }
-  while (high - low > 1n) {
-    const mid = (low + high) / 2n;
-    if (experienceForLevel(mid) > xp) high = mid;
-    else low = mid;
-  }
-  return Number(low);
+  const xp = Object.hasOwn(progressionState, "xp") ? progressionState.xp : undefined;
+  if (isOverlongExperience(xp)) return 1;
+  return rankFor(readExperience(xp), experienceForLevel, 1);
 }
 
 export const defaultMenuServices: MenuServices = {

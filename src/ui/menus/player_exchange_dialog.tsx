@@ -4,6 +4,7 @@
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { WorldSave } from "../../persistence/save_models";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
@@ -50,14 +51,16 @@ export function PlayerExchangeDialog({
   return (
     <MenuDismissScope enabled onDismiss={() => route.close(false)}>
       <div class="om-panel" data-key="player-exchange-dialog" style={dialogStyle}>
-        <h2 style={{ margin: "0 0 16px", fontSize: "22px" }}>Exchange resident players?</h2>
+        <h2 style={{ margin: `0 0 ${themeSpace.xl}`, fontSize: themeFont.titleLarge }}>
+          Exchange resident players?
+        </h2>
         <div
           style={{
             width: "520px",
             maxWidth: "100%",
             maxHeight: "60vh",
             overflowY: "scroll",
-            paddingRight: "12px",
+            paddingRight: themeSpace.lg,
           }}
         >
           <div style={{ fontWeight: 700 }}>{`${from} → ${to}`}</div>
@@ -76,14 +79,21 @@ export function PlayerExchangeDialog({
               <div style={{ height: "16px" }} />
               <div style={{ fontWeight: 700 }}>Save compatibility</div>
               {distinct.map((note) => (
-                <div key={note} data-key="player-exchange-note" style={{ marginTop: "6px" }}>
+                <div key={note} data-key="player-exchange-note" style={{ marginTop: themeSpace.sm }}>
                   {note}
                 </div>
               ))}
             </>
           )}
         </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "16px" }}>
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "flex-end",
+            gap: themeSpace.md,
+            marginTop: themeSpace.xl,
+          }}
+        >
           <button
             type="button"
             class="om-text-button"
@@ -107,8 +117,8 @@ export function PlayerExchangeDialog({
 }
 
 export const dialogStyle = {
-  padding: "24px",
-  borderRadius: "22px",
+  padding: themeSpace.x2l,
+  borderRadius: themeRadius.card,
   background: themeColors.surface98,
   border: `1.5px solid ${themeColors.mint33_3}`,
   maxWidth: "100%",

@@ -12,6 +12,7 @@ import {
 } from "../../game/game_settings";
 import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_style";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import {
   percent,
   rangeOf,
@@ -47,8 +48,8 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
   const { settings, set, recovery, resetRunning, recoveryMessage } = props;
   return (
     <div class="om-card" data-card="journey-safeguards">
-      <h3 style={{ margin: "4px 0", fontSize: "14px" }}>Journey safeguards</h3>
-      <div style={{ fontSize: "12px" }}>
+      <h3 style={{ margin: `${themeSpace.xs} 0`, fontSize: themeFont.body }}>Journey safeguards</h3>
+      <div style={{ fontSize: themeFont.label }}>
         Built-in recovery for interrupted journeys. Your world and saved preferences stay unchanged.
       </div>
       <SettingsDropdown
@@ -64,7 +65,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
       />
       <details data-key="journey-safeguards-guide">
         <summary>About the protective profile</summary>
-        <p style={{ fontSize: "12px" }}>
+        <p style={{ fontSize: themeFont.label }}>
           Built into the game; no separate launcher is needed. Automatic keeps your chosen graphics and sound,
           then enables a protective profile on Windows after an interrupted world session. After a clean
           journey, Automatic may cautiously retry bounded terrain images on confirmed hardware while keeping
@@ -74,7 +75,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
       </details>
       {recovery.automaticCompatibility() && (
         <>
-          <p style={{ fontSize: "12px" }}>
+          <p style={{ fontSize: themeFont.label }}>
             Automatic recovery is latched after an interrupted journey. Audio and effect safeguards remain
             active until you choose to retry normal performance; bounded terrain images may retry after a
             clean journey on confirmed hardware.
@@ -90,7 +91,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
           </button>
         </>
       )}
-      {recoveryMessage !== null && <p style={{ fontSize: "12px" }}>{recoveryMessage}</p>}
+      {recoveryMessage !== null && <p style={{ fontSize: themeFont.label }}>{recoveryMessage}</p>}
     </div>
   );
 }
@@ -232,12 +233,12 @@ export interface FirstLightCardProps {
 function FirstLightCard({ progress, lessonOpening, canOpen, onReplay }: FirstLightCardProps) {
   return (
     <div class="om-card" data-card="first-light">
-      <h3 style={{ margin: "4px 0", fontSize: "14px" }}>Return to first light</h3>
-      <div style={{ fontSize: "12px" }}>
+      <h3 style={{ margin: `${themeSpace.xs} 0`, fontSize: themeFont.body }}>Return to first light</h3>
+      <div style={{ fontSize: themeFont.label }}>
         Walk beside a guide, practice your craft and build the gate home. The lesson uses a separate practice
         realm: your world and carried items stay untouched.
       </div>
-      <div data-role="lesson-progress" style={{ fontSize: "12px", margin: "6px 0" }}>
+      <div data-role="lesson-progress" style={{ fontSize: themeFont.label, margin: `${themeSpace.sm} 0` }}>
         {progress}
       </div>
       <button
@@ -249,7 +250,7 @@ function FirstLightCard({ progress, lessonOpening, canOpen, onReplay }: FirstLig
       >
         {lessonOpening ? "Opening the practice realm…" : "Replay the first-light lesson"}
       </button>
-      <div style={{ fontSize: "11px", color: themeColors.white65 }}>
+      <div style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>
         Only learning notes are kept. Return here without saving or discarding your current settings choices.
       </div>
     </div>

@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
@@ -30,13 +31,13 @@ export function SettingsSlider(props: SliderProps) {
   const snap = (raw: number) => min + (Math.round(((raw - min) / (max - min)) * steps) * (max - min)) / steps;
   const enabled = props.enabled ?? true;
   return (
-    <div class="om-setting" style={{ padding: "6px 0", opacity: enabled ? 1 : 0.5 }}>
-      <div style={{ display: "flex", justifyContent: "space-between", gap: "8px" }}>
+    <div class="om-setting" style={{ padding: `${themeSpace.sm} 0`, opacity: enabled ? 1 : 0.5 }}>
+      <div style={{ display: "flex", justifyContent: "space-between", gap: themeSpace.md }}>
         <span>{props.label}</span>
         <span data-role="value">{props.shown(props.value)}</span>
       </div>
       {props.description !== undefined && (
-        <div style={{ fontSize: "11px", color: themeColors.white65 }}>{props.description}</div>
+        <div style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>{props.description}</div>
       )}
       <input
         type="range"
@@ -54,7 +55,7 @@ export function SettingsSlider(props: SliderProps) {
         onInput={(event) => props.onChange(snap(Number((event.currentTarget as HTMLInputElement).value)))}
       />
       {held && props.dragging != null && (
-        <div role="tooltip" style={{ fontSize: "11px" }}>
+        <div role="tooltip" style={{ fontSize: themeFont.caption }}>
           {props.dragging(props.value)}
         </div>
       )}
@@ -74,12 +75,17 @@ export function SettingsSwitch(props: SwitchProps) {
   return (
     <label
       class="om-setting"
-      style={{ display: "flex", alignItems: "flex-start", gap: "10px", padding: "6px 0" }}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: themeSpace.mdPlus,
+        padding: `${themeSpace.sm} 0`,
+      }}
     >
       <span style={{ flex: 1 }}>
         <span>{props.label}</span>
         {props.description !== undefined && (
-          <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>
+          <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}>
             {props.description}
           </span>
         )}
@@ -108,10 +114,12 @@ interface DropdownProps<T extends number> {
 
 export function SettingsDropdown<T extends number>(props: DropdownProps<T>) {
   return (
-    <label class="om-setting" style={{ display: "block", padding: "6px 0" }}>
+    <label class="om-setting" style={{ display: "block", padding: `${themeSpace.sm} 0` }}>
       <span>{props.label}</span>
       {props.hint !== undefined && (
-        <span style={{ display: "block", fontSize: "11px", color: themeColors.white65 }}>{props.hint}</span>
+        <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}>
+          {props.hint}
+        </span>
       )}
       <select
         aria-label={props.label}
@@ -142,13 +150,13 @@ export function SettingsChapter(props: {
   children: ComponentChildren;
 }) {
   return (
-    <section class="om-settings-chapter" style={{ padding: "10px 0" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
+    <section class="om-settings-chapter" style={{ padding: `${themeSpace.mdPlus} 0` }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
         <MaterialIcon name={props.icon} size={20} color={themeColors.amber} />
-        <h2 style={{ margin: 0, fontSize: "16px" }}>{props.title}</h2>
+        <h2 style={{ margin: 0, fontSize: themeFont.title }}>{props.title}</h2>
       </div>
       {props.showSubtitle && (
-        <div style={{ fontSize: "12px", color: themeColors.white70 }}>{props.subtitle}</div>
+        <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>{props.subtitle}</div>
       )}
       <hr style={{ border: "none", borderTop: `1px solid ${themeColors.mint25}` }} />
       {props.children}

@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home_vista";
 import { MaterialIcon } from "../widgets/material_icon";
 
@@ -56,10 +57,10 @@ function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean })
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        gap: "6px",
+        gap: themeSpace.sm,
         minHeight: "44px",
         padding: "0 18px",
-        borderRadius: "12px",
+        borderRadius: themeRadius.lg,
         width: wide ? "100%" : undefined,
         color: themeColors.cream,
         fontWeight: 800,
@@ -87,7 +88,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
           inset: 0,
           display: "flex",
           justifyContent: "center",
-          padding: tiny ? "4px" : "12px",
+          padding: tiny ? themeSpace.xs : themeSpace.lg,
           boxSizing: "border-box",
         }}
       >
@@ -99,14 +100,21 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             width: "100%",
             maxWidth: "880px",
             minHeight: 0,
-            borderRadius: "22px",
+            borderRadius: themeRadius.card,
             background: themeColors.surface93_3,
             border: `1.5px solid ${themeColors.mint33_3}`,
             boxShadow: `0 12px 28px ${themeColors.black33_3}`,
             color: themeColors.cream,
           }}
         >
-          <header style={{ display: "flex", alignItems: "center", gap: "10px", padding: "10px 14px" }}>
+          <header
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: themeSpace.mdPlus,
+              padding: `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
+            }}
+          >
             <button
               type="button"
               data-key="settings-back"
@@ -121,13 +129,13 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             {!narrow && !tiny && <MaterialIcon name="tune" size={26} color={gold} />}
             <div style={{ flex: 1, minWidth: 0 }}>
               {!short && (
-                <div style={{ fontSize: "11px", letterSpacing: "0.16em", color: gold }}>
+                <div style={{ fontSize: themeFont.caption, letterSpacing: "0.16em", color: gold }}>
                   THE TRAVELLER’S FOLIO
                 </div>
               )}
-              <h1 style={{ margin: 0, fontSize: short ? "18px" : "22px" }}>Settings</h1>
+              <h1 style={{ margin: 0, fontSize: short ? themeFont.lead : themeFont.titleLarge }}>Settings</h1>
               {!short && !narrow && (
-                <div style={{ fontSize: "12px", color: themeColors.white70 }}>
+                <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>
                   Arrange the sights, sounds and comforts of your journey.
                 </div>
               )}
@@ -141,12 +149,12 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
                 display: "flex",
                 flexDirection: narrow ? "column" : "row",
                 alignItems: narrow ? "stretch" : "center",
-                gap: "10px",
-                padding: "10px 14px",
+                gap: themeSpace.mdPlus,
+                padding: `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
               }}
             >
               {!short && (
-                <div style={{ flex: 1, fontSize: "12px", color: themeColors.white70 }}>
+                <div style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}>
                   Applies the next time a world is opened.
                 </div>
               )}

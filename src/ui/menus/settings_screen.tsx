@@ -8,6 +8,7 @@ import { GameSettings, type GameSettingsFields } from "../../game/game_settings"
 import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import {
@@ -75,7 +76,15 @@ function SectionChips({
   readonly onSelect: (index: number) => void;
 }) {
   return (
-    <div role="tablist" style={{ display: "flex", gap: "6px", overflowX: "auto", padding: "0 14px 6px" }}>
+    <div
+      role="tablist"
+      style={{
+        display: "flex",
+        gap: themeSpace.sm,
+        overflowX: "auto",
+        padding: `0 ${themeSpace.lgPlus} ${themeSpace.sm}`,
+      }}
+    >
       {sections.map((chip, index) => (
         <button
           key={chip.label}
@@ -89,9 +98,9 @@ function SectionChips({
           style={{
             display: "flex",
             alignItems: "center",
-            gap: "4px",
+            gap: themeSpace.xs,
             flex: "none",
-            padding: "6px 12px",
+            padding: `${themeSpace.sm} ${themeSpace.lg}`,
             borderRadius: "999px",
             color: themeColors.cream,
             background: section === index ? themeColors.forest80 : themeColors.deepTeal60,
@@ -233,7 +242,7 @@ export function SettingsScreen({
       <>
         <SectionChips section={section} disabled={saving} onSelect={selectSection} />
         {error !== null && (
-          <div style={{ padding: "0 14px" }}>
+          <div style={{ padding: `0 ${themeSpace.lgPlus}` }}>
             <MenuFeedback message={error} kind={MenuFeedbackKind.error} />
           </div>
         )}
@@ -245,7 +254,7 @@ export function SettingsScreen({
             flex: 1,
             minHeight: 0,
             overflowY: "auto",
-            padding: "0 14px",
+            padding: `0 ${themeSpace.lgPlus}`,
             pointerEvents: saving ? "none" : undefined,
           }}
         >

@@ -2,6 +2,7 @@
 // the design system's dark defaults, as CSS custom properties and base rules that
 // every page and widget shares. The values come from the named colours.
 import { themeColors } from "./ombrith_colors";
+import { sizeVariables } from "./ombrith_sizes";
 
 export interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
@@ -49,47 +50,50 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
   const vars = Object.entries(theme.colors)
     .map(([name, value]) => `--om-${name}: ${value};`)
     .join(" ");
+  const sizes = Object.entries(sizeVariables())
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(" ");
   return `
-:root { ${vars} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
+:root { ${vars} ${sizes} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
 .om-app { position: fixed; inset: 0; background: var(--om-background); color: var(--om-body-text);
-  font-family: ${theme.fontFamily}; font-size: 14px; line-height: 1.43;
+  font-family: ${theme.fontFamily}; font-size: var(--om-font-body); line-height: 1.43;
   transition: background-color var(--om-transition), color var(--om-transition); }
 .om-app *, .om-app *::before, .om-app *::after { box-sizing: border-box; }
 .om-app ::selection { background: rgb(255 200 87 / 0.25); }
 .om-app input, .om-app textarea { caret-color: var(--om-gold); font: inherit; color: var(--om-on-surface); }
-.om-app h1.om-display { font-size: 64px; font-weight: 900; letter-spacing: 3px; line-height: 0.95; color: var(--om-display-text); }
-.om-app .om-headline { font-size: 28px; font-weight: 800; color: var(--om-display-text); }
-.om-app .om-title-large { font-size: 22px; font-weight: 800; color: var(--om-body-text); }
-.om-app .om-title-medium { font-size: 16px; font-weight: 800; line-height: 1.5; }
+.om-app h1.om-display { font-size: var(--om-font-display); font-weight: 900; letter-spacing: 3px; line-height: 0.95; color: var(--om-display-text); }
+.om-app .om-headline { font-size: var(--om-font-headline); font-weight: 800; color: var(--om-display-text); }
+.om-app .om-title-large { font-size: var(--om-font-title-large); font-weight: 800; color: var(--om-body-text); }
+.om-app .om-title-medium { font-size: var(--om-font-title); font-weight: 800; line-height: 1.5; }
 .om-app button { font: inherit; cursor: pointer; }
 .om-app button:disabled { cursor: default; opacity: 0.45; }
 .om-app button:focus-visible, .om-app input:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; }
-.om-field { display: flex; align-items: center; gap: 8px; min-height: 56px; padding: 0 12px;
-  background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: 14px; }
+.om-field { display: flex; align-items: center; gap: var(--om-space-md); min-height: 56px; padding: 0 var(--om-space-lg);
+  background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }
 .om-field.om-dense { min-height: 44px; }
 .om-field input { flex: 1; min-width: 0; border: 0; background: transparent; outline: none; }
 .om-field input::placeholder, .om-field label { color: var(--om-on-surface-variant); }
-.om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+.om-filled-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 0; border-radius: var(--om-radius-button);
   background: var(--om-primary); color: var(--om-on-primary); font-weight: 600; }
 /* Destructive actions (deleting a world) wear the danger colour, never the primary green. */
-.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 0; border-radius: 20px;
+.om-danger-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 0; border-radius: var(--om-radius-button);
   background: var(--om-error); color: var(--om-on-error); font-weight: 600; }
-.om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 24px; border: 1px solid var(--om-outline); border-radius: 20px;
+.om-outlined-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-x2l); border: 1px solid var(--om-outline); border-radius: var(--om-radius-button);
   background: transparent; color: var(--om-primary); font-weight: 600; }
-.om-text-button { display: inline-flex; align-items: center; justify-content: center; gap: 8px;
-  min-height: 40px; padding: 0 12px; border: 0; border-radius: 20px; background: transparent;
+.om-text-button { display: inline-flex; align-items: center; justify-content: center; gap: var(--om-space-md);
+  min-height: 40px; padding: 0 var(--om-space-lg); border: 0; border-radius: var(--om-radius-button); background: transparent;
   color: var(--om-primary); font-weight: 600; }
 .om-icon-button { display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px;
-  border: 0; border-radius: 20px; background: transparent; color: var(--om-on-surface-variant); }
+  border: 0; border-radius: var(--om-radius-button); background: transparent; color: var(--om-on-surface-variant); }
 .om-icon-button:hover, .om-text-button:hover { background: rgb(238 245 237 / 0.08); }
-.om-tooltip { background: var(--om-tooltip-surface); border: 1px solid var(--om-tooltip-border); border-radius: 10px;
-  padding: 8px 12px; font-size: 12px; color: var(--om-body-text); }
-.om-popup-menu { background: var(--om-menu-surface); font-size: 14px; color: var(--om-body-text); }
+.om-tooltip { background: var(--om-tooltip-surface); border: 1px solid var(--om-tooltip-border); border-radius: var(--om-radius-md);
+  padding: var(--om-space-md) var(--om-space-lg); font-size: var(--om-font-label); color: var(--om-body-text); }
+.om-popup-menu { background: var(--om-menu-surface); font-size: var(--om-font-body); color: var(--om-body-text); }
 .om-snack-bar { position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); max-width: calc(100% - 32px);
-  padding: 14px 16px; border-radius: 12px; background: var(--om-snack-surface); color: var(--om-snack-text);
+  padding: var(--om-space-lg-plus) var(--om-space-xl); border-radius: var(--om-radius-lg); background: var(--om-snack-surface); color: var(--om-snack-text);
   font-weight: 700; box-shadow: 0 3px 8px rgb(0 0 0 / 0.35); }
 @keyframes om-segment-in { from { opacity: 0.6; } to { opacity: 1; } }
 .om-visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }

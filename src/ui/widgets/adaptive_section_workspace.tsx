@@ -5,6 +5,7 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 /** The width of the element's box, followed as it changes (the window's width until laid out). */
@@ -78,7 +79,12 @@ function Sidebar({
       {custom ?? (
         <div
           data-key="menu-section-sidebar"
-          style={{ background: themeColors.tealL12, height: "100%", overflowY: "auto", padding: "10px" }}
+          style={{
+            background: themeColors.tealL12,
+            height: "100%",
+            overflowY: "auto",
+            padding: themeSpace.mdPlus,
+          }}
         >
           {destinations.map((destination) => (
             <button
@@ -90,10 +96,10 @@ function Sidebar({
               style={{
                 display: "flex",
                 alignItems: "center",
-                gap: "8px",
+                gap: themeSpace.md,
                 marginBottom: "7px",
-                padding: "6px 10px",
-                borderRadius: "8px",
+                padding: `${themeSpace.sm} ${themeSpace.mdPlus}`,
+                borderRadius: themeRadius.sm,
                 border: "1px solid var(--om-outline)",
                 background: destination.id === selected ? themeColors.green24 : "transparent",
                 color: "inherit",
@@ -134,7 +140,7 @@ function SectionPicker({
           alignItems: "center",
           width: "100%",
           height: "48px",
-          padding: "0 12px",
+          padding: `0 ${themeSpace.lg}`,
           border: 0,
           background: "transparent",
           color: "inherit",
@@ -178,10 +184,10 @@ function SectionPicker({
                 style={{
                   display: "flex",
                   alignItems: "center",
-                  gap: "10px",
+                  gap: themeSpace.mdPlus,
                   width: "100%",
                   height: "48px",
-                  padding: "0 12px",
+                  padding: `0 ${themeSpace.lg}`,
                   border: 0,
                   background: "transparent",
                   color: "inherit",

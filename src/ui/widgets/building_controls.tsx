@@ -8,6 +8,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "./item_icon";
 import { MaterialIcon } from "./material_icon";
 
@@ -107,7 +108,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           aria-expanded={open}
           onClick={() => setOpen(!open)}
           class="om-chip"
-          style={{ display: "flex", alignItems: "center", gap: "4px", minHeight: "36px" }}
+          style={{ display: "flex", alignItems: "center", gap: themeSpace.xs, minHeight: "36px" }}
         >
           <MaterialIcon name={glyph} size={18} />
           <span>{`${kind}: ${buildModeName(p.buildMode, p.ladderSelected)}`}</span>
@@ -124,7 +125,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           style={{
             width: "42px",
             height: "42px",
-            borderRadius: "50%",
+            borderRadius: themeRadius.round,
             display: "grid",
             border: "none",
             background: themeColors.buttonTeal92,
@@ -149,9 +150,9 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
             overflowY: "auto",
             width: `${menuWidth}px`,
             background: themeColors.panel,
-            borderRadius: "10px",
+            borderRadius: themeRadius.md,
             boxShadow: `0 4px 14px ${themeColors.black40}`,
-            padding: "4px 0",
+            padding: `${themeSpace.xs} 0`,
           }}
         >
           {modes.map((mode) => (
@@ -168,7 +169,14 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
               <span>{buildModeName(mode, p.ladderSelected)}</span>
             </button>
           ))}
-          <hr style={{ border: "none", height: "1px", background: themeColors.white15, margin: "4px 0" }} />
+          <hr
+            style={{
+              border: "none",
+              height: "1px",
+              background: themeColors.white15,
+              margin: `${themeSpace.xs} 0`,
+            }}
+          />
           <button
             type="button"
             role="menuitemcheckbox"
@@ -189,10 +197,10 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
 const menuEntry = {
   display: "flex",
   alignItems: "center",
-  gap: "10px",
+  gap: themeSpace.mdPlus,
   width: "100%",
   minHeight: `${menuEntryHeight}px`,
-  padding: "0 14px",
+  padding: `0 ${themeSpace.lgPlus}`,
   border: "none",
   background: "transparent",
   color: themeColors.lightText,
@@ -236,9 +244,9 @@ export function BuildingStatus(p: BuildingStatusProps) {
       style={{
         display: "flex",
         alignItems: "center",
-        gap: "8px",
-        padding: "6px 6px 6px 12px",
-        borderRadius: "12px",
+        gap: themeSpace.md,
+        padding: `${themeSpace.sm} ${themeSpace.sm} ${themeSpace.sm} ${themeSpace.lg}`,
+        borderRadius: themeRadius.lg,
         background: themeColors.ink88,
         border: `1.5px solid ${valid ? argbToCss(0x887fe0a2) : themeColors.red60}`,
         color: themeColors.lightText,
@@ -249,7 +257,7 @@ export function BuildingStatus(p: BuildingStatusProps) {
         style={{
           flex: 1,
           fontWeight: 700,
-          fontSize: "12px",
+          fontSize: themeFont.label,
           display: "-webkit-box",
           WebkitLineClamp: "2",
           WebkitBoxOrient: "vertical",
@@ -284,13 +292,13 @@ export function BackgroundEditStatus({ onExitBackground }: { readonly onExitBack
       style={{
         display: "inline-flex",
         alignItems: "center",
-        gap: "4px",
-        padding: "2px 8px",
-        borderRadius: "10px",
+        gap: themeSpace.xs,
+        padding: `${themeSpace.x2s} ${themeSpace.md}`,
+        borderRadius: themeRadius.md,
         border: `1px solid ${amber}`,
         background: themeColors.ink80,
         color: amber,
-        fontSize: "11px",
+        fontSize: themeFont.caption,
         cursor: "pointer",
       }}
     >
@@ -369,9 +377,9 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
       data-key="traversal-controls"
       style={{
         display: "inline-flex",
-        gap: "6px",
-        padding: "4px",
-        borderRadius: "12px",
+        gap: themeSpace.sm,
+        padding: themeSpace.xs,
+        borderRadius: themeRadius.lg,
         background: themeColors.ink80,
       }}
     >
@@ -409,7 +417,7 @@ const traversalButton = (fill: string | undefined) =>
   ({
     width: "40px",
     height: "40px",
-    borderRadius: "10px",
+    borderRadius: themeRadius.md,
     display: "grid",
     placeItems: "center",
     border: `1px solid ${themeColors.white20}`,

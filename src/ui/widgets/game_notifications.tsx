@@ -4,6 +4,7 @@
 import type { ComponentChildren } from "preact";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 export const notificationDisplayMs = 3400;
@@ -167,7 +168,7 @@ export function GameNotificationBanner({
         maxWidth: "460px",
         boxSizing: "border-box",
         padding: compact ? "6px 9px" : "9px 12px",
-        borderRadius: "12px",
+        borderRadius: themeRadius.lg,
         background: look.fill,
         border: `1.5px solid ${look.accent}`,
         boxShadow: `0 4px 12px ${themeColors.black30}`,
@@ -185,7 +186,7 @@ export function GameNotificationBanner({
           minWidth: 0,
           color: themeColors.snackText,
           fontWeight: 700,
-          fontSize: compact ? "11px" : "12px",
+          fontSize: compact ? themeFont.caption : themeFont.label,
           lineHeight: 1.25,
           textShadow: `0 1px 2px ${themeColors.black45}`,
           ...clamp,
@@ -196,7 +197,7 @@ export function GameNotificationBanner({
       {count > 1 && !compact && (
         <>
           <span style={{ width: "6px", flex: "none" }} />
-          <span style={{ color: look.accent, fontSize: "11px" }}>×{count}</span>
+          <span style={{ color: look.accent, fontSize: themeFont.caption }}>×{count}</span>
         </>
       )}
     </div>
@@ -206,7 +207,10 @@ export function GameNotificationBanner({
 export function HudNoticeLane({ children }: { readonly children: ComponentChildren }) {
   return (
     <div data-key="hud-notice-scroll" style={{ overflowY: "auto", overflowX: "hidden", maxHeight: "100%" }}>
-      <div data-key="hud-notice-column" style={{ display: "flex", flexDirection: "column", gap: "6px" }}>
+      <div
+        data-key="hud-notice-column"
+        style={{ display: "flex", flexDirection: "column", gap: themeSpace.sm }}
+      >
         {children}
       </div>
     </div>
@@ -228,10 +232,18 @@ export function NotificationHistoryList({
       data-key="notification-history"
       style={{ padding: "18px", borderRadius: "18px", background: themeColors.panel, maxWidth: "100%" }}
     >
-      <div class="om-title-medium" style={{ marginBottom: "12px" }}>
+      <div class="om-title-medium" style={{ marginBottom: themeSpace.lg }}>
         Recent notifications
       </div>
-      <div style={{ width: "460px", maxWidth: "100%", display: "flex", flexDirection: "column", gap: "8px" }}>
+      <div
+        style={{
+          width: "460px",
+          maxWidth: "100%",
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.md,
+        }}
+      >
         {newestFirst.map((entry) => (
           <GameNotificationBanner
             key={entry.id}
@@ -242,7 +254,7 @@ export function NotificationHistoryList({
           />
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: "12px" }}>
+      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg }}>
         <button type="button" class="om-text-button" data-key="notification-history-close" onClick={onClose}>
           Close
         </button>

@@ -7,6 +7,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemType } from "../../inventory/item_type";
 import { browserSurfaceFactory, ContextRenderCanvas, type RenderCanvas } from "../../platform/canvas";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeRadius } from "../theme/ombrith_sizes";
 import { itemIconMaxPixelRatio } from "./item_icon_painter";
 import { isItemType, reportItemIconFailure, sharedItemIconPainter } from "./item_icon_services";
 
@@ -99,7 +100,7 @@ export function ItemIcon({ item, size }: ItemIconProps) {
         flex: "none",
         width: `${boxSize}px`,
         height: `${boxSize}px`,
-        borderRadius: "4px",
+        borderRadius: themeRadius.xs,
         background: themeColors.white12,
       }}
     />

@@ -7,6 +7,7 @@ import { allItemTypes, type ItemType, itemTypeName } from "../../inventory/item_
 import { PictureRecorder } from "../../platform/canvas";
 import { ItemIconKind } from "../../vocabulary/item_icon_spec";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "./item_icon";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { type ItemIconFamily, pendingFamilies } from "./item_icon_chain";
@@ -47,7 +48,12 @@ function Cell({ item }: { readonly item: ItemType }) {
     <figure data-probe-item={itemTypeName(item)} style={{ margin: 0, width: "88px", textAlign: "center" }}>
       <ItemIcon item={item} size={iconSize} />
       <figcaption
-        style={{ fontSize: "9px", lineHeight: 1.1, color: themeColors.lightText, overflowWrap: "anywhere" }}
+        style={{
+          fontSize: themeFont.micro,
+          lineHeight: 1.1,
+          color: themeColors.lightText,
+          overflowWrap: "anywhere",
+        }}
       >
         {ItemDefinition.displayName(item)}
       </figcaption>
@@ -57,13 +63,13 @@ function Cell({ item }: { readonly item: ItemType }) {
 
 function ProbePage({ groups }: { readonly groups: Map<ItemIconFamily | "pending", ItemType[]> }) {
   return (
-    <main style={{ background: themeColors.background, padding: "8px", fontFamily: "sans-serif" }}>
+    <main style={{ background: themeColors.background, padding: themeSpace.md, fontFamily: "sans-serif" }}>
       {[...groups].map(([family, items]) => (
         <section key={family} data-probe-family={family}>
-          <h2 style={{ color: themeColors.cream, fontSize: "14px" }}>
+          <h2 style={{ color: themeColors.cream, fontSize: themeFont.body }}>
             {family === "pending" ? "Not drawn yet" : family} ({items.length})
           </h2>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: "4px" }}>
+          <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.xs }}>
             {items.map((item) => (
               <Cell key={item} item={item} />
             ))}

@@ -6,6 +6,7 @@ import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 import { MenuRouteContext } from "./menu_route";
 
@@ -167,7 +168,7 @@ export function MenuHeader(props: MenuHeaderProps) {
           {props.title}
         </div>
         {subtitle !== null && (
-          <div class="om-clamp-2" style={{ color: themeColors.white70, fontSize: "11px" }}>
+          <div class="om-clamp-2" style={{ color: themeColors.white70, fontSize: themeFont.caption }}>
             {subtitle}
           </div>
         )}
@@ -210,7 +211,7 @@ export function MenuEmptyState({
       style={{
         maxWidth: "460px",
         margin: "0 auto",
-        padding: "20px 12px",
+        padding: `${themeSpace.xlPlus} ${themeSpace.lg}`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -221,7 +222,7 @@ export function MenuEmptyState({
       <div style={{ height: "10px" }} />
       <div style={{ fontSize: "17px", fontWeight: 800 }}>{title}</div>
       <div style={{ height: "6px" }} />
-      <div style={{ fontSize: "12px", color: themeColors.white70 }}>{message}</div>
+      <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>{message}</div>
       {actionLabel !== null && onAction !== null && (
         <>
           <div style={{ height: "10px" }} />
@@ -263,18 +264,18 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
       data-feedback-kind={MenuFeedbackKind[kind]}
       style={{
         width: "100%",
-        padding: "10px",
-        borderRadius: "10px",
+        padding: themeSpace.mdPlus,
+        borderRadius: themeRadius.md,
         // 8 % and 40 % of the kind's colour.
         background: `${color}14`,
         border: `1px solid ${color}66`,
         display: "flex",
         alignItems: "flex-start",
-        gap: "8px",
+        gap: themeSpace.md,
       }}
     >
       <MaterialIcon name={icon} size={18} color={color} outlined />
-      <div style={{ flex: 1, fontSize: "12px", color }}>{message}</div>
+      <div style={{ flex: 1, fontSize: themeFont.label, color }}>{message}</div>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clamp } from "../../utilities/math_utils";
 import { shade, themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 
@@ -245,7 +246,7 @@ export function ActionButton(p: ActionButtonProps) {
               position: "relative",
               width: "100%",
               height: "100%",
-              borderRadius: "50%",
+              borderRadius: themeRadius.round,
               padding: 0,
               display: "flex",
               flexDirection: "column",
@@ -268,7 +269,7 @@ export function ActionButton(p: ActionButtonProps) {
                 style={{
                   position: "absolute",
                   inset: "-3px",
-                  borderRadius: "50%",
+                  borderRadius: themeRadius.round,
                   background: `conic-gradient(${p.accent} ${clamp(p.progress, 0, 1) * 360}deg, transparent 0)`,
                   mask: "radial-gradient(circle, transparent 62%, black 64%)",
                   pointerEvents: "none",
@@ -278,7 +279,7 @@ export function ActionButton(p: ActionButtonProps) {
             <MaterialIcon name={p.icon} outlined={p.outlined} size={large ? 23 : 19} color={iconColor} />
             <span
               style={{
-                fontSize: large ? "11px" : "9px",
+                fontSize: large ? themeFont.caption : themeFont.micro,
                 lineHeight: 1.1,
                 textAlign: "center",
                 whiteSpace: "pre-line",
@@ -426,7 +427,7 @@ export function MoveJoystick(props: MoveJoystickProps) {
             position: "relative",
             width: "100%",
             height: "100%",
-            borderRadius: "50%",
+            borderRadius: themeRadius.round,
             background: shade("ink", clamp(0.58 * props.opacity, 0.2, 0.9)),
             border: `1px solid ${themeColors.white48}`,
             boxSizing: "border-box",
@@ -452,7 +453,7 @@ export function MoveJoystick(props: MoveJoystickProps) {
               height: `${thumb}px`,
               left: `${props.size / 2 - thumb / 2 + stick.thumbOffset.x}px`,
               top: `${props.size / 2 - thumb / 2 + stick.thumbOffset.y}px`,
-              borderRadius: "50%",
+              borderRadius: themeRadius.round,
               background: themeColors.parchment50,
             }}
           />

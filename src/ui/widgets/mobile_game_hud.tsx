@@ -10,6 +10,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 import type { MobileHudLayout } from "./mobile_hud_layout";
 import { PlayerConditions, PlayerMeters } from "./player_meters";
@@ -130,7 +131,7 @@ export function MobileQuickCast(p: MobileQuickCastProps) {
     face = s.cooling ? (
       <span
         data-key="quick-cast-cooldown"
-        style={{ fontWeight: 700, fontSize: "12px" }}
+        style={{ fontWeight: 700, fontSize: themeFont.label }}
       >{`${Math.ceil(p.cooldown)}s`}</span>
     ) : (
       <MaterialIcon name={glyph[0]} outlined={glyph[1]} size={23} color={lit ? accent : faint} />
@@ -149,14 +150,14 @@ export function MobileQuickCast(p: MobileQuickCastProps) {
               style={{
                 position: "absolute",
                 inset: "2px",
-                borderRadius: "50%",
+                borderRadius: themeRadius.round,
                 background: `conic-gradient(${accent} ${ring * 360}deg, transparent 0)`,
                 mask: "radial-gradient(circle, transparent 64%, black 66%)",
               }}
             />
             <span
               data-key="quick-cast-cooldown"
-              style={{ position: "absolute", bottom: "1px", fontSize: "9px", fontWeight: 700 }}
+              style={{ position: "absolute", bottom: "1px", fontSize: themeFont.micro, fontWeight: 700 }}
             >{`${Math.ceil(p.cooldown)}s`}</span>
           </>
         )}
@@ -181,7 +182,7 @@ export function MobileQuickCast(p: MobileQuickCastProps) {
         position: "relative",
         width: "48px",
         height: "48px",
-        borderRadius: "50%",
+        borderRadius: themeRadius.round,
         padding: 0,
         display: "grid",
         placeItems: "center",
@@ -217,11 +218,11 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
       style={{
         height: "100%",
         overflowY: "scroll",
-        padding: "8px",
+        padding: themeSpace.md,
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
-        gap: "2px",
+        gap: themeSpace.x2s,
         scrollbarWidth: "thin",
       }}
     >
@@ -240,11 +241,11 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
             style={{
               display: "flex",
               alignItems: "center",
-              gap: "12px",
+              gap: themeSpace.lg,
               minHeight: "48px",
-              padding: "4px 10px",
+              padding: `${themeSpace.xs} ${themeSpace.mdPlus}`,
               border: "none",
-              borderRadius: "10px",
+              borderRadius: themeRadius.md,
               background: "transparent",
               color: themeColors.lightText,
               textAlign: "left",
@@ -253,9 +254,11 @@ export function MobileUtilityList({ entries }: { readonly entries: readonly Mobi
           >
             <MaterialIcon name={entry.icon} outlined={entry.outlined} size={22} />
             <span style={{ display: "flex", flexDirection: "column" }}>
-              <span style={{ fontSize: "13px" }}>{entry.label}</span>
+              <span style={{ fontSize: themeFont.note }}>{entry.label}</span>
               {entry.subtitle !== undefined && (
-                <span style={{ fontSize: "11px", color: themeColors.lightText70 }}>{entry.subtitle}</span>
+                <span style={{ fontSize: themeFont.caption, color: themeColors.lightText70 }}>
+                  {entry.subtitle}
+                </span>
               )}
             </span>
           </button>
@@ -317,8 +320,8 @@ export function MobileGameHud(p: MobileGameHudProps) {
           top: 0,
           width: "146px",
           boxSizing: "border-box",
-          padding: "6px 8px",
-          borderRadius: "12px",
+          padding: `${themeSpace.sm} ${themeSpace.md}`,
+          borderRadius: themeRadius.lg,
           background: themeColors.ink78,
           pointerEvents: "auto",
           cursor: "pointer",
@@ -328,7 +331,14 @@ export function MobileGameHud(p: MobileGameHudProps) {
         {showConditions && <PlayerConditions hud={p.hud} compact onTap={p.onVitals} />}
       </div>
       <div
-        style={{ position: "absolute", right: 0, top: 0, display: "flex", gap: "6px", pointerEvents: "auto" }}
+        style={{
+          position: "absolute",
+          right: 0,
+          top: 0,
+          display: "flex",
+          gap: themeSpace.sm,
+          pointerEvents: "auto",
+        }}
       >
         {p.hasHistory && (
           <button
@@ -387,7 +397,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
                 bottom: 0,
                 display: "flex",
                 flexDirection: layout.narrow ? "column" : "row",
-                gap: "6px",
+                gap: themeSpace.sm,
                 pointerEvents: "auto",
               }}
             >
@@ -418,7 +428,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
             right: 0,
             bottom: 0,
             width: px(Math.min(276, layout.width)),
-            borderRadius: "16px",
+            borderRadius: themeRadius.xl,
             background: themeColors.drawer97,
             pointerEvents: "auto",
             overflow: "hidden",
@@ -434,7 +444,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
 const roundButton = {
   width: "44px",
   height: "44px",
-  borderRadius: "50%",
+  borderRadius: themeRadius.round,
   display: "grid",
   placeItems: "center",
   border: "none",

@@ -10,6 +10,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "./item_icon";
 import { MaterialIcon } from "./material_icon";
 
@@ -185,12 +186,12 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
         width: `${width}px`,
         height: "64px",
         boxSizing: "border-box",
-        padding: "4px",
-        borderRadius: "12px",
+        padding: themeSpace.xs,
+        borderRadius: themeRadius.lg,
         background: themeColors.ink82,
         display: "flex",
         flexDirection: "column",
-        gap: "4px",
+        gap: themeSpace.xs,
       }}
     >
       <div
@@ -209,7 +210,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
           <div
             key={p}
             data-hotbar-page={p}
-            style={{ flex: "0 0 100%", display: "flex", gap: "4px", scrollSnapAlign: "start" }}
+            style={{ flex: "0 0 100%", display: "flex", gap: themeSpace.xs, scrollSnapAlign: "start" }}
           >
             {Array.from({ length: perPage }, (_, c) => {
               const i = p * perPage + c;
@@ -219,7 +220,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
                     key={`pad-${c}`}
                     data-key="mobile-hotbar-padding"
                     aria-hidden="true"
-                    style={{ flex: 1, borderRadius: "8px", background: themeColors.white4 }}
+                    style={{ flex: 1, borderRadius: themeRadius.sm, background: themeColors.white4 }}
                   />
                 );
               return (
@@ -245,7 +246,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
             style={{
               width: p === shown ? "12px" : "5px",
               height: "4px",
-              margin: "0 3px",
+              margin: `0 ${themeSpace.x2sPlus}`,
               borderRadius: "2px",
               background: p === shown ? themeColors.amber : themeColors.white35,
             }}
@@ -282,7 +283,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
         flex: 1,
         minWidth: 0,
         padding: 0,
-        borderRadius: "8px",
+        borderRadius: themeRadius.sm,
         display: "grid",
         placeItems: "center",
         background: selected ? themeColors.tealL28 : themeColors.tealL14,
@@ -310,9 +311,9 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
             position: "absolute",
             right: "2px",
             bottom: durability !== null ? "5px" : "1px",
-            fontSize: "9px",
-            padding: "0 2px",
-            borderRadius: "3px",
+            fontSize: themeFont.micro,
+            padding: `0 ${themeSpace.x2s}`,
+            borderRadius: themeRadius.x2s,
             background: themeColors.black60,
             color: themeColors.lightText,
           }}

@@ -1,5 +1,6 @@
 // The full-width menu button of the home screen and the pause menu.
 import { themeColors } from "../theme/ombrith_colors";
+import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 export interface OmbrithMenuButtonProps {
@@ -28,10 +29,10 @@ export function OmbrithMenuButton({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        gap: "8px",
+        gap: themeSpace.md,
         width: "100%",
         height: "54px",
-        borderRadius: "14px",
+        borderRadius: themeRadius.field,
         color: themeColors.cream,
         fontWeight: 800,
         background: primary ? themeColors.forest : themeColors.deepTeal86_7,

@@ -2,6 +2,7 @@
 
 import type { ComponentChildren } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeRadius } from "../theme/ombrith_sizes";
 
 export interface OmbrithPanelProps {
   readonly children: ComponentChildren;
@@ -17,7 +18,7 @@ export function OmbrithPanel({ children, inset, maxWidth }: OmbrithPanelProps) {
         padding: `${inset}px`,
         maxWidth: `${maxWidth}px`,
         width: "100%",
-        borderRadius: "22px",
+        borderRadius: themeRadius.card,
         background: themeColors.surface93_3,
         border: `1.5px solid ${themeColors.mint33_3}`,
         boxShadow: `0 12px 28px ${themeColors.black33_3}`,

@@ -6,6 +6,7 @@ import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 const red = 0xffe65d50;
@@ -69,7 +70,14 @@ function PoolBar({ label, value, maximum, color, compact, dataKey, tooltip }: Po
       title={tooltip}
       style={{ flex: 1, minWidth: 0 }}
     >
-      <div style={{ fontSize: "11px", lineHeight: 1.2, color: themeColors.lightText, whiteSpace: "nowrap" }}>
+      <div
+        style={{
+          fontSize: themeFont.caption,
+          lineHeight: 1.2,
+          color: themeColors.lightText,
+          whiteSpace: "nowrap",
+        }}
+      >
         {poolText(label, value, maximum, compact)}
       </div>
       <Bar fraction={meterFraction(value, maximum)} color={color} height={4} />
@@ -102,13 +110,16 @@ function Need({ label, icon, value, maximum, color, percent, weight, dataKey }: 
       title={tooltip}
       data-need={label}
       data-low={low ? "true" : "false"}
-      style={{ flex: weight, minWidth: 0, display: "flex", alignItems: "center", gap: "3px" }}
+      style={{ flex: weight, minWidth: 0, display: "flex", alignItems: "center", gap: themeSpace.x2sPlus }}
     >
       <span data-glyph-color={argbToCss(glyphColor)} style={{ display: "inline-flex" }}>
         <MaterialIcon name={icon} size={13} color={argbToCss(glyphColor)} />
       </span>
       {percent ? (
-        <span data-key={dataKey} style={{ fontSize: "11px", fontWeight: 700, color: argbToCss(glyphColor) }}>
+        <span
+          data-key={dataKey}
+          style={{ fontSize: themeFont.caption, fontWeight: 700, color: argbToCss(glyphColor) }}
+        >
           {`${whole(clamp(value, 0, maximum))}%`}
         </span>
       ) : (
@@ -147,9 +158,12 @@ export function PlayerMeters({ hud, compact, lowNeedsOnly }: PlayerMetersProps) 
   const showFood = !lowNeedsOnly || hud.hunger <= 25;
   const showWater = !lowNeedsOnly || hud.thirst <= 25;
   const showStamina = !compact || lowNeedsOnly;
-  const row = { display: "flex", gap: "8px" } as const;
+  const row = { display: "flex", gap: themeSpace.md } as const;
   return (
-    <div data-key="hud-player-meters" style={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+    <div
+      data-key="hud-player-meters"
+      style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}
+    >
       {compact && oxygen ? (
         <div style={row}>
           {vitality}
@@ -164,7 +178,7 @@ export function PlayerMeters({ hud, compact, lowNeedsOnly }: PlayerMetersProps) 
       </div>
       {!compact && oxygen}
       {(showFood || showWater || showStamina) && (
-        <div style={{ display: "flex", gap: "6px", alignItems: "center" }}>
+        <div style={{ display: "flex", gap: themeSpace.sm, alignItems: "center" }}>
           {showFood && (
             <Need
               label="Food fullness"
@@ -241,10 +255,10 @@ export function SmokingDurationMeter({ remaining, duration, compact }: SmokingDu
       role="img"
       aria-label={`Smoking, ${seconds} seconds remaining`}
       title={`Smoking: ${seconds} seconds remaining. Temporary Wisdom and Focus bonuses; stamina costs and recovery are impaired. Pause smoking to preserve the charge.`}
-      style={{ display: "flex", alignItems: "center", gap: "4px" }}
+      style={{ display: "flex", alignItems: "center", gap: themeSpace.xs }}
     >
       <MaterialIcon name="smoking_rooms" size={13} color={argbToCss(amber)} />
-      {!compact && <span style={{ fontSize: "11px", color: themeColors.lightText }}>Smoking</span>}
+      {!compact && <span style={{ fontSize: themeFont.caption, color: themeColors.lightText }}>Smoking</span>}
       <div style={{ flex: 1 }}>
         <Bar
           fraction={meterFraction(remaining, duration)}
@@ -253,7 +267,7 @@ export function SmokingDurationMeter({ remaining, duration, compact }: SmokingDu
           dataKey="hud-smoking-progress"
         />
       </div>
-      <span data-key="hud-smoking-time" style={{ fontSize: "11px", color: argbToCss(amber) }}>
+      <span data-key="hud-smoking-time" style={{ fontSize: themeFont.caption, color: argbToCss(amber) }}>
         {minutesAndSeconds(seconds)}
       </span>
     </div>
@@ -402,7 +416,7 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
         height: "18px",
         display: "flex",
         alignItems: "center",
-        gap: "3px",
+        gap: themeSpace.x2sPlus,
         width: compact ? "auto" : "100%",
         maxWidth: "100%",
         padding: 0,
@@ -416,7 +430,10 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
       {temperature !== null && (
         <>
           <MaterialIcon name="thermostat" size={13} />
-          <span data-key="hud-temperature" style={{ fontSize: "11px" }}>{`${whole(temperature)}°C`}</span>
+          <span
+            data-key="hud-temperature"
+            style={{ fontSize: themeFont.caption }}
+          >{`${whole(temperature)}°C`}</span>
         </>
       )}
       {shown.map((label) => (
@@ -431,7 +448,7 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
       {labels.length > shown.length && (
         <span
           data-key="hud-conditions-more"
-          style={{ fontSize: "11px" }}
+          style={{ fontSize: themeFont.caption }}
         >{`+${labels.length - shown.length}`}</span>
       )}
       {!compact && first !== undefined && (
@@ -439,7 +456,7 @@ export function PlayerConditions({ hud, compact, onTap }: PlayerConditionsProps)
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: "11px",
+            fontSize: themeFont.caption,
             textAlign: "left",
             color: argbToCss(conditionRules.colorFor(first)),
             whiteSpace: "nowrap",

@@ -4,6 +4,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { type SaveActivity, SavePhase } from "../../persistence/save_activity";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 export const savedHideMs = 3000;
@@ -67,7 +68,7 @@ export function SavingIndicator({ activity, compact, standingFailure = null }: S
           width: "12px",
           height: "12px",
           boxSizing: "border-box",
-          borderRadius: "50%",
+          borderRadius: themeRadius.round,
           border: `1.5px solid ${look.color}`,
           borderTopColor: "transparent",
           animation: "om-spin 0.9s linear infinite",
@@ -88,9 +89,9 @@ export function SavingIndicator({ activity, compact, standingFailure = null }: S
       style={{
         display: "inline-flex",
         alignItems: "center",
-        gap: "6px",
+        gap: themeSpace.sm,
         maxWidth: standing ? "260px" : "145px",
-        padding: "6px 10px",
+        padding: `${themeSpace.sm} ${themeSpace.mdPlus}`,
         borderRadius: "9px",
         background: themeColors.badgeTeal90,
         border: `1px solid ${look.color}66`,
@@ -102,7 +103,9 @@ export function SavingIndicator({ activity, compact, standingFailure = null }: S
         {"@keyframes om-spin{to{transform:rotate(360deg)}}@keyframes om-fade-in{from{opacity:0}}"}
       </style>
       {symbol}
-      {(!compact || standing) && <span style={{ fontSize: "11px", color: look.color }}>{label}</span>}
+      {(!compact || standing) && (
+        <span style={{ fontSize: themeFont.caption, color: look.color }}>{label}</span>
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { GameHudState } from "../../game/game_hud_state";
 import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 import { minutesAndSeconds } from "./player_meters";
 
@@ -158,9 +159,11 @@ export function CompactAttackWarning({
       data-key="compact-attack-warning"
       style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: "3px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.x2sPlus }}>
         <MaterialIcon name="warning" size={12} color={themeColors.warningGlyph} />
-        <span style={{ ...oneLine, fontWeight: 700, fontSize: "11px", color: themeColors.orangeL89 }}>
+        <span
+          style={{ ...oneLine, fontWeight: 700, fontSize: themeFont.caption, color: themeColors.orangeL89 }}
+        >
           {text}
         </span>
       </div>
@@ -177,7 +180,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
     let line = (
       <span
         data-key="compact-survival-text"
-        style={{ ...oneLine, fontSize: "11px", color: themeColors.tealL80 }}
+        style={{ ...oneLine, fontSize: themeFont.caption, color: themeColors.tealL80 }}
       >
         {text}
       </span>
@@ -190,7 +193,12 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
       line = (
         <span
           data-key="compact-survival-text"
-          style={{ ...oneLine, fontSize: "11px", fontStyle: "italic", color: themeColors.orangeL87 }}
+          style={{
+            ...oneLine,
+            fontSize: themeFont.caption,
+            fontStyle: "italic",
+            color: themeColors.orangeL87,
+          }}
         >
           {`“${p.dialogueLine}”`}
         </span>
@@ -203,7 +211,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           height: "22px",
           display: "flex",
           alignItems: "center",
-          padding: "0 8px",
+          padding: `0 ${themeSpace.md}`,
           borderRadius: "11px",
           background: themeColors.shade90,
           boxSizing: "border-box",
@@ -221,7 +229,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         flex: 1,
         height: "7px",
         background: themeColors.black45,
-        borderRadius: "4px",
+        borderRadius: themeRadius.xs,
         overflow: "hidden",
       }}
     >
@@ -243,34 +251,40 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         flexDirection: "column",
         width: "100%",
         boxSizing: "border-box",
-        padding: "8px 10px",
-        borderRadius: "12px",
+        padding: `${themeSpace.md} ${themeSpace.mdPlus}`,
+        borderRadius: themeRadius.lg,
         background: argbToCss(0xea102327),
         border: `1px solid ${themeColors.green20}`,
         color: themeColors.lightText,
-        fontSize: "12px",
-        gap: "4px",
+        fontSize: themeFont.label,
+        gap: themeSpace.xs,
       }}
     >
       {bossShown && (
         <div
           data-key="boss-rows"
-          style={{ marginBottom: p.eventTitle !== "" || p.exposureLabel !== "" ? "6px" : 0 }}
+          style={{ marginBottom: p.eventTitle !== "" || p.exposureLabel !== "" ? themeSpace.sm : 0 }}
         >
-          <div style={{ display: "flex", gap: "6px" }}>
+          <div style={{ display: "flex", gap: themeSpace.sm }}>
             <span style={{ ...oneLine, flex: 1, fontWeight: 700, color: themeColors.redL90 }}>
               {d.bossTitle}
             </span>
             <span>{`${p.bossHealth}/${p.bossMaxHealth}`}</span>
           </div>
           {p.bossPhaseName === "" ? (
-            <div data-key="boss-phase-line" style={{ display: "flex", alignItems: "center", gap: "6px" }}>
-              <span style={{ fontSize: "10px" }}>{d.phaseText}</span>
+            <div
+              data-key="boss-phase-line"
+              style={{ display: "flex", alignItems: "center", gap: themeSpace.sm }}
+            >
+              <span style={{ fontSize: themeFont.tiny }}>{d.phaseText}</span>
               {healthBar}
             </div>
           ) : (
-            <div data-key="boss-phase-stack" style={{ display: "flex", flexDirection: "column", gap: "3px" }}>
-              <span title={d.phaseText} style={{ ...lines(2), fontSize: "10px" }}>
+            <div
+              data-key="boss-phase-stack"
+              style={{ display: "flex", flexDirection: "column", gap: themeSpace.x2sPlus }}
+            >
+              <span title={d.phaseText} style={{ ...lines(2), fontSize: themeFont.tiny }}>
                 {d.phaseText}
               </span>
               {healthBar}
@@ -285,17 +299,19 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           style={{
             background: themeColors.roseL14,
             border: `1px solid ${themeColors.peach}`,
-            borderRadius: "8px",
-            padding: "6px 8px",
+            borderRadius: themeRadius.sm,
+            padding: `${themeSpace.sm} ${themeSpace.md}`,
           }}
         >
-          <div style={{ display: "flex", gap: "4px", alignItems: "center" }}>
+          <div style={{ display: "flex", gap: themeSpace.xs, alignItems: "center" }}>
             <MaterialIcon name="warning" size={14} color={themeColors.warningGlyph} />
             <span style={{ ...lines(2), fontWeight: 700 }}>
               {p.attackName !== "" ? p.attackName : "Incoming attack"}
             </span>
           </div>
-          {p.attackDetail !== "" && <div style={{ ...lines(3), fontSize: "11px" }}>{p.attackDetail}</div>}
+          {p.attackDetail !== "" && (
+            <div style={{ ...lines(3), fontSize: themeFont.caption }}>{p.attackDetail}</div>
+          )}
           <WindupBar windup={d.windup} height={4} dataKey="gate-boss-attack-progress" />
         </div>
       )}
@@ -305,8 +321,8 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           style={{
             pointerEvents: "none",
             border: `1px solid ${themeColors.white20}`,
-            borderRadius: "8px",
-            padding: "6px 8px",
+            borderRadius: themeRadius.sm,
+            padding: `${themeSpace.sm} ${themeSpace.md}`,
           }}
         >
           <div style={{ ...oneLine, fontWeight: 700 }}>{p.dialogueSpeaker}</div>
@@ -315,7 +331,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
       )}
       {p.eventTitle !== "" && (
         <div data-key="survival-event">
-          <div style={{ display: "flex", alignItems: "center", gap: "4px" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: themeSpace.xs }}>
             <MaterialIcon name="auto_awesome" size={14} color={themeColors.amber} />
             <span style={{ ...oneLine, flex: 1, fontWeight: 700 }}>{p.eventTitle}</span>
             {p.eventRemaining > 0 && (
@@ -325,7 +341,9 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
             )}
           </div>
           {p.eventHint !== "" && (
-            <div style={{ ...oneLine, fontSize: "11px", color: themeColors.white70 }}>{p.eventHint}</div>
+            <div style={{ ...oneLine, fontSize: themeFont.caption, color: themeColors.white70 }}>
+              {p.eventHint}
+            </div>
           )}
         </div>
       )}

@@ -7,6 +7,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "./material_icon";
 
 /** A glyph of the icon font, filled or outlined. */
@@ -114,7 +115,7 @@ export function BlessingEmblem({ skill, size }: { readonly skill: HudBlessingSki
         display: "inline-block",
         width: `${size}px`,
         height: `${size}px`,
-        borderRadius: "50%",
+        borderRadius: themeRadius.round,
         background: argbToCss(skill.classColor),
       }}
     />
@@ -163,13 +164,13 @@ export function ActionIcon({ id, text, face, action, selected, accent }: ActionI
         width: "48px",
         height: "48px",
         flex: "none",
-        padding: "4px",
+        padding: themeSpace.xs,
         boxSizing: "border-box",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        borderRadius: "10px",
+        borderRadius: themeRadius.md,
         border: selected ? `1px solid ${css}` : "1px solid transparent",
         outlineOffset: "-1px",
         background: selected ? themeColors.white6 : "transparent",
@@ -183,7 +184,7 @@ export function ActionIcon({ id, text, face, action, selected, accent }: ActionI
   );
 }
 
-const footStyle = { fontSize: "9px", lineHeight: 1, whiteSpace: "nowrap" } as const;
+const footStyle = { fontSize: themeFont.micro, lineHeight: 1, whiteSpace: "nowrap" } as const;
 
 function glyphFace(glyph: HudGlyph, foot: string, footKey?: string) {
   return (
@@ -240,11 +241,11 @@ function abilityIcon(input: PowerSlotInput, ability: AbilityType): ActionIconPro
         style={{
           width: "26px",
           height: "26px",
-          borderRadius: "50%",
+          borderRadius: themeRadius.round,
           display: "grid",
           placeItems: "center",
           fontWeight: 700,
-          fontSize: "10px",
+          fontSize: themeFont.tiny,
           background: `conic-gradient(${argbToCss((accent & 0xffffff) | 0x99000000)} ${ring * 360}deg, transparent 0)`,
         }}
       >
@@ -420,15 +421,15 @@ export function WorldActionBar(p: WorldActionBarProps) {
     <div
       data-key="world-action-bar"
       style={{
-        borderRadius: "14px",
+        borderRadius: themeRadius.field,
         background: themeColors.ink82,
-        padding: "2px 4px",
+        padding: `${themeSpace.x2s} ${themeSpace.xs}`,
         maxWidth: "100%",
       }}
     >
       <div
         data-key="world-action-scroll"
-        style={{ display: "flex", height: "48px", gap: "2px", overflowX: "auto" }}
+        style={{ display: "flex", height: "48px", gap: themeSpace.x2s, overflowX: "auto" }}
       >
         {worldActionIcons(p).map((icon) => (
           <ActionIcon key={icon.id} {...icon} />

@@ -7,6 +7,7 @@ import { DetailQuality, type GameSettings } from "../../game/game_settings";
 import { loadStageStep, preparationStageCount, WorldLoadStage } from "../../game/world_load_stage";
 import type { Device } from "../../platform/device";
 import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { paintArrival } from "./arrival_painter";
 import { MaterialIcon } from "./material_icon";
 import { PaintedCanvas } from "./painted_canvas";
@@ -189,7 +190,9 @@ export function WorldLoadingView({
             textAlign: "center",
           }}
         >
-          <div style={{ fontSize: "13px", fontWeight: 800, color: themeColors.amber }}>O M B R I T H</div>
+          <div style={{ fontSize: themeFont.note, fontWeight: 800, color: themeColors.amber }}>
+            O M B R I T H
+          </div>
           <div style={{ height: compact ? "4px" : "10px" }} />
           <div
             class="om-clamp-2"
@@ -212,11 +215,11 @@ export function WorldLoadingView({
             />
           </div>
           <div role="status" aria-live="polite">
-            <div data-key="world-loading-stage" style={{ fontSize: "18px", fontWeight: 800 }}>
+            <div data-key="world-loading-stage" style={{ fontSize: themeFont.lead, fontWeight: 800 }}>
               {texts.heading}
             </div>
             <div style={{ height: "6px" }} />
-            <div style={{ fontSize: "12px", color: themeColors.mutedText }}>{texts.detail}</div>
+            <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>{texts.detail}</div>
           </div>
           <div style={{ height: "16px" }} />
           {failed ? (
@@ -235,7 +238,7 @@ export function WorldLoadingView({
           {failed && supportNote !== null && (
             <>
               <div style={{ height: "12px" }} />
-              <div style={{ fontSize: "12px", color: themeColors.mutedText }}>
+              <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
                 A local support note can help trace this interrupted crossing. It contains the preparation
                 stage and error category, not your save or invite codes.
               </div>
@@ -253,7 +256,7 @@ export function WorldLoadingView({
           {!reduced && !failed && (
             <>
               <div style={{ height: "28px" }} />
-              <div style={{ fontSize: "12px", color: themeColors.mutedText }}>
+              <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
                 A hearth connects crafting supplies across your base.
                 <br />
                 Explore, prepare, and make this world your own.
@@ -290,8 +293,8 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
             style={{
               flex: 1,
               height: "5px",
-              margin: "0 3px",
-              borderRadius: "3px",
+              margin: `0 ${themeSpace.x2sPlus}`,
+              borderRadius: themeRadius.x2s,
               background: segmentColors[segment],
               animation: reduced ? "none" : "om-segment-in 250ms ease-out",
             }}
@@ -300,7 +303,7 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
       </div>
       <div style={{ height: "10px" }} />
       <div
-        style={{ fontSize: "11px", color: themeColors.greyL60 }}
+        style={{ fontSize: themeFont.caption, color: themeColors.greyL60 }}
       >{`Step ${step} of 5 · Entering world`}</div>
     </div>
   );

@@ -1,0 +1,61 @@
+// The sizes the screens share, by name: a type scale, a spacing scale (gaps, paddings, margins)
+// and corner radii. Screens take these instead of bare pixel strings so a size changes in one
+// place; the theme's style sheet publishes the same table as CSS variables. A size used once for
+// one layout (a computed width, a box a picture dictates) stays a literal where it is used.
+
+export const themeFont = {
+  micro: "9px",
+  tiny: "10px",
+  caption: "11px",
+  label: "12px",
+  note: "13px",
+  body: "14px",
+  title: "16px",
+  lead: "18px",
+  subhead: "20px",
+  titleLarge: "22px",
+  headline: "28px",
+  display: "64px",
+} as const;
+
+export const themeSpace = {
+  x2s: "2px",
+  x2sPlus: "3px",
+  xs: "4px",
+  sm: "6px",
+  md: "8px",
+  mdPlus: "10px",
+  lg: "12px",
+  lgPlus: "14px",
+  xl: "16px",
+  xlPlus: "20px",
+  x2l: "24px",
+  x3l: "32px",
+} as const;
+
+export const themeRadius = {
+  x2s: "3px",
+  xs: "4px",
+  sm: "8px",
+  md: "10px",
+  lg: "12px",
+  field: "14px",
+  xl: "16px",
+  button: "20px",
+  card: "22px",
+  round: "50%",
+} as const;
+
+/** The size tables as CSS custom properties, `--om-font-body: 14px;` and so on. */
+export function sizeVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  const groups = { font: themeFont, space: themeSpace, radius: themeRadius };
+  for (const [group, table] of Object.entries(groups)) {
+    for (const [name, value] of Object.entries(table)) vars[`--om-${group}-${kebab(name)}`] = value;
+  }
+  return vars;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
