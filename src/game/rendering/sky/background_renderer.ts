@@ -64,6 +64,9 @@ const skyLayerColors: Readonly<Record<SkyLayer, number>> = {
 const starCounts = [40, 64, 96];
 const auroraRibbons = [1, 2, 3];
 const sunRays = [6, 8, 12];
+/** The rows of the dawn and dusk glow; its gradient is transparent at both. */
+const horizonGlowTop = 259.2;
+const horizonGlowBottom = 597.6;
 
 let sunGlow: RadialGradient | null = null;
 let moonGlow: RadialGradient | null = null;
@@ -231,9 +234,9 @@ export class BackgroundRenderer {
     if (this.horizonGlow === null) {
       this.horizonGlow = new LinearGradient(
         0,
-        259.2,
+        horizonGlowTop,
         0,
-        597.6,
+        horizonGlowBottom,
         [0x00ffb36f, 0x47ffb36f, 0x00ffb36f],
         [0, 0.5, 1],
       );
@@ -241,7 +244,9 @@ export class BackgroundRenderer {
     const paint = this.paint;
     paint.shader = this.horizonGlow;
     paint.color = alphaOf(0xffffffff, g);
-    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+    // Both ends of the glow are transparent: the rows beyond them would be filled with nothing,
+    // and a full-screen gradient fill is one of the frame's dearest operations to rasterise.
+    canvas.drawRect(0, horizonGlowTop, logicalWidth, horizonGlowBottom, paint);
     paint.shader = null;
     paint.color = 0xffffffff;
   }

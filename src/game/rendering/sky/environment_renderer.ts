@@ -26,6 +26,15 @@ const segmentCapacity = 40;
 const bucketCount = 4;
 const vignetteSize = "1280x720";
 
+/**
+ * Half the width of the screen-high middle column that lies wholly inside the transparent disc of
+ * a gradient centred on the screen (whole units, a little inside the disc).
+ */
+export function clearCentreHalfWidth(transparentRadius: number): number {
+  const h = logicalHeight / 2;
+  return transparentRadius > h ? Math.max(0, Math.floor(Math.sqrt(transparentRadius ** 2 - h ** 2)) - 1) : 0;
+}
+
 type ForegroundEffect = (
   renderer: EnvironmentRenderer,
   canvas: RenderCanvas,
@@ -154,10 +163,18 @@ export class EnvironmentRenderer {
     if (profile !== null) canvas.clipRect(0, 0, logicalWidth, this.fadeBottom(profile));
   }
 
-  /** Fills the screen with the paint, faded in 8 strips over the 98 units below the surface. */
-  private drawDepthFadedRect(canvas: RenderCanvas): void {
+  /**
+   * Fills the screen with the paint, faded in 8 strips over the 98 units below the surface. A
+   * gradient transparent in a middle column of `clearHalfWidth` either side of the centre leaves
+   * that column out: filling it would add nothing but the cost of rasterising it.
+   */
+  private drawDepthFadedRect(canvas: RenderCanvas, clearHalfWidth = 0): void {
+    this.clearHalfWidth = clearHalfWidth;
     this.drawDepthFaded(canvas, null);
+    this.clearHalfWidth = 0;
   }
+
+  private clearHalfWidth = 0;
 
   /** Draws the path (or with none, fills the screen) once per depth strip, each at the strip's visibility. */
   private drawDepthFaded(canvas: RenderCanvas, path: RenderPath | null): void {
@@ -192,7 +209,12 @@ export class EnvironmentRenderer {
     const paint = this.paint;
     paint.color = alphaOf(color, ((color >>> 24) / 255) * f);
     if (path === null) {
-      canvas.drawRect(0, y0, logicalWidth, y1, paint);
+      const w = this.clearHalfWidth;
+      if (w <= 0) canvas.drawRect(0, y0, logicalWidth, y1, paint);
+      else {
+        canvas.drawRect(0, y0, logicalWidth / 2 - w, y1, paint);
+        canvas.drawRect(logicalWidth / 2 + w, y0, logicalWidth, y1, paint);
+      }
       return;
     }
     canvas.save();
@@ -535,7 +557,7 @@ export class EnvironmentRenderer {
           () => new RadialGradient(640, 360, 0.7 * 1280, [0x00d8f2f7, 0x0fd8f2f7], [0.58, 1]),
         );
         paint.color = alphaOf(0xffffffff, a);
-        this.drawDepthFadedRect(canvas);
+        this.drawDepthFadedRect(canvas, clearCentreHalfWidth(0.58 * 0.7 * 1280));
         paint.shader = null;
         paint.color = 0xffffffff;
       }
@@ -552,7 +574,7 @@ export class EnvironmentRenderer {
       () => new RadialGradient(640, 360, 0.68 * 1280, [color & 0xffffff, color], [0.48, 1]),
     );
     paint.color = alphaOf(0xffffffff, intensity);
-    this.drawDepthFadedRect(canvas);
+    this.drawDepthFadedRect(canvas, clearCentreHalfWidth(0.48 * 0.68 * 1280));
     paint.shader = null;
     paint.color = 0xffffffff;
   }

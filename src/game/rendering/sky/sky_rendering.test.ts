@@ -314,6 +314,44 @@ describe("the weather", () => {
   });
 });
 
+describe("the centred weather gradients", () => {
+  // Winter's ambience and the weather's vignette leave out the middle column their gradient keeps
+  // transparent; every point the gradient tints must still be covered, at every depth strip.
+  test.each([
+    ["above ground", null],
+    ["at the surface", new BackgroundDepthProfile(0, 0, 100, 1)],
+  ])("%s the rects cover every tinted point and skip the clear middle", (_, profile) => {
+    const snapshot = environmentAt({
+      weather: WeatherType.clear,
+      season: Season.winter,
+      worldDays: 0.5,
+      weatherIntensity: 0.9,
+    });
+    const ops = recordOps((c) =>
+      new EnvironmentRenderer().renderForeground(Biome.forest, c, profile, snapshot, 7, 1),
+    );
+    const radial = ops.filter((op) => op.name === "drawRect" && op.paint?.shader?.kind === "radial");
+    const shaders = new Set(radial.map((op) => op.paint?.shader));
+    expect(shaders.size).toBe(2);
+    for (const shader of shaders) {
+      if (shader?.kind !== "radial") continue;
+      const rects = radial.filter((op) => op.paint?.shader === shader).map((op) => op.args);
+      const clear = shader.stops[0] * shader.radius;
+      let area = 0;
+      for (const [l, t, r, b] of rects) area += (r - l) * (b - t);
+      expect(area).toBeLessThan(0.75 * 1280 * 720);
+      for (let y = 0.5; y < 720; y += 7) {
+        // Rows below the faded strips are drawn by nothing at all.
+        if (!rects.some(([, t, , b]) => y >= t && y < b)) continue;
+        for (let x = 0.5; x < 1280; x += 5) {
+          const covered = rects.some(([l, t, r, b]) => x >= l && x < r && y >= t && y < b);
+          if (!covered) expect(Math.hypot(x - shader.cx, y - shader.cy)).toBeLessThan(clear);
+        }
+      }
+    }
+  });
+});
+
 describe("the senses", () => {
   const opacities = (ops: readonly RecordedOp[]) =>
     ops.flatMap((op) => (op.paint ? [op.paint.color >>> 24] : []));
