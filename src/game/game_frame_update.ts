@@ -106,7 +106,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 21. Harvest HUD.
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
+  const levelBeforeSurvival = player.progression.level;
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
+  // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
+  if (player.progression.level !== levelBeforeSurvival) {
+    game.equipmentActions.refreshEquipmentStats();
+    game.notifyHud();
+  }
   if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
     game.soundEffects.play(GeneratedSound.hurt);
   }
