@@ -52,6 +52,26 @@ describe("staged loading", () => {
     test.game.worldManager.dispose();
   });
 
+  it("starts the sound synthesis as loading begins, before the terrain arrives, and waits for it at the audio stage", async () => {
+    const test = makeTestGame();
+    const audio = deferred();
+    const startedAt: WorldLoadStage[] = [];
+    test.sounds.initialize = () => {
+      startedAt.push(test.game.loadStage.value);
+      return audio.promise;
+    };
+    const loading = test.game.mount();
+    await waitUntil(() => test.game.loadStage.value === WorldLoadStage.audio, "the audio stage");
+    expect(startedAt).toHaveLength(1);
+    expect(startedAt[0]).toBeLessThan(WorldLoadStage.terrain);
+    expect(test.game.audioReady).toBe(false);
+    audio.resolve();
+    await loading;
+    expect(test.game.loadStage.value).toBe(WorldLoadStage.ready);
+    expect(test.game.audioReady).toBe(true);
+    test.game.unmount();
+  });
+
   it("ends silently when removed while the audio starts: the stage stays audio and sound is left alone", async () => {
     const test = makeTestGame();
     const audio = deferred();

@@ -57,6 +57,10 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     const arrival = game.isCoopGuest ? null : game.worldManager.prepareArrival(game.player.center.x);
     // A load that fails before the terrain stage leaves the arrival unawaited.
     arrival?.catch(() => {});
+    // The sound workers synthesise while the world loads, so the audio stage waits only for what is
+    // left rather than for the whole synthesis after everything else.
+    const audio = Promise.all([game.soundEffects.initialize(), game.soundscape.initialize()]);
+    audio.catch(() => {});
     await loadingPhase(game, WorldLoadStage.scene);
     // One turn of the event loop, so the screen can show the first stage before the heavy work.
     await new Promise<void>((resolve) => game.clock.setTimer(0, resolve));
@@ -85,7 +89,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 
     await loadingPhase(game, WorldLoadStage.audio);
     // Neither initialisation fails; each has its own watchdog on its worker.
-    await Promise.all([game.soundEffects.initialize(), game.soundscape.initialize()]);
+    await audio;
     if (game.removed) return;
     game.audioReady = true;
     game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
