@@ -3,7 +3,7 @@
 // Experience values are bigints; everything is changed only through the record's own operations.
 
 import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
-import { AbilityType } from "../../vocabulary/ability_catalog";
+import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
@@ -23,8 +23,14 @@ import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
 import { KeptSubStates } from "./kept_sub_states";
 import { calculateBonuses } from "./progression_bonuses";
-import { experienceForLevel, experienceForSkillRank, rankFor } from "./progression_curves";
-import { ratio, readExperience, saturatingAdd } from "./progression_integers";
+import {
+  experienceForAbilityLevel,
+  experienceForLevel,
+  experienceForSkillRank,
+  rankFor,
+} from "./progression_curves";
+import { experienceCeiling, ratio, readExperience, saturatingAdd } from "./progression_integers";
+import { type VampireStage, VampireStageDefinition } from "./vampire_stage";
 
 const historyLimit = 1_000_000_000;
 const permanentLimit = 1_000_000;
@@ -91,6 +97,7 @@ export class PlayerProgression implements PlayerProgressionView {
   private readonly hiddenPerks = new Set<PlayerPerk>();
   private readonly abilities = new Set<AbilityType>();
   private readonly abilityMastery = new Map<AbilityType, bigint>();
+  private readonly abilityLevelCache = new Map<AbilityType, number>();
   private _vampirismLearned = false;
   private _drainNpcKills = 0;
   private spellNpcKills = 0;
@@ -140,13 +147,6 @@ export class PlayerProgression implements PlayerProgressionView {
   }
   get drainNpcKills(): number {
     return this._drainNpcKills;
-  }
-  // Vampirism's stage effects come with ability practice; a learned vampire gains nothing yet.
-  get vampireRegeneration(): number {
-    return 0;
-  }
-  get vampireAttackReduction(): number {
-    return 0;
   }
 
   // ---- Experience and levels ----
@@ -352,12 +352,119 @@ export class PlayerProgression implements PlayerProgressionView {
 
   // ---- Abilities ----
 
+  // No power rank can be awakened yet, so no rank ability is known.
+  knowsAbility(ability: AbilityType): boolean {
+    return !rankAbilities.has(ability) && this.abilities.has(ability);
+  }
+  learnAbility(ability: AbilityType): boolean {
+    if (rankAbilities.has(ability) || this.abilities.has(ability)) return false;
+    this.abilities.add(ability);
+    this._revision++;
+    return true;
+  }
   get learnedAbilities(): ReadonlySet<AbilityType> {
-    // No power rank can be awakened yet, so no rank ability is reached.
     return this.abilities;
   }
-  abilityMasteryXp(ability: AbilityType): bigint {
+  abilityExperience(ability: AbilityType): bigint {
     return this.abilityMastery.get(ability) ?? 0n;
+  }
+  abilityLevel(ability: AbilityType): number {
+    if (!this.knowsAbility(ability)) return 0;
+    const cached = this.abilityLevelCache.get(ability);
+    if (cached !== undefined) return cached;
+    const level = rankFor(this.abilityExperience(ability), experienceForAbilityLevel, 1);
+    this.abilityLevelCache.set(ability, level);
+    return level;
+  }
+  abilityEffectiveness(ability: AbilityType): number {
+    const m = Math.max(this.abilityLevel(ability) - 1, 0);
+    return 1 + (0.5 * m) / (m + 10);
+  }
+  abilityProgress(ability: AbilityType): number {
+    if (!this.knowsAbility(ability)) return 0;
+    const level = this.abilityLevel(ability);
+    const start = experienceForAbilityLevel(level);
+    return ratio(this.abilityExperience(ability) - start, experienceForAbilityLevel(level + 1) - start);
+  }
+  hasPracticedAbility(ability: AbilityType): boolean {
+    return this.knowsAbility(ability) && this.abilityExperience(ability) > 0n;
+  }
+  /** One use of a known ability; returns the ability levels gained. */
+  recordAbilityUse(ability: AbilityType, temporaryWisdom = 0): number {
+    if (!this.knowsAbility(ability)) return 0;
+    const previous = this.abilityLevel(ability);
+    const gain = 10_000n + BigInt(this.learningBonusBasisPoints(temporaryWisdom));
+    this.abilityMastery.set(ability, saturatingAdd(this.abilityExperience(ability), gain));
+    this.abilityLevelCache.delete(ability);
+    this._revision++;
+    return this.abilityLevel(ability) - previous;
+  }
+  /** Advances every known spell by one level, keeping its progress inside the level; returns how many. */
+  advanceLearnedSpellMastery(): number {
+    let advanced = 0;
+    for (const ability of this.learnedAbilities) {
+      if (AbilityCatalog.of(ability).kind !== AbilityKind.spell) continue;
+      const level = this.abilityLevel(ability);
+      const lo = experienceForAbilityLevel(level);
+      const next = experienceForAbilityLevel(level + 1);
+      const after = experienceForAbilityLevel(level + 2);
+      const mastery = next + ((this.abilityExperience(ability) - lo) * (after - next)) / (next - lo);
+      if (mastery > experienceCeiling) continue;
+      this.abilityMastery.set(ability, mastery);
+      this.abilityLevelCache.set(ability, level + 1);
+      advanced++;
+    }
+    if (advanced > 0) this._revision++;
+    return advanced;
+  }
+
+  // ---- Vampirism and challengers ----
+
+  learnVampirism(): boolean {
+    if (this._vampirismLearned) return false;
+    this._vampirismLearned = true;
+    this._revision++;
+    return true;
+  }
+  get vampireStage(): VampireStage | undefined {
+    return this._vampirismLearned ? VampireStageDefinition.forKills(this._drainNpcKills) : undefined;
+  }
+  get vampireStageLabel(): string {
+    const stage = this.vampireStage;
+    return stage === undefined ? "Unawakened" : VampireStageDefinition.details(stage).label;
+  }
+  get vampireHealthBonus(): number {
+    const stage = this.vampireStage;
+    return stage === undefined ? 0 : VampireStageDefinition.details(stage).healthBonus;
+  }
+  get vampireRegeneration(): number {
+    const stage = this.vampireStage;
+    return stage === undefined ? 0 : VampireStageDefinition.details(stage).regeneration;
+  }
+  get vampireAttackReduction(): number {
+    const stage = this.vampireStage;
+    return stage === undefined ? 0 : VampireStageDefinition.details(stage).attackReduction;
+  }
+  recordDrainNpcKill(): boolean {
+    if (!this._vampirismLearned || this._drainNpcKills >= historyLimit) return false;
+    this._drainNpcKills++;
+    this._revision++;
+    return true;
+  }
+  recordSpellNpcKill(): void {
+    if (this.spellNpcKills >= historyLimit) return;
+    this.spellNpcKills++;
+    this._revision++;
+  }
+  recordHippogriffKill(): void {
+    if (this.hippogriffKills >= historyLimit) return;
+    this.hippogriffKills++;
+    this._revision++;
+  }
+  recordVampireLordKill(): void {
+    if (this.vampireLordKills >= historyLimit) return;
+    this.vampireLordKills++;
+    this._revision++;
   }
 
   // ---- Permanent bonuses ----
@@ -376,13 +483,13 @@ export class PlayerProgression implements PlayerProgressionView {
 
   // ---- Bonuses ----
 
-  /** The resonance mastery tier, 0..3; mastery practice is not built, so it is 0. */
-  get resonanceTier(): number {
+  /** The resonance mastery tier, 0..3: 0 while no rank can be awakened and no blessing bound. */
+  get resonanceMasteryTier(): number {
     return 0;
   }
 
   bonuses(): ProgressionBonuses {
-    const tier = this.resonanceTier;
+    const tier = this.resonanceMasteryTier;
     if (
       this.cachedBonuses !== undefined &&
       this.cachedRevision === this._revision &&
@@ -397,7 +504,7 @@ export class PlayerProgression implements PlayerProgressionView {
   }
 
   bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses {
-    return calculateBonuses(this, (a) => this.attribute(a) + temporary(a), this.resonanceTier);
+    return calculateBonuses(this, (a) => this.attribute(a) + temporary(a), this.resonanceMasteryTier);
   }
 
   // ---- JSON ----
@@ -555,4 +662,16 @@ export class PlayerProgression implements PlayerProgressionView {
     record._revision = 0;
     return record;
   }
+}
+
+const resonanceLabels = ["Unpracticed", "Practiced", "Attuned", "Proven"] as const;
+
+/** The label of a resonance mastery tier. */
+export function resonanceMasteryLabel(tier: number): string {
+  return resonanceLabels[Math.min(Math.max(tier, 0), 3)];
+}
+
+/** The bonus a resonance tier adds, as the character sheet words it. */
+export function resonanceMasteryBonusSummary(tier: number): string {
+  return `+${6 * tier} Vitality · +${4 * tier} Mana · +${4 * tier} Qi · +${3 * tier} stamina`;
 }

@@ -1,6 +1,6 @@
 // The twelve values a progression adds to the player's stats, from attributes, the curse, permanent
-// bonuses, the resonance tier and unlocked perks. Blessings, power ranks and vampire stages add
-// nothing until they are part of the game.
+// bonuses, vampirism, the resonance tier and unlocked perks. Blessings and power ranks add nothing
+// until they are part of the game.
 
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
@@ -12,6 +12,7 @@ export interface BonusSource {
   hasPerk(perk: PlayerPerk): boolean;
   skillRank(skill: PlayerSkill): number;
   permanentBonus(key: string): number;
+  readonly vampireHealthBonus: number;
   readonly curses: {
     readonly healthBonus: number;
     readonly manaBonus: number;
@@ -137,6 +138,7 @@ export function calculateBonuses(
     healthBonus:
       roundHalfAway(v * 5) +
       curses.healthBonus +
+      source.vampireHealthBonus +
       source.permanentBonus("health") +
       6 * t +
       sum(source, healthPerks),
