@@ -256,6 +256,11 @@ describe("unsupported content: every refusal names what it found", () => {
       "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
     ],
     [
+      "a stored co-op player's experience of 101 digits",
+      { coopState: { players: { guest_1: { progression: { xp: "4".repeat(101) } } } } },
+      "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
+    ],
+    [
       "a mastery of 101 digits",
       { progressionState: { abilityMastery: { emberBolt: "3".repeat(101) } } },
       "This character's experience is beyond what this build supports. Update Ombrith before loading or importing; nothing has been changed.",
