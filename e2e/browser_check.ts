@@ -13,6 +13,8 @@ export interface BrowserCheckContext {
 export interface BrowserCheck {
   readonly name: string;
   readonly launchArguments?: readonly string[];
+  /** Runs on a launcher of its own, whose store no other check has written to. */
+  readonly freshStore?: boolean;
   /** Device pixel ratio and viewport for the page (default 1400x900 at ratio 1). */
   readonly viewport?: { width: number; height: number; deviceScaleFactor?: number; hasTouch?: boolean };
   run(page: Page, context: BrowserCheckContext): Promise<void>;

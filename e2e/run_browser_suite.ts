@@ -59,7 +59,8 @@ async function main(): Promise<void> {
   let failed = 0;
   try {
     for (const check of checks) {
-      const key = JSON.stringify(check.launchArguments ?? []);
+      // A check that needs an untouched store gets a launcher of its own, with its own state folder.
+      const key = check.freshStore ? `fresh:${check.name}` : JSON.stringify(check.launchArguments ?? []);
       let launcher = launchers.get(key);
       if (!launcher) {
         launcher = await startLauncher(check.launchArguments ?? []);

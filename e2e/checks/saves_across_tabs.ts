@@ -78,6 +78,7 @@ async function openedAfterRefusals(page: Page): Promise<boolean> {
 
 const savesAcrossTabs: BrowserCheck = {
   name: "saves-across-tabs",
+  freshStore: true,
   async run(first, context) {
     await first.goto(context.baseUrl);
     // This check damages the world index for a moment: never on a store that holds someone's worlds.
