@@ -137,7 +137,7 @@ export function itemIconKindText(kind: ItemIconKind): string {
   return `ItemIconKind.${ItemIconKind[kind]}`;
 }
 
-/** An item's icon specification; colours are 32-bit ARGB. */
+/** How an item's icon is drawn: its kind, colours and marks; colours are 32-bit ARGB. */
 export class ItemIconSpec {
   readonly tier: number;
   readonly variant: number;

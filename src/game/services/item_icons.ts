@@ -46,7 +46,7 @@ export interface ItemIconServices {
 
 const declines: PlacedObjectIconPainter = () => false;
 
-/** Until the game screen host fills it: nothing is drawn and no specification is known. */
+/** Until the game screen host fills it: nothing is drawn and no item's icon plan is known. */
 export const unbuiltItemIcons: ItemIconServices = {
   paint: () => false,
   blit: () => false,

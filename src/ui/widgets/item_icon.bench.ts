@@ -58,7 +58,7 @@ function coldFigures(): string {
 describe("item icons", () => {
   console.log(coldFigures());
 
-  bench("catalogue build (1,144 specifications)", () => {
+  bench("catalogue build (1,144 icon plans)", () => {
     buildItemIconSpecs(gameItemIconSources);
   });
 

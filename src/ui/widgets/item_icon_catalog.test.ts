@@ -19,7 +19,7 @@ const specs = buildItemIconSpecs(gameItemIconSources);
 const spec = (item: ItemType): ItemIconSpec => specs.get(item) as ItemIconSpec;
 const hex = (argb: number) => `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
 
-describe("icon specifications", () => {
+describe("icon plans", () => {
   it.each([
     ["#9E694B", 0xff9e694b, 0xff71523f, 0xffcdac8f],
     ["#808080", 0xff808080, 0xff5c6263, 0xffbdb8aa],
@@ -52,7 +52,7 @@ describe("icon specifications", () => {
 });
 
 describe("the icon catalogue", () => {
-  it("holds one specification per item in item order, each with its own tier and index", () => {
+  it("holds one icon plan per item in item order, each with its own tier and index", () => {
     expect([...specs.keys()]).toEqual(allItemTypes);
     for (const item of allItemTypes) {
       expect(spec(item).variant).toBe(item);
@@ -170,7 +170,7 @@ describe("the icon catalogue", () => {
     ["a pill", ItemType.vitalityPill, { kind: K.pill, primary: 0xffdb778b }],
     ["the frontier bat", ItemType.jimmSurvivorBat, { kind: K.warhammer, secondary: 0xff443747 }],
     ["the divine essence", ItemType.divineEssence, { kind: K.core, accent: 0xffffedb5 }],
-  ])("gives %s its specification", (_case, item, expected) => {
+  ])("gives %s its icon plan", (_case, item, expected) => {
     const got = spec(item);
     const fields = Object.keys(expected) as (keyof typeof expected)[];
     expect(Object.fromEntries(fields.map((f) => [f, hex(got[f])]))).toEqual(

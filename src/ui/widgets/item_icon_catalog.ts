@@ -1,4 +1,4 @@
-// The icon specification of every item: ten catalogue probes, the graded-consumable rule, then the
+// How every item's icon is drawn: ten catalogue probes, the graded-consumable rule, then the
 // item's row (item_icon_catalog_table.ts) through the shared colour rules. The whole table is built
 // at once, at the first lookup or in idle time, and then never changes.
 
@@ -549,7 +549,7 @@ function smokingKind(item: ItemType): K {
   return K.smokingPipe;
 }
 
-/** Every item's specification in item order; throws, building nothing, when any item fails. */
+/** Every item's icon plan in item order; throws, building nothing, when any item fails. */
 export function buildItemIconSpecs(sources: ItemIconSources): ReadonlyMap<ItemType, ItemIconSpec> {
   const rules = new ItemIconRules(sources);
   const specs = new Map<ItemType, ItemIconSpec>();
@@ -557,7 +557,7 @@ export function buildItemIconSpecs(sources: ItemIconSources): ReadonlyMap<ItemTy
   return specs;
 }
 
-/** One item's specification by the rules alone (no table), for tests of single rules and guards. */
+/** One item's icon plan by the rules alone (no table), for tests of single rules and guards. */
 export function buildItemIconSpec(sources: ItemIconSources, item: ItemType): ItemIconSpec {
   return new ItemIconRules(sources).build(item);
 }
@@ -574,7 +574,7 @@ export function makeItemIconSpec(
 }
 
 export interface ItemIconCatalogTable {
-  /** The item's specification; the first call builds the whole table. A failed build throws on every call. */
+  /** The item's icon plan; the first call builds the whole table. A failed build throws on every call. */
   of(item: ItemType): ItemIconSpec;
   readonly isBuilt: boolean;
 }

@@ -1,6 +1,6 @@
 // The icon catalogue's row of every item that no catalogue probe or grade resolves, declared once by its
 // item member (converted from the icon tables, not typed by hand). A row names the drawing and where the
-// colours come from; the rules that turn rows into specifications live in item_icon_catalog.ts.
+// colours come from; the rules that turn rows into icon plans live in item_icon_catalog.ts.
 // Colours are ARGB; a secondary or accent left out is derived from the primary.
 
 import { ItemType as I, type ItemType } from "../../inventory/item_type";

@@ -88,7 +88,7 @@ describe("the game's view of the icons", () => {
     );
   });
 
-  it("draws nothing and knows no specification until it is built", () => {
+  it("draws nothing and knows no icon plan until it is built", () => {
     const canvas = new PictureRecorder().beginRecording();
     expect(unbuiltItemIcons.paint(canvas, ItemType.dirt, 0, 0, 16, 16)).toBe(false);
     expect(unbuiltItemIcons.specOf(ItemType.dirt)).toBeUndefined();

@@ -4,7 +4,7 @@ import type { ItemType } from "../../inventory/item_type";
 import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import type { IconCanvas } from "./item_icon_canvas";
 
-/** Draws cigars, cigarettes, pipes and tobacco by the spec's kind; declines until those drawings are built. */
+/** Draws cigars, cigarettes, pipes and tobacco by the icon's kind; declines until those drawings are built. */
 export function drawSmokingItemIcon(_canvas: IconCanvas, _spec: ItemIconSpec): boolean {
   return false;
 }
