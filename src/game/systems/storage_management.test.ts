@@ -264,7 +264,7 @@ describe("InventoryDisposal", () => {
     "keeps the stack without a notice when the drop is refused for %s",
     (refusal) => {
       const t = setup({ actionServices: { droppedItems: { drop: () => refusal } } });
-      t.game.inventory.slots[3] = stone(5);
+      t.game.inventory.setSlot(3, stone(5));
       clearWarningTimer(t.game);
       expect(t.disposal.discardInventorySlot(3, 1, stone(5), false)).toBe(false);
       expect(t.toasts).toEqual([]);
