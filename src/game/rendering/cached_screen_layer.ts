@@ -81,10 +81,20 @@ export class CachedScreenLayer<M = null> {
     const sy = m[3];
     if (m[1] !== 0 || m[2] !== 0 || !(sx > 0 && sx <= maxLayerScale) || !(sy > 0 && sy <= maxLayerScale))
       return null;
-    const width = Math.round((bounds.right - bounds.left) * sx);
-    const height = Math.round((bounds.bottom - bounds.top) * sy);
-    if (width < 1 || height < 1) return null;
-    const fullKey = `${width}x${height}|${key}`;
+    // Bounds widened to whole device pixels, so the image's pixels lie on the screen's.
+    const x0 = Math.floor(sx * bounds.left + m[4] + 1e-6);
+    const y0 = Math.floor(sy * bounds.top + m[5] + 1e-6);
+    const width = Math.ceil(sx * bounds.right + m[4] - 1e-6) - x0;
+    const height = Math.ceil(sy * bounds.bottom + m[5] - 1e-6) - y0;
+    if (!(width >= 1 && height >= 1)) return null;
+    const snapped: Rect = {
+      left: (x0 - m[4]) / sx,
+      top: (y0 - m[5]) / sy,
+      right: (x0 + width - m[4]) / sx,
+      bottom: (y0 + height - m[5]) / sy,
+    };
+    const phase = (v: number) => (v - Math.floor(v)).toFixed(3);
+    const fullKey = `${sx}|${sy}|${phase(m[4])}|${phase(m[5])}|${width}x${height}|${key}`;
     this.collect();
     const held = this.current;
     if (held !== null && held.key === fullKey) {
@@ -105,11 +115,11 @@ export class CachedScreenLayer<M = null> {
     }
     const recorder = new PictureRecorder();
     const c = recorder.beginRecording();
-    c.scale(width / (bounds.right - bounds.left), height / (bounds.bottom - bounds.top));
-    c.translate(-bounds.left, -bounds.top);
+    c.scale(sx, sy);
+    c.translate(-snapped.left, -snapped.top);
     record(c);
     const picture = recorder.endRecording();
-    const request: Request<M> = { key: fullKey, bounds: { ...bounds }, meta };
+    const request: Request<M> = { key: fullKey, bounds: snapped, meta };
     try {
       const job = surfaces.offThreadRasterizer?.()?.rasterize(picture, width, height) ?? null;
       if (job !== null) {
