@@ -24,7 +24,7 @@ import {
 import {
   type StructureLayoutDrawing,
   structureLayoutDrawingFor as structureLayoutDrawingForImport,
-} from "./structure_layout_seam";
+} from "./structure_layouts";
 import { GroundStructurePass } from "./structure_pass";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import type { TreeLayout } from "./tree_layout";
@@ -329,10 +329,11 @@ export class ElevatedTerrainStructures implements TerrainStructures {
 
 /** Structures of one generator (ground or elevated, each in its own rows). */
 export function terrainStructuresFor(generator: WorldGenerator): TerrainStructures {
-  const layouts = structureLayoutDrawingFor(generator);
   const ground = (generator as Partial<ElevatedWorldGenerator>)._ground;
-  if (ground === undefined) return new GroundTerrainStructures(generator, layouts);
+  if (ground === undefined)
+    return new GroundTerrainStructures(generator, structureLayoutDrawingFor(generator));
   const groundStructures = ground.structures;
   if (!(groundStructures instanceof GroundTerrainStructures)) return noTerrainStructures;
+  const layouts = structureLayoutDrawingFor(generator, groundStructures.layouts);
   return new ElevatedTerrainStructures(generator as ElevatedWorldGenerator, groundStructures, layouts);
 }
