@@ -2,7 +2,7 @@
 // thick strokes and braces, arches or branches under its levels; then every cell people need to
 // walk, climb or use is put back from the base, so the new shapes never block a way or a station.
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockDefinition } from "../block_definition";
+import { blockSolidTable } from "../block_definition";
 import { BlockType } from "../block_type";
 import type { StructureRecord } from "../structure_record";
 import {
@@ -203,40 +203,26 @@ export class SculptedVillageBlueprint {
     const W = this.grid.width;
     const H = this.grid.height;
     const F = villageFloorOffsetFor(base.record.layoutVersion);
-    const keepRows = new Uint8Array(H);
-    for (const L of [...this.levels, F]) {
-      for (let r = Math.max(L - 10, 0); r <= Math.min(L, H - 1); r++) keepRows[r] = 1;
-    }
-    const places: (readonly [number, number])[] = [];
+    // Keep-zones drawn into a mask first, so the pass over the grid is one test per cell.
+    const keep = new VillageGrid(W, H);
+    for (const L of [...this.levels, F]) keep.rect(0, W - 1, L - 10, L, 1);
+    if (this.layered) keep.rect(75, 92, 0, H - 1, 1);
+    keep.rect(0, 7, F - 18, H - 1, 1);
+    keep.rect(W - 8, W - 1, F - 18, H - 1, 1);
     for (let i = 0; i < 8; i++) {
       const building = base.residentBuilding(i);
-      places.push([base.residentX(i) - base.record.x, building === null ? F : building.floor]);
+      const c = base.residentX(i) - base.record.x;
+      const r = building === null ? F : building.floor;
+      keep.rect(c - 3, c + 3, r - 9, r, 1);
     }
-    const solid = BlockDefinition.isSolid;
+    const mask = keep.blocks;
+    const solid = blockSolidTable;
     const from = base.blocks;
     const to = this.grid.blocks;
-    for (let r = 0; r < H; r++) {
-      const rowKept = keepRows[r] === 1;
-      const entranceRow = r >= F - 18;
-      for (let c = 0; c < W; c++) {
-        const i = r * W + c;
-        const b = from[i] as BlockType;
-        let keep =
-          rowKept ||
-          (this.layered && c >= 75 && c <= 92) ||
-          (entranceRow && (c <= 7 || c >= W - 8)) ||
-          (b !== BlockType.air && !solid(b)) ||
-          b === BlockType.woodDoorClosed;
-        if (!keep) {
-          for (const [pc, pr] of places) {
-            if (Math.abs(c - pc) <= 3 && r >= pr - 9 && r <= pr) {
-              keep = true;
-              break;
-            }
-          }
-        }
-        if (keep) to[i] = b;
-      }
+    const door = BlockType.woodDoorClosed;
+    for (let i = 0; i < to.length; i++) {
+      const b = from[i];
+      if (mask[i] === 1 || (b !== 0 && solid[b] === 0) || b === door) to[i] = b;
     }
   }
 }
