@@ -36,7 +36,7 @@ function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
 
 /** Layouts of one generator, cached by record id; subclasses say how a village is built. */
 abstract class CachedStructureLayouts implements StructureLayoutDrawing {
-  private readonly villages = new BoundedMemo<string, VillageLayout | null>(villageCacheSize);
+  private readonly villages = new BoundedMemo<string, VillageLayout>(villageCacheSize);
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -55,10 +55,12 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
 
   villageLayoutFor(record: StructureRecord): VillageLayout | null {
     if (record === this.lastRecord) return this.lastVillage;
-    let layout = this.villages.get(record.id);
-    if (layout === undefined || (layout !== null && !sameRectangle(layout.record, record))) {
-      layout = villageRecordDrawable(record) ? this.buildVillage(record) : null;
-      this.villages.remember(record.id, layout);
+    let layout: VillageLayout | null = null;
+    // An undrawable record is never remembered, so it cannot hide the village of its id.
+    if (villageRecordDrawable(record)) {
+      layout = this.villages.get(record.id) ?? null;
+      if (layout === null || !sameRectangle(layout.record, record))
+        layout = this.villages.remember(record.id, this.buildVillage(record));
     }
     this.lastRecord = record;
     this.lastVillage = layout;
