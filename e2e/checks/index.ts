@@ -14,6 +14,7 @@ import playerFigure from "./player_figure.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -22,6 +23,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  structures,
   skyAndWeather,
   worldMenus,
   settingsScreen,

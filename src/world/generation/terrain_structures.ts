@@ -70,6 +70,8 @@ export interface TerrainStructures {
   structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null;
   /** Floor row of a village record's layout. */
   villageFloorY(record: StructureRecord): number;
+  /** The village's layout in this generator's rows; null when the record cannot be drawn. */
+  villageLayoutFor(record: StructureRecord): VillageLayout | null;
   /** Background wall a village layout keeps for a cell, air outside its rectangle. */
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType;
   /** Background wall of the generated inn of the column's inn region, null where it keeps none. */
@@ -110,6 +112,7 @@ export const noTerrainStructures: TerrainStructures = {
   layoutBlockAt: () => BlockType.air,
   structureCellAt: () => null,
   villageFloorY: (record) => record.y,
+  villageLayoutFor: () => null,
   villageBackgroundAt: () => BlockType.air,
   innBackgroundAt: () => null,
   treeLayoutFor: () => {
@@ -191,6 +194,9 @@ export class GroundTerrainStructures implements TerrainStructures {
   }
   villageFloorY(record: StructureRecord): number {
     return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+  }
+  villageLayoutFor(record: StructureRecord): VillageLayout | null {
+    return this.layouts.villageLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
@@ -306,6 +312,9 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   }
   villageFloorY(record: StructureRecord): number {
     return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+  }
+  villageLayoutFor(record: StructureRecord): VillageLayout | null {
+    return this.layouts.villageLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
