@@ -2,6 +2,10 @@
 // that drew it. Every cell must be drawn or failed (never left unpainted), every one labelled, and
 // the figures per painter and the failures per icon kind are printed; screenshots at ratio 1 and 2.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+
+/** Families drawn in full: each section must hold no empty box, and gets a screenshot of its own. */
+const drawnFamilies = ["equipment"];
 
 interface ProbeWindow {
   ombrithItemIconProbe?: {
@@ -56,11 +60,44 @@ function itemIconsAt(ratio: number): BrowserCheck {
           `pending families: ${probe.pendingFamilies.join(", ") || "none"}`,
       );
       await context.screenshot(page, `item-icons-dpr${ratio}`);
+      for (const family of drawnFamilies) {
+        const section = page.locator(`[data-probe-family="${family}"]`);
+        const states = await section
+          .locator("canvas[data-item-icon]")
+          .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-item-icon-state")));
+        check(
+          states.length === probe.drawnByFamily[family],
+          `the ${family} section shows ${states.length} icons`,
+        );
+        check(
+          states.every((s) => s === "drawn"),
+          `the ${family} section has icons not drawn`,
+        );
+        await section.scrollIntoViewIfNeeded();
+        await context.screenshot(page, `item-icons-${family}-dpr${ratio}`);
+      }
       check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
     },
   };
 }
 
-const itemIconChecks: BrowserCheck[] = [itemIconsAt(1), itemIconsAt(2)];
+/** The new player's hotbar: the starter tools are drawn, not empty boxes. */
+const starterHotbar: BrowserCheck = {
+  name: "item_icons_hotbar",
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Icon Hollow", seed: "7070", resident: "Tamsin" }, "click");
+    await waitForPlayableWorld(page);
+    for (const tool of ["Wood Pickaxe", "Wood Axe"]) {
+      const icon = page.locator(`[data-key*="hotbar-slot-"] canvas[aria-label="${tool}"]`).first();
+      await icon.waitFor({ state: "visible", timeout: 10_000 });
+      const state = await icon.getAttribute("data-item-icon-state");
+      check(state === "drawn", `the hotbar's ${tool} icon is ${state}`);
+    }
+    await context.screenshot(page, "item-icons-hotbar");
+  },
+};
+
+const itemIconChecks: BrowserCheck[] = [itemIconsAt(1), itemIconsAt(2), starterHotbar];
 
 export default itemIconChecks;

@@ -95,6 +95,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     player: game.player,
     generator: game.generator,
     worldManager: game.worldManager,
+    groundShadows: game.groundShadows,
     loadStage: { value: WorldLoadStage.ready },
     removed: false,
     isPlainGame: true,
@@ -118,6 +119,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     fluidLevelAt: () => undefined,
     fluidFlowAt: () => 0,
     fluidBurningAt: () => false,
+    doorAt: () => null,
     pointerPosition: null,
     renderComponents: entry("components"),
   };

@@ -128,7 +128,6 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "expansion",
   "traversal",
   "adventure",
-  "equipment",
   "construction",
   "materials",
 ]);
