@@ -16,6 +16,7 @@ import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -24,6 +25,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  structures,
   skyAndWeather,
   worldMenus,
   settingsScreen,
