@@ -44,15 +44,19 @@ const margin = 70;
 const slack = 2;
 
 function inkOutsideGrid(item: ItemType, icons: ItemIconPainter): number {
-  const { canvas, pixel } = createNodeTestCanvas(240, 240);
+  const { canvas, surface } = createNodeTestCanvas(240, 240);
   canvas.translate(margin, margin);
   icons.paint(canvas, item, 100, 100);
+  // One read of the whole surface: a read per pixel costs more than drawing every icon.
+  const data = (
+    surface.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
+  ).getImageData(0, 0, 240, 240).data;
   let outside = 0;
   for (let y = 0; y < 240; y += 2) {
     for (let x = 0; x < 240; x += 2) {
       const inside =
         x >= margin - slack && x < margin + 100 + slack && y >= margin - slack && y < margin + 100 + slack;
-      if (!inside && pixel(x, y) >>> 24 > 8) outside++;
+      if (!inside && data[(y * 240 + x) * 4 + 3] > 8) outside++;
     }
   }
   return outside;
@@ -110,11 +114,17 @@ describe("the painter chain", () => {
       drawn.set(family, (drawn.get(family) ?? 0) + 1);
       expect(inkOutsideGrid(item, icons), Items[item]).toBe(0);
     }
+    // A pending family's items fail, or fall to a later built painter that draws by kind alone.
     const pendingCount = [...pendingFamilies].reduce((sum, family) => sum + itemsPerFamily[family], 0);
-    expect(failed).toBe(pendingCount);
+    let fallenThrough = 0;
     for (const [family, count] of Object.entries(itemsPerFamily) as [ItemIconFamily, number][]) {
-      if (!pendingFamilies.has(family)) expect(drawn.get(family) ?? 0, family).toBe(count);
+      if (pendingFamilies.has(family)) continue;
+      const got = drawn.get(family) ?? 0;
+      if (pendingFamilies.size === 0) expect(got, family).toBe(count);
+      else expect(got, family).toBeGreaterThanOrEqual(count);
+      fallenThrough += got - count;
     }
+    expect(failed + fallenThrough).toBe(pendingCount);
     expect(icons.recordCount).toBe(allItemTypes.length - failed);
     expect(canvas.saveCount).toBe(1);
   });
