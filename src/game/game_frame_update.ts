@@ -122,6 +122,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 25–27. Economy, villagers and combat.
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
+  game.droppedItemSystem.update(game.worldManager, j);
   game.inventoryDisposal.collectDroppedItems();
   // 29. Fluids.
   game._fluidTimer += j;

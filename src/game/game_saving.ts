@@ -70,7 +70,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     fluidLevels: game.fluidSystem.toJson(),
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
-    droppedItems: carried.droppedItems,
+    droppedItems: game.droppedItemSystem.toJson(),
     recipeBook: carried.recipeBook,
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,

@@ -63,6 +63,12 @@ import {
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
+import {
+  doorWorldRecords,
+  droppedItemLightSources,
+  droppedItemViewer,
+  renderDroppedItems,
+} from "./game_drops_and_doors";
 import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
@@ -103,12 +109,13 @@ import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_own
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import type { GameDiagnostics } from "./services/diagnostics";
+import { DropRefusal } from "./services/dropped_items";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
 import { ScheduledFrameJobs } from "./services/frame_jobs";
 import { type HudSources, progressionHudSources, unbuiltHudSources } from "./services/hud_sources";
-import { unbuiltInteractionPartners } from "./services/interaction_partners";
+import { type InteractionPartners, unbuiltInteractionPartners } from "./services/interaction_partners";
 import { type InteractionServices, playerActionHooks } from "./services/interaction_services";
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
@@ -133,6 +140,8 @@ import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
+import { DoorSystem } from "./systems/door_system";
+import { DroppedItemSystem } from "./systems/dropped_item_system";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
@@ -283,6 +292,8 @@ export class DidididIrorazaGame extends Game {
   readonly worldManager: WorldManager;
   readonly fluidSystem: FluidSystem;
   readonly treeSupport: TreeSupportSystem;
+  readonly doorSystem: DoorSystem;
+  readonly droppedItemSystem: DroppedItemSystem;
   inventory: Inventory;
   player: PlayerState;
   equipment: EquipmentLoadout;
@@ -306,7 +317,7 @@ export class DidididIrorazaGame extends Game {
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
     actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
-    records: treeWorldRecords(this, unbuiltWorldRecords),
+    records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
   readonly worldTargeting = new WorldTargeting(this);
   readonly mining = new MiningSystem(this);
@@ -319,7 +330,10 @@ export class DidididIrorazaGame extends Game {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices({ warmth: lightingWarmth(this) });
-  interactionPartners = unbuiltInteractionPartners;
+  interactionPartners: InteractionPartners = {
+    ...unbuiltInteractionPartners,
+    doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+  };
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
   activeMerchantId: number | null = null;
@@ -360,7 +374,10 @@ export class DidididIrorazaGame extends Game {
     this,
   );
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = fluidLightSources(creatureLightSources(unbuiltLightSources, this), this);
+  lightSources: LightSourceService = droppedItemLightSources(
+    fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+    this,
+  );
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
   readonly daylight = BackgroundRenderer.daylight;
   readonly lightUpdate = new LightUpdate(this);
@@ -473,7 +490,16 @@ export class DidididIrorazaGame extends Game {
     this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
       this.diagnostics.failure("tree_support_job", error),
     );
-    this.actionServices = playerActionServices({ fluids: this.fluidSystem, warmth: lightingWarmth(this) });
+    this.doorSystem = new DoorSystem(this.worldManager);
+    this.droppedItemSystem = new DroppedItemSystem((reason) =>
+      this.diagnostics.failure("dropped_item_refused", new Error(`refused: ${DropRefusal[reason]}`)),
+    );
+    this.droppedItemSystem.restore(save.droppedItems, { strict: true });
+    this.actionServices = playerActionServices({
+      fluids: this.fluidSystem,
+      warmth: lightingWarmth(this),
+      droppedItems: this.droppedItemSystem,
+    });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
 
@@ -485,7 +511,18 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
-      foliage: (canvas) => this.treeSupport.render(canvas),
+      foliage: (canvas, frame) => {
+        this.treeSupport.render(canvas);
+        // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
+        renderDroppedItems(
+          canvas,
+          frame.visible,
+          this.droppedItemSystem.items,
+          droppedItemViewer(this.coopSession),
+          this.fog,
+          this.itemIcons,
+        );
+      },
     };
 
     // 7–8. Difficulty and environment with its forced weather.
@@ -569,6 +606,9 @@ export class DidididIrorazaGame extends Game {
   /** The recent sideways flow and the burning of fluid cells, as the terrain stage draws them. */
   readonly fluidFlowAt = (x: number, y: number): number => this.fluidSystem.flowAt(x, y);
   readonly fluidBurningAt = (x: number, y: number): boolean => this.fluidSystem.burningAt(x, y);
+
+  /** The door whose doorway holds a cell, as the terrain stage draws it. */
+  readonly doorAt = (x: number, y: number) => this.doorSystem.recordAt(x, y);
 
   /** Grants a fallen tree's items to the host player (loot, the journey's harvest, the story metric). */
   readonly collectFallenTreeResource = (item: ItemType, count: number): void =>

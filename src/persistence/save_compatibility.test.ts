@@ -205,7 +205,7 @@ describe("inspectStoredSave", () => {
     ],
     [
       "an oversized list",
-      text({ droppedItems: Array.from({ length: 300 }, () => ({})) }),
+      text({ droppedItems: Array.from({ length: 513 }, () => ({})) }),
       "This world has more dropped items than this build supports. Update Ombrith before loading; no items have been removed.",
     ],
     [

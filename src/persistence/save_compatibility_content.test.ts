@@ -76,8 +76,8 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     ["dropped items that are not a list", { droppedItems: {} }, formatSentence("droppedItems")],
     [
-      "257 dropped items",
-      { droppedItems: Array.from({ length: 257 }, () => ({})) },
+      "513 dropped items",
+      { droppedItems: Array.from({ length: 513 }, () => ({})) },
       "This world has more dropped items than this build supports. Update Ombrith before loading; no items have been removed.",
     ],
     ["an extra top-level key", { coins: 5 }, keysSentence("save", "coins")],
@@ -385,7 +385,7 @@ describe("unsupported content: every refusal names what it found", () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ["256 dropped items", { droppedItems: Array.from({ length: 256 }, () => ({})) }],
+    ["512 dropped items", { droppedItems: Array.from({ length: 512 }, () => ({})) }],
     ["null slots and null values", pack({ slots: [null, null], equippedPurse: null, pendingCraft: null })],
     ["an empty binding list", pack({ boundItems: [] })],
     ["a co-op inventory without slots", { coopState: { players: { guest_1: { inventory: { gunk: 1 } } } } }],

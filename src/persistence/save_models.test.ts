@@ -118,11 +118,13 @@ describe("WorldSave JSON", () => {
     expect(read({ schemaVersion: 10, structures }).structures.size).toBe(2);
   });
 
-  it("looks at only the first 256 dropped items; non-objects count and are skipped", () => {
-    const droppedItems = Array.from({ length: 300 }, (_, i) => (i === 0 ? "junk" : { n: i }));
+  it("keeps 300 dropped items and looks at only the first 512; non-objects count and are skipped", () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ n: i }));
+    expect(read({ droppedItems: many }).droppedItems.length).toBe(300);
+    const droppedItems = Array.from({ length: 600 }, (_, i) => (i === 0 ? "junk" : { n: i }));
     const save = read({ droppedItems });
-    expect(save.droppedItems.length).toBe(255);
-    expect(save.droppedItems.at(-1)).toEqual({ n: 255 });
+    expect(save.droppedItems.length).toBe(511);
+    expect(save.droppedItems.at(-1)).toEqual({ n: 511 });
   });
 
   it("defaults the clock, meters and sections", () => {

@@ -28,7 +28,7 @@ import { packTerrain, type TerrainEditMap } from "./save_terrain";
 
 export const currentSchemaVersion = 79;
 export const maxGeneratorVersion = 16;
-export const maxDroppedItems = 256;
+export const maxDroppedItems = 512;
 export const maxTravelerIdLength = 80;
 
 const int64Min = -(2n ** 63n);

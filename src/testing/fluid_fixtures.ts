@@ -23,6 +23,9 @@ const legend: ReadonlyMap<string, BlockType> = new Map([
   ["S", BlockType.sapling],
   ["c", BlockType.cactus],
   ["k", BlockType.kelp],
+  ["D", BlockType.woodDoorClosed],
+  ["o", BlockType.woodDoorOpen],
+  ["=", BlockType.woodPlatform],
 ]);
 
 export function blockOfChar(ch: string): BlockType {

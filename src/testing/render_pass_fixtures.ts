@@ -118,6 +118,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     fluidLevelAt: () => undefined,
     fluidFlowAt: () => 0,
     fluidBurningAt: () => false,
+    doorAt: () => null,
     pointerPosition: null,
     renderComponents: entry("components"),
   };

@@ -9,6 +9,8 @@ export interface WorldRecords {
   plantGrowthStageAt(x: number, y: number): number;
   /** The cells of the door at a cell (the door system); the cell alone until doors exist. */
   doorCellsAt(x: number, y: number): readonly GridCell[];
+  /** Clears the door at a cell with its record (the door system); the cell alone until doors exist. */
+  removeDoorAt(x: number, y: number): void;
   /** Whether the acting player may take back a crafted, unlinked, idle magic gate (the gate network). */
   mayRecoverGate(x: number, y: number, actorId: string): boolean;
   /** Schedules the support checks of a removed cell (tree support). */
@@ -18,6 +20,7 @@ export interface WorldRecords {
 export const unbuiltWorldRecords: WorldRecords = {
   plantGrowthStageAt: () => 4,
   doorCellsAt: (x, y) => [{ x, y }],
+  removeDoorAt() {},
   mayRecoverGate: () => false,
   scheduleSupportForRemovedBlock() {},
 };

@@ -361,7 +361,7 @@ export class MiningSystem {
     if (background) {
       world.setBackgroundWall(x, y, BlockType.air);
     } else if (isDoor(block)) {
-      for (const c of services.records.doorCellsAt(x, y)) world.setLoadedBlock(c.x, c.y, BlockType.air);
+      services.records.removeDoorAt(x, y);
     } else {
       world.setLoadedBlock(x, y, BlockType.air);
     }

@@ -16,6 +16,7 @@ import {
 import { BlockType } from "../../world/block_type";
 import { GameNotificationType } from "../game_notification";
 import { notConnectedWarning } from "../services/coop_session";
+import { DropRefusal } from "../services/dropped_items";
 import { boundRelicWarning } from "./player_action_game";
 import { BackpackDeposit, InventoryDisposal, StorageManagement, StorageMessages } from "./storage_management";
 
@@ -233,13 +234,13 @@ describe("InventoryDisposal", () => {
 
   it("drops ahead of the player when open and in sight, else at the centre; a refused drop keeps the stack", () => {
     const drops: { x: number; y: number }[] = [];
-    let accept = true;
+    let refusal: DropRefusal | null = null;
     const t = setup({
       actionServices: {
         droppedItems: {
           drop: (_slot, x, y) => {
             drops.push({ x, y });
-            return accept;
+            return refusal;
           },
         },
       },
@@ -252,12 +253,24 @@ describe("InventoryDisposal", () => {
     t.game.worldManager.setBlock(ahead, Math.floor((centre.y + 8) / 7), BlockType.stone);
     expect(t.disposal.discardInventorySlot(3, 1, stone(4), false)).toBe(true);
     expect(drops[1]).toEqual(centre);
-    accept = false;
+    refusal = DropRefusal.full;
     clearWarningTimer(t.game);
     expect(t.disposal.discardInventorySlot(3, 1, stone(3), false)).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(StorageMessages.tooManyDropped);
     expect(t.game.inventory.slots[3]).toEqual(stone(3));
   });
+
+  it.each([DropRefusal.stack, DropRefusal.position, DropRefusal.owner, DropRefusal.unavailable])(
+    "keeps the stack without a notice when the drop is refused for %s",
+    (refusal) => {
+      const t = setup({ actionServices: { droppedItems: { drop: () => refusal } } });
+      t.game.inventory.slots[3] = stone(5);
+      clearWarningTimer(t.game);
+      expect(t.disposal.discardInventorySlot(3, 1, stone(5), false)).toBe(false);
+      expect(t.toasts).toEqual([]);
+      expect(t.game.inventory.slots[3]).toEqual(stone(5));
+    },
+  );
 
   it("sets a filter only over the expected one, and even for a dead actor", () => {
     const t = setup();

@@ -13,6 +13,7 @@ import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import { GameNotificationType } from "../game_notification";
+import { DropRefusal } from "../services/dropped_items";
 import type { ChestActions } from "./chest_actions";
 import { PlacementValidator } from "./placement_rules";
 import {
@@ -404,16 +405,15 @@ export class InventoryDisposal {
     if (!canReleaseBoundItem(game, slot.item)) return false;
     if (!trash) {
       const point = this.dropPoint();
-      const dropped = game.actionServices.droppedItems.drop(
+      const refusal = game.actionServices.droppedItems.drop(
         slot.copyWith({ count }),
         point.x,
         point.y,
         game.currentActorId,
       );
-      if (!dropped) {
-        game.mining.miningWarning(StorageMessages.tooManyDropped);
-        return false;
-      }
+      // Only a full world is the player's to mend; any other refusal was logged where it was made.
+      if (refusal === DropRefusal.full) game.mining.miningWarning(StorageMessages.tooManyDropped);
+      if (refusal !== null) return false;
     }
     inventory.slots[index] =
       count === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - count });
