@@ -72,9 +72,9 @@ function itemIconsAt(ratio: number): BrowserCheck {
         const drawn = probe.drawnByFamily[family] ?? 0;
         check(drawn >= least, `${family}: ${drawn} icons drawn, at least ${least} expected`);
         const section = page.locator(`section[data-probe-family="${family}"]`);
-        const states = await section.locator("canvas[data-item-icon]").evaluateAll((icons) =>
-          icons.map((icon) => icon.getAttribute("data-item-icon-state")),
-        );
+        const states = await section
+          .locator("canvas[data-item-icon]")
+          .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-item-icon-state")));
         const notDrawn = states.filter((state) => state !== "drawn").length;
         check(notDrawn === 0, `${family}: ${notDrawn} of ${states.length} icons not drawn`);
         // The page does not scroll: the window grows to the section's height for its shot.
