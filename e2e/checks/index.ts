@@ -11,6 +11,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
+import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -30,6 +31,7 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  progression,
   fluidsAndTrees,
   touchHud,
   ...firstRoadChecks,

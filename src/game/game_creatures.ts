@@ -14,6 +14,7 @@ import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { FluidLevelAt } from "./physics/block_reader";
 import { FluidContact } from "./physics/fluid_contact";
 import { logicalWidth } from "./rendering/logical_viewport";
+import type { TargetOverlaySources } from "./rendering/target_overlay_renderer";
 import type { CoopSession } from "./services/coop_session";
 import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
@@ -275,6 +276,20 @@ export function gameCreatureLookup(game: { readonly creatureSystem: CreatureSyst
     },
     hostileOnAimLine(centre, end) {
       return hostileOnAimLine(game.creatureSystem.creatures, centre, end);
+    },
+  };
+}
+
+/** The overlay sources with the creature under the pointer from the creature system. */
+export function creatureOverlaySources(
+  base: TargetOverlaySources,
+  game: { readonly creatureSystem: CreatureSystem },
+): TargetOverlaySources {
+  return {
+    ...base,
+    creatureTargetAt(point) {
+      const creature = game.creatureSystem.targetAt(point.x, point.y);
+      return creature === null ? null : { id: String(creature.id), rect: bodyOf(creature) };
     },
   };
 }

@@ -87,6 +87,8 @@ export interface RenderPassGame {
   readonly overlay: GameOverlayDrawing;
   readonly lighting: Pick<LightingService, "renderOverlay">;
   readonly fog: Pick<FogOfWarService, "renderOverlay">;
+  /** The frame's one ground shadow projector, begun before the creatures stage. */
+  readonly groundShadows: { beginFrame(): void };
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
   readonly fluidFlowAt: (x: number, y: number) => number;
   readonly fluidBurningAt: (x: number, y: number) => boolean;
@@ -320,6 +322,7 @@ export class GameRenderPass {
 
   private drawCreatures(): void {
     const game = this.game;
+    game.groundShadows.beginFrame();
     const pointer = game.pointerPosition;
     if (pointer !== null) {
       game.overlay.resolveHoveredEntity(
@@ -364,6 +367,10 @@ export function creatureInView(rect: Rect, visible: Rect): boolean {
 }
 
 /** How much of a creature shows: what the fog lets through, or all of it under an arcane reveal. */
-export function creatureVisibility(fog: FogOfWarService, rect: Rect, arcaneRevealed: boolean): number {
+export function creatureVisibility(
+  fog: Pick<FogOfWarService, "actorVisibility">,
+  rect: Rect,
+  arcaneRevealed: boolean,
+): number {
   return Math.max(fog.actorVisibility(rect), arcaneRevealed ? 1 : 0);
 }

@@ -60,6 +60,7 @@ import {
   creatureAudioSources,
   creatureHudSources,
   creatureLightSources,
+  creatureOverlaySources,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -94,6 +95,8 @@ import {
   isUsableDevicePixelRatio,
   RenderBudgetController,
 } from "./performance/render_budget_controller";
+import { CreatureRenderer } from "./rendering/creature_renderer";
+import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
@@ -361,7 +364,13 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = skyOverlaySources(unbuiltOverlaySources, this.sky);
+  overlaySources: TargetOverlaySources = creatureOverlaySources(
+    skyOverlaySources(unbuiltOverlaySources, this.sky),
+    this,
+  );
+  /** One projector for every actor's ground shadow; the render pass begins it each frame. */
+  readonly groundShadows = new GroundShadowProjector();
+  readonly creatureRenderer: CreatureRenderer;
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -465,6 +474,7 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
+    this.creatureRenderer = new CreatureRenderer(options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
     this.jobScheduler = new GameJobScheduler(this.clock);

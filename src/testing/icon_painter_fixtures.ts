@@ -1,91 +1,120 @@
-// Fixtures for the icon painters' tests: record a painter's drawing as ops and read them as plain
-// shapes (kind, fill or stroke, colour, width, numbers), and rasterise a drawing to read pixels.
+// Icon painter tests: a plan with three telling colours, a recording of one painter call, and the
+// recorded ops written as short layer lines in the grid's own notation ("poly 18,35 24,24 … P
+// outlined", "line 29,28-40,27 w2.5 shade", "rect 45,27,11,7 r1.5 S outlined"), so a test compares
+// drawings with the layer lists they follow.
 
-import { PaintStyle, PictureRecorder, type RecordedOp, RenderPath } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { IconCanvas } from "../ui/widgets/item_icon_canvas";
+import {
+  PaintStyle,
+  PathFillType,
+  PictureRecorder,
+  type RecordedOp,
+  type RenderPath,
+} from "../platform/canvas";
+import { IconCanvas, iconOutlineColor, iconOutlineWidth } from "../ui/widgets/item_icon_canvas";
 import { type ItemIconKind, ItemIconSpec } from "../vocabulary/item_icon_spec";
 
-/** Distinct colours, so a shape's role shows in its colour. */
-export const testPrimary = 0xff2050a0;
-export const testSecondary = 0xff60a040;
-export const testAccent = 0xffe0c020;
-export const iconInk = 0xff172a30;
+export const planP = 0xff3a6ea5;
+export const planS = 0xff7d5a3c;
+export const planA = 0xffc8508c;
 
-export function testIconSpec(
+/** A plan of the kind in the three test colours. */
+export function testPlan(
   kind: ItemIconKind,
-  options: { readonly tier?: number; readonly variant?: number } = {},
+  options: { tier?: number; variant?: number } = {},
 ): ItemIconSpec {
-  return new ItemIconSpec(kind, testPrimary, testSecondary, testAccent, options);
+  return new ItemIconSpec(kind, planP, planS, planA, options);
 }
 
-/** One recorded op as plain data: a draw with its paint, or a canvas state change. */
-export interface IconShape {
-  readonly op: string;
-  readonly fill: boolean;
-  readonly color: number;
-  readonly width: number;
-  /** The op's numbers; for a path, its coordinates in order. */
-  readonly at: readonly number[];
-}
-
-export interface RecordedIcon<T> {
-  readonly result: T;
-  readonly ops: readonly RecordedOp[];
-  readonly shapes: readonly IconShape[];
-}
-
-export function recordIcon<T>(draw: (canvas: IconCanvas) => T): RecordedIcon<T> {
+/** What one painter call drew, as recorded ops. */
+export function recordIcon(draw: (canvas: IconCanvas) => boolean): { drew: boolean; ops: RecordedOp[] } {
   const recorder = new PictureRecorder();
-  const result = draw(new IconCanvas(recorder.beginRecording()));
-  const ops = recorder.endRecording().readOps();
-  return { result, ops, shapes: ops.filter((op) => op.name !== "paint").map(shapeOf) };
+  const drew = draw(new IconCanvas(recorder.beginRecording()));
+  return { drew, ops: recorder.endRecording().readOps() };
 }
 
-function shapeOf(op: RecordedOp): IconShape {
-  const at = op.object instanceof RenderPath ? op.object.commands().coords : op.args;
-  return {
-    op: op.name,
-    fill: op.paint?.style === PaintStyle.fill,
-    color: op.paint?.color ?? 0,
-    width: op.paint?.style === PaintStyle.stroke ? op.paint.strokeWidth : 0,
-    at,
-  };
+const n = (v: number) => String(Math.round(v * 100) / 100);
+
+function colourName(color: number, names: Readonly<Record<string, number>>): string {
+  for (const [name, value] of Object.entries(names)) if (value >>> 0 === color >>> 0) return name;
+  const hex = (color >>> 0).toString(16).padStart(8, "0");
+  return hex.startsWith("ff") ? `#${hex.slice(2)}` : `#${hex}`;
 }
 
-/** The filled shapes (outlines and lines left out). */
-export const fills = (shapes: readonly IconShape[]) => shapes.filter((s) => s.fill);
-/** The strokes that are not the common outline. */
-export const strokes = (shapes: readonly IconShape[]) =>
-  shapes.filter((s) => !s.fill && s.op !== "save" && s.op !== "restore" && !isOutline(s));
-export const isOutline = (s: IconShape) => !s.fill && s.color === iconInk && s.width === 2.5;
-export const inColor = (shapes: readonly IconShape[], color: number) =>
-  shapes.filter((s) => s.color === color);
-/** Whether the drawing's saves and restores pair up, each restore after its save. */
-export function balancedSaves(shapes: readonly IconShape[]): boolean {
-  let depth = 0;
-  for (const s of shapes) {
-    if (s.op === "save") depth++;
-    if (s.op === "restore" && --depth < 0) return false;
+function pathText(path: RenderPath): string {
+  const { verbs, coords } = path.commands();
+  const straight =
+    verbs.every((v) => v === 1 || v === 2 || v === 5) && verbs.filter((v) => v === 1).length === 1;
+  if (straight && verbs[verbs.length - 1] === 5) {
+    const points: string[] = [];
+    for (let i = 0; i < coords.length; i += 2) points.push(`${n(coords[i])},${n(coords[i + 1])}`);
+    return `poly ${points.join(" ")}`;
   }
-  return depth === 0;
+  const rule = path.fillType === PathFillType.evenOdd ? "path evenodd" : "path";
+  return `${rule} ${n(coords[0])},${n(coords[1])}`;
 }
 
-/** Rasterises a drawing on the 100-unit grid at `side` pixels over a transparent ground; reads ARGB pixels. */
-export function rasterIcon(
-  draw: (canvas: IconCanvas) => unknown,
-  side = 100,
-): (x: number, y: number) => number {
-  const { canvas, pixel } = createNodeTestCanvas(side, side);
-  canvas.scale(side / 100, side / 100);
-  draw(new IconCanvas(canvas));
-  return pixel;
-}
-
-/** Whether two ARGB colours differ by at most `tolerance` in every channel. */
-export function nearColor(actual: number, expected: number, tolerance = 1): boolean {
-  for (let shift = 0; shift < 32; shift += 8) {
-    if (Math.abs(((actual >>> shift) & 255) - ((expected >>> shift) & 255)) > tolerance) return false;
+function shapeText(op: RecordedOp): string {
+  const a = op.args;
+  switch (op.name) {
+    case "drawRRect":
+      return `rect ${n(a[0])},${n(a[1])},${n(a[2] - a[0])},${n(a[3] - a[1])}${a[4] === 0 ? "" : ` r${n(a[4])}`}`;
+    case "drawOval":
+      if (Math.abs(a[2] - a[0] - (a[3] - a[1])) < 1e-9)
+        return `circle ${n((a[0] + a[2]) / 2)},${n((a[1] + a[3]) / 2)},${n((a[2] - a[0]) / 2)}`;
+      return `oval ${n(a[0])},${n(a[1])},${n(a[2] - a[0])},${n(a[3] - a[1])}`;
+    case "drawPath":
+      return pathText(op.object as RenderPath);
+    default:
+      return `${op.name} ${a.map(n).join(",")}`;
   }
-  return true;
+}
+
+const sameGeometry = (a: RecordedOp, b: RecordedOp) =>
+  a.name === b.name &&
+  a.args.every((v, i) => v === b.args[i]) &&
+  (a.name !== "drawPath" || pathText(a.object as RenderPath) === pathText(b.object as RenderPath));
+
+/**
+ * The ops as layer lines; an outline stroke right after its fill is folded into the fill's line as
+ * "outlined". `names` names the colours (P, S, A, shine, …); others print as #rrggbb.
+ */
+export function layerLines(ops: readonly RecordedOp[], names: Readonly<Record<string, number>>): string[] {
+  const lines: string[] = [];
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i];
+    const paint = op.paint;
+    if (paint === undefined) {
+      lines.push(`${op.name.replace("restoreMany", "restore")} ${op.args.map(n).join(",")}`.trim());
+      continue;
+    }
+    const colour = colourName(paint.color, names);
+    if (op.name === "drawLine") {
+      const a = op.args;
+      lines.push(`line ${n(a[0])},${n(a[1])}-${n(a[2])},${n(a[3])} w${n(paint.strokeWidth)} ${colour}`);
+      continue;
+    }
+    if (paint.style === PaintStyle.stroke) {
+      lines.push(`stroke ${shapeText(op)} w${n(paint.strokeWidth)} ${colour}`);
+      continue;
+    }
+    const next = ops[i + 1];
+    const outlined =
+      next?.paint?.style === PaintStyle.stroke &&
+      next.paint.color === iconOutlineColor &&
+      next.paint.strokeWidth === iconOutlineWidth &&
+      sameGeometry(op, next);
+    if (outlined) i++;
+    lines.push(`${shapeText(op)} ${colour}${outlined ? " outlined" : ""}`);
+  }
+  return lines;
+}
+
+/** Saves minus restores over the ops (a restore to a count is counted by what it undoes). */
+export function openSaves(ops: readonly RecordedOp[]): number {
+  let open = 0;
+  for (const op of ops) {
+    if (op.name === "save" || op.name === "saveLayer") open++;
+    else if (op.name === "restore") open--;
+  }
+  return open;
 }

@@ -95,6 +95,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     player: game.player,
     generator: game.generator,
     worldManager: game.worldManager,
+    groundShadows: game.groundShadows,
     loadStage: { value: WorldLoadStage.ready },
     removed: false,
     isPlainGame: true,

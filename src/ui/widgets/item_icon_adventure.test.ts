@@ -8,17 +8,17 @@ import {
   isOutline,
   nearColor,
   rasterIcon,
-  recordIcon,
+  recordShapes,
   strokes,
   testAccent,
   testIconSpec,
   testPrimary,
-} from "../../testing/icon_painter_fixtures";
+} from "../../testing/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 
 const draw = (item: ItemType, kind: K, options: { tier?: number; variant?: number } = {}) =>
-  recordIcon((c) => drawAdventureItemIcon(c, item, testIconSpec(kind, options)));
+  recordShapes((c) => drawAdventureItemIcon(c, item, testIconSpec(kind, options)));
 
 /** What a book shows on its cover: the shapes drawn after the title line and before the clasp. */
 function coverOf(item: ItemType) {

@@ -47,7 +47,6 @@ function inkOutsideGrid(item: ItemType, icons: ItemIconPainter): number {
   const { canvas, surface } = createNodeTestCanvas(240, 240);
   canvas.translate(margin, margin);
   icons.paint(canvas, item, 100, 100);
-  // One read of the whole surface: a read per pixel costs more than drawing every icon.
   const data = (
     surface.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
   ).getImageData(0, 0, 240, 240).data;
@@ -114,15 +113,17 @@ describe("the painter chain", () => {
       drawn.set(family, (drawn.get(family) ?? 0) + 1);
       expect(inkOutsideGrid(item, icons), Items[item]).toBe(0);
     }
-    // A pending family's items fail, or fall to a later built painter that draws by kind alone.
     const pendingCount = [...pendingFamilies].reduce((sum, family) => sum + itemsPerFamily[family], 0);
+    // An item of a pending family may be drawn by a later built painter whose kind it carries, so a
+    // family's count is exact only while no earlier family is pending; every item is drawn or failed.
+    let earlierPending = false;
     let fallenThrough = 0;
-    for (const [family, count] of Object.entries(itemsPerFamily) as [ItemIconFamily, number][]) {
-      if (pendingFamilies.has(family)) continue;
-      const got = drawn.get(family) ?? 0;
-      if (pendingFamilies.size === 0) expect(got, family).toBe(count);
-      else expect(got, family).toBeGreaterThanOrEqual(count);
-      fallenThrough += got - count;
+    for (const { family } of itemIconChain()) {
+      const count = drawn.get(family) ?? 0;
+      if (pendingFamilies.has(family)) earlierPending = true;
+      else if (earlierPending) expect(count, family).toBeGreaterThanOrEqual(itemsPerFamily[family]);
+      else expect(count, family).toBe(itemsPerFamily[family]);
+      if (!pendingFamilies.has(family)) fallenThrough += count - itemsPerFamily[family];
     }
     expect(failed + fallenThrough).toBe(pendingCount);
     expect(icons.recordCount).toBe(allItemTypes.length - failed);

@@ -122,6 +122,5 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "dragons",
   "wizardry",
   "expansion",
-  "equipment",
   "construction",
 ]);

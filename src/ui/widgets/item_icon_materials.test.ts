@@ -7,19 +7,19 @@ import {
   inColor,
   nearColor,
   rasterIcon,
-  recordIcon,
+  recordShapes,
   strokes,
   testAccent,
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../testing/icon_painter_fixtures";
+} from "../../testing/icon_shape_fixtures";
 import { blendArgb, ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { materialDark, materialLight } from "./item_icon_material_routines";
 import { drawMaterialItemIcon, IconPainterStateError, materialIconKinds } from "./item_icon_materials";
 
 const draw = (item: I, kind: K, options: { tier?: number; variant?: number } = {}) =>
-  recordIcon((c) => drawMaterialItemIcon(c, item, testIconSpec(kind, options)));
+  recordShapes((c) => drawMaterialItemIcon(c, item, testIconSpec(kind, options)));
 
 const accentFills = (item: I, kind: K, options: { tier?: number; variant?: number } = {}) =>
   inColor(fills(draw(item, kind, options).shapes), testAccent);
@@ -39,7 +39,7 @@ describe("the material painter", () => {
     "refuses kind %i with the error naming item and kind, having drawn nothing",
     (kind) => {
       let thrown: unknown;
-      const { ops } = recordIcon((c) => {
+      const { ops } = recordShapes((c) => {
         try {
           drawMaterialItemIcon(c, I.stone, testIconSpec(kind));
         } catch (error) {

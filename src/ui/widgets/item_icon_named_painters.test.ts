@@ -4,13 +4,13 @@ import {
   fills,
   iconInk,
   inColor,
-  recordIcon,
+  recordShapes,
   strokes,
   testAccent,
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../testing/icon_painter_fixtures";
+} from "../../testing/icon_shape_fixtures";
 import { type ItemIconSpec, ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 import type { IconCanvas } from "./item_icon_canvas";
@@ -53,7 +53,7 @@ describe("the painters that choose by item or kind", () => {
     (_n, draw, owns) => {
       for (const item of allItemTypes) {
         const spec = ItemIconCatalog.of(item);
-        const { result, ops } = recordIcon((c) => draw(c, item, spec));
+        const { result, ops } = recordShapes((c) => draw(c, item, spec));
         expect(result, I[item]).toBe(owns(item, spec));
         if (!result) expect(ops, I[item]).toEqual([]);
         else expect(ops.length, I[item]).toBeGreaterThan(0);
@@ -62,7 +62,7 @@ describe("the painters that choose by item or kind", () => {
   );
 
   it("draws the signet as a ring with a five-sided face and a cross in the secondary colour, whatever the kind", () => {
-    const { shapes } = recordIcon((c) => drawQuestRelicIcon(c, I.dawnsealSignet, testIconSpec(K.helmet)));
+    const { shapes } = recordShapes((c) => drawQuestRelicIcon(c, I.dawnsealSignet, testIconSpec(K.helmet)));
     const face = fills(shapes).find((s) => s.op === "drawPath");
     expect(face?.color).toBe(testPrimary);
     expect(face?.at).toHaveLength(10);
@@ -73,7 +73,7 @@ describe("the painters that choose by item or kind", () => {
   });
 
   it("draws the beetle's three pairs of legs at y 37, 52 and 67 before its body", () => {
-    const { shapes } = recordIcon((c) =>
+    const { shapes } = recordShapes((c) =>
       drawTraversalItemIcon(c, I.cavernBeetleMount, testIconSpec(K.mount)),
     );
     const body = shapes.findIndex((s) => s.fill && s.op === "drawOval" && s.color === testPrimary);
@@ -90,7 +90,7 @@ describe("the painters that choose by item or kind", () => {
   });
 
   it("draws the smoking heart in the spec's colours with its two fixed smoke wisps", () => {
-    const { shapes } = recordIcon((c) =>
+    const { shapes } = recordShapes((c) =>
       drawKillSignatureIcon(c, I.tobaccoMonsterHeart, testIconSpec(K.core)),
     );
     expect(fills(shapes).map((s) => s.color)).toEqual([testSecondary, testPrimary]);
@@ -98,7 +98,7 @@ describe("the painters that choose by item or kind", () => {
   });
 
   it("puts the stag's eyes in ink", () => {
-    const { shapes } = recordIcon((c) =>
+    const { shapes } = recordShapes((c) =>
       drawTraversalItemIcon(c, I.woodlandStagMount, testIconSpec(K.mount)),
     );
     expect(inColor(fills(shapes), iconInk).map((s) => s.at)).toEqual([

@@ -4,17 +4,18 @@ import {
   balancedSaves,
   fills,
   inColor,
-  recordIcon,
+  recordShapes,
   strokes,
   testAccent,
   testIconSpec,
   testSecondary,
-} from "../../testing/icon_painter_fixtures";
+} from "../../testing/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawCompanionEggIcon, drawSmokingItemIcon } from "./item_icon_smoking";
 
-const smoke = (item: ItemType) => recordIcon((c) => drawSmokingItemIcon(c, ItemIconCatalog.of(item))).shapes;
+const smoke = (item: ItemType) =>
+  recordShapes((c) => drawSmokingItemIcon(c, ItemIconCatalog.of(item))).shapes;
 
 describe("the smoking painter", () => {
   it.each([
@@ -55,7 +56,7 @@ describe("the smoking painter", () => {
     ["cigar", K.cigar, -0.35],
     ["cigarette", K.cigarette, -0.4],
   ])("slants the %s and restores the canvas after", (_name, kind, angle) => {
-    const { shapes } = recordIcon((c) => drawSmokingItemIcon(c, testIconSpec(kind)));
+    const { shapes } = recordShapes((c) => drawSmokingItemIcon(c, testIconSpec(kind)));
     expect(shapes.find((s) => s.op === "rotate")?.at).toEqual([angle]);
     expect(shapes[0].op).toBe("save");
     expect(shapes.at(-1)?.op).toBe("restore");
@@ -65,14 +66,14 @@ describe("the smoking painter", () => {
   it("draws pipes and tobacco upright", () => {
     for (const kind of [K.smokingPipe, K.tobacco])
       expect(
-        recordIcon((c) => drawSmokingItemIcon(c, testIconSpec(kind))).shapes.some((s) => s.op === "save"),
+        recordShapes((c) => drawSmokingItemIcon(c, testIconSpec(kind))).shapes.some((s) => s.op === "save"),
       ).toBe(false);
   });
 });
 
 describe("the companion egg painter", () => {
   const egg = (item: ItemType) =>
-    recordIcon((c) => drawCompanionEggIcon(c, item, testIconSpec(K.egg))).shapes;
+    recordShapes((c) => drawCompanionEggIcon(c, item, testIconSpec(K.egg))).shapes;
   const beak = 0xffdfb45a;
 
   it.each([
