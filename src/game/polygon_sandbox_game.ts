@@ -473,6 +473,7 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer(options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
