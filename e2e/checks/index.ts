@@ -12,9 +12,11 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
+import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -23,6 +25,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  structures,
   skyAndWeather,
   worldMenus,
   settingsScreen,
@@ -31,6 +34,7 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  progression,
   fluidsAndTrees,
   dropsAndDoors,
   touchHud,
