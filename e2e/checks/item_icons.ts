@@ -5,7 +5,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
 
 /** Families drawn in full: each section must hold no empty box, and gets a screenshot of its own. */
-const drawnFamilies = ["equipment"];
+const drawnFamilies = ["equipment", "construction"];
 
 interface ProbeWindow {
   ombrithItemIconProbe?: {

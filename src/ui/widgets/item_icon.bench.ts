@@ -28,9 +28,10 @@ const shapes: ItemIconChainEntry[] = [
 const hotbar = allItemTypes.slice(0, 9);
 const target = createNodeTestCanvas(400, 120).canvas;
 
-function coldFigures(): string {
+function coldFigures(print: (line: string) => void): string {
   const icons = new ItemIconPainter({ surfaces: nodeSurfaceFactory });
   const times: [number, ItemType][] = [];
+  const families = new Map<ItemType, string>();
   let failed = 0;
   const start = performance.now();
   for (const item of allItemTypes) {
@@ -41,6 +42,8 @@ function coldFigures(): string {
       failed++;
     }
     times.push([performance.now() - t, item]);
+    const family = icons.familyOf(item);
+    if (family !== undefined) families.set(item, family);
   }
   const total = performance.now() - start;
   times.sort((a, b) => b[0] - a[0]);
@@ -48,6 +51,19 @@ function coldFigures(): string {
     .slice(0, 5)
     .map(([ms, item]) => `${ItemType[item]} ${ms.toFixed(2)} ms`)
     .join(", ");
+  const byFamily = new Map<string, [number, ItemType][]>();
+  for (const entry of times) {
+    const family = families.get(entry[1]);
+    if (family !== undefined) byFamily.set(family, [...(byFamily.get(family) ?? []), entry]);
+  }
+  for (const [family, drawn] of byFamily) {
+    const mean = drawn.reduce((sum, [ms]) => sum + ms, 0) / drawn.length;
+    const worst = drawn
+      .slice(0, 3)
+      .map(([ms, item]) => `${ItemType[item]} ${ms.toFixed(2)} ms`)
+      .join(", ");
+    print(`${family}: ${drawn.length} icons, ${mean.toFixed(3)} ms mean record and raster; slowest ${worst}`);
+  }
   return (
     `all ${allItemTypes.length} cold at 88 px: ${total.toFixed(0)} ms total, ` +
     `${(total / allItemTypes.length).toFixed(3)} ms mean, ${times[0][0].toFixed(2)} ms max, ${failed} not drawn yet; ` +
@@ -56,7 +72,9 @@ function coldFigures(): string {
 }
 
 describe("item icons", () => {
-  console.log(coldFigures());
+  // The first pass warms the painters' code; the second is the one reported.
+  coldFigures(() => undefined);
+  console.log(coldFigures(console.log));
 
   bench("catalogue build (1,144 icon plans)", () => {
     buildItemIconSpecs(gameItemIconSources);

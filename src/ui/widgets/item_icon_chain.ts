@@ -128,6 +128,5 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "expansion",
   "traversal",
   "adventure",
-  "construction",
   "materials",
 ]);
