@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -11,6 +12,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
+import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
@@ -30,7 +32,9 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  progression,
   fluidsAndTrees,
+  dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,

@@ -260,7 +260,7 @@ export function makeActionGame(
 /** Puts stacks into an inventory from slot 0 on (or at the given slots). */
 export function stock(inventory: Inventory, ...stacks: [ItemType, number, number?][]): void {
   stacks.forEach(([item, count, at], k) => {
-    inventory.slots[at ?? k] = new InventorySlot(item, count);
+    inventory.setSlot(at ?? k, new InventorySlot(item, count));
   });
 }
 
@@ -278,7 +278,7 @@ export function openChestBeside(test: ActionTest): Inventory {
 
 /** Fills every storage slot from the first given on with one stack of the item. */
 export function fillStorage(inventory: Inventory, item: ItemType, count: number, from = 0): void {
-  for (let i = from; i < inventory.storageCapacity; i++) inventory.slots[i] = new InventorySlot(item, count);
+  for (let i = from; i < inventory.storageCapacity; i++) inventory.setSlot(i, new InventorySlot(item, count));
 }
 
 /** Turns the test's game into a co-op guest, connected to its host unless told otherwise. */

@@ -141,7 +141,7 @@ describe("CraftingActions staged output", () => {
     expect(collected).toBe(limit - 97);
     expect(t.toasts.at(-1)?.message).toBe(CraftingMessages.heldInCrafting);
     for (let i = 1; i < t.game.inventory.storageCapacity; i++)
-      t.game.inventory.slots[i] = InventorySlot.empty;
+      t.game.inventory.setSlot(i, InventorySlot.empty);
     const warnings = t.toasts.length;
     expect(t.facet.collectCraftedResult(sequence)).toBe(8 - collected);
     expect(t.game.inventory.pendingCraft).toBeUndefined();

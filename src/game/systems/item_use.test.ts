@@ -129,7 +129,7 @@ describe("ItemUse liquid mana", () => {
   it("with a full pack a single vial fills in its own slot", () => {
     const t = manaSetup();
     fillStorage(t.game.inventory, ItemType.dirt, ItemDefinition.maxStack(ItemType.dirt));
-    t.game.inventory.slots[0] = new InventorySlot(ItemType.emptyManaVial, 1);
+    t.game.inventory.setSlot(0, new InventorySlot(ItemType.emptyManaVial, 1));
     expect(t.facet.useSelectedItem()).toBe(true);
     expect(t.game.inventory.slots[0].item).toBe(ItemType.liquidManaVial);
     expect(t.game.worldManager.blockAt(t.pool.x, t.pool.y)).toBe(BlockType.air);
@@ -139,7 +139,7 @@ describe("ItemUse liquid mana", () => {
   it("with several vials and no room for the filled one changes nothing", () => {
     const t = manaSetup();
     fillStorage(t.game.inventory, ItemType.dirt, ItemDefinition.maxStack(ItemType.dirt));
-    t.game.inventory.slots[0] = new InventorySlot(ItemType.emptyManaVial, 3);
+    t.game.inventory.setSlot(0, new InventorySlot(ItemType.emptyManaVial, 3));
     expect(t.facet.useSelectedItem()).toBe(false);
     expect(t.game.inventory.slots[0].count).toBe(3);
     expect(t.game.worldManager.blockAt(t.pool.x, t.pool.y)).toBe(BlockType.liquidMana);
