@@ -191,9 +191,7 @@ describe("crafting station and storage chest icons", () => {
 
   it("keeps the masonry table timber whatever the plan's primary; only the stone follows it", () => {
     const lines = layers(I.masonryTable, K.masonryTable);
-    expect(lines[0]).toBe(
-      `${poly(22, 61, 34, 61, 31, 86, 19, 86)} dark(timber) outlined`,
-    );
+    expect(lines[0]).toBe(`${poly(22, 61, 34, 61, 31, 86, 19, 86)} dark(timber) outlined`);
     expect(lines).toContain(`${poly(24, 33, 40, 43, 40, 57, 24, 47)} P outlined`);
   });
 
