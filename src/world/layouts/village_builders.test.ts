@@ -284,16 +284,20 @@ describe("mythic villages", () => {
   });
 
   it("repaints each cell once from its base block", () => {
-    const base = flat(16, Biome.grasslands);
-    const mythic = flat(23, Biome.grasslands);
-    // Version 23 is the lavender field: marble and ceramic become amethyst and stone brick quartz,
-    // each from the base block, so no amethyst goes on to become anything else.
+    // A frontier biome outside the palette table takes the default: plank, stone brick, stone.
+    const base = flat(16, Biome.subterraneanCaverns);
+    const mythic = flat(23, Biome.subterraneanCaverns);
+    let marble = 0;
     for (let i = 0; i < base.blocks.length; i++) {
       const b = base.blocks[i];
-      if (b === BlockType.marble || b === BlockType.ceramicTileBlock)
-        expect(mythic.blocks[i]).toBe(BlockType.amethyst);
-      if (b === BlockType.stoneBrick) expect(mythic.blocks[i]).toBe(BlockType.quartz);
+      if (b === BlockType.marble) {
+        marble++;
+        expect(mythic.blocks[i]).toBe(BlockType.stoneBrick);
+      }
+      if (b === BlockType.stoneBrick) expect(mythic.blocks[i]).toBe(BlockType.stone);
+      if (b === BlockType.resinTimberBlock) expect(mythic.blocks[i]).toBe(BlockType.plankBlock);
     }
+    expect(marble).toBeGreaterThan(0);
   });
 
   it("paints candy stripes in the candy cane forest by groups of three columns", () => {
