@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -35,6 +36,7 @@ export const browserChecks: BrowserCheck[] = [
   lightAndVision,
   progression,
   fluidsAndTrees,
+  dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,
