@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import creatureCombat from "./creature_combat.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -36,6 +37,7 @@ export const browserChecks: BrowserCheck[] = [
   lightAndVision,
   progression,
   fluidsAndTrees,
+  creatureCombat,
   dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
