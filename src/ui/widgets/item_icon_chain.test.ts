@@ -115,15 +115,17 @@ describe("the painter chain", () => {
     }
     const pendingCount = [...pendingFamilies].reduce((sum, family) => sum + itemsPerFamily[family], 0);
     // An item of a pending family may be drawn by a later built painter whose kind it carries, so a
-    // family's count is exact only while no earlier family is pending.
+    // family's count is exact only while no earlier family is pending; every item is drawn or failed.
     let earlierPending = false;
+    let fallenThrough = 0;
     for (const { family } of itemIconChain()) {
       const count = drawn.get(family) ?? 0;
       if (pendingFamilies.has(family)) earlierPending = true;
       else if (earlierPending) expect(count, family).toBeGreaterThanOrEqual(itemsPerFamily[family]);
       else expect(count, family).toBe(itemsPerFamily[family]);
+      if (!pendingFamilies.has(family)) fallenThrough += count - itemsPerFamily[family];
     }
-    expect(failed).toBeLessThanOrEqual(pendingCount);
+    expect(failed + fallenThrough).toBe(pendingCount);
     expect(icons.recordCount).toBe(allItemTypes.length - failed);
     expect(canvas.saveCount).toBe(1);
   });
