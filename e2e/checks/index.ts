@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import creatureGalleryChecks from "./creature_gallery.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -31,6 +32,7 @@ export const browserChecks: BrowserCheck[] = [
   gameScreen,
   lightAndVision,
   fluidsAndTrees,
+  ...creatureGalleryChecks,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,
