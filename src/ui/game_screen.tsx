@@ -3,8 +3,10 @@
 // world after a save that succeeded.
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
+import { installDropsAndDoorsProbe } from "../game/systems/drops_and_doors_probe";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
@@ -27,7 +29,7 @@ import { uiItemIcons } from "./widgets/item_icon_services";
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) => {
   buildItemIconCatalogWhenIdle();
-  return new DidididIrorazaGame({
+  const game = new DidididIrorazaGame({
     surfaces: browserSurfaceFactory,
     itemIcons: uiItemIcons,
     save: request.save,
@@ -40,6 +42,9 @@ export const createWorldGame: GameFactory = (request) => {
     frameTimings: request.frameTimings,
     ...request.callbacks,
   });
+  // The browser suite reaches the running game only in the isolated smoke launch.
+  if (LaunchOptions.current.isolatedStartupSmoke) installDropsAndDoorsProbe(game);
+  return game;
 };
 
 /** The engine's host element over the page's Canvas 2D. */

@@ -215,7 +215,7 @@ export function qualityForNewChest(chest: Inventory, record: StructureRecord, se
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i];
     if (slot.item === undefined || slot.count <= 0 || !ItemQualityRules.eligible(slot.item)) continue;
-    slots[i] = slot.copyWith({ quality: ItemQualityRules.discovered(slot.item, seedLow, key) });
+    chest.setSlot(i, slot.copyWith({ quality: ItemQualityRules.discovered(slot.item, seedLow, key) }));
   }
 }
 

@@ -44,15 +44,18 @@ const margin = 70;
 const slack = 2;
 
 function inkOutsideGrid(item: ItemType, icons: ItemIconPainter): number {
-  const { canvas, pixel } = createNodeTestCanvas(240, 240);
+  const { canvas, surface } = createNodeTestCanvas(240, 240);
   canvas.translate(margin, margin);
   icons.paint(canvas, item, 100, 100);
+  const data = (
+    surface.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
+  ).getImageData(0, 0, 240, 240).data;
   let outside = 0;
   for (let y = 0; y < 240; y += 2) {
     for (let x = 0; x < 240; x += 2) {
       const inside =
         x >= margin - slack && x < margin + 100 + slack && y >= margin - slack && y < margin + 100 + slack;
-      if (!inside && pixel(x, y) >>> 24 > 8) outside++;
+      if (!inside && data[(y * 240 + x) * 4 + 3] > 8) outside++;
     }
   }
   return outside;
@@ -111,10 +114,18 @@ describe("the painter chain", () => {
       expect(inkOutsideGrid(item, icons), Items[item]).toBe(0);
     }
     const pendingCount = [...pendingFamilies].reduce((sum, family) => sum + itemsPerFamily[family], 0);
-    expect(failed).toBe(pendingCount);
-    for (const [family, count] of Object.entries(itemsPerFamily) as [ItemIconFamily, number][]) {
-      if (!pendingFamilies.has(family)) expect(drawn.get(family) ?? 0, family).toBe(count);
+    // An item of a pending family may be drawn by a later built painter whose kind it carries, so a
+    // family's count is exact only while no earlier family is pending; every item is drawn or failed.
+    let earlierPending = false;
+    let fallenThrough = 0;
+    for (const { family } of itemIconChain()) {
+      const count = drawn.get(family) ?? 0;
+      if (pendingFamilies.has(family)) earlierPending = true;
+      else if (earlierPending) expect(count, family).toBeGreaterThanOrEqual(itemsPerFamily[family]);
+      else expect(count, family).toBe(itemsPerFamily[family]);
+      if (!pendingFamilies.has(family)) fallenThrough += count - itemsPerFamily[family];
     }
+    expect(failed + fallenThrough).toBe(pendingCount);
     expect(icons.recordCount).toBe(allItemTypes.length - failed);
     expect(canvas.saveCount).toBe(1);
   });

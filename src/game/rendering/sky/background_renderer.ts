@@ -9,6 +9,7 @@ import {
   Paint,
   PaintStyle,
   RadialGradient,
+  type Rect,
   type RenderCanvas,
   RenderPath,
 } from "../../../platform/canvas";
@@ -16,6 +17,7 @@ import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
 import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
+import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
@@ -24,8 +26,11 @@ import {
   drawCloudSea,
   drawClouds,
   drawMountains,
+  highestPeak,
+  type MountainSpan,
   mountainRanges,
   seasonalMountain,
+  snowCapMask,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
@@ -68,6 +73,29 @@ const sunRays = [6, 8, 12];
 const horizonGlowTop = 259.2;
 const horizonGlowBottom = 597.6;
 
+/** A range's image is made at offsets and lifts rounded to these steps (logical units). */
+const mountainOffsetStep = 128;
+const mountainLiftStep = 12;
+
+interface MountainPlacement {
+  readonly offset: number;
+  readonly lift: number;
+}
+
+const screenBounds: Rect = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
+
+/** How strongly the dawn or dusk glow shows at time of day `t`. */
+function horizonGlowAmount(t: number): number {
+  const dawn = Math.exp(-(((t - 0.23) / 0.055) ** 4));
+  const dusk = Math.exp(-(((t - 0.75) / 0.06) ** 4));
+  return Math.max(dawn, dusk);
+}
+
+/** A colour with the two low bits of each channel dropped: drifts below that keep the sky's image. */
+function quantizedColor(c: number): string {
+  return ((c & 0xfcfcfcfc) >>> 0).toString(16);
+}
+
 let sunGlow: RadialGradient | null = null;
 let moonGlow: RadialGradient | null = null;
 
@@ -86,6 +114,11 @@ export class BackgroundRenderer {
   private milkyBand: LinearGradient | null = null;
   private readonly path = new RenderPath();
   private readonly caps = new RenderPath();
+  /** The gradient, strata, glow and milky band as one image. */
+  readonly stillSky = new CachedScreenLayer();
+  /** Each mountain range as an image, placed by its offset and lift. */
+  readonly mountainLayers = mountainRanges.map(() => new CachedScreenLayer<MountainPlacement>());
+  private readonly matrix = new Float64Array(6);
 
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
@@ -122,18 +155,12 @@ export class BackgroundRenderer {
       drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
       return;
     }
-    const [top, middle, bottom] = colors;
-    paint.shader = this.shaderCache.obtain(
-      `sky|720|${top}|${middle}|${bottom}`,
-      () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, 0.58, 1]),
-    );
-    canvas.drawRect(0, 0, logicalWidth, logicalHeight, paint);
-    paint.shader = null;
-    if (at.groundRowOffset > 0) this.drawSkyStrata(canvas, at.groundRowOffset, cameraY, zoom);
+    const top = colors[0];
     const t = snapshot.timeOfDay;
-    this.drawHorizonGlow(canvas, t);
     const d = skyDaylight(t);
-    this.drawStars(canvas, seed, snapshot, detail, 1 - d);
+    const night = (1 - d) * snapshot.visibility;
+    this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night);
+    this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
     this.drawSunAndMoon(canvas, snapshot, detail, top);
     const playerY = profile.playerY;
@@ -153,17 +180,13 @@ export class BackgroundRenderer {
       const range = mountainRanges[r];
       if (r === 0 && detail === RenderDetail.performance) continue;
       const base = range.near ? BiomePalette.nearRidgeColor(biome) : BiomePalette.farRidgeColor(biome);
-      drawMountains(
+      this.drawMountainRange(
         canvas,
-        paint,
-        this.path,
-        this.caps,
+        r,
         seed ^ range.seedSalt,
         alphaOf(seasonalMountain(base, snapshot, d), q),
         detail === RenderDetail.full,
         cameraX,
-        range.parallax,
-        range.baseline,
         range.lift * lift,
       );
     }
@@ -171,6 +194,107 @@ export class BackgroundRenderer {
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
     if (profile.hasVisibleCaves)
       drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
+  }
+
+  /**
+   * A range from its image, made over a span wider and deeper than the screen at a rounded
+   * offset and lift and moved by whole device pixels to where the camera puts the range; it is
+   * made again when the range has moved half a peak spacing, lifted by more than its rounding,
+   * changed colour or caps. Walking thus moves an image instead of filling a range every frame.
+   */
+  private drawMountainRange(
+    canvas: RenderCanvas,
+    r: number,
+    seed: number,
+    color: number,
+    snowCaps: boolean,
+    cameraX: number,
+    lift: number,
+  ): void {
+    const range = mountainRanges[r];
+    const paint = this.paint;
+    const layer = this.mountainLayers[r];
+    const offset = cameraX * range.parallax;
+    const live = () =>
+      drawMountains(
+        canvas,
+        paint,
+        this.path,
+        this.caps,
+        seed,
+        color,
+        snowCaps,
+        cameraX,
+        range.parallax,
+        range.baseline,
+        lift,
+      );
+    if (!layer.available || !Number.isFinite(offset) || !Number.isFinite(lift)) {
+      live();
+      return;
+    }
+    const offset0 = mountainOffsetStep * Math.round(offset / mountainOffsetStep);
+    const lift0 = mountainLiftStep * Math.round(lift / mountainLiftStep);
+    const span: MountainSpan = {
+      left: -mountainOffsetStep,
+      right: logicalWidth + mountainOffsetStep,
+      bottom: logicalHeight + 2 * mountainLiftStep,
+    };
+    const caps = snowCaps ? snowCapMask(seed, offset0, range.baseline, lift, span) : -1;
+    const top = Math.max(
+      -2 * mountainLiftStep,
+      logicalHeight * range.baseline - lift0 - highestPeak - 2 * mountainLiftStep,
+    );
+    const bounds: Rect = { left: span.left, top, right: span.right, bottom: span.bottom };
+    const key = `${r}|${seed}|${quantizedColor(color)}|${caps}|${offset0}|${lift0}`;
+    const image = layer.obtain(
+      canvas,
+      key,
+      bounds,
+      { offset: offset0, lift: lift0 },
+      (c) =>
+        drawMountains(
+          c,
+          paint,
+          this.path,
+          this.caps,
+          seed,
+          color,
+          snowCaps,
+          offset0 / range.parallax,
+          range.parallax,
+          range.baseline,
+          lift0,
+          span,
+          lift,
+        ),
+      true,
+    );
+    if (image === null) {
+      live();
+      return;
+    }
+    const m = canvas.getTransform(this.matrix);
+    const dx = Math.round((image.meta.offset - offset) * m[0]) / m[0];
+    const dy = Math.round((image.meta.lift - lift) * m[3]) / m[3];
+    const b = image.bounds;
+    if (
+      dx + b.left > 0 ||
+      dx + b.right < logicalWidth ||
+      dy + b.bottom < logicalHeight ||
+      !layer.drawPart(
+        canvas,
+        image,
+        -dx,
+        Math.max(b.top, -dy),
+        logicalWidth - dx,
+        Math.min(b.bottom, logicalHeight - dy),
+        1,
+        dx,
+        dy,
+      )
+    )
+      live();
   }
 
   /** The frame's colours with the biome blend and the high-altitude tint; updates the blend state. */
@@ -200,10 +324,52 @@ export class BackgroundRenderer {
     return out;
   }
 
+  /**
+   * The gradient, the sky strata, the dawn and dusk glow and the milky band: together one of the
+   * frame's dearest fills to rasterise, and still but for slow drifts, so they reach the screen
+   * as one image made again only when a rounded input changes.
+   */
+  private drawStillSky(
+    canvas: RenderCanvas,
+    colors: readonly [number, number, number],
+    skyRowOffset: number,
+    cameraY: number,
+    zoom: number,
+    t: number,
+    night: number,
+  ): void {
+    const [top, middle, bottom] = colors;
+    const strata = skyRowOffset > 0 && this.strataVisible(skyRowOffset, cameraY, zoom);
+    const glow = horizonGlowAmount(t);
+    const milky = night < 0.05 ? 0 : night;
+    const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
+      strata ? `${cameraY}|${zoom}` : "-"
+    }|${Math.round(glow * 128)}|${Math.round(milky * 64)}`;
+    const draw = (c: RenderCanvas) => {
+      const paint = this.paint;
+      paint.shader = this.shaderCache.obtain(
+        `sky|720|${top}|${middle}|${bottom}`,
+        () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, 0.58, 1]),
+      );
+      paint.color = 0xffffffff;
+      c.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+      paint.shader = null;
+      if (strata) this.drawSkyStrata(c, skyRowOffset, cameraY, zoom);
+      this.drawHorizonGlow(c, glow);
+      if (milky > 0) this.drawMilkyBand(c, milky);
+    };
+    const layer = this.stillSky;
+    const image = layer.obtain(canvas, key, screenBounds, null, draw, true);
+    if (image === null || !layer.draw(canvas, image)) draw(canvas);
+  }
+
+  private strataVisible(skyRowOffset: number, cameraY: number, zoom: number): boolean {
+    return (skyRowOffset + 48) * 7 > cameraY - logicalHeight / (2 * zoom);
+  }
+
   private drawSkyStrata(canvas: RenderCanvas, skyRowOffset: number, cameraY: number, zoom: number): void {
     const d = (skyRowOffset + 48) * 7;
     const h = logicalHeight / (2 * zoom);
-    if (d <= cameraY - h) return;
     const paint = this.paint;
     paint.shader = this.shaderCache.obtain(`sky-strata|${skyRowOffset}`, () => {
       const colors: number[] = [];
@@ -226,10 +392,7 @@ export class BackgroundRenderer {
     paint.shader = null;
   }
 
-  private drawHorizonGlow(canvas: RenderCanvas, t: number): void {
-    const dawn = Math.exp(-(((t - 0.23) / 0.055) ** 4));
-    const dusk = Math.exp(-(((t - 0.75) / 0.06) ** 4));
-    const g = Math.max(dawn, dusk);
+  private drawHorizonGlow(canvas: RenderCanvas, g: number): void {
     if (g < 0.015) return;
     if (this.horizonGlow === null) {
       this.horizonGlow = new LinearGradient(
@@ -251,15 +414,7 @@ export class BackgroundRenderer {
     paint.color = 0xffffffff;
   }
 
-  private drawStars(
-    canvas: RenderCanvas,
-    seed: number,
-    snapshot: EnvironmentSnapshot,
-    detail: RenderDetail,
-    night: number,
-  ): void {
-    const n = night * snapshot.visibility;
-    if (n < 0.05) return;
+  private drawMilkyBand(canvas: RenderCanvas, n: number): void {
     const paint = this.paint;
     if (this.milkyBand === null) {
       this.milkyBand = new LinearGradient(-576, 0, 576, 0, [0x00dcecff, 0x17b8d9ef, 0x00dcecff], [0, 0.5, 1]);
@@ -271,7 +426,20 @@ export class BackgroundRenderer {
     paint.color = alphaOf(0xffffffff, n);
     canvas.drawOval(-704, -86.4, 704, 86.4, paint);
     paint.shader = null;
+    paint.color = 0xffffffff;
     canvas.restore();
+  }
+
+  /** The twinkling stars over the milky band; `n` is the night's share of the sky's visibility. */
+  private drawStars(
+    canvas: RenderCanvas,
+    seed: number,
+    snapshot: EnvironmentSnapshot,
+    detail: RenderDetail,
+    n: number,
+  ): void {
+    if (n < 0.05) return;
+    const paint = this.paint;
     const count = starCounts[detail] ?? 96;
     const e = snapshot.elapsedSeconds;
     const sparkles = detail !== RenderDetail.performance;

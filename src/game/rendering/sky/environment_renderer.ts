@@ -10,12 +10,14 @@ import {
   RadialGradient,
   type RenderCanvas,
   RenderPath,
+  type RenderSurfaceFactory,
   StrokeCap,
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
 import { Biome } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
+import { CachedScreenLayer, type LayerImage } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { type BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
 import { EffectShaderCache } from "./effect_shader_cache";
@@ -26,14 +28,31 @@ const segmentCapacity = 40;
 const bucketCount = 4;
 const vignetteSize = "1280x720";
 
+/** Rows of the screen a centred vignette is cut into: each leaves out the width its gradient keeps clear. */
+const vignetteRowHeight = logicalHeight / 16;
+
 /**
- * Half the width of the screen-high middle column that lies wholly inside the transparent disc of
- * a gradient centred on the screen (whole units, a little inside the disc).
+ * Half the width of the middle of the rows y0 to y1 that lies wholly inside the transparent disc
+ * of a gradient centred on the screen (whole units, a little inside the disc); 0 when none does.
  */
-export function clearCentreHalfWidth(transparentRadius: number): number {
+export function clearHalfWidthOfRows(transparentRadius: number, y0: number, y1: number): number {
   const h = logicalHeight / 2;
-  return transparentRadius > h ? Math.max(0, Math.floor(Math.sqrt(transparentRadius ** 2 - h ** 2)) - 1) : 0;
+  const far = Math.max(Math.abs(y0 - h), Math.abs(y1 - h));
+  return transparentRadius > far
+    ? Math.max(0, Math.floor(Math.sqrt(transparentRadius ** 2 - far ** 2)) - 1)
+    : 0;
 }
+
+/** A centred vignette drawn from its image where there is one, else filled with its gradient. */
+interface VignetteDraw {
+  readonly radius: number;
+  readonly layer: CachedScreenLayer;
+  readonly image: LayerImage<null> | null;
+  /** The gradient's strongest opacity: the image is drawn at it. */
+  readonly strength: number;
+}
+
+const screenBounds = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
 
 type ForegroundEffect = (
   renderer: EnvironmentRenderer,
@@ -68,6 +87,16 @@ export class EnvironmentRenderer {
   private seed = 0;
   /** Particles counted in the frame. */
   particlesThisFrame = 0;
+  /** The centred vignettes' images by shader key. */
+  readonly vignetteLayers = new Map<string, CachedScreenLayer>();
+  private surfaces: RenderSurfaceFactory | null = null;
+  private vignette: VignetteDraw | null = null;
+
+  /** Where the vignettes' images are made; none fills them every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.surfaces = surfaces;
+    for (const layer of this.vignetteLayers.values()) layer.useSurfaces(surfaces);
+  }
 
   // ---- the foreground stage ----
 
@@ -168,13 +197,46 @@ export class EnvironmentRenderer {
    * gradient transparent in a middle column of `clearHalfWidth` either side of the centre leaves
    * that column out: filling it would add nothing but the cost of rasterising it.
    */
-  private drawDepthFadedRect(canvas: RenderCanvas, clearHalfWidth = 0): void {
-    this.clearHalfWidth = clearHalfWidth;
+  private drawDepthFadedRect(canvas: RenderCanvas): void {
     this.drawDepthFaded(canvas, null);
-    this.clearHalfWidth = 0;
   }
 
-  private clearHalfWidth = 0;
+  /**
+   * A gradient centred on the screen and transparent within `transparentRadius`, at the paint's
+   * opacity and faded with depth like any full-screen fill. Its full-strength picture is one
+   * image (the gradient never changes), drawn row by row without the clear middle of each row.
+   */
+  private drawCentredVignette(canvas: RenderCanvas, key: string, gradient: RadialGradient): void {
+    let layer = this.vignetteLayers.get(key);
+    if (layer === undefined) {
+      layer = new CachedScreenLayer(this.surfaces);
+      this.vignetteLayers.set(key, layer);
+    }
+    // The image holds the gradient at full opacity and is drawn at the gradient's own: 8-bit
+    // premultiplied pixels of a faint colour would lose most of its shades.
+    const strength = Math.max(...gradient.colors.map((c) => c >>> 24)) / 255;
+    const image =
+      strength > 0
+        ? layer.obtain(canvas, key, screenBounds, null, (c) => {
+            const paint = new Paint();
+            paint.shader = new RadialGradient(
+              gradient.cx,
+              gradient.cy,
+              gradient.radius,
+              gradient.colors.map((v) => alphaOf(v, (v >>> 24) / 255 / strength)),
+              gradient.stops,
+            );
+            c.drawRect(0, 0, logicalWidth, logicalHeight, paint);
+          })
+        : null;
+    const transparentRadius = gradient.stops[0] * gradient.radius;
+    this.vignette = { radius: transparentRadius, layer, image, strength };
+    try {
+      this.drawDepthFaded(canvas, null);
+    } finally {
+      this.vignette = null;
+    }
+  }
 
   /** Draws the path (or with none, fills the screen) once per depth strip, each at the strip's visibility. */
   private drawDepthFaded(canvas: RenderCanvas, path: RenderPath | null): void {
@@ -208,19 +270,46 @@ export class EnvironmentRenderer {
     if (y0 >= y1 || f <= 0) return;
     const paint = this.paint;
     paint.color = alphaOf(color, ((color >>> 24) / 255) * f);
-    if (path === null) {
-      const w = this.clearHalfWidth;
-      if (w <= 0) canvas.drawRect(0, y0, logicalWidth, y1, paint);
-      else {
-        canvas.drawRect(0, y0, logicalWidth / 2 - w, y1, paint);
-        canvas.drawRect(logicalWidth / 2 + w, y0, logicalWidth, y1, paint);
+    const vignette = this.vignette;
+    if (path === null && vignette !== null) {
+      const opacity = (paint.color >>> 24) / 255;
+      // Row bands on a fixed grid, so strips of any depth fade cut the same clear middles.
+      for (let top = y0; top < y1; ) {
+        const bottom = Math.min(y1, (Math.floor(top / vignetteRowHeight + 1e-9) + 1) * vignetteRowHeight);
+        const w = clearHalfWidthOfRows(vignette.radius, top, bottom);
+        this.drawVignetteRows(canvas, vignette, 0, top, logicalWidth / 2 - w, bottom, opacity);
+        this.drawVignetteRows(canvas, vignette, logicalWidth / 2 + w, top, logicalWidth, bottom, opacity);
+        top = bottom;
       }
+      return;
+    }
+    if (path === null) {
+      canvas.drawRect(0, y0, logicalWidth, y1, paint);
       return;
     }
     canvas.save();
     canvas.clipRect(0, y0, logicalWidth, y1);
     canvas.drawPath(path, paint);
     canvas.restore();
+  }
+
+  private drawVignetteRows(
+    canvas: RenderCanvas,
+    vignette: VignetteDraw,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    opacity: number,
+  ): void {
+    if (right <= left) return;
+    const image = vignette.image;
+    if (
+      image !== null &&
+      vignette.layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
+    )
+      return;
+    canvas.drawRect(left, top, right, bottom, this.paint);
   }
 
   private resetWeatherPaths(): number {
@@ -552,12 +641,13 @@ export class EnvironmentRenderer {
         break;
       }
       default: {
-        paint.shader = this.shaders.obtain(
+        const shader = this.shaders.obtain(
           `winter|${vignetteSize}`,
           () => new RadialGradient(640, 360, 0.7 * 1280, [0x00d8f2f7, 0x0fd8f2f7], [0.58, 1]),
         );
+        paint.shader = shader;
         paint.color = alphaOf(0xffffffff, a);
-        this.drawDepthFadedRect(canvas, clearCentreHalfWidth(0.58 * 0.7 * 1280));
+        this.drawCentredVignette(canvas, `winter|${vignetteSize}`, shader);
         paint.shader = null;
         paint.color = 0xffffffff;
       }
@@ -569,12 +659,14 @@ export class EnvironmentRenderer {
     if (intensity < 0.04) return;
     const color = alphaOf(snapshot.weather === WeatherType.sandstorm ? 0xff6e482d : 0xff07121c, 0.13);
     const paint = this.paint;
-    paint.shader = this.shaders.obtain(
-      `vignette|${vignetteSize}|${color}`,
+    const key = `vignette|${vignetteSize}|${color}`;
+    const shader = this.shaders.obtain(
+      key,
       () => new RadialGradient(640, 360, 0.68 * 1280, [color & 0xffffff, color], [0.48, 1]),
     );
+    paint.shader = shader;
     paint.color = alphaOf(0xffffffff, intensity);
-    this.drawDepthFadedRect(canvas, clearCentreHalfWidth(0.48 * 0.68 * 1280));
+    this.drawCentredVignette(canvas, key, shader);
     paint.shader = null;
     paint.color = 0xffffffff;
   }

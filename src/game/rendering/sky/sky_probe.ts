@@ -96,6 +96,7 @@ class SkyScene extends Game {
 
   constructor() {
     super();
+    this.sky.useSurfaces(browserSurfaceFactory);
     const generator = createWorldGenerator(seed, version);
     this.generator = generator;
     this.world = new WorldManager(generator, new Map(), new Map(), new Map());

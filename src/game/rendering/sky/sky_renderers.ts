@@ -2,7 +2,7 @@
 // draws the sky and then the sky effects with the frame's depth profile; the foreground stage draws
 // the weather over the world with the same profile; the screen effects begin with the senses.
 
-import type { RenderCanvas } from "../../../platform/canvas";
+import type { RenderCanvas, RenderSurfaceFactory } from "../../../platform/canvas";
 import { Biome } from "../../../world/world_zones";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import type { HudCounters, HudSources } from "../../services/hud_sources";
@@ -27,6 +27,13 @@ export class SkyRenderers {
   /** The biome and seed of the latest background frame, for the foreground of the same frame. */
   private biome: Biome = Biome.grasslands;
   private seed = 0;
+
+  /** Where the still layers' images are made; none draws them every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.background.stillSky.useSurfaces(surfaces);
+    for (const layer of this.background.mountainLayers) layer.useSurfaces(surfaces);
+    this.environment.useSurfaces(surfaces);
+  }
 
   drawBackground(canvas: RenderCanvas, frame: SkyFrame, placement: SkyPlacement): void {
     this.biome = placement.biome;
@@ -54,6 +61,7 @@ export class SkyRenderers {
 
   dispose(): void {
     this.sensory.dispose();
+    this.useSurfaces(null);
   }
 }
 

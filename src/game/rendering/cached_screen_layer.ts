@@ -1,0 +1,227 @@
+// A layer of the screen that changes rarely (the sky's gradient, a vignette, a mountain range)
+// kept as one image at device resolution and drawn with a few image draws. Its caller names the
+// drawing's inputs in a key, rounded so that slow drifts (colours following the time of day)
+// change it seldom. A key that changes from frame to frame is drawn as it is: making an image
+// every frame would cost more than drawing. A key that holds for two frames gets its image, made
+// on the rasteriser's worker where there is one (the layer draws as before until it arrives) and
+// on this thread otherwise. Any failure to make or draw an image turns images off for the layer.
+
+import {
+  FilterQuality,
+  Paint,
+  PictureRecorder,
+  type RasterImage,
+  type RasterJob,
+  RasterJobState,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurfaceFactory,
+} from "../../platform/canvas";
+
+/** Largest device scale a layer image is made at; beyond it the layer draws as it is. */
+const maxLayerScale = 4;
+
+/** An image of the layer and where it stands on the logical canvas. */
+export interface LayerImage<M> {
+  readonly image: RasterImage;
+  readonly bounds: Rect;
+  /** What the caller stored with the key (an origin, a colour), to place a stale image. */
+  readonly meta: M;
+}
+
+interface Request<M> {
+  readonly key: string;
+  readonly bounds: Rect;
+  readonly meta: M;
+}
+
+export class CachedScreenLayer<M = null> {
+  private current: (LayerImage<M> & { readonly key: string }) | null = null;
+  private pending: { readonly job: RasterJob; readonly request: Request<M> } | null = null;
+  /** The key asked for in the previous frame. */
+  private lastKey: string | null = null;
+  private enabled = true;
+  private readonly matrix = new Float64Array(6);
+  readonly drawPaint = new Paint();
+  /** Images made so far (for benches and tests). */
+  imagesMade = 0;
+
+  constructor(private surfaces: RenderSurfaceFactory | null = null) {
+    this.drawPaint.antiAlias = false;
+  }
+
+  /** Where images are made; none draws every frame as it is. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    if (surfaces === this.surfaces) return;
+    this.release();
+    this.surfaces = surfaces;
+  }
+
+  get available(): boolean {
+    return this.enabled && this.surfaces !== null;
+  }
+
+  /**
+   * The image for `key`, or, with `stale`, the last image while a new one is being made; null
+   * when the caller should draw the layer itself this frame. `record` draws the layer in logical
+   * units; `bounds` is the logical rectangle the image covers.
+   */
+  obtain(
+    canvas: RenderCanvas,
+    key: string,
+    bounds: Rect,
+    meta: M,
+    record: (c: RenderCanvas) => void,
+    stale = false,
+  ): LayerImage<M> | null {
+    const surfaces = this.surfaces;
+    if (!this.enabled || surfaces === null) return null;
+    const m = canvas.getTransform(this.matrix);
+    const sx = m[0];
+    const sy = m[3];
+    if (m[1] !== 0 || m[2] !== 0 || !(sx > 0 && sx <= maxLayerScale) || !(sy > 0 && sy <= maxLayerScale))
+      return null;
+    // Bounds widened to whole device pixels, so the image's pixels lie on the screen's.
+    const x0 = Math.floor(sx * bounds.left + m[4] + 1e-6);
+    const y0 = Math.floor(sy * bounds.top + m[5] + 1e-6);
+    const width = Math.ceil(sx * bounds.right + m[4] - 1e-6) - x0;
+    const height = Math.ceil(sy * bounds.bottom + m[5] - 1e-6) - y0;
+    if (!(width >= 1 && height >= 1)) return null;
+    const snapped: Rect = {
+      left: (x0 - m[4]) / sx,
+      top: (y0 - m[5]) / sy,
+      right: (x0 + width - m[4]) / sx,
+      bottom: (y0 + height - m[5]) / sy,
+    };
+    const phase = (v: number) => (v - Math.floor(v)).toFixed(3);
+    const fullKey = `${sx}|${sy}|${phase(m[4])}|${phase(m[5])}|${width}x${height}|${key}`;
+    this.collect();
+    const held = this.current;
+    if (held !== null && held.key === fullKey) {
+      this.lastKey = fullKey;
+      return held;
+    }
+    const previous = this.lastKey;
+    const steady = previous === fullKey;
+    this.lastKey = fullKey;
+    const fallback = stale ? held : null;
+    // The first frame after a change may still show the last image; a key that keeps changing
+    // is drawn as it is.
+    if (!steady) return held !== null && previous === held.key ? fallback : null;
+    if (this.pending !== null) {
+      if (this.pending.request.key === fullKey) return fallback;
+      this.pending.job.cancel();
+      this.pending = null;
+    }
+    const recorder = new PictureRecorder();
+    const c = recorder.beginRecording();
+    c.scale(sx, sy);
+    c.translate(-snapped.left, -snapped.top);
+    record(c);
+    const picture = recorder.endRecording();
+    const request: Request<M> = { key: fullKey, bounds: snapped, meta };
+    try {
+      const job = surfaces.offThreadRasterizer?.()?.rasterize(picture, width, height) ?? null;
+      if (job !== null) {
+        this.pending = { job, request };
+        return fallback;
+      }
+      const result = picture.toImage(width, height, surfaces);
+      if (!result.ok) {
+        this.disable();
+        return null;
+      }
+      this.adopt(result.image, request);
+      return this.current;
+    } finally {
+      picture.dispose();
+    }
+  }
+
+  /** Draws the whole image over its bounds. */
+  draw(canvas: RenderCanvas, layer: LayerImage<M>, opacity = 1): boolean {
+    const b = layer.bounds;
+    return this.drawPart(canvas, layer, b.left, b.top, b.right, b.bottom, opacity);
+  }
+
+  /** Draws the part of the image under the logical rectangle (clipped to its bounds); false once drawing failed. */
+  drawPart(
+    canvas: RenderCanvas,
+    layer: LayerImage<M>,
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    opacity = 1,
+    dx = 0,
+    dy = 0,
+  ): boolean {
+    const b = layer.bounds;
+    const l = Math.max(left, b.left);
+    const t = Math.max(top, b.top);
+    const r = Math.min(right, b.right);
+    const bo = Math.min(bottom, b.bottom);
+    if (r <= l || bo <= t || !(opacity > 0)) return true;
+    const image = layer.image;
+    const fx = image.width / (b.right - b.left);
+    const fy = image.height / (b.bottom - b.top);
+    const paint = this.drawPaint;
+    paint.color = ((Math.round(Math.min(1, opacity) * 255) << 24) | 0xffffff) >>> 0;
+    const m = canvas.getTransform(this.matrix);
+    const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+    paint.filterQuality =
+      whole(m[0] * (b.left + dx) + m[4]) &&
+      whole(m[3] * (b.top + dy) + m[5]) &&
+      Math.abs(m[0] - fx) < 1e-6 &&
+      Math.abs(m[3] - fy) < 1e-6
+        ? FilterQuality.none
+        : FilterQuality.low;
+    try {
+      canvas.drawImageRect(
+        image,
+        Math.round((l - b.left) * fx),
+        Math.round((t - b.top) * fy),
+        Math.round((r - b.left) * fx),
+        Math.round((bo - b.top) * fy),
+        l + dx,
+        t + dy,
+        r + dx,
+        bo + dy,
+        paint,
+      );
+    } catch {
+      this.disable();
+      return false;
+    }
+    return true;
+  }
+
+  /** Takes an image the worker finished; a failed job leaves this thread to make the next one. */
+  private collect(): void {
+    const pending = this.pending;
+    if (pending === null || pending.job.state === RasterJobState.pending) return;
+    this.pending = null;
+    const image = pending.job.take();
+    if (image !== null) this.adopt(image, pending.request);
+  }
+
+  private adopt(image: RasterImage, request: Request<M>): void {
+    this.current?.image.dispose();
+    this.current = { image, bounds: request.bounds, meta: request.meta, key: request.key };
+    this.imagesMade++;
+  }
+
+  private disable(): void {
+    this.enabled = false;
+    this.release();
+  }
+
+  /** Frees the image and any image on its way. */
+  release(): void {
+    this.pending?.job.cancel();
+    this.pending = null;
+    this.current?.image.dispose();
+    this.current = null;
+    this.lastKey = null;
+  }
+}

@@ -1,0 +1,209 @@
+import { describe, expect, test } from "vitest";
+import { OffThreadRasterizer, type RenderSurfaceFactory } from "../../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { scriptedRasterWorker } from "../../../platform/canvas/scripted_raster_worker";
+import { recordOps } from "../../../testing/figure_fixtures";
+import { environmentAt } from "../../../testing/render_pass_fixtures";
+import { Biome } from "../../../world/world_zones";
+import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
+import { RenderDetail } from "../render_detail";
+import type { SkyPlacement } from "./background_renderer";
+import { SkyRenderers } from "./sky_renderers";
+
+const place = (fields: Partial<SkyPlacement> = {}): SkyPlacement => ({
+  biome: Biome.grasslands,
+  seed: 845203,
+  cameraX: 1200,
+  cameraY: 0,
+  playerCenterY: 0,
+  surfaceY: 0,
+  zoom: 1,
+  groundRowOffset: 0,
+  modernGenerator: true,
+  worldHeightRows: 1504,
+  ...fields,
+});
+
+function rasterizerSurfaces(rasterizer: OffThreadRasterizer): RenderSurfaceFactory {
+  return {
+    createSurface: (width, height) => nodeSurfaceFactory.createSurface(width, height),
+    get textMeasurer() {
+      return nodeSurfaceFactory.textMeasurer;
+    },
+    offThreadRasterizer: () => rasterizer,
+  };
+}
+
+/** Both sky stages drawn at device scale `s` with a letterbox offset; returns the RGBA bytes. */
+function paintSky(
+  sky: SkyRenderers,
+  s: number,
+  fields: Partial<EnvironmentSnapshotFields>,
+  at: SkyPlacement,
+) {
+  const width = Math.ceil(1280 * s) + 20;
+  const height = Math.ceil(720 * s) + 10;
+  const t = createNodeTestCanvas(width, height, 0xff000000);
+  t.canvas.translate(10, 4);
+  t.canvas.scale(s, s);
+  t.canvas.clipRect(0, 0, 1280, 720);
+  const frame = { snapshot: environmentAt(fields), detail: RenderDetail.full, particleDensity: 1 };
+  sky.drawBackground(t.canvas, frame, at);
+  sky.drawForeground(t.canvas, frame);
+  const data = (
+    t.surface.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
+  ).getImageData(0, 0, width, height).data;
+  return Buffer.from(data);
+}
+
+describe("the sky's still layers as images", () => {
+  // Stars twinkle and clouds drift with the elapsed time, which stays put here: only the layers
+  // that reach the screen as images can differ between the two drawings.
+  // Device scales: a half-size screen keeps the test quick, 1.25 has images and rows off the grid.
+  const scenes: [string, number, Partial<EnvironmentSnapshotFields>, Partial<SkyPlacement>][] = [
+    ["noon", 1.25, { worldDays: 3.5 }, {}],
+    ["dusk glow", 0.5, { worldDays: 3.75 }, {}],
+    ["night with the milky band", 0.5, { worldDays: 3.98, elapsedSeconds: 4 }, {}],
+    [
+      "a storm's vignette faded below the surface",
+      1.25,
+      { worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 0.9 },
+      { surfaceY: 60, cameraY: 0 },
+    ],
+    [
+      "winter's ambience and a sandstorm",
+      0.5,
+      { worldDays: 3.4, season: Season.winter, weather: WeatherType.sandstorm, weatherIntensity: 1 },
+      { surfaceY: 200 },
+    ],
+  ];
+  test.each(scenes)(
+    "%s (scale %s): the screen through images equals the screen drawn each frame",
+    (_, s, fields, at) => {
+      const cached = new SkyRenderers();
+      cached.useSurfaces(nodeSurfaceFactory);
+      for (let i = 0; i < 3; i++) paintSky(cached, s, fields, place(at));
+      const throughImages = paintSky(cached, s, fields, place(at));
+      expect(cached.background.stillSky.imagesMade).toBe(1);
+      const drawn = paintSky(new SkyRenderers(), s, fields, place(at));
+      let worst = 0;
+      let off = 0;
+      for (let i = 0; i < drawn.length; i++) {
+        const d = Math.abs(drawn[i] - throughImages[i]);
+        worst = Math.max(worst, d);
+        if (d > 3) off++;
+      }
+      // Gradients are dithered, and an image of one drawn faintly rounds again: a level or two
+      // everywhere; the ranges' anti-aliased edges round once more through their images.
+      expect(worst).toBeLessThanOrEqual(16);
+      expect(off / drawn.length).toBeLessThan(0.005);
+    },
+  );
+
+  test("walking moves the mountains' images by whole pixels, equal to ranges drawn where they stand", () => {
+    const fields = { worldDays: 3.5 };
+    const cached = new SkyRenderers();
+    cached.useSurfaces(nodeSurfaceFactory);
+    for (let i = 0; i < 3; i++) paintSky(cached, 1, fields, place({ cameraX: 1200 }));
+    // 50 units move the ranges by 3, 6 and 12 units: within their images' reach.
+    const walked = paintSky(cached, 1, fields, place({ cameraX: 1250 }));
+    expect(cached.background.mountainLayers.map((l) => l.imagesMade)).toEqual([1, 1, 1]);
+    const drawn = paintSky(new SkyRenderers(), 1, fields, place({ cameraX: 1250 }));
+    let worst = 0;
+    let off = 0;
+    for (let i = 0; i < drawn.length; i++) {
+      const d = Math.abs(drawn[i] - walked[i]);
+      worst = Math.max(worst, d);
+      if (d > 2) off++;
+    }
+    expect(worst).toBeLessThanOrEqual(16);
+    expect(off / drawn.length).toBeLessThan(0.001);
+    // Far beyond their reach each range is made again where it now stands.
+    for (let i = 0; i < 3; i++) paintSky(cached, 1, fields, place({ cameraX: 4000 }));
+    expect(cached.background.mountainLayers.map((l) => l.imagesMade)).toEqual([2, 2, 2]);
+  });
+
+  test("a still sky makes its images once and then only draws them", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const frame = {
+      snapshot: environmentAt({ worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 1 }),
+      detail: RenderDetail.full,
+      particleDensity: 1,
+    };
+    const draw = () =>
+      recordOps((c) => {
+        sky.drawBackground(c, frame, place());
+        sky.drawForeground(c, frame);
+      });
+    draw();
+    draw();
+    const ops = draw();
+    expect(sky.background.stillSky.imagesMade).toBe(1);
+    const filled = ops.filter((op) => op.paint?.shader !== null && op.paint?.shader !== undefined);
+    expect(filled.filter((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toEqual([]);
+    expect(filled.filter((op) => op.paint?.shader?.kind === "radial" && op.name === "drawRect")).toEqual([]);
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBeGreaterThan(2);
+  });
+
+  test("a sky whose colours change every frame is drawn, not imaged; once they hold it is imaged", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const draw = (worldDays: number) =>
+      recordOps((c) =>
+        sky.drawBackground(
+          c,
+          { snapshot: environmentAt({ worldDays }), detail: RenderDetail.full, particleDensity: 1 },
+          place(),
+        ),
+      );
+    // Dawn: the colours move by more than the rounding from one step to the next.
+    for (let i = 0; i < 6; i++) {
+      const ops = draw(3.2 + i * 0.01);
+      expect(ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toBe(true);
+    }
+    expect(sky.background.stillSky.imagesMade).toBe(0);
+    draw(3.26);
+    draw(3.26);
+    expect(sky.background.stillSky.imagesMade).toBe(1);
+  });
+
+  test("through the worker: drawn as before until the image comes, an image that never comes falls back", () => {
+    let now = 0;
+    const worker = scriptedRasterWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle, { now: () => now, answerTimeoutMs: 100 });
+    const sky = new SkyRenderers();
+    sky.useSurfaces(rasterizerSurfaces(rasterizer));
+    const frame = {
+      snapshot: environmentAt({ worldDays: 3.5 }),
+      detail: RenderDetail.full,
+      particleDensity: 1,
+    };
+    const draw = () => recordOps((c) => sky.drawBackground(c, frame, place()));
+    const gradient = (ops: ReturnType<typeof draw>) =>
+      ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720);
+    draw();
+    // The still sky and the three mountain ranges are asked for once each.
+    expect(gradient(draw())).toBe(true);
+    expect(worker.sent.length).toBe(4);
+    expect(gradient(draw())).toBe(true);
+    expect(worker.sent.length).toBe(4);
+    worker.serve();
+    expect(worker.sent.length).toBe(0);
+    const ops = draw();
+    expect(gradient(ops)).toBe(false);
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(4);
+    // A new colour whose image never comes: drawn on, then made on this thread once the worker is given up.
+    const later = { ...frame, snapshot: environmentAt({ worldDays: 3.9 }) };
+    const drawLater = () => recordOps((c) => sky.drawBackground(c, later, place()));
+    drawLater();
+    drawLater();
+    expect(worker.sent.length).toBe(4);
+    now = 500;
+    drawLater();
+    drawLater();
+    expect(rasterizer.available).toBe(false);
+    expect(gradient(drawLater())).toBe(false);
+    expect(sky.background.stillSky.imagesMade).toBe(2);
+  });
+});
