@@ -1,10 +1,7 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
-<<<<<<< HEAD
 import creaturesOnScreen from "./creatures_on_screen.ts";
-=======
 import droppedItems from "./dropped_items.ts";
->>>>>>> main
 import flood from "./flood.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
@@ -17,9 +14,6 @@ export const benchScenes: BenchScene[] = [
   skyStages,
   nightLighting,
   flood,
-<<<<<<< HEAD
   creaturesOnScreen,
-=======
   droppedItems,
->>>>>>> main
 ];
