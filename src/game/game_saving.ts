@@ -71,7 +71,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: game.droppedItemSystem.toJson(),
-    recipeBook: carried.recipeBook,
+    recipeBook: game.recipeBook.toJson(),
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
     journeyState: carried.journeyState,

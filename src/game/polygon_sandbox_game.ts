@@ -16,6 +16,7 @@ import type { CreatureSystem } from "../creatures/creature_system";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
+import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
@@ -57,6 +58,7 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
   creatureAudioSources,
@@ -127,7 +129,7 @@ import { type InteractionServices, playerActionHooks } from "./services/interact
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import type { LightingService } from "./services/lighting";
-import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
+import type { NearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
 import { playerActionServices } from "./services/player_action_services";
@@ -142,6 +144,7 @@ import type { SoundscapeService } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
@@ -287,7 +290,9 @@ export class DidididIrorazaGame extends Game {
   soundEffects: GameSoundEffects;
   itemIcons: ItemIconServices;
   coopSession: CoopSession;
-  nearbyStations: NearbyStations = unbuiltNearbyStations;
+  nearbyStations: NearbyStations = gameNearbyStations(this);
+  /** The placed hearths, chests and stations by chunk, for base fields. */
+  readonly baseCraftingIndex = new BaseCraftingIndex();
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
   frameJobs: GameFrameJobs;
@@ -303,6 +308,7 @@ export class DidididIrorazaGame extends Game {
   readonly doorSystem: DoorSystem;
   readonly droppedItemSystem: DroppedItemSystem;
   inventory: Inventory;
+  recipeBook: RecipeBook;
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -341,7 +347,7 @@ export class DidididIrorazaGame extends Game {
   readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
-  actionServices = playerActionServices({ warmth: lightingWarmth(this) });
+  actionServices = playerActionServices({ warmth: lightingWarmth(this), crafting: gameCraftingRules(this) });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
@@ -519,6 +525,7 @@ export class DidididIrorazaGame extends Game {
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
+      crafting: gameCraftingRules(this),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -553,7 +560,8 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
-    // 9. The recipe book, the journey and the world events come here with their systems.
+    // 9. The recipe book; the journey and the world events come here with their systems.
+    this.recipeBook = RecipeBook.fromJson(save.recipeBook);
     // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
     //     the creature death reports; the other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
