@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import creatureCombat from "./creature_combat.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -16,6 +17,7 @@ import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -24,6 +26,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  structures,
   skyAndWeather,
   worldMenus,
   settingsScreen,
@@ -34,6 +37,7 @@ export const browserChecks: BrowserCheck[] = [
   lightAndVision,
   progression,
   fluidsAndTrees,
+  creatureCombat,
   dropsAndDoors,
   touchHud,
   ...firstRoadChecks,

@@ -19,6 +19,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     () => import("../game/systems/fluids_and_trees_probe").then((m) => m.mountFluidsAndTreesProbe),
   ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+  ["creature-combat", () => import("../game/creature_combat_probe").then((m) => m.mountCreatureCombatProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",

@@ -9,12 +9,14 @@ import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
+import type { BlockType } from "../world/block_type";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { FluidLevelAt } from "./physics/block_reader";
 import { FluidContact } from "./physics/fluid_contact";
 import { logicalWidth } from "./rendering/logical_viewport";
 import type { TargetOverlaySources } from "./rendering/target_overlay_renderer";
+import { type CombatActions, unbuiltCombat } from "./services/combat";
 import type { CoopSession } from "./services/coop_session";
 import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
@@ -22,6 +24,7 @@ import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
 import type { WorldAudioSources } from "./services/world_audio_sources";
 import { BreathSystem } from "./systems/breath_system";
+import type { WorldPoint } from "./systems/placement_rules";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
@@ -38,6 +41,8 @@ export interface CreatureGame {
   readonly currentActorId: string;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
   readonly fluidLevelAt: FluidLevelAt;
+  readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
+  receiveCreatureDamage(amount: number, source: Creature): void;
 }
 
 /** Villagers' fluid contact and breath through the game's own rules. */
@@ -116,10 +121,30 @@ export class CreatureUpdate {
       playerIdOf: () => game.coopSession.localPlayerId,
       actingPlayerId: game.currentActorId,
       fluids: creatureFluids(game),
+      damageLocalPlayer: (amount, source) => game.receiveCreatureDamage(amount, source),
+      // Guests' pawns are hurt through the co-op session once co-op carries their damage.
+      damagePlayer: () => {},
+      // The arrow and energy projectile systems take creatures' shots once they exist; until then
+      // every launch is refused, so shooters hold fire and pay nothing.
+      launchNpcArrow: () => false,
+      launchNpcEnergy: () => false,
+      npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
     };
     this.frame = frame;
     return frame;
   }
+}
+
+/** Combat's melee blow reaching the creature side; the rest of combat keeps its seams. */
+export function creatureCombatService(game: {
+  readonly creatureCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
+}): CombatActions {
+  return {
+    ...unbuiltCombat,
+    meleeStrike(creatureId, point, manaCost) {
+      game.creatureCombat.meleeStrike(creatureId, point, manaCost);
+    },
+  };
 }
 
 // ---- lookups for pointer, aim and building ----

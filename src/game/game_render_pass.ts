@@ -34,7 +34,7 @@ import {
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { SkyPlacement } from "./rendering/sky/background_renderer";
-import type { DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
+import type { CellDamage, DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { LightingService } from "./services/lighting";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
@@ -92,6 +92,8 @@ export interface RenderPassGame {
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
   readonly fluidFlowAt: (x: number, y: number) => number;
   readonly fluidBurningAt: (x: number, y: number) => boolean;
+  /** The blocks creatures are breaking, drawn cracked. */
+  readonly blockDamage: { readonly damagedCells: Iterable<CellDamage> };
   /** The door whose cells hold a cell, drawn once over its whole doorway. */
   readonly doorAt: (x: number, y: number) => DoorRecordRect | null;
   /** The last pointer position on the screen, or none. */
@@ -313,6 +315,7 @@ export class GameRenderPass {
       fluidLevelAt: this.fluidLevel,
       fluidFlowAt: game.fluidFlowAt,
       fluidBurningAt: game.fluidBurningAt,
+      damage: game.blockDamage.damagedCells,
       doorAt: game.doorAt,
     };
     this.terrainDrawCount = renderer.render(this.current, terrain);

@@ -6,7 +6,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ActorProgression } from "../game/services/actor_progression";
 import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";
-import { type CraftingRules, unbuiltCrafting } from "../game/services/crafting_rules";
+import { type CraftingRules, nothingNearby } from "../game/services/crafting_rules";
 import { type DroppedItems, unbuiltDroppedItems } from "../game/services/dropped_items";
 import { type FluidCells, unbuiltFluidCells } from "../game/services/fluid_cells";
 import { type InteractionPartners, unbuiltInteractionPartners } from "../game/services/interaction_partners";
@@ -134,7 +134,7 @@ export class ActionTestGame implements PlayerActionGame {
       conditions: { ...unbuiltConditions, ...services.conditions },
       itemUse: services.itemUse ?? unbuiltItemUse,
       specialItems: { ...unbuiltSpecialItemUses, ...services.specialItems },
-      crafting: { ...unbuiltCrafting, favorites: new Set<string>(), ...services.crafting },
+      crafting: { ...nothingNearby, ...services.crafting },
       merchants: { ...unbuiltMerchants, ...services.merchants },
       journey: { ...unbuiltJourney, ...services.journey },
       droppedItems: { ...unbuiltDroppedItems, ...services.droppedItems },
@@ -166,6 +166,9 @@ export class ActionTestGame implements PlayerActionGame {
   }
   get inventory() {
     return this.game.inventory;
+  }
+  get recipeBook() {
+    return this.game.recipeBook;
   }
   get worldManager() {
     return this.game.worldManager;

@@ -92,6 +92,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
     viewHeight: logicalHeight,
     settings: GameSettings.defaults.copyWith({ zoom: 1.25 }),
     cameraPosition: { x: 700, y: 3500 },
+    blockDamage: { damagedCells: [] },
     player: game.player,
     generator: game.generator,
     worldManager: game.worldManager,

@@ -66,15 +66,8 @@ describe("ItemUse blueprints", () => {
   const [blueprint, designs] = [...HeritageGearCatalog.blueprints()][0];
 
   it("learns the new designs and spends the blueprint; known designs keep it, and a second warning within 2 s is dropped", () => {
-    const discovered = new Set<string>();
-    const t = setup({
-      crafting: {
-        discovered,
-        discover: (ids) => {
-          for (const id of ids) discovered.add(id);
-        },
-      },
-    });
+    const t = setup();
+    const discovered = t.game.recipeBook.discovered;
     stock(t.game.inventory, [blueprint, 2]);
     expect(t.facet.useItemAtSlot(0)).toBe(true);
     expect(discovered.size).toBe(new Set(designs).size);
