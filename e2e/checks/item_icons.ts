@@ -23,6 +23,7 @@ const drawnFamilies: Readonly<Record<string, number>> = {
   dragons: 28,
   wizardry: 10,
   expansion: 100,
+  construction: 87,
 };
 
 interface ProbeWindow {

@@ -117,5 +117,4 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "corruption",
   "legends",
   "nightCourts",
-  "construction",
 ]);
