@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import crafting from "./crafting.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -39,6 +40,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
+  crafting,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.
