@@ -1,5 +1,6 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
+import creaturesOnScreen from "./creatures_on_screen.ts";
 import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
 import nightLighting from "./night_lighting.ts";
@@ -13,5 +14,6 @@ export const benchScenes: BenchScene[] = [
   skyStages,
   nightLighting,
   flood,
+  creaturesOnScreen,
   droppedItems,
 ];
