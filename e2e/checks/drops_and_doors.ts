@@ -1,4 +1,4 @@
-// Dropped stacks and doors in a new world: a thrown stack falls and lies on the ground, the player walks
+// Dropped stacks and doors in a new world: a thrown pickaxe falls and lies on the ground, the player walks
 // over it once its 2 s have run out and it is back in the hotbar; a door placed ahead stops the player
 // while closed and lets it through once open; after a save and a return the door and a stack that was
 // never picked up are still there. The throw and the door go through the game's probe until the
@@ -39,8 +39,8 @@ function stacks(page: Page) {
   return page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.stacks() ?? []);
 }
 
-function dirtHeld(page: Page): Promise<number> {
-  return page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.countOf("dirt") ?? -1);
+function held(page: Page, item: string): Promise<number> {
+  return page.evaluate((name) => (window as ProbeWindow).ombrithDropsProbe?.countOf(name) ?? -1, item);
 }
 
 function playerBox(page: Page) {
@@ -76,14 +76,13 @@ const dropsAndDoors: BrowserCheck = {
     await waitForProbe(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
 
-    // Throw 10 of the 40 dirt; it falls and comes to rest.
-    const before = await dirtHeld(page);
-    check(before === 40, `the starting kit holds ${before} dirt`);
+    // Throw the pickaxe; it falls and comes to rest, drawn by its icon.
+    check((await held(page, "woodPickaxe")) === 1, "the starting kit holds no wooden pickaxe");
     check(
-      await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.discard(2, 10) === true),
+      await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.discard(0, 1) === true),
       "the discard was refused",
     );
-    check((await dirtHeld(page)) === 30, "the thrown dirt is still in the backpack");
+    check((await held(page, "woodPickaxe")) === 0, "the thrown pickaxe is still in the hotbar");
     await page.waitForFunction(
       () => {
         const lying = (window as ProbeWindow).ombrithDropsProbe?.stacks() ?? [];
@@ -93,13 +92,16 @@ const dropsAndDoors: BrowserCheck = {
       { timeout: 30_000 },
     );
     const [lying] = await stacks(page);
-    check(lying.item === "dirt" && lying.count === 10, `the stack on the ground: ${JSON.stringify(lying)}`);
-    check((await dirtHeld(page)) === 30, "the stack came back before the player reached it");
+    check(
+      lying.item === "woodPickaxe" && lying.count === 1,
+      `the stack on the ground: ${JSON.stringify(lying)}`,
+    );
+    check((await held(page, "woodPickaxe")) === 0, "the pickaxe came back before the player reached it");
     await context.screenshot(page, "drops-and-doors-stack");
 
     // Walk over it: it is back in the hotbar.
     const toward = lying.x > ((await playerBox(page))?.left ?? 0) ? "d" : "a";
-    const collected = await walkUntil(page, toward, 300, async () => (await dirtHeld(page)) === 40);
+    const collected = await walkUntil(page, toward, 300, async () => (await held(page, "woodPickaxe")) === 1);
     check(collected, `walking over the stack did not pick it up: ${JSON.stringify(await stacks(page))}`);
     check((await stacks(page)).length === 0, "the picked-up stack still lies in the world");
 

@@ -2,6 +2,8 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import creatureCombat from "./creature_combat.ts";
+import creatureGalleryChecks from "./creature_gallery.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -36,6 +38,8 @@ export const browserChecks: BrowserCheck[] = [
   lightAndVision,
   progression,
   fluidsAndTrees,
+  ...creatureGalleryChecks,
+  creatureCombat,
   dropsAndDoors,
   touchHud,
   ...firstRoadChecks,

@@ -18,6 +18,7 @@ const drawnFamilies: Readonly<Record<string, number>> = {
   traversal: 4,
   adventure: 228,
   materials: 260,
+  construction: 87,
 };
 
 interface ProbeWindow {

@@ -2,6 +2,7 @@
 // smoke launch: the check throws a stack as the inventory screen's discard does, reads where it lies,
 // and places and toggles a door with the door system's own rules until the player's door actions exist.
 
+import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -39,9 +40,14 @@ export interface DropsAndDoorsProbe {
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
   hasDoorRecord(x: number, y: number): boolean;
+  /** Lays stacks of one item in a row across the view, the player's own (the benchmark's scene). */
+  scatterStacks(count: number, item: string): number;
+  /** From now on times the foliage stage of every frame; the times since the last call, ms. */
+  foliageMs(): number[];
 }
 
 function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
+  let timing: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
     game.ownership.canEdit(x, y, background, game.currentActorId);
   const occupied = () => [game.player.bounds];
@@ -98,6 +104,35 @@ function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
       return block === BlockType.woodDoorOpen ? "open" : "closed";
     },
     hasDoorRecord: (x, y) => game.doorSystem.recordAt(x, y) !== null,
+    scatterStacks(count, item) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined) return 0;
+      const centre = game.player.center;
+      let laid = 0;
+      for (let i = 0; i < count; i++) {
+        const x = centre.x + (i - count / 2) * 6;
+        const y = centre.y - 40 - (i % 5) * 12;
+        if (game.droppedItemSystem.drop(new InventorySlot(kind, 1), x, y, game.currentActorId) === null)
+          laid++;
+      }
+      return laid;
+    },
+    foliageMs() {
+      if (timing === null) {
+        timing = [];
+        const drawn = game.stageRenderers.foliage;
+        const times = timing;
+        game.stageRenderers = {
+          ...game.stageRenderers,
+          foliage: (canvas, frame) => {
+            const start = game.clock.nowMicros();
+            drawn?.(canvas, frame);
+            times.push((game.clock.nowMicros() - start) / 1000);
+          },
+        };
+      }
+      return timing.splice(0);
+    },
   };
 }
 

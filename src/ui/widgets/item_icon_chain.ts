@@ -122,5 +122,4 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "dragons",
   "wizardry",
   "expansion",
-  "construction",
 ]);
