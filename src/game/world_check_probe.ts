@@ -30,31 +30,39 @@ function open(world: WorldManager, x: number, y: number): boolean {
   return block !== null && blockSolidTable[block] !== 1 && blockFluidTable[block] !== 1;
 }
 
-/** The first cave floor cell under the surface near `column`, nearest column first, in loaded chunks only. */
-export function caveFloorNear(
+/** Open rows a standing player needs over the floor. */
+const bodyRows = 7;
+
+/**
+ * Cave floor cells under the surface near `column`, nearest column first and the highest floor of
+ * each column, in loaded chunks only: an open cell with room for a standing body above it and
+ * solid ground under it.
+ */
+export function* caveFloorsNear(
   world: WorldManager,
   column: number,
   surfaceRow: (x: number) => number,
-): { column: number; row: number } | null {
+): Generator<{ column: number; row: number }> {
   for (let d = 0; d <= caveReach; d++) {
     for (const x of d === 0 ? [column] : [column - d, column + d]) {
       if (world.loadedChunks.get(floorDiv(x, chunkWidth)) === undefined) continue;
       const surface = surfaceRow(x);
-      for (let y = surface + caveDepth.from; y < surface + caveDepth.to && y < world.worldHeight - 1; y++) {
-        // Three open cells over solid ground: room to stand.
+      let openRun = 0;
+      for (
+        let y = surface + caveDepth.from - bodyRows;
+        y < surface + caveDepth.to && y < world.worldHeight - 1;
+        y++
+      ) {
+        openRun = open(world, x, y) ? openRun + 1 : 0;
+        if (openRun < bodyRows || y < surface + caveDepth.from) continue;
         const floor = world.blockAtForRender(x, y + 1);
-        if (floor === null) break;
-        if (
-          open(world, x, y) &&
-          open(world, x, y - 1) &&
-          open(world, x, y - 2) &&
-          blockSolidTable[floor] === 1
-        )
-          return { column: x, row: y };
+        if (floor !== null && blockSolidTable[floor] === 1) {
+          yield { column: x, row: y };
+          break;
+        }
       }
     }
   }
-  return null;
 }
 
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
@@ -67,17 +75,20 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       const world = game.worldManager;
       const player = game.player;
       const column = Math.floor(player.center.x / unitsPerBlock);
-      const cave = caveFloorNear(world, column, (x) => generatedSurfaceRow(game.generator, x));
-      if (cave === null) return null;
-      const landing = RespawnLandingSystem.find(world, cave.column, cave.row, () => true);
-      if (landing === undefined) return null;
-      player.position.x = landing.x;
-      player.position.y = landing.y;
-      player.velocity.x = 0;
-      player.velocity.y = 0;
-      game.cameraPosition = player.center;
-      game.motion.reset(player.position);
-      return cave;
+      let tried = 0;
+      for (const cave of caveFloorsNear(world, column, (x) => generatedSurfaceRow(game.generator, x))) {
+        if (++tried > 64) return null;
+        const landing = RespawnLandingSystem.find(world, cave.column, cave.row, () => true);
+        if (landing === undefined) continue;
+        player.position.x = landing.x;
+        player.position.y = landing.y;
+        player.velocity.x = 0;
+        player.velocity.y = 0;
+        game.cameraPosition = player.center;
+        game.motion.reset(player.position);
+        return cave;
+      }
+      return null;
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;
