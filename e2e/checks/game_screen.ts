@@ -67,6 +67,26 @@ async function playerColumnX(page: Page): Promise<number> {
 }
 
 /** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
+/** Turns the hotbar to the page of slot `index` by its number key and waits until that slot is in view. */
+async function showHotbarSlot(page: Page, index: number): Promise<void> {
+  await page.keyboard.press(`Digit${index + 1}`);
+  await page.waitForFunction(
+    (i) => {
+      const slot = document.querySelector(`[data-key$="hotbar-slot-${i}"]`);
+      const pager = slot?.closest("[data-hotbar-page]")?.parentElement;
+      if (!slot || !pager) return slot !== null;
+      const a = slot.getBoundingClientRect();
+      const b = pager.getBoundingClientRect();
+      return a.left >= b.left - 1 && a.right <= b.right + 1;
+    },
+    index,
+    { timeout: 10_000 },
+  );
+}
+
+/** The starter stacks whose icons are drawn today. */
+const drawnStarterIcons = ["Dirt", "Stone", "Wood", "Plant Fiber", "Copper Coin", "Water Flask"];
+
 const playerHeight = 48;
 
 /** Ground colours are muted: a mined cell shows what lies behind it, a change of this much. */
@@ -86,6 +106,16 @@ const gameScreen: BrowserCheck = {
     await waitForPlayableWorld(page);
     await context.screenshot(page, "game-screen-arrival");
     await checkFilledSlotIcons(page, '[data-key*="hotbar-slot-"]');
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await showHotbarSlot(page, 6);
+    await context.screenshot(page, "game-screen-hotbar-coin-and-flask");
+    const drawnLabels = await page.$$eval(
+      '[data-key*="hotbar-slot-"] canvas[data-item-icon-state="drawn"]',
+      (icons) => icons.map((icon) => icon.getAttribute("aria-label") ?? ""),
+    );
+    const undrawn = drawnStarterIcons.filter((name) => !drawnLabels.includes(name));
+    check(undrawn.length === 0, `starter icons not drawn: ${undrawn.join(", ")}`);
+    await showHotbarSlot(page, 0);
     const region = await byKey(page, "world-input-region").boundingBox();
     check(region !== null && region.width > 0, "the game view has no size");
     const centre = { x: region.width / 2, y: region.height / 2 };

@@ -2,6 +2,10 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import crafting from "./crafting.ts";
+import creatureCombat from "./creature_combat.ts";
+import creatureGalleryChecks from "./creature_gallery.ts";
+import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -11,9 +15,11 @@ import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
 import playerFigure from "./player_figure.ts";
+import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
 import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
+import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
 import worldMenus from "./world_menus.ts";
@@ -22,6 +28,7 @@ export const browserChecks: BrowserCheck[] = [
   foundation,
   appShell,
   terrainRendering,
+  structures,
   skyAndWeather,
   worldMenus,
   settingsScreen,
@@ -30,9 +37,14 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  progression,
   fluidsAndTrees,
+  ...creatureGalleryChecks,
+  creatureCombat,
+  dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
+  crafting,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.

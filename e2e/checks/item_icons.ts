@@ -1,11 +1,30 @@
 // The item icons in Chromium: the ?probe=icons page shows every item's icon at 44 px by the painter
 // that drew it. Every cell must be drawn or failed (never left unpainted), every one labelled, and
 // the figures per painter and the failures per icon kind are printed; screenshots at ratio 1 and 2.
+import { join } from "node:path";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
 
-/** Families drawn in full: each section must hold no empty box, and gets a screenshot of its own. */
-const drawnFamilies = ["equipment"];
+/**
+ * Families drawn in full, with how many items each draws at least (more while a family before it
+ * is pending): each section must hold no empty box, and gets a screenshot of its own.
+ */
+const drawnFamilies: Readonly<Record<string, number>> = {
+  equipment: 224,
+  questRelics: 4,
+  killSignatures: 1,
+  smoking: 54,
+  companionEggs: 8,
+  traversal: 4,
+  adventure: 228,
+  materials: 260,
+  bindingRelics: 4,
+  navigation: 6,
+  dragons: 28,
+  wizardry: 10,
+  expansion: 100,
+  construction: 87,
+};
 
 interface ProbeWindow {
   ombrithItemIconProbe?: {
@@ -60,21 +79,21 @@ function itemIconsAt(ratio: number): BrowserCheck {
           `pending families: ${probe.pendingFamilies.join(", ") || "none"}`,
       );
       await context.screenshot(page, `item-icons-dpr${ratio}`);
-      for (const family of drawnFamilies) {
-        const section = page.locator(`[data-probe-family="${family}"]`);
+      for (const [family, least] of Object.entries(drawnFamilies)) {
+        const drawn = probe.drawnByFamily[family] ?? 0;
+        check(drawn >= least, `${family}: ${drawn} icons drawn, at least ${least} expected`);
+        const section = page.locator(`section[data-probe-family="${family}"]`);
         const states = await section
           .locator("canvas[data-item-icon]")
           .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-item-icon-state")));
-        check(
-          states.length === probe.drawnByFamily[family],
-          `the ${family} section shows ${states.length} icons`,
-        );
-        check(
-          states.every((s) => s === "drawn"),
-          `the ${family} section has icons not drawn`,
-        );
-        await section.scrollIntoViewIfNeeded();
-        await context.screenshot(page, `item-icons-${family}-dpr${ratio}`);
+        check(states.length === drawn, `the ${family} section shows ${states.length} icons`);
+        const notDrawn = states.filter((state) => state !== "drawn").length;
+        check(notDrawn === 0, `${family}: ${notDrawn} of ${states.length} icons not drawn`);
+        // The page does not scroll: the window grows to the section's height for its shot.
+        const height = await section.evaluate((el) => Math.ceil(el.getBoundingClientRect().height));
+        await page.setViewportSize({ width: 1400, height: Math.min(Math.max(height, 900), 4000) });
+        await section.evaluate((el) => el.scrollIntoView());
+        await section.screenshot({ path: join(context.outputDir, `item-icons-${family}-dpr${ratio}.png`) });
       }
       check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
     },

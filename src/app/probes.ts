@@ -19,12 +19,19 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     () => import("../game/systems/fluids_and_trees_probe").then((m) => m.mountFluidsAndTreesProbe),
   ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
+  ["creature-combat", () => import("../game/creature_combat_probe").then((m) => m.mountCreatureCombatProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
   ],
   ["icons", () => import("../ui/widgets/item_icon_probe").then((m) => m.mountItemIconProbe)],
+  ["creatures", () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureGallery)],
+  [
+    "creature-crowd",
+    () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureCrowd),
+  ],
+  ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [
     "backdrops",

@@ -15,7 +15,7 @@ import {
 import { CreatureDisposition, CreatureMovement, CreatureType, creatureTypeCount } from "./creature_type";
 import { EcologyCreatureCatalog, type EcologyCreatureDefinition } from "./ecology_creature_catalog";
 
-export type { CreatureAttackTiming, CreatureSize } from "./creature_catalog";
+export type { CreatureAttackTiming, CreatureFamily, CreatureSize } from "./creature_catalog";
 
 const defaultTiming: CreatureAttackTiming = Object.freeze({ windup: 0.36, active: 0.14, recovery: 0.52 });
 const divineTiming: CreatureAttackTiming = Object.freeze({ windup: 1.1, active: 0.12, recovery: 1.1 });
@@ -271,6 +271,7 @@ function flagTableOf(holds: (f: KindFacts, type: CreatureType) => boolean): Uint
   return tableOf(Uint8Array, (f, type) => (holds(f, type) ? 1 : 0));
 }
 
+const families: readonly CreatureFamily[] = facts.map((f) => f.family);
 const dispositionTable = tableOf(Uint8Array, (f) => f.disposition);
 const movementTable = tableOf(Uint8Array, (f) =>
   f.ecology !== null ? f.ecology.movement : CreatureMovement[f.kind.movement ?? "ground"],
@@ -322,6 +323,8 @@ export const CreatureDefinition = {
   index: (c: CreatureType): number => c,
   /** How many kinds there are; kinds are 0..kindCount − 1. */
   kindCount: facts.length,
+  /** The group the kind is declared in (villager roles, vein golems, dragon sovereigns…). */
+  family: (c: CreatureType): CreatureFamily => families[c],
   disposition: (c: CreatureType): CreatureDisposition => dispositionTable[c],
   /** A villager-like person: the kind is friendly. */
   isNpc: (c: CreatureType): boolean => dispositionTable[c] === CreatureDisposition.friendly,

@@ -139,7 +139,9 @@ export function movementTarget(
       if (waypoint !== null) return set(out, waypoint.x, waypoint.y);
     }
   }
-  if (!isPursuit(state)) {
+  // A creature breaking a block keeps pressing towards its quarry; without a target it would stop
+  // pushing after its first hit and stand at the wall for good.
+  if (!isPursuit(state) && state !== S.breakingBlock) {
     switch (state) {
       case S.returnHome:
       case S.sleep:

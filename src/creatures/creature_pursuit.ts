@@ -5,9 +5,10 @@
 import type { Creature } from "./creature";
 import type { Point } from "./villager_services";
 
-/** The player body creatures meet: its top-left corner and health. */
+/** The player body creatures meet: its top-left corner, velocity and health. */
 export interface CreaturePlayer {
   readonly position: { readonly x: number; readonly y: number };
+  readonly velocity: { readonly x: number; readonly y: number };
   readonly health: number;
 }
 

@@ -6,11 +6,14 @@
 // The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
 // after what fills them, so each lands in its place.
 
+import { BlockDamageSystem } from "./block_damage_system";
 import { Creature } from "./creature";
 import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
 import { CreatureAiState } from "./creature_ai_state";
 import { type CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
+import { attackCreature, type BlowOptions, type CreatureHit } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
+import { CreatureDifficulty } from "./creature_difficulty";
 import type { MovementContext } from "./creature_movement";
 import {
   type CreaturePlayer,
@@ -24,8 +27,10 @@ import {
   spatialCell,
   unbuiltRouteQueue,
 } from "./creature_pursuit";
+import { type ArrowLauncher, type EnergyLauncher, requestRangedTarget } from "./creature_ranged";
+import type { NpcBlockBroken } from "./creature_siege";
 import { setCreatureState } from "./creature_state_choice";
-import { type CreatureFluids, tickCreature } from "./creature_tick";
+import { type CreatureFluids, isHuntableWildlife, prepareBossRematch, tickCreature } from "./creature_tick";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import {
   encounterIdOf,
@@ -35,7 +40,9 @@ import {
   isInvasionActor,
   validAlignmentEncounterId,
 } from "./encounter_actors";
+import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
+import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 
 /** What the update reads of the world. */
 export type { CreaturePlayer, RangedRequest } from "./creature_pursuit";
@@ -46,11 +53,7 @@ export interface CreatureWorld extends CreatureBlockWorld {
   readonly visibilityRevision: number;
 }
 
-export enum CreatureDifficulty {
-  explorer,
-  survivor,
-  wayfarer,
-}
+export { CreatureDifficulty } from "./creature_difficulty";
 
 export interface Point {
   readonly x: number;
@@ -82,6 +85,19 @@ export interface CreatureFrame {
   actingPlayerId: string;
   /** The game's fluid contact and breath for villagers; null keeps them dry. */
   fluids: CreatureFluids | null;
+  /** A creature's landed hit on the local player; null lands nothing. */
+  damageLocalPlayer: ((amount: number, source: Creature) => void) | null;
+  /** A creature's landed hit on a co-op guest's pawn; null lands nothing. */
+  damagePlayer: ((player: CreaturePlayer, amount: number, source: Creature) => void) | null;
+  /** The projectile systems' launchers; null holds every shot. */
+  launchNpcArrow: ArrowLauncher | null;
+  launchNpcEnergy: EnergyLauncher | null;
+  /** The game's hook for a block a besieging creature broke. */
+  npcBlockBroken: NpcBlockBroken | null;
+  /** The loaded terrain and generator that spawning reads; null spawns nothing. */
+  spawnTerrain: SpawnTerrain | null;
+  /** World rectangles where no wild creature may appear: every player's view first. */
+  spawnExclusions: readonly SpawnBody[];
 }
 
 const wildSpawnPeriod = 4;
@@ -139,6 +155,8 @@ export class CreatureSystem {
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
   readonly villagers: VillagerServices = unbuiltVillagerServices();
   routes: CreatureRouteQueue = unbuiltRouteQueue;
+  /** Blocks being broken by creatures, for the siege and the terrain's cracks. */
+  readonly blockDamage = new BlockDamageSystem();
   /** The one terrain collider all creature moves share. */
   readonly collider = new CreatureTerrainCollider();
   readonly movement: MovementContext;
@@ -264,8 +282,29 @@ export class CreatureSystem {
   // Villages are refilled around the players here once village population lands.
   private populateVillages(_frame: CreatureFrame): void {}
 
-  // A wild creature is placed near the chosen player here once wild spawning lands.
-  private spawnWild(_player: CreaturePlayer, _frame: CreatureFrame): void {}
+  private spawnWild(player: CreaturePlayer, frame: CreatureFrame): void {
+    if (frame.replica || frame.spawnTerrain === null) return;
+    spawnWild(this, frame.spawnTerrain, player, frame.spawnDistance, frame.spawnExclusions, frame.timeOfDay);
+  }
+
+  /** One spawn pulse of a weather event (a mana swarm's moths, slime rain's slimes); the creature, or null. */
+  trySpawnWeatherCreature(
+    frame: Pick<CreatureFrame, "spawnTerrain" | "replica" | "difficulty">,
+    players: readonly CreaturePlayer[],
+    pulse: number,
+    type: CreatureType,
+  ): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return trySpawnWeatherCreature(
+      this,
+      frame.spawnTerrain,
+      frame.replica,
+      frame.difficulty,
+      players,
+      pulse,
+      type,
+    );
+  }
 
   // Queued route searches run here once the route queue lands.
   private processRoutes(_frame: CreatureFrame): void {}
@@ -311,6 +350,37 @@ export class CreatureSystem {
         return;
       }
     }
+  }
+
+  // ---- blows, shots and deaths ----
+
+  /**
+   * A blow on a creature from a world point with the attacker's raw damage: lost health, reaction,
+   * kill credit, and at death the one death report and the kill's loot.
+   */
+  attackCreature(
+    creature: Creature,
+    from: Point,
+    damage: number,
+    attackerId: string,
+    options: BlowOptions = {},
+  ): CreatureHit {
+    return attackCreature(this, creature, from, damage, attackerId, options);
+  }
+
+  prepareBossRematch(creature: Creature): void {
+    prepareBossRematch(this, creature);
+  }
+
+  /** A ranger's or explorer's shot at huntable wildlife; true when it is under way. */
+  requestRangedHunt(source: Creature, target: Creature, world: CreatureWorld): boolean {
+    if (source.type !== CreatureType.rangerNpc && source.type !== CreatureType.explorerNpc) return false;
+    return requestRangedTarget(this, source, target, world, true, isHuntableWildlife);
+  }
+
+  /** A villager's shot defending its settlement from a hostile creature; true when it is under way. */
+  requestRangedDefense(source: Creature, target: Creature, world: CreatureWorld): boolean {
+    return requestRangedTarget(this, source, target, world, false, isHuntableWildlife);
   }
 
   /** Changes a creature's state, restarting its state clock only when the state really changes. */
@@ -458,7 +528,10 @@ export class CreatureSystem {
     if (!this.creatures.some((creature) => this.isFinished(creature))) return;
     let removed = false;
     // Death callbacks may add or remove creatures, so the walk runs over a snapshot.
-    for (const creature of this.creatures.slice()) {
+    const list = this.creatures;
+    for (const creature of list.slice()) {
+      // A death callback may already have discarded it.
+      if (!list.includes(creature)) continue;
       if (creature.health < 1 && !frame.replica) this.reportCreatureDeath(creature);
       if (this.isFinished(creature)) {
         this.forget(creature);
@@ -467,7 +540,6 @@ export class CreatureSystem {
     }
     if (removed) {
       let kept = 0;
-      const list = this.creatures;
       for (let i = 0; i < list.length; i++) {
         const creature = list[i];
         if (!this.leaving.has(creature)) list[kept++] = creature;
@@ -494,6 +566,14 @@ export class CreatureSystem {
       this.encounterActors.get(encounter) === creature
     ) {
       this.encounterActors.delete(encounter);
+    }
+  }
+
+  /** Reports every dead creature still held whose death the game has not heard of (before a save). */
+  reportUnreportedDeaths(): void {
+    // A report may add or remove creatures, so the walk runs over a snapshot.
+    for (const creature of this.creatures.slice()) {
+      if (creature.health < 1 && this.creatures.includes(creature)) this.reportCreatureDeath(creature);
     }
   }
 

@@ -3,11 +3,15 @@
 // visit, meeting, or the full path of sensing, state choice, routes, attack and movement), what it
 // counts down, and in which order the steps run. The tick never adds or removes creatures.
 
+import { bowDefinition } from "../inventory/item_tools";
+import type { BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { advanceAction, bossArrivalRemaining, tryActivateChadTransformation } from "./creature_actions";
 import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld } from "./creature_collision";
+import { type AttackContext, updateAttack } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
+import type { CreatureDifficulty } from "./creature_difficulty";
 import { type MovementContext, moveCreature, updateStuckRecovery } from "./creature_movement";
 import { attackLineOfSight, canPerceiveBody, perceiveDefenseTarget } from "./creature_perception";
 import {
@@ -20,8 +24,15 @@ import {
   playerCentreY,
   type RangedRequest,
 } from "./creature_pursuit";
+import {
+  type ArrowLauncher,
+  type EnergyLauncher,
+  updateEnergyAttack,
+  updateRangedAttack,
+} from "./creature_ranged";
+import { type NpcBlockBroken, updateSiege } from "./creature_siege";
 import { chooseState, type StateChoiceContext, setCreatureState } from "./creature_state_choice";
-import { finiteIn, isAquaticResident, textIn } from "./creature_stats";
+import { finiteIn, isAquaticResident, isSpellWeapon, textIn } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
 import type { Point, VillagerServices } from "./villager_services";
@@ -49,6 +60,18 @@ export interface TickFrame {
   readonly world: CreatureBlockWorld & { readonly visibilityRevision: number };
   readonly replica: boolean;
   readonly dt: number;
+  readonly difficulty: CreatureDifficulty;
+  /** The host's or single player's own player; the others are co-op guests' pawns. */
+  readonly localPlayer: CreaturePlayer;
+  /** A creature's landed hit on the local player; null lands nothing. */
+  readonly damageLocalPlayer: ((amount: number, source: Creature) => void) | null;
+  /** A creature's landed hit on a guest's pawn; null lands nothing. */
+  readonly damagePlayer: ((player: CreaturePlayer, amount: number, source: Creature) => void) | null;
+  /** The projectile systems' launchers; null holds every shot. */
+  readonly launchNpcArrow: ArrowLauncher | null;
+  readonly launchNpcEnergy: EnergyLauncher | null;
+  /** The game's hook for a block a besieging creature broke. */
+  readonly npcBlockBroken: NpcBlockBroken | null;
   readonly timeOfDay: number;
   readonly manaStormEnvelope: number;
   /** In steps of 28 world units. */
@@ -62,10 +85,12 @@ export interface TickFrame {
 }
 
 /** What the tick uses of the creature system. */
-export interface TickHost extends StateChoiceContext {
+export interface TickHost extends StateChoiceContext, AttackContext {
   readonly creatures: readonly Creature[];
   readonly players: readonly CreaturePlayer[];
   readonly pursuits: Map<number, PursuitMemory>;
+  readonly damageActors: Map<CreaturePlayer, Creature>;
+  readonly blockDamage: BlockDamageSystem;
   readonly senseDue: ReadonlySet<number>;
   readonly rangedRequests: Map<number, RangedRequest>;
   readonly validatedNpcIds: Set<number>;
@@ -138,7 +163,7 @@ function fallBy(creature: Creature, g: number): void {
 // ---- steps whose systems land later; each answers "nothing happens" ----
 
 // Encounter actors keep their trackers here once encounter actors land.
-function prepareEncounterTrackers(_host: TickHost, _creature: Creature): void {}
+function prepareEncounterTrackers(_host: unknown, _creature: Creature): void {}
 // A villager whose standing place needs checking is moved here once village population lands.
 function validateOrRelocateNpc(_creature: Creature): boolean {
   return true;
@@ -151,18 +176,10 @@ function updateBattleCourtesy(_creature: Creature, _intended: Point | null): boo
 function updateMentorVisit(_creature: Creature): void {}
 // Villagers in deep water swim for the shore here once swimming movement lands.
 function moveSwimmingNpc(_creature: Creature): void {}
-// Melee, ranged and energy attacks run here once creature attacks land; no damage until then.
-function updateAttack(_creature: Creature, _player: CreaturePlayer): number {
-  return 0;
-}
-// Villagers shoot at the target of their ranged request here once ranged attacks land.
-function shootAtRequestTarget(_creature: Creature, _request: RangedRequest): void {}
 // Live combat stats tell which wildlife a villager may hunt once they land; until then none.
-function isHuntableWildlife(_target: Creature): boolean {
+export function isHuntableWildlife(_target: Creature): boolean {
   return false;
 }
-// Siege kinds break the block in their way here once siege lands.
-function updateSiege(_creature: Creature, _step: number): void {}
 
 // ---- the tick ----
 
@@ -267,7 +284,11 @@ export function tickCreature(host: TickHost, creature: Creature, frame: TickFram
   mainPath(host, creature, frame, tracked, memory, step, villager, distance);
 }
 
-function prepareBossRematch(host: TickHost, creature: Creature): void {
+/** Keeps a creature's encounter trackers and applies a boss's rematch count once. */
+export function prepareBossRematch(
+  host: Pick<TickHost, "trackHearthChallenger" | "bossRematchCountFor" | "bossDefeatCount">,
+  creature: Creature,
+): void {
   prepareEncounterTrackers(host, creature);
   host.trackHearthChallenger(creature);
   if (!D.isBoss(creature.type) || creature.bossRematchApplied) return;
@@ -566,20 +587,77 @@ function mainPath(
   if (sensed) requestPursuitRoute(host, creature, world, memory, villager);
   // 12, 13. The attack, and its damage to the tracked player; or the villager's ranged request.
   const request = host.rangedRequests.get(creature.id);
+  let damage = 0;
   if (request === undefined) {
-    updateAttack(creature, tracked);
+    damage = updateAttack(
+      host,
+      creature,
+      tracked,
+      world,
+      frame.difficulty,
+      frame.launchNpcEnergy,
+      frame.launchNpcArrow,
+      frame.playerIdOf(tracked),
+    );
   } else if (rangedRequestHolds(host, creature, request, world, memory)) {
-    shootAtRequestTarget(creature, request);
+    shootAtRequestTarget(host, creature, request, frame);
   } else {
     host.cancelRangedDefense(creature);
   }
+  if (damage > 0) {
+    host.damageActors.set(tracked, creature);
+    if (tracked === frame.localPlayer) frame.damageLocalPlayer?.(damage, creature);
+    else frame.damagePlayer?.(tracked, damage, creature);
+  }
   // 14. Movement, siege and stuck recovery.
   moveCreature(host.movement, creature, world, tracked, step);
-  updateSiege(creature, step);
+  updateSiege(creature, collider, host.blockDamage, host.movement.routes, world, frame.npcBlockBroken, step);
   updateStuckRecovery(host.movement, creature, step);
 }
 
 const requestReach = 600;
+const guardShot = 18;
+const villagerShot = 11;
+const unarmedArrowSpeed = 800;
+const longestLead = 0.35;
+const requestAim = { x: 0, y: 0 };
+const requestVelocity = { x: 0, y: 0 };
+
+/** A villager's shot at the creature of its ranged request, led by the target's motion for arrows. */
+function shootAtRequestTarget(
+  host: TickHost,
+  creature: Creature,
+  request: RangedRequest,
+  frame: TickFrame,
+): void {
+  const target = request.target;
+  const damage = creature.type === CreatureType.guardNpc ? guardShot : villagerShot;
+  const shot = { targetCreatureId: target.id };
+  const tool = creature.combatTool;
+  requestVelocity.x = target.velocity.x;
+  requestVelocity.y = target.velocity.y;
+  if (isSpellWeapon(tool)) {
+    requestAim.x = target.centerX;
+    requestAim.y = target.centerY;
+    updateEnergyAttack(
+      host,
+      creature,
+      requestAim,
+      requestVelocity,
+      frame.world,
+      damage,
+      frame.launchNpcEnergy,
+      shot,
+    );
+    return;
+  }
+  const speed = tool === null ? unarmedArrowSpeed : (bowDefinition(tool)?.arrowSpeed ?? unarmedArrowSpeed);
+  const distance = Math.hypot(target.centerX - creature.centerX, target.centerY - creature.centerY);
+  const lead = Math.min(longestLead, Math.max(0, distance / speed));
+  requestAim.x = target.centerX + target.velocity.x * lead;
+  requestAim.y = target.centerY + target.velocity.y * lead;
+  updateRangedAttack(host, creature, requestAim, frame.world, damage, frame.launchNpcArrow, shot);
+}
 
 function rangedRequestHolds(
   host: TickHost,

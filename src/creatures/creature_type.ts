@@ -224,12 +224,13 @@ export enum CreatureMovement {
   burrowing,
 }
 
-/** The body outline the creature renderer gives a kind's modular figure. */
+/** The body outline of a kind's modular figure, in its fixed order. */
 export enum CreatureSilhouette {
-  avian,
-  biped,
-  crawler,
   quadruped,
+  biped,
+  avian,
+  elemental,
+  crawler,
 }
 
 // Member names to kinds, for outside data (saves, co-op maps), so "__proto__" or "toString" never match.

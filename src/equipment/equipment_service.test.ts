@@ -111,7 +111,7 @@ describe("equipping", () => {
   test("a full inventory cannot take back the replaced piece", () => {
     const inventory = packedInventory(36);
     // Taking one of two helmets frees no slot for the one coming off.
-    inventory.slots[5] = stack(ItemType.woodHelmet, 2);
+    inventory.setSlot(5, stack(ItemType.woodHelmet, 2));
     const loadout = wearing([S.head, ItemType.ironHelmet]);
     expectRefused(
       inventory,
@@ -129,14 +129,14 @@ describe("backpack capacity", () => {
     expect(service.equipFromInventory(inventory, 0, loadout).success).toBe(true);
     expect(inventory.storageCapacity).toBe(48);
     const canvasAt = inventory.slots.findIndex((s) => s.item === ItemType.canvasBackpack);
-    inventory.slots[40] = stack(ItemType.stone, 1);
+    inventory.setSlot(40, stack(ItemType.stone, 1));
     expectRefused(
       inventory,
       loadout,
       () => service.equipFromInventory(inventory, canvasAt, loadout),
       "Move items out of the extra backpack slots before changing packs",
     );
-    inventory.slots[40] = InventorySlot.empty;
+    inventory.setSlot(40, InventorySlot.empty);
     expect(service.equipFromInventory(inventory, canvasAt, loadout).success).toBe(true);
     expect(inventory.storageCapacity).toBe(39);
     expect(loadout.slot(S.backpack).item).toBe(ItemType.canvasBackpack);
@@ -188,7 +188,7 @@ describe("backpack capacity", () => {
 
   test("above the cap, swapping for a smaller pack that still leaves 36 extra slots is allowed", () => {
     const inventory = packedInventory(72);
-    inventory.slots[0] = stack(ItemType.runedelverHarness, 1);
+    inventory.setSlot(0, stack(ItemType.runedelverHarness, 1));
     const loadout = overCap();
     expect(service.equipFromInventory(inventory, 0, loadout).success).toBe(true);
     expect(inventory.storageCapacity).toBe(72);
@@ -214,7 +214,7 @@ describe("backpack capacity", () => {
 
   test("wearing a piece while above the cap never goes beyond 72", () => {
     const inventory = packedInventory(72);
-    inventory.slots[9] = stack(ItemType.avariceGear, 1);
+    inventory.setSlot(9, stack(ItemType.avariceGear, 1));
     const loadout = overCap();
     expect(service.equipFromInventory(inventory, 9, loadout).success).toBe(true);
     expect(inventory.storageCapacity).toBe(72);
@@ -223,7 +223,7 @@ describe("backpack capacity", () => {
 
   test("a change of equal pack slots leaves storage grown from elsewhere alone", () => {
     const inventory = packedInventory(50, [0, 1]);
-    inventory.slots[0] = stack(ItemType.canvasBackpack, 1, { quality: ItemQuality.rare });
+    inventory.setSlot(0, stack(ItemType.canvasBackpack, 1, { quality: ItemQuality.rare }));
     const loadout = wearing([S.backpack, ItemType.canvasBackpack], [S.ringLeft, ItemType.goldRing]);
     expect(service.equipFromInventory(inventory, 0, loadout).success).toBe(true);
     expect(service.unequip(inventory, loadout, S.ringLeft).success).toBe(true);

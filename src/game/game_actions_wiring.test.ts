@@ -117,7 +117,7 @@ describe("a chest beside the player", () => {
     const t = chestStage();
     const game = t.game;
     game.worldTargeting.targetCell = { x: t.x, y: t.y };
-    game.inventory.slots[9] = new InventorySlot(ItemType.stone, 12);
+    game.inventory.setSlot(9, new InventorySlot(ItemType.stone, 12));
     new KeyDriver(game).down("f", "KeyF");
     expect(t.opened()).toBe(1);
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(t.x, t.y));

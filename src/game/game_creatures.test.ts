@@ -111,7 +111,13 @@ describe("living creatures in the running game", () => {
     const before = Math.abs(near.centerX - playerCentre);
     const frozenAt = { ...frozen.position };
     runFrames(game, 90);
-    expect(near.state).toBe(CreatureAiState.chase);
+    // Chasing, or already striking at the player it caught up with.
+    expect([
+      CreatureAiState.chase,
+      CreatureAiState.attackWindup,
+      CreatureAiState.attackActive,
+      CreatureAiState.attackRecovery,
+    ]).toContain(near.state);
     expect(Math.abs(near.centerX - (game.player.position.x + 10.5))).toBeLessThan(before - 20);
     expect(frozen.position).toEqual(frozenAt);
     expect(frozen.age).toBe(0);

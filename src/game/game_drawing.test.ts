@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
@@ -19,6 +21,28 @@ describe("the game's drawing", () => {
     // The player stands on ground: the lower half of the view shows terrain, not the backdrop.
     expect(pixel(320, 300)).not.toBe(pixel(320, 10));
     game.unmount();
+  });
+
+  it("draws a loaded world's creatures, fading in, with their ground shadows, and forgets them on teardown", async () => {
+    const { game } = await loadTestGame({ surfaces: nodeSurfaceFactory });
+    game.resize(640, 360, 1);
+    const feet = game.player.position.y + 48;
+    const hound = new Creature(
+      901,
+      { x: game.player.position.x + 40, y: feet - 24 },
+      CreatureType.emberHound,
+    );
+    game.creatureSystem.creatures.push(hound);
+    const { canvas } = createNodeTestCanvas(640, 360);
+    for (let i = 0; i < 14; i++) {
+      hound.age += 1 / 60;
+      game.draw(canvas);
+    }
+    expect(game.renderPass.guard.errorCount).toBe(0);
+    expect(game.creatureRenderer.frameReveals.get(901)).toBe(1);
+    expect(game.groundShadows.readsThisFrame).toBeGreaterThan(0);
+    game.unmount();
+    expect(game.creatureRenderer.revealRecords.size).toBe(0);
   });
 
   it("draws the hovered cell's outline and an open stroke's preview through its own overlay", () => {

@@ -22,7 +22,7 @@ import { DroppedItemSystem } from "./systems/dropped_item_system";
 describe("dropped stacks in the running game", () => {
   it("throws a stack, lets it fall and land, and hands it back only after 2 s", () => {
     const { game, column, floorRow } = makeInteractionGame();
-    game.inventory.slots[0] = new InventorySlot(ItemType.dirt, 5);
+    game.inventory.setSlot(0, new InventorySlot(ItemType.dirt, 5));
     expect(game.inventoryDisposal.discardInventorySlot(0, 5, game.inventory.slots[0], false)).toBe(true);
     expect(game.inventory.countOf(ItemType.dirt)).toBe(0);
     const item = game.droppedItemSystem.items[0];

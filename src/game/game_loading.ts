@@ -116,6 +116,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();
+  game.creatureRenderer.dispose();
   void game.soundEffects.dispose();
   void game.soundscape.dispose();
   game.hudPublisher.dispose();

@@ -34,7 +34,7 @@ import {
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { SkyPlacement } from "./rendering/sky/background_renderer";
-import type { DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
+import type { CellDamage, DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { LightingService } from "./services/lighting";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
@@ -87,9 +87,13 @@ export interface RenderPassGame {
   readonly overlay: GameOverlayDrawing;
   readonly lighting: Pick<LightingService, "renderOverlay">;
   readonly fog: Pick<FogOfWarService, "renderOverlay">;
+  /** The frame's one ground shadow projector, begun before the creatures stage. */
+  readonly groundShadows: { beginFrame(): void };
   readonly fluidLevelAt: (x: number, y: number) => number | undefined;
   readonly fluidFlowAt: (x: number, y: number) => number;
   readonly fluidBurningAt: (x: number, y: number) => boolean;
+  /** The blocks creatures are breaking, drawn cracked. */
+  readonly blockDamage: { readonly damagedCells: Iterable<CellDamage> };
   /** The door whose cells hold a cell, drawn once over its whole doorway. */
   readonly doorAt: (x: number, y: number) => DoorRecordRect | null;
   /** The last pointer position on the screen, or none. */
@@ -311,6 +315,7 @@ export class GameRenderPass {
       fluidLevelAt: this.fluidLevel,
       fluidFlowAt: game.fluidFlowAt,
       fluidBurningAt: game.fluidBurningAt,
+      damage: game.blockDamage.damagedCells,
       doorAt: game.doorAt,
     };
     this.terrainDrawCount = renderer.render(this.current, terrain);
@@ -320,6 +325,7 @@ export class GameRenderPass {
 
   private drawCreatures(): void {
     const game = this.game;
+    game.groundShadows.beginFrame();
     const pointer = game.pointerPosition;
     if (pointer !== null) {
       game.overlay.resolveHoveredEntity(
@@ -364,6 +370,10 @@ export function creatureInView(rect: Rect, visible: Rect): boolean {
 }
 
 /** How much of a creature shows: what the fog lets through, or all of it under an arcane reveal. */
-export function creatureVisibility(fog: FogOfWarService, rect: Rect, arcaneRevealed: boolean): number {
+export function creatureVisibility(
+  fog: Pick<FogOfWarService, "actorVisibility">,
+  rect: Rect,
+  arcaneRevealed: boolean,
+): number {
   return Math.max(fog.actorVisibility(rect), arcaneRevealed ? 1 : 0);
 }

@@ -6,7 +6,6 @@
 import type { WorldSave } from "../persistence/save_models";
 
 export const carriedSectionKeys = [
-  "recipeBook",
   "economyState",
   "hospitalityState",
   "journeyState",

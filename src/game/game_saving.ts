@@ -71,7 +71,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: game.droppedItemSystem.toJson(),
-    recipeBook: carried.recipeBook,
+    recipeBook: game.recipeBook.toJson(),
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
     journeyState: carried.journeyState,
@@ -92,9 +92,10 @@ export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = 
   const sequence = game.saveActivity.begin();
   let completed = false;
   try {
-    // Felled-tree harvests settle first; unreported creature deaths and uncredited divine deaths join
-    // them once their systems exist; the harvest notice is flushed now.
+    // Felled-tree harvests and unreported creature deaths settle first (uncredited divine deaths join
+    // them once their system exists); the harvest notice is flushed now.
     game.treeSupport.settleHarvests(game.collectFallenTreeResource);
+    game.creatureSystem.reportUnreportedDeaths();
     game.flushHarvestHud();
     const document = buildWorldSave(game);
     await game.repository.saveWorld(document);

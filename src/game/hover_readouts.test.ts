@@ -34,7 +34,7 @@ function chestScene(): ChestScene {
   const chest = new Inventory();
   const kinds = [ItemType.dirt, ItemType.stone, ItemType.torch, ItemType.coal, ItemType.wood, ItemType.sand];
   kinds.forEach((item, i) => {
-    chest.slots[i] = new InventorySlot(item, i + 1);
+    chest.setSlot(i, new InventorySlot(item, i + 1));
   });
   world.chests.set(placedChestId(chestCell.x, chestCell.y), chest);
   const scene: ChestScene = {

@@ -10,10 +10,13 @@
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
 // Until then its section is carried through unchanged, so no save loses what it will own.
 
+import type { BlockDamageSystem } from "../creatures/block_damage_system";
+import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
+import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
@@ -55,11 +58,14 @@ import {
   WeatherTypeDefinition,
 } from "./environment/environment_system";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
+import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
 import {
   CreatureUpdate,
   creatureAudioSources,
+  creatureCombatService,
   creatureHudSources,
   creatureLightSources,
+  creatureOverlaySources,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -94,6 +100,8 @@ import {
   isUsableDevicePixelRatio,
   RenderBudgetController,
 } from "./performance/render_budget_controller";
+import { CreatureRenderer } from "./rendering/creature_renderer";
+import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
@@ -108,6 +116,7 @@ import { type ActorProgression, actingProgression } from "./services/actor_progr
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
+import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
 import { awardExperience } from "./services/experience_award";
@@ -120,7 +129,7 @@ import { type InteractionServices, playerActionHooks } from "./services/interact
 import { type ItemIconServices, unbuiltItemIcons } from "./services/item_icons";
 import { type LightSourceService, unbuiltLightSources } from "./services/light_sources";
 import type { LightingService } from "./services/lighting";
-import { type NearbyStations, unbuiltNearbyStations } from "./services/nearby_stations";
+import type { NearbyStations } from "./services/nearby_stations";
 import type { GameOverlayDrawing } from "./services/overlay_drawing";
 import { type PerceptionSources, unbuiltPerceptionSources } from "./services/perception_sources";
 import { playerActionServices } from "./services/player_action_services";
@@ -135,10 +144,12 @@ import type { SoundscapeService } from "./services/soundscape";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
+import { CreatureCombatActions } from "./systems/creature_combat_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
@@ -280,7 +291,9 @@ export class DidididIrorazaGame extends Game {
   soundEffects: GameSoundEffects;
   itemIcons: ItemIconServices;
   coopSession: CoopSession;
-  nearbyStations: NearbyStations = unbuiltNearbyStations;
+  nearbyStations: NearbyStations = gameNearbyStations(this);
+  /** The placed hearths, chests and stations by chunk, for base fields. */
+  readonly baseCraftingIndex = new BaseCraftingIndex();
   readonly performance: PerformanceMonitor;
   readonly jobScheduler: GameJobScheduler;
   frameJobs: GameFrameJobs;
@@ -296,6 +309,7 @@ export class DidididIrorazaGame extends Game {
   readonly doorSystem: DoorSystem;
   readonly droppedItemSystem: DroppedItemSystem;
   inventory: Inventory;
+  recipeBook: RecipeBook;
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -303,6 +317,9 @@ export class DidididIrorazaGame extends Game {
   readonly environmentSystem: EnvironmentSystem;
   readonly creatureSystem: CreatureSystem;
   readonly creatureUpdate = new CreatureUpdate(this);
+  /** What the game settles at a creature's death; the systems that answer it fill it. */
+  creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
+  readonly creatureCombat = new CreatureCombatActions(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -317,6 +334,7 @@ export class DidididIrorazaGame extends Game {
   ownership: BlockOwnership = unbuiltBlockOwnership;
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
+    combat: creatureCombatService(this),
     actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
@@ -330,7 +348,7 @@ export class DidididIrorazaGame extends Game {
   readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
-  actionServices = playerActionServices({ warmth: lightingWarmth(this) });
+  actionServices = playerActionServices({ warmth: lightingWarmth(this), crafting: gameCraftingRules(this) });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
@@ -362,7 +380,13 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = skyOverlaySources(unbuiltOverlaySources, this.sky);
+  overlaySources: TargetOverlaySources = creatureOverlaySources(
+    skyOverlaySources(unbuiltOverlaySources, this.sky),
+    this,
+  );
+  /** One projector for every actor's ground shadow; the render pass begins it each frame. */
+  readonly groundShadows = new GroundShadowProjector();
+  readonly creatureRenderer: CreatureRenderer;
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -467,6 +491,7 @@ export class DidididIrorazaGame extends Game {
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
+    this.creatureRenderer = new CreatureRenderer(options.reportRenderError ?? consoleRenderErrors);
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
     this.jobScheduler = new GameJobScheduler(this.clock);
@@ -501,6 +526,7 @@ export class DidididIrorazaGame extends Game {
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
+      crafting: gameCraftingRules(this),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -535,11 +561,13 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
-    // 9. The recipe book, the journey and the world events come here with their systems.
+    // 9. The recipe book; the journey and the world events come here with their systems.
+    this.recipeBook = RecipeBook.fromJson(save.recipeBook);
     // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
-    //     the creature callbacks join with the systems that answer them.
+    //     the creature death reports; the other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
       handleCellChanged(this, x, y, oldBlock, newBlock);
+    this.creatureCombat.install();
     this.creatureSystem.reserveActorIds([]);
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
@@ -605,6 +633,16 @@ export class DidididIrorazaGame extends Game {
   /** The tracked fluid level of a cell, as physics and breath read it; the fluid cells service answers. */
   readonly fluidLevelAt = (x: number, y: number): number | undefined =>
     this.actionServices.fluids.trackedLevelAt(x, y);
+
+  /** A creature's landed hit on the local player, the one way creature damage reaches the player. */
+  receiveCreatureDamage(amount: number, source: Creature): void {
+    this.creatureCombat.receiveCreatureDamage(amount, source);
+  }
+
+  /** The blocks creatures are breaking, whose cracks the terrain stage draws. */
+  get blockDamage(): BlockDamageSystem {
+    return this.creatureSystem.blockDamage;
+  }
 
   /** The recent sideways flow and the burning of fluid cells, as the terrain stage draws them. */
   readonly fluidFlowAt = (x: number, y: number): number => this.fluidSystem.flowAt(x, y);

@@ -8,7 +8,7 @@ import { ItemType } from "./item_type";
 function chest(...stacks: [ItemType, number, ItemQuality?][]): Inventory {
   const inventory = Inventory.chest(36);
   stacks.forEach(([item, count, quality], at) => {
-    inventory.slots[at] = new InventorySlot(item, count, { quality });
+    inventory.setSlot(at, new InventorySlot(item, count, { quality }));
   });
   return inventory;
 }
@@ -85,11 +85,11 @@ describe("BaseStorageOrganizer", () => {
     const capacity = Inventory.chest(1).storageCapacity;
     const a = Inventory.chest(capacity);
     for (let i = 0; i < capacity; i++)
-      a.slots[i] = new InventorySlot(ItemType.woodPickaxe, 1, { durability: i + 1 });
+      a.setSlot(i, new InventorySlot(ItemType.woodPickaxe, 1, { durability: i + 1 }));
     const empty = Inventory.chest(capacity);
     const c = chest([ItemType.woodPickaxe, 1, undefined]);
-    c.slots[0] = new InventorySlot(ItemType.woodPickaxe, 1, { durability: 999 });
-    c.slots[1] = new InventorySlot(ItemType.stone, 3);
+    c.setSlot(0, new InventorySlot(ItemType.woodPickaxe, 1, { durability: 999 }));
+    c.setSlot(1, new InventorySlot(ItemType.stone, 3));
     expect(
       BaseStorageOrganizer.organize(
         new Map([

@@ -258,7 +258,7 @@ function plan(arrangement: readonly Inventory[]): Inventory[] | null {
         dominant = g;
     }
     const output = copyOf(chest);
-    for (let i = 0; i < chest.storageCapacity; i++) output.slots[i] = InventorySlot.empty;
+    for (let i = 0; i < chest.storageCapacity; i++) output.setSlot(i, InventorySlot.empty);
     return { groupCounts, itemCounts, dominant, output, cursor: 0 };
   });
   pool.sort(compareStacks);
@@ -275,7 +275,7 @@ function plan(arrangement: readonly Inventory[]): Inventory[] | null {
     const candidates = byGroup[group].filter((at) => !placed[at]).sort((a, b) => held(b) - held(a) || a - b);
     for (const at of candidates) {
       if (chest.cursor >= capacity) return;
-      chest.output.slots[chest.cursor++] = pool[at];
+      chest.output.setSlot(chest.cursor++, pool[at]);
       placed[at] = true;
     }
   };
@@ -294,7 +294,7 @@ function plan(arrangement: readonly Inventory[]): Inventory[] | null {
     const kept = output.slots.slice(output.storageCapacity);
     output.sortStorage();
     kept.forEach((slot, k) => {
-      output.slots[output.storageCapacity + k] = slot;
+      output.setSlot(output.storageCapacity + k, slot);
     });
     return output;
   });

@@ -26,7 +26,7 @@ describe("ChestContentsPreview.fromInventory", () => {
   ])("lists the first five of %s kinds by slot order and counts %s more", (kinds, more) => {
     const chest = Inventory.chest(36);
     const order = [T.stone, T.dirt, T.wood, T.sand, T.coal, T.iron, T.gold];
-    for (let i = 0; i < kinds; i++) chest.slots[i * 2] = stack(order[i], i + 1);
+    for (let i = 0; i < kinds; i++) chest.setSlot(i * 2, stack(order[i], i + 1));
     const preview = ChestContentsPreview.fromInventory(0, 0, chest);
     expect(preview.items.map((entry) => entry.item)).toEqual(order.slice(0, 5));
     expect(preview.additionalTypes).toBe(more);
@@ -53,7 +53,7 @@ describe("ChestContentsPreview JSON", () => {
   it("round-trips what fromInventory builds, up to the largest chest of kinds", () => {
     const chest = Inventory.chest(144);
     allItemTypes.slice(0, 144).forEach((item, i) => {
-      chest.slots[i] = stack(item, 1_000_000_000);
+      chest.setSlot(i, stack(item, 1_000_000_000));
     });
     const preview = ChestContentsPreview.fromInventory(-5_000_000, 2399, chest);
     expect(ChestContentsPreview.fromJson(JSON.parse(JSON.stringify(preview.toJson())))).toEqual(preview);

@@ -16,10 +16,12 @@ function fullBackpack(): Inventory {
   inventory.ensureCapacity(72);
   for (let i = 0; i < 71; i++) {
     const item = allItemTypes[(i * 7) % 120];
-    inventory.slots[i] =
+    inventory.setSlot(
+      i,
       i % 11 === 0
         ? stack(item, 1, { runes: runes(`p:rune:${i}`), enchantments: enchantments() })
-        : stack(item, 1 + (i % 40));
+        : stack(item, 1 + (i % 40)),
+    );
   }
   return inventory;
 }
@@ -48,7 +50,7 @@ describe("material transaction over five chests", () => {
   const chests = Array.from({ length: 5 }, (_, c) => {
     const chest = Inventory.chest(144);
     for (let i = 0; i < 144; i++)
-      chest.slots[i] = i % 9 === c ? stack(T.ironBar, 10) : stack(allItemTypes[i % 100], 5);
+      chest.setSlot(i, i % 9 === c ? stack(T.ironBar, 10) : stack(allItemTypes[i % 100], 5));
     return chest;
   });
   const backpack = fullBackpack();

@@ -193,16 +193,16 @@ describe("Inventory construction and JSON", () => {
 describe("Inventory capacity", () => {
   it("grows the storage in front of the purse slots and shrinks only over empty slots", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
-    inventory.slots[36] = stack(T.copperCoin, 9);
+    inventory.setSlot(36, stack(T.copperCoin, 9));
     inventory.ensureCapacity(100);
     expect(inventory.storageCapacity).toBe(72);
     expect(inventory.slots).toHaveLength(78);
     expect(inventory.slots[72].item).toBe(T.copperCoin);
 
-    inventory.slots[50] = stack(T.dirt, 1);
+    inventory.setSlot(50, stack(T.dirt, 1));
     expect(inventory.shrinkTo(40)).toBe(false);
     expect(inventory.storageCapacity).toBe(72);
-    inventory.slots[50] = InventorySlot.empty;
+    inventory.setSlot(50, InventorySlot.empty);
     expect(inventory.shrinkTo(40)).toBe(true);
     expect(inventory.storageCapacity).toBe(40);
     expect(inventory.slots[40].item).toBe(T.copperCoin);
@@ -252,7 +252,7 @@ describe("Inventory adding", () => {
 
   it("tops up coin stacks in the storage before starting a stack in a purse slot", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
-    inventory.slots[5] = stack(T.copperCoin, 95);
+    inventory.setSlot(5, stack(T.copperCoin, 95));
     inventory.add(T.copperCoin, 10);
     expect(inventory.slots[5].count).toBe(99);
     expect(inventory.slots[36]).toEqual(stack(T.copperCoin, 6));
@@ -271,7 +271,7 @@ describe("Inventory adding", () => {
   it("reports what did not fit", () => {
     const inventory = new Inventory();
     fillStorage(inventory, T.stone);
-    inventory.slots[0] = stack(T.dirt, 90);
+    inventory.setSlot(0, stack(T.dirt, 90));
     const result = inventory.addDetailed(T.dirt, 20);
     expect(result.added).toBe(9);
     expect(result.complete).toBe(false);
@@ -349,9 +349,9 @@ describe("Inventory moving and splitting", () => {
 
   it("keeps non-coins out of purse slots, also through a swap", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
-    inventory.slots[0] = stack(T.dirt, 5);
-    inventory.slots[1] = stack(T.woodPickaxe, 1, { durability: 70 });
-    inventory.slots[36] = stack(T.copperCoin, 5);
+    inventory.setSlot(0, stack(T.dirt, 5));
+    inventory.setSlot(1, stack(T.woodPickaxe, 1, { durability: 70 }));
+    inventory.setSlot(36, stack(T.copperCoin, 5));
     inventory.move(0, 37);
     inventory.move(36, 1);
     inventory.split(0, 38);
@@ -365,9 +365,9 @@ describe("Inventory moving and splitting", () => {
     const inventory = inventoryWith({ 0: stack(T.dirt, 40), 1: stack(T.stone, 3) });
     const seenFrom = inventory.slots[0];
     const seenTo = inventory.slots[1];
-    inventory.slots[1] = stack(T.stone, 4);
+    inventory.setSlot(1, stack(T.stone, 4));
     expect(inventory.moveChecked(0, 1, seenFrom, seenTo)).toBe(false);
-    inventory.slots[0] = stack(T.dirt, 40, { enchantments: enchantments() });
+    inventory.setSlot(0, stack(T.dirt, 40, { enchantments: enchantments() }));
     expect(inventory.moveChecked(0, 1, seenFrom, inventory.slots[1])).toBe(false);
     expect(inventory.moveChecked(0, 1, inventory.slots[0], inventory.slots[1])).toBe(true);
     expect(inventory.slots[1].item).toBe(T.dirt);
@@ -455,7 +455,7 @@ describe("Inventory sorting", () => {
     ];
     const inventory = new Inventory();
     [...order].reverse().forEach((item, i) => {
-      inventory.slots[i * 3] = stack(item, 1);
+      inventory.setSlot(i * 3, stack(item, 1));
     });
     inventory.sortStorage();
     expect(inventory.slots.slice(0, order.length).map((slot) => slot.item)).toEqual(order);
@@ -472,9 +472,9 @@ describe("Inventory sorting", () => {
 
   it("sorts purse slots separately from the storage", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
-    inventory.slots[40] = stack(T.silverCoin, 2);
-    inventory.slots[39] = stack(T.copperCoin, 2);
-    inventory.slots[3] = stack(T.dirt, 1);
+    inventory.setSlot(40, stack(T.silverCoin, 2));
+    inventory.setSlot(39, stack(T.copperCoin, 2));
+    inventory.setSlot(3, stack(T.dirt, 1));
     inventory.sortStorage();
     expect(items(inventory, 0, 36)).toEqual([["dirt", 1]]);
     expect(items(inventory, 36)).toEqual([
@@ -498,7 +498,7 @@ describe("Inventory coin purse", () => {
       T.goldCoin,
     ];
     coins.forEach((coin, i) => {
-      inventory.slots[10 + i] = stack(coin, 10);
+      inventory.setSlot(10 + i, stack(coin, 10));
     });
     expect(inventory.equipPurseFromSlot(0)).toBe(true);
     expect(inventory.equippedPurse).toBe(T.clothCoinPurse);
@@ -516,7 +516,7 @@ describe("Inventory coin purse", () => {
   it("refuses to take off a purse whose coins do not fit and changes nothing", () => {
     const inventory = new Inventory({ equippedPurse: T.clothCoinPurse });
     fillStorage(inventory, T.stone);
-    inventory.slots[36] = stack(T.goldCoin, 3);
+    inventory.setSlot(36, stack(T.goldCoin, 3));
     const before = JSON.stringify(inventory.toJson());
     expect(inventory.unequipPurse()).toBe(false);
     expect(JSON.stringify(inventory.toJson())).toBe(before);
@@ -602,13 +602,13 @@ describe("Inventory staged crafting", () => {
   it("stages one output at a time and collects what fits, keeping the rest pending", () => {
     const inventory = new Inventory();
     fillStorage(inventory, T.stone);
-    inventory.slots[0] = InventorySlot.empty;
+    inventory.setSlot(0, InventorySlot.empty);
     expect(inventory.stageCraft(request)).toBe(true);
     expect(inventory.stageCraft(request)).toBe(false);
     expect(inventory.collectCraftedOutput(0)).toBe(0);
     expect(inventory.collectCraftedOutput(1)).toBe(99);
     expect(inventory.pendingCraft).toEqual(new CraftingOutput({ ...request, sequence: 1, count: 51 }));
-    inventory.slots[1] = InventorySlot.empty;
+    inventory.setSlot(1, InventorySlot.empty);
     expect(inventory.collectCraftedOutput(1)).toBe(51);
     expect(inventory.pendingCraft).toBeUndefined();
     expect(inventory.stageCraft(request)).toBe(true);

@@ -9,7 +9,7 @@ import { clamp, mod } from "../utilities/math_utils";
 import { CraftingOutput } from "./inventory_crafting_output";
 import { isJsonMap, jsonField, truncatedNumberField } from "./inventory_json";
 import { InventoryMutationResult } from "./inventory_mutation_result";
-import { InventorySlot, sameSlot, sameStackKind } from "./inventory_slot";
+import { InventorySlot, isPlainStack, sameSlot, sameStackKind } from "./inventory_slot";
 import { isFood, isMedicine } from "./item_consumables";
 import {
   currencyValue,
@@ -26,7 +26,7 @@ import {
   toolKind,
 } from "./item_definition";
 import { isCore } from "./item_kind_flags";
-import { ItemQuality } from "./item_quality";
+import type { ItemQuality } from "./item_quality";
 import { ToolKind } from "./item_records";
 import { wearsBySmoking } from "./item_smoking";
 import { ItemType, itemTypeFromName, itemTypeName } from "./item_type";
@@ -79,7 +79,7 @@ const starterKit: readonly StarterStack[] = [
 
 export class Inventory {
   /** Storage slots, then currency slots. The list object stays the same for the inventory's life. */
-  readonly slots: InventorySlot[];
+  private readonly _slots: InventorySlot[];
   private readonly _boundItems = new Set<ItemType>();
   private readonly _filters: (ItemType | undefined)[] = [undefined, undefined, undefined];
   private _selected: number;
@@ -88,10 +88,11 @@ export class Inventory {
   /** The worn purse as a whole slot; the empty slot when none is worn. */
   private _purse: InventorySlot;
   private _storageCapacity: number;
+  private _revision = 0;
 
   constructor(options: InventoryOptions = {}) {
     const slots = options.slots === undefined ? emptySlots(minStorage) : [...options.slots];
-    this.slots = slots;
+    this._slots = slots;
     this._purse = wearablePurse(options.equippedPurse);
     const purseSlots = this._purse.item === undefined ? 0 : purseSlotCount(this._purse.item);
     const givenCapacity = options.storageCapacity;
@@ -122,6 +123,32 @@ export class Inventory {
     this._moveStrayStacksOutOfPurse();
   }
 
+  /** Storage slots, then currency slots; written only through the inventory's own operations. */
+  get slots(): readonly InventorySlot[] {
+    return this._slots;
+  }
+
+  /** Raised by every change of slots, bound items, purse, capacity or pending craft. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** The one write of a slot, for this class and every caller. */
+  setSlot(index: number, slot: InventorySlot): void {
+    this._slots[index] = slot;
+    this._revision++;
+  }
+
+  /**
+   * Overwrites this inventory's slots from the first on with the other's, as many as this list has;
+   * everything else of this inventory stays.
+   */
+  overwriteSlotsFrom(other: Inventory): void {
+    const count = Math.min(this.slots.length, other.slots.length);
+    for (let i = 0; i < count; i++) this._slots[i] = other.slots[i];
+    this._revision++;
+  }
+
   static chest(capacity: number): Inventory {
     const size = Number.isFinite(capacity)
       ? clamp(Math.trunc(capacity), minStorage, maxContainerStorage)
@@ -133,7 +160,7 @@ export class Inventory {
   static starter(): Inventory {
     const inventory = new Inventory();
     starterKit.forEach(({ item, count, durability }, index) => {
-      inventory.slots[index] = new InventorySlot(item, count, { durability });
+      inventory.setSlot(index, new InventorySlot(item, count, { durability }));
     });
     return inventory;
   }
@@ -205,7 +232,8 @@ export class Inventory {
   shrinkTo(wanted: number): boolean {
     const target = this._shrinkTarget(wanted);
     if (!this.canShrinkTo(target)) return false;
-    this.slots.splice(target, this._storageCapacity - target);
+    this._slots.splice(target, this._storageCapacity - target);
+    this._revision++;
     this._storageCapacity = target;
     return true;
   }
@@ -222,9 +250,9 @@ export class Inventory {
     for (let k = 0; k < order.length && left > 0; k++) {
       const index = order[k];
       const slot = this.slots[index];
-      if (slot.isEmpty || slot.item !== item || !isPlain(slot) || slot.count >= limit) continue;
+      if (slot.isEmpty || slot.item !== item || !isPlainStack(slot) || slot.count >= limit) continue;
       const take = Math.min(limit - slot.count, left);
-      this.slots[index] = slot.copyWith({ count: slot.count + take });
+      this.setSlot(index, slot.copyWith({ count: slot.count + take }));
       left -= take;
       touched.add(index);
     }
@@ -235,7 +263,7 @@ export class Inventory {
         const index = order[k];
         if (!this.slots[index].isEmpty) continue;
         const take = Math.min(left, limit);
-        this.slots[index] = new InventorySlot(item, take, { durability });
+        this.setSlot(index, new InventorySlot(item, take, { durability }));
         left -= take;
         touched.add(index);
       }
@@ -275,14 +303,14 @@ export class Inventory {
       const room = clamp(limit - slot.count, 0, limit);
       if (room <= 0) continue;
       const take = Math.min(room, left);
-      this.slots[index] = slot.copyWith({ count: slot.count + take });
+      this.setSlot(index, slot.copyWith({ count: slot.count + take }));
       left -= take;
     }
     for (let k = 0; k < order.length && left > 0; k++) {
       const index = order[k];
       if (!this.slots[index].isEmpty) continue;
       const take = Math.min(left, limit);
-      this.slots[index] = take === stack.count ? stack : stack.copyWith({ count: take });
+      this.setSlot(index, take === stack.count ? stack : stack.copyWith({ count: take }));
       left -= take;
     }
     return left;
@@ -299,7 +327,10 @@ export class Inventory {
       const slot = this.slots[i];
       if (slot.isEmpty || slot.item !== item) continue;
       const give = Math.min(slot.count, remaining);
-      this.slots[i] = give === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - give });
+      this.setSlot(
+        i,
+        give === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - give }),
+      );
       remaining -= give;
     }
     return true;
@@ -310,8 +341,10 @@ export class Inventory {
     const slot = this.slots[index];
     if (slot.isEmpty || slot.item === undefined || slot.count < count) return false;
     if (this._boundItems.has(slot.item)) return false;
-    this.slots[index] =
-      count === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - count });
+    this.setSlot(
+      index,
+      count === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - count }),
+    );
     return true;
   }
 
@@ -324,11 +357,39 @@ export class Inventory {
     return total;
   }
 
+  /** Items of the kind in plain stacks (no runes, no enchantments, common); 0 while the kind is bound. */
+  plainCountOf(item: ItemType): number {
+    if (this._boundItems.has(item)) return 0;
+    let total = 0;
+    for (const slot of this.slots) {
+      if (slot.item === item && !slot.isEmpty && isPlainStack(slot)) total += slot.count;
+    }
+    return total;
+  }
+
+  /** Takes count items of the kind from plain stacks only, last slot first; all or nothing. */
+  removePlain(item: ItemType, count: number): boolean {
+    if (!(count >= 0) || this.plainCountOf(item) < count) return false;
+    let remaining = count;
+    for (let i = this.slots.length - 1; i >= 0 && remaining > 0; i--) {
+      const slot = this.slots[i];
+      if (slot.isEmpty || slot.item !== item || !isPlainStack(slot)) continue;
+      const give = Math.min(slot.count, remaining);
+      this.setSlot(
+        i,
+        give === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - give }),
+      );
+      remaining -= give;
+    }
+    return true;
+  }
+
   isBound(item: ItemType | undefined): boolean {
     return item !== undefined && this._boundItems.has(item);
   }
 
   setBoundItems(items: Iterable<ItemType>): void {
+    this._revision++;
     this._boundItems.clear();
     for (const item of items) this._boundItems.add(item);
   }
@@ -362,13 +423,15 @@ export class Inventory {
       const limit = maxStack(source.item);
       const moved = Math.min(clamp(limit - target.count, 0, limit), source.count);
       if (moved <= 0) return;
-      this.slots[to] = target.copyWith({ count: target.count + moved });
-      this.slots[from] =
-        moved === source.count ? InventorySlot.empty : source.copyWith({ count: source.count - moved });
+      this.setSlot(to, target.copyWith({ count: target.count + moved }));
+      this.setSlot(
+        from,
+        moved === source.count ? InventorySlot.empty : source.copyWith({ count: source.count - moved }),
+      );
       return;
     }
-    this.slots[from] = target;
-    this.slots[to] = source;
+    this.setSlot(from, target);
+    this.setSlot(to, source);
   }
 
   /** A drag's move, refused when either stack changed since the drag began; true when something moved. */
@@ -390,8 +453,8 @@ export class Inventory {
     if (!this.canAcceptAt(to, source) || !this.slots[to].isEmpty) return;
     if (source.isEmpty || source.count < 2) return;
     const half = Math.floor(source.count / 2);
-    this.slots[from] = source.copyWith({ count: source.count - half });
-    this.slots[to] = source.copyWith({ count: half });
+    this.setSlot(from, source.copyWith({ count: source.count - half }));
+    this.setSlot(to, source.copyWith({ count: half }));
   }
 
   // ---- whole state ----
@@ -412,8 +475,9 @@ export class Inventory {
   /** Copies another inventory's whole state into this object, keeping this object and its slot list. */
   replaceWith(other: Inventory): void {
     if (other === this) return;
-    this.slots.length = 0;
-    for (const slot of other.slots) this.slots.push(slot);
+    this._revision++;
+    this._slots.length = 0;
+    for (const slot of other.slots) this._slots.push(slot);
     this._selected = other._selected;
     this._purse = other._purse;
     this._storageCapacity = other._storageCapacity;
@@ -483,10 +547,10 @@ export class Inventory {
     if (slot.runes?.preventsWear) return false;
     const next = (slot.durability ?? full) - 1;
     if (next <= 0) {
-      this.slots[index] = InventorySlot.empty;
+      this.setSlot(index, InventorySlot.empty);
       return true;
     }
-    this.slots[index] = slot.copyWith({ durability: next });
+    this.setSlot(index, slot.copyWith({ durability: next }));
     return false;
   }
 
@@ -498,6 +562,7 @@ export class Inventory {
     if (request.recipeId.length < 1 || request.recipeId.length > 160) return false;
     this._craftingSequence += 1;
     this._pendingCraft = new CraftingOutput({ sequence: this._craftingSequence, ...request });
+    this._revision++;
     return true;
   }
 
@@ -511,6 +576,7 @@ export class Inventory {
       quality: pending.quality,
     });
     const rest = this.insertSlot(stack);
+    this._revision++;
     this._pendingCraft =
       rest > 0
         ? new CraftingOutput({
@@ -532,6 +598,7 @@ export class Inventory {
     if (this.isBound(item)) return false;
     if (item !== undefined && this._filters.some((held, at) => at !== index && held === item)) return false;
     this._filters[index] = item;
+    this._revision++;
     return true;
   }
 
@@ -611,7 +678,8 @@ export class Inventory {
   private _growStorage(wanted: number, maximum: number): void {
     const target = Number.isFinite(wanted) ? clamp(Math.trunc(wanted), minStorage, maximum) : minStorage;
     while (this._storageCapacity < target) {
-      this.slots.splice(this._storageCapacity, 0, InventorySlot.empty);
+      this._slots.splice(this._storageCapacity, 0, InventorySlot.empty);
+      this._revision++;
       this._storageCapacity += 1;
     }
   }
@@ -626,12 +694,13 @@ export class Inventory {
     for (let i = this._storageCapacity; i < this.slots.length; i++) {
       const slot = this.slots[i];
       if (slot.isEmpty || slot.item === undefined || currencyValue(slot.item) >= 1) continue;
-      this.slots[i] = InventorySlot.empty;
+      this.setSlot(i, InventorySlot.empty);
       const free = this._firstEmptyStorage();
       if (free >= 0) {
-        this.slots[free] = slot;
+        this.setSlot(free, slot);
       } else {
-        this.slots.splice(this._storageCapacity, 0, slot);
+        this._slots.splice(this._storageCapacity, 0, slot);
+        this._revision++;
         this._storageCapacity += 1;
         i += 1;
       }
@@ -646,10 +715,11 @@ export class Inventory {
   private _changePurse(newPurse: InventorySlot | undefined): boolean {
     const capacity = this._storageCapacity;
     const setAside = this.slots.slice(capacity).filter((slot) => !slot.isEmpty);
-    this.slots.length = capacity;
+    this._revision++;
+    this._slots.length = capacity;
     const oldPurse = this._purse;
     this._purse = newPurse ?? InventorySlot.empty;
-    for (let i = this.currencySlotCount; i > 0; i--) this.slots.push(InventorySlot.empty);
+    for (let i = this.currencySlotCount; i > 0; i--) this._slots.push(InventorySlot.empty);
     if (!oldPurse.isEmpty && this.insertSlot(oldPurse) > 0) return false;
     for (const stack of setAside) {
       if (this.insertSlot(stack) > 0) return false;
@@ -721,7 +791,7 @@ export class Inventory {
             ? stack.template
             : stack.template.copyWith({ count: stack.count });
       if (!sameSlot(this.slots[i], next)) touched.add(i);
-      this.slots[i] = next;
+      this.setSlot(i, next);
     }
     return new InventoryMutationResult(total, total, touched, 0);
   }
@@ -754,10 +824,6 @@ function sortCategory(item: ItemType): number {
 }
 
 /** Adding tops up only stacks without runes, enchantments or quality. */
-function isPlain(slot: InventorySlot): boolean {
-  return slot.runes === undefined && slot.enchantments === undefined && slot.quality === ItemQuality.common;
-}
-
 /** The purse as adding one of its kind would make it. */
 function plainPurse(item: ItemType): InventorySlot {
   const full = maxDurability(item);

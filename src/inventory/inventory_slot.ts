@@ -95,6 +95,11 @@ export class InventorySlot {
 }
 
 /** Whether two slots hold the same kind of stack: item, durability, runes, enchantments and quality. */
+/** No runes, no enchantments, common quality: a stack that adding and crafting may treat as stock. */
+export function isPlainStack(slot: InventorySlot): boolean {
+  return slot.runes === undefined && slot.enchantments === undefined && slot.quality === ItemQuality.common;
+}
+
 export function sameStackKind(a: InventorySlot, b: InventorySlot): boolean {
   return (
     a.item === b.item &&

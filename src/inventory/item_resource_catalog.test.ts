@@ -27,44 +27,46 @@ function recipe(
 }
 
 describe("resource catalog without recipes", () => {
+  const withoutRecipes = buildResourceCatalog([]);
+
   test("acquisition rows give tier, sources and purpose", () => {
-    const dirt = ResourceCatalog.of(ItemType.dirt);
+    const dirt = withoutRecipes.get(ItemType.dirt);
     expect(dirt).toEqual({
       tier: 0,
       sources: "Dig dirt, grass, or clay near the surface.",
       uses: "Place in the world for construction or use as a crafting ingredient.",
     });
-    expect(ResourceCatalog.of(ItemType.elderWand)?.tier).toBe(10);
-    expect(ResourceCatalog.of(ItemType.lumenVeritasTome)?.sources).toBe(
+    expect(withoutRecipes.get(ItemType.elderWand)?.tier).toBe(10);
+    expect(withoutRecipes.get(ItemType.lumenVeritasTome)?.sources).toBe(
       "Rare, single-roll discovery from unopened ruins or defeated bosses and creatures. Read to learn; it cannot be crafted.",
     );
   });
 
   test("catalog items take their tier and texts from their records", () => {
-    expect(ResourceCatalog.of(ItemType.cinderboundHeart)?.tier).toBe(7);
-    expect(ResourceCatalog.of(ItemType.riftweaverMantle)?.sources).toBe(
+    expect(withoutRecipes.get(ItemType.cinderboundHeart)?.tier).toBe(7);
+    expect(withoutRecipes.get(ItemType.riftweaverMantle)?.sources).toBe(
       "A shared Living Accord commission or a public-memory covenant chapter.",
     );
     expect(
-      ResourceCatalog.of(ItemType.tobaccoMonsterHeart)?.sources.startsWith(
-        "Kill-only signature of Tobacco Monster.",
-      ),
+      withoutRecipes
+        .get(ItemType.tobaccoMonsterHeart)
+        ?.sources.startsWith("Kill-only signature of Tobacco Monster."),
     ).toBe(true);
-    expect(ResourceCatalog.of(ItemType.tobaccoMonsterHeart)?.tier).toBe(6);
-    expect(ResourceCatalog.of(ItemType.astronomersStarfallTome)?.tier).toBe(5);
-    expect(ResourceCatalog.of(ItemType.patientFlameTome)?.tier).toBe(4);
-    expect(ResourceCatalog.of(ItemType.reefwalkerBlueprint)?.tier).toBe(5);
-    expect(ResourceCatalog.of(ItemType.canopyPetBed)?.tier).toBe(3);
-    expect(ResourceCatalog.of(ItemType.returnHearthScroll)).toMatchObject({
+    expect(withoutRecipes.get(ItemType.tobaccoMonsterHeart)?.tier).toBe(6);
+    expect(withoutRecipes.get(ItemType.astronomersStarfallTome)?.tier).toBe(5);
+    expect(withoutRecipes.get(ItemType.patientFlameTome)?.tier).toBe(4);
+    expect(withoutRecipes.get(ItemType.reefwalkerBlueprint)?.tier).toBe(5);
+    expect(withoutRecipes.get(ItemType.canopyPetBed)?.tier).toBe(3);
+    expect(withoutRecipes.get(ItemType.returnHearthScroll)).toMatchObject({
       tier: 4,
       sources: "A finite consumable offered by the World Traveler.",
     });
-    expect(ResourceCatalog.of(ItemType.jimmSurvivorBat)?.tier).toBe(6);
-    expect(ResourceCatalog.of(ItemType.taintedSinew)?.tier).toBe(4);
+    expect(withoutRecipes.get(ItemType.jimmSurvivorBat)?.tier).toBe(6);
+    expect(withoutRecipes.get(ItemType.taintedSinew)?.tier).toBe(4);
   });
 
   test("a heritage bow's uses begin with its description, then the bow sentence", () => {
-    const uses = ResourceCatalog.of(ItemType.starseekerGreatbow)?.uses ?? "";
+    const uses = withoutRecipes.get(ItemType.starseekerGreatbow)?.uses ?? "";
     expect(uses.startsWith("A covenant ranger workshop design.")).toBe(true);
     expect(
       uses.endsWith(
@@ -73,8 +75,11 @@ describe("resource catalog without recipes", () => {
     ).toBe(true);
   });
 
-  test("an item no source knows has no entry", () => {
-    expect(ResourceCatalog.of(ItemType.ironSword)).toBeUndefined();
+  test("an item no source knows has no entry; the game's table gives it its recipe", () => {
+    expect(withoutRecipes.get(ItemType.ironSword)).toBeUndefined();
+    expect(
+      ResourceCatalog.of(ItemType.ironSword)?.sources.startsWith("Craft 1 at Anvil using 7 Iron Bar"),
+    ).toBe(true);
   });
 });
 

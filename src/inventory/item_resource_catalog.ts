@@ -4,6 +4,7 @@
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockType } from "../world/block_type";
+import { recipeTable } from "./crafting/recipe_table";
 import {
   CraftingStationDefinition,
   type CraftingStationType,
@@ -70,9 +71,17 @@ export interface ResourceRecipe {
   readonly requirements: readonly ReadonlySet<ItemType>[];
 }
 
-/** The crafting recipe table in table order. The crafting system's recipe table fills this; until then there are none. */
+/** The crafting recipe table in table order. */
 export function craftingRecipesForResources(): readonly ResourceRecipe[] {
-  return [];
+  return recipeTable().map((row) => ({
+    output: row.output,
+    outputCount: row.outputCount,
+    ingredients: row.ingredients,
+    station: row.station,
+    tier: row.tier,
+    tutorialOnly: row.tutorialOnly,
+    requirements: row.requirements.map((r) => r.acceptedItems),
+  }));
 }
 
 export interface ResourceCatalogEntry {

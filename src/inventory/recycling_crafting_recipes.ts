@@ -1,8 +1,8 @@
 // What recycling reads of the crafting recipe table: each recipe's output, its
-// ingredients and whether it is a refining recipe. The crafting system's recipe table
-// fills craftingRecipesForRecycling; until that table exists there are no recipes, so
-// every item is refused as having no safe dismantling recipe.
+// ingredients and whether it is a refining recipe.
 
+import { CraftingCategory } from "./crafting/crafting_recipe";
+import { recipeTable } from "./crafting/recipe_table";
 import type { ItemType } from "./item_type";
 
 /** One ingredient requirement: an item, or an ingredient tag (item undefined). */
@@ -22,5 +22,10 @@ export interface RecyclingRecipe {
 
 /** The whole recipe table in table order. */
 export function craftingRecipesForRecycling(): readonly RecyclingRecipe[] {
-  return [];
+  return recipeTable().map((row) => ({
+    output: row.output,
+    outputCount: row.outputCount,
+    refining: row.category === CraftingCategory.refining,
+    requirements: row.requirements.map((r) => ({ item: r.item, count: r.count })),
+  }));
 }

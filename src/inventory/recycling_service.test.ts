@@ -104,11 +104,12 @@ describe("RecyclingService canonical costs", () => {
     expect(previewOf(stack(item, 10)).message).toBe(M.noRecipe);
   });
 
-  it("has no recipes until the crafting table fills it", () => {
-    expect(
-      new RecyclingService().preview(inventoryWith({ 12: stack(T.chest, 1) }), new ProgressionRecord(), 1, 12)
-        .message,
-    ).toBe(M.noRecipe);
+  it("reads the game's recipe table: a crafted chest has a recipe, dirt none", () => {
+    const service = new RecyclingService();
+    const preview = (item: ItemType) =>
+      service.preview(inventoryWith({ 12: stack(item, 1) }), new ProgressionRecord(), 1, 12).message;
+    expect(preview(T.chest)).not.toBe(M.noRecipe);
+    expect(preview(T.dirt)).toBe(M.noRecipe);
   });
 });
 
@@ -396,7 +397,7 @@ describe("RecyclingService.quickSelect", () => {
 
   it("never returns more than 72 stacks", () => {
     const big = inventoryWith({}, { size: 72 + 9 + 9 });
-    for (let i = 9; i < big.storageCapacity; i++) big.slots[i] = stack(T.chest, 1);
+    for (let i = 9; i < big.storageCapacity; i++) big.setSlot(i, stack(T.chest, 1));
     expect(service().quickSelect(RecyclingQuickFilter.common, big, new ProgressionRecord(15))).toHaveLength(
       72,
     );

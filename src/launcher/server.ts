@@ -2,7 +2,8 @@
 // page its launch switches, and admits the page and every launcher endpoint only with the session
 // cookie (see launcher_session.ts), from the page's own origin and host.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
+import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoints.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInSentence } from "./sign_in_page.ts";
@@ -198,8 +199,27 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
+  // The hosting page's co-op bridge: a WebSocket, admitted as every launcher endpoint is. A browser
+  // sends the page's cookie and Origin with the upgrade, so no token travels in a frame.
+  const coopBridge = new CoopBridge({
+    admits: (request) => {
+      const origin = request.headers.origin;
+      if (!allowedHosts(port).has(request.headers.host ?? "")) return "forbidden";
+      if (origin === undefined || !allowedHosts(port).has(origin.replace(/^http:\/\//, "")))
+        return "forbidden";
+      return session?.admits(request.headers.cookie) === true ? "admitted" : "unauthorised";
+    },
+  });
+  server.on("upgrade", (request, socket, head) => {
+    if (!coopBridge.handleUpgrade(request, socket as Socket, head)) {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      socket.destroy();
+    }
+  });
+
   const close = () =>
     new Promise<void>((done) => {
+      void coopBridge.close();
       server.close(() => done());
       server.closeIdleConnections();
       setTimeout(() => server.closeAllConnections(), closeGraceMs).unref();

@@ -6,7 +6,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ActorProgression } from "../game/services/actor_progression";
 import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";
-import { type CraftingRules, unbuiltCrafting } from "../game/services/crafting_rules";
+import { type CraftingRules, nothingNearby } from "../game/services/crafting_rules";
 import { type DroppedItems, unbuiltDroppedItems } from "../game/services/dropped_items";
 import { type FluidCells, unbuiltFluidCells } from "../game/services/fluid_cells";
 import { type InteractionPartners, unbuiltInteractionPartners } from "../game/services/interaction_partners";
@@ -134,7 +134,7 @@ export class ActionTestGame implements PlayerActionGame {
       conditions: { ...unbuiltConditions, ...services.conditions },
       itemUse: services.itemUse ?? unbuiltItemUse,
       specialItems: { ...unbuiltSpecialItemUses, ...services.specialItems },
-      crafting: { ...unbuiltCrafting, favorites: new Set<string>(), ...services.crafting },
+      crafting: { ...nothingNearby, ...services.crafting },
       merchants: { ...unbuiltMerchants, ...services.merchants },
       journey: { ...unbuiltJourney, ...services.journey },
       droppedItems: { ...unbuiltDroppedItems, ...services.droppedItems },
@@ -166,6 +166,9 @@ export class ActionTestGame implements PlayerActionGame {
   }
   get inventory() {
     return this.game.inventory;
+  }
+  get recipeBook() {
+    return this.game.recipeBook;
   }
   get worldManager() {
     return this.game.worldManager;
@@ -260,7 +263,7 @@ export function makeActionGame(
 /** Puts stacks into an inventory from slot 0 on (or at the given slots). */
 export function stock(inventory: Inventory, ...stacks: [ItemType, number, number?][]): void {
   stacks.forEach(([item, count, at], k) => {
-    inventory.slots[at ?? k] = new InventorySlot(item, count);
+    inventory.setSlot(at ?? k, new InventorySlot(item, count));
   });
 }
 
@@ -278,7 +281,7 @@ export function openChestBeside(test: ActionTest): Inventory {
 
 /** Fills every storage slot from the first given on with one stack of the item. */
 export function fillStorage(inventory: Inventory, item: ItemType, count: number, from = 0): void {
-  for (let i = from; i < inventory.storageCapacity; i++) inventory.slots[i] = new InventorySlot(item, count);
+  for (let i = from; i < inventory.storageCapacity; i++) inventory.setSlot(i, new InventorySlot(item, count));
 }
 
 /** Turns the test's game into a co-op guest, connected to its host unless told otherwise. */

@@ -17,8 +17,12 @@ export function playerAt(
   x: number,
   y: number,
   health = 100,
-): { position: { x: number; y: number }; health: number } {
-  return { position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 }, health };
+): { position: { x: number; y: number }; velocity: { x: number; y: number }; health: number } {
+  return {
+    position: { x: x - creaturePlayerWidth / 2, y: y - creaturePlayerHeight / 2 },
+    velocity: { x: 0, y: 0 },
+    health,
+  };
 }
 
 export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
@@ -40,6 +44,13 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     playerIdOf: (player) => (player === local ? "local" : "guest"),
     actingPlayerId: "local",
     fluids: null,
+    damageLocalPlayer: null,
+    damagePlayer: null,
+    launchNpcArrow: null,
+    launchNpcEnergy: null,
+    npcBlockBroken: null,
+    spawnTerrain: null,
+    spawnExclusions: [],
     ...changes,
   };
 }

@@ -57,7 +57,7 @@ export function makeInteractionGame(options: InteractionTestOptions = {}): Inter
     for (let y = floorRow; y < floorRow + 4; y++) world.setBlock(x, y, BlockType.stone);
     for (let y = floorRow - clearHeight; y < floorRow + 4; y++) world.setBackgroundWall(x, y, BlockType.air);
   }
-  for (let i = 0; i < game.inventory.slots.length; i++) game.inventory.slots[i] = InventorySlot.empty;
+  for (let i = 0; i < game.inventory.slots.length; i++) game.inventory.setSlot(i, InventorySlot.empty);
   const standing = standingOn(column, floorRow);
   game.player.position = { x: standing.x, y: standing.y };
   game.player.grounded = true;
@@ -83,14 +83,14 @@ export function screenOfCell(
 
 /** Puts a stack into a slot and selects it when it is a hotbar slot. */
 export function hold(game: InteractionTestGame, item: ItemType | undefined, count = 1, slot = 0): void {
-  game.inventory.slots[slot] = item === undefined ? InventorySlot.empty : new InventorySlot(item, count);
+  game.inventory.setSlot(slot, item === undefined ? InventorySlot.empty : new InventorySlot(item, count));
   if (slot < 9) game.inventory.select(slot);
 }
 
 /** Fills every storage slot with a full stack of the item, so nothing else fits. */
 export function fillBackpack(game: InteractionTestGame, item: ItemType, count: number): void {
   for (let i = 0; i < game.inventory.storageCapacity; i++)
-    game.inventory.slots[i] = new InventorySlot(item, count);
+    game.inventory.setSlot(i, new InventorySlot(item, count));
 }
 
 /** Runs the interaction part of a frame: mining expiry, the mining step, the frame jobs and the timers. */

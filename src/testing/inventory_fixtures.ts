@@ -28,7 +28,7 @@ export function inventoryWith(
 /** Fills every storage slot from the first free one with single stacks of the item. */
 export function fillStorage(inventory: Inventory, item: ItemType): void {
   for (let i = 0; i < inventory.storageCapacity; i++) {
-    if (inventory.slots[i].isEmpty) inventory.slots[i] = stack(item, 1);
+    if (inventory.slots[i].isEmpty) inventory.setSlot(i, stack(item, 1));
   }
 }
 

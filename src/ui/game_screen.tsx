@@ -3,12 +3,15 @@
 // world after a save that succeeded.
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
+import { LaunchOptions } from "../game/launch_options";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
+import { installDropsAndDoorsProbe } from "../game/systems/drops_and_doors_probe";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
+import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameFactory,
   type GameScreenSession,
@@ -27,7 +30,7 @@ import { uiItemIcons } from "./widgets/item_icon_services";
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) => {
   buildItemIconCatalogWhenIdle();
-  return new DidididIrorazaGame({
+  const game = new DidididIrorazaGame({
     surfaces: browserSurfaceFactory,
     itemIcons: uiItemIcons,
     save: request.save,
@@ -40,6 +43,12 @@ export const createWorldGame: GameFactory = (request) => {
     frameTimings: request.frameTimings,
     ...request.callbacks,
   });
+  // The browser suite reaches the running game only in the isolated smoke launch.
+  if (LaunchOptions.current.isolatedStartupSmoke) {
+    installDropsAndDoorsProbe(game);
+    installCraftingProbe(game);
+  }
+  return game;
 };
 
 /** The engine's host element over the page's Canvas 2D. */

@@ -49,7 +49,7 @@ function viewGame(inventory = new Inventory()) {
 
 const selection = (): InventorySelection => ({ inspectedSlot: null, focusedSlot: null });
 const put = (inventory: Inventory, index: number, item: ItemType, count: number) => {
-  inventory.slots[index] = new InventorySlot(item, count);
+  inventory.setSlot(index, new InventorySlot(item, count));
 };
 
 describe("inventory view taps", () => {
@@ -82,7 +82,7 @@ describe("inventory view taps", () => {
     put(inventory, 4, ItemType.woodPickaxe, 1);
     const picked = selection();
     handleInventoryTap(game, picked, 1);
-    inventory.slots[1] = InventorySlot.empty;
+    inventory.setSlot(1, InventorySlot.empty);
     handleInventoryTap(game, picked, 4);
     expect(log).toEqual([]);
     expect(picked.inspectedSlot).toBe(4);

@@ -1,6 +1,8 @@
 // What an item's icon is drawn as: one of the icon drawings and the colours and numbers it is
 // painted with. The icon catalogue makes one per item; painters and the placed-object art read them.
 
+import { roundHalfAwayFromZero } from "../utilities/math_utils";
+
 /** The icon drawings, in their fixed order (painters test some runs of neighbouring kinds). */
 export enum ItemIconKind {
   earthPile,
@@ -165,7 +167,7 @@ export function blendArgb(color: number, target: number, fraction: number): numb
     const c = ((color >>> shift) & 255) / 255;
     const t = ((target >>> shift) & 255) / 255;
     const v = Math.min(1, Math.max(0, c + (t - c) * fraction));
-    out = out * 256 + Math.round(v * 255);
+    out = out * 256 + roundHalfAwayFromZero(v * 255);
   }
   return out >>> 0;
 }

@@ -1,9 +1,19 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
+import creaturesOnScreen from "./creatures_on_screen.ts";
+import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import worldWalk from "./world_walk.ts";
 
-export const benchScenes: BenchScene[] = [worldWalk, terrainMatrix, skyStages, nightLighting, flood];
+export const benchScenes: BenchScene[] = [
+  worldWalk,
+  terrainMatrix,
+  skyStages,
+  nightLighting,
+  flood,
+  creaturesOnScreen,
+  droppedItems,
+];

@@ -48,7 +48,7 @@ describe("a guest whose link to the host is down", () => {
       coopSession: guestSession({ forward: (action) => sent.push(action) > 0 }),
     });
     expect(game.isCoopGuest).toBe(true);
-    game.inventory.slots[3] = new InventorySlot(ItemType.stone, 5);
+    game.inventory.setSlot(3, new InventorySlot(ItemType.stone, 5));
     const slot = game.inventory.slots[3];
     expect(game.inventoryDisposal.discardInventorySlot(3, 1, slot, true)).toBe(false);
     expect(sent).toHaveLength(0);

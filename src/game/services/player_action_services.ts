@@ -2,7 +2,7 @@
 // game hands them over once; each is its unbuilt value until its system exists.
 
 import { type CellWarmth, unbuiltWarmth } from "./cell_warmth";
-import { type CraftingRules, unbuiltCrafting } from "./crafting_rules";
+import { type CraftingRules, nothingNearby } from "./crafting_rules";
 import { type DroppedItems, unbuiltDroppedItems } from "./dropped_items";
 import { type FluidCells, unbuiltFluidCells } from "./fluid_cells";
 import { type ItemUseRules, unbuiltItemUse } from "./item_use_rules";
@@ -34,7 +34,7 @@ export function playerActionServices(overrides: Partial<PlayerActionServices> = 
     conditions: overrides.conditions ?? unbuiltConditions,
     itemUse: overrides.itemUse ?? unbuiltItemUse,
     specialItems: overrides.specialItems ?? unbuiltSpecialItemUses,
-    crafting: overrides.crafting ?? { ...unbuiltCrafting, favorites: new Set() },
+    crafting: overrides.crafting ?? nothingNearby,
     merchants: overrides.merchants ?? unbuiltMerchants,
     journey: overrides.journey ?? unbuiltJourney,
     droppedItems: overrides.droppedItems ?? unbuiltDroppedItems,

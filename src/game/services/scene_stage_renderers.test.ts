@@ -12,8 +12,13 @@ import { makeTestGame } from "../../testing/game_fixtures";
 import { inventoryWith, stack } from "../../testing/inventory_fixtures";
 import { environmentAt, renderPassFixture } from "../../testing/render_pass_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
+import { BlockType } from "../../world/block_type";
 import type { SceneFrame } from "../game_render_pass";
+import { CreatureRenderer } from "../rendering/creature_renderer";
+import { GroundShadowProjector } from "../rendering/ground_shadow";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
+import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
+import { unbuiltFogOfWar } from "./fog_of_war";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
 type StageGame = { -readonly [K in keyof SceneStageGame]: SceneStageGame[K] };
@@ -32,6 +37,14 @@ function stageGame(): StageGame {
     settings: { playerStyle: PlayerStyle.emberMiner, reducedFlashing: false },
     sky: new SkyRenderers(),
     playerRenderPosition: { x: 103, y: 199 },
+    creatureSystem: { creatures: [] },
+    // No chunk is loaded: nothing receives a shadow.
+    worldManager: { blockAtForRender: () => null, worldHeight: 400 },
+    fog: unbuiltFogOfWar,
+    overlaySources: unbuiltOverlaySources,
+    pointerInput: { hoveredCreatureId: null },
+    groundShadows: new GroundShadowProjector(),
+    creatureRenderer: new CreatureRenderer(),
   };
 }
 
@@ -52,12 +65,12 @@ function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game
 const scaleOf = (ops: readonly RecordedOp[]) => ops.find((op) => op.name === "scale")?.args;
 
 describe("the scene stage renderers", () => {
-  test("the sky, the player and the weather have renderers", () => {
+  test("the sky, the creatures, the player and the weather have renderers", () => {
     const stages = createSceneStageRenderers(stageGame());
     const drawn = Object.entries(stages)
       .filter(([, stage]) => stage !== null)
       .map(([name]) => name);
-    expect(drawn).toEqual(["background", "player", "foreground"]);
+    expect(drawn).toEqual(["background", "creatures", "player", "foreground"]);
   });
 
   test("the player stage draws the live player with its selected item, loadout, style and render offset", () => {
@@ -108,6 +121,28 @@ describe("the scene stage renderers", () => {
     const game = stageGame();
     arrange(game);
     expect(scaleOf(drawStage(game))).toEqual([mirror, 1]);
+  });
+
+  test("the player casts its shadow from its body onto the ground under its feet, through the game's projector", () => {
+    const game = stageGame();
+    // Stone from row 36 down: the feet (y 204 + 48 = 252) rest on its top.
+    game.player.position.y = 204;
+    game.playerRenderPosition = { x: 100, y: 204 };
+    game.worldManager = {
+      blockAtForRender: (_c, row) => (row >= 36 ? BlockType.stone : BlockType.air),
+      worldHeight: 400,
+    };
+    game.groundShadows.beginFrame();
+    const ops = drawStage(game);
+    const shadow = ops.find((op) => op.name === "drawOval" && op.paint?.shader?.kind === "radial");
+    expect(shadow).toBeDefined();
+    expect(((shadow?.paint?.color ?? 0) >>> 24) / 255).toBeCloseTo(0.26, 2);
+    const centre = ops[ops.indexOf(shadow as RecordedOp) - 2];
+    expect(centre.name).toBe("translate");
+    expect(centre.args).toEqual([110.5, 253]);
+    expect(game.groundShadows.readsThisFrame).toBeGreaterThan(0);
+    game.player.fluidImmersion = 0.8;
+    expect(drawStage(game).some((op) => op.paint?.shader?.kind === "radial")).toBe(false);
   });
 
   test("reads the game's player at every frame, so a swapped-in record is the one drawn", () => {

@@ -10,6 +10,7 @@ import type { RenderCanvas } from "../../platform/canvas";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerState } from "../../player/player_state";
+import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import type { GameSettings } from "../game_settings";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
@@ -57,11 +58,12 @@ export const unbuiltSceneStageRenderers: SceneStageRenderers = Object.freeze({
 });
 
 /** What the stage renderers read of the game object, each at every frame (co-op swaps the player in). */
-export interface SceneStageGame {
+export interface SceneStageGame extends CreatureStageGame {
   readonly player: PlayerState;
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
   readonly equipment: EquipmentLoadout;
   readonly settings: Pick<GameSettings, "playerStyle" | "reducedFlashing">;
+  readonly pointerInput: { readonly hoveredCreatureId: string | null };
   /** The sky, weather and sensory renderers. */
   readonly sky: SkyRenderers;
   /** Where the player is drawn this frame, world units. */
@@ -72,15 +74,15 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * The player stage. One renderer, one figure source and one options record serve every frame.
- * The companions, the ground shadow, the corruption marks, the arrival effect and the nameplate
- * join this stage with their renderers.
+ * The ground shadow comes from the game's projector; the companions, the corruption marks, the
+ * arrival effect and the nameplate join this stage with their renderers.
  */
 function playerStage(game: SceneStageGame): StageDrawing {
   const renderer = new PlayerRenderer();
   const source = new PlayerFigureSource(game.player);
   const offset = { x: 0, y: 0 };
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };
-  return (canvas: RenderCanvas) => {
+  return (canvas: RenderCanvas, frame: SceneFrame) => {
     const player = game.player;
     const position = player.position;
     // A lost position would smear non-finite geometry over the frame; the stage guard reports it once.
@@ -91,6 +93,11 @@ function playerStage(game: SceneStageGame): StageDrawing {
     offset.x = drawn.x - position.x;
     offset.y = drawn.y - position.y;
     options.equipment = game.equipment;
+    options.shadow =
+      player.fluidImmersion >= 2 / 3 || player.headSubmerged
+        ? undefined
+        : shadowInView(game, PlayerRenderer.shadowBody(source, offset), frame.visible);
+    options.shadowVisibility = shadowVisibility(game, options.shadow);
     const inventory = game.inventory;
     const selected = inventory.slots[inventory.selected]?.item;
     renderer.render(canvas, source, selected, game.settings.playerStyle, options);
@@ -103,6 +110,7 @@ export function createSceneStageRenderers(game: SceneStageGame): SceneStageRende
   return {
     ...unbuiltSceneStageRenderers,
     background: (canvas, frame, placement) => sky.drawBackground(canvas, frame, placement),
+    creatures: creatureStage(game),
     player: playerStage(game),
     foreground: (canvas, frame) => sky.drawForeground(canvas, frame),
   };

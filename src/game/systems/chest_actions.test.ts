@@ -92,7 +92,7 @@ describe("ChestActions moving stacks", () => {
     const chest = openChest(t);
     const limit = ItemDefinition.maxStack(ItemType.stone);
     fillStorage(chest, ItemType.dirt, 1);
-    chest.slots[2] = new InventorySlot(ItemType.stone, limit - 4);
+    chest.setSlot(2, new InventorySlot(ItemType.stone, limit - 4));
     stock(t.game.inventory, [ItemType.stone, 10, 5]);
     t.facet.transferPlayerSlotToChest(5);
     expect(chest.slots[2].count).toBe(limit);

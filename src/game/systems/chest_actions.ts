@@ -124,5 +124,5 @@ export class ChestActions {
 function moveStack(from: Inventory, index: number, to: Inventory): void {
   const slot = from.slots[index];
   const left = to.insertSlot(slot);
-  from.slots[index] = left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left });
+  from.setSlot(index, left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left }));
 }

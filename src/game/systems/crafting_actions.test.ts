@@ -1,59 +1,37 @@
 import { describe, expect, it } from "vitest";
+import {
+  CraftingRecipe,
+  IngredientRequirement,
+  IngredientTag,
+} from "../../inventory/crafting/crafting_recipe";
+import { CraftingStationType, CraftingTier } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
 import { becomeGuest, makeActionGame, stock } from "../../testing/action_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotificationType } from "../game_notification";
-import type { CraftingRecipeView } from "../services/crafting_rules";
 import { CraftingActions, CraftingMessages } from "./crafting_actions";
 
-const torchRecipe: CraftingRecipeView = {
-  id: "torch",
-  outputItem: ItemType.torch,
-  outputCount: 4,
-  tierIndex: 1,
-  ingredients: [ItemType.coal, ItemType.wood],
-};
-
 function setup(
-  options: { affordable?: number; supplies?: Inventory[]; field?: boolean; discovered?: string[] } = {},
+  options: {
+    supplies?: Inventory[];
+    field?: boolean;
+    stations?: [CraftingStationType, number][];
+    held?: [ItemType, number][];
+  } = {},
 ) {
   const calls: string[] = [];
-  const supplies: Inventory[] = options.supplies ?? [];
-  const favorites = new Set<string>();
   const test = makeActionGame({
     actionServices: {
       crafting: {
-        recipe: (id) =>
-          id === torchRecipe.id || id === "jade_meditation_pillow" ? { ...torchRecipe, id } : null,
-        craftMany: (_recipe, count) => {
-          const made = Math.min(count, options.affordable ?? count);
-          // Each batch takes one coal from the first supply chest that has some.
-          for (let i = 0; i < made; i++)
-            supplies.find((c) => c.countOf(ItemType.coal) > 0)?.remove(ItemType.coal, 1);
-          return made;
-        },
-        prepareOutput: (recipe, batches, _context, inventory) =>
-          inventory.stageCraft({
-            recipeId: recipe.id,
-            item: recipe.outputItem,
-            count: recipe.outputCount * batches,
-            batches,
-            quality: ItemQuality.common,
-          }),
         scan: () => ({
-          stationTiers: new Map(),
-          supplies,
+          stationTiers: new Map(options.stations ?? []),
+          supplies: options.supplies ?? [],
           chestIds: [],
           field: options.field ? { hearthX: 0, hearthY: 0 } : null,
         }),
-        discovered: new Set(options.discovered ?? []),
-        favorites,
-        markCrafted: (id) => calls.push(`crafted ${id}`),
-        unlockMeditationFromCraft: () => calls.push("meditation"),
       },
       journey: {
         recordCraft: (id, batches) => calls.push(`journey ${id} ${batches}`),
@@ -61,7 +39,15 @@ function setup(
       },
     },
   });
-  return { ...test, calls, favorites, facet: new CraftingActions(test.actions) };
+  test.game.inventory.replaceWith(new Inventory());
+  stock(
+    test.game.inventory,
+    ...(options.held ?? [
+      [ItemType.wood, 3],
+      [ItemType.coal, 3],
+    ]),
+  );
+  return { ...test, calls, facet: new CraftingActions(test.actions) };
 }
 
 function chestWith(coal: number): Inventory {
@@ -70,37 +56,83 @@ function chestWith(coal: number): Inventory {
   return chest;
 }
 
-describe("CraftingActions crafting at once", () => {
-  it("crafts only the affordable batches and books them", () => {
-    const t = setup({ affordable: 3 });
+describe("crafting at once", () => {
+  it("crafts the affordable batches into the backpack and books them", () => {
+    const t = setup();
     expect(t.facet.craftQuantity("torch", 5)).toBe(3);
-    expect(t.calls).toEqual(["crafted torch", "journey torch 3", "story craft 12"]);
-    expect(t.actions.skillProgression.skillXp(PlayerSkill.building)).toBe(18n);
+    expect(t.game.inventory.countOf(ItemType.torch)).toBe(12);
+    expect(t.calls).toEqual(["journey torch 3", "story craft 12"]);
+    expect(t.game.recipeBook.recent).toEqual(["torch"]);
+    expect(t.actions.skillProgression.skillXp(PlayerSkill.building)).toBe(12n);
     expect(t.sounds.played).toEqual(["craft"]);
-    expect(t.toasts.at(-1)?.message).toMatch(/^Crafted 3 × \S/);
+    expect(t.toasts.at(-1)?.message).toBe("Crafted 3 × Torch");
     expect(t.toasts.at(-1)?.type).toBe(GameNotificationType.crafting);
+  });
+
+  it.each([
+    ["an unknown id", "moon_cheese", 2, 0],
+    ["no batches", "torch", 0, 0],
+    ["a count past 99, clamped", "torch", 1e9, 99],
+  ])("%s", (_name, id, count, made) => {
+    const t = setup({
+      held: [
+        [ItemType.wood, 200],
+        [ItemType.coal, 200],
+      ],
+    });
+    expect(t.facet.craftQuantity(id, count)).toBe(made);
+    expect(t.game.inventory.countOf(ItemType.wood)).toBe(200 - made);
   });
 
   it.each([
     [2, false, " · used 2 items from nearby chests"],
     [1, true, " · used 1 item from base chests"],
   ])("names %i ingredients taken from chests", (batches, field, notice) => {
-    const t = setup({ supplies: [chestWith(5)], field });
+    const t = setup({ supplies: [chestWith(5)], field, held: [[ItemType.wood, 3]] });
     t.facet.craftQuantity("torch", batches);
     expect(t.toasts.at(-1)?.message.endsWith(notice)).toBe(true);
   });
 
-  it("a recipe that crafts nothing books nothing", () => {
-    const t = setup({ affordable: 0 });
-    expect(t.facet.craftQuantity("torch", 2)).toBe(0);
-    expect(t.calls).toEqual([]);
-    expect(t.toasts).toHaveLength(0);
+  it("the chest notice counts the items a tag accepts", () => {
+    const t = setup();
+    const chest = Inventory.chest(36);
+    stock(chest, [ItemType.rawVenison, 3], [ItemType.wood, 9]);
+    const feed = new CraftingRecipe({
+      id: "feed",
+      output: ItemType.dragonFeed,
+      outputCount: 1,
+      ingredients: [],
+      category: 6,
+      tier: CraftingTier.hand,
+      sortOrder: 0,
+      ingredientRequirements: [new IngredientRequirement({ tag: IngredientTag.anyMeat, count: 2 })],
+    });
+    expect(t.facet.storedRecipeIngredients(t.facet.craftingContext(), feed)).toBe(0);
+    const context = new CraftingActions(setup({ supplies: [chest] }).actions).craftingContext();
+    expect(t.facet.storedRecipeIngredients(context, feed)).toBe(3);
   });
 
-  it("crafting a meditation pillow unlocks meditation", () => {
-    const t = setup();
-    t.facet.craftQuantity("jade_meditation_pillow", 1);
-    expect(t.calls[0]).toBe("meditation");
+  it("a recipe that crafts nothing books nothing", () => {
+    const t = setup({ held: [[ItemType.wood, 3]] });
+    expect(t.facet.craftQuantity("torch", 2)).toBe(0);
+    expect([t.calls, t.toasts, t.game.recipeBook.recent]).toEqual([[], [], []]);
+  });
+
+  it("crafting a meditation pillow unlocks meditation once the schematic is learned", () => {
+    const t = setup({
+      stations: [[CraftingStationType.workbench, 1]],
+      held: [
+        [ItemType.cloth, 4],
+        [ItemType.fiber, 8],
+        [ItemType.planks, 4],
+        [ItemType.crystal, 1],
+      ],
+    });
+    expect(t.facet.craftQuantity("rezeviz_meditation_pillow", 1)).toBe(0);
+    const aura = t.game.player.abilities.aura;
+    aura.meditationSchematicLearned = true;
+    expect(t.facet.craftQuantity("rezeviz_meditation_pillow", 1)).toBe(1);
+    expect(aura.meditationUnlocked).toBe(true);
   });
 
   it("a guest only forwards", () => {
@@ -112,18 +144,24 @@ describe("CraftingActions crafting at once", () => {
       ["id", "torch"],
       ["quantity", 2],
     ]);
-    expect(t.calls).toEqual([]);
+    expect([t.calls, t.game.inventory.countOf(ItemType.wood)]).toEqual([[], 3]);
   });
 });
 
-describe("CraftingActions staged output", () => {
+describe("staged output", () => {
   it("prepares 1 to 99 batches and refuses 100 silently", () => {
-    const t = setup();
+    const t = setup({
+      held: [
+        [ItemType.wood, 120],
+        [ItemType.coal, 120],
+      ],
+    });
     expect(t.facet.prepareCraft("torch", 100)).toBe(0);
     expect(t.toasts).toHaveLength(0);
     expect(t.facet.prepareCraft("torch", 99)).toBe(99);
     expect(t.game.inventory.pendingCraft?.count).toBe(396);
-    expect(t.toasts.at(-1)?.message).toMatch(/ ready to collect$/);
+    expect(t.toasts.at(-1)?.message).toBe(`${ItemDefinition.displayName(ItemType.torch)} ready to collect`);
+    expect(t.facet.prepareCraft("torch", 1)).toBe(0);
   });
 
   it("warns that the rest is held only while that same craft is still pending", () => {
@@ -141,7 +179,7 @@ describe("CraftingActions staged output", () => {
     expect(collected).toBe(limit - 97);
     expect(t.toasts.at(-1)?.message).toBe(CraftingMessages.heldInCrafting);
     for (let i = 1; i < t.game.inventory.storageCapacity; i++)
-      t.game.inventory.slots[i] = InventorySlot.empty;
+      t.game.inventory.setSlot(i, InventorySlot.empty);
     const warnings = t.toasts.length;
     expect(t.facet.collectCraftedResult(sequence)).toBe(8 - collected);
     expect(t.game.inventory.pendingCraft).toBeUndefined();
@@ -149,12 +187,13 @@ describe("CraftingActions staged output", () => {
   });
 });
 
-describe("CraftingActions context and favourites", () => {
+describe("context and favourites", () => {
   it("knows the meditation pillows only with the schematic, and then all four", () => {
-    const without = setup({ discovered: ["torch", "jade_meditation_pillow"] });
-    expect([...without.facet.craftingContext().unlockedRecipes]).toEqual(["torch"]);
-    const t = makeActionGame({ actionServices: { crafting: { meditationSchematicLearned: true } } });
-    expect(new CraftingActions(t.actions).craftingContext().unlockedRecipes.size).toBe(4);
+    const t = setup();
+    t.game.recipeBook.discover(["torch", "jade_meditation_pillow"]);
+    expect([...t.facet.craftingContext().unlockedRecipes]).toEqual(["torch"]);
+    t.game.player.abilities.aura.meditationSchematicLearned = true;
+    expect(t.facet.craftingContext().unlockedRecipes.size).toBe(5);
   });
 
   it("reports the tutorial realm only outside co-op, and a base's name and radius", () => {
@@ -169,11 +208,12 @@ describe("CraftingActions context and favourites", () => {
     expect(t.facet.craftingContext().tutorialRealm).toBe(false);
   });
 
-  it("toggles a favourite", () => {
+  it("toggles a favourite of the table and ignores an id the table does not have", () => {
     const t = setup();
     t.facet.toggleRecipeFavorite("torch");
-    expect(t.favorites.has("torch")).toBe(true);
+    t.facet.toggleRecipeFavorite("moon_cheese");
+    expect([...t.game.recipeBook.favorites]).toEqual(["torch"]);
     t.facet.toggleRecipeFavorite("torch");
-    expect(t.favorites.has("torch")).toBe(false);
+    expect(t.game.recipeBook.favorites.size).toBe(0);
   });
 });

@@ -15,7 +15,7 @@ import {
 
 function gameWith(items: Readonly<Record<number, ReturnType<typeof stack>>>) {
   const test = makeTestGame();
-  for (const [index, slot] of Object.entries(items)) test.game.inventory.slots[Number(index)] = slot;
+  for (const [index, slot] of Object.entries(items)) test.game.inventory.setSlot(Number(index), slot);
   return test;
 }
 

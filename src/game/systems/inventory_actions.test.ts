@@ -56,7 +56,7 @@ describe("InventoryActions loot", () => {
     const { game, actions, lootBank, toasts, facet } = setup();
     const limit = ItemDefinition.maxStack(ItemType.stone);
     fillStorage(game.inventory, ItemType.dirt, 1);
-    game.inventory.slots[4] = new InventorySlot(ItemType.stone, limit - 3, { quality: ItemQuality.rare });
+    game.inventory.setSlot(4, new InventorySlot(ItemType.stone, limit - 3, { quality: ItemQuality.rare }));
     actions.ownerId = "pawn-7";
     facet.grantLootSlot(new InventorySlot(ItemType.stone, 5, { quality: ItemQuality.rare }));
     expect(game.inventory.slots[4].count).toBe(limit);

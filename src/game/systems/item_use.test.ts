@@ -66,15 +66,8 @@ describe("ItemUse blueprints", () => {
   const [blueprint, designs] = [...HeritageGearCatalog.blueprints()][0];
 
   it("learns the new designs and spends the blueprint; known designs keep it, and a second warning within 2 s is dropped", () => {
-    const discovered = new Set<string>();
-    const t = setup({
-      crafting: {
-        discovered,
-        discover: (ids) => {
-          for (const id of ids) discovered.add(id);
-        },
-      },
-    });
+    const t = setup();
+    const discovered = t.game.recipeBook.discovered;
     stock(t.game.inventory, [blueprint, 2]);
     expect(t.facet.useItemAtSlot(0)).toBe(true);
     expect(discovered.size).toBe(new Set(designs).size);
@@ -129,7 +122,7 @@ describe("ItemUse liquid mana", () => {
   it("with a full pack a single vial fills in its own slot", () => {
     const t = manaSetup();
     fillStorage(t.game.inventory, ItemType.dirt, ItemDefinition.maxStack(ItemType.dirt));
-    t.game.inventory.slots[0] = new InventorySlot(ItemType.emptyManaVial, 1);
+    t.game.inventory.setSlot(0, new InventorySlot(ItemType.emptyManaVial, 1));
     expect(t.facet.useSelectedItem()).toBe(true);
     expect(t.game.inventory.slots[0].item).toBe(ItemType.liquidManaVial);
     expect(t.game.worldManager.blockAt(t.pool.x, t.pool.y)).toBe(BlockType.air);
@@ -139,7 +132,7 @@ describe("ItemUse liquid mana", () => {
   it("with several vials and no room for the filled one changes nothing", () => {
     const t = manaSetup();
     fillStorage(t.game.inventory, ItemType.dirt, ItemDefinition.maxStack(ItemType.dirt));
-    t.game.inventory.slots[0] = new InventorySlot(ItemType.emptyManaVial, 3);
+    t.game.inventory.setSlot(0, new InventorySlot(ItemType.emptyManaVial, 3));
     expect(t.facet.useSelectedItem()).toBe(false);
     expect(t.game.inventory.slots[0].count).toBe(3);
     expect(t.game.worldManager.blockAt(t.pool.x, t.pool.y)).toBe(BlockType.liquidMana);

@@ -111,15 +111,15 @@ export class ItemUse {
   private readBlueprint(slot: number, blueprint: ItemType): boolean {
     const game = this.game;
     if (game.player.health <= 0) return false;
-    const crafting = game.actionServices.crafting;
+    const book = game.recipeBook;
     const designs = HeritageGearCatalog.blueprints().get(blueprint) ?? [];
-    const fresh = [...new Set(designs)].filter((id) => !crafting.discovered.has(id));
+    const fresh = [...new Set(designs)].filter((id) => !book.discovered.has(id));
     if (fresh.length === 0) {
       game.mining.miningWarning(ItemUseMessages.designsKnown);
       return false;
     }
     if (!game.inventory.removeFromSlot(slot, 1)) return false;
-    crafting.discover(fresh);
+    book.discover(fresh);
     game.actionServices.journey.recordStoryMetric("writing", 1);
     game.soundEffects.play(GeneratedSound.craft);
     game.mining.miningWarning(`Learned ${fresh.length} new workshop designs.`);

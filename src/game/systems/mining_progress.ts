@@ -2,7 +2,7 @@
 // mining action aimed at a cell really reaches along the line from the player. Pure bookkeeping: the
 // mining step turns time into work and decides the break.
 
-import { CraftingStationDefinition, CraftingStationType } from "../../inventory/crafting_vocabulary";
+import { CraftingStationBlock } from "../../inventory/crafting/crafting_recipe";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ToolKind } from "../../inventory/item_records";
 import type { ItemType } from "../../inventory/item_type";
@@ -31,19 +31,8 @@ function cellKey(x: number, y: number): number {
   return x * 1_048_576 + (y + 524_288);
 }
 
-const stationByBlock: ReadonlyMap<BlockType, CraftingStationType> = (() => {
-  const map = new Map<BlockType, CraftingStationType>();
-  for (let s = 0; s < CraftingStationType.distillationStill + 1; s++) {
-    const block = CraftingStationDefinition.block(s);
-    if (block !== undefined) map.set(block, s);
-  }
-  return map;
-})();
-
 /** The crafting station a block provides, if any. */
-export function craftingStationOf(block: BlockType): CraftingStationType | undefined {
-  return stationByBlock.get(block);
-}
+export const craftingStationOf = CraftingStationBlock.craftingStationType;
 
 /** The twelve neighbours within squared distance 4, in their fixed base order (dy, then dx). */
 const strokeOffsets: readonly (readonly [number, number])[] = (() => {
@@ -62,7 +51,7 @@ function neverInStroke(block: BlockType): boolean {
     block === BlockType.air ||
     block === BlockType.bedrock ||
     block === BlockType.ancientMagicGate ||
-    stationByBlock.has(block) ||
+    craftingStationOf(block) !== undefined ||
     BlockDefinition.isChest(block) ||
     block === BlockType.woodDoorClosed ||
     block === BlockType.woodDoorOpen

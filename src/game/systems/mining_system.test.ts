@@ -118,7 +118,7 @@ describe("refusals at the break", () => {
 
   test("a chest with one item left stays; an empty one breaks", () => {
     const chest = Inventory.chest(9);
-    chest.slots[0] = new InventorySlot(ItemType.dirt, 1);
+    chest.setSlot(0, new InventorySlot(ItemType.dirt, 1));
     const { game, toasts, column, centreRow } = makeInteractionGame({
       services: {
         chests: { ...unbuiltChestDirectory, chestIdAt: () => "placed:chest", chestInventory: () => chest },
@@ -129,7 +129,7 @@ describe("refusals at the break", () => {
     mineFor(game, x, centreRow, 3);
     expect(new Set(warnings(toasts))).toEqual(new Set(["Empty the chest before mining it"]));
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.chest);
-    chest.slots[0] = InventorySlot.empty;
+    chest.setSlot(0, InventorySlot.empty);
     interactionFrame(game);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
   });
@@ -165,7 +165,7 @@ describe("refusals at the break", () => {
     const backpack = "Make backpack space before mining — the block and its resources are safe";
     expect(warnings(toasts)).toEqual([backpack, backpack]);
     const stamina = game.player.stamina;
-    game.inventory.slots[5] = InventorySlot.empty;
+    game.inventory.setSlot(5, InventorySlot.empty);
     interactionFrame(game);
     expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
     expect(game.inventory.countOf(ItemType.dirt)).toBe(1);

@@ -12,12 +12,8 @@ import type { Chunk } from "../../world/chunk";
 import { chunkWidth } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { type ChestDirectory, unbuiltChestDirectory } from "../services/chest_directory";
+import type { HearthField } from "./base_crafting_index";
 import { craftingStationOf } from "./mining_progress";
-
-export interface HearthField {
-  readonly hearthX: number;
-  readonly hearthY: number;
-}
 
 export type CanEditCell = (x: number, y: number, background: boolean) => boolean;
 export type CellVisible = (x: number, y: number) => boolean;
@@ -36,10 +32,7 @@ export interface BaseStorage {
   readonly chests: ReadonlyMap<string, { readonly x: number; readonly y: number; readonly id: string }>;
 }
 
-/**
- * The base a hearth's field holds: its hearth, placed furniture and intact structure stations (the
- * crafting base index fills it); until then no player stands in a base field.
- */
+/** The base a hearth's field holds: its placed stations and chests (the base crafting index answers). */
 export interface BaseCraftingScan {
   scan(
     world: WorldManager,
@@ -51,7 +44,7 @@ export interface BaseCraftingScan {
 }
 
 const noBase: BaseStorage = { field: null, stations: new Map(), chests: new Map() };
-export const unbuiltBaseCraftingScan: BaseCraftingScan = { scan: () => noBase };
+export const noBaseField: BaseCraftingScan = { scan: () => noBase };
 
 interface FurnitureEntry {
   readonly block: BlockType;
@@ -92,7 +85,7 @@ export class NearbyStationCache {
 
   constructor(
     private readonly chests: ChestDirectory = unbuiltChestDirectory,
-    private readonly base: BaseCraftingScan = unbuiltBaseCraftingScan,
+    private readonly base: BaseCraftingScan = noBaseField,
   ) {}
 
   private sameAccess(key: StationAccessKey): boolean {

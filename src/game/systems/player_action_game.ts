@@ -2,6 +2,7 @@
 // the small rules they share. They read every field through the game at each call (a co-op host binds a
 // guest's pawn into it).
 
+import type { RecipeBook } from "../../inventory/crafting/recipe_book";
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
@@ -28,6 +29,8 @@ export type PlayerActionCoop = Pick<
 export interface PlayerActionGame {
   readonly player: PlayerState;
   readonly inventory: Inventory;
+  /** The acting character's recipe book. */
+  readonly recipeBook: RecipeBook;
   readonly worldManager: WorldManager;
   readonly coopSession: PlayerActionCoop;
   /** The player whose action runs now. */

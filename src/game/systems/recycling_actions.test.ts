@@ -60,7 +60,7 @@ describe("PlayerRecyclingActions bench", () => {
 describe("PlayerRecyclingActions recycling", () => {
   it("shows the service's refusal as a warning and leaves the inventory", () => {
     const t = setup(false);
-    t.game.inventory.slots[10] = pickaxe();
+    t.game.inventory.setSlot(10, pickaxe());
     expect(t.facet.recycleInventoryItem(10, pickaxe(), 1)).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(RecyclingMessages.noBench);
     expect(t.game.inventory.slots[10]).toEqual(pickaxe());
@@ -78,7 +78,7 @@ describe("PlayerRecyclingActions recycling", () => {
         requirements: [{ item: ItemType.wood, count: 12 }],
       },
     ]);
-    t.game.inventory.slots[10] = pickaxe();
+    t.game.inventory.setSlot(10, pickaxe());
     expect(t.facet.recycleInventoryItem(10, pickaxe(), 1)).toBe(true);
     expect(t.sounds.played).toEqual(["craft"]);
     expect(t.game.inventory.slots[10].isEmpty).toBe(true);
@@ -97,7 +97,7 @@ describe("PlayerRecyclingActions recycling", () => {
 
   it("a guest forwards both actions and changes nothing; a dead player does nothing", () => {
     const t = setup();
-    t.game.inventory.slots[10] = pickaxe();
+    t.game.inventory.setSlot(10, pickaxe());
     becomeGuest(t.actions);
     expect(t.facet.recycleInventoryItem(10, pickaxe(), 1)).toBe(true);
     expect(t.facet.recycleInventoryBatch([new RecyclingSelection(10, 1, pickaxe())])).toBe(true);

@@ -46,7 +46,7 @@ describe("StorageManagement trash all", () => {
     const t = setup();
     stock(t.game.inventory, [ItemType.stone, 4, 2]);
     const seen = t.storage.trashAllStacks(ItemType.stone);
-    t.game.inventory.slots[2] = stone(5);
+    t.game.inventory.setSlot(2, stone(5));
     expect(t.storage.trashAllInventoryItem(ItemType.stone, 4, seen)).toBe(false);
     expect(t.storage.trashAllInventoryItem(ItemType.stone, 5, seen)).toBe(false);
     expect(t.game.inventory.countOf(ItemType.stone)).toBe(5);
@@ -80,8 +80,8 @@ describe("StorageManagement moving between backpack and chest", () => {
     ["onto an identical stack with room", stone(5), "merge"],
   ])("moving %s", (_label, target, kind) => {
     const t = chestSetup();
-    t.game.inventory.slots[10] = stone(7);
-    t.chest.slots[4] = target;
+    t.game.inventory.setSlot(10, stone(7));
+    t.chest.setSlot(4, target);
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), target, t.id)).toBe(true);
     if (kind === "swap") {
       expect(t.chest.slots[4]).toEqual(stone(7));
@@ -95,8 +95,8 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("merges only what fits and refuses a full identical stack", () => {
     const t = chestSetup();
     const limit = ItemDefinition.maxStack(ItemType.stone);
-    t.game.inventory.slots[10] = stone(7);
-    t.chest.slots[4] = stone(limit - 2);
+    t.game.inventory.setSlot(10, stone(7));
+    t.chest.setSlot(4, stone(limit - 2));
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), stone(limit - 2), t.id)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([limit, 5]);
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(5), stone(limit), t.id)).toBe(false);
@@ -104,7 +104,7 @@ describe("StorageManagement moving between backpack and chest", () => {
 
   it("refuses a stale expected slot, another chest id and a stack of another quality", () => {
     const t = chestSetup();
-    t.game.inventory.slots[10] = stone(7);
+    t.game.inventory.setSlot(10, stone(7));
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(6), InventorySlot.empty, t.id)).toBe(false);
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, "other")).toBe(false);
     const rare = stone(7, ItemQuality.rare);
@@ -115,8 +115,8 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("keeps a bound relic in the backpack, also when a swap would move it out", () => {
     const t = chestSetup();
     t.game.inventory.setBoundItems([ItemType.coal]);
-    t.game.inventory.slots[10] = new InventorySlot(ItemType.coal, 1);
-    t.chest.slots[4] = stone(3);
+    t.game.inventory.setSlot(10, new InventorySlot(ItemType.coal, 1));
+    t.chest.setSlot(4, stone(3));
     expect(t.storage.moveStorageSlot(4, true, 10, false, stone(3), t.game.inventory.slots[10], t.id)).toBe(
       false,
     );
@@ -126,14 +126,14 @@ describe("StorageManagement moving between backpack and chest", () => {
 
   it("moves within the backpack through the checked move without a chest", () => {
     const t = setup();
-    t.game.inventory.slots[10] = stone(3);
+    t.game.inventory.setSlot(10, stone(3));
     expect(t.storage.moveStorageSlot(10, false, 11, false, stone(3), InventorySlot.empty, null)).toBe(true);
     expect(t.game.inventory.slots[11]).toEqual(stone(3));
   });
 
   it("sorts the open chest only while it may be used", () => {
     const t = chestSetup();
-    t.chest.slots[5] = stone(3);
+    t.chest.setSlot(5, stone(3));
     expect(t.storage.sortActiveChest()).toBe(true);
     expect(t.chest.slots[0]).toEqual(stone(3));
     t.actions.activeChestId = null;
@@ -147,7 +147,7 @@ describe("BackpackDeposit", () => {
     const chest = openChestBeside(t);
     const limit = ItemDefinition.maxStack(ItemType.stone);
     fillStorage(chest, ItemType.dirt, 1, 1);
-    chest.slots[0] = stone(limit - 3);
+    chest.setSlot(0, stone(limit - 3));
     stock(t.game.inventory, [ItemType.stone, 2, 0], [ItemType.stone, 5, 9], [ItemType.coal, 4, 10]);
     expect(t.deposit.depositBackpackToChest()).toBe(true);
     expect(chest.slots[0].count).toBe(limit);
@@ -185,7 +185,7 @@ describe("BackpackDeposit", () => {
     const chest = openChestBeside(t);
     stock(t.game.inventory, [ItemType.stone, 1, 9]);
     const seen = t.deposit.backpackDepositStacks();
-    t.game.inventory.slots[9] = stone(2);
+    t.game.inventory.setSlot(9, stone(2));
     expect(t.deposit.depositBackpackToChest({ expectedStacks: seen })).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(StorageMessages.backpackChanged);
     expect(chest.countOf(ItemType.stone)).toBe(0);
@@ -207,7 +207,7 @@ describe("BackpackDeposit", () => {
 describe("InventoryDisposal", () => {
   it("trashes part of a slot", () => {
     const t = setup();
-    t.game.inventory.slots[3] = stone(5);
+    t.game.inventory.setSlot(3, stone(5));
     expect(t.disposal.discardInventorySlot(3, 2, stone(5), true)).toBe(true);
     expect(t.game.inventory.slots[3]).toEqual(stone(3));
     expect(t.toasts.at(-1)?.message).toMatch(/^Trashed 2 /);
@@ -215,7 +215,7 @@ describe("InventoryDisposal", () => {
 
   it("compares the whole expected slot: a stack of another quality is not trashed in its place", () => {
     const t = setup();
-    t.game.inventory.slots[3] = stone(5, ItemQuality.rare);
+    t.game.inventory.setSlot(3, stone(5, ItemQuality.rare));
     expect(t.disposal.discardInventorySlot(3, 5, stone(5), true)).toBe(false);
     expect(t.disposal.discardInventorySlot(3, 6, stone(5, ItemQuality.rare), true)).toBe(false);
     expect(t.game.inventory.slots[3].count).toBe(5);
@@ -223,7 +223,7 @@ describe("InventoryDisposal", () => {
 
   it("checks the slot before forwarding and health only after it", () => {
     const t = setup();
-    t.game.inventory.slots[3] = stone(5);
+    t.game.inventory.setSlot(3, stone(5));
     t.game.player.health = 0;
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(false);
     becomeGuest(t.actions);
@@ -245,7 +245,7 @@ describe("InventoryDisposal", () => {
         },
       },
     });
-    t.game.inventory.slots[3] = stone(5);
+    t.game.inventory.setSlot(3, stone(5));
     const centre = t.game.player.center;
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), false)).toBe(true);
     expect(Math.abs(drops[0].x - centre.x)).toBe(28);
@@ -264,7 +264,7 @@ describe("InventoryDisposal", () => {
     "keeps the stack without a notice when the drop is refused for %s",
     (refusal) => {
       const t = setup({ actionServices: { droppedItems: { drop: () => refusal } } });
-      t.game.inventory.slots[3] = stone(5);
+      t.game.inventory.setSlot(3, stone(5));
       clearWarningTimer(t.game);
       expect(t.disposal.discardInventorySlot(3, 1, stone(5), false)).toBe(false);
       expect(t.toasts).toEqual([]);
@@ -313,8 +313,8 @@ describe("StorageManagement base chests", () => {
     t.scan.field = { hearthX: t.column, hearthY: y };
     const inside = t.place(t.column + 112, y);
     const outside = t.place(t.column - 113, y);
-    inside.slots[5] = stone(2);
-    outside.slots[5] = stone(2);
+    inside.setSlot(5, stone(2));
+    outside.setSlot(5, stone(2));
     expect(t.storage.sortBaseChests()).toBe(1);
     expect(inside.slots[0]).toEqual(stone(2));
     expect(outside.slots[5]).toEqual(stone(2));
@@ -332,7 +332,7 @@ describe("StorageManagement base chests", () => {
 describe("StorageManagement coin purse and forwarding", () => {
   it("wears a purse from the backpack, refuses a stale expected slot, and takes it off again", () => {
     const t = setup();
-    t.game.inventory.slots[12] = new InventorySlot(ItemType.clothCoinPurse, 1);
+    t.game.inventory.setSlot(12, new InventorySlot(ItemType.clothCoinPurse, 1));
     expect(t.storage.equipCoinPurse(12, new InventorySlot(ItemType.clothCoinPurse, 2))).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(StorageMessages.purseCannotEquip);
     expect(t.storage.equipCoinPurse(12)).toBe(true);
@@ -344,7 +344,7 @@ describe("StorageManagement coin purse and forwarding", () => {
 
   it("a connected guest forwards and reports success; a disconnected one sends nothing and reports failure", () => {
     const t = setup();
-    t.game.inventory.slots[3] = stone(5);
+    t.game.inventory.setSlot(3, stone(5));
     becomeGuest(t.actions, false);
     expect(t.disposal.discardInventorySlot(3, 1, stone(5), true)).toBe(false);
     expect(t.storage.sortBaseChests()).toBe(0);

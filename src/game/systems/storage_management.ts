@@ -142,7 +142,7 @@ export class StorageManagement {
     const current = this.trashAllStacks(item);
     if (!canReleaseBoundItem(game, item) || expectedCount !== game.inventory.countOf(item)) return false;
     if (!sameStacks(current, given)) return false;
-    for (const index of current.keys()) game.inventory.slots[index] = InventorySlot.empty;
+    for (const index of current.keys()) game.inventory.setSlot(index, InventorySlot.empty);
     endInput(game);
     game.notifyHud();
     notify(
@@ -276,16 +276,18 @@ export class StorageManagement {
     const merges = holds(expectedTarget) && sameStackKind(expectedTarget, expected) && limit > 1;
     if (!merges) {
       if (!source.canAcceptAt(from, expectedTarget)) return false;
-      source.slots[from] = expectedTarget;
-      target.slots[to] = expected;
+      source.setSlot(from, expectedTarget);
+      target.setSlot(to, expected);
       return true;
     }
     const room = clamp(limit - expectedTarget.count, 0, limit);
     const moved = Math.min(expected.count, room);
     if (moved <= 0) return false;
-    target.slots[to] = expectedTarget.copyWith({ count: expectedTarget.count + moved });
-    source.slots[from] =
-      moved === expected.count ? InventorySlot.empty : expected.copyWith({ count: expected.count - moved });
+    target.setSlot(to, expectedTarget.copyWith({ count: expectedTarget.count + moved }));
+    source.setSlot(
+      from,
+      moved === expected.count ? InventorySlot.empty : expected.copyWith({ count: expected.count - moved }),
+    );
     return true;
   }
 }
@@ -346,7 +348,7 @@ export class BackpackDeposit {
       const left = target.insertSlot(stack);
       const moved = stack.count - left;
       if (moved > 0) {
-        backpack.slots[index] = left > 0 ? stack.copyWith({ count: left }) : InventorySlot.empty;
+        backpack.setSlot(index, left > 0 ? stack.copyWith({ count: left }) : InventorySlot.empty);
         depositedStacks++;
         depositedItems += moved;
       }
@@ -415,8 +417,10 @@ export class InventoryDisposal {
       if (refusal === DropRefusal.full) game.mining.miningWarning(StorageMessages.tooManyDropped);
       if (refusal !== null) return false;
     }
-    inventory.slots[index] =
-      count === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - count });
+    inventory.setSlot(
+      index,
+      count === slot.count ? InventorySlot.empty : slot.copyWith({ count: slot.count - count }),
+    );
     game.pointerInput.pointerUp();
     game.notifyHud();
     notify(

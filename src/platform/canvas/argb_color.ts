@@ -47,3 +47,10 @@ export function argbWithOpacity(argb: number, opacity: number): number {
   const o = opacity > 0 ? (opacity < 1 ? opacity : 1) : 0;
   return ((Math.round(o * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+/** The colour with its alpha multiplied by `opacity` (0..1, clamped; NaN counts as 0), rounded to a byte. */
+export function argbAtOpacity(argb: number, opacity: number): number {
+  // biome-ignore lint/complexity/useMathMinMax: NaN must fall back to the bound, which Math.max would not do
+  const o = opacity > 0 ? (opacity < 1 ? opacity : 1) : 0;
+  return ((Math.round(((argb >>> 24) & 255) * o) << 24) | (argb & 0xffffff)) >>> 0;
+}

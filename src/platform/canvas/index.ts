@@ -1,6 +1,6 @@
 // Browser-safe entry of the render canvas; Node code imports node_surfaces directly.
 
-export { argbOpacity, argbToCss, argbWithOpacity } from "./argb_color";
+export { argbAtOpacity, argbOpacity, argbToCss, argbWithOpacity } from "./argb_color";
 export { browserSurfaceFactory } from "./browser_surfaces";
 export type { Context2D } from "./context_2d";
 export { ContextRenderCanvas } from "./context_canvas";

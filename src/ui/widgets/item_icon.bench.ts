@@ -1,5 +1,5 @@
-// Item icon costs: building the catalogue; recording and rasterising all 1,144 icons cold at 88 px
-// (total, mean, max, slowest five); a warm hotbar of nine at device ratios 1 to 3 (the target is
+// Item icon costs: building the catalogue; recording and rasterising all 1,144 icons cold at 88 px,
+// then each painter's mean and worst and the slowest drawings; a warm hotbar of nine at device ratios 1 to 3 (the target is
 // under 0.1 ms); 200 items cycling through the 192-picture cache; and the raster bytes kept.
 // Cache and blit figures use a fixture chain of about 30 shapes per icon, the size of a typical
 // drawing, so they measure the cache rather than whichever family painters exist today.
@@ -28,30 +28,60 @@ const shapes: ItemIconChainEntry[] = [
 const hotbar = allItemTypes.slice(0, 9);
 const target = createNodeTestCanvas(400, 120).canvas;
 
-function coldFigures(): string {
+/** Milliseconds to record and rasterise each item at 88 px with a new painter (NaN where nothing is drawn yet), and who drew it. */
+function recordAndRasterTimes(): { readonly ms: number[]; readonly families: string[] } {
   const icons = new ItemIconPainter({ surfaces: nodeSurfaceFactory });
-  const times: [number, ItemType][] = [];
-  let failed = 0;
-  const start = performance.now();
-  for (const item of allItemTypes) {
+  const families: string[] = [];
+  const ms = allItemTypes.map((item) => {
     const t = performance.now();
     try {
-      if (icons.raster(item, 88) === null) failed++;
+      if (icons.raster(item, 88) !== null) {
+        const elapsed = performance.now() - t;
+        families.push(icons.familyOf(item) ?? "unknown");
+        return elapsed;
+      }
     } catch {
-      failed++;
+      // Not drawn yet.
     }
-    times.push([performance.now() - t, item]);
-  }
+    families.push("not drawn");
+    return Number.NaN;
+  });
+  return { ms, families };
+}
+
+function coldFigures(): string {
+  const start = performance.now();
+  const cold = recordAndRasterTimes();
   const total = performance.now() - start;
-  times.sort((a, b) => b[0] - a[0]);
-  const slowest = times
+  const failed = cold.ms.filter(Number.isNaN).length;
+  // Each painter's cost is the best of three further passes, so a collection pause or the first
+  // call's warm-up does not pass for a slow drawing.
+  const passes = [recordAndRasterTimes(), recordAndRasterTimes(), recordAndRasterTimes()];
+  const best = allItemTypes.map((_item, i) => Math.min(...passes.map((p) => p.ms[i])));
+  const byFamily = new Map<string, [number, ItemType][]>();
+  allItemTypes.forEach((item, i) => {
+    if (Number.isNaN(best[i])) return;
+    const family = cold.families[i];
+    byFamily.set(family, [...(byFamily.get(family) ?? []), [best[i], item]]);
+  });
+  const name = ([ms, item]: [number, ItemType]) => `${ItemType[item]} ${ms.toFixed(2)} ms`;
+  const families = [...byFamily]
+    .map(([family, times]) => {
+      times.sort((a, b) => b[0] - a[0]);
+      const mean = times.reduce((sum, [ms]) => sum + ms, 0) / times.length;
+      return `  ${family} (${times.length}): mean ${mean.toFixed(3)} ms, worst ${name(times[0])}`;
+    })
+    .join("\n");
+  const slowest = [...byFamily.values()]
+    .flat()
+    .sort((a, b) => b[0] - a[0])
     .slice(0, 5)
-    .map(([ms, item]) => `${ItemType[item]} ${ms.toFixed(2)} ms`)
+    .map(name)
     .join(", ");
   return (
     `all ${allItemTypes.length} cold at 88 px: ${total.toFixed(0)} ms total, ` +
-    `${(total / allItemTypes.length).toFixed(3)} ms mean, ${times[0][0].toFixed(2)} ms max, ${failed} not drawn yet; ` +
-    `slowest: ${slowest}`
+    `${(total / allItemTypes.length).toFixed(3)} ms mean, ${failed} not drawn yet\n` +
+    `record and raster at 88 px by painter (best of 3):\n${families}\nslowest drawings: ${slowest}`
   );
 }
 

@@ -60,6 +60,18 @@ describe("the item icon element", () => {
     expect(icons.recordCount).toBe(0);
   });
 
+  it("clears the picture when the slot under it empties", () => {
+    const cleared: number[] = [];
+    replaceItemIconTarget((_element, side) => {
+      cleared.push(side);
+      return new PictureRecorder().beginRecording();
+    });
+    const view = render(<ItemIcon item={ItemType.dirt} size={28} />);
+    view.rerender(<ItemIcon item={undefined} size={28} />);
+    expect(cleared.length).toBe(2);
+    expect(icon().dataset.itemIconState).toBe("empty");
+  });
+
   it("repaints only when the item or the size changes", () => {
     const draw = vi.spyOn(icons, "drawSquare");
     const view = render(<ItemIcon item={ItemType.dirt} size={28} />);

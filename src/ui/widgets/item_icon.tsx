@@ -68,6 +68,8 @@ export function ItemIcon({ item, size }: ItemIconProps) {
     if (item !== undefined && !known)
       reportItemIconFailure(item, new RangeError(`${item} is not an item type`));
     if (element === null || !known || side < 1) {
+      // A slot emptied under a drawn icon must not keep showing the item.
+      if (element !== null && side >= 1) target(element, side);
       setState("empty");
       return;
     }

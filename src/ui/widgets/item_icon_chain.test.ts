@@ -43,13 +43,24 @@ const itemsPerFamily: Record<ItemIconFamily, number> = {
 const margin = 70;
 const slack = 2;
 
+const grid = createNodeTestCanvas(240, 240);
+const gridContext = grid.surface.context as unknown as {
+  clearRect(x: number, y: number, w: number, h: number): void;
+  getImageData(x: number, y: number, w: number, h: number): ImageData;
+};
+
 function inkOutsideGrid(item: ItemType, icons: ItemIconPainter): number {
-  const { canvas, surface } = createNodeTestCanvas(240, 240);
-  canvas.translate(margin, margin);
-  icons.paint(canvas, item, 100, 100);
-  const data = (
-    surface.context as unknown as { getImageData(x: number, y: number, w: number, h: number): ImageData }
-  ).getImageData(0, 0, 240, 240).data;
+  const { canvas } = grid;
+  gridContext.clearRect(0, 0, 240, 240);
+  const count = canvas.saveCount;
+  canvas.save();
+  try {
+    canvas.translate(margin, margin);
+    icons.paint(canvas, item, 100, 100);
+  } finally {
+    canvas.restoreToCount(count);
+  }
+  const data = gridContext.getImageData(0, 0, 240, 240).data;
   let outside = 0;
   for (let y = 0; y < 240; y += 2) {
     for (let x = 0; x < 240; x += 2) {
@@ -115,15 +126,17 @@ describe("the painter chain", () => {
     }
     const pendingCount = [...pendingFamilies].reduce((sum, family) => sum + itemsPerFamily[family], 0);
     // An item of a pending family may be drawn by a later built painter whose kind it carries, so a
-    // family's count is exact only while no earlier family is pending.
+    // family's count is exact only while no earlier family is pending; every item is drawn or failed.
     let earlierPending = false;
+    let fallenThrough = 0;
     for (const { family } of itemIconChain()) {
       const count = drawn.get(family) ?? 0;
       if (pendingFamilies.has(family)) earlierPending = true;
       else if (earlierPending) expect(count, family).toBeGreaterThanOrEqual(itemsPerFamily[family]);
       else expect(count, family).toBe(itemsPerFamily[family]);
+      if (!pendingFamilies.has(family)) fallenThrough += count - itemsPerFamily[family];
     }
-    expect(failed).toBeLessThanOrEqual(pendingCount);
+    expect(failed + fallenThrough).toBe(pendingCount);
     expect(icons.recordCount).toBe(allItemTypes.length - failed);
     expect(canvas.saveCount).toBe(1);
   });

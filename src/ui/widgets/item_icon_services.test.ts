@@ -74,15 +74,18 @@ describe("the game's view of the icons", () => {
     expect(failure).toHaveBeenCalledTimes(1);
   });
 
-  it("wraps canvases for the placed-object painters, which decline until built, and refuses foreign pens", () => {
+  it("wraps canvases for the placed-object painters, which draw their kinds or decline until built, and refuses foreign pens", () => {
     const canvas = new PictureRecorder().beginRecording();
     const pen = uiItemIcons.wrap(canvas);
     expect(pen).toBeInstanceOf(IconCanvas);
     const still = uiItemIcons.specOf(ItemType.distillationStill) as ItemIconSpec;
     expect(still.kind).toBe(ItemIconKind.workbench);
-    for (const draw of Object.values(uiItemIcons.placedObjects)) {
-      expect(draw(pen, ItemType.distillationStill, still)).toBe(false);
+    for (const [family, draw] of Object.entries(uiItemIcons.placedObjects)) {
+      if (family === "construction") continue;
+      expect(draw(pen, ItemType.distillationStill, still), family).toBe(false);
     }
+    // The construction painter draws by kind alone: a workbench-kind plan gets the bench.
+    expect(uiItemIcons.placedObjects.construction(pen, ItemType.distillationStill, still)).toBe(true);
     expect(() => uiItemIcons.placedObjects.brewing({ canvas }, ItemType.distillationStill, still)).toThrow(
       TypeError,
     );

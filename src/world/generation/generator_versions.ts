@@ -13,6 +13,7 @@ export const VersionGate = {
   elevatedWorld: 8,
   castlesInChunks: 9,
   mythicTerrain: 12,
+  arcaneWorkstations: 13,
   ecologyModulus28: 14,
   frontier: 15,
   naturalSkyIslands: 16,

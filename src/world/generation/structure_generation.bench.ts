@@ -1,6 +1,8 @@
 // Structure lists and tree growth: a chunk's record list built cold (new chunks of a walk, so the
-// finders work) and warm (a memo hit), and one tree layout grown from its grammar.
+// finders work) and warm (a memo hit), one tree layout grown from its grammar, village builds and
+// chunks generated through a cached village against plain ones.
 import { bench, describe } from "vitest";
+import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
@@ -44,3 +46,57 @@ describe("TreeLayout.generate", () => {
     });
   }
 });
+
+describe("VillageLayout.generate, one build per version class", () => {
+  let x = 0;
+  for (const version of [1, 5, 10, 20, 27, 36]) {
+    const height = VillageLayout.heightFor(version);
+    const floor = VillageLayout.floorOffsetFor(version);
+    bench(`version ${version} (168 × ${height})`, () => {
+      const record = new StructureRecord({
+        id: `village:${x}`,
+        type: StructureType.village,
+        x,
+        y: 100,
+        width: 168,
+        height,
+        layoutVersion: version,
+      });
+      x += 768;
+      VillageLayout.generate(
+        7,
+        record,
+        Biome.grasslands,
+        100 + floor + 2,
+        100 + floor - 3,
+      ).withArcaneWorkstations(true);
+    });
+  }
+});
+
+/** A chunk wholly inside the first village east of the spawn, and a plain chunk with no village. */
+function villageAndPlainChunks(version: number): [number, number] {
+  const g = createWorldGenerator(SEED, version);
+  for (let r = 0; ; r++) {
+    const village = g.structures.villageForRegion(r);
+    if (village === null) continue;
+    const inside = Math.ceil(village.x / 32);
+    for (let c = inside + 6; ; c++)
+      if (g.structures.villageAtColumn(c * 32) === null && g.structures.villageAtColumn(c * 32 + 31) === null)
+        return [inside, c];
+  }
+}
+
+for (const version of [7, 16]) {
+  describe(`generateChunk through a village, version ${version}, layout cached`, () => {
+    const [village, plain] = villageAndPlainChunks(version);
+    const g = createWorldGenerator(SEED, version);
+    g.generateChunk(village);
+    bench(`village chunk ${village}`, () => {
+      g.generateChunk(village);
+    });
+    bench(`plain chunk ${plain}`, () => {
+      g.generateChunk(plain);
+    });
+  });
+}

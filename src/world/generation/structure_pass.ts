@@ -14,7 +14,7 @@ import {
   type GroundRegionFinders,
   UNDERWATER_REGION_WIDTH as UNDERWATER_REGION_WIDTHImport,
 } from "./region_finders";
-import type { StructureLayoutDrawing } from "./structure_layout_seam";
+import type { StructureLayoutDrawing } from "./structure_layouts";
 import { surfacePlantAt as surfacePlantAtImport } from "./surface_plants";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import { TreeLayout } from "./tree_layout";

@@ -9,6 +9,7 @@ import {
   type HospitalityGeneratedPlan,
   HospitalityGeneration as HospitalityGenerationImport,
 } from "../layouts/hospitality_generation";
+import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
@@ -24,7 +25,7 @@ import {
 import {
   type StructureLayoutDrawing,
   structureLayoutDrawingFor as structureLayoutDrawingForImport,
-} from "./structure_layout_seam";
+} from "./structure_layouts";
 import { GroundStructurePass } from "./structure_pass";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import type { TreeLayout } from "./tree_layout";
@@ -70,6 +71,10 @@ export interface TerrainStructures {
   structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null;
   /** Floor row of a village record's layout. */
   villageFloorY(record: StructureRecord): number;
+  /** The village's layout in this generator's rows; null when the record cannot be drawn. */
+  villageLayoutFor(record: StructureRecord): VillageLayout | null;
+  /** The ruin's layout in this generator's rows; null when the record cannot be drawn. */
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null;
   /** Background wall a village layout keeps for a cell, air outside its rectangle. */
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType;
   /** Background wall of the generated inn of the column's inn region, null where it keeps none. */
@@ -110,6 +115,8 @@ export const noTerrainStructures: TerrainStructures = {
   layoutBlockAt: () => BlockType.air,
   structureCellAt: () => null,
   villageFloorY: (record) => record.y,
+  villageLayoutFor: () => null,
+  ruinLayoutFor: () => null,
   villageBackgroundAt: () => BlockType.air,
   innBackgroundAt: () => null,
   treeLayoutFor: () => {
@@ -191,6 +198,12 @@ export class GroundTerrainStructures implements TerrainStructures {
   }
   villageFloorY(record: StructureRecord): number {
     return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+  }
+  villageLayoutFor(record: StructureRecord): VillageLayout | null {
+    return this.layouts.villageLayoutFor(record);
+  }
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    return this.layouts.ruinLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
@@ -307,6 +320,12 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   villageFloorY(record: StructureRecord): number {
     return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
   }
+  villageLayoutFor(record: StructureRecord): VillageLayout | null {
+    return this.layouts.villageLayoutFor(record);
+  }
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    return this.layouts.ruinLayoutFor(record);
+  }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
   }
@@ -329,10 +348,11 @@ export class ElevatedTerrainStructures implements TerrainStructures {
 
 /** Structures of one generator (ground or elevated, each in its own rows). */
 export function terrainStructuresFor(generator: WorldGenerator): TerrainStructures {
-  const layouts = structureLayoutDrawingFor(generator);
   const ground = (generator as Partial<ElevatedWorldGenerator>)._ground;
-  if (ground === undefined) return new GroundTerrainStructures(generator, layouts);
+  if (ground === undefined)
+    return new GroundTerrainStructures(generator, structureLayoutDrawingFor(generator));
   const groundStructures = ground.structures;
   if (!(groundStructures instanceof GroundTerrainStructures)) return noTerrainStructures;
+  const layouts = structureLayoutDrawingFor(generator, groundStructures.layouts);
   return new ElevatedTerrainStructures(generator as ElevatedWorldGenerator, groundStructures, layouts);
 }

@@ -1,0 +1,49 @@
+// A new world with 100 of the player's own stacks lying in view: the foliage stage, where they are
+// drawn last, timed per frame while the player stands among them for 5 s.
+import { enterNewWorld, waitForPlayableWorld } from "../../world_entry.ts";
+import type { BenchScene } from "../bench_scene.ts";
+import { measure, percentile } from "../frame_meter.ts";
+
+interface DropsProbe {
+  readonly ready: boolean;
+  scatterStacks(count: number, item: string): number;
+  foliageMs(): number[];
+}
+
+type ProbeWindow = Window & { ombrithDropsProbe?: DropsProbe };
+
+const droppedItems: BenchScene = {
+  name: "dropped-items",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, { baseUrl, cdp, benchCase }) {
+    await page.goto(baseUrl);
+    const press = benchCase.viewport.hasTouch ? "tap" : "click";
+    await enterNewWorld(page, { name: "Bench Yard", seed: "845203", resident: "Tam" }, press);
+    await waitForPlayableWorld(page);
+    await page.waitForFunction(() => (window as ProbeWindow).ombrithDropsProbe?.ready === true, null, {
+      timeout: 60_000,
+    });
+    const rows = [];
+    for (const count of [0, 100]) {
+      const laid = await page.evaluate(
+        (n) => (window as ProbeWindow).ombrithDropsProbe?.scatterStacks(n, "woodPickaxe") ?? 0,
+        count,
+      );
+      await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.foliageMs());
+      const frames = await measure(page, cdp, () => page.waitForTimeout(5000));
+      const foliage = await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.foliageMs() ?? []);
+      rows.push({
+        label: `${laid} stacks`,
+        figures: {
+          foliageP50: percentile(foliage, 0.5),
+          foliageP95: percentile(foliage, 0.95),
+          frameP50: frames.intervalP50,
+          frameP95: frames.intervalP95,
+        },
+      });
+    }
+    return rows;
+  },
+};
+
+export default droppedItems;

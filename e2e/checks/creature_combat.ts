@@ -1,0 +1,100 @@
+// Fighting creatures in the real game on its check page (?probe=creature-combat): a hostile slime
+// beside the player bites it, the player strikes the slime with the mouse until it dies and its core
+// is in the inventory, and a stone crawler kept off by a dirt wall cracks the wall and breaks through.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesDrawn } from "../world_entry.ts";
+
+/** The page's probe (src/game/creature_combat_probe.ts), as far as this check reads it. */
+interface CreatureCombatState {
+  readonly ready: boolean;
+  readonly playerHealth: number;
+  readonly slimeHealth: number | null;
+  readonly slimeCores: number;
+  readonly wallStanding: number;
+  readonly wallCracks: number;
+  readonly crawlerState: string | null;
+}
+
+interface CreatureCombatProbe {
+  state(): CreatureCombatState;
+  slimePoint(): { x: number; y: number } | null;
+  readonly errors: string[];
+}
+
+interface ProbeWindow {
+  ombrithCreatureCombat?: CreatureCombatProbe;
+}
+
+function state(page: Page): Promise<CreatureCombatState> {
+  return page.evaluate(() => {
+    const probe = (window as ProbeWindow).ombrithCreatureCombat;
+    if (probe === undefined) throw new Error("no creature combat probe");
+    return probe.state();
+  });
+}
+
+/** Waits until the probe's state passes the test, named by `what` for the failure. */
+async function waitForState(page: Page, test: string, what: string, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (source) => {
+        const probe = (window as ProbeWindow).ombrithCreatureCombat;
+        if (probe === undefined) return false;
+        return (new Function("s", `return (${source})(s);`) as (s: CreatureCombatState) => boolean)(
+          probe.state(),
+        );
+      },
+      test,
+      { timeout },
+    );
+  } catch {
+    check(false, `${what}: ${JSON.stringify(await state(page))}`);
+  }
+}
+
+const creatureCombat: BrowserCheck = {
+  name: "creature_combat",
+  viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
+  async run(page, context) {
+    await page.goto(`${context.baseUrl}?probe=creature-combat`);
+    await waitForState(page, "(s) => s.ready", "the world did not load", 90_000);
+    await waitForState(page, "(s) => s.playerHealth < 100", "the slime beside the player never bit it");
+    await context.screenshot(page, "creature-bites-player");
+
+    const before = await state(page);
+    for (let blow = 0; blow < 40; blow++) {
+      const point = await page.evaluate(
+        () => (window as ProbeWindow).ombrithCreatureCombat?.slimePoint() ?? null,
+      );
+      if (point === null) break;
+      await page.mouse.click(point.x, point.y);
+      await framesDrawn(page, 24);
+      if (blow === 1) await context.screenshot(page, "creature-struck");
+    }
+    await waitForState(
+      page,
+      `(s) => s.slimeHealth === null && s.slimeCores > ${before.slimeCores}`,
+      "the slime was not killed or left no core in the inventory",
+    );
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "creature-killed-loot-taken");
+
+    await waitForState(
+      page,
+      "(s) => s.wallCracks > 0 || s.wallStanding < 2",
+      "the crawler never cracked the wall",
+    );
+    await context.screenshot(page, "siege-wall-cracked");
+    await waitForState(page, "(s) => s.wallStanding < 3", "the crawler never broke through the wall");
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "siege-wall-broken");
+
+    const errors = await page.evaluate(() => [
+      ...((window as ProbeWindow).ombrithCreatureCombat?.errors ?? []),
+    ]);
+    check(errors.length === 0, `the page failed: ${errors.join("; ")}`);
+  },
+};
+
+export default creatureCombat;

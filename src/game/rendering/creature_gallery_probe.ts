@@ -1,0 +1,287 @@
+// Check pages of the creatures stage. The gallery (?probe=creatures) draws every creature kind once in
+// its own labelled cell on flat ground with its shadow, then a row fading in and a gilded row; it checks
+// that every cell was painted and every save restored. The crowd (?probe=creature-crowd&count=N)
+// animates N mixed creatures walking on the ground, 16 of them fading and 8 gilded (neither with
+// &plain=1), and times the stage each frame for the benchmark.
+
+import { Creature } from "../../creatures/creature";
+import { CreatureDefinition as D } from "../../creatures/creature_definition";
+import { CreatureType } from "../../creatures/creature_type";
+import {
+  browserSurfaceFactory,
+  ContextRenderCanvas,
+  Paint,
+  Paragraph,
+  PictureRecorder,
+  TextAlign,
+} from "../../platform/canvas";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { CreatureRenderer, openStageFrame } from "./creature_renderer";
+import { GroundShadowProjector } from "./ground_shadow";
+
+export interface CreatureGalleryProbe {
+  /** Cells drawn, the kinds first, then the fading and gilded rows. */
+  readonly drawn: number;
+  readonly cells: number;
+  /** Names of cells left without a painted pixel. */
+  readonly emptyCells: string[];
+  /** Cells after which the canvas's save count was not back where it was. */
+  readonly unbalanced: string[];
+  readonly errors: string[];
+}
+
+export interface CreatureCrowdProbe {
+  readonly count: number;
+  /** The stage's time per frame, ms. */
+  readonly stageMs: number[];
+  /** Ground shadow reads per frame. */
+  readonly shadowReads: number[];
+  readonly errors: string[];
+}
+
+/** Stone from this row down: the feet of every creature rest on its top. */
+const groundRow = 40;
+export const groundY = groundRow * unitsPerBlock;
+const flatGround = (_column: number, row: number) => (row >= groundRow ? BlockType.stone : BlockType.air);
+
+/** Every creature in full view (or at its own target), its shadow cast on the flat ground. */
+export function groundStageFrame(projector: GroundShadowProjector, visibility: (c: Creature) => number) {
+  return openStageFrame({
+    shadow: (c) => projector.project(flatGround, boxOf(c), 400),
+    visibility,
+  });
+}
+
+function boxOf(c: Creature) {
+  return {
+    left: c.position.x,
+    top: c.position.y,
+    right: c.position.x + c.width,
+    bottom: c.position.y + c.height,
+  };
+}
+
+/** A creature standing on the ground with its box's left at x. */
+export function standing(id: number, type: CreatureType, x: number): Creature {
+  const creature = new Creature(id, { x, y: groundY - D.height(type) }, type);
+  creature.grounded = true;
+  creature.appearanceSeed = id * 37;
+  return creature;
+}
+
+function canvasElement(container: HTMLElement, width: number, height: number) {
+  const ratio = Math.max(1, globalThis.devicePixelRatio || 1);
+  const element = document.createElement("canvas");
+  element.width = Math.round(width * ratio);
+  element.height = Math.round(height * ratio);
+  element.style.width = `${width}px`;
+  element.style.height = `${height}px`;
+  container.append(element);
+  return { element, ratio, context: element.getContext("2d") };
+}
+
+// ---- the gallery ----
+
+const cellWidth = 96;
+const cellHeight = 92;
+const columns = 14;
+const labelHeight = 14;
+
+interface Exhibit {
+  readonly name: string;
+  readonly creature: Creature;
+  /** The reveal target the stage fades toward. */
+  readonly visibility: number;
+}
+
+function exhibits(): Exhibit[] {
+  const list: Exhibit[] = [];
+  for (let type = 0 as CreatureType; type < D.kindCount; type++)
+    list.push({ name: CreatureType[type], creature: standing(type + 1, type, 0), visibility: 1 });
+  const row = [CreatureType.emberHound, CreatureType.reedFrog, CreatureType.sunfinch, CreatureType.coreBeast];
+  for (const [i, type] of row.entries())
+    list.push({
+      name: `fading ${CreatureType[type]}`,
+      creature: standing(1000 + i, type, 0),
+      visibility: 0.45,
+    });
+  for (const [i, type] of [...row, CreatureType.mossbackTortoise, CreatureType.calderaDragon].entries()) {
+    const creature = standing(2000 + i, type, 0);
+    creature.workState.set("cataclysmVariant", "midas");
+    list.push({ name: `gilded ${CreatureType[type]}`, creature, visibility: 1 });
+  }
+  return list;
+}
+
+/** Counts the cell's pixels that differ from its background. */
+function paintedPixels(
+  context: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): number {
+  const data = context.getImageData(x, y, w, h).data;
+  const [r, g, b] = [data[0], data[1], data[2]];
+  let painted = 0;
+  for (let i = 0; i < data.length; i += 4)
+    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) > 24) painted++;
+  return painted;
+}
+
+export function mountCreatureGallery(container: HTMLElement): void {
+  const list = exhibits();
+  const rows = Math.ceil(list.length / columns);
+  const { element, ratio, context } = canvasElement(container, cellWidth * columns, cellHeight * rows);
+  const probe = {
+    drawn: 0,
+    cells: list.length,
+    emptyCells: [] as string[],
+    unbalanced: [] as string[],
+    errors: [] as string[],
+  };
+  (globalThis as { ombrithCreatureGallery?: CreatureGalleryProbe }).ombrithCreatureGallery = probe;
+  if (context === null) {
+    probe.errors.push("no 2D context");
+    return;
+  }
+  const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
+  canvas.scale(ratio, ratio);
+  canvas.drawRect(0, 0, cellWidth * columns, cellHeight * rows, new Paint().reset(0xff0b1220));
+  const cellPaint = new Paint().reset(0xffb9c6cf);
+  const groundPaint = new Paint().reset(0xff6b5a48);
+  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const projector = new GroundShadowProjector();
+  const measurer = browserSurfaceFactory.textMeasurer;
+  const scratch = new PictureRecorder();
+  for (const [i, exhibit] of list.entries()) {
+    const left = (i % columns) * cellWidth;
+    const top = Math.floor(i / columns) * cellHeight;
+    canvas.drawRect(left + 1, top + 1, left + cellWidth - 1, top + cellHeight - 1, cellPaint);
+    const c = exhibit.creature;
+    const w = c.width;
+    const h = c.height;
+    const room = cellHeight - labelHeight - 10;
+    const scale = Math.min((cellWidth - 12) / (w + 8), room / (h + 6), 2);
+    const feetY = top + 4 + room;
+    canvas.drawRect(left + 1, feetY, left + cellWidth - 1, top + cellHeight - labelHeight, groundPaint);
+    const before = canvas.saveCount;
+    canvas.save();
+    canvas.translate(left + cellWidth / 2, feetY);
+    canvas.scale(scale, scale);
+    canvas.translate(-w / 2, -groundY);
+    const inside = canvas.saveCount;
+    try {
+      const frame = groundStageFrame(projector, () => exhibit.visibility);
+      // Enough of the creature's own time for a whole fade; a partial one stops at its target.
+      for (let f = 0; f < 12; f++) {
+        c.age += 1 / 60;
+        projector.beginFrame();
+        if (f === 11) renderer.render(canvas, [c], frame);
+        else {
+          renderer.render(scratch.beginRecording(), [c], frame);
+          scratch.endRecording().dispose();
+        }
+      }
+      if (canvas.saveCount !== inside) probe.unbalanced.push(exhibit.name);
+      probe.drawn++;
+    } catch (error) {
+      probe.errors.push(`${exhibit.name}: ${String(error)}`);
+    }
+    canvas.restoreToCount(before);
+    const label = new Paragraph([{ text: exhibit.name, color: 0xff1b2436, fontSize: 8.5 }], {
+      align: TextAlign.center,
+      maxLines: 1,
+      ellipsis: "…",
+    }).layout(cellWidth - 4, measurer);
+    canvas.drawParagraph(label, left + 2, top + cellHeight - labelHeight + 2);
+    label.dispose();
+    const painted = paintedPixels(
+      context,
+      Math.round((left + 4) * ratio),
+      Math.round((top + 4) * ratio),
+      Math.round((cellWidth - 8) * ratio),
+      Math.round((room - 2) * ratio),
+    );
+    if (painted < 20) probe.emptyCells.push(exhibit.name);
+  }
+}
+
+// ---- the crowd ----
+
+const crowdKinds: readonly CreatureType[] = [
+  CreatureType.emberHound,
+  CreatureType.reedFrog,
+  CreatureType.meadowDeer,
+  CreatureType.mossbackTortoise,
+  CreatureType.frostMoth,
+  CreatureType.crystalSpider,
+  CreatureType.sunfinch,
+  CreatureType.merchantNpc,
+  CreatureType.coreBeast,
+  CreatureType.riftGolem,
+  CreatureType.canopyMantis,
+  CreatureType.calderaDragon,
+];
+
+export function mountCreatureCrowd(container: HTMLElement): void {
+  const params = new URLSearchParams(globalThis.location?.search ?? "");
+  const count = Math.max(1, Math.min(512, Number(params.get("count")) || 32));
+  // Without the fading and gilded creatures, so the layers' share of the cost shows.
+  const plain = params.get("plain") === "1";
+  const width = 1280;
+  const height = 720;
+  const { element, ratio, context } = canvasElement(container, width, height);
+  const probe = { count, stageMs: [] as number[], shadowReads: [] as number[], errors: [] as string[] };
+  (globalThis as { ombrithCreatureCrowd?: CreatureCrowdProbe }).ombrithCreatureCrowd = probe;
+  if (context === null) {
+    probe.errors.push("no 2D context");
+    return;
+  }
+  const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
+  const creatures: Creature[] = [];
+  const perRow = Math.ceil(count / 4);
+  for (let i = 0; i < count; i++) {
+    const type = crowdKinds[i % crowdKinds.length];
+    const creature = standing(i + 1, type, (i % perRow) * (1240 / perRow) - 600);
+    creature.velocity.x = (i % 3) * 20;
+    creature.facing = i % 2 === 0 ? 1 : -1;
+    if (!plain && i % 9 === 4 && i < 8 * 9) creature.workState.set("cataclysmVariant", "midas");
+    creatures.push(creature);
+  }
+  // Four rows, each a little higher, so the crowd fills the view.
+  for (const [i, creature] of creatures.entries()) creature.position.y -= Math.floor(i / perRow) * 120;
+  const fading = new Set(plain ? [] : creatures.slice(0, 16).map((c) => c.id));
+  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const projector = new GroundShadowProjector();
+  let frameCount = 0;
+  // The fading ones reveal toward a target that keeps moving, so they never settle.
+  const frame = groundStageFrame(projector, (c) =>
+    fading.has(c.id) ? 0.5 + 0.3 * Math.sin(frameCount / 5) : 1,
+  );
+  const sky = new Paint().reset(0xff9fc6dc);
+  const ground = new Paint().reset(0xff6b5a48);
+  const tick = () => {
+    frameCount++;
+    canvas.reset(element.width, element.height);
+    canvas.save();
+    canvas.scale(ratio, ratio);
+    canvas.drawRect(0, 0, width, height, sky);
+    canvas.translate(width / 2, height - 60 - groundY);
+    canvas.drawRect(-width, groundY, width, groundY + 200, ground);
+    for (const c of creatures) c.age += 1 / 60;
+    try {
+      const started = performance.now();
+      projector.beginFrame();
+      renderer.render(canvas, creatures, frame);
+      probe.stageMs.push(performance.now() - started);
+      probe.shadowReads.push(projector.readsThisFrame);
+    } catch (error) {
+      probe.errors.push(String(error));
+    }
+    canvas.restore();
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}

@@ -1,0 +1,265 @@
+// The creatures stage: every live creature in list order, faded in as fog of war reveals it, with its
+// ground shadow, the one painter its kind dispatches to, the rising clip of an arriving boss, the
+// gilded tint of midas ground, the hover ring and the briar bind. Layers are budgeted per frame so a
+// crowd of fading or gilded creatures costs a bounded number of offscreen passes.
+
+import type { Creature } from "../../creatures/creature";
+import { bossArrivalRemaining } from "../../creatures/creature_actions";
+import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
+import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
+import { creatureTypeText } from "../../creatures/creature_type";
+import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
+import {
+  argbAtOpacity,
+  argbWithOpacity,
+  BlendMode,
+  ColorFilter,
+  Paint,
+  PaintStyle,
+  type Rect,
+  type RenderCanvas,
+  RenderPath,
+} from "../../platform/canvas";
+import { GroundShadowPainter } from "../../player/ground_shadow_painter";
+import { clamp } from "../../utilities/math_utils";
+import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";
+import { type GroundShadow, shadowVisibilityBounds } from "./ground_shadow";
+import type { RenderDetail } from "./render_detail";
+
+/** What the game hands the stage each frame: the frame's settings and its queries into the game. */
+export interface CreatureStageFrame {
+  detail: RenderDetail;
+  /** The id of the creature under the pointer that may be inspected, or none. */
+  hoveredId: number | null;
+  reducedFlashing: boolean;
+  /** The local player's combat power, for the nameplate's threat class. */
+  observerPower: number;
+  /** The elven insight line for a creature; may be empty. */
+  insight(creature: Creature): string;
+  /** The creature's box grown by 100 units overlaps the visible world rectangle. */
+  onScreen(creature: Creature): boolean;
+  /** The projected shadow of the creature's box, none when it lies outside the view. */
+  shadow(creature: Creature): GroundShadow | undefined;
+  /** Fog of war's visibility of a world rectangle, 0..1. */
+  rectVisibility(rect: Rect): number;
+  /** The villager's speech line as the local player reads it. */
+  speech(creature: Creature): string;
+  /** The fog visibility of the creature's box, raised to 1 by an arcane reveal. */
+  visibility(creature: Creature): number;
+}
+
+/**
+ * A frame with every creature on screen and in full view, no shadows and nothing hovered: what pages
+ * and benches that draw creatures outside a world start from.
+ */
+export function openStageFrame(changes: Partial<CreatureStageFrame> = {}): CreatureStageFrame {
+  return {
+    detail: 2 as RenderDetail,
+    hoveredId: null,
+    reducedFlashing: false,
+    observerPower: 3,
+    insight: () => "",
+    onScreen: () => true,
+    shadow: () => undefined,
+    rectVisibility: () => 1,
+    speech: (creature) => creature.speechLine ?? "",
+    visibility: () => 1,
+    ...changes,
+  };
+}
+
+/** The fade state of one seen creature. */
+export interface ActorReveal {
+  lastAge: number;
+  reveal: number;
+}
+
+export const revealRecordLimit = 256;
+export const partialRevealsPerFrame = 16;
+export const midasLayersPerFrame = 8;
+export const arrivalRitesPerFrame = 8;
+const fadeSeconds = 0.18;
+const longestFadeStep = 0.05;
+const longestArrival = 1.4;
+const midasTint = 0xbff3c75d;
+const hoverColor = 0xffffc857;
+const briarColor = 0xff87ce80;
+
+type FigureDrawing = (canvas: RenderCanvas, creature: Creature) => void;
+
+/** The first field of a creature record the stage cannot draw from, or none. */
+function nonFiniteField(creature: Creature): string | null {
+  const { position, velocity } = creature;
+  if (!Number.isFinite(position.x) || !Number.isFinite(position.y)) return "position";
+  if (!Number.isFinite(velocity.x) || !Number.isFinite(velocity.y)) return "velocity";
+  if (!Number.isFinite(creature.age)) return "age";
+  if (!Number.isFinite(creature.stateTime)) return "stateTime";
+  if (!(creature.width > 0 && creature.height > 0) || !Number.isFinite(creature.width * creature.height))
+    return "size";
+  return null;
+}
+
+export class CreatureRenderer {
+  /** Reset before each creature: no shader, fill, opaque white. */
+  readonly paint = new Paint();
+  readonly scratchPaths: readonly [RenderPath, RenderPath, RenderPath] = [
+    new RenderPath(),
+    new RenderPath(),
+    new RenderPath(),
+  ];
+  readonly geometry = new CreatureGeometryCache();
+  readonly modular: ModularCreaturePainter;
+  readonly shadowPainter = new GroundShadowPainter();
+  /** The fade of every creature seen lately, least recently updated first. */
+  readonly revealRecords = new Map<number, ActorReveal>();
+  /** The reveal of every creature drawn this frame. */
+  readonly frameReveals = new Map<number, number>();
+  private readonly layerPaint = new Paint();
+  private readonly midasPaint = new Paint();
+  private readonly painters: readonly FigureDrawing[];
+  partialRevealsThisFrame = 0;
+  midasLayersThisFrame = 0;
+  arrivalRitesThisFrame = 0;
+  private reportedBadRecord = false;
+
+  constructor(private readonly reportError: RenderErrorReporter | null = null) {
+    this.modular = new ModularCreaturePainter(
+      this.paint,
+      this.scratchPaths[0],
+      this.scratchPaths[1],
+      this.geometry,
+    );
+    this.midasPaint.colorFilter = new ColorFilter(midasTint, BlendMode.srcATop);
+    const modular: FigureDrawing = (canvas, creature) => this.modular.draw(canvas, creature);
+    // Painters of their own join here; until then every kind has the modular figure.
+    const painters: FigureDrawing[] = [];
+    for (let p = 0; p <= CreaturePainter.modular; p++) painters.push(modular);
+    this.painters = painters;
+  }
+
+  render(canvas: RenderCanvas, creatures: readonly Creature[], frame: CreatureStageFrame): void {
+    this.partialRevealsThisFrame = 0;
+    this.midasLayersThisFrame = 0;
+    this.arrivalRitesThisFrame = 0;
+    this.frameReveals.clear();
+    for (const creature of creatures) this.renderOne(canvas, creature, frame);
+  }
+
+  dispose(): void {
+    this.revealRecords.clear();
+    this.frameReveals.clear();
+  }
+
+  private renderOne(canvas: RenderCanvas, creature: Creature, frame: CreatureStageFrame): void {
+    const id = creature.id;
+    const bad = nonFiniteField(creature);
+    if (bad !== null) {
+      this.revealRecords.delete(id);
+      this.reportBadRecord(creature, bad);
+      return;
+    }
+    const age = creature.age;
+    const seen = frame.onScreen(creature) ? frame.visibility(creature) : 0;
+    const target = Number.isFinite(seen) ? clamp(seen, 0, 1) : 0;
+    const records = this.revealRecords;
+    let record = records.get(id);
+    if (target <= 0.005) {
+      if (record !== undefined) {
+        record.reveal = 0;
+        record.lastAge = age;
+      }
+      return;
+    }
+    if (record === undefined) {
+      if (records.size >= revealRecordLimit) {
+        const oldest = records.keys().next();
+        if (!oldest.done) records.delete(oldest.value);
+      }
+      record = { lastAge: age - 1 / 60, reveal: 0 };
+    } else {
+      // Updated records move to the newest end, so a creature that stays in view is never the one dropped.
+      records.delete(id);
+    }
+    records.set(id, record);
+    const step = clamp(age - record.lastAge, 0, longestFadeStep) / fadeSeconds;
+    const reveal =
+      target > record.reveal
+        ? Math.min(target, record.reveal + step)
+        : Math.max(target, record.reveal - step);
+    record.reveal = reveal;
+    record.lastAge = age;
+    const partial = reveal < 0.995;
+    if (reveal <= 0.005 || (partial && this.partialRevealsThisFrame >= partialRevealsPerFrame)) return;
+    this.frameReveals.set(id, reveal);
+
+    if (!(creature.fluidImmersion >= 2 / 3) && !creature.headSubmerged) {
+      const shadow = frame.shadow(creature);
+      if (shadow !== undefined)
+        this.shadowPainter.draw(canvas, shadow, frame.rectVisibility(shadowVisibilityBounds(shadow)), reveal);
+    }
+
+    const w = creature.width;
+    const h = creature.height;
+    canvas.save();
+    canvas.translate(creature.position.x, creature.position.y);
+    if (partial) {
+      this.partialRevealsThisFrame++;
+      this.layerPaint.reset(argbWithOpacity(0xffffffff, reveal));
+      canvas.saveLayer({ left: -100, top: -55, right: w + 100, bottom: h + 75 }, this.layerPaint);
+    }
+    const paint = this.paint.reset(0xffffffff);
+    if (frame.hoveredId === id) this.drawHoverFocus(canvas, creature);
+
+    const remaining = creature.health >= 1 ? bossArrivalRemaining(creature) : 0;
+    const clipped = remaining > 0 && !frame.reducedFlashing;
+    if (clipped) {
+      canvas.save();
+      canvas.clipRect(-100, (h * remaining) / longestArrival, w + 100, h + 100);
+    }
+    const midas =
+      creature.workState.get("cataclysmVariant") === "midas" &&
+      this.midasLayersThisFrame < midasLayersPerFrame;
+    if (midas) {
+      this.midasLayersThisFrame++;
+      canvas.saveLayer({ left: -8, top: -8, right: w + 8, bottom: h + 8 }, this.midasPaint);
+    }
+    this.painters[creaturePainterFor(creature)](canvas, creature);
+    if (midas) canvas.restore();
+    if (clipped) canvas.restore();
+    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) this.arrivalRitesThisFrame++;
+
+    const bind = creature.briarBindSeconds;
+    if (bind > 0) {
+      paint.reset(briarColor);
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 1.6;
+      for (let k = 0; k < 2; k++) {
+        const y = h * (0.66 + 0.14 * k);
+        canvas.drawOval(1, y, w - 1, y + 7, paint);
+      }
+      paint.style = PaintStyle.fill;
+    }
+    if (partial) canvas.restore();
+    canvas.restore();
+  }
+
+  /** The pulsing ring round a hovered creature's box, under its figure. */
+  drawHoverFocus(canvas: RenderCanvas, creature: Creature): void {
+    const w = creature.width;
+    const h = creature.height;
+    const pulse = Math.sin(creature.age * 5);
+    const paint = this.paint;
+    paint.style = PaintStyle.stroke;
+    paint.strokeWidth = 1.35;
+    paint.color = argbAtOpacity(hoverColor, 0.68 + 0.12 * (pulse + 1));
+    canvas.drawRRect(-3.5, -3.5, w + 3.5, h + 3.5, Math.min(7, 0.28 * Math.min(w, h)), paint);
+    paint.style = PaintStyle.fill;
+  }
+
+  private reportBadRecord(creature: Creature, field: string): void {
+    if (this.reportedBadRecord || this.reportError === null) return;
+    this.reportedBadRecord = true;
+    const text = `creature ${creature.id} (${creatureTypeText(creature.type)}) has a non-finite ${field}; it is not drawn`;
+    this.reportError(new Error(text), null, "while rendering creatures");
+  }
+}

@@ -1,0 +1,16 @@
+// What the game settles when a creature dies or a boss falls. Trials, companions, event gates,
+// invasions and quests fill it as they land; until then a death settles nothing beyond its loot.
+
+import type { Creature } from "../../creatures/creature";
+
+export interface CreatureDeaths {
+  /** Called once per creature; "lethalAttackOwner" in its work state names who gets the credit. */
+  creatureDied(creature: Creature): void;
+  /** Called once per defeated boss. */
+  bossDefeated(creature: Creature): void;
+}
+
+export const unbuiltCreatureDeaths: CreatureDeaths = {
+  creatureDied() {},
+  bossDefeated() {},
+};

@@ -1,0 +1,142 @@
+// The running game's dropped stacks and doors for the browser suite, published only in the isolated
+// smoke launch: the check throws a stack as the inventory screen's discard does, reads where it lies,
+// and places and toggles a door with the door system's own rules until the player's door actions exist.
+
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { WorldLoadStage } from "../world_load_stage";
+import { isDoorBlock } from "./door_system";
+
+export interface DroppedStackView {
+  readonly item: string;
+  readonly count: number;
+  readonly x: number;
+  readonly y: number;
+  readonly delay: number;
+  readonly falling: boolean;
+}
+
+export interface PlacedDoorView {
+  /** The bottom-left cell. */
+  readonly x: number;
+  readonly y: number;
+  /** The doorway's left and right edges in world units. */
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface DropsAndDoorsProbe {
+  /** This probe's game is loaded and not removed. */
+  readonly ready: boolean;
+  discard(slot: number, count: number): boolean;
+  stacks(): DroppedStackView[];
+  countOf(item: string): number;
+  player(): { readonly left: number; readonly right: number; readonly facing: number };
+  /** Places a door on the first spot ahead of the player where the rules let it stand. */
+  placeDoorAhead(): PlacedDoorView | string;
+  toggleDoor(x: number, y: number): string | null;
+  doorState(x: number, y: number): "closed" | "open" | "none";
+  hasDoorRecord(x: number, y: number): boolean;
+  /** Lays stacks of one item in a row across the view, the player's own (the benchmark's scene). */
+  scatterStacks(count: number, item: string): number;
+  /** From now on times the foliage stage of every frame; the times since the last call, ms. */
+  foliageMs(): number[];
+}
+
+function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
+  let timing: number[] | null = null;
+  const canEdit = (x: number, y: number, background: boolean) =>
+    game.ownership.canEdit(x, y, background, game.currentActorId);
+  const occupied = () => [game.player.bounds];
+  return {
+    get ready() {
+      return !game.removed && game.loadStage.value === WorldLoadStage.ready;
+    },
+    discard(slot, count) {
+      const stack = game.inventory.slots[slot];
+      return stack !== undefined && game.inventoryDisposal.discardInventorySlot(slot, count, stack, false);
+    },
+    stacks: () =>
+      game.droppedItemSystem.items.map((i) => ({
+        item: i.stack.item === undefined ? "" : itemTypeName(i.stack.item),
+        count: i.stack.count,
+        x: i.position.x,
+        y: i.position.y,
+        delay: i.delay,
+        falling: i.fallSpeed > 0,
+      })),
+    countOf(item) {
+      const kind = itemTypeFromName(item);
+      return kind === undefined ? 0 : game.inventory.countOf(kind);
+    },
+    player() {
+      const b = game.player.bounds;
+      return { left: b.left, right: b.right, facing: game.player.visualFacing() };
+    },
+    placeDoorAhead() {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const standingRow = Math.floor((b.bottom - 0.01) / unitsPerBlock);
+      const front = Math.floor((facing > 0 ? b.right : b.left) / unitsPerBlock);
+      let last = "no spot";
+      for (let k = 2; k < 40; k++) {
+        const x = facing > 0 ? front + k : front - k - 3;
+        for (const dy of [0, -1, 1]) {
+          const y = standingRow + dy;
+          const refusal = game.doorSystem.placementError(x, y, canEdit, occupied());
+          if (refusal !== null) {
+            last = refusal;
+            continue;
+          }
+          game.doorSystem.place(x, y);
+          return { x, y, left: x * unitsPerBlock, right: (x + 4) * unitsPerBlock };
+        }
+      }
+      return last;
+    },
+    toggleDoor: (x, y) => game.doorSystem.toggle(x, y, canEdit, occupied()),
+    doorState(x, y) {
+      const block = game.worldManager.blockAtForRender(x, y);
+      if (!isDoorBlock(block)) return "none";
+      return block === BlockType.woodDoorOpen ? "open" : "closed";
+    },
+    hasDoorRecord: (x, y) => game.doorSystem.recordAt(x, y) !== null,
+    scatterStacks(count, item) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined) return 0;
+      const centre = game.player.center;
+      let laid = 0;
+      for (let i = 0; i < count; i++) {
+        const x = centre.x + (i - count / 2) * 6;
+        const y = centre.y - 40 - (i % 5) * 12;
+        if (game.droppedItemSystem.drop(new InventorySlot(kind, 1), x, y, game.currentActorId) === null)
+          laid++;
+      }
+      return laid;
+    },
+    foliageMs() {
+      if (timing === null) {
+        timing = [];
+        const drawn = game.stageRenderers.foliage;
+        const times = timing;
+        game.stageRenderers = {
+          ...game.stageRenderers,
+          foliage: (canvas, frame) => {
+            const start = game.clock.nowMicros();
+            drawn?.(canvas, frame);
+            times.push((game.clock.nowMicros() - start) / 1000);
+          },
+        };
+      }
+      return timing.splice(0);
+    },
+  };
+}
+
+/** Publishes the game's probe for the browser suite; the newest game's probe replaces any older one. */
+export function installDropsAndDoorsProbe(game: DidididIrorazaGame): void {
+  (globalThis as { ombrithDropsProbe?: DropsAndDoorsProbe }).ombrithDropsProbe = probeFor(game);
+}

@@ -1,0 +1,129 @@
+// Hosting through the launcher's co-op bridge: a hosting page's end (the page's own bridge client,
+// over a Node WebSocket carrying the page's cookie and Origin) opens the listener on a real launcher,
+// and a real guest joins the real co-op host through it.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { networkInterfaces, tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { signIn } from "../launcher/launcher_test_client.ts";
+import { type RunningLauncher, startLauncherServer } from "../launcher/server.ts";
+import { LauncherBridge } from "../platform/browser/launcher_bridge.ts";
+import { invitableAddresses } from "../platform/host_transport_port.ts";
+import { CoopHost } from "./coop_host.ts";
+
+const running: RunningLauncher[] = [];
+const hosts: CoopHost[] = [];
+afterEach(async () => {
+  await Promise.all(hosts.splice(0).map((host) => host.close()));
+  await Promise.all(running.splice(0).map((launcher) => launcher.close()));
+});
+
+async function launcher(): Promise<RunningLauncher> {
+  const root = mkdtempSync(join(tmpdir(), "ombrith-bridge-"));
+  writeFileSync(join(root, "index.html"), "<html><head></head></html>");
+  const started = await startLauncherServer({
+    root,
+    port: 0,
+    searchFreePort: false,
+    launchArguments: [],
+    endpoints: [],
+  });
+  running.push(started);
+  return started;
+}
+
+function bridgeAddress(launcher: RunningLauncher): string {
+  return `ws://127.0.0.1:${launcher.port}/launcher/coop-bridge`;
+}
+
+/** A hosting page's bridge: the page's cookie and Origin go with the upgrade, as a browser sends them. */
+async function pageBridge(started: RunningLauncher): Promise<LauncherBridge> {
+  const client = await signIn(started);
+  return new LauncherBridge(
+    bridgeAddress(started),
+    (url) =>
+      new WebSocket(url, {
+        headers: { cookie: client.cookie, origin: client.origin },
+      }) as unknown as globalThis.WebSocket,
+  );
+}
+
+describe("hosting through the bridge", () => {
+  async function hostThroughBridge() {
+    const started = await launcher();
+    const host = await CoopHost.create(
+      {
+        onJoin: () => ({ world: "through the bridge" }),
+        onCommand: (_id, seq) => ({ ok: true, message: `ran ${seq}` }),
+        onLeave: () => {},
+      },
+      undefined,
+      await pageBridge(started),
+    );
+    hosts.push(host);
+    await host.start();
+    return { started, host };
+  }
+
+  function guestSocket(port: number): Promise<{ ws: WebSocket; messages: Record<string, unknown>[] }> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/coop`);
+    const messages: Record<string, unknown>[] = [];
+    ws.on("message", (data) => messages.push(JSON.parse(data.toString())));
+    return new Promise((resolve, reject) => {
+      ws.once("open", () => resolve({ ws, messages }));
+      ws.once("error", reject);
+    });
+  }
+
+  it("a guest joins the page's host on loopback and its commands are answered", async () => {
+    const { host } = await hostThroughBridge();
+    expect(host.listeningPort).toBeGreaterThan(0);
+    expect(host.addresses).toEqual([]);
+    const guest = await guestSocket(host.listeningPort);
+    guest.ws.send(JSON.stringify({ type: "hello", version: 74, token: host.inviteToken, name: "Bridged" }));
+    await expect.poll(() => guest.messages.length).toBe(1);
+    expect(guest.messages[0]).toMatchObject({ type: "welcome", snapshot: { world: "through the bridge" } });
+    guest.ws.send('{"type":"command","seq":4,"command":{"action":"jump"}}');
+    await expect.poll(() => guest.messages.length).toBe(2);
+    expect(guest.messages[1]).toEqual({
+      type: "ack",
+      seq: 4,
+      ok: true,
+      result: { ok: true, message: "ran 4" },
+    });
+  });
+
+  it("an oversized guest frame is refused before it is read", async () => {
+    const { host } = await hostThroughBridge();
+    const guest = await guestSocket(host.listeningPort);
+    const closed = new Promise<number>((resolve) => guest.ws.on("close", (code) => resolve(code)));
+    guest.ws.send(`{"p":"${"x".repeat(70_000)}"}`);
+    expect(await closed).toBe(1009);
+  });
+
+  it("the listener closes with the page's bridge", async () => {
+    const { host, started } = await hostThroughBridge();
+    const port = host.listeningPort;
+    const guest = await guestSocket(port);
+    const closed = new Promise<number>((resolve) => guest.ws.on("close", (code) => resolve(code)));
+    await host.close();
+    expect(await closed).toBe(1001);
+    await expect(guestSocket(port)).rejects.toThrow();
+    expect(started.port).toBeGreaterThan(0);
+  });
+
+  it("with LAN hosting off, the listener cannot be reached on the machine's other addresses", async () => {
+    const { host } = await hostThroughBridge();
+    const others = invitableAddresses(networkInterfaces());
+    for (const address of others) {
+      const ws = new WebSocket(`ws://${address}:${host.listeningPort}/coop`);
+      await expect(
+        new Promise((resolve, reject) => {
+          ws.once("open", resolve);
+          ws.once("error", reject);
+        }),
+      ).rejects.toThrow();
+    }
+  });
+});

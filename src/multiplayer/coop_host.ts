@@ -1,0 +1,666 @@
+// The host's end of the co-op transport: the join handshake, one record per guest identity that
+// survives reconnections and saves, per-connection limits, each guest's commands in arrival order,
+// and snapshots paced by receipts. Sockets come from a `HostTransportPort` (Node's listener or the
+// launcher's bridge); the protocol's rules all live here. Every wait is followed by a check that the
+// socket, the record or the host has not gone meanwhile.
+
+import {
+  type HostListening,
+  type HostTransportPort,
+  hostClosed,
+  maxHostSockets,
+  sessionUnavailable,
+} from "../platform/host_transport_port";
+import {
+  type GuestRecord,
+  maxGuestRecords,
+  restoreGuestRecords,
+  type SavedGuestRecords,
+  savedGuestRecords,
+} from "./coop_guest_records";
+import { CoopInvite, validInviteHost } from "./coop_invite";
+import {
+  coopProtocolVersion,
+  decodeMap,
+  encodeMap,
+  guestFrameByteLimit,
+  hostFrameByteLimit,
+  isWireMap,
+  newSecret,
+  sameSecret,
+  sanitizePlayerName,
+  sha256Hex,
+  snapshotDocumentByteLimit,
+  validSecret,
+  validSequence,
+  type WireMap,
+  wireInteger,
+  wireText,
+} from "./coop_transport";
+
+export interface CoopHostCallbacks {
+  /** A guest is joining: the initial snapshot object for its welcome. */
+  onJoin(guestId: string, name: string, resumed: boolean): unknown | Promise<unknown>;
+  /** One accepted command: its result object. */
+  onCommand(guestId: string, sequence: number, command: WireMap): unknown | Promise<unknown>;
+  /** A connection that held a guest record has gone. */
+  onLeave(guestId: string): void;
+  /** A revoked record was freed to make room for a new guest. */
+  onForget?(guestId: string): void;
+}
+
+export interface HostTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export interface CoopHostOptions {
+  /** Milliseconds of a stopwatch; command and join windows are read from it. */
+  readonly clock?: () => number;
+  readonly timers?: HostTimers;
+}
+
+/** One connection's writer: a direct socket, or a relayed peer. */
+export interface CoopWire {
+  /** Sends one text frame; throws when it cannot. */
+  add(text: string): void;
+  close(code: number, reason: string): void;
+}
+
+export interface CoopPeer {
+  readonly guestId: string;
+  readonly name: string;
+}
+
+const joinDeadlineMs = 10_000;
+const commandWindowMs = 1_000;
+const commandsPerWindow = 20;
+const commandsInFlight = 8;
+const maxGuests = 4;
+/** Sockets that have not finished their hello: at most this many at once, and two per address. */
+const maxHandshakes = 4;
+const maxHandshakesPerAddress = 2;
+/** New guest identities: at most 8 in any 10 minutes. */
+const newGuestWindowMs = 10 * 60 * 1000;
+const newGuestsPerWindow = 8;
+
+export const hostErrors = {
+  invalidMessage: ["invalid_message", "Expected a JSON message no larger than 64 KiB."],
+  handshakeRequired: ["handshake_required", "Wait for the join acknowledgement."],
+  handshakeTimeout: ["handshake_timeout", "Joining timed out."],
+  invalidInvite: ["invalid_invite", "This invite is invalid, expired, or uses an incompatible version."],
+  invalidResume: ["invalid_resume", "This saved guest identity is no longer valid."],
+  installationCannotResume: ["invalid_resume", "This installation cannot resume that guest."],
+  hubIdentityRequired: ["hub_identity_required", "This guest must reconnect through the Ombrith hub."],
+  identityMismatch: ["identity_mismatch", "This guest belongs to another installation."],
+  installationConnected: ["already_connected", "This installation is already connected."],
+  guestConnected: ["already_connected", "This guest is already connected."],
+  sessionFull: ["session_full", "This world already has its host and four guests."],
+  profileLimit: ["profile_limit", "This world has reached its saved guest limit."],
+  newGuestLimit: ["rate_limit", "Too many new guests joined recently; try again later."],
+  joinFailed: ["join_failed", "The host could not prepare your character."],
+  invalidReceipt: ["invalid_receipt", "Unexpected snapshot receipt."],
+  invalidCommand: ["invalid_command", "Only sequenced commands are accepted."],
+  rateLimit: ["rate_limit", "Too many commands; reconnect and try more slowly."],
+  kicked: ["kicked", "The host removed you from this session."],
+} as const satisfies Record<string, readonly [string, string]>;
+
+type HostError = (typeof hostErrors)[keyof typeof hostErrors];
+
+const replayed = ["replayed_command", "This command sequence was already used."] as const;
+const commandFailed = ["command_failed", "The host could not complete that action."] as const;
+const forbiddenHelloKeys = ["playerId", "clientUuid", "client_uuid"];
+
+class HostSocket {
+  record: GuestRecord | null = null;
+  joinTimer: unknown = null;
+  helloSeen = false;
+  joined = false;
+  closed = false;
+  inFlight = 0;
+  snapshotSequence = 0;
+  awaitedReceipt = 0;
+  queuedSnapshot: string | null = null;
+  commandTimes: number[] = [];
+  commandChain: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly wire: CoopWire,
+    readonly address: string,
+    readonly verifiedClientUuid: string | null,
+  ) {}
+}
+
+const realTimers: HostTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function stopwatch(): () => number {
+  const start = performance.now();
+  return () => performance.now() - start;
+}
+
+export class CoopHost {
+  private readonly sockets: HostSocket[] = [];
+  private readonly byPortSocket = new Map<number, HostSocket>();
+  private readonly peerListeners = new Set<(peers: readonly CoopPeer[]) => void>();
+  private readonly newGuestTimes: number[] = [];
+  private readonly clock: () => number;
+  private readonly timers: HostTimers;
+  private listening: HostListening | null = null;
+  private starting = false;
+  private closed = false;
+  private token = newSecret();
+
+  /** Builds a host over saved guest records (hashing any that an older build saved in the clear). */
+  static async create(
+    callbacks: CoopHostCallbacks,
+    saved: unknown,
+    port: HostTransportPort,
+    options: CoopHostOptions = {},
+  ): Promise<CoopHost> {
+    return new CoopHost(callbacks, await restoreGuestRecords(saved), port, options);
+  }
+
+  private constructor(
+    private readonly callbacks: CoopHostCallbacks,
+    private readonly records: Map<string, GuestRecord>,
+    private readonly port: HostTransportPort,
+    options: CoopHostOptions,
+  ) {
+    this.clock = options.clock ?? stopwatch();
+    this.timers = options.timers ?? realTimers;
+  }
+
+  get inviteToken(): string {
+    return this.token;
+  }
+
+  get listeningPort(): number {
+    return this.listening?.port ?? 0;
+  }
+
+  /** The IPv4 addresses a LAN invite may name; empty unless LAN hosting is on. */
+  get addresses(): readonly string[] {
+    return this.listening?.addresses ?? [];
+  }
+
+  get isHosting(): boolean {
+    return !this.closed && this.listening !== null;
+  }
+
+  get peers(): readonly CoopPeer[] {
+    return this.sockets
+      .filter((socket) => socket.joined && !socket.closed && socket.record !== null)
+      .map((socket) => ({
+        guestId: (socket.record as GuestRecord).id,
+        name: (socket.record as GuestRecord).name,
+      }));
+  }
+
+  onPeers(listener: (peers: readonly CoopPeer[]) => void): () => void {
+    this.peerListeners.add(listener);
+    return () => this.peerListeners.delete(listener);
+  }
+
+  /** Starts direct hosting: loopback only unless `lan` (the lobby's switch, off by default). */
+  async start(lan = false): Promise<void> {
+    if (this.closed || this.listening !== null || this.starting)
+      throw new Error("Host is already started or closed.");
+    this.starting = true;
+    let listening: HostListening;
+    try {
+      listening = await this.port.listen(lan, {
+        open: (id, address) => {
+          const socket = this.accept(
+            {
+              add: (text) => this.portSend(id, text),
+              close: (code, reason) => this.port.close(id, code, reason),
+            },
+            address,
+            null,
+          );
+          if (socket !== null) this.byPortSocket.set(id, socket);
+        },
+        frame: (id, text) => {
+          const socket = this.byPortSocket.get(id);
+          if (socket !== undefined) void this.receive(socket, text);
+        },
+        oversize: (id) => {
+          const socket = this.byPortSocket.get(id);
+          if (socket !== undefined) this.reject(socket, hostErrors.invalidMessage);
+        },
+        closed: (id) => {
+          const socket = this.byPortSocket.get(id);
+          this.byPortSocket.delete(id);
+          if (socket !== undefined) this.drop(socket);
+        },
+        lost: () => {
+          this.listening = null;
+          for (const socket of [...this.sockets]) this.drop(socket);
+        },
+      });
+    } finally {
+      this.starting = false;
+    }
+    if (this.closed) {
+      await this.port.stop();
+      throw new Error("Host was closed while starting.");
+    }
+    this.listening = listening;
+  }
+
+  private portSend(id: number, text: string): void {
+    if (!this.port.send(id, text)) throw new Error("The guest's socket could not take the frame.");
+  }
+
+  /** The direct invite for one of this host's addresses. */
+  inviteFor(address: string, world: string | null = null): string {
+    if (!this.isHosting || !validInviteHost(address))
+      throw new Error("Start hosting and choose a valid LAN/VPN address.");
+    return new CoopInvite(address, this.listeningPort, this.token, world).toString();
+  }
+
+  /** A new direct invite token: joined guests stay, new hellos need the new invite. */
+  rotateInvite(): string {
+    this.token = newSecret();
+    return this.token;
+  }
+
+  /** Removes a guest: its record can never be resumed, and the invite it had no longer admits anyone. */
+  kick(guestId: string): void {
+    const record = this.records.get(guestId);
+    if (record !== undefined) record.revoked = true;
+    this.rotateInvite();
+    for (const socket of [...this.sockets])
+      if (socket.record?.id === guestId) this.reject(socket, hostErrors.kicked);
+  }
+
+  hasProfile(guestId: string): boolean {
+    return this.records.has(guestId);
+  }
+
+  exportResumeData(): SavedGuestRecords {
+    return savedGuestRecords(this.records.values());
+  }
+
+  private servingSocket(guestId: string): HostSocket | undefined {
+    return this.sockets.find((socket) => socket.joined && !socket.closed && socket.record?.id === guestId);
+  }
+
+  canSendSnapshot(guestId: string): boolean {
+    const socket = this.servingSocket(guestId);
+    return socket !== undefined && socket.awaitedReceipt === 0 && socket.queuedSnapshot === null;
+  }
+
+  /** Sends (or holds back, while a receipt is awaited) one snapshot document; false when it cannot. */
+  sendTo(guestId: string, snapshot: unknown): boolean {
+    const text = encodeMap(snapshot, snapshotDocumentByteLimit);
+    if (text === undefined) return false;
+    const socket = this.servingSocket(guestId);
+    return socket !== undefined && this.queueSnapshot(socket, text);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.listening = null;
+    for (const socket of [...this.sockets]) {
+      this.drop(socket);
+      try {
+        socket.wire.close(hostClosed.code, hostClosed.reason);
+      } catch {
+        // the socket is gone already
+      }
+    }
+    await this.port.stop();
+    this.peerListeners.clear();
+  }
+
+  /** Takes a new socket (direct or relayed), or refuses it; null when refused. */
+  accept(wire: CoopWire, address: string, verifiedClientUuid: string | null): HostSocket | null {
+    if (this.closed || this.sockets.length >= maxHostSockets || !this.makeHandshakeRoom(address)) {
+      try {
+        wire.close(sessionUnavailable.code, sessionUnavailable.reason);
+      } catch {
+        // nothing to close
+      }
+      return null;
+    }
+    const socket = new HostSocket(wire, address, verifiedClientUuid);
+    this.sockets.push(socket);
+    socket.joinTimer = this.timers.set(
+      () => this.reject(socket, hostErrors.handshakeTimeout),
+      joinDeadlineMs,
+    );
+    return socket;
+  }
+
+  /**
+   * Keeps sockets that never say hello from crowding out guests: past the limits the oldest silent
+   * socket (of this address first) makes way. A socket that has said hello is never pushed out.
+   */
+  private makeHandshakeRoom(address: string): boolean {
+    const handshaking = () => this.sockets.filter((socket) => !socket.joined && !socket.closed);
+    const sameAddress = handshaking().filter((socket) => socket.address === address);
+    if (sameAddress.length >= maxHandshakesPerAddress && !this.evictSilent(sameAddress)) return false;
+    const all = handshaking();
+    return all.length < maxHandshakes || this.evictSilent(all);
+  }
+
+  private evictSilent(candidates: readonly HostSocket[]): boolean {
+    const silent = candidates.find((socket) => !socket.helloSeen);
+    if (silent === undefined) return false;
+    this.drop(silent);
+    try {
+      silent.wire.close(sessionUnavailable.code, sessionUnavailable.reason);
+    } catch {
+      // already gone
+    }
+    return true;
+  }
+
+  async receive(socket: HostSocket, text: unknown): Promise<void> {
+    if (socket.closed) return;
+    const frame = decodeMap(text, guestFrameByteLimit);
+    if (frame === undefined) {
+      this.reject(socket, hostErrors.invalidMessage);
+      return;
+    }
+    if (!socket.joined) {
+      if (socket.helloSeen) {
+        this.reject(socket, hostErrors.handshakeRequired);
+        return;
+      }
+      socket.helloSeen = true;
+      await this.join(socket, frame);
+      return;
+    }
+    const type = frame.get("type");
+    if (type === "snapshot_receipt") {
+      const sequence = wireInteger(frame.get("seq"));
+      if (socket.awaitedReceipt === 0 || sequence !== socket.awaitedReceipt) {
+        this.reject(socket, hostErrors.invalidReceipt);
+        return;
+      }
+      socket.awaitedReceipt = 0;
+      const queued = socket.queuedSnapshot;
+      socket.queuedSnapshot = null;
+      if (queued !== null) this.queueSnapshot(socket, queued);
+      return;
+    }
+    const sequence = validSequence(frame.get("seq"));
+    const command = frame.get("command");
+    if (type !== "command" || sequence === undefined || !isWireMap(command)) {
+      this.reject(socket, hostErrors.invalidCommand);
+      return;
+    }
+    const now = this.clock();
+    socket.commandTimes = socket.commandTimes.filter((time) => now - time < commandWindowMs);
+    if (socket.commandTimes.length >= commandsPerWindow || socket.inFlight >= commandsInFlight) {
+      this.reject(socket, hostErrors.rateLimit);
+      return;
+    }
+    socket.commandTimes.push(now);
+    const record = socket.record as GuestRecord;
+    if (sequence <= record.lastSequence) {
+      this.sendFailureAck(socket, sequence, replayed);
+      return;
+    }
+    record.lastSequence = sequence;
+    socket.inFlight++;
+    socket.commandChain = socket.commandChain.then(() => this.runCommand(socket, record, sequence, command));
+  }
+
+  private async runCommand(
+    socket: HostSocket,
+    record: GuestRecord,
+    sequence: number,
+    command: WireMap,
+  ): Promise<void> {
+    try {
+      if (socket.closed) return;
+      let result: unknown;
+      try {
+        result = await this.callbacks.onCommand(record.id, sequence, command);
+      } catch {
+        if (!socket.closed) this.sendFailureAck(socket, sequence, commandFailed);
+        return;
+      }
+      if (socket.closed) return;
+      const ack = encodeMap(
+        new Map<string, unknown>([
+          ["type", "ack"],
+          ["seq", sequence],
+          ["ok", true],
+          ["result", result],
+        ]),
+        hostFrameByteLimit,
+      );
+      // A result too large to send is answered as a failure, never with silence.
+      if (ack === undefined) this.sendFailureAck(socket, sequence, commandFailed);
+      else this.sendEncoded(socket, ack);
+    } finally {
+      socket.inFlight--;
+    }
+  }
+
+  private sendFailureAck(
+    socket: HostSocket,
+    sequence: number,
+    [code, message]: readonly [string, string],
+  ): void {
+    this.send(
+      socket,
+      new Map<string, unknown>([
+        ["type", "ack"],
+        ["seq", sequence],
+        ["ok", false],
+        ["code", code],
+        ["message", message],
+      ]),
+    );
+  }
+
+  private async join(socket: HostSocket, hello: WireMap): Promise<void> {
+    const token = wireText(hello.get("token"));
+    if (
+      hello.get("type") !== "hello" ||
+      wireInteger(hello.get("version")) !== coopProtocolVersion ||
+      token === undefined
+    ) {
+      this.reject(socket, hostErrors.invalidInvite);
+      return;
+    }
+    if (!sameSecret(token, this.token) || forbiddenHelloKeys.some((key) => hello.has(key))) {
+      this.reject(socket, hostErrors.invalidInvite);
+      return;
+    }
+    try {
+      let resumed: GuestRecord | null = null;
+      if (hello.has("resumeCredential")) {
+        const credential = hello.get("resumeCredential");
+        resumed = validSecret(credential) ? await this.recordFor(credential) : null;
+        if (socket.closed || this.closed) return;
+        if (resumed === null) {
+          this.reject(socket, hostErrors.invalidResume);
+          return;
+        }
+      }
+      const refusal = this.joinRefusal(socket, resumed);
+      if (refusal !== null) {
+        this.reject(socket, refusal);
+        return;
+      }
+      const name = sanitizePlayerName(hello.get("name"));
+      let record: GuestRecord;
+      let credential: string;
+      if (resumed !== null) {
+        record = resumed;
+        credential = hello.get("resumeCredential") as string;
+      } else {
+        credential = newSecret();
+        this.newGuestTimes.push(this.clock());
+        record = {
+          id: `guest_${newSecret(16)}`,
+          name,
+          credentialDigest: await sha256Hex(credential),
+          lastSequence: 0,
+          revoked: false,
+          clientUuid: null,
+        };
+      }
+      socket.record = record;
+      if (socket.closed || this.closed) return;
+      const snapshot = await this.callbacks.onJoin(record.id, name, resumed !== null);
+      if (socket.closed || record.revoked || this.closed) return;
+      const welcome = encodeMap(
+        new Map<string, unknown>([
+          ["type", "welcome"],
+          ["version", coopProtocolVersion],
+          ["playerId", record.id],
+          ["resumeCredential", credential],
+          ["nextSequence", record.lastSequence + 1],
+          ["snapshot", snapshot],
+        ]),
+        hostFrameByteLimit,
+      );
+      if (welcome === undefined || snapshot === null || typeof snapshot !== "object")
+        throw new Error("welcome");
+      record.name = name;
+      if (record.clientUuid === null && socket.verifiedClientUuid !== null)
+        record.clientUuid = socket.verifiedClientUuid;
+      // A resumed identity moves to the end, so the oldest records are the least recently seen.
+      this.records.delete(record.id);
+      this.records.set(record.id, record);
+      socket.joined = true;
+      this.timers.clear(socket.joinTimer);
+      this.sendEncoded(socket, welcome);
+      this.publishPeers();
+    } catch {
+      this.reject(socket, hostErrors.joinFailed);
+    }
+  }
+
+  private async recordFor(credential: string): Promise<GuestRecord | null> {
+    const digest = await sha256Hex(credential);
+    for (const record of this.records.values())
+      if (!record.revoked && sameSecret(digest, record.credentialDigest)) return record;
+    return null;
+  }
+
+  /** Why a hello that passed its token cannot join now, or null. Frees a revoked record for room. */
+  private joinRefusal(socket: HostSocket, resumed: GuestRecord | null): HostError | null {
+    const open = this.sockets.filter((other) => other !== socket && !other.closed);
+    if (resumed !== null && resumed.clientUuid !== null && socket.verifiedClientUuid === null)
+      return hostErrors.hubIdentityRequired;
+    if (socket.verifiedClientUuid !== null) {
+      const uuid = socket.verifiedClientUuid;
+      if (resumed !== null && resumed.clientUuid !== null && resumed.clientUuid !== uuid)
+        return hostErrors.identityMismatch;
+      const bound = [...this.records.values()].find((record) => record.clientUuid === uuid);
+      if (bound !== undefined && (bound.revoked || bound !== resumed))
+        return hostErrors.installationCannotResume;
+      if (open.some((other) => other.verifiedClientUuid === uuid && other.record !== null))
+        return hostErrors.installationConnected;
+    }
+    if (resumed !== null && open.some((other) => other.record === resumed)) return hostErrors.guestConnected;
+    if (open.filter((other) => other.record !== null).length >= maxGuests) return hostErrors.sessionFull;
+    if (resumed === null) {
+      const pending = open.filter(
+        (other) => other.record !== null && !this.records.has(other.record.id),
+      ).length;
+      while (this.records.size + pending >= maxGuestRecords)
+        if (!this.forgetOldestRevoked()) return hostErrors.profileLimit;
+      const now = this.clock();
+      while (this.newGuestTimes.length > 0 && now - this.newGuestTimes[0] >= newGuestWindowMs)
+        this.newGuestTimes.shift();
+      if (this.newGuestTimes.length >= newGuestsPerWindow) return hostErrors.newGuestLimit;
+    }
+    return null;
+  }
+
+  private forgetOldestRevoked(): boolean {
+    for (const record of this.records.values())
+      if (record.revoked && !this.sockets.some((socket) => !socket.closed && socket.record === record)) {
+        this.records.delete(record.id);
+        try {
+          this.callbacks.onForget?.(record.id);
+        } catch {
+          // the session's own bookkeeping; the record is freed either way
+        }
+        return true;
+      }
+    return false;
+  }
+
+  private queueSnapshot(socket: HostSocket, document: string): boolean {
+    if (socket.closed) return false;
+    if (socket.awaitedReceipt !== 0) {
+      socket.queuedSnapshot = document;
+      return true;
+    }
+    socket.snapshotSequence++;
+    socket.awaitedReceipt = socket.snapshotSequence;
+    return this.sendEncoded(
+      socket,
+      `{"type":"snapshot","seq":${socket.snapshotSequence},"snapshot":${document}}`,
+    );
+  }
+
+  private send(socket: HostSocket, message: ReadonlyMap<string, unknown>): boolean {
+    const text = encodeMap(message, hostFrameByteLimit);
+    return text !== undefined && this.sendEncoded(socket, text);
+  }
+
+  private sendEncoded(socket: HostSocket, text: string): boolean {
+    if (socket.closed) return false;
+    try {
+      socket.wire.add(text);
+      return true;
+    } catch {
+      this.drop(socket);
+      return false;
+    }
+  }
+
+  reject(socket: HostSocket, [code, message]: readonly [string, string]): void {
+    if (socket.closed) return;
+    this.send(
+      socket,
+      new Map([
+        ["type", "error"],
+        ["code", code],
+        ["message", message],
+      ]),
+    );
+    this.drop(socket);
+    try {
+      socket.wire.close(1008, code);
+    } catch {
+      // already gone
+    }
+  }
+
+  drop(socket: HostSocket): void {
+    if (socket.closed) return;
+    socket.closed = true;
+    this.timers.clear(socket.joinTimer);
+    const index = this.sockets.indexOf(socket);
+    if (index >= 0) this.sockets.splice(index, 1);
+    if (socket.joined) this.publishPeers();
+    if (socket.record !== null) {
+      try {
+        this.callbacks.onLeave(socket.record.id);
+      } catch {
+        // the session's failure does not keep the socket
+      }
+    }
+  }
+
+  private publishPeers(): void {
+    const peers = this.peers;
+    for (const listener of this.peerListeners) listener(peers);
+  }
+}

@@ -1,0 +1,290 @@
+// What a co-op host and its guests say to each other, and the small rules both ends share: the frame
+// check and writer, secrets and player names. Frames are read strictly (exact integers, bounded size,
+// depth and node count); a frame that fails any check is refused whole.
+
+import { parse as losslessParse } from "lossless-json";
+import { stringifySaveJson } from "../persistence/save_json";
+
+export const coopProtocolVersion = 74;
+
+/** Any frame a guest sends, as the host reads it. */
+export const guestFrameByteLimit = 65_536;
+export const guestFrameNodeLimit = 4_096;
+/** Any frame the host sends (ack, error, welcome). */
+export const hostFrameByteLimit = 1_048_576;
+/** The snapshot document inside its envelope: 1 MiB less 128 bytes for the envelope. */
+export const snapshotDocumentByteLimit = 1_048_448;
+/** Any frame from the host, as the guest reads it. */
+export const hostFrameNodeLimit = 100_000;
+/** The largest command sequence: 2^53 − 2. */
+export const maxCommandSequence = 9_007_199_254_740_990;
+const maxDepth = 24;
+
+/** The error a guest's connection and requests fail with; its text is the message alone. */
+export class CoopTransportException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "CoopTransportException";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * A whole number written as a real ("3.0", "1e2"): its value reads as a number, never as an integer,
+ * so that a field the protocol wants whole refuses it as the writer's reading of the text would.
+ */
+export class IntegralReal {
+  constructor(readonly value: number) {}
+}
+
+export type WireValue = null | boolean | string | number | IntegralReal | readonly WireValue[] | WireMap;
+export type WireMap = ReadonlyMap<string, WireValue>;
+
+/** The value of a wire integer (written without fraction or exponent), else undefined. */
+export function wireInteger(value: WireValue | undefined): number | undefined {
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Any finite wire number, whole or not. */
+export function wireNumber(value: WireValue | undefined): number | undefined {
+  if (value instanceof IntegralReal) return value.value;
+  return typeof value === "number" ? value : undefined;
+}
+
+export function wireText(value: WireValue | undefined): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+export function isWireMap(value: WireValue | undefined): value is WireMap {
+  return value instanceof Map;
+}
+
+/** A command sequence: an integer in 1 ..= 2^53 − 2. */
+export function validSequence(value: WireValue | undefined): number | undefined {
+  const sequence = wireInteger(value);
+  return sequence !== undefined && sequence >= 1 && sequence <= maxCommandSequence ? sequence : undefined;
+}
+
+/** The UTF-8 length of a text as a socket sends it (a lone surrogate becomes three bytes). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function withinByteLimit(text: string, byteLimit: number): boolean {
+  // UTF-8 is never shorter than the UTF-16 count of an ASCII text, so the cheap test goes first.
+  return text.length <= byteLimit && utf8Length(text) <= byteLimit;
+}
+
+/** The JSON text of a map (or object), or undefined when it cannot be encoded or exceeds the limit. */
+export function encodeMap(value: unknown, byteLimit: number): string | undefined {
+  let text: string;
+  try {
+    text = stringifySaveJson(toPlain(value));
+  } catch {
+    return undefined;
+  }
+  return withinByteLimit(text, byteLimit) ? text : undefined;
+}
+
+/** Wire values read back out: numbers as numbers, maps kept as maps (in their order). */
+function toPlain(value: unknown): unknown {
+  if (value instanceof IntegralReal) return value.value;
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (value instanceof Map) {
+    const out = new Map<string, unknown>();
+    for (const [key, element] of value) out.set(key, toPlain(element));
+    return out;
+  }
+  return value;
+}
+
+/**
+ * One pass over the text outside strings: whether brackets nest deeper than the limit (so a frame of
+ * a thousand opening brackets never reaches a parser's recursion), and whether any number token is a
+ * whole number written as a real, which only the slower exact reading can tell from an integer.
+ */
+function scanFrame(text: string, depthLimit: number): "deep" | "integral-real" | "plain" {
+  let depth = 0;
+  let integralReal = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 123 || c === 91) {
+      if (++depth > depthLimit) return "deep";
+    } else if (c === 125 || c === 93) depth--;
+    else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let real = false;
+      for (; i + 1 < text.length; i++) {
+        const d = text.charCodeAt(i + 1);
+        if (d === 46 || d === 101 || d === 69) real = true;
+        else if (!(d === 43 || d === 45 || (d >= 48 && d <= 57))) break;
+      }
+      if (real && !integralReal && Number.isInteger(Number(text.slice(start, i + 1)))) integralReal = true;
+    }
+  }
+  return integralReal ? "integral-real" : "plain";
+}
+
+const integerLiteral = /^-?\d+$/;
+
+/** The exact reading: a whole number written as a real is marked so that it never reads as an integer. */
+function exactWireNumber(source: string): number | IntegralReal {
+  const value = Number(source);
+  return !integerLiteral.test(source) && Number.isInteger(value) ? new IntegralReal(value) : value;
+}
+
+class FrameRefused extends Error {}
+
+/**
+ * The frame check: a text frame within the byte limit (UTF-16 and UTF-8), JSON whose top is an
+ * object, no value deeper than 24 and at most `maxNodes` values counting the top object; numbers
+ * finite. Undefined on the first failure. Objects come back as maps in their written order; a key
+ * written twice keeps its last value, as JSON readers do.
+ */
+export function decodeMap(
+  frame: unknown,
+  byteLimit: number,
+  maxNodes = guestFrameNodeLimit,
+): WireMap | undefined {
+  if (typeof frame !== "string" || !withinByteLimit(frame, byteLimit)) return undefined;
+  // The top object is depth 0, its values depth 1: brackets may nest 25 deep (the top's own included).
+  const scan = scanFrame(frame, maxDepth + 1);
+  if (scan === "deep") return undefined;
+  let parsed: unknown;
+  try {
+    parsed =
+      scan === "plain"
+        ? JSON.parse(frame)
+        : losslessParse(frame, null, {
+            parseNumber: exactWireNumber,
+            onDuplicateKey: ({ newValue }) => newValue,
+          });
+  } catch {
+    return undefined;
+  }
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return undefined;
+  const counter = { nodes: 1 };
+  try {
+    const top = new Map<string, WireValue>();
+    for (const [key, value] of Object.entries(parsed as Record<string, unknown>))
+      top.set(key, checkedValue(value, 1, counter, maxNodes));
+    return top;
+  } catch (error) {
+    if (error instanceof FrameRefused) return undefined;
+    throw error;
+  }
+}
+
+function checkedValue(
+  value: unknown,
+  depth: number,
+  counter: { nodes: number },
+  maxNodes: number,
+): WireValue {
+  if (++counter.nodes > maxNodes || depth > maxDepth) throw new FrameRefused("too large");
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new FrameRefused("not finite");
+    return value;
+  }
+  if (value instanceof IntegralReal) {
+    if (!Number.isFinite(value.value)) throw new FrameRefused("not finite");
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const list: WireValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = checkedValue(value[i], depth + 1, counter, maxNodes);
+    return list;
+  }
+  if (typeof value === "object") {
+    const map = new Map<string, WireValue>();
+    for (const key in value)
+      if (Object.hasOwn(value, key))
+        map.set(key, checkedValue((value as Record<string, unknown>)[key], depth + 1, counter, maxNodes));
+    return map;
+  }
+  throw new FrameRefused("not JSON");
+}
+
+/** `bytes` random bytes from the secure source as lowercase hex: 64 digits by default. */
+export function newSecret(bytes = 32): string {
+  const data = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(data);
+  let text = "";
+  for (const byte of data) text += byte.toString(16).padStart(2, "0");
+  return text;
+}
+
+const secretPattern = /^[a-f0-9]{64}$/;
+
+export function validSecret(text: unknown): text is string {
+  return typeof text === "string" && secretPattern.test(text);
+}
+
+/** Constant-time comparison: every code unit is looked at whatever the first difference. */
+export function sameSecret(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
+}
+
+/** The lowercase hex SHA-256 digest of a text's ASCII bytes (a credential is ASCII hex). */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
+  let hex = "";
+  for (const byte of new Uint8Array(digest)) hex += byte.toString(16).padStart(2, "0");
+  return hex;
+}
+
+/** Control and invisible characters, and the angle brackets of markup, never reach a shown name. */
+function isHiddenNameCharacter(c: number): boolean {
+  return (
+    c <= 0x1f ||
+    c === 0x7f ||
+    c === 0x3c ||
+    c === 0x3e ||
+    (c >= 0x200b && c <= 0x200f) ||
+    (c >= 0x202a && c <= 0x202e) ||
+    (c >= 0x2060 && c <= 0x206f)
+  );
+}
+
+const playerNameCodePoints = 24;
+
+/** The player-name rule of both ends: no control or invisible characters, one space, 24 code points. */
+export function sanitizePlayerName(value: unknown): string {
+  if (typeof value !== "string") return "Explorer";
+  let visible = "";
+  for (let i = 0; i < value.length; i++) if (!isHiddenNameCharacter(value.charCodeAt(i))) visible += value[i];
+  const cleaned = visible.replace(/\s+/g, " ").trim();
+  const kept = Array.from(cleaned).slice(0, playerNameCodePoints).join("");
+  return kept === "" ? "Explorer" : kept;
+}
+
+export const guestIdPattern = /^guest_[a-f0-9]{32}$/;

@@ -1,0 +1,63 @@
+// The co-op host's socket service: a listener for the path "/coop" that a page cannot open itself.
+// Node serves it directly (tests, the launcher); a page reaches the launcher's through its bridge.
+// The listener only carries text frames; every rule of the co-op protocol lives with the host.
+
+export interface HostListening {
+  readonly port: number;
+  /** IPv4 addresses other machines may reach it on: none unless LAN hosting is on. */
+  readonly addresses: readonly string[];
+}
+
+export interface HostTransportEvents {
+  /** A guest's socket has been upgraded; `address` is its remote address. */
+  open(socket: number, address: string): void;
+  frame(socket: number, text: string): void;
+  /** The socket sent a binary frame or one over the payload limit; it was not buffered. */
+  oversize(socket: number): void;
+  /** The socket has ended, whoever closed it. */
+  closed(socket: number): void;
+  /** The listener itself has gone (the bridge was lost): every socket is closed. */
+  lost?(): void;
+}
+
+export interface HostTransportPort {
+  /** Opens the listener: on 127.0.0.1 only, or with `lan` on every IPv4 interface. */
+  listen(lan: boolean, events: HostTransportEvents): Promise<HostListening>;
+  /** Sends one text frame; false when the socket is gone or the send failed. */
+  send(socket: number, text: string): boolean;
+  close(socket: number, code: number, reason: string): void;
+  /** Closes every socket with 1001 "Host closed" and the listener; idempotent. */
+  stop(): Promise<void>;
+}
+
+/** Close code and reason when a socket is refused right after its upgrade. */
+export const sessionUnavailable = { code: 1008, reason: "Session unavailable" } as const;
+export const hostClosed = { code: 1001, reason: "Host closed" } as const;
+/** The most sockets open at once; the next upgrade is answered with 503. */
+export const maxHostSockets = 12;
+/** A guest frame larger than this is refused before it is buffered. */
+export const guestPayloadLimit = 65_536;
+/** A socket whose unsent data passes this is dropped: the guest is not reading. */
+export const sendBufferLimit = 4 * 1024 * 1024;
+
+/** IPv4 addresses worth inviting on: not loopback, not link-local (169.254/16). */
+export function invitableAddresses(
+  interfaces: Record<
+    string,
+    readonly { family: string | number; address: string; internal: boolean }[] | undefined
+  >,
+): string[] {
+  const found: string[] = [];
+  for (const entries of Object.values(interfaces))
+    for (const entry of entries ?? []) {
+      const ipv4 = entry.family === "IPv4" || entry.family === 4;
+      if (
+        ipv4 &&
+        !entry.internal &&
+        !entry.address.startsWith("127.") &&
+        !entry.address.startsWith("169.254.")
+      )
+        found.push(entry.address);
+    }
+  return found;
+}

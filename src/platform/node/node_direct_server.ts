@@ -1,0 +1,174 @@
+// The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
+// to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
+// or with LAN hosting on, on every IPv4 interface. Oversized and binary frames are refused before
+// they are buffered; a guest that stops reading is dropped.
+
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { networkInterfaces } from "node:os";
+import { type WebSocket, WebSocketServer } from "ws";
+import {
+  guestPayloadLimit,
+  type HostListening,
+  type HostTransportEvents,
+  type HostTransportPort,
+  hostClosed,
+  invitableAddresses,
+  maxHostSockets,
+  sendBufferLimit,
+} from "../host_transport_port.ts";
+
+const pingIntervalMs = 15_000;
+const idleTimeoutMs = 10_000;
+
+function refuseUpgrade(socket: Socket): void {
+  socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+  socket.destroy();
+}
+
+/** Whether a request may become a guest socket: the exact path, no query at all. */
+function isCoopPath(request: IncomingMessage): boolean {
+  return request.url === "/coop";
+}
+
+export class NodeDirectServer implements HostTransportPort {
+  private server: Server | null = null;
+  private readonly sockets = new Map<number, WebSocket>();
+  private nextId = 1;
+  private pinger: ReturnType<typeof setInterval> | null = null;
+  private stopped = false;
+
+  private readonly interfaces: typeof networkInterfaces;
+
+  constructor(interfaces: typeof networkInterfaces = networkInterfaces) {
+    this.interfaces = interfaces;
+  }
+
+  get port(): number {
+    const address = this.server?.address();
+    return address && typeof address === "object" ? (address as AddressInfo).port : 0;
+  }
+
+  async listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
+    if (this.server !== null || this.stopped) throw new Error("Host is already started or closed.");
+    const sockets = new WebSocketServer({
+      noServer: true,
+      maxPayload: guestPayloadLimit,
+      clientTracking: false,
+    });
+    const server = createServer((_request, response) => {
+      response.writeHead(503, { Connection: "close" });
+      response.end();
+    });
+    server.timeout = idleTimeoutMs;
+    server.keepAliveTimeout = idleTimeoutMs;
+    server.on("clientError", (_error, socket) => socket.destroy());
+    server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
+      socket.on("error", () => socket.destroy());
+      if (this.stopped || !isCoopPath(request) || this.sockets.size >= maxHostSockets) {
+        refuseUpgrade(socket);
+        return;
+      }
+      sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events));
+    });
+    this.server = server;
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(
+        { host: lan ? "0.0.0.0" : "127.0.0.1", port: 0, backlog: maxHostSockets, exclusive: true },
+        () => {
+          server.off("error", reject);
+          resolve();
+        },
+      );
+    });
+    if (this.stopped) {
+      await this.closeServer(server);
+      throw new Error("Host was closed while starting.");
+    }
+    this.pinger = setInterval(() => {
+      for (const ws of this.sockets.values()) ws.ping();
+    }, pingIntervalMs);
+    this.pinger.unref?.();
+    return { port: this.port, addresses: lan ? invitableAddresses(this.interfaces()) : [] };
+  }
+
+  private accepted(ws: WebSocket, request: IncomingMessage, events: HostTransportEvents): void {
+    if (this.stopped || this.sockets.size >= maxHostSockets) {
+      ws.close(1008, "Session unavailable");
+      return;
+    }
+    const id = this.nextId++;
+    this.sockets.set(id, ws);
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.sockets.delete(id);
+      events.closed(id);
+    };
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) events.oversize(id);
+      else events.frame(id, data.toString());
+    });
+    // ws refuses a frame over maxPayload while reading its header, then closes with 1009.
+    ws.on("error", (error: Error & { code?: string }) => {
+      if (error.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") events.oversize(id);
+    });
+    ws.on("close", end);
+    events.open(id, request.socket.remoteAddress ?? "");
+  }
+
+  send(socket: number, text: string): boolean {
+    const ws = this.sockets.get(socket);
+    if (ws === undefined || ws.readyState !== ws.OPEN) return false;
+    if (ws.bufferedAmount > sendBufferLimit) {
+      ws.terminate();
+      return false;
+    }
+    try {
+      ws.send(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  close(socket: number, code: number, reason: string): void {
+    const ws = this.sockets.get(socket);
+    if (ws === undefined) return;
+    try {
+      ws.close(code, reason);
+    } catch {
+      ws.terminate();
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    if (this.pinger !== null) clearInterval(this.pinger);
+    const open = [...this.sockets.values()];
+    for (const ws of open) {
+      try {
+        ws.close(hostClosed.code, hostClosed.reason);
+      } catch {
+        ws.terminate();
+      }
+    }
+    // A guest that never answers the close frame does not keep the listener alive.
+    setTimeout(() => {
+      for (const ws of open) ws.terminate();
+    }, 1000).unref?.();
+    const server = this.server;
+    this.server = null;
+    if (server !== null) await this.closeServer(server);
+  }
+
+  private closeServer(server: Server): Promise<void> {
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+}

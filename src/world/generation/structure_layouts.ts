@@ -1,0 +1,179 @@
+// The one dispatcher from a structure record to its layout, by record type: what block and wall a
+// village or ruin (and later dungeons, castles, sanctums, inns) puts at a cell of its rectangle.
+// Each generator builds its own, so the main thread and every chunk worker keep their own caches;
+// layouts are pure, so every one of them answers the same bytes.
+import type { BlockType } from "../block_type";
+import { elevatedGroundOffset } from "../chunk";
+import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
+import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
+import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
+import { type StructureRecord, StructureType } from "../structure_record";
+import { BoundedMemo } from "./bounded_memo";
+import { VersionGate } from "./generator_versions";
+import type { WorldGenerator } from "./world_generator";
+
+export interface StructureLayoutDrawing {
+  /** The layout's block at a cell of the record (air is a real answer); null where it draws nothing. */
+  blockAt(record: StructureRecord, x: number, y: number): BlockType | null;
+  /** The background wall the layout keeps at a cell; null where it keeps none. */
+  backgroundAt(record: StructureRecord, x: number, y: number): BlockType | null;
+  /** The layout of a village record, in this generator's rows; null when the record cannot be drawn. */
+  villageLayoutFor(record: StructureRecord): VillageLayout | null;
+  /** The layout of a ruin record, in this generator's rows; null when the record cannot be drawn. */
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null;
+}
+
+/** Layouts built per generator. */
+const villageCacheSize = 32;
+const ruinCacheSize = 128;
+const skyVillagePrefix = "sky-village-v12:";
+
+/** A ruin's layout is reused only for an identical record. */
+function sameRuin(a: StructureRecord, b: StructureRecord): boolean {
+  return (
+    sameRectangle(a, b) && a.chestX === b.chestX && a.chestY === b.chestY && a.underground === b.underground
+  );
+}
+
+function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
+  return (
+    a.x === b.x &&
+    a.y === b.y &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.layoutVersion === b.layoutVersion
+  );
+}
+
+/** Layouts of one generator, cached by record id; subclasses say how a village is built. */
+abstract class CachedStructureLayouts implements StructureLayoutDrawing {
+  private readonly villages = new BoundedMemo<string, VillageLayout>(villageCacheSize);
+  private readonly ruins = new BoundedMemo<string, RuinLayout>(ruinCacheSize);
+  private lastRuinRecord: StructureRecord | null = null;
+  private lastRuin: RuinLayout | null = null;
+  // The terrain asks cell after cell of one record: the last answer skips the memo.
+  private lastRecord: StructureRecord | null = null;
+  private lastVillage: VillageLayout | null = null;
+
+  constructor(protected readonly g: WorldGenerator) {}
+
+  blockAt(record: StructureRecord, x: number, y: number): BlockType | null {
+    switch (record.type) {
+      case StructureType.village:
+        return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;
+      case StructureType.ruin:
+        return this.ruinLayoutFor(record)?.blockAt(x, y) ?? null;
+      default:
+        return null;
+    }
+  }
+
+  backgroundAt(record: StructureRecord, x: number, y: number): BlockType | null {
+    switch (record.type) {
+      case StructureType.village:
+        return this.villageLayoutFor(record)?.backgroundAt(x, y) ?? null;
+      case StructureType.ruin:
+        return this.ruinLayoutFor(record)?.backgroundAt(x, y) ?? null;
+      default:
+        return null;
+    }
+  }
+
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    if (record === this.lastRuinRecord) return this.lastRuin;
+    let layout: RuinLayout | null = null;
+    if (ruinRecordDrawable(record)) {
+      layout = this.ruins.get(record.id) ?? null;
+      if (layout === null || !sameRuin(layout.record, record))
+        layout = this.ruins.remember(record.id, this.buildRuin(record));
+    }
+    this.lastRuinRecord = record;
+    this.lastRuin = layout;
+    return layout;
+  }
+
+  villageLayoutFor(record: StructureRecord): VillageLayout | null {
+    if (record === this.lastRecord) return this.lastVillage;
+    let layout: VillageLayout | null = null;
+    // An undrawable record is never remembered, so it cannot hide the village of its id.
+    if (villageRecordDrawable(record)) {
+      layout = this.villages.get(record.id) ?? null;
+      if (layout === null || !sameRectangle(layout.record, record))
+        layout = this.villages.remember(record.id, this.buildVillage(record));
+    }
+    this.lastRecord = record;
+    this.lastVillage = layout;
+    return layout;
+  }
+
+  protected abstract buildVillage(record: StructureRecord): VillageLayout;
+  protected abstract buildRuin(record: StructureRecord): RuinLayout;
+}
+
+/** The ground generator's layouts, in ground rows. */
+class GroundStructureLayouts extends CachedStructureLayouts {
+  protected buildVillage(record: StructureRecord): VillageLayout {
+    const g = this.g;
+    const floor = record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+    const left = record.underground ? floor : g.surfaceAt(record.x - 1);
+    const right = record.underground ? floor : g.surfaceAt(record.x + record.width);
+    const biome = g.biomeAtPosition(record.x, record.y + record.height - 1);
+    return VillageLayout.generate(g.seedLow, record, biome, left, right).withArcaneWorkstations(
+      g.version >= VersionGate.arcaneWorkstations,
+    );
+  }
+
+  protected buildRuin(record: StructureRecord): RuinLayout {
+    return RuinLayout.generate(this.g.seedLow, record, this.g.biomeAt(record.x));
+  }
+}
+
+/** The elevated generator's layouts: its own sky villages, and the ground's moved under the sky. */
+class ElevatedStructureLayouts extends CachedStructureLayouts {
+  constructor(
+    g: WorldGenerator,
+    private readonly ground: StructureLayoutDrawing,
+  ) {
+    super(g);
+  }
+
+  protected buildVillage(record: StructureRecord): VillageLayout {
+    const g = this.g;
+    if (!record.id.startsWith(skyVillagePrefix)) {
+      const lifted = this.ground.villageLayoutFor(record.translatedY(-elevatedGroundOffset));
+      // A drawable record stays drawable when moved, so the ground always has a layout here.
+      if (lifted !== null) return lifted.translatedY();
+    }
+    const floor = record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
+    const biome = g.biomeAtPosition(record.x, floor);
+    const layout = VillageLayout.generate(g.seedLow, record, biome, floor, floor).withArcaneWorkstations(
+      g.version >= VersionGate.arcaneWorkstations,
+    );
+    return NaturalSkyVillageFoundation.withNaturalSkyFoundation(
+      layout,
+      biome,
+      g.version >= VersionGate.naturalSkyIslands,
+    );
+  }
+
+  protected buildRuin(record: StructureRecord): RuinLayout {
+    // Every seeded choice sees the ground record; a drawable record stays drawable when moved.
+    const lifted = this.ground.ruinLayoutFor(record.translatedY(-elevatedGroundOffset));
+    return lifted === null
+      ? RuinLayout.generate(this.g.seedLow, record, this.g.biomeAt(record.x))
+      : lifted.translatedY();
+  }
+}
+
+/**
+ * The layouts of one generator. An elevated generator passes its ground generator's layouts, which
+ * answer the ground villages it shows 896 rows lower.
+ */
+export function structureLayoutDrawingFor(
+  generator: WorldGenerator,
+  ground: StructureLayoutDrawing | null = null,
+): StructureLayoutDrawing {
+  return ground === null
+    ? new GroundStructureLayouts(generator)
+    : new ElevatedStructureLayouts(generator, ground);
+}
