@@ -31,7 +31,8 @@ import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { Biome } from "../../world/world_zones";
-import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
+import type { FineCellArt } from "./fine_cell_art";
+import { createFineCellArt } from "./fine_cell_painters";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
@@ -404,7 +405,7 @@ export class WorldRenderer {
   constructor(options: WorldRendererOptions) {
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
-    this.art = options.art ?? noFineCellArt;
+    this.art = options.art ?? createFineCellArt();
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { BlockDefinition } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import { BuildableTraversalArt } from "./buildable_traversal_art";
+import { RenderDetail } from "./render_detail";
+
+function record(
+  block: BlockType,
+  rect = { left: 14, top: 84, right: 42, bottom: 140 },
+  detail = RenderDetail.full,
+) {
+  const recorder = new PictureRecorder();
+  const canvas = recorder.beginRecording();
+  const drawn = new BuildableTraversalArt().draw(canvas, rect, block, detail);
+  return { drawn, ops: recorder.endRecording().readOps() };
+}
+
+const shapes = (ops: readonly RecordedOp[]) => ops.filter((o) => o.name.startsWith("draw"));
+
+describe("BuildableTraversalArt", () => {
+  it.each([
+    [BlockType.woodPlatform, true],
+    [BlockType.woodDoorClosed, true],
+    [BlockType.woodDoorOpen, true],
+    [BlockType.stoneStair, true],
+    [BlockType.ladder, true],
+    [BlockType.stone, false],
+    [BlockType.torch, false],
+  ])("supports %s: %s", (block, supported) => {
+    expect(BuildableTraversalArt.supports(block)).toBe(supported);
+  });
+
+  it.each([
+    ["an unsupported block", BlockType.stone, { left: 0, top: 0, right: 7, bottom: 7 }],
+    ["an empty rectangle", BlockType.ladder, { left: 7, top: 0, right: 7, bottom: 7 }],
+    ["an upside-down rectangle", BlockType.ladder, { left: 0, top: 7, right: 7, bottom: 0 }],
+    ["an infinite edge", BlockType.ladder, { left: 0, top: 0, right: Number.POSITIVE_INFINITY, bottom: 7 }],
+    ["a lost edge", BlockType.ladder, { left: Number.NaN, top: 0, right: 7, bottom: 7 }],
+  ])("draws nothing for %s", (_, block, rect) => {
+    const { drawn, ops } = record(block, rect);
+    expect(drawn).toBe(false);
+    expect(ops).toEqual([]);
+  });
+
+  it("stretches a door's grid over its whole doorway inside a hard clip", () => {
+    const { drawn, ops } = record(BlockType.woodDoorClosed);
+    expect(drawn).toBe(true);
+    expect(ops.find((o) => o.name === "clipRect")?.args.slice(0, 4)).toEqual([14, 84, 42, 140]);
+    expect(ops.find((o) => o.name === "scale")?.args).toEqual([0.28, 0.56]);
+    const frame = shapes(ops)[0];
+    expect(frame.args).toEqual([3, 1, 97, 99]);
+    expect(ops.at(-1)?.name).toBe("restore");
+  });
+
+  it.each([
+    [BlockType.woodDoorClosed, 13, 8],
+    [BlockType.woodDoorOpen, 6, 6],
+    [BlockType.ladder, 10, 8],
+    [BlockType.stoneStair, 8, 6],
+    [BlockType.woodPlatform, 4, 3],
+  ])("draws %s with %s shapes, %s of them at performance detail", (block, full, plain) => {
+    expect(shapes(record(block).ops).length).toBe(full);
+    expect(shapes(record(block, undefined, RenderDetail.performance).ops).length).toBe(plain);
+    expect(shapes(record(block, undefined, RenderDetail.balanced).ops).length).toBe(full);
+  });
+
+  it("forces a translucent block colour opaque before mixing its shades", () => {
+    const block = BlockType.woodDoorClosed;
+    const base = (BlockDefinition.color(block) | 0xff000000) >>> 0;
+    const colours = shapes(record(block).ops).map((o) => o.paint?.color ?? 0);
+    expect(colours[1]).toBe(base);
+    expect(colours.every((c) => c >>> 24 === 0xff || c >>> 24 === 0x80)).toBe(true);
+    expect(colours).toContain(0xffffc857);
+  });
+});
