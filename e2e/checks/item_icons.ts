@@ -18,6 +18,11 @@ const drawnFamilies: Readonly<Record<string, number>> = {
   traversal: 4,
   adventure: 228,
   materials: 260,
+  bindingRelics: 4,
+  navigation: 6,
+  dragons: 28,
+  wizardry: 10,
+  expansion: 100,
   construction: 87,
 };
 

@@ -115,11 +115,6 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "corruptedFrontier",
   "terrainCataclysms",
   "corruption",
-  "bindingRelics",
   "legends",
-  "navigation",
   "nightCourts",
-  "dragons",
-  "wizardry",
-  "expansion",
 ]);
