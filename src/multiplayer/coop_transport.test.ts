@@ -10,8 +10,9 @@ import {
   utf8Length,
   validSecret,
   validSequence,
-  WireNumber,
+  type WireMap,
   wireInteger,
+  wireNumber,
 } from "./coop_transport";
 
 /** A frame `{"p":"xxx…"}` of exactly `length` characters. */
@@ -35,7 +36,6 @@ describe("the frame check", () => {
     ["a list at the top", "[1,2]", false],
     ["a string at the top", '"hello"', false],
     ["not JSON", "{type:hello}", false],
-    ["a duplicate key", '{"a":1,"a":2}', false],
     ["an infinite number", '{"a":1e400}', false],
     ["a binary frame", new Uint8Array([123, 125]), false],
   ])("%s", (_name, frame, passes) => {
@@ -53,15 +53,21 @@ describe("the frame check", () => {
   test("objects come back as maps in written order, numbers with their source", () => {
     const frame = decodeMap('{"type":"command","seq":3,"command":{"b":1,"a":3.0}}', guestFrameByteLimit);
     expect([...(frame?.keys() ?? [])]).toEqual(["type", "seq", "command"]);
-    const command = frame?.get("command") as ReadonlyMap<string, unknown>;
+    const command = frame?.get("command") as WireMap;
     expect([...command.keys()]).toEqual(["b", "a"]);
     expect(wireInteger(frame?.get("seq"))).toBe(3);
-    expect(wireInteger(command.get("a") as WireNumber)).toBeUndefined();
+    expect(wireInteger(command.get("a"))).toBeUndefined();
+    expect(wireNumber(command.get("a"))).toBe(3);
+  });
+
+  test("a key written twice keeps its last value, on both readings", () => {
+    for (const frame of ['{"a":1,"a":2}', '{"a":1,"a":2,"b":1.0}'])
+      expect(decodeMap(frame, guestFrameByteLimit)?.get("a")).toBe(2);
   });
 });
 
 describe("sequences", () => {
-  const number = (source: string) => new WireNumber(source, Number(source));
+  const read = (source: string) => decodeMap(`{"seq":${source}}`, guestFrameByteLimit)?.get("seq");
   test.each([
     ["1", 1],
     ["9007199254740990", 9_007_199_254_740_990],
@@ -70,9 +76,10 @@ describe("sequences", () => {
     ["2.5", undefined],
     ["3.0", undefined],
     ["1e2", undefined],
+    ["2.50e1", undefined],
     ["9007199254740991", undefined],
   ])("seq %s reads as %s", (source, expected) => {
-    expect(validSequence(number(source))).toBe(expected);
+    expect(validSequence(read(source))).toBe(expected);
   });
   test("text is no sequence", () => expect(validSequence("5")).toBeUndefined());
 });

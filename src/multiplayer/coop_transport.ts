@@ -35,23 +35,26 @@ export class CoopTransportException extends Error {
   }
 }
 
-/** A number read from the wire with its source text, so that 3 and 3.0 stay different. */
-export class WireNumber {
-  constructor(
-    readonly source: string,
-    readonly value: number,
-  ) {}
+/**
+ * A whole number written as a real ("3.0", "1e2"): its value reads as a number, never as an integer,
+ * so that a field the protocol wants whole refuses it as the writer's reading of the text would.
+ */
+export class IntegralReal {
+  constructor(readonly value: number) {}
 }
 
-export type WireValue = null | boolean | string | WireNumber | readonly WireValue[] | WireMap;
+export type WireValue = null | boolean | string | number | IntegralReal | readonly WireValue[] | WireMap;
 export type WireMap = ReadonlyMap<string, WireValue>;
-
-const integerSource = /^-?(0|[1-9]\d*)$/;
 
 /** The value of a wire integer (written without fraction or exponent), else undefined. */
 export function wireInteger(value: WireValue | undefined): number | undefined {
-  if (!(value instanceof WireNumber) || !integerSource.test(value.source)) return undefined;
-  return Number.isSafeInteger(value.value) ? value.value : undefined;
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Any finite wire number, whole or not. */
+export function wireNumber(value: WireValue | undefined): number | undefined {
+  if (value instanceof IntegralReal) return value.value;
+  return typeof value === "number" ? value : undefined;
 }
 
 export function wireText(value: WireValue | undefined): string | undefined {
@@ -104,7 +107,7 @@ export function encodeMap(value: unknown, byteLimit: number): string | undefined
 
 /** Wire values read back out: numbers as numbers, maps kept as maps (in their order). */
 function toPlain(value: unknown): unknown {
-  if (value instanceof WireNumber) return value.value;
+  if (value instanceof IntegralReal) return value.value;
   if (Array.isArray(value)) return value.map(toPlain);
   if (value instanceof Map) {
     const out = new Map<string, unknown>();
@@ -115,23 +118,44 @@ function toPlain(value: unknown): unknown {
 }
 
 /**
- * Whether brackets nest deeper than the limit, scanned before parsing so a frame of a thousand
- * opening brackets never reaches the parser's recursion.
+ * One pass over the text outside strings: whether brackets nest deeper than the limit (so a frame of
+ * a thousand opening brackets never reaches a parser's recursion), and whether any number token is a
+ * whole number written as a real, which only the slower exact reading can tell from an integer.
  */
-function nestsTooDeep(text: string, limit: number): boolean {
+function scanFrame(text: string, depthLimit: number): "deep" | "integral-real" | "plain" {
   let depth = 0;
-  let inString = false;
+  let integralReal = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92) i++;
-      else if (c === 34) inString = false;
-    } else if (c === 34) inString = true;
-    else if (c === 123 || c === 91) {
-      if (++depth > limit) return true;
+    if (c === 34) {
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 92) i++;
+        else if (d === 34) break;
+      }
+    } else if (c === 123 || c === 91) {
+      if (++depth > depthLimit) return "deep";
     } else if (c === 125 || c === 93) depth--;
+    else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      let real = false;
+      for (; i + 1 < text.length; i++) {
+        const d = text.charCodeAt(i + 1);
+        if (d === 46 || d === 101 || d === 69) real = true;
+        else if (!(d === 43 || d === 45 || (d >= 48 && d <= 57))) break;
+      }
+      if (real && !integralReal && Number.isInteger(Number(text.slice(start, i + 1)))) integralReal = true;
+    }
   }
-  return false;
+  return integralReal ? "integral-real" : "plain";
+}
+
+const integerLiteral = /^-?\d+$/;
+
+/** The exact reading: a whole number written as a real is marked so that it never reads as an integer. */
+function exactWireNumber(source: string): number | IntegralReal {
+  const value = Number(source);
+  return !integerLiteral.test(source) && Number.isInteger(value) ? new IntegralReal(value) : value;
 }
 
 class FrameRefused extends Error {}
@@ -139,7 +163,8 @@ class FrameRefused extends Error {}
 /**
  * The frame check: a text frame within the byte limit (UTF-16 and UTF-8), JSON whose top is an
  * object, no value deeper than 24 and at most `maxNodes` values counting the top object; numbers
- * finite. Undefined on the first failure. Objects come back as maps in their written order.
+ * finite. Undefined on the first failure. Objects come back as maps in their written order; a key
+ * written twice keeps its last value, as JSON readers do.
  */
 export function decodeMap(
   frame: unknown,
@@ -148,15 +173,17 @@ export function decodeMap(
 ): WireMap | undefined {
   if (typeof frame !== "string" || !withinByteLimit(frame, byteLimit)) return undefined;
   // The top object is depth 0, its values depth 1: brackets may nest 25 deep (the top's own included).
-  if (nestsTooDeep(frame, maxDepth + 1)) return undefined;
+  const scan = scanFrame(frame, maxDepth + 1);
+  if (scan === "deep") return undefined;
   let parsed: unknown;
   try {
-    parsed = losslessParse(frame, null, {
-      parseNumber: (source: string) => new WireNumber(source, Number(source)),
-      onDuplicateKey: () => {
-        throw new FrameRefused("duplicate key");
-      },
-    });
+    parsed =
+      scan === "plain"
+        ? JSON.parse(frame)
+        : losslessParse(frame, null, {
+            parseNumber: exactWireNumber,
+            onDuplicateKey: ({ newValue }) => newValue,
+          });
   } catch {
     return undefined;
   }
@@ -181,16 +208,24 @@ function checkedValue(
 ): WireValue {
   if (++counter.nodes > maxNodes || depth > maxDepth) throw new FrameRefused("too large");
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-  if (value instanceof WireNumber) {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new FrameRefused("not finite");
+    return value;
+  }
+  if (value instanceof IntegralReal) {
     if (!Number.isFinite(value.value)) throw new FrameRefused("not finite");
     return value;
   }
-  if (Array.isArray(value))
-    return value.map((element) => checkedValue(element, depth + 1, counter, maxNodes));
+  if (Array.isArray(value)) {
+    const list: WireValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = checkedValue(value[i], depth + 1, counter, maxNodes);
+    return list;
+  }
   if (typeof value === "object") {
     const map = new Map<string, WireValue>();
-    for (const [key, element] of Object.entries(value as Record<string, unknown>))
-      map.set(key, checkedValue(element, depth + 1, counter, maxNodes));
+    for (const key in value)
+      if (Object.hasOwn(value, key))
+        map.set(key, checkedValue((value as Record<string, unknown>)[key], depth + 1, counter, maxNodes));
     return map;
   }
   throw new FrameRefused("not JSON");
