@@ -13,6 +13,7 @@ import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
+import placedObjects from "./placed_objects.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -41,6 +42,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   creatureCombat,
   dropsAndDoors,
+  ...placedObjects,
   touchHud,
   ...firstRoadChecks,
   savesAcrossTabs,
