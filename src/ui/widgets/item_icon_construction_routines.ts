@@ -2,10 +2,10 @@
 // routines the block, station, light and gate drawings are built from. Used only by the construction
 // painter's files.
 
-import { type ItemType, itemTypeName } from "../../inventory/item_type";
+import { itemTypeName } from "../../inventory/item_type";
 import { RenderPath } from "../../platform/canvas";
-import { blendArgb, type ItemIconSpec } from "../../vocabulary/item_icon_spec";
-import type { IconCanvas } from "./item_icon_canvas";
+import { blendArgb } from "../../vocabulary/item_icon_spec";
+import { IconRequest } from "./item_icon_request";
 
 export const constructionInk = 0xff14252c;
 export const cream = 0xffffe8b6;
@@ -19,21 +19,7 @@ export const flameCore = 0xffffeaa1;
 const lightTarget = 0xfffff1ce;
 const benchGrain = new RenderPath().moveTo(29, 58).quadraticBezierTo(41.95, 55, 53.05, 59).lineTo(66, 58);
 
-export class ConstructionIcon {
-  readonly P: number;
-  readonly S: number;
-  readonly A: number;
-
-  constructor(
-    readonly canvas: IconCanvas,
-    readonly item: ItemType,
-    readonly spec: ItemIconSpec,
-  ) {
-    this.P = spec.primary;
-    this.S = spec.secondary;
-    this.A = spec.accent;
-  }
-
+export class ConstructionIcon extends IconRequest {
   /** The item's member name in lower case, for the name rules. */
   get lowerName(): string {
     return itemTypeName(this.item).toLowerCase();
@@ -45,12 +31,6 @@ export class ConstructionIcon {
 
   dark(c: number, t = 0.35): number {
     return blendArgb(c, constructionInk, t);
-  }
-
-  /** The closed polygon through flat x, y pairs. */
-  poly(xy: readonly number[], c: number, outline = true): void {
-    if (xy.length < 2) return;
-    this.canvas.path(new RenderPath().addPolygon(xy, true), c, { outlined: outline });
   }
 
   /** A faceted gem whose top point is (x, y), w wide and h high. */
@@ -116,22 +96,6 @@ export class ConstructionIcon {
   /** A wood grain line across the bench top. */
   grain(): void {
     this.canvas.strokePath(benchGrain, this.dark(timber), 2.5);
-  }
-
-  rect(c: number, x: number, y: number, w: number, h: number, radius = 0, outline = true): void {
-    this.canvas.rect(c, x, y, w, h, { radius, outlined: outline });
-  }
-
-  ellipse(c: number, x: number, y: number, w: number, h: number, outline = true): void {
-    this.canvas.ellipse(c, x, y, w, h, { outlined: outline });
-  }
-
-  circle(c: number, x: number, y: number, r: number, outline = true): void {
-    this.canvas.circle(c, x, y, r, { outlined: outline });
-  }
-
-  line(c: number, x1: number, y1: number, x2: number, y2: number, width = 3): void {
-    this.canvas.line(c, x1, y1, x2, y2, { width });
   }
 }
 

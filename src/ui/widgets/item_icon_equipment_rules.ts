@@ -5,9 +5,9 @@
 import { EquipmentAppearanceCatalog } from "../../equipment/equipment_appearance";
 import { toolTier } from "../../inventory/item_tools";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
-import { RenderPath } from "../../platform/canvas";
 import { blendArgb, type ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import type { IconCanvas } from "./item_icon_canvas";
+import { IconRequest } from "./item_icon_request";
 
 /** Eyes, slits, holes, the hood opening: one step apart from the outline colour on purpose. */
 export const equipmentInk = 0xff172b32;
@@ -21,24 +21,15 @@ export const equipmentLightWood = 0xffd19a63;
 const shineTarget = 0xfffff4cf;
 const shadeTarget = 0xff14252b;
 
-export class EquipmentIcon {
-  readonly P: number;
-  readonly S: number;
-  readonly A: number;
+export class EquipmentIcon extends IconRequest {
   /** The primary toward the highlight colour. */
   readonly shine: number;
   /** The primary toward the shadow colour. */
   readonly shade: number;
   private readonly name: string;
 
-  constructor(
-    readonly canvas: IconCanvas,
-    readonly item: ItemType,
-    readonly spec: ItemIconSpec,
-  ) {
-    this.P = spec.primary;
-    this.S = spec.secondary;
-    this.A = spec.accent;
+  constructor(canvas: IconCanvas, item: ItemType, spec: ItemIconSpec) {
+    super(canvas, item, spec);
     this.shine = blendArgb(spec.primary, shineTarget, 0.55);
     this.shade = blendArgb(spec.primary, shadeTarget, 0.38);
     this.name = itemTypeName(item);
@@ -66,8 +57,7 @@ export class EquipmentIcon {
 
   /** The closed polygon through flat x, y pairs; nothing for an empty list. */
   polygon(xy: readonly number[], c: number, outlined = true): void {
-    if (xy.length < 2) return;
-    this.canvas.path(new RenderPath().addPolygon(xy, true), c, { outlined });
+    this.poly(xy, c, outlined);
   }
 
   /** A diamond of half-diagonal r with a light facet on its upper left. */
@@ -84,18 +74,6 @@ export class EquipmentIcon {
 
   rivet(x: number, y: number): void {
     this.canvas.circle(this.A, x, y, 2.2, { outlined: false });
-  }
-
-  rect(c: number, x: number, y: number, w: number, h: number, radius = 0, outlined = true): void {
-    this.canvas.rect(c, x, y, w, h, { radius, outlined });
-  }
-
-  circle(c: number, x: number, y: number, r: number, outlined = true): void {
-    this.canvas.circle(c, x, y, r, { outlined });
-  }
-
-  line(c: number, x1: number, y1: number, x2: number, y2: number, width: number): void {
-    this.canvas.line(c, x1, y1, x2, y2, { width });
   }
 
   /** Saves the wrapped canvas, runs the group under a transform set by `place`, and restores it. */
