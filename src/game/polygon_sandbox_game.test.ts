@@ -156,7 +156,10 @@ describe("construction", () => {
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
     expect(written.economyState).toEqual(economyState);
-    expect(written.eventState).toEqual({ ...eventState, navigationAtlas: { version: 1, cellSize: 4, pages: {} } });
+    expect(written.eventState).toEqual({
+      ...eventState,
+      navigationAtlas: { version: 1, cellSize: 4, pages: {} },
+    });
   });
 
   it("restores the ability state from its section and saves it back", () => {

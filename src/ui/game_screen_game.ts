@@ -3,6 +3,7 @@
 // co-op and panel operations feature by feature; the optional members are called once it has
 // them, and until then the screen's part of each operation still runs.
 
+import type { ScreenNavigation } from "./navigation/navigation_screen";
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
@@ -57,6 +58,8 @@ export interface GameScreenGame extends InputHandlers {
     };
   };
   readonly activeNpcId?: number | string | null;
+  /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
+  readonly playerNavigation?: ScreenNavigation;
   readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue">;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;
