@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import crafting from "./crafting.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
@@ -43,6 +44,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   touchHud,
   ...firstRoadChecks,
+  crafting,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.

@@ -11,6 +11,7 @@ import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
+import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameFactory,
   type GameScreenSession,
@@ -43,7 +44,10 @@ export const createWorldGame: GameFactory = (request) => {
     ...request.callbacks,
   });
   // The browser suite reaches the running game only in the isolated smoke launch.
-  if (LaunchOptions.current.isolatedStartupSmoke) installDropsAndDoorsProbe(game);
+  if (LaunchOptions.current.isolatedStartupSmoke) {
+    installDropsAndDoorsProbe(game);
+    installCraftingProbe(game);
+  }
   return game;
 };
 

@@ -2,6 +2,15 @@
 // chips and cards. Colours are 0xAARRGGBB numbers, as the look is written.
 
 export const lightText = 0xffeef5ed;
+/** The theme's amber and light amber, and its card surface, for painters that draw on a canvas. */
+export const amberArgb = 0xffffc857;
+export const amberLightArgb = 0xffffd36b;
+export const cardSurfaceArgb = 0xff102a2c;
+
+/** The colour with its alpha replaced, 0..1. */
+export function withAlpha(argb: number, alpha: number): number {
+  return ((Math.round(Math.min(Math.max(alpha, 0), 1) * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
 const minimumContrast = 4.5;
 
 function channel(color: number, shift: number): number {
