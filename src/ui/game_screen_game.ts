@@ -3,12 +3,12 @@
 // co-op and panel operations feature by feature; the optional members are called once it has
 // them, and until then the screen's part of each operation still runs.
 
-import type { ScreenNavigation } from "./navigation/navigation_screen";
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
+import type { ScreenNavigation } from "./navigation/navigation_screen";
 
 export interface ScreenSaveOptions {
   readonly automatic?: boolean;

@@ -8,8 +8,8 @@ import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
-import type { OverlayFlag } from "./overlay_routing";
 import { navigationPanelFor } from "./navigation/navigation_screen";
+import type { OverlayFlag } from "./overlay_routing";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
