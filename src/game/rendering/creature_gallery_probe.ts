@@ -151,7 +151,10 @@ export function mountCreatureGallery(container: HTMLElement): void {
   canvas.drawRect(0, 0, cellWidth * columns, cellHeight * rows, new Paint().reset(0xff0b1220));
   const cellPaint = new Paint().reset(0xffb9c6cf);
   const groundPaint = new Paint().reset(0xff6b5a48);
-  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const renderer = new CreatureRenderer({
+    reportError: (error) => probe.errors.push(String(error)),
+    measurer: browserSurfaceFactory.textMeasurer,
+  });
   const projector = new GroundShadowProjector();
   const measurer = browserSurfaceFactory.textMeasurer;
   const scratch = new PictureRecorder();
@@ -253,7 +256,10 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   // Four rows, each a little higher, so the crowd fills the view.
   for (const [i, creature] of creatures.entries()) creature.position.y -= Math.floor(i / perRow) * 120;
   const fading = new Set(plain ? [] : creatures.slice(0, 16).map((c) => c.id));
-  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const renderer = new CreatureRenderer({
+    reportError: (error) => probe.errors.push(String(error)),
+    measurer: browserSurfaceFactory.textMeasurer,
+  });
   const projector = new GroundShadowProjector();
   let frameCount = 0;
   // The fading ones reveal toward a target that keeps moving, so they never settle.
