@@ -27,7 +27,9 @@ import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";
+import { BossArrivalRenderer } from "./boss_arrival_renderer";
 import { CreatureEffects, type GateThemeTest, type StateEffectInputs } from "./creature_effects";
+import { CreatureSpeech } from "./creature_speech";
 import { EntityAssessment, EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
 import { type GroundShadow, shadowVisibilityBounds } from "./ground_shadow";
 import type { RenderDetail } from "./render_detail";
@@ -87,6 +89,7 @@ export const revealRecordLimit = 256;
 export const partialRevealsPerFrame = 16;
 export const midasLayersPerFrame = 8;
 export const arrivalRitesPerFrame = 8;
+export const speechBubblesPerFrame = 4;
 const fadeSeconds = 0.18;
 const longestFadeStep = 0.05;
 const longestArrival = 1.4;
@@ -132,6 +135,9 @@ export class CreatureRenderer {
   private reportedBadRecord = false;
   readonly nameplates: EntityNameplateRenderer;
   readonly effects: CreatureEffects;
+  readonly speech: CreatureSpeech;
+  readonly arrival = new BossArrivalRenderer();
+  private readonly placedBubbles: Rect[] = [];
   private readonly reportError: RenderErrorReporter | null;
   private readonly stateInputs: {
     insight: string;
@@ -150,7 +156,9 @@ export class CreatureRenderer {
     } = {},
   ) {
     this.reportError = options.reportError ?? null;
-    this.nameplates = new EntityNameplateRenderer({ measurer: options.measurer ?? fixedAdvanceTextMeasurer });
+    const measurer = options.measurer ?? fixedAdvanceTextMeasurer;
+    this.nameplates = new EntityNameplateRenderer({ measurer });
+    this.speech = new CreatureSpeech(this.paint, this.scratchPaths[2], measurer);
     this.effects = new CreatureEffects(this.paint, this.scratchPaths[2], this.nameplates, options.gateTheme);
     this.modular = new ModularCreaturePainter(
       this.paint,
@@ -172,10 +180,30 @@ export class CreatureRenderer {
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
     for (const creature of creatures) this.renderOne(canvas, creature, frame);
+    this.drawSpeechPass(canvas, creatures, frame);
+  }
+
+  /** At most four bubbles, over every figure, for friendly talkers well revealed and on screen. */
+  private drawSpeechPass(
+    canvas: RenderCanvas,
+    creatures: readonly Creature[],
+    frame: CreatureStageFrame,
+  ): void {
+    const placed = this.placedBubbles;
+    placed.length = 0;
+    for (const creature of creatures) {
+      if (placed.length >= speechBubblesPerFrame) break;
+      if (D.disposition(creature.type) !== CreatureDisposition.friendly) continue;
+      if (!(creature.speechSeconds > 0) || creature.speechLine === null || creature.conversationSeconds > 0)
+        continue;
+      if (!((this.frameReveals.get(creature.id) ?? 0) >= 0.65) || !frame.onScreen(creature)) continue;
+      this.speech.drawSpeech(canvas, creature, placed, frame.speech(creature));
+    }
   }
 
   dispose(): void {
     this.nameplates.dispose();
+    this.speech.dispose();
     this.revealRecords.clear();
     this.frameReveals.clear();
   }
@@ -256,7 +284,10 @@ export class CreatureRenderer {
     this.painters[creaturePainterFor(creature)](canvas, creature);
     if (midas) canvas.restore();
     if (clipped) canvas.restore();
-    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) this.arrivalRitesThisFrame++;
+    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) {
+      this.arrivalRitesThisFrame++;
+      this.arrival.render(canvas, creature, frame.detail, frame.reducedFlashing);
+    }
     if (D.disposition(creature.type) !== CreatureDisposition.friendly)
       this.effects.drawAttackEffects(canvas, creature);
     if (creature.lifeDrainFlash > 0) this.effects.drawLifeDrain(canvas, creature);
