@@ -40,7 +40,9 @@ import {
   isInvasionActor,
   validAlignmentEncounterId,
 } from "./encounter_actors";
+import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
+import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 
 /** What the update reads of the world. */
 export type { CreaturePlayer, RangedRequest } from "./creature_pursuit";
@@ -92,6 +94,10 @@ export interface CreatureFrame {
   launchNpcEnergy: EnergyLauncher | null;
   /** The game's hook for a block a besieging creature broke. */
   npcBlockBroken: NpcBlockBroken | null;
+  /** The loaded terrain and generator that spawning reads; null spawns nothing. */
+  spawnTerrain: SpawnTerrain | null;
+  /** World rectangles where no wild creature may appear: every player's view first. */
+  spawnExclusions: readonly SpawnBody[];
 }
 
 const wildSpawnPeriod = 4;
@@ -276,8 +282,29 @@ export class CreatureSystem {
   // Villages are refilled around the players here once village population lands.
   private populateVillages(_frame: CreatureFrame): void {}
 
-  // A wild creature is placed near the chosen player here once wild spawning lands.
-  private spawnWild(_player: CreaturePlayer, _frame: CreatureFrame): void {}
+  private spawnWild(player: CreaturePlayer, frame: CreatureFrame): void {
+    if (frame.replica || frame.spawnTerrain === null) return;
+    spawnWild(this, frame.spawnTerrain, player, frame.spawnDistance, frame.spawnExclusions, frame.timeOfDay);
+  }
+
+  /** One spawn pulse of a weather event (a mana swarm's moths, slime rain's slimes); the creature, or null. */
+  trySpawnWeatherCreature(
+    frame: Pick<CreatureFrame, "spawnTerrain" | "replica" | "difficulty">,
+    players: readonly CreaturePlayer[],
+    pulse: number,
+    type: CreatureType,
+  ): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return trySpawnWeatherCreature(
+      this,
+      frame.spawnTerrain,
+      frame.replica,
+      frame.difficulty,
+      players,
+      pulse,
+      type,
+    );
+  }
 
   // Queued route searches run here once the route queue lands.
   private processRoutes(_frame: CreatureFrame): void {}

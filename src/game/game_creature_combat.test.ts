@@ -3,7 +3,7 @@ import type { Creature } from "../creatures/creature";
 import { creatureDamageFactor } from "../creatures/creature_difficulty";
 import { ItemType } from "../inventory/item_type";
 import { guestSession } from "../testing/coop_fixtures";
-import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 
 /** A game with one creature of that kind standing beside the player. */
 function gameWith(type: string, offset: number, changes: Record<string, unknown> = {}) {
@@ -85,5 +85,28 @@ describe("fighting creatures in the running game", () => {
     game.receiveCreatureDamage(10, creature);
     expect(game.player.health).toBe(0);
     expect(game.player.damageFlash).toBe(0);
+  });
+});
+
+describe("wild creatures in the running game", () => {
+  it("a new world fills with wild creatures around the player, within the difficulty's cap", async () => {
+    const { game } = await loadTestGame({ save: newWorldSave() });
+    expect(game.creatureSystem.creatures).toEqual([]);
+    // Chunks prepared on the workers arrive between frames. A try depends on the player's cell, so
+    // the player shifts along the ground between tries as a walking player would.
+    const start = game.player.position.x;
+    for (let second = 0; second < 120 && game.creatureSystem.creatures.length < 3; second++) {
+      game.player.position.x = start + second * 7;
+      runFrames(game, 10, 0.1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const wild = game.creatureSystem.creatures;
+    expect(wild.length).toBeGreaterThan(0);
+    expect(wild.length).toBeLessThanOrEqual(9);
+    const { x } = game.player.center;
+    for (const creature of wild) {
+      expect(creature.persistent).toBe(false);
+      expect(Math.abs(creature.centerX - x)).toBeLessThan(1288);
+    }
   });
 });

@@ -7,14 +7,19 @@ import { CreatureDefinition as D } from "../creatures/creature_definition";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
+import type { SpawnTerrain } from "../creatures/spawn_placement";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
+import { floorDiv } from "../utilities/math_utils";
 import type { BlockType } from "../world/block_type";
+import { chunkWidth, elevatedGroundOffset } from "../world/chunk";
+import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
+import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { FluidLevelAt } from "./physics/block_reader";
 import { FluidContact } from "./physics/fluid_contact";
-import { logicalWidth } from "./rendering/logical_viewport";
+import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import type { TargetOverlaySources } from "./rendering/target_overlay_renderer";
 import { type CombatActions, unbuiltCombat } from "./services/combat";
 import type { CoopSession } from "./services/coop_session";
@@ -23,6 +28,7 @@ import type { HudCreature, HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
 import type { WorldAudioSources } from "./services/world_audio_sources";
+import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 import type { WorldPoint } from "./systems/placement_rules";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
@@ -42,6 +48,7 @@ export interface CreatureGame {
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
   readonly fluidLevelAt: FluidLevelAt;
   readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
+  readonly generator: WorldGenerator;
   receiveCreatureDamage(amount: number, source: Creature): void;
 }
 
@@ -57,6 +64,35 @@ export function creatureFluids(game: Pick<CreatureGame, "worldManager" | "fluidL
       return FluidContact.sample(body, game.worldManager, game.fluidLevelAt);
     },
     advanceBreath: (submerged, breath, carry, step) => BreathSystem.advance(submerged, breath, carry, step),
+  };
+}
+
+/** What spawning reads of the game's world and generator; only loaded chunks count as there. */
+export function creatureSpawnTerrain(game: Pick<CreatureGame, "worldManager" | "generator">): SpawnTerrain {
+  const world = () => game.worldManager;
+  return {
+    get worldHeight() {
+      return game.worldManager.worldHeight;
+    },
+    groundTop: game.generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
+    blockAtForRender: (x, y) => world().blockAtForRender(x, y),
+    setLoadedBlock: (x, y, block) => world().setLoadedBlock(x, y, block),
+    isColumnLoaded: (column) => world().loadedChunks.containsKey(floorDiv(column, chunkWidth)),
+    surfaceRow: (column) => generatedSurfaceRow(game.generator, column),
+    biomeAt: (column, row) => game.generator.biomeAtPosition(column, row),
+    ensureColumn(column) {
+      const chunk = floorDiv(column, chunkWidth);
+      const manager = world();
+      if (!manager.containsChunk(chunk)) return false;
+      if (manager.loadedChunks.containsKey(chunk)) return true;
+      // Once workers prepare chunks, a spawner only queues one and tries again later.
+      if (manager.workerPreparationEnabled) {
+        manager.prepareChunk(chunk);
+        return false;
+      }
+      manager.ensureChunk(chunk);
+      return true;
+    },
   };
 }
 
@@ -77,6 +113,8 @@ export function creatureSpawnDistance(zoom: number): number {
 /** Runs the creature system each frame with one frame record, refreshed in place. */
 export class CreatureUpdate {
   private frame: CreatureFrame | null = null;
+  /** The local player's view, where no wild creature appears; guests' views join with co-op. */
+  private readonly localView = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(private readonly game: CreatureGame) {}
 
@@ -96,6 +134,14 @@ export class CreatureUpdate {
     frame.simulationDistance = game.settings.npcSimulationDistance;
     frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
     frame.actingPlayerId = game.currentActorId;
+    const view = this.localView;
+    const centre = game.player.center;
+    const halfWidth = logicalWidth / (2 * game.settings.zoom);
+    const halfHeight = logicalHeight / (2 * game.settings.zoom);
+    view.left = centre.x - halfWidth;
+    view.right = centre.x + halfWidth;
+    view.top = centre.y - halfHeight;
+    view.bottom = centre.y + halfHeight;
     game.creatureSystem.update(frame);
   }
 
@@ -129,6 +175,8 @@ export class CreatureUpdate {
       launchNpcArrow: () => false,
       launchNpcEnergy: () => false,
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
+      spawnTerrain: creatureSpawnTerrain(game),
+      spawnExclusions: [this.localView],
     };
     this.frame = frame;
     return frame;

@@ -49,6 +49,8 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     launchNpcArrow: null,
     launchNpcEnergy: null,
     npcBlockBroken: null,
+    spawnTerrain: null,
+    spawnExclusions: [],
     ...changes,
   };
 }

@@ -7,6 +7,8 @@ import { ItemQualityRules } from "../inventory/item_quality";
 import { BlockDefinition } from "./block_definition";
 import type { BlockType } from "./block_type";
 import { chunkWidth } from "./chunk";
+import { RuinArchetype } from "./layouts/ruin_archetype";
+import { ruinArchetypeFor } from "./layouts/ruin_layout";
 import { StructureRecord, StructureType } from "./structure_record";
 import type { StructureRecordStore } from "./structure_record_store";
 import type { TerrainSource } from "./terrain_source";
@@ -25,7 +27,10 @@ export interface StructureTerrain extends TerrainSource {
   biomeAt(x: number): Biome;
   surfaceAt(x: number): number;
   undergroundLayerAt(y: number): UndergroundLayer | null;
-  readonly structures: { structureRecordsForChunk(chunkX: number): readonly StructureRecord[] };
+  readonly structures: {
+    structureRecordsForChunk(chunkX: number): readonly StructureRecord[];
+    ruinLayoutFor?(record: StructureRecord): { readonly archetype: RuinArchetype } | null;
+  };
 }
 
 export function structureTerrainOf(source: TerrainSource): StructureTerrain | null {
@@ -193,6 +198,13 @@ export class WorldChests {
     return kept;
   }
 
+  /** The archetype of the generator's cached ruin layout; the same rule when the terrain has none. */
+  private ruinArchetypeOf(record: StructureRecord): RuinArchetype {
+    const g = structureTerrainOf(this.world.generator);
+    const seedLow = Number(BigInt.asIntN(32, this.world.generator.seed));
+    return g?.structures.ruinLayoutFor?.(record)?.archetype ?? ruinArchetypeFor(seedLow, record);
+  }
+
   generateChestLoot(record: StructureRecord): Inventory {
     const g = structureTerrainOf(this.world.generator);
     const seed = this.world.generator.seed;
@@ -202,6 +214,7 @@ export class WorldChests {
       dungeonLayer: record.type === StructureType.dungeon ? (g?.undergroundLayerAt(record.y) ?? null) : null,
       biome: g?.biomeAt(record.x) ?? null,
       depth: g === null ? 0 : record.y - g.surfaceAt(record.x),
+      archetype: record.type === StructureType.ruin ? this.ruinArchetypeOf(record) : RuinArchetype.sunShrine,
     });
     qualityForNewChest(chest, record, Number(BigInt.asIntN(32, seed)));
     return chest;

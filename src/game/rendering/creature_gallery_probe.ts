@@ -17,9 +17,8 @@ import {
 } from "../../platform/canvas";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { CreatureRenderer, type CreatureStageFrame } from "./creature_renderer";
+import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
-import { RenderDetail } from "./render_detail";
 
 export interface CreatureGalleryProbe {
   /** Cells drawn, the kinds first, then the fading and gilded rows. */
@@ -43,39 +42,28 @@ export interface CreatureCrowdProbe {
 
 /** Stone from this row down: the feet of every creature rest on its top. */
 const groundRow = 40;
-const groundY = groundRow * unitsPerBlock;
+export const groundY = groundRow * unitsPerBlock;
 const flatGround = (_column: number, row: number) => (row >= groundRow ? BlockType.stone : BlockType.air);
 
-function stageFrame(
-  projector: GroundShadowProjector,
-  visibility: (c: Creature) => number,
-): CreatureStageFrame {
-  return {
-    detail: RenderDetail.full,
-    hoveredId: null,
-    reducedFlashing: false,
-    observerPower: 3,
-    insight: () => "",
-    onScreen: () => true,
-    shadow: (c) =>
-      projector.project(
-        flatGround,
-        {
-          left: c.position.x,
-          top: c.position.y,
-          right: c.position.x + c.width,
-          bottom: c.position.y + c.height,
-        },
-        400,
-      ),
-    rectVisibility: () => 1,
-    speech: (c) => c.speechLine ?? "",
+/** Every creature in full view (or at its own target), its shadow cast on the flat ground. */
+export function groundStageFrame(projector: GroundShadowProjector, visibility: (c: Creature) => number) {
+  return openStageFrame({
+    shadow: (c) => projector.project(flatGround, boxOf(c), 400),
     visibility,
+  });
+}
+
+function boxOf(c: Creature) {
+  return {
+    left: c.position.x,
+    top: c.position.y,
+    right: c.position.x + c.width,
+    bottom: c.position.y + c.height,
   };
 }
 
 /** A creature standing on the ground with its box's left at x. */
-function standing(id: number, type: CreatureType, x: number): Creature {
+export function standing(id: number, type: CreatureType, x: number): Creature {
   const creature = new Creature(id, { x, y: groundY - D.height(type) }, type);
   creature.grounded = true;
   creature.appearanceSeed = id * 37;
@@ -185,7 +173,7 @@ export function mountCreatureGallery(container: HTMLElement): void {
     canvas.translate(-w / 2, -groundY);
     const inside = canvas.saveCount;
     try {
-      const frame = stageFrame(projector, () => exhibit.visibility);
+      const frame = groundStageFrame(projector, () => exhibit.visibility);
       // Enough of the creature's own time for a whole fade; a partial one stops at its target.
       for (let f = 0; f < 12; f++) {
         c.age += 1 / 60;
@@ -269,7 +257,9 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const projector = new GroundShadowProjector();
   let frameCount = 0;
   // The fading ones reveal toward a target that keeps moving, so they never settle.
-  const frame = stageFrame(projector, (c) => (fading.has(c.id) ? 0.5 + 0.3 * Math.sin(frameCount / 5) : 1));
+  const frame = groundStageFrame(projector, (c) =>
+    fading.has(c.id) ? 0.5 + 0.3 * Math.sin(frameCount / 5) : 1,
+  );
   const sky = new Paint().reset(0xff9fc6dc);
   const ground = new Paint().reset(0xff6b5a48);
   const tick = () => {

@@ -2,12 +2,12 @@
 // shadows, 16 of them fading and 8 gilded, drawn onto a recording and onto a Skia canvas; the shadow
 // reads of a frame are printed once.
 import { bench, describe } from "vitest";
-import { Creature } from "../../creatures/creature";
+import type { Creature } from "../../creatures/creature";
 import { CreatureType as T } from "../../creatures/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
-import { BlockType } from "../../world/block_type";
-import { CreatureRenderer, type CreatureStageFrame } from "./creature_renderer";
+import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
+import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 
 const kinds = [
@@ -24,14 +24,11 @@ const kinds = [
   T.calderaDragon,
   T.riftGolem,
 ];
-const groundY = 40 * 7;
-const flat = (_c: number, row: number) => (row >= 40 ? BlockType.stone : BlockType.air);
 
 function crowd(count: number) {
   const creatures: Creature[] = [];
   for (let i = 0; i < count; i++) {
-    const type = kinds[i % kinds.length];
-    const c = new Creature(i + 1, { x: (i % 32) * 40, y: 0 }, type);
+    const c = standing(i + 1, kinds[i % kinds.length], (i % 32) * 40);
     c.position.y = groundY - c.height - Math.floor(i / 32) * 90;
     c.velocity.x = (i % 3) * 20;
     c.facing = i % 2 === 0 ? 1 : -1;
@@ -41,28 +38,7 @@ function crowd(count: number) {
   const projector = new GroundShadowProjector();
   let frame = 0;
   const fading = new Set(creatures.slice(0, 16).map((c) => c.id));
-  const stage: CreatureStageFrame = {
-    detail: 2,
-    hoveredId: null,
-    reducedFlashing: false,
-    observerPower: 3,
-    insight: () => "",
-    onScreen: () => true,
-    shadow: (c) =>
-      projector.project(
-        flat,
-        {
-          left: c.position.x,
-          top: c.position.y,
-          right: c.position.x + c.width,
-          bottom: c.position.y + c.height,
-        },
-        400,
-      ),
-    rectVisibility: () => 1,
-    speech: () => "",
-    visibility: (c) => (fading.has(c.id) ? 0.5 + 0.3 * Math.sin(frame / 5) : 1),
-  };
+  const stage = groundStageFrame(projector, (c) => (fading.has(c.id) ? 0.5 + 0.3 * Math.sin(frame / 5) : 1));
   const renderer = new CreatureRenderer();
   const step = (draw: (r: CreatureRenderer) => void) => {
     frame++;

@@ -6,24 +6,10 @@ import { CreatureType as T } from "../../creatures/creature_type";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
-import { CreatureRenderer, type CreatureStageFrame, revealRecordLimit } from "./creature_renderer";
+import { CreatureRenderer, openStageFrame, revealRecordLimit } from "./creature_renderer";
 import type { GroundShadow } from "./ground_shadow";
 
-function stageFrame(changes: Partial<CreatureStageFrame> = {}): CreatureStageFrame {
-  return {
-    detail: 2,
-    hoveredId: null,
-    reducedFlashing: false,
-    observerPower: 3,
-    insight: () => "",
-    onScreen: () => true,
-    shadow: () => undefined,
-    rectVisibility: () => 1,
-    speech: (c) => c.speechLine ?? "",
-    visibility: () => 1,
-    ...changes,
-  };
-}
+const stageFrame = openStageFrame;
 
 function creature(id: number, type = T.emberHound, x = 0, y = 0): Creature {
   return new Creature(id, { x, y }, type);

@@ -48,6 +48,26 @@ export interface CreatureStageFrame {
   visibility(creature: Creature): number;
 }
 
+/**
+ * A frame with every creature on screen and in full view, no shadows and nothing hovered: what pages
+ * and benches that draw creatures outside a world start from.
+ */
+export function openStageFrame(changes: Partial<CreatureStageFrame> = {}): CreatureStageFrame {
+  return {
+    detail: 2 as RenderDetail,
+    hoveredId: null,
+    reducedFlashing: false,
+    observerPower: 3,
+    insight: () => "",
+    onScreen: () => true,
+    shadow: () => undefined,
+    rectVisibility: () => 1,
+    speech: (creature) => creature.speechLine ?? "",
+    visibility: () => 1,
+    ...changes,
+  };
+}
+
 /** The fade state of one seen creature. */
 export interface ActorReveal {
   lastAge: number;

@@ -3,11 +3,16 @@
 
 import { BuildableTraversalArt } from "./buildable_traversal_art";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
+import { FluidCellArt } from "./fluid_cell_art";
 
 export function createFineCellArt(): FineCellArt {
   const traversal = new BuildableTraversalArt();
+  const fluids = new FluidCellArt();
   return {
     ...noFineCellArt,
+    drawFluid: (canvas, rect, cell) => {
+      fluids.draw(canvas, rect, cell);
+    },
     drawTraversal: (canvas, rect, block, detail) => {
       traversal.draw(canvas, rect, block, detail);
     },

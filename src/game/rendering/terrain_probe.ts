@@ -8,6 +8,8 @@ import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_rende
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import { RuinArchetype } from "../../world/layouts/ruin_layout";
+import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
 import { ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
@@ -39,6 +41,10 @@ export interface TerrainProbe {
   villageNear(column: number): ProbedVillage | null;
   /** The block a village's layout puts at a world cell (-1 outside any village). */
   villageBlockAt(x: number, y: number): number;
+  /** The first ruin whose columns start at or east of a column (searching 200 chunks), named by archetype. */
+  ruinNear(column: number): ProbedVillage | null;
+  /** The block the ruin last found by ruinNear puts at a world cell (-1 outside it). */
+  ruinBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -173,6 +179,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   await host.start();
   const generator = game.world.generator as ReturnType<typeof createWorldGenerator>;
   const villageRegionWidth = 768;
+  let probedRuin: StructureRecord | null = null;
   const probe: TerrainProbe = {
     villageNear: (column) => {
       const first = Math.floor(column / villageRegionWidth);
@@ -190,6 +197,25 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       const record = generator.structures.villageAtColumn(x);
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.villageLayoutFor(record)?.blockAt(x, y) ?? -1;
+    },
+    ruinNear: (column) => {
+      const first = Math.floor(column / 32);
+      for (let c = first; c < first + 200; c++) {
+        for (const record of generator.structures.structureRecordsForChunk(c)) {
+          if (record.type !== StructureType.ruin || record.x < column) continue;
+          const layout = generator.structures.ruinLayoutFor(record);
+          if (layout === null) continue;
+          probedRuin = record;
+          const { x, y, width, height } = record;
+          return { x, y, width, height, floorY: y + height - 1, name: RuinArchetype[layout.archetype] };
+        }
+      }
+      return null;
+    },
+    ruinBlockAt: (x, y) => {
+      const record = probedRuin;
+      if (record === null || !record.contains(x, y)) return -1;
+      return generator.structures.ruinLayoutFor(record)?.blockAt(x, y) ?? -1;
     },
     blockAt: (x, y) => game.world.blockAt(x, y),
     moveCamera: (x, y) => game.camera.setPosition(x, y),

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockType } from "../block_type";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
+import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
 import { BiomeInfo, SkyLayer } from "../world_zones";
@@ -79,6 +80,42 @@ describe("villages stand in generated chunks", () => {
   });
 });
 
+describe("ruins stand in generated chunks", () => {
+  function firstRuin(g: WorldGenerator, from: number): StructureRecord {
+    for (let c = from; ; c++) {
+      const ruin = g.structures.structureRecordsForChunk(c).find((r) => r.type === StructureType.ruin);
+      if (ruin !== undefined) return ruin;
+    }
+  }
+
+  it.each([1, 3, 7, 16])("generator version %i draws the ruin layout, air included", (version) => {
+    const g = createWorldGenerator(SEED, version);
+    const elevated = version >= 8;
+    const ground = elevated ? (g as ElevatedWorldGenerator)._ground : g;
+    const record = firstRuin(ground, 0);
+    const layout = layoutsOf(ground).ruinLayoutFor(record) as RuinLayout;
+    const c = Math.floor((record.x + 20) / 32);
+    const cells = g.generateChunk(c).cells;
+    const offset = elevated ? 896 : 0;
+    let differing = 0;
+    let chest = 0;
+    for (let i = 0; i < 32; i++) {
+      const x = c * 32 + i;
+      if (x < record.x || x >= record.x + record.width) continue;
+      for (let y = record.y; y < record.y + record.height; y++) {
+        if (cells[i + (y + offset) * 32] !== layout.blockAt(x, y)) differing++;
+        if (layout.blockAt(x, y) === BlockType.chest) chest++;
+      }
+    }
+    expect(differing).toBe(0);
+    if (elevated) {
+      const lowered = layoutsOf(g).ruinLayoutFor(record.translatedY(896)) as RuinLayout;
+      expect(lowered.blocks).toBe(layout.blocks);
+    }
+    expect(chest).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("the layout dispatcher", () => {
   it("builds a village once and answers it from its cache", () => {
     const g = createWorldGenerator(SEED, 7);
@@ -102,8 +139,8 @@ describe("the layout dispatcher", () => {
     const layouts = structureLayoutDrawingFor(g);
     const record = firstVillage(g);
     const inside = [record.x + 10, record.y + 30] as const;
-    const ruin = new StructureRecord({ ...record, type: StructureType.ruin });
-    expect(layouts.blockAt(ruin, ...inside)).toBeNull();
+    const dungeon = new StructureRecord({ ...record, type: StructureType.dungeon });
+    expect(layouts.blockAt(dungeon, ...inside)).toBeNull();
     const huge = new StructureRecord({ ...record, width: 1_000_000_000, height: 1_000_000_000 });
     expect(layouts.villageLayoutFor(huge)).toBeNull();
     expect(layouts.blockAt(huge, ...inside)).toBeNull();

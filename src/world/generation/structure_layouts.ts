@@ -1,10 +1,11 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village (and later ruins, dungeons, castles, sanctums, inns) puts at a cell of its rectangle.
+// village or ruin (and later dungeons, castles, sanctums, inns) puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
 import { elevatedGroundOffset } from "../chunk";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
+import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
 import { type StructureRecord, StructureType } from "../structure_record";
 import { BoundedMemo } from "./bounded_memo";
@@ -18,11 +19,21 @@ export interface StructureLayoutDrawing {
   backgroundAt(record: StructureRecord, x: number, y: number): BlockType | null;
   /** The layout of a village record, in this generator's rows; null when the record cannot be drawn. */
   villageLayoutFor(record: StructureRecord): VillageLayout | null;
+  /** The layout of a ruin record, in this generator's rows; null when the record cannot be drawn. */
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null;
 }
 
 /** Layouts built per generator. */
 const villageCacheSize = 32;
+const ruinCacheSize = 128;
 const skyVillagePrefix = "sky-village-v12:";
+
+/** A ruin's layout is reused only for an identical record. */
+function sameRuin(a: StructureRecord, b: StructureRecord): boolean {
+  return (
+    sameRectangle(a, b) && a.chestX === b.chestX && a.chestY === b.chestY && a.underground === b.underground
+  );
+}
 
 function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
   return (
@@ -37,6 +48,9 @@ function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
 /** Layouts of one generator, cached by record id; subclasses say how a village is built. */
 abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private readonly villages = new BoundedMemo<string, VillageLayout>(villageCacheSize);
+  private readonly ruins = new BoundedMemo<string, RuinLayout>(ruinCacheSize);
+  private lastRuinRecord: StructureRecord | null = null;
+  private lastRuin: RuinLayout | null = null;
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -44,13 +58,38 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   constructor(protected readonly g: WorldGenerator) {}
 
   blockAt(record: StructureRecord, x: number, y: number): BlockType | null {
-    if (record.type !== StructureType.village) return null;
-    return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;
+    switch (record.type) {
+      case StructureType.village:
+        return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;
+      case StructureType.ruin:
+        return this.ruinLayoutFor(record)?.blockAt(x, y) ?? null;
+      default:
+        return null;
+    }
   }
 
   backgroundAt(record: StructureRecord, x: number, y: number): BlockType | null {
-    if (record.type !== StructureType.village) return null;
-    return this.villageLayoutFor(record)?.backgroundAt(x, y) ?? null;
+    switch (record.type) {
+      case StructureType.village:
+        return this.villageLayoutFor(record)?.backgroundAt(x, y) ?? null;
+      case StructureType.ruin:
+        return this.ruinLayoutFor(record)?.backgroundAt(x, y) ?? null;
+      default:
+        return null;
+    }
+  }
+
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    if (record === this.lastRuinRecord) return this.lastRuin;
+    let layout: RuinLayout | null = null;
+    if (ruinRecordDrawable(record)) {
+      layout = this.ruins.get(record.id) ?? null;
+      if (layout === null || !sameRuin(layout.record, record))
+        layout = this.ruins.remember(record.id, this.buildRuin(record));
+    }
+    this.lastRuinRecord = record;
+    this.lastRuin = layout;
+    return layout;
   }
 
   villageLayoutFor(record: StructureRecord): VillageLayout | null {
@@ -68,6 +107,7 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   }
 
   protected abstract buildVillage(record: StructureRecord): VillageLayout;
+  protected abstract buildRuin(record: StructureRecord): RuinLayout;
 }
 
 /** The ground generator's layouts, in ground rows. */
@@ -81,6 +121,10 @@ class GroundStructureLayouts extends CachedStructureLayouts {
     return VillageLayout.generate(g.seedLow, record, biome, left, right).withArcaneWorkstations(
       g.version >= VersionGate.arcaneWorkstations,
     );
+  }
+
+  protected buildRuin(record: StructureRecord): RuinLayout {
+    return RuinLayout.generate(this.g.seedLow, record, this.g.biomeAt(record.x));
   }
 }
 
@@ -110,6 +154,14 @@ class ElevatedStructureLayouts extends CachedStructureLayouts {
       biome,
       g.version >= VersionGate.naturalSkyIslands,
     );
+  }
+
+  protected buildRuin(record: StructureRecord): RuinLayout {
+    // Every seeded choice sees the ground record; a drawable record stays drawable when moved.
+    const lifted = this.ground.ruinLayoutFor(record.translatedY(-elevatedGroundOffset));
+    return lifted === null
+      ? RuinLayout.generate(this.g.seedLow, record, this.g.biomeAt(record.x))
+      : lifted.translatedY();
   }
 }
 

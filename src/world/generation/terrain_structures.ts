@@ -9,6 +9,7 @@ import {
   type HospitalityGeneratedPlan,
   HospitalityGeneration as HospitalityGenerationImport,
 } from "../layouts/hospitality_generation";
+import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
 import type { SkyLayer, UndergroundLayer } from "../world_zones";
@@ -72,6 +73,8 @@ export interface TerrainStructures {
   villageFloorY(record: StructureRecord): number;
   /** The village's layout in this generator's rows; null when the record cannot be drawn. */
   villageLayoutFor(record: StructureRecord): VillageLayout | null;
+  /** The ruin's layout in this generator's rows; null when the record cannot be drawn. */
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null;
   /** Background wall a village layout keeps for a cell, air outside its rectangle. */
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType;
   /** Background wall of the generated inn of the column's inn region, null where it keeps none. */
@@ -113,6 +116,7 @@ export const noTerrainStructures: TerrainStructures = {
   structureCellAt: () => null,
   villageFloorY: (record) => record.y,
   villageLayoutFor: () => null,
+  ruinLayoutFor: () => null,
   villageBackgroundAt: () => BlockType.air,
   innBackgroundAt: () => null,
   treeLayoutFor: () => {
@@ -197,6 +201,9 @@ export class GroundTerrainStructures implements TerrainStructures {
   }
   villageLayoutFor(record: StructureRecord): VillageLayout | null {
     return this.layouts.villageLayoutFor(record);
+  }
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    return this.layouts.ruinLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
@@ -315,6 +322,9 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   }
   villageLayoutFor(record: StructureRecord): VillageLayout | null {
     return this.layouts.villageLayoutFor(record);
+  }
+  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
+    return this.layouts.ruinLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
