@@ -181,6 +181,7 @@ import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
+import { installWorldCheckProbe } from "./world_check_probe";
 import { WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
@@ -580,6 +581,7 @@ export class DidididIrorazaGame extends Game {
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
     this.frameEnvironment = this.environmentSnapshot();
     this.cameraPosition = this.player.center;
+    installWorldCheckProbe(this);
     // 15–17. The co-op session, the origin arrival and the relationship hooks come here.
     // 18. The first HUD snapshot.
     this.hudPublisher = new HudPublisher(this);

@@ -149,8 +149,10 @@ describe("ruins and dungeon halls", () => {
 
 describe("one chest per loot table", () => {
   let x = 0;
-  const chest = (type: StructureType, y: number, layoutVersion = 1) =>
-    new StructureRecord({ id: `c:${x}`, type, x: (x += 13), y, width: 88, height: 40, layoutVersion });
+  const chest = (type: StructureType, y: number, layoutVersion = 1) => {
+    x += 13;
+    return new StructureRecord({ id: `c:${x}`, type, x, y, width: 88, height: 40, layoutVersion });
+  };
   bench("ruin", () => {
     RuinLoot.generate(
       RuinArchetype.forgottenArchive,
