@@ -23,6 +23,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
 export const browserChecks: BrowserCheck[] = [
@@ -42,6 +43,7 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   creatureCombat,
+  wildCreatures,
   dropsAndDoors,
   ...placedObjects,
   touchHud,
