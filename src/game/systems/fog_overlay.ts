@@ -184,6 +184,19 @@ export class FogOverlay {
 
   constructor(private readonly source: FogVeilSource) {}
 
+  /** The veil's pixels, one per block from (`gridColumn`, `gridRow`). */
+  get pixels(): VertexGrid | null {
+    return this.grid;
+  }
+
+  get gridColumn(): number {
+    return this.gridX;
+  }
+
+  get gridRow(): number {
+    return this.gridY;
+  }
+
   invalidate(): void {
     this.meshBatches = [];
     this.source.meshInvalidated();

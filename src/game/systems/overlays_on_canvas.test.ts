@@ -96,4 +96,27 @@ describe("the overlays on a canvas", () => {
     expect(unseen & 0xff).toBeLessThan(50);
     expect(seen & 0xff).toBeGreaterThan(230);
   });
+
+  it("draws nothing before the first light update or after dispose, and redraws a steady sheet unchanged", () => {
+    const fresh = new LightingSystem(() => 0);
+    const t = createNodeTestCanvas(16, 16);
+    const visible = { left: 0, top: 0, right: 16, bottom: 16 };
+    fresh.renderOverlay(t.canvas, visible);
+    expect(fresh.darkness.rebuilds).toBe(0);
+    const s = scene();
+    draw(s, "lighting");
+    draw(s, "lighting");
+    expect(s.lighting.darkness.rebuilds).toBe(1);
+    s.lighting.dispose();
+    const after = draw(s, "lighting");
+    expect(after.at(-10, 175)).toBe(0xffffffff);
+  });
+
+  it("clips the torch glows to the chamber's walls", () => {
+    const s = scene();
+    const lights = s.lighting.localLights;
+    expect(lights.length).toBeGreaterThan(0);
+    expect(s.lighting.bloomClips).toHaveLength(lights.length);
+    expect(s.lighting.bloomClips.every((c) => c?.path != null)).toBe(true);
+  });
 });
