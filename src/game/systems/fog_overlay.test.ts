@@ -167,7 +167,7 @@ describe("FogOverlay", () => {
     let starved = 3;
     s.fogColor = (x: number, y: number) => {
       if (starved-- > 0) s.sightLineBudgetHit = true;
-      return hit(x, y);
+      return hit(x, y, 0, true, 0, 0);
     };
     s.dirtyRect = { left: 0, top: 700, right: 30, bottom: 714 };
     veil.render(canvas, here, true);
