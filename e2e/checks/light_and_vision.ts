@@ -1,6 +1,7 @@
-// Light and sight in a new world: with the debug panel open, walk off the arrival ground, watching the
-// light field's cells and work and the fog's visible and explored counts move; save, leave and come
-// back, and the explored ground is still there.
+// Light and sight in a new world at night: with the debug panel open, walk off the arrival ground,
+// then go down into a cave (the check's probe sets the clock and moves the player there), watching
+// the light field's cells and work and the fog's visible and explored counts move; save, leave and
+// come back, and the explored ground is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
@@ -43,6 +44,27 @@ async function openPanel(page: Page): Promise<void> {
   await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
 }
 
+interface WorldProbeWindow {
+  ombrithWorldProbe?: {
+    setWorldDays(days: number): void;
+    enterCave(): { column: number; row: number } | null;
+  };
+}
+
+/** Reads the panel every few frames until `changed` holds; the reading that showed it. */
+async function panelUntil(
+  page: Page,
+  changed: (now: LightAndFog) => boolean,
+  what: string,
+): Promise<LightAndFog> {
+  for (let i = 0; i < 60; i++) {
+    await framesDrawn(page, 10);
+    const now = await readPanel(page);
+    if (changed(now)) return now;
+  }
+  throw new Error(`the debug panel never showed ${what}`);
+}
+
 /** Holds a key for some frames, reading the panel every few frames; the most light work seen. */
 async function walk(page: Page, key: string, frames: number): Promise<number> {
   let work = 0;
@@ -62,6 +84,11 @@ const lightAndVision: BrowserCheck = {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Lantern Hollow", seed: "845203", resident: "Iva" }, "click");
     await waitForPlayableWorld(page);
+    await page.waitForFunction(() => Boolean((window as WorldProbeWindow).ombrithWorldProbe), null, {
+      timeout: 10_000,
+    });
+    // Late on the world's fourth day: night.
+    await page.evaluate(() => (window as WorldProbeWindow).ombrithWorldProbe?.setWorldDays(3.95));
     await openPanel(page);
     const arrival = await readPanel(page);
     check(arrival.lit > 0, `the light field has no cells: ${JSON.stringify(arrival)}`);
@@ -77,13 +104,26 @@ const lightAndVision: BrowserCheck = {
     );
     await context.screenshot(page, "light-and-vision-walked");
 
+    // Down into a cave: sight closes in to the cave's walls and new ground is explored.
+    const cave = await page.evaluate(
+      () => (window as WorldProbeWindow).ombrithWorldProbe?.enterCave() ?? null,
+    );
+    check(cave !== null, "no cave was found under the loaded ground");
+    const inCave = await panelUntil(
+      page,
+      (now) => now.explored > walked.explored && now.visible !== walked.visible,
+      `new ground explored in the cave after ${JSON.stringify(walked)}`,
+    );
+    check(inCave.lit > 0, `the light field in the cave has no cells: ${JSON.stringify(inCave)}`);
+    await context.screenshot(page, "light-and-vision-cave");
+
     // Save, leave, come back: the explored ground is kept.
+    const saved = (await readPanel(page)).explored;
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
     await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
       timeout: 60_000,
     });
-    const saved = walked.explored;
     await byKey(page, "pause-leave").click();
     await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
     await reopenRecentWorld(page);

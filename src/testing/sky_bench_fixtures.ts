@@ -17,6 +17,23 @@ import type { RenderCanvas } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { Biome } from "../world/world_zones";
 
+/** A sky placement on grassland at the test seed, the camera at x 1200 on the surface, as fields override. */
+export function skyPlacementWith(fields: Partial<SkyPlacement> = {}): SkyPlacement {
+  return {
+    biome: Biome.grasslands,
+    seed: 845203,
+    cameraX: 1200,
+    cameraY: 0,
+    playerCenterY: 0,
+    surfaceY: 0,
+    zoom: 1,
+    groundRowOffset: 0,
+    modernGenerator: true,
+    worldHeightRows: 1504,
+    ...fields,
+  };
+}
+
 export interface SkyScene {
   readonly name: string;
   readonly placement: SkyPlacement;

@@ -128,6 +128,8 @@ export class MaterialPartition {
   /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
   stillPicture: Picture | null = null;
   private hasStillCells = false;
+  /** The renderer's detail and season count the picture was recorded under. */
+  generation = 0;
   readonly bounds: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(

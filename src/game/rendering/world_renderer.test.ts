@@ -63,6 +63,38 @@ describe("tile keys", () => {
 });
 
 describe("terrain tiles", () => {
+  test("a change of detail draws every tile again a budget at a time, the others from their old pictures", () => {
+    const { world, renderer } = setup();
+    settle(renderer, world);
+    const before = new Map([...renderer.pictureTiles].map(([k, t]) => [k, t.picture]));
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const performance = terrainFrame(world, stoneView, { detail: RenderDetail.performance });
+    for (let i = 0; i < 4; i++) recordFrame(fresh, performance);
+    const recordings: number[] = [];
+    const notReady: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      recordFrame(renderer, performance);
+      recordings.push(renderer.stats.tileRecordings);
+      notReady.push(renderer.stats.notReadyTiles);
+    }
+    // Nothing goes back to the cell-by-cell drawing while the tiles are drawn again.
+    expect(notReady).toEqual([0, 0, 0]);
+    expect(recordings).toEqual([12, 12, 0]);
+    for (const [key, tile] of renderer.pictureTiles) {
+      expect(tile.picture).not.toBe(before.get(key));
+      // The same drawing a renderer built at this detail made (a fill's stroke width aside).
+      const drawing = (r: WorldRenderer) =>
+        JSON.stringify(
+          r.pictureTiles
+            .get(key)
+            ?.picture?.readOps()
+            .map((op) => (op.paint?.style === 0 ? { ...op, paint: { ...op.paint, strokeWidth: 0 } } : op)),
+        );
+      expect(drawing(renderer)).toBe(drawing(fresh));
+    }
+    fresh.dispose();
+  });
+
   test("a cold start records at most 12 tiles a frame, the fine pass draws the rest, and a still view records nothing", () => {
     const { world, renderer } = setup();
     const counts: number[] = [];

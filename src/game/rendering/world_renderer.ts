@@ -353,6 +353,8 @@ export class WorldRenderer {
   private stampWorld: WorldManager | null = null;
   private stampDetail = -1;
   private stampSeason = -1;
+  /** Counts detail and season changes: a tile recorded under an older count is drawn again. */
+  private stampGeneration = 0;
   columnChunks: (Chunk | null)[] = [];
   columnLocalX: number[] = [];
   readonly biomeRows = new Map<number, Uint8Array>();
@@ -510,11 +512,21 @@ export class WorldRenderer {
     detail: RenderDetail,
   ): void {
     const season = environment.season;
-    if (this.stampWorld !== world || this.stampDetail !== detail || this.stampSeason !== season) {
+    if (this.stampWorld !== world) {
       this.dispose();
       this.stampWorld = world;
       this.stampDetail = detail;
       this.stampSeason = season;
+    } else if (this.stampDetail !== detail || this.stampSeason !== season) {
+      // Every tile is drawn again at the new detail or season, within the frame's recording
+      // budget; until its turn a tile keeps its old picture. Dropping them all at once would
+      // draw the whole view cell by cell for a second, just when the render budget stepped
+      // the detail down to lighten the frames.
+      this.art.dispose();
+      this.trees.clear();
+      this.stampDetail = detail;
+      this.stampSeason = season;
+      this.stampGeneration++;
     }
     const last = first + this.columnChunks.length - 1;
     this.trees.sync(world, first, last, this.biomeAt, this);
@@ -591,6 +603,14 @@ export class WorldRenderer {
             tile.treeRevision = treeRevision;
           }
         }
+        if (tile !== undefined && tile.generation !== this.stampGeneration) {
+          if (tile.picture === null) tile.generation = this.stampGeneration;
+          else if (this.newTilePictures < maxTileRecordingsPerFrame) {
+            free++;
+            tile.release();
+            tile = undefined;
+          }
+        }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
           if (sameCells(cells, tile.cells)) {
@@ -613,6 +633,7 @@ export class WorldRenderer {
             ? this._recordMaterialPartition(own, firstColumn, firstRow, detail, environment)
             : null;
           tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaqueCells(own));
+          tile.generation = this.stampGeneration;
           tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
             this.newTilePictures++;

@@ -5,8 +5,8 @@ import { allocatePcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { summerMeadow } from "../../testing/audio_fixtures";
 import { serveOneShot } from "./audio_worker";
-import { GeneratedSoundscapeService } from "./generated_soundscape_service";
-import { SoundscapeLoop } from "./soundscape_loop";
+import { GeneratedSoundscapeService, loopWorkerCount, splitLoops } from "./generated_soundscape_service";
+import { allSoundscapeLoops, SoundscapeLoop, SoundscapeLoopDefinition } from "./soundscape_loop";
 
 const context = summerMeadow;
 
@@ -35,6 +35,7 @@ function scene(volumes: { sound?: number; music?: number; ambience?: number; ena
     output,
     clock,
     launchWorker: worker,
+    workerCount: 3,
     diagnostics: {
       phase() {},
       failure: (event, error) => failures.push(`${event}:${(error as Error).name}`),
@@ -70,7 +71,9 @@ describe("initialising the ambient loops", () => {
   it("prepares every audible loop muted and looping, and starts none", async () => {
     const s = scene();
     await s.service.initialize();
-    expect(s.requests).toEqual([[...Array(38).keys()]]);
+    // Split over three workers, every loop asked for once.
+    expect(s.requests).toHaveLength(3);
+    expect((s.requests as number[][]).flat().sort((a, b) => a - b)).toEqual([...Array(38).keys()]);
     expect(s.output.players).toHaveLength(38);
     expect(s.output.callNames().slice(0, 2)).toEqual(["setVolume:0", "setReleaseMode:loop"]);
     expect(s.output.callNames()).not.toContain("resume");
@@ -79,7 +82,7 @@ describe("initialising the ambient loops", () => {
   it("leaves every music loop out with the music volume at 0", async () => {
     const s = scene({ music: 0 });
     await s.service.initialize();
-    const asked = s.requests[0] as number[];
+    const asked = (s.requests as number[][]).flat();
     expect(asked).not.toContain(SoundscapeLoop.spring);
     expect(asked).toContain(SoundscapeLoop.meadow);
     await s.frames(30);
@@ -123,6 +126,29 @@ describe("initialising the ambient loops", () => {
     await init;
     expect(s.output.players.every((p) => p.disposed)).toBe(true);
     expect(s.service.voices.size).toBe(0);
+  });
+});
+
+describe("splitting the loops over workers", () => {
+  it.each([
+    [undefined, 1],
+    [Number.NaN, 1],
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [16, 3],
+  ])("%s cores synthesise on %i workers", (cores, workers) => {
+    expect(loopWorkerCount(cores)).toBe(workers);
+  });
+
+  it("gives each worker about the same seconds of sound, every loop once", () => {
+    const groups = splitLoops(allSoundscapeLoops, 3);
+    const seconds = groups.map((g) => g.reduce((t, l) => t + SoundscapeLoopDefinition.durationSeconds(l), 0));
+    const longest = Math.max(...allSoundscapeLoops.map((l) => SoundscapeLoopDefinition.durationSeconds(l)));
+    expect(Math.max(...seconds) - Math.min(...seconds)).toBeLessThanOrEqual(longest);
+    expect(groups.flat().sort((a, b) => a - b)).toEqual([...allSoundscapeLoops].sort((a, b) => a - b));
+    expect(splitLoops([SoundscapeLoop.meadow], 3)).toEqual([[SoundscapeLoop.meadow]]);
+    expect(splitLoops([], 3)).toEqual([]);
   });
 });
 

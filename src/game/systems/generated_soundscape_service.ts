@@ -1,4 +1,4 @@
-// The ambient loops in play: at load a one-shot worker synthesises the loops that can be heard, and
+// The ambient loops in play: at load a few one-shot workers synthesise the loops that can be heard, and
 // each gets its own looping voice, prepared muted. Every frame runs the director; every 0.1 s one
 // synchronisation pass (never two at once) sets volumes, starts the loops that should sound and
 // pauses those that should not. A voice that fails to pause or to be released is shut out for the
@@ -31,6 +31,29 @@ const silentLevel = 0.0001;
 const volumeTolerance = 0.001;
 const syncPeriod = 0.1;
 
+/** Workers the loops are synthesised on at once: some cores stay for the page and the chunks. */
+export function loopWorkerCount(hardwareConcurrency: unknown): number {
+  const cores =
+    typeof hardwareConcurrency === "number" && Number.isFinite(hardwareConcurrency) ? hardwareConcurrency : 2;
+  return Math.max(1, Math.min(3, Math.floor(cores) - 1));
+}
+
+/** The loops in at most `count` groups of about equal length, longest first into the shortest group. */
+export function splitLoops(loops: readonly SoundscapeLoop[], count: number): SoundscapeLoop[][] {
+  const n = Math.max(1, Math.min(Math.floor(count) || 1, loops.length));
+  const groups = Array.from({ length: n }, () => ({ loops: [] as SoundscapeLoop[], seconds: 0 }));
+  const longestFirst = [...loops].sort(
+    (a, b) => SoundscapeLoopDefinition.durationSeconds(b) - SoundscapeLoopDefinition.durationSeconds(a),
+  );
+  for (const loop of longestFirst) {
+    let shortest = groups[0];
+    for (const g of groups) if (g.seconds < shortest.seconds) shortest = g;
+    shortest.loops.push(loop);
+    shortest.seconds += SoundscapeLoopDefinition.durationSeconds(loop);
+  }
+  return groups.map((g) => g.loops).filter((g) => g.length > 0);
+}
+
 export interface GeneratedSoundscapeServiceOptions {
   readonly soundEnabled: boolean;
   readonly soundVolume: number;
@@ -42,6 +65,8 @@ export interface GeneratedSoundscapeServiceOptions {
   readonly clock?: Clock;
   readonly diagnostics?: GameDiagnostics;
   readonly watchdogMs?: number;
+  /** Workers to synthesise on at once; by default from the device's cores. */
+  readonly workerCount?: number;
 }
 
 export class GeneratedSoundscapeService implements SoundscapeService {
@@ -69,6 +94,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   private readonly clock: Clock;
   private readonly diagnostics: GameDiagnostics | null;
   private readonly watchdogMs: number;
+  private readonly workerCount: number;
 
   constructor(options: GeneratedSoundscapeServiceOptions) {
     this.soundEnabled = options.soundEnabled === true;
@@ -81,6 +107,11 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     this.clock = options.clock ?? systemClock;
     this.diagnostics = options.diagnostics ?? null;
     this.watchdogMs = options.watchdogMs ?? audioWorkerWatchdogMs;
+    this.workerCount =
+      options.workerCount ??
+      loopWorkerCount(
+        (globalThis as { navigator?: { hardwareConcurrency?: unknown } }).navigator?.hardwareConcurrency,
+      );
   }
 
   gainFor(loop: SoundscapeLoop): number {
@@ -104,12 +135,19 @@ export class GeneratedSoundscapeService implements SoundscapeService {
       if (!this.audible || this.disposed || !this.output.available) return;
       const selected = allSoundscapeLoops.filter((loop) => this.gainFor(loop) > 0);
       if (selected.length === 0) return;
-      const reply = await runAudioWorker(this.launchWorker, [...selected], this.clock, this.watchdogMs);
-      const { accepted, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
-      if (refusal !== null) void this.diagnostics?.failure("ambient_initialize", refusal);
-      for (const loop of selected) {
-        const bytes = accepted.get(loop);
-        if (bytes !== undefined) this.loopBytes.set(loop, bytes);
+      // The loops are most of a world's load time: they are split over a few workers at once.
+      const replies = await Promise.all(
+        splitLoops(selected, this.workerCount).map((group) =>
+          runAudioWorker(this.launchWorker, group, this.clock, this.watchdogMs),
+        ),
+      );
+      for (const reply of replies) {
+        const { accepted, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
+        if (refusal !== null) void this.diagnostics?.failure("ambient_initialize", refusal);
+        for (const loop of selected) {
+          const bytes = accepted.get(loop);
+          if (bytes !== undefined) this.loopBytes.set(loop, bytes);
+        }
       }
       for (const loop of selected) {
         if (this.disposed) return;

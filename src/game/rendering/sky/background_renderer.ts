@@ -215,20 +215,23 @@ export class BackgroundRenderer {
     const paint = this.paint;
     const layer = this.mountainLayers[r];
     const offset = cameraX * range.parallax;
-    const live = () =>
+    const draw = (c: RenderCanvas, x: number, at: number, span?: MountainSpan) =>
       drawMountains(
-        canvas,
+        c,
         paint,
         this.path,
         this.caps,
         seed,
         color,
         snowCaps,
-        cameraX,
+        x,
         range.parallax,
         range.baseline,
+        at,
+        span,
         lift,
       );
+    const live = () => draw(canvas, cameraX, lift);
     if (!layer.available || !Number.isFinite(offset) || !Number.isFinite(lift)) {
       live();
       return;
@@ -252,22 +255,7 @@ export class BackgroundRenderer {
       key,
       bounds,
       { offset: offset0, lift: lift0 },
-      (c) =>
-        drawMountains(
-          c,
-          paint,
-          this.path,
-          this.caps,
-          seed,
-          color,
-          snowCaps,
-          offset0 / range.parallax,
-          range.parallax,
-          range.baseline,
-          lift0,
-          span,
-          lift,
-        ),
+      (c) => draw(c, offset0 / range.parallax, lift0, span),
       true,
     );
     if (image === null) {

@@ -4,25 +4,13 @@ import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canv
 import { scriptedRasterWorker } from "../../../platform/canvas/scripted_raster_worker";
 import { recordOps } from "../../../testing/figure_fixtures";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
-import { Biome } from "../../../world/world_zones";
+import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
 import { RenderDetail } from "../render_detail";
 import type { SkyPlacement } from "./background_renderer";
 import { SkyRenderers } from "./sky_renderers";
 
-const place = (fields: Partial<SkyPlacement> = {}): SkyPlacement => ({
-  biome: Biome.grasslands,
-  seed: 845203,
-  cameraX: 1200,
-  cameraY: 0,
-  playerCenterY: 0,
-  surfaceY: 0,
-  zoom: 1,
-  groundRowOffset: 0,
-  modernGenerator: true,
-  worldHeightRows: 1504,
-  ...fields,
-});
+const place = skyPlacementWith;
 
 function rasterizerSurfaces(rasterizer: OffThreadRasterizer): RenderSurfaceFactory {
   return {

@@ -3,30 +3,19 @@ import type { RecordedOp } from "../../../platform/canvas";
 import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
 import { allArgs, recordOps } from "../../../testing/figure_fixtures";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
+import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { Biome, type UndergroundLayer } from "../../../world/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
 import { unbuiltHudSources } from "../../services/hud_sources";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile } from "./background_depth_profile";
-import { BackgroundRenderer, type SkyPlacement } from "./background_renderer";
+import { BackgroundRenderer } from "./background_renderer";
 import { EnvironmentRenderer } from "./environment_renderer";
 import { SensoryEffectRenderer } from "./sensory_effect_renderer";
 import { skyColorsFor } from "./sky_palette";
 import { SkyRenderers, skyHudSources } from "./sky_renderers";
 
-const place = (fields: Partial<SkyPlacement> = {}): SkyPlacement => ({
-  biome: Biome.grasslands,
-  seed: 845203,
-  cameraX: 1200,
-  cameraY: 0,
-  playerCenterY: 0,
-  surfaceY: 0,
-  zoom: 1,
-  groundRowOffset: 0,
-  modernGenerator: true,
-  worldHeightRows: 1504,
-  ...fields,
-});
+const place = skyPlacementWith;
 
 /** Every number that reached the canvas: op arguments, stroke widths and shader geometry. */
 function numbersOf(ops: readonly RecordedOp[]): number[] {

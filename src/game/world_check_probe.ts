@@ -1,0 +1,95 @@
+// What a browser check may ask of the running game, installed only when the launcher started the
+// page for checks (its isolated start): set the world's clock, and put the player on the floor of
+// the nearest cave in the loaded ground. The check then plays on as a player would and reads what
+// the game publishes (the debug panel), never the game's insides.
+
+import { floorDiv } from "../utilities/math_utils";
+import { blockFluidTable, blockSolidTable } from "../world/block_definition";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import type { WorldManager } from "../world/world_manager";
+import { LaunchOptions } from "./launch_options";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { generatedSurfaceRow } from "./surface_row";
+import { RespawnLandingSystem } from "./systems/respawn_landing_system";
+
+export interface WorldCheckProbe {
+  /** Sets the world's clock (days since the world began; the fraction is the time of day). */
+  setWorldDays(days: number): void;
+  /** Moves the player onto a cave floor; the feet cell, or null when no loaded cave is near. */
+  enterCave(): { readonly column: number; readonly row: number } | null;
+}
+
+type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
+
+/** Caves are looked for this many columns either side of the player, and this deep below the surface. */
+const caveReach = 96;
+const caveDepth = { from: 8, to: 120 };
+
+function open(world: WorldManager, x: number, y: number): boolean {
+  const block = world.blockAtForRender(x, y);
+  return block !== null && blockSolidTable[block] !== 1 && blockFluidTable[block] !== 1;
+}
+
+/** Open rows a standing player needs over the floor. */
+const bodyRows = 7;
+
+/**
+ * Cave floor cells under the surface near `column`, nearest column first and the highest floor of
+ * each column, in loaded chunks only: an open cell with room for a standing body above it and
+ * solid ground under it.
+ */
+export function* caveFloorsNear(
+  world: WorldManager,
+  column: number,
+  surfaceRow: (x: number) => number,
+): Generator<{ column: number; row: number }> {
+  for (let d = 0; d <= caveReach; d++) {
+    for (const x of d === 0 ? [column] : [column - d, column + d]) {
+      if (world.loadedChunks.get(floorDiv(x, chunkWidth)) === undefined) continue;
+      const surface = surfaceRow(x);
+      let openRun = 0;
+      for (
+        let y = surface + caveDepth.from - bodyRows;
+        y < surface + caveDepth.to && y < world.worldHeight - 1;
+        y++
+      ) {
+        openRun = open(world, x, y) ? openRun + 1 : 0;
+        if (openRun < bodyRows || y < surface + caveDepth.from) continue;
+        const floor = world.blockAtForRender(x, y + 1);
+        if (floor !== null && blockSolidTable[floor] === 1) {
+          yield { column: x, row: y };
+          break;
+        }
+      }
+    }
+  }
+}
+
+export function installWorldCheckProbe(game: DidididIrorazaGame): void {
+  if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
+  const probe: WorldCheckProbe = {
+    setWorldDays(days) {
+      if (Number.isFinite(days) && days >= 0) game.environmentSystem.worldDays = days;
+    },
+    enterCave() {
+      const world = game.worldManager;
+      const player = game.player;
+      const column = Math.floor(player.center.x / unitsPerBlock);
+      let tried = 0;
+      for (const cave of caveFloorsNear(world, column, (x) => generatedSurfaceRow(game.generator, x))) {
+        if (++tried > 64) return null;
+        const landing = RespawnLandingSystem.find(world, cave.column, cave.row, () => true);
+        if (landing === undefined) continue;
+        player.position.x = landing.x;
+        player.position.y = landing.y;
+        player.velocity.x = 0;
+        player.velocity.y = 0;
+        game.cameraPosition = player.center;
+        game.motion.reset(player.position);
+        return cave;
+      }
+      return null;
+    },
+  };
+  (window as ProbeWindow).ombrithWorldProbe = probe;
+}
