@@ -85,6 +85,19 @@ export async function checkFilledSlotIcons(page: Page, slots: string): Promise<n
   return icons.filter((i) => i.state === "drawn").length;
 }
 
+/** Saves from the pause menu, leaves for the home screen once the save is done, and opens the world again. */
+export async function saveLeaveAndReturn(page: Page): Promise<void> {
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await openPauseMenu(page);
+  await byKey(page, "pause-save").click();
+  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    timeout: 60_000,
+  });
+  await byKey(page, "pause-leave").click();
+  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+  await reopenRecentWorld(page);
+}
+
 /** Quick play opens the most recent world, through the character step when it asks. */
 export async function reopenRecentWorld(page: Page): Promise<void> {
   await byKey(page, "home-quick-play").click();

@@ -9,8 +9,7 @@ import {
   byKey,
   enterNewWorld,
   framesDrawn,
-  openPauseMenu,
-  reopenRecentWorld,
+  saveLeaveAndReturn,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -106,15 +105,7 @@ const crafting: BrowserCheck = {
     await context.screenshot(page, "crafting-crafted");
 
     // Save, leave, return: the book and the workbench are kept.
-    await page.locator('[data-key="world-input-region"] canvas').focus();
-    await openPauseMenu(page);
-    await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
-      timeout: 60_000,
-    });
-    await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-    await reopenRecentWorld(page);
+    await saveLeaveAndReturn(page);
     await waitForProbe(page);
     const book = await probe<{ discovered: string[]; recent: string[] }>(page, "book");
     check(

@@ -253,6 +253,17 @@ describe("crafting", () => {
 });
 
 describe("inventory revisions", () => {
+  test("a pass over the table sees a chest that changed since the last pass", () => {
+    const backpack = inventoryWith({ 0: stack(T.wood, 1) });
+    const chest = inventoryWith({ 4: stack(T.coal, 1) });
+    const context = new CraftingContext([], { supplies: [chest] });
+    expect(CraftingSystem.canCraft(backpack, torch, context)).toBe(true);
+    chest.removeFromSlot(4, 1);
+    expect(CraftingSystem.canCraft(backpack, torch, context)).toBe(false);
+    chest.setSlot(9, stack(T.coal, 1));
+    expect(CraftingSystem.canCraft(backpack, torch, context)).toBe(true);
+  });
+
   test("every change raises the revision; a read does not", () => {
     const inventory = new Inventory();
     const steps: [string, () => unknown][] = [

@@ -29,17 +29,23 @@ function orderedRequirements(recipe: CraftingRecipe) {
   return [...requirements].sort((a, b) => (a.item === undefined ? 1 : 0) - (b.item === undefined ? 1 : 0));
 }
 
-/** One batch's cost against counted totals, lowering them; undefined when it cannot be met. */
-function costFrom(recipe: CraftingRecipe, totals: Map<ItemType, number>): Map<ItemType, number> | undefined {
+/**
+ * One batch's cost against counted totals, less what `spent` already holds back; undefined when it
+ * cannot be met. The totals are never changed, so one count serves every recipe.
+ */
+function costFrom(
+  recipe: CraftingRecipe,
+  totals: ReadonlyMap<ItemType, number>,
+  spent: ReadonlyMap<ItemType, number> = new Map(),
+): Map<ItemType, number> | undefined {
   const cost = new Map<ItemType, number>();
   for (const requirement of orderedRequirements(recipe)) {
     if (!(requirement.count >= 1)) return undefined;
     let needed = requirement.count;
     for (const item of requirement.acceptedItems) {
-      const have = totals.get(item) ?? 0;
+      const have = (totals.get(item) ?? 0) - (spent.get(item) ?? 0) - (cost.get(item) ?? 0);
       const take = Math.min(have, needed);
       if (take > 0) {
-        totals.set(item, have - take);
         cost.set(item, (cost.get(item) ?? 0) + take);
         needed -= take;
       }
@@ -106,7 +112,7 @@ export const CraftingSystem = {
   craft(inventory: Inventory, recipe: CraftingRecipe, context: CraftingContext): boolean {
     if (!CraftingSystem.canCraft(inventory, recipe, context)) return false;
     const { originals, pool } = copies(inventory, context);
-    const cost = costFrom(recipe, poolTotals(pool));
+    const cost = costFrom(recipe, poolTotals(originals));
     if (cost === undefined || !takeCost(pool, cost)) return false;
     const full = maxDurability(recipe.output);
     const stack = new InventorySlot(recipe.output, recipe.outputCount, {
@@ -141,12 +147,14 @@ export const CraftingSystem = {
       Math.trunc(maxStaged / recipe.outputCount),
     );
     let made = 0;
-    // The totals are counted once and lowered by each batch's cost, as recounting the copies would.
-    const totals = poolTotals(pool);
+    // Counted once; each batch's cost is held back from the next, as recounting the copies would.
+    const totals = poolTotals(originals);
+    const spent = new Map<ItemType, number>();
     while (made < limit) {
-      const cost = costFrom(recipe, totals);
+      const cost = costFrom(recipe, totals, spent);
       if (cost === undefined) break;
       if (!preview && !takeCost(pool, cost)) return 0;
+      for (const [item, count] of cost) spent.set(item, (spent.get(item) ?? 0) + count);
       made++;
     }
     if (made === 0 || preview) return made;

@@ -29,11 +29,30 @@ export function inventoryTotals(inventory: Inventory): ReadonlyMap<ItemType, num
   return totals;
 }
 
-/** The pool's spendable counts summed over its inventories. */
-export function poolTotals(pool: readonly Inventory[]): Map<ItemType, number> {
+let lastPool: readonly Inventory[] = [];
+let lastRevisions: number[] = [];
+let lastTotals: ReadonlyMap<ItemType, number> = new Map();
+
+function samePool(pool: readonly Inventory[]): boolean {
+  if (pool.length !== lastPool.length) return false;
+  for (let i = 0; i < pool.length; i++) {
+    if (pool[i] !== lastPool[i] || pool[i].revision !== lastRevisions[i]) return false;
+  }
+  return true;
+}
+
+/**
+ * The pool's spendable counts summed over its inventories. The last answer is kept while the same
+ * inventories are unchanged, so a pass over every recipe counts the chests once.
+ */
+export function poolTotals(pool: readonly Inventory[]): ReadonlyMap<ItemType, number> {
+  if (samePool(pool)) return lastTotals;
   const totals = new Map<ItemType, number>();
   for (const inventory of pool) {
     for (const [item, count] of inventoryTotals(inventory)) totals.set(item, (totals.get(item) ?? 0) + count);
   }
+  lastPool = [...pool];
+  lastRevisions = pool.map((i) => i.revision);
+  lastTotals = totals;
   return totals;
 }

@@ -7,7 +7,8 @@ import { ItemType as I, type ItemType } from "../../inventory/item_type";
 import { RenderPath } from "../../platform/canvas";
 import { type ItemIconSpec, ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { type IconCanvas, iconOutlineColor } from "./item_icon_canvas";
-import { iconPoints, pathFrom, turnedAboutCentre } from "./item_icon_drawing";
+import { pathFrom, turnedAboutCentre } from "./item_icon_drawing";
+import { IconRequest } from "./item_icon_request";
 
 const plain = { outlined: false } as const;
 const parchment = 0xfff1e4c5;
@@ -57,28 +58,14 @@ const statIndices = new Map<ItemType, number>([
 ]);
 
 /** One drawing request: the canvas, the item and its plan, with the shared marks. */
-class ExpansionIcon {
-  readonly P: number;
-  readonly S: number;
-  readonly A: number;
-
-  constructor(
-    readonly canvas: IconCanvas,
-    readonly item: ItemType,
-    readonly spec: ItemIconSpec,
-  ) {
-    this.P = spec.primary;
-    this.S = spec.secondary;
-    this.A = spec.accent;
-  }
-
+class ExpansionIcon extends IconRequest {
   /** The attribute of a pill or potion, 0..5 (heart, arrow, bolt, diamond, fire, eye); the eye for any other item. */
   get statIndex(): number {
     return statIndices.get(this.item) ?? 5;
   }
 
   polygon(xy: readonly number[], color: number, options: { readonly outlined?: boolean } = {}): void {
-    this.canvas.polygon(iconPoints(xy), color, options);
+    this.poly(xy, color, options.outlined ?? true);
   }
 
   /** A four-pointed star whose inner corners stay 3 units off the centre whatever its reach. */
