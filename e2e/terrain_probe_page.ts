@@ -21,6 +21,15 @@ export interface TerrainProbeWindow {
       name: string;
     } | null;
     ruinBlockAt(x: number, y: number): number;
+    dungeonNear(column: number): {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      floorY: number;
+      name: string;
+    } | null;
+    dungeonBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;

@@ -11,6 +11,7 @@ import { createWorldGenerator } from "../../world/generation/create_world_genera
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
+import { UndergroundLayer } from "../../world/world_zones";
 import { ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
 import { RenderDetail } from "./render_detail";
@@ -45,6 +46,10 @@ export interface TerrainProbe {
   ruinNear(column: number): ProbedVillage | null;
   /** The block the ruin last found by ruinNear puts at a world cell (-1 outside it). */
   ruinBlockAt(x: number, y: number): number;
+  /** The dungeon hall of the first underground layer in the region of a column. */
+  dungeonNear(column: number): ProbedVillage | null;
+  /** The block the hall last found by dungeonNear puts at a world cell (-1 outside it). */
+  dungeonBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -180,6 +185,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   const generator = game.world.generator as ReturnType<typeof createWorldGenerator>;
   const villageRegionWidth = 768;
   let probedRuin: StructureRecord | null = null;
+  let probedDungeon: StructureRecord | null = null;
   const probe: TerrainProbe = {
     villageNear: (column) => {
       const first = Math.floor(column / villageRegionWidth);
@@ -216,6 +222,18 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       const record = probedRuin;
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.ruinLayoutFor(record)?.blockAt(x, y) ?? -1;
+    },
+    dungeonNear: (column) => {
+      const record = generator.structures.dungeonForRegion(Math.floor(column / 512), UndergroundLayer.limbo);
+      probedDungeon = record;
+      if (record === null) return null;
+      const { x, y, width, height } = record;
+      return { x, y, width, height, floorY: y + 37, name: record.id };
+    },
+    dungeonBlockAt: (x, y) => {
+      const record = probedDungeon;
+      if (record === null || !record.contains(x, y)) return -1;
+      return generator.structures.dungeonLayoutFor(record)?.blockAt(x, y) ?? -1;
     },
     blockAt: (x, y) => game.world.blockAt(x, y),
     moveCamera: (x, y) => game.camera.setPosition(x, y),

@@ -5,7 +5,7 @@ import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
 import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { BiomeInfo, SkyLayer } from "../world_zones";
+import { BiomeInfo, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator, createWorldGeneratorSource } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { structureLayoutDrawingFor } from "./structure_layouts";
@@ -116,6 +116,30 @@ describe("ruins stand in generated chunks", () => {
   });
 });
 
+describe("dungeon halls stand in the deep layers", () => {
+  it.each([7, 11, 13, 16])("generator version %i draws the hall of a layer cell by cell", (version) => {
+    const g = createWorldGenerator(SEED, version);
+    const elevated = version >= 8;
+    const ground = elevated ? (g as ElevatedWorldGenerator)._ground : g;
+    const record = ground.structures.dungeonForRegion(0, UndergroundLayer.greed) as StructureRecord;
+    const layout = layoutsOf(ground).dungeonLayoutFor(record);
+    expect(layout.layer).toBe(UndergroundLayer.greed);
+    const c = Math.floor((record.x + 40) / 32);
+    const cells = g.generateChunk(c).cells;
+    const offset = elevated ? 896 : 0;
+    let differing = 0;
+    for (let i = 0; i < 32; i++) {
+      for (let y = record.y; y < record.y + record.height; y++)
+        if (cells[i + (y + offset) * 32] !== layout.blockAt(c * 32 + i, y)) differing++;
+    }
+    expect(differing).toBe(0);
+    if (elevated) {
+      const lowered = g.structures.dungeonForRegion(0, UndergroundLayer.greed) as StructureRecord;
+      expect(layoutsOf(g).dungeonLayoutFor(lowered).layer).toBe(UndergroundLayer.greed);
+    }
+  });
+});
+
 describe("the layout dispatcher", () => {
   it("builds a village once and answers it from its cache", () => {
     const g = createWorldGenerator(SEED, 7);
@@ -139,8 +163,8 @@ describe("the layout dispatcher", () => {
     const layouts = structureLayoutDrawingFor(g);
     const record = firstVillage(g);
     const inside = [record.x + 10, record.y + 30] as const;
-    const dungeon = new StructureRecord({ ...record, type: StructureType.dungeon });
-    expect(layouts.blockAt(dungeon, ...inside)).toBeNull();
+    const sanctum = new StructureRecord({ ...record, type: StructureType.skySanctum });
+    expect(layouts.blockAt(sanctum, ...inside)).toBeNull();
     const huge = new StructureRecord({ ...record, width: 1_000_000_000, height: 1_000_000_000 });
     expect(layouts.villageLayoutFor(huge)).toBeNull();
     expect(layouts.blockAt(huge, ...inside)).toBeNull();

@@ -1,13 +1,15 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village or ruin (and later dungeons, castles, sanctums, inns) puts at a cell of its rectangle.
+// village, ruin or dungeon hall (and later castles, sanctums, inns) puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
 import { elevatedGroundOffset } from "../chunk";
+import { DungeonLayout } from "../layouts/dungeon_layout";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
 import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
 import { type StructureRecord, StructureType } from "../structure_record";
+import { UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { VersionGate } from "./generator_versions";
 import type { WorldGenerator } from "./world_generator";
@@ -21,11 +23,14 @@ export interface StructureLayoutDrawing {
   villageLayoutFor(record: StructureRecord): VillageLayout | null;
   /** The layout of a ruin record, in this generator's rows; null when the record cannot be drawn. */
   ruinLayoutFor(record: StructureRecord): RuinLayout | null;
+  /** The hall of a dungeon record, in this generator's rows. */
+  dungeonLayoutFor(record: StructureRecord): DungeonLayout;
 }
 
 /** Layouts built per generator. */
 const villageCacheSize = 32;
 const ruinCacheSize = 128;
+const dungeonCacheSize = 288;
 const skyVillagePrefix = "sky-village-v12:";
 
 /** A ruin's layout is reused only for an identical record. */
@@ -51,6 +56,9 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private readonly ruins = new BoundedMemo<string, RuinLayout>(ruinCacheSize);
   private lastRuinRecord: StructureRecord | null = null;
   private lastRuin: RuinLayout | null = null;
+  private readonly dungeons = new BoundedMemo<string, DungeonLayout>(dungeonCacheSize);
+  private lastDungeonRecord: StructureRecord | null = null;
+  private lastDungeon: DungeonLayout | null = null;
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -63,6 +71,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;
       case StructureType.ruin:
         return this.ruinLayoutFor(record)?.blockAt(x, y) ?? null;
+      case StructureType.dungeon:
+        return this.dungeonLayoutFor(record).blockAt(x, y);
       default:
         return null;
     }
@@ -74,6 +84,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.villageLayoutFor(record)?.backgroundAt(x, y) ?? null;
       case StructureType.ruin:
         return this.ruinLayoutFor(record)?.backgroundAt(x, y) ?? null;
+      case StructureType.dungeon:
+        return this.dungeonLayoutFor(record).backgroundAt(x, y);
       default:
         return null;
     }
@@ -103,6 +115,22 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
     }
     this.lastRecord = record;
     this.lastVillage = layout;
+    return layout;
+  }
+
+  dungeonLayoutFor(record: StructureRecord): DungeonLayout {
+    if (record === this.lastDungeonRecord && this.lastDungeon !== null) return this.lastDungeon;
+    let layout = this.dungeons.get(record.id);
+    if (layout === undefined || !sameRuin(layout.record, record)) {
+      // The hall's layer is the layer of its top row in this generator's rows.
+      const layer = this.g.undergroundLayerAt(record.y) ?? UndergroundLayer.limbo;
+      layout = this.dungeons.remember(
+        record.id,
+        new DungeonLayout(record, layer, this.g.version >= VersionGate.arcaneWorkstations),
+      );
+    }
+    this.lastDungeonRecord = record;
+    this.lastDungeon = layout;
     return layout;
   }
 

@@ -5,6 +5,7 @@
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../block_type";
 import { elevatedGroundOffset as elevatedGroundOffsetImport } from "../chunk";
+import type { DungeonLayout } from "../layouts/dungeon_layout";
 import {
   type HospitalityGeneratedPlan,
   HospitalityGeneration as HospitalityGenerationImport,
@@ -75,6 +76,8 @@ export interface TerrainStructures {
   villageLayoutFor(record: StructureRecord): VillageLayout | null;
   /** The ruin's layout in this generator's rows; null when the record cannot be drawn. */
   ruinLayoutFor(record: StructureRecord): RuinLayout | null;
+  /** The dungeon hall of a dungeon record, in this generator's rows; null without layouts. */
+  dungeonLayoutFor(record: StructureRecord): DungeonLayout | null;
   /** Background wall a village layout keeps for a cell, air outside its rectangle. */
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType;
   /** Background wall of the generated inn of the column's inn region, null where it keeps none. */
@@ -117,6 +120,7 @@ export const noTerrainStructures: TerrainStructures = {
   villageFloorY: (record) => record.y,
   villageLayoutFor: () => null,
   ruinLayoutFor: () => null,
+  dungeonLayoutFor: () => null,
   villageBackgroundAt: () => BlockType.air,
   innBackgroundAt: () => null,
   treeLayoutFor: () => {
@@ -204,6 +208,9 @@ export class GroundTerrainStructures implements TerrainStructures {
   }
   ruinLayoutFor(record: StructureRecord): RuinLayout | null {
     return this.layouts.ruinLayoutFor(record);
+  }
+  dungeonLayoutFor(record: StructureRecord): DungeonLayout | null {
+    return this.layouts.dungeonLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
@@ -325,6 +332,9 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   }
   ruinLayoutFor(record: StructureRecord): RuinLayout | null {
     return this.layouts.ruinLayoutFor(record);
+  }
+  dungeonLayoutFor(record: StructureRecord): DungeonLayout | null {
+    return this.layouts.dungeonLayoutFor(record);
   }
   villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
