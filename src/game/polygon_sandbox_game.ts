@@ -24,6 +24,7 @@ import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
 import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
+import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import {
@@ -79,6 +80,7 @@ import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
+import { createPlayerNavigation, navigationHudSources } from "./game_navigation";
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
@@ -91,6 +93,7 @@ import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./ga
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
+import { navigationToolsOf, type PlayerNavigation } from "./navigation/player_navigation";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
 import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
@@ -101,6 +104,7 @@ import {
   RenderBudgetController,
 } from "./performance/render_budget_controller";
 import { CreatureRenderer } from "./rendering/creature_renderer";
+import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
@@ -335,7 +339,10 @@ export class DidididIrorazaGame extends Game {
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
-    actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
+    actions: {
+      addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
+      hasMapTool: () => navigationToolsOf(this.equipment).map,
+    },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
   readonly worldTargeting = new WorldTargeting(this);
@@ -387,6 +394,8 @@ export class DidididIrorazaGame extends Game {
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
   readonly creatureRenderer: CreatureRenderer;
+  /** The plates of the player, companions and co-op players. */
+  readonly playerNameplates: EntityNameplateRenderer;
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -394,10 +403,15 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = progressionHudSources(
-    fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = navigationHudSources(
+    progressionHudSources(
+      fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+      this,
+    ),
     this,
   );
+  /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
+  readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = droppedItemLightSources(
     fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
@@ -491,7 +505,14 @@ export class DidididIrorazaGame extends Game {
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
-    this.creatureRenderer = new CreatureRenderer(options.reportRenderError ?? consoleRenderErrors);
+    this.creatureRenderer = new CreatureRenderer({
+      reportError: options.reportRenderError ?? consoleRenderErrors,
+      measurer: options.surfaces?.textMeasurer,
+    });
+    this.playerNameplates = new EntityNameplateRenderer({
+      capacity: 16,
+      measurer: options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
+    });
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
     this.jobScheduler = new GameJobScheduler(this.clock);
@@ -576,6 +597,7 @@ export class DidididIrorazaGame extends Game {
     this.fog = new FogOfWarSystem(save.fogExploration, this.settings.fogQuality, (column) =>
       generatedSurfaceRow(this.generator, column),
     );
+    this.playerNavigation = createPlayerNavigation(this, save.eventState);
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);
