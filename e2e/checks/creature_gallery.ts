@@ -14,6 +14,13 @@ interface GalleryWindow {
     readonly unbalanced: string[];
     readonly errors: string[];
   };
+  ombrithCreatureOverlays?: {
+    readonly drawn: boolean;
+    readonly bubbles: number;
+    readonly plates: number;
+    readonly unbalanced: boolean;
+    readonly errors: string[];
+  };
   ombrithCreatureWorld?: {
     readonly ready: boolean;
     readonly placed: number[];
@@ -94,4 +101,30 @@ const creaturesInWorld: BrowserCheck = {
   },
 };
 
-export default [galleryCheck(1), galleryCheck(2), creaturesInWorld];
+// A row of creatures with the marks over them: a hovered plate, bars at full and low health, stun,
+// rage, warning and wind-up marks, and two stacked speech bubbles.
+const creatureOverlays: BrowserCheck = {
+  name: "creature_overlays",
+  viewport: { width: 1280, height: 520, deviceScaleFactor: 2 },
+  async run(page, context) {
+    await page.goto(`${context.baseUrl}?probe=creature-overlays`);
+    await page.waitForFunction(
+      () => {
+        const o = (window as GalleryWindow).ombrithCreatureOverlays;
+        return o !== undefined && (o.drawn || o.errors.length > 0);
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const overlays = await page.evaluate(() => (window as GalleryWindow).ombrithCreatureOverlays);
+    check(overlays !== undefined, "the overlay page published nothing");
+    await context.screenshot(page, "creature-overlays");
+    check(overlays.errors.length === 0, `the overlays failed: ${overlays.errors.join("; ")}`);
+    check(!overlays.unbalanced, "the overlays left a save open");
+    check(overlays.bubbles === 2, `${overlays.bubbles} of 2 speech bubbles drawn`);
+    // The hovered hound, the boss and the wounded hound carry plates; the warning deer none.
+    check(overlays.plates >= 3, `only ${overlays.plates} nameplates drawn`);
+  },
+};
+
+export default [galleryCheck(1), galleryCheck(2), creatureOverlays, creaturesInWorld];

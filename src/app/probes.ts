@@ -28,6 +28,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["icons", () => import("../ui/widgets/item_icon_probe").then((m) => m.mountItemIconProbe)],
   ["creatures", () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureGallery)],
   [
+    "creature-overlays",
+    () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureOverlays),
+  ],
+  [
     "creature-crowd",
     () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureCrowd),
   ],

@@ -1,4 +1,5 @@
-// How much stronger a boss grows with each rematch: 1.3 to the power of the count of earlier defeats.
+// How much stronger a boss grows with each rematch (1.3 to the power of the count of earlier defeats),
+// and the combat power a threat class compares.
 
 const maxRematchCount = 100;
 const rematchGrowth = 1.3;
@@ -11,5 +12,13 @@ export const BossPower = {
   },
   multiplier(count: number): number {
     return rematchGrowth ** BossPower.sanitizeCount(count);
+  },
+  /** √(health × damage ÷ interval ÷ (1 − reduction)), each input clamped or defaulted first. */
+  combatPower(damage: number, health: number, interval: number, reduction: number): number {
+    const r = Number.isFinite(reduction) ? Math.min(0.86, Math.max(0, reduction)) : 0;
+    const i = Number.isFinite(interval) ? Math.min(10, Math.max(0.1, interval)) : 1;
+    const h = Number.isFinite(health) ? Math.min(1e12, Math.max(1, health)) : 100;
+    const d = Number.isFinite(damage) ? Math.min(1e12, Math.max(1, damage)) : 3;
+    return Math.sqrt((h * d) / i / (1 - r));
   },
 } as const;

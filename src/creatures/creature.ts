@@ -340,6 +340,10 @@ export class Creature {
     return stats.isRankTrialChallenger(this);
   }
 
+  get combatPower(): number {
+    return stats.combatPowerOf(this);
+  }
+
   get combatStatMultiplier(): number {
     return stats.combatStatMultiplier(this);
   }

@@ -7,6 +7,7 @@
 import { type DragonAnatomy, DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
 import { type DragonRoyalSpecies, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import {
+  attackDamage,
   bowDefinition,
   manaCostPerUse,
   qiCostPerUse,
@@ -382,4 +383,28 @@ export function spendBowEnergy(c: Creature, item: ItemType): boolean {
   c.qi = clamp(c.qi - bow.qiCost, 0, maxEnergy);
   c.mana = clamp(c.mana - bow.manaCost, 0, maxEnergy);
   return true;
+}
+
+/**
+ * How strong a creature is in a fight, for threat classes: the root of health times damage over the
+ * attack interval and what armour lets through, scaled by the rematch growth. Bosses count their
+ * kind's timing, not the move they are in; armed villagers count their weapon when it hits harder.
+ */
+export function combatPowerOf(c: Creature): number {
+  const type = c.type;
+  const timing = D.isBoss(type) ? D.attackTiming(type) : c.attackTiming;
+  const tool = D.isNpc(type) ? c.combatTool : null;
+  const interval =
+    tool !== null
+      ? ActionProfile.forAction(ActorAction.attack, tool).duration
+      : (timing.windup + timing.active + timing.recovery) / attackRateMultiplier(c);
+  const toolDamage = tool !== null ? attackDamage(tool) : 0;
+  const scale = combatStatMultiplier(c);
+  const damage =
+    tool !== null && toolDamage > contactDamageOf(c)
+      ? toolDamage
+      : D.contactDamage(type) * scale * eventGateScale(c.workState, "eventGateDamageScale");
+  const health = D.maxHealth(type) * scale * eventGateScale(c.workState, "eventGateHealthScale");
+  const armor = armorOf(c);
+  return BossPower.combatPower(damage, health, interval, armor / (armor + 100)) * bossPowerMultiplier(c);
 }

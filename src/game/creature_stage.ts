@@ -2,16 +2,22 @@
 // the game's fog of war, shadow projector, hover and settings, through queries built once and reading
 // the game at each frame. The player's ground shadow is projected with the same projector.
 
+import { BossPower } from "../creatures/boss_power";
 import type { Creature } from "../creatures/creature";
+import type { InventorySlot } from "../inventory/inventory_slot";
+import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";
+import { ActionProfile, ActorAction } from "../player/action_animation";
 import type { WorldManager } from "../world/world_manager";
 import { creatureInView, creatureVisibility, rectsOverlap, type SceneFrame } from "./game_render_pass";
 import type { GameSettings } from "./game_settings";
 import type { CreatureRenderer, CreatureStageFrame } from "./rendering/creature_renderer";
+import { EntityAssessment } from "./rendering/entity_nameplate";
 import type { GroundShadow, GroundShadowProjector } from "./rendering/ground_shadow";
 import { shadowVisibilityBounds } from "./rendering/ground_shadow";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { TargetOverlaySources } from "./rendering/target_overlay_renderer";
+import type { CoopSession } from "./services/coop_session";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { StageDrawing } from "./services/scene_stage_renderers";
 
@@ -25,6 +31,21 @@ export interface CreatureStageGame {
   readonly settings: Pick<GameSettings, "reducedFlashing">;
   readonly groundShadows: GroundShadowProjector;
   readonly creatureRenderer: CreatureRenderer;
+  readonly coopSession: Pick<CoopSession, "localPlayerId">;
+  readonly player: { readonly progression: { readonly level: number } };
+  readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
+}
+
+/**
+ * The local player's combat power, for threat classes: the held item's attack damage (3 with none),
+ * the level and the attack's timing. Damage bonuses and reductions join with player combat.
+ */
+export function observerPower(game: Pick<CreatureStageGame, "player" | "inventory">): number {
+  const inventory = game.inventory;
+  const held = inventory.slots[inventory.selected]?.item;
+  const damage = held === undefined ? 3 : attackDamage(held);
+  const interval = ActionProfile.forAction(ActorAction.attack, held).duration;
+  return BossPower.combatPower(damage, game.player.progression.level, interval, 0);
 }
 
 /** The ground shadow of an actor's box, when it lies in view; none otherwise. */
@@ -71,12 +92,14 @@ export function creatureStage(game: CreatureStageGame): StageDrawing {
     detail: 0 as RenderDetail,
     hoveredId: null,
     reducedFlashing: false,
-    // The combat power and the insight join with boss combat and elven magic.
     observerPower: 3,
+    // The insight joins with elven magic.
     insight: () => "",
     onScreen: (creature) => creatureInView(boxOf(creature, box), visible),
     shadow: (creature) => shadowInView(game, boxOf(creature, box), visible),
     rectVisibility: (rect) => game.fog.actorVisibility(rect),
+    // A guest's relations come from its host with co-op; villagers' regard joins with villager society.
+    relation: (creature) => EntityAssessment.relationForCreature(creature, game.coopSession.localPlayerId),
     // Villagers' languages join with villager society; until then the line as spoken.
     speech: (creature) => creature.speechLine ?? "",
     visibility: (creature) =>
@@ -91,6 +114,7 @@ export function creatureStage(game: CreatureStageGame): StageDrawing {
     frame.detail = scene.detail;
     frame.reducedFlashing = game.settings.reducedFlashing;
     frame.hoveredId = hoveredIdOf(game.pointerInput.hoveredCreatureId);
+    frame.observerPower = observerPower(game);
     game.creatureRenderer.render(canvas, game.creatureSystem.creatures, frame);
   };
 }

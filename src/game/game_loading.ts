@@ -117,6 +117,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.coopSession.close();
   game.worldRenderer?.dispose();
   game.creatureRenderer.dispose();
+  game.playerNameplates.dispose();
   void game.soundEffects.dispose();
   void game.soundscape.dispose();
   game.hudPublisher.dispose();

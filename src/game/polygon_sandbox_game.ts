@@ -24,6 +24,7 @@ import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { SavedEquipment } from "../persistence/save_section_owners";
 import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
+import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import {
@@ -103,6 +104,7 @@ import {
   RenderBudgetController,
 } from "./performance/render_budget_controller";
 import { CreatureRenderer } from "./rendering/creature_renderer";
+import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
@@ -392,6 +394,8 @@ export class DidididIrorazaGame extends Game {
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
   readonly creatureRenderer: CreatureRenderer;
+  /** The plates of the player, companions and co-op players. */
+  readonly playerNameplates: EntityNameplateRenderer;
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
@@ -501,7 +505,14 @@ export class DidididIrorazaGame extends Game {
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
     if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
-    this.creatureRenderer = new CreatureRenderer(options.reportRenderError ?? consoleRenderErrors);
+    this.creatureRenderer = new CreatureRenderer({
+      reportError: options.reportRenderError ?? consoleRenderErrors,
+      measurer: options.surfaces?.textMeasurer,
+    });
+    this.playerNameplates = new EntityNameplateRenderer({
+      capacity: 16,
+      measurer: options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
+    });
     this.performance = new PerformanceMonitor({ clock: this.clock });
     this.frameTimings = options.frameTimings ?? null;
     this.jobScheduler = new GameJobScheduler(this.clock);

@@ -5,6 +5,7 @@
 // &plain=1), and times the stage each frame for the benchmark.
 
 import { Creature } from "../../creatures/creature";
+import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import {
@@ -151,7 +152,10 @@ export function mountCreatureGallery(container: HTMLElement): void {
   canvas.drawRect(0, 0, cellWidth * columns, cellHeight * rows, new Paint().reset(0xff0b1220));
   const cellPaint = new Paint().reset(0xffb9c6cf);
   const groundPaint = new Paint().reset(0xff6b5a48);
-  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const renderer = new CreatureRenderer({
+    reportError: (error) => probe.errors.push(String(error)),
+    measurer: browserSurfaceFactory.textMeasurer,
+  });
   const projector = new GroundShadowProjector();
   const measurer = browserSurfaceFactory.textMeasurer;
   const scratch = new PictureRecorder();
@@ -253,7 +257,10 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   // Four rows, each a little higher, so the crowd fills the view.
   for (const [i, creature] of creatures.entries()) creature.position.y -= Math.floor(i / perRow) * 120;
   const fading = new Set(plain ? [] : creatures.slice(0, 16).map((c) => c.id));
-  const renderer = new CreatureRenderer((error) => probe.errors.push(String(error)));
+  const renderer = new CreatureRenderer({
+    reportError: (error) => probe.errors.push(String(error)),
+    measurer: browserSurfaceFactory.textMeasurer,
+  });
   const projector = new GroundShadowProjector();
   let frameCount = 0;
   // The fading ones reveal toward a target that keeps moving, so they never settle.
@@ -284,4 +291,102 @@ export function mountCreatureCrowd(container: HTMLElement): void {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+// ---- the overlays ----
+
+export interface CreatureOverlayProbe {
+  drawn: boolean;
+  /** Bubbles and plates drawn in the shown frame. */
+  bubbles: number;
+  plates: number;
+  unbalanced: boolean;
+  readonly errors: string[];
+}
+
+/** A row of creatures showing the marks over them: a hovered plate, bars, stun, rage, warning, wind-up, speech. */
+function overlayCast(): Creature[] {
+  const cast: Creature[] = [];
+  const at = (type: CreatureType, x: number, arrange: (c: Creature) => void) => {
+    const c = standing(cast.length + 1, type, x);
+    arrange(c);
+    cast.push(c);
+  };
+  at(CreatureType.emberHound, -560, () => {});
+  at(CreatureType.calderaDragon, -470, () => {});
+  at(CreatureType.emberHound, -300, (c) => {
+    c.provoked = true;
+    c.health = Math.round(c.maxHealth * 0.25);
+  });
+  at(CreatureType.reedFrog, -220, (c) => {
+    c.aweStunSeconds = 2;
+  });
+  at(CreatureType.coreBeast, -150, (c) => {
+    c.state = CreatureAiState.enraged;
+  });
+  at(CreatureType.meadowDeer, -70, (c) => {
+    c.state = CreatureAiState.warning;
+  });
+  at(CreatureType.duneBehemoth, 20, (c) => {
+    c.state = CreatureAiState.attackWindup;
+    c.stateTime = 0.5;
+  });
+  for (const [i, line] of ["Fine weather for the market.", "Have you seen my goats?"].entries())
+    at(CreatureType.merchantNpc, 200 + i * 24, (c) => {
+      c.customName = i === 0 ? "Ada" : "Bram";
+      c.speechLine = line;
+      c.speechSeconds = 5;
+    });
+  return cast;
+}
+
+export function mountCreatureOverlays(container: HTMLElement): void {
+  const width = 1280;
+  const height = 520;
+  const { element, ratio, context } = canvasElement(container, width, height);
+  const probe: CreatureOverlayProbe = { drawn: false, bubbles: 0, plates: 0, unbalanced: false, errors: [] };
+  (globalThis as { ombrithCreatureOverlays?: CreatureOverlayProbe }).ombrithCreatureOverlays = probe;
+  if (context === null) {
+    probe.errors.push("no 2D context");
+    return;
+  }
+  const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
+  const cast = overlayCast();
+  const renderer = new CreatureRenderer({
+    reportError: (error) => probe.errors.push(String(error)),
+    measurer: browserSurfaceFactory.textMeasurer,
+  });
+  const projector = new GroundShadowProjector();
+  const frame = { ...groundStageFrame(projector, () => 1), hoveredId: 1 };
+  const scratch = new PictureRecorder();
+  try {
+    for (let f = 0; f < 12; f++) {
+      for (const c of cast) c.age += 1 / 60;
+      projector.beginFrame();
+      renderer.render(scratch.beginRecording(), cast, frame);
+      scratch.endRecording().dispose();
+    }
+    for (const c of cast) c.age += 1 / 60;
+    canvas.save();
+    canvas.scale(ratio * 1.4, ratio * 1.4);
+    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff9fc6dc));
+    canvas.translate(600, 320 - groundY);
+    canvas.drawRect(-width, groundY, width, groundY + 200, new Paint().reset(0xff6b5a48));
+    const inside = canvas.saveCount;
+    projector.beginFrame();
+    const recorder = new PictureRecorder();
+    renderer.render(recorder.beginRecording(), cast, frame);
+    const ops = recorder.endRecording();
+    for (const op of ops.readOps()) {
+      if (op.name === "drawRRect" && op.paint?.color === 0xef142e31) probe.bubbles++;
+      if (op.name === "drawRRect" && op.paint?.color === 0xf20b1720) probe.plates++;
+    }
+    ops.dispose();
+    renderer.render(canvas, cast, frame);
+    probe.unbalanced = canvas.saveCount !== inside;
+    canvas.restore();
+    probe.drawn = true;
+  } catch (error) {
+    probe.errors.push(String(error));
+  }
 }

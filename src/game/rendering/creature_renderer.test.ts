@@ -166,7 +166,7 @@ describe("the creatures stage's layers and marks", () => {
     const renderer = new CreatureRenderer();
     const list = [creature(1), creature(2, T.emberHound, 100)];
     const ops = frames(renderer, list, 12, stageFrame({ hoveredId: 2 }));
-    const rings = ops.filter((op) => op.name === "drawRRect");
+    const rings = ops.filter((op) => op.name === "drawRRect" && op.paint?.strokeWidth === 1.35);
     expect(rings).toHaveLength(1);
     const w = D.width(T.emberHound);
     const h = D.height(T.emberHound);
@@ -255,7 +255,7 @@ describe("the creatures stage keeps the canvas balanced", () => {
     ["stateTime", (c) => (c.stateTime = Number.NEGATIVE_INFINITY)],
   ])("a creature with a non-finite %s is skipped, its record dropped, and reported once", (field, spoil) => {
     const reports: string[] = [];
-    const renderer = new CreatureRenderer((error) => reports.push(String(error)));
+    const renderer = new CreatureRenderer({ reportError: (error) => reports.push(String(error)) });
     const bad = creature(7, T.reedFrog);
     const good = creature(8, T.reedFrog, 80);
     frames(renderer, [bad, good], 3);

@@ -5,24 +5,32 @@
 
 import type { Creature } from "../../creatures/creature";
 import { bossArrivalRemaining } from "../../creatures/creature_actions";
+import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
-import { creatureTypeText } from "../../creatures/creature_type";
+import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import {
   argbAtOpacity,
   argbWithOpacity,
   BlendMode,
   ColorFilter,
+  fixedAdvanceTextMeasurer,
   Paint,
   PaintStyle,
   type Rect,
   type RenderCanvas,
   RenderPath,
+  type TextMeasurer,
 } from "../../platform/canvas";
 import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";
+import { BossArrivalRenderer } from "./boss_arrival_renderer";
+import { CreatureEffects, type GateThemeTest, type StateEffectInputs } from "./creature_effects";
+import { CreatureSpeech } from "./creature_speech";
+import { EntityAssessment, EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
 import { type GroundShadow, shadowVisibilityBounds } from "./ground_shadow";
 import type { RenderDetail } from "./render_detail";
 
@@ -42,6 +50,8 @@ export interface CreatureStageFrame {
   shadow(creature: Creature): GroundShadow | undefined;
   /** Fog of war's visibility of a world rectangle, 0..1. */
   rectVisibility(rect: Rect): number;
+  /** The creature's relation to the local player. */
+  relation(creature: Creature): EntityRelation;
   /** The villager's speech line as the local player reads it. */
   speech(creature: Creature): string;
   /** The fog visibility of the creature's box, raised to 1 by an arcane reveal. */
@@ -62,6 +72,7 @@ export function openStageFrame(changes: Partial<CreatureStageFrame> = {}): Creat
     onScreen: () => true,
     shadow: () => undefined,
     rectVisibility: () => 1,
+    relation: (creature) => EntityAssessment.relationForCreature(creature, hostPlayerId),
     speech: (creature) => creature.speechLine ?? "",
     visibility: () => 1,
     ...changes,
@@ -78,6 +89,7 @@ export const revealRecordLimit = 256;
 export const partialRevealsPerFrame = 16;
 export const midasLayersPerFrame = 8;
 export const arrivalRitesPerFrame = 8;
+export const speechBubblesPerFrame = 4;
 const fadeSeconds = 0.18;
 const longestFadeStep = 0.05;
 const longestArrival = 1.4;
@@ -121,8 +133,33 @@ export class CreatureRenderer {
   midasLayersThisFrame = 0;
   arrivalRitesThisFrame = 0;
   private reportedBadRecord = false;
+  readonly nameplates: EntityNameplateRenderer;
+  readonly effects: CreatureEffects;
+  readonly speech: CreatureSpeech;
+  readonly arrival = new BossArrivalRenderer();
+  private readonly placedBubbles: Rect[] = [];
+  private readonly reportError: RenderErrorReporter | null;
+  private readonly stateInputs: {
+    insight: string;
+    relation: (creature: Creature) => EntityRelation;
+    inspect: boolean;
+    observerPower: number;
+  } & StateEffectInputs = { insight: "", relation: () => 0, inspect: false, observerPower: 1 };
 
-  constructor(private readonly reportError: RenderErrorReporter | null = null) {
+  constructor(
+    options: {
+      readonly reportError?: RenderErrorReporter | null;
+      /** Measures plate and bubble text; the fixed advance where no surface measures. */
+      readonly measurer?: TextMeasurer;
+      /** Whether a creature fights with an event-gate theme; none until gate combat exists. */
+      readonly gateTheme?: GateThemeTest;
+    } = {},
+  ) {
+    this.reportError = options.reportError ?? null;
+    const measurer = options.measurer ?? fixedAdvanceTextMeasurer;
+    this.nameplates = new EntityNameplateRenderer({ measurer });
+    this.speech = new CreatureSpeech(this.paint, this.scratchPaths[2], measurer);
+    this.effects = new CreatureEffects(this.paint, this.scratchPaths[2], this.nameplates, options.gateTheme);
     this.modular = new ModularCreaturePainter(
       this.paint,
       this.scratchPaths[0],
@@ -143,9 +180,30 @@ export class CreatureRenderer {
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
     for (const creature of creatures) this.renderOne(canvas, creature, frame);
+    this.drawSpeechPass(canvas, creatures, frame);
+  }
+
+  /** At most four bubbles, over every figure, for friendly talkers well revealed and on screen. */
+  private drawSpeechPass(
+    canvas: RenderCanvas,
+    creatures: readonly Creature[],
+    frame: CreatureStageFrame,
+  ): void {
+    const placed = this.placedBubbles;
+    placed.length = 0;
+    for (const creature of creatures) {
+      if (placed.length >= speechBubblesPerFrame) break;
+      if (D.disposition(creature.type) !== CreatureDisposition.friendly) continue;
+      if (!(creature.speechSeconds > 0) || creature.speechLine === null || creature.conversationSeconds > 0)
+        continue;
+      if (!((this.frameReveals.get(creature.id) ?? 0) >= 0.65) || !frame.onScreen(creature)) continue;
+      this.speech.drawSpeech(canvas, creature, placed, frame.speech(creature));
+    }
   }
 
   dispose(): void {
+    this.nameplates.dispose();
+    this.speech.dispose();
     this.revealRecords.clear();
     this.frameReveals.clear();
   }
@@ -226,7 +284,13 @@ export class CreatureRenderer {
     this.painters[creaturePainterFor(creature)](canvas, creature);
     if (midas) canvas.restore();
     if (clipped) canvas.restore();
-    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) this.arrivalRitesThisFrame++;
+    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) {
+      this.arrivalRitesThisFrame++;
+      this.arrival.render(canvas, creature, frame.detail, frame.reducedFlashing);
+    }
+    if (D.disposition(creature.type) !== CreatureDisposition.friendly)
+      this.effects.drawAttackEffects(canvas, creature);
+    if (creature.lifeDrainFlash > 0) this.effects.drawLifeDrain(canvas, creature);
 
     const bind = creature.briarBindSeconds;
     if (bind > 0) {
@@ -239,6 +303,13 @@ export class CreatureRenderer {
       }
       paint.style = PaintStyle.fill;
     }
+    const hovered = frame.hoveredId === id;
+    const inputs = this.stateInputs;
+    inputs.insight = hovered ? frame.insight(creature) : "";
+    inputs.relation = frame.relation;
+    inputs.inspect = hovered && target > 0.1;
+    inputs.observerPower = frame.observerPower;
+    this.effects.drawStateEffects(canvas, creature, inputs);
     if (partial) canvas.restore();
     canvas.restore();
   }

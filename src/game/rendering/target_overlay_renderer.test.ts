@@ -11,7 +11,6 @@ import { unbuiltFogOfWar } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import {
   type BreakEffect,
-  canInspect,
   type StrokeTracker,
   type TargetOverlayGame,
   TargetOverlayRenderer,
@@ -326,15 +325,5 @@ describe("hover", () => {
     s.game.overlaySources = { ...s.game.overlaySources, arcaneReveals: () => true };
     s.overlay.resolveHoveredEntity({ x: 210, y: 350 });
     expect(s.hover.hoveredCreatureId).toBe("c1");
-  });
-
-  it.each([
-    [{ left: 0, top: 0, right: 10, bottom: 10 }, 0.2, true],
-    [{ left: 0, top: 0, right: 10, bottom: 10 }, 0.1, false],
-    [{ left: 0, top: 0, right: 0, bottom: 10 }, 1, false],
-    [{ left: 600, top: 0, right: 612, bottom: 10 }, 1, false],
-    [{ left: 600, top: 0, right: 610, bottom: 10 }, 1, true],
-  ])("inspection of %o at visibility %s from (5, 5): %s", (rect, visibility, expected) => {
-    expect(canInspect(rect, { x: 5, y: 5 }, visibility)).toBe(expected);
   });
 });

@@ -15,6 +15,7 @@ import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
+import { EntityAssessment } from "./entity_nameplate";
 import { logicalHeight, logicalWidth } from "./logical_viewport";
 
 interface Point {
@@ -128,16 +129,6 @@ export interface TargetOverlayGame {
   readonly overlaySources: TargetOverlaySources;
 }
 
-/** Whether a body can be inspected from a point: in sight enough and within 600 units. */
-export function canInspect(rect: Rect, from: Point, visibility: number): boolean {
-  const { left, top, right, bottom } = rect;
-  if (![left, top, right, bottom, from.x, from.y].every(Number.isFinite)) return false;
-  if (!(right > left && bottom > top) || !(visibility > 0.1)) return false;
-  const dx = (left + right) / 2 - from.x;
-  const dy = (top + bottom) / 2 - from.y;
-  return dx * dx + dy * dy <= 600 * 600;
-}
-
 const validPreview = 0xff72e4a0;
 const invalidPreview = 0xffff7b72;
 const inRangeOutline = 0xffffdf6c;
@@ -192,7 +183,8 @@ export class TargetOverlayRenderer {
       game.fog.actorVisibility(creature.rect),
       sources.arcaneReveals(creature.id) ? 1 : 0,
     );
-    if (canInspect(creature.rect, player.center, visibility)) hover.hoveredCreatureId = creature.id;
+    if (EntityAssessment.canInspect(creature.rect, player.center, visibility))
+      hover.hoveredCreatureId = creature.id;
   }
 
   drawTarget(canvas: RenderCanvas): void {

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
+import { fixedAdvanceTextMeasurer } from "../../platform/canvas";
 import { ActorAction } from "../../player/actor_action";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { PlayerRenderer } from "../../player/player_renderer";
@@ -15,6 +16,7 @@ import { PlayerStyle } from "../../vocabulary/player_style";
 import { BlockType } from "../../world/block_type";
 import type { SceneFrame } from "../game_render_pass";
 import { CreatureRenderer } from "../rendering/creature_renderer";
+import { EntityNameplateRenderer } from "../rendering/entity_nameplate";
 import { GroundShadowProjector } from "../rendering/ground_shadow";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
@@ -42,9 +44,11 @@ function stageGame(): StageGame {
     worldManager: { blockAtForRender: () => null, worldHeight: 400 },
     fog: unbuiltFogOfWar,
     overlaySources: unbuiltOverlaySources,
-    pointerInput: { hoveredCreatureId: null },
+    pointerInput: { hoveredCreatureId: null, hoveredPlayerId: null },
+    playerNameplates: new EntityNameplateRenderer({ capacity: 16, measurer: fixedAdvanceTextMeasurer }),
     groundShadows: new GroundShadowProjector(),
     creatureRenderer: new CreatureRenderer(),
+    coopSession: { localPlayerId: "host" },
   };
 }
 
@@ -143,6 +147,18 @@ describe("the scene stage renderers", () => {
     expect(game.groundShadows.readsThisFrame).toBeGreaterThan(0);
     game.player.fluidImmersion = 0.8;
     expect(drawStage(game).some((op) => op.paint?.shader?.kind === "radial")).toBe(false);
+  });
+
+  test("the player's plate shows its name as you, familiar, only while the pointer hovers the player", () => {
+    const game = stageGame();
+    const plates = (ops: RecordedOp[]) => ops.filter((op) => op.name === "drawParagraph");
+    expect(plates(drawStage(game))).toHaveLength(0);
+    game.pointerInput = { hoveredCreatureId: null, hoveredPlayerId: "host" };
+    const ops = drawStage(game);
+    expect(plates(ops)).toHaveLength(2);
+    // The plate's bottom sits 10 above the body's top, moved by the render offset.
+    const box = ops.find((op) => op.name === "drawRRect" && op.paint?.color === 0xf20b1720);
+    expect(box?.args[3]).toBeCloseTo(game.player.bounds.top - 10 - 1, 9);
   });
 
   test("reads the game's player at every frame, so a swapped-in record is the one drawn", () => {

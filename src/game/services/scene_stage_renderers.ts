@@ -13,6 +13,7 @@ import type { PlayerState } from "../../player/player_state";
 import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import type { GameSettings } from "../game_settings";
+import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "../rendering/entity_nameplate";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
 
 export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
@@ -63,7 +64,12 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
   readonly equipment: EquipmentLoadout;
   readonly settings: Pick<GameSettings, "playerStyle" | "reducedFlashing">;
-  readonly pointerInput: { readonly hoveredCreatureId: string | null };
+  readonly pointerInput: {
+    readonly hoveredCreatureId: string | null;
+    readonly hoveredPlayerId: string | null;
+  };
+  /** The plates of the player, companions and co-op players. */
+  readonly playerNameplates: EntityNameplateRenderer;
   /** The sky, weather and sensory renderers. */
   readonly sky: SkyRenderers;
   /** Where the player is drawn this frame, world units. */
@@ -74,14 +80,16 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 /**
  * The player stage. One renderer, one figure source and one options record serve every frame.
- * The ground shadow comes from the game's projector; the companions, the corruption marks, the
- * arrival effect and the nameplate join this stage with their renderers.
+ * The ground shadow comes from the game's projector and the plate (while the pointer hovers the
+ * player) from the game's player nameplates; the companions, the corruption marks and the arrival
+ * effect join this stage with their renderers.
  */
 function playerStage(game: SceneStageGame): StageDrawing {
   const renderer = new PlayerRenderer();
   const source = new PlayerFigureSource(game.player);
   const offset = { x: 0, y: 0 };
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };
+  const anchor = { x: 0, y: 0 };
   return (canvas: RenderCanvas, frame: SceneFrame) => {
     const player = game.player;
     const position = player.position;
@@ -102,6 +110,17 @@ function playerStage(game: SceneStageGame): StageDrawing {
     const selected = inventory.slots[inventory.selected]?.item;
     renderer.render(canvas, source, selected, game.settings.playerStyle, options);
     game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing, offset);
+    if (game.pointerInput.hoveredPlayerId === game.coopSession.localPlayerId) {
+      anchor.x = player.center.x + offset.x;
+      anchor.y = player.bounds.top - 10 + offset.y;
+      game.playerNameplates.render(
+        canvas,
+        anchor,
+        player.characterProfile.name,
+        EntityRelation.self,
+        EntityThreat.familiar,
+      );
+    }
   };
 }
 

@@ -25,6 +25,7 @@ export {
 } from "./paint";
 export {
   type FontMetrics,
+  fixedAdvanceTextMeasurer,
   Paragraph,
   type ParagraphLine,
   type ParagraphStyle,

@@ -74,6 +74,23 @@ export function runFont(run: TextRun): string {
   return `${run.fontWeight ?? 400} ${run.fontSize}px ${quoted}`;
 }
 
+/**
+ * Every code point half the font size wide: where no surface measures text (a game drawn onto a
+ * recording), and the fixed advance tests measure with.
+ */
+export const fixedAdvanceTextMeasurer: TextMeasurer = {
+  measure(font, text) {
+    const size = Number.parseFloat(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? "10");
+    let count = 0;
+    for (const _ of text) count++;
+    return count * size * 0.5;
+  },
+  metrics(font) {
+    const size = Number.parseFloat(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? "10");
+    return { ascent: size * 0.8, descent: size * 0.2 };
+  },
+};
+
 /** A measurer over a 2D context; font metrics are asked once per font. */
 export function contextTextMeasurer(ctx: Context2D): TextMeasurer {
   const metricsCache = new Map<string, FontMetrics>();
