@@ -31,6 +31,7 @@ import { BossArrivalRenderer } from "./boss_arrival_renderer";
 import { CreatureEffects, type GateThemeTest, type StateEffectInputs } from "./creature_effects";
 import { CreatureSpeech } from "./creature_speech";
 import { EntityAssessment, EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
+import { EventGateActorRenderer } from "./event_gate_actor_renderer";
 import { type GroundShadow, shadowVisibilityBounds } from "./ground_shadow";
 import type { RenderDetail } from "./render_detail";
 
@@ -137,6 +138,7 @@ export class CreatureRenderer {
   readonly effects: CreatureEffects;
   readonly speech: CreatureSpeech;
   readonly arrival = new BossArrivalRenderer();
+  readonly gateActors = new EventGateActorRenderer();
   private readonly placedBubbles: Rect[] = [];
   private readonly reportError: RenderErrorReporter | null;
   private readonly stateInputs: {
@@ -283,6 +285,7 @@ export class CreatureRenderer {
     }
     this.painters[creaturePainterFor(creature)](canvas, creature);
     if (midas) canvas.restore();
+    this.gateActors.render(canvas, creature, frame.detail);
     if (clipped) canvas.restore();
     if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) {
       this.arrivalRitesThisFrame++;
