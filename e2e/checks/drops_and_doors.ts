@@ -14,8 +14,8 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** What the check reads of the game's probe (src/game/systems/drops_and_doors_probe.ts). */
-interface DropsAndDoorsProbe {
+/** What the check reads of the game's probe (src/game/systems/play_probe.ts). */
+interface PlayProbe {
   readonly ready: boolean;
   discard(slot: number, count: number): boolean;
   stacks(): { item: string; count: number; x: number; y: number; delay: number; falling: boolean }[];
@@ -27,24 +27,24 @@ interface DropsAndDoorsProbe {
   hasDoorRecord(x: number, y: number): boolean;
 }
 
-type ProbeWindow = Window & { ombrithDropsProbe?: DropsAndDoorsProbe };
+type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 
 async function waitForProbe(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithDropsProbe?.ready === true, null, {
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
   });
 }
 
 function stacks(page: Page) {
-  return page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.stacks() ?? []);
+  return page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.stacks() ?? []);
 }
 
 function held(page: Page, item: string): Promise<number> {
-  return page.evaluate((name) => (window as ProbeWindow).ombrithDropsProbe?.countOf(name) ?? -1, item);
+  return page.evaluate((name) => (window as ProbeWindow).ombrithPlayProbe?.countOf(name) ?? -1, item);
 }
 
 function playerBox(page: Page) {
-  return page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.player() ?? null);
+  return page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.player() ?? null);
 }
 
 /** Holds the walk key of a direction until the test holds in the page or the frames run out. */
@@ -79,13 +79,13 @@ const dropsAndDoors: BrowserCheck = {
     // Throw the pickaxe; it falls and comes to rest, drawn by its icon.
     check((await held(page, "woodPickaxe")) === 1, "the starting kit holds no wooden pickaxe");
     check(
-      await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.discard(0, 1) === true),
+      await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.discard(0, 1) === true),
       "the discard was refused",
     );
     check((await held(page, "woodPickaxe")) === 0, "the thrown pickaxe is still in the hotbar");
     await page.waitForFunction(
       () => {
-        const lying = (window as ProbeWindow).ombrithDropsProbe?.stacks() ?? [];
+        const lying = (window as ProbeWindow).ombrithPlayProbe?.stacks() ?? [];
         return lying.length === 1 && !lying[0].falling && lying[0].delay === 0;
       },
       null,
@@ -106,7 +106,7 @@ const dropsAndDoors: BrowserCheck = {
     check((await stacks(page)).length === 0, "the picked-up stack still lies in the world");
 
     // A door ahead: closed it stops the player, open it lets the player through.
-    const door = await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.placeDoorAhead());
+    const door = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.placeDoorAhead());
     check(door !== undefined && typeof door !== "string", `no door could be placed: ${door}`);
     const facing = (await playerBox(page))?.facing ?? 1;
     const key = facing >= 0 ? "d" : "a";
@@ -119,13 +119,13 @@ const dropsAndDoors: BrowserCheck = {
     await context.screenshot(page, "drops-and-doors-closed");
     check(!(await walkUntil(page, key, 120, beyond)), "the player walked through a closed door");
     const opened = await page.evaluate(
-      ([x, y]) => (window as ProbeWindow).ombrithDropsProbe?.toggleDoor(x, y),
+      ([x, y]) => (window as ProbeWindow).ombrithPlayProbe?.toggleDoor(x, y),
       [door.x, door.y - 4],
     );
     check(opened === null, `the door did not open: ${opened}`);
     check(
       await page.evaluate(
-        ([x, y]) => (window as ProbeWindow).ombrithDropsProbe?.doorState(x + 3, y - 7) === "open",
+        ([x, y]) => (window as ProbeWindow).ombrithPlayProbe?.doorState(x + 3, y - 7) === "open",
         [door.x, door.y],
       ),
       "the door's far corner did not open with it",
@@ -135,7 +135,7 @@ const dropsAndDoors: BrowserCheck = {
     check(await walkUntil(page, key, 300, beyond), "the player could not pass the open door");
 
     // One more stack, never picked up, then save, leave and come back.
-    await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.discard(3, 5));
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.discard(3, 5));
     check((await stacks(page)).length === 1, "the second throw did not land in the world");
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
@@ -153,7 +153,7 @@ const dropsAndDoors: BrowserCheck = {
     );
     const doorKept = await page.evaluate(
       ([x, y]) => {
-        const probe = (window as ProbeWindow).ombrithDropsProbe;
+        const probe = (window as ProbeWindow).ombrithPlayProbe;
         return probe?.hasDoorRecord(x, y) === true && probe.doorState(x, y) === "open";
       },
       [door.x, door.y],

@@ -14,6 +14,7 @@ import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
+import placedObjects from "./placed_objects.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -22,6 +23,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
 export const browserChecks: BrowserCheck[] = [
@@ -41,7 +43,9 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   creatureCombat,
+  wildCreatures,
   dropsAndDoors,
+  ...placedObjects,
   touchHud,
   ...firstRoadChecks,
   crafting,

@@ -1,6 +1,7 @@
 // Speed of the creature system: the full update with every creature tick at 16, 64 and 128 creatures on
 // a seven-chunk strip with caves, a wall and villagers, for 1 and 5 players (mean, p95 and max over 3,600
-// frames, and the heap growth across them); perception with 128 hostiles around the player and a crowd
+// frames, and the heap growth across them); a fight of 128 (siege, archers, defending rangers) and one
+// defending shot's fire lane through a crowded village; perception with 128 hostiles around the player and a crowd
 // of 48 in one spatial cell; saving 200 and 1,000 villagers (the save is built synchronously inside a
 // frame) as they usually are and filled to every reader limit, and reading 100 co-op snapshot entries.
 
@@ -12,6 +13,7 @@ import { GridWorld } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
+import { fireLaneScan, settlementFireLaneClear } from "./creature_ranged";
 import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
 import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
@@ -126,6 +128,85 @@ function gathered(count: number, type: CreatureType, spread: number): CreatureSy
     system.creatures.push(creature);
   }
   return system;
+}
+
+/**
+ * A fight at 128: stone crawlers besieging the wall between them and the player, orc archers shooting
+ * at the player, and rangers asked each frame to defend against the slimes around them. The launchers
+ * take every shot, so each one pays its way through aim, release checks and the fire lane.
+ */
+function fighting(count: number): { system: CreatureSystem; frame: CreatureFrame } {
+  const system = new CreatureSystem(42);
+  const kinds = [
+    CreatureType.stoneCrawler,
+    CreatureType.eyeOrcArcher,
+    CreatureType.rangerNpc,
+    CreatureType.meadowSlime,
+  ];
+  for (let i = 0; i < count; i++) {
+    const type = kinds[i % kinds.length];
+    const creature = new Creature(i + 1, { x: 0, y: 0 }, type, { worldPersistent: true });
+    const slot = Math.floor(i / kinds.length);
+    const column =
+      type === CreatureType.stoneCrawler
+        ? 116 + (slot % 30)
+        : type === CreatureType.eyeOrcArcher
+          ? 60 + (slot % 30)
+          : 20 + (slot % 60);
+    creature.position.x = column * 7;
+    creature.position.y = surfaceRow * 7 - creature.height;
+    creature.home.x = creature.position.x;
+    creature.home.y = creature.position.y;
+    system.creatures.push(creature);
+  }
+  const frame = testFrame({
+    world: strip(),
+    localPlayer: playerAt(760, surfaceRow * 7 - 24),
+    spawnDistance: 96,
+    perceptionLightAt: () => 0.8,
+    launchNpcArrow: () => true,
+    launchNpcEnergy: () => true,
+    damageLocalPlayer: () => {},
+  });
+  return { system, frame };
+}
+
+function defend(system: CreatureSystem, frame: CreatureFrame): void {
+  const list = system.creatures;
+  for (let i = 2; i < list.length; i += 4) {
+    const target = list[i + 1];
+    if (target !== undefined && target.health >= 1) system.requestRangedDefense(list[i], target, frame.world);
+  }
+}
+
+{
+  const { system, frame } = fighting(128);
+  const defended = { ...frame };
+  const update = system.update.bind(system);
+  system.update = (f) => {
+    defend(system, defended);
+    update(f);
+  };
+  measured("creature update, 128 fighting (siege, archers, defending rangers)", system, frame);
+}
+
+{
+  // One defending shot's fire lane through a village of 96 friends in its cells.
+  const { system, frame } = fighting(4);
+  for (let i = 0; i < 96; i++) {
+    const friend = new Creature(1000 + i, { x: 0, y: 0 }, CreatureType.guardNpc, { worldPersistent: true });
+    friend.position.x = 300 + (i % 12) * 30;
+    friend.position.y = surfaceRow * 7 - friend.height - Math.floor(i / 12) * 60;
+    system.creatures.push(friend);
+  }
+  system.update(frame);
+  const shooter = system.creatures[2];
+  const origin = { x: shooter.centerX, y: shooter.centerY - 30 };
+  const aim = { x: 700, y: origin.y - 20 };
+  timed("fire lane per villager shot over a crowded village (≤128 cells, ≤96 creatures)", 2000, () => {
+    settlementFireLaneClear(system, shooter, 4, origin, aim, aim, 440, 0);
+  });
+  console.log(`fire lane scan looked at ${fireLaneScan.cells} cells and ${fireLaneScan.creatures} creatures`);
 }
 
 measured(

@@ -36,6 +36,8 @@ function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
     game.updateLighting();
   }
   game.perceptionUpdate.updateFog(j);
+  // Navigation reads the fog's explored cells, so it follows the fog update.
+  game.playerNavigation.updateNavigation(j);
 }
 
 export function updateGame(game: DidididIrorazaGame, dt: number): void {

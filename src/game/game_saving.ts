@@ -6,6 +6,7 @@ import type { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
+import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
@@ -75,7 +76,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
     journeyState: carried.journeyState,
-    eventState: carried.eventState,
+    eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
     coopState: carried.coopState,
     progressionState: player.progression.toJson(),
     statusEffectState: carried.statusEffectState,

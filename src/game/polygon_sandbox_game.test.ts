@@ -146,13 +146,20 @@ describe("construction", () => {
 
   it("carries the sections of systems not built yet through unchanged", () => {
     const economyState = { markets: { north: [1, 2, { price: 3 }] } };
-    const save = newWorldSave({ changes: { economyState, fluidLevels: { "3:90": 9 } } });
+    const eventState = { rifts: [{ x: 4 }], calendar: "spring" };
+    const save = newWorldSave({ changes: { economyState, eventState, fluidLevels: { "3:90": 9 } } });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
     for (const key of carriedSectionKeys) {
+      // The event state also holds the survey atlas, which navigation writes under its own key.
+      if (key === "eventState") continue;
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
     expect(written.economyState).toEqual(economyState);
+    expect(written.eventState).toEqual({
+      ...eventState,
+      navigationAtlas: { version: 1, cellSize: 4, pages: {} },
+    });
   });
 
   it("restores the ability state from its section and saves it back", () => {

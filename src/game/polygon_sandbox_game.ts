@@ -80,6 +80,7 @@ import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
+import { createPlayerNavigation, navigationHudSources } from "./game_navigation";
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
@@ -92,6 +93,7 @@ import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./ga
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
+import { navigationToolsOf, type PlayerNavigation } from "./navigation/player_navigation";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
 import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
@@ -337,7 +339,10 @@ export class DidididIrorazaGame extends Game {
   interactionServices: InteractionServices = playerActionHooks(this, {
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
-    actions: { addFluidSource: (x, y) => this.fluidSystem.addSource(x, y) },
+    actions: {
+      addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
+      hasMapTool: () => navigationToolsOf(this.equipment).map,
+    },
     records: doorWorldRecords(this, treeWorldRecords(this, unbuiltWorldRecords)),
   });
   readonly worldTargeting = new WorldTargeting(this);
@@ -398,10 +403,15 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = progressionHudSources(
-    fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = navigationHudSources(
+    progressionHudSources(
+      fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+      this,
+    ),
     this,
   );
+  /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
+  readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = droppedItemLightSources(
     fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
@@ -587,6 +597,7 @@ export class DidididIrorazaGame extends Game {
     this.fog = new FogOfWarSystem(save.fogExploration, this.settings.fogQuality, (column) =>
       generatedSurfaceRow(this.generator, column),
     );
+    this.playerNavigation = createPlayerNavigation(this, save.eventState);
 
     // 13–14. Clock and camera.
     this.timeOfDay = timeOfDayOf(this.environmentSystem.worldDays);

@@ -32,6 +32,7 @@ import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { isValidWallValue } from "../world/background_walls";
 import { ExploredMasks } from "../world/explored_masks";
+import { NavigationAtlas } from "../world/navigation_atlas";
 import { StructureRecord } from "../world/structure_record";
 
 /** One English sentence naming the first problem, or null when the value can be loaded or is absent. */
@@ -102,8 +103,7 @@ export const creatureChecks = {
 // ---- Subsystem 14, lighting, fog and navigation ----
 
 export const navigationChecks = {
-  // Stands in for NavigationAtlas.compatibilityIssue.
-  navigationAtlas: noIssue,
+  navigationAtlas: (value: unknown): string | null => NavigationAtlas.compatibilityIssue(value),
 };
 
 export const fogChecks = {

@@ -6,7 +6,7 @@ import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
-import { installDropsAndDoorsProbe } from "../game/systems/drops_and_doors_probe";
+import { installPlayProbe } from "../game/systems/play_probe";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
@@ -45,7 +45,7 @@ export const createWorldGame: GameFactory = (request) => {
   });
   // The browser suite reaches the running game only in the isolated smoke launch.
   if (LaunchOptions.current.isolatedStartupSmoke) {
-    installDropsAndDoorsProbe(game);
+    installPlayProbe(game);
     installCraftingProbe(game);
   }
   return game;

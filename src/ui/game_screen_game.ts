@@ -8,6 +8,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
+import type { ScreenNavigation } from "./navigation/navigation_screen";
 
 export interface ScreenSaveOptions {
   readonly automatic?: boolean;
@@ -57,6 +58,8 @@ export interface GameScreenGame extends InputHandlers {
     };
   };
   readonly activeNpcId?: number | string | null;
+  /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
+  readonly playerNavigation?: ScreenNavigation;
   readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue">;
   setDevicePixelRatio?(ratio: number): void;
   togglePerformanceOverlay?(): void;

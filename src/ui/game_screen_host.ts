@@ -1,6 +1,7 @@
 // The in-game screen's state: it builds the game from a world save (or adopts a session's),
 // hands it the screen's callbacks, follows its load stages and the page lifecycle, keeps the
 // notification feed, and leaves the world only after a save that succeeded.
+
 import { h } from "preact";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
@@ -13,8 +14,14 @@ import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/e
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
+import { gamePanelDialogs } from "./navigation/navigation_screen";
 import { type OverlayFlag, OverlayRouting, type RoutingSession } from "./overlay_routing";
-import { openPanelDialog, type PanelDialogKind, type PanelDialogScreen } from "./panel_dialogs";
+import {
+  builtPanelDialogs,
+  openPanelDialog,
+  type PanelDialogKind,
+  type PanelDialogScreen,
+} from "./panel_dialogs";
 import { saveFailureCause } from "./save_failure";
 import {
   GameNotificationFeed,
@@ -366,7 +373,12 @@ export class GameScreenState extends OverlayRouting {
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
     };
-    return openPanelDialog(screen, kind, page);
+    return openPanelDialog(
+      screen,
+      kind,
+      page,
+      gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
+    );
   }
 
   protected isCurrentRoute(): boolean {

@@ -8,6 +8,7 @@ import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
+import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
 
@@ -31,7 +32,10 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   return {
     // The navigation display, the traversal controls, the gate and talk actions, the ability
     // slots, the aura, meditation and journey counts come with the systems that own them.
-    navigationPanel: null,
+    navigationPanel: navigationPanelFor(game.playerNavigation, () => {
+      if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
+      void state.openDialog("navigationMap");
+    }),
     traversalControls: null,
     notification: state.menuOpen ? null : feed.current,
     queuedNotifications: feed.pendingCount,

@@ -10,7 +10,7 @@ interface DropsProbe {
   foliageMs(): number[];
 }
 
-type ProbeWindow = Window & { ombrithDropsProbe?: DropsProbe };
+type ProbeWindow = Window & { ombrithPlayProbe?: DropsProbe };
 
 const droppedItems: BenchScene = {
   name: "dropped-items",
@@ -20,18 +20,18 @@ const droppedItems: BenchScene = {
     const press = benchCase.viewport.hasTouch ? "tap" : "click";
     await enterNewWorld(page, { name: "Bench Yard", seed: "845203", resident: "Tam" }, press);
     await waitForPlayableWorld(page);
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithDropsProbe?.ready === true, null, {
+    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });
     const rows = [];
     for (const count of [0, 100]) {
       const laid = await page.evaluate(
-        (n) => (window as ProbeWindow).ombrithDropsProbe?.scatterStacks(n, "woodPickaxe") ?? 0,
+        (n) => (window as ProbeWindow).ombrithPlayProbe?.scatterStacks(n, "woodPickaxe") ?? 0,
         count,
       );
-      await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.foliageMs());
+      await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.foliageMs());
       const frames = await measure(page, cdp, () => page.waitForTimeout(5000));
-      const foliage = await page.evaluate(() => (window as ProbeWindow).ombrithDropsProbe?.foliageMs() ?? []);
+      const foliage = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.foliageMs() ?? []);
       rows.push({
         label: `${laid} stacks`,
         figures: {

@@ -1,6 +1,12 @@
 // The one recipe table, assembled on first read in a fixed order that every consumer sees: the first
 // recipe making an item is the earliest row here.
 
+import { arsenalExpansionRecipes } from "../arsenal_expansion_recipes";
+import { chestTierRecipes } from "../chest_tier_recipes";
+import { climateRecipes } from "../climate_recipes";
+import { magicGateRecipes } from "../magic_gate_recipes";
+import { navigationRecipes } from "../navigation_recipes";
+import { storageExpansionRecipes } from "../storage_expansion_recipes";
 import {
   biomeEcologyGoodsRecipes,
   candyProvisionsRecipes,
@@ -49,15 +55,15 @@ export interface LaterRecipeLists {
 const none: readonly CraftingRecipe[] = Object.freeze([]);
 
 export const laterRecipeLists: LaterRecipeLists = {
-  storageExpansion: none,
-  chestTiers: none,
+  storageExpansion: storageExpansionRecipes,
+  chestTiers: chestTierRecipes,
   nightCourt: none,
-  navigation: none,
-  climate: none,
+  navigation: navigationRecipes,
+  climate: climateRecipes,
   themedKnowledgeExpansion: none,
-  arsenalExpansion: none,
+  arsenalExpansion: arsenalExpansionRecipes,
   families: none,
-  magicGates: none,
+  magicGates: magicGateRecipes,
   woodlandWizardry: none,
   dragons: none,
   enchantedBiomes: none,

@@ -1,6 +1,7 @@
-// The running game's dropped stacks and doors for the browser suite, published only in the isolated
-// smoke launch: the check throws a stack as the inventory screen's discard does, reads where it lies,
-// and places and toggles a door with the door system's own rules until the player's door actions exist.
+// The running game for the browser suite, published only in the isolated smoke launch: the checks throw
+// a stack as the inventory screen's discard does and read where it lies, place and toggle a door with
+// the door system's own rules until the player's door actions exist, and build a yard of placed things
+// to look at.
 
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
@@ -28,7 +29,7 @@ export interface PlacedDoorView {
   readonly right: number;
 }
 
-export interface DropsAndDoorsProbe {
+export interface PlayProbe {
   /** This probe's game is loaded and not removed. */
   readonly ready: boolean;
   discard(slot: number, count: number): boolean;
@@ -44,9 +45,29 @@ export interface DropsAndDoorsProbe {
   scatterStacks(count: number, item: string): number;
   /** From now on times the foliage stage of every frame; the times since the last call, ms. */
   foliageMs(): number[];
+  /**
+   * Builds a yard of placed things ahead of the player: a row of ecology plants, a ladder, a platform,
+   * a stair and a door, and a basin each of water and lava spreading out. Its world rectangle.
+   */
+  buildShowcase(): { left: number; right: number };
 }
 
-function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
+const showcasePlants: readonly BlockType[] = [
+  BlockType.glowflower,
+  BlockType.allium,
+  BlockType.lavender,
+  BlockType.roseBush,
+  BlockType.reed,
+  BlockType.fern,
+  BlockType.glowcap,
+  BlockType.candyCanePlant,
+  BlockType.lollipopPlant,
+  BlockType.windChimeFlower,
+  BlockType.moonpetalPlant,
+  BlockType.featherGrass,
+];
+
+function probeFor(game: DidididIrorazaGame): PlayProbe {
   let timing: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
     game.ownership.canEdit(x, y, background, game.currentActorId);
@@ -117,6 +138,39 @@ function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
       }
       return laid;
     },
+    buildShowcase() {
+      const world = game.worldManager;
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const start = Math.floor(b.right / unitsPerBlock) + 3;
+      const width = 64;
+      for (let x = start; x < start + width; x++) {
+        for (let y = floor - 12; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        for (let y = floor; y < floor + 5; y++) world.setBlock(x, y, BlockType.stone);
+      }
+      showcasePlants.forEach((plant, i) => {
+        world.setBlock(start + 3 * i, floor - 1, plant);
+        // Shown grown: a planting record would start it at its smallest stage.
+        world.structures.remove(`placed:plant:${start + 3 * i}:${floor - 1}`);
+      });
+      let x = start + 3 * showcasePlants.length + 1;
+      for (let y = floor - 4; y < floor; y++) world.setBlock(x, y, BlockType.ladder);
+      for (let i = 2; i < 5; i++) world.setBlock(x + i, floor - 4, BlockType.woodPlatform);
+      world.setBlock(x + 6, floor - 1, BlockType.stoneStair);
+      x += 8;
+      game.doorSystem.place(x, floor - 1);
+      x += 6;
+      for (const fluid of [BlockType.water, BlockType.lava]) {
+        // A basin 9 wide and 3 deep in the floor's stone; five full cells at one end spread out
+        // into a shallow pool of partial levels.
+        for (let i = 0; i < 9; i++)
+          for (let y = floor; y < floor + 3; y++) world.setBlock(x + i, y, BlockType.air);
+        for (let y = floor; y < floor + 3; y++) world.setBlock(x, y, fluid);
+        for (let y = floor + 1; y < floor + 3; y++) world.setBlock(x + 1, y, fluid);
+        x += 11;
+      }
+      return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
+    },
     foliageMs() {
       if (timing === null) {
         timing = [];
@@ -137,6 +191,6 @@ function probeFor(game: DidididIrorazaGame): DropsAndDoorsProbe {
 }
 
 /** Publishes the game's probe for the browser suite; the newest game's probe replaces any older one. */
-export function installDropsAndDoorsProbe(game: DidididIrorazaGame): void {
-  (globalThis as { ombrithDropsProbe?: DropsAndDoorsProbe }).ombrithDropsProbe = probeFor(game);
+export function installPlayProbe(game: DidididIrorazaGame): void {
+  (globalThis as { ombrithPlayProbe?: PlayProbe }).ombrithPlayProbe = probeFor(game);
 }
