@@ -42,6 +42,26 @@ export function gateTypeNamed(value: unknown): EventGateType | undefined {
   return typeof value === "string" ? gateTypesByName.get(value) : undefined;
 }
 
+/** A closed regular polygon of n vertices at radius r, the first at angle −π/2 + turn (straight up unturned). */
+export function traceRegularPolygon(
+  path: RenderPath,
+  cx: number,
+  cy: number,
+  r: number,
+  n: number,
+  turn = 0,
+): RenderPath {
+  path.reset();
+  for (let k = 0; k < n; k++) {
+    const angle = (2 * Math.PI * k) / n - Math.PI / 2 + turn;
+    const x = cx + r * Math.cos(angle);
+    const y = cy + r * Math.sin(angle);
+    if (k === 0) path.moveTo(x, y);
+    else path.lineTo(x, y);
+  }
+  return path.close();
+}
+
 const text = (value: unknown): string | null =>
   typeof value === "string" && value.length > 0 ? value : null;
 
@@ -123,16 +143,7 @@ export class EventGateActorRenderer {
     paint.style = PaintStyle.stroke;
     paint.strokeWidth = marked ? 1.5 : 1;
     paint.color = colour;
-    const n = gateEmblemSides(type);
-    path.reset();
-    for (let k = 0; k < n; k++) {
-      const angle = (2 * Math.PI * k) / n - Math.PI / 2;
-      const x = cx + r * Math.cos(angle);
-      const y = cy + r * Math.sin(angle);
-      if (k === 0) path.moveTo(x, y);
-      else path.lineTo(x, y);
-    }
-    canvas.drawPath(path.close(), paint);
+    canvas.drawPath(traceRegularPolygon(path, cx, cy, r, gateEmblemSides(type)), paint);
     if (detail !== RenderDetail.performance) {
       canvas.drawLine(cx, cy - r / 2, cx, cy + r / 2, paint);
       if (type % 2 === 1) canvas.drawLine(cx - r / 2, cy, cx + r / 2, cy, paint);

@@ -4,6 +4,7 @@ import { CreatureAiState as S } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
 import { type EventGateBossCombat, unbuiltEventGateBossCombat } from "../../creatures/event_gate_boss_combat";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { recordOps } from "../../testing/figure_fixtures";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EventGateBossRenderer } from "./event_gate_boss_renderer";
@@ -33,18 +34,15 @@ function overlay(
   combat: EventGateBossCombat = themed(),
   options: { detail?: RenderDetail; reduced?: boolean; opacity?: number } = {},
 ): RecordedOp[] {
-  const recorder = new PictureRecorder();
-  new EventGateBossRenderer(combat).render(
-    recorder.beginRecording(),
-    c,
-    options.detail ?? RenderDetail.full,
-    options.reduced ?? false,
-    options.opacity ?? 1,
+  return recordOps((canvas) =>
+    new EventGateBossRenderer(combat).render(
+      canvas,
+      c,
+      options.detail ?? RenderDetail.full,
+      options.reduced ?? false,
+      options.opacity ?? 1,
+    ),
   );
-  const picture = recorder.endRecording();
-  const ops = picture.readOps();
-  picture.dispose();
-  return ops;
 }
 
 const pips = (ops: RecordedOp[]) => ops.filter((op) => op.name === "drawCircle").slice(0, 3);

@@ -18,7 +18,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import type { EventGateType } from "../../world/event_gate_catalog";
-import { gateEmblemSides, gateThemeColor } from "./event_gate_actor_renderer";
+import { gateEmblemSides, gateThemeColor, traceRegularPolygon } from "./event_gate_actor_renderer";
 import { RenderDetail } from "./render_detail";
 
 const largestAim = 1073741823;
@@ -199,16 +199,15 @@ export class EventGateBossRenderer {
     paint.strokeWidth = 1.25;
     paint.color = this.tint(colour, 0.5 + 0.35 * q);
     canvas.drawCircle(centre.x, centre.y, r, paint);
-    const n = gateEmblemSides(theme);
-    const path = this.path.reset();
-    for (let k = 0; k < n; k++) {
-      const angle = (2 * Math.PI * k) / n - Math.PI / 2 + 0.12 * theme;
-      const x = centre.x + 0.7 * r * Math.cos(angle);
-      const y = centre.y + 0.7 * r * Math.sin(angle);
-      if (k === 0) path.moveTo(x, y);
-      else path.lineTo(x, y);
-    }
-    canvas.drawPath(path.close(), paint);
+    const polygon = traceRegularPolygon(
+      this.path,
+      centre.x,
+      centre.y,
+      0.7 * r,
+      gateEmblemSides(theme),
+      0.12 * theme,
+    );
+    canvas.drawPath(polygon, paint);
     if (detail !== RenderDetail.performance && !reducedFlashing) {
       const s = r + 2;
       canvas.drawArc(
