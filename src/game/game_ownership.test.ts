@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { makeTestGame } from "../testing/game_fixtures";
 import { hostPlayerId } from "../vocabulary/host_player";
@@ -21,7 +21,7 @@ describe("ownership in the game", () => {
     game.ownership.claim(9, 80, true, game.currentActorId);
     const saved = game.buildWorldSave().toJson();
     const { game: reloaded } = makeTestGame({
-      save: WorldSave.fromJson(parseSaveJson(stringifySaveJson(saved))),
+      save: WorldSave.fromJson(parseSaveJson(stringifySaveJson(saved)) as JsonObject),
     });
     expect(reloaded.ownership.ownerAt(9, 80, true)).toBe(game.currentActorId);
     expect(reloaded.ownership.ownerAt(3, 90, false)).toBe(guest);
