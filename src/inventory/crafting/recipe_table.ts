@@ -1,13 +1,22 @@
 // The one recipe table, assembled on first read in a fixed order that every consumer sees: the first
 // recipe making an item is the earliest row here.
 
+import { arcaneDisciplineRecipes } from "../arcane_discipline_recipes";
 import { arsenalExpansionRecipes } from "../arsenal_expansion_recipes";
+import { bedRecipes } from "../bed_recipes";
+import { brewingRecipes } from "../brewing_recipes";
 import { chestTierRecipes } from "../chest_tier_recipes";
 import { climateRecipes } from "../climate_recipes";
 import { dragonRecipes } from "../dragon_recipes";
+import { enchantedBiomeRecipes } from "../enchanted_biome_recipes";
+import { expeditionBlueprintRecipes } from "../expedition_blueprint_recipes";
+import { furnitureRecipes } from "../furniture_recipes";
+import { heritageGearRecipes } from "../heritage_gear_recipes";
+import { knowledgeExpansionRecipes } from "../knowledge_expansion_recipes";
 import { magicGateRecipes } from "../magic_gate_recipes";
 import { navigationRecipes } from "../navigation_recipes";
 import { nightCourtRecipes } from "../night_court_recipes";
+import { petBedRecipes } from "../pet_bed_recipes";
 import { storageExpansionRecipes } from "../storage_expansion_recipes";
 import { woodlandWizardryRecipes } from "../woodland_wizardry_recipes";
 import {
@@ -63,21 +72,21 @@ export const laterRecipeLists: LaterRecipeLists = {
   nightCourt: nightCourtRecipes,
   navigation: navigationRecipes,
   climate: climateRecipes,
-  themedKnowledgeExpansion: none,
+  themedKnowledgeExpansion: knowledgeExpansionRecipes,
   arsenalExpansion: arsenalExpansionRecipes,
   families: none,
   magicGates: magicGateRecipes,
   woodlandWizardry: woodlandWizardryRecipes,
   dragons: dragonRecipes,
-  enchantedBiomes: none,
-  arcaneDisciplines: none,
+  enchantedBiomes: enchantedBiomeRecipes,
+  arcaneDisciplines: arcaneDisciplineRecipes,
   smoking: none,
-  beds: none,
-  furniture: none,
-  heritageGear: none,
-  expeditionBlueprints: none,
-  petBeds: none,
-  brewing: none,
+  beds: bedRecipes,
+  furniture: furnitureRecipes,
+  heritageGear: heritageGearRecipes,
+  expeditionBlueprints: expeditionBlueprintRecipes,
+  petBeds: petBedRecipes,
+  brewing: brewingRecipes,
   withGrades: (rows) => rows,
 };
 
