@@ -27,6 +27,7 @@ import { magicGateRecipes } from "./magic_gate_recipes";
 import { navigationRecipes } from "./navigation_recipes";
 import { nightCourtRecipes } from "./night_court_recipes";
 import { petBedRecipes } from "./pet_bed_recipes";
+import { smokingRecipes } from "./smoking_recipes";
 import { storageExpansionRecipes } from "./storage_expansion_recipes";
 import { woodlandWizardryRecipes } from "./woodland_wizardry_recipes";
 
@@ -237,6 +238,78 @@ describe("the home and comfort lists", () => {
     expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
     expect(counts(rows, (r) => S[r.station])).toEqual(stations);
     for (const r of rows) expect(r.description).not.toBe("");
+  });
+
+  test("smoking: blends, pipes, then rolls, each filed by its output's ordinal", () => {
+    expect(smokingRecipes).toHaveLength(54);
+    expect(counts(smokingRecipes, (r) => CraftingCategory[r.category])).toEqual({
+      survival: 38,
+      equipment: 16,
+    });
+    expect(counts(smokingRecipes, (r) => Tier[r.tier])).toEqual({
+      workshop: 20,
+      forged: 18,
+      advanced: 8,
+      arcane: 4,
+      mythic: 4,
+    });
+    expect(counts(smokingRecipes, (r) => S[r.station])).toEqual({
+      workbench: 38,
+      advancedWorkbench: 8,
+      arcaneWorkbench: 8,
+    });
+    for (const r of smokingRecipes) {
+      expect(r.sortOrder).toBe(r.output + 3300);
+      expect(r.description).not.toBe("");
+    }
+  });
+
+  test.each([
+    [
+      "smoking_blend_mintleafTobacco",
+      [
+        [T.leaves, 9],
+        [T.medicinalHerb, 3],
+      ],
+      2,
+    ],
+    [
+      "smoking_pipe_crystalPipe",
+      [
+        [T.magicCrystal, 11],
+        [T.fiber, 3],
+      ],
+      1,
+    ],
+    [
+      "smoking_pipe_jadePipe",
+      [
+        [T.emerald, 7],
+        [T.fiber, 3],
+        [T.magicCrystal, 2],
+      ],
+      1,
+    ],
+    [
+      "smoking_pipe_copperPipe",
+      [
+        [T.copperBar, 6],
+        [T.fiber, 3],
+      ],
+      1,
+    ],
+    [
+      "smoking_roll_emberleafCigar",
+      [
+        [T.wildleafTobacco, 2],
+        [T.leaves, 4],
+        [T.fiber, 1],
+      ],
+      1,
+    ],
+  ] as const)("%s", (id, ingredients, count) => {
+    const r = recipeById(id);
+    expect([[...(r?.ingredients ?? [])], r?.outputCount]).toEqual([ingredients, count]);
   });
 
   test.each([

@@ -17,6 +17,7 @@ import { magicGateRecipes } from "../magic_gate_recipes";
 import { navigationRecipes } from "../navigation_recipes";
 import { nightCourtRecipes } from "../night_court_recipes";
 import { petBedRecipes } from "../pet_bed_recipes";
+import { smokingRecipes } from "../smoking_recipes";
 import { storageExpansionRecipes } from "../storage_expansion_recipes";
 import { woodlandWizardryRecipes } from "../woodland_wizardry_recipes";
 import {
@@ -80,7 +81,7 @@ export const laterRecipeLists: LaterRecipeLists = {
   dragons: dragonRecipes,
   enchantedBiomes: enchantedBiomeRecipes,
   arcaneDisciplines: arcaneDisciplineRecipes,
-  smoking: none,
+  smoking: smokingRecipes,
   beds: bedRecipes,
   furniture: furnitureRecipes,
   heritageGear: heritageGearRecipes,
