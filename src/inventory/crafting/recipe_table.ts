@@ -35,6 +35,14 @@ import {
   terrainRemedyRecipes,
 } from "./core_recipes";
 import type { CraftingRecipe } from "./crafting_recipe";
+import {
+  bowRecipes,
+  familyKnowledgeExpansionRecipes,
+  heritageRecipes,
+  oreChainRecipes,
+  resourceExpansionRecipes,
+  survivalExpansionRecipes,
+} from "./written_recipe_families";
 
 /**
  * The themed lists and family builders that join the table at their step; each stays empty until its
@@ -48,7 +56,14 @@ export interface LaterRecipeLists {
   readonly climate: readonly CraftingRecipe[];
   readonly themedKnowledgeExpansion: readonly CraftingRecipe[];
   readonly arsenalExpansion: readonly CraftingRecipe[];
-  readonly families: readonly CraftingRecipe[];
+  readonly fantasy: readonly CraftingRecipe[];
+  readonly equipment: readonly CraftingRecipe[];
+  readonly survivalExpansion: readonly CraftingRecipe[];
+  readonly resourceExpansion: readonly CraftingRecipe[];
+  readonly familyKnowledgeExpansion: readonly CraftingRecipe[];
+  readonly bows: readonly CraftingRecipe[];
+  readonly heritage: readonly CraftingRecipe[];
+  readonly oreChains: readonly CraftingRecipe[];
   readonly magicGates: readonly CraftingRecipe[];
   readonly woodlandWizardry: readonly CraftingRecipe[];
   readonly dragons: readonly CraftingRecipe[];
@@ -75,7 +90,14 @@ export const laterRecipeLists: LaterRecipeLists = {
   climate: climateRecipes,
   themedKnowledgeExpansion: knowledgeExpansionRecipes,
   arsenalExpansion: arsenalExpansionRecipes,
-  families: none,
+  fantasy: none,
+  equipment: none,
+  survivalExpansion: survivalExpansionRecipes,
+  resourceExpansion: resourceExpansionRecipes,
+  familyKnowledgeExpansion: familyKnowledgeExpansionRecipes,
+  bows: bowRecipes,
+  heritage: heritageRecipes,
+  oreChains: oreChainRecipes,
   magicGates: magicGateRecipes,
   woodlandWizardry: woodlandWizardryRecipes,
   dragons: dragonRecipes,
@@ -104,7 +126,14 @@ export function assembleRecipeTable(lists: LaterRecipeLists = laterRecipeLists):
     ...lists.arsenalExpansion,
     ...mountRecipes,
     ...coreRecipes,
-    ...lists.families,
+    ...lists.fantasy,
+    ...lists.equipment,
+    ...lists.survivalExpansion,
+    ...lists.resourceExpansion,
+    ...lists.familyKnowledgeExpansion,
+    ...lists.bows,
+    ...lists.heritage,
+    ...lists.oreChains,
     ...lists.magicGates,
     ...lists.woodlandWizardry,
     ...lists.dragons,
