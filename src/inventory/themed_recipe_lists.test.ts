@@ -12,17 +12,135 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
+import { dragonRecipes } from "./dragon_recipes";
 import { ItemQuality } from "./item_quality";
 import { ItemType as T } from "./item_type";
 import { magicGateRecipes } from "./magic_gate_recipes";
 import { navigationRecipes } from "./navigation_recipes";
+import { nightCourtRecipes } from "./night_court_recipes";
 import { storageExpansionRecipes } from "./storage_expansion_recipes";
+import { woodlandWizardryRecipes } from "./woodland_wizardry_recipes";
 
 function counts(rows: readonly CraftingRecipe[], key: (r: CraftingRecipe) => string): Record<string, number> {
   const out: Record<string, number> = {};
   for (const r of rows) out[key(r)] = (out[key(r)] ?? 0) + 1;
   return out;
 }
+
+describe("the woodland, dragon and night court lists", () => {
+  test.each([
+    [
+      "woodland wizardry",
+      woodlandWizardryRecipes,
+      {
+        refining: 8,
+        survival: 7,
+        weapons: 6,
+        magic: 6,
+        craftingStations: 3,
+        equipment: 3,
+        basicMaterials: 1,
+        jewelry: 1,
+      },
+      { arcane: 12, advanced: 11, hand: 5, forged: 4, processing: 2, mythic: 1 },
+      {
+        enchantingTable: 9,
+        spellcraftTable: 7,
+        hand: 5,
+        transmutationTable: 4,
+        advancedWorkbench: 3,
+        workbench: 3,
+        arcaneWorkbench: 1,
+        sawmill: 1,
+        furnace: 1,
+        loom: 1,
+      },
+      1500,
+    ],
+    [
+      "dragons",
+      dragonRecipes,
+      { magic: 9, survival: 4, furniture: 2, craftingStations: 2, weapons: 2, equipment: 1 },
+      { arcane: 10, advanced: 6, processing: 2, forged: 1, workshop: 1 },
+      {
+        spellcraftTable: 9,
+        workbench: 4,
+        enchantingTable: 3,
+        advancedWorkbench: 2,
+        dragonHatchery: 1,
+        furnace: 1,
+      },
+      1600,
+    ],
+    [
+      "night court",
+      nightCourtRecipes,
+      { weapons: 3, refining: 2, equipment: 2, magic: 2 },
+      { advanced: 5, arcane: 4 },
+      { enchantingTable: 3, spellcraftTable: 2, forge: 1, anvil: 1, loom: 1, advancedWorkbench: 1 },
+      1700,
+    ],
+  ] as const)(
+    "%s: categories, tiers, stations, and sortOrder by position",
+    (_name, rows, categories, tiers, stations, base) => {
+      expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+      expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
+      expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+      expect(rows.map((r) => r.sortOrder)).toEqual(rows.map((_, i) => base + i));
+    },
+  );
+
+  test("seeds are made by hand, two from one herb, their ids keeping the herb's member name", () => {
+    const seeds = woodlandWizardryRecipes.slice(30);
+    expect(seeds.map((r) => r.id)).toEqual([
+      "silverleaf_seeds",
+      "moonpetal_seeds",
+      "whisperRoot_seeds",
+      "kingsfoil_seeds",
+      "emberthorn_seeds",
+    ]);
+    expect([seeds[2].output, seeds[2].outputCount, [...seeds[2].ingredients]]).toEqual([
+      T.whisperRootSeed,
+      2,
+      [[T.whisperRoot, 1]],
+    ]);
+  });
+
+  test("dragon feed takes any two meats; the drake feed one meat and two cave roots at the hatchery", () => {
+    const feed = recipeById("dragon_feed") as CraftingRecipe;
+    const drake = recipeById("dragon_feed_drake") as CraftingRecipe;
+    const bag = inventoryWith({
+      0: stack(T.wildBerries, 2),
+      1: stack(T.roastedFowl, 1),
+      2: stack(T.rawVenison, 1),
+    });
+    expect(CraftingSystem.craft(bag, feed, new CraftingContext([[S.workbench, 1]]))).toBe(true);
+    expect([bag.countOf(T.dragonFeed), bag.countOf(T.rawVenison), bag.countOf(T.roastedFowl)]).toEqual([
+      3, 0, 0,
+    ]);
+    expect([drake.title, drake.stationTier, drake.outputCount]).toEqual(["Hatchery companion feed", 4, 4]);
+    expect([...drake.ingredients]).toEqual([[T.caveRoot, 2]]);
+    expect([feed.sortOrder, drake.sortOrder, recipeById("dragon_saddle")?.sortOrder]).toEqual([
+      1608, 1609, 1610,
+    ]);
+    expect(
+      recipeTable()
+        .filter((r) => r.title !== undefined)
+        .map((r) => r.id),
+    ).toEqual(["dragon_feed_drake"]);
+  });
+
+  test("dragon ascension needs one heartstone; the other knowledge rows four of their key", () => {
+    expect(recipeById("dragon_ascension")?.ingredients.get(T.dragonHeartstone)).toBe(1);
+    expect(recipeById("frost_wing")?.ingredients.get(T.sapphire)).toBe(4);
+    expect([...(recipeById("dragon_claw")?.ingredients.keys() ?? [])]).toEqual([
+      T.cloth,
+      T.moonInk,
+      T.dragonbone,
+      T.dragonFang,
+    ]);
+  });
+});
 
 describe("the storage, travel and arsenal lists", () => {
   test.each([

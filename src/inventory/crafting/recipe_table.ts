@@ -4,9 +4,12 @@
 import { arsenalExpansionRecipes } from "../arsenal_expansion_recipes";
 import { chestTierRecipes } from "../chest_tier_recipes";
 import { climateRecipes } from "../climate_recipes";
+import { dragonRecipes } from "../dragon_recipes";
 import { magicGateRecipes } from "../magic_gate_recipes";
 import { navigationRecipes } from "../navigation_recipes";
+import { nightCourtRecipes } from "../night_court_recipes";
 import { storageExpansionRecipes } from "../storage_expansion_recipes";
+import { woodlandWizardryRecipes } from "../woodland_wizardry_recipes";
 import {
   biomeEcologyGoodsRecipes,
   candyProvisionsRecipes,
@@ -57,15 +60,15 @@ const none: readonly CraftingRecipe[] = Object.freeze([]);
 export const laterRecipeLists: LaterRecipeLists = {
   storageExpansion: storageExpansionRecipes,
   chestTiers: chestTierRecipes,
-  nightCourt: none,
+  nightCourt: nightCourtRecipes,
   navigation: navigationRecipes,
   climate: climateRecipes,
   themedKnowledgeExpansion: none,
   arsenalExpansion: arsenalExpansionRecipes,
   families: none,
   magicGates: magicGateRecipes,
-  woodlandWizardry: none,
-  dragons: none,
+  woodlandWizardry: woodlandWizardryRecipes,
+  dragons: dragonRecipes,
   enchantedBiomes: none,
   arcaneDisciplines: none,
   smoking: none,
