@@ -70,12 +70,8 @@ export interface FogRequest {
 
 export interface FogOfWarService {
   update(request: FogRequest): void;
-  renderOverlay(
-    canvas: RenderCanvas,
-    visible: Rect,
-    world: WorldManager,
-    lighterRememberedFog: boolean,
-  ): void;
+  /** The veil over the visible world rectangle; `smooth` lightens remembered ground further from the unseen. */
+  renderOverlay(canvas: RenderCanvas, visible: Rect, world: WorldManager, smooth: boolean): void;
   /** How much of a body in this world rectangle the player sees, 0..1. */
   actorVisibility(rect: Rect): number;
   stateAt(column: number, row: number): FogCellState;

@@ -4,7 +4,7 @@
 // vision, the sight-blocking blocks nearby or the light changed; a light-only change re-lights the
 // cells of the last cast without casting.
 
-import type { Rect } from "../../platform/canvas";
+import type { Rect, RenderCanvas } from "../../platform/canvas";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { blockTransparentTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -15,6 +15,7 @@ import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogCellState, type FogOfWarService, type FogRequest, VisionState } from "../services/fog_of_war";
+import { FogOverlay, type FogVeilSource, fogRgb } from "./fog_overlay";
 import { SurfaceRowCache } from "./surface_row_cache";
 
 interface Point {
@@ -32,6 +33,13 @@ const qualities: Readonly<Record<FogQuality, { readonly interval: number; readon
   [FogQuality.medium]: { interval: 0.14, area: 560 },
   [FogQuality.high]: { interval: 0.08, area: 920 },
 };
+
+const sides: readonly (readonly [number, number])[] = [
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+];
 
 const octants: readonly (readonly [number, number, number, number])[] = [
   [1, 0, 0, 1],
@@ -123,6 +131,8 @@ function smooth(v: number): number {
   return t * t * t * (t * (6 * t - 15) + 10);
 }
 
+const ease = smooth;
+
 function square(c: Point, side: number): Rect {
   const h = side / 2;
   return { left: c.x - h, top: c.y - h, right: c.x + h, bottom: c.y + h };
@@ -181,7 +191,7 @@ export function rayMayCrossEdit(originX: number, originY: number, target: Point,
   return Math.min(tMax, Math.max(t3, t4)) >= Math.max(tMin, Math.min(t3, t4));
 }
 
-export class FogOfWarSystem implements FogOfWarService {
+export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   readonly fogQuality: FogQuality;
   private readonly masks = new ExploredMasks();
   exploredRevision = 0;
@@ -222,6 +232,7 @@ export class FogOfWarSystem implements FogOfWarService {
   private lastMask = 0;
   private range = 0;
   private readonly surfaceRows: SurfaceRowCache;
+  readonly veil = new FogOverlay(this);
 
   /** `saved` is the "fogExploration" section; `surfaceRow` the generated surface row of a block column. */
   constructor(saved: unknown, fogQuality: FogQuality, surfaceRow: (column: number) => number = () => -1) {
@@ -262,11 +273,86 @@ export class FogOfWarSystem implements FogOfWarService {
     return this.masks.toJson();
   }
 
-  renderOverlay(): void {
-    // The fog veil draws the explored and visible cells here once it is built.
+  renderOverlay(canvas: RenderCanvas, visible: Rect, _world: WorldManager, smooth: boolean): void {
+    const { left, top, right, bottom } = visible;
+    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
+    this.veil.render(canvas, visible, smooth);
+    this.dirtyRect = null;
+  }
+
+  surfaceRowAt(column: number): number {
+    return this.surfaceRows.at(column);
+  }
+
+  meshInvalidated(): void {
+    this.rememberedDepths.clear();
+  }
+
+  /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
+  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number {
+    if (y <= surfaceRow) return fogRgb;
+    let alpha: number;
+    if (this.lightLookup !== null) {
+      const origin = this.castOrigin;
+      const near = origin !== null && Math.hypot(px - origin.x, py - origin.y) < this.castRadius * 28 + 35;
+      const light = this.lightLookup(x, y);
+      if (near || (Number.isFinite(light) && light > 0.16)) {
+        const v = this.pointVisibilityAt(px, py, true, true);
+        alpha = v === 1 ? 0 : this.rememberedFogAlpha(x, y, smooth) * (1 - v);
+      } else {
+        alpha = this.rememberedFogAlpha(x, y, smooth);
+      }
+    } else {
+      const state = this.stateAt(x, y);
+      alpha =
+        state === FogCellState.unseen ? 0.91 : state === FogCellState.explored ? (smooth ? 0.57 : 0.61) : 0;
+      const origin = this.castOrigin;
+      if (origin !== null) {
+        const reach = this.castRadius * 28;
+        if (state === FogCellState.visible) {
+          const d = Math.hypot(px - origin.x, py - origin.y);
+          if (d > reach - 21) {
+            const s = clamp((d - (reach - 21)) / 21, 0, 1);
+            alpha = 0.5 * s * s * (3 - 2 * s);
+          }
+        } else if (Math.abs(px - origin.x) <= reach + 7 && Math.abs(py - origin.y) <= reach + 7) {
+          let seen = 0;
+          for (const [dx, dy] of sides) if (this.visibleCells.has(x + dx, y + dy)) seen++;
+          alpha *= 1 - 0.035 * seen;
+        }
+      }
+    }
+    const byte = Math.round(alpha * clamp((y - surfaceRow) / 2, 0, 1) * 255);
+    return ((byte << 24) | fogRgb) >>> 0;
+  }
+
+  /** Remembered ground's veil: as dark as the unseen at its border, lighter deeper inside. */
+  rememberedFogAlpha(x: number, y: number, smooth: boolean): number {
+    const known = (cx: number, cy: number) => this.masks.isCellExplored(cx, cy);
+    if (!known(x, y)) return 0.91;
+    const key = cellKey(x, y);
+    let depth = this.rememberedDepths.get(key);
+    if (depth === undefined) {
+      let a = 98;
+      for (let i = 1; i <= 14; i++) {
+        let b = 7 * i;
+        if (a <= b) break;
+        if (!known(x - i, y) || !known(x + i, y) || !known(x, y - i) || !known(x, y + i)) a = b;
+        b = 7 * i * Math.SQRT2;
+        if (
+          a > b &&
+          (!known(x - i, y - i) || !known(x + i, y - i) || !known(x - i, y + i) || !known(x + i, y + i))
+        )
+          a = b;
+      }
+      depth = ease((a - 7) / 91);
+      this.rememberedDepths.set(key, depth);
+    }
+    return 0.91 + ((smooth ? 0.57 : 0.61) - 0.91) * depth;
   }
 
   dispose(): void {
+    this.veil.dispose();
     this.visibleCells.reset(0, 0);
     this.previousVisibleCells.reset(0, 0);
     this.castCells.reset(0, 0);

@@ -9,12 +9,14 @@
 // light's reach of a difference, seeding the region's rim from the settled cells around it; a large
 // recomputation runs over several updates within the work budget while the last field stays in use.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
+import { BlendMode, Paint, RadialGradient, type Rect, type RenderCanvas } from "../../platform/canvas";
 import { clamp, floorDiv, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { blockSolidTable } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
+import { type BloomClip, BloomClipCache } from "./bloom_clips";
+import { DarknessOverlay } from "./darkness_overlay";
 import { LightFrontier } from "./light_spread";
 import {
   emitterColor,
@@ -42,8 +44,32 @@ export class LocalLight {
     readonly observerDistanceSquared = 0,
   ) {}
 
+  private glowShader: RadialGradient | null = null;
+
   get radius(): number {
     return (this.strength * 2 + 1.1) * lightCellUnits;
+  }
+
+  /** The glow around the light, made once when first drawn. */
+  get glow(): RadialGradient {
+    if (this.glowShader === null) {
+      const s = this.strength;
+      const c = this.color & 0xffffff;
+      const at = (rgb: number, a: number) => ((Math.round(clamp(a, 0, 1) * 255) << 24) | rgb) >>> 0;
+      this.glowShader = new RadialGradient(
+        this.center.x,
+        this.center.y,
+        this.radius,
+        [
+          at(lerpColor(this.color, 0xffffffff, 0.3) & 0xffffff, s * 0.2),
+          at(c, s * 0.1),
+          at(c, s * 0.025),
+          at(c, 0),
+        ],
+        [0, 0.18, 0.56, 1],
+      );
+    }
+    return this.glowShader;
   }
 }
 
@@ -305,6 +331,14 @@ export class LightingSystem implements LightingService {
   readonly sampleCache = new MacroLightSampleCache();
   cellsSampled = 0;
   frontierSteps = 0;
+  /** The darkness sheet, rebuilt when the field's revision or window moved. */
+  readonly darkness = new DarknessOverlay();
+  readonly overlayPaint = new Paint();
+  /** One entry per `localLights` entry: its glow clip, or null while none fitted the budget. */
+  bloomClips: (BloomClip | null)[] = [];
+  readonly bloomClipCache = new BloomClipCache();
+  readonly bloomWork = { used: 0, budget: 4096 };
+  private readonly maskAt = (x: number, y: number) => this.bloomMaskAt(x, y);
   private job: LightJob | null = null;
   /** The field before the one in use, whose arrays the next recomputation reuses. */
   private spare: LightField | null = null;
@@ -352,8 +386,55 @@ export class LightingSystem implements LightingService {
     return this.job !== null;
   }
 
-  renderOverlay(_canvas: RenderCanvas, _visible: Rect): void {
-    // The darkness overlay and bloom draw the field here once they are built.
+  renderOverlay(canvas: RenderCanvas, visible: Rect): void {
+    const field = this.lightField;
+    const { left, top, right, bottom } = visible;
+    if (field.cellCount === 0 || ![left, top, right, bottom].every(Number.isFinite)) return;
+    if (left >= right || top >= bottom) return;
+    this.darkness.render(
+      canvas,
+      field,
+      this.lightRevision,
+      field.minX - 1,
+      field.maxX + 1,
+      field.minY - 1,
+      field.maxY + 1,
+    );
+    const paint = this.overlayPaint.reset(0xffffffff);
+    paint.antiAlias = false;
+    paint.blendMode = BlendMode.screen;
+    const lights = this.localLights;
+    for (let i = 0; i < lights.length; i++) {
+      const clip = this.bloomClips[i];
+      if (clip === null || clip === undefined) continue;
+      const light = lights[i];
+      const r = light.radius;
+      const { x, y } = light.center;
+      if (!(left - r <= x && x < right + r && top - r <= y && y < bottom + r)) continue;
+      paint.shader = light.glow;
+      if (clip.path !== null) {
+        canvas.save();
+        canvas.clipPath(clip.path, false);
+        canvas.drawCircle(x, y, r, paint);
+        canvas.restore();
+      } else {
+        canvas.drawCircle(x, y, r, paint);
+      }
+    }
+    paint.reset(0xffffffff);
+  }
+
+  /** The opaque blocks of a cell as 16 bits; fully solid outside the window or where unsampled. */
+  bloomMaskAt(cellX: number, cellY: number): number {
+    const field = this.lightField;
+    if (field.cellCount === 0 || !field.contains(cellX, cellY)) return 0xffff;
+    const sample = field.samples[field.index(cellX, cellY)];
+    return sample?.observed === true ? sample.opaqueMask : 0xffff;
+  }
+
+  private prepareBloomClips(): void {
+    this.bloomWork.used = 0;
+    this.bloomClips = this.bloomClipCache.prepare(this.localLights, this.maskAt, this.bloomWork);
   }
 
   lightAt(blockX: number, blockY: number): number {
@@ -373,11 +454,18 @@ export class LightingSystem implements LightingService {
   }
 
   update(request: LightingRequest): void {
+    this.updateField(request);
+    this.prepareBloomClips();
+  }
+
+  private updateField(request: LightingRequest): void {
     this.sampleCache.samplesRebuilt = 0;
     this.cellsSampled = 0;
     this.frontierSteps = 0;
     const inputs = this.clean(request);
+    this.bloomWork.budget = clamp(Math.trunc(inputs.lightBudget / 4), 256, 4096);
     if (inputs.world !== this.worldManager) {
+      this.bloomClipCache.clear();
       this.sampleCache.clear();
       this.surfaceRows.clear();
       this.worldManager = inputs.world;
@@ -441,6 +529,9 @@ export class LightingSystem implements LightingService {
     this.spare = null;
     this.composedDaylight = -1;
     this.cellsSampled = 0;
+    this.darkness.dispose();
+    this.bloomClips = [];
+    this.bloomClipCache.clear();
   }
 
   // ---- warmth ----

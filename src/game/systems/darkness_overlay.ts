@@ -1,0 +1,237 @@
+// The darkness over the world: one colour per light-cell centre, from the smoothed level (the lower,
+// the more opaque) with a faint tint of the light's colour. The colours are worked out as a mesh of
+// flat rectangles (uniform runs) and triangles, which tells how much of the sheet is uniform, and
+// drawn as one small image with a pixel per vertex, scaled up with smoothing. Both are rebuilt only
+// when the field or its window changed.
+
+import { type RenderCanvas, VertexGrid } from "../../platform/canvas";
+import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { lightCellUnits, skyLightColor } from "./macro_light_samples";
+
+/** What the overlay reads of the light field. */
+export interface DarknessField {
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+  readonly width: number;
+  readonly cellCount: number;
+  readonly smoothed: Float64Array;
+  readonly composedColors: Uint32Array;
+}
+
+export interface FlatDarknessRect {
+  readonly left: number;
+  top: number;
+  readonly right: number;
+  bottom: number;
+  readonly color: number;
+}
+
+/** The vertex colour of a cell at smoothed level `level` lit in `color` (ARGB, unpremultiplied). */
+export function darknessColor(level: number, color: number): number {
+  const u = Math.min(1, Math.max(0, level));
+  const alpha = roundHalfAwayFromZero((1 - u) * 0.84 * 255);
+  const t = color === skyLightColor ? u * 0.055 : u * 0.1;
+  const r = roundHalfAwayFromZero((((color >>> 16) & 255) - 4) * t + 4);
+  const g = roundHalfAwayFromZero((((color >>> 8) & 255) - 10) * t + 10);
+  const b = roundHalfAwayFromZero(((color & 255) - 18) * t + 18);
+  return ((alpha << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** Vertex (k, j) over cells startX..endX, startY..endY stands at that cell's centre. */
+export class LightMeshGeometry {
+  readonly columns: number;
+  readonly rows: number;
+  readonly positions: Float32Array;
+  readonly colors: Uint32Array;
+
+  constructor(
+    readonly startX: number,
+    readonly endX: number,
+    readonly startY: number,
+    readonly endY: number,
+  ) {
+    this.columns = endX - startX + 1;
+    this.rows = endY - startY + 1;
+    const n = this.columns * this.rows;
+    this.positions = new Float32Array(n * 2);
+    this.colors = new Uint32Array(n);
+    for (let j = 0; j < this.rows; j++) {
+      for (let k = 0; k < this.columns; k++) {
+        const v = j * this.columns + k;
+        this.positions[v * 2] = (startX + k + 0.5) * lightCellUnits;
+        this.positions[v * 2 + 1] = (startY + j + 0.5) * lightCellUnits;
+      }
+    }
+  }
+
+  sameBounds(startX: number, endX: number, startY: number, endY: number): boolean {
+    return this.startX === startX && this.endX === endX && this.startY === startY && this.endY === endY;
+  }
+}
+
+export class DarknessOverlay {
+  meshGeometry: LightMeshGeometry | null = null;
+  meshValid = false;
+  flatDarknessRects: FlatDarknessRect[] = [];
+  /** Triangles of the mesh whose corners are not all clear, three vertex indices each. */
+  triangleIndices = new Uint16Array(0);
+  triangleCount = 0;
+  /** Mesh builds since the start; a steady frame adds none. */
+  rebuilds = 0;
+  private grid: VertexGrid | null = null;
+  private builtRevision = -1;
+
+  /** Marks the mesh stale: the next draw rebuilds it. */
+  invalidate(): void {
+    this.meshValid = false;
+    this.flatDarknessRects = [];
+    this.triangleCount = 0;
+  }
+
+  dispose(): void {
+    this.invalidate();
+    this.meshGeometry = null;
+    this.grid?.dispose();
+    this.grid = null;
+  }
+
+  /** Draws the sheet over cells startX..endX, startY..endY (the window and one ring around it). */
+  render(
+    canvas: RenderCanvas,
+    field: DarknessField,
+    revision: number,
+    startX: number,
+    endX: number,
+    startY: number,
+    endY: number,
+  ): void {
+    const geometry = this.meshGeometry;
+    const same =
+      this.meshValid && revision === this.builtRevision && geometry?.sameBounds(startX, endX, startY, endY);
+    if (!same) {
+      this.invalidate();
+      if (endX - startX < 1 || endY - startY < 1) return;
+      this.build(field, startX, endX, startY, endY);
+      this.builtRevision = revision;
+    }
+    this.draw(canvas);
+  }
+
+  private build(field: DarknessField, startX: number, endX: number, startY: number, endY: number): void {
+    this.rebuilds++;
+    let geometry = this.meshGeometry;
+    if (geometry === null || !geometry.sameBounds(startX, endX, startY, endY)) {
+      geometry = new LightMeshGeometry(startX, endX, startY, endY);
+      this.meshGeometry = geometry;
+    }
+    const { columns, rows, colors } = geometry;
+    // Colours repeat per cell: the outer ring copies the edge cells, so colour each cell once.
+    let lastCell = -1;
+    let lastColor = 0;
+    for (let j = 0; j < rows; j++) {
+      const y = Math.min(field.maxY, Math.max(field.minY, startY + j));
+      const rowBase = (y - field.minY) * field.width - field.minX;
+      for (let k = 0; k < columns; k++) {
+        const x = Math.min(field.maxX, Math.max(field.minX, startX + k));
+        const cell = rowBase + x;
+        if (cell !== lastCell) {
+          const c = field.composedColors[cell];
+          lastColor = darknessColor(field.smoothed[cell], c === 0 ? skyLightColor : c);
+          lastCell = cell;
+        }
+        colors[j * columns + k] = lastColor;
+      }
+    }
+    this.mergeRuns(geometry);
+    let grid = this.grid;
+    if (grid === null || grid.columns !== columns || grid.rows !== rows) {
+      grid?.dispose();
+      grid = new VertexGrid(columns, rows);
+      this.grid = grid;
+    }
+    grid.colors.set(colors);
+    grid.markChanged();
+    this.meshValid = true;
+  }
+
+  /** Uniform quad runs become rectangles, merged down the rows; the rest become visible triangles. */
+  private mergeRuns(geometry: LightMeshGeometry): void {
+    const { columns, rows, colors, startX, startY } = geometry;
+    const rects: FlatDarknessRect[] = [];
+    let indices = this.triangleIndices;
+    if (indices.length < (columns - 1) * (rows - 1) * 6)
+      indices = new Uint16Array((columns - 1) * (rows - 1) * 6);
+    let n = 0;
+    let above = new Map<string, FlatDarknessRect>();
+    for (let j = 0; j < rows - 1; j++) {
+      const here = new Map<string, FlatDarknessRect>();
+      let k = 0;
+      while (k < columns - 1) {
+        const a = j * columns + k;
+        const c = colors[a];
+        if (colors[a + 1] === c && colors[a + columns] === c && colors[a + columns + 1] === c) {
+          let l = k + 1;
+          while (l < columns - 1) {
+            const b = j * columns + l;
+            if (colors[b + 1] !== c || colors[b + columns] !== c || colors[b + columns + 1] !== c) break;
+            l++;
+          }
+          if (c >>> 24 !== 0) {
+            const key = `${k},${l},${c}`;
+            const top = (startY + j + 0.5) * lightCellUnits;
+            const prior = above.get(key);
+            if (prior !== undefined) {
+              prior.bottom = top + lightCellUnits;
+              here.set(key, prior);
+            } else {
+              const rect = {
+                left: (startX + k + 0.5) * lightCellUnits,
+                top,
+                right: (startX + l + 0.5) * lightCellUnits,
+                bottom: top + lightCellUnits,
+                color: c,
+              };
+              rects.push(rect);
+              here.set(key, rect);
+            }
+          }
+          k = l;
+        } else {
+          const b = a + columns;
+          if (colors[a] >>> 24 !== 0 || colors[a + 1] >>> 24 !== 0 || colors[b] >>> 24 !== 0) {
+            indices[n++] = a;
+            indices[n++] = a + 1;
+            indices[n++] = b;
+          }
+          if (colors[a + 1] >>> 24 !== 0 || colors[b + 1] >>> 24 !== 0 || colors[b] >>> 24 !== 0) {
+            indices[n++] = a + 1;
+            indices[n++] = b + 1;
+            indices[n++] = b;
+          }
+          k++;
+        }
+      }
+      above = here;
+    }
+    this.flatDarknessRects = rects;
+    this.triangleIndices = indices;
+    this.triangleCount = n / 3;
+  }
+
+  private draw(canvas: RenderCanvas): void {
+    const geometry = this.meshGeometry;
+    const grid = this.grid;
+    if (!this.meshValid || geometry === null || grid === null) return;
+    // Fully clear (open sky by day): nothing to darken.
+    if (this.triangleCount === 0 && this.flatDarknessRects.length === 0) return;
+    canvas.drawVertexGrid(
+      grid,
+      (geometry.startX + 0.5) * lightCellUnits,
+      (geometry.startY + 0.5) * lightCellUnits,
+      (geometry.endX + 0.5) * lightCellUnits,
+      (geometry.endY + 0.5) * lightCellUnits,
+    );
+  }
+}

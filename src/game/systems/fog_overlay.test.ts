@@ -1,0 +1,201 @@
+import { describe, expect, it } from "vitest";
+import type { Rect } from "../../platform/canvas";
+import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { unitsPerBlock } from "../../world/chunk";
+import {
+  buildFogLeaves,
+  type FogLeaf,
+  FogOverlay,
+  type FogVeilSource,
+  fogRgb,
+  leafAt,
+  triangulate,
+} from "./fog_overlay";
+
+/** A veil source whose colours come from `alphaAt` (a byte per block), counting the calls. */
+function source(alphaAt: (x: number, y: number) => number, over: Partial<FogVeilSource> = {}) {
+  const s = {
+    castOrigin: { x: 0.5 * unitsPerBlock, y: 100.5 * unitsPerBlock } as { x: number; y: number } | null,
+    castRadius: 6,
+    viewExtent: 600,
+    dirtyRect: null as Rect | null,
+    sightLineBudgetHit: false,
+    calls: 0,
+    invalidations: 0,
+    surfaceRowAt: () => -10,
+    fogColor(x: number, y: number) {
+      s.calls++;
+      return ((alphaAt(x, y) << 24) | fogRgb) >>> 0;
+    },
+    meshInvalidated() {
+      s.invalidations++;
+    },
+    ...over,
+  };
+  return s;
+}
+
+const view = (cx: number, cy: number): Rect => ({
+  left: cx - 320,
+  top: cy - 180,
+  right: cx + 320,
+  bottom: cy + 180,
+});
+const leafList = (m: Map<number, FogLeaf>) => [...m.values()];
+
+describe("the veil's quadtree", () => {
+  it("uses leaves of 2 near the eye, 4 within sight and 16 beyond", () => {
+    const origin = { x: 8 * unitsPerBlock, y: 8 * unitsPerBlock };
+    const leaves = buildFogLeaves(-4, 6, -4, 6, origin, 8);
+    expect(leafAt(leaves, 8, 8)?.size).toBe(2);
+    expect(leafAt(leaves, 8 + 24, 8)?.size).toBe(4);
+    expect(leafAt(leaves, 8 + 70, 8)?.size).toBe(16);
+    const none = buildFogLeaves(0, 2, 0, 2, null, 6);
+    expect(leafList(none).map((l) => l.size)).toEqual([16, 16, 16, 16]);
+  });
+
+  it("balances so that neighbours differ at most by a factor 2", () => {
+    const leaves = buildFogLeaves(-6, 8, -6, 8, { x: 0, y: 0 }, 4);
+    for (const leaf of leaves.values()) {
+      for (let j = 0; j < leaf.size; j++) {
+        for (const [x, y] of [
+          [leaf.x - 1, leaf.y + j],
+          [leaf.x + leaf.size, leaf.y + j],
+          [leaf.x + j, leaf.y - 1],
+          [leaf.x + j, leaf.y + leaf.size],
+        ]) {
+          const n = leafAt(leaves, x, y);
+          if (n !== undefined) expect(n.size * 2).toBeGreaterThanOrEqual(leaf.size);
+        }
+      }
+    }
+    // Every block of the tiles lies in exactly one leaf.
+    const area = leafList(leaves).reduce((sum, l) => sum + l.size * l.size, 0);
+    expect(area).toBe(14 * 14 * 256);
+  });
+
+  it("shares every vertex on a leaf's edge with the leaf beside it, in batches under 8192 vertices", () => {
+    const leaves = buildFogLeaves(-2, 6, -2, 4, { x: 20 * unitsPerBlock, y: 10 * unitsPerBlock }, 5);
+    const [batch] = triangulate(leaves, () => 0);
+    const corners = new Map<string, Set<string>>();
+    const key = (x: number, y: number) => `${x},${y}`;
+    for (const c of batch.cells) {
+      corners.set(key(c.x, c.y), new Set(c.perimeter.map((v) => key(batch.cellXs[v], batch.cellYs[v]))));
+    }
+    let middles = 0;
+    for (const c of batch.cells) {
+      for (const v of c.perimeter) {
+        const vx = batch.cellXs[v];
+        const vy = batch.cellYs[v];
+        for (const [x, y] of [
+          [vx - 1, vy - 1],
+          [vx, vy - 1],
+          [vx - 1, vy],
+          [vx, vy],
+        ]) {
+          const n = leafAt(leaves, x, y);
+          if (n === undefined || n === leafAt(leaves, c.x, c.y)) continue;
+          const onEdge = vx === n.x || vx === n.x + n.size || vy === n.y || vy === n.y + n.size;
+          if (!onEdge) continue;
+          expect(corners.get(key(n.x, n.y))?.has(key(vx, vy))).toBe(true);
+        }
+      }
+      middles += c.perimeter.length - 4;
+    }
+    expect(middles).toBeGreaterThan(0);
+    const fine = buildFogLeaves(0, 40, 0, 40, { x: 0, y: 0 }, 1e6);
+    const batches = triangulate(fine, () => 0);
+    expect(batches.length).toBeGreaterThan(1);
+    for (const b of batches) expect(b.vertexCount).toBeLessThanOrEqual(8192);
+  });
+});
+
+describe("FogOverlay", () => {
+  it("merges uniform veiled leaves into rectangles and leaves clear ones out", () => {
+    const s = source((x) => (x < 0 ? 232 : 0), { castOrigin: null });
+    const veil = new FogOverlay(s);
+    veil.render(createNodeTestCanvas(8, 8).canvas, view(0, 700), true);
+    const fills = veil.meshBatches.flatMap((b) => b.flatFills);
+    expect(fills.length).toBeGreaterThan(0);
+    for (const f of fills) {
+      expect(f.color >>> 24).toBe(232);
+      expect(f.rect.right).toBeLessThanOrEqual(0.5 * unitsPerBlock);
+    }
+    // Only the column of leaves along x = 0 mixes veiled and clear corners.
+    const triangles = veil.meshBatches.reduce((n, b) => n + b.triangleCount, 0);
+    expect(triangles).toBeGreaterThan(0);
+  });
+
+  it("writes pixels equal to the vertex colours and blends inside a leaf", () => {
+    // A single 16 leaf: corners clear, centre at 200.
+    const s = source((x, y) => (x === 8 && y === 8 ? 200 : 0), { castOrigin: null });
+    const veil = new FogOverlay(s);
+    veil.render(createNodeTestCanvas(8, 8).canvas, { left: 1, top: 1, right: 2, bottom: 2 }, true);
+    const grid = veil.pixels;
+    if (grid === null) throw new Error("no veil pixels");
+    const at = (x: number, y: number) =>
+      grid.colors[(y - veil.gridRow) * grid.columns + (x - veil.gridColumn)] >>> 24;
+    for (const b of veil.meshBatches)
+      for (let v = 0; v < b.vertexCount; v++)
+        expect(Math.abs(at(b.cellXs[v], b.cellYs[v]) - (b.colors[v] >>> 24))).toBeLessThanOrEqual(1);
+    expect(at(8, 8)).toBe(200);
+    expect(at(4, 8)).toBe(100);
+    expect(at(4, 4)).toBe(100);
+    expect(at(0, 0)).toBe(0);
+  });
+
+  it("recolours only dirty and pending vertices and keeps the geometry through small moves", () => {
+    let alpha = 232;
+    const s = source(() => alpha);
+    const veil = new FogOverlay(s);
+    const canvas = createNodeTestCanvas(8, 8).canvas;
+    const here = view(s.castOrigin?.x ?? 0, s.castOrigin?.y ?? 0);
+    veil.render(canvas, here, true);
+    const all = s.calls;
+    expect(veil.preparations).toBe(1);
+    veil.render(canvas, here, true);
+    expect(s.calls).toBe(all);
+    alpha = 100;
+    s.dirtyRect = { left: 0, top: 700, right: 14, bottom: 714 };
+    veil.render(canvas, here, true);
+    expect(s.calls - all).toBeGreaterThan(0);
+    expect(s.calls - all).toBeLessThan(16);
+    s.dirtyRect = null;
+    // A vertex whose sight test ran out of budget is finished in later frames without a dirty rect.
+    const before = s.calls;
+    const hit = s.fogColor.bind(s);
+    let starved = 3;
+    s.fogColor = (x: number, y: number) => {
+      if (starved-- > 0) s.sightLineBudgetHit = true;
+      return hit(x, y, 0, true, 0, 0);
+    };
+    s.dirtyRect = { left: 0, top: 700, right: 30, bottom: 714 };
+    veil.render(canvas, here, true);
+    s.dirtyRect = null;
+    const pending = veil.meshBatches.reduce((n, b) => n + b.pendingVertices.size, 0);
+    expect(pending).toBe(3);
+    veil.render(canvas, here, true);
+    expect(veil.meshBatches.reduce((n, b) => n + b.pendingVertices.size, 0)).toBe(0);
+    expect(s.calls).toBeGreaterThan(before);
+    // Up to 8 blocks of eye movement keeps the mesh; more prepares it anew.
+    const o = s.castOrigin as { x: number; y: number };
+    s.castOrigin = { x: o.x + 56, y: o.y };
+    veil.render(canvas, here, true);
+    expect(veil.preparations).toBe(1);
+    s.castOrigin = { x: o.x + 57, y: o.y };
+    veil.render(canvas, here, true);
+    expect(veil.preparations).toBe(2);
+    expect(s.invalidations).toBe(2);
+  });
+
+  it("draws nothing for a non-finite or empty view, or when everything is clear", () => {
+    const s = source(() => 0);
+    const veil = new FogOverlay(s);
+    const t = createNodeTestCanvas(8, 8);
+    veil.render(t.canvas, { left: Number.NaN, top: 0, right: 1, bottom: 1 }, true);
+    veil.render(t.canvas, { left: 5, top: 0, right: 5, bottom: 1 }, true);
+    expect(veil.preparations).toBe(0);
+    veil.render(t.canvas, view(0, 700), true);
+    expect(t.pixel(4, 4)).toBe(0);
+  });
+});

@@ -1,0 +1,545 @@
+// The fog veil's geometry and pixels. Vertices sit on block centres of an adaptive quadtree (leaves of
+// 2 blocks near the eye, 4 within sight, 16 elsewhere, balanced so neighbours differ by at most a
+// factor 2); each leaf is a fan around its centre. The fan colours are rasterised on the CPU into one
+// pixel per block of a vertex grid, re-written only for batches whose colours changed, and the grid is
+// drawn as one image a frame.
+
+import { type Rect, type RenderCanvas, VertexGrid } from "../../platform/canvas";
+import { floorDiv } from "../../utilities/math_utils";
+import { unitsPerBlock } from "../../world/chunk";
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What the veil reads of the fog of war. */
+export interface FogVeilSource {
+  readonly castOrigin: Point | null;
+  readonly castRadius: number;
+  readonly viewExtent: number;
+  readonly dirtyRect: Rect | null;
+  /** Set while a colour could not finish its sight test this frame. */
+  sightLineBudgetHit: boolean;
+  surfaceRowAt(column: number): number;
+  fogColor(x: number, y: number, surfaceRow: number, smooth: boolean, px: number, py: number): number;
+  /** Called when the mesh is dropped: cached depths go with it. */
+  meshInvalidated(): void;
+}
+
+/** The fog's one colour; only its alpha varies. */
+export const fogRgb = 0x050c14;
+const maxBatchVertices = 8192;
+const fogCellUnits = 28;
+const maxFogRow = 600;
+
+export interface FogMeshCell {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly center: number;
+  readonly perimeter: readonly number[];
+  /** Where each perimeter vertex lies along the leaf's edge, clockwise from the top-left corner. */
+  readonly along: readonly number[];
+}
+
+export interface FogFlatFill {
+  readonly rect: Rect;
+  readonly color: number;
+}
+
+export class FogMeshBatch {
+  readonly colors: Uint32Array;
+  readonly pendingVertices = new Set<number>();
+  flatFills: FogFlatFill[] = [];
+  triangleIndices = new Uint16Array(0);
+  triangleCount = 0;
+  built = false;
+
+  constructor(
+    readonly positions: Float32Array,
+    readonly cellXs: Int32Array,
+    readonly cellYs: Int32Array,
+    readonly surfaceRows: Int32Array,
+    readonly cells: readonly FogMeshCell[],
+  ) {
+    this.colors = new Uint32Array(cellXs.length);
+  }
+
+  get vertexCount(): number {
+    return this.cellXs.length;
+  }
+
+  /** Uniform leaves become merged rectangles; mixed leaves become fans of visible triangles. */
+  rebuildVertices(): void {
+    const colors = this.colors;
+    const groups = new Map<string, FogMeshCell[]>();
+    const indices: number[] = [];
+    for (const cell of this.cells) {
+      const a = colors[cell.center];
+      if (cell.perimeter.every((v) => colors[v] === a)) {
+        if (a >>> 24 === 0) continue;
+        const key = `${cell.y},${cell.size},${a}`;
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, [cell]);
+        else group.push(cell);
+        continue;
+      }
+      const p = cell.perimeter;
+      for (let k = 0; k < p.length; k++) {
+        const b = p[k];
+        const c = p[(k + 1) % p.length];
+        if (colors[cell.center] >>> 24 === 0 && colors[b] >>> 24 === 0 && colors[c] >>> 24 === 0) continue;
+        indices.push(cell.center, b, c);
+      }
+    }
+    const spans = new Map<
+      string,
+      { left: number; right: number; top: number; bottom: number; color: number }[]
+    >();
+    for (const group of groups.values()) {
+      group.sort((p, q) => p.x - q.x);
+      let start = group[0];
+      let end = start.x + start.size;
+      const close = () => {
+        const color = colors[start.center];
+        const key = `${start.x},${end},${color}`;
+        const span = { left: start.x, right: end, top: start.y, bottom: start.y + start.size, color };
+        const list = spans.get(key);
+        if (list === undefined) spans.set(key, [span]);
+        else list.push(span);
+      };
+      for (let i = 1; i < group.length; i++) {
+        const c = group[i];
+        if (c.x === end) {
+          end += c.size;
+        } else {
+          close();
+          start = c;
+          end = c.x + c.size;
+        }
+      }
+      close();
+    }
+    const fills: FogFlatFill[] = [];
+    const fill = (s: { left: number; right: number; top: number; bottom: number; color: number }) => {
+      fills.push({
+        rect: {
+          left: (s.left + 0.5) * unitsPerBlock,
+          top: (s.top + 0.5) * unitsPerBlock,
+          right: (s.right + 0.5) * unitsPerBlock,
+          bottom: (s.bottom + 0.5) * unitsPerBlock,
+        },
+        color: s.color,
+      });
+    };
+    for (const list of spans.values()) {
+      list.sort((p, q) => p.top - q.top);
+      let current = { ...list[0] };
+      for (let i = 1; i < list.length; i++) {
+        if (list[i].top === current.bottom) current.bottom = list[i].bottom;
+        else {
+          fill(current);
+          current = { ...list[i] };
+        }
+      }
+      fill(current);
+    }
+    this.flatFills = fills;
+    this.triangleIndices = Uint16Array.from(indices);
+    this.triangleCount = indices.length / 3;
+    this.built = true;
+  }
+}
+
+function leafKey(x: number, y: number, size: number): number {
+  return (x * 4096 + (y + 64)) * 32 + size;
+}
+
+/** A leaf's edge position s (0..4t, clockwise from the top-left) of its perimeter cell (dx, dy). */
+function alongEdge(dx: number, dy: number, t: number): number {
+  if (dy === 0) return dx;
+  if (dx === t) return t + dy;
+  if (dy === t) return 3 * t - dx;
+  return 4 * t - dy;
+}
+
+export class FogOverlay {
+  meshBatches: FogMeshBatch[] = [];
+  meshMinColumn: number | null = null;
+  meshMaxColumn: number | null = null;
+  meshMinRow: number | null = null;
+  meshMaxRow: number | null = null;
+  meshSmooth: boolean | null = null;
+  meshOrigin: Point | null = null;
+  meshRadius = 0;
+  meshExtent = 0;
+  /** Geometry preparations since the start; steady frames add none. */
+  preparations = 0;
+  /** Batches whose pixels were re-written since the start. */
+  batchesRecoloured = 0;
+  private grid: VertexGrid | null = null;
+  private gridX = 0;
+  private gridY = 0;
+
+  constructor(private readonly source: FogVeilSource) {}
+
+  /** The veil's pixels, one per block from (`gridColumn`, `gridRow`). */
+  get pixels(): VertexGrid | null {
+    return this.grid;
+  }
+
+  get gridColumn(): number {
+    return this.gridX;
+  }
+
+  get gridRow(): number {
+    return this.gridY;
+  }
+
+  invalidate(): void {
+    this.meshBatches = [];
+    this.source.meshInvalidated();
+    this.meshOrigin = null;
+    this.meshMinColumn = null;
+    this.meshMaxColumn = null;
+    this.meshMinRow = null;
+    this.meshMaxRow = null;
+    this.meshSmooth = null;
+    this.meshExtent = 0;
+  }
+
+  dispose(): void {
+    this.invalidate();
+    this.grid?.dispose();
+    this.grid = null;
+  }
+
+  /** Whether the frame's view (in fog cells) needs a new geometry. */
+  private needsPreparation(
+    minColumn: number,
+    maxColumn: number,
+    minRow: number,
+    maxRow: number,
+    smooth: boolean,
+  ) {
+    const s = this.source;
+    if (this.meshBatches.length === 0) return true;
+    if (
+      minColumn < (this.meshMinColumn as number) ||
+      maxColumn > (this.meshMaxColumn as number) ||
+      minRow < (this.meshMinRow as number) ||
+      maxRow > (this.meshMaxRow as number)
+    )
+      return true;
+    if (smooth !== this.meshSmooth || s.viewExtent !== this.meshExtent) return true;
+    if (s.castOrigin !== null) {
+      const o = this.meshOrigin;
+      if (o === null) return true;
+      if ((s.castOrigin.x - o.x) ** 2 + (s.castOrigin.y - o.y) ** 2 > 3136) return true;
+      if (Math.abs(s.castRadius - this.meshRadius) > 1) return true;
+    }
+    return false;
+  }
+
+  render(canvas: RenderCanvas, view: Rect, smooth: boolean): void {
+    const { left, top, right, bottom } = view;
+    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
+    const minColumn = Math.floor(left / fogCellUnits) - 1;
+    const maxColumn = Math.ceil(right / fogCellUnits) + 1;
+    const minRow = Math.max(Math.floor(top / fogCellUnits) - 1, -1);
+    const maxRow = Math.min(Math.ceil(bottom / fogCellUnits) + 1, maxFogRow);
+    if (minRow >= maxRow || minColumn >= maxColumn) return;
+    if (this.needsPreparation(minColumn, maxColumn, minRow, maxRow, smooth)) {
+      this.prepareMeshGeometry(minColumn, maxColumn, minRow, maxRow, smooth);
+    }
+    this.recolour(smooth);
+    const grid = this.grid;
+    if (grid !== null && this.meshBatches.some((b) => b.triangleCount > 0 || b.flatFills.length > 0)) {
+      canvas.drawVertexGrid(
+        grid,
+        (this.gridX + 0.5) * unitsPerBlock,
+        (this.gridY + 0.5) * unitsPerBlock,
+        (this.gridX + grid.columns - 0.5) * unitsPerBlock,
+        (this.gridY + grid.rows - 0.5) * unitsPerBlock,
+      );
+    }
+  }
+
+  /** Colours the new, pending and dirty vertices; re-writes the pixels of batches that changed. */
+  recolour(smooth: boolean): void {
+    const s = this.source;
+    const dirty = s.dirtyRect;
+    let changedAny = false;
+    for (const batch of this.meshBatches) {
+      if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
+      let changed = !batch.built;
+      const { positions, colors, pendingVertices } = batch;
+      for (let v = 0; v < batch.vertexCount; v++) {
+        const px = positions[v * 2];
+        const py = positions[v * 2 + 1];
+        const inDirty =
+          dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
+        if (batch.built && !inDirty && !pendingVertices.has(v)) continue;
+        s.sightLineBudgetHit = false;
+        const color = s.fogColor(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
+        if (s.sightLineBudgetHit) pendingVertices.add(v);
+        else pendingVertices.delete(v);
+        if (!batch.built || colors[v] !== color) {
+          colors[v] = color;
+          changed = true;
+        }
+      }
+      if (changed) {
+        batch.rebuildVertices();
+        this.rasterise(batch);
+        this.batchesRecoloured++;
+        changedAny = true;
+      }
+    }
+    if (changedAny) this.grid?.markChanged();
+  }
+
+  private prepareMeshGeometry(
+    minColumn: number,
+    maxColumn: number,
+    minRow: number,
+    maxRow: number,
+    smooth: boolean,
+  ): void {
+    this.invalidate();
+    this.preparations++;
+    const s = this.source;
+    const tx0 = floorDiv((minColumn - 3) * 4, 16);
+    const tx1 = Math.ceil(((maxColumn + 3) * 4) / 16);
+    const ty0 = floorDiv(Math.max(minRow - 3, -1) * 4, 16);
+    const ty1 = Math.ceil((Math.min(maxRow + 3, maxFogRow) * 4) / 16);
+    const leaves = buildFogLeaves(tx0, tx1, ty0, ty1, s.castOrigin, s.castRadius);
+    this.meshBatches = triangulate(leaves, (column) => s.surfaceRowAt(column));
+    this.meshMinColumn = tx0 * 4;
+    this.meshMaxColumn = tx1 * 4;
+    this.meshMinRow = ty0 * 4;
+    this.meshMaxRow = ty1 * 4;
+    this.meshSmooth = smooth;
+    this.meshOrigin = s.castOrigin;
+    this.meshRadius = s.castRadius;
+    this.meshExtent = s.viewExtent;
+    const columns = (tx1 - tx0) * 16 + 1;
+    const rows = (ty1 - ty0) * 16 + 1;
+    if (this.grid === null || this.grid.columns !== columns || this.grid.rows !== rows) {
+      this.grid?.dispose();
+      this.grid = new VertexGrid(columns, rows);
+    } else {
+      this.grid.colors.fill(0);
+    }
+    this.gridX = tx0 * 16;
+    this.gridY = ty0 * 16;
+  }
+
+  /** Writes the batch's leaves into the grid: each pixel interpolated within its fan triangle. */
+  private rasterise(batch: FogMeshBatch): void {
+    const grid = this.grid;
+    if (grid === null) return;
+    const out = grid.colors;
+    const stride = grid.columns;
+    const colors = batch.colors;
+    for (const cell of batch.cells) {
+      const t = cell.size;
+      const half = t / 2;
+      const ox = cell.x - this.gridX;
+      const oy = cell.y - this.gridY;
+      const centre = colors[cell.center] >>> 24;
+      const p = cell.perimeter;
+      const along = cell.along;
+      if (p.every((v) => colors[v] === colors[cell.center])) {
+        const c = colors[cell.center];
+        for (let j = 0; j <= t; j++) out.fill(c, (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
+        continue;
+      }
+      for (let j = 0; j <= t; j++) {
+        for (let i = 0; i <= t; i++) {
+          const dx = i - half;
+          const dy = j - half;
+          const m = Math.max(Math.abs(dx), Math.abs(dy));
+          let alpha = centre;
+          if (m > 0) {
+            const lambda = m / half;
+            // Where the ray from the centre through this pixel meets the leaf's edge.
+            const ex = half + (dx * half) / m;
+            const ey = half + (dy * half) / m;
+            const e = alongEdge(ex, ey, t);
+            let k = p.length - 1;
+            for (let q = 0; q < p.length - 1; q++) {
+              if (e >= along[q] && e <= along[q + 1]) {
+                k = q;
+                break;
+              }
+            }
+            const a0 = along[k];
+            const a1 = k === p.length - 1 ? 4 * t : along[k + 1];
+            const f = a1 === a0 ? 0 : (e - a0) / (a1 - a0);
+            const c0 = colors[p[k]] >>> 24;
+            const c1 = colors[p[(k + 1) % p.length]] >>> 24;
+            alpha = (1 - lambda) * centre + lambda * (c0 + (c1 - c0) * f);
+          }
+          out[(oy + j) * stride + ox + i] = ((Math.round(alpha) << 24) | fogRgb) >>> 0;
+        }
+      }
+    }
+  }
+}
+
+export interface FogLeaf {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** The balanced quadtree's leaves over tiles tx0..tx1−1, ty0..ty1−1 (16 blocks each). */
+export function buildFogLeaves(
+  tx0: number,
+  tx1: number,
+  ty0: number,
+  ty1: number,
+  origin: Point | null,
+  castRadius: number,
+): Map<number, FogLeaf> {
+  const leaves = new Map<number, FogLeaf>();
+  const sightReach2 = (castRadius * fogCellUnits) ** 2;
+  const subdivide = (x: number, y: number, size: number) => {
+    let target = 16;
+    if (origin !== null) {
+      const axis = (c: number, o: number) => {
+        const p = (c + 0.5) * unitsPerBlock;
+        return p > o ? p - o : Math.max(0, o - (p + size * unitsPerBlock));
+      };
+      const d2 = axis(x, origin.x) ** 2 + axis(y, origin.y) ** 2;
+      target = d2 < 13456 ? 2 : d2 < sightReach2 ? 4 : 16;
+    }
+    if (target < size) {
+      const h = size / 2;
+      subdivide(x, y, h);
+      subdivide(x + h, y, h);
+      subdivide(x, y + h, h);
+      subdivide(x + h, y + h, h);
+    } else {
+      leaves.set(leafKey(x, y, size), { x, y, size });
+    }
+  };
+  for (let ty = ty0; ty < ty1; ty++) for (let tx = tx0; tx < tx1; tx++) subdivide(tx * 16, ty * 16, 16);
+  const at = (x: number, y: number) => leafAt(leaves, x, y);
+  let split = true;
+  while (split) {
+    split = false;
+    for (const leaf of [...leaves.values()]) {
+      const { x, y, size } = leaf;
+      if (size <= 2) continue;
+      let finer = false;
+      for (let j = 1; j < size && !finer; j += 2) {
+        for (const [cx, cy] of [
+          [x - 1, y + j],
+          [x + size, y + j],
+          [x + j, y - 1],
+          [x + j, y + size],
+        ]) {
+          const n = at(cx, cy);
+          if (n !== undefined && n.size * 2 < size) {
+            finer = true;
+            break;
+          }
+        }
+      }
+      if (finer) {
+        leaves.delete(leafKey(x, y, size));
+        const h = size / 2;
+        for (const [qx, qy] of [
+          [x, y],
+          [x + h, y],
+          [x, y + h],
+          [x + h, y + h],
+        ])
+          leaves.set(leafKey(qx, qy, h), { x: qx, y: qy, size: h });
+        split = true;
+      }
+    }
+  }
+  return leaves;
+}
+
+export function leafAt(leaves: Map<number, FogLeaf>, x: number, y: number): FogLeaf | undefined {
+  for (const s of [16, 8, 4, 2]) {
+    const leaf = leaves.get(leafKey(s * floorDiv(x, s), s * floorDiv(y, s), s));
+    if (leaf !== undefined) return leaf;
+  }
+  return undefined;
+}
+
+/** Fans of the leaves in batches of at most 8192 vertices; border vertices exist in both batches. */
+export function triangulate(
+  leaves: Map<number, FogLeaf>,
+  surfaceRowAt: (column: number) => number,
+): FogMeshBatch[] {
+  const batches: FogMeshBatch[] = [];
+  const surface = new Map<number, number>();
+  let positions: number[] = [];
+  let xs: number[] = [];
+  let ys: number[] = [];
+  let rows: number[] = [];
+  let cells: FogMeshCell[] = [];
+  let ids = new Map<number, number>();
+  const vertex = (x: number, y: number) => {
+    const key = x * 4096 + (y + 64);
+    let id = ids.get(key);
+    if (id === undefined) {
+      id = xs.length;
+      ids.set(key, id);
+      let row = surface.get(x);
+      if (row === undefined) {
+        row = surfaceRowAt(x);
+        surface.set(x, row);
+      }
+      xs.push(x);
+      ys.push(y);
+      rows.push(row);
+      positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
+    }
+    return id;
+  };
+  const flush = () => {
+    if (cells.length > 0) {
+      batches.push(
+        new FogMeshBatch(
+          Float32Array.from(positions),
+          Int32Array.from(xs),
+          Int32Array.from(ys),
+          Int32Array.from(rows),
+          cells,
+        ),
+      );
+    }
+    positions = [];
+    xs = [];
+    ys = [];
+    rows = [];
+    cells = [];
+    ids = new Map();
+  };
+  const smaller = (leaf: FogLeaf | undefined, t: number) => leaf !== undefined && leaf.size < t;
+  for (const { x, y, size: t } of leaves.values()) {
+    if (xs.length + 9 > maxBatchVertices) flush();
+    const h = t / 2;
+    const spots: [number, number][] = [[0, 0]];
+    if (smaller(leafAt(leaves, x + h, y - 1), t)) spots.push([h, 0]);
+    spots.push([t, 0]);
+    if (smaller(leafAt(leaves, x + t, y + h), t)) spots.push([t, h]);
+    spots.push([t, t]);
+    if (smaller(leafAt(leaves, x + h, y + t), t)) spots.push([h, t]);
+    spots.push([0, t]);
+    if (smaller(leafAt(leaves, x - 1, y + h), t)) spots.push([0, h]);
+    const perimeter = spots.map(([dx, dy]) => vertex(x + dx, y + dy));
+    const along = spots.map(([dx, dy]) => alongEdge(dx, dy, t));
+    cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });
+  }
+  flush();
+  return batches;
+}

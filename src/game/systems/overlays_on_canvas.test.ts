@@ -1,0 +1,122 @@
+// The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
+import { describe, expect, it } from "vitest";
+import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { makeTestWorld } from "../../testing/world_fixtures";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
+import { FogQuality } from "../game_settings";
+import { FogOfWarSystem } from "./fog_of_war_system";
+import { LightingSystem } from "./lighting_system";
+
+const surfaceOf = (world: WorldManager) => (column: number) =>
+  (world.generator as unknown as { surfaceAt(x: number): number }).surfaceAt(column);
+
+/** A chamber at rows 140..159 with a torch, the eye standing in it, at night. */
+function scene() {
+  const { world } = makeTestWorld();
+  for (let k = -6; k <= 6; k++) world.ensureChunk(k);
+  for (let y = 140; y < 160; y++) for (let x = 0; x < 60; x++) world.setBlock(x, y, BlockType.air);
+  world.setBlock(30, 159, BlockType.torch);
+  const surface = surfaceOf(world);
+  const lighting = new LightingSystem(surface);
+  const fog = new FogOfWarSystem({}, FogQuality.high, surface);
+  const eye = { x: 30.5 * unitsPerBlock, y: 157.5 * unitsPerBlock };
+  const light = {
+    column: 30,
+    row: 158,
+    lights: [],
+    maxDynamicLights: 48,
+    workBudget: 40000,
+    arcaneLightMultiplier: 1,
+    skylight: 0.06,
+    ownLightStrength: 0.7,
+    ownLightColor: 0xffffb34f,
+    windowWidth: 183,
+    windowHeight: 103,
+    world,
+  };
+  lighting.update(light);
+  for (let i = 0; i < 50 && lighting.settling; i++) lighting.update(light);
+  const see = () =>
+    fog.update({
+      force: false,
+      hasLightSampleAt: (x, y) => lighting.hasSampleAt(x, y),
+      lightAt: (x, y) => lighting.lightAt(x, y),
+      lightSourcesRevision: lighting.lightRevision,
+      lightSources: lighting.visibilitySources,
+      dt: 1,
+      viewSpan: 900,
+      eye,
+      column: 30,
+      row: 158,
+      vision: {
+        daylight: 0.06,
+        visibility: 1,
+        ownLightStrength: 0.7,
+        nearbyLightLevel: 0,
+        depth: 60,
+        nightSight: false,
+      },
+      world,
+    });
+  see();
+  see();
+  return { world, lighting, fog, eye };
+}
+
+/** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
+function draw(s: ReturnType<typeof scene>, layer: "lighting" | "fog") {
+  const t = createNodeTestCanvas(640, 360, 0xffffffff);
+  const left = s.eye.x - 320;
+  const top = s.eye.y - 180;
+  const visible = { left, top, right: left + 640, bottom: top + 360 };
+  t.canvas.translate(-left, -top);
+  if (layer === "lighting") s.lighting.renderOverlay(t.canvas, visible);
+  else s.fog.renderOverlay(t.canvas, visible, s.world, true);
+  return { at: (bx: number, by: number) => t.pixel(bx * 7 + 3 - left, by * 7 + 3 - top) };
+}
+
+describe("the overlays on a canvas", () => {
+  it("darkens rock far from light and leaves the torch-lit chamber bright", () => {
+    const s = scene();
+    const d = draw(s, "lighting");
+    const deep = d.at(-10, 175);
+    const lit = d.at(30, 156);
+    expect(deep & 0xff).toBeLessThan(90);
+    expect(lit & 0xff).toBeGreaterThan(180);
+  });
+
+  it("veils unexplored rock nearly opaque and leaves the ground in sight clear", () => {
+    const s = scene();
+    const d = draw(s, "fog");
+    const unseen = d.at(-10, 175);
+    const seen = d.at(31, 156);
+    // 0.91 of the fog colour over white.
+    expect(unseen & 0xff).toBeLessThan(50);
+    expect(seen & 0xff).toBeGreaterThan(230);
+  });
+
+  it("draws nothing before the first light update or after dispose, and redraws a steady sheet unchanged", () => {
+    const fresh = new LightingSystem(() => 0);
+    const t = createNodeTestCanvas(16, 16);
+    const visible = { left: 0, top: 0, right: 16, bottom: 16 };
+    fresh.renderOverlay(t.canvas, visible);
+    expect(fresh.darkness.rebuilds).toBe(0);
+    const s = scene();
+    draw(s, "lighting");
+    draw(s, "lighting");
+    expect(s.lighting.darkness.rebuilds).toBe(1);
+    s.lighting.dispose();
+    const after = draw(s, "lighting");
+    expect(after.at(-10, 175)).toBe(0xffffffff);
+  });
+
+  it("clips the torch glows to the chamber's walls", () => {
+    const s = scene();
+    const lights = s.lighting.localLights;
+    expect(lights.length).toBeGreaterThan(0);
+    expect(s.lighting.bloomClips).toHaveLength(lights.length);
+    expect(s.lighting.bloomClips.every((c) => c?.path != null)).toBe(true);
+  });
+});
