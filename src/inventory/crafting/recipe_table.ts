@@ -47,10 +47,7 @@ import {
   survivalExpansionRecipes,
 } from "./written_recipe_families";
 
-/**
- * The themed lists and family builders that join the table at their step; each stays empty until its
- * own rows are written.
- */
+/** The themed lists and recipe families that join the table at their own steps. */
 export interface LaterRecipeLists {
   readonly storageExpansion: readonly CraftingRecipe[];
   readonly chestTiers: readonly CraftingRecipe[];
@@ -82,8 +79,6 @@ export interface LaterRecipeLists {
   /** The graded pass over the assembled list; it returns the list with its rows appended. */
   readonly withGrades: (rows: readonly CraftingRecipe[]) => readonly CraftingRecipe[];
 }
-
-const none: readonly CraftingRecipe[] = Object.freeze([]);
 
 export const laterRecipeLists: LaterRecipeLists = {
   storageExpansion: storageExpansionRecipes,

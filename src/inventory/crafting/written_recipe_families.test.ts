@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { countBy } from "../../testing/recipe_fixtures";
 import { CraftingTier as Tier } from "../crafting_vocabulary";
 import { ItemType as T } from "../item_type";
-import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
+import { CraftingCategory } from "./crafting_recipe";
 import { fantasyRecipes } from "./fantasy_recipes";
 import { recipeById, recipeTable } from "./recipe_table";
 import {
@@ -12,12 +13,6 @@ import {
   resourceExpansionRecipes,
   survivalExpansionRecipes,
 } from "./written_recipe_families";
-
-function counts(rows: readonly CraftingRecipe[], key: (r: CraftingRecipe) => string): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const r of rows) out[key(r)] = (out[key(r)] ?? 0) + 1;
-  return out;
-}
 
 describe("the written recipe families", () => {
   test.each([
@@ -61,14 +56,14 @@ describe("the written recipe families", () => {
       { refining: 5, survival: 2, tools: 1, lighting: 1, basicMaterials: 1, equipment: 1 },
     ],
   ] as const)("%s: tiers and categories", (_name, rows, tiers, categories) => {
-    expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-    expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+    expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+    expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
   });
 
   test("the fantasy family: its tiers and categories, and sortOrder counted per tier", () => {
     const fantasy = fantasyRecipes();
-    expect(counts(fantasy, (r) => Tier[r.tier])).toEqual({ arcane: 41, mythic: 7, advanced: 4, forged: 1 });
-    expect(counts(fantasy, (r) => CraftingCategory[r.category])).toEqual({
+    expect(countBy(fantasy, (r) => Tier[r.tier])).toEqual({ arcane: 41, mythic: 7, advanced: 4, forged: 1 });
+    expect(countBy(fantasy, (r) => CraftingCategory[r.category])).toEqual({
       refining: 23,
       buildingBlocks: 20,
       craftingStations: 3,
