@@ -1,6 +1,7 @@
 // Fighting creatures in the real game on its check page (?probe=creature-combat): a hostile slime
-// beside the player bites it, the player strikes the slime with the mouse until it dies and its core
-// is in the inventory, and a stone crawler kept off by a dirt wall cracks the wall and breaks through.
+// beside the player bites it, the player strikes the slime with the mouse until it dies, its core is in
+// the inventory and the kill gave combat experience, and a stone crawler kept off by a dirt wall cracks
+// the wall and breaks through.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { framesDrawn } from "../world_entry.ts";
@@ -11,6 +12,7 @@ interface CreatureCombatState {
   readonly playerHealth: number;
   readonly slimeHealth: number | null;
   readonly slimeCores: number;
+  readonly combatXp: number;
   readonly wallStanding: number;
   readonly wallCracks: number;
   readonly crawlerState: string | null;
@@ -74,8 +76,8 @@ const creatureCombat: BrowserCheck = {
     }
     await waitForState(
       page,
-      `(s) => s.slimeHealth === null && s.slimeCores > ${before.slimeCores}`,
-      "the slime was not killed or left no core in the inventory",
+      `(s) => s.slimeHealth === null && s.slimeCores > ${before.slimeCores} && s.combatXp > ${before.combatXp}`,
+      "the slime was not killed, or its kill gave no core or no combat experience",
     );
     await framesDrawn(page, 10);
     await context.screenshot(page, "creature-killed-loot-taken");

@@ -1,7 +1,7 @@
 // The creature-combat check page (?probe=creature-combat): the real game object of a new world, drawn
 // through the engine's canvas, with a hostile slime beside the player and a stone crawler kept from it
 // by a dirt wall. The browser suite lets the slime bite, strikes it with the mouse until it dies
-// and its loot is in the inventory, and watches the crawler crack and break the wall.
+// and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
 import { CreatureType } from "../creatures/creature_type";
 import { ItemType } from "../inventory/item_type";
@@ -9,6 +9,7 @@ import { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { GameHost } from "../platform/engine";
+import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { GameSettings } from "./game_settings";
@@ -21,6 +22,8 @@ export interface CreatureCombatState {
   readonly playerHealth: number;
   readonly slimeHealth: number | null;
   readonly slimeCores: number;
+  /** The player's combat experience, which a foe's kill raises once. */
+  readonly combatXp: number;
   readonly wallStanding: number;
   readonly wallCracks: number;
   readonly crawlerState: string | null;
@@ -103,6 +106,7 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
         playerHealth: game.player.health,
         slimeHealth: slime === null ? null : slime.health,
         slimeCores: game.inventory.countOf(ItemType.lesserBeastCore),
+        combatXp: Number(game.player.progression.skillXp(PlayerSkill.combat)),
         wallStanding: standing,
         wallCracks: cracks,
         crawlerState: crawler === null ? null : String(crawler.state),

@@ -150,6 +150,7 @@ import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/wor
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -329,6 +330,7 @@ export class DidididIrorazaGame extends Game {
   creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
+  readonly bowCombat = new BowCombat(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -363,7 +365,7 @@ export class DidididIrorazaGame extends Game {
   actionServices = playerActionServices({
     warmth: lightingWarmth(this),
     crafting: gameCraftingRules(this),
-    conditions: playerConditions(this, this.playerCombat),
+    conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
@@ -560,7 +562,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       crafting: gameCraftingRules(this),
-      conditions: playerConditions(this, this.playerCombat),
+      conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -573,6 +575,7 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
+      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.

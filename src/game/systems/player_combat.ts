@@ -258,6 +258,7 @@ export class PlayerCombat {
 export function playerConditions(
   game: { readonly player: PlayerState },
   combat: PlayerCombat,
+  bows: { cancelBowShot(): void },
 ): PlayerConditions {
   return {
     give: (effect, seconds) => game.player.statusEffects.add(inflictedKind(effect), seconds),
@@ -265,6 +266,6 @@ export function playerConditions(
       game.player.statusEffects.add(inflictedKind(effect), seconds, resistance),
     remove: (effect) => void game.player.statusEffects.remove(inflictedKind(effect)),
     combatDamageReduction: () => combat.combatDamageReduction(),
-    cancelBowShot() {},
+    cancelBowShot: () => bows.cancelBowShot(),
   };
 }
