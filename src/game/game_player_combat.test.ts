@@ -174,9 +174,10 @@ describe("bows in play", () => {
   function archer(type = "meadowSlime") {
     const test = gameWith(type);
     const { game } = test;
-    game.inventory.slots[game.inventory.selected] = new InventorySlot(ItemType.basicBow, 1, {
-      durability: 160,
-    });
+    game.inventory.setSlot(
+      game.inventory.selected,
+      new InventorySlot(ItemType.basicBow, 1, { durability: 160 }),
+    );
     game.player.qi = 50;
     return test;
   }
