@@ -151,7 +151,7 @@ import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/wor
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
-import { BowCombat } from "./systems/bow_combat";
+import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -428,8 +428,8 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = droppedItemLightSources(
-    fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = arrowLightSources(
+    droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
     this,
   );
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */

@@ -21,6 +21,7 @@ import { hostPlayerId } from "../../vocabulary/host_player";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
 import { PlacementValidator } from "./placement_rules";
 import type { PlayerCombat } from "./player_combat";
@@ -281,4 +282,23 @@ export class BowCombat {
       );
     return true;
   }
+}
+
+/** The light sources with the first four arrows within 650 units of the player, in their bow's colour. */
+export function arrowLightSources(
+  base: LightSourceService,
+  game: { readonly player: PlayerState; readonly bowCombat: { readonly projectiles: ProjectileSystem } },
+): LightSourceService {
+  return {
+    gather: () => {
+      const lit: ColoredPoint[] = [];
+      const near = centre(game.player);
+      for (const arrow of game.bowCombat.projectiles.arrows) {
+        if (lit.length >= 4) break;
+        if (distance(arrow.position, near) > 650) continue;
+        lit.push({ center: arrow.position, color: arrow.definition.accentColor });
+      }
+      return { ...base.gather(), arrows: lit };
+    },
+  };
 }
