@@ -1,6 +1,7 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
+import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
 import nightLighting from "./night_lighting.ts";
@@ -13,6 +14,7 @@ export const benchScenes: BenchScene[] = [
   terrainMatrix,
   skyStages,
   nightLighting,
+  darknessAndFog,
   flood,
   creaturesOnScreen,
   droppedItems,
