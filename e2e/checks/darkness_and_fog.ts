@@ -1,5 +1,5 @@
 // Darkness and the fog veil. On their check page at device ratio 2: the night surface, then a
-// torch-lit cave at zoom 1 and 1.3, the veil near-opaque over untouched rock and clear where the eye
+// torch-lit cave with placed walls at zoom 1 and 1.3, the veil near-opaque over untouched rock and clear where the eye
 // stands, glows drawn. Then in a new world: night falls and the player goes down into a cave.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -15,6 +15,7 @@ interface ProbeWindow {
     readonly frames: number;
     readonly darknessRebuilds: number;
     readonly glows: number;
+    readonly wallTiles: number;
     readonly errors: string[];
     readonly eye: { x: number; y: number };
     readonly deepRock: { x: number; y: number };
@@ -34,6 +35,7 @@ async function read(page: Page) {
       frames: p.frames,
       rebuilds: p.darknessRebuilds,
       glows: p.glows,
+      wallTiles: p.wallTiles,
       errors: [...p.errors],
       eyeVeil: p.veilAlphaAt(p.eye.x, p.eye.y - 1),
       deepVeil: p.veilAlphaAt(p.deepRock.x, p.deepRock.y),
@@ -80,6 +82,7 @@ const darknessAndFog: BrowserCheck = {
     const cave = await read(page);
     check(cave !== null, "the page went away");
     check(cave.glows > 0, `no light glows in the torch-lit cave: ${JSON.stringify(cave)}`);
+    check(cave.wallTiles > 0, `the cave's placed walls were never drawn: ${JSON.stringify(cave)}`);
     check(cave.deepVeil >= 200, `untouched rock is not veiled: ${JSON.stringify(cave)}`);
     check(cave.eyeVeil <= 30, `the ground in sight is veiled: ${JSON.stringify(cave)}`);
     await context.screenshot(page, "darkness-cave");

@@ -90,6 +90,7 @@ import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
+import { wallHudSources } from "./game_walls";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -103,6 +104,7 @@ import {
   isUsableDevicePixelRatio,
   RenderBudgetController,
 } from "./performance/render_budget_controller";
+import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
@@ -403,9 +405,14 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
-  hudSources: HudSources = navigationHudSources(
-    progressionHudSources(
-      fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  /** Walls behind the terrain, drawn in their own stage. */
+  readonly backgroundWalls = new BackgroundWallRenderer();
+  hudSources: HudSources = wallHudSources(
+    navigationHudSources(
+      progressionHudSources(
+        fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+        this,
+      ),
       this,
     ),
     this,
@@ -560,6 +567,8 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
+      backgroundWalls: (canvas, frame) =>
+        this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.

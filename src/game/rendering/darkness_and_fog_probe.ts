@@ -6,6 +6,7 @@
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
 import { startInProcessWorker } from "../../platform/worker_port";
+import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
@@ -16,6 +17,7 @@ import { FogOfWarSystem } from "../systems/fog_of_war_system";
 import { lightWindow } from "../systems/light_update";
 import { LightingSystem } from "../systems/lighting_system";
 import { carveNightWalk } from "../systems/night_lighting_probe";
+import { BackgroundWallRenderer } from "./background_wall_renderer";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
 import { RenderDetail } from "./render_detail";
 import { WorldRenderer } from "./world_renderer";
@@ -35,6 +37,7 @@ export interface DarknessAndFogProbe {
   readonly frames: number;
   readonly darknessRebuilds: number;
   readonly glows: number;
+  readonly wallTiles: number;
   readonly errors: string[];
   /** The eye's block and a block of untouched rock far below it. */
   readonly eye: { x: number; y: number };
@@ -47,6 +50,7 @@ const lightInterval = 0.24;
 class DarknessAndFogScene extends Game {
   readonly world: WorldManager;
   readonly terrain = new WorldRenderer({ surfaces: browserSurfaceFactory });
+  readonly walls = new BackgroundWallRenderer();
   readonly lighting: LightingSystem;
   readonly fog: FogOfWarSystem;
   readonly path: { x: number; y: number }[];
@@ -81,6 +85,18 @@ class DarknessAndFogScene extends Game {
     for (let k = -8; k <= 14; k++) this.world.ensureChunk(k);
     this.surfaceRow = (column) => generatedSurfaceRow(generator, column);
     this.path = carveNightWalk(this.world, this.surfaceRow);
+    // Placed walls along the back of the cave: stone brick, wood and a glass window.
+    const end = this.path[this.path.length - 1];
+    for (let y = end.y - 8; y <= end.y + 1; y++)
+      for (let x = end.x - 16; x <= end.x + 26; x++) {
+        const wall =
+          x % 12 < 2
+            ? BlockType.woodenWall
+            : y < end.y - 5 && x % 12 > 5
+              ? BlockType.glassWall
+              : BlockType.stoneBrickWall;
+        this.world.setBackgroundWall(x, y, wall);
+      }
     this.lighting = new LightingSystem(this.surfaceRow);
     this.fog = new FogOfWarSystem({}, FogQuality.high, this.surfaceRow);
   }
@@ -181,6 +197,7 @@ class DarknessAndFogScene extends Game {
     canvas.translate(logicalWidth / 2, logicalHeight / 2);
     canvas.scale(this.zoom);
     canvas.translate(-x, -y);
+    this.walls.render(canvas, this.world, visible, RenderDetail.full);
     this.terrain.render(canvas, {
       world: this.world,
       visible,
@@ -208,6 +225,7 @@ class DarknessAndFogScene extends Game {
 
   override onRemove(): void {
     this.terrain.dispose();
+    this.walls.dispose();
     this.lighting.dispose();
     this.fog.dispose();
     this.world.dispose();
@@ -256,6 +274,9 @@ export async function mountDarknessAndFogProbe(container: HTMLElement): Promise<
     },
     get darknessRebuilds() {
       return game.lighting.darkness.rebuilds;
+    },
+    get wallTiles() {
+      return game.walls.cachedTileCount;
     },
     get glows() {
       return game.lighting.bloomClips.filter((c) => c !== null).length;
