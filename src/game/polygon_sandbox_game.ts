@@ -407,9 +407,9 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
-  hudSources: HudSources = wallHudSources(
-    navigationHudSources(
-      progressionHudSources(
+  hudSources: HudSources = navigationHudSources(
+    progressionHudSources(
+      wallHudSources(
         fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
         this,
       ),
