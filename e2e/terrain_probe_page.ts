@@ -30,6 +30,15 @@ export interface TerrainProbeWindow {
       name: string;
     } | null;
     dungeonBlockAt(x: number, y: number): number;
+    dragonCastleNear(column: number): {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      floorY: number;
+      name: string;
+    } | null;
+    dragonCastleBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;

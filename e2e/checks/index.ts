@@ -15,6 +15,8 @@ import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
+
+import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
@@ -42,6 +44,7 @@ export const browserChecks: BrowserCheck[] = [
   lightAndVision,
   darknessAndFog,
   progression,
+  navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
   creatureCombat,

@@ -24,6 +24,15 @@ const drawnFamilies: Readonly<Record<string, number>> = {
   wizardry: 10,
   expansion: 100,
   construction: 87,
+  royalFolklore: 27,
+  ecology: 20,
+  brewing: 10,
+  divineTrials: 8,
+  legends: 9,
+  nightCourts: 8,
+  corruptedFrontier: 8,
+  terrainCataclysms: 7,
+  corruption: 12,
 };
 
 interface ProbeWindow {

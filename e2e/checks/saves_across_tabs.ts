@@ -5,35 +5,12 @@
 // instead of showing no worlds.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { storeRequest } from "../launcher_store.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
 const refusal = "This world is open in another tab. Close it there first.";
 const unreadableList = "The world list could not be read";
 const indexKey = "ombrith.world.index.v1";
-
-/** One request to the launcher's store over the page's own connection, as the page's store sends it. */
-function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
-  return page.evaluate(
-    async ([kind, payload]) => {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      // A launcher that admits pages by a token in the launch record still wants it on each request.
-      const record = document.querySelector('meta[name="ombrith-launch"]')?.getAttribute("content");
-      const token = record ? (JSON.parse(record) as { token?: unknown }).token : undefined;
-      if (typeof token === "string") headers["x-ombrith-token"] = token;
-      const response = await fetch("/launcher/desktop-store", {
-        method: "POST",
-        headers,
-        credentials: "same-origin",
-        body: JSON.stringify({ request: [1, kind, payload] }),
-      });
-      const body = (await response.json()) as { reply?: unknown[]; error?: unknown };
-      if (!response.ok || !Array.isArray(body.reply)) throw new Error(`store answered ${response.status}`);
-      if (body.reply[2] !== null) throw new Error(String(body.reply[2]));
-      return body.reply[1];
-    },
-    [kind, payload] as const,
-  );
-}
 
 /** Where the stored index says the world's player stands. */
 async function storedPlayerX(page: Page, id: string): Promise<number> {

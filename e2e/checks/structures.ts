@@ -1,25 +1,25 @@
 // Structures standing in a generated world: the camera on the first village and the first ruin
-// east of the spawn and on the first layer's dungeon hall, the view let to settle, a screenshot of each, and a sample of their cells
+// east of the spawn, on the first layer's dungeon hall and on the first dragon castle, the view let to settle, a screenshot of each, and a sample of their cells
 // compared with their own layouts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { openTerrainProbe, type TerrainProbeWindow, terrainErrors } from "../terrain_probe_page.ts";
 
-type Kind = "village" | "ruin" | "dungeon";
+type Kind = "village" | "ruin" | "dungeon" | "dragonCastle";
 
 async function showStructure(page: Page, context: BrowserCheckContext, kind: Kind): Promise<void> {
   const found = await page.evaluate(async (kind) => {
     const probe = (window as TerrainProbeWindow).ombrithTerrainProbe;
     if (!probe) throw new Error("no probe");
-    const structure =
-      kind === "village" ? probe.villageNear(0) : kind === "ruin" ? probe.ruinNear(0) : probe.dungeonNear(0);
+    const finders = {
+      village: [probe.villageNear, probe.villageBlockAt],
+      ruin: [probe.ruinNear, probe.ruinBlockAt],
+      dungeon: [probe.dungeonNear, probe.dungeonBlockAt],
+      dragonCastle: [probe.dragonCastleNear, probe.dragonCastleBlockAt],
+    } as const;
+    const [near, layoutBlockAt] = finders[kind];
+    const structure = near(0);
     if (structure === null) return null;
-    const layoutBlockAt = (x: number, y: number) =>
-      kind === "village"
-        ? probe.villageBlockAt(x, y)
-        : kind === "ruin"
-          ? probe.ruinBlockAt(x, y)
-          : probe.dungeonBlockAt(x, y);
     probe.setRasterAllowed(true);
     // A village's street and the houses above it (a tall one shows its lowest levels); the rest whole.
     const centreY =
@@ -69,6 +69,7 @@ const structures: BrowserCheck = {
     await showStructure(page, context, "village");
     await showStructure(page, context, "ruin");
     await showStructure(page, context, "dungeon");
+    await showStructure(page, context, "dragonCastle");
     const errors = await terrainErrors(page);
     check(errors.length === 0, `the terrain stage failed: ${errors.join("; ")}`);
   },

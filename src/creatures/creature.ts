@@ -299,6 +299,14 @@ export class Creature {
     return D.isBoss(this.type) && 2 * this.health <= this.maxHealth ? 2 : 1;
   }
 
+  /** 1 to 3 as a boss's health falls past 65 % and 30 %; a transformed Chad 2; any other creature 1. */
+  get bossPowerStage(): 1 | 2 | 3 {
+    if (D.isChad(this.type)) return this.chadTransformationRemaining > 0 ? 2 : 1;
+    if (!D.isBoss(this.type)) return 1;
+    const max = this.maxHealth;
+    return this.health > 0.65 * max ? 1 : this.health > 0.3 * max ? 2 : 3;
+  }
+
   get isChadTransformed(): boolean {
     return D.isChad(this.type) && this.chadTransformationRemaining > 0;
   }

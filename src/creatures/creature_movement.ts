@@ -7,6 +7,7 @@ import { bowDefinition } from "../inventory/item_tools";
 import { blockFluidTable } from "../world/block_definition";
 import type { Creature } from "./creature";
 import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
+import { moveAquatic } from "./creature_aquatic";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
@@ -20,7 +21,7 @@ import {
   spatialCell,
 } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
-import { CreatureAffix, finiteIn, isSpellWeapon } from "./creature_stats";
+import { CreatureAffix, finiteIn, isAquaticResident, isSpellWeapon } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { NpcTraversal } from "./npc_traversal";
 import type { VillagerServices } from "./villager_services";
@@ -349,8 +350,13 @@ export function moveCreature(
     collider.move(creature, world, dt);
     return;
   }
-  // Swimmers move through water with the aquatic movement once it lands; until then they hold still.
-  if (creature.swims) return;
+  if (creature.swims) {
+    // Aquatic residents keep to their own water movement once village population lands.
+    if (isAquaticResident(creature)) return;
+    const hasTarget = movementTarget(context, creature, player, target);
+    moveAquatic(creature, collider, world, player, hasTarget ? target.x : null, dt);
+    return;
+  }
   if (
     (type === CreatureType.vampireStalker || type === CreatureType.vampireNoble) &&
     state === S.attackRecovery &&

@@ -40,6 +40,7 @@ import {
   isInvasionActor,
   validAlignmentEncounterId,
 } from "./encounter_actors";
+import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
@@ -116,6 +117,13 @@ const pointerPadding = 12;
 const maxAlignmentActors = 4;
 const indexScanLimit = 256;
 const maxKeepers = 48;
+const dormantPeriod = 0.5;
+const sleepFactor = 3;
+const wakeFactor = 1.3;
+const dormantRegionWidth = 896;
+const maxDormantPops = 96;
+const maxWakeAttempts = 12;
+const cellUnits = 7;
 
 export class CreatureSystem {
   readonly seed: number;
@@ -146,6 +154,8 @@ export class CreatureSystem {
   readonly encounterActors = new Map<string, Creature>();
   readonly chadActors = new Map<number, Creature>();
   dormantStreamTimer = 0.5;
+  dormantBucketCursor = 0;
+  dormantPopsThisPass = 0;
   readonly damageActors = new Map<CreaturePlayer, Creature>();
   readonly rangedRequests = new Map<number, RangedRequest>();
   perceptionLightAt: CreatureFrame["perceptionLightAt"] = null;
@@ -276,8 +286,156 @@ export class CreatureSystem {
     advanceChadTransformation(chad, dt);
   }
 
-  // Far villagers sleep and near ones wake here once dormant streaming lands.
-  private streamDormant(_frame: CreatureFrame): void {}
+  /**
+   * Every 0.5 s: persistent creatures beyond three simulation radii of every living player sleep in
+   * their region's queue; near ones wake (a bounded number per pass) once their place checks out.
+   */
+  private streamDormant(frame: CreatureFrame): void {
+    this.dormantStreamTimer += frame.dt;
+    if (this.dormantStreamTimer < dormantPeriod) return;
+    this.dormantStreamTimer = 0;
+    this.dormantPopsThisPass = 0;
+    const radius = Math.max(1, frame.simulationDistance) * rangeUnit;
+    this.sleepFarCreatures(radius * sleepFactor);
+    if (this.dormantNpcs.size > 0 && frame.spawnTerrain !== null) {
+      this.wakeNearCreatures(frame, frame.spawnTerrain, radius * wakeFactor);
+    }
+  }
+
+  private nearLivingPlayer(creature: Creature, reach: number): boolean {
+    for (const player of this.players) {
+      if (!(player.health > 0)) continue;
+      const dx = player.position.x + creaturePlayerWidth / 2 - creature.centerX;
+      const dy = player.position.y + creaturePlayerHeight / 2 - creature.centerY;
+      if (Math.sqrt(dx * dx + dy * dy) <= reach) return true;
+    }
+    return false;
+  }
+
+  private sleepFarCreatures(reach: number): void {
+    const list = this.creatures;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const creature = list[i];
+      this.trackInvasionActor(creature);
+      this.trackHearthChallenger(creature);
+      if (!creature.persistent || creature.health < 1 || this.nearLivingPlayer(creature, reach)) {
+        list[kept++] = creature;
+        continue;
+      }
+      this.putToSleep(creature);
+    }
+    list.length = kept;
+  }
+
+  private putToSleep(creature: Creature): void {
+    const id = creature.id;
+    this.dormantNpcIds.add(id);
+    const region = Math.floor(creature.centerX / dormantRegionWidth);
+    let queue = this.dormantNpcs.get(region);
+    if (queue === undefined) {
+      queue = [];
+      this.dormantNpcs.set(region, queue);
+    }
+    queue.push(creature);
+    creature.socialPartner = null;
+    creature.conversationSeconds = 0;
+    creature.destination = null;
+    creature.destinationSeconds = 0;
+    creature.actionRemaining = 0;
+    creature.holdSeconds = 0;
+    if (creature.route.length > 0) creature.route = [];
+    creature.routeIndex = 0;
+    creature.velocity.x = 0;
+    creature.velocity.y = 0;
+    this.villagers.hospitality.interrupt(creature);
+    this.validatedNpcIds.delete(id);
+    creature.workState.delete("yieldingToBattle");
+    if (creature.type === CreatureType.rezeviz) {
+      creature.workState.set("mentorAuraTraining", false);
+      creature.workState.set("mentorMeditating", false);
+    }
+    this.pursuits.delete(id);
+    this.rangedRequests.delete(id);
+  }
+
+  private wakeNearCreatures(frame: CreatureFrame, terrain: SpawnTerrain, reach: number): void {
+    const regions: number[] = [];
+    for (const player of this.players) {
+      if (!(player.health > 0)) continue;
+      const x = player.position.x + creaturePlayerWidth / 2;
+      const first = Math.floor((x - reach) / dormantRegionWidth);
+      const last = Math.floor((x + reach) / dormantRegionWidth);
+      for (let region = first; region <= last; region++) {
+        if (this.dormantNpcs.has(region) && !regions.includes(region)) regions.push(region);
+      }
+    }
+    const n = regions.length;
+    if (n === 0) return;
+    let attempts = 0;
+    for (let i = 0; i < n; i++) {
+      if (this.dormantPopsThisPass >= maxDormantPops || attempts >= maxWakeAttempts) break;
+      const region = regions[(i + this.dormantBucketCursor) % n];
+      const queue = this.dormantNpcs.get(region) as Creature[];
+      const take = Math.min(maxDormantPops - this.dormantPopsThisPass, queue.length);
+      for (let t = 0; t < take && attempts < maxWakeAttempts; t++) {
+        const creature = queue.shift() as Creature;
+        this.dormantPopsThisPass++;
+        if (creature.health <= 0) {
+          this.dropDormantDead(creature, frame.replica);
+          continue;
+        }
+        let woke = false;
+        if (this.nearLivingPlayer(creature, reach) && this.edgeChunksLoaded(creature, terrain)) {
+          attempts++;
+          const friendly = D.disposition(creature.type) === CreatureDisposition.friendly;
+          woke =
+            !friendly || isEventGateWitch(creature)
+              ? resumeEncounterActor(creature, terrain)
+              : validateOrRelocateNpc(creature, terrain, this.creatures);
+        }
+        if (woke) this.wake(creature);
+        else queue.push(creature);
+      }
+      if (queue.length === 0) this.dormantNpcs.delete(region);
+    }
+    this.dormantBucketCursor = (this.dormantBucketCursor + 1) % n;
+  }
+
+  private edgeChunksLoaded(creature: Creature, terrain: SpawnTerrain): boolean {
+    const left = Math.floor(creature.position.x / cellUnits);
+    const right = Math.floor((creature.position.x + creature.width) / cellUnits);
+    return terrain.isColumnLoaded(left) && terrain.isColumnLoaded(right);
+  }
+
+  private dropDormantDead(creature: Creature, replica: boolean): void {
+    if (!replica) this.reportCreatureDeath(creature);
+    const id = creature.id;
+    this.dormantNpcIds.delete(id);
+    this.invasionActors.delete(id);
+    this.hearthChallengers.delete(id);
+    const encounter = encounterIdOf(creature);
+    if (
+      isIndexedEncounterActor(creature) &&
+      typeof creature.workState.get("dungeonId") === "string" &&
+      encounter !== null &&
+      this.encounterActors.get(encounter) === creature
+    ) {
+      this.encounterActors.delete(encounter);
+    }
+  }
+
+  private wake(creature: Creature): void {
+    this.dormantNpcIds.delete(creature.id);
+    this.validatedNpcIds.add(creature.id);
+    creature.farTickSeconds = 0;
+    creature.senseCooldown = 0;
+    creature.state = CreatureAiState.idle;
+    creature.stateTime = 0;
+    this.creatures.push(creature);
+    this.trackInvasionActor(creature);
+    this.trackHearthChallenger(creature);
+  }
 
   // Villages are refilled around the players here once village population lands.
   private populateVillages(_frame: CreatureFrame): void {}

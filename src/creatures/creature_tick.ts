@@ -35,6 +35,8 @@ import { chooseState, type StateChoiceContext, setCreatureState } from "./creatu
 import { finiteIn, isAquaticResident, isSpellWeapon, textIn } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
+import { validateOrRelocateNpc } from "./npc_placement";
+import type { SpawnTerrain } from "./spawn_placement";
 import type { Point, VillagerServices } from "./villager_services";
 
 /** A body's contact with fluid: the share of its three sample points in fluid and its head. */
@@ -72,6 +74,8 @@ export interface TickFrame {
   readonly launchNpcEnergy: EnergyLauncher | null;
   /** The game's hook for a block a besieging creature broke. */
   readonly npcBlockBroken: NpcBlockBroken | null;
+  /** The loaded terrain villagers' standing places are checked against; null trusts every place. */
+  readonly spawnTerrain: SpawnTerrain | null;
   readonly timeOfDay: number;
   readonly manaStormEnvelope: number;
   /** In steps of 28 world units. */
@@ -164,10 +168,6 @@ function fallBy(creature: Creature, g: number): void {
 
 // Encounter actors keep their trackers here once encounter actors land.
 function prepareEncounterTrackers(_host: unknown, _creature: Creature): void {}
-// A villager whose standing place needs checking is moved here once village population lands.
-function validateOrRelocateNpc(_creature: Creature): boolean {
-  return true;
-}
 // Villagers step out of the path of a fight here once battle courtesy lands.
 function updateBattleCourtesy(_creature: Creature, _intended: Point | null): boolean {
   return false;
@@ -498,7 +498,8 @@ function mainPath(
     }
     // 2. Its standing place.
     if (!host.validatedNpcIds.has(creature.id)) {
-      if (!validateOrRelocateNpc(creature)) return;
+      const terrain = frame.spawnTerrain;
+      if (terrain !== null && !validateOrRelocateNpc(creature, terrain, host.creatures)) return;
       host.validatedNpcIds.add(creature.id);
     }
     // 3. Battle courtesy.

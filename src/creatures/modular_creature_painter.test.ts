@@ -7,6 +7,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../platform/canvas";
+import { recordOps } from "../testing/figure_fixtures";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
@@ -26,14 +27,8 @@ function painter() {
   };
 }
 
-function drawOps(modular: ModularCreaturePainter, creature: Creature): RecordedOp[] {
-  const recorder = new PictureRecorder();
-  modular.draw(recorder.beginRecording(), creature);
-  const picture = recorder.endRecording();
-  const ops = picture.readOps();
-  picture.dispose();
-  return ops;
-}
+const drawOps = (modular: ModularCreaturePainter, creature: Creature) =>
+  recordOps((canvas) => modular.draw(canvas, creature));
 
 describe("the modular figure", () => {
   test.each([

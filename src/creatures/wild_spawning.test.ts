@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
-import { GridWorld } from "../testing/creature_world_fixtures";
+import { GridWorld, spawnTerrainOf } from "../testing/creature_world_fixtures";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { BlockType } from "../world/block_type";
 import { Biome, SkyLayer } from "../world/world_zones";
@@ -32,16 +32,7 @@ const surface = 30;
 
 /** Flat ground at row 30 over 200 loaded columns, one biome, no sky rows. */
 function terrain(grid = new GridWorld(200, 60).withGround(surface), biome = Biome.grasslands): SpawnTerrain {
-  return {
-    worldHeight: grid.rows,
-    groundTop: 0,
-    blockAtForRender: (x, y) => grid.blockAtForRender(x, y),
-    setLoadedBlock: (x, y, b) => grid.setLoadedBlock(x, y, b),
-    isColumnLoaded: (column) => column >= grid.firstColumn && column < grid.firstColumn + grid.columns,
-    surfaceRow: () => surface,
-    biomeAt: () => biome,
-    ensureColumn: (column) => column >= grid.firstColumn && column < grid.firstColumn + grid.columns,
-  };
+  return spawnTerrainOf(grid, surface, biome);
 }
 
 describe("ambient kinds", () => {

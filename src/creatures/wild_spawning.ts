@@ -3,6 +3,7 @@
 // moths and rain slimes a weather event drops from the sky, which ambient kinds belong where, and the
 // goods a new villager carries. Every choice comes from the world seed's hash, never a random source.
 
+import { CompanionEggLoot } from "../dragons/companion_loot";
 import { ItemType as I } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
@@ -404,22 +405,12 @@ const fixedWallets: ReadonlyMap<CreatureType, number> = new Map([
   [C.dragonTamerNpc, 650],
   [C.dragonTrainerNpc, 900],
 ]);
-const tamerEggs: readonly (readonly [I, number])[] = [
+const tamerEggs: ReadonlyMap<I, number> = new Map([
   [I.groveDragonEgg, 0.05],
   [I.hippogriffEgg, 0.025],
   [I.pegasusEgg, 0.015],
   [I.direwolfEgg, 0.025],
-];
-
-// The companion system's egg roll fills this; until it exists a tamer carries no eggs.
-function companionEggRoll(
-  _seed: number,
-  _x: number,
-  _y: number,
-  _eggs: readonly (readonly [I, number])[],
-): I[] {
-  return [];
-}
+]);
 
 /** A new villager's wallet and goods, once in its life. */
 export function outfitNewNpc(creature: Creature, worldSeed: number): void {
@@ -433,9 +424,8 @@ export function outfitNewNpc(creature: Creature, worldSeed: number): void {
   for (const [item, count] of kits.get(type) ?? []) creature.cargo.set(item, count);
   if (type === C.pechForager) creature.workStatus = "Gathering magical forest provisions";
   if (type === C.dragonTamerNpc) {
-    for (const egg of companionEggRoll(creature.appearanceSeed ^ worldSeed, creature.id, type, tamerEggs)) {
-      creature.cargo.set(egg, (creature.cargo.get(egg) ?? 0) + 1);
-    }
+    const eggs = CompanionEggLoot.roll(tamerEggs, creature.appearanceSeed ^ worldSeed, creature.id, type);
+    for (const egg of eggs.keys()) creature.cargo.set(egg, (creature.cargo.get(egg) ?? 0) + 1);
   }
 }
 

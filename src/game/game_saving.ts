@@ -8,6 +8,7 @@ import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
 import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
+import { coopStateWithOwnership } from "./game_ownership";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 
@@ -77,7 +78,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     hospitalityState: carried.hospitalityState,
     journeyState: carried.journeyState,
     eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
-    coopState: carried.coopState,
+    coopState: coopStateWithOwnership(carried.coopState, game.ownership),
     progressionState: player.progression.toJson(),
     statusEffectState: carried.statusEffectState,
     abilityState: player.abilities.toJson(),

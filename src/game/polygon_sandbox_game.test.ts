@@ -147,12 +147,16 @@ describe("construction", () => {
   it("carries the sections of systems not built yet through unchanged", () => {
     const economyState = { markets: { north: [1, 2, { price: 3 }] } };
     const eventState = { rifts: [{ x: 4 }], calendar: "spring" };
-    const save = newWorldSave({ changes: { economyState, eventState, fluidLevels: { "3:90": 9 } } });
+    const coopState = { players: { guest_a: { name: "Ash" } }, transport: { version: 1, guests: [] } };
+    const save = newWorldSave({
+      changes: { economyState, eventState, coopState, fluidLevels: { "3:90": 9 } },
+    });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
     for (const key of carriedSectionKeys) {
-      // The event state also holds the survey atlas, which navigation writes under its own key.
-      if (key === "eventState") continue;
+      // The event state also holds the survey atlas and the co-op section the ownership ledgers,
+      // each written under its own keys.
+      if (key === "eventState" || key === "coopState") continue;
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
     expect(written.economyState).toEqual(economyState);

@@ -83,6 +83,7 @@ import { loadGame, teardownGame } from "./game_loading";
 import { createPlayerNavigation, navigationHudSources } from "./game_navigation";
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
+import { ledgerOwnership } from "./game_ownership";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
@@ -558,6 +559,7 @@ export class DidididIrorazaGame extends Game {
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
+    this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
 
     // 5–6. Player and equipment.
     this.player = playerFromSave(save);

@@ -3,8 +3,10 @@
 // loaded-only write creatures use for doors.
 
 import type { CreatureWorld } from "../creatures/creature_system";
+import type { SpawnTerrain } from "../creatures/spawn_placement";
 import { blockTransparentTable } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import { Biome } from "../world/world_zones";
 
 export class GridWorld implements CreatureWorld {
   visibilityRevision = 0;
@@ -58,4 +60,23 @@ export class GridWorld implements CreatureWorld {
   withGround(surface: number, block = BlockType.stone): this {
     return this.fill(this.firstColumn, surface, this.firstColumn + this.columns - 1, this.rows - 1, block);
   }
+}
+
+/** Spawning's view of a grid: one biome, a flat surface row, the grid's columns loaded, no sky rows. */
+export function spawnTerrainOf(
+  grid: GridWorld,
+  surface: number,
+  biome: Biome = Biome.grasslands,
+): SpawnTerrain {
+  const loaded = (column: number) => column >= grid.firstColumn && column < grid.firstColumn + grid.columns;
+  return {
+    worldHeight: grid.rows,
+    groundTop: 0,
+    blockAtForRender: (x, y) => grid.blockAtForRender(x, y),
+    setLoadedBlock: (x, y, b) => grid.setLoadedBlock(x, y, b),
+    isColumnLoaded: loaded,
+    surfaceRow: () => surface,
+    biomeAt: () => biome,
+    ensureColumn: loaded,
+  };
 }

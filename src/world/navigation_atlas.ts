@@ -5,6 +5,7 @@
 // changes, so an autosave does not encode megabytes again.
 
 import { FormatError } from "../utilities/format_error";
+import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
 
 /** The one-byte terrain codes of map windows and atlas pages, in their fixed order. */
 export enum NavigationTerrain {
@@ -59,39 +60,17 @@ const invalidPage = "The survey archive contains an invalid page.";
 const unreadable = "The survey archive contains unreadable terrain data.";
 const invalidTerrain = "The survey archive contains invalid terrain data.";
 
-const decimalInteger = /^-?[0-9]+$/;
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-/** Standard base64, strictly: the alphabet, padding only at the end, a length that is a multiple of 4. */
-function decodeBase64(text: string): Uint8Array | null {
-  if (text.length % 4 !== 0 || !base64Text.test(text)) return null;
-  try {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    return null;
-  }
-}
-
-function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
 }
 
 /** The two page coordinates of a page name "px,py", or null when it is not such a name in range. */
 function pageCoordinates(name: string): [number, number] | null {
   const parts = name.split(",");
-  if (parts.length !== 2 || !decimalInteger.test(parts[0]) || !decimalInteger.test(parts[1])) return null;
-  const px = Number(parts[0]);
-  const py = Number(parts[1]);
-  if (px < -maxPageX || px > maxPageX || py < 0 || py > maxPageY) return null;
+  if (parts.length !== 2) return null;
+  const px = strictDecimal(parts[0]);
+  const py = strictDecimal(parts[1]);
+  if (px === null || py === null || px < -maxPageX || px > maxPageX || py < 0 || py > maxPageY) return null;
   return [px, py];
 }
 
@@ -117,7 +96,7 @@ export class NavigationAtlas {
     for (const [name, text] of entries) {
       if (pageCoordinates(name) === null || typeof text !== "string" || text.length > maxPageText)
         return invalidPage;
-      const bytes = decodeBase64(text);
+      const bytes = decodeStrictBase64(text);
       if (bytes === null) return unreadable;
       if (bytes.length !== pageBytes || bytes.some((code) => code >= navigationTerrainCodes))
         return invalidTerrain;
@@ -134,7 +113,7 @@ export class NavigationAtlas {
     for (const [name, text] of Object.entries((saved as { pages: Record<string, string> }).pages)) {
       const [px, py] = pageCoordinates(name) as [number, number];
       const key = pageKey(px, py);
-      this.pages.set(key, decodeBase64(text) as Uint8Array);
+      this.pages.set(key, decodeStrictBase64(text) as Uint8Array);
       this.encoded.set(key, text);
     }
     this.revision++;

@@ -1,8 +1,12 @@
 // What a generated structure's chest holds when it is first made: the structure loot tables. The world
 // picks what the tables are asked with (layer, biome, depth below the surface); the tables fill the chest.
 import type { Inventory } from "../inventory/inventory";
+import { CastleLoot } from "./layouts/castle_loot";
+import { DragonCastleLoot } from "./layouts/dragon_castle_loot";
+import { DungeonLoot } from "./layouts/dungeon_loot";
 import { RuinArchetype } from "./layouts/ruin_archetype";
 import { RuinLoot } from "./layouts/ruin_loot";
+import { SkyLoot } from "./layouts/sky_loot";
 import { type StructureRecord, StructureType } from "./structure_record";
 import { Biome, type UndergroundLayer } from "./world_zones";
 
@@ -19,32 +23,26 @@ export interface StructureChestLootRequest {
   readonly archetype?: RuinArchetype;
 }
 
-/** Slots of a structure's chest before anything is put in it. */
-export function structureChestSlots(record: StructureRecord): number {
-  switch (record.type) {
-    case StructureType.faeCastle:
-      return 144;
-    case StructureType.vampireCastle:
-      return 108;
-    case StructureType.dragonCastle:
-      return record.layoutVersion < 7 ? 36 : 108;
-    default:
-      return 36;
-  }
-}
-
-/**
- * The chest a structure's loot table fills. Castles, dungeons and sanctums have tables of their own
- * still to come; until then they are filled as sun shrines in a chest of their own size.
- */
+/** The chest a structure's loot table fills, by the structure's type; ruin loot for every other. */
 export function generateStructureChestLoot(request: StructureChestLootRequest): Inventory {
   const { record } = request;
-  const archetype =
-    record.type === StructureType.ruin
-      ? (request.archetype ?? RuinArchetype.sunShrine)
-      : RuinArchetype.sunShrine;
   const seed = Number(BigInt.asIntN(32, request.seed));
-  const chest = RuinLoot.generate(archetype, request.biome ?? Biome.grasslands, request.depth, record, seed);
-  chest.ensureContainerCapacity(structureChestSlots(record));
-  return chest;
+  switch (record.type) {
+    case StructureType.faeCastle:
+    case StructureType.vampireCastle:
+      return CastleLoot.generate(record, seed);
+    case StructureType.dragonCastle:
+      return DragonCastleLoot.generate(record, seed);
+    case StructureType.dungeon:
+      return DungeonLoot.generate(request.dungeonLayer, record, seed);
+    case StructureType.skySanctum:
+      return SkyLoot.generate(record, seed);
+    default: {
+      const archetype =
+        record.type === StructureType.ruin
+          ? (request.archetype ?? RuinArchetype.sunShrine)
+          : RuinArchetype.sunShrine;
+      return RuinLoot.generate(archetype, request.biome ?? Biome.grasslands, request.depth, record, seed);
+    }
+  }
 }

@@ -1,6 +1,7 @@
 // Creatures on screen, on their crowd page (?probe=creature-crowd): 32 and 128 mixed creatures walking
-// on flat ground with shadows, 16 of them fading and 8 gilded, and 128 with neither. Reports the creatures stage's time a
-// frame (median and p95 after a warm-up) and its shadow reads a frame.
+// on flat ground with shadows, 16 of them fading and 8 gilded, and 128 with neither. Reports the
+// creatures stage's time a frame (median and p95 after a warm-up) and its shadow reads a frame.
+import type { Page } from "playwright-core";
 import type { BenchCase, BenchRow, BenchScene } from "../bench_scene.ts";
 import { percentile } from "../frame_meter.ts";
 
@@ -8,7 +9,7 @@ interface CrowdWindow {
   ombrithCreatureCrowd?: { stageMs: number[]; shadowReads: number[]; errors: string[] };
 }
 
-const cases: BenchCase[] = [1, 2].map((ratio) => ({
+export const crowdCases: BenchCase[] = [1, 2].map((ratio) => ({
   name: `1280x720 r${ratio} cpu1x`,
   viewport: { width: 1280, height: 720, deviceScaleFactor: ratio, hasTouch: false },
   cpuSlowdown: 1,
@@ -17,39 +18,47 @@ const cases: BenchCase[] = [1, 2].map((ratio) => ({
 const warmUp = 60;
 const measured = 300;
 
+/** One row per crowd: its count, the page's extra parameters and the row's label after the count. */
+export async function crowdRows(
+  page: Page,
+  baseUrl: string,
+  crowds: readonly (readonly [number, string, string])[],
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const [count, variant, label] of crowds) {
+    await page.goto(`${baseUrl}?probe=creature-crowd&count=${count}${variant}`);
+    await page.waitForFunction(
+      (n) => ((window as CrowdWindow).ombrithCreatureCrowd?.stageMs.length ?? 0) >= n,
+      warmUp + measured,
+      { timeout: 120_000 },
+    );
+    const probe = await page.evaluate(() => (window as CrowdWindow).ombrithCreatureCrowd);
+    if (probe === undefined) throw new Error("the crowd page went away");
+    if (probe.errors.length > 0) throw new Error(`the creatures stage failed: ${probe.errors[0]}`);
+    const stage = probe.stageMs.slice(warmUp, warmUp + measured);
+    const reads = probe.shadowReads.slice(warmUp, warmUp + measured);
+    rows.push({
+      label: `${count} creatures${label}`,
+      figures: {
+        stageP50: percentile(stage, 0.5),
+        stageP95: percentile(stage, 0.95),
+        stageMax: Math.max(...stage),
+        shadowReadsPerFrame: percentile(reads, 0.5),
+      },
+    });
+  }
+  return rows;
+}
+
 const creaturesOnScreen: BenchScene = {
   name: "creatures-on-screen",
-  cases,
-  async run(page, { baseUrl }) {
-    const rows: BenchRow[] = [];
-    for (const [count, plain] of [
-      [32, false],
-      [128, false],
-      [128, true],
-    ] as const) {
-      await page.goto(`${baseUrl}?probe=creature-crowd&count=${count}${plain ? "&plain=1" : ""}`);
-      await page.waitForFunction(
-        (n) => ((window as CrowdWindow).ombrithCreatureCrowd?.stageMs.length ?? 0) >= n,
-        warmUp + measured,
-        { timeout: 120_000 },
-      );
-      const probe = await page.evaluate(() => (window as CrowdWindow).ombrithCreatureCrowd);
-      if (probe === undefined) throw new Error("the crowd page went away");
-      if (probe.errors.length > 0) throw new Error(`the creatures stage failed: ${probe.errors[0]}`);
-      const stage = probe.stageMs.slice(warmUp, warmUp + measured);
-      const reads = probe.shadowReads.slice(warmUp, warmUp + measured);
-      rows.push({
-        label: `${count} creatures${plain ? ", none fading or gilded" : ""}`,
-        figures: {
-          stageP50: percentile(stage, 0.5),
-          stageP95: percentile(stage, 0.95),
-          stageMax: Math.max(...stage),
-          shadowReadsPerFrame: percentile(reads, 0.5),
-        },
-      });
-    }
-    return rows;
-  },
+  cases: crowdCases,
+  run: (page, { baseUrl }) =>
+    crowdRows(page, baseUrl, [
+      [32, "", ""],
+      [128, "", ""],
+      [128, "&plain=1", ", none fading or gilded"],
+    ]),
 };
 
 export default creaturesOnScreen;

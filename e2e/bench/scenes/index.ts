@@ -1,5 +1,6 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
+import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
@@ -17,5 +18,6 @@ export const benchScenes: BenchScene[] = [
   darknessAndFog,
   flood,
   creaturesOnScreen,
+  creatureOverlays,
   droppedItems,
 ];

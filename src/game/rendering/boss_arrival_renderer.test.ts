@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType as T } from "../../creatures/creature_type";
-import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import type { RecordedOp } from "../../platform/canvas";
+import { recordOps } from "../../testing/figure_fixtures";
 import {
   BossArrivalRenderer,
   bossArrivalRiteText,
@@ -17,14 +18,8 @@ function arriving(type: T, remaining: number): Creature {
   return c;
 }
 
-function rite(c: Creature, detail = RenderDetail.full, reduced = false): RecordedOp[] {
-  const recorder = new PictureRecorder();
-  new BossArrivalRenderer().render(recorder.beginRecording(), c, detail, reduced);
-  const picture = recorder.endRecording();
-  const ops = picture.readOps();
-  picture.dispose();
-  return ops;
-}
+const rite = (c: Creature, detail = RenderDetail.full, reduced = false): RecordedOp[] =>
+  recordOps((canvas) => new BossArrivalRenderer().render(canvas, c, detail, reduced));
 
 const marks = (ops: RecordedOp[]) => ops.filter((op) => op.name === "drawPath" || op.name === "drawLine");
 

@@ -121,10 +121,16 @@ export class CachedScreenLayer<M = null> {
     const picture = recorder.endRecording();
     const request: Request<M> = { key: fullKey, bounds: snapped, meta };
     try {
-      const job = surfaces.offThreadRasterizer?.()?.rasterize(picture, width, height) ?? null;
-      if (job !== null) {
-        this.pending = { job, request };
-        return fallback;
+      const rasterizer = surfaces.offThreadRasterizer?.() ?? null;
+      if (rasterizer?.available === true) {
+        const job = rasterizer.rasterize(picture, width, height);
+        if (job !== null) {
+          this.pending = { job, request };
+          return fallback;
+        }
+        // A busy worker takes it a frame later: an image made here would rasterise on this
+        // thread, and a canvas made here may be dearer to draw than the worker's image.
+        if (rasterizer.busy) return fallback;
       }
       const result = picture.toImage(width, height, surfaces);
       if (!result.ok) {

@@ -9,6 +9,7 @@ import {
   type RecordedOp,
   RenderPath,
 } from "../../platform/canvas";
+import { recordOps } from "../../testing/figure_fixtures";
 import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EntityNameplateRenderer, EntityRelation } from "./entity_nameplate";
@@ -19,15 +20,6 @@ function effects() {
     new RenderPath(),
     new EntityNameplateRenderer({ measurer: fixedAdvanceTextMeasurer }),
   );
-}
-
-function record(draw: (canvas: ReturnType<PictureRecorder["beginRecording"]>) => void): RecordedOp[] {
-  const recorder = new PictureRecorder();
-  draw(recorder.beginRecording());
-  const picture = recorder.endRecording();
-  const ops = picture.readOps();
-  picture.dispose();
-  return ops;
 }
 
 const striking = (type: T, state = S.attackActive, time = 0.05) => {
@@ -55,15 +47,15 @@ describe("attack effects", () => {
     ["a slam", T.riftGolem, "drawOval", 1],
     ["three claws", T.reedFrog, "drawPath", 3],
   ])("%s", (_name, type, op, count) => {
-    const ops = record((canvas) => effects().drawAttackEffects(canvas, striking(type)));
+    const ops = recordOps((canvas) => effects().drawAttackEffects(canvas, striking(type)));
     expect(ops.filter((o) => o.name === op)).toHaveLength(count);
   });
 
   test("recovery: full extent at half strength after 0.08 s, nothing after 0.16 s", () => {
-    const active = record((canvas) =>
+    const active = recordOps((canvas) =>
       effects().drawAttackEffects(canvas, striking(T.reedFrog, S.attackActive, 99)),
     );
-    const half = record((canvas) =>
+    const half = recordOps((canvas) =>
       effects().drawAttackEffects(canvas, striking(T.reedFrog, S.attackRecovery, 0.08)),
     );
     expect(drawn(half).map((op) => op.object)).toEqual(drawn(active).map((op) => op.object));
@@ -71,7 +63,9 @@ describe("attack effects", () => {
     expect(alpha(half)).toBeCloseTo(0.72 * 0.5, 2);
     expect(
       drawn(
-        record((canvas) => effects().drawAttackEffects(canvas, striking(T.reedFrog, S.attackRecovery, 0.16))),
+        recordOps((canvas) =>
+          effects().drawAttackEffects(canvas, striking(T.reedFrog, S.attackRecovery, 0.16)),
+        ),
       ),
     ).toEqual([]);
   });
@@ -79,25 +73,25 @@ describe("attack effects", () => {
   test("a creature facing left strikes on its left", () => {
     const c = striking(T.reedFrog);
     c.facing = -1;
-    const ops = record((canvas) => effects().drawAttackEffects(canvas, c));
+    const ops = recordOps((canvas) => effects().drawAttackEffects(canvas, c));
     expect(ops.find((op) => op.name === "scale")?.args).toEqual([-1, 1]);
   });
 
   test("creatures with innate energy and friendly villagers show no strike", () => {
-    expect(drawn(record((canvas) => effects().drawAttackEffects(canvas, striking(T.vampireThrall))))).toEqual(
-      [],
-    );
+    expect(
+      drawn(recordOps((canvas) => effects().drawAttackEffects(canvas, striking(T.vampireThrall)))),
+    ).toEqual([]);
     const renderer = new CreatureRenderer();
     const villager = striking(T.merchantNpc);
     villager.age = 1;
-    const ops = record((canvas) => renderer.render(canvas, [villager], openStageFrame()));
+    const ops = recordOps((canvas) => renderer.render(canvas, [villager], openStageFrame()));
     expect(ops.some((op) => op.name === "scale" && op.args[0] === 1 && op.args[1] === 1)).toBe(false);
   });
 
   test("life drain: four motes spiralling in and a ring", () => {
     const c = striking(T.vampireNoble, S.idle);
     c.lifeDrainFlash = 0.35;
-    const ops = record((canvas) => effects().drawLifeDrain(canvas, c));
+    const ops = recordOps((canvas) => effects().drawLifeDrain(canvas, c));
     expect(ops.filter((op) => op.name === "drawCircle")).toHaveLength(5);
   });
 });
@@ -111,8 +105,8 @@ describe("state effects, nameplate and health bar", () => {
 
   test("an unhurt, unprovoked creature shows no plate or bar unless inspected", () => {
     const c = striking(T.emberHound, S.idle);
-    expect(drawn(record((canvas) => effects().drawStateEffects(canvas, c, inputs())))).toEqual([]);
-    const inspected = record((canvas) => effects().drawStateEffects(canvas, c, inputs({ inspect: true })));
+    expect(drawn(recordOps((canvas) => effects().drawStateEffects(canvas, c, inputs())))).toEqual([]);
+    const inspected = recordOps((canvas) => effects().drawStateEffects(canvas, c, inputs({ inspect: true })));
     expect(plates(inspected)).toHaveLength(2);
     expect(bars(inspected)).toHaveLength(0);
   });
@@ -124,14 +118,14 @@ describe("state effects, nameplate and health bar", () => {
     const c = striking(T.emberHound, S.idle);
     c.provoked = true;
     c.health = Math.round(c.maxHealth * share);
-    const ops = record((canvas) => effects().drawStateEffects(canvas, c, inputs()));
+    const ops = recordOps((canvas) => effects().drawStateEffects(canvas, c, inputs()));
     expect(bars(ops).map((op) => op.paint?.color)).toEqual([colour]);
     expect(plates(ops)).toHaveLength(1);
   });
 
   test("a boss always shows its bar, at most 94 wide, and its plate", () => {
     const c = striking(T.calderaDragon, S.idle);
-    const ops = record((canvas) => effects().drawStateEffects(canvas, c, inputs()));
+    const ops = recordOps((canvas) => effects().drawStateEffects(canvas, c, inputs()));
     const back = ops.find((op) => op.name === "drawRRect" && op.paint?.color === 0xaa071117);
     expect((back?.args[2] ?? 0) - (back?.args[0] ?? 0)).toBe(94);
     expect(bars(ops)).toHaveLength(1);
@@ -150,14 +144,14 @@ describe("state effects, nameplate and health bar", () => {
   ])("%s", (_name, arrange, rgb) => {
     const c = striking(T.meadowSlime, S.idle);
     arrange(c);
-    const ops = record((canvas) => effects().drawStateEffects(canvas, c, inputs()));
+    const ops = recordOps((canvas) => effects().drawStateEffects(canvas, c, inputs()));
     const aura = ops.find((op) => op.name === "drawOval");
     expect((aura?.paint?.color ?? 0) & 0xffffff).toBe(rgb);
   });
 
   test("a winding-up boss shows its melee area and every wind-up its ring", () => {
     const boss = striking(T.calderaDragon, S.attackWindup, 0.2);
-    const ops = record((canvas) => effects().drawStateEffects(canvas, boss, inputs()));
+    const ops = recordOps((canvas) => effects().drawStateEffects(canvas, boss, inputs()));
     expect(
       ops.some((op) => op.name === "drawRRect" && ((op.paint?.color ?? 0) & 0xffffff) === 0xffb869),
     ).toBe(true);
@@ -174,7 +168,7 @@ describe("state effects, nameplate and health bar", () => {
       let ops: RecordedOp[] = [];
       for (let i = 0; i < 40; i++) {
         c.age += 1 / 60;
-        ops = record((canvas) =>
+        ops = recordOps((canvas) =>
           renderer.render(canvas, [c], openStageFrame({ hoveredId: 1, visibility: () => visibility })),
         );
       }

@@ -2,7 +2,8 @@
 // its own labelled cell on flat ground with its shadow, then a row fading in and a gilded row; it checks
 // that every cell was painted and every save restored. The crowd (?probe=creature-crowd&count=N)
 // animates N mixed creatures walking on the ground, 16 of them fading and 8 gilded (neither with
-// &plain=1), and times the stage each frame for the benchmark.
+// &plain=1; &overlays=1 wounds every wild one and sets four villagers talking), and times the stage
+// each frame for the benchmark.
 
 import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
@@ -234,6 +235,8 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const count = Math.max(1, Math.min(512, Number(params.get("count")) || 32));
   // Without the fading and gilded creatures, so the layers' share of the cost shows.
   const plain = params.get("plain") === "1";
+  // Every wild creature wounded (plate and bar) and four villagers talking.
+  const overlays = params.get("overlays") === "1";
   const width = 1280;
   const height = 720;
   const { element, ratio, context } = canvasElement(container, width, height);
@@ -253,6 +256,20 @@ export function mountCreatureCrowd(container: HTMLElement): void {
     creature.facing = i % 2 === 0 ? 1 : -1;
     if (!plain && i % 9 === 4 && i < 8 * 9) creature.workState.set("cataclysmVariant", "midas");
     creatures.push(creature);
+  }
+  if (overlays) {
+    let talkers = 0;
+    for (const creature of creatures) {
+      if (creature.type === CreatureType.merchantNpc && talkers < 4) {
+        creature.customName = `Trader ${talkers}`;
+        creature.speechLine = "Fresh bread, warm from the oven!";
+        creature.speechSeconds = 1e9;
+        talkers++;
+      } else if (creature.type !== CreatureType.merchantNpc) {
+        creature.provoked = true;
+        creature.health = Math.max(1, Math.round(creature.maxHealth * 0.6));
+      }
+    }
   }
   // Four rows, each a little higher, so the crowd fills the view.
   for (const [i, creature] of creatures.entries()) creature.position.y -= Math.floor(i / perRow) * 120;

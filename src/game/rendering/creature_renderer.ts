@@ -9,6 +9,7 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
+import type { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import {
   argbAtOpacity,
@@ -28,9 +29,11 @@ import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";
 import { BossArrivalRenderer } from "./boss_arrival_renderer";
-import { CreatureEffects, type GateThemeTest, type StateEffectInputs } from "./creature_effects";
+import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureSpeech } from "./creature_speech";
 import { EntityAssessment, EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
+import { EventGateActorRenderer } from "./event_gate_actor_renderer";
+import { EventGateBossRenderer } from "./event_gate_boss_renderer";
 import { type GroundShadow, shadowVisibilityBounds } from "./ground_shadow";
 import type { RenderDetail } from "./render_detail";
 
@@ -137,6 +140,8 @@ export class CreatureRenderer {
   readonly effects: CreatureEffects;
   readonly speech: CreatureSpeech;
   readonly arrival = new BossArrivalRenderer();
+  readonly gateActors = new EventGateActorRenderer();
+  readonly gateBoss: EventGateBossRenderer;
   private readonly placedBubbles: Rect[] = [];
   private readonly reportError: RenderErrorReporter | null;
   private readonly stateInputs: {
@@ -151,15 +156,18 @@ export class CreatureRenderer {
       readonly reportError?: RenderErrorReporter | null;
       /** Measures plate and bubble text; the fixed advance where no surface measures. */
       readonly measurer?: TextMeasurer;
-      /** Whether a creature fights with an event-gate theme; none until gate combat exists. */
-      readonly gateTheme?: GateThemeTest;
+      /** How bosses fight with an event gate's theme; no creature does until gate combat exists. */
+      readonly gateCombat?: EventGateBossCombat;
     } = {},
   ) {
     this.reportError = options.reportError ?? null;
     const measurer = options.measurer ?? fixedAdvanceTextMeasurer;
     this.nameplates = new EntityNameplateRenderer({ measurer });
     this.speech = new CreatureSpeech(this.paint, this.scratchPaths[2], measurer);
-    this.effects = new CreatureEffects(this.paint, this.scratchPaths[2], this.nameplates, options.gateTheme);
+    this.gateBoss = new EventGateBossRenderer(options.gateCombat);
+    this.effects = new CreatureEffects(this.paint, this.scratchPaths[2], this.nameplates, (creature) =>
+      this.gateBoss.hasTheme(creature),
+    );
     this.modular = new ModularCreaturePainter(
       this.paint,
       this.scratchPaths[0],
@@ -274,6 +282,12 @@ export class CreatureRenderer {
       canvas.save();
       canvas.clipRect(-100, (h * remaining) / longestArrival, w + 100, h + 100);
     }
+    const gateBoss = this.gateBoss.hasTheme(creature);
+    if (gateBoss) {
+      const recoil = this.gateBoss.bodyRecoil(creature);
+      canvas.save();
+      canvas.translate(recoil.x, recoil.y);
+    }
     const midas =
       creature.workState.get("cataclysmVariant") === "midas" &&
       this.midasLayersThisFrame < midasLayersPerFrame;
@@ -283,6 +297,8 @@ export class CreatureRenderer {
     }
     this.painters[creaturePainterFor(creature)](canvas, creature);
     if (midas) canvas.restore();
+    this.gateActors.render(canvas, creature, frame.detail);
+    if (gateBoss) canvas.restore();
     if (clipped) canvas.restore();
     if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) {
       this.arrivalRitesThisFrame++;
@@ -311,6 +327,7 @@ export class CreatureRenderer {
     inputs.observerPower = frame.observerPower;
     this.effects.drawStateEffects(canvas, creature, inputs);
     if (partial) canvas.restore();
+    if (gateBoss) this.gateBoss.render(canvas, creature, frame.detail, frame.reducedFlashing, reveal);
     canvas.restore();
   }
 

@@ -8,6 +8,7 @@ import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_rende
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import { DRAGON_REGION_WIDTH } from "../../world/generation/region_finders";
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
@@ -50,6 +51,10 @@ export interface TerrainProbe {
   dungeonNear(column: number): ProbedVillage | null;
   /** The block the hall last found by dungeonNear puts at a world cell (-1 outside it). */
   dungeonBlockAt(x: number, y: number): number;
+  /** The first dragon castle whose columns start at or east of a column (searching 12 regions). */
+  dragonCastleNear(column: number): ProbedVillage | null;
+  /** The block the castle last found by dragonCastleNear puts at a world cell (-1 outside it). */
+  dragonCastleBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -186,6 +191,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   const villageRegionWidth = 768;
   let probedRuin: StructureRecord | null = null;
   let probedDungeon: StructureRecord | null = null;
+  let probedCastle: StructureRecord | null = null;
   const probe: TerrainProbe = {
     villageNear: (column) => {
       const first = Math.floor(column / villageRegionWidth);
@@ -234,6 +240,22 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       const record = probedDungeon;
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.dungeonLayoutFor(record)?.blockAt(x, y) ?? -1;
+    },
+    dragonCastleNear: (column) => {
+      const first = Math.floor(column / DRAGON_REGION_WIDTH);
+      for (let r = first; r < first + 12; r++) {
+        const record = generator.structures.dragonCastleForRegion(r);
+        if (record === null || record.x < column) continue;
+        probedCastle = record;
+        const { x, y, width, height } = record;
+        return { x, y, width, height, floorY: y + 54, name: record.id };
+      }
+      return null;
+    },
+    dragonCastleBlockAt: (x, y) => {
+      const record = probedCastle;
+      if (record === null || !record.contains(x, y)) return -1;
+      return generator.structures.layoutBlockAt(record, x, y);
     },
     blockAt: (x, y) => game.world.blockAt(x, y),
     moveCamera: (x, y) => game.camera.setPosition(x, y),

@@ -54,6 +54,7 @@ import {
   tileRowOfKey,
   tileRows,
 } from "./material_partition";
+import { ghostDetail, PlacementGhost } from "./placement_ghost";
 import { RenderDetail } from "./render_detail";
 import { baseColor, foliageColor, mixArgb, springBlossom, type TerrainEnvironment } from "./terrain_colors";
 import { TreeWoodIndex, treeCellKey } from "./tree_wood_index";
@@ -1555,6 +1556,41 @@ export class WorldRenderer {
   }
 
   /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
+  private readonly ghost = new PlacementGhost({
+    art: {
+      drawObject: (canvas, rect, block, time, phase) => this.art.drawObject(canvas, rect, block, time, phase),
+    },
+    drawFineBlock: (canvas, block, x, y, biome, environment) =>
+      this._drawFineBlock(canvas, block, x, y, biome, environment, ghostDetail, 8, true),
+    drawTraversal: (canvas, rect, block) => this._drawTraversalBlock(canvas, rect, block, ghostDetail),
+  });
+
+  /** The ghost of the block the player is about to place (see `PlacementGhost`). */
+  renderPlacementGhost(
+    canvas: RenderCanvas,
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+    explicit: Rect | null,
+    valid: boolean,
+  ): void {
+    this.ghost.renderPlacementGhost(canvas, block, x, y, biome, environment, explicit, valid);
+  }
+
+  /** A magic gate anchored below the walked rows whose art reaches into the view; true when drawn. */
+  renderGateFringe(
+    canvas: RenderCanvas,
+    visible: Rect,
+    block: BlockType,
+    x: number,
+    y: number,
+    t: number,
+  ): boolean {
+    return this.ghost.renderGateFringe(canvas, visible, block, x, y, t);
+  }
+
   dispose(): void {
     this.bands.dispose();
     this.visibleTiles.clear();

@@ -47,7 +47,7 @@ export interface PlayProbe {
   foliageMs(): number[];
   /**
    * Builds a yard of placed things ahead of the player: a row of ecology plants, a ladder, a platform,
-   * a stair and a door, and a basin each of water and lava spreading out. Its world rectangle.
+   * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
    */
   buildShowcase(): { left: number; right: number };
 }
@@ -143,7 +143,7 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const b = game.player.bounds;
       const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
       const start = Math.floor(b.right / unitsPerBlock) + 3;
-      const width = 64;
+      const width = 96;
       for (let x = start; x < start + width; x++) {
         for (let y = floor - 12; y < floor; y++) world.setBlock(x, y, BlockType.air);
         for (let y = floor; y < floor + 5; y++) world.setBlock(x, y, BlockType.stone);
@@ -169,6 +169,9 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         for (let y = floor + 1; y < floor + 3; y++) world.setBlock(x + 1, y, fluid);
         x += 11;
       }
+      world.setBlock(x + 5, floor - 1, BlockType.woodenBed);
+      world.setBlock(x + 13, floor - 1, BlockType.oakChair);
+      world.setBlock(x + 19, floor - 1, BlockType.elvenDiningTable);
       return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
     },
     foliageMs() {

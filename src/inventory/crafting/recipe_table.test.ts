@@ -5,12 +5,51 @@ import {
   CraftingTier as Tier,
 } from "../crafting_vocabulary";
 import { ItemType as T } from "../item_type";
+import {
+  biomeEcologyGoodsRecipes,
+  candyProvisionsRecipes,
+  cleansingRitesRecipes,
+  coreRecipes,
+  divineElixirsRecipes,
+  hearthScrollsRecipes,
+  infectedHarvestRecipes,
+  lateAdditionRecipes,
+  meditationPillowRecipes,
+  mountRecipes,
+  royalScaleRemnantsRecipes,
+  terrainRemedyRecipes,
+} from "./core_recipes";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 import { assembleRecipeTable, laterRecipeLists, recipeById, recipeTable } from "./recipe_table";
 
 const table = recipeTable();
 const ids = table.map((r) => r.id);
+/** The 111 rows the assembly writes itself, in table order. */
+const ownRows = [
+  ...meditationPillowRecipes,
+  ...mountRecipes,
+  ...coreRecipes,
+  ...cleansingRitesRecipes,
+  ...terrainRemedyRecipes,
+  ...infectedHarvestRecipes,
+  ...divineElixirsRecipes,
+  ...candyProvisionsRecipes,
+  ...royalScaleRemnantsRecipes,
+  ...biomeEcologyGoodsRecipes,
+  ...hearthScrollsRecipes,
+  ...lateAdditionRecipes,
+];
+const step2 = [
+  "storageExpansion",
+  "chestTiers",
+  "nightCourt",
+  "navigation",
+  "climate",
+  "themedKnowledgeExpansion",
+  "arsenalExpansion",
+] as const;
+const afterStep2 = 4 + step2.reduce((n, key) => n + laterRecipeLists[key].length, 0);
 
 function row(id: string): CraftingRecipe {
   const found = recipeById(id);
@@ -18,9 +57,9 @@ function row(id: string): CraftingRecipe {
   return found;
 }
 
-function tally<K>(key: (r: CraftingRecipe) => K): Map<K, number> {
+function tally<K>(key: (r: CraftingRecipe) => K, rows: readonly CraftingRecipe[] = ownRows): Map<K, number> {
   const counts = new Map<K, number>();
-  for (const r of table) counts.set(key(r), (counts.get(key(r)) ?? 0) + 1);
+  for (const r of rows) counts.set(key(r), (counts.get(key(r)) ?? 0) + 1);
   return counts;
 }
 
@@ -34,11 +73,12 @@ describe("the recipe table's order", () => {
       "lunar_meditation_pillow",
       "celestial_meditation_pillow",
     ]);
-    expect(ids[4]).toBe("woodland_stag_mount");
-    expect(ids.indexOf("planks")).toBe(8);
-    expect(ids.slice(8, 70).at(-1)).toBe("crystal_sword");
+    expect(ids[afterStep2]).toBe("woodland_stag_mount");
+    expect(ids.indexOf("planks")).toBe(afterStep2 + 4);
+    expect(ids[afterStep2 + 65]).toBe("crystal_sword");
     expect(ids.at(-1)).toBe("insight_manual");
     expect(ids.at(-2)).toBe("roasted_wild_mushrooms");
+    expect(ownRows).toHaveLength(111);
     expect(Object.isFrozen(table)).toBe(true);
   });
 
@@ -48,6 +88,7 @@ describe("the recipe table's order", () => {
     const graded = recipe("graded", T.manaPotion, 1, [[T.fiber, 1]], Tier.hand, Category.magic, 0);
     const assembled = assembleRecipeTable({
       ...laterRecipeLists,
+      ...Object.fromEntries(step2.map((key) => [key, []])),
       storageExpansion: storage,
       beds: bed,
       withGrades: (rows) => [...rows, graded],
@@ -353,10 +394,10 @@ describe("rows written out in full", () => {
       "Marks a 784-pixel base radius. Craft with permitted chests and work stations anywhere in this field, even through walls.",
     );
     expect(row("planks").description).toBe("");
-    expect(table.filter((r) => r.description !== "")).toHaveLength(53);
-    const unknown = table.filter((r) => !r.knownByDefault).map((r) => r.id);
+    expect(ownRows.filter((r) => r.description !== "")).toHaveLength(53);
+    const unknown = ownRows.filter((r) => !r.knownByDefault).map((r) => r.id);
     expect(unknown).toEqual(ids.slice(0, 4));
-    expect(table.filter((r) => r.discoveryHints.length > 0).map((r) => r.discoveryHints)).toEqual(
+    expect(ownRows.filter((r) => r.discoveryHints.length > 0).map((r) => r.discoveryHints)).toEqual(
       Array(4).fill(["Read Rezeviz’s Meditation Pillow Schematic"]),
     );
   });
@@ -431,10 +472,7 @@ describe("the rows' counts", () => {
   });
 
   test("the core rows count by tier as a group", () => {
-    const core = ids.slice(8, 70).map(row);
-    const tiers = new Map<string, number>();
-    for (const r of core) tiers.set(Tier[r.tier], (tiers.get(Tier[r.tier]) ?? 0) + 1);
-    expect(Object.fromEntries(tiers)).toEqual({
+    expect(Object.fromEntries(tally((r) => Tier[r.tier], coreRecipes))).toEqual({
       hand: 15,
       workshop: 7,
       processing: 24,

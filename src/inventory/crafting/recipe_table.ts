@@ -1,6 +1,15 @@
 // The one recipe table, assembled on first read in a fixed order that every consumer sees: the first
 // recipe making an item is the earliest row here.
 
+import { arsenalExpansionRecipes } from "../arsenal_expansion_recipes";
+import { chestTierRecipes } from "../chest_tier_recipes";
+import { climateRecipes } from "../climate_recipes";
+import { dragonRecipes } from "../dragon_recipes";
+import { magicGateRecipes } from "../magic_gate_recipes";
+import { navigationRecipes } from "../navigation_recipes";
+import { nightCourtRecipes } from "../night_court_recipes";
+import { storageExpansionRecipes } from "../storage_expansion_recipes";
+import { woodlandWizardryRecipes } from "../woodland_wizardry_recipes";
 import {
   biomeEcologyGoodsRecipes,
   candyProvisionsRecipes,
@@ -49,17 +58,17 @@ export interface LaterRecipeLists {
 const none: readonly CraftingRecipe[] = Object.freeze([]);
 
 export const laterRecipeLists: LaterRecipeLists = {
-  storageExpansion: none,
-  chestTiers: none,
-  nightCourt: none,
-  navigation: none,
-  climate: none,
+  storageExpansion: storageExpansionRecipes,
+  chestTiers: chestTierRecipes,
+  nightCourt: nightCourtRecipes,
+  navigation: navigationRecipes,
+  climate: climateRecipes,
   themedKnowledgeExpansion: none,
-  arsenalExpansion: none,
+  arsenalExpansion: arsenalExpansionRecipes,
   families: none,
-  magicGates: none,
-  woodlandWizardry: none,
-  dragons: none,
+  magicGates: magicGateRecipes,
+  woodlandWizardry: woodlandWizardryRecipes,
+  dragons: dragonRecipes,
   enchantedBiomes: none,
   arcaneDisciplines: none,
   smoking: none,

@@ -131,6 +131,11 @@ export class OffThreadRasterizer {
     return true;
   }
 
+  /** Whether `rasterize` would refuse for want of room now (it may take the job a frame later). */
+  get busy(): boolean {
+    return this.inFlight >= this.maxInFlight;
+  }
+
   get inFlight(): number {
     let n = 0;
     for (const job of this.jobs.values()) if (job.state === RasterJobState.pending) n++;

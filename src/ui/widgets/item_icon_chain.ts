@@ -108,13 +108,4 @@ export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFami
   "petBeds",
   "furniture",
   "beds",
-  "ecology",
-  "royalFolklore",
-  "brewing",
-  "divineTrials",
-  "corruptedFrontier",
-  "terrainCataclysms",
-  "corruption",
-  "legends",
-  "nightCourts",
 ]);

@@ -1,25 +1,21 @@
-// One drawing request of a family painter: the canvas, the item and its icon plan, the plan's three
-// colours by their short names, and the shape shorthands the drawings write in grid units.
+// The shape shorthands the family drawings write in grid units, and one drawing request of a family
+// painter: the canvas, the item and its icon plan, with the plan's three colours by their short names.
 
 import type { ItemType } from "../../inventory/item_type";
 import { RenderPath } from "../../platform/canvas";
 import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import type { IconCanvas } from "./item_icon_canvas";
 
-export class IconRequest {
-  /** The plan's primary, secondary and accent colours. */
-  readonly P: number;
-  readonly S: number;
-  readonly A: number;
+export class IconShapes {
+  constructor(readonly canvas: IconCanvas) {}
 
-  constructor(
-    readonly canvas: IconCanvas,
-    readonly item: ItemType,
-    readonly spec: ItemIconSpec,
-  ) {
-    this.P = spec.primary;
-    this.S = spec.secondary;
-    this.A = spec.accent;
+  /** The path filled in the colour, outlined unless told otherwise. */
+  path(path: RenderPath, c: number, outlined = true): void {
+    this.canvas.path(path, c, { outlined });
+  }
+
+  stroke(path: RenderPath, c: number, width: number): void {
+    this.canvas.strokePath(path, c, width);
   }
 
   /** The closed polygon through flat x, y pairs; nothing for an empty list. */
@@ -42,5 +38,23 @@ export class IconRequest {
 
   line(c: number, x1: number, y1: number, x2: number, y2: number, width = 3): void {
     this.canvas.line(c, x1, y1, x2, y2, { width });
+  }
+}
+
+export class IconRequest extends IconShapes {
+  /** The plan's primary, secondary and accent colours. */
+  readonly P: number;
+  readonly S: number;
+  readonly A: number;
+
+  constructor(
+    canvas: IconCanvas,
+    readonly item: ItemType,
+    readonly spec: ItemIconSpec,
+  ) {
+    super(canvas);
+    this.P = spec.primary;
+    this.S = spec.secondary;
+    this.A = spec.accent;
   }
 }

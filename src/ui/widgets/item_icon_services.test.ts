@@ -74,21 +74,20 @@ describe("the game's view of the icons", () => {
     expect(failure).toHaveBeenCalledTimes(1);
   });
 
-  it("wraps canvases for the placed-object painters, which draw their kinds or decline until built, and refuses foreign pens", () => {
+  it("wraps canvases for the placed-object painters, which draw their own objects and decline others, and refuses foreign pens", () => {
     const canvas = new PictureRecorder().beginRecording();
     const pen = uiItemIcons.wrap(canvas);
     expect(pen).toBeInstanceOf(IconCanvas);
     const still = uiItemIcons.specOf(ItemType.distillationStill) as ItemIconSpec;
     expect(still.kind).toBe(ItemIconKind.workbench);
-    for (const [family, draw] of Object.entries(uiItemIcons.placedObjects)) {
-      if (family === "construction") continue;
-      expect(draw(pen, ItemType.distillationStill, still), family).toBe(false);
-    }
-    // The construction painter draws by kind alone: a workbench-kind plan gets the bench.
-    expect(uiItemIcons.placedObjects.construction(pen, ItemType.distillationStill, still)).toBe(true);
-    expect(() => uiItemIcons.placedObjects.brewing({ canvas }, ItemType.distillationStill, still)).toThrow(
-      TypeError,
-    );
+    const { brewing, dragons, wizardry, construction } = uiItemIcons.placedObjects;
+    // The still is the brewing painter's; the construction painter draws its workbench-kind plan by kind.
+    expect(
+      [brewing, dragons, wizardry, construction].map((draw) => draw(pen, ItemType.distillationStill, still)),
+    ).toEqual([true, false, false, true]);
+    const dirt = uiItemIcons.specOf(ItemType.dirt) as ItemIconSpec;
+    expect(brewing(pen, ItemType.dirt, dirt)).toBe(false);
+    expect(() => brewing({ canvas }, ItemType.distillationStill, still)).toThrow(TypeError);
   });
 
   it("draws nothing and knows no icon plan until it is built", () => {

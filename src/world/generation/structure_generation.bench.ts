@@ -1,10 +1,18 @@
 // Structure lists and tree growth: a chunk's record list built cold (new chunks of a walk, so the
 // finders work) and warm (a memo hit), one tree layout grown from its grammar, village builds and
-// chunks generated through a cached village against plain ones.
+// chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
+// of every loot table.
 import { bench, describe } from "vitest";
+import { CastleLoot } from "../layouts/castle_loot";
+import { DragonCastleLoot } from "../layouts/dragon_castle_loot";
+import { DungeonLayout } from "../layouts/dungeon_layout";
+import { DungeonLoot } from "../layouts/dungeon_loot";
+import { RuinArchetype, RuinLayout } from "../layouts/ruin_layout";
+import { RuinLoot } from "../layouts/ruin_loot";
+import { SkyLoot } from "../layouts/sky_loot";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
+import { Biome, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { TreeLayout } from "./tree_layout";
 
@@ -100,3 +108,70 @@ for (const version of [7, 16]) {
     });
   });
 }
+
+describe("ruins and dungeon halls", () => {
+  let x = 0;
+  bench("modern ruin v4 build (60 × 30)", () => {
+    const record = new StructureRecord({
+      id: `ruin:${x}`,
+      type: StructureType.ruin,
+      x,
+      y: 70,
+      width: 60,
+      height: 30,
+      chestX: x + 30,
+      chestY: 98,
+      layoutVersion: 4,
+    });
+    x += 400;
+    RuinLayout.generate(7, record, Biome.grasslands);
+  });
+  const hall = new DungeonLayout(
+    new StructureRecord({
+      id: "dungeon-v7:0:greed",
+      type: StructureType.dungeon,
+      x: 200,
+      y: 790,
+      width: 88,
+      height: 40,
+      chestX: 277,
+      chestY: 826,
+      layoutVersion: 7,
+      underground: true,
+    }),
+    UndergroundLayer.greed,
+    true,
+  );
+  bench("dungeon hall blockAt over one chunk's 32 × 40 cells", () => {
+    for (let c = 224; c < 256; c++) for (let r = 790; r < 830; r++) hall.blockAt(c, r);
+  });
+});
+
+describe("one chest per loot table", () => {
+  let x = 0;
+  const chest = (type: StructureType, y: number, layoutVersion = 1) => {
+    x += 13;
+    return new StructureRecord({ id: `c:${x}`, type, x, y, width: 88, height: 40, layoutVersion });
+  };
+  bench("ruin", () => {
+    RuinLoot.generate(
+      RuinArchetype.forgottenArchive,
+      Biome.grasslands,
+      150,
+      chest(StructureType.ruin, 900),
+      7,
+    );
+  });
+  bench("dungeon", () => {
+    DungeonLoot.generate(UndergroundLayer.fraud, chest(StructureType.dungeon, 1300), 7);
+  });
+  bench("sky sanctum", () => {
+    SkyLoot.generate(chest(StructureType.skySanctum, 300), 7);
+  });
+  bench("fae castle", () => {
+    CastleLoot.generate(chest(StructureType.faeCastle, 400), 7);
+  });
+  bench("dragon castle", () => {
+    DragonCastleLoot.generate(chest(StructureType.dragonCastle, 60, 13), 7);
+  });
+});

@@ -1,9 +1,10 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village, ruin or dungeon hall (and later castles, sanctums, inns) puts at a cell of its rectangle.
+// village, ruin, dungeon hall or dragon castle (and later royal castles, sanctums, inns) puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
 import { elevatedGroundOffset } from "../chunk";
+import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DungeonLayout } from "../layouts/dungeon_layout";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
 import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
@@ -25,12 +26,15 @@ export interface StructureLayoutDrawing {
   ruinLayoutFor(record: StructureRecord): RuinLayout | null;
   /** The hall of a dungeon record, in this generator's rows. */
   dungeonLayoutFor(record: StructureRecord): DungeonLayout;
+  /** The layout of a dragon castle record. */
+  dragonCastleLayoutFor(record: StructureRecord): DragonCastleLayout;
 }
 
 /** Layouts built per generator. */
 const villageCacheSize = 32;
 const ruinCacheSize = 128;
 const dungeonCacheSize = 288;
+const castleCacheSize = 64;
 const skyVillagePrefix = "sky-village-v12:";
 
 /** A ruin's layout is reused only for an identical record. */
@@ -59,6 +63,7 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private readonly dungeons = new BoundedMemo<string, DungeonLayout>(dungeonCacheSize);
   private lastDungeonRecord: StructureRecord | null = null;
   private lastDungeon: DungeonLayout | null = null;
+  private readonly dragonCastles = new BoundedMemo<string, DragonCastleLayout>(castleCacheSize);
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -73,6 +78,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.ruinLayoutFor(record)?.blockAt(x, y) ?? null;
       case StructureType.dungeon:
         return this.dungeonLayoutFor(record).blockAt(x, y);
+      case StructureType.dragonCastle:
+        return this.dragonCastleLayoutFor(record).blockAt(x, y);
       default:
         return null;
     }
@@ -131,6 +138,14 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
     }
     this.lastDungeonRecord = record;
     this.lastDungeon = layout;
+    return layout;
+  }
+
+  /** A dragon castle's layout, answered from its record alone. */
+  dragonCastleLayoutFor(record: StructureRecord): DragonCastleLayout {
+    let layout = this.dragonCastles.get(record.id);
+    if (layout === undefined || !sameRuin(layout.record, record))
+      layout = this.dragonCastles.remember(record.id, new DragonCastleLayout(record));
     return layout;
   }
 

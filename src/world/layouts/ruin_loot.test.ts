@@ -7,7 +7,8 @@ import { StructureRecord, StructureType } from "../structure_record";
 import { qualityForNewChest } from "../world_chests";
 import { generateStructureChestLoot } from "../world_chests_loot";
 import { WorldManager } from "../world_manager";
-import { Biome } from "../world_zones";
+import { Biome, UndergroundLayer } from "../world_zones";
+import { DungeonLoot } from "./dungeon_loot";
 import { RuinArchetype } from "./ruin_archetype";
 import { RuinLoot, ruinLootTier } from "./ruin_loot";
 
@@ -143,7 +144,7 @@ describe("ruin chest loot", () => {
     ).not.toEqual(names(a));
   });
 
-  it("fills a village's chest as a sun shrine of its depth, and a castle's in a chest of its own size", () => {
+  it("fills a village's chest as a sun shrine of its depth", () => {
     const village = record(2000, 80, false, StructureType.village);
     const request = {
       record: village,
@@ -155,8 +156,6 @@ describe("ruin chest loot", () => {
     expect(names(generateStructureChestLoot({ ...request, archetype: RuinArchetype.courtyard }))).toEqual(
       names(RuinLoot.generate(RuinArchetype.sunShrine, Biome.desert, 70, village, SEED)),
     );
-    const castle = new StructureRecord({ ...village, type: StructureType.faeCastle });
-    expect(generateStructureChestLoot({ ...request, record: castle }).slots.length).toBe(144);
   });
 });
 
@@ -173,7 +172,21 @@ const pinnedWorkshop: readonly string[] = [
   "ferrymansLanternCharmBlueprint 1",
 ];
 
-describe("a ruin chest opened in the world", () => {
+describe("structure chests opened in the world", () => {
+  it("holds a dungeon hall's loot for the layer of its row", () => {
+    const generator = createWorldGenerator(BigInt(SEED), 16);
+    const world = new WorldManager(generator, new Map(), new Map(), new Map());
+    const hall = generator.structures.dungeonForRegion(1, UndergroundLayer.heresy) as StructureRecord;
+    world.ensureChunk(Math.floor((hall.chestX as number) / 32));
+    const id = world.chestIdAt(hall.chestX as number, hall.chestY as number) as string;
+    expect(id).toBe(hall.id);
+    const expected = DungeonLoot.generate(UndergroundLayer.heresy, hall, generator.seedLow);
+    qualityForNewChest(expected, hall, generator.seedLow);
+    const chest = world.accessibleChest(id) as Inventory;
+    expect(chest.slots.map((s) => s.toJson())).toEqual(expected.slots.map((s) => s.toJson()));
+    expect(contents(chest).has(ItemType.emberBoltScroll)).toBe(true);
+  });
+
   it("holds the ruin table's loot with found gear graded", () => {
     const generator = createWorldGenerator(BigInt(SEED), 7);
     const world = new WorldManager(generator, new Map(), new Map(), new Map());

@@ -8,10 +8,10 @@ import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../../inventory/item
 import { isKnowledgeItem } from "../../inventory/item_knowledge";
 import { ItemType } from "../../inventory/item_type";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
-import { DeterministicRandom } from "../../utilities/deterministic_random";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { RuinArchetype } from "./ruin_archetype";
+import { addFinds, lootRolls } from "./structure_loot_rolls";
 
 const I = ItemType;
 const A = RuinArchetype;
@@ -196,11 +196,10 @@ export const RuinLoot = {
     seed: number,
   ): Inventory {
     const { x, y } = record;
-    const R = (salt: number): number => DeterministicRandom.hash2(seed ^ salt, x, y);
+    const R = lootRolls(seed, record);
     const chest = Inventory.chest(ruinChestSlots);
-    const addAll = (finds: ReadonlyMap<ItemType, number>, keep: (item: ItemType) => boolean = () => true) => {
-      for (const [item, count] of finds) if (keep(item)) chest.addDetailed(item, count);
-    };
+    const addAll = (finds: ReadonlyMap<ItemType, number>, keep?: (item: ItemType) => boolean) =>
+      addFinds(chest, finds, keep);
     const T = ruinLootTier(depth, record.underground);
 
     if (CompanionAwakeningLoot.treasure(seed, x, y)) chest.add(I.companionAwakeningCrystal, 1);

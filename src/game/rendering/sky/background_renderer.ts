@@ -26,11 +26,8 @@ import {
   drawCloudSea,
   drawClouds,
   drawMountains,
-  highestPeak,
-  type MountainSpan,
   mountainRanges,
   seasonalMountain,
-  snowCapMask,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
@@ -73,15 +70,6 @@ const sunRays = [6, 8, 12];
 const horizonGlowTop = 259.2;
 const horizonGlowBottom = 597.6;
 
-/** A range's image is made at offsets and lifts rounded to these steps (logical units). */
-const mountainOffsetStep = 128;
-const mountainLiftStep = 12;
-
-interface MountainPlacement {
-  readonly offset: number;
-  readonly lift: number;
-}
-
 const screenBounds: Rect = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
 
 /** How strongly the dawn or dusk glow shows at time of day `t`. */
@@ -116,9 +104,6 @@ export class BackgroundRenderer {
   private readonly caps = new RenderPath();
   /** The gradient, strata, glow and milky band as one image. */
   readonly stillSky = new CachedScreenLayer();
-  /** Each mountain range as an image, placed by its offset and lift. */
-  readonly mountainLayers = mountainRanges.map(() => new CachedScreenLayer<MountainPlacement>());
-  private readonly matrix = new Float64Array(6);
 
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
@@ -180,13 +165,17 @@ export class BackgroundRenderer {
       const range = mountainRanges[r];
       if (r === 0 && detail === RenderDetail.performance) continue;
       const base = range.near ? BiomePalette.nearRidgeColor(biome) : BiomePalette.farRidgeColor(biome);
-      this.drawMountainRange(
+      drawMountains(
         canvas,
-        r,
+        paint,
+        this.path,
+        this.caps,
         seed ^ range.seedSalt,
         alphaOf(seasonalMountain(base, snapshot, d), q),
         detail === RenderDetail.full,
         cameraX,
+        range.parallax,
+        range.baseline,
         range.lift * lift,
       );
     }
@@ -194,95 +183,6 @@ export class BackgroundRenderer {
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
     if (profile.hasVisibleCaves)
       drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
-  }
-
-  /**
-   * A range from its image, made over a span wider and deeper than the screen at a rounded
-   * offset and lift and moved by whole device pixels to where the camera puts the range; it is
-   * made again when the range has moved half a peak spacing, lifted by more than its rounding,
-   * changed colour or caps. Walking thus moves an image instead of filling a range every frame.
-   */
-  private drawMountainRange(
-    canvas: RenderCanvas,
-    r: number,
-    seed: number,
-    color: number,
-    snowCaps: boolean,
-    cameraX: number,
-    lift: number,
-  ): void {
-    const range = mountainRanges[r];
-    const paint = this.paint;
-    const layer = this.mountainLayers[r];
-    const offset = cameraX * range.parallax;
-    const draw = (c: RenderCanvas, x: number, at: number, span?: MountainSpan) =>
-      drawMountains(
-        c,
-        paint,
-        this.path,
-        this.caps,
-        seed,
-        color,
-        snowCaps,
-        x,
-        range.parallax,
-        range.baseline,
-        at,
-        span,
-        lift,
-      );
-    const live = () => draw(canvas, cameraX, lift);
-    if (!layer.available || !Number.isFinite(offset) || !Number.isFinite(lift)) {
-      live();
-      return;
-    }
-    const offset0 = mountainOffsetStep * Math.round(offset / mountainOffsetStep);
-    const lift0 = mountainLiftStep * Math.round(lift / mountainLiftStep);
-    const span: MountainSpan = {
-      left: -mountainOffsetStep,
-      right: logicalWidth + mountainOffsetStep,
-      bottom: logicalHeight + 2 * mountainLiftStep,
-    };
-    const caps = snowCaps ? snowCapMask(seed, offset0, range.baseline, lift, span) : -1;
-    const top = Math.max(
-      -2 * mountainLiftStep,
-      logicalHeight * range.baseline - lift0 - highestPeak - 2 * mountainLiftStep,
-    );
-    const bounds: Rect = { left: span.left, top, right: span.right, bottom: span.bottom };
-    const key = `${r}|${seed}|${quantizedColor(color)}|${caps}|${offset0}|${lift0}`;
-    const image = layer.obtain(
-      canvas,
-      key,
-      bounds,
-      { offset: offset0, lift: lift0 },
-      (c) => draw(c, offset0 / range.parallax, lift0, span),
-      true,
-    );
-    if (image === null) {
-      live();
-      return;
-    }
-    const m = canvas.getTransform(this.matrix);
-    const dx = Math.round((image.meta.offset - offset) * m[0]) / m[0];
-    const dy = Math.round((image.meta.lift - lift) * m[3]) / m[3];
-    const b = image.bounds;
-    if (
-      dx + b.left > 0 ||
-      dx + b.right < logicalWidth ||
-      dy + b.bottom < logicalHeight ||
-      !layer.drawPart(
-        canvas,
-        image,
-        -dx,
-        Math.max(b.top, -dy),
-        logicalWidth - dx,
-        Math.min(b.bottom, logicalHeight - dy),
-        1,
-        dx,
-        dy,
-      )
-    )
-      live();
   }
 
   /** The frame's colours with the biome blend and the high-altitude tint; updates the blend state. */

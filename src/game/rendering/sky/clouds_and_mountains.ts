@@ -109,43 +109,7 @@ export const mountainRanges: readonly MountainRange[] = [
   { seedSalt: 1615, parallax: 0.24, baseline: 0.78, lift: 0.72, near: true },
 ];
 
-export const peakSpacing = 256;
-/** How far above the baseline a summit may rise. */
-export const highestPeak = logicalHeight * 0.36;
-
-/** The part of the canvas a range is drawn over: the screen, or wider and deeper for its image. */
-export interface MountainSpan {
-  readonly left: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-const screenSpan: MountainSpan = { left: 0, right: logicalWidth, bottom: logicalHeight };
-
-/** The screen y of summit `i` of a range whose baseline stands at `h`. */
-function summitY(seed: number, i: number, h: number): number {
-  return h - logicalHeight * (unit(seed, i, 44) * 0.24 + 0.12);
-}
-
-/**
- * Which summits over the span wear snow caps, one bit each from the span's first summit: the
- * caps of a range's image, which must be made again when they change.
- */
-export function snowCapMask(
-  seed: number,
-  offset: number,
-  baseline: number,
-  lift: number,
-  span: MountainSpan,
-): number {
-  const h = logicalHeight * baseline - lift;
-  const first = Math.floor((offset + span.left) / peakSpacing) - 1;
-  const last = Math.ceil((offset + span.right) / peakSpacing) + 1;
-  let mask = 0;
-  for (let i = first; i <= last && i - first < 31; i++)
-    if (summitY(seed, i, h) < logicalHeight / 2) mask |= 1 << (i - first);
-  return mask;
-}
+const peakSpacing = 256;
 
 /** One range, with snow caps on summits in the upper half of the screen when asked. */
 export function drawMountains(
@@ -160,24 +124,21 @@ export function drawMountains(
   parallax: number,
   baseline: number,
   lift: number,
-  span: MountainSpan = screenSpan,
-  capsLift = lift,
 ): void {
   const b = cameraX * parallax;
   const h = logicalHeight * baseline - lift;
-  const capsH = logicalHeight * baseline - capsLift;
-  const first = Math.floor((b + span.left) / peakSpacing) - 1;
-  const last = Math.ceil((b + span.right) / peakSpacing) + 1;
-  ridge.reset().moveTo(span.left - peakSpacing, span.bottom);
+  const first = Math.floor(b / peakSpacing) - 1;
+  const last = Math.ceil((b + logicalWidth) / peakSpacing) + 1;
+  ridge.reset().moveTo(-peakSpacing, logicalHeight);
   caps.reset();
   for (let i = first; i <= last; i++) {
     const x = peakSpacing * i - b;
-    const m = summitY(seed, i, h);
+    const m = h - logicalHeight * (unit(seed, i, 44) * 0.24 + 0.12);
     ridge
       .lineTo(x - 138.24, h)
       .lineTo(x, m)
       .lineTo(x + 148.48, h);
-    if (snowCaps && summitY(seed, i, capsH) < logicalHeight / 2) {
+    if (snowCaps && m < logicalHeight / 2) {
       caps
         .moveTo(x - 28.16, m + 30.72)
         .lineTo(x, m)
@@ -188,7 +149,7 @@ export function drawMountains(
         .close();
     }
   }
-  ridge.lineTo(span.right + peakSpacing, span.bottom).close();
+  ridge.lineTo(1536, logicalHeight).close();
   paint.color = color;
   canvas.drawPath(ridge, paint);
   if (!caps.isEmpty) {

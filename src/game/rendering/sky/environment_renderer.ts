@@ -17,7 +17,7 @@ import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
 import { Biome } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
-import { CachedScreenLayer, type LayerImage } from "../cached_screen_layer";
+import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { type BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
 import { EffectShaderCache } from "./effect_shader_cache";
@@ -43,16 +43,15 @@ export function clearHalfWidthOfRows(transparentRadius: number, y0: number, y1: 
     : 0;
 }
 
-/** A centred vignette drawn from its image where there is one, else filled with its gradient. */
+/** A centred vignette drawn from images of its pieces where there are some, else filled with its gradient. */
 interface VignetteDraw {
+  readonly key: string;
   readonly radius: number;
-  readonly layer: CachedScreenLayer;
-  readonly image: LayerImage<null> | null;
-  /** The gradient's strongest opacity: the image is drawn at it. */
+  /** The gradient at full opacity, which the images hold. */
+  readonly full: RadialGradient;
+  /** The gradient's strongest opacity: the images are drawn at it. */
   readonly strength: number;
 }
-
-const screenBounds = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
 
 type ForegroundEffect = (
   renderer: EnvironmentRenderer,
@@ -207,30 +206,17 @@ export class EnvironmentRenderer {
    * image (the gradient never changes), drawn row by row without the clear middle of each row.
    */
   private drawCentredVignette(canvas: RenderCanvas, key: string, gradient: RadialGradient): void {
-    let layer = this.vignetteLayers.get(key);
-    if (layer === undefined) {
-      layer = new CachedScreenLayer(this.surfaces);
-      this.vignetteLayers.set(key, layer);
-    }
-    // The image holds the gradient at full opacity and is drawn at the gradient's own: 8-bit
+    // The images hold the gradient at full opacity and are drawn at the gradient's own: 8-bit
     // premultiplied pixels of a faint colour would lose most of its shades.
     const strength = Math.max(...gradient.colors.map((c) => c >>> 24)) / 255;
-    const image =
-      strength > 0
-        ? layer.obtain(canvas, key, screenBounds, null, (c) => {
-            const paint = new Paint();
-            paint.shader = new RadialGradient(
-              gradient.cx,
-              gradient.cy,
-              gradient.radius,
-              gradient.colors.map((v) => alphaOf(v, (v >>> 24) / 255 / strength)),
-              gradient.stops,
-            );
-            c.drawRect(0, 0, logicalWidth, logicalHeight, paint);
-          })
-        : null;
-    const transparentRadius = gradient.stops[0] * gradient.radius;
-    this.vignette = { radius: transparentRadius, layer, image, strength };
+    const full = new RadialGradient(
+      gradient.cx,
+      gradient.cy,
+      gradient.radius,
+      gradient.colors.map((v) => alphaOf(v, strength > 0 ? (v >>> 24) / 255 / strength : 0)),
+      gradient.stops,
+    );
+    this.vignette = { key, radius: gradient.stops[0] * gradient.radius, full, strength };
     try {
       this.drawDepthFaded(canvas, null);
     } finally {
@@ -273,12 +259,18 @@ export class EnvironmentRenderer {
     const vignette = this.vignette;
     if (path === null && vignette !== null) {
       const opacity = (paint.color >>> 24) / 255;
-      // Row bands on a fixed grid, so strips of any depth fade cut the same clear middles.
+      // Row bands on a fixed grid, so strips of any depth fade cut the same clear middles and
+      // draw the same pieces.
       for (let top = y0; top < y1; ) {
-        const bottom = Math.min(y1, (Math.floor(top / vignetteRowHeight + 1e-9) + 1) * vignetteRowHeight);
-        const w = clearHalfWidthOfRows(vignette.radius, top, bottom);
-        this.drawVignetteRows(canvas, vignette, 0, top, logicalWidth / 2 - w, bottom, opacity);
-        this.drawVignetteRows(canvas, vignette, logicalWidth / 2 + w, top, logicalWidth, bottom, opacity);
+        const band = Math.floor(top / vignetteRowHeight + 1e-9);
+        const bottom = Math.min(y1, (band + 1) * vignetteRowHeight);
+        const w = clearHalfWidthOfRows(
+          vignette.radius,
+          band * vignetteRowHeight,
+          (band + 1) * vignetteRowHeight,
+        );
+        this.drawVignettePiece(canvas, vignette, band, 0, top, logicalWidth / 2 - w, bottom, opacity);
+        this.drawVignettePiece(canvas, vignette, band, 1, top, logicalWidth / 2 + w, bottom, opacity);
         top = bottom;
       }
       return;
@@ -293,20 +285,43 @@ export class EnvironmentRenderer {
     canvas.restore();
   }
 
-  private drawVignetteRows(
+  /**
+   * The rows top to bottom of one side of a band: from the side's own image, one small image
+   * each (a browser counts an image's whole size against each draw of it, and a screen-sized
+   * image drawn thirty times a frame makes it rasterise early), else filled with the gradient.
+   */
+  private drawVignettePiece(
     canvas: RenderCanvas,
     vignette: VignetteDraw,
-    left: number,
+    band: number,
+    side: 0 | 1,
     top: number,
-    right: number,
+    inner: number,
     bottom: number,
     opacity: number,
   ): void {
+    const left = side === 0 ? 0 : inner;
+    const right = side === 0 ? inner : logicalWidth;
     if (right <= left) return;
-    const image = vignette.image;
+    const key = `${vignette.key}|${band}|${side}`;
+    let layer = this.vignetteLayers.get(key);
+    if (layer === undefined) {
+      layer = new CachedScreenLayer(this.surfaces);
+      this.vignetteLayers.set(key, layer);
+    }
+    const bounds = { left, top: band * vignetteRowHeight, right, bottom: (band + 1) * vignetteRowHeight };
+    const full = vignette.full;
+    const image =
+      vignette.strength > 0
+        ? layer.obtain(canvas, key, bounds, null, (c) => {
+            const paint = new Paint();
+            paint.shader = full;
+            c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
+          })
+        : null;
     if (
       image !== null &&
-      vignette.layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
+      layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
     )
       return;
     canvas.drawRect(left, top, right, bottom, this.paint);

@@ -82,34 +82,11 @@ describe("the sky's still layers as images", () => {
         if (d > 3) off++;
       }
       // Gradients are dithered, and an image of one drawn faintly rounds again: a level or two
-      // everywhere; the ranges' anti-aliased edges round once more through their images.
-      expect(worst).toBeLessThanOrEqual(16);
+      // everywhere, a few more where two vignettes overlap or a piece's edge falls inside a pixel.
+      expect(worst).toBeLessThanOrEqual(8);
       expect(off / drawn.length).toBeLessThan(0.005);
     },
   );
-
-  test("walking moves the mountains' images by whole pixels, equal to ranges drawn where they stand", () => {
-    const fields = { worldDays: 3.5 };
-    const cached = new SkyRenderers();
-    cached.useSurfaces(nodeSurfaceFactory);
-    for (let i = 0; i < 3; i++) paintSky(cached, 1, fields, place({ cameraX: 1200 }));
-    // 50 units move the ranges by 3, 6 and 12 units: within their images' reach.
-    const walked = paintSky(cached, 1, fields, place({ cameraX: 1250 }));
-    expect(cached.background.mountainLayers.map((l) => l.imagesMade)).toEqual([1, 1, 1]);
-    const drawn = paintSky(new SkyRenderers(), 1, fields, place({ cameraX: 1250 }));
-    let worst = 0;
-    let off = 0;
-    for (let i = 0; i < drawn.length; i++) {
-      const d = Math.abs(drawn[i] - walked[i]);
-      worst = Math.max(worst, d);
-      if (d > 2) off++;
-    }
-    expect(worst).toBeLessThanOrEqual(16);
-    expect(off / drawn.length).toBeLessThan(0.001);
-    // Far beyond their reach each range is made again where it now stands.
-    for (let i = 0; i < 3; i++) paintSky(cached, 1, fields, place({ cameraX: 4000 }));
-    expect(cached.background.mountainLayers.map((l) => l.imagesMade)).toEqual([2, 2, 2]);
-  });
 
   test("a still sky makes its images once and then only draws them", () => {
     const sky = new SkyRenderers();
@@ -171,22 +148,21 @@ describe("the sky's still layers as images", () => {
     const gradient = (ops: ReturnType<typeof draw>) =>
       ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720);
     draw();
-    // The still sky and the three mountain ranges are asked for once each.
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(4);
+    expect(worker.sent.length).toBe(1);
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(4);
+    expect(worker.sent.length).toBe(1);
     worker.serve();
     expect(worker.sent.length).toBe(0);
     const ops = draw();
     expect(gradient(ops)).toBe(false);
-    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(4);
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(1);
     // A new colour whose image never comes: drawn on, then made on this thread once the worker is given up.
     const later = { ...frame, snapshot: environmentAt({ worldDays: 3.9 }) };
     const drawLater = () => recordOps((c) => sky.drawBackground(c, later, place()));
     drawLater();
     drawLater();
-    expect(worker.sent.length).toBe(4);
+    expect(worker.sent.length).toBe(1);
     now = 500;
     drawLater();
     drawLater();

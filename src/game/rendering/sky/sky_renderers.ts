@@ -31,7 +31,6 @@ export class SkyRenderers {
   /** Where the still layers' images are made; none draws them every frame. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.background.stillSky.useSurfaces(surfaces);
-    for (const layer of this.background.mountainLayers) layer.useSurfaces(surfaces);
     this.environment.useSurfaces(surfaces);
   }
 

@@ -1,0 +1,60 @@
+// The game's edit rights: the two co-op ownership ledgers (blocks and background walls) behind the
+// one `BlockOwnership` service, built from the world's co-op section and written back into it with
+// every other member of that section kept as read.
+
+import { OwnershipLedger } from "../multiplayer/ownership_ledger";
+import { hostPlayerId } from "../vocabulary/host_player";
+import type { EditMap } from "../world/block_edits";
+import { chunkWidth } from "../world/chunk";
+import type { BlockOwnership } from "./services/block_ownership";
+import type { CoopSession } from "./services/coop_session";
+
+export interface LedgerOwnership extends BlockOwnership {
+  readonly blocks: OwnershipLedger;
+  readonly walls: OwnershipLedger;
+}
+
+function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/**
+ * The ledgers of a world's co-op section. A world that never had one (and is not a guest's replica)
+ * starts with every block it has changed claimed for the host, so what was built before stays the
+ * host's when guests first come.
+ */
+export function ledgerOwnership(
+  coopState: unknown,
+  coop: Pick<CoopSession, "isHost" | "isGuest">,
+  edits: EditMap,
+): LedgerOwnership {
+  const section = isRecordObject(coopState) ? coopState : {};
+  const isHost = (id: string) => coop.isHost(id);
+  const blocks = new OwnershipLedger(isHost, section.ownership);
+  const walls = new OwnershipLedger(isHost, section.backgroundOwnership);
+  if (Object.keys(section).length === 0 && !coop.isGuest)
+    for (const [chunk, cells] of edits)
+      for (const [cell, block] of cells)
+        if (block !== 0)
+          blocks.claim(chunk * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth), hostPlayerId);
+  const ledger = (background: boolean) => (background ? walls : blocks);
+  return {
+    blocks,
+    walls,
+    canEdit: (x, y, background, playerId) => ledger(background).canEdit(playerId, x, y),
+    claim: (x, y, background, playerId) => ledger(background).claim(x, y, playerId),
+    remove: (x, y, background) => ledger(background).remove(x, y),
+    ownerAt: (x, y, background) => ledger(background).ownerAt(x, y),
+    revision: (background) => ledger(background).revision,
+  };
+}
+
+/** The co-op section to save: as read, with both ledgers written under their keys. */
+export function coopStateWithOwnership(carried: unknown, ownership: BlockOwnership): Record<string, unknown> {
+  const section = isRecordObject(carried) ? { ...carried } : {};
+  const ledgers = ownership as Partial<LedgerOwnership>;
+  if (ledgers.blocks === undefined || ledgers.walls === undefined) return section;
+  section.ownership = ledgers.blocks.toJson();
+  section.backgroundOwnership = ledgers.walls.toJson();
+  return section;
+}

@@ -1,0 +1,260 @@
+// Who placed each block of a world and whether its owner shares it: the one question every edit asks
+// in co-op (may this actor change this cell?). Two ledgers, blocks and background walls, are saved in
+// the co-op section. The host sends each guest the part around it as a compact network region, which
+// decodes all or nothing.
+
+import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
+
+interface OwnershipRecord {
+  readonly owner: string;
+  readonly shared: boolean;
+}
+
+export type NetworkRegion = Readonly<Record<string, unknown>>;
+
+const maxWidth = 288;
+const maxColumn = 10_000_000;
+const worldHeight = 2400;
+const maxOwnerLength = 80;
+const codedOwners = 126;
+const unavailableOwner = "_unavailable_owner";
+const legacyRegionHeight = 352;
+const maxListCells = 691_200;
+const maxDenseText = 921_600;
+const cacheSize = 4;
+
+const cellKey = (x: number, y: number) => `${x},${y}`;
+
+function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value);
+const validOwner = (value: unknown): value is string =>
+  typeof value === "string" && value.length >= 1 && value.length <= maxOwnerLength;
+
+export class OwnershipLedger {
+  private readonly cells = new Map<string, OwnershipRecord>();
+  private readonly columns = new Map<number, Set<number>>();
+  private readonly regions = new Map<string, NetworkRegion>();
+  private changes = 0;
+
+  /**
+   * Builds a ledger from its save form; members that are not a strict "x,y" with an owner are
+   * skipped. `isHost` tells the host's id, which may always edit.
+   */
+  constructor(
+    private readonly isHost: (id: string) => boolean,
+    data: unknown = {},
+  ) {
+    const blocks = isRecordObject(data) ? data.blocks : undefined;
+    if (!isRecordObject(blocks)) return;
+    for (const [name, value] of Object.entries(blocks)) {
+      const parts = name.split(",");
+      if (parts.length !== 2 || !isRecordObject(value)) continue;
+      const x = strictDecimal(parts[0]);
+      const y = strictDecimal(parts[1]);
+      const owner = value.owner;
+      if (x === null || y === null || typeof owner !== "string" || owner === "") continue;
+      this.set(x, y, { owner, shared: value.shared === true });
+    }
+  }
+
+  /** Rises with every change of the cells; 0 for a new, read or decoded ledger. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  get size(): number {
+    return this.cells.size;
+  }
+
+  private set(x: number, y: number, record: OwnershipRecord): void {
+    this.cells.set(cellKey(x, y), record);
+    let rows = this.columns.get(x);
+    if (rows === undefined) {
+      rows = new Set();
+      this.columns.set(x, rows);
+    }
+    rows.add(y);
+  }
+
+  toJson(): { blocks: Record<string, { owner: string; shared: boolean }> } {
+    const blocks: Record<string, { owner: string; shared: boolean }> = {};
+    for (const [key, record] of this.cells) blocks[key] = { owner: record.owner, shared: record.shared };
+    return { blocks };
+  }
+
+  /** Anyone may edit a natural cell; the host always; the owner; others only when it is shared. */
+  canEdit(actor: string, x: number, y: number): boolean {
+    const record = this.cells.get(cellKey(x, y));
+    return record === undefined || this.isHost(actor) || actor === record.owner || record.shared;
+  }
+
+  ownerAt(x: number, y: number): string | null {
+    return this.cells.get(cellKey(x, y))?.owner ?? null;
+  }
+
+  isShared(x: number, y: number): boolean {
+    return this.cells.get(cellKey(x, y))?.shared === true;
+  }
+
+  /** Records the owner, not shared; the caller has asked `canEdit` first. */
+  claim(x: number, y: number, owner: string): void {
+    const key = cellKey(x, y);
+    const record = this.cells.get(key);
+    if (record !== undefined && record.owner === owner && !record.shared) return;
+    this.changes++;
+    if (record !== undefined) {
+      // An existing cell keeps its place in the map (and its row in the column).
+      this.cells.set(key, { owner, shared: false });
+      return;
+    }
+    this.set(x, y, { owner, shared: false });
+  }
+
+  share(actor: string, x: number, y: number, shared: boolean): boolean {
+    const key = cellKey(x, y);
+    const record = this.cells.get(key);
+    if (record === undefined) return false;
+    if (!this.isHost(actor) && actor !== record.owner) return false;
+    if (record.shared !== shared) {
+      this.changes++;
+      this.cells.set(key, { owner: record.owner, shared });
+    }
+    return true;
+  }
+
+  remove(x: number, y: number): void {
+    if (!this.cells.delete(cellKey(x, y))) return;
+    this.changes++;
+    const rows = this.columns.get(x);
+    rows?.delete(y);
+    if (rows !== undefined && rows.size === 0) this.columns.delete(x);
+  }
+
+  /** The version 2 network region of a rectangle (bounds inclusive); the same object while unchanged. */
+  compactNetworkRegion(
+    firstColumn: number,
+    lastColumn: number,
+    firstRow: number,
+    lastRow: number,
+  ): NetworkRegion {
+    const width = lastColumn - firstColumn + 1;
+    const height = lastRow - firstRow + 1;
+    if (
+      width < 1 ||
+      width > maxWidth ||
+      Math.abs(firstColumn) > maxColumn ||
+      firstRow < 0 ||
+      lastRow >= worldHeight ||
+      height < 1
+    )
+      throw new RangeError("Ownership network region exceeds its bounded viewport");
+    const key = `${firstColumn},${lastColumn},${firstRow},${lastRow},${this.changes}`;
+    const cached = this.regions.get(key);
+    if (cached !== undefined) {
+      this.regions.delete(key);
+      this.regions.set(key, cached);
+      return cached;
+    }
+    const codes = new Map<string, number>();
+    const owned: [number, number, OwnershipRecord][] = [];
+    for (let x = firstColumn; x <= lastColumn; x++) {
+      const rows = this.columns.get(x);
+      if (rows === undefined) continue;
+      for (const y of rows) {
+        if (y < firstRow || y > lastRow) continue;
+        const record = this.cells.get(cellKey(x, y)) as OwnershipRecord;
+        owned.push([x, y, record]);
+        if (!codes.has(record.owner) && record.owner.length <= maxOwnerLength && codes.size < codedOwners)
+          codes.set(record.owner, codes.size + 1);
+      }
+    }
+    const dense = 10 * owned.length >= (4 * width * height) / 3;
+    const bytes = dense ? new Uint8Array(width * height) : null;
+    const sparse: number[] = [];
+    let unavailable = false;
+    for (const [x, y, record] of owned) {
+      const code = codes.get(record.owner);
+      if (code === undefined) unavailable = true;
+      const byte = (code ?? 127) | (record.shared ? 128 : 0);
+      const index = (x - firstColumn) * height + (y - firstRow);
+      if (bytes !== null) bytes[index] = byte;
+      else sparse.push(index, byte);
+    }
+    const owners = [...codes.keys()];
+    if (unavailable) while (owners.length < 127) owners.push(unavailableOwner);
+    const region: Record<string, unknown> = {
+      version: 2,
+      revision: this.changes,
+      x: firstColumn,
+      width,
+      y: firstRow,
+      height,
+      owners: Object.freeze(owners),
+    };
+    if (bytes !== null) region.dense = encodeBase64(bytes);
+    else region.sparse = Object.freeze(sparse);
+    const frozen = Object.freeze(region);
+    this.regions.set(key, frozen);
+    if (this.regions.size > cacheSize) this.regions.delete(this.regions.keys().next().value as string);
+    return frozen;
+  }
+
+  /** A new ledger from a received region in any of its three forms, or null: nothing half-read. */
+  static decodeNetworkRegion(value: unknown, isHost: (id: string) => boolean): OwnershipLedger | null {
+    const ledger = new OwnershipLedger(isHost);
+    if (Array.isArray(value)) {
+      if (value.length > maxListCells) return null;
+      for (const cell of value) {
+        if (!isRecordObject(cell) || !isInteger(cell.x) || !isInteger(cell.y)) return null;
+        if (!validOwner(cell.owner) || typeof cell.shared !== "boolean") return null;
+        if (Math.abs(cell.x) > maxColumn || cell.y < 0 || cell.y > worldHeight - 1) return null;
+        ledger.set(cell.x, cell.y, { owner: cell.owner, shared: cell.shared });
+      }
+      return ledger;
+    }
+    if (!isRecordObject(value)) return null;
+    const { version, x, width, owners } = value;
+    if ((version !== 1 && version !== 2) || !isInteger(x) || !isInteger(width) || !Array.isArray(owners))
+      return null;
+    let y = 0;
+    let height = legacyRegionHeight;
+    if (version === 2) {
+      if (!isInteger(value.y) || !isInteger(value.height)) return null;
+      y = value.y;
+      height = value.height;
+      if (y < 0 || height < 1 || y + height > worldHeight) return null;
+    }
+    if (Math.abs(x) > maxColumn || width < 1 || width > maxWidth) return null;
+    if (owners.length > 127 || !owners.every(validOwner)) return null;
+    const hasDense = Object.hasOwn(value, "dense");
+    if (hasDense === Object.hasOwn(value, "sparse")) return null;
+    const cellCount = width * height;
+    const take = (index: unknown, code: unknown): boolean => {
+      if (!isInteger(index) || !isInteger(code) || index < 0 || index >= cellCount || code < 0 || code > 255)
+        return false;
+      if (code === 0) return true;
+      const owner = code & 127;
+      if (owner === 0 || owner > owners.length) return false;
+      const cx = x + Math.floor(index / height);
+      const cy = y + (index % height);
+      ledger.set(cx, cy, { owner: owners[owner - 1] as string, shared: (code & 128) !== 0 });
+      return true;
+    };
+    if (hasDense) {
+      const text = value.dense;
+      if (typeof text !== "string" || text.length > maxDenseText) return null;
+      const bytes = decodeStrictBase64(text);
+      if (bytes === null || bytes.length !== cellCount) return null;
+      for (let i = 0; i < bytes.length; i++) if (!take(i, bytes[i])) return null;
+      return ledger;
+    }
+    const pairs = value.sparse;
+    if (!Array.isArray(pairs) || pairs.length % 2 !== 0 || pairs.length > 2 * cellCount) return null;
+    for (let i = 0; i < pairs.length; i += 2) if (!take(pairs[i], pairs[i + 1])) return null;
+    return ledger;
+  }
+}
