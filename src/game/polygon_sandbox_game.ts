@@ -511,7 +511,10 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
-    if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
+    if (options.allowMaterialRasterCache) {
+      this.sky.useSurfaces(options.surfaces ?? null);
+      this.lighting.useSurfaces(options.surfaces ?? null);
+    }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
       reportError: options.reportRenderError ?? consoleRenderErrors,

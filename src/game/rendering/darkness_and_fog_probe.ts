@@ -98,6 +98,7 @@ class DarknessAndFogScene extends Game {
         this.world.setBackgroundWall(x, y, wall);
       }
     this.lighting = new LightingSystem(this.surfaceRow);
+    this.lighting.useSurfaces(browserSurfaceFactory);
     this.fog = new FogOfWarSystem({}, FogQuality.high, this.surfaceRow);
   }
 
