@@ -30,7 +30,10 @@ export interface TerrainProbeWindow {
       name: string;
     } | null;
     dungeonBlockAt(x: number, y: number): number;
-    dragonCastleNear(column: number): {
+    castleNear(
+      kind: "dragon" | "vampire" | "fae",
+      column: number,
+    ): {
       x: number;
       y: number;
       width: number;
@@ -38,7 +41,7 @@ export interface TerrainProbeWindow {
       floorY: number;
       name: string;
     } | null;
-    dragonCastleBlockAt(x: number, y: number): number;
+    castleBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;

@@ -1,11 +1,11 @@
 // Structures standing in a generated world: the camera on the first village and the first ruin
-// east of the spawn, on the first layer's dungeon hall and on the first dragon castle, the view let to settle, a screenshot of each, and a sample of their cells
+// east of the spawn, on the first layer's dungeon hall and on the first castle of each kind, the view let to settle, a screenshot of each, and a sample of their cells
 // compared with their own layouts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { openTerrainProbe, type TerrainProbeWindow, terrainErrors } from "../terrain_probe_page.ts";
 
-type Kind = "village" | "ruin" | "dungeon" | "dragonCastle";
+type Kind = "village" | "ruin" | "dungeon" | "dragonCastle" | "vampireCastle" | "faeCastle";
 
 async function showStructure(page: Page, context: BrowserCheckContext, kind: Kind): Promise<void> {
   const found = await page.evaluate(async (kind) => {
@@ -15,7 +15,9 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
       village: [probe.villageNear, probe.villageBlockAt],
       ruin: [probe.ruinNear, probe.ruinBlockAt],
       dungeon: [probe.dungeonNear, probe.dungeonBlockAt],
-      dragonCastle: [probe.dragonCastleNear, probe.dragonCastleBlockAt],
+      dragonCastle: [(column: number) => probe.castleNear("dragon", column), probe.castleBlockAt],
+      vampireCastle: [(column: number) => probe.castleNear("vampire", column), probe.castleBlockAt],
+      faeCastle: [(column: number) => probe.castleNear("fae", column), probe.castleBlockAt],
     } as const;
     const [near, layoutBlockAt] = finders[kind];
     const structure = near(0);
@@ -69,7 +71,8 @@ const structures: BrowserCheck = {
     await showStructure(page, context, "village");
     await showStructure(page, context, "ruin");
     await showStructure(page, context, "dungeon");
-    await showStructure(page, context, "dragonCastle");
+    for (const castle of ["dragonCastle", "vampireCastle", "faeCastle"] as const)
+      await showStructure(page, context, castle);
     const errors = await terrainErrors(page);
     check(errors.length === 0, `the terrain stage failed: ${errors.join("; ")}`);
   },

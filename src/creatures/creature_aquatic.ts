@@ -6,16 +6,12 @@ import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { type CreaturePlayer, playerCentreX } from "./creature_pursuit";
-import { aquaticHabitatAt, type SpawnBody } from "./spawn_placement";
+import { aquaticHabitatAt, creatureBodyAt, type SpawnBody } from "./spawn_placement";
 
 const body: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function bodyAt(creature: Creature, x: number, y: number): SpawnBody {
-  body.left = x;
-  body.top = y;
-  body.right = x + creature.width;
-  body.bottom = y + creature.height;
-  return body;
+  return creatureBodyAt(creature, x, y, body);
 }
 
 function approach(value: number, goal: number, maxChange: number): number {

@@ -304,6 +304,35 @@ function releaseCellOpen(world: CreatureBlockWorld, point: Point): boolean {
   return block !== null && blockSolidTable[block] !== 1;
 }
 
+/**
+ * Whether a shot may leave the release point: its cell is loaded and open, the shooter sees it, and
+ * a defending villager's fire lane (with `releaseOut` and `aimOut` just computed) is clear.
+ */
+function releaseClear(
+  host: RangedHost,
+  world: CreatureBlockWorld,
+  creature: Creature,
+  shot: ShotTarget,
+  target: Point,
+  speed: number,
+  gravity: number,
+): boolean {
+  return (
+    releaseCellOpen(world, releaseOut) &&
+    sightTo(host, world, creature, releaseOut) &&
+    settlementFireLaneClear(
+      host,
+      creature,
+      shot.targetCreatureId ?? null,
+      releaseOut,
+      aimOut,
+      target,
+      speed,
+      gravity,
+    )
+  );
+}
+
 // ---- beginning a shot ----
 
 function beginRangedAttack(creature: Creature, bow: ItemType, target: Point): void {
@@ -399,20 +428,8 @@ export function updateRangedAttack(
         rangedAim(creature, bow, target);
         setActionTarget(creature, aimOut.x, aimOut.y);
         const definition = bowDefinition(bow);
-        if (
-          releaseCellOpen(world, releaseOut) &&
-          sightTo(host, world, creature, releaseOut) &&
-          settlementFireLaneClear(
-            host,
-            creature,
-            shot.targetCreatureId ?? null,
-            releaseOut,
-            aimOut,
-            target,
-            definition?.arrowSpeed ?? 0,
-            definition?.gravity ?? 0,
-          )
-        ) {
+        const speed = definition?.arrowSpeed ?? 0;
+        if (releaseClear(host, world, creature, shot, target, speed, definition?.gravity ?? 0)) {
           const launched = launcher({
             sourceId: creature.id,
             bow,
@@ -492,20 +509,7 @@ export function updateEnergyAttack(
           setActionTarget(creature, aimOut.x, aimOut.y);
           energyReleaseOrigin(creature, releaseOut);
         }
-        if (
-          releaseCellOpen(world, releaseOut) &&
-          sightTo(host, world, creature, releaseOut) &&
-          settlementFireLaneClear(
-            host,
-            creature,
-            shot.targetCreatureId ?? null,
-            releaseOut,
-            aimOut,
-            target,
-            speed,
-            0,
-          )
-        ) {
+        if (releaseClear(host, world, creature, shot, target, speed, 0)) {
           const launched = launcher({
             sourceId: creature.id,
             damage,

@@ -9,7 +9,7 @@ import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
-import { GridWorld } from "../testing/creature_world_fixtures";
+import { GridWorld, spawnTerrainOf } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
@@ -207,6 +207,51 @@ function defend(system: CreatureSystem, frame: CreatureFrame): void {
     settlementFireLaneClear(system, shooter, 4, origin, aim, aim, 440, 0);
   });
   console.log(`fire lane scan looked at ${fireLaneScan.cells} cells and ${fireLaneScan.creatures} creatures`);
+}
+
+{
+  // 2,000 persistent villagers in 40 regions of 896 units; the player teleports to each region in
+  // turn and stays until its sleepers are awake.
+  const regions = 40;
+  const columns = (regions * 896) / 7;
+  const grid = new GridWorld(columns, 80).withGround(60);
+  const system = new CreatureSystem(3);
+  for (let i = 0; i < 2000; i++) {
+    const region = i % regions;
+    const villager = new Creature(i + 1, { x: 0, y: 0 }, CreatureType.guardNpc, { worldPersistent: true });
+    villager.position.x = region * 896 + 100 + ((i * 17) % 700);
+    villager.position.y = 60 * 7 - villager.height;
+    villager.home.x = villager.position.x;
+    villager.home.y = villager.position.y;
+    system.creatures.push(villager);
+  }
+  const player = playerAt(-100_000, 60 * 7 - 24);
+  const frame = testFrame({
+    world: grid,
+    localPlayer: player,
+    perceptionLightAt: () => 0.8,
+    spawnTerrain: spawnTerrainOf(grid, 60),
+  });
+  const passStart = performance.now();
+  system.update(frame);
+  const sleepPass = performance.now() - passStart;
+  let worst = 0;
+  let frames = 0;
+  const started = performance.now();
+  for (let region = 0; region < regions; region += 8) {
+    player.position.x = region * 896 + 448;
+    const queue = () => system.dormantNpcs.get(region)?.length ?? 0;
+    while (queue() > 0 && frames < 100_000) {
+      const t = performance.now();
+      system.update(frame);
+      worst = Math.max(worst, performance.now() - t);
+      frames++;
+    }
+  }
+  console.log(
+    `dormancy, 2,000 in 40 regions: sleep pass ${sleepPass.toFixed(2)} ms; visiting 5 regions woke their ` +
+      `sleepers in ${frames} frames (${(performance.now() - started).toFixed(0)} ms), worst frame ${worst.toFixed(2)} ms`,
+  );
 }
 
 measured(

@@ -9,7 +9,9 @@ import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { isAquaticResident } from "./creature_stats";
 import {
+  creatureBodyAt,
   encounterBoundsClear,
+  everyCoveredCell,
   findSpawnPosition,
   type SpawnBody,
   type SpawnTerrain,
@@ -20,32 +22,23 @@ const cell = 7;
 const body: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function bodyAt(creature: Creature, x: number, y: number): SpawnBody {
-  body.left = x;
-  body.top = y;
-  body.right = x + creature.width;
-  body.bottom = y + creature.height;
-  return body;
+  return creatureBodyAt(creature, x, y, body);
 }
 
 /** Water an aquatic resident may live in: loaded, open cells, at least half of them water. */
 export function aquaticResidentHabitatAt(world: CreatureBlockWorld, rect: SpawnBody): boolean {
-  const c0 = Math.floor(rect.left / cell);
-  const c1 = Math.floor((rect.right - 0.01) / cell);
-  const r0 = Math.floor(rect.top / cell);
-  const r1 = Math.floor((rect.bottom - 0.01) / cell);
   let cells = 0;
   let water = 0;
-  for (let row = r0; row <= r1; row++) {
-    for (let column = c0; column <= c1; column++) {
-      const block = world.blockAtForRender(column, row);
-      if (block === null || blockSolidTable[block] === 1) return false;
-      const watery = block === BlockType.water || block === BlockType.kelp || block === BlockType.kelpFrond;
-      if (!watery && blockFurnitureTable[block] !== 1) return false;
-      cells++;
-      if (block === BlockType.water) water++;
-    }
-  }
-  return cells > 0 && water * 2 >= cells;
+  const open = everyCoveredCell(rect, (column, row) => {
+    const block = world.blockAtForRender(column, row);
+    if (block === null || blockSolidTable[block] === 1) return false;
+    const watery = block === BlockType.water || block === BlockType.kelp || block === BlockType.kelpFrond;
+    if (!watery && blockFurnitureTable[block] !== 1) return false;
+    cells++;
+    if (block === BlockType.water) water++;
+    return true;
+  });
+  return open && cells > 0 && water * 2 >= cells;
 }
 
 const residentSteps = [1, 2, 4];

@@ -7,6 +7,7 @@ import { BlockCategory } from "../world/block_catalog";
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import type { Biome } from "../world/world_zones";
+import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureType } from "./creature_type";
@@ -57,19 +58,38 @@ function columnUsable(terrain: SpawnTerrain, column: number, preparedOnly: boole
   return preparedOnly ? terrain.isColumnLoaded(column) : terrain.ensureColumn(column);
 }
 
-/** Every covered cell exists (loaded, or made readable) and is air. */
-export function spawnBoundsClear(terrain: SpawnTerrain, body: SpawnBody, preparedOnly = false): boolean {
-  const c0 = Math.floor(body.left / cell);
-  const c1 = Math.floor((body.right - 0.01) / cell);
-  const r0 = Math.floor(body.top / cell);
-  const r1 = Math.floor((body.bottom - 0.01) / cell);
+/**
+ * Whether every cell a body covers passes, row by row from the top, left to right: its columns end
+ * at floor((right − 0.01) / 7) and its rows at floor((bottom − 0.01) / 7), so an edge on a cell
+ * boundary does not reach the next cell.
+ */
+export function everyCoveredCell(rect: SpawnBody, passes: (column: number, row: number) => boolean): boolean {
+  const c0 = Math.floor(rect.left / cell);
+  const c1 = Math.floor((rect.right - 0.01) / cell);
+  const r0 = Math.floor(rect.top / cell);
+  const r1 = Math.floor((rect.bottom - 0.01) / cell);
   for (let row = r0; row <= r1; row++) {
-    for (let column = c0; column <= c1; column++) {
-      if (!columnUsable(terrain, column, preparedOnly)) return false;
-      if (terrain.blockAtForRender(column, row) !== BlockType.air) return false;
-    }
+    for (let column = c0; column <= c1; column++) if (!passes(column, row)) return false;
   }
   return true;
+}
+
+/** The body of a creature standing at (x, y), written into `out`. */
+export function creatureBodyAt(creature: Creature, x: number, y: number, out: SpawnBody): SpawnBody {
+  out.left = x;
+  out.top = y;
+  out.right = x + creature.width;
+  out.bottom = y + creature.height;
+  return out;
+}
+
+/** Every covered cell exists (loaded, or made readable) and is air. */
+export function spawnBoundsClear(terrain: SpawnTerrain, body: SpawnBody, preparedOnly = false): boolean {
+  return everyCoveredCell(
+    body,
+    (column, row) =>
+      columnUsable(terrain, column, preparedOnly) && terrain.blockAtForRender(column, row) === BlockType.air,
+  );
 }
 
 /** A creature may stand on it: solid, not a fluid, not wood or foliage, not a cactus. */
@@ -83,16 +103,7 @@ export function safeSpawnFloor(block: BlockType): boolean {
 /** The body lies inside the world's height over loaded air cells only; never loads anything. */
 export function encounterBoundsClear(terrain: SpawnTerrain, body: SpawnBody): boolean {
   if (body.top < 0 || body.bottom >= terrain.worldHeight * cell) return false;
-  const c0 = Math.floor(body.left / cell);
-  const c1 = Math.floor((body.right - 0.01) / cell);
-  const r0 = Math.floor(body.top / cell);
-  const r1 = Math.floor((body.bottom - 0.01) / cell);
-  for (let row = r0; row <= r1; row++) {
-    for (let column = c0; column <= c1; column++) {
-      if (terrain.blockAtForRender(column, row) !== BlockType.air) return false;
-    }
-  }
-  return true;
+  return everyCoveredCell(body, (column, row) => terrain.blockAtForRender(column, row) === BlockType.air);
 }
 
 /** Open sky: air in every cell of the column from the row up to the top of the world. */
@@ -110,17 +121,16 @@ const habitatBlocks: ReadonlySet<BlockType> = new Set([
 
 /** Water a swimming kind may be in: every covered cell is water, liquid mana or kelp. */
 export function aquaticHabitatAt(terrain: CreatureBlockWorld, body: SpawnBody): boolean {
-  const c0 = Math.floor(body.left / cell);
-  const c1 = Math.floor((body.right - 0.01) / cell);
-  const r0 = Math.floor(body.top / cell);
-  const r1 = Math.floor((body.bottom - 0.01) / cell);
-  for (let row = r0; row <= r1; row++) {
-    for (let column = c0; column <= c1; column++) {
-      const block = terrain.blockAtForRender(column, row);
-      if (block === null || !habitatBlocks.has(block)) return false;
-    }
-  }
-  return true;
+  // Fish test their water at every sub-step: one shared cell test instead of a closure per call.
+  habitatWorld = terrain;
+  return everyCoveredCell(body, isHabitatCell);
+}
+
+let habitatWorld: CreatureBlockWorld | null = null;
+
+function isHabitatCell(column: number, row: number): boolean {
+  const block = habitatWorld?.blockAtForRender(column, row) ?? null;
+  return block !== null && habitatBlocks.has(block);
 }
 
 const probe: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };

@@ -31,6 +31,7 @@ import type { WorldAudioSources } from "./services/world_audio_sources";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 import type { WorldPoint } from "./systems/placement_rules";
+import { weaponSwingSound } from "./systems/player_combat";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
@@ -183,15 +184,16 @@ export class CreatureUpdate {
   }
 }
 
-/** Combat's melee blow reaching the creature side; the rest of combat keeps its seams. */
+/** The player's melee blow and swing sounds; bows and magic weapons keep their seams. */
 export function creatureCombatService(game: {
-  readonly creatureCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
+  readonly playerCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
 }): CombatActions {
   return {
     ...unbuiltCombat,
     meleeStrike(creatureId, point, manaCost) {
-      game.creatureCombat.meleeStrike(creatureId, point, manaCost);
+      game.playerCombat.meleeStrike(creatureId, point, manaCost);
     },
+    weaponSwingSound,
   };
 }
 

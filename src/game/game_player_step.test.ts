@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { StatusEffectsView } from "../player/player_services";
+import { StatusEffectState } from "../player/status_effect_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
+import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
 import { footstepSound, horizontalInput, updateFootsteps } from "./game_player_step";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -15,14 +16,6 @@ function readyGame(): ReturnType<typeof makeTestGame> {
 function steps(game: DidididIrorazaGame, count: number): void {
   for (let i = 0; i < count; i++) game.fixedUpdate(1 / 60);
 }
-
-const paralysed: StatusEffectsView = {
-  revision: 1,
-  isParalyzed: true,
-  isPoisoned: false,
-  attributeBonus: () => 0,
-  update() {},
-};
 
 describe("horizontal input", () => {
   it.each([
@@ -55,7 +48,7 @@ describe("horizontal input", () => {
 
   it("is nothing for an impaired player, whose jump request is dropped", () => {
     const { game, sounds } = readyGame();
-    game.player.statusEffects = paralysed;
+    game.player.statusEffects.add(StatusEffectKind.paralyzed, 2);
     game.moveRightHeld = true;
     game.jumpRequested = true;
     expect(horizontalInput(game)).toBe(0);

@@ -32,6 +32,7 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   TraversalSystem.clear(player);
   if (game.coopSession.forward(new Map([["action", "respawn"]]))) return;
   player.progression.intoxication.clearEffects();
+  player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();
   // Companion recall, rift withdrawal and trial withdrawal follow with their systems.
   game.exposureSystem.reset();

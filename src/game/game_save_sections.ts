@@ -11,7 +11,6 @@ export const carriedSectionKeys = [
   "journeyState",
   "eventState",
   "coopState",
-  "statusEffectState",
   "dragonState",
 ] as const;
 

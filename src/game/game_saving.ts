@@ -80,7 +80,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
     coopState: coopStateWithOwnership(carried.coopState, game.ownership),
     progressionState: player.progression.toJson(),
-    statusEffectState: carried.statusEffectState,
+    statusEffectState: player.statusEffects.toJson(),
     abilityState: player.abilities.toJson(),
     dragonState: carried.dragonState,
   });

@@ -40,6 +40,7 @@ import { AbilityState } from "../player/ability_state";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { PlayerProgression } from "../player/progression/player_progression";
+import { StatusEffectState } from "../player/status_effect_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
@@ -154,6 +155,7 @@ import { generatedSurfaceRow } from "./surface_row";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
+import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
 import { CreatureCombatActions } from "./systems/creature_combat_actions";
@@ -177,6 +179,7 @@ import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -251,6 +254,7 @@ function playerFromSave(save: WorldSave): PlayerState {
       qi: save.qi,
       abilities: new AbilityState({ data: save.abilityState }),
       progression: PlayerProgression.fromJson(save.progressionState),
+      statusEffects: new StatusEffectState(save.statusEffectState),
     },
   );
 }
@@ -327,6 +331,7 @@ export class DidididIrorazaGame extends Game {
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
+  readonly playerCombat = new PlayerCombat(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -358,7 +363,11 @@ export class DidididIrorazaGame extends Game {
   readonly directionalAim = new DirectionalTouchAim(this);
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
-  actionServices = playerActionServices({ warmth: lightingWarmth(this), crafting: gameCraftingRules(this) });
+  actionServices = playerActionServices({
+    warmth: lightingWarmth(this),
+    crafting: gameCraftingRules(this),
+    conditions: playerConditions(this, this.playerCombat),
+  });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
@@ -390,8 +399,8 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = creatureOverlaySources(
-    skyOverlaySources(unbuiltOverlaySources, this.sky),
+  overlaySources: TargetOverlaySources = conditionOverlaySources(
+    creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
     this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
@@ -409,15 +418,19 @@ export class DidididIrorazaGame extends Game {
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = navigationHudSources(
-    progressionHudSources(
-      wallHudSources(
-        fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+    conditionHudSources(
+      progressionHudSources(
+        wallHudSources(
+          fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+          this,
+        ),
         this,
       ),
       this,
     ),
     this,
   );
+
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
@@ -559,6 +572,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       crafting: gameCraftingRules(this),
+      conditions: playerConditions(this, this.playerCombat),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -672,7 +686,7 @@ export class DidididIrorazaGame extends Game {
 
   /** A creature's landed hit on the local player, the one way creature damage reaches the player. */
   receiveCreatureDamage(amount: number, source: Creature): void {
-    this.creatureCombat.receiveCreatureDamage(amount, source);
+    this.playerCombat.receiveCreatureDamage(amount, source);
   }
 
   /** The blocks creatures are breaking, whose cracks the terrain stage draws. */

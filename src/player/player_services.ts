@@ -151,17 +151,6 @@ export const unbuiltElvenEffects: ElvenRingEffects = Object.freeze({
   factors: Object.freeze([1, 1, 1, 1]),
 });
 
-// Stands in until the status effects exist: nothing runs.
-export class NoStatusEffects implements StatusEffectsView {
-  readonly revision = 0;
-  readonly isParalyzed = false;
-  readonly isPoisoned = false;
-  attributeBonus(): number {
-    return 0;
-  }
-  update(): void {}
-}
-
 // Stands in until the arcane and rune forge states exist: no timer runs, no rune is active.
 export class NoActiveMagic implements ActiveMagicView {
   readonly qiChanneling = false;

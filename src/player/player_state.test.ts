@@ -3,21 +3,12 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { ActionProfile } from "./action_animation";
 import { ActorAction } from "./actor_action";
-import { type StatusEffectsView, unbuiltElvenEffects } from "./player_services";
+import { unbuiltElvenEffects } from "./player_services";
 import { DiningAnimationKind, PlayerState } from "./player_state";
-
-class Effects implements StatusEffectsView {
-  revision = 0;
-  isParalyzed = false;
-  isPoisoned = false;
-  bonus = 0;
-  attributeBonus(): number {
-    return this.bonus;
-  }
-  update(): void {}
-}
+import { StatusEffectState as Effects } from "./status_effect_state";
 
 function player(progression = new TestProgression(), effects = new Effects()): PlayerState {
   return new PlayerState({ x: 100, y: 50 }, { progression, statusEffects: effects });
@@ -53,7 +44,7 @@ describe("actions", () => {
 
   it("takes ten times as long for a paralysed player", () => {
     const effects = new Effects();
-    effects.isParalyzed = true;
+    effects.add(StatusEffectKind.paralyzed, 2);
     const p = player(new TestProgression(), effects);
     expect(p.conditionWorkMultiplier).toBe(0);
     p.startAction(ActorAction.build, undefined, undefined);
@@ -127,7 +118,7 @@ describe("conditions", () => {
 
   it("multiplies poison and exposure and clamps the result", () => {
     const effects = new Effects();
-    effects.isPoisoned = true;
+    effects.add(StatusEffectKind.poisoned, 30);
     const p = player(new TestProgression(), effects);
     p.exposureWorkMultiplier = 0.1;
     p.exposureMovementMultiplier = 2;
@@ -160,7 +151,7 @@ describe("bonuses", () => {
     const second = p.bonuses;
     expect(second).not.toBe(first);
     expect(second.healthBonus).toBe(10);
-    effects.revision++;
+    effects.attributeRevision++;
     expect(p.bonuses).toBe(second);
   });
 
@@ -182,7 +173,7 @@ describe("bonuses", () => {
     const p = player(new TestProgression(), effects);
     expect(p.consumeAttributeBuffChange()).toBe(true);
     expect(p.consumeAttributeBuffChange()).toBe(false);
-    effects.revision++;
+    effects.attributeRevision++;
     expect(p.consumeAttributeBuffChange()).toBe(true);
     p.progression.intoxication.revision++;
     expect(p.consumeAttributeBuffChange()).toBe(true);
@@ -206,7 +197,8 @@ describe("bonuses", () => {
 
   it("adds the temporary attribute bonuses into the effective attribute", () => {
     const effects = new Effects();
-    effects.bonus = 3;
+    effects.refreshAttribute(PlayerAttribute.strength, 3, 60);
+    effects.refreshAttribute(PlayerAttribute.spirit, 3, 60);
     const p = player(new TestProgression(), effects);
     p.setElvenEffects({ attributeBonuses: new Map([[PlayerAttribute.strength, 2]]), factors: [1, 1, 1, 1] });
     expect(p.effectiveAttribute(PlayerAttribute.strength)).toBe(5);

@@ -21,16 +21,15 @@ import {
   type DragonMountVisual,
   type ElvenRingEffects,
   NoActiveMagic,
-  NoStatusEffects,
   type PlayerProgressionView,
   type ProgressionBonuses,
   type RuneBonuses,
-  type StatusEffectsView,
   unbuiltElvenEffects,
   unbuiltRuneBonuses,
 } from "./player_services";
 import { PlayerProgression } from "./progression/player_progression";
 import type { SmokingBenefits } from "./smoking_state";
+import { StatusEffectState } from "./status_effect_state";
 
 export enum PlayerClimbKind {
   none,
@@ -75,7 +74,7 @@ export interface PlayerStateOptions {
   readonly breath?: number;
   readonly qi?: number;
   readonly progression?: PlayerProgressionView;
-  readonly statusEffects?: StatusEffectsView;
+  readonly statusEffects?: StatusEffectState;
   readonly abilities?: AbilityState;
   readonly activeMagic?: ActiveMagicView;
 }
@@ -142,19 +141,19 @@ export class PlayerState {
   progression: PlayerProgressionView;
   enchantmentModifiers: StatModifiers = noStatModifiers;
   enchantmentSignature = "";
-  statusEffects: StatusEffectsView;
+  statusEffects: StatusEffectState;
   elvenEffects: ElvenRingEffects = unbuiltElvenEffects;
   runeBonuses: RuneBonuses = unbuiltRuneBonuses;
   heldItemWeightMultiplier = 1;
   elvenEffectsSignature = "";
   private cachedBonuses: ProgressionBonuses | undefined = undefined;
   private bonusProgression: PlayerProgressionView | undefined = undefined;
-  private bonusStatusEffects: StatusEffectsView | undefined = undefined;
+  private bonusStatusEffects: StatusEffectState | undefined = undefined;
   private bonusProgressionRevision = -1;
   private bonusStatusRevision = -1;
   private bonusSmokingRevision = -1;
   private bonusIntoxicationRevision = -1;
-  private buffStatusEffects: StatusEffectsView | undefined = undefined;
+  private buffStatusEffects: StatusEffectState | undefined = undefined;
   private buffStatusRevision = -1;
   private buffIntoxication: object | undefined = undefined;
   private buffIntoxicationRevision = -1;
@@ -196,7 +195,7 @@ export class PlayerState {
     this.breath = options.breath ?? 100;
     this.qi = options.qi ?? 50;
     this.progression = options.progression ?? new PlayerProgression();
-    this.statusEffects = options.statusEffects ?? new NoStatusEffects();
+    this.statusEffects = options.statusEffects ?? new StatusEffectState();
     this.abilities = options.abilities ?? new AbilityState();
     this.activeMagic = options.activeMagic ?? new NoActiveMagic();
   }

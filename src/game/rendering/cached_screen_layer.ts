@@ -18,6 +18,9 @@ import {
   type RenderSurfaceFactory,
 } from "../../platform/canvas";
 
+/** Jobs in the worker at once beyond which layers wait their turn. */
+const maxLayerJobsInFlight = 2;
+
 /** Largest device scale a layer image is made at; beyond it the layer draws as it is. */
 const maxLayerScale = 4;
 
@@ -123,6 +126,8 @@ export class CachedScreenLayer<M = null> {
     try {
       const rasterizer = surfaces.offThreadRasterizer?.() ?? null;
       if (rasterizer?.available === true) {
+        // The terrain's bands share the worker and matter more while the view fills.
+        if (rasterizer.inFlight >= maxLayerJobsInFlight) return fallback;
         const job = rasterizer.rasterize(picture, width, height);
         if (job !== null) {
           this.pending = { job, request };

@@ -321,7 +321,7 @@ export interface CreatureOverlayProbe {
   readonly errors: string[];
 }
 
-/** A row of creatures showing the marks over them: a hovered plate, bars, stun, rage, warning, wind-up, speech. */
+/** A row of creatures showing the marks over them: a hovered plate, bars, stun, rage, warning, wind-up, a rite, speech. */
 function overlayCast(): Creature[] {
   const cast: Creature[] = [];
   const at = (type: CreatureType, x: number, arrange: (c: Creature) => void) => {
@@ -348,8 +348,12 @@ function overlayCast(): Creature[] {
     c.state = CreatureAiState.attackWindup;
     c.stateTime = 0.5;
   });
+  at(CreatureType.thor, 170, (c) => {
+    // Halfway through its rise: the rite at full strength.
+    c.workState.set("regionalArrivalRemaining", 0.7);
+  });
   for (const [i, line] of ["Fine weather for the market.", "Have you seen my goats?"].entries())
-    at(CreatureType.merchantNpc, 200 + i * 24, (c) => {
+    at(CreatureType.merchantNpc, 300 + i * 24, (c) => {
       c.customName = i === 0 ? "Ada" : "Bram";
       c.speechLine = line;
       c.speechSeconds = 5;
@@ -385,9 +389,9 @@ export function mountCreatureOverlays(container: HTMLElement): void {
     }
     for (const c of cast) c.age += 1 / 60;
     canvas.save();
-    canvas.scale(ratio * 1.4, ratio * 1.4);
+    canvas.scale(ratio * 1.2, ratio * 1.2);
     canvas.drawRect(0, 0, width, height, new Paint().reset(0xff9fc6dc));
-    canvas.translate(600, 320 - groundY);
+    canvas.translate(650, 330 - groundY);
     canvas.drawRect(-width, groundY, width, groundY + 200, new Paint().reset(0xff6b5a48));
     const inside = canvas.saveCount;
     projector.beginFrame();

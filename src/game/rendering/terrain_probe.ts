@@ -8,7 +8,7 @@ import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_rende
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
-import { DRAGON_REGION_WIDTH } from "../../world/generation/region_finders";
+import { CASTLE_REGION_WIDTH, DRAGON_REGION_WIDTH } from "../../world/generation/region_finders";
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
@@ -51,10 +51,10 @@ export interface TerrainProbe {
   dungeonNear(column: number): ProbedVillage | null;
   /** The block the hall last found by dungeonNear puts at a world cell (-1 outside it). */
   dungeonBlockAt(x: number, y: number): number;
-  /** The first dragon castle whose columns start at or east of a column (searching 12 regions). */
-  dragonCastleNear(column: number): ProbedVillage | null;
-  /** The block the castle last found by dragonCastleNear puts at a world cell (-1 outside it). */
-  dragonCastleBlockAt(x: number, y: number): number;
+  /** The first castle of a kind whose columns start at or east of a column (searching 12 regions). */
+  castleNear(kind: "dragon" | "vampire" | "fae", column: number): ProbedVillage | null;
+  /** The block the castle last found by castleNear puts at a world cell (-1 outside it). */
+  castleBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -241,18 +241,25 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.dungeonLayoutFor(record)?.blockAt(x, y) ?? -1;
     },
-    dragonCastleNear: (column) => {
-      const first = Math.floor(column / DRAGON_REGION_WIDTH);
+    castleNear: (kind, column) => {
+      const width = kind === "dragon" ? DRAGON_REGION_WIDTH : CASTLE_REGION_WIDTH;
+      const first = Math.floor(column / width);
+      const s = generator.structures;
       for (let r = first; r < first + 12; r++) {
-        const record = generator.structures.dragonCastleForRegion(r);
+        const record =
+          kind === "dragon"
+            ? s.dragonCastleForRegion(r)
+            : kind === "vampire"
+              ? s.vampireCastleForRegion(r)
+              : s.faeCastleForRegion(r);
         if (record === null || record.x < column) continue;
         probedCastle = record;
         const { x, y, width, height } = record;
-        return { x, y, width, height, floorY: y + 54, name: record.id };
+        return { x, y, width, height, floorY: y + height - 14, name: record.id };
       }
       return null;
     },
-    dragonCastleBlockAt: (x, y) => {
+    castleBlockAt: (x, y) => {
       const record = probedCastle;
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.layoutBlockAt(record, x, y);

@@ -223,6 +223,10 @@ const ecologyPlants = new Set<BlockType>([
   B.kelp,
 ]);
 
+/** Objects wider than the walked margin reaches, and how many columns past it their anchors may lie. */
+const wideObjects = new Set<BlockType>([B.hayPetBed, B.paddedPetBed, B.canopyPetBed, B.astralPetBed]);
+const wideFringe = 6;
+
 const lightFixtures = new Set<BlockType>([
   B.manaLantern,
   B.sunLantern,
@@ -428,7 +432,7 @@ export class WorldRenderer {
     const top = Math.max(0, Math.floor(v.top / unitsPerBlock) - 8);
     const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / unitsPerBlock) + 7);
     this._syncColumns(world, first, last, top, bottom);
-    return this._renderFineGrid(
+    const drawn = this._renderFineGrid(
       canvas,
       world,
       first,
@@ -439,6 +443,42 @@ export class WorldRenderer {
       frame.detail,
       frame.fluidLevelAt ?? null,
     );
+    this.drawWideObjectFringe(canvas, world, v, first, last, top, bottom);
+    return drawn;
+  }
+
+  /**
+   * Companion beds are 18 blocks wide: one anchored beyond the walked columns still reaches into the
+   * view, so the columns just outside them are searched for such anchors.
+   */
+  private drawWideObjectFringe(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    visible: Rect,
+    first: number,
+    last: number,
+    top: number,
+    bottom: number,
+  ): void {
+    for (const [from, to] of [
+      [first - wideFringe, first - 1],
+      [last + 1, last + wideFringe],
+    ]) {
+      for (let x = from; x <= to; x++) {
+        for (let y = top; y <= bottom; y++) {
+          const block = world.blockAtForRender(x, y);
+          if (block === null || !wideObjects.has(block)) continue;
+          const o = WorldObjectGeometry.boundsAt(block, x, y);
+          if (
+            o.right > visible.left &&
+            o.left < visible.right &&
+            o.bottom > visible.top &&
+            o.top < visible.bottom
+          )
+            this.art.drawFurniture(canvas, o, block);
+        }
+      }
+    }
   }
 
   _syncColumns(world: WorldManager, first: number, last: number, top: number, bottom: number): void {

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
-import { NoStatusEffects } from "../../player/player_services";
 import type { PlayerState } from "../../player/player_state";
 import { flatGround, GridWorld, mountVisual, playerOn, TestLoadout } from "../../testing/player_fixtures";
+import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { BlockType } from "../../world/block_type";
 import { unbuiltCoopSession } from "../services/coop_session";
 import { type ForwardOutcome, PlayerTraversalActions, type TraversalGame } from "./player_traversal_actions";
@@ -58,12 +58,7 @@ describe("traversal toggles", () => {
   });
 
   it.each<[string, (g: FakeGame) => void, boolean, number]>([
-    [
-      "a paralysed player",
-      (g) => (g.player.statusEffects = Object.assign(new NoStatusEffects(), { isParalyzed: true })),
-      false,
-      0,
-    ],
+    ["a paralysed player", (g) => g.player.statusEffects.add(StatusEffectKind.paralyzed, 2), false, 0],
     ["an open local menu", (g) => (g.localMenuOpen = true), false, 0],
     ["a guest whose command was sent", (g) => (g.forwardOutcome = "sent"), true, 1],
     ["a guest whose link is down", (g) => (g.forwardOutcome = "dropped"), false, 1],

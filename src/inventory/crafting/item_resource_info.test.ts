@@ -33,6 +33,7 @@ describe("an item's resource guide", () => {
       ItemType.jadeMeditationPillow,
     ).recipeCount;
     expect([locked, open]).toEqual([0, 2]);
-    expect(ItemResourceInfo.forItem(context, ItemType.torch).recipeCount).toBe(2);
+    // "torch" and "sulfur_torches" make it, the hearth uses it; the tutorial gate is not known here.
+    expect(ItemResourceInfo.forItem(context, ItemType.torch).recipeCount).toBe(3);
   });
 });

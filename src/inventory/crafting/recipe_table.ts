@@ -1,13 +1,24 @@
 // The one recipe table, assembled on first read in a fixed order that every consumer sees: the first
 // recipe making an item is the earliest row here.
 
+import { arcaneDisciplineRecipes } from "../arcane_discipline_recipes";
 import { arsenalExpansionRecipes } from "../arsenal_expansion_recipes";
+import { bedRecipes } from "../bed_recipes";
+import { brewingRecipes } from "../brewing_recipes";
 import { chestTierRecipes } from "../chest_tier_recipes";
 import { climateRecipes } from "../climate_recipes";
+import { withConsumableGrades } from "../consumable_grade_recipes";
 import { dragonRecipes } from "../dragon_recipes";
+import { enchantedBiomeRecipes } from "../enchanted_biome_recipes";
+import { expeditionBlueprintRecipes } from "../expedition_blueprint_recipes";
+import { furnitureRecipes } from "../furniture_recipes";
+import { heritageGearRecipes } from "../heritage_gear_recipes";
+import { knowledgeExpansionRecipes } from "../knowledge_expansion_recipes";
 import { magicGateRecipes } from "../magic_gate_recipes";
 import { navigationRecipes } from "../navigation_recipes";
 import { nightCourtRecipes } from "../night_court_recipes";
+import { petBedRecipes } from "../pet_bed_recipes";
+import { smokingRecipes } from "../smoking_recipes";
 import { storageExpansionRecipes } from "../storage_expansion_recipes";
 import { woodlandWizardryRecipes } from "../woodland_wizardry_recipes";
 import {
@@ -25,11 +36,18 @@ import {
   terrainRemedyRecipes,
 } from "./core_recipes";
 import type { CraftingRecipe } from "./crafting_recipe";
+import { equipmentRecipes } from "./equipment_recipes";
+import { fantasyRecipes } from "./fantasy_recipes";
+import {
+  bowRecipes,
+  familyKnowledgeExpansionRecipes,
+  heritageRecipes,
+  oreChainRecipes,
+  resourceExpansionRecipes,
+  survivalExpansionRecipes,
+} from "./written_recipe_families";
 
-/**
- * The themed lists and family builders that join the table at their step; each stays empty until its
- * own rows are written.
- */
+/** The themed lists and recipe families that join the table at their own steps. */
 export interface LaterRecipeLists {
   readonly storageExpansion: readonly CraftingRecipe[];
   readonly chestTiers: readonly CraftingRecipe[];
@@ -38,7 +56,14 @@ export interface LaterRecipeLists {
   readonly climate: readonly CraftingRecipe[];
   readonly themedKnowledgeExpansion: readonly CraftingRecipe[];
   readonly arsenalExpansion: readonly CraftingRecipe[];
-  readonly families: readonly CraftingRecipe[];
+  readonly fantasy: readonly CraftingRecipe[];
+  readonly equipment: readonly CraftingRecipe[];
+  readonly survivalExpansion: readonly CraftingRecipe[];
+  readonly resourceExpansion: readonly CraftingRecipe[];
+  readonly familyKnowledgeExpansion: readonly CraftingRecipe[];
+  readonly bows: readonly CraftingRecipe[];
+  readonly heritage: readonly CraftingRecipe[];
+  readonly oreChains: readonly CraftingRecipe[];
   readonly magicGates: readonly CraftingRecipe[];
   readonly woodlandWizardry: readonly CraftingRecipe[];
   readonly dragons: readonly CraftingRecipe[];
@@ -55,30 +80,35 @@ export interface LaterRecipeLists {
   readonly withGrades: (rows: readonly CraftingRecipe[]) => readonly CraftingRecipe[];
 }
 
-const none: readonly CraftingRecipe[] = Object.freeze([]);
-
 export const laterRecipeLists: LaterRecipeLists = {
   storageExpansion: storageExpansionRecipes,
   chestTiers: chestTierRecipes,
   nightCourt: nightCourtRecipes,
   navigation: navigationRecipes,
   climate: climateRecipes,
-  themedKnowledgeExpansion: none,
+  themedKnowledgeExpansion: knowledgeExpansionRecipes,
   arsenalExpansion: arsenalExpansionRecipes,
-  families: none,
+  fantasy: fantasyRecipes(),
+  equipment: equipmentRecipes(),
+  survivalExpansion: survivalExpansionRecipes,
+  resourceExpansion: resourceExpansionRecipes,
+  familyKnowledgeExpansion: familyKnowledgeExpansionRecipes,
+  bows: bowRecipes,
+  heritage: heritageRecipes,
+  oreChains: oreChainRecipes,
   magicGates: magicGateRecipes,
   woodlandWizardry: woodlandWizardryRecipes,
   dragons: dragonRecipes,
-  enchantedBiomes: none,
-  arcaneDisciplines: none,
-  smoking: none,
-  beds: none,
-  furniture: none,
-  heritageGear: none,
-  expeditionBlueprints: none,
-  petBeds: none,
-  brewing: none,
-  withGrades: (rows) => rows,
+  enchantedBiomes: enchantedBiomeRecipes,
+  arcaneDisciplines: arcaneDisciplineRecipes,
+  smoking: smokingRecipes,
+  beds: bedRecipes,
+  furniture: furnitureRecipes,
+  heritageGear: heritageGearRecipes,
+  expeditionBlueprints: expeditionBlueprintRecipes,
+  petBeds: petBedRecipes,
+  brewing: brewingRecipes,
+  withGrades: withConsumableGrades,
 };
 
 /** The table in assembly order; a pure function of the lists, so tests can assemble their own. */
@@ -94,7 +124,14 @@ export function assembleRecipeTable(lists: LaterRecipeLists = laterRecipeLists):
     ...lists.arsenalExpansion,
     ...mountRecipes,
     ...coreRecipes,
-    ...lists.families,
+    ...lists.fantasy,
+    ...lists.equipment,
+    ...lists.survivalExpansion,
+    ...lists.resourceExpansion,
+    ...lists.familyKnowledgeExpansion,
+    ...lists.bows,
+    ...lists.heritage,
+    ...lists.oreChains,
     ...lists.magicGates,
     ...lists.woodlandWizardry,
     ...lists.dragons,

@@ -1,13 +1,15 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village, ruin, dungeon hall or dragon castle (and later royal castles, sanctums, inns) puts at a cell of its rectangle.
+// village, ruin, dungeon hall or castle (and later sanctums and inns) puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
 import { elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DungeonLayout } from "../layouts/dungeon_layout";
+import { FaeCastleLayout } from "../layouts/fae_castle_layout";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
 import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
+import { VampireCastleLayout } from "../layouts/vampire_castle_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
 import { type StructureRecord, StructureType } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
@@ -28,6 +30,8 @@ export interface StructureLayoutDrawing {
   dungeonLayoutFor(record: StructureRecord): DungeonLayout;
   /** The layout of a dragon castle record. */
   dragonCastleLayoutFor(record: StructureRecord): DragonCastleLayout;
+  /** The layout of a vampire or fae castle record. */
+  royalCastleLayoutFor(record: StructureRecord): VampireCastleLayout | FaeCastleLayout;
 }
 
 /** Layouts built per generator. */
@@ -64,6 +68,9 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private lastDungeonRecord: StructureRecord | null = null;
   private lastDungeon: DungeonLayout | null = null;
   private readonly dragonCastles = new BoundedMemo<string, DragonCastleLayout>(castleCacheSize);
+  private readonly royalCastles = new BoundedMemo<string, VampireCastleLayout | FaeCastleLayout>(
+    castleCacheSize,
+  );
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -80,6 +87,9 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.dungeonLayoutFor(record).blockAt(x, y);
       case StructureType.dragonCastle:
         return this.dragonCastleLayoutFor(record).blockAt(x, y);
+      case StructureType.vampireCastle:
+      case StructureType.faeCastle:
+        return this.royalCastleLayoutFor(record).blockAt(x, y);
       default:
         return null;
     }
@@ -146,6 +156,19 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
     let layout = this.dragonCastles.get(record.id);
     if (layout === undefined || !sameRuin(layout.record, record))
       layout = this.dragonCastles.remember(record.id, new DragonCastleLayout(record));
+    return layout;
+  }
+
+  /** A vampire or fae castle's layout, answered from its record alone. */
+  royalCastleLayoutFor(record: StructureRecord): VampireCastleLayout | FaeCastleLayout {
+    let layout = this.royalCastles.get(record.id);
+    if (layout === undefined || layout.record.type !== record.type || !sameRuin(layout.record, record)) {
+      const built =
+        record.type === StructureType.faeCastle
+          ? new FaeCastleLayout(record)
+          : new VampireCastleLayout(record);
+      layout = this.royalCastles.remember(record.id, built);
+    }
     return layout;
   }
 

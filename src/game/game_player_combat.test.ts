@@ -1,0 +1,171 @@
+import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType as C } from "../creatures/creature_type";
+import { EquipmentSlot } from "../equipment/equipment_slot";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { StatusEffectState } from "../player/status_effect_state";
+import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { GeneratedSound } from "../vocabulary/generated_sound";
+import { PlayerSkill } from "../vocabulary/player_skill";
+import { StatusEffectKind } from "../vocabulary/status_effect_kind";
+import { GameNotificationType } from "./game_notification";
+import { respawnPlayer } from "./game_respawn";
+import {
+  armorBrokeWarning,
+  combatDamageReduction,
+  countsAsFoe,
+  killCreditKey,
+  killExperience,
+  weaponSwingSound,
+} from "./systems/player_combat";
+
+/** A game with one creature of that kind standing beside the player. */
+function gameWith(type: string) {
+  const { game: probe } = makeTestGame({ save: newWorldSave() });
+  const feet = probe.player.position.y + 48;
+  const save = newWorldSave({
+    changes: {
+      persistentCreatures: [{ id: 4, type, x: probe.player.position.x + 30, y: feet - 22, persistent: true }],
+    },
+  });
+  const test = makeTestGame({ save });
+  return { ...test, creature: test.game.creatureSystem.creatures[0] };
+}
+
+function strikeToDeath(game: ReturnType<typeof gameWith>["game"], creature: Creature): void {
+  const point = { x: creature.centerX, y: creature.centerY };
+  for (let blow = 0; blow < 40 && creature.health >= 1; blow++) {
+    game.interactionServices.combat.meleeStrike(String(creature.id), point, 0);
+    creature.hurtSeconds = 0;
+  }
+  expect(creature.health).toBeLessThan(1);
+}
+
+describe("kill rewards", () => {
+  it("a foe's kill gives combat experience and its loot once, and a second blow on the body nothing", () => {
+    const { game, creature } = gameWith("meadowSlime");
+    const xp = () => game.player.progression.skillXp(PlayerSkill.combat);
+    const cores = () => game.inventory.countOf(ItemType.lesserBeastCore);
+    const [xpBefore, coresBefore] = [xp(), cores()];
+    strikeToDeath(game, creature);
+    expect(creature.workState.get(killCreditKey)).toBe(game.currentActorId);
+    const [xpAfter, coresAfter] = [xp(), cores()];
+    expect(xpAfter).toBeGreaterThan(xpBefore);
+    expect(coresAfter).toBe(coresBefore + 1);
+    // Another killing hit reported on the same creature (a second arrow in the same update).
+    game.playerCombat.awardCombatHit(creature, {
+      landed: true,
+      killed: true,
+      damage: 1,
+      drop: ItemType.lesserBeastCore,
+      loot: new Map(),
+    });
+    expect([xp(), cores()]).toEqual([xpAfter, coresAfter]);
+  });
+
+  it("a passive creature's kill gives its loot but no experience, although the blows provoked it", () => {
+    const { game, creature } = gameWith("brambleHare");
+    const before = game.player.progression.skillXp(PlayerSkill.combat);
+    const items = () => game.inventory.slots.reduce((n, s) => n + (s.isEmpty ? 0 : s.count), 0);
+    const held = items();
+    strikeToDeath(game, creature);
+    expect(creature.provoked).toBe(true);
+    expect(game.player.progression.skillXp(PlayerSkill.combat)).toBe(before);
+    expect(items()).toBeGreaterThan(held);
+  });
+
+  it.each<[string, C, boolean, number]>([
+    ["an underworld boss of rank 2", C.tempestSiren, true, 600],
+    ["a sky boss of rank 3", C.stormArchon, true, 825],
+    ["another boss", C.meadowSlime, true, 300],
+    ["any other foe", C.meadowSlime, false, 18],
+  ])("rewards %s", (_label, type, boss, expected) => {
+    expect(killExperience(type, boss)).toBe(expected);
+  });
+
+  it("counts hostile kinds and provoked bosses as foes, not provoked passive kinds", () => {
+    const hare = new Creature(1, { x: 0, y: 0 }, C.brambleHare);
+    hare.provoked = true;
+    const slime = new Creature(2, { x: 0, y: 0 }, C.meadowSlime);
+    expect([countsAsFoe(hare), countsAsFoe(slime)]).toEqual([false, true]);
+  });
+
+  it.each<[ItemType | undefined, GeneratedSound]>([
+    [undefined, GeneratedSound.unarmedStrike],
+    [ItemType.woodAxe, GeneratedSound.heavySwing],
+    [ItemType.woodPickaxe, GeneratedSound.heavySwing],
+    [ItemType.steelWarhammer, GeneratedSound.heavySwing],
+    [ItemType.runicStaff, GeneratedSound.arcaneShot],
+    [ItemType.ironSword, GeneratedSound.swordSwing],
+    [ItemType.dirt, GeneratedSound.unarmedStrike],
+  ])("swings %s with its sound", (item, sound) => {
+    expect(weaponSwingSound(item)).toBe(sound);
+  });
+});
+
+describe("creature damage to the player", () => {
+  it.each<[string, number, number, { seconds: number; effectiveness: number }, number]>([
+    ["no armour", 0, 1, { seconds: 0, effectiveness: 1 }, 0],
+    ["half under a doubled defense", 0.5, 2, { seconds: 0, effectiveness: 1 }, 0.75],
+    ["clamped at 0.86", 0.72, 3, { seconds: 5, effectiveness: 1 }, 0.86],
+    ["a broken factor counts as none", Number.NaN, 1, { seconds: 0, effectiveness: 1 }, 0],
+  ])("reduces with %s", (_label, e, t, aegis, expected) => {
+    expect(combatDamageReduction(e, t, aegis)).toBeCloseTo(expected, 9);
+  });
+
+  it("takes armour off the hit, wears the piece, warns when it breaks, flashes and plays the hurt sound", () => {
+    const { game, creature, sounds, toasts } = gameWith("meadowSlime");
+    game.equipment.put(EquipmentSlot.head, new InventorySlot(ItemType.ironHelmet, 1, { durability: 1 }));
+    game.equipmentActions.refreshEquipmentStats();
+    const reduction = game.playerCombat.combatDamageReduction();
+    expect(reduction).toBeGreaterThan(0);
+    const lost = game.playerCombat.receiveCreatureDamage(40, creature);
+    expect(lost).toBe(Math.max(1, Math.round(40 * (1 - reduction))));
+    expect(game.player.health).toBe(game.player.maxHealth - lost);
+    expect(game.player.damageFlash).toBe(0.2);
+    expect(sounds.played).toContain("hurt");
+    expect(toasts.map((t) => [t.message, t.type])).toContainEqual([
+      armorBrokeWarning,
+      GameNotificationType.warning,
+    ]);
+    expect(game.playerCombat.combatDamageReduction()).toBe(0);
+  });
+
+  it("takes at least one point, and nothing while resurrection protection runs", () => {
+    const { game, creature } = gameWith("meadowSlime");
+    expect(game.playerCombat.receiveCreatureDamage(0.2, creature)).toBe(1);
+    game.player.resurrectionProtection = 1;
+    expect(game.playerCombat.receiveCreatureDamage(30, creature)).toBe(0);
+  });
+
+  it("a poisonous creature's hit poisons the player through the running game's conditions", () => {
+    const { game } = gameWith("meadowSlime");
+    const spider = new Creature(9, { x: 0, y: 0 }, C.crystalSpider);
+    game.playerCombat.receiveCreatureDamage(10, spider);
+    expect(game.player.statusEffects.has(StatusEffectKind.poisoned)).toBe(true);
+    expect(game.hudSources.activeStatusEffects()).toContainEqual(
+      expect.stringMatching(/^Poisoned \d+s · Use antidote$/),
+    );
+  });
+});
+
+describe("conditions in the running game", () => {
+  it("saves the conditions with the world and reads them back; a respawn clears them", async () => {
+    const { game, repository } = gameWith("meadowSlime");
+    game.player.statusEffects.add(StatusEffectKind.hallucinating, 30);
+    game.player.statusEffects.add(StatusEffectKind.burning, 12);
+    expect(game.overlaySources.hallucinationSeconds).toBe(30);
+    await game.save({ showToast: false });
+    const saved = repository.saved.at(-1);
+    expect(saved?.statusEffectState).toMatchObject({ hallucinating: 30, burning: 12 });
+    const { game: loaded } = makeTestGame({ save: saved });
+    expect(loaded.player.statusEffects.toJson()).toEqual(
+      new StatusEffectState(saved?.statusEffectState).toJson(),
+    );
+    expect(loaded.player.statusEffects.remaining(StatusEffectKind.burning)).toBe(12);
+    loaded.player.health = 0;
+    respawnPlayer(loaded);
+    expect(loaded.player.statusEffects.labels()).toEqual([]);
+  });
+});
