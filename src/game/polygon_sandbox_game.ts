@@ -153,6 +153,7 @@ import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/wor
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -332,6 +333,7 @@ export class DidididIrorazaGame extends Game {
   creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
+  readonly bowCombat = new BowCombat(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -366,7 +368,7 @@ export class DidididIrorazaGame extends Game {
   actionServices = playerActionServices({
     warmth: lightingWarmth(this),
     crafting: gameCraftingRules(this),
-    conditions: playerConditions(this, this.playerCombat),
+    conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
@@ -434,8 +436,8 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = droppedItemLightSources(
-    fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = arrowLightSources(
+    droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
     this,
   );
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
@@ -572,7 +574,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       crafting: gameCraftingRules(this),
-      conditions: playerConditions(this, this.playerCombat),
+      conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -588,6 +590,7 @@ export class DidididIrorazaGame extends Game {
       ...createSceneStageRenderers(this),
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
+      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.

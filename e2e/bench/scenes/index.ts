@@ -5,6 +5,7 @@ import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
+import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
@@ -20,4 +21,5 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   droppedItems,
+  navigation,
 ];
