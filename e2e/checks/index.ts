@@ -5,6 +5,7 @@ import audioChecks from "./audio.ts";
 import crafting from "./crafting.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
+import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -41,6 +42,7 @@ export const browserChecks: BrowserCheck[] = [
   ...itemIconChecks,
   gameScreen,
   lightAndVision,
+  darknessAndFog,
   progression,
   navigation,
   fluidsAndTrees,
