@@ -190,6 +190,17 @@ describe("drawing", () => {
     expect(lines.slice(5).map((op) => (op.paint?.color ?? 0) >>> 0)).toEqual(Array(6).fill(0xffe4c68d));
   });
 
+  it.each<[ItemType, string, number]>([
+    [ItemType.moonSilverBow, "drawOval", 2],
+    [ItemType.phoenixBow, "drawPath", 4],
+    [ItemType.voidBow, "drawPath", 4],
+    [ItemType.basicBow, "drawOval", 0],
+  ])("marks the arrow of bow %i with its own ornaments", (bow, op, count) => {
+    const system = new ProjectileSystem();
+    system.launch({ x: 100, y: 0 }, bow, 5, origin, "host");
+    expect(draw(system).filter((o) => o.name === op)).toHaveLength(count);
+  });
+
   it("culls arrows and marks outside the view", () => {
     const system = new ProjectileSystem();
     system.launch({ x: 1000, y: 0 }, ItemType.basicBow, 5, { x: 500, y: 0 }, "host");
