@@ -42,6 +42,18 @@ export interface TerrainProbeWindow {
       name: string;
     } | null;
     castleBlockAt(x: number, y: number): number;
+    sanctumNear(
+      layer: number,
+      column: number,
+    ): {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      floorY: number;
+      name: string;
+    } | null;
+    sanctumBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;

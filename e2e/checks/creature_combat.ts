@@ -1,6 +1,7 @@
 // Fighting creatures in the real game on its check page (?probe=creature-combat): a hostile slime
-// beside the player bites it, the player strikes the slime with the mouse until it dies and its core
-// is in the inventory, and a stone crawler kept off by a dirt wall cracks the wall and breaks through.
+// beside the player bites it, the player's arrow hits it, the player strikes it with the mouse until
+// it dies, its core is in the inventory and the kill gave combat experience, and a stone crawler kept
+// off by a dirt wall cracks the wall and breaks through.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { framesDrawn } from "../world_entry.ts";
@@ -11,6 +12,9 @@ interface CreatureCombatState {
   readonly playerHealth: number;
   readonly slimeHealth: number | null;
   readonly slimeCores: number;
+  readonly combatXp: number;
+  readonly arrows: number;
+  readonly impacts: number;
   readonly wallStanding: number;
   readonly wallCracks: number;
   readonly crawlerState: string | null;
@@ -18,6 +22,7 @@ interface CreatureCombatState {
 
 interface CreatureCombatProbe {
   state(): CreatureCombatState;
+  holdBow(held: boolean): void;
   slimePoint(): { x: number; y: number } | null;
   readonly errors: string[];
 }
@@ -62,6 +67,22 @@ const creatureCombat: BrowserCheck = {
     await waitForState(page, "(s) => s.playerHealth < 100", "the slime beside the player never bit it");
     await context.screenshot(page, "creature-bites-player");
 
+    const shot = await state(page);
+    await page.evaluate(() => (window as ProbeWindow).ombrithCreatureCombat?.holdBow(true));
+    const aim = await page.evaluate(
+      () => (window as ProbeWindow).ombrithCreatureCombat?.slimePoint() ?? null,
+    );
+    check(aim !== null, "the slime was gone before the bow shot");
+    if (aim !== null) await page.mouse.click(aim.x, aim.y);
+    await waitForState(
+      page,
+      `(s) => s.impacts > 0 && s.slimeHealth !== null && s.slimeHealth < ${shot.slimeHealth}`,
+      "the bow's arrow did not hit the slime",
+    );
+    await context.screenshot(page, "bow-arrow-hit");
+    await page.evaluate(() => (window as ProbeWindow).ombrithCreatureCombat?.holdBow(false));
+    await framesDrawn(page, 30);
+
     const before = await state(page);
     for (let blow = 0; blow < 40; blow++) {
       const point = await page.evaluate(
@@ -74,8 +95,8 @@ const creatureCombat: BrowserCheck = {
     }
     await waitForState(
       page,
-      `(s) => s.slimeHealth === null && s.slimeCores > ${before.slimeCores}`,
-      "the slime was not killed or left no core in the inventory",
+      `(s) => s.slimeHealth === null && s.slimeCores > ${before.slimeCores} && s.combatXp > ${before.combatXp}`,
+      "the slime was not killed, or its kill gave no core or no combat experience",
     );
     await framesDrawn(page, 10);
     await context.screenshot(page, "creature-killed-loot-taken");

@@ -135,6 +135,8 @@ const dropsAndDoors: BrowserCheck = {
     check(await walkUntil(page, key, 300, beyond), "the player could not pass the open door");
 
     // One more stack, never picked up, then save, leave and come back.
+    // The player comes to rest first, so the stack lies out of its reach.
+    await framesDrawn(page, 60);
     await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.discard(3, 5));
     check((await stacks(page)).length === 1, "the second throw did not land in the world");
     await openPauseMenu(page);
@@ -142,6 +144,8 @@ const dropsAndDoors: BrowserCheck = {
     await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
       timeout: 60_000,
     });
+    const saved = await stacks(page);
+    check(saved.length === 1, `the second stack was gone before leaving: ${JSON.stringify(saved)}`);
     await byKey(page, "pause-leave").click();
     await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
     await reopenRecentWorld(page);

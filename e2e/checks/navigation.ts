@@ -5,7 +5,7 @@
 // desktop view and a phone-sized one.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
+import { wearNavigationTools } from "../navigation_tools.ts";
 import {
   byKey,
   enterNewWorld,
@@ -23,21 +23,6 @@ async function saveAndLeave(page: Page): Promise<void> {
   });
   await byKey(page, "pause-leave").click();
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-}
-
-/** Puts the three tools into their equipment slots in the stored world (the world is closed). */
-async function wearTools(page: Page): Promise<void> {
-  const index = (await storeRequest(page, "get", worldIndexKey)) as string;
-  const worlds = JSON.parse(index) as { id: string }[];
-  check(worlds.length === 1, `the store lists ${worlds.length} worlds`);
-  const key = worldKey(worlds[0].id);
-  const text = (await storeRequest(page, "get", key)) as string;
-  const save = JSON.parse(text) as { equipment: { slots: Record<string, unknown> } };
-  const tool = (item: string) => ({ item, count: 1, durability: null });
-  save.equipment.slots.navigationMap = tool("surveyorsMap");
-  save.equipment.slots.navigationCompass = tool("wayfarerCompass");
-  save.equipment.slots.navigationGps = tool("astralGps");
-  await storeRequest(page, "commit", [{ [key]: JSON.stringify(save) }, { [key]: text }]);
 }
 
 /** How many pixels of a canvas under `scope` are not the map's unknown colour (0xFF071719). */
@@ -75,7 +60,7 @@ const navigation: BrowserCheck = {
     await waitForPlayableWorld(page);
     check((await byKey(page, "navigation-hud").count()) === 0, "a navigation panel shows with no tool worn");
     await saveAndLeave(page);
-    await wearTools(page);
+    await wearNavigationTools(page, "Survey Trail", ["surveyorsMap", "wayfarerCompass", "astralGps"]);
     await reopenRecentWorld(page);
 
     // Walk on the surface; the live minimap fills as the explored cells are classified.

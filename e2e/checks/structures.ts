@@ -1,11 +1,12 @@
 // Structures standing in a generated world: the camera on the first village and the first ruin
-// east of the spawn, on the first layer's dungeon hall and on the first castle of each kind, the view let to settle, a screenshot of each, and a sample of their cells
+// east of the spawn, on the first layer's dungeon hall, on the first castle of each kind and on a
+// sanctum of the lowest sky layer, the view let to settle, a screenshot of each, and a sample of their cells
 // compared with their own layouts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { openTerrainProbe, type TerrainProbeWindow, terrainErrors } from "../terrain_probe_page.ts";
 
-type Kind = "village" | "ruin" | "dungeon" | "dragonCastle" | "vampireCastle" | "faeCastle";
+type Kind = "village" | "ruin" | "dungeon" | "dragonCastle" | "vampireCastle" | "faeCastle" | "skySanctum";
 
 async function showStructure(page: Page, context: BrowserCheckContext, kind: Kind): Promise<void> {
   const found = await page.evaluate(async (kind) => {
@@ -18,6 +19,7 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
       dragonCastle: [(column: number) => probe.castleNear("dragon", column), probe.castleBlockAt],
       vampireCastle: [(column: number) => probe.castleNear("vampire", column), probe.castleBlockAt],
       faeCastle: [(column: number) => probe.castleNear("fae", column), probe.castleBlockAt],
+      skySanctum: [(column: number) => probe.sanctumNear(0, column), probe.sanctumBlockAt],
     } as const;
     const [near, layoutBlockAt] = finders[kind];
     const structure = near(0);
@@ -44,6 +46,8 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
     for (let x = structure.x; x < structure.x + structure.width; x += 3) {
       for (let y = structure.y; y < structure.y + structure.height; y += 2) {
         const expected = layoutBlockAt(x, y);
+        // A natural sanctum lets its island's own terrain show where it keeps air from its floor down.
+        if (kind === "skySanctum" && expected === 0 && y >= structure.floorY) continue;
         const actual = probe.blockAt(x, y);
         compared++;
         if (expected !== 0) built++;
@@ -71,8 +75,8 @@ const structures: BrowserCheck = {
     await showStructure(page, context, "village");
     await showStructure(page, context, "ruin");
     await showStructure(page, context, "dungeon");
-    for (const castle of ["dragonCastle", "vampireCastle", "faeCastle"] as const)
-      await showStructure(page, context, castle);
+    for (const kind of ["dragonCastle", "vampireCastle", "faeCastle", "skySanctum"] as const)
+      await showStructure(page, context, kind);
     const errors = await terrainErrors(page);
     check(errors.length === 0, `the terrain stage failed: ${errors.join("; ")}`);
   },

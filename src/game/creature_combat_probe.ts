@@ -1,14 +1,16 @@
 // The creature-combat check page (?probe=creature-combat): the real game object of a new world, drawn
 // through the engine's canvas, with a hostile slime beside the player and a stone crawler kept from it
-// by a dirt wall. The browser suite lets the slime bite, strikes it with the mouse until it dies
-// and its loot is in the inventory, and watches the crawler crack and break the wall.
+// by a dirt wall. The browser suite lets the slime bite, shoots it with a bow, strikes it with the mouse until it dies
+// and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
 import { CreatureType } from "../creatures/creature_type";
+import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { GameHost } from "../platform/engine";
+import { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { GameSettings } from "./game_settings";
@@ -21,6 +23,11 @@ export interface CreatureCombatState {
   readonly playerHealth: number;
   readonly slimeHealth: number | null;
   readonly slimeCores: number;
+  /** The player's combat experience, which a foe's kill raises once. */
+  readonly combatXp: number;
+  /** Arrows in flight and impact marks showing. */
+  readonly arrows: number;
+  readonly impacts: number;
   readonly wallStanding: number;
   readonly wallCracks: number;
   readonly crawlerState: string | null;
@@ -28,6 +35,8 @@ export interface CreatureCombatState {
 
 export interface CreatureCombatProbe {
   state(): CreatureCombatState;
+  /** Puts a bow in the selected hotbar slot, or gives the slot back what it held. */
+  holdBow(held: boolean): void;
   /** The page point of the slime's centre, for a mouse strike; null once it is gone. */
   slimePoint(): { x: number; y: number } | null;
   readonly errors: string[];
@@ -86,6 +95,7 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
     if (stage === WorldLoadStage.ready && !wallBuilt) buildWall();
   });
   const creature = (id: number) => game.creatureSystem.creatures.find((c) => c.id === id) ?? null;
+  let stashed: InventorySlot | null = null;
   const probe: CreatureCombatProbe = {
     errors,
     state() {
@@ -103,10 +113,23 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
         playerHealth: game.player.health,
         slimeHealth: slime === null ? null : slime.health,
         slimeCores: game.inventory.countOf(ItemType.lesserBeastCore),
+        combatXp: Number(game.player.progression.skillXp(PlayerSkill.combat)),
+        arrows: game.bowCombat.projectiles.arrows.length,
+        impacts: game.bowCombat.projectiles.impacts.length,
         wallStanding: standing,
         wallCracks: cracks,
         crawlerState: crawler === null ? null : String(crawler.state),
       };
+    },
+    holdBow(held) {
+      const index = game.inventory.selected;
+      if (held) {
+        stashed = game.inventory.slots[index];
+        game.inventory.setSlot(index, new InventorySlot(ItemType.basicBow, 1));
+      } else if (stashed !== null) {
+        game.inventory.setSlot(index, stashed);
+        stashed = null;
+      }
     },
     slimePoint() {
       const slime = creature(slimeId);

@@ -110,3 +110,29 @@ describe("wild creatures in the running game", () => {
     }
   });
 });
+
+describe("sleeping creatures in the running game", () => {
+  it("a retained villager asleep far away is saved and loads again", () => {
+    const base = newWorldSave();
+    const { game: probe } = makeTestGame({ save: base });
+    const far = 3 * probe.settings.npcSimulationDistance * 28 + 400;
+    const feet = probe.player.position.y + 48;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [
+          { id: 6, type: "guardNpc", x: probe.player.position.x + far, y: feet - 48, npcRetained: true },
+        ],
+      },
+    });
+    const { game } = makeTestGame({ save });
+    runFrames(game, 2);
+    expect(game.creatureSystem.creatures).toEqual([]);
+    expect(game.creatureSystem.dormantNpcIds.has(6)).toBe(true);
+    const written = game.buildWorldSave().toJson().persistentCreatures as Record<string, unknown>[];
+    expect(written.map((map) => map.id)).toEqual([6]);
+    const { game: reloaded } = makeTestGame({
+      save: newWorldSave({ changes: { persistentCreatures: written } }),
+    });
+    expect(reloaded.creatureSystem.creatureById(6)?.npcRetained).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@
 
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
+import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
@@ -51,6 +52,7 @@ export interface CreatureGame {
   readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
   readonly generator: WorldGenerator;
   receiveCreatureDamage(amount: number, source: Creature): void;
+  readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
 }
 
 /** Villagers' fluid contact and breath through the game's own rules. */
@@ -171,9 +173,9 @@ export class CreatureUpdate {
       damageLocalPlayer: (amount, source) => game.receiveCreatureDamage(amount, source),
       // Guests' pawns are hurt through the co-op session once co-op carries their damage.
       damagePlayer: () => {},
-      // The arrow and energy projectile systems take creatures' shots once they exist; until then
-      // every launch is refused, so shooters hold fire and pay nothing.
-      launchNpcArrow: () => false,
+      launchNpcArrow: (attack) => game.bowCombat.launchNpcArrow(attack),
+      // The energy projectile system takes creatures' magic shots once it exists; until then every
+      // such launch is refused, so casters hold fire and pay nothing.
       launchNpcEnergy: () => false,
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
@@ -184,15 +186,20 @@ export class CreatureUpdate {
   }
 }
 
-/** The player's melee blow and swing sounds; bows and magic weapons keep their seams. */
+/** The player's melee blow, swing sounds and bow draws; magic weapons keep their seams. */
 export function creatureCombatService(game: {
   readonly playerCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
+  readonly bowCombat: { startBowShot(toward: WorldPoint): boolean; cancelBowShot(): void };
 }): CombatActions {
   return {
     ...unbuiltCombat,
     meleeStrike(creatureId, point, manaCost) {
       game.playerCombat.meleeStrike(creatureId, point, manaCost);
     },
+    startBowShot(toward) {
+      game.bowCombat.startBowShot(toward);
+    },
+    cancelBowShot: () => game.bowCombat.cancelBowShot(),
     weaponSwingSound,
   };
 }

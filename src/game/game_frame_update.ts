@@ -82,6 +82,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   const player = game.player;
   player.animationTime += j;
   player.advanceAction(j);
+  if (!game.isCoopGuest) game.bowCombat.updateBowShot(j);
   // 11. The player's facets, each with J, in their fixed order.
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
@@ -121,6 +122,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 23. Hospitality.
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
+  if (game.isCoopGuest) game.bowCombat.projectiles.updateReplica(j);
+  else game.bowCombat.updateProjectiles(j);
   // 25–27. Economy, villagers and combat.
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);

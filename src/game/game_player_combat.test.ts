@@ -5,7 +5,7 @@ import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { StatusEffectState } from "../player/status_effect_state";
-import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
@@ -167,5 +167,56 @@ describe("conditions in the running game", () => {
     loaded.player.health = 0;
     respawnPlayer(loaded);
     expect(loaded.player.statusEffects.labels()).toEqual([]);
+  });
+});
+
+describe("bows in play", () => {
+  function archer(type = "meadowSlime") {
+    const test = gameWith(type);
+    const { game } = test;
+    game.inventory.setSlot(
+      game.inventory.selected,
+      new InventorySlot(ItemType.basicBow, 1, { durability: 160 }),
+    );
+    game.player.qi = 50;
+    return test;
+  }
+
+  it("draws, releases an arrow that hurts the creature, spends the Qi and wears the bow", () => {
+    const { game, creature, sounds } = archer();
+    const health = creature.health;
+    expect(game.bowCombat.startBowShot({ x: creature.centerX, y: creature.centerY })).toBe(true);
+    expect(sounds.played).toContain("bowDraw");
+    for (let i = 0; i < 90 && creature.health === health; i++) runFrames(game, 1);
+    expect(creature.health).toBeLessThan(health);
+    expect(game.player.qi).toBeLessThan(50);
+    expect(game.inventory.slots[game.inventory.selected].durability).toBe(159);
+    expect(sounds.played).toContain("arrowImpact");
+  });
+
+  it("refuses a draw without the Qi of one arrow, with the bow's warning", () => {
+    const { game, creature, toasts } = archer();
+    game.player.qi = 1;
+    expect(game.bowCombat.startBowShot({ x: creature.centerX, y: creature.centerY })).toBe(false);
+    expect(toasts.map((t) => t.message)).toContain("Basic Bow needs 2 Qi per arrow");
+  });
+
+  it("cancels the draw when the hotbar selection changes: no arrow, no cost", () => {
+    const { game, creature } = archer();
+    game.bowCombat.startBowShot({ x: creature.centerX, y: creature.centerY });
+    game.inventory.select((game.inventory.selected + 1) % 9);
+    runFrames(game, 60);
+    expect(game.bowCombat.projectiles.arrows).toEqual([]);
+    expect(game.player.qi).toBeGreaterThanOrEqual(50);
+    expect(game.bowCombat.pendingBowShots.size).toBe(0);
+  });
+
+  it("a creature's missile at the host hurts it; a player's aimed at a player does nothing", () => {
+    const { game, creature } = archer();
+    const health = game.player.health;
+    game.bowCombat.applyRangedHit(10, game.player.center, "host", "player:host");
+    expect(game.player.health).toBe(health);
+    game.bowCombat.applyRangedHit(10, game.player.center, `npc:${creature.id}`, "player:host");
+    expect(game.player.health).toBeLessThan(health);
   });
 });

@@ -7,7 +7,7 @@ describe("progression in a running game", () => {
   it("earns experience, shows the level and keeps it all through a save and rebuild", () => {
     const big = (2n ** 64n + 7n).toString();
     const enchanting = { version: 9, applications: 4, learned: ["x"] };
-    const { game } = makeTestGame({
+    const { game, toasts } = makeTestGame({
       changes: { progressionState: { xp: "90", skills: { mining: big }, enchanting } },
     });
     expect(game.hudSources.level).toBe(1);
@@ -16,6 +16,7 @@ describe("progression in a running game", () => {
     game.skillProgression.addSkillExperience(PlayerSkill.building, 18n);
     expect(levels).toBe(1);
     expect([game.hudSources.level, game.hudSources.unspentAttributePoints]).toEqual([2, 3]);
+    expect(toasts.map((t) => t.message)).toEqual(["Level 2! +3 attribute points · Open Player (P)"]);
 
     const save = game.buildWorldSave();
     const section = save.progressionState;

@@ -27,7 +27,7 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   player.stopMeditation();
   player.aura.deactivate();
   if (player.abilities.transformationActive) player.abilities.endTransformation();
-  // A drawn bow shot is cancelled here with the combat system.
+  game.bowCombat.cancelBowShot();
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
   if (game.coopSession.forward(new Map([["action", "respawn"]]))) return;

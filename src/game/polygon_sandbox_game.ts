@@ -151,6 +151,7 @@ import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/wor
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
 import { BaseCraftingIndex } from "./systems/base_crafting_index";
+import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
@@ -330,6 +331,7 @@ export class DidididIrorazaGame extends Game {
   creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
+  readonly bowCombat = new BowCombat(this);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -364,7 +366,7 @@ export class DidididIrorazaGame extends Game {
   actionServices = playerActionServices({
     warmth: lightingWarmth(this),
     crafting: gameCraftingRules(this),
-    conditions: playerConditions(this, this.playerCombat),
+    conditions: playerConditions(this, this.playerCombat, this.bowCombat),
   });
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
@@ -426,8 +428,8 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = droppedItemLightSources(
-    fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = arrowLightSources(
+    droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
     this,
   );
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
@@ -561,7 +563,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       crafting: gameCraftingRules(this),
-      conditions: playerConditions(this, this.playerCombat),
+      conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -575,6 +577,7 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
+      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.

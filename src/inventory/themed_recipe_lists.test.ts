@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { enchantments, inventoryWith, stack } from "../testing/inventory_fixtures";
+import { countBy } from "../testing/recipe_fixtures";
 import { arcaneDisciplineRecipes } from "./arcane_discipline_recipes";
 import { arsenalExpansionRecipes } from "./arsenal_expansion_recipes";
 import { bedRecipes } from "./bed_recipes";
@@ -30,12 +31,6 @@ import { petBedRecipes } from "./pet_bed_recipes";
 import { smokingRecipes } from "./smoking_recipes";
 import { storageExpansionRecipes } from "./storage_expansion_recipes";
 import { woodlandWizardryRecipes } from "./woodland_wizardry_recipes";
-
-function counts(rows: readonly CraftingRecipe[], key: (r: CraftingRecipe) => string): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const r of rows) out[key(r)] = (out[key(r)] ?? 0) + 1;
-  return out;
-}
 
 describe("the woodland, dragon and night court lists", () => {
   test.each([
@@ -93,9 +88,9 @@ describe("the woodland, dragon and night court lists", () => {
   ] as const)(
     "%s: categories, tiers, stations, and sortOrder by position",
     (_name, rows, categories, tiers, stations, base) => {
-      expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
-      expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-      expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+      expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+      expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+      expect(countBy(rows, (r) => S[r.station])).toEqual(stations);
       expect(rows.map((r) => r.sortOrder)).toEqual(rows.map((_, i) => base + i));
     },
   );
@@ -176,9 +171,9 @@ describe("the arcane, alchemy and biome lists", () => {
       { workbench: 5, hand: 4, loom: 2, arcaneWorkbench: 1, manaCrucible: 1 },
     ],
   ] as const)("%s: categories, tiers and stations", (_name, rows, categories, tiers, stations) => {
-    expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
-    expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-    expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+    expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+    expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+    expect(countBy(rows, (r) => S[r.station])).toEqual(stations);
   });
 
   test("knowledge rows are filed by their output's ordinal and carry its learning or effect text", () => {
@@ -234,26 +229,26 @@ describe("the home and comfort lists", () => {
       { furnace: 1, craftingTable: 1, distillationStill: 8 },
     ],
   ] as const)("%s: categories, tiers and stations", (_name, rows, categories, tiers, stations) => {
-    expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
-    expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-    expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+    expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+    expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+    expect(countBy(rows, (r) => S[r.station])).toEqual(stations);
     for (const r of rows) expect(r.description).not.toBe("");
   });
 
   test("smoking: blends, pipes, then rolls, each filed by its output's ordinal", () => {
     expect(smokingRecipes).toHaveLength(54);
-    expect(counts(smokingRecipes, (r) => CraftingCategory[r.category])).toEqual({
+    expect(countBy(smokingRecipes, (r) => CraftingCategory[r.category])).toEqual({
       survival: 38,
       equipment: 16,
     });
-    expect(counts(smokingRecipes, (r) => Tier[r.tier])).toEqual({
+    expect(countBy(smokingRecipes, (r) => Tier[r.tier])).toEqual({
       workshop: 20,
       forged: 18,
       advanced: 8,
       arcane: 4,
       mythic: 4,
     });
-    expect(counts(smokingRecipes, (r) => S[r.station])).toEqual({
+    expect(countBy(smokingRecipes, (r) => S[r.station])).toEqual({
       workbench: 38,
       advancedWorkbench: 8,
       arcaneWorkbench: 8,
@@ -380,9 +375,9 @@ describe("the heritage and expedition gear lists", () => {
   ] as const)(
     "%s: categories, tiers and stations; none known by default",
     (_name, rows, categories, tiers, stations) => {
-      expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
-      expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-      expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+      expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+      expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+      expect(countBy(rows, (r) => S[r.station])).toEqual(stations);
       expect(rows.some((r) => r.knownByDefault)).toBe(false);
     },
   );
@@ -512,8 +507,8 @@ describe("the storage, travel and arsenal lists", () => {
     ],
   ] as const)("%s: category, tiers and stations", (_name, rows, category, tiers, stations) => {
     expect(new Set(rows.map((r) => CraftingCategory[r.category]))).toEqual(new Set([category]));
-    expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-    expect(counts(rows, (r) => S[r.station])).toEqual(stations);
+    expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+    expect(countBy(rows, (r) => S[r.station])).toEqual(stations);
     for (const r of rows) expect(r.stationTier).toBe(CraftingStationDefinition.tier(r.station));
   });
 

@@ -4,6 +4,7 @@ import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
+import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
@@ -18,4 +19,5 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   droppedItems,
+  navigation,
 ];

@@ -12,7 +12,7 @@ import { CASTLE_REGION_WIDTH, DRAGON_REGION_WIDTH } from "../../world/generation
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
-import { UndergroundLayer } from "../../world/world_zones";
+import { type SkyLayer, UndergroundLayer } from "../../world/world_zones";
 import { ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, logicalHeight, logicalWidth, sceneBackdropColor } from "./logical_viewport";
 import { RenderDetail } from "./render_detail";
@@ -55,6 +55,10 @@ export interface TerrainProbe {
   castleNear(kind: "dragon" | "vampire" | "fae", column: number): ProbedVillage | null;
   /** The block the castle last found by castleNear puts at a world cell (-1 outside it). */
   castleBlockAt(x: number, y: number): number;
+  /** The first sky sanctum of a sky layer whose columns start at or east of a column. */
+  sanctumNear(layer: number, column: number): ProbedVillage | null;
+  /** The block the sanctum last found by sanctumNear puts at a world cell (-1 outside it). */
+  sanctumBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -192,6 +196,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   let probedRuin: StructureRecord | null = null;
   let probedDungeon: StructureRecord | null = null;
   let probedCastle: StructureRecord | null = null;
+  let probedSanctum: StructureRecord | null = null;
   const probe: TerrainProbe = {
     villageNear: (column) => {
       const first = Math.floor(column / villageRegionWidth);
@@ -261,6 +266,22 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
     },
     castleBlockAt: (x, y) => {
       const record = probedCastle;
+      if (record === null || !record.contains(x, y)) return -1;
+      return generator.structures.layoutBlockAt(record, x, y);
+    },
+    sanctumNear: (layer, column) => {
+      const first = Math.floor(column / 1024);
+      for (let r = first; r < first + 6; r++) {
+        const record = generator.structures.skySanctumForRegion(r, layer as SkyLayer);
+        if (record === null || record.x < column) continue;
+        probedSanctum = record;
+        const { x, y, width, height } = record;
+        return { x, y, width, height, floorY: y + 33, name: record.id };
+      }
+      return null;
+    },
+    sanctumBlockAt: (x, y) => {
+      const record = probedSanctum;
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.layoutBlockAt(record, x, y);
     },

@@ -35,6 +35,7 @@ export interface PlayerCombatGame extends PlayerActionGame {
   readonly equipmentStats: EquipmentStats;
   readonly equipmentService: { damageArmor(loadout: EquipmentLoadout): boolean };
   readonly equipmentActions: { refreshEquipmentStats(): void };
+  readonly bowCombat: { readonly projectiles: { impact(point: WorldPoint, color: number): void } };
 }
 
 /** The blow of an empty hand or a non-weapon. */
@@ -122,6 +123,12 @@ export function combatDamageReduction(
   return Number.isFinite(reduction) ? clamp(reduction, 0, 0.86) : 0;
 }
 
+/** A blow's mark takes the weapon's own colour; bare hands and plain tools leave a pale one. */
+function meleeImpactColor(item: ItemType | undefined): number {
+  const color = item === undefined ? undefined : ItemDefinition.arsenalDefinition(item)?.color;
+  return color === undefined || color === 0 ? 0xfff4ecd8 : color >>> 0;
+}
+
 const inflictedKinds: Readonly<Record<CreatureInflictedEffect, StatusEffectKind>> = {
   poisoned: StatusEffectKind.poisoned,
   paralyzed: StatusEffectKind.paralyzed,
@@ -168,6 +175,7 @@ export class PlayerCombat {
           new GameNotification(MiningMessages.toolBroke, { type: GameNotificationType.warning }),
         );
     }
+    if (hit.landed) game.bowCombat.projectiles.impact(point, meleeImpactColor(item));
     this.awardCombatHit(creature, hit);
     if (hit.landed) game.soundEffects.play(GeneratedSound.creatureHit);
     return hit;
@@ -258,6 +266,7 @@ export class PlayerCombat {
 export function playerConditions(
   game: { readonly player: PlayerState },
   combat: PlayerCombat,
+  bows: { cancelBowShot(): void },
 ): PlayerConditions {
   return {
     give: (effect, seconds) => game.player.statusEffects.add(inflictedKind(effect), seconds),
@@ -265,6 +274,6 @@ export function playerConditions(
       game.player.statusEffects.add(inflictedKind(effect), seconds, resistance),
     remove: (effect) => void game.player.statusEffects.remove(inflictedKind(effect)),
     combatDamageReduction: () => combat.combatDamageReduction(),
-    cancelBowShot() {},
+    cancelBowShot: () => bows.cancelBowShot(),
   };
 }

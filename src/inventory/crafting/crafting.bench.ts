@@ -1,11 +1,12 @@
 // How fast the crafting questions that the crafting screens ask on every rebuild are: the first read
-// of the recipe table, availability of every recipe with 0, 8 and 24 full chests at hand (cold,
+// of the full recipe table and its technology index, availability of every recipe with 0, 8 and 24 full chests at hand (cold,
 // after a chest changed, and unchanged) and a 99-batch preview.
 import { bench, describe } from "vitest";
 import { stack } from "../../testing/inventory_fixtures";
 import type { CraftingStationType } from "../crafting_vocabulary";
 import { Inventory } from "../inventory";
 import { allItemTypes, ItemType } from "../item_type";
+import { TechnologyIndex } from "../technology_tree";
 import { CraftingContext } from "./crafting_context";
 import { CraftingSystem } from "./crafting_system";
 import { assembleRecipeTable, recipeById, recipeTable } from "./recipe_table";
@@ -24,8 +25,11 @@ const allStations = [...Array(22).keys()].map(
 );
 
 describe("the recipe table", () => {
-  bench("assemble the table", () => {
+  bench("assemble the full table", () => {
     assembleRecipeTable();
+  });
+  bench("build the technology index over it", () => {
+    new TechnologyIndex(recipeTable());
   });
 });
 

@@ -76,8 +76,11 @@ describe("the recipe table's order", () => {
     expect(ids[afterStep2]).toBe("woodland_stag_mount");
     expect(ids.indexOf("planks")).toBe(afterStep2 + 4);
     expect(ids[afterStep2 + 65]).toBe("crystal_sword");
-    expect(ids.at(-1)).toBe("insight_manual");
-    expect(ids.at(-2)).toBe("roasted_wild_mushrooms");
+    // The graded pass closes the table: the cleansing draught, then 32 lesser and greater pairs.
+    expect(ids.at(-66)).toBe("insight_manual");
+    expect(ids.at(-67)).toBe("roasted_wild_mushrooms");
+    expect(ids.at(-65)).toBe("cleansing_draught");
+    expect(ids).toHaveLength(702);
     expect(ownRows).toHaveLength(111);
     expect(Object.isFrozen(table)).toBe(true);
   });
@@ -408,7 +411,7 @@ describe("rows written out in full", () => {
   });
 
   test("station tiers match the station's own, except on the five rows that ask less", () => {
-    const lower = table
+    const lower = ownRows
       .filter((r) => r.stationTier !== CraftingStationDefinition.tier(r.station))
       .map((r) => r.id);
     expect(lower.sort()).toEqual([

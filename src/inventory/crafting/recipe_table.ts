@@ -7,6 +7,7 @@ import { bedRecipes } from "../bed_recipes";
 import { brewingRecipes } from "../brewing_recipes";
 import { chestTierRecipes } from "../chest_tier_recipes";
 import { climateRecipes } from "../climate_recipes";
+import { withConsumableGrades } from "../consumable_grade_recipes";
 import { dragonRecipes } from "../dragon_recipes";
 import { enchantedBiomeRecipes } from "../enchanted_biome_recipes";
 import { expeditionBlueprintRecipes } from "../expedition_blueprint_recipes";
@@ -35,6 +36,8 @@ import {
   terrainRemedyRecipes,
 } from "./core_recipes";
 import type { CraftingRecipe } from "./crafting_recipe";
+import { equipmentRecipes } from "./equipment_recipes";
+import { fantasyRecipes } from "./fantasy_recipes";
 import {
   bowRecipes,
   familyKnowledgeExpansionRecipes,
@@ -44,10 +47,7 @@ import {
   survivalExpansionRecipes,
 } from "./written_recipe_families";
 
-/**
- * The themed lists and family builders that join the table at their step; each stays empty until its
- * own rows are written.
- */
+/** The themed lists and recipe families that join the table at their own steps. */
 export interface LaterRecipeLists {
   readonly storageExpansion: readonly CraftingRecipe[];
   readonly chestTiers: readonly CraftingRecipe[];
@@ -80,8 +80,6 @@ export interface LaterRecipeLists {
   readonly withGrades: (rows: readonly CraftingRecipe[]) => readonly CraftingRecipe[];
 }
 
-const none: readonly CraftingRecipe[] = Object.freeze([]);
-
 export const laterRecipeLists: LaterRecipeLists = {
   storageExpansion: storageExpansionRecipes,
   chestTiers: chestTierRecipes,
@@ -90,8 +88,8 @@ export const laterRecipeLists: LaterRecipeLists = {
   climate: climateRecipes,
   themedKnowledgeExpansion: knowledgeExpansionRecipes,
   arsenalExpansion: arsenalExpansionRecipes,
-  fantasy: none,
-  equipment: none,
+  fantasy: fantasyRecipes(),
+  equipment: equipmentRecipes(),
   survivalExpansion: survivalExpansionRecipes,
   resourceExpansion: resourceExpansionRecipes,
   familyKnowledgeExpansion: familyKnowledgeExpansionRecipes,
@@ -110,7 +108,7 @@ export const laterRecipeLists: LaterRecipeLists = {
   expeditionBlueprints: expeditionBlueprintRecipes,
   petBeds: petBedRecipes,
   brewing: brewingRecipes,
-  withGrades: (rows) => rows,
+  withGrades: withConsumableGrades,
 };
 
 /** The table in assembly order; a pure function of the lists, so tests can assemble their own. */

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { countBy } from "../../testing/recipe_fixtures";
 import { CraftingTier as Tier } from "../crafting_vocabulary";
 import { ItemType as T } from "../item_type";
-import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
+import { CraftingCategory } from "./crafting_recipe";
+import { fantasyRecipes } from "./fantasy_recipes";
 import { recipeById, recipeTable } from "./recipe_table";
 import {
   bowRecipes,
@@ -11,12 +13,6 @@ import {
   resourceExpansionRecipes,
   survivalExpansionRecipes,
 } from "./written_recipe_families";
-
-function counts(rows: readonly CraftingRecipe[], key: (r: CraftingRecipe) => string): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const r of rows) out[key(r)] = (out[key(r)] ?? 0) + 1;
-  return out;
-}
 
 describe("the written recipe families", () => {
   test.each([
@@ -60,8 +56,40 @@ describe("the written recipe families", () => {
       { refining: 5, survival: 2, tools: 1, lighting: 1, basicMaterials: 1, equipment: 1 },
     ],
   ] as const)("%s: tiers and categories", (_name, rows, tiers, categories) => {
-    expect(counts(rows, (r) => Tier[r.tier])).toEqual(tiers);
-    expect(counts(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+    expect(countBy(rows, (r) => Tier[r.tier])).toEqual(tiers);
+    expect(countBy(rows, (r) => CraftingCategory[r.category])).toEqual(categories);
+  });
+
+  test("the fantasy family: its tiers and categories, and sortOrder counted per tier", () => {
+    const fantasy = fantasyRecipes();
+    expect(countBy(fantasy, (r) => Tier[r.tier])).toEqual({ arcane: 41, mythic: 7, advanced: 4, forged: 1 });
+    expect(countBy(fantasy, (r) => CraftingCategory[r.category])).toEqual({
+      refining: 23,
+      buildingBlocks: 20,
+      craftingStations: 3,
+      tools: 3,
+      weapons: 3,
+      survival: 1,
+    });
+    const order = (id: string) => recipeById(id)?.sortOrder;
+    expect(
+      [
+        "advanced_forge",
+        "arcane_workbench",
+        "mana_crucible",
+        "adamantine_bar",
+        "celestial_bronze_bar",
+        "beast_core",
+      ].map(order),
+    ).toEqual([450, 550, 650, 651, 553, 350]);
+    expect(["mithril_pickaxe", "adamantine_sword", "liquid_mana_conduit"].map(order)).toEqual([
+      587, 656, 586,
+    ]);
+    expect([...(recipeById("adamantine_sword")?.ingredients ?? [])]).toEqual([
+      [T.adamantineBar, 9],
+      [T.manaInfusedAlloy, 3],
+    ]);
+    expect(recipeById("mithril_sword")?.category).toBe(CraftingCategory.weapons);
   });
 
   test("resource ids keep the member name; the first forged row and the last are numbered across tiers", () => {

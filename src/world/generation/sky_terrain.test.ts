@@ -260,8 +260,17 @@ describe("islands of versions 8 to 11 against their rules written out", () => {
     const low = terrainSeed(seed).low;
     let mismatches = 0;
     let solid = 0;
+    // Sanctums stand on their own islands and answer their cells themselves.
+    const inSanctum = (x: number, y: number) => {
+      const layer = Math.trunc((895 - y) / 128) as SkyLayer;
+      const region = Math.floor(x / 1024);
+      return [region - 1, region].some(
+        (r) => g.structures.skySanctumForRegion(r, layer)?.contains(x, y) === true,
+      );
+    };
     for (let x = -700; x < 700; x += 3) {
       for (let y = 0; y < 896; y++) {
+        if (inSanctum(x, y)) continue;
         const want = island(low, x, y);
         if (want !== BlockType.air) solid++;
         if (g._skyBlockAt(x, y) !== want) mismatches++;

@@ -4,15 +4,17 @@
 // of every loot table.
 import { bench, describe } from "vitest";
 import { CastleLoot } from "../layouts/castle_loot";
+import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DragonCastleLoot } from "../layouts/dragon_castle_loot";
 import { DungeonLayout } from "../layouts/dungeon_layout";
 import { DungeonLoot } from "../layouts/dungeon_loot";
 import { RuinArchetype, RuinLayout } from "../layouts/ruin_layout";
 import { RuinLoot } from "../layouts/ruin_loot";
 import { SkyLoot } from "../layouts/sky_loot";
+import { SkySanctumLayout } from "../layouts/sky_sanctum_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, UndergroundLayer } from "../world_zones";
+import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { TreeLayout } from "./tree_layout";
 
@@ -173,5 +175,47 @@ describe("one chest per loot table", () => {
   });
   bench("dragon castle", () => {
     DragonCastleLoot.generate(chest(StructureType.dragonCastle, 60, 13), 7);
+  });
+});
+
+describe("castles and sanctums, every cell of the rectangle", () => {
+  const castle = (version: number) =>
+    new DragonCastleLayout(
+      new StructureRecord({
+        id: `dragon:${version}`,
+        type: StructureType.dragonCastle,
+        x: 0,
+        y: 0,
+        width: 144,
+        height: 68,
+        chestX: 126,
+        chestY: 53,
+        layoutVersion: version,
+      }),
+    );
+  for (let version = 13; version <= 18; version++) {
+    const layout = castle(version);
+    bench(`dragon castle v${version} (144 × 68)`, () => {
+      for (let y = 0; y < 68; y++) for (let x = 0; x < 144; x++) layout.blockAt(x, y);
+    });
+  }
+  const sanctum = new SkySanctumLayout(
+    new StructureRecord({
+      id: "sanctum",
+      type: StructureType.skySanctum,
+      x: 0,
+      y: 700,
+      width: 112,
+      height: 48,
+      chestX: 84,
+      chestY: 732,
+      layoutVersion: 16,
+    }),
+    SkyLayer.silverSea,
+    16,
+    Biome.cumulusReaches,
+  );
+  bench("natural sky sanctum (112 × 48)", () => {
+    for (let y = 700; y < 748; y++) for (let x = 0; x < 112; x++) sanctum.blockAt(x, y);
   });
 });

@@ -163,8 +163,8 @@ describe("the layout dispatcher", () => {
     const layouts = structureLayoutDrawingFor(g);
     const record = firstVillage(g);
     const inside = [record.x + 10, record.y + 30] as const;
-    const sanctum = new StructureRecord({ ...record, type: StructureType.skySanctum });
-    expect(layouts.blockAt(sanctum, ...inside)).toBeNull();
+    const venue = new StructureRecord({ ...record, type: StructureType.hospitalityVenue });
+    expect(layouts.blockAt(venue, ...inside)).toBeNull();
     const huge = new StructureRecord({ ...record, width: 1_000_000_000, height: 1_000_000_000 });
     expect(layouts.villageLayoutFor(huge)).toBeNull();
     expect(layouts.blockAt(huge, ...inside)).toBeNull();

@@ -1,5 +1,5 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village, ruin, dungeon hall or castle (and later sanctums and inns) puts at a cell of its rectangle.
+// village, ruin, dungeon hall, castle or sky sanctum (and later inns) puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
@@ -9,6 +9,7 @@ import { DungeonLayout } from "../layouts/dungeon_layout";
 import { FaeCastleLayout } from "../layouts/fae_castle_layout";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
 import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
+import { SkySanctumLayout, sanctumLayerOfRow } from "../layouts/sky_sanctum_layout";
 import { VampireCastleLayout } from "../layouts/vampire_castle_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
 import { type StructureRecord, StructureType } from "../structure_record";
@@ -32,6 +33,8 @@ export interface StructureLayoutDrawing {
   dragonCastleLayoutFor(record: StructureRecord): DragonCastleLayout;
   /** The layout of a vampire or fae castle record. */
   royalCastleLayoutFor(record: StructureRecord): VampireCastleLayout | FaeCastleLayout;
+  /** The layout of a sky sanctum record. */
+  skySanctumLayoutFor(record: StructureRecord): SkySanctumLayout;
 }
 
 /** Layouts built per generator. */
@@ -39,6 +42,7 @@ const villageCacheSize = 32;
 const ruinCacheSize = 128;
 const dungeonCacheSize = 288;
 const castleCacheSize = 64;
+const sanctumCacheSize = 224;
 const skyVillagePrefix = "sky-village-v12:";
 
 /** A ruin's layout is reused only for an identical record. */
@@ -71,6 +75,9 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   private readonly royalCastles = new BoundedMemo<string, VampireCastleLayout | FaeCastleLayout>(
     castleCacheSize,
   );
+  private readonly sanctums = new BoundedMemo<string, SkySanctumLayout>(sanctumCacheSize);
+  private lastSanctumRecord: StructureRecord | null = null;
+  private lastSanctum: SkySanctumLayout | null = null;
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
@@ -90,6 +97,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
       case StructureType.vampireCastle:
       case StructureType.faeCastle:
         return this.royalCastleLayoutFor(record).blockAt(x, y);
+      case StructureType.skySanctum:
+        return this.skySanctumLayoutFor(record).blockAt(x, y);
       default:
         return null;
     }
@@ -169,6 +178,24 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
           : new VampireCastleLayout(record);
       layout = this.royalCastles.remember(record.id, built);
     }
+    return layout;
+  }
+
+  /** A sky sanctum's layout, rebuilt when any field of its record differs. */
+  skySanctumLayoutFor(record: StructureRecord): SkySanctumLayout {
+    if (record === this.lastSanctumRecord && this.lastSanctum !== null) return this.lastSanctum;
+    let layout = this.sanctums.get(record.id);
+    if (layout === undefined || !sameRuin(layout.record, record)) {
+      const g = this.g;
+      const biome =
+        g.version >= VersionGate.naturalSkyIslands ? g.biomeAtPosition(record.x + 56, record.y + 33) : null;
+      layout = this.sanctums.remember(
+        record.id,
+        new SkySanctumLayout(record, sanctumLayerOfRow(record.y), g.version, biome),
+      );
+    }
+    this.lastSanctumRecord = record;
+    this.lastSanctum = layout;
     return layout;
   }
 

@@ -1,0 +1,304 @@
+// Bows in play: a press with a bow in hand becomes a timed draw and, once drawn, an arrow; every
+// archer's arrows fly through the projectile system against the world's cells and the targets each
+// arrow may hit, and a landed arrow is routed to its victim.
+
+import type { Creature } from "../../creatures/creature";
+import { CreatureDefinition as D } from "../../creatures/creature_definition";
+import type { CreatureRangedAttack } from "../../creatures/creature_ranged";
+import type { CreatureSystem } from "../../creatures/creature_system";
+import { isHuntableWildlife } from "../../creatures/creature_tick";
+import { CreatureDisposition } from "../../creatures/creature_type";
+import type { Inventory } from "../../inventory/inventory";
+import type { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
+import { bowCostLabel } from "../../inventory/item_records";
+import { ActorAction } from "../../player/actor_action";
+import { CharacterPose } from "../../player/character_pose";
+import { PlayerFigureSource } from "../../player/player_figure_source";
+import type { PlayerState } from "../../player/player_state";
+import { GeneratedSound } from "../../vocabulary/generated_sound";
+import { hostPlayerId } from "../../vocabulary/host_player";
+import { BlockDefinition } from "../../world/block_definition";
+import { unitsPerBlock } from "../../world/chunk";
+import type { WorldManager } from "../../world/world_manager";
+import type { ColoredPoint, LightSourceService } from "../services/light_sources";
+import type { GameSoundEffects } from "../services/sound_effects";
+import { PlacementValidator } from "./placement_rules";
+import type { PlayerCombat } from "./player_combat";
+import { PlayerReach } from "./player_reach";
+import {
+  type ArrowProjectile,
+  maxArrows,
+  type Point,
+  ProjectileSystem,
+  type ProjectileTarget,
+} from "./projectile_system";
+
+export const repairBowWarning = "Repair this bow before firing";
+const nearSound = 600;
+const arrowReach = 180;
+
+export interface BowCombatGame {
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly worldManager: WorldManager;
+  readonly creatureSystem: CreatureSystem;
+  readonly currentActorId: string;
+  readonly isCoopGuest: boolean;
+  readonly coopSession: { isHost(id: string): boolean };
+  readonly soundEffects: Pick<GameSoundEffects, "play">;
+  readonly mining: { miningWarning(message: string): void };
+  readonly pointerInput: { pointerUp(): void };
+  readonly playerCombat: PlayerCombat;
+  notifyHud(): void;
+}
+
+interface PendingBowShot {
+  readonly slot: InventorySlot;
+  readonly drawDuration: number;
+  elapsed: number;
+}
+
+function centre(player: PlayerState): Point {
+  return player.center;
+}
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+export class BowCombat {
+  readonly projectiles = new ProjectileSystem();
+  readonly pendingBowShots = new Map<string, PendingBowShot>();
+  private readonly figure: PlayerFigureSource;
+
+  constructor(private readonly game: BowCombatGame) {
+    this.figure = new PlayerFigureSource(game.player);
+  }
+
+  /** Begins a draw toward the point; nothing is spent until the release. */
+  startBowShot(toward: Point): boolean {
+    const game = this.game;
+    const player = game.player;
+    const slot = game.inventory.slots[game.inventory.selected];
+    const item = slot?.item;
+    const bow = item === undefined ? undefined : ItemDefinition.bowDefinition(item);
+    if (slot === undefined || item === undefined || bow === undefined || !(slot.count > 0)) return false;
+    if (!(player.health > 0) || player.isActionImpaired) return false;
+    if (!Number.isFinite(toward.x) || !Number.isFinite(toward.y)) return false;
+    const reach = distance(toward, centre(player));
+    if (reach > PlayerReach.attackRange(player, item) || reach < 2) return false;
+    if (player.actionRemaining > 0 || this.pendingBowShots.has(game.currentActorId)) return false;
+    game.pointerInput.pointerUp();
+    const durability = slot.durability ?? ItemDefinition.maxDurability(item);
+    if (durability <= 0) {
+      game.mining.miningWarning(repairBowWarning);
+      return false;
+    }
+    if (player.qi < bow.qiCost || player.mana < bow.manaCost) {
+      game.mining.miningWarning(`${bow.name} needs ${bowCostLabel(bow)} per arrow`);
+      return false;
+    }
+    if (this.projectiles.arrows.length >= maxArrows) return false;
+    player.startAction(ActorAction.attack, item, toward);
+    const drawDuration = (player.actionDuration * bow.drawSeconds) / (bow.drawSeconds + 0.2);
+    this.pendingBowShots.set(game.currentActorId, { slot, drawDuration, elapsed: 0 });
+    game.soundEffects.play(GeneratedSound.bowDraw);
+    game.notifyHud();
+    return true;
+  }
+
+  cancelBowShot(): void {
+    if (this.pendingBowShots.delete(this.game.currentActorId)) this.game.player.actionRemaining = 0;
+  }
+
+  /** Advances the acting player's draw and releases the arrow once it is drawn. */
+  updateBowShot(dt: number): void {
+    const game = this.game;
+    const pending = this.pendingBowShots.get(game.currentActorId);
+    if (pending === undefined) return;
+    const player = game.player;
+    const item = pending.slot.item;
+    const bow = item === undefined ? undefined : ItemDefinition.bowDefinition(item);
+    const held = game.inventory.slots[game.inventory.selected] === pending.slot;
+    if (
+      !held ||
+      bow === undefined ||
+      !(player.health > 0) ||
+      player.isActionImpaired ||
+      player.action !== ActorAction.attack ||
+      player.actionItem !== item
+    ) {
+      this.cancelBowShot();
+      return;
+    }
+    if (Number.isFinite(dt) && dt > 0) pending.elapsed += dt;
+    if (pending.drawDuration > pending.elapsed + 0.00000001) return;
+    this.pendingBowShots.delete(game.currentActorId);
+    if (player.qi < bow.qiCost || player.mana < bow.manaCost) {
+      player.actionRemaining = 0;
+      game.mining.miningWarning(`Not enough energy to release ${bow.name}`);
+      return;
+    }
+    this.figure.player = player;
+    const muzzle = CharacterPose.bowMuzzleWorld(this.figure, bow.item);
+    const hand = CharacterPose.bowMuzzleWorld(this.figure, bow.item, 0);
+    const from = centre(player);
+    let origin: Point = PlacementValidator.hasLineOfSight(
+      from,
+      Math.floor(muzzle.x / unitsPerBlock),
+      Math.floor(muzzle.y / unitsPerBlock),
+      game.worldManager,
+    )
+      ? muzzle
+      : from;
+    // A creature pressed against the player is hit from its own edge.
+    let nearest: number | null = null;
+    for (const creature of game.creatureSystem.creatures) {
+      if (creature.health < 1) continue;
+      const f = ProjectileSystem.segmentRect(from, origin, creature.bodyBounds);
+      if (f !== null && (nearest === null || f < nearest)) nearest = f;
+    }
+    if (nearest !== null)
+      origin = { x: from.x + nearest * (origin.x - from.x), y: from.y + nearest * (origin.y - from.y) };
+    const damage = Math.round(ItemDefinition.attackDamage(bow.item) * player.damageMultiplier);
+    const aim = { x: origin.x + (muzzle.x - hand.x), y: origin.y + (muzzle.y - hand.y) };
+    if (!this.projectiles.launch(aim, bow.item, damage, origin, game.currentActorId)) return;
+    player.qi -= bow.qiCost;
+    player.mana -= bow.manaCost;
+    game.inventory.damageSelectedTool();
+    game.soundEffects.play(bow.manaCost > 0 ? GeneratedSound.arcaneShot : GeneratedSound.bowRelease);
+    game.notifyHud();
+  }
+
+  /** The arrow tick of the host or single player, after the creatures' step. */
+  updateProjectiles(dt: number): void {
+    const game = this.game;
+    const live = (id: string) => game.coopSession.isHost(id);
+    for (const id of [...this.pendingBowShots.keys()]) if (!live(id)) this.pendingBowShots.delete(id);
+    const arrows = this.projectiles.arrows;
+    let keep = 0;
+    for (const arrow of arrows)
+      if (arrow.owner.startsWith("npc:") || live(arrow.owner)) arrows[keep++] = arrow;
+    arrows.length = keep;
+    const world = game.worldManager;
+    this.projectiles.update(
+      dt,
+      (column, row) => {
+        const block = world.blockAtForRender(column, row);
+        return block === null || BlockDefinition.isSolid(block);
+      },
+      (arrow, target, point) => this.onArrowHit(arrow, target, point),
+      (arrow) => this.arrowTargets(arrow),
+    );
+  }
+
+  /** Creatures near the arrow; an aimed arrow only its one foe or quarry, or its one player. */
+  *arrowTargets(arrow: ArrowProjectile): Iterable<ProjectileTarget> {
+    const game = this.game;
+    const { x, y } = arrow.position;
+    for (const creature of game.creatureSystem.creatures) {
+      if (!(creature.health > 0)) continue;
+      const dx = creature.centerX - x;
+      const dy = creature.centerY - y;
+      if (dx * dx + dy * dy >= arrowReach * arrowReach) continue;
+      const id = `creature:${creature.id}`;
+      if (arrow.target !== null) {
+        if (arrow.target !== id) continue;
+        if (D.disposition(creature.type) !== CreatureDisposition.hostile && !isHuntableWildlife(creature))
+          continue;
+      }
+      yield { id, bounds: creature.bodyBounds };
+    }
+    const host = `player:${hostPlayerId}`;
+    if (arrow.target === host && game.player.health > 0) yield { id: host, bounds: game.player.bounds };
+  }
+
+  onArrowHit(arrow: ArrowProjectile, target: string | null, point: Point): void {
+    const game = this.game;
+    if (distance(point, centre(game.player)) < nearSound) game.soundEffects.play(GeneratedSound.arrowImpact);
+    const back = { x: point.x - 0.01 * arrow.velocity.x, y: point.y - 0.01 * arrow.velocity.y };
+    this.applyRangedHit(arrow.damage, back, arrow.owner, target, arrow.bow);
+  }
+
+  /** Routes a landed missile: a creature's onto a player, a player's or a villager's onto a creature. */
+  applyRangedHit(
+    damage: number,
+    point: Point,
+    owner: string,
+    target: string | null,
+    weapon: number | null = null,
+  ): void {
+    const game = this.game;
+    if (target === null) return;
+    const system = game.creatureSystem;
+    const shooterOf = (living: boolean): Creature | null =>
+      system.creatures.find((c) => `npc:${c.id}` === owner && (!living || c.health >= 1)) ?? null;
+    if (target.startsWith("player:")) {
+      if (!owner.startsWith("npc:") || game.isCoopGuest) return;
+      // Guests' pawns take their damage once co-op binds them here.
+      if (target !== `player:${hostPlayerId}`) return;
+      game.playerCombat.receiveCreatureDamage(damage, shooterOf(false));
+      return;
+    }
+    const victim = system.creatures.find((c) => `creature:${c.id}` === target && c.health >= 1);
+    if (victim === undefined) return;
+    if (!owner.startsWith("npc:")) {
+      if (!game.coopSession.isHost(owner)) return;
+      const hit = system.attackCreature(victim, point, damage, owner, { weapon: weapon ?? null });
+      game.playerCombat.awardCombatHit(victim, hit);
+      game.notifyHud();
+      return;
+    }
+    victim.health -= damage;
+    victim.hurtSeconds = 0.22;
+    if (victim.health >= 1) return;
+    system.reportCreatureDeath(victim);
+  }
+
+  /** A creature's or villager's bow shot; true when the arrow flies. */
+  launchNpcArrow(attack: CreatureRangedAttack): boolean {
+    const target =
+      attack.targetPlayerId !== null
+        ? `player:${attack.targetPlayerId}`
+        : attack.targetCreatureId !== null
+          ? `creature:${attack.targetCreatureId}`
+          : null;
+    if (target === null) return false;
+    if (
+      !this.projectiles.launch(
+        attack.aim,
+        attack.bow,
+        attack.damage,
+        attack.origin,
+        `npc:${attack.sourceId}`,
+        target,
+      )
+    )
+      return false;
+    if (distance(attack.origin, centre(this.game.player)) < nearSound)
+      this.game.soundEffects.play(
+        ItemDefinition.manaCostPerUse(attack.bow) > 0 ? GeneratedSound.arcaneShot : GeneratedSound.bowRelease,
+      );
+    return true;
+  }
+}
+
+/** The light sources with the first four arrows within 650 units of the player, in their bow's colour. */
+export function arrowLightSources(
+  base: LightSourceService,
+  game: { readonly player: PlayerState; readonly bowCombat: { readonly projectiles: ProjectileSystem } },
+): LightSourceService {
+  return {
+    gather: () => {
+      const lit: ColoredPoint[] = [];
+      const near = centre(game.player);
+      for (const arrow of game.bowCombat.projectiles.arrows) {
+        if (lit.length >= 4) break;
+        if (distance(arrow.position, near) > 650) continue;
+        lit.push({ center: arrow.position, color: arrow.definition.accentColor });
+      }
+      return { ...base.gather(), arrows: lit };
+    },
+  };
+}
