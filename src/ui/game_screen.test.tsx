@@ -227,9 +227,10 @@ describe("the HUD on the real game", () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
     await found("mobile-utility-inventory");
-    for (const key of ["inventory", "equipment", "crafting", "journey", "player", "abilities", "coop"])
+    for (const key of ["inventory", "equipment", "journey", "player", "abilities", "coop"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
-    expect((byKey(document, "mobile-utility-pause") as HTMLButtonElement).disabled).toBe(false);
+    for (const key of ["pause", "crafting"])
+      expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("the touch Interact button offers the chest in reach and opens it", async () => {

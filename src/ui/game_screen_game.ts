@@ -8,6 +8,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { WorldLoadStage } from "../game/world_load_stage";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
+import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
 import type { ScreenNavigation } from "./navigation/navigation_screen";
 
 export interface ScreenSaveOptions {
@@ -69,4 +70,9 @@ export interface GameScreenGame extends InputHandlers {
   stopCoop?(): Promise<void>;
   /** The fitted logical canvas; a touch outside it (in the letterbox) does not reach the world. */
   readonly logicalViewport?: { containsPhysical(point: { readonly x: number; readonly y: number }): boolean };
+  /** What the crafting workshop reads and acts through; a game without it shows no workshop. */
+  readonly inventory?: CraftingWorkspaceGame["inventory"];
+  readonly recipeBook?: CraftingWorkspaceGame["recipeBook"];
+  readonly settings?: CraftingWorkspaceGame["settings"];
+  readonly craftingActions?: CraftingWorkspaceGame["craftingActions"];
 }

@@ -1,6 +1,7 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
+import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
@@ -45,12 +46,34 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
   );
 }
 
+function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const { inventory, recipeBook, settings, craftingActions } = state.game;
+  if (
+    inventory === undefined ||
+    recipeBook === undefined ||
+    settings === undefined ||
+    craftingActions === undefined
+  )
+    return null;
+  // A fresh object per build: unchanged props would let the view skip the HUD publication's redraw.
+  return (
+    <GameCraftingWorkspace
+      game={{ inventory, recipeBook, settings, craftingActions }}
+      onClose={state.closeCraftingToInventory}
+      initialQuery={state.craftingSearch}
+    />
+  );
+}
+
 /**
  * The overlay layers the game has, bottom first. The inventory, crafting, chest, equipment,
  * merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
  * subsystems and take their places here (layers 5 to 18) as those are built.
  */
-export const overlayLayers: readonly OverlayLayer[] = [{ flag: "pauseOpen", build: pauseLayer }];
+export const overlayLayers: readonly OverlayLayer[] = [
+  { flag: "craftingOpen", build: craftingLayer },
+  { flag: "pauseOpen", build: pauseLayer },
+];
 
 const offeredFlags = new Set<OverlayFlag>(overlayLayers.map((layer) => layer.flag));
 

@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DetailQuality } from "../game/game_settings";
+import { CraftingActions } from "../game/systems/crafting_actions";
+import type { CraftingStationType } from "../inventory/crafting_vocabulary";
+import { Inventory } from "../inventory/inventory";
+import { ItemType } from "../inventory/item_type";
+import { makeActionGame, stock } from "../testing/action_fixtures";
+import {
+  type CraftingWorkspaceGame,
+  craftingLayoutFor,
+  GameCraftingWorkspace,
+} from "./game_crafting_workspace";
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function workshop(
+  held: [ItemType, number][],
+  settings: Partial<CraftingWorkspaceGame["settings"]> = {},
+  stations: [CraftingStationType, number][] = [],
+) {
+  const test = makeActionGame({
+    actionServices: {
+      crafting: {
+        scan: () => ({ stationTiers: new Map(stations), supplies: [], chestIds: [], field: null }),
+      },
+    },
+  });
+  test.game.inventory.replaceWith(new Inventory());
+  stock(test.game.inventory, ...held);
+  const game: CraftingWorkspaceGame = {
+    inventory: test.actions.inventory,
+    recipeBook: test.actions.recipeBook,
+    settings: {
+      craftableOnlyDefault: false,
+      confirmCraftMax: true,
+      reducedFlashing: true,
+      effectQuality: DetailQuality.high,
+      ...settings,
+    },
+    craftingActions: new CraftingActions(test.actions),
+  };
+  return { game, inventory: test.game.inventory };
+}
+
+const byKey = (container: Element, key: string) =>
+  container.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const tiles = (container: Element) =>
+  [...container.querySelectorAll<HTMLElement>('[data-key^="crafting-recipe-"]')]
+    .map((e) => e.dataset.key ?? "")
+    .filter((key) => key !== "crafting-recipe-scroll" && !key.startsWith("crafting-recipe-mark-"));
+
+function mount(game: CraftingWorkspaceGame, initialQuery = "", onClose = () => {}) {
+  // The screen rebuilds the workshop on every HUD publication; tests rebuild after each act.
+  let publish = () => {};
+  function Screen() {
+    const [, setTick] = useState(0);
+    publish = () => setTick((n) => n + 1);
+    // A fresh view of the game per build, as the screen's layer hands it, so the workshop redraws.
+    return <GameCraftingWorkspace game={{ ...game }} onClose={onClose} initialQuery={initialQuery} />;
+  }
+  const view = render(<Screen />);
+  return { ...view, rebuild: () => act(() => publish()) };
+}
+
+function type(container: Element, text: string) {
+  const field =
+    byKey(container, "crafting-search")?.querySelector("input") ?? byKey(container, "crafting-search");
+  fireEvent.input(field as HTMLInputElement, { target: { value: text } });
+}
+
+describe("the recipe browser", () => {
+  it("search narrows the list to known recipes and moves the selection to the first", () => {
+    const { game } = workshop([
+      [ItemType.wood, 3],
+      [ItemType.coal, 3],
+    ]);
+    const { container } = mount(game);
+    const all = tiles(container);
+    expect(all.length).toBeGreaterThan(1);
+    expect(byKey(container, "crafting-status")?.textContent).toBe(`${all.length} recipes shown`);
+    type(container, "  TORCH ");
+    const found = tiles(container);
+    expect(found).toContain("crafting-recipe-torch");
+    expect(found.length).toBeLessThan(all.length);
+    const title = byKey(container, "crafting-detail-title")?.textContent ?? "";
+    expect(byKey(container, found[0])?.textContent?.startsWith(title)).toBe(true);
+    type(container, "(no[such");
+    expect(tiles(container)).toEqual([]);
+    expect(container.textContent).toContain("No matching known recipes.");
+    expect(container.textContent).toContain("Select a recipe to inspect it.");
+  });
+
+  it.each([
+    ["opened from the button with craftable-only on", "", true, true, true],
+    ["opened on an item's recipes with craftable-only on", "Torch", true, false, true],
+    ["opened from the button with craftable-only off", "", false, false, false],
+  ])("%s", (_name, query, craftableDefault, readyOn, resetOffered) => {
+    const { game } = workshop([], { craftableOnlyDefault: craftableDefault });
+    const { container } = mount(game, query);
+    expect(byKey(container, "crafting-craftable-filter")?.getAttribute("aria-pressed")).toBe(String(readyOn));
+    expect(byKey(container, "crafting-reset-filters") !== null).toBe(resetOffered);
+    if (readyOn) {
+      // Nothing is craftable from an empty backpack.
+      expect(tiles(container)).toEqual([]);
+      fireEvent.click(byKey(container, "crafting-reset-filters") as HTMLElement);
+      expect(tiles(container).length).toBeGreaterThan(0);
+      expect(byKey(container, "crafting-reset-filters")).toBeNull();
+    }
+  });
+
+  it("a favourite sorts first, then the most recent craft", () => {
+    const { game } = workshop([
+      [ItemType.wood, 20],
+      [ItemType.coal, 20],
+    ]);
+    const { container, rebuild } = mount(game);
+    const last = tiles(container).at(-1) as string;
+    game.recipeBook.markCrafted({ id: "torch" });
+    game.craftingActions.toggleRecipeFavorite(last.slice("crafting-recipe-".length));
+    rebuild();
+    expect(tiles(container).slice(0, 2)).toEqual([last, "crafting-recipe-torch"]);
+  });
+});
+
+describe("crafting from the details", () => {
+  it("stages 3 batches, hides list and details for the assembly, and collects", () => {
+    const { game, inventory } = workshop([
+      [ItemType.wood, 5],
+      [ItemType.coal, 5],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    expect(byKey(container, "crafting-available")?.textContent).toBe("5 batches available");
+    fireEvent.click(byKey(container, "crafting-increase") as HTMLElement);
+    fireEvent.click(byKey(container, "crafting-increase") as HTMLElement);
+    expect(byKey(container, "crafting-craft-selected")?.textContent).toBe("Craft 3");
+    fireEvent.click(byKey(container, "crafting-craft-selected") as HTMLElement);
+    rebuild();
+    expect(inventory.pendingCraft?.batches).toBe(3);
+    expect(byKey(container, "crafting-recipe-scroll")).toBeNull();
+    expect(byKey(container, "crafting-craft-selected")).toBeNull();
+    const collect = [...container.querySelectorAll("button")].find((b) =>
+      b.textContent?.includes("Add to inventory"),
+    );
+    fireEvent.click(collect as HTMLElement);
+    rebuild();
+    expect(inventory.pendingCraft).toBeUndefined();
+    expect(inventory.countOf(ItemType.torch)).toBe(12);
+    expect(byKey(container, "crafting-recipe-scroll")).not.toBeNull();
+    expect(byKey(container, "crafting-batch-count")?.textContent).toBe("1 ×");
+  });
+
+  it.each([
+    ["9 batches craft at once", 9, true, false],
+    ["10 batches ask first", 10, true, true],
+    ["10 batches without the setting craft at once", 10, false, false],
+  ])("%s", (_name, batches, confirm, asks) => {
+    const { game, inventory } = workshop(
+      [
+        [ItemType.wood, batches],
+        [ItemType.coal, batches],
+      ],
+      { confirmCraftMax: confirm },
+    );
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    fireEvent.click(byKey(container, "crafting-craft-all") as HTMLElement);
+    expect(byKey(container, "crafting-confirm-max") !== null).toBe(asks);
+    if (asks) {
+      expect(inventory.pendingCraft).toBeUndefined();
+      fireEvent.click(byKey(container, "crafting-confirm-all") as HTMLElement);
+    }
+    rebuild();
+    expect(inventory.pendingCraft?.batches).toBe(batches);
+  });
+
+  it("one batch: singular text, no increase, and nothing possible disables both craft buttons", () => {
+    const { game, inventory } = workshop([
+      [ItemType.wood, 1],
+      [ItemType.coal, 1],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    expect(byKey(container, "crafting-available")?.textContent).toBe("1 batch available");
+    expect((byKey(container, "crafting-increase") as HTMLButtonElement).disabled).toBe(true);
+    inventory.removePlain(ItemType.coal, 1);
+    rebuild();
+    expect(byKey(container, "crafting-available")?.textContent).toBe("0 batches available");
+    expect((byKey(container, "crafting-craft-selected") as HTMLButtonElement).disabled).toBe(true);
+    expect((byKey(container, "crafting-craft-all") as HTMLButtonElement).disabled).toBe(true);
+    expect(byKey(container, "crafting-ingredient-coal")?.textContent).toContain("0 / 1");
+  });
+});
+
+describe("layout", () => {
+  it.each([
+    [1049, 800, "wide"],
+    [1050, 800, "wideRail"],
+    [1400, 499, "compact"],
+    [759, 900, "compact"],
+    [760, 500, "wide"],
+  ])("%i × %i is %s", (width, height, layout) => {
+    expect(craftingLayoutFor(width, height)).toBe(layout);
+  });
+
+  it("follows the observed box: the rail at 1050 replaces the shelf picker, 499 high is one page", () => {
+    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { game } = workshop([
+      [ItemType.wood, 2],
+      [ItemType.coal, 2],
+    ]);
+    const { container } = mount(game, "torch");
+    const resize = (width: number, height: number) =>
+      act(() => report?.([{ contentRect: { width, height } }]));
+    resize(1049, 800);
+    expect(byKey(container, "crafting-category-scroll")).toBeNull();
+    expect(byKey(container, "crafting-category-all")?.tagName).toBe("SELECT");
+    resize(1050, 800);
+    expect(byKey(container, "crafting-category-scroll")).not.toBeNull();
+    resize(1400, 499);
+    expect(byKey(container, "crafting-craft-selected")).toBeNull();
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    expect(byKey(container, "compact-crafting-details")).not.toBeNull();
+    expect(byKey(container, "crafting-recipe-scroll")).toBeNull();
+    fireEvent.click(byKey(container, "crafting-back-to-recipes") as HTMLElement);
+    expect(byKey(container, "crafting-recipe-scroll")).not.toBeNull();
+  });
+});
