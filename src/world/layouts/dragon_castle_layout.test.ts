@@ -48,13 +48,20 @@ describe("dragon castles", () => {
       masonry: BlockType.obsidian,
     },
     {
+      // The region finder writes tide as the fourth element; the castle is the id's element.
       versions: [4, 10, 16],
+      element: DragonElement.tide,
+      name: "Many-Tide Court",
+      masonry: BlockType.limestone,
+    },
+    {
+      versions: [6, 12, 18],
       element: DragonElement.verdant,
       name: "Rootbound Palace",
       masonry: BlockType.resinTimberBlock,
     },
     {
-      versions: [6, 12, 18],
+      versions: [5, 11, 17],
       element: DragonElement.shadow,
       name: "Hollow Eclipse Keep",
       masonry: BlockType.basalt,
@@ -77,7 +84,7 @@ describe("dragon castles", () => {
   it("fills the draconic keep with masonry and lays the sculpted foundations in bands", () => {
     const keep = castle(8);
     for (let a = 67; a <= 76; a++) for (let c = 14; c <= 19; c++) expect(at(keep, a, c)).toBe(keep.masonry);
-    const verdant = castle(16);
+    const verdant = castle(18);
     const column = Array.from({ length: 14 }, (_, i) => at(verdant, 30, 54 + i));
     const band = [verdant.masonry, ...Array(4).fill(BlockType.plankBlock)];
     expect(column).toEqual([...band, ...band, ...band.slice(0, 4)]);
@@ -86,7 +93,7 @@ describe("dragon castles", () => {
   it("glazes the sculpted centre diamond by element", () => {
     // (72, 7) lies on the diamond of radius 12 around (72, 19).
     expect(at(castle(15), 72, 7)).toBe(BlockType.ceramicTileBlock);
-    const tide = castle(17);
+    const tide = castle(16);
     expect(at(tide, 72, 7)).toBe(BlockType.prismaticGlassBlock);
     // A tide motif cell, on its small diamond around (72, 6): masonry, the element's limestone.
     expect(at(tide, 72, 1)).toBe(BlockType.limestone);
@@ -127,19 +134,19 @@ const pinned: readonly string[] = [
   "ff082df6",
   "9836fbd8",
   "be8c372f",
-  "5a28482e",
   "4daaeafe",
   "eecfda32",
+  "5a28482e",
   "8e6cada4",
   "28b3cc5f",
   "99efb15c",
-  "1c971aa8",
   "37c3b398",
   "84431408",
+  "1c971aa8",
   "f347ab5d",
   "bce0d53c",
   "4da1cbc8",
-  "00693dfc",
   "080461bc",
   "b2262d1c",
+  "00693dfc",
 ];

@@ -34,15 +34,33 @@ export enum DragonElement {
   verdant,
 }
 
+/**
+ * The dragons' element a castle record stands for. The region finder writes the element into the
+ * record's id and layout version in its own order (above); reading the version in the dragons' order
+ * would draw and stock a "tide" castle as verdant, so it is read in the finder's order, by name.
+ */
+const elementByFinderOrder: Readonly<Record<DragonElement, Element>> = {
+  [DragonElement.fire]: Element.fire,
+  [DragonElement.frost]: Element.frost,
+  [DragonElement.storm]: Element.storm,
+  [DragonElement.tide]: Element.tide,
+  [DragonElement.shadow]: Element.shadow,
+  [DragonElement.verdant]: Element.verdant,
+};
+
+export function castleElementOf(record: StructureRecord): Element {
+  return elementByFinderOrder[mod(record.layoutVersion - 1, 6) as DragonElement];
+}
+
 export class DragonCastleLayout {
-  /** The castle's element: (layoutVersion − 1) mod 6 in the order fire, frost, storm, verdant, tide, shadow. */
+  /** The castle's element, as its record names it. */
   readonly element: Element;
   readonly name: string;
   readonly masonry: BlockType;
   readonly light: BlockType;
 
   constructor(readonly record: StructureRecord) {
-    this.element = mod(record.layoutVersion - 1, 6) as Element;
+    this.element = castleElementOf(record);
     [this.name, this.masonry, this.light] = elementLooks[this.element];
   }
 

@@ -7,12 +7,13 @@ import { KnowledgeSource } from "../../inventory/item_discovery_knowledge";
 import { ItemType } from "../../inventory/item_type";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import type { StructureRecord } from "../structure_record";
+import { castleElementOf } from "./dragon_castle_layout";
 import { addFinds, lootRolls } from "./structure_loot_rolls";
 
 const I = ItemType;
 const dragonSalt = 0x64726167;
 
-/** By element, (layoutVersion − 1) mod 6: its egg and its tome. */
+/** By the dragons' element order (fire, frost, storm, verdant, tide, shadow): its egg and its tome. */
 const elementLoot: readonly (readonly [ItemType, ItemType])[] = [
   [I.emberDragonEgg, I.dragonBreathTome],
   [I.frostDragonEgg, I.frostWingTome],
@@ -26,8 +27,7 @@ export const DragonCastleLoot = {
   generate(record: StructureRecord, seed: number): Inventory {
     const { x, y } = record;
     const f = lootRolls(seed, record)(dragonSalt);
-    const e = (((record.layoutVersion - 1) % 6) + 6) % 6;
-    const [egg, tome] = elementLoot[e];
+    const [egg, tome] = elementLoot[castleElementOf(record)];
     const chest = Inventory.chest(record.layoutVersion < 7 ? 36 : 108);
     if (CompanionAwakeningLoot.treasure(seed, x, y)) chest.add(I.companionAwakeningCrystal, 1);
     addFinds(chest, ArcaneDiscoveryLoot.roll(seed, x, y, false, false, true));
