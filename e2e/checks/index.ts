@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import crafting from "./crafting.ts";
+import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
@@ -52,6 +53,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   ...firstRoadChecks,
   crafting,
+  craftingWorkshop,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.
