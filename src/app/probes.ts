@@ -25,6 +25,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
   ],
+  [
+    "darkness-and-fog",
+    () => import("../game/rendering/darkness_and_fog_probe").then((m) => m.mountDarknessAndFogProbe),
+  ],
   ["icons", () => import("../ui/widgets/item_icon_probe").then((m) => m.mountItemIconProbe)],
   ["creatures", () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureGallery)],
   [

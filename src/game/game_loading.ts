@@ -116,6 +116,7 @@ export function teardownGame(game: DidididIrorazaGame): void {
   game.performance.detachFrameTimings();
   game.coopSession.close();
   game.worldRenderer?.dispose();
+  game.backgroundWalls.dispose();
   game.creatureRenderer.dispose();
   game.playerNameplates.dispose();
   void game.soundEffects.dispose();

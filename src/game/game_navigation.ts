@@ -4,11 +4,13 @@
 import type { Creature } from "../creatures/creature";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { PlayerState } from "../player/player_state";
+import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import { PlayerNavigation, type PlayerNavigationGame } from "./navigation/player_navigation";
 import { RenderDetail } from "./rendering/render_detail";
 import type { BlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
+import type { CraftingRules } from "./services/crafting_rules";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { HudSources } from "./services/hud_sources";
 
@@ -23,6 +25,7 @@ interface NavigationHost {
   readonly creatureSystem: { readonly creatures: readonly Creature[] };
   readonly hudPublisher: { readonly hud: { readonly value: { readonly locationName: string } } };
   readonly effectiveRenderDetail: RenderDetail;
+  readonly actionServices: { readonly crafting: Pick<CraftingRules, "scan"> };
 }
 
 /** The facet's narrow view of the game, read at call time. */
@@ -55,8 +58,14 @@ function navigationGame(game: NavigationHost): PlayerNavigationGame {
     get lowDetail() {
       return game.effectiveRenderDetail === RenderDetail.performance;
     },
-    // The hearth field comes with the base station scan of crafting; until then no hearth is near.
-    hearthField: () => null,
+    // The base station scan around the player (cached by revisions) knows the hearth field it stands in.
+    hearthField: () => {
+      const centre = game.player.center;
+      return game.actionServices.crafting.scan({
+        x: Math.floor(centre.x / unitsPerBlock),
+        y: Math.floor(centre.y / unitsPerBlock),
+      }).field;
+    },
     ownerAt: (x, y) => game.ownership.ownerAt(x, y, false),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/creature";
+import { CreatureLoot } from "../creatures/creature_loot";
 import { CreatureType as C } from "../creatures/creature_type";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -11,6 +12,7 @@ import { PlayerSkill } from "../vocabulary/player_skill";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { GameNotificationType } from "./game_notification";
 import { respawnPlayer } from "./game_respawn";
+import { collectHarvest } from "./systems/bow_combat";
 import {
   armorBrokeWarning,
   combatDamageReduction,
@@ -218,5 +220,35 @@ describe("bows in play", () => {
     expect(game.player.health).toBe(health);
     game.bowCombat.applyRangedHit(10, game.player.center, `npc:${creature.id}`, "player:host");
     expect(game.player.health).toBeLessThan(health);
+  });
+});
+
+describe("a villager hunter's arrow", () => {
+  it.each([0, 90, 96])("fills the hunter's cargo from %i items up to 96 and marks its harvest", (held) => {
+    const hunter = new Creature(1, { x: 0, y: 0 }, C.meadowSlime);
+    hunter.cargo.set(ItemType.stone, held);
+    hunter.workState.set("huntTarget", 7);
+    const hare = new Creature(7, { x: 0, y: 0 }, C.brambleHare);
+    const rolled = [...CreatureLoot.roll(hare, 11).values()].reduce((a, b) => a + b, 0);
+    collectHarvest(hunter, hare, 11);
+    const total = [...hunter.cargo.values()].reduce((a, b) => a + b, 0);
+    expect(total).toBe(Math.min(96, held + rolled));
+    expect(hunter.workState.has("huntTarget")).toBe(false);
+    expect(hunter.workState.get("huntWait")).toBe(24);
+    expect(hunter.npcRetained).toBe(true);
+    expect(hunter.workStatus).toMatch(/^Collected .+ harvest$/);
+  });
+
+  it("hurts the quarry directly, without a shooter left to send it fleeing", () => {
+    const { game, creature } = gameWith("brambleHare");
+    const health = creature.health;
+    game.bowCombat.applyRangedHit(
+      3,
+      { x: creature.centerX, y: creature.centerY },
+      "npc:999",
+      `creature:${creature.id}`,
+    );
+    expect(creature.health).toBe(health - 3);
+    expect(creature.hurtSeconds).toBe(0.22);
   });
 });

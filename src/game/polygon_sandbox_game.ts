@@ -92,6 +92,7 @@ import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
+import { wallHudSources } from "./game_walls";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -105,6 +106,7 @@ import {
   isUsableDevicePixelRatio,
   RenderBudgetController,
 } from "./performance/render_budget_controller";
+import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
@@ -415,16 +417,22 @@ export class DidididIrorazaGame extends Game {
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
   readonly renderPass: GameRenderPass;
+  /** Walls behind the terrain, drawn in their own stage. */
+  readonly backgroundWalls = new BackgroundWallRenderer();
   hudSources: HudSources = navigationHudSources(
     conditionHudSources(
       progressionHudSources(
-        fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+        wallHudSources(
+          fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+          this,
+        ),
         this,
       ),
       this,
     ),
     this,
   );
+
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
@@ -518,7 +526,10 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
-    if (options.allowMaterialRasterCache) this.sky.useSurfaces(options.surfaces ?? null);
+    if (options.allowMaterialRasterCache) {
+      this.sky.useSurfaces(options.surfaces ?? null);
+      this.lighting.useSurfaces(options.surfaces ?? null);
+    }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
       reportError: options.reportRenderError ?? consoleRenderErrors,
@@ -577,6 +588,8 @@ export class DidididIrorazaGame extends Game {
     TraversalSystem.resetForArrival(this.player, this.equipment);
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
+      backgroundWalls: (canvas, frame) =>
+        this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
       targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);

@@ -2,6 +2,7 @@
 import type { BenchScene } from "../bench_scene.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
+import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
 import flood from "./flood.ts";
 import navigation from "./navigation.ts";
@@ -15,6 +16,7 @@ export const benchScenes: BenchScene[] = [
   terrainMatrix,
   skyStages,
   nightLighting,
+  darknessAndFog,
   flood,
   creaturesOnScreen,
   creatureOverlays,

@@ -2,7 +2,7 @@
 // game; `unbuiltLighting` is the unlit field (no light cells, no overlay, every counter 0) for tests of
 // the systems that read it.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { Rect, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
 import type { WorldManager } from "../../world/world_manager";
 
 /** A local light: where it shines from, its ARGB colour and its strength 0..1. */
@@ -32,6 +32,8 @@ export interface LightingService {
   update(request: LightingRequest): void;
   /** The darkness of the field over the visible world rectangle (world units). */
   renderOverlay(canvas: RenderCanvas, visible: Rect): void;
+  /** Where the overlay may make images (its glows); none draws everything every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void;
   hasSampleAt(column: number, row: number): boolean;
   lightAt(column: number, row: number): number;
   /** How much heat of the fires the last update saw reaches a block, 0..1. */
@@ -51,6 +53,7 @@ export interface LightingService {
 export const unbuiltLighting: LightingService = Object.freeze({
   update() {},
   renderOverlay() {},
+  useSurfaces() {},
   hasSampleAt: () => false,
   lightAt: () => 0.04,
   warmthAt: () => 0,

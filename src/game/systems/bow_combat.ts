@@ -3,7 +3,9 @@
 // arrow may hit, and a landed arrow is routed to its victim.
 
 import type { Creature } from "../../creatures/creature";
+import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
+import { CreatureLoot } from "../../creatures/creature_loot";
 import type { CreatureRangedAttack } from "../../creatures/creature_ranged";
 import type { CreatureSystem } from "../../creatures/creature_system";
 import { isHuntableWildlife } from "../../creatures/creature_tick";
@@ -12,6 +14,7 @@ import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { bowCostLabel } from "../../inventory/item_records";
+import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { CharacterPose } from "../../player/character_pose";
 import { PlayerFigureSource } from "../../player/player_figure_source";
@@ -65,6 +68,25 @@ function centre(player: PlayerState): Point {
 
 function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+const fleeSeconds = 5;
+const cargoRoom = 96;
+
+/** A villager hunter's kill goes into its cargo, up to its room, without the kind's trophies. */
+export function collectHarvest(shooter: Creature, victim: Creature, worldSeed: number): void {
+  const trophies = new Set(CreatureLoot.challengerRewards(victim.type));
+  for (const [item, count] of CreatureLoot.roll(victim, worldSeed)) {
+    if (item === ItemType.companionAwakeningCrystal || trophies.has(item)) continue;
+    let held = 0;
+    for (const n of shooter.cargo.values()) held += n;
+    const kept = Math.min(count, Math.max(0, cargoRoom - held));
+    if (kept >= 1) shooter.cargo.set(item, (shooter.cargo.get(item) ?? 0) + kept);
+  }
+  shooter.npcRetained = true;
+  shooter.workState.delete("huntTarget");
+  shooter.workState.set("huntWait", 24.0);
+  shooter.workStatus = `Collected ${D.displayName(victim.type)} harvest`;
 }
 
 export class BowCombat {
@@ -252,8 +274,16 @@ export class BowCombat {
     }
     victim.health -= damage;
     victim.hurtSeconds = 0.22;
+    const shooter = shooterOf(true);
+    if (shooter !== null && D.disposition(victim.type) === CreatureDisposition.passive) {
+      victim.threatOrigin = { x: shooter.centerX, y: shooter.centerY };
+      victim.alarmSeconds = fleeSeconds;
+      victim.state = CreatureAiState.flee;
+      victim.stateTime = 0;
+    }
     if (victim.health >= 1) return;
     system.reportCreatureDeath(victim);
+    if (shooter !== null) collectHarvest(shooter, victim, system.seed);
   }
 
   /** A creature's or villager's bow shot; true when the arrow flies. */

@@ -9,7 +9,17 @@
 // light's reach of a difference, seeding the region's rim from the settled cells around it; a large
 // recomputation runs over several updates within the work budget while the last field stays in use.
 
-import { BlendMode, Paint, RadialGradient, type Rect, type RenderCanvas } from "../../platform/canvas";
+import {
+  BlendMode,
+  ContextRenderCanvas,
+  FilterQuality,
+  Paint,
+  RadialGradient,
+  type Rect,
+  type RenderCanvas,
+  type RenderSurface,
+  type RenderSurfaceFactory,
+} from "../../platform/canvas";
 import { clamp, floorDiv, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { blockSolidTable } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
@@ -74,6 +84,8 @@ export class LocalLight {
 }
 
 const darkness = 0.04;
+/** Glow image pixels per world unit. */
+const glowImageScale = 0.25;
 const maxSources = 32;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
@@ -334,6 +346,12 @@ export class LightingSystem implements LightingService {
   /** The darkness sheet, rebuilt when the field's revision or window moved. */
   readonly darkness = new DarknessOverlay();
   readonly overlayPaint = new Paint();
+  private surfaces: RenderSurfaceFactory | null = null;
+  private glowImage: RenderSurface | null = null;
+  /** The clips the glow image was drawn for, and its window corner: a new update redraws it. */
+  private glowsDrawn: (BloomClip | null)[] | null = null;
+  private glowsLeft = 0;
+  private glowsTop = 0;
   /** One entry per `localLights` entry: its glow clip, or null while none fitted the budget. */
   bloomClips: (BloomClip | null)[] = [];
   readonly bloomClipCache = new BloomClipCache();
@@ -400,6 +418,12 @@ export class LightingSystem implements LightingService {
       field.minY - 1,
       field.maxY + 1,
     );
+    if (this.surfaces !== null && this.drawCachedGlows(canvas, visible)) return;
+    this.drawGlows(canvas, visible);
+  }
+
+  private drawGlows(canvas: RenderCanvas, visible: Rect): void {
+    const { left, top, right, bottom } = visible;
     const paint = this.overlayPaint.reset(0xffffffff);
     paint.antiAlias = false;
     paint.blendMode = BlendMode.screen;
@@ -422,6 +446,78 @@ export class LightingSystem implements LightingService {
       }
     }
     paint.reset(0xffffffff);
+  }
+
+  /** Where glow images are made; none draws every glow every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.glowImage?.dispose();
+    this.glowImage = null;
+    this.surfaces = surfaces;
+  }
+
+  /**
+   * The glows move only with light updates, so they are drawn once per update into an image over the
+   * window at a quarter of a pixel per unit (they are soft), which each frame screens over the scene.
+   */
+  private drawCachedGlows(canvas: RenderCanvas, visible: Rect): boolean {
+    const field = this.lightField;
+    const left = field.minX * lightCellUnits;
+    const top = field.minY * lightCellUnits;
+    const right = (field.maxX + 1) * lightCellUnits;
+    const bottom = (field.maxY + 1) * lightCellUnits;
+    const width = Math.ceil((right - left) * glowImageScale);
+    const height = Math.ceil((bottom - top) * glowImageScale);
+    try {
+      let image = this.glowImage;
+      if (image === null || image.width !== width || image.height !== height) {
+        image?.dispose();
+        image = (this.surfaces as RenderSurfaceFactory).createSurface(width, height);
+        this.glowImage = image;
+        this.glowsDrawn = null;
+      }
+      if (this.glowsDrawn !== this.bloomClips || this.glowsLeft !== left || this.glowsTop !== top) {
+        image.context.clearRect(0, 0, width, height);
+        const target = new ContextRenderCanvas(
+          image.context,
+          width,
+          height,
+          this.surfaces as RenderSurfaceFactory,
+        );
+        target.scale(glowImageScale);
+        target.translate(-left, -top);
+        this.drawGlows(target, { left, top, right, bottom });
+        this.glowsDrawn = this.bloomClips;
+        this.glowsLeft = left;
+        this.glowsTop = top;
+      }
+      const paint = this.overlayPaint.reset(0xffffffff);
+      paint.blendMode = BlendMode.screen;
+      paint.filterQuality = FilterQuality.low;
+      const l = Math.max(left, visible.left);
+      const t = Math.max(top, visible.top);
+      const r = Math.min(right, visible.right);
+      const b = Math.min(bottom, visible.bottom);
+      if (r > l && b > t) {
+        canvas.drawImageRect(
+          image,
+          (l - left) * glowImageScale,
+          (t - top) * glowImageScale,
+          (r - left) * glowImageScale,
+          (b - top) * glowImageScale,
+          l,
+          t,
+          r,
+          b,
+          paint,
+        );
+      }
+      paint.reset(0xffffffff);
+      return true;
+    } catch {
+      // No image for the glows on this platform: draw them one by one from now on.
+      this.useSurfaces(null);
+      return false;
+    }
   }
 
   /** The opaque blocks of a cell as 16 bits; fully solid outside the window or where unsampled. */
@@ -530,6 +626,9 @@ export class LightingSystem implements LightingService {
     this.composedDaylight = -1;
     this.cellsSampled = 0;
     this.darkness.dispose();
+    this.glowImage?.dispose();
+    this.glowImage = null;
+    this.glowsDrawn = null;
     this.bloomClips = [];
     this.bloomClipCache.clear();
   }

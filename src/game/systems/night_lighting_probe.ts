@@ -24,17 +24,11 @@ export interface NightLightingProbe {
 const walkFrames = 3;
 const step = 1 / 60;
 
-export function mountNightLightingProbe(container: HTMLElement): void {
-  const status = document.createElement("p");
-  status.textContent = "Preparing the night walk";
-  container.append(status);
-  const generator = createWorldGenerator(845203n, 16);
-  const world = new WorldManager(generator, new Map(), new Map(), new Map(), {
-    launchWorker: () => startInProcessWorker(() => {}),
-  });
-  for (let k = -8; k <= 14; k++) world.ensureChunk(k);
-  const surfaceRow = (column: number) => generatedSurfaceRow(generator, column);
-  // The path: 60 blocks along the surface, then a tunnel down and right into a cave with torches.
+/** The night walk: 60 blocks along the surface, then a tunnel down and right into a cave with torches. */
+export function carveNightWalk(
+  world: WorldManager,
+  surfaceRow: (column: number) => number,
+): { x: number; y: number }[] {
   const path: { x: number; y: number }[] = [];
   for (let x = 0; x < 60; x++) path.push({ x, y: surfaceRow(x) - 2 });
   const top = path[path.length - 1];
@@ -48,6 +42,20 @@ export function mountNightLightingProbe(container: HTMLElement): void {
   for (let y = end.y - 10; y <= end.y + 2; y++)
     for (let x = end.x - 20; x <= end.x + 30; x++) world.setBlock(x, y, BlockType.air);
   for (let x = end.x - 18; x <= end.x + 28; x += 12) world.setBlock(x, end.y + 2, BlockType.torch);
+  return path;
+}
+
+export function mountNightLightingProbe(container: HTMLElement): void {
+  const status = document.createElement("p");
+  status.textContent = "Preparing the night walk";
+  container.append(status);
+  const generator = createWorldGenerator(845203n, 16);
+  const world = new WorldManager(generator, new Map(), new Map(), new Map(), {
+    launchWorker: () => startInProcessWorker(() => {}),
+  });
+  for (let k = -8; k <= 14; k++) world.ensureChunk(k);
+  const surfaceRow = (column: number) => generatedSurfaceRow(generator, column);
+  const path = carveNightWalk(world, surfaceRow);
 
   const lighting = new LightingSystem(surfaceRow);
   const fog = new FogOfWarSystem({}, FogQuality.high, surfaceRow);

@@ -1,6 +1,6 @@
 // The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -118,5 +118,22 @@ describe("the overlays on a canvas", () => {
     expect(lights.length).toBeGreaterThan(0);
     expect(s.lighting.bloomClips).toHaveLength(lights.length);
     expect(s.lighting.bloomClips.every((c) => c?.path != null)).toBe(true);
+  });
+
+  it("screens the glows from one image per light update as brightly as drawing them one by one", () => {
+    const direct = draw(scene(), "lighting");
+    const s = scene();
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const cached = draw(s, "lighting");
+    for (const [x, y] of [
+      [30, 157],
+      [24, 150],
+      [45, 155],
+    ]) {
+      const a = direct.at(x, y);
+      const b = cached.at(x, y);
+      for (const shift of [16, 8, 0])
+        expect(Math.abs(((a >>> shift) & 255) - ((b >>> shift) & 255))).toBeLessThan(12);
+    }
   });
 });

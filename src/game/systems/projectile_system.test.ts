@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
+import { PictureRecorder } from "../../platform/canvas/picture";
 import { type ArrowProjectile, ProjectileSystem, type ProjectileTarget } from "./projectile_system";
 
 const none = () => false;
@@ -157,5 +158,53 @@ describe("the guest's replica", () => {
     const guest = new ProjectileSystem();
     guest.restoreVisuals(JSON.parse(JSON.stringify(host.arrows.map((a) => a.toJson()))), null);
     expect(guest.arrows.map((a) => a.toJson())).toEqual(host.arrows.map((a) => a.toJson()));
+  });
+});
+
+describe("drawing", () => {
+  const visible = { left: -100, top: -100, right: 100, bottom: 100 };
+
+  function draw(system: ProjectileSystem) {
+    const recorder = new PictureRecorder();
+    system.render(recorder.beginRecording(), visible);
+    const picture = recorder.endRecording();
+    const ops = picture.readOps();
+    picture.dispose();
+    return ops;
+  }
+
+  it("draws an arrow's trail, streak, shaft, head and fletching, and an impact's six rays, all round-capped", () => {
+    const system = new ProjectileSystem();
+    system.launch({ x: 100, y: 0 }, ItemType.basicBow, 5, origin, "host");
+    system.impact({ x: 10, y: 10 }, 0xffe4c68d);
+    const ops = draw(system);
+    const lines = ops.filter((op) => op.name === "drawLine");
+    expect(lines.map((op) => op.paint?.strokeWidth)).toEqual([
+      5, 1.5, 1.8, 1.3, 1.3, 1.4, 1.4, 1.4, 1.4, 1.4, 1.4,
+    ]);
+    expect(lines.every((op) => op.paint?.strokeCap === 1)).toBe(true);
+    expect((lines[0].paint?.color ?? 0) >>> 24).toBe(Math.round(0.12 * 255));
+    expect(lines[0].args).toEqual([-40, 0, 0, 0]);
+    const head = ops.filter((op) => op.name === "drawPath");
+    expect(head.map((op) => (op.paint?.color ?? 0) >>> 0)).toEqual([0xffe4c68d]);
+    expect(lines.slice(5).map((op) => (op.paint?.color ?? 0) >>> 0)).toEqual(Array(6).fill(0xffe4c68d));
+  });
+
+  it.each<[ItemType, string, number]>([
+    [ItemType.moonSilverBow, "drawOval", 2],
+    [ItemType.phoenixBow, "drawPath", 4],
+    [ItemType.voidBow, "drawPath", 4],
+    [ItemType.basicBow, "drawOval", 0],
+  ])("marks the arrow of bow %i with its own ornaments", (bow, op, count) => {
+    const system = new ProjectileSystem();
+    system.launch({ x: 100, y: 0 }, bow, 5, origin, "host");
+    expect(draw(system).filter((o) => o.name === op)).toHaveLength(count);
+  });
+
+  it("culls arrows and marks outside the view", () => {
+    const system = new ProjectileSystem();
+    system.launch({ x: 1000, y: 0 }, ItemType.basicBow, 5, { x: 500, y: 0 }, "host");
+    system.impact({ x: 140, y: 0 }, 0xffffffff);
+    expect(draw(system).filter((op) => op.name.startsWith("draw"))).toEqual([]);
   });
 });

@@ -275,6 +275,7 @@ export class ProjectileSystem {
         this.line(canvas, -36, -2.5, -10, -2.5, 1, bow.primaryColor);
         this.line(canvas, -36, 2.5, -10, 2.5, 1, bow.primaryColor);
       }
+      this.ornament(canvas, arrow, bow);
       this.line(canvas, -19, 0, 0, 0, 1.8, bow.primaryColor);
       const head = this.path;
       head.reset();
@@ -303,6 +304,48 @@ export class ProjectileSystem {
         const inner = 3 + 8 * t;
         const outer = 7 + 16 * t;
         this.line(canvas, x + c * inner, y + s * inner, x + c * outer, y + s * outer, 1.4, color);
+      }
+    }
+  }
+
+  /** The marks of the three legendary bows, behind the shaft. */
+  private ornament(canvas: RenderCanvas, arrow: ArrowProjectile, bow: BowDefinition): void {
+    const paint = this.paint;
+    const path = this.path;
+    if (arrow.bow === ItemType.moonSilverBow) {
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 0.8;
+      paint.color = argbWithOpacity(bow.accentColor, 0.5);
+      canvas.drawOval(-23, -4, -20, 4, paint);
+      canvas.drawOval(-34, -2.5, -32, 2.5, paint);
+    } else if (arrow.bow === ItemType.phoenixBow) {
+      paint.style = PaintStyle.fill;
+      paint.color = argbWithOpacity(bow.primaryColor, 0.6);
+      for (let j = 0; j < 3; j++) {
+        const s = Math.sin(arrow.age * 32 + j);
+        const x0 = -12 - 8 * j;
+        path.reset();
+        path.moveTo(x0, 0);
+        path.lineTo(x0 - 11, 1.5 * s - 4);
+        path.lineTo(x0 - 7, 0);
+        path.lineTo(x0 - 11, 1.5 * s + 4);
+        path.close();
+        canvas.drawPath(path, paint);
+      }
+    } else if (arrow.bow === ItemType.voidBow) {
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 1;
+      paint.color = argbWithOpacity(bow.primaryColor, 0.65);
+      for (let j = 0; j < 3; j++) {
+        const s = 3 * Math.sin(arrow.age * 24 + 2 * j);
+        const x0 = -14 - 10 * j;
+        path.reset();
+        path.moveTo(x0 + 2, s);
+        path.lineTo(x0, s - 2);
+        path.lineTo(x0 - 2, s);
+        path.lineTo(x0, s + 2);
+        path.close();
+        canvas.drawPath(path, paint);
       }
     }
   }

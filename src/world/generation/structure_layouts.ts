@@ -1,5 +1,5 @@
 // The one dispatcher from a structure record to its layout, by record type: what block and wall a
-// village, ruin, dungeon hall, castle or sky sanctum (and later inns) puts at a cell of its rectangle.
+// village, ruin, dungeon hall, castle, sky sanctum or inn puts at a cell of its rectangle.
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 import type { BlockType } from "../block_type";
@@ -7,6 +7,7 @@ import { elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DungeonLayout } from "../layouts/dungeon_layout";
 import { FaeCastleLayout } from "../layouts/fae_castle_layout";
+import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
 import { NaturalSkyVillageFoundation } from "../layouts/natural_sky_village_foundation";
 import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
 import { SkySanctumLayout, sanctumLayerOfRow } from "../layouts/sky_sanctum_layout";
@@ -99,6 +100,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.royalCastleLayoutFor(record).blockAt(x, y);
       case StructureType.skySanctum:
         return this.skySanctumLayoutFor(record).blockAt(x, y);
+      case StructureType.hospitalityVenue:
+        return this.venuePlanFor(record)?.blockAt(x, y) ?? null;
       default:
         return null;
     }
@@ -112,6 +115,8 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
         return this.ruinLayoutFor(record)?.backgroundAt(x, y) ?? null;
       case StructureType.dungeon:
         return this.dungeonLayoutFor(record).backgroundAt(x, y);
+      case StructureType.hospitalityVenue:
+        return this.venuePlanFor(record)?.backgroundAt(x, y) ?? null;
       default:
         return null;
     }
@@ -197,6 +202,12 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
     this.lastSanctumRecord = record;
     this.lastSanctum = layout;
     return layout;
+  }
+
+  /** The generated plan a venue record was made from, in this generator's rows. */
+  private venuePlanFor(record: StructureRecord): HospitalityGeneratedPlan | null {
+    const plan = this.g.structures.hospitalityForRegion(HospitalityGeneration.regionAt(record.x));
+    return plan !== null && plan.id === record.id ? plan : null;
   }
 
   protected abstract buildVillage(record: StructureRecord): VillageLayout;

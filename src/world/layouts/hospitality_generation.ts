@@ -1,6 +1,12 @@
 // Generated inns and taverns: which 1024-column region holds a venue, where it stands and in which
 // style. The plan fixes the venue's record (id, bounds) and its floor; drawing it is the layouts' job.
+import {
+  type HospitalityBlueprint,
+  type HospitalityBlueprintSource,
+  unbuiltHospitalityBlueprints,
+} from "../../hospitality/hospitality_layout";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { BlockType } from "../block_type";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
@@ -46,6 +52,7 @@ export interface HospitalitySiteServices {
 
 export class HospitalityGeneratedPlan {
   private record: StructureRecord | null = null;
+  private blueprint: HospitalityBlueprint | null | undefined;
 
   constructor(
     readonly id: string,
@@ -54,7 +61,34 @@ export class HospitalityGeneratedPlan {
     readonly floorY: number,
     /** Natural surface row of each venue column, x to x + width - 1. */
     readonly surfaces: readonly number[],
+    private readonly blueprints: HospitalityBlueprintSource = unbuiltHospitalityBlueprints,
   ) {}
+
+  /** The style's blueprint on this venue's floor, made on first use; null while none exists. */
+  private get layout(): HospitalityBlueprint | null {
+    if (this.blueprint === undefined) this.blueprint = this.blueprints(this.style, this.x, this.floorY);
+    return this.blueprint;
+  }
+
+  /** The venue's block at a cell; null where the natural terrain stays (and everywhere without a blueprint). */
+  blockAt(x: number, y: number): BlockType | null {
+    const layout = this.layout;
+    if (layout === null || !this.contains(x, y)) return null;
+    if (y <= this.floorY) return layout.blockAt(x, y);
+    const k = x - this.x;
+    if (y >= this.surfaces[k]) return null;
+    // Two full rows under the floor, then posts at both ends and in every twelfth pair of columns.
+    if (y > this.floorY + 2 && k >= 2 && k <= this.width - 3 && k % 12 >= 2) return BlockType.air;
+    return this.style % 3 === 1 ? BlockType.cutStone : BlockType.woodBeam;
+  }
+
+  /** The venue's background wall at a cell, air outside its box; null without a blueprint. */
+  backgroundAt(x: number, y: number): BlockType | null {
+    const layout = this.layout;
+    if (layout === null) return null;
+    if (x < this.x || x >= this.x + this.width || y < this.topY || y > this.floorY) return BlockType.air;
+    return layout.backgroundAt(x, y);
+  }
 
   get width(): number {
     return styleSizes[this.style].width;
@@ -86,6 +120,7 @@ export class HospitalityGeneratedPlan {
       this.x,
       this.floorY + dy,
       Object.freeze(this.surfaces.map((s) => s + dy)),
+      this.blueprints,
     );
   }
 
@@ -117,7 +152,10 @@ export class HospitalityGeneration {
   private readonly plans = new BoundedMemo<number, HospitalityGeneratedPlan | null>(128);
 
   /** `seed` is the low 32 bits of the world seed, as every terrain hash takes it. */
-  constructor(readonly seed: number) {}
+  constructor(
+    readonly seed: number,
+    private readonly blueprints: HospitalityBlueprintSource = unbuiltHospitalityBlueprints,
+  ) {}
 
   static regionAt(x: number): number {
     return Math.floor(x / 1024);
@@ -166,6 +204,7 @@ export class HospitalityGeneration {
         s,
         m,
         Object.freeze(surfaces),
+        this.blueprints,
       );
       const [left, top, right, bottom] = plan.blockBounds;
       if (site.siteOccupied(left - siteMargin, top - siteMargin, right + siteMargin, bottom + siteMargin))
