@@ -29,13 +29,13 @@ interface CraftingProbe {
 
 type ProbeWindow = Window & { ombrithCraftingProbe?: CraftingProbe };
 
-async function waitForProbe(page: Page): Promise<void> {
+export async function waitForProbe(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as ProbeWindow).ombrithCraftingProbe?.ready === true, null, {
     timeout: 60_000,
   });
 }
 
-function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+export function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, rest]) => {
       const p = (window as ProbeWindow).ombrithCraftingProbe as unknown as Record<

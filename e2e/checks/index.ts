@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import crafting from "./crafting.ts";
+import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -54,6 +55,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   ...firstRoadChecks,
   crafting,
+  craftingWorkshop,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.

@@ -707,7 +707,7 @@ function RecipeTile({
               : themeColors.greyL60,
         }}
       >
-        {availability.canCraft ? "✓" : learned ? "…" : "🔒"}
+        {availability.canCraft ? "✓" : learned ? "…" : "✗"}
       </span>
     </button>
   );
