@@ -6,7 +6,9 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
-    pool: "threads",
+    // Each test file in its own process: tests start and stop worker threads of their own, and a
+    // worker torn down inside a test thread once aborted the whole run in Node 20. As fast here.
+    pool: "forks",
     testTimeout: 20_000,
     benchmark: { include: ["src/**/*.bench.ts"] },
   },

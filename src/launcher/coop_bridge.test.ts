@@ -1,13 +1,10 @@
 // The co-op bridge's admission on a real launcher: the page's cookie and Origin, one page at a time,
 // and the page's messages read field by field.
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { readBridgeMessage } from "./coop_bridge.ts";
-import { signIn } from "./launcher_test_client.ts";
-import { type RunningLauncher, startLauncherServer } from "./server.ts";
+import { coopBridgeAddress, scratchLauncher, signIn } from "./launcher_test_client.ts";
+import type { RunningLauncher } from "./server.ts";
 
 const running: RunningLauncher[] = [];
 afterEach(async () => {
@@ -15,22 +12,12 @@ afterEach(async () => {
 });
 
 async function launcher(): Promise<RunningLauncher> {
-  const root = mkdtempSync(join(tmpdir(), "ombrith-bridge-"));
-  writeFileSync(join(root, "index.html"), "<html><head></head></html>");
-  const started = await startLauncherServer({
-    root,
-    port: 0,
-    searchFreePort: false,
-    launchArguments: [],
-    endpoints: [],
-  });
+  const started = await scratchLauncher();
   running.push(started);
   return started;
 }
 
-function bridgeAddress(launcher: RunningLauncher): string {
-  return `ws://127.0.0.1:${launcher.port}/launcher/coop-bridge`;
-}
+const bridgeAddress = coopBridgeAddress;
 
 /** The upgrade's answer: 101 when the bridge opened, else the refusal's status. */
 function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {

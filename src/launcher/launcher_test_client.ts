@@ -1,7 +1,10 @@
 // For tests that talk to a real launcher over HTTP: trades the printed address's secret for the
 // session cookie as the sign-in page does, then sends requests the way the game page would.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { secretFragment } from "./launcher_session.ts";
-import type { RunningLauncher } from "./server.ts";
+import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 export interface LauncherTestClient {
   readonly origin: string;
@@ -36,3 +39,13 @@ export async function signIn(launcher: RunningLauncher): Promise<LauncherTestCli
     },
   };
 }
+
+/** A launcher on a free port serving an empty page from a scratch folder; the caller closes it. */
+export async function scratchLauncher(): Promise<RunningLauncher> {
+  const root = mkdtempSync(join(tmpdir(), "ombrith-launcher-"));
+  writeFileSync(join(root, "index.html"), "<html><head></head></html>");
+  return startLauncherServer({ root, port: 0, searchFreePort: false, launchArguments: [], endpoints: [] });
+}
+
+export const coopBridgeAddress = (launcher: RunningLauncher) =>
+  `ws://127.0.0.1:${launcher.port}/launcher/coop-bridge`;

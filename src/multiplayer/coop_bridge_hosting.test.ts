@@ -1,13 +1,11 @@
 // Hosting through the launcher's co-op bridge: a hosting page's end (the page's own bridge client,
 // over a Node WebSocket carrying the page's cookie and Origin) opens the listener on a real launcher,
 // and a real guest joins the real co-op host through it.
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { networkInterfaces, tmpdir } from "node:os";
-import { join } from "node:path";
+import { networkInterfaces } from "node:os";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { signIn } from "../launcher/launcher_test_client.ts";
-import { type RunningLauncher, startLauncherServer } from "../launcher/server.ts";
+import { coopBridgeAddress, scratchLauncher, signIn } from "../launcher/launcher_test_client.ts";
+import type { RunningLauncher } from "../launcher/server.ts";
 import { LauncherBridge } from "../platform/browser/launcher_bridge.ts";
 import { invitableAddresses } from "../platform/host_transport_port.ts";
 import { CoopHost } from "./coop_host.ts";
@@ -20,22 +18,12 @@ afterEach(async () => {
 });
 
 async function launcher(): Promise<RunningLauncher> {
-  const root = mkdtempSync(join(tmpdir(), "ombrith-bridge-"));
-  writeFileSync(join(root, "index.html"), "<html><head></head></html>");
-  const started = await startLauncherServer({
-    root,
-    port: 0,
-    searchFreePort: false,
-    launchArguments: [],
-    endpoints: [],
-  });
+  const started = await scratchLauncher();
   running.push(started);
   return started;
 }
 
-function bridgeAddress(launcher: RunningLauncher): string {
-  return `ws://127.0.0.1:${launcher.port}/launcher/coop-bridge`;
-}
+const bridgeAddress = coopBridgeAddress;
 
 /** A hosting page's bridge: the page's cookie and Origin go with the upgrade, as a browser sends them. */
 async function pageBridge(started: RunningLauncher): Promise<LauncherBridge> {

@@ -333,6 +333,17 @@ function DestinationButton({
   );
 }
 
+/** The strips' panel: at most 220 wide, on the panel's colour. */
+const stripBox = (width: number, height: number, radius: string, padding: string) =>
+  ({
+    width: `${Math.min(220, width)}px`,
+    height: `${height}px`,
+    borderRadius: radius,
+    background: panelBack,
+    padding,
+    boxSizing: "border-box",
+  }) as const;
+
 function StripLine({
   icon,
   text,
@@ -403,16 +414,7 @@ function CompactStrip(p: NavigationHudProps & { width: number; height: number })
   return (
     <div
       data-key="navigation-hud"
-      style={{
-        width: `${Math.min(220, p.width)}px`,
-        height: `${height}px`,
-        borderRadius: "10px",
-        background: panelBack,
-        display: "flex",
-        alignItems: "center",
-        padding: "4px",
-        boxSizing: "border-box",
-      }}
+      style={{ ...stripBox(p.width, height, "10px", "4px"), display: "flex", alignItems: "center" }}
     >
       <div
         data-key="navigation-compact-strip"
@@ -511,17 +513,7 @@ function TinyStrip(p: NavigationHudProps & { width: number; height: number }) {
     </div>
   );
   return (
-    <div
-      data-key="navigation-hud"
-      style={{
-        width: `${Math.min(220, p.width)}px`,
-        height: `${height}px`,
-        borderRadius: "6px",
-        background: panelBack,
-        padding: "0 4px",
-        boxSizing: "border-box",
-      }}
-    >
+    <div data-key="navigation-hud" style={stripBox(p.width, height, "6px", "0 4px")}>
       <div data-key="navigation-tiny-strip" style={{ width: "100%", height: "100%" }}>
         {s.tools.gps ? (
           <DestinationButton
