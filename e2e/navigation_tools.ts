@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { check } from "./browser_check.ts";
 import { storeRequest, worldIndexKey, worldKey } from "./launcher_store.ts";
+import { framesDrawn } from "./world_entry.ts";
 
 export async function wearNavigationTools(
   page: Page,
@@ -16,14 +17,24 @@ export async function wearNavigationTools(
   const world = worlds.find((entry) => entry.name === worldName);
   check(world !== undefined, `the store lists no world named ${worldName}`);
   const key = worldKey(world.id);
-  const text = (await storeRequest(page, "get", key)) as string;
-  const save = JSON.parse(text) as { equipment: { slots: Record<string, unknown> } };
   const slots: Record<string, string> = {
     surveyorsMap: "navigationMap",
     wayfarerCompass: "navigationCompass",
     astralGps: "navigationGps",
     bossDetector: "navigationDetector",
   };
-  for (const item of tools) save.equipment.slots[slots[item]] = { item, count: 1, durability: null };
-  await storeRequest(page, "commit", [{ [key]: JSON.stringify(save) }, { [key]: text }]);
+  // The saves of leaving may still be landing: a commit against a text that changed meanwhile is
+  // refused, so read again and retry until the stored world holds still.
+  for (let attempt = 0; ; attempt++) {
+    const text = (await storeRequest(page, "get", key)) as string;
+    const save = JSON.parse(text) as { equipment: { slots: Record<string, unknown> } };
+    for (const item of tools) save.equipment.slots[slots[item]] = { item, count: 1, durability: null };
+    try {
+      await storeRequest(page, "commit", [{ [key]: JSON.stringify(save) }, { [key]: text }]);
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes("Save storage changed")) throw error;
+      await framesDrawn(page, 30);
+    }
+  }
 }
