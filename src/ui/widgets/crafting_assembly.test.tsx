@@ -20,8 +20,11 @@ beforeEach(() => {
   replaceRunesTarget(() => new PictureRecorder().beginRecording());
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Preact runs effects after the next frame or 35 ms, and that callback calls the stubbed frame
+  // functions: let it run before the stubs go, or it throws after the file has finished.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   replaceItemIconTarget(undefined);
   replaceRunesTarget(undefined);
   vi.unstubAllGlobals();
