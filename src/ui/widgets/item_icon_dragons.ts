@@ -31,7 +31,7 @@ const spindles = [0xfff0e4a7, 0xffb294d0, 0xffa1dace, 0xff8abbdc, 0xffb6cc82, 0x
 const poly = (c: IconCanvas, xy: readonly number[], color: number, options: { outlined?: boolean } = {}) =>
   c.polygon(iconPoints(xy), color, options);
 
-/** An upright egg from y - 1.1 r to y + r, its three spots always in the spec's accent. */
+/** An upright egg from y - 1.1 r to y + r, its three spots always in the icon plan's accent. */
 function egg(c: IconCanvas, accent: number, x: number, y: number, r: number, color: number): void {
   c.path(
     pathFrom(x, y - 1.1 * r)

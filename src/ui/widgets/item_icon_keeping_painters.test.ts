@@ -74,7 +74,7 @@ describe("dragon items", () => {
     expect(sheen?.color).toBe(((77 << 24) | (testAccent & 0xffffff)) >>> 0);
   });
 
-  it("keeps the hatchery's egg its own colour with spots in the spec's accent", () => {
+  it("keeps the hatchery's egg its own colour with spots in the icon plan's accent", () => {
     const shapes = fills(shapesOf(drawDragonItemIcon, I.dragonHatchery));
     const shell = shapes.findIndex((s) => s.color === 0xffd8b881);
     expect(shell).toBeGreaterThan(0);

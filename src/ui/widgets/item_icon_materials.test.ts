@@ -122,7 +122,7 @@ describe("the material painter", () => {
     ["a roast hare as a drumstick with grill marks", I.roastedHare, K.cookedMeat, true, 2],
     ["raw hare as a drumstick without them", I.rawHareMeat, K.rawMeat, true, 0],
     ["raw venison as a steak without them", I.rawVenison, K.rawMeat, false, 0],
-    ["venison under a cooked spec as a steak with them", I.rawVenison, K.cookedMeat, false, 2],
+    ["venison under a cooked icon plan as a steak with them", I.rawVenison, K.cookedMeat, false, 2],
   ])("draws %s", (_name, item, kind, drumstick, marks) => {
     const { shapes } = draw(item, kind);
     expect(strokes(shapes).some((s) => s.color === iconInk && s.width === 14)).toBe(drumstick);
@@ -151,7 +151,7 @@ describe("the material painter", () => {
     expect(fills(draw(I.copperCoin, K.coin).shapes)[0].op).toBe("drawOval");
   });
 
-  it("paints a rock's body and a bottle's liquid in their spec colours", () => {
+  it("paints a rock's body and a bottle's liquid in their icon plan's colours", () => {
     const rock = rasterIcon((c) => drawMaterialItemIcon(c, I.stone, testIconSpec(K.rock)));
     expect(nearColor(rock(25, 62), testPrimary)).toBe(true);
     expect(nearColor(rock(70, 65), testSecondary)).toBe(true);

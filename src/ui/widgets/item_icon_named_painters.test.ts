@@ -89,7 +89,7 @@ describe("the painters that choose by item or kind", () => {
     expect(legs.every((s) => s.width === 5)).toBe(true);
   });
 
-  it("draws the smoking heart in the spec's colours with its two fixed smoke wisps", () => {
+  it("draws the smoking heart in the icon plan's colours with its two fixed smoke wisps", () => {
     const { shapes } = recordShapes((c) =>
       drawKillSignatureIcon(c, I.tobaccoMonsterHeart, testIconSpec(K.core)),
     );

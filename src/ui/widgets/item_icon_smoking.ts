@@ -70,7 +70,7 @@ const smoking = new Map<K, (c: IconCanvas, spec: ItemIconSpec) => void>([
   ],
 ]);
 
-/** Draws cigars, cigarettes, pipes and tobacco from the spec alone; declines other kinds, drawing nothing. */
+/** Draws cigars, cigarettes, pipes and tobacco from the icon plan alone; declines other kinds, drawing nothing. */
 export function drawSmokingItemIcon(canvas: IconCanvas, spec: ItemIconSpec): boolean {
   const drawing = smoking.get(spec.kind);
   if (drawing === undefined) return false;
