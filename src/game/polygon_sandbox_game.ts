@@ -525,7 +525,17 @@ export class DidididIrorazaGame extends Game {
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    this.worldRenderer = options.surfaces
+      ? new WorldRenderer({
+          surfaces: options.surfaces,
+          itemIcons: this.itemIcons,
+          reportEmptyObjectBody: (block) =>
+            this.diagnostics.failure(
+              "placed_object_body_empty",
+              new Error(`no icon drawing for ${BlockType[block]}`),
+            ),
+        })
+      : null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);

@@ -7,6 +7,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
@@ -65,6 +66,24 @@ const showcasePlants: readonly BlockType[] = [
   BlockType.windChimeFlower,
   BlockType.moonpetalPlant,
   BlockType.featherGrass,
+];
+
+// Stations, chests, lights and gates, laid out behind the player.
+const showcaseObjects: readonly BlockType[] = [
+  BlockType.torch,
+  BlockType.chest,
+  BlockType.ironChest,
+  BlockType.craftingTable,
+  BlockType.furnace,
+  BlockType.forge,
+  BlockType.anvil,
+  BlockType.manaLantern,
+  BlockType.crystalLamp,
+  BlockType.emberBrazier,
+  BlockType.simpleMagicGate,
+  BlockType.unstableGate,
+  BlockType.enchantingTable,
+  BlockType.hearth,
 ];
 
 function probeFor(game: DidididIrorazaGame): PlayProbe {
@@ -172,6 +191,17 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       world.setBlock(x + 5, floor - 1, BlockType.woodenBed);
       world.setBlock(x + 13, floor - 1, BlockType.oakChair);
       world.setBlock(x + 19, floor - 1, BlockType.elvenDiningTable);
+      let behind = Math.floor(b.left / unitsPerBlock) - 3;
+      for (const object of showcaseObjects) {
+        const span = Math.ceil(WorldObjectGeometry.sizeOf(object).width);
+        const anchor = behind - Math.ceil(span / 2);
+        for (let cx = anchor - span; cx <= anchor + span; cx++) {
+          for (let y = floor - 12; y < floor; y++) world.setBlock(cx, y, BlockType.air);
+          for (let y = floor; y < floor + 5; y++) world.setBlock(cx, y, BlockType.stone);
+        }
+        world.setBlock(anchor, floor - 1, object);
+        behind = anchor - span - 1;
+      }
       return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
     },
     foliageMs() {
