@@ -132,7 +132,8 @@ describe("worn equipment by slot", () => {
       "scout+pack",
     ],
   ] as const)("%s", (_name, style, packs, configured, expected) => {
-    const loadout = packs[0] !== undefined ? wearing([EquipmentSlot.backpack, packs[0]]) : new EquipmentLoadout();
+    const loadout =
+      packs[0] !== undefined ? wearing([EquipmentSlot.backpack, packs[0]]) : new EquipmentLoadout();
     const drawn = colors(back(loadout, style, configured));
     const pack = look(ItemType.leatherBackpack);
     const packColors = [pack.baseColor, pack.shadeColor, pack.highlightColor];
