@@ -32,7 +32,7 @@ import {
   RenderPath,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { unbuiltFigureAttachments } from "../../player/figure_attachments";
+import { FigureGear } from "../../player/figure_gear";
 import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -175,7 +175,7 @@ export class CreatureRenderer {
       readonly measurer?: TextMeasurer;
       /** How bosses fight with an event gate's theme; no creature does until gate combat exists. */
       readonly gateCombat?: EventGateBossCombat;
-      /** What villagers hold and eat, drawn by the figure gear the player's figure uses. */
+      /** What villagers hold and eat: the figure gear the player's figure draws with. */
       readonly gear?: VillagerGear;
       /** Whether a villager rests at its routine; none does until villager society exists. */
       readonly routines?: Pick<NpcRoutines, "isResting">;
@@ -200,7 +200,7 @@ export class CreatureRenderer {
       this.ink,
       this.villagerLimbs,
       this.fantasy,
-      options.gear ?? unbuiltFigureAttachments,
+      options.gear ?? new FigureGear(),
       options.routines ?? unbuiltNpcRoutines,
     );
     const modular: FigureDrawing = (canvas, creature) => this.modular.draw(canvas, creature);
