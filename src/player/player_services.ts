@@ -2,7 +2,9 @@
 // status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
+import type { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { DragonElement } from "../dragons/dragon_element";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
@@ -14,6 +16,7 @@ import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
+import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
 
 /** The progression bonuses the player record, physics and survival read. */
@@ -134,6 +137,10 @@ export interface ActiveMagicView {
 export interface DragonMountVisual {
   readonly name: string;
   readonly anatomy: DragonAnatomy;
+  readonly element: DragonElement;
+  readonly coat: CompanionCoat;
+  /** None until the companion is awakened. */
+  readonly rank: PowerRank | undefined;
   readonly canFly: boolean;
   readonly isNonDragonCompanion: boolean;
   readonly speciesLabel: string;

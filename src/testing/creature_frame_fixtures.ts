@@ -51,6 +51,7 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     npcBlockBroken: null,
     spawnTerrain: null,
     spawnExclusions: [],
+    villages: null,
     ...changes,
   };
 }

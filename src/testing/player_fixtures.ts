@@ -3,7 +3,9 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
+import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonElement } from "../dragons/dragon_element";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
@@ -130,6 +132,9 @@ export function mountVisual(
   return {
     name: "Ember",
     anatomy,
+    element: DragonElement.fire,
+    coat: CompanionCoat.natural,
+    rank: undefined,
     canFly: true,
     isNonDragonCompanion: false,
     speciesLabel: "Western dragon",
