@@ -155,7 +155,9 @@ describe("ItemUse consumables", () => {
   const rules = (result: ItemUseResult) => ({ itemUse: { useAtSlot: () => result, update: () => {} } });
 
   it("a cooldown refusal shows the message as a warning, without a sound", () => {
-    const t = setup(rules({ kind: ItemUseResultKind.cooldown, message: "Wait a moment", amount: 0, consumed: false }));
+    const t = setup(
+      rules({ kind: ItemUseResultKind.cooldown, message: "Wait a moment", amount: 0, consumed: false }),
+    );
     stock(t.game.inventory, [ItemType.waterFlask, 1]);
     expect(t.facet.useSelectedItem()).toBe(false);
     expect(t.toasts.at(-1)?.type).toBe(GameNotificationType.warning);
