@@ -43,6 +43,7 @@ import {
 import type { DoorRecords, NavigationWorld } from "./encounter_approach";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
+import { populateVillages, type VillageSites } from "./village_population";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 
@@ -102,6 +103,8 @@ export interface CreatureFrame {
   doors: DoorRecords | null;
   /** World rectangles where no wild creature may appear: every player's view first. */
   spawnExclusions: readonly SpawnBody[];
+  /** The villages' records, layouts and ground that village population reads; null fills none. */
+  villages: VillageSites | null;
 }
 
 const wildSpawnPeriod = 4;
@@ -443,8 +446,11 @@ export class CreatureSystem {
     this.trackHearthChallenger(creature);
   }
 
-  // Villages are refilled around the players here once village population lands.
-  private populateVillages(_frame: CreatureFrame): void {}
+  /** Spawns at most one missing village resident near the frame's players; true when one was spawned. */
+  populateVillages(frame: Pick<CreatureFrame, "villages" | "replica">): boolean {
+    if (frame.villages === null) return false;
+    return populateVillages(this, frame.villages, this.players, frame.replica);
+  }
 
   private spawnWild(player: CreaturePlayer, frame: CreatureFrame): void {
     if (frame.replica || frame.spawnTerrain === null) return;

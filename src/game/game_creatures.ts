@@ -10,6 +10,7 @@ import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
 import type { DoorRecord } from "../creatures/encounter_approach";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
+import type { VillageSites } from "../creatures/village_population";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -101,6 +102,24 @@ export function creatureSpawnTerrain(game: Pick<CreatureGame, "worldManager" | "
   };
 }
 
+/** What village population reads of the game's world, generator and structure records. */
+export function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generator">): VillageSites {
+  const world = () => game.worldManager;
+  return {
+    get generatorVersion() {
+      return game.generator.version;
+    },
+    blockAtForRender: (x, y) => world().blockAtForRender(x, y),
+    setLoadedBlock: (x, y, block) => world().setLoadedBlock(x, y, block),
+    isChunkLoaded: (chunk) => world().loadedChunks.containsKey(chunk),
+    structureRecordsForChunk: (chunk) => game.generator.structures.structureRecordsForChunk(chunk),
+    storedRecord: (id) => world().structures.get(id),
+    storeRecord: (record) => world().structures.set(record.id, record),
+    villageLayoutFor: (record) => game.generator.structures.villageLayoutFor(record),
+    biomeAt: (column, row) => game.generator.biomeAtPosition(column, row),
+  };
+}
+
 /** The system of a loaded world: the world seed's low bits and the save's creature list. */
 export function creatureSystemFromSave(seedLow: number, save: WorldSave): CreatureSystem {
   return new CreatureSystem(seedLow, save.persistentCreatures);
@@ -183,6 +202,7 @@ export class CreatureUpdate {
       spawnTerrain: creatureSpawnTerrain(game),
       doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
       spawnExclusions: [this.localView],
+      villages: creatureVillageSites(game),
     };
     this.frame = frame;
     return frame;

@@ -52,6 +52,7 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     spawnTerrain: null,
     doors: null,
     spawnExclusions: [],
+    villages: null,
     ...changes,
   };
 }
