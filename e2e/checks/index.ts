@@ -9,6 +9,7 @@ import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
+import eating from "./eating.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -55,6 +56,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   ...placedObjects,
   touchHud,
+  eating,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
