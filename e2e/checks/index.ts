@@ -6,7 +6,7 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
-import creatureVillagers from "./creature_villagers.ts";
+import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -50,7 +50,7 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
-  creatureVillagers,
+  ...creatureVillagerChecks,
   creatureCombat,
   wildCreatures,
   dropsAndDoors,
