@@ -2,8 +2,9 @@
 // cases, three runs interleaved, and prints each figure's median and spread. Not part of CI.
 //
 // Arguments: scene names to run only those; --runs N; --case TEXT (cases whose name contains
-// it); --profile (print each stretch's hot functions and stages); --against DIR (a second built checkout, played interleaved with this one, to compare two
-// builds on one busy machine). Figures are kept in test-output/bench/.
+// it); --profile (each stretch's hot functions and stages, from a CPU profile); --against DIR (a
+// second built checkout, played interleaved with this one, to compare two builds on one busy
+// machine). Figures are kept in test-output/bench/.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
