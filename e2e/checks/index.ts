@@ -8,6 +8,7 @@ import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
+import eating from "./eating.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -53,6 +54,7 @@ export const browserChecks: BrowserCheck[] = [
   dropsAndDoors,
   ...placedObjects,
   touchHud,
+  eating,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
