@@ -8,7 +8,9 @@ import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
+import type { DoorRecord } from "../creatures/encounter_approach";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
+import type { VillageSites } from "../creatures/village_population";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -51,6 +53,7 @@ export interface CreatureGame {
   readonly fluidLevelAt: FluidLevelAt;
   readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
   readonly generator: WorldGenerator;
+  readonly doorSystem: { recordAt(x: number, y: number): DoorRecord | null };
   receiveCreatureDamage(amount: number, source: Creature): void;
   readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
 }
@@ -96,6 +99,24 @@ export function creatureSpawnTerrain(game: Pick<CreatureGame, "worldManager" | "
       manager.ensureChunk(chunk);
       return true;
     },
+  };
+}
+
+/** What village population reads of the game's world, generator and structure records. */
+export function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generator">): VillageSites {
+  const world = () => game.worldManager;
+  return {
+    get generatorVersion() {
+      return game.generator.version;
+    },
+    blockAtForRender: (x, y) => world().blockAtForRender(x, y),
+    setLoadedBlock: (x, y, block) => world().setLoadedBlock(x, y, block),
+    isChunkLoaded: (chunk) => world().loadedChunks.containsKey(chunk),
+    structureRecordsForChunk: (chunk) => game.generator.structures.structureRecordsForChunk(chunk),
+    storedRecord: (id) => world().structures.get(id),
+    storeRecord: (record) => world().structures.set(record.id, record),
+    villageLayoutFor: (record) => game.generator.structures.villageLayoutFor(record),
+    biomeAt: (column, row) => game.generator.biomeAtPosition(column, row),
   };
 }
 
@@ -179,7 +200,9 @@ export class CreatureUpdate {
       launchNpcEnergy: () => false,
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
+      doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
       spawnExclusions: [this.localView],
+      villages: creatureVillageSites(game),
     };
     this.frame = frame;
     return frame;
@@ -401,7 +424,21 @@ export function creatureHudSources(
   base: HudSources,
   game: { readonly creatureSystem: CreatureSystem },
 ): HudSources {
-  return { ...base, creatures: () => game.creatureSystem.creatures.map(hudCreature) };
+  return {
+    ...base,
+    creatures: () => game.creatureSystem.creatures.map(hudCreature),
+    get counters() {
+      // The sources are composed before the game builds its creature system.
+      const routes = (game.creatureSystem as CreatureSystem | undefined)?.pathfinding;
+      if (routes === undefined) return base.counters;
+      return {
+        ...base.counters,
+        pathSearches: routes.searchesStepped,
+        pathNodes: routes.nodesExpanded,
+        pathBackoffs: routes.backoffs,
+      };
+    },
+  };
 }
 
 /** The light sources with the living creatures that give light. */

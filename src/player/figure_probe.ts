@@ -5,6 +5,7 @@ import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } 
 import { Component, Game, GameHost } from "../platform/engine";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
+import { FigureGear } from "./figure_gear";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import { PlayerRenderer, renderPlayerStage } from "./player_renderer";
 
@@ -22,7 +23,7 @@ function walkingState(): FigureRecord {
 }
 
 class WalkingFigure extends Component {
-  readonly renderer = new PlayerRenderer();
+  readonly renderer = new PlayerRenderer(new FigureGear());
   readonly errors: string[] = [];
   readonly guard = new SceneRenderGuard((error, _stack, context) =>
     this.errors.push(`${context}: ${String(error)}`),
