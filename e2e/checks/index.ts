@@ -6,6 +6,7 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
+import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -49,6 +50,7 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
+  creatureVillagers,
   creatureCombat,
   wildCreatures,
   dropsAndDoors,
