@@ -8,6 +8,7 @@ import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
+import type { DoorRecord } from "../creatures/encounter_approach";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
 import type { VillageSites } from "../creatures/village_population";
 import type { WorldSave } from "../persistence/save_models";
@@ -52,6 +53,7 @@ export interface CreatureGame {
   readonly fluidLevelAt: FluidLevelAt;
   readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
   readonly generator: WorldGenerator;
+  readonly doorSystem: { recordAt(x: number, y: number): DoorRecord | null };
   receiveCreatureDamage(amount: number, source: Creature): void;
   readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
 }
@@ -198,6 +200,7 @@ export class CreatureUpdate {
       launchNpcEnergy: () => false,
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
+      doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
       spawnExclusions: [this.localView],
       villages: creatureVillageSites(game),
     };
@@ -421,7 +424,21 @@ export function creatureHudSources(
   base: HudSources,
   game: { readonly creatureSystem: CreatureSystem },
 ): HudSources {
-  return { ...base, creatures: () => game.creatureSystem.creatures.map(hudCreature) };
+  return {
+    ...base,
+    creatures: () => game.creatureSystem.creatures.map(hudCreature),
+    get counters() {
+      // The sources are composed before the game builds its creature system.
+      const routes = (game.creatureSystem as CreatureSystem | undefined)?.pathfinding;
+      if (routes === undefined) return base.counters;
+      return {
+        ...base.counters,
+        pathSearches: routes.searchesStepped,
+        pathNodes: routes.nodesExpanded,
+        pathBackoffs: routes.backoffs,
+      };
+    },
+  };
 }
 
 /** The light sources with the living creatures that give light. */

@@ -173,6 +173,7 @@ import { GeneratedSoundService } from "./systems/generated_sound_service";
 import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
+import { ItemUseService } from "./systems/item_use_service";
 import { KeyboardInput } from "./systems/keyboard_input";
 import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
@@ -583,6 +584,7 @@ export class DidididIrorazaGame extends Game {
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
+      itemUse: new ItemUseService(),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });

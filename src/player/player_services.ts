@@ -8,8 +8,11 @@ import type { DragonElement } from "../dragons/dragon_element";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
+import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
@@ -57,6 +60,13 @@ export interface CurseLedger {
 
 export interface CorruptionView {
   readonly recoveryMultiplier: number;
+  readonly value: number;
+  /** The inquisitor's seal is set. */
+  readonly sealed: boolean;
+  add(amount: number): number;
+  cleanse(amount: number): number;
+  cleanseSeal(): boolean;
+  applyScar(scar: CorruptionScar): void;
 }
 
 /** Timed blessings: a ward divides creature damage, a dash speeds movement. */
@@ -95,6 +105,17 @@ export interface PlayerProgressionView {
   readonly workmanshipBonus: number;
   /** The progression section of the save. */
   toJson(): Record<string, unknown>;
+  // What teaching items, elixirs and relics change.
+  permanentBonus(key: string): number;
+  addPermanentBonus(key: string, amount: number): boolean;
+  knowsAbility(ability: AbilityType): boolean;
+  learnAbility(ability: AbilityType): boolean;
+  learnSkill(skill: PlayerSkill): boolean;
+  readonly learnedHiddenPerks: ReadonlySet<PlayerPerk>;
+  learnHiddenPerk(perk: PlayerPerk): boolean;
+  learnVampirism(): boolean;
+  /** Returns how many spells advanced. */
+  advanceLearnedSpellMastery(): number;
 }
 
 export interface StatusEffectsView {

@@ -3,6 +3,7 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
+import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
@@ -51,6 +52,11 @@ export interface PlayProbe {
    * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
    */
   buildShowcase(): { left: number; right: number };
+  /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  /** Sets the hunger meter (0..100) and answers it. */
+  setHunger(value: number): number;
+  hunger(): number;
 }
 
 const showcasePlants: readonly BlockType[] = [
@@ -157,6 +163,20 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       }
       return laid;
     },
+    holdInHotbar(slot, item, count) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined || !Number.isInteger(slot) || slot < 0 || slot >= hotbarSize) return false;
+      game.inventory.setSlot(slot, new InventorySlot(kind, count));
+      game.inventory.select(slot);
+      game.notifyHud();
+      return true;
+    },
+    setHunger(value) {
+      if (Number.isFinite(value)) game.player.hunger = Math.min(100, Math.max(0, value));
+      game.notifyHud();
+      return game.player.hunger;
+    },
+    hunger: () => game.player.hunger,
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;
