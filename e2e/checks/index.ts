@@ -20,6 +20,7 @@ import lightAndVision from "./light_and_vision.ts";
 
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
+import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -52,6 +53,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureCombat,
   wildCreatures,
   dropsAndDoors,
+  playerDoors,
   ...placedObjects,
   touchHud,
   eating,
