@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
@@ -61,6 +62,7 @@ export const browserChecks: BrowserCheck[] = [
   crafting,
   craftingWorkshop,
   savesAcrossTabs,
+  coopJoin,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,
