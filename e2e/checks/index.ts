@@ -29,6 +29,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
@@ -53,6 +54,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureVillagers,
   creatureCombat,
   wildCreatures,
+  villageResidents,
   dropsAndDoors,
   ...placedObjects,
   touchHud,
