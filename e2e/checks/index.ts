@@ -6,9 +6,11 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
+import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -40,6 +42,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  figureGear,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -49,6 +52,7 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
+  creatureVillagers,
   creatureCombat,
   wildCreatures,
   dropsAndDoors,

@@ -50,6 +50,14 @@ import {
 import * as encounters from "./encounter_services";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
+import {
+  type CandyCottagePlace,
+  type HospitalityVenuePlace,
+  spawnCandyHutActors,
+  spawnDragonKeeper,
+  spawnHospitalityKeeper,
+  trySpawnEventGateResident,
+} from "./special_residents";
 import { populateVillages, type VillageSites } from "./village_population";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
@@ -113,6 +121,9 @@ export interface CreatureFrame {
   /** The villages' records, layouts and ground that village population reads; null fills none. */
   villages: VillageSites | null;
 }
+
+/** What a special resident's spawn reads of the frame. */
+export type SpecialSpawnFrame = Pick<CreatureFrame, "spawnTerrain" | "replica">;
 
 const wildSpawnPeriod = 4;
 const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
@@ -342,9 +353,17 @@ export class CreatureSystem {
         continue;
       }
       this.putToSleep(creature);
+      this.fellAsleep.add(creature.id);
     }
     list.length = kept;
+    if (this.fellAsleep.size > 0) {
+      // A sleeper's queued route search would run on terrain that may unload under it.
+      this.pathfinding.cancelFor(this.fellAsleep);
+      this.fellAsleep.clear();
+    }
   }
+
+  private readonly fellAsleep = new Set<number>();
 
   private putToSleep(creature: Creature): void {
     const id = creature.id;
@@ -482,6 +501,52 @@ export class CreatureSystem {
       players,
       pulse,
       type,
+    );
+  }
+
+  // ---- special residents: their owners name the place ----
+
+  /** The witch, Hansel and Gretel of a candy cottage, or none of them. */
+  spawnCandyHutActors(frame: SpecialSpawnFrame, cottage: CandyCottagePlace): Creature[] {
+    if (frame.spawnTerrain === null) return [];
+    return spawnCandyHutActors(this, frame.spawnTerrain, frame.replica, cottage);
+  }
+
+  /** An inn's or tavern's living keeper, existing or new, or null. */
+  spawnHospitalityKeeper(frame: SpecialSpawnFrame, venue: HospitalityVenuePlace): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return spawnHospitalityKeeper(this, frame.spawnTerrain, frame.replica, venue);
+  }
+
+  /** A keeper of a dragon court on the floor row near the column; true when one was spawned. */
+  spawnDragonKeeper(
+    frame: SpecialSpawnFrame,
+    type: CreatureType,
+    column: number,
+    floorRow: number,
+    courtId: string,
+  ): boolean {
+    if (frame.spawnTerrain === null) return false;
+    return spawnDragonKeeper(this, frame.spawnTerrain, frame.replica, type, column, floorRow, courtId);
+  }
+
+  /** The resident of an event gate's realm at the foot point inside the room, or null. */
+  trySpawnEventGateResident(
+    frame: SpecialSpawnFrame,
+    dungeonId: string,
+    metadata: ReadonlyMap<string, unknown>,
+    foot: Point,
+    room: SpawnBody,
+  ): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return trySpawnEventGateResident(
+      this,
+      frame.spawnTerrain,
+      frame.replica,
+      dungeonId,
+      metadata,
+      foot,
+      room,
     );
   }
 
