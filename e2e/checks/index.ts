@@ -10,6 +10,7 @@ import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -42,6 +43,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  figureGear,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
