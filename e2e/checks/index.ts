@@ -11,6 +11,7 @@ import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -30,6 +31,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
@@ -42,6 +44,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  figureGear,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -54,6 +57,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureVillagers,
   creatureCombat,
   wildCreatures,
+  villageResidents,
   dropsAndDoors,
   ...placedObjects,
   touchHud,
