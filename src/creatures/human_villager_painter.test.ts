@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { Paint, type RecordedOp, RenderPath } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { ActorAction } from "../player/action_animation";
 import { unbuiltFigureAttachments } from "../player/figure_attachments";
 import { LimbPose } from "../player/limb_solver";
 import { DiningAnimationKind } from "../player/player_state";
@@ -10,11 +11,11 @@ import { Creature } from "./creature";
 import { CreatureType as T } from "./creature_type";
 import { FantasyCreatureRenderer } from "./fantasy_creature_painter";
 import { FigureInk } from "./figure_ink";
-import { HumanVillagerPainter, villagerSpecies } from "./human_villager_painter";
+import { HumanVillagerPainter, type VillagerGear, villagerSpecies } from "./human_villager_painter";
 import { NpcSpecies as S } from "./npc_languages";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
 import { VillagerLimbs } from "./villager_limbs";
-import { diningItemFromName, restingHandTarget, seedIndex, villagerPoseState } from "./villager_pose_state";
+import { restingHandTarget, seedIndex, villagerPoseState } from "./villager_pose_state";
 
 const neverResting = () => false;
 
@@ -26,10 +27,10 @@ function villager(type = T.merchantNpc, species: S | null = null, arrange: (c: C
   return c;
 }
 
-function painter(resting = false) {
+function painter(resting = false, gear: VillagerGear = unbuiltFigureAttachments) {
   const ink = new FigureInk(new Paint(), new RenderPath());
   const fantasy = new FantasyCreatureRenderer();
-  return new HumanVillagerPainter(ink, new VillagerLimbs(ink), fantasy, unbuiltFigureAttachments, {
+  return new HumanVillagerPainter(ink, new VillagerLimbs(ink), fantasy, gear, {
     isResting: () => resting,
   });
 }
@@ -161,13 +162,6 @@ describe("villager pose states", () => {
   ])("dining kind %j", (value, kind) => {
     const c = villager(T.merchantNpc, null, (v) => v.workState.set("hospitalityDiningKind", value));
     expect(villagerPoseState(c, neverResting).diningKind).toBe(kind);
-  });
-
-  test("dining items resolve by name or index only", () => {
-    expect(diningItemFromName("basicBow")).toBe(ItemType.basicBow);
-    expect(diningItemFromName(ItemType.basicBow)).toBe(ItemType.basicBow);
-    for (const bad of ["__proto__", "constructor", "noSuchDish", -1, 1.5, 1e9, null, {}])
-      expect(diningItemFromName(bad)).toBeUndefined();
   });
 
   test.each([
@@ -312,6 +306,58 @@ describe("the villager figure", () => {
     const height = Math.max(...ys) - Math.min(...ys);
     expect(width).toBeGreaterThan(1.5 * height);
     expect(Math.max(...ys)).toBeLessThanOrEqual(2 * (10 + c.height) + 1);
+  });
+});
+
+describe("what a villager's hands hold", () => {
+  function spyGear() {
+    const calls: string[] = [];
+    const gear: VillagerGear = {
+      drawHeldItem: (_c, item) => calls.push(`held ${ItemType[item]}`),
+      drawActionEffects: () => calls.push("effects"),
+      drawDining: (_c, _hand, item, kind) =>
+        calls.push(`dining ${kind} ${item === undefined ? "none" : ItemType[item]}`),
+    };
+    return { gear, calls };
+  }
+  const handled = (c: Creature) => {
+    const { gear, calls } = spyGear();
+    recordOps((canvas) => painter(false, gear).draw(canvas, c));
+    return calls;
+  };
+
+  test("a ranger at rest holds its bow; talking, it holds nothing", () => {
+    const ranger = villager(T.rangerNpc);
+    const bow = ranger.combatTool;
+    expect(bow).not.toBeNull();
+    expect(handled(ranger)).toEqual([`held ${ItemType[bow as ItemType]}`, "dining 0 none"]);
+    ranger.conversationSeconds = 2;
+    expect(handled(ranger)).toEqual(["dining 0 none"]);
+  });
+
+  test("building shows a block and no trail; an action without an item shows nothing held", () => {
+    const builder = villager(T.builderNpc, null, (c) => {
+      c.action = ActorAction.build;
+      c.actionRemaining = 0.2;
+      c.actionItem = ItemType.basicBow;
+    });
+    expect(handled(builder)).toEqual(["dining 0 none"]);
+    const swinger = villager(T.merchantNpc, null, (c) => {
+      c.action = ActorAction.attack;
+      c.actionRemaining = 0.2;
+    });
+    expect(handled(swinger)).toEqual(["dining 0 none"]);
+  });
+
+  test("a seated diner's dish is handed on by name; an unknown name reads as none", () => {
+    const diner = (item: unknown) =>
+      villager(T.merchantNpc, null, (c) => {
+        c.workState.set("hospitalitySeated", true);
+        c.workState.set("hospitalityDiningKind", "eat");
+        c.workState.set("hospitalityDiningItem", item);
+      });
+    expect(handled(diner("basicBow"))).toEqual([`dining ${DiningAnimationKind.eating} basicBow`]);
+    expect(handled(diner("__proto__"))).toEqual([`dining ${DiningAnimationKind.eating} none`]);
   });
 });
 

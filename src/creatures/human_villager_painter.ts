@@ -7,6 +7,7 @@ import type { ItemType } from "../inventory/item_type";
 import type { RenderCanvas } from "../platform/canvas";
 import { ActorAction, type FigurePoint } from "../player/action_animation";
 import { CharacterPose, LimbPose } from "../player/character_pose";
+import { DiningRenderer } from "../player/dining_renderer";
 import type { FigureAttachmentPainters } from "../player/figure_attachments";
 import { DiningAnimationKind } from "../player/player_state";
 import { DiningPose } from "../player/social_pose";
@@ -18,13 +19,7 @@ import type { FigureInk } from "./figure_ink";
 import { NpcSpecies } from "./npc_languages";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
-import {
-  diningItemFromName,
-  restingHandTarget,
-  seedIndex,
-  unitValue,
-  villagerPoseState,
-} from "./villager_pose_state";
+import { restingHandTarget, seedIndex, unitValue, villagerPoseState } from "./villager_pose_state";
 import type { NpcRoutines } from "./villager_services";
 import { VillagerSpeciesFeatures } from "./villager_species_features";
 
@@ -231,7 +226,7 @@ export class HumanVillagerPainter {
     this.gear.drawDining(
       canvas,
       hand,
-      diningItemFromName(work.get("hospitalityDiningItem")),
+      DiningRenderer.itemFromName(work.get("hospitalityDiningItem")),
       pose.diningKind,
       pose.seatedPosture,
       pose.diningProgress,

@@ -3,7 +3,7 @@
 // come from saves and co-op frames, so each counts only in its one well-formed shape.
 
 import { isBow } from "../inventory/item_tools";
-import { type ItemType, itemTypeCount, itemTypeFromName } from "../inventory/item_type";
+import type { ItemType } from "../inventory/item_type";
 import type { FigurePoint } from "../player/action_animation";
 import { DiningAnimationKind } from "../player/player_state";
 import { clamp, mod } from "../utilities/math_utils";
@@ -32,14 +32,6 @@ export function diningKindOf(value: unknown): DiningAnimationKind {
   if (value === "eat" || value === "eating") return DiningAnimationKind.eating;
   if (value === "drink" || value === "drinking") return DiningAnimationKind.drinking;
   return DiningAnimationKind.none;
-}
-
-/** The item a stored dining value names: an item name or an item's index, else none. */
-export function diningItemFromName(value: unknown): ItemType | undefined {
-  if (typeof value === "string") return itemTypeFromName(value);
-  if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value < itemTypeCount)
-    return value as ItemType;
-  return undefined;
 }
 
 /** The states in the order each depends on the ones before. */

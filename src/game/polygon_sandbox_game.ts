@@ -68,6 +68,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -149,6 +150,7 @@ import {
 } from "./services/scene_stage_renderers";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
+import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -596,6 +598,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
+      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });

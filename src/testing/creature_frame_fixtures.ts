@@ -50,6 +50,7 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     launchNpcEnergy: null,
     npcBlockBroken: null,
     spawnTerrain: null,
+    doors: null,
     spawnExclusions: [],
     villages: null,
     ...changes,
