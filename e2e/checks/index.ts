@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
@@ -22,6 +23,7 @@ import lightAndVision from "./light_and_vision.ts";
 
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
+import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -30,6 +32,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
@@ -55,7 +58,9 @@ export const browserChecks: BrowserCheck[] = [
   creatureVillagers,
   creatureCombat,
   wildCreatures,
+  villageResidents,
   dropsAndDoors,
+  playerDoors,
   ...placedObjects,
   touchHud,
   eating,
@@ -63,6 +68,7 @@ export const browserChecks: BrowserCheck[] = [
   crafting,
   craftingWorkshop,
   savesAcrossTabs,
+  coopJoin,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -41,6 +41,13 @@ import {
   validAlignmentEncounterId,
 } from "./encounter_actors";
 import type { DoorRecords, NavigationWorld } from "./encounter_approach";
+import {
+  type EncounterAttempt,
+  type EncounterRequest,
+  type EncounterWorld,
+  trySpawnEncounter,
+} from "./encounter_placement";
+import * as encounters from "./encounter_services";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
@@ -160,6 +167,8 @@ export class CreatureSystem {
   villagePopulationTimer = 0;
   spawnPlayerCursor = 0;
   encounterCooldown = 0;
+  /** Failed searches per placement request, at most 64 requests in the order first made. */
+  readonly encounterAttempts: EncounterAttempt[] = [];
   readonly validatedNpcIds = new Set<number>();
   /** Creatures asleep far from every player, by region, in the order the regions were first filled. */
   readonly dormantNpcs = new Map<number, Creature[]>();
@@ -882,6 +891,62 @@ export class CreatureSystem {
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
+  }
+
+  // ---- encounter actors ----
+
+  /** Places an encounter actor of the kind near the player when that can be done now; else null. */
+  trySpawnEncounter(
+    player: CreaturePlayer,
+    type: CreatureType,
+    world: EncounterWorld,
+    request: EncounterRequest = {},
+  ): Creature | null {
+    return trySpawnEncounter(this, player, type, world, request);
+  }
+
+  startHostileEncounter(
+    creature: Creature,
+    player: CreaturePlayer,
+    options: encounters.HostileOptions = {},
+  ): void {
+    encounters.startHostileEncounter(this, creature, player, options);
+  }
+
+  startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null = null): void {
+    encounters.startBossEncounter(this, creature, player, playerId);
+  }
+
+  startRegionalEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void {
+    encounters.startRegionalEncounter(this, creature, player, playerId);
+  }
+
+  hasLivingDungeonGuardian(id: string): boolean {
+    return encounters.hasLivingDungeonGuardian(this, id);
+  }
+
+  get livingInvasionCount(): number {
+    return encounters.livingInvasionCount(this);
+  }
+
+  get hasLivingHearthChallenger(): boolean {
+    return encounters.hasLivingHearthChallenger(this);
+  }
+
+  alignmentActor(id: string, actorId: number): Creature | null {
+    return encounters.alignmentActor(this, id, actorId);
+  }
+
+  findHospitalityKeeper(keeperId: string): Creature | null {
+    return encounters.findHospitalityKeeper(this, keeperId);
+  }
+
+  discardEncounter(id: string): void {
+    encounters.discardEncounter(this, id);
+  }
+
+  retireRoyalEncounter(id: string, options: encounters.RetireOptions = {}): boolean {
+    return encounters.retireRoyalEncounter(this, id, options);
   }
 
   // ---- encounter indexes ----
