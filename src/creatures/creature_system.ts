@@ -41,8 +41,23 @@ import {
   validAlignmentEncounterId,
 } from "./encounter_actors";
 import type { DoorRecords, NavigationWorld } from "./encounter_approach";
+import {
+  type EncounterAttempt,
+  type EncounterRequest,
+  type EncounterWorld,
+  trySpawnEncounter,
+} from "./encounter_placement";
+import * as encounters from "./encounter_services";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
+import {
+  type CandyCottagePlace,
+  type HospitalityVenuePlace,
+  spawnCandyHutActors,
+  spawnDragonKeeper,
+  spawnHospitalityKeeper,
+  trySpawnEventGateResident,
+} from "./special_residents";
 import { populateVillages, type VillageSites } from "./village_population";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
@@ -107,6 +122,9 @@ export interface CreatureFrame {
   villages: VillageSites | null;
 }
 
+/** What a special resident's spawn reads of the frame. */
+export type SpecialSpawnFrame = Pick<CreatureFrame, "spawnTerrain" | "replica">;
+
 const wildSpawnPeriod = 4;
 const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
   [CreatureDifficulty.explorer]: 5,
@@ -149,6 +167,8 @@ export class CreatureSystem {
   villagePopulationTimer = 0;
   spawnPlayerCursor = 0;
   encounterCooldown = 0;
+  /** Failed searches per placement request, at most 64 requests in the order first made. */
+  readonly encounterAttempts: EncounterAttempt[] = [];
   readonly validatedNpcIds = new Set<number>();
   /** Creatures asleep far from every player, by region, in the order the regions were first filled. */
   readonly dormantNpcs = new Map<number, Creature[]>();
@@ -333,9 +353,17 @@ export class CreatureSystem {
         continue;
       }
       this.putToSleep(creature);
+      this.fellAsleep.add(creature.id);
     }
     list.length = kept;
+    if (this.fellAsleep.size > 0) {
+      // A sleeper's queued route search would run on terrain that may unload under it.
+      this.pathfinding.cancelFor(this.fellAsleep);
+      this.fellAsleep.clear();
+    }
   }
+
+  private readonly fellAsleep = new Set<number>();
 
   private putToSleep(creature: Creature): void {
     const id = creature.id;
@@ -473,6 +501,52 @@ export class CreatureSystem {
       players,
       pulse,
       type,
+    );
+  }
+
+  // ---- special residents: their owners name the place ----
+
+  /** The witch, Hansel and Gretel of a candy cottage, or none of them. */
+  spawnCandyHutActors(frame: SpecialSpawnFrame, cottage: CandyCottagePlace): Creature[] {
+    if (frame.spawnTerrain === null) return [];
+    return spawnCandyHutActors(this, frame.spawnTerrain, frame.replica, cottage);
+  }
+
+  /** An inn's or tavern's living keeper, existing or new, or null. */
+  spawnHospitalityKeeper(frame: SpecialSpawnFrame, venue: HospitalityVenuePlace): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return spawnHospitalityKeeper(this, frame.spawnTerrain, frame.replica, venue);
+  }
+
+  /** A keeper of a dragon court on the floor row near the column; true when one was spawned. */
+  spawnDragonKeeper(
+    frame: SpecialSpawnFrame,
+    type: CreatureType,
+    column: number,
+    floorRow: number,
+    courtId: string,
+  ): boolean {
+    if (frame.spawnTerrain === null) return false;
+    return spawnDragonKeeper(this, frame.spawnTerrain, frame.replica, type, column, floorRow, courtId);
+  }
+
+  /** The resident of an event gate's realm at the foot point inside the room, or null. */
+  trySpawnEventGateResident(
+    frame: SpecialSpawnFrame,
+    dungeonId: string,
+    metadata: ReadonlyMap<string, unknown>,
+    foot: Point,
+    room: SpawnBody,
+  ): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return trySpawnEventGateResident(
+      this,
+      frame.spawnTerrain,
+      frame.replica,
+      dungeonId,
+      metadata,
+      foot,
+      room,
     );
   }
 
@@ -817,6 +891,62 @@ export class CreatureSystem {
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
+  }
+
+  // ---- encounter actors ----
+
+  /** Places an encounter actor of the kind near the player when that can be done now; else null. */
+  trySpawnEncounter(
+    player: CreaturePlayer,
+    type: CreatureType,
+    world: EncounterWorld,
+    request: EncounterRequest = {},
+  ): Creature | null {
+    return trySpawnEncounter(this, player, type, world, request);
+  }
+
+  startHostileEncounter(
+    creature: Creature,
+    player: CreaturePlayer,
+    options: encounters.HostileOptions = {},
+  ): void {
+    encounters.startHostileEncounter(this, creature, player, options);
+  }
+
+  startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null = null): void {
+    encounters.startBossEncounter(this, creature, player, playerId);
+  }
+
+  startRegionalEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void {
+    encounters.startRegionalEncounter(this, creature, player, playerId);
+  }
+
+  hasLivingDungeonGuardian(id: string): boolean {
+    return encounters.hasLivingDungeonGuardian(this, id);
+  }
+
+  get livingInvasionCount(): number {
+    return encounters.livingInvasionCount(this);
+  }
+
+  get hasLivingHearthChallenger(): boolean {
+    return encounters.hasLivingHearthChallenger(this);
+  }
+
+  alignmentActor(id: string, actorId: number): Creature | null {
+    return encounters.alignmentActor(this, id, actorId);
+  }
+
+  findHospitalityKeeper(keeperId: string): Creature | null {
+    return encounters.findHospitalityKeeper(this, keeperId);
+  }
+
+  discardEncounter(id: string): void {
+    encounters.discardEncounter(this, id);
+  }
+
+  retireRoyalEncounter(id: string, options: encounters.RetireOptions = {}): boolean {
+    return encounters.retireRoyalEncounter(this, id, options);
   }
 
   // ---- encounter indexes ----

@@ -68,6 +68,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -149,6 +150,7 @@ import {
 } from "./services/scene_stage_renderers";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
+import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -182,6 +184,7 @@ import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { PlayerDoors } from "./systems/player_doors";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -392,6 +395,7 @@ export class DidididIrorazaGame extends Game {
   readonly craftingActions = new CraftingActions(this);
   readonly playerRecyclingActions = new PlayerRecyclingActions(this);
   readonly itemUse = new ItemUse(this);
+  readonly playerDoors = new PlayerDoors(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -403,7 +407,16 @@ export class DidididIrorazaGame extends Game {
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = conditionOverlaySources(
-    creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
+    creatureOverlaySources(
+      skyOverlaySources(
+        {
+          ...unbuiltOverlaySources,
+          drawPlacementGhost: (canvas, cell) => this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y),
+        },
+        this.sky,
+      ),
+      this,
+    ),
     this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
@@ -585,6 +598,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
+      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });
