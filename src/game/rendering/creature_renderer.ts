@@ -9,7 +9,7 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
-import type { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import {
   argbAtOpacity,
@@ -156,8 +156,8 @@ export class CreatureRenderer {
       readonly reportError?: RenderErrorReporter | null;
       /** Measures plate and bubble text; the fixed advance where no surface measures. */
       readonly measurer?: TextMeasurer;
-      /** How bosses fight with an event gate's theme; no creature does until gate combat exists. */
-      readonly gateCombat?: EventGateBossCombat;
+      /** How bosses fight with an event gate's theme; tests give their own. */
+      readonly gateCombat?: EventGateBossCombatReader;
     } = {},
   ) {
     this.reportError = options.reportError ?? null;
