@@ -3,10 +3,12 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
+import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
@@ -38,6 +40,13 @@ export interface PlayProbe {
   player(): { readonly left: number; readonly right: number; readonly facing: number };
   /** Places a door on the first spot ahead of the player where the rules let it stand. */
   placeDoorAhead(): PlacedDoorView | string;
+  /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
+  doorSpotAhead(): { readonly x: number; readonly y: number } | string;
+  /** Whether the ghost at the cell is green (true), red (false) or not drawn (null). */
+  ghostValidAt(x: number, y: number): boolean | null;
+  /** The cell the pointer aims at, or null. */
+  targetCell(): { readonly x: number; readonly y: number } | null;
+
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
   hasDoorRecord(x: number, y: number): boolean;
@@ -50,6 +59,11 @@ export interface PlayProbe {
    * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
    */
   buildShowcase(): { left: number; right: number };
+  /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  /** Sets the hunger meter (0..100) and answers it. */
+  setHunger(value: number): number;
+  hunger(): number;
 }
 
 const showcasePlants: readonly BlockType[] = [
@@ -65,6 +79,24 @@ const showcasePlants: readonly BlockType[] = [
   BlockType.windChimeFlower,
   BlockType.moonpetalPlant,
   BlockType.featherGrass,
+];
+
+// Stations, chests, lights and gates, laid out behind the player.
+const showcaseObjects: readonly BlockType[] = [
+  BlockType.torch,
+  BlockType.chest,
+  BlockType.ironChest,
+  BlockType.craftingTable,
+  BlockType.furnace,
+  BlockType.forge,
+  BlockType.anvil,
+  BlockType.manaLantern,
+  BlockType.crystalLamp,
+  BlockType.emberBrazier,
+  BlockType.simpleMagicGate,
+  BlockType.unstableGate,
+  BlockType.enchantingTable,
+  BlockType.hearth,
 ];
 
 function probeFor(game: DidididIrorazaGame): PlayProbe {
@@ -97,7 +129,7 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const b = game.player.bounds;
       return { left: b.left, right: b.right, facing: game.player.visualFacing() };
     },
-    placeDoorAhead() {
+    doorSpotAhead() {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;
       const standingRow = Math.floor((b.bottom - 0.01) / unitsPerBlock);
@@ -108,16 +140,20 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         for (const dy of [0, -1, 1]) {
           const y = standingRow + dy;
           const refusal = game.doorSystem.placementError(x, y, canEdit, occupied());
-          if (refusal !== null) {
-            last = refusal;
-            continue;
-          }
-          game.doorSystem.place(x, y);
-          return { x, y, left: x * unitsPerBlock, right: (x + 4) * unitsPerBlock };
+          if (refusal === null) return { x, y };
+          last = refusal;
         }
       }
       return last;
     },
+    placeDoorAhead() {
+      const spot = this.doorSpotAhead();
+      if (typeof spot === "string") return spot;
+      game.doorSystem.place(spot.x, spot.y);
+      return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
+    },
+    targetCell: () => game.worldTargeting.targetCell,
+    ghostValidAt: (x, y) => game.playerDoors.ghostAt(x, y)?.valid ?? null,
     toggleDoor: (x, y) => game.doorSystem.toggle(x, y, canEdit, occupied()),
     doorState(x, y) {
       const block = game.worldManager.blockAtForRender(x, y);
@@ -138,6 +174,20 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       }
       return laid;
     },
+    holdInHotbar(slot, item, count) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined || !Number.isInteger(slot) || slot < 0 || slot >= hotbarSize) return false;
+      game.inventory.setSlot(slot, new InventorySlot(kind, count));
+      game.inventory.select(slot);
+      game.notifyHud();
+      return true;
+    },
+    setHunger(value) {
+      if (Number.isFinite(value)) game.player.hunger = Math.min(100, Math.max(0, value));
+      game.notifyHud();
+      return game.player.hunger;
+    },
+    hunger: () => game.player.hunger,
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;
@@ -172,6 +222,17 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       world.setBlock(x + 5, floor - 1, BlockType.woodenBed);
       world.setBlock(x + 13, floor - 1, BlockType.oakChair);
       world.setBlock(x + 19, floor - 1, BlockType.elvenDiningTable);
+      let behind = Math.floor(b.left / unitsPerBlock) - 3;
+      for (const object of showcaseObjects) {
+        const span = Math.ceil(WorldObjectGeometry.sizeOf(object).width);
+        const anchor = behind - Math.ceil(span / 2);
+        for (let cx = anchor - span; cx <= anchor + span; cx++) {
+          for (let y = floor - 12; y < floor; y++) world.setBlock(cx, y, BlockType.air);
+          for (let y = floor; y < floor + 5; y++) world.setBlock(cx, y, BlockType.stone);
+        }
+        world.setBlock(anchor, floor - 1, object);
+        behind = anchor - span - 1;
+      }
       return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
     },
     foliageMs() {
