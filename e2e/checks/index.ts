@@ -12,6 +12,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
@@ -56,6 +57,7 @@ export const browserChecks: BrowserCheck[] = [
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
+  ...inventoryScreens,
   savesAcrossTabs,
   launcherSignIn,
   // Stops its launcher: always last.
