@@ -2,6 +2,13 @@
 // script per frame, callbacks of one frame summed) and the frames' timestamps kept (frame
 // intervals); CDP's Performance metrics give the main thread's task and script time.
 import type { CDPSession, Page } from "playwright-core";
+import { startStretchProfile, stopStretchProfile } from "./stretch_profile.ts";
+
+let profiling = false;
+/** Whether each measured stretch is also profiled and its hot functions printed (--profile). */
+export function profileStretches(on: boolean): void {
+  profiling = on;
+}
 
 interface MeterWindow {
   ombrithFrameMeter?: {
@@ -102,6 +109,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     meter.recording = true;
   });
   const before = await metrics(cdp);
+  if (profiling) await startStretchProfile(cdp);
   await play();
   const after = await metrics(cdp);
   const raw = await page.evaluate(() => {
@@ -113,6 +121,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const intervals: number[] = [];
   for (let i = 1; i < raw.stamps.length; i++) intervals.push(raw.stamps[i] - raw.stamps[i - 1]);
   const frames = Math.max(1, raw.stamps.length);
+  if (profiling) console.log((await stopStretchProfile(cdp, frames)).join("\n"));
   const span = raw.stamps.length > 1 ? raw.stamps[raw.stamps.length - 1] - raw.stamps[0] : 0;
   const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
   return {

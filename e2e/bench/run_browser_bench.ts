@@ -2,8 +2,9 @@
 // cases, three runs interleaved, and prints each figure's median and spread. Not part of CI.
 //
 // Arguments: scene names to run only those; --runs N; --case TEXT (cases whose name contains
-// it); --against DIR (a second built checkout, played interleaved with this one, to compare two
-// builds on one busy machine). Figures are kept in test-output/bench/.
+// it); --profile (each stretch's hot functions and stages, from a CPU profile); --against DIR (a
+// second built checkout, played interleaved with this one, to compare two builds on one busy
+// machine). Figures are kept in test-output/bench/.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -15,7 +16,7 @@ import {
   startLauncher,
 } from "../browser_launch.ts";
 import { type BenchCase, type BenchRow, type BenchScene, standardCases } from "./bench_scene.ts";
-import { installFrameMeter } from "./frame_meter.ts";
+import { installFrameMeter, profileStretches } from "./frame_meter.ts";
 import { benchScenes } from "./scenes/index.ts";
 
 interface Options {
@@ -36,6 +37,7 @@ function parseOptions(args: readonly string[]): Options {
     };
     if (arg === "--runs") options.runs = Math.max(1, Number.parseInt(value(), 10) || 1);
     else if (arg === "--case") options.caseFilter.push(value());
+    else if (arg === "--profile") profileStretches(true);
     else if (arg === "--against") options.builds.push(resolve(value()));
     else options.scenes.push(arg);
   }

@@ -2,12 +2,16 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
+import creatureVillagers from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
+import eating from "./eating.ts";
+import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
@@ -28,6 +32,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
@@ -40,6 +45,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  figureGear,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -49,16 +55,20 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
+  creatureVillagers,
   creatureCombat,
   wildCreatures,
+  villageResidents,
   dropsAndDoors,
   ...placedObjects,
   touchHud,
+  eating,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,
+  coopJoin,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -33,6 +33,9 @@ const drawnFamilies: Readonly<Record<string, number>> = {
   corruptedFrontier: 8,
   terrainCataclysms: 7,
   corruption: 12,
+  petBeds: 4,
+  furniture: 9,
+  beds: 4,
 };
 
 interface ProbeWindow {

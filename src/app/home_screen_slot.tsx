@@ -4,6 +4,7 @@ import { useMemo } from "preact/hooks";
 import { launcherLink } from "../platform/browser/launcher_link";
 import { gameScreenPage } from "../ui/game_screen";
 import { HomeScreen } from "../ui/menus/home_screen";
+import { JoinCoopScreen } from "../ui/menus/join_coop_screen";
 import { MenuNavigatorHost } from "../ui/menus/menu_navigator";
 import { defaultMenuServices, type MenuServices, MenuServicesContext } from "../ui/menus/menu_services";
 import { SettingsScreen } from "../ui/menus/settings_screen";
@@ -20,6 +21,9 @@ function shellServices(repository: AppRepository): MenuServices {
   return {
     ...defaultMenuServices,
     gameScreen: gameScreenPage,
+    joinCoopScreen: (_menuRepository, settings) => (route) => (
+      <JoinCoopScreen route={route} repository={repository} settings={settings} />
+    ),
     settingsScreen: () => (route) => (
       <SettingsScreen repository={repository} onClose={() => route.close(null)} />
     ),

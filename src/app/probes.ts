@@ -39,6 +39,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     "creature-crowd",
     () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureCrowd),
   ],
+  ["villagers", () => import("../game/rendering/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [

@@ -7,7 +7,7 @@ import { bowDefinition } from "../inventory/item_tools";
 import { blockFluidTable } from "../world/block_definition";
 import type { Creature } from "./creature";
 import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
-import { moveAquatic } from "./creature_aquatic";
+import { moveAquatic, moveAquaticResident } from "./creature_aquatic";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
@@ -351,10 +351,12 @@ export function moveCreature(
     return;
   }
   if (creature.swims) {
-    // Aquatic residents keep to their own water movement once village population lands.
-    if (isAquaticResident(creature)) return;
     const hasTarget = movementTarget(context, creature, player, target);
-    moveAquatic(creature, collider, world, player, hasTarget ? target.x : null, dt);
+    if (isAquaticResident(creature)) {
+      moveAquaticResident(creature, collider, world, player, hasTarget ? target : null, dt);
+    } else {
+      moveAquatic(creature, collider, world, player, hasTarget ? target.x : null, dt);
+    }
     return;
   }
   if (

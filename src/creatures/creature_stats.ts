@@ -270,8 +270,9 @@ export function isAquaticResident(c: Creature): boolean {
   if (!D.isNpc(c.type)) return false;
   const village = textIn(c.workState, "aquaticVillageId");
   if (village === null || village.length === 0) return false;
-  const persona = c.npcPersona;
-  return persona !== null && waterSpecies.has(persona.species);
+  // The species override is what a persona keeps, so it speaks for the species before personas exist.
+  const species = c.npcPersona?.species ?? c.npcSpeciesOverride;
+  return species !== null && waterSpecies.has(species);
 }
 
 export function fliesOf(c: Creature): boolean {

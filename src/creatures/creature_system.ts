@@ -15,6 +15,7 @@ import { attackCreature, type BlowOptions, type CreatureHit } from "./creature_c
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import type { MovementContext } from "./creature_movement";
+import { PathfindingJobQueue } from "./creature_navigation";
 import {
   type CreaturePlayer,
   type CreatureRouteQueue,
@@ -25,7 +26,6 @@ import {
   packCell,
   type RangedRequest,
   spatialCell,
-  unbuiltRouteQueue,
 } from "./creature_pursuit";
 import { type ArrowLauncher, type EnergyLauncher, requestRangedTarget } from "./creature_ranged";
 import type { NpcBlockBroken } from "./creature_siege";
@@ -40,8 +40,25 @@ import {
   isInvasionActor,
   validAlignmentEncounterId,
 } from "./encounter_actors";
+import type { DoorRecords, NavigationWorld } from "./encounter_approach";
+import {
+  type EncounterAttempt,
+  type EncounterRequest,
+  type EncounterWorld,
+  trySpawnEncounter,
+} from "./encounter_placement";
+import * as encounters from "./encounter_services";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
+import {
+  type CandyCottagePlace,
+  type HospitalityVenuePlace,
+  spawnCandyHutActors,
+  spawnDragonKeeper,
+  spawnHospitalityKeeper,
+  trySpawnEventGateResident,
+} from "./special_residents";
+import { populateVillages, type VillageSites } from "./village_population";
 import { unbuiltVillagerServices, type VillagerServices } from "./villager_services";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 
@@ -49,7 +66,7 @@ import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 export type { CreaturePlayer, RangedRequest } from "./creature_pursuit";
 export { creaturePlayerHeight, creaturePlayerWidth, PursuitMemory } from "./creature_pursuit";
 
-export interface CreatureWorld extends CreatureBlockWorld {
+export interface CreatureWorld extends CreatureBlockWorld, NavigationWorld {
   /** Grows whenever a block edit changes whether a cell lets sight through. */
   readonly visibilityRevision: number;
 }
@@ -97,9 +114,16 @@ export interface CreatureFrame {
   npcBlockBroken: NpcBlockBroken | null;
   /** The loaded terrain and generator that spawning reads; null spawns nothing. */
   spawnTerrain: SpawnTerrain | null;
+  /** The world's door records for route searches; null counts each door cell as its own door. */
+  doors: DoorRecords | null;
   /** World rectangles where no wild creature may appear: every player's view first. */
   spawnExclusions: readonly SpawnBody[];
+  /** The villages' records, layouts and ground that village population reads; null fills none. */
+  villages: VillageSites | null;
 }
+
+/** What a special resident's spawn reads of the frame. */
+export type SpecialSpawnFrame = Pick<CreatureFrame, "spawnTerrain" | "replica">;
 
 const wildSpawnPeriod = 4;
 const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
@@ -143,6 +167,8 @@ export class CreatureSystem {
   villagePopulationTimer = 0;
   spawnPlayerCursor = 0;
   encounterCooldown = 0;
+  /** Failed searches per placement request, at most 64 requests in the order first made. */
+  readonly encounterAttempts: EncounterAttempt[] = [];
   readonly validatedNpcIds = new Set<number>();
   /** Creatures asleep far from every player, by region, in the order the regions were first filled. */
   readonly dormantNpcs = new Map<number, Creature[]>();
@@ -164,7 +190,9 @@ export class CreatureSystem {
   readonly pursuits = new Map<number, PursuitMemory>();
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
   readonly villagers: VillagerServices = unbuiltVillagerServices();
-  routes: CreatureRouteQueue = unbuiltRouteQueue;
+  /** Queued route searches, a few stepped each tick. */
+  readonly pathfinding = new PathfindingJobQueue();
+  routes: CreatureRouteQueue = this.pathfinding;
   /** Blocks being broken by creatures, for the siege and the terrain's cracks. */
   readonly blockDamage = new BlockDamageSystem();
   /** The one terrain collider all creature moves share. */
@@ -244,6 +272,7 @@ export class CreatureSystem {
     this.arcaneBlocksSight = frame.arcaneBlocksSight;
     this.arcaneDetectionMultiplier = frame.arcaneDetectionMultiplier;
     this.damageActors.clear();
+    this.pathfinding.bind(frame.world, frame.doors);
     // 2. Chad transformations.
     if (!frame.replica) {
       for (const [id, chad] of this.chadActors) {
@@ -324,9 +353,17 @@ export class CreatureSystem {
         continue;
       }
       this.putToSleep(creature);
+      this.fellAsleep.add(creature.id);
     }
     list.length = kept;
+    if (this.fellAsleep.size > 0) {
+      // A sleeper's queued route search would run on terrain that may unload under it.
+      this.pathfinding.cancelFor(this.fellAsleep);
+      this.fellAsleep.clear();
+    }
   }
+
+  private readonly fellAsleep = new Set<number>();
 
   private putToSleep(creature: Creature): void {
     const id = creature.id;
@@ -437,8 +474,11 @@ export class CreatureSystem {
     this.trackHearthChallenger(creature);
   }
 
-  // Villages are refilled around the players here once village population lands.
-  private populateVillages(_frame: CreatureFrame): void {}
+  /** Spawns at most one missing village resident near the frame's players; true when one was spawned. */
+  populateVillages(frame: Pick<CreatureFrame, "villages" | "replica">): boolean {
+    if (frame.villages === null) return false;
+    return populateVillages(this, frame.villages, this.players, frame.replica);
+  }
 
   private spawnWild(player: CreaturePlayer, frame: CreatureFrame): void {
     if (frame.replica || frame.spawnTerrain === null) return;
@@ -464,8 +504,55 @@ export class CreatureSystem {
     );
   }
 
-  // Queued route searches run here once the route queue lands.
-  private processRoutes(_frame: CreatureFrame): void {}
+  // ---- special residents: their owners name the place ----
+
+  /** The witch, Hansel and Gretel of a candy cottage, or none of them. */
+  spawnCandyHutActors(frame: SpecialSpawnFrame, cottage: CandyCottagePlace): Creature[] {
+    if (frame.spawnTerrain === null) return [];
+    return spawnCandyHutActors(this, frame.spawnTerrain, frame.replica, cottage);
+  }
+
+  /** An inn's or tavern's living keeper, existing or new, or null. */
+  spawnHospitalityKeeper(frame: SpecialSpawnFrame, venue: HospitalityVenuePlace): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return spawnHospitalityKeeper(this, frame.spawnTerrain, frame.replica, venue);
+  }
+
+  /** A keeper of a dragon court on the floor row near the column; true when one was spawned. */
+  spawnDragonKeeper(
+    frame: SpecialSpawnFrame,
+    type: CreatureType,
+    column: number,
+    floorRow: number,
+    courtId: string,
+  ): boolean {
+    if (frame.spawnTerrain === null) return false;
+    return spawnDragonKeeper(this, frame.spawnTerrain, frame.replica, type, column, floorRow, courtId);
+  }
+
+  /** The resident of an event gate's realm at the foot point inside the room, or null. */
+  trySpawnEventGateResident(
+    frame: SpecialSpawnFrame,
+    dungeonId: string,
+    metadata: ReadonlyMap<string, unknown>,
+    foot: Point,
+    room: SpawnBody,
+  ): Creature | null {
+    if (frame.spawnTerrain === null) return null;
+    return trySpawnEventGateResident(
+      this,
+      frame.spawnTerrain,
+      frame.replica,
+      dungeonId,
+      metadata,
+      foot,
+      room,
+    );
+  }
+
+  private processRoutes(_frame: CreatureFrame): void {
+    this.pathfinding.process();
+  }
 
   private buildPlayers(frame: CreatureFrame): void {
     const players = this.players;
@@ -804,6 +891,62 @@ export class CreatureSystem {
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
+  }
+
+  // ---- encounter actors ----
+
+  /** Places an encounter actor of the kind near the player when that can be done now; else null. */
+  trySpawnEncounter(
+    player: CreaturePlayer,
+    type: CreatureType,
+    world: EncounterWorld,
+    request: EncounterRequest = {},
+  ): Creature | null {
+    return trySpawnEncounter(this, player, type, world, request);
+  }
+
+  startHostileEncounter(
+    creature: Creature,
+    player: CreaturePlayer,
+    options: encounters.HostileOptions = {},
+  ): void {
+    encounters.startHostileEncounter(this, creature, player, options);
+  }
+
+  startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null = null): void {
+    encounters.startBossEncounter(this, creature, player, playerId);
+  }
+
+  startRegionalEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void {
+    encounters.startRegionalEncounter(this, creature, player, playerId);
+  }
+
+  hasLivingDungeonGuardian(id: string): boolean {
+    return encounters.hasLivingDungeonGuardian(this, id);
+  }
+
+  get livingInvasionCount(): number {
+    return encounters.livingInvasionCount(this);
+  }
+
+  get hasLivingHearthChallenger(): boolean {
+    return encounters.hasLivingHearthChallenger(this);
+  }
+
+  alignmentActor(id: string, actorId: number): Creature | null {
+    return encounters.alignmentActor(this, id, actorId);
+  }
+
+  findHospitalityKeeper(keeperId: string): Creature | null {
+    return encounters.findHospitalityKeeper(this, keeperId);
+  }
+
+  discardEncounter(id: string): void {
+    encounters.discardEncounter(this, id);
+  }
+
+  retireRoyalEncounter(id: string, options: encounters.RetireOptions = {}): boolean {
+    return encounters.retireRoyalEncounter(this, id, options);
   }
 
   // ---- encounter indexes ----

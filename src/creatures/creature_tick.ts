@@ -37,12 +37,15 @@ import { CreatureDisposition, CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
 import { validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnTerrain } from "./spawn_placement";
+import { moveSwimmingNpc } from "./swimming_villagers";
 import type { Point, VillagerServices } from "./villager_services";
 
 /** A body's contact with fluid: the share of its three sample points in fluid and its head. */
 export interface CreatureFluidContact {
   readonly immersion: number;
   readonly headSubmerged: boolean;
+  /** The strongest fluid touched, whose drag slows a swimmer; none when dry. */
+  readonly fluid: { readonly drag: number } | undefined;
 }
 
 export interface CreatureBreath {
@@ -174,8 +177,6 @@ function updateBattleCourtesy(_creature: Creature, _intended: Point | null): boo
 }
 // The mentor's hearth and pillow visits run here once mentor visits land.
 function updateMentorVisit(_creature: Creature): void {}
-// Villagers in deep water swim for the shore here once swimming movement lands.
-function moveSwimmingNpc(_creature: Creature): void {}
 // Live combat stats tell which wildlife a villager may hunt once they land; until then none.
 export function isHuntableWildlife(_target: Creature): boolean {
   return false;
@@ -462,7 +463,7 @@ function fluidStep(
     if (!stunned && !aquatic && (creature.fluidImmersion >= 2 / 3 || creature.headSubmerged)) {
       host.villagers.routines.cancel(creature);
       host.villagers.hospitality.interrupt(creature);
-      moveSwimmingNpc(creature);
+      moveSwimmingNpc(host.rangedRequests, host.movement.collider, creature, frame.world, contact, step);
       host.validatedNpcIds.add(creature.id);
       return true;
     }

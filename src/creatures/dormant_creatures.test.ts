@@ -54,6 +54,17 @@ describe("dormant creatures", () => {
     expect(system.dormantNpcs.size).toBe(0);
   });
 
+  test("a creature going to sleep leaves the route queue", () => {
+    const far = standingCreature(2, C.guardNpc, 100 + 3.1 * R, feet, true);
+    const { system, frame } = scene([far]);
+    system.routes.request(far, { x: far.centerX - 200, y: far.centerY });
+    expect(system.pathfinding.requests.has(2)).toBe(true);
+    system.update(frame);
+    expect(system.dormantNpcIds.has(2)).toBe(true);
+    expect(system.pathfinding.requests.has(2)).toBe(false);
+    expect(system.pathfinding.queuedCount).toBe(0);
+  });
+
   test("one pass takes at most 96 from the queues and wakes at most 12", () => {
     const sleepers: Creature[] = [];
     for (let i = 0; i < 200; i++)

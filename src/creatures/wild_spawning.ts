@@ -23,6 +23,7 @@ import {
   type SpawnTerrain,
   safeSpawnFloor,
 } from "./spawn_placement";
+import { villageSpecies } from "./village_species";
 
 const cell = 7;
 const skyRows = 896;
@@ -207,6 +208,7 @@ export const EnchantedEcology = {
     const list = ecologyTable.get(biome);
     return list === undefined ? null : list[Math.abs(roll) % list.length];
   },
+  villageSpecies,
 } as const;
 
 // ---- ecological eligibility ----

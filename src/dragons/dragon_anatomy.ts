@@ -35,9 +35,39 @@ const wingedPlans: ReadonlySet<DragonAnatomy> = new Set([
   DragonAnatomy.gryphon,
 ]);
 
+const A = DragonAnatomy;
+const fourLegged: ReadonlySet<DragonAnatomy> = new Set([
+  A.western,
+  A.drake,
+  A.salamander,
+  A.eastern,
+  A.hippogriff,
+  A.unicorn,
+  A.pegasus,
+  A.direwolf,
+  A.gryphon,
+  A.moonStag,
+]);
+const twoLegged: ReadonlySet<DragonAnatomy> = new Set([A.wyvern, A.lindwurm, A.phoenix]);
+// Long, limb-light bodies; every companion species stands on a compact body.
+const serpentinePlans: ReadonlySet<DragonAnatomy> = new Set([
+  A.wyrm,
+  A.lindwurm,
+  A.amphiptere,
+  A.hydra,
+  A.eastern,
+  A.featheredSerpent,
+  A.seaSerpent,
+]);
+const swimmingPlans: ReadonlySet<DragonAnatomy> = new Set([A.seaSerpent, A.hydra, A.eastern]);
+
 /** Read-only facts of a body plan. */
 export const DragonAnatomyDefinition = {
   wingCount: (anatomy: DragonAnatomy): number => (wingedPlans.has(anatomy) ? 2 : 0),
+  legCount: (anatomy: DragonAnatomy): number =>
+    fourLegged.has(anatomy) ? 4 : twoLegged.has(anatomy) ? 2 : anatomy === A.crystalBeetle ? 6 : 0,
+  serpentine: (anatomy: DragonAnatomy): boolean => serpentinePlans.has(anatomy),
+  canSwim: (anatomy: DragonAnatomy): boolean => swimmingPlans.has(anatomy),
   canFly: (anatomy: DragonAnatomy): boolean =>
     wingedPlans.has(anatomy) || anatomy === DragonAnatomy.eastern || anatomy === DragonAnatomy.cloudRay,
 } as const;

@@ -8,7 +8,11 @@ import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
+import type { DoorRecord } from "../creatures/encounter_approach";
+import type { EncounterWorld } from "../creatures/encounter_placement";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
+import type { VillageSites } from "../creatures/village_population";
+import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -28,6 +32,7 @@ import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
+import type { SpecialItemUses } from "./services/special_item_uses";
 import type { WorldAudioSources } from "./services/world_audio_sources";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
@@ -51,6 +56,7 @@ export interface CreatureGame {
   readonly fluidLevelAt: FluidLevelAt;
   readonly mining: { handleNpcBlockBroken(x: number, y: number, broken: BlockType): void };
   readonly generator: WorldGenerator;
+  readonly doorSystem: { recordAt(x: number, y: number): DoorRecord | null };
   receiveCreatureDamage(amount: number, source: Creature): void;
   readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
 }
@@ -95,6 +101,74 @@ export function creatureSpawnTerrain(game: Pick<CreatureGame, "worldManager" | "
       }
       manager.ensureChunk(chunk);
       return true;
+    },
+  };
+}
+
+/** What village population reads of the game's world, generator and structure records. */
+export function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generator">): VillageSites {
+  const world = () => game.worldManager;
+  return {
+    get generatorVersion() {
+      return game.generator.version;
+    },
+    blockAtForRender: (x, y) => world().blockAtForRender(x, y),
+    setLoadedBlock: (x, y, block) => world().setLoadedBlock(x, y, block),
+    isChunkLoaded: (chunk) => world().loadedChunks.containsKey(chunk),
+    structureRecordsForChunk: (chunk) => game.generator.structures.structureRecordsForChunk(chunk),
+    storedRecord: (id) => world().structures.get(id),
+    storeRecord: (record) => world().structures.set(record.id, record),
+    villageLayoutFor: (record) => game.generator.structures.villageLayoutFor(record),
+    biomeAt: (column, row) => game.generator.biomeAtPosition(column, row),
+  };
+}
+
+/** What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag. */
+export function creatureEncounterWorld(
+  game: Pick<CreatureGame, "worldManager" | "generator" | "isCoopGuest">,
+): EncounterWorld {
+  const terrain = creatureSpawnTerrain(game);
+  const manager = game.worldManager;
+  return {
+    worldHeight: manager.worldHeight,
+    groundTop: terrain.groundTop,
+    blockAtForRender: terrain.blockAtForRender,
+    setLoadedBlock: terrain.setLoadedBlock,
+    isColumnLoaded: terrain.isColumnLoaded,
+    surfaceRow: terrain.surfaceRow,
+    biomeAt: terrain.biomeAt,
+    ensureColumn: terrain.ensureColumn,
+    columnChangeRevision: (chunkX) => manager.columnChangeRevision(chunkX),
+    chunkSerial: (chunkX) => manager.chunkSerial(chunkX),
+    replica: game.isCoopGuest,
+  };
+}
+
+const sigilBosses: ReadonlyMap<ItemType, CreatureType> = new Map([
+  [ItemType.groveSigil, CreatureType.ancientGrovekeeper],
+  [ItemType.abyssSigil, CreatureType.abyssalWarden],
+]);
+
+/** The item uses with boss sigils: the sigil's boss placed near the acting player and set on them. */
+export function creatureSpecialItemUses(
+  base: SpecialItemUses,
+  game: Pick<
+    CreatureGame,
+    "creatureSystem" | "player" | "currentActorId" | "worldManager" | "generator" | "isCoopGuest"
+  >,
+): SpecialItemUses {
+  return {
+    ...base,
+    trySpawnBoss(sigil) {
+      const type = sigilBosses.get(sigil);
+      if (type === undefined) return null;
+      // Read now: under a guest's command the pawn and the acting id are the guest's.
+      const player = game.player;
+      const system = game.creatureSystem;
+      const boss = system.trySpawnEncounter(player, type, creatureEncounterWorld(game));
+      if (boss === null) return null;
+      system.startHostileEncounter(boss, player, { playerId: game.currentActorId });
+      return { displayName: D.displayName(type) };
     },
   };
 }
@@ -179,7 +253,9 @@ export class CreatureUpdate {
       launchNpcEnergy: () => false,
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
+      doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
       spawnExclusions: [this.localView],
+      villages: creatureVillageSites(game),
     };
     this.frame = frame;
     return frame;
@@ -401,7 +477,21 @@ export function creatureHudSources(
   base: HudSources,
   game: { readonly creatureSystem: CreatureSystem },
 ): HudSources {
-  return { ...base, creatures: () => game.creatureSystem.creatures.map(hudCreature) };
+  return {
+    ...base,
+    creatures: () => game.creatureSystem.creatures.map(hudCreature),
+    get counters() {
+      // The sources are composed before the game builds its creature system.
+      const routes = (game.creatureSystem as CreatureSystem | undefined)?.pathfinding;
+      if (routes === undefined) return base.counters;
+      return {
+        ...base.counters,
+        pathSearches: routes.searchesStepped,
+        pathNodes: routes.nodesExpanded,
+        pathBackoffs: routes.backoffs,
+      };
+    },
+  };
 }
 
 /** The light sources with the living creatures that give light. */

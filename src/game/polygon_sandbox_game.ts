@@ -68,6 +68,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -149,6 +150,7 @@ import {
 } from "./services/scene_stage_renderers";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
+import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -173,6 +175,7 @@ import { GeneratedSoundService } from "./systems/generated_sound_service";
 import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
+import { ItemUseService } from "./systems/item_use_service";
 import { KeyboardInput } from "./systems/keyboard_input";
 import { LightUpdate } from "./systems/light_update";
 import { LightingSystem } from "./systems/lighting_system";
@@ -525,7 +528,17 @@ export class DidididIrorazaGame extends Game {
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces ? new WorldRenderer({ surfaces: options.surfaces }) : null;
+    this.worldRenderer = options.surfaces
+      ? new WorldRenderer({
+          surfaces: options.surfaces,
+          itemIcons: this.itemIcons,
+          reportEmptyObjectBody: (block) =>
+            this.diagnostics.failure(
+              "placed_object_body_empty",
+              new Error(`no icon drawing for ${BlockType[block]}`),
+            ),
+        })
+      : null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
@@ -573,6 +586,8 @@ export class DidididIrorazaGame extends Game {
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
+      itemUse: new ItemUseService(),
+      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });

@@ -55,7 +55,7 @@ const minStorage = 36;
 const maxPlayerStorage = 72;
 const maxContainerStorage = 144;
 const maxListedStorage = 100_000;
-const hotbarSize = 9;
+export const hotbarSize = 9;
 const filterCount = 3;
 const maxBoundItemsRead = 4;
 

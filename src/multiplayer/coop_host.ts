@@ -11,6 +11,7 @@ import {
   maxHostSockets,
   sessionUnavailable,
 } from "../platform/host_transport_port";
+import type { WebSocketFactory } from "../platform/socket";
 import {
   type GuestRecord,
   maxGuestRecords,
@@ -37,6 +38,8 @@ import {
   wireInteger,
   wireText,
 } from "./coop_transport";
+import { HubHostedSession, type RelayHost, type RelayPeerWire } from "./hub_hosted_session";
+import type { OmbrithHubClient } from "./ombrith_hub_client";
 
 export interface CoopHostCallbacks {
   /** A guest is joining: the initial snapshot object for its welcome. */
@@ -58,6 +61,26 @@ export interface CoopHostOptions {
   /** Milliseconds of a stopwatch; command and join windows are read from it. */
   readonly clock?: () => number;
   readonly timers?: HostTimers;
+  /**
+   * The identity this world's host keeps (32 lowercase hex digits, made once and saved with the world),
+   * sent in every welcome so a guest keeps the credentials of different hosts apart. A new one when none.
+   */
+  readonly hostId?: string;
+  /** The WebSocket of the platform for the hub's relay: the browser's own, or `ws` in Node. */
+  readonly sockets?: WebSocketFactory;
+}
+
+/** What publishing needs of the hub client. */
+export type HubHostingService = Pick<
+  OmbrithHubClient,
+  "origin" | "register" | "createSession" | "rotateInvite" | "deleteSession"
+>;
+
+const hostIdPattern = /^[a-f0-9]{32}$/;
+
+/** A new host identity: 32 lowercase hex digits from the secure source. */
+export function newHostId(): string {
+  return newSecret(16);
 }
 
 /** One connection's writer: a direct socket, or a relayed peer. */
@@ -107,6 +130,7 @@ export const hostErrors = {
 
 type HostError = (typeof hostErrors)[keyof typeof hostErrors];
 
+const relayOversized = ["invalid_message", "The relay command exceeded its limit."] as const;
 const replayed = ["replayed_command", "This command sequence was already used."] as const;
 const commandFailed = ["command_failed", "The host could not complete that action."] as const;
 const forbiddenHelloKeys = ["playerId", "clientUuid", "client_uuid"];
@@ -129,6 +153,11 @@ class HostSocket {
     readonly address: string,
     readonly verifiedClientUuid: string | null,
   ) {}
+
+  /** A socket of the hub's relay presents the hub's transport token, never the direct invite's. */
+  get relayed(): boolean {
+    return this.verifiedClientUuid !== null;
+  }
 }
 
 const realTimers: HostTimers = {
@@ -141,7 +170,7 @@ function stopwatch(): () => number {
   return () => performance.now() - start;
 }
 
-export class CoopHost {
+export class CoopHost implements RelayHost {
   private readonly sockets: HostSocket[] = [];
   private readonly byPortSocket = new Map<number, HostSocket>();
   private readonly peerListeners = new Set<(peers: readonly CoopPeer[]) => void>();
@@ -152,6 +181,12 @@ export class CoopHost {
   private starting = false;
   private closed = false;
   private token = newSecret();
+  /** The token relayed guests present: the hub learns this one, never the direct invite's. */
+  private readonly hubToken = newSecret();
+  private hubSessionValue: HubHostedSession | null = null;
+  private publishing = false;
+  readonly hostId: string;
+  private readonly relaySockets: WebSocketFactory | undefined;
 
   /** Builds a host over saved guest records (hashing any that an older build saved in the clear). */
   static async create(
@@ -171,6 +206,10 @@ export class CoopHost {
   ) {
     this.clock = options.clock ?? stopwatch();
     this.timers = options.timers ?? realTimers;
+    if (options.hostId !== undefined && !hostIdPattern.test(options.hostId))
+      throw new Error("A host identity is 32 lowercase hex digits.");
+    this.hostId = options.hostId ?? newHostId();
+    this.relaySockets = options.sockets;
   }
 
   get inviteToken(): string {
@@ -187,7 +226,12 @@ export class CoopHost {
   }
 
   get isHosting(): boolean {
-    return !this.closed && this.listening !== null;
+    return !this.closed && (this.listening !== null || this.hubSessionValue?.ready === true);
+  }
+
+  /** The world's session on the hub while it is published, else null. */
+  get hubSession(): HubHostedSession | null {
+    return this.hubSessionValue;
   }
 
   get peers(): readonly CoopPeer[] {
@@ -262,19 +306,79 @@ export class CoopHost {
     return new CoopInvite(address, this.listeningPort, this.token, world).toString();
   }
 
-  /** A new direct invite token: joined guests stay, new hellos need the new invite. */
+  /** A new direct invite token: joined guests stay, new hellos need the new invite. Not while published. */
   rotateInvite(): string {
+    if (this.hubSessionValue !== null) throw new Error("Rotate the hub invite while the world is published.");
     this.token = newSecret();
     return this.token;
   }
 
-  /** Removes a guest: its record can never be resumed, and the invite it had no longer admits anyone. */
+  /**
+   * Removes a guest: its record can never be resumed, and neither the direct invite nor the hub code it
+   * had admits anyone any more, so it cannot come back under a new identity either.
+   */
   kick(guestId: string): void {
     const record = this.records.get(guestId);
     if (record !== undefined) record.revoked = true;
-    this.rotateInvite();
+    this.token = newSecret();
+    const hub = this.hubSessionValue;
+    if (hub?.ready === true) hub.rotateInvite().catch(() => undefined);
     for (const socket of [...this.sockets])
       if (socket.record?.id === guestId) this.reject(socket, hostErrors.kicked);
+  }
+
+  /** Publishes the world on the hub; the ready session. */
+  async publishToHub(
+    hub: HubHostingService,
+    hostName: string,
+    worldId: string,
+    worldName: string,
+  ): Promise<HubHostedSession> {
+    if (this.closed || this.hubSessionValue !== null || this.publishing)
+      throw new Error("The host is closed or already publishing a hub session.");
+    this.publishing = true;
+    let session: HubHostedSession | null = null;
+    let createdId: string | null = null;
+    try {
+      await hub.register(hostName);
+      const grant = await hub.createSession(this.hubToken, worldId, worldName);
+      createdId = grant.sessionId;
+      if (this.closed) throw new Error("Hosting was cancelled.");
+      session = new HubHostedSession(this, hub, grant, this.relaySockets);
+      this.hubSessionValue = session;
+      await session.connect();
+      if (this.closed) throw new Error("Hosting was cancelled.");
+      return session;
+    } catch (error) {
+      if (this.hubSessionValue === session) this.hubSessionValue = null;
+      if (session !== null) await session.close();
+      else if (createdId !== null) await hub.deleteSession(createdId).catch(() => undefined);
+      throw error;
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  // ---- the relay's end ----
+
+  acceptRelay(wire: RelayPeerWire, clientUuid: string): HostSocket | null {
+    return this.accept(wire, `relay:${clientUuid}`, clientUuid);
+  }
+
+  receiveRelayed(socket: object, text: string): void {
+    void this.receive(socket as HostSocket, text);
+  }
+
+  rejectOversized(socket: object): void {
+    this.reject(socket as HostSocket, relayOversized);
+  }
+
+  dropRelayed(socket: object): void {
+    this.drop(socket as HostSocket);
+  }
+
+  detachHubSession(session: HubHostedSession): void {
+    if (this.hubSessionValue === session) this.hubSessionValue = null;
   }
 
   hasProfile(guestId: string): boolean {
@@ -306,6 +410,7 @@ export class CoopHost {
     if (this.closed) return;
     this.closed = true;
     this.listening = null;
+    await this.hubSessionValue?.close();
     for (const socket of [...this.sockets]) {
       this.drop(socket);
       try {
@@ -473,7 +578,8 @@ export class CoopHost {
       this.reject(socket, hostErrors.invalidInvite);
       return;
     }
-    if (!sameSecret(token, this.token) || forbiddenHelloKeys.some((key) => hello.has(key))) {
+    const expected = socket.relayed ? this.hubToken : this.token;
+    if (!sameSecret(token, expected) || forbiddenHelloKeys.some((key) => hello.has(key))) {
       this.reject(socket, hostErrors.invalidInvite);
       return;
     }
@@ -520,6 +626,7 @@ export class CoopHost {
           ["type", "welcome"],
           ["version", coopProtocolVersion],
           ["playerId", record.id],
+          ["hostId", this.hostId],
           ["resumeCredential", credential],
           ["nextSequence", record.lastSequence + 1],
           ["snapshot", snapshot],

@@ -43,7 +43,9 @@ export class IntegralReal {
   constructor(readonly value: number) {}
 }
 
-export type WireValue = null | boolean | string | number | IntegralReal | readonly WireValue[] | WireMap;
+/** An integer beyond ±(2^53 − 1) (a world seed) stays an exact `bigint`. */
+export type WireValue =
+  null | boolean | string | number | bigint | IntegralReal | readonly WireValue[] | WireMap;
 export type WireMap = ReadonlyMap<string, WireValue>;
 
 /** The value of a wire integer (written without fraction or exponent), else undefined. */
@@ -120,11 +122,12 @@ function toPlain(value: unknown): unknown {
 /**
  * One pass over the text outside strings: whether brackets nest deeper than the limit (so a frame of
  * a thousand opening brackets never reaches a parser's recursion), and whether any number token is a
- * whole number written as a real, which only the slower exact reading can tell from an integer.
+ * whole number written as a real or an integer of 16 digits or more, which only the slower exact
+ * reading can tell from an integer or keep exact.
  */
-function scanFrame(text: string, depthLimit: number): "deep" | "integral-real" | "plain" {
+function scanFrame(text: string, depthLimit: number): "deep" | "exact" | "plain" {
   let depth = 0;
-  let integralReal = false;
+  let exact = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
@@ -144,21 +147,37 @@ function scanFrame(text: string, depthLimit: number): "deep" | "integral-real" |
         if (d === 46 || d === 101 || d === 69) real = true;
         else if (!(d === 43 || d === 45 || (d >= 48 && d <= 57))) break;
       }
-      if (real && !integralReal && Number.isInteger(Number(text.slice(start, i + 1)))) integralReal = true;
+      if (!exact) {
+        if (real) exact = Number.isInteger(Number(text.slice(start, i + 1)));
+        else exact = i + 1 - start >= longIntegerDigits;
+      }
     }
   }
-  return integralReal ? "integral-real" : "plain";
+  return exact ? "exact" : "plain";
 }
+
+/** Integers of this many characters may pass 2^53; shorter ones never do. */
+const longIntegerDigits = 16;
+/** No wire integer comes near this many digits; a longer one is refused before it becomes a bigint. */
+const integerDigitLimit = 1_000;
 
 const integerLiteral = /^-?\d+$/;
 
-/** The exact reading: a whole number written as a real is marked so that it never reads as an integer. */
-function exactWireNumber(source: string): number | IntegralReal {
-  const value = Number(source);
-  return !integerLiteral.test(source) && Number.isInteger(value) ? new IntegralReal(value) : value;
-}
-
 class FrameRefused extends Error {}
+
+/**
+ * The exact reading: a whole number written as a real is marked so that it never reads as an integer,
+ * and an integer outside the safe range stays exact.
+ */
+function exactWireNumber(source: string): number | bigint | IntegralReal {
+  const value = Number(source);
+  if (integerLiteral.test(source)) {
+    if (Number.isSafeInteger(value)) return value;
+    if (source.length > integerDigitLimit) throw new FrameRefused("integer too long");
+    return BigInt(source);
+  }
+  return Number.isInteger(value) ? new IntegralReal(value) : value;
+}
 
 /**
  * The frame check: a text frame within the byte limit (UTF-16 and UTF-8), JSON whose top is an
@@ -207,7 +226,8 @@ function checkedValue(
   maxNodes: number,
 ): WireValue {
   if (++counter.nodes > maxNodes || depth > maxDepth) throw new FrameRefused("too large");
-  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (value === null || typeof value === "string" || typeof value === "boolean" || typeof value === "bigint")
+    return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw new FrameRefused("not finite");
     return value;
@@ -277,13 +297,16 @@ function isHiddenNameCharacter(c: number): boolean {
 
 const playerNameCodePoints = 24;
 
-/** The player-name rule of both ends: no control or invisible characters, one space, 24 code points. */
-export function sanitizePlayerName(value: unknown): string {
+/**
+ * The player-name rule of both ends (and of the hub's names): no control or invisible characters, one
+ * space, at most `maximum` code points.
+ */
+export function sanitizePlayerName(value: unknown, maximum = playerNameCodePoints): string {
   if (typeof value !== "string") return "Explorer";
   let visible = "";
   for (let i = 0; i < value.length; i++) if (!isHiddenNameCharacter(value.charCodeAt(i))) visible += value[i];
   const cleaned = visible.replace(/\s+/g, " ").trim();
-  const kept = Array.from(cleaned).slice(0, playerNameCodePoints).join("");
+  const kept = Array.from(cleaned).slice(0, maximum).join("");
   return kept === "" ? "Explorer" : kept;
 }
 

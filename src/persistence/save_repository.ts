@@ -58,21 +58,35 @@ const maxReadableTexts = 4;
 /** The ids the new-world factory makes: microseconds, an underscore and the seed's absolute value. */
 export const worldIdPattern = /^[0-9]{1,20}_[0-9]{1,20}$/;
 
-// Keys that carry a host world id, which a host sends and so must not steer which key is read.
-const worldScopedCoopPrefixes = ["ombrith.coop.identity.", "ombrith.coop.profile."];
+/** A host's identity as its welcome names it: 32 lowercase hex digits. */
+export const coopHostIdPattern = /^[a-f0-9]{32}$/;
 
-/** The guest's resume-credential key for a host world, or null when the id is not a world id. */
-export function coopIdentityKey(hostWorldId: string): string | null {
-  return worldIdPattern.test(hostWorldId) ? `ombrith.coop.identity.${hostWorldId}` : null;
+// Keys that carry a host world id (and a host identity), which a host sends and so must not steer which
+// key is read.
+const worldScopedCoopKeys: readonly (readonly [string, RegExp])[] = [
+  ["ombrith.coop.identity.", /^[0-9]{1,20}_[0-9]{1,20}(?:\.[a-f0-9]{32})?$/],
+  ["ombrith.coop.profile.", worldIdPattern],
+  ["ombrith.coop.worldHost.", worldIdPattern],
+];
+
+/**
+ * The guest's resume-credential key for a host world: kept apart per host identity, so that another
+ * host's welcome for the same world id never replaces it. Without a host identity, the key earlier
+ * builds kept per world id alone. Null when an id is not of its form.
+ */
+export function coopIdentityKey(hostWorldId: string, hostId: string | null = null): string | null {
+  if (!worldIdPattern.test(hostWorldId)) return null;
+  if (hostId === null) return `ombrith.coop.identity.${hostWorldId}`;
+  return coopHostIdPattern.test(hostId) ? `ombrith.coop.identity.${hostWorldId}.${hostId}` : null;
 }
 
 function checkCoopKey(key: string): void {
   if (!key.startsWith(coopKeyPrefix)) throw new TypeError(coopKeyMessage);
-  for (const prefix of worldScopedCoopPrefixes) {
+  for (const [prefix, pattern] of worldScopedCoopKeys) {
     if (!key.startsWith(prefix)) continue;
     const rest = key.slice(prefix.length);
     const id = rest.endsWith(".history") ? rest.slice(0, -".history".length) : rest;
-    if (!worldIdPattern.test(id)) throw new TypeError(coopKeyMessage);
+    if (!pattern.test(id)) throw new TypeError(coopKeyMessage);
   }
 }
 

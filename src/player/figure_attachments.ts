@@ -43,6 +43,7 @@ export interface FigureAttachmentPainters {
     style: PlayerStyle,
     equipment: EquipmentLoadout | undefined,
     airborne: boolean,
+    pose: CharacterPose,
   ): void;
   /** Chest, belt, neck and light equipment in the torso frame. */
   drawTorsoEquipment(

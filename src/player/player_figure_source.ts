@@ -11,6 +11,7 @@ import type { ActorAction, FigurePoint } from "./action_animation";
 import type { CharacterProfile } from "./character_profile";
 import { displayDiningProgress, type OwnDisplayState, PlayerPublicDisplay } from "./player_public_state";
 import type { FigureRenderSource } from "./player_renderer";
+import type { DragonMountVisual } from "./player_services";
 import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "./player_state";
 
 export class PlayerFigureSource implements FigureRenderSource, OwnDisplayState {
@@ -130,8 +131,16 @@ export class PlayerFigureSource implements FigureRenderSource, OwnDisplayState {
     return this.player.activeFlightGear;
   }
 
-  get activeDragon(): object | undefined {
+  get activeDragon(): DragonMountVisual | undefined {
     return this.player.activeDragon;
+  }
+
+  get dragonFlying(): boolean {
+    return this.player.dragonFlying;
+  }
+
+  get gliding(): boolean {
+    return this.player.gliding;
   }
 
   get poweredFlight(): boolean {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ItemType } from "../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../platform/canvas";
@@ -11,6 +12,7 @@ import {
   recordOps,
   sampleAppearance,
 } from "../testing/figure_fixtures";
+import { mountVisual } from "../testing/player_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
@@ -314,7 +316,10 @@ describe("footfall dust and shadow body", () => {
       right: 110.5 + 26,
       bottom: 248,
     });
-    const dragon = figureState({ activeMount: ItemType.dragonSaddle, activeDragon: {} });
+    const dragon = figureState({
+      activeMount: ItemType.dragonSaddle,
+      activeDragon: mountVisual(DragonAnatomy.western),
+    });
     expect(PlayerRenderer.shadowBody(dragon).right - PlayerRenderer.shadowBody(dragon).left).toBe(78);
     const saddleOnly = figureState({ activeMount: ItemType.dragonSaddle });
     expect(PlayerRenderer.shadowBody(saddleOnly).right - PlayerRenderer.shadowBody(saddleOnly).left).toBe(52);

@@ -33,6 +33,7 @@ import {
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 import { LimbPose } from "./limb_solver";
+import type { DragonMountVisual } from "./player_services";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 /**
@@ -56,7 +57,10 @@ export interface FigureRenderSource extends FigurePoseSource {
   readonly facing: number;
   readonly diningItem: ItemType | undefined;
   /** The ridden companion dragon, if any; widens the shadow body under the dragon saddle. */
-  readonly activeDragon?: object | undefined;
+  readonly activeDragon?: DragonMountVisual | undefined;
+  /** The ridden dragon is in the air. */
+  readonly dragonFlying?: boolean;
+  readonly gliding?: boolean;
 }
 
 export interface FigureRenderOptions {
@@ -214,7 +218,7 @@ export class PlayerRenderer {
 
     canvas.save();
     this.applyTorso(canvas, pose);
-    hooks.drawBackEquipment(canvas, state, style, equipment, !state.grounded && !pose.clinging);
+    hooks.drawBackEquipment(canvas, state, style, equipment, !state.grounded && !pose.clinging, pose);
     body.drawArm(canvas, backArm, true, !backHandInFront);
     if (!backHandInFront) body.drawHand(canvas, backArm, true, gauntlet);
     canvas.restore();

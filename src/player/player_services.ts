@@ -2,15 +2,21 @@
 // status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
+import type { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { DragonElement } from "../dragons/dragon_element";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
+import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
+import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
 
 /** The progression bonuses the player record, physics and survival read. */
@@ -54,6 +60,13 @@ export interface CurseLedger {
 
 export interface CorruptionView {
   readonly recoveryMultiplier: number;
+  readonly value: number;
+  /** The inquisitor's seal is set. */
+  readonly sealed: boolean;
+  add(amount: number): number;
+  cleanse(amount: number): number;
+  cleanseSeal(): boolean;
+  applyScar(scar: CorruptionScar): void;
 }
 
 /** Timed blessings: a ward divides creature damage, a dash speeds movement. */
@@ -94,6 +107,17 @@ export interface PlayerProgressionView {
   readonly workmanshipBonus: number;
   /** The progression section of the save. */
   toJson(): Record<string, unknown>;
+  // What teaching items, elixirs and relics change.
+  permanentBonus(key: string): number;
+  addPermanentBonus(key: string, amount: number): boolean;
+  knowsAbility(ability: AbilityType): boolean;
+  learnAbility(ability: AbilityType): boolean;
+  learnSkill(skill: PlayerSkill): boolean;
+  readonly learnedHiddenPerks: ReadonlySet<PlayerPerk>;
+  learnHiddenPerk(perk: PlayerPerk): boolean;
+  learnVampirism(): boolean;
+  /** Returns how many spells advanced. */
+  advanceLearnedSpellMastery(): number;
 }
 
 export interface StatusEffectsView {
@@ -115,6 +139,10 @@ export interface ActiveMagicView {
 export interface DragonMountVisual {
   readonly name: string;
   readonly anatomy: DragonAnatomy;
+  readonly element: DragonElement;
+  readonly coat: CompanionCoat;
+  /** None until the companion is awakened. */
+  readonly rank: PowerRank | undefined;
   readonly canFly: boolean;
   readonly isNonDragonCompanion: boolean;
   readonly speciesLabel: string;

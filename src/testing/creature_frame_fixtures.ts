@@ -50,7 +50,9 @@ export function testFrame(changes: Partial<CreatureFrame> = {}): CreatureFrame {
     launchNpcEnergy: null,
     npcBlockBroken: null,
     spawnTerrain: null,
+    doors: null,
     spawnExclusions: [],
+    villages: null,
     ...changes,
   };
 }

@@ -12,6 +12,10 @@ export class GridWorld implements CreatureWorld {
   visibilityRevision = 0;
   readonly writes: [number, number, BlockType][] = [];
   private readonly cells: Uint8Array;
+  /** The running count of cell writes, and its value at the last write of each chunk column. */
+  private changes = 0;
+  private readonly columnChanges = new Map<number, number>();
+  private readonly serials = new Map<number, number>();
 
   /** Columns firstColumn..firstColumn + columns − 1 are loaded; rows 0..rows − 1 exist. */
   constructor(
@@ -47,7 +51,25 @@ export class GridWorld implements CreatureWorld {
     if (i < 0) throw new Error(`cell ${x},${y} is outside the grid`);
     if (blockTransparentTable[this.cells[i]] !== blockTransparentTable[block]) this.visibilityRevision++;
     this.cells[i] = block;
+    this.columnChanges.set(Math.floor(x / 32), ++this.changes);
     return this;
+  }
+
+  columnChangeRevision(chunkX: number): number {
+    return this.columnChanges.get(chunkX) ?? 0;
+  }
+
+  /** 1 for a chunk column holding loaded cells until `reloadChunk` gives it a new one; 0 otherwise. */
+  chunkSerial(chunkX: number): number {
+    const first = Math.floor(this.firstColumn / 32);
+    const last = Math.floor((this.firstColumn + this.columns - 1) / 32);
+    if (chunkX < first || chunkX > last) return 0;
+    return this.serials.get(chunkX) ?? 1;
+  }
+
+  /** As if the chunk column were unloaded and loaded again: same cells, a new chunk object. */
+  reloadChunk(chunkX: number): void {
+    this.serials.set(chunkX, this.chunkSerial(chunkX) + 1);
   }
 
   /** Fills the rectangle of cells x0..x1, y0..y1 (inclusive). */

@@ -118,3 +118,4 @@ export function openSaves(ops: readonly RecordedOp[]): number {
   }
   return open;
 }
+export { uiItemIcons } from "../ui/widgets/item_icon_services";

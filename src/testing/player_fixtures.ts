@@ -3,12 +3,15 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
+import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonElement } from "../dragons/dragon_element";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { IntoxicationState } from "../player/intoxication_state";
@@ -22,7 +25,9 @@ import {
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { SmokingState } from "../player/smoking_state";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
@@ -127,6 +132,9 @@ export function mountVisual(
   return {
     name: "Ember",
     anatomy,
+    element: DragonElement.fire,
+    coat: CompanionCoat.natural,
+    rank: undefined,
     canFly: true,
     isNonDragonCompanion: false,
     speciesLabel: "Western dragon",
@@ -142,7 +150,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly intoxication = new IntoxicationState();
   readonly smoking = new SmokingState();
   readonly hearthInterludes = new HearthInterludeState();
-  readonly corruption = { recoveryMultiplier: 1 };
+  readonly corruption = new CorruptionState();
   readonly blessings = { wardSeconds: 0, wardMultiplier: 1, dashSeconds: 0, dashMultiplier: 1 };
   vampirism = false;
   vampireRegeneration = 0;
@@ -223,5 +231,54 @@ export class TestProgression implements PlayerProgressionView {
 
   skillRank(skill: PlayerSkill): number {
     return this.skills.get(skill) ?? 0;
+  }
+
+  readonly permanentBonuses = new Map<string, number>();
+  readonly abilities = new Set<AbilityType>();
+  readonly learnedHiddenPerks = new Set<PlayerPerk>();
+  spellMasteryAdvances = 0;
+
+  permanentBonus(key: string): number {
+    return this.permanentBonuses.get(key) ?? 0;
+  }
+
+  addPermanentBonus(key: string, amount: number): boolean {
+    this.permanentBonuses.set(key, this.permanentBonus(key) + amount);
+    this.revision++;
+    return true;
+  }
+
+  knowsAbility(ability: AbilityType): boolean {
+    return this.abilities.has(ability);
+  }
+
+  learnAbility(ability: AbilityType): boolean {
+    if (this.abilities.has(ability)) return false;
+    this.abilities.add(ability);
+    return true;
+  }
+
+  learnSkill(skill: PlayerSkill): boolean {
+    if (this.skills.has(skill)) return false;
+    this.skills.set(skill, 1);
+    return true;
+  }
+
+  learnHiddenPerk(perk: PlayerPerk): boolean {
+    if (this.learnedHiddenPerks.has(perk)) return false;
+    this.learnedHiddenPerks.add(perk);
+    return true;
+  }
+
+  learnVampirism(): boolean {
+    if (this.vampirism) return false;
+    this.vampirism = true;
+    this.revision++;
+    return true;
+  }
+
+  advanceLearnedSpellMastery(): number {
+    this.spellMasteryAdvances++;
+    return 0;
   }
 }

@@ -193,6 +193,7 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
       save={request.save}
       repository={request.repository}
       settings={request.settings}
+      coopSession={request.coopSession ?? null}
       route={route}
       device={device}
     />

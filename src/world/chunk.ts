@@ -29,9 +29,13 @@ export function cellsAreValid(cells: Uint8Array): boolean {
   return true;
 }
 
+let chunkSerials = 0;
+
 export class Chunk {
   readonly x: number;
   readonly cells: CellArray;
+  /** Grows with every chunk object made: a column loaded again holds a chunk of a new serial. */
+  readonly serial = ++chunkSerials;
   revision = 0;
   partitionRevisions: Uint32Array | null = null;
   lightSampleRevisions: Uint32Array | null = null;

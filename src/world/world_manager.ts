@@ -357,7 +357,7 @@ export class WorldManager {
   /** A dungeon written straight into a chunk's cells: its revisions and the partitions of rows 80..175. */
   private markDungeonCarved(chunkX: number): void {
     this.blockRevision++;
-    this.chunkBlockRevisions.set(chunkX, (this.chunkBlockRevisions.get(chunkX) ?? 0) + 1);
+    this.chunkBlockRevisions.set(chunkX, this.blockRevision);
     this.visibilityRevision++;
     this.lightRevision++;
     for (let column = 0; column < 4; column++) {
@@ -435,6 +435,16 @@ export class WorldManager {
     }
     this.onBlockChanged?.(x, y, old, block);
     return true;
+  }
+
+  /** The world's block-change count at the last change in the chunk column; 0 for one never changed. */
+  columnChangeRevision(chunkX: number): number {
+    return this.chunkBlockRevisions.get(chunkX) ?? 0;
+  }
+
+  /** The creation serial of the column's loaded chunk (new whenever it loads again); 0 when not loaded. */
+  chunkSerial(chunkX: number): number {
+    return this.loadedChunks.get(chunkX)?.serial ?? 0;
   }
 
   invalidateBlockChange(x: number, y: number, old: BlockType, block: BlockType): void {

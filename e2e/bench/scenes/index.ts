@@ -4,6 +4,7 @@ import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
+import figureGear from "./figure_gear.ts";
 import flood from "./flood.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
@@ -21,5 +22,6 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   droppedItems,
+  figureGear,
   navigation,
 ];

@@ -9,6 +9,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
+import type { NpcRoutines } from "../../creatures/villager_services";
 import {
   browserSurfaceFactory,
   ContextRenderCanvas,
@@ -90,7 +91,7 @@ const cellHeight = 92;
 const columns = 14;
 const labelHeight = 14;
 
-interface Exhibit {
+export interface Exhibit {
   readonly name: string;
   readonly creature: Creature;
   /** The reveal target the stage fades toward. */
@@ -133,7 +134,16 @@ function paintedPixels(
 }
 
 export function mountCreatureGallery(container: HTMLElement): void {
-  const list = exhibits();
+  mountExhibitGallery(container, exhibits(), "ombrithCreatureGallery");
+}
+
+/** Draws each exhibit in its own labelled cell and publishes the page's findings under `probeName`. */
+export function mountExhibitGallery(
+  container: HTMLElement,
+  list: readonly Exhibit[],
+  probeName: string,
+  routines?: Pick<NpcRoutines, "isResting">,
+): void {
   const rows = Math.ceil(list.length / columns);
   const { element, ratio, context } = canvasElement(container, cellWidth * columns, cellHeight * rows);
   const probe = {
@@ -143,7 +153,7 @@ export function mountCreatureGallery(container: HTMLElement): void {
     unbalanced: [] as string[],
     errors: [] as string[],
   };
-  (globalThis as { ombrithCreatureGallery?: CreatureGalleryProbe }).ombrithCreatureGallery = probe;
+  (globalThis as Record<string, unknown>)[probeName] = probe;
   if (context === null) {
     probe.errors.push("no 2D context");
     return;
@@ -153,9 +163,10 @@ export function mountCreatureGallery(container: HTMLElement): void {
   canvas.drawRect(0, 0, cellWidth * columns, cellHeight * rows, new Paint().reset(0xff0b1220));
   const cellPaint = new Paint().reset(0xffb9c6cf);
   const groundPaint = new Paint().reset(0xff6b5a48);
-  const renderer = new CreatureRenderer({
+  const stage = new CreatureRenderer({
     reportError: (error) => probe.errors.push(String(error)),
     measurer: browserSurfaceFactory.textMeasurer,
+    routines,
   });
   const projector = new GroundShadowProjector();
   const measurer = browserSurfaceFactory.textMeasurer;
@@ -183,9 +194,9 @@ export function mountCreatureGallery(container: HTMLElement): void {
       for (let f = 0; f < 12; f++) {
         c.age += 1 / 60;
         projector.beginFrame();
-        if (f === 11) renderer.render(canvas, [c], frame);
+        if (f === 11) stage.render(canvas, [c], frame);
         else {
-          renderer.render(scratch.beginRecording(), [c], frame);
+          stage.render(scratch.beginRecording(), [c], frame);
           scratch.endRecording().dispose();
         }
       }

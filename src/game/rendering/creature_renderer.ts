@@ -9,8 +9,16 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
+import { DraculaPainter } from "../../creatures/dracula_painter";
 import type { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
+import { FigureInk } from "../../creatures/figure_ink";
+import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
+import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
+import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { VillagerLimbs } from "../../creatures/villager_limbs";
+import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
 import {
   argbAtOpacity,
   argbWithOpacity,
@@ -24,6 +32,7 @@ import {
   RenderPath,
   type TextMeasurer,
 } from "../../platform/canvas";
+import { FigureGear } from "../../player/figure_gear";
 import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
@@ -124,6 +133,14 @@ export class CreatureRenderer {
   ];
   readonly geometry = new CreatureGeometryCache();
   readonly modular: ModularCreaturePainter;
+  readonly fantasy = new FantasyCreatureRenderer();
+  /** The shared paint and the first scratch path, for the figures drawn here. */
+  readonly ink = new FigureInk(this.paint, this.scratchPaths[0]);
+  readonly villagerLimbs = new VillagerLimbs(this.ink);
+  readonly villagers: HumanVillagerPainter;
+  readonly hearthWizards = new HearthWizardPainter(this.ink);
+  readonly dracula = new DraculaPainter(this.ink, this.hearthWizards);
+  readonly namedHumanoids = new NamedHumanoidPainters(this.ink, this.villagerLimbs, this.hearthWizards);
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -158,6 +175,10 @@ export class CreatureRenderer {
       readonly measurer?: TextMeasurer;
       /** How bosses fight with an event gate's theme; no creature does until gate combat exists. */
       readonly gateCombat?: EventGateBossCombat;
+      /** What villagers hold and eat: the figure gear the player's figure draws with. */
+      readonly gear?: VillagerGear;
+      /** Whether a villager rests at its routine; none does until villager society exists. */
+      readonly routines?: Pick<NpcRoutines, "isResting">;
     } = {},
   ) {
     this.reportError = options.reportError ?? null;
@@ -175,10 +196,26 @@ export class CreatureRenderer {
       this.geometry,
     );
     this.midasPaint.colorFilter = new ColorFilter(midasTint, BlendMode.srcATop);
+    this.villagers = new HumanVillagerPainter(
+      this.ink,
+      this.villagerLimbs,
+      this.fantasy,
+      options.gear ?? new FigureGear(),
+      options.routines ?? unbuiltNpcRoutines,
+    );
     const modular: FigureDrawing = (canvas, creature) => this.modular.draw(canvas, creature);
-    // Painters of their own join here; until then every kind has the modular figure.
+    // Painters still to come draw their kinds as the modular figure.
     const painters: FigureDrawing[] = [];
     for (let p = 0; p <= CreaturePainter.modular; p++) painters.push(modular);
+    painters[CreaturePainter.humanNpc] = (canvas, creature) => this.villagers.draw(canvas, creature);
+    painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
+    painters[CreaturePainter.rezeviz] = (canvas, creature) =>
+      this.namedHumanoids.drawRezeviz(canvas, creature);
+    painters[CreaturePainter.hearthWizard] = (canvas, creature) => this.hearthWizards.draw(canvas, creature);
+    painters[CreaturePainter.dracula] = (canvas, creature) => this.dracula.draw(canvas, creature);
+    painters[CreaturePainter.chad] = (canvas, creature) => this.namedHumanoids.drawChad(canvas, creature);
+    painters[CreaturePainter.hiroFather] = (canvas, creature) =>
+      this.namedHumanoids.drawHiroFather(canvas, creature);
     this.painters = painters;
   }
 

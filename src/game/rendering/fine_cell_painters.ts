@@ -1,13 +1,21 @@
 // The fine pass's art as the world renderer owns it: each piece of art that is built draws its cells;
 // the rest stays the unbuilt art and draws nothing.
 
+import type { BlockType } from "../../world/block_type";
+import { unbuiltItemIcons } from "../services/item_icons";
+import { BuildableObjectArt, type ObjectIconSource } from "./buildable_object_art";
 import { BuildableTraversalArt } from "./buildable_traversal_art";
 import { EcologyPlantArt } from "./ecology_plant_art";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { FluidCellArt } from "./fluid_cell_art";
 import { BedRenderer, FurnitureRenderer, PetBedRenderer } from "./furniture_renderers";
 
-export function createFineCellArt(): FineCellArt {
+/** `icons` draws the placed objects' bodies; without them those objects draw their glows and fire only. */
+export function createFineCellArt(
+  icons: ObjectIconSource = unbuiltItemIcons,
+  reportEmptyBody: (block: BlockType) => void = () => {},
+): FineCellArt {
+  const objects = new BuildableObjectArt(icons, reportEmptyBody);
   const traversal = new BuildableTraversalArt();
   const fluids = new FluidCellArt();
   const plants = new EcologyPlantArt();
@@ -28,7 +36,11 @@ export function createFineCellArt(): FineCellArt {
       beds.draw(canvas, objectRect, block) ||
       petBeds.draw(canvas, objectRect, block) ||
       furniture.draw(canvas, objectRect, block),
+    drawObject: (canvas, objectRect, block, time, phase) => {
+      objects.draw(canvas, objectRect, block, { phase, time });
+    },
     dispose: () => {
+      objects.dispose();
       beds.dispose();
       petBeds.dispose();
       furniture.dispose();

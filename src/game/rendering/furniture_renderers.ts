@@ -21,6 +21,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import type { BlockType } from "../../world/block_type";
+import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";
 
 /** Shapes in source units on one fresh paint: rounded fills, round-capped lines, circles, ovals, paths. */
@@ -436,4 +437,24 @@ export class FurnitureRenderer extends PictureBodyRenderer<FurnitureDefinition> 
         pen.oval(x - 2.5, y - 1.25, x + 2.5, y + 1.25, c.light);
     }
   }
+}
+
+let iconRenderers: PlacedObjectIconRenderers | null = null;
+
+/**
+ * The item icons' view of these renderers: one set for the page's life, never disposed, because
+ * recorded icons keep replaying its body pictures.
+ */
+export function furnitureIconRenderers(): PlacedObjectIconRenderers {
+  if (iconRenderers === null) {
+    const beds = new BedRenderer();
+    const petBeds = new PetBedRenderer();
+    const furniture = new FurnitureRenderer();
+    iconRenderers = {
+      drawPetBed: (canvas, item) => petBeds.drawItem(canvas, item),
+      drawFurniture: (canvas, box, item) => furniture.drawItem(canvas, box, item),
+      drawBed: (canvas, item) => beds.drawItem(canvas, item),
+    };
+  }
+  return iconRenderers;
 }

@@ -1,10 +1,11 @@
 // One terrain frame of a dense yard drawn into the Node canvas at 1280 × 720: a meadow of 120 swaying
 // ecology plants, a lake of 180 cells at partial levels with surfaces and bubbles, 20 beds, chairs and
-// tables, a row of doors and ladders, over the test terrain, beside the same
+// tables, 20 lit stations and lights, a row of doors and ladders, over the test terrain, beside the same
 // ground bare. The figures are the whole terrain stage; their difference is what the yard costs.
 
 import { afterAll, bench, describe } from "vitest";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { uiItemIcons } from "../../testing/icon_painter_fixtures";
 import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
@@ -17,6 +18,13 @@ const furniture = [
   BlockType.oakChair,
   BlockType.elvenDiningTable,
   BlockType.astralPetBed,
+];
+const lights = [
+  BlockType.torch,
+  BlockType.forge,
+  BlockType.manaLantern,
+  BlockType.crystalLamp,
+  BlockType.hearth,
 ];
 const visible = { left: 0, top: 7 * (ground - 60), right: 1280, bottom: 7 * (ground - 60) + 720 };
 const target = createNodeTestCanvas(1280, 720);
@@ -36,6 +44,7 @@ function scene(yard: boolean) {
       for (let y = ground; y < ground + 3; y++) world.setLoadedBlock(x, y, BlockType.water);
     for (let i = 0; i < 20; i++)
       world.setLoadedBlock(10 + 9 * i, ground - 12, furniture[i % furniture.length]);
+    for (let i = 0; i < 20; i++) world.setLoadedBlock(6 + 9 * i, ground - 24, lights[i % lights.length]);
     for (let i = 0; i < 10; i++) {
       for (let y = ground - 20; y < ground - 15; y++) world.setLoadedBlock(5 + 12 * i, y, BlockType.ladder);
       world.setLoadedBlock(9 + 12 * i, ground - 16, BlockType.woodDoorClosed);
@@ -43,7 +52,7 @@ function scene(yard: boolean) {
   }
   return {
     world,
-    renderer: new WorldRenderer({ surfaces: nodeSurfaceFactory }),
+    renderer: new WorldRenderer({ surfaces: nodeSurfaceFactory, itemIcons: uiItemIcons }),
     times: [] as number[],
     time: 0,
   };

@@ -95,6 +95,28 @@ describe("terrain tiles", () => {
     fresh.dispose();
   });
 
+  test("a change of detail keeps the placed objects' pictures that kept tiles still replay", () => {
+    const { world, renderer } = setup({ fill: BlockType.stone });
+    // A chest and a bed in every tile of the view, each standing on stone in a pocket of air.
+    for (let x = 10; x < 40; x += 4)
+      for (let y = 110; y < 130; y += 4) {
+        for (let dx = -1; dx <= 2; dx++)
+          for (let dy = -2; dy <= 0; dy++) world.setBlock(x + dx, y + dy, BlockType.air);
+        world.setBlock(x, y, (x + y) % 8 === 0 ? BlockType.chest : BlockType.woodenBed);
+      }
+    settle(renderer, world);
+    const t = createNodeTestCanvas(252, 112);
+    const frame = terrainFrame(world, stoneView, { detail: RenderDetail.performance });
+    expect(() => {
+      for (let i = 0; i < 3; i++) {
+        t.canvas.save();
+        t.canvas.translate(-stoneView.left, -stoneView.top);
+        renderer.render(t.canvas, frame);
+        t.canvas.restore();
+      }
+    }).not.toThrow();
+  });
+
   test("a cold start records at most 12 tiles a frame, the fine pass draws the rest, and a still view records nothing", () => {
     const { world, renderer } = setup();
     const counts: number[] = [];

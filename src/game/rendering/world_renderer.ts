@@ -31,6 +31,7 @@ import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { Biome } from "../../world/world_zones";
+import type { ObjectIconSource } from "./buildable_object_art";
 import type { FineCellArt } from "./fine_cell_art";
 import { createFineCellArt } from "./fine_cell_painters";
 import { MaterialBands } from "./material_bands";
@@ -119,6 +120,10 @@ export interface WorldRendererOptions {
   readonly surfaces: RenderSurfaceFactory;
   readonly trees?: TreeWoodSource;
   readonly art?: FineCellArt;
+  /** The icons placed objects are drawn as (when `art` is not given). */
+  readonly itemIcons?: ObjectIconSource;
+  /** Told once per placed-object type whose body drew nothing. */
+  readonly reportEmptyObjectBody?: (block: BlockType) => void;
 }
 
 const oreKinds = new Uint8Array(blockTypeCount);
@@ -412,7 +417,7 @@ export class WorldRenderer {
   constructor(options: WorldRendererOptions) {
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
-    this.art = options.art ?? createFineCellArt();
+    this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }
@@ -563,7 +568,7 @@ export class WorldRenderer {
       // budget; until its turn a tile keeps its old picture. Dropping them all at once would
       // draw the whole view cell by cell for a second, just when the render budget stepped
       // the detail down to lighten the frames.
-      this.art.dispose();
+      // The fine art's pictures depend on neither detail nor season, and kept tiles still replay them.
       this.trees.clear();
       this.stampDetail = detail;
       this.stampSeason = season;

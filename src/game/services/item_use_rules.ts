@@ -1,4 +1,4 @@
-// The rules for the consumables. The item use service of combat fills it; until then no item can be used.
+// The rules for the consumables; `ItemUseService` (systems/item_use_service.ts) is the one built.
 
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState } from "../../player/player_state";
@@ -17,17 +17,20 @@ export enum ItemUseResultKind {
 export interface ItemUseResult {
   readonly kind: ItemUseResultKind;
   readonly message: string;
-  readonly used: boolean;
+  /** Whole units gained (or the bonus or tonic strength); 0 unless the kind names one. */
+  readonly amount: number;
+  /** An item was taken from the slot. */
+  readonly consumed: boolean;
 }
 
-/**
- * The rules for eating, drinking, healing, reading and the other consumables (the item use service of
- * combat fills it); until then no item can be used.
- */
+/** The rules for eating, drinking, healing, reading and the other consumables, one per player. */
 export interface ItemUseRules {
   useAtSlot(enforceCooldown: boolean, inventory: Inventory, player: PlayerState, slot: number): ItemUseResult;
+  /** Counts the item cooldown down. */
+  update(dt: number): void;
 }
 
 export const unbuiltItemUse: ItemUseRules = {
-  useAtSlot: () => ({ kind: ItemUseResultKind.unsupported, message: "", used: false }),
+  useAtSlot: () => ({ kind: ItemUseResultKind.unsupported, message: "", amount: 0, consumed: false }),
+  update: () => {},
 };

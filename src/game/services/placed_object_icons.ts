@@ -1,5 +1,5 @@
 // The world's drawings of pet beds, dining furniture and beds, which the item icons reuse for those
-// items. The live cell painters fill this; until then each declines and the icon chain moves on.
+// items; `furnitureIconRenderers` (rendering/furniture_renderers.ts) is the one set.
 
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
@@ -12,9 +12,3 @@ export interface PlacedObjectIconRenderers {
   /** Draws a bed into the box 5, 35 to 95, 65; false for any other item. */
   drawBed(canvas: RenderCanvas, item: ItemType): boolean;
 }
-
-export const unbuiltPlacedObjectIconRenderers: PlacedObjectIconRenderers = {
-  drawPetBed: () => false,
-  drawFurniture: () => false,
-  drawBed: () => false,
-};

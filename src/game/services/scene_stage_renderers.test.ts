@@ -4,6 +4,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas";
 import { ActorAction } from "../../player/actor_action";
+import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerState } from "../../player/player_state";
@@ -77,10 +78,10 @@ describe("the scene stage renderers", () => {
     expect(drawn).toEqual(["background", "creatures", "player", "foreground"]);
   });
 
-  test("the player stage draws the live player with its selected item, loadout, style and render offset", () => {
+  test("the player stage draws the live player in its gear with its selected item, loadout, style and render offset", () => {
     const game = stageGame();
     const expected = recordOps((canvas) =>
-      new PlayerRenderer().render(
+      new PlayerRenderer(new FigureGear()).render(
         canvas,
         new PlayerFigureSource(game.player),
         ItemType.stonePickaxe,

@@ -7,6 +7,7 @@
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { RenderCanvas } from "../../platform/canvas";
+import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerState } from "../../player/player_state";
@@ -85,7 +86,7 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * effect join this stage with their renderers.
  */
 function playerStage(game: SceneStageGame): StageDrawing {
-  const renderer = new PlayerRenderer();
+  const renderer = new PlayerRenderer(new FigureGear());
   const source = new PlayerFigureSource(game.player);
   const offset = { x: 0, y: 0 };
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };

@@ -152,10 +152,12 @@ describe("ItemUse liquid mana", () => {
 });
 
 describe("ItemUse consumables", () => {
-  const rules = (result: ItemUseResult) => ({ itemUse: { useAtSlot: () => result } });
+  const rules = (result: ItemUseResult) => ({ itemUse: { useAtSlot: () => result, update: () => {} } });
 
   it("a cooldown refusal shows the message as a warning, without a sound", () => {
-    const t = setup(rules({ kind: ItemUseResultKind.cooldown, message: "Wait a moment", used: false }));
+    const t = setup(
+      rules({ kind: ItemUseResultKind.cooldown, message: "Wait a moment", amount: 0, consumed: false }),
+    );
     stock(t.game.inventory, [ItemType.waterFlask, 1]);
     expect(t.facet.useSelectedItem()).toBe(false);
     expect(t.toasts.at(-1)?.type).toBe(GameNotificationType.warning);
@@ -168,7 +170,7 @@ describe("ItemUse consumables", () => {
   ])("using %s starts the dining animation", (_label, item, kind, drinking) => {
     const consumed: number[] = [];
     const t = setup({
-      ...rules({ kind, message: "Done", used: true }),
+      ...rules({ kind, message: "Done", amount: 0, consumed: true }),
       journey: { recordConsumable: () => consumed.push(1) },
     });
     stock(t.game.inventory, [item, 1]);
@@ -180,7 +182,7 @@ describe("ItemUse consumables", () => {
   });
 
   it("healing flashes and plays the heal sound", () => {
-    const t = setup(rules({ kind: ItemUseResultKind.healed, message: "Healed", used: true }));
+    const t = setup(rules({ kind: ItemUseResultKind.healed, message: "Healed", amount: 0, consumed: true }));
     stock(t.game.inventory, [ItemType.waterFlask, 1]);
     t.facet.useSelectedItem();
     expect(t.game.player.healingFlash).toBe(0.55);

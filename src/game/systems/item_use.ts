@@ -171,7 +171,7 @@ export class ItemUse {
     const result = game.actionServices.itemUse.useAtSlot(enforceCooldown, game.inventory, game.player, slot);
     if (result.message !== "") notify(game, result.message, resultNotice[result.kind]);
     if (result.kind === ItemUseResultKind.healed) game.player.healingFlash = 0.55;
-    if (!result.used) return false;
+    if (!result.consumed) return false;
     const journey = game.actionServices.journey;
     journey.recordConsumable();
     if (ItemDefinition.isKnowledgeItem(item)) journey.recordStoryMetric("writing", 1);

@@ -27,6 +27,7 @@ import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
 import { DarknessOverlay } from "./darkness_overlay";
+import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightFrontier } from "./light_spread";
 import {
   emitterColor,
@@ -86,6 +87,8 @@ export class LocalLight {
 const darkness = 0.04;
 /** Glow image pixels per world unit. */
 const glowImageScale = 0.25;
+/** Two of the glow image's pixels around each circle: its soft edge and the smoothing stay inside. */
+const glowRegionMargin = 2 / glowImageScale;
 const maxSources = 32;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
@@ -352,6 +355,8 @@ export class LightingSystem implements LightingService {
   private glowsDrawn: (BloomClip | null)[] | null = null;
   private glowsLeft = 0;
   private glowsTop = 0;
+  /** Where the glow image holds light, as merged boxes: only these parts are drawn. */
+  private glowRegions: number[] = [];
   /** One entry per `localLights` entry: its glow clip, or null while none fitted the budget. */
   bloomClips: (BloomClip | null)[] = [];
   readonly bloomClipCache = new BloomClipCache();
@@ -448,6 +453,17 @@ export class LightingSystem implements LightingService {
     paint.reset(0xffffffff);
   }
 
+  /** The circles the glows are drawn in: every light with a clip. */
+  private *glowCircles(): Iterable<GlowCircle> {
+    const lights = this.localLights;
+    for (let i = 0; i < lights.length; i++) {
+      const clip = this.bloomClips[i];
+      if (clip === null || clip === undefined) continue;
+      const light = lights[i];
+      yield { x: light.center.x, y: light.center.y, radius: light.radius };
+    }
+  }
+
   /** Where glow images are made; none draws every glow every frame. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.glowImage?.dispose();
@@ -486,6 +502,7 @@ export class LightingSystem implements LightingService {
         target.scale(glowImageScale);
         target.translate(-left, -top);
         this.drawGlows(target, { left, top, right, bottom });
+        this.glowRegions = mergedGlowRegions(this.glowCircles(), glowRegionMargin);
         this.glowsDrawn = this.bloomClips;
         this.glowsLeft = left;
         this.glowsTop = top;
@@ -493,11 +510,13 @@ export class LightingSystem implements LightingService {
       const paint = this.overlayPaint.reset(0xffffffff);
       paint.blendMode = BlendMode.screen;
       paint.filterQuality = FilterQuality.low;
-      const l = Math.max(left, visible.left);
-      const t = Math.max(top, visible.top);
-      const r = Math.min(right, visible.right);
-      const b = Math.min(bottom, visible.bottom);
-      if (r > l && b > t) {
+      const regions = this.glowRegions;
+      for (let i = 0; i < regions.length; i += 4) {
+        const l = Math.max(left, visible.left, regions[i]);
+        const t = Math.max(top, visible.top, regions[i + 1]);
+        const r = Math.min(right, visible.right, regions[i + 2]);
+        const b = Math.min(bottom, visible.bottom, regions[i + 3]);
+        if (!(r > l && b > t)) continue;
         canvas.drawImageRect(
           image,
           (l - left) * glowImageScale,

@@ -1,23 +1,25 @@
 // The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
 import { describe, expect, it } from "vitest";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogOfWarSystem } from "./fog_of_war_system";
+import { mergedGlowRegions } from "./glow_regions";
 import { LightingSystem } from "./lighting_system";
 
 const surfaceOf = (world: WorldManager) => (column: number) =>
   (world.generator as unknown as { surfaceAt(x: number): number }).surfaceAt(column);
 
 /** A chamber at rows 140..159 with a torch, the eye standing in it, at night. */
-function scene() {
+function scene(torchColumns: readonly number[] = [30]) {
   const { world } = makeTestWorld();
   for (let k = -6; k <= 6; k++) world.ensureChunk(k);
   for (let y = 140; y < 160; y++) for (let x = 0; x < 60; x++) world.setBlock(x, y, BlockType.air);
-  world.setBlock(30, 159, BlockType.torch);
+  for (const x of torchColumns) world.setBlock(x, 159, BlockType.torch);
   const surface = surfaceOf(world);
   const lighting = new LightingSystem(surface);
   const fog = new FogOfWarSystem({}, FogQuality.high, surface);
@@ -68,13 +70,14 @@ function scene() {
 /** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
 function draw(s: ReturnType<typeof scene>, layer: "lighting" | "fog") {
   const t = createNodeTestCanvas(640, 360, 0xffffffff);
+  const pixels = () => surfacePixels(t.surface);
   const left = s.eye.x - 320;
   const top = s.eye.y - 180;
   const visible = { left, top, right: left + 640, bottom: top + 360 };
   t.canvas.translate(-left, -top);
   if (layer === "lighting") s.lighting.renderOverlay(t.canvas, visible);
   else s.fog.renderOverlay(t.canvas, visible, s.world, true);
-  return { at: (bx: number, by: number) => t.pixel(bx * 7 + 3 - left, by * 7 + 3 - top) };
+  return { at: (bx: number, by: number) => t.pixel(bx * 7 + 3 - left, by * 7 + 3 - top), pixels };
 }
 
 describe("the overlays on a canvas", () => {
@@ -135,5 +138,39 @@ describe("the overlays on a canvas", () => {
       for (const shift of [16, 8, 0])
         expect(Math.abs(((a >>> shift) & 255) - ((b >>> shift) & 255))).toBeLessThan(12);
     }
+  });
+
+  it("screens only the boxes around the lamps, pixel for pixel as the whole glow image", () => {
+    const s = scene([4, 30, 33, 56]);
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const boxes = draw(s, "lighting").pixels();
+    const regions = (s.lighting as unknown as { glowRegions: number[] }).glowRegions;
+    // One row of lamps along the chamber floor: one box, no taller than a glow.
+    expect(regions.length).toBe(4);
+    const tallest = Math.max(...s.lighting.localLights.map((l) => l.radius)) * 2 + 16;
+    expect(regions[3] - regions[1]).toBeLessThanOrEqual(tallest + 1e-9);
+    (s.lighting as unknown as { glowRegions: number[] }).glowRegions = [-1e9, -1e9, 1e9, 1e9];
+    const whole = draw(s, "lighting").pixels();
+    expect(pixelDifference(boxes, whole).maxChannel).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("glow regions", () => {
+  it("merges overlapping circles into disjoint boxes that hold every circle with its margin", () => {
+    const circles = [
+      { x: 0, y: 0, radius: 10 },
+      { x: 22, y: 0, radius: 10 },
+      { x: 100, y: 100, radius: 5 },
+      { x: 40, y: 10, radius: 8 },
+      { x: Number.NaN, y: 0, radius: 10 },
+    ];
+    const boxes = mergedGlowRegions(circles, 2);
+    const list = Array.from({ length: boxes.length / 4 }, (_, i) => boxes.slice(i * 4, i * 4 + 4));
+    // 0 and 22 overlap once grown; the box they make reaches the circle at 40, 10; 100, 100 stays apart.
+    expect(list).toEqual([
+      [-12, -12, 50, 20],
+      [93, 93, 107, 107],
+    ]);
+    expect(mergedGlowRegions([], 2)).toEqual([]);
   });
 });

@@ -3,10 +3,12 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
+import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
@@ -50,6 +52,11 @@ export interface PlayProbe {
    * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
    */
   buildShowcase(): { left: number; right: number };
+  /** Puts a stack in the hotbar slot and selects it; false for an unknown item or slot. */
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  /** Sets the hunger meter (0..100) and answers it. */
+  setHunger(value: number): number;
+  hunger(): number;
 }
 
 const showcasePlants: readonly BlockType[] = [
@@ -65,6 +72,24 @@ const showcasePlants: readonly BlockType[] = [
   BlockType.windChimeFlower,
   BlockType.moonpetalPlant,
   BlockType.featherGrass,
+];
+
+// Stations, chests, lights and gates, laid out behind the player.
+const showcaseObjects: readonly BlockType[] = [
+  BlockType.torch,
+  BlockType.chest,
+  BlockType.ironChest,
+  BlockType.craftingTable,
+  BlockType.furnace,
+  BlockType.forge,
+  BlockType.anvil,
+  BlockType.manaLantern,
+  BlockType.crystalLamp,
+  BlockType.emberBrazier,
+  BlockType.simpleMagicGate,
+  BlockType.unstableGate,
+  BlockType.enchantingTable,
+  BlockType.hearth,
 ];
 
 function probeFor(game: DidididIrorazaGame): PlayProbe {
@@ -138,6 +163,20 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       }
       return laid;
     },
+    holdInHotbar(slot, item, count) {
+      const kind = itemTypeFromName(item);
+      if (kind === undefined || !Number.isInteger(slot) || slot < 0 || slot >= hotbarSize) return false;
+      game.inventory.setSlot(slot, new InventorySlot(kind, count));
+      game.inventory.select(slot);
+      game.notifyHud();
+      return true;
+    },
+    setHunger(value) {
+      if (Number.isFinite(value)) game.player.hunger = Math.min(100, Math.max(0, value));
+      game.notifyHud();
+      return game.player.hunger;
+    },
+    hunger: () => game.player.hunger,
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;
@@ -172,6 +211,17 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       world.setBlock(x + 5, floor - 1, BlockType.woodenBed);
       world.setBlock(x + 13, floor - 1, BlockType.oakChair);
       world.setBlock(x + 19, floor - 1, BlockType.elvenDiningTable);
+      let behind = Math.floor(b.left / unitsPerBlock) - 3;
+      for (const object of showcaseObjects) {
+        const span = Math.ceil(WorldObjectGeometry.sizeOf(object).width);
+        const anchor = behind - Math.ceil(span / 2);
+        for (let cx = anchor - span; cx <= anchor + span; cx++) {
+          for (let y = floor - 12; y < floor; y++) world.setBlock(cx, y, BlockType.air);
+          for (let y = floor; y < floor + 5; y++) world.setBlock(cx, y, BlockType.stone);
+        }
+        world.setBlock(anchor, floor - 1, object);
+        behind = anchor - span - 1;
+      }
       return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
     },
     foliageMs() {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "./node_surfaces";
@@ -551,6 +552,76 @@ describe("vertex grids", () => {
     grid.dispose();
     expect(image.surface.disposed).toBe(true);
     expect(() => t.canvas.drawVertexGrid(grid, 0, 0, 10, 10)).toThrow(/disposed/);
+  });
+
+  // A dark sheet with clear sky above a sloping ground line and a clear pocket (a lit cave) inside.
+  function sheet(columns: number, rows: number, clear: (c: number, r: number) => boolean): VertexGrid {
+    const grid = new VertexGrid(columns, rows);
+    for (let r = 0; r < rows; r++)
+      for (let c = 0; c < columns; c++)
+        grid.setColor(c, r, clear(c, r) ? 0 : 0xd6040a12 - ((c * 7 + r * 13) % 40) * 0x1000000);
+    return grid;
+  }
+
+  const sheets: [string, (c: number, r: number) => boolean][] = [
+    [
+      "sky above a slope, a pocket below",
+      (c, r) => r < 6 + (c >> 2) || (r > 14 && r < 18 && c > 8 && c < 15),
+    ],
+    ["two dark strips", (c, r) => !(r === 3 || (r >= 12 && r <= 13 && c > 20))],
+    ["dark everywhere", () => false],
+    ["one dark vertex at a corner", (c, r) => !(c === 0 && r === 0)],
+    ["nothing dark", () => true],
+  ];
+
+  it.each(sheets)(
+    "draws only the coloured bands, pixel for pixel as the whole sheet (%s)",
+    (_name, clear) => {
+      const grid = sheet(33, 24, clear);
+      const width = 161;
+      const height = 121;
+      const full = nodeSurfaceFactory.createSurface(width, height);
+      const ctx = full.context as unknown as CanvasRenderingContext2D;
+      ctx.fillStyle = "#7fb0d0";
+      ctx.fillRect(0, 0, width, height);
+      const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
+      const data = pixels.context.createImageData(grid.columns, grid.rows);
+      grid.writeRgba(data.data);
+      pixels.context.putImageData(data as never, 0, 0);
+      // Fractional placement and scale, as the camera gives it.
+      const [left, top, right, bottom] = [-3.3, 2.6, 158.9, 117.45];
+      ctx.imageSmoothingEnabled = true;
+      ctx.drawImage(
+        pixels.source as never,
+        0.5,
+        0.5,
+        grid.columns - 1,
+        grid.rows - 1,
+        left,
+        top,
+        right - left,
+        bottom - top,
+      );
+      const t = createNodeTestCanvas(width, height, 0xff7fb0d0);
+      t.canvas.drawVertexGrid(grid, left, top, right, bottom);
+      const difference = pixelDifference(surfacePixels(full), surfacePixels(t.surface));
+      expect(difference.maxChannel).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it("splits the sheet where whole rows are clear and leaves clear rows undrawn", () => {
+    const grid = sheet(20, 30, (_c, r) => !(r === 4 || r === 20 || r === 24));
+    const bands = Array.from(grid.coloredBands());
+    // Rows 20 and 24 lie close: their bands meet at a clear row, each with its own margin.
+    expect(bands).toEqual([0, 2, 19, 6, 0, 18, 19, 22, 0, 22, 19, 26]);
+    expect(sheet(4, 4, () => true).coloredBands()).toHaveLength(0);
+    // Many strips are merged down to a few bands that still hold every coloured row.
+    const striped = sheet(8, 60, (_c, r) => r % 4 !== 0);
+    const merged = Array.from(striped.coloredBands());
+    expect(merged.length / 4).toBeLessThanOrEqual(6);
+    for (let r = 0; r < 60; r += 4) {
+      expect(merged.some((_, i) => i % 4 === 0 && merged[i + 1] <= r && r <= merged[i + 3])).toBe(true);
+    }
   });
 
   it("needs at least 2 × 2 vertices", () => {

@@ -43,6 +43,8 @@ const gradientCache = new WeakMap<Context2D, WeakMap<Shader, GradientLike>>();
 /** The small image of a grid, one pixel per vertex, re-uploaded only when its colours change. */
 class GridImage {
   version = -1;
+  /** The grid's coloured bands at `version` (see `VertexGrid.coloredBands`). */
+  bands: Int32Array = new Int32Array(0);
 
   constructor(
     readonly surface: RenderSurface,
@@ -577,23 +579,34 @@ export class ContextRenderCanvas implements RenderCanvas {
       grid.writeRgba(image.data.data);
       image.surface.context.putImageData(image.data as never, 0, 0);
       image.version = grid.version;
+      image.bands = grid.coloredBands();
     }
+    const bands = image.bands;
+    if (bands.length === 0) return;
     this.setAlpha(1);
     this.setComposite(BlendMode.srcOver);
     this.setFilter("none");
     this.setSmoothing(true);
-    // Pixel centres sit on the vertices: the source runs from the first pixel centre to the last.
-    this.ctx.drawImage(
-      image.surface.source as never,
-      0.5,
-      0.5,
-      grid.columns - 1,
-      grid.rows - 1,
-      left,
-      top,
-      right - left,
-      bottom - top,
-    );
+    // Pixel centres sit on the vertices: vertex (c, r) lands at left + c · sx, top + r · sy.
+    const sx = (right - left) / (grid.columns - 1);
+    const sy = (bottom - top) / (grid.rows - 1);
+    for (let i = 0; i < bands.length; i += 4) {
+      const c0 = bands[i];
+      const r0 = bands[i + 1];
+      const c1 = bands[i + 2];
+      const r1 = bands[i + 3];
+      this.ctx.drawImage(
+        image.surface.source as never,
+        c0 + 0.5,
+        r0 + 0.5,
+        c1 - c0,
+        r1 - r0,
+        left + c0 * sx,
+        top + r0 * sy,
+        (c1 - c0) * sx,
+        (r1 - r0) * sy,
+      );
+    }
   }
 
   private paintPath(paint: Paint, rule: "nonzero" | "evenodd"): void {

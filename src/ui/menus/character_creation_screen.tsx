@@ -4,6 +4,7 @@
 import { useRef, useState } from "preact/hooks";
 import type { RenderCanvas } from "../../platform/canvas";
 import { type CharacterAppearance, CharacterProfile, HairStyle } from "../../player/character_profile";
+import { FigureGear } from "../../player/figure_gear";
 import { standingFigure } from "../../player/figure_record";
 import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerStyle } from "../../vocabulary/player_style";
@@ -19,7 +20,7 @@ let sharedRenderer: PlayerRenderer | null = null;
 
 /** One renderer serves every preview; it keeps no state between figures that matters here. */
 function previewRenderer(): PlayerRenderer {
-  if (sharedRenderer === null) sharedRenderer = new PlayerRenderer();
+  if (sharedRenderer === null) sharedRenderer = new PlayerRenderer(new FigureGear());
   return sharedRenderer;
 }
 

@@ -1,10 +1,8 @@
 // The fixed chain of icon painters, one per item family. Each is offered the item in turn and the
 // first that accepts draws it; the order decides ties. The material painter at the end never declines.
 
-import {
-  type PlacedObjectIconRenderers,
-  unbuiltPlacedObjectIconRenderers,
-} from "../../game/services/placed_object_icons";
+import { furnitureIconRenderers } from "../../game/rendering/furniture_renderers";
+import type { PlacedObjectIconRenderers } from "../../game/services/placed_object_icons";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect } from "../../platform/canvas";
 import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
@@ -68,7 +66,7 @@ export interface ItemIconChainEntry {
 
 /** The chain in its fixed order, with the world's renderers for pet beds, furniture and beds. */
 export function itemIconChain(
-  renderers: PlacedObjectIconRenderers = unbuiltPlacedObjectIconRenderers,
+  renderers: PlacedObjectIconRenderers = furnitureIconRenderers(),
 ): readonly ItemIconChainEntry[] {
   return [
     { family: "petBeds", draw: (c, item) => renderers.drawPetBed(c.canvas, item) },
@@ -104,8 +102,4 @@ export function itemIconChain(
  * Families whose painters are not built yet: their items fall through to the material painter and end
  * in its error, so they show the empty box. Each family's drawings remove it from this list.
  */
-export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFamily>([
-  "petBeds",
-  "furniture",
-  "beds",
-]);
+export const pendingFamilies: ReadonlySet<ItemIconFamily> = new Set<ItemIconFamily>([]);

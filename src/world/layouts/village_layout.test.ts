@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
+import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
@@ -204,6 +205,25 @@ describe("resident places", () => {
     const layout = flatVillage(version);
     expect(Array.from({ length: 8 }, (_, i) => layout.residentX(i) - layout.record.x)).toEqual(columns);
   });
+
+  it.each([1, 2, 5, 6, 7, 11, 16, 24, 36])(
+    "version %i stands every resident on a floor with room above it",
+    (version) => {
+      const layout = flatVillage(version);
+      for (let slot = 0; slot < 8; slot++) {
+        const x = layout.residentX(slot);
+        const y = layout.residentFloorY(slot);
+        const floor = layout.blockAt(x, y);
+        expect(BlockDefinition.isSolid(floor) || floor === BlockType.woodPlatform, `slot ${slot} floor`).toBe(
+          true,
+        );
+        expect(BlockDefinition.isSolid(layout.blockAt(x, y - 1)), `slot ${slot} above`).toBe(false);
+      }
+      // The guard has no building and stands on the street.
+      expect(layout.residentFloorY(4)).toBe(layout.floorY);
+      expect(() => layout.residentFloorY(8)).toThrow(RangeError);
+    },
+  );
 
   it("houses each slot in the first building of its kind and the guard on the street", () => {
     const layout = flatVillage(7);

@@ -221,6 +221,13 @@ export class VillageLayout {
     return this.record.x + c - (slot >= 5 ? 8 : 0);
   }
 
+  /** World row of the floor resident slot 0 to 7 stands on: its building's floor, else the street's. */
+  residentFloorY(index: number): number {
+    const building = this.residentBuilding(index);
+    const offset = building === null ? villageFloorOffsetFor(this.record.layoutVersion) : building.floor;
+    return this.record.y + offset;
+  }
+
   /** The same village 896 rows lower (a ground village under the elevated world's sky). */
   translatedY(): VillageLayout {
     return new VillageLayout(

@@ -120,17 +120,18 @@ export function drawCaves(
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
   const { biome, biomeBlend } = scene;
-  // 1. The cave gradient, local y being the depth below the surface.
+  // 1. The cave gradient, local y being the depth below the surface. It is clear above the
+  // surface line, so only the part below it is filled.
   canvas.save();
   canvas.translate(0, s);
   canvas.scale(1, z);
-  const top = -s / z;
+  const top = Math.max(-s / z, 0);
   const bottom = (logicalHeight - s) / z;
   paint.color = 0xffffffff;
   const blending = biomeBlend < 1;
   paint.shader = caveShader(cache, blending ? (scene.fromBiome ?? biome) : biome);
-  canvas.drawRect(0, top, logicalWidth, bottom, paint);
-  if (blending && scene.fromBiome !== null && scene.fromBiome !== biome) {
+  if (bottom > top) canvas.drawRect(0, top, logicalWidth, bottom, paint);
+  if (bottom > top && blending && scene.fromBiome !== null && scene.fromBiome !== biome) {
     paint.shader = caveShader(cache, biome);
     paint.color = alphaOf(0xffffffff, biomeBlend);
     canvas.drawRect(0, top, logicalWidth, bottom, paint);

@@ -1,0 +1,242 @@
+// The guest client against a real host on 127.0.0.1, and against a scripted host for the frames a
+// real host never sends.
+import { afterEach, describe, expect, test } from "vitest";
+import {
+  nodeClient,
+  ScriptedHost,
+  startTestHost,
+  type TestHost,
+  welcomeFrame,
+} from "../testing/coop_client_fixtures";
+import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { CoopTransportException, type WireMap } from "./coop_transport";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function host(...args: Parameters<typeof startTestHost>): Promise<TestHost> {
+  const started = await startTestHost(...args);
+  cleanups.push(() => started.host.close());
+  return started;
+}
+
+async function scripted(answer: (hello: Record<string, unknown>) => string[]): Promise<ScriptedHost> {
+  const started = await ScriptedHost.start(answer);
+  cleanups.push(() => started.close());
+  return started;
+}
+
+function client(): CoopClient {
+  const made = nodeClient();
+  cleanups.push(() => made.close());
+  return made;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<{ code?: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return {
+      code: error instanceof CoopTransportException ? error.code : undefined,
+      message: (error as Error).message,
+    };
+  }
+  throw new Error("expected a failure");
+}
+
+const command = (action: string) => new Map([["action", action]]);
+
+describe("joining a real host directly", () => {
+  test("the welcome connects, commands are acknowledged, snapshots are receipted and published", async () => {
+    const { host: coopHost, invite } = await host();
+    const guest = client();
+    const states: CoopConnectionState[] = [];
+    guest.states.listen((state) => states.push(state));
+    const published: WireMap[] = [];
+    guest.snapshots.listen((snapshot) => published.push(snapshot));
+
+    const snapshot = await guest.connect(invite, "  Wren \t Ash ");
+    expect(snapshot.get("kind")).toBe("world");
+    expect(guest.state).toBe(CoopConnectionState.connected);
+    expect(states).toEqual([CoopConnectionState.connecting, CoopConnectionState.connected]);
+    expect(guest.playerId).toMatch(/^guest_[a-f0-9]{32}$/);
+    expect(guest.hostId).toBe(coopHost.hostId);
+    expect(coopHost.peers).toEqual([{ guestId: guest.playerId, name: "Wren Ash" }]);
+
+    const result = await guest.request(command("mine"));
+    expect(result.get("action")).toBe("mine");
+
+    expect(coopHost.sendTo(guest.playerId as string, { kind: "world", center: 0, chunks: [], tick: 1 })).toBe(
+      true,
+    );
+    await expect.poll(() => coopHost.canSendSnapshot(guest.playerId as string)).toBe(true);
+    expect(published.map((s) => s.get("tick") ?? "welcome")).toEqual(["welcome", 1]);
+  });
+
+  test("a saved credential resumes the same guest; a wrong invite token is refused with the host's message", async () => {
+    const { invite } = await host();
+    const first = client();
+    await first.connect(invite, "Wren");
+    const id = first.playerId;
+    const credential = first.resumeCredential as string;
+    first.close();
+
+    const again = client();
+    await expect
+      .poll(async () => {
+        try {
+          await again.connect(invite, "Wren", credential);
+          return again.playerId;
+        } catch {
+          return null;
+        }
+      })
+      .toBe(id);
+
+    const stranger = client();
+    const wrongToken = invite.replace(/token=[a-f0-9]{64}/, `token=${"0".repeat(64)}`);
+    expect(await failureOf(stranger.connect(wrongToken, "Wren"))).toEqual({
+      code: "invalid_invite",
+      message: "This invite is invalid, expired, or uses an incompatible version.",
+    });
+    expect(stranger.state).toBe(CoopConnectionState.disconnected);
+    expect(stranger.lastError?.code).toBe("invalid_invite");
+  });
+
+  test.each([
+    ["63 digits", "a".repeat(63)],
+    ["an upper-case digit", `${"a".repeat(63)}A`],
+  ])("a resume credential of %s fails before any connection", async (_, credential) => {
+    const { host: coopHost, invite } = await host();
+    const guest = client();
+    await expect(guest.connect(invite, "Wren", credential)).rejects.toThrow("Invalid resume credential.");
+    expect(guest.state).toBe(CoopConnectionState.disconnected);
+    expect(coopHost.peers).toEqual([]);
+  });
+
+  test("a second connect while connected, or any after close, is refused and changes nothing", async () => {
+    const { invite } = await host();
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    await expect(guest.connect(invite, "Wren")).rejects.toThrow("Client is already active or closed.");
+    expect(guest.state).toBe(CoopConnectionState.connected);
+    guest.close();
+    await expect(guest.connect(invite, "Wren")).rejects.toThrow("Client is already active or closed.");
+  });
+
+  test("no host listening fails with the LAN sentence", async () => {
+    const { host: coopHost, invite } = await host();
+    await coopHost.close();
+    expect(await failureOf(client().connect(invite, "Wren"))).toEqual({
+      code: "connection_failed",
+      message: "Could not connect to the host on this LAN/VPN.",
+    });
+  });
+});
+
+describe("requests", () => {
+  test("a request while disconnected fails and reports nothing as done", async () => {
+    expect(await failureOf(client().request(command("mine")))).toEqual({
+      code: "disconnected",
+      message: "Not connected to a host.",
+    });
+  });
+
+  test("eight waiting commands make the ninth busy, a timed-out one keeps its place, close fails the rest", async () => {
+    const { invite } = await host({ onCommand: () => new Promise(() => {}) });
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    const timedOut = guest.request(command("slow"), 20);
+    const waiting = Array.from({ length: 7 }, () => guest.request(command("wait")));
+    expect(await failureOf(timedOut)).toEqual({
+      code: "request_timeout",
+      message: "The host did not acknowledge the action in time.",
+    });
+    // The host still runs the timed-out command, so it still counts among the eight.
+    expect((await failureOf(guest.request(command("ninth")))).code).toBe("busy");
+    guest.close();
+    for (const request of waiting)
+      expect(await failureOf(request)).toEqual({
+        code: "disconnected",
+        message: "Disconnected from the host.",
+      });
+  });
+
+  test("a refused command fails with the ack's code and message; the connection stays", async () => {
+    const { invite } = await host({
+      onCommand: () => {
+        throw new Error("boom");
+      },
+    });
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    expect(await failureOf(guest.request(command("mine")))).toEqual({
+      code: "command_failed",
+      message: "The host could not complete that action.",
+    });
+    expect(guest.state).toBe(CoopConnectionState.connected);
+  });
+
+  test("a command over 64 KiB is refused before it is sent", async () => {
+    const { invite, commands } = await host();
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    const huge = new Map([["action", "x".repeat(70_000)]]);
+    expect((await failureOf(guest.request(huge))).code).toBe("message_too_large");
+    expect(commands).toEqual([]);
+  });
+
+  test("commands never exceed the host's rate: the twentieth in a second waits instead of ending the link", async () => {
+    const { invite, commands } = await host();
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    for (let i = 0; i < 25; i++) await guest.request(command("move"), 4_000);
+    expect(commands).toHaveLength(25);
+    expect(guest.state).toBe(CoopConnectionState.connected);
+  });
+});
+
+describe("what the host sends is checked", () => {
+  const guestId = `guest_${"b".repeat(32)}`;
+  test.each([
+    ["a guest id of 31 digits", [welcomeFrame({ playerId: `guest_${"b".repeat(31)}` })], "invalid_welcome"],
+    ["next sequence 0", [welcomeFrame({ nextSequence: 0 })], "invalid_welcome"],
+    ["no snapshot object", [welcomeFrame({ snapshot: [] })], "invalid_welcome"],
+    ["a malformed host identity", [welcomeFrame({ hostId: "HOST" })], "invalid_welcome"],
+    ["a snapshot before the welcome", ['{"type":"snapshot","seq":1,"snapshot":{}}'], "handshake_required"],
+    ["a frame that is not JSON", ["{not json"], "invalid_host_message"],
+    ["an error without text", ['{"type":"error","code":7}'], "host_error"],
+  ])("%s fails the join", async (_, frames, code) => {
+    const fake = await scripted(() => frames);
+    expect((await failureOf(client().connect(fake.invite, "Wren"))).code).toBe(code);
+  });
+
+  test("an ack for an unknown sequence is ignored; an ok ack without a result fails its request; a second welcome ends the link", async () => {
+    const fake = await scripted(() => [welcomeFrame({ playerId: guestId })]);
+    const guest = client();
+    await guest.connect(fake.invite, "Wren");
+    const pending = guest.request(command("mine"));
+    fake.send('{"type":"ack","seq":99,"ok":true,"result":{}}');
+    fake.send('{"type":"ack","seq":1,"ok":true}');
+    expect(await failureOf(pending)).toEqual({
+      code: "command_failed",
+      message: "The host rejected the action.",
+    });
+    expect(guest.state).toBe(CoopConnectionState.connected);
+    fake.send(welcomeFrame());
+    await expect.poll(() => guest.state).toBe(CoopConnectionState.disconnected);
+    expect(guest.lastError?.message).toBe("The host sent an unexpected message.");
+  });
+
+  test("a snapshot is receipted with its sequence before it is published", async () => {
+    const fake = await scripted(() => [welcomeFrame()]);
+    const guest = client();
+    await guest.connect(fake.invite, "Wren");
+    const seen = new Promise<void>((resolve) => guest.snapshots.listen(() => resolve()));
+    fake.send('{"type":"snapshot","seq":7,"snapshot":{"kind":"world","center":0,"chunks":[]}}');
+    await seen;
+    await expect.poll(() => fake.received.at(-1)).toEqual({ type: "snapshot_receipt", seq: 7 });
+  });
+});

@@ -1,0 +1,576 @@
+// The guest's end of the co-op transport: joins a host directly with a LAN invite or through the hub's
+// relay, checks everything the host sends, receipts snapshots, sends sequenced commands and waits for
+// their acks, and keeps a merged copy of the latest snapshot in which the chunk and wall columns of
+// earlier snapshots near the guest stay available. Every socket callback carries the attempt it belongs
+// to and does nothing once a newer attempt (or the close) has made it stale.
+
+import { connectSocket, type SocketClient, type WebSocketFactory } from "../platform/socket";
+import { Broadcast } from "../utilities/broadcast";
+import { CoopInvite } from "./coop_invite";
+import { rememberSnapshot, type SnapshotMemory } from "./coop_snapshot_memory";
+import {
+  CoopTransportException,
+  coopProtocolVersion,
+  decodeMap,
+  encodeMap,
+  guestFrameByteLimit,
+  guestIdPattern,
+  hostFrameByteLimit,
+  hostFrameNodeLimit,
+  isWireMap,
+  sanitizePlayerName,
+  validSecret,
+  type WireMap,
+  type WireValue,
+  wireInteger,
+  wireText,
+} from "./coop_transport";
+import { HubInvite } from "./hub_invite";
+import type { HubJoinGrant } from "./ombrith_hub_client";
+
+export enum CoopConnectionState {
+  disconnected,
+  connecting,
+  connected,
+}
+
+/** What the client needs of the hub to join by code. */
+export interface HubJoinService {
+  readonly origin: string;
+  register(name: string): Promise<unknown>;
+  join(inviteText: string): Promise<HubJoinGrant>;
+}
+
+/** Yields the stored resume credential for a host world id (possibly later), or null. */
+export type CredentialLookup = (worldId: string) => Promise<string | null> | string | null;
+
+export interface CoopClientOptions {
+  /** The WebSocket of the platform: the browser's own, or `ws` in Node. */
+  readonly sockets?: WebSocketFactory;
+  /** Milliseconds of a stopwatch; the command window is read from it. */
+  readonly clock?: () => number;
+  /** Time limits of an attempt, in milliseconds (direct 10 s, through the hub 12 s). */
+  readonly directLimitMs?: number;
+  readonly hubLimitMs?: number;
+}
+
+const errors = {
+  notConnected: ["disconnected", "Not connected to a host."],
+  cancelled: ["disconnected", "Joining was cancelled."],
+  disconnected: ["disconnected", "Disconnected from the host."],
+  busy: ["busy", "Wait for pending actions to finish."],
+  tooLarge: ["message_too_large", "The command exceeds the 64 KiB limit."],
+  timeout: ["request_timeout", "The host did not acknowledge the action in time."],
+  connectionFailed: ["connection_failed", "Could not connect to the host on this LAN/VPN."],
+  hubConnectionFailed: ["hub_connection_failed", "Could not join through the Ombrith hub."],
+  relayClosed: ["relay_closed", "The Ombrith relay disconnected."],
+  relayRejected: ["relay_rejected", "The hub could not authenticate this relay connection."],
+  invalidFrame: ["invalid_host_message", "The host sent an invalid or oversized message."],
+  unexpected: ["invalid_host_message", "The host sent an unexpected message."],
+  invalidWelcome: ["invalid_welcome", "The host sent invalid join information."],
+  handshake: ["handshake_required", "The host did not complete the handshake."],
+} as const satisfies Record<string, readonly [string, string]>;
+
+function failure([code, message]: readonly [string, string]): CoopTransportException {
+  return new CoopTransportException(code, message);
+}
+
+export const activeOrClosedMessage = "Client is already active or closed.";
+export const invalidCredentialMessage = "Invalid resume credential.";
+
+const defaultDirectLimitMs = 10_000;
+const defaultHubLimitMs = 12_000;
+const defaultRequestTimeoutMs = 8_000;
+const maxPending = 8;
+/** Commands in any second: one fewer than the host allows, so a burst never ends the connection. */
+const commandsPerWindow = 19;
+const commandWindowMs = 1_000;
+const relayFrameLimit = 4_096;
+
+/** A promise with its settle functions; a failure nobody awaits is never reported as unhandled. */
+class Waiter<T> {
+  readonly promise: Promise<T>;
+  settled = false;
+  private settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    this.promise.catch(() => {});
+  }
+
+  resolve(value: T): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle.resolve(value);
+  }
+
+  reject(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle.reject(error);
+  }
+}
+
+/** Waits for a promise at most `ms`; then fails with `onTimeout`. */
+function within<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(onTimeout()), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function stopwatch(): () => number {
+  const start = performance.now();
+  return () => performance.now() - start;
+}
+
+/** A pending command: it keeps its place until its ack or the disconnection, even after a time-out. */
+interface PendingCommand {
+  readonly waiter: Waiter<WireMap>;
+}
+
+export class CoopClient {
+  readonly snapshots = new Broadcast<WireMap>();
+  readonly states = new Broadcast<CoopConnectionState>();
+  private _state = CoopConnectionState.disconnected;
+  private socket: SocketClient | null = null;
+  private welcomeWaiter: Waiter<WireMap> | null = null;
+  private readonly pending = new Map<number, PendingCommand>();
+  private nextSequence = 1;
+  private attempt = 0;
+  private closed = false;
+  private _playerId: string | null = null;
+  private _resumeCredential: string | null = null;
+  private _hostId: string | null = null;
+  private readonly memory: SnapshotMemory = {
+    lastSnapshot: null,
+    chunkColumns: new Map(),
+    wallColumns: new Map(),
+  };
+  private _lastError: CoopTransportException | null = null;
+  private readonly commandTimes: number[] = [];
+  private readonly sockets: WebSocketFactory | undefined;
+  private readonly clock: () => number;
+  private readonly directLimitMs: number;
+  private readonly hubLimitMs: number;
+
+  constructor(options: CoopClientOptions = {}) {
+    this.sockets = options.sockets;
+    this.clock = options.clock ?? stopwatch();
+    this.directLimitMs = options.directLimitMs ?? defaultDirectLimitMs;
+    this.hubLimitMs = options.hubLimitMs ?? defaultHubLimitMs;
+  }
+
+  get state(): CoopConnectionState {
+    return this._state;
+  }
+
+  get playerId(): string | null {
+    return this._playerId;
+  }
+
+  get resumeCredential(): string | null {
+    return this._resumeCredential;
+  }
+
+  /** The identity the host keeps with its world, as its welcome named it; null when it named none. */
+  get hostId(): string | null {
+    return this._hostId;
+  }
+
+  get lastSnapshot(): WireMap | null {
+    return this.memory.lastSnapshot;
+  }
+
+  get lastError(): CoopTransportException | null {
+    return this._lastError;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Joins with a direct invite; the welcome's snapshot. */
+  async connect(inviteText: string, name: string, resumeCredential: string | null = null): Promise<WireMap> {
+    this.checkIdle();
+    const invite = CoopInvite.parse(inviteText);
+    if (resumeCredential !== null && !validSecret(resumeCredential))
+      throw new CoopTransportException("invalid_resume", invalidCredentialMessage);
+    const attempt = this.beginAttempt();
+    const limit = this.directLimitMs;
+    try {
+      const socket = await this.openSocket(invite.socketUri, attempt, limit, errors.connectionFailed);
+      this.listen(socket, attempt, (text) => this.receive(attempt, text));
+      this.sendHello(socket, invite.token, name, resumeCredential);
+      return await within((this.welcomeWaiter as Waiter<WireMap>).promise, limit, () =>
+        failure(errors.connectionFailed),
+      );
+    } catch (error) {
+      throw this.attemptFailed(attempt, error, errors.connectionFailed);
+    }
+  }
+
+  /** Joins through the hub's relay with a hub invite code or link; the welcome's snapshot. */
+  async connectHub(
+    inviteText: string,
+    hub: HubJoinService,
+    name: string,
+    lookup: CredentialLookup | null = null,
+  ): Promise<WireMap> {
+    this.checkIdle();
+    HubInvite.parse(inviteText, hub.origin);
+    const attempt = this.beginAttempt();
+    const limit = this.hubLimitMs;
+    try {
+      await hub.register(name);
+      const grant = await hub.join(inviteText);
+      const credential = lookup === null ? null : await lookup(grant.worldId);
+      if (credential !== null && !validSecret(credential))
+        throw new CoopTransportException("invalid_resume", invalidCredentialMessage);
+      if (!this.current(attempt)) throw failure(errors.cancelled);
+      const socket = await this.openSocket(grant.relayUri, attempt, limit, errors.hubConnectionFailed);
+      const ready = new Waiter<void>();
+      this.listenThroughRelay(socket, attempt, grant.sessionId, ready);
+      socket.send(JSON.stringify({ type: "authenticate", ticket: grant.guestTicket }));
+      await within(ready.promise, limit, () => failure(errors.hubConnectionFailed));
+      if (!this.current(attempt)) throw failure(errors.cancelled);
+      this.sendHello(socket, grant.transportToken, name, credential);
+      return await within((this.welcomeWaiter as Waiter<WireMap>).promise, limit, () =>
+        failure(errors.hubConnectionFailed),
+      );
+    } catch (error) {
+      throw this.attemptFailed(attempt, error, errors.hubConnectionFailed);
+    }
+  }
+
+  /** Sends one command and waits for its ack; the success ack's result. */
+  async request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
+    if (this._state !== CoopConnectionState.connected || this.socket === null)
+      throw failure(errors.notConnected);
+    const started = this.clock();
+    await this.commandRoom(started + timeout);
+    const socket = this.socket;
+    if (this._state !== CoopConnectionState.connected || socket === null) throw failure(errors.notConnected);
+    if (this.pending.size >= maxPending) throw failure(errors.busy);
+    const sequence = this.nextSequence;
+    const text = encodeMap(
+      new Map<string, unknown>([
+        ["type", "command"],
+        ["seq", sequence],
+        ["command", command],
+      ]),
+      guestFrameByteLimit,
+    );
+    if (text === undefined) throw failure(errors.tooLarge);
+    this.nextSequence++;
+    const entry: PendingCommand = { waiter: new Waiter<WireMap>() };
+    this.pending.set(sequence, entry);
+    try {
+      socket.send(text);
+    } catch (error) {
+      this.pending.delete(sequence);
+      throw error;
+    }
+    this.commandTimes.push(this.clock());
+    const left = Math.max(0, timeout - (this.clock() - started));
+    // A request that timed out keeps its place in `pending` until its ack or the disconnection: the
+    // host still counts it among the commands it runs.
+    return within(entry.waiter.promise, left, () => failure(errors.timeout));
+  }
+
+  /** Takes over a world response that a command's result carried. */
+  acceptWorldResponse(response: WireMap): void {
+    if (this.closed || response.get("ok") !== true || response.get("kind") !== "world") return;
+    rememberSnapshot(this.memory, response);
+    this.snapshots.publish(response);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.disconnected(this.attempt, null);
+    this.closed = true;
+    this.snapshots.close();
+    this.states.close();
+  }
+
+  // ---- attempts ----
+
+  private checkIdle(): void {
+    if (this.closed || this._state !== CoopConnectionState.disconnected)
+      throw new Error(activeOrClosedMessage);
+  }
+
+  private beginAttempt(): number {
+    const attempt = ++this.attempt;
+    this._lastError = null;
+    this.memory.lastSnapshot = null;
+    this.memory.chunkColumns.clear();
+    this.memory.wallColumns.clear();
+    this.setState(CoopConnectionState.connecting);
+    this.welcomeWaiter = new Waiter<WireMap>();
+    return attempt;
+  }
+
+  private current(attempt: number): boolean {
+    return !this.closed && attempt === this.attempt;
+  }
+
+  private attemptFailed(attempt: number, error: unknown, fallback: readonly [string, string]): unknown {
+    const reason = error instanceof CoopTransportException ? error : failure(fallback);
+    this.disconnected(attempt, reason);
+    const waiter = this.welcomeWaiter;
+    if (waiter !== null && !waiter.settled) waiter.resolve(new Map());
+    return error;
+  }
+
+  /**
+   * Opens a WebSocket for this attempt. One that opens after the attempt went stale is closed at once;
+   * an attempt abandoned while its socket is still opening fails at once with "Joining was cancelled.".
+   */
+  private openSocket(
+    url: string,
+    attempt: number,
+    limit: number,
+    refused: readonly [string, string],
+  ): Promise<SocketClient> {
+    return new Promise<SocketClient>((resolve, reject) => {
+      let socket: SocketClient;
+      try {
+        socket = connectSocket(url, this.sockets);
+      } catch {
+        reject(failure(refused));
+        return;
+      }
+      let done = false;
+      const give = (error: CoopTransportException) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        reject(error);
+        try {
+          socket.close();
+        } catch {
+          // never opened
+        }
+      };
+      const timer = setTimeout(() => give(failure(refused)), limit);
+      this.welcomeWaiter?.promise.catch(() => give(failure(errors.cancelled)));
+      socket.onOpen(() => {
+        if (done || !this.current(attempt)) {
+          give(failure(errors.cancelled));
+          try {
+            socket.close();
+          } catch {
+            // already closing
+          }
+          return;
+        }
+        done = true;
+        clearTimeout(timer);
+        this.socket = socket;
+        resolve(socket);
+      });
+      const fail = () => give(failure(refused));
+      socket.onError(fail);
+      socket.onClose(fail);
+    });
+  }
+
+  private listen(socket: SocketClient, attempt: number, receive: (text: unknown) => void): void {
+    socket.onMessage((data) => {
+      if (this.current(attempt)) receive(data);
+    });
+    const end = () => this.disconnected(attempt, null);
+    socket.onClose(end);
+    socket.onError(end);
+  }
+
+  /** The guest's side of the relay: only its readiness until ready, then the host's frames unwrapped. */
+  private listenThroughRelay(
+    socket: SocketClient,
+    attempt: number,
+    sessionId: string,
+    ready: Waiter<void>,
+  ): void {
+    socket.onMessage((data) => {
+      if (!this.current(attempt)) return;
+      if (ready.settled) {
+        this.receive(attempt, data);
+        return;
+      }
+      const frame = decodeMap(data, relayFrameLimit, relayFrameLimit);
+      if (
+        frame?.get("type") === "relay_ready" &&
+        frame.get("role") === "guest" &&
+        frame.get("session_id") === sessionId
+      ) {
+        ready.resolve();
+        return;
+      }
+      ready.reject(failure(errors.relayRejected));
+      this.disconnected(attempt, null);
+    });
+    const end = () => {
+      ready.reject(failure(errors.relayClosed));
+      this.disconnected(attempt, null);
+    };
+    socket.onClose(end);
+    socket.onError(end);
+  }
+
+  private sendHello(socket: SocketClient, token: string, name: string, credential: string | null): void {
+    const hello: Record<string, unknown> = {
+      type: "hello",
+      version: coopProtocolVersion,
+      token,
+      name: sanitizePlayerName(name),
+    };
+    if (credential !== null) hello.resumeCredential = credential;
+    socket.send(JSON.stringify(hello));
+  }
+
+  // ---- host frames ----
+
+  private receive(attempt: number, data: unknown): void {
+    if (!this.current(attempt)) return;
+    const frame = decodeMap(data, hostFrameByteLimit, hostFrameNodeLimit);
+    if (frame === undefined) {
+      this.disconnected(attempt, failure(errors.invalidFrame));
+      return;
+    }
+    const type = frame.get("type");
+    if (type === "error") {
+      const code = wireText(frame.get("code")) ?? "host_error";
+      const message = wireText(frame.get("message")) ?? "The host rejected the connection.";
+      this.disconnected(attempt, new CoopTransportException(code, message));
+      return;
+    }
+    if (this._state === CoopConnectionState.connecting) {
+      if (type === "welcome") this.welcome(attempt, frame);
+      else this.disconnected(attempt, failure(errors.handshake));
+      return;
+    }
+    if (this._state !== CoopConnectionState.connected) return;
+    if (type === "snapshot") this.snapshot(attempt, frame);
+    else if (type === "ack") this.ack(attempt, frame);
+    else this.disconnected(attempt, failure(errors.unexpected));
+  }
+
+  private welcome(attempt: number, frame: WireMap): void {
+    const playerId = wireText(frame.get("playerId"));
+    const credential = frame.get("resumeCredential");
+    const nextSequence = wireInteger(frame.get("nextSequence"));
+    const snapshot = frame.get("snapshot");
+    const hostId = frame.get("hostId");
+    if (
+      wireInteger(frame.get("version")) !== coopProtocolVersion ||
+      playerId === undefined ||
+      !guestIdPattern.test(playerId) ||
+      !validSecret(credential) ||
+      nextSequence === undefined ||
+      nextSequence < 1 ||
+      !isWireMap(snapshot) ||
+      (hostId !== undefined && !isHostId(hostId))
+    ) {
+      this.disconnected(attempt, failure(errors.invalidWelcome));
+      return;
+    }
+    this._playerId = playerId;
+    this._resumeCredential = credential;
+    this._hostId = hostId === undefined ? null : hostId;
+    this.nextSequence = nextSequence;
+    rememberSnapshot(this.memory, snapshot);
+    this.setState(CoopConnectionState.connected);
+    this.welcomeWaiter?.resolve(snapshot);
+    this.snapshots.publish(snapshot);
+  }
+
+  private snapshot(attempt: number, frame: WireMap): void {
+    const snapshot = frame.get("snapshot");
+    const sequence = wireInteger(frame.get("seq"));
+    if (!isWireMap(snapshot) || sequence === undefined) {
+      this.disconnected(attempt, failure(errors.unexpected));
+      return;
+    }
+    try {
+      this.socket?.send(JSON.stringify({ type: "snapshot_receipt", seq: sequence }));
+    } catch {
+      // the socket's end follows
+    }
+    rememberSnapshot(this.memory, snapshot);
+    this.snapshots.publish(snapshot);
+  }
+
+  private ack(attempt: number, frame: WireMap): void {
+    const sequence = wireInteger(frame.get("seq"));
+    if (sequence === undefined) {
+      this.disconnected(attempt, failure(errors.unexpected));
+      return;
+    }
+    const entry = this.pending.get(sequence);
+    if (entry === undefined) return;
+    this.pending.delete(sequence);
+    const result = frame.get("result");
+    if (frame.get("ok") === true && isWireMap(result)) {
+      entry.waiter.resolve(result);
+      return;
+    }
+    const code = wireText(frame.get("code")) ?? "command_failed";
+    const message = wireText(frame.get("message")) ?? "The host rejected the action.";
+    entry.waiter.reject(new CoopTransportException(code, message));
+  }
+
+  /** Waits until a command fits the window of the last second, as long as the deadline allows. */
+  private async commandRoom(deadline: number): Promise<void> {
+    for (;;) {
+      const now = this.clock();
+      while (this.commandTimes.length > 0 && now - this.commandTimes[0] >= commandWindowMs)
+        this.commandTimes.shift();
+      if (this.commandTimes.length < commandsPerWindow) return;
+      const wait = this.commandTimes[0] + commandWindowMs - now;
+      if (now + wait > deadline) throw failure(errors.timeout);
+      await sleep(wait);
+    }
+  }
+
+  // ---- the end of a connection ----
+
+  private disconnected(attempt: number, reason: CoopTransportException | null): void {
+    if (attempt !== this.attempt) return;
+    this.attempt++;
+    const error = reason ?? failure(errors.disconnected);
+    this._lastError = error;
+    const socket = this.socket;
+    this.socket = null;
+    try {
+      socket?.close();
+    } catch {
+      // already gone
+    }
+    this.welcomeWaiter?.reject(error);
+    for (const entry of this.pending.values()) entry.waiter.reject(error);
+    this.pending.clear();
+    this.commandTimes.length = 0;
+    this.setState(CoopConnectionState.disconnected);
+  }
+
+  private setState(state: CoopConnectionState): void {
+    if (state === this._state) return;
+    this._state = state;
+    this.states.publish(state);
+  }
+}
+
+/** A host's identity as its welcome names it: 32 lowercase hex digits. */
+const hostIdPattern = /^[a-f0-9]{32}$/;
+
+export function isHostId(value: WireValue | undefined): value is string {
+  return typeof value === "string" && hostIdPattern.test(value);
+}

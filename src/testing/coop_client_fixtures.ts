@@ -1,0 +1,105 @@
+// Co-op guests and hosts for tests: the guest client over Node's `ws`, a real host on 127.0.0.1, and a
+// scripted host that answers a hello with whatever frames a test gives it.
+
+import type { AddressInfo } from "node:net";
+import WebSocket, { WebSocketServer } from "ws";
+import { CoopClient, type CoopClientOptions } from "../multiplayer/coop_client";
+import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../multiplayer/coop_host";
+import { CoopInvite } from "../multiplayer/coop_invite";
+import { NodeDirectServer } from "../platform/node/node_direct_server";
+import type { WebSocketLike } from "../platform/socket";
+
+/** Node's WebSocket, never following a redirect of the upgrade. */
+export const nodeSockets = (url: string) =>
+  new WebSocket(url, { followRedirects: false }) as unknown as WebSocketLike;
+
+export function nodeClient(options: CoopClientOptions = {}): CoopClient {
+  return new CoopClient({ sockets: nodeSockets, ...options });
+}
+
+export interface TestHost {
+  readonly host: CoopHost;
+  readonly invite: string;
+  readonly commands: ReadonlyMap<string, unknown>[];
+}
+
+/** A real host on loopback whose guests join a world named "Shared" and whose commands echo. */
+export async function startTestHost(
+  callbacks: Partial<CoopHostCallbacks> = {},
+  options: CoopHostOptions = {},
+  world = "1700000000000000_42",
+): Promise<TestHost> {
+  const commands: ReadonlyMap<string, unknown>[] = [];
+  const host = await CoopHost.create(
+    {
+      onJoin: (id) => ({ kind: "world", center: 0, chunks: [], playerId: id }),
+      onCommand: (_id, _seq, command) => {
+        commands.push(command);
+        return { ok: true, message: "done", action: command.get("action") };
+      },
+      onLeave: () => {},
+      ...callbacks,
+    },
+    undefined,
+    new NodeDirectServer(),
+    { sockets: nodeSockets, ...options },
+  );
+  await host.start();
+  return {
+    host,
+    invite: new CoopInvite("127.0.0.1", host.listeningPort, host.inviteToken, world).toString(),
+    commands,
+  };
+}
+
+/** A host that answers the hello with the frames a test scripts, and lets the test send more. */
+export class ScriptedHost {
+  readonly received: Record<string, unknown>[] = [];
+  private peer: WebSocket | null = null;
+
+  private constructor(
+    private readonly server: WebSocketServer,
+    readonly port: number,
+  ) {}
+
+  static async start(answer: (hello: Record<string, unknown>) => string[]): Promise<ScriptedHost> {
+    const server = new WebSocketServer({ host: "127.0.0.1", port: 0, path: "/coop" });
+    await new Promise((resolve) => server.once("listening", resolve));
+    const scripted = new ScriptedHost(server, (server.address() as AddressInfo).port);
+    server.on("connection", (peer) => {
+      scripted.peer = peer;
+      peer.on("message", (data) => {
+        const message = JSON.parse(data.toString()) as Record<string, unknown>;
+        scripted.received.push(message);
+        if (message.type === "hello") for (const frame of answer(message)) peer.send(frame);
+      });
+    });
+    return scripted;
+  }
+
+  get invite(): string {
+    return new CoopInvite("127.0.0.1", this.port, "a".repeat(64), "1700000000000000_42").toString();
+  }
+
+  send(frame: string): void {
+    this.peer?.send(frame);
+  }
+
+  close(): Promise<void> {
+    for (const client of this.server.clients) client.terminate();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** A welcome frame as a host writes it, with fields a test may replace. */
+export function welcomeFrame(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    type: "welcome",
+    version: 74,
+    playerId: `guest_${"b".repeat(32)}`,
+    resumeCredential: "c".repeat(64),
+    nextSequence: 1,
+    snapshot: { kind: "world", center: 0, chunks: [] },
+    ...fields,
+  });
+}

@@ -1,0 +1,224 @@
+// The steps of joining a friend's world: read the invitation and the traveller's name, find the identity
+// kept for that host, connect directly or through the hub, keep the credential the host issued, create
+// the traveller when the host has none yet, and hand the connected client to the game screen. Every
+// awaited step checks afterwards that the screen is still there; every failure closes the client.
+
+import type { CoopClient, HubJoinService } from "../../multiplayer/coop_client";
+import {
+  type CoopPreferences,
+  endpointKey,
+  keepIssuedCredential,
+  type PresentedCredential,
+  profileKey,
+  storedCredential,
+  travellerNameKey,
+} from "../../multiplayer/coop_guest_identity";
+import { CoopInvite } from "../../multiplayer/coop_invite";
+import { encodeMap, isWireMap, type WireMap, type WireValue } from "../../multiplayer/coop_transport";
+import { HubInvite } from "../../multiplayer/hub_invite";
+import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
+import { WorldSave } from "../../persistence/save_models";
+import { worldIdPattern } from "../../persistence/save_repository";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+
+export const joinMessages = {
+  name: "Enter a traveller name with 1–24 characters.",
+  invite: "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.",
+  profiles:
+    "Unable to open local traveller profiles. Try again before joining so your identity can be restored safely.",
+  noWorld: "The host did not send a playable world.",
+  character: "Your character could not be saved. Reconnect and try again.",
+  gate: "No matching, owner-authorized gate is available in that world. Ask its owner to discover and grant gate access.",
+  emptyClipboard: "Your clipboard is empty. Ask the host to copy an invite.",
+  noClipboard: "Clipboard access is unavailable. Paste the invite into the field instead.",
+} as const;
+
+/** The gate travel overlay's phases (the gate travel subsystem's own). */
+export type GateTravelPhase = "attuning" | "preparing" | "saving" | "traveling";
+
+/** The overlay tint of each magic gate colour, by its name. */
+export const gateTints: ReadonlyMap<string, number> = new Map([
+  ["amber", 0xffffbf50],
+  ["azure", 0xff66b8ff],
+  ["crimson", 0xffff6f75],
+  ["jade", 0xff60d99c],
+  ["violet", 0xffba94ff],
+  ["ivory", 0xffffefd0],
+  ["rose", 0xffff96d1],
+  ["teal", 0xff61ded4],
+]);
+
+const maxNameCodePoints = 24;
+const gateArrivalTimeoutMs = 45_000;
+
+export interface JoinInput {
+  readonly inviteText: string;
+  readonly nameText: string;
+  readonly newTraveller: boolean;
+  /** The magic gate colour to arrive at, or null for a plain join. */
+  readonly color: string | null;
+  readonly onDeparture: (() => void) | null;
+}
+
+export interface JoinContext {
+  readonly preferences: CoopPreferences;
+  /** The screen's hub client, made on first use. */
+  hub(): HubJoinService;
+  newClient(): CoopClient;
+  gone(): boolean;
+  phase(phase: GateTravelPhase | null, text: string): void;
+  createCharacter(profile: CharacterProfile): Promise<CharacterProfile | null>;
+  /** Replaces the screen with the game screen, which then owns the client. */
+  enter(save: WorldSave, client: CoopClient): void;
+}
+
+/** The error line a join ends with, or null (entered the game, or cancelled without a message). */
+export async function runJoin(input: JoinInput, context: JoinContext): Promise<string | null> {
+  const inviteText = input.inviteText.trim();
+  const name = input.nameText.trim();
+  const nameLength = Array.from(name).length;
+  if (nameLength < 1 || nameLength > maxNameCodePoints) return joinMessages.name;
+  let direct: CoopInvite | null = null;
+  let endpoint: string;
+  try {
+    if (inviteText.startsWith("ombrith:")) {
+      direct = CoopInvite.parse(inviteText);
+      endpoint = `${direct.host}:${direct.port}`;
+    } else endpoint = HubInvite.parse(inviteText, context.hub().origin).origin;
+  } catch {
+    return joinMessages.invite;
+  }
+  context.phase("attuning", "Restoring your saved traveler identity for this host.");
+
+  let presented: PresentedCredential | null = null;
+  let worldId: string | null = null;
+  if (direct !== null) {
+    try {
+      worldId = direct.world ?? (await context.preferences.loadCoopPreference(endpointKey(endpoint)));
+      if (worldId === "") worldId = null;
+      if (!input.newTraveller && worldId !== null)
+        presented = await storedCredential(context.preferences, worldId);
+    } catch {
+      return joinMessages.profiles;
+    }
+  }
+  if (context.gone()) return null;
+
+  const client = context.newClient();
+  try {
+    context.phase("preparing", "Connecting to the host and receiving its world.");
+    const lookup = async (hubWorld: string) => {
+      worldId = hubWorld;
+      presented = await storedCredential(context.preferences, hubWorld);
+      return presented?.credential ?? null;
+    };
+    const snapshot =
+      direct !== null
+        ? await client.connect(inviteText, name, presented?.credential ?? null)
+        : await client.connectHub(inviteText, context.hub(), name, input.newTraveller ? null : lookup);
+    let save = playableSave(snapshot);
+    if (context.gone()) return closed(client);
+
+    const credential = client.resumeCredential;
+    if (credential !== null) {
+      context.phase("saving", "Preserving your host-issued identity so you can safely return.");
+      const kept = await keepIssuedCredential(context.preferences, {
+        worldId: save.metadata.id,
+        hostId: client.hostId,
+        credential,
+        inviteWorld: direct?.world ?? null,
+      });
+      if (kept) await context.preferences.saveCoopPreference(endpointKey(endpoint), save.metadata.id);
+    }
+    if (context.gone()) return closed(client);
+
+    if (!save.characterProfile.configured) {
+      context.phase(null, "");
+      const unconfigured = new CharacterProfile(
+        CharacterProfile.cleanName(name),
+        CharacterAppearance.standard,
+        false,
+      );
+      const profile = await context.createCharacter(unconfigured);
+      if (profile === null || context.gone()) return closed(client);
+      const result = await client.request(
+        new Map<string, unknown>([
+          ["action", "configureCharacter"],
+          ["profile", profile.toJson()],
+        ]),
+      );
+      const stored =
+        result.get("ok") === true ? CharacterProfile.tryConfigured(asJson(result.get("profile"))) : undefined;
+      if (stored === undefined) throw new Error(hostMessage(result) ?? joinMessages.character);
+      save = WorldSave.fromJson({ ...save.toJson(), characterProfile: stored.toJson() });
+    }
+
+    context.phase("saving", "Saving your co-op traveler profile on this device.");
+    await context.preferences.saveCoopPreference(travellerNameKey, save.characterProfile.name);
+    if (worldIdPattern.test(save.metadata.id))
+      await context.preferences.saveCoopPreference(
+        profileKey(save.metadata.id),
+        stringifySaveJson({ characterProfile: save.characterProfile.toJson(), endpoint }),
+      );
+
+    if (input.color !== null) {
+      context.phase("traveling", "The host is checking gate access and finding a safe arrival space.");
+      input.onDeparture?.();
+      const arrival = await client.request(
+        new Map([
+          ["action", "gateArrive"],
+          ["color", input.color],
+        ]),
+        gateArrivalTimeoutMs,
+      );
+      const arrivalSave = arrival.get("save");
+      if (arrival.get("ok") !== true || !isWireMap(arrivalSave))
+        throw new Error(hostMessage(arrival) ?? joinMessages.gate);
+      save = WorldSave.fromJson(asJson(arrivalSave) as Record<string, unknown>);
+      client.acceptWorldResponse(arrival);
+    }
+
+    if (context.gone()) return closed(client);
+    context.enter(save, client);
+    return null;
+  } catch (error) {
+    client.close();
+    if (context.gone()) return null;
+    return error instanceof Error && error.message !== "" ? error.message : joinMessages.noWorld;
+  }
+}
+
+function closed(client: CoopClient): null {
+  client.close();
+  return null;
+}
+
+/** The world save of the welcome; a host that sent none, or one that does not read, sent no world. */
+function playableSave(snapshot: WireMap): WorldSave {
+  const save = snapshot.get("save");
+  if (!isWireMap(save)) throw new Error(joinMessages.noWorld);
+  try {
+    return WorldSave.fromJson(asJson(save) as Record<string, unknown>);
+  } catch {
+    throw new Error(joinMessages.noWorld);
+  }
+}
+
+/** The host's own text of a refused result, when it gave one. */
+function hostMessage(result: WireMap): string | null {
+  const message = result.get("message");
+  return typeof message === "string" && message !== "" ? message : null;
+}
+
+/** A wire value as the save codec reads JSON: plain objects and arrays, long integers exact. */
+function asJson(value: WireValue | undefined): unknown {
+  if (value === undefined) return undefined;
+  const text = encodeMap(new Map([["value", value]]), Number.MAX_SAFE_INTEGER);
+  return text === undefined ? undefined : (parseSaveJson(text) as { value: unknown }).value;
+}
+
+/** Whether a text might be pasted as an invitation at all (used to trim what the clipboard holds). */
+export function pastedInvite(text: string | null): { readonly text: string } | { readonly error: string } {
+  const trimmed = (text ?? "").trim();
+  return trimmed === "" ? { error: joinMessages.emptyClipboard } : { text: trimmed };
+}

@@ -1,0 +1,161 @@
+// The join co-op form: the traveller's name, the invitation with its paste button, the fresh-traveller
+// switch, the error line and the join button. Everything it shows of a host is plain text.
+
+import { useRef } from "preact/hooks";
+import { themeColors } from "../theme/ombrith_colors";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { MaterialIcon } from "../widgets/material_icon";
+import { limitCodePoints } from "./character_creation_screen";
+
+export interface JoinCoopFormProps {
+  readonly color: string | null;
+  readonly name: string;
+  readonly onName: (name: string) => void;
+  readonly invite: string;
+  readonly onInvite: (invite: string) => void;
+  readonly newTraveller: boolean;
+  readonly onNewTraveller: (on: boolean) => void;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly onPaste: () => void;
+  readonly onJoin: () => void;
+}
+
+const maxNameCodePoints = 24;
+const sampleCode = "7K3M9Q2X8P";
+
+const dim = { fontSize: themeFont.label, color: themeColors.white70 } as const;
+
+export function JoinCoopForm(props: JoinCoopFormProps) {
+  const inviteField = useRef<HTMLTextAreaElement>(null);
+  const { color, busy } = props;
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onJoin();
+      }}
+    >
+      <fieldset
+        disabled={busy}
+        style={{
+          border: 0,
+          padding: 0,
+          margin: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.xl,
+        }}
+      >
+        {color !== null && (
+          <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.sm }}>
+            <div data-key="coop-gate-destination">
+              {`Find a matching ${color} gate in your friend’s world. Its owner must grant your traveller access before arrival.`}
+            </div>
+            <div data-key="coop-gate-inventory-disclosure" style={dim}>
+              Your local character and carried items stay safely in this world. The host restores your
+              authenticated co-op traveller and its inventory; this does not copy items between saves.
+            </div>
+          </div>
+        )}
+        <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
+          <span style={{ display: "flex", alignItems: "center", gap: themeSpace.sm }}>
+            <MaterialIcon name="person" size={18} />
+            Traveller name
+          </span>
+          <span class="om-field">
+            <input
+              type="text"
+              data-key="coop-join-name"
+              aria-label="Traveller name"
+              enterKeyHint="next"
+              value={props.name}
+              onKeyDown={(event) => {
+                if (event.key !== "Enter") return;
+                event.preventDefault();
+                inviteField.current?.focus();
+              }}
+              onInput={(event) => {
+                const input = event.currentTarget as HTMLInputElement;
+                const text = limitCodePoints(input.value, maxNameCodePoints);
+                if (text !== input.value) input.value = text;
+                props.onName(text);
+              }}
+            />
+          </span>
+          <span
+            style={{ ...dim, alignSelf: "flex-end" }}
+          >{`${Array.from(props.name).length}/${maxNameCodePoints}`}</span>
+        </label>
+        <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
+          <span style={{ display: "flex", alignItems: "center", gap: themeSpace.sm }}>
+            <MaterialIcon name="link" size={18} />
+            Invite code or link
+          </span>
+          <span class="om-field">
+            <textarea
+              ref={inviteField}
+              data-key="coop-join-invite"
+              aria-label="Invite code or link"
+              rows={2}
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellcheck={false}
+              placeholder={`${sampleCode} or the host’s complete invite link`}
+              value={props.invite}
+              onInput={(event) => props.onInvite((event.currentTarget as HTMLTextAreaElement).value)}
+              style={{ resize: "vertical", minHeight: "3em", maxHeight: "6em", width: "100%" }}
+            />
+          </span>
+        </label>
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <button type="button" class="om-text-button" data-key="coop-join-paste" onClick={props.onPaste}>
+            <MaterialIcon name="content_paste" size={18} />
+            Paste from clipboard
+          </button>
+        </div>
+        <label style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
+          <input
+            type="checkbox"
+            data-key="coop-join-new-traveller"
+            checked={props.newTraveller}
+            onChange={(event) => props.onNewTraveller((event.currentTarget as HTMLInputElement).checked)}
+            style={{ width: "20px", height: "20px", marginTop: themeSpace.x2s }}
+          />
+          <span>
+            <span style={{ display: "block" }}>Join as a new traveller</span>
+            <span style={{ display: "block", ...dim }}>
+              Leave off to restore your saved identity and inventory. A new traveller starts separately on
+              LAN. An internet identity already bound to this host must use its saved profile; ask the host
+              before resetting it.
+            </span>
+          </span>
+        </label>
+        {props.error !== null && (
+          <div
+            data-key="coop-join-error"
+            role="alert"
+            aria-live="assertive"
+            style={{ color: themeColors.red }}
+          >
+            {props.error}
+          </div>
+        )}
+        {busy && color === null && (
+          <div aria-live="polite">Connecting… Your traveler profile is being prepared.</div>
+        )}
+        <button
+          type="submit"
+          class="om-filled-button"
+          data-key="coop-join-connect"
+          style={{ minHeight: "52px" }}
+        >
+          <MaterialIcon name="login" size={20} />
+          {busy ? "Connecting…" : "Join world"}
+        </button>
+      </fieldset>
+    </form>
+  );
+}

@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+// The join page against a real host on 127.0.0.1: its own sentences, paste, character creation (and
+// its cancelling), credentials kept per host identity, and the hand-over to the game screen.
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { GameSettings } from "../../game/game_settings";
+import type { CoopSession } from "../../game/services/coop_session";
+import { newHostId } from "../../multiplayer/coop_host";
+import type { WorldSave } from "../../persistence/save_models";
+import { coopIdentityKey, type SaveRepository } from "../../persistence/save_repository";
+import { nodeClient, startTestHost, type TestHost } from "../../testing/coop_client_fixtures";
+import { flowRoot, memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
+import { type JoinContext, joinMessages, runJoin } from "./join_coop_flow";
+import { JoinCoopScreen } from "./join_coop_screen";
+
+const worldId = "1700000000000000_42";
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const run of cleanups.splice(0).reverse()) await run();
+});
+
+const keyed = (name: string) => {
+  const element = document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+  if (element === null) throw new Error(`no element with the key ${name}`);
+  return element;
+};
+const type = (name: string, text: string) => fireEvent.input(keyed(name), { target: { value: text } });
+const errorLine = () => document.querySelector('[data-key="coop-join-error"]')?.textContent ?? null;
+
+/** A host whose new guests arrive in `worldId` without a character, and which keeps the ones they make. */
+async function worldHost(hostId = newHostId(), id = worldId): Promise<TestHost> {
+  const save = worldSave({ id }).toJson();
+  const profiles = new Map<string, unknown>();
+  const started = await startTestHost(
+    {
+      onJoin: (guest) => ({
+        kind: "world",
+        center: 0,
+        chunks: [],
+        save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
+      }),
+      onCommand: (guest, _seq, command) => {
+        if (command.get("action") !== "configureCharacter") return { ok: false, message: "Nothing to do" };
+        profiles.set(guest, command.get("profile"));
+        return { ok: true, message: "", profile: command.get("profile") };
+      },
+    },
+    { hostId },
+    id,
+  );
+  cleanups.push(() => started.host.close());
+  return started;
+}
+
+interface Opened {
+  readonly entered: { save: WorldSave; coopSession: CoopSession | null }[];
+}
+
+function openJoin(repository: SaveRepository, readClipboard?: () => Promise<string>): Opened {
+  const entered: Opened["entered"] = [];
+  const services = menuServices({
+    gameScreen: ({ save, coopSession }) => {
+      entered.push({ save, coopSession: coopSession ?? null });
+      cleanups.push(() => coopSession?.close());
+      return () => <div data-key="fake-game">game</div>;
+    },
+  });
+  const flow = flowRoot((navigator) =>
+    navigator.push<void>((route) => (
+      <JoinCoopScreen
+        route={route}
+        repository={repository}
+        settings={GameSettings.defaults}
+        newClient={() => nodeClient()}
+        readClipboard={readClipboard}
+      />
+    )),
+  );
+  render(menuTree(services, flow.root));
+  return { entered };
+}
+
+async function joinWith(invite: string, name = "Wren"): Promise<void> {
+  await screen.findByText("Cross the threshold");
+  type("coop-join-name", name);
+  type("coop-join-invite", invite);
+  fireEvent.click(keyed("coop-join-connect"));
+}
+
+async function createTraveller(name: string): Promise<void> {
+  await waitFor(() => keyed("character-confirm"));
+  type("character-name", name);
+  fireEvent.click(keyed("character-confirm"));
+}
+
+describe("the screen's own refusals", () => {
+  it("a name of 25 letters is refused before the invite is looked at", async () => {
+    const input = {
+      inviteText: "not an invite",
+      nameText: " ".concat("x".repeat(25)),
+      newTraveller: false,
+      color: null,
+      onDeparture: null,
+    };
+    const context = {
+      hub: () => {
+        throw new Error("the invite was read");
+      },
+    } as unknown as JoinContext;
+    expect(await runJoin(input, context)).toBe(joinMessages.name);
+  });
+
+  it.each([
+    ["a name of blanks", "   ", "ABCDEFGHJK", joinMessages.name],
+    ["an ombrith: text that is no invite", "Wren", "ombrith://join?host=x", joinMessages.invite],
+    ["a code with an I", "Wren", "ABCDEFGHIJ", joinMessages.invite],
+  ])("%s shows its sentence", async (_, name, invite, message) => {
+    openJoin(memoryRepository());
+    await joinWith(invite, name);
+    await waitFor(() => expect(errorLine()).toBe(message));
+  });
+
+  it.each([
+    ["blanks", "  \n ", joinMessages.emptyClipboard],
+    ["a refusal", null, joinMessages.noClipboard],
+  ])("pasting %s shows its sentence", async (_, text, message) => {
+    openJoin(memoryRepository(), () =>
+      text === null ? Promise.reject(new Error("denied")) : Promise.resolve(text),
+    );
+    await screen.findByText("Cross the threshold");
+    fireEvent.click(keyed("coop-join-paste"));
+    await waitFor(() => expect(errorLine()).toBe(message));
+  });
+
+  it("pasting fills the field with the trimmed text", async () => {
+    openJoin(memoryRepository(), () => Promise.resolve("  ombrith://join?host=a  \n"));
+    await screen.findByText("Cross the threshold");
+    fireEvent.click(keyed("coop-join-paste"));
+    await waitFor(() =>
+      expect((keyed("coop-join-invite") as HTMLTextAreaElement).value).toBe("ombrith://join?host=a"),
+    );
+  });
+});
+
+describe("joining a host", () => {
+  it("a new traveller creates a character, keeps the host's credential and enters the game as a guest", async () => {
+    const repository = memoryRepository();
+    const { host, invite } = await worldHost();
+    const { entered } = openJoin(repository);
+    await joinWith(invite);
+    await createTraveller("Wren of Ash");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    const [{ save, coopSession }] = entered;
+    expect(save.characterProfile.name).toBe("Wren of Ash");
+    expect(save.characterProfile.configured).toBe(true);
+    expect(coopSession?.isGuest).toBe(true);
+    expect(coopSession?.connected).toBe(true);
+    expect(coopSession?.localPlayerId).toMatch(/^guest_/);
+    const key = coopIdentityKey(worldId, host.hostId) as string;
+    expect(await repository.loadCoopPreference(key)).toMatch(/^[a-f0-9]{64}$/);
+    expect(await repository.loadCoopPreference("ombrith.coop.travellerName")).toBe("Wren of Ash");
+  });
+
+  it("cancelling the character creation closes the connection and leaves the screen idle without an error", async () => {
+    const { host, invite } = await worldHost();
+    const { entered } = openJoin(memoryRepository());
+    await joinWith(invite);
+    await waitFor(() => keyed("character-cancel"));
+    fireEvent.click(keyed("character-cancel"));
+    await waitFor(() => expect(keyed("coop-join-connect").textContent).toContain("Join world"));
+    expect(errorLine()).toBeNull();
+    expect(entered).toEqual([]);
+    await waitFor(() => expect(host.peers).toEqual([]));
+  });
+
+  it("a host's refusal is shown in its own words", async () => {
+    const { invite } = await worldHost();
+    openJoin(memoryRepository());
+    await joinWith(invite.replace(/token=[a-f0-9]{64}/, `token=${"0".repeat(64)}`));
+    await waitFor(() =>
+      expect(errorLine()).toBe("This invite is invalid, expired, or uses an incompatible version."),
+    );
+  });
+});
+
+describe("credentials stay with the host that issued them", () => {
+  /** Joins once as a guest of `started`, returning the credential it issued. */
+  async function joinOnce(
+    repository: SaveRepository,
+    started: TestHost,
+    fresh = false,
+  ): Promise<string | null> {
+    const { entered } = openJoin(repository);
+    if (fresh) fireEvent.click(await waitFor(() => keyed("coop-join-new-traveller")));
+    await joinWith(started.invite);
+    await createTraveller("Wren");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    entered[0].coopSession?.close();
+    cleanup();
+    return repository.loadCoopPreference(coopIdentityKey(worldId, started.host.hostId) as string);
+  }
+
+  it("a welcome from host B for A's world keeps A's credential, and A's is still the one presented", async () => {
+    const repository = memoryRepository();
+    const a = await worldHost();
+    const fromA = await joinOnce(repository, a);
+    const b = await worldHost();
+    // B knows nothing of A's credential, so only a new traveller gets in.
+    const fromB = await joinOnce(repository, b, true);
+    expect(fromB).not.toBe(fromA);
+    expect(await repository.loadCoopPreference(coopIdentityKey(worldId, a.host.hostId) as string)).toBe(
+      fromA,
+    );
+
+    // Back at A, the kept credential resumes the same guest: no new character is asked for.
+    const peersBefore = a.host.exportResumeData();
+    const { entered } = openJoin(repository);
+    await joinWith(a.invite);
+    await waitFor(() => expect(entered).toHaveLength(1));
+    expect(a.host.exportResumeData()).toEqual(peersBefore);
+    expect(entered[0].coopSession?.connected).toBe(true);
+  });
+
+  it("a welcome whose world is not the invite's world stores nothing", async () => {
+    const repository = memoryRepository();
+    const other = await worldHost(newHostId(), "1700000000000001_7");
+    const mislabelled = other.invite.replace("1700000000000001_7", worldId);
+    const { entered } = openJoin(repository);
+    await joinWith(mislabelled);
+    await createTraveller("Wren");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    for (const id of [worldId, "1700000000000001_7"])
+      expect(
+        await repository.loadCoopPreference(coopIdentityKey(id, other.host.hostId) as string),
+      ).toBeNull();
+  });
+
+  it("the client handed over is connected and closes with the game's session", async () => {
+    const { invite } = await worldHost();
+    const { entered } = openJoin(memoryRepository());
+    await joinWith(invite);
+    await createTraveller("Wren");
+    await waitFor(() => expect(entered).toHaveLength(1));
+    const session = entered[0].coopSession as CoopSession;
+    session.close();
+    expect(session.connected).toBe(false);
+  });
+});

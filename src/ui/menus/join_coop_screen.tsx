@@ -1,0 +1,204 @@
+// The join co-op page: the traveller's name and the host's invitation (a LAN invite, or a hub code or
+// link), an optional fresh traveller, and the join that ends in the game screen as a co-op guest. The
+// steps of the join are `runJoin`; this page keeps the form, the busy state and the error line.
+
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { GameSettings } from "../../game/game_settings";
+import { CoopClient } from "../../multiplayer/coop_client";
+import type { CoopPreferences } from "../../multiplayer/coop_guest_identity";
+import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
+import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
+import { hubOriginSetting } from "../../multiplayer/hub_settings";
+import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
+import { MenuBackScope } from "../widgets/menu_components";
+import { createCharacter } from "./character_creation_screen";
+import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
+import { JoinCoopForm } from "./join_coop_form";
+import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
+import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
+import { type MenuSaveRepository, replaceWithGameScreen, useMenuServices } from "./menu_services";
+
+export type JoinCoopRepository = MenuSaveRepository & CoopPreferences;
+
+export interface JoinCoopScreenProps {
+  readonly route: PageRoute<void>;
+  readonly repository: JoinCoopRepository;
+  readonly settings: GameSettings;
+  readonly initialInvite?: string | null;
+  /** The magic gate colour to arrive at when joining through a co-op gate. */
+  readonly color?: string | null;
+  readonly onDeparture?: (() => void) | null;
+  readonly newClient?: () => CoopClient;
+  readonly newHub?: () => OmbrithHubClient;
+  readonly readClipboard?: () => Promise<string>;
+}
+
+const defaultName = "Traveller";
+/** Host text is shown whole up to this many code points. */
+const shownErrorCodePoints = 240;
+
+const sideNotes = [
+  { icon: "groups", title: "A party of five", text: "One host and up to four guests share a world." },
+  {
+    icon: "lock",
+    title: "Keep your invitation private",
+    text: "Internet codes connect through the Ombrith hub using TLS. LAN invites use an unencrypted direct connection: use a trusted local network or private VPN. Keep all invites private.",
+  },
+  {
+    icon: "local_fire_department",
+    title: "The host tends the hearth",
+    text: "The host keeps the world save. If the connection drops, gameplay stops until you reconnect.",
+  },
+];
+
+function cut(text: string): string {
+  const points = Array.from(text);
+  return points.length <= shownErrorCodePoints ? text : `${points.slice(0, shownErrorCodePoints).join("")}…`;
+}
+
+const browserClipboard = () => globalThis.navigator.clipboard.readText();
+
+export function JoinCoopScreen(props: JoinCoopScreenProps) {
+  const { route, repository, settings } = props;
+  const navigator = useMenuNavigator();
+  const services = useMenuServices();
+  const mounted = useMounted();
+  const gone = () => route.closed || !mounted.current;
+  const [invite, setInvite] = useState(props.initialInvite ?? "");
+  const [name, setName] = useState(defaultName);
+  const [newTraveller, setNewTraveller] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [, setGate] = useState<{ phase: GateTravelPhase | null; text: string }>({ phase: null, text: "" });
+  const busyNow = useRef(false);
+  const navigated = useRef(false);
+  const client = useRef<CoopClient | null>(null);
+  const hub = useRef<OmbrithHubClient | null>(null);
+  const nameField = useRef(name);
+  nameField.current = name;
+  const color = props.color ?? null;
+
+  useEffect(() => {
+    repository
+      .loadCoopPreference(travellerNameKey)
+      .then((stored) => {
+        if (stored !== null && stored !== "" && !gone() && nameField.current === defaultName) setName(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      if (!navigated.current) client.current?.close();
+      hub.current?.close();
+    };
+  }, []);
+
+  const hubClient = () => {
+    hub.current ??= props.newHub?.() ?? new OmbrithHubClient(repository, hubOriginSetting());
+    return hub.current;
+  };
+
+  const join = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const message = await runJoin(
+        { inviteText: invite, nameText: name, newTraveller, color, onDeparture: props.onDeparture ?? null },
+        {
+          preferences: repository,
+          hub: hubClient,
+          newClient: () => {
+            client.current = props.newClient?.() ?? new CoopClient();
+            return client.current;
+          },
+          gone,
+          // The gate travel overlay comes with gate travel; a plain join shows no phases.
+          phase: (phase, text) => {
+            if (!gone() && color !== null) setGate({ phase, text });
+          },
+          createCharacter: (profile) => createCharacter(navigator, profile),
+          enter: (save, joined) => {
+            navigated.current = true;
+            const session = unbuiltGuestSession(joined);
+            if (
+              !replaceWithGameScreen(navigator, services, route, {
+                save,
+                repository,
+                settings,
+                coopSession: session,
+              })
+            )
+              joined.close();
+          },
+        },
+      );
+      if (!gone()) setError(message === null ? null : cut(message));
+    } finally {
+      busyNow.current = false;
+      if (!gone() && !navigated.current) {
+        setBusy(false);
+        setGate({ phase: null, text: "" });
+      }
+    }
+  };
+
+  const paste = async () => {
+    if (busyNow.current) return;
+    let text: string;
+    try {
+      text = await (props.readClipboard ?? browserClipboard)();
+    } catch {
+      if (!gone() && !busyNow.current) setError(joinMessages.noClipboard);
+      return;
+    }
+    if (gone() || busyNow.current) return;
+    const pasted = pastedInvite(text);
+    if ("error" in pasted) setError(pasted.error);
+    else {
+      setInvite(pasted.text);
+      setError(null);
+    }
+  };
+
+  return (
+    <MenuBackScope enabled={!busy}>
+      <JourneyMenuShell
+        eyebrow="GATHER AT THE HEARTH"
+        title={color === null ? "Join Co-op" : "Travel through a Co-op Gate"}
+        description="A friend’s world is waiting beyond the threshold. Bring your invitation and continue the journey together."
+        icon="group_add"
+        backLabel="Back"
+        backKey="coop-join-back"
+        onBack={busy ? null : () => route.close(null)}
+        busy={busy}
+        maxWidth={1120}
+        content={
+          <JourneyPanel eyebrow="YOUR PRIVATE INVITATION" title="Cross the threshold">
+            <JoinCoopForm
+              color={color}
+              name={name}
+              onName={setName}
+              invite={invite}
+              onInvite={setInvite}
+              newTraveller={newTraveller}
+              onNewTraveller={setNewTraveller}
+              busy={busy}
+              error={error}
+              onPaste={() => void paste()}
+              onJoin={() => void join()}
+            />
+          </JourneyPanel>
+        }
+        panel={
+          <JourneyPanel
+            eyebrow="THE TRAVELLER’S ACCORD"
+            title="One world, shared stories"
+            icon="local_fire_department"
+          >
+            <JourneyNotes notes={sideNotes} gap={22} />
+          </JourneyPanel>
+        }
+      />
+    </MenuBackScope>
+  );
+}
