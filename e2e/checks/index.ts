@@ -2,11 +2,12 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
-import creatureVillagers from "./creature_villagers.ts";
+import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -15,6 +16,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
@@ -22,6 +24,7 @@ import lightAndVision from "./light_and_vision.ts";
 
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
+import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -53,18 +56,21 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
-  creatureVillagers,
+  ...creatureVillagerChecks,
   creatureCombat,
   wildCreatures,
   villageResidents,
   dropsAndDoors,
+  playerDoors,
   ...placedObjects,
   touchHud,
   eating,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
+  ...inventoryScreens,
   savesAcrossTabs,
+  coopJoin,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -184,6 +184,7 @@ import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { PlayerDoors } from "./systems/player_doors";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -394,6 +395,7 @@ export class DidididIrorazaGame extends Game {
   readonly craftingActions = new CraftingActions(this);
   readonly playerRecyclingActions = new PlayerRecyclingActions(this);
   readonly itemUse = new ItemUse(this);
+  readonly playerDoors = new PlayerDoors(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -405,7 +407,16 @@ export class DidididIrorazaGame extends Game {
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = conditionOverlaySources(
-    creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
+    creatureOverlaySources(
+      skyOverlaySources(
+        {
+          ...unbuiltOverlaySources,
+          drawPlacementGhost: (canvas, cell) => this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y),
+        },
+        this.sky,
+      ),
+      this,
+    ),
     this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
