@@ -8,7 +8,7 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
-import creatureVillagers from "./creature_villagers.ts";
+import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -17,6 +17,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
@@ -56,7 +57,7 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
-  creatureVillagers,
+  ...creatureVillagerChecks,
   creatureCombat,
   wildCreatures,
   villageResidents,
@@ -69,6 +70,7 @@ export const browserChecks: BrowserCheck[] = [
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
+  ...inventoryScreens,
   savesAcrossTabs,
   coopJoin,
   launcherSignIn,
