@@ -33,6 +33,7 @@ import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
+import { EventGateBossCombat } from "./event_gate_boss_combat";
 import { type LaneRect, NpcFireLane } from "./npc_fire_lane";
 import { bowReleaseRemaining, villagerReleasePoint } from "./villager_release_point";
 import type { Point } from "./villager_services";
@@ -57,7 +58,7 @@ export interface CreatureEnergyAttack {
   readonly aim: Point;
   readonly style: Style;
   readonly range: number;
-  /** Always empty: the projectile system uses the style's own speed. */
+  /** None: the projectile system uses the style's own speed. */
   readonly speed: number | null;
   /** The villager's wand or staff; none for innate casters. */
   readonly weapon: ItemType | null;
@@ -124,11 +125,6 @@ export function energyStyleSpeed(style: Style): number {
 
 // ---- ranges and styles ----
 
-// Event-gate boss combat fills this; until it exists no creature fights with a gate's combat theme.
-function hasEventGateCombatTheme(_creature: Creature): boolean {
-  return false;
-}
-
 /** A bow's reach: its arrow speed × 0.65 within 168..420. */
 export function bowRange(bow: ItemType): number {
   const speed = bowDefinition(bow)?.arrowSpeed ?? 0;
@@ -137,7 +133,7 @@ export function bowRange(bow: ItemType): number {
 
 export function energyRange(creature: Creature): number {
   const type = creature.type;
-  if (hasEventGateCombatTheme(creature)) return 430;
+  if (EventGateBossCombat.combatThemeFor(creature) !== null) return 430;
   if (type === C.dragonRoyalKing) return 360;
   if (type === C.dragonRoyalLord) return 280;
   if (type === C.candyWitchBoss) return 260;
