@@ -2,12 +2,13 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import aura from "./aura.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
-import creatureVillagers from "./creature_villagers.ts";
+import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -16,6 +17,7 @@ import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
@@ -55,7 +57,7 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
-  creatureVillagers,
+  ...creatureVillagerChecks,
   creatureCombat,
   wildCreatures,
   villageResidents,
@@ -64,9 +66,11 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   touchHud,
   eating,
+  aura,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
+  ...inventoryScreens,
   savesAcrossTabs,
   coopJoin,
   launcherSignIn,

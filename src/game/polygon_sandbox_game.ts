@@ -52,6 +52,7 @@ import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { type ChestInventory, WorldManager } from "../world/world_manager";
+import { observerPower } from "./creature_stage";
 import {
   type EnvironmentSnapshot,
   EnvironmentSystem,
@@ -185,6 +186,7 @@ import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { PointerInput } from "./systems/pointer_input";
@@ -398,6 +400,7 @@ export class DidididIrorazaGame extends Game {
   readonly playerRecyclingActions = new PlayerRecyclingActions(this);
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
+  readonly playerAura = new PlayerAura(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -679,6 +682,11 @@ export class DidididIrorazaGame extends Game {
 
   get isCoopGuest(): boolean {
     return this.coopSession.isGuest;
+  }
+
+  /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
+  auraObserverPower(): number {
+    return observerPower(this);
   }
 
   /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */
