@@ -70,7 +70,9 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
 
 function inventoryLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
-  return game instanceof DidididIrorazaGame ? <GameInventoryScreen state={state} game={game} /> : null;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const selection = { inspectedSlot: state.inspectedSlot, focusedSlot: state.focusedSlot };
+  return <GameInventoryScreen state={state} game={game} selection={selection} />;
 }
 
 function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
