@@ -2,6 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
@@ -80,6 +81,13 @@ function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
   return game instanceof DidididIrorazaGame ? <ChestOverlay game={game} onClose={state.toggleChest} /> : null;
 }
 
+function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  return game instanceof DidididIrorazaGame ? (
+    <EquipmentOverlay game={game} onClose={state.toggleEquipment} />
+  ) : null;
+}
+
 /**
  * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
  * subsystems and take their places here (layers 5 to 18) as those are built.
@@ -88,6 +96,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "inventoryOpen", build: inventoryLayer },
   { flag: "craftingOpen", build: craftingLayer },
   { flag: "chestOpen", build: chestLayer },
+  { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];
 
