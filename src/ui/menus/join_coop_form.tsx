@@ -21,6 +21,21 @@ export interface JoinCoopFormProps {
   readonly onJoin: () => void;
 }
 
+/** The side panel's notes on who plays and how invitations travel. */
+export const joinSideNotes = [
+  { icon: "groups", title: "A party of five", text: "One host and up to four guests share a world." },
+  {
+    icon: "lock",
+    title: "Keep your invitation private",
+    text: "Internet codes connect through the Ombrith hub using TLS. LAN invites use an unencrypted direct connection: use a trusted local network or private VPN. Keep all invites private.",
+  },
+  {
+    icon: "local_fire_department",
+    title: "The host tends the hearth",
+    text: "The host keeps the world save. If the connection drops, gameplay stops until you reconnect.",
+  },
+];
+
 const maxNameCodePoints = 24;
 const sampleCode = "7K3M9Q2X8P";
 
