@@ -6,6 +6,7 @@
 // The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
 // after what fills them, so each lands in its place.
 
+import { type NpcBattleCourtesy, unbuiltBattleCourtesy } from "./battle_courtesy";
 import { BlockDamageSystem } from "./block_damage_system";
 import { Creature } from "./creature";
 import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
@@ -48,6 +49,7 @@ import {
   trySpawnEncounter,
 } from "./encounter_placement";
 import * as encounters from "./encounter_services";
+import { type MeditationPillows, type MentorVisitMemory, unbuiltMeditationPillows } from "./mentor_visits";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
@@ -188,6 +190,11 @@ export class CreatureSystem {
   arcaneBlocksSight: CreatureFrame["arcaneBlocksSight"] = null;
   arcaneDetectionMultiplier: CreatureFrame["arcaneDetectionMultiplier"] = null;
   readonly pursuits = new Map<number, PursuitMemory>();
+  /** The mentor's visit memory by creature id, at most 8. */
+  readonly mentorVisits = new Map<number, MentorVisitMemory>();
+  /** Meditation pillows and battle courtesy, each filled when its subsystem lands. */
+  meditation: MeditationPillows = unbuiltMeditationPillows;
+  courtesy: NpcBattleCourtesy = unbuiltBattleCourtesy;
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
   readonly villagers: VillagerServices = unbuiltVillagerServices();
   /** Queued route searches, a few stepped each tick. */
@@ -394,6 +401,7 @@ export class CreatureSystem {
     }
     this.pursuits.delete(id);
     this.rangedRequests.delete(id);
+    this.mentorVisits.delete(id);
   }
 
   private wakeNearCreatures(frame: CreatureFrame, terrain: SpawnTerrain, reach: number): void {
@@ -804,6 +812,8 @@ export class CreatureSystem {
     this.pursuits.delete(id);
     this.validatedNpcIds.delete(id);
     this.rangedRequests.delete(id);
+    this.mentorVisits.delete(id);
+    this.courtesy.forget(id);
     const encounter = encounterIdOf(creature);
     if (
       encounter !== null &&

@@ -219,11 +219,11 @@ function removeActors(host: EncounterHost, actors: readonly Creature[]): void {
     // The creature indexes hold only living, held creatures, Chads and challengers among them.
     host.chadActors.delete(id);
     host.hearthChallengers.delete(id);
+    host.courtesy.forget(id);
   }
   for (const [source, request] of host.rangedRequests) {
     if (ids.has(request.target.id)) host.rangedRequests.delete(source);
   }
-  // Battle courtesy keeps no yield memory until villager society lands, so there is nothing to forget.
 }
 
 /** Removes every actor of a rift invasion, gate breach or alignment encounter. */

@@ -2,7 +2,10 @@
 // update run once per frame on the host or alone, and what the game's other systems read of it (the
 // pointer and aim lookups, the HUD's creature list and the creatures' lights).
 
+import { BossCombatCatalog } from "../creatures/boss_combat_catalog";
+import { BossTierInfo } from "../creatures/boss_power";
 import type { Creature } from "../creatures/creature";
+import { CreatureAiState } from "../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
 import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
@@ -10,6 +13,7 @@ import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
 import type { DoorRecord } from "../creatures/encounter_approach";
 import type { EncounterWorld } from "../creatures/encounter_placement";
+import { EventGateBossCombat } from "../creatures/event_gate_boss_combat";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
 import type { VillageSites } from "../creatures/village_population";
 import { ItemType } from "../inventory/item_type";
@@ -454,20 +458,27 @@ export function creatureOverlaySources(
 
 // ---- HUD and lights ----
 
+/** The move a boss is winding up, for the HUD's warning; none outside the wind-up. */
+function windingUpMove(creature: Creature): HudCreature["move"] {
+  if (creature.state !== CreatureAiState.attackWindup) return null;
+  const move = BossCombatCatalog.moveFor(creature);
+  return { name: move.name, text: move.hint, windupSeconds: move.timing.windup };
+}
+
 function hudCreature(creature: Creature): HudCreature {
+  const boss = D.isBoss(creature.type);
   return {
     centerX: creature.centerX,
     centerY: creature.centerY,
     health: creature.health,
     maxHealth: creature.maxHealth,
-    isBoss: D.isBoss(creature.type),
+    isBoss: boss,
     displayName: creature.displayName,
-    // Tiers, power stages, phases and moves join with boss combat.
-    tierLabel: "",
+    tierLabel: boss ? BossTierInfo.label(creature.bossTier) : "",
     rematchCount: creature.bossRematchCount,
-    powerStage: 1,
-    phaseName: "",
-    move: null,
+    powerStage: creature.bossPowerStage,
+    phaseName: boss ? EventGateBossCombat.phaseNameFor(creature) : "",
+    move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
   };
 }

@@ -44,6 +44,8 @@ export interface PlayProbe {
   doorSpotAhead(): { readonly x: number; readonly y: number } | string;
   /** Whether the ghost at the cell is green (true), red (false) or not drawn (null). */
   ghostValidAt(x: number, y: number): boolean | null;
+  /** The aura's level, whether it runs, and the player's qi. */
+  aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
 
@@ -153,6 +155,10 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
     },
     targetCell: () => game.worldTargeting.targetCell,
+    aura() {
+      const aura = game.player.abilities.aura;
+      return { level: aura.level, active: aura.auraActive, qi: game.player.qi };
+    },
     ghostValidAt: (x, y) => game.playerDoors.ghostAt(x, y)?.valid ?? null,
     toggleDoor: (x, y) => game.doorSystem.toggle(x, y, canEdit, occupied()),
     doorState(x, y) {
