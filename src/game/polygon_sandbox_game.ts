@@ -122,7 +122,9 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
+import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
+import { type BlessingEffects, unbuiltBlessingEffects } from "./services/blessing_effects";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -425,6 +427,8 @@ export class DidididIrorazaGame extends Game {
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
+  abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
+  blessingEffects: BlessingEffects = unbuiltBlessingEffects;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
@@ -610,11 +614,16 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
+    const stages = createSceneStageRenderers(this);
     this.stageRenderers = {
-      ...createSceneStageRenderers(this),
+      ...stages,
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
-      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
+      // Ability casts come before arrows and magic projectiles.
+      targetEffects: (canvas, frame) => {
+        stages.targetEffects?.(canvas, frame);
+        this.bowCombat.projectiles.render(canvas, frame.visible);
+      },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
