@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
@@ -34,6 +35,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -61,6 +63,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureVillagerChecks,
   creatureDragons,
   creatureCombat,
+  bossSigils,
   wildCreatures,
   villageResidents,
   dropsAndDoors,
@@ -69,6 +72,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   aura,
+  touchAim,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
