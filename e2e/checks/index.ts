@@ -2,6 +2,7 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import bossFight from "./boss_fight.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
@@ -58,6 +59,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureCombat,
+  bossFight,
   wildCreatures,
   villageResidents,
   dropsAndDoors,
