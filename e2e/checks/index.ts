@@ -2,11 +2,14 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
+import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
+import creatureDragons from "./creature_dragons.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -33,6 +36,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -58,7 +62,9 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
+  creatureDragons,
   creatureCombat,
+  bossSigils,
   bossFight,
   wildCreatures,
   villageResidents,
@@ -67,6 +73,8 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   touchHud,
   eating,
+  aura,
+  touchAim,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,

@@ -52,6 +52,7 @@ import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { type ChestInventory, WorldManager } from "../world/world_manager";
+import { observerPower } from "./creature_stage";
 import {
   type EnvironmentSnapshot,
   EnvironmentSystem,
@@ -121,7 +122,9 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
+import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
+import { type BlessingEffects, unbuiltBlessingEffects } from "./services/blessing_effects";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -183,8 +186,10 @@ import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -396,6 +401,8 @@ export class DidididIrorazaGame extends Game {
   readonly playerRecyclingActions = new PlayerRecyclingActions(this);
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
+  readonly playerAura = new PlayerAura(this);
+  readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -406,18 +413,11 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = conditionOverlaySources(
-    creatureOverlaySources(
-      skyOverlaySources(
-        {
-          ...unbuiltOverlaySources,
-          drawPlacementGhost: (canvas, cell) => this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y),
-        },
-        this.sky,
-      ),
+  overlaySources: TargetOverlaySources = this.playerOverlaySources(
+    conditionOverlaySources(
+      creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
       this,
     ),
-    this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
@@ -427,6 +427,8 @@ export class DidididIrorazaGame extends Game {
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
+  abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
+  blessingEffects: BlessingEffects = unbuiltBlessingEffects;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
@@ -612,11 +614,16 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
+    const stages = createSceneStageRenderers(this);
     this.stageRenderers = {
-      ...createSceneStageRenderers(this),
+      ...stages,
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
-      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
+      // Ability casts come before arrows and magic projectiles.
+      targetEffects: (canvas, frame) => {
+        stages.targetEffects?.(canvas, frame);
+        this.bowCombat.projectiles.render(canvas, frame.visible);
+      },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
@@ -670,6 +677,25 @@ export class DidididIrorazaGame extends Game {
 
   get isCoopGuest(): boolean {
     return this.coopSession.isGuest;
+  }
+
+  /** The placement ghost and the aim marker, drawn by the target overlay. */
+  private playerOverlaySources(base: TargetOverlaySources): TargetOverlaySources {
+    const drawPlacementGhost: TargetOverlaySources["drawPlacementGhost"] = (canvas, cell) =>
+      this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y);
+    const drawMobileAimAssist: TargetOverlaySources["drawMobileAimAssist"] = (canvas) =>
+      this.playerMobileAim.drawMobileAimAssist(canvas);
+    // Layered over the others so their live readings stay live.
+    return Object.create(base, {
+      drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
+      drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
+      aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+    }) as TargetOverlaySources;
+  }
+
+  /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
+  auraObserverPower(): number {
+    return observerPower(this);
   }
 
   /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */

@@ -10,6 +10,7 @@ import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
+import villagers from "./villagers.ts";
 import worldWalk from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
@@ -21,6 +22,7 @@ export const benchScenes: BenchScene[] = [
   flood,
   creaturesOnScreen,
   creatureOverlays,
+  villagers,
   droppedItems,
   figureGear,
   navigation,

@@ -46,6 +46,8 @@ export interface PlayerActionFacets {
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
+  readonly playerAura: { toggleAura(): boolean };
+  readonly playerMobileAim: { clearMobileAimAssist(): void };
   readonly contextualWorldInteractions: {
     targetContextualInteraction(): unknown;
     interactContextually(): unknown;
@@ -80,6 +82,10 @@ export function playerActionHooks(
     actions: {
       ...seams.actions,
       useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
+      clearAimAssist: () => game.playerMobileAim.clearMobileAimAssist(),
+      toggleAura: () => {
+        game.playerAura.toggleAura();
+      },
       placeSpecialBlock: (block, cell) => {
         if (block === BlockType.woodDoorClosed) game.playerDoors.placeDoor(cell.x, cell.y);
         else seams.actions.placeSpecialBlock(block, cell);
