@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
@@ -61,6 +62,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureCombat,
+  bossSigils,
   wildCreatures,
   villageResidents,
   dropsAndDoors,

@@ -20,6 +20,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
   ["creature-combat", () => import("../game/creature_combat_probe").then((m) => m.mountCreatureCombatProbe)],
+  ["boss-sigils", () => import("../game/boss_sigil_probe").then((m) => m.mountBossSigilProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",

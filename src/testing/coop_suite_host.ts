@@ -6,6 +6,7 @@ import { CoopHost } from "../multiplayer/coop_host";
 import { CoopInvite } from "../multiplayer/coop_invite";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { characterKeepingCallbacks } from "./coop_client_fixtures";
 
 export interface SuiteHost {
   readonly invite: string;
@@ -16,21 +17,9 @@ export interface SuiteHost {
 
 export async function startSuiteHost(): Promise<SuiteHost> {
   const save = createNewWorldSave("Shared Hearth", 424242n).toJson();
-  const profiles = new Map<string, unknown>();
   const host = await CoopHost.create(
     {
-      onJoin: (guest) => ({
-        kind: "world",
-        center: 0,
-        chunks: [],
-        save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
-      }),
-      onCommand: (guest, _seq, command) => {
-        if (command.get("action") !== "configureCharacter")
-          return { ok: false, message: "Not in this test world" };
-        profiles.set(guest, command.get("profile"));
-        return { ok: true, message: "", profile: command.get("profile") };
-      },
+      ...characterKeepingCallbacks(save),
       onLeave: () => {},
     },
     undefined,

@@ -5,6 +5,7 @@ import { useRef } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
+import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./character_creation_screen";
 
 export interface JoinCoopFormProps {
@@ -131,23 +132,13 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
             Paste from clipboard
           </button>
         </div>
-        <label style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
-          <input
-            type="checkbox"
-            data-key="coop-join-new-traveller"
-            checked={props.newTraveller}
-            onChange={(event) => props.onNewTraveller((event.currentTarget as HTMLInputElement).checked)}
-            style={{ width: "20px", height: "20px", marginTop: themeSpace.x2s }}
-          />
-          <span>
-            <span style={{ display: "block" }}>Join as a new traveller</span>
-            <span style={{ display: "block", ...dim }}>
-              Leave off to restore your saved identity and inventory. A new traveller starts separately on
-              LAN. An internet identity already bound to this host must use its saved profile; ask the host
-              before resetting it.
-            </span>
-          </span>
-        </label>
+        <NotedCheckbox
+          dataKey="coop-join-new-traveller"
+          label="Join as a new traveller"
+          note="Leave off to restore your saved identity and inventory. A new traveller starts separately on LAN. An internet identity already bound to this host must use its saved profile; ask the host before resetting it."
+          checked={props.newTraveller}
+          onChecked={props.onNewTraveller}
+        />
         {props.error !== null && (
           <div
             data-key="coop-join-error"
