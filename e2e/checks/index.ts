@@ -35,6 +35,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -71,6 +72,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   aura,
+  touchAim,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
