@@ -14,8 +14,8 @@ import { PlayerStyle } from "../vocabulary/player_style";
 import { ActionProfile, ActorAction } from "./action_animation";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import type { DragonMountVisual } from "./player_services";
-import { PowerRank } from "./power_rank";
 import { DiningAnimationKind } from "./player_state";
+import { PowerRank } from "./power_rank";
 
 export interface GalleryFigure {
   readonly state: FigureRecord;
@@ -255,7 +255,10 @@ export function effectsRows(): GalleryFigure[][] {
   );
   return [
     transformed,
-    [figure({ displayAuraActive: true, displayAuraLevel: 12, displayMeditating: true }, undefined), ...ranked],
+    [
+      figure({ displayAuraActive: true, displayAuraLevel: 12, displayMeditating: true }, undefined),
+      ...ranked,
+    ],
   ];
 }
 
