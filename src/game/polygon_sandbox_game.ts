@@ -540,6 +540,7 @@ export class DidididIrorazaGame extends Game {
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
+      this.backgroundWalls.useSurfaces(options.surfaces ?? null);
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
@@ -601,7 +602,14 @@ export class DidididIrorazaGame extends Game {
     this.stageRenderers = {
       ...createSceneStageRenderers(this),
       backgroundWalls: (canvas, frame) =>
-        this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
+        this.backgroundWalls.render(
+          canvas,
+          this.worldManager,
+          frame.visible,
+          frame.detail,
+          this.allowMaterialRasterCache,
+          this.terrainRasterScale,
+        ),
       targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
