@@ -1,9 +1,16 @@
-// The villager figures in Chromium: the villagers page draws every species, the poses a villager
+// The villager figures in Chromium. The villagers page draws every species, the poses a villager
 // takes, centaurs and the named figures in wind-up, each in its own cell; no stage error, every save
-// restored and pixels in every cell.
+// restored and pixels in every cell. Then a real village's people in a running world.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesDrawn } from "../world_entry.ts";
 
 interface VillagerWindow {
+  ombrithVillagerWorld?: {
+    readonly residents: number;
+    readonly revealed: number;
+    readonly painters: string[];
+    readonly errors: string[];
+  };
   ombrithVillagerGallery?: {
     readonly drawn: number;
     readonly cells: number;
@@ -41,4 +48,42 @@ const creatureVillagers: BrowserCheck = {
   },
 };
 
-export default creatureVillagers;
+// A real village in a running world: the player stands on its street, the village fills its resident
+// slots by itself, and the creatures stage draws its people through the villager painter.
+const villagersInWorld: BrowserCheck = {
+  name: "villagers_in_world",
+  viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
+  async run(page, context) {
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(String(error)));
+    await page.goto(`${context.baseUrl}?probe=villagers-in-world`);
+    const settled = await page
+      .waitForFunction(
+        () => {
+          const w = (window as VillagerWindow).ombrithVillagerWorld;
+          return w !== undefined && (w.errors.length > 0 || (w.residents >= 4 && w.revealed >= 1));
+        },
+        null,
+        { timeout: 120_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    await framesDrawn(page, 5);
+    await context.screenshot(page, "villagers-in-world");
+    const world = await page.evaluate(() => {
+      const w = (window as VillagerWindow).ombrithVillagerWorld;
+      return w === undefined
+        ? null
+        : { errors: [...w.errors], painters: [...w.painters], residents: w.residents, revealed: w.revealed };
+    });
+    check(world !== null, "the village page went away");
+    check(settled, `${world.residents} residents, ${world.revealed} of them in full view`);
+    check(world.errors.length === 0, `the village's drawing failed: ${world.errors.join("; ")}`);
+    check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
+    check(world.painters.includes("humanNpc"), `residents drawn by ${world.painters.join(", ")}`);
+  },
+};
+
+export default [creatureVillagers, villagersInWorld];

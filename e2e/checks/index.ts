@@ -2,18 +2,23 @@
 import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
+import aura from "./aura.ts";
+import bossSigils from "./boss_sigils.ts";
+import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
-import creatureVillagers from "./creature_villagers.ts";
+import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
@@ -21,6 +26,7 @@ import lightAndVision from "./light_and_vision.ts";
 
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
+import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -29,6 +35,7 @@ import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchHud from "./touch_hud.ts";
+import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
 
@@ -41,6 +48,7 @@ export const browserChecks: BrowserCheck[] = [
   worldMenus,
   settingsScreen,
   playerFigure,
+  figureGear,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -50,17 +58,23 @@ export const browserChecks: BrowserCheck[] = [
   navigation,
   fluidsAndTrees,
   ...creatureGalleryChecks,
-  creatureVillagers,
+  ...creatureVillagerChecks,
   creatureCombat,
+  bossSigils,
   wildCreatures,
+  villageResidents,
   dropsAndDoors,
+  playerDoors,
   ...placedObjects,
   touchHud,
   eating,
+  aura,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
+  ...inventoryScreens,
   savesAcrossTabs,
+  coopJoin,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -1,5 +1,6 @@
-// The figure renderer in Chromium: a walking figure drawn in the player stage on a plain background.
-// Frames must differ as it walks, the stage must not fail, and the screenshot is kept to inspect.
+// The figure renderer in Chromium: a walking figure holding a pickaxe, drawn in the player stage on a
+// plain background. Frames must differ as it walks, the stage must not fail, and the screenshot is kept
+// to inspect.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface ProbeWindow {
@@ -18,7 +19,12 @@ const playerFigure: BrowserCheck = {
     });
     const canvas = page.locator("canvas").first();
     const first = await canvas.screenshot();
-    await page.waitForTimeout(130);
+    const framesAtFirst = await page.evaluate(() => (window as ProbeWindow).ombrithFigureProbe?.frames ?? 0);
+    await page.waitForFunction(
+      (n) => ((window as ProbeWindow).ombrithFigureProbe?.frames ?? 0) > n + 6,
+      framesAtFirst,
+      { timeout: 30_000 },
+    );
     const second = await canvas.screenshot();
     check(Buffer.compare(first, second) !== 0, "the walking figure did not move between frames");
     await context.screenshot(page, "player-figure-walking");

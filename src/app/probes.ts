@@ -20,6 +20,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["figure", () => import("../player/figure_probe").then((m) => m.mountFigureProbe)],
   ["creature-combat", () => import("../game/creature_combat_probe").then((m) => m.mountCreatureCombatProbe)],
+  ["boss-sigils", () => import("../game/boss_sigil_probe").then((m) => m.mountBossSigilProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
   [
     "night-lighting",
@@ -40,6 +41,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     () => import("../game/rendering/creature_gallery_probe").then((m) => m.mountCreatureCrowd),
   ],
   ["villagers", () => import("../game/rendering/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
+  ["villagers-in-world", () => import("./villager_world_probe").then((m) => m.mountVillagerWorldProbe)],
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [

@@ -78,7 +78,7 @@ describe("boss weapon sockets", () => {
     const active = BossVisualPose.divineMeleeExtension(thor);
     expect(active).toBeGreaterThan(0);
     const tip = BossVisualPose.divineLocalSocket(thor);
-    const reach = (thor.bodyBounds.right - thor.position.x + thor.width * 0.7 * 0.55) / thor.width;
+    const reach = (thor.bodyBounds.right - thor.position.x + thor.width * 0.55) / thor.width;
     expect(tip.x).toBeCloseTo(reach, 9);
     thor.state = S.attackRecovery;
     thor.stateTime = thor.attackTiming.recovery / 2;

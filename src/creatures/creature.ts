@@ -10,7 +10,8 @@ import { isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json
 import { ActionProfile, ActorAction } from "../player/action_animation";
 import { FormatError } from "../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
-import { BossPower } from "./boss_power";
+import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "./boss_power";
+import { bossArrivalRemaining } from "./creature_actions";
 import { CreatureAiState, creatureAiStateByName, isAttackState } from "./creature_ai_state";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import {
@@ -305,6 +306,21 @@ export class Creature {
     if (!D.isBoss(this.type)) return 1;
     const max = this.maxHealth;
     return this.health > 0.65 * max ? 1 : this.health > 0.3 * max ? 2 : 3;
+  }
+
+  /** The letter tier of the creature's combat power; defined for every creature. */
+  get bossTier(): BossTier {
+    return BossTierInfo.forPower(this.combatPower);
+  }
+
+  /** Seconds left of a boss's arrival, 0..1.4. */
+  get bossArrivalRemaining(): number {
+    return bossArrivalRemaining(this);
+  }
+
+  /** Attacks a boss has begun, as stored: 0..1,000,000. */
+  get bossAttackSerial(): number {
+    return attackSerialOf(this.workState.get("bossAttackSerial"));
   }
 
   get isChadTransformed(): boolean {

@@ -8,6 +8,8 @@ import { ItemType } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
+import { updateBossAttack } from "./boss_combat";
+import { BossCombatCatalog } from "./boss_combat_catalog";
 import type { Creature } from "./creature";
 import { bossArrivalRemaining, startAction, tryActivateChadTransformation } from "./creature_actions";
 import { CreatureAiState as S } from "./creature_ai_state";
@@ -38,6 +40,7 @@ import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
+import { EventGateBossCombat } from "./event_gate_boss_combat";
 import type { Point, VillagerServices } from "./villager_services";
 
 /** The result of one blow on a creature. */
@@ -87,17 +90,6 @@ const enrageSeconds = 6;
 const maxOwnerLength = 160;
 const protectionReachSquared = 360000;
 
-// Event-gate boss combat fills this; until it exists no boss fights with a gate's combat theme.
-function eventGateCombatTheme(_creature: Creature): string | null {
-  return null;
-}
-
-/** The index of a boss's committed move: an integer "bossMove" clamped to 0..2, else 0. */
-function bossMoveIndex(creature: Creature): number {
-  const value = creature.workState.get("bossMove");
-  return typeof value === "number" && Number.isInteger(value) ? clamp(value, 0, 2) : 0;
-}
-
 function armourBroken(creature: Creature): number {
   const value = creature.workState.get("runeArmorBreak");
   return typeof value === "number" && Number.isFinite(value) ? clamp(value, 0, 0.9) : 0;
@@ -137,7 +129,11 @@ export function attackCreature(
   }
   const armour = clamp(Math.floor(creature.armor * (1 - armourBroken(creature))), 0, 100000);
   if (armour > 0) d = Math.max(1, d - armour);
-  if (type === CreatureType.athena && creature.state === S.attackWindup && bossMoveIndex(creature) === 0) {
+  if (
+    type === CreatureType.athena &&
+    creature.state === S.attackWindup &&
+    BossCombatCatalog.moveFor(creature).index === 0
+  ) {
     d = Math.max(1, roundHalfAwayFromZero(d * 0.7));
   }
   const witch = isEventGateWitch(creature);
@@ -186,7 +182,7 @@ export function attackCreature(
 }
 
 function bossArrivalHolds(creature: Creature): boolean {
-  return bossArrivalRemaining(creature) > 0 && eventGateCombatTheme(creature) !== null;
+  return bossArrivalRemaining(creature) > 0 && EventGateBossCombat.combatThemeFor(creature) !== null;
 }
 
 function react(creature: Creature, boss: boolean, disposition: CreatureDisposition): void {
@@ -233,11 +229,6 @@ export interface AttackContext extends RangedHost {
   readonly arcaneBlocksSight: ArcaneBlocksSight;
 }
 
-// Boss attacks fill this; until they exist a boss lands nothing on a player.
-function updateBossAttack(_creature: Creature, _player: CreaturePlayer): number {
-  return 0;
-}
-
 const attackBox: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
 const aimPoint = { x: 0, y: 0 };
 const velocityPoint = { x: 0, y: 0 };
@@ -264,7 +255,9 @@ export function updateAttack(
   const villager = D.isNpc(type);
   if ((villager && creature.state === S.flee) || creature.contactDamage < 1) return 0;
   if (!creature.provoked && D.disposition(type) !== CreatureDisposition.hostile) return 0;
-  if (D.isBoss(type)) return updateBossAttack(creature, player);
+  if (D.isBoss(type)) {
+    return updateBossAttack(host, creature, player, world, difficulty, launchEnergy, targetPlayerId);
+  }
   const factor = creatureDamageFactor(difficulty);
   const shotDamage = Math.ceil(creature.contactDamage * factor);
   const memory = host.pursuits.get(creature.id);

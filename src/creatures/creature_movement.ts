@@ -5,6 +5,7 @@
 
 import { bowDefinition } from "../inventory/item_tools";
 import { blockFluidTable } from "../world/block_definition";
+import { BossCombatCatalog } from "./boss_combat_catalog";
 import type { Creature } from "./creature";
 import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import { moveAquatic, moveAquaticResident } from "./creature_aquatic";
@@ -335,7 +336,16 @@ export function moveCreature(
     collider.move(creature, world, dt);
     return;
   }
-  // A boss's lunge during its active move joins with boss move sets.
+  if (D.isBoss(type) && state === S.attackActive) {
+    const move = BossCombatCatalog.moveFor(creature);
+    if (move.lungeSpeed > 0 && creature.stateTime <= move.timing.active) {
+      v.x = creature.facing * move.lungeSpeed * effect;
+      if (creature.flies) v.y = 0;
+      else v.y += gravity * dt;
+      collider.move(creature, world, dt);
+      return;
+    }
+  }
   const lunge = lunges.get(type);
   if (lunge !== undefined && state === S.attackActive) {
     v.x = creature.facing * lunge * effect;

@@ -71,6 +71,8 @@ export interface CreatureRouteQueue {
   needsRoute(creature: Creature, goal: Point): boolean;
   request(creature: Creature, goal: Point): void;
   isTemporarilyUnreachable(creature: Creature, goal: Point): boolean;
+  /** Forgets the queued, pending and finished searches of those creatures. */
+  cancelFor(ids: ReadonlySet<number>): void;
 }
 
 // The pathfinding job queue fills it; until then no route is ever needed and creatures go straight.
@@ -78,6 +80,7 @@ export const unbuiltRouteQueue: CreatureRouteQueue = {
   needsRoute: () => false,
   request() {},
   isTemporarilyUnreachable: () => false,
+  cancelFor() {},
 };
 
 /** The spatial hash cell size in world units. */

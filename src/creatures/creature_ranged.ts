@@ -33,7 +33,9 @@ import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
+import { EventGateBossCombat } from "./event_gate_boss_combat";
 import { type LaneRect, NpcFireLane } from "./npc_fire_lane";
+import { bowReleaseRemaining, villagerReleasePoint } from "./villager_release_point";
 import type { Point } from "./villager_services";
 
 /** An arrow to launch. */
@@ -56,7 +58,7 @@ export interface CreatureEnergyAttack {
   readonly aim: Point;
   readonly style: Style;
   readonly range: number;
-  /** Always empty: the projectile system uses the style's own speed. */
+  /** None: the projectile system uses the style's own speed. */
   readonly speed: number | null;
   /** The villager's wand or staff; none for innate casters. */
   readonly weapon: ItemType | null;
@@ -123,11 +125,6 @@ export function energyStyleSpeed(style: Style): number {
 
 // ---- ranges and styles ----
 
-// Event-gate boss combat fills this; until it exists no creature fights with a gate's combat theme.
-function hasEventGateCombatTheme(_creature: Creature): boolean {
-  return false;
-}
-
 /** A bow's reach: its arrow speed × 0.65 within 168..420. */
 export function bowRange(bow: ItemType): number {
   const speed = bowDefinition(bow)?.arrowSpeed ?? 0;
@@ -136,7 +133,7 @@ export function bowRange(bow: ItemType): number {
 
 export function energyRange(creature: Creature): number {
   const type = creature.type;
-  if (hasEventGateCombatTheme(creature)) return 430;
+  if (EventGateBossCombat.combatThemeFor(creature) !== null) return 430;
   if (type === C.dragonRoyalKing) return 360;
   if (type === C.dragonRoyalLord) return 280;
   if (type === C.candyWitchBoss) return 260;
@@ -219,20 +216,22 @@ export function ballisticAim(bow: ItemType, from: Point, to: Point, out: Mutable
   return out;
 }
 
-// The figure's drawn pose gives villagers' bow tips and casting hands, and the bosses' weapon sockets,
-// once creature figures land; until then those shots leave from the body's centre.
+// The bosses' weapon sockets and the casting poses give their release points once their figures
+// land; until then those shots leave from the body's centre.
 function poseReleasePoint(creature: Creature, out: MutablePoint): MutablePoint {
   out.x = creature.centerX;
   out.y = creature.centerY;
   return out;
 }
 
-function bowReleaseOrigin(creature: Creature, out: MutablePoint): MutablePoint {
+/** A villager's shot leaves from its drawn bow's or wand's tip. */
+function bowReleaseOrigin(creature: Creature, bow: ItemType, aim: Point, out: MutablePoint): MutablePoint {
   if (creature.type === C.eyeOrcArcher) {
     out.x = creature.position.x + creature.width * (creature.facing < 0 ? 0.21 : 0.79);
     out.y = creature.position.y + creature.height * 0.46;
     return out;
   }
+  if (D.isNpc(creature.type)) return villagerReleasePoint(creature, bow, aim, bowReleaseRemaining(bow), out);
   return poseReleasePoint(creature, out);
 }
 
@@ -256,6 +255,9 @@ const castFractions: ReadonlyMap<CreatureType, readonly [number, number]> = new 
 
 function energyReleaseOrigin(creature: Creature, out: MutablePoint): MutablePoint {
   const fractions = castFractions.get(creature.type);
+  const tool = creature.combatTool;
+  if (fractions === undefined && D.isNpc(creature.type) && tool !== null && creature.actionTarget !== null)
+    return villagerReleasePoint(creature, tool, creature.actionTarget, creature.actionRemaining, out);
   if (fractions === undefined) return poseReleasePoint(creature, out);
   const fx = creature.facing < 0 ? 1 - fractions[0] : fractions[0];
   out.x = creature.position.x + creature.width * fx;
@@ -273,7 +275,7 @@ function rangedAim(creature: Creature, bow: ItemType, target: Point): void {
   releaseOut.y = creature.centerY;
   for (let i = 0; i < 2; i++) {
     ballisticAim(bow, releaseOut, target, aimOut);
-    bowReleaseOrigin(creature, releaseOut);
+    bowReleaseOrigin(creature, bow, aimOut, releaseOut);
   }
 }
 

@@ -41,6 +41,7 @@ function scene(type: C, block: BlockType, state = S.chase): Scene {
     needsRoute: () => true,
     request: (c) => routes.push(c),
     isTemporarilyUnreachable: () => false,
+    cancelFor() {},
   };
   let clock = 0;
   return {

@@ -20,11 +20,13 @@ import { ItemType } from "../inventory/item_type";
 import { ActionProfile, ActorAction } from "../player/action_animation";
 import { PowerRank } from "../player/power_rank";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossPower } from "./boss_power";
 import type { Creature } from "./creature";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";
 import { CreatureDisposition, CreatureType } from "./creature_type";
+import { EventGateBossCombat } from "./event_gate_boss_combat";
 import { NpcSpecies } from "./npc_languages";
 import { isAuthenticRankTrial, rankTrialRankOf } from "./rank_trial_check";
 
@@ -109,12 +111,6 @@ const waterSpecies: ReadonlySet<NpcSpecies> = new Set([
   NpcSpecies.reefkin,
 ]);
 
-/** The timing of the default boss move; the boss move sets replace it with the current move's. */
-const defaultBossMoveTiming: CreatureAttackTiming = Object.freeze({
-  windup: 1.0,
-  active: 0.2,
-  recovery: 1.0,
-});
 const maxEnergy = 60;
 const riftPrefix = "world-invasion:rift:";
 
@@ -321,12 +317,14 @@ export function isSpellWeapon(item: ItemType | null): boolean {
 }
 
 export function attackTimingOf(c: Creature): CreatureAttackTiming {
+  if (EventGateBossCombat.combatThemeFor(c) !== null) return BossCombatCatalog.moveFor(c).timing;
   if (c.type === CreatureType.eyeOrcArcher) {
     const tool = combatToolOf(c);
     const bow = tool === null ? undefined : bowDefinition(tool);
     return { windup: bow?.drawSeconds ?? 0.48, active: 0.04, recovery: 0.8 };
   }
-  if (!D.isNpc(c.type)) return D.isBoss(c.type) ? defaultBossMoveTiming : D.attackTiming(c.type);
+  if (!D.isNpc(c.type))
+    return D.isBoss(c.type) ? BossCombatCatalog.moveFor(c).timing : D.attackTiming(c.type);
   const attacking = c.actionRemaining > 0 && c.action === ActorAction.attack;
   const tool = attacking ? c.actionItem : combatToolOf(c);
   const bow = tool === null ? undefined : bowDefinition(tool);

@@ -1,6 +1,7 @@
 // Speed of the creature system: the full update with every creature tick at 16, 64 and 128 creatures on
-// a seven-chunk strip with caves, a wall and villagers, for 1 and 5 players (mean, p95 and max over 3,600
-// frames, and the heap growth across them); a fight of 128 (siege, archers, defending rangers) and one
+// a seven-chunk strip with caves, a wall and villagers, wild spawning and village refills on, for 1 and
+// 5 players (mean, p95 and max over 3,600 frames, and the heap growth across them); the dormancy of
+// 2,000 villagers in 40 regions; a fight of 128 (siege, archers, defending rangers) and one
 // defending shot's fire lane through a crowded village; perception with 128 hostiles around the player and a crowd
 // of 48 in one spatial cell; saving 200 and 1,000 villagers (the save is built synchronously inside a
 // frame) as they usually are and filled to every reader limit, and reading 100 co-op snapshot entries.
@@ -11,12 +12,15 @@ import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
+import { StructureRecord, StructureType } from "../world/structure_record";
+import { Biome } from "../world/world_zones";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
 import { fireLaneScan, settlementFireLaneClear } from "./creature_ranged";
 import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
 import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
+import type { VillageSites } from "./village_population";
 
 const mix: readonly CreatureType[] = [
   CreatureType.meadowSlime,
@@ -74,15 +78,44 @@ function populated(count: number): CreatureSystem {
   return system;
 }
 
+/** A full village over the strip's middle chunks: the refill step looks it over and finds no slot to fill. */
+function stripVillages(world: GridWorld): VillageSites {
+  const village = new StructureRecord({
+    id: "village-bench:1",
+    type: StructureType.village,
+    x: 40,
+    y: surfaceRow - 42,
+    width: 168,
+    height: 56,
+    layoutVersion: 6,
+    residentMask: 0xff,
+  });
+  return {
+    generatorVersion: 16,
+    blockAtForRender: (x, y) => world.blockAtForRender(x, y),
+    setLoadedBlock: (x, y, b) => world.setLoadedBlock(x, y, b),
+    isChunkLoaded: (chunk) => chunk >= 0 && chunk < 7,
+    structureRecordsForChunk: (chunk) => (chunk >= 1 && chunk <= 6 ? [village] : []),
+    storedRecord: () => village,
+    storeRecord: () => {},
+    villageLayoutFor: () => null,
+    biomeAt: () => Biome.grasslands,
+  };
+}
+
+/** The frame of the strip with wild spawning and village refills on. */
 function frameFor(players: number): CreatureFrame {
   const guests = [];
   for (let g = 1; g < players; g++) guests.push(playerAt(200 + g * 260, surfaceRow * 7 - 24));
+  const world = strip();
   return testFrame({
-    world: strip(),
+    world,
     localPlayer: playerAt(760, surfaceRow * 7 - 24),
     guestPlayers: guests,
     spawnDistance: 96,
     perceptionLightAt: () => 0.8,
+    spawnTerrain: spawnTerrainOf(world, surfaceRow),
+    villages: stripVillages(world),
   });
 }
 
@@ -211,7 +244,7 @@ function defend(system: CreatureSystem, frame: CreatureFrame): void {
 
 {
   // 2,000 persistent villagers in 40 regions of 896 units; the player teleports to each region in
-  // turn and stays until its sleepers are awake.
+  // turn and stays until its sleepers are awake, and those it left fall asleep again behind it.
   const regions = 40;
   const columns = (regions * 896) / 7;
   const grid = new GridWorld(columns, 80).withGround(60);
@@ -232,25 +265,44 @@ function defend(system: CreatureSystem, frame: CreatureFrame): void {
     perceptionLightAt: () => 0.8,
     spawnTerrain: spawnTerrainOf(grid, 60),
   });
+  // The dormant pass timed on its own, inside the frames that run it.
+  const passTimes: number[] = [];
+  const passes = system as unknown as { streamDormant(f: CreatureFrame): void };
+  const stream = passes.streamDormant.bind(system);
+  passes.streamDormant = (f) => {
+    const t = performance.now();
+    stream(f);
+    if (system.dormantStreamTimer === 0) passTimes.push(performance.now() - t);
+  };
   const passStart = performance.now();
   system.update(frame);
   const sleepPass = performance.now() - passStart;
-  let worst = 0;
+  passTimes.length = 0;
+  let worstFrame = 0;
   let frames = 0;
+  let mostPops = 0;
+  let mostWakes = 0;
   const started = performance.now();
-  for (let region = 0; region < regions; region += 8) {
+  for (let region = 0; region < regions; region++) {
     player.position.x = region * 896 + 448;
     const queue = () => system.dormantNpcs.get(region)?.length ?? 0;
     while (queue() > 0 && frames < 100_000) {
+      const asleep = system.dormantNpcIds.size;
       const t = performance.now();
       system.update(frame);
-      worst = Math.max(worst, performance.now() - t);
+      worstFrame = Math.max(worstFrame, performance.now() - t);
+      mostPops = Math.max(mostPops, system.dormantPopsThisPass);
+      mostWakes = Math.max(mostWakes, asleep - system.dormantNpcIds.size);
       frames++;
     }
   }
+  const sorted = passTimes.sort((a, b) => a - b);
   console.log(
-    `dormancy, 2,000 in 40 regions: sleep pass ${sleepPass.toFixed(2)} ms; visiting 5 regions woke their ` +
-      `sleepers in ${frames} frames (${(performance.now() - started).toFixed(0)} ms), worst frame ${worst.toFixed(2)} ms`,
+    `dormancy, 2,000 in 40 regions: first pass (all to sleep) ${sleepPass.toFixed(2)} ms; every region ` +
+      `woken in turn in ${frames} frames (${(performance.now() - started).toFixed(0)} ms); dormant pass ` +
+      `median ${percentile(sorted, 0.5).toFixed(3)} ms, worst ${sorted[sorted.length - 1].toFixed(3)} ms over ` +
+      `${sorted.length} passes; worst whole frame ${worstFrame.toFixed(2)} ms; per pass at most ` +
+      `${mostPops} taken from queues and ${mostWakes} woken`,
   );
 }
 

@@ -6,6 +6,7 @@
 // The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
 // after what fills them, so each lands in its place.
 
+import { type NpcBattleCourtesy, unbuiltBattleCourtesy } from "./battle_courtesy";
 import { BlockDamageSystem } from "./block_damage_system";
 import { Creature } from "./creature";
 import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
@@ -41,6 +42,14 @@ import {
   validAlignmentEncounterId,
 } from "./encounter_actors";
 import type { DoorRecords, NavigationWorld } from "./encounter_approach";
+import {
+  type EncounterAttempt,
+  type EncounterRequest,
+  type EncounterWorld,
+  trySpawnEncounter,
+} from "./encounter_placement";
+import * as encounters from "./encounter_services";
+import { type MeditationPillows, type MentorVisitMemory, unbuiltMeditationPillows } from "./mentor_visits";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
@@ -160,6 +169,8 @@ export class CreatureSystem {
   villagePopulationTimer = 0;
   spawnPlayerCursor = 0;
   encounterCooldown = 0;
+  /** Failed searches per placement request, at most 64 requests in the order first made. */
+  readonly encounterAttempts: EncounterAttempt[] = [];
   readonly validatedNpcIds = new Set<number>();
   /** Creatures asleep far from every player, by region, in the order the regions were first filled. */
   readonly dormantNpcs = new Map<number, Creature[]>();
@@ -179,6 +190,11 @@ export class CreatureSystem {
   arcaneBlocksSight: CreatureFrame["arcaneBlocksSight"] = null;
   arcaneDetectionMultiplier: CreatureFrame["arcaneDetectionMultiplier"] = null;
   readonly pursuits = new Map<number, PursuitMemory>();
+  /** The mentor's visit memory by creature id, at most 8. */
+  readonly mentorVisits = new Map<number, MentorVisitMemory>();
+  /** Meditation pillows and battle courtesy, each filled when its subsystem lands. */
+  meditation: MeditationPillows = unbuiltMeditationPillows;
+  courtesy: NpcBattleCourtesy = unbuiltBattleCourtesy;
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
   readonly villagers: VillagerServices = unbuiltVillagerServices();
   /** Queued route searches, a few stepped each tick. */
@@ -385,6 +401,7 @@ export class CreatureSystem {
     }
     this.pursuits.delete(id);
     this.rangedRequests.delete(id);
+    this.mentorVisits.delete(id);
   }
 
   private wakeNearCreatures(frame: CreatureFrame, terrain: SpawnTerrain, reach: number): void {
@@ -795,6 +812,8 @@ export class CreatureSystem {
     this.pursuits.delete(id);
     this.validatedNpcIds.delete(id);
     this.rangedRequests.delete(id);
+    this.mentorVisits.delete(id);
+    this.courtesy.forget(id);
     const encounter = encounterIdOf(creature);
     if (
       encounter !== null &&
@@ -882,6 +901,62 @@ export class CreatureSystem {
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
+  }
+
+  // ---- encounter actors ----
+
+  /** Places an encounter actor of the kind near the player when that can be done now; else null. */
+  trySpawnEncounter(
+    player: CreaturePlayer,
+    type: CreatureType,
+    world: EncounterWorld,
+    request: EncounterRequest = {},
+  ): Creature | null {
+    return trySpawnEncounter(this, player, type, world, request);
+  }
+
+  startHostileEncounter(
+    creature: Creature,
+    player: CreaturePlayer,
+    options: encounters.HostileOptions = {},
+  ): void {
+    encounters.startHostileEncounter(this, creature, player, options);
+  }
+
+  startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null = null): void {
+    encounters.startBossEncounter(this, creature, player, playerId);
+  }
+
+  startRegionalEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void {
+    encounters.startRegionalEncounter(this, creature, player, playerId);
+  }
+
+  hasLivingDungeonGuardian(id: string): boolean {
+    return encounters.hasLivingDungeonGuardian(this, id);
+  }
+
+  get livingInvasionCount(): number {
+    return encounters.livingInvasionCount(this);
+  }
+
+  get hasLivingHearthChallenger(): boolean {
+    return encounters.hasLivingHearthChallenger(this);
+  }
+
+  alignmentActor(id: string, actorId: number): Creature | null {
+    return encounters.alignmentActor(this, id, actorId);
+  }
+
+  findHospitalityKeeper(keeperId: string): Creature | null {
+    return encounters.findHospitalityKeeper(this, keeperId);
+  }
+
+  discardEncounter(id: string): void {
+    encounters.discardEncounter(this, id);
+  }
+
+  retireRoyalEncounter(id: string, options: encounters.RetireOptions = {}): boolean {
+    return encounters.retireRoyalEncounter(this, id, options);
   }
 
   // ---- encounter indexes ----

@@ -4,6 +4,7 @@
 // counts down, and in which order the steps run. The tick never adds or removes creatures.
 
 import { bowDefinition } from "../inventory/item_tools";
+import { type CourtesyHost, updateBattleCourtesy } from "./battle_courtesy";
 import type { BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { advanceAction, bossArrivalRemaining, tryActivateChadTransformation } from "./creature_actions";
@@ -35,6 +36,7 @@ import { chooseState, type StateChoiceContext, setCreatureState } from "./creatu
 import { finiteIn, isAquaticResident, isSpellWeapon, textIn } from "./creature_stats";
 import { CreatureDisposition, CreatureType } from "./creature_type";
 import { isEventGateWitch } from "./encounter_actors";
+import { type MentorHost, updateMentorVisit } from "./mentor_visits";
 import { validateOrRelocateNpc } from "./npc_placement";
 import type { SpawnTerrain } from "./spawn_placement";
 import { moveSwimmingNpc } from "./swimming_villagers";
@@ -92,7 +94,7 @@ export interface TickFrame {
 }
 
 /** What the tick uses of the creature system. */
-export interface TickHost extends StateChoiceContext, AttackContext {
+export interface TickHost extends StateChoiceContext, AttackContext, MentorHost, CourtesyHost {
   readonly creatures: readonly Creature[];
   readonly players: readonly CreaturePlayer[];
   readonly pursuits: Map<number, PursuitMemory>;
@@ -171,12 +173,6 @@ function fallBy(creature: Creature, g: number): void {
 
 // Encounter actors keep their trackers here once encounter actors land.
 function prepareEncounterTrackers(_host: unknown, _creature: Creature): void {}
-// Villagers step out of the path of a fight here once battle courtesy lands.
-function updateBattleCourtesy(_creature: Creature, _intended: Point | null): boolean {
-  return false;
-}
-// The mentor's hearth and pillow visits run here once mentor visits land.
-function updateMentorVisit(_creature: Creature): void {}
 // Live combat stats tell which wildlife a villager may hunt once they land; until then none.
 export function isHuntableWildlife(_target: Creature): boolean {
   return false;
@@ -399,7 +395,7 @@ function candyScript(
     goalPoint.y = creature.home.y + creature.height / 2;
   }
   creature.holdSeconds = lower(creature.holdSeconds, step);
-  if (updateBattleCourtesy(creature, goalPoint)) return;
+  if (updateBattleCourtesy(host, creature, frame.world, step, goalPoint)) return;
   setDestination(creature, goalPoint.x, goalPoint.y);
   creature.destinationSeconds = 2;
   creature.provoked = false;
@@ -484,7 +480,7 @@ function mainPath(
   memory: PursuitMemory,
   step: number,
   villager: boolean,
-  _distance: number,
+  distance: number,
 ): void {
   const world = frame.world;
   const villagers = host.villagers;
@@ -504,7 +500,7 @@ function mainPath(
       host.validatedNpcIds.add(creature.id);
     }
     // 3. Battle courtesy.
-    if (updateBattleCourtesy(creature, null)) {
+    if (updateBattleCourtesy(host, creature, world, step)) {
       if (type === CreatureType.rezeviz) villagers.mentor.advance(creature, false, step);
       return;
     }
@@ -549,7 +545,8 @@ function mainPath(
     }
     // 6. The mentor's visit.
     if (type === CreatureType.rezeviz) {
-      updateMentorVisit(creature);
+      const near = distance <= frame.simulationDistance;
+      updateMentorVisit(host, creature, world, tracked, host.spatialHash, near, step, host.players);
       return;
     }
     // 7. Meetings.

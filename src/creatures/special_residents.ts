@@ -20,6 +20,7 @@ import { CreatureType as C, type CreatureType } from "./creature_type";
 import { NpcSpecies } from "./npc_languages";
 import {
   bodyAtColumn,
+  creatureBodyAt,
   encounterBoundsClear,
   everyCoveredCell,
   type SpawnBody,
@@ -81,6 +82,8 @@ const candyIdle: ReadonlySet<CandyHutPhase> = new Set([
 ]);
 const keeperSpecies: readonly NpcSpecies[] = [NpcSpecies.human, NpcSpecies.dwarf, NpcSpecies.elf];
 
+const scratch: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };
+
 function living(creature: Creature): boolean {
   return creature.health > 0;
 }
@@ -104,11 +107,16 @@ export function hospitalitySpawnClear(terrain: SpawnTerrain, rect: SpawnBody): b
   });
 }
 
-/** Whether a living creature's body box, widened by `by` on every side, overlaps the rectangle. */
-function overlapsLiving(creatures: readonly Creature[], rect: SpawnBody, by: number): boolean {
+/**
+ * Whether a living creature's body box (drawn in at the sides and top, or its whole rectangle),
+ * widened by `by` on every side, overlaps the rectangle.
+ */
+function overlapsLiving(creatures: readonly Creature[], rect: SpawnBody, by: number, whole = false): boolean {
   for (const creature of creatures) {
     if (!living(creature)) continue;
-    const b = creature.bodyBounds;
+    const b = whole
+      ? creatureBodyAt(creature, creature.position.x, creature.position.y, scratch)
+      : creature.bodyBounds;
     if (
       b.left - by < rect.right &&
       rect.left < b.right + by &&
@@ -262,7 +270,7 @@ export function spawnDragonKeeper(
     inner.top = body.top + 0.01;
     inner.right = body.right - 0.01;
     inner.bottom = body.bottom - 0.01;
-    if (!encounterBoundsClear(terrain, inner) || overlapsLiving(host.creatures, body, 4)) continue;
+    if (!encounterBoundsClear(terrain, inner) || overlapsLiving(host.creatures, body, 4, true)) continue;
     if (!floorUnder(terrain, body, floorRow, safeSpawnFloor)) continue;
     const keeper = addResident(host, type, body, DeterministicRandom.hash2(host.seed, column, floorRow), {
       npcSpeciesOverride: NpcSpecies.dragonkin,

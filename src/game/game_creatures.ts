@@ -2,15 +2,21 @@
 // update run once per frame on the host or alone, and what the game's other systems read of it (the
 // pointer and aim lookups, the HUD's creature list and the creatures' lights).
 
+import { BossCombatCatalog } from "../creatures/boss_combat_catalog";
+import { BossTierInfo } from "../creatures/boss_power";
 import type { Creature } from "../creatures/creature";
+import { CreatureAiState } from "../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
 import type { CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
 import type { DoorRecord } from "../creatures/encounter_approach";
+import type { EncounterWorld } from "../creatures/encounter_placement";
+import { EventGateBossCombat } from "../creatures/event_gate_boss_combat";
 import type { SpawnTerrain } from "../creatures/spawn_placement";
 import type { VillageSites } from "../creatures/village_population";
+import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
@@ -30,6 +36,7 @@ import type { CreatureLookup } from "./services/creature_lookup";
 import type { HudCreature, HudSources } from "./services/hud_sources";
 import type { LightSourceService } from "./services/light_sources";
 import type { LightRecord } from "./services/lighting";
+import type { SpecialItemUses } from "./services/special_item_uses";
 import type { WorldAudioSources } from "./services/world_audio_sources";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
@@ -117,6 +124,56 @@ export function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "
     storeRecord: (record) => world().structures.set(record.id, record),
     villageLayoutFor: (record) => game.generator.structures.villageLayoutFor(record),
     biomeAt: (column, row) => game.generator.biomeAtPosition(column, row),
+  };
+}
+
+/** What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag. */
+export function creatureEncounterWorld(
+  game: Pick<CreatureGame, "worldManager" | "generator" | "isCoopGuest">,
+): EncounterWorld {
+  const terrain = creatureSpawnTerrain(game);
+  const manager = game.worldManager;
+  return {
+    worldHeight: manager.worldHeight,
+    groundTop: terrain.groundTop,
+    blockAtForRender: terrain.blockAtForRender,
+    setLoadedBlock: terrain.setLoadedBlock,
+    isColumnLoaded: terrain.isColumnLoaded,
+    surfaceRow: terrain.surfaceRow,
+    biomeAt: terrain.biomeAt,
+    ensureColumn: terrain.ensureColumn,
+    columnChangeRevision: (chunkX) => manager.columnChangeRevision(chunkX),
+    chunkSerial: (chunkX) => manager.chunkSerial(chunkX),
+    replica: game.isCoopGuest,
+  };
+}
+
+const sigilBosses: ReadonlyMap<ItemType, CreatureType> = new Map([
+  [ItemType.groveSigil, CreatureType.ancientGrovekeeper],
+  [ItemType.abyssSigil, CreatureType.abyssalWarden],
+]);
+
+/** The item uses with boss sigils: the sigil's boss placed near the acting player and set on them. */
+export function creatureSpecialItemUses(
+  base: SpecialItemUses,
+  game: Pick<
+    CreatureGame,
+    "creatureSystem" | "player" | "currentActorId" | "worldManager" | "generator" | "isCoopGuest"
+  >,
+): SpecialItemUses {
+  return {
+    ...base,
+    trySpawnBoss(sigil) {
+      const type = sigilBosses.get(sigil);
+      if (type === undefined) return null;
+      // Read now: under a guest's command the pawn and the acting id are the guest's.
+      const player = game.player;
+      const system = game.creatureSystem;
+      const boss = system.trySpawnEncounter(player, type, creatureEncounterWorld(game));
+      if (boss === null) return null;
+      system.startHostileEncounter(boss, player, { playerId: game.currentActorId });
+      return { displayName: D.displayName(type) };
+    },
   };
 }
 
@@ -401,20 +458,27 @@ export function creatureOverlaySources(
 
 // ---- HUD and lights ----
 
+/** The move a boss is winding up, for the HUD's warning; none outside the wind-up. */
+function windingUpMove(creature: Creature): HudCreature["move"] {
+  if (creature.state !== CreatureAiState.attackWindup) return null;
+  const move = BossCombatCatalog.moveFor(creature);
+  return { name: move.name, text: move.hint, windupSeconds: move.timing.windup };
+}
+
 function hudCreature(creature: Creature): HudCreature {
+  const boss = D.isBoss(creature.type);
   return {
     centerX: creature.centerX,
     centerY: creature.centerY,
     health: creature.health,
     maxHealth: creature.maxHealth,
-    isBoss: D.isBoss(creature.type),
+    isBoss: boss,
     displayName: creature.displayName,
-    // Tiers, power stages, phases and moves join with boss combat.
-    tierLabel: "",
+    tierLabel: boss ? BossTierInfo.label(creature.bossTier) : "",
     rematchCount: creature.bossRematchCount,
-    powerStage: 1,
-    phaseName: "",
-    move: null,
+    powerStage: creature.bossPowerStage,
+    phaseName: boss ? EventGateBossCombat.phaseNameFor(creature) : "",
+    move: boss ? windingUpMove(creature) : null,
     stateSeconds: creature.stateTime,
   };
 }

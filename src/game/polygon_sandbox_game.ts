@@ -52,6 +52,7 @@ import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { type ChestInventory, WorldManager } from "../world/world_manager";
+import { observerPower } from "./creature_stage";
 import {
   type EnvironmentSnapshot,
   EnvironmentSystem,
@@ -68,6 +69,7 @@ import {
   creatureHudSources,
   creatureLightSources,
   creatureOverlaySources,
+  creatureSpecialItemUses,
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
@@ -120,7 +122,9 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
+import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
+import { type BlessingEffects, unbuiltBlessingEffects } from "./services/blessing_effects";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -149,6 +153,7 @@ import {
 } from "./services/scene_stage_renderers";
 import type { GameSoundEffects } from "./services/sound_effects";
 import type { SoundscapeService } from "./services/soundscape";
+import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
@@ -181,7 +186,9 @@ import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
+import { PlayerDoors } from "./systems/player_doors";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -392,6 +399,8 @@ export class DidididIrorazaGame extends Game {
   readonly craftingActions = new CraftingActions(this);
   readonly playerRecyclingActions = new PlayerRecyclingActions(this);
   readonly itemUse = new ItemUse(this);
+  readonly playerDoors = new PlayerDoors(this);
+  readonly playerAura = new PlayerAura(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -403,7 +412,16 @@ export class DidididIrorazaGame extends Game {
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
   overlaySources: TargetOverlaySources = conditionOverlaySources(
-    creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
+    creatureOverlaySources(
+      skyOverlaySources(
+        {
+          ...unbuiltOverlaySources,
+          drawPlacementGhost: (canvas, cell) => this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y),
+        },
+        this.sky,
+      ),
+      this,
+    ),
     this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
@@ -414,6 +432,8 @@ export class DidididIrorazaGame extends Game {
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
+  abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
+  blessingEffects: BlessingEffects = unbuiltBlessingEffects;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
@@ -586,6 +606,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
+      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
     });
@@ -599,8 +620,9 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
+    const stages = createSceneStageRenderers(this);
     this.stageRenderers = {
-      ...createSceneStageRenderers(this),
+      ...stages,
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
@@ -610,7 +632,11 @@ export class DidididIrorazaGame extends Game {
           this.allowMaterialRasterCache,
           this.terrainRasterScale,
         ),
-      targetEffects: (canvas, frame) => this.bowCombat.projectiles.render(canvas, frame.visible),
+      // Ability casts come before arrows and magic projectiles.
+      targetEffects: (canvas, frame) => {
+        stages.targetEffects?.(canvas, frame);
+        this.bowCombat.projectiles.render(canvas, frame.visible);
+      },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
         // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
@@ -664,6 +690,11 @@ export class DidididIrorazaGame extends Game {
 
   get isCoopGuest(): boolean {
     return this.coopSession.isGuest;
+  }
+
+  /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
+  auraObserverPower(): number {
+    return observerPower(this);
   }
 
   /** The id of the player whose action runs now: the local player, or the guest whose command the host runs. */

@@ -1,11 +1,14 @@
 // What a browser check may ask of the running game, installed only when the launcher started the
-// page for checks (its isolated start): set the world's clock, and put the player on the floor of
-// the nearest cave in the loaded ground. The check then plays on as a player would and reads what
-// the game publishes (the debug panel), never the game's insides.
+// page for checks (its isolated start): set the world's clock, put the player on the floor of the
+// nearest cave in the loaded ground or on the street of the next village, and list that village's
+// residents. The check then plays on as a player would and reads what the game publishes (the debug
+// panel and the residents' slots), never otherwise the game's insides.
 
+import { playerHeight, playerWidth } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -17,6 +20,10 @@ export interface WorldCheckProbe {
   setWorldDays(days: number): void;
   /** Moves the player onto a cave floor; the feet cell, or null when no loaded cave is near. */
   enterCave(): { readonly column: number; readonly row: number } | null;
+  /** Moves the player onto the street of the next village east; its id, or null when none is near. */
+  enterVillage(): string | null;
+  /** The resident slots of a village's villagers among the live creatures, in list order. */
+  villageResidents(villageId: string): number[];
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
@@ -29,6 +36,11 @@ function open(world: WorldManager, x: number, y: number): boolean {
   const block = world.blockAtForRender(x, y);
   return block !== null && blockSolidTable[block] !== 1 && blockFluidTable[block] !== 1;
 }
+
+/** Villages are looked for this many village regions east of the player. */
+const villageSearchRegions = 8;
+/** The slot whose place is on the street (the guard's). */
+const streetSlot = 4;
 
 /** Open rows a standing player needs over the floor. */
 const bodyRows = 7;
@@ -89,6 +101,40 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         return cave;
       }
       return null;
+    },
+    enterVillage() {
+      const structures = game.generator.structures;
+      const column = Math.floor(game.player.center.x / unitsPerBlock);
+      const first = floorDiv(column, VILLAGE_REGION_WIDTH);
+      for (let region = first; region < first + villageSearchRegions; region++) {
+        const record = structures.villageForRegion(region);
+        if (record === null || record.x < column) continue;
+        const layout = structures.villageLayoutFor(record);
+        if (layout === null) continue;
+        // The guard's place on the street; its chunks are made ready first so the player lands on them.
+        const x = layout.residentX(streetSlot);
+        const y = layout.residentFloorY(streetSlot);
+        const world = game.worldManager;
+        const chunk = floorDiv(x, chunkWidth);
+        for (let c = chunk - 3; c <= chunk + 3; c++) if (world.containsChunk(c)) world.ensureChunk(c);
+        const player = game.player;
+        player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
+        player.position.y = y * unitsPerBlock - playerHeight;
+        player.velocity.x = 0;
+        player.velocity.y = 0;
+        game.cameraPosition = player.center;
+        game.motion.reset(player.position);
+        return record.id;
+      }
+      return null;
+    },
+    villageResidents(villageId) {
+      const slots: number[] = [];
+      for (const creature of game.creatureSystem.creatures) {
+        const slot = creature.workState.get("villageSlot");
+        if (creature.workState.get("villageId") === villageId && typeof slot === "number") slots.push(slot);
+      }
+      return slots;
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;

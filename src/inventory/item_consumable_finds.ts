@@ -94,6 +94,8 @@ const relicItems: readonly ItemType[] = [...relics.keys()];
 
 export const CursedItemCatalog = {
   of: (item: ItemType): CurseKind | undefined => relics.get(item),
+  /** What the curse does, as the item screens tell a player with insight. */
+  line: (curse: CurseKind): string => curses[curse].fullLine,
   itemFor(curse: CurseKind): ItemType {
     const record = Object.hasOwn(curses, curse) ? curses[curse] : undefined;
     if (record === undefined) throw new RangeError(`No relic carries the curse ${curse}`);

@@ -4,7 +4,7 @@
 // earlier snapshots near the guest stay available. Every socket callback carries the attempt it belongs
 // to and does nothing once a newer attempt (or the close) has made it stale.
 
-import { connectSocket, type SocketClient, type WebSocketFactory } from "../platform/socket";
+import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
 import { CoopInvite } from "./coop_invite";
 import { rememberSnapshot, type SnapshotMemory } from "./coop_snapshot_memory";
@@ -27,6 +27,7 @@ import {
 } from "./coop_transport";
 import { HubInvite } from "./hub_invite";
 import type { HubJoinGrant } from "./ombrith_hub_client";
+import { openSocketWithin } from "./socket_opening";
 
 export enum CoopConnectionState {
   disconnected,
@@ -330,57 +331,24 @@ export class CoopClient {
     return error;
   }
 
-  /**
-   * Opens a WebSocket for this attempt. One that opens after the attempt went stale is closed at once;
-   * an attempt abandoned while its socket is still opening fails at once with "Joining was cancelled.".
-   */
-  private openSocket(
+  /** Opens a WebSocket for this attempt; an attempt abandoned meanwhile fails with "Joining was cancelled.". */
+  private async openSocket(
     url: string,
     attempt: number,
     limit: number,
     refused: readonly [string, string],
   ): Promise<SocketClient> {
-    return new Promise<SocketClient>((resolve, reject) => {
-      let socket: SocketClient;
-      try {
-        socket = connectSocket(url, this.sockets);
-      } catch {
-        reject(failure(refused));
-        return;
-      }
-      let done = false;
-      const give = (error: CoopTransportException) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        reject(error);
-        try {
-          socket.close();
-        } catch {
-          // never opened
-        }
-      };
-      const timer = setTimeout(() => give(failure(refused)), limit);
-      this.welcomeWaiter?.promise.catch(() => give(failure(errors.cancelled)));
-      socket.onOpen(() => {
-        if (done || !this.current(attempt)) {
-          give(failure(errors.cancelled));
-          try {
-            socket.close();
-          } catch {
-            // already closing
-          }
-          return;
-        }
-        done = true;
-        clearTimeout(timer);
-        this.socket = socket;
-        resolve(socket);
-      });
-      const fail = () => give(failure(refused));
-      socket.onError(fail);
-      socket.onClose(fail);
+    const socket = await openSocketWithin({
+      url,
+      sockets: this.sockets,
+      limitMs: limit,
+      refused: () => failure(refused),
+      wanted: () => this.current(attempt),
+      unwanted: () => failure(errors.cancelled),
+      abandoned: this.welcomeWaiter?.promise,
     });
+    this.socket = socket;
+    return socket;
   }
 
   private listen(socket: SocketClient, attempt: number, receive: (text: unknown) => void): void {

@@ -27,10 +27,24 @@ const clientUuidPattern = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{
 
 export interface SavedGuestRecords {
   readonly version: 1;
+  /** The host's identity, made once for the world and sent in every welcome. */
+  readonly hostId?: string;
   readonly guests: readonly Readonly<Record<string, unknown>>[];
 }
 
-export function savedGuestRecords(records: Iterable<GuestRecord>): SavedGuestRecords {
+const hostIdPattern = /^[a-f0-9]{32}$/;
+
+/** The host identity a world's saved records keep, or null when they keep none (or a malformed one). */
+export function savedHostId(saved: unknown): string | null {
+  if (!isRecordObject(saved) || !Object.hasOwn(saved, "hostId")) return null;
+  const hostId = saved.hostId;
+  return typeof hostId === "string" && hostIdPattern.test(hostId) ? hostId : null;
+}
+
+export function savedGuestRecords(
+  records: Iterable<GuestRecord>,
+  hostId: string | null = null,
+): SavedGuestRecords {
   const guests: Record<string, unknown>[] = [];
   for (const record of records) {
     const entry: Record<string, unknown> = {
@@ -43,7 +57,7 @@ export function savedGuestRecords(records: Iterable<GuestRecord>): SavedGuestRec
     if (record.clientUuid !== null) entry.clientUuid = record.clientUuid;
     guests.push(entry);
   }
-  return { version: 1, guests };
+  return hostId === null ? { version: 1, guests } : { version: 1, hostId, guests };
 }
 
 function isRecordObject(value: unknown): value is Record<string, unknown> {

@@ -575,3 +575,16 @@ describe("the listener", () => {
     await expect(h.host.start()).rejects.toThrow("Host is already started or closed.");
   });
 });
+
+describe("the host's identity", () => {
+  const callbacks: CoopHostCallbacks = { onJoin: () => ({}), onCommand: () => ({}), onLeave: () => {} };
+  test("is saved with the guest records and kept by the next host over them; a malformed one is replaced", async () => {
+    const first = await CoopHost.create(callbacks, undefined, new NodeDirectServer());
+    const saved = JSON.parse(JSON.stringify(first.exportResumeData()));
+    expect(saved.hostId).toBe(first.hostId);
+    expect((await CoopHost.create(callbacks, saved, new NodeDirectServer())).hostId).toBe(first.hostId);
+    const damaged = await CoopHost.create(callbacks, { ...saved, hostId: "HOST" }, new NodeDirectServer());
+    expect(damaged.hostId).toMatch(/^[a-f0-9]{32}$/);
+    expect(damaged.hostId).not.toBe(first.hostId);
+  });
+});

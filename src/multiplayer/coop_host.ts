@@ -18,6 +18,7 @@ import {
   restoreGuestRecords,
   type SavedGuestRecords,
   savedGuestRecords,
+  savedHostId,
 } from "./coop_guest_records";
 import { CoopInvite, validInviteHost } from "./coop_invite";
 import {
@@ -62,8 +63,9 @@ export interface CoopHostOptions {
   readonly clock?: () => number;
   readonly timers?: HostTimers;
   /**
-   * The identity this world's host keeps (32 lowercase hex digits, made once and saved with the world),
-   * sent in every welcome so a guest keeps the credentials of different hosts apart. A new one when none.
+   * The identity this world's host keeps (32 lowercase hex digits), sent in every welcome so a guest
+   * keeps the credentials of different hosts apart. Made once: the saved records carry it, and a host
+   * over records that keep none makes a new one.
    */
   readonly hostId?: string;
   /** The WebSocket of the platform for the hub's relay: the browser's own, or `ws` in Node. */
@@ -195,7 +197,8 @@ export class CoopHost implements RelayHost {
     port: HostTransportPort,
     options: CoopHostOptions = {},
   ): Promise<CoopHost> {
-    return new CoopHost(callbacks, await restoreGuestRecords(saved), port, options);
+    const hostId = options.hostId ?? savedHostId(saved) ?? undefined;
+    return new CoopHost(callbacks, await restoreGuestRecords(saved), port, { ...options, hostId });
   }
 
   private constructor(
@@ -386,7 +389,7 @@ export class CoopHost implements RelayHost {
   }
 
   exportResumeData(): SavedGuestRecords {
-    return savedGuestRecords(this.records.values());
+    return savedGuestRecords(this.records.values(), this.hostId);
   }
 
   private servingSocket(guestId: string): HostSocket | undefined {

@@ -91,9 +91,17 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(0);
+
 function withinByteLimit(text: string, byteLimit: number): boolean {
-  // UTF-8 is never shorter than the UTF-16 count of an ASCII text, so the cheap test goes first.
-  return text.length <= byteLimit && utf8Length(text) <= byteLimit;
+  // UTF-8 is never shorter than the UTF-16 count, and one UTF-16 unit never gives more than 3 bytes,
+  // so the cheap tests go first; else the platform's encoder counts into a scratch buffer of the
+  // limit (a lone surrogate becomes three bytes there too).
+  if (text.length > byteLimit) return false;
+  if (text.length * 3 <= byteLimit) return true;
+  if (scratch.length < byteLimit) scratch = new Uint8Array(byteLimit);
+  return encoder.encodeInto(text, scratch.subarray(0, byteLimit)).read === text.length;
 }
 
 /** The JSON text of a map (or object), or undefined when it cannot be encoded or exceeds the limit. */

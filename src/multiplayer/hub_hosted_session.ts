@@ -3,11 +3,12 @@
 // `CoopHost`, so relayed guests go through the same handshake, limits and pacing as direct ones. A
 // malformed or unexpected relay frame ends the whole relay; an oversized guest frame ends only its peer.
 
-import { connectSocket, type SocketClient, type WebSocketFactory } from "../platform/socket";
+import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
 import { decodeMap, encodeMap, utf8Length, type WireMap, wireText } from "./coop_transport";
 import { HubInvite } from "./hub_invite";
 import { HubException, type HubSessionGrant, isHubClientUuid } from "./ombrith_hub_client";
+import { openSocketWithin } from "./socket_opening";
 
 /** What the session needs of its host. */
 export interface RelayHost {
@@ -135,38 +136,13 @@ export class HubHostedSession {
   }
 
   private openRelay(): Promise<SocketClient> {
-    return new Promise((resolve, reject) => {
-      let socket: SocketClient;
-      try {
-        socket = connectSocket(this.relayUri, this.sockets);
-      } catch {
-        reject(new HubException("relay_closed", closedEarly));
-        return;
-      }
-      let done = false;
-      const give = (error: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        reject(error);
-        try {
-          socket.close();
-        } catch {
-          // never opened
-        }
-      };
-      const timer = setTimeout(() => give(new HubException("relay_closed", closedEarly)), relayLimitMs);
-      socket.onOpen(() => {
-        if (done) {
-          socket.close();
-          return;
-        }
-        done = true;
-        clearTimeout(timer);
-        resolve(socket);
-      });
-      socket.onError(() => give(new HubException("relay_closed", closedEarly)));
-      socket.onClose(() => give(new HubException("relay_closed", closedEarly)));
+    return openSocketWithin({
+      url: this.relayUri,
+      sockets: this.sockets,
+      limitMs: relayLimitMs,
+      refused: () => new HubException("relay_closed", closedEarly),
+      wanted: () => !this._closed,
+      unwanted: () => new HubException("cancelled", "Hosting was cancelled."),
     });
   }
 
@@ -204,15 +180,9 @@ export class HubHostedSession {
       this.endRelay();
       return;
     }
+    // A host that refuses the peer (closed, or 12 sockets open) closes its wire, which sends peer_close.
     const socket = this.host.acceptRelay(new RelayPeerWire(this, peerId), clientUuid);
-    if (socket === null)
-      this.send(
-        new Map([
-          ["type", "peer_close"],
-          ["peer_id", peerId],
-        ]),
-      );
-    else this.peerSockets.set(peerId, socket);
+    if (socket !== null) this.peerSockets.set(peerId, socket);
   }
 
   private peerData(frame: WireMap): void {

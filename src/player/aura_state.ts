@@ -109,6 +109,11 @@ export class AuraState {
     return clamp(1 + 0.04 * Math.max(this.level - 1, 0), 1, 2);
   }
 
+  /** How long a pulse stuns a creature it overawes. */
+  get aweStunSeconds(): number {
+    return clamp(0.35 + 0.015 * Math.max(this.level - 1, 0), 0.35, 0.8);
+  }
+
   /** Awe range in world units. */
   get range(): number {
     return clamp(160 + 4 * Math.max(this.level - 1, 0), 160, 240);

@@ -1,7 +1,7 @@
 // The one set of gear painters every humanoid figure draws with: the player, co-op figures, previews
 // and villagers. It fills the figure renderer's attachment points with hair and worn equipment, the
-// held item, the action's trail, mounts and flight gear, and dining and smoking props. Each figure
-// renderer keeps its own instance (the worn outlines are cached per instance).
+// held item, the action's trail, mounts and flight gear, dining and smoking props, and the auras and
+// rank badge. Each figure renderer keeps its own instance (the worn outlines are cached per instance).
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { ItemType } from "../inventory/item_type";
@@ -13,6 +13,7 @@ import type { CharacterPose } from "./character_pose";
 import type { CharacterAppearance } from "./character_profile";
 import { DiningRenderer } from "./dining_renderer";
 import type { FigureAttachmentPainters, HeldItemDrawing, SmokingHandPose } from "./figure_attachments";
+import { type AuraPass, FigureAuras } from "./figure_auras";
 import { HeldItemRenderer } from "./held_item_renderer";
 import type { FigureRenderSource } from "./player_renderer";
 import type { DiningAnimationKind } from "./player_state";
@@ -22,6 +23,7 @@ import { WornGearPainter } from "./worn_gear_painter";
 
 export class FigureGear implements FigureAttachmentPainters {
   readonly worn = new WornGearPainter();
+  readonly auras = new FigureAuras();
   readonly heldItems = new HeldItemRenderer();
   readonly actionEffects = new ActionEffectsRenderer();
   readonly traversal = new TraversalRenderer();
@@ -32,11 +34,9 @@ export class FigureGear implements FigureAttachmentPainters {
     this.traversal.render(canvas, state);
   }
 
-  drawAuras(
-    _canvas: RenderCanvas,
-    _state: FigureRenderSource,
-    _pass: "back" | "presence" | "badge" | "front",
-  ): void {}
+  drawAuras(canvas: RenderCanvas, state: FigureRenderSource, pass: AuraPass): void {
+    this.auras.draw(canvas, state, pass);
+  }
 
   drawBackEquipment(
     canvas: RenderCanvas,

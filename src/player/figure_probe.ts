@@ -1,17 +1,25 @@
-// Check page of the figure renderer (?probe=figure): a walking figure drawn each frame in the player
-// stage on a plain background, scaled up so its limbs, face and dust can be inspected in a screenshot.
+// Check page of the figure renderer (?probe=figure): a walking figure holding a pickaxe, drawn each
+// frame in the player stage on a plain background and scaled up so its limbs, face, gear and dust can
+// be inspected in a screenshot. With &gallery=1 it shows the gear gallery (full gear, every tool tier
+// swinging, bows, the torch, mounts, eating and smoking); with &crowd=1 five figures in full gear, one
+// riding, and it times the stage for the benchmark.
 
+import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { ItemType } from "../inventory/item_type";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../platform/canvas";
 import { Component, Game, GameHost } from "../platform/engine";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
+import { type GalleryFigure, galleryRows, gearCrowd } from "./figure_gallery";
 import { FigureGear } from "./figure_gear";
 import { type FigureRecord, standingFigure } from "./figure_record";
-import { PlayerRenderer, renderPlayerStage } from "./player_renderer";
+import { type FigureRenderOptions, PlayerRenderer, renderPlayerStage } from "./player_renderer";
 
 export interface FigureProbe {
   readonly errors: string[];
   readonly frames: number;
+  /** The player stage's time per frame, ms (every figure of the frame together). */
+  readonly stageMs: readonly number[];
 }
 
 const walkSpeed = 120;
@@ -22,52 +30,107 @@ function walkingState(): FigureRecord {
   return standingFigure({ velocity: { x: walkSpeed, y: 0 } });
 }
 
-class WalkingFigure extends Component {
+// The shadow the terrain would cast under the feet on flat ground.
+const flatShadow = {
+  receiverY: 48,
+  rect: { left: -8, top: 44.5, right: 29, bottom: 51.5 },
+  opacity: 0.35,
+};
+
+class FigureStage extends Component {
   readonly renderer = new PlayerRenderer(new FigureGear());
   readonly errors: string[] = [];
+  readonly stageMs: number[] = [];
   readonly guard = new SceneRenderGuard((error, _stack, context) =>
     this.errors.push(`${context}: ${String(error)}`),
   );
-  readonly state = walkingState();
   private readonly background = new Paint().reset(0xffcfd8dc);
   private readonly ground = new Paint().reset(0xff7a6a58);
-  // The shadow the terrain would cast under the feet on flat ground.
-  private readonly shadow = {
-    receiverY: 48,
-    rect: { left: -8, top: 44.5, right: 29, bottom: 51.5 },
-    opacity: 0.35,
-  };
+  private readonly darkGround = new Paint().reset(0xff101820);
+  private time = 0;
   frames = 0;
 
-  constructor(private readonly game: Game) {
+  /**
+   * @param rows the figures, row by row; one row of one figure is the walking figure.
+   * @param figureScale screen pixels per figure unit.
+   */
+  constructor(
+    private readonly game: Game,
+    private readonly rows: readonly (readonly GalleryFigure[])[],
+    private readonly figureScale: number,
+  ) {
     super();
   }
 
   override update(dt: number): void {
     this.frames++;
-    this.state.animationTime += dt;
+    this.time += dt;
+    for (const row of this.rows) for (const figure of row) figure.advance(figure.state, this.time);
   }
 
   override render(canvas: RenderCanvas): void {
     const { viewWidth: width, viewHeight: height } = this.game;
     canvas.drawRect(0, 0, width, height, this.background);
-    canvas.save();
-    // The figure walks on the spot; the view follows it.
-    canvas.translate(width / 2, height / 2 + 24 * scale);
-    canvas.scale(scale, scale);
-    canvas.translate(-10.5, -48);
-    canvas.drawRect(-200, 48, 200, 400, this.ground);
-    renderPlayerStage(this.guard, canvas, this.renderer, this.state, undefined, PlayerStyle.verdantRanger, {
-      shadow: this.shadow,
-    });
-    canvas.restore();
+    const rowHeight = height / this.rows.length;
+    let spent = 0;
+    for (const [r, row] of this.rows.entries()) {
+      const cellWidth = width / row.length;
+      const top = rowHeight * r;
+      const feet = top + rowHeight / 2 + 24 * this.figureScale;
+      canvas.drawRect(0, feet, width, top + rowHeight, this.ground);
+      for (const [c, figure] of row.entries()) {
+        const left = cellWidth * c;
+        if (figure.dark === true)
+          canvas.drawRect(left, top, left + cellWidth, top + rowHeight, this.darkGround);
+        canvas.save();
+        canvas.translate(left + cellWidth / 2, feet);
+        canvas.scale(this.figureScale, this.figureScale);
+        canvas.translate(-10.5, -48);
+        const options: FigureRenderOptions = { shadow: flatShadow, equipment: figure.equipment };
+        const started = performance.now();
+        renderPlayerStage(
+          this.guard,
+          canvas,
+          this.renderer,
+          figure.state,
+          figure.item,
+          figure.style,
+          options,
+        );
+        spent += performance.now() - started;
+        canvas.restore();
+      }
+    }
+    this.stageMs.push(spent);
   }
 }
 
+function walkingFigure(): GalleryFigure[][] {
+  return [
+    [
+      {
+        state: walkingState(),
+        item: ItemType.ironPickaxe,
+        style: PlayerStyle.verdantRanger,
+        equipment: new EquipmentLoadout(),
+        advance: (state, t) => {
+          state.animationTime = t;
+        },
+      },
+    ],
+  ];
+}
+
 export async function mountFigureProbe(container: HTMLElement): Promise<void> {
+  const params = new URLSearchParams(globalThis.location?.search ?? "");
   const game = new Game();
-  const figure = new WalkingFigure(game);
-  void game.add(figure);
+  const stage =
+    params.get("gallery") === "1"
+      ? new FigureStage(game, galleryRows(), 1.6)
+      : params.get("crowd") === "1"
+        ? new FigureStage(game, [gearCrowd()], 2)
+        : new FigureStage(game, walkingFigure(), scale);
+  void game.add(stage);
   const host = new GameHost({
     container,
     game,
@@ -76,9 +139,10 @@ export async function mountFigureProbe(container: HTMLElement): Promise<void> {
   });
   await host.start();
   (globalThis as { ombrithFigureProbe?: FigureProbe }).ombrithFigureProbe = {
-    errors: figure.errors,
+    errors: stage.errors,
+    stageMs: stage.stageMs,
     get frames() {
-      return figure.frames;
+      return stage.frames;
     },
   };
 }

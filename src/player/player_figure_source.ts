@@ -13,6 +13,7 @@ import { displayDiningProgress, type OwnDisplayState, PlayerPublicDisplay } from
 import type { FigureRenderSource } from "./player_renderer";
 import type { DragonMountVisual } from "./player_services";
 import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "./player_state";
+import type { PowerRank } from "./power_rank";
 
 export class PlayerFigureSource implements FigureRenderSource, OwnDisplayState {
   /**
@@ -78,6 +79,34 @@ export class PlayerFigureSource implements FigureRenderSource, OwnDisplayState {
 
   get displayTransformation(): AbilityType | undefined {
     return this.publicDisplay.displayTransformation(this);
+  }
+
+  get displayTransformationSeconds(): number {
+    return this.publicDisplay.displayTransformationSeconds(this);
+  }
+
+  get displayAuraActive(): boolean {
+    return this.publicDisplay.displayAuraActive(this);
+  }
+
+  get displayAuraLevel(): number {
+    return this.publicDisplay.displayAuraLevel(this);
+  }
+
+  get displayPowerRank(): PowerRank | undefined {
+    return this.publicDisplay.displayPowerRank(this);
+  }
+
+  get health(): number {
+    return this.player.health;
+  }
+
+  get respawnPreparing(): boolean {
+    return this.player.respawnPreparing;
+  }
+
+  abilityCooldown(ability: AbilityType): number {
+    return this.player.abilities.cooldowns.get(ability) ?? 0;
   }
 
   /** A received bed rest lives with the other received values. */

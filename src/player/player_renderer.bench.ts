@@ -1,5 +1,6 @@
 // Per-frame cost of a humanoid figure: sampling the pose (walking, and aiming a two-handed swing,
-// which runs the most hand-solving passes) and drawing five equipped figures onto a recording.
+// which runs the most hand-solving passes) and drawing five equipped figures onto a recording, bare
+// and in their full gear (one riding, one drawing a bow).
 import { afterAll, bench, describe } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ItemType } from "../inventory/item_type";
@@ -9,6 +10,8 @@ import { configuredProfile, figureState, sampleAppearance } from "../testing/fig
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";
+import { fullGear, galleryDragon } from "./figure_gallery";
+import { FigureGear } from "./figure_gear";
 import { PlayerRenderer } from "./player_renderer";
 
 describe("figure", () => {
@@ -62,6 +65,57 @@ describe("figure", () => {
     for (const figure of figures) {
       figure.animationTime += 0.016;
       renderer.render(canvas, figure, ItemType.stonePickaxe, PlayerStyle.verdantRanger, { equipment });
+    }
+    const picture = recorder.endRecording();
+    sink += picture.disposed ? 0 : 1;
+    picture.dispose();
+  });
+
+  const geared = new PlayerRenderer(new FigureGear());
+  const gear = [
+    fullGear("copper"),
+    fullGear("mithril"),
+    fullGear("adamantine"),
+    fullGear("copper"),
+    fullGear("mithril"),
+  ];
+  const bowDuration = 0.54;
+  const dressed = Array.from({ length: 5 }, (_, i) =>
+    figureState({
+      position: { x: 40 * i, y: 0 },
+      velocity: { x: 60 * i, y: 0 },
+      characterProfile: configuredProfile(sampleAppearance, `Guest ${i}`),
+      ...(i === 3
+        ? {
+            activeMount: ItemType.dragonSaddle,
+            activeDragon: galleryDragon,
+            dragonFlying: true,
+            grounded: false,
+          }
+        : {}),
+      ...(i === 4
+        ? {
+            action: ActorAction.attack,
+            actionItem: ItemType.moonSilverBow,
+            actionDuration: bowDuration,
+            actionRemaining: 0.3,
+          }
+        : {}),
+    }),
+  );
+  const heldBy = [
+    ItemType.ironPickaxe,
+    ItemType.runicStaff,
+    ItemType.steelHalberd,
+    ItemType.ironSword,
+    ItemType.moonSilverBow,
+  ];
+
+  bench("render five figures in full gear, one riding a dragon, one drawing a bow", () => {
+    const canvas = recorder.beginRecording();
+    for (const [i, figure] of dressed.entries()) {
+      figure.animationTime += 0.016;
+      geared.render(canvas, figure, heldBy[i], PlayerStyle.verdantRanger, { equipment: gear[i] });
     }
     const picture = recorder.endRecording();
     sink += picture.disposed ? 0 : 1;

@@ -30,6 +30,7 @@ import {
   type SmokingHandPose,
   unbuiltFigureAttachments,
 } from "./figure_attachments";
+import type { AuraSource } from "./figure_auras";
 import { colorsOfStyle, FigureBody } from "./figure_body";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 import { LimbPose } from "./limb_solver";
@@ -40,7 +41,7 @@ import { DiningAnimationKind, DiningPose } from "./social_pose";
  * What the figure renderer reads beyond the pose inputs. A `PlayerState` provides it; a co-op
  * figure's display state and previews pass the same shape.
  */
-export interface FigureRenderSource extends FigurePoseSource {
+export interface FigureRenderSource extends FigurePoseSource, AuraSource {
   readonly headSubmerged: boolean;
   readonly displaySmoking: boolean;
   /** 0..3 while a vampire, else undefined. */

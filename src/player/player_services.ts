@@ -90,6 +90,8 @@ export interface PlayerProgressionView {
   readonly vampireRegeneration: number;
   readonly vampireAttackReduction: number;
   hasDragonBond(): boolean;
+  /** The hidden insight perk, which reveals what cursed relics do. */
+  hasInsight(): boolean;
   attribute(attribute: PlayerAttribute): number;
   bonusesWithTemporaryAttributes(temporary: (attribute: PlayerAttribute) => number): ProgressionBonuses;
   /** Returns the levels gained. */

@@ -1,5 +1,7 @@
 // The power ranks a character can awaken to, lowest first; sent to co-op peers by member name.
 
+import { AbilityType } from "../vocabulary/ability_catalog";
+
 export enum PowerRank {
   f,
   e,
@@ -12,3 +14,36 @@ export enum PowerRank {
   sss,
   x,
 }
+
+const rankColors: Readonly<Record<PowerRank, number>> = {
+  [PowerRank.f]: 0xffc7cfd1,
+  [PowerRank.e]: 0xffe0e7e8,
+  [PowerRank.d]: 0xffa9d5b3,
+  [PowerRank.c]: 0xff72cbb0,
+  [PowerRank.b]: 0xff78baf2,
+  [PowerRank.a]: 0xffb2a0f4,
+  [PowerRank.s]: 0xffffd37a,
+  [PowerRank.ss]: 0xffffaa82,
+  [PowerRank.sss]: 0xffff8eac,
+  [PowerRank.x]: 0xffa8f3f1,
+};
+
+export const PowerRankDefinition = {
+  /** The rank's opaque ARGB colour. */
+  color: (rank: PowerRank): number => rankColors[rank],
+} as const;
+
+// The abilities a power rank unlocks, lowest rank first.
+const rankAbilities: ReadonlyMap<AbilityType, PowerRank> = new Map([
+  [AbilityType.sovereignPulse, PowerRank.s],
+  [AbilityType.mythboundWard, PowerRank.ss],
+  [AbilityType.dawnReprieve, PowerRank.sss],
+  [AbilityType.concordantRift, PowerRank.x],
+]);
+
+export const RankAbilityRequirements = {
+  /** The rank abilities in rank order. */
+  abilities: [...rankAbilities.keys()] as readonly AbilityType[],
+  isRankAbility: (ability: AbilityType): boolean => rankAbilities.has(ability),
+  requiredPowerRank: (ability: AbilityType): PowerRank | undefined => rankAbilities.get(ability),
+} as const;

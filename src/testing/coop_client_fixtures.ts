@@ -52,6 +52,29 @@ export async function startTestHost(
   };
 }
 
+/**
+ * Host callbacks for guests who arrive in `save` without a character: each new guest's welcome carries
+ * the save as it is, and the character a guest then configures is kept for its next welcome.
+ */
+export function characterKeepingCallbacks(
+  save: Readonly<Record<string, unknown>>,
+): Pick<CoopHostCallbacks, "onJoin" | "onCommand"> {
+  const profiles = new Map<string, unknown>();
+  return {
+    onJoin: (guest) => ({
+      kind: "world",
+      center: 0,
+      chunks: [],
+      save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
+    }),
+    onCommand: (guest, _seq, command) => {
+      if (command.get("action") !== "configureCharacter") return { ok: false, message: "Nothing to do here" };
+      profiles.set(guest, command.get("profile"));
+      return { ok: true, message: "", profile: command.get("profile") };
+    },
+  };
+}
+
 /** A host that answers the hello with the frames a test scripts, and lets the test send more. */
 export class ScriptedHost {
   readonly received: Record<string, unknown>[] = [];

@@ -156,6 +156,7 @@ export class TestProgression implements PlayerProgressionView {
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
   dragonBond = false;
+  insight = false;
   readonly xp: [number, PlayerSkill, number][] = [];
   readonly skills = new Map<PlayerSkill, number>();
   readonly boundCurses = new Set<CurseKind>();
@@ -180,6 +181,9 @@ export class TestProgression implements PlayerProgressionView {
     this.revision++;
   }
 
+  hasInsight(): boolean {
+    return this.insight;
+  }
   hasDragonBond(): boolean {
     return this.dragonBond;
   }

@@ -20,6 +20,7 @@ import {
   type ScreenDiagnostics,
 } from "./game_screen_host";
 import { GameScreenLayers, isPortraitPhone } from "./game_screen_layers";
+import { installInventoryProbe } from "./inventory/inventory_probe";
 import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu_navigator";
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
@@ -47,6 +48,7 @@ export const createWorldGame: GameFactory = (request) => {
   if (LaunchOptions.current.isolatedStartupSmoke) {
     installPlayProbe(game);
     installCraftingProbe(game);
+    installInventoryProbe(game);
   }
   return game;
 };

@@ -29,9 +29,10 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const strokes = game.buildStrokes;
   const actions = game.interactionServices.actions;
   const started = strokes.buildStart !== null;
+  const aura = game.player.abilities.aura;
   return {
     // The navigation display, the traversal controls, the gate and talk actions, the ability
-    // slots, the aura, meditation and journey counts come with the systems that own them.
+    // slots, meditation and journey counts come with the systems that own them.
     navigationPanel: navigationPanelFor(game.playerNavigation, () => {
       if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
       void state.openDialog("navigationMap");
@@ -66,9 +67,9 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     martialCooldown: 0,
     onUseSpell: () => actions.useSelectedSpell(),
     onUseMartial: () => actions.useSelectedMartial(),
-    auraLevel: 0,
-    auraActive: false,
-    auraRecovery: 0,
+    auraLevel: aura.level,
+    auraActive: aura.auraActive,
+    auraRecovery: aura.cooldown,
     onToggleAura: () => actions.toggleAura(),
     meditationAvailable: false,
     meditating: false,

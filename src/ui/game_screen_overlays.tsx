@@ -1,8 +1,12 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
+import { ChestOverlay } from "./inventory/chest_overlay";
+import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 
@@ -65,13 +69,34 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+function inventoryLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const selection = { inspectedSlot: state.inspectedSlot, focusedSlot: state.focusedSlot };
+  return <GameInventoryScreen state={state} game={game} selection={selection} />;
+}
+
+function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  return game instanceof DidididIrorazaGame ? <ChestOverlay game={game} onClose={state.toggleChest} /> : null;
+}
+
+function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  return game instanceof DidididIrorazaGame ? (
+    <EquipmentOverlay game={game} onClose={state.toggleEquipment} />
+  ) : null;
+}
+
 /**
- * The overlay layers the game has, bottom first. The inventory, crafting, chest, equipment,
- * merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
+ * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
  * subsystems and take their places here (layers 5 to 18) as those are built.
  */
 export const overlayLayers: readonly OverlayLayer[] = [
+  { flag: "inventoryOpen", build: inventoryLayer },
   { flag: "craftingOpen", build: craftingLayer },
+  { flag: "chestOpen", build: chestLayer },
+  { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];
 

@@ -5,6 +5,7 @@
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { GameScreenGame } from "./game_screen_game";
+import type { InventorySelection } from "./inventory_view_interactions";
 
 export const sessionCoopNotice = "First Light is a private learning world. Co-op awaits in Ombrith.";
 export const sessionStoryGuidesNotice = "Speak with Aurelia or Malachar beside the camp.";
@@ -291,6 +292,12 @@ export abstract class OverlayRouting {
     body();
     this.changed();
     this.syncMenuInput();
+  }
+
+  /** The inventory view picked, moved or inspected a slot: the change, then a rebuild. */
+  updateInventorySelection(change: (selection: InventorySelection) => void): void {
+    change(this);
+    this.changed();
   }
 
   // ---- the panel operations ----

@@ -4,11 +4,13 @@ import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
+import figureGear from "./figure_gear.ts";
 import flood from "./flood.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
+import villagers from "./villagers.ts";
 import worldWalk from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
@@ -20,6 +22,8 @@ export const benchScenes: BenchScene[] = [
   flood,
   creaturesOnScreen,
   creatureOverlays,
+  villagers,
   droppedItems,
+  figureGear,
   navigation,
 ];

@@ -1,14 +1,15 @@
 // Check pages of the creatures stage. The gallery (?probe=creatures) draws every creature kind once in
 // its own labelled cell on flat ground with its shadow, then a row fading in and a gilded row; it checks
 // that every cell was painted and every save restored. The crowd (?probe=creature-crowd&count=N)
-// animates N mixed creatures walking on the ground, 16 of them fading and 8 gilded (neither with
-// &plain=1; &overlays=1 wounds every wild one and sets four villagers talking), and times the stage
-// each frame for the benchmark.
+// animates N mixed creatures walking on the ground (&villagers=mixed or all for villagers among them),
+// 16 of them fading and 8 gilded (neither with &plain=1; &overlays=1 wounds every wild one and sets
+// four villagers talking), and times the stage each frame for the benchmark.
 
 import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
+import type { NpcSpecies } from "../../creatures/npc_languages";
 import type { NpcRoutines } from "../../creatures/villager_services";
 import {
   browserSurfaceFactory,
@@ -241,6 +242,15 @@ const crowdKinds: readonly CreatureType[] = [
   CreatureType.calderaDragon,
 ];
 
+const crowdVillagerKinds: readonly CreatureType[] = [
+  CreatureType.merchantNpc,
+  CreatureType.guardNpc,
+  CreatureType.minerNpc,
+  CreatureType.rangerNpc,
+  CreatureType.herbalistNpc,
+  CreatureType.builderNpc,
+];
+
 export function mountCreatureCrowd(container: HTMLElement): void {
   const params = new URLSearchParams(globalThis.location?.search ?? "");
   const count = Math.max(1, Math.min(512, Number(params.get("count")) || 32));
@@ -260,12 +270,18 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const canvas = new ContextRenderCanvas(context, element.width, element.height, browserSurfaceFactory);
   const creatures: Creature[] = [];
   const perRow = Math.ceil(count / 4);
+  // &villagers=mixed makes three in ten of the crowd villagers of every species, &villagers=all all of it.
+  const villagers = params.get("villagers");
   for (let i = 0; i < count; i++) {
-    const type = crowdKinds[i % crowdKinds.length];
+    const villager = villagers === "all" || (villagers === "mixed" && i % 10 < 3);
+    const type = villager
+      ? crowdVillagerKinds[i % crowdVillagerKinds.length]
+      : crowdKinds[i % crowdKinds.length];
     const creature = standing(i + 1, type, (i % perRow) * (1240 / perRow) - 600);
     creature.velocity.x = (i % 3) * 20;
     creature.facing = i % 2 === 0 ? 1 : -1;
     if (!plain && i % 9 === 4 && i < 8 * 9) creature.workState.set("cataclysmVariant", "midas");
+    if (villager) creature.npcSpeciesOverride = (i % 21) as NpcSpecies;
     creatures.push(creature);
   }
   if (overlays) {

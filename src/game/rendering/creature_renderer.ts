@@ -10,7 +10,7 @@ import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
 import { DraculaPainter } from "../../creatures/dracula_painter";
-import type { EventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
 import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
@@ -173,8 +173,8 @@ export class CreatureRenderer {
       readonly reportError?: RenderErrorReporter | null;
       /** Measures plate and bubble text; the fixed advance where no surface measures. */
       readonly measurer?: TextMeasurer;
-      /** How bosses fight with an event gate's theme; no creature does until gate combat exists. */
-      readonly gateCombat?: EventGateBossCombat;
+      /** How bosses fight with an event gate's theme; tests give their own. */
+      readonly gateCombat?: EventGateBossCombatReader;
       /** What villagers hold and eat: the figure gear the player's figure draws with. */
       readonly gear?: VillagerGear;
       /** Whether a villager rests at its routine; none does until villager society exists. */

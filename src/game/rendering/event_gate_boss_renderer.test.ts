@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/creature";
 import { CreatureAiState as S } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
-import { type EventGateBossCombat, unbuiltEventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import { EventGateBossCombat, type EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/figure_fixtures";
 import { EventGateType } from "../../world/event_gate_catalog";
@@ -10,8 +10,8 @@ import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EventGateBossRenderer } from "./event_gate_boss_renderer";
 import { RenderDetail } from "./render_detail";
 
-const themed = (theme = EventGateType.emberVault): EventGateBossCombat => ({
-  ...unbuiltEventGateBossCombat,
+const themed = (theme = EventGateType.emberVault): EventGateBossCombatReader => ({
+  ...EventGateBossCombat,
   combatThemeFor: () => theme,
   meleeArea: (c) => ({
     left: c.position.x - 10,
@@ -31,7 +31,7 @@ function boss(state = S.idle, time = 0): Creature {
 
 function overlay(
   c: Creature,
-  combat: EventGateBossCombat = themed(),
+  combat: EventGateBossCombatReader = themed(),
   options: { detail?: RenderDetail; reduced?: boolean; opacity?: number } = {},
 ): RecordedOp[] {
   return recordOps((canvas) =>
@@ -59,9 +59,9 @@ describe("the event gate boss overlay", () => {
     expect(pips(overlay(c)).filter((op) => op.args[2] === 2.1)).toHaveLength(lit);
   });
 
-  test.each<[string, Creature, EventGateBossCombat, number]>([
+  test.each<[string, Creature, EventGateBossCombatReader, number]>([
     ["a boss at 0 health", Object.assign(boss(), { health: 0 }), themed(), 0.5],
-    ["a creature without a theme", boss(), unbuiltEventGateBossCombat, 1],
+    ["a creature without a theme", boss(), EventGateBossCombat, 1],
     ["an opacity of 0.004", boss(), themed(), 0.004],
     ["a non-finite opacity", boss(), themed(), Number.NaN],
   ])("%s draws nothing", (_name, c, combat, opacity) => {

@@ -7,7 +7,7 @@ import { BossCombatCatalog } from "../../creatures/boss_combat_catalog";
 import { BossVisualPose } from "../../creatures/boss_visual_pose";
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState as S } from "../../creatures/creature_ai_state";
-import { type EventGateBossCombat, unbuiltEventGateBossCombat } from "../../creatures/event_gate_boss_combat";
+import { EventGateBossCombat, type EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import {
   argbWithOpacity,
   Paint,
@@ -33,7 +33,7 @@ export class EventGateBossRenderer {
   private readonly path = new RenderPath();
   opacity = 1;
 
-  constructor(private readonly combat: EventGateBossCombat = unbuiltEventGateBossCombat) {}
+  constructor(private readonly combat: EventGateBossCombatReader = EventGateBossCombat) {}
 
   /** The boss's aim point as the simulation froze it, or none when either number is unusable. */
   static frozenAim(creature: Creature): Point | null {
@@ -86,7 +86,7 @@ export class EventGateBossRenderer {
       windup && Number.isFinite(creature.stateTime)
         ? clamp(creature.stateTime / move.timing.windup, 0, 1)
         : 0;
-    const locked = windup && p >= move.aimLockFraction;
+    const locked = windup && p >= move.aimTrackFraction;
     const paint = this.paint.reset();
     paint.strokeCap = StrokeCap.round;
     for (let k = 0; k < 3; k++) {

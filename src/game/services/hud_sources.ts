@@ -59,7 +59,7 @@ export interface HudCreature {
   readonly powerStage: number;
   /** The phase name of an event-gate boss, else empty. */
   readonly phaseName: string;
-  /** The move an event-gate boss is winding up, with its wind-up seconds and the time in that state. */
+  /** The move a boss is winding up, with its hint and wind-up seconds; none outside the wind-up. */
   readonly move: { readonly name: string; readonly text: string; readonly windupSeconds: number } | null;
   readonly stateSeconds: number;
 }

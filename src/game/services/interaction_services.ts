@@ -1,6 +1,7 @@
 // The services the input, targeting, mining and building facets call, gathered so the game hands them
 // over once, and the game's own binding of the ones its player-action facets answer.
 
+import { BlockType } from "../../world/block_type";
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";
 import { type CombatActions, unbuiltCombat } from "./combat";
 import { type CreatureLookup, unbuiltCreatureLookup } from "./creature_lookup";
@@ -44,6 +45,8 @@ export interface PlayerActionFacets {
   readonly chestActions: { tryOpenTargetChest(): boolean };
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
+  readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
+  readonly playerAura: { toggleAura(): boolean };
   readonly contextualWorldInteractions: {
     targetContextualInteraction(): unknown;
     interactContextually(): unknown;
@@ -68,6 +71,7 @@ export function playerActionHooks(
         if (kind === TargetInteraction.chest) return game.chestActions.tryOpenTargetChest();
         if (kind === TargetInteraction.recyclingBench)
           return game.playerRecyclingActions.tryOpenTargetRecyclingBench();
+        if (kind === TargetInteraction.door) return game.playerDoors.tryToggleDoor();
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
@@ -77,6 +81,13 @@ export function playerActionHooks(
     actions: {
       ...seams.actions,
       useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
+      toggleAura: () => {
+        game.playerAura.toggleAura();
+      },
+      placeSpecialBlock: (block, cell) => {
+        if (block === BlockType.woodDoorClosed) game.playerDoors.placeDoor(cell.x, cell.y);
+        else seams.actions.placeSpecialBlock(block, cell);
+      },
       interactContextually: () => {
         game.contextualWorldInteractions.interactContextually();
       },

@@ -13,6 +13,7 @@ import { allArgs, recordOps } from "../../testing/figure_fixtures";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { inventoryWith, stack } from "../../testing/inventory_fixtures";
 import { environmentAt, renderPassFixture } from "../../testing/render_pass_fixtures";
+import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { BlockType } from "../../world/block_type";
 import type { SceneFrame } from "../game_render_pass";
@@ -21,6 +22,8 @@ import { EntityNameplateRenderer } from "../rendering/entity_nameplate";
 import { GroundShadowProjector } from "../rendering/ground_shadow";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
+import { unbuiltAbilityVisuals } from "./ability_visuals";
+import { unbuiltBlessingEffects } from "./blessing_effects";
 import { unbuiltFogOfWar } from "./fog_of_war";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
@@ -50,6 +53,8 @@ function stageGame(): StageGame {
     groundShadows: new GroundShadowProjector(),
     creatureRenderer: new CreatureRenderer(),
     coopSession: { localPlayerId: "host" },
+    abilityVisuals: unbuiltAbilityVisuals,
+    blessingEffects: unbuiltBlessingEffects,
   };
 }
 
@@ -70,12 +75,36 @@ function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game
 const scaleOf = (ops: readonly RecordedOp[]) => ops.find((op) => op.name === "scale")?.args;
 
 describe("the scene stage renderers", () => {
-  test("the sky, the creatures, the player and the weather have renderers", () => {
+  test("the target stage draws the player's charms, then each live cast; blessing casts go to their painter", () => {
+    const game = stageGame();
+    const effects = createSceneStageRenderers(game).targetEffects;
+    if (effects === null) throw new Error("no target stage");
+    expect(recordOps((canvas) => effects(canvas, frame))).toEqual([]);
+    game.player.abilities.aegisSeconds = 5;
+    const blessed: unknown[] = [];
+    game.blessingEffects = { render: (_canvas, visual) => blessed.push(visual) };
+    const cast = {
+      ability: AbilityType.emberBolt,
+      origin: { x: 110, y: 220 },
+      target: { x: 180, y: 210 },
+      age: 0.1,
+    };
+    const blessing = { ...cast, blessingSkillId: "a.b" };
+    game.abilityVisuals = { abilityVisuals: () => [cast, blessing] };
+    const ops = recordOps((canvas) => effects(canvas, frame));
+    // The aegis halo centred on the drawn body, then the bolt.
+    const halo = ops.find((op) => op.name === "drawOval");
+    expect(halo?.args).toEqual([103 + 10.5 - 17.5, 199 + 24 - 26, 103 + 10.5 + 17.5, 199 + 24 + 26]);
+    expect(ops.filter((op) => op.name === "drawLine").length).toBeGreaterThan(0);
+    expect(blessed).toEqual([blessing]);
+  });
+
+  test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {
     const stages = createSceneStageRenderers(stageGame());
     const drawn = Object.entries(stages)
       .filter(([, stage]) => stage !== null)
       .map(([name]) => name);
-    expect(drawn).toEqual(["background", "creatures", "player", "foreground"]);
+    expect(drawn).toEqual(["background", "creatures", "player", "targetEffects", "foreground"]);
   });
 
   test("the player stage draws the live player in its gear with its selected item, loadout, style and render offset", () => {

@@ -7,6 +7,7 @@
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { RenderCanvas } from "../../platform/canvas";
+import { AbilityEffectsRenderer } from "../../player/ability_effects_renderer";
 import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
@@ -16,6 +17,8 @@ import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import type { GameSettings } from "../game_settings";
 import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "../rendering/entity_nameplate";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
+import type { AbilityVisuals } from "./ability_visuals";
+import type { BlessingEffects } from "./blessing_effects";
 
 export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
 
@@ -75,6 +78,9 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly sky: SkyRenderers;
   /** Where the player is drawn this frame, world units. */
   readonly playerRenderPosition: { readonly x: number; readonly y: number };
+  /** The live ability and blessing casts. */
+  readonly abilityVisuals: AbilityVisuals;
+  readonly blessingEffects: BlessingEffects;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -125,6 +131,34 @@ function playerStage(game: SceneStageGame): StageDrawing {
   };
 }
 
+/**
+ * The ability effects around the target: the local player's charm halos, then every live cast; casts of
+ * blessing skills go to the blessing effects.
+ */
+function abilityEffectsStage(game: SceneStageGame): StageDrawing {
+  const renderer = new AbilityEffectsRenderer();
+  const centre = { x: 0, y: 0 };
+  return (canvas: RenderCanvas) => {
+    const player = game.player;
+    const abilities = player.abilities;
+    const drawn = game.playerRenderPosition;
+    const body = player.bounds;
+    centre.x = drawn.x + (body.right - body.left) / 2;
+    centre.y = drawn.y + (body.bottom - body.top) / 2;
+    renderer.renderCharms(
+      canvas,
+      abilities.aegisSeconds > 0,
+      centre,
+      abilities.lumenSeconds > 0,
+      player.animationTime,
+    );
+    for (const visual of game.abilityVisuals.abilityVisuals()) {
+      if (visual.blessingSkillId !== undefined) game.blessingEffects.render(canvas, visual);
+      else renderer.render(canvas, visual.ability, visual.target, visual.origin, visual.age);
+    }
+  };
+}
+
 export function createSceneStageRenderers(game: SceneStageGame): SceneStageRenderers {
   const sky = game.sky;
   return {
@@ -132,6 +166,7 @@ export function createSceneStageRenderers(game: SceneStageGame): SceneStageRende
     background: (canvas, frame, placement) => sky.drawBackground(canvas, frame, placement),
     creatures: creatureStage(game),
     player: playerStage(game),
+    targetEffects: abilityEffectsStage(game),
     foreground: (canvas, frame) => sky.drawForeground(canvas, frame),
   };
 }

@@ -40,6 +40,15 @@ export interface PlayProbe {
   player(): { readonly left: number; readonly right: number; readonly facing: number };
   /** Places a door on the first spot ahead of the player where the rules let it stand. */
   placeDoorAhead(): PlacedDoorView | string;
+  /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
+  doorSpotAhead(): { readonly x: number; readonly y: number } | string;
+  /** Whether the ghost at the cell is green (true), red (false) or not drawn (null). */
+  ghostValidAt(x: number, y: number): boolean | null;
+  /** The aura's level, whether it runs, and the player's qi. */
+  aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
+  /** The cell the pointer aims at, or null. */
+  targetCell(): { readonly x: number; readonly y: number } | null;
+
   toggleDoor(x: number, y: number): string | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
   hasDoorRecord(x: number, y: number): boolean;
@@ -122,7 +131,7 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const b = game.player.bounds;
       return { left: b.left, right: b.right, facing: game.player.visualFacing() };
     },
-    placeDoorAhead() {
+    doorSpotAhead() {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;
       const standingRow = Math.floor((b.bottom - 0.01) / unitsPerBlock);
@@ -133,16 +142,24 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         for (const dy of [0, -1, 1]) {
           const y = standingRow + dy;
           const refusal = game.doorSystem.placementError(x, y, canEdit, occupied());
-          if (refusal !== null) {
-            last = refusal;
-            continue;
-          }
-          game.doorSystem.place(x, y);
-          return { x, y, left: x * unitsPerBlock, right: (x + 4) * unitsPerBlock };
+          if (refusal === null) return { x, y };
+          last = refusal;
         }
       }
       return last;
     },
+    placeDoorAhead() {
+      const spot = this.doorSpotAhead();
+      if (typeof spot === "string") return spot;
+      game.doorSystem.place(spot.x, spot.y);
+      return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
+    },
+    targetCell: () => game.worldTargeting.targetCell,
+    aura() {
+      const aura = game.player.abilities.aura;
+      return { level: aura.level, active: aura.auraActive, qi: game.player.qi };
+    },
+    ghostValidAt: (x, y) => game.playerDoors.ghostAt(x, y)?.valid ?? null,
     toggleDoor: (x, y) => game.doorSystem.toggle(x, y, canEdit, occupied()),
     doorState(x, y) {
       const block = game.worldManager.blockAtForRender(x, y);

@@ -342,6 +342,9 @@ export class PlayerProgression implements PlayerProgressionView {
   hasDragonBond(): boolean {
     return this.perks.has(PlayerPerk.dragonBond);
   }
+  hasInsight(): boolean {
+    return this.hiddenPerks.has(PlayerPerk.insight);
+  }
   /** Workmanship ranks for crafted equipment, 0..25. Enchanting is not built, so its tier is 1. */
   get workmanshipBonus(): number {
     const rune = Math.min(Math.max(Math.floor(this.skillRank(PlayerSkill.runeScribing) / 2), 0), 10);

@@ -11,6 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
+import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./character_creation_screen";
 import { selectCharacterForWorld } from "./character_selection_screen";
 import { JourneyMenuShell, JourneyNote, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
@@ -229,24 +230,15 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           title="An open horizon"
           text="Effectively infinite world. Terrain streams around your traveller as you explore."
         />
-        <label style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
-          <input
-            type="checkbox"
-            data-key="create-world-tutorial"
-            // Without the lesson screen there is no lesson to take before entering.
-            disabled={services.thresholdTutorial === null}
-            checked={playTutorial}
-            onChange={(event) => setPlayTutorial((event.currentTarget as HTMLInputElement).checked)}
-            style={{ width: "20px", height: "20px", marginTop: themeSpace.x2s }}
-          />
-          <span>
-            <span style={{ display: "block" }}>Play the first-light lesson</span>
-            <span style={{ display: "block", fontSize: themeFont.label, color: themeColors.white70 }}>
-              Optional: learn movement, gathering, crafting, and building with Aurelia or Malachar before the
-              crossing. Practice supplies never enter your world. You can skip the lesson.
-            </span>
-          </span>
-        </label>
+        <NotedCheckbox
+          dataKey="create-world-tutorial"
+          label="Play the first-light lesson"
+          note="Optional: learn movement, gathering, crafting, and building with Aurelia or Malachar before the crossing. Practice supplies never enter your world. You can skip the lesson."
+          // Without the lesson screen there is no lesson to take before entering.
+          disabled={services.thresholdTutorial === null}
+          checked={playTutorial}
+          onChecked={setPlayTutorial}
+        />
         <button
           type="submit"
           class="om-filled-button"

@@ -290,7 +290,6 @@ describe("home screen", () => {
       (line) => line.textContent,
     );
     expect(unavailable).toEqual([
-      "Tab · Backpack",
       "Q · Selected martial technique",
       "E · Selected spell",
       "X · Aura, once learned",

@@ -36,6 +36,16 @@ export const joinMessages = {
 /** The gate travel overlay's phases (the gate travel subsystem's own). */
 export type GateTravelPhase = "attuning" | "preparing" | "saving" | "traveling";
 
+export interface GateTravelOverlayProps {
+  readonly tint: number;
+  readonly phase: GateTravelPhase;
+  readonly message: string;
+  readonly destination: string;
+}
+
+// Gate travel fills this with its overlay; until then a gate join shows its phases nowhere.
+export const unbuiltGateTravelOverlay = (_props: GateTravelOverlayProps): null => null;
+
 /** The overlay tint of each magic gate colour, by its name. */
 export const gateTints: ReadonlyMap<string, number> = new Map([
   ["amber", 0xffffbf50],

@@ -5,6 +5,7 @@ import { useRef } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/material_icon";
+import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { limitCodePoints } from "./character_creation_screen";
 
 export interface JoinCoopFormProps {
@@ -16,10 +17,27 @@ export interface JoinCoopFormProps {
   readonly newTraveller: boolean;
   readonly onNewTraveller: (on: boolean) => void;
   readonly busy: boolean;
+  /** The gate travel overlay shows the join's progress, so the form's line stays away. */
+  readonly phaseShown: boolean;
   readonly error: string | null;
   readonly onPaste: () => void;
   readonly onJoin: () => void;
 }
+
+/** The side panel's notes on who plays and how invitations travel. */
+export const joinSideNotes = [
+  { icon: "groups", title: "A party of five", text: "One host and up to four guests share a world." },
+  {
+    icon: "lock",
+    title: "Keep your invitation private",
+    text: "Internet codes connect through the Ombrith hub using TLS. LAN invites use an unencrypted direct connection: use a trusted local network or private VPN. Keep all invites private.",
+  },
+  {
+    icon: "local_fire_department",
+    title: "The host tends the hearth",
+    text: "The host keeps the world save. If the connection drops, gameplay stops until you reconnect.",
+  },
+];
 
 const maxNameCodePoints = 24;
 const sampleCode = "7K3M9Q2X8P";
@@ -116,23 +134,13 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
             Paste from clipboard
           </button>
         </div>
-        <label style={{ display: "flex", alignItems: "flex-start", gap: themeSpace.lg }}>
-          <input
-            type="checkbox"
-            data-key="coop-join-new-traveller"
-            checked={props.newTraveller}
-            onChange={(event) => props.onNewTraveller((event.currentTarget as HTMLInputElement).checked)}
-            style={{ width: "20px", height: "20px", marginTop: themeSpace.x2s }}
-          />
-          <span>
-            <span style={{ display: "block" }}>Join as a new traveller</span>
-            <span style={{ display: "block", ...dim }}>
-              Leave off to restore your saved identity and inventory. A new traveller starts separately on
-              LAN. An internet identity already bound to this host must use its saved profile; ask the host
-              before resetting it.
-            </span>
-          </span>
-        </label>
+        <NotedCheckbox
+          dataKey="coop-join-new-traveller"
+          label="Join as a new traveller"
+          note="Leave off to restore your saved identity and inventory. A new traveller starts separately on LAN. An internet identity already bound to this host must use its saved profile; ask the host before resetting it."
+          checked={props.newTraveller}
+          onChecked={props.onNewTraveller}
+        />
         {props.error !== null && (
           <div
             data-key="coop-join-error"
@@ -143,7 +151,7 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
             {props.error}
           </div>
         )}
-        {busy && color === null && (
+        {busy && !props.phaseShown && (
           <div aria-live="polite">Connecting… Your traveler profile is being prepared.</div>
         )}
         <button

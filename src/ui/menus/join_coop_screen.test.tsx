@@ -8,7 +8,12 @@ import type { CoopSession } from "../../game/services/coop_session";
 import { newHostId } from "../../multiplayer/coop_host";
 import type { WorldSave } from "../../persistence/save_models";
 import { coopIdentityKey, type SaveRepository } from "../../persistence/save_repository";
-import { nodeClient, startTestHost, type TestHost } from "../../testing/coop_client_fixtures";
+import {
+  characterKeepingCallbacks,
+  nodeClient,
+  startTestHost,
+  type TestHost,
+} from "../../testing/coop_client_fixtures";
 import { flowRoot, memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
 import { type JoinContext, joinMessages, runJoin } from "./join_coop_flow";
 import { JoinCoopScreen } from "./join_coop_screen";
@@ -30,25 +35,7 @@ const errorLine = () => document.querySelector('[data-key="coop-join-error"]')?.
 
 /** A host whose new guests arrive in `worldId` without a character, and which keeps the ones they make. */
 async function worldHost(hostId = newHostId(), id = worldId): Promise<TestHost> {
-  const save = worldSave({ id }).toJson();
-  const profiles = new Map<string, unknown>();
-  const started = await startTestHost(
-    {
-      onJoin: (guest) => ({
-        kind: "world",
-        center: 0,
-        chunks: [],
-        save: { ...save, characterProfile: profiles.get(guest) ?? save.characterProfile },
-      }),
-      onCommand: (guest, _seq, command) => {
-        if (command.get("action") !== "configureCharacter") return { ok: false, message: "Nothing to do" };
-        profiles.set(guest, command.get("profile"));
-        return { ok: true, message: "", profile: command.get("profile") };
-      },
-    },
-    { hostId },
-    id,
-  );
+  const started = await startTestHost(characterKeepingCallbacks(worldSave({ id }).toJson()), { hostId }, id);
   cleanups.push(() => started.host.close());
   return started;
 }

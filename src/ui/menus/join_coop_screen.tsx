@@ -12,8 +12,15 @@ import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
-import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
-import { JoinCoopForm } from "./join_coop_form";
+import {
+  type GateTravelPhase,
+  gateTints,
+  joinMessages,
+  pastedInvite,
+  runJoin,
+  unbuiltGateTravelOverlay,
+} from "./join_coop_flow";
+import { JoinCoopForm, joinSideNotes } from "./join_coop_form";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import { type MenuSaveRepository, replaceWithGameScreen, useMenuServices } from "./menu_services";
@@ -37,20 +44,6 @@ const defaultName = "Traveller";
 /** Host text is shown whole up to this many code points. */
 const shownErrorCodePoints = 240;
 
-const sideNotes = [
-  { icon: "groups", title: "A party of five", text: "One host and up to four guests share a world." },
-  {
-    icon: "lock",
-    title: "Keep your invitation private",
-    text: "Internet codes connect through the Ombrith hub using TLS. LAN invites use an unencrypted direct connection: use a trusted local network or private VPN. Keep all invites private.",
-  },
-  {
-    icon: "local_fire_department",
-    title: "The host tends the hearth",
-    text: "The host keeps the world save. If the connection drops, gameplay stops until you reconnect.",
-  },
-];
-
 function cut(text: string): string {
   const points = Array.from(text);
   return points.length <= shownErrorCodePoints ? text : `${points.slice(0, shownErrorCodePoints).join("")}…`;
@@ -69,7 +62,10 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   const [newTraveller, setNewTraveller] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [, setGate] = useState<{ phase: GateTravelPhase | null; text: string }>({ phase: null, text: "" });
+  const [gate, setGate] = useState<{ phase: GateTravelPhase | null; text: string }>({
+    phase: null,
+    text: "",
+  });
   const busyNow = useRef(false);
   const navigated = useRef(false);
   const client = useRef<CoopClient | null>(null);
@@ -77,6 +73,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   const nameField = useRef(name);
   nameField.current = name;
   const color = props.color ?? null;
+  const tint = color === null ? undefined : gateTints.get(color);
 
   useEffect(() => {
     repository
@@ -112,9 +109,9 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
             return client.current;
           },
           gone,
-          // The gate travel overlay comes with gate travel; a plain join shows no phases.
+          // Phases show only on the way to a known gate colour; a plain join shows the form's line.
           phase: (phase, text) => {
-            if (!gone() && color !== null) setGate({ phase, text });
+            if (!gone() && tint !== undefined) setGate({ phase, text });
           },
           createCharacter: (profile) => createCharacter(navigator, profile),
           enter: (save, joined) => {
@@ -183,6 +180,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
               newTraveller={newTraveller}
               onNewTraveller={setNewTraveller}
               busy={busy}
+              phaseShown={gate.phase !== null && tint !== undefined}
               error={error}
               onPaste={() => void paste()}
               onJoin={() => void join()}
@@ -195,10 +193,20 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
             title="One world, shared stories"
             icon="local_fire_department"
           >
-            <JourneyNotes notes={sideNotes} gap={22} />
+            <JourneyNotes notes={joinSideNotes} gap={22} />
           </JourneyPanel>
         }
       />
+      {gate.phase !== null && tint !== undefined && (
+        <GateTravelOverlay
+          tint={tint}
+          phase={gate.phase}
+          message={gate.text}
+          destination={`Your friend’s ${color} gate`}
+        />
+      )}
     </MenuBackScope>
   );
 }
+
+const GateTravelOverlay = unbuiltGateTravelOverlay;

@@ -1,0 +1,97 @@
+// Joining a co-op host from the home screen: a bad invitation shows the screen's own sentence, a paste
+// fills the invite field, and a join against a host the suite starts on 127.0.0.1 creates the guest's
+// traveller and enters the game screen as that host's guest.
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { repositoryRoot } from "../browser_launch.ts";
+import { byKey } from "../world_entry.ts";
+
+interface SuiteHost {
+  readonly invite: string;
+  peers(): string[];
+  close(): Promise<void>;
+}
+
+const inviteMessage =
+  "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.";
+
+/** The host fixture of the sources, built for Node (the checks cannot import the page's modules). */
+async function startSuiteHost(): Promise<SuiteHost> {
+  const outDir = join(repositoryRoot, "build", "suite-host");
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    root: repositoryRoot,
+    build: {
+      ssr: join(repositoryRoot, "src", "testing", "coop_suite_host.ts"),
+      outDir,
+      emptyOutDir: true,
+      target: "node20",
+      rollupOptions: { output: { entryFileNames: "coop_suite_host.mjs" } },
+    },
+  });
+  const module = (await import(pathToFileURL(join(outDir, "coop_suite_host.mjs")).href)) as {
+    startSuiteHost(): Promise<SuiteHost>;
+  };
+  return module.startSuiteHost();
+}
+
+async function errorLine(page: Page): Promise<string> {
+  await byKey(page, "coop-join-error").waitFor({ state: "visible", timeout: 10_000 });
+  return (await byKey(page, "coop-join-error").textContent()) ?? "";
+}
+
+const coopJoin: BrowserCheck = {
+  name: "coop_join",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    const host = await startSuiteHost();
+    try {
+      await page
+        .context()
+        .grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+      await page.goto(context.baseUrl);
+      await byKey(page, "home-join-coop").waitFor({ state: "visible", timeout: 20_000 });
+      await page.waitForFunction(
+        () => !(document.querySelector('[data-key="home-join-coop"]') as HTMLButtonElement | null)?.disabled,
+        null,
+        { timeout: 10_000 },
+      );
+      await byKey(page, "home-join-coop").click();
+
+      await byKey(page, "coop-join-name").fill("Wren");
+      await byKey(page, "coop-join-invite").fill("ombrith://join?host=nowhere");
+      await byKey(page, "coop-join-connect").click();
+      const refused = await errorLine(page);
+      check(refused === inviteMessage, `a bad invite showed "${refused}"`);
+      await context.screenshot(page, "coop-join-refused");
+
+      await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${host.invite}\n`);
+      await byKey(page, "coop-join-paste").click();
+      await page.waitForFunction(
+        (wanted) =>
+          (document.querySelector('[data-key="coop-join-invite"]') as HTMLTextAreaElement | null)?.value ===
+          wanted,
+        host.invite,
+        { timeout: 10_000 },
+      );
+
+      await byKey(page, "coop-join-connect").click();
+      await byKey(page, "character-confirm").waitFor({ state: "visible", timeout: 20_000 });
+      await byKey(page, "character-name").fill("Wren of the Hearth");
+      await byKey(page, "character-confirm").click();
+      await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
+      await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+      const peers = host.peers();
+      check(peers.length === 1 && peers[0] === "Wren", `the host sees ${JSON.stringify(peers)}`);
+      await context.screenshot(page, "coop-join-guest");
+    } finally {
+      await host.close();
+    }
+  },
+};
+
+export default coopJoin;

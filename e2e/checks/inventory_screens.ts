@@ -1,0 +1,197 @@
+// The storage screens in a new world whose pack holds an iron helmet and stacks beyond the hotbar.
+// On a desktop (1280 × 720) Tab opens the inventory, the mouse drags a stack to another slot, the
+// helmet is picked and put on the paperdoll's head and shows on the figure, C shows it worn in
+// Character & Equipment, and a tap in a chest
+// beside the player moves a stack in. On a phone (844 × 390) the touch drawer opens the inventory
+// and one finger holds a stack, then drags it. The probe only stocks the pack and stands the chest.
+import type { CDPSession, Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+
+interface Stack {
+  readonly item: string;
+  readonly count: number;
+}
+
+type ProbeWindow = Window & { ombrithInventoryProbe?: Record<string, (...args: unknown[]) => unknown> };
+
+function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, rest]) => {
+      const p = (window as ProbeWindow).ombrithInventoryProbe;
+      if (p === undefined) throw new Error("no inventory probe");
+      return p[name as string](...(rest as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<T>;
+}
+
+async function stockPack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithInventoryProbe !== undefined, null, {
+    timeout: 60_000,
+  });
+  check(await probe<boolean>(page, "putSlot", 12, "ironHelmet", 1), "the helmet did not go into the pack");
+  check(await probe<boolean>(page, "putSlot", 14, "stone", 40), "the stone did not go into the pack");
+  check(await probe<boolean>(page, "putSlot", 20, "wood", 30), "the wood did not go into the pack");
+}
+
+async function centre(page: Page, key: string): Promise<{ x: number; y: number }> {
+  const element = byKey(page, key);
+  await element.scrollIntoViewIfNeeded();
+  const box = await element.boundingBox();
+  check(box !== null, `${key} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function waitForStack(page: Page, index: number, wanted: Stack | null, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const stack = await probe<Stack | null>(page, "slot", index);
+    if (JSON.stringify(stack) === JSON.stringify(wanted)) return;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  throw new Error(`${what}: slot ${index} holds ${JSON.stringify(await probe(page, "slot", index))}`);
+}
+
+async function wearHelmet(page: Page): Promise<void> {
+  await byKey(page, "inventory-slot-12").click();
+  await byKey(page, "paperdoll-slot-head").click();
+  await page.waitForFunction(
+    () => (window as ProbeWindow).ombrithInventoryProbe?.worn("head") === "ironHelmet",
+    null,
+    { timeout: 10_000 },
+  );
+  await waitForStack(page, 12, null, "the worn helmet is still in the pack");
+  await byKey(page, "paperdoll-slot-head")
+    .locator('[data-item-icon-state="drawn"]')
+    .waitFor({ timeout: 10_000 });
+}
+
+const desktop: BrowserCheck = {
+  name: "inventory_screens",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Satchel Reach", seed: "730114", resident: "Wren" }, "click");
+    await waitForPlayableWorld(page);
+    await stockPack(page);
+
+    await byKey(page, "world-input-region").click();
+    await page.keyboard.press("Tab");
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "inventory-slot-14")
+      .locator('[data-item-icon-state="drawn"]')
+      .waitFor({ timeout: 10_000 });
+    check(
+      ((await byKey(page, "inventory-overlay").textContent()) ?? "").includes("pack slots used"),
+      "the header does not count the pack",
+    );
+
+    // The mouse drags the stone two rows on.
+    const from = await centre(page, "inventory-slot-14");
+    const to = await centre(page, "inventory-slot-25");
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 12, from.y + 4);
+    await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await waitForStack(page, 25, { item: "stone", count: 40 }, "the dragged stone did not land");
+    await waitForStack(page, 14, null, "the dragged stone stayed behind");
+    await context.screenshot(page, "inventory-screens-desktop-moved");
+
+    await wearHelmet(page);
+    await context.screenshot(page, "inventory-screens-desktop-helmet");
+
+    await page.keyboard.press("Escape");
+    await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+    // C opens Character & Equipment, whose head slot now wears the helmet.
+    await byKey(page, "world-input-region").click();
+    await page.keyboard.press("c");
+    await byKey(page, "equipment-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    check(
+      ((await byKey(page, "equipment-slot-head").textContent()) ?? "").includes("Iron Helmet"),
+      "the equipment overlay does not show the worn helmet",
+    );
+    await context.screenshot(page, "inventory-screens-desktop-equipment");
+    await page.keyboard.press("Escape");
+    await byKey(page, "equipment-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+    // A tap moves the wood into a chest beside the player.
+    const chest = await probe<{ x: number; y: number } | string>(page, "openChestBeside");
+    check(typeof chest !== "string", `no chest could be opened: ${chest}`);
+    await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "chest-player-slot-20").click();
+    await waitForStack(page, 20, null, "the tapped wood stayed in the pack");
+    const moved = await probe<Stack | null>(page, "chestSlot", 0);
+    check(moved?.item === "wood" && moved.count === 30, `the chest holds ${JSON.stringify(moved)}`);
+    await byKey(page, "chest-slot-0").locator('[data-item-icon-state="drawn"]').waitFor({ timeout: 10_000 });
+    await context.screenshot(page, "inventory-screens-desktop-chest");
+    await byKey(page, "chest-close").click();
+    await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  },
+};
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ id: 1, x, y, radiusX: 6, radiusY: 6, force: 1 }],
+  });
+}
+
+const phone: BrowserCheck = {
+  name: "inventory_screens_touch",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, hasTouch: true },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Satchel Reach", seed: "730114", resident: "Wren" }, "tap");
+    await waitForPlayableWorld(page);
+    await stockPack(page);
+
+    await byKey(page, "mobile-utility-menu").tap();
+    await byKey(page, "mobile-utility-inventory").tap();
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "inventory-slot-14")
+      .locator('[data-item-icon-state="drawn"]')
+      .waitFor({ timeout: 10_000 });
+    await context.screenshot(page, "inventory-screens-touch-open");
+
+    // One finger holds the stone until the drag card rises, then carries it to another slot.
+    const cdp = await page.context().newCDPSession(page);
+    const from = await centre(page, "inventory-slot-14");
+    const to = await centre(page, "inventory-slot-16");
+    await touch(cdp, "touchStart", from.x, from.y);
+    await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
+    for (let step = 1; step <= 6; step++) {
+      await touch(
+        cdp,
+        "touchMove",
+        from.x + ((to.x - from.x) * step) / 6,
+        from.y + ((to.y - from.y) * step) / 6,
+      );
+    }
+    await touch(cdp, "touchEnd", to.x, to.y);
+    await waitForStack(page, 16, { item: "stone", count: 40 }, "the held and dragged stone did not land");
+    await waitForStack(page, 14, null, "the held and dragged stone stayed behind");
+
+    // The equipment figure sits behind the gear toggle at this width.
+    await byKey(page, "inventory-slot-12").tap();
+    await byKey(page, "inventory-gear-view").tap();
+    await byKey(page, "paperdoll-slot-head").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "paperdoll-slot-head").tap();
+    await page.waitForFunction(
+      () => (window as ProbeWindow).ombrithInventoryProbe?.worn("head") === "ironHelmet",
+      null,
+      { timeout: 10_000 },
+    );
+    await byKey(page, "paperdoll-slot-head")
+      .locator('[data-item-icon-state="drawn"]')
+      .waitFor({ timeout: 10_000 });
+    await context.screenshot(page, "inventory-screens-touch-helmet");
+  },
+};
+
+const inventoryScreens: readonly BrowserCheck[] = [desktop, phone];
+export default inventoryScreens;

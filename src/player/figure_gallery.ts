@@ -1,0 +1,227 @@
+// The figures of the gear gallery and the gear crowd on the figure check page: each is a figure record,
+// the item in hand, the worn loadout and how its record moves from frame to frame, so a screenshot shows
+// every kind of gear at work.
+
+import { CompanionCoat } from "../dragons/companion_coat";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonElement } from "../dragons/dragon_element";
+import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { EquipmentSlot } from "../equipment/equipment_slot";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { PlayerStyle } from "../vocabulary/player_style";
+import { ActionProfile, ActorAction } from "./action_animation";
+import { type FigureRecord, standingFigure } from "./figure_record";
+import type { DragonMountVisual } from "./player_services";
+import { DiningAnimationKind } from "./player_state";
+
+export interface GalleryFigure {
+  readonly state: FigureRecord;
+  readonly item: ItemType | undefined;
+  readonly style: PlayerStyle;
+  readonly equipment: EquipmentLoadout;
+  /** Moves the record to the time t (seconds since the page opened). */
+  readonly advance: (state: FigureRecord, t: number) => void;
+  /** A dark ground, for gear that glows. */
+  readonly dark?: boolean;
+}
+
+function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {
+  const worn = new EquipmentLoadout();
+  for (const [slot, item] of entries) worn.put(slot, new InventorySlot(item, 1));
+  return worn;
+}
+
+type Material = "copper" | "mithril" | "adamantine";
+const pieces: Readonly<Record<Material, readonly ItemType[]>> = {
+  copper: [
+    ItemType.copperHelmet,
+    ItemType.copperChestplate,
+    ItemType.copperLeggings,
+    ItemType.copperBoots,
+    ItemType.copperGloves,
+  ],
+  mithril: [
+    ItemType.mithrilHelmet,
+    ItemType.mithrilChestplate,
+    ItemType.mithrilLeggings,
+    ItemType.mithrilBoots,
+    ItemType.mithrilGloves,
+  ],
+  adamantine: [
+    ItemType.adamantineHelmet,
+    ItemType.adamantineChestplate,
+    ItemType.adamantineLeggings,
+    ItemType.adamantineBoots,
+    ItemType.adamantineGloves,
+  ],
+};
+
+/** A full set of one metal with a cape, belt, necklace, lamp and backpack. */
+export function fullGear(material: Material): EquipmentLoadout {
+  const [head, chest, legs, feet, hands] = pieces[material];
+  return loadout(
+    [EquipmentSlot.head, head],
+    [EquipmentSlot.chest, chest],
+    [EquipmentSlot.legs, legs],
+    [EquipmentSlot.feet, feet],
+    [EquipmentSlot.hands, hands],
+    [EquipmentSlot.cape, ItemType.rangerCloak],
+    [EquipmentSlot.belt, ItemType.wyrmcoilBelt],
+    [EquipmentSlot.neck, ItemType.moonNecklace],
+    [EquipmentSlot.light, ItemType.miningLamp],
+    [EquipmentSlot.backpack, ItemType.leatherBackpack],
+  );
+}
+
+const bare = new EquipmentLoadout();
+const walk = (state: FigureRecord, t: number) => {
+  state.animationTime = t;
+};
+
+/** Repeats the action with the item over and over. */
+function swinging(action: ActorAction, item: ItemType) {
+  const duration = ActionProfile.forAction(action, item).duration;
+  return (state: FigureRecord, t: number) => {
+    state.animationTime = t;
+    const cycle = duration + 0.25;
+    const into = t % cycle;
+    state.actionRemaining = into < duration ? duration - into : 0;
+  };
+}
+
+/** Holds the bow still at one moment of its shot: `after` seconds past the loosing (negative: before). */
+function bowAt(item: ItemType, after: number): Partial<FigureRecord> {
+  const profile = ActionProfile.forAction(ActorAction.attack, item);
+  const loose = profile.duration * profile.impactAt;
+  return {
+    action: ActorAction.attack,
+    actionItem: item,
+    actionDuration: profile.duration,
+    actionRemaining: profile.duration - (loose + after),
+  };
+}
+
+export const galleryDragon: DragonMountVisual = Object.freeze({
+  name: "Ember",
+  anatomy: DragonAnatomy.western,
+  element: DragonElement.fire,
+  coat: CompanionCoat.natural,
+  rank: undefined,
+  canFly: true,
+  isNonDragonCompanion: false,
+  speciesLabel: "Dragon",
+  trainingSpeedMultiplier: 1,
+  trainingStaminaMultiplier: 1,
+});
+
+const running = { x: 140, y: 0 };
+
+function figure(
+  fields: Partial<FigureRecord>,
+  item: ItemType | undefined,
+  advance: GalleryFigure["advance"] = walk,
+  equipment = bare,
+  style = PlayerStyle.verdantRanger,
+): GalleryFigure {
+  return { state: standingFigure(fields), item, style, equipment, advance };
+}
+
+const pickaxes = [
+  ItemType.woodPickaxe,
+  ItemType.stonePickaxe,
+  ItemType.copperPickaxe,
+  ItemType.ironPickaxe,
+  ItemType.mithrilPickaxe,
+  ItemType.adamantinePickaxe,
+];
+
+function miner(item: ItemType): GalleryFigure {
+  const duration = ActionProfile.forAction(ActorAction.mine, item).duration;
+  return figure(
+    { action: ActorAction.mine, actionItem: item, actionDuration: duration },
+    item,
+    swinging(ActorAction.mine, item),
+    bare,
+    PlayerStyle.emberMiner,
+  );
+}
+
+/** The gallery, in rows: full gear, every tool tier swinging, bows, torch and props, mounts. */
+export function galleryRows(): GalleryFigure[][] {
+  const smoker = loadout([EquipmentSlot.smoking, ItemType.briarPipe]);
+  return [
+    [
+      figure({ velocity: running }, ItemType.ironSword, walk, fullGear("copper"), PlayerStyle.verdantRanger),
+      figure({ velocity: running }, ItemType.runicStaff, walk, fullGear("mithril"), PlayerStyle.astralScout),
+      figure(
+        { velocity: running },
+        ItemType.steelHalberd,
+        walk,
+        fullGear("adamantine"),
+        PlayerStyle.frostWanderer,
+      ),
+      figure(bowAt(ItemType.moonSilverBow, -0.1), ItemType.moonSilverBow),
+      figure(bowAt(ItemType.moonSilverBow, 0.03), ItemType.moonSilverBow),
+      { ...figure({}, ItemType.torch), dark: true },
+    ],
+    pickaxes.map(miner),
+    [
+      figure({ activeMount: ItemType.cavernBeetleMount, velocity: running }, undefined),
+      figure({ activeMount: ItemType.woodlandStagMount, velocity: running }, undefined),
+      figure({ activeFlightGear: ItemType.witchesBroom, grounded: false, poweredFlight: true }, undefined),
+      figure({ activeFlightGear: ItemType.magicCarpet, grounded: false, poweredFlight: true }, undefined),
+      figure(
+        {
+          activeMount: ItemType.dragonSaddle,
+          activeDragon: galleryDragon,
+          dragonFlying: true,
+          grounded: false,
+          velocity: running,
+        },
+        undefined,
+      ),
+    ],
+    [
+      figure(
+        { diningKind: DiningAnimationKind.eating, diningItem: ItemType.heartyStew },
+        undefined,
+        (state, t) => {
+          state.animationTime = t;
+          state.displayDiningProgress = (t / 2) % 1;
+        },
+      ),
+      figure(
+        {
+          diningKind: DiningAnimationKind.drinking,
+          diningItem: ItemType.rootAle,
+          displayDiningProgress: 0.5,
+        },
+        undefined,
+      ),
+      figure({ displaySmoking: true }, undefined, walk, smoker, PlayerStyle.frostWanderer),
+      figure(
+        { displaySmoking: true, animationTime: 1.9 },
+        undefined,
+        (state, t) => {
+          state.animationTime = 1.9 + (t % 0.7);
+        },
+        smoker,
+      ),
+    ],
+  ];
+}
+
+/** The gear crowd of the benchmark: five figures in full gear walking, one of them riding a stag. */
+export function gearCrowd(): GalleryFigure[] {
+  const materials: Material[] = ["copper", "mithril", "adamantine", "copper", "mithril"];
+  return materials.map((material, i) =>
+    figure(
+      i === 4 ? { activeMount: ItemType.woodlandStagMount, velocity: running } : { velocity: running },
+      i === 1 ? ItemType.runicStaff : ItemType.ironPickaxe,
+      walk,
+      fullGear(material),
+      i % 2 === 0 ? PlayerStyle.verdantRanger : PlayerStyle.emberMiner,
+    ),
+  );
+}

@@ -1,0 +1,210 @@
+// The chest screen: the open chest's cells above the backpack and the purse, whole stacks moved
+// across with a tap, single cells merged or swapped by dragging, deposit and sorting. The chest
+// grid reads the chest's live slots; the player's grids read the snapshot.
+
+import { signal } from "@preact/signals";
+import { useRef, useState } from "preact/hooks";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
+import { BlockDefinition } from "../../world/block_definition";
+import { BlockType } from "../../world/block_type";
+import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
+import { OmbrithPanel } from "../widgets/ombrith_panel";
+import { hotbarSize } from "./inventory_slot_tile";
+import { inventoryColors } from "./inventory_theme";
+import { holdsItem } from "./item_text";
+import { SlotDragCard } from "./slot_drag_target";
+import { TransferGrid } from "./transfer_grid";
+
+const petBinNotes: ReadonlyMap<BlockType, string> = new Map([
+  [
+    BlockType.petFeedingBin,
+    "Pet food reserve · Dragon Feed and safe foods feed hungry companions every 20 seconds in your active hearth base. Other items stay untouched. Excluded from base crafting and sorting.",
+  ],
+  [
+    BlockType.petTrainingBin,
+    "Training reserve · Spare Dragon/Phoenix eggs and boss artifacts are consumed to train fed, rested pets and teach their abilities. Training cooldowns apply. Other items stay untouched. Excluded from base crafting and sorting.",
+  ],
+]);
+
+/** Whether a backpack slot behind the hotbar (before the purse) holds a stack to deposit. */
+export function canDeposit(slots: readonly InventorySlot[], storageCapacity: number): boolean {
+  for (let i = hotbarSize; i < Math.min(storageCapacity, slots.length); i++)
+    if (holdsItem(slots[i])) return true;
+  return false;
+}
+
+export function ChestOverlay({
+  game,
+  onClose,
+}: {
+  readonly game: DidididIrorazaGame;
+  readonly onClose: () => void;
+}) {
+  const hud = game.hudPublisher.signal.value;
+  const [search] = useState(() => signal(""));
+  const [query, setQuery] = useState("");
+  const searchFocus = useRef<HTMLInputElement>(null);
+  const chest = game.chestActions.activeChest();
+  const chestId = game.activeChestId;
+  const chestType = game.chestActions.activeChestType();
+  const inventory = game.inventory;
+  const capacity = inventory.storageCapacity;
+  const slots = hud.slots;
+  const chestSlots = chest?.slots ?? [];
+  const used = chestSlots.filter(holdsItem).length;
+  const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) =>
+    void game.storageManagement.moveStorageSlot(
+      drag.index,
+      drag.fromChest,
+      index,
+      toChest,
+      drag.stack,
+      shown,
+      drag.chestId ?? game.activeChestId,
+    );
+  const playerAccepts = (drag: StorageSlotDrag, index: number) =>
+    !inventory.isCurrencySlot(index) ||
+    (drag.stack.item !== undefined && ItemDefinition.isCurrency(drag.stack.item));
+  const note = petBinNotes.get(chestType);
+  const purse = inventory.equippedPurse;
+  const grid = { query, chestId, canAccept: playerAccepts } as const;
+  return (
+    <div
+      data-key="chest-overlay"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: inventoryColors.chestScrim,
+        overflowY: "auto",
+        padding: "18px",
+      }}
+    >
+      <MenuDismissScope onDismiss={onClose} enabled searchFocus={searchFocus}>
+        <div data-key="chest-storage-scroll" style={{ display: "flex", justifyContent: "center" }}>
+          <OmbrithPanel inset={22} maxWidth={620}>
+            <div style={{ display: "grid", gap: themeSpace.sm }}>
+              <MenuHeader
+                icon="inventory_2"
+                title={`${BlockDefinition.displayName(chestType)} storage`}
+                closeTooltip="Close menu (Esc)"
+                closeKey="chest-close"
+                onClose={onClose}
+              />
+              <div>Tap to transfer. Drag to merge or swap with a specific slot; hold then drag on touch.</div>
+              {note !== undefined && (
+                <div
+                  data-key="pet-bin-instructions"
+                  style={{
+                    padding: themeSpace.md,
+                    borderRadius: "8px",
+                    background: "rgb(255 200 87 / 0.08)",
+                  }}
+                >
+                  {note}
+                </div>
+              )}
+              <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
+                <button
+                  type="button"
+                  class="om-filled-button"
+                  data-key="chest-deposit-backpack"
+                  title="Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place."
+                  disabled={chest === null || !canDeposit(slots, capacity)}
+                  onClick={() => void game.backpackDeposit.depositBackpackToChest()}
+                >
+                  <MaterialIcon name="move_to_inbox" size={18} />
+                  Deposit backpack
+                </button>
+                <button
+                  type="button"
+                  class="om-outlined-button"
+                  data-key="chest-sort"
+                  onClick={() => void game.storageManagement.sortActiveChest()}
+                >
+                  <MaterialIcon name="sort" size={18} />
+                  Sort chest
+                </button>
+                <button
+                  type="button"
+                  class="om-outlined-button"
+                  data-key="chest-sort-backpack"
+                  onClick={() => game.inventoryActions.sortBackpack()}
+                >
+                  <MaterialIcon name="backpack" size={18} />
+                  Sort backpack
+                </button>
+                <button
+                  type="button"
+                  class="om-outlined-button"
+                  data-key="chest-sort-base"
+                  title="Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged."
+                  onClick={() => void game.storageManagement.sortBaseChests()}
+                >
+                  <MaterialIcon name="warehouse" size={18} />
+                  Organize base chests
+                </button>
+              </div>
+              <MenuSearchField
+                controller={search}
+                onChanged={(text) => setQuery(text.trim().toLowerCase())}
+                label="Find items in chest or backpack"
+                hint="Find items in chest or backpack"
+                focusNode={searchFocus}
+                fieldKey="chest-item-search"
+              />
+              <div class="om-title-large" data-key="chest-capacity">
+                {`${chest === null ? 0 : used} / ${chest === null ? 0 : chest.storageCapacity} slots used`}
+              </div>
+              <TransferGrid
+                {...grid}
+                slots={chestSlots}
+                fromChest
+                offset={0}
+                keyPrefix="chest"
+                onTap={(i) => game.chestActions.transferChestSlotToPlayer(i)}
+                canAccept={() => true}
+                onAccept={move(true)}
+              />
+              <div style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }} />
+              <div class="om-title-large">Inventory</div>
+              <TransferGrid
+                {...grid}
+                slots={slots.slice(0, capacity)}
+                fromChest={false}
+                offset={0}
+                keyPrefix="chest-player"
+                onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                onAccept={move(false)}
+              />
+              {inventory.currencySlotCount > 0 && (
+                <>
+                  <div
+                    style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }}
+                  />
+                  <div style={{ fontSize: themeFont.label }}>
+                    {`${purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse)} · currency only`}
+                  </div>
+                  <TransferGrid
+                    {...grid}
+                    slots={slots.slice(capacity)}
+                    fromChest={false}
+                    offset={capacity}
+                    keyPrefix="chest-player"
+                    onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                    onAccept={move(false)}
+                  />
+                </>
+              )}
+            </div>
+          </OmbrithPanel>
+        </div>
+      </MenuDismissScope>
+      <SlotDragCard />
+    </div>
+  );
+}

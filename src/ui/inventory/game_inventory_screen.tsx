@@ -1,0 +1,241 @@
+// The inventory screen of the running game, rebuilt for every HUD snapshot: it decides which slot
+// is inspected, assembles that slot's column, the workshop and character links and the equipment
+// figure, and hands them with the slot list to the browser. It holds no state of its own: the
+// picked and inspected slots live in the game screen, every change goes through the game.
+
+import type { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { BuildMode } from "../../game/systems/building_service";
+import { PlayerReach } from "../../game/systems/player_reach";
+import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
+import { ItemType } from "../../inventory/item_type";
+import { BlockDefinition } from "../../world/block_definition";
+import { EquipmentPaperdoll } from "../equipment/equipment_paperdoll";
+import { EquipmentPreview } from "../equipment/equipment_preview";
+import type { GameScreenState } from "../game_screen_host";
+import {
+  handleInventoryDiscard,
+  handleInventoryDrop,
+  handleInventoryLongPress,
+  handleInventoryTap,
+  type InventorySelection,
+  type InventoryViewGame,
+  splitInspectedStack,
+} from "../inventory_view_interactions";
+import { InventoryBrowser } from "./inventory_browser";
+import { InventoryItemColumn } from "./inventory_item_column";
+import {
+  CharacterColumn,
+  InventoryWorkspace,
+  WorkshopColumn,
+  type WorkspaceLinks,
+} from "./inventory_workspace";
+import { holdsItem } from "./item_text";
+
+/** The slot inspected: the picked one, else the last inspected, else the selected hotbar slot; clamped. */
+export function inspectedIndexOf(
+  selection: InventorySelection,
+  selectedSlot: number,
+  slotCount: number,
+): number {
+  const wanted = selection.inspectedSlot ?? selection.focusedSlot ?? selectedSlot;
+  return Math.min(Math.max(wanted, 0), Math.max(slotCount - 1, 0));
+}
+
+/** The picked slot while it is in the list and holds a stack; otherwise none. */
+export function pickedIndexOf(selection: InventorySelection, slots: readonly InventorySlot[]): number | null {
+  const picked = selection.inspectedSlot;
+  return picked !== null && holdsItem(slots[picked]) ? picked : null;
+}
+
+/**
+ * The game's inventory actions as the view's interactions call them, over the slots as shown, so
+ * a drop names the target stack the player saw and the game refuses it when the slot changed.
+ */
+export function inventoryViewGame(
+  game: DidididIrorazaGame,
+  shown: readonly InventorySlot[],
+): InventoryViewGame {
+  return {
+    slots: shown,
+    get storageCapacity() {
+      return game.inventory.storageCapacity;
+    },
+    moveInventorySlot: (from, to) => game.inventoryActions.moveInventorySlot(from, to),
+    splitInventorySlot: (from, to) => game.inventoryActions.splitInventorySlot(from, to),
+    useInventoryItem: (index) => game.itemUse.useInventoryItem(index),
+    moveStorageSlot: (drag, expectedTarget, to) =>
+      game.storageManagement.moveStorageSlot(
+        drag.index,
+        drag.fromChest,
+        to,
+        false,
+        drag.stack,
+        expectedTarget,
+        drag.chestId ?? game.activeChestId,
+      ),
+    trashAllInventoryItem: (request) =>
+      request.stack.item !== undefined &&
+      game.storageManagement.trashAllInventoryItem(request.stack.item, request.count, request.stacks),
+    discardInventorySlot: (request) =>
+      game.inventoryDisposal.discardInventorySlot(request.index, request.count, request.stack, request.trash),
+  };
+}
+
+/**
+ * Wears the stack shown at an index in a slot, but only while the live inventory still holds that
+ * very stack there; a drop from a stale tile equips nothing.
+ */
+export function equipShownStack(
+  game: DidididIrorazaGame,
+  index: number,
+  shown: InventorySlot,
+  slot: EquipmentSlot | null,
+): boolean {
+  const live = game.inventory.slots;
+  if (!Number.isInteger(index) || index < 0 || index >= live.length || !sameSlot(live[index], shown))
+    return false;
+  return game.equipmentActions.equipInventorySlot(index, slot, shown);
+}
+
+function workspaceLinks(state: GameScreenState, game: DidididIrorazaGame): WorkspaceLinks {
+  return {
+    craftStaged: game.inventory.pendingCraft !== undefined,
+    benchInReach: game.playerRecyclingActions.hasRecyclingBench,
+    onCrafting: state.openCrafting,
+    onSortBaseChests: () => void game.storageManagement.sortBaseChests(),
+    onRecyclingBench: () => game.onRecyclingBench(),
+    onRuneForge: () => game.onRunes(),
+    onElvenLoom: () => game.onElvenRings(),
+    onEnchanting: () => game.onEnchanting(),
+    onPlayer: () => state.togglePlayer(),
+    onEquipment: state.toggleEquipment,
+    onTechnologyTree: () => void state.openDialog("technologyTree"),
+    onDragonKeeper: () => game.onDragonKeeper(),
+    onArcaneSkills: () => game.onArcaneSkills(),
+  };
+}
+
+export interface GameInventoryScreenProps {
+  readonly state: GameScreenState;
+  readonly game: DidididIrorazaGame;
+  /**
+   * The picked and inspected slots as the screen holds them now: a fresh copy per build, so a
+   * change of selection redraws the screen even when no new snapshot came.
+   */
+  readonly selection: InventorySelection;
+}
+
+export function GameInventoryScreen({ state, game, selection }: GameInventoryScreenProps) {
+  // Reading the snapshot subscribes the screen to every publication.
+  const hud = game.hudPublisher.signal.value;
+  const slots = hud.slots;
+  const inventory = game.inventory;
+  const view = inventoryViewGame(game, slots);
+  const select = (change: (selection: InventorySelection) => void) => state.updateInventorySelection(change);
+  const index = inspectedIndexOf(selection, hud.selectedSlot, slots.length);
+  const slot = slots[index];
+  const item = slot?.item;
+  const player = game.player;
+  const selected = inventory.slots[inventory.selected]?.item;
+  const selectedBlock = selected === undefined ? undefined : ItemDefinition.placeableBlock(selected);
+  const itemColumn = (
+    <InventoryItemColumn
+      index={index}
+      slot={slot}
+      slots={slots}
+      onUse={() => game.itemUse.useInventoryItem(index)}
+      onEquip={() => void game.equipmentActions.equipInventorySlot(index, null, slot)}
+      onEquipPurse={() => void game.storageManagement.equipCoinPurse(index, slot)}
+      onSplit={() => select((s) => splitInspectedStack(view, s, index))}
+      onDiscard={(request) => {
+        let accepted = false;
+        select((s) => {
+          accepted = handleInventoryDiscard(view, s, request);
+        });
+        return accepted;
+      }}
+      attackReach={item === undefined ? undefined : PlayerReach.attackRange(player, item)}
+      miningReach={item === undefined ? undefined : PlayerReach.miningRange(player, item)}
+      hasInsight={player.progression.hasInsight()}
+      bound={inventory.isBound(item)}
+      buildMode={game.pointerInput.buildMode}
+      onBuildMode={(mode) => game.pointerInput.setBuildMode(mode)}
+      editingBackground={game.pointerInput.editBackground}
+      selectedPlacesWall={selectedBlock !== undefined && BlockDefinition.isBackgroundWall(selectedBlock)}
+      selectedIsLadder={selected === ItemType.ladder}
+      onEditBackground={(value) => game.pointerInput.setEditBackground(value)}
+      onLadderRun={() => {
+        game.pointerInput.selectSlot(index);
+        game.pointerInput.setBuildMode(BuildMode.line);
+        state.toggleInventory();
+      }}
+    />
+  );
+  const links = workspaceLinks(state, game);
+  const source = {
+    loadout: game.equipment,
+    style: game.settings.playerStyle,
+    profile: player.characterProfile,
+  };
+  const paperdoll = (
+    <EquipmentPaperdoll
+      loadout={game.equipment}
+      figure={<EquipmentPreview source={source} facing={1} zoom={1} dataKey="inventory-figure" />}
+      selectedIndex={index}
+      selectedSlot={slot}
+      onEquip={(i, stack, target) => void equipShownStack(game, i, stack, target)}
+      onUnequip={(target) => void game.equipmentActions.unequipSlot(target)}
+      onOpenEquipment={state.toggleEquipment}
+    />
+  );
+  const purse = inventory.equippedPurse;
+  return (
+    <InventoryBrowser
+      slots={slots}
+      inspectedIndex={index}
+      pickedIndex={pickedIndexOf(selection, slots)}
+      workspace={() => (
+        <InventoryWorkspace
+          itemColumn={itemColumn}
+          workshopColumn={<WorkshopColumn links={links} />}
+          characterColumn={<CharacterColumn links={links} />}
+        />
+      )}
+      paperdoll={paperdoll}
+      onClose={state.toggleInventory}
+      onEquipment={state.toggleEquipment}
+      onCrafting={state.openCrafting}
+      onOrganize={() => {
+        game.inventoryActions.sortBackpack();
+        select((s) => {
+          s.inspectedSlot = null;
+        });
+      }}
+      onSlotTap={(i) => select((s) => handleInventoryTap(view, s, i))}
+      onSlotLongPress={(i) => select((s) => handleInventoryLongPress(view, s, i))}
+      onInspectSlot={(i) =>
+        select((s) => {
+          s.focusedSlot = i;
+          s.inspectedSlot = null;
+        })
+      }
+      onSlotDrop={(drag, i) => select((s) => handleInventoryDrop(view, s, drag, i))}
+      storageCapacity={inventory.storageCapacity}
+      purseName={purse === undefined ? null : ItemDefinition.displayName(purse)}
+      onUnequipPurse={purse === undefined ? null : () => void game.storageManagement.unequipCoinPurse()}
+      autoTrashFilters={inventory.autoTrashFilters}
+      onAutoTrashFilter={(filter, kind, expected) => {
+        const changed = game.inventoryDisposal.setAutoTrashFilter(filter, kind, expected);
+        if (changed) {
+          select((s) => {
+            s.focusedSlot = index;
+            s.inspectedSlot = null;
+          });
+        }
+        return changed;
+      }}
+    />
+  );
+}

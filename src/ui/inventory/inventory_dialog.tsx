@@ -1,0 +1,54 @@
+// A modal card over the inventory screens (the trash and auto-trash confirmations): a scrim that
+// takes every pointer, Escape to dismiss, and a scrolling column of content.
+
+import type { ComponentChildren } from "preact";
+import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { MenuDismissScope } from "../widgets/menu_components";
+import { inventoryColors } from "./inventory_theme";
+
+const dialogWidth = 380;
+
+export interface InventoryDialogProps {
+  readonly dataKey: string;
+  readonly title: string;
+  readonly onDismiss: () => void;
+  readonly children: ComponentChildren;
+}
+
+export function InventoryDialog({ dataKey, title, onDismiss, children }: InventoryDialogProps) {
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 900,
+        background: inventoryColors.scrim,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      <MenuDismissScope onDismiss={onDismiss} enabled>
+        <div
+          data-key={dataKey}
+          style={{
+            width: `min(${dialogWidth}px, calc(100vw - 24px))`,
+            maxHeight: "calc(100vh - 24px)",
+            overflowY: "auto",
+            padding: themeSpace.xlPlus,
+            borderRadius: themeRadius.xl,
+            background: inventoryColors.panel,
+            border: `1px solid ${inventoryColors.panelBorder}`,
+            display: "grid",
+            gap: themeSpace.lg,
+          }}
+        >
+          <div class="om-title-medium">{title}</div>
+          {children}
+        </div>
+      </MenuDismissScope>
+    </div>
+  );
+}

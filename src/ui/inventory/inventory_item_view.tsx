@@ -1,0 +1,246 @@
+// The browser's item view: search, filter and organize, the pickup rules, the hint, the backpack
+// grid and the coin purse grid, then (when it is not at the side) the workspace.
+
+import type { Signal } from "@preact/signals";
+import type { ComponentChildren, RefObject } from "preact";
+import { useState } from "preact/hooks";
+import type { InventorySlot } from "../../inventory/inventory_slot";
+import type { ItemType } from "../../inventory/item_type";
+import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { MaterialIcon } from "../widgets/material_icon";
+import { MenuSearchField } from "../widgets/menu_components";
+import { AutoTrashFilters } from "./auto_trash_filters";
+import {
+  gridColumns,
+  InventoryFilter,
+  inventoryFilterLabels,
+  inventoryFilters,
+  pickupRulesTitle,
+} from "./inventory_filters";
+import { InventoryReferenceFold } from "./inventory_parts";
+import { InventorySlotTile, slotName } from "./inventory_slot_tile";
+import { inventoryColors, inventorySizes } from "./inventory_theme";
+
+export interface InventoryItemViewProps {
+  readonly slots: readonly InventorySlot[];
+  readonly storageCapacity: number;
+  readonly inspectedIndex: number;
+  readonly pickedIndex: number | null;
+  readonly matching: readonly number[];
+  readonly narrow: boolean;
+  readonly search: Signal<string>;
+  readonly searchFocus: RefObject<HTMLInputElement | null>;
+  readonly filter: InventoryFilter;
+  readonly onFilter: (filter: InventoryFilter) => void;
+  readonly onReset: () => void;
+  readonly onSearch: () => void;
+  readonly onOrganize: () => void;
+  readonly purseName: string | null;
+  readonly onUnequipPurse: (() => void) | null;
+  readonly autoTrashFilters: readonly (ItemType | undefined)[];
+  readonly onAutoTrashFilter: (
+    index: number,
+    item: ItemType | undefined,
+    expected: ItemType | undefined,
+  ) => boolean;
+  readonly onSlotTap: (index: number) => void;
+  readonly onSlotLongPress: (index: number) => void;
+  readonly onSlotDrop: (drag: StorageSlotDrag, index: number) => void;
+  readonly onInspectSlot: (index: number) => void;
+  readonly workspace: ComponentChildren | null;
+}
+
+export function InventoryItemView(props: InventoryItemViewProps) {
+  const { slots, storageCapacity, pickedIndex } = props;
+  const filtersActive = props.search.value !== "" || props.filter !== InventoryFilter.all;
+  const picked = pickedIndex === null ? undefined : slots[pickedIndex];
+  const activeRules = props.autoTrashFilters.filter((f) => f !== undefined).length;
+  const tile = (index: number) => (
+    <InventorySlotTile
+      key={index}
+      index={index}
+      slot={slots[index]}
+      highlighted={index === (pickedIndex ?? props.inspectedIndex)}
+      storageCapacity={storageCapacity}
+      onTap={props.onSlotTap}
+      onSecondaryTap={props.onSlotLongPress}
+      onDrop={props.onSlotDrop}
+      onDragStarted={props.onInspectSlot}
+    />
+  );
+  const purse = slots.length > storageCapacity;
+  return (
+    <div style={{ display: "grid", gap: themeSpace.md }}>
+      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.xs }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <MenuSearchField
+            controller={props.search}
+            onChanged={props.onSearch}
+            label={props.narrow ? "Find item" : "Find an item"}
+            hint={props.narrow ? "Find item" : "Find an item"}
+            focusNode={props.searchFocus}
+            fieldKey="inventory-search"
+          />
+        </div>
+        <FilterMenu filter={props.filter} onFilter={props.onFilter} />
+        <button
+          type="button"
+          class="om-icon-button"
+          data-key="inventory-organize"
+          title="Organize backpack (hotbar stays fixed)"
+          aria-label="Organize backpack (hotbar stays fixed)"
+          onClick={props.onOrganize}
+        >
+          <MaterialIcon name="sort" />
+        </button>
+      </div>
+      <InventoryReferenceFold
+        dataKey="inventory-pickup-rules"
+        icon="delete_sweep"
+        title={pickupRulesTitle(props.autoTrashFilters)}
+        subtitle={
+          activeRules === 0
+            ? "Optional · existing stacks are never filtered"
+            : "Matching new pickups are permanently destroyed"
+        }
+      >
+        <AutoTrashFilters
+          filters={props.autoTrashFilters}
+          selectedItem={slots[props.inspectedIndex]?.item}
+          onChanged={props.onAutoTrashFilter}
+        />
+      </InventoryReferenceFold>
+      <div data-key="inventory-hint" style={{ fontSize: themeFont.caption, color: inventoryColors.white70 }}>
+        {picked === undefined
+          ? "Tap to inspect or move. Drag to merge or swap; on touch, hold then drag. Use item actions to consume or split."
+          : `Selected: ${picked.item === undefined ? "empty slot" : slotName(picked)}. Tap a destination to move; hold to split.`}
+      </div>
+      {filtersActive && (
+        <button
+          type="button"
+          class="om-text-button"
+          data-key="inventory-clear-filters"
+          onClick={props.onReset}
+          style={{ justifySelf: "start" }}
+        >
+          <MaterialIcon name="filter_alt_off" size={18} />
+          {`${props.matching.length} matching slots · Clear filters`}
+        </button>
+      )}
+      {props.matching.length > 0 ? (
+        <SlotGrid dataKey="inventory-grid">{props.matching.map(tile)}</SlotGrid>
+      ) : (
+        <div style={{ textAlign: "center", margin: "28px 0" }}>No matching items in your pack.</div>
+      )}
+      {purse && (
+        <div
+          style={{
+            display: "grid",
+            gap: themeSpace.sm,
+            borderTop: `1px solid ${inventoryColors.divider}`,
+            paddingTop: themeSpace.md,
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
+            <MaterialIcon name="account_balance_wallet" color={inventoryColors.gold} />
+            <span style={{ flex: 1 }}>{props.purseName ?? "Coin purse · currency only"}</span>
+            {props.onUnequipPurse !== null && (
+              <button
+                type="button"
+                class="om-icon-button"
+                data-key="inventory-unequip-purse"
+                title="Unequip coin purse"
+                aria-label="Unequip coin purse"
+                onClick={props.onUnequipPurse}
+              >
+                <MaterialIcon name="remove_circle_outline" />
+              </button>
+            )}
+          </div>
+          <div style={{ fontSize: themeFont.caption }}>
+            Currency only · normal backpack space stays available
+          </div>
+          <SlotGrid dataKey="inventory-currency-grid">
+            {slots.slice(storageCapacity).map((_, k) => tile(storageCapacity + k))}
+          </SlotGrid>
+        </div>
+      )}
+      {props.workspace}
+    </div>
+  );
+}
+
+function SlotGrid({ dataKey, children }: { readonly dataKey: string; readonly children: ComponentChildren }) {
+  const [ref, width] = useAvailableWidth();
+  const columns = gridColumns(width, inventorySizes.browserColumnWidth, inventorySizes.browserMaxColumns);
+  return (
+    <div
+      ref={ref}
+      data-key={dataKey}
+      data-columns={columns}
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gap: `${inventorySizes.slotGap}px`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function FilterMenu({
+  filter,
+  onFilter,
+}: {
+  readonly filter: InventoryFilter;
+  readonly onFilter: (f: InventoryFilter) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: "relative" }}>
+      <button
+        type="button"
+        class="om-icon-button"
+        data-key="inventory-filter"
+        title="Filter inventory"
+        aria-label="Filter inventory"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <MaterialIcon
+          name="filter_list"
+          color={filter === InventoryFilter.all ? undefined : inventoryColors.gold}
+        />
+      </button>
+      {open && (
+        <div
+          class="om-popup-menu"
+          role="menu"
+          style={{ position: "absolute", right: 0, top: "42px", zIndex: 20, minWidth: "220px" }}
+        >
+          {inventoryFilters.map((f) => (
+            <button
+              key={f}
+              type="button"
+              role="menuitemradio"
+              aria-checked={f === filter}
+              data-key={`inventory-filter-${InventoryFilter[f]}`}
+              class="om-text-button"
+              style={{ width: "100%", minHeight: "48px", justifyContent: "flex-start" }}
+              onClick={() => {
+                setOpen(false);
+                onFilter(f);
+              }}
+            >
+              <MaterialIcon name={f === filter ? "check" : "blank"} size={18} />
+              {inventoryFilterLabels[f]}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

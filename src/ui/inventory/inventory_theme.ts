@@ -1,0 +1,62 @@
+// The colours and sizes of the inventory, chest, equipment and paperdoll screens, by name; the
+// shared hues come from the game's theme, the screens' own tones are declared here once.
+
+import { themeColors } from "../theme/ombrith_colors";
+
+export const inventoryColors = {
+  gold: themeColors.amber,
+  cream: themeColors.cream,
+  muted: themeColors.mutedText,
+  scrim: "rgb(0 0 0 / 0.62)",
+  chestScrim: "rgb(0 0 0 / 0.56)",
+  panel: "#10262a",
+  panelBorder: "rgb(160 170 90 / 0.45)",
+  divider: themeColors.mint20,
+  tile: "#152c30",
+  tileBorder: themeColors.mint25,
+  tileSelected: themeColors.tealL28,
+  dropHighlight: "#ffd166",
+  dragCard: "#1d4a3b",
+  dragShadow: themeColors.black50,
+  durability: themeColors.green,
+  durabilityTrack: themeColors.white12,
+  detailFill: "#10272b",
+  detailBody: "#c7d7d2",
+  emptyIcon: "#8ba8a1",
+  shortcutFill: "#18383b",
+  shortcutBorder: "#3c5a55",
+  foldFill: themeColors.tealL12,
+  foldBorder: "#36524f",
+  runeGold: "#e5c984",
+  white60: "rgb(255 255 255 / 0.6)",
+  white70: themeColors.white70,
+  dollFits: "#245044",
+  dollIdle: "#173337",
+  dollFitBorder: "#8dd6aa",
+  dollIdleBorder: "#688a80",
+  dollBackdrop: "radial-gradient(ellipse at 50% 35%, #21483d 0%, #12302b 70%)",
+  dollBackdropBorder: themeColors.mint25,
+  error: themeColors.error,
+  warning: themeColors.amber,
+  positive: themeColors.green,
+  negative: themeColors.red,
+} as const;
+
+export const inventorySizes = {
+  tileRadius: "8px",
+  carriedOpacity: 0.35,
+  dragCard: 56,
+  dragIcon: 32,
+  slotIcon: 30,
+  chestIcon: 28,
+  slotGap: 5,
+  /** Grid columns: one per this many units of width. */
+  browserColumnWidth: 58,
+  browserMaxColumns: 12,
+  chestColumnWidth: 54,
+  chestMaxColumns: 9,
+  panelMaxWidth: 1280,
+  panelMaxHeight: 760,
+  paperdollColumn: 286,
+  detailIcon: 34,
+} as const;

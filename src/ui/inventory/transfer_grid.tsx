@@ -1,0 +1,159 @@
+// A grid of storage cells for the chest screen: tap to move a whole stack across, drag to merge or
+// swap with one cell. A search hides empty cells and stacks whose name does not match. Large grids
+// mount only the rows near the view, so a big chest costs what is on screen.
+
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
+import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
+import { ItemIcon } from "../widgets/item_icon";
+import { gridColumns } from "./inventory_filters";
+import { inventoryColors, inventorySizes } from "./inventory_theme";
+import { holdsItem } from "./item_text";
+import { StorageSlotDragTarget } from "./slot_drag_target";
+
+export const noMatchingCells = "No matching items. Clear search to show empty slots and drop targets.";
+/** Grids with more cells than this mount only the rows near the view. */
+export const virtualisedFrom = 72;
+const rowMargin = "240px";
+
+/** Positions shown: all without a query, else the occupied ones whose name holds it. */
+export function visiblePositions(slots: readonly InventorySlot[], query: string): number[] {
+  const positions: number[] = [];
+  slots.forEach((slot, p) => {
+    if (
+      query === "" ||
+      (holdsItem(slot) && ItemDefinition.displayName(slot.item).toLowerCase().includes(query))
+    )
+      positions.push(p);
+  });
+  return positions;
+}
+
+export interface TransferGridProps {
+  readonly slots: readonly InventorySlot[];
+  readonly query: string;
+  readonly fromChest: boolean;
+  readonly offset: number;
+  readonly chestId: string | null;
+  readonly keyPrefix: "chest" | "chest-player";
+  readonly onTap: (index: number) => void;
+  readonly canAccept: (drag: StorageSlotDrag, index: number) => boolean;
+  readonly onAccept: (drag: StorageSlotDrag, index: number, shown: InventorySlot) => void;
+}
+
+function Cell({ props, position }: { readonly props: TransferGridProps; readonly position: number }) {
+  const index = position + props.offset;
+  const slot = props.slots[position];
+  const occupied = holdsItem(slot);
+  const name = occupied ? ItemDefinition.displayName(slot.item) : "Empty";
+  const owner = props.fromChest ? "Chest" : "Inventory";
+  return (
+    <StorageSlotDragTarget
+      drag={{ index, stack: slot, fromChest: props.fromChest, chestId: props.chestId }}
+      dataKey={`${props.keyPrefix}-slot-${index}`}
+      title={name}
+      ariaLabel={`${owner} slot ${index + 1}: ${name}${occupied ? `, ${slot.count}` : ""}`}
+      canAccept={(drag) => props.canAccept(drag, index)}
+      onAccept={(drag) => props.onAccept(drag, index, slot)}
+      onTap={occupied ? () => props.onTap(index) : null}
+      style={{
+        aspectRatio: "1",
+        width: "100%",
+        padding: 0,
+        borderRadius: inventorySizes.tileRadius,
+        background: inventoryColors.tile,
+        border: `1px solid ${inventoryColors.tileBorder}`,
+        color: "inherit",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      <ItemIcon item={slot.item} size={inventorySizes.chestIcon} />
+      {occupied && slot.count > 1 && (
+        <span
+          style={{ position: "absolute", right: "4px", bottom: "2px", fontSize: "10px", fontWeight: 800 }}
+        >
+          {slot.count}
+        </span>
+      )}
+    </StorageSlotDragTarget>
+  );
+}
+
+/** One row of a large grid: its cells while it is near the view, else a spacer of the same height. */
+function LazyRow({
+  props,
+  positions,
+  columns,
+}: {
+  readonly props: TransferGridProps;
+  readonly positions: readonly number[];
+  readonly columns: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof IntersectionObserver !== "function") {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), {
+      rootMargin: rowMargin,
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-row-mounted={near ? "true" : "false"}
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gap: `${inventorySizes.slotGap}px`,
+        aspectRatio: near ? undefined : `${columns} / 1`,
+      }}
+    >
+      {near && positions.map((p) => <Cell key={p} props={props} position={p} />)}
+    </div>
+  );
+}
+
+export function TransferGrid(props: TransferGridProps) {
+  const [ref, width] = useAvailableWidth();
+  const columns = gridColumns(width, inventorySizes.chestColumnWidth, inventorySizes.chestMaxColumns);
+  const positions = visiblePositions(props.slots, props.query);
+  const gap = `${inventorySizes.slotGap}px`;
+  if (positions.length === 0) {
+    return (
+      <div ref={ref} style={{ margin: "12px" }}>
+        {noMatchingCells}
+      </div>
+    );
+  }
+  if (positions.length <= virtualisedFrom) {
+    return (
+      <div
+        ref={ref}
+        data-key={`${props.keyPrefix}-grid`}
+        style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}
+      >
+        {positions.map((p) => (
+          <Cell key={p} props={props} position={p} />
+        ))}
+      </div>
+    );
+  }
+  const rows: number[][] = [];
+  for (let i = 0; i < positions.length; i += columns) rows.push(positions.slice(i, i + columns));
+  return (
+    <div ref={ref} data-key={`${props.keyPrefix}-grid`} style={{ display: "grid", gap }}>
+      {rows.map((row) => (
+        <LazyRow key={`${columns}-${row[0]}`} props={props} positions={row} columns={columns} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// The join steps through a co-op gate, against a real host on 127.0.0.1: the arrival request, its
+// refusal in the host's words, and which colours show the gate travel phases.
+import { afterEach, describe, expect, it } from "vitest";
+import type { WorldSave } from "../../persistence/save_models";
+import { nodeClient, startTestHost } from "../../testing/coop_client_fixtures";
+import { memoryRepository, worldSave } from "../../testing/menu_fixtures";
+import { type JoinContext, runJoin } from "./join_coop_flow";
+
+const world = "1700000000000000_42";
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const run of cleanups.splice(0).reverse()) await run();
+});
+
+async function gateHost(arrival: Record<string, unknown>) {
+  const save = worldSave({ id: world, resident: "Wren" }).toJson();
+  const commands: unknown[] = [];
+  const started = await startTestHost({
+    onJoin: () => ({ kind: "world", center: 0, chunks: [], save }),
+    onCommand: (_guest, _seq, command) => {
+      commands.push(Object.fromEntries(command));
+      return { kind: "world", center: 0, chunks: [], ...arrival, save };
+    },
+  });
+  cleanups.push(() => started.host.close());
+  return { ...started, commands };
+}
+
+function context(entered: WorldSave[]): JoinContext {
+  return {
+    preferences: memoryRepository(),
+    hub: () => {
+      throw new Error("no hub here");
+    },
+    newClient: () => {
+      const client = nodeClient();
+      cleanups.push(() => client.close());
+      return client;
+    },
+    gone: () => false,
+    phase: () => {},
+    createCharacter: () => Promise.resolve(null),
+    enter: (save) => entered.push(save),
+  };
+}
+
+describe("joining through a co-op gate", () => {
+  it("asks the host for an arrival at the gate's colour and enters with the save it answers", async () => {
+    const { invite, commands } = await gateHost({ ok: true });
+    const entered: WorldSave[] = [];
+    let departed = 0;
+    const input = {
+      inviteText: invite,
+      nameText: "Wren",
+      newTraveller: false,
+      color: "amber",
+      onDeparture: () => departed++,
+    };
+    expect(await runJoin(input, context(entered))).toBeNull();
+    expect(commands).toEqual([{ action: "gateArrive", color: "amber" }]);
+    expect(departed).toBe(1);
+    expect(entered.map((save) => save.metadata.id)).toEqual([world]);
+  });
+
+  it("a refused arrival shows the host's message, or the screen's when it gave none", async () => {
+    for (const [answer, message] of [
+      [{ ok: false, message: "Gate no longer exists" }, "Gate no longer exists"],
+      [
+        { ok: false },
+        "No matching, owner-authorized gate is available in that world. Ask its owner to discover and grant gate access.",
+      ],
+    ] as const) {
+      const { invite } = await gateHost(answer);
+      const entered: WorldSave[] = [];
+      const input = {
+        inviteText: invite,
+        nameText: "Wren",
+        newTraveller: false,
+        color: "nonsense",
+        onDeparture: null,
+      };
+      expect(await runJoin(input, context(entered))).toBe(message);
+      expect(entered).toEqual([]);
+    }
+  });
+});
