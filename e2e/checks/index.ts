@@ -8,6 +8,7 @@ import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
+import creatureDragons from "./creature_dragons.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -34,6 +35,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -59,6 +61,7 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
+  creatureDragons,
   creatureCombat,
   bossSigils,
   wildCreatures,
@@ -69,6 +72,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   aura,
+  touchAim,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,
