@@ -8,6 +8,7 @@ import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
+import creatureDragons from "./creature_dragons.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -62,6 +63,7 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
+  creatureDragons,
   creatureCombat,
   bossSigils,
   wildCreatures,
