@@ -8,11 +8,13 @@ import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
+import creatureDragons from "./creature_dragons.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -50,6 +52,7 @@ export const browserChecks: BrowserCheck[] = [
   settingsScreen,
   playerFigure,
   figureGear,
+  figureEffects,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -60,6 +63,7 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
+  creatureDragons,
   creatureCombat,
   bossSigils,
   wildCreatures,
