@@ -15,6 +15,7 @@ import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -52,6 +53,7 @@ export const browserChecks: BrowserCheck[] = [
   settingsScreen,
   playerFigure,
   figureGear,
+  figureEffects,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
