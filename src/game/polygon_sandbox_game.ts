@@ -555,6 +555,7 @@ export class DidididIrorazaGame extends Game {
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
+      this.backgroundWalls.useSurfaces(options.surfaces ?? null);
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
@@ -618,7 +619,14 @@ export class DidididIrorazaGame extends Game {
     this.stageRenderers = {
       ...stages,
       backgroundWalls: (canvas, frame) =>
-        this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
+        this.backgroundWalls.render(
+          canvas,
+          this.worldManager,
+          frame.visible,
+          frame.detail,
+          this.allowMaterialRasterCache,
+          this.terrainRasterScale,
+        ),
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
