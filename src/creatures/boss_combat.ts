@@ -17,8 +17,8 @@ import { type CreatureDifficulty, creatureDamageFactor } from "./creature_diffic
 import { attackLineOfSight } from "./creature_perception";
 import {
   type CreaturePlayer,
-  creaturePlayerHeight,
   creaturePlayerWidth,
+  overlapsPlayer,
   playerCentreX,
   playerCentreY,
 } from "./creature_pursuit";
@@ -182,14 +182,11 @@ function strike(
   difficulty: CreatureDifficulty,
 ): number {
   const box = BossCombatCatalog.meleeArea(creature, area);
-  const left = player.position.x;
-  const top = player.position.y;
-  const overlaps =
-    box.left < left + creaturePlayerWidth &&
-    left < box.right &&
-    box.top < top + creaturePlayerHeight &&
-    top < box.bottom;
-  if (!overlaps || !attackLineOfSight(world, host.arcaneBlocksSight, bossCentre, playerCentre)) return 0;
+  if (
+    !overlapsPlayer(box, player) ||
+    !attackLineOfSight(world, host.arcaneBlocksSight, bossCentre, playerCentre)
+  )
+    return 0;
   creature.attackDidHit = true;
   creature.contactCooldown = D.isChad(creature.type)
     ? chadStrikeCooldown / creature.attackRateMultiplier
