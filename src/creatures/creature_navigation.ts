@@ -118,10 +118,11 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
   readonly pending = new Map<number, PendingRoute>();
   /** `process` calls so far: the clock of every retry time. */
   tick = 0;
-  /** Searches stepped, nodes they expanded and requests held back, in the last `process`. */
+  /** Searches stepped, nodes they expanded, cells they checked and requests held back, in the last `process`. */
   searchesStepped = 0;
   nodesExpanded = 0;
   backoffs = 0;
+  cellChecks = 0;
   private readonly requeue: RouteRequest[] = [];
 
   constructor(
@@ -233,6 +234,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
     this.searchesStepped = 0;
     this.nodesExpanded = 0;
     this.backoffs = 0;
+    this.cellChecks = 0;
     for (const [id, pending] of this.pending) {
       if (pending.creature.health < 1 || this.tick - pending.startedAt >= pendingTicks)
         this.pending.delete(id);
@@ -276,6 +278,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
       const step = pending.search.step();
       this.searchesStepped++;
       this.nodesExpanded += pending.budget.expandedNodes;
+      this.cellChecks += pending.budget.cellChecks;
       const type = creature.type;
       const continues =
         step.pending &&
