@@ -186,8 +186,13 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
     for (const id of ids) {
       this.requests.delete(id);
       this.attempts.delete(id);
-      this.pending.delete(id);
+      this.dropPending(id);
     }
+  }
+
+  private dropPending(id: number): void {
+    this.pending.get(id)?.budget.release();
+    this.pending.delete(id);
   }
 
   /** Whether the last attempt still holds the same search back: too soon, from the same place, to the same goal. */
@@ -258,7 +263,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
             movedSquared ||
           !pending.budget.terrainUnchanged)
       ) {
-        this.pending.delete(id);
+        this.dropPending(id);
         pending = undefined;
       }
       const goal = { x: goalX, y: goalY };
@@ -294,6 +299,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
         continue;
       }
       this.pending.delete(id);
+      pending.budget.release();
       const route = step.route === null ? [] : firstWaypoints(step.route.waypoints);
       creature.route = route;
       creature.routeIndex = 0;

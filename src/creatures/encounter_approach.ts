@@ -90,6 +90,9 @@ const cell = 7;
 const chunkColumns = 32;
 const noBlock = -1;
 const windowSize = 256;
+// Windows of finished budgets, reused so that a search a frame does not make garbage.
+const spareWindows: Uint8Array[] = [];
+const maxSpareWindows = 12;
 const closedCap = 512;
 const bossNodeCap = 768;
 const nodeCap = 512;
@@ -347,6 +350,18 @@ export class EncounterApproachBudget {
     return true;
   }
 
+  /** Hands the cache's window back for the next budget; the budget reads nothing afterwards. */
+  release(): void {
+    const window = this.window;
+    if (window === null) return;
+    this.window = null;
+    this.cellChecks = this.maxCellChecks;
+    if (spareWindows.length < maxSpareWindows) {
+      window.fill(0);
+      spareWindows.push(window);
+    }
+  }
+
   /** A fresh allowance for a search continued in a new tick; the terrain cache stays. */
   resetTickCounters(): void {
     this.expandedNodes = 0;
@@ -360,7 +375,7 @@ export class EncounterApproachBudget {
     this.cellChecks++;
     let window = this.window;
     if (window === null) {
-      window = new Uint8Array(windowSize * windowSize);
+      window = spareWindows.pop() ?? new Uint8Array(windowSize * windowSize);
       this.window = window;
       this.windowLeft = column - windowSize / 2;
       this.windowTop = row - windowSize / 2;
