@@ -66,6 +66,27 @@ async function playerColumnX(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
+/**
+ * Waits until the performance panel counts wall bands drawn from their images: the resident's home
+ * has walls, and their bands reach the screen as images once the rasteriser has made them.
+ */
+async function waitForWallImages(page: Page): Promise<void> {
+  await page.keyboard.press("F3");
+  const panel = byKey(page, "performance-debug-text");
+  await panel.waitFor({ state: "visible", timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-key="performance-debug-text"]')?.textContent ?? "";
+      const match = /WALL DRAW images (\d+)/.exec(text);
+      return match !== null && Number(match[1]) > 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  await page.keyboard.press("F3");
+  await panel.waitFor({ state: "detached", timeout: 10_000 });
+}
+
 /** The player's height in world units (the view is 1280 × 720 of them at scale 1). */
 /** Turns the hotbar to the page of slot `index` by its number key and waits until that slot is in view. */
 async function showHotbarSlot(page: Page, index: number): Promise<void> {
@@ -104,6 +125,8 @@ const gameScreen: BrowserCheck = {
     await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
 
     await waitForPlayableWorld(page);
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await waitForWallImages(page);
     await context.screenshot(page, "game-screen-arrival");
     await checkFilledSlotIcons(page, '[data-key*="hotbar-slot-"]');
     await page.locator('[data-key="world-input-region"] canvas').focus();

@@ -3,16 +3,19 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
+import creatureDragons from "./creature_dragons.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -34,6 +37,7 @@ import settingsScreen from "./settings_screen.ts";
 import skyAndWeather from "./sky_and_weather.ts";
 import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
+import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -49,6 +53,7 @@ export const browserChecks: BrowserCheck[] = [
   settingsScreen,
   playerFigure,
   figureGear,
+  figureEffects,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -59,8 +64,10 @@ export const browserChecks: BrowserCheck[] = [
   fluidsAndTrees,
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
+  creatureDragons,
   creatureCombat,
   bossSigils,
+  bossFight,
   wildCreatures,
   villageResidents,
   dropsAndDoors,
@@ -69,6 +76,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   aura,
+  touchAim,
   ...firstRoadChecks,
   crafting,
   craftingWorkshop,

@@ -138,7 +138,7 @@ export function aquaticResidentSupports(creature: Creature): boolean {
   return (
     D.isNpc(creature.type) &&
     creature.fluidImmersion >= 2 / 3 &&
-    creature.npcPersona?.species === NpcSpecies.merfolk
+    (creature.npcPersona?.species ?? creature.npcSpeciesOverride) === NpcSpecies.merfolk
   );
 }
 

@@ -42,6 +42,8 @@ import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 import type { WorldPoint } from "./systems/placement_rules";
 import { weaponSwingSound } from "./systems/player_combat";
+import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { isBowItem } from "./systems/player_reach";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
 
 /** What the creature wiring reads of the game object. */
@@ -270,9 +272,16 @@ export class CreatureUpdate {
 export function creatureCombatService(game: {
   readonly playerCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
   readonly bowCombat: { startBowShot(toward: WorldPoint): boolean; cancelBowShot(): void };
+  readonly playerMobileAim: PlayerMobileAim;
 }): CombatActions {
   return {
     ...unbuiltCombat,
+    touchCombatAim(_centre, direction, reach, item) {
+      const aim = game.playerMobileAim;
+      const bow = item !== undefined && isBowItem(item) ? item : undefined;
+      const point = aim.touchCombatAim(direction, PlayerMobileAim.projectileSpeed(item), reach, { bow });
+      return { point, creatureId: aim.mobileAimTargetId === null ? null : String(aim.mobileAimTargetId) };
+    },
     meleeStrike(creatureId, point, manaCost) {
       game.playerCombat.meleeStrike(creatureId, point, manaCost);
     },

@@ -86,6 +86,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 11. The player's facets, each with J, in their fixed order.
   game.actionServices.itemUse.update(j);
   game.playerAura.updateAura(j);
+  game.playerMobileAim.update(j);
   // 12. Short-lived timers.
   player.toolSwing = Math.max(0, player.toolSwing - j);
   player.damageFlash = Math.max(0, player.damageFlash - j);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
+import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
+import { aquaticResidentHabitatAt } from "../creatures/npc_placement";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VillageLayout } from "../world/layouts/village_layout";
@@ -7,6 +10,23 @@ import type { StructureRecord } from "../world/structure_record";
 
 const seed = 42n;
 const version = 6;
+
+/** A save of that world standing the player at a cell. */
+function saveAt(worldSeed: bigint, worldVersion: number, column: number, row: number) {
+  const at = standingOn(column, row);
+  const base = newWorldSave({ seed: worldSeed, version: worldVersion }).toJson() as Record<
+    string,
+    Record<string, unknown>
+  >;
+  return newWorldSave({
+    seed: worldSeed,
+    version: worldVersion,
+    changes: {
+      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
+      player: { ...base.player, x: at.x, y: at.y },
+    },
+  });
+}
 
 /** The first village east of the spawn, and a save standing the player on its street. */
 function villageWorld(): { village: StructureRecord; save: ReturnType<typeof newWorldSave> } {
@@ -17,17 +37,7 @@ function villageWorld(): { village: StructureRecord; save: ReturnType<typeof new
   }
   if (village === null) throw new Error("no village near the spawn");
   const floor = village.y + VillageLayout.floorOffsetFor(village.layoutVersion);
-  const at = standingOn(village.x + 84, floor);
-  const base = newWorldSave({ seed, version }).toJson() as Record<string, Record<string, unknown>>;
-  const save = newWorldSave({
-    seed,
-    version,
-    changes: {
-      metadata: { ...base.metadata, playerX: at.x, playerY: at.y },
-      player: { ...base.player, x: at.x, y: at.y },
-    },
-  });
-  return { village, save };
+  return { village, save: saveAt(seed, version, village.x + 84, floor) };
 }
 
 describe("village residents in the running game", () => {
@@ -48,5 +58,31 @@ describe("village residents in the running game", () => {
     const back = again.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village.id);
     expect(back.map((c) => c.id)).toEqual(ids);
     expect(again.worldManager.structures.get(village.id)?.residentMask).toBe(0xff);
+  });
+});
+
+describe("an underwater village in the running game", () => {
+  it("gets its water residents, who live in its water without drowning", () => {
+    // Seed 7 has an underwater village in region 36 of the latest generator.
+    const generator = createWorldGenerator(7n, 16);
+    const village = generator.structures.underwaterVillageForRegion(36);
+    const layout = village === null ? null : generator.structures.villageLayoutFor(village);
+    if (village === null || layout === null) throw new Error("the underwater village moved");
+    const { game } = makeTestGame({ save: saveAt(7n, 16, layout.residentX(4), layout.residentFloorY(4)) });
+    const residents = () =>
+      game.creatureSystem.creatures.filter((c) => c.workState.get("aquaticVillageId") === village.id);
+    runFrames(game, 100, 0.1);
+    expect(residents().map((c) => c.workState.get("villageSlot"))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(residents().every((c) => AquaticResidentCatalog.isResident(c) && c.swims)).toBe(true);
+    const health = residents().map((c) => c.health);
+    runFrames(game, 150, 0.1);
+    expect(residents().map((c) => c.health)).toEqual(health);
+    const body = (c: Creature) => ({
+      left: c.position.x,
+      top: c.position.y,
+      right: c.position.x + c.width,
+      bottom: c.position.y + c.height,
+    });
+    expect(residents().every((c) => aquaticResidentHabitatAt(game.worldManager, body(c)))).toBe(true);
   });
 });

@@ -189,6 +189,7 @@ import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -401,6 +402,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
   readonly contextualWorldInteractions = new ContextualWorldInteractions(this);
@@ -411,18 +413,11 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = conditionOverlaySources(
-    creatureOverlaySources(
-      skyOverlaySources(
-        {
-          ...unbuiltOverlaySources,
-          drawPlacementGhost: (canvas, cell) => this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y),
-        },
-        this.sky,
-      ),
+  overlaySources: TargetOverlaySources = this.playerOverlaySources(
+    conditionOverlaySources(
+      creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
       this,
     ),
-    this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
@@ -560,6 +555,7 @@ export class DidididIrorazaGame extends Game {
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
+      this.backgroundWalls.useSurfaces(options.surfaces ?? null);
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
@@ -623,7 +619,14 @@ export class DidididIrorazaGame extends Game {
     this.stageRenderers = {
       ...stages,
       backgroundWalls: (canvas, frame) =>
-        this.backgroundWalls.render(canvas, this.worldManager, frame.visible, frame.detail),
+        this.backgroundWalls.render(
+          canvas,
+          this.worldManager,
+          frame.visible,
+          frame.detail,
+          this.allowMaterialRasterCache,
+          this.terrainRasterScale,
+        ),
       // Ability casts come before arrows and magic projectiles.
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
@@ -682,6 +685,20 @@ export class DidididIrorazaGame extends Game {
 
   get isCoopGuest(): boolean {
     return this.coopSession.isGuest;
+  }
+
+  /** The placement ghost and the aim marker, drawn by the target overlay. */
+  private playerOverlaySources(base: TargetOverlaySources): TargetOverlaySources {
+    const drawPlacementGhost: TargetOverlaySources["drawPlacementGhost"] = (canvas, cell) =>
+      this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y);
+    const drawMobileAimAssist: TargetOverlaySources["drawMobileAimAssist"] = (canvas) =>
+      this.playerMobileAim.drawMobileAimAssist(canvas);
+    // Layered over the others so their live readings stay live.
+    return Object.create(base, {
+      drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
+      drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
+      aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+    }) as TargetOverlaySources;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */

@@ -1,7 +1,7 @@
 // A joined guest's session until the co-op session proper is built: it makes the game a guest (no
-// local simulation, no saving of the host's world), keeps its link state and player id, sends what the
-// game asks of the host, and closes the client with the game. Forwarded actions, the replica and the
-// lobby come with the co-op session, which replaces this.
+// local simulation, no saving of the host's world), keeps its link state and player id, sends the
+// game's actions and requests to the host as commands, and closes the client with the game. Showing
+// the host's answers, the replica and the lobby come with the co-op session, which replaces this.
 
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
@@ -23,8 +23,12 @@ export function unbuiltGuestSession(client: CoopClient): CoopSession {
     get actingPlayerId() {
       return localId();
     },
-    // The action stops here; without the co-op session's command table it is not sent.
-    forward: () => true,
+    // The action goes to the host as a command and stops here; a disconnected guest's callers refuse it
+    // before forwarding.
+    forward: (action: ReadonlyMap<string, unknown>) => {
+      if (connected()) client.request(action).catch(() => undefined);
+      return true;
+    },
     request: async (action: ReadonlyMap<string, unknown>) => {
       if (!connected()) throw new Error(notConnectedWarning);
       return client.request(action);

@@ -1,12 +1,12 @@
 // Hosting through the hub and joining through its relay: a real host publishes on a loopback hub, real
 // guest clients join by code, and the relay's faults end what they should and nothing more.
 import { afterEach, describe, expect, it } from "vitest";
-import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import { nodeClient, nodeSockets, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
 import { LoopbackHub } from "../testing/loopback_hub";
 import { memoryRepository } from "../testing/menu_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { CoopTransportException } from "./coop_transport";
-import type { HubHostedSession } from "./hub_hosted_session";
+import { HubHostedSession, type RelayHost } from "./hub_hosted_session";
 import { OmbrithHubClient } from "./ombrith_hub_client";
 
 const world = "1700000000000000_42";
@@ -119,6 +119,30 @@ describe("publishing and joining through the relay", () => {
 });
 
 describe("relay faults", () => {
+  it("a peer the host refuses is answered with one peer_close", async () => {
+    const hub = await LoopbackHub.start();
+    cleanups.push(() => hub.stop());
+    const hosting = hubClient(hub);
+    await hosting.register("Host");
+    const grant = await hosting.createSession("a".repeat(64), world, "Shared");
+    const refusing: RelayHost = {
+      acceptRelay: (wire) => {
+        wire.close(1008, "Session unavailable");
+        return null;
+      },
+      receiveRelayed: () => {},
+      rejectOversized: () => {},
+      dropRelayed: () => {},
+      detachHubSession: () => {},
+    };
+    const session = new HubHostedSession(refusing, hosting, grant, nodeSockets);
+    cleanups.push(() => session.close());
+    await session.connect();
+    await failureOf(guest().connectHub(grant.inviteCode, hubClient(hub), "Wren"));
+    expect(hub.hostMessages).toEqual(["peer_close"]);
+    expect(session.ready).toBe(true);
+  });
+
   it("a relay that answers the host as a guest fails publishing and leaves no session", async () => {
     const { hub, host } = await hubHost();
     hub.faults.relayRole = "guest";

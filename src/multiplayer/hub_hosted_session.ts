@@ -180,15 +180,9 @@ export class HubHostedSession {
       this.endRelay();
       return;
     }
+    // A host that refuses the peer (closed, or 12 sockets open) closes its wire, which sends peer_close.
     const socket = this.host.acceptRelay(new RelayPeerWire(this, peerId), clientUuid);
-    if (socket === null)
-      this.send(
-        new Map([
-          ["type", "peer_close"],
-          ["peer_id", peerId],
-        ]),
-      );
-    else this.peerSockets.set(peerId, socket);
+    if (socket !== null) this.peerSockets.set(peerId, socket);
   }
 
   private peerData(frame: WireMap): void {

@@ -69,6 +69,8 @@ export class LoopbackHub {
   readonly deleted: string[] = [];
   /** Every REST request, as "METHOD path". */
   readonly requests: string[] = [];
+  /** The type of every relay message a host sent, in order. */
+  readonly hostMessages: string[] = [];
   readonly sessions = new Map<string, HubSession>();
   private readonly tokens = new Map<string, string>();
   private readonly guestTickets = new Map<string, { sessionId: string; clientUuid: string }>();
@@ -320,6 +322,7 @@ export class LoopbackHub {
 
   private fromHost(hosted: HubSession, text: string): void {
     const message = JSON.parse(text) as Record<string, unknown>;
+    this.hostMessages.push(String(message.type));
     const peer = typeof message.peer_id === "string" ? hosted.peers.get(message.peer_id) : undefined;
     if (peer === undefined) return;
     if (message.type === "peer_data" && typeof message.data === "string") peer.socket.send(message.data);

@@ -227,9 +227,9 @@ describe("the HUD on the real game", () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
     await found("mobile-utility-inventory");
-    for (const key of ["equipment", "journey", "player", "abilities", "coop"])
+    for (const key of ["journey", "player", "abilities", "coop"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
-    for (const key of ["pause", "crafting", "inventory"])
+    for (const key of ["pause", "crafting", "inventory", "equipment"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(false);
   });
 

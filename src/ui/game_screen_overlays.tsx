@@ -2,6 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
@@ -70,12 +71,21 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
 
 function inventoryLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
-  return game instanceof DidididIrorazaGame ? <GameInventoryScreen state={state} game={game} /> : null;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const selection = { inspectedSlot: state.inspectedSlot, focusedSlot: state.focusedSlot };
+  return <GameInventoryScreen state={state} game={game} selection={selection} />;
 }
 
 function chestLayer({ state }: OverlayBuildContext): ComponentChildren {
   const game = state.game;
   return game instanceof DidididIrorazaGame ? <ChestOverlay game={game} onClose={state.toggleChest} /> : null;
+}
+
+function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  return game instanceof DidididIrorazaGame ? (
+    <EquipmentOverlay game={game} onClose={state.toggleEquipment} />
+  ) : null;
 }
 
 /**
@@ -86,6 +96,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "inventoryOpen", build: inventoryLayer },
   { flag: "craftingOpen", build: craftingLayer },
   { flag: "chestOpen", build: chestLayer },
+  { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];
 

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { Paint, type Rect, RenderPath } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
-import { BackgroundWallRenderer, wallBaseColor, wallMaterial } from "./background_wall_renderer";
+import type { WorldManager } from "../../world/world_manager";
+import { BackgroundWallRenderer, kindPath, wallBaseColor, wallMaterial } from "./background_wall_renderer";
 import { RenderDetail } from "./render_detail";
 
 const view = { left: 0, top: 0, right: 640, bottom: 360 };
@@ -70,5 +73,124 @@ describe("BackgroundWallRenderer", () => {
   ])("wall %i borrows texture %i, base opacity %i", (wall, material, alpha) => {
     expect(wallMaterial(wall)).toBe(material);
     expect(wallBaseColor(wall) >>> 24).toBe(alpha);
+  });
+});
+
+/** A house front: stone brick and plaster in courses, a wooden frame, over two chunks and three tile rows. */
+function houseWalls(glassAt: readonly [number, number][] = []) {
+  const { world } = makeTestWorld();
+  const kinds = [
+    BlockType.stoneBrickWall,
+    BlockType.plasterWall,
+    BlockType.woodenWall,
+    BlockType.clayBrickWall,
+  ];
+  for (let y = 12; y < 50; y++) {
+    for (let x = 20; x < 58; x++) {
+      if ((x * 7 + y * 3) % 23 === 0) continue;
+      world.setBackgroundWall(x, y, kinds[((x >> 2) + (y >> 3)) % kinds.length]);
+    }
+  }
+  for (const [x, y] of glassAt) world.setBackgroundWall(x, y, BlockType.glassWall);
+  return world;
+}
+
+/** The wall stage's screen after a few frames, at device scale `s` over the world rectangle `view`. */
+function paintWalls(world: WorldManager, walls: BackgroundWallRenderer, s: number, view: Rect, frames = 4) {
+  const width = Math.ceil((view.right - view.left) * s);
+  const height = Math.ceil((view.bottom - view.top) * s);
+  let t = createNodeTestCanvas(width, height, 0xff30404c);
+  for (let i = 0; i < frames; i++) {
+    t = createNodeTestCanvas(width, height, 0xff30404c);
+    t.canvas.scale(s, s);
+    t.canvas.translate(-view.left, -view.top);
+    walls.render(t.canvas, world, view, RenderDetail.full, true, s);
+  }
+  return surfacePixels(t.surface);
+}
+
+describe("wall bands as images", () => {
+  // Views on whole device pixels, where images are drawn pixel for pixel; between them (a camera
+  // in motion, a fractional ratio) they are sampled smoothly, as the terrain's are.
+  const views: [string, number, Rect][] = [
+    ["scale 2", 2, { left: 100, top: 60, right: 420, bottom: 380 }],
+    ["scale 1, scrolled", 1, { left: 131, top: 77, right: 451, bottom: 397 }],
+    ["scale 3, scrolled", 3, { left: 131, top: 78, right: 331, bottom: 318 }],
+  ];
+
+  it.each(views)("draw the walls their pictures draw (%s)", (_name, s, view) => {
+    const world = houseWalls();
+    const cached = new BackgroundWallRenderer();
+    cached.useSurfaces(nodeSurfaceFactory);
+    const throughImages = paintWalls(world, cached, s, view);
+    expect(cached.bandImagesDrawn).toBeGreaterThan(2);
+    expect(cached.vectorTilesDrawn).toBe(0);
+    const throughPictures = paintWalls(world, new BackgroundWallRenderer(), s, view);
+    // Soft texture edges round once more through the image: a level or so, at a few hundred pixels.
+    const difference = pixelDifference(throughImages, throughPictures);
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+    expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
+  });
+
+  it("keeps a band holding glass to its pictures and images the rest", () => {
+    const world = houseWalls([[40, 20]]);
+    const walls = new BackgroundWallRenderer();
+    walls.useSurfaces(nodeSurfaceFactory);
+    const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    paintWalls(world, walls, 2, view);
+    const images = walls.cachedRasterBandCount;
+    expect(images).toBeGreaterThan(0);
+    // Row 20 of chunk 1 holds the glass: that band's four tiles are drawn as pictures.
+    expect(walls.vectorTilesDrawn).toBe(4);
+    // Glass placed in another band drops that band's image on the next frame.
+    world.setBackgroundWall(40, 40, BlockType.glassWall);
+    paintWalls(world, walls, 2, view, 1);
+    expect(walls.cachedRasterBandCount).toBe(images - 1);
+  });
+
+  it("makes no images where raster caching is not allowed or the scale is above 4", () => {
+    const world = houseWalls();
+    const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    for (const [allowed, scale] of [
+      [false, 2],
+      [true, 4.5],
+    ] as const) {
+      const walls = new BackgroundWallRenderer();
+      walls.useSurfaces(nodeSurfaceFactory);
+      const { canvas } = createNodeTestCanvas(8, 8);
+      for (let i = 0; i < 3; i++) walls.render(canvas, world, view, RenderDetail.full, allowed, scale);
+      expect(walls.cachedRasterBandCount).toBe(0);
+      expect(walls.bandImagesDrawn).toBe(0);
+    }
+  });
+});
+
+describe("a wall kind's clip", () => {
+  it("covers the pixels of its cells' squares with a few rectangles", () => {
+    const cells = new Uint8Array(128);
+    for (let i = 0; i < 128; i++)
+      if ((i * 37) % 11 < 6 || (i >= 40 && i < 72)) cells[i] = BlockType.plasterWall;
+    const squares = new RenderPath();
+    let squareCount = 0;
+    for (let i = 0; i < 128; i++) {
+      if (cells[i] !== BlockType.plasterWall) continue;
+      const x = (3 * 8 + (i % 8)) * 7;
+      const y = (2 * 16 + Math.floor(i / 8)) * 7;
+      squares.addRect(x, y, x + 7, y + 7);
+      squareCount++;
+    }
+    const rects = kindPath(3, 2, cells, BlockType.plasterWall);
+    const paint = new Paint().reset(0xffffffff);
+    paint.antiAlias = false;
+    const fill = (path: RenderPath) => {
+      const t = createNodeTestCanvas(150, 200, 0xff000000);
+      t.canvas.scale(1.37, 1.37);
+      t.canvas.translate(-3 * 56, -2 * 112);
+      t.canvas.drawPath(path, paint);
+      return surfacePixels(t.surface);
+    };
+    expect(pixelDifference(fill(rects), fill(squares)).maxChannel).toBeLessThanOrEqual(2);
+    expect(rects.verbCount).toBeLessThan(squares.verbCount / 2);
+    expect(squareCount).toBeGreaterThan(60);
   });
 });

@@ -1,7 +1,9 @@
 // The walls behind the terrain. Each chunk's walls are grouped into tiles of 8 by 16 cells, and each
-// tile is recorded once as a picture (base colour runs, the material's texture, a dark overlay) and
-// replayed every frame until its cells change. Recording is budgeted per frame; a tile not recorded
-// yet is drawn as flat colour runs meanwhile.
+// tile is recorded once as a picture (base colour runs, the material's texture, a dark overlay) until
+// its cells change. The four tiles of a chunk's tile row form a band, which reaches the screen as one
+// image made by the terrain's band code (off the frame's thread where the platform can), unless a
+// glass wall in it keeps it to its pictures. Recording and imaging are budgeted per frame; a tile not
+// recorded yet is drawn as flat colour runs meanwhile, a band without its image as its pictures.
 
 import {
   Paint,
@@ -10,12 +12,14 @@ import {
   type Rect,
   type RenderCanvas,
   RenderPath,
+  type RenderSurfaceFactory,
 } from "../../platform/canvas";
 import { floorDiv } from "../../utilities/math_utils";
 import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
 import { mixArgb } from "./terrain_colors";
 import { WorldMaterialTextures } from "./world_material_textures";
@@ -28,6 +32,9 @@ const maxChunkIndexes = 32;
 const recordingsPerFrame = 8;
 const lastRow = 2398;
 const darkOverlay = 0x210d1820;
+const tileUnits = { width: tileColumns * unitsPerBlock, height: tileRows * unitsPerBlock };
+/** Tile columns in a chunk: a band is one chunk's tiles of one tile row. */
+const tilesPerChunk = chunkWidth / tileColumns;
 
 /** The texture each wall kind borrows; any other wall uses stone. */
 const wallMaterials: ReadonlyMap<BlockType, BlockType> = new Map([
@@ -59,10 +66,97 @@ function tileOf(key: number): { tx: number; ty: number } {
   return { tx, ty: key - tx * 256 };
 }
 
+/** The band of chunk k's tiles in tile row ty. */
+function bandKey(k: number, ty: number): number {
+  return k * 256 + ty;
+}
+
 interface WallPartition {
   revision: number;
   readonly cells: Uint8Array;
   readonly picture: Picture;
+  /** No cell holds glass: the tile may reach the screen through its band's image. */
+  readonly rasterisable: boolean;
+  /** The world rectangle its walls cover. */
+  readonly bounds: Rect;
+}
+
+/** The tiles of one band drawn this frame, in drawing order. */
+interface BandGroup {
+  readonly pictures: Picture[];
+  opaque: boolean;
+  readonly bounds: { left: number; top: number; right: number; bottom: number };
+}
+
+/** The world rectangle of a tile's wall cells. */
+function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect {
+  let c0 = tileColumns;
+  let c1 = -1;
+  let r0 = tileRows;
+  let r1 = -1;
+  for (let i = 0; i < tileCells; i++) {
+    if (cells[i] === 0) continue;
+    const c = i % tileColumns;
+    const r = (i - c) / tileColumns;
+    if (c < c0) c0 = c;
+    if (c > c1) c1 = c;
+    if (r < r0) r0 = r;
+    r1 = r;
+  }
+  const left = tx * tileUnits.width;
+  const top = ty * tileUnits.height;
+  return {
+    left: left + c0 * unitsPerBlock,
+    top: top + r0 * unitsPerBlock,
+    right: left + (c1 + 1) * unitsPerBlock,
+    bottom: top + (r1 + 1) * unitsPerBlock,
+  };
+}
+
+/**
+ * A wall kind's cells as a few rectangles: runs along each row, a run carried down while the rows
+ * below repeat it. Clipping to them and darkening them covers the very pixels the cells' squares do.
+ */
+export function kindPath(tx: number, ty: number, cells: Uint8Array, wall: number): RenderPath {
+  const path = new RenderPath();
+  const x0 = tx * tileColumns;
+  const y0 = ty * tileRows;
+  // The run starting at each column that is still open, as its first row (−1: none) and end.
+  const openRow = new Int32Array(tileColumns).fill(-1);
+  const openEnd = new Int32Array(tileColumns);
+  const close = (c: number, row: number) => {
+    path.addRect(
+      (x0 + c) * unitsPerBlock,
+      (y0 + openRow[c]) * unitsPerBlock,
+      (x0 + openEnd[c]) * unitsPerBlock,
+      (y0 + row) * unitsPerBlock,
+    );
+    openRow[c] = -1;
+  };
+  for (let row = 0; row <= tileRows; row++) {
+    const runs = new Int32Array(tileColumns).fill(-1);
+    if (row < tileRows) {
+      let c = 0;
+      while (c < tileColumns) {
+        if (cells[row * tileColumns + c] !== wall) {
+          c++;
+          continue;
+        }
+        let end = c + 1;
+        while (end < tileColumns && cells[row * tileColumns + end] === wall) end++;
+        runs[c] = end;
+        c = end;
+      }
+    }
+    for (let c = 0; c < tileColumns; c++) {
+      if (openRow[c] >= 0 && runs[c] !== openEnd[c]) close(c, row);
+      if (runs[c] >= 0 && openRow[c] < 0) {
+        openRow[c] = row;
+        openEnd[c] = runs[c];
+      }
+    }
+  }
+  return path;
 }
 
 interface WallChunkIndex {
@@ -85,23 +179,66 @@ export class BackgroundWallRenderer {
   private worldManager: WorldManager | null = null;
   private renderDetail: RenderDetail | null = null;
   private tilesRecordedThisFrame = 0;
+  /** Band images and their budgets, shared with the terrain's band code; none without surfaces. */
+  private bands: MaterialBands | null = null;
+  /** The band keys the view covers this frame. */
+  private readonly visibleBands = new Set<number>();
+  private readonly groups = new Map<number, BandGroup>();
   /** Tiles drawn as pictures or flat runs in the last frame. */
   vectorTilesDrawn = 0;
+  /** Band images drawn in the last frame. */
+  bandImagesDrawn = 0;
   /** Tile recordings since the start. */
   recordings = 0;
+  /** How often band images were switched off after a failure. */
+  rasterFailures = 0;
 
   get cachedTileCount(): number {
     return this.tiles.size;
   }
 
-  render(canvas: RenderCanvas, world: WorldManager, view: Rect, detail: RenderDetail): void {
+  get cachedRasterBandCount(): number {
+    return this.bands?.rasterBands.size ?? 0;
+  }
+
+  get rasterBytes(): number {
+    return this.bands?.rasterBytes ?? 0;
+  }
+
+  get bandsRasterisedThisFrame(): number {
+    return this.bands?.newRasterImages ?? 0;
+  }
+
+  /** Where band images are made (and the rasteriser they are asked of); none keeps every band to its pictures. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.bands?.dispose();
+    this.bands = surfaces === null ? null : new MaterialBands(surfaces);
+  }
+
+  /**
+   * `rasterAllowed` and `rasterScale` (device pixels per world unit) decide whether bands reach the
+   * screen as images, as the terrain's do.
+   */
+  render(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    view: Rect,
+    detail: RenderDetail,
+    rasterAllowed = false,
+    rasterScale = Number.NaN,
+  ): void {
     this.tilesRecordedThisFrame = 0;
     this.vectorTilesDrawn = 0;
+    this.bandImagesDrawn = 0;
     if (world !== this.worldManager || detail !== this.renderDetail) {
       this.dispose();
       this.worldManager = world;
       this.renderDetail = detail;
     }
+    const bands = this.bands;
+    const wasEnabled = bands?.rasterEnabled ?? false;
+    bands?.beginFrame(rasterScale, view, rasterAllowed);
+    this.visibleBands.clear();
     const { left, top, right, bottom } = view;
     if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
     const first = Math.max(Math.floor(top / unitsPerBlock), 0);
@@ -111,13 +248,14 @@ export class BackgroundWallRenderer {
     const r1 = Math.floor(last / tileRows);
     const c0 = floorDiv(Math.floor(left / unitsPerBlock), tileColumns);
     const c1 = floorDiv(Math.ceil(right / unitsPerBlock) - 1, tileColumns);
-    const k0 = floorDiv(c0, 4);
-    const k1 = floorDiv(c1, 4);
+    const k0 = floorDiv(c0, tilesPerChunk);
+    const k1 = floorDiv(c1, tilesPerChunk);
     const visible = (key: number) => {
       const { tx, ty } = tileOf(key);
-      const k = floorDiv(tx, 4);
+      const k = floorDiv(tx, tilesPerChunk);
       return k >= k0 && k <= k1 && ty >= r0 && ty <= r1;
     };
+    for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
     canvas.save();
@@ -126,6 +264,8 @@ export class BackgroundWallRenderer {
       const edits = world.backgroundWalls.get(k);
       if (edits === undefined && !this.chunkIndexes.has(k)) continue;
       const index = this.indexFor(world, k, edits);
+      const groups = this.groups;
+      groups.clear();
       for (const [key, cells] of index.tiles) {
         const { tx, ty } = tileOf(key);
         if (ty < r0 || ty > r1) continue;
@@ -134,28 +274,85 @@ export class BackgroundWallRenderer {
         if (tile !== undefined && tile.revision !== index.revision) {
           if (sameCells(tile.cells, cells)) tile.revision = index.revision;
           else {
+            this.bands?._dropRasterBand(bandKey(k, ty));
             tile.picture.dispose();
             tile = undefined;
             freeSlots++;
           }
         }
         if (tile === undefined && this.tilesRecordedThisFrame < recordingsPerFrame && freeSlots > 0) {
-          tile = { revision: index.revision, cells, picture: this.record(tx, ty, cells, detail) };
+          tile = {
+            revision: index.revision,
+            cells,
+            picture: this.record(tx, ty, cells, detail),
+            rasterisable: !cells.includes(BlockType.glassWall),
+            bounds: cellBounds(tx, ty, cells),
+          };
           this.tilesRecordedThisFrame++;
           this.recordings++;
           freeSlots--;
         }
-        this.vectorTilesDrawn++;
         if (tile === undefined) {
+          this.vectorTilesDrawn++;
           this.drawBase(canvas, tx, ty, cells);
           continue;
         }
         this.tiles.set(key, tile);
-        canvas.drawPicture(tile.picture);
+        this.addToGroup(bandKey(k, ty), tile);
         this.evict(visible);
       }
+      for (const [key, group] of groups) this.drawBand(canvas, key, group);
     }
+    bands?.endFrame(this.visibleBands);
+    if (wasEnabled && bands !== null && !bands.rasterEnabled) this.rasterFailures++;
     canvas.restore();
+  }
+
+  private addToGroup(key: number, tile: WallPartition): void {
+    let group = this.groups.get(key);
+    const b = tile.bounds;
+    if (group === undefined) {
+      group = { pictures: [], opaque: true, bounds: { ...b } };
+      this.groups.set(key, group);
+    } else {
+      const u = group.bounds;
+      u.left = Math.min(u.left, b.left);
+      u.top = Math.min(u.top, b.top);
+      u.right = Math.max(u.right, b.right);
+      u.bottom = Math.max(u.bottom, b.bottom);
+    }
+    group.pictures.push(tile.picture);
+    if (!tile.rasterisable) group.opaque = false;
+  }
+
+  /** One band: its image where it has one (or gets one now), else its tile pictures in order. */
+  private drawBand(canvas: RenderCanvas, key: number, group: BandGroup): void {
+    const bands = this.bands;
+    if (bands === null) {
+      for (const picture of group.pictures) canvas.drawPicture(picture);
+      this.vectorTilesDrawn += group.pictures.length;
+      return;
+    }
+    const k = Math.floor(key / 256);
+    const ty = key - k * 256;
+    const bandRect = {
+      left: k * chunkWidth * unitsPerBlock,
+      top: ty * tileUnits.height,
+      right: (k + 1) * chunkWidth * unitsPerBlock,
+      bottom: (ty + 1) * tileUnits.height,
+    };
+    const images = bands.imageBands;
+    bands._drawMaterialBand(
+      canvas,
+      key,
+      group.pictures,
+      group.bounds,
+      bandRect,
+      group.opaque,
+      this.visibleBands,
+    );
+    if (bands.imageBands > images) this.bandImagesDrawn++;
+    else this.vectorTilesDrawn += group.pictures.length;
   }
 
   private evict(visible: (key: number) => boolean): void {
@@ -163,6 +360,8 @@ export class BackgroundWallRenderer {
     for (const [key, tile] of this.tiles) {
       if (this.tiles.size <= maxTiles) return;
       if (visible(key)) continue;
+      const { tx, ty } = tileOf(key);
+      this.bands?._dropRasterBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
       tile.picture.dispose();
       this.tiles.delete(key);
     }
@@ -192,9 +391,11 @@ export class BackgroundWallRenderer {
           cells[(y % tileRows) * tileColumns + (x % tileColumns)] = wall;
         }
       }
-      // Tiles of this chunk whose walls are all gone give back their pictures.
+      // Tiles of this chunk whose walls are all gone give back their pictures and bands.
       for (const [key, tile] of this.tiles) {
-        if (floorDiv(tileOf(key).tx, 4) === k && !tiles.has(key)) {
+        const { tx, ty } = tileOf(key);
+        if (floorDiv(tx, tilesPerChunk) === k && !tiles.has(key)) {
+          this.bands?._dropRasterBand(bandKey(k, ty));
           tile.picture.dispose();
           this.tiles.delete(key);
         }
@@ -239,17 +440,11 @@ export class BackgroundWallRenderer {
       if (wall === 0) continue;
       let kind = kinds.get(wall);
       if (kind === undefined) {
-        kind = { path: new RenderPath(), patches: new Set() };
+        kind = { path: kindPath(tx, ty, cells, wall), patches: new Set() };
         kinds.set(wall, kind);
       }
       const bx = tx * tileColumns + (i % tileColumns);
       const by = ty * tileRows + Math.floor(i / tileColumns);
-      kind.path.addRect(
-        bx * unitsPerBlock,
-        by * unitsPerBlock,
-        (bx + 1) * unitsPerBlock,
-        (by + 1) * unitsPerBlock,
-      );
       kind.patches.add(floorDiv(bx, 4) * 1024 + Math.floor(by / 4));
     }
     const overlay = this.paint.reset(darkOverlay);
@@ -268,6 +463,7 @@ export class BackgroundWallRenderer {
   }
 
   dispose(): void {
+    this.bands?.dispose();
     for (const tile of this.tiles.values()) tile.picture.dispose();
     this.tiles.clear();
     this.chunkIndexes.clear();

@@ -3,6 +3,7 @@
 // gilded tint of midas ground, the hover ring and the briar bind. Layers are budgeted per frame so a
 // crowd of fading or gilded creatures costs a bounded number of offscreen passes.
 
+import { AquaticResidentRenderer } from "../../creatures/aquatic_resident_painter";
 import type { Creature } from "../../creatures/creature";
 import { bossArrivalRemaining } from "../../creatures/creature_actions";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
@@ -10,6 +11,8 @@ import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
 import { DraculaPainter } from "../../creatures/dracula_painter";
+import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
+import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
 import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
@@ -133,7 +136,11 @@ export class CreatureRenderer {
   ];
   readonly geometry = new CreatureGeometryCache();
   readonly modular: ModularCreaturePainter;
+  readonly aquatic = new AquaticResidentRenderer();
+  readonly ecology = new EcologyCreatureRenderer();
   readonly fantasy = new FantasyCreatureRenderer();
+  /** The dragons' own paint, made here and handed to their painter. */
+  readonly dragons = new DragonCreatureRenderer(new Paint());
   /** The shared paint and the first scratch path, for the figures drawn here. */
   readonly ink = new FigureInk(this.paint, this.scratchPaths[0]);
   readonly villagerLimbs = new VillagerLimbs(this.ink);
@@ -209,6 +216,9 @@ export class CreatureRenderer {
     for (let p = 0; p <= CreaturePainter.modular; p++) painters.push(modular);
     painters[CreaturePainter.humanNpc] = (canvas, creature) => this.villagers.draw(canvas, creature);
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
+    painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
+    painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
+    painters[CreaturePainter.ecology] = (canvas, creature) => this.ecology.render(canvas, creature);
     painters[CreaturePainter.rezeviz] = (canvas, creature) =>
       this.namedHumanoids.drawRezeviz(canvas, creature);
     painters[CreaturePainter.hearthWizard] = (canvas, creature) => this.hearthWizards.draw(canvas, creature);
@@ -246,7 +256,10 @@ export class CreatureRenderer {
     }
   }
 
+  /** Releases what the painters cached; a later frame builds it again. */
   dispose(): void {
+    this.aquatic.dispose();
+    this.ecology.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

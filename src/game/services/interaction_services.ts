@@ -47,6 +47,7 @@ export interface PlayerActionFacets {
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
   readonly playerAura: { toggleAura(): boolean };
+  readonly playerMobileAim: { clearMobileAimAssist(): void };
   readonly contextualWorldInteractions: {
     targetContextualInteraction(): unknown;
     interactContextually(): unknown;
@@ -81,6 +82,7 @@ export function playerActionHooks(
     actions: {
       ...seams.actions,
       useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
+      clearAimAssist: () => game.playerMobileAim.clearMobileAimAssist(),
       toggleAura: () => {
         game.playerAura.toggleAura();
       },

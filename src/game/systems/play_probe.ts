@@ -3,6 +3,8 @@
 // the door system's own rules until the player's door actions exist, and build a yard of placed things
 // to look at.
 
+import { Creature } from "../../creatures/creature";
+import { CreatureType } from "../../creatures/creature_type";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
@@ -46,6 +48,12 @@ export interface PlayProbe {
   ghostValidAt(x: number, y: number): boolean | null;
   /** The aura's level, whether it runs, and the player's qi. */
   aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
+  /** Clears a strip ahead of the player and puts a meadow slime `blocks` ahead on it; its id. */
+  slimeAhead(blocks: number): number;
+  /** A creature's health, or null when it is gone. */
+  creatureHealth(id: number): number | null;
+  /** The creature the touch aim assist marks, or null. */
+  aimAssistTarget(): number | null;
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
 
@@ -155,6 +163,29 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return { x: spot.x, y: spot.y, left: spot.x * unitsPerBlock, right: (spot.x + 4) * unitsPerBlock };
     },
     targetCell: () => game.worldTargeting.targetCell,
+    slimeAhead(blocks) {
+      const b = game.player.bounds;
+      const facing = game.player.visualFacing() >= 0 ? 1 : -1;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      const column = Math.floor((b.left + b.right) / 2 / unitsPerBlock);
+      const world = game.worldManager;
+      for (let k = 1; k <= blocks + 4; k++) {
+        const x = column + facing * k;
+        for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      const system = game.creatureSystem;
+      const slime = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.meadowSlime);
+      slime.position.x = (column + facing * blocks + 0.5) * unitsPerBlock - slime.width / 2;
+      slime.position.y = floor * unitsPerBlock - slime.height;
+      slime.home.x = slime.position.x;
+      slime.home.y = slime.position.y;
+      system.creatures.push(slime);
+      return slime.id;
+    },
+    creatureHealth: (id) => game.creatureSystem.creatures.find((c) => c.id === id)?.health ?? null,
+    aimAssistTarget: () =>
+      game.playerMobileAim.markerShowing ? game.playerMobileAim.mobileAimTargetId : null,
     aura() {
       const aura = game.player.abilities.aura;
       return { level: aura.level, active: aura.auraActive, qi: game.player.qi };

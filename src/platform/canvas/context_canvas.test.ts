@@ -554,12 +554,17 @@ describe("vertex grids", () => {
     expect(() => t.canvas.drawVertexGrid(grid, 0, 0, 10, 10)).toThrow(/disposed/);
   });
 
-  // A dark sheet with clear sky above a sloping ground line and a clear pocket (a lit cave) inside.
+  // A dark sheet with clear sky above a sloping ground line and a clear pocket (a lit cave) inside;
+  // mostly one flat colour, shaded near two lamps.
   function sheet(columns: number, rows: number, clear: (c: number, r: number) => boolean): VertexGrid {
     const grid = new VertexGrid(columns, rows);
+    const shaded = (c: number, r: number) =>
+      (c - 7) ** 2 + (r - 12) ** 2 < 20 || (c - 25) ** 2 + (r - 20) ** 2 < 12;
     for (let r = 0; r < rows; r++)
-      for (let c = 0; c < columns; c++)
-        grid.setColor(c, r, clear(c, r) ? 0 : 0xd6040a12 - ((c * 7 + r * 13) % 40) * 0x1000000);
+      for (let c = 0; c < columns; c++) {
+        const shade = shaded(c, r) ? ((c * 7 + r * 13) % 40) * 0x1000000 : 0;
+        grid.setColor(c, r, clear(c, r) ? 0 : 0xd6040a12 - shade);
+      }
     return grid;
   }
 
@@ -574,54 +579,81 @@ describe("vertex grids", () => {
     ["nothing dark", () => true],
   ];
 
+  /** The whole sheet as one smoothed image, drawn straight onto the context: what every frame drew before. */
+  function wholeSheet(
+    grid: VertexGrid,
+    width: number,
+    height: number,
+    place: (ctx: CanvasRenderingContext2D) => void,
+    at: readonly number[],
+  ) {
+    const full = nodeSurfaceFactory.createSurface(width, height);
+    const ctx = full.context as unknown as CanvasRenderingContext2D;
+    ctx.fillStyle = "#7fb0d0";
+    ctx.fillRect(0, 0, width, height);
+    const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
+    const data = pixels.context.createImageData(grid.columns, grid.rows);
+    grid.writeRgba(data.data);
+    pixels.context.putImageData(data as never, 0, 0);
+    const [left, top, right, bottom] = at;
+    place(ctx);
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(
+      pixels.source as never,
+      0.5,
+      0.5,
+      grid.columns - 1,
+      grid.rows - 1,
+      left,
+      top,
+      right - left,
+      bottom - top,
+    );
+    return surfacePixels(full);
+  }
+
+  // Fractional placement and scale, as the camera gives it; the sheet reaches past the screen, as
+  // the darkness and the fog do (their outer edges are never in view).
+  const at = [-3.3, -4.6, 164.9, 125.45];
+
   it.each(sheets)(
-    "draws only the coloured bands, pixel for pixel as the whole sheet (%s)",
+    "draws flat quads as fills and the rest from the image, pixel for pixel as the whole sheet (%s)",
     (_name, clear) => {
       const grid = sheet(33, 24, clear);
-      const width = 161;
-      const height = 121;
-      const full = nodeSurfaceFactory.createSurface(width, height);
-      const ctx = full.context as unknown as CanvasRenderingContext2D;
-      ctx.fillStyle = "#7fb0d0";
-      ctx.fillRect(0, 0, width, height);
-      const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
-      const data = pixels.context.createImageData(grid.columns, grid.rows);
-      grid.writeRgba(data.data);
-      pixels.context.putImageData(data as never, 0, 0);
-      // Fractional placement and scale, as the camera gives it.
-      const [left, top, right, bottom] = [-3.3, 2.6, 158.9, 117.45];
-      ctx.imageSmoothingEnabled = true;
-      ctx.drawImage(
-        pixels.source as never,
-        0.5,
-        0.5,
-        grid.columns - 1,
-        grid.rows - 1,
-        left,
-        top,
-        right - left,
-        bottom - top,
-      );
-      const t = createNodeTestCanvas(width, height, 0xff7fb0d0);
-      t.canvas.drawVertexGrid(grid, left, top, right, bottom);
-      const difference = pixelDifference(surfacePixels(full), surfacePixels(t.surface));
-      expect(difference.maxChannel).toBeLessThanOrEqual(1);
+      const whole = wholeSheet(grid, 161, 121, (ctx) => ctx.setTransform(1.3, 0, 0, 1.3, -5.2, -3.1), at);
+      const t = createNodeTestCanvas(161, 121, 0xff7fb0d0);
+      t.canvas.translate(-5.2, -3.1);
+      t.canvas.scale(1.3);
+      t.canvas.drawVertexGrid(grid, at[0], at[1], at[2], at[3]);
+      const difference = pixelDifference(whole, surfacePixels(t.surface));
+      expect(difference.maxChannel).toBeLessThanOrEqual(2);
     },
   );
 
-  it("splits the sheet where whole rows are clear and leaves clear rows undrawn", () => {
-    const grid = sheet(20, 30, (_c, r) => !(r === 4 || r === 20 || r === 24));
-    const bands = Array.from(grid.coloredBands());
-    // Rows 20 and 24 lie close: their bands meet at a clear row, each with its own margin.
-    expect(bands).toEqual([0, 2, 19, 6, 0, 18, 19, 22, 0, 22, 19, 26]);
-    expect(sheet(4, 4, () => true).coloredBands()).toHaveLength(0);
-    // Many strips are merged down to a few bands that still hold every coloured row.
-    const striped = sheet(8, 60, (_c, r) => r % 4 !== 0);
-    const merged = Array.from(striped.coloredBands());
-    expect(merged.length / 4).toBeLessThanOrEqual(6);
-    for (let r = 0; r < 60; r += 4) {
-      expect(merged.some((_, i) => i % 4 === 0 && merged[i + 1] <= r && r <= merged[i + 3])).toBe(true);
-    }
+  it.each(sheets)(
+    "on a turned canvas draws only the coloured bands, as the whole sheet (%s)",
+    (_name, clear) => {
+      const grid = sheet(33, 24, clear);
+      const turn = (ctx: CanvasRenderingContext2D) =>
+        ctx.setTransform(Math.cos(0.1), Math.sin(0.1), -Math.sin(0.1), Math.cos(0.1), 8, -6);
+      const whole = wholeSheet(grid, 161, 121, turn, at);
+      const t = createNodeTestCanvas(161, 121, 0xff7fb0d0);
+      t.canvas.translate(8, -6);
+      t.canvas.rotate(0.1);
+      t.canvas.drawVertexGrid(grid, at[0], at[1], at[2], at[3]);
+      expect(pixelDifference(whole, surfacePixels(t.surface)).maxChannel).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it("finds the flat quads of a sheet and merges them into a few rectangles", () => {
+    const grid = sheet(33, 24, (c, r) => r < 6 + (c >> 2));
+    const { flat, mixed } = grid.quadRegions();
+    let quads = 0;
+    for (let i = 0; i < flat.length; i += 5) quads += (flat[i + 2] - flat[i]) * (flat[i + 3] - flat[i + 1]);
+    // Below the slope only the two shaded patches and the slope's edge need the image.
+    expect(quads).toBeGreaterThan(250);
+    expect(flat.length / 5).toBeLessThan(40);
+    expect(mixed.length / 4).toBeLessThan(60);
   });
 
   it("needs at least 2 × 2 vertices", () => {

@@ -43,8 +43,8 @@ const gradientCache = new WeakMap<Context2D, WeakMap<Shader, GradientLike>>();
 /** The small image of a grid, one pixel per vertex, re-uploaded only when its colours change. */
 class GridImage {
   version = -1;
-  /** The grid's coloured bands at `version` (see `VertexGrid.coloredBands`). */
-  bands: Int32Array = new Int32Array(0);
+  /** The grid's flat and mixed quads at `version`, made when first drawn in whole pixels. */
+  regions: { readonly flat: number[]; readonly mixed: number[] } | null = null;
 
   constructor(
     readonly surface: RenderSurface,
@@ -579,10 +579,8 @@ export class ContextRenderCanvas implements RenderCanvas {
       grid.writeRgba(image.data.data);
       image.surface.context.putImageData(image.data as never, 0, 0);
       image.version = grid.version;
-      image.bands = grid.coloredBands();
+      image.regions = null;
     }
-    const bands = image.bands;
-    if (bands.length === 0) return;
     this.setAlpha(1);
     this.setComposite(BlendMode.srcOver);
     this.setFilter("none");
@@ -590,23 +588,92 @@ export class ContextRenderCanvas implements RenderCanvas {
     // Pixel centres sit on the vertices: vertex (c, r) lands at left + c · sx, top + r · sy.
     const sx = (right - left) / (grid.columns - 1);
     const sy = (bottom - top) / (grid.rows - 1);
-    for (let i = 0; i < bands.length; i += 4) {
-      const c0 = bands[i];
-      const r0 = bands[i + 1];
-      const c1 = bands[i + 2];
-      const r1 = bands[i + 3];
-      this.ctx.drawImage(
-        image.surface.source as never,
+    const m = this.m;
+    if (m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0 && sx > 0 && sy > 0) {
+      image.regions ??= grid.quadRegions();
+      this.drawGridRegions(grid, image, left, top, sx, sy);
+      return;
+    }
+    // A turned or mirrored view: the whole image, from the first pixel centre to the last.
+    this.ctx.drawImage(
+      image.surface.source as never,
+      0.5,
+      0.5,
+      grid.columns - 1,
+      grid.rows - 1,
+      left,
+      top,
+      right - left,
+      bottom - top,
+    );
+  }
+
+  /**
+   * A grid on an axis-aligned view, in whole device pixels: flat quads as plain fills (scaling an
+   * image costs several times a fill of the same pixels) and mixed quads from the image, each piece
+   * clipped to its pixels. Every pixel falls in the piece whose quads hold its centre, so the pieces
+   * meet without seams and each pixel gets the colour the whole smoothed image gives it.
+   */
+  private drawGridRegions(
+    grid: VertexGrid,
+    image: GridImage,
+    left: number,
+    top: number,
+    sx: number,
+    sy: number,
+  ): void {
+    const ctx = this.ctx;
+    const m = this.m;
+    const ax = m[0] * sx;
+    const bx = m[0] * left + m[4] - this.offsetX;
+    const ay = m[3] * sy;
+    const by = m[3] * top + m[5] - this.offsetY;
+    const px = (c: number) => Math.round(ax * c + bx);
+    const py = (r: number) => Math.round(ay * r + by);
+    const { flat, mixed } = image.regions as { flat: number[]; mixed: number[] };
+    const last = { c: grid.columns - 1, r: grid.rows - 1 };
+    // Styles set inside the save go with its restore, so the cached ones stay true.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < flat.length; i += 5) {
+      const x0 = px(flat[i]);
+      const y0 = py(flat[i + 1]);
+      const x1 = px(flat[i + 2]);
+      const y1 = py(flat[i + 3]);
+      if (x1 <= x0 || y1 <= y0) continue;
+      ctx.fillStyle = argbToCss(flat[i + 4]);
+      ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+    }
+    const source = image.surface.source as never;
+    for (let i = 0; i < mixed.length; i += 4) {
+      const x0 = px(mixed[i]);
+      const y0 = py(mixed[i + 1]);
+      const x1 = px(mixed[i + 2]);
+      const y1 = py(mixed[i + 3]);
+      if (x1 <= x0 || y1 <= y0) continue;
+      // One vertex more on each side, so smoothing at the piece's edge reads the true neighbours.
+      const c0 = Math.max(0, mixed[i] - 1);
+      const r0 = Math.max(0, mixed[i + 1] - 1);
+      const c1 = Math.min(last.c, mixed[i + 2] + 1);
+      const r1 = Math.min(last.r, mixed[i + 3] + 1);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.drawImage(
+        source,
         c0 + 0.5,
         r0 + 0.5,
         c1 - c0,
         r1 - r0,
-        left + c0 * sx,
-        top + r0 * sy,
-        (c1 - c0) * sx,
-        (r1 - r0) * sy,
+        ax * c0 + bx,
+        ay * r0 + by,
+        ax * (c1 - c0),
+        ay * (r1 - r0),
       );
+      ctx.restore();
     }
+    ctx.restore();
   }
 
   private paintPath(paint: Paint, rule: "nonzero" | "evenodd"): void {

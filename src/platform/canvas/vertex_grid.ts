@@ -1,11 +1,9 @@
 // Per-vertex colours on a regular grid (darkness, fog). The canvas draws the grid as a
 // small image with one pixel per vertex, scaled up with smoothing, so the colours blend
 // between vertices as a triangle mesh with vertex colours would, at the cost of one image.
-// Sheets are often clear over much of the view (open sky by day, explored ground), and
-// scaling an image costs by the pixels it covers, so only the bands holding colour are drawn.
-
-/** At most this many bands are drawn for one grid; more are merged across their smallest gaps. */
-const maxGridBands = 6;
+// Sheets are often clear or one flat colour over much of the view (open sky by day, deep rock,
+// explored ground), and scaling an image costs several times a plain fill of the same pixels, so
+// a backend may draw only the quads that need the image.
 
 export class VertexGrid {
   /** ARGB per vertex, row by row: vertex (column, row) is entry row × columns + column. */
@@ -55,52 +53,54 @@ export class VertexGrid {
   }
 
   /**
-   * Vertex ranges that together hold every quad with a coloured corner, each as four entries
-   * (first column, first row, last column, last row): bands of rows split where whole quad rows
-   * are clear, each as wide as its coloured quads, with one clear quad of margin on every inner
-   * side so a band's edge samples only clear pixels. Empty when the whole grid is clear.
+   * The grid's coloured quads as rectangles of vertex ranges, for drawing in whole device pixels:
+   * `flat` holds quads whose four corners share one colour (five entries each: first column, first
+   * row, last column, last row, the colour), which a plain fill draws as the smoothed image would;
+   * `mixed` the rest (four entries each), which need the image. Runs along each quad row, carried
+   * down while the rows below repeat them; clear quads are in neither.
    */
-  coloredBands(): Int32Array {
+  quadRegions(): { readonly flat: number[]; readonly mixed: number[] } {
     const { columns, rows, colors } = this;
-    const quadColumns = columns - 1;
-    const quadRows = rows - 1;
-    // Each vertex row's first and last coloured column (first > last: none).
-    const first = new Int32Array(rows).fill(columns);
-    const last = new Int32Array(rows).fill(-1);
-    for (let j = 0; j < rows; j++) {
-      const base = j * columns;
-      for (let k = 0; k < columns; k++) {
-        if (colors[base + k] >>> 24 !== 0) {
-          if (k < first[j]) first[j] = k;
-          last[j] = k;
+    const flat: number[] = [];
+    const mixed: number[] = [];
+    // The open rectangles of the row above, by first column: [last column, kind, colour, index].
+    let above = new Map<number, [number, number, number, number]>();
+    for (let j = 0; j < rows - 1; j++) {
+      const here = new Map<number, [number, number, number, number]>();
+      let k = 0;
+      while (k < columns - 1) {
+        const a = j * columns + k;
+        const kind = quadKind(colors, a, columns);
+        if (kind === clearQuad) {
+          k++;
+          continue;
         }
+        // Mixed runs merge whatever their colours; flat runs only with their own colour.
+        const color = kind === flatQuad ? colors[a] : 0;
+        let end = k + 1;
+        while (end < columns - 1) {
+          const b = j * columns + end;
+          const next = quadKind(colors, b, columns);
+          if (next !== kind || (kind === flatQuad && colors[b] !== color)) break;
+          end++;
+        }
+        const prior = above.get(k);
+        if (prior !== undefined && prior[0] === end && prior[1] === kind && prior[2] === color) {
+          // The same run as the row above: that rectangle grows down by one row.
+          (kind === flatQuad ? flat : mixed)[prior[3] + 3] = j + 1;
+          here.set(k, prior);
+        } else if (kind === flatQuad) {
+          here.set(k, [end, kind, color, flat.length]);
+          flat.push(k, j, end, j + 1, color);
+        } else {
+          here.set(k, [end, kind, color, mixed.length]);
+          mixed.push(k, j, end, j + 1);
+        }
+        k = end;
       }
+      above = here;
     }
-    const bands: number[] = [];
-    let j = 0;
-    while (j < quadRows) {
-      // Quad row j has a coloured corner when vertex row j or j + 1 has one.
-      if (last[j] < 0 && last[j + 1] < 0) {
-        j++;
-        continue;
-      }
-      let lo = quadColumns;
-      let hi = -1;
-      const top = j;
-      while (j < quadRows && (last[j] >= 0 || last[j + 1] >= 0)) {
-        // Quads k with a coloured corner in columns first..last run from first − 1 to last.
-        lo = Math.min(lo, first[j] - 1, first[j + 1] - 1);
-        hi = Math.max(hi, last[j], last[j + 1]);
-        j++;
-      }
-      const q0 = Math.max(0, lo - 1);
-      const q1 = Math.min(quadColumns - 1, hi + 1);
-      const r0 = Math.max(0, top - 1);
-      const r1 = Math.min(quadRows - 1, j);
-      bands.push(q0, r0, q1 + 1, r1 + 1);
-    }
-    while (bands.length > maxGridBands * 4) mergeClosestBands(bands);
-    return Int32Array.from(bands);
+    return { flat, mixed };
   }
 
   /** Writes the colours as RGBA bytes (unpremultiplied), the layout of image data. */
@@ -116,24 +116,17 @@ export class VertexGrid {
   }
 }
 
-/** Merges the two neighbouring bands (rows ascending) with the smallest gap between them. */
-function mergeClosestBands(bands: number[]): void {
-  let best = 0;
-  let bestGap = Number.POSITIVE_INFINITY;
-  for (let i = 0; i + 4 < bands.length; i += 4) {
-    const gap = bands[i + 5] - bands[i + 3];
-    if (gap < bestGap) {
-      bestGap = gap;
-      best = i;
-    }
-  }
-  const b = best + 4;
-  bands.splice(
-    best,
-    8,
-    Math.min(bands[best], bands[b]),
-    bands[best + 1],
-    Math.max(bands[best + 2], bands[b + 2]),
-    bands[b + 3],
-  );
+const clearQuad = 0;
+const flatQuad = 1;
+const mixedQuad = 2;
+
+/** Whether the quad with top-left vertex `a` is clear, one flat colour or mixed. */
+function quadKind(colors: Uint32Array, a: number, columns: number): number {
+  const c = colors[a];
+  const r = colors[a + 1];
+  const d = colors[a + columns];
+  const e = colors[a + columns + 1];
+  if (c === r && c === d && c === e) return c >>> 24 === 0 ? clearQuad : flatQuad;
+  if ((c | r | d | e) >>> 24 === 0) return clearQuad;
+  return mixedQuad;
 }

@@ -56,6 +56,11 @@ export function accepts(stack: InventorySlot, slot: EquipmentSlot): boolean {
   return EquipmentCatalog.of(stack.item)?.slots.has(slot) === true;
 }
 
+/** A body slot takes a stack dragged from the backpack that it could wear, never one from a chest. */
+export function paperdollAccepts(drag: StorageSlotDrag, slot: EquipmentSlot): boolean {
+  return !drag.fromChest && accepts(drag.stack, slot);
+}
+
 export interface EquipmentPaperdollProps {
   readonly loadout: EquipmentLoadout;
   readonly figure: ComponentChildren;
@@ -183,7 +188,7 @@ function PaperdollTile(props: {
       title={tooltip}
       ariaLabel={summary}
       selected={focused}
-      canAccept={(drag) => !drag.fromChest && accepts(drag.stack, slot)}
+      canAccept={(drag) => paperdollAccepts(drag, slot)}
       onAccept={props.onDrop}
       onTap={props.onTap}
       style={{

@@ -117,20 +117,24 @@ function workspaceLinks(state: GameScreenState, game: DidididIrorazaGame): Works
   };
 }
 
-export function GameInventoryScreen({
-  state,
-  game,
-}: {
+export interface GameInventoryScreenProps {
   readonly state: GameScreenState;
   readonly game: DidididIrorazaGame;
-}) {
+  /**
+   * The picked and inspected slots as the screen holds them now: a fresh copy per build, so a
+   * change of selection redraws the screen even when no new snapshot came.
+   */
+  readonly selection: InventorySelection;
+}
+
+export function GameInventoryScreen({ state, game, selection }: GameInventoryScreenProps) {
   // Reading the snapshot subscribes the screen to every publication.
   const hud = game.hudPublisher.signal.value;
   const slots = hud.slots;
   const inventory = game.inventory;
   const view = inventoryViewGame(game, slots);
   const select = (change: (selection: InventorySelection) => void) => state.updateInventorySelection(change);
-  const index = inspectedIndexOf(state, hud.selectedSlot, slots.length);
+  const index = inspectedIndexOf(selection, hud.selectedSlot, slots.length);
   const slot = slots[index];
   const item = slot?.item;
   const player = game.player;
@@ -191,7 +195,7 @@ export function GameInventoryScreen({
     <InventoryBrowser
       slots={slots}
       inspectedIndex={index}
-      pickedIndex={pickedIndexOf(state, slots)}
+      pickedIndex={pickedIndexOf(selection, slots)}
       workspace={() => (
         <InventoryWorkspace
           itemColumn={itemColumn}

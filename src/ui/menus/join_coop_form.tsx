@@ -17,6 +17,8 @@ export interface JoinCoopFormProps {
   readonly newTraveller: boolean;
   readonly onNewTraveller: (on: boolean) => void;
   readonly busy: boolean;
+  /** The gate travel overlay shows the join's progress, so the form's line stays away. */
+  readonly phaseShown: boolean;
   readonly error: string | null;
   readonly onPaste: () => void;
   readonly onJoin: () => void;
@@ -149,7 +151,7 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
             {props.error}
           </div>
         )}
-        {busy && color === null && (
+        {busy && !props.phaseShown && (
           <div aria-live="polite">Connecting… Your traveler profile is being prepared.</div>
         )}
         <button

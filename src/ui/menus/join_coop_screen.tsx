@@ -180,6 +180,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
               newTraveller={newTraveller}
               onNewTraveller={setNewTraveller}
               busy={busy}
+              phaseShown={gate.phase !== null && tint !== undefined}
               error={error}
               onPaste={() => void paste()}
               onJoin={() => void join()}

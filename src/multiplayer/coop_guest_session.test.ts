@@ -1,0 +1,32 @@
+// A joined guest's session over a real connection: it is a guest, sends actions to the host, and
+// refuses requests once the link is down.
+import { afterEach, expect, it } from "vitest";
+import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import { unbuiltGuestSession } from "./coop_guest_session";
+
+let host: TestHost | null = null;
+afterEach(async () => {
+  await host?.host.close();
+});
+
+it("forwards actions as commands while connected and refuses requests after the link is closed", async () => {
+  host = await startTestHost();
+  const client = nodeClient();
+  await client.connect(host.invite, "Wren");
+  const session = unbuiltGuestSession(client);
+  expect([session.isGuest, session.connected, session.isHost(session.localPlayerId)]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+  expect(session.localPlayerId).toBe(client.playerId);
+  expect(session.forward(new Map([["action", "mine"]]))).toBe(true);
+  await expect.poll(() => host?.commands.map((command) => command.get("action"))).toEqual(["mine"]);
+  expect((await session.request(new Map([["action", "talk"]]))).get("action")).toBe("talk");
+
+  session.close();
+  expect(session.connected).toBe(false);
+  expect(session.forward(new Map([["action", "mine"]]))).toBe(true);
+  await expect(session.request(new Map([["action", "talk"]]))).rejects.toThrow("Not connected to the host");
+  expect(host.commands).toHaveLength(2);
+});

@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import { BuildMode } from "../../game/systems/building_service";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { makeTestGame } from "../../testing/game_fixtures";
+import type { GameScreenState } from "../game_screen_host";
+import { handleInventoryDrop, type InventorySelection } from "../inventory_view_interactions";
+import {
+  equipShownStack,
+  GameInventoryScreen,
+  inspectedIndexOf,
+  inventoryViewGame,
+  pickedIndexOf,
+} from "./game_inventory_screen";
+import { InventoryItemColumn, type ItemColumnProps } from "./inventory_item_column";
+
+afterEach(cleanup);
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLButtonElement | null;
+
+describe("which slot the inventory inspects", () => {
+  it.each([
+    [{ inspectedSlot: null, focusedSlot: null }, 4, 4],
+    [{ inspectedSlot: null, focusedSlot: 12 }, 4, 12],
+    [{ inspectedSlot: 20, focusedSlot: 12 }, 4, 20],
+    [{ inspectedSlot: null, focusedSlot: 99 }, 4, 35],
+  ])("%j with hotbar slot %i inspects %i", (selection, hotbar, inspected) => {
+    expect(inspectedIndexOf(selection, hotbar, 36)).toBe(inspected);
+  });
+
+  it("forgets a picked slot that emptied or left the list", () => {
+    const slots = [new InventorySlot(ItemType.stone, 2), InventorySlot.empty];
+    expect(pickedIndexOf({ inspectedSlot: 0, focusedSlot: null }, slots)).toBe(0);
+    expect(pickedIndexOf({ inspectedSlot: 1, focusedSlot: null }, slots)).toBeNull();
+    expect(pickedIndexOf({ inspectedSlot: 7, focusedSlot: null }, slots)).toBeNull();
+  });
+});
+
+describe("stale drops and equips on a real inventory", () => {
+  it("refuses a drop whose source or target changed since the tiles were drawn", () => {
+    const { game } = makeTestGame();
+    const inventory = game.inventory;
+    inventory.setSlot(14, new InventorySlot(ItemType.stone, 40));
+    const shown = [...inventory.slots];
+    inventory.setSlot(14, new InventorySlot(ItemType.dirt, 40));
+    const selection: InventorySelection = { inspectedSlot: null, focusedSlot: null };
+    const drag = { index: 14, stack: shown[14], fromChest: false, chestId: null };
+    handleInventoryDrop(inventoryViewGame(game, shown), selection, drag, 20);
+    expect(inventory.slots[14].item).toBe(ItemType.dirt);
+    expect(inventory.slots[20].isEmpty).toBe(true);
+
+    // The target filled up meanwhile: nothing is swapped into it either.
+    inventory.setSlot(14, shown[14]);
+    inventory.setSlot(20, new InventorySlot(ItemType.wood, 3));
+    handleInventoryDrop(inventoryViewGame(game, shown), selection, drag, 20);
+    expect(inventory.slots[20].item).toBe(ItemType.wood);
+    expect(inventory.slots[14].item).toBe(ItemType.stone);
+
+    // As shown, it moves.
+    const fresh = [...inventory.slots];
+    handleInventoryDrop(inventoryViewGame(game, fresh), selection, { ...drag, stack: fresh[14] }, 21);
+    expect(inventory.slots[21].item).toBe(ItemType.stone);
+  });
+
+  it("wears only the very stack that was shown", () => {
+    const { game } = makeTestGame();
+    const helmet = new InventorySlot(ItemType.ironHelmet, 1, { durability: 200 });
+    game.inventory.setSlot(12, helmet);
+    expect(equipShownStack(game, 12, helmet.copyWith({ durability: 100 }), EquipmentSlot.head)).toBe(false);
+    expect(equipShownStack(game, -1, helmet, EquipmentSlot.head)).toBe(false);
+    expect(game.equipment.slot(EquipmentSlot.head).isEmpty).toBe(true);
+    expect(equipShownStack(game, 12, helmet, EquipmentSlot.head)).toBe(true);
+    expect(game.equipment.slot(EquipmentSlot.head).item).toBe(ItemType.ironHelmet);
+  });
+});
+
+function column(slot: InventorySlot, index: number, slots: readonly InventorySlot[]) {
+  const nothing = () => {};
+  const props: ItemColumnProps = {
+    index,
+    slot,
+    slots,
+    onUse: nothing,
+    onEquip: nothing,
+    onEquipPurse: nothing,
+    onSplit: nothing,
+    onDiscard: () => true,
+    attackReach: undefined,
+    miningReach: undefined,
+    hasInsight: false,
+    bound: false,
+    buildMode: BuildMode.single,
+    onBuildMode: nothing,
+    editingBackground: false,
+    selectedPlacesWall: false,
+    selectedIsLadder: false,
+    onEditBackground: nothing,
+    onLadderRun: nothing,
+  };
+  return render(<InventoryItemColumn {...props} />);
+}
+
+describe("the Item tab's entries", () => {
+  const stones = new InventorySlot(ItemType.stone, 2);
+  it("offers a split only for a stack above one, disabled without an empty slot anywhere", () => {
+    column(new InventorySlot(ItemType.stone, 1), 0, [stones, InventorySlot.empty]);
+    expect(byKey("inventory-split-stack")).toBeNull();
+    cleanup();
+    column(stones, 0, [stones, stones]);
+    expect(byKey("inventory-split-stack")?.disabled).toBe(true);
+    cleanup();
+    column(stones, 0, [stones, InventorySlot.empty]);
+    expect(byKey("inventory-split-stack")?.disabled).toBe(false);
+  });
+
+  it("shows an empty slot's details and placement options, but no equip, discard or notes", () => {
+    column(InventorySlot.empty, 6, [InventorySlot.empty]);
+    expect(byKey("inventory-details-title")?.textContent).toBe("Slot 7: Empty");
+    expect(byKey("inventory-placement-options")).not.toBeNull();
+    for (const key of ["inventory-equip-selected", "inventory-drop-one", "inventory-makers-notes"])
+      expect(byKey(key)).toBeNull();
+  });
+
+  it("offers to equip gear, and a ladder run only for a ladder in the hotbar", () => {
+    column(new InventorySlot(ItemType.ironHelmet, 1), 12, []);
+    expect(byKey("inventory-equip-selected")).not.toBeNull();
+    cleanup();
+    for (const [index, offered] of [
+      [3, true],
+      [12, false],
+    ] as const) {
+      column(new InventorySlot(ItemType.ladder, 5), index, []);
+      fireEvent.click(byKey("inventory-placement-options")?.querySelector("button") as HTMLElement);
+      expect(byKey("inventory-ladder-run") !== null).toBe(offered);
+      cleanup();
+    }
+  });
+});
+
+describe("the inventory screen on a real game", () => {
+  it("picks a tapped stack, then moves it to the next tapped slot", () => {
+    const { game } = makeTestGame();
+    game.inventory.setSlot(14, new InventorySlot(ItemType.stone, 40));
+    game.notifyHud();
+    const selection = { inspectedSlot: null as number | null, focusedSlot: null as number | null };
+    let rebuilds = 0;
+    const nothing = () => {};
+    const state = {
+      get inspectedSlot() {
+        return selection.inspectedSlot;
+      },
+      get focusedSlot() {
+        return selection.focusedSlot;
+      },
+      updateInventorySelection(change: (s: InventorySelection) => void) {
+        change(selection);
+        rebuilds++;
+      },
+      toggleInventory: nothing,
+      toggleEquipment: nothing,
+      togglePlayer: nothing,
+      openCrafting: nothing,
+      openDialog: () => Promise.resolve(),
+    } as unknown as GameScreenState;
+    const screen = () => <GameInventoryScreen state={state} game={game} selection={{ ...selection }} />;
+    const view = render(screen());
+    fireEvent.click(byKey("inventory-slot-14") as HTMLElement);
+    expect(selection.inspectedSlot).toBe(14);
+    view.rerender(screen());
+    expect(byKey("inventory-hint")?.textContent).toMatch(/^Selected: Stone\./);
+    fireEvent.click(byKey("inventory-slot-30") as HTMLElement);
+    expect(game.inventory.slots[30].item).toBe(ItemType.stone);
+    expect(game.inventory.slots[14].isEmpty).toBe(true);
+    expect(rebuilds).toBe(2);
+  });
+});
