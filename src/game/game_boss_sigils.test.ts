@@ -45,9 +45,17 @@ describe("boss sigils", () => {
     expect(toasts.at(-1)?.message).toBe(
       "Ancient Grovekeeper awakens! Dodge the marked windup before striking.",
     );
-    // The boss holds its arrival, then hunts along its route.
-    runFrames(game, 120);
+    // The boss holds its arrival, then hunts along routes the queue searches; the HUD counts them.
+    let searches = 0;
+    let nodes = 0;
+    for (let i = 0; i < 180; i++) {
+      runFrames(game, 1);
+      searches = Math.max(searches, game.hudSources.counters.pathSearches);
+      nodes = Math.max(nodes, game.hudSources.counters.pathNodes);
+    }
     expect(game.creatureSystem.creatures).toContain(boss);
+    expect(searches).toBeGreaterThan(0);
+    expect(nodes).toBeGreaterThan(0);
   });
 
   it("sealed in a stone pocket the sigil is refused with its sentence and kept", () => {
