@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
@@ -14,6 +15,7 @@ import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
@@ -51,6 +53,7 @@ export const browserChecks: BrowserCheck[] = [
   settingsScreen,
   playerFigure,
   figureGear,
+  figureEffects,
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
@@ -64,6 +67,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureCombat,
   bossSigils,
+  bossFight,
   wildCreatures,
   villageResidents,
   dropsAndDoors,

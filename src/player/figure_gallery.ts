@@ -9,11 +9,13 @@ import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
+import { AbilityCatalog, AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActionProfile, ActorAction } from "./action_animation";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import type { DragonMountVisual } from "./player_services";
 import { DiningAnimationKind } from "./player_state";
+import { PowerRank } from "./power_rank";
 
 export interface GalleryFigure {
   readonly state: FigureRecord;
@@ -225,3 +227,56 @@ export function gearCrowd(): GalleryFigure[] {
     ),
   );
 }
+
+const transformationsShown = [
+  AbilityType.eightGates,
+  AbilityType.foxSpiritMantle,
+  AbilityType.solarAscension,
+  AbilityType.dragonAscension,
+  AbilityType.gigaChad,
+  AbilityType.ironhideTransformation,
+  AbilityType.astralForm,
+];
+
+/** Two rows: figures in transformations; the presence aura and every rank badge, the X rank bursting. */
+export function effectsRows(): GalleryFigure[][] {
+  const transformed = transformationsShown.map((form) =>
+    figure({ displayTransformation: form, displayTransformationSeconds: 30 }, undefined),
+  );
+  const burstEvery = 1.2;
+  const bursting = (state: FigureRecord, t: number) => {
+    state.animationTime = t;
+    const since = t % burstEvery;
+    state.abilityCooldown = (ability) =>
+      ability === AbilityType.concordantRift ? AbilityCatalog.of(ability).cooldown - since : 0;
+  };
+  const ranked = [PowerRank.s, PowerRank.ss, PowerRank.sss, PowerRank.x].map((rank) =>
+    figure({ displayPowerRank: rank, health: 100 }, undefined, rank === PowerRank.x ? bursting : walk),
+  );
+  return [
+    transformed,
+    [
+      figure({ displayAuraActive: true, displayAuraLevel: 12, displayMeditating: true }, undefined),
+      ...ranked,
+    ],
+  ];
+}
+
+/** The casts of the strip: one ability of each kind of drawing, each frozen at three ages. */
+export const castStripAbilities: readonly AbilityType[] = [
+  AbilityType.emberBolt,
+  AbilityType.frostNova,
+  AbilityType.mendingLight,
+  AbilityType.thunderCleave,
+  AbilityType.chainLightning,
+  AbilityType.starfall,
+  AbilityType.aegisCharm,
+  AbilityType.silverLance,
+  AbilityType.dragonBreath,
+  AbilityType.lumenVeritas,
+  AbilityType.kamehamehaSurge,
+  AbilityType.sovereignPulse,
+  AbilityType.mythboundWard,
+  AbilityType.solarAscension,
+];
+export const castStripAges: readonly number[] = [0.05, 0.22, 0.42];

@@ -2,15 +2,25 @@
 // frame in the player stage on a plain background and scaled up so its limbs, face, gear and dust can
 // be inspected in a screenshot. With &gallery=1 it shows the gear gallery (full gear, every tool tier
 // swinging, bows, the torch, mounts, eating and smoking); with &crowd=1 five figures in full gear, one
-// riding, and it times the stage for the benchmark.
+// riding, and it times the stage for the benchmark; with &effects=1 figures in transformations, the
+// presence aura and every rank badge over a strip of ability casts frozen at three ages.
 
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { ItemType } from "../inventory/item_type";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../platform/canvas";
 import { Component, Game, GameHost } from "../platform/engine";
+import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
-import { type GalleryFigure, galleryRows, gearCrowd } from "./figure_gallery";
+import { AbilityEffectsRenderer } from "./ability_effects_renderer";
+import {
+  castStripAbilities,
+  castStripAges,
+  effectsRows,
+  type GalleryFigure,
+  galleryRows,
+  gearCrowd,
+} from "./figure_gallery";
 import { FigureGear } from "./figure_gear";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import { type FigureRenderOptions, PlayerRenderer, renderPlayerStage } from "./player_renderer";
@@ -20,7 +30,17 @@ export interface FigureProbe {
   readonly frames: number;
   /** The player stage's time per frame, ms (every figure of the frame together). */
   readonly stageMs: readonly number[];
+  /** The cast strip's time per frame, ms, on the effects page. */
+  readonly castMs: readonly number[];
 }
+
+/** Ability casts frozen at a few ages: one row per age, one column per ability. */
+interface CastStrip {
+  readonly abilities: readonly AbilityType[];
+  readonly ages: readonly number[];
+}
+
+const castScale = 0.75;
 
 const walkSpeed = 120;
 const scale = 6;
@@ -41,6 +61,9 @@ class FigureStage extends Component {
   readonly renderer = new PlayerRenderer(new FigureGear());
   readonly errors: string[] = [];
   readonly stageMs: number[] = [];
+  readonly castMs: number[] = [];
+  private readonly effects = new AbilityEffectsRenderer();
+  private readonly castGround = new Paint().reset(0xff1d2733);
   readonly guard = new SceneRenderGuard((error, _stack, context) =>
     this.errors.push(`${context}: ${String(error)}`),
   );
@@ -58,6 +81,7 @@ class FigureStage extends Component {
     private readonly game: Game,
     private readonly rows: readonly (readonly GalleryFigure[])[],
     private readonly figureScale: number,
+    private readonly casts?: CastStrip,
   ) {
     super();
   }
@@ -71,7 +95,9 @@ class FigureStage extends Component {
   override render(canvas: RenderCanvas): void {
     const { viewWidth: width, viewHeight: height } = this.game;
     canvas.drawRect(0, 0, width, height, this.background);
-    const rowHeight = height / this.rows.length;
+    const figuresHeight = this.casts === undefined ? height : height * 0.55;
+    if (this.casts !== undefined) this.drawCasts(canvas, this.casts, figuresHeight, width, height);
+    const rowHeight = figuresHeight / this.rows.length;
     let spent = 0;
     for (const [r, row] of this.rows.entries()) {
       const cellWidth = width / row.length;
@@ -103,6 +129,29 @@ class FigureStage extends Component {
     }
     this.stageMs.push(spent);
   }
+
+  private drawCasts(
+    canvas: RenderCanvas,
+    casts: CastStrip,
+    top: number,
+    width: number,
+    height: number,
+  ): void {
+    canvas.drawRect(0, top, width, height, this.castGround);
+    const cellWidth = width / casts.abilities.length;
+    const cellHeight = (height - top) / casts.ages.length;
+    const started = performance.now();
+    for (const [r, age] of casts.ages.entries()) {
+      for (const [c, ability] of casts.abilities.entries()) {
+        canvas.save();
+        canvas.translate(cellWidth * (c + 0.5), top + cellHeight * (r + 0.5));
+        canvas.scale(castScale, castScale);
+        this.effects.render(canvas, ability, { x: 30, y: 12 }, { x: -24, y: 20 }, age);
+        canvas.restore();
+      }
+    }
+    this.castMs.push(performance.now() - started);
+  }
 }
 
 function walkingFigure(): GalleryFigure[][] {
@@ -125,11 +174,13 @@ export async function mountFigureProbe(container: HTMLElement): Promise<void> {
   const params = new URLSearchParams(globalThis.location?.search ?? "");
   const game = new Game();
   const stage =
-    params.get("gallery") === "1"
-      ? new FigureStage(game, galleryRows(), 1.6)
-      : params.get("crowd") === "1"
-        ? new FigureStage(game, [gearCrowd()], 2)
-        : new FigureStage(game, walkingFigure(), scale);
+    params.get("effects") === "1"
+      ? new FigureStage(game, effectsRows(), 1.5, { abilities: castStripAbilities, ages: castStripAges })
+      : params.get("gallery") === "1"
+        ? new FigureStage(game, galleryRows(), 1.6)
+        : params.get("crowd") === "1"
+          ? new FigureStage(game, [gearCrowd()], 2)
+          : new FigureStage(game, walkingFigure(), scale);
   void game.add(stage);
   const host = new GameHost({
     container,
@@ -141,6 +192,7 @@ export async function mountFigureProbe(container: HTMLElement): Promise<void> {
   (globalThis as { ombrithFigureProbe?: FigureProbe }).ombrithFigureProbe = {
     errors: stage.errors,
     stageMs: stage.stageMs,
+    castMs: stage.castMs,
     get frames() {
       return stage.frames;
     },

@@ -1,5 +1,6 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
+import abilityEffects from "./ability_effects.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -25,5 +26,6 @@ export const benchScenes: BenchScene[] = [
   villagers,
   droppedItems,
   figureGear,
+  abilityEffects,
   navigation,
 ];

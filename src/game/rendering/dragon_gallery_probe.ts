@@ -1,6 +1,7 @@
-// Check page of the dragons and the water peoples (?probe=dragons): every wild dragon kind, the royal
-// dragon king in each of the eleven body plans (its elements in turn) and with no court recorded,
-// and water village residents of the four species carrying their callings, on land and swimming.
+// Check page of the dragons, the water peoples and the ecology animals (?probe=dragons): every wild
+// dragon kind, the royal dragon king in each of the eleven body plans (its elements in turn) and with
+// no court recorded, water village residents of the four species carrying their callings, on land and
+// swimming, and the sixteen ecology animals and the world traveller, walking.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureType as T } from "../../creatures/creature_type";
@@ -41,6 +42,12 @@ function exhibits(): Exhibit[] {
       }
       add(`${NpcSpecies[species]}${swimming ? " swimming" : ""}`, c);
     }
+  for (let type = T.crystalbackTortoise; type <= T.snowHare; type++) {
+    const c = standing(id++, type, 0);
+    c.velocity.x = 30;
+    add(T[type], c);
+  }
+  add("worldTravelerNpc", standing(id++, T.worldTravelerNpc, 0));
   return list;
 }
 
