@@ -2,21 +2,12 @@ import { describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "../testing/action_fixtures";
+import { clearArena } from "../testing/boss_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { ItemUseMessages } from "./systems/item_use";
-
-/** Flattens the ground under the player over ±80 columns and clears 30 rows of air above it. */
-function clearArena(game: DidididIrorazaGame): void {
-  const column = Math.floor(game.player.center.x / 7);
-  const floor = Math.floor((game.player.position.y + 48) / 7);
-  for (let x = column - 80; x <= column + 80; x++) {
-    for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
-    game.worldManager.setBlock(x, floor, BlockType.dirt);
-  }
-}
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
 function sealPocket(game: DidididIrorazaGame): void {

@@ -11,7 +11,7 @@ import { stock } from "./action_fixtures";
 import { makeTestGame, runFrames } from "./game_fixtures";
 
 /** Flattens the ground under the player over ±80 columns and clears 30 rows of air above it. */
-function clearArena(game: DidididIrorazaGame): void {
+export function clearArena(game: DidididIrorazaGame): void {
   const column = Math.floor(game.player.center.x / 7);
   const floor = Math.floor((game.player.position.y + 48) / 7);
   for (let x = column - 80; x <= column + 80; x++) {
