@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/creature_type";
 import { ItemType } from "../inventory/item_type";
 import { stock } from "../testing/action_fixtures";
-import { clearArena } from "../testing/boss_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { clearBossArena } from "./systems/boss_probe";
 import { ItemUseMessages } from "./systems/item_use";
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
@@ -35,7 +35,7 @@ describe("boss sigils", () => {
   it("a grove sigil in a cleared green arena summons the Ancient Grovekeeper, set on the acting player", () => {
     const { game, toasts, green } = greenGame();
     expect(green).toBe(true);
-    clearArena(game);
+    clearBossArena(game);
     stock(game.inventory, [ItemType.groveSigil, 1]);
     expect(game.itemUse.useItemAtSlot(0)).toBe(true);
     expect(game.inventory.slots[0].isEmpty).toBe(true);
