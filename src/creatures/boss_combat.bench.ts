@@ -3,7 +3,7 @@
 // bosses keep firing volleys at the player (mean, p95 and max over 3,600 frames).
 
 import { bench, describe } from "vitest";
-import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
+import { benchCreatureMix, playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld } from "../testing/creature_world_fixtures";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { Creature } from "./creature";
@@ -56,16 +56,7 @@ const readers = [
   );
 }
 
-const mix: readonly CreatureType[] = [
-  CreatureType.meadowSlime,
-  CreatureType.caveBat,
-  CreatureType.guardNpc,
-  CreatureType.merchantNpc,
-  CreatureType.meadowDeer,
-  CreatureType.stoneCrawler,
-  CreatureType.thornback,
-  CreatureType.rangerNpc,
-];
+const mix = benchCreatureMix;
 
 /** 126 creatures of the mix along a seven-chunk strip and two bosses within volley range of the player. */
 function battle(): CreatureSystem {
