@@ -6,17 +6,8 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { clearBossArena } from "./systems/boss_probe";
 import { ItemUseMessages } from "./systems/item_use";
-
-/** Flattens the ground under the player over ±80 columns and clears 30 rows of air above it. */
-function clearArena(game: DidididIrorazaGame): void {
-  const column = Math.floor(game.player.center.x / 7);
-  const floor = Math.floor((game.player.position.y + 48) / 7);
-  for (let x = column - 80; x <= column + 80; x++) {
-    for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
-    game.worldManager.setBlock(x, floor, BlockType.dirt);
-  }
-}
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
 function sealPocket(game: DidididIrorazaGame): void {
@@ -44,7 +35,7 @@ describe("boss sigils", () => {
   it("a grove sigil in a cleared green arena summons the Ancient Grovekeeper, set on the acting player", () => {
     const { game, toasts, green } = greenGame();
     expect(green).toBe(true);
-    clearArena(game);
+    clearBossArena(game);
     stock(game.inventory, [ItemType.groveSigil, 1]);
     expect(game.itemUse.useItemAtSlot(0)).toBe(true);
     expect(game.inventory.slots[0].isEmpty).toBe(true);

@@ -37,6 +37,7 @@ import {
 } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
+import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../player/blessing_identity";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { PlayerProgression } from "../player/progression/player_progression";
@@ -124,7 +125,6 @@ import {
 import { WorldRenderer } from "./rendering/world_renderer";
 import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
-import { type BlessingEffects, unbuiltBlessingEffects } from "./services/blessing_effects";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -428,7 +428,7 @@ export class DidididIrorazaGame extends Game {
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
   abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
-  blessingEffects: BlessingEffects = unbuiltBlessingEffects;
+  blessingCatalog: BlessingCatalogView = unbuiltBlessingCatalog;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;

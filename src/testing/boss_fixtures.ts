@@ -5,26 +5,16 @@ import type { Creature } from "../creatures/creature";
 import { CreatureAiState } from "../creatures/creature_ai_state";
 import { CreatureType } from "../creatures/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { clearBossArena } from "../game/systems/boss_probe";
 import { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
 import { stock } from "./action_fixtures";
 import { makeTestGame, runFrames } from "./game_fixtures";
-
-/** Flattens the ground under the player over ±80 columns and clears 30 rows of air above it. */
-function clearArena(game: DidididIrorazaGame): void {
-  const column = Math.floor(game.player.center.x / 7);
-  const floor = Math.floor((game.player.position.y + 48) / 7);
-  for (let x = column - 80; x <= column + 80; x++) {
-    for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
-    game.worldManager.setBlock(x, floor, BlockType.dirt);
-  }
-}
 
 /** The game, its toasts and the Ancient Grovekeeper the player's grove sigil summoned. */
 export function sigilSummonedBoss() {
   const t = makeTestGame();
   runFrames(t.game, 2);
-  clearArena(t.game);
+  clearBossArena(t.game);
   stock(t.game.inventory, [ItemType.groveSigil, 1]);
   if (!t.game.itemUse.useItemAtSlot(0)) throw new Error("the grove sigil was refused");
   const boss = t.game.creatureSystem.creatures.find((c) => c.type === CreatureType.ancientGrovekeeper);

@@ -20,6 +20,7 @@ import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
 import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
 import {
@@ -138,6 +139,7 @@ export class CreatureRenderer {
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
   readonly ecology = new EcologyCreatureRenderer();
+  readonly folklore = new RoyalFolkloreCreatureRenderer();
   readonly fantasy = new FantasyCreatureRenderer();
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
@@ -219,6 +221,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
     painters[CreaturePainter.ecology] = (canvas, creature) => this.ecology.render(canvas, creature);
+    painters[CreaturePainter.royalFolklore] = (canvas, creature) => this.folklore.render(canvas, creature);
     painters[CreaturePainter.rezeviz] = (canvas, creature) =>
       this.namedHumanoids.drawRezeviz(canvas, creature);
     painters[CreaturePainter.hearthWizard] = (canvas, creature) => this.hearthWizards.draw(canvas, creature);
@@ -260,6 +263,7 @@ export class CreatureRenderer {
   dispose(): void {
     this.aquatic.dispose();
     this.ecology.dispose();
+    this.folklore.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

@@ -32,19 +32,22 @@ export interface BossProbe {
   heal(): void;
 }
 
+/** Levels a dirt floor under the player, 80 blocks each way, with 30 rows of air above it. */
+export function clearBossArena(game: Pick<DidididIrorazaGame, "player" | "worldManager">): void {
+  const column = Math.floor(game.player.center.x / unitsPerBlock);
+  const floor = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+  for (let x = column - 80; x <= column + 80; x++) {
+    for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
+    game.worldManager.setBlock(x, floor, BlockType.dirt);
+  }
+}
+
 function probeFor(game: DidididIrorazaGame): BossProbe {
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
     },
-    clearArena() {
-      const column = Math.floor(game.player.center.x / unitsPerBlock);
-      const floor = Math.floor((game.player.position.y + 48) / unitsPerBlock);
-      for (let x = column - 80; x <= column + 80; x++) {
-        for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
-        game.worldManager.setBlock(x, floor, BlockType.dirt);
-      }
-    },
+    clearArena: () => clearBossArena(game),
     boss() {
       const boss = game.creatureSystem.creatures.find((c) => c.isBoss && c.health >= 1);
       if (boss === undefined) return null;
