@@ -7,18 +7,8 @@ import { Creature } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";
 import { CreatureType as T } from "./creature_type";
 import { buildInfectedEyeFigure } from "./infected_eye_figures";
-import { bowAngle, InfectedEyeCreatureRenderer } from "./infected_eye_painter";
+import { bowAngle, infectedEyeKinds as family, InfectedEyeCreatureRenderer } from "./infected_eye_painter";
 
-const family = [
-  T.fleetInfected,
-  T.slugLow,
-  T.alphon,
-  T.jimm,
-  T.eyeOrcGrunt,
-  T.eyeOrcArcher,
-  T.eyeUruk,
-  T.lidlessEye,
-];
 const creature = (type: T, arrange: (c: Creature) => void = () => {}) => {
   const c = new Creature(11, { x: 100, y: 40 }, type);
   c.age = 0.7;

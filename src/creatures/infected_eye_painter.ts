@@ -41,6 +41,12 @@ const plainBreathing: Breathing = { kx: 0.002, ky: 0.008, pivotY: 94 };
 
 export const isInfectedEyeKind = (type: T): boolean => type >= T.fleetInfected && type <= T.lidlessEye;
 
+/** The family's kinds, in declaration order. */
+export const infectedEyeKinds: readonly T[] = Array.from(
+  { length: T.lidlessEye - T.fleetInfected + 1 },
+  (_, i) => (T.fleetInfected + i) as T,
+);
+
 interface Pose {
   /** The wave: paddling for the slug, stride for the rest. */
   readonly a: number;

@@ -6,18 +6,9 @@
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
+import { infectedEyeKinds } from "../../creatures/infected_eye_painter";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
-const eyeFamily = [
-  T.fleetInfected,
-  T.slugLow,
-  T.alphon,
-  T.jimm,
-  T.eyeOrcGrunt,
-  T.eyeOrcArcher,
-  T.eyeUruk,
-  T.lidlessEye,
-];
 const cataclysmKinds = [T.corruptedAbomination, T.oozeSkeleton, T.midasSeraph, T.wrathCurseDragon];
 const markedKinds = [T.emberHound, T.reedFrog, T.coreBeast];
 const marks = ["corruption", "midas", "wrath"];
@@ -37,7 +28,7 @@ function exhibits(): Exhibit[] {
   const striking = (c: Creature) => {
     c.state = CreatureAiState.attackActive;
   };
-  for (const type of eyeFamily) add(T[type], type);
+  for (const type of infectedEyeKinds) add(T[type], type);
   add("eye winding up", T.lidlessEye, windingUp);
   add("eye striking", T.lidlessEye, striking);
   add("uruk striking", T.eyeUruk, striking);
