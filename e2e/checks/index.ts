@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
@@ -68,6 +69,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureEyeCataclysm,
   creatureCombat,
   bossSigils,
+  bossFight,
   wildCreatures,
   villageResidents,
   dropsAndDoors,

@@ -109,6 +109,14 @@ describe("starting an attack", () => {
     expect(f.boss.workState.has("bossAttackSerial")).toBe(false);
   });
 
+  test("an enraged boss finishes the attack it began instead of beginning another each frame", () => {
+    const thor = engagedBoss(T.thor);
+    thor.enrageSeconds = 30;
+    const f = fight(thor, bossX + 40);
+    f.until(() => thor.state === S.attackActive);
+    expect(thor.workState.get("bossAttackSerial")).toBe(1);
+  });
+
   test("a boss that did not see its player at its last sensing does not start", () => {
     const f = fight(engagedBoss(T.thor), bossX + 40);
     const memory = new PursuitMemory();
@@ -150,6 +158,16 @@ describe("the wind-up aim", () => {
     zeus.workState.set("bossAimX", Number.NaN);
     f.tick();
     expect(zeus.actionTarget).toEqual(before);
+  });
+
+  test("an aim that is not a number is never stored", () => {
+    const thor = engagedBoss(T.thor);
+    const f = fight(thor, bossX + 40);
+    f.until(() => thor.state === S.attackWindup);
+    f.player.position.x = Number.NaN;
+    f.tick();
+    expect(Number.isFinite(thor.workState.get("bossAimX") as number)).toBe(true);
+    expect(Number.isFinite(thor.actionTarget?.x ?? Number.NaN)).toBe(true);
   });
 });
 

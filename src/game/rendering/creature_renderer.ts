@@ -12,6 +12,7 @@ import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_pa
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
 import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
+import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
 import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
@@ -20,6 +21,7 @@ import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_v
 import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
@@ -138,6 +140,8 @@ export class CreatureRenderer {
   readonly geometry = new CreatureGeometryCache();
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
+  readonly ecology = new EcologyCreatureRenderer();
+  readonly folklore = new RoyalFolkloreCreatureRenderer();
   readonly fantasy = new FantasyCreatureRenderer();
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
@@ -224,6 +228,8 @@ export class CreatureRenderer {
     painters[CreaturePainter.infectedEye] = (canvas, creature) => this.infectedEye.render(canvas, creature);
     painters[CreaturePainter.terrainCataclysm] = (canvas, creature) =>
       this.cataclysm.render(canvas, creature);
+    painters[CreaturePainter.ecology] = (canvas, creature) => this.ecology.render(canvas, creature);
+    painters[CreaturePainter.royalFolklore] = (canvas, creature) => this.folklore.render(canvas, creature);
     painters[CreaturePainter.rezeviz] = (canvas, creature) =>
       this.namedHumanoids.drawRezeviz(canvas, creature);
     painters[CreaturePainter.hearthWizard] = (canvas, creature) => this.hearthWizards.draw(canvas, creature);
@@ -266,6 +272,8 @@ export class CreatureRenderer {
     this.aquatic.dispose();
     this.infectedEye.dispose();
     this.cataclysm.dispose();
+    this.ecology.dispose();
+    this.folklore.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();
