@@ -159,6 +159,16 @@ describe("the wind-up aim", () => {
     f.tick();
     expect(zeus.actionTarget).toEqual(before);
   });
+
+  test("an aim that is not a number is never stored", () => {
+    const thor = engagedBoss(T.thor);
+    const f = fight(thor, bossX + 40);
+    f.until(() => thor.state === S.attackWindup);
+    f.player.position.x = Number.NaN;
+    f.tick();
+    expect(Number.isFinite(thor.workState.get("bossAimX") as number)).toBe(true);
+    expect(Number.isFinite(thor.actionTarget?.x ?? Number.NaN)).toBe(true);
+  });
 });
 
 describe("a melee strike", () => {
