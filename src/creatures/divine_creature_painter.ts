@@ -113,9 +113,9 @@ export class DivineCreatureRenderer {
 
     if (attack > effectThreshold) this.effects(canvas, creature, attack, w, gripX, gripY);
     if (type === T.loki && attack > sigilThreshold) {
-      this.ring(canvas, 18, 24, 8, 1, 0xff8adbaa);
-      this.line(canvas, 18, 17, 18, 31, 0xff6cb69d, 1);
-      this.line(canvas, 13, 24, 23, 24, 0xffa9ead0, 1);
+      this.ink.ring(canvas, 18, 24, 8, 1, 0xff8adbaa);
+      this.ink.roundLine(canvas, 18, 17, 18, 31, 0xff6cb69d, 1);
+      this.ink.roundLine(canvas, 13, 24, 23, 24, 0xffa9ead0, 1);
     }
     canvas.restore();
     canvas.restore();
@@ -165,21 +165,21 @@ export class DivineCreatureRenderer {
     const socket = BossVisualPose.divineLocalSocket(creature);
     const sx = Number.isFinite(socket.x) ? frame * socket.x : gripX;
     const sy = Number.isFinite(socket.y) ? frame * socket.y : gripY;
-    this.ring(canvas, sx, sy, 4 + 4 * attack, 1.4, light);
-    this.dot(canvas, sx, sy, 1.8, 0xfffff6df);
+    this.ink.ring(canvas, sx, sy, 4 + 4 * attack, 1.4, light);
+    this.ink.dot(canvas, sx, sy, 1.8, 0xfffff6df);
   }
 
   private offhand(canvas: RenderCanvas, type: T, x: number, y: number): void {
     if (type === T.athena) {
-      this.dot(canvas, x - 1, y - 6, 14, 0xffb39144);
-      this.ring(canvas, x - 1, y - 6, 11.5, 1.5, 0xffe5cd84);
-      this.dot(canvas, x - 1, y - 6, 6, 0xff607c66);
-      this.dot(canvas, x - 3, y - 7, 1, 0xffffe0a0);
-      this.dot(canvas, x + 1, y - 7, 1, 0xffffe0a0);
-      this.line(canvas, x - 5, y - 11, x - 7, y - 15, 0xff718b62, 2);
-      this.line(canvas, x + 4, y - 11, x + 7, y - 15, 0xff718b62, 2);
-    } else if (type === T.thor) this.ring(canvas, x, y, 4, 2, 0xffb1b9b8);
-    else if (type === T.loki) this.ring(canvas, x, y - 3, 5, 1.5, 0xff80bfb2);
+      this.ink.dot(canvas, x - 1, y - 6, 14, 0xffb39144);
+      this.ink.ring(canvas, x - 1, y - 6, 11.5, 1.5, 0xffe5cd84);
+      this.ink.dot(canvas, x - 1, y - 6, 6, 0xff607c66);
+      this.ink.dot(canvas, x - 3, y - 7, 1, 0xffffe0a0);
+      this.ink.dot(canvas, x + 1, y - 7, 1, 0xffffe0a0);
+      this.ink.roundLine(canvas, x - 5, y - 11, x - 7, y - 15, 0xff718b62, 2);
+      this.ink.roundLine(canvas, x + 4, y - 11, x + 7, y - 15, 0xff718b62, 2);
+    } else if (type === T.thor) this.ink.ring(canvas, x, y, 4, 2, 0xffb1b9b8);
+    else if (type === T.loki) this.ink.ring(canvas, x, y - 3, 5, 1.5, 0xff80bfb2);
   }
 
   /** Sleeve, forearm, bracer, hand and fingers. */
@@ -193,45 +193,25 @@ export class DivineCreatureRenderer {
     hx: number,
     hy: number,
   ) {
-    this.line(canvas, sx, sy, ex, ey, f.robe, 9);
-    this.line(canvas, ex, ey, hx, hy, f.skin, 6);
-    this.line(canvas, ex + 0.5, ey + 2, hx, hy - 3, f.accent, 6);
-    this.dot(canvas, hx, hy, 3.4, f.skin);
-    this.line(canvas, hx - 1, hy + 1, hx + 3, hy + 2, fingers, 0.8);
+    this.ink.roundLine(canvas, sx, sy, ex, ey, f.robe, 9);
+    this.ink.roundLine(canvas, ex, ey, hx, hy, f.skin, 6);
+    this.ink.roundLine(canvas, ex + 0.5, ey + 2, hx, hy - 3, f.accent, 6);
+    this.ink.dot(canvas, hx, hy, 3.4, f.skin);
+    this.ink.roundLine(canvas, hx - 1, hy + 1, hx + 3, hy + 2, fingers, 0.8);
   }
 
   /** Thigh, greave, its highlight and a sandal pointing forward. */
   private leg(canvas: RenderCanvas, f: DivineFigure, x: number, s: number): void {
     const kneeX = x + 0.4 * s;
     const footX = x - 0.65 * s;
-    this.line(canvas, x, 69, kneeX, 84, f.robe, 9);
-    this.line(canvas, kneeX, 84, footX, 96, f.accent, 8);
-    this.line(canvas, kneeX - 1, 85, footX - 1, 94, 0xffd7d0b3, 1.2);
-    this.line(canvas, footX - 3, 96, footX + 7, 96, 0xff292f32, 5);
+    this.ink.roundLine(canvas, x, 69, kneeX, 84, f.robe, 9);
+    this.ink.roundLine(canvas, kneeX, 84, footX, 96, f.accent, 8);
+    this.ink.roundLine(canvas, kneeX - 1, 85, footX - 1, 94, 0xffd7d0b3, 1.2);
+    this.ink.roundLine(canvas, footX - 3, 96, footX + 7, 96, 0xff292f32, 5);
   }
 
   private draw(canvas: RenderCanvas, layer: FigureShapes): void {
     fillShapes(canvas, layer, (colour) => this.ink.fill(colour));
-  }
-
-  private line(
-    canvas: RenderCanvas,
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    colour: number,
-    width: number,
-  ) {
-    canvas.drawLine(x0, y0, x1, y1, this.ink.stroke(colour, width, StrokeCap.round, StrokeJoin.round));
-  }
-
-  private ring(canvas: RenderCanvas, x: number, y: number, radius: number, width: number, colour: number) {
-    canvas.drawCircle(x, y, radius, this.ink.stroke(colour, width, StrokeCap.round, StrokeJoin.round));
-  }
-
-  private dot(canvas: RenderCanvas, x: number, y: number, radius: number, colour: number): void {
-    canvas.drawCircle(x, y, radius, this.ink.fill(colour));
   }
 }
 
