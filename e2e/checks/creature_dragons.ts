@@ -1,5 +1,7 @@
-// Dragons and the water peoples in Chromium: the dragons page draws every wild dragon kind, the royal
-// king in each body plan and water village residents on land and swimming, each in its own cell;
+// Dragons, the water peoples and the ecology animals in Chromium: the dragons page draws every wild
+// dragon kind, the royal king in each body plan, water village residents on land and swimming, the
+// ecology animals and the world traveller, the candy tale creatures and the royal lords, each in its
+// own cell;
 // no stage error, every save restored and pixels in every cell.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
@@ -15,7 +17,7 @@ interface DragonWindow {
 
 const creatureDragons: BrowserCheck = {
   name: "creature_dragons",
-  viewport: { width: 1360, height: 380, deviceScaleFactor: 2 },
+  viewport: { width: 1360, height: 560, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=dragons`);
     await page.waitForFunction(
@@ -32,8 +34,8 @@ const creatureDragons: BrowserCheck = {
     check(gallery.errors.length === 0, `the dragon figures failed: ${gallery.errors.slice(0, 3).join("; ")}`);
     check(gallery.unbalanced.length === 0, `saves left open after ${gallery.unbalanced.join(", ")}`);
     check(gallery.emptyCells.length === 0, `cells drawn empty: ${gallery.emptyCells.join(", ")}`);
-    // 17 wild dragons, 12 kings and 8 residents.
-    check(gallery.cells === 37, `${gallery.cells} cells instead of 37`);
+    // 17 wild dragons, 12 kings, 8 residents, 16 ecology animals, the traveller, 7 candy cells, 11 lords.
+    check(gallery.cells === 72, `${gallery.cells} cells instead of 72`);
     check(gallery.drawn === gallery.cells, `${gallery.drawn} of ${gallery.cells} cells drawn`);
   },
 };

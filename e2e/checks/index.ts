@@ -3,6 +3,7 @@ import type { BrowserCheck } from "../browser_check.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
+import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
@@ -67,6 +68,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureDragons,
   creatureCombat,
   bossSigils,
+  bossFight,
   wildCreatures,
   villageResidents,
   dropsAndDoors,

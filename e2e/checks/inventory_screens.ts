@@ -1,7 +1,7 @@
 // The storage screens in a new world whose pack holds an iron helmet and stacks beyond the hotbar.
 // On a desktop (1280 × 720) Tab opens the inventory, the mouse drags a stack to another slot, the
 // helmet is picked and put on the paperdoll's head and shows on the figure, C shows it worn in
-// Character & Equipment, and a tap in a chest
+// Character & Equipment, the recycling guide opens from the Workshops tab, and a tap in a chest
 // beside the player moves a stack in. On a phone (844 × 390) the touch drawer opens the inventory
 // and one finger holds a stack, then drags it. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
@@ -52,7 +52,24 @@ async function waitForStack(page: Page, index: number, wanted: Stack | null, wha
   throw new Error(`${what}: slot ${index} holds ${JSON.stringify(await probe(page, "slot", index))}`);
 }
 
+const figurePixels = (page: Page) =>
+  page.$eval('canvas[data-key="inventory-figure"]', (canvas) => (canvas as HTMLCanvasElement).toDataURL());
+
+/** Waits until the figure's picture differs from the one taken before. */
+async function figureChanged(page: Page, before: string): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      (
+        document.querySelector('canvas[data-key="inventory-figure"]') as HTMLCanvasElement | null
+      )?.toDataURL() !== was,
+    before,
+    { timeout: 10_000 },
+  );
+}
+
+/** Puts the helmet on the head slot and waits until the figure's picture has changed with it. */
 async function wearHelmet(page: Page): Promise<void> {
+  const bare = await figurePixels(page);
   await byKey(page, "inventory-slot-12").click();
   await byKey(page, "paperdoll-slot-head").click();
   await page.waitForFunction(
@@ -61,6 +78,7 @@ async function wearHelmet(page: Page): Promise<void> {
     { timeout: 10_000 },
   );
   await waitForStack(page, 12, null, "the worn helmet is still in the pack");
+  await figureChanged(page, bare);
   await byKey(page, "paperdoll-slot-head")
     .locator('[data-item-icon-state="drawn"]')
     .waitFor({ timeout: 10_000 });
@@ -102,6 +120,20 @@ const desktop: BrowserCheck = {
 
     await wearHelmet(page);
     await context.screenshot(page, "inventory-screens-desktop-helmet");
+
+    // Without a bench in reach the Workshops tab opens the recycling bench as a guide.
+    await byKey(page, "inventory-workspace-1").click();
+    await byKey(page, "inventory-recycling-bench").click();
+    await byKey(page, "recycling-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "recycling-slot-0").click();
+    check(
+      ((await byKey(page, "recycling-status").textContent()) ?? "").includes("Recycling Bench nearby"),
+      "the recycling guide does not ask for a bench",
+    );
+    check(await byKey(page, "recycling-confirm").isDisabled(), "the guide lets the player dismantle");
+    await context.screenshot(page, "inventory-screens-desktop-recycling");
+    await byKey(page, "recycling-close").click();
+    await byKey(page, "recycling-overlay").waitFor({ state: "detached", timeout: 10_000 });
 
     await page.keyboard.press("Escape");
     await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
@@ -180,12 +212,14 @@ const phone: BrowserCheck = {
     await byKey(page, "inventory-slot-12").tap();
     await byKey(page, "inventory-gear-view").tap();
     await byKey(page, "paperdoll-slot-head").waitFor({ state: "visible", timeout: 10_000 });
+    const bare = await figurePixels(page);
     await byKey(page, "paperdoll-slot-head").tap();
     await page.waitForFunction(
       () => (window as ProbeWindow).ombrithInventoryProbe?.worn("head") === "ironHelmet",
       null,
       { timeout: 10_000 },
     );
+    await figureChanged(page, bare);
     await byKey(page, "paperdoll-slot-head")
       .locator('[data-item-icon-state="drawn"]')
       .waitFor({ timeout: 10_000 });

@@ -1,7 +1,8 @@
 // Placed things in the running game, at device pixel ratio 1 and 2: a yard of ecology plants, a ladder,
 // a platform, a stair, a door and two shallow pools of water and lava spreading out is built ahead of the
-// player (through the game's probe); the frames move (plants sway, surfaces wave), and no render stage
-// reports an error.
+// player, stations, chests, lights and gates behind it (through the game's probe); the frames move
+// (plants sway, surfaces wave), a companion bed anchored past the view's edge still shows, and no render
+// stage reports an error.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -9,6 +10,8 @@ import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry
 interface PlayProbe {
   readonly ready: boolean;
   buildShowcase(): { left: number; right: number };
+  petBedBeyondView(): number;
+  fringeObjectsDrawn(): number;
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
@@ -42,6 +45,16 @@ function placedObjects(name: string, deviceScaleFactor: number): BrowserCheck {
       await framesDrawn(page, 20);
       const second = await canvasShot(page);
       check(Buffer.compare(first, second) !== 0, "the yard did not move between frames");
+      // A companion bed 18 blocks wide anchored past the view's edge still shows its near end.
+      await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.petBedBeyondView());
+      await page.waitForFunction(
+        () => ((window as ProbeWindow).ombrithPlayProbe?.fringeObjectsDrawn() ?? 0) > 0,
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
+      await context.screenshot(page, `${name}-edge`);
       check(stageErrors.length === 0, `the page reported errors: ${stageErrors.join(" | ")}`);
     },
   };

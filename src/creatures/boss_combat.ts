@@ -9,7 +9,7 @@ import { BossCombatCatalog } from "./boss_combat_catalog";
 import { isMeleeMove } from "./boss_move";
 import { BossVisualPose } from "./boss_visual_pose";
 import type { Creature } from "./creature";
-import { CreatureAiState as S } from "./creature_ai_state";
+import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld, MutableRect } from "./creature_collision";
 import type { AttackContext } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
@@ -17,8 +17,8 @@ import { type CreatureDifficulty, creatureDamageFactor } from "./creature_diffic
 import { attackLineOfSight } from "./creature_perception";
 import {
   type CreaturePlayer,
-  creaturePlayerHeight,
   creaturePlayerWidth,
+  overlapsPlayer,
   playerCentreX,
   playerCentreY,
 } from "./creature_pursuit";
@@ -38,8 +38,10 @@ const playerCentre = { x: 0, y: 0 };
 const aim = { x: 0, y: 0 };
 const area: MutableRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
+/** Chasing, enraged or rampaging; an enraged boss mid-attack finishes it rather than starting anew. */
 function isPursuing(creature: Creature): boolean {
   const state = creature.state;
+  if (isAttackState(state)) return false;
   return state === S.chase || state === S.enraged || state === S.rampaging || creature.enrageSeconds > 0;
 }
 
@@ -134,9 +136,12 @@ export function updateBossAttack(
         const speed = move.projectileSpeed ?? energyStyleSpeed(style);
         energyAim(bossCentre, playerCentre, player.velocity, speed, move.range, aim);
       }
-      creature.workState.set("bossAimX", aim.x);
-      creature.workState.set("bossAimY", aim.y);
-      creature.facing = aim.x >= bossCentre.x ? 1 : -1;
+      // An aim that is not a number (a player's velocity gone bad) never reaches the save.
+      if (Number.isFinite(aim.x) && Number.isFinite(aim.y)) {
+        creature.workState.set("bossAimX", aim.x);
+        creature.workState.set("bossAimY", aim.y);
+        creature.facing = aim.x >= bossCentre.x ? 1 : -1;
+      }
     }
     targetFromStoredAim(creature);
     creature.actionRemaining = Math.max(
@@ -180,14 +185,11 @@ function strike(
   difficulty: CreatureDifficulty,
 ): number {
   const box = BossCombatCatalog.meleeArea(creature, area);
-  const left = player.position.x;
-  const top = player.position.y;
-  const overlaps =
-    box.left < left + creaturePlayerWidth &&
-    left < box.right &&
-    box.top < top + creaturePlayerHeight &&
-    top < box.bottom;
-  if (!overlaps || !attackLineOfSight(world, host.arcaneBlocksSight, bossCentre, playerCentre)) return 0;
+  if (
+    !overlapsPlayer(box, player) ||
+    !attackLineOfSight(world, host.arcaneBlocksSight, bossCentre, playerCentre)
+  )
+    return 0;
   creature.attackDidHit = true;
   creature.contactCooldown = D.isChad(creature.type)
     ? chadStrikeCooldown / creature.attackRateMultiplier

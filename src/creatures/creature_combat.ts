@@ -20,8 +20,8 @@ import { CreatureLoot } from "./creature_loot";
 import { type ArcaneBlocksSight, attackLineOfSight } from "./creature_perception";
 import {
   type CreaturePlayer,
-  creaturePlayerHeight,
   creaturePlayerWidth,
+  overlapsPlayer,
   type PursuitMemory,
   playerCentreX,
   playerCentreY,
@@ -331,14 +331,7 @@ function meleeCycle(
     setCreatureState(creature, S.attackActive);
   }
   if (creature.state === S.attackActive) {
-    const box = attackAt(creature, attackBox);
-    const left = player.position.x;
-    const top = player.position.y;
-    const overlaps =
-      box.left < left + creaturePlayerWidth &&
-      left < box.right &&
-      box.top < top + creaturePlayerHeight &&
-      top < box.bottom;
+    const overlaps = overlapsPlayer(attackAt(creature, attackBox), player);
     fromPoint.x = creature.centerX;
     fromPoint.y = creature.centerY;
     toPoint.x = px;

@@ -118,10 +118,11 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
   readonly pending = new Map<number, PendingRoute>();
   /** `process` calls so far: the clock of every retry time. */
   tick = 0;
-  /** Searches stepped, nodes they expanded and requests held back, in the last `process`. */
+  /** Searches stepped, nodes they expanded, cells they checked and requests held back, in the last `process`. */
   searchesStepped = 0;
   nodesExpanded = 0;
   backoffs = 0;
+  cellChecks = 0;
   private readonly requeue: RouteRequest[] = [];
 
   constructor(
@@ -185,8 +186,13 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
     for (const id of ids) {
       this.requests.delete(id);
       this.attempts.delete(id);
-      this.pending.delete(id);
+      this.dropPending(id);
     }
+  }
+
+  private dropPending(id: number): void {
+    this.pending.get(id)?.budget.release();
+    this.pending.delete(id);
   }
 
   /** Whether the last attempt still holds the same search back: too soon, from the same place, to the same goal. */
@@ -233,6 +239,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
     this.searchesStepped = 0;
     this.nodesExpanded = 0;
     this.backoffs = 0;
+    this.cellChecks = 0;
     for (const [id, pending] of this.pending) {
       if (pending.creature.health < 1 || this.tick - pending.startedAt >= pendingTicks)
         this.pending.delete(id);
@@ -256,7 +263,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
             movedSquared ||
           !pending.budget.terrainUnchanged)
       ) {
-        this.pending.delete(id);
+        this.dropPending(id);
         pending = undefined;
       }
       const goal = { x: goalX, y: goalY };
@@ -276,6 +283,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
       const step = pending.search.step();
       this.searchesStepped++;
       this.nodesExpanded += pending.budget.expandedNodes;
+      this.cellChecks += pending.budget.cellChecks;
       const type = creature.type;
       const continues =
         step.pending &&
@@ -291,6 +299,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
         continue;
       }
       this.pending.delete(id);
+      pending.budget.release();
       const route = step.route === null ? [] : firstWaypoints(step.route.waypoints);
       creature.route = route;
       creature.routeIndex = 0;

@@ -24,6 +24,21 @@ export function playerCentreY(player: CreaturePlayer): number {
   return player.position.y + creaturePlayerHeight / 2;
 }
 
+/** Whether a strike's area overlaps the player's body; touching edges do not count. */
+export function overlapsPlayer(
+  area: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
+  player: CreaturePlayer,
+): boolean {
+  const left = player.position.x;
+  const top = player.position.y;
+  return (
+    area.left < left + creaturePlayerWidth &&
+    left < area.right &&
+    area.top < top + creaturePlayerHeight &&
+    top < area.bottom
+  );
+}
+
 /** A hunting creature keeps its remembered player unless it is more than 1.35 × (+7) farther than the nearest. */
 export function keepsRememberedPlayer(toNearest: number, toRemembered: number): boolean {
   return toNearest * 1.35 + 7 >= toRemembered;

@@ -9,7 +9,7 @@
 import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
-import { playerAt, testFrame } from "../testing/creature_frame_fixtures";
+import { benchCreatureMix, playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../testing/creature_world_fixtures";
 import { BlockType } from "../world/block_type";
 import { StructureRecord, StructureType } from "../world/structure_record";
@@ -22,16 +22,7 @@ import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
 import type { VillageSites } from "./village_population";
 
-const mix: readonly CreatureType[] = [
-  CreatureType.meadowSlime,
-  CreatureType.caveBat,
-  CreatureType.guardNpc,
-  CreatureType.merchantNpc,
-  CreatureType.meadowDeer,
-  CreatureType.stoneCrawler,
-  CreatureType.thornback,
-  CreatureType.rangerNpc,
-];
+const mix = benchCreatureMix;
 
 const stripColumns = 7 * 32;
 const stripRows = 120;

@@ -77,9 +77,22 @@ export interface ApproachLimits {
   readonly doors?: DoorRecords | null;
 }
 
+// Local references: the hot loops read them per cell.
+const solidTable = blockSolidTable;
+const kelpBlock = BlockType.kelp;
+const liquidManaBlock = BlockType.liquidMana;
+const waterBlock = BlockType.water;
+const woodDoorClosedBlock = BlockType.woodDoorClosed;
+const woodDoorOpenBlock = BlockType.woodDoorOpen;
+const woodPlatformBlock = BlockType.woodPlatform;
+const fluidTable = blockFluidTable;
 const cell = 7;
 const chunkColumns = 32;
-const noBlock = -2;
+const noBlock = -1;
+const windowSize = 256;
+// Windows of finished budgets, reused so that a search a frame does not make garbage.
+const spareWindows: Uint8Array[] = [];
+const maxSpareWindows = 12;
 const closedCap = 512;
 const bossNodeCap = 768;
 const nodeCap = 512;
@@ -126,8 +139,8 @@ export class BodyProbe {
   readonly width: number;
   readonly height: number;
   readonly inset: number;
-  private readonly clearMemo = new CellTable();
-  private readonly supportMemo = new CellTable();
+  private readonly clearMemo = new CellTable(2048);
+  private readonly supportMemo = new CellTable(1024);
   private readonly doorMemo = new CellTable();
   /** The budget's cached read, for the ladder test. */
   private readonly reader: RenderBlockReader;
@@ -177,17 +190,19 @@ export class BodyProbe {
 
   private clearCells(c0: number, r0: number, c1: number, r1: number): boolean {
     const budget = this.budget;
+    const swimmer = this.swimmer;
+    const opensDoors = this.friendly;
     for (let row = r0; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
         const block = budget.blockAt(column, row);
-        if (this.swimmer) {
-          if (block !== BlockType.water && block !== BlockType.liquidMana && block !== BlockType.kelp)
-            return false;
+        if (block === null) return false;
+        if (swimmer) {
+          if (block !== waterBlock && block !== liquidManaBlock && block !== kelpBlock) return false;
           continue;
         }
-        if (block === null || blockFluidTable[block] === 1) return false;
-        if (blockSolidTable[block] === 0) continue;
-        if (block === BlockType.woodDoorClosed && this.friendly && this.canOpenDoor(column, row)) continue;
+        if (fluidTable[block] === 1) return false;
+        if (solidTable[block] === 0) continue;
+        if (block === woodDoorClosedBlock && opensDoors && this.canOpenDoor(column, row)) continue;
         return false;
       }
     }
@@ -212,7 +227,7 @@ export class BodyProbe {
     for (let y = record.y; y < record.y + record.height && openable; y++) {
       for (let x = record.x; x < record.x + record.width; x++) {
         const block = this.budget.blockAt(x, y);
-        if (block !== BlockType.woodDoorClosed && block !== BlockType.woodDoorOpen) {
+        if (block !== woodDoorClosedBlock && block !== woodDoorOpenBlock) {
           openable = false;
           break;
         }
@@ -240,9 +255,8 @@ export class BodyProbe {
     for (let column = c0; column <= c1 && !answer; column++) {
       const block = budget.blockAt(column, foot);
       if (block === null) continue;
-      if (block === BlockType.woodPlatform) answer = true;
-      else if (blockSolidTable[block] === 1 && !(block === BlockType.woodDoorClosed && this.friendly))
-        answer = true;
+      if (block === woodPlatformBlock) answer = true;
+      else if (solidTable[block] === 1 && !(block === woodDoorClosedBlock && this.friendly)) answer = true;
     }
     if (packed >= 0) this.supportMemo.set(c0, packed, answer ? 1 : 0);
     return answer;
@@ -256,8 +270,8 @@ export class BodyProbe {
     let platform = false;
     for (let column = c0; column <= c1; column++) {
       const block = this.budget.blockAt(column, foot);
-      if (block === null || blockSolidTable[block] === 1 || blockFluidTable[block] === 1) return false;
-      if (block === BlockType.woodPlatform) platform = true;
+      if (block === null || solidTable[block] === 1 || fluidTable[block] === 1) return false;
+      if (block === woodPlatformBlock) platform = true;
     }
     return platform;
   }
@@ -274,7 +288,7 @@ export class BodyProbe {
       const x = ax + ((bx - ax) * i) / n;
       const y = ay + ((by - ay) * i) / n;
       const block = this.budget.blockAt(Math.floor(x / cell), Math.floor(y / cell));
-      if (block === null || blockSolidTable[block] === 1) return false;
+      if (block === null || solidTable[block] === 1) return false;
     }
     return true;
   }
@@ -291,7 +305,13 @@ export class EncounterApproachBudget {
   cellChecks = 0;
   /** The route of the last successful `canApproach`; empty otherwise. */
   lastRoute: readonly RoutePoint[] = [];
-  private readonly blocks = new CellTable(1024);
+  // The terrain cache: a window of cells around the first cell read and a table for cells outside it,
+  // both holding block + 2 (0 unknown, 1 not loaded); `cached` counts both.
+  private window: Uint8Array | null = null;
+  private windowLeft = 0;
+  private windowTop = 0;
+  private readonly blocks = new CellTable(64);
+  private cached = 0;
   /** Per chunk column read: its change revision and chunk serial at the first read. */
   private readonly chunkRevisions = new Map<number, number>();
   private readonly chunkSerials = new Map<number, number>();
@@ -318,7 +338,7 @@ export class EncounterApproachBudget {
 
   /** Cells held in the terrain cache. */
   get cachedCells(): number {
-    return this.blocks.size;
+    return this.cached;
   }
 
   /** Every chunk column read still has its change revision and the very same chunk. */
@@ -328,6 +348,18 @@ export class EncounterApproachBudget {
       if (this.world.chunkSerial(chunkX) !== this.chunkSerials.get(chunkX)) return false;
     }
     return true;
+  }
+
+  /** Hands the cache's window back for the next budget; the budget reads nothing afterwards. */
+  release(): void {
+    const window = this.window;
+    if (window === null) return;
+    this.window = null;
+    this.cellChecks = this.maxCellChecks;
+    if (spareWindows.length < maxSpareWindows) {
+      window.fill(0);
+      spareWindows.push(window);
+    }
   }
 
   /** A fresh allowance for a search continued in a new tick; the terrain cache stays. */
@@ -341,9 +373,21 @@ export class EncounterApproachBudget {
   blockAt(column: number, row: number): BlockType | null {
     if (this.cellChecks >= this.maxCellChecks) return null;
     this.cellChecks++;
-    const cached = this.blocks.get(column, row);
-    if (cached !== -1) return cached === noBlock ? null : (cached as BlockType);
-    if (this.terrainReads >= this.maxTerrainReads || this.blocks.size >= this.maxTerrainReads) return null;
+    let window = this.window;
+    if (window === null) {
+      window = spareWindows.pop() ?? new Uint8Array(windowSize * windowSize);
+      this.window = window;
+      this.windowLeft = column - windowSize / 2;
+      this.windowTop = row - windowSize / 2;
+    }
+    const x = column - this.windowLeft;
+    const y = row - this.windowTop;
+    const inside = x >= 0 && x < windowSize && y >= 0 && y < windowSize;
+    const slot = inside ? x + y * windowSize : -1;
+    // Both hold block + 2: unknown reads as −2 (window) or −3 (table), none as −1.
+    const cached = (inside ? window[slot] : this.blocks.get(column, row)) - 2;
+    if (cached >= noBlock) return cached === noBlock ? null : (cached as BlockType);
+    if (this.terrainReads >= this.maxTerrainReads || this.cached >= this.maxTerrainReads) return null;
     this.terrainReads++;
     const chunkX = floorDiv(column, chunkColumns);
     if (!this.chunkRevisions.has(chunkX)) {
@@ -351,7 +395,10 @@ export class EncounterApproachBudget {
       this.chunkSerials.set(chunkX, this.world.chunkSerial(chunkX));
     }
     const block = this.world.blockAtForRender(column, row);
-    this.blocks.set(column, row, block === null ? noBlock : block);
+    const value = block === null ? noBlock : block;
+    if (inside) window[slot] = value + 2;
+    else this.blocks.set(column, row, value + 2);
+    this.cached++;
     return block;
   }
 

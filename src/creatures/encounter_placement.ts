@@ -197,6 +197,22 @@ export function trySpawnEncounter(
   world: EncounterWorld,
   request: EncounterRequest = {},
 ): Creature | null {
+  const budget = new EncounterApproachBudget(world, { doors: system.pathfinding.doors });
+  try {
+    return placeEncounter(system, player, type, world, request, budget);
+  } finally {
+    budget.release();
+  }
+}
+
+function placeEncounter(
+  system: CreatureSystem,
+  player: CreaturePlayer,
+  type: CreatureType,
+  world: EncounterWorld,
+  request: EncounterRequest,
+  budget: EncounterApproachBudget,
+): Creature | null {
   const metadata = request.actorMetadata ?? new Map<string, unknown>();
   const dungeonId = request.dungeonId ?? null;
   const hostileEncounter = request.hostileEncounter === true;
@@ -232,8 +248,7 @@ export function trySpawnEncounter(
     const traveller =
       type === CreatureType.worldTravelerNpc &&
       typeof metadata.get("worldTravelerOwner") === "string" &&
-      dungeonId !== null &&
-      dungeonId.startsWith("world-traveler:");
+      dungeonId?.startsWith("world-traveler:") === true;
     if (!traveller) return null;
   }
   if (!(player.health > 0) || world.replica || system.encounterCooldown > 0) return null;
@@ -248,7 +263,6 @@ export function trySpawnEncounter(
   const pc = Math.floor(px / cell);
   const pf = Math.floor((player.position.y + creaturePlayerHeight) / cell);
   const depth = pf - world.surfaceRow(pc);
-  const budget = new EncounterApproachBudget(world, { doors: system.pathfinding.doors });
   const attempt = attemptFor(system, type, dungeonId, nearX, nearY);
   const pattern = attempt.value;
   attempt.value = (pattern + 1) % 4;

@@ -6,17 +6,8 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { clearBossArena } from "./systems/boss_probe";
 import { ItemUseMessages } from "./systems/item_use";
-
-/** Flattens the ground under the player over ±80 columns and clears 30 rows of air above it. */
-function clearArena(game: DidididIrorazaGame): void {
-  const column = Math.floor(game.player.center.x / 7);
-  const floor = Math.floor((game.player.position.y + 48) / 7);
-  for (let x = column - 80; x <= column + 80; x++) {
-    for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
-    game.worldManager.setBlock(x, floor, BlockType.dirt);
-  }
-}
 
 /** Seals the player in a stone pocket two blocks wider than its body. */
 function sealPocket(game: DidididIrorazaGame): void {
@@ -44,7 +35,7 @@ describe("boss sigils", () => {
   it("a grove sigil in a cleared green arena summons the Ancient Grovekeeper, set on the acting player", () => {
     const { game, toasts, green } = greenGame();
     expect(green).toBe(true);
-    clearArena(game);
+    clearBossArena(game);
     stock(game.inventory, [ItemType.groveSigil, 1]);
     expect(game.itemUse.useItemAtSlot(0)).toBe(true);
     expect(game.inventory.slots[0].isEmpty).toBe(true);
@@ -54,9 +45,17 @@ describe("boss sigils", () => {
     expect(toasts.at(-1)?.message).toBe(
       "Ancient Grovekeeper awakens! Dodge the marked windup before striking.",
     );
-    // The boss holds its arrival, then hunts along its route.
-    runFrames(game, 120);
+    // The boss holds its arrival, then hunts along routes the queue searches; the HUD counts them.
+    let searches = 0;
+    let nodes = 0;
+    for (let i = 0; i < 180; i++) {
+      runFrames(game, 1);
+      searches = Math.max(searches, game.hudSources.counters.pathSearches);
+      nodes = Math.max(nodes, game.hudSources.counters.pathNodes);
+    }
     expect(game.creatureSystem.creatures).toContain(boss);
+    expect(searches).toBeGreaterThan(0);
+    expect(nodes).toBeGreaterThan(0);
   });
 
   it("sealed in a stone pocket the sigil is refused with its sentence and kept", () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { BossCombatCatalog } from "../creatures/boss_combat_catalog";
+import { BossTierInfo } from "../creatures/boss_power";
 import { CreatureAiState as S } from "../creatures/creature_ai_state";
+import { CreatureType } from "../creatures/creature_type";
+import { sigilSummonedBoss, untilWindup } from "../testing/boss_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 
 /** A game with one saved boss of that kind standing `offset` units from the player. */
@@ -77,5 +81,27 @@ describe("a boss in the running game", () => {
       "The mouth draws a straight fire line — dodge after it locks.",
     ]);
     expect(hud.bossWindupProgress).toBeCloseTo(0.5, 9);
+  });
+
+  it("a boss summoned with a grove sigil fights the player with its named moves, shown on the HUD", () => {
+    const { game, boss } = sigilSummonedBoss();
+    const names = BossCombatCatalog.namesFor(CreatureType.ancientGrovekeeper);
+    const seen: string[] = [];
+    const before = game.player.health;
+    while (seen.length < 3 && untilWindup(game, boss)) {
+      game.notifyHud();
+      const hud = game.hud.value;
+      expect([hud.bossName, hud.bossTierLabel]).toEqual([
+        "Ancient Grovekeeper",
+        BossTierInfo.label(boss.bossTier),
+      ]);
+      expect(hud.bossMoveName).toBe(BossCombatCatalog.moveFor(boss).name);
+      seen.push(hud.bossMoveName);
+      while (boss.state === S.attackWindup) runFrames(game, 1);
+    }
+    expect(seen).toHaveLength(3);
+    for (const name of seen) expect(names).toContain(name);
+    expect(boss.bossAttackSerial).toBe(3);
+    expect(game.player.health).toBeLessThanOrEqual(before);
   });
 });

@@ -37,6 +37,7 @@ import {
 } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
+import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../player/blessing_identity";
 import { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
@@ -95,7 +96,7 @@ import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
-import { wallHudSources } from "./game_walls";
+import { gameStructureBackdrops, wallHudSources } from "./game_walls";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -125,7 +126,6 @@ import {
 import { WorldRenderer } from "./rendering/world_renderer";
 import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
-import { type BlessingEffects, unbuiltBlessingEffects } from "./services/blessing_effects";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -436,7 +436,7 @@ export class DidididIrorazaGame extends Game {
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
   abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
-  blessingEffects: BlessingEffects = unbuiltBlessingEffects;
+  blessingCatalog: BlessingCatalogView = unbuiltBlessingCatalog;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
@@ -628,6 +628,10 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
+    this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
+      this,
+      options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
+    );
     this.stageRenderers = {
       ...stages,
       backgroundWalls: (canvas, frame) =>

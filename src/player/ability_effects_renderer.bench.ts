@@ -1,12 +1,14 @@
-// Per-frame cost of the effects around figures: 20 live ability casts at spread ages and five figures
-// bearing transformation auras, presence auras and rank badges, drawn onto a recording. Blessing casts
-// join this bench with their renderer.
+// Per-frame cost of the effects around figures: 20 live ability casts and 20 blessing casts (skills of
+// a small bench catalogue, one per class) at spread ages, and five figures bearing transformation
+// auras, presence auras and rank badges, drawn onto a recording.
 import { bench, describe } from "vitest";
 import { PictureRecorder } from "../platform/canvas";
 import { figureState } from "../testing/figure_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { AbilityEffectsRenderer } from "./ability_effects_renderer";
+import { BlessingEffectsRenderer } from "./blessing_effects_renderer";
+import { BlessingClass, type BlessingSkillEffect } from "./blessing_identity";
 import { FigureGear } from "./figure_gear";
 import { PlayerRenderer } from "./player_renderer";
 import { PowerRank } from "./power_rank";
@@ -43,11 +45,31 @@ describe("ability effects", () => {
   const recorder = new PictureRecorder();
   let time = 0;
 
-  bench("20 ability casts and five aura-bearing figures", () => {
+  const classes = Object.values(BlessingClass).filter((v): v is BlessingClass => typeof v === "number");
+  const skills = classes.map((blessingClass, i) => ({
+    id: `bench${i}.cast`,
+    rank: (i % 10) as PowerRank,
+    blessingClass,
+    effect: (i % 7) as BlessingSkillEffect,
+    burstRadius: 3,
+    usesMana: true,
+  }));
+  const byId = new Map(skills.map((s) => [s.id, s]));
+  const blessings = new BlessingEffectsRenderer({
+    skillById: (id) => byId.get(id),
+    blessingIdsOfClass: () => [],
+  });
+  const view = { left: -200, top: -200, right: 1000, bottom: 600 };
+
+  bench("20 ability casts, 20 blessing casts and five aura-bearing figures", () => {
     time += 0.016;
     const canvas = recorder.beginRecording();
     for (const cast of casts)
       effects.render(canvas, cast.ability, cast.target, cast.origin, (cast.age + time) % 0.55);
+    for (const [i, cast] of casts.entries()) {
+      const id = skills[i % skills.length].id;
+      blessings.renderCast(canvas, cast.target, cast.origin, false, id, (cast.age + time) % 0.55, 1, view);
+    }
     effects.renderCharms(canvas, true, { x: 10, y: 20 }, true, time);
     for (const figure of figures) {
       figure.animationTime = time;

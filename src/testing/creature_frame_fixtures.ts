@@ -9,7 +9,7 @@ import {
   creaturePlayerHeight,
   creaturePlayerWidth,
 } from "../creatures/creature_system";
-import type { CreatureType } from "../creatures/creature_type";
+import { CreatureType } from "../creatures/creature_type";
 import { GridWorld } from "./creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */
@@ -73,3 +73,15 @@ export function standingCreature(
   c.grounded = true;
   return c;
 }
+
+/** The everyday mix of the creature benches: wild kinds, villagers and archers. */
+export const benchCreatureMix: readonly CreatureType[] = [
+  CreatureType.meadowSlime,
+  CreatureType.caveBat,
+  CreatureType.guardNpc,
+  CreatureType.merchantNpc,
+  CreatureType.meadowDeer,
+  CreatureType.stoneCrawler,
+  CreatureType.thornback,
+  CreatureType.rangerNpc,
+];

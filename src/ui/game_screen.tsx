@@ -6,6 +6,7 @@ import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
+import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import type { WorldSave } from "../persistence/save_models";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
@@ -47,6 +48,7 @@ export const createWorldGame: GameFactory = (request) => {
   // The browser suite reaches the running game only in the isolated smoke launch.
   if (LaunchOptions.current.isolatedStartupSmoke) {
     installPlayProbe(game);
+    installBossProbe(game);
     installCraftingProbe(game);
     installInventoryProbe(game);
   }

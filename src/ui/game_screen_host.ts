@@ -22,6 +22,7 @@ import {
   type PanelDialogKind,
   type PanelDialogScreen,
 } from "./panel_dialogs";
+import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { saveFailureCause } from "./save_failure";
 import {
   GameNotificationFeed,
@@ -377,7 +378,7 @@ export class GameScreenState extends OverlayRouting {
       screen,
       kind,
       page,
-      gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs),
+      recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
     );
   }
 

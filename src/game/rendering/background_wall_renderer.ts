@@ -260,6 +260,8 @@ export class BackgroundWallRenderer {
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
     canvas.save();
     canvas.clipRect(left, top, right, bottom, false);
+    // Structure backdrops lie behind every wall tile.
+    this.structureBackdrops?.render(canvas, view);
     for (let k = k0; k <= k1; k++) {
       const edits = world.backgroundWalls.get(k);
       if (edits === undefined && !this.chunkIndexes.has(k)) continue;
@@ -462,8 +464,12 @@ export class BackgroundWallRenderer {
     return recorder.endRecording();
   }
 
+  /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */
+  structureBackdrops: { render(canvas: RenderCanvas, view: Rect): void; dispose(): void } | null = null;
+
   dispose(): void {
     this.bands?.dispose();
+    this.structureBackdrops?.dispose();
     for (const tile of this.tiles.values()) tile.picture.dispose();
     this.tiles.clear();
     this.chunkIndexes.clear();

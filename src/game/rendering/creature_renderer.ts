@@ -12,6 +12,7 @@ import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_pa
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
 import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
+import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
 import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
@@ -19,6 +20,7 @@ import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
 import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
 import {
@@ -136,6 +138,8 @@ export class CreatureRenderer {
   readonly geometry = new CreatureGeometryCache();
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
+  readonly ecology = new EcologyCreatureRenderer();
+  readonly folklore = new RoyalFolkloreCreatureRenderer();
   readonly fantasy = new FantasyCreatureRenderer();
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
@@ -216,6 +220,8 @@ export class CreatureRenderer {
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
+    painters[CreaturePainter.ecology] = (canvas, creature) => this.ecology.render(canvas, creature);
+    painters[CreaturePainter.royalFolklore] = (canvas, creature) => this.folklore.render(canvas, creature);
     painters[CreaturePainter.rezeviz] = (canvas, creature) =>
       this.namedHumanoids.drawRezeviz(canvas, creature);
     painters[CreaturePainter.hearthWizard] = (canvas, creature) => this.hearthWizards.draw(canvas, creature);
@@ -256,6 +262,8 @@ export class CreatureRenderer {
   /** Releases what the painters cached; a later frame builds it again. */
   dispose(): void {
     this.aquatic.dispose();
+    this.ecology.dispose();
+    this.folklore.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

@@ -114,6 +114,8 @@ export interface TerrainFrameStats {
   /** Window tiles left out of the ready set (not loaded, over budget). */
   notReadyTiles: number;
   skippedCells: number;
+  /** Wide objects anchored beyond the walked columns that reached into the view. */
+  fringeObjects: number;
 }
 
 export interface WorldRendererOptions {
@@ -400,6 +402,7 @@ export class WorldRenderer {
     rasterBytes: 0,
     notReadyTiles: 0,
     skippedCells: 0,
+    fringeObjects: 0,
   };
 
   // The frame's lookups, kept for the fine pass.
@@ -465,6 +468,7 @@ export class WorldRenderer {
     top: number,
     bottom: number,
   ): void {
+    this.stats.fringeObjects = 0;
     for (const [from, to] of [
       [first - wideFringe, first - 1],
       [last + 1, last + wideFringe],
@@ -479,8 +483,10 @@ export class WorldRenderer {
             o.left < visible.right &&
             o.bottom > visible.top &&
             o.top < visible.bottom
-          )
+          ) {
             this.art.drawFurniture(canvas, o, block);
+            this.stats.fringeObjects++;
+          }
         }
       }
     }

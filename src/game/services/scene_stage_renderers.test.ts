@@ -4,10 +4,12 @@ import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas";
 import { ActorAction } from "../../player/actor_action";
+import { BlessingClass, BlessingSkillEffect, unbuiltBlessingCatalog } from "../../player/blessing_identity";
 import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { PlayerRenderer } from "../../player/player_renderer";
 import { PlayerState } from "../../player/player_state";
+import { PowerRank } from "../../player/power_rank";
 import { wearing } from "../../testing/equipment_fixtures";
 import { allArgs, recordOps } from "../../testing/figure_fixtures";
 import { makeTestGame } from "../../testing/game_fixtures";
@@ -17,13 +19,14 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { BlockType } from "../../world/block_type";
 import type { SceneFrame } from "../game_render_pass";
+import { DetailQuality } from "../game_settings";
 import { CreatureRenderer } from "../rendering/creature_renderer";
 import { EntityNameplateRenderer } from "../rendering/entity_nameplate";
 import { GroundShadowProjector } from "../rendering/ground_shadow";
+import { RenderDetail } from "../rendering/render_detail";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
 import { unbuiltAbilityVisuals } from "./ability_visuals";
-import { unbuiltBlessingEffects } from "./blessing_effects";
 import { unbuiltFogOfWar } from "./fog_of_war";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
@@ -40,7 +43,11 @@ function stageGame(): StageGame {
     player,
     inventory,
     equipment: wearing([EquipmentSlot.head, ItemType.ironHelmet]),
-    settings: { playerStyle: PlayerStyle.emberMiner, reducedFlashing: false },
+    settings: {
+      playerStyle: PlayerStyle.emberMiner,
+      reducedFlashing: false,
+      effectQuality: DetailQuality.high,
+    },
     sky: new SkyRenderers(),
     playerRenderPosition: { x: 103, y: 199 },
     creatureSystem: { creatures: [] },
@@ -54,7 +61,7 @@ function stageGame(): StageGame {
     creatureRenderer: new CreatureRenderer(),
     coopSession: { localPlayerId: "host" },
     abilityVisuals: unbuiltAbilityVisuals,
-    blessingEffects: unbuiltBlessingEffects,
+    blessingCatalog: unbuiltBlessingCatalog,
   };
 }
 
@@ -75,28 +82,42 @@ function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game
 const scaleOf = (ops: readonly RecordedOp[]) => ops.find((op) => op.name === "scale")?.args;
 
 describe("the scene stage renderers", () => {
-  test("the target stage draws the player's charms, then each live cast; blessing casts go to their painter", () => {
+  test("the target stage draws the player's charms, then each live cast; blessing casts by their skill", () => {
     const game = stageGame();
     const effects = createSceneStageRenderers(game).targetEffects;
     if (effects === null) throw new Error("no target stage");
-    expect(recordOps((canvas) => effects(canvas, frame))).toEqual([]);
+    const draw = () =>
+      recordOps((canvas) => effects(canvas, { ...frame, particleDensity: 1, detail: RenderDetail.full }));
+    expect(draw()).toEqual([]);
     game.player.abilities.aegisSeconds = 5;
-    const blessed: unknown[] = [];
-    game.blessingEffects = { render: (_canvas, visual) => blessed.push(visual) };
     const cast = {
       ability: AbilityType.emberBolt,
       origin: { x: 110, y: 220 },
       target: { x: 180, y: 210 },
       age: 0.1,
     };
-    const blessing = { ...cast, blessingSkillId: "a.b" };
+    const blessing = { ...cast, blessingSkillId: "emberOath.flare" };
     game.abilityVisuals = { abilityVisuals: () => [cast, blessing] };
-    const ops = recordOps((canvas) => effects(canvas, frame));
-    // The aegis halo centred on the drawn body, then the bolt.
+    const ops = draw();
+    // The aegis halo centred on the drawn body, then the bolt; the blessing's skill is unknown.
     const halo = ops.find((op) => op.name === "drawOval");
     expect(halo?.args).toEqual([103 + 10.5 - 17.5, 199 + 24 - 26, 103 + 10.5 + 17.5, 199 + 24 + 26]);
-    expect(ops.filter((op) => op.name === "drawLine").length).toBeGreaterThan(0);
-    expect(blessed).toEqual([blessing]);
+    const withoutBlessing = ops.length;
+    game.blessingCatalog = {
+      skillById: (id) =>
+        id === blessing.blessingSkillId
+          ? {
+              id,
+              rank: PowerRank.s,
+              blessingClass: BlessingClass.pyromancer,
+              effect: BlessingSkillEffect.strike,
+              burstRadius: 0,
+              usesMana: true,
+            }
+          : undefined,
+      blessingIdsOfClass: () => ["emberOath"],
+    };
+    expect(draw().length).toBeGreaterThan(withoutBlessing + 10);
   });
 
   test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {

@@ -8,17 +8,19 @@ import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { RenderCanvas } from "../../platform/canvas";
 import { AbilityEffectsRenderer } from "../../player/ability_effects_renderer";
+import { BlessingEffectsRenderer } from "../../player/blessing_effects_renderer";
+import type { BlessingCatalogView } from "../../player/blessing_identity";
 import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerState } from "../../player/player_state";
 import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
-import type { GameSettings } from "../game_settings";
+import { DetailQuality, type GameSettings } from "../game_settings";
 import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "../rendering/entity_nameplate";
+import { RenderDetail } from "../rendering/render_detail";
 import type { SkyRenderers } from "../rendering/sky/sky_renderers";
 import type { AbilityVisuals } from "./ability_visuals";
-import type { BlessingEffects } from "./blessing_effects";
 
 export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
 
@@ -67,7 +69,7 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly player: PlayerState;
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
   readonly equipment: EquipmentLoadout;
-  readonly settings: Pick<GameSettings, "playerStyle" | "reducedFlashing">;
+  readonly settings: Pick<GameSettings, "playerStyle" | "reducedFlashing" | "effectQuality">;
   readonly pointerInput: {
     readonly hoveredCreatureId: string | null;
     readonly hoveredPlayerId: string | null;
@@ -80,7 +82,7 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly playerRenderPosition: { readonly x: number; readonly y: number };
   /** The live ability and blessing casts. */
   readonly abilityVisuals: AbilityVisuals;
-  readonly blessingEffects: BlessingEffects;
+  readonly blessingCatalog: BlessingCatalogView;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -131,14 +133,30 @@ function playerStage(game: SceneStageGame): StageDrawing {
   };
 }
 
+const effectQualityFactors: Readonly<Record<DetailQuality, number>> = {
+  [DetailQuality.high]: 1.0,
+  [DetailQuality.medium]: 0.72,
+  [DetailQuality.low]: 0.45,
+};
+const detailFactors: Readonly<Record<RenderDetail, number>> = {
+  [RenderDetail.full]: 1.0,
+  [RenderDetail.balanced]: 0.74,
+  [RenderDetail.performance]: 0.48,
+};
+
 /**
- * The ability effects around the target: the local player's charm halos, then every live cast; casts of
- * blessing skills go to the blessing effects.
+ * The ability effects around the target: the local player's charm halos, then every live cast, blessing
+ * casts through the blessing effects at the frame's quality.
  */
 function abilityEffectsStage(game: SceneStageGame): StageDrawing {
   const renderer = new AbilityEffectsRenderer();
+  // The catalogue is read through the game at each call.
+  const blessings = new BlessingEffectsRenderer({
+    skillById: (id) => game.blessingCatalog.skillById(id),
+    blessingIdsOfClass: (blessingClass) => game.blessingCatalog.blessingIdsOfClass(blessingClass),
+  });
   const centre = { x: 0, y: 0 };
-  return (canvas: RenderCanvas) => {
+  return (canvas: RenderCanvas, frame: SceneFrame) => {
     const player = game.player;
     const abilities = player.abilities;
     const drawn = game.playerRenderPosition;
@@ -152,9 +170,26 @@ function abilityEffectsStage(game: SceneStageGame): StageDrawing {
       abilities.lumenSeconds > 0,
       player.animationTime,
     );
+    const settings = game.settings;
+    const quality =
+      frame.particleDensity *
+      (effectQualityFactors[settings.effectQuality] ?? 1) *
+      (detailFactors[frame.detail] ?? 1);
     for (const visual of game.abilityVisuals.abilityVisuals()) {
-      if (visual.blessingSkillId !== undefined) game.blessingEffects.render(canvas, visual);
-      else renderer.render(canvas, visual.ability, visual.target, visual.origin, visual.age);
+      const skill = visual.blessingSkillId;
+      if (skill === undefined)
+        renderer.render(canvas, visual.ability, visual.target, visual.origin, visual.age);
+      else
+        blessings.renderCast(
+          canvas,
+          visual.target,
+          visual.origin,
+          settings.reducedFlashing,
+          skill,
+          visual.age,
+          quality,
+          frame.visible,
+        );
     }
   };
 }

@@ -353,6 +353,10 @@ export class LightingSystem implements LightingService {
   private glowImage: RenderSurface | null = null;
   /** The clips the glow image was drawn for, and its window corner: a new update redraws it. */
   private glowsDrawn: (BloomClip | null)[] | null = null;
+  /** How often the glow image was drawn since the start; a light update with the same glows adds none. */
+  glowImagesDrawn = 0;
+  /** Centre, strength and colour of each glow drawn into the image, in light order. */
+  private readonly glowsDrawnLights: number[] = [];
   private glowsLeft = 0;
   private glowsTop = 0;
   /** Where the glow image holds light, as merged boxes: only these parts are drawn. */
@@ -453,6 +457,29 @@ export class LightingSystem implements LightingService {
     paint.reset(0xffffffff);
   }
 
+  /**
+   * Whether the image still holds this update's glows: every light update gathers its lights and
+   * clips anew, mostly the very same ones, and redrawing the image for them is wasted work.
+   */
+  private sameGlowsDrawn(): boolean {
+    const drawn = this.glowsDrawn;
+    const clips = this.bloomClips;
+    if (drawn === clips) return true;
+    const lights = this.localLights;
+    if (drawn === null || drawn.length !== clips.length || lights.length * 4 !== this.glowsDrawnLights.length)
+      return false;
+    const was = this.glowsDrawnLights;
+    for (let i = 0; i < clips.length; i++) if (drawn[i] !== clips[i]) return false;
+    for (let i = 0; i < lights.length; i++) {
+      const light = lights[i];
+      const j = i * 4;
+      if (was[j] !== light.center.x || was[j + 1] !== light.center.y) return false;
+      if (was[j + 2] !== light.strength || was[j + 3] !== light.color) return false;
+    }
+    this.glowsDrawn = clips;
+    return true;
+  }
+
   /** The circles the glows are drawn in: every light with a clip. */
   private *glowCircles(): Iterable<GlowCircle> {
     const lights = this.localLights;
@@ -491,7 +518,7 @@ export class LightingSystem implements LightingService {
         this.glowImage = image;
         this.glowsDrawn = null;
       }
-      if (this.glowsDrawn !== this.bloomClips || this.glowsLeft !== left || this.glowsTop !== top) {
+      if (!this.sameGlowsDrawn() || this.glowsLeft !== left || this.glowsTop !== top) {
         image.context.clearRect(0, 0, width, height);
         const target = new ContextRenderCanvas(
           image.context,
@@ -504,6 +531,10 @@ export class LightingSystem implements LightingService {
         this.drawGlows(target, { left, top, right, bottom });
         this.glowRegions = mergedGlowRegions(this.glowCircles(), glowRegionMargin);
         this.glowsDrawn = this.bloomClips;
+        this.glowImagesDrawn++;
+        this.glowsDrawnLights.length = 0;
+        for (const light of this.localLights)
+          this.glowsDrawnLights.push(light.center.x, light.center.y, light.strength, light.color);
         this.glowsLeft = left;
         this.glowsTop = top;
       }

@@ -64,7 +64,7 @@ function scene(torchColumns: readonly number[] = [30]) {
     });
   see();
   see();
-  return { world, lighting, fog, eye };
+  return { world, lighting, fog, eye, relight: () => lighting.update(light) };
 }
 
 /** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
@@ -152,6 +152,21 @@ describe("the overlays on a canvas", () => {
     (s.lighting as unknown as { glowRegions: number[] }).glowRegions = [-1e9, -1e9, 1e9, 1e9];
     const whole = draw(s, "lighting").pixels();
     expect(pixelDifference(boxes, whole).maxChannel).toBeLessThanOrEqual(1);
+  });
+
+  it("draws the glow image again only when a light update changes the glows", () => {
+    const s = scene([4, 30]);
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const first = draw(s, "lighting").pixels();
+    expect(s.lighting.glowImagesDrawn).toBe(1);
+    s.relight();
+    const again = draw(s, "lighting").pixels();
+    expect(s.lighting.glowImagesDrawn).toBe(1);
+    expect(pixelDifference(first, again).pixels).toBe(0);
+    s.world.setBlock(50, 159, BlockType.torch);
+    for (let i = 0; i < 50 && (i === 0 || s.lighting.settling); i++) s.relight();
+    draw(s, "lighting");
+    expect(s.lighting.glowImagesDrawn).toBe(2);
   });
 });
 

@@ -54,6 +54,10 @@ export interface PlayProbe {
   creatureHealth(id: number): number | null;
   /** The creature the touch aim assist marks, or null. */
   aimAssistTarget(): number | null;
+  /** Puts a companion bed on the ground with its anchor just beyond the view's right edge; its column. */
+  petBedBeyondView(): number;
+  /** How many wide objects anchored outside the walked columns the last frame drew. */
+  fringeObjectsDrawn(): number;
   /** The cell the pointer aims at, or null. */
   targetCell(): { readonly x: number; readonly y: number } | null;
 
@@ -186,6 +190,21 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       system.creatures.push(slime);
       return slime.id;
     },
+    petBedBeyondView() {
+      const view = game.camera.visibleWorldRect({ left: 0, top: 0, right: 0, bottom: 0 });
+      const b = game.player.bounds;
+      const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
+      // Beyond the four columns the terrain walks past the edge, so only the fringe pass finds it.
+      const anchor = Math.floor(view.right / unitsPerBlock) + 7;
+      const world = game.worldManager;
+      for (let x = anchor - 10; x <= anchor + 10; x++) {
+        for (let y = floor - 8; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.stone);
+      }
+      world.setBlock(anchor, floor - 1, BlockType.astralPetBed);
+      return anchor;
+    },
+    fringeObjectsDrawn: () => game.worldRenderer?.stats.fringeObjects ?? 0,
     creatureHealth: (id) => game.creatureSystem.creatures.find((c) => c.id === id)?.health ?? null,
     aimAssistTarget: () =>
       game.playerMobileAim.markerShowing ? game.playerMobileAim.mobileAimTargetId : null,

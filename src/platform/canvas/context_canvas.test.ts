@@ -645,15 +645,36 @@ describe("vertex grids", () => {
     },
   );
 
-  it("finds the flat quads of a sheet and merges them into a few rectangles", () => {
+  it("splits a sheet into a few image pieces and flat fills, each coloured quad in exactly one", () => {
     const grid = sheet(33, 24, (c, r) => r < 6 + (c >> 2));
     const { flat, mixed } = grid.quadRegions();
-    let quads = 0;
-    for (let i = 0; i < flat.length; i += 5) quads += (flat[i + 2] - flat[i]) * (flat[i + 3] - flat[i + 1]);
-    // Below the slope only the two shaded patches and the slope's edge need the image.
-    expect(quads).toBeGreaterThan(250);
-    expect(flat.length / 5).toBeLessThan(40);
-    expect(mixed.length / 4).toBeLessThan(60);
+    const owner = new Int32Array(32 * 23);
+    const mark = (list: number[], step: number) => {
+      for (let i = 0; i < list.length; i += step)
+        for (let r = list[i + 1]; r < list[i + 3]; r++)
+          for (let c = list[i]; c < list[i + 2]; c++) owner[r * 32 + c]++;
+    };
+    mark(flat, 5);
+    mark(mixed, 4);
+    let flatQuads = 0;
+    for (let i = 0; i < flat.length; i += 5)
+      flatQuads += (flat[i + 2] - flat[i]) * (flat[i + 3] - flat[i + 1]);
+    for (let r = 0; r < 23; r++)
+      for (let c = 0; c < 32; c++) {
+        const corners = [
+          grid.colors[r * 33 + c],
+          grid.colors[r * 33 + c + 1],
+          grid.colors[(r + 1) * 33 + c],
+          grid.colors[(r + 1) * 33 + c + 1],
+        ];
+        const clear = corners.every((v) => v >>> 24 === 0);
+        // A coloured quad is drawn once; a clear one may ride along in an image piece but is never filled.
+        if (!clear) expect(owner[r * 32 + c]).toBe(1);
+        else expect(owner[r * 32 + c]).toBeLessThanOrEqual(1);
+      }
+    // The slope's edge and the two shaded patches come from a handful of pieces; the deep rock is filled.
+    expect(mixed.length / 4).toBeLessThanOrEqual(8);
+    expect(flatQuads).toBeGreaterThan(150);
   });
 
   it("needs at least 2 × 2 vertices", () => {

@@ -54,47 +54,90 @@ export class VertexGrid {
 
   /**
    * The grid's coloured quads as rectangles of vertex ranges, for drawing in whole device pixels:
-   * `flat` holds quads whose four corners share one colour (five entries each: first column, first
-   * row, last column, last row, the colour), which a plain fill draws as the smoothed image would;
-   * `mixed` the rest (four entries each), which need the image. Runs along each quad row, carried
-   * down while the rows below repeat them; clear quads are in neither.
+   * `mixed` (four entries each: first column, first row, last column, last row) are the few pieces
+   * drawn from the image, each row's mixed quads from first to last, rows grouped while the group
+   * wastes little; `flat` (five entries each, the fifth the colour) are the other quads whose four
+   * corners share one coloured value, which a plain fill draws as the smoothed image would, as runs
+   * along each row carried down while the rows below repeat them. Clear quads are in neither.
    */
   quadRegions(): { readonly flat: number[]; readonly mixed: number[] } {
     const { columns, rows, colors } = this;
-    const flat: number[] = [];
+    const quadRows = rows - 1;
+    const quadColumns = columns - 1;
+    // Each quad row's first and last mixed quad (last < first: none).
+    const first = new Int32Array(quadRows).fill(quadColumns);
+    const last = new Int32Array(quadRows).fill(-1);
+    for (let j = 0; j < quadRows; j++) {
+      for (let k = 0; k < quadColumns; k++) {
+        if (quadKind(colors, j * columns + k, columns) !== mixedQuad) continue;
+        if (k < first[j]) first[j] = k;
+        last[j] = k;
+      }
+    }
     const mixed: number[] = [];
-    // The open rectangles of the row above, by first column: [last column, kind, colour, index].
-    let above = new Map<number, [number, number, number, number]>();
-    for (let j = 0; j < rows - 1; j++) {
-      const here = new Map<number, [number, number, number, number]>();
+    // Which piece (by entry index) covers each quad row, −1 for none.
+    const pieceOfRow = new Int32Array(quadRows).fill(-1);
+    let open = -1;
+    let used = 0;
+    for (let j = 0; j < quadRows; j++) {
+      if (last[j] < 0) {
+        open = -1;
+        continue;
+      }
+      if (open >= 0) {
+        const c0 = Math.min(mixed[open], first[j]);
+        const c1 = Math.max(mixed[open + 2], last[j] + 1);
+        const height = j + 1 - mixed[open + 1];
+        const needed = used + last[j] + 1 - first[j];
+        if ((c1 - c0) * height <= needed * pieceSlack) {
+          mixed[open] = c0;
+          mixed[open + 2] = c1;
+          mixed[open + 3] = j + 1;
+          used = needed;
+          pieceOfRow[j] = open;
+          continue;
+        }
+      }
+      open = mixed.length;
+      used = last[j] + 1 - first[j];
+      mixed.push(first[j], j, last[j] + 1, j + 1);
+      pieceOfRow[j] = open;
+    }
+    const flat: number[] = [];
+    // The open flat rectangles of the row above, by first column: [last column, colour, index].
+    let above = new Map<number, [number, number, number]>();
+    for (let j = 0; j < quadRows; j++) {
+      const here = new Map<number, [number, number, number]>();
+      const piece = pieceOfRow[j];
+      const p0 = piece < 0 ? quadColumns : mixed[piece];
+      const p1 = piece < 0 ? quadColumns : mixed[piece + 2];
       let k = 0;
-      while (k < columns - 1) {
+      while (k < quadColumns) {
+        if (k >= p0 && k < p1) {
+          k = p1;
+          continue;
+        }
         const a = j * columns + k;
-        const kind = quadKind(colors, a, columns);
-        if (kind === clearQuad) {
+        if (quadKind(colors, a, columns) !== flatQuad) {
           k++;
           continue;
         }
-        // Mixed runs merge whatever their colours; flat runs only with their own colour.
-        const color = kind === flatQuad ? colors[a] : 0;
+        const color = colors[a];
         let end = k + 1;
-        while (end < columns - 1) {
-          const b = j * columns + end;
-          const next = quadKind(colors, b, columns);
-          if (next !== kind || (kind === flatQuad && colors[b] !== color)) break;
+        const stop = k < p0 ? p0 : quadColumns;
+        while (
+          end < stop &&
+          colors[j * columns + end] === color &&
+          quadKind(colors, j * columns + end, columns) === flatQuad
+        )
           end++;
-        }
         const prior = above.get(k);
-        if (prior !== undefined && prior[0] === end && prior[1] === kind && prior[2] === color) {
-          // The same run as the row above: that rectangle grows down by one row.
-          (kind === flatQuad ? flat : mixed)[prior[3] + 3] = j + 1;
+        if (prior !== undefined && prior[0] === end && prior[1] === color) {
+          flat[prior[2] + 3] = j + 1;
           here.set(k, prior);
-        } else if (kind === flatQuad) {
-          here.set(k, [end, kind, color, flat.length]);
-          flat.push(k, j, end, j + 1, color);
         } else {
-          here.set(k, [end, kind, color, mixed.length]);
-          mixed.push(k, j, end, j + 1);
+          here.set(k, [end, color, flat.length]);
+          flat.push(k, j, end, j + 1, color);
         }
         k = end;
       }
@@ -116,6 +159,8 @@ export class VertexGrid {
   }
 }
 
+/** A piece of rows may cover up to this many times the mixed quads it holds. */
+const pieceSlack = 1.5;
 const clearQuad = 0;
 const flatQuad = 1;
 const mixedQuad = 2;

@@ -1,0 +1,37 @@
+import { describe, expect, test } from "vitest";
+import { Creature } from "../../creatures/creature";
+import { CreatureType as T } from "../../creatures/creature_type";
+import { NpcSpecies } from "../../creatures/npc_languages";
+import { PictureRecorder } from "../../platform/canvas";
+import { CreatureRenderer, openStageFrame } from "./creature_renderer";
+
+function cast(): Creature[] {
+  const resident = new Creature(2, { x: 40, y: 0 }, T.guardNpc, { npcSpeciesOverride: NpcSpecies.triton });
+  resident.workState.set("aquaticVillageId", "reef");
+  return [
+    new Creature(1, { x: 0, y: 0 }, T.glimmerFox),
+    resident,
+    new Creature(3, { x: 90, y: 0 }, T.tideHydra),
+  ];
+}
+
+function frame(renderer: CreatureRenderer, creatures: readonly Creature[]) {
+  const recorder = new PictureRecorder();
+  renderer.render(recorder.beginRecording(), creatures, openStageFrame());
+  return recorder.endRecording().readOps();
+}
+
+describe("the painter set", () => {
+  test("caches grow once per key, are released by dispose (twice is harmless) and rebuild on the next frame", () => {
+    const renderer = new CreatureRenderer();
+    const creatures = cast();
+    frame(renderer, creatures);
+    frame(renderer, creatures);
+    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([1, 1]);
+    renderer.dispose();
+    renderer.dispose();
+    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([0, 0]);
+    expect(frame(renderer, creatures).length).toBeGreaterThan(40);
+    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([1, 1]);
+  });
+});
