@@ -55,6 +55,18 @@ async function waitForStack(page: Page, index: number, wanted: Stack | null, wha
 const figurePixels = (page: Page) =>
   page.$eval('canvas[data-key="inventory-figure"]', (canvas) => (canvas as HTMLCanvasElement).toDataURL());
 
+/** Waits until the figure's picture differs from the one taken before. */
+async function figureChanged(page: Page, before: string): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      (
+        document.querySelector('canvas[data-key="inventory-figure"]') as HTMLCanvasElement | null
+      )?.toDataURL() !== was,
+    before,
+    { timeout: 10_000 },
+  );
+}
+
 /** Puts the helmet on the head slot and waits until the figure's picture has changed with it. */
 async function wearHelmet(page: Page): Promise<void> {
   const bare = await figurePixels(page);
@@ -66,14 +78,7 @@ async function wearHelmet(page: Page): Promise<void> {
     { timeout: 10_000 },
   );
   await waitForStack(page, 12, null, "the worn helmet is still in the pack");
-  await page.waitForFunction(
-    (before) =>
-      (
-        document.querySelector('canvas[data-key="inventory-figure"]') as HTMLCanvasElement | null
-      )?.toDataURL() !== before,
-    bare,
-    { timeout: 10_000 },
-  );
+  await figureChanged(page, bare);
   await byKey(page, "paperdoll-slot-head")
     .locator('[data-item-icon-state="drawn"]')
     .waitFor({ timeout: 10_000 });
@@ -214,14 +219,7 @@ const phone: BrowserCheck = {
       null,
       { timeout: 10_000 },
     );
-    await page.waitForFunction(
-      (before) =>
-        (
-          document.querySelector('canvas[data-key="inventory-figure"]') as HTMLCanvasElement | null
-        )?.toDataURL() !== before,
-      bare,
-      { timeout: 10_000 },
-    );
+    await figureChanged(page, bare);
     await byKey(page, "paperdoll-slot-head")
       .locator('[data-item-icon-state="drawn"]')
       .waitFor({ timeout: 10_000 });
