@@ -10,6 +10,7 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureDragons from "./creature_dragons.ts";
+import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -66,6 +67,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureDragons,
+  creatureEyeCataclysm,
   creatureCombat,
   bossSigils,
   bossFight,

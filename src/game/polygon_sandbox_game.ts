@@ -96,7 +96,7 @@ import { type CarriedSections, carrySections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
-import { gameStructureBackdrops, wallHudSources } from "./game_walls";
+import { gameGeneratedWalls, gameStructureBackdrops, wallHudSources } from "./game_walls";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -628,6 +628,7 @@ export class DidididIrorazaGame extends Game {
     this.equipmentActions.refreshEquipmentStats();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
+    this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
     this.backgroundWalls.structureBackdrops = gameStructureBackdrops(
       this,
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
