@@ -52,7 +52,24 @@ async function waitForStack(page: Page, index: number, wanted: Stack | null, wha
   throw new Error(`${what}: slot ${index} holds ${JSON.stringify(await probe(page, "slot", index))}`);
 }
 
+const figurePixels = (page: Page) =>
+  page.$eval('canvas[data-key="inventory-figure"]', (canvas) => (canvas as HTMLCanvasElement).toDataURL());
+
+/** Waits until the figure's picture differs from the one taken before. */
+async function figureChanged(page: Page, before: string): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      (
+        document.querySelector('canvas[data-key="inventory-figure"]') as HTMLCanvasElement | null
+      )?.toDataURL() !== was,
+    before,
+    { timeout: 10_000 },
+  );
+}
+
+/** Puts the helmet on the head slot and waits until the figure's picture has changed with it. */
 async function wearHelmet(page: Page): Promise<void> {
+  const bare = await figurePixels(page);
   await byKey(page, "inventory-slot-12").click();
   await byKey(page, "paperdoll-slot-head").click();
   await page.waitForFunction(
@@ -61,6 +78,7 @@ async function wearHelmet(page: Page): Promise<void> {
     { timeout: 10_000 },
   );
   await waitForStack(page, 12, null, "the worn helmet is still in the pack");
+  await figureChanged(page, bare);
   await byKey(page, "paperdoll-slot-head")
     .locator('[data-item-icon-state="drawn"]')
     .waitFor({ timeout: 10_000 });
@@ -194,12 +212,14 @@ const phone: BrowserCheck = {
     await byKey(page, "inventory-slot-12").tap();
     await byKey(page, "inventory-gear-view").tap();
     await byKey(page, "paperdoll-slot-head").waitFor({ state: "visible", timeout: 10_000 });
+    const bare = await figurePixels(page);
     await byKey(page, "paperdoll-slot-head").tap();
     await page.waitForFunction(
       () => (window as ProbeWindow).ombrithInventoryProbe?.worn("head") === "ironHelmet",
       null,
       { timeout: 10_000 },
     );
+    await figureChanged(page, bare);
     await byKey(page, "paperdoll-slot-head")
       .locator('[data-item-icon-state="drawn"]')
       .waitFor({ timeout: 10_000 });

@@ -1,6 +1,7 @@
 // Speed of boss combat: a million reads of the current move (catalog, royal court and gate-themed
 // bosses, with the heap growth across them), and the creature update at 128 creatures of which two
-// bosses keep firing volleys at the player (mean, p95 and max over 3,600 frames).
+// bosses keep firing volleys at the player, beside the same strip without them (mean, p95 and max over
+// 3,600 frames).
 
 import { bench, describe } from "vitest";
 import { benchCreatureMix, playerAt, testFrame } from "../testing/creature_frame_fixtures";
@@ -58,11 +59,15 @@ const readers = [
 
 const mix = benchCreatureMix;
 
-/** 126 creatures of the mix along a seven-chunk strip and two bosses within volley range of the player. */
-function battle(): CreatureSystem {
+/** 126 creatures of the mix along a seven-chunk strip and two bosses within volley range of the player, or two more of the mix. */
+function battle(withBosses: boolean): CreatureSystem {
   const system = new CreatureSystem(42);
   for (let i = 0; i < 126; i++) {
     system.creatures.push(boss(i + 10, mix[i % mix.length], 14 + ((i * 37) % (224 * 7 - 60))));
+  }
+  if (!withBosses) {
+    system.creatures.push(boss(1, mix[0], 560), boss(2, mix[1], 980));
+    return system;
   }
   const zeus = boss(1, CreatureType.zeus, 560);
   const oracle = boss(2, CreatureType.starfallOracle, 980, {
@@ -95,8 +100,7 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-{
-  const system = battle();
+function measured(label: string, system: CreatureSystem): void {
   for (let i = 0; i < 120; i++) system.update(frame);
   volleys.count = 0;
   const heapBefore = process.memoryUsage().heapUsed;
@@ -112,11 +116,15 @@ function percentile(sorted: readonly number[], share: number): number {
   const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
   const sorted = Array.from(times).sort((a, b) => a - b);
   console.log(
-    `creature update, 128 creatures with 2 bosses firing volleys: mean ${mean.toFixed(4)} ms, ` +
+    `creature update, ${label}: mean ${mean.toFixed(4)} ms, ` +
       `p95 ${percentile(sorted, 0.95).toFixed(4)} ms, max ${sorted[sorted.length - 1].toFixed(4)} ms, ` +
       `${volleys.count} projectiles launched, heap growth ${growth.toFixed(0)} KiB over 3,600 frames`,
   );
 }
+
+// The same strip without the bosses first, so a noisy machine's figure has its own baseline.
+measured("128 creatures, no boss", battle(false));
+measured("128 creatures with 2 bosses firing volleys", battle(true));
 
 describe("boss combat", () => {
   bench("moveFor, four bosses", () => {

@@ -159,6 +159,16 @@ describe("the wind-up aim", () => {
     f.tick();
     expect(zeus.actionTarget).toEqual(before);
   });
+
+  test("an aim that is not a number is never stored", () => {
+    const thor = engagedBoss(T.thor);
+    const f = fight(thor, bossX + 40);
+    f.until(() => thor.state === S.attackWindup);
+    f.player.position.x = Number.NaN;
+    f.tick();
+    expect(Number.isFinite(thor.workState.get("bossAimX") as number)).toBe(true);
+    expect(Number.isFinite(thor.actionTarget?.x ?? Number.NaN)).toBe(true);
+  });
 });
 
 describe("a melee strike", () => {
@@ -253,6 +263,21 @@ describe("a volley", () => {
     f.until(() => zeus.attackDidHit);
     expect(zeus.contactCooldown).toBe(0.9);
     f.until(() => zeus.state === S.attackRecovery);
+    expect(f.shots).toHaveLength(0);
+  });
+
+  test("held whole when a block stands between the boss's centre and its hand", () => {
+    const zeus = engagedBoss(T.zeus);
+    const f = fight(zeus, bossX + 200);
+    f.until(() => zeus.state === S.attackWindup);
+    const socket = BossVisualPose.worldSocket(zeus);
+    const between = [Math.floor((zeus.centerX + socket.x) / 14), Math.floor((zeus.centerY + socket.y) / 14)];
+    // The block is off the line to the player and not in the hand's own cell.
+    expect(between[1]).not.toBe(Math.floor(zeus.centerY / 7));
+    expect(between).not.toEqual([Math.floor(socket.x / 7), Math.floor(socket.y / 7)]);
+    f.world.set(between[0], between[1], BlockType.stone);
+    f.until(() => zeus.state === S.attackRecovery);
+    expect(zeus.attackDidHit).toBe(true);
     expect(f.shots).toHaveLength(0);
   });
 

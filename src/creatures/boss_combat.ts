@@ -136,9 +136,12 @@ export function updateBossAttack(
         const speed = move.projectileSpeed ?? energyStyleSpeed(style);
         energyAim(bossCentre, playerCentre, player.velocity, speed, move.range, aim);
       }
-      creature.workState.set("bossAimX", aim.x);
-      creature.workState.set("bossAimY", aim.y);
-      creature.facing = aim.x >= bossCentre.x ? 1 : -1;
+      // An aim that is not a number (a player's velocity gone bad) never reaches the save.
+      if (Number.isFinite(aim.x) && Number.isFinite(aim.y)) {
+        creature.workState.set("bossAimX", aim.x);
+        creature.workState.set("bossAimY", aim.y);
+        creature.facing = aim.x >= bossCentre.x ? 1 : -1;
+      }
     }
     targetFromStoredAim(creature);
     creature.actionRemaining = Math.max(

@@ -176,11 +176,26 @@ export function riftWave(c: Creature): number {
 }
 
 /** A gate actor's scale under key, honoured only for an actor of its own gate; else 1. */
+const gateDungeonPrefixes: readonly string[] = ["event-gate:", "event-gate-breach:"];
+
+/** Whether the dungeon id is a gate's or its breach's; compared in place, as it runs every frame. */
+function namesGateDungeon(dungeon: unknown, gate: string): boolean {
+  if (typeof dungeon !== "string") return false;
+  for (const prefix of gateDungeonPrefixes) {
+    if (
+      dungeon.length === prefix.length + gate.length &&
+      dungeon.startsWith(prefix) &&
+      dungeon.endsWith(gate)
+    )
+      return true;
+  }
+  return false;
+}
+
 export function eventGateScale(workState: StateMap, key: string): number {
   const gate = textIn(workState, "eventGateId");
   if (gate === null || gate.length < 1 || gate.length > 160) return 1;
-  const dungeon = workState.get("dungeonId");
-  if (dungeon !== `event-gate:${gate}` && dungeon !== `event-gate-breach:${gate}`) return 1;
+  if (!namesGateDungeon(workState.get("dungeonId"), gate)) return 1;
   const scale = finiteIn(workState, key);
   return scale === null ? 1 : clamp(scale, 1, 2.5);
 }

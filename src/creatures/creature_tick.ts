@@ -171,8 +171,6 @@ function fallBy(creature: Creature, g: number): void {
 
 // ---- steps whose systems land later; each answers "nothing happens" ----
 
-// Encounter actors keep their trackers here once encounter actors land.
-function prepareEncounterTrackers(_host: unknown, _creature: Creature): void {}
 // Live combat stats tell which wildlife a villager may hunt once they land; until then none.
 export function isHuntableWildlife(_target: Creature): boolean {
   return false;
@@ -286,7 +284,6 @@ export function prepareBossRematch(
   host: Pick<TickHost, "trackHearthChallenger" | "bossRematchCountFor" | "bossDefeatCount">,
   creature: Creature,
 ): void {
-  prepareEncounterTrackers(host, creature);
   host.trackHearthChallenger(creature);
   if (!D.isBoss(creature.type) || creature.bossRematchApplied) return;
   const count = host.bossRematchCountFor?.(creature) ?? host.bossDefeatCount?.(creature.type) ?? null;

@@ -248,8 +248,7 @@ function placeEncounter(
     const traveller =
       type === CreatureType.worldTravelerNpc &&
       typeof metadata.get("worldTravelerOwner") === "string" &&
-      dungeonId !== null &&
-      dungeonId.startsWith("world-traveler:");
+      dungeonId?.startsWith("world-traveler:") === true;
     if (!traveller) return null;
   }
   if (!(player.health > 0) || world.replica || system.encounterCooldown > 0) return null;

@@ -43,7 +43,7 @@ describe("provoking", () => {
   test.each([
     ["a dead actor", (c: Creature) => (c.health = 0), player],
     ["a fallen player", () => {}, playerAt(500, feet - 24, 0)],
-    ["an actor not held", (c: Creature, s: CreatureSystem) => s.creatures.splice(0, 1), player],
+    ["an actor not held", (_c: Creature, s: CreatureSystem) => s.creatures.splice(0, 1), player],
   ])("does nothing for %s", (_name, arrange, target) => {
     const system = new CreatureSystem(1);
     const hound = actor(system, 1, CreatureType.emberHound, null);

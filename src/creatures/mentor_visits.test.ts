@@ -124,7 +124,8 @@ describe("the mentor's visit", () => {
     s.mentor.position.x = 32.5 * 7 - s.mentor.width / 2;
     step(s);
     s.mentor.health = health < 0 ? full : health;
-    if (health >= 0 && after === 11) s.system.mentorVisits.get(1)!.healCarry = 0.75;
+    const memory = s.system.mentorVisits.get(1);
+    if (memory !== undefined && health >= 0 && after === 11) memory.healCarry = 0.75;
     step(s, true, seconds);
     expect(s.mentor.workState.get("mentorMeditating")).toBe(true);
     expect(s.system.mentorVisits.get(1)?.healCarry).toBeCloseTo(carry, 9);

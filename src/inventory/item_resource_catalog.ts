@@ -126,14 +126,8 @@ const fixedPurposes: ReadonlyMap<ItemType, string> = new Map([
   ],
 ]);
 
-const courtTrophy =
-  "A signature court trophy with bonuses while equipped. All ancestries can use it; see the equipment slots and bonuses in Item stats.";
-
-const laterFixedPurposes: ReadonlyMap<ItemType, string> = new Map([
-  [
-    ItemType.phoenixEgg,
-    "Incubate at an accessible owned hatchery with one Incubation Crystal. Hatches into a Phoenix after 180 seconds of active supervised care. No Dragon Husbandry book is needed. Your firebird retains character ownership through saves and travel.",
-  ],
+/** What the worn instruments show, and that they show nothing while carried. */
+export const instrumentPurposes: ReadonlyMap<ItemType, string> = new Map([
   [
     ItemType.fieldThermometer,
     "Equip in Climate Instrument to show the local air temperature. The readout is hidden while carried or stored. Does not provide insulation or consume Mana.",
@@ -158,6 +152,17 @@ const laterFixedPurposes: ReadonlyMap<ItemType, string> = new Map([
     ItemType.bossDetector,
     "Equip in Navigation Detector to locate living loaded bosses and demi-bosses within 160 blocks, with direction and distance. It does not summon bosses or reveal distant unexplored encounters. The detector is hidden while carried or stored. No Mana drain or combat bonuses.",
   ],
+]);
+
+const courtTrophy =
+  "A signature court trophy with bonuses while equipped. All ancestries can use it; see the equipment slots and bonuses in Item stats.";
+
+const laterFixedPurposes: ReadonlyMap<ItemType, string> = new Map([
+  [
+    ItemType.phoenixEgg,
+    "Incubate at an accessible owned hatchery with one Incubation Crystal. Hatches into a Phoenix after 180 seconds of active supervised care. No Dragon Husbandry book is needed. Your firebird retains character ownership through saves and travel.",
+  ],
+  ...instrumentPurposes,
   [
     ItemType.fairyKingScepter,
     "A signature royal trophy. Wield as a 69-damage staff for 7 Mana per shot, or equip in the Relic slot for 3 armor, 25 maximum Mana and 10% attack damage.",

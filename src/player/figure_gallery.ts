@@ -12,6 +12,12 @@ import { ItemType } from "../inventory/item_type";
 import { AbilityCatalog, AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActionProfile, ActorAction } from "./action_animation";
+import {
+  type BlessingCatalogView,
+  BlessingClass,
+  type BlessingSkillDefinition,
+  BlessingSkillEffect,
+} from "./blessing_identity";
 import { type FigureRecord, standingFigure } from "./figure_record";
 import type { DragonMountVisual } from "./player_services";
 import { DiningAnimationKind } from "./player_state";
@@ -81,13 +87,13 @@ const walk = (state: FigureRecord, t: number) => {
   state.animationTime = t;
 };
 
-/** Repeats the action with the item over and over. */
-function swinging(action: ActorAction, item: ItemType) {
+/** Repeats the action with the item over and over, `lead` seconds into the cycle at the start. */
+function swinging(action: ActorAction, item: ItemType, lead = 0) {
   const duration = ActionProfile.forAction(action, item).duration;
   return (state: FigureRecord, t: number) => {
     state.animationTime = t;
     const cycle = duration + 0.25;
-    const into = t % cycle;
+    const into = (t + lead) % cycle;
     state.actionRemaining = into < duration ? duration - into : 0;
   };
 }
@@ -138,12 +144,13 @@ const pickaxes = [
   ItemType.adamantinePickaxe,
 ];
 
-function miner(item: ItemType): GalleryFigure {
+function miner(item: ItemType, index: number): GalleryFigure {
   const duration = ActionProfile.forAction(ActorAction.mine, item).duration;
   return figure(
     { action: ActorAction.mine, actionItem: item, actionDuration: duration },
     item,
-    swinging(ActorAction.mine, item),
+    // Staggered, so the screenshot catches every stage of the swing.
+    swinging(ActorAction.mine, item, 0.11 * index),
     bare,
     PlayerStyle.emberMiner,
   );
@@ -280,3 +287,41 @@ export const castStripAbilities: readonly AbilityType[] = [
   AbilityType.solarAscension,
 ];
 export const castStripAges: readonly number[] = [0.05, 0.22, 0.42];
+
+/**
+ * Three blessing skills of the effects page only, one each of a striking, a bursting and a travelling
+ * kind in three classes, so the blessing drawing shows before the blessings catalogue exists.
+ */
+const pageSkills: readonly BlessingSkillDefinition[] = [
+  {
+    id: "checkPageVanguard.strike",
+    rank: PowerRank.s,
+    blessingClass: BlessingClass.vanguard,
+    effect: BlessingSkillEffect.strike,
+    burstRadius: 0,
+    usesMana: false,
+  },
+  {
+    id: "checkPageCryomancer.burst",
+    rank: PowerRank.sss,
+    blessingClass: BlessingClass.cryomancer,
+    effect: BlessingSkillEffect.burst,
+    burstRadius: 8 * 0.2 + 2.5,
+    usesMana: true,
+  },
+  {
+    id: "checkPageDruid.projectile",
+    rank: PowerRank.c,
+    blessingClass: BlessingClass.druid,
+    effect: BlessingSkillEffect.projectile,
+    burstRadius: 0,
+    usesMana: true,
+  },
+];
+const pageSkillsById = new Map(pageSkills.map((skill) => [skill.id, skill]));
+
+export const checkPageBlessings: BlessingCatalogView = {
+  skillById: (id) => pageSkillsById.get(id),
+  blessingIdsOfClass: () => [],
+};
+export const checkPageSkillIds: readonly string[] = pageSkills.map((skill) => skill.id);

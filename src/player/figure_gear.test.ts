@@ -46,6 +46,18 @@ describe("a figure in its gear", () => {
     expect(allArgs(dressed).every(Number.isFinite)).toBe(true);
   });
 
+  test("a helmet hides a configured character's hair; a hat does not", () => {
+    const state = figureState({ characterProfile: configuredProfile(sampleAppearance) });
+    const hairShown = (item: ItemType, slot: EquipmentSlot) =>
+      recordOps((c) =>
+        new PlayerRenderer(new FigureGear()).render(c, state, undefined, PlayerStyle.verdantRanger, {
+          equipment: wearing([slot, item]),
+        }),
+      ).some((op) => op.paint?.color === sampleAppearance.hairColor);
+    expect(hairShown(ItemType.ironHelmet, EquipmentSlot.head)).toBe(false);
+    expect(hairShown(ItemType.leatherCap, EquipmentSlot.hat)).toBe(true);
+  });
+
   test("non-finite and out-of-range display values draw without a throw or a non-finite argument", () => {
     const nan = Number.NaN;
     const inf = Number.POSITIVE_INFINITY;

@@ -3,7 +3,8 @@
 // be inspected in a screenshot. With &gallery=1 it shows the gear gallery (full gear, every tool tier
 // swinging, bows, the torch, mounts, eating and smoking); with &crowd=1 five figures in full gear, one
 // riding, and it times the stage for the benchmark; with &effects=1 figures in transformations, the
-// presence aura and every rank badge over a strip of ability casts frozen at three ages.
+// presence aura and every rank badge over a strip of ability casts frozen at three ages and a row of
+// blessing casts, projectiles and impacts of three page-only skills.
 
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { ItemType } from "../inventory/item_type";
@@ -13,9 +14,12 @@ import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { SceneRenderGuard } from "../vocabulary/scene_render_guard";
 import { AbilityEffectsRenderer } from "./ability_effects_renderer";
+import { BlessingEffectsRenderer } from "./blessing_effects_renderer";
 import {
   castStripAbilities,
   castStripAges,
+  checkPageBlessings,
+  checkPageSkillIds,
   effectsRows,
   type GalleryFigure,
   galleryRows,
@@ -63,6 +67,7 @@ class FigureStage extends Component {
   readonly stageMs: number[] = [];
   readonly castMs: number[] = [];
   private readonly effects = new AbilityEffectsRenderer();
+  private readonly blessings = new BlessingEffectsRenderer(checkPageBlessings);
   private readonly castGround = new Paint().reset(0xff1d2733);
   readonly guard = new SceneRenderGuard((error, _stack, context) =>
     this.errors.push(`${context}: ${String(error)}`),
@@ -139,7 +144,8 @@ class FigureStage extends Component {
   ): void {
     canvas.drawRect(0, top, width, height, this.castGround);
     const cellWidth = width / casts.abilities.length;
-    const cellHeight = (height - top) / casts.ages.length;
+    // One more row: each page blessing's cast, projectile and impact.
+    const cellHeight = (height - top) / (casts.ages.length + 1);
     const started = performance.now();
     for (const [r, age] of casts.ages.entries()) {
       for (const [c, ability] of casts.abilities.entries()) {
@@ -151,6 +157,41 @@ class FigureStage extends Component {
       }
     }
     this.castMs.push(performance.now() - started);
+    const blessingWidth = width / (3 * checkPageSkillIds.length);
+    const view = { left: -1e4, top: -1e4, right: 1e4, bottom: 1e4 };
+    const age = (this.time * 0.5) % 0.25;
+    for (const [i, id] of checkPageSkillIds.entries()) {
+      for (let part = 0; part < 3; part++) {
+        canvas.save();
+        canvas.translate(blessingWidth * (3 * i + part + 0.5), top + cellHeight * (casts.ages.length + 0.5));
+        canvas.scale(castScale, castScale);
+        if (part === 0)
+          this.blessings.renderCast(
+            canvas,
+            { x: 20, y: 0 },
+            { x: -30, y: 10 },
+            false,
+            id,
+            0.1 + age,
+            1,
+            view,
+          );
+        else if (part === 1)
+          this.blessings.renderProjectile(
+            canvas,
+            { x: 10, y: 0 },
+            false,
+            id,
+            { x: 300, y: -40 },
+            age,
+            1,
+            60,
+            view,
+          );
+        else this.blessings.renderImpact(canvas, { x: 0, y: 0 }, false, id, view, age, 1, 30);
+        canvas.restore();
+      }
+    }
   }
 }
 

@@ -16,8 +16,6 @@ import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { ItemType } from "../inventory/item_type";
 import {
   argbWithOpacity,
-  Paint,
-  PaintStyle,
   RadialGradient,
   type RenderCanvas,
   RenderPath,
@@ -26,6 +24,7 @@ import {
 import { clamp } from "../utilities/math_utils";
 import type { FigurePoint } from "./action_animation";
 import type { HeldItemDrawing } from "./figure_attachments";
+import { GearPaint } from "./gear_paint";
 
 export const restingHeldItem: HeldItemDrawing = Object.freeze({
   time: 0,
@@ -113,7 +112,7 @@ const torchTip: FigurePoint = Object.freeze({ x: 0, y: -23 });
 const torchGlow = new RadialGradient(0, 0, 1, [0x66ffb642, 0x00ffb642]);
 
 export class HeldItemRenderer {
-  private readonly paint = new Paint();
+  private readonly paints = new GearPaint();
   private readonly path = new RenderPath();
 
   /** The item's working tip in the item frame; (0, 0) for anything without one. */
@@ -137,7 +136,7 @@ export class HeldItemRenderer {
   ): void {
     if (!Number.isFinite(hand.x) || !Number.isFinite(hand.y)) return;
     const a = finite0(angle);
-    const p = this.paint.reset();
+    const p = this.paints.paint.reset();
     canvas.save();
     canvas.translate(hand.x, hand.y);
     canvas.rotate(a);
@@ -165,27 +164,8 @@ export class HeldItemRenderer {
     canvas.restore();
   }
 
-  private fill(color: number): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.fill;
-    p.strokeCap = StrokeCap.butt;
-    p.color = color >>> 0;
-    return p;
-  }
-
-  private stroke(color: number, width: number, cap = StrokeCap.butt): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.stroke;
-    p.strokeWidth = width;
-    p.strokeCap = cap;
-    p.color = color >>> 0;
-    return p;
-  }
-
   private polygon(canvas: RenderCanvas, xy: readonly number[], color: number): void {
-    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.fill(color));
+    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.paints.fill(color));
   }
 
   private drawTool(canvas: RenderCanvas, item: ItemType): void {
@@ -199,10 +179,10 @@ export class HeldItemRenderer {
       return;
     }
     if (!drawnAsWeapon.has(weapon)) {
-      canvas.drawRRect(-1.5, -14, 1.5, 9, 1, this.fill(handleColor));
+      canvas.drawRRect(-1.5, -14, 1.5, 9, 1, this.paints.fill(handleColor));
       const head = toolHeads.get(toolKind(item));
       if (head !== undefined) this.polygon(canvas, head, toolHeadColor(item));
-      canvas.drawCircle(-1, -13, 1.1, this.fill(toolHighlight));
+      canvas.drawCircle(-1, -13, 1.1, this.paints.fill(toolHighlight));
       return;
     }
     if (item === ItemType.elderWand) {
@@ -215,7 +195,7 @@ export class HeldItemRenderer {
   private drawWeapon(canvas: RenderCanvas, item: ItemType, weapon: WeaponKind): void {
     const long = weapon === WeaponKind.spear || weapon === WeaponKind.staff;
     const L = long ? 34 : 17;
-    canvas.drawRect(-1.5, -L, 1.5, 8, this.fill(weaponShaftColor));
+    canvas.drawRect(-1.5, -L, 1.5, 8, this.paints.fill(weaponShaftColor));
     const head = weaponHeadColor(item, weapon);
     switch (weapon) {
       case WeaponKind.spear:
@@ -227,15 +207,15 @@ export class HeldItemRenderer {
             .lineTo(-7, -34)
             .quadraticBezierTo(0, -26, 7, -34)
             .lineTo(7, -44);
-          canvas.drawPath(prongs, this.stroke(head, 2));
+          canvas.drawPath(prongs, this.paints.stroke(head, 2));
         }
         break;
       case WeaponKind.dagger:
         this.polygon(canvas, [0, -23, 3, -9, -3, -9], head);
-        canvas.drawRect(-5, -8, 5, -6, this.fill(head));
+        canvas.drawRect(-5, -8, 5, -6, this.paints.fill(head));
         break;
       case WeaponKind.warhammer:
-        canvas.drawRRect(-10, -25, 10, -14, 2, this.fill(head));
+        canvas.drawRRect(-10, -25, 10, -14, 2, this.paints.fill(head));
         break;
       case WeaponKind.wand: {
         const c = -17;
@@ -244,21 +224,21 @@ export class HeldItemRenderer {
           [0, c - 4.5, 1.5, c - 1.5, 4.5, c, 1.5, c + 1.5, 0, c + 4.5, -1.5, c + 1.5, -4.5, c, -1.5, c - 1.5],
           head,
         );
-        canvas.drawCircle(0, c, 3.5, this.fill(head));
+        canvas.drawCircle(0, c, 3.5, this.paints.fill(head));
         break;
       }
       case WeaponKind.staff:
-        canvas.drawCircle(0, -34, 5, this.fill(head));
-        canvas.drawCircle(0, -34, 7, this.stroke(head, 0.8));
+        canvas.drawCircle(0, -34, 5, this.paints.fill(head));
+        canvas.drawCircle(0, -34, 7, this.paints.stroke(head, 0.8));
         break;
       default:
         // The plasma blade: a glowing blade with a bright core.
-        canvas.drawRRect(-2, -30, 2, -6, 2, this.fill(head));
-        canvas.drawRect(-0.5, -29, 0.5, -7, this.fill(0xffecffff));
+        canvas.drawRRect(-2, -30, 2, -6, 2, this.paints.fill(head));
+        canvas.drawRect(-0.5, -29, 0.5, -7, this.paints.fill(0xffecffff));
         break;
     }
     if (weapon === WeaponKind.wand || weapon === WeaponKind.staff)
-      canvas.drawCircle(-1, -L - 1, 1.5, this.fill(0xffedffff));
+      canvas.drawCircle(-1, -L - 1, 1.5, this.paints.fill(0xffedffff));
   }
 
   private drawArsenal(canvas: RenderCanvas, item: ItemType): void {
@@ -267,13 +247,13 @@ export class HeldItemRenderer {
     const color = arsenal?.color ?? arcaneHeadColor;
     if (weapon !== WeaponKind.gauntlets) {
       const L = weapon === WeaponKind.rapier ? 9 : 40;
-      canvas.drawRect(-1.5, -L, 1.5, 8, this.fill(arsenalShaftColor));
+      canvas.drawRect(-1.5, -L, 1.5, 8, this.paints.fill(arsenalShaftColor));
     }
     switch (weapon) {
       case WeaponKind.rapier:
         this.polygon(canvas, [0, -36, 1.6, -9, -1.6, -9], color);
-        canvas.drawOval(-5, -10, 5, -6, this.fill(color));
-        canvas.drawArc(-5, -9, 5, 7, -0.5, 3.8, false, this.stroke(color, 1.3));
+        canvas.drawOval(-5, -10, 5, -6, this.paints.fill(color));
+        canvas.drawArc(-5, -9, 5, 7, -0.5, 3.8, false, this.paints.stroke(color, 1.3));
         break;
       case WeaponKind.halberd: {
         const blade = this.path
@@ -287,12 +267,12 @@ export class HeldItemRenderer {
           .lineTo(-4, -37)
           .lineTo(-2, -35)
           .close();
-        canvas.drawPath(blade, this.fill(color));
+        canvas.drawPath(blade, this.paints.fill(color));
         break;
       }
       case WeaponKind.gauntlets: {
-        canvas.drawRRect(-5.5, -6, 5.5, 6, 2, this.fill(color));
-        const plate = this.fill(0xff293d46);
+        canvas.drawRRect(-5.5, -6, 5.5, 6, 2, this.paints.fill(color));
+        const plate = this.paints.fill(0xff293d46);
         for (const left of [-3.5, -0.5, 2.5]) canvas.drawRect(left, -7, left + 2, -3, plate);
         canvas.drawRect(-4, 3, 4, 5, plate);
         break;
@@ -304,12 +284,12 @@ export class HeldItemRenderer {
           .quadraticBezierTo(11, -46, 23, -35)
           .quadraticBezierTo(10, -40, 1, -32)
           .close();
-        canvas.drawPath(blade, this.fill(color));
-        canvas.drawRect(-4, -37, 3, -32, this.fill(color));
+        canvas.drawPath(blade, this.paints.fill(color));
+        canvas.drawRect(-4, -37, 3, -32, this.paints.fill(color));
         break;
       }
     }
-    if ((arsenal?.manaCost ?? 0) > 0) canvas.drawCircle(0, -10, 1.6, this.fill(0xfff5f1df));
+    if ((arsenal?.manaCost ?? 0) > 0) canvas.drawCircle(0, -10, 1.6, this.paints.fill(0xfff5f1df));
   }
 
   private drawBat(canvas: RenderCanvas): void {
@@ -322,24 +302,24 @@ export class HeldItemRenderer {
       .cubicTo(6, -20, 3, -16, 2.2, -8)
       .lineTo(1.8, 8)
       .close();
-    canvas.drawPath(club, this.fill(0xffbd945d));
-    const band = this.fill(0xff39414b);
+    canvas.drawPath(club, this.paints.fill(0xffbd945d));
+    const band = this.paints.fill(0xff39414b);
     for (const top of [-5, -2, 1, 4]) canvas.drawRect(-2, top, 2, top + 1.5, band);
-    canvas.drawRRect(-3, 7, 3, 9.5, 1, this.fill(0xffe4bf82));
+    canvas.drawRRect(-3, 7, 3, 9.5, 1, this.paints.fill(0xffe4bf82));
   }
 
   private drawElderWand(canvas: RenderCanvas): void {
     const wood = 0xffddd0ae;
     this.polygon(canvas, [-0.8, -23, 0.8, -23, 2, 8, -2, 8], wood);
-    for (const y of [-15, -7, 2]) canvas.drawOval(-2.5, y - 2, 2.5, y + 2, this.fill(wood));
-    canvas.drawCircle(0, -23, 2.6, this.fill(0xffbb92eb));
-    canvas.drawCircle(-0.4, -23.6, 0.9, this.fill(0xffeee4c8));
+    for (const y of [-15, -7, 2]) canvas.drawOval(-2.5, y - 2, 2.5, y + 2, this.paints.fill(wood));
+    canvas.drawCircle(0, -23, 2.6, this.paints.fill(0xffbb92eb));
+    canvas.drawCircle(-0.4, -23.6, 0.9, this.paints.fill(0xffeee4c8));
   }
 
   private drawTorch(canvas: RenderCanvas, time: number): void {
-    canvas.drawRect(-1.5, -13, 1.5, 7, this.fill(torchHandleColor));
+    canvas.drawRect(-1.5, -13, 1.5, 7, this.paints.fill(torchHandleColor));
     const f = 1.4 * Math.sin(12 * time);
-    const p = this.fill(0xffffffff);
+    const p = this.paints.fill(0xffffffff);
     p.shader = torchGlow;
     canvas.save();
     canvas.translate(0, -15);
@@ -371,22 +351,25 @@ export class HeldItemRenderer {
       .cubicTo(k, -0.83 * H, 1.8, -0.35 * H, 0, 0)
       .cubicTo(1.8, 0.35 * H, k, 0.83 * H, e, H);
     if (t > 2)
-      canvas.drawPath(limbs, this.stroke(argbWithOpacity(accent, 0.12 + 0.17 * d), 4.4, StrokeCap.round));
-    canvas.drawPath(limbs, this.stroke(body, 2.6, StrokeCap.round));
+      canvas.drawPath(
+        limbs,
+        this.paints.stroke(argbWithOpacity(accent, 0.12 + 0.17 * d), 4.4, StrokeCap.round),
+      );
+    canvas.drawPath(limbs, this.paints.stroke(body, 2.6, StrokeCap.round));
     if (t > 1) {
-      const wrap = this.stroke(mixArgb(accent, 0xffedf5ef, 0.48), 1.2);
+      const wrap = this.paints.stroke(mixArgb(accent, 0xffedf5ef, 0.48), 1.2);
       for (const s of [-1, 1]) {
         canvas.drawLine(-2, 0.52 * s * H, 1.5, 0.48 * s * H, wrap);
         if (t > 3) canvas.drawLine(e, s * H, e + 2.2, s * (H + 2.1), wrap);
       }
     }
     const string = this.path.reset().moveTo(e, -H).lineTo(nx, ny).lineTo(e, H);
-    canvas.drawPath(string, this.stroke(mixArgb(0xffeee7cc, accent, 0.5 + 0.25 * d), 0.9 + 0.25 * d));
+    canvas.drawPath(string, this.paints.stroke(mixArgb(0xffeee7cc, accent, 0.5 + 0.25 * d), 0.9 + 0.25 * d));
     if (arrow) {
       const px = nx + 34;
       const py = ny;
-      canvas.drawLine(nx, ny, px - 4, py, this.stroke(argbWithOpacity(accent, 0.13 + 0.23 * d), 3.4));
-      canvas.drawLine(nx, ny, px - 3, py, this.stroke(mixArgb(accent, white, 0.4), 1.3));
+      canvas.drawLine(nx, ny, px - 4, py, this.paints.stroke(argbWithOpacity(accent, 0.13 + 0.23 * d), 3.4));
+      canvas.drawLine(nx, ny, px - 3, py, this.paints.stroke(mixArgb(accent, white, 0.4), 1.3));
       this.polygon(canvas, [px, py, px - 5, py - 2.4, px - 3.6, py, px - 5, py + 2.4], accent);
       this.polygon(
         canvas,
@@ -394,14 +377,14 @@ export class HeldItemRenderer {
         argbWithOpacity(accent, 0.55 + 0.35 * d),
       );
       if ((bow?.manaCost ?? 0) > 0 && d > 0.2)
-        canvas.drawCircle(5, 0, 2 + 2 * d, this.stroke(argbWithOpacity(accent, 0.65 * d), 0.6));
+        canvas.drawCircle(5, 0, 2 + 2 * d, this.paints.stroke(argbWithOpacity(accent, 0.65 * d), 0.6));
     }
     if (r > 0) {
-      const streak = this.stroke(argbWithOpacity(accent, 0.65 * r), 1);
+      const streak = this.paints.stroke(argbWithOpacity(accent, 0.65 * r), 1);
       for (let i = -1; i <= 1; i++)
         canvas.drawLine(3, 2.4 * i, 7 + 10 * (1 - r), i * (3 + 3 * (1 - r)), streak);
     }
-    canvas.drawRRect(-1.5, -3.5, 1.5, 3.5, 1, this.fill(bowGripColor));
+    canvas.drawRRect(-1.5, -3.5, 1.5, 3.5, 1, this.paints.fill(bowGripColor));
   }
 }
 

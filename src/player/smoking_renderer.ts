@@ -4,26 +4,14 @@
 import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { SmokingCatalog } from "../inventory/item_smoking";
 import type { ItemType } from "../inventory/item_type";
-import {
-  argbWithOpacity,
-  Paint,
-  PaintStyle,
-  type RenderCanvas,
-  RenderPath,
-  StrokeCap,
-} from "../platform/canvas";
-import { clamp } from "../utilities/math_utils";
-import type { FigurePoint } from "./action_animation";
+import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../platform/canvas";
+import { ease, type FigurePoint } from "./action_animation";
+import { GearPaint } from "./gear_paint";
 
 export const smokingCycleSeconds = 6.8;
 /** Where the hand holds the item relative to its mouth end. */
 const gripX = 2.5;
 const gripY = 1.3;
-
-function smoothstep(x: number): number {
-  const c = clamp(x, 0, 1);
-  return c * c * (3 - 2 * c);
-}
 
 export class SmokingPose {
   constructor(
@@ -38,7 +26,7 @@ export class SmokingPose {
   static sample(mouth: FigurePoint, rest: FigurePoint, time: number): SmokingPose {
     const raw = Number.isFinite(time) ? time % smokingCycleSeconds : 0;
     const t = raw < 0 ? raw + smokingCycleSeconds : raw;
-    const raise = t < 1.2 ? smoothstep(t / 1.2) : t < 2.6 ? 1 : t < 3.4 ? 1 - smoothstep((t - 2.6) / 0.8) : 0;
+    const raise = t < 1.2 ? ease(t / 1.2) : t < 2.6 ? 1 : t < 3.4 ? 1 - ease((t - 2.6) / 0.8) : 0;
     const hand = {
       x: rest.x + (mouth.x + gripX - rest.x) * raise,
       y: rest.y + (mouth.y + gripY - rest.y) * raise,
@@ -95,7 +83,7 @@ function bowlColor(tier: number): number {
 }
 
 export class SmokingRenderer {
-  private readonly paint = new Paint();
+  private readonly paints = new GearPaint(StrokeCap.round, StrokeCap.round);
   private readonly path = new RenderPath();
 
   draw(
@@ -117,7 +105,7 @@ export class SmokingRenderer {
     const uy = Math.sin(angle);
     const endX = start.x + ux * look.length;
     const endY = start.y + uy * look.length + look.drop;
-    canvas.drawLine(start.x, start.y, endX, endY, this.stroke(look.color, look.width));
+    canvas.drawLine(start.x, start.y, endX, endY, this.paints.stroke(look.color, look.width));
     const band = look.band;
     if (band !== undefined)
       canvas.drawLine(
@@ -125,19 +113,26 @@ export class SmokingRenderer {
         start.y + 1.7 * uy,
         start.x + 2.7 * ux,
         start.y + 2.7 * uy,
-        this.stroke(band.color, band.width),
+        this.paints.stroke(band.color, band.width),
       );
     const pipe = definition.kind === SmokingKind.pipe;
     if (pipe) {
-      canvas.drawRRect(endX - 2, endY - 3.5, endX + 2, endY + 1.5, 1, this.fill(bowlColor(definition.tier)));
-      canvas.drawOval(endX - 1.65, endY - 3.8, endX + 1.65, endY - 2.2, this.fill(0xff392a23));
+      canvas.drawRRect(
+        endX - 2,
+        endY - 3.5,
+        endX + 2,
+        endY + 1.5,
+        1,
+        this.paints.fill(bowlColor(definition.tier)),
+      );
+      canvas.drawOval(endX - 1.65, endY - 3.8, endX + 1.65, endY - 2.2, this.paints.fill(0xff392a23));
     }
     if (lit && Number.isFinite(time)) {
       const g = timing.glow;
       const ex = endX;
       const ey = endY + (pipe ? -3 : 0);
-      canvas.drawCircle(ex, ey, 1.1 + 0.5 * g, this.fill(argbWithOpacity(0xffe45f35, 0.5 + 0.4 * g)));
-      canvas.drawCircle(ex, ey, 0.55 + 0.3 * g, this.fill(0xffffd38a));
+      canvas.drawCircle(ex, ey, 1.1 + 0.5 * g, this.paints.fill(argbWithOpacity(0xffe45f35, 0.5 + 0.4 * g)));
+      canvas.drawCircle(ex, ey, 0.55 + 0.3 * g, this.paints.fill(0xffffd38a));
       for (let i = 0; i < 3; i++) {
         const m = fraction(0.23 * time + i / 3);
         const s = Math.sin(4 * m + 1.7 * i);
@@ -146,7 +141,10 @@ export class SmokingRenderer {
           .reset()
           .moveTo(x, ey - 2 - 14 * m)
           .quadraticBezierTo(x + 2, ey - 5 - 14 * m, x - 0.5, ey - 7 - 14 * m);
-        canvas.drawPath(wisp, this.stroke(argbWithOpacity(0xffd7ddd9, 0.27 * (1 - m)), 0.65 + 0.9 * m));
+        canvas.drawPath(
+          wisp,
+          this.paints.stroke(argbWithOpacity(0xffd7ddd9, 0.27 * (1 - m)), 0.65 + 0.9 * m),
+        );
       }
       const h = timing.exhale;
       if (h > 0.02) {
@@ -156,31 +154,12 @@ export class SmokingRenderer {
             breathFrom.x + 3 * j + 7 * h + 3,
             breathFrom.y - 1.5 - 0.8 * j,
             1.2 + 0.6 * j + 0.7 * h,
-            this.fill(argbWithOpacity(0xffdae2de, h * (0.27 - 0.035 * j))),
+            this.paints.fill(argbWithOpacity(0xffdae2de, h * (0.27 - 0.035 * j))),
           );
         }
       }
     }
-    this.paint.style = PaintStyle.fill;
-  }
-
-  private fill(color: number): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.fill;
-    p.strokeCap = StrokeCap.round;
-    p.color = color >>> 0;
-    return p;
-  }
-
-  private stroke(color: number, width: number): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.stroke;
-    p.strokeWidth = width;
-    p.strokeCap = StrokeCap.round;
-    p.color = color >>> 0;
-    return p;
+    this.paints.paint.style = PaintStyle.fill;
   }
 }
 

@@ -10,16 +10,10 @@ import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { mixArgb } from "../equipment/equipment_appearance";
 import { ItemType } from "../inventory/item_type";
-import {
-  argbWithOpacity,
-  Paint,
-  PaintStyle,
-  type RenderCanvas,
-  RenderPath,
-  StrokeCap,
-} from "../platform/canvas";
+import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../platform/canvas";
 import { clamp } from "../utilities/math_utils";
 import type { FigurePoint } from "./action_animation";
+import { GearPaint } from "./gear_paint";
 import type { DragonMountVisual } from "./player_services";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
@@ -71,7 +65,7 @@ const stageScales: ReadonlyMap<DragonLifeStage, number> = new Map([
 const puffColor = 0xff96dcf5;
 
 export class TraversalRenderer {
-  private readonly paint = new Paint();
+  private readonly paints = new GearPaint(StrokeCap.butt, StrokeCap.round);
   private readonly path = new RenderPath();
 
   constructor(readonly companions: CompanionPainters = unbuiltCompanionPainters) {}
@@ -130,60 +124,41 @@ export class TraversalRenderer {
     canvas.restore();
   }
 
-  private fill(color: number, cap = StrokeCap.butt): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.fill;
-    p.strokeCap = cap;
-    p.color = color >>> 0;
-    return p;
-  }
-
-  private stroke(color: number, width: number, cap = StrokeCap.round): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.stroke;
-    p.strokeWidth = width;
-    p.strokeCap = cap;
-    p.color = color >>> 0;
-    return p;
-  }
-
   private polygon(canvas: RenderCanvas, xy: readonly number[], color: number): void {
-    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.fill(color, StrokeCap.round));
+    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.paints.fill(color, StrokeCap.round));
   }
 
   private landMount(canvas: RenderCanvas, look: LandMountLook, state: TraversalSource, t: number): void {
     const a = state.grounded
       ? 4 * Math.sin(12 * t) * clamp(Math.abs(finite0(state.velocity.x)) / 130, 0, 1)
       : 0;
-    const leg = this.stroke(look.legColor, 3);
+    const leg = this.paints.stroke(look.legColor, 3);
     for (let i = 0; i < look.legs; i++) {
       const x = -18 + look.legSpacing * i;
       canvas.drawLine(x, 44, i % 2 === 0 ? x + a : x - a, 47, leg);
     }
-    canvas.drawOval(-24, 33, 24, 45, this.fill(look.body));
-    canvas.drawOval(-19, 34, 17, 42, this.fill(look.highlight));
-    canvas.drawRRect(-9, 32, 10, 39, 2, this.fill(0xff735044));
+    canvas.drawOval(-24, 33, 24, 45, this.paints.fill(look.body));
+    canvas.drawOval(-19, 34, 17, 42, this.paints.fill(look.highlight));
+    canvas.drawRRect(-9, 32, 10, 39, 2, this.paints.fill(0xff735044));
     if (look === beetle) {
-      canvas.drawOval(17, 34, 33, 46, this.fill(look.legColor));
-      canvas.drawLine(26, 35, 36, 28, this.stroke(look.legColor, 2));
+      canvas.drawOval(17, 34, 33, 46, this.paints.fill(look.legColor));
+      canvas.drawLine(26, 35, 36, 28, this.paints.stroke(look.legColor, 2));
     } else {
       this.polygon(canvas, [12, 40, 18, 22, 26, 24, 27, 41], look.body);
-      canvas.drawOval(18, 21, 38, 30, this.fill(look.body));
-      const antler = this.stroke(0xffd9bd8f, 2);
+      canvas.drawOval(18, 21, 38, 30, this.paints.fill(look.body));
+      const antler = this.paints.stroke(0xffd9bd8f, 2);
       canvas.drawLine(21, 23, 17, 13, antler);
       canvas.drawLine(17, 13, 22, 8, antler);
       canvas.drawLine(17, 13, 12, 10, antler);
-      canvas.drawLine(-21, 39, -29, 35 + 0.3 * a, this.stroke(0xffae855a, 4));
+      canvas.drawLine(-21, 39, -29, 35 + 0.3 * a, this.paints.stroke(0xffae855a, 4));
     }
-    canvas.drawCircle(look.eye.x, look.eye.y, 1.5, this.fill(0xff172827));
+    canvas.drawCircle(look.eye.x, look.eye.y, 1.5, this.paints.fill(0xff172827));
   }
 
   private broom(canvas: RenderCanvas): void {
-    canvas.drawLine(-27, 43, 27, 40, this.stroke(0xff81563a, 3.5));
+    canvas.drawLine(-27, 43, 27, 40, this.paints.stroke(0xff81563a, 3.5));
     this.polygon(canvas, [-19, 40, -32, 36, -34, 49, -18, 45], 0xffd0b16d);
-    canvas.drawLine(-21, 39, -21, 46, this.stroke(0xff9066a5, 2, StrokeCap.butt));
+    canvas.drawLine(-21, 39, -21, 46, this.paints.stroke(0xff9066a5, 2, StrokeCap.butt));
   }
 
   private carpet(canvas: RenderCanvas): void {
@@ -194,8 +169,8 @@ export class TraversalRenderer {
       .lineTo(27, 54)
       .quadraticBezierTo(2, 60, -26, 55)
       .close();
-    canvas.drawPath(cloth, this.fill(0xffa369c8));
-    const trim = this.stroke(0xffecd18a, 1.5, StrokeCap.butt);
+    canvas.drawPath(cloth, this.paints.fill(0xffa369c8));
+    const trim = this.paints.stroke(0xffecd18a, 1.5, StrokeCap.butt);
     canvas.drawLine(-18, 52, 20, 52, trim);
     for (let i = 0; i < 5; i++) canvas.drawLine(-24 + 11 * i, 55, -24 + 11 * i, 59, trim);
   }
@@ -208,7 +183,7 @@ export class TraversalRenderer {
         -12 - 23 * m,
         47 + 5 * s,
         1.5 - m,
-        this.fill(argbWithOpacity(puffColor, 0.65 * (1 - m))),
+        this.paints.fill(argbWithOpacity(puffColor, 0.65 * (1 - m))),
       );
     }
   }
@@ -254,8 +229,8 @@ export class TraversalRenderer {
           .lineTo(-30, 39 - 0.15 * w)
           .quadraticBezierTo(-16, 29, -7, 39)
           .close();
-        canvas.drawPath(wing, this.fill(k < 1 ? shade : body, StrokeCap.round));
-        canvas.drawLine(5, 35, -22 - 14 * k, 3 - w * k, this.stroke(accent, 1.6));
+        canvas.drawPath(wing, this.paints.fill(k < 1 ? shade : body, StrokeCap.round));
+        canvas.drawLine(5, 35, -22 - 14 * k, 3 - w * k, this.paints.stroke(accent, 1.6));
         if (anatomy === DragonAnatomy.featheredSerpent) {
           for (let j = 0; j < 4; j++)
             canvas.drawLine(
@@ -263,7 +238,7 @@ export class TraversalRenderer {
               25 - 0.2 * w,
               5 * j - 36,
               35 - 0.2 * w,
-              this.stroke(j % 2 === 0 ? accent : shade, 3),
+              this.paints.stroke(j % 2 === 0 ? accent : shade, 3),
             );
         }
       }
@@ -274,7 +249,7 @@ export class TraversalRenderer {
       .cubicTo(-37, 24 + g, -41, 45 + g, -57, 34 + g)
       .cubicTo(-43, 52 + g, -32, 40, -12, 44)
       .close();
-    canvas.drawPath(tail, this.fill(shade, StrokeCap.round));
+    canvas.drawPath(tail, this.paints.fill(shade, StrokeCap.round));
     for (let i = 0; i < 4; i++) {
       const x = 11 * i - 28;
       this.polygon(canvas, [x, 35, x + 2, 26 - 0.8 * i, x + 8, 34], accent);
@@ -284,8 +259,8 @@ export class TraversalRenderer {
     for (let j = 0; j < legs; j++) {
       const x = legs === 2 ? 7 * j - 14 : 13 * j - 19;
       const q = j % 2 === 0 ? g : -g;
-      canvas.drawLine(x, 39, x + q, footY, this.stroke(j % 2 === 0 ? shade : body, 4));
-      canvas.drawLine(x + q, footY, x + 5 + q, footY, this.stroke(accent, 1.7));
+      canvas.drawLine(x, 39, x + q, footY, this.paints.stroke(j % 2 === 0 ? shade : body, 4));
+      canvas.drawLine(x + q, footY, x + 5 + q, footY, this.paints.stroke(accent, 1.7));
     }
     if (DragonAnatomyDefinition.serpentine(anatomy)) {
       const coil = path
@@ -295,11 +270,11 @@ export class TraversalRenderer {
         .lineTo(27, 33)
         .cubicTo(13, 57, -5, 37, -25, 45)
         .close();
-      canvas.drawPath(coil, this.fill(body, StrokeCap.round));
-      canvas.drawArc(-21, 33, 20, 45, 0.1, 2.7, false, this.stroke(accent, 2));
+      canvas.drawPath(coil, this.paints.fill(body, StrokeCap.round));
+      canvas.drawArc(-21, 33, 20, 45, 0.1, 2.7, false, this.paints.stroke(accent, 2));
     } else {
-      canvas.drawOval(-27, 30, 26, 46, this.fill(body, StrokeCap.round));
-      canvas.drawOval(-20, 38, 19, 44, this.fill(accent, StrokeCap.round));
+      canvas.drawOval(-27, 30, 26, 46, this.paints.fill(body, StrokeCap.round));
+      canvas.drawOval(-20, 38, 19, 44, this.paints.fill(accent, StrokeCap.round));
     }
     const heads = anatomy === DragonAnatomy.hydra ? 3 : 1;
     for (let j = 0; j < heads; j++) {
@@ -312,7 +287,7 @@ export class TraversalRenderer {
         .lineTo(4 * j + 33, 26 + u)
         .quadraticBezierTo(30, 40, 24, 44)
         .close();
-      canvas.drawPath(neck, this.fill(j === 0 ? body : shade, StrokeCap.round));
+      canvas.drawPath(neck, this.paints.fill(j === 0 ? body : shade, StrokeCap.round));
       this.polygon(
         canvas,
         [
@@ -333,21 +308,21 @@ export class TraversalRenderer {
         ],
         body,
       );
-      const horn = this.stroke(accent, 2.4);
+      const horn = this.paints.stroke(accent, 2.4);
       for (let k = 0; k < 2; k++) canvas.drawLine(h + 6 * k, u + 24, h - 5 + 6 * k, u + 15, horn);
-      canvas.drawCircle(h + 8, u + 26, 2.1, this.fill(0xfffff0ba, StrokeCap.round));
-      canvas.drawCircle(h + 8.5, u + 26, 1, this.fill(0xff17232b, StrokeCap.round));
-      canvas.drawLine(h + 11, u + 30, h + 18, u + 30, this.stroke(shade, 1));
+      canvas.drawCircle(h + 8, u + 26, 2.1, this.paints.fill(0xfffff0ba, StrokeCap.round));
+      canvas.drawCircle(h + 8.5, u + 26, 1, this.paints.fill(0xff17232b, StrokeCap.round));
+      canvas.drawLine(h + 11, u + 30, h + 18, u + 30, this.paints.stroke(shade, 1));
       this.polygon(canvas, [h + 13, u + 30, h + 14, u + 33, h + 16, u + 30], 0xfff5e6bd);
       if (anatomy === DragonAnatomy.eastern)
-        canvas.drawLine(h + 13, 31, h + 25, 39 + g, this.stroke(accent, 1.2));
+        canvas.drawLine(h + 13, 31, h + 25, 39 + g, this.paints.stroke(accent, 1.2));
     }
     if (anatomy === DragonAnatomy.seaSerpent || anatomy === DragonAnatomy.hydra)
       this.polygon(canvas, [-18, 34, -12, 23, -3, 34], accent);
     if (saddle) {
-      canvas.drawRRect(-10, 30, 11, 38, 3, this.fill(0xff5a4637, StrokeCap.round));
-      canvas.drawLine(-8, 32, 9, 32, this.stroke(0xffdbc080, 2));
-      canvas.drawLine(7, 31, 32, 30, this.stroke(0xffaa8a5b, 1));
+      canvas.drawRRect(-10, 30, 11, 38, 3, this.paints.fill(0xff5a4637, StrokeCap.round));
+      canvas.drawLine(-8, 32, 9, 32, this.paints.stroke(0xffdbc080, 2));
+      canvas.drawLine(7, 31, 32, 30, this.paints.stroke(0xffaa8a5b, 1));
     }
   }
 }

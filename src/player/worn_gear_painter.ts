@@ -10,17 +10,10 @@ import {
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { ItemType } from "../inventory/item_type";
-import {
-  argbWithOpacity,
-  Paint,
-  PaintStyle,
-  RadialGradient,
-  type RenderCanvas,
-  RenderPath,
-  StrokeCap,
-} from "../platform/canvas";
+import { argbWithOpacity, RadialGradient, type RenderCanvas, RenderPath } from "../platform/canvas";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { type CharacterAppearance, HairStyle } from "./character_profile";
+import { GearPaint } from "./gear_paint";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 
@@ -45,7 +38,7 @@ interface Worn {
 }
 
 export class WornGearPainter {
-  private readonly paint = new Paint();
+  private readonly paints = new GearPaint();
   private readonly path = new RenderPath();
   readonly geometry = new EquipmentGeometryCache();
   // One unit gradient per lamp colour: a handful of lamps exist, so this stays small.
@@ -57,31 +50,12 @@ export class WornGearPainter {
     return item === undefined || look === undefined ? undefined : { item, look };
   }
 
-  private fill(color: number): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.fill;
-    p.strokeCap = StrokeCap.butt;
-    p.color = color >>> 0;
-    return p;
-  }
-
-  private stroke(color: number, width: number): Paint {
-    const p = this.paint;
-    p.shader = null;
-    p.style = PaintStyle.stroke;
-    p.strokeWidth = width;
-    p.strokeCap = StrokeCap.butt;
-    p.color = color >>> 0;
-    return p;
-  }
-
   private polygon(canvas: RenderCanvas, xy: readonly number[], color: number): void {
-    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.fill(color));
+    canvas.drawPath(this.path.reset().addPolygon(xy, true), this.paints.fill(color));
   }
 
   private outline(canvas: RenderCanvas, worn: Worn, slot: EquipmentSlot, color: number): void {
-    canvas.drawPath(this.geometry.pathFor(worn.item, slot, worn.look), this.fill(color));
+    canvas.drawPath(this.geometry.pathFor(worn.item, slot, worn.look), this.paints.fill(color));
   }
 
   /** The appearance's hair style in its hair colour, head frame. */
@@ -94,18 +68,18 @@ export class WornGearPainter {
     }
     switch (style) {
       case HairStyle.cropped:
-        canvas.drawRRect(-8, 0, 8, 4, 2, this.fill(hairColor));
+        canvas.drawRRect(-8, 0, 8, 4, 2, this.paints.fill(hairColor));
         break;
       case HairStyle.curls: {
-        const p = this.fill(hairColor);
+        const p = this.paints.fill(hairColor);
         for (let i = 0; i < 6; i++) canvas.drawCircle(3 * i - 7, i % 2 === 1 ? -1 : 0, 3, p);
         canvas.drawCircle(-8, 5, 3, p);
         break;
       }
       case HairStyle.ponytail:
-        canvas.drawOval(-14, 4, -7, 22, this.fill(hairColor));
+        canvas.drawOval(-14, 4, -7, 22, this.paints.fill(hairColor));
         this.polygon(canvas, ponytailCrown, hairColor);
-        canvas.drawRect(-12, 6, -8, 8, this.fill(appearance.shirtColor));
+        canvas.drawRect(-12, 6, -8, 8, this.paints.fill(appearance.shirtColor));
         break;
       default:
         // Shaved: the bare head shows.
@@ -123,7 +97,7 @@ export class WornGearPainter {
     }
     if (worn === undefined) return;
     this.outline(canvas, worn, slot, worn.look.baseColor);
-    canvas.drawRect(-5, -2.5, 5, -1.3, this.fill(worn.look.highlightColor));
+    canvas.drawRect(-5, -2.5, 5, -1.3, this.paints.fill(worn.look.highlightColor));
   }
 
   /** Chest, belt, necklace and lamp; torso frame. */
@@ -132,32 +106,32 @@ export class WornGearPainter {
     if (chest !== undefined) {
       const look = chest.look;
       this.outline(canvas, chest, EquipmentSlot.chest, look.baseColor);
-      canvas.drawLine(0, 19, 0, 33, this.stroke(look.highlightColor, 0.8));
-      canvas.drawLine(-5, 21, -4, 31, this.stroke(look.shadeColor, 0.8));
+      canvas.drawLine(0, 19, 0, 33, this.paints.stroke(look.highlightColor, 0.8));
+      canvas.drawLine(-5, 21, -4, 31, this.paints.stroke(look.shadeColor, 0.8));
       if (look.sheen > 0)
-        canvas.drawRect(-1, 19, 1, 33, this.fill(argbWithOpacity(look.highlightColor, look.sheen)));
+        canvas.drawRect(-1, 19, 1, 33, this.paints.fill(argbWithOpacity(look.highlightColor, look.sheen)));
     }
     const belt = this.worn(equipment, EquipmentSlot.belt);
     if (belt !== undefined) {
-      canvas.drawRect(-9, 31, 9, 34, this.fill(belt.look.baseColor));
-      canvas.drawRect(-2, 30.5, 2, 34.5, this.fill(belt.look.highlightColor));
+      canvas.drawRect(-9, 31, 9, 34, this.paints.fill(belt.look.baseColor));
+      canvas.drawRect(-2, 30.5, 2, 34.5, this.paints.fill(belt.look.highlightColor));
     }
     const neck = this.worn(equipment, EquipmentSlot.neck);
     if (neck !== undefined) {
-      canvas.drawArc(-5, 13, 5, 22, 0, Math.PI, false, this.stroke(neck.look.baseColor, 1.2));
-      canvas.drawCircle(0, 21, 1.8, this.fill(neck.look.baseColor));
+      canvas.drawArc(-5, 13, 5, 22, 0, Math.PI, false, this.paints.stroke(neck.look.baseColor, 1.2));
+      canvas.drawCircle(0, 21, 1.8, this.paints.fill(neck.look.baseColor));
     }
     const light = equipment?.lightEnabled === true ? this.worn(equipment, EquipmentSlot.light) : undefined;
     if (light !== undefined) {
       const primary = light.look.baseColor;
-      const p = this.fill(0xffffffff);
+      const p = this.paints.fill(0xffffffff);
       p.shader = this.lampGlow(primary);
       canvas.save();
       canvas.translate(7, 20);
       canvas.scale(12, 12);
       canvas.drawCircle(0, 0, 1, p);
       canvas.restore();
-      canvas.drawCircle(7, 20, 2.3, this.fill(primary));
+      canvas.drawCircle(7, 20, 2.3, this.paints.fill(primary));
     }
   }
 
@@ -193,13 +167,13 @@ export class WornGearPainter {
       canvas.rotate(0.15 * sway);
       canvas.translate(3, -17);
       this.outline(canvas, cape, EquipmentSlot.cape, cape.look.baseColor);
-      canvas.drawLine(-4, 20, -5, 36, this.stroke(argbWithOpacity(cape.look.shadeColor, 0.65), 1.5));
+      canvas.drawLine(-4, 20, -5, 36, this.paints.stroke(argbWithOpacity(cape.look.shadeColor, 0.65), 1.5));
       canvas.restore();
     }
     if (pack !== undefined) {
       this.outline(canvas, pack, EquipmentSlot.backpack, pack.look.baseColor);
-      canvas.drawRect(-11, 27, -4, 29, this.fill(pack.look.shadeColor));
-      canvas.drawRect(-9, 27, -7, 29, this.fill(pack.look.highlightColor));
+      canvas.drawRect(-11, 27, -4, 29, this.paints.fill(pack.look.shadeColor));
+      canvas.drawRect(-9, 27, -7, 29, this.paints.fill(pack.look.highlightColor));
     }
   }
 
@@ -209,15 +183,15 @@ export class WornGearPainter {
     const a = 4 * s;
     switch (style) {
       case PlayerStyle.emberMiner:
-        canvas.drawRRect(-10, 18, -2, 35, 2, this.fill(0xff593c2d));
-        canvas.drawRect(-8, 21, -6, 30, this.fill(0xffffb642));
+        canvas.drawRRect(-10, 18, -2, 35, 2, this.paints.fill(0xff593c2d));
+        canvas.drawRect(-8, 21, -6, 30, this.paints.fill(0xffffb642));
         break;
       case PlayerStyle.frostWanderer:
         this.polygon(canvas, [-8, 16, 7, 16, airborne ? -11 : 5 * s - 7, 31, a - 11, 29], 0xff8ac8d8);
         break;
       case PlayerStyle.astralScout: {
         this.polygon(canvas, [-8, 17, 6, 18, a + 8, 37, 3 * s - 7, 40], 0xff29254f);
-        const star = this.fill(0x99dac4ff);
+        const star = this.paints.fill(0x99dac4ff);
         canvas.drawCircle(0, 27, 1.1, star);
         canvas.drawCircle(4, 33, 0.8, star);
         canvas.drawCircle(-3, 36, 0.7, star);

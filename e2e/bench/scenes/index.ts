@@ -7,6 +7,7 @@ import darknessAndFog from "./darkness_and_fog.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
 import flood from "./flood.ts";
+import inventoryScreens from "./inventory_screens.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import skyStages from "./sky_stages.ts";
@@ -28,4 +29,5 @@ export const benchScenes: BenchScene[] = [
   figureGear,
   abilityEffects,
   navigation,
+  inventoryScreens,
 ];

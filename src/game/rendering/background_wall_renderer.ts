@@ -163,6 +163,8 @@ interface WallChunkIndex {
   readonly revision: number;
   /** Tiles holding at least one wall, in first-seen order. */
   readonly tiles: Map<number, Uint8Array>;
+  /** The chunk's generated walls, once it was indexed while loaded. */
+  readonly generated: ReadonlyMap<number, number> | null;
 }
 
 function sameCells(a: Uint8Array, b: Uint8Array): boolean {
@@ -260,9 +262,11 @@ export class BackgroundWallRenderer {
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
     canvas.save();
     canvas.clipRect(left, top, right, bottom, false);
+    // Structure backdrops lie behind every wall tile.
+    this.structureBackdrops?.render(canvas, view);
     for (let k = k0; k <= k1; k++) {
       const edits = world.backgroundWalls.get(k);
-      if (edits === undefined && !this.chunkIndexes.has(k)) continue;
+      if (edits === undefined && !this.chunkIndexes.has(k) && !this.mayGenerateWalls(world, k)) continue;
       const index = this.indexFor(world, k, edits);
       const groups = this.groups;
       groups.clear();
@@ -375,21 +379,24 @@ export class BackgroundWallRenderer {
     const revision = world.backgroundChunkRevision(k);
     let index = this.chunkIndexes.get(k);
     this.chunkIndexes.delete(k);
-    if (index === undefined || index.revision !== revision) {
+    const generating = this.mayGenerateWalls(world, k);
+    if (index === undefined || index.revision !== revision || (generating && index.generated === null)) {
       const tiles = new Map<number, Uint8Array>();
-      if (edits !== undefined) {
-        for (const [cell, wall] of edits) {
-          if (wall === 0) continue;
-          const x = cell % chunkWidth;
-          const y = (cell - x) / chunkWidth;
-          const key = tileKey(floorDiv(k * chunkWidth + x, tileColumns), Math.floor(y / tileRows));
-          let cells = tiles.get(key);
-          if (cells === undefined) {
-            cells = new Uint8Array(tileCells);
-            tiles.set(key, cells);
-          }
-          cells[(y % tileRows) * tileColumns + (x % tileColumns)] = wall;
+      const generated = generating ? (index?.generated ?? this.generatedWalls?.(k) ?? null) : null;
+      // Generated walls first; an edit wins over them, and an edit of 0 removes one.
+      const sources = new Map<number, number>(generated ?? []);
+      if (edits !== undefined) for (const [cell, wall] of edits) sources.set(cell, wall);
+      for (const [cell, wall] of sources) {
+        if (wall === 0) continue;
+        const x = cell % chunkWidth;
+        const y = (cell - x) / chunkWidth;
+        const key = tileKey(floorDiv(k * chunkWidth + x, tileColumns), Math.floor(y / tileRows));
+        let cells = tiles.get(key);
+        if (cells === undefined) {
+          cells = new Uint8Array(tileCells);
+          tiles.set(key, cells);
         }
+        cells[(y % tileRows) * tileColumns + (x % tileColumns)] = wall;
       }
       // Tiles of this chunk whose walls are all gone give back their pictures and bands.
       for (const [key, tile] of this.tiles) {
@@ -400,7 +407,7 @@ export class BackgroundWallRenderer {
           this.tiles.delete(key);
         }
       }
-      index = { revision, tiles };
+      index = { revision, tiles, generated };
     }
     this.chunkIndexes.set(k, index);
     while (this.chunkIndexes.size > maxChunkIndexes) {
@@ -464,8 +471,23 @@ export class BackgroundWallRenderer {
     return recorder.endRecording();
   }
 
+  /**
+   * The walls generated structures put into a chunk (inns, underwater villages), from the generator
+   * version that has them; the game fills it.
+   */
+  generatedWalls: ((chunk: number) => ReadonlyMap<number, number>) | null = null;
+
+  /** Whether a chunk's index takes generated walls: a hook is set and the chunk is loaded. */
+  private mayGenerateWalls(world: WorldManager, k: number): boolean {
+    return this.generatedWalls !== null && world.loadedChunks.get(k) !== undefined;
+  }
+
+  /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */
+  structureBackdrops: { render(canvas: RenderCanvas, view: Rect): void; dispose(): void } | null = null;
+
   dispose(): void {
     this.bands?.dispose();
+    this.structureBackdrops?.dispose();
     for (const tile of this.tiles.values()) tile.picture.dispose();
     this.tiles.clear();
     this.chunkIndexes.clear();

@@ -1,7 +1,8 @@
 // Check page of the dragons, the water peoples and the ecology animals (?probe=dragons): every wild
 // dragon kind, the royal dragon king in each of the eleven body plans (its elements in turn) and with
 // no court recorded, water village residents of the four species carrying their callings, on land and
-// swimming, and the sixteen ecology animals and the world traveller, walking.
+// swimming, the sixteen ecology animals and the world traveller walking, the candy tale creatures
+// and the royal dragon lord in each body plan.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureType as T } from "../../creatures/creature_type";
@@ -48,9 +49,32 @@ function exhibits(): Exhibit[] {
     add(T[type], c);
   }
   add("worldTravelerNpc", standing(id++, T.worldTravelerNpc, 0));
+  for (const type of [
+    T.candyWitchBoss,
+    T.hanselNpc,
+    T.gretelNpc,
+    T.cocoaImp,
+    T.caramelCrawler,
+    T.sugarglassWisp,
+  ])
+    add(T[type], standing(id++, type, 0));
+  const asleep = standing(id++, T.gretelNpc, 0);
+  asleep.workState.set("hospitalitySleeping", true);
+  add("gretel asleep", asleep);
+  for (let plan = DragonAnatomy.western; plan <= DragonAnatomy.seaSerpent; plan++) {
+    const lord = standing(id++, T.dragonRoyalLord, 0);
+    const element = ((plan + 3) % 6) as DragonElement;
+    lord.workState.set("dragonRoyalSpecies", DragonAnatomy[plan]);
+    lord.workState.set("dragonRoyalElement", DragonElement[element]);
+    add(`lord ${DragonAnatomy[plan]} ${DragonElement[element]}`, lord);
+  }
   return list;
 }
 
+/** &age=N draws every exhibit N seconds further into its animation. */
 export function mountDragonGallery(container: HTMLElement): void {
-  mountExhibitGallery(container, exhibits(), "ombrithDragonGallery");
+  const later = Number(new URLSearchParams(globalThis.location?.search ?? "").get("age"));
+  const list = exhibits();
+  if (Number.isFinite(later)) for (const { creature } of list) creature.age += later;
+  mountExhibitGallery(container, list, "ombrithDragonGallery");
 }

@@ -7,10 +7,11 @@ import { useRef, useState } from "preact/hooks";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { equipShownStack } from "../inventory/game_inventory_screen";
 import { inventoryColors } from "../inventory/inventory_theme";
+import { OverlayFrame } from "../inventory/overlay_frame";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
-import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
+import { MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { EquipmentCharacterPanel } from "./equipment_character_panel";
 import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from "./equipment_inspect_dialog";
 import { EquipmentSlotPanel } from "./equipment_slot_panel";
@@ -72,111 +73,97 @@ export function EquipmentOverlay({
   const divider = <div style={{ width: "1px", flex: "none", background: inventoryColors.divider }} />;
   const column = { overflowY: "auto", minWidth: 0, padding: themeSpace.lg } as const;
   return (
-    <div
-      ref={ref}
-      data-key="equipment-overlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: inventoryColors.scrim,
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
-      <MenuDismissScope onDismiss={onClose} enabled={inspecting === null} searchFocus={searchFocus}>
-        <div
-          style={{
-            width: `min(${wide ? 1180 : 660}px, calc(100vw - 16px))`,
-            height: "min(780px, max(120px, calc(100vh - 48px)))",
-            borderRadius: "22px",
-            border: `1px solid ${inventoryColors.panelBorder}`,
-            background: inventoryColors.panel,
-            overflow: "hidden",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <MenuHeader
-            icon="checkroom"
-            title="Character & Equipment"
-            subtitle="THE TRAVELLER’S ARMORY · gear, regalia & trusted tools"
-            closeTooltip="Close menu (Esc)"
-            closeKey="equipment-close"
-            onClose={onClose}
-            actions={[
-              <button
-                key="light"
-                type="button"
-                class="om-icon-button"
-                title="Toggle equipped light (L)"
-                aria-label="Toggle equipped light (L)"
-                onClick={() => actions.toggleEquipmentLight()}
-              >
-                <MaterialIcon
-                  name="lightbulb"
-                  outlined={!loadout.lightEnabled}
-                  color={loadout.lightEnabled ? inventoryColors.gold : undefined}
-                />
-              </button>,
-            ]}
+    <OverlayFrame
+      dataKey="equipment-overlay"
+      frameRef={ref}
+      width={`min(${wide ? 1180 : 660}px, calc(100vw - 16px))`}
+      height="min(780px, max(120px, calc(100vh - 48px)))"
+      radius="22px"
+      onDismiss={onClose}
+      dismissEnabled={inspecting === null}
+      searchFocus={searchFocus}
+      above={
+        inspecting !== null && (
+          <EquipmentInspectDialog
+            request={inspecting}
+            loadout={loadout}
+            hasInsight={hasInsight}
+            onClose={() => setInspecting(null)}
+            onEquip={(index, stack, slot) => void equipShownStack(game, index, stack, slot)}
+            onRepair={(slot) => void actions.repairEquipmentSlot(slot)}
+            onUnequip={(slot) => void actions.unequipSlot(slot)}
           />
-          <div style={{ padding: `${themeSpace.sm} ${themeSpace.lg}` }}>
-            <MenuSearchField
-              controller={search}
-              onChanged={() => setRevision((r) => r + 1)}
-              label="Find wearable items"
-              hint="Find wearable items"
-              focusNode={searchFocus}
-              fieldKey="equipment-item-search"
+        )
+      }
+    >
+      <MenuHeader
+        icon="checkroom"
+        title="Character & Equipment"
+        subtitle="THE TRAVELLER’S ARMORY · gear, regalia & trusted tools"
+        closeTooltip="Close menu (Esc)"
+        closeKey="equipment-close"
+        onClose={onClose}
+        actions={[
+          <button
+            key="light"
+            type="button"
+            class="om-icon-button"
+            title="Toggle equipped light (L)"
+            aria-label="Toggle equipped light (L)"
+            onClick={() => actions.toggleEquipmentLight()}
+          >
+            <MaterialIcon
+              name="lightbulb"
+              outlined={!loadout.lightEnabled}
+              color={loadout.lightEnabled ? inventoryColors.gold : undefined}
             />
-          </div>
-          <div style={{ height: "1px", background: inventoryColors.divider }} />
-          {wide ? (
-            <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-              <div style={{ ...column, flex: 5 }}>{slotPanel}</div>
-              {divider}
-              <div style={{ ...column, width: "230px", flex: "none" }}>{characterPanel}</div>
-              {divider}
-              <div style={{ ...column, flex: 4 }}>{itemsList}</div>
-            </div>
-          ) : (
-            <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-              <div role="tablist" style={{ display: "flex" }}>
-                {tabs.map((label, index) => (
-                  <button
-                    key={label}
-                    type="button"
-                    role="tab"
-                    aria-selected={tab === index}
-                    class="om-text-button"
-                    data-key={`equipment-tab-${label}`}
-                    style={{
-                      flex: 1,
-                      borderBottom: `2px solid ${tab === index ? inventoryColors.gold : "transparent"}`,
-                      borderRadius: 0,
-                    }}
-                    onClick={() => setTab(index)}
-                  >
-                    {label}
-                  </button>
-                ))}
-              </div>
-              <div style={{ ...column, flex: 1 }}>{[slotPanel, characterPanel, itemsList][tab]}</div>
-            </div>
-          )}
-        </div>
-      </MenuDismissScope>
-      {inspecting !== null && (
-        <EquipmentInspectDialog
-          request={inspecting}
-          loadout={loadout}
-          hasInsight={hasInsight}
-          onClose={() => setInspecting(null)}
-          onEquip={(index, stack, slot) => void equipShownStack(game, index, stack, slot)}
-          onRepair={(slot) => void actions.repairEquipmentSlot(slot)}
-          onUnequip={(slot) => void actions.unequipSlot(slot)}
+          </button>,
+        ]}
+      />
+      <div style={{ padding: `${themeSpace.sm} ${themeSpace.lg}` }}>
+        <MenuSearchField
+          controller={search}
+          onChanged={() => setRevision((r) => r + 1)}
+          label="Find wearable items"
+          hint="Find wearable items"
+          focusNode={searchFocus}
+          fieldKey="equipment-item-search"
         />
+      </div>
+      <div style={{ height: "1px", background: inventoryColors.divider }} />
+      {wide ? (
+        <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+          <div style={{ ...column, flex: 5 }}>{slotPanel}</div>
+          {divider}
+          <div style={{ ...column, width: "230px", flex: "none" }}>{characterPanel}</div>
+          {divider}
+          <div style={{ ...column, flex: 4 }}>{itemsList}</div>
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <div role="tablist" style={{ display: "flex" }}>
+            {tabs.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                class="om-text-button"
+                data-key={`equipment-tab-${label}`}
+                style={{
+                  flex: 1,
+                  borderBottom: `2px solid ${tab === index ? inventoryColors.gold : "transparent"}`,
+                  borderRadius: 0,
+                }}
+                onClick={() => setTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div style={{ ...column, flex: 1 }}>{[slotPanel, characterPanel, itemsList][tab]}</div>
+        </div>
       )}
-    </div>
+    </OverlayFrame>
   );
 }

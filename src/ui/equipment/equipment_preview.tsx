@@ -6,6 +6,7 @@ import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { type EquipmentSlot, equipmentSlotCount } from "../../equipment/equipment_slot";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { CharacterProfile } from "../../player/character_profile";
+import { FigureGear } from "../../player/figure_gear";
 import { standingFigure } from "../../player/figure_record";
 import { PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerStyle } from "../../vocabulary/player_style";
@@ -14,7 +15,7 @@ import { PaintedCanvas } from "../widgets/painted_canvas";
 let sharedRenderer: PlayerRenderer | null = null;
 
 function previewRenderer(): PlayerRenderer {
-  sharedRenderer ??= new PlayerRenderer();
+  sharedRenderer ??= new PlayerRenderer(new FigureGear());
   return sharedRenderer;
 }
 

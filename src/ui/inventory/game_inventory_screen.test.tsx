@@ -99,6 +99,7 @@ function column(slot: InventorySlot, index: number, slots: readonly InventorySlo
     selectedIsLadder: false,
     onEditBackground: nothing,
     onLadderRun: nothing,
+    sources: null,
   };
   return render(<InventoryItemColumn {...props} />);
 }

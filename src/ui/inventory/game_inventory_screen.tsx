@@ -7,6 +7,7 @@ import type { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { BuildMode } from "../../game/systems/building_service";
 import { PlayerReach } from "../../game/systems/player_reach";
+import { ItemResourceInfo } from "../../inventory/crafting/item_resource_info";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
@@ -23,6 +24,7 @@ import {
   type InventoryViewGame,
   splitInspectedStack,
 } from "../inventory_view_interactions";
+import { ItemResourceInfoView } from "../widgets/item_resource_info";
 import { InventoryBrowser } from "./inventory_browser";
 import { InventoryItemColumn } from "./inventory_item_column";
 import {
@@ -99,6 +101,21 @@ export function equipShownStack(
   return game.equipmentActions.equipInventorySlot(index, slot, shown);
 }
 
+/** Where an item comes from and what it is for, under the game's current crafting context. */
+function ItemSources(props: {
+  readonly game: DidididIrorazaGame;
+  readonly item: ItemType;
+  readonly onRecipes: (itemName: string) => void;
+}) {
+  const guide = ItemResourceInfo.forItem(props.game.craftingActions.craftingContext(), props.item);
+  return (
+    <ItemResourceInfoView
+      guide={guide}
+      onRecipes={() => props.onRecipes(ItemDefinition.displayName(props.item))}
+    />
+  );
+}
+
 function workspaceLinks(state: GameScreenState, game: DidididIrorazaGame): WorkspaceLinks {
   return {
     craftStaged: game.inventory.pendingCraft !== undefined,
@@ -166,6 +183,9 @@ export function GameInventoryScreen({ state, game, selection }: GameInventoryScr
       selectedPlacesWall={selectedBlock !== undefined && BlockDefinition.isBackgroundWall(selectedBlock)}
       selectedIsLadder={selected === ItemType.ladder}
       onEditBackground={(value) => game.pointerInput.setEditBackground(value)}
+      sources={
+        item === undefined ? null : <ItemSources game={game} item={item} onRecipes={state.openItemRecipes} />
+      }
       onLadderRun={() => {
         game.pointerInput.selectSlot(index);
         game.pointerInput.setBuildMode(BuildMode.line);

@@ -11,10 +11,11 @@ import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/material_icon";
-import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
+import { MenuHeader } from "../widgets/menu_components";
 import { browserLayout, InventoryFilter, matchingIndices, usedPackSlots } from "./inventory_filters";
 import { InventoryItemView } from "./inventory_item_view";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
+import { OverlayFrame } from "./overlay_frame";
 import { SlotDragCard } from "./slot_drag_target";
 
 export interface InventoryBrowserProps {
@@ -150,86 +151,64 @@ export function InventoryBrowser(props: InventoryBrowserProps) {
   const divider = <div style={{ width: "1px", flex: "none", background: inventoryColors.divider }} />;
   const margin = globalThis.innerHeight < lowScreen ? "6px" : "16px";
   return (
-    <div
-      ref={ref}
-      data-key="inventory-overlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: inventoryColors.scrim,
-        display: "grid",
-        placeItems: "center",
-        padding: margin,
-      }}
+    <OverlayFrame
+      dataKey="inventory-overlay"
+      frameRef={ref}
+      padding={margin}
+      width={`min(${inventorySizes.panelMaxWidth}px, calc(100vw - 2 * ${margin}))`}
+      height={`min(${inventorySizes.panelMaxHeight}px, calc(100vh - 2 * ${margin}))`}
+      radius="18px"
+      onDismiss={props.onClose}
+      dismissEnabled
+      searchFocus={searchFocus}
+      above={<SlotDragCard />}
     >
-      <div style={{ width: "100%", height: "100%", display: "grid", placeItems: "center" }}>
-        <MenuDismissScope onDismiss={props.onClose} enabled searchFocus={searchFocus}>
-          <div
+      <MenuHeader
+        icon="inventory_2"
+        title="Inventory"
+        subtitle={`${used}/${storageCapacity} pack slots used`}
+        actions={narrow ? [] : actions}
+        closeTooltip="Close inventory (Esc)"
+        closeKey="inventory-close"
+        onClose={props.onClose}
+      />
+      {narrow && (
+        <div style={{ display: "flex", alignItems: "center", padding: `0 ${themeSpace.lg}` }}>
+          <span
             style={{
-              width: `min(${inventorySizes.panelMaxWidth}px, calc(100vw - 2 * ${margin}))`,
-              height: `min(${inventorySizes.panelMaxHeight}px, calc(100vh - 2 * ${margin}))`,
-              borderRadius: "18px",
-              border: `1px solid ${inventoryColors.panelBorder}`,
-              background: inventoryColors.panel,
-              overflow: "hidden",
-              display: "flex",
-              flexDirection: "column",
+              flex: 1,
+              fontSize: themeFont.micro,
+              letterSpacing: "1.1px",
+              color: inventoryColors.gold,
+              fontWeight: 700,
             }}
           >
-            <MenuHeader
-              icon="inventory_2"
-              title="Inventory"
-              subtitle={`${used}/${storageCapacity} pack slots used`}
-              actions={narrow ? [] : actions}
-              closeTooltip="Close inventory (Esc)"
-              closeKey="inventory-close"
-              onClose={props.onClose}
-            />
-            {narrow && (
-              <div style={{ display: "flex", alignItems: "center", padding: `0 ${themeSpace.lg}` }}>
-                <span
-                  style={{
-                    flex: 1,
-                    fontSize: themeFont.micro,
-                    letterSpacing: "1.1px",
-                    color: inventoryColors.gold,
-                    fontWeight: 700,
-                  }}
-                >
-                  THE SATCHEL
-                </span>
-                {actions}
-              </div>
-            )}
-            <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-              {wide && (
-                <>
-                  <Scroll dataKey="inventory-paperdoll-scroll" width={`${inventorySizes.paperdollColumn}px`}>
-                    {props.paperdoll}
-                  </Scroll>
-                  {divider}
-                </>
-              )}
-              <div style={{ flex: 3, minWidth: 0, display: "flex" }}>
-                {showGear && !wide ? (
-                  gearView
-                ) : (
-                  <Scroll dataKey="inventory-crafting-scroll">{itemView}</Scroll>
-                )}
-              </div>
-              {sideWorkspace && (
-                <>
-                  {divider}
-                  <div style={{ flex: 2, minWidth: 0, display: "flex" }}>
-                    <Scroll dataKey="inventory-details-scroll">{props.workspace()}</Scroll>
-                  </div>
-                </>
-              )}
+            THE SATCHEL
+          </span>
+          {actions}
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        {wide && (
+          <>
+            <Scroll dataKey="inventory-paperdoll-scroll" width={`${inventorySizes.paperdollColumn}px`}>
+              {props.paperdoll}
+            </Scroll>
+            {divider}
+          </>
+        )}
+        <div style={{ flex: 3, minWidth: 0, display: "flex" }}>
+          {showGear && !wide ? gearView : <Scroll dataKey="inventory-crafting-scroll">{itemView}</Scroll>}
+        </div>
+        {sideWorkspace && (
+          <>
+            {divider}
+            <div style={{ flex: 2, minWidth: 0, display: "flex" }}>
+              <Scroll dataKey="inventory-details-scroll">{props.workspace()}</Scroll>
             </div>
-          </div>
-        </MenuDismissScope>
+          </>
+        )}
       </div>
-      <SlotDragCard />
-    </div>
+    </OverlayFrame>
   );
 }

@@ -2,6 +2,7 @@
 // bottom: its details, equip and purse buttons, the split, the discard actions, its properties and
 // inscriptions, and the placement options.
 
+import type { ComponentChildren } from "preact";
 import type { BuildMode } from "../../game/systems/building_service";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -38,6 +39,8 @@ export interface ItemColumnProps {
   readonly selectedIsLadder: boolean;
   readonly onEditBackground: (value: boolean) => void;
   readonly onLadderRun: () => void;
+  /** The item's sources and uses; built only while its section is open. */
+  readonly sources: ComponentChildren;
 }
 
 /** Whether the list has room for a split: any slot (backpack or purse) without a stack. */
@@ -151,6 +154,14 @@ export function InventoryItemColumn(props: ItemColumnProps) {
             />
           </InventoryReferenceFold>
           <RuneChips slot={slot} />
+          <InventoryReferenceFold
+            title="Sources & uses"
+            subtitle={null}
+            icon="explore"
+            dataKey="inventory-resource-guide"
+          >
+            {props.sources}
+          </InventoryReferenceFold>
         </>
       )}
       <div style={{ height: themeSpace.xs }} />

@@ -4,8 +4,9 @@
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -21,6 +22,27 @@ export interface InventoryProbe {
   openChestBeside(): { x: number; y: number } | string;
   /** The item name and count in a cell of the open chest, or null. */
   chestSlot(index: number): { item: string; count: number } | null;
+  /** Grows the pack, its purse and the open chest (if any) to their largest, every slot filled; the tile count. */
+  fillToCapacity(): number;
+  /** Publishes `count` snapshots, a frame apart; each one's milliseconds until the screens have redrawn. */
+  timeRebuilds(count: number): Promise<number[]>;
+}
+
+const largestPack = 72;
+const largestChest = 144;
+const stockedKinds = [
+  ItemType.stone,
+  ItemType.dirt,
+  ItemType.wood,
+  ItemType.coal,
+  ItemType.leather,
+  ItemType.cloth,
+];
+
+function fill(inventory: Inventory, from: number): void {
+  for (let i = from; i < inventory.storageCapacity; i++) {
+    inventory.setSlot(i, new InventorySlot(stockedKinds[i % stockedKinds.length], 1 + (i % 40)));
+  }
 }
 
 function describe(slot: InventorySlot | undefined): { item: string; count: number } | null {
@@ -32,7 +54,7 @@ function describe(slot: InventorySlot | undefined): { item: string; count: numbe
 function probeFor(game: DidididIrorazaGame): InventoryProbe {
   return {
     putSlot(index, name, count) {
-      const item: ItemType | undefined = itemTypeFromName(name);
+      const item = itemTypeFromName(name);
       const inventory = game.inventory;
       if (item === undefined || !Number.isInteger(index) || index < 0 || index >= inventory.slots.length)
         return false;
@@ -62,6 +84,38 @@ function probeFor(game: DidididIrorazaGame): InventoryProbe {
       return "no open ground beside the player";
     },
     chestSlot: (index) => describe(game.chestActions.activeChest()?.slots[index]),
+    fillToCapacity() {
+      const inventory = game.inventory;
+      inventory.ensureCapacity(largestPack);
+      if (inventory.equippedPurse === undefined) {
+        // The roomiest purse, so its currency grid is as large as it gets.
+        inventory.setSlot(9, new InventorySlot(ItemType.hoardkeeperCoinPurse, 1));
+        inventory.equipPurseFromSlot(9);
+        for (let i = inventory.storageCapacity; i < inventory.slots.length; i++) {
+          inventory.setSlot(i, new InventorySlot(ItemType.copperCoin, 1 + (i % 90)));
+        }
+      }
+      fill(inventory, 9);
+      const chest = game.chestActions.activeChest();
+      if (chest !== null) {
+        chest.ensureContainerCapacity(largestChest);
+        fill(chest, 0);
+      }
+      game.notifyHud();
+      return inventory.slots.length + (chest?.storageCapacity ?? 0);
+    },
+    async timeRebuilds(count) {
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        game.notifyHud();
+        // The snapshot queues the screens' redraw as a microtask; this one runs after it.
+        await new Promise<void>((resolve) => queueMicrotask(resolve));
+        times.push(performance.now() - start);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return times;
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityRules } from "../../inventory/item_quality";
 import { BowEnergy, bowCostLabel, ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
+import { instrumentPurposes } from "../../inventory/item_resource_catalog";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
 import { ItemType } from "../../inventory/item_type";
@@ -46,33 +47,6 @@ const bowEnergyLabels: Readonly<Record<BowEnergy, string>> = {
   [BowEnergy.mana]: "Mana",
   [BowEnergy.hybrid]: "Qi + Mana",
 };
-
-const instrumentLines: ReadonlyMap<ItemType, string> = new Map([
-  [
-    ItemType.surveyorsMap,
-    "Equip in Navigation Map to show a local minimap of explored terrain. Unexplored terrain stays hidden. The map is hidden while carried or stored. No Mana drain or combat bonuses.",
-  ],
-  [
-    ItemType.wayfarerCompass,
-    "Equip in Navigation Compass to show your east/west heading and horizontal position; an equipped Astral GPS adds the selected destination bearing. The compass is hidden while carried or stored. No Mana drain or combat bonuses.",
-  ],
-  [
-    ItemType.astralGps,
-    "Equip in Navigation GPS to show world coordinates, elevation and depth, and navigate to known gates or owned hearths. It does not reveal undiscovered destinations. The readout is hidden while carried or stored. No Mana drain or combat bonuses.",
-  ],
-  [
-    ItemType.bossDetector,
-    "Equip in Navigation Detector to locate living loaded bosses and demi-bosses within 160 blocks, with direction and distance. It does not summon bosses or reveal distant unexplored encounters. The detector is hidden while carried or stored. No Mana drain or combat bonuses.",
-  ],
-  [
-    ItemType.fieldThermometer,
-    "Equip in Climate Instrument to show the local air temperature. The readout is hidden while carried or stored. Does not provide insulation or consume Mana.",
-  ],
-  [
-    ItemType.climateGauge,
-    "Equip in Climate Instrument to show local temperature and detailed exposure guidance. The readout is hidden while carried or stored. Does not provide insulation or consume Mana.",
-  ],
-]);
 
 /** The bonus lines of worn equipment: label, and whether the field prints as a percentage. */
 const bonusLines: readonly (readonly [keyof StatModifiers, string, "whole" | "real" | "percent"])[] = [
@@ -225,7 +199,7 @@ function equipmentLines(input: ItemStatsInput, lines: string[]): void {
   if (definition !== undefined) lines.push(`Equip: ${equipmentSlotNames(item)}`);
   const heritageBonus = ItemDefinition.heritageBonusDescription(item);
   if (heritageBonus !== undefined) lines.push(heritageBonus);
-  const instrument = instrumentLines.get(item);
+  const instrument = instrumentPurposes.get(item);
   if (instrument !== undefined) lines.push(instrument);
   if (definition === undefined) return;
   // A broken item still shows what it gives once mended; enchantments are told above.

@@ -11,10 +11,11 @@ import { CraftingStationDefinition } from "../../inventory/crafting_vocabulary";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { isDrinkItem, nourishmentSummary } from "../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemQuality } from "../../inventory/item_quality";
+import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ItemType } from "../../inventory/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
+import { qualityNames } from "../widgets/crafting_assembly";
 
 /** Closer than this to a whole number counts as that number, so +55% never reads +55.0%. */
 const wholeTolerance = 1e-9;
@@ -27,17 +28,8 @@ export function statNumber(value: number): string {
   return value.toFixed(1);
 }
 
-export const qualityLabels: Readonly<Record<ItemQuality, string>> = {
-  [ItemQuality.common]: "Common",
-  [ItemQuality.good]: "Good",
-  [ItemQuality.excellent]: "Excellent",
-  [ItemQuality.uncommon]: "Uncommon",
-  [ItemQuality.rare]: "Rare",
-  [ItemQuality.epic]: "Epic",
-  [ItemQuality.legendary]: "Legendary",
-  [ItemQuality.mythic]: "Mythic",
-  [ItemQuality.divine]: "Divine",
-};
+/** The quality words the item screens print, "Common" to "Divine". */
+export const qualityLabels: Readonly<Record<ItemQuality, string>> = qualityNames;
 
 export const weaponKindLabels: Readonly<Record<WeaponKind, string>> = {
   [WeaponKind.none]: "None",

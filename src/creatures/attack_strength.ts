@@ -1,0 +1,20 @@
+// How far a creature's attack has built, 0..1, for painters that raise weapons and glow with it:
+// rising through the wind-up, full while the blow lands, gone at once in recovery.
+
+import { clamp } from "../utilities/math_utils";
+import type { Creature } from "./creature";
+import { CreatureAiState } from "./creature_ai_state";
+
+/** The shortest wind-up the rise is measured against, so a zero wind-up never divides by zero. */
+const shortestWindup = 0.1;
+
+export function attackStrength(creature: Creature): number {
+  if (creature.state === CreatureAiState.attackActive) return 1;
+  if (creature.state !== CreatureAiState.attackWindup) return 0;
+  const windup = creature.attackTiming.windup;
+  // biome-ignore lint/complexity/useMathMinMax: a NaN wind-up must fall back to the floor, which Math.max would not do
+  const span = windup > shortestWindup ? windup : shortestWindup;
+  const t = creature.stateTime / span;
+  // A non-finite time reads as no attack.
+  return Number.isFinite(t) ? clamp(t, 0, 1) : 0;
+}

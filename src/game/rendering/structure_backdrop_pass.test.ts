@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { fixedAdvanceTextMeasurer, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
+import { flattenOps } from "../../testing/rendering_fixtures";
+import { BlockType } from "../../world/block_type";
+import { VillageBuilding, VillageBuildingKind } from "../../world/layouts/village_grid";
+import type { VillageLayout } from "../../world/layouts/village_layout";
+import { StructureRecord, StructureType } from "../../world/structure_record";
+import { type BackdropWorld, hasBackdrop, StructureBackdropPass } from "./structure_backdrop_pass";
+
+const record = (id: string, type: StructureType, x: number, width: number, layoutVersion = 2) =>
+  new StructureRecord({ id, type, x, y: 100, width, height: 6, layoutVersion });
+
+/** A world whose structures are ruins with stone back walls; `loaded` chunks only. */
+function worldWith(records: StructureRecord[], loaded: (k: number) => boolean = () => true, version = 16) {
+  const world: BackdropWorld = {
+    generatorVersion: version,
+    structures: {
+      structureRecordsForChunk: (k) => records.filter((r) => Math.floor(r.x / 32) === k),
+      ruinLayoutFor: () => ({ backgroundAtLocal: () => BlockType.stone }) as never,
+      villageLayoutFor: () => null,
+      dungeonLayoutFor: () => null,
+    },
+    currentRecord: () => undefined,
+    isChunkLoaded: loaded,
+  };
+  return world;
+}
+
+const view: Rect = { left: 0, top: 0, right: 7 * 200, bottom: 7 * 200 };
+
+function frame(pass: StructureBackdropPass, world: BackdropWorld, visible = view): RecordedOp[] {
+  const recorder = new PictureRecorder();
+  pass.render(recorder.beginRecording(), world, visible);
+  return recorder.endRecording().readOps();
+}
+
+describe("structure backdrops", () => {
+  it.each<[string, StructureRecord, boolean]>([
+    ["a ruin of layout 1", record("a", StructureType.ruin, 0, 10, 1), false],
+    ["a ruin of layout 2", record("b", StructureType.ruin, 0, 10, 2), true],
+    ["an underwater village", record("c", StructureType.village, 0, 10, 36), false],
+    ["a village", record("d", StructureType.village, 0, 10, 6), true],
+    ["a fae castle", record("e", StructureType.faeCastle, 0, 10), true],
+    ["a tree", record("f", StructureType.tree, 0, 10), false],
+  ])("%s: backdrop %s", (_, r, expected) => {
+    expect(hasBackdrop(r)).toBe(expected);
+  });
+
+  it("draws nothing for generator version 2 or below", () => {
+    const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+    expect(frame(pass, worldWith([record("r", StructureType.ruin, 10, 10)], undefined, 2))).toEqual([]);
+  });
+
+  it("shows only the slices over loaded chunks", () => {
+    const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+    // Spans chunks 0 and 1; chunk 1 is not loaded.
+    const ops = frame(
+      pass,
+      worldWith([record("r", StructureType.ruin, 20, 30)], (k) => k === 0),
+    );
+    expect(pass.backdropSlicesDrawn).toBe(1);
+    expect(ops.filter((o) => o.name === "clipRect").map((o) => o.args.slice(0, 3))).toEqual([[0, 700, 224]]);
+  });
+
+  it("records two backdrops a frame and draws a third directly until a later frame records it", () => {
+    const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+    const world = worldWith([
+      record("a", StructureType.ruin, 2, 4),
+      record("b", StructureType.ruin, 8, 4),
+      record("c", StructureType.ruin, 14, 4),
+    ]);
+    const first = frame(pass, world);
+    expect(pass.backdropsRecorded).toBe(2);
+    expect(first.filter((o) => o.name === "drawPicture")).toHaveLength(2);
+    expect(first.filter((o) => o.name === "drawRect").length).toBeGreaterThan(0);
+    const second = frame(pass, world);
+    expect(pass.backdropsRecorded).toBe(1);
+    expect(second.filter((o) => o.name === "drawPicture")).toHaveLength(3);
+    const third = frame(pass, world);
+    expect(pass.backdropsRecorded).toBe(0);
+    expect(third.filter((o) => o.name === "drawRect")).toHaveLength(0);
+  });
+
+  it("lays bed joints on every third row and head joints every 5 columns, shifted on alternate courses", () => {
+    const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+    const wall = record("w", StructureType.ruin, 0, 12);
+    const recorder = new PictureRecorder();
+    pass.drawArchitectureBase(recorder.beginRecording(), wall, () => BlockType.stone);
+    const rects = recorder
+      .endRecording()
+      .readOps()
+      .filter((o) => o.name === "drawRect")
+      .map((o) => ({ args: o.args, color: o.paint?.color }));
+    const beds = rects.filter((r) => r.color === 0x3010161c).map((r) => r.args[1] / 7 - 100);
+    expect(beds).toEqual([0, 3]);
+    const heads = (row: number) =>
+      rects.filter((r) => r.color === 0x2110161c && r.args[1] === (100 + row) * 7).map((r) => r.args[0] / 7);
+    expect(heads(0)).toEqual([0, 5, 10]);
+    expect(heads(3)).toEqual([2, 7]);
+  });
+
+  it("hangs a board 168 wide and 16 tall ten blocks above a 32-block building, labelled by its kind", () => {
+    const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+    const village = new StructureRecord({
+      id: "v",
+      type: StructureType.village,
+      x: 10,
+      y: 50,
+      width: 60,
+      height: 40,
+    });
+    const layout = { buildings: [new VillageBuilding(VillageBuildingKind.shop, 4, 32, 12, 30)] };
+    const recorder = new PictureRecorder();
+    pass.drawVillageSigns(recorder.beginRecording(), village, layout as Pick<VillageLayout, "buildings">);
+    const ops = flattenOps(recorder.endRecording().readOps());
+    const board = ops.find((o) => o.name === "drawRRect");
+    const [l, t, r, b] = board?.args ?? [];
+    expect([r - l, b - t]).toEqual([168, 16]);
+    expect((t + b) / 2).toBe((50 + 30 - 10) * 7);
+    expect((l + r) / 2).toBe((10 + 4 + 16) * 7);
+    expect(JSON.stringify(ops)).toContain("TRADING POST");
+  });
+});

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { canDeposit } from "./chest_overlay";
+import { browserAccepts } from "./inventory_slot_tile";
+import { noMatchingCells, TransferGrid, type TransferGridProps, visiblePositions } from "./transfer_grid";
+
+afterEach(cleanup);
+
+const stone = new InventorySlot(ItemType.stone, 4);
+const coins = new InventorySlot(ItemType.copperCoin, 9);
+
+describe("the chest screen's rules", () => {
+  it("offers the deposit only for stacks behind the hotbar", () => {
+    const slots = Array.from({ length: 36 }, () => InventorySlot.empty);
+    slots[3] = stone;
+    expect(canDeposit(slots, 36)).toBe(false);
+    slots[9] = stone;
+    expect(canDeposit(slots, 36)).toBe(true);
+    expect(canDeposit(slots, 9)).toBe(false);
+  });
+
+  it("hides every empty cell and every stack whose name misses the search", () => {
+    const slots = [stone, InventorySlot.empty, coins];
+    expect(visiblePositions(slots, "")).toEqual([0, 1, 2]);
+    expect(visiblePositions(slots, "copper")).toEqual([2]);
+    expect(visiblePositions(slots, "zzz")).toEqual([]);
+  });
+
+  it("lets only currency onto a purse slot of the backpack", () => {
+    const drag = (stack: InventorySlot): StorageSlotDrag => ({
+      index: 2,
+      stack,
+      fromChest: false,
+      chestId: null,
+    });
+    expect(browserAccepts(drag(stone), 40, 36)).toBe(false);
+    expect(browserAccepts(drag(coins), 40, 36)).toBe(true);
+    expect(browserAccepts(drag(stone), 20, 36)).toBe(true);
+  });
+});
+
+describe("a transfer grid", () => {
+  const props = (over: Partial<TransferGridProps>): TransferGridProps => ({
+    slots: [],
+    query: "",
+    fromChest: false,
+    offset: 0,
+    chestId: "c1",
+    keyPrefix: "chest-player",
+    onTap: vi.fn(),
+    canAccept: () => true,
+    onAccept: vi.fn(),
+    ...over,
+  });
+
+  it("numbers purse cells from the end of the backpack", () => {
+    const purse = [InventorySlot.empty, InventorySlot.empty, InventorySlot.empty, InventorySlot.empty, coins];
+    render(<TransferGrid {...props({ slots: purse, offset: 36 })} />);
+    const cell = document.querySelector('[data-key="chest-player-slot-40"]');
+    expect(cell?.getAttribute("aria-label")).toBe("Inventory slot 41: Copper Coin, 9");
+  });
+
+  it("tells why nothing shows when the search hides every cell", () => {
+    render(<TransferGrid {...props({ slots: [InventorySlot.empty], query: "stone" })} />);
+    expect(document.body.textContent).toContain(noMatchingCells);
+  });
+
+  it("mounts only the rows near the view in a large chest", () => {
+    const many = Array.from({ length: 144 }, () => stone);
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe(element: Element) {
+          observed.push(element);
+        }
+        disconnect() {}
+      },
+    );
+    render(<TransferGrid {...props({ slots: many, keyPrefix: "chest", fromChest: true })} />);
+    vi.unstubAllGlobals();
+    expect(observed.length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('[data-key^="chest-slot-"]')).toHaveLength(0);
+  });
+});
