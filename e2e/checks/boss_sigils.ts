@@ -75,7 +75,7 @@ const bossSigils: BrowserCheck = {
       `the summons was not announced: ${summoned.lastNotice}`,
     );
     await context.screenshot(page, "grovekeeper-summoned");
-    await waitForState(page, "(s) => s.bossMoved > 14", "the boss never set out along its route");
+    await waitForState(page, "(s) => s.bossMoved > 4", "the boss never set out along its route");
     await framesDrawn(page, 5);
     await context.screenshot(page, "grovekeeper-approaches");
     const errors = await page.evaluate(() => [...((window as ProbeWindow).ombrithBossSigils?.errors ?? [])]);

@@ -1,8 +1,7 @@
 // Dragons, the water peoples and the ecology animals in Chromium: the dragons page draws every wild
 // dragon kind, the royal king in each body plan, water village residents on land and swimming, the
 // ecology animals and the world traveller, the candy tale creatures and the royal lords, each in its
-// own cell;
-// no stage error, every save restored and pixels in every cell.
+// own cell; no stage error, every save restored, pixels in every cell, and figures that move.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface DragonWindow {
@@ -19,15 +18,23 @@ const creatureDragons: BrowserCheck = {
   name: "creature_dragons",
   viewport: { width: 1360, height: 560, deviceScaleFactor: 2 },
   async run(page, context) {
-    await page.goto(`${context.baseUrl}?probe=dragons`);
-    await page.waitForFunction(
-      () => {
-        const g = (window as DragonWindow).ombrithDragonGallery;
-        return g !== undefined && g.drawn + g.errors.length >= g.cells;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    const drawnAt = async (age: number) => {
+      await page.goto(`${context.baseUrl}?probe=dragons&age=${age}`);
+      await page.waitForFunction(
+        () => {
+          const g = (window as DragonWindow).ombrithDragonGallery;
+          return g !== undefined && g.drawn + g.errors.length >= g.cells;
+        },
+        null,
+        { timeout: 60_000 },
+      );
+    };
+    // A moment later in their animation the figures have moved: wings, legs, tails and sways.
+    await drawnAt(0.4);
+    const later = await page.screenshot();
+    await drawnAt(0);
+    const first = await page.screenshot();
+    check(!first.equals(later), "the figures drew the same a moment later");
     const gallery = await page.evaluate(() => (window as DragonWindow).ombrithDragonGallery);
     check(gallery !== undefined, "the dragons page published nothing");
     await context.screenshot(page, "creature-dragons");

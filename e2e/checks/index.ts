@@ -10,6 +10,7 @@ import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureDragons from "./creature_dragons.ts";
+import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -23,6 +24,7 @@ import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
+import journey from "./journey.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -65,6 +67,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureDragons,
+  creatureEyeCataclysm,
   creatureCombat,
   bossSigils,
   bossFight,
@@ -75,6 +78,7 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   touchHud,
   eating,
+  journey,
   aura,
   touchAim,
   ...firstRoadChecks,

@@ -5,15 +5,10 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
-import { GameSettings } from "../game/game_settings";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { WorldLoadStage } from "../game/world_load_stage";
-import { createNewWorldSave } from "../persistence/world_factory";
-import { silentAudioOutput } from "../platform/audio_output";
-import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
-import { GameHost } from "../platform/engine";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BlockDefinition } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
+import { type CreatureProbeWorld, hostCreatureProbeWorld } from "./creature_probe_world";
 
 export interface CreatureWorldProbe {
   ready: boolean;
@@ -40,59 +35,26 @@ const cast: readonly (readonly [CreatureType, number])[] = [
 export async function mountCreatureWorldProbe(container: HTMLElement): Promise<void> {
   const errors: string[] = [];
   const placed: number[] = [];
-  const game = new DidididIrorazaGame({
-    surfaces: browserSurfaceFactory,
-    save: createNewWorldSave("Creature probe", 845203n),
-    repository: { saveWorld: () => Promise.resolve() },
-    // The closest zoom a player may choose, so the figures and their shadows read in a screenshot.
-    settings: GameSettings.defaults.copyWith({ zoom: 1.45 }),
-    allowMaterialRasterCache: true,
-    paintLoadingFrame: () => Promise.resolve(),
-    audioOutput: silentAudioOutput,
-    reportRenderError: (error, _stack, context) => errors.push(`${context}: ${String(error)}`),
-  });
-  let frames = 0;
+  let world: CreatureProbeWorld | null = null;
   const probe: CreatureWorldProbe = {
     ready: false,
     placed,
     get revealed() {
-      return placed.filter((id) => game.creatureRenderer.frameReveals.get(id) === 1).length;
+      const stage = world?.game.creatureRenderer;
+      return placed.filter((id) => stage?.frameReveals.get(id) === 1).length;
     },
     get shadowReads() {
-      return game.groundShadows.readsThisFrame;
+      return world?.game.groundShadows.readsThisFrame ?? 0;
     },
     get frames() {
-      return frames;
+      return world?.frames() ?? 0;
     },
     errors,
   };
   (globalThis as { ombrithCreatureWorld?: CreatureWorldProbe }).ombrithCreatureWorld = probe;
-  const host = new GameHost({
-    container,
-    game,
-    onError: (error) => errors.push(String(error)),
-    createRenderCanvas: (context, canvas) =>
-      new ContextRenderCanvas(context, canvas.width, canvas.height, browserSurfaceFactory),
-  });
-  const stage = game.stageRenderers.creatures;
-  game.stageRenderers = {
-    ...game.stageRenderers,
-    creatures:
-      stage === null
-        ? null
-        : (canvas, frame) => {
-            frames++;
-            stage(canvas, frame);
-          },
-  };
-  await host.start();
-  game.loadStage.listen((value) => {
-    if (value === WorldLoadStage.ready) placeCast();
-  });
-  if (game.loadStage.value === WorldLoadStage.ready) placeCast();
+  world = await hostCreatureProbeWorld(container, "Creature probe", 845203n, errors, placeCast);
 
-  function placeCast(): void {
-    if (probe.ready) return;
+  function placeCast(game: DidididIrorazaGame): void {
     const player = game.player;
     const column = Math.floor(player.center.x / unitsPerBlock);
     const world = game.worldManager;

@@ -42,6 +42,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["villagers", () => import("../game/rendering/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
   ["dragons", () => import("../game/rendering/dragon_gallery_probe").then((m) => m.mountDragonGallery)],
+  [
+    "eye-cataclysm",
+    () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),
+  ],
   ["villagers-in-world", () => import("./villager_world_probe").then((m) => m.mountVillagerWorldProbe)],
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],

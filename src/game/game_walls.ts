@@ -5,6 +5,7 @@ import type { TextMeasurer } from "../platform/canvas";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import type { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
+import { generatedWallsForChunk, generatedWallsVersion } from "./rendering/generated_walls";
 import { StructureBackdropPass } from "./rendering/structure_backdrop_pass";
 import type { HudSources } from "./services/hud_sources";
 
@@ -54,4 +55,16 @@ export function gameStructureBackdrops(
     },
     dispose: () => pass.dispose(),
   };
+}
+
+const noWalls: ReadonlyMap<number, number> = new Map();
+
+/** The walls the game's generator puts into inns and underwater villages, by chunk. */
+export function gameGeneratedWalls(game: {
+  readonly generator: WorldGenerator;
+}): NonNullable<BackgroundWallRenderer["generatedWalls"]> {
+  return (k) =>
+    game.generator.version < generatedWallsVersion
+      ? noWalls
+      : generatedWallsForChunk(game.generator.structures, k);
 }

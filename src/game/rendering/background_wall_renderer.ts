@@ -163,6 +163,8 @@ interface WallChunkIndex {
   readonly revision: number;
   /** Tiles holding at least one wall, in first-seen order. */
   readonly tiles: Map<number, Uint8Array>;
+  /** The chunk's generated walls, once it was indexed while loaded. */
+  readonly generated: ReadonlyMap<number, number> | null;
 }
 
 function sameCells(a: Uint8Array, b: Uint8Array): boolean {
@@ -264,7 +266,7 @@ export class BackgroundWallRenderer {
     this.structureBackdrops?.render(canvas, view);
     for (let k = k0; k <= k1; k++) {
       const edits = world.backgroundWalls.get(k);
-      if (edits === undefined && !this.chunkIndexes.has(k)) continue;
+      if (edits === undefined && !this.chunkIndexes.has(k) && !this.mayGenerateWalls(world, k)) continue;
       const index = this.indexFor(world, k, edits);
       const groups = this.groups;
       groups.clear();
@@ -377,21 +379,24 @@ export class BackgroundWallRenderer {
     const revision = world.backgroundChunkRevision(k);
     let index = this.chunkIndexes.get(k);
     this.chunkIndexes.delete(k);
-    if (index === undefined || index.revision !== revision) {
+    const generating = this.mayGenerateWalls(world, k);
+    if (index === undefined || index.revision !== revision || (generating && index.generated === null)) {
       const tiles = new Map<number, Uint8Array>();
-      if (edits !== undefined) {
-        for (const [cell, wall] of edits) {
-          if (wall === 0) continue;
-          const x = cell % chunkWidth;
-          const y = (cell - x) / chunkWidth;
-          const key = tileKey(floorDiv(k * chunkWidth + x, tileColumns), Math.floor(y / tileRows));
-          let cells = tiles.get(key);
-          if (cells === undefined) {
-            cells = new Uint8Array(tileCells);
-            tiles.set(key, cells);
-          }
-          cells[(y % tileRows) * tileColumns + (x % tileColumns)] = wall;
+      const generated = generating ? (index?.generated ?? this.generatedWalls?.(k) ?? null) : null;
+      // Generated walls first; an edit wins over them, and an edit of 0 removes one.
+      const sources = new Map<number, number>(generated ?? []);
+      if (edits !== undefined) for (const [cell, wall] of edits) sources.set(cell, wall);
+      for (const [cell, wall] of sources) {
+        if (wall === 0) continue;
+        const x = cell % chunkWidth;
+        const y = (cell - x) / chunkWidth;
+        const key = tileKey(floorDiv(k * chunkWidth + x, tileColumns), Math.floor(y / tileRows));
+        let cells = tiles.get(key);
+        if (cells === undefined) {
+          cells = new Uint8Array(tileCells);
+          tiles.set(key, cells);
         }
+        cells[(y % tileRows) * tileColumns + (x % tileColumns)] = wall;
       }
       // Tiles of this chunk whose walls are all gone give back their pictures and bands.
       for (const [key, tile] of this.tiles) {
@@ -402,7 +407,7 @@ export class BackgroundWallRenderer {
           this.tiles.delete(key);
         }
       }
-      index = { revision, tiles };
+      index = { revision, tiles, generated };
     }
     this.chunkIndexes.set(k, index);
     while (this.chunkIndexes.size > maxChunkIndexes) {
@@ -436,24 +441,26 @@ export class BackgroundWallRenderer {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
     this.drawBase(canvas, tx, ty, cells);
-    const kinds = new Map<number, { path: RenderPath; patches: Set<number> }>();
+    const kinds = new Map<number, { path: RenderPath; patches: Set<number>; cells: number }>();
     for (let i = 0; i < tileCells; i++) {
       const wall = cells[i];
       if (wall === 0) continue;
       let kind = kinds.get(wall);
       if (kind === undefined) {
-        kind = { path: kindPath(tx, ty, cells, wall), patches: new Set() };
+        kind = { path: kindPath(tx, ty, cells, wall), patches: new Set(), cells: 0 };
         kinds.set(wall, kind);
       }
+      kind.cells++;
       const bx = tx * tileColumns + (i % tileColumns);
       const by = ty * tileRows + Math.floor(i / tileColumns);
       kind.patches.add(floorDiv(bx, 4) * 1024 + Math.floor(by / 4));
     }
     const overlay = this.paint.reset(darkOverlay);
     overlay.antiAlias = false;
-    for (const [wall, { path, patches }] of kinds) {
+    for (const [wall, { path, patches, cells: count }] of kinds) {
       canvas.save();
-      canvas.clipPath(path, false);
+      // A kind that fills the tile needs no clip: its patches tile the tile and each clips itself.
+      if (count < tileCells) canvas.clipPath(path, false);
       for (const patch of patches) {
         const px = Math.floor(patch / 1024);
         this.textures.drawPatch(canvas, wallMaterial(wall), px, patch - px * 1024, detail);
@@ -462,6 +469,17 @@ export class BackgroundWallRenderer {
       canvas.restore();
     }
     return recorder.endRecording();
+  }
+
+  /**
+   * The walls generated structures put into a chunk (inns, underwater villages), from the generator
+   * version that has them; the game fills it.
+   */
+  generatedWalls: ((chunk: number) => ReadonlyMap<number, number>) | null = null;
+
+  /** Whether a chunk's index takes generated walls: a hook is set and the chunk is loaded. */
+  private mayGenerateWalls(world: WorldManager, k: number): boolean {
+    return this.generatedWalls !== null && world.loadedChunks.get(k) !== undefined;
   }
 
   /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */

@@ -131,6 +131,28 @@ describe("the creatures stage's reveal fades", () => {
 });
 
 describe("the creatures stage's layers and marks", () => {
+  test("a corrupted wild creature carries its mark, outside any painter's mirror", () => {
+    const renderer = new CreatureRenderer();
+    const c = creature(1, T.emberHound, 40);
+    c.facing = -1;
+    c.workState.set("cataclysmVariant", "corruption");
+    const ops = frames(renderer, [c], 12);
+    const vein = ops.filter((op) => op.name === "drawPath" && op.paint?.color === 0xccbb71ee);
+    expect(vein).toHaveLength(1);
+    c.workState.delete("cataclysmVariant");
+    const clean = frames(renderer, [c], 1);
+    expect(clean.some((op) => op.paint?.color === 0xccbb71ee)).toBe(false);
+  });
+
+  test.each([
+    [T.lidlessEye, 0xffe1742e],
+    [T.midasSeraph, 0xfff4e7c8],
+    [T.thor, 0xff8a3c35],
+  ])("kind %i draws its own figure, not the modular one", (type, bodyColour) => {
+    const ops = frames(new CreatureRenderer(), [creature(1, type)], 12);
+    expect(ops.some((op) => op.name === "drawPath" && op.paint?.color === bodyColour)).toBe(true);
+  });
+
   test("nine gilded creatures: the ninth in list order has no gilded layer", () => {
     const renderer = new CreatureRenderer();
     const list = Array.from({ length: 9 }, (_, i) => {

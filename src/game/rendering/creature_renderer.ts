@@ -10,6 +10,7 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
+import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
 import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
 import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
@@ -18,9 +19,11 @@ import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painte
 import { FigureInk } from "../../creatures/figure_ink";
 import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
 import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
+import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
 import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
+import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
 import {
@@ -143,6 +146,10 @@ export class CreatureRenderer {
   readonly fantasy = new FantasyCreatureRenderer();
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
+  readonly infectedEye = new InfectedEyeCreatureRenderer();
+  readonly divine = new DivineCreatureRenderer();
+  /** Draws the cataclysm creatures and the cataclysm mark over every creature. */
+  readonly cataclysm = new TerrainCataclysmCreatureRenderer();
   /** The shared paint and the first scratch path, for the figures drawn here. */
   readonly ink = new FigureInk(this.paint, this.scratchPaths[0]);
   readonly villagerLimbs = new VillagerLimbs(this.ink);
@@ -220,6 +227,10 @@ export class CreatureRenderer {
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
+    painters[CreaturePainter.divine] = (canvas, creature) => this.divine.render(canvas, creature);
+    painters[CreaturePainter.infectedEye] = (canvas, creature) => this.infectedEye.render(canvas, creature);
+    painters[CreaturePainter.terrainCataclysm] = (canvas, creature) =>
+      this.cataclysm.render(canvas, creature);
     painters[CreaturePainter.ecology] = (canvas, creature) => this.ecology.render(canvas, creature);
     painters[CreaturePainter.royalFolklore] = (canvas, creature) => this.folklore.render(canvas, creature);
     painters[CreaturePainter.rezeviz] = (canvas, creature) =>
@@ -262,6 +273,9 @@ export class CreatureRenderer {
   /** Releases what the painters cached; a later frame builds it again. */
   dispose(): void {
     this.aquatic.dispose();
+    this.infectedEye.dispose();
+    this.divine.dispose();
+    this.cataclysm.dispose();
     this.ecology.dispose();
     this.folklore.dispose();
     this.nameplates.dispose();
@@ -358,6 +372,7 @@ export class CreatureRenderer {
       this.arrivalRitesThisFrame++;
       this.arrival.render(canvas, creature, frame.detail, frame.reducedFlashing);
     }
+    this.cataclysm.renderVariant(canvas, creature);
     if (D.disposition(creature.type) !== CreatureDisposition.friendly)
       this.effects.drawAttackEffects(canvas, creature);
     if (creature.lifeDrainFlash > 0) this.effects.drawLifeDrain(canvas, creature);

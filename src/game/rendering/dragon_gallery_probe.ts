@@ -71,6 +71,10 @@ function exhibits(): Exhibit[] {
   return list;
 }
 
+/** &age=N draws every exhibit N seconds further into its animation. */
 export function mountDragonGallery(container: HTMLElement): void {
-  mountExhibitGallery(container, exhibits(), "ombrithDragonGallery");
+  const later = Number(new URLSearchParams(globalThis.location?.search ?? "").get("age"));
+  const list = exhibits();
+  if (Number.isFinite(later)) for (const { creature } of list) creature.age += later;
+  mountExhibitGallery(container, list, "ombrithDragonGallery");
 }
