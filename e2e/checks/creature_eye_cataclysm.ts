@@ -15,7 +15,7 @@ interface EyeCataclysmWindow {
 
 const creatureEyeCataclysm: BrowserCheck = {
   name: "creature_eye_cataclysm",
-  viewport: { width: 1360, height: 200, deviceScaleFactor: 2 },
+  viewport: { width: 1360, height: 290, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=eye-cataclysm`);
     await page.waitForFunction(
@@ -32,8 +32,8 @@ const creatureEyeCataclysm: BrowserCheck = {
     check(gallery.errors.length === 0, `the figures failed: ${gallery.errors.slice(0, 3).join("; ")}`);
     check(gallery.unbalanced.length === 0, `saves left open after ${gallery.unbalanced.join(", ")}`);
     check(gallery.emptyCells.length === 0, `cells drawn empty: ${gallery.emptyCells.join(", ")}`);
-    // 8 eye kinds and 6 poses, 4 cataclysm kinds at rest and striking, 3 marked wild creatures.
-    check(gallery.cells === 25, `${gallery.cells} cells instead of 25`);
+    // 7 gods and 8 poses, 8 eye kinds and 6 poses, 4 cataclysm kinds at rest and striking, 3 marked wild creatures.
+    check(gallery.cells === 40, `${gallery.cells} cells instead of 40`);
     check(gallery.drawn === gallery.cells, `${gallery.drawn} of ${gallery.cells} cells drawn`);
   },
 };

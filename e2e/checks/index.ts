@@ -24,6 +24,7 @@ import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
+import journey from "./journey.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -77,6 +78,7 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   touchHud,
   eating,
+  journey,
   aura,
   touchAim,
   ...firstRoadChecks,

@@ -373,6 +373,22 @@ export class EncounterApproachBudget {
   blockAt(column: number, row: number): BlockType | null {
     if (this.cellChecks >= this.maxCellChecks) return null;
     this.cellChecks++;
+    // The common case, a cell already in the window, stays small enough to be inlined into the loops.
+    const window = this.window;
+    if (window !== null) {
+      const x = column - this.windowLeft;
+      const y = row - this.windowTop;
+      if (x >>> 0 < windowSize && y >>> 0 < windowSize) {
+        const value = window[x + y * windowSize];
+        if (value > 1) return (value - 2) as BlockType;
+        if (value === 1) return null;
+      }
+    }
+    return this.readCell(column, row);
+  }
+
+  /** A cell not yet in the window: from the table, else read from the world and cached. */
+  private readCell(column: number, row: number): BlockType | null {
     let window = this.window;
     if (window === null) {
       window = spareWindows.pop() ?? new Uint8Array(windowSize * windowSize);
@@ -382,11 +398,12 @@ export class EncounterApproachBudget {
     }
     const x = column - this.windowLeft;
     const y = row - this.windowTop;
-    const inside = x >= 0 && x < windowSize && y >= 0 && y < windowSize;
-    const slot = inside ? x + y * windowSize : -1;
-    // Both hold block + 2: unknown reads as −2 (window) or −3 (table), none as −1.
-    const cached = (inside ? window[slot] : this.blocks.get(column, row)) - 2;
-    if (cached >= noBlock) return cached === noBlock ? null : (cached as BlockType);
+    const inside = x >>> 0 < windowSize && y >>> 0 < windowSize;
+    if (!inside) {
+      // The table holds block + 2: unknown reads as −3, not loaded as −1.
+      const cached = this.blocks.get(column, row) - 2;
+      if (cached >= noBlock) return cached === noBlock ? null : (cached as BlockType);
+    }
     if (this.terrainReads >= this.maxTerrainReads || this.cached >= this.maxTerrainReads) return null;
     this.terrainReads++;
     const chunkX = floorDiv(column, chunkColumns);
@@ -395,9 +412,9 @@ export class EncounterApproachBudget {
       this.chunkSerials.set(chunkX, this.world.chunkSerial(chunkX));
     }
     const block = this.world.blockAtForRender(column, row);
-    const value = block === null ? noBlock : block;
-    if (inside) window[slot] = value + 2;
-    else this.blocks.set(column, row, value + 2);
+    const value = (block === null ? noBlock : block) + 2;
+    if (inside) window[x + y * windowSize] = value;
+    else this.blocks.set(column, row, value);
     this.cached++;
     return block;
   }

@@ -191,6 +191,12 @@ describe("placing an actor", () => {
     expect(system.encounterCooldown).toBe(cooldown);
   });
 
+  test("a flying actor hovers 28 units above the floor row it was placed for", () => {
+    const system = new CreatureSystem(7);
+    const moth = system.trySpawnEncounter(player(), CreatureType.frostMoth, field(), { dungeonId: "d" });
+    expect(moth?.position.y).toBe(feet - 28 - (moth?.height ?? 0));
+  });
+
   test("nothing is placed on a co-op guest's replica or for a fallen player", () => {
     const system = new CreatureSystem(7);
     expect(

@@ -58,6 +58,29 @@ export class FigureInk {
     this.fill(color);
   }
 
+  /** A stroke with round caps and joins, leaving the paint a stroke. */
+  roundLine(
+    canvas: RenderCanvas,
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    color: number,
+    width: number,
+  ): void {
+    canvas.drawLine(x0, y0, x1, y1, this.stroke(color, width, StrokeCap.round, StrokeJoin.round));
+  }
+
+  /** A filled circle. */
+  dot(canvas: RenderCanvas, x: number, y: number, radius: number, color: number): void {
+    canvas.drawCircle(x, y, radius, this.fill(color));
+  }
+
+  /** A stroked circle outline. */
+  ring(canvas: RenderCanvas, x: number, y: number, radius: number, width: number, color: number): void {
+    canvas.drawCircle(x, y, radius, this.stroke(color, width, StrokeCap.round, StrokeJoin.round));
+  }
+
   /** The path reset for a shape built point by point. */
   begin(): RenderPath {
     return this.path.reset();

@@ -125,22 +125,6 @@ export class InfectedEyeCreatureRenderer {
     this.figures.clear();
   }
 
-  private line(
-    canvas: RenderCanvas,
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    colour: number,
-    width: number,
-  ) {
-    canvas.drawLine(x0, y0, x1, y1, this.ink.stroke(colour, width, StrokeCap.round, StrokeJoin.round));
-  }
-
-  private dot(canvas: RenderCanvas, x: number, y: number, radius: number, colour: number) {
-    canvas.drawCircle(x, y, radius, this.ink.fill(colour));
-  }
-
   private oval(canvas: RenderCanvas, l: number, t: number, r: number, bottom: number, colour: number) {
     canvas.drawOval(l, t, r, bottom, this.ink.fill(colour));
   }
@@ -156,7 +140,7 @@ export class InfectedEyeCreatureRenderer {
       const c = Math.cos(theta);
       const s = Math.sin(theta);
       const r = 39 + 2 * Math.sin(3 * age + i) + 4 * b;
-      this.line(canvas, 50 + 29 * c, 50 + 29 * s, 50 + r * c, 50 + r * s, 0xffed732d, 2.3);
+      this.ink.roundLine(canvas, 50 + 29 * c, 50 + 29 * s, 50 + r * c, 50 + r * s, 0xffed732d, 2.3);
     }
     if (b > outlineThreshold)
       canvas.drawOval(
@@ -171,63 +155,63 @@ export class InfectedEyeCreatureRenderer {
   private slug(canvas: RenderCanvas, { a, b }: Pose): void {
     this.oval(canvas, 20, 27, 52, 52, 0xffb4957c);
     this.oval(canvas, 45, 35, 74, 62, 0xff9c8169);
-    this.line(canvas, 27, 73, 13 + 3 * a, 94, 0xff93765a, 11);
-    this.line(canvas, 71, 73, 86 - 3 * a, 94, 0xff93765a, 10);
-    this.dot(canvas, 83, 32, 2.2, 0xff2c202d);
-    this.line(canvas, 85, 52, 94, 53 + 5 * b, 0xff482b36, 3);
-    this.line(canvas, 31, 35, 47, 34, 0xffc9b79e, 2);
+    this.ink.roundLine(canvas, 27, 73, 13 + 3 * a, 94, 0xff93765a, 11);
+    this.ink.roundLine(canvas, 71, 73, 86 - 3 * a, 94, 0xff93765a, 10);
+    this.ink.dot(canvas, 83, 32, 2.2, 0xff2c202d);
+    this.ink.roundLine(canvas, 85, 52, 94, 53 + 5 * b, 0xff482b36, 3);
+    this.ink.roundLine(canvas, 31, 35, 47, 34, 0xffc9b79e, 2);
   }
 
   private fleetInfected(canvas: RenderCanvas, p: Pose): void {
     this.limbs(canvas, 0xff61764d, p.moving ? 11 * p.a : 0.8 * p.sway, p.b, false, true);
-    this.dot(canvas, 69, 21, 3.4, 0xffff423b);
-    this.dot(canvas, 80, 22, 2.6, 0xfff42235);
-    this.line(canvas, 70, 31, 83, 30, 0xff382635, 2);
-    this.line(canvas, 46, 38, 42, 55, 0xff304935, 1.5);
-    this.line(canvas, 60, 46, 57, 61, 0xff3c5133, 1.5);
+    this.ink.dot(canvas, 69, 21, 3.4, 0xffff423b);
+    this.ink.dot(canvas, 80, 22, 2.6, 0xfff42235);
+    this.ink.roundLine(canvas, 70, 31, 83, 30, 0xff382635, 2);
+    this.ink.roundLine(canvas, 46, 38, 42, 55, 0xff304935, 1.5);
+    this.ink.roundLine(canvas, 60, 46, 57, 61, 0xff3c5133, 1.5);
   }
 
   private alphon(canvas: RenderCanvas, p: Pose): void {
     const b = p.b;
     this.limbs(canvas, 0xff81523d, p.moving ? 3 * p.a : 0, b, true, false);
-    this.dot(canvas, 51, 17, 2.8, 0xffff4b26);
-    this.dot(canvas, 65, 17, 2.8, 0xffff4b26);
-    this.line(canvas, 39, 35, 65, 35, 0xff533329, 2);
-    this.line(canvas, 81, 46 - 12 * b, 83, 21 - 10 * b, 0xffa89878, 4);
+    this.ink.dot(canvas, 51, 17, 2.8, 0xffff4b26);
+    this.ink.dot(canvas, 65, 17, 2.8, 0xffff4b26);
+    this.ink.roundLine(canvas, 39, 35, 65, 35, 0xff533329, 2);
+    this.ink.roundLine(canvas, 81, 46 - 12 * b, 83, 21 - 10 * b, 0xffa89878, 4);
     this.oval(canvas, 75, 15 - 10 * b, 90, 28 - 10 * b, 0xffa58f75);
-    this.line(canvas, 38, 42, 36, 57, 0xff56382d, 1.5);
-    this.line(canvas, 64, 42, 67, 57, 0xff56382d, 1.5);
+    this.ink.roundLine(canvas, 38, 42, 36, 57, 0xff56382d, 1.5);
+    this.ink.roundLine(canvas, 64, 42, 67, 57, 0xff56382d, 1.5);
   }
 
   private jimm(canvas: RenderCanvas, p: Pose): void {
     const b = p.b;
     this.limbs(canvas, 0xff607480, p.moving ? 7 * p.a : 0, b, false, false);
-    this.dot(canvas, 49, 18, 2.3, 0xff282a31);
-    this.dot(canvas, 63, 18, 2.3, 0xff282a31);
-    this.line(canvas, 48, 8, 59, 11, 0xff995c51, 2);
+    this.ink.dot(canvas, 49, 18, 2.3, 0xff282a31);
+    this.ink.dot(canvas, 63, 18, 2.3, 0xff282a31);
+    this.ink.roundLine(canvas, 48, 8, 59, 11, 0xff995c51, 2);
     const px = 88 - 33 * b;
     const py = 25 - 15 * b;
-    this.line(canvas, 72, 48, px, py, 0xff84602d, 5);
-    this.line(canvas, px, py, px + 2, py - 10, 0xffb99154, 8);
+    this.ink.roundLine(canvas, 72, 48, px, py, 0xff84602d, 5);
+    this.ink.roundLine(canvas, px, py, px + 2, py - 10, 0xffb99154, 8);
   }
 
   private orc(canvas: RenderCanvas, creature: Creature, p: Pose): void {
     const uruk = creature.type === T.eyeUruk;
     const b = p.b;
     this.limbs(canvas, uruk ? 0xff56615a : 0xff7b8950, p.moving ? 5 * p.a : 0, b, uruk, false);
-    this.dot(canvas, 52, 20, 2.5, 0xffed7938);
-    this.dot(canvas, 67, 20, 2.5, 0xffed7938);
-    this.line(canvas, 56, 30, 55, 34, 0xffebe3bf, 2);
-    this.line(canvas, 65, 30, 66, 34, 0xffebe3bf, 2);
+    this.ink.dot(canvas, 52, 20, 2.5, 0xffed7938);
+    this.ink.dot(canvas, 67, 20, 2.5, 0xffed7938);
+    this.ink.roundLine(canvas, 56, 30, 55, 34, 0xffebe3bf, 2);
+    this.ink.roundLine(canvas, 65, 30, 66, 34, 0xffebe3bf, 2);
     this.oval(canvas, 40, 42, 67, 54, 0xff6f251f);
     this.oval(canvas, 48, 44, 58, 51, 0xffdba048);
-    this.line(canvas, 53, 44, 53, 51, 0xff292128, 1.5);
+    this.ink.roundLine(canvas, 53, 44, 53, 51, 0xff292128, 1.5);
     if (creature.type === T.eyeOrcArcher) {
       this.bow(canvas, creature, b);
       return;
     }
-    this.line(canvas, 75, 50, 92 - 18 * b, 27 - 10 * b, 0xffb0b2a9, uruk ? 6 : 4);
-    this.line(canvas, 69, 49, 82, 54, 0xff7e543d, 4);
+    this.ink.roundLine(canvas, 75, 50, 92 - 18 * b, 27 - 10 * b, 0xffb0b2a9, uruk ? 6 : 4);
+    this.ink.roundLine(canvas, 69, 49, 82, 54, 0xff7e543d, 4);
   }
 
   /** The archer's bow turned toward its target in the local (possibly mirrored) frame. */
@@ -245,8 +229,8 @@ export class InfectedEyeCreatureRenderer {
       false,
       this.ink.stroke(0xff95714b, 3, StrokeCap.round, StrokeJoin.round),
     );
-    this.line(canvas, 0, -23, 0, 23, 0xffd2c3a1, 1);
-    this.line(canvas, -17 - 10 * b, 0, 19, 0, 0xffb9bbb0, 1.5);
+    this.ink.roundLine(canvas, 0, -23, 0, 23, 0xffd2c3a1, 1);
+    this.ink.roundLine(canvas, -17 - 10 * b, 0, 19, 0, 0xffb9bbb0, 1.5);
     canvas.restore();
   }
 
@@ -262,28 +246,28 @@ export class InfectedEyeCreatureRenderer {
     const t = heavy ? 12 : 7;
     const leg = lean ? 0xff374d3c : 0xff344044;
     const backKneeX = 40 - 0.35 * s;
-    this.line(canvas, 43, 70, backKneeX, 82, leg, t + 1);
-    this.line(canvas, backKneeX, 82, 36 - s, 94, leg, t);
+    this.ink.roundLine(canvas, 43, 70, backKneeX, 82, leg, t + 1);
+    this.ink.roundLine(canvas, backKneeX, 82, 36 - s, 94, leg, t);
     const frontKneeX = 61 + 0.35 * s;
-    this.line(canvas, 59, 70, frontKneeX, 82, leg, t + 1);
-    this.line(canvas, frontKneeX, 82, 66 + s, 94, leg, t);
+    this.ink.roundLine(canvas, 59, 70, frontKneeX, 82, leg, t + 1);
+    this.ink.roundLine(canvas, frontKneeX, 82, 66 + s, 94, leg, t);
     const e1x = 26 - 0.2 * s;
     const e1y = 47 - 5 * b;
     const h1x = 20 - 0.4 * s;
     const h1y = 56 - 13 * b;
-    this.line(canvas, 34, 38, e1x, e1y, arm, t);
-    this.line(canvas, e1x, e1y, h1x, h1y, arm, 0.85 * t);
+    this.ink.roundLine(canvas, 34, 38, e1x, e1y, arm, t);
+    this.ink.roundLine(canvas, e1x, e1y, h1x, h1y, arm, 0.85 * t);
     const e2y = 46 - 6 * b;
     const h2x = lean ? 87 : 79;
     const h2y = 53 - 19 * b;
-    this.line(canvas, 68, 38, 74, e2y, arm, t);
-    this.line(canvas, 74, e2y, h2x, h2y, arm, 0.85 * t);
-    this.dot(canvas, h1x, h1y, 0.4 * t, arm);
-    this.dot(canvas, h2x, h2y, 0.4 * t, arm);
-    this.line(canvas, e1x - 1, e1y, h1x, h1y - 2, 0xffa5a284, 1.1);
-    this.line(canvas, 73, e2y, h2x, h2y - 2, 0xffa5a284, 1.1);
-    this.line(canvas, 31 - s, 97, 41 - s, 97, 0xff313037, 5);
-    this.line(canvas, 62 + s, 97, 73 + s, 97, 0xff313037, 5);
+    this.ink.roundLine(canvas, 68, 38, 74, e2y, arm, t);
+    this.ink.roundLine(canvas, 74, e2y, h2x, h2y, arm, 0.85 * t);
+    this.ink.dot(canvas, h1x, h1y, 0.4 * t, arm);
+    this.ink.dot(canvas, h2x, h2y, 0.4 * t, arm);
+    this.ink.roundLine(canvas, e1x - 1, e1y, h1x, h1y - 2, 0xffa5a284, 1.1);
+    this.ink.roundLine(canvas, 73, e2y, h2x, h2y - 2, 0xffa5a284, 1.1);
+    this.ink.roundLine(canvas, 31 - s, 97, 41 - s, 97, 0xff313037, 5);
+    this.ink.roundLine(canvas, 62 + s, 97, 73 + s, 97, 0xff313037, 5);
   }
 }
 

@@ -76,7 +76,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     recipeBook: game.recipeBook.toJson(),
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
-    journeyState: carried.journeyState,
+    journeyState: game.journey.toJson(),
     eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
     coopState: coopStateWithOwnership(carried.coopState, game.ownership),
     progressionState: player.progression.toJson(),

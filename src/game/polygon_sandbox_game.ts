@@ -39,6 +39,7 @@ import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../player/blessing_identity";
 import { FigureGear } from "../player/figure_gear";
+import { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
 import { PlayerProgression } from "../player/progression/player_progression";
@@ -190,6 +191,7 @@ import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
@@ -332,6 +334,8 @@ export class DidididIrorazaGame extends Game {
   readonly droppedItemSystem: DroppedItemSystem;
   inventory: Inventory;
   recipeBook: RecipeBook;
+  /** The acting character's journey. */
+  journey: JourneySystem;
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -356,7 +360,10 @@ export class DidididIrorazaGame extends Game {
 
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
+  /** Counts play for the acting character's journey goals and announces the ready ones. */
+  readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
+    chronicle: this.playerJourney,
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
     actions: {
@@ -376,6 +383,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices({
+    journey: this.playerJourney,
     warmth: lightingWarmth(this),
     crafting: gameCraftingRules(this),
     conditions: playerConditions(this, this.playerCombat, this.bowCombat),
@@ -438,18 +446,21 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
-  hudSources: HudSources = navigationHudSources(
-    conditionHudSources(
-      progressionHudSources(
-        wallHudSources(
-          fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = journeyHudSources(
+    navigationHudSources(
+      conditionHudSources(
+        progressionHudSources(
+          wallHudSources(
+            fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+            this,
+          ),
           this,
         ),
         this,
       ),
       this,
     ),
-    this,
+    this.playerJourney,
   );
 
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
@@ -608,6 +619,7 @@ export class DidididIrorazaGame extends Game {
       specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
+      journey: this.playerJourney,
     });
     this.inventory = copyInventory(save.inventory);
     this.carried = carrySections(save);
@@ -663,8 +675,13 @@ export class DidididIrorazaGame extends Game {
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
-    // 9. The recipe book; the journey and the world events come here with their systems.
+    // 9. The recipe book and the journey, which records this world and what the book has made; the
+    //    world events come here with their system.
     this.recipeBook = RecipeBook.fromJson(save.recipeBook);
+    this.journey = new JourneySystem(save.journeyState);
+    this.journey.recordWorld(save.metadata.id, save.metadata.name);
+    this.journey.importCraftHistory(this.recipeBook);
+    this.playerJourney.acknowledgeReady();
     // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
     //     the creature death reports; the other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>

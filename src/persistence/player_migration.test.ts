@@ -51,6 +51,14 @@ describe("exchange", () => {
     expect(pair.destination.schemaVersion).toBe(79);
   });
 
+  it("records both worlds in each moving character's travel journal", () => {
+    const pair = exchange(slotSave(s), slotSave(d));
+    for (const save of [pair.destination, pair.source]) {
+      const worlds = jsonGet(save.journeyState.worldTravel as Map<string, unknown>, "worlds") as unknown[];
+      expect(worlds.map((w) => jsonGet(w as Map<string, unknown>, "id")).sort()).toEqual([s, d].sort());
+    }
+  });
+
   it("renames owners: host becomes the departing resident and the arriving player becomes host", () => {
     const coopState = {
       ownership: {

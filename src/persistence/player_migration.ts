@@ -2,6 +2,7 @@
 // character, belongings, progression and companions; each world keeps its land and people. Both slots
 // change together through one journal entry, which every later slot operation finishes first.
 
+import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth } from "../world/chunk";
@@ -60,13 +61,14 @@ const travellingKeys = [
   "exposureState",
 ] as const;
 
-// The journey system records the travelled worlds in the player's travel journal when it lands; until
-// then the journey section travels unchanged.
+/** The character's journey with both worlds of a migration recorded in its travel journal. */
 export function recordTravelledWorlds(
   journey: unknown,
-  _worlds: readonly { readonly id: string; readonly name: string }[],
-): unknown {
-  return journey;
+  worlds: readonly { readonly id: string; readonly name: string }[],
+): SectionMap {
+  const system = new JourneySystem(journey);
+  for (const world of worlds) system.recordWorld(world.id, world.name);
+  return system.toJson();
 }
 
 // Gate travel checks and binds the pair of world gates; this build has no world gates yet, so no

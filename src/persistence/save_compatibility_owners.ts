@@ -23,6 +23,7 @@ import { CurseState } from "../player/curse_state";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
+import { WorldTravelJournal } from "../player/journey/world_travel_journal";
 import { PowerRank } from "../player/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
@@ -234,7 +235,7 @@ export const worldEventChecks = {
 // ---- Subsystem 31, gates and world travel ----
 
 export const gateChecks = {
-  // Stand in for WorldTravelJournal.compatibilityIssue and EventGateState.compatibilityIssue.
-  worldTravel: noIssue,
+  worldTravel: (value: unknown): string | null => WorldTravelJournal.compatibilityIssue(value),
+  // Stands in for EventGateState.compatibilityIssue.
   eventGates: noIssue,
 };

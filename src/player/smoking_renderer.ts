@@ -5,19 +5,13 @@ import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { SmokingCatalog } from "../inventory/item_smoking";
 import type { ItemType } from "../inventory/item_type";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../platform/canvas";
-import { clamp } from "../utilities/math_utils";
-import type { FigurePoint } from "./action_animation";
+import { ease, type FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";
 
 export const smokingCycleSeconds = 6.8;
 /** Where the hand holds the item relative to its mouth end. */
 const gripX = 2.5;
 const gripY = 1.3;
-
-function smoothstep(x: number): number {
-  const c = clamp(x, 0, 1);
-  return c * c * (3 - 2 * c);
-}
 
 export class SmokingPose {
   constructor(
@@ -32,7 +26,7 @@ export class SmokingPose {
   static sample(mouth: FigurePoint, rest: FigurePoint, time: number): SmokingPose {
     const raw = Number.isFinite(time) ? time % smokingCycleSeconds : 0;
     const t = raw < 0 ? raw + smokingCycleSeconds : raw;
-    const raise = t < 1.2 ? smoothstep(t / 1.2) : t < 2.6 ? 1 : t < 3.4 ? 1 - smoothstep((t - 2.6) / 0.8) : 0;
+    const raise = t < 1.2 ? ease(t / 1.2) : t < 2.6 ? 1 : t < 3.4 ? 1 - ease((t - 2.6) / 0.8) : 0;
     const hand = {
       x: rest.x + (mouth.x + gripX - rest.x) * raise,
       y: rest.y + (mouth.y + gripY - rest.y) * raise,

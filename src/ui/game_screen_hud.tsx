@@ -32,7 +32,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const aura = game.player.abilities.aura;
   return {
     // The navigation display, the traversal controls, the gate and talk actions, the ability
-    // slots, meditation and journey counts come with the systems that own them.
+    // slots and meditation come with the systems that own them.
     navigationPanel: navigationPanelFor(game.playerNavigation, () => {
       if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
       void state.openDialog("navigationMap");
@@ -78,7 +78,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     abilityCount: 0,
     coopActive: game.isCoopGuest,
     coopTargetLabel: "",
-    claimableRewards: 0,
+    claimableRewards: game.playerJourney.claimableCount,
     buildMode: pointer.buildMode,
     editingBackground: pointer.editBackground,
     onEditBackground: (value: boolean) => pointer.setEditBackground(value),

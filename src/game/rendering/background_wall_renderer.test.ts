@@ -194,3 +194,47 @@ describe("a wall kind's clip", () => {
     expect(squareCount).toBeGreaterThan(60);
   });
 });
+
+describe("a tile of one wall kind", () => {
+  // With the tile on whole device pixels the clip's edge is hard, so dropping it must change
+  // nothing; between pixels the clip softened the textures' outermost pixels (and seamed
+  // neighbouring tiles), so only the tile's inside is compared there.
+  it.each([
+    ["on whole pixels", -40, -100, 2, 0],
+    ["between pixels", -53.3, -131.7, 1.37, 3],
+  ])("draws without a clip what it draws clipped to its cells (%s)", (_name, dx, dy, scale, inset) => {
+    const { world } = makeTestWorld();
+    for (let y = 16; y < 32; y++)
+      for (let x = 8; x < 16; x++) world.setBackgroundWall(x, y, BlockType.stoneBrickWall);
+    const view = { left: 40, top: 100, right: 130, bottom: 240 };
+    const tile = new RenderPath().addRect(56, 112, 112, 224);
+    const width = 250;
+    const paint = (clipped: boolean) => {
+      const walls = new BackgroundWallRenderer();
+      const t = createNodeTestCanvas(width, 400, 0xff30404c);
+      t.canvas.translate(dx, dy);
+      t.canvas.scale(scale, scale);
+      const spy = vi.spyOn(t.canvas, "clipPath");
+      if (clipped) t.canvas.clipPath(tile, false);
+      walls.render(t.canvas, world, view, RenderDetail.full);
+      walls.render(t.canvas, world, view, RenderDetail.full);
+      return { pixels: surfacePixels(t.surface), clips: spy.mock.calls.length };
+    };
+    const bare = paint(false);
+    expect(bare.clips).toBe(0);
+    const clipped = paint(true).pixels;
+    // The tile's device rectangle, shrunk by `inset` pixels.
+    const x0 = Math.ceil(56 * scale + dx) + inset;
+    const x1 = Math.floor(112 * scale + dx) - inset;
+    const y0 = Math.ceil(112 * scale + dy) + inset;
+    const y1 = Math.floor(224 * scale + dy) - inset;
+    let worst = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++)
+        for (let c = 0; c < 4; c++) {
+          const i = (y * width + x) * 4 + c;
+          worst = Math.max(worst, Math.abs(bare.pixels[i] - clipped[i]));
+        }
+    expect(worst).toBeLessThanOrEqual(2);
+  });
+});

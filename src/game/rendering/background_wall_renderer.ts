@@ -441,24 +441,26 @@ export class BackgroundWallRenderer {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
     this.drawBase(canvas, tx, ty, cells);
-    const kinds = new Map<number, { path: RenderPath; patches: Set<number> }>();
+    const kinds = new Map<number, { path: RenderPath; patches: Set<number>; cells: number }>();
     for (let i = 0; i < tileCells; i++) {
       const wall = cells[i];
       if (wall === 0) continue;
       let kind = kinds.get(wall);
       if (kind === undefined) {
-        kind = { path: kindPath(tx, ty, cells, wall), patches: new Set() };
+        kind = { path: kindPath(tx, ty, cells, wall), patches: new Set(), cells: 0 };
         kinds.set(wall, kind);
       }
+      kind.cells++;
       const bx = tx * tileColumns + (i % tileColumns);
       const by = ty * tileRows + Math.floor(i / tileColumns);
       kind.patches.add(floorDiv(bx, 4) * 1024 + Math.floor(by / 4));
     }
     const overlay = this.paint.reset(darkOverlay);
     overlay.antiAlias = false;
-    for (const [wall, { path, patches }] of kinds) {
+    for (const [wall, { path, patches, cells: count }] of kinds) {
       canvas.save();
-      canvas.clipPath(path, false);
+      // A kind that fills the tile needs no clip: its patches tile the tile and each clips itself.
+      if (count < tileCells) canvas.clipPath(path, false);
       for (const patch of patches) {
         const px = Math.floor(patch / 1024);
         this.textures.drawPatch(canvas, wallMaterial(wall), px, patch - px * 1024, detail);

@@ -147,6 +147,7 @@ describe("the creatures stage's layers and marks", () => {
   test.each([
     [T.lidlessEye, 0xffe1742e],
     [T.midasSeraph, 0xfff4e7c8],
+    [T.thor, 0xff8a3c35],
   ])("kind %i draws its own figure, not the modular one", (type, bodyColour) => {
     const ops = frames(new CreatureRenderer(), [creature(1, type)], 12);
     expect(ops.some((op) => op.name === "drawPath" && op.paint?.color === bodyColour)).toBe(true);

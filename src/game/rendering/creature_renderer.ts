@@ -10,6 +10,7 @@ import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureGeometryCache } from "../../creatures/creature_geometry_cache";
 import { CreaturePainter, creaturePainterFor } from "../../creatures/creature_painter_dispatch";
 import { CreatureDisposition, creatureTypeText } from "../../creatures/creature_type";
+import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter";
 import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
 import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
@@ -146,6 +147,7 @@ export class CreatureRenderer {
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
   readonly infectedEye = new InfectedEyeCreatureRenderer();
+  readonly divine = new DivineCreatureRenderer();
   /** Draws the cataclysm creatures and the cataclysm mark over every creature. */
   readonly cataclysm = new TerrainCataclysmCreatureRenderer();
   /** The shared paint and the first scratch path, for the figures drawn here. */
@@ -225,6 +227,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.fantasy] = (canvas, creature) => this.fantasy.render(canvas, creature);
     painters[CreaturePainter.dragon] = (canvas, creature) => this.dragons.render(canvas, creature);
     painters[CreaturePainter.aquaticResident] = (canvas, creature) => this.aquatic.render(canvas, creature);
+    painters[CreaturePainter.divine] = (canvas, creature) => this.divine.render(canvas, creature);
     painters[CreaturePainter.infectedEye] = (canvas, creature) => this.infectedEye.render(canvas, creature);
     painters[CreaturePainter.terrainCataclysm] = (canvas, creature) =>
       this.cataclysm.render(canvas, creature);
@@ -271,6 +274,7 @@ export class CreatureRenderer {
   dispose(): void {
     this.aquatic.dispose();
     this.infectedEye.dispose();
+    this.divine.dispose();
     this.cataclysm.dispose();
     this.ecology.dispose();
     this.folklore.dispose();

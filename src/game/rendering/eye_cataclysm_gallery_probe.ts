@@ -1,5 +1,5 @@
-// Check page of the infected eye family and the cataclysm creatures (?probe=eye-cataclysm): each kind
-// standing, the eye and the orcs winding up and striking, an archer aiming up at a target, the four
+// Check page of the divine bosses, the infected eye family and the cataclysm creatures (?probe=eye-cataclysm): each kind
+// standing, the gods winding up and striking and Athena behind her raised shield, the eye and the orcs winding up and striking, an archer aiming up at a target, the four
 // cataclysm creatures at rest and at full attack, and wild creatures carrying the corruption, midas
 // and wrath marks.
 
@@ -28,6 +28,13 @@ function exhibits(): Exhibit[] {
   const striking = (c: Creature) => {
     c.state = CreatureAiState.attackActive;
   };
+  for (let type = T.thor; type <= T.hera; type++) add(T[type], type);
+  for (const type of [T.thor, T.loki, T.zeus, T.poseidon]) add(`${T[type]} winding up`, type, windingUp);
+  for (const type of [T.thor, T.odin, T.hera]) add(`${T[type]} striking`, type, striking);
+  add("athena's shield up", T.athena, (c) => {
+    c.workState.set("bossMove", 0);
+    windingUp(c);
+  });
   for (const type of infectedEyeKinds) add(T[type], type);
   add("eye winding up", T.lidlessEye, windingUp);
   add("eye striking", T.lidlessEye, striking);

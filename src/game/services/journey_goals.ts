@@ -9,6 +9,8 @@ export interface JourneyGoals {
   claim(id: string, inventory: Inventory): ActionResult;
   recordConsumable(): void;
   recordCraft(recipeId: string, batches: number): void;
+  /** One completed purchase, sale or barter with a merchant. */
+  recordTrade(): void;
   recordStoryMetric(metric: string, amount: number): void;
 }
 
@@ -17,5 +19,6 @@ export const unbuiltJourney: JourneyGoals = {
   claim: () => ({ success: false, message: "That journey goal is not available" }),
   recordConsumable() {},
   recordCraft() {},
+  recordTrade() {},
   recordStoryMetric() {},
 };

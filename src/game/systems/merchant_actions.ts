@@ -75,7 +75,10 @@ export class MerchantActions {
       return failed(MerchantMessages.unavailable);
     }
     const result = run(merchant);
-    if (result.success) game.actionServices.merchants.recordTrade(merchant);
+    if (result.success) {
+      game.actionServices.merchants.recordTrade(merchant);
+      game.actionServices.journey.recordTrade();
+    }
     notify(
       game,
       result.message,

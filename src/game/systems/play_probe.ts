@@ -78,6 +78,9 @@ export interface PlayProbe {
   /** Sets the hunger meter (0..100) and answers it. */
   setHunger(value: number): number;
   hunger(): number;
+  /** The journey counter under the key (0 when absent) and the goals ready to claim. */
+  journeyCounter(key: string): number;
+  claimableRewards(): number;
 }
 
 const showcasePlants: readonly BlockType[] = [
@@ -244,6 +247,8 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return game.player.hunger;
     },
     hunger: () => game.player.hunger,
+    journeyCounter: (key) => game.journey.counters.get(key) ?? 0,
+    claimableRewards: () => game.journey.claimableCount,
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;

@@ -1,0 +1,131 @@
+// The journey's first goal in play: with a pickaxe in hand the player digs down with the mouse until
+// twelve harvested blocks make "Gather your bearings" ready; its notice shows, the Journey entry
+// counts one reward ready, and after a save and return (and on a phone-sized view) it still does.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  saveLeaveAndReturn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
+
+interface PlayProbe {
+  readonly ready: boolean;
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  player(): { readonly left: number; readonly right: number };
+  journeyCounter(key: string): number;
+  claimableRewards(): number;
+}
+
+type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
+
+const readyText = "1 rewards ready";
+/** How far right of the spawn point open ground lies, in world units (60 blocks). */
+const outsideUnits = 420;
+/** Sweeps of the pointer across the row under the feet before the check gives up. */
+const maxSweeps = 120;
+/** Frames the pointer holds one cell before moving on (air or an unbreakable block). */
+const maxMiningFrames = 90;
+
+async function waitForProbe(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+}
+
+/** Opens the utility drawer, reads the Journey entry, and leaves the drawer open for a screenshot. */
+async function journeyEntryText(page: Page): Promise<string> {
+  const entry = byKey(page, "mobile-utility-journey");
+  if (!(await entry.isVisible())) await byKey(page, "mobile-utility-menu").click();
+  await entry.waitFor({ state: "visible", timeout: 10_000 });
+  return (await entry.textContent()) ?? "";
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  if (await byKey(page, "mobile-utility-drawer").isVisible())
+    await byKey(page, "mobile-utility-menu").click();
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "hidden", timeout: 10_000 });
+}
+
+const journey: BrowserCheck = {
+  name: "journey",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Bearing Hollow", seed: "620412", resident: "Ada" }, "click");
+    await waitForProbe(page);
+    const held = await page.evaluate(() =>
+      (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "copperPickaxe", 1),
+    );
+    check(held === true, "the probe could not put a pickaxe in the hotbar");
+
+    // Out of the starting house, whose floor a pickaxe cannot break, onto open ground.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    const start = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.player().left ?? 0);
+    await page.keyboard.down("d");
+    try {
+      await page.waitForFunction(
+        ({ from, by }) => ((window as ProbeWindow).ombrithPlayProbe?.player().left ?? from) > from + by,
+        { from: start, by: outsideUnits },
+        { timeout: 30_000 },
+      );
+    } finally {
+      await page.keyboard.up("d");
+    }
+    await framesDrawn(page, 20);
+
+    // The row under the feet, swept across the player's width so the player sinks as it clears;
+    // the camera follows, so the same view points keep digging.
+    const region = await byKey(page, "world-input-region").boundingBox();
+    check(region !== null, "the world is not on screen");
+    const block = 7 * Math.min(region.width / 1280, region.height / 720);
+    const ready = () =>
+      page.evaluate(() => ((window as ProbeWindow).ombrithPlayProbe?.claimableRewards() ?? 0) >= 1);
+    const harvested = () =>
+      page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.journeyCounter("harvest") ?? 0);
+    for (let sweep = 0; sweep < maxSweeps && !(await ready()); sweep++) {
+      const column = (sweep % 4) - 1.5;
+      await page.mouse.move(
+        region.x + region.width / 2 + column * block,
+        region.y + region.height / 2 + 4 * block,
+      );
+      const before = await harvested();
+      await page.mouse.down();
+      try {
+        for (let f = 0; f < maxMiningFrames && (await harvested()) === before; f += 10)
+          await framesDrawn(page, 10);
+      } finally {
+        await page.mouse.up();
+      }
+    }
+    if (!(await ready())) {
+      await context.screenshot(page, "journey-digging-stalled");
+      throw new Error(`digging stalled after ${await harvested()} harvested items`);
+    }
+    const total = await harvested();
+    check(total >= 12, `the goal became ready after ${total} harvested items`);
+    await page.getByText("Journey goal ready: Gather your bearings").first().waitFor({
+      state: "visible",
+      timeout: 10_000,
+    });
+    await context.screenshot(page, "journey-goal-ready");
+    const before = await journeyEntryText(page);
+    check(before.includes(readyText), `the Journey entry reads "${before}"`);
+    await context.screenshot(page, "journey-rewards-ready");
+    await closeDrawer(page);
+
+    await saveLeaveAndReturn(page);
+    await waitForProbe(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await waitForPlayableWorld(page);
+    await framesDrawn(page, 5);
+    const after = await journeyEntryText(page);
+    check(after.includes(readyText), `after a save and return the Journey entry reads "${after}"`);
+    await context.screenshot(page, "journey-after-return-phone");
+  },
+};
+
+export default journey;
