@@ -179,14 +179,22 @@ describe("the hover card", () => {
     );
     const worn = document.querySelector('[data-key="worn-tile"]')?.parentElement as HTMLElement;
     fireEvent.pointerEnter(worn, { pointerType: "mouse" });
-    act(() => vi.advanceTimersByTime(299));
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
     expect(document.querySelector('[data-key="equipment-item-info"]')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     const card = document.querySelector('[data-key="equipment-item-info"]');
     expect(card?.textContent).toContain("Equipped · Head");
     expect(card?.textContent).toContain("Click the equipped slot for full details and actions.");
-    fireEvent.pointerEnter(document.querySelector('[data-key="empty-tile"]') as HTMLElement, { pointerType: "mouse" });
-    act(() => vi.advanceTimersByTime(400));
+    fireEvent.pointerEnter(document.querySelector('[data-key="empty-tile"]') as HTMLElement, {
+      pointerType: "mouse",
+    });
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(document.querySelectorAll('[data-key="equipment-item-info"]')).toHaveLength(1);
     vi.useRealTimers();
   });
