@@ -2,8 +2,9 @@
 // On a desktop (1280 × 720) Tab opens the inventory, the mouse drags a stack to another slot, the
 // helmet is picked and put on the paperdoll's head and shows on the figure, C shows it worn in
 // Character & Equipment, the recycling guide opens from the Workshops tab, and a tap in a chest
-// beside the player moves a stack in. On a phone (844 × 390) the touch drawer opens the inventory
-// and one finger holds a stack, then drags it. The probe only stocks the pack and stands the chest.
+// beside the player moves a stack in, a drag another into a chosen cell. On a phone (844 × 390) the
+// touch drawer opens the inventory and one finger holds a stack, then drags it; the helmet goes on
+// through the gear view, and the drawer opens Character & Equipment. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
@@ -41,6 +42,17 @@ async function centre(page: Page, key: string): Promise<{ x: number; y: number }
   const box = await element.boundingBox();
   check(box !== null, `${key} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function mouseDrag(page: Page, fromKey: string, toKey: string): Promise<void> {
+  const from = await centre(page, fromKey);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 12, from.y + 4);
+  await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
+  const to = await centre(page, toKey);
+  await page.mouse.move(to.x, to.y, { steps: 6 });
+  await page.mouse.up();
 }
 
 async function waitForStack(page: Page, index: number, wanted: Stack | null, what: string): Promise<void> {
@@ -106,14 +118,7 @@ const desktop: BrowserCheck = {
     );
 
     // The mouse drags the stone two rows on.
-    const from = await centre(page, "inventory-slot-14");
-    const to = await centre(page, "inventory-slot-25");
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 12, from.y + 4);
-    await byKey(page, "storage-drag-card").waitFor({ state: "visible", timeout: 5_000 });
-    await page.mouse.move(to.x, to.y, { steps: 6 });
-    await page.mouse.up();
+    await mouseDrag(page, "inventory-slot-14", "inventory-slot-25");
     await waitForStack(page, 25, { item: "stone", count: 40 }, "the dragged stone did not land");
     await waitForStack(page, 14, null, "the dragged stone stayed behind");
     await context.screenshot(page, "inventory-screens-desktop-moved");
@@ -159,6 +164,12 @@ const desktop: BrowserCheck = {
     const moved = await probe<Stack | null>(page, "chestSlot", 0);
     check(moved?.item === "wood" && moved.count === 30, `the chest holds ${JSON.stringify(moved)}`);
     await byKey(page, "chest-slot-0").locator('[data-item-icon-state="drawn"]').waitFor({ timeout: 10_000 });
+
+    // A drag puts the stone into one chosen chest cell.
+    await mouseDrag(page, "chest-player-slot-25", "chest-slot-5");
+    await waitForStack(page, 25, null, "the stone dragged into the chest stayed in the pack");
+    const dropped = await probe<Stack | null>(page, "chestSlot", 5);
+    check(dropped?.item === "stone" && dropped.count === 40, `chest cell 5 holds ${JSON.stringify(dropped)}`);
     await context.screenshot(page, "inventory-screens-desktop-chest");
     await byKey(page, "chest-close").click();
     await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
@@ -224,6 +235,16 @@ const phone: BrowserCheck = {
       .locator('[data-item-icon-state="drawn"]')
       .waitFor({ timeout: 10_000 });
     await context.screenshot(page, "inventory-screens-touch-helmet");
+
+    // The drawer opens Character & Equipment too; at this width its panels are tabs.
+    await byKey(page, "inventory-close").tap();
+    await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+    await byKey(page, "mobile-utility-menu").tap();
+    await byKey(page, "mobile-utility-equipment").tap();
+    await byKey(page, "equipment-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "equipment-tab-Character").tap();
+    await byKey(page, "equipment-preview").waitFor({ state: "visible", timeout: 10_000 });
+    await context.screenshot(page, "inventory-screens-touch-equipment");
   },
 };
 

@@ -39,6 +39,8 @@ describe("socket client over ws", () => {
     expect(received[0]).toBe("echo:hello");
     expect([...new Uint8Array(received[1] as ArrayBuffer)]).toEqual([7, 8, 9]);
     client.close(4000, "done");
+    // Closing: the frame would be dropped without a word, so the send refuses.
+    expect(() => client.send("late")).toThrow("The connection is not open.");
     expect(await closed).toBe(4000);
   });
 });

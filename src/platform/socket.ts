@@ -23,6 +23,8 @@ export interface WebSocketLike {
   addEventListener(type: string, listener: (event: unknown) => void): void;
 }
 
+const openState = 1;
+
 export type WebSocketFactory = (url: string) => WebSocketLike;
 
 export const browserWebSocketFactory: WebSocketFactory = (url) =>
@@ -36,7 +38,11 @@ export function connectSocket(
   socket.binaryType = "arraybuffer";
   return {
     url,
-    send: (data) => socket.send(data),
+    // A closing socket would drop the data and only log it; the caller learns of it instead.
+    send: (data) => {
+      if (socket.readyState !== openState) throw new Error("The connection is not open.");
+      socket.send(data);
+    },
     close: (code, reason) => socket.close(code, reason),
     onOpen: (listener) => socket.addEventListener("open", () => listener()),
     onMessage: (listener) =>
@@ -55,7 +61,7 @@ export function connectSocket(
       }),
     onError: (listener) => socket.addEventListener("error", (event) => listener(event)),
     get isOpen() {
-      return socket.readyState === 1;
+      return socket.readyState === openState;
     },
   };
 }

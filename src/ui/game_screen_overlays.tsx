@@ -89,8 +89,9 @@ function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
 }
 
 /**
- * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol, player, co-op and gate panels belong to their
- * subsystems and take their places here (layers 5 to 18) as those are built.
+ * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol,
+ * player, co-op and gate panels belong to their subsystems and take their places here (layers 5
+ * to 18) as those are built.
  */
 export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "inventoryOpen", build: inventoryLayer },

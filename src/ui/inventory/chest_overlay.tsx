@@ -76,132 +76,135 @@ export function ChestOverlay({
   return (
     <div
       data-key="chest-overlay"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: inventoryColors.chestScrim,
-        overflowY: "auto",
-        padding: "18px",
-      }}
+      style={{ position: "absolute", inset: 0, background: inventoryColors.chestScrim }}
     >
       <MenuDismissScope onDismiss={onClose} enabled searchFocus={searchFocus}>
-        <div data-key="chest-storage-scroll" style={{ display: "flex", justifyContent: "center" }}>
-          <OmbrithPanel inset={22} maxWidth={620}>
-            <div style={{ display: "grid", gap: themeSpace.sm }}>
-              <MenuHeader
-                icon="inventory_2"
-                title={`${BlockDefinition.displayName(chestType)} storage`}
-                closeTooltip="Close menu (Esc)"
-                closeKey="chest-close"
-                onClose={onClose}
-              />
-              <div>Tap to transfer. Drag to merge or swap with a specific slot; hold then drag on touch.</div>
-              {note !== undefined && (
-                <div
-                  data-key="pet-bin-instructions"
-                  style={{
-                    padding: themeSpace.md,
-                    borderRadius: "8px",
-                    background: "rgb(255 200 87 / 0.08)",
-                  }}
-                >
-                  {note}
+        <div
+          data-key="chest-storage-scroll"
+          style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "18px" }}
+        >
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <OmbrithPanel inset={22} maxWidth={620}>
+              <div style={{ display: "grid", gap: themeSpace.sm }}>
+                <MenuHeader
+                  icon="inventory_2"
+                  title={`${BlockDefinition.displayName(chestType)} storage`}
+                  closeTooltip="Close menu (Esc)"
+                  closeKey="chest-close"
+                  onClose={onClose}
+                />
+                <div>
+                  Tap to transfer. Drag to merge or swap with a specific slot; hold then drag on touch.
                 </div>
-              )}
-              <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
-                <button
-                  type="button"
-                  class="om-filled-button"
-                  data-key="chest-deposit-backpack"
-                  title="Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place."
-                  disabled={chest === null || !canDeposit(slots, capacity)}
-                  onClick={() => void game.backpackDeposit.depositBackpackToChest()}
-                >
-                  <MaterialIcon name="move_to_inbox" size={18} />
-                  Deposit backpack
-                </button>
-                <button
-                  type="button"
-                  class="om-outlined-button"
-                  data-key="chest-sort"
-                  onClick={() => void game.storageManagement.sortActiveChest()}
-                >
-                  <MaterialIcon name="sort" size={18} />
-                  Sort chest
-                </button>
-                <button
-                  type="button"
-                  class="om-outlined-button"
-                  data-key="chest-sort-backpack"
-                  onClick={() => game.inventoryActions.sortBackpack()}
-                >
-                  <MaterialIcon name="backpack" size={18} />
-                  Sort backpack
-                </button>
-                <button
-                  type="button"
-                  class="om-outlined-button"
-                  data-key="chest-sort-base"
-                  title="Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged."
-                  onClick={() => void game.storageManagement.sortBaseChests()}
-                >
-                  <MaterialIcon name="warehouse" size={18} />
-                  Organize base chests
-                </button>
-              </div>
-              <MenuSearchField
-                controller={search}
-                onChanged={(text) => setQuery(text.trim().toLowerCase())}
-                label="Find items in chest or backpack"
-                hint="Find items in chest or backpack"
-                focusNode={searchFocus}
-                fieldKey="chest-item-search"
-              />
-              <div class="om-title-large" data-key="chest-capacity">
-                {`${chest === null ? 0 : used} / ${chest === null ? 0 : chest.storageCapacity} slots used`}
-              </div>
-              <TransferGrid
-                {...grid}
-                slots={chestSlots}
-                fromChest
-                offset={0}
-                keyPrefix="chest"
-                onTap={(i) => game.chestActions.transferChestSlotToPlayer(i)}
-                canAccept={() => true}
-                onAccept={move(true)}
-              />
-              <div style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }} />
-              <div class="om-title-large">Inventory</div>
-              <TransferGrid
-                {...grid}
-                slots={slots.slice(0, capacity)}
-                fromChest={false}
-                offset={0}
-                keyPrefix="chest-player"
-                onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
-                onAccept={move(false)}
-              />
-              {inventory.currencySlotCount > 0 && (
-                <>
+                {note !== undefined && (
                   <div
-                    style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }}
-                  />
-                  <div style={{ fontSize: themeFont.label }}>
-                    {`${purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse)} · currency only`}
+                    data-key="pet-bin-instructions"
+                    style={{
+                      padding: themeSpace.md,
+                      borderRadius: "8px",
+                      background: "rgb(255 200 87 / 0.08)",
+                    }}
+                  >
+                    {note}
                   </div>
-                  <TransferGrid
-                    {...grid}
-                    slots={slots.slice(capacity)}
-                    fromChest={false}
-                    offset={capacity}
-                    keyPrefix="chest-player"
-                    onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
-                    onAccept={move(false)}
-                  />
-                </>
-              )}
-            </div>
-          </OmbrithPanel>
+                )}
+                <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
+                  <button
+                    type="button"
+                    class="om-filled-button"
+                    data-key="chest-deposit-backpack"
+                    title="Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place."
+                    disabled={chest === null || !canDeposit(slots, capacity)}
+                    onClick={() => void game.backpackDeposit.depositBackpackToChest()}
+                  >
+                    <MaterialIcon name="move_to_inbox" size={18} />
+                    Deposit backpack
+                  </button>
+                  <button
+                    type="button"
+                    class="om-outlined-button"
+                    data-key="chest-sort"
+                    onClick={() => void game.storageManagement.sortActiveChest()}
+                  >
+                    <MaterialIcon name="sort" size={18} />
+                    Sort chest
+                  </button>
+                  <button
+                    type="button"
+                    class="om-outlined-button"
+                    data-key="chest-sort-backpack"
+                    onClick={() => game.inventoryActions.sortBackpack()}
+                  >
+                    <MaterialIcon name="backpack" size={18} />
+                    Sort backpack
+                  </button>
+                  <button
+                    type="button"
+                    class="om-outlined-button"
+                    data-key="chest-sort-base"
+                    title="Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged."
+                    onClick={() => void game.storageManagement.sortBaseChests()}
+                  >
+                    <MaterialIcon name="warehouse" size={18} />
+                    Organize base chests
+                  </button>
+                </div>
+                <MenuSearchField
+                  controller={search}
+                  onChanged={(text) => setQuery(text.trim().toLowerCase())}
+                  label="Find items in chest or backpack"
+                  hint="Find items in chest or backpack"
+                  focusNode={searchFocus}
+                  fieldKey="chest-item-search"
+                />
+                <div class="om-title-large" data-key="chest-capacity">
+                  {`${chest === null ? 0 : used} / ${chest === null ? 0 : chest.storageCapacity} slots used`}
+                </div>
+                <TransferGrid
+                  {...grid}
+                  slots={chestSlots}
+                  fromChest
+                  offset={0}
+                  keyPrefix="chest"
+                  onTap={(i) => game.chestActions.transferChestSlotToPlayer(i)}
+                  canAccept={() => true}
+                  onAccept={move(true)}
+                />
+                <div
+                  style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }}
+                />
+                <div class="om-title-large">Inventory</div>
+                <TransferGrid
+                  {...grid}
+                  slots={slots.slice(0, capacity)}
+                  fromChest={false}
+                  offset={0}
+                  keyPrefix="chest-player"
+                  onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                  onAccept={move(false)}
+                />
+                {inventory.currencySlotCount > 0 && (
+                  <>
+                    <div
+                      style={{ borderTop: `1px solid ${inventoryColors.divider}`, marginTop: themeSpace.md }}
+                    />
+                    <div style={{ fontSize: themeFont.label }}>
+                      {`${purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse)} · currency only`}
+                    </div>
+                    <TransferGrid
+                      {...grid}
+                      slots={slots.slice(capacity)}
+                      fromChest={false}
+                      offset={capacity}
+                      keyPrefix="chest-player"
+                      onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                      onAccept={move(false)}
+                    />
+                  </>
+                )}
+              </div>
+            </OmbrithPanel>
+          </div>
         </div>
       </MenuDismissScope>
       <SlotDragCard />

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
+import { AutoTrashFilters, autoTrashRefusal } from "./auto_trash_filters";
 import { discardFailedMessage, InventoryDiscardActions } from "./discard_actions";
 import { shortcutColumns } from "./inventory_parts";
 import { type WorkspaceLinks, workshopShortcuts } from "./inventory_workspace";
@@ -94,5 +95,40 @@ describe("the workspace links", () => {
     const [crafting, , recycling] = workshopShortcuts(links);
     expect(crafting.title).toBe("Collect finished craft");
     expect(recycling.title).toBe("Recycling guide · bench required");
+  });
+});
+
+describe("the auto-trash filters", () => {
+  it.each([
+    [
+      [undefined, undefined, undefined],
+      undefined,
+      "Select an item in your backpack, then tap an auto-trash slot.",
+    ],
+    [[ItemType.stone, undefined, undefined], ItemType.stone, "That item already has an auto-trash filter."],
+    [[undefined, undefined, undefined], ItemType.stone, null],
+  ])("filters %j and item %s: %s", (filters, item, refusal) => {
+    expect(autoTrashRefusal(filters, item)).toBe(refusal);
+  });
+
+  it("confirms before setting a filter, naming the one it replaces", () => {
+    const changes: unknown[][] = [];
+    render(
+      <AutoTrashFilters
+        filters={[ItemType.dirt, undefined, undefined]}
+        selectedItem={ItemType.stone}
+        onChanged={(...args) => {
+          changes.push(args);
+          return true;
+        }}
+      />,
+    );
+    fireEvent.click(byKey("auto-trash-slot-0") as HTMLElement);
+    expect(changes).toEqual([]);
+    expect(byKey("auto-trash-dialog")?.textContent).toContain("This replaces the Dirt filter. ");
+    fireEvent.click(byKey("auto-trash-confirm") as HTMLElement);
+    expect(changes).toEqual([[0, ItemType.stone, ItemType.dirt]]);
+    fireEvent.click(byKey("auto-trash-clear-0") as HTMLElement);
+    expect(changes.at(-1)).toEqual([0, undefined, ItemType.dirt]);
   });
 });
