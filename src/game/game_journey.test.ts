@@ -74,7 +74,7 @@ describe("the journey in a running game", () => {
     expect(rebuilt.buildWorldSave().journeyState).toEqual(save.journeyState);
   });
 
-  it("counts the biome and depth the HUD observes, and carries the records it does not read", () => {
+  it("counts the biome and depth the HUD observes, writes no empty quest book and carries the chronicles", () => {
     const { game } = journeyGame({
       changes: { journeyState: { npcQuests: { version: 1, records: [] }, frontierEvents: [{ id: "e" }] } },
     });
@@ -84,7 +84,7 @@ describe("the journey in a running game", () => {
     expect([game.journey.counters.get("biomes"), game.journey.counters.get("depth")]).toEqual([seen + 1, 30]);
     const section = game.buildWorldSave().journeyState;
     expect([section.npcQuests, section.frontierEvents, section.biomes]).toEqual([
-      { version: 1, records: [] },
+      undefined,
       [{ id: "e" }],
       expect.arrayContaining(["tundra"]),
     ]);

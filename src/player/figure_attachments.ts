@@ -1,7 +1,8 @@
 // What a figure carries, rides and casts, drawn at fixed points of the figure's layer order: hair and
 // worn equipment, the mount, the held item, dining and smoking props, auras and the badge, and the
-// action's effect trail. The figure renderer calls each through one method here; until their
-// painters exist, `unbuiltFigureAttachments` draws nothing and takes no smoking pose.
+// action's effect trail. The figure renderer calls each through one method here and draws with the
+// gear painters (`FigureGear`) unless told otherwise; `unbuiltFigureAttachments` draws nothing and
+// takes no smoking pose, for drawing the bare figure.
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import type { ItemType } from "../inventory/item_type";
@@ -106,7 +107,7 @@ export interface FigureAttachmentPainters {
 
 const nothing = (): void => {};
 
-// Filled by the hair and equipment, held item, traversal, dining and smoking, aura and action effect painters.
+// The bare figure: no gear, auras or props.
 export const unbuiltFigureAttachments: FigureAttachmentPainters = Object.freeze({
   drawTraversal: nothing,
   drawAuras: nothing,

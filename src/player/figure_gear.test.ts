@@ -15,6 +15,7 @@ import {
 import { mountVisual } from "../testing/player_fixtures";
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
+import { unbuiltFigureAttachments } from "./figure_attachments";
 import { FigureGear } from "./figure_gear";
 import { PlayerRenderer } from "./player_renderer";
 import { DiningAnimationKind } from "./player_state";
@@ -31,10 +32,15 @@ const fullGear = wearing(
 );
 
 describe("a figure in its gear", () => {
-  test("the gear draws more than the bare figure, and the held pickaxe shows in its tier colour", () => {
+  test("the gear draws more than the bare figure (and is every renderer's default), and the held pickaxe shows in its tier colour", () => {
     const state = figureState({ velocity: { x: 120, y: 0 }, animationTime: 0.4 });
     const bare = recordOps((c) =>
-      new PlayerRenderer().render(c, state, ItemType.ironPickaxe, PlayerStyle.emberMiner),
+      new PlayerRenderer(unbuiltFigureAttachments).render(
+        c,
+        state,
+        ItemType.ironPickaxe,
+        PlayerStyle.emberMiner,
+      ),
     );
     const dressed = recordOps((c) =>
       new PlayerRenderer(new FigureGear()).render(c, state, ItemType.ironPickaxe, PlayerStyle.emberMiner, {
@@ -44,6 +50,7 @@ describe("a figure in its gear", () => {
     expect(dressed.length).toBeGreaterThan(bare.length + 20);
     expect(dressed.some((op) => op.paint?.color === 0xffc4b9a5)).toBe(true);
     expect(allArgs(dressed).every(Number.isFinite)).toBe(true);
+    expect(new PlayerRenderer().attachments).toBeInstanceOf(FigureGear);
   });
 
   test("a helmet hides a configured character's hair; a hat does not", () => {

@@ -10,6 +10,7 @@ import { configuredProfile, figureState, sampleAppearance } from "../testing/fig
 import { PlayerStyle } from "../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";
+import { unbuiltFigureAttachments } from "./figure_attachments";
 import { fullGear, galleryDragon } from "./figure_gallery";
 import { FigureGear } from "./figure_gear";
 import { PlayerRenderer } from "./player_renderer";
@@ -42,7 +43,7 @@ describe("figure", () => {
     if (!Number.isFinite(sink)) throw new Error("a pose came out non-finite");
   });
 
-  const renderer = new PlayerRenderer();
+  const renderer = new PlayerRenderer(unbuiltFigureAttachments);
   const equipment = wearing(
     [EquipmentSlot.chest, ItemType.ironChestplate],
     [EquipmentSlot.legs, ItemType.ironLeggings],
@@ -60,7 +61,7 @@ describe("figure", () => {
   );
   const recorder = new PictureRecorder();
 
-  bench("render five equipped figures", () => {
+  bench("render five equipped figures, without their gear painters", () => {
     const canvas = recorder.beginRecording();
     for (const figure of figures) {
       figure.animationTime += 0.016;

@@ -25,13 +25,10 @@ import { BlockDefinition } from "../world/block_definition";
 import { ActorAction, type FigurePoint } from "./action_animation";
 import { CharacterPose, type FigurePoseSource } from "./character_pose";
 import type { CharacterAppearance } from "./character_profile";
-import {
-  type FigureAttachmentPainters,
-  type SmokingHandPose,
-  unbuiltFigureAttachments,
-} from "./figure_attachments";
+import type { FigureAttachmentPainters, SmokingHandPose } from "./figure_attachments";
 import type { AuraSource } from "./figure_auras";
 import { colorsOfStyle, FigureBody } from "./figure_body";
+import { FigureGear } from "./figure_gear";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 import { LimbPose } from "./limb_solver";
 import type { DragonMountVisual } from "./player_services";
@@ -91,7 +88,7 @@ export class PlayerRenderer {
   readonly shadowPainter = new GroundShadowPainter();
   private readonly body: FigureBody;
 
-  constructor(readonly attachments: FigureAttachmentPainters = unbuiltFigureAttachments) {
+  constructor(readonly attachments: FigureAttachmentPainters = new FigureGear()) {
     this.body = new FigureBody(this.bodyPaint, attachments);
   }
 

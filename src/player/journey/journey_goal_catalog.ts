@@ -2,6 +2,7 @@
 // keeps. A goal's counter is the only progress it has; claiming pays its items and journey XP.
 
 import { ItemType } from "../../inventory/item_type";
+import { NpcQuestCatalog } from "./npc_quest_catalog";
 
 export interface JourneyGoal {
   readonly id: string;
@@ -282,13 +283,10 @@ export function journeyGoalById(id: string): JourneyGoal | undefined {
   return goalsById.get(id);
 }
 
-/** Counter keys the villager request catalogue adds to the goals' own. */
-const questCounterKeys = ["rankTrial", "accordCivic", "accordMemory", "accordHearth"] as const;
-
 /** The only counter keys a journey stores: the goals' keys, then the request catalogue's. */
 export const trackedKeys: ReadonlySet<string> = new Set([
   ...journeyGoals.map((goal) => goal.counterKey),
-  ...questCounterKeys,
+  ...NpcQuestCatalog.counters,
 ]);
 
 /** The distinct chapters, in catalogue order. */

@@ -24,6 +24,7 @@ import {
   rankTitles,
   trackedKeys,
 } from "./journey_goal_catalog";
+import { NpcQuestBook } from "./npc_quest_book";
 import { matchesTerms, searchTerms, travelerWorldCount, WorldTravelJournal } from "./world_travel_journal";
 
 export const maxCounter = 1_000_000;
@@ -120,16 +121,16 @@ export class JourneySystem {
   private readonly people: JourneyEncounter[] = [];
   private entryCache: readonly JourneyEntry[] | null = null;
   readonly travel: WorldTravelJournal;
-  // The villager request book and the two chronicles are carried through unchanged until their
-  // records are built, so a journey saved now keeps them.
-  private readonly npcQuests: unknown;
+  readonly npcQuests: NpcQuestBook;
+  // The two chronicles are carried through unchanged until their records are built, so a journey
+  // saved now keeps them.
   private readonly frontierEvents: unknown;
   private readonly villageChronicle: unknown;
 
   /** Builds the journey from its stored map (an empty map when nothing is stored). */
   constructor(stored: unknown = {}) {
     const map = isJsonObject(stored) ? stored : {};
-    this.npcQuests = carriedValue(map, "npcQuests");
+    this.npcQuests = new NpcQuestBook(jsonGet(map, "npcQuests"), () => this.questChanged());
     this.frontierEvents = carriedValue(map, "frontierEvents");
     this.villageChronicle = carriedValue(map, "villageChronicle");
     this.travel = new WorldTravelJournal(jsonGet(map, "worldTravel"));
@@ -186,7 +187,7 @@ export class JourneySystem {
       claimed: [...this.claimedGoals].sort(),
       worldTravel: this.travel.toJson(),
     };
-    if (this.npcQuests !== undefined) json.npcQuests = this.npcQuests;
+    if (this.npcQuests.size > 0) json.npcQuests = this.npcQuests.toJson();
     if (this.frontierEvents !== undefined) json.frontierEvents = this.frontierEvents;
     if (this.villageChronicle !== undefined) json.villageChronicle = this.villageChronicle;
     if (this.pin !== null) json.pinnedObjective = this.pin;
@@ -205,8 +206,12 @@ export class JourneySystem {
     this.changed();
   }
 
-  // The villager request book refreshes against the counters here once it exists.
   private changed(): void {
+    this.npcQuests.refresh(this.counterMap);
+    this.questChanged();
+  }
+
+  private questChanged(): void {
     this.entryCache = null;
   }
 
