@@ -23,6 +23,8 @@ interface ProbeWindow {
   ombrithWorldProbe?: {
     setWorldDays(days: number): void;
     enterCave(): { column: number; row: number } | null;
+    enterVillage(): string | null;
+    backdropSlices(): number;
   };
 }
 
@@ -106,6 +108,20 @@ const darknessAndFog: BrowserCheck = {
     check(entered !== null, "no cave was found under the loaded ground");
     await framesDrawn(page, 90);
     await context.screenshot(page, "darkness-game-cave");
+    // A village at night: its back walls and name boards stand behind the walls and terrain.
+    const village = await page.evaluate(
+      () => (window as ProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
+    );
+    check(village !== null, "no village was found east of the player");
+    await page.waitForFunction(
+      () => ((window as ProbeWindow).ombrithWorldProbe?.backdropSlices() ?? 0) > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await framesDrawn(page, 30);
+    await context.screenshot(page, "darkness-game-village");
   },
 };
 

@@ -54,6 +54,9 @@ export function gameStructureBackdrops(
       );
     },
     dispose: () => pass.dispose(),
+    get slicesDrawn() {
+      return pass.backdropSlicesDrawn;
+    },
   };
 }
 

@@ -22,6 +22,8 @@ export interface WorldCheckProbe {
   enterCave(): { readonly column: number; readonly row: number } | null;
   /** Moves the player onto the street of the next village east; its id, or null when none is near. */
   enterVillage(): string | null;
+  /** Structure backdrop slices the last frame drew. */
+  backdropSlices(): number;
   /** The resident slots of a village's villagers among the live creatures, in list order. */
   villageResidents(villageId: string): number[];
 }
@@ -128,6 +130,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
       }
       return null;
     },
+    backdropSlices: () => game.backgroundWalls.structureBackdrops?.slicesDrawn ?? 0,
     villageResidents(villageId) {
       const slots: number[] = [];
       for (const creature of game.creatureSystem.creatures) {

@@ -4,6 +4,7 @@ import abilityEffects from "./ability_effects.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import divineEyeCataclysm from "./divine_eye_cataclysm.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
 import flood from "./flood.ts";
@@ -25,6 +26,7 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   villagers,
+  divineEyeCataclysm,
   droppedItems,
   figureGear,
   abilityEffects,

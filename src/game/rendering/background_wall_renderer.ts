@@ -483,7 +483,12 @@ export class BackgroundWallRenderer {
   }
 
   /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */
-  structureBackdrops: { render(canvas: RenderCanvas, view: Rect): void; dispose(): void } | null = null;
+  structureBackdrops: {
+    render(canvas: RenderCanvas, view: Rect): void;
+    dispose(): void;
+    /** Backdrop slices drawn in the last frame. */
+    readonly slicesDrawn: number;
+  } | null = null;
 
   dispose(): void {
     this.bands?.dispose();
