@@ -38,6 +38,7 @@ import {
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../player/blessing_identity";
+import { FigureGear } from "../player/figure_gear";
 import { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
 import { PlayerState } from "../player/player_state";
@@ -429,6 +430,8 @@ export class DidididIrorazaGame extends Game {
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
+  /** The gear every humanoid figure draws with: the player's and the villagers'. */
+  readonly figureGear = new FigureGear();
   readonly creatureRenderer: CreatureRenderer;
   /** The plates of the player, companions and co-op players. */
   readonly playerNameplates: EntityNameplateRenderer;
@@ -570,6 +573,7 @@ export class DidididIrorazaGame extends Game {
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({
+      gear: this.figureGear,
       reportError: options.reportRenderError ?? consoleRenderErrors,
       measurer: options.surfaces?.textMeasurer,
     });

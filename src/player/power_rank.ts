@@ -28,9 +28,25 @@ const rankColors: Readonly<Record<PowerRank, number>> = {
   [PowerRank.x]: 0xffa8f3f1,
 };
 
+const rankTitles: Readonly<Record<PowerRank, string>> = {
+  [PowerRank.f]: "Quiet spark",
+  [PowerRank.e]: "Kindled",
+  [PowerRank.d]: "Steadfast",
+  [PowerRank.c]: "Resonant",
+  [PowerRank.b]: "Ascendant",
+  [PowerRank.a]: "Exalted",
+  [PowerRank.s]: "Sovereign",
+  [PowerRank.ss]: "Mythbound",
+  [PowerRank.sss]: "Dawn-touched",
+  [PowerRank.x]: "Concordant",
+};
+
 export const PowerRankDefinition = {
   /** The rank's opaque ARGB colour. */
   color: (rank: PowerRank): number => rankColors[rank],
+  /** "F" to "X". */
+  label: (rank: PowerRank): string => PowerRank[rank].toUpperCase(),
+  title: (rank: PowerRank): string => rankTitles[rank],
 } as const;
 
 // The abilities a power rank unlocks, lowest rank first.

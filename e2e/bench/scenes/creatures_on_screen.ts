@@ -43,6 +43,8 @@ export async function crowdRows(
         stageP50: percentile(stage, 0.5),
         stageP95: percentile(stage, 0.95),
         stageMax: Math.max(...stage),
+        // The page's first frame builds every painter's figures: the spike a new crowd costs.
+        firstFrame: probe.stageMs[0],
         shadowReadsPerFrame: percentile(reads, 0.5),
       },
     });

@@ -4,12 +4,14 @@ import abilityEffects from "./ability_effects.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import divineEyeCataclysm from "./divine_eye_cataclysm.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
 import flood from "./flood.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
+import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villagers from "./villagers.ts";
@@ -25,7 +27,9 @@ export const benchScenes: BenchScene[] = [
   creaturesOnScreen,
   creatureOverlays,
   villagers,
+  divineEyeCataclysm,
   droppedItems,
+  placedObjects,
   figureGear,
   abilityEffects,
   navigation,

@@ -3,7 +3,8 @@
 // that every cell was painted and every save restored. The crowd (?probe=creature-crowd&count=N)
 // animates N mixed creatures walking on the ground (&villagers=mixed or all for villagers among them),
 // 16 of them fading and 8 gilded (neither with &plain=1; &overlays=1 wounds every wild one and sets
-// four villagers talking), and times the stage each frame for the benchmark.
+// four villagers talking; &kinds= picks a themed set of kinds), and times the stage each frame for the
+// benchmark; its first frame builds every painter's figures, so its time is the first-frame spike.
 
 import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
@@ -242,6 +243,22 @@ const crowdKinds: readonly CreatureType[] = [
   CreatureType.calderaDragon,
 ];
 
+/** &kinds=divine-eye-cataclysm: the gods, the infected eye family and the cataclysm creatures. */
+const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map([
+  [
+    "divine-eye-cataclysm",
+    Array.from(
+      { length: CreatureType.hera - CreatureType.fleetInfected + 1 },
+      (_, i) => CreatureType.fleetInfected + i,
+    ).concat([
+      CreatureType.corruptedAbomination,
+      CreatureType.oozeSkeleton,
+      CreatureType.midasSeraph,
+      CreatureType.wrathCurseDragon,
+    ]),
+  ],
+]);
+
 const crowdVillagerKinds: readonly CreatureType[] = [
   CreatureType.merchantNpc,
   CreatureType.guardNpc,
@@ -272,11 +289,10 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const perRow = Math.ceil(count / 4);
   // &villagers=mixed makes three in ten of the crowd villagers of every species, &villagers=all all of it.
   const villagers = params.get("villagers");
+  const kinds = themedCrowdKinds.get(params.get("kinds") ?? "") ?? crowdKinds;
   for (let i = 0; i < count; i++) {
     const villager = villagers === "all" || (villagers === "mixed" && i % 10 < 3);
-    const type = villager
-      ? crowdVillagerKinds[i % crowdVillagerKinds.length]
-      : crowdKinds[i % crowdKinds.length];
+    const type = villager ? crowdVillagerKinds[i % crowdVillagerKinds.length] : kinds[i % kinds.length];
     const creature = standing(i + 1, type, (i % perRow) * (1240 / perRow) - 600);
     creature.velocity.x = (i % 3) * 20;
     creature.facing = i % 2 === 0 ? 1 : -1;

@@ -50,6 +50,7 @@ function stageGame(): StageGame {
     },
     sky: new SkyRenderers(),
     playerRenderPosition: { x: 103, y: 199 },
+    figureGear: new FigureGear(),
     creatureSystem: { creatures: [] },
     // No chunk is loaded: nothing receives a shadow.
     worldManager: { blockAtForRender: () => null, worldHeight: 400 },

@@ -10,7 +10,7 @@ import type { RenderCanvas } from "../../platform/canvas";
 import { AbilityEffectsRenderer } from "../../player/ability_effects_renderer";
 import { BlessingEffectsRenderer } from "../../player/blessing_effects_renderer";
 import type { BlessingCatalogView } from "../../player/blessing_identity";
-import { FigureGear } from "../../player/figure_gear";
+import type { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerState } from "../../player/player_state";
@@ -80,6 +80,8 @@ export interface SceneStageGame extends CreatureStageGame {
   readonly sky: SkyRenderers;
   /** Where the player is drawn this frame, world units. */
   readonly playerRenderPosition: { readonly x: number; readonly y: number };
+  /** The gear the player's figure and the villagers draw with. */
+  readonly figureGear: FigureGear;
   /** The live ability and blessing casts. */
   readonly abilityVisuals: AbilityVisuals;
   readonly blessingCatalog: BlessingCatalogView;
@@ -94,7 +96,7 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * effect join this stage with their renderers.
  */
 function playerStage(game: SceneStageGame): StageDrawing {
-  const renderer = new PlayerRenderer(new FigureGear());
+  const renderer = new PlayerRenderer(game.figureGear);
   const source = new PlayerFigureSource(game.player);
   const offset = { x: 0, y: 0 };
   const options: Mutable<FigureRenderOptions> = { renderOffset: offset, shadowVisibility: 0 };

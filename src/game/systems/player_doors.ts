@@ -16,6 +16,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { Biome } from "../../world/world_zones";
 import type { TerrainEnvironment } from "../rendering/terrain_colors";
+import type { WorldRenderer } from "../rendering/world_renderer";
 import type { BlockOwnership } from "../services/block_ownership";
 import type { CoopSession } from "../services/coop_session";
 import { BuildingService, BuildMode } from "./building_service";
@@ -66,18 +67,7 @@ export interface PlayerDoorsGame {
   awardExperience(amount: number, skill: PlayerSkill): number;
   notifyHud(): void;
   environmentSnapshot(): TerrainEnvironment;
-  readonly worldRenderer: {
-    renderPlacementGhost(
-      canvas: RenderCanvas,
-      block: BlockType,
-      x: number,
-      y: number,
-      biome: Biome,
-      environment: TerrainEnvironment,
-      explicit: Rect | null,
-      valid: boolean,
-    ): void;
-  } | null;
+  readonly worldRenderer: Pick<WorldRenderer, "renderPlacementGhost"> | null;
 }
 
 export class PlayerDoors {

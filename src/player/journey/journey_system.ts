@@ -322,6 +322,16 @@ export class JourneySystem {
     return true;
   }
 
+  /** A frontier event's committed objective advances the requests bound to it. */
+  recordCommittedFrontierObjective(
+    day: number,
+    eventId: string,
+    counterKey: string,
+    worldId: string,
+  ): boolean {
+    return this.npcQuests.recordEventProgress(day, eventId, counterKey, worldId);
+  }
+
   // ---- goals and claims ----
 
   get entries(): readonly JourneyEntry[] {

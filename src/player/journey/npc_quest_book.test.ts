@@ -3,8 +3,9 @@ import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_trait
 import { ItemType } from "../../inventory/item_type";
 import { PowerRank } from "../power_rank";
 import { JourneySystem } from "./journey_system";
-import { NpcQuestBook, NpcQuestRecord, NpcQuestStatus } from "./npc_quest_book";
+import { NpcQuestBook } from "./npc_quest_book";
 import { NpcQuestCatalog } from "./npc_quest_catalog";
+import { NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 
 /** A valid stored ordinary request of villager npc in world w; fields may be overridden. */
 function ordinary(npc: string, fields: Record<string, unknown> = {}): Record<string, unknown> {

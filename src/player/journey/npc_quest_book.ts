@@ -3,363 +3,107 @@
 // be offered again. Reading is silent and tolerant: a record that breaks any rule is simply absent,
 // and when a stored book exceeds a limit the records nearer the front survive.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
-import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
-import { PowerRank } from "../power_rank";
-import { enumMember, enumNames } from "../saved_state_json";
-import { NpcQuestCatalog, type NpcQuestDefinition } from "./npc_quest_catalog";
+import type { NpcCoreValue, NpcLongTermGoal } from "../../creatures/npc_persona_traits";
+import type { Inventory } from "../../inventory/inventory";
+import { isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
+import { type PowerRank, PowerRankDefinition } from "../power_rank";
+import { NpcQuestCatalog, type NpcQuestConsequence, type NpcQuestDefinition } from "./npc_quest_catalog";
+import { deliverAndPay } from "./npc_quest_delivery";
+import {
+  composeQuestId,
+  eventBindingFromJson,
+  eventBindingToJson,
+  maxQuestDay,
+  maxQuestText,
+  type NpcQuestEventBinding,
+  NpcQuestRecord,
+  NpcQuestStatus,
+  questBookLimits,
+} from "./npc_quest_record";
 
-export enum NpcQuestStatus {
-  offered,
-  active,
-  completed,
-  declined,
-  abandoned,
+/** What an offer reads of the villager's persona. */
+export interface NpcQuestPersona {
+  readonly name: string;
+  readonly longTermGoal: NpcLongTermGoal;
+  readonly coreValue: NpcCoreValue;
+  readonly subraceName: string;
+  readonly culturalCustom: string;
 }
 
-export const questBookLimits = {
-  records: 71,
-  notAccord: 64,
-  accord: 6,
-  covenantReserved: 1,
-  active: 8,
-  history: 8,
+export interface NpcQuestOfferOptions {
+  readonly accordTemplateId?: string | null;
+  readonly covenantReserved?: boolean;
+  readonly eventBinding?: NpcQuestEventBinding | null;
+  readonly powerRank?: PowerRank | null;
+}
+
+export interface NpcQuestActionResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly record: NpcQuestRecord | null;
+  readonly consequence: NpcQuestConsequence | null;
+  readonly experience: number;
+}
+
+export const questMessages = {
+  acceptChanged: "This offer has changed. Speak to the requester again.",
+  acceptFull: "Finish one of your eight active requests before promising another.",
+  acceptLimit:
+    "This activity record has reached its limit. The offer remains unanswered; choose another kind of request.",
+  declineRefused: "Only an unanswered offer can be declined.",
+  declined:
+    "You declined honestly before making a promise. No goods, rewards, trust, or village standing changed.",
+  abandonRefused: "Only an active, unfinished request can be abandoned.",
+  abandoned:
+    "The promise was left unfinished. No supplies or rewards were transferred, and no trust or village standing changed. The original request remains in your record and cannot be offered again.",
+  resolveChanged: "This request has changed or was already settled.",
+  notReady: "Finish the promised work before delivering the supplies.",
+  unknownChoice: "Unknown resolution.",
+  accepted: "Accepted. Earlier achievements do not count toward this new promise.",
 } as const;
 
-export const maxQuestDay = 1_000_000;
-export const maxQuestRevision = 1_000_000_000;
-export const maxQuestText = 1_200;
-const maxBindingText = 160;
+const maxCounterValue = 1_000_000;
 
-export interface NpcQuestHistory {
-  readonly day: number;
-  readonly text: string;
+function failure(message: string): NpcQuestActionResult {
+  return { success: false, message, record: null, consequence: null, experience: 0 };
 }
 
-export interface NpcQuestEventBinding {
-  readonly id: string;
-  readonly kind: "gate" | "rift";
-  readonly title: string;
-  readonly templateId: string;
+function success(
+  message: string,
+  record: NpcQuestRecord,
+  consequence: NpcQuestConsequence | null = null,
+  experience = 0,
+) {
+  return { success: true, message, record, consequence, experience };
 }
 
-function hasBar(text: string): boolean {
-  return text.includes("|");
+/** At most max characters, no "|", and not blank unless allowed. */
+function validText(text: string, max: number, blankAllowed = false): boolean {
+  return text.length <= max && !text.includes("|") && (blankAllowed || text.trim() !== "");
 }
 
-function integerIn(value: unknown, min: number, max: number): number | null {
-  if (!isJsonInteger(value)) return null;
-  const number = Number(value);
-  return number >= min && number <= max ? number : null;
+function validDay(day: number): boolean {
+  return Number.isInteger(day) && day >= 0 && day <= maxQuestDay;
 }
 
-function absent(map: Parameters<typeof jsonGet>[0], key: string): boolean {
-  const value = jsonGet(map, key);
-  return value === undefined || value === null;
-}
-
-/** A binding from stored or offered data; null when it breaks a rule. */
-export function eventBindingFromJson(value: unknown): NpcQuestEventBinding | null {
-  if (!isJsonObject(value)) return null;
-  const kind = jsonGet(value, "kind");
-  if (kind !== "gate" && kind !== "rift") return null;
-  const texts: string[] = [];
-  for (const key of ["id", "title", "templateId"]) {
-    const text = jsonGet(value, key);
-    if (typeof text !== "string" || text.length < 1 || text.length > maxBindingText || hasBar(text))
-      return null;
-    texts.push(text);
-  }
-  const [id, title, templateId] = texts;
-  const definition = NpcQuestCatalog.byId(templateId);
-  if (
-    definition === undefined ||
-    !NpcQuestCatalog.isEvent(definition) ||
-    !definition.counter.startsWith(kind)
-  )
-    return null;
-  return Object.freeze({ id, kind, title, templateId });
-}
-
-export function eventBindingToJson(binding: NpcQuestEventBinding): Record<string, unknown> {
-  return { id: binding.id, kind: binding.kind, title: binding.title, templateId: binding.templateId };
-}
-
-/** The record id: one villager holds at most one record per binding, rank and accord template. */
-export function composeQuestId(
-  worldId: string,
-  npcId: string,
-  definition: NpcQuestDefinition,
-  binding: NpcQuestEventBinding | null,
+/** The sentence that places a request in the character's story; the path index 0 is the blessed one. */
+function storyContext(
+  persona: NpcQuestPersona,
+  chapterTitle: string,
+  storyPath: number | null,
   rank: PowerRank | null,
-  covenantReserved: boolean,
-): string {
-  let id = `npc:${worldId}:${npcId}`;
-  if (binding !== null) id += `:${binding.id}`;
-  if (rank !== null) id += `:rank-${PowerRank[rank]}`;
-  if (NpcQuestCatalog.isAccord(definition)) id += `:accord-${definition.id}`;
-  if (covenantReserved) id += ":covenant";
-  return id;
-}
-
-/** Each text key with its length limit and whether it may be blank, in stored order. */
-const textKeys = [
-  ["id", 160, false],
-  ["templateId", 80, false],
-  ["worldId", 128, false],
-  ["npcId", 128, false],
-  ["npcName", 160, false],
-  ["villageId", 128, true],
-  ["species", 80, false],
-  ["culturalCustom", maxQuestText, false],
-  ["storyContext", maxQuestText, true],
-] as const;
-
-type TextKey = (typeof textKeys)[number][0];
-
-export interface NpcQuestRecordFields {
-  readonly id: string;
-  readonly worldId: string;
-  readonly npcId: string;
-  readonly npcName: string;
-  readonly villageId: string;
-  readonly species: string;
-  readonly goal: NpcLongTermGoal;
-  readonly value: NpcCoreValue;
-  readonly culturalCustom: string;
-  readonly storyContext: string;
-  readonly offeredDay: number;
-  readonly eventBinding: NpcQuestEventBinding | null;
-  readonly powerRank: PowerRank | null;
-  readonly covenantReserved: boolean;
-  readonly status: NpcQuestStatus;
-  readonly revision: number;
-  readonly current: number;
-  readonly baseline: number;
-  readonly selectedChoiceId: string | null;
-  readonly outcome: string;
-  readonly history: readonly NpcQuestHistory[];
-  readonly accordSources: Iterable<string>;
-}
-
-const goalNames = enumNames(NpcLongTermGoal);
-const valueNames = enumNames(NpcCoreValue);
-const statusNames = enumNames(NpcQuestStatus);
-
-export class NpcQuestRecord {
-  readonly id: string;
-  readonly definition: NpcQuestDefinition;
-  readonly worldId: string;
-  readonly npcId: string;
-  readonly npcName: string;
-  readonly villageId: string;
-  readonly species: string;
-  readonly goal: NpcLongTermGoal;
-  readonly value: NpcCoreValue;
-  readonly culturalCustom: string;
-  readonly storyContext: string;
-  readonly offeredDay: number;
-  readonly eventBinding: NpcQuestEventBinding | null;
-  readonly powerRank: PowerRank | null;
-  readonly covenantReserved: boolean;
-  status: NpcQuestStatus;
-  revision: number;
-  current: number;
-  baseline: number;
-  selectedChoiceId: string | null;
-  outcome: string;
-  private readonly lines: NpcQuestHistory[];
-  readonly accordSources: Set<string>;
-
-  constructor(definition: NpcQuestDefinition, fields: NpcQuestRecordFields) {
-    this.definition = definition;
-    this.id = fields.id;
-    this.worldId = fields.worldId;
-    this.npcId = fields.npcId;
-    this.npcName = fields.npcName;
-    this.villageId = fields.villageId;
-    this.species = fields.species;
-    this.goal = fields.goal;
-    this.value = fields.value;
-    this.culturalCustom = fields.culturalCustom;
-    this.storyContext = fields.storyContext;
-    this.offeredDay = fields.offeredDay;
-    this.eventBinding = fields.eventBinding;
-    this.powerRank = fields.powerRank;
-    this.covenantReserved = fields.covenantReserved;
-    this.status = fields.status;
-    this.revision = fields.revision;
-    this.current = fields.current;
-    this.baseline = fields.baseline;
-    this.selectedChoiceId = fields.selectedChoiceId;
-    this.outcome = fields.outcome;
-    this.lines = fields.history.slice(-questBookLimits.history).map((line) => Object.freeze({ ...line }));
-    this.accordSources = new Set(fields.accordSources);
+) {
+  let sentence: string;
+  if (storyPath === null) {
+    sentence =
+      "Before choosing a covenant, this promise is a chance to learn what ordinary people need. Aurelia and Malachar will judge the choices you make, not your ancestry.";
+  } else {
+    const path = storyPath > 0 ? "Evil / Corrupted" : "Midas / Blessed";
+    const chapter = chapterTitle === "" ? "" : ` — ${chapterTitle}`;
+    sentence = `During your ${path} covenant${chapter}, ${persona.name} asks what your power will mean for a neighbor. Your covenant does not choose the answer for you.`;
   }
-
-  get templateId(): string {
-    return this.definition.id;
-  }
-
-  get title(): string {
-    return this.definition.title;
-  }
-
-  get history(): readonly NpcQuestHistory[] {
-    return Object.freeze([...this.lines]);
-  }
-
-  get isAccord(): boolean {
-    return NpcQuestCatalog.isAccord(this.definition);
-  }
-
-  /** Adds a line, dropping the oldest past eight. */
-  addHistory(day: number, text: string): void {
-    this.lines.push(Object.freeze({ day, text }));
-    if (this.lines.length > questBookLimits.history) this.lines.shift();
-  }
-
-  /** Null when the stored value breaks any rule of a record. */
-  static fromJson(value: unknown): NpcQuestRecord | null {
-    if (!isJsonObject(value)) return null;
-    const texts = new Map<TextKey, string>();
-    for (const [key, limit, blankAllowed] of textKeys) {
-      const text = jsonGet(value, key);
-      if (typeof text !== "string" || text.length > limit || hasBar(text)) return null;
-      if (!blankAllowed && text.trim() === "") return null;
-      texts.set(key, text);
-    }
-    const text = (key: TextKey) => texts.get(key) as string;
-    const definition = NpcQuestCatalog.byId(text("templateId"));
-    const goal = enumMember<NpcLongTermGoal>(goalNames, jsonGet(value, "goal")) ?? null;
-    if (definition === undefined || goal === null) return null;
-    const accord = NpcQuestCatalog.isAccord(definition);
-    const covenant = jsonGet(value, "covenantReserved");
-    if (covenant !== undefined && covenant !== null && typeof covenant !== "boolean") return null;
-    const covenantReserved = covenant === true;
-    if (covenantReserved && !accord) return null;
-    let binding: NpcQuestEventBinding | null = null;
-    if (NpcQuestCatalog.isEvent(definition)) {
-      binding = eventBindingFromJson(jsonGet(value, "eventBinding"));
-      if (binding === null || binding.templateId !== definition.id) return null;
-    } else if (!absent(value, "eventBinding")) return null;
-    const rank = NpcQuestCatalog.rankForDefinition(definition);
-    if (rank !== null) {
-      if (jsonGet(value, "powerRank") !== PowerRank[rank]) return null;
-    } else if (!absent(value, "powerRank")) return null;
-    if (NpcQuestCatalog.ordinary.includes(definition) && goal !== definition.goal) return null;
-    const coreValue = enumMember<NpcCoreValue>(valueNames, jsonGet(value, "value")) ?? null;
-    const status = enumMember<NpcQuestStatus>(statusNames, jsonGet(value, "status")) ?? null;
-    if (coreValue === null || status === null) return null;
-    if (
-      text("id") !==
-      composeQuestId(text("worldId"), text("npcId"), definition, binding, rank, covenantReserved)
-    )
-      return null;
-    const offeredDay = integerIn(jsonGet(value, "offeredDay"), 0, maxQuestDay);
-    const revision = integerIn(jsonGet(value, "revision"), 1, maxQuestRevision);
-    const current = integerIn(jsonGet(value, "current"), 0, definition.target);
-    const baseline = integerIn(jsonGet(value, "baseline"), 0, maxQuestDay);
-    if (offeredDay === null || revision === null || current === null || baseline === null) return null;
-    const outcome = jsonGet(value, "outcome");
-    if (typeof outcome !== "string" || outcome.length > maxQuestText) return null;
-    const sources = readSources(jsonGet(value, "accordSources"), definition, accord);
-    if (sources === null) return null;
-    if (accord && current !== sources.length) return null;
-    const choice = jsonGet(value, "choice");
-    if (status === NpcQuestStatus.completed) {
-      const choices = NpcQuestCatalog.choicesFor(definition, coreValue);
-      if (
-        typeof choice !== "string" ||
-        !choices.some((c) => c.id === choice) ||
-        current !== definition.target
-      )
-        return null;
-    } else {
-      if (choice !== undefined && choice !== null) return null;
-      if ((status === NpcQuestStatus.offered || status === NpcQuestStatus.declined) && current !== 0)
-        return null;
-    }
-    return new NpcQuestRecord(definition, {
-      id: text("id"),
-      worldId: text("worldId"),
-      npcId: text("npcId"),
-      npcName: text("npcName"),
-      villageId: text("villageId"),
-      species: text("species"),
-      goal,
-      value: coreValue,
-      culturalCustom: text("culturalCustom"),
-      storyContext: text("storyContext"),
-      offeredDay,
-      eventBinding: binding,
-      powerRank: rank,
-      covenantReserved,
-      status,
-      revision,
-      current,
-      baseline,
-      selectedChoiceId: typeof choice === "string" ? choice : null,
-      outcome,
-      history: readHistory(jsonGet(value, "history")),
-      accordSources: sources,
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      id: this.id,
-      templateId: this.templateId,
-      worldId: this.worldId,
-      npcId: this.npcId,
-      npcName: this.npcName,
-      villageId: this.villageId,
-      species: this.species,
-      goal: NpcLongTermGoal[this.goal],
-      value: NpcCoreValue[this.value],
-      culturalCustom: this.culturalCustom,
-      storyContext: this.storyContext,
-      offeredDay: this.offeredDay,
-    };
-    if (this.eventBinding !== null) json.eventBinding = eventBindingToJson(this.eventBinding);
-    if (this.powerRank !== null) json.powerRank = PowerRank[this.powerRank];
-    if (this.covenantReserved) json.covenantReserved = true;
-    json.status = NpcQuestStatus[this.status];
-    json.revision = this.revision;
-    json.current = this.current;
-    json.baseline = this.baseline;
-    json.choice = this.selectedChoiceId;
-    json.outcome = this.outcome;
-    json.history = this.lines.map((line) => ({ day: line.day, text: line.text }));
-    if (this.accordSources.size > 0) json.accordSources = [...this.accordSources];
-    return json;
-  }
-}
-
-function readSources(value: unknown, definition: NpcQuestDefinition, accord: boolean): string[] | null {
-  if (value === undefined || value === null) return [];
-  if (!accord || !Array.isArray(value) || value.length > definition.target) return null;
-  const seen = new Set<string>();
-  for (const source of value) {
-    if (typeof source !== "string" || source.length < 1 || source.length > maxBindingText || hasBar(source))
-      return null;
-    if (seen.has(source)) return null;
-    seen.add(source);
-  }
-  return [...seen];
-}
-
-function readHistory(value: unknown): NpcQuestHistory[] {
-  if (!Array.isArray(value)) return [];
-  const lines: NpcQuestHistory[] = [];
-  for (const entry of value.slice(0, questBookLimits.history)) {
-    if (!isJsonObject(entry)) continue;
-    const day = integerIn(jsonGet(entry, "day"), 0, maxQuestDay);
-    const text = jsonGet(entry, "text");
-    if (day === null || typeof text !== "string" || text.length > maxQuestText) continue;
-    lines.push({ day, text });
-  }
-  return lines;
+  if (rank === null) return sentence;
+  return `Crystal reading ${PowerRankDefinition.label(rank)} · ${PowerRankDefinition.title(rank)}, witnessed when offered. ${sentence} Your rank does not choose your answer or your worth.`;
 }
 
 /** Which limit of the book a record counts against. */
@@ -434,6 +178,234 @@ export class NpcQuestBook {
       first ??= record;
     }
     return first;
+  }
+
+  private countFamily(kind: "covenant" | "accord" | "other"): number {
+    let count = 0;
+    for (const record of this.list) if (family(record) === kind) count++;
+    return count;
+  }
+
+  /** A new request at the front of the book, the existing record of the same id, or null. */
+  offer(
+    day: number,
+    npcId: string,
+    npcName: string,
+    persona: NpcQuestPersona,
+    chapterTitle: string,
+    storyPath: number | null,
+    villageId: string,
+    worldId: string,
+    options: NpcQuestOfferOptions = {},
+  ): NpcQuestRecord | null {
+    const accordId = options.accordTemplateId ?? null;
+    const covenant = options.covenantReserved ?? false;
+    const binding = options.eventBinding ?? null;
+    const rank = options.powerRank ?? null;
+    const id = composeQuestId(worldId, npcId, binding, rank, accordId, covenant);
+    const existing = this.byId(id);
+    if (existing !== null) return existing;
+    if (this.list.length >= questBookLimits.records) return null;
+    if (covenant) {
+      if (accordId === null || this.countFamily("covenant") >= questBookLimits.covenantReserved) return null;
+    } else if (accordId !== null) {
+      if (this.countFamily("accord") >= questBookLimits.accord) return null;
+    } else if (this.countFamily("other") >= questBookLimits.notAccord) return null;
+    if (
+      !validText(id, 160) ||
+      !validText(worldId, 128) ||
+      !validText(npcId, 128) ||
+      !validText(npcName, 160) ||
+      !validText(villageId, 128, true) ||
+      !validDay(day)
+    )
+      return null;
+    if (rank !== null && binding !== null) return null;
+    if (accordId !== null && (rank !== null || binding !== null)) return null;
+    if (
+      accordId !== null &&
+      !covenant &&
+      this.list.some((r) => r.worldId === worldId && r.villageId === villageId && r.templateId === accordId)
+    )
+      return null;
+    let definition: NpcQuestDefinition | undefined;
+    if (accordId !== null) {
+      const accord = NpcQuestCatalog.byId(accordId);
+      definition = accord !== undefined && NpcQuestCatalog.isAccord(accord) ? accord : undefined;
+    } else if (rank !== null) definition = NpcQuestCatalog.forPowerRank(rank);
+    else if (binding !== null) {
+      const event = NpcQuestCatalog.byId(binding.templateId);
+      definition = event !== undefined && NpcQuestCatalog.isEvent(event) ? event : undefined;
+    } else definition = NpcQuestCatalog.forGoal(persona.longTermGoal);
+    if (definition === undefined) return null;
+    if (binding !== null && eventBindingFromJson(eventBindingToJson(binding)) === null) return null;
+    const context = storyContext(persona, chapterTitle, storyPath, rank);
+    if (!validText(context, maxQuestText) || !validText(persona.culturalCustom, maxQuestText)) return null;
+    const record = new NpcQuestRecord(definition, {
+      id,
+      worldId,
+      npcId,
+      npcName,
+      villageId,
+      species: persona.subraceName,
+      goal: persona.longTermGoal,
+      value: persona.coreValue,
+      culturalCustom: persona.culturalCustom,
+      storyContext: context,
+      offeredDay: day,
+      eventBinding: binding,
+      powerRank: rank,
+      covenantReserved: covenant,
+      status: NpcQuestStatus.offered,
+      revision: 1,
+      current: 0,
+      baseline: 0,
+      selectedChoiceId: null,
+      outcome: "",
+      history: [],
+      accordSources: [],
+    });
+    record.addHistory(day, `${npcName} offered “${definition.title}”. No promise has been made yet.`);
+    this.list.unshift(record);
+    this.onChanged();
+    return record;
+  }
+
+  /** The record when it exists, shows the given revision and has the status; else null. */
+  private current(id: string, revision: number, status: NpcQuestStatus): NpcQuestRecord | null {
+    const record = this.byId(id);
+    return record !== null && record.revision === revision && record.status === status ? record : null;
+  }
+
+  accept(
+    id: string,
+    counters: ReadonlyMap<string, number>,
+    day: number,
+    revision: number,
+  ): NpcQuestActionResult {
+    const record = this.current(id, revision, NpcQuestStatus.offered);
+    if (record === null) return failure(questMessages.acceptChanged);
+    if (this.activeCount >= questBookLimits.active) return failure(questMessages.acceptFull);
+    const counter = Math.min(maxCounterValue, Math.max(0, counters.get(record.definition.counter) ?? 0));
+    if (counter + record.definition.target > maxCounterValue) return failure(questMessages.acceptLimit);
+    record.status = NpcQuestStatus.active;
+    record.baseline = counter;
+    record.revision++;
+    record.addHistory(day, questMessages.accepted);
+    this.onChanged();
+    return success(`Accepted: ${record.title}.`, record);
+  }
+
+  decline(id: string, day: number, revision: number): NpcQuestActionResult {
+    return this.close(id, day, revision, NpcQuestStatus.offered, NpcQuestStatus.declined);
+  }
+
+  abandon(id: string, day: number, revision: number): NpcQuestActionResult {
+    return this.close(id, day, revision, NpcQuestStatus.active, NpcQuestStatus.abandoned);
+  }
+
+  private close(id: string, day: number, revision: number, from: NpcQuestStatus, to: NpcQuestStatus) {
+    const declining = to === NpcQuestStatus.declined;
+    const record = this.current(id, revision, from);
+    if (record === null)
+      return failure(declining ? questMessages.declineRefused : questMessages.abandonRefused);
+    const outcome = declining ? questMessages.declined : questMessages.abandoned;
+    record.status = to;
+    record.revision++;
+    record.outcome = outcome;
+    record.addHistory(day, outcome);
+    this.onChanged();
+    return success(outcome, record);
+  }
+
+  /** Delivery, payment and completion in one step, all or nothing. */
+  resolve(
+    id: string,
+    choiceId: string,
+    inventory: Inventory,
+    day: number,
+    revision: number,
+  ): NpcQuestActionResult {
+    const record = this.current(id, revision, NpcQuestStatus.active);
+    if (record === null) return failure(questMessages.resolveChanged);
+    if (!record.ready) return failure(questMessages.notReady);
+    const choice = record.choices.find((candidate) => candidate.id === choiceId);
+    if (choice === undefined) return failure(questMessages.unknownChoice);
+    const refusal = deliverAndPay(
+      inventory,
+      record.deliveryItems,
+      choice.rewards,
+      record.eventBinding !== null || record.isAccord,
+    );
+    if (refusal !== null) return failure(refusal);
+    record.status = NpcQuestStatus.completed;
+    record.selectedChoiceId = choice.id;
+    record.outcome = choice.consequence.summary;
+    record.revision++;
+    record.addHistory(day, `${choice.label}. ${choice.consequence.summary}`);
+    this.onChanged();
+    return success(choice.consequence.summary, record, choice.consequence, record.definition.experience);
+  }
+
+  focusQuest(id: string): boolean {
+    const at = this.list.findIndex((record) => record.id === id);
+    if (at < 0) return false;
+    if (at > 0) {
+      const [record] = this.list.splice(at, 1);
+      this.list.unshift(record);
+      this.onChanged();
+    }
+    return true;
+  }
+
+  /** A committed frontier event objective advances the active requests bound to that event. */
+  recordEventProgress(day: number, eventId: string, counterKey: string, worldId: string): boolean {
+    let advanced = false;
+    for (const record of this.list) {
+      if (record.status !== NpcQuestStatus.active || record.worldId !== worldId) continue;
+      if (record.eventBinding?.id !== eventId || record.definition.counter !== counterKey) continue;
+      if (record.current >= record.definition.target) continue;
+      record.current++;
+      record.revision++;
+      record.addHistory(day, `${record.current}/${record.definition.target}: ${record.objectiveLabel}.`);
+      advanced = true;
+    }
+    if (advanced) this.onChanged();
+    return advanced;
+  }
+
+  /** A living accord action counts once per accord request of its world and village. */
+  recordAccordProgress(
+    day: number,
+    counterKey: string,
+    sourceId: string,
+    villageId: string,
+    worldId: string,
+  ): boolean {
+    if (
+      !validText(worldId, 128) ||
+      !validText(sourceId, 160) ||
+      !validText(villageId, 128, true) ||
+      !validDay(day)
+    )
+      return false;
+    let advanced = false;
+    for (const record of this.list) {
+      if (!record.isAccord || record.status !== NpcQuestStatus.active || record.worldId !== worldId) continue;
+      if (villageId !== "" && record.villageId !== villageId) continue;
+      if (record.definition.counter !== counterKey || record.current >= record.definition.target) continue;
+      if (record.accordSources.has(sourceId)) continue;
+      record.accordSources.add(sourceId);
+      record.current++;
+      record.revision++;
+      record.addHistory(
+        day,
+        `${record.current}/${record.definition.target}: ${record.objectiveLabel}. A real local witness was committed.`,
+      );
+      advanced = true;
+    }
+    if (advanced) this.onChanged();
+    return advanced;
   }
 
   /** Raises the progress of active ordinary and rank requests from the journey's counters. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
@@ -9,6 +9,7 @@ import { ItemType } from "../../inventory/item_type";
 import { chipSelected, visibilityFlips } from "./equipment_character_panel";
 import { comparedSlot, comparisonLines } from "./equipment_comparison_rows";
 import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";
+import { EquipmentItemInfo } from "./equipment_item_info";
 import { accepts, EquipmentPaperdoll, paperdollAccepts, tileLeft } from "./equipment_paperdoll";
 import { previewMaxScale, previewMinScale, previewScale, previewSignature } from "./equipment_preview";
 import { repairable, shownSlots } from "./equipment_slot_panel";
@@ -155,5 +156,46 @@ describe("the paperdoll", () => {
     expect(document.querySelector('[data-key="paperdoll-focused"]')?.textContent).toContain("Empty slot");
     fireEvent.click(tile("head"));
     expect(onEquip).toHaveBeenCalledWith(12, helmet, EquipmentSlot.head);
+  });
+});
+
+describe("the hover card", () => {
+  it("leaves an empty slot's tile alone and opens for a stack after the pointer rests", () => {
+    vi.useFakeTimers();
+    render(
+      <div>
+        <EquipmentItemInfo
+          slot={InventorySlot.empty}
+          loadout={null}
+          wornSlot={EquipmentSlot.head}
+          hasInsight={false}
+        >
+          <span data-key="empty-tile" />
+        </EquipmentItemInfo>
+        <EquipmentItemInfo slot={helmet} loadout={null} wornSlot={EquipmentSlot.head} hasInsight={false}>
+          <span data-key="worn-tile" />
+        </EquipmentItemInfo>
+      </div>,
+    );
+    const worn = document.querySelector('[data-key="worn-tile"]')?.parentElement as HTMLElement;
+    fireEvent.pointerEnter(worn, { pointerType: "mouse" });
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
+    expect(document.querySelector('[data-key="equipment-item-info"]')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    const card = document.querySelector('[data-key="equipment-item-info"]');
+    expect(card?.textContent).toContain("Equipped · Head");
+    expect(card?.textContent).toContain("Click the equipped slot for full details and actions.");
+    fireEvent.pointerEnter(document.querySelector('[data-key="empty-tile"]') as HTMLElement, {
+      pointerType: "mouse",
+    });
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(document.querySelectorAll('[data-key="equipment-item-info"]')).toHaveLength(1);
+    vi.useRealTimers();
   });
 });

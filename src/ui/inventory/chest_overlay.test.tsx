@@ -5,7 +5,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { canDeposit } from "./chest_overlay";
-import { browserAccepts } from "./inventory_slot_tile";
+import { browserAccepts, slotTooltip } from "./inventory_slot_tile";
 import { noMatchingCells, TransferGrid, type TransferGridProps, visiblePositions } from "./transfer_grid";
 
 afterEach(cleanup);
@@ -85,5 +85,15 @@ describe("a transfer grid", () => {
     vi.unstubAllGlobals();
     expect(observed.length).toBeGreaterThan(0);
     expect(document.querySelectorAll('[data-key^="chest-slot-"]')).toHaveLength(0);
+  });
+});
+
+describe("a backpack tile's tooltip", () => {
+  it.each([
+    [0, stone, "Stone ×4 · Hotbar 1"],
+    [8, InventorySlot.empty, "Empty slot · Hotbar 9"],
+    [9, stone, "Stone ×4"],
+  ])("slot %i", (index, slot, tooltip) => {
+    expect(slotTooltip(slot, index)).toBe(tooltip);
   });
 });

@@ -38,6 +38,58 @@ export function canDeposit(slots: readonly InventorySlot[], storageCapacity: num
   return false;
 }
 
+interface ChestAction {
+  readonly label: string;
+  readonly key: string;
+  readonly icon: string;
+  readonly filled: boolean;
+  readonly tooltip?: string;
+  readonly enabled: boolean;
+  readonly run: () => void;
+}
+
+/** The deposit and sorting buttons above the grids, in their order. */
+function chestActions(game: DidididIrorazaGame, depositEnabled: boolean): ChestAction[] {
+  return [
+    {
+      label: "Deposit backpack",
+      key: "chest-deposit-backpack",
+      icon: "move_to_inbox",
+      filled: true,
+      tooltip:
+        "Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place.",
+      enabled: depositEnabled,
+      run: () => void game.backpackDeposit.depositBackpackToChest(),
+    },
+    {
+      label: "Sort chest",
+      key: "chest-sort",
+      icon: "sort",
+      filled: false,
+      enabled: true,
+      run: () => void game.storageManagement.sortActiveChest(),
+    },
+    {
+      label: "Sort backpack",
+      key: "chest-sort-backpack",
+      icon: "backpack",
+      filled: false,
+      enabled: true,
+      run: () => game.inventoryActions.sortBackpack(),
+    },
+    {
+      label: "Organize base chests",
+      key: "chest-sort-base",
+      icon: "warehouse",
+      filled: false,
+      tooltip:
+        "Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged.",
+      enabled: true,
+      run: () => void game.storageManagement.sortBaseChests(),
+    },
+  ];
+}
+
 export function ChestOverlay({
   game,
   onClose,
@@ -109,45 +161,20 @@ export function ChestOverlay({
                   </div>
                 )}
                 <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
-                  <button
-                    type="button"
-                    class="om-filled-button"
-                    data-key="chest-deposit-backpack"
-                    title="Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place."
-                    disabled={chest === null || !canDeposit(slots, capacity)}
-                    onClick={() => void game.backpackDeposit.depositBackpackToChest()}
-                  >
-                    <MaterialIcon name="move_to_inbox" size={18} />
-                    Deposit backpack
-                  </button>
-                  <button
-                    type="button"
-                    class="om-outlined-button"
-                    data-key="chest-sort"
-                    onClick={() => void game.storageManagement.sortActiveChest()}
-                  >
-                    <MaterialIcon name="sort" size={18} />
-                    Sort chest
-                  </button>
-                  <button
-                    type="button"
-                    class="om-outlined-button"
-                    data-key="chest-sort-backpack"
-                    onClick={() => game.inventoryActions.sortBackpack()}
-                  >
-                    <MaterialIcon name="backpack" size={18} />
-                    Sort backpack
-                  </button>
-                  <button
-                    type="button"
-                    class="om-outlined-button"
-                    data-key="chest-sort-base"
-                    title="Group matching materials across accessible chests in this hearth base. Your backpack stays unchanged."
-                    onClick={() => void game.storageManagement.sortBaseChests()}
-                  >
-                    <MaterialIcon name="warehouse" size={18} />
-                    Organize base chests
-                  </button>
+                  {chestActions(game, chest !== null && canDeposit(slots, capacity)).map((action) => (
+                    <button
+                      key={action.key}
+                      type="button"
+                      class={action.filled ? "om-filled-button" : "om-outlined-button"}
+                      data-key={action.key}
+                      title={action.tooltip}
+                      disabled={!action.enabled}
+                      onClick={action.run}
+                    >
+                      <MaterialIcon name={action.icon} size={18} />
+                      {action.label}
+                    </button>
+                  ))}
                 </div>
                 <MenuSearchField
                   controller={search}

@@ -1,0 +1,17 @@
+// The gods, the infected eye family and the cataclysm creatures on the crowd page
+// (?probe=creature-crowd&kinds=divine-eye-cataclysm): 128 of the 19 kinds mixed, with and without
+// fading and gilded ones. Reports the creatures stage's time a frame and the first frame's spike.
+import type { BenchScene } from "../bench_scene.ts";
+import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
+
+const divineEyeCataclysm: BenchScene = {
+  name: "divine-eye-cataclysm",
+  cases: crowdCases,
+  run: (page, { baseUrl }) =>
+    crowdRows(page, baseUrl, [
+      [128, "&kinds=divine-eye-cataclysm", " of the 19 kinds"],
+      [128, "&kinds=divine-eye-cataclysm&plain=1", " of the 19 kinds, none fading or gilded"],
+    ]),
+};
+
+export default divineEyeCataclysm;

@@ -1,0 +1,61 @@
+// The gods, the infected eye family and the cataclysm creatures on the creatures stage: the first
+// frame of all 19 kinds on a fresh stage (every figure built), and the steady frame of 32 and 128
+// of them walking, some marked by a cataclysm, onto a recording and onto a Skia canvas.
+import { bench, describe } from "vitest";
+import type { Creature } from "../../creatures/creature";
+import { CreatureType as T } from "../../creatures/creature_type";
+import { PictureRecorder } from "../../platform/canvas";
+import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
+import { CreatureRenderer } from "./creature_renderer";
+import { GroundShadowProjector } from "./ground_shadow";
+
+const kinds: readonly T[] = [
+  ...Array.from({ length: T.hera - T.fleetInfected + 1 }, (_, i) => (T.fleetInfected + i) as T),
+  T.corruptedAbomination,
+  T.oozeSkeleton,
+  T.midasSeraph,
+  T.wrathCurseDragon,
+];
+const marks = ["corruption", "wrath"];
+
+function crowd(count: number): Creature[] {
+  return Array.from({ length: count }, (_, i) => {
+    const c = standing(i + 1, kinds[i % kinds.length], (i % 32) * 60);
+    c.position.y = groundY - c.height - Math.floor(i / 32) * 110;
+    c.velocity.x = (i % 3) * 20;
+    c.facing = i % 2 === 0 ? 1 : -1;
+    if (i % 7 === 3) c.workState.set("cataclysmVariant", marks[i % 2]);
+    return c;
+  });
+}
+
+describe("divine, infected eye and cataclysm creatures", () => {
+  const projector = new GroundShadowProjector();
+  const frame = groundStageFrame(projector, () => 1);
+  const firsts = crowd(kinds.length);
+  const recorder = new PictureRecorder();
+  bench("first frame of the 19 kinds, fresh stage, recorded", () => {
+    projector.beginFrame();
+    new CreatureRenderer().render(recorder.beginRecording(), firsts, frame);
+    recorder.endRecording().dispose();
+  });
+  for (const count of [32, 128]) {
+    const recorded = crowd(count);
+    const renderer = new CreatureRenderer();
+    bench(`${count} of them, recorded`, () => {
+      for (const c of recorded) c.age += 1 / 60;
+      projector.beginFrame();
+      renderer.render(recorder.beginRecording(), recorded, frame);
+      recorder.endRecording().dispose();
+    });
+    const skia = crowd(count);
+    const skiaRenderer = new CreatureRenderer();
+    const { canvas } = createNodeTestCanvas(1280, 720, 0xff9fc6dc);
+    bench(`${count} of them, Skia canvas`, () => {
+      for (const c of skia) c.age += 1 / 60;
+      projector.beginFrame();
+      skiaRenderer.render(canvas, skia, frame);
+    });
+  }
+});
