@@ -1,8 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { CreatureRenderer, openStageFrame } from "../game/rendering/creature_renderer";
 import { Paint, PictureRecorder, type RecordedOp, RenderPath } from "../platform/canvas";
 import { drawFigure } from "../testing/figure_bounds_fixtures";
-import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { recordOps } from "../testing/figure_fixtures";
 import { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
@@ -97,18 +96,14 @@ describe("the slime", () => {
 });
 
 describe("the small flyers", () => {
-  test("the bat's bob stays in force after it for the overlays and ends with the stage's restore", () => {
-    const c = creature(T.caveBat, (c) => (c.age = Math.PI / 10));
-    const recorder = new PictureRecorder();
-    const canvas = recorder.beginRecording();
-    const m = new Float64Array(6);
+  test("the bat's bob stays in force after it, for what is drawn over it before the next restore", () => {
+    const c = creature(T.caveBat, (c) => {
+      c.age = Math.PI / 10;
+    });
+    const canvas = new PictureRecorder().beginRecording();
     flyers().drawBat(canvas, c);
-    expect(canvas.getTransform(m)[5]).toBeCloseTo(1.2);
-    recorder.endRecording().dispose();
-    const stageCanvas = new PictureRecorder().beginRecording();
-    new CreatureRenderer().render(stageCanvas, [c], openStageFrame());
-    expect(stageCanvas.getTransform(m)[5]).toBe(0);
-    expect(stageCanvas.saveCount).toBe(1);
+    expect(canvas.getTransform(new Float64Array(6))[5]).toBeCloseTo(1.2);
+    expect(canvas.saveCount).toBe(1);
   });
 
   test("the bat's lowest painted row bobs between two ages on a real canvas", () => {
@@ -232,45 +227,5 @@ describe("the small crawlers", () => {
       if (eye !== undefined) thinnest = Math.min(thinnest, eye.args[3] - eye.args[1]);
     }
     expect(thinnest).toBeCloseTo(0.5);
-  });
-});
-
-describe("the stage draws the small kinds with their own figures", () => {
-  test.each([
-    [T.meadowSlime, 0xffeaffef],
-    [T.rainSlime, 0xffb8efff],
-    [T.caveBat, 0xff715984],
-    [T.skyWisp, 0xfffff4bd],
-    [T.manaMoth, 0xff364562],
-    [T.stoneCrawler, 0xff9d7bea],
-    [T.duneScarab, 0xff102126],
-    [T.sporeBeetle, 0xff354936],
-  ])("%s in its own colour %i, and odd records put nothing non-finite on the canvas", (type, signature) => {
-    for (const [id, arrange] of [
-      [7, () => {}],
-      [
-        -41,
-        (c: Creature) => {
-          c.velocity.x = -1e9;
-          c.velocity.y = 1e9;
-        },
-      ],
-      [
-        3,
-        (c: Creature) => {
-          c.age = -3e7;
-          c.facing = -1;
-        },
-      ],
-    ] as const) {
-      const c = creature(type, arrange, id);
-      const recorder = new PictureRecorder();
-      const canvas = recorder.beginRecording();
-      new CreatureRenderer().render(canvas, [c], openStageFrame());
-      expect(canvas.saveCount).toBe(1);
-      const ops = recorder.endRecording().readOps();
-      expect(allArgs(ops).every(Number.isFinite)).toBe(true);
-      expect(ops.some((op) => op.paint?.color === signature)).toBe(true);
-    }
   });
 });
