@@ -3,7 +3,7 @@
 
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
@@ -20,7 +20,7 @@ import {
   pickupRulesTitle,
 } from "./inventory_filters";
 import { InventoryReferenceFold } from "./inventory_parts";
-import { InventorySlotTile, slotName } from "./inventory_slot_tile";
+import { InventorySlotTile, type InventorySlotTileProps, slotName } from "./inventory_slot_tile";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 
 export interface InventoryItemViewProps {
@@ -52,11 +52,30 @@ export interface InventoryItemViewProps {
   readonly workspace: ComponentChildren | null;
 }
 
+type TileHandlers = Pick<InventorySlotTileProps, "onTap" | "onSecondaryTap" | "onDrop" | "onDragStarted">;
+
+/**
+ * Tile callbacks that keep their identity across snapshots and call the latest props, so a tile
+ * whose slot did not change skips its redraw.
+ */
+function useTileHandlers(props: InventoryItemViewProps): TileHandlers {
+  const latest = useRef(props);
+  latest.current = props;
+  const [handlers] = useState<TileHandlers>(() => ({
+    onTap: (index) => latest.current.onSlotTap(index),
+    onSecondaryTap: (index) => latest.current.onSlotLongPress(index),
+    onDrop: (drag, index) => latest.current.onSlotDrop(drag, index),
+    onDragStarted: (index) => latest.current.onInspectSlot(index),
+  }));
+  return handlers;
+}
+
 export function InventoryItemView(props: InventoryItemViewProps) {
   const { slots, storageCapacity, pickedIndex } = props;
   const filtersActive = props.search.value !== "" || props.filter !== InventoryFilter.all;
   const picked = pickedIndex === null ? undefined : slots[pickedIndex];
   const activeRules = props.autoTrashFilters.filter((f) => f !== undefined).length;
+  const handlers = useTileHandlers(props);
   const tile = (index: number) => (
     <InventorySlotTile
       key={index}
@@ -64,10 +83,7 @@ export function InventoryItemView(props: InventoryItemViewProps) {
       slot={slots[index]}
       highlighted={index === (pickedIndex ?? props.inspectedIndex)}
       storageCapacity={storageCapacity}
-      onTap={props.onSlotTap}
-      onSecondaryTap={props.onSlotLongPress}
-      onDrop={props.onSlotDrop}
-      onDragStarted={props.onInspectSlot}
+      {...handlers}
     />
   );
   const purse = slots.length > storageCapacity;

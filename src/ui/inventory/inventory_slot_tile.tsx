@@ -1,6 +1,7 @@
 // One slot of the inventory browser: its icon, quality mark, count and wear bar, a tap to pick or
 // move, a secondary tap, and the drag of its stack onto another slot.
 
+import { memo } from "preact/compat";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../inventory/item_quality";
@@ -40,7 +41,8 @@ export function browserAccepts(drag: StorageSlotDrag, index: number, storageCapa
   return drag.stack.item !== undefined && ItemDefinition.isCurrency(drag.stack.item);
 }
 
-export function InventorySlotTile(props: InventorySlotTileProps) {
+/** Redrawn only when its own props change: a snapshot leaves unchanged slots as the same objects. */
+export const InventorySlotTile = memo(function InventorySlotTile(props: InventorySlotTileProps) {
   const { index, slot, highlighted } = props;
   const occupied = holdsItem(slot);
   const name = slotName(slot);
@@ -117,4 +119,4 @@ export function InventorySlotTile(props: InventorySlotTileProps) {
       )}
     </StorageSlotDragTarget>
   );
-}
+});
