@@ -83,9 +83,11 @@ describe("the journey in a running game", () => {
     expect(rebuilt.buildWorldSave().journeyState).toEqual(save.journeyState);
   });
 
-  it("counts the biome and depth the HUD observes, writes no empty quest book and keeps the valid chronicle records", () => {
+  it("counts the biome and depth the HUD observes, keeps valid chronicles and no empty book", () => {
     const { game } = journeyGame({
-      changes: { journeyState: { npcQuests: { version: 1, records: [] }, frontierEvents: [rift, { id: "e" }] } },
+      changes: {
+        journeyState: { npcQuests: { version: 1, records: [] }, frontierEvents: [rift, { id: "e" }] },
+      },
     });
     const seen = game.journey.counters.get("biomes") ?? 0;
     game.hudSources.observeLocation(Biome.tundra, 30);
