@@ -13,6 +13,15 @@ function journeyGame(options: Parameters<typeof makeInteractionGame>[0] = {}) {
   return test;
 }
 
+const rift = {
+  worldId: "w",
+  eventId: "rift-1",
+  kind: "rift",
+  title: "The Ember Seam",
+  marks: ["sealed"],
+  history: [{ day: 3, mark: "sealed", summary: "Sealed.", village: "", supportDelta: 2, unrestDelta: -1 }],
+};
+
 describe("the journey in a running game", () => {
   it("makes gather claimable after twelve mined blocks, with one notice, and pays it once", () => {
     const { game, column, centreRow, toasts } = journeyGame();
@@ -74,9 +83,11 @@ describe("the journey in a running game", () => {
     expect(rebuilt.buildWorldSave().journeyState).toEqual(save.journeyState);
   });
 
-  it("counts the biome and depth the HUD observes, writes no empty quest book and carries the chronicles", () => {
+  it("counts the biome and depth the HUD observes, keeps valid chronicles and no empty book", () => {
     const { game } = journeyGame({
-      changes: { journeyState: { npcQuests: { version: 1, records: [] }, frontierEvents: [{ id: "e" }] } },
+      changes: {
+        journeyState: { npcQuests: { version: 1, records: [] }, frontierEvents: [rift, { id: "e" }] },
+      },
     });
     const seen = game.journey.counters.get("biomes") ?? 0;
     game.hudSources.observeLocation(Biome.tundra, 30);
@@ -85,7 +96,7 @@ describe("the journey in a running game", () => {
     const section = game.buildWorldSave().journeyState;
     expect([section.npcQuests, section.frontierEvents, section.biomes]).toEqual([
       undefined,
-      [{ id: "e" }],
+      [rift],
       expect.arrayContaining(["tundra"]),
     ]);
   });

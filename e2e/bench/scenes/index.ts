@@ -11,6 +11,7 @@ import flood from "./flood.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
+import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villagers from "./villagers.ts";
@@ -28,6 +29,7 @@ export const benchScenes: BenchScene[] = [
   villagers,
   divineEyeCataclysm,
   droppedItems,
+  placedObjects,
   figureGear,
   abilityEffects,
   navigation,

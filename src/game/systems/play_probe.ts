@@ -68,6 +68,8 @@ export interface PlayProbe {
   scatterStacks(count: number, item: string): number;
   /** From now on times the foliage stage of every frame; the times since the last call, ms. */
   foliageMs(): number[];
+  /** From now on times the terrain stage of every frame; the times since the last call, ms. */
+  terrainMs(): number[];
   /**
    * Builds a yard of placed things ahead of the player: a row of ecology plants, a ladder, a platform,
    * a stair, a door, a basin each of water and lava spreading out, a bed, a chair and a table. Its world rectangle.
@@ -118,6 +120,7 @@ const showcaseObjects: readonly BlockType[] = [
 
 function probeFor(game: DidididIrorazaGame): PlayProbe {
   let timing: number[] | null = null;
+  let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
     game.ownership.canEdit(x, y, background, game.currentActorId);
   const occupied = () => [game.player.bounds];
@@ -295,6 +298,21 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
         behind = anchor - span - 1;
       }
       return { left: start * unitsPerBlock, right: (start + width) * unitsPerBlock };
+    },
+    terrainMs() {
+      const renderer = game.worldRenderer;
+      if (terrainTiming === null && renderer !== null) {
+        terrainTiming = [];
+        const times = terrainTiming;
+        const render = renderer.render.bind(renderer);
+        renderer.render = (canvas, frame) => {
+          const start = game.clock.nowMicros();
+          const count = render(canvas, frame);
+          times.push((game.clock.nowMicros() - start) / 1000);
+          return count;
+        };
+      }
+      return terrainTiming?.splice(0) ?? [];
     },
     foliageMs() {
       if (timing === null) {

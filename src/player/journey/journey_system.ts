@@ -8,6 +8,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { isJsonObject, jsonGet } from "../../persistence/save_json";
 import { Biome } from "../../world/world_zones";
+import { EventChronicle } from "./event_chronicle";
 import {
   encounterFromJson,
   encounterToJson,
@@ -25,6 +26,7 @@ import {
   trackedKeys,
 } from "./journey_goal_catalog";
 import { NpcQuestBook } from "./npc_quest_book";
+import { VillageChronicle } from "./village_chronicle";
 import { matchesTerms, searchTerms, travelerWorldCount, WorldTravelJournal } from "./world_travel_journal";
 
 export const maxCounter = 1_000_000;
@@ -106,13 +108,6 @@ function goalSearchText(goal: JourneyGoal): string {
   return searchTexts.get(goal.id) ?? "";
 }
 
-/** A record the journey keeps for a system not built yet, written back as it was read. */
-function carriedValue(map: unknown, key: string): unknown {
-  if (!isJsonObject(map)) return undefined;
-  const value = jsonGet(map, key);
-  return value === null ? undefined : value;
-}
-
 export class JourneySystem {
   private readonly counterMap = new Map<string, number>();
   private readonly seenBiomes = new Set<Biome>();
@@ -122,17 +117,15 @@ export class JourneySystem {
   private entryCache: readonly JourneyEntry[] | null = null;
   readonly travel: WorldTravelJournal;
   readonly npcQuests: NpcQuestBook;
-  // The two chronicles are carried through unchanged until their records are built, so a journey
-  // saved now keeps them.
-  private readonly frontierEvents: unknown;
-  private readonly villageChronicle: unknown;
+  readonly events: EventChronicle;
+  readonly civic: VillageChronicle;
 
   /** Builds the journey from its stored map (an empty map when nothing is stored). */
   constructor(stored: unknown = {}) {
     const map = isJsonObject(stored) ? stored : {};
     this.npcQuests = new NpcQuestBook(jsonGet(map, "npcQuests"), () => this.questChanged());
-    this.frontierEvents = carriedValue(map, "frontierEvents");
-    this.villageChronicle = carriedValue(map, "villageChronicle");
+    this.events = new EventChronicle(jsonGet(map, "frontierEvents"));
+    this.civic = new VillageChronicle(jsonGet(map, "villageChronicle"), () => this.questChanged());
     this.travel = new WorldTravelJournal(jsonGet(map, "worldTravel"));
 
     const counters = jsonGet(map, "counters");
@@ -188,8 +181,8 @@ export class JourneySystem {
       worldTravel: this.travel.toJson(),
     };
     if (this.npcQuests.size > 0) json.npcQuests = this.npcQuests.toJson();
-    if (this.frontierEvents !== undefined) json.frontierEvents = this.frontierEvents;
-    if (this.villageChronicle !== undefined) json.villageChronicle = this.villageChronicle;
+    if (!this.events.isEmpty) json.frontierEvents = this.events.toJson();
+    if (!this.civic.isEmpty) json.villageChronicle = this.civic.toJson();
     if (this.pin !== null) json.pinnedObjective = this.pin;
     if (this.people.length > 0) json.encounters = this.people.map(encounterToJson);
     return json;
@@ -319,6 +312,37 @@ export class JourneySystem {
     this.people.unshift(encounter);
     if (this.people.length > maxEncounters) this.people.length = maxEncounters;
     this.changed();
+    return true;
+  }
+
+  recordFrontierEvent(
+    day: number,
+    eventId: string,
+    kind: string,
+    mark: string,
+    summary: string,
+    title: string,
+    village: string,
+    worldId: string,
+    supportDelta = 0,
+    unrestDelta = 0,
+  ): boolean {
+    const entry = { day, eventId, kind, mark, summary, title, village, worldId, supportDelta, unrestDelta };
+    if (!this.events.record(entry)) return false;
+    this.questChanged();
+    return true;
+  }
+
+  recordCovenantMemory(
+    day: number,
+    eventId: string,
+    summary: string,
+    themeMark: string,
+    title: string,
+    worldId: string,
+  ): boolean {
+    if (!this.events.reserveCovenantMemory(day, eventId, summary, themeMark, title, worldId)) return false;
+    this.questChanged();
     return true;
   }
 
