@@ -12,6 +12,7 @@ import creatureCombat from "./creature_combat.ts";
 import creatureDragons from "./creature_dragons.ts";
 import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
+import creatureSmall from "./creature_small.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
@@ -68,6 +69,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureVillagerChecks,
   creatureDragons,
   creatureEyeCataclysm,
+  creatureSmall,
   creatureCombat,
   bossSigils,
   bossFight,

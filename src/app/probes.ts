@@ -46,6 +46,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
     "eye-cataclysm",
     () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),
   ],
+  [
+    "small-creatures",
+    () => import("../game/rendering/small_creature_gallery_probe").then((m) => m.mountSmallCreatureGallery),
+  ],
   ["villagers-in-world", () => import("./villager_world_probe").then((m) => m.mountVillagerWorldProbe)],
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],

@@ -96,3 +96,23 @@ export function shiftedPolygon(xy: readonly number[], dx: number, dy: number, ou
   }
   return out;
 }
+
+/** A butt-capped line of `color` and `width`, after which the paint is a fill without a shader. */
+export function buttLine(
+  canvas: RenderCanvas,
+  paint: Paint,
+  color: number,
+  width: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): void {
+  paint.style = PaintStyle.stroke;
+  paint.strokeCap = StrokeCap.butt;
+  paint.strokeWidth = width;
+  paint.color = color >>> 0;
+  paint.shader = null;
+  canvas.drawLine(x0, y0, x1, y1, paint);
+  paint.style = PaintStyle.fill;
+}

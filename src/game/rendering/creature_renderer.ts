@@ -23,6 +23,9 @@ import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painte
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
 import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
+import { SlimePainter } from "../../creatures/slime_painter";
+import { SmallCrawlerPainters } from "../../creatures/small_crawler_painters";
+import { SmallFlyerPainters } from "../../creatures/small_flyer_painters";
 import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
@@ -157,6 +160,9 @@ export class CreatureRenderer {
   readonly hearthWizards = new HearthWizardPainter(this.ink);
   readonly dracula = new DraculaPainter(this.ink, this.hearthWizards);
   readonly namedHumanoids = new NamedHumanoidPainters(this.ink, this.villagerLimbs, this.hearthWizards);
+  readonly slimes = new SlimePainter(this.paint, this.scratchPaths[0], this.scratchPaths[1]);
+  readonly smallFlyers = new SmallFlyerPainters(this.paint, this.scratchPaths[0]);
+  readonly smallCrawlers = new SmallCrawlerPainters(this.paint, this.scratchPaths[0]);
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -240,6 +246,16 @@ export class CreatureRenderer {
     painters[CreaturePainter.chad] = (canvas, creature) => this.namedHumanoids.drawChad(canvas, creature);
     painters[CreaturePainter.hiroFather] = (canvas, creature) =>
       this.namedHumanoids.drawHiroFather(canvas, creature);
+    painters[CreaturePainter.slime] = (canvas, creature) => this.slimes.draw(canvas, creature);
+    painters[CreaturePainter.bat] = (canvas, creature) => this.smallFlyers.drawBat(canvas, creature);
+    painters[CreaturePainter.wisp] = (canvas, creature) => this.smallFlyers.drawWisp(canvas, creature);
+    painters[CreaturePainter.manaMoth] = (canvas, creature) =>
+      this.smallFlyers.drawManaMoth(canvas, creature);
+    painters[CreaturePainter.crawler] = (canvas, creature) =>
+      this.smallCrawlers.drawCrawler(canvas, creature);
+    painters[CreaturePainter.scarab] = (canvas, creature) => this.smallCrawlers.drawScarab(canvas, creature);
+    painters[CreaturePainter.sporeBeetle] = (canvas, creature) =>
+      this.smallCrawlers.drawSporeBeetle(canvas, creature);
     this.painters = painters;
   }
 
