@@ -193,6 +193,7 @@ import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
+import { PlayerStory } from "./systems/player_story";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -360,6 +361,8 @@ export class DidididIrorazaGame extends Game {
 
   // ---- input, targeting, mining and building ----
   ownership: BlockOwnership = unbuiltBlockOwnership;
+  /** Books every story credit to the campaign of the player who owns the action. */
+  readonly playerStory = new PlayerStory(this);
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
@@ -878,7 +881,8 @@ export class DidididIrorazaGame extends Game {
   }
 
   override onPointerEvent(event: EnginePointerEvent): void {
-    this.pointerInput.onPointerEvent(event);
+    // What a press does is the actor's deed, so its story credit is booked to the actor.
+    this.playerStory.withStoryCredit(() => this.pointerInput.onPointerEvent(event));
   }
 
   override onScroll(event: EngineScrollEvent): void {

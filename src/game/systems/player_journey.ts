@@ -17,6 +17,7 @@ export interface PlayerJourneyGame {
   readonly onToast: ((notice: GameNotification) => void) | null;
   readonly currentActorId: string;
   readonly coopSession: { isHost(id: string): boolean };
+  readonly playerStory: { recordStoryMetric(metric: string, amount: number): void };
 }
 
 export function goalReadyNotice(title: string): string {
@@ -82,10 +83,13 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
     if (record !== undefined) this.counted((journey) => record(journey, amount));
   }
 
-  // Story metrics credit the story campaign, which does not exist yet; until then they are dropped.
-  storyMetric(): void {}
+  storyMetric(metric: string, amount: number): void {
+    this.game.playerStory.recordStoryMetric(metric, amount);
+  }
 
-  recordStoryMetric(): void {}
+  recordStoryMetric(metric: string, amount: number): void {
+    this.game.playerStory.recordStoryMetric(metric, amount);
+  }
 
   // ---- the goals the item, crafting, merchant and journey facets call ----
 

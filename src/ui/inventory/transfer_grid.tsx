@@ -2,6 +2,8 @@
 // swap with one cell. A search hides empty cells and stacks whose name does not match. Large grids
 // mount only the rows near the view, so a big chest costs what is on screen.
 
+import type { JSX } from "preact";
+import { memo } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -43,21 +45,31 @@ export interface TransferGridProps {
   readonly onAccept: (drag: StorageSlotDrag, index: number, shown: InventorySlot) => void;
 }
 
-function Cell({ props, position }: { readonly props: TransferGridProps; readonly position: number }) {
-  const index = position + props.offset;
-  const slot = props.slots[position];
+type CellHandlers = Pick<TransferGridProps, "onTap" | "canAccept" | "onAccept">;
+
+interface CellProps {
+  readonly index: number;
+  readonly slot: InventorySlot;
+  readonly fromChest: boolean;
+  readonly chestId: string | null;
+  readonly keyPrefix: TransferGridProps["keyPrefix"];
+  readonly handlers: CellHandlers;
+}
+
+/** Redrawn only when its own props change; the handlers keep their identity across snapshots. */
+const Cell = memo(function Cell({ index, slot, fromChest, chestId, keyPrefix, handlers }: CellProps) {
   const occupied = holdsItem(slot);
   const name = occupied ? ItemDefinition.displayName(slot.item) : "Empty";
-  const owner = props.fromChest ? "Chest" : "Inventory";
+  const owner = fromChest ? "Chest" : "Inventory";
   return (
     <StorageSlotDragTarget
-      drag={{ index, stack: slot, fromChest: props.fromChest, chestId: props.chestId }}
-      dataKey={`${props.keyPrefix}-slot-${index}`}
+      drag={{ index, stack: slot, fromChest, chestId }}
+      dataKey={`${keyPrefix}-slot-${index}`}
       title={name}
       ariaLabel={`${owner} slot ${index + 1}: ${name}${occupied ? `, ${slot.count}` : ""}`}
-      canAccept={(drag) => props.canAccept(drag, index)}
-      onAccept={(drag) => props.onAccept(drag, index, slot)}
-      onTap={occupied ? () => props.onTap(index) : null}
+      canAccept={(drag) => handlers.canAccept(drag, index)}
+      onAccept={(drag) => handlers.onAccept(drag, index, slot)}
+      onTap={occupied ? () => handlers.onTap(index) : null}
       style={{
         aspectRatio: "1",
         width: "100%",
@@ -80,15 +92,15 @@ function Cell({ props, position }: { readonly props: TransferGridProps; readonly
       )}
     </StorageSlotDragTarget>
   );
-}
+});
 
 /** One row of a large grid: its cells while it is near the view, else a spacer of the same height. */
 function LazyRow({
-  props,
+  cell,
   positions,
   columns,
 }: {
-  readonly props: TransferGridProps;
+  readonly cell: (position: number) => JSX.Element;
   readonly positions: readonly number[];
   readonly columns: number;
 }) {
@@ -117,12 +129,30 @@ function LazyRow({
         aspectRatio: near ? undefined : `${columns} / 1`,
       }}
     >
-      {near && positions.map((p) => <Cell key={p} props={props} position={p} />)}
+      {near && positions.map(cell)}
     </div>
   );
 }
 
 export function TransferGrid(props: TransferGridProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const [handlers] = useState<CellHandlers>(() => ({
+    onTap: (index) => latest.current.onTap(index),
+    canAccept: (drag, index) => latest.current.canAccept(drag, index),
+    onAccept: (drag, index, shown) => latest.current.onAccept(drag, index, shown),
+  }));
+  const cell = (p: number) => (
+    <Cell
+      key={p}
+      index={p + props.offset}
+      slot={props.slots[p]}
+      fromChest={props.fromChest}
+      chestId={props.chestId}
+      keyPrefix={props.keyPrefix}
+      handlers={handlers}
+    />
+  );
   const [ref, width] = useAvailableWidth();
   const columns = gridColumns(width, inventorySizes.chestColumnWidth, inventorySizes.chestMaxColumns);
   const positions = visiblePositions(props.slots, props.query);
@@ -141,9 +171,7 @@ export function TransferGrid(props: TransferGridProps) {
         data-key={`${props.keyPrefix}-grid`}
         style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}
       >
-        {positions.map((p) => (
-          <Cell key={p} props={props} position={p} />
-        ))}
+        {positions.map(cell)}
       </div>
     );
   }
@@ -152,7 +180,7 @@ export function TransferGrid(props: TransferGridProps) {
   return (
     <div ref={ref} data-key={`${props.keyPrefix}-grid`} style={{ display: "grid", gap }}>
       {rows.map((row) => (
-        <LazyRow key={`${columns}-${row[0]}`} props={props} positions={row} columns={columns} />
+        <LazyRow key={`${columns}-${row[0]}`} cell={cell} positions={row} columns={columns} />
       ))}
     </div>
   );
