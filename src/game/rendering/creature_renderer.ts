@@ -14,6 +14,7 @@ import { DivineCreatureRenderer } from "../../creatures/divine_creature_painter"
 import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
 import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
+import { EnchantedCreatureRenderer } from "../../creatures/enchanted_creature_painter";
 import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
 import { FaePainter } from "../../creatures/fae_painter";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
@@ -165,6 +166,7 @@ export class CreatureRenderer {
   readonly smallFlyers = new SmallFlyerPainters(this.paint, this.scratchPaths[0]);
   readonly smallCrawlers = new SmallCrawlerPainters(this.paint, this.scratchPaths[0]);
   readonly fae = new FaePainter(this.ink);
+  readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -259,6 +261,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.sporeBeetle] = (canvas, creature) =>
       this.smallCrawlers.drawSporeBeetle(canvas, creature);
     painters[CreaturePainter.fae] = (canvas, creature) => this.fae.draw(canvas, creature);
+    painters[CreaturePainter.enchanted] = (canvas, creature) => this.enchanted.render(canvas, creature);
     this.painters = painters;
   }
 

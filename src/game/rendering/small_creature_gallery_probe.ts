@@ -1,10 +1,11 @@
 // Check page of the small creatures (?probe=small-creatures): the slimes, flyers and crawlers standing,
 // on the move, facing left, and the slimes falling and rising; the fae at rest, winding up at a target
-// above them, striking and casting backwards; each in its own cell.
+// above them, striking and casting backwards; the enchanted creatures; each in its own cell.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
+import { enchantedFigures } from "../../creatures/enchanted_creature_painter";
 import { faeKinds } from "../../creatures/fae_painter";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
@@ -60,6 +61,7 @@ function exhibits(): Exhibit[] {
       c.actionTarget = { x: -120, y: groundY - 10 };
     });
   }
+  for (const type of enchantedFigures.keys()) add(T[type], type);
   return list;
 }
 
