@@ -1,6 +1,6 @@
-// The small creatures in Chromium: slimes, flyers and crawlers standing, moving, facing left, and the
-// slimes falling and rising, each in its own cell; no stage error, every save restored and pixels in
-// every cell.
+// The small creatures in Chromium: slimes, flyers and crawlers standing, moving, facing left, the
+// slimes falling and rising, and the fae at rest and casting, each in its own cell; no stage error,
+// every save restored and pixels in every cell.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface SmallCreatureWindow {
@@ -15,7 +15,7 @@ interface SmallCreatureWindow {
 
 const creatureSmall: BrowserCheck = {
   name: "creature_small",
-  viewport: { width: 1360, height: 200, deviceScaleFactor: 2 },
+  viewport: { width: 1360, height: 290, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=small-creatures`);
     await page.waitForFunction(
@@ -32,8 +32,8 @@ const creatureSmall: BrowserCheck = {
     check(gallery.errors.length === 0, `the figures failed: ${gallery.errors.slice(0, 3).join("; ")}`);
     check(gallery.unbalanced.length === 0, `saves left open after ${gallery.unbalanced.join(", ")}`);
     check(gallery.emptyCells.length === 0, `cells drawn empty: ${gallery.emptyCells.join(", ")}`);
-    // 8 kinds standing, moving and facing left, and 2 slimes falling and rising.
-    check(gallery.cells === 28, `${gallery.cells} cells instead of 28`);
+    // 8 kinds standing, moving and facing left, 2 slimes falling and rising, 3 fae in 4 poses.
+    check(gallery.cells === 40, `${gallery.cells} cells instead of 40`);
     check(gallery.drawn === gallery.cells, `${gallery.drawn} of ${gallery.cells} cells drawn`);
   },
 };

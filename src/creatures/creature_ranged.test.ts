@@ -5,15 +5,18 @@ import { standingCreature } from "../testing/creature_frame_fixtures";
 import { GridWorld } from "../testing/creature_world_fixtures";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
+import { FaeCastPose } from "./creature_cast_pose";
 import { packCell, spatialCell } from "./creature_pursuit";
 import {
   bowRange,
+  type CreatureEnergyAttack,
   type CreatureRangedAttack,
   energyAim,
   holdFireStatus,
   type RangedHost,
   requestRangedTarget,
   settlementFireLaneClear,
+  updateEnergyAttack,
   updateRangedAttack,
 } from "./creature_ranged";
 import { CreatureType as C } from "./creature_type";
@@ -229,5 +232,31 @@ describe("requests from the village", () => {
       h.rangedRequests.set(100 + i, { hunting: false, source: slime, target: slime });
     expect(requestRangedTarget(h, ranger, slime, world(), false, () => false)).toBe(false);
     expect(ranger.state).not.toBe(S.attackWindup);
+  });
+});
+
+describe("an item-less energy cast", () => {
+  test("a pixie's bolt leaves from the wand tip of its drawn pose, whichever way it faces", () => {
+    for (const side of [1, -1]) {
+      const pixie = standingCreature(1, C.glimmerPixie, 400, feet);
+      pixie.state = S.chase;
+      const bolts: CreatureEnergyAttack[] = [];
+      const target = { x: pixie.centerX + 120 * side, y: pixie.centerY - 30 };
+      const h = host([pixie]);
+      const w = world();
+      for (let i = 0; i < 600 && bolts.length === 0; i++) {
+        pixie.stateTime += 1 / 60;
+        pixie.age += 1 / 60;
+        pixie.contactCooldown = Math.max(0, pixie.contactCooldown - 1 / 60);
+        updateEnergyAttack(h, pixie, target, { x: 0, y: 0 }, w, 9, (a) => bolts.push(a) > 0, {
+          targetPlayerId: "host",
+        });
+      }
+      expect(bolts).toHaveLength(1);
+      const tip = FaeCastPose.sample(pixie).worldTip(pixie);
+      expect(bolts[0].origin.x).toBeCloseTo(tip.x, 9);
+      expect(bolts[0].origin.y).toBeCloseTo(tip.y, 9);
+      expect(Math.sign(bolts[0].origin.x - pixie.centerX)).toBe(side);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { blockSolidTable } from "../world/block_definition";
 import type { Creature } from "./creature";
 import { startAction } from "./creature_actions";
 import { CreatureAiState as S } from "./creature_ai_state";
+import { FaeCastPose } from "./creature_cast_pose";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
 import {
@@ -216,8 +217,8 @@ export function ballisticAim(bow: ItemType, from: Point, to: Point, out: Mutable
   return out;
 }
 
-// The bosses' weapon sockets and the casting poses give their release points once their figures
-// land; until then those shots leave from the body's centre.
+// The bosses' weapon sockets give their release points once their figures land; until then those
+// shots leave from the body's centre.
 function poseReleasePoint(creature: Creature, out: MutablePoint): MutablePoint {
   out.x = creature.centerX;
   out.y = creature.centerY;
@@ -258,6 +259,12 @@ function energyReleaseOrigin(creature: Creature, out: MutablePoint): MutablePoin
   const tool = creature.combatTool;
   if (fractions === undefined && D.isNpc(creature.type) && tool !== null && creature.actionTarget !== null)
     return villagerReleasePoint(creature, tool, creature.actionTarget, creature.actionRemaining, out);
+  if (fractions === undefined && tool === null) {
+    const tip = FaeCastPose.sample(creature).worldTip(creature);
+    out.x = tip.x;
+    out.y = tip.y;
+    return out;
+  }
   if (fractions === undefined) return poseReleasePoint(creature, out);
   const fx = creature.facing < 0 ? 1 - fractions[0] : fractions[0];
   out.x = creature.position.x + creature.width * fx;

@@ -15,6 +15,7 @@ import { DraculaPainter } from "../../creatures/dracula_painter";
 import { DragonCreatureRenderer } from "../../creatures/dragon_creature_painter";
 import { EcologyCreatureRenderer } from "../../creatures/ecology_creature_painter";
 import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_combat";
+import { FaePainter } from "../../creatures/fae_painter";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
 import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
@@ -163,6 +164,7 @@ export class CreatureRenderer {
   readonly slimes = new SlimePainter(this.paint, this.scratchPaths[0], this.scratchPaths[1]);
   readonly smallFlyers = new SmallFlyerPainters(this.paint, this.scratchPaths[0]);
   readonly smallCrawlers = new SmallCrawlerPainters(this.paint, this.scratchPaths[0]);
+  readonly fae = new FaePainter(this.ink);
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -256,6 +258,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.scarab] = (canvas, creature) => this.smallCrawlers.drawScarab(canvas, creature);
     painters[CreaturePainter.sporeBeetle] = (canvas, creature) =>
       this.smallCrawlers.drawSporeBeetle(canvas, creature);
+    painters[CreaturePainter.fae] = (canvas, creature) => this.fae.draw(canvas, creature);
     this.painters = painters;
   }
 

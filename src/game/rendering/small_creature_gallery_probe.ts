@@ -1,9 +1,12 @@
 // Check page of the small creatures (?probe=small-creatures): the slimes, flyers and crawlers standing,
-// on the move, facing left, and the slimes falling and rising, each in its own cell.
+// on the move, facing left, and the slimes falling and rising; the fae at rest, winding up at a target
+// above them, striking and casting backwards; each in its own cell.
 
 import type { Creature } from "../../creatures/creature";
+import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
-import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
+import { faeKinds } from "../../creatures/fae_painter";
+import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 export const smallCreatureKinds: readonly T[] = [
   T.meadowSlime,
@@ -40,6 +43,21 @@ function exhibits(): Exhibit[] {
     });
     add(`${T[type]} rising`, type, (c) => {
       c.velocity.y = -300;
+    });
+  }
+  for (const type of faeKinds) {
+    add(T[type], type);
+    add(`${T[type]} winding up`, type, (c) => {
+      c.state = CreatureAiState.attackWindup;
+      c.actionTarget = { x: 120, y: groundY - 120 };
+    });
+    add(`${T[type]} striking`, type, (c) => {
+      c.state = CreatureAiState.attackActive;
+    });
+    add(`${T[type]} casting back`, type, (c) => {
+      c.facing = -1;
+      c.state = CreatureAiState.attackActive;
+      c.actionTarget = { x: -120, y: groundY - 10 };
     });
   }
   return list;
