@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
@@ -99,5 +101,22 @@ describe("the journey in a running game", () => {
       [rift],
       expect.arrayContaining(["tundra"]),
     ]);
+  });
+
+  it("counts only hostile creatures the host's player strikes down for the defend goal", () => {
+    const { game } = journeyGame();
+    const cases: [CreatureType, string | undefined][] = [
+      [CreatureType.stoneCrawler, "host"],
+      [CreatureType.brambleHare, "host"],
+      [CreatureType.duneScarab, "host"],
+      [CreatureType.stoneCrawler, "guest_1"],
+      [CreatureType.stoneCrawler, undefined],
+    ];
+    cases.forEach(([type, owner], id) => {
+      const creature = new Creature(900 + id, { x: 0, y: 0 }, type);
+      if (owner !== undefined) creature.workState.set("lethalAttackOwner", owner);
+      game.creatureDeaths.creatureDied(creature);
+    });
+    expect(game.journey.counters.get("defend")).toBe(1);
   });
 });

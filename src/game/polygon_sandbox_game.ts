@@ -191,7 +191,7 @@ import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
-import { journeyHudSources, PlayerJourney } from "./systems/player_journey";
+import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
 import { PointerInput } from "./systems/pointer_input";
@@ -345,7 +345,7 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
+  creatureDeaths: CreatureDeaths = journeyCreatureDeaths(unbuiltCreatureDeaths, this);
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
   readonly bowCombat = new BowCombat(this);

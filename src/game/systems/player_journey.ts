@@ -2,12 +2,16 @@
 // trades, location and worlds count here, and a goal that becomes ready is announced once. The
 // journey is read through the game at each call, so a co-op host's bound pawn counts for its own.
 
+import type { Creature } from "../../creatures/creature";
+import { CreatureDefinition } from "../../creatures/creature_definition";
+import { CreatureDisposition } from "../../creatures/creature_type";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../inventory/inventory";
 import { isClaimable, type JourneySystem } from "../../player/journey/journey_system";
 import type { Biome } from "../../world/world_zones";
 import { GameNotification, GameNotificationType } from "../game_notification";
 import type { ActionResult } from "../services/action_result";
+import type { CreatureDeaths } from "../services/creature_deaths";
 import type { HudSources } from "../services/hud_sources";
 import type { JourneyGoals } from "../services/journey_goals";
 import type { PlayerChronicle } from "../services/player_chronicle";
@@ -106,6 +110,10 @@ export class PlayerJourney implements JourneyGoals, PlayerChronicle {
     this.counted((journey) => journey.recordTrade());
   }
 
+  recordHostileDefeat(): void {
+    this.counted((journey) => journey.recordHostileDefeat());
+  }
+
   observeLocation(biome: Biome, depth: number): void {
     this.counted((journey) => journey.observeLocation(biome, depth));
   }
@@ -139,4 +147,27 @@ export function journeyHudSources(
       enumerable: true,
     },
   }) as HudSources;
+}
+
+/**
+ * A hostile creature the host's player struck down counts for the journey's defend goal; friendly,
+ * neutral and passive kinds do not. A guest's kills count once guests keep journeys of their own.
+ */
+export function journeyCreatureDeaths(
+  base: CreatureDeaths,
+  game: {
+    readonly playerJourney: Pick<PlayerJourney, "recordHostileDefeat">;
+    readonly coopSession: { isHost(id: string): boolean };
+  },
+): CreatureDeaths {
+  return {
+    creatureDied(creature: Creature) {
+      base.creatureDied(creature);
+      const owner = creature.workState.get("lethalAttackOwner");
+      if (typeof owner !== "string" || !game.coopSession.isHost(owner)) return;
+      if (CreatureDefinition.disposition(creature.type) === CreatureDisposition.hostile)
+        game.playerJourney.recordHostileDefeat();
+    },
+    bossDefeated: (creature) => base.bossDefeated(creature),
+  };
 }
