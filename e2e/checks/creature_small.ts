@@ -1,6 +1,7 @@
 // The small creatures in Chromium: slimes, flyers and crawlers standing, moving, facing left, the
-// slimes falling and rising, the fae at rest and casting, and the enchanted creatures, each in its own cell; no stage error,
-// every save restored and pixels in every cell.
+// slimes falling and rising, the fae at rest and casting, the enchanted creatures and the rift
+// invaders by kind and role, each in its own cell; no stage error, every save restored and pixels in
+// every cell.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface SmallCreatureWindow {
@@ -15,7 +16,7 @@ interface SmallCreatureWindow {
 
 const creatureSmall: BrowserCheck = {
   name: "creature_small",
-  viewport: { width: 1360, height: 380, deviceScaleFactor: 2 },
+  viewport: { width: 1360, height: 470, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(`${context.baseUrl}?probe=small-creatures`);
     await page.waitForFunction(
@@ -32,8 +33,9 @@ const creatureSmall: BrowserCheck = {
     check(gallery.errors.length === 0, `the figures failed: ${gallery.errors.slice(0, 3).join("; ")}`);
     check(gallery.unbalanced.length === 0, `saves left open after ${gallery.unbalanced.join(", ")}`);
     check(gallery.emptyCells.length === 0, `cells drawn empty: ${gallery.emptyCells.join(", ")}`);
-    // 8 kinds standing, moving and facing left, 2 slimes falling and rising, 3 fae in 4 poses, 15 enchanted.
-    check(gallery.cells === 55, `${gallery.cells} cells instead of 55`);
+    // 8 kinds standing, moving and facing left, 2 slimes falling and rising, 3 fae in 4 poses, 15 enchanted,
+    // 7 rift invaders and 6 with rift marks.
+    check(gallery.cells === 68, `${gallery.cells} cells instead of 68`);
     check(gallery.drawn === gallery.cells, `${gallery.drawn} of ${gallery.cells} cells drawn`);
   },
 };

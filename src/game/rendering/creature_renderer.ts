@@ -24,6 +24,7 @@ import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_v
 import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { RiftCreatureRenderer } from "../../creatures/rift_creature_painter";
 import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { SlimePainter } from "../../creatures/slime_painter";
 import { SmallCrawlerPainters } from "../../creatures/small_crawler_painters";
@@ -167,6 +168,7 @@ export class CreatureRenderer {
   readonly smallCrawlers = new SmallCrawlerPainters(this.paint, this.scratchPaths[0]);
   readonly fae = new FaePainter(this.ink);
   readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
+  readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -262,6 +264,7 @@ export class CreatureRenderer {
       this.smallCrawlers.drawSporeBeetle(canvas, creature);
     painters[CreaturePainter.fae] = (canvas, creature) => this.fae.draw(canvas, creature);
     painters[CreaturePainter.enchanted] = (canvas, creature) => this.enchanted.render(canvas, creature);
+    painters[CreaturePainter.rift] = (canvas, creature) => this.rift.render(canvas, creature);
     this.painters = painters;
   }
 

@@ -1,6 +1,7 @@
 // Check page of the small creatures (?probe=small-creatures): the slimes, flyers and crawlers standing,
 // on the move, facing left, and the slimes falling and rising; the fae at rest, winding up at a target
-// above them, striking and casting backwards; the enchanted creatures; each in its own cell.
+// above them, striking and casting backwards; the enchanted creatures; the rift invaders outside a
+// rift, and invaders of each rift kind as captains, vanguards and raiders; each in its own cell.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
@@ -62,6 +63,23 @@ function exhibits(): Exhibit[] {
     });
   }
   for (const type of enchantedFigures.keys()) add(T[type], type);
+  for (let type = T.riftZombie; type <= T.riftWerewolf; type++) add(T[type], type);
+  const roles = ["captain", "vanguard", "raider"];
+  const riftKinds = ["graveChoir", "bloodmoonHunt", "prismSwarm", "plagueProcession", "eclipseCourt"];
+  for (const [i, kind] of riftKinds.entries()) {
+    const type = [T.riftZombie, T.feralVampire, T.crystalEntity, T.infectedWasp, T.riftWerewolf][i];
+    const role = roles[i % roles.length];
+    add(`${kind} ${role}`, type, (c) => {
+      c.workState.set("dungeonId", "world-invasion:rift:1");
+      c.workState.set("riftKind", kind);
+      c.workState.set("riftRole", role);
+    });
+  }
+  add("spectre captain", T.riftSpectre, (c) => {
+    c.workState.set("dungeonId", "world-invasion:rift:1");
+    c.workState.set("riftKind", "graveChoir");
+    c.workState.set("riftRole", "captain");
+  });
   return list;
 }
 
