@@ -3,6 +3,7 @@
 // gilded tint of midas ground, the hover ring and the briar bind. Layers are budgeted per frame so a
 // crowd of fading or gilded creatures costs a bounded number of offscreen passes.
 
+import { AlignmentCreatureRenderer } from "../../creatures/alignment_creature_painter";
 import { AquaticResidentRenderer } from "../../creatures/aquatic_resident_painter";
 import type { Creature } from "../../creatures/creature";
 import { bossArrivalRemaining } from "../../creatures/creature_actions";
@@ -169,6 +170,7 @@ export class CreatureRenderer {
   readonly fae = new FaePainter(this.ink);
   readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
   readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
+  readonly alignment = new AlignmentCreatureRenderer();
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -265,6 +267,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.fae] = (canvas, creature) => this.fae.draw(canvas, creature);
     painters[CreaturePainter.enchanted] = (canvas, creature) => this.enchanted.render(canvas, creature);
     painters[CreaturePainter.rift] = (canvas, creature) => this.rift.render(canvas, creature);
+    painters[CreaturePainter.alignment] = (canvas, creature) => this.alignment.render(canvas, creature);
     this.painters = painters;
   }
 
@@ -303,6 +306,7 @@ export class CreatureRenderer {
     this.cataclysm.dispose();
     this.ecology.dispose();
     this.folklore.dispose();
+    this.alignment.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

@@ -1,7 +1,8 @@
 // Check page of the small creatures (?probe=small-creatures): the slimes, flyers and crawlers standing,
 // on the move, facing left, and the slimes falling and rising; the fae at rest, winding up at a target
 // above them, striking and casting backwards; the enchanted creatures; the rift invaders outside a
-// rift, and invaders of each rift kind as captains, vanguards and raiders; each in its own cell.
+// rift, and invaders of each rift kind as captains, vanguards and raiders; the angelic and demonic
+// six, at rest and winding up; each in its own cell.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
@@ -80,6 +81,13 @@ function exhibits(): Exhibit[] {
     c.workState.set("riftKind", "graveChoir");
     c.workState.set("riftRole", "captain");
   });
+  for (let type = T.angelicSentinel; type <= T.demonLordAvatar; type++) {
+    add(T[type], type);
+    add(`${T[type]} winding up`, type, (c) => {
+      c.state = CreatureAiState.attackWindup;
+      c.stateTime = 0.8 * c.attackTiming.windup;
+    });
+  }
   return list;
 }
 
