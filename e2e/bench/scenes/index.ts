@@ -13,6 +13,7 @@ import navigation from "./navigation.ts";
 import nightLighting from "./night_lighting.ts";
 import placedObjects from "./placed_objects.ts";
 import skyStages from "./sky_stages.ts";
+import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villagers from "./villagers.ts";
 import worldWalk from "./world_walk.ts";
@@ -28,6 +29,7 @@ export const benchScenes: BenchScene[] = [
   creatureOverlays,
   villagers,
   divineEyeCataclysm,
+  smallCreatures,
   droppedItems,
   placedObjects,
   figureGear,

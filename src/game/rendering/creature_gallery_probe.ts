@@ -243,7 +243,10 @@ const crowdKinds: readonly CreatureType[] = [
   CreatureType.calderaDragon,
 ];
 
-/** &kinds=divine-eye-cataclysm: the gods, the infected eye family and the cataclysm creatures. */
+/**
+ * &kinds=divine-eye-cataclysm: the gods, the infected eye family and the cataclysm creatures;
+ * &kinds=small: the slimes, small flyers and crawlers and the fae.
+ */
 const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map([
   [
     "divine-eye-cataclysm",
@@ -256,6 +259,22 @@ const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map([
       CreatureType.midasSeraph,
       CreatureType.wrathCurseDragon,
     ]),
+  ],
+  [
+    "small",
+    [
+      CreatureType.meadowSlime,
+      CreatureType.rainSlime,
+      CreatureType.caveBat,
+      CreatureType.skyWisp,
+      CreatureType.manaMoth,
+      CreatureType.stoneCrawler,
+      CreatureType.duneScarab,
+      CreatureType.sporeBeetle,
+      CreatureType.glimmerPixie,
+      CreatureType.thornFae,
+      CreatureType.duskPixie,
+    ],
   ],
 ]);
 
