@@ -1,7 +1,7 @@
 // The small and themed creatures in Chromium: slimes, flyers and crawlers standing, moving, facing
 // left, the slimes falling and rising, the fae at rest and casting, the enchanted creatures, the rift
-// invaders by kind and role and the angelic and demonic six, each in its own cell; no stage error,
-// every save restored and pixels in every cell.
+// invaders by kind and role, the angelic and demonic six and the tobacco monster, each in its own
+// cell; no stage error, every save restored and pixels in every cell.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface SmallCreatureWindow {
@@ -34,8 +34,9 @@ const creatureSmall: BrowserCheck = {
     check(gallery.unbalanced.length === 0, `saves left open after ${gallery.unbalanced.join(", ")}`);
     check(gallery.emptyCells.length === 0, `cells drawn empty: ${gallery.emptyCells.join(", ")}`);
     // 8 kinds standing, moving and facing left, 2 slimes falling and rising, 3 fae in 4 poses, 15 enchanted,
-    // 7 rift invaders and 6 with rift marks, 6 angelic and demonic kinds at rest and winding up.
-    check(gallery.cells === 80, `${gallery.cells} cells instead of 80`);
+    // 7 rift invaders and 6 with rift marks, 6 angelic and demonic kinds at rest and winding up,
+    // the tobacco monster in 3 poses.
+    check(gallery.cells === 83, `${gallery.cells} cells instead of 83`);
     check(gallery.drawn === gallery.cells, `${gallery.drawn} of ${gallery.cells} cells drawn`);
   },
 };

@@ -31,6 +31,7 @@ import { SlimePainter } from "../../creatures/slime_painter";
 import { SmallCrawlerPainters } from "../../creatures/small_crawler_painters";
 import { SmallFlyerPainters } from "../../creatures/small_flyer_painters";
 import { TerrainCataclysmCreatureRenderer } from "../../creatures/terrain_cataclysm_painter";
+import { TobaccoMonsterRenderer } from "../../creatures/tobacco_monster_painter";
 import { VillagerLimbs } from "../../creatures/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villager_services";
 import {
@@ -171,6 +172,8 @@ export class CreatureRenderer {
   readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
   readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
   readonly alignment = new AlignmentCreatureRenderer();
+  /** The tobacco monster's body is built once and kept for the stage's life. */
+  readonly tobacco = new TobaccoMonsterRenderer();
   readonly shadowPainter = new GroundShadowPainter();
   /** The fade of every creature seen lately, least recently updated first. */
   readonly revealRecords = new Map<number, ActorReveal>();
@@ -268,6 +271,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.enchanted] = (canvas, creature) => this.enchanted.render(canvas, creature);
     painters[CreaturePainter.rift] = (canvas, creature) => this.rift.render(canvas, creature);
     painters[CreaturePainter.alignment] = (canvas, creature) => this.alignment.render(canvas, creature);
+    painters[CreaturePainter.tobaccoMonster] = (canvas, creature) => this.tobacco.render(canvas, creature);
     this.painters = painters;
   }
 

@@ -2,7 +2,7 @@
 // on the move, facing left, and the slimes falling and rising; the fae at rest, winding up at a target
 // above them, striking and casting backwards; the enchanted creatures; the rift invaders outside a
 // rift, and invaders of each rift kind as captains, vanguards and raiders; the angelic and demonic
-// six, at rest and winding up; each in its own cell.
+// six, at rest and winding up; the tobacco monster at rest, walking and striking; each in its own cell.
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
@@ -88,6 +88,14 @@ function exhibits(): Exhibit[] {
       c.stateTime = 0.8 * c.attackTiming.windup;
     });
   }
+  add(T[T.tobaccoMonster], T.tobaccoMonster);
+  add("tobaccoMonster walking left", T.tobaccoMonster, (c) => {
+    c.facing = -1;
+    c.velocity.x = -60;
+  });
+  add("tobaccoMonster striking", T.tobaccoMonster, (c) => {
+    c.state = CreatureAiState.attackActive;
+  });
   return list;
 }
 
