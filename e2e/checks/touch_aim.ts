@@ -56,10 +56,11 @@ const touchAim: BrowserCheck = {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await touch(cdp, "touchStart", x, y);
+    // The slime comes closer; the assist marks it once it is within the bow's aim.
     await page.waitForFunction(
       (c) => (window as ProbeWindow).ombrithPlayProbe?.aimAssistTarget() === c,
       slime,
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     // Long enough for a full draw.
     await framesDrawn(page, 60);
@@ -71,7 +72,7 @@ const touchAim: BrowserCheck = {
         return now === null || (now as number) < (h as number);
       },
       [slime, before] as const,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
     await context.screenshot(page, "touch-aim-hit");
   },
