@@ -52,6 +52,8 @@ export interface PlayProbe {
   slimeAhead(blocks: number): number;
   /** A creature's health, or null when it is gone. */
   creatureHealth(id: number): number | null;
+  /** The aim assist's state, for a failing check's message. */
+  aimDebug(): string;
   /** The creature the touch aim assist marks, or null. */
   aimAssistTarget(): number | null;
   /** Puts a companion bed on the ground with its anchor just beyond the view's right edge; its column. */
@@ -209,6 +211,30 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     },
     fringeObjectsDrawn: () => game.worldRenderer?.stats.fringeObjects ?? 0,
     creatureHealth: (id) => game.creatureSystem.creatures.find((c) => c.id === id)?.health ?? null,
+    aimDebug() {
+      const slime = game.creatureSystem.creatures.find((c) => c.type === CreatureType.meadowSlime);
+      const aim = game.playerMobileAim;
+      return JSON.stringify({
+        player: game.player.center,
+        facing: game.player.visualFacing(),
+        slime:
+          slime === undefined
+            ? null
+            : { x: slime.centerX, y: slime.centerY, h: slime.health, state: slime.state },
+        target: aim.mobileAimTargetId,
+        marker: aim.mobileAimMarker,
+        point: aim.mobileAimPoint,
+        aimActive: game.directionalAim.touchAimActive,
+        dir: game.directionalAim.touchAimDirection,
+        assist: game.settings.mobileAimAssist,
+        allowed: game.touchControls.touchInputAllowed,
+        visible:
+          slime === undefined ? null : game.fog.isWorldPointVisible({ x: slime.centerX, y: slime.centerY }),
+        others: game.creatureSystem.creatures
+          .filter((c) => c !== slime)
+          .map((c) => [c.type, Math.round(c.centerX), Math.round(c.centerY)]),
+      });
+    },
     aimAssistTarget: () =>
       game.playerMobileAim.markerShowing ? game.playerMobileAim.mobileAimTargetId : null,
     aura() {
