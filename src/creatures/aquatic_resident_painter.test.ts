@@ -44,7 +44,7 @@ describe("the water village painter", () => {
     expect(ops.length > 0).toBe(supported);
   });
 
-  test("one figure per species, kept across frames, rebuilt after dispose", () => {
+  test("one figure per water people, kept across frames, rebuilt after dispose", () => {
     const painter = new AquaticResidentRenderer();
     const draw = (c: Creature) => recordOps((canvas) => painter.render(canvas, c));
     draw(resident(T.guardNpc, S.triton));

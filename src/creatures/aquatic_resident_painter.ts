@@ -1,5 +1,5 @@
 // Villagers of the four water peoples who live in a water village, and merfolk deep in water anywhere:
-// one figure of filled shapes per species, built once and replayed with a swim tilt, a swaying tail
+// one figure of filled shapes per water people, built once and replayed with a swim tilt, a swaying tail
 // and swaying arms; the guard, crafter and merchant carry the prop of their calling.
 
 import { Paint, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../platform/canvas";

@@ -1,8 +1,8 @@
 // A new world with 100 of the player's own stacks lying in view: the foliage stage, where they are
 // drawn last, timed per frame while the player stands among them for 5 s.
-import { enterNewWorld, waitForPlayableWorld } from "../../world_entry.ts";
 import type { BenchScene } from "../bench_scene.ts";
 import { measure, percentile } from "../frame_meter.ts";
+import { enterPlayProbeWorld } from "../play_probe_world.ts";
 
 interface DropsProbe {
   readonly ready: boolean;
@@ -16,13 +16,7 @@ const droppedItems: BenchScene = {
   name: "dropped-items",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, { baseUrl, cdp, benchCase }) {
-    await page.goto(baseUrl);
-    const press = benchCase.viewport.hasTouch ? "tap" : "click";
-    await enterNewWorld(page, { name: "Bench Yard", seed: "845203", resident: "Tam" }, press);
-    await waitForPlayableWorld(page);
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await enterPlayProbeWorld(page, baseUrl, benchCase);
     const rows = [];
     for (const count of [0, 100]) {
       const laid = await page.evaluate(

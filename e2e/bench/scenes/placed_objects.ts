@@ -1,9 +1,9 @@
 // A new world where the showcase is laid out around the player (ecology plants, doors, ladders, two
 // pools, furniture, and stations, chests, lights and gates behind it): the terrain stage, which draws
 // the fine cells, timed per frame for 5 s on bare ground and then in the yard.
-import { enterNewWorld, waitForPlayableWorld } from "../../world_entry.ts";
 import type { BenchScene } from "../bench_scene.ts";
 import { measure, percentile } from "../frame_meter.ts";
+import { enterPlayProbeWorld } from "../play_probe_world.ts";
 
 interface YardProbe {
   readonly ready: boolean;
@@ -17,13 +17,7 @@ const placedObjects: BenchScene = {
   name: "placed-objects",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, { baseUrl, cdp, benchCase }) {
-    await page.goto(baseUrl);
-    const press = benchCase.viewport.hasTouch ? "tap" : "click";
-    await enterNewWorld(page, { name: "Bench Yard", seed: "845203", resident: "Tam" }, press);
-    await waitForPlayableWorld(page);
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await enterPlayProbeWorld(page, baseUrl, benchCase);
     const rows = [];
     for (const label of ["bare ground", "in the yard"]) {
       if (label === "in the yard")

@@ -139,16 +139,16 @@ describe("buildable object art", () => {
     const icons = fakeIcons();
     const art = new BuildableObjectArt(icons);
     drawOps(art, B.ancientMagicGate, rect(0, 0, 28, 35));
-    const [item, spec] = vi.mocked(icons.placedObjects.construction).mock.calls[0].slice(1) as [
+    const [item, plan] = vi.mocked(icons.placedObjects.construction).mock.calls[0].slice(1) as [
       ItemType,
       ItemIconSpec,
     ];
     expect(item).toBe(ItemType.simpleMagicGate);
-    expect(spec.kind).toBe(ItemIconKind.magicGate);
-    expect(spec.primary).toBe(BlockDefinition.color(B.ancientMagicGate));
-    expect(spec.secondary).toBe(0xff485d51);
-    expect(spec.accent).toBe(0xff778899);
-    expect([spec.tier, spec.variant]).toEqual([0, 0]);
+    expect(plan.kind).toBe(ItemIconKind.magicGate);
+    expect(plan.primary).toBe(BlockDefinition.color(B.ancientMagicGate));
+    expect(plan.secondary).toBe(0xff485d51);
+    expect(plan.accent).toBe(0xff778899);
+    expect([plan.tier, plan.variant]).toEqual([0, 0]);
   });
 
   it("reports an empty body once per type and still draws", () => {

@@ -232,15 +232,15 @@ export class BuildableObjectArt {
     const item = itemOf(block);
     const recorder = new PictureRecorder();
     const pen = this.icons.wrap(recorder.beginRecording());
-    const spec = this.icons.specOf(item);
+    const plan = this.icons.specOf(item);
     const painters = this.icons.placedObjects;
-    if (spec !== undefined) {
+    if (plan !== undefined) {
       const drawn =
-        painters.brewing(pen, item, spec) ||
-        painters.dragons(pen, item, spec) ||
-        painters.wizardry(pen, item, spec);
+        painters.brewing(pen, item, plan) ||
+        painters.dragons(pen, item, plan) ||
+        painters.wizardry(pen, item, plan);
       if (!drawn)
-        painters.construction(pen, item, block === B.ancientMagicGate ? ancientGateSpec(spec) : spec);
+        painters.construction(pen, item, block === B.ancientMagicGate ? ancientGatePlan(plan) : plan);
     }
     const picture = recorder.endRecording();
     if (picture.opCount === 0 && !this.emptyReported.has(block)) {
@@ -323,7 +323,7 @@ export class BuildableObjectArt {
 }
 
 /** The ancient gate: the simple gate's drawing in the ancient gate's own stone. */
-function ancientGateSpec(simpleGate: ItemIconSpec): ItemIconSpec {
+function ancientGatePlan(simpleGate: ItemIconSpec): ItemIconSpec {
   return new ItemIconSpec(
     ItemIconKind.magicGate,
     BlockDefinition.color(B.ancientMagicGate),
