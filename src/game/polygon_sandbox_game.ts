@@ -325,7 +325,7 @@ export class DidididIrorazaGame extends Game {
   frameJobs: GameFrameJobs;
   readonly renderBudget: RenderBudgetController;
   readonly frameTimings: FrameTimingSource | null;
-  readonly survival = new SurvivalSystem();
+  survival = new SurvivalSystem();
 
   // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
   readonly generator: WorldGenerator;
