@@ -19,6 +19,22 @@ export interface CourtPiece {
   readonly pivot: FramePoint;
 }
 
+/** The twelve night court kinds. */
+export const courtKinds: ReadonlySet<T> = new Set([
+  T.vampireThrall,
+  T.vampireStalker,
+  T.vampireNoble,
+  T.vampireCount,
+  T.bloodBat,
+  T.fairyKnight,
+  T.fairyQueen,
+  T.fairyKing,
+  T.griffin,
+  T.stormGriffin,
+  T.hippogriff,
+  T.dracula,
+]);
+
 const origin: FramePoint = Object.freeze({ x: 0, y: 0 });
 const cornerRadius = 1.5;
 const at = (x: number, y: number): FramePoint => Object.freeze({ x, y });
