@@ -190,8 +190,8 @@ describe("the court creature painter", () => {
     const t = createNodeTestCanvas(D.width(T.griffin) * 2, D.height(T.griffin) * 2, 0);
     t.canvas.scale(2, 2);
     new CourtCreatureRenderer().render(t.canvas, courtier(T.griffin));
-    expect(t.pixel(Math.round(0.35 * D.width(T.griffin) * 2), Math.round(0.66 * D.height(T.griffin) * 2))).toBe(
-      0xffb88b55,
-    );
+    expect(
+      t.pixel(Math.round(0.35 * D.width(T.griffin) * 2), Math.round(0.66 * D.height(T.griffin) * 2)),
+    ).toBe(0xffb88b55);
   });
 });
