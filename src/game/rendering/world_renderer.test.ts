@@ -764,7 +764,12 @@ describe("plants that stand still", () => {
       scale,
       offset,
     );
-    expect(pixelDifference(cached, paint(() => {}, scale, offset)).pixels).toBeGreaterThan(200 * scale);
+    expect(
+      pixelDifference(
+        cached,
+        paint(() => {}, scale, offset),
+      ).pixels,
+    ).toBeGreaterThan(200 * scale);
     expect(pixelDifference(cached, byCell).maxChannel).toBe(0);
   });
 
