@@ -54,6 +54,15 @@ export interface TerrainProbeWindow {
       name: string;
     } | null;
     sanctumBlockAt(x: number, y: number): number;
+    innNear(column: number): {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      floorY: number;
+      name: string;
+    } | null;
+    innBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;
