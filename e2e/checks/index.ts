@@ -8,6 +8,7 @@ import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
 import crafting from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
+import creatureBosses from "./creature_bosses.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureDragons from "./creature_dragons.ts";
 import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
@@ -68,6 +69,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureDragons,
+  creatureBosses,
   creatureEyeCataclysm,
   creatureSmall,
   creatureCombat,
