@@ -4,8 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { CoopSessionSource } from "../game/polygon_sandbox_game";
+import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
