@@ -2,8 +2,8 @@
 // kind new (figures built and recorded), and steady frames of 32 and 128 mixed bosses walking and
 // winding up. Ops per boss on a recording are printed once as a regression counter.
 import { bench, describe } from "vitest";
-import { PictureRecorder, type RenderCanvas } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { PictureRecorder, type RenderCanvas, type RenderSurfaceFactory } from "../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { courtKinds } from "./court_creature_figures";
 import { CourtCreatureRenderer } from "./court_creature_painter";
 import { Creature } from "./creature";
@@ -18,9 +18,14 @@ import { RegionalBossRenderer } from "./regional_boss_painter";
 const kinds: readonly T[] = [...realmBossKinds, ...courtKinds, ...regionalFigures.keys()];
 
 class BossPainters {
-  realm = new BossRenderer();
-  court = new CourtCreatureRenderer();
+  realm: BossRenderer;
+  court: CourtCreatureRenderer;
   regional = new RegionalBossRenderer();
+
+  constructor(surfaces: RenderSurfaceFactory | null = null) {
+    this.realm = new BossRenderer(surfaces);
+    this.court = new CourtCreatureRenderer(surfaces);
+  }
 
   render(canvas: RenderCanvas, c: Creature): void {
     this.realm.render(canvas, c);
@@ -46,6 +51,8 @@ function crowd(count: number): Creature[] {
 }
 
 function frame(canvas: RenderCanvas, painters: BossPainters, creatures: readonly Creature[]): void {
+  painters.realm.rasters.beginFrame();
+  painters.court.rasters.beginFrame();
   for (const c of creatures) {
     c.age += 1 / 60;
     canvas.save();
@@ -72,12 +79,17 @@ describe("boss painters on a real canvas", () => {
   bench("first frame, all 47 boss kinds new", () => {
     frame(target.canvas, new BossPainters(), every);
   });
-  for (const count of [32, 128]) {
-    const painters = new BossPainters();
-    const creatures = crowd(count);
-    frame(target.canvas, painters, creatures);
-    bench(`${count} bosses, figures cached`, () => {
-      frame(target.canvas, painters, creatures);
-    });
-  }
+  for (const count of [32, 128])
+    for (const [way, surfaces] of [
+      ["pictures", null],
+      ["images", nodeSurfaceFactory],
+    ] as const) {
+      const painters = new BossPainters(surfaces);
+      const creatures = crowd(count);
+      // Enough frames for every run's image to be made.
+      for (let i = 0; i < 60; i++) frame(target.canvas, painters, creatures);
+      bench(`${count} bosses, figures cached, runs as ${way}`, () => {
+        frame(target.canvas, painters, creatures);
+      });
+    }
 });

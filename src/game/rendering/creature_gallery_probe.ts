@@ -354,6 +354,8 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const renderer = new CreatureRenderer({
     reportError: (error) => probe.errors.push(String(error)),
     measurer: browserSurfaceFactory.textMeasurer,
+    // &raster=0 keeps the boss figures on their pictures, to weigh their images against them.
+    surfaces: params.get("raster") === "0" ? null : browserSurfaceFactory,
   });
   const projector = new GroundShadowProjector();
   let frameCount = 0;
