@@ -19,7 +19,7 @@ import { recipeDisplayName } from "../widgets/crafting_filters";
 import { ItemIcon } from "../widgets/item_icon";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
-import { useScrollWindow, visibleRows } from "../widgets/windowed_rows";
+import { useOffsetTop, useScrollWindow, visibleRows } from "../widgets/windowed_rows";
 import { AtlasPanel } from "./technology_atlas_panel";
 import { graphRecipeStatus, TechnologyDependencyGraph } from "./technology_dependency_graph";
 import { atlasColors } from "./technology_theme";
@@ -141,10 +141,11 @@ export function TechnologyBrowser(props: TechnologyBrowserProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const grid = useRef<HTMLDivElement | null>(null);
   const view = useScrollWindow(box);
+  const gridTop = useOffsetTop(grid);
   const wide = view.width >= twoColumnsFrom;
   const columns = wide ? 2 : 1;
   const rows = Math.ceil(listed.length / columns);
-  const [first, last] = visibleRows(view, grid.current?.offsetTop ?? 0, rowPitch, rows);
+  const [first, last] = visibleRows(view, gridTop, rowPitch, rows);
   const built = [];
   for (let row = first; row < last; row++) {
     const cells = listed.slice(row * columns, row * columns + columns);

@@ -2,7 +2,7 @@
 // are built, so a list of hundreds of entries costs as much as the few on screen.
 
 import type { RefObject } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 
 export interface ScrollWindow {
   readonly width: number;
@@ -43,6 +43,19 @@ export function visibleRows(
 ): [number, number] {
   if (view.height === 0) return [0, Math.min(rows, unmeasuredRows)];
   const first = Math.max(0, Math.floor((view.top - offset) / pitch) - overscanRows);
-  const last = Math.min(rows, Math.ceil((view.top + view.height - offset) / pitch) + overscanRows);
+  const last = Math.max(
+    0,
+    Math.min(rows, Math.ceil((view.top + view.height - offset) / pitch) + overscanRows),
+  );
   return [Math.min(first, last), last];
+}
+
+/** Where the element starts inside its scrolled content, followed after every render that moves it. */
+export function useOffsetTop(element: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const top = element.current?.offsetTop ?? 0;
+    if (top !== offset) setOffset(top);
+  });
+  return offset;
 }
