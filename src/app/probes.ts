@@ -43,6 +43,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["villagers", () => import("../game/rendering/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
   ["dragons", () => import("../game/rendering/dragon_gallery_probe").then((m) => m.mountDragonGallery)],
+  ["bosses", () => import("../game/rendering/boss_gallery_probe").then((m) => m.mountBossGallery)],
   [
     "eye-cataclysm",
     () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),

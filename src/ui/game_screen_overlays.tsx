@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerReach } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
+import { coopLobbyLayer } from "./coop_lobby_layer";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
@@ -113,6 +114,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "craftingOpen", build: craftingLayer },
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
+  { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];
 
