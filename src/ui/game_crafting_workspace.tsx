@@ -483,6 +483,7 @@ export function GameCraftingWorkspace({
             batchCount={batchCount}
             setBatchCount={setBatchCount}
             animate={animate}
+            revisionKey={key}
             onLink={(link) => followIngredient(selected, link)}
             onCraft={craft}
             onCraftMaximum={craftMaximum}
