@@ -12,17 +12,10 @@ import { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { allItemTypes, ItemType } from "../inventory/item_type";
-import { stack } from "../testing/inventory_fixtures";
+import { fullChest, stack } from "../testing/inventory_fixtures";
 import { type CraftingWorkspaceGame, GameCraftingWorkspace } from "./game_crafting_workspace";
 import { TechnologyTree } from "./technology/technology_tree";
 import { listPatterns, openFilters } from "./technology/technology_tree_state";
-
-function fullChest(seed: number): Inventory {
-  const chest = Inventory.chest(144);
-  for (let i = 0; i < 144; i++)
-    chest.setSlot(i, stack(allItemTypes[(i * 13 + seed * 7) % 400], 5 + (i % 30)));
-  return chest;
-}
 
 const allStations = [...Array(22).keys()].map(
   (s) => [s as CraftingStationType, 6] as [CraftingStationType, number],

@@ -32,7 +32,12 @@ import {
   craftingSearchIndex,
   recipeDisplayName,
 } from "./widgets/crafting_filters";
-import { type ItemStatsReach, maxBatches, RecipeDetails } from "./widgets/crafting_recipe_details";
+import {
+  craftingButtonStyle,
+  type ItemStatsReach,
+  maxBatches,
+  RecipeDetails,
+} from "./widgets/crafting_recipe_details";
 import { CraftingTierMenu } from "./widgets/crafting_tier_menu";
 import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
@@ -170,15 +175,7 @@ function filteredRecipes(
   return listed.sort((a, b) => compareRecipes(a, b, book.favorites, book.recent));
 }
 
-const buttonStyle: CSSProperties = {
-  background: themeColors.buttonTeal90,
-  color: themeColors.lightText,
-  border: `1px solid ${themeColors.mint33_3}`,
-  borderRadius: themeRadius.sm,
-  padding: `${themeSpace.xs} ${themeSpace.md}`,
-  fontSize: themeFont.note,
-  cursor: "pointer",
-};
+const buttonStyle = craftingButtonStyle;
 
 const selectStyle: CSSProperties = { ...buttonStyle, maxWidth: "100%" };
 

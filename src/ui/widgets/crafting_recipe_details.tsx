@@ -19,7 +19,7 @@ import { InventoryReferenceFold } from "../inventory/inventory_parts";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { qualityLabels } from "../inventory/item_text";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
 import { ItemIcon } from "./item_icon";
@@ -107,11 +107,12 @@ export function requirementName(requirement: IngredientRequirement): string {
     : "Any meat (raw or cooked; mixed stacks)";
 }
 
-export const detailButtonStyle: CSSProperties = {
+/** The workshop's plain buttons. */
+export const craftingButtonStyle: CSSProperties = {
   background: themeColors.buttonTeal90,
   color: themeColors.lightText,
   border: `1px solid ${themeColors.mint33_3}`,
-  borderRadius: "8px",
+  borderRadius: themeRadius.sm,
   padding: `${themeSpace.xs} ${themeSpace.md}`,
   fontSize: themeFont.note,
   cursor: "pointer",
@@ -244,7 +245,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-favorite"
           title={favorite ? "Remove favorite" : "Add favorite"}
-          style={{ ...detailButtonStyle, color: themeColors.amber }}
+          style={{ ...craftingButtonStyle, color: themeColors.amber }}
           onClick={() => game.toggleFavorite(recipe.id)}
         >
           {favorite ? "★" : "☆"}
@@ -344,7 +345,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-decrease"
           title="Decrease quantity"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={batchCount < 2}
           onClick={() => setBatchCount(clampBatches(batchCount - 1))}
         >
@@ -355,7 +356,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-increase"
           title="Increase quantity"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={batchCount >= available}
           onClick={() => setBatchCount(clampBatches(batchCount + 1))}
         >
@@ -369,7 +370,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-craft-selected"
-          style={{ ...detailButtonStyle, flex: 1 }}
+          style={{ ...craftingButtonStyle, flex: 1 }}
           disabled={!canCraft}
           onClick={() => props.onCraft(recipe, batchCount)}
         >
@@ -378,7 +379,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-craft-all"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={available < 1}
           onClick={() => props.onCraftMaximum(recipe, available)}
         >
