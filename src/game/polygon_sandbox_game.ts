@@ -127,12 +127,14 @@ import {
 import { WorldRenderer } from "./rendering/world_renderer";
 import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
+import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
+import { type EventGateAllegiance, unbuiltEventGateAllegiance } from "./services/event_gate_allegiance";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
@@ -192,6 +194,7 @@ import { PlacementActions } from "./systems/placement_actions";
 import { PlayerAura } from "./systems/player_aura";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
@@ -216,7 +219,7 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
   /** The co-op session the game plays in, or how to build it from the game; alone without one. */
-  readonly coopSession?: CoopSession | ((game: DidididIrorazaGame) => CoopSession) | null;
+  readonly coopSession?: CoopSessionSource | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -236,6 +239,9 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
 }
+
+/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
+export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
 
 const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
 
@@ -352,6 +358,9 @@ export class DidididIrorazaGame extends Game {
   readonly bowCombat = new BowCombat(this);
   /** Every magic projectile in flight: spells, staves and wands, creatures' energy attacks. */
   readonly energyProjectiles = new EnergyProjectileSystem(() => this.blessingCatalog);
+  readonly playerEnergyCombat = new PlayerEnergyCombat(this);
+  arcaneHits: ArcaneHits = unbuiltArcaneHits;
+  eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -472,8 +481,11 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = arrowLightSources(
-    droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+  lightSources: LightSourceService = energyLightSources(
+    arrowLightSources(
+      droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+      this,
+    ),
     this,
   );
   /** The sky's daylight for a time of day, which the light update takes as the sky light. */
@@ -660,6 +672,12 @@ export class DidididIrorazaGame extends Game {
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
         this.bowCombat.projectiles.render(canvas, frame.visible);
+        this.energyProjectiles.render(
+          canvas,
+          frame.visible,
+          this.settings.reducedFlashing,
+          frame.particleDensity,
+        );
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
