@@ -20,8 +20,7 @@ import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 class JoinedPawn extends TestPawn implements TickPawn {
   inputIdleSeconds = 0;
   primaryCooldown = 0;
-  exposureTimer = 0;
-  readonly fixedStep = new FixedStepScheduler();
+  readonly stepScheduler = new FixedStepScheduler();
   readonly pending = new Map<ItemType, number>();
 }
 

@@ -27,8 +27,7 @@ const { game: guest } = await loadTestGame({ coopSession: guestSession() });
 class BenchPawn extends TestPawn implements TickPawn {
   inputIdleSeconds = 0;
   primaryCooldown = 0;
-  exposureTimer = 0;
-  readonly fixedStep = new FixedStepScheduler();
+  readonly stepScheduler = new FixedStepScheduler();
   readonly pending = new Map<ItemType, number>();
 }
 
