@@ -660,7 +660,11 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
-      coopPlayers: (canvas, frame) => this.coopFrame.renderPlayers(canvas, frame.visible),
+      // The party's beacons are drawn over the figures.
+      coopPlayers: (canvas, frame) => {
+        this.coopFrame.renderPlayers(canvas, frame.visible);
+        this.coopSession.renderPartyBeacons(canvas, frame.visible);
+      },
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
