@@ -130,6 +130,7 @@ import { type ActorProgression, actingProgression } from "./services/actor_progr
 import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
+import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -219,7 +220,7 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
   /** The co-op session the game plays in, or how to build it from the game; alone without one. */
-  readonly coopSession?: CoopSession | ((game: DidididIrorazaGame) => CoopSession) | null;
+  readonly coopSession?: CoopSessionSource | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -239,6 +240,9 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
 }
+
+/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
+export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
 
 const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
 
@@ -656,6 +660,7 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
+      coopPlayers: (canvas, frame) => this.coopFrame.renderPlayers(canvas, frame.visible),
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
@@ -747,7 +752,13 @@ export class DidididIrorazaGame extends Game {
       drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
     }) as TargetOverlaySources;
+  }
+
+  /** The co-op session's frame work and figures; nothing without a session. */
+  get coopFrame(): CoopFrame {
+    return this.coopSession.frame ?? unbuiltCoopFrame;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */

@@ -77,7 +77,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     abilityCount: 0,
     coopActive: game.isCoopGuest,
-    coopTargetLabel: "",
+    coopTargetLabel: game.coopFrame?.targetLabel() ?? "",
     claimableRewards: game.playerJourney.claimableCount,
     buildMode: pointer.buildMode,
     editingBackground: pointer.editBackground,
