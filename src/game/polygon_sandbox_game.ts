@@ -130,6 +130,7 @@ import { type ActorProgression, actingProgression } from "./services/actor_progr
 import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
+import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -660,6 +661,11 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
+      // The party's beacons are drawn over the figures.
+      coopPlayers: (canvas, frame) => {
+        this.coopFrame.renderPlayers(canvas, frame.visible);
+        this.coopSession.renderPartyBeacons(canvas, frame.visible);
+      },
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
@@ -751,7 +757,13 @@ export class DidididIrorazaGame extends Game {
       drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
     }) as TargetOverlaySources;
+  }
+
+  /** The co-op session's frame work and figures; nothing without a session. */
+  get coopFrame(): CoopFrame {
+    return this.coopSession.frame ?? unbuiltCoopFrame;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
