@@ -6,7 +6,7 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
-import crafting from "./crafting.ts";
+import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
 import creatureCombat from "./creature_combat.ts";
@@ -88,7 +88,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   touchAim,
   ...firstRoadChecks,
-  crafting,
+  ...craftingChecks,
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,

@@ -130,6 +130,7 @@ import { type ActorProgression, actingProgression } from "./services/actor_progr
 import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
+import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -210,7 +211,7 @@ import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { installWorldCheckProbe } from "./world_check_probe";
-import { WorldLoadStage } from "./world_load_stage";
+import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly save: WorldSave;
@@ -313,6 +314,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
+  readonly arrivalChunks = new GameObservable<ArrivalChunkProgress | null>(null);
   readonly stopwatch: Stopwatch;
   readonly terrainCollisionProxies: CollidableComponent[] = [];
   readonly equipmentService = new EquipmentService();
@@ -660,6 +662,11 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
+      // The party's beacons are drawn over the figures.
+      coopPlayers: (canvas, frame) => {
+        this.coopFrame.renderPlayers(canvas, frame.visible);
+        this.coopSession.renderPartyBeacons(canvas, frame.visible);
+      },
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
@@ -751,7 +758,13 @@ export class DidididIrorazaGame extends Game {
       drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
     }) as TargetOverlaySources;
+  }
+
+  /** The co-op session's frame work and figures; nothing without a session. */
+  get coopFrame(): CoopFrame {
+    return this.coopSession.frame ?? unbuiltCoopFrame;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
