@@ -7,6 +7,7 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 import { NpcSpecies } from "./npc_languages";
+import { realmBossKinds } from "./realm_boss_figures";
 
 /** The figure painters, in the order of the dispatch rows that choose them. */
 export enum CreaturePainter {
@@ -64,36 +65,6 @@ const courtKinds: ReadonlySet<T> = new Set([
   T.stormGriffin,
   T.hippogriff,
   T.bloodBat,
-]);
-
-const realmBossKinds: ReadonlySet<T> = new Set([
-  T.limboCustodian,
-  T.tempestSiren,
-  T.rimeMaw,
-  T.avariceColossus,
-  T.styxFerryman,
-  T.sepulcherJudge,
-  T.thornSovereign,
-  T.malebolgeTrickster,
-  T.cocytusSovereign,
-  T.zephyrRoc,
-  T.silverTideLeviathan,
-  T.stormArchon,
-  T.auroraKeeper,
-  T.solarCastellan,
-  T.starfallOracle,
-  T.empyreanSovereign,
-  T.ancientGrovekeeper,
-  T.abyssalWarden,
-  T.copperVeinGolem,
-  T.ironVeinGolem,
-  T.crystalVeinGolem,
-  T.mithrilVeinGolem,
-  T.stygianVeinGolem,
-  T.wanderingDuelist,
-  T.arcaneExaminer,
-  T.jadeGrandmaster,
-  T.eclipseHarbinger,
 ]);
 
 const fantasyKinds: ReadonlySet<T> = new Set([

@@ -8,7 +8,10 @@ import { bowDefinition, isBow } from "../inventory/item_tools";
 import { ItemType } from "../inventory/item_type";
 import { ActionProfile, ActorAction } from "../player/action_animation";
 import { clamp } from "../utilities/math_utils";
-import { EnergyProjectileStyle as Style } from "../vocabulary/energy_projectile_style";
+import {
+  EnergyProjectileStyleDefinition,
+  EnergyProjectileStyle as Style,
+} from "../vocabulary/energy_projectile_style";
 import { blockSolidTable } from "../world/block_definition";
 import type { Creature } from "./creature";
 import { startAction } from "./creature_actions";
@@ -96,32 +99,9 @@ const laneCellLimit = 128;
 const laneCreatureLimit = 96;
 const searchMargin = 84;
 
-const styleSpeeds: readonly number[] = (() => {
-  const speeds: number[] = [];
-  const table: readonly (readonly [Style, number])[] = [
-    [Style.ember, 310],
-    [Style.frost, 270],
-    [Style.tidal, 250],
-    [Style.star, 390],
-    [Style.lightning, 580],
-    [Style.qi, 420],
-    [Style.arcane, 350],
-    [Style.briar, 240],
-    [Style.repulsion, 340],
-    [Style.silver, 640],
-    [Style.dragonFlame, 290],
-    [Style.frostWing, 370],
-    [Style.stormRing, 440],
-    [Style.dragonClaw, 510],
-    [Style.crimson, 360],
-  ];
-  for (const [style, speed] of table) speeds[style] = speed;
-  return speeds;
-})();
-
 /** An energy projectile's speed by style, in world units per second. */
 export function energyStyleSpeed(style: Style): number {
-  return styleSpeeds[style];
+  return EnergyProjectileStyleDefinition.defaultSpeed(style);
 }
 
 // ---- ranges and styles ----

@@ -170,6 +170,7 @@ import { CreatureCombatActions } from "./systems/creature_combat_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
+import { EnergyProjectileSystem } from "./systems/energy_projectile_system";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
 import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system";
@@ -324,7 +325,7 @@ export class DidididIrorazaGame extends Game {
   frameJobs: GameFrameJobs;
   readonly renderBudget: RenderBudgetController;
   readonly frameTimings: FrameTimingSource | null;
-  readonly survival = new SurvivalSystem();
+  survival = new SurvivalSystem();
 
   // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
   readonly generator: WorldGenerator;
@@ -349,6 +350,8 @@ export class DidididIrorazaGame extends Game {
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
   readonly bowCombat = new BowCombat(this);
+  /** Every magic projectile in flight: spells, staves and wands, creatures' energy attacks. */
+  readonly energyProjectiles = new EnergyProjectileSystem(() => this.blessingCatalog);
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;

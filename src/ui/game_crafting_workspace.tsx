@@ -35,6 +35,7 @@ import {
   recipeDisplayName,
 } from "./widgets/crafting_filters";
 import { ItemIcon } from "./widgets/item_icon";
+import { MaterialIcon } from "./widgets/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
@@ -55,6 +56,8 @@ export interface GameCraftingWorkspaceProps {
   readonly game: CraftingWorkspaceGame;
   readonly onClose: () => void;
   readonly initialQuery: string;
+  /** Shows the technology tree as a dialog over the workshop; absent where the game has none. */
+  readonly onOpenTechnologyTree?: () => void;
 }
 
 const maxBatches = 99;
@@ -180,7 +183,12 @@ function chipStyle(on: boolean): CSSProperties {
   return { ...buttonStyle, background: on ? themeColors.green30 : themeColors.buttonTeal90 };
 }
 
-export function GameCraftingWorkspace({ game, onClose, initialQuery }: GameCraftingWorkspaceProps) {
+export function GameCraftingWorkspace({
+  game,
+  onClose,
+  initialQuery,
+  onOpenTechnologyTree,
+}: GameCraftingWorkspaceProps) {
   const settings = game.settings;
   const [search] = useState(() => signal(initialQuery));
   const searchFocus = useRef<HTMLInputElement | null>(null);
@@ -526,6 +534,18 @@ export function GameCraftingWorkspace({ game, onClose, initialQuery }: GameCraft
                 {`THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns`}
               </div>
             </div>
+            {onOpenTechnologyTree !== undefined && (
+              <button
+                type="button"
+                data-key="crafting-technology-tree"
+                title="Technology tree"
+                aria-label="Technology tree"
+                style={buttonStyle}
+                onClick={onOpenTechnologyTree}
+              >
+                <MaterialIcon name="account_tree" size={18} />
+              </button>
+            )}
             <button
               type="button"
               data-key="crafting-close"

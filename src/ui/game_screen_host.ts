@@ -24,6 +24,7 @@ import {
 } from "./panel_dialogs";
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { saveFailureCause } from "./save_failure";
+import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
 import {
   GameNotificationFeed,
   NotificationHistoryList,
@@ -378,7 +379,10 @@ export class GameScreenState extends OverlayRouting {
       screen,
       kind,
       page,
-      recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+      technologyPanelDialogs(
+        this.game,
+        recyclingPanelDialogs(this.game, gamePanelDialogs(this.game.playerNavigation, builtPanelDialogs)),
+      ),
     );
   }
 

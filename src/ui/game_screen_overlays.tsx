@@ -65,6 +65,7 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
       game={{ inventory, recipeBook, settings, craftingActions }}
       onClose={state.closeCraftingToInventory}
       initialQuery={state.craftingSearch}
+      onOpenTechnologyTree={() => void state.openDialog("technologyTree")}
     />
   );
 }

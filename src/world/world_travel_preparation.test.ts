@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { makeStructuredWorld } from "../testing/structure_fixtures";
+import { FormatError } from "../utilities/format_error";
 import { BlockType } from "./block_type";
 import { WorldBounds } from "./chunk";
+import { EventGateType } from "./event_gate_catalog";
+import { EventGateDungeonLayout } from "./layouts/event_gate_dungeon_layout";
 import { StructureRecord, StructureType } from "./structure_record";
-import type { IsolatedDungeonGate, IsolatedDungeonLayout } from "./world_travel_preparation";
+import {
+  eventGateIsolatedDungeon,
+  type IsolatedDungeonGate,
+  type IsolatedDungeonLayout,
+} from "./world_travel_preparation";
 
 function dungeon(origin: number, layoutVersion = 2, built = false): IsolatedDungeonLayout {
   const gate: IsolatedDungeonGate = { id: "g1", layoutVersion, dungeonOriginX: origin, dungeonBuilt: built };
@@ -137,6 +144,69 @@ describe("isolated dungeons", () => {
     await next;
     expect([...world.pinnedChunks.keys()].sort((a, b) => a - b)).toEqual([154, 155, 156, 157, 158]);
     expect(world.reservedChunks.has(33)).toBe(true);
+    world.dispose();
+  });
+});
+
+describe("event gate realms", () => {
+  const gateRecord = (patch: Partial<{ seed: number; layoutVersion: number }> = {}) => ({
+    id: "gate:7",
+    type: EventGateType.crystalHollow,
+    seed: 12346,
+    dungeonOriginX: 1000,
+    layoutVersion: 6,
+    hiddenRoomUnlocked: false,
+    dungeonBuilt: false,
+    ...patch,
+  });
+
+  it("carves a gate's realm cell for cell with its wall and an empty cache at every relic", async () => {
+    const { world } = makeStructuredWorld(new Map(), { version: 1 });
+    const record = gateRecord();
+    const layout = new EventGateDungeonLayout(record);
+    await world.prepareIsolatedDungeon(eventGateIsolatedDungeon(record));
+    expect(record.dungeonBuilt).toBe(true);
+    const wrong: string[] = [];
+    for (let y = 0; y < 96; y++) {
+      for (let x = 0; x < 192; x++) {
+        if (world.blockAtForRender(1000 + x, 80 + y) !== layout.cellAt(x, y)) wrong.push(`${x},${y}`);
+        if (world.peekBackgroundWall(1000 + x, 80 + y) !== BlockType.glassWall) wrong.push(`wall ${x},${y}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(layout.relicAnchors).toHaveLength(7);
+    layout.relicAnchors.forEach((anchor, n) => {
+      const id = `event-gate-cache:gate:7:${n}`;
+      const x = Math.floor(anchor.x / 7);
+      const y = anchor.y / 7 - 1;
+      expect(world.structures.get(id)).toMatchObject({ x, y, chestX: x, chestY: y });
+      expect(world.blockAtForRender(x, y)).toBe(BlockType.chest);
+      expect(world.chests.get(id)?.slots.every((slot) => slot.count === 0)).toBe(true);
+    });
+    world.dispose();
+  });
+
+  it("refuses a stored record no realm holds before anything is reserved or carved", () => {
+    const { world } = makeStructuredWorld(new Map(), { version: 1 });
+    expect(() => world.prepareIsolatedDungeon(eventGateIsolatedDungeon(gateRecord({ seed: -1 })))).toThrow(
+      FormatError,
+    );
+    expect(() =>
+      world.prepareIsolatedDungeon(eventGateIsolatedDungeon(gateRecord({ layoutVersion: 7 }))),
+    ).toThrow(FormatError);
+    expect(world.reservedChunks.size).toBe(0);
+    expect(world.modifiedChunks.size).toBe(0);
+    world.dispose();
+  });
+
+  it("places no caches for a legacy realm and marks the record built", async () => {
+    const { world } = makeStructuredWorld(new Map(), { version: 1 });
+    const record = { ...gateRecord(), layoutVersion: undefined };
+    const prepared = eventGateIsolatedDungeon(record);
+    expect(prepared.gate.layoutVersion).toBe(1);
+    await world.prepareIsolatedDungeon(prepared);
+    expect(world.chests.size).toBe(0);
+    expect(record.dungeonBuilt).toBe(true);
     world.dispose();
   });
 });

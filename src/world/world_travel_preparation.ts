@@ -14,6 +14,7 @@ import {
   type LoadedChunkStore,
   unitsPerBlock,
 } from "./chunk";
+import { EventGateDungeonLayout, type EventGateRecord } from "./layouts/event_gate_dungeon_layout";
 import type { StructureRecordStore } from "./structure_record_store";
 import { eventGateCachePrefix, placedChestRecord, type WorldChests } from "./world_chests";
 
@@ -45,6 +46,40 @@ export interface IsolatedDungeonLayout {
   readonly backgroundWall: BlockType | null;
   /** Items of the cache at a relic anchor (the gate loot's cache rewards). */
   cacheRewards(index: number): ReadonlyMap<ItemType, number>;
+}
+
+/** Items of a realm's relic cache by its index; gate loot fills it, until then caches start empty. */
+export type GateCacheRewards = (index: number) => ReadonlyMap<ItemType, number>;
+
+const noRewards: ReadonlyMap<ItemType, number> = new Map();
+export const unbuiltGateCacheRewards: GateCacheRewards = () => noRewards;
+
+/**
+ * A gate's realm as the preparation takes it: the cells and relics of its layout, the wall of its
+ * type, and its record marked built when done. Throws a `FormatError` for a record no realm holds.
+ */
+export function eventGateIsolatedDungeon(
+  record: EventGateRecord & { dungeonBuilt: boolean },
+  cacheRewards: GateCacheRewards = unbuiltGateCacheRewards,
+): IsolatedDungeonLayout {
+  const layout = new EventGateDungeonLayout(record);
+  return {
+    gate: {
+      id: record.id,
+      layoutVersion: layout.version,
+      dungeonOriginX: record.dungeonOriginX,
+      get dungeonBuilt() {
+        return record.dungeonBuilt;
+      },
+      set dungeonBuilt(built: boolean) {
+        record.dungeonBuilt = built;
+      },
+    },
+    cellAt: (column, row) => layout.cellAt(column, row),
+    relicAnchors: layout.relicAnchors,
+    backgroundWall: layout.background,
+    cacheRewards,
+  };
 }
 
 /** The facade's parts a preparation works on. */

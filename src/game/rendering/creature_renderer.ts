@@ -25,6 +25,7 @@ import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_v
 import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
+import { BossRenderer } from "../../creatures/realm_boss_painter";
 import { RiftCreatureRenderer } from "../../creatures/rift_creature_painter";
 import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { SlimePainter } from "../../creatures/slime_painter";
@@ -172,6 +173,7 @@ export class CreatureRenderer {
   readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
   readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
   readonly alignment = new AlignmentCreatureRenderer();
+  readonly realmBosses = new BossRenderer();
   /** The tobacco monster's body is built once and kept for the stage's life. */
   readonly tobacco = new TobaccoMonsterRenderer();
   readonly shadowPainter = new GroundShadowPainter();
@@ -272,6 +274,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.rift] = (canvas, creature) => this.rift.render(canvas, creature);
     painters[CreaturePainter.alignment] = (canvas, creature) => this.alignment.render(canvas, creature);
     painters[CreaturePainter.tobaccoMonster] = (canvas, creature) => this.tobacco.render(canvas, creature);
+    painters[CreaturePainter.realmBoss] = (canvas, creature) => this.realmBosses.render(canvas, creature);
     this.painters = painters;
   }
 
@@ -311,6 +314,7 @@ export class CreatureRenderer {
     this.ecology.dispose();
     this.folklore.dispose();
     this.alignment.dispose();
+    this.realmBosses.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

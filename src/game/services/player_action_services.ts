@@ -17,7 +17,7 @@ export interface PlayerActionServices {
   readonly lootBank: LootBank;
   readonly fluids: FluidCells;
   readonly conditions: PlayerConditions;
-  readonly itemUse: ItemUseRules;
+  itemUse: ItemUseRules;
   readonly specialItems: SpecialItemUses;
   readonly crafting: CraftingRules;
   readonly merchants: MerchantTrade;

@@ -92,8 +92,8 @@ export class MiningSystem {
   /** Whether a mining input (mouse, touch or a forwarded press) is held. */
   held = false;
   /** Work done on foreground cells and on background walls. */
-  readonly foregroundWork = new MiningProgress();
-  readonly backgroundWork = new MiningProgress();
+  foregroundWork = new MiningProgress();
+  backgroundWork = new MiningProgress();
   /** The cell whose progress is shown and advanced. */
   cell: GridCell | null = null;
   /** The progress the HUD and the target overlay show, 0..1. */

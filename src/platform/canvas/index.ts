@@ -33,6 +33,7 @@ export {
   type TextMeasurer,
   type TextRun,
 } from "./paragraph";
+export { dashPath } from "./path_dash";
 export { Picture, PictureRecorder, type RecordedOp, type RecordedPaint } from "./picture";
 export {
   maxImageArea,

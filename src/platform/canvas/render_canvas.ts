@@ -13,7 +13,8 @@
 //   (`LinearGradient`, `RadialGradient`), `BlurMaskFilter`, `BlendMode`, `antiAlias`,
 //   `FilterQuality`; a layer paint also carries opacity (its alpha) and a `ColorFilter`.
 // - `RenderPath` (render_path.ts): reusable path of lines, quadratic and cubic curves,
-//   rectangles, rounded rectangles, ovals and arcs; non-zero or even-odd fill.
+//   rectangles, rounded rectangles, ovals and arcs; non-zero or even-odd fill. `dashPath`
+//   (path_dash.ts) cuts a path into dashes measured along its length, for any backend.
 // - `Paragraph` (paragraph.ts): styled runs laid out to a width with a `TextMeasurer`.
 // - `PictureRecorder` / `Picture` (picture.ts): record drawing once as a compact op list,
 //   replay it on any canvas, rasterise it with `toImage`, read its ops in tests; `dispose()`.

@@ -1,13 +1,15 @@
 // Structure lists and tree growth: a chunk's record list built cold (new chunks of a walk, so the
 // finders work) and warm (a memo hit), one tree layout grown from its grammar, village builds and
 // chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
-// of every loot table.
+// of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DragonCastleLoot } from "../layouts/dragon_castle_loot";
 import { DungeonLayout } from "../layouts/dungeon_layout";
 import { DungeonLoot } from "../layouts/dungeon_loot";
+import { EventGateDungeonLayout } from "../layouts/event_gate_dungeon_layout";
+import { EyeFortressBlueprint, fortressCells } from "../layouts/eye_fortress_blueprint";
 import { RuinArchetype, RuinLayout } from "../layouts/ruin_layout";
 import { RuinLoot } from "../layouts/ruin_loot";
 import { SkyLoot } from "../layouts/sky_loot";
@@ -217,5 +219,28 @@ describe("castles and sanctums, every cell of the rectangle", () => {
   );
   bench("natural sky sanctum (112 × 48)", () => {
     for (let y = 700; y < 748; y++) for (let x = 0; x < 112; x++) sanctum.blockAt(x, y);
+  });
+});
+
+describe("gate realms, the eye fortress and inn sites", () => {
+  let seed = 0;
+  bench("gate realm v6 cellAt over all 192 × 96 cells, fresh layout", () => {
+    const realm = new EventGateDungeonLayout({
+      id: "gate:bench",
+      type: seed % 12,
+      seed: seed++,
+      dungeonOriginX: 1_000_000,
+      layoutVersion: 6,
+      hiddenRoomUnlocked: false,
+    });
+    for (let y = 0; y < 96; y++) for (let x = 0; x < 192; x++) realm.cellAt(x, y);
+  });
+  bench("eye fortress: the first cellsFor (ornate list built)", () => {
+    fortressCells(EyeFortressBlueprint.ornateBlockAt);
+  });
+  const g = createWorldGenerator(SEED, 16);
+  let region = 1;
+  bench("planForRegion cold: the next region east", () => {
+    g.structures.hospitalityForRegion(region++);
   });
 });

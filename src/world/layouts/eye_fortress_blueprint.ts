@@ -119,6 +119,14 @@ function ornateBlockAt(x: number, y: number): BlockType | null {
 
 const lists = new Map<number, readonly FortressCell[]>();
 
+/** A design's frozen list, bottom row first; `cellsFor` keeps one per version. */
+export function fortressCells(blockAt: (x: number, y: number) => BlockType | null): readonly FortressCell[] {
+  const cells: FortressCell[] = [];
+  for (let y = H - 1; y >= 0; y--)
+    for (let x = 0; x < W; x++) cells.push(Object.freeze({ block: blockAt(x, y) as BlockType, x, y }));
+  return Object.freeze(cells);
+}
+
 export const EyeFortressBlueprint = {
   legacyBlockAt,
   ornateBlockAt,
@@ -129,11 +137,7 @@ export const EyeFortressBlueprint = {
       throw new RangeError(`blueprintVersion must be 1 or 2, not ${String(blueprintVersion)}.`);
     const known = lists.get(blueprintVersion);
     if (known !== undefined) return known;
-    const blockAt = blueprintVersion === 1 ? legacyBlockAt : ornateBlockAt;
-    const cells: FortressCell[] = [];
-    for (let y = H - 1; y >= 0; y--)
-      for (let x = 0; x < W; x++) cells.push(Object.freeze({ block: blockAt(x, y) as BlockType, x, y }));
-    const list = Object.freeze(cells);
+    const list = fortressCells(blueprintVersion === 1 ? legacyBlockAt : ornateBlockAt);
     lists.set(blueprintVersion, list);
     return list;
   },

@@ -1,0 +1,176 @@
+// The realm bosses: each kind's figure is a list of coloured pieces in the unit box, built once and
+// recorded as one picture per run of neighbouring pieces that move alike, so a frame replays a handful
+// of pictures under their swing transforms. A wounded boss shows its power aura (and at its last stage
+// a turning broken ring), and a boss winding up or striking shows a charging glow at its weapon socket.
+
+import {
+  argbWithOpacity,
+  Paint,
+  PaintStyle,
+  type Picture,
+  PictureRecorder,
+  type RenderCanvas,
+  StrokeCap,
+  StrokeJoin,
+} from "../platform/canvas";
+import { BossVisualPose } from "./boss_visual_pose";
+import type { Creature } from "./creature";
+import { CreatureDefinition as D } from "./creature_definition";
+import type { CreatureType as T } from "./creature_type";
+import type { Piece, UnitPoint } from "./realm_boss_figure_builder";
+import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
+import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "./themed_figure_motion";
+
+/** Neighbouring pieces that share a motion and a pivot, recorded together. */
+export interface PieceRun {
+  readonly motion: Motion;
+  readonly pivot: UnitPoint;
+  readonly pieces: readonly Piece[];
+  readonly picture: Picture;
+}
+
+export interface RealmBossFigure {
+  readonly pieces: readonly Piece[];
+  readonly runs: readonly PieceRun[];
+}
+
+const glowRing = 0xfffff1c2;
+const floatDrop = 0.012;
+
+/** The power stage as 1..3 whatever the record holds. */
+export function clampedPowerStage(stage: number): 1 | 2 | 3 {
+  return stage >= 3 ? 3 : stage >= 2 ? 2 : 1;
+}
+
+/** Sets the paint to draw the piece: a stroke of its width, or a fill. */
+function paintFor(paint: Paint, piece: Piece): Paint {
+  paint.style = piece.width > 0 ? PaintStyle.stroke : PaintStyle.fill;
+  paint.strokeWidth = piece.width;
+  paint.color = piece.colour;
+  return paint;
+}
+
+function recordRun(pieces: readonly Piece[], paint: Paint): Picture {
+  const recorder = new PictureRecorder();
+  const canvas = recorder.beginRecording();
+  for (const piece of pieces) canvas.drawPath(piece.path, paintFor(paint, piece));
+  return recorder.endRecording();
+}
+
+/** Splits the pieces into runs of one motion and pivot, keeping their order, and records each. */
+export function recordRuns(pieces: readonly Piece[], paint: Paint): PieceRun[] {
+  const runs: PieceRun[] = [];
+  let start = 0;
+  for (let i = 1; i <= pieces.length; i++) {
+    const first = pieces[start];
+    const next = pieces[i];
+    if (
+      next !== undefined &&
+      next.motion === first.motion &&
+      next.pivot.x === first.pivot.x &&
+      next.pivot.y === first.pivot.y
+    )
+      continue;
+    const run = pieces.slice(start, i);
+    if (run.length > 0)
+      runs.push({ motion: first.motion, pivot: first.pivot, pieces: run, picture: recordRun(run, paint) });
+    start = i;
+  }
+  return runs;
+}
+
+export class BossRenderer {
+  private readonly paint = new Paint();
+  private readonly figures = new Map<T, RealmBossFigure>();
+  private readonly waves: MotionWaves = { idle: 0, windup: 0, walk: 0, striking: false };
+
+  constructor() {
+    this.paint.strokeCap = StrokeCap.round;
+    this.paint.strokeJoin = StrokeJoin.round;
+  }
+
+  static supports(type: T): boolean {
+    return realmBossKinds.has(type);
+  }
+
+  get cachedFigures(): number {
+    return this.figures.size;
+  }
+
+  /** The kind's figure, built and recorded on first use. */
+  figureOf(type: T): RealmBossFigure {
+    let figure = this.figures.get(type);
+    if (figure === undefined) {
+      const pieces = buildRealmBossFigure(type);
+      figure = { pieces, runs: recordRuns(pieces, this.paint) };
+      this.figures.set(type, figure);
+    }
+    return figure;
+  }
+
+  /** One realm boss in its box, the box's top-left at the origin; any other kind draws nothing. */
+  render(canvas: RenderCanvas, creature: Creature): void {
+    const type = creature.type;
+    if (!BossRenderer.supports(type)) return;
+    const figure = this.figureOf(type);
+    const waves = motionWaves(creature, this.waves);
+    const age = Number.isFinite(creature.age) ? creature.age : 0;
+    const light = D.lightColor(type);
+    const paint = this.paint;
+    canvas.save();
+    canvas.scale(D.width(type), D.height(type));
+    if (creature.facing < 0) {
+      canvas.translate(1, 0);
+      canvas.scale(-1, 1);
+    }
+    const stage = clampedPowerStage(creature.bossPowerStage);
+    if (stage >= 2) {
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 0.014;
+      paint.color = argbWithOpacity(light, 0.08 * stage + 0.23);
+      canvas.drawOval(0.05, 0.04, 0.95, 0.93, paint);
+      if (stage === 3) canvas.drawArc(0.01, 0, 0.99, 0.98, 0.5 * age, (5 * Math.PI) / 4, false, paint);
+    }
+    for (const run of figure.runs) {
+      const angle = realmMotionAngle(run.motion, waves);
+      const drop = run.motion === Motion.float ? floatDrop * waves.idle : 0;
+      if (angle === 0 && drop === 0) {
+        canvas.drawPicture(run.picture);
+        continue;
+      }
+      canvas.save();
+      if (angle !== 0) {
+        const { x, y } = run.pivot;
+        canvas.translate(x, y);
+        canvas.rotate(angle);
+        canvas.translate(-x, -y);
+      }
+      if (drop !== 0) canvas.translate(0, drop);
+      canvas.drawPicture(run.picture);
+      canvas.restore();
+    }
+    const u = waves.windup;
+    if (u > 0 || waves.striking) {
+      const { x, y } = BossVisualPose.socket(type);
+      paint.style = PaintStyle.fill;
+      paint.color = argbWithOpacity(light, 0.25 + 0.4 * u);
+      canvas.drawCircle(x, y, 0.038 + 0.045 * u, paint);
+      const half = 0.065 + 0.03 * u;
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 0.012;
+      paint.color = argbWithOpacity(glowRing, 0.6 + 0.3 * u);
+      const sweep = waves.striking ? 2 * Math.PI : 2 * Math.PI * u;
+      canvas.drawArc(x - half, y - half, x + half, y + half, -Math.PI / 2, sweep, false, paint);
+    }
+    canvas.restore();
+  }
+
+  /** Frees every figure's pictures and paths; a later render builds them again. */
+  dispose(): void {
+    for (const figure of this.figures.values()) {
+      for (const run of figure.runs) run.picture.dispose();
+      for (const piece of figure.pieces) piece.path.dispose();
+    }
+    this.figures.clear();
+  }
+}

@@ -1,0 +1,763 @@
+// One player's whole character as the co-op host keeps it: the guest's save record read tolerantly
+// (clamps and defaults, a type error only for the sub-states that must be objects), its save and public
+// JSON, and the per-player game state that binding swaps into the game object while the host runs that
+// guest's command. A public-view pawn is what another player sees of a figure; it is never saved.
+
+import { BossPower } from "../creatures/boss_power";
+import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { EquipmentStats } from "../equipment/equipment_stats";
+import type { EnvironmentSnapshot } from "../game/environment/environment_system";
+import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
+import type { ItemUseRules } from "../game/services/item_use_rules";
+import { BuildMode, type BuildPlan } from "../game/systems/building_service";
+import { ExposureSnapshot, ExposureSystem } from "../game/systems/exposure_system";
+import { ItemUseService } from "../game/systems/item_use_service";
+import { MiningProgress } from "../game/systems/mining_progress";
+import type { SurvivalDifficulty } from "../game/systems/survival_difficulty";
+import { SurvivalSystem } from "../game/systems/survival_system";
+import { RecipeBook } from "../inventory/crafting/recipe_book";
+import { Inventory } from "../inventory/inventory";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { attackDamage } from "../inventory/item_definition";
+import { ItemQuality } from "../inventory/item_quality";
+import { wearsBySmoking } from "../inventory/item_smoking";
+import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
+import { isJsonInteger, isJsonObject, type JsonObject, jsonGet, jsonHas } from "../persistence/save_json";
+import { AbilityState } from "../player/ability_state";
+import { ActionProfile } from "../player/action_animation";
+import { ActorAction } from "../player/actor_action";
+import { CharacterProfile } from "../player/character_profile";
+import { JourneySystem } from "../player/journey/journey_system";
+import { PlayerPublicDisplay } from "../player/player_public_state";
+import { DiningAnimationKind, PlayerClimbKind, PlayerState, type WorldPoint } from "../player/player_state";
+import { PlayerProgression } from "../player/progression/player_progression";
+import { enumMember, enumNames } from "../player/saved_state_json";
+import { StatusEffectState } from "../player/status_effect_state";
+import { FormatError } from "../utilities/format_error";
+import { clamp } from "../utilities/math_utils";
+import { AbilityType } from "../vocabulary/ability_catalog";
+import { hostPlayerId } from "../vocabulary/host_player";
+import { unitsPerBlock } from "../world/chunk";
+import type { Biome } from "../world/world_zones";
+
+/** A grid cell as the game's targeting and building keep it. */
+export interface PawnCell {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The game object's members that belong to one player, in the order binding copies them. Objects are
+ * shared by reference while bound; numbers and flags are copied.
+ */
+export interface PawnBindingGame {
+  player: PlayerState;
+  inventory: Inventory;
+  equipment: EquipmentLoadout;
+  recipeBook: RecipeBook;
+  journey: JourneySystem;
+  equipmentStats: EquipmentStats;
+  exposureSystem: ExposureSystem;
+  exposure: ExposureSnapshot;
+  survival: SurvivalSystem;
+  environmentDamageTimer: number;
+  _exposureTimer: number;
+  staminaWarningCooldown: number;
+  footstepTimer: number;
+  wasSubmerged: boolean;
+  readonly mining: {
+    foregroundWork: MiningProgress;
+    backgroundWork: MiningProgress;
+    held: boolean;
+    cell: PawnCell | null;
+    shownProgress: number;
+    warningTimer: number;
+  };
+  readonly pointerInput: { editBackground: boolean; buildMode: BuildMode };
+  readonly actionServices: { itemUse: ItemUseRules };
+  moveAxis: number;
+  jumpRequested: boolean;
+  moveDownHeld: boolean;
+  moveUpHeld: boolean;
+  moveLeftHeld: boolean;
+  moveRightHeld: boolean;
+  readonly worldTargeting: { targetCell: PawnCell | null };
+  exposureDamageRemainder: number;
+  activeChestId: string | null;
+  activeMerchantId: number | null;
+  readonly buildStrokes: {
+    buildStart: PawnCell | null;
+    buildPreview: BuildPlan | null;
+    buildPreviewSignature: readonly unknown[] | null;
+  };
+  cameraPosition: { x: number; y: number };
+}
+
+/** The values of the binding set a pawn holds for its player. */
+export interface PawnBinding {
+  player: PlayerState;
+  inventory: Inventory;
+  equipment: EquipmentLoadout;
+  recipeBook: RecipeBook;
+  journey: JourneySystem;
+  equipmentStats: EquipmentStats;
+  exposureSystem: ExposureSystem;
+  exposure: ExposureSnapshot;
+  survival: SurvivalSystem;
+  environmentDamageTimer: number;
+  exposureTimer: number;
+  staminaWarningCooldown: number;
+  footstepTimer: number;
+  wasSubmerged: boolean;
+  blockMining: MiningProgress;
+  wallMining: MiningProgress;
+  editBackground: boolean;
+  itemUse: ItemUseRules;
+  moveAxis: number;
+  jump: boolean;
+  down: boolean;
+  up: boolean;
+  miningHeld: boolean;
+  moveLeft: boolean;
+  moveRight: boolean;
+  targetCell: PawnCell | null;
+  miningCell: PawnCell | null;
+  miningProgress: number;
+  miningWarningTimer: number;
+  exposureDamage: number;
+  chest: string | null;
+  merchant: number | null;
+  buildMode: BuildMode;
+  buildStart: PawnCell | null;
+  buildPreview: BuildPlan | null;
+  buildPreviewSignature: readonly unknown[] | null;
+  camera: { x: number; y: number };
+}
+
+type Accessors<K extends keyof PawnBinding> = readonly [
+  (game: PawnBindingGame) => PawnBinding[K],
+  (game: PawnBindingGame, value: PawnBinding[K]) => void,
+];
+
+const binding: { readonly [K in keyof PawnBinding]: Accessors<K> } = {
+  player: [(g) => g.player, (g, v) => (g.player = v)],
+  inventory: [(g) => g.inventory, (g, v) => (g.inventory = v)],
+  equipment: [(g) => g.equipment, (g, v) => (g.equipment = v)],
+  recipeBook: [(g) => g.recipeBook, (g, v) => (g.recipeBook = v)],
+  journey: [(g) => g.journey, (g, v) => (g.journey = v)],
+  equipmentStats: [(g) => g.equipmentStats, (g, v) => (g.equipmentStats = v)],
+  exposureSystem: [(g) => g.exposureSystem, (g, v) => (g.exposureSystem = v)],
+  exposure: [(g) => g.exposure, (g, v) => (g.exposure = v)],
+  survival: [(g) => g.survival, (g, v) => (g.survival = v)],
+  environmentDamageTimer: [(g) => g.environmentDamageTimer, (g, v) => (g.environmentDamageTimer = v)],
+  exposureTimer: [(g) => g._exposureTimer, (g, v) => (g._exposureTimer = v)],
+  staminaWarningCooldown: [(g) => g.staminaWarningCooldown, (g, v) => (g.staminaWarningCooldown = v)],
+  footstepTimer: [(g) => g.footstepTimer, (g, v) => (g.footstepTimer = v)],
+  wasSubmerged: [(g) => g.wasSubmerged, (g, v) => (g.wasSubmerged = v)],
+  blockMining: [(g) => g.mining.foregroundWork, (g, v) => (g.mining.foregroundWork = v)],
+  wallMining: [(g) => g.mining.backgroundWork, (g, v) => (g.mining.backgroundWork = v)],
+  editBackground: [(g) => g.pointerInput.editBackground, (g, v) => (g.pointerInput.editBackground = v)],
+  itemUse: [(g) => g.actionServices.itemUse, (g, v) => (g.actionServices.itemUse = v)],
+  moveAxis: [(g) => g.moveAxis, (g, v) => (g.moveAxis = v)],
+  jump: [(g) => g.jumpRequested, (g, v) => (g.jumpRequested = v)],
+  down: [(g) => g.moveDownHeld, (g, v) => (g.moveDownHeld = v)],
+  up: [(g) => g.moveUpHeld, (g, v) => (g.moveUpHeld = v)],
+  miningHeld: [(g) => g.mining.held, (g, v) => (g.mining.held = v)],
+  moveLeft: [(g) => g.moveLeftHeld, (g, v) => (g.moveLeftHeld = v)],
+  moveRight: [(g) => g.moveRightHeld, (g, v) => (g.moveRightHeld = v)],
+  targetCell: [(g) => g.worldTargeting.targetCell, (g, v) => (g.worldTargeting.targetCell = v)],
+  miningCell: [(g) => g.mining.cell, (g, v) => (g.mining.cell = v)],
+  miningProgress: [(g) => g.mining.shownProgress, (g, v) => (g.mining.shownProgress = v)],
+  miningWarningTimer: [(g) => g.mining.warningTimer, (g, v) => (g.mining.warningTimer = v)],
+  exposureDamage: [(g) => g.exposureDamageRemainder, (g, v) => (g.exposureDamageRemainder = v)],
+  chest: [(g) => g.activeChestId, (g, v) => (g.activeChestId = v)],
+  merchant: [(g) => g.activeMerchantId, (g, v) => (g.activeMerchantId = v)],
+  buildMode: [(g) => g.pointerInput.buildMode, (g, v) => (g.pointerInput.buildMode = v)],
+  buildStart: [(g) => g.buildStrokes.buildStart, (g, v) => (g.buildStrokes.buildStart = v)],
+  buildPreview: [(g) => g.buildStrokes.buildPreview, (g, v) => (g.buildStrokes.buildPreview = v)],
+  buildPreviewSignature: [
+    (g) => g.buildStrokes.buildPreviewSignature,
+    (g, v) => (g.buildStrokes.buildPreviewSignature = v),
+  ],
+  camera: [(g) => g.cameraPosition, (g, v) => (g.cameraPosition = v)],
+};
+
+const bindingKeys = Object.keys(binding) as (keyof PawnBinding)[];
+
+function copyOut<K extends keyof PawnBinding>(key: K, game: PawnBindingGame, into: PawnBinding): void {
+  into[key] = binding[key][0](game);
+}
+
+function copyIn<K extends keyof PawnBinding>(key: K, from: PawnBinding, game: PawnBindingGame): void {
+  binding[key][1](game, from[key]);
+}
+
+/** What restoring reads of the host's game: the host's position, and the exposure at the pawn. */
+export interface PawnWorld {
+  readonly player: { readonly position: WorldPoint };
+  readonly generator: { biomeAt(x: number): Biome };
+  readonly difficulty: SurvivalDifficulty;
+  environmentSnapshot(): EnvironmentSnapshot;
+  /** The identity the host's own roster is owned by. */
+  readonly worldSave: { readonly playerIdentity: string };
+}
+
+export type CompanionStage = "egg" | "hatchling" | "juvenile" | "adult";
+const companionStages: readonly CompanionStage[] = ["egg", "hatchling", "juvenile", "adult"];
+const climbKindNames = enumNames(PlayerClimbKind);
+const actionNames = enumNames(ActorAction);
+const diningKindNames = enumNames(DiningAnimationKind);
+const abilityNames = enumNames(AbilityType);
+const mountItems: ReadonlySet<ItemType> = new Set([
+  ItemType.woodlandStagMount,
+  ItemType.cavernBeetleMount,
+  ItemType.dragonSaddle,
+]);
+const flightGear: ReadonlySet<ItemType> = new Set([ItemType.witchesBroom, ItemType.magicCarpet]);
+const fullTurn = 6.283185307179586;
+const manaPerLightPower = 0.35;
+const maxMaterialization = 1.4;
+const maxEpoch = 1_000_000_000;
+const buildStartColumnLimit = 10_000_000;
+const worldRows = 2400;
+const maxReduction = 0.86;
+const emptyHandDamage = 3;
+const starterFlaskSlot = 9;
+
+const fail = (key: string, kind: string): never => {
+  throw new FormatError(`A co-op player's "${key}" must be ${kind}.`);
+};
+
+/** Reads one record's members: numbers with defaults, flags, and the keys that must have a type. */
+class PawnRecord {
+  constructor(readonly data: JsonObject) {}
+
+  get(key: string): unknown {
+    return jsonGet(this.data, key);
+  }
+
+  number(key: string, fallback: number): number {
+    const value = this.get(key);
+    if (typeof value === "bigint") return Number(value);
+    return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+  }
+
+  flag(key: string): boolean {
+    return this.get(key) === true;
+  }
+
+  /** The object under the key, none when absent or null; any other value is a type error. */
+  objectOrNone(key: string): JsonObject | undefined {
+    const value = this.get(key);
+    if (value === undefined || value === null) return undefined;
+    return isJsonObject(value) ? value : fail(key, "an object");
+  }
+
+  object(key: string): JsonObject | undefined {
+    const value = this.get(key);
+    return isJsonObject(value) ? value : undefined;
+  }
+
+  item(key: string): ItemType | undefined {
+    const value = this.get(key);
+    return typeof value === "string" ? itemTypeFromName(value) : undefined;
+  }
+}
+
+function integerOrNone(record: PawnRecord, key: string): number | null {
+  const value = record.get(key);
+  if (value === undefined || value === null) return null;
+  return isJsonInteger(value) ? Number(value) : fail(key, "a whole number or null");
+}
+
+function textOrNone(record: PawnRecord, key: string): string | null {
+  const value = record.get(key);
+  if (value === undefined || value === null) return null;
+  return typeof value === "string" ? value : fail(key, "text or null");
+}
+
+const nameOrNull = (item: ItemType | undefined): string | null =>
+  item === undefined ? null : itemTypeName(item);
+
+/** The first pack the game gives a character it has never seen: two tools and four flasks of water. */
+function starterInventory(): Inventory {
+  const inventory = new Inventory();
+  inventory.add(ItemType.woodPickaxe, 1);
+  inventory.add(ItemType.woodAxe, 1);
+  inventory.setSlot(
+    starterFlaskSlot,
+    new InventorySlot(ItemType.waterFlask, 4, { quality: ItemQuality.common }),
+  );
+  return inventory;
+}
+
+function freshBinding(player: PlayerState, inventory: Inventory, equipment: EquipmentLoadout): PawnBinding {
+  return {
+    player,
+    inventory,
+    equipment,
+    recipeBook: new RecipeBook(),
+    journey: new JourneySystem(),
+    equipmentStats: EquipmentStats.fromLoadout(equipment),
+    exposureSystem: new ExposureSystem(),
+    exposure: ExposureSnapshot.fromJson(new Map()),
+    survival: new SurvivalSystem(),
+    environmentDamageTimer: 0,
+    exposureTimer: 0,
+    staminaWarningCooldown: 0,
+    footstepTimer: 0,
+    wasSubmerged: false,
+    blockMining: new MiningProgress(),
+    wallMining: new MiningProgress(),
+    editBackground: false,
+    itemUse: new ItemUseService(),
+    moveAxis: 0,
+    jump: false,
+    down: false,
+    up: false,
+    miningHeld: false,
+    moveLeft: false,
+    moveRight: false,
+    targetCell: null,
+    miningCell: null,
+    miningProgress: 0,
+    miningWarningTimer: 0,
+    exposureDamage: 0,
+    chest: null,
+    merchant: null,
+    buildMode: BuildMode.single,
+    buildStart: null,
+    buildPreview: null,
+    buildPreviewSignature: null,
+    camera: player.center,
+  };
+}
+
+export class CoopPawn {
+  /** The notice the game produced for this player during its last command. */
+  message = "";
+  /** Seconds since the player's last movement or mining command. */
+  inputIdleSeconds = 0;
+  /** Seconds before another primary action is accepted. */
+  primaryCooldown = 0;
+  /** Runs the game's fixed update for this player on the host's tick. */
+  readonly stepScheduler = new FixedStepScheduler();
+  /** Items granted to the player that did not fit its pack, by kind, in the order first recorded. */
+  readonly pending = new Map<ItemType, number>();
+  /** What the figure shows that is not simulated here (a public view's received values). */
+  publicDisplay = new PlayerPublicDisplay();
+  /** The companion roster as saved; the roster itself joins with dragons and companions. */
+  dragonState: unknown = null;
+  /** The roster's owner: the player's id, or the save's identity for the host. */
+  companionOwnerId: string;
+  /** Public-view replacements for the selected companion. */
+  dragonCompanion: unknown = undefined;
+  companionStageValue: CompanionStage | undefined = undefined;
+  companionFollowingValue = true;
+  homeCompanions: unknown[] = [];
+  /** Lingering arcane fields as read; the arcane state joins with magic disciplines. */
+  arcaneFields: readonly unknown[] = [];
+  /** The open conversation, kept for the player until conversations run on the host. */
+  npc: number | null = null;
+  npcLine = "";
+  readonly state: PawnBinding;
+
+  private constructor(
+    readonly id: string,
+    public name: string,
+    state: PawnBinding,
+    ownerIdentity: string,
+  ) {
+    this.state = state;
+    this.companionOwnerId = id === hostPlayerId ? ownerIdentity : id;
+  }
+
+  get player(): PlayerState {
+    return this.state.player;
+  }
+
+  get inventory(): Inventory {
+    return this.state.inventory;
+  }
+
+  get equipment(): EquipmentLoadout {
+    return this.state.equipment;
+  }
+
+  /** Builds a pawn from a save record, or from another player's public JSON; none reads as `{}`. */
+  static restore(world: PawnWorld, id: string, name: string, data: unknown, publicView = false): CoopPawn {
+    const record = new PawnRecord(isJsonObject(data) ? data : {});
+    const profile = CharacterProfile.fromJson(record.get("characterProfile"));
+    const position = {
+      x: record.number("x", world.player.position.x),
+      y: record.number("y", world.player.position.y),
+    };
+    const mana = jsonHas(record.data, "mana")
+      ? record.number("mana", 50)
+      : jsonHas(record.data, "lightPower")
+        ? clamp(record.number("lightPower", 1), 0, 1) * manaPerLightPower
+        : 50;
+    const progression = publicView ? {} : record.objectOrNone("progression");
+    const statusEffects = record.objectOrNone("statusEffects");
+    const abilities = publicView
+      ? { lumenSeconds: record.get("lumenSeconds"), aegisSeconds: record.get("aegisSeconds") }
+      : record.objectOrNone("abilities");
+    const player = new PlayerState(position, {
+      characterProfile: profile,
+      health: Math.trunc(record.number("health", 100)),
+      hunger: record.number("hunger", 100),
+      stamina: record.number("stamina", 100),
+      mana,
+      thirst: record.number("thirst", 100),
+      breath: clamp(record.number("breath", 100), 0, 100),
+      qi: record.number("qi", 50),
+      progression: PlayerProgression.fromJson(progression ?? {}),
+      statusEffects: new StatusEffectState(statusEffects ?? {}),
+      abilities: new AbilityState({ data: abilities ?? {} }),
+    });
+    readMotion(player, record);
+    const fields = record.get("arcaneFields");
+    const arcaneFields = Array.isArray(fields) ? [...fields] : [];
+
+    const publicDisplay = new PlayerPublicDisplay();
+    if (publicView) {
+      CoopPawn.applyPublicHomeVisuals(player, publicDisplay, record.data);
+      publicDisplay.applyPublicAuraVisual(record.get("auraActive"), record.get("auraLevel"));
+      publicDisplay.applyPublicSmoking(record.get("smokingActive"));
+      publicDisplay.applyPublicMeditation(record.get("meditating"));
+      publicDisplay.applyPublicVampireVisual(record.get("vampireStage"));
+      publicDisplay.applyPublicPowerRank(record.get("powerRank"));
+      publicDisplay.applyPublicTransformationVisual(
+        record.get("activeTransformation"),
+        record.get("transformationSeconds"),
+      );
+    }
+    readMounts(player, record);
+    readAction(player, record);
+
+    const savedInventory = record.object("inventory");
+    const inventory = savedInventory === undefined ? starterInventory() : Inventory.fromJson(savedInventory);
+    const equipment = EquipmentLoadout.fromJson(record.object("equipment"));
+    const state = freshBinding(player, inventory, equipment);
+    state.recipeBook = RecipeBook.fromJson(record.objectOrNone("book") ?? {});
+    state.journey = new JourneySystem(record.objectOrNone("journey") ?? {});
+    state.exposureSystem = new ExposureSystem(record.objectOrNone("exposure") ?? new Map());
+    const chest = textOrNone(record, "chest");
+    const merchant = integerOrNone(record, "merchant");
+    const npc = integerOrNone(record, "npc");
+    const npcLine = record.get("npcLine");
+    if (npcLine !== undefined && typeof npcLine !== "string") fail("npcLine", "text");
+    const pending = readPending(record);
+
+    const pawn = new CoopPawn(
+      id,
+      profile.configured ? profile.name : name,
+      state,
+      world.worldSave.playerIdentity,
+    );
+    pawn.publicDisplay = publicDisplay;
+    pawn.arcaneFields = arcaneFields;
+    if (publicView) {
+      pawn.companionStageValue = companionStages.find(
+        (stage) => stage === record.get("dragonCompanionStage"),
+      );
+      pawn.companionFollowingValue = record.get("dragonCompanionFollowing") !== false;
+    } else {
+      pawn.dragonState = record.get("dragonState") ?? null;
+    }
+
+    const savedSnapshot = record.object("exposureSnapshot");
+    state.exposure =
+      savedSnapshot !== undefined
+        ? ExposureSnapshot.fromJson(savedSnapshot)
+        : state.exposureSystem.update(
+            world.generator.biomeAt(Math.floor(player.center.x / unitsPerBlock)),
+            world.difficulty,
+            world.environmentSnapshot(),
+            0,
+          );
+    player.exposureMovementMultiplier = state.exposure.movementMultiplier;
+    player.exposureWorkMultiplier = state.exposure.workMultiplier;
+    state.exposureTimer = clamp(record.number("exposureTimer", 0), 0, 0.25);
+    state.exposureDamage = clamp(record.number("exposureDamage", 0), 0, 1);
+    state.environmentDamageTimer = clamp(record.number("environmentDamageTimer", 0), 0, 0.45);
+    state.camera = player.center;
+    state.chest = chest;
+    state.merchant = merchant;
+    pawn.npc = npc;
+    pawn.npcLine = typeof npcLine === "string" ? npcLine : "";
+    const mode = record.get("buildMode");
+    if (isJsonInteger(mode) && Number(mode) >= 0 && Number(mode) <= BuildMode.filledRectangle)
+      state.buildMode = Number(mode) as BuildMode;
+    const startX = record.get("buildStartX");
+    const startY = record.get("buildStartY");
+    if (
+      isJsonInteger(startX) &&
+      isJsonInteger(startY) &&
+      Math.abs(Number(startX)) <= buildStartColumnLimit &&
+      Number(startY) >= 0 &&
+      Number(startY) < worldRows
+    )
+      state.buildStart = { x: Number(startX), y: Number(startY) };
+    for (const [item, count] of pending) pawn.pending.set(item, count);
+    return pawn;
+  }
+
+  /** A pawn holding the game's current per-player state (shared objects) under the given id and name. */
+  static capture(game: PawnBindingGame & Pick<PawnWorld, "worldSave">, id: string, name: string): CoopPawn {
+    const state = freshBinding(game.player, game.inventory, game.equipment);
+    const pawn = new CoopPawn(id, name, state, game.worldSave.playerIdentity);
+    pawn.read(game);
+    return pawn;
+  }
+
+  /** Copies the pawn's binding set into the game object. */
+  bind(game: PawnBindingGame): void {
+    for (const key of bindingKeys) copyIn(key, this.state, game);
+  }
+
+  /** Copies the game object's binding set into the pawn. */
+  read(game: PawnBindingGame): void {
+    for (const key of bindingKeys) copyOut(key, game, this.state);
+  }
+
+  /** The selected companion's following flag; the received one while the roster is not held here. */
+  get companionFollowing(): boolean {
+    return this.companionFollowingValue;
+  }
+
+  get companionVisual(): unknown {
+    return this.dragonCompanion;
+  }
+
+  get companionStage(): CompanionStage | undefined {
+    return this.companionStageValue;
+  }
+
+  /** The combat power on the player's nameplate, weighed like a creature's. */
+  get nameplatePower(): number {
+    const player = this.player;
+    const held = this.inventory.slots[this.inventory.selected]?.item;
+    const damage = (held === undefined ? emptyHandDamage : attackDamage(held)) * player.damageMultiplier;
+    const interval = ActionProfile.forAction(ActorAction.attack, held).duration;
+    const defence = player.transformationModifiers.defense;
+    const reduction = clamp(1 - (1 - this.state.equipmentStats.damageReduction) / defence, 0, maxReduction);
+    return BossPower.combatPower(damage, player.maxHealth, interval, reduction);
+  }
+
+  /** What the other players receive of this one: the figure, never the pack, chests or talk. */
+  publicJson(): Record<string, unknown> {
+    const player = this.player;
+    const abilities = player.abilities;
+    const aura = abilities.aura;
+    const progression = player.progression;
+    const json: Record<string, unknown> = {
+      name: this.name,
+      companionOwnerId: this.companionOwnerId,
+      characterProfile: player.characterProfile.toJson(),
+      lumenSeconds: abilities.lumenSeconds,
+      aegisSeconds: abilities.aegisSeconds,
+      arcaneFields: [...this.arcaneFields],
+      auraActive: aura.learned && aura.auraActive,
+      smokingActive: progression.smoking.enabled,
+      meditating: player.meditationAnchor !== undefined,
+      resting: player.bedRest !== undefined,
+      seated: player.seat !== undefined,
+      diningKind: diningKindNames[player.diningKind],
+      diningRemaining: player.diningRemaining,
+      diningDuration: player.diningDuration,
+      diningItem: nameOrNull(player.diningItem),
+      drunkIntensity: progression.intoxication.drunkIntensity,
+      materializationRemaining: player.materializationRemaining,
+      materializationEpoch: player.materializationEpoch,
+      respawnPreparing: player.respawnPreparing,
+    };
+    if (aura.learned && aura.auraActive) json.auraLevel = Math.floor((Math.sqrt(aura.xp / 7.5 + 1) + 1) / 2);
+    const vampire = player.vampireStage;
+    if (vampire !== undefined) json.vampireStage = vampire;
+    if (abilities.transformationSeconds > 0 && abilities.activeTransformation !== undefined) {
+      json.activeTransformation = abilityNames[abilities.activeTransformation];
+      json.transformationSeconds = abilities.transformationSeconds;
+    }
+    Object.assign(json, {
+      lightPower: clamp(player.mana / manaPerLightPower, 0, 1),
+      x: player.position.x,
+      y: player.position.y,
+      vx: player.velocity.x,
+      vy: player.velocity.y,
+      facing: player.facing,
+      grounded: player.grounded,
+      fluidImmersion: player.fluidImmersion,
+      headSubmerged: player.headSubmerged,
+      isClimbing: player.isClimbing,
+      climbKind: climbKindNames[player.climbKind],
+      climbWallSide: player.climbWallSide,
+      climbPhase: player.climbPhase,
+      activeMount: nameOrNull(player.activeMount),
+      dragonFlying: player.dragonFlying,
+    });
+    const stage = this.companionStage;
+    const visual = this.companionVisual;
+    if (stage !== "egg" && visual !== undefined && visual !== null) {
+      json.dragonCompanion = visual;
+      json.dragonCompanionStage = stage ?? null;
+      json.dragonCompanionFollowing = this.companionFollowing;
+    }
+    Object.assign(json, {
+      activeFlightGear: nameOrNull(player.activeFlightGear),
+      gliding: player.gliding,
+      health: player.health,
+      action: actionNames[player.action],
+      actionItem: nameOrNull(player.actionItem),
+      actionRemaining: player.actionRemaining,
+      actionDuration: player.actionDuration,
+    });
+    if (player.actionRemaining > 0 && player.aimTarget !== undefined) {
+      json.aimX = player.aimTarget.x;
+      json.aimY = player.aimTarget.y;
+    }
+    json.inventory = this.visualInventoryJson();
+    json.equipment = this.visualEquipmentJson();
+    return json;
+  }
+
+  /** The save record: the public JSON with the whole pack and loadout, then the private state. */
+  toJson(): Record<string, unknown> {
+    const state = this.state;
+    const player = this.player;
+    const json = this.publicJson();
+    json.inventory = state.inventory.toJson();
+    json.equipment = state.equipment.toJson();
+    json.buildMode = state.buildMode;
+    if (state.buildStart !== null) {
+      json.buildStartX = state.buildStart.x;
+      json.buildStartY = state.buildStart.y;
+    }
+    const pending: Record<string, number> = {};
+    for (const [item, count] of this.pending) pending[itemTypeName(item)] = count;
+    return Object.assign(json, {
+      hunger: player.hunger,
+      stamina: player.stamina,
+      mana: player.mana,
+      qi: player.qi,
+      thirst: player.thirst,
+      breath: player.breath,
+      progression: player.progression.toJson(),
+      statusEffects: player.statusEffects.toJson(),
+      abilities: player.abilities.toJson(),
+      dragonState: this.dragonState,
+      book: state.recipeBook.toJson(),
+      journey: state.journey.toJson(),
+      exposure: state.exposureSystem.toJson(),
+      exposureSnapshot: state.exposure.toJson(),
+      exposureTimer: state.exposureTimer,
+      exposureDamage: state.exposureDamage,
+      environmentDamageTimer: state.environmentDamageTimer,
+      chest: state.chest,
+      merchant: state.merchant,
+      npc: this.npc,
+      npcLine: this.npcLine,
+      pending,
+    });
+  }
+
+  /** The selected stack alone, as a one-slot pack; a burning smoke shows no wear. */
+  private visualInventoryJson(): Record<string, unknown> {
+    const inventory = this.inventory;
+    const stack = inventory.slots[inventory.selected] ?? InventorySlot.empty;
+    const slot = stack.toJson() as Record<string, unknown>;
+    if (stack.item !== undefined && wearsBySmoking(stack.item)) delete slot.durability;
+    return { selected: 0, slots: [slot] };
+  }
+
+  private visualEquipmentJson(): Record<string, unknown> {
+    const json = this.equipment.toJson();
+    const smoking = json.slots.smoking;
+    if (isJsonObject(smoking) && !(smoking instanceof Map)) {
+      const item = itemTypeFromName(String((smoking as Record<string, unknown>).item));
+      if (item !== undefined && wearsBySmoking(item)) {
+        const copy = { ...(smoking as Record<string, unknown>) };
+        delete copy.durability;
+        json.slots.smoking = copy;
+      }
+    }
+    return json;
+  }
+
+  /** Applies the home visuals of a public record (arrival, respawn, rest, drink and dining) to a player. */
+  static applyPublicHomeVisuals(
+    player: PlayerState,
+    display: PlayerPublicDisplay,
+    data: unknown,
+    epochFallback = 0,
+  ): void {
+    const record = new PawnRecord(isJsonObject(data) ? data : {});
+    player.respawnPreparing = record.flag("respawnPreparing");
+    const remaining = record.get("materializationRemaining");
+    player.materializationRemaining =
+      typeof remaining === "number" && Number.isFinite(remaining)
+        ? clamp(remaining, 0, maxMaterialization)
+        : 0;
+    const epoch = record.get("materializationEpoch");
+    player.materializationEpoch =
+      isJsonInteger(epoch) && Number(epoch) >= 0 && Number(epoch) <= maxEpoch ? Number(epoch) : epochFallback;
+    display.applyPublicConditionVisuals(record.get("resting"), record.get("drunkIntensity"));
+    display.applyPublicDining(record.data, player);
+  }
+}
+
+function readMotion(player: PlayerState, record: PawnRecord): void {
+  player.velocity = { x: record.number("vx", 0), y: record.number("vy", 0) };
+  player.fluidImmersion = clamp(record.number("fluidImmersion", 0), 0, 1);
+  player.headSubmerged = record.flag("headSubmerged");
+  player.facing = Math.trunc(record.number("facing", 1));
+  player.grounded = record.flag("grounded");
+  player.isClimbing = record.flag("isClimbing");
+  player.climbKind =
+    enumMember<PlayerClimbKind>(climbKindNames, record.get("climbKind")) ?? PlayerClimbKind.none;
+  player.climbWallSide = clamp(Math.trunc(record.number("climbWallSide", 0)), -1, 1);
+  player.climbPhase = clamp(record.number("climbPhase", 0), 0, fullTurn);
+}
+
+function readMounts(player: PlayerState, record: PawnRecord): void {
+  const mount = record.item("activeMount");
+  player.activeMount = mount !== undefined && mountItems.has(mount) ? mount : undefined;
+  // Mount summaries join with dragons and companions; until then no summary is valid, so none flies.
+  player.activeDragon = undefined;
+  player.dragonFlying = false;
+  const gear = record.item("activeFlightGear");
+  player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
+  player.gliding = record.flag("gliding");
+}
+
+function readAction(player: PlayerState, record: PawnRecord): void {
+  const action = enumMember<ActorAction>(actionNames, record.get("action"));
+  if (action === undefined) return;
+  const aimX = record.get("aimX");
+  const aimY = record.get("aimY");
+  const aim =
+    typeof aimX === "number" && typeof aimY === "number" && Number.isFinite(aimX) && Number.isFinite(aimY)
+      ? { x: aimX, y: aimY }
+      : undefined;
+  const item = record.item("actionItem");
+  player.startAction(action, item, aim);
+  const profile = ActionProfile.forAction(action, item).duration;
+  player.actionDuration = clamp(
+    record.number("actionDuration", player.actionDuration),
+    profile,
+    10 * profile,
+  );
+  player.actionRemaining = clamp(record.number("actionRemaining", 0), 0, player.actionDuration);
+  player.facing = Math.trunc(record.number("facing", 1)) < 0 ? -1 : 1;
+}
+
+function readPending(record: PawnRecord): Map<ItemType, number> {
+  const pending = new Map<ItemType, number>();
+  const saved = record.objectOrNone("pending");
+  if (saved === undefined) return pending;
+  for (const item of allItemTypes) {
+    const count = jsonGet(saved, itemTypeName(item));
+    if (isJsonInteger(count) && Number(count) > 0) pending.set(item, Number(count));
+  }
+  return pending;
+}
