@@ -58,6 +58,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world, the companion replicas and navigation,
     // which the co-op session brings, its light and fog over the replica, and the world audio.
+    game.abilityVisuals.age(j);
+    game.playerAbilities.updateAbilities(j);
     updateLightAndFog(game, j);
     game.worldAudio.update(j);
     performance.endUpdate();
@@ -85,6 +87,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!game.isCoopGuest) game.bowCombat.updateBowShot(j);
   // 11. The player's facets, each with J, in their fixed order.
   game.actionServices.itemUse.update(j);
+  game.abilityVisuals.age(j);
+  game.playerAbilities.updateAbilities(j);
   game.playerAura.updateAura(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
@@ -113,7 +117,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
   const levelBeforeSurvival = player.progression.level;
-  game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
+  game.survival.update(
+    player,
+    game.difficulty,
+    k,
+    game.playerAbilities.carriedLightManaUpkeep(),
+    game.exposure.staminaRecoveryMultiplier,
+  );
   // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
   if (player.progression.level !== levelBeforeSurvival) {
     game.equipmentActions.refreshEquipmentStats();

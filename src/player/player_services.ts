@@ -80,6 +80,7 @@ export interface BlessingView {
   readonly dashMultiplier: number;
   readonly selectedSpellId: string | undefined;
   readonly selectedMartialId: string | undefined;
+  readonly learnedSkills: readonly { readonly id: string }[];
   isKnown(id: string): boolean;
   cooldown(id: string): number;
   effectiveness(id: string): number;

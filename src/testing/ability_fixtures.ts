@@ -7,11 +7,11 @@ import type { CreatureHit } from "../creatures/creature_combat";
 import type { CreatureType } from "../creatures/creature_type";
 import { AbilityVisualList } from "../game/services/ability_visuals";
 import { unbuiltArcaneCasting } from "../game/services/arcane_casting";
+import type { EnergyLaunchOptions } from "../game/systems/energy_projectile_system";
 import type { WorldPoint } from "../game/systems/placement_rules";
 import type {
   AbilityEnergyCombat,
   AbilityProjectiles,
-  EnergyLaunchOptions,
   PlayerAbilitiesGame,
   SlotBlessings,
 } from "../game/systems/player_abilities";
@@ -81,7 +81,10 @@ export function abilityWorld(options: AbilityWorldOptions = {}) {
   };
   const energy: AbilityEnergyCombat = {
     combatAim: (distance, aimOptions = {}) =>
-      aimOptions.explicit ?? { x: player.center.x + player.facing * Math.max(1, distance), y: player.center.y },
+      aimOptions.explicit ?? {
+        x: player.center.x + player.facing * Math.max(1, distance),
+        y: player.center.y,
+      },
     abilityProjectileStyle: (ability) => styles.get(ability),
     abilityRange: (ability) => AbilityCatalog.of(ability).range,
     abilityDamage: () => 26,
@@ -114,7 +117,13 @@ export function abilityWorld(options: AbilityWorldOptions = {}) {
     onToast: (notice: { message: string }) => notices.push(notice.message),
     creatureSystem: {
       creatures,
-      attackCreature(creature: Creature, _from: WorldPoint, damage: number, _id: string, blow = {}): CreatureHit {
+      attackCreature(
+        creature: Creature,
+        _from: WorldPoint,
+        damage: number,
+        _id: string,
+        blow = {},
+      ): CreatureHit {
         const dealt = Math.min(creature.health, damage);
         creature.health -= dealt;
         blows.push({ creature, damage, style: (blow as { energyStyle?: unknown }).energyStyle });
@@ -125,7 +134,10 @@ export function abilityWorld(options: AbilityWorldOptions = {}) {
     playerEnergyCombat: energy,
     energyProjectiles: projectiles,
     arcaneCasting: unbuiltArcaneCasting,
-    playerBlessingAbilities: { selectedBlessingSkill: () => undefined, useBlessingSkill: () => false } as SlotBlessings,
+    playerBlessingAbilities: {
+      selectedBlessingSkill: () => undefined,
+      useBlessingSkill: () => false,
+    } as SlotBlessings,
     abilityVisuals: new AbilityVisualList(),
     equipmentActions: { refreshEquipmentStats: () => {} },
     interactionServices: { actions: { openingControlsBlocked: () => false } },
@@ -138,5 +150,18 @@ export function abilityWorld(options: AbilityWorldOptions = {}) {
     creatures.push(creature);
     return creature;
   };
-  return { world, counts, player, creatures, warnings, sounds, notices, forwarded, launches, blows, projectiles, place };
+  return {
+    world,
+    counts,
+    player,
+    creatures,
+    warnings,
+    sounds,
+    notices,
+    forwarded,
+    launches,
+    blows,
+    projectiles,
+    place,
+  };
 }

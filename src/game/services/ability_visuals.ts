@@ -6,6 +6,7 @@ import type { FigurePoint } from "../../player/action_animation";
 import { RankAbilityRequirements } from "../../player/power_rank";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import type { LightSourceService } from "./light_sources";
 
 export interface AbilityVisual {
   readonly ability: AbilityType;
@@ -192,4 +193,12 @@ export class AbilityVisualList implements AbilityVisuals {
       );
     }
   }
+}
+
+/** The light gather with the live casts added. */
+export function abilityLightSources(
+  base: LightSourceService,
+  game: { readonly abilityVisuals: AbilityVisualList },
+): LightSourceService {
+  return { gather: () => ({ ...base.gather(), abilityVisuals: game.abilityVisuals.lights() }) };
 }

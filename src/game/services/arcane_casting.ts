@@ -2,6 +2,7 @@
 // their projectile budget and the after-cast rules. `unbuiltArcaneCasting` keeps every cost as the
 // ability table gives it and casts no arcane spell until the magic disciplines fill it.
 
+import type { Creature } from "../../creatures/creature";
 import type { PlayerState } from "../../player/player_state";
 import type { AbilityDefinition, AbilityType } from "../../vocabulary/ability_catalog";
 import type { WorldPoint } from "../systems/placement_rules";
@@ -24,6 +25,10 @@ export interface ArcaneCasting {
   endArcaneTimers(names: readonly string[]): void;
   /** The out-of-combat rest timer starts again. */
   resetArcaneRest(): void;
+  /** Arcane spells that fly as projectiles. */
+  isArcaneProjectile(ability: AbilityType): boolean;
+  /** Which creatures a touch aim may pick for an arcane spell (spirits only for some). */
+  acceptsTouchTarget(ability: AbilityType, creature: Creature): boolean;
 }
 
 // Filled by the magic disciplines.
@@ -39,4 +44,6 @@ export const unbuiltArcaneCasting: ArcaneCasting = Object.freeze({
   recordArcaneCast() {},
   endArcaneTimers() {},
   resetArcaneRest() {},
+  isArcaneProjectile: () => false,
+  acceptsTouchTarget: () => true,
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PetAbility } from "../../dragons/pet_ability";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas/picture";
-import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../../player/blessing_identity";
+import type { BlessingCatalogView } from "../../player/blessing_identity";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as S } from "../../vocabulary/energy_projectile_style";
 import {
@@ -17,7 +17,9 @@ const origin = { x: 0, y: 0 };
 const east = { x: 100, y: 0 };
 const open = () => false;
 
-function system(catalog: BlessingCatalogView = unbuiltBlessingCatalog): EnergyProjectileSystem {
+const noSkills: BlessingCatalogView = { skillById: () => undefined, blessingIdsOfClass: () => [] };
+
+function system(catalog: BlessingCatalogView = noSkills): EnergyProjectileSystem {
   return new EnergyProjectileSystem(() => catalog);
 }
 

@@ -12,7 +12,14 @@ function setup(options: Parameters<typeof abilityWorld>[0] = {}) {
   const t = abilityWorld(options);
   t.player.mana = 50;
   t.player.qi = 50;
-  for (const ability of [A.emberBolt, A.frostNova, A.chainLightning, A.thunderCleave, A.mendingLight, A.gigaChad])
+  for (const ability of [
+    A.emberBolt,
+    A.frostNova,
+    A.chainLightning,
+    A.thunderCleave,
+    A.mendingLight,
+    A.gigaChad,
+  ])
     t.player.progression.learnAbility(ability);
   return { ...t, abilities: new PlayerAbilities(t.world) };
 }
@@ -107,14 +114,17 @@ describe("using an ability", () => {
       ability: A.emberBolt,
       message: undefined,
     },
-  ])("refuses when $name, with nothing paid, started or launched", ({ arrange, ability, message, options }) => {
-    const t = setup(options);
-    arrange(t);
-    const before = spent(t);
-    expect(t.abilities.useAbility(ability)).toBe(false);
-    expect(spent(t)).toEqual(before);
-    expect(t.warnings).toEqual(message === undefined ? [] : [message]);
-  });
+  ])(
+    "refuses when $name, with nothing paid, started or launched",
+    ({ arrange, ability, message, options }) => {
+      const t = setup(options);
+      arrange(t);
+      const before = spent(t);
+      expect(t.abilities.useAbility(ability)).toBe(false);
+      expect(spent(t)).toEqual(before);
+      expect(t.warnings).toEqual(message === undefined ? [] : [message]);
+    },
+  );
 
   it("refuses a non-finite aim silently", () => {
     const t = setup();
@@ -147,7 +157,9 @@ describe("using an ability", () => {
     expect(hare.health).toBeLessThan(hare.maxHealth);
     const beside = setup();
     const other = beside.place(1, CreatureType.brambleHare, 40);
-    expect(beside.abilities.useAbility(A.thunderCleave, { x: other.centerX, y: other.centerY - 60 })).toBe(false);
+    expect(beside.abilities.useAbility(A.thunderCleave, { x: other.centerX, y: other.centerY - 60 })).toBe(
+      false,
+    );
     expect(beside.warnings).toEqual([PlayerAbilityMessages.noTarget]);
   });
 

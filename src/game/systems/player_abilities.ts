@@ -35,6 +35,7 @@ import {
   seesCreature,
   struckCreatures,
 } from "./ability_targets";
+import type { EnergyProjectileSystem } from "./energy_projectile_system";
 import type { PlacementWorld, WorldPoint } from "./placement_rules";
 import { offerAction } from "./player_action_game";
 import { selectedItemOf } from "./player_reach";
@@ -120,33 +121,15 @@ export const PlayerAbilityMessages = {
   masteryLevel: (name: string, level: number) => `${name} mastery ${level}`,
 } as const;
 
-/** What an energy projectile launch takes besides its six positional values. */
-export interface EnergyLaunchOptions {
-  readonly ability?: AbilityType;
-  readonly blessingSkillId?: string;
-  readonly maxTargets?: number;
-  readonly splashRadius?: number;
-  readonly target?: string;
-}
-
 /** The energy projectiles as abilities and blessing skills launch them. */
-export interface AbilityProjectiles {
+export type AbilityProjectiles = Pick<EnergyProjectileSystem, "launch"> & {
   readonly projectiles: readonly unknown[];
-  launch(
-    toward: WorldPoint,
-    damage: number,
-    from: WorldPoint,
-    owner: string,
-    style: EnergyProjectileStyle,
-    range: number,
-    options?: EnergyLaunchOptions,
-  ): boolean;
-}
+};
 
 /** What abilities read of the magic weapons' rules: aim, projectile look, range, damage and focus. */
 export interface AbilityEnergyCombat {
   combatAim(distance: number, options?: { readonly explicit?: WorldPoint }): WorldPoint;
-  abilityProjectileStyle(ability: AbilityType): EnergyProjectileStyle | undefined;
+  abilityProjectileStyle(ability: AbilityType): EnergyProjectileStyle | null | undefined;
   abilityRange(ability: AbilityType): number;
   abilityDamage(ability: AbilityType, effectiveness: number): number;
   isProjectileWeapon(item: ItemType | undefined): boolean;
@@ -355,7 +338,7 @@ export class PlayerAbilities {
     const origin = player.center;
     let target: WorldPoint = origin;
     let struck: Creature[] = [];
-    const style = energy.abilityProjectileStyle(ability);
+    const style = energy.abilityProjectileStyle(ability) ?? undefined;
     const range = energy.abilityRange(ability);
     const strike = effect === AbilityEffect.strike || effect === AbilityEffect.areaStrike;
     if (strike && style === undefined) {
