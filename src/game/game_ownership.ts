@@ -37,6 +37,11 @@ export function ledgerOwnership(
       for (const [cell, block] of cells)
         if (block !== 0)
           blocks.claim(chunk * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth), hostPlayerId);
+  return ledgerPairOwnership(blocks, walls);
+}
+
+/** The one ownership service over a block ledger and a wall ledger (a guest's come from snapshots). */
+export function ledgerPairOwnership(blocks: OwnershipLedger, walls: OwnershipLedger): LedgerOwnership {
   const ledger = (background: boolean) => (background ? walls : blocks);
   return {
     blocks,

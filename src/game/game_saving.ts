@@ -78,7 +78,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     hospitalityState: carried.hospitalityState,
     journeyState: game.journey.toJson(),
     eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
-    coopState: coopStateWithOwnership(carried.coopState, game.ownership),
+    coopState: game.coopSession.toJson() ?? coopStateWithOwnership(carried.coopState, game.ownership),
     progressionState: player.progression.toJson(),
     statusEffectState: player.statusEffects.toJson(),
     abilityState: player.abilities.toJson(),

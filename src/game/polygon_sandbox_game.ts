@@ -220,8 +220,8 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
-  /** The co-op session the game plays in; alone without one. */
-  readonly coopSession?: CoopSession | null;
+  /** The co-op session the game plays in, or how to build it from the game; alone without one. */
+  readonly coopSession?: CoopSession | ((game: DidididIrorazaGame) => CoopSession) | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -547,7 +547,9 @@ export class DidididIrorazaGame extends Game {
     this.allowMaterialRasterCache = options.allowMaterialRasterCache;
     this.materialRasterCachePolicy = options.materialRasterCachePolicy ?? "";
     this.paintLoadingFrame = options.paintLoadingFrame;
-    this.coopSession = options.coopSession ?? unbuiltCoopSession;
+    // A session built from the game reads only the save here; it is asked nothing until the game is built.
+    const coop = options.coopSession;
+    this.coopSession = typeof coop === "function" ? coop(this) : (coop ?? unbuiltCoopSession);
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;

@@ -404,9 +404,13 @@ export class CoopHost implements RelayHost {
   /** Sends (or holds back, while a receipt is awaited) one snapshot document; false when it cannot. */
   sendTo(guestId: string, snapshot: unknown): boolean {
     const text = encodeMap(snapshot, snapshotDocumentByteLimit);
-    if (text === undefined) return false;
+    return text !== undefined && this.sendEncodedTo(guestId, text);
+  }
+
+  /** The same for a document already encoded within the limit (the session bounds its documents). */
+  sendEncodedTo(guestId: string, document: string): boolean {
     const socket = this.servingSocket(guestId);
-    return socket !== undefined && this.queueSnapshot(socket, text);
+    return socket !== undefined && this.queueSnapshot(socket, document);
   }
 
   async close(): Promise<void> {

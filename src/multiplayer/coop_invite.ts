@@ -10,6 +10,11 @@ const invalidParts = "The invite address, port, or token is invalid.";
 
 const inviteKeys = new Set(["host", "port", "token", "world"]);
 const worldPattern = /^[a-zA-Z0-9_-]+$/;
+
+/** Whether a world id can ride in an invite; another id leaves the invite without one. */
+export function invitableWorld(world: string): boolean {
+  return world.length <= 96 && worldPattern.test(world);
+}
 const labelPattern = /^[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?$/;
 const ipv4Pattern = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -80,7 +85,7 @@ export class CoopInvite {
       throw new FormatError(incomplete);
     const port = /^\d{1,5}$/.test(portText) ? Number(portText) : Number.NaN;
     const world = values.get("world") ?? null;
-    const worldValid = world === null || (world.length <= 96 && worldPattern.test(world));
+    const worldValid = world === null || invitableWorld(world);
     if (!validInviteHost(host) || !(port >= 1024 && port <= 65535) || !validSecret(token) || !worldValid)
       throw new FormatError(invalidParts);
     return new CoopInvite(host, port, token, world);

@@ -384,6 +384,11 @@ export class CoopPawn {
     return this.state.equipment;
   }
 
+  /** Back to the unconfigured traveller, when the world could not be saved after creating a character. */
+  resetProfile(): void {
+    this.player.characterProfile = CharacterProfile.standard;
+  }
+
   /** Builds a pawn from a save record, or from another player's public JSON; none reads as `{}`. */
   static restore(world: PawnWorld, id: string, name: string, data: unknown, publicView = false): CoopPawn {
     const record = new PawnRecord(isJsonObject(data) ? data : {});

@@ -8,7 +8,10 @@ import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { CoopSession } from "../game/services/coop_session";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
+import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
 import type { WorldSave } from "../persistence/save_models";
+import { LauncherBridge } from "../platform/browser/launcher_bridge";
+import { launcherLink } from "../platform/browser/launcher_link";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
@@ -29,6 +32,10 @@ import { coarsePointer } from "./pointer_kind";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { uiItemIcons } from "./widgets/item_icon_services";
 
+/** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
+const hostingSession = (game: DidididIrorazaGame) =>
+  new HostingCoopSession(game, { port: () => (launcherLink() === null ? null : new LauncherBridge()) });
+
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) => {
   buildItemIconCatalogWhenIdle();
@@ -40,7 +47,7 @@ export const createWorldGame: GameFactory = (request) => {
     settings: request.settings,
     allowMaterialRasterCache: request.allowMaterialRasterCache,
     materialRasterCachePolicy: request.materialRasterCachePolicy,
-    coopSession: request.coopSession,
+    coopSession: request.coopSession ?? hostingSession,
     paintLoadingFrame: request.paintLoadingFrame,
     frameTimings: request.frameTimings,
     ...request.callbacks,

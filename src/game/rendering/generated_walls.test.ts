@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
+import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import type { HospitalityGeneratedPlan } from "../../world/layouts/hospitality_generation";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { BackgroundWallRenderer } from "./background_wall_renderer";
 import { type GeneratedWallStructures, generatedWallsForChunk } from "./generated_walls";
@@ -41,6 +43,20 @@ describe("generated walls", () => {
       [18, 19, 20].flatMap((y) => [28, 29, 30, 31].map((x) => x + y * 32)),
     );
     expect(new Set(walls.values())).toEqual(new Set([BlockType.stoneBrickWall]));
+  });
+
+  it("takes a generated inn's interior walls, and none in its door openings or under its floor", () => {
+    const g = createWorldGenerator(20261221n, 16);
+    let plan: HospitalityGeneratedPlan | null = null;
+    for (let r = 1; plan === null && r < 40; r++) plan = g.structures.hospitalityForRegion(r);
+    const p = plan as HospitalityGeneratedPlan;
+    const k = Math.floor(p.x / 32);
+    const walls = generatedWallsForChunk(g.structures, k);
+    const at = (x: number, y: number) => walls.get(x - k * 32 + y * 32);
+    expect(at(p.x + 3, p.floorY - 1)).toBeUndefined();
+    expect(at(p.x + 4, p.floorY - 1)).toBe(p.backgroundAt(p.x + 4, p.floorY - 1));
+    expect(at(p.x + 4, p.floorY - 1)).not.toBe(BlockType.air);
+    expect(at(p.x + 4, p.floorY + 1)).toBeUndefined();
   });
 
   it("reads at most eight structures of a chunk", () => {

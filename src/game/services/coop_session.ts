@@ -63,12 +63,17 @@ export interface CoopSession {
   readonly addresses: readonly string[];
   readonly selectedAddress: string | null;
   selectAddress(address: string): void;
-  start(name: string, internet: boolean): Promise<void>;
+  /** Starts hosting, through the hub when `internet`; a direct host listens beyond this machine with `lan`. */
+  start(name: string, internet: boolean, lan?: boolean): Promise<void>;
   stop(): Promise<void>;
   refreshInvite(): void;
   rotateHubInvite(): Promise<void>;
   rotateDirectInvite(): void;
   kick(playerId: string): Promise<void>;
+
+  // ---- saving ----
+  /** The world's co-op section; null while the session keeps none and the section is carried as read. */
+  toJson(): Record<string, unknown> | null;
 }
 
 /** What a guest's action gets when its connection is down: refused, never reported as done. */
@@ -104,4 +109,5 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   rotateHubInvite: () => Promise.resolve(),
   rotateDirectInvite() {},
   kick: () => Promise.resolve(),
+  toJson: () => null,
 });

@@ -1,39 +1,26 @@
 // Generated inns and taverns: which 1024-column region holds a venue, where it stands and in which
-// style. The plan fixes the venue's record (id, bounds) and its floor; drawing it is the layouts' job.
-import {
-  type HospitalityBlueprint,
-  type HospitalityBlueprintSource,
-  unbuiltHospitalityBlueprints,
-} from "../../hospitality/hospitality_layout";
+// style. The plan stands the style's blueprint on its floor, on a foundation down to the ground.
+import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
+import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
+import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../block_type";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 
-export enum HospitalityStyle {
-  timberTaproom,
-  stonebrewHall,
-  moonleafSalon,
-  roadsideLodge,
-  hearthstoneInn,
-  starlightRetreat,
-}
+/** The blueprint of a style at a first column and floor row. */
+export type HospitalityBlueprintSource = (
+  style: HospitalityStyle,
+  x: number,
+  floorY: number,
+) => HospitalityBlueprint;
 
-/** Cells a venue of each style covers. */
-const styleSizes: Readonly<Record<HospitalityStyle, { readonly width: number; readonly height: number }>> = {
-  [HospitalityStyle.timberTaproom]: { width: 64, height: 24 },
-  [HospitalityStyle.stonebrewHall]: { width: 70, height: 27 },
-  [HospitalityStyle.moonleafSalon]: { width: 72, height: 26 },
-  [HospitalityStyle.roadsideLodge]: { width: 70, height: 38 },
-  [HospitalityStyle.hearthstoneInn]: { width: 78, height: 40 },
-  [HospitalityStyle.starlightRetreat]: { width: 82, height: 42 },
-};
+// Older callers name the style from here.
+export { HospitalityStyle };
 
-export const HospitalityStyleInfo = {
-  width: (style: HospitalityStyle): number => styleSizes[style].width,
-  height: (style: HospitalityStyle): number => styleSizes[style].height,
-} as const;
+const venueBlueprint: HospitalityBlueprintSource = (style, x, floorY) =>
+  new HospitalityLayout(style, x, floorY);
 
 /** Rows below the floor that a venue's foundation may reach. */
 const foundationReach = 24;
@@ -52,7 +39,9 @@ export interface HospitalitySiteServices {
 
 export class HospitalityGeneratedPlan {
   private record: StructureRecord | null = null;
-  private blueprint: HospitalityBlueprint | null | undefined;
+  private blueprint: HospitalityBlueprint | null = null;
+  /** Interior walls by local cell of the box (row from the top × width + column offset). */
+  private walls: Map<number, BlockType> | null = null;
 
   constructor(
     readonly id: string,
@@ -61,20 +50,19 @@ export class HospitalityGeneratedPlan {
     readonly floorY: number,
     /** Natural surface row of each venue column, x to x + width - 1. */
     readonly surfaces: readonly number[],
-    private readonly blueprints: HospitalityBlueprintSource = unbuiltHospitalityBlueprints,
+    private readonly blueprints: HospitalityBlueprintSource = venueBlueprint,
   ) {}
 
-  /** The style's blueprint on this venue's floor, made on first use; null while none exists. */
-  private get layout(): HospitalityBlueprint | null {
-    if (this.blueprint === undefined) this.blueprint = this.blueprints(this.style, this.x, this.floorY);
+  /** The style's blueprint on this venue's floor, made on first use. */
+  get layout(): HospitalityBlueprint {
+    this.blueprint ??= this.blueprints(this.style, this.x, this.floorY);
     return this.blueprint;
   }
 
-  /** The venue's block at a cell; null where the natural terrain stays (and everywhere without a blueprint). */
+  /** The venue's block at a cell; null where the natural terrain stays. */
   blockAt(x: number, y: number): BlockType | null {
-    const layout = this.layout;
-    if (layout === null || !this.contains(x, y)) return null;
-    if (y <= this.floorY) return layout.blockAt(x, y);
+    if (!this.contains(x, y)) return null;
+    if (y <= this.floorY) return this.layout.blockAt(x, y);
     const k = x - this.x;
     if (y >= this.surfaces[k]) return null;
     // Two full rows under the floor, then posts at both ends and in every twelfth pair of columns.
@@ -82,20 +70,29 @@ export class HospitalityGeneratedPlan {
     return this.style % 3 === 1 ? BlockType.cutStone : BlockType.woodBeam;
   }
 
-  /** The venue's background wall at a cell, air outside its box; null without a blueprint. */
-  backgroundAt(x: number, y: number): BlockType | null {
-    const layout = this.layout;
-    if (layout === null) return null;
+  /** The venue's background wall at a cell, air where it keeps none. */
+  backgroundAt(x: number, y: number): BlockType {
     if (x < this.x || x >= this.x + this.width || y < this.topY || y > this.floorY) return BlockType.air;
-    return layout.backgroundAt(x, y);
+    return this.backgroundWalls().get((y - this.topY) * this.width + x - this.x) ?? BlockType.air;
+  }
+
+  private backgroundWalls(): Map<number, BlockType> {
+    if (this.walls !== null) return this.walls;
+    const walls = new Map<number, BlockType>();
+    for (const cell of this.layout.buildCells) {
+      if (!cell.background) continue;
+      walls.set((cell.y - this.topY) * this.width + cell.x - this.x, cell.block);
+    }
+    this.walls = walls;
+    return walls;
   }
 
   get width(): number {
-    return styleSizes[this.style].width;
+    return HospitalityStyleDetails.width(this.style);
   }
 
   get height(): number {
-    return styleSizes[this.style].height;
+    return HospitalityStyleDetails.height(this.style);
   }
 
   /** Top row of the venue's blueprint. */
@@ -154,7 +151,7 @@ export class HospitalityGeneration {
   /** `seed` is the low 32 bits of the world seed, as every terrain hash takes it. */
   constructor(
     readonly seed: number,
-    private readonly blueprints: HospitalityBlueprintSource = unbuiltHospitalityBlueprints,
+    private readonly blueprints: HospitalityBlueprintSource = venueBlueprint,
   ) {}
 
   static regionAt(x: number): number {
@@ -171,8 +168,8 @@ export class HospitalityGeneration {
     const c = DeterministicRandom.hash2(this.seed ^ siteSalt, r, 16);
     const style = ((((r + DeterministicRandom.hash1(this.seed ^ styleSalt)) % 6) + 6) %
       6) as HospitalityStyle;
-    const w = styleSizes[style].width;
-    const h = styleSizes[style].height;
+    const w = HospitalityStyleDetails.width(style);
+    const h = HospitalityStyleDetails.height(style);
     for (let i = 0; i < 12; i++) {
       const k = (c + 5 * i) % 12;
       const s = r * 1024 + 92 + 68 * k;

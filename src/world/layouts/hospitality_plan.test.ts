@@ -1,21 +1,32 @@
 import { describe, expect, it } from "vitest";
-import type { HospitalityBlueprint } from "../../hospitality/hospitality_layout";
+import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
+import type { HospitalityBlueprint, HospitalityBuildCell } from "../../hospitality/hospitality_layout";
 import { BlockType } from "../block_type";
-import { createWorldGenerator } from "../generation/create_world_generator";
-import { HospitalityGeneratedPlan, HospitalityGeneration, HospitalityStyle } from "./hospitality_generation";
+import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
+import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
+import { createWorldGenerator, createWorldGeneratorSource } from "../generation/create_world_generator";
+import { HospitalityGeneratedPlan, HospitalityGeneration } from "./hospitality_generation";
 
-// A blueprint fixture: plank walls at the box's two end columns, a stone brick wall behind every cell.
-const fixture = (): HospitalityBlueprint => ({
-  blockAt: (x) => (x === 1000 || x === 1063 ? BlockType.plankBlock : BlockType.air),
-  backgroundAt: () => BlockType.stoneBrickWall,
-});
+// A blueprint fixture: plank walls at the box's two end columns, a stone brick wall behind the cells
+// of rows 80 to 99 (its foundation entries are never walls), and one cell listed twice.
+const fixture = (): HospitalityBlueprint => {
+  const cells: HospitalityBuildCell[] = [
+    { x: 1010, y: 101, block: BlockType.woodBeam, background: false, foundation: true },
+  ];
+  for (let y = 80; y < 100; y++)
+    for (let x = 1000; x < 1064; x++)
+      cells.push({ x, y, block: BlockType.stoneBrickWall, background: true, foundation: false });
+  cells.push({ x: 1020, y: 90, block: BlockType.plasterWall, background: true, foundation: false });
+  return {
+    blockAt: (x) => (x === 1000 || x === 1063 ? BlockType.plankBlock : BlockType.air),
+    buildCells: cells,
+  };
+};
 
 /** A 64-wide taproom at column 1000 on floor row 100, its ground falling 6 rows to the east. */
-function taproom(style = HospitalityStyle.timberTaproom, withBlueprint = true): HospitalityGeneratedPlan {
+function taproom(style = HospitalityStyle.timberTaproom): HospitalityGeneratedPlan {
   const surfaces = Array.from({ length: 70 }, (_, k) => (k < 32 ? 100 : 106));
-  return new HospitalityGeneratedPlan("hospitality:test", style, 1000, 100, surfaces, () =>
-    withBlueprint ? fixture() : null,
-  );
+  return new HospitalityGeneratedPlan("hospitality:test", style, 1000, 100, surfaces, fixture);
 }
 
 const column = (plan: HospitalityGeneratedPlan, x: number, from: number, to: number) =>
@@ -53,9 +64,11 @@ describe("generated venue plans", () => {
     expect(taproom(HospitalityStyle.moonleafSalon).blockAt(1040, 101)).toBe(BlockType.woodBeam);
   });
 
-  it("keeps walls inside the box only", () => {
+  it("keeps the blueprint's background walls inside the box only, the last listed winning", () => {
     const plan = taproom();
     expect(plan.backgroundAt(1010, 90)).toBe(BlockType.stoneBrickWall);
+    expect(plan.backgroundAt(1020, 90)).toBe(BlockType.plasterWall);
+    expect(plan.backgroundAt(1010, 79)).toBe(BlockType.air);
     expect(plan.backgroundAt(1010, 101)).toBe(BlockType.air);
     expect(plan.backgroundAt(1064, 90)).toBe(BlockType.air);
   });
@@ -67,22 +80,31 @@ describe("generated venue plans", () => {
       for (let y = 70; y < 130; y++) expect(moved.blockAt(x, y + 896)).toBe(plan.blockAt(x, y));
   });
 
-  it("draws nothing, no box and no foundation, while no blueprint exists", () => {
-    const plan = taproom(HospitalityStyle.timberTaproom, false);
-    for (let y = 70; y < 130; y += 2) {
-      expect(plan.blockAt(1040, y)).toBeNull();
-      expect(plan.backgroundAt(1040, y)).toBeNull();
-    }
-  });
-
-  it("leaves the world's generated inns out of the terrain today", () => {
+  it("stands the world's generated inns in the terrain, walls behind, the same through a chunk worker", async () => {
     const g = createWorldGenerator(20261221n, 16);
     let plan: HospitalityGeneratedPlan | null = null;
     for (let r = 1; plan === null && r < 40; r++) plan = g.structures.hospitalityForRegion(r);
     expect(plan).not.toBeNull();
     const p = plan as HospitalityGeneratedPlan;
-    expect(g.structures.innBackgroundAt(p.x + 5, p.floorY - 3)).toBeNull();
-    expect(g.structures.structureCellAt(p.toRecord(), p.x + 5, p.floorY - 3)).toBeNull();
     expect(HospitalityGeneration.regionAt(p.x)).toBeGreaterThan(0);
+    // The west door's opening, the floor, and the interior wall behind the first table.
+    const chunk = Math.floor((p.x + 15) / 32);
+    const cells = g.generateChunk(chunk).cells;
+    const at = (x: number, y: number) => cells[x - chunk * 32 + y * 32];
+    expect(at(p.x + 15, p.floorY)).toBe(p.layout.blockAt(p.x + 15, p.floorY));
+    expect(at(p.x + 15, p.floorY - 1)).toBe(p.layout.blockAt(p.x + 15, p.floorY - 1));
+    expect(at(p.x + 15, p.floorY - 1)).not.toBe(BlockType.air);
+    expect(g.structures.innBackgroundAt(p.x + 15, p.floorY - 3)).not.toBe(BlockType.air);
+    expect(g.structures.innBackgroundAt(p.x + 15, p.floorY - 3)).toBe(p.backgroundAt(p.x + 15, p.floorY - 3));
+    const worker = new PersistentChunkPreparationWorker(
+      20261221n,
+      16,
+      inProcessChunkWorkerLauncher(createWorldGeneratorSource),
+    );
+    try {
+      expect(Buffer.compare(await worker.prepare(chunk), cells)).toBe(0);
+    } finally {
+      worker.dispose();
+    }
   });
 });

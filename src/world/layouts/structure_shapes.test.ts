@@ -1,13 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
+import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { DragonCastleLayout, DragonElement } from "./dragon_castle_layout";
-import {
-  HospitalityGeneration,
-  type HospitalitySiteServices,
-  HospitalityStyle,
-  HospitalityStyleInfo,
-} from "./hospitality_generation";
+import { HospitalityGeneration, type HospitalitySiteServices } from "./hospitality_generation";
 import { VillageLayout } from "./village_layout";
 
 describe("village shapes", () => {
@@ -94,8 +91,8 @@ describe("generated inns", () => {
     );
     expect(busy).toBeNull();
     expect(asked).toHaveLength(12);
-    const h = HospitalityStyleInfo.height(plain?.style ?? 0);
-    const w = HospitalityStyleInfo.width(plain?.style ?? 0);
+    const h = HospitalityStyleDetails.height(plain?.style ?? 0);
+    const w = HospitalityStyleDetails.width(plain?.style ?? 0);
     expect(asked).toContainEqual([
       firstSite - 16,
       100 - h + 1 - 16,
@@ -113,9 +110,9 @@ describe("generated inns", () => {
     expect(record).toMatchObject({
       type: StructureType.hospitalityVenue,
       x: plan.x,
-      y: 90 - HospitalityStyleInfo.height(plan.style) + 1,
-      width: HospitalityStyleInfo.width(plan.style),
-      height: HospitalityStyleInfo.height(plan.style) + 24,
+      y: 90 - HospitalityStyleDetails.height(plan.style) + 1,
+      width: HospitalityStyleDetails.width(plan.style),
+      height: HospitalityStyleDetails.height(plan.style) + 24,
       layoutVersion: 1,
     });
     expect(plan.toRecord()).toBe(record);
@@ -128,7 +125,7 @@ describe("generated inns", () => {
 
   it("gives widths and heights by style", () => {
     expect(
-      [0, 1, 2, 3, 4, 5].map((s) => [HospitalityStyleInfo.width(s), HospitalityStyleInfo.height(s)]),
+      [0, 1, 2, 3, 4, 5].map((s) => [HospitalityStyleDetails.width(s), HospitalityStyleDetails.height(s)]),
     ).toEqual([
       [64, 24],
       [70, 27],

@@ -1,0 +1,122 @@
+// How a guest command's fields are read on the host: integers that were written whole, cells inside
+// the world's bounds, aims, enumeration names and expected stacks. A reader never throws: a missing or
+// ill-typed field gives none and the action refuses.
+
+import { EquipmentSlot } from "../equipment/equipment_slot";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { itemTypeFromName } from "../inventory/item_type";
+import { enumNames } from "../player/saved_state_json";
+import { unitsPerBlock } from "../world/chunk";
+import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
+import { wireToJson } from "./coop_wire_json";
+
+export const maxCellColumn = 10_000_000;
+export const maxCellRow = 2399;
+const maxAimX = 70_000_000;
+const maxAimY = 100_000;
+const maxStackCount = 1_000_000;
+const equipmentSlotNames = enumNames(EquipmentSlot);
+
+export interface FieldCell {
+  readonly x: number;
+  readonly y: number;
+}
+
+export class CommandFields {
+  constructor(readonly command: WireMap) {}
+
+  has(key: string): boolean {
+    return this.command.has(key);
+  }
+
+  get(key: string): WireValue | undefined {
+    return this.command.get(key);
+  }
+
+  /** The field when it was written as an integer within min..max; a real such as 3.0 is refused. */
+  integer(key: string, min: number, max: number): number | undefined {
+    const value = wireInteger(this.command.get(key));
+    return value !== undefined && value >= min && value <= max ? value : undefined;
+  }
+
+  /** A finite number, integer or real. */
+  number(key: string): number | undefined {
+    const value = wireNumber(this.command.get(key));
+    return value !== undefined && Number.isFinite(value) ? value : undefined;
+  }
+
+  flag(key: string): boolean {
+    return this.command.get(key) === true;
+  }
+
+  boolean(key: string): boolean | undefined {
+    const value = this.command.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  text(key: string): string | undefined {
+    const value = this.command.get(key);
+    return typeof value === "string" ? value : undefined;
+  }
+
+  /** "x" and "y" as a cell: x within ±10,000,000, y within 0..maxRow. */
+  cell(maxRow = maxCellRow): FieldCell | undefined {
+    const x = this.integer("x", -maxCellColumn, maxCellColumn);
+    const y = this.integer("y", 0, maxRow);
+    return x === undefined || y === undefined ? undefined : { x, y };
+  }
+
+  /** "aimX" and "aimY" as a world point inside the aim bounds. */
+  aim(): { x: number; y: number } | undefined {
+    const x = this.number("aimX");
+    const y = this.number("aimY");
+    if (x === undefined || y === undefined || Math.abs(x) > maxAimX || Math.abs(y) > maxAimY)
+      return undefined;
+    return { x, y };
+  }
+
+  /** The member of a numeric enum named exactly by the field. */
+  named<E extends number>(key: string, names: readonly string[]): E | undefined {
+    const value = this.command.get(key);
+    if (typeof value !== "string") return undefined;
+    const index = names.indexOf(value);
+    return index < 0 ? undefined : (index as E);
+  }
+
+  equipmentSlot(): EquipmentSlot | undefined {
+    return this.named<EquipmentSlot>("slot", equipmentSlotNames);
+  }
+}
+
+/** The centre of a cell in world units. */
+export function cellCentre(cell: FieldCell): { x: number; y: number } {
+  return { x: (cell.x + 0.5) * unitsPerBlock, y: (cell.y + 0.5) * unitsPerBlock };
+}
+
+/**
+ * A stack the guest saw, to compare with the live one: a count 0..1,000,000, a durability missing, null
+ * or a whole number ≥ 0; a named item needs a count ≥ 1, no item means the empty stack.
+ */
+export function stackSnapshot(value: WireValue | undefined): InventorySlot | undefined {
+  if (!isWireMap(value)) return undefined;
+  const count = wireInteger(value.get("count"));
+  if (count === undefined || count < 0 || count > maxStackCount) return undefined;
+  const durability = value.get("durability");
+  const durabilityValue = wireInteger(durability ?? undefined);
+  if (
+    durability !== undefined &&
+    durability !== null &&
+    (durabilityValue === undefined || durabilityValue < 0)
+  )
+    return undefined;
+  const item = value.get("item");
+  if (item === undefined || item === null) {
+    return count === 0 && (durability === undefined || durability === null) ? InventorySlot.empty : undefined;
+  }
+  if (typeof item !== "string" || itemTypeFromName(item) === undefined || count < 1) return undefined;
+  try {
+    return InventorySlot.fromJson(wireToJson(value));
+  } catch {
+    return undefined;
+  }
+}

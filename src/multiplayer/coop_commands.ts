@@ -1,0 +1,191 @@
+// The host's one entry for a guest's command: the checks common to every action, the party and
+// character actions that run without binding, and the dispatch of every other action, by name, to
+// its family's handler with the guest's pawn bound into the game. Families add rows to the table.
+
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { PlayerReach } from "../game/systems/player_reach";
+import { CharacterProfile } from "../player/character_profile";
+import { enumNames } from "../player/saved_state_json";
+import { CommandFields, maxCellColumn, maxCellRow } from "./coop_command_fields";
+import type { CoopPawn } from "./coop_pawn";
+import type { WireMap } from "./coop_transport";
+import { wireToJson } from "./coop_wire_json";
+import { worldCommands } from "./coop_world_commands";
+import { CoopBeaconKind } from "./party_beacon";
+
+export const playerUnavailable = "Player unavailable";
+export const invalidReadyState = "Invalid ready state";
+export const beaconOnlyHere = "A party signal uses only your current location.";
+export const beaconRefused = "Wait a moment before signalling again.";
+export const invalidAppearance = "Invalid character appearance";
+export const invalidSelection = "Invalid hotbar selection";
+export const actionRefused = "Action unavailable or not permitted";
+export const guestGateGraceMs = 90_000;
+const hotbarLast = 8;
+
+/** What a family's handler is given: the game (the guest's pawn bound in), the pawn and its fields. */
+export interface CommandContext {
+  readonly game: DidididIrorazaGame;
+  readonly session: GuestCommandSession;
+  readonly pawn: CoopPawn;
+  readonly fields: CommandFields;
+  /** The "index" field as a slot of the pawn's pack. */
+  readonly index: number | undefined;
+  /** The valid "selected" hotbar slot, when given. */
+  readonly selected: number | undefined;
+  /** Sets the game's target cell to "x", "y" when the cell is valid and within the pawn's reach. */
+  target(): boolean;
+}
+
+/** An action's outcome: ok, or (for the views) the whole result map. */
+export type CommandHandler = (context: CommandContext) => boolean | Record<string, unknown>;
+
+/** What the dispatcher asks of the session. */
+export interface GuestCommandSession {
+  readonly pawns: ReadonlyMap<string, CoopPawn>;
+  readonly partySignals: {
+    setReady(id: string, ready: boolean): void;
+    publish(owner: string, name: string, kind: CoopBeaconKind, x: number, y: number): boolean;
+  };
+  readonly gateArrivalDeadline: Map<string, number>;
+  withPawn<T>(pawn: CoopPawn, action: () => T): T;
+  bump(): void;
+  /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
+  shareAimed(shared: boolean): boolean;
+}
+
+/** Every action a guest may send, by name; each family declares its own rows. */
+export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([...worldCommands]);
+
+const beaconNames = enumNames(CoopBeaconKind);
+
+function onlyMembers(command: WireMap, allowed: readonly string[]): boolean {
+  for (const key of command.keys()) if (!allowed.includes(key)) return false;
+  return true;
+}
+
+/** Runs one guest command on the host and gives its result map. */
+export function runGuestCommand(
+  session: GuestCommandSession,
+  game: DidididIrorazaGame,
+  playerId: string,
+  command: WireMap,
+): Record<string, unknown> {
+  const pawn = session.pawns.get(playerId);
+  if (pawn === undefined) return { ok: false, message: playerUnavailable };
+  const action = command.get("action");
+  if (action === "partyReady") {
+    const ready = command.get("ready");
+    if (typeof ready !== "boolean" || !onlyMembers(command, ["action", "ready"]))
+      return { ok: false, message: invalidReadyState };
+    session.partySignals.setReady(playerId, ready);
+    session.bump();
+    game.notifyHud();
+    return { ok: true };
+  }
+  if (action === "partyBeacon") {
+    if (!onlyMembers(command, ["action", "beacon"])) return { ok: false, message: beaconOnlyHere };
+    const name = command.get("beacon");
+    const kind = typeof name === "string" ? beaconNames.indexOf(name) : -1;
+    const centre = pawn.player.center;
+    const ok =
+      kind >= 0 &&
+      session.partySignals.publish(
+        playerId,
+        beaconName(pawn.name),
+        kind as CoopBeaconKind,
+        centre.x,
+        centre.y,
+      );
+    return { ok, message: ok ? "" : beaconRefused };
+  }
+  if (action === "configureCharacter") return configureCharacter(session, game, pawn, command);
+  return session.withPawn(pawn, () => dispatch(session, game, pawn, command));
+}
+
+/** A beacon carries at most 24 UTF-16 units of its owner's name, never half of a surrogate pair. */
+export function beaconName(name: string): string {
+  if (name.length <= 24) return name;
+  const cut = name.slice(0, 24);
+  const last = cut.charCodeAt(23);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, 23) : cut;
+}
+
+function configureCharacter(
+  session: GuestCommandSession,
+  game: DidididIrorazaGame,
+  pawn: CoopPawn,
+  command: WireMap,
+): Record<string, unknown> {
+  const profile = CharacterProfile.tryConfigured(wireToJson(command.get("profile")));
+  if (profile === undefined) return { ok: false, message: invalidAppearance };
+  const created = !pawn.player.characterProfile.configured;
+  if (created) {
+    session.gateArrivalDeadline.set(pawn.id, game.stopwatch.elapsedMillis + guestGateGraceMs);
+    pawn.player.characterProfile = profile;
+    pawn.name = profile.name;
+    session.bump();
+  }
+  return { ok: true, created, profile: pawn.player.characterProfile.toJson() };
+}
+
+function dispatch(
+  session: GuestCommandSession,
+  game: DidididIrorazaGame,
+  pawn: CoopPawn,
+  command: WireMap,
+): Record<string, unknown> {
+  pawn.message = "";
+  const fields = new CommandFields(command);
+  const background = fields.boolean("background");
+  if (background !== undefined && background !== game.pointerInput.editBackground) {
+    game.pointerInput.editBackground = background;
+    game.pointerInput.pointerUp();
+    game.pointerInput.cancelBuild();
+  }
+  const index = fields.integer("index", 0, game.inventory.slots.length - 1);
+  const selected = fields.integer("selected", 0, hotbarLast);
+  if (fields.has("selected") && selected === undefined) return { ok: false, message: invalidSelection };
+  const action = fields.text("action");
+  if (selected !== undefined && action !== "input") select(game, selected);
+  const context: CommandContext = {
+    game,
+    session,
+    pawn,
+    fields,
+    index,
+    selected,
+    target: () => targetCell(game, fields),
+  };
+  const handler = action === undefined ? undefined : guestCommands.get(action);
+  const outcome = handler === undefined ? false : handler(context);
+  if (typeof outcome !== "boolean") return outcome;
+  const message = pawn.message !== "" ? pawn.message : outcome ? "" : actionRefused;
+  return { ok: outcome, message };
+}
+
+/** Selects a hotbar slot for the bound pawn, letting go of a drawn bow when the slot changes. */
+export function select(game: DidididIrorazaGame, slot: number): void {
+  if (slot !== game.inventory.selected) game.bowCombat.cancelBowShot();
+  game.inventory.select(slot);
+}
+
+/** The reach of the bound pawn: the largest of its build, attack and mining ranges. */
+function targetCell(game: DidididIrorazaGame, fields: CommandFields): boolean {
+  const x = fields.integer("x", -maxCellColumn, maxCellColumn);
+  const y = fields.integer("y", 0, maxCellRow);
+  if (x === undefined || y === undefined) return false;
+  if (!game.worldTargeting.isInRange(x, y, reachOf(game))) return false;
+  game.worldTargeting.targetCell = { x, y };
+  return true;
+}
+
+export function reachOf(game: DidididIrorazaGame): number {
+  const player = game.player;
+  const held = game.inventory.slots[game.inventory.selected]?.item;
+  return Math.max(
+    PlayerReach.buildRange(player),
+    PlayerReach.attackRange(player, held),
+    PlayerReach.miningRange(player, held),
+  );
+}

@@ -1,0 +1,183 @@
+import { beforeAll, describe, expect, test } from "vitest";
+import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { ItemType } from "../inventory/item_type";
+import { guestSession } from "../testing/coop_fixtures";
+import { loadTestGame } from "../testing/game_fixtures";
+import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
+import {
+  GuestTickTimers,
+  type HostTickSession,
+  inputCommand,
+  type SnapshotTransport,
+  type TickPawn,
+  updateHost,
+  updateReplica,
+} from "./coop_frame_ticks";
+import { CoopReplica } from "./coop_replica";
+import { decodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";
+import { SnapshotSendMemories } from "./snapshot_send_memory";
+
+class TickTestPawn extends TestPawn implements TickPawn {
+  inputIdleSeconds = 0;
+  primaryCooldown = 0;
+  exposureTimer = 0;
+  readonly fixedStep = new FixedStepScheduler();
+  readonly pending = new Map<ItemType, number>();
+}
+
+/** A transport that records what it sent; a guest in `silent` never receipts, one in `failing` cannot be sent to. */
+class RecordingTransport implements SnapshotTransport {
+  readonly sent: [string, string][] = [];
+  readonly silent = new Set<string>();
+  readonly failing = new Set<string>();
+  canSendSnapshot(id: string): boolean {
+    return !this.silent.has(id);
+  }
+  sendEncodedTo(id: string, text: string): boolean {
+    if (this.failing.has(id)) return false;
+    this.sent.push([id, text]);
+    return true;
+  }
+}
+
+class TickSession extends TestSnapshotSession implements HostTickSession {
+  host = new RecordingTransport();
+  readonly sendMemories = new SnapshotSendMemories();
+  snapshotTimer = 0;
+  declare readonly pawns: TickTestPawn[];
+}
+
+let game: DidididIrorazaGame;
+let session: TickSession;
+let a: TickTestPawn;
+let b: TickTestPawn;
+
+beforeAll(async () => {
+  ({ game } = await loadTestGame());
+  session = new TickSession(game);
+  a = new TickTestPawn(guestId("a"), "Ada", { ...game.player.position });
+  b = new TickTestPawn(guestId("b"), "Bo", { ...game.player.position });
+  session.pawns.push(a, b);
+});
+
+describe("the host's co-op frame", () => {
+  test("snapshot passes every 0.1 s, at most one a frame, only to guests that receipted", () => {
+    session.host.sent.length = 0;
+    session.snapshotTimer = 0;
+    session.host.silent.add(b.id);
+    updateHost(game, session, 0.06, 0.06);
+    expect(session.host.sent).toHaveLength(0);
+    updateHost(game, session, 0.06, 0.06);
+    expect(session.host.sent.map(([id]) => id)).toEqual([a.id]);
+    expect(session.snapshotTimer).toBeCloseTo(0.02);
+    updateHost(game, session, 0.1, 0.35);
+    expect(session.host.sent).toHaveLength(2);
+    session.host.silent.clear();
+  });
+
+  test("a failed send forgets the guest's chunks, so the next document carries them again", () => {
+    session.snapshotTimer = 0.1;
+    updateHost(game, session, 0.01, 0.01);
+    expect(session.sendMemories.of(a.id).sentBlockRevisions.size).toBeGreaterThan(0);
+    session.host.failing.add(a.id);
+    session.snapshotTimer = 0.1;
+    updateHost(game, session, 0.01, 0.01);
+    expect(session.sendMemories.of(a.id).sentBlockRevisions.size).toBe(0);
+    session.host.failing.clear();
+    session.host.sent.length = 0;
+    session.snapshotTimer = 0.1;
+    updateHost(game, session, 0.01, 0.01);
+    const [, text] = session.host.sent.find(([id]) => id === a.id) as [string, string];
+    const document = decodeMap(text, hostFrameByteLimit, hostFrameNodeLimit) as WireMap;
+    expect((document.get("chunks") as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  test("a pawn's held input is released after 0.6 s without a command; its own state moves, not the host's", () => {
+    const hostPlayer = game.player;
+    a.inputIdleSeconds = 0.55;
+    game.moveRightHeld = true;
+    updateHost(game, session, 0.1, 0.1);
+    expect(game.moveRightHeld).toBe(false);
+    expect(a.inputIdleSeconds).toBeCloseTo(0.65);
+    expect(a.player.animationTime).toBeGreaterThan(0);
+    expect(game.player).toBe(hostPlayer);
+  });
+
+  test("owed loot goes in as space opens; what auto-trash discards is consumed at once", () => {
+    a.inventory.setAutoTrashFilter(0, ItemType.limestone);
+    a.pending.set(ItemType.limestone, 5);
+    a.pending.set(ItemType.stone, 3);
+    updateHost(game, session, 0.01, 0.01);
+    expect([...a.pending]).toEqual([]);
+    expect(a.inventory.countOf(ItemType.stone)).toBe(3);
+    expect(a.inventory.countOf(ItemType.limestone)).toBe(0);
+  });
+
+  test("no host transport: nothing runs", () => {
+    const idle = Object.assign(Object.create(session), { host: null });
+    const before = a.inputIdleSeconds;
+    updateHost(game, idle, 0.1, 0.1);
+    expect(a.inputIdleSeconds).toBe(before);
+  });
+});
+
+describe("the guest's co-op frame", () => {
+  let guest: DidididIrorazaGame;
+  beforeAll(async () => {
+    ({ game: guest } = await loadTestGame({ coopSession: guestSession() }));
+  });
+
+  test("figures ease towards the host's positions and input goes out every 0.1 s, not while disconnected", () => {
+    const replica = new CoopReplica(guest, testPawnRestorer, () => a.id);
+    const forwarded: ReadonlyMap<string, unknown>[] = [];
+    const tick = {
+      connected: true,
+      localPlayerId: a.id,
+      replica,
+      forward: (action: ReadonlyMap<string, unknown>) => forwarded.push(action) > 0,
+    };
+    const start = { ...guest.player.position };
+    replica.playerTargets.set(a.id, { x: start.x + 100, y: start.y });
+    const timers = new GuestTickTimers();
+    updateReplica(guest, tick, timers, 0.05);
+    const k = 1 - Math.exp(-22 * 0.05);
+    expect(guest.player.position.x).toBeCloseTo(start.x + 100 * k);
+    expect(forwarded).toHaveLength(0);
+    updateReplica(guest, tick, timers, 0.05);
+    expect(forwarded.map((c) => c.get("action"))).toEqual(["input"]);
+    const before = { ...guest.player.position };
+    updateReplica(guest, { ...tick, connected: false }, timers, 0.1);
+    expect(guest.player.position).toEqual(before);
+    expect(forwarded).toHaveLength(1);
+  });
+
+  test.each([
+    // [left, right, analogue, menu open, axis sent, jump sent]
+    [true, true, 0.4, false, 0.4, true],
+    [false, true, 0, false, 1, true],
+    [true, false, -0.3, true, 0, false],
+  ])("left %s right %s analogue %s menu %s: axis %s", (left, right, analogue, menu, axis, jump) => {
+    Object.assign(guest, {
+      moveLeftHeld: left,
+      moveRightHeld: right,
+      moveAxis: analogue,
+      localMenuOpen: menu,
+    });
+    guest.jumpRequested = true;
+    const command = inputCommand(guest);
+    expect([command.get("axis"), command.get("jump")]).toEqual([axis, jump]);
+    expect([...command.keys()]).toEqual([
+      "action",
+      "axis",
+      "jump",
+      "down",
+      "up",
+      "mining",
+      "x",
+      "y",
+      "selected",
+    ]);
+    Object.assign(guest, { moveLeftHeld: false, moveRightHeld: false, moveAxis: 0, localMenuOpen: false });
+  });
+});

@@ -1,0 +1,218 @@
+// The co-op part of each frame. On the host every connected guest's pawn gets the per-player steps the
+// host's own player gets, with the pawn bound into the game, and snapshots go out every 0.1 s to the
+// guests that have receipted their last one. On a guest nothing is simulated: figures and creatures
+// glide towards the positions the host sent, and the guest's input goes to the host every 0.1 s.
+
+import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { BreathSystem } from "../game/systems/breath_system";
+import type { ItemType } from "../inventory/item_type";
+import type { WorldPoint } from "../player/player_state";
+import type { CoopReplica } from "./coop_replica";
+import type { SnapshotSendMemories } from "./snapshot_send_memory";
+import { boundSnapshot, buildWorldSnapshot, type SnapshotPawn, type SnapshotSession } from "./world_snapshot";
+
+const snapshotPeriod = 0.1;
+const inputRelease = 0.6;
+const exposurePeriod = 0.25;
+const inputPeriod = 0.1;
+const figureRate = 22;
+const cameraRate = 9;
+const lightingPeriod = 0.24;
+const hudPeriod = 0.1;
+
+/** A guest's pawn as the host ticks it. */
+export interface TickPawn extends SnapshotPawn {
+  inputIdleSeconds: number;
+  primaryCooldown: number;
+  readonly fixedStep: FixedStepScheduler;
+  /** Items owed to the guest that did not fit yet, in the order they were first owed. */
+  readonly pending: Map<ItemType, number>;
+  exposureTimer: number;
+}
+
+/** The host transport as the snapshot pass uses it. */
+export interface SnapshotTransport {
+  canSendSnapshot(guestId: string): boolean;
+  sendEncodedTo(guestId: string, document: string): boolean;
+}
+
+export interface HostTickSession extends SnapshotSession {
+  readonly host: SnapshotTransport | null;
+  readonly pawns: Iterable<TickPawn>;
+  readonly sendMemories: SnapshotSendMemories;
+  readonly partySignals: SnapshotSession["partySignals"] & { advance(dt: number): void };
+  snapshotTimer: number;
+}
+
+/** Keeps the loaded world around every pawn. */
+export function pawnCentres(session: Pick<HostTickSession, "pawns">): WorldPoint[] {
+  return [...session.pawns].map((pawn) => pawn.player.center);
+}
+
+/** One guest pawn's frame, bound: the same steps the host's own player takes. */
+function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number): void {
+  if (pawn.inputIdleSeconds > inputRelease) {
+    game.moveAxis = 0;
+    game.moveLeftHeld = false;
+    game.moveRightHeld = false;
+    game.moveUpHeld = false;
+    game.moveDownHeld = false;
+    game.jumpRequested = false;
+    game.mining.setHeld(false);
+  }
+  pawn.fixedStep.advance(game.fixedStepCallback, j);
+  const player = game.player;
+  player.animationTime += j;
+  player.advanceAction(j);
+  game.bowCombat.updateBowShot(j);
+  game.playerAura.updateAura(j);
+  player.toolSwing = Math.max(0, player.toolSwing - j);
+  player.damageFlash = Math.max(0, player.damageFlash - j);
+  player.healingFlash = Math.max(0, player.healingFlash - j);
+  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
+  game.actionServices.itemUse.update(j);
+  game.mining.ageTimers(j);
+  game.mining.update(j);
+  game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
+  pawn.exposureTimer += k;
+  BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k);
+  if (pawn.exposureTimer >= exposurePeriod) {
+    game.environmentDamage.updateExposure(game.frameEnvironment, pawn.exposureTimer);
+    pawn.exposureTimer = 0;
+  }
+  game.environmentDamage.updateEnvironmentDamage(j);
+  game.inventoryDisposal.collectDroppedItems();
+  if (player.health < 1) game.respawn();
+  deliverPending(game, pawn);
+}
+
+/** Owed items go in as space opens; what auto-trash discards is consumed at once. */
+function deliverPending(game: DidididIrorazaGame, pawn: TickPawn): void {
+  for (const [item, count] of [...pawn.pending]) {
+    const result = game.inventory.pickup(item, count);
+    const left = count - result.added - result.trashed;
+    if (left > 0) pawn.pending.set(item, left);
+    else pawn.pending.delete(item);
+  }
+}
+
+/** One snapshot to one guest; a document that cannot go forgets what it would have carried. */
+export function sendSnapshot(game: DidididIrorazaGame, session: HostTickSession, pawn: TickPawn): boolean {
+  const host = session.host;
+  if (host === null) return false;
+  const memory = session.sendMemories.of(pawn.id);
+  const text = boundSnapshot(buildWorldSnapshot(game, session, pawn, memory), memory);
+  const sent = text !== undefined && host.sendEncodedTo(pawn.id, text);
+  if (!sent) memory.forgetAll();
+  return sent;
+}
+
+/** The host's co-op work of a frame, after the world is streamed. */
+export function updateHost(game: DidididIrorazaGame, session: HostTickSession, j: number, k: number): void {
+  const host = session.host;
+  if (host === null) return;
+  session.partySignals.advance(j);
+  for (const pawn of session.pawns) {
+    pawn.inputIdleSeconds += j;
+    pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);
+    session.withPawn(pawn, () => pawnStep(game, pawn, j, k));
+  }
+  session.snapshotTimer += j;
+  if (session.snapshotTimer < snapshotPeriod) return;
+  session.snapshotTimer %= snapshotPeriod;
+  for (const pawn of session.pawns) if (host.canSendSnapshot(pawn.id)) sendSnapshot(game, session, pawn);
+}
+
+/** What the guest's frame reads of its session. */
+export interface GuestTickSession {
+  readonly connected: boolean;
+  readonly localPlayerId: string;
+  readonly replica: CoopReplica;
+  forward(action: ReadonlyMap<string, unknown>): boolean;
+}
+
+/** The guest's timers between frames. */
+export class GuestTickTimers {
+  input = 0;
+  lighting = 0;
+  hud = 0;
+}
+
+function easeTowards(position: { x: number; y: number }, target: WorldPoint | undefined, f: number): void {
+  if (target === undefined) return;
+  position.x += (target.x - position.x) * f;
+  position.y += (target.y - position.y) * f;
+}
+
+/** The input command: what the guest holds now, nothing while a local menu is open. */
+export function inputCommand(game: DidididIrorazaGame): Map<string, unknown> {
+  const menu = game.localMenuOpen;
+  const held = (game.moveRightHeld ? 1 : 0) - (game.moveLeftHeld ? 1 : 0);
+  const axis = menu ? 0 : held !== 0 ? held : game.moveAxis;
+  const target = game.worldTargeting.targetCell;
+  return new Map<string, unknown>([
+    ["action", "input"],
+    ["axis", axis],
+    ["jump", !menu && game.jumpRequested],
+    ["down", !menu && game.moveDownHeld],
+    ["up", !menu && game.moveUpHeld],
+    ["mining", !menu && game.mining.held],
+    ["x", target?.x ?? null],
+    ["y", target?.y ?? null],
+    ["selected", game.inventory.selected],
+  ]);
+}
+
+/** The guest's frame in place of the simulation. */
+export function updateReplica(
+  game: DidididIrorazaGame,
+  session: GuestTickSession,
+  timers: GuestTickTimers,
+  j: number,
+): void {
+  if (!session.connected) return;
+  const replica = session.replica;
+  replica.partySignals.advance(j);
+  const environment = game.environmentSystem;
+  environment.update(j);
+  const f = 1 - Math.exp(-figureRate * j);
+  const player = game.player;
+  easeTowards(player.position, replica.playerTargets.get(session.localPlayerId), f);
+  for (const [id, figure] of replica.replicaFigures) {
+    easeTowards(figure.player.position, replica.playerTargets.get(id), f);
+    figure.player.animationTime += j;
+    figure.player.advanceAction(j);
+  }
+  for (const creature of game.creatureSystem.creatures) {
+    easeTowards(creature.position, replica.creatureTargets.get(creature.id), f);
+    creature.age += j;
+    creature.stateTime += j;
+    creature.actionRemaining = Math.max(0, creature.actionRemaining - j);
+    creature.professionActionTimer = Math.max(0, creature.professionActionTimer - j);
+    creature.conversationSeconds = Math.max(0, creature.conversationSeconds - j);
+  }
+  timers.input += j;
+  if (timers.input >= inputPeriod && session.connected) {
+    timers.input %= inputPeriod;
+    session.forward(inputCommand(game));
+    game.jumpRequested = false;
+  }
+  player.animationTime += j;
+  player.advanceAction(j);
+  game.bowCombat.projectiles.updateReplica(j);
+  const c = 1 - Math.exp(-cameraRate * j);
+  easeTowards(game.cameraPosition, player.center, c);
+  game.timeOfDay = environment.timeOfDay;
+  timers.lighting += j;
+  if (timers.lighting >= lightingPeriod) {
+    timers.lighting = 0;
+    game.updateLighting();
+  }
+  game.perceptionUpdate.updateFog(j);
+  timers.hud += j;
+  if (timers.hud >= hudPeriod) {
+    timers.hud = 0;
+    game.notifyHud();
+  }
+}

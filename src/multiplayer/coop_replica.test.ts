@@ -1,0 +1,176 @@
+import { beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EntityThreat } from "../game/rendering/entity_nameplate";
+import { guestSession } from "../testing/coop_fixtures";
+import { loadTestGame } from "../testing/game_fixtures";
+import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
+import { BlockType } from "../world/block_type";
+import { chunkWidth } from "../world/chunk";
+import { CoopReplica, hostText } from "./coop_replica";
+import { decodeMap, encodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";
+import { SnapshotSendMemory } from "./snapshot_send_memory";
+import { buildWorldSnapshot } from "./world_snapshot";
+
+let host: DidididIrorazaGame;
+let guest: DidididIrorazaGame;
+let session: TestSnapshotSession;
+let pawn: TestPawn;
+let memory: SnapshotSendMemory;
+let replica: CoopReplica;
+let unexpected: unknown[];
+const localId = guestId("a");
+
+/** The document as it crosses the wire: encoded by the host, checked and read by the guest. */
+function wire(document: Record<string, unknown>): WireMap {
+  const text = encodeMap(document, hostFrameByteLimit) as string;
+  return decodeMap(text, hostFrameByteLimit, hostFrameNodeLimit) as WireMap;
+}
+
+function nextDocument(): Record<string, unknown> {
+  return buildWorldSnapshot(host, session, pawn, memory);
+}
+
+beforeAll(async () => {
+  ({ game: host } = await loadTestGame());
+  ({ game: guest } = await loadTestGame({ coopSession: guestSession() }));
+  session = new TestSnapshotSession(host);
+  pawn = new TestPawn(localId, "Ada", { ...host.player.position });
+  session.pawns.push(
+    pawn,
+    new TestPawn(guestId("b"), "Bo", { x: host.player.position.x + 60, y: host.player.position.y }),
+  );
+});
+
+beforeEach(() => {
+  memory = new SnapshotSendMemory();
+  unexpected = [];
+  replica = new CoopReplica(guest, testPawnRestorer, () => localId, {
+    onUnexpected: (e) => unexpected.push(e),
+  });
+  replica.loaded(null);
+});
+
+describe("applying the host's world", () => {
+  test("the replica converges: chunks, figures, creatures, claims and the status line", () => {
+    const e = Math.floor(pawn.player.center.x / (chunkWidth * 7));
+    host.worldManager.setLoadedBlock(e * chunkWidth + 2, 3, BlockType.stone);
+    host.ownership.claim(e * chunkWidth + 2, 3, false, localId);
+    const slime = new Creature(40_001, { ...pawn.player.position }, CreatureType.meadowSlime);
+    host.creatureSystem.creatures.push(slime);
+    replica.applySnapshot(wire(nextDocument()));
+    host.creatureSystem.creatures.pop();
+
+    expect(unexpected).toEqual([]);
+    expect(guest.worldManager.loadedChunks.get(e)?.cells).toEqual(
+      host.worldManager.loadedChunks.get(e)?.cells,
+    );
+    expect(guest.ownership.ownerAt(e * chunkWidth + 2, 3, false)).toBe(localId);
+    expect([...replica.replicaFigures.keys()]).toEqual(["host", guestId("b")]);
+    expect(replica.replicaThreats.get("host")).toBe(EntityThreat.familiar);
+    expect(guest.creatureSystem.creatures.map((c) => c.id)).toEqual([40_001]);
+    expect(replica.creatureTargets.get(40_001)).toEqual(slime.position);
+    expect(replica.status).toBe("Connected · 3/5 players");
+    expect(replica.playerTargets.get(localId)).toEqual(pawn.player.position);
+  });
+
+  test("own figure: kept within 140 units and the same epoch, else it jumps", () => {
+    const start = { ...pawn.player.position };
+    replica.applySnapshot(wire(nextDocument()));
+    const shown = { ...guest.player.position };
+    pawn.player.position = { x: start.x + 100, y: start.y };
+    replica.applySnapshot(wire(nextDocument()));
+    expect(guest.player.position).toEqual(shown);
+    pawn.player.position = { x: start.x + 150, y: start.y };
+    replica.applySnapshot(wire(nextDocument()));
+    expect(guest.player.position).toEqual(pawn.player.position);
+    pawn.player.position = { x: start.x + 160, y: start.y };
+    pawn.player.materializationEpoch++;
+    replica.applySnapshot(wire(nextDocument()));
+    expect(guest.player.position).toEqual(pawn.player.position);
+    expect(guest.cameraPosition).toEqual(guest.player.center);
+    pawn.player.position = start;
+  });
+
+  test("a document before the world is loaded waits; loading applies the client's merged copy first", () => {
+    const waiting = new CoopReplica(guest, testPawnRestorer, () => localId);
+    const early = wire(nextDocument());
+    waiting.applySnapshot(early);
+    expect([waiting.revision, waiting._pendingSnapshot]).toEqual([0, early]);
+    waiting.loaded(null);
+    expect(waiting.revision).toBe(1);
+  });
+});
+
+/** A valid document with one member replaced; the replica's revision tells whether it went through. */
+function withMember(key: string, value: unknown): WireMap {
+  const document = nextDocument();
+  document[key] = value;
+  return wire(document);
+}
+
+describe("malformed documents", () => {
+  test.each([
+    // [member, value, applied through to the end, reported as unexpected]
+    ["kind", "ocean", false, false],
+    ["partyBeacons", [{ owner: "x" }], false, false],
+    ["you", "me", false, false],
+    ["creatures", { a: 1 }, false, true],
+    ["players", 7, false, true],
+    ["nearbyChestCount", "many", false, true],
+    ["chunks", [{ x: "0", data: "AAAA" }, 5, { x: 0, codec: "zip", data: "!" }], true, false],
+    ["growingFlora", [{ id: 3 }, "tree"], true, false],
+    ["claims", { version: 2, x: 0, width: -1 }, true, false],
+    ["creatures", [{ type: 5 }, null, { id: "a", x: "far" }], true, false],
+    ["fluidBurning", [[1], [1, 2, 3], "x"], true, false],
+    ["roster", null, true, false],
+  ])("%s = %j", (key, value, applied, reported) => {
+    const before = replica.revision;
+    replica.applySnapshot(withMember(key, value));
+    expect(replica.revision - before).toBe(applied ? 1 : 0);
+    expect(unexpected.length > 0).toBe(reported);
+  });
+
+  test("a chunk that does not decode or lies beyond five chunks of the centre leaves the chunk as it was", () => {
+    replica.applySnapshot(wire(nextDocument()));
+    const e = Math.floor(pawn.player.center.x / (chunkWidth * 7));
+    const kept = guest.worldManager.loadedChunks.get(e);
+    replica.applySnapshot(
+      withMember("chunks", [
+        { x: e, data: "AAAA" },
+        { x: e + 6, data: "AAAA" },
+      ]),
+    );
+    expect(guest.worldManager.loadedChunks.get(e)).toBe(kept);
+  });
+
+  test("a stopping section keeps what came before it and applies nothing after", () => {
+    replica.applySnapshot(wire(nextDocument()));
+    const document = nextDocument();
+    document.alignment = { karma: 3 };
+    document.you = 5;
+    document.roster = [];
+    replica.applySnapshot(wire(document));
+    expect(replica.remoteCorruptionOverview).toEqual({ karma: 3 });
+    expect(replica._roster).toHaveLength(3);
+  });
+
+  test("a player entry naming no threat shows as familiar; an unknown key changes nothing", () => {
+    const document = nextDocument();
+    (document.players as Record<string, unknown>[])[0].nameplateThreat = "__proto__";
+    document.__proto__extra = { polluted: true };
+    replica.applySnapshot(wire(document));
+    expect(replica.replicaThreats.get("host")).toBe(EntityThreat.familiar);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test("host text stays text and is cut to 240 code points", () => {
+    const long = "😀".repeat(300);
+    expect(Array.from(hostText(long) as string)).toHaveLength(240);
+    expect(hostText("<b>hi</b>")).toBe("<b>hi</b>");
+    expect(hostText(5)).toBeNull();
+    replica.applySnapshot(withMember("message", long));
+    expect(Array.from(replica.message)).toHaveLength(240);
+  });
+});

@@ -1,0 +1,563 @@
+// A guest's replica of the host's world: each world document from the host is checked section by
+// section before it reaches the game. A few sections stop the document when refused (what came before
+// stays applied), a list member that is not a list stops it with a type error, and everything else is
+// skipped entry by entry or, for lists and regions that only make sense whole, whole. Host text is
+// kept as text and cut; nothing is merged into plain objects.
+
+import { Creature } from "../creatures/creature";
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { WeatherType } from "../game/environment/environment_system";
+import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
+import { applyFluidSnapshot } from "../game/systems/fluid_system";
+import { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import { Inventory } from "../inventory/inventory";
+import type { PlayerState, WorldPoint } from "../player/player_state";
+import { hostPlayerId } from "../vocabulary/host_player";
+import { type CellArray, chunkWidth } from "../world/chunk";
+import { StructureRecord, StructureType } from "../world/structure_record";
+import { ChunkWireCodec } from "./chunk_wire_codec";
+import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
+import { OwnershipLedger } from "./ownership_ledger";
+import { CoopPartySignals } from "./party_beacon";
+
+/** A restored pawn as the replica reads it: the guest's own character or another player's figure. */
+export interface ReplicaPawn {
+  readonly id: string;
+  readonly name: string;
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  readonly equipment: EquipmentLoadout;
+}
+
+/**
+ * Builds a pawn from a received record: the whole save form for the guest's own ("you"), the public
+ * form for other players. A type error for a mistyped sub-state reaches the caller.
+ */
+export type PawnRestorer = (
+  id: string,
+  name: string,
+  data: Record<string, unknown>,
+  publicView: boolean,
+) => ReplicaPawn;
+
+/** Raised for a list member that holds something other than a list: the document stops there. */
+export class SnapshotTypeError extends TypeError {}
+
+const figureLimit = 5;
+const chunkLimit = 9;
+const chunkReach = 5;
+const unloadReach = 6;
+const floraLimit = 256;
+const doorLimit = 256;
+const dropLimit = 256;
+const creatureLimit = 200;
+const keepFigureReach = 140;
+const keepCreatureReach = 180;
+const maxChestCount = 50_000;
+const maxStationTier = 20;
+const maxSupplyCount = 2_000_000;
+const environmentDrift = 1;
+const floraMaxStage = 3;
+const floraMaxSize = 128;
+const doorWidth = 4;
+const doorHeight = 8;
+const travellerName = "Traveller";
+const baseName = "Hearth base";
+const baseRadius = 784;
+/** How much host text a notice keeps. */
+export const hostTextLimit = 240;
+
+type Plain = Record<string, unknown>;
+
+/** A wire value as the game's readers take JSON: plain objects (own keys only) and arrays. */
+export function wirePlain(value: WireValue | undefined): unknown {
+  if (value instanceof IntegralReal) return value.value;
+  if (Array.isArray(value)) return value.map(wirePlain);
+  if (value instanceof Map) {
+    const out: Plain = {};
+    // A defined own property, so "__proto__" stays an ordinary key.
+    for (const [key, element] of value)
+      Object.defineProperty(out, key, {
+        value: wirePlain(element),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    return out;
+  }
+  return value;
+}
+
+function finite(value: WireValue | undefined, fallback: number): number {
+  const n = value instanceof IntegralReal ? value.value : value;
+  return typeof n === "number" && Number.isFinite(n) ? n : fallback;
+}
+
+/** A list member: null or missing reads as empty; anything else but a list is a type error. */
+function listOf(document: WireMap, key: string, limit: number): readonly WireValue[] {
+  const value = document.get(key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SnapshotTypeError(`"${key}" is not a list`);
+  return (value as readonly WireValue[]).slice(0, limit);
+}
+
+/** Text the host sent, as text, cut to a limit of code points. */
+export function hostText(value: WireValue | undefined, limit = hostTextLimit): string | null {
+  if (typeof value !== "string") return null;
+  const points = Array.from(value);
+  return points.length <= limit ? value : points.slice(0, limit).join("");
+}
+
+function nameOf(value: WireValue | undefined): string {
+  if (value === undefined || value === null) return travellerName;
+  if (typeof value !== "string") throw new SnapshotTypeError('"name" is not text');
+  return value;
+}
+
+function enumByName<E extends number>(
+  names: Record<number, string>,
+  value: WireValue | undefined,
+): E | undefined {
+  if (typeof value !== "string") return undefined;
+  for (const key of Object.keys(names)) {
+    const index = Number(key);
+    if (Number.isInteger(index) && names[index] === value) return index as E;
+  }
+  return undefined;
+}
+
+function distance(a: WorldPoint, b: WorldPoint): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+function copyPoint(p: WorldPoint): WorldPoint {
+  return { x: p.x, y: p.y };
+}
+
+type ClaimSignature = string | null;
+
+/** The per-player fields the guest's own player takes from its pawn, in this order. */
+const ownPlayerFields = [
+  "health",
+  "hunger",
+  "stamina",
+  "mana",
+  "thirst",
+  "breath",
+  "fluidImmersion",
+  "headSubmerged",
+  "isClimbing",
+  "climbKind",
+  "climbWallSide",
+  "climbPhase",
+  "activeMount",
+  "activeDragon",
+  "dragonFlying",
+  "activeFlightGear",
+  "gliding",
+  "qi",
+  "progression",
+  "statusEffects",
+  "abilities",
+  "action",
+  "actionItem",
+  "actionRemaining",
+  "actionDuration",
+  "aimTarget",
+  "facing",
+  "grounded",
+  "respawnPreparing",
+  "materializationRemaining",
+  "materializationEpoch",
+] as const satisfies readonly (keyof PlayerState)[];
+
+export interface ReplicaCallbacks {
+  /** A document stopped on something unexpected (a mistyped list or sub-state). */
+  readonly onUnexpected?: (error: unknown) => void;
+}
+
+export class CoopReplica {
+  worldLoaded = false;
+  _pendingSnapshot: WireMap | null = null;
+  readonly replicaFigures = new Map<string, ReplicaPawn>();
+  readonly replicaThreats = new Map<string, EntityThreat>();
+  readonly replicaRelations = new Map<number, EntityRelation>();
+  readonly playerTargets = new Map<string, WorldPoint>();
+  readonly creatureTargets = new Map<number, WorldPoint>();
+  readonly partySignals = new CoopPartySignals();
+  _claimsSignature: ClaimSignature = null;
+  _wallClaimsSignature: ClaimSignature = null;
+  _hasEnvironmentSync = false;
+  remoteChestPreview: ChestContentsPreview | null = null;
+  remoteCorruptionOverview: Plain = {};
+  remoteChestCount = 0;
+  remoteStationTiers = new Map<string, number>([["hand", 0]]);
+  remoteBaseName: string | null = null;
+  remoteBaseRadius = 0;
+  remoteCraftingSupplies = new Map<string, number>();
+  _roster: ReadonlyMap<string, WireValue>[] = [];
+  status = "Connecting to the host";
+  /** The last notification the host raised for this player. */
+  message = "";
+  /** Bumped once for every applied document. */
+  revision = 0;
+
+  constructor(
+    private readonly game: DidididIrorazaGame,
+    private readonly restorePawn: PawnRestorer,
+    private readonly localId: () => string,
+    private readonly callbacks: ReplicaCallbacks = {},
+  ) {}
+
+  /** The world finished loading: the client's merged copy, else the last pending document. */
+  loaded(remembered: WireMap | null): void {
+    this.worldLoaded = true;
+    const document = remembered ?? this._pendingSnapshot;
+    this._pendingSnapshot = null;
+    if (document !== null) this.applySnapshot(document);
+  }
+
+  /** Forgets what only a live connection may keep. */
+  disconnected(): void {
+    this._claimsSignature = null;
+    this._wallClaimsSignature = null;
+  }
+
+  applySnapshot(document: WireMap): void {
+    if (!this.worldLoaded) {
+      this._pendingSnapshot = document;
+      return;
+    }
+    if (document.get("kind") !== "world") return;
+    try {
+      this.applyWorld(document);
+    } catch (error) {
+      this.callbacks.onUnexpected?.(error);
+    }
+  }
+
+  private applyWorld(document: WireMap): void {
+    const game = this.game;
+    if (
+      document.has("partyBeacons") &&
+      !this.partySignals.restoreBeacons(wirePlain(document.get("partyBeacons")))
+    )
+      return;
+    // Courts, cottages, fortresses, cataclysms and gates: this world keeps none, so their sections
+    // are read by nothing and the local player has no open gate.
+    this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
+    const alignment = document.get("alignment");
+    if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;
+    const you = document.get("you");
+    if (!isWireMap(you)) return;
+    const localId = this.localId();
+    const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
+    const openChestBefore = game.activeChestId;
+    this.takeOwnPawn(pawn);
+    this.applyStructures(document);
+    game.activeChestId = typeof you.get("chest") === "string" ? (you.get("chest") as string) : null;
+    const merchant = wireInteger(you.get("merchant"));
+    game.activeMerchantId = merchant ?? null;
+    game.worldManager.chests.clear();
+    const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
+    game.droppedItemSystem.restore(drops, { strict: false });
+    game.bowCombat.projectiles.restoreVisuals(
+      wirePlain(document.get("arrows")),
+      wirePlain(document.get("combatImpacts")),
+    );
+    listOf(document, "abilityEffects", 8);
+    this.applyCrafting(document);
+    this.applyChest(document);
+    this._roster = listOf(document, "roster", 64)
+      .filter(isWireMap)
+      .map((entry) => new Map(entry));
+    this.applyFigures(document, localId);
+    this.applyChunks(document);
+    applyFluidSnapshot(
+      game.fluidSystem,
+      wirePlain(document.get("fluidLevels")),
+      wirePlain(document.get("fluidBurning")),
+    );
+    this.unloadFar(document);
+    this.applyClaims(document);
+    this.applyCreatures(document);
+    this.applyEnvironment(document);
+    if (game.activeChestId !== null && openChestBefore === null) game.onChest();
+    this.message = hostText(document.get("message")) ?? "";
+    this.status = `Connected · ${this._roster.length}/5 players`;
+    for (const id of [...this.playerTargets.keys()])
+      if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
+    this.revision++;
+    game.notifyHud();
+  }
+
+  private takeOwnPawn(pawn: ReplicaPawn): void {
+    const game = this.game;
+    const selected = game.inventory.selected;
+    game.inventory.replaceWith(pawn.inventory);
+    game.inventory.select(selected);
+    game.equipment = pawn.equipment;
+    const local = game.player;
+    const source = pawn.player;
+    this.playerTargets.set(this.localId(), copyPoint(source.position));
+    if (source.characterProfile.configured) local.characterProfile = source.characterProfile;
+    const newEpoch = source.materializationEpoch !== local.materializationEpoch;
+    if (newEpoch || distance(local.position, source.position) > keepFigureReach)
+      local.position = copyPoint(source.position);
+    local.velocity = copyPoint(source.velocity);
+    const target = local as unknown as Record<string, unknown>;
+    const from = source as unknown as Record<string, unknown>;
+    for (const field of ownPlayerFields) target[field] = from[field];
+    if (newEpoch) {
+      const centre = local.center;
+      game.cameraPosition = { x: centre.x, y: centre.y };
+      game.motion.reset(local.position);
+    }
+    game.equipmentActions.refreshEquipmentStats();
+  }
+
+  /** Growing plants and doors: replaced whole by what the document lists, each entry checked. */
+  private applyStructures(document: WireMap): void {
+    const store = this.game.worldManager.structures;
+    const flora = listOf(document, "growingFlora", floraLimit);
+    const doors = listOf(document, "doors", doorLimit);
+    for (const [id, record] of [...store.entries()]) {
+      const growing =
+        (record.type === StructureType.plant || record.type === StructureType.tree) &&
+        record.growthStage <= floraMaxStage;
+      if (growing || record.type === StructureType.door) store.remove(id);
+    }
+    for (const entry of flora) {
+      const record = structureRecord(entry);
+      if (record === null) continue;
+      const kind = record.type === StructureType.plant || record.type === StructureType.tree;
+      const sized =
+        record.width >= 1 &&
+        record.width <= floraMaxSize &&
+        record.height >= 1 &&
+        record.height <= floraMaxSize;
+      if (kind && sized && record.growthStage <= floraMaxStage) store.set(record.id, record);
+    }
+    for (const entry of doors) {
+      const record = structureRecord(entry);
+      if (record?.type === StructureType.door && record.width === doorWidth && record.height === doorHeight)
+        store.set(record.id, record);
+    }
+  }
+
+  private applyCrafting(document: WireMap): void {
+    const count = document.get("nearbyChestCount");
+    if (
+      count !== undefined &&
+      count !== null &&
+      typeof count !== "number" &&
+      !(count instanceof IntegralReal)
+    )
+      throw new SnapshotTypeError('"nearbyChestCount" is not a number');
+    this.remoteChestCount = Math.trunc(Math.min(Math.max(finite(count, 0), 0), maxChestCount));
+    const tiers = new Map<string, number>([["hand", 0]]);
+    const stations = document.get("craftingStations");
+    if (isWireMap(stations))
+      for (const [name, tier] of stations) {
+        const value = wireInteger(tier);
+        if (value !== undefined && name !== "hand")
+          tiers.set(name, Math.min(Math.max(value, 0), maxStationTier));
+      }
+    this.remoteStationTiers = tiers;
+    this.remoteBaseName = document.get("baseName") === baseName ? baseName : null;
+    this.remoteBaseRadius = this.remoteBaseName !== null ? baseRadius : 0;
+    const supplies = new Map<string, number>();
+    const given = document.get("craftingSupplies");
+    if (isWireMap(given))
+      for (const [name, value] of given) {
+        const n = finite(value, 0);
+        if (n > 0) supplies.set(name, Math.min(Math.trunc(n), maxSupplyCount));
+      }
+    this.remoteCraftingSupplies = supplies;
+  }
+
+  private applyChest(document: WireMap): void {
+    const chest = document.get("chest");
+    if (!isWireMap(chest)) return;
+    const id = chest.get("id");
+    const inventory = chest.get("inventory");
+    if (typeof id !== "string" || !isWireMap(inventory)) return;
+    try {
+      this.game.worldManager.chests.set(id, Inventory.fromJson(wirePlain(inventory)));
+    } catch {
+      // a chest that does not read leaves the view without it
+    }
+  }
+
+  private applyFigures(document: WireMap, localId: string): void {
+    const previous = new Map(this.replicaFigures);
+    this.replicaFigures.clear();
+    this.replicaThreats.clear();
+    for (const entry of listOf(document, "players", figureLimit)) {
+      if (!isWireMap(entry)) continue;
+      const id = entry.get("id");
+      const state = entry.get("state");
+      if (typeof id !== "string" || !isWireMap(state) || id === localId) continue;
+      const name = nameOf(entry.get("name"));
+      let figure: ReplicaPawn;
+      try {
+        figure = this.restorePawn(id, name, wirePlain(state) as Plain, true);
+      } catch {
+        continue;
+      }
+      const received = copyPoint(figure.player.position);
+      const before = previous.get(id);
+      if (
+        before !== undefined &&
+        before.player.materializationEpoch === figure.player.materializationEpoch &&
+        distance(before.player.position, received) < keepFigureReach
+      ) {
+        figure.player.position = copyPoint(before.player.position);
+        figure.player.animationTime = before.player.animationTime;
+      }
+      this.replicaFigures.set(id, figure);
+      this.replicaThreats.set(
+        id,
+        enumByName<EntityThreat>(EntityThreat, entry.get("nameplateThreat")) ?? EntityThreat.familiar,
+      );
+      this.playerTargets.set(id, received);
+    }
+  }
+
+  private applyChunks(document: WireMap): void {
+    const world = this.game.worldManager;
+    const center = wireInteger(document.get("center"));
+    const cells = world.worldHeight * chunkWidth;
+    const near = (entry: WireValue): entry is WireMap => {
+      if (!isWireMap(entry) || center === undefined) return false;
+      const x = wireInteger(entry.get("x"));
+      return x !== undefined && Math.abs(x - center) <= chunkReach;
+    };
+    for (const entry of listOf(document, "chunks", chunkLimit)) {
+      if (!near(entry)) continue;
+      const decoded = ChunkWireCodec.decode(wirePlain(entry), cells);
+      if (decoded !== null) world.applyNetworkChunk(entry.get("x") as number, decoded as CellArray);
+    }
+    for (const entry of listOf(document, "walls", chunkLimit)) {
+      if (!near(entry) || typeof entry.get("data") !== "string") continue;
+      const decoded = ChunkWireCodec.decode(wirePlain(entry), cells);
+      if (decoded === null) continue;
+      const walls = new Map<number, number>();
+      for (let i = 0; i < decoded.length; i++) if (decoded[i] !== 0) walls.set(i, decoded[i]);
+      world.replaceBackgroundChunk(entry.get("x") as number, walls);
+    }
+  }
+
+  private unloadFar(document: WireMap): void {
+    const center = wireInteger(document.get("center"));
+    if (center === undefined) return;
+    const world = this.game.worldManager;
+    for (const k of [...world.loadedChunks.keys()])
+      if (Math.abs(k - center) >= unloadReach) world.loadedChunks.remove(k);
+    for (const k of [...world.backgroundWalls.keys()])
+      if (Math.abs(k - center) > chunkReach) world.replaceBackgroundChunk(k, new Map());
+  }
+
+  private applyClaims(document: WireMap): void {
+    const game = this.game;
+    const ledgers = game.ownership as Partial<LedgerOwnership>;
+    const isHost = (id: string) => id === hostPlayerId;
+    const take = (key: string, signature: ClaimSignature): [OwnershipLedger | null, ClaimSignature] => {
+      const value = document.get(key);
+      let next: ClaimSignature = null;
+      if (isWireMap(value) && wireInteger(value.get("version")) === 1) {
+        const parts = ["revision", "x", "width"].map((k) => wireInteger(value.get(k)));
+        if (parts.every((p) => p !== undefined)) next = parts.join(",");
+      }
+      if (next !== null && next === signature) return [null, signature];
+      const ledger = OwnershipLedger.decodeNetworkRegion(wirePlain(value), isHost);
+      return ledger === null ? [null, signature] : [ledger, next];
+    };
+    const [blocks, claims] = take("claims", this._claimsSignature);
+    const [walls, wallClaims] = take("wallClaims", this._wallClaimsSignature);
+    this._claimsSignature = claims;
+    this._wallClaimsSignature = wallClaims;
+    if (blocks === null && walls === null) return;
+    const empty = () => new OwnershipLedger(isHost);
+    game.ownership = ledgerPairOwnership(
+      blocks ?? ledgers.blocks ?? empty(),
+      walls ?? ledgers.walls ?? empty(),
+    );
+    if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
+  }
+
+  private applyCreatures(document: WireMap): void {
+    const system = this.game.creatureSystem;
+    const current = new Map(system.creatures.map((c) => [c.id, c]));
+    this.creatureTargets.clear();
+    this.replicaRelations.clear();
+    const next: Creature[] = [];
+    for (const entry of listOf(document, "creatures", creatureLimit)) {
+      if (!isWireMap(entry)) continue;
+      let creature: Creature;
+      try {
+        creature = Creature.fromJson(wirePlain(entry) as Plain);
+      } catch {
+        continue;
+      }
+      const relation = enumByName<EntityRelation>(EntityRelation, entry.get("nameplateRelation"));
+      if (relation !== undefined && relation !== EntityRelation.self)
+        this.replicaRelations.set(creature.id, relation);
+      const received = copyPoint(creature.position);
+      this.creatureTargets.set(creature.id, received);
+      const before = current.get(creature.id);
+      if (
+        before !== undefined &&
+        before.type === creature.type &&
+        distance(before.position, received) < keepCreatureReach
+      )
+        creature.position = copyPoint(before.position);
+      creature.age = finite(entry.get("age"), before?.age ?? 0);
+      creature.stateTime = finite(entry.get("stateTime"), 0);
+      creature.professionActionTimer = Math.min(
+        Math.max(finite(entry.get("professionActionTimer"), 0), 0),
+        5,
+      );
+      creature.conversationSeconds = Math.min(Math.max(finite(entry.get("conversationSeconds"), 0), 0), 30);
+      creature.grounded = entry.get("grounded") === true;
+      creature.isClimbing = entry.get("isClimbing") === true;
+      const phase = finite(entry.get("climbPhase"), 0);
+      creature.climbPhase = Math.min(Math.max(phase, 0), 2 * Math.PI);
+      creature.velocity = { x: finite(entry.get("vx"), 0), y: finite(entry.get("vy"), 0) };
+      next.push(creature);
+    }
+    system.creatures.length = 0;
+    system.creatures.push(...next);
+  }
+
+  private applyEnvironment(document: WireMap): void {
+    const environment = this.game.environmentSystem;
+    const days = document.get("worldDays");
+    if (typeof days === "number" && Number.isFinite(days)) environment.worldDays = days;
+    const clock = document.get("environmentClock");
+    if (!isWireMap(clock)) return;
+    const elapsed = finite(clock.get("elapsedSeconds"), Number.NaN);
+    const travel = finite(clock.get("atmosphericTravel"), Number.NaN);
+    if (
+      Number.isFinite(elapsed) &&
+      Number.isFinite(travel) &&
+      (!this._hasEnvironmentSync || Math.abs(elapsed - environment.elapsedSeconds) > environmentDrift)
+    ) {
+      environment.elapsedSeconds = elapsed;
+      environment.atmosphericTravel = travel;
+      this._hasEnvironmentSync = true;
+    }
+    environment.forceWeather(enumByName<WeatherType>(WeatherType, clock.get("forcedWeather")));
+  }
+}
+
+function structureRecord(entry: WireValue): StructureRecord | null {
+  if (!isWireMap(entry)) return null;
+  try {
+    return StructureRecord.fromJson(wirePlain(entry));
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,208 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { ItemType } from "../inventory/item_type";
+import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { CharacterProfile } from "../player/character_profile";
+import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
+import { makeTestGame, type TestGame } from "../testing/game_fixtures";
+import type { CoopClient } from "./coop_client";
+import { guestCommands } from "./coop_commands";
+import { CoopInvite } from "./coop_invite";
+import { CoopPawn } from "./coop_pawn";
+import { CoopSession, directHostingStatus, noLauncherMessage, soloStatus } from "./coop_session";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const traveller = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true).toJson();
+
+function hostGame(save?: TestGame["game"]["worldSave"]): { test: TestGame; session: CoopSession } {
+  let session: CoopSession | null = null;
+  const test = makeTestGame({
+    ...(save === undefined ? {} : { save }),
+    coopSession: (game) => {
+      session = new CoopSession(game, {
+        port: () => new NodeDirectServer(),
+        hostOptions: { sockets: nodeSockets },
+        yieldTurn: () => Promise.resolve(),
+      });
+      return session;
+    },
+  });
+  return { test, session: session as unknown as CoopSession };
+}
+
+async function hosting(save?: TestGame["game"]["worldSave"]) {
+  const built = hostGame(save);
+  await built.session.start("  The Host  ");
+  cleanups.push(() => built.session.stop());
+  return built;
+}
+
+function guest(): CoopClient {
+  const client = nodeClient();
+  cleanups.push(() => client.close());
+  return client;
+}
+
+function inviteOf(session: CoopSession): string {
+  return session.invite as string;
+}
+
+const command = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
+
+describe("hosting", () => {
+  it("starts with the typed name, offers loopback, invites with the world id and lists the roster", async () => {
+    const { session, test } = await hosting();
+    expect(session.status).toBe(directHostingStatus);
+    expect(session.name).toBe("The Host");
+    expect(session.addresses).toEqual(["127.0.0.1"]);
+    // The fixture world's id holds "|", which no invite can carry: the invite goes without it.
+    expect(CoopInvite.parse(inviteOf(session)).world).toBeNull();
+    expect(test.game.worldSave.metadata.id).toContain("|");
+    expect(session.roster.map((entry) => entry.get("id"))).toEqual(["host"]);
+  });
+
+  it.each([
+    ["", "World host"],
+    ["   ", "World host"],
+    [` ${"n".repeat(34)} `, "n".repeat(24)],
+  ])("a host typing %j is named %j", async (typed, name) => {
+    const { session } = hostGame();
+    await session.start(typed);
+    cleanups.push(() => session.stop());
+    expect(session.name).toBe(name);
+  });
+
+  it("without a launcher says so and stays solo", async () => {
+    const { test } = hostGame();
+    const session = new CoopSession(test.game, { port: () => null });
+    await expect(session.start("Host")).rejects.toThrow(noLauncherMessage);
+    expect([session.status, session.hosting]).toEqual([soloStatus, false]);
+  });
+});
+
+describe("a guest on a real host", () => {
+  it("joins with a new character, acts under its own rights, leaves with it saved, and returns to it", async () => {
+    const { session, test } = await hosting();
+    const game = test.game;
+    const client = guest();
+    const welcome = await client.connect(inviteOf(session), "Wren");
+    expect(welcome.has("save")).toBe(true);
+    const id = client.playerId as string;
+    expect(session.pawns.has(id)).toBe(true);
+
+    const made = await client.request(command({ action: "configureCharacter", profile: traveller }));
+    expect([made.get("ok"), made.get("created")]).toEqual([true, true]);
+    expect(session.roster.map((entry) => entry.get("name"))).toEqual(["The Host", "Wren"]);
+
+    // The host's own block is not the guest's to mine until shared.
+    const pawn = session.pawns.get(id) as CoopPawn;
+    const cell = { x: Math.floor(pawn.player.center.x / 7) + 1, y: Math.floor(pawn.player.center.y / 7) };
+    game.ownership.claim(cell.x, cell.y, false, "host");
+    expect(game.ownership.canEdit(cell.x, cell.y, false, id)).toBe(false);
+    const moved = await client.request(
+      command({ action: "input", axis: -1, jump: true, x: cell.x, y: cell.y }),
+    );
+    expect(moved.get("ok")).toBe(true);
+    expect(pawn.state.moveAxis).toBe(-1);
+    expect(game.moveAxis).toBe(0);
+
+    const refused = await client.request(command({ action: "Move" }));
+    expect([refused.get("ok"), refused.get("message")]).toEqual([
+      false,
+      "Action unavailable or not permitted",
+    ]);
+
+    client.close();
+    await until(() => !session.pawns.has(id));
+    const stored = session.toJson().players as Record<string, Record<string, unknown>>;
+    expect((stored[id].characterProfile as { name: string }).name).toBe("Wren");
+
+    const returning = guest();
+    await returning.connect(inviteOf(session), "Wren", client.resumeCredential);
+    expect(returning.playerId).toBe(id);
+    expect(session.pawns.get(id)?.name).toBe("Wren");
+  });
+
+  it("gives a guest's kicked pawn up at once and keeps its character", async () => {
+    const { session } = await hosting();
+    const client = guest();
+    await client.connect(inviteOf(session), "Ash");
+    const id = client.playerId as string;
+    await session.kick(id);
+    expect(session.pawns.has(id)).toBe(false);
+    expect(session.players.has(id)).toBe(true);
+  });
+
+  it("keeps guests' records and characters through stop, start and the save", async () => {
+    const { session, test } = await hosting();
+    const client = guest();
+    await client.connect(inviteOf(session), "Ash");
+    const id = client.playerId as string;
+    await session.stop();
+    expect(session.status).toBe(soloStatus);
+    const saved = test.repository.saved.at(-1);
+    expect(saved).toBeDefined();
+    const section = saved?.coopState as Record<string, unknown>;
+    expect(Object.keys(section)).toEqual(["ownership", "backgroundOwnership", "players", "transport"]);
+    expect(Object.keys(section.players as object)).toEqual([id]);
+
+    // The saved world hosts again: the guest resumes into its stored character.
+    const again = await hosting(saved);
+    const back = guest();
+    await back.connect(inviteOf(again.session), "Ash", client.resumeCredential);
+    expect(back.playerId).toBe(id);
+  });
+});
+
+describe("binding a pawn", () => {
+  it("restores every member of the host even when the action throws, and keeps the pawn's changes", () => {
+    const { session, test } = hostGame();
+    const game = test.game;
+    const hostInventory = game.inventory;
+    const hostTarget = game.worldTargeting.targetCell;
+    const pawn = CoopPawn.restore(game, `guest_${"d".repeat(32)}`, "Guest", {});
+    expect(() =>
+      session.withPawn(pawn, () => {
+        expect(session.actingPlayerId).toBe(pawn.id);
+        game.worldTargeting.targetCell = { x: 1, y: 2 };
+        game.inventory.select(4);
+        game.toast("first", 0);
+        game.toast("second", 0);
+        game.onChest();
+        throw new Error("boom");
+      }),
+    ).toThrow("boom");
+    expect(game.inventory).toBe(hostInventory);
+    expect(game.worldTargeting.targetCell).toBe(hostTarget);
+    expect(session.actingPlayerId).toBe("host");
+    expect([pawn.state.targetCell, pawn.inventory.selected, pawn.message]).toEqual([
+      { x: 1, y: 2 },
+      4,
+      "second",
+    ]);
+    expect(test.toasts).toEqual([]);
+  });
+
+  it("grants loot into a guest's pack and keeps what does not fit as pending", () => {
+    const { session, test } = hostGame();
+    const pawn = CoopPawn.restore(test.game, `guest_${"e".repeat(32)}`, "Guest", {});
+    session.pawns.set(pawn.id, pawn);
+    session.grant(pawn.id, ItemType.stone, 10_000_000);
+    expect((pawn.pending.get(ItemType.stone) ?? 0) > 0).toBe(true);
+  });
+});
+
+describe("the command table", () => {
+  it("names every movement and world action", () => {
+    for (const name of ["input", "primary", "secondary", "mine", "stopMining", "place", "cancelBuild", "use"])
+      expect(guestCommands.has(name)).toBe(true);
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(condition()).toBe(true);
+}

@@ -1,0 +1,495 @@
+// The co-op session of a hosting (or solo) game: it starts and stops the host transport, keeps the
+// status line, invite and roster the lobby shows, holds each connected guest's character as a pawn,
+// runs every guest command on that pawn with the guest's own rights, and writes the world's co-op
+// section. Who acts is `actingPlayerId`; host rights are `isHost`; nothing else compares ids.
+
+import type { GameNotification } from "../game/game_notification";
+import { GameObservable } from "../game/game_observable";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopSession as CoopSessionService, PawnLight } from "../game/services/coop_session";
+import { notConnectedWarning } from "../game/services/coop_session";
+import { playerLightCarrier } from "../game/systems/light_update";
+import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import type { ItemType } from "../inventory/item_type";
+import { WorldMetadata, WorldSave } from "../persistence/save_models";
+import type { HostTransportPort } from "../platform/host_transport_port";
+import { TraversalSystem } from "../player/traversal_system";
+import { hostPlayerId } from "../vocabulary/host_player";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { ChunkWireCache } from "./chunk_wire_codec";
+import { runGuestCommand } from "./coop_commands";
+import { CoopHost, type CoopHostOptions } from "./coop_host";
+import { invitableWorld } from "./coop_invite";
+import { CoopPawn } from "./coop_pawn";
+import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
+import type { WireMap } from "./coop_transport";
+import type { OwnershipLedger } from "./ownership_ledger";
+import { CoopPartySignals } from "./party_beacon";
+
+export const soloStatus = "Solo world";
+export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
+export const relayHostingStatus = "Hosting · Ombrith internet relay · 5 players maximum";
+export const alreadyOpening = "A co-op session is already opening.";
+export const hostingCancelled = "Hosting was cancelled.";
+export const joinCancelled = "Joining was cancelled before preparation completed";
+export const noLauncherMessage =
+  "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
+export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
+const defaultHostName = "World host";
+const hostNameLimit = 24;
+const storedPlayerLimit = 64;
+const fallbackAddress = "127.0.0.1";
+/** Milliseconds after joining during which a guest may arrive through a co-op gate from anywhere. */
+export const gateArrivalGraceMs = 90_000;
+/** Chunks prepared on each side of a joining guest. */
+const joinChunkRadius = 3;
+const chunkUnits = chunkWidth * unitsPerBlock;
+
+export interface CoopSessionOptions {
+  /** Opens the listener for direct hosting: the launcher's bridge in a page; none without a launcher. */
+  readonly port?: (() => HostTransportPort | null) | null;
+  readonly hostOptions?: CoopHostOptions;
+  /** Yields to the event loop between the chunks prepared for a joining guest. */
+  readonly yieldTurn?: () => Promise<void>;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function isRecordObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Map);
+}
+
+/** The UI callbacks a guest's command must never reach on the host's screen. */
+const silencedCallbacks = [
+  "onChest",
+  "onMerchant",
+  "onNpcConversation",
+  "onRecyclingBench",
+  "onMap",
+] as const;
+
+export class CoopSession implements CoopSessionService {
+  readonly isGuest = false;
+  /** Bumped on every change the lobby shows. */
+  readonly coopRevision = new GameObservable(0);
+  readonly partySignals = new CoopPartySignals();
+  readonly chunkCache = new ChunkWireCache();
+  /** The connected guests' characters by guest id, in join order. */
+  readonly pawns = new Map<string, CoopPawn>();
+  /** Every guest who ever joined, as its saved character record; live pawns override it when saving. */
+  readonly players = new Map<string, Record<string, unknown>>();
+  /** Stopwatch milliseconds until which a guest's next gate arrival needs no gate nearby. */
+  readonly gateArrivalDeadline = new Map<string, number>();
+  /** Per guest, the chunk revisions last sent; the snapshot document keeps them. */
+  readonly sentBlockRevisions = new Map<string, Map<number, number>>();
+  readonly sentWallRevisions = new Map<string, Map<number, number>>();
+  /** Builds the snapshot keys of one guest's welcome and gate answers; the world snapshot fills it. */
+  snapshotFor: (guestId: string) => Record<string, unknown> = () => ({});
+  host: CoopHost | null = null;
+  name = defaultHostName;
+  status = soloStatus;
+  invite: string | null = null;
+  selectedAddress: string | null = fallbackAddress;
+  addresses: readonly string[] = [];
+  /** The host's own character parts while a guest's pawn is bound. */
+  hostPlayer: DidididIrorazaGame["player"] | null = null;
+  hostInventory: DidididIrorazaGame["inventory"] | null = null;
+  private actorId = hostPlayerId;
+  private opening = false;
+  private closed = false;
+  private resumeData: unknown = null;
+  private readonly savedTransport: unknown;
+  private readonly yieldTurn: () => Promise<void>;
+
+  constructor(
+    private readonly game: DidididIrorazaGame,
+    private readonly options: CoopSessionOptions = {},
+  ) {
+    const section = isRecordObject(game.worldSave.coopState) ? game.worldSave.coopState : {};
+    this.savedTransport = section.transport;
+    const players = section.players;
+    if (isRecordObject(players))
+      for (const [id, record] of Object.entries(players).slice(0, storedPlayerLimit))
+        if (isRecordObject(record)) this.players.set(id, record);
+    this.yieldTurn = options.yieldTurn ?? nextTurn;
+  }
+
+  // ---- roles ----
+
+  get hosting(): boolean {
+    return this.host !== null;
+  }
+
+  get connected(): boolean {
+    return this.host !== null;
+  }
+
+  get hubHosted(): boolean {
+    return false;
+  }
+
+  isHost(playerId: string): boolean {
+    return playerId === hostPlayerId;
+  }
+
+  get localPlayerId(): string {
+    return hostPlayerId;
+  }
+
+  get actingPlayerId(): string {
+    return this.actorId;
+  }
+
+  get remoteChestPreview(): ChestContentsPreview | null {
+    return null;
+  }
+
+  // ---- forwarding: the host acts itself ----
+
+  forward(): boolean {
+    return false;
+  }
+
+  request(): Promise<ReadonlyMap<string, unknown>> {
+    return Promise.reject(new Error(notConnectedWarning));
+  }
+
+  loaded(): void {}
+
+  // ---- the lobby ----
+
+  get inviteCode(): string | null {
+    return null;
+  }
+
+  get roster(): readonly ReadonlyMap<string, unknown>[] {
+    const entry = (id: string, name: string, host: boolean) =>
+      new Map<string, unknown>([
+        ["id", id],
+        ["name", name],
+        ["host", host],
+        ["ready", this.partySignals.isReady(id)],
+      ]);
+    return [
+      entry(hostPlayerId, this.name, true),
+      ...[...this.pawns].map(([id, p]) => entry(id, p.name, false)),
+    ];
+  }
+
+  bump(): void {
+    this.coopRevision.value = this.coopRevision.value + 1;
+  }
+
+  /** Starts hosting: directly on this machine (and the local network with `lan`), or through the hub. */
+  async start(name: string, internet = false, lan = false): Promise<void> {
+    if (this.opening) throw new Error(alreadyOpening);
+    if (this.host !== null || this.closed) return;
+    const profile = this.game.player.characterProfile;
+    const typed = name.trim().slice(0, hostNameLimit);
+    this.name = profile.configured ? profile.name : typed !== "" ? typed : defaultHostName;
+    if (internet) throw new Error(noRelayMessage);
+    const port = this.options.port?.() ?? null;
+    if (port === null) throw new Error(noLauncherMessage);
+    const resume = this.resumeData ?? (isRecordObject(this.savedTransport) ? this.savedTransport : {});
+    this.opening = true;
+    let host: CoopHost | null = null;
+    try {
+      host = await CoopHost.create(
+        {
+          onJoin: (id, guestName) => this.onJoin(id, guestName),
+          onCommand: (id, _sequence, command) => this.onCommand(id, command),
+          onLeave: (id) => this.onLeave(id),
+          onForget: (id) => this.players.delete(id),
+        },
+        resume,
+        port,
+        this.options.hostOptions,
+      );
+      await host.start(lan);
+      if (this.closed) throw new Error(hostingCancelled);
+      const offered = host.addresses.length > 0 ? [...new Set(host.addresses)] : [fallbackAddress];
+      this.addresses = offered;
+      this.selectedAddress = offered[0];
+      this.host = host;
+      this.hostPlayer = this.game.player;
+      this.hostInventory = this.game.inventory;
+      this.status = directHostingStatus;
+      this.refreshInvite();
+      this.game.save({ showToast: false }).catch(() => undefined);
+    } catch (error) {
+      if (this.host === host) this.host = null;
+      await host?.close();
+      throw error;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async stop(): Promise<void> {
+    const host = this.host;
+    this.partySignals.clear();
+    this.chunkCache.clear();
+    if (host === null) return;
+    this.resumeData = host.exportResumeData();
+    for (const [id, pawn] of this.pawns) this.players.set(id, pawn.toJson());
+    await host.close();
+    this.host = null;
+    this.invite = null;
+    this.pawns.clear();
+    this.sentBlockRevisions.clear();
+    this.sentWallRevisions.clear();
+    this.status = soloStatus;
+    this.bump();
+    await this.game.save({ showToast: false });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stop().catch(() => undefined);
+  }
+
+  refreshInvite(): void {
+    const host = this.host;
+    const world = this.game.worldSave.metadata.id;
+    if (host !== null && this.selectedAddress !== null)
+      this.invite = host.inviteFor(this.selectedAddress, invitableWorld(world) ? world : null);
+    this.bump();
+  }
+
+  selectAddress(address: string): void {
+    if (!this.addresses.includes(address)) return;
+    this.selectedAddress = address;
+    this.refreshInvite();
+  }
+
+  rotateHubInvite(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  rotateDirectInvite(): void {
+    if (this.host === null) return;
+    this.host.rotateInvite();
+    this.refreshInvite();
+  }
+
+  /** Removes a guest at once: its pawn goes (its character kept) and it cannot come back. */
+  async kick(playerId: string): Promise<void> {
+    if (this.host === null || !this.isHost(this.actorId)) return;
+    this.host.kick(playerId);
+    this.onLeave(playerId);
+  }
+
+  // ---- the other players ----
+
+  guestPawns(): readonly PawnLight[] {
+    return [...this.pawns.values()].map((pawn) => ({
+      center: pawn.player.center,
+      carrier: playerLightCarrier(pawn.player, pawn.inventory, pawn.equipment),
+    }));
+  }
+
+  /** Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. */
+  grant(playerId: string, item: ItemType, count: number): void {
+    const pawn = this.pawns.get(playerId);
+    if (pawn === undefined || !(count > 0)) return;
+    const left = pawn.inventory.add(item, count);
+    if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
+  }
+
+  gift(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  share(shared: boolean): Promise<boolean> {
+    return Promise.resolve(this.shareAimed(shared));
+  }
+
+  /** Shares (or takes back) the acting player's aimed cell on its layer; only its owner may. */
+  shareAimed(shared: boolean): boolean {
+    const game = this.game;
+    const cell = game.worldTargeting.targetCell;
+    if (cell === null) return false;
+    const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
+    const ledger = game.worldTargeting.backgroundLayerActive ? ledgers.walls : ledgers.blocks;
+    if (ledger === undefined || !ledger.share(this.actorId, cell.x, cell.y, shared)) return false;
+    this.bump();
+    return true;
+  }
+
+  // ---- binding a guest into the game ----
+
+  /**
+   * Runs `action` with the pawn's character in the game object, then puts everything back, also when
+   * the action throws. The action must not wait: nothing else may run while a pawn is bound.
+   */
+  withPawn<T>(pawn: CoopPawn, action: () => T): T {
+    const game = this.game;
+    const actor = this.actorId;
+    const hostPlayer = this.hostPlayer;
+    const hostInventory = this.hostInventory;
+    const outer = CoopPawn.capture(game, actor, this.name);
+    const toast = game.onToast;
+    const callbacks = silencedCallbacks.map((key) => game[key]);
+    if (this.isHost(actor)) {
+      this.hostPlayer = outer.player;
+      this.hostInventory = outer.inventory;
+    }
+    this.actorId = pawn.id;
+    pawn.bind(game);
+    game.onToast = (notice: GameNotification) => {
+      pawn.message = notice.message;
+    };
+    for (const key of silencedCallbacks) game[key] = () => {};
+    try {
+      game.equipmentActions.refreshEquipmentStats();
+      return action();
+    } finally {
+      pawn.read(game);
+      outer.bind(game);
+      game.onToast = toast;
+      silencedCallbacks.forEach((key, i) => {
+        game[key] = callbacks[i];
+      });
+      this.actorId = actor;
+      this.hostPlayer = hostPlayer;
+      this.hostInventory = hostInventory;
+    }
+  }
+
+  // ---- the host transport's callbacks ----
+
+  async onJoin(guestId: string, name: string): Promise<Record<string, unknown>> {
+    const game = this.game;
+    const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
+    pawn.npcLine = "";
+    this.pawns.set(guestId, pawn);
+    this.gateArrivalDeadline.set(guestId, game.stopwatch.elapsedMillis + gateArrivalGraceMs);
+    this.sentBlockRevisions.set(guestId, new Map());
+    this.sentWallRevisions.set(guestId, new Map());
+    const chunkOf = () => Math.floor(pawn.player.center.x / chunkUnits);
+    for (let chunk = chunkOf() - joinChunkRadius; chunk <= chunkOf() + joinChunkRadius; chunk++) {
+      game.worldManager.ensureChunk(chunk);
+      await this.yieldTurn();
+    }
+    if (this.pawns.get(guestId) !== pawn) {
+      this.sentBlockRevisions.delete(guestId);
+      this.sentWallRevisions.delete(guestId);
+      throw new Error(joinCancelled);
+    }
+    const world = {
+      worldHeight: game.worldManager.worldHeight,
+      blockAt: (x: number, y: number) => game.worldManager.blockAt(x, y),
+    };
+    if (!relocateIfBlocked(pawn.player, world, game.player.position)) throw new Error(noArrivalMessage);
+    pawn.state.camera = pawn.player.center;
+    TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
+    this.bump();
+    return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
+  }
+
+  async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
+    const result = runGuestCommand(this, this.game, guestId, command);
+    if (command.get("action") === "configureCharacter" && result.created === true) {
+      try {
+        await this.game.save({ showToast: false, requireSuccess: true });
+      } catch (error) {
+        this.pawns.get(guestId)?.resetProfile();
+        throw error;
+      }
+    }
+    return result;
+  }
+
+  onLeave(guestId: string): void {
+    this.partySignals.remove(guestId);
+    const pawn = this.pawns.get(guestId);
+    this.pawns.delete(guestId);
+    if (pawn !== undefined && (this.host?.hasProfile(guestId) === true || this.players.has(guestId)))
+      this.players.set(guestId, pawn.toJson());
+    this.sentBlockRevisions.delete(guestId);
+    this.sentWallRevisions.delete(guestId);
+    this.gateArrivalDeadline.delete(guestId);
+    this.bump();
+  }
+
+  /** The traveller document of a guest: its character and the host world's metadata, no terrain. */
+  saveFor(pawn: CoopPawn): WorldSave {
+    const game = this.game;
+    const player = pawn.player;
+    const json = pawn.toJson();
+    const source = game.worldSave.metadata;
+    return new WorldSave({
+      travelerId: pawn.companionOwnerId,
+      characterProfile: player.characterProfile,
+      metadata: new WorldMetadata({
+        id: source.id,
+        name: source.name,
+        seed: game.generator.seed,
+        generatorVersion: game.generator.version,
+        lastPlayed: source.lastPlayed,
+        playerX: source.playerX,
+        playerY: source.playerY,
+      }),
+      x: player.position.x,
+      y: player.position.y,
+      health: player.health,
+      hunger: player.hunger,
+      stamina: player.stamina,
+      mana: player.mana,
+      thirst: player.thirst,
+      qi: player.qi,
+      breath: player.breath,
+      difficulty: travellerDifficulty(game.difficulty),
+      timeOfDay: game.timeOfDay,
+      worldDays: game.environmentSystem.worldDays,
+      inventory: pawn.inventory,
+      equipment: pawn.equipment,
+      modifiedChunks: new Map(),
+      backgroundWalls: new Map(),
+      structures: new Map(),
+      chests: new Map(),
+      fluidLevels: new Map(),
+      recipeBook: json.book as Record<string, unknown>,
+      journeyState: json.journey as Record<string, unknown>,
+      exposureState: json.exposure as Record<string, unknown>,
+      progressionState: json.progression as Record<string, unknown>,
+      statusEffectState: json.statusEffects as Record<string, unknown>,
+      abilityState: json.abilities as Record<string, unknown>,
+      dragonState: isRecordObject(pawn.dragonState) ? pawn.dragonState : {},
+      eventState: travellerGates(game.carried.eventState),
+    });
+  }
+
+  // ---- saving ----
+
+  /** The world's co-op section: both ledgers, every guest's character, the transport's records. */
+  toJson(): Record<string, unknown> {
+    const ownership = this.game.ownership as Partial<{
+      blocks: { toJson(): unknown };
+      walls: { toJson(): unknown };
+    }>;
+    const players: Record<string, unknown> = {};
+    for (const [id, record] of this.players) players[id] = record;
+    for (const [id, pawn] of this.pawns) players[id] = pawn.toJson();
+    return {
+      ownership: ownership.blocks?.toJson() ?? {},
+      backgroundOwnership: ownership.walls?.toJson() ?? {},
+      players,
+      transport:
+        this.host?.exportResumeData() ??
+        this.resumeData ??
+        (this.savedTransport === undefined ? {} : this.savedTransport),
+    };
+  }
+}
+
+function travellerDifficulty(difficulty: number): string {
+  return difficulty === 0 ? "Explorer" : difficulty === 1 ? "Survivor" : "Wayfarer";
+}
+
+/** The gate networks of the host's event state, all a traveller carries of it. */
+function travellerGates(eventState: unknown): Record<string, unknown> {
+  const state = isRecordObject(eventState) ? eventState : {};
+  return { magicGates: state.magicGates ?? {}, eventGates: state.eventGates ?? {} };
+}

@@ -1,0 +1,166 @@
+// A guest's movement, mining and world actions, run on the host with the guest's pawn bound: held
+// controls, pointer presses, mining, building, interactions, item use, sharing and respawning. Each
+// calls the very operation the host's own player uses; rights are tested inside it for the actor.
+
+import { BuildMode } from "../game/systems/building_service";
+import { isBowItem } from "../game/systems/player_reach";
+import { WorldInteractionDescriptor } from "../game/systems/world_interaction";
+import { ItemType } from "../inventory/item_type";
+import { unitsPerBlock } from "../world/chunk";
+import { cellCentre } from "./coop_command_fields";
+import type { CommandContext, CommandHandler } from "./coop_commands";
+
+/** Seconds a guest waits between two primary presses. */
+export const primaryCooldownSeconds = 0.28;
+const maxAxis = 1;
+
+function selectedItem(context: CommandContext): ItemType | undefined {
+  const inventory = context.game.inventory;
+  return inventory.slots[inventory.selected]?.item;
+}
+
+/** A bow draws, a staff or wand shoots; else none of them applies. */
+function rangedShot(context: CommandContext, toward: { x: number; y: number }): boolean | undefined {
+  const game = context.game;
+  const item = selectedItem(context);
+  if (isBowItem(item)) return game.bowCombat.startBowShot(toward);
+  const combat = game.interactionServices.combat;
+  if (combat.isProjectileWeapon(item)) {
+    combat.startMagicWeaponShot(toward);
+    return true;
+  }
+  return undefined;
+}
+
+function input(context: CommandContext): boolean {
+  const { game, fields, pawn } = context;
+  const axis = fields.number("axis");
+  if (axis === undefined || Math.abs(axis) > maxAxis) return false;
+  game.moveAxis = axis;
+  game.jumpRequested = game.jumpRequested || fields.flag("jump");
+  game.moveDownHeld = fields.flag("down");
+  game.moveUpHeld = fields.flag("up");
+  const aimed = context.target();
+  if (!aimed) game.worldTargeting.targetCell = null;
+  game.mining.held = fields.flag("mining") && aimed;
+  if (context.selected !== undefined) {
+    if (context.selected !== game.inventory.selected) game.bowCombat.cancelBowShot();
+    game.inventory.select(context.selected);
+  }
+  pawn.inputIdleSeconds = 0;
+  return true;
+}
+
+function press(primary: boolean): CommandHandler {
+  return (context) => {
+    const { game, fields, pawn } = context;
+    if (!context.target()) return false;
+    const cell = game.worldTargeting.targetCell as { x: number; y: number };
+    let aim = cellCentre(cell);
+    if (primary && (fields.has("aimX") || fields.has("aimY"))) {
+      const x = fields.number("aimX");
+      const y = fields.number("aimY");
+      if (x === undefined || y === undefined) return false;
+      if (Math.floor(x / unitsPerBlock) !== cell.x || Math.floor(y / unitsPerBlock) !== cell.y) return false;
+      aim = { x, y };
+    }
+    if (primary) {
+      if (pawn.primaryCooldown > 0) return false;
+      pawn.primaryCooldown = primaryCooldownSeconds;
+      const shot = rangedShot(context, aim);
+      if (shot !== undefined) return shot;
+    }
+    // The host's own pointer logic runs at the screen point the guest's camera shows the aim at.
+    const camera = game.camera;
+    const held = { x: camera.x, y: camera.y };
+    camera.setPosition(game.cameraPosition.x, game.cameraPosition.y);
+    try {
+      const screen = camera.worldToScreen(aim.x, aim.y, { x: 0, y: 0 });
+      game.pointerInput.pointerDown(screen, primary);
+    } finally {
+      camera.setPosition(held.x, held.y);
+    }
+    return true;
+  };
+}
+
+function mine(context: CommandContext): boolean {
+  const { game, pawn } = context;
+  if (!context.target()) return false;
+  pawn.inputIdleSeconds = 0;
+  const shot = rangedShot(context, cellCentre(game.worldTargeting.targetCell as { x: number; y: number }));
+  if (shot !== undefined) return shot;
+  game.mining.held = true;
+  return true;
+}
+
+function stopMining(context: CommandContext): boolean {
+  context.game.pointerInput.pointerUp();
+  context.pawn.inputIdleSeconds = 0;
+  return true;
+}
+
+function place(context: CommandContext): boolean {
+  const { game, fields } = context;
+  if (!context.target()) return false;
+  const mode = fields.integer("mode", BuildMode.single, BuildMode.filledRectangle);
+  if (mode !== undefined && mode !== game.pointerInput.buildMode) game.pointerInput.setBuildMode(mode);
+  game.placement.placeAtTarget(fields.boolean("interactWithNpcs") !== false);
+  return true;
+}
+
+function cancelBuild(context: CommandContext): boolean {
+  const mode = context.fields.integer("mode", BuildMode.single, BuildMode.filledRectangle);
+  if (mode === undefined) return false;
+  context.game.pointerInput.buildMode = mode;
+  context.game.pointerInput.cancelBuild();
+  return true;
+}
+
+function cancelAttack(context: CommandContext): boolean {
+  context.game.bowCombat.cancelBowShot();
+  return true;
+}
+
+function interact(context: CommandContext): boolean {
+  const { game, fields } = context;
+  const intent = WorldInteractionDescriptor.fromIntent(fields.command as ReadonlyMap<string, unknown>);
+  if (intent === null) return false;
+  const cell = fields.cell();
+  game.worldTargeting.targetCell = cell === undefined ? null : cell;
+  return game.contextualWorldInteractions.interactContextually(intent);
+}
+
+function use(context: CommandContext): boolean {
+  const { game, fields, index } = context;
+  if (index === undefined) return false;
+  if ((fields.has("x") || fields.has("y")) && fields.cell() === undefined) return false;
+  if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) return false;
+  return game.itemUse.useItemAtSlot(index);
+}
+
+function share(context: CommandContext): boolean {
+  if (!context.target()) return false;
+  return context.session.shareAimed(context.fields.flag("shared"));
+}
+
+function respawn(context: CommandContext): boolean {
+  if (context.game.player.health >= 1) return false;
+  context.game.respawn();
+  return true;
+}
+
+export const worldCommands: readonly (readonly [string, CommandHandler])[] = [
+  ["input", input],
+  ["primary", press(true)],
+  ["secondary", press(false)],
+  ["mine", mine],
+  ["stopMining", stopMining],
+  ["place", place],
+  ["cancelBuild", cancelBuild],
+  ["cancelAttack", cancelAttack],
+  ["interact", interact],
+  ["use", use],
+  ["share", share],
+  ["respawn", respawn],
+];

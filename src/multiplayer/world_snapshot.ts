@@ -1,0 +1,458 @@
+// The world as one guest sees it, built by the host for that guest's pawn: what lies near the pawn,
+// bulky state only when it changed since the last document for that guest, and of the private state
+// (chest, drops, crafting, save record) only the guest's own; other players appear as their public
+// record. The document is bounded as a whole: chunk data has its own budget, at most 200 creatures,
+// and when the encoded document would still pass the frame limit, optional sections are shed in a
+// fixed order.
+
+import type { Creature } from "../creatures/creature";
+import { CreatureDefinition } from "../creatures/creature_definition";
+import { observerPower } from "../game/creature_stage";
+import { WeatherType } from "../game/environment/environment_system";
+import type { LedgerOwnership } from "../game/game_ownership";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import {
+  compareThreat,
+  EntityAssessment,
+  EntityRelation,
+  EntityThreat,
+} from "../game/rendering/entity_nameplate";
+import { CraftingStationType } from "../inventory/crafting_vocabulary";
+import type { Inventory } from "../inventory/inventory";
+import { ItemType } from "../inventory/item_type";
+import type { PlayerState } from "../player/player_state";
+import { clamp, floorDiv } from "../utilities/math_utils";
+import { hostPlayerId } from "../vocabulary/host_player";
+import { BlockDefinition } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { StructureType } from "../world/structure_record";
+import type { ChunkWireCache } from "./chunk_wire_codec";
+import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
+import type { CoopPartySignals } from "./party_beacon";
+import type { SnapshotSendMemory } from "./snapshot_send_memory";
+
+const chunkUnits = chunkWidth * unitsPerBlock;
+/** Chunk offsets from the centre, nearest first. */
+const chunkOffsets = [0, -1, 1, -2, 2, -3, 3, -4, 4];
+const chunkDataBudget = 524_288;
+/** Chunks this far from the centre are forgotten, so one coming back is sent again. */
+const forgetReach = 6;
+const projectileReach = 1100;
+const dropReachSquared = 640_000;
+const creatureReach = 1400;
+export const maxSnapshotCreatures = 200;
+const floraLimit = 256;
+const doorLimit = 256;
+const floraReach = 4;
+const doorReachX = 900;
+const doorReachY = 700;
+const fluidReachX = 110;
+const fluidReachY = 62;
+const burningExamined = 64;
+const burningReachX = 800;
+const burningReachY = 500;
+const claimColumns = 288;
+const claimRows = 192;
+const claimRowsAbove = 96;
+const baseRadius = 784;
+
+/** A player's whole character as the host keeps it: what the document reads of a guest's pawn. */
+export interface SnapshotPawn {
+  readonly id: string;
+  readonly name: string;
+  readonly player: PlayerState;
+  readonly inventory: Inventory;
+  /** The last notification raised for this player. */
+  readonly message: string;
+  toJson(): Record<string, unknown>;
+  publicJson(): Record<string, unknown>;
+}
+
+/** What the document reads of the co-op session on the host. */
+export interface SnapshotSession {
+  readonly chunkCache: ChunkWireCache;
+  readonly partySignals: Pick<CoopPartySignals, "beacons">;
+  /** {id, name, host, ready} for the host and each guest. */
+  roster(): readonly Record<string, unknown>[];
+  /** The host's display name. */
+  readonly name: string;
+  /** The public record of the host's own figure. */
+  hostPublicJson(): Record<string, unknown>;
+  /** The guest pawns in the session's order. */
+  readonly pawns: Iterable<SnapshotPawn>;
+  /** Runs an action with the pawn bound into the game, the host's own state restored afterwards. */
+  withPawn<T>(pawn: SnapshotPawn, action: () => T): T;
+}
+
+/** The public members a creature's save form keeps from guests. */
+const privateCreatureMembers = ["npcMemory", "wallet"];
+const privateWorkMembers = [
+  "hospitalityIntoxication",
+  "hospitalityTargetX",
+  "hospitalityTargetY",
+  "hospitalityVisitCount",
+  "hospitalityNextIn",
+  "hospitalityMeals",
+  "hospitalityHydration",
+  "hospitalityMoveMultiplier",
+  "hospitalityManaged",
+];
+
+/** A creature's save form without what only the host may know. */
+export function publicCreatureState(creature: Creature): Record<string, unknown> {
+  const state = creature.toJson();
+  for (const key of privateCreatureMembers) delete state[key];
+  const work = state.workState;
+  if (CreatureDefinition.isNpc(creature.type) && work !== null && typeof work === "object") {
+    const copy = new Map(work instanceof Map ? work : Object.entries(work as Record<string, unknown>));
+    for (const key of privateWorkMembers) copy.delete(key);
+    state.workState = copy;
+  }
+  return state;
+}
+
+function creatureEntry(creature: Creature, guestId: string): Record<string, unknown> {
+  const entry = publicCreatureState(creature);
+  entry.age = creature.age;
+  entry.nameplateRelation = EntityRelation[EntityAssessment.relationForCreature(creature, guestId)];
+  entry.stateTime = creature.stateTime;
+  entry.professionActionTimer = creature.professionActionTimer;
+  entry.conversationSeconds = creature.conversationSeconds;
+  if (creature.speechLine !== null && creature.speechSeconds > 0) {
+    entry.speechLine = creature.speechLine;
+    entry.speechSeconds = creature.speechSeconds;
+  }
+  entry.grounded = creature.grounded;
+  entry.fluidImmersion = creature.fluidImmersion;
+  entry.headSubmerged = creature.headSubmerged;
+  entry.isClimbing = creature.isClimbing;
+  entry.climbPhase = creature.climbPhase;
+  entry.vx = creature.velocity.x;
+  entry.vy = creature.velocity.y;
+  return entry;
+}
+
+function within(x: number, y: number, cx: number, cy: number, reach: number): boolean {
+  const dx = x - cx;
+  const dy = y - cy;
+  return dx * dx + dy * dy <= reach * reach;
+}
+
+interface ChunkLists {
+  readonly chunks: Record<string, unknown>[];
+  readonly walls: Record<string, unknown>[];
+}
+
+const noWalls: ReadonlyMap<number, number> = new Map();
+
+/** Step 2 and 3: the changed chunks and walls of the nine-chunk window, nearest first, within budget. */
+function windowChunks(
+  game: DidididIrorazaGame,
+  cache: ChunkWireCache,
+  memory: SnapshotSendMemory,
+  e: number,
+): ChunkLists {
+  const world = game.worldManager;
+  const height = world.worldHeight;
+  const lists: ChunkLists = { chunks: [], walls: [] };
+  let total = 0;
+  const append = (
+    target: Record<string, unknown>[],
+    k: number,
+    background: boolean,
+    revision: number,
+    identity: object,
+    cells: () => Uint8Array,
+  ): boolean => {
+    const packet = cache.encode(background, cells, k, identity, revision);
+    if (total + packet.data.length > chunkDataBudget) return false;
+    total += packet.data.length;
+    target.push({ x: k, ...packet });
+    return true;
+  };
+  for (const offset of chunkOffsets) {
+    const k = e + offset;
+    const chunk = world.loadedChunks.get(k);
+    if (chunk === undefined) continue;
+    const w = world.backgroundChunkRevision(k);
+    if (memory.sentWallRevisions.get(k) !== w) {
+      const walls = world.backgroundWalls.get(k) ?? noWalls;
+      const cells = () => {
+        const bytes = new Uint8Array(height * chunkWidth);
+        for (const [index, wall] of walls) if (index >= 0 && index < bytes.length) bytes[index] = wall;
+        return bytes;
+      };
+      if (append(lists.walls, k, true, w, walls, cells)) memory.sentWallRevisions.set(k, w);
+    }
+    const r = world.columnChangeRevision(k);
+    if (memory.sentBlockRevisions.get(k) !== r) {
+      if (append(lists.chunks, k, false, r, chunk, () => chunk.cells)) memory.sentBlockRevisions.set(k, r);
+    }
+  }
+  for (const map of [memory.sentBlockRevisions, memory.sentWallRevisions])
+    for (const k of [...map.keys()]) if (Math.abs(k - e) >= forgetReach) map.delete(k);
+  return lists;
+}
+
+/** Step 4: what the pawn may craft with here, read with the pawn bound. */
+function craftingView(game: DidididIrorazaGame): Record<string, unknown> {
+  const context = game.craftingActions.craftingContext();
+  const supplies = new Map<string, number>();
+  for (const inventory of context.supplies) {
+    if (inventory === game.inventory) continue;
+    for (const slot of inventory.slots) {
+      if (slot.isEmpty || slot.item === undefined || slot.count <= 0) continue;
+      const name = ItemType[slot.item];
+      supplies.set(name, (supplies.get(name) ?? 0) + slot.count);
+    }
+  }
+  const stations = new Map<string, number>();
+  for (const [station, tier] of context.stationTiers) stations.set(CraftingStationType[station], tier);
+  const inBase = context.baseName !== null;
+  return {
+    craftingSupplies: supplies,
+    nearbyChestCount: context.nearbyChestCount,
+    craftingStations: stations,
+    baseName: inBase ? "Hearth base" : null,
+    baseRadius: inBase ? baseRadius : 0,
+  };
+}
+
+/** The open chest as the document carries it: only a chest whose inventory the world holds. */
+function openChest(game: DidididIrorazaGame): Record<string, unknown> | null {
+  const id = game.activeChestId;
+  if (id === null) return null;
+  const world = game.worldManager;
+  const inventory = world.chests.get(id);
+  if (inventory === undefined) return null;
+  const record = world.structures.get(id);
+  let type = "chest";
+  if (record?.chestX != null && record.chestY != null) {
+    const block = world.blockAtForRender(record.chestX, record.chestY);
+    if (block !== null && BlockDefinition.isChest(block)) type = BlockType[block];
+  }
+  return { id, type, inventory: inventory.toJson() };
+}
+
+function playerEntries(
+  session: SnapshotSession,
+  game: DidididIrorazaGame,
+  pawn: SnapshotPawn,
+): Record<string, unknown>[] {
+  const viewer = observerPower(pawn);
+  const threat = (subject: number) => EntityThreat[compareThreat(subject, viewer)];
+  const entries: Record<string, unknown>[] = [
+    {
+      id: hostPlayerId,
+      name: session.name,
+      nameplateThreat: threat(observerPower(game)),
+      state: session.hostPublicJson(),
+    },
+  ];
+  for (const other of session.pawns)
+    entries.push({
+      id: other.id,
+      name: other.name,
+      nameplateThreat: threat(observerPower(other)),
+      state: other.publicJson(),
+    });
+  return entries;
+}
+
+function nearCreatures(game: DidididIrorazaGame, guestId: string, cx: number, cy: number): unknown[] {
+  const out: unknown[] = [];
+  for (const creature of game.creatureSystem.creatures) {
+    if (out.length >= maxSnapshotCreatures) break;
+    if (!(creature.health > 0)) continue;
+    const x = creature.position.x + creature.width / 2;
+    const y = creature.position.y + creature.height / 2;
+    if (within(x, y, cx, cy, creatureReach)) out.push(creatureEntry(creature, guestId));
+  }
+  return out;
+}
+
+function growingFlora(game: DidididIrorazaGame, e: number): unknown[] {
+  const out: unknown[] = [];
+  const store = game.worldManager.structures;
+  for (let k = e - floraReach; k <= e + floraReach && out.length < floraLimit; k++)
+    for (const record of store.growingInColumn(k)) {
+      if (out.length >= floraLimit) break;
+      out.push(record.toJson());
+    }
+  return out;
+}
+
+function nearDoors(game: DidididIrorazaGame, cx: number, cy: number): unknown[] {
+  const out: unknown[] = [];
+  for (const record of game.worldManager.structures.values()) {
+    if (out.length >= doorLimit) break;
+    if (record.type !== StructureType.door) continue;
+    if (
+      Math.abs(record.x * unitsPerBlock - cx) < doorReachX &&
+      Math.abs(record.y * unitsPerBlock - cy) < doorReachY
+    )
+      out.push(record.toJson());
+  }
+  return out;
+}
+
+function burningNear(game: DidididIrorazaGame, cx: number, cy: number): number[][] {
+  const out: number[][] = [];
+  const cells = game.fluidSystem.burningCells();
+  for (let i = 0; i < cells.length && i < burningExamined; i++) {
+    const { x, y } = cells[i];
+    if (Math.abs(x * unitsPerBlock - cx) < burningReachX && Math.abs(y * unitsPerBlock - cy) < burningReachY)
+      out.push([x, y]);
+  }
+  return out;
+}
+
+function claimRegions(game: DidididIrorazaGame, e: number, by: number): [unknown, unknown] {
+  const ledgers = game.ownership as Partial<LedgerOwnership>;
+  if (ledgers.blocks === undefined || ledgers.walls === undefined) return [null, null];
+  const height = game.worldManager.worldHeight;
+  const first = (e - 4) * chunkWidth;
+  const last = first + claimColumns - 1;
+  const top = clamp(by - claimRowsAbove, 0, Math.max(height - claimRows, 0));
+  const bottom = Math.min(top + claimRows - 1, height - 1);
+  return [
+    ledgers.blocks.compactNetworkRegion(first, last, top, bottom),
+    ledgers.walls.compactNetworkRegion(first, last, top, bottom),
+  ];
+}
+
+function environmentClock(game: DidididIrorazaGame): Record<string, unknown> {
+  const environment = game.environmentSystem;
+  const forced = environment.forcedWeather;
+  return {
+    elapsedSeconds: environment.elapsedSeconds,
+    atmosphericTravel: environment.atmosphericTravel,
+    forcedWeather: forced === undefined ? null : WeatherType[forced],
+  };
+}
+
+/**
+ * The document for one guest's pawn. It updates that guest's send memory as it goes; the caller
+ * encodes it with `boundSnapshot`, which sheds what does not fit.
+ */
+export function buildWorldSnapshot(
+  game: DidididIrorazaGame,
+  session: SnapshotSession,
+  pawn: SnapshotPawn,
+  memory: SnapshotSendMemory,
+): Record<string, unknown> {
+  const centre = pawn.player.center;
+  const cx = centre.x;
+  const cy = centre.y;
+  const e = floorDiv(Math.floor(cx), chunkUnits);
+  const by = Math.floor(cy / unitsPerBlock);
+  const bx = Math.floor(cx / unitsPerBlock);
+  const { chunks, walls } = windowChunks(game, session.chunkCache, memory, e);
+  // The pawn's own views: bound, the game answers for the guest.
+  const own = session.withPawn(pawn, () => {
+    const crafting = craftingView(game);
+    return { crafting, chest: openChest(game) };
+  });
+  const projectiles = game.bowCombat.projectiles;
+  const arrows = projectiles.arrows
+    .filter((arrow) => within(arrow.position.x, arrow.position.y, cx, cy, projectileReach))
+    .map((arrow) => arrow.toJson());
+  const combatImpacts = projectiles.impacts
+    .filter((impact) => within(impact.position.x, impact.position.y, cx, cy, projectileReach))
+    .map((impact) => ({ x: impact.position.x, y: impact.position.y, color: impact.color, age: impact.age }));
+  const droppedItems = game.droppedItemSystem
+    .toJson()
+    .filter(
+      (item) =>
+        item.owner === pawn.id &&
+        ((item.x as number) - cx) ** 2 + ((item.y as number) - cy) ** 2 < dropReachSquared,
+    );
+  const [claims, wallClaims] = claimRegions(game, e, by);
+  const document: Record<string, unknown> = {
+    kind: "world",
+    partyBeacons: [...session.partySignals.beacons].map((beacon) => beacon.toJson()),
+    eventGateEnvironmentClock: null,
+    activeGateId: null,
+    activeEventGateId: null,
+    arrows,
+    energyProjectiles: [],
+    energyImpacts: [],
+    combatImpacts,
+    you: pawn.toJson(),
+    droppedItems,
+    ...own.crafting,
+    abilityEffects: [],
+    conversation: null,
+    alignment: {},
+    chestPreview: null,
+    roster: session.roster(),
+    players: playerEntries(session, game, pawn),
+    chunks,
+    walls,
+    growingFlora: growingFlora(game, e),
+    doors: nearDoors(game, cx, cy),
+    center: e,
+    fluidLevels: game.fluidSystem.levelsInRegion(
+      bx - fluidReachX,
+      by - fluidReachY,
+      bx + fluidReachX,
+      by + fluidReachY,
+    ),
+    fluidBurning: burningNear(game, cx, cy),
+    claims,
+    wallClaims,
+    creatures: nearCreatures(game, pawn.id, cx, cy),
+    worldDays: game.environmentSystem.worldDays,
+    environmentClock: environmentClock(game),
+    event: { bossDefeats: {}, active: null, remaining: 0 },
+  };
+  if (own.chest !== null) document.chest = own.chest;
+  document.message = pawn.message;
+  return document;
+}
+
+/**
+ * Sections a too-large document gives up, in this order, each replaced by its empty value: first the
+ * bulk that is sent whole every time and matters least, then chunks (forgotten, so they come again),
+ * creatures last.
+ */
+const shedOrder: readonly (readonly [string, () => unknown])[] = [
+  ["growingFlora", () => []],
+  ["doors", () => []],
+  ["fluidLevels", () => ({})],
+  ["fluidBurning", () => []],
+  ["wallClaims", () => null],
+  ["walls", () => []],
+  ["chunks", () => []],
+  ["claims", () => null],
+  ["creatures", () => []],
+];
+
+function forgetListed(memory: SnapshotSendMemory, key: string, value: unknown): void {
+  if (!Array.isArray(value)) return;
+  const sent =
+    key === "walls" ? memory.sentWallRevisions : key === "chunks" ? memory.sentBlockRevisions : null;
+  if (sent === null) return;
+  for (const entry of value) sent.delete((entry as { x: number }).x);
+}
+
+/**
+ * The encoded document within the frame limit, shedding sections as needed; a chunk shed leaves the
+ * send memory, so the next document offers it again. Undefined when even the bare document does not
+ * fit (the caller treats it as a failed send).
+ */
+export function boundSnapshot(
+  document: Record<string, unknown>,
+  memory: SnapshotSendMemory,
+  byteLimit = snapshotDocumentByteLimit,
+): string | undefined {
+  let text = encodeMap(document, byteLimit);
+  for (let i = 0; text === undefined && i < shedOrder.length; i++) {
+    const [key, empty] = shedOrder[i];
+    forgetListed(memory, key, document[key]);
+    document[key] = empty();
+    text = encodeMap(document, byteLimit);
+  }
+  return text;
+}
