@@ -3,6 +3,7 @@
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { abilityCommandNames, runAbilityCommand } from "../game/systems/ability_commands";
 import { PlayerReach } from "../game/systems/player_reach";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
@@ -55,7 +56,12 @@ export interface GuestCommandSession {
 }
 
 /** Every action a guest may send, by name; each family declares its own rows. */
-export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([...worldCommands]);
+export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
+  ...worldCommands,
+  ...abilityCommandNames.map(
+    (name) => [name, (c: CommandContext) => runAbilityCommand(c.game, c.fields.command)] as const,
+  ),
+]);
 
 const beaconNames = enumNames(CoopBeaconKind);
 

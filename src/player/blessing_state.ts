@@ -2,6 +2,7 @@
 // and the ward and dash that skills start. It keeps its own invariants and shows no messages; the
 // progression saves it under "blessings" and the loader refuses a record that breaks a rule, whole.
 
+import { enumMemberNamed } from "../utilities/enum_names";
 import { clamp } from "../utilities/math_utils";
 import {
   BlessingBonuses,
@@ -57,14 +58,9 @@ const boundKeys = [
   "dashMultiplier",
 ] as const;
 
-const ranksByName = new Map<string, PowerRank>(
-  Object.values(PowerRank)
-    .filter((v): v is PowerRank => typeof v === "number")
-    .map((rank) => [PowerRank[rank], rank]),
-);
-
 /** The power rank a stored member name names, or none. */
-export const powerRankNamed = (name: string): PowerRank | undefined => ranksByName.get(name);
+export const powerRankNamed = (name: string): PowerRank | undefined =>
+  enumMemberNamed<PowerRank>(PowerRank, name);
 
 const finiteNumber = (value: unknown): value is number => jsonNumber(value) !== undefined;
 

@@ -28,7 +28,9 @@ describe("the ability visual list", () => {
 
   it("lights the first six plain casts, fading from 0.65 to 0; blessing and rank casts never light", () => {
     const list = new AbilityVisualList();
-    list.add(at(0), at(10), AbilityType.emberBolt, { blessingSkillId: "blessing.pyromancer.cinderPalm.invocation" });
+    list.add(at(0), at(10), AbilityType.emberBolt, {
+      blessingSkillId: "blessing.pyromancer.cinderPalm.invocation",
+    });
     list.add(at(0), at(20), AbilityType.sovereignPulse);
     list.add(at(0), at(900), AbilityType.frostNova);
     for (let i = 0; i < 6; i++) list.add(at(0), at(30 + i), AbilityType.emberBolt);
@@ -54,11 +56,13 @@ describe("the ability visual list", () => {
   it("sends a guest up to eight casts landing within 1000 units, the skill id only when set", () => {
     const list = new AbilityVisualList();
     list.add(at(0), at(1001), AbilityType.emberBolt);
-    list.add(at(1, 2), at(3, 4), AbilityType.frostNova, { blessingSkillId: "blessing.cryomancer.dewglass.invocation" });
+    list.add(at(1, 2), at(3, 4), AbilityType.frostNova, {
+      blessingSkillId: "blessing.cryomancer.dewglass.invocation",
+    });
     for (let i = 0; i < 9; i++) list.add(at(0), at(i), AbilityType.mendingLight);
     const form = list.snapshotFor(at(0));
     expect(form).toHaveLength(8);
-    expect([...form[0]]).toEqual([
+    expect(Object.entries(form[0])).toEqual([
       ["ability", "frostNova"],
       ["x", 1],
       ["y", 2],
@@ -67,7 +71,7 @@ describe("the ability visual list", () => {
       ["age", 0],
       ["blessingSkillId", "blessing.cryomancer.dewglass.invocation"],
     ]);
-    expect(form[1].has("blessingSkillId")).toBe(false);
+    expect(Object.hasOwn(form[1], "blessingSkillId")).toBe(false);
   });
 
   it("a guest rebuilds its list from the snapshot, dropping only the bad entries", () => {

@@ -4,6 +4,7 @@
 
 import type { FigurePoint } from "../../player/action_animation";
 import { RankAbilityRequirements } from "../../player/power_rank";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import type { LightSourceService } from "./light_sources";
@@ -81,12 +82,6 @@ class LiveVisual implements AbilityVisual {
 }
 
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const abilityNamed = new Map<string, AbilityType>(
-  Object.keys(AbilityType)
-    .filter((key) => Number.isNaN(Number(key)))
-    .map((key) => [key, AbilityType[key as keyof typeof AbilityType]]),
-);
-
 export class AbilityVisualList implements AbilityVisuals {
   private readonly visuals: LiveVisual[] = [];
 
@@ -142,22 +137,22 @@ export class AbilityVisualList implements AbilityVisuals {
   }
 
   /** The co-op form for a guest: up to eight visuals landing within 1000 units of its centre. */
-  snapshotFor(guestCentre: Point): Map<string, unknown>[] {
-    const out: Map<string, unknown>[] = [];
+  snapshotFor(guestCentre: Point): Record<string, unknown>[] {
+    const out: Record<string, unknown>[] = [];
     for (const visual of this.visuals) {
       if (out.length >= snapshotCap) break;
       const dx = visual.target.x - guestCentre.x;
       const dy = visual.target.y - guestCentre.y;
       if (dx * dx + dy * dy > snapshotReach * snapshotReach) continue;
-      const entry = new Map<string, unknown>([
-        ["ability", AbilityType[visual.ability]],
-        ["x", visual.origin.x],
-        ["y", visual.origin.y],
-        ["tx", visual.target.x],
-        ["ty", visual.target.y],
-        ["age", visual.age],
-      ]);
-      if (visual.blessingSkillId !== undefined) entry.set("blessingSkillId", visual.blessingSkillId);
+      const entry: Record<string, unknown> = {
+        ability: AbilityType[visual.ability],
+        x: visual.origin.x,
+        y: visual.origin.y,
+        tx: visual.target.x,
+        ty: visual.target.y,
+        age: visual.age,
+      };
+      if (visual.blessingSkillId !== undefined) entry.blessingSkillId = visual.blessingSkillId;
       out.push(entry);
     }
     return out;
@@ -178,7 +173,7 @@ export class AbilityVisualList implements AbilityVisuals {
             ? (entry as Record<string, unknown>)[key]
             : undefined;
       const name = get("ability");
-      const ability = typeof name === "string" ? abilityNamed.get(name) : undefined;
+      const ability = enumMemberNamed<AbilityType>(AbilityType, name);
       if (ability === undefined) continue;
       const [x, y, tx, ty, age] = ["x", "y", "tx", "ty", "age"].map(get);
       if (!finite(x) || !finite(y) || !finite(tx) || !finite(ty) || !finite(age)) continue;

@@ -2,18 +2,13 @@
 // names and aim are checked first (an unknown name or a bad aim is a silent false), and the target cell
 // is the guest's own from the command, never the host's, for as long as the command runs.
 
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import type { GridCell, WorldPoint } from "./placement_rules";
 
 const aimLimitX = 70_000_000;
 const aimLimitY = 100_000;
 const skillIdLimit = 96;
-
-const abilityNamed = new Map<string, AbilityType>(
-  Object.values(AbilityType)
-    .filter((v): v is AbilityType => typeof v === "number")
-    .map((ability) => [AbilityType[ability], ability]),
-);
 
 export interface AbilityCommandGame {
   readonly worldTargeting: { targetCell: GridCell | null };
@@ -47,11 +42,19 @@ const skillOf = (command: ReadonlyMap<string, unknown>): string | undefined => {
   return typeof id === "string" && id.length <= skillIdLimit ? id : undefined;
 };
 
+/** The guest actions this runner answers. */
+export const abilityCommandNames = [
+  "ability",
+  "selectAbility",
+  "blessingSkill",
+  "selectBlessingSkill",
+] as const;
+
 /** Runs one of the four commands; false for another action or anything that does not check out. */
 export function runAbilityCommand(game: AbilityCommandGame, command: ReadonlyMap<string, unknown>): boolean {
   const action = command.get("action");
   const name = command.get("ability");
-  const ability = typeof name === "string" ? abilityNamed.get(name) : undefined;
+  const ability = enumMemberNamed<AbilityType>(AbilityType, name);
   switch (action) {
     case "ability": {
       const aim = aimOf(command);

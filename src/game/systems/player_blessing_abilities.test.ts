@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreatureType } from "../../creatures/creature_type";
 import { BlessingCatalog } from "../../player/blessing_catalog";
+import type { BlessingState } from "../../player/blessing_state";
 import { abilityWorld } from "../../testing/ability_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
@@ -32,9 +33,13 @@ const lookingglassStep = "blessing.assassin.mirrorEdge.discipline";
 // Rank F necromancer: a Mana drain.
 const gravecandleSiphon = "blessing.necromancer.graveCandle.invocation";
 
+/** The fixture's progression holds a real blessing state. */
+const blessingsOf = (t: { readonly player: { readonly progression: { readonly blessings: unknown } } }) =>
+  t.player.progression.blessings as BlessingState;
+
 function setup(blessingId: string, options: Parameters<typeof abilityWorld>[0] = {}) {
   const t = abilityWorld(options);
-  t.player.progression.blessings.blessingId = blessingId;
+  blessingsOf(t).blessingId = blessingId;
   t.player.mana = 50;
   t.player.qi = 50;
   return { ...t, blessings: new PlayerBlessingAbilities(t.world) };
@@ -43,7 +48,7 @@ function setup(blessingId: string, options: Parameters<typeof abilityWorld>[0] =
 const spent = (t: ReturnType<typeof setup>) => ({
   mana: t.player.mana,
   qi: t.player.qi,
-  json: t.player.progression.blessings.toJson(),
+  json: blessingsOf(t).toJson(),
   launches: t.launches.length,
   visuals: t.world.abilityVisuals.abilityVisuals().length,
 });
@@ -151,7 +156,7 @@ describe("blessing skills", () => {
       maxTargets: 1,
       splashRadius: 0,
     });
-    const state = t.player.progression.blessings;
+    const state = blessingsOf(t);
     expect(state.cooldown(cinderFlick)).toBe(4);
     expect(state.uses(cinderFlick)).toBe(1);
     expect(state.selectedSpellId).toBe(cinderFlick);
@@ -206,7 +211,7 @@ describe("blessing skills", () => {
     t.player.facing = -1;
     t.player.velocity = { x: 0, y: 40 };
     expect(t.blessings.useBlessingSkill(lookingglassStep)).toBe(true);
-    const state = t.player.progression.blessings;
+    const state = blessingsOf(t);
     // Rank C: 1.25 + 0.03 × 3.
     expect(state.dashMultiplier).toBeCloseTo(1.34);
     expect(t.player.velocity.x).toBeCloseTo(-225 * 1.34);
@@ -217,7 +222,7 @@ describe("blessing skills", () => {
   it("a ward starts after its committed use and cannot be raised twice", () => {
     const t = setup("blessing.vanguard.hearthguard");
     expect(t.blessings.useBlessingSkill(lanternVigil)).toBe(true);
-    const state = t.player.progression.blessings;
+    const state = blessingsOf(t);
     expect(state.wardSeconds).toBe(3);
     expect(state.wardMultiplier).toBeCloseTo(1.1);
     state.update(1);
