@@ -1,59 +1,30 @@
 // The terrain check page (?probe=terrain) as the browser suite and the benchmark drive it.
 import type { Page } from "playwright-core";
 
+/** A structure's rectangle, floor row and name as the probe reports it. */
+interface ProbedStructure {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  floorY: number;
+  name: string;
+}
+
 export interface TerrainProbeWindow {
   ombrithTerrainProbe?: {
-    villageNear(column: number): {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      floorY: number;
-      name: string;
-    } | null;
+    villageNear(column: number): ProbedStructure | null;
     villageBlockAt(x: number, y: number): number;
-    ruinNear(column: number): {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      floorY: number;
-      name: string;
-    } | null;
+    ruinNear(column: number): ProbedStructure | null;
     ruinBlockAt(x: number, y: number): number;
-    dungeonNear(column: number): {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      floorY: number;
-      name: string;
-    } | null;
+    dungeonNear(column: number): ProbedStructure | null;
     dungeonBlockAt(x: number, y: number): number;
-    castleNear(
-      kind: "dragon" | "vampire" | "fae",
-      column: number,
-    ): {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      floorY: number;
-      name: string;
-    } | null;
+    castleNear(kind: "dragon" | "vampire" | "fae", column: number): ProbedStructure | null;
     castleBlockAt(x: number, y: number): number;
-    sanctumNear(
-      layer: number,
-      column: number,
-    ): {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-      floorY: number;
-      name: string;
-    } | null;
+    sanctumNear(layer: number, column: number): ProbedStructure | null;
     sanctumBlockAt(x: number, y: number): number;
+    innNear(column: number): ProbedStructure | null;
+    innBlockAt(x: number, y: number): number;
     blockAt(x: number, y: number): number;
     moveCamera(x: number, y: number): void;
     surfaceY(column: number): number;

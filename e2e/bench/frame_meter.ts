@@ -10,6 +10,11 @@ export function profileStretches(on: boolean): void {
   profiling = on;
 }
 
+/** Whether --profile was given, for scenes that measure their own stretches. */
+export function profilingStretches(): boolean {
+  return profiling;
+}
+
 interface MeterWindow {
   ombrithFrameMeter?: {
     recording: boolean;

@@ -1,12 +1,13 @@
 // Structures standing in a generated world: the camera on the first village and the first ruin
-// east of the spawn, on the first layer's dungeon hall, on the first castle of each kind and on a
-// sanctum of the lowest sky layer, the view let to settle, a screenshot of each, and a sample of their cells
-// compared with their own layouts.
+// east of the spawn, on the first layer's dungeon hall, on the first castle of each kind, on a
+// sanctum of the lowest sky layer and on the first inn or tavern, the view let to settle, a screenshot
+// of each, and a sample of their cells compared with their own layouts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { openTerrainProbe, type TerrainProbeWindow, terrainErrors } from "../terrain_probe_page.ts";
 
-type Kind = "village" | "ruin" | "dungeon" | "dragonCastle" | "vampireCastle" | "faeCastle" | "skySanctum";
+type Kind =
+  "village" | "ruin" | "dungeon" | "dragonCastle" | "vampireCastle" | "faeCastle" | "skySanctum" | "inn";
 
 async function showStructure(page: Page, context: BrowserCheckContext, kind: Kind): Promise<void> {
   const found = await page.evaluate(async (kind) => {
@@ -20,6 +21,7 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
       vampireCastle: [(column: number) => probe.castleNear("vampire", column), probe.castleBlockAt],
       faeCastle: [(column: number) => probe.castleNear("fae", column), probe.castleBlockAt],
       skySanctum: [(column: number) => probe.sanctumNear(0, column), probe.sanctumBlockAt],
+      inn: [probe.innNear, probe.innBlockAt],
     } as const;
     const [near, layoutBlockAt] = finders[kind];
     const structure = near(0);
@@ -48,6 +50,8 @@ async function showStructure(page: Page, context: BrowserCheckContext, kind: Kin
         const expected = layoutBlockAt(x, y);
         // A natural sanctum lets its island's own terrain show where it keeps air from its floor down.
         if (kind === "skySanctum" && expected === 0 && y >= structure.floorY) continue;
+        // A venue leaves the ground as it is under its foundation.
+        if (kind === "inn" && expected < 0) continue;
         const actual = probe.blockAt(x, y);
         compared++;
         if (expected !== 0) built++;
@@ -75,7 +79,7 @@ const structures: BrowserCheck = {
     await showStructure(page, context, "village");
     await showStructure(page, context, "ruin");
     await showStructure(page, context, "dungeon");
-    for (const kind of ["dragonCastle", "vampireCastle", "faeCastle", "skySanctum"] as const)
+    for (const kind of ["dragonCastle", "vampireCastle", "faeCastle", "skySanctum", "inn"] as const)
       await showStructure(page, context, kind);
     const errors = await terrainErrors(page);
     check(errors.length === 0, `the terrain stage failed: ${errors.join("; ")}`);

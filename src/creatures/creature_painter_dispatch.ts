@@ -2,6 +2,7 @@
 // water villagers, its record). Every creature gets exactly one painter; the last row catches all.
 
 import { AquaticResidentCatalog } from "./aquatic_resident_catalog";
+import { courtKinds } from "./court_creature_figures";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
@@ -51,20 +52,6 @@ const folkloreKinds: ReadonlySet<T> = new Set([
   T.cocoaImp,
   T.caramelCrawler,
   T.sugarglassWisp,
-]);
-
-const courtKinds: ReadonlySet<T> = new Set([
-  T.vampireThrall,
-  T.vampireStalker,
-  T.vampireNoble,
-  T.vampireCount,
-  T.fairyKnight,
-  T.fairyQueen,
-  T.fairyKing,
-  T.griffin,
-  T.stormGriffin,
-  T.hippogriff,
-  T.bloodBat,
 ]);
 
 const fantasyKinds: ReadonlySet<T> = new Set([
@@ -141,6 +128,7 @@ export function creaturePainterFor(creature: Creature): CreaturePainter {
   if (named !== undefined) return named;
   if (D.isNpc(type)) return CreaturePainter.humanNpc;
   if (within(type, T.jacarandaSprite, T.irisWisp)) return CreaturePainter.enchanted;
+  // Dracula has his own painter above, though the court painter could draw him too.
   if (courtKinds.has(type)) return CreaturePainter.court;
   if (within(type, T.emberDragonSovereign, T.reefSeaSerpent)) return CreaturePainter.dragon;
   if (within(type, T.calderaDragon, T.tempestRoc)) return CreaturePainter.regionalBoss;

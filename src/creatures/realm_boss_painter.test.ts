@@ -188,7 +188,7 @@ describe("the realm boss painter", () => {
     const ops = recordOps((canvas) => painter.render(canvas, c));
     const drops = named(ops, "translate").filter((op) => op.args[0] === 0 && op.args[1] !== 0);
     expect(drops.map((op) => op.args[1])).toEqual([expect.closeTo(0.012, 12)]);
-    const floating = painter.figureOf(T.starfallOracle).runs.filter((run) => run.motion === Motion.float);
+    const floating = painter.figureOf(T.starfallOracle).runs.filter((run) => run.move === Motion.float);
     expect(floating.flatMap((run) => run.pieces.map((p) => p.colour))).toEqual([0xffc4bceb]);
   });
 

@@ -7,8 +7,6 @@ import {
   argbWithOpacity,
   Paint,
   PaintStyle,
-  type Picture,
-  PictureRecorder,
   type RenderCanvas,
   StrokeCap,
   StrokeJoin,
@@ -17,21 +15,14 @@ import { BossVisualPose } from "./boss_visual_pose";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureType as T } from "./creature_type";
-import type { Piece, UnitPoint } from "./realm_boss_figure_builder";
+import { disposeRuns, drawRun, type FigureRun, recordRuns } from "./figure_runs";
+import type { Piece } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "./themed_figure_motion";
 
-/** Neighbouring pieces that share a motion and a pivot, recorded together. */
-export interface PieceRun {
-  readonly motion: Motion;
-  readonly pivot: UnitPoint;
-  readonly pieces: readonly Piece[];
-  readonly picture: Picture;
-}
-
 export interface RealmBossFigure {
   readonly pieces: readonly Piece[];
-  readonly runs: readonly PieceRun[];
+  readonly runs: readonly FigureRun<Piece>[];
 }
 
 const glowRing = 0xfffff1c2;
@@ -48,35 +39,6 @@ function paintFor(paint: Paint, piece: Piece): Paint {
   paint.strokeWidth = piece.width;
   paint.color = piece.colour;
   return paint;
-}
-
-function recordRun(pieces: readonly Piece[], paint: Paint): Picture {
-  const recorder = new PictureRecorder();
-  const canvas = recorder.beginRecording();
-  for (const piece of pieces) canvas.drawPath(piece.path, paintFor(paint, piece));
-  return recorder.endRecording();
-}
-
-/** Splits the pieces into runs of one motion and pivot, keeping their order, and records each. */
-export function recordRuns(pieces: readonly Piece[], paint: Paint): PieceRun[] {
-  const runs: PieceRun[] = [];
-  let start = 0;
-  for (let i = 1; i <= pieces.length; i++) {
-    const first = pieces[start];
-    const next = pieces[i];
-    if (
-      next !== undefined &&
-      next.motion === first.motion &&
-      next.pivot.x === first.pivot.x &&
-      next.pivot.y === first.pivot.y
-    )
-      continue;
-    const run = pieces.slice(start, i);
-    if (run.length > 0)
-      runs.push({ motion: first.motion, pivot: first.pivot, pieces: run, picture: recordRun(run, paint) });
-    start = i;
-  }
-  return runs;
 }
 
 export class BossRenderer {
@@ -102,7 +64,13 @@ export class BossRenderer {
     let figure = this.figures.get(type);
     if (figure === undefined) {
       const pieces = buildRealmBossFigure(type);
-      figure = { pieces, runs: recordRuns(pieces, this.paint) };
+      const paint = this.paint;
+      const runs = recordRuns(
+        pieces,
+        (piece) => piece.motion,
+        (canvas, piece) => canvas.drawPath(piece.path, paintFor(paint, piece)),
+      );
+      figure = { pieces, runs };
       this.figures.set(type, figure);
     }
     return figure;
@@ -132,22 +100,13 @@ export class BossRenderer {
       if (stage === 3) canvas.drawArc(0.01, 0, 0.99, 0.98, 0.5 * age, (5 * Math.PI) / 4, false, paint);
     }
     for (const run of figure.runs) {
-      const angle = realmMotionAngle(run.motion, waves);
-      const drop = run.motion === Motion.float ? floatDrop * waves.idle : 0;
-      if (angle === 0 && drop === 0) {
-        canvas.drawPicture(run.picture);
-        continue;
-      }
-      canvas.save();
-      if (angle !== 0) {
-        const { x, y } = run.pivot;
-        canvas.translate(x, y);
-        canvas.rotate(angle);
-        canvas.translate(-x, -y);
-      }
-      if (drop !== 0) canvas.translate(0, drop);
-      canvas.drawPicture(run.picture);
-      canvas.restore();
+      const motion = run.move as Motion;
+      drawRun(
+        canvas,
+        run,
+        realmMotionAngle(motion, waves),
+        motion === Motion.float ? floatDrop * waves.idle : 0,
+      );
     }
     const u = waves.windup;
     if (u > 0 || waves.striking) {
@@ -167,10 +126,7 @@ export class BossRenderer {
 
   /** Frees every figure's pictures and paths; a later render builds them again. */
   dispose(): void {
-    for (const figure of this.figures.values()) {
-      for (const run of figure.runs) run.picture.dispose();
-      for (const piece of figure.pieces) piece.path.dispose();
-    }
+    for (const figure of this.figures.values()) disposeRuns(figure.runs);
     this.figures.clear();
   }
 }

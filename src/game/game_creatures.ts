@@ -7,7 +7,7 @@ import { BossTierInfo } from "../creatures/boss_power";
 import type { Creature } from "../creatures/creature";
 import { CreatureAiState } from "../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../creatures/creature_definition";
-import type { CreatureRangedAttack } from "../creatures/creature_ranged";
+import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/creature_system";
 import type { CreatureFluids } from "../creatures/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/creature_type";
@@ -42,6 +42,7 @@ import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 import type { WorldPoint } from "./systems/placement_rules";
 import { weaponSwingSound } from "./systems/player_combat";
+import type { PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { isBowItem } from "./systems/player_reach";
 import type { SurvivalDifficulty } from "./systems/survival_difficulty";
@@ -65,6 +66,7 @@ export interface CreatureGame {
   readonly doorSystem: { recordAt(x: number, y: number): DoorRecord | null };
   receiveCreatureDamage(amount: number, source: Creature): void;
   readonly bowCombat: { launchNpcArrow(attack: CreatureRangedAttack): boolean };
+  readonly playerEnergyCombat: { launchNpcEnergy(attack: CreatureEnergyAttack): boolean };
 }
 
 /** Villagers' fluid contact and breath through the game's own rules. */
@@ -254,9 +256,7 @@ export class CreatureUpdate {
       // Guests' pawns are hurt through the co-op session once co-op carries their damage.
       damagePlayer: () => {},
       launchNpcArrow: (attack) => game.bowCombat.launchNpcArrow(attack),
-      // The energy projectile system takes creatures' magic shots once it exists; until then every
-      // such launch is refused, so casters hold fire and pay nothing.
-      launchNpcEnergy: () => false,
+      launchNpcEnergy: (attack) => game.playerEnergyCombat.launchNpcEnergy(attack),
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
       doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
@@ -268,10 +268,11 @@ export class CreatureUpdate {
   }
 }
 
-/** The player's melee blow, swing sounds and bow draws; magic weapons keep their seams. */
+/** The player's melee blow, swing sounds, bow draws and staff and wand shots. */
 export function creatureCombatService(game: {
   readonly playerCombat: { meleeStrike(creatureId: string, point: WorldPoint, manaCost: number): unknown };
   readonly bowCombat: { startBowShot(toward: WorldPoint): boolean; cancelBowShot(): void };
+  readonly playerEnergyCombat: Pick<PlayerEnergyCombat, "isProjectileWeapon" | "startMagicWeaponShot">;
   readonly playerMobileAim: PlayerMobileAim;
 }): CombatActions {
   return {
@@ -289,6 +290,10 @@ export function creatureCombatService(game: {
       game.bowCombat.startBowShot(toward);
     },
     cancelBowShot: () => game.bowCombat.cancelBowShot(),
+    isProjectileWeapon: (item) => game.playerEnergyCombat.isProjectileWeapon(item),
+    startMagicWeaponShot(toward) {
+      game.playerEnergyCombat.startMagicWeaponShot(toward);
+    },
     weaponSwingSound,
   };
 }

@@ -135,8 +135,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 23. Hospitality.
   // 24. Creatures (the host or a single player; a guest only reads them from snapshots).
   game.creatureUpdate.update(j);
-  if (game.isCoopGuest) game.bowCombat.projectiles.updateReplica(j);
-  else game.bowCombat.updateProjectiles(j);
+  if (game.isCoopGuest) {
+    game.bowCombat.projectiles.updateReplica(j);
+    game.energyProjectiles.updateReplica(j);
+  } else {
+    game.bowCombat.updateProjectiles(j);
+    game.playerEnergyCombat.updateEnergyProjectiles(j);
+  }
   // 25–27. Economy, villagers and combat.
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);

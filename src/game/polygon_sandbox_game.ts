@@ -129,12 +129,14 @@ import { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_casting";
+import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
+import { type EventGateAllegiance, unbuiltEventGateAllegiance } from "./services/event_gate_allegiance";
 import { awardExperience } from "./services/experience_award";
 import { type FogOfWarService, unbuiltFogOfWar } from "./services/fog_of_war";
 import type { GameFrameJobs } from "./services/frame_jobs";
@@ -196,6 +198,7 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
@@ -357,6 +360,9 @@ export class DidididIrorazaGame extends Game {
   readonly bowCombat = new BowCombat(this);
   /** Every magic projectile in flight: spells, staves and wands, creatures' energy attacks. */
   readonly energyProjectiles = new EnergyProjectileSystem(() => this.blessingCatalog);
+  readonly playerEnergyCombat = new PlayerEnergyCombat(this);
+  arcaneHits: ArcaneHits = unbuiltArcaneHits;
+  eventGates: EventGateAllegiance = unbuiltEventGateAllegiance;
   readonly exposureSystem: ExposureSystem;
   /** The last exposure result; comfortable until exposure first runs. */
   exposure: ExposureSnapshot = comfortableExposure;
@@ -483,8 +489,11 @@ export class DidididIrorazaGame extends Game {
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
   lightSources: LightSourceService = abilityLightSources(
-    arrowLightSources(
-      droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+    energyLightSources(
+      arrowLightSources(
+        droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+        this,
+      ),
       this,
     ),
     this,
@@ -673,6 +682,12 @@ export class DidididIrorazaGame extends Game {
       targetEffects: (canvas, frame) => {
         stages.targetEffects?.(canvas, frame);
         this.bowCombat.projectiles.render(canvas, frame.visible);
+        this.energyProjectiles.render(
+          canvas,
+          frame.visible,
+          this.settings.reducedFlashing,
+          frame.particleDensity,
+        );
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);

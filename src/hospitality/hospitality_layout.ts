@@ -4,6 +4,7 @@
 // inputs, so every load yields the same blueprint and the same order.
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import type { WorldPoint, WorldRect } from "../world/world_object_geometry";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
@@ -25,7 +26,7 @@ export interface HospitalitySeat {
   /** The chair left of its table; who sits there faces right. */
   readonly facesRight: boolean;
   /** The world point under a seated actor's feet. */
-  readonly feet: { readonly x: number; readonly y: number };
+  readonly feet: WorldPoint;
 }
 
 export interface Cell {
@@ -176,12 +177,7 @@ export class HospitalityLayout implements HospitalityBlueprint {
   }
 
   /** The building's rectangle in world units; the foundation lies outside it. */
-  get bounds(): {
-    readonly left: number;
-    readonly top: number;
-    readonly right: number;
-    readonly bottom: number;
-  } {
+  get bounds(): WorldRect {
     return {
       left: this.x * unitsPerCell,
       top: this.y * unitsPerCell,

@@ -7,8 +7,8 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 const creatureOverlays: BenchScene = {
   name: "creature-overlays",
   cases: crowdCases,
-  run: (page, { baseUrl }) =>
-    crowdRows(page, baseUrl, [[128, "&overlays=1", " with bars, plates and 4 bubbles"]]),
+  run: (page, context) =>
+    crowdRows(page, context, [[128, "&overlays=1", " with bars, plates and 4 bubbles"]]),
 };
 
 export default creatureOverlays;

@@ -2,8 +2,9 @@
 // on flat ground with shadows, 16 of them fading and 8 gilded, and 128 with neither. Reports the
 // creatures stage's time a frame (median and p95 after a warm-up) and its shadow reads a frame.
 import type { Page } from "playwright-core";
-import type { BenchCase, BenchRow, BenchScene } from "../bench_scene.ts";
-import { percentile } from "../frame_meter.ts";
+import type { BenchCase, BenchContext, BenchRow, BenchScene } from "../bench_scene.ts";
+import { percentile, profilingStretches } from "../frame_meter.ts";
+import { startStretchProfile, stopStretchProfile } from "../stretch_profile.ts";
 
 interface CrowdWindow {
   ombrithCreatureCrowd?: { stageMs: number[]; shadowReads: number[]; errors: string[] };
@@ -21,17 +22,24 @@ const measured = 300;
 /** One row per crowd: its count, the page's extra parameters and the row's label after the count. */
 export async function crowdRows(
   page: Page,
-  baseUrl: string,
+  { baseUrl, cdp }: BenchContext,
   crowds: readonly (readonly [number, string, string])[],
 ): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const [count, variant, label] of crowds) {
-    await page.goto(`${baseUrl}?probe=creature-crowd&count=${count}${variant}`);
-    await page.waitForFunction(
-      (n) => ((window as CrowdWindow).ombrithCreatureCrowd?.stageMs.length ?? 0) >= n,
-      warmUp + measured,
+  const framesDrawn = (n: number) =>
+    page.waitForFunction(
+      (least) => ((window as CrowdWindow).ombrithCreatureCrowd?.stageMs.length ?? 0) >= least,
+      n,
       { timeout: 120_000 },
     );
+  for (const [count, variant, label] of crowds) {
+    await page.goto(`${baseUrl}?probe=creature-crowd&count=${count}${variant}`);
+    if (profilingStretches()) {
+      await framesDrawn(warmUp);
+      await startStretchProfile(cdp);
+      await framesDrawn(warmUp + measured);
+      console.log(`${count} creatures${label}:\n${(await stopStretchProfile(cdp, measured)).join("\n")}`);
+    } else await framesDrawn(warmUp + measured);
     const probe = await page.evaluate(() => (window as CrowdWindow).ombrithCreatureCrowd);
     if (probe === undefined) throw new Error("the crowd page went away");
     if (probe.errors.length > 0) throw new Error(`the creatures stage failed: ${probe.errors[0]}`);
@@ -55,8 +63,8 @@ export async function crowdRows(
 const creaturesOnScreen: BenchScene = {
   name: "creatures-on-screen",
   cases: crowdCases,
-  run: (page, { baseUrl }) =>
-    crowdRows(page, baseUrl, [
+  run: (page, context) =>
+    crowdRows(page, context, [
       [32, "", ""],
       [128, "", ""],
       [128, "&plain=1", ", none fading or gilded"],

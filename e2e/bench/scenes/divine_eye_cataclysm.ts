@@ -7,8 +7,8 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 const divineEyeCataclysm: BenchScene = {
   name: "divine-eye-cataclysm",
   cases: crowdCases,
-  run: (page, { baseUrl }) =>
-    crowdRows(page, baseUrl, [
+  run: (page, context) =>
+    crowdRows(page, context, [
       [128, "&kinds=divine-eye-cataclysm", " of the 19 kinds"],
       [128, "&kinds=divine-eye-cataclysm&plain=1", " of the 19 kinds, none fading or gilded"],
     ]),

@@ -7,8 +7,8 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 const smallCreatures: BenchScene = {
   name: "small-creatures",
   cases: crowdCases,
-  run: (page, { baseUrl }) =>
-    crowdRows(page, baseUrl, [
+  run: (page, context) =>
+    crowdRows(page, context, [
       [128, "&kinds=small", " of the 11 small kinds"],
       [128, "&kinds=small&plain=1", " of the 11 small kinds, none fading or gilded"],
     ]),

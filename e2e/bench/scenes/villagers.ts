@@ -7,8 +7,8 @@ import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
 const villagers: BenchScene = {
   name: "villagers",
   cases: crowdCases,
-  run: (page, { baseUrl }) =>
-    crowdRows(page, baseUrl, [
+  run: (page, context) =>
+    crowdRows(page, context, [
       [128, "&plain=1&villagers=mixed", ", 3 in 10 villagers"],
       [128, "&plain=1&villagers=all", ", all villagers"],
     ]),

@@ -5,6 +5,7 @@
 
 import { AlignmentCreatureRenderer } from "../../creatures/alignment_creature_painter";
 import { AquaticResidentRenderer } from "../../creatures/aquatic_resident_painter";
+import { CourtCreatureRenderer } from "../../creatures/court_creature_painter";
 import type { Creature } from "../../creatures/creature";
 import { bossArrivalRemaining } from "../../creatures/creature_actions";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
@@ -174,6 +175,7 @@ export class CreatureRenderer {
   readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
   readonly alignment = new AlignmentCreatureRenderer();
   readonly realmBosses = new BossRenderer();
+  readonly court = new CourtCreatureRenderer();
   /** The tobacco monster's body is built once and kept for the stage's life. */
   readonly tobacco = new TobaccoMonsterRenderer();
   readonly shadowPainter = new GroundShadowPainter();
@@ -275,6 +277,7 @@ export class CreatureRenderer {
     painters[CreaturePainter.alignment] = (canvas, creature) => this.alignment.render(canvas, creature);
     painters[CreaturePainter.tobaccoMonster] = (canvas, creature) => this.tobacco.render(canvas, creature);
     painters[CreaturePainter.realmBoss] = (canvas, creature) => this.realmBosses.render(canvas, creature);
+    painters[CreaturePainter.court] = (canvas, creature) => this.court.render(canvas, creature);
     this.painters = painters;
   }
 
@@ -315,6 +318,7 @@ export class CreatureRenderer {
     this.folklore.dispose();
     this.alignment.dispose();
     this.realmBosses.dispose();
+    this.court.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

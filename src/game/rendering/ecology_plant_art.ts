@@ -403,6 +403,11 @@ const still = new Set<BlockType>([
   B.cavernAlgae,
 ]);
 
+/** Whether the plant never sways: its drawing then does not change with time. */
+export function plantStandsStill(block: BlockType): boolean {
+  return still.has(block);
+}
+
 /** The sway of a plant whose object rectangle starts at `left`, in frame units. */
 export function plantSway(block: BlockType, time: number, left: number): number {
   if (still.has(block)) return 0;

@@ -127,6 +127,10 @@ export class MaterialPartition {
   readonly stillMask = new Uint8Array(tileRows);
   /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
   stillPicture: Picture | null = null;
+  /** The record store's revision when the still plants' growth stages were last seen. */
+  stillRecordsRevision = -1;
+  /** A hash of the growth stages the still plants were drawn at. */
+  stillGrowth = 0;
   private hasStillCells = false;
   /** The renderer's detail and season count the picture was recorded under. */
   generation = 0;

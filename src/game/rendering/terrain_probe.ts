@@ -9,6 +9,10 @@ import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { CASTLE_REGION_WIDTH, DRAGON_REGION_WIDTH } from "../../world/generation/region_finders";
+import {
+  type HospitalityGeneratedPlan,
+  HospitalityGeneration,
+} from "../../world/layouts/hospitality_generation";
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
@@ -59,6 +63,10 @@ export interface TerrainProbe {
   sanctumNear(layer: number, column: number): ProbedVillage | null;
   /** The block the sanctum last found by sanctumNear puts at a world cell (-1 outside it). */
   sanctumBlockAt(x: number, y: number): number;
+  /** The first generated inn or tavern whose columns start at or east of a column (searching 8 regions). */
+  innNear(column: number): ProbedVillage | null;
+  /** The block the venue last found by innNear puts at a world cell (-1 where the terrain stays). */
+  innBlockAt(x: number, y: number): number;
   /** The loaded world's block at a cell. */
   blockAt(x: number, y: number): number;
   /** Puts the camera's centre at a world point (world units). */
@@ -197,6 +205,7 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
   let probedDungeon: StructureRecord | null = null;
   let probedCastle: StructureRecord | null = null;
   let probedSanctum: StructureRecord | null = null;
+  let probedInn: HospitalityGeneratedPlan | null = null;
   const probe: TerrainProbe = {
     villageNear: (column) => {
       const first = Math.floor(column / villageRegionWidth);
@@ -285,6 +294,18 @@ export async function mountTerrainProbe(container: HTMLElement): Promise<void> {
       if (record === null || !record.contains(x, y)) return -1;
       return generator.structures.layoutBlockAt(record, x, y);
     },
+    innNear: (column) => {
+      const first = HospitalityGeneration.regionAt(column);
+      for (let r = first; r < first + 8; r++) {
+        const plan = generator.structures.hospitalityForRegion(r);
+        if (plan === null || plan.x < column) continue;
+        probedInn = plan;
+        const { x, y, width, height } = plan.toRecord();
+        return { x, y, width, height, floorY: plan.floorY, name: plan.id };
+      }
+      return null;
+    },
+    innBlockAt: (x, y) => probedInn?.blockAt(x, y) ?? -1,
     blockAt: (x, y) => game.world.blockAt(x, y),
     moveCamera: (x, y) => game.camera.setPosition(x, y),
     surfaceY: (column) => unitsPerBlock * generator.surfaceAt(column),

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { FilterQuality, type RasterImage, type Rect } from "../../platform/canvas";
+import { afterEach, describe, expect, it, test } from "vitest";
+import { FilterQuality, type RasterImage, type Rect, type RenderCanvas } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import {
   flattenOps,
   recordDrawing,
   recordFrame,
   renderWorld,
+  summerAtNoon,
   terrainFrame,
 } from "../../testing/rendering_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
@@ -697,5 +699,109 @@ describe("fine cells", () => {
     expect(fill?.paint?.color).toBe(
       mixArgb(mixArgb(0xff218f52, 0xffea91bd, 0.18), 0xffffffff, (v % 5) * 0.025),
     );
+  });
+});
+
+describe("plants that stand still", () => {
+  // A cave pocket of air: still plants beside swaying ones and a lantern, over rows 60..62.
+  const pocket: Rect = { left: 7 * 14, top: 7 * 56, right: 7 * 34, bottom: 7 * 66 };
+  const planted: [number, number, BlockType][] = [
+    [18, 60, BlockType.glowcap],
+    [19, 60, BlockType.vishroom],
+    [20, 60, BlockType.fern],
+    [21, 60, BlockType.glowcap],
+    [19, 61, BlockType.lanternMoss],
+    [20, 61, BlockType.glowcap],
+    [21, 61, BlockType.shimmerGrass],
+    [24, 62, BlockType.crystalMoss],
+    [25, 62, BlockType.torch],
+    [26, 62, BlockType.vishroom],
+  ];
+
+  function pocketWorld() {
+    const made = setup();
+    for (let y = 40; y < 80; y++) for (let x = 0; x < 64; x++) made.world.setBlock(x, y, BlockType.air);
+    for (const [x, y, block] of planted) made.world.setBlock(x, y, block);
+    return made;
+  }
+
+  /** The pocket at `scale` with the view's corner on `offset` device pixels. */
+  function paint(draw: (canvas: RenderCanvas) => void, scale: number, offset: number) {
+    const t = createNodeTestCanvas(Math.ceil(20 * 7 * scale), Math.ceil(10 * 7 * scale), 0xff20242c);
+    t.canvas.translate(offset, offset);
+    t.canvas.scale(scale, scale);
+    t.canvas.translate(-pocket.left, -pocket.top);
+    draw(t.canvas);
+    return surfacePixels(t.surface);
+  }
+
+  it.each([
+    ["scale 1", 1, 0],
+    ["scale 2, between pixels", 2, 0.4],
+    ["scale 3", 3, 0],
+  ])("draw from their tile's picture what cell-by-cell drawing draws (%s)", (_name, scale, offset) => {
+    const { world, renderer } = pocketWorld();
+    settle(renderer, world, pocket);
+    const tile = renderer.emptyTiles.get(tileKey(2, 3)) ?? renderer.pictureTiles.get(tileKey(2, 3));
+    expect(tile?.stillPicture).not.toBeNull();
+    const cached = paint((canvas) => renderer.render(canvas, terrainFrame(world, pocket)), scale, offset);
+    // Cell by cell in row order, as every fine cell was drawn before.
+    const byCell = paint(
+      (canvas) => {
+        for (const [x, y, block] of [...planted].sort((a, b) => a[1] - b[1] || a[0] - b[0]))
+          renderer._drawFineBlock(
+            canvas,
+            block,
+            x,
+            y,
+            Biome.grasslands,
+            summerAtNoon,
+            RenderDetail.full,
+            8,
+            true,
+          );
+      },
+      scale,
+      offset,
+    );
+    expect(
+      pixelDifference(
+        cached,
+        paint(() => {}, scale, offset),
+      ).pixels,
+    ).toBeGreaterThan(200 * scale);
+    expect(pixelDifference(cached, byCell).maxChannel).toBe(0);
+  });
+
+  test("a glowcap is drawn once while it stands, and again when it grows", () => {
+    const calls: BlockType[] = [];
+    const art: FineCellArt = {
+      ...noFineCellArt,
+      drawEcologyPlant: (_canvas, _rect, block) => {
+        calls.push(block);
+      },
+    };
+    const { world, renderer } = setup({}, art);
+    world.setBlock(20, 118, BlockType.glowcap);
+    world.setBlock(21, 118, BlockType.fern);
+    settle(renderer, world);
+    calls.length = 0;
+    for (let i = 0; i < 3; i++) recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(calls).toEqual([BlockType.fern, BlockType.fern, BlockType.fern]);
+    // A record elsewhere changes the store but no stage: the picture stays.
+    const record = (id: string, x: number, y: number, growthStage: number) =>
+      world.structures.set(
+        id,
+        new StructureRecord({ id, type: StructureType.plant, x, y, width: 1, height: 1, growthStage }),
+      );
+    record("placed:plant:5:5", 5, 5, 1);
+    calls.length = 0;
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(calls).toEqual([BlockType.fern]);
+    record("placed:plant:20:118", 20, 118, 2);
+    calls.length = 0;
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    recordFrame(renderer, terrainFrame(world, stoneView));
+    expect(calls.filter((b) => b === BlockType.glowcap)).toHaveLength(1);
   });
 });

@@ -32,6 +32,7 @@ import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { Biome } from "../../world/world_zones";
 import type { ObjectIconSource } from "./buildable_object_art";
+import { plantStandsStill } from "./ecology_plant_art";
 import type { FineCellArt } from "./fine_cell_art";
 import { createFineCellArt } from "./fine_cell_painters";
 import { MaterialBands } from "./material_bands";
@@ -306,17 +307,22 @@ const traversalBlocks = new Set<BlockType>([
 
 /**
  * Fine blocks drawn the same in every frame: nothing of theirs moves with time, and no lookup of
- * the frame (doors, fluids, growth) changes them. Their cells are drawn once into a picture kept
- * with their tile; plants, fluids, lights, stations and doors are drawn each frame.
+ * the frame (doors, fluids) changes them. Their cells are drawn once into a picture kept with their
+ * tile; swaying plants, fluids, lights, stations and doors are drawn each frame. Plants that stand
+ * still are kept too, with the growth stages they were drawn at (`growingStillCells`).
  */
 const stillFineCells = new Uint8Array(256);
+/** Still fine blocks drawn at their growth stage. */
+const growingStillCells = new Uint8Array(256);
 for (let b = 1; b < blockTypeCount; b++) {
   const block = b as BlockType;
+  const plant = ecologyPlants.has(block);
+  growingStillCells[b] = plant && plantStandsStill(block) ? 1 : 0;
   stillFineCells[b] =
     cellKinds[b] === CellKind.fine &&
     blockFluidTable[b] !== 1 &&
     batchable[b] !== 1 &&
-    !ecologyPlants.has(block) &&
+    (!plant || growingStillCells[b] === 1) &&
     !lightFixtures.has(block) &&
     !stations.has(block) &&
     block !== B.torch &&
@@ -721,8 +727,16 @@ export class WorldRenderer {
           bandPictures.push(tile.picture);
         }
         this.readyTiles.add(key);
+        const records = world.structures.revision;
+        if (tile.stillPicture !== null && tile.stillRecordsRevision !== records) {
+          // A plant that grew is drawn at its new size.
+          if (this.stillGrowthOf(tile, firstColumn, firstRow) !== tile.stillGrowth) tile.dropStillPicture();
+          else tile.stillRecordsRevision = records;
+        }
         if (tile.needsStillPicture && this.newStillPictures < maxTileRecordingsPerFrame) {
           tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+          tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
+          tile.stillRecordsRevision = records;
           this.newStillPictures++;
         }
       }
@@ -951,6 +965,31 @@ export class WorldRenderer {
       }
     }
     return recorder.endRecording();
+  }
+
+  /** A hash of the growth stages of the tile's still plants (0 when it has none). */
+  private stillGrowthOf(tile: MaterialPartition, firstColumn: number, firstRow: number): number {
+    const world = this.worldManager;
+    if (world === null) return 0;
+    const chunk = tile.chunk;
+    const localX = firstColumn - chunkWidth * chunk.x;
+    let hash = 0;
+    for (let r = 0; r < tileRows; r++) {
+      const bits = tile.stillMask[r];
+      if (bits === 0) continue;
+      const y = firstRow + r;
+      for (let c = 0; c < tileColumns; c++) {
+        if ((bits & (1 << c)) === 0) continue;
+        if (growingStillCells[chunk.cells[localX + c + chunkWidth * y]] !== 1) continue;
+        hash =
+          (Math.imul(hash, 31) +
+            (r * tileColumns + c) * 8 +
+            this.growthStageAt(world, firstColumn + c, y) +
+            1) |
+          0;
+      }
+    }
+    return hash;
   }
 
   /**

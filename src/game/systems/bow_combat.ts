@@ -4,6 +4,7 @@
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
+import type { BlowOptions } from "../../creatures/creature_combat";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureLoot } from "../../creatures/creature_loot";
 import type { CreatureRangedAttack } from "../../creatures/creature_ranged";
@@ -240,7 +241,7 @@ export class BowCombat {
     const game = this.game;
     if (distance(point, centre(game.player)) < nearSound) game.soundEffects.play(GeneratedSound.arrowImpact);
     const back = { x: point.x - 0.01 * arrow.velocity.x, y: point.y - 0.01 * arrow.velocity.y };
-    this.applyRangedHit(arrow.damage, back, arrow.owner, target, arrow.bow);
+    this.applyRangedHit(arrow.damage, back, arrow.owner, target, { weapon: arrow.bow });
   }
 
   /** Routes a landed missile: a creature's onto a player, a player's or a villager's onto a creature. */
@@ -249,7 +250,7 @@ export class BowCombat {
     point: Point,
     owner: string,
     target: string | null,
-    weapon: number | null = null,
+    blow: BlowOptions = {},
   ): void {
     const game = this.game;
     if (target === null) return;
@@ -267,7 +268,7 @@ export class BowCombat {
     if (victim === undefined) return;
     if (!owner.startsWith("npc:")) {
       if (!game.coopSession.isHost(owner)) return;
-      const hit = system.attackCreature(victim, point, damage, owner, { weapon: weapon ?? null });
+      const hit = system.attackCreature(victim, point, damage, owner, blow);
       game.playerCombat.awardCombatHit(victim, hit);
       game.notifyHud();
       return;

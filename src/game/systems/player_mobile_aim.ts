@@ -5,7 +5,8 @@
 import type { Creature } from "../../creatures/creature";
 import { ballisticAim } from "../../creatures/creature_ranged";
 import { CreatureType } from "../../creatures/creature_type";
-import { bowDefinition } from "../../inventory/item_tools";
+import { WeaponKind } from "../../inventory/item_records";
+import { bowDefinition, weaponKind } from "../../inventory/item_tools";
 import type { ItemType } from "../../inventory/item_type";
 import {
   argbWithOpacity,
@@ -16,6 +17,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { EnergyProjectileStyleDefinition } from "../../vocabulary/energy_projectile_style";
 import { unitsPerBlock } from "../../world/chunk";
 import { EntityAssessment, EntityRelation } from "../rendering/entity_nameplate";
 import type { CoopSession } from "../services/coop_session";
@@ -29,6 +31,7 @@ import {
   stickAimAngle,
 } from "./mobile_aim_assist";
 import { PlacementValidator, type PlacementWorld } from "./placement_rules";
+import { magicWeaponProjectileStyle } from "./player_energy_combat";
 import { ProjectileSystem } from "./projectile_system";
 
 /** How long a chosen target stays marked, and how soon the weapon aim may choose again. */
@@ -228,9 +231,14 @@ export class PlayerMobileAim {
   }
 
   /** The weapon's projectile speed: a bow's arrows, or none. */
+  /** The held bow's arrow speed, or a staff's or wand's shot speed; none for other items. */
   static projectileSpeed(item: ItemType | undefined): number | null {
-    const bow = item === undefined ? undefined : bowDefinition(item);
-    return bow === undefined ? null : bow.arrowSpeed;
+    if (item === undefined) return null;
+    const bow = bowDefinition(item);
+    if (bow !== undefined) return bow.arrowSpeed;
+    const kind = weaponKind(item);
+    if (kind !== WeaponKind.staff && kind !== WeaponKind.wand) return null;
+    return EnergyProjectileStyleDefinition.defaultSpeed(magicWeaponProjectileStyle(item));
   }
 
   /** Gold corner brackets around the marked creature, in world space. */

@@ -3,6 +3,8 @@
 // chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
 // of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
+import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
+import { HospitalityLayout } from "../../hospitality/hospitality_layout";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DragonCastleLoot } from "../layouts/dragon_castle_loot";
@@ -237,6 +239,10 @@ describe("gate realms, the eye fortress and inn sites", () => {
   });
   bench("eye fortress: the first cellsFor (ornate list built)", () => {
     fortressCells(EyeFortressBlueprint.ornateBlockAt);
+  });
+  let column = 0;
+  bench("inn blueprint build, starlight retreat (82 × 42)", () => {
+    new HospitalityLayout(HospitalityStyle.starlightRetreat, column++, 400);
   });
   const g = createWorldGenerator(SEED, 16);
   let region = 1;

@@ -140,6 +140,47 @@ describe("dungeon halls stand in the deep layers", () => {
   });
 });
 
+describe("castles, sanctums and inns in elevated chunks", () => {
+  it("give the same chunk bytes on the main thread and through a chunk worker", async () => {
+    const g = createWorldGenerator(SEED, 16) as ElevatedWorldGenerator;
+    const s = g.structures;
+    const first = (find: (r: number) => StructureRecord | null) => {
+      for (let r = 0; r < 64; r++) {
+        const record = find(r);
+        if (record !== null) return record;
+      }
+      throw new Error("none found");
+    };
+    const records = [
+      first((r) => s.dragonCastleForRegion(r)),
+      first((r) => s.vampireCastleForRegion(r)),
+      first((r) => s.faeCastleForRegion(r)),
+      first((r) => s.skySanctumForRegion(r, SkyLayer.silverSea)),
+      first((r) => s.hospitalityForRegion(r)?.toRecord() ?? null),
+    ];
+    const worker = new PersistentChunkPreparationWorker(
+      SEED,
+      16,
+      inProcessChunkWorkerLauncher(createWorldGeneratorSource),
+    );
+    try {
+      for (const record of records) {
+        const c = chunkInside(record);
+        const main = g.generateChunk(c).cells;
+        // The chunk holds the structure's own cells, not the bare terrain.
+        let built = 0;
+        for (let i = 0; i < 32; i++)
+          for (let y = Math.max(0, record.y); y < record.y + record.height; y++)
+            if (s.layoutBlockAt(record, c * 32 + i, y) === main[i + y * 32]) built++;
+        expect(built, record.id).toBeGreaterThan(32 * 8);
+        expect(Buffer.compare(await worker.prepare(c), main), record.id).toBe(0);
+      }
+    } finally {
+      worker.dispose();
+    }
+  });
+});
+
 describe("the layout dispatcher", () => {
   it("builds a village once and answers it from its cache", () => {
     const g = createWorldGenerator(SEED, 7);

@@ -5,6 +5,7 @@
 import { FormatError } from "../../utilities/format_error";
 import { BlockType } from "../block_type";
 import { EventGateCatalog, type EventGateType } from "../event_gate_catalog";
+import type { WorldPoint, WorldRect } from "../world_object_geometry";
 import { arenaMotif, type LegacyBay, legacyBayShapes, themeMotifs } from "./event_gate_motifs";
 import {
   type EventGateGallery,
@@ -28,11 +29,6 @@ export interface EventGateRecord {
   readonly hiddenRoomUnlocked: boolean;
 }
 
-export interface RealmPoint {
-  readonly x: number;
-  readonly y: number;
-}
-
 export const realmColumns = 192;
 export const realmRows = 96;
 /** World row of the realm's local row 0. */
@@ -52,6 +48,45 @@ const legacyTorchColumns: readonly number[] = [20, 63, 108, 154, 180];
 const hallTorchColumns: readonly number[] = [22, 39, 78, 119, 154, 183];
 const legacyPadColumns: readonly number[] = [43, 55, 69, 81, 93, 105, 117, 129, 165, 177];
 const promenadePadColumns: readonly number[] = [43, 69, 95, 165, 177];
+
+/** A treasure room under the ceiling: its walls stand down to wallsTo, its ladder on shaftX. */
+interface TreasureWing {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly chestX: number;
+  readonly wallsTo: number;
+  readonly torchXs: readonly number[];
+  readonly shaftX: number;
+  readonly shaftBottom: number;
+}
+
+// East first: its shaft is tried before the west wing.
+const treasureWings: readonly TreasureWing[] = [
+  {
+    left: 161,
+    right: 185,
+    top: 45,
+    bottom: 58,
+    chestX: 176,
+    wallsTo: 50,
+    torchXs: [164, 183],
+    shaftX: 181,
+    shaftBottom: 73,
+  },
+  {
+    left: 8,
+    right: 31,
+    top: 6,
+    bottom: 18,
+    chestX: 18,
+    wallsTo: 10,
+    torchXs: [11, 28],
+    shaftX: 22,
+    shaftBottom: 48,
+  },
+];
 
 const isWholeIn = (v: unknown, lo: number, hi: number): v is number =>
   typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
@@ -120,7 +155,7 @@ export class EventGateDungeonLayout {
     return this.record.dungeonOriginX + 18;
   }
 
-  get entryPosition(): RealmPoint {
+  get entryPosition(): WorldPoint {
     return { x: (this.entryBlockX + 0.5) * unitsPerCell, y: (realmTopRow + hallFloorRow) * unitsPerCell };
   }
 
@@ -128,52 +163,47 @@ export class EventGateDungeonLayout {
     return this.record.dungeonOriginX + 151;
   }
 
-  get bossAnchor(): RealmPoint {
+  get bossAnchor(): WorldPoint {
     return { x: (this.bossBlockX + 0.5) * unitsPerCell, y: (realmTopRow + hallFloorRow) * unitsPerCell };
   }
 
-  get residentPad(): RealmPoint {
+  get residentPad(): WorldPoint {
     return this.feet(31, hallFloorRow);
   }
 
   /** Relic points; a chest stands one row above each from version 2. */
-  get relicAnchors(): readonly RealmPoint[] {
+  get relicAnchors(): readonly WorldPoint[] {
     return this.built().relics;
   }
 
-  get puzzleAnchors(): readonly RealmPoint[] {
+  get puzzleAnchors(): readonly WorldPoint[] {
     return this.built().puzzles;
   }
 
-  get hiddenApproachAnchor(): RealmPoint | null {
+  get hiddenApproachAnchor(): WorldPoint | null {
     return this.version <= 2 ? null : this.feet(124, 44);
   }
 
   /** The 22 local cells of the sealed room's door, by row then column. */
-  get hiddenDoorCells(): readonly RealmPoint[] {
+  get hiddenDoorCells(): readonly WorldPoint[] {
     return this.built().door;
   }
 
-  get enemyPads(): readonly RealmPoint[] {
+  get enemyPads(): readonly WorldPoint[] {
     const a = this.built();
     return this.version === 1 ? a.promenade : [...a.promenade, ...a.galleryPads];
   }
 
-  get promenadeEnemyPads(): readonly RealmPoint[] {
+  get promenadeEnemyPads(): readonly WorldPoint[] {
     return this.built().promenade;
   }
 
-  get galleryEnemyPads(): readonly RealmPoint[] {
+  get galleryEnemyPads(): readonly WorldPoint[] {
     return this.built().galleryPads;
   }
 
   /** The playable rooms, in world units. */
-  get roomBounds(): {
-    readonly left: number;
-    readonly top: number;
-    readonly right: number;
-    readonly bottom: number;
-  } {
+  get roomBounds(): WorldRect {
     const origin = this.record.dungeonOriginX;
     return {
       left: (origin + 4) * unitsPerCell,
@@ -184,7 +214,7 @@ export class EventGateDungeonLayout {
   }
 
   /** The world point of a figure standing on local cell (x, y). */
-  private feet(x: number, y: number): RealmPoint {
+  private feet(x: number, y: number): WorldPoint {
     return { x: (this.record.dungeonOriginX + x + 0.5) * unitsPerCell, y: (y + realmTopRow) * unitsPerCell };
   }
 
@@ -197,10 +227,10 @@ export class EventGateDungeonLayout {
     const v = this.version;
     const at = (x: number, y: number) => this.feet(x, y);
     const galleries = this.galleries;
-    const relics: RealmPoint[] = [];
-    const puzzles: RealmPoint[] = [];
-    const door: RealmPoint[] = [];
-    const galleryPads: RealmPoint[] = [];
+    const relics: WorldPoint[] = [];
+    const puzzles: WorldPoint[] = [];
+    const door: WorldPoint[] = [];
+    const galleryPads: WorldPoint[] = [];
     if (v === 1) {
       relics.push(at(44, 35));
     } else {
@@ -306,28 +336,25 @@ export class EventGateDungeonLayout {
   }
 
   private treasureWingAt(x: number, y: number): BlockType | null {
-    if (within(x, 161, 185) && within(y, 45, 58)) {
-      if (x === 176 && y === 57) return B.chest;
-      if (y === 58) return B.woodPlatform;
-      if (y === 45 || ((x === 161 || x === 185) && y <= 50)) return this.masonry;
-      return y === 56 && (x === 164 || x === 183) ? B.torch : B.air;
+    for (const w of treasureWings) {
+      if (within(x, w.left, w.right) && within(y, w.top, w.bottom)) {
+        if (x === w.chestX && y === w.bottom - 1) return B.chest;
+        if (y === w.bottom) return B.woodPlatform;
+        if (y === w.top || ((x === w.left || x === w.right) && y <= w.wallsTo)) return this.masonry;
+        return y === w.bottom - 2 && w.torchXs.includes(x) ? B.torch : B.air;
+      }
+      // The shaft from the wing's chest row down to the hall.
+      if (Math.abs(x - w.shaftX) <= 2 && within(y, w.bottom - 1, w.shaftBottom))
+        return x === w.shaftX ? B.ladder : B.air;
     }
-    if (within(x, 179, 183) && within(y, 57, 73)) return x === 181 ? B.ladder : B.air;
-    if (within(x, 8, 31) && within(y, 6, 18)) {
-      if (x === 18 && y === 17) return B.chest;
-      if (y === 18) return B.woodPlatform;
-      if (y === 6 || ((x === 8 || x === 31) && y <= 10)) return this.masonry;
-      return y === 16 && (x === 11 || x === 28) ? B.torch : B.air;
-    }
-    if (within(x, 20, 24) && within(y, 17, 48)) return x === 22 ? B.ladder : B.air;
     return null;
   }
 }
 
 interface RealmAnchors {
-  readonly relics: readonly RealmPoint[];
-  readonly puzzles: readonly RealmPoint[];
-  readonly door: readonly RealmPoint[];
-  readonly promenade: readonly RealmPoint[];
-  readonly galleryPads: readonly RealmPoint[];
+  readonly relics: readonly WorldPoint[];
+  readonly puzzles: readonly WorldPoint[];
+  readonly door: readonly WorldPoint[];
+  readonly promenade: readonly WorldPoint[];
+  readonly galleryPads: readonly WorldPoint[];
 }

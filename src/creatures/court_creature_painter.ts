@@ -1,0 +1,111 @@
+// The night courts: vampires, the blood bat, the fairy nobles and the griffins. Each kind's figure is
+// built once in a 100 × 100 frame and recorded in runs of pieces that move on the same body part;
+// wings flap, legs walk, capes and tails sway and arms rise through a wind-up. Casters show a charging
+// glow at the hand while they wind up, and the three rulers a halo that closes as they weaken.
+
+import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas } from "../platform/canvas";
+import { EnergyProjectileStyleDefinition } from "../vocabulary/energy_projectile_style";
+import { BossCombatCatalog } from "./boss_combat_catalog";
+import { BossVisualPose } from "./boss_visual_pose";
+import { CourtFigure, type CourtPiece, courtKinds } from "./court_creature_figures";
+import type { Creature } from "./creature";
+import { CreatureDefinition as D } from "./creature_definition";
+import { CreatureType as T } from "./creature_type";
+import { disposeRuns, drawRun, type FigureRun, recordRuns } from "./figure_runs";
+import { clampedPowerStage } from "./realm_boss_painter";
+import { type Joint, type JointWaves, jointAngle, jointWaves } from "./themed_figure_motion";
+
+const frame = 100;
+const bloodGlow = 0xffff6989;
+const glowCore = 0xfffff5d9;
+
+const rulers: ReadonlySet<T> = new Set([T.vampireCount, T.fairyQueen, T.fairyKing]);
+const isVampire = (type: T) => (type >= T.vampireThrall && type <= T.vampireCount) || type === T.dracula;
+
+export interface CourtCreatureFigure {
+  readonly pieces: readonly CourtPiece[];
+  readonly runs: readonly FigureRun<CourtPiece>[];
+}
+
+export class CourtCreatureRenderer {
+  private readonly paint = new Paint();
+  private readonly figures = new Map<T, CourtCreatureFigure>();
+  private readonly waves: JointWaves = { age: 0, windup: 0, flap: 0, gait: 0, liftsArm: false };
+
+  static supports(type: T): boolean {
+    return courtKinds.has(type);
+  }
+
+  get cachedFigures(): number {
+    return this.figures.size;
+  }
+
+  figureOf(type: T): CourtCreatureFigure {
+    let figure = this.figures.get(type);
+    if (figure === undefined) {
+      const pieces = new CourtFigure(type).build();
+      const paint = this.paint;
+      const runs = recordRuns(
+        pieces,
+        (piece) => piece.joint,
+        (canvas, piece) => {
+          paint.style = PaintStyle.fill;
+          paint.color = piece.colour;
+          canvas.drawPath(piece.path, paint);
+        },
+      );
+      figure = { pieces, runs };
+      this.figures.set(type, figure);
+    }
+    return figure;
+  }
+
+  /** One court creature in its box, the box's top-left at the origin; any other kind draws nothing. */
+  render(canvas: RenderCanvas, creature: Creature): void {
+    const type = creature.type;
+    if (!CourtCreatureRenderer.supports(type)) return;
+    const figure = this.figureOf(type);
+    const waves = jointWaves(creature, this.waves);
+    const paint = this.paint;
+    canvas.save();
+    canvas.scale(D.width(type) / frame, D.height(type) / frame);
+    if (creature.facing < 0) {
+      canvas.translate(frame, 0);
+      canvas.scale(-1, 1);
+    }
+    for (const run of figure.runs) drawRun(canvas, run, jointAngle(run.move as Joint, waves));
+    const u = waves.windup;
+    if (u > 0 && creature.usesEnergyProjectile) {
+      const socket = BossVisualPose.socket(type);
+      const x = type === T.stormGriffin ? 90 : socket.x * frame;
+      const y = type === T.stormGriffin ? 37 : socket.y * frame;
+      const glow = isVampire(type) ? bloodGlow : D.lightColor(type);
+      paint.style = PaintStyle.fill;
+      paint.color = argbWithOpacity(glow, 0.12 + 0.18 * u);
+      canvas.drawCircle(x, y, 6 + 6 * u, paint);
+      const half = 5 + 3 * u;
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 1.4;
+      paint.color = glow;
+      canvas.drawArc(x - half, y - half, x + half, y + half, 2 * waves.age, 2 * Math.PI * u, false, paint);
+      paint.style = PaintStyle.fill;
+      paint.color = glowCore;
+      canvas.drawCircle(x, y, 1 + 2 * u, paint);
+    }
+    const stage = clampedPowerStage(creature.bossPowerStage);
+    if (stage >= 2 && rulers.has(type)) {
+      const style = BossCombatCatalog.styleFor(type);
+      paint.style = PaintStyle.stroke;
+      paint.strokeWidth = 1;
+      paint.color = argbWithOpacity(EnergyProjectileStyleDefinition.color(style), 0.5);
+      canvas.drawArc(25, 1, 73, 16, -0.4, (stage === 3 ? 1.9 : 1.3) * Math.PI, false, paint);
+    }
+    canvas.restore();
+  }
+
+  /** Frees every figure's pictures and paths; a later render builds them again. */
+  dispose(): void {
+    for (const figure of this.figures.values()) disposeRuns(figure.runs);
+    this.figures.clear();
+  }
+}
