@@ -491,7 +491,10 @@ export class DidididIrorazaGame extends Game {
   lightSources: LightSourceService = abilityLightSources(
     energyLightSources(
       arrowLightSources(
-        droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+        droppedItemLightSources(
+          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+          this,
+        ),
         this,
       ),
       this,

@@ -17,27 +17,100 @@ describe("the blessing catalogue", () => {
   });
 
   it("gives every blessing one Mana and one Qi skill of different effects; martial classes lead with Qi", () => {
-    const martial = new Set([BlessingClass.vanguard, BlessingClass.ranger, BlessingClass.assassin, BlessingClass.monk]);
+    const martial = new Set([
+      BlessingClass.vanguard,
+      BlessingClass.ranger,
+      BlessingClass.assassin,
+      BlessingClass.monk,
+    ]);
     for (const blessing of C.blessings) {
       const [first, second] = blessing.skills;
       expect(new Set([first.resource, second.resource]).size).toBe(2);
       expect(first.effect).not.toBe(second.effect);
-      expect(first.resource).toBe(martial.has(blessing.blessingClass) ? BlessingResource.qi : BlessingResource.mana);
+      expect(first.resource).toBe(
+        martial.has(blessing.blessingClass) ? BlessingResource.qi : BlessingResource.mana,
+      );
     }
   });
 
   it.each([
-    { rank: PowerRank.f, effect: E.strike, cost: 5, cooldown: 3, power: 10, duration: 0, range: 2.25, radius: 0 },
-    { rank: PowerRank.e, effect: E.burst, cost: 10, cooldown: 8.3, power: 14, duration: 0, range: 2.7, radius: 2.7 },
-    { rank: PowerRank.f, effect: E.mend, cost: 5, cooldown: 16, power: 8.5, duration: 0, range: 0, radius: 0 },
-    { rank: PowerRank.s, effect: E.projectile, cost: 17, cooldown: 4.9, power: 640, duration: 0, range: 12, radius: 0 },
-    { rank: PowerRank.s, effect: E.dash, cost: 17, cooldown: 8.8, power: 640, duration: 2.4, range: 2.9, radius: 0 },
-    { rank: PowerRank.x, effect: E.burst, cost: 26, cooldown: 10.7, power: 3584, duration: 0, range: 4.3, radius: 4.3 },
-    { rank: PowerRank.x, effect: E.ward, cost: 23, cooldown: 18.5, power: 5120, duration: 5.7, range: 0, radius: 0 },
-  ])("derives the numbers of a skill of rank index $rank and effect index $effect", ({ rank, effect, ...numbers }) => {
-    const skill = C.skills.find((s) => s.rank === rank && s.effect === effect);
-    expect(skill).toMatchObject(numbers);
-  });
+    {
+      rank: PowerRank.f,
+      effect: E.strike,
+      cost: 5,
+      cooldown: 3,
+      power: 10,
+      duration: 0,
+      range: 2.25,
+      radius: 0,
+    },
+    {
+      rank: PowerRank.e,
+      effect: E.burst,
+      cost: 10,
+      cooldown: 8.3,
+      power: 14,
+      duration: 0,
+      range: 2.7,
+      radius: 2.7,
+    },
+    {
+      rank: PowerRank.f,
+      effect: E.mend,
+      cost: 5,
+      cooldown: 16,
+      power: 8.5,
+      duration: 0,
+      range: 0,
+      radius: 0,
+    },
+    {
+      rank: PowerRank.s,
+      effect: E.projectile,
+      cost: 17,
+      cooldown: 4.9,
+      power: 640,
+      duration: 0,
+      range: 12,
+      radius: 0,
+    },
+    {
+      rank: PowerRank.s,
+      effect: E.dash,
+      cost: 17,
+      cooldown: 8.8,
+      power: 640,
+      duration: 2.4,
+      range: 2.9,
+      radius: 0,
+    },
+    {
+      rank: PowerRank.x,
+      effect: E.burst,
+      cost: 26,
+      cooldown: 10.7,
+      power: 3584,
+      duration: 0,
+      range: 4.3,
+      radius: 4.3,
+    },
+    {
+      rank: PowerRank.x,
+      effect: E.ward,
+      cost: 23,
+      cooldown: 18.5,
+      power: 5120,
+      duration: 5.7,
+      range: 0,
+      radius: 0,
+    },
+  ])(
+    "derives the numbers of a skill of rank index $rank and effect index $effect",
+    ({ rank, effect, ...numbers }) => {
+      const skill = C.skills.find((s) => s.rank === rank && s.effect === effect);
+      expect(skill).toMatchObject(numbers);
+    },
+  );
 
   it("names the first skill from its seed with the effect sentence; a ward names its own duration", () => {
     const doorwarden = C.skillById("blessing.vanguard.hearthguard.invocation");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BlessingCatalog } from "./blessing_catalog";
-import { BlessingRecordIssues as I, BlessingState } from "./blessing_state";
+import { BlessingState, BlessingRecordIssues as I } from "./blessing_state";
 import { PowerRank } from "./power_rank";
 
 // The F vanguard blessing: a Qi strike (3 s) and a Mana ward (3 s, 14 s cooldown).
