@@ -30,6 +30,7 @@ import journey from "./journey.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherSignIn from "./launcher_sign_in.ts";
 import lightAndVision from "./light_and_vision.ts";
+import magicCombat from "./magic_combat.ts";
 
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
@@ -72,6 +73,7 @@ export const browserChecks: BrowserCheck[] = [
   creatureEyeCataclysm,
   creatureSmall,
   creatureCombat,
+  magicCombat,
   bossSigils,
   bossFight,
   wildCreatures,

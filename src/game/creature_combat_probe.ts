@@ -1,7 +1,7 @@
 // The creature-combat check page (?probe=creature-combat): the real game object of a new world, drawn
 // through the engine's canvas, with a hostile slime beside the player and a stone crawler kept from it
-// by a dirt wall. The browser suite lets the slime bite, shoots it with a bow, strikes it with the mouse until it dies
-// and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
+// by a dirt wall. The browser suite lets the slime bite, shoots it with a bow or a wand, strikes it with the mouse
+// until it dies and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
 import { CreatureType } from "../creatures/creature_type";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -28,6 +28,11 @@ export interface CreatureCombatState {
   /** Arrows in flight and impact marks showing. */
   readonly arrows: number;
   readonly impacts: number;
+  /** Energy projectiles in flight and their impact flashes showing. */
+  readonly energyProjectiles: number;
+  readonly energyImpacts: number;
+  /** The player's previous action, and with it a staff's or wand's last shot, has finished. */
+  readonly actionReady: boolean;
   readonly wallStanding: number;
   readonly wallCracks: number;
   readonly crawlerState: string | null;
@@ -37,6 +42,10 @@ export interface CreatureCombatProbe {
   state(): CreatureCombatState;
   /** Puts a bow in the selected hotbar slot, or gives the slot back what it held. */
   holdBow(held: boolean): void;
+  /** The same with a crystal wand, and mana for its shots. */
+  holdWand(held: boolean): void;
+  /** The page point of the player's centre. */
+  playerPoint(): { x: number; y: number };
   /** The page point of the slime's centre, for a mouse strike; null once it is gone. */
   slimePoint(): { x: number; y: number } | null;
   readonly errors: string[];
@@ -96,6 +105,21 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
   });
   const creature = (id: number) => game.creatureSystem.creatures.find((c) => c.id === id) ?? null;
   let stashed: InventorySlot | null = null;
+  const hold = (item: ItemType | null) => {
+    const index = game.inventory.selected;
+    if (item !== null) {
+      stashed ??= game.inventory.slots[index];
+      game.inventory.setSlot(index, new InventorySlot(item, 1));
+    } else if (stashed !== null) {
+      game.inventory.setSlot(index, stashed);
+      stashed = null;
+    }
+  };
+  const pagePoint = (x: number, y: number) => {
+    const screen = game.camera.worldToScreen(x, y, { x: 0, y: 0 });
+    const rect = host.canvas.getBoundingClientRect();
+    return { x: rect.left + screen.x, y: rect.top + screen.y };
+  };
   const probe: CreatureCombatProbe = {
     errors,
     state() {
@@ -116,27 +140,27 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
         combatXp: Number(game.player.progression.skillXp(PlayerSkill.combat)),
         arrows: game.bowCombat.projectiles.arrows.length,
         impacts: game.bowCombat.projectiles.impacts.length,
+        energyProjectiles: game.energyProjectiles.projectiles.length,
+        energyImpacts: game.energyProjectiles.impacts.length,
+        actionReady: !(game.player.actionRemaining > 0),
         wallStanding: standing,
         wallCracks: cracks,
         crawlerState: crawler === null ? null : String(crawler.state),
       };
     },
-    holdBow(held) {
-      const index = game.inventory.selected;
-      if (held) {
-        stashed = game.inventory.slots[index];
-        game.inventory.setSlot(index, new InventorySlot(ItemType.basicBow, 1));
-      } else if (stashed !== null) {
-        game.inventory.setSlot(index, stashed);
-        stashed = null;
-      }
+    holdBow: (held) => hold(held ? ItemType.basicBow : null),
+    holdWand(held) {
+      hold(held ? ItemType.crystalWand : null);
+      if (held) game.player.mana = game.player.maxMana;
+    },
+    playerPoint() {
+      const centre = game.player.center;
+      return pagePoint(centre.x, centre.y);
     },
     slimePoint() {
       const slime = creature(slimeId);
       if (slime === null || slime.health < 1 || slime.type !== CreatureType.meadowSlime) return null;
-      const screen = game.camera.worldToScreen(slime.centerX, slime.centerY, { x: 0, y: 0 });
-      const rect = host.canvas.getBoundingClientRect();
-      return { x: rect.left + screen.x, y: rect.top + screen.y };
+      return pagePoint(slime.centerX, slime.centerY);
     },
   };
   (window as unknown as { ombrithCreatureCombat: CreatureCombatProbe }).ombrithCreatureCombat = probe;

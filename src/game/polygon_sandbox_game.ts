@@ -224,7 +224,7 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly allowMaterialRasterCache: boolean;
   readonly paintLoadingFrame: () => Promise<void>;
   /** The co-op session the game plays in, or how to build it from the game; alone without one. */
-  readonly coopSession?: CoopSession | ((game: DidididIrorazaGame) => CoopSession) | null;
+  readonly coopSession?: CoopSessionSource | null;
   readonly materialRasterCachePolicy?: string;
   readonly transientWorldBounds?: WorldBounds | null;
   /** Where chunk preparation workers run; the platform's default otherwise. */
@@ -244,6 +244,9 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
 }
+
+/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
+export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
 
 const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
 

@@ -1,6 +1,7 @@
 // A joined guest's session over a real connection: it is a guest, sends actions to the host, and
 // refuses requests once the link is down.
 import { afterEach, expect, it } from "vitest";
+import { GameNotificationType } from "../game/game_notification";
 import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
 import { unbuiltGuestSession } from "./coop_guest_session";
 
@@ -29,4 +30,35 @@ it("forwards actions as commands while connected and refuses requests after the 
   expect(session.forward(new Map([["action", "mine"]]))).toBe(true);
   await expect(session.request(new Map([["action", "talk"]]))).rejects.toThrow("Not connected to the host");
   expect(host.commands).toHaveLength(2);
+});
+
+it("sends the selected slot and the wall flag with every action and shows the host's answer", async () => {
+  const received: unknown[][] = [];
+  host = await startTestHost({
+    onCommand: (_id, _seq, command) => {
+      received.push([...command.keys()], [command.get("selected"), command.get("background")]);
+      return { ok: false, message: `No ${String(command.get("action"))}` };
+    },
+  });
+  const client = nodeClient();
+  await client.connect(host.invite, "Wren");
+  const notices: [string, GameNotificationType][] = [];
+  const game = {
+    inventory: { selected: 3 },
+    pointerInput: { editBackground: true },
+    toast: (message: string, type: GameNotificationType) => notices.push([message, type]),
+  };
+  const session = unbuiltGuestSession(client, game);
+  session.forward(
+    new Map<string, unknown>([
+      ["action", "place"],
+      ["selected", 5],
+    ]),
+  );
+  await expect.poll(() => notices).toEqual([["No place", GameNotificationType.warning]]);
+  expect(received).toEqual([
+    ["selected", "background", "action"],
+    [5, true],
+  ]);
+  session.close();
 });

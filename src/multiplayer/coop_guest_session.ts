@@ -1,14 +1,42 @@
-// A joined guest's session until the co-op session proper is built: it makes the game a guest (no
-// local simulation, no saving of the host's world), keeps its link state and player id, sends the
-// game's actions and requests to the host as commands, and closes the client with the game. Showing
-// the host's answers, the replica and the lobby come with the co-op session, which replaces this.
+// A joined guest's session: it makes the game a guest (no local simulation, no saving of the host's
+// world), keeps its link state and player id, and forwards the game's actions to the host as commands
+// carrying the selected slot and the wall flag, showing the host's answer as a notice. Applying the
+// host's snapshots joins with the replica.
 
+import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 
-export function unbuiltGuestSession(client: CoopClient): CoopSession {
+/** What forwarding reads of the guest's game: the selection, the wall flag and where notices go. */
+export interface ForwardingGame {
+  readonly inventory: { readonly selected: number };
+  readonly pointerInput: { readonly editBackground: boolean };
+  toast(message: string, type: GameNotificationType): void;
+}
+
+export const connectionInterrupted = "Connection interrupted";
+
+export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | null = null): CoopSession {
   const connected = () => client.state === CoopConnectionState.connected;
   const localId = () => client.playerId ?? "";
+  let interrupted = false;
+  const command = (action: ReadonlyMap<string, unknown>) => {
+    if (game === null) return action;
+    const full = new Map<string, unknown>([
+      ["selected", game.inventory.selected],
+      ["background", game.pointerInput.editBackground],
+    ]);
+    for (const [key, value] of action) full.set(key, value);
+    return full;
+  };
+  const answered = (reply: ReadonlyMap<string, unknown>) => {
+    const message = reply.get("message");
+    if (client.isClosed || game === null || typeof message !== "string" || message === "") return;
+    game.toast(
+      message,
+      reply.get("ok") === false ? GameNotificationType.warning : GameNotificationType.system,
+    );
+  };
   return Object.freeze({
     ...unbuiltCoopSession,
     isGuest: true,
@@ -23,10 +51,13 @@ export function unbuiltGuestSession(client: CoopClient): CoopSession {
     get actingPlayerId() {
       return localId();
     },
-    // The action goes to the host as a command and stops here; a disconnected guest's callers refuse it
-    // before forwarding.
+    // The action goes to the host and stops here; a disconnected guest's action is dropped (its caller
+    // warns that it is not connected).
     forward: (action: ReadonlyMap<string, unknown>) => {
-      if (connected()) client.request(action).catch(() => undefined);
+      if (!connected()) return true;
+      client.request(command(action)).then(answered, () => {
+        if (!client.isClosed) interrupted = true;
+      });
       return true;
     },
     request: async (action: ReadonlyMap<string, unknown>) => {
@@ -35,9 +66,8 @@ export function unbuiltGuestSession(client: CoopClient): CoopSession {
     },
     close: () => client.close(),
     get status() {
-      return connected()
-        ? "Connected to the host"
-        : (client.lastError?.message ?? "Disconnected from the host.");
+      if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";
+      return interrupted ? connectionInterrupted : "Connected to the host";
     },
     start: () => Promise.reject(new Error("A guest cannot host this world.")),
   });

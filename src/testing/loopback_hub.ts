@@ -72,6 +72,8 @@ export class LoopbackHub {
   /** The type of every relay message a host sent, in order. */
   readonly hostMessages: string[] = [];
   readonly sessions = new Map<string, HubSession>();
+  /** The one community profile "/me" answers with; a PATCH changes its name and public flag. */
+  readonly profile: { name: string; public_profile: boolean } = { name: "Explorer", public_profile: false };
   private readonly tokens = new Map<string, string>();
   private readonly guestTickets = new Map<string, { sessionId: string; clientUuid: string }>();
   private readonly relay = new WebSocketServer({ noServer: true });
@@ -209,8 +211,13 @@ export class LoopbackHub {
       return [200, null];
     }
     if (method === "POST" && invite !== null) return this.join(caller, invite[1]);
+    if (path === "/api/v1/me" && method === "PATCH" && body !== null && typeof body === "object") {
+      const fields = body as Record<string, unknown>;
+      if (typeof fields.name === "string") this.profile.name = fields.name;
+      if (typeof fields.public_profile === "boolean") this.profile.public_profile = fields.public_profile;
+    }
     if (path === "/api/v1/me" || path === "/api/v1/me/progress")
-      return [200, { name: "Explorer", public_profile: false, echo: body }];
+      return [200, { ...this.profile, echo: body }];
     return [404, { error: { code: "not_found" } }];
   }
 

@@ -227,10 +227,21 @@ describe("the HUD on the real game", () => {
     await openedWorld();
     fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
     await found("mobile-utility-inventory");
-    for (const key of ["journey", "player", "abilities", "coop"])
+    for (const key of ["journey", "player", "abilities"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(true);
-    for (const key of ["pause", "crafting", "inventory", "equipment"])
+    for (const key of ["pause", "crafting", "inventory", "equipment", "coop"])
       expect((byKey(document, `mobile-utility-${key}`) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("the co-op entry opens the co-op panel, which offers hosting in a world of one's own", async () => {
+    await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    fireEvent.click((await found("mobile-utility-coop")) as HTMLElement);
+    await found("coop-lobby");
+    expect(byKey(document, "coop-lobby-title")?.textContent).toBe("Play together");
+    expect((byKey(document, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(byKey(document, "coop-lobby-close") as HTMLElement);
+    await waitFor(() => expect(byKey(document, "coop-lobby")).toBeNull());
   });
 
   it("the touch Interact button offers the chest in reach and opens it", async () => {

@@ -4,8 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { CoopSession } from "../game/services/coop_session";
+import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
@@ -112,7 +111,7 @@ export interface GameScreenProps {
   readonly settings: GameSettings;
   readonly route: PageRoute<void>;
   readonly device: Device;
-  readonly coopSession?: CoopSession | null;
+  readonly coopSession?: CoopSessionSource | null;
   readonly session?: GameScreenSession | null;
   readonly createGame?: GameFactory;
   readonly createView?: GameViewFactory;

@@ -6,7 +6,7 @@ import { h } from "preact";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import type { CoopSession } from "../game/services/coop_session";
+import type { CoopSessionSource } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
@@ -190,7 +190,7 @@ export interface GameBuildRequest {
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
-  readonly coopSession: CoopSession | null;
+  readonly coopSession: CoopSessionSource | null;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly frameTimings: FrameTimingRelay;
   readonly callbacks: GameScreenCallbacks;
@@ -221,7 +221,7 @@ export interface GameScreenConfig {
     closeWorld?(id: string): Promise<unknown>;
   };
   readonly settings: GameSettings;
-  readonly coopSession?: CoopSession | null;
+  readonly coopSession?: CoopSessionSource | null;
   readonly session?: GameScreenSession | null;
   readonly createGame: GameFactory;
   readonly route: ScreenRoute;

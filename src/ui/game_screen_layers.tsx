@@ -6,6 +6,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Device, ScreenMetrics } from "../platform/device";
+import { CoopConnectionLost } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { overlayLayers } from "./game_screen_overlays";
@@ -122,6 +123,7 @@ export function GameScreenLayers({
               </div>
             ) : null,
           )}
+          <CoopConnectionLost state={state} />
           <div
             style={{
               position: "absolute",

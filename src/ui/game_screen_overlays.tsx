@@ -2,6 +2,7 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { coopLobbyLayer } from "./coop_lobby_layer";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
@@ -99,6 +100,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "craftingOpen", build: craftingLayer },
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
+  { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];
 

@@ -27,6 +27,7 @@ import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painte
 import { ModularCreaturePainter } from "../../creatures/modular_creature_painter";
 import { NamedHumanoidPainters } from "../../creatures/named_humanoid_painters";
 import { BossRenderer } from "../../creatures/realm_boss_painter";
+import { RegionalBossRenderer } from "../../creatures/regional_boss_painter";
 import { RiftCreatureRenderer } from "../../creatures/rift_creature_painter";
 import { RoyalFolkloreCreatureRenderer } from "../../creatures/royal_folklore_painter";
 import { SlimePainter } from "../../creatures/slime_painter";
@@ -176,6 +177,7 @@ export class CreatureRenderer {
   readonly alignment = new AlignmentCreatureRenderer();
   readonly realmBosses = new BossRenderer();
   readonly court = new CourtCreatureRenderer();
+  readonly regionalBosses = new RegionalBossRenderer();
   /** The tobacco monster's body is built once and kept for the stage's life. */
   readonly tobacco = new TobaccoMonsterRenderer();
   readonly shadowPainter = new GroundShadowPainter();
@@ -278,6 +280,8 @@ export class CreatureRenderer {
     painters[CreaturePainter.tobaccoMonster] = (canvas, creature) => this.tobacco.render(canvas, creature);
     painters[CreaturePainter.realmBoss] = (canvas, creature) => this.realmBosses.render(canvas, creature);
     painters[CreaturePainter.court] = (canvas, creature) => this.court.render(canvas, creature);
+    painters[CreaturePainter.regionalBoss] = (canvas, creature) =>
+      this.regionalBosses.render(canvas, creature);
     this.painters = painters;
   }
 
@@ -319,6 +323,7 @@ export class CreatureRenderer {
     this.alignment.dispose();
     this.realmBosses.dispose();
     this.court.dispose();
+    this.regionalBosses.dispose();
     this.nameplates.dispose();
     this.speech.dispose();
     this.revealRecords.clear();

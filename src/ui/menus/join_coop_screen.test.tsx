@@ -40,6 +40,9 @@ async function worldHost(hostId = newHostId(), id = worldId): Promise<TestHost> 
   return started;
 }
 
+/** The guest's game as forwarding reads it, until a game is built around the session. */
+const forwardingGame = { inventory: { selected: 0 }, pointerInput: { editBackground: false }, toast() {} };
+
 interface Opened {
   readonly entered: { save: WorldSave; coopSession: CoopSession | null }[];
 }
@@ -47,8 +50,9 @@ interface Opened {
 function openJoin(repository: SaveRepository, readClipboard?: () => Promise<string>): Opened {
   const entered: Opened["entered"] = [];
   const services = menuServices({
-    gameScreen: ({ save, coopSession }) => {
-      entered.push({ save, coopSession: coopSession ?? null });
+    gameScreen: ({ save, coopSession: source }) => {
+      const coopSession = typeof source === "function" ? source(forwardingGame as never) : (source ?? null);
+      entered.push({ save, coopSession });
       cleanups.push(() => coopSession?.close());
       return () => <div data-key="fake-game">game</div>;
     },

@@ -7,7 +7,7 @@ import type { GameSettings } from "../../game/game_settings";
 import { CoopClient } from "../../multiplayer/coop_client";
 import type { CoopPreferences } from "../../multiplayer/coop_guest_identity";
 import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
-import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
+import { type ForwardingGame, unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
 import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -116,7 +116,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           createCharacter: (profile) => createCharacter(navigator, profile),
           enter: (save, joined) => {
             navigated.current = true;
-            const session = unbuiltGuestSession(joined);
+            const session = (game: ForwardingGame) => unbuiltGuestSession(joined, game);
             if (
               !replaceWithGameScreen(navigator, services, route, {
                 save,

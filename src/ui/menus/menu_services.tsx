@@ -6,7 +6,7 @@
 import { createContext, type FunctionComponent } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
-import type { CoopSession } from "../../game/services/coop_session";
+import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
@@ -47,7 +47,7 @@ export interface GameScreenRequest {
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;
   /** A joined guest's session: the game then plays the host's world as its guest. */
-  readonly coopSession?: CoopSession | null;
+  readonly coopSession?: CoopSessionSource | null;
 }
 
 /** How the first-light lesson ended: left early, or by the crossing into the new world. */

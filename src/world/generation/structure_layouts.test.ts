@@ -213,6 +213,29 @@ describe("the layout dispatcher", () => {
     expect(layouts.blockAt(record, ...inside)).not.toBeNull();
   });
 
+  it("draws nothing of a castle or sanctum record larger than its design", () => {
+    const g = createWorldGenerator(SEED, 16) as ElevatedWorldGenerator;
+    const layouts = layoutsOf(g);
+    const dragon = (() => {
+      for (let r = 0; ; r++) {
+        const found = g.structures.dragonCastleForRegion(r);
+        if (found !== null) return found;
+      }
+    })();
+    const inside = [dragon.x + 70, dragon.y + 40] as const;
+    expect(layouts.blockAt(dragon, ...inside)).not.toBeNull();
+    for (const type of [
+      StructureType.dragonCastle,
+      StructureType.vampireCastle,
+      StructureType.faeCastle,
+      StructureType.skySanctum,
+    ]) {
+      const wide = new StructureRecord({ ...dragon, type, width: 1_000_000 });
+      const tall = new StructureRecord({ ...dragon, type, height: 1_000_000 });
+      expect([layouts.blockAt(wide, ...inside), layouts.blockAt(tall, ...inside)]).toEqual([null, null]);
+    }
+  });
+
   it("answers a ground village of the elevated world 896 rows down from the ground's layout", () => {
     const g = createWorldGenerator(SEED, 16) as ElevatedWorldGenerator;
     const groundRecord = firstVillage(g._ground);

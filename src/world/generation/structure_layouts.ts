@@ -46,6 +46,19 @@ const castleCacheSize = 64;
 const sanctumCacheSize = 224;
 const skyVillagePrefix = "sky-village-v12:";
 
+/** The rectangle each castle and sanctum design is drawn in; a stored record beyond it draws nothing. */
+const designSizes: ReadonlyMap<StructureType, { readonly width: number; readonly height: number }> = new Map([
+  [StructureType.dragonCastle, { width: 144, height: 68 }],
+  [StructureType.vampireCastle, { width: 160, height: 92 }],
+  [StructureType.faeCastle, { width: 176, height: 96 }],
+  [StructureType.skySanctum, { width: 112, height: 48 }],
+]);
+
+function withinDesign(record: StructureRecord): boolean {
+  const size = designSizes.get(record.type);
+  return size === undefined || (record.width <= size.width && record.height <= size.height);
+}
+
 /** A ruin's layout is reused only for an identical record. */
 function sameRuin(a: StructureRecord, b: StructureRecord): boolean {
   return (
@@ -86,6 +99,7 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   constructor(protected readonly g: WorldGenerator) {}
 
   blockAt(record: StructureRecord, x: number, y: number): BlockType | null {
+    if (!withinDesign(record)) return null;
     switch (record.type) {
       case StructureType.village:
         return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;

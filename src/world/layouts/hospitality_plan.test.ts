@@ -73,11 +73,26 @@ describe("generated venue plans", () => {
     expect(plan.backgroundAt(1064, 90)).toBe(BlockType.air);
   });
 
-  it("answers 896 rows lower exactly as before when moved", () => {
-    const plan = taproom();
-    const moved = plan.translatedY();
-    for (let x = 995; x < 1070; x += 3)
-      for (let y = 70; y < 130; y++) expect(moved.blockAt(x, y + 896)).toBe(plan.blockAt(x, y));
+  it("answers 896 rows lower exactly as before when moved, its own blueprint's walls included", () => {
+    const surfaces = Array.from({ length: 82 }, (_, k) => 100 + (k % 7));
+    const real = new HospitalityGeneratedPlan(
+      "hospitality:real",
+      HospitalityStyle.starlightRetreat,
+      1000,
+      100,
+      surfaces,
+    );
+    for (const plan of [taproom(), real]) {
+      const moved = plan.translatedY();
+      for (let x = 995; x < 1090; x += 3) {
+        for (let y = 50; y < 130; y++) {
+          expect(moved.blockAt(x, y + 896)).toBe(plan.blockAt(x, y));
+          // The fixture's walls stay where it lists them; a real blueprint moves with its floor.
+          if (plan === real) expect(moved.backgroundAt(x, y + 896)).toBe(plan.backgroundAt(x, y));
+        }
+      }
+    }
+    expect(real.backgroundAt(1010, 95)).toBe(BlockType.resinTimberWall);
   });
 
   it("stands the world's generated inns in the terrain, walls behind, the same through a chunk worker", async () => {

@@ -1,0 +1,198 @@
+// The other players' figures on screen: on the host the guests' pawns, on a guest the replicas of the
+// host and the other guests. Each is culled against the view, faded as a whole with the fog (one
+// layer, only while partly hidden), and named only while the pointer hovers it. The same figures
+// answer hover, the ownership label of the aimed cell and the bodies a block must not be built into.
+
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { shadowInView, shadowVisibility } from "../game/creature_stage";
+import type { LedgerOwnership } from "../game/game_ownership";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EntityAssessment, EntityRelation, type EntityThreat } from "../game/rendering/entity_nameplate";
+import type { Inventory } from "../inventory/inventory";
+import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../platform/canvas";
+import { AbilityEffectsRenderer } from "../player/ability_effects_renderer";
+import { PlayerFigureSource } from "../player/player_figure_source";
+import { type FigureRenderOptions, PlayerRenderer } from "../player/player_renderer";
+import type { PlayerState, WorldPoint } from "../player/player_state";
+import { hostPlayerId } from "../vocabulary/host_player";
+
+/** One other player's figure: its character as the host keeps it or as a guest last received it. */
+export interface CoopFigure {
+  readonly player: PlayerState;
+  readonly inventory: Pick<Inventory, "slots" | "selected">;
+  readonly equipment: EquipmentLoadout;
+  readonly name: string;
+}
+
+const figureWidth = 21;
+const figureHeight = 48;
+const cullMargin = 60;
+const layerMargin = 180;
+const hiddenBelow = 0.005;
+const wholeFrom = 0.995;
+const plateLift = 10;
+
+export function figureRect(
+  player: PlayerState,
+  out: { left: number; top: number; right: number; bottom: number },
+): Rect {
+  out.left = player.position.x;
+  out.top = player.position.y;
+  out.right = out.left + figureWidth;
+  out.bottom = out.top + figureHeight;
+  return out;
+}
+
+/** Overlap with touching edges counting as apart. */
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function grown(
+  rect: Rect,
+  by: number,
+  out: { left: number; top: number; right: number; bottom: number },
+): Rect {
+  out.left = rect.left - by;
+  out.top = rect.top - by;
+  out.right = rect.right + by;
+  out.bottom = rect.bottom + by;
+  return out;
+}
+
+/** Threat of a figure's plate: the host compares powers; a guest shows what the host sent. */
+export type FigureThreat = (id: string, figure: CoopFigure) => EntityThreat;
+
+export class CoopFiguresRenderer {
+  private readonly renderer: PlayerRenderer;
+  private readonly charms = new AbilityEffectsRenderer();
+  private readonly source: PlayerFigureSource;
+  private readonly layerPaint = new Paint();
+  private readonly options: { -readonly [K in keyof FigureRenderOptions]: FigureRenderOptions[K] } = {
+    shadowVisibility: 0,
+  };
+  private readonly box = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly wide = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly anchor = { x: 0, y: 0 };
+  /** Figures drawn and layers opened in the last frame, for tests and the performance overlay. */
+  drawn = 0;
+  layers = 0;
+
+  constructor(private readonly game: DidididIrorazaGame) {
+    this.renderer = new PlayerRenderer(game.figureGear);
+    this.source = new PlayerFigureSource(game.player);
+  }
+
+  render(
+    canvas: RenderCanvas,
+    visible: Rect,
+    figures: Iterable<[string, CoopFigure]>,
+    threat: FigureThreat,
+  ): void {
+    const game = this.game;
+    this.drawn = 0;
+    this.layers = 0;
+    for (const [id, figure] of figures) {
+      const player = figure.player;
+      const box = figureRect(player, this.box);
+      if (![box.left, box.top].every(Number.isFinite)) continue;
+      if (!overlaps(grown(box, cullMargin, this.wide), visible)) continue;
+      const a = game.fog.actorVisibility(box);
+      if (!(a > hiddenBelow) || player.health < 1) continue;
+      this.source.player = player;
+      const options = this.options;
+      options.equipment = figure.equipment;
+      options.shadow = shadowInView(game, PlayerRenderer.shadowBody(this.source), visible);
+      options.shadowVisibility = shadowVisibility(game, options.shadow);
+      const saved = canvas.saveCount;
+      canvas.save();
+      if (a < wholeFrom) {
+        this.layers++;
+        this.layerPaint.reset(argbWithOpacity(0xffffffff, a));
+        canvas.saveLayer(grown(box, layerMargin, this.wide), this.layerPaint);
+      }
+      const held = figure.inventory.slots[figure.inventory.selected]?.item;
+      this.renderer.render(canvas, this.source, held, game.settings.playerStyle, options);
+      game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing);
+      const centre = player.center;
+      this.charms.renderCharms(
+        canvas,
+        player.abilities.aegisSeconds > 0,
+        centre,
+        player.abilities.lumenSeconds > 0,
+        game.player.animationTime,
+      );
+      if (
+        game.pointerInput.hoveredPlayerId === id &&
+        EntityAssessment.canInspect(box, game.player.center, a)
+      ) {
+        this.anchor.x = centre.x;
+        this.anchor.y = box.top - plateLift;
+        const name = player.characterProfile.name;
+        game.playerNameplates.render(canvas, this.anchor, name, EntityRelation.ally, threat(id, figure));
+      }
+      canvas.restoreToCount(saved);
+      this.drawn++;
+    }
+  }
+}
+
+/** The figure under a point that can be inspected from the local player, the last one in order. */
+export function hoveredPlayerAt(
+  game: Pick<DidididIrorazaGame, "fog" | "player">,
+  figures: Iterable<[string, CoopFigure]>,
+  point: WorldPoint,
+): string | null {
+  let found: string | null = null;
+  const box = { left: 0, top: 0, right: 0, bottom: 0 };
+  for (const [id, figure] of figures) {
+    if (figure.player.health < 1) continue;
+    figureRect(figure.player, box);
+    if (point.x < box.left || point.x >= box.right || point.y < box.top || point.y >= box.bottom) continue;
+    if (EntityAssessment.canInspect(box, game.player.center, game.fog.actorVisibility(box))) found = id;
+  }
+  return found;
+}
+
+export const noTargetLabel = "Aim at a placed block or chest";
+export const naturalLabel = "Natural world · shared";
+
+/**
+ * Owner and access of the aimed cell. Names come from the roster, then from the stored guest names,
+ * then the villager whose id an "npc:" owner names; else the host or an absent player.
+ */
+export function coopTargetLabel(
+  game: DidididIrorazaGame,
+  roster: readonly ReadonlyMap<string, unknown>[],
+  storedName: (id: string) => string | null,
+): string {
+  const cell = game.worldTargeting.inspectionTarget();
+  if (cell === null) return noTargetLabel;
+  const background = game.worldTargeting.backgroundLayerActive;
+  const owner = game.ownership.ownerAt(cell.x, cell.y, background);
+  if (owner === null) return naturalLabel;
+  const ledgers = game.ownership as Partial<LedgerOwnership>;
+  const ledger = background ? ledgers.walls : ledgers.blocks;
+  const shared = ledger?.isShared(cell.x, cell.y) ?? false;
+  return `${ownerName(game, roster, storedName, owner)} · ${shared ? "shared access" : "private"}`;
+}
+
+function ownerName(
+  game: DidididIrorazaGame,
+  roster: readonly ReadonlyMap<string, unknown>[],
+  storedName: (id: string) => string | null,
+  owner: string,
+): string {
+  for (const entry of roster) {
+    const name = entry.get("name");
+    if (entry.get("id") === owner && typeof name === "string") return name;
+  }
+  const stored = storedName(owner);
+  if (stored !== null) return stored;
+  if (owner.startsWith("npc:")) {
+    const id = owner.slice(4);
+    const creature = game.creatureSystem.creatures.find((c) => String(c.id) === id);
+    return creature?.displayName ?? "NPC camp";
+  }
+  return owner === hostPlayerId ? "World host" : "Absent player";
+}

@@ -1,0 +1,111 @@
+// The co-op panel's layer of the game screen: the panel built from the game's co-op state on every
+// refresh, its actions wired to the game and the screen; and the connection-lost notice of a guest.
+
+import { useRef } from "preact/hooks";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { displayName } from "../inventory/item_definition";
+import { coopTargetLabel } from "../multiplayer/coop_figures";
+import type { CoopPreferences } from "../multiplayer/coop_guest_identity";
+import { hubProgressSummary } from "../multiplayer/hub_progress_summary";
+import { hubOriginSetting } from "../multiplayer/hub_settings";
+import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
+import { createBrowserDevice } from "../platform/device";
+import type { GameScreenState } from "./game_screen_host";
+import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop_lobby_overlay";
+
+const clipboard = () => createBrowserDevice().writeClipboardText;
+
+/**
+ * The hub client of the open panel, made on first use from the build's hub setting over the app's
+ * co-op preference store; none without that store (the identity would not survive).
+ */
+function useHub(game: DidididIrorazaGame): OmbrithHubClient | null {
+  const hub = useRef<OmbrithHubClient | null>(null);
+  const store = game.repository as Partial<CoopPreferences>;
+  if (typeof store.loadCoopPreference !== "function" || typeof store.saveCoopPreference !== "function")
+    return null;
+  try {
+    hub.current ??= new OmbrithHubClient(store as CoopPreferences, hubOriginSetting());
+  } catch {
+    return null;
+  }
+  return hub.current;
+}
+
+function progressOf(game: DidididIrorazaGame): Record<string, unknown> {
+  const player = game.player;
+  return hubProgressSummary(
+    game.worldSave.metadata.id,
+    player.characterProfile.name,
+    { frontierEvents: [], worldsVisited: 1 },
+    {
+      level: player.progression.level,
+      awakenedRank: null,
+      storyChapters: 0,
+      divineTrialsWon: 0,
+      rankTrialsWon: 0,
+    },
+  );
+}
+
+function CoopLobbyLayer({
+  state,
+  game,
+}: {
+  readonly state: GameScreenState;
+  readonly game: DidididIrorazaGame;
+}) {
+  const hub = useHub(game);
+  const coop = game.coopJourneyActions;
+  const inventory = game.inventory;
+  const selected = inventory.slots[inventory.selected];
+  const item = selected !== undefined && !selected.isEmpty ? selected.item : undefined;
+  const session = game.coopSession;
+  return (
+    <CoopLobbyOverlay
+      isHost={coop.isCoopHost}
+      isGuest={game.isCoopGuest}
+      connected={coop.coopConnected}
+      status={coop.coopStatus}
+      invite={coop.coopInvite}
+      inviteCode={coop.coopInviteCode}
+      roster={coop.coopRoster}
+      localPlayerId={coop.coopLocalPlayerId}
+      addresses={coop.coopAddresses}
+      onSelectAddress={(address) => coop.selectCoopAddress(address)}
+      onHostOnline={(name) => coop.hostInternetCoop(name)}
+      onHostDirect={(name) => coop.hostCoop(name)}
+      onStop={() => state.stopCoop()}
+      onKick={(id) => coop.kickCoop(id)}
+      onReplaceInvite={() => coop.rotateCoopInvite()}
+      onClose={state.toggleCoop}
+      onCopy={(text) => clipboard()(text)}
+      targetLabel={coopTargetLabel(game, coop.coopRoster, () => null)}
+      onShareTarget={(shared) => coop.shareTarget(shared)}
+      selectedItemName={item === undefined ? "" : displayName(item)}
+      selectedCount={item === undefined ? 0 : selected.count}
+      onGift={(id, count) => game.inventoryActions.giftSelectedItem(id, count)}
+      beacons={[]}
+      onBeacon={() => Promise.resolve(false)}
+      ready={false}
+      onSetReady={() => Promise.resolve(false)}
+      hub={hub}
+      progress={progressOf(game)}
+      narrow={session !== null && globalThis.innerWidth < 420}
+    />
+  );
+}
+
+export function coopLobbyLayer({ state }: { readonly state: GameScreenState }) {
+  const game = state.game;
+  return game instanceof DidididIrorazaGame ? <CoopLobbyLayer state={state} game={game} /> : null;
+}
+
+/** Over everything while a guest's connection is down. */
+export function CoopConnectionLost({ state }: { readonly state: GameScreenState }) {
+  const game = state.game;
+  if (!state.connectionLost || !(game instanceof DidididIrorazaGame)) return null;
+  return (
+    <CoopDisconnectedOverlay message={game.coopSession.status} onReturnHome={() => void state.leaveWorld()} />
+  );
+}
