@@ -2,9 +2,15 @@
 // are staged in the result tray; the assembly view plays, its "Add to inventory" button moves them
 // into the backpack; a torch is crafted by hand straight into it. After a save and a return the
 // recipe book still remembers both and the workbench still stands by. The station and the crafts go
-// through the game's probe until the crafting screens are part of the game.
+// through the game's probe.
+//
+// Then the crafting screens as a player uses them, on a desktop and again on a phone in landscape:
+// the check page writes a world with wood and coal in the backpack, the player loads it from the
+// world list, opens crafting from the HUD, finds the torch, crafts 3 batches, watches the assembly
+// and collects; the technology tree opens from the workshop's header and shows the torch's pattern;
+// closing crafting shows the twelve torches in the backpack.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import {
   byKey,
   enterNewWorld,
@@ -118,4 +124,163 @@ const crafting: BrowserCheck = {
   },
 };
 
-export default crafting;
+type Press = "click" | "tap";
+
+/** Writes the seeded world through the check page; returns its id. */
+async function writeSeededWorld(page: Page, context: BrowserCheckContext, shot: string): Promise<string> {
+  await page.goto(`${context.baseUrl}?probe=crafting-save`);
+  const status = byKey(page, "crafting-save-probe");
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-key="crafting-save-probe"]')?.getAttribute("data-state") !== "writing",
+    null,
+    { timeout: 60_000 },
+  );
+  check((await status.getAttribute("data-state")) === "saved", (await status.textContent()) ?? "no status");
+  await context.screenshot(page, `${shot}-written`);
+  return (await status.getAttribute("data-world-id")) ?? "";
+}
+
+/** Home screen, the world list, the world's play button, and the resident step when it asks. */
+async function loadFromWorldList(
+  page: Page,
+  context: BrowserCheckContext,
+  id: string,
+  press: Press,
+  shot: string,
+) {
+  await page.goto(context.baseUrl);
+  const slots = byKey(page, "home-world-slots");
+  await slots.waitFor({ state: "visible", timeout: 30_000 });
+  await slots[press]();
+  const play = byKey(page, `world-play-${id}`);
+  await play.waitFor({ state: "visible", timeout: 30_000 });
+  await context.screenshot(page, `${shot}-world-list`);
+  await play[press]();
+  const enter = byKey(page, "character-enter-resident");
+  const screen = byKey(page, "game-screen");
+  await Promise.race([
+    enter.waitFor({ state: "visible", timeout: 60_000 }),
+    screen.waitFor({ state: "visible", timeout: 60_000 }),
+  ]);
+  if (await enter.isVisible()) {
+    await enter[press]();
+    const name = byKey(page, "character-name");
+    await Promise.race([
+      name.waitFor({ state: "visible", timeout: 30_000 }),
+      screen.waitFor({ state: "visible", timeout: 30_000 }),
+    ]);
+    if (await name.isVisible()) {
+      await name.fill("Wick");
+      await byKey(page, "character-confirm")[press]();
+    }
+  }
+  await waitForPlayableWorld(page);
+  await context.screenshot(page, `${shot}-loaded`);
+}
+
+async function waitEnabled(page: Page, key: string): Promise<void> {
+  await page.waitForFunction(
+    (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
+    key,
+    { timeout: 15_000 },
+  );
+}
+
+/** From a loaded world with 20 wood and 12 coal: craft 12 torches, read the tree, find them in the pack. */
+async function craftTorchesThroughTheScreens(
+  page: Page,
+  context: BrowserCheckContext,
+  press: Press,
+  shot: string,
+): Promise<void> {
+  // The HUD the game chose for this screen: the touch drawer or the desktop's inventory button.
+  const drawer = byKey(page, "mobile-utility-menu");
+  const backpack = byKey(page, "hud-inventory");
+  await Promise.race([drawer.waitFor({ timeout: 10_000 }), backpack.waitFor({ timeout: 10_000 })]);
+  if (await drawer.isVisible()) {
+    await drawer[press]();
+    await byKey(page, "mobile-utility-crafting")[press]();
+  } else {
+    await backpack[press]();
+    await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+    await byKey(page, "inventory-workspace-1")[press]();
+    await byKey(page, "inventory-crafting")[press]();
+  }
+  await byKey(page, "crafting-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-open`);
+
+  await byKey(page, "crafting-search").fill("torch");
+  const tile = byKey(page, "crafting-recipe-torch");
+  await tile.waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-search`);
+  await tile[press]();
+  if (press === "tap")
+    await byKey(page, "compact-crafting-details").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    ((await byKey(page, "crafting-available").textContent()) ?? "") === "12 batches available",
+    "the details do not count 12 batches from the seeded wood and coal",
+  );
+  await byKey(page, "crafting-increase")[press]();
+  await byKey(page, "crafting-increase")[press]();
+  check(
+    ((await byKey(page, "crafting-craft-selected").textContent()) ?? "") === "Craft 3",
+    "the count is not 3",
+  );
+  await context.screenshot(page, `${shot}-details`);
+  await byKey(page, "crafting-craft-selected")[press]();
+
+  await byKey(page, "crafting-assembly-collect").waitFor({ state: "visible", timeout: 10_000 });
+  await waitEnabled(page, "crafting-assembly-collect");
+  check(
+    ((await byKey(page, "crafting-assembly-result").textContent()) ?? "") === "12 × Torch",
+    "the assembly's result line does not name the torches",
+  );
+  await context.screenshot(page, `${shot}-assembly`);
+  await byKey(page, "crafting-assembly-collect")[press]();
+  await byKey(page, "crafting-assembly").waitFor({ state: "detached", timeout: 10_000 });
+
+  // The technology tree over the workshop, and one pattern in it.
+  await byKey(page, "crafting-technology-tree")[press]();
+  await byKey(page, "technology-tree").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "technology-result-count").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-tree`);
+  await byKey(page, "technology-search").fill("torch");
+  await byKey(page, "technology-pattern-torch")[press]();
+  await byKey(page, "technology-details").waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    ((await byKey(page, "technology-details-title").textContent()) ?? "") === "4 × Torch",
+    "the tree does not show the torch's pattern",
+  );
+  await byKey(page, "technology-node-torch").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-pattern`);
+  await byKey(page, "technology-close")[press]();
+  await byKey(page, "technology-tree").waitFor({ state: "detached", timeout: 10_000 });
+
+  // Closing crafting shows the inventory, where the torches now are.
+  await byKey(page, "crafting-close")[press]();
+  await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "inventory-workspace-0")[press]();
+  const torches = page.locator('[data-key^="inventory-slot-"][title^="Torch ×12"]');
+  await torches.first().waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-backpack`);
+}
+
+function craftingScreens(name: string, press: Press, viewport?: BrowserCheck["viewport"]): BrowserCheck {
+  return {
+    name,
+    freshStore: true,
+    viewport,
+    async run(page, context) {
+      const id = await writeSeededWorld(page, context, name);
+      await loadFromWorldList(page, context, id, press, name);
+      await craftTorchesThroughTheScreens(page, context, press, name);
+    },
+  };
+}
+
+export default [
+  crafting,
+  craftingScreens("crafting-screens", "click"),
+  craftingScreens("crafting-screens-phone", "tap", { width: 844, height: 390, hasTouch: true }),
+];

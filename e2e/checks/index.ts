@@ -7,8 +7,9 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
-import crafting from "./crafting.ts";
+import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
+import creatureBosses from "./creature_bosses.ts";
 import creatureCombat from "./creature_combat.ts";
 import creatureDragons from "./creature_dragons.ts";
 import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
@@ -70,6 +71,7 @@ export const browserChecks: BrowserCheck[] = [
   ...creatureGalleryChecks,
   ...creatureVillagerChecks,
   creatureDragons,
+  creatureBosses,
   creatureEyeCataclysm,
   creatureSmall,
   creatureCombat,
@@ -88,7 +90,7 @@ export const browserChecks: BrowserCheck[] = [
   touchAim,
   ...abilityCastChecks,
   ...firstRoadChecks,
-  crafting,
+  ...craftingChecks,
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,

@@ -22,6 +22,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["creature-combat", () => import("../game/creature_combat_probe").then((m) => m.mountCreatureCombatProbe)],
   ["boss-sigils", () => import("../game/boss_sigil_probe").then((m) => m.mountBossSigilProbe)],
   ["audio", () => import("./audio_probe").then((m) => m.mountAudioProbe)],
+  ["crafting-save", () => import("./crafting_save_probe").then((m) => m.mountCraftingSaveProbe)],
   [
     "night-lighting",
     () => import("../game/systems/night_lighting_probe").then((m) => m.mountNightLightingProbe),
@@ -42,6 +43,7 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ],
   ["villagers", () => import("../game/rendering/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
   ["dragons", () => import("../game/rendering/dragon_gallery_probe").then((m) => m.mountDragonGallery)],
+  ["bosses", () => import("../game/rendering/boss_gallery_probe").then((m) => m.mountBossGallery)],
   [
     "eye-cataclysm",
     () => import("../game/rendering/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),

@@ -15,6 +15,7 @@ import { GameNotificationType } from "./game_notification";
 import { updateTreeSupport } from "./game_trees";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
+import { unbuiltCoopFrame } from "./services/coop_frame";
 import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 
@@ -56,11 +57,17 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   performance.beginUpdate();
 
   if (game.isCoopGuest) {
-    // A guest advances only its replica of the host's world, the companion replicas and navigation,
-    // which the co-op session brings, its light and fog over the replica, and the world audio.
+    // A guest advances only its replica of the host's world (figures, creatures, its light and fog,
+    // its input to the host), which the co-op session brings, its ability casts and timers, and the
+    // world audio.
     game.abilityVisuals.age(j);
     game.playerAbilities.updateAbilities(j);
-    updateLightAndFog(game, j);
+    const frame = game.coopFrame;
+    if (frame === unbuiltCoopFrame) updateLightAndFog(game, j);
+    else {
+      frame.updateReplica(j);
+      game.playerNavigation.updateNavigation(j);
+    }
     game.worldAudio.update(j);
     performance.endUpdate();
     return;
@@ -77,6 +84,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   // 4. Streaming.
   game.streamVisibleWorld();
   // 5. Co-op host tick (K). 6. Magic gates, then event gates.
+  game.coopFrame.updateHost(j, k);
   // 7–9. Environment (its snapshot serves the rest of the frame as `frameEnvironment`), mana storm
   //      and thunder.
   updateEnvironment(game, j);

@@ -64,9 +64,9 @@ export function streamVisibleWorld(game: DidididIrorazaGame): void {
   const world = game.worldManager;
   const player = game.player;
   if (!game.isCoopGuest && world.workerPreparationEnabled) {
-    // Guest pawns come with the co-op session and fortress records with the world events; until then
-    // the player's own window is all there is.
-    const guests: readonly WorldPoint[] = noSites;
+    // Fortress records come with the world events; until then only the guests' figures join the
+    // player's own window.
+    const guests = game.coopFrame.streamCentres();
     const fortresses: readonly FortressSite[] = noSites;
     world.streamAnchorChunks.clear();
     if (guests.length > 0 || fortresses.length > 0) {

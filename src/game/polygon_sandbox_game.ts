@@ -132,6 +132,7 @@ import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_cast
 import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
+import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
 import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
@@ -675,6 +676,7 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
+      coopPlayers: (canvas, frame) => this.coopFrame.renderPlayers(canvas, frame.visible),
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,
@@ -766,7 +768,13 @@ export class DidididIrorazaGame extends Game {
       drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
       drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
       aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
+      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
     }) as TargetOverlaySources;
+  }
+
+  /** The co-op session's frame work and figures; nothing without a session. */
+  get coopFrame(): CoopFrame {
+    return this.coopSession.frame ?? unbuiltCoopFrame;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */

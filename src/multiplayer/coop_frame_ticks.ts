@@ -25,10 +25,10 @@ const hudPeriod = 0.1;
 export interface TickPawn extends SnapshotPawn {
   inputIdleSeconds: number;
   primaryCooldown: number;
-  readonly fixedStep: FixedStepScheduler;
+  /** Runs the game's fixed update for this player. */
+  readonly stepScheduler: FixedStepScheduler;
   /** Items owed to the guest that did not fit yet, in the order they were first owed. */
   readonly pending: Map<ItemType, number>;
-  exposureTimer: number;
 }
 
 /** The host transport as the snapshot pass uses it. */
@@ -61,7 +61,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
     game.jumpRequested = false;
     game.mining.setHeld(false);
   }
-  pawn.fixedStep.advance(game.fixedStepCallback, j);
+  pawn.stepScheduler.advance(game.fixedStepCallback, j);
   const player = game.player;
   player.animationTime += j;
   player.advanceAction(j);
@@ -75,11 +75,12 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   game.mining.ageTimers(j);
   game.mining.update(j);
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
-  pawn.exposureTimer += k;
+  // The exposure timer is the pawn's while it is bound.
+  game._exposureTimer += k;
   BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k);
-  if (pawn.exposureTimer >= exposurePeriod) {
-    game.environmentDamage.updateExposure(game.frameEnvironment, pawn.exposureTimer);
-    pawn.exposureTimer = 0;
+  if (game._exposureTimer >= exposurePeriod) {
+    game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
+    game._exposureTimer = 0;
   }
   game.environmentDamage.updateEnvironmentDamage(j);
   game.inventoryDisposal.collectDroppedItems();

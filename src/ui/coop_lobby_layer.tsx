@@ -74,7 +74,7 @@ function CoopLobbyLayer({
       addresses={coop.coopAddresses}
       onSelectAddress={(address) => coop.selectCoopAddress(address)}
       onHostOnline={(name) => coop.hostInternetCoop(name)}
-      onHostDirect={(name) => coop.hostCoop(name)}
+      onHostDirect={(name, lan) => coop.hostCoop(name, lan)}
       onStop={() => state.stopCoop()}
       onKick={(id) => coop.kickCoop(id)}
       onReplaceInvite={() => coop.rotateCoopInvite()}

@@ -4,6 +4,9 @@ import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality } from "../game/game_settings";
 import { CraftingActions } from "../game/systems/crafting_actions";
+import { CraftingContext } from "../inventory/crafting/crafting_context";
+import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
+import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
@@ -11,8 +14,11 @@ import { makeActionGame, stock } from "../testing/action_fixtures";
 import {
   type CraftingWorkspaceGame,
   craftingLayoutFor,
+  extendTrail,
   GameCraftingWorkspace,
 } from "./game_crafting_workspace";
+import { qualityLabels } from "./inventory/item_text";
+import { clampBatches, workmanshipLine } from "./widgets/crafting_recipe_details";
 
 afterEach(() => {
   cleanup();
@@ -81,13 +87,16 @@ describe("the recipe browser", () => {
       [ItemType.coal, 3],
     ]);
     const { container } = mount(game);
-    const all = tiles(container);
-    expect(all.length).toBeGreaterThan(1);
-    expect(byKey(container, "crafting-status")?.textContent).toBe(`${all.length} recipes shown`);
+    const listed = () => Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
+    const all = listed();
+    // The list is windowed: only the tiles near the view are built.
+    expect(tiles(container).length).toBeGreaterThan(1);
+    expect(tiles(container).length).toBeLessThan(all);
     type(container, "  TORCH ");
     const found = tiles(container);
     expect(found).toContain("crafting-recipe-torch");
-    expect(found.length).toBeLessThan(all.length);
+    expect(found).toHaveLength(listed());
+    expect(listed()).toBeLessThan(all);
     const title = byKey(container, "crafting-detail-title")?.textContent ?? "";
     expect(byKey(container, found[0])?.textContent?.startsWith(title)).toBe(true);
     type(container, "(no[such");
@@ -240,5 +249,73 @@ describe("layout", () => {
     expect(byKey(container, "crafting-recipe-scroll")).toBeNull();
     fireEvent.click(byKey(container, "crafting-back-to-recipes") as HTMLElement);
     expect(byKey(container, "crafting-recipe-scroll")).not.toBeNull();
+  });
+});
+
+describe("ingredient links and the trail", () => {
+  it("a short ingredient links to its recipe: filters clear, the search names it, back retraces one step", () => {
+    const { game } = workshop([]);
+    const { container } = mount(game, "tempered steel bar");
+    fireEvent.click(byKey(container, "crafting-favorites-filter") as HTMLElement);
+    fireEvent.click(byKey(container, "crafting-favorites-filter") as HTMLElement);
+    fireEvent.click(byKey(container, "crafting-recipe-resource_temperedSteelBar") as HTMLElement);
+    const link = byKey(container, "crafting-ingredient-steelBar");
+    expect(link?.textContent).toContain("Craft Steel Bar →");
+    fireEvent.click(link as HTMLElement);
+    const field = byKey(container, "crafting-search") as HTMLInputElement;
+    expect(field.value).toBe("Steel Bar");
+    expect(byKey(container, "crafting-favorites-filter")?.getAttribute("aria-pressed")).toBe("false");
+    expect(byKey(container, "crafting-detail-title")?.textContent).toBe("Steel Bar");
+    fireEvent.click(byKey(container, "crafting-ingredient-ironBar") as HTMLElement);
+    expect(byKey(container, "crafting-ingredient-back")?.textContent).toBe("Back to Steel Bar");
+    fireEvent.click(byKey(container, "crafting-ingredient-back") as HTMLElement);
+    expect(byKey(container, "crafting-detail-title")?.textContent).toBe("Steel Bar");
+    expect(byKey(container, "crafting-ingredient-back")?.textContent).toContain("Back to Tempered Steel");
+    fireEvent.click(byKey(container, "crafting-ingredient-back") as HTMLElement);
+    expect(byKey(container, "crafting-ingredient-back")).toBeNull();
+  });
+
+  it("keeps the 12 most recent recipes left, oldest first", () => {
+    const recipes = CraftingSystem.recipes.slice(0, 14);
+    const trail = recipes.reduce<readonly CraftingRecipe[]>((t, r) => extendTrail(t, r), []);
+    expect(trail).toEqual(recipes.slice(2));
+    expect(extendTrail([], recipes[0])).toEqual([recipes[0]]);
+  });
+});
+
+describe("the output's record", () => {
+  it("shows the grade from the score as it counts: rank and bonus held to their ranges", () => {
+    const context = new CraftingContext([], { craftingSkillRank: -40, workmanshipBonus: 90 });
+    expect(workmanshipLine(context, ItemType.ironPickaxe)).toBe(
+      `Projected workmanship: ${qualityLabels[context.qualityFor(ItemType.ironPickaxe)]} · score 25 (Building 0 + professional mastery 25). Station tier and learned design requirements still apply.`,
+    );
+  });
+
+  it("a tool shows the workmanship line, the folded stats and the resource guide; a material no line", () => {
+    const { game } = workshop([]);
+    const { container } = mount(game, "wood pickaxe");
+    fireEvent.click(byKey(container, "crafting-recipe-wood_pickaxe") as HTMLElement);
+    expect(byKey(container, "crafting-workmanship-preview")?.textContent).toContain("score 0");
+    expect(byKey(container, "crafting-output-guide")).not.toBeNull();
+    expect(byKey(container, "crafting-output-stats")).toBeNull();
+    fireEvent.click(byKey(container, "crafting-stats-fold")?.querySelector("button") as HTMLElement);
+    expect(byKey(container, "crafting-output-stats")).not.toBeNull();
+    type(container, "torch");
+    expect(byKey(container, "crafting-workmanship-preview")).toBeNull();
+  });
+});
+
+describe("batch counts", () => {
+  it.each([
+    [0, 1],
+    [-5, 1],
+    [1, 1],
+    [2.7, 2],
+    [99, 99],
+    [100, 99],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+  ])("%d is sent as %d", (count, sent) => {
+    expect(clampBatches(count)).toBe(sent);
   });
 });

@@ -3,13 +3,13 @@
 // game's crafting actions, and the game screen rebuilds it on every HUD publication.
 
 import { signal } from "@preact/signals";
-import type { CSSProperties, JSX } from "preact";
+import type { ComponentChildren, CSSProperties, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
 import type { CraftingActions } from "../game/systems/crafting_actions";
 import type { CraftingContext } from "../inventory/crafting/crafting_context";
-import type { CraftingRecipe, IngredientRequirement } from "../inventory/crafting/crafting_recipe";
+import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
 import { CraftingShelf, CraftingShelfDefinition } from "../inventory/crafting/crafting_shelf";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
@@ -21,8 +21,7 @@ import {
   CraftingTierDefinition,
 } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
-import { ItemDefinition } from "../inventory/item_definition";
-import { itemTypeName } from "../inventory/item_type";
+import type { ItemType } from "../inventory/item_type";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { CraftingAssembly } from "./widgets/crafting_assembly";
@@ -34,9 +33,11 @@ import {
   craftingSearchIndex,
   recipeDisplayName,
 } from "./widgets/crafting_filters";
+import { type ItemStatsReach, maxBatches, RecipeDetails } from "./widgets/crafting_recipe_details";
 import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
+import { useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
 export interface CraftingWorkspaceGame {
@@ -50,6 +51,8 @@ export interface CraftingWorkspaceGame {
     CraftingActions,
     "craftingContext" | "prepareCraft" | "collectCraftedResult" | "toggleRecipeFavorite"
   >;
+  /** The acting player's reach and insight for the output's stats card; none where there is no player. */
+  readonly statsReach?: (item: ItemType) => ItemStatsReach;
 }
 
 export interface GameCraftingWorkspaceProps {
@@ -60,9 +63,8 @@ export interface GameCraftingWorkspaceProps {
   readonly onOpenTechnologyTree?: () => void;
 }
 
-const maxBatches = 99;
-const maxStaged = 99_999;
 const confirmFrom = 10;
+const maxTrail = 12;
 const compactWidth = 760;
 const compactHeight = 500;
 const railWidth = 1050;
@@ -81,6 +83,14 @@ const tiers = Object.values(CraftingTier).filter((v): v is CraftingTier => typeo
 const stations = Object.values(CraftingStationType).filter(
   (v): v is CraftingStationType => typeof v === "number",
 );
+
+/** The trail after leaving `from` by an ingredient link: the newest 12, oldest first. */
+export function extendTrail(
+  trail: readonly CraftingRecipe[],
+  from: CraftingRecipe,
+): readonly CraftingRecipe[] {
+  return [...trail.slice(trail.length >= maxTrail ? trail.length - maxTrail + 1 : 0), from];
+}
 
 export type CraftingLayout = "compact" | "wide" | "wideRail";
 
@@ -119,11 +129,14 @@ interface Filters {
   readonly favoritesOnly: boolean;
 }
 
-/** Whole batches the preview could stage now, within the tray's limits. */
-function availableBatches(inventory: Inventory, recipe: CraftingRecipe, context: CraftingContext): number {
-  const made = CraftingSystem.prepareOutput(inventory, recipe, maxBatches, context, { preview: true });
-  return Math.min(made, maxBatches, Math.trunc(maxStaged / recipe.outputCount));
-}
+const openFilters: Filters = {
+  query: "",
+  shelf: undefined,
+  tier: undefined,
+  station: undefined,
+  readyOnly: false,
+  favoritesOnly: false,
+};
 
 /** A key that changes whenever anything the list depends on may have changed. */
 function listKey(game: CraftingWorkspaceGame, context: CraftingContext, filters: Filters): string {
@@ -203,6 +216,8 @@ export function GameCraftingWorkspace({
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [batchCount, setBatchCount] = useState(1);
   const [compactDetails, setCompactDetails] = useState(false);
+  const [trail, setTrail] = useState<readonly CraftingRecipe[]>([]);
+  const detailScroll = useRef<HTMLDivElement | null>(null);
   const [confirming, setConfirming] = useState<{ recipe: CraftingRecipe; count: number } | null>(null);
   const [boxRef, layout] = useBoxLayout();
   const open = useRef(true);
@@ -223,21 +238,38 @@ export function GameCraftingWorkspace({
   const pending = game.inventory.pendingCraft;
   const compact = layout === "compact";
 
+  const showOnly = (query: string) => {
+    search.value = query;
+    setFilters({ ...openFilters, query });
+  };
+  /** Jumps the whole workshop to a recipe, as an ingredient link and the trail button do. */
+  const showIngredientRecipe = (recipe: CraftingRecipe) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    showOnly(recipeDisplayName(recipe));
+    setSelectedId(recipe.id);
+    setBatchCount(1);
+    setCompactDetails(true);
+    requestAnimationFrame(() => detailScroll.current?.scrollTo?.({ top: 0 }));
+  };
+  const followIngredient = (from: CraftingRecipe, to: CraftingRecipe) => {
+    setTrail((current) => extendTrail(current, from));
+    showIngredientRecipe(to);
+  };
+  const backAlongTrail = () => {
+    const last = trail.at(-1);
+    if (last === undefined) return;
+    setTrail(trail.slice(0, -1));
+    showIngredientRecipe(last);
+  };
+
   const refilter = (change: Partial<Filters>, keepSelection: boolean) => {
     setFilters((current) => ({ ...current, ...change }));
     if (!keepSelection) setSelectedId(null);
   };
   const clearFilters = () => {
-    search.value = "";
-    setFilters({
-      query: "",
-      shelf: undefined,
-      tier: undefined,
-      station: undefined,
-      readyOnly: false,
-      favoritesOnly: false,
-    });
+    showOnly("");
     setSelectedId(null);
+    setTrail([]);
   };
   const filtersSet =
     filters.query !== "" ||
@@ -363,16 +395,9 @@ export function GameCraftingWorkspace({
             data-key="crafting-learned-plans"
             style={buttonStyle}
             onClick={() => {
-              search.value = "blueprint";
-              setFilters({
-                query: "blueprint",
-                shelf: undefined,
-                tier: undefined,
-                station: undefined,
-                readyOnly: false,
-                favoritesOnly: false,
-              });
+              showOnly("blueprint");
               setSelectedId(null);
+              setTrail([]);
             }}
           >
             {`Plans ${CraftingBlueprintIndex.learnedCount(context)}`}
@@ -384,53 +409,86 @@ export function GameCraftingWorkspace({
           </button>
         )}
       </div>
-      <div
-        data-key="crafting-recipe-scroll"
-        style={{ overflowY: "auto", flex: 1, minHeight: 0, borderTop: `1px solid ${themeColors.white12}` }}
-      >
-        {listed.length === 0 ? (
-          <div style={{ textAlign: "center", padding: themeSpace.xl, color: themeColors.mutedText }}>
-            <div>No matching known recipes.</div>
-            <div>Reset filters or gather new materials.</div>
-          </div>
-        ) : (
-          listed.map((recipe) => (
-            <RecipeTile
-              key={recipe.id}
-              recipe={recipe}
-              context={context}
-              inventory={game.inventory}
-              selected={recipe === selected}
-              onSelect={() => {
-                setSelectedId(recipe.id);
-                setBatchCount(1);
-                if (compact) setCompactDetails(true);
-              }}
-            />
-          ))
-        )}
-      </div>
+      <RecipeList
+        listed={listed}
+        selected={selected}
+        context={context}
+        inventory={game.inventory}
+        onSelect={(recipe) => {
+          setSelectedId(recipe.id);
+          setTrail([]);
+          setBatchCount(1);
+          if (compact) setCompactDetails(true);
+        }}
+      />
     </div>
   );
 
+  const lastTrail = trail.at(-1);
   const details =
     selected === undefined ? (
       <div style={{ margin: "auto", color: themeColors.mutedText }}>Select a recipe to inspect it.</div>
     ) : (
-      <RecipeDetails
-        recipe={selected}
-        game={game}
-        context={context}
-        compact={compact}
-        batchCount={batchCount}
-        setBatchCount={setBatchCount}
-        onBack={() => {
-          setCompactDetails(false);
-          setBatchCount(1);
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: themeSpace.md,
         }}
-        onCraft={craft}
-        onCraftMaximum={craftMaximum}
-      />
+      >
+        {(lastTrail !== undefined || compact) && (
+          <div style={{ display: "flex", gap: themeSpace.md }}>
+            {compact && (
+              <button
+                type="button"
+                data-key="crafting-back-to-recipes"
+                style={buttonStyle}
+                onClick={() => {
+                  setCompactDetails(false);
+                  setBatchCount(1);
+                }}
+              >
+                Recipes
+              </button>
+            )}
+            {lastTrail !== undefined && (
+              <button
+                type="button"
+                data-key="crafting-ingredient-back"
+                style={buttonStyle}
+                onClick={backAlongTrail}
+              >
+                {`Back to ${recipeDisplayName(lastTrail)}`}
+              </button>
+            )}
+          </div>
+        )}
+        <div
+          ref={detailScroll}
+          style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+          data-key="crafting-detail-scroll"
+        >
+          <RecipeDetails
+            recipe={selected}
+            game={{
+              inventory: game.inventory,
+              favorites: game.recipeBook.favorites,
+              toggleFavorite: (id) => game.craftingActions.toggleRecipeFavorite(id),
+              statsReach: game.statsReach,
+            }}
+            context={context}
+            batchCount={batchCount}
+            setBatchCount={setBatchCount}
+            animate={animate}
+            onLink={(link) => followIngredient(selected, link)}
+            onCraft={craft}
+            onCraftMaximum={craftMaximum}
+          />
+        </div>
+      </div>
     );
 
   let body: JSX.Element;
@@ -446,12 +504,18 @@ export function GameCraftingWorkspace({
       />
     );
   } else if (compact) {
-    body =
-      compactDetails && selected !== undefined ? (
-        <div data-key="compact-crafting-details">{details}</div>
-      ) : (
-        browser
-      );
+    const detailsPage = compactDetails && selected !== undefined;
+    body = (
+      <CompactPage key={detailsPage ? "details" : "browser"} animate={animate}>
+        {detailsPage ? (
+          <div data-key="compact-crafting-details" style={{ display: "flex", flex: 1, minHeight: 0 }}>
+            {details}
+          </div>
+        ) : (
+          browser
+        )}
+      </CompactPage>
+    );
   } else {
     body = (
       <div style={{ display: "flex", gap: themeSpace.lg, flex: 1, minHeight: 0 }}>
@@ -471,9 +535,7 @@ export function GameCraftingWorkspace({
         >
           {browser}
         </div>
-        <div style={{ flex: 1, minWidth: 0, overflowY: "auto" }} data-key="crafting-detail-scroll">
-          {details}
-        </div>
+        {details}
       </div>
     );
   }
@@ -606,6 +668,22 @@ export function GameCraftingWorkspace({
   );
 }
 
+const pageFadeMs = 160;
+
+/** One page of the compact layout; a new page fades in over the old one's place. */
+function CompactPage({ animate, children }: { animate: boolean; children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (animate)
+      ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: pageFadeMs, easing: "ease-out" });
+  }, []);
+  return (
+    <div ref={ref} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      {children}
+    </div>
+  );
+}
+
 function CategoryRail({
   context,
   selected,
@@ -659,6 +737,51 @@ function CategoryRail({
   );
 }
 
+const tileHeight = 62;
+
+/** The listed recipes; only the tiles in or near the view are built. */
+function RecipeList(props: {
+  listed: readonly CraftingRecipe[];
+  selected: CraftingRecipe | undefined;
+  context: CraftingContext;
+  inventory: Inventory;
+  onSelect: (recipe: CraftingRecipe) => void;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [first, last] = visibleRows(useScrollWindow(box), 0, tileHeight, props.listed.length);
+  return (
+    <div
+      ref={box}
+      data-key="crafting-recipe-scroll"
+      style={{ overflowY: "auto", flex: 1, minHeight: 0, borderTop: `1px solid ${themeColors.white12}` }}
+    >
+      {props.listed.length === 0 ? (
+        <div style={{ textAlign: "center", padding: themeSpace.xl, color: themeColors.mutedText }}>
+          <div>No matching known recipes.</div>
+          <div>Reset filters or gather new materials.</div>
+        </div>
+      ) : (
+        <div style={{ position: "relative", height: `${props.listed.length * tileHeight}px` }}>
+          {props.listed.slice(first, last).map((recipe, i) => (
+            <div
+              key={recipe.id}
+              style={{ position: "absolute", top: `${(first + i) * tileHeight}px`, left: 0, right: 0 }}
+            >
+              <RecipeTile
+                recipe={recipe}
+                context={props.context}
+                inventory={props.inventory}
+                selected={recipe === props.selected}
+                onSelect={() => props.onSelect(recipe)}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function RecipeTile({
   recipe,
   context,
@@ -690,6 +813,9 @@ function RecipeTile({
         alignItems: "center",
         gap: themeSpace.md,
         width: "100%",
+        height: `${tileHeight}px`,
+        boxSizing: "border-box",
+        overflow: "hidden",
         textAlign: "left",
         padding: themeSpace.sm,
         border: "none",
@@ -730,222 +856,5 @@ function RecipeTile({
         {availability.canCraft ? "✓" : learned ? "…" : "✗"}
       </span>
     </button>
-  );
-}
-
-function requirementName(requirement: IngredientRequirement): string {
-  return requirement.item !== undefined
-    ? ItemDefinition.displayName(requirement.item)
-    : "Any meat (raw or cooked; mixed stacks)";
-}
-
-function StatusRow({ ok, label, value }: { ok: boolean; label: string; value: string }) {
-  return (
-    <div style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.note }}>
-      <span style={{ color: ok ? themeColors.green : themeColors.red }}>{ok ? "✓" : "✗"}</span>
-      <span style={{ width: "70px", color: themeColors.mutedText }}>{label}</span>
-      <b>{value}</b>
-    </div>
-  );
-}
-
-function RecipeDetails({
-  recipe,
-  game,
-  context,
-  compact,
-  batchCount,
-  setBatchCount,
-  onBack,
-  onCraft,
-  onCraftMaximum,
-}: {
-  recipe: CraftingRecipe;
-  game: CraftingWorkspaceGame;
-  context: CraftingContext;
-  compact: boolean;
-  batchCount: number;
-  setBatchCount: (count: number) => void;
-  onBack: () => void;
-  onCraft: (recipe: CraftingRecipe, count: number) => void;
-  onCraftMaximum: (recipe: CraftingRecipe, count: number) => void;
-}) {
-  const inventory = game.inventory;
-  const availability = CraftingSystem.availability(inventory, recipe, context);
-  const available = availableBatches(inventory, recipe, context);
-  const favorite = game.recipeBook.favorites.has(recipe.id);
-  const learned = CraftingBlueprintIndex.isLearned(recipe, context);
-  const canCraft =
-    available >= batchCount &&
-    availability.hasIngredients &&
-    availability.stationSupported &&
-    availability.known;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: themeSpace.md }}>
-      {compact && (
-        <button type="button" data-key="crafting-back-to-recipes" style={buttonStyle} onClick={onBack}>
-          Recipes
-        </button>
-      )}
-      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
-        <ItemIcon item={recipe.output} size={42} />
-        <div style={{ flex: 1 }}>
-          <div data-key="crafting-detail-title" style={{ fontSize: themeFont.titleLarge }}>
-            {recipeDisplayName(recipe)}
-          </div>
-          <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>
-            {`${CraftingShelfDefinition.label(CraftingShelfDefinition.forRecipe(recipe))} • ${CraftingTierDefinition.displayName(recipe.tier)}`}
-          </div>
-        </div>
-        <button
-          type="button"
-          data-key="crafting-favorite"
-          title={favorite ? "Remove favorite" : "Add favorite"}
-          style={{ ...buttonStyle, color: themeColors.amber }}
-          onClick={() => game.craftingActions.toggleRecipeFavorite(recipe.id)}
-        >
-          {favorite ? "★" : "☆"}
-        </button>
-      </div>
-      {recipe.description !== "" && <div style={{ fontSize: themeFont.note }}>{recipe.description}</div>}
-      <div style={{ fontSize: themeFont.caption, color: themeColors.amber }}>GATHER · COMBINE · COLLECT</div>
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: themeSpace.sm }}>
-        {recipe.requirements.slice(0, 6).map((requirement) => {
-          const items = [...requirement.acceptedItems];
-          return (
-            <span key={items[0]} title={items.map((item) => ItemDefinition.displayName(item)).join(" / ")}>
-              <ItemIcon item={items[0]} size={30} />
-            </span>
-          );
-        })}
-        <span>✦</span>
-        <ItemIcon item={recipe.output} size={42} />
-        <b>{`×${recipe.outputCount * batchCount}`}</b>
-      </div>
-      <div style={{ fontSize: themeFont.caption, color: themeColors.mutedText }}>
-        Craft into the result tray, then add it to your inventory.
-      </div>
-      <StatusRow
-        ok={availability.stationSupported}
-        label="Station"
-        value={`${CraftingStationDefinition.displayName(recipe.station)} T${recipe.stationTier}`}
-      />
-      <StatusRow
-        ok={availability.known}
-        label="Recipe"
-        value={
-          learned
-            ? CraftingBlueprintIndex.learnedLabel(recipe)
-            : availability.known
-              ? "Discovered"
-              : "Not discovered"
-        }
-      />
-      {learned && (
-        <div
-          data-key="crafting-learned-plan-source"
-          style={{ fontSize: themeFont.note, color: themeColors.amber }}
-        >
-          {`Learned from ${CraftingBlueprintIndex.plansFor(recipe)
-            .map((item) => ItemDefinition.displayName(item))
-            .join(" / ")}. The plan stays listed even when a station or materials are missing.`}
-        </div>
-      )}
-      <div style={{ fontSize: themeFont.title }}>Ingredients</div>
-      <div
-        data-key="crafting-nearby-supplies"
-        style={{ fontSize: themeFont.label, color: themeColors.mutedText }}
-      >
-        {`${context.baseName !== null ? "Base storage" : "Nearby chests"}: ${context.nearbyChestCount} · ${
-          context.nearbyChestCount < 1 ? "backpack only" : "ingredients included"
-        }`}
-      </div>
-      {recipe.requirements.map((requirement) => {
-        const items = [...requirement.acceptedItems];
-        const onHand = items.reduce((sum, item) => sum + context.availableCount(inventory, item), 0);
-        const needed = requirement.count * batchCount;
-        const enough = onHand >= needed;
-        const hint =
-          requirement.item === undefined
-            ? items.map((item) => ItemDefinition.displayName(item)).join(", ")
-            : enough
-              ? ""
-              : "Gather this material in the world";
-        return (
-          <div
-            key={items[0]}
-            data-key={`crafting-ingredient-${itemTypeName(items[0])}`}
-            style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}
-          >
-            <ItemIcon item={items[0]} size={28} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: "block" }}>{requirementName(requirement)}</span>
-              {hint !== "" && (
-                <span
-                  style={{
-                    display: "block",
-                    fontSize: themeFont.caption,
-                    color: themeColors.mutedText,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {hint}
-                </span>
-              )}
-            </span>
-            <b style={{ color: enough ? themeColors.green : themeColors.red }}>{`${onHand} / ${needed}`}</b>
-          </div>
-        );
-      })}
-      <div style={{ borderTop: `1px solid ${themeColors.white12}` }} />
-      <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
-        <button
-          type="button"
-          data-key="crafting-decrease"
-          title="Decrease quantity"
-          style={buttonStyle}
-          disabled={batchCount < 2}
-          onClick={() => setBatchCount(Math.max(1, batchCount - 1))}
-        >
-          −
-        </button>
-        <b data-key="crafting-batch-count">{`${batchCount} ×`}</b>
-        <button
-          type="button"
-          data-key="crafting-increase"
-          title="Increase quantity"
-          style={buttonStyle}
-          disabled={batchCount >= available}
-          onClick={() => setBatchCount(Math.min(maxBatches, batchCount + 1))}
-        >
-          +
-        </button>
-        <span data-key="crafting-available" style={{ marginLeft: "auto", fontSize: themeFont.label }}>
-          {`${available} batch${available === 1 ? "" : "es"} available`}
-        </span>
-      </div>
-      <div style={{ display: "flex", gap: themeSpace.md }}>
-        <button
-          type="button"
-          data-key="crafting-craft-selected"
-          style={{ ...buttonStyle, flex: 1 }}
-          disabled={!canCraft}
-          onClick={() => onCraft(recipe, batchCount)}
-        >
-          {`Craft ${batchCount}`}
-        </button>
-        <button
-          type="button"
-          data-key="crafting-craft-all"
-          style={buttonStyle}
-          disabled={available < 1}
-          onClick={() => onCraftMaximum(recipe, available)}
-        >
-          {`All (${available})`}
-        </button>
-      </div>
-    </div>
   );
 }

@@ -7,6 +7,7 @@ import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
+import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
 import type { WorldSave } from "../persistence/save_models";
 import { LauncherBridge } from "../platform/browser/launcher_bridge";
@@ -33,7 +34,10 @@ import { uiItemIcons } from "./widgets/item_icon_services";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
 const hostingSession = (game: DidididIrorazaGame) =>
-  new HostingCoopSession(game, { port: () => (launcherLink() === null ? null : new LauncherBridge()) });
+  withHostFrame(
+    new HostingCoopSession(game, { port: () => (launcherLink() === null ? null : new LauncherBridge()) }),
+    game,
+  );
 
 /** The game object of a world save, built with the screen's callbacks, drawing through the page's canvases. */
 export const createWorldGame: GameFactory = (request) => {

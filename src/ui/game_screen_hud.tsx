@@ -119,7 +119,7 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     onToggleMeditation: () => actions.toggleMeditation(),
     onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
     coopActive: game.isCoopGuest,
-    coopTargetLabel: "",
+    coopTargetLabel: game.coopFrame?.targetLabel() ?? "",
     claimableRewards: game.playerJourney.claimableCount,
     buildMode: pointer.buildMode,
     editingBackground: pointer.editBackground,

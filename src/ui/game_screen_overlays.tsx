@@ -2,6 +2,8 @@
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { PlayerReach } from "../game/systems/player_reach";
+import type { ItemType } from "../inventory/item_type";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
@@ -10,6 +12,7 @@ import { ChestOverlay } from "./inventory/chest_overlay";
 import { GameInventoryScreen } from "./inventory/game_inventory_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -51,8 +54,19 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
   );
 }
 
+/** The acting player's reach and insight for an item, read at each call. */
+function outputReach(game: GameScreenState["game"]): ((item: ItemType) => ItemStatsReach) | undefined {
+  if (!(game instanceof DidididIrorazaGame)) return undefined;
+  return (item) => ({
+    attackReach: PlayerReach.attackRange(game.player, item),
+    miningReach: PlayerReach.miningRange(game.player, item),
+    hasInsight: game.player.progression.hasInsight(),
+  });
+}
+
 function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
-  const { inventory, recipeBook, settings, craftingActions } = state.game;
+  const game = state.game;
+  const { inventory, recipeBook, settings, craftingActions } = game;
   if (
     inventory === undefined ||
     recipeBook === undefined ||
@@ -63,7 +77,7 @@ function craftingLayer({ state }: OverlayBuildContext): ComponentChildren {
   // A fresh object per build: unchanged props would let the view skip the HUD publication's redraw.
   return (
     <GameCraftingWorkspace
-      game={{ inventory, recipeBook, settings, craftingActions }}
+      game={{ inventory, recipeBook, settings, craftingActions, statsReach: outputReach(game) }}
       onClose={state.closeCraftingToInventory}
       initialQuery={state.craftingSearch}
       onOpenTechnologyTree={() => void state.openDialog("technologyTree")}

@@ -7,6 +7,7 @@ import type { ChestContentsPreview } from "../../inventory/chest_contents_previe
 import type { ItemType } from "../../inventory/item_type";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { LightCarrier } from "../systems/light_update";
+import type { CoopFrame } from "./coop_frame";
 
 /** A guest pawn of the host's pawn table, as a light in the world. */
 export interface PawnLight {
@@ -70,6 +71,9 @@ export interface CoopSession {
   rotateHubInvite(): Promise<void>;
   rotateDirectInvite(): void;
   kick(playerId: string): Promise<void>;
+
+  /** The session's part of each frame and of the drawing, when it has one. */
+  readonly frame?: CoopFrame;
 
   // ---- saving ----
   /** The world's co-op section; null while the session keeps none and the section is carried as read. */

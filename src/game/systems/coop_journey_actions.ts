@@ -64,8 +64,9 @@ export class CoopJourneyActions {
     return Object.freeze([...this.coop.addresses]);
   }
 
-  hostCoop(name: string): Promise<void> {
-    return this.coop.start(name, false);
+  /** Direct hosting: this device only, or also the local network with `lan`. */
+  hostCoop(name: string, lan = false): Promise<void> {
+    return this.coop.start(name, false, lan);
   }
 
   hostInternetCoop(name: string): Promise<void> {

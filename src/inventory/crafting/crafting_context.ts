@@ -59,9 +59,14 @@ export class CraftingContext {
   }
 
   qualityFor(item: ItemType): ItemQuality {
+    return ItemQualityRules.crafted(item, this.workmanship().score);
+  }
+
+  /** The rank and bonus as they count (each held to its range) and their sum, the score that decides the grade. */
+  workmanship(): { readonly rank: number; readonly bonus: number; readonly score: number } {
     const rank = Math.min(Math.max(this.craftingSkillRank, 0), 1_000_000);
     const bonus = Math.min(Math.max(this.workmanshipBonus, 0), 25);
-    return ItemQualityRules.crafted(item, rank + bonus);
+    return { rank, bonus, score: rank + bonus };
   }
 
   /** What the crafter can spend of the item from the inventory and every distinct supply. */

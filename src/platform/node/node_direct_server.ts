@@ -31,6 +31,9 @@ function isCoopPath(request: IncomingMessage): boolean {
   return request.url === "/coop";
 }
 
+/** Frames shorter than this go uncompressed: not worth a deflate pass. */
+const compressionThreshold = 1024;
+
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
@@ -55,6 +58,9 @@ export class NodeDirectServer implements HostTransportPort {
       noServer: true,
       maxPayload: guestPayloadLimit,
       clientTracking: false,
+      // Snapshots repeat most of what the last one said; compression with the kept window sends a
+      // walking guest's stream at a small fraction of its size. The payload cap holds after inflating.
+      perMessageDeflate: { threshold: compressionThreshold },
     });
     const server = createServer((_request, response) => {
       response.writeHead(503, { Connection: "close" });

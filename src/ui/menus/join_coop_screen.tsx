@@ -4,10 +4,13 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { CoopClient } from "../../multiplayer/coop_client";
 import type { CoopPreferences } from "../../multiplayer/coop_guest_identity";
 import { travellerNameKey } from "../../multiplayer/coop_guest_identity";
-import { type ForwardingGame, unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
+import { withReplica } from "../../multiplayer/coop_guest_replica";
+import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
+import { CoopPawn } from "../../multiplayer/coop_pawn";
 import { hubOriginSetting } from "../../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../../multiplayer/ombrith_hub_client";
 import { MenuBackScope } from "../widgets/menu_components";
@@ -116,7 +119,10 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           createCharacter: (profile) => createCharacter(navigator, profile),
           enter: (save, joined) => {
             navigated.current = true;
-            const session = (game: ForwardingGame) => unbuiltGuestSession(joined, game);
+            const session = (game: DidididIrorazaGame) =>
+              withReplica(unbuiltGuestSession(joined, game), joined, game, (id, name, data, publicView) =>
+                CoopPawn.restore(game, id, name, data, publicView),
+              );
             if (
               !replaceWithGameScreen(navigator, services, route, {
                 save,

@@ -3,7 +3,7 @@
 
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import type { CraftingContext } from "../../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import {
@@ -19,6 +19,7 @@ import { recipeDisplayName } from "../widgets/crafting_filters";
 import { ItemIcon } from "../widgets/item_icon";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { useOffsetTop, useScrollWindow, visibleRows } from "../widgets/windowed_rows";
 import { AtlasPanel } from "./technology_atlas_panel";
 import { graphRecipeStatus, TechnologyDependencyGraph } from "./technology_dependency_graph";
 import { atlasColors } from "./technology_theme";
@@ -44,9 +45,6 @@ const twoColumnsFrom = 760;
 const rowHeight = 78;
 const rowGap = 8;
 const rowPitch = rowHeight + rowGap;
-/** Rows built beyond the view on each side, and rows built before the view has been measured. */
-const overscanRows = 4;
-const unmeasuredRows = 12;
 
 const tiers = Object.values(CraftingTier).filter((v): v is CraftingTier => typeof v === "number");
 const scopes = [PatternScope.all, PatternScope.known, PatternScope.ready];
@@ -138,41 +136,16 @@ function PatternCard({
   );
 }
 
-/** The scroll box's width and the window of it in view, followed as it scrolls and resizes. */
-function useScrollWindow(box: RefObject<HTMLDivElement | null>) {
-  const [view, setView] = useState({ width: 0, top: 0, height: 0 });
-  useEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () =>
-      setView({ width: element.clientWidth, top: element.scrollTop, height: element.clientHeight });
-    measure();
-    element.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", measure);
-      observer?.disconnect();
-    };
-  }, []);
-  return view;
-}
-
 export function TechnologyBrowser(props: TechnologyBrowserProps) {
   const { filters, listed, featured } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const grid = useRef<HTMLDivElement | null>(null);
   const view = useScrollWindow(box);
+  const gridTop = useOffsetTop(grid);
   const wide = view.width >= twoColumnsFrom;
   const columns = wide ? 2 : 1;
   const rows = Math.ceil(listed.length / columns);
-  const gridTop = grid.current?.offsetTop ?? 0;
-  const first =
-    view.height === 0 ? 0 : Math.max(0, Math.floor((view.top - gridTop) / rowPitch) - overscanRows);
-  const last =
-    view.height === 0
-      ? Math.min(rows, unmeasuredRows)
-      : Math.min(rows, Math.ceil((view.top + view.height - gridTop) / rowPitch) + overscanRows);
+  const [first, last] = visibleRows(view, gridTop, rowPitch, rows);
   const built = [];
   for (let row = first; row < last; row++) {
     const cells = listed.slice(row * columns, row * columns + columns);

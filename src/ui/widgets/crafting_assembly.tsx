@@ -178,7 +178,15 @@ function AssemblyScene({
     <div
       ref={ref}
       data-key="crafting-assembly-scene"
-      style={{ position: "relative", height: `${sceneHeight}px`, width: "100%" }}
+      aria-hidden="true"
+      // Kept whole on a short screen (the card scrolls instead) and never in the way of a tap.
+      style={{
+        position: "relative",
+        height: `${sceneHeight}px`,
+        width: "100%",
+        flex: "none",
+        pointerEvents: "none",
+      }}
     >
       <AssemblyRunes progress={progress} animated={animated} width={width} />
       <div

@@ -1,0 +1,107 @@
+// A host game on a real loopback listener with two guest games joined through their clients: the
+// host's frame ticks send paced snapshots and each guest's replica follows the host's world.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { ItemType } from "../inventory/item_type";
+import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import { guestSession } from "../testing/coop_fixtures";
+import { loadTestGame } from "../testing/game_fixtures";
+import { TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import type { CoopClient } from "./coop_client";
+import { type HostTickSession, type TickPawn, updateHost } from "./coop_frame_ticks";
+import { withReplica } from "./coop_guest_replica";
+import { unbuiltGuestSession } from "./coop_guest_session";
+import { SnapshotSendMemories } from "./snapshot_send_memory";
+import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
+
+class JoinedPawn extends TestPawn implements TickPawn {
+  inputIdleSeconds = 0;
+  primaryCooldown = 0;
+  readonly stepScheduler = new FixedStepScheduler();
+  readonly pending = new Map<ItemType, number>();
+}
+
+let hostGame: DidididIrorazaGame;
+let transport: TestHost;
+const clients: CoopClient[] = [];
+
+class LiveSession extends TestSnapshotSession implements HostTickSession {
+  host: TestHost["host"] | null = null;
+  readonly sendMemories = new SnapshotSendMemories();
+  snapshotTimer = 0;
+  declare readonly pawns: JoinedPawn[];
+}
+let session: LiveSession;
+
+beforeAll(async () => {
+  ({ game: hostGame } = await loadTestGame());
+  session = new LiveSession(hostGame);
+  transport = await startTestHost({
+    onJoin: (id, name) => {
+      const pawn = new JoinedPawn(id, name, { ...hostGame.player.position });
+      session.pawns.push(pawn);
+      const memory = session.sendMemories.of(id);
+      return JSON.parse(boundSnapshot(buildWorldSnapshot(hostGame, session, pawn, memory), memory) as string);
+    },
+  });
+  session.host = transport.host;
+});
+
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await transport.host.close();
+});
+
+async function joinedGuest(name: string) {
+  const client = nodeClient();
+  clients.push(client);
+  await client.connect(transport.invite, name);
+  const { game } = await loadTestGame({ coopSession: guestSession() });
+  const guest = withReplica(unbuiltGuestSession(client), client, game, testPawnRestorer);
+  game.coopSession = guest;
+  guest.loaded();
+  return { client, game, guest };
+}
+
+it("two guests follow the host's world: their own walk, each other's figure and a mined block", async () => {
+  const ada = await joinedGuest("Ada");
+  const bo = await joinedGuest("Bo");
+  expect(session.pawns).toHaveLength(2);
+  // The welcome was applied once the world had loaded.
+  expect(ada.guest.replica.revision).toBe(1);
+
+  const [adaPawn, boPawn] = session.pawns;
+  const start = { ...adaPawn.player.position };
+  const column = Math.floor(start.x / unitsPerBlock) + 2;
+  const row = Math.floor(start.y / unitsPerBlock) + 8;
+  hostGame.worldManager.setLoadedBlock(column, row, BlockType.air);
+  for (let step = 1; step <= 6; step++) {
+    adaPawn.player.position = { x: start.x + step * 30, y: start.y };
+    boPawn.player.position = { x: start.x - step * 10, y: start.y };
+    const before = [ada.guest.replica.revision, bo.guest.replica.revision];
+    updateHost(hostGame, session, 0.1, 0.1);
+    await expect
+      .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision])
+      .toEqual(before.map((r) => r + 1));
+  }
+  expect(ada.guest.replica.playerTargets.get(adaPawn.id)).toEqual(adaPawn.player.position);
+  // Bo's figure is shown where it was and eases towards where the host says it is.
+  expect(ada.guest.replica.playerTargets.get(boPawn.id)).toEqual(boPawn.player.position);
+  expect(ada.guest.replica.replicaFigures.has(boPawn.id)).toBe(true);
+  expect([...bo.guest.replica.replicaFigures.keys()]).toEqual(["host", adaPawn.id]);
+  expect(ada.game.worldManager.blockAt(column, row)).toBe(BlockType.air);
+  const chunk = Math.floor(column / chunkWidth);
+  expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
+    hostGame.worldManager.loadedChunks.get(chunk)?.cells,
+  );
+  expect(ada.guest.status).toBe("Connected · 3/5 players");
+
+  // The guest's frame sends its input at most ten times a second and eases its own figure.
+  const sent = transport.commands.length;
+  for (let i = 0; i < 6; i++) ada.game.update(1 / 30);
+  await expect.poll(() => transport.commands.length).toBeGreaterThan(sent);
+  expect(transport.commands.at(-1)?.get("action")).toBe("input");
+});

@@ -1,0 +1,64 @@
+// A joined guest's session with its replica of the host's world: every snapshot the client publishes
+// is applied (held until the world has loaded, then the client's merged copy), and the guest's frame
+// eases the figures, sends its input and draws the other players.
+
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { EntityThreat } from "../game/rendering/entity_nameplate";
+import type { CoopFrame } from "../game/services/coop_frame";
+import type { CoopSession } from "../game/services/coop_session";
+import type { CoopClient } from "./coop_client";
+import { CoopConnectionState } from "./coop_client";
+import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
+import { GuestTickTimers, updateReplica } from "./coop_frame_ticks";
+import { CoopReplica, type PawnRestorer } from "./coop_replica";
+
+export interface GuestReplicaSession extends CoopSession {
+  readonly replica: CoopReplica;
+  readonly frame: CoopFrame;
+}
+
+function guestFrame(game: DidididIrorazaGame, session: GuestReplicaSession): CoopFrame {
+  const timers = new GuestTickTimers();
+  let renderer: CoopFiguresRenderer | null = null;
+  const figures = () => session.replica.replicaFigures as ReadonlyMap<string, CoopFigure>;
+  const threat = (id: string) => session.replica.replicaThreats.get(id) ?? EntityThreat.familiar;
+  return {
+    updateHost() {},
+    updateReplica: (j) => updateReplica(game, session, timers, j),
+    renderPlayers(canvas, visible) {
+      renderer ??= new CoopFiguresRenderer(game);
+      renderer.render(canvas, visible, figures(), threat);
+    },
+    hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
+    targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
+    streamCentres: () => [],
+  };
+}
+
+/** The guest session `base` with the replica that applies the client's snapshots to `game`. */
+export function withReplica(
+  base: CoopSession,
+  client: CoopClient,
+  game: DidididIrorazaGame,
+  restorePawn: PawnRestorer,
+): GuestReplicaSession {
+  const replica = new CoopReplica(game, restorePawn, () => client.playerId ?? base.localPlayerId, {
+    onUnexpected: (error) => game.diagnostics.failure("coopSnapshot", error),
+  });
+  const session = Object.create(base, {
+    replica: { value: replica, enumerable: true },
+    loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
+    remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
+    roster: { get: () => replica._roster, enumerable: true },
+    status: {
+      get: () => (base.connected && replica.revision > 0 ? replica.status : base.status),
+      enumerable: true,
+    },
+  }) as GuestReplicaSession;
+  Object.defineProperty(session, "frame", { value: guestFrame(game, session), enumerable: true });
+  client.snapshots.listen((snapshot) => replica.applySnapshot(snapshot));
+  client.states.listen((state) => {
+    if (state !== CoopConnectionState.connected) replica.disconnected();
+  });
+  return session;
+}

@@ -1,0 +1,110 @@
+// The hosting session with its frame on a real loopback listener and two guest games joined through
+// their clients: guests walk by input commands, the host ticks their pawns and streams snapshots, and
+// each guest's replica shows its own position, the other figures and a block the host mined.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
+import { guestSession } from "../testing/coop_fixtures";
+import { loadTestGame } from "../testing/game_fixtures";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import type { CoopClient } from "./coop_client";
+import { withReplica } from "./coop_guest_replica";
+import { unbuiltGuestSession } from "./coop_guest_session";
+import { withHostFrame } from "./coop_host_frame";
+import { CoopPawn } from "./coop_pawn";
+import { CoopSession } from "./coop_session";
+
+let host: DidididIrorazaGame;
+let session: CoopSession;
+const clients: CoopClient[] = [];
+
+beforeAll(async () => {
+  ({ game: host } = await loadTestGame({
+    coopSession: (game) => {
+      session = new CoopSession(game, {
+        port: () => new NodeDirectServer(),
+        hostOptions: { sockets: nodeSockets },
+        yieldTurn: () => Promise.resolve(),
+      });
+      return withHostFrame(session, game);
+    },
+  }));
+  await session.start("Hostess");
+});
+
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await session.stop();
+});
+
+async function joined(name: string) {
+  const client = nodeClient();
+  clients.push(client);
+  await client.connect(session.invite as string, name);
+  const { game } = await loadTestGame({
+    coopSession: (guestGame) =>
+      withReplica(unbuiltGuestSession(client, guestGame), client, guestGame, (id, n, data, publicView) =>
+        CoopPawn.restore(guestGame, id, n, data, publicView),
+      ),
+  });
+  return { client, game };
+}
+
+/** Host frames until the condition holds (each frame may send a snapshot pass). */
+async function hostFramesUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) {
+    host.update(1 / 20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+it("guests see the host's world live: their walk, the other figures and a mined block", async () => {
+  const ada = await joined("Ada");
+  const bo = await joined("Bo");
+  expect(session.pawns.size).toBe(2);
+  const adaId = ada.client.playerId as string;
+  const boId = bo.client.playerId as string;
+  const adaPawn = session.pawns.get(adaId) as CoopPawn;
+
+  const replica = (game: DidididIrorazaGame) =>
+    (game.coopSession as unknown as { replica: import("./coop_replica").CoopReplica }).replica;
+  await hostFramesUntil(
+    () => replica(ada.game).replicaFigures.has(boId) && replica(bo.game).replicaFigures.has(adaId),
+  );
+  expect([...replica(ada.game).replicaFigures.keys()]).toEqual(["host", boId]);
+  expect(ada.game.coopSession.status).toBe("Connected · 3/5 players");
+
+  // Ada walks right: her guest game sends input commands, the host moves her pawn.
+  const startX = adaPawn.player.position.x;
+  ada.game.moveRightHeld = true;
+  for (let i = 0; i < 40; i++) {
+    ada.game.update(1 / 20);
+    host.update(1 / 20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  ada.game.moveRightHeld = false;
+  expect(adaPawn.player.position.x).toBeGreaterThan(startX + 20);
+  await hostFramesUntil(() => replica(bo.game).playerTargets.get(adaId)?.x === adaPawn.player.position.x);
+  expect(replica(bo.game).playerTargets.get(adaId)?.x).toBe(adaPawn.player.position.x);
+
+  // A block the host mines disappears on both guests.
+  const column = Math.floor(host.player.center.x / unitsPerBlock) + 1;
+  const row = Math.floor(host.player.center.y / unitsPerBlock) + 5;
+  host.worldManager.setLoadedBlock(column, row, BlockType.air);
+  await hostFramesUntil(
+    () =>
+      ada.game.worldManager.blockAt(column, row) === BlockType.air &&
+      bo.game.worldManager.blockAt(column, row) === BlockType.air,
+  );
+  const chunk = Math.floor(column / chunkWidth);
+  expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
+    host.worldManager.loadedChunks.get(chunk)?.cells,
+  );
+
+  // The host sees both figures; one leaves and the roster shrinks.
+  expect(host.coopFrame.streamCentres()).toHaveLength(2);
+  bo.client.close();
+  await expect.poll(() => session.roster.length).toBe(2);
+});

@@ -1,0 +1,75 @@
+// The hosting session's part of each frame: its guests' pawns ticked and paced snapshots sent (the
+// welcome's document too), their figures drawn and hovered, the aimed cell's owner named and the world
+// kept loaded around them.
+
+import { observerPower } from "../game/creature_stage";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { compareThreat } from "../game/rendering/entity_nameplate";
+import type { CoopFrame } from "../game/services/coop_frame";
+import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
+import { type HostTickSession, updateHost } from "./coop_frame_ticks";
+import { CoopPawn } from "./coop_pawn";
+import type { CoopSession } from "./coop_session";
+import { SnapshotSendMemories } from "./snapshot_send_memory";
+import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
+
+/** The session as the ticks and the document read it. */
+function tickSession(game: DidididIrorazaGame, session: CoopSession): HostTickSession {
+  const ticks: HostTickSession = {
+    get host() {
+      return session.host;
+    },
+    get pawns() {
+      return session.pawns.values();
+    },
+    sendMemories: new SnapshotSendMemories(),
+    partySignals: session.partySignals,
+    snapshotTimer: 0,
+    chunkCache: session.chunkCache,
+    get name() {
+      return session.name;
+    },
+    roster: () => session.roster.map((entry) => Object.fromEntries(entry)),
+    hostPublicJson: () => CoopPawn.capture(game, "host", session.name).publicJson(),
+    withPawn: (pawn, action) => session.withPawn(pawn as CoopPawn, action),
+  };
+  return ticks;
+}
+
+/** Gives the hosting session its frame; the welcome of each joining guest carries its first document. */
+export function withHostFrame(session: CoopSession, game: DidididIrorazaGame): CoopSession {
+  const ticks = tickSession(game, session);
+  let renderer: CoopFiguresRenderer | null = null;
+  const figures = () => session.pawns as ReadonlyMap<string, CoopFigure>;
+  const threat = (_id: string, figure: CoopFigure) =>
+    compareThreat((figure as CoopPawn).nameplatePower, observerPower(game));
+  session.snapshotFor = (guestId) => {
+    ticks.sendMemories.forget(guestId);
+    const pawn = session.pawns.get(guestId);
+    if (pawn === undefined) return {};
+    const memory = ticks.sendMemories.of(guestId);
+    const text = boundSnapshot(buildWorldSnapshot(game, ticks, pawn, memory), memory);
+    // The welcome carries the document's members beside its save; one that cannot fit goes later.
+    return text === undefined ? {} : (JSON.parse(text) as Record<string, unknown>);
+  };
+  const frame: CoopFrame = {
+    updateHost: (j, k) => updateHost(game, ticks, j, k),
+    updateReplica() {},
+    renderPlayers(canvas, visible) {
+      if (session.pawns.size === 0) return;
+      renderer ??= new CoopFiguresRenderer(game);
+      renderer.render(canvas, visible, figures(), threat);
+    },
+    hoveredPlayerAt: (point) => (session.pawns.size === 0 ? null : hoveredPlayerAt(game, figures(), point)),
+    targetLabel: () =>
+      session.hosting
+        ? coopTargetLabel(game, session.roster, (id) => {
+            const name = session.players.get(id)?.name;
+            return typeof name === "string" ? name : null;
+          })
+        : "",
+    streamCentres: () => [...session.pawns.values()].map((pawn) => pawn.player.center),
+  };
+  Object.defineProperty(session, "frame", { value: frame, enumerable: true });
+  return session;
+}
