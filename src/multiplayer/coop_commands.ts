@@ -3,11 +3,12 @@
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { abilityCommandNames, runAbilityCommand } from "../game/systems/ability_commands";
-import { PlayerReach } from "../game/systems/player_reach";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
-import { CommandFields, maxCellColumn, maxCellRow } from "./coop_command_fields";
+import { abilityCommands } from "./coop_ability_commands";
+import { characterCommands } from "./coop_character_commands";
+import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
+import { itemCommands } from "./coop_item_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -58,9 +59,8 @@ export interface GuestCommandSession {
 /** Every action a guest may send, by name; each family declares its own rows. */
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...worldCommands,
-  ...abilityCommandNames.map(
-    (name) => [name, (c: CommandContext) => runAbilityCommand(c.game, c.fields.command)] as const,
-  ),
+  ...itemCommands,
+  ...abilityCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);
@@ -184,14 +184,4 @@ function targetCell(game: DidididIrorazaGame, fields: CommandFields): boolean {
   if (!game.worldTargeting.isInRange(x, y, reachOf(game))) return false;
   game.worldTargeting.targetCell = { x, y };
   return true;
-}
-
-export function reachOf(game: DidididIrorazaGame): number {
-  const player = game.player;
-  const held = game.inventory.slots[game.inventory.selected]?.item;
-  return Math.max(
-    PlayerReach.buildRange(player),
-    PlayerReach.attackRange(player, held),
-    PlayerReach.miningRange(player, held),
-  );
 }

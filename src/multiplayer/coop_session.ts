@@ -18,6 +18,7 @@ import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
 import { runGuestCommand } from "./coop_commands";
+import { gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
@@ -389,6 +390,9 @@ export class CoopSession implements CoopSessionService {
   }
 
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
+    const action = command.get("action");
+    if (typeof action === "string" && gateActions.has(action))
+      return gateCommand(this, this.game.stopwatch.elapsedMillis, guestId, command);
     const result = runGuestCommand(this, this.game, guestId, command);
     if (command.get("action") === "configureCharacter" && result.created === true) {
       try {
