@@ -71,6 +71,14 @@ function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+/** The creature id in "creature:7" or "npc:7", written exactly as the id prints; none otherwise. */
+export function idAfter(prefix: string, text: string): number | null {
+  if (!text.startsWith(prefix)) return null;
+  const rest = text.slice(prefix.length);
+  const id = Number(rest);
+  return Number.isInteger(id) && String(id) === rest ? id : null;
+}
+
 const fleeSeconds = 5;
 const cargoRoom = 96;
 
@@ -255,8 +263,9 @@ export class BowCombat {
     const game = this.game;
     if (target === null) return;
     const system = game.creatureSystem;
+    const shooterId = idAfter("npc:", owner);
     const shooterOf = (living: boolean): Creature | null =>
-      system.creatures.find((c) => `npc:${c.id}` === owner && (!living || c.health >= 1)) ?? null;
+      system.creatures.find((c) => c.id === shooterId && (!living || c.health >= 1)) ?? null;
     if (target.startsWith("player:")) {
       if (!owner.startsWith("npc:") || game.isCoopGuest) return;
       // Guests' pawns take their damage once co-op binds them here.
@@ -264,7 +273,8 @@ export class BowCombat {
       game.playerCombat.receiveCreatureDamage(damage, shooterOf(false));
       return;
     }
-    const victim = system.creatures.find((c) => `creature:${c.id}` === target && c.health >= 1);
+    const victimId = idAfter("creature:", target);
+    const victim = system.creatures.find((c) => c.id === victimId && c.health >= 1);
     if (victim === undefined) return;
     if (!owner.startsWith("npc:")) {
       if (!game.coopSession.isHost(owner)) return;
