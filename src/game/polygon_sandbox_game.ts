@@ -216,7 +216,7 @@ import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
 import { WorldTargeting } from "./systems/world_targeting";
 import { installWorldCheckProbe } from "./world_check_probe";
-import { WorldLoadStage } from "./world_load_stage";
+import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly save: WorldSave;
@@ -319,6 +319,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
+  readonly arrivalChunks = new GameObservable<ArrivalChunkProgress | null>(null);
   readonly stopwatch: Stopwatch;
   readonly terrainCollisionProxies: CollidableComponent[] = [];
   readonly equipmentService = new EquipmentService();
@@ -676,7 +677,11 @@ export class DidididIrorazaGame extends Game {
     );
     this.stageRenderers = {
       ...stages,
-      coopPlayers: (canvas, frame) => this.coopFrame.renderPlayers(canvas, frame.visible),
+      // The party's beacons are drawn over the figures.
+      coopPlayers: (canvas, frame) => {
+        this.coopFrame.renderPlayers(canvas, frame.visible);
+        this.coopSession.renderPartyBeacons(canvas, frame.visible);
+      },
       backgroundWalls: (canvas, frame) =>
         this.backgroundWalls.render(
           canvas,

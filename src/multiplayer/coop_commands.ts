@@ -45,10 +45,9 @@ export type CommandHandler = (context: CommandContext) => boolean | Record<strin
 /** What the dispatcher asks of the session. */
 export interface GuestCommandSession {
   readonly pawns: ReadonlyMap<string, CoopPawn>;
-  readonly partySignals: {
-    setReady(id: string, ready: boolean): void;
-    publish(owner: string, name: string, kind: CoopBeaconKind, x: number, y: number): boolean;
-  };
+  readonly partySignals: { setReady(id: string, ready: boolean): void };
+  /** A beacon at the player's feet; false when refused. */
+  publishBeacon(owner: string, name: string, player: CoopPawn["player"], kind: CoopBeaconKind): boolean;
   readonly gateArrivalDeadline: Map<string, number>;
   withPawn<T>(pawn: CoopPawn, action: () => T): T;
   bump(): void;
@@ -93,16 +92,7 @@ export function runGuestCommand(
     if (!onlyMembers(command, ["action", "beacon"])) return { ok: false, message: beaconOnlyHere };
     const name = command.get("beacon");
     const kind = typeof name === "string" ? beaconNames.indexOf(name) : -1;
-    const centre = pawn.player.center;
-    const ok =
-      kind >= 0 &&
-      session.partySignals.publish(
-        playerId,
-        beaconName(pawn.name),
-        kind as CoopBeaconKind,
-        centre.x,
-        centre.y,
-      );
+    const ok = kind >= 0 && session.publishBeacon(playerId, pawn.name, pawn.player, kind as CoopBeaconKind);
     return { ok, message: ok ? "" : beaconRefused };
   }
   if (action === "configureCharacter") return configureCharacter(session, game, pawn, command);

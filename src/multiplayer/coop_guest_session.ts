@@ -6,6 +6,7 @@
 import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { CoopBeaconKind } from "./party_beacon";
 
 /** What forwarding reads of the guest's game: the selection, the wall flag and where notices go. */
 export interface ForwardingGame {
@@ -65,6 +66,28 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
       return client.request(action);
     },
     close: () => client.close(),
+    // The host keeps the party: a guest asks it and hears whether it agreed.
+    setPartyReady: async (ready: boolean) => {
+      if (!connected()) return false;
+      const reply = await client.request(
+        new Map<string, unknown>([
+          ["action", "partyReady"],
+          ["ready", ready],
+        ]),
+      );
+      return reply.get("ok") === true;
+    },
+    sendBeacon: async (kind: number) => {
+      const name = CoopBeaconKind[kind];
+      if (!connected() || name === undefined) return false;
+      const reply = await client.request(
+        new Map<string, unknown>([
+          ["action", "partyBeacon"],
+          ["beacon", name],
+        ]),
+      );
+      return reply.get("ok") === true;
+    },
     get status() {
       if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";
       return interrupted ? connectionInterrupted : "Connected to the host";

@@ -6,18 +6,23 @@
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { CoopSession as CoopSessionService, PawnLight } from "../game/services/coop_session";
+import type {
+  ChunkEncodingFigures,
+  CoopSession as CoopSessionService,
+  PawnLight,
+} from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
 import { playerLightCarrier } from "../game/systems/light_update";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
+import type { Rect, RenderCanvas } from "../platform/canvas";
 import type { HostTransportPort } from "../platform/host_transport_port";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
-import { runGuestCommand } from "./coop_commands";
+import { beaconName, runGuestCommand } from "./coop_commands";
 import { gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
@@ -25,7 +30,8 @@ import { CoopPawn } from "./coop_pawn";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
 import type { OwnershipLedger } from "./ownership_ledger";
-import { CoopPartySignals } from "./party_beacon";
+import { beaconKinds, type CoopBeaconKind, CoopPartySignals } from "./party_beacon";
+import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 export const soloStatus = "Solo world";
 export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
@@ -96,6 +102,7 @@ export class CoopSession implements CoopSessionService {
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
   private actorId = hostPlayerId;
+  private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
   private closed = false;
   private resumeData: unknown = null;
@@ -316,6 +323,56 @@ export class CoopSession implements CoopSessionService {
     if (ledger === undefined || !ledger.share(this.actorId, cell.x, cell.y, shared)) return false;
     this.bump();
     return true;
+  }
+
+  // ---- the party ----
+
+  partyReady(): boolean {
+    return this.connected && this.partySignals.isReady(hostPlayerId);
+  }
+
+  setPartyReady(ready: boolean): Promise<boolean> {
+    if (!this.connected) return Promise.resolve(false);
+    this.partySignals.setReady(hostPlayerId, ready);
+    this.bump();
+    this.game.notifyHud();
+    return Promise.resolve(true);
+  }
+
+  sendBeacon(kind: number): Promise<boolean> {
+    if (!this.connected || !Object.hasOwn(beaconKinds, kind)) return Promise.resolve(false);
+    return Promise.resolve(
+      this.publishBeacon(hostPlayerId, this.name, this.game.player, kind as CoopBeaconKind),
+    );
+  }
+
+  /** A beacon at a player's feet, under its owner's name cut to what a beacon carries; host only. */
+  publishBeacon(
+    owner: string,
+    name: string,
+    player: DidididIrorazaGame["player"],
+    kind: CoopBeaconKind,
+  ): boolean {
+    if (this.host === null || player.health < 1 || player.respawnPreparing) return false;
+    const published = this.partySignals.publish(
+      owner,
+      beaconName(name),
+      kind,
+      player.center.x,
+      player.bounds.bottom,
+    );
+    if (!published) return false;
+    this.bump();
+    this.game.notifyHud();
+    return true;
+  }
+
+  renderPartyBeacons(canvas: RenderCanvas, visible: Rect): void {
+    this.beaconRenderer.render(canvas, visible, this.partySignals.beacons);
+  }
+
+  chunkEncodingStats(): ChunkEncodingFigures {
+    return this.chunkCache.stats;
   }
 
   // ---- binding a guest into the game ----

@@ -7,7 +7,7 @@ import { WorldInteractionKind } from "../game/systems/world_interaction";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/blessing_catalog";
 import { BlessingVisualIdentity } from "../player/blessing_identity";
 import { PowerRankDefinition } from "../player/power_rank";
-import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
+import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
@@ -217,13 +217,29 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
         </div>
       )}
       <div data-key="performance-repaint-boundary" style={{ ...fill, contain: "strict" }}>
-        <DebugPanelLayerFor signal={signal} />
+        <DebugPanelLayerFor signal={signal} game={game} />
       </div>
     </>
   );
 }
 
-function DebugPanelLayerFor({ signal }: { readonly signal: DidididIrorazaGame["hudPublisher"]["signal"] }) {
-  // Co-op chunk encoding figures come with co-op.
-  return <DebugPanelLayer hudState={signal} encodingStats={noChunkEncodingStats} />;
+function DebugPanelLayerFor({
+  signal,
+  game,
+}: {
+  readonly signal: DidididIrorazaGame["hudPublisher"]["signal"];
+  readonly game: DidididIrorazaGame;
+}) {
+  return <DebugPanelLayer hudState={signal} encodingStats={() => encodingFigures(game)} />;
+}
+
+/** The co-op session's chunk packet cache as the panel words it. */
+function encodingFigures(game: DidididIrorazaGame): ChunkEncodingStats {
+  const cache = game.coopSession.chunkEncodingStats();
+  return {
+    encoded: cache.encoded,
+    cacheHits: cache.hits,
+    cachedPackets: cache.entries,
+    cachedBytes: cache.payloadBytes,
+  };
 }

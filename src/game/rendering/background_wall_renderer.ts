@@ -22,6 +22,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
+import type { BackdropImages } from "./structure_backdrop_pass";
 import { mixArgb } from "./terrain_colors";
 import { WorldMaterialTextures } from "./world_material_textures";
 
@@ -276,7 +277,11 @@ export class BackgroundWallRenderer {
     canvas.save();
     canvas.clipRect(left, top, right, bottom, false);
     // Structure backdrops lie behind every wall tile.
-    this.structureBackdrops?.render(canvas, view);
+    this.structureBackdrops?.render(
+      canvas,
+      view,
+      bands === null ? null : { bands, visibleKeys: this.visibleBands },
+    );
     for (let k = k0; k <= k1; k++) {
       const edits = world.backgroundWalls.get(k);
       if (edits === undefined && !this.chunkIndexes.has(k) && !this.mayGenerateWalls(world, k)) continue;
@@ -500,7 +505,8 @@ export class BackgroundWallRenderer {
 
   /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */
   structureBackdrops: {
-    render(canvas: RenderCanvas, view: Rect): void;
+    /** `images` lets the back walls' slices reach the screen through the walls' band images. */
+    render(canvas: RenderCanvas, view: Rect, images: BackdropImages | null): void;
     dispose(): void;
     /** Backdrop slices drawn in the last frame. */
     readonly slicesDrawn: number;
