@@ -614,6 +614,7 @@ export class DidididIrorazaGame extends Game {
       gear: this.figureGear,
       reportError: options.reportRenderError ?? consoleRenderErrors,
       measurer: options.surfaces?.textMeasurer,
+      surfaces: options.surfaces ?? null,
     });
     this.playerNameplates = new EntityNameplateRenderer({
       capacity: 16,
