@@ -669,6 +669,8 @@ export class DidididIrorazaGame extends Game {
     this.equipment = copyLoadout(save.equipment);
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
+    // The stats just taken count the loaded buffs, so the ability upkeep need not refresh for them.
+    this.player.consumeAttributeBuffChange();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
