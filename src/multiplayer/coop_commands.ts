@@ -53,6 +53,8 @@ export interface GuestCommandSession {
   bump(): void;
   /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
   shareAimed(shared: boolean): boolean;
+  /** Gives part of the acting player's selected stack to another player; false when refused. */
+  giftSelected(recipientId: string, count: number): boolean;
 }
 
 /** Every action a guest may send, by name; each family declares its own rows. */

@@ -17,6 +17,7 @@ const maxDiscard = 999;
 const maxRecycle = 99_999;
 const maxBatch = 72;
 const maxCraft = 99;
+const maxGift = 99;
 const maxStorageSlot = 255;
 const hotbarSlots = 9;
 const leastCapacity = 36;
@@ -312,6 +313,14 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
     (c) => {
       const sequence = c.fields.integer("sequence", 1, Number.MAX_SAFE_INTEGER);
       return sequence !== undefined && c.game.craftingActions.collectCraftedResult(sequence) >= 1;
+    },
+  ],
+  [
+    "gift",
+    (c) => {
+      const recipient = c.fields.text("recipient");
+      const count = c.fields.integer("count", 1, maxGift);
+      return recipient !== undefined && count !== undefined && c.session.giftSelected(recipient, count);
     },
   ],
   ["buy", trade((c) => buyOrSell(c, "buyFromMerchant"))],
