@@ -32,7 +32,7 @@ import type { ArcaneHits } from "../services/arcane_hits";
 import type { EventGateAllegiance } from "../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
-import { idAfter } from "./bow_combat";
+import { idAfter, shotTargetId } from "./bow_combat";
 import type { EnergyProjectile, EnergyProjectileSystem } from "./energy_projectile_system";
 import { maxEnergyProjectiles } from "./energy_projectile_system";
 import { PlacementValidator, type WorldPoint } from "./placement_rules";
@@ -452,12 +452,7 @@ export class PlayerEnergyCombat {
     const game = this.game;
     const attacker = game.creatureSystem.creatures.find((c) => c.id === attack.sourceId);
     if (attacker !== undefined && !arcaneCanCreatureAttack(attacker)) return false;
-    const target =
-      attack.targetPlayerId !== null
-        ? `player:${attack.targetPlayerId}`
-        : attack.targetCreatureId !== null
-          ? `creature:${attack.targetCreatureId}`
-          : null;
+    const target = shotTargetId(attack);
     if (target === null) return false;
     const launched = game.energyProjectiles.launch(
       attack.aim,
