@@ -21,6 +21,7 @@ interface MeterWindow {
     stamps: number[];
     scriptMs: number[];
     clickedAt: Map<string, number>;
+    stageAt: Map<string, number>;
   };
 }
 
@@ -31,8 +32,26 @@ function installMeter(): void {
     stamps: [] as number[],
     scriptMs: [] as number[],
     clickedAt: new Map<string, number>(),
+    stageAt: new Map<string, number>(),
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
+  // When each loading stage was first shown, so a load splits into its stages. The observer stops
+  // once the loading view has come and gone, so it costs nothing while frames are measured.
+  let loadingSeen = false;
+  const watcher = new MutationObserver(() => {
+    const bar = document.querySelector('[data-key="world-loading-stage-bar"]');
+    if (bar === null) {
+      if (loadingSeen && document.querySelector('[data-key="world-loading-view"]') === null)
+        watcher.disconnect();
+      return;
+    }
+    loadingSeen = true;
+    const step = /stage (\d+) of/.exec(bar.getAttribute("aria-label") ?? "")?.[1];
+    if (step !== undefined && !meter.stageAt.has(step)) meter.stageAt.set(step, performance.now());
+  });
+  document.addEventListener("DOMContentLoaded", () =>
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true }),
+  );
   // When each keyed control was last pressed, so load times start at the press itself.
   document.addEventListener(
     "click",
@@ -74,6 +93,12 @@ export async function clickedAt(page: Page, key: string): Promise<number> {
   );
   if (at < 0) throw new Error(`${key} was never pressed`);
   return at;
+}
+
+/** Page time (ms) at which each loading step (1 to 5) was first shown, by step number. */
+export async function loadingStepsAt(page: Page): Promise<Map<number, number>> {
+  const pairs = await page.evaluate(() => [...((window as MeterWindow).ombrithFrameMeter?.stageAt ?? [])]);
+  return new Map(pairs.map(([step, at]) => [Number(step), at]));
 }
 
 /** What one measured stretch of play cost. */

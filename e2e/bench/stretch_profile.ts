@@ -19,6 +19,7 @@ const samplingIntervalUs = 200;
 /** The stage guard's method that runs one stage; its callees are the stages. */
 const stageRunner = "_attempt";
 const topCount = 25;
+const stageCalleeCount = 14;
 
 export async function startStretchProfile(cdp: CDPSession): Promise<void> {
   await cdp.send("Profiler.enable");
@@ -52,6 +53,18 @@ export async function stopStretchProfile(cdp: CDPSession, frames: number): Promi
   };
   const selfByName = new Map<string, number>();
   const stageByName = new Map<string, number>();
+  // Under each stage: every function's inclusive time, counted once per path from the stage.
+  const withinStage = new Map<string, Map<string, number>>();
+  const gather = (id: number, into: Map<string, number>, open: Set<string>) => {
+    const node = byId.get(id);
+    if (node === undefined) return;
+    const name = frameName(node);
+    const outer = open.has(name);
+    if (!outer) into.set(name, (into.get(name) ?? 0) + total(id));
+    open.add(name);
+    for (const child of node.children ?? []) gather(child, into, open);
+    if (!outer) open.delete(name);
+  };
   for (const node of profile.nodes) {
     const name = frameName(node);
     selfByName.set(name, (selfByName.get(name) ?? 0) + (selfUs.get(node.id) ?? 0));
@@ -61,13 +74,25 @@ export async function stopStretchProfile(cdp: CDPSession, frames: number): Promi
       if (stage === undefined) continue;
       const key = frameName(stage);
       stageByName.set(key, (stageByName.get(key) ?? 0) + total(child));
+      let within = withinStage.get(key);
+      if (within === undefined) {
+        within = new Map();
+        withinStage.set(key, within);
+      }
+      for (const grandchild of stage.children ?? []) gather(grandchild, within, new Set());
     }
   }
   const perFrame = (us: number) => (us / 1000 / Math.max(1, frames)).toFixed(2);
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
   return [
-    "  stages (inclusive ms a frame):",
-    ...sorted(stageByName).map(([name, us]) => `    ${perFrame(us)}  ${name}`),
+    "  stages (inclusive ms a frame), each with its costliest callees:",
+    ...sorted(stageByName).flatMap(([name, us]) => [
+      `    ${perFrame(us)}  ${name}`,
+      ...sorted(withinStage.get(name) ?? new Map())
+        .slice(0, stageCalleeCount)
+        .filter(([, v]) => v >= us / 20)
+        .map(([callee, v]) => `        ${perFrame(v)}  ${callee}`),
+    ]),
     "  functions (self ms a frame):",
     ...sorted(selfByName)
       .slice(0, topCount)

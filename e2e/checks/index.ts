@@ -1,5 +1,6 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
+import abilityCastChecks from "./ability_casts.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
@@ -88,6 +89,7 @@ export const browserChecks: BrowserCheck[] = [
   journey,
   aura,
   touchAim,
+  ...abilityCastChecks,
   ...firstRoadChecks,
   ...craftingChecks,
   craftingWorkshop,

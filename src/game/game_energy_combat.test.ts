@@ -255,6 +255,31 @@ describe("creature energy attacks", () => {
     expect(game.energyProjectiles.nextId).toBe(1);
   });
 
+  it.each<[string, number]>([
+    ["barrowWraith", 90],
+    ["calderaDragon", 250],
+  ])("come from a %s in play and hurt the player", (type, distance) => {
+    const { game: probe } = makeTestGame({ save: newWorldSave() });
+    const feet = probe.player.position.y + 48;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [
+          { id: 4, type, x: probe.player.position.x + distance, y: feet - 80, persistent: true },
+        ],
+      },
+    });
+    const { game } = makeTestGame({ save });
+    game.player.maxHealth = 10_000;
+    game.player.health = 10_000;
+    let launched = false;
+    for (let frame = 0; frame < 900 && game.player.health === 10_000; frame++) {
+      runFrames(game, 1);
+      launched ||= game.energyProjectiles.projectiles.some((p) => p.owner === "npc:4");
+    }
+    expect(launched).toBe(true);
+    expect(game.player.health).toBeLessThan(10_000);
+  });
+
   it("fly through every creature on the way to their player", () => {
     const { game, creatures } = arena("meadowSlime", "meadowSlime");
     const shot = projectile(game, `npc:${creatures[1].id}`, { target: "player:host" });

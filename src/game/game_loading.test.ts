@@ -185,7 +185,11 @@ describe("terrain from the preparation workers", () => {
     const test = makeTestGame();
     forbidMainThreadGeneration(test);
     const { game } = test;
+    const counts: string[] = [];
+    game.arrivalChunks.listen((p) => counts.push(p === null ? "none" : `${p.ready}/${p.wanted}`));
     await game.mount();
+    // The loading view counts each chunk as it arrives, starting from none.
+    expect(counts).toEqual(["0/3", "1/3", "2/3", "3/3"]);
     expect(test.stages).toEqual([
       WorldLoadStage.terrain,
       WorldLoadStage.travelers,

@@ -54,7 +54,11 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
     // The chunks under the player are asked for now, so the workers start and generate them while the
     // scene is built; the terrain stage waits for them.
-    const arrival = game.isCoopGuest ? null : game.worldManager.prepareArrival(game.player.center.x);
+    const arrival = game.isCoopGuest
+      ? null
+      : game.worldManager.prepareArrival(game.player.center.x, (ready, wanted) => {
+          game.arrivalChunks.value = { ready, wanted };
+        });
     // A load that fails before the terrain stage leaves the arrival unawaited.
     arrival?.catch(() => {});
     // The sound workers synthesise while the world loads, so the audio stage waits only for what is
@@ -108,6 +112,7 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
 export function teardownGame(game: DidididIrorazaGame): void {
   game.removed = true;
   game.loadStage.dispose();
+  game.arrivalChunks.dispose();
   game.touchControls.cancelTouchInput();
   game.worldManager.dispose();
   game.lighting.dispose();

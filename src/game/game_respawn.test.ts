@@ -1,8 +1,26 @@
 import { describe, expect, it } from "vitest";
 import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
+import { floorDiv } from "../utilities/math_utils";
 import { BlockType } from "../world/block_type";
-import { groundNearOriginNotice, noSpawnSpaceNotice } from "./game_respawn";
+import { chunkWidth } from "../world/chunk";
+import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
+import { groundNearOriginNotice, noSpawnSpaceNotice, respawnPlayer } from "./game_respawn";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+
+/** Drops the chunks around the spawn point, as after a long walk away from home. */
+function leaveHome(game: DidididIrorazaGame): number[] {
+  const home = floorDiv(game.generator.spawnPoint().x, chunkWidth);
+  const area = [home - 2, home - 1, home, home + 1, home + 2];
+  for (const c of area) game.worldManager.loadedChunks.remove(c);
+  game.player.position.x += 60 * chunkWidth * 7;
+  game.player.health = 0;
+  return area;
+}
+
+const refusingLauncher: ChunkWorkerLauncher = () => {
+  throw new Error("workers unavailable");
+};
 
 describe("respawn", () => {
   it("brings a dead player home with full meters and ends what must not survive death", () => {
@@ -106,5 +124,51 @@ describe("respawn", () => {
     expect(game.player.position).toEqual(position);
     expect(game.player.respawnPreparing).toBe(false);
     expect(toasts.map((t) => t.message)).toEqual([noSpawnSpaceNotice]);
+  });
+
+  it("brings the ground home from a worker when the spawn is not resident, generating nothing here", async () => {
+    const { game, toasts } = makeTestGame();
+    const area = leaveHome(game);
+    const world = game.worldManager;
+    const generated = world.synchronousGenerations;
+    const fallen = { ...game.player.position };
+
+    const landed = respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(true);
+    expect(game.player.position).toEqual(fallen);
+    // A second death report while waiting changes nothing.
+    game.respawn();
+    await landed;
+
+    expect(world.synchronousGenerations).toBe(generated);
+    for (const c of area.slice(1, 4)) expect(world.loadedChunks.containsKey(c)).toBe(true);
+    expect(world.pinnedChunks.size).toBe(0);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(game.player.health).toBe(game.player.maxHealth);
+    const spawn = game.generator.spawnPoint();
+    expect(Math.abs(game.player.center.x - (spawn.x + 0.5) * 7)).toBeLessThan(7 * 25);
+    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+  });
+
+  it("still lands the player, logging the failure, when the worker cannot bring the ground", async () => {
+    const { game, toasts, diagnostics } = makeTestGame({ launchChunkWorker: refusingLauncher });
+    leaveHome(game);
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(game.player.health).toBe(game.player.maxHealth);
+    expect(game.worldManager.pinnedChunks.size).toBe(0);
+    expect(toasts.map((t) => t.message)).toEqual([groundNearOriginNotice]);
+    expect(diagnostics.failures).toEqual(["respawn_prepare:Error"]);
+  });
+
+  it("does nothing more when the game is removed while the ground is on its way", async () => {
+    const { game, toasts } = makeTestGame();
+    leaveHome(game);
+    const fallen = { ...game.player.position };
+    const landed = respawnPlayer(game);
+    game.onRemove();
+    await landed;
+    expect(game.player.position).toEqual(fallen);
+    expect(toasts).toEqual([]);
   });
 });

@@ -17,12 +17,13 @@ const arrivalSeconds = 1.4;
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
 export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 
-export function respawnPlayer(game: DidididIrorazaGame): void {
+/** Settles when the player has landed or stayed put with a notice; callers in play need not await it. */
+export function respawnPlayer(game: DidididIrorazaGame): Promise<void> {
   const player = game.player;
   player.resurrectionProtection = 0;
   player.stopSeated();
   player.stopDining();
-  if (player.respawnPreparing) return;
+  if (player.respawnPreparing) return Promise.resolve();
   player.stopBedRest();
   player.stopMeditation();
   player.aura.deactivate();
@@ -30,7 +31,7 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   game.bowCombat.cancelBowShot();
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
-  if (game.coopSession.forward(new Map([["action", "respawn"]]))) return;
+  if (game.coopSession.forward(new Map([["action", "respawn"]]))) return Promise.resolve();
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();
@@ -49,15 +50,17 @@ export function respawnPlayer(game: DidididIrorazaGame): void {
   game.moveUpHeld = false;
   game.moveDownHeld = false;
   // A hearth scroll's resurrection and leaving an event dungeon come first once they exist.
-  beginHomeRespawn(game);
+  return beginHomeRespawn(game);
 }
 
 /**
  * Brings the dead player home. The home-rest facet takes this over with the recorded hearth, prepared
  * destinations and landings kept clear of other players and creatures; until then the player lands
- * on the safest ground near the generator's spawn point.
+ * on the safest ground near the generator's spawn point. Chunks missing there come from the travel
+ * worker, so a death far from home never generates terrain on the frame's thread; the player waits
+ * where they fell until the ground has arrived.
  */
-export function beginHomeRespawn(game: DidididIrorazaGame): void {
+export function beginHomeRespawn(game: DidididIrorazaGame): Promise<void> {
   const player = game.player;
   player.respawnPreparing = true;
   player.velocity.x = 0;
@@ -65,10 +68,34 @@ export function beginHomeRespawn(game: DidididIrorazaGame): void {
   const spawn = game.generator.spawnPoint();
   const world = game.worldManager;
   const chunk = floorDiv(spawn.x, chunkWidth);
-  for (let c = chunk - 1; c <= chunk + 1; c++) if (world.containsChunk(c)) world.ensureChunk(c);
-  const landing = RespawnLandingSystem.find(world, spawn.x, spawn.y - 1, () => true);
+  let resident = true;
+  for (let c = chunk - 1; c <= chunk + 1; c++) {
+    if (world.containsChunk(c) && !world.loadedChunks.containsKey(c)) resident = false;
+  }
+  if (resident || world.networkReplica) {
+    landNearSpawn(game, spawn);
+    return Promise.resolve();
+  }
+  return world.prepareTravelDestination(spawn.x).then(
+    () => {
+      if (!game.removed) landNearSpawn(game, spawn);
+      world.releaseTravelDestination(spawn.x);
+    },
+    (error: unknown) => {
+      world.releaseTravelDestination(spawn.x);
+      if (game.removed || world.disposed) return;
+      // A worker that failed must not leave the player dead where they fell: the ground is made here.
+      if (game.isPlainGame) void game.diagnostics.failure("respawn_prepare", error);
+      for (let c = chunk - 1; c <= chunk + 1; c++) if (world.containsChunk(c)) world.ensureChunk(c);
+      landNearSpawn(game, spawn);
+    },
+  );
+}
+
+function landNearSpawn(game: DidididIrorazaGame, spawn: { readonly x: number; readonly y: number }): void {
+  const landing = RespawnLandingSystem.find(game.worldManager, spawn.x, spawn.y - 1, () => true);
   if (landing === undefined) {
-    player.respawnPreparing = false;
+    game.player.respawnPreparing = false;
     game.toast(noSpawnSpaceNotice, GameNotificationType.warning);
     return;
   }

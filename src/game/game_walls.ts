@@ -39,7 +39,7 @@ export function gameStructureBackdrops(
 ): BackgroundWallRenderer["structureBackdrops"] {
   const pass = new StructureBackdropPass(measurer);
   return {
-    render(canvas, view) {
+    render(canvas, view, images) {
       const generator = game.generator;
       const world = game.worldManager;
       pass.render(
@@ -51,6 +51,7 @@ export function gameStructureBackdrops(
           isChunkLoaded: (k) => world.loadedChunks.get(k) !== undefined,
         },
         view,
+        images,
       );
     },
     dispose: () => pass.dispose(),

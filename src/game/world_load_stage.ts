@@ -12,6 +12,12 @@ export enum WorldLoadStage {
 
 export const preparationStageCount = 5;
 
+/** How many of the chunks the arrival waits for have come in; the loading view counts them. */
+export interface ArrivalChunkProgress {
+  readonly ready: number;
+  readonly wanted: number;
+}
+
 /** Step shown by progress displays: index + 1, never more than five. */
 export function loadStageStep(stage: WorldLoadStage): number {
   return Math.min(stage + 1, preparationStageCount);

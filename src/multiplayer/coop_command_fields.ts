@@ -3,6 +3,9 @@
 // ill-typed field gives none and the action refuses.
 
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { PlacementValidator } from "../game/systems/placement_rules";
+import { PlayerReach } from "../game/systems/player_reach";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { itemTypeFromName } from "../inventory/item_type";
 import { enumNames } from "../player/saved_state_json";
@@ -119,4 +122,25 @@ export function stackSnapshot(value: WireValue | undefined): InventorySlot | und
   } catch {
     return undefined;
   }
+}
+
+/** The guard of every action that names a cell to act on from afar: within reach and in plain sight. */
+export function reachableInSight(
+  game: DidididIrorazaGame,
+  cell: { readonly x: number; readonly y: number },
+): boolean {
+  return (
+    game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game)) &&
+    PlacementValidator.hasLineOfSight(game.player.center, cell.x, cell.y, game.worldManager)
+  );
+}
+
+export function reachOf(game: DidididIrorazaGame): number {
+  const player = game.player;
+  const held = game.inventory.slots[game.inventory.selected]?.item;
+  return Math.max(
+    PlayerReach.buildRange(player),
+    PlayerReach.attackRange(player, held),
+    PlayerReach.miningRange(player, held),
+  );
 }

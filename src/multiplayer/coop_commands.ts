@@ -3,10 +3,12 @@
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { PlayerReach } from "../game/systems/player_reach";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
-import { CommandFields, maxCellColumn, maxCellRow } from "./coop_command_fields";
+import { abilityCommands } from "./coop_ability_commands";
+import { characterCommands } from "./coop_character_commands";
+import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
+import { itemCommands } from "./coop_item_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -43,19 +45,24 @@ export type CommandHandler = (context: CommandContext) => boolean | Record<strin
 /** What the dispatcher asks of the session. */
 export interface GuestCommandSession {
   readonly pawns: ReadonlyMap<string, CoopPawn>;
-  readonly partySignals: {
-    setReady(id: string, ready: boolean): void;
-    publish(owner: string, name: string, kind: CoopBeaconKind, x: number, y: number): boolean;
-  };
+  readonly partySignals: { setReady(id: string, ready: boolean): void };
+  /** A beacon at the player's feet; false when refused. */
+  publishBeacon(owner: string, name: string, player: CoopPawn["player"], kind: CoopBeaconKind): boolean;
   readonly gateArrivalDeadline: Map<string, number>;
   withPawn<T>(pawn: CoopPawn, action: () => T): T;
   bump(): void;
   /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
   shareAimed(shared: boolean): boolean;
+  /** Gives part of the acting player's selected stack to another player; false when refused. */
+  giftSelected(recipientId: string, count: number): boolean;
 }
 
 /** Every action a guest may send, by name; each family declares its own rows. */
-export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([...worldCommands]);
+export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
+  ...worldCommands,
+  ...itemCommands,
+  ...abilityCommands,
+]);
 
 const beaconNames = enumNames(CoopBeaconKind);
 
@@ -87,16 +94,7 @@ export function runGuestCommand(
     if (!onlyMembers(command, ["action", "beacon"])) return { ok: false, message: beaconOnlyHere };
     const name = command.get("beacon");
     const kind = typeof name === "string" ? beaconNames.indexOf(name) : -1;
-    const centre = pawn.player.center;
-    const ok =
-      kind >= 0 &&
-      session.partySignals.publish(
-        playerId,
-        beaconName(pawn.name),
-        kind as CoopBeaconKind,
-        centre.x,
-        centre.y,
-      );
+    const ok = kind >= 0 && session.publishBeacon(playerId, pawn.name, pawn.player, kind as CoopBeaconKind);
     return { ok, message: ok ? "" : beaconRefused };
   }
   if (action === "configureCharacter") return configureCharacter(session, game, pawn, command);
@@ -178,14 +176,4 @@ function targetCell(game: DidididIrorazaGame, fields: CommandFields): boolean {
   if (!game.worldTargeting.isInRange(x, y, reachOf(game))) return false;
   game.worldTargeting.targetCell = { x, y };
   return true;
-}
-
-export function reachOf(game: DidididIrorazaGame): number {
-  const player = game.player;
-  const held = game.inventory.slots[game.inventory.selected]?.item;
-  return Math.max(
-    PlayerReach.buildRange(player),
-    PlayerReach.attackRange(player, held),
-    PlayerReach.miningRange(player, held),
-  );
 }

@@ -6,13 +6,18 @@
 import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { CoopBeaconKind } from "./party_beacon";
 
 /** What forwarding reads of the guest's game: the selection, the wall flag and where notices go. */
 export interface ForwardingGame {
   readonly inventory: { readonly selected: number };
   readonly pointerInput: { readonly editBackground: boolean };
   toast(message: string, type: GameNotificationType): void;
+  readonly diagnostics?: { failure(event: string, error: unknown): unknown };
 }
+
+/** What a guest is told when it tries what only the host may do. */
+export const hostOnlyRefusal = "Only the host can do that.";
 
 export const connectionInterrupted = "Connection interrupted";
 
@@ -20,6 +25,12 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
   const connected = () => client.state === CoopConnectionState.connected;
   const localId = () => client.playerId ?? "";
   let interrupted = false;
+  // Administering the session is the host's: a guest's attempt is refused and noted in the log.
+  const refuseHostOnly = (action: string) => {
+    const error = new Error(`${hostOnlyRefusal} (${action})`);
+    game?.diagnostics?.failure("coop_guest_host_action", error);
+    return Promise.reject(new Error(hostOnlyRefusal));
+  };
   const command = (action: ReadonlyMap<string, unknown>) => {
     if (game === null) return action;
     const full = new Map<string, unknown>([
@@ -65,10 +76,37 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
       return client.request(action);
     },
     close: () => client.close(),
+    // The host keeps the party: a guest asks it and hears whether it agreed.
+    setPartyReady: async (ready: boolean) => {
+      if (!connected()) return false;
+      const reply = await client.request(
+        new Map<string, unknown>([
+          ["action", "partyReady"],
+          ["ready", ready],
+        ]),
+      );
+      return reply.get("ok") === true;
+    },
+    sendBeacon: async (kind: number) => {
+      const name = CoopBeaconKind[kind];
+      if (!connected() || name === undefined) return false;
+      const reply = await client.request(
+        new Map<string, unknown>([
+          ["action", "partyBeacon"],
+          ["beacon", name],
+        ]),
+      );
+      return reply.get("ok") === true;
+    },
     get status() {
       if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";
       return interrupted ? connectionInterrupted : "Connected to the host";
     },
-    start: () => Promise.reject(new Error("A guest cannot host this world.")),
+    start: () => refuseHostOnly("start"),
+    kick: () => refuseHostOnly("kick"),
+    rotateHubInvite: () => refuseHostOnly("rotateHubInvite"),
+    rotateDirectInvite: () => {
+      refuseHostOnly("rotateDirectInvite").catch(() => undefined);
+    },
   });
 }

@@ -206,3 +206,29 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(condition()).toBe(true);
 }
+
+describe("party signals on the host", () => {
+  it("refuses beacons and ready flags until hosting, and a fallen or returning player's beacon", async () => {
+    const { session, test } = hostGame();
+    expect(await session.setPartyReady(true)).toBe(false);
+    expect(await session.sendBeacon(0)).toBe(false);
+    await session.start("Host");
+    cleanups.push(() => session.stop());
+    test.game.player.health = 0;
+    expect(await session.sendBeacon(0)).toBe(false);
+    test.game.player.health = 100;
+    test.game.player.respawnPreparing = true;
+    expect(await session.sendBeacon(0)).toBe(false);
+    test.game.player.respawnPreparing = false;
+    expect(await session.sendBeacon(7)).toBe(false);
+    expect(await session.sendBeacon(0)).toBe(true);
+    const [beacon] = [...session.partySignals.beacons];
+    expect([beacon.owner, beacon.x, beacon.y]).toEqual([
+      "host",
+      test.game.player.center.x,
+      test.game.player.bounds.bottom,
+    ]);
+    expect(await session.setPartyReady(true)).toBe(true);
+    expect([session.partyReady(), session.roster[0].get("ready")]).toEqual([true, true]);
+  });
+});

@@ -5,26 +5,36 @@
 
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
+import { playerSaveFields } from "../game/game_saving";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { CoopSession as CoopSessionService, PawnLight } from "../game/services/coop_session";
+import type {
+  ChunkEncodingFigures,
+  CoopSession as CoopSessionService,
+  PawnLight,
+} from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
 import { playerLightCarrier } from "../game/systems/light_update";
+import { SurvivalDifficultyDefinition } from "../game/systems/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
+import type { Rect, RenderCanvas } from "../platform/canvas";
 import type { HostTransportPort } from "../platform/host_transport_port";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
-import { runGuestCommand } from "./coop_commands";
+import { reachOf } from "./coop_command_fields";
+import { beaconName, runGuestCommand } from "./coop_commands";
+import { gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
 import type { OwnershipLedger } from "./ownership_ledger";
-import { CoopPartySignals } from "./party_beacon";
+import { beaconKinds, type CoopBeaconKind, CoopPartySignals } from "./party_beacon";
+import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 export const soloStatus = "Solo world";
 export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
@@ -36,6 +46,9 @@ export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
 export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
 const defaultHostName = "World host";
+/** The most items one gift hands over, and how near the two players must stand (20.8 blocks). */
+const maxGift = 99;
+const giftReach = 145.6;
 const hostNameLimit = 24;
 const storedPlayerLimit = 64;
 const fallbackAddress = "127.0.0.1";
@@ -95,6 +108,7 @@ export class CoopSession implements CoopSessionService {
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
   private actorId = hostPlayerId;
+  private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
   private closed = false;
   private resumeData: unknown = null;
@@ -297,8 +311,35 @@ export class CoopSession implements CoopSessionService {
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
 
-  gift(): Promise<boolean> {
-    return Promise.resolve(false);
+  gift(recipientId: string, count: number): Promise<boolean> {
+    return Promise.resolve(this.giftSelected(recipientId, count));
+  }
+
+  /**
+   * Gives part of the acting player's selected stack to a player standing near: all of it reaches the
+   * recipient's pack or nothing moves.
+   */
+  giftSelected(recipientId: string, count: number): boolean {
+    const game = this.game;
+    if (recipientId === this.actorId || !Number.isInteger(count) || count < 1 || count > maxGift)
+      return false;
+    const pawn = this.pawns.get(recipientId);
+    const recipient = this.isHost(recipientId)
+      ? { player: this.hostPlayer, inventory: this.hostInventory }
+      : { player: pawn?.player ?? null, inventory: pawn?.inventory ?? null };
+    if (recipient.player === null || recipient.inventory === null) return false;
+    const from = game.player.center;
+    const to = recipient.player.center;
+    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return false;
+    const inventory = game.inventory;
+    const stack = inventory.slots[inventory.selected];
+    if (stack === undefined || stack.isEmpty || stack.count < count) return false;
+    const trial = recipient.inventory.clone();
+    if (trial.insertSlot(stack.copyWith({ count })) > 0) return false;
+    if (!inventory.removeFromSlot(inventory.selected, count)) return false;
+    recipient.inventory.replaceWith(trial);
+    game.notifyHud();
+    return true;
   }
 
   share(shared: boolean): Promise<boolean> {
@@ -309,12 +350,62 @@ export class CoopSession implements CoopSessionService {
   shareAimed(shared: boolean): boolean {
     const game = this.game;
     const cell = game.worldTargeting.targetCell;
-    if (cell === null) return false;
+    if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
     const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
     const ledger = game.worldTargeting.backgroundLayerActive ? ledgers.walls : ledgers.blocks;
     if (ledger === undefined || !ledger.share(this.actorId, cell.x, cell.y, shared)) return false;
     this.bump();
     return true;
+  }
+
+  // ---- the party ----
+
+  partyReady(): boolean {
+    return this.connected && this.partySignals.isReady(hostPlayerId);
+  }
+
+  setPartyReady(ready: boolean): Promise<boolean> {
+    if (!this.connected) return Promise.resolve(false);
+    this.partySignals.setReady(hostPlayerId, ready);
+    this.bump();
+    this.game.notifyHud();
+    return Promise.resolve(true);
+  }
+
+  sendBeacon(kind: number): Promise<boolean> {
+    if (!this.connected || !Object.hasOwn(beaconKinds, kind)) return Promise.resolve(false);
+    return Promise.resolve(
+      this.publishBeacon(hostPlayerId, this.name, this.game.player, kind as CoopBeaconKind),
+    );
+  }
+
+  /** A beacon at a player's feet, under its owner's name cut to what a beacon carries; host only. */
+  publishBeacon(
+    owner: string,
+    name: string,
+    player: DidididIrorazaGame["player"],
+    kind: CoopBeaconKind,
+  ): boolean {
+    if (this.host === null || player.health < 1 || player.respawnPreparing) return false;
+    const published = this.partySignals.publish(
+      owner,
+      beaconName(name),
+      kind,
+      player.center.x,
+      player.bounds.bottom,
+    );
+    if (!published) return false;
+    this.bump();
+    this.game.notifyHud();
+    return true;
+  }
+
+  renderPartyBeacons(canvas: RenderCanvas, visible: Rect): void {
+    this.beaconRenderer.render(canvas, visible, this.partySignals.beacons);
+  }
+
+  chunkEncodingStats(): ChunkEncodingFigures {
+    return this.chunkCache.stats;
   }
 
   // ---- binding a guest into the game ----
@@ -389,6 +480,9 @@ export class CoopSession implements CoopSessionService {
   }
 
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
+    const action = command.get("action");
+    if (typeof action === "string" && gateActions.has(action))
+      return gateCommand(this, this.game.stopwatch.elapsedMillis, guestId, command);
     const result = runGuestCommand(this, this.game, guestId, command);
     if (command.get("action") === "configureCharacter" && result.created === true) {
       try {
@@ -431,16 +525,8 @@ export class CoopSession implements CoopSessionService {
         playerX: source.playerX,
         playerY: source.playerY,
       }),
-      x: player.position.x,
-      y: player.position.y,
-      health: player.health,
-      hunger: player.hunger,
-      stamina: player.stamina,
-      mana: player.mana,
-      thirst: player.thirst,
-      qi: player.qi,
-      breath: player.breath,
-      difficulty: travellerDifficulty(game.difficulty),
+      ...playerSaveFields(player),
+      difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
       timeOfDay: game.timeOfDay,
       worldDays: game.environmentSystem.worldDays,
       inventory: pawn.inventory,
@@ -482,10 +568,6 @@ export class CoopSession implements CoopSessionService {
         (this.savedTransport === undefined ? {} : this.savedTransport),
     };
   }
-}
-
-function travellerDifficulty(difficulty: number): string {
-  return difficulty === 0 ? "Explorer" : difficulty === 1 ? "Survivor" : "Wayfarer";
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */

@@ -7,7 +7,7 @@ import { isBowItem } from "../game/systems/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/world_interaction";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
-import { cellCentre } from "./coop_command_fields";
+import { cellCentre, reachableInSight } from "./coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_commands";
 
 /** Seconds a guest waits between two primary presses. */
@@ -127,6 +127,7 @@ function interact(context: CommandContext): boolean {
   const intent = WorldInteractionDescriptor.fromIntent(fields.command as ReadonlyMap<string, unknown>);
   if (intent === null) return false;
   const cell = fields.cell();
+  if (cell !== undefined && !reachableInSight(game, cell)) return false;
   game.worldTargeting.targetCell = cell === undefined ? null : cell;
   return game.contextualWorldInteractions.interactContextually(intent);
 }

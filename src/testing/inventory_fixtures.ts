@@ -2,7 +2,7 @@
 
 import { Inventory, type InventoryOptions } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
+import { allItemTypes, type ItemType } from "../inventory/item_type";
 import type { RecyclingRecipe } from "../inventory/recycling_crafting_recipes";
 import type { RecyclingProgression } from "../inventory/recycling_service";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
@@ -76,4 +76,12 @@ export function recipe(
     refining,
     requirements: ingredients.map(([item, count]) => ({ item, count })),
   };
+}
+
+/** A 144-slot chest filled with a spread of item kinds, different for each seed. */
+export function fullChest(seed: number): Inventory {
+  const chest = Inventory.chest(144);
+  for (let i = 0; i < 144; i++)
+    chest.setSlot(i, stack(allItemTypes[(i * 13 + seed * 7) % 400], 5 + (i % 30)));
+  return chest;
 }

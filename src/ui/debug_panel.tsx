@@ -17,7 +17,7 @@ export interface ChunkEncodingStats {
   readonly cachedBytes: number;
 }
 
-/** Until co-op hosting exists nothing is encoded. */
+/** A game that hosts nothing has encoded nothing. */
 export const noChunkEncodingStats: ChunkEncodingStats = Object.freeze({
   encoded: 0,
   cacheHits: 0,
@@ -141,9 +141,11 @@ export function DebugPanelLayer({
   encodingStats,
 }: {
   readonly hudState: ReadonlySignal<GameHudState>;
-  readonly encodingStats: ChunkEncodingStats;
+  /** The figures now, read again on every refresh of the panel. */
+  readonly encodingStats: ChunkEncodingStats | (() => ChunkEncodingStats);
 }) {
   const hud = hudState.value;
+  const stats = typeof encodingStats === "function" ? encodingStats() : encodingStats;
   if (!hud.showPerformance) return null;
   return (
     <div
@@ -157,7 +159,7 @@ export function DebugPanelLayer({
         pointerEvents: "none",
       }}
     >
-      <DebugPanel hud={hud} encodingStats={encodingStats} />
+      <DebugPanel hud={hud} encodingStats={stats} />
     </div>
   );
 }

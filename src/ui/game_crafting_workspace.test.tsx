@@ -7,6 +7,7 @@ import { CraftingActions } from "../game/systems/crafting_actions";
 import { CraftingContext } from "../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
+import { recipeById } from "../inventory/crafting/recipe_table";
 import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
@@ -317,5 +318,42 @@ describe("batch counts", () => {
     [Number.POSITIVE_INFINITY, 1],
   ])("%d is sent as %d", (count, sent) => {
     expect(clampBatches(count)).toBe(sent);
+  });
+});
+
+describe("the tier menu", () => {
+  it("lists each tier over its summary, filters on a choice, and folds on Escape before the workshop closes", () => {
+    const onClose = vi.fn();
+    const { game } = workshop([]);
+    const { container } = mount(game, "", onClose);
+    fireEvent.click(byKey(container, "crafting-tier-filter") as HTMLElement);
+    const forged = byKey(container, "crafting-tier-forged");
+    expect(forged?.textContent).toBe("Tier 3 · ForgedIron and precious-metal tools and construction.");
+    expect(byKey(container, "crafting-tier-all")?.getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(forged as HTMLElement);
+    expect(byKey(container, "crafting-tier-menu")).toBeNull();
+    expect(byKey(container, "crafting-tier-filter")?.textContent).toBe("Tier 3 ▾");
+    expect(tiles(container).every((key) => recipeById(key.replace("crafting-recipe-", ""))?.tier === 3)).toBe(
+      true,
+    );
+    fireEvent.click(byKey(container, "crafting-tier-filter") as HTMLElement);
+    fireEvent.keyDown(byKey(container, "crafting-tier-menu") as HTMLElement, { key: "Escape" });
+    expect(byKey(container, "crafting-tier-menu")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("the header", () => {
+  it("offers the technology tree only where the game has one", () => {
+    const { game } = workshop([]);
+    const open = vi.fn();
+    const withTree = render(
+      <GameCraftingWorkspace game={game} onClose={() => {}} initialQuery="" onOpenTechnologyTree={open} />,
+    );
+    fireEvent.click(byKey(withTree.container, "crafting-technology-tree") as HTMLElement);
+    expect(open).toHaveBeenCalledOnce();
+    cleanup();
+    const without = render(<GameCraftingWorkspace game={game} onClose={() => {}} initialQuery="" />);
+    expect(byKey(without.container, "crafting-technology-tree")).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
 
 import { signal } from "@preact/signals";
 import type { ComponentChildren, CSSProperties, JSX } from "preact";
+import { memo } from "preact/compat";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
@@ -18,7 +19,6 @@ import {
   CraftingStationDefinition,
   CraftingStationType,
   CraftingTier,
-  CraftingTierDefinition,
 } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
@@ -33,7 +33,13 @@ import {
   craftingSearchIndex,
   recipeDisplayName,
 } from "./widgets/crafting_filters";
-import { type ItemStatsReach, maxBatches, RecipeDetails } from "./widgets/crafting_recipe_details";
+import {
+  craftingButtonStyle,
+  type ItemStatsReach,
+  maxBatches,
+  RecipeDetails,
+} from "./widgets/crafting_recipe_details";
+import { CraftingTierMenu } from "./widgets/crafting_tier_menu";
 import { ItemIcon } from "./widgets/item_icon";
 import { MaterialIcon } from "./widgets/material_icon";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
@@ -69,17 +75,7 @@ const compactWidth = 760;
 const compactHeight = 500;
 const railWidth = 1050;
 
-export const tierSummaries: Record<CraftingTier, string> = {
-  [CraftingTier.hand]: "Survival supplies, primitive tools, and a first bench.",
-  [CraftingTier.workshop]: "Storage, precise components, and station frames.",
-  [CraftingTier.processing]: "Smelting, masonry, glass, cloth, and copper gear.",
-  [CraftingTier.forged]: "Iron and precious-metal tools and construction.",
-  [CraftingTier.advanced]: "Crystal tools and reinforced master materials.",
-  [CraftingTier.arcane]: "Fantasy alloys, magicite, mana engineering, and enchanted gear.",
-  [CraftingTier.mythic]: "Adamantine equipment and the rarest monster-core creations.",
-};
-
-const tiers = Object.values(CraftingTier).filter((v): v is CraftingTier => typeof v === "number");
+const _tiers = Object.values(CraftingTier).filter((v): v is CraftingTier => typeof v === "number");
 const stations = Object.values(CraftingStationType).filter(
   (v): v is CraftingStationType => typeof v === "number",
 );
@@ -180,15 +176,7 @@ function filteredRecipes(
   return listed.sort((a, b) => compareRecipes(a, b, book.favorites, book.recent));
 }
 
-const buttonStyle: CSSProperties = {
-  background: themeColors.buttonTeal90,
-  color: themeColors.lightText,
-  border: `1px solid ${themeColors.mint33_3}`,
-  borderRadius: themeRadius.sm,
-  padding: `${themeSpace.xs} ${themeSpace.md}`,
-  fontSize: themeFont.note,
-  cursor: "pointer",
-};
+const buttonStyle = craftingButtonStyle;
 
 const selectStyle: CSSProperties = { ...buttonStyle, maxWidth: "100%" };
 
@@ -322,27 +310,12 @@ export function GameCraftingWorkspace({
             ))}
           </select>
         )}
-        <select
-          data-key="crafting-tier-filter"
-          style={selectStyle}
-          title={
-            filters.tier === undefined
-              ? "Filter recipes by progression tier (0–6). Tool mining power is a separate stat."
-              : `${CraftingTierDefinition.displayName(filters.tier)}\n${tierSummaries[filters.tier]}`
-          }
-          value={filters.tier === undefined ? "" : String(filters.tier)}
-          onChange={(event) => {
-            const value = (event.target as HTMLSelectElement).value;
-            refilter({ tier: value === "" ? undefined : (Number(value) as CraftingTier) }, false);
-          }}
-        >
-          <option value="">{compact ? "Tier" : "All tiers"}</option>
-          {tiers.map((tier) => (
-            <option key={tier} value={String(tier)} title={tierSummaries[tier]}>
-              {compact ? `T${tier}` : `Tier ${tier}`}
-            </option>
-          ))}
-        </select>
+        <CraftingTierMenu
+          tier={filters.tier}
+          compact={compact}
+          buttonStyle={selectStyle}
+          onChoose={(tier) => refilter({ tier }, false)}
+        />
         <select
           data-key="crafting-station-filter"
           style={selectStyle}
@@ -411,6 +384,7 @@ export function GameCraftingWorkspace({
       </div>
       <RecipeList
         listed={listed}
+        revisionKey={key}
         selected={selected}
         context={context}
         inventory={game.inventory}
@@ -483,6 +457,7 @@ export function GameCraftingWorkspace({
             batchCount={batchCount}
             setBatchCount={setBatchCount}
             animate={animate}
+            revisionKey={key}
             onLink={(link) => followIngredient(selected, link)}
             onCraft={craft}
             onCraftMaximum={craftMaximum}
@@ -742,12 +717,16 @@ const tileHeight = 62;
 /** The listed recipes; only the tiles in or near the view are built. */
 function RecipeList(props: {
   listed: readonly CraftingRecipe[];
+  revisionKey: string;
   selected: CraftingRecipe | undefined;
   context: CraftingContext;
   inventory: Inventory;
   onSelect: (recipe: CraftingRecipe) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  // Tiles keep one handler for their life and reach the newest choice through it.
+  const latestSelect = useRef(props.onSelect);
+  latestSelect.current = props.onSelect;
   const [first, last] = visibleRows(useScrollWindow(box), 0, tileHeight, props.listed.length);
   return (
     <div
@@ -771,8 +750,9 @@ function RecipeList(props: {
                 recipe={recipe}
                 context={props.context}
                 inventory={props.inventory}
+                revisionKey={props.revisionKey}
                 selected={recipe === props.selected}
-                onSelect={() => props.onSelect(recipe)}
+                onSelect={() => latestSelect.current(recipe)}
               />
             </div>
           ))}
@@ -782,19 +762,23 @@ function RecipeList(props: {
   );
 }
 
-function RecipeTile({
-  recipe,
-  context,
-  inventory,
-  selected,
-  onSelect,
-}: {
+interface RecipeTileProps {
   recipe: CraftingRecipe;
   context: CraftingContext;
   inventory: Inventory;
+  /** Stands for the inventories, stations and knowledge the tile reads. */
+  revisionKey: string;
   selected: boolean;
   onSelect: () => void;
-}) {
+}
+
+/** Built again only when its recipe, its selection or what it reads may have changed. */
+const RecipeTile = memo(
+  RecipeTileView,
+  (a, b) => a.recipe === b.recipe && a.selected === b.selected && a.revisionKey === b.revisionKey,
+);
+
+function RecipeTileView({ recipe, context, inventory, selected, onSelect }: RecipeTileProps) {
   const availability = CraftingSystem.availability(inventory, recipe, context);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const missing = [
@@ -853,7 +837,7 @@ function RecipeTile({
               : themeColors.greyL60,
         }}
       >
-        {availability.canCraft ? "✓" : learned ? "…" : "✗"}
+        {availability.canCraft ? "✓" : learned ? "…" : <MaterialIcon name="lock" size={16} />}
       </span>
     </button>
   );

@@ -5,7 +5,7 @@
 
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
-import type { WorldLoadStage } from "../game/world_load_stage";
+import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
 import type { SaveActivity } from "../persistence/save_activity";
 import type { FrameLoopControl, InputHandlers } from "../platform/engine";
 import type { CraftingWorkspaceGame } from "./game_crafting_workspace";
@@ -37,6 +37,8 @@ export interface GameScreenGame extends InputHandlers {
   /** The build stroke in progress; its start is none while no outline has been started. */
   readonly buildStrokes?: { readonly buildStart: unknown };
   readonly loadStage: GameObservable<WorldLoadStage>;
+  /** Chunks the arrival has received while the terrain stage waits for them. */
+  readonly arrivalChunks?: GameObservable<ArrivalChunkProgress | null>;
   readonly saveActivity: SaveActivity;
   /** This game joined another's world as a co-op guest. */
   readonly isCoopGuest: boolean;

@@ -479,6 +479,7 @@ export class GameScreenState extends OverlayRouting {
       this.stopListening.push(session.menuOpen.listen(() => this.onSessionChanged()));
     }
     this.stopListening.push(game.loadStage.listen((stage) => this.onLoadStage(stage)));
+    if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));
     if (game.coopChanged) this.stopListening.push(game.coopChanged.listen(() => this.onCoopChanged()));
     game.soundEffects?.setApplicationActive(this.appActive);
     this.syncMenuInput();

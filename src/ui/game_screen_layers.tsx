@@ -165,6 +165,7 @@ export function GameScreenLayers({
           <WorldLoadingView
             title={worldLabel}
             stage={stage}
+            arrivalChunks={state.game.arrivalChunks?.value ?? null}
             settings={state.settings}
             onReturn={stage === WorldLoadStage.failed ? state.returnAction : null}
             supportNote={stage === WorldLoadStage.failed ? state.recoverySummary : null}

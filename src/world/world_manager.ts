@@ -828,14 +828,19 @@ export class WorldManager {
    * Loading: the chunk under x and its two neighbours come from both workers, the centre first, each
    * committed as it arrives; then streaming goes to the workers, which bring the rest of the window.
    * Nothing is generated on this thread, and a worker that fails or does not answer in time fails the
-   * whole arrival with its error.
+   * whole arrival with its error. `onChunk` hears the count before the first and after each commit.
    */
-  async prepareArrival(x: number): Promise<void> {
+  async prepareArrival(
+    x: number,
+    onChunk: (ready: number, wanted: number) => void = () => {},
+  ): Promise<void> {
     if (this.disposed || this.networkReplica || !Number.isFinite(x)) return;
     const centre = this.bounds === null ? centreChunkOf(x) : this.bounds.clampChunk(centreChunkOf(x));
     const order = [centre, centre - 1, centre + 1].filter(
       (c) => this.containsChunk(c) && !this.loadedChunks.containsKey(c),
     );
+    let ready = 0;
+    onChunk(ready, order.length);
     let next = 0;
     let failed = false;
     const request = (worker: PersistentChunkPreparationWorker) => {
@@ -856,6 +861,7 @@ export class WorldManager {
           // The worker starts on its next chunk while this one is committed.
           answer = request(worker);
           if (!this.loadedChunks.containsKey(chunkX)) this.commitPrepared(chunkX, cells);
+          onChunk(++ready, order.length);
         }
       } catch (error) {
         failed = true;

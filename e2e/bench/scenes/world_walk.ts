@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
-import { clickedAt, type FrameFigures, measure } from "../frame_meter.ts";
+import { clickedAt, type FrameFigures, loadingStepsAt, measure } from "../frame_meter.ts";
 
 async function walk(page: Page, key: string, seconds: number): Promise<void> {
   await page.keyboard.down(key);
@@ -14,6 +14,8 @@ async function walk(page: Page, key: string, seconds: number): Promise<void> {
   }
   await page.keyboard.up(key);
 }
+
+const loadingStepNames = ["scene", "terrain", "travelers", "lighting", "audio"];
 
 const row = (label: string, f: FrameFigures): BenchRow => ({ label, figures: { ...f } });
 
@@ -33,14 +35,25 @@ const worldWalk: BenchScene = {
       null,
       { polling: "raf", timeout: 120_000 },
     );
-    const loadMs = ((await playable.jsonValue()) as number) - (await clickedAt(page, "character-confirm"));
+    const confirmed = await clickedAt(page, "character-confirm");
+    const loadMs = ((await playable.jsonValue()) as number) - confirmed;
+    // When each loading stage began, from the press: the gaps say which stage the load waits on.
+    const stageFigures: Record<string, number> = {};
+    for (const [step, at] of await loadingStepsAt(page)) {
+      const name = loadingStepNames[step - 1];
+      if (name !== undefined) stageFigures[`${name}At`] = at - confirmed;
+    }
     await page.locator('[data-key="world-input-region"] canvas').focus();
     const stand = await measure(page, cdp, () => page.waitForTimeout(3000));
     const walking = await measure(page, cdp, async () => {
       await walk(page, "d", 10);
       await walk(page, "a", 10);
     });
-    return [{ label: "load", figures: { loadMs } }, row("stand", stand), row("walk", walking)];
+    return [
+      { label: "load", figures: { loadMs, ...stageFigures } },
+      row("stand", stand),
+      row("walk", walking),
+    ];
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Paint, type Rect, RenderPath } from "../../platform/canvas";
+import { ContextRenderCanvas, Paint, type Rect, RenderPath } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
@@ -132,20 +132,44 @@ describe("wall bands as images", () => {
     expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
   });
 
-  it("keeps a band holding glass to its pictures and images the rest", () => {
+  it("images a band holding glass without it and draws the glass over the image", () => {
     const world = houseWalls([[40, 20]]);
     const walls = new BackgroundWallRenderer();
     walls.useSurfaces(nodeSurfaceFactory);
     const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    const pictures = vi.spyOn(ContextRenderCanvas.prototype, "drawPicture");
     paintWalls(world, walls, 2, view);
     const images = walls.cachedRasterBandCount;
-    expect(images).toBeGreaterThan(0);
-    // Row 20 of chunk 1 holds the glass: that band's four tiles are drawn as pictures.
-    expect(walls.vectorTilesDrawn).toBe(4);
-    // Glass placed in another band drops that band's image on the next frame.
+    // Every band on screen is an image, the one holding glass too: only the glass of row 20 in chunk 1 is drawn as a picture.
+    expect(walls.vectorTilesDrawn).toBe(1);
+    const glass = pictures.mock.calls.at(-1)?.[0];
+    expect(glass?.readOps().some((o) => o.paint?.color === wallBaseColor(BlockType.glassWall))).toBe(true);
+    pictures.mockRestore();
+    // Glass placed in another band: that band's image is made again without it.
     world.setBackgroundWall(40, 40, BlockType.glassWall);
-    paintWalls(world, walls, 2, view, 1);
-    expect(walls.cachedRasterBandCount).toBe(images - 1);
+    paintWalls(world, walls, 2, view, 3);
+    expect([walls.cachedRasterBandCount, walls.vectorTilesDrawn]).toEqual([images, 2]);
+  });
+
+  it("draws through images with glass what the pictures draw", () => {
+    const glazed = () =>
+      houseWalls([
+        [40, 20],
+        [41, 20],
+        [40, 21],
+        [41, 21],
+        [25, 33],
+        [26, 33],
+      ]);
+    const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    const cached = new BackgroundWallRenderer();
+    cached.useSurfaces(nodeSurfaceFactory);
+    const throughImages = paintWalls(glazed(), cached, 2, view);
+    expect(cached.bandImagesDrawn).toBeGreaterThan(2);
+    const throughPictures = paintWalls(glazed(), new BackgroundWallRenderer(), 2, view);
+    const difference = pixelDifference(throughImages, throughPictures);
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+    expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
   });
 
   it("makes no images where raster caching is not allowed or the scale is above 4", () => {

@@ -1,9 +1,10 @@
 // The walls behind the terrain. Each chunk's walls are grouped into tiles of 8 by 16 cells, and each
 // tile is recorded once as a picture (base colour runs, the material's texture, a dark overlay) until
 // its cells change. The four tiles of a chunk's tile row form a band, which reaches the screen as one
-// image made by the terrain's band code (off the frame's thread where the platform can), unless a
-// glass wall in it keeps it to its pictures. Recording and imaging are budgeted per frame; a tile not
-// recorded yet is drawn as flat colour runs meanwhile, a band without its image as its pictures.
+// image made by the terrain's band code (off the frame's thread where the platform can). Glass walls
+// never join an image: a tile's glass is recorded apart and drawn over its band. Recording and imaging
+// are budgeted per frame; a tile not recorded yet is drawn as flat colour runs meanwhile, a band
+// without its image as its pictures.
 
 import {
   Paint,
@@ -21,6 +22,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
+import type { BackdropImages } from "./structure_backdrop_pass";
 import { mixArgb } from "./terrain_colors";
 import { WorldMaterialTextures } from "./world_material_textures";
 
@@ -74,17 +76,29 @@ function bandKey(k: number, ty: number): number {
 interface WallPartition {
   revision: number;
   readonly cells: Uint8Array;
+  /** Every wall but glass; it reaches the screen through its band's image where the band has one. */
   readonly picture: Picture;
-  /** No cell holds glass: the tile may reach the screen through its band's image. */
-  readonly rasterisable: boolean;
+  /** The tile's glass walls, drawn over the band; null without glass. */
+  readonly glass: Picture | null;
   /** The world rectangle its walls cover. */
   readonly bounds: Rect;
+}
+
+function releaseTile(tile: WallPartition): void {
+  tile.picture.dispose();
+  tile.glass?.dispose();
+}
+
+/** The tile's glass walls (`glass` true) or every other wall, 0 elsewhere. */
+function wallsOf(cells: Uint8Array, glass: boolean): Uint8Array {
+  return cells.map((wall) => ((wall === BlockType.glassWall) === glass ? wall : 0));
 }
 
 /** The tiles of one band drawn this frame, in drawing order. */
 interface BandGroup {
   readonly pictures: Picture[];
-  opaque: boolean;
+  /** The glass of the band's tiles with their bounds, drawn after it. */
+  readonly glass: WallPartition[];
   readonly bounds: { left: number; top: number; right: number; bottom: number };
 }
 
@@ -186,7 +200,7 @@ export class BackgroundWallRenderer {
   /** The band keys the view covers this frame. */
   private readonly visibleBands = new Set<number>();
   private readonly groups = new Map<number, BandGroup>();
-  /** Tiles drawn as pictures or flat runs in the last frame. */
+  /** Tiles (or their glass) drawn as pictures or flat runs in the last frame. */
   vectorTilesDrawn = 0;
   /** Band images drawn in the last frame. */
   bandImagesDrawn = 0;
@@ -263,7 +277,11 @@ export class BackgroundWallRenderer {
     canvas.save();
     canvas.clipRect(left, top, right, bottom, false);
     // Structure backdrops lie behind every wall tile.
-    this.structureBackdrops?.render(canvas, view);
+    this.structureBackdrops?.render(
+      canvas,
+      view,
+      bands === null ? null : { bands, visibleKeys: this.visibleBands },
+    );
     for (let k = k0; k <= k1; k++) {
       const edits = world.backgroundWalls.get(k);
       if (edits === undefined && !this.chunkIndexes.has(k) && !this.mayGenerateWalls(world, k)) continue;
@@ -279,17 +297,18 @@ export class BackgroundWallRenderer {
           if (sameCells(tile.cells, cells)) tile.revision = index.revision;
           else {
             this.bands?._dropRasterBand(bandKey(k, ty));
-            tile.picture.dispose();
+            releaseTile(tile);
             tile = undefined;
             freeSlots++;
           }
         }
         if (tile === undefined && this.tilesRecordedThisFrame < recordingsPerFrame && freeSlots > 0) {
+          const glazed = cells.includes(BlockType.glassWall);
           tile = {
             revision: index.revision,
             cells,
-            picture: this.record(tx, ty, cells, detail),
-            rasterisable: !cells.includes(BlockType.glassWall),
+            picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
+            glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
             bounds: cellBounds(tx, ty, cells),
           };
           this.tilesRecordedThisFrame++;
@@ -316,7 +335,7 @@ export class BackgroundWallRenderer {
     let group = this.groups.get(key);
     const b = tile.bounds;
     if (group === undefined) {
-      group = { pictures: [], opaque: true, bounds: { ...b } };
+      group = { pictures: [], glass: [], bounds: { ...b } };
       this.groups.set(key, group);
     } else {
       const u = group.bounds;
@@ -326,7 +345,7 @@ export class BackgroundWallRenderer {
       u.bottom = Math.max(u.bottom, b.bottom);
     }
     group.pictures.push(tile.picture);
-    if (!tile.rasterisable) group.opaque = false;
+    if (tile.glass !== null) group.glass.push(tile);
   }
 
   /** One band: its image where it has one (or gets one now), else its tile pictures in order. */
@@ -335,6 +354,7 @@ export class BackgroundWallRenderer {
     if (bands === null) {
       for (const picture of group.pictures) canvas.drawPicture(picture);
       this.vectorTilesDrawn += group.pictures.length;
+      this.drawGlass(canvas, group);
       return;
     }
     const k = Math.floor(key / 256);
@@ -346,17 +366,18 @@ export class BackgroundWallRenderer {
       bottom: (ty + 1) * tileUnits.height,
     };
     const images = bands.imageBands;
-    bands._drawMaterialBand(
-      canvas,
-      key,
-      group.pictures,
-      group.bounds,
-      bandRect,
-      group.opaque,
-      this.visibleBands,
-    );
+    bands._drawMaterialBand(canvas, key, group.pictures, group.bounds, bandRect, true, this.visibleBands);
     if (bands.imageBands > images) this.bandImagesDrawn++;
     else this.vectorTilesDrawn += group.pictures.length;
+    this.drawGlass(canvas, group);
+  }
+
+  private drawGlass(canvas: RenderCanvas, group: BandGroup): void {
+    for (const tile of group.glass) {
+      if (tile.glass === null || (this.bands !== null && !this.bands.onScreen(tile.bounds))) continue;
+      canvas.drawPicture(tile.glass);
+      this.vectorTilesDrawn++;
+    }
   }
 
   private evict(visible: (key: number) => boolean): void {
@@ -366,7 +387,7 @@ export class BackgroundWallRenderer {
       if (visible(key)) continue;
       const { tx, ty } = tileOf(key);
       this.bands?._dropRasterBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
-      tile.picture.dispose();
+      releaseTile(tile);
       this.tiles.delete(key);
     }
   }
@@ -403,7 +424,7 @@ export class BackgroundWallRenderer {
         const { tx, ty } = tileOf(key);
         if (floorDiv(tx, tilesPerChunk) === k && !tiles.has(key)) {
           this.bands?._dropRasterBand(bandKey(k, ty));
-          tile.picture.dispose();
+          releaseTile(tile);
           this.tiles.delete(key);
         }
       }
@@ -484,7 +505,8 @@ export class BackgroundWallRenderer {
 
   /** The structures' backdrops, drawn first inside the walls' clip; the game fills it. */
   structureBackdrops: {
-    render(canvas: RenderCanvas, view: Rect): void;
+    /** `images` lets the back walls' slices reach the screen through the walls' band images. */
+    render(canvas: RenderCanvas, view: Rect, images: BackdropImages | null): void;
     dispose(): void;
     /** Backdrop slices drawn in the last frame. */
     readonly slicesDrawn: number;
@@ -493,7 +515,7 @@ export class BackgroundWallRenderer {
   dispose(): void {
     this.bands?.dispose();
     this.structureBackdrops?.dispose();
-    for (const tile of this.tiles.values()) tile.picture.dispose();
+    for (const tile of this.tiles.values()) releaseTile(tile);
     this.tiles.clear();
     this.chunkIndexes.clear();
     this.worldManager = null;

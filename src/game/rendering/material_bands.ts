@@ -297,7 +297,8 @@ export class MaterialBands {
     pending.job.cancel();
   }
 
-  private onScreen(r: Rect): boolean {
+  /** Whether a world rectangle meets the frame's view. */
+  onScreen(r: Rect): boolean {
     return (
       r.left < this.visibleRight &&
       r.right > this.visibleLeft &&

@@ -108,6 +108,15 @@ export function opaqueCells(cells: Uint8Array): boolean {
   return true;
 }
 
+/** The cells of `cells` whose colour is opaque (`opaque` true) or translucent, into `out`; 0 elsewhere. */
+export function cellsByOpacity(cells: Uint8Array, opaque: boolean, out: Uint8Array): Uint8Array {
+  for (let i = 0; i < cells.length; i++) {
+    const b = cells[i];
+    out[i] = b !== 0 && (blockColorTable[b] >>> 24 === 255) === opaque ? b : 0;
+  }
+  return out;
+}
+
 export function anyCell(cells: Uint8Array): boolean {
   for (let i = 0; i < cells.length; i++) if (cells[i] !== 0) return true;
   return false;
@@ -125,6 +134,11 @@ export class MaterialPartition {
   readonly fineMask = new Uint8Array(tileRows);
   /** Fine cells whose drawing never changes from frame to frame (byte r, bit c). */
   readonly stillMask = new Uint8Array(tileRows);
+  /**
+   * The translucent cells (glass, ice) of a tile that also holds opaque ones, drawn over the band
+   * its `picture` (the opaque cells) joins; null when the tile has none.
+   */
+  translucentPicture: Picture | null = null;
   /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
   stillPicture: Picture | null = null;
   /** The record store's revision when the still plants' growth stages were last seen. */
@@ -157,6 +171,8 @@ export class MaterialPartition {
   /** Frees the tile's pictures. */
   release(): void {
     this.picture?.dispose();
+    this.translucentPicture?.dispose();
+    this.translucentPicture = null;
     this.dropStillPicture();
   }
 

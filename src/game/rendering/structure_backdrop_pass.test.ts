@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { fixedAdvanceTextMeasurer, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { flattenOps } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { VillageBuilding, VillageBuildingKind } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";
 import { StructureRecord, StructureType } from "../../world/structure_record";
+import { MaterialBands } from "./material_bands";
 import { type BackdropWorld, hasBackdrop, StructureBackdropPass } from "./structure_backdrop_pass";
 
 const record = (id: string, type: StructureType, x: number, width: number, layoutVersion = 2) =>
@@ -119,5 +122,32 @@ describe("structure backdrops", () => {
     expect((t + b) / 2).toBe((50 + 30 - 10) * 7);
     expect((l + r) / 2).toBe((10 + 4 + 16) * 7);
     expect(JSON.stringify(ops)).toContain("TRADING POST");
+  });
+
+  it("draws a back wall's slices through band images as its pictures draw them", () => {
+    // A ruin over chunks 0 and 1, on whole device pixels at scale 2.
+    const world = worldWith([record("r", StructureType.ruin, 20, 30)]);
+    const seen: Rect = { left: 7 * 12, top: 7 * 96, right: 7 * 60, bottom: 7 * 110 };
+    const paint = (bands: MaterialBands | null) => {
+      const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
+      const visibleKeys = new Set<number>();
+      let t = createNodeTestCanvas(1, 1);
+      for (let i = 0; i < 3; i++) {
+        t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
+        t.canvas.scale(2, 2);
+        t.canvas.translate(-seen.left, -seen.top);
+        visibleKeys.clear();
+        bands?.beginFrame(2, seen, true);
+        pass.render(t.canvas, world, seen, bands === null ? null : { bands, visibleKeys });
+        bands?.endFrame(visibleKeys);
+      }
+      return surfacePixels(t.surface);
+    };
+    const bands = new MaterialBands(nodeSurfaceFactory);
+    const throughImages = paint(bands);
+    expect(bands.imageBands).toBe(2);
+    const difference = pixelDifference(throughImages, paint(null));
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+    expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
   });
 });

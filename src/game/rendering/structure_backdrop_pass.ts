@@ -1,7 +1,8 @@
 // The backdrops of large structures, drawn behind the background walls: ruins', villages' and
 // dungeons' darkened back walls with mortar joints, village name boards, and the painted interiors of
 // arenas and castles. Each structure's backdrop is recorded once and replayed in chunk-wide slices,
-// so only the part over loaded chunks shows.
+// so only the part over loaded chunks shows. The back wall (plain rectangles) is recorded apart from
+// the boards and paintings, so where the walls' band images are made its slices become images too.
 
 import {
   Paint,
@@ -25,6 +26,7 @@ import { VampireCastleLayout } from "../../world/layouts/vampire_castle_layout";
 import { VillageBuildingKind } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
+import type { MaterialBands } from "./material_bands";
 import { BossArenaBackdrop } from "./sky/boss_arena_backdrop";
 import { DragonCastleBackdrop } from "./sky/dragon_castle_backdrop";
 import { RoyalCastleBackdrop } from "./sky/royal_castle_backdrop";
@@ -80,6 +82,40 @@ export function hasBackdrop(record: StructureRecord): boolean {
   }
 }
 
+/** Where the back walls' slices may become images: the walls' bands, and the keys the frame keeps. */
+export interface BackdropImages {
+  readonly bands: MaterialBands;
+  readonly visibleKeys: Set<number>;
+}
+
+/** A backdrop drawn in two layers: the back wall, then what stands on it (boards, paintings). */
+interface BackdropDrawing {
+  readonly wall: ((canvas: RenderCanvas) => void) | null;
+  readonly over: ((canvas: RenderCanvas) => void) | null;
+}
+
+interface BackdropPictures {
+  readonly wall: Picture | null;
+  readonly over: Picture | null;
+}
+
+function recorded(draw: ((canvas: RenderCanvas) => void) | null): Picture | null {
+  if (draw === null) return null;
+  const recorder = new PictureRecorder();
+  draw(recorder.beginRecording());
+  return recorder.endRecording();
+}
+
+function releasePictures(pictures: BackdropPictures): void {
+  pictures.wall?.dispose();
+  pictures.over?.dispose();
+}
+
+/** Slice keys between the walls' whole-number band keys, so the two never meet in one cache. */
+function sliceKey(slot: number, chunk: number): number {
+  return (slot % 65536) * 65536 + (chunk & 0xffff) + 0.5;
+}
+
 /** Moves an entry to the most recent end of a map kept in use order. */
 function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
   map.delete(key);
@@ -88,7 +124,10 @@ function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
 
 export class StructureBackdropPass {
   private readonly origins = new Map<number, readonly StructureRecord[]>();
-  private readonly pictures = new Map<string, Picture>();
+  private readonly pictures = new Map<string, BackdropPictures>();
+  /** A number per structure for its slices' image keys. */
+  private readonly slots = new Map<string, number>();
+  private nextSlot = 0;
   private readonly paint = new Paint();
   /** Slices replayed or drawn in the last frame. */
   backdropSlicesDrawn = 0;
@@ -100,7 +139,7 @@ export class StructureBackdropPass {
   }
 
   /** Draws every structure backdrop in view; the canvas is in world space and clipped to the view. */
-  render(canvas: RenderCanvas, world: BackdropWorld, view: Rect): void {
+  render(canvas: RenderCanvas, world: BackdropWorld, view: Rect, images: BackdropImages | null = null): void {
     this.backdropSlicesDrawn = 0;
     this.backdropsRecorded = 0;
     if (world.generatorVersion <= 2) return;
@@ -124,18 +163,21 @@ export class StructureBackdropPass {
       if (!(left < view.right && right > view.left && top < view.bottom && bottom > view.top)) continue;
       let picture = this.pictures.get(id);
       this.pictures.delete(id);
-      let draw: ((c: RenderCanvas) => void) | null = null;
+      let draw: BackdropDrawing | null = null;
       if (picture === undefined) {
         draw = this.drawingFor(world, record);
         if (draw !== null && this.backdropsRecorded < recordingsPerFrame) {
-          const recorder = new PictureRecorder();
-          draw(recorder.beginRecording());
-          picture = recorder.endRecording();
+          picture = { wall: recorded(draw.wall), over: recorded(draw.over) };
           this.backdropsRecorded++;
         }
       }
       if (picture !== undefined) this.pictures.set(id, picture);
       if (picture === undefined && draw === null) continue;
+      let slot = this.slots.get(id);
+      if (slot === undefined) {
+        slot = this.nextSlot++;
+        this.slots.set(id, slot);
+      }
       for (
         let k = floorDiv(record.x, chunkWidth);
         k <= floorDiv(record.x + record.width - 1, chunkWidth);
@@ -147,22 +189,56 @@ export class StructureBackdropPass {
           continue;
         canvas.save();
         canvas.clipRect(sl, top, sl + chunkSpan, bottom, false);
-        if (picture !== undefined) canvas.drawPicture(picture);
-        else draw?.(canvas);
+        if (picture !== undefined) {
+          if (picture.wall !== null)
+            this.drawWallSlice(canvas, picture.wall, sliceKey(slot, k), sl, record, images);
+          if (picture.over !== null) canvas.drawPicture(picture.over);
+        } else {
+          draw?.wall?.(canvas);
+          draw?.over?.(canvas);
+        }
         canvas.restore();
         this.backdropSlicesDrawn++;
       }
       while (this.pictures.size > cacheLimit) {
-        const [oldest, old] = this.pictures.entries().next().value as [string, Picture];
+        const [oldest, old] = this.pictures.entries().next().value as [string, BackdropPictures];
         this.pictures.delete(oldest);
-        old.dispose();
+        this.slots.delete(oldest);
+        releasePictures(old);
       }
     }
   }
 
+  /** One chunk-wide slice of a back wall: through its band image where there is one, else its picture. */
+  private drawWallSlice(
+    canvas: RenderCanvas,
+    wall: Picture,
+    key: number,
+    sliceLeft: number,
+    record: StructureRecord,
+    images: BackdropImages | null,
+  ): void {
+    if (images === null) {
+      canvas.drawPicture(wall);
+      return;
+    }
+    const top = record.y * unitsPerBlock;
+    const bottom = (record.y + record.height) * unitsPerBlock;
+    const slice = { left: sliceLeft, top, right: sliceLeft + chunkSpan, bottom };
+    const content = {
+      left: Math.max(sliceLeft, record.x * unitsPerBlock),
+      top,
+      right: Math.min(sliceLeft + chunkSpan, (record.x + record.width) * unitsPerBlock),
+      bottom,
+    };
+    images.visibleKeys.add(key);
+    images.bands._drawMaterialBand(canvas, key, [wall], content, slice, true, images.visibleKeys);
+  }
+
   dispose(): void {
-    for (const picture of this.pictures.values()) picture.dispose();
+    for (const pictures of this.pictures.values()) releasePictures(pictures);
     this.pictures.clear();
+    this.slots.clear();
     this.origins.clear();
   }
 
@@ -175,43 +251,51 @@ export class StructureBackdropPass {
   }
 
   /** The structure's own drawing, or null when its layout cannot be built. */
-  private drawingFor(world: BackdropWorld, record: StructureRecord): ((canvas: RenderCanvas) => void) | null {
+  private drawingFor(world: BackdropWorld, record: StructureRecord): BackdropDrawing | null {
     const s = world.structures;
     switch (record.type) {
       case StructureType.village: {
         const layout = s.villageLayoutFor(record);
         if (layout === null) return null;
-        return (c) => {
-          this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAtLocal(x, y));
-          this.drawVillageSigns(c, record, layout);
+        return {
+          wall: (c) => this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAtLocal(x, y)),
+          over: (c) => this.drawVillageSigns(c, record, layout),
         };
       }
       case StructureType.dungeon: {
         const layout = s.dungeonLayoutFor(record);
         if (layout === null) return null;
-        return (c) => {
-          this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAt(record.x + x, record.y + y));
-          BossArenaBackdrop.dungeon(c, { record, undergroundLayer: layout.layer }, this.measurer);
+        return {
+          wall: (c) =>
+            this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAt(record.x + x, record.y + y)),
+          over: (c) =>
+            BossArenaBackdrop.dungeon(c, { record, undergroundLayer: layout.layer }, this.measurer),
         };
       }
       case StructureType.skySanctum:
-        return (c) => BossArenaBackdrop.sky(c, { record, skyLayer: sanctumLayerOfRow(record.y) });
+        return {
+          wall: null,
+          over: (c) => BossArenaBackdrop.sky(c, { record, skyLayer: sanctumLayerOfRow(record.y) }),
+        };
       case StructureType.dragonCastle: {
         const layout = new DragonCastleLayout(record);
-        return (c) => DragonCastleBackdrop.draw(c, layout);
+        return { wall: null, over: (c) => DragonCastleBackdrop.draw(c, layout) };
       }
       case StructureType.faeCastle: {
         const layout = new FaeCastleLayout(record);
-        return (c) => RoyalCastleBackdrop.fae(c, layout);
+        return { wall: null, over: (c) => RoyalCastleBackdrop.fae(c, layout) };
       }
       case StructureType.vampireCastle: {
         const layout = new VampireCastleLayout(record);
-        return (c) => RoyalCastleBackdrop.vampire(c, layout);
+        return { wall: null, over: (c) => RoyalCastleBackdrop.vampire(c, layout) };
       }
       case StructureType.ruin: {
         const layout = s.ruinLayoutFor(record);
         if (layout === null) return null;
-        return (c) => this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAtLocal(x, y));
+        return {
+          wall: (c) => this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAtLocal(x, y)),
+          over: null,
+        };
       }
       default:
         return null;

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, test } from "vitest";
-import { FilterQuality, type RasterImage, type Rect, type RenderCanvas } from "../../platform/canvas";
+import {
+  FilterQuality,
+  type Picture,
+  type RasterImage,
+  type Rect,
+  type RenderCanvas,
+} from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import {
@@ -232,21 +238,24 @@ describe("tile recording", () => {
     expect(ops.some((o) => o.name === "clipPath")).toBe(false);
   });
 
-  test("translucent cells fill without the overlap and the other block is clipped to its own cells", () => {
+  test("translucent cells fill without the overlap in a picture of their own; each block is clipped to its cells", () => {
     const { world, renderer } = setup();
     world.setBlock(17, 114, BlockType.glassBlock);
     world.setBlock(18, 114, BlockType.glassBlock);
     settle(renderer, world);
-    const ops = renderer.pictureTiles.get(tileKey(2, 7))?.picture?.readOps() ?? [];
-    const row = ops.filter(
-      (o) => o.name === "drawRect" && o.paint?.antiAlias === false && o.args[1] === 7 * 114,
-    );
-    expect(row.map((o) => [o.args[0], o.args[2], Math.round((o.args[3] - o.args[1]) * 100) / 100])).toEqual([
+    const tile = renderer.pictureTiles.get(tileKey(2, 7));
+    const rowRects = (picture: Picture | null | undefined) =>
+      (picture?.readOps() ?? [])
+        .filter((o) => o.name === "drawRect" && o.paint?.antiAlias === false && o.args[1] === 7 * 114)
+        .map((o) => [o.args[0], o.args[2], Math.round((o.args[3] - o.args[1]) * 100) / 100]);
+    expect(rowRects(tile?.picture)).toEqual([
       [112, 7 * 17 + 0.04, 7.04],
-      [119, 133, 7],
       [133, 168.04, 7.04],
     ]);
-    expect(ops.filter((o) => o.name === "clipPath").length).toBe(2);
+    expect(rowRects(tile?.translucentPicture)).toEqual([[119, 133, 7]]);
+    const clips = (picture: Picture | null | undefined) =>
+      (picture?.readOps() ?? []).filter((o) => o.name === "clipPath").length;
+    expect([clips(tile?.picture), clips(tile?.translucentPicture)]).toEqual([1, 1]);
   });
 });
 
@@ -500,15 +509,26 @@ describe("raster bands", () => {
     expect(bandsOnScreen(renderer, lower)).toBeGreaterThan(onScreen);
   });
 
-  test("a band holding a translucent block is never rasterised", () => {
+  test("a translucent block never joins a band's image: it is drawn from its tile's own picture over it", () => {
     const { world, renderer } = setup();
     world.setBlock(13, 114, BlockType.glassBlock);
     settle(renderer, world);
     for (let i = 0; i < 3; i++) recordFrame(renderer, frame(world));
-    const translucentKey = tileKey(1, 7);
-    expect(renderer.bands.sceneBands.has(translucentKey)).toBe(true);
-    expect(renderer.bands.rasterBands.has(translucentKey)).toBe(false);
-    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size - 1);
+    const key = tileKey(0, 7);
+    const band = renderer.bands.sceneBands.get(key);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    const glass = blockColorTable[BlockType.glassBlock];
+    const colours = (ops: ReturnType<typeof flattenOps>) => ops.map((o) => o.paint?.color);
+    expect(colours(flattenOps(band?.picture.readOps() ?? []))).not.toContain(glass);
+    const { ops } = recordFrame(renderer, frame(world));
+    const image = ops.findIndex(
+      (o) => o.name === "drawImageRect" && o.object === renderer.bands.rasterBands.get(key)?.image,
+    );
+    const translucent = renderer.pictureTiles.get(tileKey(1, 7))?.translucentPicture;
+    const over = ops.findIndex((o) => o.name === "drawPicture" && o.object === translucent);
+    expect(colours(flattenOps(translucent?.readOps() ?? []))).toContain(glass);
+    expect(image).toBeGreaterThanOrEqual(0);
+    expect(over).toBeGreaterThan(image);
   });
 
   test("cropped bounds widen the content to whole pixels plus one, inside the band", () => {
@@ -625,6 +645,52 @@ describe("pixels", () => {
     const p = t.pixel(16 * 7 + 24 - stoneView.left, 2);
     for (const shift of [16, 8, 0])
       expect(Math.abs(((p >>> shift) & 255) - ((stone >>> shift) & 255))).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("glass and ice over band images", () => {
+  // Windows of glass and a run of ice in the stone, on a backdrop the glass shows through. Between
+  // device pixels band images are sampled smoothly, with or without glass, as elsewhere.
+  function glazed() {
+    const made = setup();
+    for (const [x0, y0] of [
+      [14, 113],
+      [22, 118],
+      [31, 122],
+    ])
+      for (let x = x0; x < x0 + 3; x++)
+        for (let y = y0; y < y0 + 2; y++) made.world.setBlock(x, y, BlockType.glassBlock);
+    for (let x = 16; x < 28; x++) made.world.setBlock(x, 125, BlockType.ice);
+    return made;
+  }
+
+  function paintView(world: WorldManager, renderer: WorldRenderer, scale: number, raster: boolean) {
+    const w = Math.ceil((stoneView.right - stoneView.left) * scale);
+    const h = Math.ceil((stoneView.bottom - stoneView.top) * scale);
+    let t = createNodeTestCanvas(w, h, 0xff5a7896);
+    for (let i = 0; i < 4; i++) {
+      t = createNodeTestCanvas(w, h, 0xff5a7896);
+      t.canvas.scale(scale, scale);
+      t.canvas.translate(-stoneView.left, -stoneView.top);
+      renderer.render(
+        t.canvas,
+        terrainFrame(world, stoneView, { rasterAllowed: raster, rasterScale: scale }),
+      );
+    }
+    return surfacePixels(t.surface);
+  }
+
+  it.each([1, 2, 3])("draw what the tiles' pictures draw on whole device pixels (scale %i)", (scale) => {
+    const { world, renderer } = glazed();
+    const throughImages = paintView(world, renderer, scale, true);
+    expect(renderer.stats.imageBands).toBeGreaterThan(0);
+    expect(renderer.stats.vectorBands).toBe(0);
+    const plain = glazed();
+    const throughPictures = paintView(plain.world, plain.renderer, scale, false);
+    const difference = pixelDifference(throughImages, throughPictures);
+    // As for any band image: a level or so where soft texture edges round once more.
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+    expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 200);
   });
 });
 

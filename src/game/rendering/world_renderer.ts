@@ -42,6 +42,7 @@ import {
   bitCounts,
   CellKind,
   cellKinds,
+  cellsByOpacity,
   hasTreeCells,
   MaterialPartition,
   materialCells,
@@ -390,6 +391,8 @@ export class WorldRenderer {
   private readonly rowColors = new Uint32Array(tileColumns);
   // The band being gathered by the tile pass; the band cache copies what it keeps.
   private readonly bandPictures: Picture[] = [];
+  /** The band's tiles whose translucent cells are drawn over it. */
+  private readonly bandTranslucent: MaterialPartition[] = [];
   private readonly bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
@@ -605,12 +608,13 @@ export class WorldRenderer {
     for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
     const bandPictures = this.bandPictures;
+    const bandTranslucent = this.bandTranslucent;
     const bandBounds = this.bandBounds;
     const bandRect = this.bandRect;
     bandPictures.length = 0;
+    bandTranslucent.length = 0;
     let bandFirst = 0;
     let bandLast = 0;
-    let bandOpaque = true;
     let bandRow = 0;
     const flush = () => {
       if (bandPictures.length === 0) return;
@@ -619,8 +623,12 @@ export class WorldRenderer {
       bandRect.top = 112 * bandRow;
       bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
       bandRect.bottom = 112 * bandRow + 112;
-      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, bandOpaque, visible);
+      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, true, visible);
       bandPictures.length = 0;
+      for (const tile of bandTranslucent)
+        if (tile.translucentPicture !== null && this.bands.onScreen(tile.bounds))
+          canvas.drawPicture(tile.translucentPicture);
+      bandTranslucent.length = 0;
     };
 
     for (let tr = tr0; tr <= tr1; tr++) {
@@ -687,10 +695,27 @@ export class WorldRenderer {
           const any = anyCell(cells);
           if (any && free < 1) continue;
           const own = cells.slice();
+          const opaque = opaqueCells(own);
+          // Translucent cells get a picture of their own, so the band of the opaque ones may
+          // become an image while glass and ice never do.
           const picture = any
-            ? this._recordMaterialPartition(own, firstColumn, firstRow, detail, environment)
+            ? this._recordMaterialPartition(
+                opaque ? own : cellsByOpacity(own, true, this.scratchCells),
+                firstColumn,
+                firstRow,
+                detail,
+                environment,
+              )
             : null;
-          tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaqueCells(own));
+          tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
+          if (any && !opaque)
+            tile.translucentPicture = this._recordMaterialPartition(
+              cellsByOpacity(own, false, this.scratchCells),
+              firstColumn,
+              firstRow,
+              detail,
+              environment,
+            );
           tile.generation = this.stampGeneration;
           tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
@@ -708,11 +733,9 @@ export class WorldRenderer {
         } else {
           this.pictureTiles.set(key, tile);
           this.evictPictureTiles();
-          if (bandPictures.length > 0 && bandOpaque !== tile.opaque) flush();
           const b = tile.bounds;
           if (bandPictures.length === 0) {
             bandFirst = tc;
-            bandOpaque = tile.opaque;
             bandBounds.left = b.left;
             bandBounds.top = b.top;
             bandBounds.right = b.right;
@@ -725,6 +748,7 @@ export class WorldRenderer {
           }
           bandLast = tc;
           bandPictures.push(tile.picture);
+          if (tile.translucentPicture !== null) bandTranslucent.push(tile);
         }
         this.readyTiles.add(key);
         const records = world.structures.revision;
@@ -939,6 +963,25 @@ export class WorldRenderer {
     return recorder.endRecording();
   }
 
+  /** Each still fine cell of the tile, row by row: its block, column and row. */
+  private eachStillCell(
+    tile: MaterialPartition,
+    firstColumn: number,
+    firstRow: number,
+    visit: (block: BlockType, x: number, y: number) => void,
+  ): void {
+    const chunk = tile.chunk;
+    const localX = firstColumn - chunkWidth * chunk.x;
+    for (let r = 0; r < tileRows; r++) {
+      const bits = tile.stillMask[r];
+      if (bits === 0) continue;
+      const y = firstRow + r;
+      for (let c = 0; c < tileColumns; c++)
+        if ((bits & (1 << c)) !== 0)
+          visit(chunk.cells[localX + c + chunkWidth * y] as BlockType, firstColumn + c, y);
+    }
+  }
+
   /** The tile's still fine cells drawn as the fine pass would draw them, once. */
   private recordStillCells(
     tile: MaterialPartition,
@@ -949,46 +992,23 @@ export class WorldRenderer {
   ): Picture {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
-    const chunk = tile.chunk;
-    const localX = firstColumn - chunkWidth * chunk.x;
-    for (let r = 0; r < tileRows; r++) {
-      const bits = tile.stillMask[r];
-      if (bits === 0) continue;
-      const y = firstRow + r;
-      for (let c = 0; c < tileColumns; c++) {
-        if ((bits & (1 << c)) === 0) continue;
-        const x = firstColumn + c;
-        const block = chunk.cells[localX + c + chunkWidth * y] as BlockType;
-        // The biome the fine pass samples for the cell's band of rows.
-        const biome = this.biomeAt(x, 32 * (y >> 5) + 16);
-        this._drawFineBlock(canvas, block, x, y, biome, environment, detail, 8, false);
-      }
-    }
+    this.eachStillCell(tile, firstColumn, firstRow, (block, x, y) => {
+      // The biome the fine pass samples for the cell's band of rows.
+      const biome = this.biomeAt(x, 32 * (y >> 5) + 16);
+      this._drawFineBlock(canvas, block, x, y, biome, environment, detail, 8, false);
+    });
     return recorder.endRecording();
   }
 
-  /** A hash of the growth stages of the tile's still plants (0 when it has none). */
+  /** A hash of the places and growth stages of the tile's still plants (0 when it has none). */
   private stillGrowthOf(tile: MaterialPartition, firstColumn: number, firstRow: number): number {
     const world = this.worldManager;
     if (world === null) return 0;
-    const chunk = tile.chunk;
-    const localX = firstColumn - chunkWidth * chunk.x;
     let hash = 0;
-    for (let r = 0; r < tileRows; r++) {
-      const bits = tile.stillMask[r];
-      if (bits === 0) continue;
-      const y = firstRow + r;
-      for (let c = 0; c < tileColumns; c++) {
-        if ((bits & (1 << c)) === 0) continue;
-        if (growingStillCells[chunk.cells[localX + c + chunkWidth * y]] !== 1) continue;
-        hash =
-          (Math.imul(hash, 31) +
-            (r * tileColumns + c) * 8 +
-            this.growthStageAt(world, firstColumn + c, y) +
-            1) |
-          0;
-      }
-    }
+    this.eachStillCell(tile, firstColumn, firstRow, (block, x, y) => {
+      if (growingStillCells[block] === 1)
+        hash = (Math.imul(hash, 31) + 8 * (x + 31 * y) + this.growthStageAt(world, x, y) + 1) | 0;
+    });
     return hash;
   }
 

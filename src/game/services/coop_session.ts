@@ -5,6 +5,7 @@
 
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { ItemType } from "../../inventory/item_type";
+import type { Rect, RenderCanvas } from "../../platform/canvas";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { LightCarrier } from "../systems/light_update";
 import type { CoopFrame } from "./coop_frame";
@@ -14,6 +15,15 @@ export interface PawnLight {
   readonly center: { readonly x: number; readonly y: number };
   readonly carrier: LightCarrier;
 }
+
+export interface ChunkEncodingFigures {
+  readonly encoded: number;
+  readonly entries: number;
+  readonly hits: number;
+  readonly payloadBytes: number;
+}
+
+const noEncoding: ChunkEncodingFigures = Object.freeze({ encoded: 0, entries: 0, hits: 0, payloadBytes: 0 });
 
 export interface CoopSession {
   // ---- roles ----
@@ -75,6 +85,18 @@ export interface CoopSession {
   /** The session's part of each frame and of the drawing, when it has one. */
   readonly frame?: CoopFrame;
 
+  // ---- the party ----
+  /** Whether the local player is marked ready; false unless connected. */
+  partyReady(): boolean;
+  /** Marks the local player ready or not; false when refused. */
+  setPartyReady(ready: boolean): Promise<boolean>;
+  /** Sends a beacon of the kind (by its index) at the local player; false when refused. */
+  sendBeacon(kind: number): Promise<boolean>;
+  /** Draws the party's beacons over the figures, in world units. */
+  renderPartyBeacons(canvas: RenderCanvas, visible: Rect): void;
+  /** The host's chunk packet cache: fresh encodings, cached entries, hits and cached payload bytes. */
+  chunkEncodingStats(): ChunkEncodingFigures;
+
   // ---- saving ----
   /** The world's co-op section; null while the session keeps none and the section is carried as read. */
   toJson(): Record<string, unknown> | null;
@@ -114,4 +136,9 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   rotateDirectInvite() {},
   kick: () => Promise.resolve(),
   toJson: () => null,
+  partyReady: () => false,
+  setPartyReady: () => Promise.resolve(false),
+  sendBeacon: () => Promise.resolve(false),
+  renderPartyBeacons() {},
+  chunkEncodingStats: () => noEncoding,
 });

@@ -7,7 +7,7 @@ import { CreatureAiState } from "../../creatures/creature_ai_state";
 import type { BlowOptions } from "../../creatures/creature_combat";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureLoot } from "../../creatures/creature_loot";
-import type { CreatureRangedAttack } from "../../creatures/creature_ranged";
+import type { CreatureRangedAttack, ShotTarget } from "../../creatures/creature_ranged";
 import type { CreatureSystem } from "../../creatures/creature_system";
 import { isHuntableWildlife } from "../../creatures/creature_tick";
 import { CreatureDisposition } from "../../creatures/creature_type";
@@ -69,6 +69,23 @@ function centre(player: PlayerState): Point {
 
 function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/** The creature id in "creature:7" or "npc:7", written exactly as the id prints; none otherwise. */
+export function idAfter(prefix: string, text: string): number | null {
+  if (!text.startsWith(prefix)) return null;
+  const rest = text.slice(prefix.length);
+  const id = Number(rest);
+  return Number.isInteger(id) && String(id) === rest ? id : null;
+}
+
+/** The one target a creature's shot names: a player first, else a creature; none without either. */
+export function shotTargetId(shot: ShotTarget): string | null {
+  if (shot.targetPlayerId !== null && shot.targetPlayerId !== undefined)
+    return `player:${shot.targetPlayerId}`;
+  if (shot.targetCreatureId !== null && shot.targetCreatureId !== undefined)
+    return `creature:${shot.targetCreatureId}`;
+  return null;
 }
 
 const fleeSeconds = 5;
@@ -255,8 +272,9 @@ export class BowCombat {
     const game = this.game;
     if (target === null) return;
     const system = game.creatureSystem;
+    const shooterId = idAfter("npc:", owner);
     const shooterOf = (living: boolean): Creature | null =>
-      system.creatures.find((c) => `npc:${c.id}` === owner && (!living || c.health >= 1)) ?? null;
+      system.creatures.find((c) => c.id === shooterId && (!living || c.health >= 1)) ?? null;
     if (target.startsWith("player:")) {
       if (!owner.startsWith("npc:") || game.isCoopGuest) return;
       // Guests' pawns take their damage once co-op binds them here.
@@ -264,7 +282,8 @@ export class BowCombat {
       game.playerCombat.receiveCreatureDamage(damage, shooterOf(false));
       return;
     }
-    const victim = system.creatures.find((c) => `creature:${c.id}` === target && c.health >= 1);
+    const victimId = idAfter("creature:", target);
+    const victim = system.creatures.find((c) => c.id === victimId && c.health >= 1);
     if (victim === undefined) return;
     if (!owner.startsWith("npc:")) {
       if (!game.coopSession.isHost(owner)) return;
@@ -289,12 +308,7 @@ export class BowCombat {
 
   /** A creature's or villager's bow shot; true when the arrow flies. */
   launchNpcArrow(attack: CreatureRangedAttack): boolean {
-    const target =
-      attack.targetPlayerId !== null
-        ? `player:${attack.targetPlayerId}`
-        : attack.targetCreatureId !== null
-          ? `creature:${attack.targetCreatureId}`
-          : null;
+    const target = shotTargetId(attack);
     if (target === null) return false;
     if (
       !this.projectiles.launch(

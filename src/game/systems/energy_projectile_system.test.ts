@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { PetAbility } from "../../dragons/pet_ability";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas/picture";
-import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../../player/blessing_identity";
+import { type BlessingCatalogView, BlessingClass, BlessingSkillEffect } from "../../player/blessing_identity";
+import { PowerRank } from "../../player/power_rank";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as S } from "../../vocabulary/energy_projectile_style";
 import {
@@ -17,7 +18,9 @@ const origin = { x: 0, y: 0 };
 const east = { x: 100, y: 0 };
 const open = () => false;
 
-function system(catalog: BlessingCatalogView = unbuiltBlessingCatalog): EnergyProjectileSystem {
+const noSkills: BlessingCatalogView = { skillById: () => undefined, blessingIdsOfClass: () => [] };
+
+function system(catalog: BlessingCatalogView = noSkills): EnergyProjectileSystem {
   return new EnergyProjectileSystem(() => catalog);
 }
 
@@ -221,5 +224,256 @@ describe("energy impacts", () => {
     expect(s.impacts).toHaveLength(1);
     run(s, 0.1);
     expect(s.impacts).toHaveLength(0);
+  });
+});
+
+describe("drawing energy", () => {
+  const view = { left: -200, top: -200, right: 200, bottom: 200 };
+
+  function draw(s: EnergyProjectileSystem, reducedFlashing = false) {
+    const recorder = new PictureRecorder();
+    s.render(recorder.beginRecording(), view, reducedFlashing, 1);
+    const picture = recorder.endRecording();
+    const ops = picture.readOps();
+    picture.dispose();
+    return ops;
+  }
+
+  const alpha = (color: number | undefined) => ((color ?? 0) >>> 24) / 255;
+
+  it("draws a bolt as trail, core and highlight in its style's colour", () => {
+    const s = system();
+    s.launch(east, 5, origin, "host", S.ember, 400);
+    s.projectiles[0].traveled = 100;
+    const ops = draw(s);
+    const lines = ops.filter((op) => op.name === "drawLine");
+    expect(lines.map((op) => op.paint?.strokeWidth)).toEqual([8, 2.4]);
+    expect(lines[0].args).toEqual([-30, 0, 0, 0]);
+    expect(alpha(lines[0].paint?.color)).toBeCloseTo(0.14, 2);
+    const circles = ops.filter((op) => op.name === "drawCircle");
+    expect(circles.map((op) => op.args[2])).toEqual([3.8, 1.6]);
+    expect((circles[0].paint?.color ?? 0) >>> 0).toBe(0xffffa13f);
+    expect((circles[1].paint?.color ?? 0) >>> 0).toBe(0xfffff7da);
+  });
+
+  it.each<[S, number, number, number]>([
+    [S.dragonFlame, 2, 2, 2],
+    [S.frostWing, 2, 2, 2],
+    [S.stormRing, 0, 4, 3],
+    [S.dragonClaw, 3, 2, 2],
+    [S.briar, 4, 2, 2],
+    [S.repulsion, 2, 2, 2],
+    [S.crimson, 1, 2, 2],
+    [S.silver, 1, 2, 2],
+    [S.star, 0, 2, 3],
+    [S.lightning, 0, 2, 3],
+    [S.tidal, 0, 2, 2],
+  ])("marks style %i with %i paths, %i circles and %i lines", (style, paths, circles, lines) => {
+    const s = system();
+    s.launch(east, 5, origin, "host", style, 400);
+    const ops = draw(s);
+    const count = (name: string) => ops.filter((op) => op.name === name).length;
+    expect([count("drawPath"), count("drawCircle"), count("drawLine")]).toEqual([paths, circles, lines]);
+  });
+
+  it("draws a beam behind its trail, as long as it has flown up to 150", () => {
+    const s = system();
+    s.launch(east, 5, origin, "host", S.silver, 400, { beamWidth: 20 });
+    s.projectiles[0].traveled = 400;
+    const lines = draw(s).filter((op) => op.name === "drawLine");
+    expect(lines.slice(0, 2).map((op) => [op.paint?.strokeWidth, op.args[0]])).toEqual([
+      [20, -150],
+      [6.4, -150],
+    ]);
+    expect((lines[1].paint?.color ?? 0) >>> 0).toBe(0xbbf5f0ff);
+  });
+
+  it("draws an impact's ring and four rays, with a faint fill when wider than 16", () => {
+    const s = system();
+    s.impact({ x: 10, y: 0 }, 0xff00ff00);
+    s.impact({ x: -10, y: 0 }, 0xff00ff00, { radius: 40 });
+    const ops = draw(s);
+    const circles = ops.filter((op) => op.name === "drawCircle");
+    expect(circles.map((op) => [op.args[2], op.paint?.style])).toEqual([
+      [3, 1],
+      [40, 0],
+      [40, 1],
+    ]);
+    expect(alpha(circles[1].paint?.color)).toBeCloseTo(0.12, 2);
+    expect(ops.filter((op) => op.name === "drawLine")).toHaveLength(8);
+  });
+
+  it("skips what lies beyond the view grown by 40", () => {
+    const s = system();
+    s.launch({ x: 300, y: 0 }, 5, { x: 239, y: 0 }, "host", S.frost, 400);
+    s.launch({ x: 300, y: 0 }, 5, { x: 241, y: 0 }, "host", S.frost, 400);
+    s.impact({ x: 0, y: 250 }, 0xff00ff00);
+    s.impact({ x: 0, y: 257 }, 0xff00ff00);
+    expect(draw(s).filter((op) => op.name === "drawCircle")).toHaveLength(3);
+  });
+
+  it("hands blessing skills to their renderer, dimmer with reduced flashing", () => {
+    const skill = {
+      id: "pyre.1.bolt",
+      rank: PowerRank.f,
+      blessingClass: BlessingClass.pyromancer,
+      effect: BlessingSkillEffect.projectile,
+      burstRadius: 0,
+      usesMana: true,
+    };
+    const catalog: BlessingCatalogView = {
+      skillById: (id) => (id === skill.id ? skill : undefined),
+      blessingIdsOfClass: () => ["pyre.1"],
+    };
+    const s = system(catalog);
+    expect(bolt(s, { blessingSkillId: skill.id })).toBe(true);
+    s.projectiles[0].traveled = 40;
+    const brightest = (ops: ReturnType<typeof draw>) => Math.max(...ops.map((op) => alpha(op.paint?.color)));
+    const full = draw(s);
+    const dimmed = draw(s, true);
+    // None of the plain bolt's own marks: no highlight in 0xFFFFF7DA.
+    expect(full.some((op) => (op.paint?.color ?? 0) >>> 0 === 0xfffff7da)).toBe(false);
+    expect(full.length).toBeGreaterThan(0);
+    expect(brightest(dimmed)).toBeLessThan(brightest(full));
+  });
+});
+
+describe("guest replicas", () => {
+  function entry(changes: Record<string, unknown> = {}) {
+    return {
+      id: 1,
+      owner: "host",
+      style: "frost",
+      x: 0,
+      y: 0,
+      vx: 100,
+      vy: 0,
+      range: 400,
+      traveled: 0,
+      age: 0,
+      ...changes,
+    };
+  }
+
+  it("round-trips the co-op form, without damage or splash", () => {
+    const host = system();
+    host.launch(east, 9, origin, "npc:4", S.stormRing, 300, {
+      beamWidth: 6,
+      target: "player:host",
+      ability: AbilityType.stormRoar,
+      weapon: ItemType.crystalWand,
+      splashRadius: 30,
+    });
+    host.impact({ x: 1, y: 2 }, 0xffd7b4ff, { radius: 30 });
+    const json = host.toJson();
+    expect(Object.keys(json[0])).toEqual([
+      "id",
+      "owner",
+      "style",
+      "x",
+      "y",
+      "vx",
+      "vy",
+      "range",
+      "traveled",
+      "age",
+      "beamWidth",
+      "target",
+      "ability",
+      "weapon",
+    ]);
+    const guest = system();
+    guest.restoreVisuals(
+      JSON.parse(JSON.stringify(json)),
+      host.impacts.map(EnergyProjectileSystem.impactJson),
+    );
+    const [replica] = guest.projectiles;
+    expect([
+      replica.authoritative,
+      replica.damage,
+      replica.splashRadius,
+      replica.style,
+      replica.ability,
+    ]).toEqual([false, 0, 0, S.stormRing, AbilityType.stormRoar]);
+    expect(guest.impacts[0]).toEqual({
+      position: { x: 1, y: 2 },
+      color: 0xffd7b4ff,
+      radius: 30,
+      age: 0,
+      blessingSkillId: null,
+    });
+  });
+
+  it("sends a guest only what lies within 1100 units of it", () => {
+    const host = system();
+    host.launch(east, 5, { x: 1100, y: 0 }, "host", S.qi, 400);
+    host.launch(east, 5, { x: 1101, y: 0 }, "host", S.qi, 400);
+    host.impact({ x: 0, y: -1100 }, 0xffffd973);
+    host.impact({ x: 0, y: 1101 }, 0xffffd973);
+    const snapshot = host.snapshotFor(origin);
+    expect(snapshot.energyProjectiles.map((p) => p.x)).toEqual([1100]);
+    expect(snapshot.energyImpacts).toEqual([{ x: 0, y: -1100, color: 0xffffd973, age: 0, radius: 16 }]);
+  });
+
+  it("restores at most 64 projectiles, the first of two equal ids, and skips bad entries one by one", () => {
+    const guest = system();
+    const many = Array.from({ length: 70 }, (_, i) => entry({ id: i }));
+    guest.restoreVisuals(many, []);
+    expect(guest.projectiles).toHaveLength(64);
+    guest.restoreVisuals(
+      [
+        entry({ id: 5, owner: "first" }),
+        entry({ id: 5, owner: "second" }),
+        entry({ id: 6, age: 205 }),
+        entry({ id: 7, vx: 19 }),
+        entry({ id: 8, ability: "noSuchAbility" }),
+        entry({
+          id: 9,
+          companionAbility: "noSuchTechnique",
+          companionOwnerId: "host",
+          companionId: "dragon:host:1",
+        }),
+        entry({ id: 10, traveled: 400 }),
+        entry({ id: 11, style: "plasma" }),
+        entry({ id: 12, blessingSkillId: "unknown.skill" }),
+        entry({
+          id: 13,
+          companionAbility: "stormLance",
+          companionOwnerId: "host",
+          companionId: "dragon:host:1",
+        }),
+        "not a map",
+      ],
+      "not a list",
+    );
+    expect(guest.projectiles.map((p) => [p.id, p.owner, p.ability])).toEqual([
+      [5, "first", null],
+      [8, "host", null],
+      [13, "host", null],
+    ]);
+    expect(guest.projectiles[2].companionAbility).toBe(PetAbility.stormLance);
+    expect(guest.impacts).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ["without a radius, at 16", { x: 0, y: 0, color: 0xff00ff00, age: 0.1 }, 16],
+    ["at age 0.3, not at all", { x: 0, y: 0, color: 0xff00ff00, age: 0.3 }, null],
+    ["with a radius of 0, not at all", { x: 0, y: 0, color: 0xff00ff00, age: 0, radius: 0 }, null],
+    ["with a colour that is no integer, not at all", { x: 0, y: 0, color: 1.5, age: 0 }, null],
+    ["too deep, not at all", { x: 0, y: 100_001, color: 0xff00ff00, age: 0 }, null],
+  ])("restores an impact %s", (_label, json, radius) => {
+    const guest = system();
+    guest.restoreVisuals([], [json]);
+    expect(guest.impacts.map((i) => i.radius)).toEqual(radius === null ? [] : [radius]);
+  });
+
+  it("flies replicas between snapshots and drops them at their range, hitting nothing", () => {
+    const guest = system();
+    guest.restoreVisuals([entry({ range: 30 })], []);
+    guest.updateReplica(0.1);
+    expect(guest.projectiles[0].position.x).toBeCloseTo(10);
+    guest.updateReplica(0.1);
+    guest.updateReplica(0.1);
+    expect(guest.projectiles).toHaveLength(0);
   });
 });

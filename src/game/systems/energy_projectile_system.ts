@@ -17,14 +17,7 @@ import {
   EnergyProjectileStyleDefinition,
 } from "../../vocabulary/energy_projectile_style";
 import { unitsPerBlock } from "../../world/chunk";
-import {
-  type CombatImpact,
-  type Point,
-  ProjectileSystem,
-  type ProjectileTarget,
-  type Rect,
-  type SolidCellTest,
-} from "./projectile_system";
+import type { CombatImpact, Point, ProjectileTarget, Rect, SolidCellTest } from "./projectile_system";
 
 export const maxEnergyProjectiles = 64;
 const maxImpacts = 64;
@@ -51,6 +44,7 @@ const maxSubSteps = 12;
 const endSlack = 0.0000001;
 const tieMargin = 0.000000001;
 const drawMargin = 40;
+const snapshotReach = 1100;
 
 /** The named arguments of a launch; everything left out takes its default. */
 export interface EnergyLaunchOptions {
@@ -188,15 +182,43 @@ export function validCompanionSource(
   return n >= 1 && n <= 2147483647;
 }
 
-/** Grows a target's box by half a beam's width on every side. */
-function widened(bounds: Rect, half: number): Rect {
-  if (half === 0) return bounds;
-  return {
-    left: bounds.left - half,
-    top: bounds.top - half,
-    right: bounds.right + half,
-    bottom: bounds.bottom + half,
-  };
+/**
+ * The fraction along a→b where the segment first touches the rectangle, or −1 when it misses; the same
+ * slab test as the arrows', without building records in the hot loop.
+ */
+function segmentFraction(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): number {
+  let enter = 0;
+  let exit = 1;
+  const dx = bx - ax;
+  if (Math.abs(dx) < 0.000001) {
+    if (ax < left || ax > right) return -1;
+  } else {
+    const t1 = (left - ax) / dx;
+    const t2 = (right - ax) / dx;
+    enter = Math.max(enter, Math.min(t1, t2));
+    exit = Math.min(exit, Math.max(t1, t2));
+    if (enter > exit) return -1;
+  }
+  const dy = by - ay;
+  if (Math.abs(dy) < 0.000001) {
+    if (ay < top || ay > bottom) return -1;
+  } else {
+    const t1 = (top - ay) / dy;
+    const t2 = (bottom - ay) / dy;
+    enter = Math.max(enter, Math.min(t1, t2));
+    exit = Math.min(exit, Math.max(t1, t2));
+    if (enter > exit) return -1;
+  }
+  return enter;
 }
 
 function usableBounds(bounds: Rect): boolean {
@@ -232,6 +254,8 @@ export class EnergyProjectileSystem {
   readonly projectiles: EnergyProjectile[] = [];
   readonly impacts: EnergyImpact[] = [];
   nextId = 1;
+  private readonly candidateIds: string[] = [];
+  private readonly candidateBoxes = new Float64Array(maxCandidates * 4);
   private readonly paint = new Paint();
   private readonly path = new RenderPath();
   private readonly blessings: BlessingEffectsRenderer;
@@ -341,22 +365,33 @@ export class EnergyProjectileSystem {
         if (advanceVisual(projectile, frame)) list.splice(i, 1);
         continue;
       }
-      const candidates = this.candidates(projectile, targetsFor);
-      this.fly(projectile, i, steps, frame, candidates, isSolidCell, onHit);
+      const count = this.gather(projectile, targetsFor);
+      this.fly(projectile, i, steps, frame, count, isSolidCell, onHit);
     }
   }
 
-  private candidates(projectile: EnergyProjectile, targetsFor: EnergyTargets): ProjectileTarget[] {
-    const kept: ProjectileTarget[] = [];
+  /** Gathers the projectile's candidates once for the frame, their boxes already grown for a beam. */
+  private gather(projectile: EnergyProjectile, targetsFor: EnergyTargets): number {
+    const ids = this.candidateIds;
+    const boxes = this.candidateBoxes;
+    const half = projectile.beamWidth / 2;
+    let count = 0;
     let seen = 0;
     for (const candidate of targetsFor(projectile)) {
       if (seen++ >= maxCandidates) break;
       if (candidate.id === projectile.owner) continue;
       if (projectile.target !== null && candidate.id !== projectile.target) continue;
-      if (!usableBounds(candidate.bounds)) continue;
-      kept.push(candidate);
+      const bounds = candidate.bounds;
+      if (!usableBounds(bounds)) continue;
+      ids[count] = candidate.id;
+      const k = count * 4;
+      boxes[k] = bounds.left - half;
+      boxes[k + 1] = bounds.top - half;
+      boxes[k + 2] = bounds.right + half;
+      boxes[k + 3] = bounds.bottom + half;
+      count++;
     }
-    return kept;
+    return count;
   }
 
   private fly(
@@ -364,11 +399,12 @@ export class EnergyProjectileSystem {
     index: number,
     steps: number,
     dt: number,
-    candidates: readonly ProjectileTarget[],
+    count: number,
     isSolidCell: SolidCellTest,
     onHit: EnergyHit,
   ): void {
-    const half = projectile.beamWidth / 2;
+    const ids = this.candidateIds;
+    const boxes = this.candidateBoxes;
     for (let step = 0; step < steps; step++) {
       const a = projectile.position;
       const v = projectile.speed;
@@ -378,13 +414,13 @@ export class EnergyProjectileSystem {
       const b = { x: a.x + s * dx, y: a.y + s * dy };
       let best = this.terrainFraction(a, b, isSolidCell);
       let hit: string | null = null;
-      for (const candidate of candidates) {
-        if (projectile.hitTargets.has(candidate.id)) continue;
-        const f = ProjectileSystem.segmentRect(a, b, widened(candidate.bounds, half));
-        if (f !== null && (best === null || f < best - tieMargin)) {
-          best = f;
-          hit = candidate.id;
-        }
+      for (let c = 0; c < count; c++) {
+        const k = c * 4;
+        const f = segmentFraction(a.x, a.y, b.x, b.y, boxes[k], boxes[k + 1], boxes[k + 2], boxes[k + 3]);
+        if (f < 0 || (best !== null && f >= best - tieMargin)) continue;
+        if (projectile.hitTargets.has(ids[c])) continue;
+        best = f;
+        hit = ids[c];
       }
       const t = best ?? 1;
       projectile.position = { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) };
@@ -423,13 +459,8 @@ export class EnergyProjectileSystem {
         if (!isSolidCell(column, row)) continue;
         const x = column * unitsPerBlock;
         const y = row * unitsPerBlock;
-        const f = ProjectileSystem.segmentRect(a, b, {
-          left: x,
-          top: y,
-          right: x + unitsPerBlock,
-          bottom: y + unitsPerBlock,
-        });
-        if (f !== null && (best === null || f < best)) best = f;
+        const f = segmentFraction(a.x, a.y, b.x, b.y, x, y, x + unitsPerBlock, y + unitsPerBlock);
+        if (f >= 0 && (best === null || f < best)) best = f;
       }
     }
     return best;
@@ -471,6 +502,21 @@ export class EnergyProjectileSystem {
     };
     if (impact.blessingSkillId !== null) json.blessingSkillId = impact.blessingSkillId;
     return json;
+  }
+
+  /** The host's snapshot entries for one guest: what lies within 1100 units of its player's centre. */
+  snapshotFor(centre: Point): {
+    readonly energyProjectiles: Record<string, unknown>[];
+    readonly energyImpacts: Record<string, unknown>[];
+  } {
+    const near = (p: Point) => (p.x - centre.x) ** 2 + (p.y - centre.y) ** 2 <= snapshotReach * snapshotReach;
+    return {
+      energyProjectiles: this.projectiles
+        .slice(0, maxEnergyProjectiles)
+        .filter((p) => near(p.position))
+        .map((p) => p.toJson()),
+      energyImpacts: this.impacts.filter((i) => near(i.position)).map(EnergyProjectileSystem.impactJson),
+    };
   }
 
   /** A guest's replicas from the host's snapshot; each entry that fails a check is skipped on its own. */

@@ -32,6 +32,7 @@ import type { ArcaneHits } from "../services/arcane_hits";
 import type { EventGateAllegiance } from "../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
+import { idAfter, shotTargetId } from "./bow_combat";
 import type { EnergyProjectile, EnergyProjectileSystem } from "./energy_projectile_system";
 import { maxEnergyProjectiles } from "./energy_projectile_system";
 import { PlacementValidator, type WorldPoint } from "./placement_rules";
@@ -311,12 +312,13 @@ export class PlayerEnergyCombat {
     const game = this.game;
     const owner = projectile.owner;
     const npcShot = owner.startsWith("npc:");
+    const shooterId = npcShot ? idAfter("npc:", owner) : null;
+    const only = projectile.target;
+    const onlyId = only === null ? null : idAfter("creature:", only);
     const { x, y } = projectile.position;
     for (const creature of game.creatureSystem.creatures) {
-      if (!(creature.health > 0)) continue;
-      const id = `creature:${creature.id}`;
-      if (owner === `npc:${creature.id}`) continue;
-      if (projectile.target !== null && projectile.target !== id) continue;
+      if (!(creature.health > 0) || creature.id === shooterId) continue;
+      if (only !== null && creature.id !== onlyId) continue;
       const dx = creature.centerX - x;
       const dy = creature.centerY - y;
       if (dx * dx + dy * dy > targetReach * targetReach) continue;
@@ -326,7 +328,7 @@ export class PlayerEnergyCombat {
         !isHuntableWildlife(creature)
       )
         continue;
-      yield { id, bounds: creature.bodyBounds };
+      yield { id: only ?? `creature:${creature.id}`, bounds: creature.bodyBounds };
     }
     if (!npcShot) return;
     const host = `player:${hostPlayerId}`;
@@ -381,9 +383,10 @@ export class PlayerEnergyCombat {
     if (!(projectile.splashRadius > 0) || projectile.maxTargets < 2 || owner.startsWith("npc:")) return;
     if (chain && targetId === null) return;
     const radius = projectile.splashRadius;
+    const hitId = targetId === null ? null : idAfter("creature:", targetId);
     const near: { creature: Creature; d2: number }[] = [];
     for (const creature of game.creatureSystem.creatures) {
-      if (!(creature.health > 0) || `creature:${creature.id}` === targetId) continue;
+      if (!(creature.health > 0) || creature.id === hitId) continue;
       if (!this.hostileToProjectile(creature, owner)) continue;
       const dx = creature.centerX - position.x;
       const dy = creature.centerY - position.y;
@@ -440,7 +443,8 @@ export class PlayerEnergyCombat {
   }
 
   private creatureById(targetId: string): Creature | undefined {
-    return this.game.creatureSystem.creatures.find((c) => `creature:${c.id}` === targetId);
+    const id = idAfter("creature:", targetId);
+    return this.game.creatureSystem.creatures.find((c) => c.id === id);
   }
 
   /** A creature's or villager's energy attack at its one target; true when the projectile flies. */
@@ -448,12 +452,7 @@ export class PlayerEnergyCombat {
     const game = this.game;
     const attacker = game.creatureSystem.creatures.find((c) => c.id === attack.sourceId);
     if (attacker !== undefined && !arcaneCanCreatureAttack(attacker)) return false;
-    const target =
-      attack.targetPlayerId !== null
-        ? `player:${attack.targetPlayerId}`
-        : attack.targetCreatureId !== null
-          ? `creature:${attack.targetCreatureId}`
-          : null;
+    const target = shotTargetId(attack);
     if (target === null) return false;
     const launched = game.energyProjectiles.launch(
       attack.aim,

@@ -2,7 +2,7 @@
 // of the full recipe table and its technology index, availability of every recipe with 0, 8 and 24 full chests at hand (cold,
 // after a chest changed, and unchanged) and a 99-batch preview.
 import { bench, describe } from "vitest";
-import { stack } from "../../testing/inventory_fixtures";
+import { fullChest, stack } from "../../testing/inventory_fixtures";
 import type { CraftingStationType } from "../crafting_vocabulary";
 import { Inventory } from "../inventory";
 import { allItemTypes, ItemType } from "../item_type";
@@ -10,13 +10,6 @@ import { TechnologyIndex } from "../technology_tree";
 import { CraftingContext } from "./crafting_context";
 import { CraftingSystem } from "./crafting_system";
 import { assembleRecipeTable, recipeById, recipeTable } from "./recipe_table";
-
-function fullChest(seed: number): Inventory {
-  const chest = Inventory.chest(144);
-  for (let i = 0; i < 144; i++)
-    chest.setSlot(i, stack(allItemTypes[(i * 13 + seed * 7) % 400], 5 + (i % 30)));
-  return chest;
-}
 
 const backpack = new Inventory();
 for (let i = 0; i < 36; i++) backpack.setSlot(i, stack(allItemTypes[(i * 11) % 300], 20));

@@ -13,9 +13,9 @@ import {
 } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import type { TechnologyIndex } from "../../inventory/technology_tree";
-import { tierSummaries } from "../game_crafting_workspace";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { recipeDisplayName } from "../widgets/crafting_filters";
+import { tierSummaries } from "../widgets/crafting_tier_menu";
 import { ItemIcon } from "../widgets/item_icon";
 import { MaterialIcon } from "../widgets/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";

@@ -3,6 +3,7 @@
 // make links to its recipe), the batch controls and the output's resource guide.
 
 import type { CSSProperties } from "preact";
+import { useMemo } from "preact/hooks";
 import type { CraftingContext } from "../../inventory/crafting/crafting_context";
 import type { CraftingRecipe, IngredientRequirement } from "../../inventory/crafting/crafting_recipe";
 import { CraftingShelfDefinition } from "../../inventory/crafting/crafting_shelf";
@@ -13,11 +14,12 @@ import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
 import { type ItemType, itemTypeName } from "../../inventory/item_type";
+import { TechnologyIndex } from "../../inventory/technology_tree";
 import { InventoryReferenceFold } from "../inventory/inventory_parts";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { qualityLabels } from "../inventory/item_text";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
 import { ItemIcon } from "./item_icon";
@@ -68,17 +70,28 @@ export function ingredientRecipe(
   context: CraftingContext,
   inventory: Inventory,
 ): CraftingRecipe | undefined {
-  const candidates = CraftingSystem.recipes.filter(
-    (r) => r.id !== shown.id && requirement.accepts(r.output) && context.knows(r),
-  );
+  const candidates = new Set<CraftingRecipe>();
+  for (const item of requirement.acceptedItems)
+    for (const r of TechnologyIndex.allIndex.sources(item))
+      if (r.id !== shown.id && context.knows(r)) candidates.add(r);
   const rank = (r: CraftingRecipe) => [
     CraftingSystem.canCraft(inventory, r, context) ? 0 : 1,
     context.supports(r) ? 0 : 1,
     r.tier,
+    tablePosition(r),
   ];
-  return candidates
+  return [...candidates]
     .map((r) => ({ r, key: rank(r) }))
-    .sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.key[2] - b.key[2])[0]?.r;
+    .sort(
+      (a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.key[2] - b.key[2] || a.key[3] - b.key[3],
+    )[0]?.r;
+}
+
+let positions: Map<CraftingRecipe, number> | undefined;
+
+function tablePosition(recipe: CraftingRecipe): number {
+  positions ??= new Map(CraftingSystem.recipes.map((r, i) => [r, i]));
+  return positions.get(recipe) ?? 0;
 }
 
 /** "Projected workmanship: …", with the score as it decides the grade (rank and bonus held to their ranges). */
@@ -94,11 +107,12 @@ export function requirementName(requirement: IngredientRequirement): string {
     : "Any meat (raw or cooked; mixed stacks)";
 }
 
-export const detailButtonStyle: CSSProperties = {
+/** The workshop's plain buttons. */
+export const craftingButtonStyle: CSSProperties = {
   background: themeColors.buttonTeal90,
   color: themeColors.lightText,
   border: `1px solid ${themeColors.mint33_3}`,
-  borderRadius: "8px",
+  borderRadius: themeRadius.sm,
   padding: `${themeSpace.xs} ${themeSpace.md}`,
   fontSize: themeFont.note,
   cursor: "pointer",
@@ -198,6 +212,8 @@ export interface RecipeDetailsProps {
   readonly batchCount: number;
   readonly setBatchCount: (count: number) => void;
   readonly animate: boolean;
+  /** Changes whenever the backpack, the supplies or the stations may have changed. */
+  readonly revisionKey: string;
   readonly onLink: (recipe: CraftingRecipe) => void;
   readonly onCraft: (recipe: CraftingRecipe, count: number) => void;
   readonly onCraftMaximum: (recipe: CraftingRecipe, count: number) => void;
@@ -207,7 +223,8 @@ export function RecipeDetails(props: RecipeDetailsProps) {
   const { recipe, game, context, batchCount, setBatchCount } = props;
   const inventory = game.inventory;
   const availability = CraftingSystem.availability(inventory, recipe, context);
-  const available = availableBatches(inventory, recipe, context);
+  // The preview works on copies of every supply, so it runs again only when one may have changed.
+  const available = useMemo(() => availableBatches(inventory, recipe, context), [recipe, props.revisionKey]);
   const favorite = game.favorites.has(recipe.id);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const canCraft = available >= batchCount && availability.canCraft;
@@ -228,7 +245,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-favorite"
           title={favorite ? "Remove favorite" : "Add favorite"}
-          style={{ ...detailButtonStyle, color: themeColors.amber }}
+          style={{ ...craftingButtonStyle, color: themeColors.amber }}
           onClick={() => game.toggleFavorite(recipe.id)}
         >
           {favorite ? "★" : "☆"}
@@ -328,7 +345,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-decrease"
           title="Decrease quantity"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={batchCount < 2}
           onClick={() => setBatchCount(clampBatches(batchCount - 1))}
         >
@@ -339,7 +356,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-increase"
           title="Increase quantity"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={batchCount >= available}
           onClick={() => setBatchCount(clampBatches(batchCount + 1))}
         >
@@ -353,7 +370,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-craft-selected"
-          style={{ ...detailButtonStyle, flex: 1 }}
+          style={{ ...craftingButtonStyle, flex: 1 }}
           disabled={!canCraft}
           onClick={() => props.onCraft(recipe, batchCount)}
         >
@@ -362,7 +379,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-craft-all"
-          style={detailButtonStyle}
+          style={craftingButtonStyle}
           disabled={available < 1}
           onClick={() => props.onCraftMaximum(recipe, available)}
         >

@@ -2,16 +2,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, GameSettings } from "../../game/game_settings";
-import { WorldLoadStage } from "../../game/world_load_stage";
+import { type ArrivalChunkProgress, WorldLoadStage } from "../../game/world_load_stage";
 import { createDetachedDevice } from "../../platform/device";
-import { stageSegments, WorldLoadingView } from "./world_loading_view";
+import { arrivalChunkText, stageSegments, WorldLoadingView } from "./world_loading_view";
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-function show(stage: WorldLoadStage, extra: { settings?: GameSettings; supportNote?: string | null } = {}) {
+function show(
+  stage: WorldLoadStage,
+  extra: { settings?: GameSettings; supportNote?: string | null; chunks?: ArrivalChunkProgress | null } = {},
+) {
   const copied: string[] = [];
   const device = createDetachedDevice({
     writeClipboardText: async (text) => {
@@ -24,6 +27,7 @@ function show(stage: WorldLoadStage, extra: { settings?: GameSettings; supportNo
     <WorldLoadingView
       title="Ashen Vale"
       stage={stage}
+      arrivalChunks={extra.chunks ?? null}
       settings={extra.settings ?? new GameSettings()}
       onReturn={stage === WorldLoadStage.failed ? onReturn : null}
       supportNote={extra.supportNote ?? null}
@@ -53,6 +57,26 @@ describe("stage bar", () => {
     );
     expect(document.querySelector('[data-segment="current"]')).toBeNull();
     expect(key("world-loading-stage")?.textContent).toBe("Your world is ready");
+  });
+});
+
+describe("arrival chunk count", () => {
+  it.each([
+    [WorldLoadStage.terrain, { ready: 1, wanted: 3 }, "Nearby terrain: 1 of 3 chunks ready"],
+    [WorldLoadStage.terrain, { ready: 4, wanted: 3 }, "Nearby terrain: 3 of 3 chunks ready"],
+    [WorldLoadStage.terrain, { ready: 0, wanted: 0 }, null],
+    [WorldLoadStage.terrain, null, null],
+    [WorldLoadStage.lighting, { ready: 3, wanted: 3 }, null],
+  ])("stage %s with %o reads %s", (stage, chunks, text) => {
+    expect(arrivalChunkText(stage, chunks)).toBe(text);
+  });
+
+  it("shows the count under the stage bar while the terrain arrives", () => {
+    show(WorldLoadStage.terrain, { chunks: { ready: 2, wanted: 3 } });
+    expect(key("world-loading-chunks")?.textContent).toBe("Nearby terrain: 2 of 3 chunks ready");
+    cleanup();
+    show(WorldLoadStage.travelers, { chunks: { ready: 3, wanted: 3 } });
+    expect(key("world-loading-chunks")).toBeNull();
   });
 });
 

@@ -4,7 +4,12 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DetailQuality, type GameSettings } from "../../game/game_settings";
-import { loadStageStep, preparationStageCount, WorldLoadStage } from "../../game/world_load_stage";
+import {
+  type ArrivalChunkProgress,
+  loadStageStep,
+  preparationStageCount,
+  WorldLoadStage,
+} from "../../game/world_load_stage";
 import type { Device } from "../../platform/device";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
@@ -53,6 +58,12 @@ export const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: stri
     ],
   ]);
 
+/** The terrain stage's count of arrived chunks, or null when nothing is being counted. */
+export function arrivalChunkText(stage: WorldLoadStage, chunks: ArrivalChunkProgress | null): string | null {
+  if (stage !== WorldLoadStage.terrain || chunks === null || chunks.wanted <= 0) return null;
+  return `Nearby terrain: ${Math.min(chunks.ready, chunks.wanted)} of ${chunks.wanted} chunks ready`;
+}
+
 export type StageSegment = "done" | "current" | "pending";
 
 /** The five segments for scene to audio; the ready stage shows all five done. */
@@ -75,6 +86,8 @@ export function loadingMotionReduced(settings: GameSettings, platformReducedMoti
 export interface WorldLoadingViewProps {
   readonly title: string;
   readonly stage: WorldLoadStage;
+  /** Chunks of the arrival received so far, shown while the terrain stage waits for them. */
+  readonly arrivalChunks?: ArrivalChunkProgress | null;
   readonly settings: GameSettings;
   readonly onReturn: (() => void) | null;
   readonly supportNote: string | null;
@@ -125,6 +138,7 @@ function useHeight(): [{ current: HTMLDivElement | null }, number] {
 export function WorldLoadingView({
   title,
   stage,
+  arrivalChunks = null,
   settings,
   onReturn,
   supportNote,
@@ -233,7 +247,12 @@ export function WorldLoadingView({
               Return to menu
             </button>
           ) : (
-            <StageBar stage={stage} step={step} reduced={reduced} />
+            <StageBar
+              stage={stage}
+              step={step}
+              reduced={reduced}
+              chunks={arrivalChunkText(stage, arrivalChunks)}
+            />
           )}
           {failed && supportNote !== null && (
             <>
@@ -274,7 +293,17 @@ export function WorldLoadingView({
   );
 }
 
-function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: number; reduced: boolean }) {
+function StageBar({
+  stage,
+  step,
+  reduced,
+  chunks,
+}: {
+  stage: WorldLoadStage;
+  step: number;
+  reduced: boolean;
+  chunks: string | null;
+}) {
   return (
     <div style={{ width: "100%" }}>
       <div
@@ -305,6 +334,14 @@ function StageBar({ stage, step, reduced }: { stage: WorldLoadStage; step: numbe
       <div
         style={{ fontSize: themeFont.caption, color: themeColors.greyL60 }}
       >{`Step ${step} of 5 · Entering world`}</div>
+      {chunks !== null && (
+        <div
+          data-key="world-loading-chunks"
+          style={{ fontSize: themeFont.caption, color: themeColors.greyL60 }}
+        >
+          {chunks}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,305 @@
+import { describe, expect, it } from "vitest";
+import { ledgerOwnership } from "../game/game_ownership";
+import { BuildMode } from "../game/systems/building_service";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { CharacterProfile } from "../player/character_profile";
+import { makeInteractionGame } from "../testing/interaction_fixtures";
+import { BlockType } from "../world/block_type";
+import { reachableInSight, stackSnapshot } from "./coop_command_fields";
+import { actionRefused, beaconName, runGuestCommand } from "./coop_commands";
+import { gateCommand, gateMessages } from "./coop_gate_commands";
+import { CoopPawn } from "./coop_pawn";
+import { CoopSession } from "./coop_session";
+import { decodeMap, type WireMap } from "./coop_transport";
+
+const guestId = `guest_${"f".repeat(32)}`;
+const traveller = new CharacterProfile("Wren", CharacterProfile.standard.appearance, true).toJson();
+
+/** A host game in a cleared room with one guest standing where the host stands. */
+function hostWithGuest() {
+  let session = null as unknown as CoopSession;
+  const test = makeInteractionGame({
+    ownership: ledgerOwnership({}, { isHost: (id) => id === "host", isGuest: false }, new Map()),
+    coopSession: (game) => {
+      session = new CoopSession(game);
+      return session;
+    },
+  });
+  const pawn = CoopPawn.restore(test.game, guestId, "Traveller", {});
+  session.pawns.set(guestId, pawn);
+  const send = (text: string) => runGuestCommand(session, test.game, guestId, wire(text));
+  return { ...test, session, pawn, send };
+}
+
+/** A command as the host transport hands it over: read from its wire text, so 3.0 stays a real. */
+function wire(text: string): WireMap {
+  const map = decodeMap(text, 65_536, 4_096);
+  if (map === undefined) throw new Error(`not a wire map: ${text}`);
+  return map;
+}
+
+describe("the checks every command passes", () => {
+  const { send, session } = hostWithGuest();
+  it.each([
+    ['{"action":"partyReady","ready":"yes"}', "Invalid ready state"],
+    ['{"action":"partyReady","ready":true,"selected":1}', "Invalid ready state"],
+    ['{"action":"partyBeacon","beacon":"rally","x":3}', "A party signal uses only your current location."],
+    ['{"action":"partyBeacon","beacon":"party"}', "Wait a moment before signalling again."],
+    ['{"action":"configureCharacter","profile":{"name":"x"}}', "Invalid character appearance"],
+    ['{"action":"sort","selected":9}', "Invalid hotbar selection"],
+    ['{"action":"sort","selected":-1}', "Invalid hotbar selection"],
+    ['{"action":"sort","selected":3.0}', "Invalid hotbar selection"],
+    ['{"action":"sort","selected":"3"}', "Invalid hotbar selection"],
+    ['{"action":"Move"}', actionRefused],
+    ['{"action":"respawn"}', actionRefused],
+    ['{"action":"cancelBuild"}', actionRefused],
+    ['{"action":"move","from":0,"to":36}', actionRefused],
+    [
+      '{"action":"discard","index":0,"count":1000,"trash":true,"expectedItem":"stone","expectedCount":1}',
+      actionRefused,
+    ],
+    ['{"action":"equip","index":0,"expected":null}', actionRefused],
+    ['{"action":"autoTrash","filter":0,"item":null}', actionRefused],
+    ['{"action":"craft","id":"nope","quantity":1}', actionRefused],
+    ['{"action":"withdraw","index":0}', actionRefused],
+    ['{"action":"interact","kind":"stand","x":3,"y":4}', actionRefused],
+    [`{"action":"interact","kind":"talk","x":3,"y":4,"id":"${"i".repeat(241)}"}`, actionRefused],
+  ])("%s is refused with %j", (text, message) => {
+    expect(send(text)).toEqual({ ok: false, message });
+  });
+
+  it("answers an absent player, and a party ready flag without binding", () => {
+    expect(
+      runGuestCommand(session, session["game" as never], "guest_gone", wire('{"action":"sort"}')),
+    ).toEqual({
+      ok: false,
+      message: "Player unavailable",
+    });
+    expect(send('{"action":"partyReady","ready":true}')).toEqual({ ok: true });
+    expect(session.roster.at(-1)?.get("ready")).toBe(true);
+  });
+
+  it("selects before an action, and keeps the selection when none is sent", () => {
+    const { send, pawn } = hostWithGuest();
+    expect(send('{"action":"sort","selected":4}').ok).toBe(true);
+    expect(send('{"action":"sort"}').ok).toBe(true);
+    expect(pawn.inventory.selected).toBe(4);
+  });
+
+  it("creates the character once; a second profile changes nothing", () => {
+    const { send, session, pawn } = hostWithGuest();
+    const first = send(`{"action":"configureCharacter","profile":${JSON.stringify(traveller)}}`);
+    expect([first.ok, first.created, pawn.name]).toEqual([true, true, "Wren"]);
+    const deadline = session.gateArrivalDeadline.get(guestId);
+    const other = { ...traveller, name: "Ash" };
+    const second = send(`{"action":"configureCharacter","profile":${JSON.stringify(other)}}`);
+    expect([second.created, (second.profile as { name: string }).name]).toEqual([false, "Wren"]);
+    expect(session.gateArrivalDeadline.get(guestId)).toBe(deadline);
+  });
+
+  it("ends the strokes when the wall flag changes, even for a refused action", () => {
+    const { send, pawn } = hostWithGuest();
+    pawn.state.buildStart = { x: 1, y: 1 };
+    expect(send('{"action":"Move","background":true}').ok).toBe(false);
+    expect([pawn.state.editBackground, pawn.state.buildStart]).toEqual([true, null]);
+  });
+});
+
+describe("held controls and presses", () => {
+  it("refuses a bad axis and keeps the previous one; a jump request survives until used", () => {
+    const { send, pawn } = hostWithGuest();
+    const cell = { x: Math.floor(pawn.player.center.x / 7), y: Math.floor(pawn.player.center.y / 7) };
+    expect(
+      send(`{"action":"input","axis":-1,"jump":true,"mining":true,"x":${cell.x},"y":${cell.y}}`).ok,
+    ).toBe(true);
+    for (const axis of ["1.5", '"1"', "2"]) expect(send(`{"action":"input","axis":${axis}}`).ok).toBe(false);
+    expect(pawn.state.moveAxis).toBe(-1);
+    expect(send(`{"action":"input","axis":0,"jump":false,"x":${cell.x},"y":${cell.y}}`).ok).toBe(true);
+    expect([pawn.state.jump, pawn.state.moveAxis]).toEqual([true, 0]);
+    // A cell out of reach clears the target and lets go of mining.
+    expect(send(`{"action":"input","axis":0,"mining":true,"x":${cell.x + 400},"y":${cell.y}}`).ok).toBe(true);
+    expect([pawn.state.targetCell, pawn.state.miningHeld]).toEqual([null, false]);
+  });
+
+  it("refuses a second primary press within its cooldown, not a secondary one", () => {
+    const { send, pawn, column, floorRow } = hostWithGuest();
+    const at = `"x":${column + 2},"y":${floorRow - 1}`;
+    expect(send(`{"action":"primary",${at}}`).ok).toBe(true);
+    expect(send(`{"action":"secondary",${at}}`).ok).toBe(true);
+    expect(send(`{"action":"primary",${at}}`).ok).toBe(false);
+    pawn.primaryCooldown = 0;
+    const x = column + 2;
+    expect(send(`{"action":"primary",${at},"aimX":${(x + 1) * 7},"aimY":${floorRow * 7 - 3}}`).ok).toBe(
+      false,
+    );
+    expect(send(`{"action":"primary",${at},"aimX":${(x + 1) * 7 - 0.1},"aimY":${floorRow * 7 - 3}}`).ok).toBe(
+      true,
+    );
+  });
+
+  it("sets the build mode on cancelling a build, with or without a stroke", () => {
+    const { send, pawn } = hostWithGuest();
+    expect(send('{"action":"cancelBuild","mode":2}')).toEqual({ ok: true, message: "" });
+    expect(pawn.state.buildMode).toBe(BuildMode.rectangle);
+  });
+
+  it("acts on a named cell only within reach and in sight of the bound pawn", () => {
+    const { game, session, pawn, column, floorRow } = hostWithGuest();
+    const seen = { x: column + 6, y: floorRow - 1 };
+    const sight = () => session.withPawn(pawn, () => reachableInSight(game, seen));
+    expect(sight()).toBe(true);
+    for (let y = floorRow - 6; y < floorRow; y++) game.worldManager.setBlock(column + 4, y, BlockType.stone);
+    expect(sight()).toBe(false);
+    expect(session.withPawn(pawn, () => reachableInSight(game, { x: column + 60, y: floorRow - 1 }))).toBe(
+      false,
+    );
+  });
+});
+
+describe("rights of a guest", () => {
+  it("cannot share the host's block, and may edit it once the host shares it", () => {
+    const { send, game, session, column, floorRow } = hostWithGuest();
+    const cell = { x: column + 2, y: floorRow };
+    game.ownership.claim(cell.x, cell.y, false, "host");
+    expect(send(`{"action":"share","x":${cell.x},"y":${cell.y},"shared":true}`).ok).toBe(false);
+    expect(game.ownership.canEdit(cell.x, cell.y, false, guestId)).toBe(false);
+    game.worldTargeting.targetCell = cell;
+    expect(session.shareAimed(true)).toBe(true);
+    expect(game.ownership.canEdit(cell.x, cell.y, false, guestId)).toBe(true);
+  });
+
+  it("loses a chest it had open once the chest's cell becomes another's", () => {
+    const { send, game, session, pawn, column, floorRow } = hostWithGuest();
+    const chest = { x: column + 3, y: floorRow - 1 };
+    game.worldManager.setBlock(chest.x, chest.y, BlockType.chest);
+    session.withPawn(pawn, () => {
+      game.worldTargeting.targetCell = chest;
+      game.chestActions.tryOpenTargetChest();
+    });
+    expect(pawn.state.chest).not.toBeNull();
+    pawn.inventory.setSlot(12, new InventorySlot(ItemType.stone, 5));
+    expect(send('{"action":"deposit","index":12}').ok).toBe(true);
+    pawn.inventory.setSlot(12, new InventorySlot(ItemType.stone, 5));
+    game.ownership.claim(chest.x, chest.y, false, "host");
+    expect(send('{"action":"deposit","index":12}').ok).toBe(false);
+    expect(pawn.inventory.slots[12].count).toBe(5);
+  });
+
+  it.each([
+    ['"12":{"item":"stone","count":1},"012":{"item":"stone","count":1}', false],
+    ['"5":{"item":"stone","count":1}', false],
+    ['"+12":{"item":"stone","count":1}', false],
+  ])("a backpack deposit naming %s is refused as a whole", (stacks, ok) => {
+    const { send, pawn } = hostWithGuest();
+    const capacity = pawn.inventory.storageCapacity;
+    expect(
+      send(`{"action":"depositBackpack","chestId":"c","capacity":${capacity},"stacks":{${stacks}}}`).ok,
+    ).toBe(ok);
+  });
+});
+
+describe("expected stacks", () => {
+  it.each([
+    ['{"count":0}', InventorySlot.empty],
+    ['{"count":0,"durability":5}', undefined],
+    ['{"item":"stone","count":0}', undefined],
+    ['{"item":"stone","count":1000001}', undefined],
+    ['{"item":"stone","count":1.0}', undefined],
+    ['{"item":"pebble","count":1}', undefined],
+  ])("%s reads as %o", (text, expected) => {
+    expect(stackSnapshot(wire(`{"stack":${text}}`).get("stack"))).toBe(expected);
+  });
+
+  it("reads a named stack with its durability", () => {
+    const stack = stackSnapshot(
+      wire('{"stack":{"item":"woodPickaxe","count":1,"durability":7}}').get("stack"),
+    );
+    expect([stack?.item, stack?.count, stack?.durability]).toEqual([ItemType.woodPickaxe, 1, 7]);
+  });
+});
+
+describe("gate crossings in a world without gates", () => {
+  it.each([
+    [false, '{"action":"gateArrive","color":"amber"}', 0, gateMessages.noTraveller],
+    [true, '{"action":"gateArrive","color":"amber"}', 0, gateMessages.noMatchingGate],
+    [true, '{"action":"gateArrive","color":"amber"}', 200_000, gateMessages.standBeside],
+    [true, '{"action":"gateTravel","gateId":"g"}', 0, gateMessages.gateGone],
+    [false, '{"action":"eventGateTravel","gateId":"g","returning":false}', 0, gateMessages.invalidCrossing],
+    [
+      true,
+      `{"action":"eventGateTravel","gateId":"${"g".repeat(101)}","returning":false}`,
+      0,
+      gateMessages.invalidCrossing,
+    ],
+    [true, '{"action":"eventGateTravel","gateId":"g","returning":1}', 0, gateMessages.invalidCrossing],
+    [
+      true,
+      `{"action":"eventGateTravel","gateId":"${"g".repeat(100)}","returning":true}`,
+      0,
+      gateMessages.gateGone,
+    ],
+  ])("configured %s: %s at %d ms answers %j", (configured, text, now, message) => {
+    const { session, pawn } = hostWithGuest();
+    if (configured)
+      pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
+    session.gateArrivalDeadline.set(guestId, 90_000);
+    expect(gateCommand(session, now, guestId, wire(text))).toEqual({ ok: false, message });
+  });
+
+  it("spends the arrival grace on the first arrival", () => {
+    const { session, pawn } = hostWithGuest();
+    pawn.player.characterProfile = CharacterProfile.tryConfigured(traveller) as CharacterProfile;
+    session.gateArrivalDeadline.set(guestId, 90_000);
+    gateCommand(session, 0, guestId, wire('{"action":"gateArrive","color":"amber"}'));
+    expect(gateCommand(session, 0, guestId, wire('{"action":"gateArrive","color":"amber"}')).message).toBe(
+      gateMessages.standBeside,
+    );
+  });
+});
+
+it.each([
+  ["Wren", "Wren"],
+  ["n".repeat(30), "n".repeat(24)],
+  [`${"n".repeat(23)}😀`, "n".repeat(23)],
+])("a beacon carries %j as %j", (name, carried) => {
+  expect(beaconName(name)).toBe(carried);
+});
+
+describe("gifts between players", () => {
+  function giving(offset: number) {
+    const test = hostWithGuest();
+    test.session.hostPlayer = test.game.player;
+    test.session.hostInventory = test.game.inventory;
+    test.pawn.player.position.x += offset;
+    test.pawn.inventory.setSlot(0, new InventorySlot(ItemType.stone, 120));
+    return test;
+  }
+
+  it.each([
+    ['"recipient":"host","count":100', 0],
+    ['"recipient":"host","count":0', 0],
+    [`"recipient":"${guestId}","count":5`, 0],
+    ['"recipient":"host","count":5', 146],
+  ])("refuses a gift of %s from %d units away, moving nothing", (fields, offset) => {
+    const { send, pawn, game } = giving(offset);
+    expect(send(`{"action":"gift","selected":0,${fields}}`).ok).toBe(false);
+    expect(pawn.inventory.slots[0].count).toBe(120);
+    expect(game.inventory.countOf(ItemType.stone)).toBe(0);
+  });
+
+  it("hands the count over from 145 units away", () => {
+    const { send, pawn, game } = giving(145);
+    expect(send('{"action":"gift","selected":0,"recipient":"host","count":99}').ok).toBe(true);
+    expect([pawn.inventory.slots[0].count, game.inventory.countOf(ItemType.stone)]).toEqual([21, 99]);
+  });
+
+  it("refuses a gift that would fit only partly", () => {
+    const { send, pawn, game } = giving(0);
+    for (let i = 0; i < game.inventory.slots.length; i++)
+      game.inventory.setSlot(i, new InventorySlot(ItemType.dirt, 1));
+    game.inventory.setSlot(3, new InventorySlot(ItemType.stone, 990));
+    expect(send('{"action":"gift","selected":0,"recipient":"host","count":99}').ok).toBe(false);
+    expect(pawn.inventory.slots[0].count).toBe(120);
+  });
+});
