@@ -10,7 +10,7 @@ import { CreatureType as T } from "./creature_type";
 import { runImagesPerFrame } from "./figure_runs";
 import { gold, ivory, skin } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
-import { BossRenderer } from "./realm_boss_painter";
+import { BossRenderer, clampedPowerStage } from "./realm_boss_painter";
 import { Motion } from "./themed_figure_motion";
 
 const boss = (type: T, arrange: (c: Creature) => void = () => {}) => {
@@ -211,6 +211,16 @@ describe("the realm boss painter", () => {
     ]);
     expect([...left.slice(0, scaled), ...left.slice(scaled + 2)]).toEqual(right);
     expect(still).toEqual(right);
+  });
+
+  test.each([
+    [0, 1],
+    [Number.NaN, 1],
+    [2, 2],
+    [2.5, 2],
+    [7, 3],
+  ])("a power stage of %s draws as stage %i", (stage, drawn) => {
+    expect(clampedPowerStage(stage)).toBe(drawn);
   });
 
   test("non-finite age, time and speed draw finite shapes in the rest pose", () => {

@@ -5,6 +5,7 @@
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
+import { abilityCommands } from "./coop_ability_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { itemCommands } from "./coop_item_commands";
@@ -60,6 +61,7 @@ export interface GuestCommandSession {
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...worldCommands,
   ...itemCommands,
+  ...abilityCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);
