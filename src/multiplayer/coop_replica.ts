@@ -267,6 +267,10 @@ export class CoopReplica {
       wirePlain(document.get("arrows")),
       wirePlain(document.get("combatImpacts")),
     );
+    game.energyProjectiles.restoreVisuals(
+      wirePlain(document.get("energyProjectiles")),
+      wirePlain(document.get("energyImpacts")),
+    );
     game.abilityVisuals.restore(
       listOf(document, "abilityEffects", 8),
       (id) => game.blessingCatalog.skillById(id) !== undefined,

@@ -358,6 +358,7 @@ export function buildWorldSnapshot(
   const arrows = projectiles.arrows
     .filter((arrow) => within(arrow.position.x, arrow.position.y, cx, cy, projectileReach))
     .map((arrow) => arrow.toJson());
+  const energy = game.energyProjectiles.snapshotFor(centre);
   const combatImpacts = projectiles.impacts
     .filter((impact) => within(impact.position.x, impact.position.y, cx, cy, projectileReach))
     .map((impact) => ({ x: impact.position.x, y: impact.position.y, color: impact.color, age: impact.age }));
@@ -376,8 +377,8 @@ export function buildWorldSnapshot(
     activeGateId: null,
     activeEventGateId: null,
     arrows,
-    energyProjectiles: [],
-    energyImpacts: [],
+    energyProjectiles: energy.energyProjectiles,
+    energyImpacts: energy.energyImpacts,
     combatImpacts,
     you: pawn.toJson(),
     droppedItems,
