@@ -30,7 +30,7 @@ import { EntityAssessment, EntityRelation } from "../rendering/entity_nameplate"
 import type { AbilityVisualList } from "../services/ability_visuals";
 import type { ArcaneCasting } from "../services/arcane_casting";
 import type { CoopSession } from "../services/coop_session";
-import { candidatesNearAim, creatureCentre, struckCreatures } from "./ability_targets";
+import { candidatesNearAim, creatureCentre, finitePoint, struckCreatures } from "./ability_targets";
 import type { PlacementWorld, WorldPoint } from "./placement_rules";
 import type { AbilityEnergyCombat, AbilityProjectiles } from "./player_abilities";
 import { energyProjectileCap } from "./player_abilities";
@@ -117,8 +117,6 @@ export interface PlayerBlessingGame {
   readonly onToast: ((notice: GameNotification) => void) | null;
   notifyHud(): void;
 }
-
-const finitePoint = (p: WorldPoint): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 export class PlayerBlessingAbilities {
   constructor(private readonly game: PlayerBlessingGame) {}
