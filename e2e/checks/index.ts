@@ -7,6 +7,7 @@ import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
+import coopPlay from "./coop_play.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -95,6 +96,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   savesAcrossTabs,
   coopJoin,
+  coopPlay,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -786,6 +786,11 @@ export class DidididIrorazaGame extends Game {
     return this.coopSession.frame ?? unbuiltCoopFrame;
   }
 
+  /** What the screen follows of the co-op state: hosting, the roster, the link. */
+  get coopChanged(): GameObservable<number> | undefined {
+    return this.coopFrame.changes;
+  }
+
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */
   auraObserverPower(): number {
     return observerPower(this);

@@ -95,7 +95,17 @@ function equip(context: CommandContext): boolean {
   return context.game.equipmentActions.equipInventorySlot(index, preferred ?? null, expected);
 }
 
-function slotAction(run: (context: CommandContext, slot: number) => boolean | undefined): CommandHandler {
+/** An action whose operation always counts as done. */
+function done(run: (context: CommandContext) => void): CommandHandler {
+  return (context) => {
+    run(context);
+    return true;
+  };
+}
+
+function slotAction(
+  run: (context: CommandContext, slot: number) => boolean | undefined | void,
+): CommandHandler {
   return (context) => {
     const named = context.fields.equipmentSlot();
     if (named === undefined) return false;
@@ -257,27 +267,9 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
   ["equip", equip],
   ["unequip", slotAction((c, s) => c.game.equipmentActions.unequipSlot(s))],
   ["repair", slotAction((c, s) => c.game.equipmentActions.repairEquipmentSlot(s))],
-  [
-    "visible",
-    slotAction((c, s) => {
-      c.game.equipmentActions.toggleEquipmentVisibility(s);
-      return true;
-    }),
-  ],
-  [
-    "light",
-    (c) => {
-      c.game.equipmentActions.toggleEquipmentLight();
-      return true;
-    },
-  ],
-  [
-    "sort",
-    (c) => {
-      c.game.inventoryActions.sortBackpack();
-      return true;
-    },
-  ],
+  ["visible", slotAction((c, s) => c.game.equipmentActions.toggleEquipmentVisibility(s))],
+  ["light", done((c) => c.game.equipmentActions.toggleEquipmentLight())],
+  ["sort", done((c) => c.game.inventoryActions.sortBackpack())],
   ["recycle", recycle],
   ["recycleBatch", recycleBatch],
   ["autoTrash", autoTrash],
@@ -290,13 +282,7 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
   ["unequipPurse", unequipPurse],
   ["withdraw", withdraw],
   ["deposit", deposit],
-  [
-    "closeChest",
-    (c) => {
-      c.game.chestActions.closeChest();
-      return true;
-    },
-  ],
+  ["closeChest", done((c) => c.game.chestActions.closeChest())],
   [
     "favorite",
     (c) => {
@@ -334,13 +320,7 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
       return c.game.merchantActions.barterWithMerchant(offered, requested).success;
     }),
   ],
-  [
-    "closeMerchant",
-    (c) => {
-      c.game.merchantActions.closeMerchant();
-      return true;
-    },
-  ],
+  ["closeMerchant", done((c) => c.game.merchantActions.closeMerchant())],
 ];
 
 function buyOrSell(context: CommandContext, run: "buyFromMerchant" | "sellToMerchant"): boolean {

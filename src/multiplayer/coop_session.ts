@@ -5,6 +5,7 @@
 
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
+import { playerSaveFields } from "../game/game_saving";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
@@ -13,6 +14,7 @@ import type {
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
 import { playerLightCarrier } from "../game/systems/light_update";
+import { SurvivalDifficultyDefinition } from "../game/systems/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
@@ -523,16 +525,8 @@ export class CoopSession implements CoopSessionService {
         playerX: source.playerX,
         playerY: source.playerY,
       }),
-      x: player.position.x,
-      y: player.position.y,
-      health: player.health,
-      hunger: player.hunger,
-      stamina: player.stamina,
-      mana: player.mana,
-      thirst: player.thirst,
-      qi: player.qi,
-      breath: player.breath,
-      difficulty: travellerDifficulty(game.difficulty),
+      ...playerSaveFields(player),
+      difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
       timeOfDay: game.timeOfDay,
       worldDays: game.environmentSystem.worldDays,
       inventory: pawn.inventory,
@@ -574,10 +568,6 @@ export class CoopSession implements CoopSessionService {
         (this.savedTransport === undefined ? {} : this.savedTransport),
     };
   }
-}
-
-function travellerDifficulty(difficulty: number): string {
-  return difficulty === 0 ? "Explorer" : difficulty === 1 ? "Survivor" : "Wayfarer";
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
