@@ -254,6 +254,14 @@ async function craftTorchesThroughTheScreens(
   );
   await byKey(page, "technology-node-torch").waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `${shot}-pattern`);
+  // A pattern made at a station: its graph draws the station's dashed access beside the materials.
+  await page.locator('[title="Back through dependencies"]')[press]();
+  await byKey(page, "technology-search").fill("traveler coin belt");
+  await byKey(page, "technology-pattern-traveler_coin_belt")[press]();
+  const graph = byKey(page, "technology-dependency-graph");
+  await graph.scrollIntoViewIfNeeded();
+  await byKey(page, "technology-node-workbench").waitFor({ state: "visible", timeout: 10_000 });
+  await context.screenshot(page, `${shot}-station-pattern`);
   await byKey(page, "technology-close")[press]();
   await byKey(page, "technology-tree").waitFor({ state: "detached", timeout: 10_000 });
 

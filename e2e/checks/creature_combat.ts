@@ -4,6 +4,7 @@
 // off by a dirt wall cracks the wall and breaks through.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { combatState, waitForCombatState } from "../creature_combat_page.ts";
 import { framesDrawn } from "../world_entry.ts";
 
 /** The page's probe (src/game/creature_combat_probe.ts), as far as this check reads it. */
@@ -31,32 +32,8 @@ interface ProbeWindow {
   ombrithCreatureCombat?: CreatureCombatProbe;
 }
 
-function state(page: Page): Promise<CreatureCombatState> {
-  return page.evaluate(() => {
-    const probe = (window as ProbeWindow).ombrithCreatureCombat;
-    if (probe === undefined) throw new Error("no creature combat probe");
-    return probe.state();
-  });
-}
-
-/** Waits until the probe's state passes the test, named by `what` for the failure. */
-async function waitForState(page: Page, test: string, what: string, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (source) => {
-        const probe = (window as ProbeWindow).ombrithCreatureCombat;
-        if (probe === undefined) return false;
-        return (new Function("s", `return (${source})(s);`) as (s: CreatureCombatState) => boolean)(
-          probe.state(),
-        );
-      },
-      test,
-      { timeout },
-    );
-  } catch {
-    check(false, `${what}: ${JSON.stringify(await state(page))}`);
-  }
-}
+const state = (page: Page) => combatState<CreatureCombatState>(page);
+const waitForState = waitForCombatState;
 
 const creatureCombat: BrowserCheck = {
   name: "creature_combat",

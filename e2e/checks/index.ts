@@ -1,11 +1,13 @@
 // Every browser-suite check, in the order they run. Add one line per check module.
 import type { BrowserCheck } from "../browser_check.ts";
+import abilityCastChecks from "./ability_casts.ts";
 import appShell from "./app_shell.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
 import bossSigils from "./boss_sigils.ts";
 import coopJoin from "./coop_join.ts";
+import coopPlay from "./coop_play.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -87,12 +89,14 @@ export const browserChecks: BrowserCheck[] = [
   journey,
   aura,
   touchAim,
+  ...abilityCastChecks,
   ...firstRoadChecks,
   ...craftingChecks,
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,
   coopJoin,
+  coopPlay,
   launcherSignIn,
   // Stops its launcher: always last.
   launcherExit,

@@ -3,6 +3,7 @@
 // that hits it and lowers its health, with no page errors.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { combatState, waitForCombatState } from "../creature_combat_page.ts";
 import { framesDrawn } from "../world_entry.ts";
 
 /** The page's probe (src/game/creature_combat_probe.ts), as far as this check reads it. */
@@ -26,31 +27,8 @@ interface ProbeWindow {
   ombrithCreatureCombat?: MagicCombatProbe;
 }
 
-function state(page: Page): Promise<MagicCombatState> {
-  return page.evaluate(() => {
-    const probe = (window as ProbeWindow).ombrithCreatureCombat;
-    if (probe === undefined) throw new Error("no creature combat probe");
-    return probe.state();
-  });
-}
-
-async function waitForState(page: Page, test: string, what: string, timeout = 30_000): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (source) => {
-        const probe = (window as ProbeWindow).ombrithCreatureCombat;
-        if (probe === undefined) return false;
-        return (new Function("s", `return (${source})(s);`) as (s: MagicCombatState) => boolean)(
-          probe.state(),
-        );
-      },
-      test,
-      { timeout },
-    );
-  } catch {
-    check(false, `${what}: ${JSON.stringify(await state(page))}`);
-  }
-}
+const state = (page: Page) => combatState<MagicCombatState>(page);
+const waitForState = waitForCombatState;
 
 const magicCombat: BrowserCheck = {
   name: "magic_combat",

@@ -3,7 +3,13 @@
 // wings flap, legs walk, capes and tails sway and arms rise through a wind-up. Casters show a charging
 // glow at the hand while they wind up, and the three rulers a halo that closes as they weaken.
 
-import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas } from "../platform/canvas";
+import {
+  argbWithOpacity,
+  Paint,
+  PaintStyle,
+  type RenderCanvas,
+  type RenderSurfaceFactory,
+} from "../platform/canvas";
 import { EnergyProjectileStyleDefinition } from "../vocabulary/energy_projectile_style";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossVisualPose } from "./boss_visual_pose";
@@ -11,9 +17,9 @@ import { CourtFigure, type CourtPiece, courtKinds } from "./court_creature_figur
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
-import { disposeRuns, drawRun, type FigureRun, recordRuns } from "./figure_runs";
+import { disposeRuns, drawRun, type FigureRun, RunRasters, recordRuns } from "./figure_runs";
 import { clampedPowerStage } from "./realm_boss_painter";
-import { type Joint, type JointWaves, jointAngle, jointWaves } from "./themed_figure_motion";
+import { Joint, type JointWaves, jointAngle, jointWaves } from "./themed_figure_motion";
 
 const frame = 100;
 const bloodGlow = 0xffff6989;
@@ -31,6 +37,12 @@ export class CourtCreatureRenderer {
   private readonly paint = new Paint();
   private readonly figures = new Map<T, CourtCreatureFigure>();
   private readonly waves: JointWaves = { age: 0, windup: 0, flap: 0, gait: 0, liftsArm: false };
+  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
+  readonly rasters: RunRasters;
+
+  constructor(surfaces: RenderSurfaceFactory | null = null) {
+    this.rasters = new RunRasters(surfaces);
+  }
 
   static supports(type: T): boolean {
     return courtKinds.has(type);
@@ -48,6 +60,7 @@ export class CourtCreatureRenderer {
       const runs = recordRuns(
         pieces,
         (piece) => piece.joint,
+        Joint.fixed,
         (canvas, piece) => {
           paint.style = PaintStyle.fill;
           paint.color = piece.colour;
@@ -68,12 +81,18 @@ export class CourtCreatureRenderer {
     const waves = jointWaves(creature, this.waves);
     const paint = this.paint;
     canvas.save();
-    canvas.scale(D.width(type) / frame, D.height(type) / frame);
+    const unitX = D.width(type) / frame;
+    const unitY = D.height(type) / frame;
+    canvas.scale(unitX, unitY);
     if (creature.facing < 0) {
       canvas.translate(frame, 0);
       canvas.scale(-1, 1);
     }
-    for (const run of figure.runs) drawRun(canvas, run, jointAngle(run.move as Joint, waves));
+    const images = this.rasters.beginFigure(canvas, unitX, unitY);
+    for (const run of figure.runs) {
+      const angle = jointAngle(run.move as Joint, waves);
+      if (!(images && this.rasters.draw(canvas, run, angle))) drawRun(canvas, run, angle);
+    }
     const u = waves.windup;
     if (u > 0 && creature.usesEnergyProjectile) {
       const socket = BossVisualPose.socket(type);
@@ -105,6 +124,7 @@ export class CourtCreatureRenderer {
 
   /** Frees every figure's pictures and paths; a later render builds them again. */
   dispose(): void {
+    this.rasters.dispose();
     for (const figure of this.figures.values()) disposeRuns(figure.runs);
     this.figures.clear();
   }

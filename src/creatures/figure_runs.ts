@@ -2,7 +2,16 @@
 // share the rule and the pivot are recorded together into one picture, so a frame replays a few
 // pictures under their own transforms and the drawing order stays the list's order.
 
-import { type Picture, PictureRecorder, type RenderCanvas } from "../platform/canvas";
+import {
+  Paint,
+  type Picture,
+  PictureRecorder,
+  type RasterImage,
+  type RenderCanvas,
+  type RenderPath,
+  type RenderSurfaceFactory,
+} from "../platform/canvas";
+import { PathVerb } from "../platform/canvas/render_path";
 
 export interface RunPivot {
   readonly x: number;
@@ -17,10 +26,14 @@ export interface FigureRun<P> {
   readonly picture: Picture;
 }
 
-/** Splits the pieces into runs of one rule and pivot, in order, and records each with `draw`. */
+/**
+ * Splits the pieces into runs of one rule and pivot, in order, and records each with `draw`. Pieces
+ * whose rule is `unmoved` never turn, so their pivots do not split a run.
+ */
 export function recordRuns<P extends { readonly pivot: RunPivot }>(
   pieces: readonly P[],
   moveOf: (piece: P) => number,
+  unmoved: number,
   draw: (canvas: RenderCanvas, piece: P) => void,
 ): FigureRun<P>[] {
   const runs: FigureRun<P>[] = [];
@@ -31,8 +44,7 @@ export function recordRuns<P extends { readonly pivot: RunPivot }>(
     if (
       next !== undefined &&
       moveOf(next) === moveOf(first) &&
-      next.pivot.x === first.pivot.x &&
-      next.pivot.y === first.pivot.y
+      (moveOf(first) === unmoved || (next.pivot.x === first.pivot.x && next.pivot.y === first.pivot.y))
     )
       continue;
     const run = pieces.slice(start, i);
@@ -72,5 +84,183 @@ export function disposeRuns<P extends { readonly path: { dispose(): void } }>(
   for (const run of runs) {
     run.picture.dispose();
     for (const piece of run.pieces) piece.path.dispose();
+  }
+}
+
+/** One run drawn into an image at a bucketed device scale, with its place in the figure's frame. */
+interface RunImage {
+  readonly image: RasterImage;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Zoom buckets per doubling: a figure zoomed within a bucket reuses its images, scaled uniformly. */
+const bucketsPerOctave = 4;
+/** Images made per frame at most, so a crowd of new kinds spreads its rasterising over frames. */
+export const runImagesPerFrame = 12;
+/** Device pixels of padding round a run's image, for its anti-aliased edges. */
+const edgePixels = 2;
+const noBucket = Number.NaN;
+
+const coordsPerVerb = [0, 2, 2, 4, 6, 0, 7];
+
+/** The frame-space bounds of the run's pieces: control points, whole ovals and half the stroke width included. */
+function runBounds<P extends RasterPiece>(run: FigureRun<P>): [number, number, number, number] {
+  const box: [number, number, number, number] = [
+    Number.POSITIVE_INFINITY,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+  const grow = (x: number, y: number, rx: number, ry: number) => {
+    box[0] = Math.min(box[0], x - rx);
+    box[1] = Math.min(box[1], y - ry);
+    box[2] = Math.max(box[2], x + rx);
+    box[3] = Math.max(box[3], y + ry);
+  };
+  for (const piece of run.pieces) {
+    const half = (piece.width ?? 0) / 2;
+    const { verbs, coords } = piece.path.commandArrays();
+    let j = 0;
+    for (const verb of verbs) {
+      if (verb === PathVerb.ellipse)
+        grow(coords[j], coords[j + 1], coords[j + 2] + half, coords[j + 3] + half);
+      else
+        for (let k = 0; k < coordsPerVerb[verb]; k += 2) grow(coords[j + k], coords[j + k + 1], half, half);
+      j += coordsPerVerb[verb] ?? 0;
+    }
+  }
+  return box;
+}
+
+export interface RasterPiece {
+  readonly path: RenderPath;
+  /** Stroke width in frame units; 0 or none for a filled piece. */
+  readonly width?: number;
+}
+
+/**
+ * Images of figure runs, made from their pictures at the device scale the figure is drawn at (the
+ * frame's units × the zoom, bucketed) and drawn in place of replaying the picture. A run drawn under a
+ * rotated or unevenly zoomed view, or whose image could not be made, replays its picture instead.
+ */
+export class RunRasters {
+  private readonly images = new Map<FigureRun<unknown>, Map<number, RunImage | null>>();
+  private readonly matrix = new Float64Array(6);
+  private readonly paint = new Paint().reset(0xff000000);
+  private madeThisFrame = 0;
+  /** The zoom bucket the current figure draws at, or none to replay pictures. */
+  private bucket = noBucket;
+  private zoom = 1;
+  private unitX = 1;
+  private unitY = 1;
+
+  constructor(private readonly surfaces: RenderSurfaceFactory | null) {}
+
+  get imageCount(): number {
+    let n = 0;
+    for (const byBucket of this.images.values())
+      for (const entry of byBucket.values()) if (entry !== null) n++;
+    return n;
+  }
+
+  beginFrame(): void {
+    this.madeThisFrame = 0;
+  }
+
+  /**
+   * Reads the device scale of a figure whose frame unit is `unitX` × `unitY` world units on the
+   * canvas as it stands (scaled to the frame and mirrored); false when its images cannot be used.
+   */
+  beginFigure(canvas: RenderCanvas, unitX: number, unitY: number): boolean {
+    this.bucket = noBucket;
+    if (this.surfaces === null) return false;
+    const [a, b, c, d] = canvas.getTransform(this.matrix);
+    const sx = Math.abs(a) / unitX;
+    const sy = Math.abs(d) / unitY;
+    if (Math.abs(b) > 1e-9 || Math.abs(c) > 1e-9 || !(sx > 0) || !Number.isFinite(sx)) return false;
+    if (Math.abs(sx - sy) > 1e-6 * sx) return false;
+    this.bucket = Math.round(Math.log2(sx) * bucketsPerOctave);
+    this.zoom = 2 ** (this.bucket / bucketsPerOctave);
+    this.unitX = unitX;
+    this.unitY = unitY;
+    return true;
+  }
+
+  /** Draws the run from its image when one exists or may be made now; false leaves it to the picture. */
+  draw<P extends RasterPiece>(canvas: RenderCanvas, run: FigureRun<P>, angle: number, drop = 0): boolean {
+    if (Number.isNaN(this.bucket)) return false;
+    const entry = this.imageOf(run);
+    if (entry === null) return false;
+    canvas.save();
+    if (angle !== 0) {
+      const { x, y } = run.pivot;
+      canvas.translate(x, y);
+      canvas.rotate(angle);
+      canvas.translate(-x, -y);
+    }
+    if (drop !== 0) canvas.translate(0, drop);
+    const { image } = entry;
+    canvas.drawImageRect(
+      image,
+      0,
+      0,
+      image.width,
+      image.height,
+      entry.left,
+      entry.top,
+      entry.right,
+      entry.bottom,
+      this.paint,
+    );
+    canvas.restore();
+    return true;
+  }
+
+  dispose(): void {
+    for (const byBucket of this.images.values())
+      for (const entry of byBucket.values()) entry?.image.dispose();
+    this.images.clear();
+  }
+
+  private imageOf<P extends RasterPiece>(run: FigureRun<P>): RunImage | null {
+    let byBucket = this.images.get(run);
+    if (byBucket === undefined) {
+      byBucket = new Map();
+      this.images.set(run, byBucket);
+    }
+    const known = byBucket.get(this.bucket);
+    if (known !== undefined) return known;
+    if (this.madeThisFrame >= runImagesPerFrame || this.surfaces === null) return null;
+    this.madeThisFrame++;
+    const made = this.rasterise(run);
+    byBucket.set(this.bucket, made);
+    return made;
+  }
+
+  private rasterise<P extends RasterPiece>(run: FigureRun<P>): RunImage | null {
+    const px = this.unitX * this.zoom;
+    const py = this.unitY * this.zoom;
+    const [l, t, r, b] = runBounds(run);
+    // Whole device pixels from the frame's origin, so a figure placed on a whole pixel draws its
+    // images pixel for pixel.
+    const x0 = Math.floor(l * px) - edgePixels;
+    const y0 = Math.floor(t * py) - edgePixels;
+    const width = Math.max(1, Math.ceil(r * px) + edgePixels - x0);
+    const height = Math.max(1, Math.ceil(b * py) + edgePixels - y0);
+    const left = x0 / px;
+    const top = y0 / py;
+    const recorder = new PictureRecorder();
+    const canvas = recorder.beginRecording();
+    canvas.scale(px, py);
+    canvas.translate(-left, -top);
+    canvas.drawPicture(run.picture);
+    const placed = recorder.endRecording();
+    const result = placed.toImage(width, height, this.surfaces as RenderSurfaceFactory);
+    placed.dispose();
+    if (!result.ok) return null;
+    return { image: result.image, left, top, right: left + width / px, bottom: top + height / py };
   }
 }

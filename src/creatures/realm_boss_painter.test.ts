@@ -1,14 +1,16 @@
 import { describe, expect, test } from "vitest";
-import type { Picture, RecordedOp } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import type { Picture, RecordedOp, RenderCanvas, RenderSurfaceFactory } from "../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { surfacePixels } from "../testing/pixel_compare";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
+import { runImagesPerFrame } from "./figure_runs";
 import { gold, ivory, skin } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
-import { BossRenderer } from "./realm_boss_painter";
+import { BossRenderer, clampedPowerStage } from "./realm_boss_painter";
 import { Motion } from "./themed_figure_motion";
 
 const boss = (type: T, arrange: (c: Creature) => void = () => {}) => {
@@ -211,6 +213,16 @@ describe("the realm boss painter", () => {
     expect(still).toEqual(right);
   });
 
+  test.each([
+    [0, 1],
+    [Number.NaN, 1],
+    [2, 2],
+    [2.5, 2],
+    [7, 3],
+  ])("a power stage of %s draws as stage %i", (stage, drawn) => {
+    expect(clampedPowerStage(stage)).toBe(drawn);
+  });
+
   test("non-finite age, time and speed draw finite shapes in the rest pose", () => {
     const c = boss(T.empyreanSovereign, (c) => {
       c.age = Number.NaN;
@@ -331,5 +343,108 @@ describe("realm bosses on a real canvas", () => {
             throw new Error(`${T[type]} draws at (${x - margin}, ${y - margin}) outside ${w} × ${h}`);
         }
     }
+  });
+});
+
+describe("boss figures drawn from images", () => {
+  const nodeSurfaces = () => nodeSurfaceFactory;
+  const place = (canvas: RenderCanvas, scaleX = 2, scaleY = scaleX) => {
+    canvas.translate(10, 10);
+    canvas.scale(scaleX, scaleY);
+  };
+  const framed = (painter: BossRenderer, draw: (canvas: RenderCanvas) => void) =>
+    recordOps((canvas) => {
+      painter.rasters.beginFrame();
+      draw(canvas);
+    });
+
+  test("the image path draws what the picture path draws, within a level inside every shape", () => {
+    // Translucent wings pass through one more 8-bit premultiplied step in their image.
+    for (const [type, arrange, tolerance] of [
+      [T.mithrilVeinGolem, atStage(3), 1],
+      [T.eclipseHarbinger, (c: Creature) => (c.facing = -1), 1],
+      [T.auroraKeeper, windingUp(0.6), 2],
+    ] as const) {
+      const drawWith = (painter: BossRenderer) => {
+        const t = createNodeTestCanvas(D.width(type) * 2 + 20, D.height(type) * 2 + 20, 0xff203040);
+        painter.rasters.beginFrame();
+        t.canvas.save();
+        place(t.canvas);
+        painter.render(t.canvas, boss(type, arrange));
+        t.canvas.restore();
+        return surfacePixels(t.surface);
+      };
+      const images = new BossRenderer(nodeSurfaces());
+      const picture = drawWith(new BossRenderer());
+      const image = drawWith(images);
+      expect(images.rasters.imageCount).toBeGreaterThan(0);
+      const width = D.width(type) * 2 + 20;
+      let compared = 0;
+      let worst = 0;
+      for (let y = 1; y < picture.length / 4 / width - 1; y++)
+        for (let x = 1; x < width - 1; x++) {
+          const at = (y * width + x) * 4;
+          // Only pixels inside a shape: the same colour all round in the picture's drawing.
+          let flat = true;
+          for (const n of [-4, 4, -4 * width, 4 * width])
+            for (let ch = 0; ch < 4; ch++) if (picture[at + n + ch] !== picture[at + ch]) flat = false;
+          if (!flat) continue;
+          compared++;
+          for (let ch = 0; ch < 4; ch++) worst = Math.max(worst, Math.abs(picture[at + ch] - image[at + ch]));
+        }
+      expect(compared).toBeGreaterThan(1000);
+      expect(worst).toBeLessThanOrEqual(tolerance);
+    }
+  });
+
+  test("images replace pictures a few a frame; a rotated or unevenly scaled view keeps the pictures", () => {
+    const painter = new BossRenderer(nodeSurfaces());
+    const crowd = [...realmBossKinds].map((type) => boss(type));
+    const drawAll = (scaleX = 2, scaleY = scaleX, turn = 0) =>
+      framed(painter, (canvas) => {
+        place(canvas, scaleX, scaleY);
+        canvas.rotate(turn);
+        for (const c of crowd) painter.render(canvas, c);
+      });
+    const first = drawAll();
+    expect(named(first, "drawImageRect")).toHaveLength(runImagesPerFrame);
+    expect(painter.rasters.imageCount).toBe(runImagesPerFrame);
+    drawAll();
+    expect(painter.rasters.imageCount).toBe(2 * runImagesPerFrame);
+    const uneven = drawAll(2, 3);
+    const turned = drawAll(2, 2, 0.3);
+    for (const ops of [uneven, turned]) {
+      expect(named(ops, "drawImageRect")).toEqual([]);
+      expect(named(ops, "drawPicture").length).toBeGreaterThan(crowd.length);
+    }
+    const images = named(drawAll(), "drawImageRect").map((op) => op.object as { disposed: boolean });
+    painter.dispose();
+    expect(images.every((image) => image.disposed)).toBe(true);
+    expect(painter.rasters.imageCount).toBe(0);
+    // After dispose nothing freed is drawn again: the next frame makes fresh images.
+    const t = createNodeTestCanvas(400, 300);
+    painter.rasters.beginFrame();
+    expect(() => painter.render(t.canvas, crowd[0])).not.toThrow();
+  });
+
+  test("a failed image leaves the run on its picture, and is not tried again", () => {
+    let tries = 0;
+    const refusing: RenderSurfaceFactory = {
+      ...nodeSurfaceFactory,
+      createSurface: () => {
+        tries++;
+        throw new Error("out of memory");
+      },
+    };
+    const painter = new BossRenderer(refusing);
+    for (let frame = 0; frame < 2; frame++) {
+      const ops = framed(painter, (canvas) => {
+        place(canvas);
+        painter.render(canvas, boss(T.rimeMaw));
+      });
+      expect(named(ops, "drawImageRect")).toEqual([]);
+      expect(named(ops, "drawPicture")).toHaveLength(painter.figureOf(T.rimeMaw).runs.length);
+    }
+    expect(tries).toBe(painter.figureOf(T.rimeMaw).runs.length);
   });
 });

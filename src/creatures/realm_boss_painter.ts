@@ -8,6 +8,7 @@ import {
   Paint,
   PaintStyle,
   type RenderCanvas,
+  type RenderSurfaceFactory,
   StrokeCap,
   StrokeJoin,
 } from "../platform/canvas";
@@ -15,7 +16,7 @@ import { BossVisualPose } from "./boss_visual_pose";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureType as T } from "./creature_type";
-import { disposeRuns, drawRun, type FigureRun, recordRuns } from "./figure_runs";
+import { disposeRuns, drawRun, type FigureRun, RunRasters, recordRuns } from "./figure_runs";
 import type { Piece } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "./themed_figure_motion";
@@ -45,8 +46,11 @@ export class BossRenderer {
   private readonly paint = new Paint();
   private readonly figures = new Map<T, RealmBossFigure>();
   private readonly waves: MotionWaves = { idle: 0, windup: 0, walk: 0, striking: false };
+  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
+  readonly rasters: RunRasters;
 
-  constructor() {
+  constructor(surfaces: RenderSurfaceFactory | null = null) {
+    this.rasters = new RunRasters(surfaces);
     this.paint.strokeCap = StrokeCap.round;
     this.paint.strokeJoin = StrokeJoin.round;
   }
@@ -68,6 +72,7 @@ export class BossRenderer {
       const runs = recordRuns(
         pieces,
         (piece) => piece.motion,
+        Motion.still,
         (canvas, piece) => canvas.drawPath(piece.path, paintFor(paint, piece)),
       );
       figure = { pieces, runs };
@@ -86,11 +91,14 @@ export class BossRenderer {
     const light = D.lightColor(type);
     const paint = this.paint;
     canvas.save();
-    canvas.scale(D.width(type), D.height(type));
+    const w = D.width(type);
+    const h = D.height(type);
+    canvas.scale(w, h);
     if (creature.facing < 0) {
       canvas.translate(1, 0);
       canvas.scale(-1, 1);
     }
+    const images = this.rasters.beginFigure(canvas, w, h);
     const stage = clampedPowerStage(creature.bossPowerStage);
     if (stage >= 2) {
       paint.style = PaintStyle.stroke;
@@ -101,12 +109,9 @@ export class BossRenderer {
     }
     for (const run of figure.runs) {
       const motion = run.move as Motion;
-      drawRun(
-        canvas,
-        run,
-        realmMotionAngle(motion, waves),
-        motion === Motion.float ? floatDrop * waves.idle : 0,
-      );
+      const angle = realmMotionAngle(motion, waves);
+      const drop = motion === Motion.float ? floatDrop * waves.idle : 0;
+      if (!(images && this.rasters.draw(canvas, run, angle, drop))) drawRun(canvas, run, angle, drop);
     }
     const u = waves.windup;
     if (u > 0 || waves.striking) {
@@ -126,6 +131,7 @@ export class BossRenderer {
 
   /** Frees every figure's pictures and paths; a later render builds them again. */
   dispose(): void {
+    this.rasters.dispose();
     for (const figure of this.figures.values()) disposeRuns(figure.runs);
     this.figures.clear();
   }

@@ -58,7 +58,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
 
   if (game.isCoopGuest) {
     // A guest advances only its replica of the host's world (figures, creatures, its light and fog,
-    // its input to the host), which the co-op session brings, and the world audio.
+    // its input to the host), which the co-op session brings, its ability casts and timers, and the
+    // world audio.
+    game.abilityVisuals.age(j);
+    game.playerAbilities.updateAbilities(j);
     const frame = game.coopFrame;
     if (frame === unbuiltCoopFrame) updateLightAndFog(game, j);
     else {
@@ -92,6 +95,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   if (!game.isCoopGuest) game.bowCombat.updateBowShot(j);
   // 11. The player's facets, each with J, in their fixed order.
   game.actionServices.itemUse.update(j);
+  game.abilityVisuals.age(j);
+  game.playerAbilities.updateAbilities(j);
   game.playerAura.updateAura(j);
   game.playerMobileAim.update(j);
   // 12. Short-lived timers.
@@ -120,7 +125,13 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
   const levelBeforeSurvival = player.progression.level;
-  game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
+  game.survival.update(
+    player,
+    game.difficulty,
+    k,
+    game.playerAbilities.carriedLightManaUpkeep(),
+    game.exposure.staminaRecoveryMultiplier,
+  );
   // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
   if (player.progression.level !== levelBeforeSurvival) {
     game.equipmentActions.refreshEquipmentStats();

@@ -6,6 +6,7 @@ import type { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
+import type { PlayerState } from "../player/player_state";
 import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
 import { coopStateWithOwnership } from "./game_ownership";
@@ -30,6 +31,21 @@ function chestsForSave(game: DidididIrorazaGame): Map<string, Inventory> {
   return game.worldManager.durableChestsForSave();
 }
 
+/** A character's place and meters as a world save keeps them. */
+export function playerSaveFields(player: PlayerState) {
+  return {
+    x: player.position.x,
+    y: player.position.y,
+    health: player.health,
+    hunger: player.hunger,
+    stamina: player.stamina,
+    mana: player.mana,
+    thirst: player.thirst,
+    breath: player.breath,
+    qi: player.qi,
+  };
+}
+
 /** One document from every system's section; built synchronously, so it describes one frame. */
 export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
   const source = game.worldSave;
@@ -49,15 +65,7 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     travelerId: source.playerIdentity,
     characterProfile: player.characterProfile,
     metadata,
-    x: player.position.x,
-    y: player.position.y,
-    health: player.health,
-    hunger: player.hunger,
-    stamina: player.stamina,
-    mana: player.mana,
-    thirst: player.thirst,
-    breath: player.breath,
-    qi: player.qi,
+    ...playerSaveFields(player),
     difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
     timeOfDay: game.timeOfDay,
     worldDays: game.environmentSystem.worldDays,

@@ -37,7 +37,8 @@ import {
 } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
-import { type BlessingCatalogView, unbuiltBlessingCatalog } from "../player/blessing_identity";
+import { blessingCatalogView } from "../player/blessing_catalog";
+import type { BlessingCatalogView } from "../player/blessing_identity";
 import { FigureGear } from "../player/figure_gear";
 import { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
@@ -125,8 +126,9 @@ import {
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
 import { WorldRenderer } from "./rendering/world_renderer";
-import { type AbilityVisuals, unbuiltAbilityVisuals } from "./services/ability_visuals";
+import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
+import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_casting";
 import { type ArcaneHits, unbuiltArcaneHits } from "./services/arcane_hits";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
@@ -192,7 +194,9 @@ import { MerchantActions } from "./systems/merchant_actions";
 import { MiningSystem } from "./systems/mining_system";
 import { PerceptionUpdate } from "./systems/perception_update";
 import { PlacementActions } from "./systems/placement_actions";
+import { PlayerAbilities } from "./systems/player_abilities";
 import { PlayerAura } from "./systems/player_aura";
+import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
@@ -206,6 +210,7 @@ import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems
 import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
+import { TouchPowers } from "./systems/touch_powers";
 import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
@@ -428,6 +433,10 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
+  readonly playerAbilities = new PlayerAbilities(this);
+  readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
+  readonly touchPowers = new TouchPowers(this);
   readonly playerMobileAim = new PlayerMobileAim(this);
   readonly environmentDamage = new EnvironmentDamage(this);
   readonly coopJourneyActions = new CoopJourneyActions(this);
@@ -455,8 +464,9 @@ export class DidididIrorazaGame extends Game {
   overlay: GameOverlayDrawing = new TargetOverlayRenderer(this);
   lighting: LightingService = new LightingSystem((column) => generatedSurfaceRow(this.generator, column));
   fog: FogOfWarService = unbuiltFogOfWar;
-  abilityVisuals: AbilityVisuals = unbuiltAbilityVisuals;
-  blessingCatalog: BlessingCatalogView = unbuiltBlessingCatalog;
+  /** The live casts of abilities and blessing skills; a guest's is rebuilt from each snapshot. */
+  readonly abilityVisuals = new AbilityVisualList();
+  blessingCatalog: BlessingCatalogView = blessingCatalogView;
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
@@ -483,9 +493,15 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = energyLightSources(
-    arrowLightSources(
-      droppedItemLightSources(fluidLightSources(creatureLightSources(unbuiltLightSources, this), this), this),
+  lightSources: LightSourceService = abilityLightSources(
+    energyLightSources(
+      arrowLightSources(
+        droppedItemLightSources(
+          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+          this,
+        ),
+        this,
+      ),
       this,
     ),
     this,
@@ -598,6 +614,7 @@ export class DidididIrorazaGame extends Game {
       gear: this.figureGear,
       reportError: options.reportRenderError ?? consoleRenderErrors,
       measurer: options.surfaces?.textMeasurer,
+      surfaces: options.surfaces ?? null,
     });
     this.playerNameplates = new EntityNameplateRenderer({
       capacity: 16,
@@ -652,6 +669,8 @@ export class DidididIrorazaGame extends Game {
     this.equipment = copyLoadout(save.equipment);
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
+    // The stats just taken count the loaded buffs, so the ability upkeep need not refresh for them.
+    this.player.consumeAttributeBuffChange();
     TraversalSystem.resetForArrival(this.player, this.equipment);
     const stages = createSceneStageRenderers(this);
     this.backgroundWalls.generatedWalls = gameGeneratedWalls(this);
@@ -764,6 +783,11 @@ export class DidididIrorazaGame extends Game {
   /** The co-op session's frame work and figures; nothing without a session. */
   get coopFrame(): CoopFrame {
     return this.coopSession.frame ?? unbuiltCoopFrame;
+  }
+
+  /** What the screen follows of the co-op state: hosting, the roster, the link. */
+  get coopChanged(): GameObservable<number> | undefined {
+    return this.coopFrame.changes;
   }
 
   /** The acting player's combat power, as nameplates and the aura weigh creatures against it. */

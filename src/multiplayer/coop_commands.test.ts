@@ -265,3 +265,41 @@ it.each([
 ])("a beacon carries %j as %j", (name, carried) => {
   expect(beaconName(name)).toBe(carried);
 });
+
+describe("gifts between players", () => {
+  function giving(offset: number) {
+    const test = hostWithGuest();
+    test.session.hostPlayer = test.game.player;
+    test.session.hostInventory = test.game.inventory;
+    test.pawn.player.position.x += offset;
+    test.pawn.inventory.setSlot(0, new InventorySlot(ItemType.stone, 120));
+    return test;
+  }
+
+  it.each([
+    ['"recipient":"host","count":100', 0],
+    ['"recipient":"host","count":0', 0],
+    [`"recipient":"${guestId}","count":5`, 0],
+    ['"recipient":"host","count":5', 146],
+  ])("refuses a gift of %s from %d units away, moving nothing", (fields, offset) => {
+    const { send, pawn, game } = giving(offset);
+    expect(send(`{"action":"gift","selected":0,${fields}}`).ok).toBe(false);
+    expect(pawn.inventory.slots[0].count).toBe(120);
+    expect(game.inventory.countOf(ItemType.stone)).toBe(0);
+  });
+
+  it("hands the count over from 145 units away", () => {
+    const { send, pawn, game } = giving(145);
+    expect(send('{"action":"gift","selected":0,"recipient":"host","count":99}').ok).toBe(true);
+    expect([pawn.inventory.slots[0].count, game.inventory.countOf(ItemType.stone)]).toEqual([21, 99]);
+  });
+
+  it("refuses a gift that would fit only partly", () => {
+    const { send, pawn, game } = giving(0);
+    for (let i = 0; i < game.inventory.slots.length; i++)
+      game.inventory.setSlot(i, new InventorySlot(ItemType.dirt, 1));
+    game.inventory.setSlot(3, new InventorySlot(ItemType.stone, 990));
+    expect(send('{"action":"gift","selected":0,"recipient":"host","count":99}').ok).toBe(false);
+    expect(pawn.inventory.slots[0].count).toBe(120);
+  });
+});

@@ -5,6 +5,7 @@
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
+import { abilityCommands } from "./coop_ability_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
 import { itemCommands } from "./coop_item_commands";
@@ -52,12 +53,15 @@ export interface GuestCommandSession {
   bump(): void;
   /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
   shareAimed(shared: boolean): boolean;
+  /** Gives part of the acting player's selected stack to another player; false when refused. */
+  giftSelected(recipientId: string, count: number): boolean;
 }
 
 /** Every action a guest may send, by name; each family declares its own rows. */
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...worldCommands,
   ...itemCommands,
+  ...abilityCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

@@ -103,6 +103,16 @@ describe("the host's co-op frame", () => {
     expect(game.player).toBe(hostPlayer);
   });
 
+  test("the host's held keys never walk a guest's pawn", () => {
+    const before = a.player.position.x;
+    game.keyboardInput.keyAxis = 1;
+    a.inputIdleSeconds = 0;
+    for (let i = 0; i < 10; i++) updateHost(game, session, 0.05, 0.05);
+    expect(a.player.position.x).toBeCloseTo(before, 5);
+    expect(game.keyboardInput.keyAxis).toBe(1);
+    game.keyboardInput.keyAxis = 0;
+  });
+
   test("owed loot goes in as space opens; what auto-trash discards is consumed at once", () => {
     a.inventory.setAutoTrashFilter(0, ItemType.limestone);
     a.pending.set(ItemType.limestone, 5);
@@ -156,6 +166,8 @@ describe("the guest's co-op frame", () => {
     [true, true, 0.4, false, 0.4, true],
     [false, true, 0, false, 1, true],
     [true, false, -0.3, true, 0, false],
+    // The keyboard's axis counts as held.
+    [false, false, 0, false, 1, true],
   ])("left %s right %s analogue %s menu %s: axis %s", (left, right, analogue, menu, axis, jump) => {
     Object.assign(guest, {
       moveLeftHeld: left,
@@ -163,6 +175,7 @@ describe("the guest's co-op frame", () => {
       moveAxis: analogue,
       localMenuOpen: menu,
     });
+    guest.keyboardInput.keyAxis = !left && !right && analogue === 0 ? 1 : 0;
     guest.jumpRequested = true;
     const command = inputCommand(guest);
     expect([command.get("axis"), command.get("jump")]).toEqual([axis, jump]);
@@ -178,5 +191,6 @@ describe("the guest's co-op frame", () => {
       "selected",
     ]);
     Object.assign(guest, { moveLeftHeld: false, moveRightHeld: false, moveAxis: 0, localMenuOpen: false });
+    guest.keyboardInput.keyAxis = 0;
   });
 });

@@ -61,7 +61,14 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
     game.jumpRequested = false;
     game.mining.setHeld(false);
   }
-  pawn.stepScheduler.advance(game.fixedStepCallback, j);
+  // The host's own keys move only the host: the pawn walks by its commands alone.
+  const hostKeys = game.keyboardInput.keyAxis;
+  game.keyboardInput.keyAxis = 0;
+  try {
+    pawn.stepScheduler.advance(game.fixedStepCallback, j);
+  } finally {
+    game.keyboardInput.keyAxis = hostKeys;
+  }
   const player = game.player;
   player.animationTime += j;
   player.advanceAction(j);
@@ -149,7 +156,8 @@ function easeTowards(position: { x: number; y: number }, target: WorldPoint | un
 /** The input command: what the guest holds now, nothing while a local menu is open. */
 export function inputCommand(game: DidididIrorazaGame): Map<string, unknown> {
   const menu = game.localMenuOpen;
-  const held = (game.moveRightHeld ? 1 : 0) - (game.moveLeftHeld ? 1 : 0);
+  const keys = game.keyboardInput.keyAxis;
+  const held = (game.moveRightHeld || keys > 0 ? 1 : 0) - (game.moveLeftHeld || keys < 0 ? 1 : 0);
   const axis = menu ? 0 : held !== 0 ? held : game.moveAxis;
   const target = game.worldTargeting.targetCell;
   return new Map<string, unknown>([

@@ -2,6 +2,7 @@
 // is applied (held until the world has loaded, then the client's merged copy), and the guest's frame
 // eases the figures, sends its input and draws the other players.
 
+import { GameObservable } from "../game/game_observable";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
@@ -17,7 +18,11 @@ export interface GuestReplicaSession extends CoopSession {
   readonly frame: CoopFrame;
 }
 
-function guestFrame(game: DidididIrorazaGame, session: GuestReplicaSession): CoopFrame {
+function guestFrame(
+  game: DidididIrorazaGame,
+  session: GuestReplicaSession,
+  changes: GameObservable<number>,
+): CoopFrame {
   const timers = new GuestTickTimers();
   let renderer: CoopFiguresRenderer | null = null;
   const figures = () => session.replica.replicaFigures as ReadonlyMap<string, CoopFigure>;
@@ -32,6 +37,7 @@ function guestFrame(game: DidididIrorazaGame, session: GuestReplicaSession): Coo
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
     targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
     streamCentres: () => [],
+    changes,
   };
 }
 
@@ -55,10 +61,20 @@ export function withReplica(
       enumerable: true,
     },
   }) as GuestReplicaSession;
-  Object.defineProperty(session, "frame", { value: guestFrame(game, session), enumerable: true });
-  client.snapshots.listen((snapshot) => replica.applySnapshot(snapshot));
+  // The panel and the connection notice follow the link and the roster, not every document.
+  const changes = new GameObservable(0);
+  const bump = () => {
+    changes.value = changes.value + 1;
+  };
+  Object.defineProperty(session, "frame", { value: guestFrame(game, session, changes), enumerable: true });
+  client.snapshots.listen((snapshot) => {
+    const travellers = replica._roster.length;
+    replica.applySnapshot(snapshot);
+    if (replica._roster.length !== travellers) bump();
+  });
   client.states.listen((state) => {
     if (state !== CoopConnectionState.connected) replica.disconnected();
+    bump();
   });
   return session;
 }

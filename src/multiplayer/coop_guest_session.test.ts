@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
 import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
-import { unbuiltGuestSession } from "./coop_guest_session";
+import { hostOnlyRefusal, unbuiltGuestSession } from "./coop_guest_session";
 
 let host: TestHost | null = null;
 afterEach(async () => {
@@ -60,5 +60,22 @@ it("sends the selected slot and the wall flag with every action and shows the ho
     ["selected", "background", "action"],
     [5, true],
   ]);
+  session.close();
+});
+
+it("refuses and logs what only the host may do", async () => {
+  const failures: string[] = [];
+  const game = {
+    inventory: { selected: 0 },
+    pointerInput: { editBackground: false },
+    toast() {},
+    diagnostics: { failure: (event: string) => failures.push(event) },
+  };
+  const session = unbuiltGuestSession(nodeClient(), game);
+  await expect(session.start("Me", false)).rejects.toThrow(hostOnlyRefusal);
+  await expect(session.kick("host")).rejects.toThrow(hostOnlyRefusal);
+  await expect(session.rotateHubInvite()).rejects.toThrow(hostOnlyRefusal);
+  session.rotateDirectInvite();
+  expect(failures).toEqual(Array(4).fill("coop_guest_host_action"));
   session.close();
 });

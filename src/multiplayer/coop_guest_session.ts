@@ -13,7 +13,11 @@ export interface ForwardingGame {
   readonly inventory: { readonly selected: number };
   readonly pointerInput: { readonly editBackground: boolean };
   toast(message: string, type: GameNotificationType): void;
+  readonly diagnostics?: { failure(event: string, error: unknown): unknown };
 }
+
+/** What a guest is told when it tries what only the host may do. */
+export const hostOnlyRefusal = "Only the host can do that.";
 
 export const connectionInterrupted = "Connection interrupted";
 
@@ -21,6 +25,12 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
   const connected = () => client.state === CoopConnectionState.connected;
   const localId = () => client.playerId ?? "";
   let interrupted = false;
+  // Administering the session is the host's: a guest's attempt is refused and noted in the log.
+  const refuseHostOnly = (action: string) => {
+    const error = new Error(`${hostOnlyRefusal} (${action})`);
+    game?.diagnostics?.failure("coop_guest_host_action", error);
+    return Promise.reject(new Error(hostOnlyRefusal));
+  };
   const command = (action: ReadonlyMap<string, unknown>) => {
     if (game === null) return action;
     const full = new Map<string, unknown>([
@@ -92,6 +102,11 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
       if (!connected()) return client.lastError?.message ?? "Disconnected from the host.";
       return interrupted ? connectionInterrupted : "Connected to the host";
     },
-    start: () => Promise.reject(new Error("A guest cannot host this world.")),
+    start: () => refuseHostOnly("start"),
+    kick: () => refuseHostOnly("kick"),
+    rotateHubInvite: () => refuseHostOnly("rotateHubInvite"),
+    rotateDirectInvite: () => {
+      refuseHostOnly("rotateDirectInvite").catch(() => undefined);
+    },
   });
 }

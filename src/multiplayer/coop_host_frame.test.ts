@@ -89,6 +89,23 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   await hostFramesUntil(() => replica(bo.game).playerTargets.get(adaId)?.x === adaPawn.player.position.x);
   expect(replica(bo.game).playerTargets.get(adaId)?.x).toBe(adaPawn.player.position.x);
 
+  // Ada mines a block beside her: her guest game holds mining on the aimed cell, the host's pawn mines.
+  const beside = {
+    x: Math.floor((adaPawn.player.bounds.right - 0.001) / unitsPerBlock) + 1,
+    y: Math.floor(adaPawn.player.bounds.bottom / unitsPerBlock) - 1,
+  };
+  host.worldManager.setLoadedBlock(beside.x, beside.y, BlockType.dirt);
+  await hostFramesUntil(() => ada.game.worldManager.blockAt(beside.x, beside.y) === BlockType.dirt);
+  ada.game.worldTargeting.targetCell = beside;
+  ada.game.mining.setHeld(true);
+  for (let i = 0; i < 80 && host.worldManager.blockAt(beside.x, beside.y) !== BlockType.air; i++) {
+    ada.game.update(1 / 20);
+    host.update(1 / 20);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  ada.game.mining.setHeld(false);
+  expect(host.worldManager.blockAt(beside.x, beside.y)).toBe(BlockType.air);
+
   // A block the host mines disappears on both guests.
   const column = Math.floor(host.player.center.x / unitsPerBlock) + 1;
   const row = Math.floor(host.player.center.y / unitsPerBlock) + 5;

@@ -69,6 +69,7 @@ export function withHostFrame(session: CoopSession, game: DidididIrorazaGame): C
           })
         : "",
     streamCentres: () => [...session.pawns.values()].map((pawn) => pawn.player.center),
+    changes: session.coopRevision,
   };
   Object.defineProperty(session, "frame", { value: frame, enumerable: true });
   return session;

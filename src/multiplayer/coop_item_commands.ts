@@ -17,6 +17,7 @@ const maxDiscard = 999;
 const maxRecycle = 99_999;
 const maxBatch = 72;
 const maxCraft = 99;
+const maxGift = 99;
 const maxStorageSlot = 255;
 const hotbarSlots = 9;
 const leastCapacity = 36;
@@ -94,7 +95,17 @@ function equip(context: CommandContext): boolean {
   return context.game.equipmentActions.equipInventorySlot(index, preferred ?? null, expected);
 }
 
-function slotAction(run: (context: CommandContext, slot: number) => boolean | undefined): CommandHandler {
+/** An action whose operation always counts as done. */
+function done(run: (context: CommandContext) => void): CommandHandler {
+  return (context) => {
+    run(context);
+    return true;
+  };
+}
+
+function slotAction(
+  run: (context: CommandContext, slot: number) => boolean | undefined | void,
+): CommandHandler {
   return (context) => {
     const named = context.fields.equipmentSlot();
     if (named === undefined) return false;
@@ -256,27 +267,9 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
   ["equip", equip],
   ["unequip", slotAction((c, s) => c.game.equipmentActions.unequipSlot(s))],
   ["repair", slotAction((c, s) => c.game.equipmentActions.repairEquipmentSlot(s))],
-  [
-    "visible",
-    slotAction((c, s) => {
-      c.game.equipmentActions.toggleEquipmentVisibility(s);
-      return true;
-    }),
-  ],
-  [
-    "light",
-    (c) => {
-      c.game.equipmentActions.toggleEquipmentLight();
-      return true;
-    },
-  ],
-  [
-    "sort",
-    (c) => {
-      c.game.inventoryActions.sortBackpack();
-      return true;
-    },
-  ],
+  ["visible", slotAction((c, s) => c.game.equipmentActions.toggleEquipmentVisibility(s))],
+  ["light", done((c) => c.game.equipmentActions.toggleEquipmentLight())],
+  ["sort", done((c) => c.game.inventoryActions.sortBackpack())],
   ["recycle", recycle],
   ["recycleBatch", recycleBatch],
   ["autoTrash", autoTrash],
@@ -289,13 +282,7 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
   ["unequipPurse", unequipPurse],
   ["withdraw", withdraw],
   ["deposit", deposit],
-  [
-    "closeChest",
-    (c) => {
-      c.game.chestActions.closeChest();
-      return true;
-    },
-  ],
+  ["closeChest", done((c) => c.game.chestActions.closeChest())],
   [
     "favorite",
     (c) => {
@@ -314,6 +301,14 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
       return sequence !== undefined && c.game.craftingActions.collectCraftedResult(sequence) >= 1;
     },
   ],
+  [
+    "gift",
+    (c) => {
+      const recipient = c.fields.text("recipient");
+      const count = c.fields.integer("count", 1, maxGift);
+      return recipient !== undefined && count !== undefined && c.session.giftSelected(recipient, count);
+    },
+  ],
   ["buy", trade((c) => buyOrSell(c, "buyFromMerchant"))],
   ["sell", trade((c) => buyOrSell(c, "sellToMerchant"))],
   [
@@ -325,13 +320,7 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
       return c.game.merchantActions.barterWithMerchant(offered, requested).success;
     }),
   ],
-  [
-    "closeMerchant",
-    (c) => {
-      c.game.merchantActions.closeMerchant();
-      return true;
-    },
-  ],
+  ["closeMerchant", done((c) => c.game.merchantActions.closeMerchant())],
 ];
 
 function buyOrSell(context: CommandContext, run: "buyFromMerchant" | "sellToMerchant"): boolean {

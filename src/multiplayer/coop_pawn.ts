@@ -93,104 +93,169 @@ export interface PawnBindingGame {
   cameraPosition: { x: number; y: number };
 }
 
-/** The values of the binding set a pawn holds for its player. */
-export interface PawnBinding {
-  player: PlayerState;
-  inventory: Inventory;
-  equipment: EquipmentLoadout;
-  recipeBook: RecipeBook;
-  journey: JourneySystem;
-  equipmentStats: EquipmentStats;
-  exposureSystem: ExposureSystem;
-  exposure: ExposureSnapshot;
-  survival: SurvivalSystem;
-  environmentDamageTimer: number;
-  exposureTimer: number;
-  staminaWarningCooldown: number;
-  footstepTimer: number;
-  wasSubmerged: boolean;
-  blockMining: MiningProgress;
-  wallMining: MiningProgress;
-  editBackground: boolean;
-  itemUse: ItemUseRules;
-  moveAxis: number;
-  jump: boolean;
-  down: boolean;
-  up: boolean;
-  miningHeld: boolean;
-  moveLeft: boolean;
-  moveRight: boolean;
-  targetCell: PawnCell | null;
-  miningCell: PawnCell | null;
-  miningProgress: number;
-  miningWarningTimer: number;
-  exposureDamage: number;
-  chest: string | null;
-  merchant: number | null;
-  buildMode: BuildMode;
-  buildStart: PawnCell | null;
-  buildPreview: BuildPlan | null;
-  buildPreviewSignature: readonly unknown[] | null;
-  camera: { x: number; y: number };
+interface Member<T> {
+  readonly get: (game: PawnBindingGame) => T;
+  readonly set: (game: PawnBindingGame, value: T) => void;
 }
 
-type Accessors<K extends keyof PawnBinding> = readonly [
-  (game: PawnBindingGame) => PawnBinding[K],
-  (game: PawnBindingGame, value: PawnBinding[K]) => void,
-];
+const member = <T>(get: Member<T>["get"], set: Member<T>["set"]): Member<T> => ({ get, set });
 
-const binding: { readonly [K in keyof PawnBinding]: Accessors<K> } = {
-  player: [(g) => g.player, (g, v) => (g.player = v)],
-  inventory: [(g) => g.inventory, (g, v) => (g.inventory = v)],
-  equipment: [(g) => g.equipment, (g, v) => (g.equipment = v)],
-  recipeBook: [(g) => g.recipeBook, (g, v) => (g.recipeBook = v)],
-  journey: [(g) => g.journey, (g, v) => (g.journey = v)],
-  equipmentStats: [(g) => g.equipmentStats, (g, v) => (g.equipmentStats = v)],
-  exposureSystem: [(g) => g.exposureSystem, (g, v) => (g.exposureSystem = v)],
-  exposure: [(g) => g.exposure, (g, v) => (g.exposure = v)],
-  survival: [(g) => g.survival, (g, v) => (g.survival = v)],
-  environmentDamageTimer: [(g) => g.environmentDamageTimer, (g, v) => (g.environmentDamageTimer = v)],
-  exposureTimer: [(g) => g._exposureTimer, (g, v) => (g._exposureTimer = v)],
-  staminaWarningCooldown: [(g) => g.staminaWarningCooldown, (g, v) => (g.staminaWarningCooldown = v)],
-  footstepTimer: [(g) => g.footstepTimer, (g, v) => (g.footstepTimer = v)],
-  wasSubmerged: [(g) => g.wasSubmerged, (g, v) => (g.wasSubmerged = v)],
-  blockMining: [(g) => g.mining.foregroundWork, (g, v) => (g.mining.foregroundWork = v)],
-  wallMining: [(g) => g.mining.backgroundWork, (g, v) => (g.mining.backgroundWork = v)],
-  editBackground: [(g) => g.pointerInput.editBackground, (g, v) => (g.pointerInput.editBackground = v)],
-  itemUse: [(g) => g.actionServices.itemUse, (g, v) => (g.actionServices.itemUse = v)],
-  moveAxis: [(g) => g.moveAxis, (g, v) => (g.moveAxis = v)],
-  jump: [(g) => g.jumpRequested, (g, v) => (g.jumpRequested = v)],
-  down: [(g) => g.moveDownHeld, (g, v) => (g.moveDownHeld = v)],
-  up: [(g) => g.moveUpHeld, (g, v) => (g.moveUpHeld = v)],
-  miningHeld: [(g) => g.mining.held, (g, v) => (g.mining.held = v)],
-  moveLeft: [(g) => g.moveLeftHeld, (g, v) => (g.moveLeftHeld = v)],
-  moveRight: [(g) => g.moveRightHeld, (g, v) => (g.moveRightHeld = v)],
-  targetCell: [(g) => g.worldTargeting.targetCell, (g, v) => (g.worldTargeting.targetCell = v)],
-  miningCell: [(g) => g.mining.cell, (g, v) => (g.mining.cell = v)],
-  miningProgress: [(g) => g.mining.shownProgress, (g, v) => (g.mining.shownProgress = v)],
-  miningWarningTimer: [(g) => g.mining.warningTimer, (g, v) => (g.mining.warningTimer = v)],
-  exposureDamage: [(g) => g.exposureDamageRemainder, (g, v) => (g.exposureDamageRemainder = v)],
-  chest: [(g) => g.activeChestId, (g, v) => (g.activeChestId = v)],
-  merchant: [(g) => g.activeMerchantId, (g, v) => (g.activeMerchantId = v)],
-  buildMode: [(g) => g.pointerInput.buildMode, (g, v) => (g.pointerInput.buildMode = v)],
-  buildStart: [(g) => g.buildStrokes.buildStart, (g, v) => (g.buildStrokes.buildStart = v)],
-  buildPreview: [(g) => g.buildStrokes.buildPreview, (g, v) => (g.buildStrokes.buildPreview = v)],
-  buildPreviewSignature: [
+const binding = {
+  player: member(
+    (g) => g.player,
+    (g, v) => (g.player = v),
+  ),
+  inventory: member(
+    (g) => g.inventory,
+    (g, v) => (g.inventory = v),
+  ),
+  equipment: member(
+    (g) => g.equipment,
+    (g, v) => (g.equipment = v),
+  ),
+  recipeBook: member(
+    (g) => g.recipeBook,
+    (g, v) => (g.recipeBook = v),
+  ),
+  journey: member(
+    (g) => g.journey,
+    (g, v) => (g.journey = v),
+  ),
+  equipmentStats: member(
+    (g) => g.equipmentStats,
+    (g, v) => (g.equipmentStats = v),
+  ),
+  exposureSystem: member(
+    (g) => g.exposureSystem,
+    (g, v) => (g.exposureSystem = v),
+  ),
+  exposure: member(
+    (g) => g.exposure,
+    (g, v) => (g.exposure = v),
+  ),
+  survival: member(
+    (g) => g.survival,
+    (g, v) => (g.survival = v),
+  ),
+  environmentDamageTimer: member(
+    (g) => g.environmentDamageTimer,
+    (g, v) => (g.environmentDamageTimer = v),
+  ),
+  exposureTimer: member(
+    (g) => g._exposureTimer,
+    (g, v) => (g._exposureTimer = v),
+  ),
+  staminaWarningCooldown: member(
+    (g) => g.staminaWarningCooldown,
+    (g, v) => (g.staminaWarningCooldown = v),
+  ),
+  footstepTimer: member(
+    (g) => g.footstepTimer,
+    (g, v) => (g.footstepTimer = v),
+  ),
+  wasSubmerged: member(
+    (g) => g.wasSubmerged,
+    (g, v) => (g.wasSubmerged = v),
+  ),
+  blockMining: member(
+    (g) => g.mining.foregroundWork,
+    (g, v) => (g.mining.foregroundWork = v),
+  ),
+  wallMining: member(
+    (g) => g.mining.backgroundWork,
+    (g, v) => (g.mining.backgroundWork = v),
+  ),
+  editBackground: member(
+    (g) => g.pointerInput.editBackground,
+    (g, v) => (g.pointerInput.editBackground = v),
+  ),
+  itemUse: member(
+    (g) => g.actionServices.itemUse,
+    (g, v) => (g.actionServices.itemUse = v),
+  ),
+  moveAxis: member(
+    (g) => g.moveAxis,
+    (g, v) => (g.moveAxis = v),
+  ),
+  jump: member(
+    (g) => g.jumpRequested,
+    (g, v) => (g.jumpRequested = v),
+  ),
+  down: member(
+    (g) => g.moveDownHeld,
+    (g, v) => (g.moveDownHeld = v),
+  ),
+  up: member(
+    (g) => g.moveUpHeld,
+    (g, v) => (g.moveUpHeld = v),
+  ),
+  miningHeld: member(
+    (g) => g.mining.held,
+    (g, v) => (g.mining.held = v),
+  ),
+  moveLeft: member(
+    (g) => g.moveLeftHeld,
+    (g, v) => (g.moveLeftHeld = v),
+  ),
+  moveRight: member(
+    (g) => g.moveRightHeld,
+    (g, v) => (g.moveRightHeld = v),
+  ),
+  targetCell: member(
+    (g) => g.worldTargeting.targetCell,
+    (g, v) => (g.worldTargeting.targetCell = v),
+  ),
+  miningCell: member(
+    (g) => g.mining.cell,
+    (g, v) => (g.mining.cell = v),
+  ),
+  miningProgress: member(
+    (g) => g.mining.shownProgress,
+    (g, v) => (g.mining.shownProgress = v),
+  ),
+  miningWarningTimer: member(
+    (g) => g.mining.warningTimer,
+    (g, v) => (g.mining.warningTimer = v),
+  ),
+  exposureDamage: member(
+    (g) => g.exposureDamageRemainder,
+    (g, v) => (g.exposureDamageRemainder = v),
+  ),
+  chest: member(
+    (g) => g.activeChestId,
+    (g, v) => (g.activeChestId = v),
+  ),
+  merchant: member(
+    (g) => g.activeMerchantId,
+    (g, v) => (g.activeMerchantId = v),
+  ),
+  buildMode: member(
+    (g) => g.pointerInput.buildMode,
+    (g, v) => (g.pointerInput.buildMode = v),
+  ),
+  buildStart: member(
+    (g) => g.buildStrokes.buildStart,
+    (g, v) => (g.buildStrokes.buildStart = v),
+  ),
+  buildPreview: member(
+    (g) => g.buildStrokes.buildPreview,
+    (g, v) => (g.buildStrokes.buildPreview = v),
+  ),
+  buildPreviewSignature: member(
     (g) => g.buildStrokes.buildPreviewSignature,
     (g, v) => (g.buildStrokes.buildPreviewSignature = v),
-  ],
-  camera: [(g) => g.cameraPosition, (g, v) => (g.cameraPosition = v)],
+  ),
+  camera: member(
+    (g) => g.cameraPosition,
+    (g, v) => (g.cameraPosition = v),
+  ),
 };
 
-const bindingKeys = Object.keys(binding) as (keyof PawnBinding)[];
+/** The values of the binding set a pawn holds for its player. */
+export type PawnBinding = { -readonly [K in keyof typeof binding]: ReturnType<(typeof binding)[K]["get"]> };
 
-function copyOut<K extends keyof PawnBinding>(key: K, game: PawnBindingGame, into: PawnBinding): void {
-  into[key] = binding[key][0](game);
-}
-
-function copyIn<K extends keyof PawnBinding>(key: K, from: PawnBinding, game: PawnBindingGame): void {
-  binding[key][1](game, from[key]);
-}
+/** The table's rows as plain pairs: each row's getter and setter agree on their member's type. */
+const bindingRows = Object.entries(binding) as unknown as [keyof PawnBinding, Member<unknown>][];
 
 /** What restoring reads of the host's game: the host's position, and the exposure at the pawn. */
 export interface PawnWorld {
@@ -518,12 +583,13 @@ export class CoopPawn {
 
   /** Copies the pawn's binding set into the game object. */
   bind(game: PawnBindingGame): void {
-    for (const key of bindingKeys) copyIn(key, this.state, game);
+    for (const [key, row] of bindingRows) row.set(game, this.state[key]);
   }
 
   /** Copies the game object's binding set into the pawn. */
   read(game: PawnBindingGame): void {
-    for (const key of bindingKeys) copyOut(key, game, this.state);
+    const state = this.state as Record<keyof PawnBinding, unknown>;
+    for (const [key, row] of bindingRows) state[key] = row.get(game);
   }
 
   /** The selected companion's following flag; the received one while the roster is not held here. */

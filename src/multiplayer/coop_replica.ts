@@ -267,7 +267,10 @@ export class CoopReplica {
       wirePlain(document.get("arrows")),
       wirePlain(document.get("combatImpacts")),
     );
-    listOf(document, "abilityEffects", 8);
+    game.abilityVisuals.restore(
+      listOf(document, "abilityEffects", 8),
+      (id) => game.blessingCatalog.skillById(id) !== undefined,
+    );
     this.applyCrafting(document);
     this.applyChest(document);
     this._roster = listOf(document, "roster", 64)

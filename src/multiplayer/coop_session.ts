@@ -5,6 +5,7 @@
 
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
+import { playerSaveFields } from "../game/game_saving";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
@@ -13,6 +14,7 @@ import type {
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
 import { playerLightCarrier } from "../game/systems/light_update";
+import { SurvivalDifficultyDefinition } from "../game/systems/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
@@ -22,6 +24,7 @@ import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
+import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
 import { gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions } from "./coop_host";
@@ -43,6 +46,9 @@ export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
 export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
 const defaultHostName = "World host";
+/** The most items one gift hands over, and how near the two players must stand (20.8 blocks). */
+const maxGift = 99;
+const giftReach = 145.6;
 const hostNameLimit = 24;
 const storedPlayerLimit = 64;
 const fallbackAddress = "127.0.0.1";
@@ -305,8 +311,35 @@ export class CoopSession implements CoopSessionService {
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
 
-  gift(): Promise<boolean> {
-    return Promise.resolve(false);
+  gift(recipientId: string, count: number): Promise<boolean> {
+    return Promise.resolve(this.giftSelected(recipientId, count));
+  }
+
+  /**
+   * Gives part of the acting player's selected stack to a player standing near: all of it reaches the
+   * recipient's pack or nothing moves.
+   */
+  giftSelected(recipientId: string, count: number): boolean {
+    const game = this.game;
+    if (recipientId === this.actorId || !Number.isInteger(count) || count < 1 || count > maxGift)
+      return false;
+    const pawn = this.pawns.get(recipientId);
+    const recipient = this.isHost(recipientId)
+      ? { player: this.hostPlayer, inventory: this.hostInventory }
+      : { player: pawn?.player ?? null, inventory: pawn?.inventory ?? null };
+    if (recipient.player === null || recipient.inventory === null) return false;
+    const from = game.player.center;
+    const to = recipient.player.center;
+    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return false;
+    const inventory = game.inventory;
+    const stack = inventory.slots[inventory.selected];
+    if (stack === undefined || stack.isEmpty || stack.count < count) return false;
+    const trial = recipient.inventory.clone();
+    if (trial.insertSlot(stack.copyWith({ count })) > 0) return false;
+    if (!inventory.removeFromSlot(inventory.selected, count)) return false;
+    recipient.inventory.replaceWith(trial);
+    game.notifyHud();
+    return true;
   }
 
   share(shared: boolean): Promise<boolean> {
@@ -317,7 +350,7 @@ export class CoopSession implements CoopSessionService {
   shareAimed(shared: boolean): boolean {
     const game = this.game;
     const cell = game.worldTargeting.targetCell;
-    if (cell === null) return false;
+    if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
     const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
     const ledger = game.worldTargeting.backgroundLayerActive ? ledgers.walls : ledgers.blocks;
     if (ledger === undefined || !ledger.share(this.actorId, cell.x, cell.y, shared)) return false;
@@ -492,16 +525,8 @@ export class CoopSession implements CoopSessionService {
         playerX: source.playerX,
         playerY: source.playerY,
       }),
-      x: player.position.x,
-      y: player.position.y,
-      health: player.health,
-      hunger: player.hunger,
-      stamina: player.stamina,
-      mana: player.mana,
-      thirst: player.thirst,
-      qi: player.qi,
-      breath: player.breath,
-      difficulty: travellerDifficulty(game.difficulty),
+      ...playerSaveFields(player),
+      difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
       timeOfDay: game.timeOfDay,
       worldDays: game.environmentSystem.worldDays,
       inventory: pawn.inventory,
@@ -543,10 +568,6 @@ export class CoopSession implements CoopSessionService {
         (this.savedTransport === undefined ? {} : this.savedTransport),
     };
   }
-}
-
-function travellerDifficulty(difficulty: number): string {
-  return difficulty === 0 ? "Explorer" : difficulty === 1 ? "Survivor" : "Wayfarer";
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */

@@ -382,7 +382,7 @@ export function buildWorldSnapshot(
     you: pawn.toJson(),
     droppedItems,
     ...own.crafting,
-    abilityEffects: [],
+    abilityEffects: game.abilityVisuals.snapshotFor(centre),
     conversation: null,
     alignment: {},
     chestPreview: null,

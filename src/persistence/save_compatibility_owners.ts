@@ -17,6 +17,7 @@ import { ItemQuality } from "../inventory/item_quality";
 import { itemTypeFromName } from "../inventory/item_type";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
+import { BlessingState, powerRankNamed } from "../player/blessing_state";
 import { CharacterProfile } from "../player/character_profile";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
@@ -182,7 +183,8 @@ export const blessingChecks = {
   storyCampaign: noIssue,
   powerAwakening: noIssue,
   /** Given the awakened rank's name, or null. */
-  blessings: (_value: unknown, _awakenedRank: string | null): string | null => null,
+  blessings: (value: unknown, awakenedRank: string | null): string | null =>
+    BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
   powerRankLegacy: noIssue,
   rankTrials: noIssue,
   corruptedHunt: noIssue,

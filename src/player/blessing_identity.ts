@@ -1,6 +1,6 @@
 // Blessing classes, skill effects and sigils, each class's colours and sigil, and the visual identity of
 // a blessing skill (class, rank, the blessing's position in its class). The blessings catalogue itself
-// arrives with the blessings; until then `unbuiltBlessingCatalog` knows no skill.
+// is blessing_catalog.ts.
 
 import { type PowerRank, PowerRankDefinition } from "./power_rank";
 
@@ -86,12 +86,6 @@ export interface BlessingCatalogView {
   /** The ids of the class's blessings, in catalogue order. */
   blessingIdsOfClass(blessingClass: BlessingClass): readonly string[];
 }
-
-// Filled by the blessings catalogue.
-export const unbuiltBlessingCatalog: BlessingCatalogView = Object.freeze({
-  skillById: () => undefined,
-  blessingIdsOfClass: () => [],
-});
 
 export class BlessingVisualIdentity {
   constructor(

@@ -69,12 +69,28 @@ export interface CorruptionView {
   applyScar(scar: CorruptionScar): void;
 }
 
-/** Timed blessings: a ward divides creature damage, a dash speeds movement. */
+/**
+ * The bound blessing as play uses it: timed effects (a ward divides creature damage, a dash speeds
+ * movement), the skill chosen per slot, and the skills' cooldowns and uses.
+ */
 export interface BlessingView {
   readonly wardSeconds: number;
   readonly wardMultiplier: number;
   readonly dashSeconds: number;
   readonly dashMultiplier: number;
+  readonly selectedSpellId: string | undefined;
+  readonly selectedMartialId: string | undefined;
+  readonly learnedSkills: readonly { readonly id: string }[];
+  isKnown(id: string): boolean;
+  cooldown(id: string): number;
+  effectiveness(id: string): number;
+  commitUse(id: string): boolean;
+  select(id: string): boolean;
+  clearSelection(spell: boolean): void;
+  beginWard(multiplier: number, seconds: number): boolean;
+  beginDash(multiplier: number, seconds: number): boolean;
+  endTemporaryEffects(): void;
+  update(dt: number): void;
 }
 
 export interface PlayerProgressionView {
@@ -112,6 +128,17 @@ export interface PlayerProgressionView {
   addPermanentBonus(key: string, amount: number): boolean;
   knowsAbility(ability: AbilityType): boolean;
   learnAbility(ability: AbilityType): boolean;
+  readonly learnedAbilities: ReadonlySet<AbilityType>;
+  abilityLevel(ability: AbilityType): number;
+  abilityEffectiveness(ability: AbilityType): number;
+  hasPracticedAbility(ability: AbilityType): boolean;
+  /** Returns the mastery levels gained. */
+  recordAbilityUse(ability: AbilityType, temporaryWisdom?: number): number;
+  readonly resonanceMasteryTier: number;
+  /** The rank the character's crystal awakened, or none. */
+  readonly awakenedRank: PowerRank | undefined;
+  /** A blessing skill was used: bonuses derived from blessing use are rebuilt. */
+  noteBlessingUse(): void;
   learnSkill(skill: PlayerSkill): boolean;
   readonly learnedHiddenPerks: ReadonlySet<PlayerPerk>;
   learnHiddenPerk(perk: PlayerPerk): boolean;

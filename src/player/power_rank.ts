@@ -41,7 +41,22 @@ const rankTitles: Readonly<Record<PowerRank, string>> = {
   [PowerRank.x]: "Concordant",
 };
 
+const attackFactors: Readonly<Record<PowerRank, number>> = {
+  [PowerRank.f]: 1.0,
+  [PowerRank.e]: 1.65,
+  [PowerRank.d]: 2.72,
+  [PowerRank.c]: 4.49,
+  [PowerRank.b]: 7.41,
+  [PowerRank.a]: 12.23,
+  [PowerRank.s]: 20.18,
+  [PowerRank.ss]: 33.3,
+  [PowerRank.sss]: 54.94,
+  [PowerRank.x]: 90.66,
+};
+
 export const PowerRankDefinition = {
+  /** What the rank adds to the attack factor: its factor less 1. */
+  attackBonus: (rank: PowerRank): number => attackFactors[rank] - 1,
   /** The rank's opaque ARGB colour. */
   color: (rank: PowerRank): number => rankColors[rank],
   /** "F" to "X". */

@@ -11,6 +11,7 @@ import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
+import { BlessingState } from "../player/blessing_state";
 import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
@@ -24,6 +25,7 @@ import {
   unbuiltProgressionBonuses,
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
+import type { PowerRank } from "../player/power_rank";
 import { SmokingState } from "../player/smoking_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
@@ -151,7 +153,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly smoking = new SmokingState();
   readonly hearthInterludes = new HearthInterludeState();
   readonly corruption = new CorruptionState();
-  readonly blessings = { wardSeconds: 0, wardMultiplier: 1, dashSeconds: 0, dashMultiplier: 1 };
+  readonly blessings = new BlessingState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
@@ -256,6 +258,38 @@ export class TestProgression implements PlayerProgressionView {
     if (this.abilities.has(ability)) return false;
     this.abilities.add(ability);
     return true;
+  }
+
+  get learnedAbilities(): ReadonlySet<AbilityType> {
+    return this.abilities;
+  }
+
+  /** Uses recorded per ability; the mastery level stays 1. */
+  readonly abilityUses = new Map<AbilityType, number>();
+  resonanceMasteryTier = 0;
+  awakenedRank: PowerRank | undefined = undefined;
+  blessingUses = 0;
+
+  abilityLevel(): number {
+    return 1;
+  }
+
+  abilityEffectiveness(): number {
+    return 1;
+  }
+
+  hasPracticedAbility(ability: AbilityType): boolean {
+    return (this.abilityUses.get(ability) ?? 0) > 0;
+  }
+
+  recordAbilityUse(ability: AbilityType): number {
+    this.abilityUses.set(ability, (this.abilityUses.get(ability) ?? 0) + 1);
+    return 0;
+  }
+
+  noteBlessingUse(): void {
+    this.blessingUses++;
+    this.revision++;
   }
 
   learnSkill(skill: PlayerSkill): boolean {

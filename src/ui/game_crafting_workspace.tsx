@@ -4,6 +4,7 @@
 
 import { signal } from "@preact/signals";
 import type { ComponentChildren, CSSProperties, JSX } from "preact";
+import { memo } from "preact/compat";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../game/game_settings";
 import { DetailQuality } from "../game/game_settings";
@@ -383,6 +384,7 @@ export function GameCraftingWorkspace({
       </div>
       <RecipeList
         listed={listed}
+        revisionKey={key}
         selected={selected}
         context={context}
         inventory={game.inventory}
@@ -715,12 +717,16 @@ const tileHeight = 62;
 /** The listed recipes; only the tiles in or near the view are built. */
 function RecipeList(props: {
   listed: readonly CraftingRecipe[];
+  revisionKey: string;
   selected: CraftingRecipe | undefined;
   context: CraftingContext;
   inventory: Inventory;
   onSelect: (recipe: CraftingRecipe) => void;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
+  // Tiles keep one handler for their life and reach the newest choice through it.
+  const latestSelect = useRef(props.onSelect);
+  latestSelect.current = props.onSelect;
   const [first, last] = visibleRows(useScrollWindow(box), 0, tileHeight, props.listed.length);
   return (
     <div
@@ -744,8 +750,9 @@ function RecipeList(props: {
                 recipe={recipe}
                 context={props.context}
                 inventory={props.inventory}
+                revisionKey={props.revisionKey}
                 selected={recipe === props.selected}
-                onSelect={() => props.onSelect(recipe)}
+                onSelect={() => latestSelect.current(recipe)}
               />
             </div>
           ))}
@@ -755,19 +762,23 @@ function RecipeList(props: {
   );
 }
 
-function RecipeTile({
-  recipe,
-  context,
-  inventory,
-  selected,
-  onSelect,
-}: {
+interface RecipeTileProps {
   recipe: CraftingRecipe;
   context: CraftingContext;
   inventory: Inventory;
+  /** Stands for the inventories, stations and knowledge the tile reads. */
+  revisionKey: string;
   selected: boolean;
   onSelect: () => void;
-}) {
+}
+
+/** Built again only when its recipe, its selection or what it reads may have changed. */
+const RecipeTile = memo(
+  RecipeTileView,
+  (a, b) => a.recipe === b.recipe && a.selected === b.selected && a.revisionKey === b.revisionKey,
+);
+
+function RecipeTileView({ recipe, context, inventory, selected, onSelect }: RecipeTileProps) {
   const availability = CraftingSystem.availability(inventory, recipe, context);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const missing = [
@@ -826,7 +837,7 @@ function RecipeTile({
               : themeColors.greyL60,
         }}
       >
-        {availability.canCraft ? "✓" : learned ? "…" : "✗"}
+        {availability.canCraft ? "✓" : learned ? "…" : <MaterialIcon name="lock" size={16} />}
       </span>
     </button>
   );

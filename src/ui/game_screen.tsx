@@ -8,6 +8,7 @@ import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sand
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
+import { installCoopProbe } from "../multiplayer/coop_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
 import type { WorldSave } from "../persistence/save_models";
 import { LauncherBridge } from "../platform/browser/launcher_bridge";
@@ -61,6 +62,7 @@ export const createWorldGame: GameFactory = (request) => {
     installBossProbe(game);
     installCraftingProbe(game);
     installInventoryProbe(game);
+    installCoopProbe(game);
   }
   return game;
 };

@@ -4,6 +4,9 @@ import { useEffect, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
 import { WorldInteractionKind } from "../game/systems/world_interaction";
+import { BlessingCatalog, type BlessingSkillDefinition } from "../player/blessing_catalog";
+import { BlessingVisualIdentity } from "../player/blessing_identity";
+import { PowerRankDefinition } from "../player/power_rank";
 import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
@@ -11,6 +14,7 @@ import { GameHud, selectedItemFacts } from "./hud_layer";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
+import type { HudBlessingSkill } from "./widgets/world_action_bar";
 
 const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
@@ -22,6 +26,49 @@ function offered(flag: OverlayFlag, action: () => void): (() => void) | null {
 
 const fill = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
+/** A blessing skill as the quick-cast slot shows it. */
+function hudSkill(skill: BlessingSkillDefinition): HudBlessingSkill {
+  return {
+    id: skill.id,
+    name: skill.name,
+    classLabel: BlessingCatalog.classLabel(skill.blessingClass),
+    classColor: BlessingVisualIdentity.classColor(skill.blessingClass),
+    rankLabel: PowerRankDefinition.label(skill.rank),
+    resource: skill.usesMana ? "mana" : "qi",
+    cost: skill.cost,
+    cooldown: skill.cooldown,
+  };
+}
+
+/** The spell and martial quick-cast slots: a selected blessing skill, else the slot's ability. */
+function quickCastInputs(game: DidididIrorazaGame) {
+  const abilities = game.playerAbilities;
+  const blessings = game.playerBlessingAbilities;
+  const slot = (spell: boolean) => {
+    const skill = blessings.selectedBlessingSkill(spell);
+    const ability = abilities.selectedPower(spell);
+    const cooldown =
+      skill !== undefined
+        ? blessings.blessingSkillCooldown(skill.id)
+        : ability !== undefined
+          ? abilities.abilityCooldown(ability)
+          : 0;
+    return { ability: ability ?? null, skill: skill === undefined ? null : hudSkill(skill), cooldown };
+  };
+  const spell = slot(true);
+  const martial = slot(false);
+  const progression = game.player.progression;
+  return {
+    selectedSpell: spell.ability,
+    selectedMartial: martial.ability,
+    spellBlessingSkill: spell.skill,
+    martialBlessingSkill: martial.skill,
+    spellCooldown: spell.cooldown,
+    martialCooldown: martial.cooldown,
+    abilityCount: progression.learnedAbilities.size + progression.blessings.learnedSkills.length,
+  };
+}
+
 /** The HUD layer's inputs from the screen and the game. */
 function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const feed = state.notificationFeed;
@@ -31,8 +78,8 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
   const started = strokes.buildStart !== null;
   const aura = game.player.abilities.aura;
   return {
-    // The navigation display, the traversal controls, the gate and talk actions, the ability
-    // slots and meditation come with the systems that own them.
+    // The navigation display, the traversal controls, the gate and talk actions and meditation come
+    // with the systems that own them.
     navigationPanel: navigationPanelFor(game.playerNavigation, () => {
       if (state.flags.mobileUtilitiesOpen) state.setMobileUtilitiesOpen(false);
       void state.openDialog("navigationMap");
@@ -59,14 +106,10 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     gateLabel: "",
     onGate: doNothing,
     worldInputAllowed: state.worldInputAllowed,
-    selectedSpell: null,
-    selectedMartial: null,
-    spellBlessingSkill: null,
-    martialBlessingSkill: null,
-    spellCooldown: 0,
-    martialCooldown: 0,
-    onUseSpell: () => actions.useSelectedSpell(),
-    onUseMartial: () => actions.useSelectedMartial(),
+    ...quickCastInputs(game),
+    // The quick-cast buttons are touch buttons: they aim along the touch aim with the assist.
+    onUseSpell: () => void game.touchPowers.useTouchSelectedSpell(),
+    onUseMartial: () => void game.touchPowers.useTouchSelectedMartial(),
     auraLevel: aura.level,
     auraActive: aura.auraActive,
     auraRecovery: aura.cooldown,
@@ -75,7 +118,6 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
     meditating: false,
     onToggleMeditation: () => actions.toggleMeditation(),
     onAbilities: offered("playerPanelOpen", () => state.togglePlayer(true)),
-    abilityCount: 0,
     coopActive: game.isCoopGuest,
     coopTargetLabel: game.coopFrame?.targetLabel() ?? "",
     claimableRewards: game.playerJourney.claimableCount,

@@ -1,6 +1,7 @@
 // Every browser benchmark scene, in the order they run. Add one line per scene module.
 import type { BenchScene } from "../bench_scene.ts";
 import abilityEffects from "./ability_effects.ts";
+import bosses from "./bosses.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
@@ -30,6 +31,7 @@ export const benchScenes: BenchScene[] = [
   villagers,
   divineEyeCataclysm,
   smallCreatures,
+  bosses,
   droppedItems,
   placedObjects,
   figureGear,

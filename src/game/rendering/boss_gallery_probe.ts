@@ -1,19 +1,13 @@
 // Check page of the realm, regional and night court bosses (?probe=bosses): every kind of the three
 // families at power stages 1, 2 and 3, then one of each family winding up.
 
-import { courtKinds } from "../../creatures/court_creature_figures";
 import type { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureType as T } from "../../creatures/creature_type";
-import { realmBossKinds } from "../../creatures/realm_boss_figures";
-import { regionalFigures } from "../../creatures/regional_boss_figures";
-import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
+import { bossCrowdKinds, type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 /** Health shares that put a boss at power stage 1, 2 and 3. */
 const stageHealth = [1, 0.5, 0.2] as const;
-
-/** The kinds of the three families, realm bosses first, then the court, then the regional bosses. */
-export const bossGalleryKinds: readonly T[] = [...realmBossKinds, ...courtKinds, ...regionalFigures.keys()];
 
 function exhibits(): Exhibit[] {
   const list: Exhibit[] = [];
@@ -25,7 +19,7 @@ function exhibits(): Exhibit[] {
     list.push({ name, creature: c, visibility: 1 });
   };
   for (const [i, share] of stageHealth.entries())
-    for (const type of bossGalleryKinds)
+    for (const type of bossCrowdKinds)
       add(`${T[type]} ${i + 1}`, type, (c) => {
         c.health = c.maxHealth * share;
       });

@@ -45,6 +45,7 @@ export class CachedScreenLayer<M = null> {
   private lastKey: string | null = null;
   private enabled = true;
   private readonly matrix = new Float64Array(6);
+  private readonly keyMemo = { key: "", sx: 0, sy: 0, dx: 0, dy: 0, width: 0, height: 0, fullKey: "" };
   readonly drawPaint = new Paint();
   /** Images made so far (for benches and tests). */
   imagesMade = 0;
@@ -96,8 +97,7 @@ export class CachedScreenLayer<M = null> {
       right: (x0 + width - m[4]) / sx,
       bottom: (y0 + height - m[5]) / sy,
     };
-    const phase = (v: number) => (v - Math.floor(v)).toFixed(3);
-    const fullKey = `${sx}|${sy}|${phase(m[4])}|${phase(m[5])}|${width}x${height}|${key}`;
+    const fullKey = this.fullKeyOf(key, m, width, height);
     this.collect();
     const held = this.current;
     if (held !== null && held.key === fullKey) {
@@ -116,6 +116,11 @@ export class CachedScreenLayer<M = null> {
       this.pending.job.cancel();
       this.pending = null;
     }
+    const rasterizer = surfaces.offThreadRasterizer?.() ?? null;
+    const offThread = rasterizer?.available === true;
+    // The terrain's bands share the worker and matter more while the view fills; the layer is
+    // recorded only once its turn has come.
+    if (offThread && rasterizer.inFlight >= maxLayerJobsInFlight) return fallback;
     const recorder = new PictureRecorder();
     const c = recorder.beginRecording();
     c.scale(sx, sy);
@@ -124,10 +129,7 @@ export class CachedScreenLayer<M = null> {
     const picture = recorder.endRecording();
     const request: Request<M> = { key: fullKey, bounds: snapped, meta };
     try {
-      const rasterizer = surfaces.offThreadRasterizer?.() ?? null;
-      if (rasterizer?.available === true) {
-        // The terrain's bands share the worker and matter more while the view fills.
-        if (rasterizer.inFlight >= maxLayerJobsInFlight) return fallback;
+      if (offThread) {
         const job = rasterizer.rasterize(picture, width, height);
         if (job !== null) {
           this.pending = { job, request };
@@ -147,6 +149,34 @@ export class CachedScreenLayer<M = null> {
     } finally {
       picture.dispose();
     }
+  }
+
+  /**
+   * The caller's key with the device scale, the offset's phase and the size: the last one is kept
+   * with what it was made of, so a steady frame builds no string.
+   */
+  private fullKeyOf(key: string, m: Float64Array, width: number, height: number): string {
+    const memo = this.keyMemo;
+    if (
+      memo.key === key &&
+      memo.sx === m[0] &&
+      memo.sy === m[3] &&
+      memo.dx === m[4] &&
+      memo.dy === m[5] &&
+      memo.width === width &&
+      memo.height === height
+    )
+      return memo.fullKey;
+    const phase = (v: number) => (v - Math.floor(v)).toFixed(3);
+    memo.fullKey = `${m[0]}|${m[3]}|${phase(m[4])}|${phase(m[5])}|${width}x${height}|${key}`;
+    memo.key = key;
+    memo.sx = m[0];
+    memo.sy = m[3];
+    memo.dx = m[4];
+    memo.dy = m[5];
+    memo.width = width;
+    memo.height = height;
+    return memo.fullKey;
   }
 
   /** Draws the whole image over its bounds. */

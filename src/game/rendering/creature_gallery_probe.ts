@@ -6,11 +6,14 @@
 // four villagers talking; &kinds= picks a themed set of kinds), and times the stage each frame for the
 // benchmark; its first frame builds every painter's figures, so its time is the first-frame spike.
 
+import { courtKinds } from "../../creatures/court_creature_figures";
 import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
 import type { NpcSpecies } from "../../creatures/npc_languages";
+import { realmBossKinds } from "../../creatures/realm_boss_figures";
+import { regionalFigures } from "../../creatures/regional_boss_figures";
 import type { NpcRoutines } from "../../creatures/villager_services";
 import {
   browserSurfaceFactory,
@@ -243,11 +246,22 @@ const crowdKinds: readonly CreatureType[] = [
   CreatureType.calderaDragon,
 ];
 
+/** The realm bosses, then the night court, then the regional bosses. */
+export const bossCrowdKinds: readonly CreatureType[] = [
+  ...realmBossKinds,
+  ...courtKinds,
+  ...regionalFigures.keys(),
+];
+
 /**
  * &kinds=divine-eye-cataclysm: the gods, the infected eye family and the cataclysm creatures;
- * &kinds=small: the slimes, small flyers and crawlers and the fae.
+ * &kinds=small: the slimes, small flyers and crawlers and the fae;
+ * &kinds=bosses: the realm bosses, the night court and the regional bosses.
  */
-const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map([
+const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map<
+  string,
+  readonly CreatureType[]
+>([
   [
     "divine-eye-cataclysm",
     Array.from(
@@ -276,6 +290,7 @@ const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map([
       CreatureType.duskPixie,
     ],
   ],
+  ["bosses", bossCrowdKinds],
 ]);
 
 const crowdVillagerKinds: readonly CreatureType[] = [
@@ -339,6 +354,8 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const renderer = new CreatureRenderer({
     reportError: (error) => probe.errors.push(String(error)),
     measurer: browserSurfaceFactory.textMeasurer,
+    // &raster=0 keeps the boss figures on their pictures, to weigh their images against them.
+    surfaces: params.get("raster") === "0" ? null : browserSurfaceFactory,
   });
   const projector = new GroundShadowProjector();
   let frameCount = 0;

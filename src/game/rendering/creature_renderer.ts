@@ -48,6 +48,7 @@ import {
   type Rect,
   type RenderCanvas,
   RenderPath,
+  type RenderSurfaceFactory,
   type TextMeasurer,
 } from "../../platform/canvas";
 import { FigureGear } from "../../player/figure_gear";
@@ -175,8 +176,8 @@ export class CreatureRenderer {
   readonly enchanted = new EnchantedCreatureRenderer(this.scratchPaths[0]);
   readonly rift = new RiftCreatureRenderer(this.scratchPaths[0]);
   readonly alignment = new AlignmentCreatureRenderer();
-  readonly realmBosses = new BossRenderer();
-  readonly court = new CourtCreatureRenderer();
+  readonly realmBosses: BossRenderer;
+  readonly court: CourtCreatureRenderer;
   readonly regionalBosses = new RegionalBossRenderer();
   /** The tobacco monster's body is built once and kept for the stage's life. */
   readonly tobacco = new TobaccoMonsterRenderer();
@@ -218,8 +219,12 @@ export class CreatureRenderer {
       readonly gear?: VillagerGear;
       /** Whether a villager rests at its routine; none does until villager society exists. */
       readonly routines?: Pick<NpcRoutines, "isResting">;
+      /** Where the boss figures' images are made; without it they replay their pictures. */
+      readonly surfaces?: RenderSurfaceFactory | null;
     } = {},
   ) {
+    this.realmBosses = new BossRenderer(options.surfaces ?? null);
+    this.court = new CourtCreatureRenderer(options.surfaces ?? null);
     this.reportError = options.reportError ?? null;
     const measurer = options.measurer ?? fixedAdvanceTextMeasurer;
     this.nameplates = new EntityNameplateRenderer({ measurer });
@@ -287,6 +292,8 @@ export class CreatureRenderer {
 
   render(canvas: RenderCanvas, creatures: readonly Creature[], frame: CreatureStageFrame): void {
     this.partialRevealsThisFrame = 0;
+    this.realmBosses.rasters.beginFrame();
+    this.court.rasters.beginFrame();
     this.midasLayersThisFrame = 0;
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();

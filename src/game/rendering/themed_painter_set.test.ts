@@ -12,6 +12,9 @@ function cast(): Creature[] {
     new Creature(1, { x: 0, y: 0 }, T.glimmerFox),
     resident,
     new Creature(3, { x: 90, y: 0 }, T.tideHydra),
+    new Creature(4, { x: 140, y: 0 }, T.solarCastellan),
+    new Creature(5, { x: 240, y: 0 }, T.fairyQueen),
+    new Creature(6, { x: 340, y: 0 }, T.mireHydra),
   ];
 }
 
@@ -25,13 +28,20 @@ describe("the painter set", () => {
   test("caches grow once per key, are released by dispose (twice is harmless) and rebuild on the next frame", () => {
     const renderer = new CreatureRenderer();
     const creatures = cast();
+    const cached = () => [
+      renderer.ecology.cachedFigures,
+      renderer.aquatic.cachedFigures,
+      renderer.realmBosses.cachedFigures,
+      renderer.court.cachedFigures,
+      renderer.regionalBosses.cachedPictures,
+    ];
     frame(renderer, creatures);
     frame(renderer, creatures);
-    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([1, 1]);
+    expect(cached()).toEqual([1, 1, 1, 1, 1]);
     renderer.dispose();
     renderer.dispose();
-    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([0, 0]);
+    expect(cached()).toEqual([0, 0, 0, 0, 0]);
     expect(frame(renderer, creatures).length).toBeGreaterThan(40);
-    expect([renderer.ecology.cachedFigures, renderer.aquatic.cachedFigures]).toEqual([1, 1]);
+    expect(cached()).toEqual([1, 1, 1, 1, 1]);
   });
 });

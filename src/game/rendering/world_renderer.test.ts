@@ -664,19 +664,12 @@ describe("glass and ice over band images", () => {
     return made;
   }
 
-  function paintView(
-    world: WorldManager,
-    renderer: WorldRenderer,
-    scale: number,
-    offset: number,
-    raster: boolean,
-  ) {
+  function paintView(world: WorldManager, renderer: WorldRenderer, scale: number, raster: boolean) {
     const w = Math.ceil((stoneView.right - stoneView.left) * scale);
     const h = Math.ceil((stoneView.bottom - stoneView.top) * scale);
     let t = createNodeTestCanvas(w, h, 0xff5a7896);
     for (let i = 0; i < 4; i++) {
       t = createNodeTestCanvas(w, h, 0xff5a7896);
-      t.canvas.translate(offset, offset);
       t.canvas.scale(scale, scale);
       t.canvas.translate(-stoneView.left, -stoneView.top);
       renderer.render(
@@ -687,17 +680,13 @@ describe("glass and ice over band images", () => {
     return surfacePixels(t.surface);
   }
 
-  it.each([
-    ["scale 1", 1, 0],
-    ["scale 2", 2, 0],
-    ["scale 3", 3, 0],
-  ])("draw what the tiles' pictures draw on whole device pixels (%s)", (_name, scale, offset) => {
+  it.each([1, 2, 3])("draw what the tiles' pictures draw on whole device pixels (scale %i)", (scale) => {
     const { world, renderer } = glazed();
-    const throughImages = paintView(world, renderer, scale, offset, true);
+    const throughImages = paintView(world, renderer, scale, true);
     expect(renderer.stats.imageBands).toBeGreaterThan(0);
     expect(renderer.stats.vectorBands).toBe(0);
     const plain = glazed();
-    const throughPictures = paintView(plain.world, plain.renderer, scale, offset, false);
+    const throughPictures = paintView(plain.world, plain.renderer, scale, false);
     const difference = pixelDifference(throughImages, throughPictures);
     // As for any band image: a level or so where soft texture edges round once more.
     expect(difference.maxChannel).toBeLessThanOrEqual(3);

@@ -963,6 +963,25 @@ export class WorldRenderer {
     return recorder.endRecording();
   }
 
+  /** Each still fine cell of the tile, row by row: its block, column and row. */
+  private eachStillCell(
+    tile: MaterialPartition,
+    firstColumn: number,
+    firstRow: number,
+    visit: (block: BlockType, x: number, y: number) => void,
+  ): void {
+    const chunk = tile.chunk;
+    const localX = firstColumn - chunkWidth * chunk.x;
+    for (let r = 0; r < tileRows; r++) {
+      const bits = tile.stillMask[r];
+      if (bits === 0) continue;
+      const y = firstRow + r;
+      for (let c = 0; c < tileColumns; c++)
+        if ((bits & (1 << c)) !== 0)
+          visit(chunk.cells[localX + c + chunkWidth * y] as BlockType, firstColumn + c, y);
+    }
+  }
+
   /** The tile's still fine cells drawn as the fine pass would draw them, once. */
   private recordStillCells(
     tile: MaterialPartition,
@@ -973,46 +992,23 @@ export class WorldRenderer {
   ): Picture {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
-    const chunk = tile.chunk;
-    const localX = firstColumn - chunkWidth * chunk.x;
-    for (let r = 0; r < tileRows; r++) {
-      const bits = tile.stillMask[r];
-      if (bits === 0) continue;
-      const y = firstRow + r;
-      for (let c = 0; c < tileColumns; c++) {
-        if ((bits & (1 << c)) === 0) continue;
-        const x = firstColumn + c;
-        const block = chunk.cells[localX + c + chunkWidth * y] as BlockType;
-        // The biome the fine pass samples for the cell's band of rows.
-        const biome = this.biomeAt(x, 32 * (y >> 5) + 16);
-        this._drawFineBlock(canvas, block, x, y, biome, environment, detail, 8, false);
-      }
-    }
+    this.eachStillCell(tile, firstColumn, firstRow, (block, x, y) => {
+      // The biome the fine pass samples for the cell's band of rows.
+      const biome = this.biomeAt(x, 32 * (y >> 5) + 16);
+      this._drawFineBlock(canvas, block, x, y, biome, environment, detail, 8, false);
+    });
     return recorder.endRecording();
   }
 
-  /** A hash of the growth stages of the tile's still plants (0 when it has none). */
+  /** A hash of the places and growth stages of the tile's still plants (0 when it has none). */
   private stillGrowthOf(tile: MaterialPartition, firstColumn: number, firstRow: number): number {
     const world = this.worldManager;
     if (world === null) return 0;
-    const chunk = tile.chunk;
-    const localX = firstColumn - chunkWidth * chunk.x;
     let hash = 0;
-    for (let r = 0; r < tileRows; r++) {
-      const bits = tile.stillMask[r];
-      if (bits === 0) continue;
-      const y = firstRow + r;
-      for (let c = 0; c < tileColumns; c++) {
-        if ((bits & (1 << c)) === 0) continue;
-        if (growingStillCells[chunk.cells[localX + c + chunkWidth * y]] !== 1) continue;
-        hash =
-          (Math.imul(hash, 31) +
-            (r * tileColumns + c) * 8 +
-            this.growthStageAt(world, firstColumn + c, y) +
-            1) |
-          0;
-      }
-    }
+    this.eachStillCell(tile, firstColumn, firstRow, (block, x, y) => {
+      if (growingStillCells[block] === 1)
+        hash = (Math.imul(hash, 31) + 8 * (x + 31 * y) + this.growthStageAt(world, x, y) + 1) | 0;
+    });
     return hash;
   }
 

@@ -3,6 +3,7 @@
 // answer hover and the owner label of the aimed cell. A game without a session has none of it.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { GameObservable } from "../game_observable";
 
 export interface CoopFrame {
   /** The host's co-op work, after the world is streamed (frame time cut to 0.1 s and to 1 s). */
@@ -16,6 +17,8 @@ export interface CoopFrame {
   targetLabel(): string;
   /** Where the host keeps the world loaded besides its own player: its guests' figures. */
   streamCentres(): readonly { readonly x: number; readonly y: number }[];
+  /** Changes whenever what the co-op panel or the connection notice shows changes. */
+  readonly changes?: GameObservable<number>;
 }
 
 export const unbuiltCoopFrame: CoopFrame = Object.freeze({

@@ -47,6 +47,7 @@ export interface PlayerActionFacets {
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
   readonly playerAura: { toggleAura(): boolean };
+  readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
   readonly playerMobileAim: { clearMobileAimAssist(): void };
   readonly contextualWorldInteractions: {
     targetContextualInteraction(): unknown;
@@ -85,6 +86,12 @@ export function playerActionHooks(
       clearAimAssist: () => game.playerMobileAim.clearMobileAimAssist(),
       toggleAura: () => {
         game.playerAura.toggleAura();
+      },
+      useSelectedSpell: () => {
+        game.playerAbilities.useSelectedSpell();
+      },
+      useSelectedMartial: () => {
+        game.playerAbilities.useSelectedMartial();
       },
       placeSpecialBlock: (block, cell) => {
         if (block === BlockType.woodDoorClosed) game.playerDoors.placeDoor(cell.x, cell.y);

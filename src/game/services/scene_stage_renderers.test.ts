@@ -4,7 +4,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas";
 import { ActorAction } from "../../player/actor_action";
-import { BlessingClass, BlessingSkillEffect, unbuiltBlessingCatalog } from "../../player/blessing_identity";
+import { BlessingClass, BlessingSkillEffect } from "../../player/blessing_identity";
 import { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { PlayerRenderer } from "../../player/player_renderer";
@@ -26,7 +26,7 @@ import { GroundShadowProjector } from "../rendering/ground_shadow";
 import { RenderDetail } from "../rendering/render_detail";
 import { SkyRenderers } from "../rendering/sky/sky_renderers";
 import { unbuiltOverlaySources } from "../rendering/target_overlay_renderer";
-import { unbuiltAbilityVisuals } from "./ability_visuals";
+import { AbilityVisualList } from "./ability_visuals";
 import { unbuiltFogOfWar } from "./fog_of_war";
 import { createSceneStageRenderers, type SceneStageGame } from "./scene_stage_renderers";
 
@@ -61,8 +61,8 @@ function stageGame(): StageGame {
     groundShadows: new GroundShadowProjector(),
     creatureRenderer: new CreatureRenderer(),
     coopSession: { localPlayerId: "host" },
-    abilityVisuals: unbuiltAbilityVisuals,
-    blessingCatalog: unbuiltBlessingCatalog,
+    abilityVisuals: new AbilityVisualList(),
+    blessingCatalog: { skillById: () => undefined, blessingIdsOfClass: () => [] },
   };
 }
 

@@ -7,7 +7,7 @@ import { CreatureAiState } from "../../creatures/creature_ai_state";
 import type { BlowOptions } from "../../creatures/creature_combat";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureLoot } from "../../creatures/creature_loot";
-import type { CreatureRangedAttack } from "../../creatures/creature_ranged";
+import type { CreatureRangedAttack, ShotTarget } from "../../creatures/creature_ranged";
 import type { CreatureSystem } from "../../creatures/creature_system";
 import { isHuntableWildlife } from "../../creatures/creature_tick";
 import { CreatureDisposition } from "../../creatures/creature_type";
@@ -77,6 +77,15 @@ export function idAfter(prefix: string, text: string): number | null {
   const rest = text.slice(prefix.length);
   const id = Number(rest);
   return Number.isInteger(id) && String(id) === rest ? id : null;
+}
+
+/** The one target a creature's shot names: a player first, else a creature; none without either. */
+export function shotTargetId(shot: ShotTarget): string | null {
+  if (shot.targetPlayerId !== null && shot.targetPlayerId !== undefined)
+    return `player:${shot.targetPlayerId}`;
+  if (shot.targetCreatureId !== null && shot.targetCreatureId !== undefined)
+    return `creature:${shot.targetCreatureId}`;
+  return null;
 }
 
 const fleeSeconds = 5;
@@ -299,12 +308,7 @@ export class BowCombat {
 
   /** A creature's or villager's bow shot; true when the arrow flies. */
   launchNpcArrow(attack: CreatureRangedAttack): boolean {
-    const target =
-      attack.targetPlayerId !== null
-        ? `player:${attack.targetPlayerId}`
-        : attack.targetCreatureId !== null
-          ? `creature:${attack.targetCreatureId}`
-          : null;
+    const target = shotTargetId(attack);
     if (target === null) return false;
     if (
       !this.projectiles.launch(

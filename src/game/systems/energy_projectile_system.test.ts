@@ -2,12 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PetAbility } from "../../dragons/pet_ability";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas/picture";
-import {
-  type BlessingCatalogView,
-  BlessingClass,
-  BlessingSkillEffect,
-  unbuiltBlessingCatalog,
-} from "../../player/blessing_identity";
+import { type BlessingCatalogView, BlessingClass, BlessingSkillEffect } from "../../player/blessing_identity";
 import { PowerRank } from "../../player/power_rank";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as S } from "../../vocabulary/energy_projectile_style";
@@ -23,7 +18,9 @@ const origin = { x: 0, y: 0 };
 const east = { x: 100, y: 0 };
 const open = () => false;
 
-function system(catalog: BlessingCatalogView = unbuiltBlessingCatalog): EnergyProjectileSystem {
+const noSkills: BlessingCatalogView = { skillById: () => undefined, blessingIdsOfClass: () => [] };
+
+function system(catalog: BlessingCatalogView = noSkills): EnergyProjectileSystem {
   return new EnergyProjectileSystem(() => catalog);
 }
 

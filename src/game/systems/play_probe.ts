@@ -8,6 +8,10 @@ import { CreatureType } from "../../creatures/creature_type";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
+import { BlessingCatalog } from "../../player/blessing_catalog";
+import { BlessingState } from "../../player/blessing_state";
+import { enumMemberNamed } from "../../utilities/enum_names";
+import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
@@ -85,6 +89,18 @@ export interface PlayProbe {
   /** The journey counter under the key (0 when absent) and the goals ready to claim. */
   journeyCounter(key: string): number;
   claimableRewards(): number;
+  /** Teaches an ability and fills mana and qi; false for an unknown name. */
+  learnAbility(name: string): boolean;
+  /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
+  bindBlessing(blessingId: string): boolean;
+  /** Chooses a bound blessing's skill for its slot. */
+  selectBlessingSkill(skillId: string): boolean;
+  /** The live cast visuals, oldest first. */
+  abilityVisuals(): {
+    readonly ability: string;
+    readonly age: number;
+    readonly blessingSkillId: string | null;
+  }[];
 }
 
 const showcasePlants: readonly BlockType[] = [
@@ -126,6 +142,11 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
   const canEdit = (x: number, y: number, background: boolean) =>
     game.ownership.canEdit(x, y, background, game.currentActorId);
   const occupied = () => [game.player.bounds];
+  const fillPools = () => {
+    game.player.mana = game.player.maxMana;
+    game.player.qi = game.player.maxQi;
+    game.notifyHud();
+  };
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
@@ -278,6 +299,28 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     hunger: () => game.player.hunger,
     journeyCounter: (key) => game.journey.counters.get(key) ?? 0,
     claimableRewards: () => game.journey.claimableCount,
+    learnAbility(name) {
+      const ability = enumMemberNamed<AbilityType>(AbilityType, name);
+      if (ability === undefined) return false;
+      game.player.progression.learnAbility(ability);
+      fillPools();
+      return true;
+    },
+    bindBlessing(blessingId) {
+      const blessings = game.player.progression.blessings;
+      if (!(blessings instanceof BlessingState) || BlessingCatalog.blessingById(blessingId) === undefined)
+        return false;
+      blessings.blessingId = blessingId;
+      fillPools();
+      return true;
+    },
+    selectBlessingSkill: (skillId) => game.playerBlessingAbilities.selectBlessingSkill(skillId),
+    abilityVisuals: () =>
+      game.abilityVisuals.abilityVisuals().map((v) => ({
+        ability: AbilityType[v.ability],
+        age: v.age,
+        blessingSkillId: v.blessingSkillId ?? null,
+      })),
     buildShowcase() {
       const world = game.worldManager;
       const b = game.player.bounds;

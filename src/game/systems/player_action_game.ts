@@ -90,7 +90,9 @@ export function blockIs(world: WorldManager, x: number, y: number, block: BlockT
  * reports failure with a warning instead of a success nothing stands behind.
  */
 export function offerAction(
-  game: PlayerActionGame,
+  game: Pick<PlayerActionGame, "isCoopGuest" | "mining"> & {
+    readonly coopSession: Pick<CoopSession, "connected" | "forward">;
+  },
   map: Map<string, unknown>,
 ): "local" | "forwarded" | "dropped" {
   if (game.isCoopGuest && !game.coopSession.connected) {

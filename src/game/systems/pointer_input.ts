@@ -15,6 +15,7 @@ import { TargetInteraction } from "../services/target_interactions";
 import { BuildMode } from "./building_service";
 import type { InteractionGame } from "./interaction_game";
 import { PlacementValidator } from "./placement_rules";
+import { magicWeaponNeedsMana } from "./player_energy_combat";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 import { cellOf } from "./world_targeting";
 
@@ -177,9 +178,7 @@ export class PointerInput {
         }
         const mana = item === undefined ? 0 : ItemDefinition.manaCostPerUse(item);
         if (mana > player.mana) {
-          game.mining.miningWarning(
-            `This magic weapon needs ${Number.isInteger(mana) ? mana.toFixed(1) : String(mana)} Mana`,
-          );
+          game.mining.miningWarning(magicWeaponNeedsMana(mana));
           return;
         }
         const cost = (mana > 0 ? 2 : 5) * player.heldItemWeightMultiplier;

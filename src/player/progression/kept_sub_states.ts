@@ -12,7 +12,6 @@ export const keptSubStateKeys = [
   "powerAwakening",
   "powerRankLegacy",
   "rankTrials",
-  "blessings",
 ] as const;
 
 export type KeptSubStateKey = (typeof keptSubStateKeys)[number];

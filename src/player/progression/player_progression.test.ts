@@ -4,6 +4,7 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { BlessingState } from "../blessing_state";
 import { PlayerProgression } from "./player_progression";
 import {
   experienceForAbilityLevel,
@@ -206,15 +207,26 @@ describe("the progression section", () => {
   it("round-trips experience beyond 2^64 and keeps unbuilt sub-states unchanged", () => {
     const big = (2n ** 64n + 12345n).toString();
     const enchanting = { version: 3, applications: 7, odd: [1, { deep: "x" }] };
-    const source = { xp: big, skills: { mining: big }, enchanting, blessings: { bound: "x" } };
+    const source = { xp: big, skills: { mining: big }, enchanting, rankTrials: { bound: "x" } };
     const json = PlayerProgression.fromJson(source).toJson();
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);
     expect(json.enchanting).toEqual(enchanting);
-    expect(json.blessings).toEqual({ bound: "x" });
+    expect(json.rankTrials).toEqual({ bound: "x" });
     expect(Object.hasOwn(json, "storyCampaign") || Object.hasOwn(json, "languages")).toBe(false);
     const again = PlayerProgression.fromJson(json).toJson();
     expect(PlayerProgression.fromJson(again).toJson()).toEqual(again);
     expect(again.xp).toBe(big);
+  });
+
+  it("owns the blessing record: a bound one reads back for its awakened rank, and none is written unbound", () => {
+    const blessings = new BlessingState();
+    blessings.blessingId = "blessing.vanguard.hearthguard";
+    blessings.select("blessing.vanguard.hearthguard.discipline");
+    const stored = { powerAwakening: { rank: "f" }, blessings: blessings.toJson() };
+    const read = PlayerProgression.fromJson(stored);
+    expect(read.blessings.selectedSpellId).toBe("blessing.vanguard.hearthguard.discipline");
+    expect(read.toJson().blessings).toEqual(blessings.toJson());
+    expect(PlayerProgression.fromJson({}).toJson().blessings).toEqual({ version: 1 });
   });
 
   it.each([

@@ -7,18 +7,15 @@ import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/abili
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import { BlessingState, powerRankNamed } from "../blessing_state";
 import { CorruptionState } from "../corruption_state";
 import { CurseState } from "../curse_state";
 import { HearthInterludeState } from "../hearth_interlude_state";
 import { HearthScrollState } from "../hearth_scroll_state";
 import { IntoxicationState } from "../intoxication_state";
 import { KarmaState } from "../karma_state";
-import type {
-  BlessingView,
-  CorruptionView,
-  PlayerProgressionView,
-  ProgressionBonuses,
-} from "../player_services";
+import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "../player_services";
+import type { PowerRank } from "../power_rank";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
 import { KeptSubStates } from "./kept_sub_states";
@@ -60,13 +57,11 @@ const rankAbilities: ReadonlySet<AbilityType> = new Set([
   AbilityType.concordantRift,
 ]);
 
-// Blessings are not built yet: no ward, no dash.
-const noBlessing: BlessingView = Object.freeze({
-  wardSeconds: 0,
-  wardMultiplier: 1,
-  dashSeconds: 0,
-  dashMultiplier: 1,
-});
+/** The awakened rank the power awakening record names, or none. */
+function awakenedRank(record: unknown): PowerRank | undefined {
+  const name = isJsonObject(record) ? jsonGet(record, "rank") : undefined;
+  return typeof name === "string" ? powerRankNamed(name) : undefined;
+}
 
 function wholeIn(value: unknown, min: number, max: number): number | undefined {
   if (typeof value === "bigint")
@@ -119,7 +114,7 @@ export class PlayerProgression implements PlayerProgressionView {
   readonly hearthInterludes = new HearthInterludeState();
   /** The sub-states whose owners are not built: written back exactly as read. */
   readonly kept = new KeptSubStates();
-  readonly blessings: BlessingView = noBlessing;
+  readonly blessings = new BlessingState();
 
   get revision(): number {
     return this._revision;
@@ -491,6 +486,14 @@ export class PlayerProgression implements PlayerProgressionView {
     return 0;
   }
 
+  get awakenedRank(): PowerRank | undefined {
+    return awakenedRank(this.kept.get("powerAwakening"));
+  }
+
+  noteBlessingUse(): void {
+    this._revision++;
+  }
+
   bonuses(): ProgressionBonuses {
     const tier = this.resonanceMasteryTier;
     if (
@@ -526,7 +529,7 @@ export class PlayerProgression implements PlayerProgressionView {
     json.hearthScrolls = this.hearthScrolls.toJson();
     this.kept.writeInto(json, "storyCampaign", "powerAwakening", "powerRankLegacy", "rankTrials");
     json.hearthInterludes = this.hearthInterludes.toJson();
-    this.kept.writeInto(json, "blessings");
+    json.blessings = this.blessings.toJson();
     if (this._vampirismLearned) json.vampirism = { learned: true, drainNpcKills: this._drainNpcKills };
     if (this.spellNpcKills > 0 || this.hippogriffKills > 0 || this.vampireLordKills > 0) {
       json.challengerHistory = {
@@ -564,6 +567,7 @@ export class PlayerProgression implements PlayerProgressionView {
     const map: JsonObject = isJsonObject(value) ? value : {};
     const get = (key: string): unknown => jsonGet(map, key);
     record.kept.readFrom(map);
+    record.blessings.restore(get("blessings"), record.awakenedRank);
     record.karma = KarmaState.fromJson(get("karma"));
     record.corruption = CorruptionState.fromJson(get("corruption"));
     record.curses.restore(get("curses"));

@@ -117,8 +117,9 @@ describe("a pattern's page", () => {
     expect(byKey(container, "technology-browser")).not.toBeNull();
   });
 
-  it("Escape and the close button close the dialog", () => {
+  it("takes the focus when it opens; Escape and the close button close it", () => {
     const { container, onClose } = open();
+    expect(document.activeElement).toBe(byKey(container, "technology-tree"));
     fireEvent.keyDown(byKey(container, "technology-tree")?.firstElementChild as HTMLElement, {
       key: "Escape",
     });

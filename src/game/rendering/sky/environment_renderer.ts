@@ -88,6 +88,7 @@ export class EnvironmentRenderer {
   particlesThisFrame = 0;
   /** The centred vignettes' images by shader key. */
   readonly vignetteLayers = new Map<string, CachedScreenLayer>();
+  private readonly pieceKeys = new Map<string, string[]>();
   private surfaces: RenderSurfaceFactory | null = null;
   private vignette: VignetteDraw | null = null;
 
@@ -303,7 +304,7 @@ export class EnvironmentRenderer {
     const left = side === 0 ? 0 : inner;
     const right = side === 0 ? inner : logicalWidth;
     if (right <= left) return;
-    const key = `${vignette.key}|${band}|${side}`;
+    const key = this.pieceKey(vignette.key, band, side);
     let layer = this.vignetteLayers.get(key);
     if (layer === undefined) {
       layer = new CachedScreenLayer(this.surfaces);
@@ -325,6 +326,19 @@ export class EnvironmentRenderer {
     )
       return;
     canvas.drawRect(left, top, right, bottom, this.paint);
+  }
+
+  /** A piece's layer key, made once per vignette, band and side rather than every frame. */
+  private pieceKey(vignetteKey: string, band: number, side: 0 | 1): string {
+    if (!(band >= 0)) return `${vignetteKey}|${band}|${side}`;
+    let keys = this.pieceKeys.get(vignetteKey);
+    if (keys === undefined) {
+      keys = [];
+      this.pieceKeys.set(vignetteKey, keys);
+    }
+    const i = 2 * band + side;
+    keys[i] ??= `${vignetteKey}|${band}|${side}`;
+    return keys[i];
   }
 
   private resetWeatherPaths(): number {

@@ -1,0 +1,193 @@
+// Two players in one world: the host opens its world from the co-op panel on this machine and copies
+// the invitation; a guest on a second launcher, with its own state folder, joins with it, walks and
+// mines a block. The host sees the guest's figure move and the block go; the guest sees the host. When
+// the guest leaves, the host's roster shrinks.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { newLauncherContext, startLauncher } from "../browser_launch.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface ProbeView {
+  readonly x: number;
+  readonly y: number;
+}
+
+declare global {
+  // The suite's view of the running co-op game (published in the isolated smoke launch only).
+  var ombrithCoopProbe:
+    | {
+        readonly ready: boolean;
+        readonly role: string;
+        player(): ProbeView;
+        figures(): (ProbeView & { readonly id: string })[];
+        roster(): number;
+        input(): unknown;
+        blockAt(x: number, y: number): string;
+        targetCell(): ProbeView | null;
+        solidCellsBeside(): unknown;
+        setBlock(x: number, y: number, name: string): boolean;
+      }
+    | undefined;
+}
+
+/** Reads an expression of the page's co-op probe, written as `p.…`. */
+const probe = <T>(page: Page, expression: string): Promise<T> =>
+  page.evaluate(`(() => { const p = globalThis.ombrithCoopProbe; return ${expression}; })()`) as Promise<T>;
+
+/** Both players' probe readings, for a failing wait's message. */
+async function state(page: Page): Promise<string> {
+  return JSON.stringify(
+    await page.evaluate(
+      "(() => { const p = globalThis.ombrithCoopProbe; return p && { role: p.role, player: p.player(), figures: p.figures(), roster: p.roster(), input: p.input() }; })()",
+    ),
+  );
+}
+
+async function waitForProbe(page: Page, condition: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const p = globalThis.ombrithCoopProbe; return p !== undefined && p.ready && (${condition}); })()`,
+    null,
+    {
+      timeout,
+    },
+  );
+}
+
+/** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
+async function hostAndCopy(page: Page): Promise<string> {
+  // The game screen's touch HUD keeps the co-op entry in its utility menu.
+  await byKey(page, "mobile-utility-menu").click();
+  await byKey(page, "mobile-utility-coop").click();
+  await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
+  const lan = byKey(page, "coop-lan-switch");
+  check(!(await lan.isChecked()), "the LAN switch was on for a new hosting");
+  await byKey(page, "coop-host-direct").click();
+  await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
+  await byKey(page, "coop-copy-invite").click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="coop-copy-invite"]')?.textContent?.includes("Copied") === true,
+    null,
+    { timeout: 10_000 },
+  );
+  const invite = await page.evaluate(() => navigator.clipboard.readText());
+  check(invite.includes("127.0.0.1"), `the invitation offers no loopback address: ${invite}`);
+  await byKey(page, "coop-lobby-close").click();
+  await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+  return invite;
+}
+
+async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
+  await page.goto(baseUrl);
+  await byKey(page, "home-join-coop").waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="home-join-coop"]') as HTMLButtonElement | null)?.disabled,
+    null,
+    { timeout: 10_000 },
+  );
+  await byKey(page, "home-join-coop").click();
+  await byKey(page, "coop-join-name").fill(name);
+  await byKey(page, "coop-join-invite").fill(invite);
+  await byKey(page, "coop-join-connect").click();
+  await byKey(page, "character-confirm").waitFor({ state: "visible", timeout: 30_000 });
+  await byKey(page, "character-name").fill(name);
+  await byKey(page, "character-confirm").click();
+  await waitForPlayableWorld(page);
+}
+
+interface SolidCell extends ProbeView {
+  readonly screenX: number;
+  readonly screenY: number;
+}
+
+/** Holds the mouse on solid cells beside the guest until the host's world loses one of them. */
+async function mineBeside(guest: Page, host: Page): Promise<ProbeView> {
+  const canvas = await guest.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the guest's world is not on screen");
+  const cells = await probe<SolidCell[]>(guest, "p.solidCellsBeside()");
+  for (const cell of cells.slice(0, 8)) {
+    await guest.mouse.move(canvas.x + cell.screenX, canvas.y + cell.screenY);
+    await guest.mouse.down();
+    try {
+      await host.waitForFunction(
+        ([x, y]) => globalThis.ombrithCoopProbe?.blockAt(x, y) === "air",
+        [cell.x, cell.y],
+        { timeout: 15_000 },
+      );
+      return cell;
+    } catch {
+      // rock the hand cannot break, or the protected arrival platform: the next one
+    } finally {
+      await guest.mouse.up();
+    }
+  }
+  throw new Error(
+    `the guest could not mine beside it: ${JSON.stringify(cells)}; guest ${await state(guest)}`,
+  );
+}
+
+const coopPlay: BrowserCheck = {
+  name: "coop_play",
+  launchArguments: ["--isolated-startup-smoke"],
+  freshStore: true,
+  async run(page, context) {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Shared Hearth", seed: "77", resident: "Hostess" }, "click");
+    await waitForPlayableWorld(page);
+    const invite = await hostAndCopy(page);
+    await waitForProbe(page, 'p.role === "host" && p.roster() === 1');
+
+    const guestLauncher = await startLauncher(["--isolated-startup-smoke"]);
+    const browser = page.context().browser();
+    check(browser !== null, "the check's page has no browser");
+    const guestContext = await newLauncherContext(browser, guestLauncher, {
+      viewport: { width: 1400, height: 900 },
+    });
+    try {
+      const guest = await guestContext.newPage();
+      await joinAs(guest, guestLauncher.baseUrl, invite, "Wren");
+      await waitForProbe(page, "p.figures().length === 1");
+      await waitForProbe(guest, 'p.role === "guest" && p.figures().some((f) => f.id === "host")').catch(
+        async () => {
+          throw new Error(`the guest does not see the host: ${await state(guest)}`);
+        },
+      );
+      const [start] = await probe<ProbeView[]>(page, "p.figures()");
+
+      // The guest walks right; the host sees its figure move.
+      await guest.bringToFront();
+      await guest.locator('[data-key="world-input-region"] canvas').focus();
+      await guest.keyboard.down("d");
+      await page
+        .waitForFunction((x) => (globalThis.ombrithCoopProbe?.figures()[0]?.x ?? x) > x + 30, start.x, {
+          timeout: 30_000,
+        })
+        .catch(async () => {
+          throw new Error(
+            `the walk did not reach the host: host ${await state(page)}, guest ${await state(guest)}`,
+          );
+        });
+      await guest.keyboard.up("d");
+      await framesDrawn(guest, 20);
+
+      // The arrival sanctuary cannot be dug: the host's world gets a dirt block beside the guest.
+      const body = await probe<ProbeView>(guest, "p.player()");
+      const cell = { x: Math.floor((body.x + 10.5) / 7) + 1, y: Math.floor((body.y + 24) / 7) - 1 };
+      await probe(page, `p.setBlock(${cell.x}, ${cell.y}, "dirt")`);
+      await waitForProbe(guest, `p.blockAt(${cell.x}, ${cell.y}) === "dirt"`, 20_000);
+      const mined = await mineBeside(guest, page);
+      await waitForProbe(guest, `p.blockAt(${mined.x}, ${mined.y}) === "air"`, 20_000);
+      await framesDrawn(page, 20);
+      await context.screenshot(page, "coop-play-host");
+      await context.screenshot(guest, "coop-play-guest");
+
+      await guest.close();
+      await waitForProbe(page, "p.roster() === 1 && p.figures().length === 0", 30_000);
+    } finally {
+      await guestContext.close();
+      guestLauncher.process.kill();
+    }
+  },
+};
+
+export default coopPlay;

@@ -1,0 +1,89 @@
+// The running co-op game for the browser suite, published only in the isolated smoke launch: where the
+// local player and the other players' figures stand, the roster, and what a world cell holds, so a
+// check can watch one player's walk and mining reach the other's screen.
+
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { blockTypeByName } from "../world/block_definition";
+import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
+import type { CoopFigure } from "./coop_figures";
+
+export interface CoopProbe {
+  readonly ready: boolean;
+  readonly role: "host" | "guest" | "alone";
+  /** The local player's figure centre. */
+  player(): { readonly x: number; readonly y: number };
+  /** The other players' figures, by id, at their shown centres. */
+  figures(): { readonly id: string; readonly x: number; readonly y: number }[];
+  roster(): number;
+  blockAt(x: number, y: number): string;
+  targetCell(): { readonly x: number; readonly y: number } | null;
+  /**
+   * Solid cells beside the local player (its body's rows and the row under its feet, two columns
+   * either side), nearest first, each with where it shows on the game's canvas.
+   */
+  solidCellsBeside(): {
+    readonly x: number;
+    readonly y: number;
+    readonly screenX: number;
+    readonly screenY: number;
+  }[];
+  /** Puts a natural block into the world (the host's), as terrain a player may mine. */
+  setBlock(x: number, y: number, name: string): boolean;
+  /** The local movement input held now. */
+  input(): { readonly left: boolean; readonly right: boolean; readonly axis: number };
+}
+
+function figureSet(game: DidididIrorazaGame): ReadonlyMap<string, CoopFigure> {
+  const session = game.coopSession as unknown as {
+    readonly pawns?: ReadonlyMap<string, CoopFigure>;
+    readonly replica?: { readonly replicaFigures: ReadonlyMap<string, CoopFigure> };
+  };
+  return session.replica?.replicaFigures ?? session.pawns ?? new Map();
+}
+
+export function installCoopProbe(game: DidididIrorazaGame): void {
+  const probe: CoopProbe = {
+    get ready() {
+      return !game.removed;
+    },
+    get role() {
+      return game.isCoopGuest ? "guest" : game.coopSession.hosting ? "host" : "alone";
+    },
+    player: () => ({ ...game.player.center }),
+    figures: () => [...figureSet(game)].map(([id, figure]) => ({ id, ...figure.player.center })),
+    roster: () => game.coopSession.roster.length,
+    blockAt: (x, y) => BlockType[game.worldManager.blockAt(x, y)] ?? "unknown",
+    solidCellsBeside: () => {
+      const body = game.player.bounds;
+      const left = Math.floor(body.left / unitsPerBlock);
+      const right = Math.floor((body.right - 0.001) / unitsPerBlock);
+      const top = Math.floor(body.top / unitsPerBlock);
+      const feet = Math.floor(body.bottom / unitsPerBlock);
+      const cells = [];
+      for (let reach = 1; reach <= 2; reach++)
+        for (const x of [right + reach, left - reach])
+          for (let y = feet; y >= top; y--) {
+            if (game.worldManager.blockAt(x, y) === BlockType.air) continue;
+            const screen = game.camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock, {
+              x: 0,
+              y: 0,
+            });
+            cells.push({ x, y, screenX: screen.x, screenY: screen.y });
+          }
+      return cells;
+    },
+    setBlock: (x, y, name) => {
+      const block = blockTypeByName(name);
+      if (block === null || game.isCoopGuest) return false;
+      game.worldManager.setBlock(x, y, block);
+      return true;
+    },
+    input: () => ({ left: game.moveLeftHeld, right: game.moveRightHeld, axis: game.moveAxis }),
+    targetCell: () => {
+      const cell = game.worldTargeting.targetCell;
+      return cell === null ? null : { x: cell.x, y: cell.y };
+    },
+  };
+  (globalThis as { ombrithCoopProbe?: CoopProbe }).ombrithCoopProbe = probe;
+}
