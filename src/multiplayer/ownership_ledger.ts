@@ -5,9 +5,10 @@
 
 import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
 
+/** One claimed cell; both of the ledger's maps hold the same record, changed in place. */
 interface OwnershipRecord {
-  readonly owner: string;
-  readonly shared: boolean;
+  owner: string;
+  shared: boolean;
 }
 
 export type NetworkRegion = Readonly<Record<string, unknown>>;
@@ -36,7 +37,8 @@ const validOwner = (value: unknown): value is string =>
 
 export class OwnershipLedger {
   private readonly cells = new Map<string, OwnershipRecord>();
-  private readonly columns = new Map<number, Set<number>>();
+  /** The same records by column and row, for lookups and regions without building keys. */
+  private readonly columns = new Map<number, Map<number, OwnershipRecord>>();
   private readonly regions = new Map<string, NetworkRegion>();
   private changes = 0;
 
@@ -71,13 +73,23 @@ export class OwnershipLedger {
   }
 
   private set(x: number, y: number, record: OwnershipRecord): void {
-    this.cells.set(cellKey(x, y), record);
     let rows = this.columns.get(x);
     if (rows === undefined) {
-      rows = new Set();
+      rows = new Map();
       this.columns.set(x, rows);
     }
-    rows.add(y);
+    const held = rows.get(y);
+    if (held !== undefined) {
+      held.owner = record.owner;
+      held.shared = record.shared;
+      return;
+    }
+    this.cells.set(cellKey(x, y), record);
+    rows.set(y, record);
+  }
+
+  private at(x: number, y: number): OwnershipRecord | undefined {
+    return this.columns.get(x)?.get(y);
   }
 
   toJson(): { blocks: Record<string, { owner: string; shared: boolean }> } {
@@ -88,40 +100,34 @@ export class OwnershipLedger {
 
   /** Anyone may edit a natural cell; the host always; the owner; others only when it is shared. */
   canEdit(actor: string, x: number, y: number): boolean {
-    const record = this.cells.get(cellKey(x, y));
+    const record = this.at(x, y);
     return record === undefined || this.isHost(actor) || actor === record.owner || record.shared;
   }
 
   ownerAt(x: number, y: number): string | null {
-    return this.cells.get(cellKey(x, y))?.owner ?? null;
+    return this.at(x, y)?.owner ?? null;
   }
 
   isShared(x: number, y: number): boolean {
-    return this.cells.get(cellKey(x, y))?.shared === true;
+    return this.at(x, y)?.shared === true;
   }
 
   /** Records the owner, not shared; the caller has asked `canEdit` first. */
   claim(x: number, y: number, owner: string): void {
-    const key = cellKey(x, y);
-    const record = this.cells.get(key);
+    const record = this.at(x, y);
     if (record !== undefined && record.owner === owner && !record.shared) return;
     this.changes++;
-    if (record !== undefined) {
-      // An existing cell keeps its place in the map (and its row in the column).
-      this.cells.set(key, { owner, shared: false });
-      return;
-    }
+    // An existing cell keeps its place in the map (and its row in the column).
     this.set(x, y, { owner, shared: false });
   }
 
   share(actor: string, x: number, y: number, shared: boolean): boolean {
-    const key = cellKey(x, y);
-    const record = this.cells.get(key);
+    const record = this.at(x, y);
     if (record === undefined) return false;
     if (!this.isHost(actor) && actor !== record.owner) return false;
     if (record.shared !== shared) {
       this.changes++;
-      this.cells.set(key, { owner: record.owner, shared });
+      record.shared = shared;
     }
     return true;
   }
@@ -164,9 +170,8 @@ export class OwnershipLedger {
     for (let x = firstColumn; x <= lastColumn; x++) {
       const rows = this.columns.get(x);
       if (rows === undefined) continue;
-      for (const y of rows) {
+      for (const [y, record] of rows) {
         if (y < firstRow || y > lastRow) continue;
-        const record = this.cells.get(cellKey(x, y)) as OwnershipRecord;
         owned.push([x, y, record]);
         if (!codes.has(record.owner) && record.owner.length <= maxOwnerLength && codes.size < codedOwners)
           codes.set(record.owner, codes.size + 1);

@@ -148,7 +148,16 @@ function centreOf(creature: Creature): Point {
   return { x: creature.centerX, y: creature.centerY };
 }
 
+/** A living creature as a projectile target, with its centre. */
+interface CreatureTarget extends ProjectileTarget {
+  readonly creature: Creature;
+  readonly x: number;
+  readonly y: number;
+}
+
 export class PlayerEnergyCombat {
+  private frameCreatures: CreatureTarget[] | null = null;
+
   constructor(private readonly game: PlayerEnergyCombatGame) {}
 
   isProjectileWeapon(item: ItemType | undefined | null): boolean {
@@ -296,15 +305,36 @@ export class PlayerEnergyCombat {
     }
     list.length = keep;
     const world = game.worldManager;
-    system.update(
-      (column, row) => {
-        const block = world.blockAtForRender(column, row);
-        return block === null || BlockDefinition.isSolid(block);
-      },
-      (projectile, target, point) => this.onEnergyHit(projectile, target, point),
-      (projectile) => this.energyTargets(projectile),
-      dt,
-    );
+    // Creatures do not move while projectiles fly, so their ids and boxes are taken once per frame.
+    this.frameCreatures = this.creatureTargets();
+    try {
+      system.update(
+        (column, row) => {
+          const block = world.blockAtForRender(column, row);
+          return block === null || BlockDefinition.isSolid(block);
+        },
+        (projectile, target, point) => this.onEnergyHit(projectile, target, point),
+        (projectile) => this.energyTargets(projectile),
+        dt,
+      );
+    } finally {
+      this.frameCreatures = null;
+    }
+  }
+
+  private creatureTargets(): CreatureTarget[] {
+    const targets: CreatureTarget[] = [];
+    for (const creature of this.game.creatureSystem.creatures) {
+      if (!(creature.health > 0)) continue;
+      targets.push({
+        creature,
+        id: `creature:${creature.id}`,
+        bounds: creature.bodyBounds,
+        x: creature.centerX,
+        y: creature.centerY,
+      });
+    }
+    return targets;
   }
 
   /** Living creatures near the projectile (a creature's shot only its hostile or quarry target), then players. */
@@ -316,11 +346,13 @@ export class PlayerEnergyCombat {
     const only = projectile.target;
     const onlyId = only === null ? null : idAfter("creature:", only);
     const { x, y } = projectile.position;
-    for (const creature of game.creatureSystem.creatures) {
+    for (const target of this.frameCreatures ?? this.creatureTargets()) {
+      const creature = target.creature;
+      // A hit earlier this frame may have killed it.
       if (!(creature.health > 0) || creature.id === shooterId) continue;
       if (only !== null && creature.id !== onlyId) continue;
-      const dx = creature.centerX - x;
-      const dy = creature.centerY - y;
+      const dx = target.x - x;
+      const dy = target.y - y;
       if (dx * dx + dy * dy > targetReach * targetReach) continue;
       if (
         npcShot &&
@@ -328,7 +360,7 @@ export class PlayerEnergyCombat {
         !isHuntableWildlife(creature)
       )
         continue;
-      yield { id: only ?? `creature:${creature.id}`, bounds: creature.bodyBounds };
+      yield target;
     }
     if (!npcShot) return;
     const host = `player:${hostPlayerId}`;
