@@ -39,6 +39,9 @@ function installMeter(): void {
   // once the loading view has come and gone, so it costs nothing while frames are measured.
   let loadingSeen = false;
   const watcher = new MutationObserver(() => {
+    // A new world is written when its form is confirmed; the character screen follows once it is.
+    if (!meter.stageAt.has("character") && document.querySelector('[data-key="character-confirm"]') !== null)
+      meter.stageAt.set("character", performance.now());
     const bar = document.querySelector('[data-key="world-loading-stage-bar"]');
     if (bar === null) {
       if (loadingSeen && document.querySelector('[data-key="world-loading-view"]') === null)
@@ -95,10 +98,13 @@ export async function clickedAt(page: Page, key: string): Promise<number> {
   return at;
 }
 
-/** Page time (ms) at which each loading step (1 to 5) was first shown, by step number. */
-export async function loadingStepsAt(page: Page): Promise<Map<number, number>> {
+/**
+ * Page time (ms) at which each loading step was first shown, by step number ("1" to "5"), and at which
+ * the character screen first showed ("character").
+ */
+export async function loadingStepsAt(page: Page): Promise<Map<string, number>> {
   const pairs = await page.evaluate(() => [...((window as MeterWindow).ombrithFrameMeter?.stageAt ?? [])]);
-  return new Map(pairs.map(([step, at]) => [Number(step), at]));
+  return new Map(pairs);
 }
 
 /** What one measured stretch of play cost. */

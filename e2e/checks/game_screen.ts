@@ -121,10 +121,33 @@ const gameScreen: BrowserCheck = {
   name: "game-screen",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
+    // The loading view's chunk counts pass too quickly to photograph; the page notes each one shown.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { shownChunkCounts?: string[] }).shownChunkCounts = seen;
+      const note = () => {
+        const text = document.querySelector('[data-key="world-loading-chunks"]')?.textContent ?? null;
+        if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+      };
+      document.addEventListener("DOMContentLoaded", () =>
+        new MutationObserver(note).observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        }),
+      );
+    });
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
 
     await waitForPlayableWorld(page);
+    const counts = await page.evaluate(
+      () => (window as { shownChunkCounts?: string[] }).shownChunkCounts ?? [],
+    );
+    check(
+      counts.length > 0 && counts.every((text) => /^Nearby terrain: [0-3] of 3 chunks ready$/.test(text)),
+      `the loading view showed no arrival chunk count: ${JSON.stringify(counts)}`,
+    );
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await waitForWallImages(page);
     await context.screenshot(page, "game-screen-arrival");

@@ -110,6 +110,17 @@ function optionalInt(map: Map<string, unknown>, key: string): number | null {
   return Math.trunc(value);
 }
 
+/** Two records of one id draw the same layout when these agree; copies of a record are other objects. */
+export function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
+  return (
+    a.x === b.x &&
+    a.y === b.y &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.layoutVersion === b.layoutVersion
+  );
+}
+
 export class StructureRecord {
   readonly id: string;
   readonly type: StructureType;

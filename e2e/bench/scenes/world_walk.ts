@@ -39,10 +39,15 @@ const worldWalk: BenchScene = {
     const loadMs = ((await playable.jsonValue()) as number) - confirmed;
     // When each loading stage began, from the press: the gaps say which stage the load waits on.
     const stageFigures: Record<string, number> = {};
-    for (const [step, at] of await loadingStepsAt(page)) {
-      const name = loadingStepNames[step - 1];
+    const shown = await loadingStepsAt(page);
+    for (const [step, at] of shown) {
+      const name = loadingStepNames[Number(step) - 1];
       if (name !== undefined) stageFigures[`${name}At`] = at - confirmed;
     }
+    // Writing the new world: from its form's confirmation to the character screen.
+    const character = shown.get("character");
+    if (character !== undefined)
+      stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
     await page.locator('[data-key="world-input-region"] canvas').focus();
     const stand = await measure(page, cdp, () => page.waitForTimeout(3000));
     const walking = await measure(page, cdp, async () => {

@@ -125,9 +125,18 @@ describe("structure backdrops", () => {
   });
 
   it("draws a back wall's slices through band images as its pictures draw them", () => {
-    // A ruin over chunks 0 and 1, on whole device pixels at scale 2.
-    const world = worldWith([record("r", StructureType.ruin, 20, 30)]);
-    const seen: Rect = { left: 7 * 12, top: 7 * 96, right: 7 * 60, bottom: 7 * 110 };
+    // A ruin over chunks 0 and 1 and three of the walls' tile rows, on whole device pixels at scale 2.
+    const tall = new StructureRecord({
+      id: "r",
+      type: StructureType.ruin,
+      x: 20,
+      y: 100,
+      width: 30,
+      height: 30,
+      layoutVersion: 2,
+    });
+    const world = worldWith([tall]);
+    const seen: Rect = { left: 7 * 12, top: 7 * 96, right: 7 * 60, bottom: 7 * 134 };
     const paint = (bands: MaterialBands | null) => {
       const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
       const visibleKeys = new Set<number>();
@@ -145,7 +154,8 @@ describe("structure backdrops", () => {
     };
     const bands = new MaterialBands(nodeSurfaceFactory);
     const throughImages = paint(bands);
-    expect(bands.imageBands).toBe(2);
+    // One image a chunk and tile row, none the structure's height.
+    expect(bands.imageBands).toBe(6);
     const difference = pixelDifference(throughImages, paint(null));
     expect(difference.maxChannel).toBeLessThanOrEqual(3);
     expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);

@@ -111,9 +111,12 @@ function releasePictures(pictures: BackdropPictures): void {
   pictures.over?.dispose();
 }
 
-/** Slice keys between the walls' whole-number band keys, so the two never meet in one cache. */
-function sliceKey(slot: number, chunk: number): number {
-  return (slot % 65536) * 65536 + (chunk & 0xffff) + 0.5;
+/** A back wall's image pieces are as tall as the walls' bands (a tile row). */
+const pieceUnits = 16 * unitsPerBlock;
+
+/** Piece keys between the walls' whole-number band keys, so the two never meet in one cache. */
+function pieceKey(slot: number, chunk: number, row: number): number {
+  return (slot % 32768) * 65536 + (chunk & 0xff) * 256 + (row & 0xff) + 0.5;
 }
 
 /** Moves an entry to the most recent end of a map kept in use order. */
@@ -190,8 +193,7 @@ export class StructureBackdropPass {
         canvas.save();
         canvas.clipRect(sl, top, sl + chunkSpan, bottom, false);
         if (picture !== undefined) {
-          if (picture.wall !== null)
-            this.drawWallSlice(canvas, picture.wall, sliceKey(slot, k), sl, record, images);
+          if (picture.wall !== null) this.drawWallSlice(canvas, picture.wall, slot, k, record, view, images);
           if (picture.over !== null) canvas.drawPicture(picture.over);
         } else {
           draw?.wall?.(canvas);
@@ -209,30 +211,42 @@ export class StructureBackdropPass {
     }
   }
 
-  /** One chunk-wide slice of a back wall: through its band image where there is one, else its picture. */
+  /**
+   * One chunk-wide slice of a back wall in pieces of the walls' band height, each through its band
+   * image where there is one, else its picture; only the pieces in view, so a tall structure never
+   * asks for one image the height of itself.
+   */
   private drawWallSlice(
     canvas: RenderCanvas,
     wall: Picture,
-    key: number,
-    sliceLeft: number,
+    slot: number,
+    chunk: number,
     record: StructureRecord,
+    view: Rect,
     images: BackdropImages | null,
   ): void {
     if (images === null) {
       canvas.drawPicture(wall);
       return;
     }
-    const top = record.y * unitsPerBlock;
-    const bottom = (record.y + record.height) * unitsPerBlock;
-    const slice = { left: sliceLeft, top, right: sliceLeft + chunkSpan, bottom };
-    const content = {
-      left: Math.max(sliceLeft, record.x * unitsPerBlock),
-      top,
-      right: Math.min(sliceLeft + chunkSpan, (record.x + record.width) * unitsPerBlock),
-      bottom,
-    };
-    images.visibleKeys.add(key);
-    images.bands._drawMaterialBand(canvas, key, [wall], content, slice, true, images.visibleKeys);
+    const left = chunk * chunkSpan;
+    const top = Math.max(record.y * unitsPerBlock, view.top);
+    const bottom = Math.min((record.y + record.height) * unitsPerBlock, view.bottom);
+    const contentLeft = Math.max(left, record.x * unitsPerBlock);
+    const contentRight = Math.min(left + chunkSpan, (record.x + record.width) * unitsPerBlock);
+    for (let row = Math.floor(top / pieceUnits); row * pieceUnits < bottom; row++) {
+      const piece = { left, top: row * pieceUnits, right: left + chunkSpan, bottom: (row + 1) * pieceUnits };
+      const content = {
+        left: contentLeft,
+        top: Math.max(piece.top, record.y * unitsPerBlock),
+        right: contentRight,
+        bottom: Math.min(piece.bottom, (record.y + record.height) * unitsPerBlock),
+      };
+      if (!(content.top < content.bottom)) continue;
+      const key = pieceKey(slot, chunk, row);
+      images.visibleKeys.add(key);
+      images.bands._drawMaterialBand(canvas, key, [wall], content, piece, true, images.visibleKeys);
+    }
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { MessageChannel } from "node:worker_threads";
 import { describe, expect, it } from "vitest";
 import { readPcmWav } from "../../platform/pcm_wav";
@@ -40,6 +41,19 @@ describe("ambient loop synthesis", () => {
     expect(synthesizeSoundscapeLoop(SoundscapeLoop.wind)).not.toEqual(
       synthesizeSoundscapeLoop(SoundscapeLoop.desert),
     );
+  });
+
+  it("keeps every music branch's bytes as they were (a faster synthesis must not change a sample)", () => {
+    const digest = createHash("sha256");
+    const music = [
+      SoundscapeLoop.nocturne,
+      SoundscapeLoop.celestialHymn,
+      SoundscapeLoop.underworldHymn,
+      SoundscapeLoop.dungeonHymn,
+    ];
+    for (const loop of sample) digest.update(loops.get(loop) as Uint8Array);
+    for (const loop of music) digest.update(synthesizeSoundscapeLoop(loop));
+    expect(digest.digest("hex")).toBe("9a517a4839e5c7441b9cbdbb60d1cc05ddf848710152c70310bc3f6ef9de161c");
   });
 
   it("starts a new nocturne note every 1.5 s", () => {

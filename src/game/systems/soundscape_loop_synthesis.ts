@@ -78,39 +78,52 @@ const musicBeds = new Map<SoundscapeLoop, MusicBed>([
 
 const kickLoops = new Set([SoundscapeLoop.combat, SoundscapeLoop.boss, SoundscapeLoop.riftSiege]);
 
-function music(loop: SoundscapeLoop, bed: MusicBed, s: LoopSample): number {
-  const { t, T, P, D, S, i } = s;
-  const L = T / bed.notes;
-  const m = Math.floor(t / L);
-  const tau = t - m * L;
-  const degree = bed.scale[(3 * m + Math.floor(m / 3) + i) % 5];
-  const ratio = 2 ** (degree / 12);
-  const envelope = clamp01(tau / 0.018) * clamp01((L - tau) / 0.04) * Math.exp(-bed.decay * tau);
-  const phi = tau2 * bed.root * ratio * tau;
+/**
+ * A music bed's recipe. What stays fixed over the loop or over one note is worked out once, in the
+ * same operations as per sample, so the bytes do not change and the worker spends its time on the
+ * waves alone.
+ */
+function musicRecipe(loop: SoundscapeLoop, bed: MusicBed): Recipe {
   const H = loop === SoundscapeLoop.celestialHymn ? 0.18 : 0.06;
   const V = loop === SoundscapeLoop.nocturne ? 0.14 : 0.2;
-  const melody = envelope * (Math.sin(phi) + 0.18 * Math.sin(2 * phi) + H * Math.sin(3 * phi)) * V;
   const Q = loop === SoundscapeLoop.underworldHymn ? 1.1892 : 1.5;
   const O = loop === SoundscapeLoop.celestialHymn ? 0.3 : 0.12;
   const F = bed.root;
-  const swell = Math.sin(P / 2);
-  const pad =
-    (0.6 + 0.4 * swell * swell) * 0.075 * (tone(s, F / 2) + 0.4 * tone(s, F * Q) + O * tone(s, 2 * F));
-  let extras = 0;
-  if (loop === SoundscapeLoop.celestialHymn) extras += chime(t % 3, 1046.5) * 0.045;
-  if (loop === SoundscapeLoop.underworldHymn) extras += 0.22 * D;
-  if (loop === SoundscapeLoop.dungeonHymn) {
-    extras += chime((t + 0.19) % 3, 392) * 0.04 + 0.035 * tone(s, 49) + 0.12 * D;
-  }
-  if (loop === SoundscapeLoop.riftSiege) {
-    const d = t % 0.5;
-    extras += (Math.sin(tau2 * 54 * d) + S) * clamp01(d / 0.006) * Math.exp(-18 * d) * 0.12;
-  }
-  if (kickLoops.has(loop)) {
-    const k = t % (2 * L);
-    extras += (Math.sin(tau2 * k * (80 - 35 * k)) + 2 * S) * clamp01(k / 0.004) * Math.exp(-24 * k) * 0.18;
-  }
-  return melody + pad + extras;
+  const kick = kickLoops.has(loop);
+  let noteOf = Number.NaN;
+  let noteRate = 0;
+  return (s) => {
+    const { t, T, P, D, S, i } = s;
+    const L = T / bed.notes;
+    const m = Math.floor(t / L);
+    const tau = t - m * L;
+    if (m !== noteOf) {
+      const degree = bed.scale[(3 * m + Math.floor(m / 3) + i) % 5];
+      noteRate = tau2 * bed.root * 2 ** (degree / 12);
+      noteOf = m;
+    }
+    const envelope = clamp01(tau / 0.018) * clamp01((L - tau) / 0.04) * Math.exp(-bed.decay * tau);
+    const phi = noteRate * tau;
+    const melody = envelope * (Math.sin(phi) + 0.18 * Math.sin(2 * phi) + H * Math.sin(3 * phi)) * V;
+    const swell = Math.sin(P / 2);
+    const pad =
+      (0.6 + 0.4 * swell * swell) * 0.075 * (tone(s, F / 2) + 0.4 * tone(s, F * Q) + O * tone(s, 2 * F));
+    let extras = 0;
+    if (loop === SoundscapeLoop.celestialHymn) extras += chime(t % 3, 1046.5) * 0.045;
+    if (loop === SoundscapeLoop.underworldHymn) extras += 0.22 * D;
+    if (loop === SoundscapeLoop.dungeonHymn) {
+      extras += chime((t + 0.19) % 3, 392) * 0.04 + 0.035 * tone(s, 49) + 0.12 * D;
+    }
+    if (loop === SoundscapeLoop.riftSiege) {
+      const d = t % 0.5;
+      extras += (Math.sin(tau2 * 54 * d) + S) * clamp01(d / 0.006) * Math.exp(-18 * d) * 0.12;
+    }
+    if (kick) {
+      const k = t % (2 * L);
+      extras += (Math.sin(tau2 * k * (80 - 35 * k)) + 2 * S) * clamp01(k / 0.004) * Math.exp(-24 * k) * 0.18;
+    }
+    return melody + pad + extras;
+  };
 }
 
 type Recipe = (s: LoopSample) => number;
@@ -189,7 +202,7 @@ const beds = new Map<SoundscapeLoop, Recipe>([
 
 function recipeFor(loop: SoundscapeLoop): Recipe {
   const bed = musicBeds.get(loop);
-  if (bed !== undefined) return (s) => music(loop, bed, s);
+  if (bed !== undefined) return musicRecipe(loop, bed);
   const recipe = beds.get(loop);
   if (recipe === undefined) throw new Error(`No recipe for ${SoundscapeLoop[loop]}`);
   return recipe;

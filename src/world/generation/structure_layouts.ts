@@ -13,7 +13,7 @@ import { RuinLayout, ruinRecordDrawable } from "../layouts/ruin_layout";
 import { SkySanctumLayout, sanctumLayerOfRow } from "../layouts/sky_sanctum_layout";
 import { VampireCastleLayout } from "../layouts/vampire_castle_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
-import { type StructureRecord, StructureType } from "../structure_record";
+import { type StructureRecord, StructureType, sameRectangle } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { VersionGate } from "./generator_versions";
@@ -63,16 +63,6 @@ function withinDesign(record: StructureRecord): boolean {
 function sameRuin(a: StructureRecord, b: StructureRecord): boolean {
   return (
     sameRectangle(a, b) && a.chestX === b.chestX && a.chestY === b.chestY && a.underground === b.underground
-  );
-}
-
-function sameRectangle(a: StructureRecord, b: StructureRecord): boolean {
-  return (
-    a.x === b.x &&
-    a.y === b.y &&
-    a.width === b.width &&
-    a.height === b.height &&
-    a.layoutVersion === b.layoutVersion
   );
 }
 

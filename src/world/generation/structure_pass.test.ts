@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BlockType } from "../block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
@@ -7,6 +7,7 @@ import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { cactusBlock, skyIslandBlock } from "./structure_pass";
 import { surfacePlantAt } from "./surface_plants";
 import { type GroundTerrainStructures, noTerrainStructures } from "./terrain_structures";
+import { TreeLayout } from "./tree_layout";
 import { WorldGenerator } from "./world_generator";
 import { terrainSeed } from "./world_seed";
 
@@ -238,5 +239,33 @@ describe("plant cover", () => {
       return Array.from({ length: 2000 }, (_, i) => surfacePlantAt(g, i, g.surfaceAt(i) - 1) !== null);
     };
     expect(plants(1)).not.toEqual(plants(2));
+  });
+});
+
+describe("tree layouts of an elevated world", () => {
+  it("grows a tree once while every one of its cells is read, through the record or the terrain", () => {
+    const g = createWorldGenerator(845203n, 16);
+    let tree: StructureRecord | undefined;
+    for (let c = 0; c < 64 && tree === undefined; c++) {
+      tree = g.structures
+        .structureRecordsForChunk(c)
+        .find((r) => r.type === StructureType.tree && (r.layoutVersion ?? 0) > 1);
+    }
+    if (tree === undefined) throw new Error("no modern tree near the origin");
+    const grow = vi.spyOn(TreeLayout, "generate");
+    try {
+      const wood = new Set<BlockType>([BlockType.wood, BlockType.leaves]);
+      let cells = 0;
+      for (let x = tree.x; x < tree.x + tree.width; x++) {
+        for (let y = tree.y; y < tree.y + tree.height; y++) {
+          if (wood.has(g.structures.layoutBlockAt(tree, x, y))) cells++;
+          g.blockAt(x, y);
+        }
+      }
+      expect(cells).toBeGreaterThan(0);
+      expect(grow.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      grow.mockRestore();
+    }
   });
 });

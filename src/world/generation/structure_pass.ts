@@ -6,7 +6,11 @@ import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../block_type";
 import { chunkWidth as chunkWidthImport } from "../chunk";
 import { HospitalityGeneration as HospitalityGenerationImport } from "../layouts/hospitality_generation";
-import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
+import {
+  type StructureRecord,
+  StructureType as StructureTypeImport,
+  sameRectangle as sameRectangleImport,
+} from "../structure_record";
 import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { type GroundStructureRecords, overlapsChunk as overlapsChunkImport } from "./chunk_structure_records";
@@ -35,6 +39,7 @@ const overlapsChunk = overlapsChunkImport;
 const UNDERWATER_REGION_WIDTH = UNDERWATER_REGION_WIDTHImport;
 const surfacePlantAt = surfacePlantAtImport;
 const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
+const sameRectangle = sameRectangleImport;
 
 const oldTreeGapSalt = 0xb017;
 const drawnTypes: ReadonlySet<StructureType> = new Set([
@@ -185,7 +190,9 @@ export class GroundStructurePass {
 
   treeLayoutFor(record: StructureRecord): TreeLayout {
     const known = this.treeLayouts.get(record.id);
-    if (known !== undefined && known.record === record) return known;
+    // Elevated worlds ask with a moved copy of the record on every cell: a copy with the same rectangle
+    // is the same tree, and growing it again per cell made a new world's first save take seconds.
+    if (known !== undefined && (known.record === record || sameRectangle(known.record, record))) return known;
     const biome = this.g.biomeAt(record.x + Math.trunc(record.width / 2));
     return this.treeLayouts.remember(record.id, TreeLayout.generate(biome, record, this.g.seedLow));
   }
