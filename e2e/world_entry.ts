@@ -14,15 +14,20 @@ export interface NewWorld {
 /** A mouse click on a desktop, a finger tap on a touch screen. */
 export type Press = "click" | "tap";
 
-/** Creates the world and confirms its new resident; returns once the character step is done. */
-export async function enterNewWorld(page: Page, world: NewWorld, press: Press): Promise<void> {
-  await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
+/** Presses a home screen button once the screen has shown it and enabled it (after start-up). */
+export async function pressHomeButton(page: Page, key: string, press: Press = "click"): Promise<void> {
+  await byKey(page, key).waitFor({ state: "visible", timeout: 20_000 });
   await page.waitForFunction(
-    () => !(document.querySelector('[data-key="home-create-world"]') as HTMLButtonElement | null)?.disabled,
-    null,
+    (wanted) => !(document.querySelector(`[data-key="${wanted}"]`) as HTMLButtonElement | null)?.disabled,
+    key,
     { timeout: 10_000 },
   );
-  await byKey(page, "home-create-world")[press]();
+  await byKey(page, key)[press]();
+}
+
+/** Creates the world and confirms its new resident; returns once the character step is done. */
+export async function enterNewWorld(page: Page, world: NewWorld, press: Press): Promise<void> {
+  await pressHomeButton(page, "home-create-world", press);
   await byKey(page, "create-world-name").fill(world.name);
   await byKey(page, "create-world-seed").fill(world.seed);
   await byKey(page, "create-world-confirm")[press]();

@@ -1,7 +1,7 @@
 // Spells and blessing skills in play. Desktop: E casts the learned spell at a slime and lowers its
-// health while the cast is drawn; the HUD's quick-cast slot shows the spell and its cooldown; a bound
-// blessing's skill is chosen for the spell slot and E casts it, drawn by the blessing effects. Phone: the
-// touch spell button casts at a slime ahead.
+// health while the cast is drawn; the HUD's quick-cast slot shows the spell and its cooldown; E sends an
+// Ember Bolt that flies into a second slime; a bound blessing's skill is chosen for the spell slot and E
+// casts it, drawn by the blessing effects. Phone: the touch spell button casts at a slime ahead.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
@@ -17,6 +17,8 @@ interface PlayProbe {
   slimeAhead(blocks: number): number;
   creatureHealth(id: number): number | null;
   learnAbility(name: string): boolean;
+  energyProjectileAbilities(): string[];
+  creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
   bindBlessing(blessingId: string): boolean;
   selectBlessingSkill(skillId: string): boolean;
   abilityVisuals(): CastView[];
@@ -30,8 +32,8 @@ const spell = "cinderChorus";
 const blessing = "blessing.pyromancer.kiln";
 const burst = `${blessing}.invocation`;
 
-const learnSpell = (page: Page) =>
-  page.evaluate((name) => (window as ProbeWindow).ombrithPlayProbe?.learnAbility(name) === true, spell);
+const learn = (page: Page, name: string) =>
+  page.evaluate((n) => (window as ProbeWindow).ombrithPlayProbe?.learnAbility(n) === true, name);
 const slimeAhead = (page: Page, blocks: number) =>
   page.evaluate((b) => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(b) ?? null, blocks);
 const healthOf = (page: Page, id: number) =>
@@ -48,7 +50,7 @@ async function enter(page: Page, baseUrl: string, press: "click" | "tap", name: 
 
 /** A slime `blocks` ahead and its health, with the spell learned. */
 async function slimeWithSpell(page: Page, blocks: number): Promise<{ slime: number; health: number }> {
-  check(await learnSpell(page), "the spell could not be learned");
+  check(await learn(page, spell), "the spell could not be learned");
   const slime = await slimeAhead(page, blocks);
   check(slime !== null, "the slime could not be set up");
   const health = await healthOf(page, slime);
@@ -101,6 +103,33 @@ const desktop: BrowserCheck = {
     await byKey(page, "quick-cast-cooldown").first().waitFor({ state: "visible", timeout: 5_000 });
     await context.screenshot(page, "ability-casts-cooldown");
 
+    check(await learn(page, "emberBolt"), "Ember Bolt could not be learned");
+    const second = await slimeAhead(page, 12);
+    check(second !== null, "the second slime could not be set up");
+    const secondHealth = (await healthOf(page, second)) ?? 0;
+    // The pointer rests on the slime, so the bolt is aimed at it.
+    const onPage = await page.evaluate((id) => {
+      const point = (window as ProbeWindow).ombrithPlayProbe?.creatureOnScreen(id);
+      const canvas = document.querySelector("canvas")?.getBoundingClientRect();
+      return point && canvas ? { x: canvas.left + point.x, y: canvas.top + point.y } : null;
+    }, second);
+    check(onPage !== null, "the second slime is not on screen");
+    await page.mouse.move(onPage.x, onPage.y);
+    await page.keyboard.press("KeyE");
+    try {
+      await page.waitForFunction(
+        () =>
+          (window as ProbeWindow).ombrithPlayProbe?.energyProjectileAbilities().includes("emberBolt") ===
+          true,
+        null,
+        { timeout: 10_000 },
+      );
+    } catch {
+      check(false, "E sent no Ember Bolt");
+    }
+    await context.screenshot(page, "ability-casts-bolt");
+    await waitForHurt(page, second, secondHealth, "the Ember Bolt");
+
     check(
       await page.evaluate(
         ([b, s]) => {
@@ -112,7 +141,7 @@ const desktop: BrowserCheck = {
       "the blessing could not be bound and its skill chosen",
     );
     const target = await slimeAhead(page, 6);
-    check(target !== null, "the second slime could not be set up");
+    check(target !== null, "the third slime could not be set up");
     const before = (await healthOf(page, target)) ?? 0;
     await page.waitForFunction(
       () => (window as ProbeWindow).ombrithPlayProbe?.abilityVisuals().length === 0,

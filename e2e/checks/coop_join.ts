@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
-import { byKey } from "../world_entry.ts";
+import { byKey, pressHomeButton } from "../world_entry.ts";
 
 interface SuiteHost {
   readonly invite: string;
@@ -54,13 +54,7 @@ const coopJoin: BrowserCheck = {
         .context()
         .grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
       await page.goto(context.baseUrl);
-      await byKey(page, "home-join-coop").waitFor({ state: "visible", timeout: 20_000 });
-      await page.waitForFunction(
-        () => !(document.querySelector('[data-key="home-join-coop"]') as HTMLButtonElement | null)?.disabled,
-        null,
-        { timeout: 10_000 },
-      );
-      await byKey(page, "home-join-coop").click();
+      await pressHomeButton(page, "home-join-coop");
 
       await byKey(page, "coop-join-name").fill("Wren");
       await byKey(page, "coop-join-invite").fill("ombrith://join?host=nowhere");

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, startLauncher } from "../browser_launch.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
 
 interface ProbeView {
   readonly x: number;
@@ -78,13 +78,7 @@ async function hostAndCopy(page: Page): Promise<string> {
 
 async function joinAs(page: Page, baseUrl: string, invite: string, name: string): Promise<void> {
   await page.goto(baseUrl);
-  await byKey(page, "home-join-coop").waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    () => !(document.querySelector('[data-key="home-join-coop"]') as HTMLButtonElement | null)?.disabled,
-    null,
-    { timeout: 10_000 },
-  );
-  await byKey(page, "home-join-coop").click();
+  await pressHomeButton(page, "home-join-coop");
   await byKey(page, "coop-join-name").fill(name);
   await byKey(page, "coop-join-invite").fill(invite);
   await byKey(page, "coop-join-connect").click();

@@ -666,6 +666,7 @@ export class DidididIrorazaGame extends Game {
 
     // 5–6. Player and equipment.
     this.player = playerFromSave(save);
+    this.player.progression.bindBlessing(save.playerIdentity);
     this.equipment = copyLoadout(save.equipment);
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();

@@ -7,11 +7,13 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
 import type { CoopSession } from "../game/services/coop_session";
+import type { Rect, RenderCanvas } from "../platform/canvas";
 import type { CoopClient } from "./coop_client";
 import { CoopConnectionState } from "./coop_client";
 import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
 import { GuestTickTimers, updateReplica } from "./coop_frame_ticks";
 import { CoopReplica, type PawnRestorer } from "./coop_replica";
+import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 export interface GuestReplicaSession extends CoopSession {
   readonly replica: CoopReplica;
@@ -51,11 +53,24 @@ export function withReplica(
   const replica = new CoopReplica(game, restorePawn, () => client.playerId ?? base.localPlayerId, {
     onUnexpected: (error) => game.diagnostics.failure("coopSnapshot", error),
   });
+  const beacons = new PartyBeaconRenderer();
   const session = Object.create(base, {
     replica: { value: replica, enumerable: true },
     loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
     roster: { get: () => replica._roster, enumerable: true },
+    // The party as the host last sent it: the local ready flag from the roster, the beacons drawn.
+    partyReady: {
+      value: () =>
+        base.connected &&
+        replica._roster.some((entry) => entry.get("id") === client.playerId && entry.get("ready") === true),
+      enumerable: true,
+    },
+    renderPartyBeacons: {
+      value: (canvas: RenderCanvas, visible: Rect) =>
+        beacons.render(canvas, visible, replica.partySignals.beacons),
+      enumerable: true,
+    },
     status: {
       get: () => (base.connected && replica.revision > 0 ? replica.status : base.status),
       enumerable: true,

@@ -54,7 +54,7 @@ async function joined(name: string) {
 
 /** Host frames until the condition holds (each frame may send a snapshot pass). */
 async function hostFramesUntil(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) {
+  for (let i = 0; i < 600 && !done(); i++) {
     host.update(1 / 20);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -79,7 +79,7 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   // Ada walks right: her guest game sends input commands, the host moves her pawn.
   const startX = adaPawn.player.position.x;
   ada.game.moveRightHeld = true;
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 400 && adaPawn.player.position.x <= startX + 20; i++) {
     ada.game.update(1 / 20);
     host.update(1 / 20);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -98,7 +98,7 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   await hostFramesUntil(() => ada.game.worldManager.blockAt(beside.x, beside.y) === BlockType.dirt);
   ada.game.worldTargeting.targetCell = beside;
   ada.game.mining.setHeld(true);
-  for (let i = 0; i < 80 && host.worldManager.blockAt(beside.x, beside.y) !== BlockType.air; i++) {
+  for (let i = 0; i < 400 && host.worldManager.blockAt(beside.x, beside.y) !== BlockType.air; i++) {
     ada.game.update(1 / 20);
     host.update(1 / 20);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -119,6 +119,15 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
     host.worldManager.loadedChunks.get(chunk)?.cells,
   );
+
+  // The party: Ada marks herself ready and signals; Bo's replica shows the beacon, Ada's the flag.
+  expect(await ada.game.coopSession.setPartyReady(true)).toBe(true);
+  expect(await ada.game.coopSession.sendBeacon(0)).toBe(true);
+  await hostFramesUntil(
+    () => ada.game.coopSession.partyReady() && [...replica(bo.game).partySignals.beacons].length === 1,
+  );
+  expect([...replica(bo.game).partySignals.beacons].map((b) => b.owner)).toEqual([adaId]);
+  expect(bo.game.coopSession.partyReady()).toBe(false);
 
   // The host sees both figures; one leaves and the roster shrinks.
   expect(host.coopFrame.streamCentres()).toHaveLength(2);

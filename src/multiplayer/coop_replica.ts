@@ -29,6 +29,12 @@ export interface ReplicaPawn {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly equipment: EquipmentLoadout;
+  /** The guest's own character parts beyond the figure, when the pawn carries them. */
+  readonly state?: {
+    readonly recipeBook: DidididIrorazaGame["recipeBook"];
+    readonly journey: DidididIrorazaGame["journey"];
+    readonly exposure: DidididIrorazaGame["exposure"];
+  };
 }
 
 /**
@@ -77,14 +83,17 @@ export function wirePlain(value: WireValue | undefined): unknown {
   if (Array.isArray(value)) return value.map(wirePlain);
   if (value instanceof Map) {
     const out: Plain = {};
-    // A defined own property, so "__proto__" stays an ordinary key.
-    for (const [key, element] of value)
-      Object.defineProperty(out, key, {
-        value: wirePlain(element),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+    // "__proto__" is defined as an own property, so it stays an ordinary key.
+    for (const [key, element] of value) {
+      if (key === "__proto__")
+        Object.defineProperty(out, key, {
+          value: wirePlain(element),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else out[key] = wirePlain(element);
+    }
     return out;
   }
   return value;
@@ -267,6 +276,10 @@ export class CoopReplica {
       wirePlain(document.get("arrows")),
       wirePlain(document.get("combatImpacts")),
     );
+    game.energyProjectiles.restoreVisuals(
+      wirePlain(document.get("energyProjectiles")),
+      wirePlain(document.get("energyImpacts")),
+    );
     game.abilityVisuals.restore(
       listOf(document, "abilityEffects", 8),
       (id) => game.blessingCatalog.skillById(id) !== undefined,
@@ -302,6 +315,11 @@ export class CoopReplica {
     game.inventory.replaceWith(pawn.inventory);
     game.inventory.select(selected);
     game.equipment = pawn.equipment;
+    if (pawn.state !== undefined) {
+      game.recipeBook = pawn.state.recipeBook;
+      game.journey = pawn.state.journey;
+      game.exposure = pawn.state.exposure;
+    }
     const local = game.player;
     const source = pawn.player;
     this.playerTargets.set(this.localId(), copyPoint(source.position));

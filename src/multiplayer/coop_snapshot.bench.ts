@@ -6,6 +6,7 @@
 import { constants, createDeflateRaw, type DeflateRaw } from "node:zlib";
 import { bench, describe } from "vitest";
 import { Creature } from "../creatures/creature";
+import { maxSnapshotCreatures } from "../creatures/creature_snapshot_codec";
 import { CreatureType } from "../creatures/creature_type";
 import { ledgerPairOwnership } from "../game/game_ownership";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
@@ -19,7 +20,7 @@ import { CoopReplica } from "./coop_replica";
 import { decodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";
 import { OwnershipLedger } from "./ownership_ledger";
 import { SnapshotSendMemories, SnapshotSendMemory } from "./snapshot_send_memory";
-import { boundSnapshot, buildWorldSnapshot, maxSnapshotCreatures } from "./world_snapshot";
+import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 
 const { game: host } = await loadTestGame();
 const { game: guest } = await loadTestGame({ coopSession: guestSession() });

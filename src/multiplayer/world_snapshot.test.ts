@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { Creature } from "../creatures/creature";
+import { maxSnapshotCreatures } from "../creatures/creature_snapshot_codec";
 import { CreatureType } from "../creatures/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -12,7 +13,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import { decodeMap, hostFrameNodeLimit } from "./coop_transport";
 import { SnapshotSendMemory } from "./snapshot_send_memory";
-import { boundSnapshot, buildWorldSnapshot, maxSnapshotCreatures } from "./world_snapshot";
+import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 
 const chunkUnits = chunkWidth * unitsPerBlock;
 

@@ -6,7 +6,7 @@
 // fixed order.
 
 import type { Creature } from "../creatures/creature";
-import { CreatureDefinition } from "../creatures/creature_definition";
+import { maxSnapshotCreatures, publicCreatureState } from "../creatures/creature_snapshot_codec";
 import { observerPower } from "../game/creature_stage";
 import { WeatherType } from "../game/environment/environment_system";
 import type { LedgerOwnership } from "../game/game_ownership";
@@ -41,7 +41,6 @@ const forgetReach = 6;
 const projectileReach = 1100;
 const dropReachSquared = 640_000;
 const creatureReach = 1400;
-export const maxSnapshotCreatures = 200;
 const floraLimit = 256;
 const doorLimit = 256;
 const floraReach = 4;
@@ -83,33 +82,6 @@ export interface SnapshotSession {
   readonly pawns: Iterable<SnapshotPawn>;
   /** Runs an action with the pawn bound into the game, the host's own state restored afterwards. */
   withPawn<T>(pawn: SnapshotPawn, action: () => T): T;
-}
-
-/** The public members a creature's save form keeps from guests. */
-const privateCreatureMembers = ["npcMemory", "wallet"];
-const privateWorkMembers = [
-  "hospitalityIntoxication",
-  "hospitalityTargetX",
-  "hospitalityTargetY",
-  "hospitalityVisitCount",
-  "hospitalityNextIn",
-  "hospitalityMeals",
-  "hospitalityHydration",
-  "hospitalityMoveMultiplier",
-  "hospitalityManaged",
-];
-
-/** A creature's save form without what only the host may know. */
-export function publicCreatureState(creature: Creature): Record<string, unknown> {
-  const state = creature.toJson();
-  for (const key of privateCreatureMembers) delete state[key];
-  const work = state.workState;
-  if (CreatureDefinition.isNpc(creature.type) && work !== null && typeof work === "object") {
-    const copy = new Map(work instanceof Map ? work : Object.entries(work as Record<string, unknown>));
-    for (const key of privateWorkMembers) copy.delete(key);
-    state.workState = copy;
-  }
-  return state;
 }
 
 function creatureEntry(creature: Creature, guestId: string): Record<string, unknown> {
@@ -358,6 +330,7 @@ export function buildWorldSnapshot(
   const arrows = projectiles.arrows
     .filter((arrow) => within(arrow.position.x, arrow.position.y, cx, cy, projectileReach))
     .map((arrow) => arrow.toJson());
+  const energy = game.energyProjectiles.snapshotFor(centre);
   const combatImpacts = projectiles.impacts
     .filter((impact) => within(impact.position.x, impact.position.y, cx, cy, projectileReach))
     .map((impact) => ({ x: impact.position.x, y: impact.position.y, color: impact.color, age: impact.age }));
@@ -376,8 +349,8 @@ export function buildWorldSnapshot(
     activeGateId: null,
     activeEventGateId: null,
     arrows,
-    energyProjectiles: [],
-    energyImpacts: [],
+    energyProjectiles: energy.energyProjectiles,
+    energyImpacts: energy.energyImpacts,
     combatImpacts,
     you: pawn.toJson(),
     droppedItems,

@@ -137,6 +137,8 @@ export interface PlayerProgressionView {
   readonly resonanceMasteryTier: number;
   /** The rank the character's crystal awakened, or none. */
   readonly awakenedRank: PowerRank | undefined;
+  /** Binds the traveller's blessing for an awakened rank; false when nothing changed. */
+  bindBlessing(identity: string): boolean;
   /** A blessing skill was used: bonuses derived from blessing use are rebuilt. */
   noteBlessingUse(): void;
   learnSkill(skill: PlayerSkill): boolean;

@@ -287,6 +287,10 @@ export class TestProgression implements PlayerProgressionView {
     return 0;
   }
 
+  bindBlessing(identity: string): boolean {
+    return this.awakenedRank !== undefined && this.blessings.ensureBound(this.awakenedRank, identity);
+  }
+
   noteBlessingUse(): void {
     this.blessingUses++;
     this.revision++;

@@ -3,14 +3,17 @@
 
 import { useRef } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopSession } from "../game/services/coop_session";
 import { displayName } from "../inventory/item_definition";
 import { coopTargetLabel } from "../multiplayer/coop_figures";
 import type { CoopPreferences } from "../multiplayer/coop_guest_identity";
 import { hubProgressSummary } from "../multiplayer/hub_progress_summary";
 import { hubOriginSetting } from "../multiplayer/hub_settings";
 import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
+import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
+import type { LobbyBeacon } from "./widgets/coop_lobby_model";
 import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./widgets/coop_lobby_overlay";
 
 const clipboard = () => createBrowserDevice().writeClipboardText;
@@ -46,6 +49,18 @@ function progressOf(game: DidididIrorazaGame): Record<string, unknown> {
       rankTrialsWon: 0,
     },
   );
+}
+
+/** The party's current beacons: the host's own signals, or a guest's copy of them. */
+function partyBeacons(session: CoopSession): LobbyBeacon[] {
+  const holder = session as Partial<{
+    partySignals: CoopPartySignals;
+    replica: { partySignals: CoopPartySignals };
+  }>;
+  const signals = holder.replica?.partySignals ?? holder.partySignals;
+  return signals === undefined
+    ? []
+    : [...signals.beacons].map(({ name, kind, seconds }) => ({ name, kind, seconds }));
 }
 
 function CoopLobbyLayer({
@@ -85,10 +100,10 @@ function CoopLobbyLayer({
       selectedItemName={item === undefined ? "" : displayName(item)}
       selectedCount={item === undefined ? 0 : selected.count}
       onGift={(id, count) => game.inventoryActions.giftSelectedItem(id, count)}
-      beacons={[]}
-      onBeacon={() => Promise.resolve(false)}
-      ready={false}
-      onSetReady={() => Promise.resolve(false)}
+      beacons={partyBeacons(session)}
+      onBeacon={(kind) => session.sendBeacon(kind)}
+      ready={session.partyReady()}
+      onSetReady={(ready) => session.setPartyReady(ready)}
       hub={hub}
       progress={progressOf(game)}
       narrow={session !== null && globalThis.innerWidth < 420}

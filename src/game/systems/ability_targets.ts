@@ -21,6 +21,9 @@ export function aimedOnto(creature: Creature, point: WorldPoint): boolean {
   );
 }
 
+/** Both coordinates are finite numbers. */
+export const finitePoint = (p: WorldPoint): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
+
 const squared = (a: WorldPoint, b: WorldPoint): number => (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
 
 /** The accepted creatures whose centre lies within reach of the origin, nearest the aim first. */

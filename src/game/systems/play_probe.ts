@@ -89,12 +89,16 @@ export interface PlayProbe {
   /** The journey counter under the key (0 when absent) and the goals ready to claim. */
   journeyCounter(key: string): number;
   claimableRewards(): number;
-  /** Teaches an ability and fills mana and qi; false for an unknown name. */
+  /** Teaches an ability, puts it in its slot and fills mana and qi; false for an unknown name. */
   learnAbility(name: string): boolean;
   /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
   bindBlessing(blessingId: string): boolean;
   /** Chooses a bound blessing's skill for its slot. */
   selectBlessingSkill(skillId: string): boolean;
+  /** The abilities of the energy projectiles in flight. */
+  energyProjectileAbilities(): string[];
+  /** Where a creature's centre is on the game canvas (logical pixels), or null when it is gone. */
+  creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
   /** The live cast visuals, oldest first. */
   abilityVisuals(): {
     readonly ability: string;
@@ -303,6 +307,7 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const ability = enumMemberNamed<AbilityType>(AbilityType, name);
       if (ability === undefined) return false;
       game.player.progression.learnAbility(ability);
+      game.playerAbilities.selectAbility(ability);
       fillPools();
       return true;
     },
@@ -314,6 +319,14 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       fillPools();
       return true;
     },
+    creatureOnScreen(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return null;
+      const point = game.camera.worldToScreen(creature.centerX, creature.centerY, { x: 0, y: 0 });
+      return { x: point.x, y: point.y };
+    },
+    energyProjectileAbilities: () =>
+      game.energyProjectiles.projectiles.map((p) => (p.ability === null ? "" : AbilityType[p.ability])),
     selectBlessingSkill: (skillId) => game.playerBlessingAbilities.selectBlessingSkill(skillId),
     abilityVisuals: () =>
       game.abilityVisuals.abilityVisuals().map((v) => ({

@@ -32,6 +32,7 @@ import {
   aimedOnto,
   candidatesNearAim,
   creatureCentre,
+  finitePoint,
   seesCreature,
   struckCreatures,
 } from "./ability_targets";
@@ -169,8 +170,6 @@ export interface PlayerAbilitiesGame {
   updateLighting(): void;
   notifyHud(): void;
 }
-
-const finitePoint = (p: WorldPoint): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 export class PlayerAbilities {
   constructor(private readonly game: PlayerAbilitiesGame) {}

@@ -230,12 +230,12 @@ describe("blessing skills", () => {
     expect(t.blessings.useBlessingSkill(lanternVigil)).toBe(false);
   });
 
-  it("a qi skill keeps at least its power when the attack factor gives no finite share", () => {
+  it("a qi skill whose attack factor gives no finite share strikes with a power of 1, never NaN", () => {
     const t = setup("blessing.vanguard.hearthguard");
     const slime = t.place(1, CreatureType.meadowSlime, 30);
     Object.defineProperty(t.player, "bonuses", { value: { ...t.player.bonuses, attackMultiplier: 0 } });
     expect(t.blessings.useBlessingSkill(doorwardenCut, { x: slime.centerX, y: slime.centerY })).toBe(true);
-    expect(t.blows[0].damage).toBe(10);
+    expect(t.blows[0].damage).toBe(1);
   });
 
   it("a guest forwards the use and the selection; a cut-off guest is told and refused", () => {

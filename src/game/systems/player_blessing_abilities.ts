@@ -30,7 +30,7 @@ import { EntityAssessment, EntityRelation } from "../rendering/entity_nameplate"
 import type { AbilityVisualList } from "../services/ability_visuals";
 import type { ArcaneCasting } from "../services/arcane_casting";
 import type { CoopSession } from "../services/coop_session";
-import { candidatesNearAim, creatureCentre, struckCreatures } from "./ability_targets";
+import { candidatesNearAim, creatureCentre, finitePoint, struckCreatures } from "./ability_targets";
 import type { PlacementWorld, WorldPoint } from "./placement_rules";
 import type { AbilityEnergyCombat, AbilityProjectiles } from "./player_abilities";
 import { energyProjectileCap } from "./player_abilities";
@@ -117,8 +117,6 @@ export interface PlayerBlessingGame {
   readonly onToast: ((notice: GameNotification) => void) | null;
   notifyHud(): void;
 }
-
-const finitePoint = (p: WorldPoint): boolean => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 export class PlayerBlessingAbilities {
   constructor(private readonly game: PlayerBlessingGame) {}
@@ -220,7 +218,9 @@ export class PlayerBlessingAbilities {
     }
 
     // 9. Power.
-    const power = clamp(roundHalfAwayFromZero(skill.power * e * this.powerMultiplier(mana)), 1, powerLimit);
+    const raw = roundHalfAwayFromZero(skill.power * e * this.powerMultiplier(mana));
+    // An attack factor of 0 gives no finite share; such a power reads as the floor, not as NaN.
+    const power = Number.isFinite(raw) ? clamp(raw, 1, powerLimit) : 1;
 
     // 10–12. Committed first: a refused commit leaves nothing spent and nothing in flight.
     const resonanceBefore = player.progression.resonanceMasteryTier;
@@ -286,9 +286,7 @@ export class PlayerBlessingAbilities {
     const a = player.bonuses.attackMultiplier;
     const rank = player.progression.awakenedRank;
     const b = rank === undefined ? 0 : PowerRankDefinition.attackBonus(rank);
-    const g = player.damageMultiplier * ((a - b) / a);
-    // A progression whose attack factor is 0 or less would give no finite share: the skill keeps its power.
-    return Number.isFinite(g) ? g : 1;
+    return player.damageMultiplier * ((a - b) / a);
   }
 
   private hostileTargets(

@@ -229,6 +229,14 @@ describe("the progression section", () => {
     expect(PlayerProgression.fromJson({}).toJson().blessings).toEqual({ version: 1 });
   });
 
+  it("binds the traveller's blessing only for an awakened crystal, and only once", () => {
+    expect(PlayerProgression.fromJson({}).bindBlessing("abc")).toBe(false);
+    const awakened = PlayerProgression.fromJson({ powerAwakening: { rank: "f" } });
+    expect(awakened.bindBlessing("abc")).toBe(true);
+    expect(awakened.blessings.isKnown("blessing.druid.acorn.invocation")).toBe(true);
+    expect(awakened.bindBlessing("someone else")).toBe(false);
+  });
+
   it.each([
     [{ xp: "1".repeat(101) }],
     [{ xp: 10n ** 100n }],

@@ -490,6 +490,12 @@ export class PlayerProgression implements PlayerProgressionView {
     return awakenedRank(this.kept.get("powerAwakening"));
   }
 
+  /** Binds the traveller's blessing once the crystal's rank is awakened; false when nothing changed. */
+  bindBlessing(identity: string): boolean {
+    const rank = this.awakenedRank;
+    return rank !== undefined && this.blessings.ensureBound(rank, identity);
+  }
+
   noteBlessingUse(): void {
     this._revision++;
   }
