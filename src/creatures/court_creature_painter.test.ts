@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { Picture, RecordedOp } from "../platform/canvas";
+import type { Picture } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { allArgs, opsNamed, recordOps, windingUpBy } from "../testing/figure_fixtures";
 import { CourtFigure } from "./court_creature_figures";
 import { CourtCreatureRenderer } from "./court_creature_painter";
 import { Creature } from "./creature";
@@ -18,13 +18,6 @@ const courtier = (type: T, arrange: Arrange = () => {}) => {
   arrange(c);
   return c;
 };
-const windingUp =
-  (share: number): Arrange =>
-  (c) => {
-    c.state = S.attackWindup;
-    c.stateTime = c.attackTiming.windup * share;
-  };
-const named = (ops: readonly RecordedOp[], name: string) => ops.filter((op) => op.name === name);
 const draw = (type: T, arrange?: Arrange) =>
   recordOps((canvas) => new CourtCreatureRenderer().render(canvas, courtier(type, arrange)));
 
@@ -45,7 +38,7 @@ describe("the court creature painter", () => {
       [T.griffin, 5.5],
       [T.fairyKnight, 5.5],
     ] as const) {
-      const angles = named(
+      const angles = opsNamed(
         draw(type, (c) => {
           c.age = age;
         }),
@@ -65,8 +58,8 @@ describe("the court creature painter", () => {
     [T.dracula, [86, 43, 0xffff6989]],
     [T.fairyQueen, [82, 43, D.lightColor(T.fairyQueen)]],
   ] as const)("charge glow of %s while winding up", (type, glow) => {
-    const ops = draw(type, windingUp(0.5));
-    const circles = named(ops, "drawCircle");
+    const ops = draw(type, windingUpBy(0.5));
+    const circles = opsNamed(ops, "drawCircle");
     if (glow === null) {
       expect(circles).toEqual([]);
       return;
@@ -77,10 +70,10 @@ describe("the court creature painter", () => {
       [x, y, 2],
     ]);
     expect(circles[0].paint?.color).toBe(((Math.round(0.21 * 255) << 24) | (colour & 0xffffff)) >>> 0);
-    const ring = named(ops, "drawArc")[0];
+    const ring = opsNamed(ops, "drawArc")[0];
     expect(ring.args.slice(0, 6)).toEqual([x - 6.5, y - 6.5, x + 6.5, y + 6.5, 0.6, Math.PI]);
     expect(ring.paint?.color).toBe(colour);
-    expect(named(draw(type), "drawCircle")).toEqual([]);
+    expect(opsNamed(draw(type), "drawCircle")).toEqual([]);
   });
 
   test.each([
@@ -92,7 +85,7 @@ describe("the court creature painter", () => {
     [T.vampireNoble, 3, null, 0],
     [T.dracula, 3, null, 0],
   ] as const)("the ruler's halo of %s at stage %i", (type, stage, turns, colour) => {
-    const arcs = named(
+    const arcs = opsNamed(
       draw(type, (c) => {
         c.health = c.maxHealth * [1, 0.5, 0.2][stage - 1];
       }),
@@ -107,7 +100,7 @@ describe("the court creature painter", () => {
   });
 
   test("the rear arm lifts through the wind-up for vampires and fairies; griffins have no arm to lift", () => {
-    const armTurn = (type: T) => named(draw(type, windingUp(1)), "rotate").map((op) => op.args[0]);
+    const armTurn = (type: T) => opsNamed(draw(type, windingUpBy(1)), "rotate").map((op) => op.args[0]);
     expect(armTurn(T.vampireStalker)).toContainEqual(expect.closeTo(-0.15, 12));
     expect(armTurn(T.fairyKing)).toContainEqual(expect.closeTo(-0.15, 12));
     expect(new CourtFigure(T.griffin).build().some((p) => p.joint === Joint.arm)).toBe(false);
@@ -148,7 +141,7 @@ describe("the court creature painter", () => {
   test("figures are recorded once per kind and freed by dispose; drawing after dispose builds afresh", () => {
     const painter = new CourtCreatureRenderer();
     const pictures = () =>
-      named(
+      opsNamed(
         recordOps((canvas) => painter.render(canvas, courtier(T.fairyQueen))),
         "drawPicture",
       ).map((op) => op.object as Picture);
@@ -166,7 +159,7 @@ describe("the court creature painter", () => {
     const pose =
       (facing: number): Arrange =>
       (c) => {
-        windingUp(0.7)(c);
+        windingUpBy(0.7)(c);
         c.facing = facing;
       };
     const right = draw(T.vampireCount, pose(1));
@@ -183,7 +176,7 @@ describe("the court creature painter", () => {
       c.stateTime = Number.POSITIVE_INFINITY;
     });
     expect(allArgs(odd).every(Number.isFinite)).toBe(true);
-    expect(named(odd, "drawCircle")).toEqual([]);
+    expect(opsNamed(odd, "drawCircle")).toEqual([]);
   });
 
   test("a griffin's body colour fills its middle on a real canvas", () => {

@@ -17,7 +17,7 @@ import { CourtFigure, type CourtPiece, courtKinds } from "./court_creature_figur
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
-import { disposeRuns, drawRun, type FigureRun, RunRasters, recordRuns } from "./figure_runs";
+import { type RunFigure, RunFigures, type RunRasters } from "./figure_runs";
 import { clampedPowerStage } from "./realm_boss_painter";
 import { Joint, type JointWaves, jointAngle, jointWaves } from "./themed_figure_motion";
 
@@ -28,24 +28,38 @@ const glowCore = 0xfffff5d9;
 const rulers: ReadonlySet<T> = new Set([T.vampireCount, T.fairyQueen, T.fairyKing]);
 const isVampire = (type: T) => (type >= T.vampireThrall && type <= T.vampireCount) || type === T.dracula;
 
-export interface CourtCreatureFigure {
-  readonly pieces: readonly CourtPiece[];
-  readonly runs: readonly FigureRun<CourtPiece>[];
-}
+export type CourtCreatureFigure = RunFigure<CourtPiece>;
+
+const noDrop = () => 0;
 
 export class CourtCreatureRenderer {
   private readonly paint = new Paint();
-  private readonly figures = new Map<T, CourtCreatureFigure>();
   private readonly waves: JointWaves = { age: 0, windup: 0, flap: 0, gait: 0, liftsArm: false };
-  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
-  readonly rasters: RunRasters;
+  private readonly figures: RunFigures<T, CourtPiece>;
+  private readonly angleOf = (move: number) => jointAngle(move as Joint, this.waves);
 
   constructor(surfaces: RenderSurfaceFactory | null = null) {
-    this.rasters = new RunRasters(surfaces);
+    const paint = this.paint;
+    this.figures = new RunFigures(
+      (type: T) => new CourtFigure(type).build(),
+      (piece) => piece.joint,
+      Joint.fixed,
+      (canvas, piece) => {
+        paint.style = PaintStyle.fill;
+        paint.color = piece.colour;
+        canvas.drawPath(piece.path, paint);
+      },
+      surfaces,
+    );
   }
 
   static supports(type: T): boolean {
     return courtKinds.has(type);
+  }
+
+  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
+  get rasters(): RunRasters {
+    return this.figures.rasters;
   }
 
   get cachedFigures(): number {
@@ -53,24 +67,7 @@ export class CourtCreatureRenderer {
   }
 
   figureOf(type: T): CourtCreatureFigure {
-    let figure = this.figures.get(type);
-    if (figure === undefined) {
-      const pieces = new CourtFigure(type).build();
-      const paint = this.paint;
-      const runs = recordRuns(
-        pieces,
-        (piece) => piece.joint,
-        Joint.fixed,
-        (canvas, piece) => {
-          paint.style = PaintStyle.fill;
-          paint.color = piece.colour;
-          canvas.drawPath(piece.path, paint);
-        },
-      );
-      figure = { pieces, runs };
-      this.figures.set(type, figure);
-    }
-    return figure;
+    return this.figures.of(type);
   }
 
   /** One court creature in its box, the box's top-left at the origin; any other kind draws nothing. */
@@ -88,11 +85,7 @@ export class CourtCreatureRenderer {
       canvas.translate(frame, 0);
       canvas.scale(-1, 1);
     }
-    const images = this.rasters.beginFigure(canvas, unitX, unitY);
-    for (const run of figure.runs) {
-      const angle = jointAngle(run.move as Joint, waves);
-      if (!(images && this.rasters.draw(canvas, run, angle))) drawRun(canvas, run, angle);
-    }
+    this.figures.draw(canvas, figure, unitX, unitY, this.angleOf, noDrop);
     const u = waves.windup;
     if (u > 0 && creature.usesEnergyProjectile) {
       const socket = BossVisualPose.socket(type);
@@ -124,8 +117,6 @@ export class CourtCreatureRenderer {
 
   /** Frees every figure's pictures and paths; a later render builds them again. */
   dispose(): void {
-    this.rasters.dispose();
-    for (const figure of this.figures.values()) disposeRuns(figure.runs);
-    this.figures.clear();
+    this.figures.dispose();
   }
 }

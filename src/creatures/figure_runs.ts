@@ -59,13 +59,8 @@ export function recordRuns<P extends { readonly pivot: RunPivot }>(
   return runs;
 }
 
-/** Replays the run turned by `angle` about its pivot and moved down by `drop`. */
-export function drawRun<P>(canvas: RenderCanvas, run: FigureRun<P>, angle: number, drop = 0): void {
-  if (angle === 0 && drop === 0) {
-    canvas.drawPicture(run.picture);
-    return;
-  }
-  canvas.save();
+/** Turns the canvas by `angle` about the run's pivot and moves it down by `drop`. */
+function placeRun<P>(canvas: RenderCanvas, run: FigureRun<P>, angle: number, drop: number): void {
   if (angle !== 0) {
     const { x, y } = run.pivot;
     canvas.translate(x, y);
@@ -73,6 +68,16 @@ export function drawRun<P>(canvas: RenderCanvas, run: FigureRun<P>, angle: numbe
     canvas.translate(-x, -y);
   }
   if (drop !== 0) canvas.translate(0, drop);
+}
+
+/** Replays the run turned by `angle` about its pivot and moved down by `drop`. */
+export function drawRun<P>(canvas: RenderCanvas, run: FigureRun<P>, angle: number, drop = 0): void {
+  if (angle === 0 && drop === 0) {
+    canvas.drawPicture(run.picture);
+    return;
+  }
+  canvas.save();
+  placeRun(canvas, run, angle, drop);
   canvas.drawPicture(run.picture);
   canvas.restore();
 }
@@ -98,6 +103,8 @@ interface RunImage {
 
 /** Zoom buckets per doubling: a figure zoomed within a bucket reuses its images, scaled uniformly. */
 const bucketsPerOctave = 4;
+/** Sizes of one run's image kept at once. */
+export const bucketsKept = 2;
 /** Images made per frame at most, so a crowd of new kinds spreads its rasterising over frames. */
 export const runImagesPerFrame = 12;
 /** Device pixels of padding round a run's image, for its anti-aliased edges. */
@@ -195,13 +202,7 @@ export class RunRasters {
     const entry = this.imageOf(run);
     if (entry === null) return false;
     canvas.save();
-    if (angle !== 0) {
-      const { x, y } = run.pivot;
-      canvas.translate(x, y);
-      canvas.rotate(angle);
-      canvas.translate(-x, -y);
-    }
-    if (drop !== 0) canvas.translate(0, drop);
+    placeRun(canvas, run, angle, drop);
     const { image } = entry;
     canvas.drawImageRect(
       image,
@@ -235,6 +236,12 @@ export class RunRasters {
     if (known !== undefined) return known;
     if (this.madeThisFrame >= runImagesPerFrame || this.surfaces === null) return null;
     this.madeThisFrame++;
+    // A view zoomed through many levels keeps only the latest few sizes of each run.
+    if (byBucket.size >= bucketsKept) {
+      const oldest = byBucket.keys().next().value as number;
+      byBucket.get(oldest)?.image.dispose();
+      byBucket.delete(oldest);
+    }
     const made = this.rasterise(run);
     byBucket.set(this.bucket, made);
     return made;
@@ -262,5 +269,71 @@ export class RunRasters {
     placed.dispose();
     if (!result.ok) return null;
     return { image: result.image, left, top, right: left + width / px, bottom: top + height / py };
+  }
+}
+
+export interface RunFigure<P> {
+  readonly pieces: readonly P[];
+  readonly runs: readonly FigureRun<P>[];
+}
+
+/**
+ * The figures of one painter's kinds, built and recorded on first use and kept until `dispose`, and
+ * drawn run by run from their images where that is possible, else from their pictures.
+ */
+export class RunFigures<K, P extends RasterPiece & { readonly pivot: RunPivot }> {
+  private readonly figures = new Map<K, RunFigure<P>>();
+  readonly rasters: RunRasters;
+
+  constructor(
+    private readonly build: (kind: K) => readonly P[],
+    private readonly moveOf: (piece: P) => number,
+    private readonly unmoved: number,
+    private readonly drawPiece: (canvas: RenderCanvas, piece: P) => void,
+    surfaces: RenderSurfaceFactory | null,
+  ) {
+    this.rasters = new RunRasters(surfaces);
+  }
+
+  get size(): number {
+    return this.figures.size;
+  }
+
+  of(kind: K): RunFigure<P> {
+    let figure = this.figures.get(kind);
+    if (figure === undefined) {
+      const pieces = this.build(kind);
+      figure = { pieces, runs: recordRuns(pieces, this.moveOf, this.unmoved, this.drawPiece) };
+      this.figures.set(kind, figure);
+    }
+    return figure;
+  }
+
+  /**
+   * Draws the figure on the canvas as it stands (scaled so one frame unit is `unitX` × `unitY` world
+   * units, and mirrored), each run turned by `angleOf` its rule and moved down by `dropOf` it.
+   */
+  draw(
+    canvas: RenderCanvas,
+    figure: RunFigure<P>,
+    unitX: number,
+    unitY: number,
+    angleOf: (move: number) => number,
+    dropOf: (move: number) => number,
+  ): void {
+    const rasters = this.rasters;
+    const images = rasters.beginFigure(canvas, unitX, unitY);
+    for (const run of figure.runs) {
+      const angle = angleOf(run.move);
+      const drop = dropOf(run.move);
+      if (!(images && rasters.draw(canvas, run, angle, drop))) drawRun(canvas, run, angle, drop);
+    }
+  }
+
+  /** Frees every image, picture and path; a later draw builds them again. */
+  dispose(): void {
+    this.rasters.dispose();
+    for (const figure of this.figures.values()) disposeRuns(figure.runs);
+    this.figures.clear();
   }
 }

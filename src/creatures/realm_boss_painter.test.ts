@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import type { Picture, RecordedOp, RenderCanvas, RenderSurfaceFactory } from "../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
-import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { allArgs, opsNamed, recordOps, windingUpBy } from "../testing/figure_fixtures";
 import { surfacePixels } from "../testing/pixel_compare";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
-import { runImagesPerFrame } from "./figure_runs";
+import { bucketsKept, runImagesPerFrame } from "./figure_runs";
 import { gold, ivory, skin } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { BossRenderer, clampedPowerStage } from "./realm_boss_painter";
@@ -26,15 +26,9 @@ const atStage =
   (c) => {
     c.health = c.maxHealth * [1, 0.5, 0.2][stage - 1];
   };
-const windingUp =
-  (share: number): Arrange =>
-  (c) => {
-    c.state = S.attackWindup;
-    c.stateTime = c.attackTiming.windup * share;
-  };
 
-const named = (ops: readonly RecordedOp[], name: string) => ops.filter((op) => op.name === name);
-const pictures = (ops: readonly RecordedOp[]) => named(ops, "drawPicture").map((op) => op.object as Picture);
+const pictures = (ops: readonly RecordedOp[]) =>
+  opsNamed(ops, "drawPicture").map((op) => op.object as Picture);
 
 describe("the realm boss painter", () => {
   test("supports exactly the 27 realm bosses; any other kind leaves the canvas untouched", () => {
@@ -83,9 +77,9 @@ describe("the realm boss painter", () => {
     const c = boss(T.copperVeinGolem, atStage(stage));
     c.age = 2;
     const ops = recordOps((canvas) => new BossRenderer().render(canvas, c));
-    const aura = named(ops, "drawOval");
+    const aura = opsNamed(ops, "drawOval");
     expect(aura).toHaveLength(ovals);
-    const arc = named(ops, "drawArc");
+    const arc = opsNamed(ops, "drawArc");
     expect(arc).toHaveLength(arcs);
     if (ovals > 0) {
       expect(aura[0].args).toEqual([0.05, 0.04, 0.95, 0.93]);
@@ -107,9 +101,9 @@ describe("the realm boss painter", () => {
       },
       [0.038, 0.065, 2 * Math.PI],
     ],
-    ["a quarter into the wind-up", windingUp(0.25), [0.038 + 0.045 / 4, 0.065 + 0.03 / 4, Math.PI / 2]],
-    ["at the end of the wind-up", windingUp(1), [0.083, 0.095, 2 * Math.PI]],
-    ["past the wind-up", windingUp(3), [0.083, 0.095, 2 * Math.PI]],
+    ["a quarter into the wind-up", windingUpBy(0.25), [0.038 + 0.045 / 4, 0.065 + 0.03 / 4, Math.PI / 2]],
+    ["at the end of the wind-up", windingUpBy(1), [0.083, 0.095, 2 * Math.PI]],
+    ["past the wind-up", windingUpBy(3), [0.083, 0.095, 2 * Math.PI]],
     [
       "a wind-up whose time is not a number",
       (c: Creature) => {
@@ -127,7 +121,7 @@ describe("the realm boss painter", () => {
     ],
   ] as const)("weapon glow %s", (_name, arrange, glow) => {
     const ops = recordOps((canvas) => new BossRenderer().render(canvas, boss(T.starfallOracle, arrange)));
-    const circles = named(ops, "drawCircle");
+    const circles = opsNamed(ops, "drawCircle");
     if (glow === null) {
       expect(circles).toEqual([]);
       return;
@@ -136,7 +130,7 @@ describe("the realm boss painter", () => {
     expect(circles[0].args[0]).toBe(0.83);
     expect(circles[0].args[1]).toBe(0.24);
     expect(circles[0].args[2]).toBeCloseTo(radius, 12);
-    const ring = named(ops, "drawArc").at(-1);
+    const ring = opsNamed(ops, "drawArc").at(-1);
     expect(ring?.args[0]).toBeCloseTo(0.83 - half, 12);
     expect(ring?.args[4]).toBeCloseTo(-Math.PI / 2, 12);
     expect(ring?.args[5]).toBeCloseTo(sweep, 12);
@@ -146,7 +140,7 @@ describe("the realm boss painter", () => {
   test("walking swings the legs in opposite directions; standing, slow or airborne keeps them still", () => {
     const legAngles = (arrange: (c: Creature) => void) => {
       const ops = recordOps((canvas) => new BossRenderer().render(canvas, boss(T.solarCastellan, arrange)));
-      return named(ops, "rotate").map((op) => op.args[0]);
+      return opsNamed(ops, "rotate").map((op) => op.args[0]);
     };
     const stride = (c: Creature) => {
       c.velocity.x = 30;
@@ -178,7 +172,7 @@ describe("the realm boss painter", () => {
     const turn = ops.findIndex((op) => op.name === "rotate");
     expect(ops[turn].args).toEqual([0.1]);
     expect(ops[turn - 1].args).toEqual([0.7, 0.34]);
-    expect(named(ops, "rotate")).toHaveLength(1);
+    expect(opsNamed(ops, "rotate")).toHaveLength(1);
     const arms = buildRealmBossFigure(T.ironVeinGolem).filter((p) => p.motion === Motion.arm);
     expect(arms.map((p) => p.pivot)).toEqual([{ x: 0.7, y: 0.34 }]);
   });
@@ -188,7 +182,7 @@ describe("the realm boss painter", () => {
     c.age = Math.PI / 6.4; // sin(3.2 age) = 1
     const painter = new BossRenderer();
     const ops = recordOps((canvas) => painter.render(canvas, c));
-    const drops = named(ops, "translate").filter((op) => op.args[0] === 0 && op.args[1] !== 0);
+    const drops = opsNamed(ops, "translate").filter((op) => op.args[0] === 0 && op.args[1] !== 0);
     expect(drops.map((op) => op.args[1])).toEqual([expect.closeTo(0.012, 12)]);
     const floating = painter.figureOf(T.starfallOracle).runs.filter((run) => run.move === Motion.float);
     expect(floating.flatMap((run) => run.pieces.map((p) => p.colour))).toEqual([0xffc4bceb]);
@@ -196,7 +190,7 @@ describe("the realm boss painter", () => {
 
   test("facing left is the mirror of facing right, glow and aura included; facing 0 is unmirrored", () => {
     const pose = (facing: number) => (c: Creature) => {
-      windingUp(0.5)(c);
+      windingUpBy(0.5)(c);
       atStage(3)(c);
       c.facing = facing;
     };
@@ -232,7 +226,7 @@ describe("the realm boss painter", () => {
     });
     const ops = recordOps((canvas) => new BossRenderer().render(canvas, c));
     expect(allArgs(ops).every(Number.isFinite)).toBe(true);
-    expect(named(ops, "drawCircle")).toEqual([]);
+    expect(opsNamed(ops, "drawCircle")).toEqual([]);
   });
 });
 
@@ -363,7 +357,7 @@ describe("boss figures drawn from images", () => {
     for (const [type, arrange, tolerance] of [
       [T.mithrilVeinGolem, atStage(3), 1],
       [T.eclipseHarbinger, (c: Creature) => (c.facing = -1), 1],
-      [T.auroraKeeper, windingUp(0.6), 2],
+      [T.auroraKeeper, windingUpBy(0.6), 2],
     ] as const) {
       const drawWith = (painter: BossRenderer) => {
         const t = createNodeTestCanvas(D.width(type) * 2 + 20, D.height(type) * 2 + 20, 0xff203040);
@@ -407,17 +401,17 @@ describe("boss figures drawn from images", () => {
         for (const c of crowd) painter.render(canvas, c);
       });
     const first = drawAll();
-    expect(named(first, "drawImageRect")).toHaveLength(runImagesPerFrame);
+    expect(opsNamed(first, "drawImageRect")).toHaveLength(runImagesPerFrame);
     expect(painter.rasters.imageCount).toBe(runImagesPerFrame);
     drawAll();
     expect(painter.rasters.imageCount).toBe(2 * runImagesPerFrame);
     const uneven = drawAll(2, 3);
     const turned = drawAll(2, 2, 0.3);
     for (const ops of [uneven, turned]) {
-      expect(named(ops, "drawImageRect")).toEqual([]);
-      expect(named(ops, "drawPicture").length).toBeGreaterThan(crowd.length);
+      expect(opsNamed(ops, "drawImageRect")).toEqual([]);
+      expect(opsNamed(ops, "drawPicture").length).toBeGreaterThan(crowd.length);
     }
-    const images = named(drawAll(), "drawImageRect").map((op) => op.object as { disposed: boolean });
+    const images = opsNamed(drawAll(), "drawImageRect").map((op) => op.object as { disposed: boolean });
     painter.dispose();
     expect(images.every((image) => image.disposed)).toBe(true);
     expect(painter.rasters.imageCount).toBe(0);
@@ -425,6 +419,22 @@ describe("boss figures drawn from images", () => {
     const t = createNodeTestCanvas(400, 300);
     painter.rasters.beginFrame();
     expect(() => painter.render(t.canvas, crowd[0])).not.toThrow();
+  });
+
+  test("zooming through many levels keeps only the latest sizes of each run's image", () => {
+    const painter = new BossRenderer(nodeSurfaces());
+    const runs = painter.figureOf(T.copperVeinGolem).runs.length;
+    const drawn: { disposed: boolean }[] = [];
+    for (const zoom of [1, 2, 4, 8]) {
+      const ops = framed(painter, (canvas) => {
+        place(canvas, zoom);
+        painter.render(canvas, boss(T.copperVeinGolem));
+      });
+      drawn.push(...opsNamed(ops, "drawImageRect").map((op) => op.object as { disposed: boolean }));
+    }
+    expect(drawn).toHaveLength(4 * runs);
+    expect(painter.rasters.imageCount).toBe(bucketsKept * runs);
+    expect(drawn.filter((image) => image.disposed)).toHaveLength((4 - bucketsKept) * runs);
   });
 
   test("a failed image leaves the run on its picture, and is not tried again", () => {
@@ -442,8 +452,8 @@ describe("boss figures drawn from images", () => {
         place(canvas);
         painter.render(canvas, boss(T.rimeMaw));
       });
-      expect(named(ops, "drawImageRect")).toEqual([]);
-      expect(named(ops, "drawPicture")).toHaveLength(painter.figureOf(T.rimeMaw).runs.length);
+      expect(opsNamed(ops, "drawImageRect")).toEqual([]);
+      expect(opsNamed(ops, "drawPicture")).toHaveLength(painter.figureOf(T.rimeMaw).runs.length);
     }
     expect(tries).toBe(painter.figureOf(T.rimeMaw).runs.length);
   });

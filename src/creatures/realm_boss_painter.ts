@@ -16,15 +16,12 @@ import { BossVisualPose } from "./boss_visual_pose";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureType as T } from "./creature_type";
-import { disposeRuns, drawRun, type FigureRun, RunRasters, recordRuns } from "./figure_runs";
+import { type RunFigure, RunFigures, type RunRasters } from "./figure_runs";
 import type { Piece } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "./themed_figure_motion";
 
-export interface RealmBossFigure {
-  readonly pieces: readonly Piece[];
-  readonly runs: readonly FigureRun<Piece>[];
-}
+export type RealmBossFigure = RunFigure<Piece>;
 
 const glowRing = 0xfffff1c2;
 const floatDrop = 0.012;
@@ -44,19 +41,31 @@ function paintFor(paint: Paint, piece: Piece): Paint {
 
 export class BossRenderer {
   private readonly paint = new Paint();
-  private readonly figures = new Map<T, RealmBossFigure>();
   private readonly waves: MotionWaves = { idle: 0, windup: 0, walk: 0, striking: false };
-  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
-  readonly rasters: RunRasters;
+  private readonly figures: RunFigures<T, Piece>;
+  private readonly angleOf = (move: number) => realmMotionAngle(move as Motion, this.waves);
+  private readonly dropOf = (move: number) => (move === Motion.float ? floatDrop * this.waves.idle : 0);
 
   constructor(surfaces: RenderSurfaceFactory | null = null) {
-    this.rasters = new RunRasters(surfaces);
-    this.paint.strokeCap = StrokeCap.round;
-    this.paint.strokeJoin = StrokeJoin.round;
+    const paint = this.paint;
+    paint.strokeCap = StrokeCap.round;
+    paint.strokeJoin = StrokeJoin.round;
+    this.figures = new RunFigures(
+      buildRealmBossFigure,
+      (piece) => piece.motion,
+      Motion.still,
+      (canvas, piece) => canvas.drawPath(piece.path, paintFor(paint, piece)),
+      surfaces,
+    );
   }
 
   static supports(type: T): boolean {
     return realmBossKinds.has(type);
+  }
+
+  /** Images of the figures' runs, drawn in place of their pictures where surfaces are given. */
+  get rasters(): RunRasters {
+    return this.figures.rasters;
   }
 
   get cachedFigures(): number {
@@ -65,20 +74,7 @@ export class BossRenderer {
 
   /** The kind's figure, built and recorded on first use. */
   figureOf(type: T): RealmBossFigure {
-    let figure = this.figures.get(type);
-    if (figure === undefined) {
-      const pieces = buildRealmBossFigure(type);
-      const paint = this.paint;
-      const runs = recordRuns(
-        pieces,
-        (piece) => piece.motion,
-        Motion.still,
-        (canvas, piece) => canvas.drawPath(piece.path, paintFor(paint, piece)),
-      );
-      figure = { pieces, runs };
-      this.figures.set(type, figure);
-    }
-    return figure;
+    return this.figures.of(type);
   }
 
   /** One realm boss in its box, the box's top-left at the origin; any other kind draws nothing. */
@@ -98,7 +94,6 @@ export class BossRenderer {
       canvas.translate(1, 0);
       canvas.scale(-1, 1);
     }
-    const images = this.rasters.beginFigure(canvas, w, h);
     const stage = clampedPowerStage(creature.bossPowerStage);
     if (stage >= 2) {
       paint.style = PaintStyle.stroke;
@@ -107,12 +102,7 @@ export class BossRenderer {
       canvas.drawOval(0.05, 0.04, 0.95, 0.93, paint);
       if (stage === 3) canvas.drawArc(0.01, 0, 0.99, 0.98, 0.5 * age, (5 * Math.PI) / 4, false, paint);
     }
-    for (const run of figure.runs) {
-      const motion = run.move as Motion;
-      const angle = realmMotionAngle(motion, waves);
-      const drop = motion === Motion.float ? floatDrop * waves.idle : 0;
-      if (!(images && this.rasters.draw(canvas, run, angle, drop))) drawRun(canvas, run, angle, drop);
-    }
+    this.figures.draw(canvas, figure, w, h, this.angleOf, this.dropOf);
     const u = waves.windup;
     if (u > 0 || waves.striking) {
       const { x, y } = BossVisualPose.socket(type);
@@ -131,8 +121,6 @@ export class BossRenderer {
 
   /** Frees every figure's pictures and paths; a later render builds them again. */
   dispose(): void {
-    this.rasters.dispose();
-    for (const figure of this.figures.values()) disposeRuns(figure.runs);
-    this.figures.clear();
+    this.figures.dispose();
   }
 }

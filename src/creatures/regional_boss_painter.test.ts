@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Picture, RecordedOp, RenderPath } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
-import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { allArgs, opsNamed, recordOps } from "../testing/figure_fixtures";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
@@ -18,10 +18,9 @@ const regional = (type: T, arrange: Arrange = () => {}) => {
 };
 const draw = (type: T, arrange?: Arrange, painter = new RegionalBossRenderer()) =>
   recordOps((canvas) => painter.render(canvas, regional(type, arrange)));
-const named = (ops: readonly RecordedOp[], name: string) => ops.filter((op) => op.name === name);
 const coords = (op: RecordedOp) => (op.object as RenderPath).commands().coords;
 /** The path ops of the live figure, in drawing order. */
-const shapes = (ops: readonly RecordedOp[]) => named(ops, "drawPath").map(coords);
+const shapes = (ops: readonly RecordedOp[]) => opsNamed(ops, "drawPath").map(coords);
 const ranged =
   (share: number, move = 1): Arrange =>
   (c) => {
@@ -46,7 +45,7 @@ describe("the regional boss painter", () => {
     expect(briarArms[3]).toBeCloseTo(0.54, 12);
     const roc = shapes(draw(T.tempestRoc));
     expect([roc[0][3], roc[1][3]]).toEqual([0.08, 0.07]);
-    const heads = named(draw(T.mireHydra), "drawOval")
+    const heads = opsNamed(draw(T.mireHydra), "drawOval")
       .filter((op) => op.paint?.color === 0xff467d70)
       .map((op) => op.args[1] + 0.09);
     expect(heads.map((y) => Math.round(y * 1000) / 1000)).toEqual([0.26, 0.26, 0.2]);
@@ -56,7 +55,7 @@ describe("the regional boss painter", () => {
 
   test("moving parts follow sin(4 · age): the outer hydra heads bob in opposite directions", () => {
     const age = Math.PI / 8; // s = 1
-    const heads = named(
+    const heads = opsNamed(
       draw(T.mireHydra, (c) => {
         c.age = age;
       }),
@@ -124,7 +123,7 @@ describe("the regional boss painter", () => {
     [2, 1.05],
     [3, 1.7],
   ] as const)("power stage %i: an arc of %s π", (stage, turns) => {
-    const arcs = named(
+    const arcs = opsNamed(
       draw(T.sporeColossus, (c) => {
         c.age = 2;
         c.health = c.maxHealth * [1, 0.5, 0.2][stage - 1];

@@ -1,6 +1,8 @@
 // Plain figure records for pose and figure-drawing tests: a grounded, idle figure facing right at a
 // chosen spot, with any field overridden, and helpers that read drawing back from a recording.
 
+import type { Creature } from "../creatures/creature";
+import { CreatureAiState } from "../creatures/creature_ai_state";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../platform/canvas";
 import type { FigurePoint } from "../player/action_animation";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
@@ -35,4 +37,17 @@ export function allArgs(ops: readonly RecordedOp[]): number[] {
 
 export function distance(a: FigurePoint, b: FigurePoint): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+/** The ops of one canvas method, in drawing order. */
+export function opsNamed(ops: readonly RecordedOp[], name: string): RecordedOp[] {
+  return ops.filter((op) => op.name === name);
+}
+
+/** Puts a creature `share` of the way through its attack wind-up. */
+export function windingUpBy(share: number): (c: Creature) => void {
+  return (c) => {
+    c.state = CreatureAiState.attackWindup;
+    c.stateTime = c.attackTiming.windup * share;
+  };
 }

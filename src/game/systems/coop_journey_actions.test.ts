@@ -91,4 +91,11 @@ describe("CoopJourneyActions co-op state", () => {
     expect([...sent[0].keys()]).toEqual(["action", "background", "x", "y", "shared"]);
     expect(sent[0].get("shared")).toBe(true);
   });
+
+  it("a guest cut off from its host shares nothing", async () => {
+    const t = setup({ coop: { request: () => Promise.reject(new Error("Not connected to the host")) } });
+    becomeGuest(t.actions, false);
+    t.game.worldTargeting.targetCell = { x: t.column + 2, y: t.floorRow - 1 };
+    expect(await t.facet.shareTarget(true)).toBe(false);
+  });
 });

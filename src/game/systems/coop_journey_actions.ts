@@ -104,15 +104,18 @@ export class CoopJourneyActions {
       });
     if (!game.isCoopGuest) return this.coop.share(shared);
     const cell = game.worldTargeting.targetCell;
-    const reply = await this.coop.request(
-      actionMap("share", [
-        ["background", game.worldTargeting.backgroundLayerActive],
-        ["x", cell?.x ?? null],
-        ["y", cell?.y ?? null],
-        ["shared", shared],
-      ]),
-    );
-    return reply.get("ok") === true;
+    // Without the host nothing is shared: the request's failure is a refusal.
+    const reply = await this.coop
+      .request(
+        actionMap("share", [
+          ["background", game.worldTargeting.backgroundLayerActive],
+          ["x", cell?.x ?? null],
+          ["y", cell?.y ?? null],
+          ["shared", shared],
+        ]),
+      )
+      .catch(() => null);
+    return reply?.get("ok") === true;
   }
 
   trackJourneyObjective(goalId: string | null): boolean {

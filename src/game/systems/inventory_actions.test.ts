@@ -125,6 +125,14 @@ describe("InventoryActions gifts", () => {
     expect(test.actions.offered).toHaveLength(0);
   });
 
+  it("a guest cut off from its host gives nothing", async () => {
+    const test = makeActionGame({
+      actionServices: { coop: { request: () => Promise.reject(new Error("Not connected to the host")) } },
+    });
+    becomeGuest(test.actions, false);
+    expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(false);
+  });
+
   it("alone there is nobody to gift to", async () => {
     const { facet } = setup();
     expect(await facet.giftSelectedItem("p1", 1)).toBe(false);

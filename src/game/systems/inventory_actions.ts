@@ -86,13 +86,16 @@ export class InventoryActions {
     const game = this.game;
     const coop = game.coopSession;
     if (!game.isCoopGuest) return coop.gift(recipientId, count);
-    const reply = await coop.request(
-      actionMap("gift", [
-        ["recipient", recipientId],
-        ["count", count],
-        ["selected", game.inventory.selected],
-      ]),
-    );
-    return reply.get("ok") === true;
+    // A guest cut off from its host gives nothing: the gift is refused, never left hanging.
+    const reply = await coop
+      .request(
+        actionMap("gift", [
+          ["recipient", recipientId],
+          ["count", count],
+          ["selected", game.inventory.selected],
+        ]),
+      )
+      .catch(() => null);
+    return reply?.get("ok") === true;
   }
 }
