@@ -103,6 +103,8 @@ interface RunImage {
 
 /** Zoom buckets per doubling: a figure zoomed within a bucket reuses its images, scaled uniformly. */
 const bucketsPerOctave = 4;
+/** Sizes of one run's image kept at once. */
+export const bucketsKept = 2;
 /** Images made per frame at most, so a crowd of new kinds spreads its rasterising over frames. */
 export const runImagesPerFrame = 12;
 /** Device pixels of padding round a run's image, for its anti-aliased edges. */
@@ -234,6 +236,12 @@ export class RunRasters {
     if (known !== undefined) return known;
     if (this.madeThisFrame >= runImagesPerFrame || this.surfaces === null) return null;
     this.madeThisFrame++;
+    // A view zoomed through many levels keeps only the latest few sizes of each run.
+    if (byBucket.size >= bucketsKept) {
+      const oldest = byBucket.keys().next().value as number;
+      byBucket.get(oldest)?.image.dispose();
+      byBucket.delete(oldest);
+    }
     const made = this.rasterise(run);
     byBucket.set(this.bucket, made);
     return made;

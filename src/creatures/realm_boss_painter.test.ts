@@ -7,7 +7,7 @@ import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
-import { runImagesPerFrame } from "./figure_runs";
+import { bucketsKept, runImagesPerFrame } from "./figure_runs";
 import { gold, ivory, skin } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { BossRenderer, clampedPowerStage } from "./realm_boss_painter";
@@ -419,6 +419,22 @@ describe("boss figures drawn from images", () => {
     const t = createNodeTestCanvas(400, 300);
     painter.rasters.beginFrame();
     expect(() => painter.render(t.canvas, crowd[0])).not.toThrow();
+  });
+
+  test("zooming through many levels keeps only the latest sizes of each run's image", () => {
+    const painter = new BossRenderer(nodeSurfaces());
+    const runs = painter.figureOf(T.copperVeinGolem).runs.length;
+    const drawn: { disposed: boolean }[] = [];
+    for (const zoom of [1, 2, 4, 8]) {
+      const ops = framed(painter, (canvas) => {
+        place(canvas, zoom);
+        painter.render(canvas, boss(T.copperVeinGolem));
+      });
+      drawn.push(...opsNamed(ops, "drawImageRect").map((op) => op.object as { disposed: boolean }));
+    }
+    expect(drawn).toHaveLength(4 * runs);
+    expect(painter.rasters.imageCount).toBe(bucketsKept * runs);
+    expect(drawn.filter((image) => image.disposed)).toHaveLength((4 - bucketsKept) * runs);
   });
 
   test("a failed image leaves the run on its picture, and is not tried again", () => {
