@@ -107,8 +107,32 @@ export function collectHarvest(shooter: Creature, victim: Creature, worldSeed: n
   shooter.workStatus = `Collected ${D.displayName(victim.type)} harvest`;
 }
 
+/** A living creature as a projectile target, with its centre. */
+export interface CreatureTarget extends ProjectileTarget {
+  readonly creature: Creature;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The living creatures as targets: creatures do not move while projectiles fly, so a frame takes them once. */
+export function livingCreatureTargets(creatures: readonly Creature[]): CreatureTarget[] {
+  const targets: CreatureTarget[] = [];
+  for (const creature of creatures) {
+    if (!(creature.health > 0)) continue;
+    targets.push({
+      creature,
+      id: `creature:${creature.id}`,
+      bounds: creature.bodyBounds,
+      x: creature.centerX,
+      y: creature.centerY,
+    });
+  }
+  return targets;
+}
+
 export class BowCombat {
   readonly projectiles = new ProjectileSystem();
+  private frameCreatures: CreatureTarget[] | null = null;
   readonly pendingBowShots = new Map<string, PendingBowShot>();
   private readonly figure: PlayerFigureSource;
 
@@ -222,33 +246,39 @@ export class BowCombat {
       if (arrow.owner.startsWith("npc:") || live(arrow.owner)) arrows[keep++] = arrow;
     arrows.length = keep;
     const world = game.worldManager;
-    this.projectiles.update(
-      dt,
-      (column, row) => {
-        const block = world.blockAtForRender(column, row);
-        return block === null || BlockDefinition.isSolid(block);
-      },
-      (arrow, target, point) => this.onArrowHit(arrow, target, point),
-      (arrow) => this.arrowTargets(arrow),
-    );
+    this.frameCreatures = livingCreatureTargets(game.creatureSystem.creatures);
+    try {
+      this.projectiles.update(
+        dt,
+        (column, row) => {
+          const block = world.blockAtForRender(column, row);
+          return block === null || BlockDefinition.isSolid(block);
+        },
+        (arrow, target, point) => this.onArrowHit(arrow, target, point),
+        (arrow) => this.arrowTargets(arrow),
+      );
+    } finally {
+      this.frameCreatures = null;
+    }
   }
 
   /** Creatures near the arrow; an aimed arrow only its one foe or quarry, or its one player. */
   *arrowTargets(arrow: ArrowProjectile): Iterable<ProjectileTarget> {
     const game = this.game;
     const { x, y } = arrow.position;
-    for (const creature of game.creatureSystem.creatures) {
+    for (const target of this.frameCreatures ?? livingCreatureTargets(game.creatureSystem.creatures)) {
+      const creature = target.creature;
+      // An arrow earlier this frame may have killed it.
       if (!(creature.health > 0)) continue;
-      const dx = creature.centerX - x;
-      const dy = creature.centerY - y;
+      const dx = target.x - x;
+      const dy = target.y - y;
       if (dx * dx + dy * dy >= arrowReach * arrowReach) continue;
-      const id = `creature:${creature.id}`;
       if (arrow.target !== null) {
-        if (arrow.target !== id) continue;
+        if (arrow.target !== target.id) continue;
         if (D.disposition(creature.type) !== CreatureDisposition.hostile && !isHuntableWildlife(creature))
           continue;
       }
-      yield { id, bounds: creature.bodyBounds };
+      yield target;
     }
     const host = `player:${hostPlayerId}`;
     if (arrow.target === host && game.player.health > 0) yield { id: host, bounds: game.player.bounds };

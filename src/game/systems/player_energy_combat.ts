@@ -32,7 +32,7 @@ import type { ArcaneHits } from "../services/arcane_hits";
 import type { EventGateAllegiance } from "../services/event_gate_allegiance";
 import type { ColoredPoint, LightSourceService } from "../services/light_sources";
 import type { GameSoundEffects } from "../services/sound_effects";
-import { idAfter, shotTargetId } from "./bow_combat";
+import { type CreatureTarget, idAfter, livingCreatureTargets, shotTargetId } from "./bow_combat";
 import type { EnergyProjectile, EnergyProjectileSystem } from "./energy_projectile_system";
 import { maxEnergyProjectiles } from "./energy_projectile_system";
 import { PlacementValidator, type WorldPoint } from "./placement_rules";
@@ -146,13 +146,6 @@ function distance(a: Point, b: Point): number {
 
 function centreOf(creature: Creature): Point {
   return { x: creature.centerX, y: creature.centerY };
-}
-
-/** A living creature as a projectile target, with its centre. */
-interface CreatureTarget extends ProjectileTarget {
-  readonly creature: Creature;
-  readonly x: number;
-  readonly y: number;
 }
 
 export class PlayerEnergyCombat {
@@ -305,8 +298,7 @@ export class PlayerEnergyCombat {
     }
     list.length = keep;
     const world = game.worldManager;
-    // Creatures do not move while projectiles fly, so their ids and boxes are taken once per frame.
-    this.frameCreatures = this.creatureTargets();
+    this.frameCreatures = livingCreatureTargets(this.game.creatureSystem.creatures);
     try {
       system.update(
         (column, row) => {
@@ -322,21 +314,6 @@ export class PlayerEnergyCombat {
     }
   }
 
-  private creatureTargets(): CreatureTarget[] {
-    const targets: CreatureTarget[] = [];
-    for (const creature of this.game.creatureSystem.creatures) {
-      if (!(creature.health > 0)) continue;
-      targets.push({
-        creature,
-        id: `creature:${creature.id}`,
-        bounds: creature.bodyBounds,
-        x: creature.centerX,
-        y: creature.centerY,
-      });
-    }
-    return targets;
-  }
-
   /** Living creatures near the projectile (a creature's shot only its hostile or quarry target), then players. */
   *energyTargets(projectile: EnergyProjectile): Iterable<ProjectileTarget> {
     const game = this.game;
@@ -346,7 +323,7 @@ export class PlayerEnergyCombat {
     const only = projectile.target;
     const onlyId = only === null ? null : idAfter("creature:", only);
     const { x, y } = projectile.position;
-    for (const target of this.frameCreatures ?? this.creatureTargets()) {
+    for (const target of this.frameCreatures ?? livingCreatureTargets(this.game.creatureSystem.creatures)) {
       const creature = target.creature;
       // A hit earlier this frame may have killed it.
       if (!(creature.health > 0) || creature.id === shooterId) continue;
