@@ -17,12 +17,15 @@ function denseLedger(): OwnershipLedger {
 
 const ledger = denseLedger();
 const region = ledger.compactNetworkRegion(0, width - 1, 100, 100 + height - 1);
+let turn = 0;
 const isHost = (id: string) => id === "host";
 if (OwnershipLedger.decodeNetworkRegion(region, isHost) === null) throw new Error("the region is refused");
 
 describe("ownership ledger", () => {
   bench("encode a dense 288 × 192 region", () => {
-    ledger.claim(0, 100, owners[(Math.random() * 3) | 0]);
+    // A new owner for one cell each time, so every run encodes afresh.
+    turn++;
+    ledger.claim(0, 100, owners[turn % owners.length]);
     ledger.compactNetworkRegion(0, width - 1, 100, 100 + height - 1);
   });
   bench("decode a dense 288 × 192 region", () => {

@@ -5,10 +5,11 @@
 
 import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
 
-/** One claimed cell; both of the ledger's maps hold the same record, changed in place. */
+/** One claimed cell, changed in place; `order` is when it was first claimed, the order it is saved in. */
 interface OwnershipRecord {
   owner: string;
   shared: boolean;
+  order: number;
 }
 
 export type NetworkRegion = Readonly<Record<string, unknown>>;
@@ -36,9 +37,10 @@ const validOwner = (value: unknown): value is string =>
   typeof value === "string" && value.length >= 1 && value.length <= maxOwnerLength;
 
 export class OwnershipLedger {
-  private readonly cells = new Map<string, OwnershipRecord>();
-  /** The same records by column and row, for lookups and regions without building keys. */
+  /** The claimed cells by column and row, so lookups and regions never build keys. */
   private readonly columns = new Map<number, Map<number, OwnershipRecord>>();
+  private cellCount = 0;
+  private nextOrder = 0;
   private readonly regions = new Map<string, NetworkRegion>();
   private changes = 0;
 
@@ -59,7 +61,7 @@ export class OwnershipLedger {
       const y = strictDecimal(parts[1]);
       const owner = value.owner;
       if (x === null || y === null || typeof owner !== "string" || owner === "") continue;
-      this.set(x, y, { owner, shared: value.shared === true });
+      this.set(x, y, owner, value.shared === true);
     }
   }
 
@@ -69,10 +71,10 @@ export class OwnershipLedger {
   }
 
   get size(): number {
-    return this.cells.size;
+    return this.cellCount;
   }
 
-  private set(x: number, y: number, record: OwnershipRecord): void {
+  private set(x: number, y: number, owner: string, shared: boolean): void {
     let rows = this.columns.get(x);
     if (rows === undefined) {
       rows = new Map();
@@ -80,12 +82,12 @@ export class OwnershipLedger {
     }
     const held = rows.get(y);
     if (held !== undefined) {
-      held.owner = record.owner;
-      held.shared = record.shared;
+      held.owner = owner;
+      held.shared = shared;
       return;
     }
-    this.cells.set(cellKey(x, y), record);
-    rows.set(y, record);
+    rows.set(y, { owner, shared, order: this.nextOrder++ });
+    this.cellCount++;
   }
 
   private at(x: number, y: number): OwnershipRecord | undefined {
@@ -93,8 +95,11 @@ export class OwnershipLedger {
   }
 
   toJson(): { blocks: Record<string, { owner: string; shared: boolean }> } {
+    const claimed: [number, number, OwnershipRecord][] = [];
+    for (const [x, rows] of this.columns) for (const [y, record] of rows) claimed.push([x, y, record]);
+    claimed.sort((a, b) => a[2].order - b[2].order);
     const blocks: Record<string, { owner: string; shared: boolean }> = {};
-    for (const [key, record] of this.cells) blocks[key] = { owner: record.owner, shared: record.shared };
+    for (const [x, y, { owner, shared }] of claimed) blocks[cellKey(x, y)] = { owner, shared };
     return { blocks };
   }
 
@@ -118,7 +123,7 @@ export class OwnershipLedger {
     if (record !== undefined && record.owner === owner && !record.shared) return;
     this.changes++;
     // An existing cell keeps its place in the map (and its row in the column).
-    this.set(x, y, { owner, shared: false });
+    this.set(x, y, owner, false);
   }
 
   share(actor: string, x: number, y: number, shared: boolean): boolean {
@@ -133,11 +138,11 @@ export class OwnershipLedger {
   }
 
   remove(x: number, y: number): void {
-    if (!this.cells.delete(cellKey(x, y))) return;
-    this.changes++;
     const rows = this.columns.get(x);
-    rows?.delete(y);
-    if (rows !== undefined && rows.size === 0) this.columns.delete(x);
+    if (rows === undefined || !rows.delete(y)) return;
+    this.changes++;
+    this.cellCount--;
+    if (rows.size === 0) this.columns.delete(x);
   }
 
   /** The version 2 network region of a rectangle (bounds inclusive); the same object while unchanged. */
@@ -166,28 +171,34 @@ export class OwnershipLedger {
       return cached;
     }
     const codes = new Map<string, number>();
-    const owned: [number, number, OwnershipRecord][] = [];
+    // Two passes over the columns in the same order: count and code the owners, then write the cells.
+    let ownedCount = 0;
     for (let x = firstColumn; x <= lastColumn; x++) {
       const rows = this.columns.get(x);
       if (rows === undefined) continue;
       for (const [y, record] of rows) {
         if (y < firstRow || y > lastRow) continue;
-        owned.push([x, y, record]);
+        ownedCount++;
         if (!codes.has(record.owner) && record.owner.length <= maxOwnerLength && codes.size < codedOwners)
           codes.set(record.owner, codes.size + 1);
       }
     }
-    const dense = 10 * owned.length >= (4 * width * height) / 3;
+    const dense = 10 * ownedCount >= (4 * width * height) / 3;
     const bytes = dense ? new Uint8Array(width * height) : null;
     const sparse: number[] = [];
     let unavailable = false;
-    for (const [x, y, record] of owned) {
-      const code = codes.get(record.owner);
-      if (code === undefined) unavailable = true;
-      const byte = (code ?? 127) | (record.shared ? 128 : 0);
-      const index = (x - firstColumn) * height + (y - firstRow);
-      if (bytes !== null) bytes[index] = byte;
-      else sparse.push(index, byte);
+    for (let x = firstColumn; x <= lastColumn; x++) {
+      const rows = this.columns.get(x);
+      if (rows === undefined) continue;
+      const base = (x - firstColumn) * height - firstRow;
+      for (const [y, record] of rows) {
+        if (y < firstRow || y > lastRow) continue;
+        const code = codes.get(record.owner);
+        if (code === undefined) unavailable = true;
+        const byte = (code ?? 127) | (record.shared ? 128 : 0);
+        if (bytes !== null) bytes[base + y] = byte;
+        else sparse.push(base + y, byte);
+      }
     }
     const owners = [...codes.keys()];
     if (unavailable) while (owners.length < 127) owners.push(unavailableOwner);
@@ -217,7 +228,7 @@ export class OwnershipLedger {
         if (!isRecordObject(cell) || !isInteger(cell.x) || !isInteger(cell.y)) return null;
         if (!validOwner(cell.owner) || typeof cell.shared !== "boolean") return null;
         if (Math.abs(cell.x) > maxColumn || cell.y < 0 || cell.y > worldHeight - 1) return null;
-        ledger.set(cell.x, cell.y, { owner: cell.owner, shared: cell.shared });
+        ledger.set(cell.x, cell.y, cell.owner, cell.shared);
       }
       return ledger;
     }
@@ -246,7 +257,7 @@ export class OwnershipLedger {
       if (owner === 0 || owner > owners.length) return false;
       const cx = x + Math.floor(index / height);
       const cy = y + (index % height);
-      ledger.set(cx, cy, { owner: owners[owner - 1] as string, shared: (code & 128) !== 0 });
+      ledger.set(cx, cy, owners[owner - 1] as string, (code & 128) !== 0);
       return true;
     };
     if (hasDense) {
