@@ -39,6 +39,8 @@ function guestFrame(
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
     targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
     streamCentres: () => [],
+    // The host checks every placement against the bodies it holds; a guest builds nothing itself.
+    otherPlayerBounds: () => [],
     changes,
   };
 }

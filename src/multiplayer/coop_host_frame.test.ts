@@ -67,6 +67,15 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   const adaId = ada.client.playerId as string;
   const boId = bo.client.playerId as string;
   const adaPawn = session.pawns.get(adaId) as CoopPawn;
+  const boPawn = session.pawns.get(boId) as CoopPawn;
+
+  // Placement checks see the other players' bodies: the guests for the host, the host and Bo for Ada.
+  expect(host.coopFrame.otherPlayerBounds()).toEqual([adaPawn.player.bounds, boPawn.player.bounds]);
+  const hostBounds = host.player.bounds;
+  expect(session.withPawn(adaPawn, () => host.coopFrame.otherPlayerBounds())).toEqual([
+    hostBounds,
+    boPawn.player.bounds,
+  ]);
 
   const replica = (game: DidididIrorazaGame) =>
     (game.coopSession as unknown as { replica: import("./coop_replica").CoopReplica }).replica;

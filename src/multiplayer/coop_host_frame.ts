@@ -6,6 +6,8 @@ import { observerPower } from "../game/creature_stage";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { compareThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
+import type { Rect } from "../platform/canvas";
+import { hostPlayerId } from "../vocabulary/host_player";
 import { type CoopFigure, CoopFiguresRenderer, coopTargetLabel, hoveredPlayerAt } from "./coop_figures";
 import { type HostTickSession, updateHost } from "./coop_frame_ticks";
 import { CoopPawn } from "./coop_pawn";
@@ -34,6 +36,17 @@ function tickSession(game: DidididIrorazaGame, session: CoopSession): HostTickSe
     withPawn: (pawn, action) => session.withPawn(pawn as CoopPawn, action),
   };
   return ticks;
+}
+
+/** The host's body while a guest acts, then every pawn but the acting one's, in joining order. */
+export function otherPlayerBounds(
+  session: Pick<CoopSession, "hostPlayer" | "pawns">,
+  actorId: string,
+): Rect[] {
+  const bounds: Rect[] = [];
+  if (actorId !== hostPlayerId && session.hostPlayer !== null) bounds.push(session.hostPlayer.bounds);
+  for (const [id, pawn] of session.pawns) if (id !== actorId) bounds.push(pawn.player.bounds);
+  return bounds;
 }
 
 /** Gives the hosting session its frame; the welcome of each joining guest carries its first document. */
@@ -69,6 +82,7 @@ export function withHostFrame(session: CoopSession, game: DidididIrorazaGame): C
           })
         : "",
     streamCentres: () => [...session.pawns.values()].map((pawn) => pawn.player.center),
+    otherPlayerBounds: () => otherPlayerBounds(session, game.currentActorId),
     changes: session.coopRevision,
   };
   Object.defineProperty(session, "frame", { value: frame, enumerable: true });

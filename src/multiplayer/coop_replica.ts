@@ -77,6 +77,17 @@ export const hostTextLimit = 240;
 
 type Plain = Record<string, unknown>;
 
+/**
+ * A wire map as a map of its members, numbers unwrapped, for readers of tens of thousands of flat
+ * entries (fluid levels); any other value as `wirePlain` gives it.
+ */
+function wireEntries(value: WireValue | undefined): unknown {
+  if (!(value instanceof Map)) return wirePlain(value);
+  const out = new Map<string, unknown>();
+  for (const [key, element] of value) out.set(key, element instanceof IntegralReal ? element.value : element);
+  return out;
+}
+
 /** A wire value as the game's readers take JSON: plain objects (own keys only) and arrays. */
 export function wirePlain(value: WireValue | undefined): unknown {
   if (value instanceof IntegralReal) return value.value;
@@ -293,7 +304,7 @@ export class CoopReplica {
     this.applyChunks(document);
     applyFluidSnapshot(
       game.fluidSystem,
-      wirePlain(document.get("fluidLevels")),
+      wireEntries(document.get("fluidLevels")),
       wirePlain(document.get("fluidBurning")),
     );
     this.unloadFar(document);

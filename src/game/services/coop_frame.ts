@@ -17,6 +17,8 @@ export interface CoopFrame {
   targetLabel(): string;
   /** Where the host keeps the world loaded besides its own player: its guests' figures. */
   streamCentres(): readonly { readonly x: number; readonly y: number }[];
+  /** The bodies of the players other than the acting one: no block is built into them. */
+  otherPlayerBounds(): readonly Rect[];
   /** Changes whenever what the co-op panel or the connection notice shows changes. */
   readonly changes?: GameObservable<number>;
 }
@@ -28,4 +30,5 @@ export const unbuiltCoopFrame: CoopFrame = Object.freeze({
   hoveredPlayerAt: () => null,
   targetLabel: () => "",
   streamCentres: () => Object.freeze([]),
+  otherPlayerBounds: () => Object.freeze([]),
 });

@@ -86,9 +86,11 @@ export class BuildStrokes {
     };
   }
 
-  private occupied(withCreatures: boolean): Rect[] {
-    // Other players' bodies come with co-op; until then only creatures occupy cells.
-    return withCreatures ? [...this.game.interactionServices.creatures.liveBodies()] : [];
+  private occupied(withBodies: boolean): Rect[] {
+    const game = this.game;
+    return withBodies
+      ? [...game.interactionServices.creatures.liveBodies(), ...game.coopFrame.otherPlayerBounds()]
+      : [];
   }
 
   refreshBuildPreview(): void {

@@ -57,7 +57,10 @@ const washedAway: ReadonlySet<BlockType> = new Set([
   BlockType.ashBloom,
 ]);
 
-const decimal = /^-?[0-9]+$/;
+const colon = 58;
+const minus = 45;
+const digitZero = 48;
+const digitNine = 57;
 
 export function validFluidCell(x: number, y: number): boolean {
   return (
@@ -85,11 +88,27 @@ function cellText(key: number): string {
 export function parseFluidCell(key: string, value: number): number | null {
   if (key.length > maxKeyLength) return null;
   if (!Number.isInteger(value) || value < 1 || value > sourceValue) return null;
-  const parts = key.split(":");
-  if (parts.length !== 2 || !decimal.test(parts[0]) || !decimal.test(parts[1])) return null;
-  const x = Number(parts[0]) + 0;
-  const y = Number(parts[1]) + 0;
-  return validFluidCell(x, y) ? keyOf(x, y) : null;
+  // Read in place: a guest parses tens of thousands of these keys per document.
+  const split = key.indexOf(":");
+  if (split < 0) return null;
+  const x = decimalAt(key, 0, split);
+  const y = decimalAt(key, split + 1, key.length);
+  return x !== null && y !== null && validFluidCell(x, y) ? keyOf(x, y) : null;
+}
+
+/** The integer written in key[start, end) as an optional minus and one or more digits, or null. */
+function decimalAt(key: string, start: number, end: number): number | null {
+  let i = start;
+  const negative = key.charCodeAt(i) === minus;
+  if (negative) i++;
+  if (i >= end) return null;
+  let n = 0;
+  for (; i < end; i++) {
+    const c = key.charCodeAt(i);
+    if (c < digitZero || c > digitNine) return null;
+    n = n * 10 + (c - digitZero);
+  }
+  return negative ? 0 - n : n;
 }
 
 function isHot(block: BlockType): boolean {
@@ -333,6 +352,11 @@ export class FluidSystem implements FluidCells {
 
   /** Replaces the whole fluid state with the host's levels; nothing is queued on a guest. */
   applyReplicaLevels(levels: ReadonlyMap<string, number>): void {
+    this.applyReplicaEntries(levels);
+  }
+
+  /** The host's levels from received entries: the first 32,768 with a text key and an integer value. */
+  applyReplicaEntries(levels: Iterable<readonly [unknown, unknown]>): void {
     this.levels.clear();
     this.sources.clear();
     this.activeQueue.clear();
@@ -345,6 +369,7 @@ export class FluidSystem implements FluidCells {
     this.burning.clear();
     let taken = 0;
     for (const [key, value] of levels) {
+      if (typeof key !== "string" || typeof value !== "number" || !Number.isInteger(value)) continue;
       if (++taken > maxReplicaEntries) break;
       const cell = parseFluidCell(key, value);
       if (cell === null) continue;
@@ -745,15 +770,7 @@ function entriesOf(value: unknown): Iterable<[unknown, unknown]> | null {
  */
 export function applyFluidSnapshot(system: FluidSystem, levels: unknown, burning: unknown): void {
   const entries = entriesOf(levels);
-  if (entries !== null) {
-    const map = new Map<string, number>();
-    for (const [key, value] of entries) {
-      if (map.size >= maxReplicaEntries) break;
-      if (typeof key === "string" && typeof value === "number" && Number.isInteger(value))
-        map.set(key, value);
-    }
-    system.applyReplicaLevels(map);
-  }
+  if (entries !== null) system.applyReplicaEntries(entries);
   const cells: FluidCell[] = [];
   if (Array.isArray(burning)) {
     for (let i = 0; i < burning.length && cells.length < maxBurning; i++) {

@@ -1,4 +1,5 @@
 import type { PlayerSkill } from "../../vocabulary/player_skill";
+import type { CoopFrame } from "../services/coop_frame";
 // What the input, targeting, mining and building facets read of the game object, and the facets they
 // reach each other through. They read every field through the game at each call (a co-op host binds a
 // guest's pawn into it), so none keeps its own reference to the player, the inventory or the world.
@@ -39,6 +40,7 @@ export interface InteractionGameCore {
   readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
   /** The player whose action runs now. */
   readonly currentActorId: string;
+  readonly coopFrame: Pick<CoopFrame, "otherPlayerBounds">;
   readonly isCoopGuest: boolean;
   readonly onToast: ((notice: GameNotification) => void) | null;
   readonly terrainCollisionProxies: readonly PositionComponent[];

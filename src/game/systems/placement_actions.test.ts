@@ -9,6 +9,7 @@ import {
 } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../world/block_type";
 import { unbuiltBlockOwnership } from "../services/block_ownership";
+import { unbuiltCoopFrame } from "../services/coop_frame";
 import { unbuiltCreatureLookup } from "../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../services/target_interactions";
 import { BuildMode } from "./building_service";
@@ -76,17 +77,28 @@ describe("placing one block", () => {
     expect(messages(t)).toEqual([PlacementMessages.noMaterial, PlacementMessages.noMaterial]);
   });
 
-  test("a creature in the cell refuses a block but not a ladder", () => {
+  test.each([
+    ["a creature", PlacementMessages.creature],
+    ["another player", PlacementMessages.player],
+  ])("%s in the cell refuses a block but not a ladder", (who, message) => {
     const body = { left: 0, top: 0, right: 0, bottom: 0 };
-    const t = makeInteractionGame({
-      services: { creatures: { ...unbuiltCreatureLookup, liveBodies: () => [body] } },
-    });
+    const bodies = () => [body];
+    const t = makeInteractionGame(
+      who === "a creature"
+        ? { services: { creatures: { ...unbuiltCreatureLookup, liveBodies: bodies } } }
+        : {},
+    );
+    if (who === "another player")
+      Object.defineProperty(t.game, "coopFrame", {
+        value: { ...unbuiltCoopFrame, otherPlayerBounds: bodies },
+      });
     const x = t.column + 3;
     const y = t.floorRow - 1;
     Object.assign(body, { left: x * 7, top: y * 7, right: x * 7 + 7, bottom: y * 7 + 7 });
     hold(t.game, ItemType.stone, 4);
     placeAt(t, x, y);
-    expect(messages(t)).toEqual([PlacementMessages.creature]);
+    expect(messages(t)).toEqual([message]);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(4);
     hold(t.game, ItemType.ladder, 4);
     placeAt(t, x, y);
     expect(t.game.worldManager.blockAt(x, y)).toBe(BlockType.ladder);

@@ -186,6 +186,10 @@ export class PlacementActions {
         mining.miningWarning(PlacementMessages.creature);
         return;
       }
+      if (game.coopFrame.otherPlayerBounds().some((r) => cellOverlaps(cell.x, cell.y, r))) {
+        mining.miningWarning(PlacementMessages.player);
+        return;
+      }
     }
     const furniture =
       beds.has(placed) ||

@@ -18,7 +18,7 @@ import type { Biome } from "../../world/world_zones";
 import type { TerrainEnvironment } from "../rendering/terrain_colors";
 import type { WorldRenderer } from "../rendering/world_renderer";
 import type { BlockOwnership } from "../services/block_ownership";
-import type { CoopSession } from "../services/coop_session";
+import type { CoopFrame } from "../services/coop_frame";
 import { BuildingService, BuildMode } from "./building_service";
 import { DoorSystem, isDoorBlock } from "./door_system";
 import { cellOverlaps, type GridCell, PlacementValidator } from "./placement_rules";
@@ -36,10 +36,6 @@ const plantingSoil: ReadonlySet<BlockType> = new Set([
   BlockType.mud,
   BlockType.clay,
 ]);
-
-/** A guest pawn's body, for doorways. */
-const pawnWidth = 21;
-const pawnHeight = 48;
 
 /** What the door and ghost rules read of the game, through the game at each call. */
 export interface PlayerDoorsGame {
@@ -62,7 +58,7 @@ export interface PlayerDoorsGame {
     readonly creatures: { liveBodies(): readonly Rect[] };
     readonly actions: { canPlaceFurniture(block: BlockType, cell: GridCell): boolean | null };
   };
-  readonly coopSession: Pick<CoopSession, "guestPawns">;
+  readonly coopFrame: Pick<CoopFrame, "otherPlayerBounds">;
   readonly soundEffects: { play(sound: GeneratedSound): void };
   awardExperience(amount: number, skill: PlayerSkill): number;
   notifyHud(): void;
@@ -76,16 +72,11 @@ export class PlayerDoors {
   /** The player, the other players and every living creature: what blocks a doorway. */
   occupiedDoorBounds(): Rect[] {
     const game = this.game;
-    const bounds: Rect[] = [game.player.bounds];
-    for (const { center: c } of game.coopSession.guestPawns())
-      bounds.push({
-        left: c.x - pawnWidth / 2,
-        top: c.y - pawnHeight / 2,
-        right: c.x + pawnWidth / 2,
-        bottom: c.y + pawnHeight / 2,
-      });
-    bounds.push(...game.interactionServices.creatures.liveBodies());
-    return bounds;
+    return [
+      game.player.bounds,
+      ...game.coopFrame.otherPlayerBounds(),
+      ...game.interactionServices.creatures.liveBodies(),
+    ];
   }
 
   private readonly canEdit = (x: number, y: number, background: boolean): boolean =>
