@@ -57,7 +57,7 @@ export interface CreatureGame {
   readonly frameEnvironment: EnvironmentSnapshot;
   readonly settings: { readonly zoom: number; readonly npcSimulationDistance: number };
   readonly isCoopGuest: boolean;
-  readonly coopSession: Pick<CoopSession, "localPlayerId">;
+  readonly coopSession: Pick<CoopSession, "guestPlayers" | "playerIdOf" | "damagePlayer">;
   readonly currentActorId: string;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
   readonly fluidLevelAt: FluidLevelAt;
@@ -219,6 +219,7 @@ export class CreatureUpdate {
     frame.simulationDistance = game.settings.npcSimulationDistance;
     frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
     frame.actingPlayerId = game.currentActorId;
+    frame.guestPlayers = game.coopSession.guestPlayers();
     const view = this.localView;
     const centre = game.player.center;
     const halfWidth = logicalWidth / (2 * game.settings.zoom);
@@ -236,7 +237,6 @@ export class CreatureUpdate {
       world: game.worldManager,
       replica: false,
       localPlayer: game.player,
-      // Guest pawns join the frame with the co-op session's pawn table.
       guestPlayers: [],
       dt: 0,
       difficulty: 0,
@@ -248,13 +248,11 @@ export class CreatureUpdate {
       // The arcane sight and detection join with magic.
       arcaneBlocksSight: null,
       arcaneDetectionMultiplier: null,
-      // Guest pawns carry their own ids once co-op fills the frame's guests.
-      playerIdOf: () => game.coopSession.localPlayerId,
+      playerIdOf: (player) => game.coopSession.playerIdOf(player as PlayerState),
       actingPlayerId: game.currentActorId,
       fluids: creatureFluids(game),
       damageLocalPlayer: (amount, source) => game.receiveCreatureDamage(amount, source),
-      // Guests' pawns are hurt through the co-op session once co-op carries their damage.
-      damagePlayer: () => {},
+      damagePlayer: (player, amount) => game.coopSession.damagePlayer(player as PlayerState, amount),
       launchNpcArrow: (attack) => game.bowCombat.launchNpcArrow(attack),
       launchNpcEnergy: (attack) => game.playerEnergyCombat.launchNpcEnergy(attack),
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),

@@ -3,7 +3,7 @@ import { ItemType } from "../inventory/item_type";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
-import { makeTestGame, type TestGame } from "../testing/game_fixtures";
+import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
 import type { CoopClient } from "./coop_client";
 import { guestCommands } from "./coop_commands";
 import { CoopInvite } from "./coop_invite";
@@ -192,6 +192,51 @@ describe("binding a pawn", () => {
     session.pawns.set(pawn.id, pawn);
     session.grant(pawn.id, ItemType.stone, 10_000_000);
     expect((pawn.pending.get(ItemType.stone) ?? 0) > 0).toBe(true);
+  });
+});
+
+describe("creatures and guests' pawns", () => {
+  /** A host with a guest's pawn where the host stood, a slime beside the pawn, the host some way off. */
+  function slimeBesidePawn() {
+    const { game: probe } = makeTestGame({ save: newWorldSave() });
+    const { x, y } = probe.player.position;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [{ id: 4, type: "meadowSlime", x: x - 26, y: y + 26, persistent: true }],
+      },
+    });
+    const { session, test } = hostGame(save);
+    const game = test.game;
+    const pawn = CoopPawn.restore(game, `guest_${"f".repeat(32)}`, "Guest", {});
+    pawn.player.position = { x, y };
+    session.pawns.set(pawn.id, pawn);
+    const hostPlayer = game.player;
+    hostPlayer.position = { x: x + 300, y };
+    return { game, session, test, pawn, hostPlayer, slime: game.creatureSystem.creatures[0] };
+  }
+
+  it("a hostile creature wounds the guest's pawn on the host, never the host's own player", () => {
+    const { game, session, test, pawn, hostPlayer, slime } = slimeBesidePawn();
+    runFrames(game, 120);
+    expect(pawn.player.health).toBeLessThan(pawn.player.maxHealth);
+    expect(pawn.player.damageFlash).toBeGreaterThan(0);
+    expect(hostPlayer.health).toBe(hostPlayer.maxHealth);
+    // Everything is the host's again after the hit ran on the pawn.
+    expect(game.player).toBe(hostPlayer);
+    expect(session.actingPlayerId).toBe("host");
+    expect(session.playerIdOf(pawn.player)).toBe(pawn.id);
+    expect(session.playerIdOf(hostPlayer)).toBe("host");
+    expect(slime.health).toBeGreaterThan(0);
+    expect(test.toasts).toEqual([]);
+  });
+
+  it("a hit on a figure that is no pawn, or of no damage, changes nothing", () => {
+    const { session, pawn, hostPlayer } = slimeBesidePawn();
+    session.damagePlayer(hostPlayer, 30);
+    session.damagePlayer(pawn.player, 0);
+    session.pawns.delete(pawn.id);
+    session.damagePlayer(pawn.player, 30);
+    expect([hostPlayer.health, pawn.player.health]).toEqual([hostPlayer.maxHealth, pawn.player.maxHealth]);
   });
 });
 

@@ -20,6 +20,7 @@ import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import type { Rect, RenderCanvas } from "../platform/canvas";
 import type { HostTransportPort } from "../platform/host_transport_port";
+import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
@@ -108,6 +109,7 @@ export class CoopSession implements CoopSessionService {
   hostPlayer: DidididIrorazaGame["player"] | null = null;
   hostInventory: DidididIrorazaGame["inventory"] | null = null;
   private actorId = hostPlayerId;
+  private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
   private closed = false;
@@ -301,6 +303,34 @@ export class CoopSession implements CoopSessionService {
       center: pawn.player.center,
       carrier: playerLightCarrier(pawn.player, pawn.inventory, pawn.equipment),
     }));
+  }
+
+  guestPlayers(): readonly PlayerState[] {
+    const figures = this.guestFigures;
+    figures.length = 0;
+    for (const pawn of this.pawns.values()) figures.push(pawn.player);
+    return figures;
+  }
+
+  playerIdOf(player: PlayerState): string {
+    return this.pawnOf(player)?.id ?? this.localPlayerId;
+  }
+
+  /**
+   * A creature's hit on a guest's figure lands on that guest's pawn through the game's own creature
+   * damage, from the creature recorded as hitting that figure this frame.
+   */
+  damagePlayer(player: PlayerState, amount: number): void {
+    const pawn = this.pawnOf(player);
+    if (pawn === undefined) return;
+    const game = this.game;
+    const source = game.creatureSystem.damageActorFor(player);
+    this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
+  }
+
+  private pawnOf(player: PlayerState): CoopPawn | undefined {
+    for (const pawn of this.pawns.values()) if (pawn.player === player) return pawn;
+    return undefined;
   }
 
   /** Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. */

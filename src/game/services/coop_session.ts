@@ -6,6 +6,7 @@
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { PlayerState } from "../../player/player_state";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { LightCarrier } from "../systems/light_update";
 import type { CoopFrame } from "./coop_frame";
@@ -61,6 +62,12 @@ export interface CoopSession {
   share(shared: boolean): Promise<boolean>;
   /** The guest pawns of the host's pawn table, in table order. */
   guestPawns(): readonly PawnLight[];
+  /** The guests' figures creatures may sense and hunt on the host, in table order. */
+  guestPlayers(): readonly PlayerState[];
+  /** The session's id of a figure in the creature frame: a guest's id for its pawn, else the local id. */
+  playerIdOf(player: PlayerState): string;
+  /** A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. */
+  damagePlayer(player: PlayerState, amount: number): void;
   /** On a connected guest: the chest preview the host sent last. */
   readonly remoteChestPreview: ChestContentsPreview | null;
 
@@ -120,6 +127,9 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   grant() {},
   share: () => Promise.resolve(false),
   guestPawns: () => Object.freeze([]),
+  guestPlayers: () => Object.freeze([]),
+  playerIdOf: () => hostPlayerId,
+  damagePlayer() {},
   remoteChestPreview: null,
   hubHosted: false,
   status: "Solo world",
