@@ -165,6 +165,25 @@ describe("malformed documents", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test("fluid levels come straight from the wire: reals written with a fraction read, bad keys skipped", () => {
+    const document = nextDocument();
+    document.fluidLevels = new Map<string, unknown>([
+      ["5:6", 9],
+      ["7:8", 3],
+      ["x:1", 2],
+      ["__proto__", 4],
+      ["1:1", "8"],
+    ]);
+    const text = (encodeMap(document, hostFrameByteLimit) as string).replace('"5:6":9', '"5:6":9.0');
+    expect(text).toContain('"5:6":9.0');
+    replica.applySnapshot(decodeMap(text, hostFrameByteLimit, hostFrameNodeLimit) as WireMap);
+    expect(unexpected).toEqual([]);
+    expect([...guest.fluidSystem.toJson()]).toEqual([
+      ["5:6", 9],
+      ["7:8", 3],
+    ]);
+  });
+
   test("host text stays text and is cut to 240 code points", () => {
     const long = "😀".repeat(300);
     expect(Array.from(hostText(long) as string)).toHaveLength(240);

@@ -77,16 +77,11 @@ export const hostTextLimit = 240;
 
 type Plain = Record<string, unknown>;
 
-/**
- * A wire map as a map of its members, numbers unwrapped, for readers of tens of thousands of flat
- * entries (fluid levels); any other value as `wirePlain` gives it.
- */
-function wireEntries(value: WireValue | undefined): unknown {
-  if (!(value instanceof Map)) return wirePlain(value);
-  const out = new Map<string, unknown>();
-  for (const [key, element] of value) out.set(key, element instanceof IntegralReal ? element.value : element);
-  return out;
-}
+/** A wire number as the game's readers take it; fluid levels are read this way, member by member. */
+const wireNumber = (value: unknown) => (value instanceof IntegralReal ? value.value : value);
+
+/** Fluid levels straight from the wire map (tens of thousands of members); any other value as JSON. */
+const fluidLevelsOf = (value: WireValue | undefined) => (value instanceof Map ? value : wirePlain(value));
 
 /** A wire value as the game's readers take JSON: plain objects (own keys only) and arrays. */
 export function wirePlain(value: WireValue | undefined): unknown {
@@ -304,8 +299,9 @@ export class CoopReplica {
     this.applyChunks(document);
     applyFluidSnapshot(
       game.fluidSystem,
-      wireEntries(document.get("fluidLevels")),
+      fluidLevelsOf(document.get("fluidLevels")),
       wirePlain(document.get("fluidBurning")),
+      wireNumber,
     );
     this.unloadFar(document);
     this.applyClaims(document);

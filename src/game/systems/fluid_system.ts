@@ -57,7 +57,6 @@ const washedAway: ReadonlySet<BlockType> = new Set([
   BlockType.ashBloom,
 ]);
 
-const colon = 58;
 const minus = 45;
 const digitZero = 48;
 const digitNine = 57;
@@ -356,7 +355,10 @@ export class FluidSystem implements FluidCells {
   }
 
   /** The host's levels from received entries: the first 32,768 with a text key and an integer value. */
-  applyReplicaEntries(levels: Iterable<readonly [unknown, unknown]>): void {
+  applyReplicaEntries(
+    levels: Iterable<readonly [unknown, unknown]>,
+    numberOf: (value: unknown) => unknown = sameValue,
+  ): void {
     this.levels.clear();
     this.sources.clear();
     this.activeQueue.clear();
@@ -368,7 +370,8 @@ export class FluidSystem implements FluidCells {
     this.flows.clear();
     this.burning.clear();
     let taken = 0;
-    for (const [key, value] of levels) {
+    for (const [key, received] of levels) {
+      const value = numberOf(received);
       if (typeof key !== "string" || typeof value !== "number" || !Number.isInteger(value)) continue;
       if (++taken > maxReplicaEntries) break;
       const cell = parseFluidCell(key, value);
@@ -757,6 +760,8 @@ const wakeOffsets: readonly (readonly [number, number])[] = [
   [0, -1],
 ];
 
+const sameValue = (value: unknown) => value;
+
 function entriesOf(value: unknown): Iterable<[unknown, unknown]> | null {
   if (value instanceof Map) return value.entries();
   if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
@@ -767,10 +772,16 @@ function entriesOf(value: unknown): Iterable<[unknown, unknown]> | null {
  * A guest's reading of the host's "fluidLevels" and "fluidBurning" snapshot keys: a levels value that
  * is not an object applies nothing; entries need a text key and an integer value (at most 32,768 are
  * used); burning takes the first 64 items that are two integers, and clears when it is not a list.
+ * `numberOf` reads a level as the wire holds it.
  */
-export function applyFluidSnapshot(system: FluidSystem, levels: unknown, burning: unknown): void {
+export function applyFluidSnapshot(
+  system: FluidSystem,
+  levels: unknown,
+  burning: unknown,
+  numberOf: (value: unknown) => unknown = sameValue,
+): void {
   const entries = entriesOf(levels);
-  if (entries !== null) system.applyReplicaEntries(entries);
+  if (entries !== null) system.applyReplicaEntries(entries, numberOf);
   const cells: FluidCell[] = [];
   if (Array.isArray(burning)) {
     for (let i = 0; i < burning.length && cells.length < maxBurning; i++) {
