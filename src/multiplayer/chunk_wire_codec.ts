@@ -10,6 +10,9 @@ const maxRun = 65_535;
 
 export type ChunkPacket = Readonly<{ codec?: "rle1"; data: string }>;
 
+/** Runs shorter than this are copied cell by cell. */
+const shortRun = 16;
+
 export const ChunkWireCodec = {
   encode(cells: Uint8Array): ChunkPacket {
     const n = cells.length;
@@ -44,8 +47,12 @@ export const ChunkWireCodec = {
     for (let i = 0; i < bytes.length; i += 3) {
       const length = bytes[i] + 256 * bytes[i + 1];
       if (length === 0 || filled + length > expected) return null;
-      cells.fill(bytes[i + 2], filled, filled + length);
-      filled += length;
+      const block = bytes[i + 2];
+      const end = filled + length;
+      // Most runs are short: a plain loop beats the call to fill for them.
+      if (length < shortRun) for (let j = filled; j < end; j++) cells[j] = block;
+      else cells.fill(block, filled, end);
+      filled = end;
     }
     return filled === expected ? cells : null;
   },

@@ -3,35 +3,20 @@
 // each guest's replica shows its own position, the other figures and a block the host mined.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
-import { guestSession } from "../testing/coop_fixtures";
-import { loadTestGame } from "../testing/game_fixtures";
+import { nodeClient } from "../testing/coop_client_fixtures";
+import { loadGuestGame, loadHostingGame } from "../testing/coop_hosting_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
-import { withReplica } from "./coop_guest_replica";
-import { unbuiltGuestSession } from "./coop_guest_session";
-import { withHostFrame } from "./coop_host_frame";
-import { CoopPawn } from "./coop_pawn";
-import { CoopSession } from "./coop_session";
+import type { CoopPawn } from "./coop_pawn";
+import type { CoopSession } from "./coop_session";
 
 let host: DidididIrorazaGame;
 let session: CoopSession;
 const clients: CoopClient[] = [];
 
 beforeAll(async () => {
-  ({ game: host } = await loadTestGame({
-    coopSession: (game) => {
-      session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
-        hostOptions: { sockets: nodeSockets },
-        yieldTurn: () => Promise.resolve(),
-      });
-      return withHostFrame(session, game);
-    },
-  }));
-  await session.start("Hostess");
+  ({ game: host, session } = await loadHostingGame("Hostess"));
 });
 
 afterAll(async () => {
@@ -43,13 +28,7 @@ async function joined(name: string) {
   const client = nodeClient();
   clients.push(client);
   await client.connect(session.invite as string, name);
-  const { game } = await loadTestGame({
-    coopSession: (guestGame) =>
-      withReplica(unbuiltGuestSession(client, guestGame), client, guestGame, (id, n, data, publicView) =>
-        CoopPawn.restore(guestGame, id, n, data, publicView),
-      ),
-  });
-  return { client, game };
+  return { client, game: await loadGuestGame(client) };
 }
 
 /** Host frames until the condition holds (each frame may send a snapshot pass). */

@@ -7,14 +7,8 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { type CoopClient, CoopConnectionState } from "../multiplayer/coop_client";
-import { withReplica } from "../multiplayer/coop_guest_replica";
-import { unbuiltGuestSession } from "../multiplayer/coop_guest_session";
-import { withHostFrame } from "../multiplayer/coop_host_frame";
-import { CoopPawn } from "../multiplayer/coop_pawn";
-import { CoopSession } from "../multiplayer/coop_session";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { nodeClient, nodeSockets } from "./coop_client_fixtures";
-import { loadTestGame } from "./game_fixtures";
+import { nodeClient } from "./coop_client_fixtures";
+import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
 
 const frameSeconds = 1 / 20;
 /** Seconds a scripted guest walks one way before turning. */
@@ -51,18 +45,7 @@ interface SoakGuest {
 }
 
 export async function runCoopSoak(seconds: number, guestCount = 4): Promise<CoopSoakFigures> {
-  let session!: CoopSession;
-  const { game: host } = await loadTestGame({
-    coopSession: (game) => {
-      session = new CoopSession(game, {
-        port: () => new NodeDirectServer(),
-        hostOptions: { sockets: nodeSockets },
-        yieldTurn: () => Promise.resolve(),
-      });
-      return withHostFrame(session, game);
-    },
-  });
-  await session.start("Hostess");
+  const { game: host, session } = await loadHostingGame("Hostess");
 
   const counts = { sent: 0, acked: 0, failed: 0, disconnects: 0 };
   const guests: SoakGuest[] = [];
@@ -88,13 +71,7 @@ export async function runCoopSoak(seconds: number, guestCount = 4): Promise<Coop
       client.states.listen((state) => {
         if (state === CoopConnectionState.disconnected) counts.disconnects++;
       });
-      const { game } = await loadTestGame({
-        coopSession: (guestGame) =>
-          withReplica(unbuiltGuestSession(client, guestGame), client, guestGame, (id, n, data, publicView) =>
-            CoopPawn.restore(guestGame, id, n, data, publicView),
-          ),
-      });
-      guests.push({ client, game });
+      guests.push({ client, game: await loadGuestGame(client) });
     }
 
     const frames = Math.round(seconds / frameSeconds);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "./block_type";
-import { Chunk, ChunkCoordinate, LoadedChunkStore, WorldBounds } from "./chunk";
+import { BlockType, blockTypeCount } from "./block_type";
+import { Chunk, ChunkCoordinate, cellsAreValid, LoadedChunkStore, WorldBounds } from "./chunk";
 
 describe("ChunkCoordinate", () => {
   it.each([
@@ -97,5 +97,23 @@ describe("LoadedChunkStore", () => {
     store.removeWhere((x) => x === 0);
     store.clear();
     expect([store.length, store.revision]).toEqual([0, 5]);
+  });
+});
+
+describe("cellsAreValid", () => {
+  const cells = (length: number, at: number, value: number, offset = 0) => {
+    const bytes = new Uint8Array(length + offset).fill(200).subarray(offset);
+    if (at >= 0) bytes[at] = value;
+    return bytes;
+  };
+  it.each([
+    ["high but valid kinds everywhere", cells(37, -1, 0), true],
+    ["the last kind", cells(37, 5, blockTypeCount - 1), true],
+    ["a bad byte in a word", cells(37, 6, blockTypeCount), false],
+    ["a bad byte in the tail", cells(37, 36, 255), false],
+    ["a bad byte in an unaligned view", cells(37, 9, blockTypeCount, 1), false],
+    ["a valid unaligned view", cells(37, -1, 0, 3), true],
+  ])("%s", (_name, bytes, valid) => {
+    expect(cellsAreValid(bytes)).toBe(valid);
   });
 });

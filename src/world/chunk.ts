@@ -23,9 +23,22 @@ export function cellIndex(localX: number, y: number): number {
   return localX + y * chunkWidth;
 }
 
+const highBits = 0x80808080;
+
 /** True when every byte of the array is a block kind (0..218). */
 export function cellsAreValid(cells: Uint8Array): boolean {
-  for (let i = 0; i < cells.length; i++) if (cells[i] >= blockTypeCount) return false;
+  // Four cells at a time: a word without a high bit holds only kinds below 128, which are all valid.
+  let i = 0;
+  if (cells.byteOffset % 4 === 0) {
+    const words = new Uint32Array(cells.buffer, cells.byteOffset, cells.length >>> 2);
+    for (let w = 0; w < words.length; w++) {
+      if ((words[w] & highBits) === 0) continue;
+      const at = w * 4;
+      for (let j = at; j < at + 4; j++) if (cells[j] >= blockTypeCount) return false;
+    }
+    i = words.length * 4;
+  }
+  for (; i < cells.length; i++) if (cells[i] >= blockTypeCount) return false;
   return true;
 }
 

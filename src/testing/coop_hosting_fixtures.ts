@@ -1,0 +1,43 @@
+// A hosting game on a real loopback listener and guest games joined through their clients, as the
+// co-op frame test and the soak run them.
+
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { CoopClient } from "../multiplayer/coop_client";
+import { withReplica } from "../multiplayer/coop_guest_replica";
+import { unbuiltGuestSession } from "../multiplayer/coop_guest_session";
+import { withHostFrame } from "../multiplayer/coop_host_frame";
+import { CoopPawn } from "../multiplayer/coop_pawn";
+import { CoopSession } from "../multiplayer/coop_session";
+import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { nodeSockets } from "./coop_client_fixtures";
+import { loadTestGame } from "./game_fixtures";
+
+/** A game whose session hosts on loopback under the given name, with its frame. */
+export async function loadHostingGame(
+  name: string,
+): Promise<{ game: DidididIrorazaGame; session: CoopSession }> {
+  let session!: CoopSession;
+  const { game } = await loadTestGame({
+    coopSession: (hostGame) => {
+      session = new CoopSession(hostGame, {
+        port: () => new NodeDirectServer(),
+        hostOptions: { sockets: nodeSockets },
+        yieldTurn: () => Promise.resolve(),
+      });
+      return withHostFrame(session, hostGame);
+    },
+  });
+  await session.start(name);
+  return { game, session };
+}
+
+/** A guest game on a client that has joined: its session replicates the host's snapshots. */
+export async function loadGuestGame(client: CoopClient): Promise<DidididIrorazaGame> {
+  const { game } = await loadTestGame({
+    coopSession: (guestGame) =>
+      withReplica(unbuiltGuestSession(client, guestGame), client, guestGame, (id, n, data, publicView) =>
+        CoopPawn.restore(guestGame, id, n, data, publicView),
+      ),
+  });
+  return game;
+}
