@@ -169,6 +169,34 @@ describe("rights of a guest", () => {
     expect(game.ownership.canEdit(cell.x, cell.y, false, guestId)).toBe(true);
   });
 
+  it.each([
+    { door: BlockType.woodDoorClosed, unowned: false, actor: guestId, ok: true },
+    { door: BlockType.woodDoorOpen, unowned: false, actor: guestId, ok: true },
+    { door: BlockType.woodDoorClosed, unowned: false, actor: "host", ok: true },
+    { door: BlockType.woodDoorClosed, unowned: true, actor: guestId, ok: false },
+    { door: BlockType.woodDoorClosed, unowned: true, actor: "host", ok: false },
+  ])("shares a $door door of its own whole, or none of it (one cell unowned: $unowned, by $actor)", (row) => {
+    const { send, game, session, column, floorRow } = hostWithGuest();
+    const left = column + 2;
+    game.doorSystem.place(left, floorRow - 1);
+    const cells = [...game.doorSystem.cellsAt(left, floorRow - 1)];
+    for (const cell of cells) {
+      game.worldManager.setBlock(cell.x, cell.y, row.door);
+      game.ownership.claim(cell.x, cell.y, false, guestId);
+    }
+    if (row.unowned) game.ownership.remove(left + 3, floorRow - 8, false);
+    const aimed = { x: left + 1, y: floorRow - 2 };
+    game.worldTargeting.targetCell = aimed;
+    const shared =
+      row.actor === "host"
+        ? session.shareAimed(true)
+        : send(`{"action":"share","x":${aimed.x},"y":${aimed.y},"shared":true}`).ok;
+    expect(shared).toBe(row.ok);
+    const other = `guest_${"a".repeat(32)}`;
+    const editable = cells.filter((c) => game.ownership.canEdit(c.x, c.y, false, other));
+    expect(editable.length).toBe(row.ok ? cells.length : row.unowned ? 1 : 0);
+  });
+
   it("loses a chest it had open once the chest's cell becomes another's", () => {
     const { send, game, session, pawn, column, floorRow } = hostWithGuest();
     const chest = { x: column + 3, y: floorRow - 1 };

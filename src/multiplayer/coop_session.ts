@@ -13,6 +13,7 @@ import type {
   PawnLight,
 } from "../game/services/coop_session";
 import { notConnectedWarning } from "../game/services/coop_session";
+import { isDoorBlock } from "../game/systems/door_system";
 import { playerLightCarrier } from "../game/systems/light_update";
 import { SurvivalDifficultyDefinition } from "../game/systems/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
@@ -376,14 +377,20 @@ export class CoopSession implements CoopSessionService {
     return Promise.resolve(this.shareAimed(shared));
   }
 
-  /** Shares (or takes back) the acting player's aimed cell on its layer; only its owner may. */
+  /**
+   * Shares (or takes back) the acting player's aimed cell on its layer, a wooden door with all its
+   * cells; only the owner of every cell may, or the host.
+   */
   shareAimed(shared: boolean): boolean {
     const game = this.game;
     const cell = game.worldTargeting.targetCell;
     if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
+    const background = game.worldTargeting.backgroundLayerActive;
     const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
-    const ledger = game.worldTargeting.backgroundLayerActive ? ledgers.walls : ledgers.blocks;
-    if (ledger === undefined || !ledger.share(this.actorId, cell.x, cell.y, shared)) return false;
+    const ledger = background ? ledgers.walls : ledgers.blocks;
+    const door = !background && isDoorBlock(game.worldManager.blockAt(cell.x, cell.y));
+    const cells = door ? [...game.doorSystem.cellsAt(cell.x, cell.y)] : [cell];
+    if (ledger === undefined || !ledger.shareAll(this.actorId, cells, shared)) return false;
     this.bump();
     return true;
   }

@@ -127,10 +127,23 @@ export class OwnershipLedger {
   }
 
   share(actor: string, x: number, y: number, shared: boolean): boolean {
-    const record = this.at(x, y);
-    if (record === undefined) return false;
-    if (!this.isHost(actor) && actor !== record.owner) return false;
-    if (record.shared !== shared) {
+    return this.shareAll(actor, [{ x, y }], shared);
+  }
+
+  /**
+   * Shares (or takes back) every cell together or none: each must be owned, and by the actor unless
+   * the actor is the host.
+   */
+  shareAll(
+    actor: string,
+    cells: readonly { readonly x: number; readonly y: number }[],
+    shared: boolean,
+  ): boolean {
+    const records = cells.map((cell) => this.at(cell.x, cell.y));
+    const host = this.isHost(actor);
+    if (records.some((record) => record === undefined || (!host && actor !== record.owner))) return false;
+    for (const record of records as OwnershipRecord[]) {
+      if (record.shared === shared) continue;
       this.changes++;
       record.shared = shared;
     }
