@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { CraftingContext } from "../../inventory/crafting/crafting_context";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import { Inventory } from "../../inventory/inventory";
@@ -11,6 +11,10 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
+
+// The stubbed frames never run, so the renderer's after-paint work waits on its 100 ms fallback timer;
+// let those timers fire while the page's globals still exist, not after the page is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 /** Observers and frames run when the test says; the frame keeps its width and the scroll it is given. */
 function stubbedLayout() {
