@@ -5,7 +5,7 @@ import { bench, describe } from "vitest";
 import type { Creature } from "../../creatures/creature";
 import { CreatureType as T } from "../../creatures/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { benchCreatureCrowds } from "./creature_crowd_bench";
 import { groundStageFrame, groundY, standing } from "./creature_gallery_probe";
 import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
@@ -40,22 +40,5 @@ describe("divine, infected eye and cataclysm creatures", () => {
     new CreatureRenderer().render(recorder.beginRecording(), firsts, frame);
     recorder.endRecording().dispose();
   });
-  for (const count of [32, 128]) {
-    const recorded = crowd(count);
-    const renderer = new CreatureRenderer();
-    bench(`${count} of them, recorded`, () => {
-      for (const c of recorded) c.age += 1 / 60;
-      projector.beginFrame();
-      renderer.render(recorder.beginRecording(), recorded, frame);
-      recorder.endRecording().dispose();
-    });
-    const skia = crowd(count);
-    const skiaRenderer = new CreatureRenderer();
-    const { canvas } = createNodeTestCanvas(1280, 720, 0xff9fc6dc);
-    bench(`${count} of them, Skia canvas`, () => {
-      for (const c of skia) c.age += 1 / 60;
-      projector.beginFrame();
-      skiaRenderer.render(canvas, skia, frame);
-    });
-  }
+  benchCreatureCrowds(crowd, projector, frame);
 });

@@ -1,0 +1,35 @@
+// The steady crowd frame the creature benches share: 32 and 128 creatures walking on the gallery's
+// ground, drawn onto a recording and onto a Skia canvas.
+import { bench } from "vitest";
+import type { Creature } from "../../creatures/creature";
+import { PictureRecorder } from "../../platform/canvas";
+import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import type { groundStageFrame } from "./creature_gallery_probe";
+import { CreatureRenderer } from "./creature_renderer";
+import type { GroundShadowProjector } from "./ground_shadow";
+
+export function benchCreatureCrowds(
+  crowd: (count: number) => Creature[],
+  projector: GroundShadowProjector,
+  frame: ReturnType<typeof groundStageFrame>,
+): void {
+  const recorder = new PictureRecorder();
+  for (const count of [32, 128]) {
+    const recorded = crowd(count);
+    const renderer = new CreatureRenderer();
+    bench(`${count} of them, recorded`, () => {
+      for (const c of recorded) c.age += 1 / 60;
+      projector.beginFrame();
+      renderer.render(recorder.beginRecording(), recorded, frame);
+      recorder.endRecording().dispose();
+    });
+    const skia = crowd(count);
+    const skiaRenderer = new CreatureRenderer();
+    const { canvas } = createNodeTestCanvas(1280, 720, 0xff9fc6dc);
+    bench(`${count} of them, Skia canvas`, () => {
+      for (const c of skia) c.age += 1 / 60;
+      projector.beginFrame();
+      skiaRenderer.render(canvas, skia, frame);
+    });
+  }
+}
