@@ -957,11 +957,87 @@ export class WorldGenerator implements TerrainSource {
 
   /** `_naturalDeepBlockAt` for the rows from..to-1 of one column, written into a chunk's cells. */
   private writeNaturalDeepColumn(cells: Uint8Array, i: number, x: number, from: number, to: number): void {
+    if (from >= to) return;
+    const first: UndergroundLayer = ((from - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
+    const last: UndergroundLayer = ((to - 1 - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
+    for (let layer = first; layer <= last; layer++) {
+      const top = layerTopRow(layer);
+      this.writeNaturalDeepLayer(
+        cells,
+        i,
+        x,
+        layer,
+        Math.max(from, top),
+        Math.min(to, top + DEEP_LAYER_HEIGHT),
+      );
+    }
+  }
+
+  /**
+   * `naturalDeepCell` for rows from..to-1 of one layer in one column: the rock and cave rows
+   * first, then the shaft and the dungeon over them, as their precedence in a single cell.
+   */
+  private writeNaturalDeepLayer(
+    cells: Uint8Array,
+    i: number,
+    x: number,
+    layer: UndergroundLayer,
+    from: number,
+    to: number,
+  ): void {
     const w = CHUNK_WIDTH;
     const mythic = this._mythic;
+    const facts = this.naturalDeepFacts(x, layer);
+    const F = facts.floor;
+    const C = facts.ceiling;
+    const holeTop = facts.holeTop;
+    const holeBottom = facts.holeBottom;
+    const rock = facts.rock;
+    const mudFrom = layer === UndergroundLayer.gluttony ? F : Number.POSITIVE_INFINITY;
+    const q = Math.abs(facts.span - 48);
+    const poolTop = q < 24 && facts.poolHash % 3 === 0 ? F - Math.trunc((24 - q) / 6) : F;
+    const fluid = facts.fluid;
+    const iceRow = layer === UndergroundLayer.treachery ? F - 3 : Number.NaN;
+    const floorPlant = facts.floorPlant;
+    const oreSalt = this.seedLow ^ TerrainSalt.mythic;
+    const oreColumn = facts.oreColumn;
+    let oreRow = Number.NaN;
+    let ore: BlockType = BlockType.air;
     for (let y = from; y < to; y++) {
-      const layer: UndergroundLayer = ((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
-      cells[i + y * w] = this.naturalDeepCell(x, y, layer, this.naturalDeepFacts(x, layer), mythic);
+      let b: BlockType;
+      if (y < C || y >= F) {
+        if ((y < C - 4 || y > F + 5) && y > holeTop && y < holeBottom && mythic.pocketOpenAt(x, y)) {
+          b = BlockType.air;
+        } else {
+          // The roll is shared by three rows.
+          const row = Math.trunc(y / 3);
+          if (row !== oreRow) {
+            oreRow = row;
+            const o = DeterministicRandom.hash2(oreSalt, oreColumn, row);
+            ore = o % 23 === 0 ? deepOreAt(layer + (o % 3)) : BlockType.air;
+          }
+          b = ore !== BlockType.air ? ore : y >= mudFrom && y < F + 3 ? BlockType.mud : rock;
+        }
+      } else if (y >= poolTop) b = y === iceRow ? BlockType.ice : fluid;
+      else b = y === F - 1 ? floorPlant : BlockType.air;
+      cells[i + y * w] = b;
+    }
+    // The shaft wanders at most 10 columns from its centre line and is 15 wide.
+    const dx = x - facts.region * DEEP_REGION_WIDTH - 30;
+    if (dx >= -17 && dx <= 17) {
+      for (let y = from; y < to; y++) {
+        const c2 = x - mythic.shaftCenter(facts.region, y);
+        if (c2 <= 7 && c2 >= -7) cells[i + y * w] = c2 <= 1 && c2 >= -1 ? BlockType.ladder : BlockType.air;
+      }
+    }
+    const rec = facts.dungeon;
+    if (rec !== null) {
+      const structures = this.structures;
+      const end = Math.min(to, facts.dungeonBottom);
+      for (let y = Math.max(from, facts.dungeonTop); y < end; y++) {
+        const b = structures.structureCellAt(rec, x, y);
+        if (b !== null) cells[i + y * w] = b;
+      }
     }
   }
 
