@@ -157,7 +157,8 @@ describe("FractalColumns", () => {
     // Row 80 lies past what was asked, row 140 past what a slot holds, column 2 was never kept.
     columns.keep(3, 100, 400);
     const cells: [number, number][] = [];
-    for (const x of [-2, -1, 0, 1, 2, 3]) for (const y of [0, 9, 10, 30, 49, 50, 80, 100, 140, 163, 164]) cells.push([x, y]);
+    for (const x of [-2, -1, 0, 1, 2, 3])
+      for (const y of [0, 9, 10, 30, 49, 50, 80, 100, 140, 163, 164]) cells.push([x, y]);
     for (const [x, y] of cells) expect(columns.at(x, y), `${x}, ${y}`).toBe(direct(x, y));
     // Column 5 takes the slot of column 1.
     columns.keep(5, 10, 50);
