@@ -2,6 +2,7 @@
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
 import { BlockType as BlockTypeImport } from "../block_type";
 import { Biome as BiomeImport } from "../world_zones";
+import type { FractalFieldShape } from "./terrain_noise";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -155,12 +156,34 @@ function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number
   }
 }
 
+/** The two ore vein fields of the ore noise. */
+export const ORE_VEIN_A: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.045,
+  xOffset: 0,
+  yScale: 0.045,
+  yOffset: 0,
+};
+export const ORE_VEIN_B: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.02625,
+  xOffset: 44,
+  yScale: 0.0275,
+  yOffset: -81,
+};
+
+/** Vein values at a cell: exact wherever above `floor`, else any value at or below it. */
+export interface OreVeins {
+  veinA(x: number, y: number, floor: number): number;
+  veinB(x: number, y: number, floor: number): number;
+}
+
 /**
  * First ore row whose conditions all hold at depth d, or null. The vein values are
- * `oreNoise` samples at the cell, taken only when a row needs them.
+ * asked only when a row needs them.
  */
 export function oreBlockFor(
-  oreNoise: { fbm2Above(octaves: number, x: number, y: number, floor: number): number },
+  veins: OreVeins,
   x: number,
   y: number,
   d: number,
@@ -186,7 +209,7 @@ export function oreBlockFor(
     if (r.vein === Vein.a) {
       if (!aOpen) continue;
       if (Number.isNaN(a)) {
-        a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, floorA);
+        a = veins.veinA(x, y, floorA);
         if (a <= floorA) {
           if (!bOpen) return null;
           aOpen = false;
@@ -197,7 +220,7 @@ export function oreBlockFor(
     } else {
       if (!bOpen) continue;
       if (Number.isNaN(b)) {
-        b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, floorB);
+        b = veins.veinB(x, y, floorB);
         if (b <= floorB) {
           if (!aOpen) return null;
           bOpen = false;
