@@ -94,9 +94,8 @@ describe("the effect bank worker", () => {
       if (form === null) throw new Error("no form");
       const floats = samples.get(member);
       // Bit for bit: a sound prepared from the worker's floats plays exactly as one converted here.
-      expect(Buffer.from(floats?.buffer ?? []), GeneratedSound[member]).toEqual(
-        Buffer.from(pcmWavSamples(bytes, form).buffer),
-      );
+      const bits = (f: Float32Array | undefined) => new Uint32Array(f?.buffer ?? new ArrayBuffer(0));
+      expect(bits(floats), GeneratedSound[member]).toEqual(bits(pcmWavSamples(bytes, form)));
     }
   });
 });
