@@ -58,6 +58,9 @@ describe("the sky's still layers as images", () => {
       { worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 0.9 },
       { surfaceY: 60, cameraY: 0 },
     ],
+    // Hazy ranges in the cloud sea cover nothing of the sky; below the surface the ranges rise.
+    ["in the cloud sea", 0.5, { worldDays: 3.5 }, { cameraY: -300, playerCenterY: -300 }],
+    ["lifted ranges", 1, { worldDays: 3.6 }, { cameraY: 2200, playerCenterY: 2200, surfaceY: 2000 }],
     [
       "winter's ambience and a sandstorm",
       0.5,
