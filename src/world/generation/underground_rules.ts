@@ -2,6 +2,7 @@
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
 import { BlockType as BlockTypeImport } from "../block_type";
 import { Biome as BiomeImport } from "../world_zones";
+import type { FractalFieldShape } from "./terrain_noise";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -120,6 +121,14 @@ const lowestVeinAbove = (vein: Vein, rows: Iterable<number>): number => {
 };
 const veinAFloor = lowestVeinAbove(Vein.a, allRowIndices);
 const veinBFloor = lowestVeinAbove(Vein.b, allRowIndices);
+// The table's columns as flat arrays, for the loop over the rows of every ground cell.
+const rowOre = Int32Array.from(oreRows, (r) => r.ore);
+const rowMinDepth = Float64Array.from(oreRows, (r) => r.minDepth);
+const rowMaxDepth = Float64Array.from(oreRows, (r) => r.maxDepth);
+const rowRollAbove = Float64Array.from(oreRows, (r) => r.rollAbove);
+const rowVeinAbove = Float64Array.from(oreRows, (r) => r.veinAbove);
+const rowInVeinA = Uint8Array.from(oreRows, (r) => (r.vein === Vein.a ? 1 : 0));
+const rowExtra = Uint8Array.from(oreRows, (r) => r.extra);
 /** The same floors over the rows listed at each whole depth; +Infinity where the vein has none. */
 const veinAFloorAtDepth = new Float64Array(LISTED_DEPTHS);
 const veinBFloorAtDepth = new Float64Array(LISTED_DEPTHS);
@@ -155,12 +164,34 @@ function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number
   }
 }
 
+/** The two ore vein fields of the ore noise. */
+export const ORE_VEIN_A: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.045,
+  xOffset: 0,
+  yScale: 0.045,
+  yOffset: 0,
+};
+export const ORE_VEIN_B: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.02625,
+  xOffset: 44,
+  yScale: 0.0275,
+  yOffset: -81,
+};
+
+/** Vein values at a cell: exact wherever above `floor`, else any value at or below it. */
+export interface OreVeins {
+  veinA(x: number, y: number, floor: number): number;
+  veinB(x: number, y: number, floor: number): number;
+}
+
 /**
  * First ore row whose conditions all hold at depth d, or null. The vein values are
- * `oreNoise` samples at the cell, taken only when a row needs them.
+ * asked only when a row needs them.
  */
 export function oreBlockFor(
-  oreNoise: { fbm2Above(octaves: number, x: number, y: number, floor: number): number },
+  veins: OreVeins,
   x: number,
   y: number,
   d: number,
@@ -180,13 +211,13 @@ export function oreBlockFor(
   let aOpen = true;
   let bOpen = true;
   for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
-    const r = oreRows[rows[k]];
-    if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
+    const r = rows[k];
+    if (roll <= rowRollAbove[r] || !(d > rowMinDepth[r] && d < rowMaxDepth[r])) continue;
     let v: number;
-    if (r.vein === Vein.a) {
+    if (rowInVeinA[r] === 1) {
       if (!aOpen) continue;
       if (Number.isNaN(a)) {
-        a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, floorA);
+        a = veins.veinA(x, y, floorA);
         if (a <= floorA) {
           if (!bOpen) return null;
           aOpen = false;
@@ -197,7 +228,7 @@ export function oreBlockFor(
     } else {
       if (!bOpen) continue;
       if (Number.isNaN(b)) {
-        b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, floorB);
+        b = veins.veinB(x, y, floorB);
         if (b <= floorB) {
           if (!aOpen) return null;
           bOpen = false;
@@ -206,7 +237,7 @@ export function oreBlockFor(
       }
       v = b;
     }
-    if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;
+    if (v > rowVeinAbove[r] && extraHolds(rowExtra[r], biome, roll, version, d)) return rowOre[r];
   }
   return null;
 }

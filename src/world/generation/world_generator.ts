@@ -54,13 +54,16 @@ import {
   soilDepthBase as soilDepthBaseImport,
   surfaceBlockFor as surfaceBlockForImport,
 } from "./surface_rules";
-import { TerrainNoise } from "./terrain_noise";
+import { FractalColumns, type FractalFieldShape, TerrainNoise } from "./terrain_noise";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import {
   type TerrainStructures,
   terrainStructuresFor as terrainStructuresForImport,
 } from "./terrain_structures";
 import {
+  ORE_VEIN_A,
+  ORE_VEIN_B,
+  type OreVeins,
   oreBlockFor as oreBlockForImport,
   PoolBasin,
   SHALLOWEST_ORE_DEPTH as SHALLOWEST_ORE_DEPTHImport,
@@ -119,6 +122,20 @@ const stoneReadsNoise = stoneReadsNoiseImport;
 const terrainSeed = terrainSeedImport;
 
 export const ECOLOGY_REGION_WIDTH = 384;
+
+const CAVE_FIELD: FractalFieldShape = { octaves: 4, xScale: 0.0175, xOffset: 0, yScale: 0.0195, yOffset: 0 };
+const STONE_FIELD: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.01375,
+  xOffset: 0,
+  yScale: 0.0175,
+  yOffset: 0,
+};
+const CLOUD_FIELD: FractalFieldShape = { octaves: 2, xScale: 0.01875, xOffset: 0, yScale: 0.08, yOffset: 0 };
+const CLOUD_TOP_ROW = 14;
+const CLOUD_BOTTOM_ROW = 42;
+/** Rows of the ground band above the deep layers, and the one under it a cave floor test reads. */
+const BAND_ROWS = DEEP_TOP_ROWImport + 1;
 export const DEEP_REGION_WIDTH = 512;
 
 /** A lake or sea of one 384-column region. */
@@ -293,6 +310,8 @@ export class WorldGenerator implements TerrainSource {
     holeBottom: 0,
     oreColumn: 0,
   };
+  /** Pocket rows of the deep layer being written. */
+  private readonly deepPockets = new Uint8Array(DEEP_LAYER_HEIGHTImport);
   private lastProfileX = Number.NaN;
   private lastProfile: Int32Array | null = null;
   private lastHoleKey = Number.NaN;
@@ -308,6 +327,14 @@ export class WorldGenerator implements TerrainSource {
   private frontier: FrontierTerrain | null = null;
   private structureSource: TerrainStructures | null = null;
   protected readonly terrainSeed: TerrainSeed;
+  // The noise fields of the ground band, kept a column at a time while a chunk is written; the
+  // cave field keeps the neighbours too, which the cave plants look at.
+  private readonly caveColumns: FractalColumns;
+  private readonly stoneColumns: FractalColumns;
+  private readonly cloudColumns: FractalColumns;
+  private readonly veinAColumns: FractalColumns;
+  private readonly veinBColumns: FractalColumns;
+  private readonly oreVeins: OreVeins;
 
   /** Prefer `createWorldGenerator`, which picks the elevated class from version 8. */
   constructor(
@@ -331,6 +358,22 @@ export class WorldGenerator implements TerrainSource {
     this.fluidNoise = new TerrainNoise(lo ^ TerrainSalt.fluidNoise);
     this.cloudNoise = new TerrainNoise(lo ^ TerrainSalt.cloudNoise);
     this.climateNoise = new TerrainNoise(lo ^ TerrainSalt.climateNoise);
+    this.caveColumns = new FractalColumns(this.caveNoise, CAVE_FIELD, 4, BAND_ROWS);
+    this.stoneColumns = new FractalColumns(this.stoneNoise, STONE_FIELD, 1, BAND_ROWS);
+    this.cloudColumns = new FractalColumns(
+      this.cloudNoise,
+      CLOUD_FIELD,
+      1,
+      CLOUD_BOTTOM_ROW - CLOUD_TOP_ROW + 1,
+    );
+    const veinA = new FractalColumns(this.oreNoise, ORE_VEIN_A, 1, BAND_ROWS);
+    const veinB = new FractalColumns(this.oreNoise, ORE_VEIN_B, 1, BAND_ROWS);
+    this.veinAColumns = veinA;
+    this.veinBColumns = veinB;
+    this.oreVeins = {
+      veinA: (x, y, floor) => veinA.above(x, y, floor),
+      veinB: (x, y, floor) => veinB.above(x, y, floor),
+    };
   }
 
   get _mythic(): MythicTerrain {
@@ -370,7 +413,8 @@ export class WorldGenerator implements TerrainSource {
       const cavern = this._frontier.cavernAt(x, y);
       if (cavern !== null) return this._frontier.cavernBlockAt(x, y, cavern);
     }
-    if (y >= 14 && y <= 42 && this.cloudNoise.fbm2(2, x * 0.01875, y * 0.08) > 0.78) return BlockType.cloud;
+    if (y >= CLOUD_TOP_ROW && y <= CLOUD_BOTTOM_ROW && this.cloudColumns.at(x, y) > 0.78)
+      return BlockType.cloud;
     const col = this.groundColumn(x);
     const s = col.surface;
     if (col.craterLevel !== null) {
@@ -447,6 +491,7 @@ export class WorldGenerator implements TerrainSource {
     const deepFrom = this.version >= VersionGate.deepLayers ? deepTop : h - 1;
     for (let i = 0; i < w; i++) {
       const x = x0 + i;
+      this.keepBandFields(x, deepFrom);
       for (let y = 0; y < deepFrom; y++) cells[i + y * w] = this.blockAt(x, y);
       if (this.version >= VersionGate.mythicTerrain)
         this.writeNaturalDeepColumn(cells, i, x, deepFrom, h - 1);
@@ -456,6 +501,22 @@ export class WorldGenerator implements TerrainSource {
       }
       cells[i + (h - 1) * w] = BlockType.bedrock;
     }
+  }
+
+  /** Keeps the noise fields of column x over the rows of the band its cells (and its neighbours') read. */
+  private keepBandFields(x: number, bandEnd: number): void {
+    const col = this.groundColumn(x);
+    const s = col.surface;
+    // A cell reads the cave field six rows under its surface and on, the row below it and its neighbours.
+    for (let c = x - 1; c <= x + 1; c++) {
+      const top = Math.min(this.surfaceAt(c - 1), this.surfaceAt(c), this.surfaceAt(c + 1)) + 6;
+      this.caveColumns.keep(c, Math.max(0, top), bandEnd + 1);
+    }
+    this.stoneColumns.keep(x, Math.max(0, s + col.soilDepth + 1), bandEnd);
+    const oreTop = Math.max(0, s + Math.max(col.soilDepth, SHALLOWEST_ORE_DEPTH) + 1);
+    this.veinAColumns.keep(x, oreTop, bandEnd);
+    this.veinBColumns.keep(x, oreTop, bandEnd);
+    this.cloudColumns.keep(x, CLOUD_TOP_ROW, CLOUD_BOTTOM_ROW + 1);
   }
 
   undergroundLayerAt(y: number): UndergroundLayer | null {
@@ -702,7 +763,7 @@ export class WorldGenerator implements TerrainSource {
 
   /** `_stoneAt` with the column's biome already known. */
   private stoneIn(x: number, y: number, d: number, biome: Biome): BlockType {
-    const v = stoneReadsNoise(d) ? this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175) : 0;
+    const v = stoneReadsNoise(d) ? this.stoneColumns.at(x, y) : 0;
     const volcanicRange = this.version >= VersionGate.modernSurface && biome === Biome.volcanicRange;
     return stoneBlockFor(v, d, volcanicRange);
   }
@@ -715,12 +776,12 @@ export class WorldGenerator implements TerrainSource {
   private oreIn(x: number, y: number, d: number, biome: Biome): BlockType | null {
     if (d <= SHALLOWEST_ORE_DEPTH) return null;
     const roll = DeterministicRandom.unit(this.seedLow ^ TerrainSalt.oreRoll, x, y);
-    return oreBlockFor(this.oreNoise, x, y, d, roll, biome, this.version);
+    return oreBlockFor(this.oreVeins, x, y, d, roll, biome, this.version);
   }
 
   _isCave(x: number, y: number): boolean {
     // Every test below needs v > 0.615, so the sum may stop once it cannot get there.
-    const v = this.caveNoise.fbm2Above(4, x * 0.0175, y * 0.0195, 0.615);
+    const v = this.caveColumns.above(x, y, 0.615);
     if (y <= 230 ? v > 0.685 : v > -0.025 + 0.685) return true;
     return v > 0.615 && this.caveNoise.sample2(x * 0.00675 + 91, y * 0.0075 - 37) > 0.665;
   }
@@ -1001,12 +1062,17 @@ export class WorldGenerator implements TerrainSource {
     const floorPlant = facts.floorPlant;
     const oreSalt = this.seedLow ^ TerrainSalt.mythic;
     const oreColumn = facts.oreColumn;
+    // Pockets open only strictly between the hole rows.
+    const pocketFrom = Math.max(from, holeTop + 1);
+    const pocketTo = Math.min(to, holeBottom);
+    const pockets = this.deepPockets;
+    mythic.pocketOpenColumn(x, pocketFrom, pocketTo, pockets);
     let oreRow = Number.NaN;
     let ore: BlockType = BlockType.air;
     for (let y = from; y < to; y++) {
       let b: BlockType;
       if (y < C || y >= F) {
-        if ((y < C - 4 || y > F + 5) && y > holeTop && y < holeBottom && mythic.pocketOpenAt(x, y)) {
+        if ((y < C - 4 || y > F + 5) && y >= pocketFrom && y < pocketTo && pockets[y - pocketFrom] === 1) {
           b = BlockType.air;
         } else {
           // The roll is shared by three rows.
