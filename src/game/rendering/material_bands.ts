@@ -28,6 +28,8 @@ export interface MaterialSceneBand {
   readonly tilePictures: readonly Picture[];
   readonly contentBounds: Rect;
   readonly bandRect: Rect;
+  /** Whether this band's place has shown its textures (from an image or its picture) before. */
+  shown: boolean;
 }
 
 /** An image asked of the off-thread rasteriser, for the band as it was when asked. */
@@ -68,6 +70,8 @@ export class MaterialBands {
   vectorBands = 0;
   /** Bands drawn from their image in this frame. */
   imageBands = 0;
+  /** New bands drawn in flat colours while their first image is made elsewhere, in this frame. */
+  flatBands = 0;
   /** Replaceable so tests can make conversion or drawing fail. */
   _gpuResidentImage: (picture: Picture, width: number, height: number) => RasterImage;
   _drawGpuResidentImage: (
@@ -135,6 +139,7 @@ export class MaterialBands {
     this.bandRecordings = 0;
     this.vectorBands = 0;
     this.imageBands = 0;
+    this.flatBands = 0;
     this.flushed.clear();
   }
 
@@ -146,10 +151,12 @@ export class MaterialBands {
     bandRect: Rect,
     opaque: boolean,
     visibleTiles: ReadonlySet<number>,
+    flatPictures: readonly Picture[] | null = null,
   ): void {
     this.flushed.add(key);
     let band = this.sceneBands.get(key);
     if (band === undefined || !samePictures(band.tilePictures, pictures)) {
+      const shown = band !== undefined && (band.shown || this.rasterBands.has(key));
       this._dropRasterBand(key);
       band?.picture.dispose();
       const recorder = new PictureRecorder();
@@ -160,6 +167,7 @@ export class MaterialBands {
         tilePictures: pictures.slice(),
         contentBounds: { ...contentBounds },
         bandRect: { ...bandRect },
+        shown,
       };
       this.sceneBands.set(key, band);
       this.bandRecordings++;
@@ -173,6 +181,21 @@ export class MaterialBands {
     if (!opaque) this._dropRasterBand(key);
     // Replaying a picture that lies wholly outside the view costs as much as a visible one.
     if (!seen) return;
+    // A new band waits for its first image from the worker in flat colours, as a tile not
+    // recorded yet does; one that showed its textures before (an edit) keeps them meanwhile.
+    if (
+      opaque &&
+      !band.shown &&
+      flatPictures !== null &&
+      flatPictures.length === pictures.length &&
+      this.rasterScale !== null &&
+      this.rasterizer?.available === true
+    ) {
+      this.flatBands++;
+      for (const p of flatPictures) canvas.drawPicture(p);
+      return;
+    }
+    band.shown = true;
     this.vectorBands++;
     canvas.drawPicture(band.picture);
   }
@@ -199,6 +222,9 @@ export class MaterialBands {
     if (raster === undefined) {
       if (this.pendingBands.has(key)) return false;
       if (this.newRasterImages >= maxRasterImagesPerFrame) return false;
+      // A busy worker takes the band a frame later; this thread never rasterises in its place.
+      const rasterizer = this.rasterizer?.available === true ? this.rasterizer : null;
+      if (rasterizer?.busy === true) return false;
       const rect = this._croppedRasterBounds(band, scale);
       const width = Math.round((rect.right - rect.left) * scale);
       const height = Math.round((rect.bottom - rect.top) * scale);
@@ -211,7 +237,7 @@ export class MaterialBands {
       c.drawPicture(band.picture);
       const picture = recorder.endRecording();
       this.newRasterImages++;
-      const job = this.rasterizer?.rasterize(picture, width, height) ?? null;
+      const job = rasterizer?.rasterize(picture, width, height) ?? null;
       if (job !== null) {
         picture.dispose();
         this.pendingBands.set(key, { job, rect, scale, bytes: cost, tilePictures: band.tilePictures });
@@ -241,6 +267,7 @@ export class MaterialBands {
       this._disableRasterCache();
       return false;
     }
+    band.shown = true;
     this.imageBands++;
     return true;
   }

@@ -39,17 +39,27 @@ function setup(options: OffThreadRasterizerOptions = {}) {
   return { ...made, worker, rasterizer, renderer, frame };
 }
 
+/** The bands of the frame that reach into the view. */
+function bandsSeen(renderer: WorldRenderer): number {
+  let n = 0;
+  for (const band of renderer.bands.sceneBands.values()) if (renderer.bands.onScreen(band.contentBounds)) n++;
+  return n;
+}
+
 const drawn = (ops: readonly { name: string }[], name: string) => ops.filter((o) => o.name === name).length;
 
 describe("terrain bands through the off-thread rasteriser", () => {
-  test("bands draw their pictures until the worker answers, then their images; this thread makes none", () => {
+  test("new bands show their flat colours until the worker answers, then their images; this thread makes none", () => {
     const { worker, renderer, frame } = setup();
     for (let i = 0; i < 4; i++) frame();
     expect(renderer.bands.rasterBands.size).toBe(0);
     expect(renderer.bands.pendingBands.size).toBeGreaterThan(0);
     const waiting = frame();
     expect(drawn(waiting.ops, "drawImageRect")).toBe(0);
-    expect(renderer.stats.vectorBands).toBeGreaterThan(0);
+    expect(renderer.stats.vectorBands).toBe(0);
+    expect(renderer.stats.flatBands).toBe(bandsSeen(renderer));
+    // Only flat fills are replayed meanwhile: no texture clip of any tile.
+    expect(drawn(waiting.ops, "clipPath")).toBe(0);
     for (let i = 0; i < 4; i++) {
       worker.serve();
       frame();
@@ -59,6 +69,37 @@ describe("terrain bands through the off-thread rasteriser", () => {
     expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
     expect(drawn(ops, "drawImageRect")).toBeGreaterThan(0);
     expect(drawn(ops, "drawPicture")).toBe(0);
+  });
+
+  test("an edited band keeps its textures from its picture while its new image is made", () => {
+    const { world, worker, renderer, frame } = setup();
+    for (let i = 0; i < 6; i++) {
+      worker.serve();
+      frame();
+    }
+    expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
+    world.setBlock(20, 118, 0);
+    const edited = frame();
+    expect(renderer.bands.pendingBands.size).toBe(1);
+    expect(renderer.stats.flatBands).toBe(0);
+    expect(renderer.stats.vectorBands).toBe(1);
+    expect(drawn(edited.ops, "drawImageRect")).toBe(bandsSeen(renderer) - 1);
+    worker.serve();
+    frame();
+    expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
+  });
+
+  test("a busy worker makes bands wait; this thread never rasterises in its place", () => {
+    const { worker, renderer, rasterizer, frame } = setup({ maxInFlight: 1 });
+    for (let i = 0; i < 4; i++) frame();
+    expect(rasterizer.busy).toBe(true);
+    expect(worker.sent.length).toBe(1);
+    expect(renderer.bands.rasterBands.size).toBe(0);
+    for (let i = 0; i < 12; i++) {
+      worker.serve();
+      frame();
+    }
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
   });
 
   test("a worker that never answers: pictures meanwhile, then this thread makes the images", () => {

@@ -139,6 +139,11 @@ export class MaterialPartition {
    * its `picture` (the opaque cells) joins; null when the tile has none.
    */
   translucentPicture: Picture | null = null;
+  /**
+   * The opaque cells in their flat colours only: what the band shows while its first image is
+   * being made elsewhere, instead of replaying every texture on this thread.
+   */
+  flatPicture: Picture | null = null;
   /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
   stillPicture: Picture | null = null;
   /** The record store's revision when the still plants' growth stages were last seen. */
@@ -173,6 +178,8 @@ export class MaterialPartition {
     this.picture?.dispose();
     this.translucentPicture?.dispose();
     this.translucentPicture = null;
+    this.flatPicture?.dispose();
+    this.flatPicture = null;
     this.dropStillPicture();
   }
 

@@ -289,6 +289,20 @@ describe("fine pass", () => {
     expect(runs[0].paint?.color).toBe(blockColorTable[BlockType.stone]);
   });
 
+  test("until its tile is recorded, an ore cell shows its tile's flat colour inside the row's runs", () => {
+    const { world, renderer } = setup();
+    world.setBlock(20, 130, BlockType.copper);
+    world.setBlock(21, 130, BlockType.copper);
+    const { ops } = recordFrame(renderer, terrainFrame(world, stoneView));
+    const row = ops.filter((o) => o.args[1] === 7 * 130);
+    expect(row.map((o) => o.name)).toEqual(["drawRect", "drawRect", "drawRect"]);
+    expect(row.map((o) => [o.args[0], o.args[2], o.paint?.color])).toEqual([
+      [7 * 8, 7 * 20 + 0.2, blockColorTable[BlockType.stone]],
+      [7 * 20, 7 * 22 + 0.2, mixArgb(0xff68757c, blockColorTable[BlockType.copper], 0.15)],
+      [7 * 22, 7 * 41 + 0.2, blockColorTable[BlockType.stone]],
+    ]);
+  });
+
   test.each([
     ["underwater kingdom", Biome.underwaterKingdom, 0x88468dba],
     ["any translucent water", Biome.grasslands, blockColorTable[BlockType.water]],
@@ -538,6 +552,7 @@ describe("raster bands", () => {
       tilePictures: [],
       contentBounds: { left: 100.2, top: 700, right: 155.8, bottom: 812 },
       bandRect: { left: 56, top: 700, right: 280, bottom: 812 },
+      shown: false,
     };
     const r = renderer.bands._croppedRasterBounds(band, 2);
     expect(r).toEqual({ left: 99.5, top: 700, right: 156.5, bottom: 812 });

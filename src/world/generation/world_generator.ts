@@ -310,6 +310,8 @@ export class WorldGenerator implements TerrainSource {
     holeBottom: 0,
     oreColumn: 0,
   };
+  /** Pocket rows of the deep layer being written. */
+  private readonly deepPockets = new Uint8Array(DEEP_LAYER_HEIGHTImport);
   private lastProfileX = Number.NaN;
   private lastProfile: Int32Array | null = null;
   private lastHoleKey = Number.NaN;
@@ -1060,12 +1062,17 @@ export class WorldGenerator implements TerrainSource {
     const floorPlant = facts.floorPlant;
     const oreSalt = this.seedLow ^ TerrainSalt.mythic;
     const oreColumn = facts.oreColumn;
+    // Pockets open only strictly between the hole rows.
+    const pocketFrom = Math.max(from, holeTop + 1);
+    const pocketTo = Math.min(to, holeBottom);
+    const pockets = this.deepPockets;
+    mythic.pocketOpenColumn(x, pocketFrom, pocketTo, pockets);
     let oreRow = Number.NaN;
     let ore: BlockType = BlockType.air;
     for (let y = from; y < to; y++) {
       let b: BlockType;
       if (y < C || y >= F) {
-        if ((y < C - 4 || y > F + 5) && y > holeTop && y < holeBottom && mythic.pocketOpenAt(x, y)) {
+        if ((y < C - 4 || y > F + 5) && y >= pocketFrom && y < pocketTo && pockets[y - pocketFrom] === 1) {
           b = BlockType.air;
         } else {
           // The roll is shared by three rows.
