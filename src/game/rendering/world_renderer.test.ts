@@ -403,7 +403,8 @@ describe("raster bands", () => {
     terrainFrame(world, stoneView, { rasterAllowed: true, rasterScale: 2, ...overrides });
 
   test.each([
-    ["2.5: images at 3, low filtering", 2.5, 3, FilterQuality.low],
+    ["2.5 on its pixel grid: images at 2.5, no filtering", 2.5, 2.5, FilterQuality.none],
+    ["1.625 (a phone) off its pixel grid: images at 1.625, low filtering", 1.625, 1.625, FilterQuality.low],
     ["exactly 2 on the pixel grid: no filtering", 2, 2, FilterQuality.none],
     ["4.2: no images", 4.2, null, FilterQuality.low],
     ["0: no images", 0, null, FilterQuality.low],
