@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
+import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { serveOneShot } from "./audio_worker";
@@ -72,7 +73,11 @@ describe("initialising", () => {
     const s = await ready();
     expect(s.output.players).toHaveLength(70);
     expect(s.output.players.every((p) => p.mode === "stop" && !p.positionUpdates)).toBe(true);
-    expect(s.output.players[GeneratedSound.bossRoar].source).toEqual(bank.get(GeneratedSound.bossRoar));
+    const roar = s.output.players[GeneratedSound.bossRoar];
+    expect(roar.source).toEqual(bank.get(GeneratedSound.bossRoar));
+    // The worker's floats go with the bytes, so the page converts nothing.
+    const bytes = bank.get(GeneratedSound.bossRoar) as Uint8Array;
+    expect(roar.samples).toEqual(pcmWavSamples(bytes, readPcmWav(bytes) as PcmWavForm));
     expect(s.service.ready).toBe(true);
     expect(s.failures).toEqual([]);
   });

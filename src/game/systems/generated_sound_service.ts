@@ -228,13 +228,14 @@ export class GeneratedSoundService implements GameSoundEffects {
         void this.diagnostics?.failure("effects_initialize", error);
         return;
       }
-      const { accepted, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
+      const { accepted, samples, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
       if (refusal !== null) void this.diagnostics?.failure("effects_initialize", refusal);
       for (const [member, bytes] of accepted) this.effectBytes.set(member, bytes);
       for (const member of allGeneratedSounds) {
         if (this.disposed) return;
         try {
-          this.pools.set(member, await prepareEffectPool(this.output, this.bytesFor(member)));
+          const pool = await prepareEffectPool(this.output, this.bytesFor(member), samples.get(member));
+          this.pools.set(member, pool);
         } catch (error) {
           this.preparationFailed = true;
           void this.diagnostics?.failure("effects_initialize", error);

@@ -75,6 +75,8 @@ describe("initialising the ambient loops", () => {
     expect(s.requests).toHaveLength(3);
     expect((s.requests as number[][]).flat().sort((a, b) => a - b)).toEqual([...Array(38).keys()]);
     expect(s.output.players).toHaveLength(38);
+    // Each voice takes the floats its worker converted, so the page converts nothing.
+    expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
     expect(s.output.callNames().slice(0, 2)).toEqual(["setVolume:0", "setReleaseMode:loop"]);
     expect(s.output.callNames()).not.toContain("resume");
   });

@@ -141,12 +141,16 @@ export class GeneratedSoundscapeService implements SoundscapeService {
           runAudioWorker(this.launchWorker, group, this.clock, this.watchdogMs),
         ),
       );
+      // The floats the workers converted serve only these first preparations; they are not kept.
+      const loopSamples = new Map<SoundscapeLoop, Float32Array<ArrayBuffer>>();
       for (const reply of replies) {
-        const { accepted, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
+        const { accepted, samples, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
         if (refusal !== null) void this.diagnostics?.failure("ambient_initialize", refusal);
         for (const loop of selected) {
           const bytes = accepted.get(loop);
           if (bytes !== undefined) this.loopBytes.set(loop, bytes);
+          const floats = samples.get(loop);
+          if (floats !== undefined) loopSamples.set(loop, floats);
         }
       }
       for (const loop of selected) {
@@ -155,7 +159,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
         if (bytes === undefined) continue;
         const voice = this.voiceFactory();
         try {
-          await voice.prepare(bytes);
+          await voice.prepare(bytes, loopSamples.get(loop));
         } catch (error) {
           void this.diagnostics?.failure("ambient_prepare", error);
           await this.disposeOrQuarantine(loop, voice);

@@ -18,6 +18,7 @@ import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery
 import type { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
+import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
 import { ItemIcon } from "../widgets/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
@@ -155,11 +156,16 @@ export async function whileWorldOpen(
   steps: () => Promise<boolean>,
 ): Promise<void> {
   await repository.openWorld(id);
+  // The world's chunk workers load their scripts while the player chooses a character.
+  startChunkWorkersAhead();
   let handedOver = false;
   try {
     handedOver = await steps();
   } finally {
-    if (!handedOver) void repository.closeWorld(id);
+    if (!handedOver) {
+      releaseSpareChunkWorkers();
+      void repository.closeWorld(id);
+    }
   }
 }
 

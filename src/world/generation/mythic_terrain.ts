@@ -447,6 +447,31 @@ export class MythicTerrain {
     return this.pocketAt(x, y) > 0.72;
   }
 
+  /** `pocketOpenAt` of rows from..to-1 of column x: 1 at out[y - from] where the cell is open, else 0. */
+  pocketOpenColumn(x: number, from: number, to: number, out: Uint8Array): void {
+    const tx = Math.floor(x / 8);
+    const c = x - 8 * tx;
+    const slot = tx & (POCKET_COLUMN_SLOTS - 1);
+    let y = from;
+    while (y < to) {
+      const ty = Math.floor(y / 8);
+      const end = Math.min(to, ty * 8 + 8);
+      if (ty < 0 || ty >= POCKET_TILE_ROWS) {
+        for (; y < end; y++) out[y - from] = this.pocketOpenAt(x, y) ? 1 : 0;
+        continue;
+      }
+      if (this.pocketColumnOf[slot] !== tx) {
+        this.pocketColumnOf[slot] = tx;
+        this.pocketTileFilled.fill(0, slot * POCKET_TILE_ROWS, (slot + 1) * POCKET_TILE_ROWS);
+      }
+      const tile = slot * POCKET_TILE_ROWS + ty;
+      if (this.pocketTileFilled[tile] === 0) this.fillPocketTile(tx, ty, tile * 64);
+      const values = this.pocketValues;
+      const base = tile * 64 + c - ty * 64;
+      for (; y < end; y++) out[y - from] = values[base + y * 8] > 0.72 ? 1 : 0;
+    }
+  }
+
   private fillPocketTile(tx: number, ty: number, base: number): void {
     const e = this.pocketCorner(tx, ty);
     const f = this.pocketCorner(tx + 1, ty);

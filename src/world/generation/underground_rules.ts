@@ -121,6 +121,14 @@ const lowestVeinAbove = (vein: Vein, rows: Iterable<number>): number => {
 };
 const veinAFloor = lowestVeinAbove(Vein.a, allRowIndices);
 const veinBFloor = lowestVeinAbove(Vein.b, allRowIndices);
+// The table's columns as flat arrays, for the loop over the rows of every ground cell.
+const rowOre = Int32Array.from(oreRows, (r) => r.ore);
+const rowMinDepth = Float64Array.from(oreRows, (r) => r.minDepth);
+const rowMaxDepth = Float64Array.from(oreRows, (r) => r.maxDepth);
+const rowRollAbove = Float64Array.from(oreRows, (r) => r.rollAbove);
+const rowVeinAbove = Float64Array.from(oreRows, (r) => r.veinAbove);
+const rowInVeinA = Uint8Array.from(oreRows, (r) => (r.vein === Vein.a ? 1 : 0));
+const rowExtra = Uint8Array.from(oreRows, (r) => r.extra);
 /** The same floors over the rows listed at each whole depth; +Infinity where the vein has none. */
 const veinAFloorAtDepth = new Float64Array(LISTED_DEPTHS);
 const veinBFloorAtDepth = new Float64Array(LISTED_DEPTHS);
@@ -203,10 +211,10 @@ export function oreBlockFor(
   let aOpen = true;
   let bOpen = true;
   for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
-    const r = oreRows[rows[k]];
-    if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
+    const r = rows[k];
+    if (roll <= rowRollAbove[r] || !(d > rowMinDepth[r] && d < rowMaxDepth[r])) continue;
     let v: number;
-    if (r.vein === Vein.a) {
+    if (rowInVeinA[r] === 1) {
       if (!aOpen) continue;
       if (Number.isNaN(a)) {
         a = veins.veinA(x, y, floorA);
@@ -229,7 +237,7 @@ export function oreBlockFor(
       }
       v = b;
     }
-    if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;
+    if (v > rowVeinAbove[r] && extraHolds(rowExtra[r], biome, roll, version, d)) return rowOre[r];
   }
   return null;
 }
