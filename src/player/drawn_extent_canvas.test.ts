@@ -6,6 +6,7 @@ import {
   PictureRecorder,
   type RenderCanvas,
   RenderPath,
+  VertexGrid,
 } from "../platform/canvas";
 import { DrawnExtentCanvas } from "./drawn_extent_canvas";
 
@@ -139,5 +140,65 @@ describe("the drawn extent", () => {
     canvas.reset().drawRect(0, 0, 1, 1, fill);
     const { left, top, right, bottom } = canvas.bounds();
     expect([left, top, right, bottom]).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe("the drawing's fingerprint", () => {
+  const path = (y: number) => new RenderPath().moveTo(0, 0).lineTo(4, y).lineTo(0, 4).close();
+  const base = (c: RenderCanvas, change: Partial<Record<string, number>> = {}) => {
+    c.save();
+    c.translate(change.dx ?? 5, 0);
+    if (change.clip !== undefined) c.clipRect(0, 0, change.clip, 9);
+    const p = new Paint().reset(change.color ?? 0xff336699);
+    c.drawRect(0, 0, change.right ?? 10, 4, p);
+    p.style = PaintStyle.stroke;
+    p.strokeWidth = change.width ?? 1;
+    c.drawPath(path(change.pathY ?? 3), p);
+    c.restore();
+    c.drawCircle(0, 0, 2, fill);
+  };
+  const printOf = (draw: (c: RenderCanvas) => void) => {
+    const canvas = new DrawnExtentCanvas();
+    draw(canvas);
+    return canvas.fingerprint;
+  };
+
+  test("repeats for the same drawing and after a reset", () => {
+    const canvas = new DrawnExtentCanvas();
+    base(canvas);
+    const first = canvas.fingerprint;
+    base(canvas.reset());
+    expect(canvas.fingerprint).toBe(first);
+    expect(printOf((c) => base(c))).toBe(first);
+  });
+
+  test.each([
+    ["a colour", { color: 0xff336698 }],
+    ["a coordinate", { right: 10.001 }],
+    ["the transform", { dx: 5.0001 }],
+    ["a clip", { clip: 3 }],
+    ["a stroke width", { width: 1.5 }],
+    ["a point of a path", { pathY: 3.01 }],
+  ])("changes with %s", (_name, change) => {
+    expect(printOf((c) => base(c, change))).not.toBe(printOf((c) => base(c)));
+  });
+
+  test("changes with the order of the calls and with a grid's new colours", () => {
+    const circleFirst = printOf((c) => {
+      c.drawCircle(0, 0, 2, fill);
+      c.drawRect(0, 0, 1, 1, fill);
+    });
+    const rectFirst = printOf((c) => {
+      c.drawRect(0, 0, 1, 1, fill);
+      c.drawCircle(0, 0, 2, fill);
+    });
+    expect(circleFirst).not.toBe(rectFirst);
+    const grid = new VertexGrid(2, 2);
+    const canvas = new DrawnExtentCanvas();
+    canvas.drawVertexGrid(grid, 0, 0, 4, 4);
+    const before = canvas.fingerprint;
+    grid.setColor(0, 0, 0xff00ff00);
+    canvas.reset().drawVertexGrid(grid, 0, 0, 4, 4);
+    expect(canvas.fingerprint).not.toBe(before);
   });
 });

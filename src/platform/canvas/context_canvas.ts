@@ -644,9 +644,9 @@ export class ContextRenderCanvas implements RenderCanvas {
     const sheet = image.sheet;
     if (sheet !== null) {
       try {
-        const at = { ax, ay, bx, by };
+        const at = { ax, ay, bx, by, left, top, sx, sy };
         const view = { width: this.deviceWidth, height: this.deviceHeight };
-        sheet.draw(ctx, image.surface.source, grid.columns, grid.rows, image.version, regions, at, view);
+        sheet.draw(ctx, image.surface.source, grid, image.version, regions, at, view);
         ctx.restore();
         return;
       } catch {

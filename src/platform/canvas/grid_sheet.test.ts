@@ -110,6 +110,59 @@ describe("grid sheets", () => {
     expect(sheetBuilds(grid)).toBe(4);
   });
 
+  // The window moves on along the world's lattice, as the light field does while walking: the grid's
+  // first vertex now stands `shift` vertices further right. The grid reaches well past the view.
+  const spacing = 5.25;
+  const wide = (shift: number) => [-40 + shift * spacing, -4.6, -40 + (59 + shift) * spacing, 125.45];
+
+  function shiftedWindow(grid: VertexGrid, shift: number, change: (c: number, r: number) => boolean) {
+    const world = slopeSheet(grid.columns + shift, grid.rows, 17);
+    for (let r = 0; r < grid.rows; r++)
+      for (let c = 0; c < grid.columns; c++) {
+        const colour = world.colors[r * world.columns + c + shift];
+        grid.colors[r * grid.columns + c] = change(c, r) ? colour ^ 0x30000000 : colour;
+      }
+    grid.markChanged();
+  }
+
+  /** How far a frame of the grid placed at `place` is from the whole sheet placed there. */
+  function placedFrame(grid: VertexGrid, place: readonly number[]): number {
+    const t = createNodeTestCanvas(width, height, background);
+    t.canvas.translate(-2.2, -1.7);
+    t.canvas.scale(scale);
+    t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+    const whole = nodeSurfaceFactory.createSurface(width, height);
+    const ctx = whole.context as unknown as CanvasRenderingContext2D;
+    ctx.fillStyle = "#7fb0d0";
+    ctx.fillRect(0, 0, width, height);
+    const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
+    const data = pixels.context.createImageData(grid.columns, grid.rows);
+    grid.writeRgba(data.data);
+    pixels.context.putImageData(data as never, 0, 0);
+    ctx.setTransform(scale, 0, 0, scale, -2.2, -1.7);
+    ctx.imageSmoothingEnabled = true;
+    const [l, u, r, b] = place;
+    ctx.drawImage(pixels.source as never, 0.5, 0.5, grid.columns - 1, grid.rows - 1, l, u, r - l, b - u);
+    return pixelDifference(surfacePixels(whole), surfacePixels(t.surface)).maxChannel;
+  }
+
+  // The moved window's view covers its columns 5 to 28, the atlas's reach 2 to 31 (32 is read by
+  // smoothing at its edge).
+  const windows: [string, number, (c: number, r: number) => boolean][] = [
+    ["the same colours in view", 1, () => false],
+    ["a change far beyond the reach", 1, (c) => c === 50],
+    ["a change in view", 2, (c, r) => c === 12 && r === 14],
+    ["a change just past the reach, which smoothing reads", 2, (c, r) => c === 32 && r === 10],
+  ];
+
+  it.each(windows)("for a moved window with %s, builds %d atlases in all", (_name, builds, change) => {
+    const grid = slopeSheet(60, 24, 17);
+    expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
+    shiftedWindow(grid, 3, change);
+    expect(placedFrame(grid, wide(3))).toBeLessThanOrEqual(2);
+    expect(sheetBuilds(grid)).toBe(builds);
+  });
+
   it("falls back to scaling the pieces each frame where no atlas can be made", () => {
     let made = 0;
     // The grid's own small image is the first surface; every later one is refused.

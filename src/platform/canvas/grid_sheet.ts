@@ -8,6 +8,7 @@
 import { argbToCss } from "./argb_color";
 import type { Context2D } from "./context_2d";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import type { VertexGrid } from "./vertex_grid";
 
 /** The grid's quads as `VertexGrid.quadRegions` gives them. */
 export interface QuadRegions {
@@ -15,12 +16,19 @@ export interface QuadRegions {
   readonly mixed: readonly number[];
 }
 
-/** Where the grid lands: vertex (c, r) at device pixel (ax · c + bx, ay · r + by). */
+/**
+ * Where the grid lands: vertex (c, r) at device pixel (ax · c + bx, ay · r + by), and in the world at
+ * (left + c · sx, top + r · sy).
+ */
 export interface GridPlacement {
   readonly ax: number;
   readonly ay: number;
   readonly bx: number;
   readonly by: number;
+  readonly left: number;
+  readonly top: number;
+  readonly sx: number;
+  readonly sy: number;
 }
 
 /** The device pixels the target shows (a frame's whole canvas). */
@@ -47,6 +55,13 @@ export class GridSheet {
   private ay = Number.NaN;
   private bx = 0;
   private by = 0;
+  /** The built grid's world lattice and colours, to tell whether a new grid shows the same pixels. */
+  private left = 0;
+  private top = 0;
+  private sx = 0;
+  private sy = 0;
+  private columns = 0;
+  private colors = new Uint32Array(0);
   /** What the atlas covers, in device pixels at the build's placement. */
   private reach = [0, 0, 0, 0];
   /** Flat fills at the build's placement: left, top, right, bottom per fill. */
@@ -67,22 +82,24 @@ export class GridSheet {
   draw(
     ctx: Context2D,
     source: unknown,
-    columns: number,
-    rows: number,
+    grid: VertexGrid,
     version: number,
     regions: QuadRegions,
     at: GridPlacement,
     view: DeviceBounds,
   ): void {
+    // New colours or a new window that leave the pixels within reach as they were keep the atlas.
+    if (version !== this.version && !this.sameWithin(grid, at)) this.version = -1;
     let dx = Math.round(at.bx - this.bx);
     let dy = Math.round(at.by - this.by);
     const [r0, t0, r1, t1] = this.reach;
     const inReach = -dx >= r0 && -dy >= t0 && view.width - dx <= r1 && view.height - dy <= t1;
-    if (version !== this.version || at.ax !== this.ax || at.ay !== this.ay || !inReach) {
-      this.build(source, columns, rows, version, regions, at, view);
+    if (this.version === -1 || at.ax !== this.ax || at.ay !== this.ay || !inReach) {
+      this.build(source, grid, version, regions, at, view);
       dx = 0;
       dy = 0;
     }
+    this.version = version;
     const flat = this.flatRects;
     for (let i = 0, s = 0; i < flat.length; i += 4, s++) {
       ctx.fillStyle = this.flatStyles[s];
@@ -109,10 +126,51 @@ export class GridSheet {
     }
   }
 
+  /**
+   * Whether `grid` (new colours or a new window) shows what was built within the reach: same scale and
+   * lattice, the same vertices covering it (one more each side, which smoothing reads) and the same
+   * colours there.
+   */
+  private sameWithin(grid: VertexGrid, at: GridPlacement): boolean {
+    if (this.version === -1 || at.ax !== this.ax || at.ay !== this.ay) return false;
+    if (at.sx !== this.sx || at.sy !== this.sy) return false;
+    const fk = (at.left - this.left) / at.sx;
+    const fl = (at.top - this.top) / at.sy;
+    const k = Math.round(fk);
+    const l = Math.round(fl);
+    if (Math.abs(fk - k) > 1e-6 || Math.abs(fl - l) > 1e-6) return false;
+    // The built grid's vertex range over the reach, clamped to each grid (built indices; new = built − k).
+    const oldRows = this.colors.length / this.columns;
+    const [r0, t0, r1, t1] = this.reach;
+    const c0 = Math.floor((r0 - this.bx) / this.ax) - 1;
+    const c1 = Math.ceil((r1 - this.bx) / this.ax) + 1;
+    const q0 = Math.floor((t0 - this.by) / this.ay) - 1;
+    const q1 = Math.ceil((t1 - this.by) / this.ay) + 1;
+    const lo = Math.max(c0, 0);
+    const hi = Math.min(c1, this.columns - 1);
+    const top = Math.max(q0, 0);
+    const bottom = Math.min(q1, oldRows - 1);
+    if (Math.max(c0, k) !== lo || Math.min(c1, k + grid.columns - 1) !== hi) return false;
+    if (Math.max(q0, l) !== top || Math.min(q1, l + grid.rows - 1) !== bottom) return false;
+    const colors = grid.colors;
+    for (let q = top; q <= bottom; q++) {
+      const built = q * this.columns;
+      const now = (q - l) * grid.columns - k;
+      for (let c = lo; c <= hi; c++) if (this.colors[built + c] !== colors[now + c]) return false;
+    }
+    // Carry on as if built from this grid: its vertex (0, 0) stands where built vertex (k, l) stood.
+    this.bx += at.ax * k;
+    this.by += at.ay * l;
+    this.left = at.left;
+    this.top = at.top;
+    this.columns = grid.columns;
+    this.colors = grid.colors.slice();
+    return true;
+  }
+
   private build(
     source: unknown,
-    columns: number,
-    rows: number,
+    grid: VertexGrid,
     version: number,
     regions: QuadRegions,
     at: GridPlacement,
@@ -120,11 +178,19 @@ export class GridSheet {
   ): void {
     this.builds++;
     const { ax, ay, bx, by } = at;
+    const { columns, rows } = grid;
     this.version = version;
     this.ax = ax;
     this.ay = ay;
     this.bx = bx;
     this.by = by;
+    this.left = at.left;
+    this.top = at.top;
+    this.sx = at.sx;
+    this.sy = at.sy;
+    this.columns = columns;
+    if (this.colors.length === grid.colors.length) this.colors.set(grid.colors);
+    else this.colors = grid.colors.slice();
     const px = (c: number) => Math.round(ax * c + bx);
     const py = (r: number) => Math.round(ay * r + by);
     const mx = Math.ceil(view.width * reachShare);
