@@ -1,9 +1,9 @@
 // Band pictures of up to four tiles of one tile row, reused while their tile pictures
-// stay the same objects, and opaque bands rasterised once into images at a whole device
-// pixel scale. Images are bounded in number, estimated bytes and new ones a frame; any
-// failure to make or draw one turns images off for the renderer's life. Where the platform
-// rasterises on another thread, a band's image is asked for there and the band draws its
-// picture until the image arrives; where it cannot, the image is made on this thread.
+// stay the same objects, and opaque bands rasterised once into images at the device scale.
+// Images are bounded in number, estimated bytes and new ones a frame; any failure to make
+// or draw one turns images off for the renderer's life. Where the platform rasterises on
+// another thread, a band's image is asked for there and the band draws its picture until
+// the image arrives; where it cannot, the image is made on this thread.
 
 import {
   FilterQuality,
@@ -121,8 +121,9 @@ export class MaterialBands {
 
   /** Start of a frame: the raster scale and filter from the terrain raster scale x. */
   beginFrame(x: number, visible: Rect, rasterAllowed: boolean): void {
-    const scale =
-      rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? Math.ceil(x) : null;
+    // Images are made at the device scale itself, so each lands on the screen as a plain copy of
+    // its pixels; a whole scale above it would be shrunk with smoothing every frame.
+    const scale = rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? x : null;
     if (scale !== this.rasterScale) this._clearRasterBands();
     this.rasterScale = scale;
     const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
@@ -334,14 +335,15 @@ export class MaterialBands {
     );
   }
 
+  /** The content widened by a pixel, inside the band, on whole pixels of scale `s`. */
   _croppedRasterBounds(band: MaterialSceneBand, s: number): Rect {
     const c = band.contentBounds;
     const b = band.bandRect;
     return {
-      left: Math.max(b.left * s, Math.floor(c.left * s) - 1) / s,
-      top: Math.max(b.top * s, Math.floor(c.top * s) - 1) / s,
-      right: Math.min(b.right * s, Math.ceil(c.right * s) + 1) / s,
-      bottom: Math.min(b.bottom * s, Math.ceil(c.bottom * s) + 1) / s,
+      left: Math.floor(Math.max(b.left * s, Math.floor(c.left * s) - 1)) / s,
+      top: Math.floor(Math.max(b.top * s, Math.floor(c.top * s) - 1)) / s,
+      right: Math.ceil(Math.min(b.right * s, Math.ceil(c.right * s) + 1)) / s,
+      bottom: Math.ceil(Math.min(b.bottom * s, Math.ceil(c.bottom * s) + 1)) / s,
     };
   }
 

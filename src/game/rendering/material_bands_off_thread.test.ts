@@ -148,56 +148,63 @@ describe("terrain bands through the off-thread rasteriser", () => {
     expect(renderer.bands.rasterBands.size).toBe(0);
   });
 
-  test("the screen drawn through the worker's images equals the screen drawn through pictures", () => {
-    const { world, worker, renderer } = setup();
-    const reference = new WorldRenderer({ surfaces: nodeSurfaceFactory });
-    const scale = 2;
-    const width = (stoneView.right - stoneView.left) * scale;
-    const height = (stoneView.bottom - stoneView.top) * scale;
-    const paint = (r: WorldRenderer, visible: Rect, rasterAllowed: boolean) => {
-      const t = createNodeTestCanvas(width, height, 0xff000000);
-      t.canvas.scale(scale, scale);
-      t.canvas.translate(-visible.left, -visible.top);
-      r.render(
-        t.canvas,
-        terrainFrame(world, visible, { rasterAllowed, rasterScale: scale, detail: RenderDetail.balanced }),
-      );
-      const data = (
-        t.surface.context as unknown as {
-          getImageData(x: number, y: number, w: number, h: number): ImageData;
+  test.each([
+    [2, [0, 21, 35.5, 60]],
+    // A phone's scale: views whose corner lies on a device pixel.
+    [1.625, [4 / 13, 4 / 13 + 24, 28 / 13 + 40]],
+  ])(
+    "at scale %s the screen drawn through the worker's images equals the screen drawn through pictures",
+    (scale, shifts) => {
+      const { world, worker, renderer } = setup();
+      const reference = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+      const width = Math.round((stoneView.right - stoneView.left) * scale);
+      const height = Math.round((stoneView.bottom - stoneView.top) * scale);
+      const paint = (r: WorldRenderer, visible: Rect, rasterAllowed: boolean) => {
+        const t = createNodeTestCanvas(width, height, 0xff000000);
+        t.canvas.scale(scale, scale);
+        t.canvas.translate(-visible.left, -visible.top);
+        r.render(
+          t.canvas,
+          terrainFrame(world, visible, { rasterAllowed, rasterScale: scale, detail: RenderDetail.balanced }),
+        );
+        const data = (
+          t.surface.context as unknown as {
+            getImageData(x: number, y: number, w: number, h: number): ImageData;
+          }
+        ).getImageData(0, 0, width, height).data;
+        return Buffer.from(data);
+      };
+      // Scrolled by whole device pixels, so images draw unfiltered on the pixel grid.
+      for (const shift of shifts) {
+        const visible = { ...stoneView, left: stoneView.left + shift, right: stoneView.right + shift };
+        expect(Math.abs(visible.left * scale - Math.round(visible.left * scale))).toBeLessThan(1e-9);
+        for (let i = 0; i < 8; i++) {
+          paint(renderer, visible, true);
+          worker.serve();
         }
-      ).getImageData(0, 0, width, height).data;
-      return Buffer.from(data);
-    };
-    // Scrolled by whole device pixels, so images draw unfiltered on the pixel grid.
-    for (const shift of [0, 21, 35.5, 60]) {
-      const visible = { ...stoneView, left: stoneView.left + shift, right: stoneView.right + shift };
-      for (let i = 0; i < 8; i++) {
-        paint(renderer, visible, true);
-        worker.serve();
+        const throughImages = paint(renderer, visible, true);
+        expect(renderer.stats.vectorBands).toBe(0);
+        expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
+        for (let i = 0; i < 8; i++) paint(reference, visible, false);
+        const throughPictures = paint(reference, visible, false);
+        expect(reference.stats.vectorBands).toBeGreaterThan(0);
+        // Images made on this thread: the worker's must be the very same pixels.
+        const sync = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+        for (let i = 0; i < 8; i++) paint(sync, visible, true);
+        expect(Buffer.compare(paint(sync, visible, true), throughImages)).toBe(0);
+        sync.dispose();
+        // Against pictures, only the anti-aliased edges of a few texture strokes may round differently.
+        let worst = 0;
+        let off = 0;
+        for (let i = 0; i < throughImages.length; i++) {
+          const d = Math.abs(throughImages[i] - throughPictures[i]);
+          worst = Math.max(worst, d);
+          if (d > 2) off++;
+        }
+        expect(worst).toBeLessThanOrEqual(8);
+        expect(off / throughImages.length).toBeLessThan(0.001);
       }
-      const throughImages = paint(renderer, visible, true);
-      expect(renderer.stats.vectorBands).toBe(0);
-      expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
-      for (let i = 0; i < 8; i++) paint(reference, visible, false);
-      const throughPictures = paint(reference, visible, false);
-      expect(reference.stats.vectorBands).toBeGreaterThan(0);
-      // Images made on this thread: the worker's must be the very same pixels.
-      const sync = new WorldRenderer({ surfaces: nodeSurfaceFactory });
-      for (let i = 0; i < 8; i++) paint(sync, visible, true);
-      expect(Buffer.compare(paint(sync, visible, true), throughImages)).toBe(0);
-      sync.dispose();
-      // Against pictures, only the anti-aliased edges of a few texture strokes may round differently.
-      let worst = 0;
-      let off = 0;
-      for (let i = 0; i < throughImages.length; i++) {
-        const d = Math.abs(throughImages[i] - throughPictures[i]);
-        worst = Math.max(worst, d);
-        if (d > 2) off++;
-      }
-      expect(worst).toBeLessThanOrEqual(8);
-      expect(off / throughImages.length).toBeLessThan(0.001);
-    }
-    reference.dispose();
-  });
+      reference.dispose();
+    },
+  );
 });
