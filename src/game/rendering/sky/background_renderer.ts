@@ -21,7 +21,7 @@ import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
-import { drawCaves } from "./cave_backdrop";
+import { caveOpaqueRow, drawCaves } from "./cave_backdrop";
 import {
   drawCloudSea,
   drawClouds,
@@ -158,7 +158,13 @@ export class BackgroundRenderer {
       ranges[r] =
         r === 0 && detail === RenderDetail.performance ? 0 : alphaOf(seasonalMountain(base, snapshot, d), q);
     }
-    const covered = mountainCoverRows(canvas.getTransform(this.matrix), ranges, lift, this.coverRows);
+    const transform = canvas.getTransform(this.matrix);
+    const covered = mountainCoverRows(transform, ranges, lift, this.coverRows);
+    // The cave backdrop, drawn last, is opaque from a little below the surface line.
+    if (profile.hasVisibleCaves) {
+      const cave = caveOpaqueRow(transform, profile);
+      for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
+    }
     this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
     this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
