@@ -608,6 +608,7 @@ export class DidididIrorazaGame extends Game {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
       this.backgroundWalls.useSurfaces(options.surfaces ?? null);
+      this.overlay.useSurfaces(options.surfaces ?? null);
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
     this.creatureRenderer = new CreatureRenderer({

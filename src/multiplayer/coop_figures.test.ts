@@ -2,10 +2,16 @@ import { beforeAll, describe, expect, test } from "vitest";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
-import type { Rect } from "../platform/canvas";
+import { ItemType } from "../inventory/item_type";
+import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
+import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { PictureRecorder } from "../platform/canvas/picture";
+import { ActorAction } from "../player/action_animation";
+import { fullGear } from "../player/figure_gallery";
 import { paintedSurface } from "../testing/app_shell_canvas";
 import { loadTestGame } from "../testing/game_fixtures";
+import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
 import { guestId, TestPawn } from "../testing/snapshot_fixtures";
 import {
   type CoopFigure,
@@ -122,6 +128,111 @@ describe("drawing the other players", () => {
     expect(whole).toBeGreaterThan(200);
     expect(strongest(0.5)).toBeGreaterThan(whole * 0.4);
     expect(strongest(0.5)).toBeLessThan(whole * 0.6);
+  });
+});
+
+describe("the fade layer of a partly hidden figure", () => {
+  /** The same canvas, its layers spanning the whole surface as they did before they were measured. */
+  function wholeLayers(canvas: RenderCanvas): RenderCanvas {
+    return new Proxy(canvas, {
+      get(target, key) {
+        if (key === "saveLayer") return (_bounds: Rect | null, paint: Paint) => target.saveLayer(null, paint);
+        const value = Reflect.get(target, key, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+  }
+
+  // Reaching far from the body: a swung halberd, a torch's glow, both charm halos, the arrival
+  // effect and the hovered plate; the other rides a stag.
+  function reachingFigures(): [string, CoopFigure][] {
+    const near = game.player.position;
+    const halberd = new TestPawn(guestId("a"), "Ada", { x: near.x - 40, y: near.y });
+    const rider = new TestPawn(guestId("b"), "Bo", { x: near.x + 30, y: near.y });
+    const a = halberd.player;
+    a.abilities.aegisSeconds = 5;
+    a.abilities.lumenSeconds = 5;
+    a.materializationRemaining = 0.4;
+    a.startAction(ActorAction.attack, ItemType.steelHalberd, { x: near.x + 60, y: near.y - 30 });
+    a.advanceAction(0.05);
+    rider.player.activeMount = ItemType.woodlandStagMount;
+    return [
+      [
+        halberd.id,
+        {
+          ...pawnFigure(halberd),
+          inventory: inventoryWith({ 0: stack(ItemType.steelHalberd, 1) }),
+          equipment: fullGear("mithril"),
+        },
+      ],
+      [rider.id, { ...pawnFigure(rider), inventory: inventoryWith({ 0: stack(ItemType.torch, 1) }) }],
+    ];
+  }
+
+  function pawnFigure(pawn: TestPawn): CoopFigure {
+    return { player: pawn.player, inventory: pawn.inventory, equipment: pawn.equipment, name: pawn.name };
+  }
+
+  test("spans only the figure and draws exactly what a layer over everything drew (pixels)", () => {
+    const figures = reachingFigures();
+    const near = game.player.position;
+    const scale = 2.5;
+    const size = 500;
+    const around = { left: near.x - 100, top: near.y - 100, right: near.x + 100, bottom: near.y + 100 };
+    const draw = (canvas: RenderCanvas) => {
+      canvas.save();
+      canvas.scale(scale);
+      canvas.translate(-around.left, -around.top);
+      renderer.render(canvas, around, figures, familiar);
+      canvas.restore();
+    };
+    game.pointerInput.hoveredPlayerId = figures[0][0];
+    try {
+      withFog(0.6, () => {
+        const layers = record(figures, around).ops.filter((op) => op.name === "saveLayer");
+        expect(layers).toHaveLength(2);
+        // The layer once reached 180 units past the body on every side: 381 × 408 units.
+        const spans = layers.map((op) => op.args);
+        for (const [left, top, right, bottom] of spans) {
+          expect(right - left).toBeLessThan(200);
+          expect(bottom - top).toBeLessThan(200);
+        }
+        const inLayer = (x: number, y: number) =>
+          spans.some(([l, t, r, b]) => {
+            const u = x / scale + around.left;
+            const v = y / scale + around.top;
+            return u >= l && u <= r && v >= t && v <= b;
+          });
+        // Over an opaque ground, so faint edges compare by what shows rather than by unpremultiplied noise.
+        const ground = 0xff203040;
+        const pixels = (wrap: (canvas: RenderCanvas) => RenderCanvas) => {
+          const { canvas, surface } = createNodeTestCanvas(size, size, ground);
+          draw(wrap(canvas));
+          return surfacePixels(surface);
+        };
+        const tight = pixels((canvas) => canvas);
+        const whole = pixels(wholeLayers);
+        const bare = pixels(() => new PictureRecorder().beginRecording());
+        // What a layer over everything drew outside the measured layers.
+        let cropped = 0;
+        let figure = 0;
+        let apart = 0;
+        for (let i = 0; i < tight.length; i += 4) {
+          const differs = (p: Uint8ClampedArray, q: Uint8ClampedArray, by: number) =>
+            [0, 1, 2].some((c) => Math.abs(p[i + c] - q[i + c]) > by);
+          if (differs(whole, bare, 3)) figure++;
+          if (differs(whole, bare, 0) && !inLayer((i / 4) % size, Math.floor(i / 4 / size))) cropped++;
+          if (differs(tight, whole, 3)) apart++;
+        }
+        expect(figure).toBeGreaterThan(2000);
+        expect(cropped).toBe(0);
+        // Moving a layer's origin moves gradient dither and a few edge pixels' coverage; nothing more.
+        expect(apart).toBeLessThan(figure / 1000);
+        expect(pixelDifference(tight, whole).pixels).toBeLessThan(figure);
+      });
+    } finally {
+      game.pointerInput.hoveredPlayerId = null;
+    }
   });
 });
 

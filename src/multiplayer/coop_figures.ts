@@ -11,6 +11,7 @@ import { EntityAssessment, EntityRelation, type EntityThreat } from "../game/ren
 import type { Inventory } from "../inventory/inventory";
 import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../platform/canvas";
 import { AbilityEffectsRenderer } from "../player/ability_effects_renderer";
+import { DrawnExtentCanvas } from "../player/drawn_extent_canvas";
 import { PlayerFigureSource } from "../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../player/player_renderer";
 import type { PlayerState, WorldPoint } from "../player/player_state";
@@ -27,7 +28,8 @@ export interface CoopFigure {
 const figureWidth = 21;
 const figureHeight = 48;
 const cullMargin = 60;
-const layerMargin = 180;
+// Past the measured shapes: anti-aliased edges and one-pixel hairlines.
+const layerEdgePixels = 2;
 const hiddenBelow = 0.005;
 const wholeFrom = 0.995;
 const plateLift = 10;
@@ -60,6 +62,13 @@ function grown(
   return out;
 }
 
+/** Device pixels per unit of the canvas's current frame (1 where it is degenerate). */
+function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
+  const m = canvas.getTransform(out);
+  const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  return scale > 1e-6 && Number.isFinite(scale) ? scale : 1;
+}
+
 /** Threat of a figure's plate: the host compares powers; a guest shows what the host sent. */
 export type FigureThreat = (id: string, figure: CoopFigure) => EntityThreat;
 
@@ -74,6 +83,8 @@ export class CoopFiguresRenderer {
   private readonly box = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly wide = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly anchor = { x: 0, y: 0 };
+  private readonly extent = new DrawnExtentCanvas();
+  private readonly matrix = new Float64Array(6);
   /** Figures drawn and layers opened in the last frame, for tests and the performance overlay. */
   drawn = 0;
   layers = 0;
@@ -107,32 +118,53 @@ export class CoopFiguresRenderer {
       const saved = canvas.saveCount;
       canvas.save();
       if (a < wholeFrom) {
+        // The fade layer spans only what the figure draws: measured first, then drawn into it.
+        const extent = this.extent.reset();
+        this.drawFigure(extent, id, figure, box, a, threat);
+        if (extent.isEmpty) {
+          canvas.restoreToCount(saved);
+          continue;
+        }
         this.layers++;
         this.layerPaint.reset(argbWithOpacity(0xffffffff, a));
-        canvas.saveLayer(grown(box, layerMargin, this.wide), this.layerPaint);
+        canvas.saveLayer(extent.bounds(layerEdgePixels / deviceScale(canvas, this.matrix)), this.layerPaint);
       }
-      const held = figure.inventory.slots[figure.inventory.selected]?.item;
-      this.renderer.render(canvas, this.source, held, game.settings.playerStyle, options);
-      game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing);
-      const centre = player.center;
-      this.charms.renderCharms(
-        canvas,
-        player.abilities.aegisSeconds > 0,
-        centre,
-        player.abilities.lumenSeconds > 0,
-        game.player.animationTime,
-      );
-      if (
-        game.pointerInput.hoveredPlayerId === id &&
-        EntityAssessment.canInspect(box, game.player.center, a)
-      ) {
-        this.anchor.x = centre.x;
-        this.anchor.y = box.top - plateLift;
-        const name = player.characterProfile.name;
-        game.playerNameplates.render(canvas, this.anchor, name, EntityRelation.ally, threat(id, figure));
-      }
+      this.drawFigure(canvas, id, figure, box, a, threat);
       canvas.restoreToCount(saved);
       this.drawn++;
+    }
+  }
+
+  /** One figure with its arrival effect, charm halos and, while hovered, its plate. */
+  private drawFigure(
+    canvas: RenderCanvas,
+    id: string,
+    figure: CoopFigure,
+    box: Rect,
+    visibility: number,
+    threat: FigureThreat,
+  ): void {
+    const game = this.game;
+    const player = figure.player;
+    const held = figure.inventory.slots[figure.inventory.selected]?.item;
+    this.renderer.render(canvas, this.source, held, game.settings.playerStyle, this.options);
+    game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing);
+    const centre = player.center;
+    this.charms.renderCharms(
+      canvas,
+      player.abilities.aegisSeconds > 0,
+      centre,
+      player.abilities.lumenSeconds > 0,
+      game.player.animationTime,
+    );
+    if (
+      game.pointerInput.hoveredPlayerId === id &&
+      EntityAssessment.canInspect(box, game.player.center, visibility)
+    ) {
+      this.anchor.x = centre.x;
+      this.anchor.y = box.top - plateLift;
+      const name = player.characterProfile.name;
+      game.playerNameplates.render(canvas, this.anchor, name, EntityRelation.ally, threat(id, figure));
     }
   }
 }

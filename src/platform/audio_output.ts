@@ -15,8 +15,11 @@ export interface AudioPlayer {
   /** Periodic playback-position reports; this platform sends none, so it only records the wish. */
   setPositionUpdates(enabled: boolean): void;
   setReleaseMode(mode: ReleaseMode): void;
-  /** Loads the whole file; a failure leaves the player without a source. */
-  setSource(bytes: Uint8Array, mimeType: string): Promise<void>;
+  /**
+   * Loads the whole file; a failure leaves the player without a source. `samples` may carry the
+   * file's samples already converted to floats (by a worker), so the page need not convert them.
+   */
+  setSource(bytes: Uint8Array, mimeType: string, samples?: Float32Array<ArrayBuffer>): Promise<void>;
   setVolume(volume: number): void;
   /** Starts or continues playback. */
   resume(): Promise<void>;
@@ -73,7 +76,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   setPositionUpdates(): void {}
 
-  async setSource(bytes: Uint8Array, mimeType: string): Promise<void> {
+  async setSource(bytes: Uint8Array, mimeType: string, samples?: Float32Array<ArrayBuffer>): Promise<void> {
     if (this.disposed) throw new Error("Player disposed");
     if (mimeType !== "audio/wav") throw new Error(`Unsupported media type ${mimeType}`);
     this.stop();
@@ -81,7 +84,8 @@ class WebAudioPlayer implements AudioPlayer {
     let buffer: AudioBuffer;
     if (form !== null && form.sampleCount > 0) {
       buffer = this.context.createBuffer(1, form.sampleCount, form.sampleRate);
-      buffer.copyToChannel(pcmWavSamples(bytes, form), 0);
+      const converted = samples?.length === form.sampleCount ? samples : pcmWavSamples(bytes, form);
+      buffer.copyToChannel(converted, 0);
     } else {
       buffer = await this.context.decodeAudioData(bytes.slice().buffer as ArrayBuffer);
     }
@@ -344,6 +348,8 @@ export class RecordingAudioPlayer implements AudioPlayer {
   positionUpdates = true;
   byteLength = 0;
   source: Uint8Array | null = null;
+  /** The converted samples handed with the source, if any. */
+  samples: Float32Array | null = null;
   private readonly listeners: (() => void)[] = [];
 
   constructor(
@@ -361,9 +367,10 @@ export class RecordingAudioPlayer implements AudioPlayer {
   setPositionUpdates(enabled: boolean): void {
     this.positionUpdates = enabled;
   }
-  async setSource(bytes: Uint8Array): Promise<void> {
+  async setSource(bytes: Uint8Array, _mimeType: string, samples?: Float32Array<ArrayBuffer>): Promise<void> {
     this.output.check("setSource");
     this.source = bytes;
+    this.samples = samples ?? null;
     this.byteLength = bytes.byteLength;
   }
   setVolume(volume: number): void {

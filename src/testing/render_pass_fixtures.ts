@@ -114,6 +114,7 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
       drawTarget: entry("target"),
       drawBlockBreakEffects: entry("breakEffects"),
       drawScreenEffects: entry("screenEffects"),
+      useSurfaces() {},
     },
     lighting: { ...unbuiltLighting, renderOverlay: entry("lighting") },
     fog: { ...unbuiltFogOfWar, renderOverlay: entry("fog") },

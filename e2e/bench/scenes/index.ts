@@ -17,6 +17,7 @@ import skyStages from "./sky_stages.ts";
 import smallCreatures from "./small_creatures.ts";
 import terrainMatrix from "./terrain_matrix.ts";
 import villagers from "./villagers.ts";
+import wallViews from "./wall_views.ts";
 import worldWalk from "./world_walk.ts";
 
 export const benchScenes: BenchScene[] = [
@@ -38,4 +39,5 @@ export const benchScenes: BenchScene[] = [
   abilityEffects,
   navigation,
   inventoryScreens,
+  wallViews,
 ];

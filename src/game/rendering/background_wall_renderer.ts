@@ -2,9 +2,10 @@
 // tile is recorded once as a picture (base colour runs, the material's texture, a dark overlay) until
 // its cells change. The four tiles of a chunk's tile row form a band, which reaches the screen as one
 // image made by the terrain's band code (off the frame's thread where the platform can). Glass walls
-// never join an image: a tile's glass is recorded apart and drawn over its band. Recording and imaging
-// are budgeted per frame; a tile not recorded yet is drawn as flat colour runs meanwhile, a band
-// without its image as its pictures.
+// are see-through, so they never join the walls' image: a tile's glass is recorded apart, and the
+// band's glass becomes an image of its own, drawn over the walls' one, so a still view replays no
+// picture. Recording and imaging are budgeted per frame; a tile not recorded yet is drawn as flat
+// colour runs meanwhile, a band without its image as its pictures.
 
 import {
   Paint,
@@ -73,20 +74,29 @@ function bandKey(k: number, ty: number): number {
   return k * 256 + ty;
 }
 
-interface WallPartition {
-  revision: number;
-  readonly cells: Uint8Array;
-  /** Every wall but glass; it reaches the screen through its band's image where the band has one. */
+/** The image key of a band's glass: between the whole-number band keys and the backdrops' half ones. */
+function glassKey(band: number): number {
+  return band + 0.25;
+}
+
+/** One layer of a tile's walls recorded, and the world rectangle it covers. */
+interface WallLayer {
   readonly picture: Picture;
-  /** The tile's glass walls, drawn over the band; null without glass. */
-  readonly glass: Picture | null;
-  /** The world rectangle its walls cover. */
   readonly bounds: Rect;
 }
 
+interface WallPartition {
+  revision: number;
+  readonly cells: Uint8Array;
+  /** Every wall but glass; null for a tile of glass only. */
+  readonly walls: WallLayer | null;
+  /** The tile's glass walls, drawn over the walls; null without glass. */
+  readonly glass: WallLayer | null;
+}
+
 function releaseTile(tile: WallPartition): void {
-  tile.picture.dispose();
-  tile.glass?.dispose();
+  tile.walls?.picture.dispose();
+  tile.glass?.picture.dispose();
 }
 
 /** The tile's glass walls (`glass` true) or every other wall, 0 elsewhere. */
@@ -94,16 +104,43 @@ function wallsOf(cells: Uint8Array, glass: boolean): Uint8Array {
   return cells.map((wall) => ((wall === BlockType.glassWall) === glass ? wall : 0));
 }
 
-/** The tiles of one band drawn this frame, in drawing order. */
-interface BandGroup {
-  readonly pictures: Picture[];
-  /** The glass of the band's tiles with their bounds, drawn after it. */
-  readonly glass: WallPartition[];
-  readonly bounds: { left: number; top: number; right: number; bottom: number };
+interface MutableRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-/** The world rectangle of a tile's wall cells. */
-function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect {
+function grow(union: MutableRect, r: Rect): void {
+  union.left = Math.min(union.left, r.left);
+  union.top = Math.min(union.top, r.top);
+  union.right = Math.max(union.right, r.right);
+  union.bottom = Math.max(union.bottom, r.bottom);
+}
+
+/** One layer of a band's tiles drawn this frame: their pictures in drawing order and the rectangle they cover. */
+interface BandLayers {
+  readonly pictures: Picture[];
+  readonly bounds: MutableRect;
+}
+
+function emptyLayers(): BandLayers {
+  return { pictures: [], bounds: { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity } };
+}
+
+function addLayer(layers: BandLayers, layer: WallLayer): void {
+  layers.pictures.push(layer.picture);
+  grow(layers.bounds, layer.bounds);
+}
+
+/** The tiles of one band drawn this frame: their walls, then their glass over them. */
+interface BandGroup {
+  readonly walls: BandLayers;
+  readonly glass: BandLayers;
+}
+
+/** The world rectangle of a tile's wall cells; null without any. */
+function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect | null {
   let c0 = tileColumns;
   let c1 = -1;
   let r0 = tileRows;
@@ -117,6 +154,7 @@ function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect {
     if (r < r0) r0 = r;
     r1 = r;
   }
+  if (r1 < 0) return null;
   const left = tx * tileUnits.width;
   const top = ty * tileUnits.height;
   return {
@@ -271,7 +309,12 @@ export class BackgroundWallRenderer {
       const k = floorDiv(tx, tilesPerChunk);
       return k >= k0 && k <= k1 && ty >= r0 && ty <= r1;
     };
-    for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
+    for (let k = k0; k <= k1; k++)
+      for (let ty = r0; ty <= r1; ty++) {
+        const key = bandKey(k, ty);
+        this.visibleBands.add(key);
+        this.visibleBands.add(glassKey(key));
+      }
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
     canvas.save();
@@ -296,7 +339,7 @@ export class BackgroundWallRenderer {
         if (tile !== undefined && tile.revision !== index.revision) {
           if (sameCells(tile.cells, cells)) tile.revision = index.revision;
           else {
-            this.bands?._dropRasterBand(bandKey(k, ty));
+            this.dropBand(bandKey(k, ty));
             releaseTile(tile);
             tile = undefined;
             freeSlots++;
@@ -307,9 +350,8 @@ export class BackgroundWallRenderer {
           tile = {
             revision: index.revision,
             cells,
-            picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
-            glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
-            bounds: cellBounds(tx, ty, cells),
+            walls: this.layer(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
+            glass: glazed ? this.layer(tx, ty, wallsOf(cells, true), detail) : null,
           };
           this.tilesRecordedThisFrame++;
           this.recordings++;
@@ -333,28 +375,30 @@ export class BackgroundWallRenderer {
 
   private addToGroup(key: number, tile: WallPartition): void {
     let group = this.groups.get(key);
-    const b = tile.bounds;
     if (group === undefined) {
-      group = { pictures: [], glass: [], bounds: { ...b } };
+      group = { walls: emptyLayers(), glass: emptyLayers() };
       this.groups.set(key, group);
-    } else {
-      const u = group.bounds;
-      u.left = Math.min(u.left, b.left);
-      u.top = Math.min(u.top, b.top);
-      u.right = Math.max(u.right, b.right);
-      u.bottom = Math.max(u.bottom, b.bottom);
     }
-    group.pictures.push(tile.picture);
-    if (tile.glass !== null) group.glass.push(tile);
+    if (tile.walls !== null) addLayer(group.walls, tile.walls);
+    if (tile.glass !== null) addLayer(group.glass, tile.glass);
   }
 
-  /** One band: its image where it has one (or gets one now), else its tile pictures in order. */
+  /** Forgets a band's images, its walls' and its glass's. */
+  private dropBand(key: number): void {
+    this.bands?._dropRasterBand(key);
+    this.bands?._dropRasterBand(glassKey(key));
+  }
+
+  /**
+   * One band: its walls' image where it has one (or gets one now), else their tile pictures in
+   * order; then its glass the same way.
+   */
   private drawBand(canvas: RenderCanvas, key: number, group: BandGroup): void {
     const bands = this.bands;
     if (bands === null) {
-      for (const picture of group.pictures) canvas.drawPicture(picture);
-      this.vectorTilesDrawn += group.pictures.length;
-      this.drawGlass(canvas, group);
+      for (const picture of group.walls.pictures) canvas.drawPicture(picture);
+      for (const picture of group.glass.pictures) canvas.drawPicture(picture);
+      this.vectorTilesDrawn += group.walls.pictures.length + group.glass.pictures.length;
       return;
     }
     const k = Math.floor(key / 256);
@@ -365,19 +409,23 @@ export class BackgroundWallRenderer {
       right: (k + 1) * chunkWidth * unitsPerBlock,
       bottom: (ty + 1) * tileUnits.height,
     };
-    const images = bands.imageBands;
-    bands._drawMaterialBand(canvas, key, group.pictures, group.bounds, bandRect, true, this.visibleBands);
-    if (bands.imageBands > images) this.bandImagesDrawn++;
-    else this.vectorTilesDrawn += group.pictures.length;
-    this.drawGlass(canvas, group);
+    this.drawLayers(bands, canvas, key, group.walls, bandRect);
+    this.drawLayers(bands, canvas, glassKey(key), group.glass, bandRect);
   }
 
-  private drawGlass(canvas: RenderCanvas, group: BandGroup): void {
-    for (const tile of group.glass) {
-      if (tile.glass === null || (this.bands !== null && !this.bands.onScreen(tile.bounds))) continue;
-      canvas.drawPicture(tile.glass);
-      this.vectorTilesDrawn++;
-    }
+  private drawLayers(
+    bands: MaterialBands,
+    canvas: RenderCanvas,
+    key: number,
+    { pictures, bounds }: BandLayers,
+    bandRect: Rect,
+  ): void {
+    if (pictures.length === 0) return;
+    const images = bands.imageBands;
+    const vectors = bands.vectorBands;
+    bands._drawMaterialBand(canvas, key, pictures, bounds, bandRect, true, this.visibleBands);
+    if (bands.imageBands > images) this.bandImagesDrawn++;
+    else if (bands.vectorBands > vectors) this.vectorTilesDrawn += pictures.length;
   }
 
   private evict(visible: (key: number) => boolean): void {
@@ -386,7 +434,7 @@ export class BackgroundWallRenderer {
       if (this.tiles.size <= maxTiles) return;
       if (visible(key)) continue;
       const { tx, ty } = tileOf(key);
-      this.bands?._dropRasterBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
+      this.dropBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
       releaseTile(tile);
       this.tiles.delete(key);
     }
@@ -423,7 +471,7 @@ export class BackgroundWallRenderer {
       for (const [key, tile] of this.tiles) {
         const { tx, ty } = tileOf(key);
         if (floorDiv(tx, tilesPerChunk) === k && !tiles.has(key)) {
-          this.bands?._dropRasterBand(bandKey(k, ty));
+          this.dropBand(bandKey(k, ty));
           releaseTile(tile);
           this.tiles.delete(key);
         }
@@ -456,6 +504,12 @@ export class BackgroundWallRenderer {
         c = end;
       }
     }
+  }
+
+  /** The tile's `cells` recorded, or null where it holds none of them. */
+  private layer(tx: number, ty: number, cells: Uint8Array, detail: RenderDetail): WallLayer | null {
+    const bounds = cellBounds(tx, ty, cells);
+    return bounds === null ? null : { picture: this.record(tx, ty, cells, detail), bounds };
   }
 
   private record(tx: number, ty: number, cells: Uint8Array, detail: RenderDetail): Picture {

@@ -21,6 +21,8 @@ export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
+/** Recordings a frame may spend on tiles of the window that are not in view yet. */
+export const maxOffscreenRecordingsPerFrame = 4;
 
 /** Blocks drawn cell by cell whatever their properties say. */
 export const alwaysFineBlocks: readonly BlockType[] = [
@@ -139,6 +141,11 @@ export class MaterialPartition {
    * its `picture` (the opaque cells) joins; null when the tile has none.
    */
   translucentPicture: Picture | null = null;
+  /**
+   * The opaque cells in their flat colours only: what the band shows while its first image is
+   * being made elsewhere, instead of replaying every texture on this thread.
+   */
+  flatPicture: Picture | null = null;
   /** The still fine cells drawn once, or null until recorded (and after any fine cell changed). */
   stillPicture: Picture | null = null;
   /** The record store's revision when the still plants' growth stages were last seen. */
@@ -173,6 +180,8 @@ export class MaterialPartition {
     this.picture?.dispose();
     this.translucentPicture?.dispose();
     this.translucentPicture = null;
+    this.flatPicture?.dispose();
+    this.flatPicture = null;
     this.dropStillPicture();
   }
 

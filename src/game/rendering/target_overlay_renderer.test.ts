@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../../platform/canvas";
+import { Paint } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import type { RadialGradient } from "../../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas/picture";
 import { PlayerState } from "../../player/player_state";
-import type { Mutable } from "../../testing/render_pass_fixtures";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { environmentAt, type Mutable } from "../../testing/render_pass_fixtures";
 import { renderWorld } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { GameSettings } from "../game_settings";
 import { unbuiltFogOfWar } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
+import { PlacementGhost } from "./placement_ghost";
 import {
   type BreakEffect,
   type StrokeTracker,
@@ -226,6 +230,73 @@ describe("the target drawing", () => {
     s.game.overlaySources = { ...s.game.overlaySources, aimAssistMarkerShowing: true };
     expect(record((c) => s.overlay.drawTarget(c))).toEqual([]);
     expect(s.log).toEqual(["aim assist"]);
+  });
+});
+
+describe("the placement ghost", () => {
+  // The ghost as the world renderer draws it (shadow, block in a 40 % layer, outline), with a block
+  // of two overlapping shapes so that drawing it without its layer would show.
+  let valid = true;
+  let ghostCalls = 0;
+  const ghost = new PlacementGhost({
+    art: { drawObject() {} },
+    drawFineBlock(canvas, _block, x, y) {
+      canvas.drawRect(x * 7, y * 7, x * 7 + 7, y * 7 + 7, new Paint().reset(0xff8a5a33));
+      canvas.drawCircle(x * 7 + 3.5, y * 7 + 3.5, 2.5, new Paint().reset(0xffd0a060));
+    },
+    drawTraversal() {},
+  });
+
+  function ghostScene(surfaces: typeof nodeSurfaceFactory | null) {
+    const s = overlayScene();
+    s.game.overlaySources = {
+      ...s.game.overlaySources,
+      drawPlacementGhost: (canvas, cell) => {
+        ghostCalls++;
+        ghost.renderPlacementGhost(canvas, BlockType.dirt, cell.x, cell.y, 0, environmentAt(), null, valid);
+      },
+    };
+    s.overlay.useSurfaces(surfaces);
+    return s;
+  }
+
+  /** Frames of the target, each on a fresh ground at 3 device pixels a unit; the last frame's pixels. */
+  function frames(s: ReturnType<typeof overlayScene>, count: number) {
+    let pixels: Uint8ClampedArray = new Uint8ClampedArray();
+    for (let i = 0; i < count; i++) {
+      const { canvas, surface } = createNodeTestCanvas(120, 90, 0xff304050);
+      canvas.scale(3);
+      canvas.translate(-70.3, -335.6);
+      s.overlay.drawTarget(canvas);
+      pixels = surfacePixels(surface);
+    }
+    return pixels;
+  }
+
+  it("holding still, comes from one kept image that shows what drawing it each frame shows", () => {
+    valid = true;
+    const live = frames(ghostScene(null), 1);
+    const kept = ghostScene(nodeSurfaceFactory);
+    ghostCalls = 0;
+    const [first, second] = [frames(kept, 1), frames(kept, 1)];
+    // The first frame measures and draws it; the second makes its image; later frames only measure.
+    expect(ghostCalls).toBe(4);
+    ghostCalls = 0;
+    const later = frames(kept, 3);
+    expect(ghostCalls).toBe(3);
+    for (const drawn of [first, second, later])
+      expect(pixelDifference(drawn, live).maxChannel).toBeLessThanOrEqual(2);
+    expect(pixelDifference(live, frames(overlayScene(), 1)).pixels).toBeGreaterThan(100);
+  });
+
+  it("is drawn anew when what it shows changes: a refused cell", () => {
+    const kept = ghostScene(nodeSurfaceFactory);
+    valid = true;
+    frames(kept, 3);
+    valid = false;
+    const refused = frames(kept, 1);
+    expect(pixelDifference(refused, frames(ghostScene(null), 1)).maxChannel).toBeLessThanOrEqual(2);
+    valid = true;
   });
 });
 

@@ -3,8 +3,9 @@
 // particles of broken blocks, and the full-screen vignettes and event motes. Everything draws with
 // two reused paints; nothing changes game state apart from the two hovered ids.
 
-import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { Rect, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
 import { BlendMode, Paint, PaintStyle, RadialGradient } from "../../platform/canvas/paint";
+import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../world/block_type";
@@ -15,6 +16,7 @@ import type { CoopSession } from "../services/coop_session";
 import type { FogOfWarService } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/exposure_system";
 import type { CellBlock } from "../systems/mining_progress";
+import { CachedScreenLayer } from "./cached_screen_layer";
 import { EntityAssessment } from "./entity_nameplate";
 import { logicalHeight, logicalWidth } from "./logical_viewport";
 
@@ -138,6 +140,8 @@ const editableBracket = 0xff9ae2c0;
 const breakLifetime = 0.42;
 const moteCap = 12;
 const longestSide = logicalWidth;
+// Past the ghost's measured shapes: anti-aliased edges.
+const ghostEdgePixels = 2;
 
 /** A colour with its alpha replaced by a (0..1). */
 export function withAlpha(color: number, a: number): number {
@@ -156,8 +160,20 @@ export class TargetOverlayRenderer {
   private readonly effectPaint = new Paint();
   /** Exposure vignettes, built once per status for the game's lifetime. */
   private readonly exposureGradients = new Map<ExposureStatus, RadialGradient>();
+  /**
+   * The placement ghost holds still while the player aims at one cell, but drawing it blends a
+   * layer each frame; it is kept as one image while its drawing, measured each frame, stays the same.
+   */
+  private readonly ghostProbe = new DrawnExtentCanvas();
+  private readonly ghostImage = new CachedScreenLayer();
+  private readonly matrix = new Float64Array(6);
 
   constructor(private readonly game: TargetOverlayGame) {}
+
+  /** Where the ghost's image is made; none draws it as it is every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.ghostImage.useSurfaces(surfaces);
+  }
 
   resolveHoveredEntity(p: Point): void {
     const game = this.game;
@@ -212,7 +228,7 @@ export class TargetOverlayRenderer {
     const target =
       (miningHeld && !background ? targeting.resolvedMiningTarget() : null) ?? targeting.targetCell;
     if (target === null) return;
-    sources.drawPlacementGhost(canvas, target);
+    this.drawGhost(canvas, target);
     const inRange = targeting.isInRange(target.x, target.y);
     const touchAim = game.directionalAim.touchAimActive;
     if (!inRange && !touchAim) return;
@@ -242,6 +258,25 @@ export class TargetOverlayRenderer {
       paint.reset(withAlpha(inRangeOutline, 0.25));
       canvas.drawRect(left, bottom - (bottom - top) * progress, right, bottom, paint);
     }
+  }
+
+  private drawGhost(canvas: RenderCanvas, target: GridCell): void {
+    const sources = this.game.overlaySources;
+    const kept = this.ghostImage;
+    if (!kept.available) {
+      sources.drawPlacementGhost(canvas, target);
+      return;
+    }
+    const probe = this.ghostProbe.reset();
+    sources.drawPlacementGhost(probe, target);
+    if (probe.isEmpty) return;
+    const m = canvas.getTransform(this.matrix);
+    const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+    const bounds = probe.bounds(scale > 0 ? ghostEdgePixels / scale : 0);
+    const image = kept.obtain(canvas, probe.fingerprint, bounds, null, (c) =>
+      sources.drawPlacementGhost(c, target),
+    );
+    if (image === null || !kept.draw(canvas, image)) sources.drawPlacementGhost(canvas, target);
   }
 
   private drawStrokeCells(canvas: RenderCanvas, target: GridCell, background: boolean): void {

@@ -47,6 +47,7 @@ import {
   MaterialPartition,
   materialCells,
   maxEmptyTiles,
+  maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
   maxTileRecordingsPerFrame,
   opaqueCells,
@@ -109,6 +110,8 @@ export interface TerrainFrameStats {
   vectorBands: number;
   /** Bands drawn from their images. */
   imageBands: number;
+  /** New bands drawn in flat colours while their first image is made on the worker. */
+  flatBands: number;
   /** Loaded chunks under the frame's column window. */
   renderedChunks: number;
   /** Estimated bytes of the raster images kept. */
@@ -361,6 +364,9 @@ function damageProgress(p: number): number {
   return Number.isFinite(p) && p > 0 ? Math.min(p, 1) : 0;
 }
 
+/** The fine pass's run of flat tile colours (any other run is of one block). */
+const flatRun = -2;
+
 const mushroomGlow = new RadialGradient(0, 0, 1, [0xffdf7fba, 0x00df7fba]);
 
 export class WorldRenderer {
@@ -391,10 +397,13 @@ export class WorldRenderer {
   private readonly rowColors = new Uint32Array(tileColumns);
   // The band being gathered by the tile pass; the band cache copies what it keeps.
   private readonly bandPictures: Picture[] = [];
+  /** The flat colours of the band's tiles, in the same order. */
+  private readonly bandFlatPictures: Picture[] = [];
   /** The band's tiles whose translucent cells are drawn over it. */
   private readonly bandTranslucent: MaterialPartition[] = [];
   private readonly bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly tileRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
 
   readonly textures = new WorldMaterialTextures();
@@ -407,6 +416,7 @@ export class WorldRenderer {
     newRasterImages: 0,
     vectorBands: 0,
     imageBands: 0,
+    flatBands: 0,
     renderedChunks: 0,
     rasterBytes: 0,
     notReadyTiles: 0,
@@ -588,6 +598,7 @@ export class WorldRenderer {
       this.stampDetail = detail;
       this.stampSeason = season;
       this.stampGeneration++;
+      this.bands.keepImagesWhileRestyling();
     }
     const last = first + this.columnChunks.length - 1;
     this.trees.sync(world, first, last, this.biomeAt, this);
@@ -604,14 +615,19 @@ export class WorldRenderer {
     const visible = this.visibleTiles;
     visible.clear();
     for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    // Whether some tile of the window still shows its old detail or season.
+    let restyling = false;
     let free = maxPictureTiles;
     for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
     const bandPictures = this.bandPictures;
+    const bandFlat = this.bandFlatPictures;
     const bandTranslucent = this.bandTranslucent;
     const bandBounds = this.bandBounds;
     const bandRect = this.bandRect;
+    const tileRect = this.tileRect;
     bandPictures.length = 0;
+    bandFlat.length = 0;
     bandTranslucent.length = 0;
     let bandFirst = 0;
     let bandLast = 0;
@@ -623,8 +639,9 @@ export class WorldRenderer {
       bandRect.top = 112 * bandRow;
       bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
       bandRect.bottom = 112 * bandRow + 112;
-      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, true, visible);
+      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, true, visible, bandFlat);
       bandPictures.length = 0;
+      bandFlat.length = 0;
       for (const tile of bandTranslucent)
         if (tile.translucentPicture !== null && this.bands.onScreen(tile.bounds))
           canvas.drawPicture(tile.translucentPicture);
@@ -653,6 +670,15 @@ export class WorldRenderer {
           this.treeRevisions.set(chunkIndex, treeRevision);
         }
         const key = tileKey(tc, tr);
+        // Tiles beside the view are made ready ahead of the scroll a few a frame, so a chunk
+        // coming into the window does not record all its tiles in one frame.
+        tileRect.left = 56 * tc;
+        tileRect.top = 112 * tr;
+        tileRect.right = 56 * tc + 56;
+        tileRect.bottom = 112 * tr + 112;
+        const budget = this.bands.onScreen(tileRect)
+          ? maxTileRecordingsPerFrame
+          : maxOffscreenRecordingsPerFrame;
         let tile = this.pictureTiles.get(key);
         if (tile !== undefined) this.pictureTiles.delete(key);
         else {
@@ -671,11 +697,11 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < maxTileRecordingsPerFrame) {
+          else if (this.newTilePictures < budget) {
             free++;
             tile.release();
             tile = undefined;
-          }
+          } else restyling = true;
         }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
@@ -690,7 +716,7 @@ export class WorldRenderer {
           }
         }
         if (tile === undefined) {
-          if (this.newTilePictures >= maxTileRecordingsPerFrame) continue;
+          if (this.newTilePictures >= budget) continue;
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           if (any && free < 1) continue;
@@ -698,6 +724,7 @@ export class WorldRenderer {
           const opaque = opaqueCells(own);
           // Translucent cells get a picture of their own, so the band of the opaque ones may
           // become an image while glass and ice never do.
+          const flat = any ? new PictureRecorder() : null;
           const picture = any
             ? this._recordMaterialPartition(
                 opaque ? own : cellsByOpacity(own, true, this.scratchCells),
@@ -705,9 +732,11 @@ export class WorldRenderer {
                 firstRow,
                 detail,
                 environment,
+                flat,
               )
             : null;
           tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
+          if (flat !== null) tile.flatPicture = flat.endRecording();
           if (any && !opaque)
             tile.translucentPicture = this._recordMaterialPartition(
               cellsByOpacity(own, false, this.scratchCells),
@@ -748,6 +777,7 @@ export class WorldRenderer {
           }
           bandLast = tc;
           bandPictures.push(tile.picture);
+          if (tile.flatPicture !== null) bandFlat.push(tile.flatPicture);
           if (tile.translucentPicture !== null) bandTranslucent.push(tile);
         }
         this.readyTiles.add(key);
@@ -757,7 +787,7 @@ export class WorldRenderer {
           if (this.stillGrowthOf(tile, firstColumn, firstRow) !== tile.stillGrowth) tile.dropStillPicture();
           else tile.stillRecordsRevision = records;
         }
-        if (tile.needsStillPicture && this.newStillPictures < maxTileRecordingsPerFrame) {
+        if (tile.needsStillPicture && this.newStillPictures < budget) {
           tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
           tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
           tile.stillRecordsRevision = records;
@@ -766,6 +796,7 @@ export class WorldRenderer {
       }
       flush();
     }
+    if (!restyling) this.bands.restyleDone();
     this.bands.endFrame(visible);
     const s = this.stats;
     s.tileRecordings = this.newTilePictures;
@@ -773,6 +804,7 @@ export class WorldRenderer {
     s.newRasterImages = this.bands.newRasterImages;
     s.vectorBands = this.bands.vectorBands;
     s.imageBands = this.bands.imageBands;
+    s.flatBands = this.bands.flatBands;
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
   }
@@ -822,16 +854,19 @@ export class WorldRenderer {
     firstRow: number,
     detail: RenderDetail,
     environment: TerrainEnvironment,
+    flatRecorder: PictureRecorder | null = null,
   ): Picture {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
-    canvas.clipRect(
-      unitsPerBlock * firstColumn,
-      unitsPerBlock * firstRow,
-      unitsPerBlock * firstColumn + 56,
-      unitsPerBlock * firstRow + 112,
-      false,
-    );
+    const flat = flatRecorder?.beginRecording() ?? null;
+    for (const c of flat === null ? [canvas] : [canvas, flat])
+      c.clipRect(
+        unitsPerBlock * firstColumn,
+        unitsPerBlock * firstRow,
+        unitsPerBlock * firstColumn + 56,
+        unitsPerBlock * firstRow + 112,
+        false,
+      );
     const biomes = new Uint8Array(tileColumns);
     for (let c = 0; c < tileColumns; c++) biomes[c] = this.biomeAt(firstColumn + c, firstRow + 8);
     const paths = new Map<
@@ -840,7 +875,6 @@ export class WorldRenderer {
     >();
     const paint = this.cellPaint;
     const woodIndex = this.trees.woodCells;
-    const leafColors = this.trees.leafColors;
     const blossomSeason = springBlossom(Biome.blossomGrove, environment);
     const colors = this.rowColors;
     for (let r = 0; r < tileRows; r++) {
@@ -854,18 +888,15 @@ export class WorldRenderer {
         const column = firstColumn + c;
         colors[c] = 0;
         if (block === B.air) continue;
-        if (block === B.wood && woodIndex.has(treeCellKey(column, row))) continue;
-        const biome = biomes[c] as Biome;
-        let color: number;
-        if (block === B.leaves) {
-          color = leafColors.get(treeCellKey(column, row)) ?? foliageColor(biome, environment);
-          if (springBlossom(biome, environment)) color = mixArgb(0xff218f52, color, 0.18);
-        } else if (oreKinds[block] === 1) {
-          color = mixArgb(0xff68757c, blockColorTable[block], 0.15);
-        } else {
-          color = baseColor(block, biome, environment);
+        const wood = block === B.wood ? woodIndex.get(treeCellKey(column, row)) : undefined;
+        if (wood !== undefined) {
+          if (flat !== null) {
+            paint.color = wood.appearance.bark;
+            flat.drawRect(unitsPerBlock * column, top, unitsPerBlock * column + 7.04, bottom, paint);
+          }
+          continue;
         }
-        colors[c] = color;
+        colors[c] = this.tileBaseColor(block, column, row, biomes[c] as Biome, environment);
       }
       for (let c = 0; c < tileColumns; ) {
         const color = colors[c];
@@ -878,13 +909,10 @@ export class WorldRenderer {
         paint.color = color;
         // Translucent cells (ice, glass) meet their neighbours without the overlap, which would blend twice.
         const overlap = color >>> 24 === 255 ? 0.04 : 0;
-        canvas.drawRect(
-          unitsPerBlock * (firstColumn + c),
-          top,
-          unitsPerBlock * (firstColumn + end) + overlap,
-          top + unitsPerBlock + overlap,
-          paint,
-        );
+        const runLeft = unitsPerBlock * (firstColumn + c);
+        const runRight = unitsPerBlock * (firstColumn + end) + overlap;
+        canvas.drawRect(runLeft, top, runRight, top + unitsPerBlock + overlap, paint);
+        flat?.drawRect(runLeft, top, runRight, top + unitsPerBlock + overlap, paint);
         c = end;
       }
       for (let c = 0; c < tileColumns; c++) {
@@ -961,6 +989,22 @@ export class WorldRenderer {
       canvas.restore();
     }
     return recorder.endRecording();
+  }
+
+  /** The flat colour a material cell's tile fills it with before its texture. */
+  private tileBaseColor(
+    block: BlockType,
+    column: number,
+    row: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+  ): number {
+    if (block === B.leaves) {
+      const color = this.trees.leafColors.get(treeCellKey(column, row)) ?? foliageColor(biome, environment);
+      return springBlossom(biome, environment) ? mixArgb(0xff218f52, color, 0.18) : color;
+    }
+    if (oreKinds[block] === 1) return mixArgb(0xff68757c, blockColorTable[block], 0.15);
+    return baseColor(block, biome, environment);
   }
 
   /** Each still fine cell of the tile, row by row: its block, column and row. */
@@ -1073,21 +1117,24 @@ export class WorldRenderer {
     let count = 0;
     let runBlock = -1;
     let runBiome = -1;
+    let runColor = 0;
     let runStart = 0;
     const deferred: number[] = [];
     let y = firstRow;
     const flushRun = (end: number) => {
-      if (runBlock < 0) return;
-      this.drawRun(
-        canvas,
-        runBlock as BlockType,
-        runBiome as Biome,
-        firstColumn,
-        runStart,
-        end,
-        y,
-        environment,
-      );
+      if (runBlock === -1) return;
+      if (runBlock === flatRun) this.drawFlatRun(canvas, runColor, firstColumn, runStart, end, y);
+      else
+        this.drawRun(
+          canvas,
+          runBlock as BlockType,
+          runBiome as Biome,
+          firstColumn,
+          runStart,
+          end,
+          y,
+          environment,
+        );
       runBlock = -1;
       runBiome = -1;
     };
@@ -1160,6 +1207,22 @@ export class WorldRenderer {
           continue;
         }
         const biome = biomes[i] as Biome;
+        if (kind === CellKind.material) {
+          // Until its tile is recorded, a material cell shows its tile's flat colour: one
+          // rectangle a run, not each cell's own drawing, while a new view fills in.
+          const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
+          const color =
+            wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
+          if (runBlock !== flatRun || color !== runColor) {
+            flushRun(i);
+            runBlock = flatRun;
+            runColor = color;
+            runStart = i;
+          }
+          if (progress > 0) deferred.push(i);
+          i++;
+          continue;
+        }
         const level = levelAt === null ? 0 : sanitizedLevel(levelAt(x, y));
         const fluid = blockFluidTable[block] === 1;
         const batch =
@@ -1238,6 +1301,31 @@ export class WorldRenderer {
       row.push(entry);
       this.damageByCell.set(treeCellKey(d.x, d.y), p);
     }
+  }
+
+  private drawFlatRun(
+    canvas: RenderCanvas,
+    color: number,
+    firstColumn: number,
+    start: number,
+    end: number,
+    y: number,
+  ): void {
+    const paint = this.finePaint;
+    paint.style = PaintStyle.fill;
+    paint.color = color;
+    // Opaque runs overlap their neighbours as the block runs do; translucent ones meet them on whole pixels.
+    const translucent = color >>> 24 !== 255;
+    const e = translucent ? 0 : 0.2;
+    paint.antiAlias = !translucent;
+    canvas.drawRect(
+      unitsPerBlock * (firstColumn + start),
+      unitsPerBlock * y,
+      unitsPerBlock * (firstColumn + end) + e,
+      unitsPerBlock * (y + 1) + e,
+      paint,
+    );
+    paint.antiAlias = true;
   }
 
   private drawRun(

@@ -1,6 +1,6 @@
 // The game's own drawing inside the stages. The target overlay and the effect renderers fill it.
 
-import type { RenderCanvas } from "../../platform/canvas";
+import type { RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
 import type { SceneFrame } from "../game_render_pass";
 import type { ScreenPoint } from "../rendering/logical_viewport";
 
@@ -10,6 +10,8 @@ export interface GameOverlayDrawing {
   drawTarget(canvas: RenderCanvas): void;
   drawBlockBreakEffects(canvas: RenderCanvas): void;
   drawScreenEffects(canvas: RenderCanvas, frame: SceneFrame): void;
+  /** Where the overlay may keep images of what holds still; none draws everything each frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void;
 }
 
 export const unbuiltOverlayDrawing: GameOverlayDrawing = Object.freeze({
@@ -17,4 +19,5 @@ export const unbuiltOverlayDrawing: GameOverlayDrawing = Object.freeze({
   drawTarget() {},
   drawBlockBreakEffects() {},
   drawScreenEffects() {},
+  useSurfaces() {},
 });

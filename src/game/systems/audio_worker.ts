@@ -3,7 +3,7 @@
 // as the worker failing, so the audio load stage can never hang on it.
 
 import type { Clock } from "../../platform/clock";
-import { readPcmWav } from "../../platform/pcm_wav";
+import { pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import type { MessagePortLike, WorkerHandle } from "../../platform/worker_port";
 import { FormatError } from "../../utilities/format_error";
 
@@ -58,33 +58,46 @@ export function runAudioWorker(
   });
 }
 
-/** Worker side: answers the one request with `[name, buffer]` pairs, the buffers transferred. */
+/**
+ * Worker side: answers the one request with `[name, file, samples]` entries, the buffers transferred.
+ * The samples are the file's as floats, converted here so the page only copies them into its buffers.
+ */
 export function serveOneShot(
   port: MessagePortLike,
   answer: (request: unknown) => Map<string, Uint8Array>,
 ): void {
   port.addEventListener("message", (event: MessageEvent) => {
-    const pairs: [string, ArrayBuffer][] = [];
+    const entries: [string, ArrayBuffer, ArrayBuffer?][] = [];
     const transfer: ArrayBuffer[] = [];
     for (const [name, bytes] of answer(event.data)) {
       const buffer = bytes.buffer as ArrayBuffer;
-      pairs.push([name, buffer]);
-      transfer.push(buffer);
+      const form = readPcmWav(bytes);
+      if (form === null) {
+        entries.push([name, buffer]);
+        transfer.push(buffer);
+        continue;
+      }
+      const samples = pcmWavSamples(bytes, form).buffer;
+      entries.push([name, buffer, samples]);
+      transfer.push(buffer, samples);
     }
-    port.postMessage(pairs, transfer);
+    port.postMessage(entries, transfer);
   });
   port.start?.();
 }
 
 export interface WavReply<T> {
   readonly accepted: Map<T, Uint8Array>;
+  /** The accepted files' samples as floats, where the worker sent them whole. */
+  readonly samples: Map<T, Float32Array<ArrayBuffer>>;
   /** Why the first refused entry was refused; none when every entry was taken. */
   readonly refusal: FormatError | null;
 }
 
 /**
  * The entries of a worker reply that name a known member and hold a valid WAV file at the expected
- * rate. Anything else is refused entry by entry, and the first refusal is kept for the log.
+ * rate. Anything else is refused entry by entry, and the first refusal is kept for the log. Samples
+ * of the wrong size are dropped and the file is kept: the page then converts it itself.
  */
 export function readWavReply<T>(
   reply: unknown,
@@ -92,14 +105,15 @@ export function readWavReply<T>(
   sampleRate: number,
 ): WavReply<T> {
   const accepted = new Map<T, Uint8Array>();
+  const samples = new Map<T, Float32Array<ArrayBuffer>>();
   let refusal: FormatError | null = null;
   const refuse = (message: string) => {
     refusal ??= new FormatError(message);
   };
   if (!Array.isArray(reply))
-    return { accepted, refusal: new FormatError("The audio worker's reply is not a list") };
+    return { accepted, samples, refusal: new FormatError("The audio worker's reply is not a list") };
   for (const entry of reply) {
-    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== "string") {
+    if (!Array.isArray(entry) || entry.length < 2 || entry.length > 3 || typeof entry[0] !== "string") {
       refuse("An audio worker entry is not a named buffer");
       continue;
     }
@@ -114,11 +128,15 @@ export function readWavReply<T>(
       continue;
     }
     const bytes = new Uint8Array(buffer);
-    if (readPcmWav(bytes)?.sampleRate !== sampleRate) {
+    const form = readPcmWav(bytes);
+    if (form?.sampleRate !== sampleRate) {
       refuse("An audio worker entry holds no valid WAV file");
       continue;
     }
     accepted.set(member, bytes);
+    const floats: unknown = entry[2];
+    if (floats instanceof ArrayBuffer && floats.byteLength === form.sampleCount * 4)
+      samples.set(member, new Float32Array(floats));
   }
-  return { accepted, refusal };
+  return { accepted, samples, refusal };
 }

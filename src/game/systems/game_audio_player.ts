@@ -34,13 +34,20 @@ export class NativeEffectPool implements GeneratedEffectPool {
   }
 }
 
-/** A player kept after its end and loaded with the effect's bytes; a failure releases it again. */
-export async function prepareEffectPool(output: AudioOutput, bytes: Uint8Array): Promise<NativeEffectPool> {
+/**
+ * A player kept after its end and loaded with the effect's bytes (and their samples as floats, when a
+ * worker converted them); a failure releases it again.
+ */
+export async function prepareEffectPool(
+  output: AudioOutput,
+  bytes: Uint8Array,
+  samples?: Float32Array<ArrayBuffer>,
+): Promise<NativeEffectPool> {
   let player: AudioPlayer | null = null;
   try {
     player = createGameAudioPlayer(output);
     player.setReleaseMode("stop");
-    await player.setSource(bytes, wavMediaType);
+    await player.setSource(bytes, wavMediaType, samples);
     return new NativeEffectPool(player);
   } catch (error) {
     try {
@@ -54,7 +61,8 @@ export async function prepareEffectPool(output: AudioOutput, bytes: Uint8Array):
 
 /** One looping ambient voice. */
 export interface SoundscapeVoice {
-  prepare(bytes: Uint8Array): Promise<void>;
+  /** `samples`: the file's samples as floats, when a worker converted them. */
+  prepare(bytes: Uint8Array, samples?: Float32Array<ArrayBuffer>): Promise<void>;
   setVolume(volume: number): Promise<void>;
   resume(): Promise<void>;
   pause(): Promise<void>;
@@ -69,10 +77,10 @@ export class NativeSoundscapeVoice implements SoundscapeVoice {
   }
 
   /** Muted and looping, loaded but not started. */
-  async prepare(bytes: Uint8Array): Promise<void> {
+  async prepare(bytes: Uint8Array, samples?: Float32Array<ArrayBuffer>): Promise<void> {
     this.player.setVolume(0);
     this.player.setReleaseMode("loop");
-    await this.player.setSource(bytes, wavMediaType);
+    await this.player.setSource(bytes, wavMediaType, samples);
   }
 
   async setVolume(volume: number): Promise<void> {

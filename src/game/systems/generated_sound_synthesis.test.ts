@@ -1,5 +1,6 @@
 import { MessageChannel } from "node:worker_threads";
 import { describe, expect, it } from "vitest";
+import { pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import type { MessagePortLike } from "../../platform/worker_port";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import { readWavReply } from "./audio_worker";
@@ -77,6 +78,26 @@ describe("the effect bank worker", () => {
     expect(accepted.size).toBe(70);
     expect(accepted.get(GeneratedSound.bossRoar)).toEqual(bank.get(GeneratedSound.bossRoar));
   });
+
+  it("sends each file's samples as the very floats the page would convert them to", async () => {
+    const channel = new MessageChannel();
+    effectBankEntry(channel.port2 as unknown as MessagePortLike);
+    const reply = await new Promise<unknown>((resolve) => {
+      channel.port1.once("message", resolve);
+      channel.port1.postMessage(null);
+    });
+    channel.port1.close();
+    const { accepted, samples } = readWavReply(reply, generatedSoundByName, effectSampleRate);
+    expect(samples.size).toBe(accepted.size);
+    for (const [member, bytes] of accepted) {
+      const form = readPcmWav(bytes);
+      if (form === null) throw new Error("no form");
+      const floats = samples.get(member);
+      // Bit for bit: a sound prepared from the worker's floats plays exactly as one converted here.
+      const bits = (f: Float32Array | undefined) => new Uint32Array(f?.buffer ?? new ArrayBuffer(0));
+      expect(bits(floats), GeneratedSound[member]).toEqual(bits(pcmWavSamples(bytes, form)));
+    }
+  });
 });
 
 describe("reading a worker reply", () => {
@@ -99,6 +120,25 @@ describe("reading a worker reply", () => {
     expect([...accepted.keys()]).toEqual([GeneratedSound.mine]);
     expect(refusal?.name).toBe("FormatError");
     expect(refusal?.message).toContain(message);
+  });
+
+  it.each([
+    ["too few", (n: number) => new ArrayBuffer(4 * (n - 1))],
+    ["a byte too many", (n: number) => new ArrayBuffer(4 * n + 1)],
+    ["not a buffer", (n: number) => new Array(n).fill(0)],
+  ])("keeps a file whose samples are %s and drops only the samples", (_name, floats) => {
+    const bytes = synthesize(GeneratedSound.jump);
+    const count = (bytes.byteLength - 44) / 2;
+    const reply = [["jump", bytes.buffer, floats(count)]];
+    const { accepted, samples, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
+    expect([[...accepted.keys()], samples.size, refusal]).toEqual([[GeneratedSound.jump], 0, null]);
+  });
+
+  it("refuses an entry of four parts", () => {
+    const bytes = synthesize(GeneratedSound.jump);
+    const reply = [["jump", bytes.buffer, new ArrayBuffer(0), 1]];
+    const { accepted, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
+    expect([accepted.size, refusal?.message]).toEqual([0, "An audio worker entry is not a named buffer"]);
   });
 
   it("refuses a file at another rate", () => {

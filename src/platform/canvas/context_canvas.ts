@@ -10,6 +10,7 @@
 import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "./affine";
 import { argbToCss } from "./argb_color";
 import type { Context2D, GradientLike, ImageDataLike } from "./context_2d";
+import { GridSheet } from "./grid_sheet";
 import {
   BlendMode,
   FilterQuality,
@@ -45,14 +46,20 @@ class GridImage {
   version = -1;
   /** The grid's flat and mixed quads at `version`, made when first drawn in whole pixels. */
   regions: { readonly flat: number[]; readonly mixed: number[] } | null = null;
+  /** The grid's pixels prepared for whole-pixel frames; null where no atlas could be made. */
+  sheet: GridSheet | null;
 
   constructor(
     readonly surface: RenderSurface,
     readonly data: ImageDataLike,
-  ) {}
+    surfaces: RenderSurfaceFactory,
+  ) {
+    this.sheet = new GridSheet(surfaces);
+  }
 
   dispose(): void {
     this.surface.dispose();
+    this.sheet?.dispose();
   }
 }
 
@@ -572,7 +579,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     let image = grid.image as GridImage | null;
     if (image === null) {
       const surface = this.surfaces.createSurface(grid.columns, grid.rows);
-      image = new GridImage(surface, surface.context.createImageData(grid.columns, grid.rows));
+      image = new GridImage(surface, surface.context.createImageData(grid.columns, grid.rows), this.surfaces);
       grid.image = image;
     }
     if (image.version !== grid.version) {
@@ -630,11 +637,26 @@ export class ContextRenderCanvas implements RenderCanvas {
     const by = m[3] * top + m[5] - this.offsetY;
     const px = (c: number) => Math.round(ax * c + bx);
     const py = (r: number) => Math.round(ay * r + by);
-    const { flat, mixed } = image.regions as { flat: number[]; mixed: number[] };
-    const last = { c: grid.columns - 1, r: grid.rows - 1 };
+    const regions = image.regions as { flat: number[]; mixed: number[] };
     // Styles set inside the save go with its restore, so the cached ones stay true.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const sheet = image.sheet;
+    if (sheet !== null) {
+      try {
+        const at = { ax, ay, bx, by, left, top, sx, sy };
+        const view = { width: this.deviceWidth, height: this.deviceHeight };
+        sheet.draw(ctx, image.surface.source, grid, image.version, regions, at, view);
+        ctx.restore();
+        return;
+      } catch {
+        // No atlas on this platform: scale the pieces every frame from now on.
+        sheet.dispose();
+        image.sheet = null;
+      }
+    }
+    const { flat, mixed } = regions;
+    const last = { c: grid.columns - 1, r: grid.rows - 1 };
     for (let i = 0; i < flat.length; i += 5) {
       const x0 = px(flat[i]);
       const y0 = py(flat[i + 1]);

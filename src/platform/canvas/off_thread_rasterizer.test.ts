@@ -1,11 +1,17 @@
+import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { nodeSurfaceFactory } from "./node_surfaces";
 import { OffThreadRasterizer, RasterJobState } from "./off_thread_rasterizer";
 import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
 import { Paragraph } from "./paragraph";
 import { type Picture, PictureRecorder } from "./picture";
 import { decodePicture, encodePicture } from "./picture_transfer";
-import type { RasterWorkerMessage } from "./raster_worker";
-import type { RenderCanvas } from "./render_canvas";
+import {
+  createRasterWorkerEntry,
+  type RasterWorkerMessage,
+  type RasterWorkerPlatform,
+} from "./raster_worker";
+import type { RenderCanvas, RenderSurface } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 import { imagePixel, scriptedRasterWorker as scriptedWorker } from "./scripted_raster_worker";
 
@@ -119,6 +125,108 @@ describe("worker side", () => {
     worker.handle.port.postMessage({ type: "raster", id: 7, picture: encodePicture(square), width, height });
     worker.serve();
     expect(answers).toEqual([expect.objectContaining({ type: "raster", id: 7, ok: false })]);
+  });
+});
+
+/** The worker entry over Node surfaces with a `toBitmap` the test controls. */
+function workerEntry(toBitmap: RasterWorkerPlatform["toBitmap"]) {
+  const answers: RasterWorkerMessage[] = [];
+  let made = 0;
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  createRasterWorkerEntry({
+    surfaces: {
+      ...nodeSurfaceFactory,
+      textMeasurer: nodeSurfaceFactory.textMeasurer,
+      createSurface: (w, h) => {
+        made++;
+        return nodeSurfaceFactory.createSurface(w, h);
+      },
+    },
+    canDraw: () => true,
+    toBitmap,
+  })({
+    postMessage: (message) => answers.push(message as RasterWorkerMessage),
+    addEventListener: (_type, listener) => listeners.push(listener),
+    removeEventListener: () => undefined,
+    close: () => undefined,
+  });
+  const ask = (id: number, picture: Picture, width: number, height: number) => {
+    for (const l of listeners)
+      l({ data: { type: "raster", id, picture: encodePicture(picture), width, height } } as MessageEvent);
+  };
+  const images = () =>
+    answers.flatMap((a) => (a.type === "raster" && a.ok ? [{ id: a.id, image: a.bitmap as Canvas }] : []));
+  return { answers, ask, images, surfacesMade: () => made };
+}
+
+/** A copy of the region, as the browser's image would be. */
+function copyRegion(surface: RenderSurface, width: number, height: number) {
+  const copy = nodeSurfaceFactory.createSurface(width, height);
+  copy.context.drawImage(surface.source as never, 0, 0, width, height, 0, 0, width, height);
+  return { bitmap: copy.source, transfer: [] };
+}
+
+function pixelOf(image: Canvas, x: number, y: number): number {
+  const d = image.getContext("2d").getImageData(x, y, 1, 1).data;
+  return ((d[3] << 24) | (d[0] << 16) | (d[1] << 8) | d[2]) >>> 0;
+}
+
+const blank = record(() => {});
+
+describe("worker surface", () => {
+  it("draws every job on one kept surface, cleared first, grown only for a larger job", () => {
+    const w = workerEntry(copyRegion);
+    const big = record((c) => c.drawRect(0, 0, 16, 16, new Paint().reset(0xffcc2200)));
+    w.ask(1, big, 16, 16);
+    w.ask(2, blank, 8, 8);
+    w.ask(3, square, 4, 4);
+    expect(w.surfacesMade()).toBe(1);
+    const [first, second, third] = w.images().map((i) => i.image);
+    expect(pixelOf(first, 10, 10)).toBe(0xffcc2200);
+    // Nothing of the earlier job shows through a later, smaller one.
+    expect(pixelOf(second, 3, 3)).toBe(0);
+    expect(pixelOf(third, 1, 1)).toBe(0xff336699);
+    expect([second.width, third.width]).toEqual([8, 4]);
+    w.ask(4, square, 32, 8);
+    expect(w.surfacesMade()).toBe(2);
+  });
+
+  it("waits for an image still being made before drawing the next job, and answers in order", async () => {
+    const waiting: (() => void)[] = [];
+    const w = workerEntry(
+      (surface, width, height) =>
+        new Promise((resolve) => waiting.push(() => resolve(copyRegion(surface, width, height)))),
+    );
+    const red = record((c) => c.drawRect(0, 0, 4, 4, new Paint().reset(0xffcc2200)));
+    w.ask(1, red, 4, 4);
+    w.ask(2, square, 4, 4);
+    expect(waiting.length).toBe(1);
+    waiting.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(waiting.length).toBe(1);
+    waiting.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    const images = w.images();
+    expect(images.map((i) => i.id)).toEqual([1, 2]);
+    expect(pixelOf(images[0].image, 1, 1)).toBe(0xffcc2200);
+    expect(pixelOf(images[1].image, 1, 1)).toBe(0xff336699);
+  });
+
+  it("answers an image that could not be made with a failure and goes on with the next job", async () => {
+    let refuse = true;
+    const w = workerEntry((surface, width, height) =>
+      refuse ? Promise.reject(new Error("no memory")) : copyRegion(surface, width, height),
+    );
+    w.ask(1, square, 4, 4);
+    refuse = false;
+    w.ask(2, square, 4, 4);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.answers).toEqual([
+      expect.objectContaining({ type: "ready", supported: true }),
+      expect.objectContaining({ type: "raster", id: 1, ok: false, reason: "no memory" }),
+      expect.objectContaining({ type: "raster", id: 2, ok: true }),
+    ]);
   });
 });
 

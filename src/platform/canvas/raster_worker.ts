@@ -24,8 +24,16 @@ export interface RasterWorkerPlatform {
   readonly surfaces: RenderSurfaceFactory;
   /** Whether a 2D surface can be made on this thread at all. */
   canDraw(): boolean;
-  /** The surface's pixels as an image the page can draw, and what to move with it. */
-  toBitmap(surface: RenderSurface): { bitmap: object; transfer: Transferable[] };
+  /**
+   * The surface's top-left width × height pixels as an image the page can draw, and what to move
+   * with it; the surface stays the worker's own and is drawn on again.
+   */
+  toBitmap(surface: RenderSurface, width: number, height: number): BitmapAnswer | PromiseLike<BitmapAnswer>;
+}
+
+export interface BitmapAnswer {
+  readonly bitmap: object;
+  readonly transfer: Transferable[];
 }
 
 interface Answer {
@@ -38,7 +46,45 @@ const failure = (id: number, reason: string): Answer => ({
   transfer: [],
 });
 
-function draw(platform: RasterWorkerPlatform, request: RasterRequestMessage): Answer {
+/**
+ * One surface kept for every job, grown to the largest asked for: a new canvas per job costs a
+ * round trip to the page's busy thread in browsers, which made a small band wait tens of
+ * milliseconds.
+ */
+class KeptSurface {
+  private surface: RenderSurface | null = null;
+
+  constructor(private readonly surfaces: RenderSurfaceFactory) {}
+
+  /** A cleared surface of at least width × height. */
+  take(width: number, height: number): RenderSurface {
+    let surface = this.surface;
+    if (surface === null || surface.width < width || surface.height < height) {
+      const w = Math.max(width, surface?.width ?? 0);
+      const h = Math.max(height, surface?.height ?? 0);
+      surface?.dispose();
+      this.surface = null;
+      surface = this.surfaces.createSurface(w, h);
+      this.surface = surface;
+    }
+    const ctx = surface.context;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    return surface;
+  }
+
+  /** A surface left in an unknown state by a failed draw is made again next time. */
+  drop(): void {
+    this.surface?.dispose();
+    this.surface = null;
+  }
+}
+
+function draw(
+  platform: RasterWorkerPlatform,
+  kept: KeptSurface,
+  request: RasterRequestMessage,
+): Answer | PromiseLike<Answer> {
   const { width, height } = request;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     return failure(request.id, `image size ${width} × ${height} is not whole`);
@@ -46,16 +92,30 @@ function draw(platform: RasterWorkerPlatform, request: RasterRequestMessage): An
   if (width > maxImageSide || height > maxImageSide || width * height > maxImageArea) {
     return failure(request.id, `image size ${width} × ${height} is too large`);
   }
-  const surface = platform.surfaces.createSurface(width, height);
-  const canvas = new ContextRenderCanvas(surface.context, width, height, platform.surfaces);
+  const surface = kept.take(width, height);
+  const ctx = surface.context;
+  // The canvas wrapper assumes a fresh context's state; the saved one is put back after.
+  ctx.save();
+  const canvas = new ContextRenderCanvas(ctx, width, height, platform.surfaces);
   try {
     decodePicture(request.picture).playback(canvas);
-    const { bitmap, transfer } = platform.toBitmap(surface);
-    return { message: { type: "raster", id: request.id, ok: true, bitmap }, transfer };
+  } catch (error) {
+    kept.drop();
+    throw error;
   } finally {
     canvas.dispose();
-    surface.dispose();
+    ctx.restore();
   }
+  const made = platform.toBitmap(surface, width, height);
+  const answer = ({ bitmap, transfer }: BitmapAnswer): Answer => ({
+    message: { type: "raster", id: request.id, ok: true, bitmap },
+    transfer,
+  });
+  return isPromiseLike(made) ? made.then(answer) : answer(made);
+}
+
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as Partial<PromiseLike<T>>)?.then === "function";
 }
 
 export function createRasterWorkerEntry(platform: RasterWorkerPlatform): WorkerEntry {
@@ -67,16 +127,48 @@ export function createRasterWorkerEntry(platform: RasterWorkerPlatform): WorkerE
         return false;
       }
     })();
+    const kept = new KeptSurface(platform.surfaces);
+    // Jobs run one at a time in the order asked: the kept surface is drawn on again only once
+    // the previous image was taken from it.
+    const queue: RasterRequestMessage[] = [];
+    let running = false;
+    const send = (answer: Answer) => port.postMessage(answer.message, answer.transfer);
+    const fail = (request: RasterRequestMessage, error: unknown) =>
+      send(failure(request.id, error instanceof Error ? error.message : String(error)));
+    const runQueue = () => {
+      while (!running && queue.length > 0) {
+        const request = queue.shift() as RasterRequestMessage;
+        let answer: Answer | PromiseLike<Answer>;
+        try {
+          answer = supported ? draw(platform, kept, request) : failure(request.id, "this thread cannot draw");
+        } catch (error) {
+          fail(request, error);
+          continue;
+        }
+        if (!isPromiseLike(answer)) {
+          send(answer);
+          continue;
+        }
+        running = true;
+        answer.then(
+          (done) => {
+            running = false;
+            send(done);
+            runQueue();
+          },
+          (error: unknown) => {
+            running = false;
+            fail(request, error);
+            runQueue();
+          },
+        );
+      }
+    };
     port.addEventListener("message", (event: MessageEvent) => {
       const request = event.data as RasterRequestMessage;
       if (request?.type !== "raster") return;
-      let answer: Answer;
-      try {
-        answer = supported ? draw(platform, request) : failure(request.id, "this thread cannot draw");
-      } catch (error) {
-        answer = failure(request.id, error instanceof Error ? error.message : String(error));
-      }
-      port.postMessage(answer.message, answer.transfer);
+      queue.push(request);
+      runQueue();
     });
     port.start?.();
     port.postMessage({ type: "ready", supported } satisfies RasterWorkerMessage);

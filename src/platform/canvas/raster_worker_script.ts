@@ -9,8 +9,10 @@ runWorkerEntry(
     surfaces: browserSurfaceFactory,
     canDraw: () =>
       typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") !== null,
-    toBitmap: (surface) => {
-      const bitmap = (surface.source as OffscreenCanvas).transferToImageBitmap();
+    // A copy of the region, not the canvas's own buffer: moving that out would make the canvas
+    // allocate a new one, which waits on the page's thread.
+    toBitmap: async (surface, width, height) => {
+      const bitmap = await createImageBitmap(surface.source as OffscreenCanvas, 0, 0, width, height);
       return { bitmap, transfer: [bitmap] };
     },
   }),

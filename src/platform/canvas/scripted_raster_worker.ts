@@ -44,9 +44,8 @@ export function scriptedRasterWorker() {
   createRasterWorkerEntry({
     surfaces: nodeSurfaceFactory,
     canDraw: () => true,
-    toBitmap: (surface: RenderSurface) => {
-      const copy = nodeSurfaceFactory.createSurface(surface.width, surface.height);
-      const { width, height } = surface;
+    toBitmap: (surface: RenderSurface, width: number, height: number) => {
+      const copy = nodeSurfaceFactory.createSurface(width, height);
       copy.context.drawImage(surface.source as never, 0, 0, width, height, 0, 0, width, height);
       return { bitmap: copy.source, transfer: [] };
     },

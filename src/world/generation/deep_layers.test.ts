@@ -124,6 +124,24 @@ describe("pocket noise", () => {
     expect(again).toEqual(cells.slice(476).map(([x, y]) => fresh.pocketAt(x + 5, y + 4)));
   });
 
+  it.each([
+    { x: -9, from: 357, to: 475 },
+    { x: 12345, from: 2030, to: 2070 },
+    { x: 3, from: -13, to: 6 },
+    { x: 40, from: 100, to: 100 },
+  ])("opens the same cells of column $x, rows $from to $to, as a cell at a time", ({ x, from, to }) => {
+    const columns = new MythicTerrain(terrainSeed(-77n), 16);
+    const cells = new MythicTerrain(terrainSeed(-77n), 16);
+    // A neighbouring tile column in the same slot first, so the column's slot turns over.
+    columns.pocketAt(x + 64, from + 1);
+    const out = new Uint8Array(Math.max(to - from, 0) + 1).fill(9);
+    columns.pocketOpenColumn(x, from, to, out);
+    const want = Array.from({ length: to - from }, (_, k) => (cells.pocketOpenAt(x, from + k) ? 1 : 0));
+    expect([...out.subarray(0, to - from)]).toEqual(want);
+    expect(out[to - from]).toBe(9);
+    expect(want.includes(1) || to - from < 50).toBe(true);
+  });
+
   it("agrees across a tile row edge and between rows kept and rows computed", () => {
     const m = new MythicTerrain(terrainSeed(-77n), 16);
     // The tile at rows 2040 to 2047 is kept and the one below is not; both interpolate from

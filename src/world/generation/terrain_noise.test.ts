@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { ValueNoise } from "../../utilities/noise";
-import { TerrainNoise } from "./terrain_noise";
+import { FractalColumns, TerrainNoise } from "./terrain_noise";
 
 describe("TerrainNoise", () => {
   const noise = new TerrainNoise(0x5a17 ^ 987654);
@@ -115,5 +115,86 @@ describe("TerrainNoise", () => {
       if (other.fbm1(3, i * 1.7) !== noise.fbm1(3, i * 1.7)) differs = true;
     }
     expect(differs).toBe(true);
+  });
+
+  it.each([
+    { octaves: 4, x: 17 * 0.0175, yScale: 0.0195, yOffset: 0, from: 0, to: 353 },
+    { octaves: 2, x: -3 * 0.02625 + 44, yScale: 0.0275, yOffset: -81, from: 9, to: 300 },
+    { octaves: 3, x: 1e6 + 0.25, yScale: -0.31, yOffset: 2.5, from: -40, to: 40 },
+    { octaves: 9, x: -0.5, yScale: 0.7, yOffset: 0, from: 5, to: 6 },
+  ])(
+    "sums a column of $octaves octaves to the same bits as a cell at a time",
+    ({ octaves, x, yScale, yOffset, from, to }) => {
+      const twin = new TerrainNoise(noise.seed);
+      const out = new Float64Array(to - from + 2).fill(7);
+      // Far cells first, so the column finds the corner slots holding other cells.
+      for (let k = 0; k < 100; k++) noise.fbm2(octaves, x + k * 3.7, k * 9.1);
+      noise.fbm2Column(octaves, x, yScale, yOffset, from, to, out, 1);
+      let mismatches = 0;
+      for (let y = from; y < to; y++) {
+        if (out[y - from + 1] !== twin.fbm2(octaves, x, y * yScale + yOffset)) mismatches++;
+      }
+      expect(mismatches).toBe(0);
+      expect([out[0], out[to - from + 1]]).toEqual([7, 7]);
+    },
+  );
+
+  it("refuses a column whose coordinates are not finite", () => {
+    const out = new Float64Array(4);
+    expect(() => noise.fbm2Column(2, Number.NaN, 0.1, 0, 0, 4, out, 0)).toThrow(RangeError);
+    expect(() => noise.fbm2Column(2, 0.5, Number.POSITIVE_INFINITY, 0, 0, 4, out, 0)).toThrow(RangeError);
+  });
+});
+
+describe("FractalColumns", () => {
+  const shape = { octaves: 4, xScale: 0.0175, xOffset: 0, yScale: 0.0195, yOffset: 0 };
+  const seed = 0x73e9 ^ 4242;
+  const direct = (x: number, y: number) => new TerrainNoise(seed).fbm2(4, x * 0.0175, y * 0.0195);
+
+  it("answers kept columns, their neighbours and the cells around them as the field itself", () => {
+    const columns = new FractalColumns(new TerrainNoise(seed), shape, 4, 64);
+    for (const x of [-2, -1, 0, 1]) columns.keep(x, 10, 50);
+    // Row 80 lies past what was asked, row 140 past what a slot holds, column 2 was never kept.
+    columns.keep(3, 100, 400);
+    const cells: [number, number][] = [];
+    for (const x of [-2, -1, 0, 1, 2, 3])
+      for (const y of [0, 9, 10, 30, 49, 50, 80, 100, 140, 163, 164]) cells.push([x, y]);
+    for (const [x, y] of cells) expect(columns.at(x, y), `${x}, ${y}`).toBe(direct(x, y));
+    // Column 5 takes the slot of column 1.
+    columns.keep(5, 10, 50);
+    expect(columns.at(1, 20)).toBe(direct(1, 20));
+    expect(columns.at(5, 20)).toBe(direct(5, 20));
+  });
+
+  it("never reads a kept column for cells between whole rows or columns", () => {
+    const columns = new FractalColumns(new TerrainNoise(seed), shape, 1, 64);
+    columns.keep(4, 0, 64);
+    const plain = new TerrainNoise(seed);
+    expect(columns.at(4, 10.5)).toBe(plain.fbm2(4, 4 * 0.0175, 10.5 * 0.0195));
+    expect(columns.at(4.5, 10)).toBe(plain.fbm2(4, 4.5 * 0.0175, 10 * 0.0195));
+  });
+
+  it("gives the exact sum wherever a cell clears the floor, kept or not", () => {
+    const kept = new FractalColumns(new TerrainNoise(seed), shape, 1, 400);
+    const asked = new FractalColumns(new TerrainNoise(seed), shape, 1, 400);
+    let cleared = 0;
+    for (let x = 0; x < 40; x++) {
+      kept.keep(x, 0, 400);
+      for (let y = 0; y < 400; y++) {
+        const a = kept.above(x, y, 0.615);
+        const b = asked.above(x, y, 0.615);
+        if (a > 0.615 || b > 0.615) {
+          cleared++;
+          expect(a).toBe(b);
+        }
+      }
+    }
+    expect(cleared).toBeGreaterThan(0);
+  });
+
+  it("keeps no half-filled column when a coordinate is not finite", () => {
+    const columns = new FractalColumns(new TerrainNoise(seed), { ...shape, yScale: Number.NaN }, 1, 8);
+    expect(() => columns.keep(2, 0, 8)).toThrow(RangeError);
+    expect(() => columns.at(2, 3)).toThrow(RangeError);
   });
 });

@@ -115,6 +115,73 @@ export class TerrainNoise {
     return sum / Math.max(weight, 0.0001);
   }
 
+  /**
+   * `fbm2(octaves, x, y · yScale + yOffset)` of the rows from..to-1, into out from index `at`: the same
+   * sums to the last bit, taken an octave at a time down the column, so each octave finds its
+   * lattice corners once per lattice row instead of once per cell.
+   */
+  fbm2Column(
+    octaves: number,
+    x: number,
+    yScale: number,
+    yOffset: number,
+    from: number,
+    to: number,
+    out: Float64Array,
+    at: number,
+  ): void {
+    const n = to - from;
+    if (n <= 0) return;
+    out.fill(0, at, at + n);
+    const cellX = this.cellX;
+    const cellY = this.cellY;
+    const corners = this.corners;
+    let f = 1;
+    let w = 0.5;
+    let weight = 0;
+    for (let i = 0; i < octaves; i++) {
+      const px = x * f + i * 11.31;
+      if (!Number.isFinite(px)) throw new RangeError("ValueNoise.sample2 needs finite coordinates");
+      const ix = Math.floor(px);
+      const fx = px - ix;
+      const sx = fx * fx * (3 - 2 * fx);
+      const laneStart = (i % PLAIN_LANE) * SLOTS_PER_LANE;
+      const hashX = Math.imul(ix, 0x9e3779b1);
+      const shift = i * 7.73;
+      // py runs monotonically down the column, so both ends finite means every row is.
+      const firstY = (from * yScale + yOffset) * f - shift;
+      const lastY = ((to - 1) * yScale + yOffset) * f - shift;
+      if (!Number.isFinite(firstY) || !Number.isFinite(lastY)) {
+        throw new RangeError("ValueNoise.sample2 needs finite coordinates");
+      }
+      let rowY = Number.NaN;
+      let top = 0;
+      let bottom = 0;
+      for (let r = 0; r < n; r++) {
+        const py = ((from + r) * yScale + yOffset) * f - shift;
+        const iy = Math.floor(py);
+        if (iy !== rowY) {
+          const slot = laneStart + ((hashX ^ iy) & (SLOTS_PER_LANE - 1));
+          if (cellX[slot] !== ix || cellY[slot] !== iy) this.fillCorners(slot, ix, iy);
+          const c = slot * 4;
+          const v00 = corners[c];
+          const v01 = corners[c + 2];
+          top = v00 + (corners[c + 1] - v00) * sx;
+          bottom = v01 + (corners[c + 3] - v01) * sx;
+          rowY = iy;
+        }
+        const fy = py - iy;
+        const sy = fy * fy * (3 - 2 * fy);
+        out[at + r] += (top + (bottom - top) * sy) * w;
+      }
+      weight += w;
+      f *= 2.07;
+      w *= 0.5;
+    }
+    const norm = Math.max(weight, 0.0001);
+    for (let r = 0; r < n; r++) out[at + r] /= norm;
+  }
+
   /** `ValueNoise.sample2` with its corner values kept in a slot of `lane`. */
   private laneSample(lane: number, x: number, y: number): number {
     if (!Number.isFinite(x) || !Number.isFinite(y)) {
@@ -149,5 +216,82 @@ export class TerrainNoise {
     corners[c + 3] = DeterministicRandom.unit(s, ix + 1, iy + 1);
     this.cellX[slot] = ix;
     this.cellY[slot] = iy;
+  }
+}
+
+/** A fractal field of one noise: fbm2(octaves, x · xScale + xOffset, y · yScale + yOffset). */
+export interface FractalFieldShape {
+  readonly octaves: number;
+  readonly xScale: number;
+  readonly xOffset: number;
+  readonly yScale: number;
+  readonly yOffset: number;
+}
+
+/**
+ * A field's values down a few kept columns, filled while a chunk is written; any other cell is
+ * computed as asked. Slots are picked by column, so neighbouring columns can be kept together.
+ * Kept values are the field's own, so they stay right after the chunk is done.
+ */
+export class FractalColumns {
+  private readonly columnOf: Float64Array;
+  private readonly firstRow: Int32Array;
+  private readonly rowCount: Int32Array;
+  private readonly values: Float64Array;
+
+  constructor(
+    readonly noise: TerrainNoise,
+    readonly shape: FractalFieldShape,
+    private readonly slots: 1 | 2 | 4 | 8,
+    private readonly maxRows: number,
+  ) {
+    this.columnOf = new Float64Array(slots).fill(Number.NaN);
+    this.firstRow = new Int32Array(slots);
+    this.rowCount = new Int32Array(slots);
+    this.values = new Float64Array(slots * maxRows);
+  }
+
+  /** Keeps rows from..to-1 of column x (at most `maxRows` of them) unless they are kept already. */
+  keep(x: number, from: number, to: number): void {
+    const slot = x & (this.slots - 1);
+    const rows = Math.min(to, from + this.maxRows) - from;
+    if (this.columnOf[slot] === x && this.firstRow[slot] === from && this.rowCount[slot] >= rows) return;
+    const s = this.shape;
+    this.columnOf[slot] = Number.NaN;
+    this.noise.fbm2Column(
+      s.octaves,
+      x * s.xScale + s.xOffset,
+      s.yScale,
+      s.yOffset,
+      from,
+      from + rows,
+      this.values,
+      slot * this.maxRows,
+    );
+    this.columnOf[slot] = x;
+    this.firstRow[slot] = from;
+    this.rowCount[slot] = Math.max(rows, 0);
+  }
+
+  /** The field at a cell of whole coordinates. */
+  at(x: number, y: number): number {
+    const slot = x & (this.slots - 1);
+    if (this.columnOf[slot] === x) {
+      const r = y - this.firstRow[slot];
+      if (r >= 0 && r < this.rowCount[slot] && (r | 0) === r) return this.values[slot * this.maxRows + r];
+    }
+    const s = this.shape;
+    return this.noise.fbm2(s.octaves, x * s.xScale + s.xOffset, y * s.yScale + s.yOffset);
+  }
+
+  /** The field wherever it can exceed `floor`; elsewhere any value at or below it (see `fbm2Above`). */
+  above(x: number, y: number, floor: number): number {
+    const slot = x & (this.slots - 1);
+    if (this.columnOf[slot] === x) {
+      const r = y - this.firstRow[slot];
+      if (r >= 0 && r < this.rowCount[slot] && (r | 0) === r) return this.values[slot * this.maxRows + r];
+    }
+    const s = this.shape;
+    return this.noise.fbm2Above(s.octaves, x * s.xScale + s.xOffset, y * s.yScale + s.yOffset, floor);
   }
 }

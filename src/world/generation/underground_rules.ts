@@ -2,6 +2,7 @@
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
 import { BlockType as BlockTypeImport } from "../block_type";
 import { Biome as BiomeImport } from "../world_zones";
+import type { FractalFieldShape } from "./terrain_noise";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.
@@ -120,6 +121,14 @@ const lowestVeinAbove = (vein: Vein, rows: Iterable<number>): number => {
 };
 const veinAFloor = lowestVeinAbove(Vein.a, allRowIndices);
 const veinBFloor = lowestVeinAbove(Vein.b, allRowIndices);
+// The table's columns as flat arrays, for the loop over the rows of every ground cell.
+const rowOre = Int32Array.from(oreRows, (r) => r.ore);
+const rowMinDepth = Float64Array.from(oreRows, (r) => r.minDepth);
+const rowMaxDepth = Float64Array.from(oreRows, (r) => r.maxDepth);
+const rowRollAbove = Float64Array.from(oreRows, (r) => r.rollAbove);
+const rowVeinAbove = Float64Array.from(oreRows, (r) => r.veinAbove);
+const rowInVeinA = Uint8Array.from(oreRows, (r) => (r.vein === Vein.a ? 1 : 0));
+const rowExtra = Uint8Array.from(oreRows, (r) => r.extra);
 /** The same floors over the rows listed at each whole depth; +Infinity where the vein has none. */
 const veinAFloorAtDepth = new Float64Array(LISTED_DEPTHS);
 const veinBFloorAtDepth = new Float64Array(LISTED_DEPTHS);
@@ -155,12 +164,34 @@ function extraHolds(extra: OreExtra, biome: Biome, roll: number, version: number
   }
 }
 
+/** The two ore vein fields of the ore noise. */
+export const ORE_VEIN_A: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.045,
+  xOffset: 0,
+  yScale: 0.045,
+  yOffset: 0,
+};
+export const ORE_VEIN_B: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.02625,
+  xOffset: 44,
+  yScale: 0.0275,
+  yOffset: -81,
+};
+
+/** Vein values at a cell: exact wherever above `floor`, else any value at or below it. */
+export interface OreVeins {
+  veinA(x: number, y: number, floor: number): number;
+  veinB(x: number, y: number, floor: number): number;
+}
+
 /**
- * First ore row whose conditions all hold at depth d, or null. The vein values are
- * `oreNoise` samples at the cell, taken only when a row needs them.
+ * First ore row whose conditions all hold at depth d, or null. Each vein is asked once, only
+ * at depths where it has a row.
  */
 export function oreBlockFor(
-  oreNoise: { fbm2Above(octaves: number, x: number, y: number, floor: number): number },
+  veins: OreVeins,
   x: number,
   y: number,
   d: number,
@@ -168,45 +199,22 @@ export function oreBlockFor(
   biome: Biome,
   version: number,
 ): BlockType | null {
-  // NaN until asked; a vein sum that stopped early is -1, below every threshold.
-  let a = Number.NaN;
-  let b = Number.NaN;
   const listed = Number.isInteger(d) && d >= 0 && d < LISTED_DEPTHS;
   const rows = listed ? rowsAtDepthIndex : allRowIndices;
   const end = listed ? rowsAtDepthStart[d + 1] : allRowIndices.length;
+  const start = listed ? rowsAtDepthStart[d] : 0;
+  if (start === end) return null;
   const floorA = listed ? veinAFloorAtDepth[d] : veinAFloor;
   const floorB = listed ? veinBFloorAtDepth[d] : veinBFloor;
-  // A vein at or below its floor can hold no row; once both are, nothing can.
-  let aOpen = true;
-  let bOpen = true;
-  for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
-    const r = oreRows[rows[k]];
-    if (!(d > r.minDepth && d < r.maxDepth) || roll <= r.rollAbove) continue;
-    let v: number;
-    if (r.vein === Vein.a) {
-      if (!aOpen) continue;
-      if (Number.isNaN(a)) {
-        a = oreNoise.fbm2Above(2, x * 0.045, y * 0.045, floorA);
-        if (a <= floorA) {
-          if (!bOpen) return null;
-          aOpen = false;
-          continue;
-        }
-      }
-      v = a;
-    } else {
-      if (!bOpen) continue;
-      if (Number.isNaN(b)) {
-        b = oreNoise.fbm2Above(2, x * 0.02625 + 44, y * 0.0275 - 81, floorB);
-        if (b <= floorB) {
-          if (!aOpen) return null;
-          bOpen = false;
-          continue;
-        }
-      }
-      v = b;
-    }
-    if (v > r.veinAbove && extraHolds(r.extra, biome, roll, version, d)) return r.ore;
+  // A vein at or below its floor can hold no row; most cells have both there.
+  const a = floorA === Number.POSITIVE_INFINITY ? -1 : veins.veinA(x, y, floorA);
+  const b = floorB === Number.POSITIVE_INFINITY ? -1 : veins.veinB(x, y, floorB);
+  if (a <= floorA && b <= floorB) return null;
+  for (let k = start; k < end; k++) {
+    const r = rows[k];
+    if (roll <= rowRollAbove[r] || !(d > rowMinDepth[r] && d < rowMaxDepth[r])) continue;
+    const v = rowInVeinA[r] === 1 ? a : b;
+    if (v > rowVeinAbove[r] && extraHolds(rowExtra[r], biome, roll, version, d)) return rowOre[r];
   }
   return null;
 }

@@ -93,8 +93,8 @@ describe("underground pools", () => {
 });
 
 describe("ore table", () => {
-  const rich = { fbm2Above: () => 0.99 };
-  const poor = { fbm2Above: () => 0.5 };
+  const rich = { veinA: () => 0.99, veinB: () => 0.99 };
+  const poor = { veinA: () => 0.5, veinB: () => 0.5 };
   it.each([
     { d: 300, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.adamantineOre },
     { d: 250, roll: 0.99, biome: Biome.grasslands, version: 16, ore: BlockType.stygianIronOre },
@@ -128,15 +128,35 @@ describe("ore table", () => {
 
   it("asks each vein's noise once per cell, also when its sum stopped early", () => {
     const floors: number[] = [];
-    const stopped = {
-      fbm2Above: (_octaves: number, _x: number, _y: number, floor: number) => {
-        floors.push(floor);
-        return -1;
-      },
+    const stop = (_x: number, _y: number, floor: number) => {
+      floors.push(floor);
+      return -1;
     };
+    const stopped = { veinA: stop, veinB: stop };
     expect(oreBlockFor(stopped, 0, 0, 300, 0.99, Biome.volcanicRange, 16)).toBeNull();
     // Each floor is at or below every threshold of its vein (0.61 and 0.64 are the lowest).
-    expect(floors).toEqual([0.64, 0.61]);
+    expect(floors).toEqual([0.61, 0.64]);
+  });
+
+  it.each([
+    { d: 0, asked: [] },
+    // Only the sunstone row (vein b) reaches this shallow.
+    { d: 5, asked: ["b"] },
+    { d: 300, asked: ["a", "b"] },
+  ])("at depth $d asks only the veins with a row there: $asked", ({ d, asked }) => {
+    const seen: string[] = [];
+    const veins = {
+      veinA: () => {
+        seen.push("a");
+        return 0.99;
+      },
+      veinB: () => {
+        seen.push("b");
+        return 0.99;
+      },
+    };
+    oreBlockFor(veins, 0, 0, d, 0.99, Biome.grasslands, 16);
+    expect(seen).toEqual(asked);
   });
 
   it("finds nothing where both veins are weak", () => {

@@ -46,6 +46,29 @@ describe("generator frame", () => {
     }
   });
 
+  it.each([12, 16])(
+    "version %i ground: chunks through the deep shaft and a dungeon's sides agree with blockAt",
+    (version) => {
+      const g = new WorldGenerator(-271828n, version);
+      const probe = new WorldGenerator(-271828n, version);
+      const chunksOver = (x: number) => Math.floor(x / chunkWidth);
+      const mud = probe.structures.dungeonForRegion(0, UndergroundLayer.gluttony);
+      const ice = probe.structures.dungeonForRegion(-1, UndergroundLayer.treachery);
+      if (mud === null || ice === null) throw new Error("every region has a dungeon in every layer");
+      // The shaft of region 0 wanders over columns 13 to 47; dungeons pull the cave floor 40 columns out.
+      const chunks = [0, 1, chunksOver(mud.x - 20), chunksOver(ice.x + ice.width - 1)];
+      for (const c of chunks) {
+        const cells = g.generateChunk(c).cells;
+        let mismatches = 0;
+        for (let y = 0; y < g.height; y++) {
+          for (let i = 0; i < chunkWidth; i++)
+            if (cells[i + y * chunkWidth] !== probe.blockAt(c * 32 + i, y)) mismatches++;
+        }
+        expect(mismatches, `chunk ${c}`).toBe(0);
+      }
+    },
+  );
+
   it.each([8, 11, 12, 15, 16])(
     "version %i: an elevated chunk holds the ground chunk 896 rows down and the sky blockAt answers",
     (version) => {

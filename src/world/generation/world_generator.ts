@@ -54,13 +54,16 @@ import {
   soilDepthBase as soilDepthBaseImport,
   surfaceBlockFor as surfaceBlockForImport,
 } from "./surface_rules";
-import { TerrainNoise } from "./terrain_noise";
+import { FractalColumns, type FractalFieldShape, TerrainNoise } from "./terrain_noise";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import {
   type TerrainStructures,
   terrainStructuresFor as terrainStructuresForImport,
 } from "./terrain_structures";
 import {
+  ORE_VEIN_A,
+  ORE_VEIN_B,
+  type OreVeins,
   oreBlockFor as oreBlockForImport,
   PoolBasin,
   SHALLOWEST_ORE_DEPTH as SHALLOWEST_ORE_DEPTHImport,
@@ -119,6 +122,20 @@ const stoneReadsNoise = stoneReadsNoiseImport;
 const terrainSeed = terrainSeedImport;
 
 export const ECOLOGY_REGION_WIDTH = 384;
+
+const CAVE_FIELD: FractalFieldShape = { octaves: 4, xScale: 0.0175, xOffset: 0, yScale: 0.0195, yOffset: 0 };
+const STONE_FIELD: FractalFieldShape = {
+  octaves: 2,
+  xScale: 0.01375,
+  xOffset: 0,
+  yScale: 0.0175,
+  yOffset: 0,
+};
+const CLOUD_FIELD: FractalFieldShape = { octaves: 2, xScale: 0.01875, xOffset: 0, yScale: 0.08, yOffset: 0 };
+const CLOUD_TOP_ROW = 14;
+const CLOUD_BOTTOM_ROW = 42;
+/** Rows of the ground band above the deep layers, and the one under it a cave floor test reads. */
+const BAND_ROWS = DEEP_TOP_ROWImport + 1;
 export const DEEP_REGION_WIDTH = 512;
 
 /** A lake or sea of one 384-column region. */
@@ -293,6 +310,8 @@ export class WorldGenerator implements TerrainSource {
     holeBottom: 0,
     oreColumn: 0,
   };
+  /** Pocket rows of the deep layer being written. */
+  private readonly deepPockets = new Uint8Array(DEEP_LAYER_HEIGHTImport);
   private lastProfileX = Number.NaN;
   private lastProfile: Int32Array | null = null;
   private lastHoleKey = Number.NaN;
@@ -308,6 +327,14 @@ export class WorldGenerator implements TerrainSource {
   private frontier: FrontierTerrain | null = null;
   private structureSource: TerrainStructures | null = null;
   protected readonly terrainSeed: TerrainSeed;
+  // The noise fields of the ground band, kept a column at a time while a chunk is written; the
+  // cave field keeps the neighbours too, which the cave plants look at.
+  private readonly caveColumns: FractalColumns;
+  private readonly stoneColumns: FractalColumns;
+  private readonly cloudColumns: FractalColumns;
+  private readonly veinAColumns: FractalColumns;
+  private readonly veinBColumns: FractalColumns;
+  private readonly oreVeins: OreVeins;
 
   /** Prefer `createWorldGenerator`, which picks the elevated class from version 8. */
   constructor(
@@ -331,6 +358,22 @@ export class WorldGenerator implements TerrainSource {
     this.fluidNoise = new TerrainNoise(lo ^ TerrainSalt.fluidNoise);
     this.cloudNoise = new TerrainNoise(lo ^ TerrainSalt.cloudNoise);
     this.climateNoise = new TerrainNoise(lo ^ TerrainSalt.climateNoise);
+    this.caveColumns = new FractalColumns(this.caveNoise, CAVE_FIELD, 4, BAND_ROWS);
+    this.stoneColumns = new FractalColumns(this.stoneNoise, STONE_FIELD, 1, BAND_ROWS);
+    this.cloudColumns = new FractalColumns(
+      this.cloudNoise,
+      CLOUD_FIELD,
+      1,
+      CLOUD_BOTTOM_ROW - CLOUD_TOP_ROW + 1,
+    );
+    const veinA = new FractalColumns(this.oreNoise, ORE_VEIN_A, 1, BAND_ROWS);
+    const veinB = new FractalColumns(this.oreNoise, ORE_VEIN_B, 1, BAND_ROWS);
+    this.veinAColumns = veinA;
+    this.veinBColumns = veinB;
+    this.oreVeins = {
+      veinA: (x, y, floor) => veinA.above(x, y, floor),
+      veinB: (x, y, floor) => veinB.above(x, y, floor),
+    };
   }
 
   get _mythic(): MythicTerrain {
@@ -360,8 +403,11 @@ export class WorldGenerator implements TerrainSource {
     if (y >= this.height - 1) return BlockType.bedrock;
     const layer = this.undergroundLayerAt(y);
     if (layer !== null) return this._deepBlockAt(x, y, layer);
-    const structure = this.structures.structureBlockAt(x, y);
-    if (structure !== null) return structure;
+    return this.structures.structureBlockAt(x, y) ?? this.naturalBandBlockAt(x, y);
+  }
+
+  /** A cell of the rows above the deep layers where no structure decides. */
+  private naturalBandBlockAt(x: number, y: number): BlockType {
     if (this.version >= VersionGate.mythicTerrain) {
       const hollow = this._mythic.hollowAt(x, y);
       if (hollow !== null) return this._crystalHollowBlockAt(x, y, hollow);
@@ -370,7 +416,8 @@ export class WorldGenerator implements TerrainSource {
       const cavern = this._frontier.cavernAt(x, y);
       if (cavern !== null) return this._frontier.cavernBlockAt(x, y, cavern);
     }
-    if (y >= 14 && y <= 42 && this.cloudNoise.fbm2(2, x * 0.01875, y * 0.08) > 0.78) return BlockType.cloud;
+    if (y >= CLOUD_TOP_ROW && y <= CLOUD_BOTTOM_ROW && this.cloudColumns.at(x, y) > 0.78)
+      return BlockType.cloud;
     const col = this.groundColumn(x);
     const s = col.surface;
     if (col.craterLevel !== null) {
@@ -445,9 +492,18 @@ export class WorldGenerator implements TerrainSource {
     const x0 = chunkX * w;
     // Deep rows go straight to the deep pass, which is what blockAt answers for them.
     const deepFrom = this.version >= VersionGate.deepLayers ? deepTop : h - 1;
+    const structures = this.structures;
     for (let i = 0; i < w; i++) {
       const x = x0 + i;
-      for (let y = 0; y < deepFrom; y++) cells[i + y * w] = this.blockAt(x, y);
+      this.keepBandFields(x, deepFrom);
+      // What blockAt answers, with the structure pass asked only on the rows it can claim.
+      const rows = structures.structureRows(x);
+      const top = rows.top;
+      const bottom = rows.bottom;
+      for (let y = 0; y < deepFrom; y++) {
+        const structure = y >= top && y < bottom ? structures.structureBlockAt(x, y) : null;
+        cells[i + y * w] = structure ?? this.naturalBandBlockAt(x, y);
+      }
       if (this.version >= VersionGate.mythicTerrain)
         this.writeNaturalDeepColumn(cells, i, x, deepFrom, h - 1);
       else {
@@ -456,6 +512,22 @@ export class WorldGenerator implements TerrainSource {
       }
       cells[i + (h - 1) * w] = BlockType.bedrock;
     }
+  }
+
+  /** Keeps the noise fields of column x over the rows of the band its cells (and its neighbours') read. */
+  private keepBandFields(x: number, bandEnd: number): void {
+    const col = this.groundColumn(x);
+    const s = col.surface;
+    // A cell reads the cave field six rows under its surface and on, the row below it and its neighbours.
+    for (let c = x - 1; c <= x + 1; c++) {
+      const top = Math.min(this.surfaceAt(c - 1), this.surfaceAt(c), this.surfaceAt(c + 1)) + 6;
+      this.caveColumns.keep(c, Math.max(0, top), bandEnd + 1);
+    }
+    this.stoneColumns.keep(x, Math.max(0, s + col.soilDepth + 1), bandEnd);
+    const oreTop = Math.max(0, s + Math.max(col.soilDepth, SHALLOWEST_ORE_DEPTH) + 1);
+    this.veinAColumns.keep(x, oreTop, bandEnd);
+    this.veinBColumns.keep(x, oreTop, bandEnd);
+    this.cloudColumns.keep(x, CLOUD_TOP_ROW, CLOUD_BOTTOM_ROW + 1);
   }
 
   undergroundLayerAt(y: number): UndergroundLayer | null {
@@ -702,7 +774,7 @@ export class WorldGenerator implements TerrainSource {
 
   /** `_stoneAt` with the column's biome already known. */
   private stoneIn(x: number, y: number, d: number, biome: Biome): BlockType {
-    const v = stoneReadsNoise(d) ? this.stoneNoise.fbm2(2, x * 0.01375, y * 0.0175) : 0;
+    const v = stoneReadsNoise(d) ? this.stoneColumns.at(x, y) : 0;
     const volcanicRange = this.version >= VersionGate.modernSurface && biome === Biome.volcanicRange;
     return stoneBlockFor(v, d, volcanicRange);
   }
@@ -715,12 +787,12 @@ export class WorldGenerator implements TerrainSource {
   private oreIn(x: number, y: number, d: number, biome: Biome): BlockType | null {
     if (d <= SHALLOWEST_ORE_DEPTH) return null;
     const roll = DeterministicRandom.unit(this.seedLow ^ TerrainSalt.oreRoll, x, y);
-    return oreBlockFor(this.oreNoise, x, y, d, roll, biome, this.version);
+    return oreBlockFor(this.oreVeins, x, y, d, roll, biome, this.version);
   }
 
   _isCave(x: number, y: number): boolean {
     // Every test below needs v > 0.615, so the sum may stop once it cannot get there.
-    const v = this.caveNoise.fbm2Above(4, x * 0.0175, y * 0.0195, 0.615);
+    const v = this.caveColumns.above(x, y, 0.615);
     if (y <= 230 ? v > 0.685 : v > -0.025 + 0.685) return true;
     return v > 0.615 && this.caveNoise.sample2(x * 0.00675 + 91, y * 0.0075 - 37) > 0.665;
   }
@@ -957,11 +1029,92 @@ export class WorldGenerator implements TerrainSource {
 
   /** `_naturalDeepBlockAt` for the rows from..to-1 of one column, written into a chunk's cells. */
   private writeNaturalDeepColumn(cells: Uint8Array, i: number, x: number, from: number, to: number): void {
+    if (from >= to) return;
+    const first: UndergroundLayer = ((from - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
+    const last: UndergroundLayer = ((to - 1 - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
+    for (let layer = first; layer <= last; layer++) {
+      const top = layerTopRow(layer);
+      this.writeNaturalDeepLayer(
+        cells,
+        i,
+        x,
+        layer,
+        Math.max(from, top),
+        Math.min(to, top + DEEP_LAYER_HEIGHT),
+      );
+    }
+  }
+
+  /**
+   * `naturalDeepCell` for rows from..to-1 of one layer in one column: the rock and cave rows
+   * first, then the shaft and the dungeon over them, as their precedence in a single cell.
+   */
+  private writeNaturalDeepLayer(
+    cells: Uint8Array,
+    i: number,
+    x: number,
+    layer: UndergroundLayer,
+    from: number,
+    to: number,
+  ): void {
     const w = CHUNK_WIDTH;
     const mythic = this._mythic;
+    const facts = this.naturalDeepFacts(x, layer);
+    const F = facts.floor;
+    const C = facts.ceiling;
+    const holeTop = facts.holeTop;
+    const holeBottom = facts.holeBottom;
+    const rock = facts.rock;
+    const mudFrom = layer === UndergroundLayer.gluttony ? F : Number.POSITIVE_INFINITY;
+    const q = Math.abs(facts.span - 48);
+    const poolTop = q < 24 && facts.poolHash % 3 === 0 ? F - Math.trunc((24 - q) / 6) : F;
+    const fluid = facts.fluid;
+    const iceRow = layer === UndergroundLayer.treachery ? F - 3 : Number.NaN;
+    const floorPlant = facts.floorPlant;
+    const oreSalt = this.seedLow ^ TerrainSalt.mythic;
+    const oreColumn = facts.oreColumn;
+    // Pockets open only strictly between the hole rows.
+    const pocketFrom = Math.max(from, holeTop + 1);
+    const pocketTo = Math.min(to, holeBottom);
+    const pockets = this.deepPockets;
+    mythic.pocketOpenColumn(x, pocketFrom, pocketTo, pockets);
+    let oreRow = Number.NaN;
+    let ore: BlockType = BlockType.air;
     for (let y = from; y < to; y++) {
-      const layer: UndergroundLayer = ((y - DEEP_TOP_ROW) / DEEP_LAYER_HEIGHT) | 0;
-      cells[i + y * w] = this.naturalDeepCell(x, y, layer, this.naturalDeepFacts(x, layer), mythic);
+      let b: BlockType;
+      if (y < C || y >= F) {
+        if ((y < C - 4 || y > F + 5) && y >= pocketFrom && y < pocketTo && pockets[y - pocketFrom] === 1) {
+          b = BlockType.air;
+        } else {
+          // The roll is shared by three rows.
+          const row = Math.trunc(y / 3);
+          if (row !== oreRow) {
+            oreRow = row;
+            const o = DeterministicRandom.hash2(oreSalt, oreColumn, row);
+            ore = o % 23 === 0 ? deepOreAt(layer + (o % 3)) : BlockType.air;
+          }
+          b = ore !== BlockType.air ? ore : y >= mudFrom && y < F + 3 ? BlockType.mud : rock;
+        }
+      } else if (y >= poolTop) b = y === iceRow ? BlockType.ice : fluid;
+      else b = y === F - 1 ? floorPlant : BlockType.air;
+      cells[i + y * w] = b;
+    }
+    // The shaft wanders at most 10 columns from its centre line and is 15 wide.
+    const dx = x - facts.region * DEEP_REGION_WIDTH - 30;
+    if (dx >= -17 && dx <= 17) {
+      for (let y = from; y < to; y++) {
+        const c2 = x - mythic.shaftCenter(facts.region, y);
+        if (c2 <= 7 && c2 >= -7) cells[i + y * w] = c2 <= 1 && c2 >= -1 ? BlockType.ladder : BlockType.air;
+      }
+    }
+    const rec = facts.dungeon;
+    if (rec !== null) {
+      const structures = this.structures;
+      const end = Math.min(to, facts.dungeonBottom);
+      for (let y = Math.max(from, facts.dungeonTop); y < end; y++) {
+        const b = structures.structureCellAt(rec, x, y);
+        if (b !== null) cells[i + y * w] = b;
+      }
     }
   }
 

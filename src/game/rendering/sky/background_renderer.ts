@@ -21,11 +21,12 @@ import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
-import { drawCaves } from "./cave_backdrop";
+import { caveOpaqueRow, drawCaves } from "./cave_backdrop";
 import {
   drawCloudSea,
   drawClouds,
   drawMountains,
+  mountainCoverRows,
   mountainRanges,
   seasonalMountain,
 } from "./clouds_and_mountains";
@@ -102,6 +103,10 @@ export class BackgroundRenderer {
   private milkyBand: LinearGradient | null = null;
   private readonly path = new RenderPath();
   private readonly caps = new RenderPath();
+  /** Each range's colour this frame; 0 for a range left out. */
+  private readonly rangeColors = mountainRanges.map(() => 0);
+  private readonly coverRows = new Float64Array(mountainRanges.length + 1);
+  private readonly matrix = new Float64Array(6);
   /** The gradient, strata, glow and milky band as one image. */
   readonly stillSky = new CachedScreenLayer();
 
@@ -144,7 +149,23 @@ export class BackgroundRenderer {
     const t = snapshot.timeOfDay;
     const d = skyDaylight(t);
     const night = (1 - d) * snapshot.visibility;
-    this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night);
+    const lift = clamp((cameraY - profile.surfaceY) * 0.15, -220, 170);
+    const q = 1 - profile.cloudAmount * 0.86;
+    const ranges = this.rangeColors;
+    for (let r = 0; r < mountainRanges.length; r++) {
+      const range = mountainRanges[r];
+      const base = range.near ? BiomePalette.nearRidgeColor(biome) : BiomePalette.farRidgeColor(biome);
+      ranges[r] =
+        r === 0 && detail === RenderDetail.performance ? 0 : alphaOf(seasonalMountain(base, snapshot, d), q);
+    }
+    const transform = canvas.getTransform(this.matrix);
+    const covered = mountainCoverRows(transform, ranges, lift, this.coverRows);
+    // The cave backdrop, drawn last, is opaque from a little below the surface line.
+    if (profile.hasVisibleCaves) {
+      const cave = caveOpaqueRow(transform, profile);
+      for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
+    }
+    this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
     this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
     this.drawSunAndMoon(canvas, snapshot, detail, top);
@@ -159,24 +180,22 @@ export class BackgroundRenderer {
       d,
       clamp((playerY - profile.surfaceY) * -0.035, -30, 45),
     );
-    const lift = clamp((cameraY - profile.surfaceY) * 0.15, -220, 170);
-    const q = 1 - profile.cloudAmount * 0.86;
     for (let r = 0; r < mountainRanges.length; r++) {
       const range = mountainRanges[r];
-      if (r === 0 && detail === RenderDetail.performance) continue;
-      const base = range.near ? BiomePalette.nearRidgeColor(biome) : BiomePalette.farRidgeColor(biome);
+      if (ranges[r] === 0) continue;
       drawMountains(
         canvas,
         paint,
         this.path,
         this.caps,
         seed ^ range.seedSalt,
-        alphaOf(seasonalMountain(base, snapshot, d), q),
+        ranges[r],
         detail === RenderDetail.full,
         cameraX,
         range.parallax,
         range.baseline,
         range.lift * lift,
+        covered[r + 1],
       );
     }
     if (profile.cloudAmount > 0.001)
@@ -225,6 +244,7 @@ export class BackgroundRenderer {
     zoom: number,
     t: number,
     night: number,
+    coveredBelow: number,
   ): void {
     const [top, middle, bottom] = colors;
     const strata = skyRowOffset > 0 && this.strataVisible(skyRowOffset, cameraY, zoom);
@@ -248,7 +268,8 @@ export class BackgroundRenderer {
     };
     const layer = this.stillSky;
     const image = layer.obtain(canvas, key, screenBounds, null, draw, true);
-    if (image === null || !layer.draw(canvas, image)) draw(canvas);
+    // The rows the mountains cover are left out of the image's draw.
+    if (image === null || !layer.drawPart(canvas, image, 0, 0, logicalWidth, coveredBelow)) draw(canvas);
   }
 
   private strataVisible(skyRowOffset: number, cameraY: number, zoom: number): boolean {

@@ -5,6 +5,7 @@
 import type { RenderCanvas } from "../../../platform/canvas";
 import { type Paint, RenderPath } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
+import { clamp } from "../../../utilities/math_utils";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
@@ -111,7 +112,47 @@ export const mountainRanges: readonly MountainRange[] = [
 
 const peakSpacing = 256;
 
-/** One range, with snow caps on summits in the upper half of the screen when asked. */
+/** The row of a range's valleys: below it the range fills the whole width. */
+export function mountainValleyRow(baseline: number, lift: number): number {
+  return logicalHeight * baseline - lift;
+}
+
+/**
+ * For the sky (first) and each range (after it), the logical row below which the opaque ranges
+ * drawn after it fill every pixel: an opaque range fills the whole width below its valleys, so
+ * what lies under those rows would be rasterised only to be painted over. Rows are whole device
+ * rows, two below the valley row so its anti-aliased edge keeps what was under it; `colors` holds
+ * each range's colour, 0 for one left out. A screen whose foot falls inside a device row (or a
+ * turned one) keeps every row: that row shows a share of every layer.
+ */
+export function mountainCoverRows(
+  transform: Float64Array,
+  colors: readonly number[],
+  lift: number,
+  out: Float64Array,
+): Float64Array {
+  const sy = transform[3];
+  const ty = transform[5];
+  const foot = sy * logicalHeight + ty;
+  const exact =
+    transform[1] === 0 && transform[2] === 0 && sy > 0 && Math.abs(foot - Math.round(foot)) < 1e-6;
+  let below = logicalHeight;
+  out[mountainRanges.length] = below;
+  for (let r = mountainRanges.length - 1; r >= 0; r--) {
+    if (exact && colors[r] >>> 24 === 0xff) {
+      const range = mountainRanges[r];
+      const row = Math.ceil(sy * mountainValleyRow(range.baseline, range.lift * lift) + ty - 1e-6) + 2;
+      below = Math.min(below, (row - ty) / sy);
+    }
+    out[r] = below;
+  }
+  return out;
+}
+
+/**
+ * One range, with snow caps on summits in the upper half of the screen when asked. It is filled
+ * down to `bottom`: rows below that an opaque nearer range covers need not be rasterised twice.
+ */
 export function drawMountains(
   canvas: RenderCanvas,
   paint: Paint,
@@ -124,12 +165,14 @@ export function drawMountains(
   parallax: number,
   baseline: number,
   lift: number,
+  bottom: number = logicalHeight,
 ): void {
   const b = cameraX * parallax;
-  const h = logicalHeight * baseline - lift;
+  const h = mountainValleyRow(baseline, lift);
+  const floor = clamp(bottom, h, logicalHeight);
   const first = Math.floor(b / peakSpacing) - 1;
   const last = Math.ceil((b + logicalWidth) / peakSpacing) + 1;
-  ridge.reset().moveTo(-peakSpacing, logicalHeight);
+  ridge.reset().moveTo(-peakSpacing, floor);
   caps.reset();
   for (let i = first; i <= last; i++) {
     const x = peakSpacing * i - b;
@@ -149,7 +192,7 @@ export function drawMountains(
         .close();
     }
   }
-  ridge.lineTo(1536, logicalHeight).close();
+  ridge.lineTo(1536, floor).close();
   paint.color = color;
   canvas.drawPath(ridge, paint);
   if (!caps.isEmpty) {

@@ -53,6 +53,21 @@ interface VignetteDraw {
   readonly strength: number;
 }
 
+/** One side of one row band of a vignette: its key, and its key at the opacity level last asked for. */
+class VignettePiece {
+  private level = -1;
+  private levelKey = "";
+  constructor(readonly key: string) {}
+
+  keyAt(level: number): string {
+    if (level !== this.level) {
+      this.level = level;
+      this.levelKey = `${this.key}|${level}`;
+    }
+    return this.levelKey;
+  }
+}
+
 type ForegroundEffect = (
   renderer: EnvironmentRenderer,
   canvas: RenderCanvas,
@@ -86,9 +101,11 @@ export class EnvironmentRenderer {
   private seed = 0;
   /** Particles counted in the frame. */
   particlesThisFrame = 0;
-  /** The centred vignettes' images by shader key. */
-  readonly vignetteLayers = new Map<string, CachedScreenLayer>();
-  private readonly pieceKeys = new Map<string, string[]>();
+  /** The centred vignettes' pieces at their opacity of the frame, by piece key. */
+  readonly vignetteLayers = new Map<string, CachedScreenLayer<number>>();
+  /** The pieces at full strength, for the strips faded with depth. */
+  readonly fadedVignetteLayers = new Map<string, CachedScreenLayer<number>>();
+  private readonly pieces = new Map<string, VignettePiece[]>();
   private surfaces: RenderSurfaceFactory | null = null;
   private vignette: VignetteDraw | null = null;
 
@@ -96,6 +113,7 @@ export class EnvironmentRenderer {
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.surfaces = surfaces;
     for (const layer of this.vignetteLayers.values()) layer.useSurfaces(surfaces);
+    for (const layer of this.fadedVignetteLayers.values()) layer.useSurfaces(surfaces);
   }
 
   // ---- the foreground stage ----
@@ -260,6 +278,7 @@ export class EnvironmentRenderer {
     const vignette = this.vignette;
     if (path === null && vignette !== null) {
       const opacity = (paint.color >>> 24) / 255;
+      const still = f === 1;
       // Row bands on a fixed grid, so strips of any depth fade cut the same clear middles and
       // draw the same pieces.
       for (let top = y0; top < y1; ) {
@@ -270,8 +289,8 @@ export class EnvironmentRenderer {
           band * vignetteRowHeight,
           (band + 1) * vignetteRowHeight,
         );
-        this.drawVignettePiece(canvas, vignette, band, 0, top, logicalWidth / 2 - w, bottom, opacity);
-        this.drawVignettePiece(canvas, vignette, band, 1, top, logicalWidth / 2 + w, bottom, opacity);
+        this.drawVignettePiece(canvas, vignette, band, 0, top, logicalWidth / 2 - w, bottom, opacity, still);
+        this.drawVignettePiece(canvas, vignette, band, 1, top, logicalWidth / 2 + w, bottom, opacity, still);
         top = bottom;
       }
       return;
@@ -290,6 +309,9 @@ export class EnvironmentRenderer {
    * The rows top to bottom of one side of a band: from the side's own image, one small image
    * each (a browser counts an image's whole size against each draw of it, and a screen-sized
    * image drawn thirty times a frame makes it rasterise early), else filled with the gradient.
+   * Where the vignette is not faded with depth (`still`), the image holds it at its opacity of the
+   * frame and is copied as it is: drawing an image at a partial opacity costs the browser about
+   * twice as much. Faded strips draw the full-strength image at their opacity.
    */
   private drawVignettePiece(
     canvas: RenderCanvas,
@@ -300,45 +322,75 @@ export class EnvironmentRenderer {
     inner: number,
     bottom: number,
     opacity: number,
+    still: boolean,
   ): void {
     const left = side === 0 ? 0 : inner;
     const right = side === 0 ? inner : logicalWidth;
     if (right <= left) return;
-    const key = this.pieceKey(vignette.key, band, side);
-    let layer = this.vignetteLayers.get(key);
-    if (layer === undefined) {
-      layer = new CachedScreenLayer(this.surfaces);
-      this.vignetteLayers.set(key, layer);
-    }
+    const piece = this.piece(vignette.key, band, side);
     const bounds = { left, top: band * vignetteRowHeight, right, bottom: (band + 1) * vignetteRowHeight };
     const full = vignette.full;
-    const image =
-      vignette.strength > 0
-        ? layer.obtain(canvas, key, bounds, null, (c) => {
-            const paint = new Paint();
-            paint.shader = full;
-            c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
-          })
-        : null;
-    if (
-      image !== null &&
-      layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
-    )
-      return;
+    if (vignette.strength > 0 && still) {
+      // Whole levels of the strongest opacity: a vignette whose weather is fading keeps each
+      // image for a while, and the image drawn until the next one comes is a level away at most.
+      const level = Math.round(opacity * vignette.strength * 255);
+      if (level <= 0) return;
+      const layer = this.layerOf(this.vignetteLayers, piece.key);
+      const image = layer.obtain(
+        canvas,
+        piece.keyAt(level),
+        bounds,
+        level,
+        (c) => {
+          const paint = new Paint();
+          paint.shader = full;
+          paint.color = alphaOf(0xffffffff, level / 255);
+          c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
+        },
+        true,
+      );
+      if (
+        image !== null &&
+        Math.abs(image.meta - level) <= 1 &&
+        layer.drawPart(canvas, image, left, top, right, bottom)
+      )
+        return;
+    } else if (vignette.strength > 0) {
+      const layer = this.layerOf(this.fadedVignetteLayers, piece.key);
+      const image = layer.obtain(canvas, piece.key, bounds, 0, (c) => {
+        const paint = new Paint();
+        paint.shader = full;
+        c.drawRect(bounds.left, bounds.top, bounds.right, bounds.bottom, paint);
+      });
+      if (
+        image !== null &&
+        layer.drawPart(canvas, image, left, top, right, bottom, opacity * vignette.strength)
+      )
+        return;
+    }
     canvas.drawRect(left, top, right, bottom, this.paint);
   }
 
-  /** A piece's layer key, made once per vignette, band and side rather than every frame. */
-  private pieceKey(vignetteKey: string, band: number, side: 0 | 1): string {
-    if (!(band >= 0)) return `${vignetteKey}|${band}|${side}`;
-    let keys = this.pieceKeys.get(vignetteKey);
-    if (keys === undefined) {
-      keys = [];
-      this.pieceKeys.set(vignetteKey, keys);
+  private layerOf(layers: Map<string, CachedScreenLayer<number>>, key: string): CachedScreenLayer<number> {
+    let layer = layers.get(key);
+    if (layer === undefined) {
+      layer = new CachedScreenLayer<number>(this.surfaces);
+      layers.set(key, layer);
+    }
+    return layer;
+  }
+
+  /** A piece's keys, made once per vignette, band and side rather than every frame. */
+  private piece(vignetteKey: string, band: number, side: 0 | 1): VignettePiece {
+    if (!(band >= 0)) return new VignettePiece(`${vignetteKey}|${band}|${side}`);
+    let pieces = this.pieces.get(vignetteKey);
+    if (pieces === undefined) {
+      pieces = [];
+      this.pieces.set(vignetteKey, pieces);
     }
     const i = 2 * band + side;
-    keys[i] ??= `${vignetteKey}|${band}|${side}`;
-    return keys[i];
+    pieces[i] ??= new VignettePiece(`${vignetteKey}|${band}|${side}`);
+    return pieces[i];
   }
 
   private resetWeatherPaths(): number {

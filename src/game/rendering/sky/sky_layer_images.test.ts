@@ -3,6 +3,7 @@ import { OffThreadRasterizer, type RenderSurfaceFactory } from "../../../platfor
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { scriptedRasterWorker } from "../../../platform/canvas/scripted_raster_worker";
 import { recordOps } from "../../../testing/figure_fixtures";
+import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
@@ -58,6 +59,9 @@ describe("the sky's still layers as images", () => {
       { worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 0.9 },
       { surfaceY: 60, cameraY: 0 },
     ],
+    // Hazy ranges in the cloud sea cover nothing of the sky; below the surface the ranges rise.
+    ["in the cloud sea", 0.5, { worldDays: 3.5 }, { cameraY: -300, playerCenterY: -300 }],
+    ["lifted ranges", 1, { worldDays: 3.6 }, { cameraY: 2200, playerCenterY: 2200, surfaceY: 2000 }],
     [
       "winter's ambience and a sandstorm",
       0.5,
@@ -169,5 +173,82 @@ describe("the sky's still layers as images", () => {
     expect(rasterizer.available).toBe(false);
     expect(gradient(drawLater())).toBe(false);
     expect(sky.background.stillSky.imagesMade).toBe(2);
+  });
+});
+
+describe("the weather vignette's pieces", () => {
+  const rain = (weatherIntensity: number) => ({
+    snapshot: environmentAt({ worldDays: 3.5, weather: WeatherType.rain, weatherIntensity }),
+    detail: RenderDetail.full,
+    particleDensity: 0,
+  });
+  /**
+   * The foreground alone over a mid grey at device ratio 2 (no depth profile: nothing fades), where
+   * the pieces' edges lie on whole pixels: filled pieces meeting inside a pixel blend twice there.
+   */
+  const paintForeground = (sky: SkyRenderers, weatherIntensity: number) => {
+    const t = createNodeTestCanvas(2560, 1440, 0xff7f8a96);
+    t.canvas.scale(2, 2);
+    sky.drawForeground(t.canvas, rain(weatherIntensity));
+    return surfacePixels(t.surface);
+  };
+  const vignetteImages = (ops: ReturnType<typeof recordOps>) =>
+    ops.filter((op) => op.name === "drawImageRect");
+  const vignetteFills = (ops: ReturnType<typeof recordOps>) =>
+    ops.filter((op) => op.name === "drawRect" && op.paint?.shader?.kind === "radial");
+
+  test("pieces held at the frame's opacity show what the gradient fill shows, within two levels", () => {
+    const cached = new SkyRenderers();
+    cached.useSurfaces(nodeSurfaceFactory);
+    for (let i = 0; i < 2; i++) paintForeground(cached, 0.8);
+    const throughImages = paintForeground(cached, 0.8);
+    const filled = paintForeground(new SkyRenderers(), 0.8);
+    // The fill is dithered and the images round once more: two levels at most, as the pieces
+    // drawn at a partial opacity did.
+    expect(pixelDifference(filled, throughImages).maxChannel).toBeLessThanOrEqual(2);
+    expect(cached.environment.vignetteLayers.size).toBeGreaterThan(16);
+  });
+
+  test("steady pieces are copied at full opacity; a faded strip draws its full-strength piece at the strip's", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const frame = rain(1);
+    const draw = () => recordOps((c) => sky.drawForeground(c, frame));
+    draw();
+    draw();
+    const ops = draw();
+    expect(vignetteFills(ops)).toEqual([]);
+    expect(vignetteImages(ops).length).toBeGreaterThan(16);
+    for (const op of vignetteImages(ops)) expect((op.paint?.color ?? 0) >>> 24).toBe(255);
+    // Under a surface line halfway down the strips below it fade: their draws are partial.
+    const faded = () =>
+      recordOps((c) => {
+        sky.drawBackground(c, frame, place({ surfaceY: 0, cameraY: 0 }));
+        sky.drawForeground(c, frame);
+      });
+    faded();
+    faded();
+    const partial = vignetteImages(faded()).filter((op) => (op.paint?.color ?? 0) >>> 24 < 255);
+    expect(partial.length).toBeGreaterThan(0);
+  });
+
+  test("while the weather eases the last image stands in for one a level away, never for one further", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const draw = (intensity: number) => recordOps((c) => sky.drawForeground(c, rain(intensity)));
+    draw(0.8);
+    draw(0.8);
+    const made = [...sky.environment.vignetteLayers.values()].reduce((n, l) => n + l.imagesMade, 0);
+    // The strongest opacity is 33 levels at full weather: 0.8 holds it at 26 levels, 0.76 at 25.
+    const eased = draw(0.76);
+    expect(vignetteFills(eased)).toEqual([]);
+    expect(vignetteImages(eased).length).toBeGreaterThan(16);
+    draw(0.76);
+    const remade = [...sky.environment.vignetteLayers.values()].reduce((n, l) => n + l.imagesMade, 0);
+    expect(remade).toBeGreaterThan(made);
+    // A jump of many levels fills the gradient until its own images are made.
+    const jumped = draw(0.3);
+    expect(vignetteImages(jumped)).toEqual([]);
+    expect(vignetteFills(jumped).length).toBeGreaterThan(16);
   });
 });

@@ -1,0 +1,56 @@
+// The background wall stage where it draws most: standing in the new world's home (its walls and
+// glass windows, a ruin's back wall beside it), on a village street (back walls and name boards) and
+// on a cave floor. Each view is held still 3 s after a few seconds to settle, so the figures are the
+// cost of walls already cached.
+import type { Page } from "playwright-core";
+import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../../world_entry.ts";
+import type { BenchRow, BenchScene } from "../bench_scene.ts";
+import { measure } from "../frame_meter.ts";
+
+interface ProbeWindow {
+  ombrithWorldProbe?: { enterVillage(): string | null; enterCave(): unknown; backdropSlices(): number };
+}
+
+const settleFrames = 240;
+
+async function hold(page: Page, cdp: Parameters<typeof measure>[1], label: string): Promise<BenchRow> {
+  await framesDrawn(page, settleFrames);
+  const f = await measure(page, cdp, () => page.waitForTimeout(3000));
+  return {
+    label,
+    figures: { fps: f.fps, scriptP50: f.scriptP50, scriptP95: f.scriptP95, taskPerFrame: f.taskPerFrame },
+  };
+}
+
+const wallViews: BenchScene = {
+  name: "wall-views",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, { baseUrl, cdp, benchCase }) {
+    await page.goto(baseUrl);
+    const press = benchCase.viewport.hasTouch ? "tap" : "click";
+    await enterNewWorld(page, { name: "Bench Walls", seed: "845203", resident: "Mira" }, press);
+    await waitForPlayableWorld(page);
+    await page.waitForFunction(() => Boolean((window as ProbeWindow).ombrithWorldProbe), null, {
+      timeout: 10_000,
+    });
+    const rows = [await hold(page, cdp, "home")];
+    const village = await page.evaluate(
+      () => (window as ProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
+    );
+    if (village === null) throw new Error("no village east of the home");
+    await page.waitForFunction(
+      () => ((window as ProbeWindow).ombrithWorldProbe?.backdropSlices() ?? 0) > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    rows.push(await hold(page, cdp, "village"));
+    const cave = await page.evaluate(() => (window as ProbeWindow).ombrithWorldProbe?.enterCave() ?? null);
+    if (cave === null) throw new Error("no cave under the village");
+    rows.push(await hold(page, cdp, "cave"));
+    return rows;
+  },
+};
+
+export default wallViews;
