@@ -1,9 +1,9 @@
 // Band pictures of up to four tiles of one tile row, reused while their tile pictures
-// stay the same objects, and opaque bands rasterised once into images at a whole device
-// pixel scale. Images are bounded in number, estimated bytes and new ones a frame; any
-// failure to make or draw one turns images off for the renderer's life. Where the platform
-// rasterises on another thread, a band's image is asked for there and the band draws its
-// picture until the image arrives; where it cannot, the image is made on this thread.
+// stay the same objects, and opaque bands rasterised once into images at the device scale.
+// Images are bounded in number, estimated bytes and new ones a frame; any failure to make
+// or draw one turns images off for the renderer's life. Where the platform rasterises on
+// another thread, a band's image is asked for there and the band draws its picture until
+// the image arrives; where it cannot, the image is made on this thread.
 
 import {
   FilterQuality,
@@ -84,6 +84,12 @@ export class MaterialBands {
   private readonly flushed = new Set<number>();
   private readonly rasterizer: OffThreadRasterizer | null;
   readonly pendingBands = new Map<number, PendingRasterBand>();
+  /**
+   * Images of bands whose tiles are being drawn again at a new detail or season, shown until
+   * their new image arrives: the band does not fall back to replaying its pictures meanwhile.
+   */
+  readonly outgoingBands = new Map<number, MaterialRasterBand>();
+  private readonly restyling = new Set<number>();
   private readonly imageSource: { left: number; top: number; right: number; bottom: number } = {
     left: 0,
     top: 0,
@@ -121,8 +127,9 @@ export class MaterialBands {
 
   /** Start of a frame: the raster scale and filter from the terrain raster scale x. */
   beginFrame(x: number, visible: Rect, rasterAllowed: boolean): void {
-    const scale =
-      rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? Math.ceil(x) : null;
+    // Images are made at the device scale itself, so each lands on the screen as a plain copy of
+    // its pixels; a whole scale above it would be shrunk with smoothing every frame.
+    const scale = rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? x : null;
     if (scale !== this.rasterScale) this._clearRasterBands();
     this.rasterScale = scale;
     const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
@@ -157,7 +164,8 @@ export class MaterialBands {
     let band = this.sceneBands.get(key);
     if (band === undefined || !samePictures(band.tilePictures, pictures)) {
       const shown = band !== undefined && (band.shown || this.rasterBands.has(key));
-      this._dropRasterBand(key);
+      if (this.restyling.has(key)) this.retireRasterBand(key);
+      else this._dropRasterBand(key);
       band?.picture.dispose();
       const recorder = new PictureRecorder();
       const c = recorder.beginRecording();
@@ -178,6 +186,8 @@ export class MaterialBands {
     if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
       if (this._drawRasterBand(canvas, key, band, visibleTiles, seen)) return;
     }
+    const outgoing = opaque && seen ? this.outgoingBands.get(key) : undefined;
+    if (outgoing !== undefined && this.drawImage(canvas, outgoing)) return;
     if (!opaque) this._dropRasterBand(key);
     // Replaying a picture that lies wholly outside the view costs as much as a visible one.
     if (!seen) return;
@@ -256,7 +266,14 @@ export class MaterialBands {
       this.rasterBytes += cost;
     }
     this.rasterBands.set(key, raster);
+    this.dropOutgoing(key);
     if (!draw) return true;
+    if (!this.drawImage(canvas, raster)) return false;
+    band.shown = true;
+    return true;
+  }
+
+  private drawImage(canvas: RenderCanvas, raster: MaterialRasterBand): boolean {
     const image = raster.image;
     const source = this.imageSource;
     source.right = image.width;
@@ -267,9 +284,43 @@ export class MaterialBands {
       this._disableRasterCache();
       return false;
     }
-    band.shown = true;
     this.imageBands++;
     return true;
+  }
+
+  /**
+   * The tiles are about to be drawn again at a new detail or season, a budget at a time: each
+   * band keeps showing its current image until the image of its new pictures arrives.
+   */
+  keepImagesWhileRestyling(): void {
+    for (const key of this.rasterBands.keys()) this.restyling.add(key);
+  }
+
+  /** Every tile is drawn in the new style: a band whose pictures change from now on is an edit. */
+  restyleDone(): void {
+    this.restyling.clear();
+  }
+
+  /** The band's image moves aside, still shown, while the image of its new pictures is made. */
+  private retireRasterBand(key: number): void {
+    this.dropPending(key);
+    const raster = this.rasterBands.get(key);
+    if (raster === undefined) return;
+    this.rasterBands.delete(key);
+    if (this.outgoingBands.has(key)) {
+      this.rasterBytes -= raster.bytes;
+      raster.image.dispose();
+    } else {
+      this.outgoingBands.set(key, raster);
+    }
+  }
+
+  private dropOutgoing(key: number): void {
+    const raster = this.outgoingBands.get(key);
+    if (raster === undefined) return;
+    this.outgoingBands.delete(key);
+    this.rasterBytes -= raster.bytes;
+    raster.image.dispose();
   }
 
   /** Room for an image of `cost` bytes: oldest images outside the window out; false when all are in it. */
@@ -334,14 +385,15 @@ export class MaterialBands {
     );
   }
 
+  /** The content widened by a pixel, inside the band, on whole pixels of scale `s`. */
   _croppedRasterBounds(band: MaterialSceneBand, s: number): Rect {
     const c = band.contentBounds;
     const b = band.bandRect;
     return {
-      left: Math.max(b.left * s, Math.floor(c.left * s) - 1) / s,
-      top: Math.max(b.top * s, Math.floor(c.top * s) - 1) / s,
-      right: Math.min(b.right * s, Math.ceil(c.right * s) + 1) / s,
-      bottom: Math.min(b.bottom * s, Math.ceil(c.bottom * s) + 1) / s,
+      left: Math.floor(Math.max(b.left * s, Math.floor(c.left * s) - 1)) / s,
+      top: Math.floor(Math.max(b.top * s, Math.floor(c.top * s) - 1)) / s,
+      right: Math.ceil(Math.min(b.right * s, Math.ceil(c.right * s) + 1)) / s,
+      bottom: Math.ceil(Math.min(b.bottom * s, Math.ceil(c.bottom * s) + 1)) / s,
     };
   }
 
@@ -354,6 +406,10 @@ export class MaterialBands {
     for (const key of [...this.pendingBands.keys()]) {
       if (!this.flushed.has(key)) this.dropPending(key);
     }
+    for (const key of [...this.outgoingBands.keys()]) {
+      if (!this.flushed.has(key)) this.dropOutgoing(key);
+    }
+    for (const key of this.restyling) if (!this.flushed.has(key)) this.restyling.delete(key);
     for (const [key, band] of this.sceneBands) {
       if (!this.flushed.has(key)) {
         band.picture.dispose();
@@ -364,6 +420,8 @@ export class MaterialBands {
 
   _dropRasterBand(key: number): void {
     this.dropPending(key);
+    this.dropOutgoing(key);
+    this.restyling.delete(key);
     const raster = this.rasterBands.get(key);
     if (raster === undefined) return;
     this.rasterBands.delete(key);
@@ -377,6 +435,9 @@ export class MaterialBands {
 
   _clearRasterBands(): void {
     this.dropAllPending();
+    for (const raster of this.outgoingBands.values()) raster.image.dispose();
+    this.outgoingBands.clear();
+    this.restyling.clear();
     for (const raster of this.rasterBands.values()) raster.image.dispose();
     this.rasterBands.clear();
     this.rasterBytes = 0;

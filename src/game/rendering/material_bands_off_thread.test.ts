@@ -89,6 +89,29 @@ describe("terrain bands through the off-thread rasteriser", () => {
     expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
   });
 
+  test("a change of detail keeps each band on its old image until its new one arrives", () => {
+    const { world, worker, renderer } = setup();
+    const frame = (detail: RenderDetail) =>
+      recordFrame(renderer, terrainFrame(world, stoneView, { rasterAllowed: true, rasterScale: 2, detail }));
+    for (let i = 0; i < 8; i++) {
+      worker.serve();
+      frame(RenderDetail.balanced);
+    }
+    const before = new Map([...renderer.bands.rasterBands].map(([k, b]) => [k, b.image]));
+    expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
+    for (let i = 0; i < 8; i++) {
+      const { ops } = frame(RenderDetail.performance);
+      expect([renderer.stats.vectorBands, renderer.stats.flatBands]).toEqual([0, 0]);
+      expect(drawn(ops, "drawImageRect")).toBe(bandsSeen(renderer));
+      worker.serve();
+    }
+    expect(renderer.bands.outgoingBands.size).toBe(0);
+    for (const [key, band] of renderer.bands.rasterBands) {
+      expect(band.image).not.toBe(before.get(key));
+      expect(before.get(key)?.disposed ?? true).toBe(true);
+    }
+  });
+
   test("a busy worker makes bands wait; this thread never rasterises in its place", () => {
     const { worker, renderer, rasterizer, frame } = setup({ maxInFlight: 1 });
     for (let i = 0; i < 4; i++) frame();
@@ -148,56 +171,63 @@ describe("terrain bands through the off-thread rasteriser", () => {
     expect(renderer.bands.rasterBands.size).toBe(0);
   });
 
-  test("the screen drawn through the worker's images equals the screen drawn through pictures", () => {
-    const { world, worker, renderer } = setup();
-    const reference = new WorldRenderer({ surfaces: nodeSurfaceFactory });
-    const scale = 2;
-    const width = (stoneView.right - stoneView.left) * scale;
-    const height = (stoneView.bottom - stoneView.top) * scale;
-    const paint = (r: WorldRenderer, visible: Rect, rasterAllowed: boolean) => {
-      const t = createNodeTestCanvas(width, height, 0xff000000);
-      t.canvas.scale(scale, scale);
-      t.canvas.translate(-visible.left, -visible.top);
-      r.render(
-        t.canvas,
-        terrainFrame(world, visible, { rasterAllowed, rasterScale: scale, detail: RenderDetail.balanced }),
-      );
-      const data = (
-        t.surface.context as unknown as {
-          getImageData(x: number, y: number, w: number, h: number): ImageData;
+  test.each([
+    [2, [0, 21, 35.5, 60]],
+    // A phone's scale: views whose corner lies on a device pixel.
+    [1.625, [4 / 13, 4 / 13 + 24, 28 / 13 + 40]],
+  ])(
+    "at scale %s the screen drawn through the worker's images equals the screen drawn through pictures",
+    (scale, shifts) => {
+      const { world, worker, renderer } = setup();
+      const reference = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+      const width = Math.round((stoneView.right - stoneView.left) * scale);
+      const height = Math.round((stoneView.bottom - stoneView.top) * scale);
+      const paint = (r: WorldRenderer, visible: Rect, rasterAllowed: boolean) => {
+        const t = createNodeTestCanvas(width, height, 0xff000000);
+        t.canvas.scale(scale, scale);
+        t.canvas.translate(-visible.left, -visible.top);
+        r.render(
+          t.canvas,
+          terrainFrame(world, visible, { rasterAllowed, rasterScale: scale, detail: RenderDetail.balanced }),
+        );
+        const data = (
+          t.surface.context as unknown as {
+            getImageData(x: number, y: number, w: number, h: number): ImageData;
+          }
+        ).getImageData(0, 0, width, height).data;
+        return Buffer.from(data);
+      };
+      // Scrolled by whole device pixels, so images draw unfiltered on the pixel grid.
+      for (const shift of shifts) {
+        const visible = { ...stoneView, left: stoneView.left + shift, right: stoneView.right + shift };
+        expect(Math.abs(visible.left * scale - Math.round(visible.left * scale))).toBeLessThan(1e-9);
+        for (let i = 0; i < 8; i++) {
+          paint(renderer, visible, true);
+          worker.serve();
         }
-      ).getImageData(0, 0, width, height).data;
-      return Buffer.from(data);
-    };
-    // Scrolled by whole device pixels, so images draw unfiltered on the pixel grid.
-    for (const shift of [0, 21, 35.5, 60]) {
-      const visible = { ...stoneView, left: stoneView.left + shift, right: stoneView.right + shift };
-      for (let i = 0; i < 8; i++) {
-        paint(renderer, visible, true);
-        worker.serve();
+        const throughImages = paint(renderer, visible, true);
+        expect(renderer.stats.vectorBands).toBe(0);
+        expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
+        for (let i = 0; i < 8; i++) paint(reference, visible, false);
+        const throughPictures = paint(reference, visible, false);
+        expect(reference.stats.vectorBands).toBeGreaterThan(0);
+        // Images made on this thread: the worker's must be the very same pixels.
+        const sync = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+        for (let i = 0; i < 8; i++) paint(sync, visible, true);
+        expect(Buffer.compare(paint(sync, visible, true), throughImages)).toBe(0);
+        sync.dispose();
+        // Against pictures, only the anti-aliased edges of a few texture strokes may round differently.
+        let worst = 0;
+        let off = 0;
+        for (let i = 0; i < throughImages.length; i++) {
+          const d = Math.abs(throughImages[i] - throughPictures[i]);
+          worst = Math.max(worst, d);
+          if (d > 2) off++;
+        }
+        expect(worst).toBeLessThanOrEqual(8);
+        expect(off / throughImages.length).toBeLessThan(0.001);
       }
-      const throughImages = paint(renderer, visible, true);
-      expect(renderer.stats.vectorBands).toBe(0);
-      expect(renderer.bands.rasterBands.size).toBeGreaterThan(0);
-      for (let i = 0; i < 8; i++) paint(reference, visible, false);
-      const throughPictures = paint(reference, visible, false);
-      expect(reference.stats.vectorBands).toBeGreaterThan(0);
-      // Images made on this thread: the worker's must be the very same pixels.
-      const sync = new WorldRenderer({ surfaces: nodeSurfaceFactory });
-      for (let i = 0; i < 8; i++) paint(sync, visible, true);
-      expect(Buffer.compare(paint(sync, visible, true), throughImages)).toBe(0);
-      sync.dispose();
-      // Against pictures, only the anti-aliased edges of a few texture strokes may round differently.
-      let worst = 0;
-      let off = 0;
-      for (let i = 0; i < throughImages.length; i++) {
-        const d = Math.abs(throughImages[i] - throughPictures[i]);
-        worst = Math.max(worst, d);
-        if (d > 2) off++;
-      }
-      expect(worst).toBeLessThanOrEqual(8);
-      expect(off / throughImages.length).toBeLessThan(0.001);
-    }
-    reference.dispose();
-  });
+      reference.dispose();
+    },
+  );
 });

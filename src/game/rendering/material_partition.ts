@@ -21,6 +21,8 @@ export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
+/** Recordings a frame may spend on tiles of the window that are not in view yet. */
+export const maxOffscreenRecordingsPerFrame = 4;
 
 /** Blocks drawn cell by cell whatever their properties say. */
 export const alwaysFineBlocks: readonly BlockType[] = [

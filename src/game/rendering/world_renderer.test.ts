@@ -58,7 +58,7 @@ function bandsOnScreen(renderer: WorldRenderer, visible: Rect): number {
   return n;
 }
 
-function settle(renderer: WorldRenderer, world: WorldManager, visible = stoneView, frames = 4) {
+function settle(renderer: WorldRenderer, world: WorldManager, visible = stoneView, frames = 8) {
   for (let i = 0; i < frames; i++) recordFrame(renderer, terrainFrame(world, visible));
 }
 
@@ -77,17 +77,17 @@ describe("terrain tiles", () => {
     const before = new Map([...renderer.pictureTiles].map(([k, t]) => [k, t.picture]));
     const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
     const performance = terrainFrame(world, stoneView, { detail: RenderDetail.performance });
-    for (let i = 0; i < 4; i++) recordFrame(fresh, performance);
+    for (let i = 0; i < 8; i++) recordFrame(fresh, performance);
     const recordings: number[] = [];
     const notReady: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 8; i++) {
       recordFrame(renderer, performance);
       recordings.push(renderer.stats.tileRecordings);
       notReady.push(renderer.stats.notReadyTiles);
     }
     // Nothing goes back to the cell-by-cell drawing while the tiles are drawn again.
-    expect(notReady).toEqual([0, 0, 0]);
-    expect(recordings).toEqual([12, 12, 0]);
+    expect(notReady).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(recordings).toEqual([8, 4, 4, 4, 4, 0, 0, 0]);
     for (const [key, tile] of renderer.pictureTiles) {
       expect(tile.picture).not.toBe(before.get(key));
       // The same drawing a renderer built at this detail made (a fill's stroke width aside).
@@ -125,18 +125,27 @@ describe("terrain tiles", () => {
     }).not.toThrow();
   });
 
-  test("a cold start records at most 12 tiles a frame, the fine pass draws the rest, and a still view records nothing", () => {
+  test("a cold start records the tiles in view at once and those beside it 4 a frame; the fine pass draws the rest; a still view records nothing", () => {
     const { world, renderer } = setup();
     const counts: number[] = [];
     const recordings: number[] = [];
     const notReady: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    const inView = new Set<number>();
+    for (let i = 0; i < 10; i++) {
       counts.push(recordFrame(renderer, terrainFrame(world, stoneView)).count);
       recordings.push(renderer.stats.tileRecordings);
       notReady.push(renderer.stats.notReadyTiles);
+      if (i === 0)
+        for (const key of renderer.readyTiles) {
+          const tile = renderer.pictureTiles.get(key);
+          if (tile !== undefined && renderer.bands.onScreen(tile.bounds)) inView.add(key);
+        }
     }
-    expect(recordings).toEqual([12, 12, 0]);
-    expect(notReady).toEqual([12, 0, 0]);
+    // The first frame records the four tiles in view and the 4 beside it that come before them;
+    // the window's other tiles follow 4 a frame.
+    expect(inView.size).toBe(4);
+    expect(recordings).toEqual([8, 4, 4, 4, 4, 0, 0, 0, 0, 0]);
+    expect(notReady).toEqual([16, 12, 8, 4, 0, 0, 0, 0, 0, 0]);
     expect(new Set(counts).size).toBe(1);
     expect(counts[0]).toBe(33 * 32);
     expect(renderer.stats.bandRecordings).toBe(0);
@@ -178,10 +187,9 @@ describe("terrain tiles", () => {
     settle(renderer, world);
     const old = renderer.pictureTiles.get(tileKey(2, 7))?.picture;
     recordFrame(renderer, terrainFrame(world, stoneView, { detail: RenderDetail.balanced }));
-    expect(renderer.stats.tileRecordings).toBe(12);
+    expect(renderer.stats.tileRecordings).toBe(8);
     expect(old?.disposed).toBe(true);
-    settle(renderer, world, stoneView, 0);
-    for (let i = 0; i < 2; i++)
+    for (let i = 0; i < 6; i++)
       recordFrame(renderer, terrainFrame(world, stoneView, { detail: RenderDetail.balanced }));
     recordFrame(
       renderer,
@@ -190,7 +198,7 @@ describe("terrain tiles", () => {
         environment: { season: 3, elapsedSeconds: 0 },
       }),
     );
-    expect(renderer.stats.tileRecordings).toBe(12);
+    expect(renderer.stats.tileRecordings).toBe(8);
   });
 
   test("a byte that names no block reads as air inside a tile", () => {
@@ -403,7 +411,8 @@ describe("raster bands", () => {
     terrainFrame(world, stoneView, { rasterAllowed: true, rasterScale: 2, ...overrides });
 
   test.each([
-    ["2.5: images at 3, low filtering", 2.5, 3, FilterQuality.low],
+    ["2.5 on its pixel grid: images at 2.5, no filtering", 2.5, 2.5, FilterQuality.none],
+    ["1.625 (a phone) off its pixel grid: images at 1.625, low filtering", 1.625, 1.625, FilterQuality.low],
     ["exactly 2 on the pixel grid: no filtering", 2, 2, FilterQuality.none],
     ["4.2: no images", 4.2, null, FilterQuality.low],
     ["0: no images", 0, null, FilterQuality.low],

@@ -47,6 +47,7 @@ import {
   MaterialPartition,
   materialCells,
   maxEmptyTiles,
+  maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
   maxTileRecordingsPerFrame,
   opaqueCells,
@@ -402,6 +403,7 @@ export class WorldRenderer {
   private readonly bandTranslucent: MaterialPartition[] = [];
   private readonly bandBounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly tileRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
 
   readonly textures = new WorldMaterialTextures();
@@ -596,6 +598,7 @@ export class WorldRenderer {
       this.stampDetail = detail;
       this.stampSeason = season;
       this.stampGeneration++;
+      this.bands.keepImagesWhileRestyling();
     }
     const last = first + this.columnChunks.length - 1;
     this.trees.sync(world, first, last, this.biomeAt, this);
@@ -612,6 +615,8 @@ export class WorldRenderer {
     const visible = this.visibleTiles;
     visible.clear();
     for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    // Whether some tile of the window still shows its old detail or season.
+    let restyling = false;
     let free = maxPictureTiles;
     for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
@@ -620,6 +625,7 @@ export class WorldRenderer {
     const bandTranslucent = this.bandTranslucent;
     const bandBounds = this.bandBounds;
     const bandRect = this.bandRect;
+    const tileRect = this.tileRect;
     bandPictures.length = 0;
     bandFlat.length = 0;
     bandTranslucent.length = 0;
@@ -664,6 +670,15 @@ export class WorldRenderer {
           this.treeRevisions.set(chunkIndex, treeRevision);
         }
         const key = tileKey(tc, tr);
+        // Tiles beside the view are made ready ahead of the scroll a few a frame, so a chunk
+        // coming into the window does not record all its tiles in one frame.
+        tileRect.left = 56 * tc;
+        tileRect.top = 112 * tr;
+        tileRect.right = 56 * tc + 56;
+        tileRect.bottom = 112 * tr + 112;
+        const budget = this.bands.onScreen(tileRect)
+          ? maxTileRecordingsPerFrame
+          : maxOffscreenRecordingsPerFrame;
         let tile = this.pictureTiles.get(key);
         if (tile !== undefined) this.pictureTiles.delete(key);
         else {
@@ -682,11 +697,11 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < maxTileRecordingsPerFrame) {
+          else if (this.newTilePictures < budget) {
             free++;
             tile.release();
             tile = undefined;
-          }
+          } else restyling = true;
         }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
@@ -701,7 +716,7 @@ export class WorldRenderer {
           }
         }
         if (tile === undefined) {
-          if (this.newTilePictures >= maxTileRecordingsPerFrame) continue;
+          if (this.newTilePictures >= budget) continue;
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           if (any && free < 1) continue;
@@ -772,7 +787,7 @@ export class WorldRenderer {
           if (this.stillGrowthOf(tile, firstColumn, firstRow) !== tile.stillGrowth) tile.dropStillPicture();
           else tile.stillRecordsRevision = records;
         }
-        if (tile.needsStillPicture && this.newStillPictures < maxTileRecordingsPerFrame) {
+        if (tile.needsStillPicture && this.newStillPictures < budget) {
           tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
           tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
           tile.stillRecordsRevision = records;
@@ -781,6 +796,7 @@ export class WorldRenderer {
       }
       flush();
     }
+    if (!restyling) this.bands.restyleDone();
     this.bands.endFrame(visible);
     const s = this.stats;
     s.tileRecordings = this.newTilePictures;

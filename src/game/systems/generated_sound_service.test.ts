@@ -4,6 +4,7 @@ import { ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
+import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
 import { generateEffectBank } from "./effect_bank_worker";
 import { GeneratedSoundService, spatialGain } from "./generated_sound_service";
@@ -28,7 +29,14 @@ function silentWorker(): WorkerHandle {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function scene(options: { soundEnabled?: boolean; soundVolume?: number; worker?: () => WorkerHandle } = {}) {
+function scene(
+  options: {
+    soundEnabled?: boolean;
+    soundVolume?: number;
+    worker?: () => WorkerHandle;
+    repliesAhead?: AudioRepliesAhead;
+  } = {},
+) {
   const clock = new ManualClock();
   const output = new RecordingAudioOutput();
   const failures: string[] = [];
@@ -46,6 +54,7 @@ function scene(options: { soundEnabled?: boolean; soundVolume?: number; worker?:
       launches++;
       return (options.worker ?? bankWorker)();
     },
+    repliesAhead: options.repliesAhead ?? new AudioRepliesAhead(),
   });
   /** The volume the member's player was last started at, or none. */
   const startedAt = (member: GeneratedSound): number | null => {
@@ -119,6 +128,24 @@ describe("initialising", () => {
     s.service.play(GeneratedSound.jump);
     await s.advance(0);
     expect(s.output.players).toHaveLength(1);
+  });
+
+  it("takes the bank synthesised ahead with the same settings instead of starting a worker", async () => {
+    const repliesAhead = new AudioRepliesAhead();
+    const early = scene({ repliesAhead });
+    early.service.synthesizeAhead();
+    const s = await ready({ repliesAhead, worker: silentWorker });
+    expect([early.launches(), s.launches(), s.output.players.length, s.failures]).toEqual([1, 0, 70, []]);
+  });
+
+  it.each([
+    ["sound off", { soundEnabled: false }],
+    ["volume 0", { soundVolume: 0 }],
+  ])("starts nothing ahead with %s", (_name, options) => {
+    const repliesAhead = new AudioRepliesAhead();
+    const s = scene({ ...options, repliesAhead });
+    s.service.synthesizeAhead();
+    expect([s.launches(), repliesAhead.waiting]).toEqual([0, 0]);
   });
 
   it("disposes mid-initialisation without leaving a player behind", async () => {

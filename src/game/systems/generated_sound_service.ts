@@ -9,6 +9,7 @@ import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { GameSoundEffects, PlayOptions, WorldPoint } from "../services/sound_effects";
+import { type AudioRepliesAhead, pageAudioRepliesAhead } from "./audio_replies_ahead";
 import { audioWorkerWatchdogMs, readWavReply, runAudioWorker } from "./audio_worker";
 import { type AudioWorkerLauncher, defaultEffectBankWorker } from "./audio_worker_launchers";
 import type { GeneratedEffectPool } from "./game_audio_player";
@@ -145,7 +146,12 @@ export interface GeneratedSoundServiceOptions {
   readonly clock?: Clock;
   readonly diagnostics?: GameDiagnostics;
   readonly watchdogMs?: number;
+  /** Where synthesis started ahead of the load is found; the page's by default. */
+  readonly repliesAhead?: AudioRepliesAhead;
 }
+
+/** The effect bank worker's request: the bank is the same for every world. */
+const effectBankRequest = null;
 
 type StopOnce = () => Promise<void>;
 
@@ -175,6 +181,7 @@ export class GeneratedSoundService implements GameSoundEffects {
   private readonly launchWorker: AudioWorkerLauncher;
   private readonly diagnostics: GameDiagnostics | null;
   private readonly watchdogMs: number;
+  private readonly repliesAhead: AudioRepliesAhead;
 
   constructor(options: GeneratedSoundServiceOptions) {
     this.soundEnabled = options.soundEnabled === true;
@@ -184,11 +191,13 @@ export class GeneratedSoundService implements GameSoundEffects {
     this.timers = options.clock ?? systemClock;
     this.diagnostics = options.diagnostics ?? null;
     this.watchdogMs = options.watchdogMs ?? audioWorkerWatchdogMs;
+    this.repliesAhead = options.repliesAhead ?? pageAudioRepliesAhead;
     this.clock = new Stopwatch(this.timers);
     this.clock.start();
   }
 
-  private get audible(): boolean {
+  /** Whether these settings let effects sound at all. */
+  get audible(): boolean {
     return this.soundEnabled && Number.isFinite(this.soundVolume) && this.soundVolume > 0;
   }
 
@@ -217,12 +226,22 @@ export class GeneratedSoundService implements GameSoundEffects {
     return this.initialization;
   }
 
+  /** Starts the bank's synthesis ahead, for the initialisation of a later service with these settings. */
+  synthesizeAhead(): void {
+    if (!this.audible || this.disposed || !this.output.available) return;
+    this.repliesAhead.start(effectBankRequest, () => this.runBankWorker());
+  }
+
+  private runBankWorker(): Promise<unknown> {
+    return runAudioWorker(this.launchWorker, effectBankRequest, this.timers, this.watchdogMs);
+  }
+
   private async runInitialization(): Promise<void> {
     try {
       if (!this.audible || this.disposed || !this.output.available) return;
       let reply: unknown;
       try {
-        reply = await runAudioWorker(this.launchWorker, null, this.timers, this.watchdogMs);
+        reply = await this.repliesAhead.reply(effectBankRequest, () => this.runBankWorker());
       } catch (error) {
         // Every member is prepared at its first play instead.
         void this.diagnostics?.failure("effects_initialize", error);

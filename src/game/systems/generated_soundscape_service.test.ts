@@ -4,13 +4,17 @@ import { ManualClock } from "../../platform/clock";
 import { allocatePcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { summerMeadow } from "../../testing/audio_fixtures";
+import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
 import { GeneratedSoundscapeService, loopWorkerCount, splitLoops } from "./generated_soundscape_service";
 import { allSoundscapeLoops, SoundscapeLoop, SoundscapeLoopDefinition } from "./soundscape_loop";
 
 const context = summerMeadow;
 
-function scene(volumes: { sound?: number; music?: number; ambience?: number; enabled?: boolean } = {}) {
+function scene(
+  volumes: { sound?: number; music?: number; ambience?: number; enabled?: boolean } = {},
+  repliesAhead = new AudioRepliesAhead(),
+) {
   const clock = new ManualClock();
   const output = new RecordingAudioOutput();
   const failures: string[] = [];
@@ -36,6 +40,7 @@ function scene(volumes: { sound?: number; music?: number; ambience?: number; ena
     clock,
     launchWorker: worker,
     workerCount: 3,
+    repliesAhead,
     diagnostics: {
       phase() {},
       failure: (event, error) => failures.push(`${event}:${(error as Error).name}`),
@@ -79,6 +84,20 @@ describe("initialising the ambient loops", () => {
     expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
     expect(s.output.callNames().slice(0, 2)).toEqual(["setVolume:0", "setReleaseMode:loop"]);
     expect(s.output.callNames()).not.toContain("resume");
+  });
+
+  it("takes the loops synthesised ahead for the same settings, and asks anew for others", async () => {
+    const repliesAhead = new AudioRepliesAhead();
+    const early = scene({}, repliesAhead);
+    early.service.synthesizeAhead();
+    const s = scene({}, repliesAhead);
+    await s.service.initialize();
+    expect([early.requests.length, s.requests.length, s.output.players.length]).toEqual([3, 0, 38]);
+    // Without music the groups differ, so nothing started ahead fits.
+    early.service.synthesizeAhead();
+    const quiet = scene({ music: 0 }, repliesAhead);
+    await quiet.service.initialize();
+    expect(quiet.requests).toHaveLength(3);
   });
 
   it("leaves every music loop out with the music volume at 0", async () => {

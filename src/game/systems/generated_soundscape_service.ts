@@ -8,6 +8,7 @@ import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { SoundscapeService } from "../services/soundscape";
+import { type AudioRepliesAhead, pageAudioRepliesAhead } from "./audio_replies_ahead";
 import { audioWorkerWatchdogMs, readWavReply, runAudioWorker } from "./audio_worker";
 import { type AudioWorkerLauncher, defaultSoundscapeLoopWorker } from "./audio_worker_launchers";
 import { NativeSoundscapeVoice, type SoundscapeVoice } from "./game_audio_player";
@@ -67,6 +68,8 @@ export interface GeneratedSoundscapeServiceOptions {
   readonly watchdogMs?: number;
   /** Workers to synthesise on at once; by default from the device's cores. */
   readonly workerCount?: number;
+  /** Where synthesis started ahead of the load is found; the page's by default. */
+  readonly repliesAhead?: AudioRepliesAhead;
 }
 
 export class GeneratedSoundscapeService implements SoundscapeService {
@@ -95,6 +98,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   private readonly diagnostics: GameDiagnostics | null;
   private readonly watchdogMs: number;
   private readonly workerCount: number;
+  private readonly repliesAhead: AudioRepliesAhead;
 
   constructor(options: GeneratedSoundscapeServiceOptions) {
     this.soundEnabled = options.soundEnabled === true;
@@ -107,6 +111,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     this.clock = options.clock ?? systemClock;
     this.diagnostics = options.diagnostics ?? null;
     this.watchdogMs = options.watchdogMs ?? audioWorkerWatchdogMs;
+    this.repliesAhead = options.repliesAhead ?? pageAudioRepliesAhead;
     this.workerCount =
       options.workerCount ??
       loopWorkerCount(
@@ -130,15 +135,31 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     return this.initialization;
   }
 
+  /** The audible loops, in loop order. */
+  private selectedLoops(): SoundscapeLoop[] {
+    return allSoundscapeLoops.filter((loop) => this.gainFor(loop) > 0);
+  }
+
+  /** Starts the loops' synthesis ahead, for the initialisation of a later service with these settings. */
+  synthesizeAhead(): void {
+    if (!this.audible || this.disposed || !this.output.available) return;
+    for (const group of splitLoops(this.selectedLoops(), this.workerCount))
+      this.repliesAhead.start(group, () => this.runLoopWorker(group));
+  }
+
+  private runLoopWorker(group: readonly SoundscapeLoop[]): Promise<unknown> {
+    return runAudioWorker(this.launchWorker, group, this.clock, this.watchdogMs);
+  }
+
   private async runInitialization(): Promise<void> {
     try {
       if (!this.audible || this.disposed || !this.output.available) return;
-      const selected = allSoundscapeLoops.filter((loop) => this.gainFor(loop) > 0);
+      const selected = this.selectedLoops();
       if (selected.length === 0) return;
       // The loops are most of a world's load time: they are split over a few workers at once.
       const replies = await Promise.all(
         splitLoops(selected, this.workerCount).map((group) =>
-          runAudioWorker(this.launchWorker, group, this.clock, this.watchdogMs),
+          this.repliesAhead.reply(group, () => this.runLoopWorker(group)),
         ),
       );
       // The floats the workers converted serve only these first preparations; they are not kept.

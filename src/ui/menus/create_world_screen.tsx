@@ -130,29 +130,34 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
       const save = services.createNewWorldSave(trimmedName, worldSeed, difficulty);
       await repository.saveWorld(save);
       if (gone()) return;
-      await whileWorldOpen(repository, save.metadata.id, async () => {
-        const chosen = await selectCharacterForWorld(navigator, repository, save.metadata);
-        if (gone()) return false;
-        if (chosen === null) {
-          route.close(null);
-          return false;
-        }
-        if (playTutorial) {
-          const lesson = services.thresholdTutorial?.({
-            appearance: chosen.characterProfile.appearance,
-            repository,
-            settings,
-            replay: false,
-          });
-          const outcome = lesson ? await navigator.push(lesson) : null;
+      await whileWorldOpen(
+        repository,
+        save.metadata.id,
+        async () => {
+          const chosen = await selectCharacterForWorld(navigator, repository, save.metadata);
           if (gone()) return false;
-          if (outcome !== "travel") {
+          if (chosen === null) {
             route.close(null);
             return false;
           }
-        }
-        return replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
-      });
+          if (playTutorial) {
+            const lesson = services.thresholdTutorial?.({
+              appearance: chosen.characterProfile.appearance,
+              repository,
+              settings,
+              replay: false,
+            });
+            const outcome = lesson ? await navigator.push(lesson) : null;
+            if (gone()) return false;
+            if (outcome !== "travel") {
+              route.close(null);
+              return false;
+            }
+          }
+          return replaceWithGameScreen(navigator, services, route, { save: chosen, repository, settings });
+        },
+        settings,
+      );
     } catch (failure) {
       if (!gone()) showNotice(compatibilityMessage(failure) ?? createFailedMessage);
     } finally {

@@ -323,21 +323,26 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       }
       if (!mounted.current) return;
       const chosen = world;
-      await whileWorldOpen(repository, chosen.id, async () => {
-        const save = await selectCharacterForWorld(navigator, repository, chosen);
-        if (!mounted.current) return false;
-        if (save === null) {
+      await whileWorldOpen(
+        repository,
+        chosen.id,
+        async () => {
+          const save = await selectCharacterForWorld(navigator, repository, chosen);
+          if (!mounted.current) return false;
+          if (save === null) {
+            await refresh();
+            return false;
+          }
+          const shown = await openGameScreen(navigator, services, {
+            save,
+            repository,
+            settings: latest.state.settings,
+          });
           await refresh();
-          return false;
-        }
-        const shown = await openGameScreen(navigator, services, {
-          save,
-          repository,
-          settings: latest.state.settings,
-        });
-        await refresh();
-        return shown;
-      });
+          return shown;
+        },
+        latest.state.settings,
+      );
     } catch (failure) {
       if (mounted.current) showNotice(worldInUseMessage(failure) ?? quickPlayFailedMessage);
     } finally {

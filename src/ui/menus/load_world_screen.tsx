@@ -417,11 +417,16 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
     if (busyNow.current) return;
     void exclusive(async () => {
       try {
-        await whileWorldOpen(repository, world.id, async () => {
-          const save = await selectCharacterForWorld(navigator, repository, world);
-          if (gone() || save === null) return false;
-          return openGameScreen(navigator, services, { save, repository, settings });
-        });
+        await whileWorldOpen(
+          repository,
+          world.id,
+          async () => {
+            const save = await selectCharacterForWorld(navigator, repository, world);
+            if (gone() || save === null) return false;
+            return openGameScreen(navigator, services, { save, repository, settings });
+          },
+          settings,
+        );
       } catch (failure) {
         if (!gone()) showNotice(worldInUseMessage(failure) ?? "Could not open this save. Please try again.");
       }

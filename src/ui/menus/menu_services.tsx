@@ -6,7 +6,9 @@
 import { createContext, type FunctionComponent } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
+import { LaunchOptions } from "../../game/launch_options";
 import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
+import { releaseWorldAudioAhead, synthesizeWorldAudioAhead } from "../../game/systems/world_audio_ahead";
 import type { ItemType } from "../../inventory/item_type";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
@@ -154,16 +156,20 @@ export async function whileWorldOpen(
   repository: MenuSaveRepository,
   id: string,
   steps: () => Promise<boolean>,
+  settings: GameSettings | null = null,
 ): Promise<void> {
   await repository.openWorld(id);
-  // The world's chunk workers load their scripts while the player chooses a character.
+  // The world's chunk workers load their scripts, and its sound is synthesised, while the player
+  // chooses a character.
   startChunkWorkersAhead();
+  if (settings !== null) synthesizeWorldAudioAhead(LaunchOptions.current.apply(settings));
   let handedOver = false;
   try {
     handedOver = await steps();
   } finally {
     if (!handedOver) {
       releaseSpareChunkWorkers();
+      releaseWorldAudioAhead();
       void repository.closeWorld(id);
     }
   }

@@ -107,6 +107,8 @@ const SHAFT_TABLE_ROWS = 2048;
 // are first asked, and rows outside that range are simply computed.
 const POCKET_TILE_ROWS = SHAFT_TABLE_ROWS / 8;
 const POCKET_COLUMN_SLOTS = 8;
+/** smoothstep(k / 8) of the eight cells along a pocket tile's side. */
+const TILE_STEPS = Float64Array.from({ length: 8 }, (_, k) => smoothstep(k / 8));
 /** Offsets lie in -10..10, so this marks a row not computed yet. */
 const SHAFT_UNSET = -128;
 
@@ -131,6 +133,8 @@ export class MythicTerrain {
   /** 64 float32 values per tile, row-major, tiles of one slot one after another. */
   private readonly pocketValues = new Float32Array(POCKET_COLUMN_SLOTS * POCKET_TILE_ROWS * 64);
   private readonly shaftTable = new Int8Array(SHAFT_TABLE_ROWS).fill(SHAFT_UNSET);
+  private readonly pocketTops = new Float64Array(8);
+  private readonly pocketBottoms = new Float64Array(8);
   private lastHollowRegion = Number.NaN;
   private lastHollow: CrystalHollowPlan | null = null;
   private lastDeepX = Number.NaN;
@@ -478,13 +482,19 @@ export class MythicTerrain {
     const g = this.pocketCorner(tx, ty + 1);
     const h = this.pocketCorner(tx + 1, ty + 1);
     const values = this.pocketValues;
+    // The blends along the tile's top and bottom edges are the same in all eight rows.
+    const tops = this.pocketTops;
+    const bottoms = this.pocketBottoms;
+    for (let c = 0; c < 8; c++) {
+      const sx = TILE_STEPS[c];
+      tops[c] = e + (f - e) * sx;
+      bottoms[c] = g + (h - g) * sx;
+    }
     for (let r = 0; r < 8; r++) {
-      const sy = smoothstep(r / 8);
+      const sy = TILE_STEPS[r];
       for (let c = 0; c < 8; c++) {
-        const sx = smoothstep(c / 8);
-        const top = e + (f - e) * sx;
-        const bottom = g + (h - g) * sx;
-        values[base + r * 8 + c] = top + (bottom - top) * sy;
+        const top = tops[c];
+        values[base + r * 8 + c] = top + (bottoms[c] - top) * sy;
       }
     }
     this.pocketTileFilled[base / 64] = 1;

@@ -85,11 +85,17 @@ abstract class CachedStructureLayouts implements StructureLayoutDrawing {
   // The terrain asks cell after cell of one record: the last answer skips the memo.
   private lastRecord: StructureRecord | null = null;
   private lastVillage: VillageLayout | null = null;
+  private lastDesignRecord: StructureRecord | null = null;
+  private lastWithinDesign = false;
 
   constructor(protected readonly g: WorldGenerator) {}
 
   blockAt(record: StructureRecord, x: number, y: number): BlockType | null {
-    if (!withinDesign(record)) return null;
+    if (record !== this.lastDesignRecord) {
+      this.lastDesignRecord = record;
+      this.lastWithinDesign = withinDesign(record);
+    }
+    if (!this.lastWithinDesign) return null;
     switch (record.type) {
       case StructureType.village:
         return this.villageLayoutFor(record)?.blockAt(x, y) ?? null;

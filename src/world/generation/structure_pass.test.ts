@@ -269,3 +269,52 @@ describe("tree layouts of an elevated world", () => {
     }
   });
 });
+
+describe("rows the structure pass can claim", () => {
+  /** First column of the first region from 0 whose record `find` gives, and the record. */
+  function firstColumn(find: (region: number) => StructureRecord | null): number {
+    for (let r = 0; r < 64; r++) {
+      const rec = find(r);
+      if (rec !== null) return rec.x + Math.trunc(rec.width / 2);
+    }
+    throw new Error("no such record in 64 regions");
+  }
+
+  it.each([7, 16])(
+    "version %i: answers nothing outside the column's rows, in villages, inns, ruins and lakes",
+    (version) => {
+      const g = ground(-9031n, version);
+      const probe = ground(-9031n, version);
+      const pass = passOf(g);
+      const f = (g.structures as GroundTerrainStructures).finders;
+      const columns = [firstColumn((r) => f.villageForRegion(r)), 0, 1000, 4000];
+      if (version >= 16) {
+        columns.push(firstColumn((r) => f.hospitalityForRegion(r)?.toRecord() ?? null));
+        columns.push(firstColumn((r) => f.underwaterVillageForRegion(r)));
+      }
+      // The deep layers below row 352 never ask the pass.
+      const rows = 352;
+      let claimed = 0;
+      for (const c of columns) {
+        for (let x = c - 16; x < c + 16; x++) {
+          const { top, bottom } = pass.structureRows(x);
+          for (let y = 0; y < rows; y++) {
+            const b = pass.structureBlockAt(x, y);
+            if (b !== null) claimed++;
+            if (y < top || y >= bottom) expect(b, `${x}, ${y}`).toBeNull();
+          }
+        }
+        // The chunk writer asks the pass only on those rows; blockAt asks it on every row.
+        const chunk = Math.floor(c / 32);
+        const cells = g.generateChunk(chunk).cells;
+        let mismatches = 0;
+        for (let y = 0; y < rows; y++) {
+          for (let i = 0; i < 32; i++)
+            if (cells[i + y * 32] !== probe.blockAt(chunk * 32 + i, y)) mismatches++;
+        }
+        expect(mismatches, `chunk ${chunk}`).toBe(0);
+      }
+      expect(claimed).toBeGreaterThan(500);
+    },
+  );
+});

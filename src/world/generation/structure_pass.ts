@@ -42,6 +42,12 @@ const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
 const sameRectangle = sameRectangleImport;
 
 const oldTreeGapSalt = 0xb017;
+
+/** Rows top <= y < bottom. */
+export interface RowSpan {
+  top: number;
+  bottom: number;
+}
 const drawnTypes: ReadonlySet<StructureType> = new Set([
   StructureType.ruin,
   StructureType.tree,
@@ -66,6 +72,8 @@ export class GroundStructurePass {
   /** Plants grow only on the row above the surface unless the column holds lake water or spires. */
   private columnPlantRow = 0;
   private columnPlantsAnyRow = false;
+  /** Rows outside which `structureBlockAt` answers null in the column. */
+  private readonly columnRows: RowSpan = { top: 0, bottom: 0 };
 
   constructor(
     private readonly g: WorldGenerator,
@@ -134,6 +142,34 @@ export class GroundStructurePass {
     this.columnPlantsAnyRow =
       (lake !== null && Math.abs(x - lake.centerX) <= lake.halfWidth) ||
       (g.version >= 15 && g.biomeAt(x) === Biome.crystalDesert);
+    this.spanColumnRows();
+  }
+
+  /** The hull of every row range `structureBlockAt` reads a record or a plant in. */
+  private spanColumnRows(): void {
+    const rows = this.columnRows;
+    // An inn's plan decides its own rows, and plants beside lake water or spires grow on any row.
+    if (this.columnInn !== null || this.columnPlantsAnyRow) {
+      rows.top = Number.NEGATIVE_INFINITY;
+      rows.bottom = Number.POSITIVE_INFINITY;
+      return;
+    }
+    let top = Math.min(this.columnDrawnTop, this.columnPlantRow);
+    let bottom = Math.max(this.columnDrawnBottom, this.columnPlantRow + 1);
+    const records = [this.columnUnderwater, this.columnVillage, ...this.columnRuins];
+    for (const r of records) {
+      if (r === null) continue;
+      top = Math.min(top, r.y);
+      bottom = Math.max(bottom, r.y + r.height);
+    }
+    rows.top = top;
+    rows.bottom = bottom;
+  }
+
+  /** Rows top <= y < bottom of column x outside which `structureBlockAt` answers null. */
+  structureRows(x: number): Readonly<RowSpan> {
+    if (x !== this.columnX) this.prepareColumn(x);
+    return this.columnRows;
   }
 
   structureBlockAt(x: number, y: number): BlockType | null {

@@ -27,7 +27,7 @@ import {
   type StructureLayoutDrawing,
   structureLayoutDrawingFor as structureLayoutDrawingForImport,
 } from "./structure_layouts";
-import { GroundStructurePass } from "./structure_pass";
+import { GroundStructurePass, type RowSpan } from "./structure_pass";
 import { TreeAppearanceCatalog as TreeAppearanceCatalogImport } from "./tree_appearance";
 import type { TreeLayout } from "./tree_layout";
 import type { WorldGenerator } from "./world_generator";
@@ -49,6 +49,8 @@ const TreeAppearanceCatalog = TreeAppearanceCatalogImport;
 export interface TerrainStructures {
   /** Ground structure pass (villages, inns, ruins, surface records, plant cover); null lets terrain decide. */
   structureBlockAt(x: number, y: number): BlockType | null;
+  /** Rows of column x outside which `structureBlockAt` answers null; valid until the next call. */
+  structureRows(x: number): Readonly<RowSpan>;
   /** The village whose column span holds x, in ground rows. */
   villageAtColumn(x: number): StructureRecord | null;
   villageForRegion(region: number): StructureRecord | null;
@@ -96,10 +98,12 @@ const selfDrawn: ReadonlySet<StructureType> = new Set([
 ]);
 
 const noRecords: readonly StructureRecord[] = Object.freeze([]);
+const noRows: Readonly<RowSpan> = Object.freeze({ top: 0, bottom: 0 });
 
 /** Answers no structure anywhere; tests of the natural terrain stand on it. */
 export const noTerrainStructures: TerrainStructures = {
   structureBlockAt: () => null,
+  structureRows: () => noRows,
   villageAtColumn: () => null,
   villageForRegion: () => null,
   underwaterVillageForRegion: () => null,
@@ -146,6 +150,9 @@ export class GroundTerrainStructures implements TerrainStructures {
 
   structureBlockAt(x: number, y: number): BlockType | null {
     return this.pass.structureBlockAt(x, y);
+  }
+  structureRows(x: number): Readonly<RowSpan> {
+    return this.pass.structureRows(x);
   }
   villageAtColumn(x: number): StructureRecord | null {
     return this.finders.villageAtColumn(x);
@@ -232,6 +239,7 @@ export class ElevatedTerrainStructures implements TerrainStructures {
   readonly finders: ElevatedRegionFinders;
   readonly records: ElevatedStructureRecords;
   private readonly treeLayouts = new BoundedMemo<string, TreeLayout>(128);
+  private readonly rows: RowSpan = { top: 0, bottom: 0 };
 
   constructor(
     private readonly g: ElevatedWorldGenerator,
@@ -244,6 +252,13 @@ export class ElevatedTerrainStructures implements TerrainStructures {
 
   structureBlockAt(x: number, y: number): BlockType | null {
     return y < elevatedGroundOffset ? null : this.ground.structureBlockAt(x, y - elevatedGroundOffset);
+  }
+  structureRows(x: number): Readonly<RowSpan> {
+    const ground = this.ground.structureRows(x);
+    const rows = this.rows;
+    rows.top = Math.max(elevatedGroundOffset, ground.top + elevatedGroundOffset);
+    rows.bottom = Math.max(rows.top, ground.bottom + elevatedGroundOffset);
+    return rows;
   }
   villageAtColumn(x: number): StructureRecord | null {
     return this.finders.villageAtColumn(x);

@@ -187,8 +187,8 @@ export interface OreVeins {
 }
 
 /**
- * First ore row whose conditions all hold at depth d, or null. The vein values are
- * asked only when a row needs them.
+ * First ore row whose conditions all hold at depth d, or null. Each vein is asked once, only
+ * at depths where it has a row.
  */
 export function oreBlockFor(
   veins: OreVeins,
@@ -199,44 +199,21 @@ export function oreBlockFor(
   biome: Biome,
   version: number,
 ): BlockType | null {
-  // NaN until asked; a vein sum that stopped early is -1, below every threshold.
-  let a = Number.NaN;
-  let b = Number.NaN;
   const listed = Number.isInteger(d) && d >= 0 && d < LISTED_DEPTHS;
   const rows = listed ? rowsAtDepthIndex : allRowIndices;
   const end = listed ? rowsAtDepthStart[d + 1] : allRowIndices.length;
+  const start = listed ? rowsAtDepthStart[d] : 0;
+  if (start === end) return null;
   const floorA = listed ? veinAFloorAtDepth[d] : veinAFloor;
   const floorB = listed ? veinBFloorAtDepth[d] : veinBFloor;
-  // A vein at or below its floor can hold no row; once both are, nothing can.
-  let aOpen = true;
-  let bOpen = true;
-  for (let k = listed ? rowsAtDepthStart[d] : 0; k < end; k++) {
+  // A vein at or below its floor can hold no row; most cells have both there.
+  const a = floorA === Number.POSITIVE_INFINITY ? -1 : veins.veinA(x, y, floorA);
+  const b = floorB === Number.POSITIVE_INFINITY ? -1 : veins.veinB(x, y, floorB);
+  if (a <= floorA && b <= floorB) return null;
+  for (let k = start; k < end; k++) {
     const r = rows[k];
     if (roll <= rowRollAbove[r] || !(d > rowMinDepth[r] && d < rowMaxDepth[r])) continue;
-    let v: number;
-    if (rowInVeinA[r] === 1) {
-      if (!aOpen) continue;
-      if (Number.isNaN(a)) {
-        a = veins.veinA(x, y, floorA);
-        if (a <= floorA) {
-          if (!bOpen) return null;
-          aOpen = false;
-          continue;
-        }
-      }
-      v = a;
-    } else {
-      if (!bOpen) continue;
-      if (Number.isNaN(b)) {
-        b = veins.veinB(x, y, floorB);
-        if (b <= floorB) {
-          if (!aOpen) return null;
-          bOpen = false;
-          continue;
-        }
-      }
-      v = b;
-    }
+    const v = rowInVeinA[r] === 1 ? a : b;
     if (v > rowVeinAbove[r] && extraHolds(rowExtra[r], biome, roll, version, d)) return rowOre[r];
   }
   return null;

@@ -135,7 +135,28 @@ describe("ore table", () => {
     const stopped = { veinA: stop, veinB: stop };
     expect(oreBlockFor(stopped, 0, 0, 300, 0.99, Biome.volcanicRange, 16)).toBeNull();
     // Each floor is at or below every threshold of its vein (0.61 and 0.64 are the lowest).
-    expect(floors).toEqual([0.64, 0.61]);
+    expect(floors).toEqual([0.61, 0.64]);
+  });
+
+  it.each([
+    { d: 0, asked: [] },
+    // Only the sunstone row (vein b) reaches this shallow.
+    { d: 5, asked: ["b"] },
+    { d: 300, asked: ["a", "b"] },
+  ])("at depth $d asks only the veins with a row there: $asked", ({ d, asked }) => {
+    const seen: string[] = [];
+    const veins = {
+      veinA: () => {
+        seen.push("a");
+        return 0.99;
+      },
+      veinB: () => {
+        seen.push("b");
+        return 0.99;
+      },
+    };
+    oreBlockFor(veins, 0, 0, d, 0.99, Biome.grasslands, 16);
+    expect(seen).toEqual(asked);
   });
 
   it("finds nothing where both veins are weak", () => {

@@ -403,8 +403,11 @@ export class WorldGenerator implements TerrainSource {
     if (y >= this.height - 1) return BlockType.bedrock;
     const layer = this.undergroundLayerAt(y);
     if (layer !== null) return this._deepBlockAt(x, y, layer);
-    const structure = this.structures.structureBlockAt(x, y);
-    if (structure !== null) return structure;
+    return this.structures.structureBlockAt(x, y) ?? this.naturalBandBlockAt(x, y);
+  }
+
+  /** A cell of the rows above the deep layers where no structure decides. */
+  private naturalBandBlockAt(x: number, y: number): BlockType {
     if (this.version >= VersionGate.mythicTerrain) {
       const hollow = this._mythic.hollowAt(x, y);
       if (hollow !== null) return this._crystalHollowBlockAt(x, y, hollow);
@@ -489,10 +492,18 @@ export class WorldGenerator implements TerrainSource {
     const x0 = chunkX * w;
     // Deep rows go straight to the deep pass, which is what blockAt answers for them.
     const deepFrom = this.version >= VersionGate.deepLayers ? deepTop : h - 1;
+    const structures = this.structures;
     for (let i = 0; i < w; i++) {
       const x = x0 + i;
       this.keepBandFields(x, deepFrom);
-      for (let y = 0; y < deepFrom; y++) cells[i + y * w] = this.blockAt(x, y);
+      // What blockAt answers, with the structure pass asked only on the rows it can claim.
+      const rows = structures.structureRows(x);
+      const top = rows.top;
+      const bottom = rows.bottom;
+      for (let y = 0; y < deepFrom; y++) {
+        const structure = y >= top && y < bottom ? structures.structureBlockAt(x, y) : null;
+        cells[i + y * w] = structure ?? this.naturalBandBlockAt(x, y);
+      }
       if (this.version >= VersionGate.mythicTerrain)
         this.writeNaturalDeepColumn(cells, i, x, deepFrom, h - 1);
       else {

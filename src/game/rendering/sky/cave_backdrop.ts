@@ -9,6 +9,7 @@ import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
 import type { EffectShaderCache } from "./effect_shader_cache";
+import { fillRowRuns } from "./row_runs";
 import { alphaOf, lerpArgb } from "./sky_math";
 import { BiomePalette, mythicPaletteStart } from "./sky_palette";
 import type { UnderworldScenery } from "./underworld_scenery";
@@ -54,6 +55,33 @@ export function caveColorsFor(biome: Biome): CaveColors {
 }
 
 const caveGradientDepth = 1232;
+/** Depth (gradient units) from which the cave gradient is opaque. */
+const caveOpaqueStop = 0.08;
+const caveMiddleStop = 0.4;
+
+/**
+ * The logical row from which the cave gradient is opaque on whole device rows to the screen's foot,
+ * or the foot itself when it is not (a turned screen, a foot inside a device row, no cave in view):
+ * there it is filled as runs of rows of one colour, and what lies under it need not be drawn.
+ */
+export function caveOpaqueRow(transform: Float64Array, profile: BackgroundDepthProfile): number {
+  const sy = transform[3];
+  const ty = transform[5];
+  const foot = sy * logicalHeight + ty;
+  if (transform[1] !== 0 || transform[2] !== 0 || !(sy > 0) || Math.abs(foot - Math.round(foot)) > 1e-6)
+    return logicalHeight;
+  const y = Math.max(0, profile.surfaceScreenY + profile.zoom * caveOpaqueStop * caveGradientDepth);
+  const row = (Math.ceil(sy * y + ty - 1e-6) - ty) / sy;
+  return Math.min(row, logicalHeight);
+}
+
+/** The cave gradient's colour at `depth` gradient units below the surface, where it is opaque. */
+export function caveColorAt(colors: CaveColors, depth: number): number {
+  const t = depth / caveGradientDepth;
+  if (t <= caveMiddleStop)
+    return lerpArgb(colors.top, colors.middle, (t - caveOpaqueStop) / (caveMiddleStop - caveOpaqueStop));
+  return lerpArgb(colors.middle, colors.deep, Math.min(1, (t - caveMiddleStop) / (1 - caveMiddleStop)));
+}
 
 function caveShader(cache: EffectShaderCache, biome: Biome): LinearGradient {
   return cache.obtain(`cavern-gradient|${biome}`, () => {
@@ -90,6 +118,8 @@ function strataShader(
   });
 }
 
+const matrix = new Float64Array(6);
+
 const shardLayers = [
   { w: 0.08, a: 210, d: 230, f: 0.24 },
   { w: 0.155, a: 172, d: 202, f: 0.5 },
@@ -122,16 +152,20 @@ export function drawCaves(
   const { biome, biomeBlend } = scene;
   // 1. The cave gradient, local y being the depth below the surface. It is clear above the
   // surface line, so only the part below it is filled.
+  const blending = biomeBlend < 1;
+  const crossFade = blending && scene.fromBiome !== null && scene.fromBiome !== biome;
+  const transform = canvas.getTransform(matrix);
+  // Opaque rows in one biome are runs of one colour; a cross-fade fills its gradients whole.
+  const opaqueRow = crossFade ? logicalHeight : caveOpaqueRow(transform, profile);
   canvas.save();
   canvas.translate(0, s);
   canvas.scale(1, z);
   const top = Math.max(-s / z, 0);
-  const bottom = (logicalHeight - s) / z;
+  const bottom = (Math.min(logicalHeight, opaqueRow) - s) / z;
   paint.color = 0xffffffff;
-  const blending = biomeBlend < 1;
   paint.shader = caveShader(cache, blending ? (scene.fromBiome ?? biome) : biome);
   if (bottom > top) canvas.drawRect(0, top, logicalWidth, bottom, paint);
-  if (bottom > top && blending && scene.fromBiome !== null && scene.fromBiome !== biome) {
+  if (bottom > top && crossFade) {
     paint.shader = caveShader(cache, biome);
     paint.color = alphaOf(0xffffffff, biomeBlend);
     canvas.drawRect(0, top, logicalWidth, bottom, paint);
@@ -139,6 +173,10 @@ export function drawCaves(
   paint.color = 0xffffffff;
   paint.shader = null;
   canvas.restore();
+  if (opaqueRow < logicalHeight) {
+    const colors = caveColorsFor(blending ? (scene.fromBiome ?? biome) : biome);
+    fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, (y) => caveColorAt(colors, (y - s) / z));
+  }
 
   // 2. The underworld's strata.
   const cameraY = profile.cameraY;

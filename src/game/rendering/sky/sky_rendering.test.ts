@@ -118,7 +118,9 @@ describe("the background stage", () => {
         place({ cameraY: 5000, playerCenterY: 5000, surfaceY: 300, modernGenerator: false }),
       ),
     );
-    expect(ops.some((op) => op.paint?.antiAlias === false)).toBe(false);
+    // The scenery's motifs are paths drawn without anti-aliasing; the strata one gradient of many colours.
+    expect(ops.some((op) => op.name === "drawPath" && op.paint?.antiAlias === false)).toBe(false);
+    expect(ops.some((op) => (op.paint?.shader?.colors.length ?? 0) > 6)).toBe(false);
   });
 
   test("an unchanged scene builds no gradient after the first frame", () => {
