@@ -84,6 +84,12 @@ export class MaterialBands {
   private readonly flushed = new Set<number>();
   private readonly rasterizer: OffThreadRasterizer | null;
   readonly pendingBands = new Map<number, PendingRasterBand>();
+  /**
+   * Images of bands whose tiles are being drawn again at a new detail or season, shown until
+   * their new image arrives: the band does not fall back to replaying its pictures meanwhile.
+   */
+  readonly outgoingBands = new Map<number, MaterialRasterBand>();
+  private readonly restyling = new Set<number>();
   private readonly imageSource: { left: number; top: number; right: number; bottom: number } = {
     left: 0,
     top: 0,
@@ -158,7 +164,8 @@ export class MaterialBands {
     let band = this.sceneBands.get(key);
     if (band === undefined || !samePictures(band.tilePictures, pictures)) {
       const shown = band !== undefined && (band.shown || this.rasterBands.has(key));
-      this._dropRasterBand(key);
+      if (this.restyling.has(key)) this.retireRasterBand(key);
+      else this._dropRasterBand(key);
       band?.picture.dispose();
       const recorder = new PictureRecorder();
       const c = recorder.beginRecording();
@@ -179,6 +186,8 @@ export class MaterialBands {
     if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
       if (this._drawRasterBand(canvas, key, band, visibleTiles, seen)) return;
     }
+    const outgoing = opaque && seen ? this.outgoingBands.get(key) : undefined;
+    if (outgoing !== undefined && this.drawImage(canvas, outgoing)) return;
     if (!opaque) this._dropRasterBand(key);
     // Replaying a picture that lies wholly outside the view costs as much as a visible one.
     if (!seen) return;
@@ -257,7 +266,14 @@ export class MaterialBands {
       this.rasterBytes += cost;
     }
     this.rasterBands.set(key, raster);
+    this.dropOutgoing(key);
     if (!draw) return true;
+    if (!this.drawImage(canvas, raster)) return false;
+    band.shown = true;
+    return true;
+  }
+
+  private drawImage(canvas: RenderCanvas, raster: MaterialRasterBand): boolean {
     const image = raster.image;
     const source = this.imageSource;
     source.right = image.width;
@@ -268,9 +284,43 @@ export class MaterialBands {
       this._disableRasterCache();
       return false;
     }
-    band.shown = true;
     this.imageBands++;
     return true;
+  }
+
+  /**
+   * The tiles are about to be drawn again at a new detail or season, a budget at a time: each
+   * band keeps showing its current image until the image of its new pictures arrives.
+   */
+  keepImagesWhileRestyling(): void {
+    for (const key of this.rasterBands.keys()) this.restyling.add(key);
+  }
+
+  /** Every tile is drawn in the new style: a band whose pictures change from now on is an edit. */
+  restyleDone(): void {
+    this.restyling.clear();
+  }
+
+  /** The band's image moves aside, still shown, while the image of its new pictures is made. */
+  private retireRasterBand(key: number): void {
+    this.dropPending(key);
+    const raster = this.rasterBands.get(key);
+    if (raster === undefined) return;
+    this.rasterBands.delete(key);
+    if (this.outgoingBands.has(key)) {
+      this.rasterBytes -= raster.bytes;
+      raster.image.dispose();
+    } else {
+      this.outgoingBands.set(key, raster);
+    }
+  }
+
+  private dropOutgoing(key: number): void {
+    const raster = this.outgoingBands.get(key);
+    if (raster === undefined) return;
+    this.outgoingBands.delete(key);
+    this.rasterBytes -= raster.bytes;
+    raster.image.dispose();
   }
 
   /** Room for an image of `cost` bytes: oldest images outside the window out; false when all are in it. */
@@ -356,6 +406,10 @@ export class MaterialBands {
     for (const key of [...this.pendingBands.keys()]) {
       if (!this.flushed.has(key)) this.dropPending(key);
     }
+    for (const key of [...this.outgoingBands.keys()]) {
+      if (!this.flushed.has(key)) this.dropOutgoing(key);
+    }
+    for (const key of this.restyling) if (!this.flushed.has(key)) this.restyling.delete(key);
     for (const [key, band] of this.sceneBands) {
       if (!this.flushed.has(key)) {
         band.picture.dispose();
@@ -366,6 +420,8 @@ export class MaterialBands {
 
   _dropRasterBand(key: number): void {
     this.dropPending(key);
+    this.dropOutgoing(key);
+    this.restyling.delete(key);
     const raster = this.rasterBands.get(key);
     if (raster === undefined) return;
     this.rasterBands.delete(key);
@@ -379,6 +435,9 @@ export class MaterialBands {
 
   _clearRasterBands(): void {
     this.dropAllPending();
+    for (const raster of this.outgoingBands.values()) raster.image.dispose();
+    this.outgoingBands.clear();
+    this.restyling.clear();
     for (const raster of this.rasterBands.values()) raster.image.dispose();
     this.rasterBands.clear();
     this.rasterBytes = 0;

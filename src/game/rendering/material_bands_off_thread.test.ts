@@ -89,6 +89,29 @@ describe("terrain bands through the off-thread rasteriser", () => {
     expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
   });
 
+  test("a change of detail keeps each band on its old image until its new one arrives", () => {
+    const { world, worker, renderer } = setup();
+    const frame = (detail: RenderDetail) =>
+      recordFrame(renderer, terrainFrame(world, stoneView, { rasterAllowed: true, rasterScale: 2, detail }));
+    for (let i = 0; i < 8; i++) {
+      worker.serve();
+      frame(RenderDetail.balanced);
+    }
+    const before = new Map([...renderer.bands.rasterBands].map(([k, b]) => [k, b.image]));
+    expect(renderer.stats.imageBands).toBe(bandsSeen(renderer));
+    for (let i = 0; i < 8; i++) {
+      const { ops } = frame(RenderDetail.performance);
+      expect([renderer.stats.vectorBands, renderer.stats.flatBands]).toEqual([0, 0]);
+      expect(drawn(ops, "drawImageRect")).toBe(bandsSeen(renderer));
+      worker.serve();
+    }
+    expect(renderer.bands.outgoingBands.size).toBe(0);
+    for (const [key, band] of renderer.bands.rasterBands) {
+      expect(band.image).not.toBe(before.get(key));
+      expect(before.get(key)?.disposed ?? true).toBe(true);
+    }
+  });
+
   test("a busy worker makes bands wait; this thread never rasterises in its place", () => {
     const { worker, renderer, rasterizer, frame } = setup({ maxInFlight: 1 });
     for (let i = 0; i < 4; i++) frame();

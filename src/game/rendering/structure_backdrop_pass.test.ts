@@ -160,4 +160,80 @@ describe("structure backdrops", () => {
     expect(difference.maxChannel).toBeLessThanOrEqual(3);
     expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
   });
+
+  describe("a village's boards through band images", () => {
+    // Three buildings' boards over a back wall spanning chunks 0 to 2, on whole device pixels at scale 2.
+    const village = new StructureRecord({
+      id: "v",
+      type: StructureType.village,
+      x: 4,
+      y: 100,
+      width: 88,
+      height: 30,
+      layoutVersion: 6,
+    });
+    const buildings = [
+      new VillageBuilding(VillageBuildingKind.cottage, 2, 14, 12, 26),
+      new VillageBuilding(VillageBuildingKind.shop, 30, 20, 12, 18),
+      new VillageBuilding(VillageBuildingKind.bank, 62, 16, 12, 26),
+    ];
+    const world: BackdropWorld = {
+      ...worldWith([village]),
+      structures: {
+        structureRecordsForChunk: (k) => (k === 0 ? [village] : []),
+        ruinLayoutFor: () => null,
+        villageLayoutFor: () =>
+          ({
+            backgroundAtLocal: (x: number) => (x % 30 < 26 ? BlockType.stoneBrick : BlockType.air),
+            buildings,
+          }) as never,
+        dungeonLayoutFor: () => null,
+      },
+    };
+    const seen: Rect = { left: 7 * 2, top: 7 * 96, right: 7 * 90, bottom: 7 * 132 };
+
+    function paint(bands: MaterialBands | null, frames = 3) {
+      const pass = new StructureBackdropPass(nodeSurfaceFactory.textMeasurer);
+      const visibleKeys = new Set<number>();
+      let t = createNodeTestCanvas(1, 1);
+      for (let i = 0; i < frames; i++) {
+        t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
+        t.canvas.scale(2, 2);
+        t.canvas.translate(-seen.left, -seen.top);
+        visibleKeys.clear();
+        bands?.beginFrame(2, seen, true);
+        pass.render(t.canvas, world, seen, bands === null ? null : { bands, visibleKeys });
+        bands?.endFrame(visibleKeys);
+      }
+      return { pixels: surfacePixels(t.surface), canvas: t.canvas };
+    }
+
+    it("draws the boards as their pictures draw them, as images only where a board reaches", () => {
+      const bands = new MaterialBands(nodeSurfaceFactory);
+      const throughImages = paint(bands, 6).pixels;
+      // Wall pieces: three chunks by three tile rows; boards (two floors apart): two rows by three chunks.
+      expect(bands.imageBands).toBe(9 + 6);
+      expect(bands.vectorBands).toBe(0);
+      const difference = pixelDifference(throughImages, paint(null).pixels);
+      expect(difference.maxChannel).toBeLessThanOrEqual(3);
+      expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
+    });
+
+    it("without images, draws each piece's picture inside its piece only, so no board is blended twice", () => {
+      const bands = new MaterialBands(nodeSurfaceFactory);
+      const pass = new StructureBackdropPass(nodeSurfaceFactory.textMeasurer);
+      const visibleKeys = new Set<number>();
+      const t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
+      t.canvas.scale(2, 2);
+      t.canvas.translate(-seen.left, -seen.top);
+      bands.beginFrame(2, seen, false);
+      pass.render(t.canvas, world, seen, { bands, visibleKeys });
+      bands.endFrame(visibleKeys);
+      expect([bands.imageBands, bands.vectorBands]).toEqual([0, 15]);
+      expect(pixelDifference(surfacePixels(t.surface), paint(null, 1).pixels)).toEqual({
+        maxChannel: 0,
+        pixels: 0,
+      });
+    });
+  });
 });

@@ -2,7 +2,9 @@
 // dungeons' darkened back walls with mortar joints, village name boards, and the painted interiors of
 // arenas and castles. Each structure's backdrop is recorded once and replayed in chunk-wide slices,
 // so only the part over loaded chunks shows. The back wall (plain rectangles) is recorded apart from
-// the boards and paintings, so where the walls' band images are made its slices become images too.
+// the boards and paintings; where the walls' band images are made, both reach the screen as images in
+// pieces of a band's size, the boards and paintings only in the pieces their drawing reaches, so a
+// still view replays no backdrop picture.
 
 import {
   Paint,
@@ -14,6 +16,7 @@ import {
   TextAlign,
   type TextMeasurer,
 } from "../../platform/canvas";
+import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -97,6 +100,24 @@ interface BackdropDrawing {
 interface BackdropPictures {
   readonly wall: Picture | null;
   readonly over: Picture | null;
+  /** Where `over` draws, in world units; null when it draws nothing. */
+  readonly overExtent: Rect | null;
+}
+
+/** Room around a drawing's measured extent for its anti-aliased edges. */
+const extentMargin = 1;
+
+function extentOf(picture: Picture | null): Rect | null {
+  if (picture === null) return null;
+  const extent = new DrawnExtentCanvas();
+  extent.drawPicture(picture);
+  return extent.isEmpty ? null : extent.bounds(extentMargin);
+}
+
+/** Which of a backdrop's layers a piece key is for. */
+enum Layer {
+  wall = 0.5,
+  over = 0.75,
 }
 
 function recorded(draw: ((canvas: RenderCanvas) => void) | null): Picture | null {
@@ -115,8 +136,8 @@ function releasePictures(pictures: BackdropPictures): void {
 const pieceUnits = 16 * unitsPerBlock;
 
 /** Piece keys between the walls' whole-number band keys, so the two never meet in one cache. */
-function pieceKey(slot: number, chunk: number, row: number): number {
-  return (slot % 32768) * 65536 + (chunk & 0xff) * 256 + (row & 0xff) + 0.5;
+function pieceKey(slot: number, chunk: number, row: number, layer: Layer): number {
+  return (slot % 32768) * 65536 + (chunk & 0xff) * 256 + (row & 0xff) + layer;
 }
 
 /** Moves an entry to the most recent end of a map kept in use order. */
@@ -170,7 +191,8 @@ export class StructureBackdropPass {
       if (picture === undefined) {
         draw = this.drawingFor(world, record);
         if (draw !== null && this.backdropsRecorded < recordingsPerFrame) {
-          picture = { wall: recorded(draw.wall), over: recorded(draw.over) };
+          const over = recorded(draw.over);
+          picture = { wall: recorded(draw.wall), over, overExtent: extentOf(over) };
           this.backdropsRecorded++;
         }
       }
@@ -193,8 +215,20 @@ export class StructureBackdropPass {
         canvas.save();
         canvas.clipRect(sl, top, sl + chunkSpan, bottom, false);
         if (picture !== undefined) {
-          if (picture.wall !== null) this.drawWallSlice(canvas, picture.wall, slot, k, record, view, images);
-          if (picture.over !== null) canvas.drawPicture(picture.over);
+          if (picture.wall !== null)
+            this.drawSlice(canvas, picture.wall, Layer.wall, slot, k, record, view, images, null);
+          if (picture.over !== null && picture.overExtent !== null)
+            this.drawSlice(
+              canvas,
+              picture.over,
+              Layer.over,
+              slot,
+              k,
+              record,
+              view,
+              images,
+              picture.overExtent,
+            );
         } else {
           draw?.wall?.(canvas);
           draw?.over?.(canvas);
@@ -212,40 +246,61 @@ export class StructureBackdropPass {
   }
 
   /**
-   * One chunk-wide slice of a back wall in pieces of the walls' band height, each through its band
-   * image where there is one, else its picture; only the pieces in view, so a tall structure never
-   * asks for one image the height of itself.
+   * One chunk-wide slice of a backdrop layer in pieces of the walls' band height, each through its
+   * band image where there is one, else its picture; only the pieces in view and, with an `extent`,
+   * only those the layer's drawing reaches, so a tall structure never asks for one image the height
+   * of itself and a board never for a piece of empty wall.
    */
-  private drawWallSlice(
+  private drawSlice(
     canvas: RenderCanvas,
-    wall: Picture,
+    picture: Picture,
+    layer: Layer,
     slot: number,
     chunk: number,
     record: StructureRecord,
     view: Rect,
     images: BackdropImages | null,
+    extent: Rect | null,
   ): void {
     if (images === null) {
-      canvas.drawPicture(wall);
+      canvas.drawPicture(picture);
       return;
     }
     const left = chunk * chunkSpan;
-    const top = Math.max(record.y * unitsPerBlock, view.top);
-    const bottom = Math.min((record.y + record.height) * unitsPerBlock, view.bottom);
-    const contentLeft = Math.max(left, record.x * unitsPerBlock);
-    const contentRight = Math.min(left + chunkSpan, (record.x + record.width) * unitsPerBlock);
+    // The slice's clip: the chunk's width and the structure's height.
+    let contentLeft = left;
+    let contentRight = left + chunkSpan;
+    let contentTop = record.y * unitsPerBlock;
+    let contentBottom = (record.y + record.height) * unitsPerBlock;
+    if (extent === null) {
+      contentLeft = Math.max(contentLeft, record.x * unitsPerBlock);
+      contentRight = Math.min(contentRight, (record.x + record.width) * unitsPerBlock);
+    } else {
+      contentLeft = Math.max(contentLeft, extent.left);
+      contentRight = Math.min(contentRight, extent.right);
+      contentTop = Math.max(contentTop, extent.top);
+      contentBottom = Math.min(contentBottom, extent.bottom);
+    }
+    if (!(contentLeft < contentRight)) return;
+    const top = Math.max(contentTop, view.top);
+    const bottom = Math.min(contentBottom, view.bottom);
     for (let row = Math.floor(top / pieceUnits); row * pieceUnits < bottom; row++) {
       const piece = { left, top: row * pieceUnits, right: left + chunkSpan, bottom: (row + 1) * pieceUnits };
       const content = {
         left: contentLeft,
-        top: Math.max(piece.top, record.y * unitsPerBlock),
+        top: Math.max(piece.top, contentTop),
         right: contentRight,
-        bottom: Math.min(piece.bottom, (record.y + record.height) * unitsPerBlock),
+        bottom: Math.min(piece.bottom, contentBottom),
       };
       if (!(content.top < content.bottom)) continue;
-      const key = pieceKey(slot, chunk, row);
+      const key = pieceKey(slot, chunk, row, layer);
       images.visibleKeys.add(key);
-      images.bands._drawMaterialBand(canvas, key, [wall], content, piece, true, images.visibleKeys);
+      // A piece waiting for its image draws the whole picture: the clip keeps it to its own piece,
+      // so what several pieces hold is not blended twice.
+      canvas.save();
+      canvas.clipRect(piece.left, piece.top, piece.right, piece.bottom, false);
+      images.bands._drawMaterialBand(canvas, key, [picture], content, piece, true, images.visibleKeys);
+      canvas.restore();
     }
   }
 

@@ -598,6 +598,7 @@ export class WorldRenderer {
       this.stampDetail = detail;
       this.stampSeason = season;
       this.stampGeneration++;
+      this.bands.keepImagesWhileRestyling();
     }
     const last = first + this.columnChunks.length - 1;
     this.trees.sync(world, first, last, this.biomeAt, this);
@@ -614,6 +615,8 @@ export class WorldRenderer {
     const visible = this.visibleTiles;
     visible.clear();
     for (let tr = tr0; tr <= tr1; tr++) for (let tc = tc0; tc <= tc1; tc++) visible.add(tileKey(tc, tr));
+    // Whether some tile of the window still shows its old detail or season.
+    let restyling = false;
     let free = maxPictureTiles;
     for (const key of this.pictureTiles.keys()) if (visible.has(key)) free--;
 
@@ -698,7 +701,7 @@ export class WorldRenderer {
             free++;
             tile.release();
             tile = undefined;
-          }
+          } else restyling = true;
         }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
@@ -793,6 +796,7 @@ export class WorldRenderer {
       }
       flush();
     }
+    if (!restyling) this.bands.restyleDone();
     this.bands.endFrame(visible);
     const s = this.stats;
     s.tileRecordings = this.newTilePictures;
