@@ -31,6 +31,7 @@ import {
   seasonalMountain,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
+import { fillRowRuns } from "./row_runs";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
 import { BiomePalette, highSkyColors, skyColorsFor, skyDaylight } from "./sky_palette";
 import { UnderworldScenery } from "./underworld_scenery";
@@ -72,6 +73,19 @@ const horizonGlowTop = 259.2;
 const horizonGlowBottom = 597.6;
 
 const screenBounds: Rect = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
+
+/** The weakest dawn or dusk glow drawn. */
+const minimumHorizonGlow = 0.015;
+/** Where the sky gradient's middle colour stands, as a share of the screen's height. */
+const skyMiddleStop = 0.58;
+
+/** The sky gradient's colour at logical row `y`. */
+export function skyGradientAt(colors: readonly [number, number, number], y: number): number {
+  const t = clamp(y / logicalHeight, 0, 1);
+  return t <= skyMiddleStop
+    ? lerpArgb(colors[0], colors[1], t / skyMiddleStop)
+    : lerpArgb(colors[1], colors[2], (t - skyMiddleStop) / (1 - skyMiddleStop));
+}
 
 /** How strongly the dawn or dusk glow shows at time of day `t`. */
 function horizonGlowAmount(t: number): number {
@@ -250,6 +264,11 @@ export class BackgroundRenderer {
     const strata = skyRowOffset > 0 && this.strataVisible(skyRowOffset, cameraY, zoom);
     const glow = horizonGlowAmount(t);
     const milky = night < 0.05 ? 0 : night;
+    // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
+    if (!strata && glow < minimumHorizonGlow && milky === 0) {
+      const m = canvas.getTransform(this.matrix);
+      if (fillRowRuns(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y))) return;
+    }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"
     }|${Math.round(glow * 128)}|${Math.round(milky * 64)}`;
@@ -257,7 +276,7 @@ export class BackgroundRenderer {
       const paint = this.paint;
       paint.shader = this.shaderCache.obtain(
         `sky|720|${top}|${middle}|${bottom}`,
-        () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, 0.58, 1]),
+        () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, skyMiddleStop, 1]),
       );
       paint.color = 0xffffffff;
       c.drawRect(0, 0, logicalWidth, logicalHeight, paint);
@@ -302,7 +321,7 @@ export class BackgroundRenderer {
   }
 
   private drawHorizonGlow(canvas: RenderCanvas, g: number): void {
-    if (g < 0.015) return;
+    if (g < minimumHorizonGlow) return;
     if (this.horizonGlow === null) {
       this.horizonGlow = new LinearGradient(
         0,
