@@ -33,6 +33,8 @@ export interface AudioPlayer {
 
 export interface AudioOutput {
   createPlayer(): AudioPlayer;
+  /** Makes the platform's audio context now, so a later first player does not pay for it. */
+  warmUp(): void;
   /** Browsers start audio suspended until a user gesture; this asks again. */
   unlock(): Promise<boolean>;
   readonly available: boolean;
@@ -228,6 +230,9 @@ function createWebAudioOutput(): AudioOutput | null {
       if (ctx.state !== "running") await ctx.resume().catch(() => undefined);
       return ctx.state === "running";
     },
+    warmUp: () => {
+      ensure();
+    },
     createPlayer: () => {
       const ctx = ensure();
       return new WebAudioPlayer(ctx, master as GainNode, counter);
@@ -268,6 +273,7 @@ export const silentAudioOutput: AudioOutput = {
   running: false,
   bufferBytes: 0,
   unlock: async () => false,
+  warmUp: () => {},
   createPlayer: () => new SilentPlayer(),
   outputLevel: () => 0,
 };
@@ -297,6 +303,7 @@ export class RecordingAudioOutput implements AudioOutput {
   readonly players: RecordingAudioPlayer[] = [];
   readonly failures = new Map<string, number>();
   unlocked = false;
+  warmedUp = false;
 
   get bufferBytes(): number {
     let sum = 0;
@@ -325,6 +332,10 @@ export class RecordingAudioOutput implements AudioOutput {
   async unlock(): Promise<boolean> {
     this.unlocked = true;
     return true;
+  }
+
+  warmUp(): void {
+    this.warmedUp = true;
   }
 
   createPlayer(): AudioPlayer {

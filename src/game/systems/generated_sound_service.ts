@@ -196,7 +196,8 @@ export class GeneratedSoundService implements GameSoundEffects {
     this.clock.start();
   }
 
-  private get audible(): boolean {
+  /** Whether these settings let effects sound at all. */
+  get audible(): boolean {
     return this.soundEnabled && Number.isFinite(this.soundVolume) && this.soundVolume > 0;
   }
 

@@ -13,7 +13,9 @@ export function synthesizeWorldAudioAhead(
   output: AudioOutput = pageAudioOutput(),
 ): void {
   const { soundEnabled, soundVolume, musicVolume, ambienceVolume } = settings;
-  new GeneratedSoundService({ soundEnabled, soundVolume, output }).synthesizeAhead();
+  const effects = new GeneratedSoundService({ soundEnabled, soundVolume, output });
+  if (!effects.audible || !output.available) return;
+  effects.synthesizeAhead();
   new GeneratedSoundscapeService({
     soundEnabled,
     soundVolume,
@@ -21,6 +23,8 @@ export function synthesizeWorldAudioAhead(
     ambienceVolume,
     output,
   }).synthesizeAhead();
+  // Making the context costs the page's thread a moment; now, while the player chooses, it is free.
+  output.warmUp();
 }
 
 /** Forgets the synthesis started ahead when no world took it. */

@@ -12,6 +12,7 @@ import {
   type Rect,
   type RenderCanvas,
   RenderPath,
+  type RenderSurfaceFactory,
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
@@ -31,6 +32,7 @@ import {
   seasonalMountain,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
+import { fillRowRuns } from "./row_runs";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
 import { BiomePalette, highSkyColors, skyColorsFor, skyDaylight } from "./sky_palette";
 import { UnderworldScenery } from "./underworld_scenery";
@@ -73,6 +75,19 @@ const horizonGlowBottom = 597.6;
 
 const screenBounds: Rect = { left: 0, top: 0, right: logicalWidth, bottom: logicalHeight };
 
+/** The weakest dawn or dusk glow drawn. */
+const minimumHorizonGlow = 0.015;
+/** Where the sky gradient's middle colour stands, as a share of the screen's height. */
+const skyMiddleStop = 0.58;
+
+/** The sky gradient's colour at logical row `y`. */
+export function skyGradientAt(colors: readonly [number, number, number], y: number): number {
+  const t = clamp(y / logicalHeight, 0, 1);
+  return t <= skyMiddleStop
+    ? lerpArgb(colors[0], colors[1], t / skyMiddleStop)
+    : lerpArgb(colors[1], colors[2], (t - skyMiddleStop) / (1 - skyMiddleStop));
+}
+
 /** How strongly the dawn or dusk glow shows at time of day `t`. */
 function horizonGlowAmount(t: number): number {
   const dawn = Math.exp(-(((t - 0.23) / 0.055) ** 4));
@@ -109,6 +124,16 @@ export class BackgroundRenderer {
   private readonly matrix = new Float64Array(6);
   /** The gradient, strata, glow and milky band as one image. */
   readonly stillSky = new CachedScreenLayer();
+  /** The sun's and the moon's glows, each one image placed on whole device pixels where it stands. */
+  readonly sunGlow = new CachedScreenLayer();
+  readonly moonGlow = new CachedScreenLayer();
+
+  /** Where the layers' images are made; none draws them every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.stillSky.useSurfaces(surfaces);
+    this.sunGlow.useSurfaces(surfaces);
+    this.moonGlow.useSurfaces(surfaces);
+  }
 
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
@@ -250,6 +275,11 @@ export class BackgroundRenderer {
     const strata = skyRowOffset > 0 && this.strataVisible(skyRowOffset, cameraY, zoom);
     const glow = horizonGlowAmount(t);
     const milky = night < 0.05 ? 0 : night;
+    // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
+    if (!strata && glow < minimumHorizonGlow && milky === 0) {
+      const m = canvas.getTransform(this.matrix);
+      if (fillRowRuns(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y))) return;
+    }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"
     }|${Math.round(glow * 128)}|${Math.round(milky * 64)}`;
@@ -257,7 +287,7 @@ export class BackgroundRenderer {
       const paint = this.paint;
       paint.shader = this.shaderCache.obtain(
         `sky|720|${top}|${middle}|${bottom}`,
-        () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, 0.58, 1]),
+        () => new LinearGradient(0, 0, 0, logicalHeight, [top, middle, bottom], [0, skyMiddleStop, 1]),
       );
       paint.color = 0xffffffff;
       c.drawRect(0, 0, logicalWidth, logicalHeight, paint);
@@ -302,7 +332,7 @@ export class BackgroundRenderer {
   }
 
   private drawHorizonGlow(canvas: RenderCanvas, g: number): void {
-    if (g < 0.015) return;
+    if (g < minimumHorizonGlow) return;
     if (this.horizonGlow === null) {
       this.horizonGlow = new LinearGradient(
         0,
@@ -426,7 +456,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.77 - 0.67 * Math.sin(Math.PI * p));
       const a = daylight * v;
       sunGlow ??= new RadialGradient(0, 0, 74, [0x73fff2a8, 0x00fff2a8]);
-      this.drawGlow(canvas, sunGlow, x, y, a);
+      this.drawGlow(canvas, this.sunGlow, sunGlow, x, y, a);
       paint.color = alphaOf(0xffffdd67, a);
       paint.strokeWidth = 1.2;
       const rays = sunRays[detail] ?? 12;
@@ -448,7 +478,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.75 - 0.62 * Math.sin(Math.PI * p));
       const a = (1 - daylight) * v;
       moonGlow ??= new RadialGradient(0, 0, 56, [0x52cfe8ff, 0x00cfe8ff]);
-      this.drawGlow(canvas, moonGlow, x, y, a);
+      this.drawGlow(canvas, this.moonGlow, moonGlow, x, y, a);
       paint.color = alphaOf(0xffe8f0eb, a);
       canvas.drawCircle(x, y, 17, paint);
       const days = snapshot.worldDays % 29.5;
@@ -462,14 +492,42 @@ export class BackgroundRenderer {
     paint.color = 0xffffffff;
   }
 
-  /** A glow gradient built around the origin, drawn centred on (x, y) at opacity `a`. */
-  private drawGlow(canvas: RenderCanvas, glow: RadialGradient, x: number, y: number, a: number): void {
+  /**
+   * A glow gradient built around the origin, drawn centred on (x, y) at opacity `a`: from its
+   * image, moved to the nearest whole device pixel (the glow changes by under a level over half a
+   * pixel), else filled where it stands.
+   */
+  private drawGlow(
+    canvas: RenderCanvas,
+    layer: CachedScreenLayer,
+    glow: RadialGradient,
+    x: number,
+    y: number,
+    a: number,
+  ): void {
     const paint = this.paint;
+    const r = glow.radius;
+    const m = canvas.getTransform(this.matrix);
+    if (m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0) {
+      // A hair past the whole pixel, so the image's key sees the same pixel phase every frame.
+      const px = (Math.round(m[0] * x + m[4]) - m[4] + 1e-7) / m[0];
+      const py = (Math.round(m[3] * y + m[5]) - m[5] + 1e-7) / m[3];
+      canvas.save();
+      canvas.translate(px, py);
+      const image = layer.obtain(canvas, "glow", { left: -r, top: -r, right: r, bottom: r }, null, (c) => {
+        const p = new Paint();
+        p.shader = glow;
+        c.drawCircle(0, 0, r, p);
+      });
+      const drawn = image !== null && layer.draw(canvas, image, a);
+      canvas.restore();
+      if (drawn) return;
+    }
     canvas.save();
     canvas.translate(x, y);
     paint.shader = glow;
     paint.color = alphaOf(0xffffffff, a);
-    canvas.drawCircle(0, 0, glow.radius, paint);
+    canvas.drawCircle(0, 0, r, paint);
     canvas.restore();
     paint.shader = null;
   }

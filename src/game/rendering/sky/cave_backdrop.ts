@@ -9,6 +9,7 @@ import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
 import type { EffectShaderCache } from "./effect_shader_cache";
+import { fillRowRuns } from "./row_runs";
 import { alphaOf, lerpArgb } from "./sky_math";
 import { BiomePalette, mythicPaletteStart } from "./sky_palette";
 import type { UnderworldScenery } from "./underworld_scenery";
@@ -80,41 +81,6 @@ export function caveColorAt(colors: CaveColors, depth: number): number {
   if (t <= caveMiddleStop)
     return lerpArgb(colors.top, colors.middle, (t - caveOpaqueStop) / (caveMiddleStop - caveOpaqueStop));
   return lerpArgb(colors.middle, colors.deep, Math.min(1, (t - caveMiddleStop) / (1 - caveMiddleStop)));
-}
-
-/**
- * The opaque part of the cave gradient from `fromRow` to the foot, as runs of whole device rows of
- * one colour (each row's colour at its middle): its colours change by a level over tens of rows,
- * and a gradient fill this wide is among the dearest a browser rasterises.
- */
-function fillOpaqueCave(
-  canvas: RenderCanvas,
-  paint: Paint,
-  transform: Float64Array,
-  colors: CaveColors,
-  profile: BackgroundDepthProfile,
-  fromRow: number,
-): void {
-  const sy = transform[3];
-  const ty = transform[5];
-  const first = Math.round(sy * fromRow + ty);
-  const last = Math.round(sy * logicalHeight + ty);
-  const s = profile.surfaceScreenY;
-  const z = profile.zoom;
-  const colorOf = (row: number) => caveColorAt(colors, ((row + 0.5 - ty) / sy - s) / z);
-  paint.antiAlias = false;
-  let start = first;
-  let color = colorOf(first);
-  for (let row = first + 1; row <= last; row++) {
-    const next = row < last ? colorOf(row) : 0;
-    if (row < last && next === color) continue;
-    paint.color = color;
-    canvas.drawRect(0, (start - ty) / sy, logicalWidth, (row - ty) / sy, paint);
-    start = row;
-    color = next;
-  }
-  paint.antiAlias = true;
-  paint.color = 0xffffffff;
 }
 
 function caveShader(cache: EffectShaderCache, biome: Biome): LinearGradient {
@@ -207,15 +173,10 @@ export function drawCaves(
   paint.color = 0xffffffff;
   paint.shader = null;
   canvas.restore();
-  if (opaqueRow < logicalHeight)
-    fillOpaqueCave(
-      canvas,
-      paint,
-      transform,
-      caveColorsFor(blending ? (scene.fromBiome ?? biome) : biome),
-      profile,
-      opaqueRow,
-    );
+  if (opaqueRow < logicalHeight) {
+    const colors = caveColorsFor(blending ? (scene.fromBiome ?? biome) : biome);
+    fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, (y) => caveColorAt(colors, (y - s) / z));
+  }
 
   // 2. The underworld's strata.
   const cameraY = profile.cameraY;

@@ -23,16 +23,29 @@ function rasterizerSurfaces(rasterizer: OffThreadRasterizer): RenderSurfaceFacto
   };
 }
 
-/** Both sky stages drawn at device scale `s` with a letterbox offset; returns the RGBA bytes. */
+/**
+ * Both sky stages drawn at device scale `s` with a letterbox offset; returns the RGBA bytes. A
+ * `plain` canvas reports a hair of shear: under it every layer is filled as it is drawn (no images,
+ * no runs of rows, nothing left out under the ranges), the picture the quicker paths must keep.
+ */
 function paintSky(
   sky: SkyRenderers,
   s: number,
   fields: Partial<EnvironmentSnapshotFields>,
   at: SkyPlacement,
+  plain = false,
 ) {
   const width = Math.ceil(1280 * s) + 20;
   const height = Math.ceil(720 * s) + 10;
   const t = createNodeTestCanvas(width, height, 0xff000000);
+  if (plain) {
+    const transform = t.canvas.getTransform.bind(t.canvas);
+    t.canvas.getTransform = (out) => {
+      transform(out);
+      out[2] = 1e-12;
+      return out;
+    };
+  }
   t.canvas.translate(10, 4);
   t.canvas.scale(s, s);
   t.canvas.clipRect(0, 0, 1280, 720);
@@ -49,35 +62,47 @@ describe("the sky's still layers as images", () => {
   // Stars twinkle and clouds drift with the elapsed time, which stays put here: only the layers
   // that reach the screen as images can differ between the two drawings.
   // Device scales: a half-size screen keeps the test quick, 1.25 has images and rows off the grid.
-  const scenes: [string, number, Partial<EnvironmentSnapshotFields>, Partial<SkyPlacement>][] = [
-    ["noon", 1.25, { worldDays: 3.5 }, {}],
-    ["dusk glow", 0.5, { worldDays: 3.75 }, {}],
-    ["night with the milky band", 0.5, { worldDays: 3.98, elapsedSeconds: 4 }, {}],
+  // The last column: whether the still sky is an image (a glow, the milky band) or, a gradient
+  // alone, runs of rows.
+  const scenes: [string, number, Partial<EnvironmentSnapshotFields>, Partial<SkyPlacement>, number][] = [
+    ["noon", 1.25, { worldDays: 3.5 }, {}, 0],
+    ["dusk glow", 0.5, { worldDays: 3.75 }, {}, 1],
+    ["night with the milky band", 0.5, { worldDays: 3.98, elapsedSeconds: 4 }, {}, 1],
     [
       "a storm's vignette faded below the surface",
       1.25,
       { worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 0.9 },
       { surfaceY: 60, cameraY: 0 },
+      0,
     ],
-    // Hazy ranges in the cloud sea cover nothing of the sky; below the surface the ranges rise.
-    ["in the cloud sea", 0.5, { worldDays: 3.5 }, { cameraY: -300, playerCenterY: -300 }],
-    ["lifted ranges", 1, { worldDays: 3.6 }, { cameraY: 2200, playerCenterY: 2200, surfaceY: 2000 }],
+    // Hazy ranges in the cloud sea cover nothing of the sky; below the surface the ranges rise and
+    // the cave backdrop covers the foot of the screen.
+    ["in the cloud sea", 0.5, { worldDays: 3.5 }, { cameraY: -300, playerCenterY: -300 }, 0],
+    ["lifted ranges", 1, { worldDays: 3.6 }, { cameraY: 2200, playerCenterY: 2200, surfaceY: 2000 }, 0],
+    [
+      "dusk over a cave",
+      1.25,
+      { worldDays: 3.75 },
+      { cameraY: 2200, playerCenterY: 2200, surfaceY: 2000 },
+      1,
+    ],
     [
       "winter's ambience and a sandstorm",
       0.5,
       { worldDays: 3.4, season: Season.winter, weather: WeatherType.sandstorm, weatherIntensity: 1 },
       { surfaceY: 200 },
+      0,
     ],
   ];
   test.each(scenes)(
-    "%s (scale %s): the screen through images equals the screen drawn each frame",
-    (_, s, fields, at) => {
+    "%s (scale %s): the screen through images and runs equals the screen filled layer by layer",
+    (_, s, fields, at, images) => {
       const cached = new SkyRenderers();
       cached.useSurfaces(nodeSurfaceFactory);
       for (let i = 0; i < 3; i++) paintSky(cached, s, fields, place(at));
       const throughImages = paintSky(cached, s, fields, place(at));
-      expect(cached.background.stillSky.imagesMade).toBe(1);
-      const drawn = paintSky(new SkyRenderers(), s, fields, place(at));
+      expect(cached.background.stillSky.imagesMade).toBe(images);
+      const drawn = paintSky(new SkyRenderers(), s, fields, place(at), true);
       let worst = 0;
       let off = 0;
       for (let i = 0; i < drawn.length; i++) {
@@ -96,7 +121,7 @@ describe("the sky's still layers as images", () => {
     const sky = new SkyRenderers();
     sky.useSurfaces(nodeSurfaceFactory);
     const frame = {
-      snapshot: environmentAt({ worldDays: 3.5, weather: WeatherType.rain, weatherIntensity: 1 }),
+      snapshot: environmentAt({ worldDays: 3.75, weather: WeatherType.rain, weatherIntensity: 1 }),
       detail: RenderDetail.full,
       particleDensity: 1,
     };
@@ -113,6 +138,54 @@ describe("the sky's still layers as images", () => {
     expect(filled.filter((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toEqual([]);
     expect(filled.filter((op) => op.paint?.shader?.kind === "radial" && op.name === "drawRect")).toEqual([]);
     expect(ops.filter((op) => op.name === "drawImageRect").length).toBeGreaterThan(2);
+  });
+
+  test("the sun's glow is one image, set on the nearest whole pixel as the sun moves, within three levels of its fill", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const s = 1.25;
+    for (const worldDays of [3.4, 3.40003, 3.40007]) {
+      paintSky(sky, s, { worldDays }, place());
+      const throughImage = paintSky(sky, s, { worldDays }, place());
+      const filled = paintSky(new SkyRenderers(), s, { worldDays }, place(), true);
+      // The sun's centre on the device canvas (the painting is moved by 10, 4).
+      const p = (worldDays - 3 - 0.19) / 0.62;
+      const cx = Math.round(10 + s * 1280 * (1.1 * p - 0.05));
+      const cy = Math.round(4 + s * 720 * (0.77 - 0.67 * Math.sin(Math.PI * p)));
+      const width = Math.ceil(1280 * s) + 20;
+      let worst = 0;
+      for (let y = cy - 92; y <= cy + 92; y++)
+        for (let x = cx - 92; x <= cx + 92; x++)
+          for (let k = 0; k < 3; k++) {
+            const i = (y * width + x) * 4 + k;
+            worst = Math.max(worst, Math.abs(throughImage[i] - filled[i]));
+          }
+      // Half a pixel of the glow's slope, its image's rounding and the sky's dithering under it.
+      expect(worst).toBeLessThanOrEqual(3);
+    }
+    expect(sky.background.sunGlow.imagesMade).toBe(1);
+  });
+
+  test("a gradient alone is filled as runs of rows down to where the ranges cover it, with no image", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const frame = {
+      snapshot: environmentAt({ worldDays: 3.5 }),
+      detail: RenderDetail.full,
+      particleDensity: 1,
+    };
+    const ops = recordOps((c) => sky.drawBackground(c, frame, place()));
+    expect(ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toBe(false);
+    const solid = ops.filter((op) => op.name === "drawRect" && op.paint?.antiAlias === false);
+    // The sky's runs lie edge to edge from the top; the cave's own runs follow further down.
+    const end = solid.findIndex((op, i) => i > 0 && op.args[1] !== solid[i - 1].args[3]);
+    const runs = solid.slice(0, end);
+    expect(runs.length).toBeGreaterThan(10);
+    expect(runs[0].args[1]).toBe(0);
+    // The far range's valleys stand at 417.6 on the surface: two rows below them the sky stops.
+    expect(runs[runs.length - 1].args[3]).toBe(420);
+    expect(solid[end].args[1]).toBe(Math.ceil(360 + 98.56));
+    expect(sky.background.stillSky.imagesMade).toBe(0);
   });
 
   test("a sky whose colours change every frame is drawn, not imaged; once they hold it is imaged", () => {
@@ -144,7 +217,7 @@ describe("the sky's still layers as images", () => {
     const sky = new SkyRenderers();
     sky.useSurfaces(rasterizerSurfaces(rasterizer));
     const frame = {
-      snapshot: environmentAt({ worldDays: 3.5 }),
+      snapshot: environmentAt({ worldDays: 3.75 }),
       detail: RenderDetail.full,
       particleDensity: 1,
     };
@@ -152,21 +225,23 @@ describe("the sky's still layers as images", () => {
     const gradient = (ops: ReturnType<typeof draw>) =>
       ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720);
     draw();
+    // The sky and the sun's glow each go to the worker once.
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     worker.serve();
     expect(worker.sent.length).toBe(0);
     const ops = draw();
     expect(gradient(ops)).toBe(false);
-    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(1);
-    // A new colour whose image never comes: drawn on, then made on this thread once the worker is given up.
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(2);
+    // A new colour whose image never comes (nor the moon's glow's): drawn on, then made on this
+    // thread once the worker is given up.
     const later = { ...frame, snapshot: environmentAt({ worldDays: 3.9 }) };
     const drawLater = () => recordOps((c) => sky.drawBackground(c, later, place()));
     drawLater();
     drawLater();
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     now = 500;
     drawLater();
     drawLater();
