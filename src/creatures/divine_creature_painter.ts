@@ -21,8 +21,8 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
 import { buildDivineFigure, type DivineFigure } from "./divine_figures";
 import { FigureInk } from "./figure_ink";
+import { type FigurePartImages, fillShapesFrom } from "./figure_part_images";
 import type { FigureShapes } from "./figure_shapes";
-import { fillShapes } from "./figure_shapes";
 
 const frame = 100;
 const walkingSpeed = 3;
@@ -40,6 +40,9 @@ const finiteOr = (x: number, fallback: number) => (Number.isFinite(x) ? x : fall
 export class DivineCreatureRenderer {
   private readonly ink = new FigureInk(new Paint(), new RenderPath());
   private readonly figures = new Map<T, DivineFigure>();
+
+  /** `parts`: where the back, torso, head and weapon are kept as images. */
+  constructor(private readonly parts: FigurePartImages | null = null) {}
 
   get cachedFigures(): number {
     return this.figures.size;
@@ -211,7 +214,7 @@ export class DivineCreatureRenderer {
   }
 
   private draw(canvas: RenderCanvas, layer: FigureShapes): void {
-    fillShapes(canvas, layer, (colour) => this.ink.fill(colour));
+    fillShapesFrom(this.parts, canvas, layer, (colour) => this.ink.fill(colour));
   }
 }
 

@@ -10,6 +10,12 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { ecologyPainterSupports } from "./creature_painter_dispatch";
 import { CreatureType as T } from "./creature_type";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
+import { type FigurePartImages, type PartBounds, pathBounds } from "./figure_part_images";
+
+/** Groups of fewer paths draw themselves: one image draw costs about as much as a few small fills. */
+const groupImageLeast = 3;
+/** Device-independent room round a group's control points for its anti-aliased edges. */
+const groupPad = 1;
 
 interface Part {
   readonly path: RenderPath;
@@ -329,6 +335,11 @@ export function ecologyPalette(type: T): number[] {
 export class EcologyCreatureRenderer {
   readonly paint = new Paint();
   private readonly figures = new Map<T, EcologyFigure>();
+  /** Where each kind's groups lie, by group, for their images. */
+  private readonly bounds = new Map<T, readonly PartBounds[]>();
+
+  /** `parts`: where the groups that hold still in their own frames are kept as images. */
+  constructor(private readonly parts: FigurePartImages | null = null) {}
 
   static supports(type: T): boolean {
     return ecologyPainterSupports(type);
@@ -375,7 +386,8 @@ export class EcologyCreatureRenderer {
       canvas.translate(100, 0);
       canvas.scale(-1, 1);
     }
-    this.draw(canvas, figure, figure.back);
+    const groups = this.groupBoundsOf(type, figure);
+    this.drawGroup(canvas, type, 0, groups[0], figure, figure.back);
     canvas.save();
     canvas.translate(20, 52);
     canvas.rotate(g * (swimming ? 0.08 : 0.025));
@@ -395,10 +407,10 @@ export class EcologyCreatureRenderer {
     canvas.translate(50, 80);
     canvas.scale(1 + 0.007 * b, 1 + 0.01 * b);
     canvas.translate(-50, -80);
-    this.draw(canvas, figure, figure.body);
+    this.drawGroup(canvas, type, 1, groups[1], figure, figure.body);
     canvas.save();
     canvas.translate(lunging ? 2 : 0, moving && swimming ? g : 0.45 * b);
-    this.draw(canvas, figure, figure.head);
+    this.drawGroup(canvas, type, 2, groups[2], figure, figure.head);
     canvas.restore();
     canvas.restore();
     canvas.restore();
@@ -406,6 +418,34 @@ export class EcologyCreatureRenderer {
 
   dispose(): void {
     this.figures.clear();
+  }
+
+  /** Back, body and head: each kind's group bounds, worked out once. */
+  private groupBoundsOf(type: T, figure: EcologyFigure): readonly PartBounds[] {
+    let groups = this.bounds.get(type);
+    if (groups === undefined) {
+      groups = [figure.back, figure.body, figure.head].map((group) =>
+        pathBounds(
+          group.map((part) => part.path),
+          groupPad,
+        ),
+      );
+      this.bounds.set(type, groups);
+    }
+    return groups;
+  }
+
+  /** A group of a few paths or more drawn from its image where part images are kept. */
+  private drawGroup(
+    canvas: RenderCanvas,
+    type: T,
+    index: number,
+    bounds: PartBounds,
+    figure: EcologyFigure,
+    group: readonly Part[],
+  ): void {
+    if (this.parts === null || group.length < groupImageLeast) this.draw(canvas, figure, group);
+    else this.parts.draw(canvas, `e${type}:${index}`, bounds, (c) => this.draw(c, figure, group));
   }
 
   private draw(canvas: RenderCanvas, figure: EcologyFigure, parts: readonly Part[]): void {

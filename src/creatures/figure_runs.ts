@@ -11,7 +11,7 @@ import {
   type RenderPath,
   type RenderSurfaceFactory,
 } from "../platform/canvas";
-import { PathVerb } from "../platform/canvas/render_path";
+import { pathBounds } from "./figure_part_images";
 
 export interface RunPivot {
   readonly x: number;
@@ -111,8 +111,6 @@ export const runImagesPerFrame = 12;
 const edgePixels = 2;
 const noBucket = Number.NaN;
 
-const coordsPerVerb = [0, 2, 2, 4, 6, 0, 7];
-
 /** The frame-space bounds of the run's pieces: control points, whole ovals and half the stroke width included. */
 function runBounds<P extends RasterPiece>(run: FigureRun<P>): [number, number, number, number] {
   const box: [number, number, number, number] = [
@@ -121,23 +119,12 @@ function runBounds<P extends RasterPiece>(run: FigureRun<P>): [number, number, n
     Number.NEGATIVE_INFINITY,
     Number.NEGATIVE_INFINITY,
   ];
-  const grow = (x: number, y: number, rx: number, ry: number) => {
-    box[0] = Math.min(box[0], x - rx);
-    box[1] = Math.min(box[1], y - ry);
-    box[2] = Math.max(box[2], x + rx);
-    box[3] = Math.max(box[3], y + ry);
-  };
   for (const piece of run.pieces) {
-    const half = (piece.width ?? 0) / 2;
-    const { verbs, coords } = piece.path.commandArrays();
-    let j = 0;
-    for (const verb of verbs) {
-      if (verb === PathVerb.ellipse)
-        grow(coords[j], coords[j + 1], coords[j + 2] + half, coords[j + 3] + half);
-      else
-        for (let k = 0; k < coordsPerVerb[verb]; k += 2) grow(coords[j + k], coords[j + k + 1], half, half);
-      j += coordsPerVerb[verb] ?? 0;
-    }
+    const [l, t, r, b] = pathBounds([piece.path], (piece.width ?? 0) / 2);
+    box[0] = Math.min(box[0], l);
+    box[1] = Math.min(box[1], t);
+    box[2] = Math.max(box[2], r);
+    box[3] = Math.max(box[3], b);
   }
   return box;
 }

@@ -16,7 +16,8 @@ import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
 import { FigureInk } from "./figure_ink";
-import { FigureShapeCache, fillShapes } from "./figure_shapes";
+import { type FigurePartImages, fillShapesFrom } from "./figure_part_images";
+import { FigureShapeCache } from "./figure_shapes";
 import { buildInfectedEyeFigure } from "./infected_eye_figures";
 
 const frame = 100;
@@ -63,6 +64,9 @@ export class InfectedEyeCreatureRenderer {
   private readonly ink = new FigureInk(new Paint(), new RenderPath());
   private readonly figures = new FigureShapeCache<T>(buildInfectedEyeFigure);
 
+  /** `parts`: where the bodies are kept as images. */
+  constructor(private readonly parts: FigurePartImages | null = null) {}
+
   /** Kinds whose bodies are cached. */
   get cachedFigures(): number {
     return this.figures.size;
@@ -97,7 +101,7 @@ export class InfectedEyeCreatureRenderer {
     canvas.translate(50, breath.pivotY);
     canvas.scale(1 + stretch * breath.kx, 1 + stretch * breath.ky);
     canvas.translate(-50, -breath.pivotY);
-    fillShapes(canvas, this.figures.of(type), (colour) => this.ink.fill(colour));
+    fillShapesFrom(this.parts, canvas, this.figures.of(type), (colour) => this.ink.fill(colour));
     switch (type) {
       case T.lidlessEye:
         this.eye(canvas, pose);

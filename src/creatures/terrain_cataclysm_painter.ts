@@ -16,7 +16,8 @@ import { attackStrength } from "./attack_strength";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureType as T } from "./creature_type";
-import { FigureShapeCache, fillShapes } from "./figure_shapes";
+import { type FigurePartImages, fillShapesFrom } from "./figure_part_images";
+import { FigureShapeCache } from "./figure_shapes";
 import { buildTerrainCataclysmFigure } from "./terrain_cataclysm_figures";
 
 const frame = 100;
@@ -53,7 +54,8 @@ export class TerrainCataclysmCreatureRenderer {
   /** Draw operations of the latest `renderSourceSilhouette` call. */
   drawCount = 0;
 
-  constructor() {
+  /** `parts`: where the still bodies are kept as images. */
+  constructor(private readonly parts: FigurePartImages | null = null) {
     this.stroke.style = PaintStyle.stroke;
     this.stroke.strokeCap = StrokeCap.round;
     this.stroke.strokeJoin = StrokeJoin.round;
@@ -92,7 +94,9 @@ export class TerrainCataclysmCreatureRenderer {
       canvas.scale(-1, 1);
     }
     if (D.flies(type)) canvas.translate(0, hoverAmplitude * Math.sin(hoverRate * t));
-    this.drawCount += fillShapes(canvas, this.figures.of(type), (colour) => this.fillOf(colour));
+    this.drawCount += fillShapesFrom(this.parts, canvas, this.figures.of(type), (colour) =>
+      this.fillOf(colour),
+    );
     this.drawCount += this.liveParts(canvas, type, b, b > glowThreshold);
     canvas.restore();
   }

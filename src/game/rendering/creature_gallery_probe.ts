@@ -11,6 +11,7 @@ import { Creature } from "../../creatures/creature";
 import { CreatureAiState } from "../../creatures/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/creature_definition";
 import { CreatureType } from "../../creatures/creature_type";
+import { EcologyCreatureCatalog } from "../../creatures/ecology_creature_catalog";
 import type { NpcSpecies } from "../../creatures/npc_languages";
 import { realmBossKinds } from "../../creatures/realm_boss_figures";
 import { regionalFigures } from "../../creatures/regional_boss_figures";
@@ -256,7 +257,8 @@ export const bossCrowdKinds: readonly CreatureType[] = [
 /**
  * &kinds=divine-eye-cataclysm: the gods, the infected eye family and the cataclysm creatures;
  * &kinds=small: the slimes, small flyers and crawlers and the fae;
- * &kinds=bosses: the realm bosses, the night court and the regional bosses.
+ * &kinds=bosses: the realm bosses, the night court and the regional bosses;
+ * &kinds=ecology: the frontier biomes' ecology creatures.
  */
 const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map<
   string,
@@ -291,6 +293,7 @@ const themedCrowdKinds: ReadonlyMap<string, readonly CreatureType[]> = new Map<
     ],
   ],
   ["bosses", bossCrowdKinds],
+  ["ecology", [...EcologyCreatureCatalog.kinds()]],
 ]);
 
 const crowdVillagerKinds: readonly CreatureType[] = [
@@ -354,7 +357,8 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const renderer = new CreatureRenderer({
     reportError: (error) => probe.errors.push(String(error)),
     measurer: browserSurfaceFactory.textMeasurer,
-    // &raster=0 keeps the boss figures on their pictures, to weigh their images against them.
+    // &raster=0 keeps the boss figures on their pictures and every figure part on its paths, to weigh
+    // their images against them.
     surfaces: params.get("raster") === "0" ? null : browserSurfaceFactory,
   });
   const projector = new GroundShadowProjector();

@@ -21,6 +21,7 @@ import type { EventGateBossCombatReader } from "../../creatures/event_gate_boss_
 import { FaePainter } from "../../creatures/fae_painter";
 import { FantasyCreatureRenderer } from "../../creatures/fantasy_creature_painter";
 import { FigureInk } from "../../creatures/figure_ink";
+import { FigurePartImages } from "../../creatures/figure_part_images";
 import { HearthWizardPainter } from "../../creatures/hearth_wizard_painter";
 import { HumanVillagerPainter, type VillagerGear } from "../../creatures/human_villager_painter";
 import { InfectedEyeCreatureRenderer } from "../../creatures/infected_eye_painter";
@@ -151,17 +152,19 @@ export class CreatureRenderer {
     new RenderPath(),
   ];
   readonly geometry = new CreatureGeometryCache();
+  /** The figures' still groups, kept as images where surfaces are given. */
+  readonly partImages: FigurePartImages;
   readonly modular: ModularCreaturePainter;
   readonly aquatic = new AquaticResidentRenderer();
-  readonly ecology = new EcologyCreatureRenderer();
+  readonly ecology: EcologyCreatureRenderer;
   readonly folklore = new RoyalFolkloreCreatureRenderer();
   readonly fantasy = new FantasyCreatureRenderer();
   /** The dragons' own paint, made here and handed to their painter. */
   readonly dragons = new DragonCreatureRenderer(new Paint());
-  readonly infectedEye = new InfectedEyeCreatureRenderer();
-  readonly divine = new DivineCreatureRenderer();
+  readonly infectedEye: InfectedEyeCreatureRenderer;
+  readonly divine: DivineCreatureRenderer;
   /** Draws the cataclysm creatures and the cataclysm mark over every creature. */
-  readonly cataclysm = new TerrainCataclysmCreatureRenderer();
+  readonly cataclysm: TerrainCataclysmCreatureRenderer;
   /** The shared paint and the first scratch path, for the figures drawn here. */
   readonly ink = new FigureInk(this.paint, this.scratchPaths[0]);
   readonly villagerLimbs = new VillagerLimbs(this.ink);
@@ -223,6 +226,11 @@ export class CreatureRenderer {
       readonly surfaces?: RenderSurfaceFactory | null;
     } = {},
   ) {
+    this.partImages = new FigurePartImages(options.surfaces ?? null);
+    this.ecology = new EcologyCreatureRenderer(this.partImages);
+    this.infectedEye = new InfectedEyeCreatureRenderer(this.partImages);
+    this.divine = new DivineCreatureRenderer(this.partImages);
+    this.cataclysm = new TerrainCataclysmCreatureRenderer(this.partImages);
     this.realmBosses = new BossRenderer(options.surfaces ?? null);
     this.court = new CourtCreatureRenderer(options.surfaces ?? null);
     this.reportError = options.reportError ?? null;
@@ -294,6 +302,7 @@ export class CreatureRenderer {
     this.partialRevealsThisFrame = 0;
     this.realmBosses.rasters.beginFrame();
     this.court.rasters.beginFrame();
+    this.partImages.beginFrame();
     this.midasLayersThisFrame = 0;
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
@@ -330,6 +339,7 @@ export class CreatureRenderer {
     this.alignment.dispose();
     this.realmBosses.dispose();
     this.court.dispose();
+    this.partImages.dispose();
     this.regionalBosses.dispose();
     this.nameplates.dispose();
     this.speech.dispose();

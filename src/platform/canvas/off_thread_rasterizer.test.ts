@@ -53,6 +53,33 @@ describe("off-thread rasteriser", () => {
     expect(rasterizer.rasterize(square, 4, 4)).toBeNull();
   });
 
+  it("a stall of the page itself, or a worker that answers slowly, is not taken for a stuck worker", () => {
+    let now = 0;
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle, { now: () => now, answerTimeoutMs: 1000 });
+    const first = rasterizer.rasterize(square, 4, 4);
+    const second = rasterizer.rasterize(square, 4, 4);
+    // One long step of the page: the answers wait behind it.
+    now = 5000;
+    expect(rasterizer.available).toBe(true);
+    // The worker answers the first job late and is still working on the second.
+    for (let i = 0; i < 8; i++) {
+      now += 100;
+      expect(rasterizer.available).toBe(true);
+    }
+    const asked = worker.sent.splice(0);
+    worker.answer({ type: "raster", id: asked[0].id, ok: true, bitmap: { width: 4, height: 4 } });
+    expect(first?.state).toBe(RasterJobState.done);
+    for (let i = 0; i < 9; i++) {
+      now += 100;
+      expect(rasterizer.available).toBe(true);
+    }
+    // Silence, the page running, past the timeout since the last answer.
+    for (let i = 0; i < 3; i++) now += 100;
+    expect(rasterizer.available).toBe(false);
+    expect(second?.state).toBe(RasterJobState.failed);
+  });
+
   it.each([
     [
       "a failed answer",

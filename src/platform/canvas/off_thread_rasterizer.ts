@@ -66,6 +66,7 @@ class Job implements RasterJob {
 
   constructor(
     readonly id: number,
+    /** On the rasteriser's stall-free clock. */
     readonly askedAt: number,
     private readonly jobs: Map<number, Job>,
   ) {}
@@ -88,8 +89,13 @@ class Job implements RasterJob {
 export interface OffThreadRasterizerOptions {
   /** Milliseconds; defaults to the page's clock. */
   readonly now?: () => number;
-  /** A job unanswered for this long means the worker is stuck. */
+  /** A job unanswered for this long, with nothing else heard from the worker, means it is stuck. */
   readonly answerTimeoutMs?: number;
+  /**
+   * A gap this long between two looks at the worker is the page's own stall (a long load step):
+   * the worker's answers wait behind it, so it does not count against the worker.
+   */
+  readonly pageStallMs?: number;
   /** Jobs waiting at once; beyond it `rasterize` refuses and the caller draws as before. */
   readonly maxInFlight?: number;
 }
@@ -100,6 +106,12 @@ export class OffThreadRasterizer {
   private broken = false;
   private readonly now: () => number;
   private readonly answerTimeoutMs: number;
+  private readonly pageStallMs: number;
+  /** The page's clock without its stalls: what the worker's silence is measured in. */
+  private activeMs = 0;
+  private lastLook: number | null = null;
+  /** `activeMs` when the worker last answered. */
+  private heardAt = 0;
   private readonly maxInFlight: number;
   private readonly port: MessagePortLike;
   private readonly stopListening: () => void;
@@ -111,6 +123,7 @@ export class OffThreadRasterizer {
   ) {
     this.now = options.now ?? (() => performance.now());
     this.answerTimeoutMs = options.answerTimeoutMs ?? 4000;
+    this.pageStallMs = options.pageStallMs ?? 1000;
     this.maxInFlight = options.maxInFlight ?? 8;
     this.port = worker.port;
     this.port.addEventListener("message", this.onMessage);
@@ -121,14 +134,26 @@ export class OffThreadRasterizer {
   /** False once the worker could not draw, failed or stopped answering. */
   get available(): boolean {
     if (this.broken) return false;
-    const now = this.now();
+    const active = this.look();
     for (const job of this.jobs.values()) {
-      if (job.state === RasterJobState.pending && now - job.askedAt > this.answerTimeoutMs) {
+      if (
+        job.state === RasterJobState.pending &&
+        active - Math.max(job.askedAt, this.heardAt) > this.answerTimeoutMs
+      ) {
         this.breakDown();
         return false;
       }
     }
     return true;
+  }
+
+  /** Advances the stall-free clock to now. */
+  private look(): number {
+    const now = this.now();
+    const gap = this.lastLook === null ? 0 : now - this.lastLook;
+    this.lastLook = now;
+    if (gap > 0 && gap < this.pageStallMs) this.activeMs += gap;
+    return this.activeMs;
   }
 
   /** Whether `rasterize` would refuse for want of room now (it may take the job a frame later). */
@@ -156,7 +181,7 @@ export class OffThreadRasterizer {
       if (error instanceof UntransferablePicture) return null;
       throw error;
     }
-    const job = new Job(id, this.now(), this.jobs);
+    const job = new Job(id, this.look(), this.jobs);
     this.jobs.set(id, job);
     this.port.postMessage(message);
     return job;
@@ -168,6 +193,7 @@ export class OffThreadRasterizer {
       return;
     }
     if (message?.type !== "raster") return;
+    this.heardAt = this.look();
     const job = this.jobs.get(message.id);
     if (!message.ok) {
       this.breakDown();
