@@ -87,20 +87,12 @@ export function buildBloomClip(
         occluded = true;
         const d = Math.sqrt(d2);
         const rho = Math.atan2(oy0 + oy1, ox0 + ox1);
-        let lo = Number.POSITIVE_INFINITY;
-        let hi = Number.NEGATIVE_INFINITY;
-        for (const [px, py] of [
-          [ox0, oy0],
-          [ox1, oy0],
-          [ox0, oy1],
-          [ox1, oy1],
-        ]) {
-          let a = Math.atan2(py, px);
-          if (a - rho > Math.PI) a -= 2 * Math.PI;
-          else if (rho - a > Math.PI) a += 2 * Math.PI;
-          if (a < lo) lo = a;
-          if (a > hi) hi = a;
-        }
+        const a0 = cornerAngle(oy0, ox0, rho);
+        const a1 = cornerAngle(oy0, ox1, rho);
+        const a2 = cornerAngle(oy1, ox0, rho);
+        const a3 = cornerAngle(oy1, ox1, rho);
+        const lo = Math.min(a0, a1, a2, a3);
+        const hi = Math.max(a0, a1, a2, a3);
         const s1 = Math.floor(hi / sectorAngle);
         for (let s = Math.floor(lo / sectorAngle); s <= s1; s++) {
           const k = ((s % sectors) + sectors) % sectors;
@@ -123,6 +115,14 @@ export function buildBloomClip(
     path.close();
   }
   return new BloomClip(x0c, y0c, width, masks, path);
+}
+
+/** The angle of a corner of an occluder, taken on the side of `rho` (within half a turn of it). */
+function cornerAngle(y: number, x: number, rho: number): number {
+  const a = Math.atan2(y, x);
+  if (a - rho > Math.PI) return a - 2 * Math.PI;
+  if (rho - a > Math.PI) return a + 2 * Math.PI;
+  return a;
 }
 
 /** Insertion-ordered clips by (qx, qy, qr), the oldest dropped past 128. */

@@ -145,6 +145,22 @@ describe("bloom clips", () => {
     expect(work.used).toBeGreaterThan(0);
   });
 
+  // The light at half-block (40, 8) stands at (141.75, 29.75); a solid cell column on one side only.
+  // The left wall straddles the angle ±π, where the corners' angles wrap around.
+  it.each([
+    ["left", 3, 16, 0, 141.75 - 113.75],
+    ["right", 6, 0, 16, 166.25 - 141.75],
+  ])("pulls in only the sectors towards a wall on the %s", (_side, column, towards, away, distance) => {
+    const wall = (x: number) => (x === column ? 0xffff : 0);
+    const path = buildBloomClip(40, 8, 60, wall, { used: 0, budget: 4096 })?.path;
+    if (path === null || path === undefined) throw new Error("the wall made no clip");
+    const { coords } = path.commandArrays();
+    const reachOf = (point: number) => Math.hypot(coords[point * 2] - 141.75, coords[point * 2 + 1] - 29.75);
+    expect(reachOf(towards)).toBeCloseTo(distance, 6);
+    // Nothing stands on the other side: the glow reaches its full radius (and the margin) there.
+    expect(reachOf(away)).toBeCloseTo((60 + 2.4748737341529163) / Math.cos(Math.PI / 32), 6);
+  });
+
   it("never lets the light's own block occlude it", () => {
     // The light at half-block (4, 4) sits in block (2, 2) of cell (0, 0); only that block is solid.
     const own = (x: number, y: number) => (x === 0 && y === 0 ? 1 << (2 * 4 + 2) : 0);

@@ -1118,7 +1118,9 @@ export class LightingSystem implements LightingService {
         }
       }
     }
-    // The settled cells beside the region hand in their light as they did in the pass that set it.
+    // The settled cells beside the region hand in their light as they did in the pass that set it
+    // (a whole new field has none).
+    if (region.indexOf(0) === -1) return;
     const border = new Uint8Array(field.cellCount);
     for (let i = 0; i < field.cellCount; i++) {
       if (region[i] === 0) continue;

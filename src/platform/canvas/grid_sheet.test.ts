@@ -38,7 +38,12 @@ function frame(grid: VertexGrid, x: number, y: number, surfaces?: RenderSurfaceF
 }
 
 /** What every frame drew before: the whole sheet as one smoothed image at the exact placement. */
-function wholeSheet(grid: VertexGrid, x: number, y: number): Uint8ClampedArray {
+function wholeSheet(
+  grid: VertexGrid,
+  x: number,
+  y: number,
+  place: readonly number[] = at,
+): Uint8ClampedArray {
   const full = nodeSurfaceFactory.createSurface(width, height);
   const ctx = full.context as unknown as CanvasRenderingContext2D;
   ctx.fillStyle = "#7fb0d0";
@@ -49,17 +54,8 @@ function wholeSheet(grid: VertexGrid, x: number, y: number): Uint8ClampedArray {
   pixels.context.putImageData(data as never, 0, 0);
   ctx.setTransform(scale, 0, 0, scale, -x, -y);
   ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(
-    pixels.source as never,
-    0.5,
-    0.5,
-    grid.columns - 1,
-    grid.rows - 1,
-    at[0],
-    at[1],
-    at[2] - at[0],
-    at[3] - at[1],
-  );
+  const [l, u, r, b] = place;
+  ctx.drawImage(pixels.source as never, 0.5, 0.5, grid.columns - 1, grid.rows - 1, l, u, r - l, b - u);
   return surfacePixels(full);
 }
 
@@ -125,25 +121,13 @@ describe("grid sheets", () => {
     grid.markChanged();
   }
 
-  /** How far a frame of the grid placed at `place` is from the whole sheet placed there. */
-  function placedFrame(grid: VertexGrid, place: readonly number[]): number {
+  /** How far a frame of the grid placed at `place`, the camera at x, is from the whole sheet placed there. */
+  function placedFrame(grid: VertexGrid, place: readonly number[], x = 2.2): number {
     const t = createNodeTestCanvas(width, height, background);
-    t.canvas.translate(-2.2, -1.7);
+    t.canvas.translate(-x, -1.7);
     t.canvas.scale(scale);
     t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
-    const whole = nodeSurfaceFactory.createSurface(width, height);
-    const ctx = whole.context as unknown as CanvasRenderingContext2D;
-    ctx.fillStyle = "#7fb0d0";
-    ctx.fillRect(0, 0, width, height);
-    const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
-    const data = pixels.context.createImageData(grid.columns, grid.rows);
-    grid.writeRgba(data.data);
-    pixels.context.putImageData(data as never, 0, 0);
-    ctx.setTransform(scale, 0, 0, scale, -2.2, -1.7);
-    ctx.imageSmoothingEnabled = true;
-    const [l, u, r, b] = place;
-    ctx.drawImage(pixels.source as never, 0.5, 0.5, grid.columns - 1, grid.rows - 1, l, u, r - l, b - u);
-    return pixelDifference(surfacePixels(whole), surfacePixels(t.surface)).maxChannel;
+    return pixelDifference(wholeSheet(grid, x, 1.7, place), surfacePixels(t.surface)).maxChannel;
   }
 
   // The moved window's view covers its columns 5 to 28, the atlas's reach 2 to 31 (32 is read by
@@ -158,9 +142,19 @@ describe("grid sheets", () => {
   it.each(windows)("for a moved window with %s, builds %d atlases in all", (_name, builds, change) => {
     const grid = slopeSheet(60, 24, 17);
     expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
+    // The frame after the build scales the rest of the reach.
+    expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
     shiftedWindow(grid, 3, change);
     expect(placedFrame(grid, wide(3))).toBeLessThanOrEqual(2);
     expect(sheetBuilds(grid)).toBe(builds);
+  });
+
+  it("rebuilds for a moved window on the frame right after a build, before the reach beyond the view is scaled", () => {
+    const grid = slopeSheet(60, 24, 17);
+    placedFrame(grid, wide(0));
+    shiftedWindow(grid, 3, () => false);
+    // The camera then moves 15 pixels: the strip it uncovers must show the sheet too.
+    expect(placedFrame(grid, wide(3), 2.2 + 15)).toBeLessThanOrEqual(2);
   });
 
   it("falls back to scaling the pieces each frame where no atlas can be made", () => {

@@ -70,12 +70,15 @@ export class GridSheet {
   /** Mixed pieces at the build's placement: left, top, right, bottom, atlas x, atlas y. */
   private pieces: number[] = [];
   private atlas: RenderSurface | null = null;
+  /** The atlas's pixels outside the build frame's view, still to be scaled. */
+  private pending: (() => void) | null = null;
 
   constructor(private readonly surfaces: RenderSurfaceFactory) {}
 
   dispose(): void {
     this.atlas?.dispose();
     this.atlas = null;
+    this.pending = null;
     this.version = -1;
   }
 
@@ -98,6 +101,9 @@ export class GridSheet {
       this.build(source, grid, version, regions, at, view);
       dx = 0;
       dy = 0;
+    } else if (this.pending !== null) {
+      this.pending();
+      this.pending = null;
     }
     this.version = version;
     const flat = this.flatRects;
@@ -133,6 +139,8 @@ export class GridSheet {
    */
   private sameWithin(grid: VertexGrid, at: GridPlacement): boolean {
     if (this.version === -1 || at.ax !== this.ax || at.ay !== this.ay) return false;
+    // Unscaled parts would read the new grid's image with the built grid's vertex numbers.
+    if (this.pending !== null) return false;
     if (at.sx !== this.sx || at.sy !== this.sy) return false;
     const fk = (at.left - this.left) / at.sx;
     const fl = (at.top - this.top) / at.sy;
@@ -177,6 +185,7 @@ export class GridSheet {
     view: DeviceBounds,
   ): void {
     this.builds++;
+    this.pending = null;
     const { ax, ay, bx, by } = at;
     const { columns, rows } = grid;
     this.version = version;
@@ -255,6 +264,7 @@ export class GridSheet {
     target.globalCompositeOperation = "source-over";
     target.clearRect(0, 0, needWidth, needHeight);
     target.imageSmoothingEnabled = true;
+    const drawn: number[] = [];
     for (let p = 0; p < pieces.length; p += 7) {
       const [x0, y0, x1, y1, sx, sy, m] = pieces.slice(p, p + 7);
       // One vertex more on each side, so smoothing at the piece's edge reads the true neighbours.
@@ -265,12 +275,13 @@ export class GridSheet {
       // The piece's pixels keep their fractional placement: moved by whole pixels into its slot.
       const ox = sx - x0;
       const oy = sy - y0;
-      target.save();
-      target.beginPath();
-      target.rect(sx, sy, x1 - x0, y1 - y0);
-      target.clip();
-      target.drawImage(
-        source as never,
+      drawn.push(
+        x0,
+        y0,
+        x1,
+        y1,
+        sx,
+        sy,
         c0 + 0.5,
         q0 + 0.5,
         c1 - c0,
@@ -280,8 +291,53 @@ export class GridSheet {
         ax * (c1 - c0),
         ay * (q1 - q0),
       );
-      target.restore();
       this.pieces.push(x0, y0, x1, y1, sx, sy);
+    }
+    // This frame shows only the view; the rest of the reach is scaled on the next frame, so no
+    // single frame pays for more than the view.
+    this.scalePieces(target, source, drawn, view, true);
+    this.pending = () => this.scalePieces(target, source, drawn, view, false);
+  }
+
+  /** Scales each piece's part inside the view (`inside`) or outside it into its atlas slot. */
+  private scalePieces(
+    target: Context2D,
+    source: unknown,
+    drawn: readonly number[],
+    view: DeviceBounds,
+    inside: boolean,
+  ): void {
+    for (let i = 0; i < drawn.length; i += 14) {
+      const [x0, y0, x1, y1, sx, sy] = drawn.slice(i, i + 6);
+      const vx0 = Math.max(x0, 0);
+      const vy0 = Math.max(y0, 0);
+      const vx1 = Math.min(x1, view.width);
+      const vy1 = Math.min(y1, view.height);
+      const seen = vx1 > vx0 && vy1 > vy0;
+      const whole = seen && vx0 === x0 && vy0 === y0 && vx1 === x1 && vy1 === y1;
+      if (inside ? !seen : whole) continue;
+      target.save();
+      target.beginPath();
+      if (inside) {
+        target.rect(vx0 - x0 + sx, vy0 - y0 + sy, vx1 - vx0, vy1 - vy0);
+        target.clip();
+      } else {
+        target.rect(sx, sy, x1 - x0, y1 - y0);
+        if (seen) target.rect(vx0 - x0 + sx, vy0 - y0 + sy, vx1 - vx0, vy1 - vy0);
+        target.clip("evenodd");
+      }
+      target.drawImage(
+        source as never,
+        drawn[i + 6],
+        drawn[i + 7],
+        drawn[i + 8],
+        drawn[i + 9],
+        drawn[i + 10],
+        drawn[i + 11],
+        drawn[i + 12],
+        drawn[i + 13],
+      );
+      target.restore();
     }
   }
 
