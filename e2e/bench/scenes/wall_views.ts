@@ -1,7 +1,7 @@
 // The background wall stage where it draws most: standing in the new world's home (its walls and
 // glass windows, a ruin's back wall beside it), on a village street (back walls and name boards) and
 // on a cave floor. Each view is held still 3 s after a few seconds to settle, so the figures are the
-// cost of walls already cached.
+// cost of walls already cached; the 2 s of arriving at the village show what making them costs.
 import type { Page } from "playwright-core";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
@@ -34,9 +34,16 @@ const wallViews: BenchScene = {
       timeout: 10_000,
     });
     const rows = [await hold(page, cdp, "home")];
-    const village = await page.evaluate(
-      () => (window as ProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
-    );
+    // Arriving at the village: its back walls' and boards' images are made while these frames play.
+    let village: string | null = null;
+    const arrival = await measure(page, cdp, async () => {
+      village = await page.evaluate(() => (window as ProbeWindow).ombrithWorldProbe?.enterVillage() ?? null);
+      await page.waitForTimeout(2000);
+    });
+    rows.push({
+      label: "village arrival",
+      figures: { fps: arrival.fps, scriptP95: arrival.scriptP95, scriptMax: arrival.scriptMax },
+    });
     if (village === null) throw new Error("no village east of the home");
     await page.waitForFunction(
       () => ((window as ProbeWindow).ombrithWorldProbe?.backdropSlices() ?? 0) > 0,

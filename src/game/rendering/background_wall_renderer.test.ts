@@ -102,6 +102,17 @@ function houseWalls(glassAt: readonly [number, number][] = []) {
   return world;
 }
 
+/** The house with a window of four glass cells and one of two, in two bands. */
+const glazedHouse = () =>
+  houseWalls([
+    [40, 20],
+    [41, 20],
+    [40, 21],
+    [41, 21],
+    [25, 33],
+    [26, 33],
+  ]);
+
 /** The wall stage's screen after a few frames, at device scale `s` over the world rectangle `view`. */
 function paintWalls(world: WorldManager, walls: BackgroundWallRenderer, s: number, view: Rect, frames = 4) {
   const width = Math.ceil((view.right - view.left) * s);
@@ -166,14 +177,6 @@ describe("wall bands as images", () => {
   });
 
   it("draws the glass as its pictures while the rasteriser works, then as its image, the same either way", () => {
-    const glazed = () =>
-      houseWalls([
-        [40, 20],
-        [41, 20],
-        [40, 21],
-        [41, 21],
-        [25, 33],
-      ]);
     const worker = scriptedRasterWorker();
     const rasterizer = new OffThreadRasterizer(worker.handle, { maxInFlight: 64 });
     const walls = new BackgroundWallRenderer();
@@ -184,7 +187,7 @@ describe("wall bands as images", () => {
       offThreadRasterizer: () => rasterizer,
     });
     const view = { left: 100, top: 60, right: 420, bottom: 380 };
-    const world = glazed();
+    const world = glazedHouse();
     const waiting = paintWalls(world, walls, 2, view);
     expect([walls.bandImagesDrawn, walls.vectorTilesDrawn > 0]).toEqual([0, true]);
     for (let i = 0; i < 8; i++) {
@@ -193,7 +196,7 @@ describe("wall bands as images", () => {
     }
     const arrived = paintWalls(world, walls, 2, view, 1);
     expect([walls.bandImagesDrawn > 2, walls.vectorTilesDrawn]).toEqual([true, 0]);
-    const throughPictures = paintWalls(glazed(), new BackgroundWallRenderer(), 2, view);
+    const throughPictures = paintWalls(glazedHouse(), new BackgroundWallRenderer(), 2, view);
     expect(pixelDifference(waiting, throughPictures)).toEqual({ maxChannel: 0, pixels: 0 });
     const difference = pixelDifference(arrived, throughPictures);
     expect(difference.maxChannel).toBeLessThanOrEqual(3);
@@ -201,21 +204,12 @@ describe("wall bands as images", () => {
   });
 
   it("draws through images with glass what the pictures draw", () => {
-    const glazed = () =>
-      houseWalls([
-        [40, 20],
-        [41, 20],
-        [40, 21],
-        [41, 21],
-        [25, 33],
-        [26, 33],
-      ]);
     const view = { left: 100, top: 60, right: 420, bottom: 380 };
     const cached = new BackgroundWallRenderer();
     cached.useSurfaces(nodeSurfaceFactory);
-    const throughImages = paintWalls(glazed(), cached, 2, view);
+    const throughImages = paintWalls(glazedHouse(), cached, 2, view);
     expect(cached.bandImagesDrawn).toBeGreaterThan(2);
-    const throughPictures = paintWalls(glazed(), new BackgroundWallRenderer(), 2, view);
+    const throughPictures = paintWalls(glazedHouse(), new BackgroundWallRenderer(), 2, view);
     const difference = pixelDifference(throughImages, throughPictures);
     expect(difference.maxChannel).toBeLessThanOrEqual(3);
     expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);

@@ -130,8 +130,11 @@ describe("terrain bands through the off-thread rasteriser", () => {
     const { renderer, rasterizer, frame } = setup({ now: () => now, answerTimeoutMs: 1000 });
     for (let i = 0; i < 4; i++) frame();
     expect(renderer.bands.rasterBands.size).toBe(0);
-    now = 5000;
-    for (let i = 0; i < 4; i++) frame();
+    // Frames a tenth of a second apart: the page runs, the worker stays silent.
+    for (let i = 0; i < 14; i++) {
+      now += 100;
+      frame();
+    }
     expect(rasterizer.available).toBe(false);
     expect(renderer.bands.pendingBands.size).toBe(0);
     expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { fixedAdvanceTextMeasurer, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
+import {
+  fixedAdvanceTextMeasurer,
+  PictureRecorder,
+  type RecordedOp,
+  type Rect,
+  type TextMeasurer,
+} from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { flattenOps } from "../../testing/rendering_fixtures";
@@ -35,6 +41,31 @@ function frame(pass: StructureBackdropPass, world: BackdropWorld, visible = view
   const recorder = new PictureRecorder();
   pass.render(recorder.beginRecording(), world, visible);
   return recorder.endRecording().readOps();
+}
+
+/**
+ * The pass's screen over the world rectangle `seen` at scale 2 after `frames` frames, through `bands`
+ * (images where `raster`) or, without bands, through pictures.
+ */
+function paintBackdrops(
+  world: BackdropWorld,
+  seen: Rect,
+  bands: MaterialBands | null,
+  { frames = 3, raster = true, measurer = fixedAdvanceTextMeasurer as TextMeasurer } = {},
+): Uint8ClampedArray {
+  const pass = new StructureBackdropPass(measurer);
+  const visibleKeys = new Set<number>();
+  let t = createNodeTestCanvas(1, 1);
+  for (let i = 0; i < frames; i++) {
+    t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
+    t.canvas.scale(2, 2);
+    t.canvas.translate(-seen.left, -seen.top);
+    visibleKeys.clear();
+    bands?.beginFrame(2, seen, raster);
+    pass.render(t.canvas, world, seen, bands === null ? null : { bands, visibleKeys });
+    bands?.endFrame(visibleKeys);
+  }
+  return surfacePixels(t.surface);
 }
 
 describe("structure backdrops", () => {
@@ -137,21 +168,7 @@ describe("structure backdrops", () => {
     });
     const world = worldWith([tall]);
     const seen: Rect = { left: 7 * 12, top: 7 * 96, right: 7 * 60, bottom: 7 * 134 };
-    const paint = (bands: MaterialBands | null) => {
-      const pass = new StructureBackdropPass(fixedAdvanceTextMeasurer);
-      const visibleKeys = new Set<number>();
-      let t = createNodeTestCanvas(1, 1);
-      for (let i = 0; i < 3; i++) {
-        t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
-        t.canvas.scale(2, 2);
-        t.canvas.translate(-seen.left, -seen.top);
-        visibleKeys.clear();
-        bands?.beginFrame(2, seen, true);
-        pass.render(t.canvas, world, seen, bands === null ? null : { bands, visibleKeys });
-        bands?.endFrame(visibleKeys);
-      }
-      return surfacePixels(t.surface);
-    };
+    const paint = (bands: MaterialBands | null) => paintBackdrops(world, seen, bands);
     const bands = new MaterialBands(nodeSurfaceFactory);
     const throughImages = paint(bands);
     // One image a chunk and tile row, none the structure's height.
@@ -192,45 +209,29 @@ describe("structure backdrops", () => {
     };
     const seen: Rect = { left: 7 * 2, top: 7 * 96, right: 7 * 90, bottom: 7 * 132 };
 
-    function paint(bands: MaterialBands | null, frames = 3) {
-      const pass = new StructureBackdropPass(nodeSurfaceFactory.textMeasurer);
-      const visibleKeys = new Set<number>();
-      let t = createNodeTestCanvas(1, 1);
-      for (let i = 0; i < frames; i++) {
-        t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
-        t.canvas.scale(2, 2);
-        t.canvas.translate(-seen.left, -seen.top);
-        visibleKeys.clear();
-        bands?.beginFrame(2, seen, true);
-        pass.render(t.canvas, world, seen, bands === null ? null : { bands, visibleKeys });
-        bands?.endFrame(visibleKeys);
-      }
-      return { pixels: surfacePixels(t.surface), canvas: t.canvas };
-    }
+    const paint = (bands: MaterialBands | null, frames = 3) =>
+      paintBackdrops(world, seen, bands, { frames, measurer: nodeSurfaceFactory.textMeasurer });
 
     it("draws the boards as their pictures draw them, as images only where a board reaches", () => {
       const bands = new MaterialBands(nodeSurfaceFactory);
-      const throughImages = paint(bands, 6).pixels;
+      const throughImages = paint(bands, 6);
       // Wall pieces: three chunks by three tile rows; boards (two floors apart): two rows by three chunks.
       expect(bands.imageBands).toBe(9 + 6);
       expect(bands.vectorBands).toBe(0);
-      const difference = pixelDifference(throughImages, paint(null).pixels);
+      const difference = pixelDifference(throughImages, paint(null));
       expect(difference.maxChannel).toBeLessThanOrEqual(3);
       expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
     });
 
     it("without images, draws each piece's picture inside its piece only, so no board is blended twice", () => {
       const bands = new MaterialBands(nodeSurfaceFactory);
-      const pass = new StructureBackdropPass(nodeSurfaceFactory.textMeasurer);
-      const visibleKeys = new Set<number>();
-      const t = createNodeTestCanvas(2 * (seen.right - seen.left), 2 * (seen.bottom - seen.top), 0xff30404c);
-      t.canvas.scale(2, 2);
-      t.canvas.translate(-seen.left, -seen.top);
-      bands.beginFrame(2, seen, false);
-      pass.render(t.canvas, world, seen, { bands, visibleKeys });
-      bands.endFrame(visibleKeys);
+      const withoutImages = paintBackdrops(world, seen, bands, {
+        frames: 1,
+        raster: false,
+        measurer: nodeSurfaceFactory.textMeasurer,
+      });
       expect([bands.imageBands, bands.vectorBands]).toEqual([0, 15]);
-      expect(pixelDifference(surfacePixels(t.surface), paint(null, 1).pixels)).toEqual({
+      expect(pixelDifference(withoutImages, paint(null, 1))).toEqual({
         maxChannel: 0,
         pixels: 0,
       });

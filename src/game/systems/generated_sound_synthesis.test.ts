@@ -64,15 +64,21 @@ describe("effect synthesis", () => {
   });
 });
 
+/** One request to the effect bank's worker entry over a Node port, and its reply. */
+async function askEffectBank(): Promise<unknown> {
+  const channel = new MessageChannel();
+  effectBankEntry(channel.port2 as unknown as MessagePortLike);
+  const reply = await new Promise<unknown>((resolve) => {
+    channel.port1.once("message", resolve);
+    channel.port1.postMessage(null);
+  });
+  channel.port1.close();
+  return reply;
+}
+
 describe("the effect bank worker", () => {
   it("answers one request over a Node worker port with every member's valid file", async () => {
-    const channel = new MessageChannel();
-    effectBankEntry(channel.port2 as unknown as MessagePortLike);
-    const reply = await new Promise<unknown>((resolve) => {
-      channel.port1.once("message", resolve);
-      channel.port1.postMessage(null);
-    });
-    channel.port1.close();
+    const reply = await askEffectBank();
     const { accepted, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
     expect(refusal).toBeNull();
     expect(accepted.size).toBe(70);
@@ -80,13 +86,7 @@ describe("the effect bank worker", () => {
   });
 
   it("sends each file's samples as the very floats the page would convert them to", async () => {
-    const channel = new MessageChannel();
-    effectBankEntry(channel.port2 as unknown as MessagePortLike);
-    const reply = await new Promise<unknown>((resolve) => {
-      channel.port1.once("message", resolve);
-      channel.port1.postMessage(null);
-    });
-    channel.port1.close();
+    const reply = await askEffectBank();
     const { accepted, samples } = readWavReply(reply, generatedSoundByName, effectSampleRate);
     expect(samples.size).toBe(accepted.size);
     for (const [member, bytes] of accepted) {

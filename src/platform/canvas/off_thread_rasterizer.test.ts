@@ -53,6 +53,67 @@ describe("off-thread rasteriser", () => {
     expect(rasterizer.rasterize(square, 4, 4)).toBeNull();
   });
 
+  it("a stall of the page itself, or a worker that answers slowly, is not taken for a stuck worker", () => {
+    let now = 0;
+    const worker = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer(worker.handle, { now: () => now, answerTimeoutMs: 1000 });
+    const first = rasterizer.rasterize(square, 4, 4);
+    const second = rasterizer.rasterize(square, 4, 4);
+    // One long step of the page: the answers wait behind it.
+    now = 5000;
+    expect(rasterizer.available).toBe(true);
+    // The worker answers the first job late and is still working on the second.
+    for (let i = 0; i < 8; i++) {
+      now += 100;
+      expect(rasterizer.available).toBe(true);
+    }
+    const asked = worker.sent.splice(0);
+    worker.answer({ type: "raster", id: asked[0].id, ok: true, bitmap: { width: 4, height: 4 } });
+    expect(first?.state).toBe(RasterJobState.done);
+    for (let i = 0; i < 9; i++) {
+      now += 100;
+      expect(rasterizer.available).toBe(true);
+    }
+    // Silence, the page running, past the timeout since the last answer.
+    for (let i = 0; i < 3; i++) now += 100;
+    expect(rasterizer.available).toBe(false);
+    expect(second?.state).toBe(RasterJobState.failed);
+  });
+
+  it("shares the jobs between its workers, the least busy first; one silent worker is found out though the other answers", () => {
+    let now = 0;
+    const one = scriptedWorker();
+    const two = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer([one.handle, two.handle], {
+      now: () => now,
+      answerTimeoutMs: 1000,
+    });
+    const jobs = [0, 1, 2].map(() => rasterizer.rasterize(square, 4, 4));
+    expect([one.sent.length, two.sent.length]).toEqual([2, 1]);
+    two.serve();
+    one.serve();
+    expect(jobs.map((j) => j?.state)).toEqual([
+      RasterJobState.done,
+      RasterJobState.done,
+      RasterJobState.done,
+    ]);
+    expect(jobs.map((j) => j?.take()?.width)).toEqual([4, 4, 4]);
+    const answered = rasterizer.rasterize(square, 4, 4);
+    const silent = rasterizer.rasterize(square, 4, 4);
+    expect([one.sent.length, two.sent.length]).toEqual([1, 1]);
+    for (let i = 0; i < 12; i++) {
+      now += 100;
+      one.serve();
+      rasterizer.rasterize(square, 4, 4)?.cancel();
+      two.sent.splice(0);
+    }
+    expect(answered?.state).toBe(RasterJobState.done);
+    expect(rasterizer.available).toBe(false);
+    expect(silent?.state).toBe(RasterJobState.failed);
+    rasterizer.dispose();
+    expect([one.terminated, two.terminated]).toEqual([true, true]);
+  });
+
   it.each([
     [
       "a failed answer",

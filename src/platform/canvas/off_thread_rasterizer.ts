@@ -1,5 +1,5 @@
-// Rasterising pictures on a worker: the page hands over a picture and a pixel size and gets a
-// job it polls from frame to frame; the worker answers with a moved image. Until then the
+// Rasterising pictures on workers: the page hands over a picture and a pixel size and gets a
+// job it polls from frame to frame; a worker answers with a moved image. Until then the
 // caller keeps drawing what it drew before. A worker that says it cannot draw, fails, crashes
 // or stops answering makes the rasteriser unavailable for good, and its callers go back to
 // rasterising on their own thread. An answer for a job cancelled meanwhile is freed on arrival.
@@ -66,7 +66,10 @@ class Job implements RasterJob {
 
   constructor(
     readonly id: number,
+    /** On the rasteriser's stall-free clock. */
     readonly askedAt: number,
+    /** The worker drawing it. */
+    readonly lane: Lane,
     private readonly jobs: Map<number, Job>,
   ) {}
 
@@ -88,10 +91,24 @@ class Job implements RasterJob {
 export interface OffThreadRasterizerOptions {
   /** Milliseconds; defaults to the page's clock. */
   readonly now?: () => number;
-  /** A job unanswered for this long means the worker is stuck. */
+  /** A job unanswered for this long, with nothing else heard from the worker, means it is stuck. */
   readonly answerTimeoutMs?: number;
+  /**
+   * A gap this long between two looks at the worker is the page's own stall (a long load step):
+   * the worker's answers wait behind it, so it does not count against the worker.
+   */
+  readonly pageStallMs?: number;
   /** Jobs waiting at once; beyond it `rasterize` refuses and the caller draws as before. */
   readonly maxInFlight?: number;
+}
+
+/** One worker of the rasteriser. */
+interface Lane {
+  readonly worker: WorkerHandle;
+  readonly stopListening: () => void;
+  /** The stall-free clock when this worker last answered. */
+  heardAt: number;
+  inFlight: number;
 }
 
 export class OffThreadRasterizer {
@@ -100,35 +117,50 @@ export class OffThreadRasterizer {
   private broken = false;
   private readonly now: () => number;
   private readonly answerTimeoutMs: number;
+  private readonly pageStallMs: number;
+  /** The page's clock without its stalls: what the worker's silence is measured in. */
+  private activeMs = 0;
+  private lastLook: number | null = null;
   private readonly maxInFlight: number;
-  private readonly port: MessagePortLike;
-  private readonly stopListening: () => void;
+  private readonly lanes: Lane[];
   private readonly onMessage = (event: MessageEvent) => this.receive(event.data as RasterWorkerMessage);
 
-  constructor(
-    private readonly worker: WorkerHandle,
-    options: OffThreadRasterizerOptions = {},
-  ) {
+  /** Several workers share the jobs, each going to the one with the fewest waiting. */
+  constructor(workers: WorkerHandle | readonly WorkerHandle[], options: OffThreadRasterizerOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.answerTimeoutMs = options.answerTimeoutMs ?? 4000;
+    this.pageStallMs = options.pageStallMs ?? 1000;
     this.maxInFlight = options.maxInFlight ?? 8;
-    this.port = worker.port;
-    this.port.addEventListener("message", this.onMessage);
-    this.port.start?.();
-    this.stopListening = worker.onError(() => this.breakDown());
+    this.lanes = (Array.isArray(workers) ? workers : [workers]).map((worker: WorkerHandle) => {
+      worker.port.addEventListener("message", this.onMessage);
+      worker.port.start?.();
+      return { worker, stopListening: worker.onError(() => this.breakDown()), heardAt: 0, inFlight: 0 };
+    });
   }
 
   /** False once the worker could not draw, failed or stopped answering. */
   get available(): boolean {
     if (this.broken) return false;
-    const now = this.now();
+    const active = this.look();
     for (const job of this.jobs.values()) {
-      if (job.state === RasterJobState.pending && now - job.askedAt > this.answerTimeoutMs) {
+      if (
+        job.state === RasterJobState.pending &&
+        active - Math.max(job.askedAt, job.lane.heardAt) > this.answerTimeoutMs
+      ) {
         this.breakDown();
         return false;
       }
     }
     return true;
+  }
+
+  /** Advances the stall-free clock to now. */
+  private look(): number {
+    const now = this.now();
+    const gap = this.lastLook === null ? 0 : now - this.lastLook;
+    this.lastLook = now;
+    if (gap > 0 && gap < this.pageStallMs) this.activeMs += gap;
+    return this.activeMs;
   }
 
   /** Whether `rasterize` would refuse for want of room now (it may take the job a frame later). */
@@ -156,10 +188,19 @@ export class OffThreadRasterizer {
       if (error instanceof UntransferablePicture) return null;
       throw error;
     }
-    const job = new Job(id, this.now(), this.jobs);
+    const lane = this.leastBusyLane();
+    const job = new Job(id, this.look(), lane, this.jobs);
     this.jobs.set(id, job);
-    this.port.postMessage(message);
+    lane.worker.port.postMessage(message);
     return job;
+  }
+
+  private leastBusyLane(): Lane {
+    for (const lane of this.lanes) lane.inFlight = 0;
+    for (const job of this.jobs.values()) if (job.state === RasterJobState.pending) job.lane.inFlight++;
+    let best = this.lanes[0];
+    for (const lane of this.lanes) if (lane.inFlight < best.inFlight) best = lane;
+    return best;
   }
 
   private receive(message: RasterWorkerMessage): void {
@@ -169,6 +210,7 @@ export class OffThreadRasterizer {
     }
     if (message?.type !== "raster") return;
     const job = this.jobs.get(message.id);
+    if (job !== undefined) job.lane.heardAt = this.look();
     if (!message.ok) {
       this.breakDown();
       return;
@@ -193,11 +235,13 @@ export class OffThreadRasterizer {
     this.jobs.clear();
   }
 
-  /** Stops listening and ends the worker; jobs still waiting fail. */
+  /** Stops listening and ends the workers; jobs still waiting fail. */
   dispose(): void {
     this.breakDown();
-    this.port.removeEventListener("message", this.onMessage);
-    this.stopListening();
-    this.worker.terminate();
+    for (const lane of this.lanes) {
+      lane.worker.port.removeEventListener("message", this.onMessage);
+      lane.stopListening();
+      lane.worker.terminate();
+    }
   }
 }

@@ -138,6 +138,22 @@ const CLOUD_BOTTOM_ROW = 42;
 const BAND_ROWS = DEEP_TOP_ROWImport + 1;
 export const DEEP_REGION_WIDTH = 512;
 
+/** Ore veins read through the generator's kept vein columns. */
+class KeptOreVeins implements OreVeins {
+  constructor(
+    private readonly a: FractalColumns,
+    private readonly b: FractalColumns,
+  ) {}
+
+  veinA(x: number, y: number, floor: number): number {
+    return this.a.above(x, y, floor);
+  }
+
+  veinB(x: number, y: number, floor: number): number {
+    return this.b.above(x, y, floor);
+  }
+}
+
 /** A lake or sea of one 384-column region. */
 export interface SurfaceLake {
   readonly centerX: number;
@@ -370,10 +386,7 @@ export class WorldGenerator implements TerrainSource {
     const veinB = new FractalColumns(this.oreNoise, ORE_VEIN_B, 1, BAND_ROWS);
     this.veinAColumns = veinA;
     this.veinBColumns = veinB;
-    this.oreVeins = {
-      veinA: (x, y, floor) => veinA.above(x, y, floor),
-      veinB: (x, y, floor) => veinB.above(x, y, floor),
-    };
+    this.oreVeins = new KeptOreVeins(veinA, veinB);
   }
 
   get _mythic(): MythicTerrain {

@@ -12,6 +12,7 @@ import {
   type Rect,
   type RenderCanvas,
   RenderPath,
+  type RenderSurfaceFactory,
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
@@ -123,6 +124,16 @@ export class BackgroundRenderer {
   private readonly matrix = new Float64Array(6);
   /** The gradient, strata, glow and milky band as one image. */
   readonly stillSky = new CachedScreenLayer();
+  /** The sun's and the moon's glows, each one image placed on whole device pixels where it stands. */
+  readonly sunGlow = new CachedScreenLayer();
+  readonly moonGlow = new CachedScreenLayer();
+
+  /** Where the layers' images are made; none draws them every frame. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.stillSky.useSurfaces(surfaces);
+    this.sunGlow.useSurfaces(surfaces);
+    this.moonGlow.useSurfaces(surfaces);
+  }
 
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
@@ -445,7 +456,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.77 - 0.67 * Math.sin(Math.PI * p));
       const a = daylight * v;
       sunGlow ??= new RadialGradient(0, 0, 74, [0x73fff2a8, 0x00fff2a8]);
-      this.drawGlow(canvas, sunGlow, x, y, a);
+      this.drawGlow(canvas, this.sunGlow, sunGlow, x, y, a);
       paint.color = alphaOf(0xffffdd67, a);
       paint.strokeWidth = 1.2;
       const rays = sunRays[detail] ?? 12;
@@ -467,7 +478,7 @@ export class BackgroundRenderer {
       const y = logicalHeight * (0.75 - 0.62 * Math.sin(Math.PI * p));
       const a = (1 - daylight) * v;
       moonGlow ??= new RadialGradient(0, 0, 56, [0x52cfe8ff, 0x00cfe8ff]);
-      this.drawGlow(canvas, moonGlow, x, y, a);
+      this.drawGlow(canvas, this.moonGlow, moonGlow, x, y, a);
       paint.color = alphaOf(0xffe8f0eb, a);
       canvas.drawCircle(x, y, 17, paint);
       const days = snapshot.worldDays % 29.5;
@@ -481,14 +492,42 @@ export class BackgroundRenderer {
     paint.color = 0xffffffff;
   }
 
-  /** A glow gradient built around the origin, drawn centred on (x, y) at opacity `a`. */
-  private drawGlow(canvas: RenderCanvas, glow: RadialGradient, x: number, y: number, a: number): void {
+  /**
+   * A glow gradient built around the origin, drawn centred on (x, y) at opacity `a`: from its
+   * image, moved to the nearest whole device pixel (the glow changes by under a level over half a
+   * pixel), else filled where it stands.
+   */
+  private drawGlow(
+    canvas: RenderCanvas,
+    layer: CachedScreenLayer,
+    glow: RadialGradient,
+    x: number,
+    y: number,
+    a: number,
+  ): void {
     const paint = this.paint;
+    const r = glow.radius;
+    const m = canvas.getTransform(this.matrix);
+    if (m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0) {
+      // A hair past the whole pixel, so the image's key sees the same pixel phase every frame.
+      const px = (Math.round(m[0] * x + m[4]) - m[4] + 1e-7) / m[0];
+      const py = (Math.round(m[3] * y + m[5]) - m[5] + 1e-7) / m[3];
+      canvas.save();
+      canvas.translate(px, py);
+      const image = layer.obtain(canvas, "glow", { left: -r, top: -r, right: r, bottom: r }, null, (c) => {
+        const p = new Paint();
+        p.shader = glow;
+        c.drawCircle(0, 0, r, p);
+      });
+      const drawn = image !== null && layer.draw(canvas, image, a);
+      canvas.restore();
+      if (drawn) return;
+    }
     canvas.save();
     canvas.translate(x, y);
     paint.shader = glow;
     paint.color = alphaOf(0xffffffff, a);
-    canvas.drawCircle(0, 0, glow.radius, paint);
+    canvas.drawCircle(0, 0, r, paint);
     canvas.restore();
     paint.shader = null;
   }

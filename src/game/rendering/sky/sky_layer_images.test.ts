@@ -140,6 +140,32 @@ describe("the sky's still layers as images", () => {
     expect(ops.filter((op) => op.name === "drawImageRect").length).toBeGreaterThan(2);
   });
 
+  test("the sun's glow is one image, set on the nearest whole pixel as the sun moves, within three levels of its fill", () => {
+    const sky = new SkyRenderers();
+    sky.useSurfaces(nodeSurfaceFactory);
+    const s = 1.25;
+    for (const worldDays of [3.4, 3.40003, 3.40007]) {
+      paintSky(sky, s, { worldDays }, place());
+      const throughImage = paintSky(sky, s, { worldDays }, place());
+      const filled = paintSky(new SkyRenderers(), s, { worldDays }, place(), true);
+      // The sun's centre on the device canvas (the painting is moved by 10, 4).
+      const p = (worldDays - 3 - 0.19) / 0.62;
+      const cx = Math.round(10 + s * 1280 * (1.1 * p - 0.05));
+      const cy = Math.round(4 + s * 720 * (0.77 - 0.67 * Math.sin(Math.PI * p)));
+      const width = Math.ceil(1280 * s) + 20;
+      let worst = 0;
+      for (let y = cy - 92; y <= cy + 92; y++)
+        for (let x = cx - 92; x <= cx + 92; x++)
+          for (let k = 0; k < 3; k++) {
+            const i = (y * width + x) * 4 + k;
+            worst = Math.max(worst, Math.abs(throughImage[i] - filled[i]));
+          }
+      // Half a pixel of the glow's slope, its image's rounding and the sky's dithering under it.
+      expect(worst).toBeLessThanOrEqual(3);
+    }
+    expect(sky.background.sunGlow.imagesMade).toBe(1);
+  });
+
   test("a gradient alone is filled as runs of rows down to where the ranges cover it, with no image", () => {
     const sky = new SkyRenderers();
     sky.useSurfaces(nodeSurfaceFactory);
@@ -199,21 +225,23 @@ describe("the sky's still layers as images", () => {
     const gradient = (ops: ReturnType<typeof draw>) =>
       ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720);
     draw();
+    // The sky and the sun's glow each go to the worker once.
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     expect(gradient(draw())).toBe(true);
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     worker.serve();
     expect(worker.sent.length).toBe(0);
     const ops = draw();
     expect(gradient(ops)).toBe(false);
-    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(1);
-    // A new colour whose image never comes: drawn on, then made on this thread once the worker is given up.
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(2);
+    // A new colour whose image never comes (nor the moon's glow's): drawn on, then made on this
+    // thread once the worker is given up.
     const later = { ...frame, snapshot: environmentAt({ worldDays: 3.9 }) };
     const drawLater = () => recordOps((c) => sky.drawBackground(c, later, place()));
     drawLater();
     drawLater();
-    expect(worker.sent.length).toBe(1);
+    expect(worker.sent.length).toBe(2);
     now = 500;
     drawLater();
     drawLater();

@@ -30,7 +30,7 @@ export class SkyRenderers {
 
   /** Where the still layers' images are made; none draws them every frame. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
-    this.background.stillSky.useSurfaces(surfaces);
+    this.background.useSurfaces(surfaces);
     this.environment.useSurfaces(surfaces);
   }
 
