@@ -77,8 +77,7 @@ export class GlowDeviceCache {
       visible.right <= r.right &&
       visible.bottom <= r.bottom;
     const same = glow.drawn === this.drawn && regions === this.regions;
-    if (!same || m[0] !== this.a || m[3] !== this.d || !inReach)
-      this.build(glow, regions, visible, m);
+    if (!same || m[0] !== this.a || m[3] !== this.d || !inReach) this.build(glow, regions, visible, m);
     const dx = Math.round(m[4] - this.e);
     const dy = Math.round(m[5] - this.f);
     const boxes = this.boxes;
