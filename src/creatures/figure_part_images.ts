@@ -99,6 +99,8 @@ export class FigurePartImages {
   private readonly paint = new Paint().reset(0xff000000);
   private bytes = 0;
   private madeThisFrame = 0;
+  /** While set, parts draw themselves: the canvas is not the screen (a measuring pass). */
+  paused = false;
 
   constructor(
     private readonly surfaces: RenderSurfaceFactory | null,
@@ -130,7 +132,8 @@ export class FigurePartImages {
     bounds: PartBounds,
     drawPart: (canvas: RenderCanvas) => void,
   ): void {
-    if (this.surfaces === null || !this.drawImage(canvas, key, bounds, drawPart)) drawPart(canvas);
+    if (this.surfaces === null || this.paused || !this.drawImage(canvas, key, bounds, drawPart))
+      drawPart(canvas);
   }
 
   /**
@@ -138,7 +141,7 @@ export class FigurePartImages {
    * where that pays. `fill` must give the same paint for the same colour every time.
    */
   fillShapes(canvas: RenderCanvas, shapes: FigureShapes, fill: (colour: number) => Paint): number {
-    if (this.surfaces === null || shapes.length < leastShapesForImage)
+    if (this.surfaces === null || this.paused || shapes.length < leastShapesForImage)
       return fillShapes(canvas, shapes, fill);
     let list = this.shapeLists.get(shapes);
     if (list === undefined) {

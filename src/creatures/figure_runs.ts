@@ -150,6 +150,8 @@ export class RunRasters {
   private zoom = 1;
   private unitX = 1;
   private unitY = 1;
+  /** While set, runs replay their pictures: the canvas is not the screen (a measuring pass). */
+  paused = false;
 
   constructor(private readonly surfaces: RenderSurfaceFactory | null) {}
 
@@ -170,7 +172,7 @@ export class RunRasters {
    */
   beginFigure(canvas: RenderCanvas, unitX: number, unitY: number): boolean {
     this.bucket = noBucket;
-    if (this.surfaces === null) return false;
+    if (this.surfaces === null || this.paused) return false;
     const [a, b, c, d] = canvas.getTransform(this.matrix);
     const sx = Math.abs(a) / unitX;
     const sy = Math.abs(d) / unitY;

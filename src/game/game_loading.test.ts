@@ -10,6 +10,7 @@ import type { TerrainSourceFactory } from "../world/terrain_source";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
 import { worldClosedMessage } from "./game_loading";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { pageAudioRepliesAhead } from "./systems/audio_replies_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 
 class TutorialLikeGame extends DidididIrorazaGame {}
@@ -31,6 +32,14 @@ describe("staged loading", () => {
     expect(game.terrainCollisionProxies).toHaveLength(48);
     expect(game.terrainCollisionProxies.every((proxy) => proxy.isMounted)).toBe(true);
     expect(game.audioReady).toBe(true);
+    game.unmount();
+  });
+
+  it("forgets sound synthesised ahead that its own services did not take", async () => {
+    // Started for settings other than the game's, so no service of this game asks for it.
+    pageAudioRepliesAhead.start(["loops for other settings"], async () => []);
+    const { game } = await loadTestGame();
+    expect(pageAudioRepliesAhead.waiting).toBe(0);
     game.unmount();
   });
 

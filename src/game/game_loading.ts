@@ -6,6 +6,7 @@ import { CollidableComponent, CollisionType, RectangleHitbox } from "../platform
 import { PlayerCollisionComponent } from "../player/player_collision_component";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { releaseWorldAudioAhead } from "./systems/world_audio_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 
 export const worldClosedMessage = "World closed during loading";
@@ -94,6 +95,8 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     await loadingPhase(game, WorldLoadStage.audio);
     // Neither initialisation fails; each has its own watchdog on its worker.
     await audio;
+    // What was synthesised ahead for other settings can serve no later step of this world.
+    releaseWorldAudioAhead();
     if (game.removed) return;
     game.audioReady = true;
     game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);

@@ -109,3 +109,79 @@ describe("figures drawn from part images", () => {
     expect(opsNamed(later, "drawPath").length).toBeLessThan(shapes / 2);
   });
 });
+
+describe("fade layers", () => {
+  const background = 0xff203040;
+  /** A creature seen `frames` frames after it came into view, 0.05 s apart, on a Skia canvas at ratio 2. */
+  function seen(make: () => Creature, frames: number) {
+    const c = make();
+    c.age -= 0.05 * frames;
+    const margin = 60;
+    const scale = 2;
+    const width = Math.ceil((c.width + 2 * margin) * scale);
+    const height = Math.ceil((c.height + 2 * margin) * scale);
+    const renderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory });
+    let t = createNodeTestCanvas(width, height, background);
+    for (let i = 0; i < frames; i++) {
+      c.age += 0.05;
+      t = createNodeTestCanvas(width, height, background);
+      t.canvas.save();
+      t.canvas.scale(scale, scale);
+      t.canvas.translate(margin - c.position.x + 0.3, margin - c.position.y + 0.6);
+      renderer.render(t.canvas, [c], openStageFrame());
+      t.canvas.restore();
+    }
+    return { pixels: surfacePixels(t.surface), renderer, creature: c };
+  }
+
+  test.each([
+    [
+      "a wounded wild creature with its plate and bar",
+      () => {
+        const c = standingCreature(5, T.emberHound, 0, 0);
+        c.provoked = true;
+        c.health = Math.round(c.maxHealth / 2);
+        return c;
+      },
+    ],
+    ["a god", () => standingCreature(6, T.thor, 0, 0)],
+    ["a realm boss", () => standingCreature(8, T.mithrilVeinGolem, 0, 0)],
+  ] as const)("%s fades through a layer that holds all of it", (_name, make) => {
+    // Its first frame fades it in by one frame's step, then the next by 0.05 s more.
+    const faded = seen(make, 2);
+    const reveal = faded.renderer.frameReveals.get(faded.creature.id) ?? 0;
+    expect(reveal).toBeCloseTo((1 / 60 + 0.05) / 0.18, 9);
+    // Through a layer, every pixel lies the layer's opacity of the way from the background to the
+    // whole creature: a layer too small would leave some of it at the background.
+    const opacity = Math.round(reveal * 255) / 255;
+    const whole = seen(make, 5).pixels;
+    const bg = surfacePixels(createNodeTestCanvas(1, 1, background).surface);
+    let worst = 0;
+    let covered = 0;
+    for (let i = 0; i < whole.length; i += 4)
+      for (let ch = 0; ch < 3; ch++) {
+        if (whole[i + ch] !== bg[ch]) covered++;
+        const expected = bg[ch] + opacity * (whole[i + ch] - bg[ch]);
+        worst = Math.max(worst, Math.abs(faded.pixels[i + ch] - expected));
+      }
+    expect(covered).toBeGreaterThan(1000);
+    expect(worst).toBeLessThanOrEqual(3);
+  });
+
+  test("the layer spans the creature's drawing, and measuring it makes no images", () => {
+    const c = standingCreature(9, T.athena, 0, 0);
+    const renderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory });
+    const ops = recordOps((canvas) => {
+      canvas.scale(2, 2);
+      renderer.render(canvas, [c], openStageFrame());
+    });
+    const [layer] = opsNamed(ops, "saveLayer");
+    const [left, top, right, bottom] = layer.args;
+    // Inside the old fixed box (100 beside, 55 above, 75 below) and far smaller than it.
+    expect(left).toBeGreaterThan(-100);
+    expect(right).toBeLessThan(c.width + 100);
+    expect((right - left) * (bottom - top)).toBeLessThan(0.5 * (c.width + 200) * (c.height + 130));
+    // Only the images the screen pass drew were made, none at the measuring canvas's scale.
+    expect(renderer.partImages.imageCount).toBe(opsNamed(ops, "drawImageRect").length);
+  });
+});

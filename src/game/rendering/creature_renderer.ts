@@ -52,6 +52,7 @@ import {
   type RenderSurfaceFactory,
   type TextMeasurer,
 } from "../../platform/canvas";
+import { DrawnExtentCanvas } from "../../player/drawn_extent_canvas";
 import { FigureGear } from "../../player/figure_gear";
 import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
@@ -131,6 +132,27 @@ const briarColor = 0xff87ce80;
 
 type FigureDrawing = (canvas: RenderCanvas, creature: Creature) => void;
 
+/** What a creature's faded drawing was decided to show this frame, before it is measured and drawn. */
+interface FadedLook {
+  /** Seconds of a boss's arrival left. */
+  readonly remaining: number;
+  readonly midas: boolean;
+  /** Whether its arrival rite is drawn. */
+  readonly rite: boolean;
+  /** Its fog visibility. */
+  readonly target: number;
+}
+
+/** Device pixels round a measured fade layer, for anti-aliased edges. */
+const layerEdgePixels = 2;
+
+/** The canvas's device pixels per unit, 1 where it flattens. */
+function deviceScale(canvas: RenderCanvas, out: Float64Array): number {
+  const m = canvas.getTransform(out);
+  const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  return scale > 1e-6 && Number.isFinite(scale) ? scale : 1;
+}
+
 /** The first field of a creature record the stage cannot draw from, or none. */
 function nonFiniteField(creature: Creature): string | null {
   const { position, velocity } = creature;
@@ -190,6 +212,8 @@ export class CreatureRenderer {
   /** The reveal of every creature drawn this frame. */
   readonly frameReveals = new Map<number, number>();
   private readonly layerPaint = new Paint();
+  private readonly extent = new DrawnExtentCanvas();
+  private readonly matrix = new Float64Array(6);
   private readonly midasPaint = new Paint();
   private readonly painters: readonly FigureDrawing[];
   partialRevealsThisFrame = 0;
@@ -395,19 +419,61 @@ export class CreatureRenderer {
         this.shadowPainter.draw(canvas, shadow, frame.rectVisibility(shadowVisibilityBounds(shadow)), reveal);
     }
 
-    const w = creature.width;
-    const h = creature.height;
     canvas.save();
     canvas.translate(creature.position.x, creature.position.y);
+    const remaining = creature.health >= 1 ? bossArrivalRemaining(creature) : 0;
+    const midas =
+      creature.workState.get("cataclysmVariant") === "midas" &&
+      this.midasLayersThisFrame < midasLayersPerFrame;
+    if (midas) this.midasLayersThisFrame++;
+    const rite = remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame;
+    if (rite) this.arrivalRitesThisFrame++;
+    const look: FadedLook = { remaining, midas, rite, target };
     if (partial) {
       this.partialRevealsThisFrame++;
+      // The fade layer spans only what the creature draws: measured first, then drawn into it.
+      const extent = this.extent.reset();
+      this.pauseImages(true);
+      try {
+        this.drawFaded(extent, creature, frame, look);
+      } finally {
+        this.pauseImages(false);
+      }
+      if (extent.isEmpty) {
+        canvas.restore();
+        return;
+      }
       this.layerPaint.reset(argbWithOpacity(0xffffffff, reveal));
-      canvas.saveLayer({ left: -100, top: -55, right: w + 100, bottom: h + 75 }, this.layerPaint);
+      canvas.saveLayer(extent.bounds(layerEdgePixels / deviceScale(canvas, this.matrix)), this.layerPaint);
     }
+    this.drawFaded(canvas, creature, frame, look);
+    if (partial) canvas.restore();
+    if (this.gateBoss.hasTheme(creature))
+      this.gateBoss.render(canvas, creature, frame.detail, frame.reducedFlashing, reveal);
+    canvas.restore();
+  }
+
+  /** Cached images are made for the screen's transform, which a measuring canvas does not carry. */
+  private pauseImages(paused: boolean): void {
+    this.partImages.paused = paused;
+    this.realmBosses.rasters.paused = paused;
+    this.court.rasters.paused = paused;
+  }
+
+  /** Everything of a creature that fades with it: its figure and its effects, in its box's frame. */
+  private drawFaded(
+    canvas: RenderCanvas,
+    creature: Creature,
+    frame: CreatureStageFrame,
+    look: FadedLook,
+  ): void {
+    const id = creature.id;
+    const w = creature.width;
+    const h = creature.height;
     const paint = this.paint.reset(0xffffffff);
     if (frame.hoveredId === id) this.drawHoverFocus(canvas, creature);
 
-    const remaining = creature.health >= 1 ? bossArrivalRemaining(creature) : 0;
+    const { remaining, midas } = look;
     const clipped = remaining > 0 && !frame.reducedFlashing;
     if (clipped) {
       canvas.save();
@@ -419,22 +485,13 @@ export class CreatureRenderer {
       canvas.save();
       canvas.translate(recoil.x, recoil.y);
     }
-    const midas =
-      creature.workState.get("cataclysmVariant") === "midas" &&
-      this.midasLayersThisFrame < midasLayersPerFrame;
-    if (midas) {
-      this.midasLayersThisFrame++;
-      canvas.saveLayer({ left: -8, top: -8, right: w + 8, bottom: h + 8 }, this.midasPaint);
-    }
+    if (midas) canvas.saveLayer({ left: -8, top: -8, right: w + 8, bottom: h + 8 }, this.midasPaint);
     this.painters[creaturePainterFor(creature)](canvas, creature);
     if (midas) canvas.restore();
     this.gateActors.render(canvas, creature, frame.detail);
     if (gateBoss) canvas.restore();
     if (clipped) canvas.restore();
-    if (remaining > 0 && this.arrivalRitesThisFrame < arrivalRitesPerFrame) {
-      this.arrivalRitesThisFrame++;
-      this.arrival.render(canvas, creature, frame.detail, frame.reducedFlashing);
-    }
+    if (look.rite) this.arrival.render(canvas, creature, frame.detail, frame.reducedFlashing);
     this.cataclysm.renderVariant(canvas, creature);
     if (D.disposition(creature.type) !== CreatureDisposition.friendly)
       this.effects.drawAttackEffects(canvas, creature);
@@ -455,12 +512,9 @@ export class CreatureRenderer {
     const inputs = this.stateInputs;
     inputs.insight = hovered ? frame.insight(creature) : "";
     inputs.relation = frame.relation;
-    inputs.inspect = hovered && target > 0.1;
+    inputs.inspect = hovered && look.target > 0.1;
     inputs.observerPower = frame.observerPower;
     this.effects.drawStateEffects(canvas, creature, inputs);
-    if (partial) canvas.restore();
-    if (gateBoss) this.gateBoss.render(canvas, creature, frame.detail, frame.reducedFlashing, reveal);
-    canvas.restore();
   }
 
   /** The pulsing ring round a hovered creature's box, under its figure. */

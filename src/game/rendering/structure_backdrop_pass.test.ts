@@ -237,4 +237,31 @@ describe("structure backdrops", () => {
       });
     });
   });
+
+  it.each([
+    StructureType.dragonCastle,
+    StructureType.faeCastle,
+    StructureType.vampireCastle,
+    StructureType.skySanctum,
+  ])("draws the painted backdrop of structure type %i as its picture draws it, images or not", (type) => {
+    const castle = new StructureRecord({
+      id: "c",
+      type,
+      x: 10,
+      y: 300,
+      width: 120,
+      height: 50,
+      layoutVersion: 7,
+    });
+    const world: BackdropWorld = {
+      ...worldWith([]),
+      structures: { ...worldWith([]).structures, structureRecordsForChunk: (k) => (k === 0 ? [castle] : []) },
+    };
+    const seen: Rect = { left: 7 * 4, top: 7 * 290, right: 7 * 140, bottom: 7 * 356 };
+    const difference = pixelDifference(
+      paintBackdrops(world, seen, new MaterialBands(nodeSurfaceFactory), { frames: 4 }),
+      paintBackdrops(world, seen, null, { frames: 4 }),
+    );
+    expect(difference.maxChannel).toBeLessThanOrEqual(3);
+  });
 });

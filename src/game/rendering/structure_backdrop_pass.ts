@@ -2,9 +2,9 @@
 // dungeons' darkened back walls with mortar joints, village name boards, and the painted interiors of
 // arenas and castles. Each structure's backdrop is recorded once and replayed in chunk-wide slices,
 // so only the part over loaded chunks shows. The back wall (plain rectangles) is recorded apart from
-// the boards and paintings; where the walls' band images are made, both reach the screen as images in
-// pieces of a band's size, the boards and paintings only in the pieces their drawing reaches, so a
-// still view replays no backdrop picture.
+// the boards and paintings; where the walls' band images are made, the back wall and the village
+// boards reach the screen as images in pieces of a band's size, the boards only in the pieces they
+// reach, so a village replays no backdrop picture.
 
 import {
   Paint,
@@ -95,12 +95,18 @@ export interface BackdropImages {
 interface BackdropDrawing {
   readonly wall: ((canvas: RenderCanvas) => void) | null;
   readonly over: ((canvas: RenderCanvas) => void) | null;
+  /**
+   * Whether `over` may reach the screen through images: the village boards do. The painted castles'
+   * and arenas' curves came out of their images visibly different along their soft edges, so they
+   * are still drawn from their pictures.
+   */
+  readonly overImages?: boolean;
 }
 
 interface BackdropPictures {
   readonly wall: Picture | null;
   readonly over: Picture | null;
-  /** Where `over` draws, in world units; null when it draws nothing. */
+  /** Where `over` draws, in world units, when it reaches the screen through images; else null. */
   readonly overExtent: Rect | null;
 }
 
@@ -192,7 +198,7 @@ export class StructureBackdropPass {
         draw = this.drawingFor(world, record);
         if (draw !== null && this.backdropsRecorded < recordingsPerFrame) {
           const over = recorded(draw.over);
-          picture = { wall: recorded(draw.wall), over, overExtent: extentOf(over) };
+          picture = { wall: recorded(draw.wall), over, overExtent: draw.overImages ? extentOf(over) : null };
           this.backdropsRecorded++;
         }
       }
@@ -217,7 +223,8 @@ export class StructureBackdropPass {
         if (picture !== undefined) {
           if (picture.wall !== null)
             this.drawSlice(canvas, picture.wall, Layer.wall, slot, k, record, view, images, null);
-          if (picture.over !== null && picture.overExtent !== null)
+          if (picture.over !== null && picture.overExtent === null) canvas.drawPicture(picture.over);
+          else if (picture.over !== null && picture.overExtent !== null)
             this.drawSlice(
               canvas,
               picture.over,
@@ -329,6 +336,7 @@ export class StructureBackdropPass {
         return {
           wall: (c) => this.drawArchitectureBase(c, record, (x, y) => layout.backgroundAtLocal(x, y)),
           over: (c) => this.drawVillageSigns(c, record, layout),
+          overImages: true,
         };
       }
       case StructureType.dungeon: {

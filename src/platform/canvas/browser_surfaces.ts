@@ -43,8 +43,11 @@ class BrowserSurface extends CanvasSurface {
 const newBrowserPath: PlatformPathFactory | undefined =
   typeof Path2D === "function" ? () => new Path2D() : undefined;
 
-// One worker for the page, started on first use; none inside a worker or without OffscreenCanvas.
+// Workers for the page, started on first use; none inside a worker or without OffscreenCanvas.
 let pageRasterizer: OffThreadRasterizer | null | undefined;
+
+/** Two where the device has the cores, so a world's first bands and the sky do not queue behind each other. */
+const maxRasterWorkers = 2;
 
 function startPageRasterizer(): OffThreadRasterizer | null {
   if (
@@ -53,15 +56,23 @@ function startPageRasterizer(): OffThreadRasterizer | null {
     typeof OffscreenCanvas !== "function"
   )
     return null;
+  const cores = typeof navigator === "undefined" ? 1 : (navigator.hardwareConcurrency ?? 1);
+  const count = Math.max(1, Math.min(maxRasterWorkers, cores - 2));
+  const workers = [];
   try {
-    const worker = new Worker(new URL("./raster_worker_script.ts", import.meta.url), {
-      type: "module",
-      name: "Ombrith rasteriser",
-    });
-    return new OffThreadRasterizer(wrapBrowserWorker(worker));
+    for (let i = 0; i < count; i++)
+      workers.push(
+        wrapBrowserWorker(
+          new Worker(new URL("./raster_worker_script.ts", import.meta.url), {
+            type: "module",
+            name: "Ombrith rasteriser",
+          }),
+        ),
+      );
   } catch {
-    return null;
+    if (workers.length === 0) return null;
   }
+  return new OffThreadRasterizer(workers);
 }
 
 class BrowserSurfaceFactory implements RenderSurfaceFactory {

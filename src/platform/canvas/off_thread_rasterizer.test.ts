@@ -80,6 +80,40 @@ describe("off-thread rasteriser", () => {
     expect(second?.state).toBe(RasterJobState.failed);
   });
 
+  it("shares the jobs between its workers, the least busy first; one silent worker is found out though the other answers", () => {
+    let now = 0;
+    const one = scriptedWorker();
+    const two = scriptedWorker();
+    const rasterizer = new OffThreadRasterizer([one.handle, two.handle], {
+      now: () => now,
+      answerTimeoutMs: 1000,
+    });
+    const jobs = [0, 1, 2].map(() => rasterizer.rasterize(square, 4, 4));
+    expect([one.sent.length, two.sent.length]).toEqual([2, 1]);
+    two.serve();
+    one.serve();
+    expect(jobs.map((j) => j?.state)).toEqual([
+      RasterJobState.done,
+      RasterJobState.done,
+      RasterJobState.done,
+    ]);
+    expect(jobs.map((j) => j?.take()?.width)).toEqual([4, 4, 4]);
+    const answered = rasterizer.rasterize(square, 4, 4);
+    const silent = rasterizer.rasterize(square, 4, 4);
+    expect([one.sent.length, two.sent.length]).toEqual([1, 1]);
+    for (let i = 0; i < 12; i++) {
+      now += 100;
+      one.serve();
+      rasterizer.rasterize(square, 4, 4)?.cancel();
+      two.sent.splice(0);
+    }
+    expect(answered?.state).toBe(RasterJobState.done);
+    expect(rasterizer.available).toBe(false);
+    expect(silent?.state).toBe(RasterJobState.failed);
+    rasterizer.dispose();
+    expect([one.terminated, two.terminated]).toEqual([true, true]);
+  });
+
   it.each([
     [
       "a failed answer",

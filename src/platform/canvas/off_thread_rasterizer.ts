@@ -1,5 +1,5 @@
-// Rasterising pictures on a worker: the page hands over a picture and a pixel size and gets a
-// job it polls from frame to frame; the worker answers with a moved image. Until then the
+// Rasterising pictures on workers: the page hands over a picture and a pixel size and gets a
+// job it polls from frame to frame; a worker answers with a moved image. Until then the
 // caller keeps drawing what it drew before. A worker that says it cannot draw, fails, crashes
 // or stops answering makes the rasteriser unavailable for good, and its callers go back to
 // rasterising on their own thread. An answer for a job cancelled meanwhile is freed on arrival.
@@ -68,6 +68,8 @@ class Job implements RasterJob {
     readonly id: number,
     /** On the rasteriser's stall-free clock. */
     readonly askedAt: number,
+    /** The worker drawing it. */
+    readonly lane: Lane,
     private readonly jobs: Map<number, Job>,
   ) {}
 
@@ -100,6 +102,15 @@ export interface OffThreadRasterizerOptions {
   readonly maxInFlight?: number;
 }
 
+/** One worker of the rasteriser. */
+interface Lane {
+  readonly worker: WorkerHandle;
+  readonly stopListening: () => void;
+  /** The stall-free clock when this worker last answered. */
+  heardAt: number;
+  inFlight: number;
+}
+
 export class OffThreadRasterizer {
   private readonly jobs = new Map<number, Job>();
   private nextId = 1;
@@ -110,25 +121,21 @@ export class OffThreadRasterizer {
   /** The page's clock without its stalls: what the worker's silence is measured in. */
   private activeMs = 0;
   private lastLook: number | null = null;
-  /** `activeMs` when the worker last answered. */
-  private heardAt = 0;
   private readonly maxInFlight: number;
-  private readonly port: MessagePortLike;
-  private readonly stopListening: () => void;
+  private readonly lanes: Lane[];
   private readonly onMessage = (event: MessageEvent) => this.receive(event.data as RasterWorkerMessage);
 
-  constructor(
-    private readonly worker: WorkerHandle,
-    options: OffThreadRasterizerOptions = {},
-  ) {
+  /** Several workers share the jobs, each going to the one with the fewest waiting. */
+  constructor(workers: WorkerHandle | readonly WorkerHandle[], options: OffThreadRasterizerOptions = {}) {
     this.now = options.now ?? (() => performance.now());
     this.answerTimeoutMs = options.answerTimeoutMs ?? 4000;
     this.pageStallMs = options.pageStallMs ?? 1000;
     this.maxInFlight = options.maxInFlight ?? 8;
-    this.port = worker.port;
-    this.port.addEventListener("message", this.onMessage);
-    this.port.start?.();
-    this.stopListening = worker.onError(() => this.breakDown());
+    this.lanes = (Array.isArray(workers) ? workers : [workers]).map((worker: WorkerHandle) => {
+      worker.port.addEventListener("message", this.onMessage);
+      worker.port.start?.();
+      return { worker, stopListening: worker.onError(() => this.breakDown()), heardAt: 0, inFlight: 0 };
+    });
   }
 
   /** False once the worker could not draw, failed or stopped answering. */
@@ -138,7 +145,7 @@ export class OffThreadRasterizer {
     for (const job of this.jobs.values()) {
       if (
         job.state === RasterJobState.pending &&
-        active - Math.max(job.askedAt, this.heardAt) > this.answerTimeoutMs
+        active - Math.max(job.askedAt, job.lane.heardAt) > this.answerTimeoutMs
       ) {
         this.breakDown();
         return false;
@@ -181,10 +188,19 @@ export class OffThreadRasterizer {
       if (error instanceof UntransferablePicture) return null;
       throw error;
     }
-    const job = new Job(id, this.look(), this.jobs);
+    const lane = this.leastBusyLane();
+    const job = new Job(id, this.look(), lane, this.jobs);
     this.jobs.set(id, job);
-    this.port.postMessage(message);
+    lane.worker.port.postMessage(message);
     return job;
+  }
+
+  private leastBusyLane(): Lane {
+    for (const lane of this.lanes) lane.inFlight = 0;
+    for (const job of this.jobs.values()) if (job.state === RasterJobState.pending) job.lane.inFlight++;
+    let best = this.lanes[0];
+    for (const lane of this.lanes) if (lane.inFlight < best.inFlight) best = lane;
+    return best;
   }
 
   private receive(message: RasterWorkerMessage): void {
@@ -193,8 +209,8 @@ export class OffThreadRasterizer {
       return;
     }
     if (message?.type !== "raster") return;
-    this.heardAt = this.look();
     const job = this.jobs.get(message.id);
+    if (job !== undefined) job.lane.heardAt = this.look();
     if (!message.ok) {
       this.breakDown();
       return;
@@ -219,11 +235,13 @@ export class OffThreadRasterizer {
     this.jobs.clear();
   }
 
-  /** Stops listening and ends the worker; jobs still waiting fail. */
+  /** Stops listening and ends the workers; jobs still waiting fail. */
   dispose(): void {
     this.breakDown();
-    this.port.removeEventListener("message", this.onMessage);
-    this.stopListening();
-    this.worker.terminate();
+    for (const lane of this.lanes) {
+      lane.worker.port.removeEventListener("message", this.onMessage);
+      lane.stopListening();
+      lane.worker.terminate();
+    }
   }
 }

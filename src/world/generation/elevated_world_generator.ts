@@ -54,6 +54,10 @@ const SANCTUM_REGION_WIDTH = 1024;
 const ELEVATED_DEEP_TOP = 1248;
 const ELEVATED_DEEP_LAST = 2398;
 
+function spansColumn(record: StructureRecord | null, x: number): boolean {
+  return record !== null && x >= record.x && x < record.x + record.width;
+}
+
 /** The version 8 to 11 island of a 192-column region and layer, as seen from one column. */
 interface LegacyIsland {
   readonly f: number;
@@ -285,7 +289,11 @@ export class ElevatedWorldGenerator extends WorldGenerator {
       }
     }
     const column = facts.column;
-    if (column === null) return BlockType.air;
+    return column === null ? BlockType.air : this.islandCellAt(x, y, column);
+  }
+
+  /** The island's own cell where no structure of the sky decides it. */
+  private islandCellAt(x: number, y: number, column: SkyColumn): BlockType {
     const b = this._mythic.skyBlockAt(x, y, column);
     if (
       this.version >= VersionGate.frontier &&
@@ -297,6 +305,16 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     return b;
   }
 
+  /** Whether no structure of the sky holds a cell of column x in this layer's facts. */
+  private skyColumnFree(x: number, facts: SkyColumnFacts): boolean {
+    return (
+      facts.groundVillage === null &&
+      !spansColumn(facts.sanctumLeft, x) &&
+      !spansColumn(facts.sanctumOwn, x) &&
+      !spansColumn(facts.village, x)
+    );
+  }
+
   /** Writes the sky rows (0 to 895) of one column; cells it does not write stay air. */
   _writeSkyColumn(cells: Uint8Array, x: number, localX: number): void {
     const structures = this.structures;
@@ -306,7 +324,8 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     for (let layer = SkyLayer.zephyrGardens; layer <= SkyLayer.empyreanCrown; layer++) {
       const bottomY = SkyLayerInfo.bottomY(layer);
       // Copied out: a row of another layer below refills the shared facts.
-      const { legacy, column, sanctumLeft, sanctumOwn, village } = this.skyColumnFacts(x, layer);
+      const facts = this.skyColumnFacts(x, layer);
+      const { legacy, column, sanctumLeft, sanctumOwn, village } = facts;
       if (this.version < VersionGate.mythicTerrain) {
         const island = legacy;
         if (island !== null) {
@@ -318,7 +337,17 @@ export class ElevatedWorldGenerator extends WorldGenerator {
           const first = Math.min(column.baseRow + 1, column.top - 1);
           const reach = column.biome === Biome.zephyrGardens ? column.bottom + 4 : column.bottom;
           const last = Math.min(reach, bottomY - 1);
-          for (let y = first; y <= last; y++) put(y, this._skyBlockAt(x, y));
+          // Rows of this layer only, in a column no structure reaches: the island decides each cell.
+          if (
+            skyLayerOfRow(first) === layer &&
+            skyLayerOfRow(last) === layer &&
+            this.skyColumnFree(x, facts)
+          ) {
+            for (let y = first; y <= last; y++)
+              cells[localX + y * chunkWidth] = this.islandCellAt(x, y, column);
+          } else {
+            for (let y = first; y <= last; y++) put(y, this._skyBlockAt(x, y));
+          }
         }
       }
       const fromLayout = this.version < VersionGate.naturalSkyIslands;

@@ -164,6 +164,13 @@ describe("FractalColumns", () => {
     columns.keep(5, 10, 50);
     expect(columns.at(1, 20)).toBe(direct(1, 20));
     expect(columns.at(5, 20)).toBe(direct(5, 20));
+    // Column 5 was read last; keeping column 1 again must not leave its values answering for 5,
+    // nor a column kept again from another row answer from its old rows.
+    columns.keep(1, 10, 50);
+    expect(columns.at(5, 20)).toBe(direct(5, 20));
+    expect(columns.at(1, 20)).toBe(direct(1, 20));
+    columns.keep(1, 30, 60);
+    expect([columns.at(1, 20), columns.at(1, 55)]).toEqual([direct(1, 20), direct(1, 55)]);
   });
 
   it("never reads a kept column for cells between whole rows or columns", () => {

@@ -236,8 +236,13 @@ export interface FractalFieldShape {
 export class FractalColumns {
   private readonly columnOf: Float64Array;
   private readonly firstRow: Int32Array;
-  private readonly rowCount: Int32Array;
+  private readonly endRow: Int32Array;
   private readonly values: Float64Array;
+  // The column read last, as plain fields: a column's cells are read one after another.
+  private hotX = Number.NaN;
+  private hotFirst = 0;
+  private hotEnd = 0;
+  private hotOrigin = 0;
 
   constructor(
     readonly noise: TerrainNoise,
@@ -247,51 +252,60 @@ export class FractalColumns {
   ) {
     this.columnOf = new Float64Array(slots).fill(Number.NaN);
     this.firstRow = new Int32Array(slots);
-    this.rowCount = new Int32Array(slots);
+    this.endRow = new Int32Array(slots);
     this.values = new Float64Array(slots * maxRows);
   }
 
   /** Keeps rows from..to-1 of column x (at most `maxRows` of them) unless they are kept already. */
   keep(x: number, from: number, to: number): void {
     const slot = x & (this.slots - 1);
-    const rows = Math.min(to, from + this.maxRows) - from;
-    if (this.columnOf[slot] === x && this.firstRow[slot] === from && this.rowCount[slot] >= rows) return;
+    const end = Math.max(from, Math.min(to, from + this.maxRows));
+    if (this.columnOf[slot] === x && this.firstRow[slot] === from && this.endRow[slot] >= end) return;
     const s = this.shape;
+    if (this.columnOf[slot] === this.hotX) this.hotX = Number.NaN;
     this.columnOf[slot] = Number.NaN;
+    const base = slot * this.maxRows;
     this.noise.fbm2Column(
       s.octaves,
       x * s.xScale + s.xOffset,
       s.yScale,
       s.yOffset,
       from,
-      from + rows,
+      end,
       this.values,
-      slot * this.maxRows,
+      base,
     );
     this.columnOf[slot] = x;
     this.firstRow[slot] = from;
-    this.rowCount[slot] = Math.max(rows, 0);
+    this.endRow[slot] = end;
   }
 
   /** The field at a cell of whole coordinates. */
   at(x: number, y: number): number {
-    const slot = x & (this.slots - 1);
-    if (this.columnOf[slot] === x) {
-      const r = y - this.firstRow[slot];
-      if (r >= 0 && r < this.rowCount[slot] && (r | 0) === r) return this.values[slot * this.maxRows + r];
-    }
+    const i = this.keptIndex(x, y);
+    if (i >= 0) return this.values[i];
     const s = this.shape;
     return this.noise.fbm2(s.octaves, x * s.xScale + s.xOffset, y * s.yScale + s.yOffset);
   }
 
   /** The field wherever it can exceed `floor`; elsewhere any value at or below it (see `fbm2Above`). */
   above(x: number, y: number, floor: number): number {
-    const slot = x & (this.slots - 1);
-    if (this.columnOf[slot] === x) {
-      const r = y - this.firstRow[slot];
-      if (r >= 0 && r < this.rowCount[slot] && (r | 0) === r) return this.values[slot * this.maxRows + r];
-    }
+    const i = this.keptIndex(x, y);
+    if (i >= 0) return this.values[i];
     const s = this.shape;
     return this.noise.fbm2Above(s.octaves, x * s.xScale + s.xOffset, y * s.yScale + s.yOffset, floor);
+  }
+
+  /** Index of the kept value of a cell of whole coordinates, -1 where none is kept. */
+  private keptIndex(x: number, y: number): number {
+    if (x !== this.hotX) {
+      const slot = x & (this.slots - 1);
+      if (this.columnOf[slot] !== x) return -1;
+      this.hotX = x;
+      this.hotFirst = this.firstRow[slot];
+      this.hotEnd = this.endRow[slot];
+      this.hotOrigin = slot * this.maxRows - this.hotFirst;
+    }
+    return y >= this.hotFirst && y < this.hotEnd && (y | 0) === y ? this.hotOrigin + y : -1;
   }
 }

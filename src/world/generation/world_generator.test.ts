@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BlockType } from "../block_type";
 import { chunkWidth } from "../chunk";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, UndergroundLayer } from "../world_zones";
+import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { ecologyBiomeOfRegion } from "./surface_rules";
@@ -75,10 +75,25 @@ describe("generator frame", () => {
       const g = createWorldGenerator(4242n, version) as ElevatedWorldGenerator;
       const probe = createWorldGenerator(4242n, version) as ElevatedWorldGenerator;
       let skyCells = 0;
-      for (const c of [-9, 3]) {
+      // Also the chunks at the left edges of a sky village, a sanctum and a ground village, half of
+      // whose columns the structure reaches.
+      const edges: number[] = [];
+      const firstOf = (find: (region: number) => StructureRecord | null) => {
+        for (let r = 0; r < 8; r++) {
+          const rec = find(r);
+          if (rec !== null) return edges.push(Math.floor(rec.x / chunkWidth));
+        }
+      };
+      firstOf((r) => probe.structures.skyVillageForRegion(r, SkyLayer.zephyrGardens));
+      firstOf((r) => probe.structures.skySanctumForRegion(r, SkyLayer.silverSea));
+      firstOf((r) => probe.structures.villageForRegion(r));
+      if (version >= 12) expect(edges.length).toBe(3);
+      for (const c of [-9, 3, ...edges]) {
         const cells = g.generateChunk(c).cells;
-        const ground = probe._ground.generateChunk(c).cells;
-        expect(Buffer.compare(cells.subarray(896 * 32), ground)).toBe(0);
+        // Castles reach down into the ground rows of some chunks; these two hold none.
+        if (c === -9 || c === 3) {
+          expect(Buffer.compare(cells.subarray(896 * 32), probe._ground.generateChunk(c).cells)).toBe(0);
+        }
         let mismatches = 0;
         for (let y = 0; y < 896; y++) {
           for (let i = 0; i < chunkWidth; i++) {

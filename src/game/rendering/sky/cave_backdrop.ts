@@ -9,7 +9,7 @@ import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
 import type { EffectShaderCache } from "./effect_shader_cache";
-import { fillRowRuns } from "./row_runs";
+import { fillRowRuns, onDeviceRows } from "./row_runs";
 import { alphaOf, lerpArgb } from "./sky_math";
 import { BiomePalette, mythicPaletteStart } from "./sky_palette";
 import type { UnderworldScenery } from "./underworld_scenery";
@@ -65,11 +65,9 @@ const caveMiddleStop = 0.4;
  * there it is filled as runs of rows of one colour, and what lies under it need not be drawn.
  */
 export function caveOpaqueRow(transform: Float64Array, profile: BackgroundDepthProfile): number {
+  if (!onDeviceRows(transform, logicalHeight)) return logicalHeight;
   const sy = transform[3];
   const ty = transform[5];
-  const foot = sy * logicalHeight + ty;
-  if (transform[1] !== 0 || transform[2] !== 0 || !(sy > 0) || Math.abs(foot - Math.round(foot)) > 1e-6)
-    return logicalHeight;
   const y = Math.max(0, profile.surfaceScreenY + profile.zoom * caveOpaqueStop * caveGradientDepth);
   const row = (Math.ceil(sy * y + ty - 1e-6) - ty) / sy;
   return Math.min(row, logicalHeight);

@@ -10,6 +10,7 @@ import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
+import { onDeviceRows } from "./row_runs";
 import { alphaOf, lerpArgb, smootherstep, wrap } from "./sky_math";
 
 const unit = DeterministicRandom.unit;
@@ -133,9 +134,7 @@ export function mountainCoverRows(
 ): Float64Array {
   const sy = transform[3];
   const ty = transform[5];
-  const foot = sy * logicalHeight + ty;
-  const exact =
-    transform[1] === 0 && transform[2] === 0 && sy > 0 && Math.abs(foot - Math.round(foot)) < 1e-6;
+  const exact = onDeviceRows(transform, logicalHeight);
   let below = logicalHeight;
   out[mountainRanges.length] = below;
   for (let r = mountainRanges.length - 1; r >= 0; r--) {

@@ -8,6 +8,13 @@ import { logicalWidth } from "../logical_viewport";
 
 const onRow = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
 
+/** Whether the canvas is unturned, upright, and logical rows `a` and `b` lie on device row edges. */
+export function onDeviceRows(transform: Float64Array, a: number, b = a): boolean {
+  const sy = transform[3];
+  const ty = transform[5];
+  return transform[1] === 0 && transform[2] === 0 && sy > 0 && onRow(sy * a + ty) && onRow(sy * b + ty);
+}
+
 /**
  * Fills the logical rows `top` to `bottom` across the screen, each device row in the colour
  * `colorAt` gives at its middle (a logical y), one rectangle per run of rows of one colour. Draws
@@ -21,14 +28,11 @@ export function fillRowRuns(
   bottom: number,
   colorAt: (y: number) => number,
 ): boolean {
+  if (!onDeviceRows(transform, top, bottom)) return false;
   const sy = transform[3];
   const ty = transform[5];
-  if (transform[1] !== 0 || transform[2] !== 0 || !(sy > 0)) return false;
-  const y0 = sy * top + ty;
-  const y1 = sy * bottom + ty;
-  if (!onRow(y0) || !onRow(y1)) return false;
-  const first = Math.round(y0);
-  const last = Math.round(y1);
+  const first = Math.round(sy * top + ty);
+  const last = Math.round(sy * bottom + ty);
   const logical = (row: number) => (row - ty) / sy;
   const colorOf = (row: number) => colorAt(logical(row + 0.5));
   const shader = paint.shader;
