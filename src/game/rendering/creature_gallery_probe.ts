@@ -169,10 +169,12 @@ export function mountExhibitGallery(
   canvas.drawRect(0, 0, cellWidth * columns, cellHeight * rows, new Paint().reset(0xff0b1220));
   const cellPaint = new Paint().reset(0xffb9c6cf);
   const groundPaint = new Paint().reset(0xff6b5a48);
+  // With the game's surfaces, so the cells show figures drawn from their cached images as in play.
   const stage = new CreatureRenderer({
     reportError: (error) => probe.errors.push(String(error)),
     measurer: browserSurfaceFactory.textMeasurer,
     routines,
+    surfaces: browserSurfaceFactory,
   });
   const projector = new GroundShadowProjector();
   const measurer = browserSurfaceFactory.textMeasurer;
