@@ -1,5 +1,6 @@
 // Comparing two drawings pixel by pixel: a faster path must draw what the plain path draws.
-import type { RenderSurface } from "../platform/canvas";
+import type { RenderSurface, VertexGrid } from "../platform/canvas";
+import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 
 /** The surface's RGBA bytes, row by row. */
 export function surfacePixels(surface: RenderSurface): Uint8ClampedArray {
@@ -24,4 +25,41 @@ export function pixelDifference(
     maxChannel = Math.max(maxChannel, worst);
   }
   return { maxChannel, pixels };
+}
+
+/**
+ * A vertex grid as one smoothed image over a light blue ground, drawn straight onto a context set up
+ * by `place` into the rectangle `at` (left, top, right, bottom): how a grid looked before any faster
+ * path.
+ */
+export function wholeGridSheet(
+  grid: VertexGrid,
+  width: number,
+  height: number,
+  place: (ctx: CanvasRenderingContext2D) => void,
+  at: readonly number[],
+): Uint8ClampedArray {
+  const full = nodeSurfaceFactory.createSurface(width, height);
+  const ctx = full.context as unknown as CanvasRenderingContext2D;
+  ctx.fillStyle = "#7fb0d0";
+  ctx.fillRect(0, 0, width, height);
+  const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
+  const data = pixels.context.createImageData(grid.columns, grid.rows);
+  grid.writeRgba(data.data);
+  pixels.context.putImageData(data as never, 0, 0);
+  const [left, top, right, bottom] = at;
+  place(ctx);
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(
+    pixels.source as never,
+    0.5,
+    0.5,
+    grid.columns - 1,
+    grid.rows - 1,
+    left,
+    top,
+    right - left,
+    bottom - top,
+  );
+  return surfacePixels(full);
 }

@@ -1,6 +1,6 @@
 // The snapshot-driven layers under the overlays: the HUD layer, the touch controls and the
 // performance panel, each wired to the screen's actions and the game's facets.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building_service";
 import { WorldInteractionKind } from "../game/systems/world_interaction";
@@ -11,6 +11,7 @@ import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
 import { GameHud, selectedItemFacts } from "./hud_layer";
+import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/mobile_controls";
@@ -139,18 +140,24 @@ function hudInputs(state: GameScreenState, game: DidididIrorazaGame) {
 function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly game: DidididIrorazaGame }) {
   const signal = game.hudPublisher.signal;
   const [, setRevision] = useState(0);
-  // Rebuilt at every snapshot and every rebuild of the screen (an opened drawer, a closed panel):
-  // the layers above read signals and so skip rebuilds that reach them with the same props.
+  const shownInputs = useRef<ReturnType<typeof hudInputs> | null>(null);
+  // Rebuilt at every rebuild of the screen (an opened drawer, a closed panel), and at a snapshot
+  // whose inputs show something new; the HUD itself follows the states that change what it shows.
   useEffect(() => {
     const bump = () => setRevision((count) => count + 1);
-    const stopSnapshots = signal.subscribe(bump);
+    const stopSnapshots = signal.subscribe(() => {
+      const last = shownInputs.current;
+      if (last === null || !sameShownInputs(last, hudInputs(state, game))) bump();
+    });
     const stopRebuilds = state.onRebuild(bump);
     return () => {
       stopSnapshots();
       stopRebuilds();
     };
-  }, [signal, state]);
-  return <GameHud hudState={signal} {...hudInputs(state, game)} />;
+  }, [signal, state, game]);
+  const inputs = hudInputs(state, game);
+  shownInputs.current = inputs;
+  return <GameHud hudState={signal} {...inputs} />;
 }
 
 function MobileControlsFor({

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManaStormPhase, WeatherType } from "../game/environment/environment_system";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
@@ -21,6 +22,7 @@ import {
   HudLayer,
   type HudLayerProps,
 } from "./hud_layer";
+import { panelOnlyHudFields } from "./hud_shown";
 import { QueuedGameNotification } from "./widgets/game_notifications";
 import type { HudBlessingSkill } from "./widgets/world_action_bar";
 
@@ -516,4 +518,91 @@ it.each([
   [0, 423, 1],
 ])("a hotbar %s wide for %s of slots scales by %s", (available, natural, scale) => {
   expect(fitScale(available, natural)).toBeCloseTo(scale);
+});
+
+describe("what the layer shows of a HUD state", () => {
+  /** Another value of the same shape, so a field the layer read would show differently. */
+  function varied(value: unknown): unknown {
+    if (typeof value === "number") return value + 13.7;
+    if (typeof value === "string") return `${value} changed`;
+    if (typeof value === "boolean") return !value;
+    if (typeof value === "bigint") return value + 5n;
+    if (Array.isArray(value)) return value.map((v) => varied(v));
+    if (value !== null && typeof value === "object")
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, varied(v)]));
+    return 7;
+  }
+  const bases = {
+    calm: hudState(),
+    busy: hudState({
+      slots: hotbarOf([ItemType.woodPickaxe, 1], [ItemType.dirt, 40]),
+      selectedSlot: 1,
+      statusEffects: ["Wet", "Chilled"],
+      hunger: 22,
+      thirst: 18,
+      breath: 60,
+      headSubmerged: true,
+      targetBlock: BlockType.dirt,
+    }),
+  };
+  const forms = [true, false].flatMap((mobile) =>
+    Object.entries(bases).map(
+      ([name, hud]) => [`${mobile ? "touch" : "keyboard"} form, ${name}`, mobile, hud] as const,
+    ),
+  );
+
+  it.each(forms)("%s: the performance panel's fields change nothing on the layer", (_, mobile, hud) => {
+    const fields = hud as unknown as Record<string, unknown>;
+    const changes = Object.fromEntries([...panelOnlyHudFields].map((name) => [name, varied(fields[name])]));
+    const { view, props } = layer({ mobile, hud });
+    const before = view.container.innerHTML;
+    view.rerender(<HudLayer {...props} hud={hudState({ ...fields, ...changes })} />);
+    expect(view.container.innerHTML).toBe(before);
+  });
+
+  it.each(forms)("%s: hunger and thirst show the same inside each half-unit band", (_, mobile, hud) => {
+    const fields = hud as unknown as Record<string, unknown>;
+    const { view, props } = layer({ mobile, hud });
+    // Across the low-need limits at 25 and 20; each band's first value sets what the band must show.
+    const shownByBand = new Map<string, string>();
+    for (let tenths = 170; tenths <= 270; tenths += 1) {
+      for (const meter of ["hunger", "thirst"] as const) {
+        const value = tenths / 10 + 0.03;
+        const next = hudState({ ...fields, [meter]: value });
+        view.rerender(<HudLayer {...props} hud={next} />);
+        const band = `${meter} ${Math.floor(value * 2)} ${Math.ceil(value * 2)}`;
+        const shown = shownByBand.get(band);
+        if (shown === undefined) shownByBand.set(band, view.container.innerHTML);
+        else expect(view.container.innerHTML, `${meter} ${value}`).toBe(shown);
+      }
+    }
+  });
+
+  it("the mounted HUD skips states that show nothing new and follows those that do", async () => {
+    const state = signal(hudState({ hunger: 80.1, framesPerSecond: 60 }));
+    const { props } = layer();
+    cleanup();
+    const { hud: _, ...rest } = props;
+    let diffs = 0;
+    const previous = options.diffed;
+    options.diffed = (vnode) => {
+      diffs++;
+      previous?.(vnode);
+    };
+    try {
+      render(<GameHud {...rest} hudState={state} mobile={false} />);
+      diffs = 0;
+      await act(() => {
+        state.value = hudState({ hunger: 80.4, framesPerSecond: 31, frameMs: 30 });
+      });
+      expect(diffs).toBe(0);
+      await act(() => {
+        state.value = hudState({ hunger: 42, framesPerSecond: 31 });
+      });
+      expect(diffs).toBeGreaterThan(0);
+      expect(key("hud-food-percent")?.textContent).toBe("42%");
+    } finally {
+      options.diffed = previous;
+    }
+  });
 });

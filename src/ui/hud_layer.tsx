@@ -4,9 +4,11 @@
 // building status and the hotbar with the action bar. It owns nothing: every value comes from the
 // HUD state or the screen's arguments, and every press calls back into the screen or the game.
 import type { ReadonlySignal } from "@preact/signals";
+import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { DesktopHud } from "./desktop_hud";
 import type { HudLayerProps } from "./hud_inputs";
+import { sameShownHud } from "./hud_shown";
 import { mobileHud } from "./mobile_hud_content";
 import { MobileLayerArea } from "./widgets/mobile_hud_layout";
 
@@ -39,9 +41,17 @@ export function HudLayer(props: HudLayerProps) {
   return <DesktopHud {...props} />;
 }
 
-/** The HUD layer as the game screen mounts it: it follows the game's HUD state signal by itself. */
+/**
+ * The HUD layer as the game screen mounts it: it follows the game's HUD state signal by itself, and
+ * rebuilds only for a state that changes what it shows.
+ */
 export type GameHudProps = Omit<HudLayerProps, "hud"> & { readonly hudState: ReadonlySignal<GameHudState> };
 
 export function GameHud({ hudState, ...rest }: GameHudProps) {
-  return <HudLayer hud={hudState.value} {...rest} />;
+  const [shown, setShown] = useState(() => hudState.peek());
+  useEffect(
+    () => hudState.subscribe((next) => setShown((last) => (sameShownHud(last, next) ? last : next))),
+    [hudState],
+  );
+  return <HudLayer hud={shown} {...rest} />;
 }

@@ -1115,20 +1115,20 @@ export class WorldRenderer {
     const chunks = this.columnChunks;
     const localXs = this.columnLocalX;
     let count = 0;
+    // A run is of one block in one biome, or (`flatRun`) of one flat colour.
     let runBlock = -1;
-    let runBiome = -1;
-    let runColor = 0;
+    let runKey = -1;
     let runStart = 0;
     const deferred: number[] = [];
     let y = firstRow;
     const flushRun = (end: number) => {
       if (runBlock === -1) return;
-      if (runBlock === flatRun) this.drawFlatRun(canvas, runColor, firstColumn, runStart, end, y);
+      if (runBlock === flatRun) this.drawFlatRun(canvas, runKey, firstColumn, runStart, end, y);
       else
         this.drawRun(
           canvas,
           runBlock as BlockType,
-          runBiome as Biome,
+          runKey as Biome,
           firstColumn,
           runStart,
           end,
@@ -1136,12 +1136,21 @@ export class WorldRenderer {
           environment,
         );
       runBlock = -1;
-      runBiome = -1;
+      runKey = -1;
+    };
+    const addToRun = (block: number, key: number, i: number, cracked: boolean) => {
+      if (block !== runBlock || key !== runKey) {
+        flushRun(i);
+        runBlock = block;
+        runKey = key;
+        runStart = i;
+      }
+      if (cracked) deferred.push(i);
     };
     for (; y <= lastRow; y++) {
       const biomes = this._biomesAtRow(firstColumn, y);
       runBlock = -1;
-      runBiome = -1;
+      runKey = -1;
       runStart = 0;
       deferred.length = 0;
       const tileRow = y >> 4;
@@ -1213,13 +1222,7 @@ export class WorldRenderer {
           const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
           const color =
             wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
-          if (runBlock !== flatRun || color !== runColor) {
-            flushRun(i);
-            runBlock = flatRun;
-            runColor = color;
-            runStart = i;
-          }
-          if (progress > 0) deferred.push(i);
+          addToRun(flatRun, color, i, progress > 0);
           i++;
           continue;
         }
@@ -1229,13 +1232,7 @@ export class WorldRenderer {
           batchable[block] === 1 ||
           (fluid && (level === 0 || level >= 8) && world.blockAtForRender(x, y - 1) === block);
         if (batch) {
-          if (block !== runBlock || biome !== runBiome) {
-            flushRun(i);
-            runBlock = block;
-            runBiome = biome;
-            runStart = i;
-          }
-          if (progress > 0) deferred.push(i);
+          addToRun(block, biome, i, progress > 0);
           i++;
           continue;
         }

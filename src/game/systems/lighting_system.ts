@@ -27,6 +27,7 @@ import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
 import { DarknessOverlay } from "./darkness_overlay";
+import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightFrontier } from "./light_spread";
 import {
@@ -351,6 +352,8 @@ export class LightingSystem implements LightingService {
   readonly overlayPaint = new Paint();
   private surfaces: RenderSurfaceFactory | null = null;
   private glowImage: RenderSurface | null = null;
+  /** The glow image's boxes scaled to device pixels, copied each frame. */
+  private glowCopies: GlowDeviceCache | null = null;
   /** The clips the glow image was drawn for, and its window corner: a new update redraws it. */
   private glowsDrawn: (BloomClip | null)[] | null = null;
   /** How often the glow image was drawn since the start; a light update with the same glows adds none. */
@@ -495,6 +498,8 @@ export class LightingSystem implements LightingService {
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.glowImage?.dispose();
     this.glowImage = null;
+    this.glowCopies?.dispose();
+    this.glowCopies = surfaces === null ? null : new GlowDeviceCache(surfaces);
     this.surfaces = surfaces;
   }
 
@@ -538,10 +543,12 @@ export class LightingSystem implements LightingService {
         this.glowsLeft = left;
         this.glowsTop = top;
       }
+      const regions = this.glowRegions;
+      const placed = { image, left, top, right, bottom, scale: glowImageScale, drawn: this.glowImagesDrawn };
+      if (this.glowCopies?.draw(canvas, placed, regions, visible)) return true;
       const paint = this.overlayPaint.reset(0xffffffff);
       paint.blendMode = BlendMode.screen;
       paint.filterQuality = FilterQuality.low;
-      const regions = this.glowRegions;
       for (let i = 0; i < regions.length; i += 4) {
         const l = Math.max(left, visible.left, regions[i]);
         const t = Math.max(top, visible.top, regions[i + 1]);
@@ -678,6 +685,7 @@ export class LightingSystem implements LightingService {
     this.darkness.dispose();
     this.glowImage?.dispose();
     this.glowImage = null;
+    this.glowCopies?.dispose();
     this.glowsDrawn = null;
     this.bloomClips = [];
     this.bloomClipCache.clear();

@@ -68,10 +68,10 @@ function scene(torchColumns: readonly number[] = [30]) {
 }
 
 /** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
-function draw(s: ReturnType<typeof scene>, layer: "lighting" | "fog") {
-  const t = createNodeTestCanvas(640, 360, 0xffffffff);
+function draw(s: ReturnType<typeof scene>, layer: "lighting" | "fog", shift = 0, ground = 0xffffffff) {
+  const t = createNodeTestCanvas(640, 360, ground);
   const pixels = () => surfacePixels(t.surface);
-  const left = s.eye.x - 320;
+  const left = s.eye.x - 320 + shift;
   const top = s.eye.y - 180;
   const visible = { left, top, right: left + 640, bottom: top + 360 };
   t.canvas.translate(-left, -top);
@@ -152,6 +152,31 @@ describe("the overlays on a canvas", () => {
     (s.lighting as unknown as { glowRegions: number[] }).glowRegions = [-1e9, -1e9, 1e9, 1e9];
     const whole = draw(s, "lighting").pixels();
     expect(pixelDifference(boxes, whole).maxChannel).toBeLessThanOrEqual(1);
+  });
+
+  it("copies the glow boxes scaled once to device pixels, as scaling the image every frame would", () => {
+    const s = scene([4, 30, 33, 56]);
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const copies = (s.lighting as unknown as { glowCopies: { builds: number } | null }).glowCopies;
+    // Dark ground, where the glows show. The eye stands half a unit off the pixel grid, so the boxes
+    // sit at fractional places.
+    const ground = 0xff202830;
+    const copied = draw(s, "lighting", 0, ground).pixels();
+    const movedCopy = draw(s, "lighting", 0.3, ground).pixels();
+    const movedFar = draw(s, "lighting", 7.6, ground).pixels();
+    expect(copies?.builds).toBe(1);
+    (s.lighting as unknown as { glowCopies: null }).glowCopies = null;
+    const scaled = draw(s, "lighting", 0, ground).pixels();
+    expect(pixelDifference(scaled, copied).maxChannel).toBeLessThanOrEqual(2);
+    // Within half a pixel the copy holds still; further on it moves by whole pixels with the view.
+    expect(pixelDifference(copied, movedCopy).maxChannel).toBe(0);
+    expect(pixelDifference(draw(s, "lighting", 8, ground).pixels(), movedFar).maxChannel).toBeLessThanOrEqual(
+      2,
+    );
+    // The glows are there to be compared: without them the ground stays much darker.
+    s.lighting.bloomClips = s.lighting.bloomClips.map(() => null);
+    const unlit = draw(s, "lighting", 0, ground).pixels();
+    expect(pixelDifference(scaled, unlit).maxChannel).toBeGreaterThan(40);
   });
 
   it("draws the glow image again only when a light update changes the glows", () => {

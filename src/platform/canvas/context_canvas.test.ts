@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "./node_surfaces";
@@ -579,39 +579,6 @@ describe("vertex grids", () => {
     ["nothing dark", () => true],
   ];
 
-  /** The whole sheet as one smoothed image, drawn straight onto the context: what every frame drew before. */
-  function wholeSheet(
-    grid: VertexGrid,
-    width: number,
-    height: number,
-    place: (ctx: CanvasRenderingContext2D) => void,
-    at: readonly number[],
-  ) {
-    const full = nodeSurfaceFactory.createSurface(width, height);
-    const ctx = full.context as unknown as CanvasRenderingContext2D;
-    ctx.fillStyle = "#7fb0d0";
-    ctx.fillRect(0, 0, width, height);
-    const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
-    const data = pixels.context.createImageData(grid.columns, grid.rows);
-    grid.writeRgba(data.data);
-    pixels.context.putImageData(data as never, 0, 0);
-    const [left, top, right, bottom] = at;
-    place(ctx);
-    ctx.imageSmoothingEnabled = true;
-    ctx.drawImage(
-      pixels.source as never,
-      0.5,
-      0.5,
-      grid.columns - 1,
-      grid.rows - 1,
-      left,
-      top,
-      right - left,
-      bottom - top,
-    );
-    return surfacePixels(full);
-  }
-
   // Fractional placement and scale, as the camera gives it; the sheet reaches past the screen, as
   // the darkness and the fog do (their outer edges are never in view).
   const at = [-3.3, -4.6, 164.9, 125.45];
@@ -620,7 +587,7 @@ describe("vertex grids", () => {
     "draws flat quads as fills and the rest from the image, pixel for pixel as the whole sheet (%s)",
     (_name, clear) => {
       const grid = sheet(33, 24, clear);
-      const whole = wholeSheet(grid, 161, 121, (ctx) => ctx.setTransform(1.3, 0, 0, 1.3, -5.2, -3.1), at);
+      const whole = wholeGridSheet(grid, 161, 121, (ctx) => ctx.setTransform(1.3, 0, 0, 1.3, -5.2, -3.1), at);
       const t = createNodeTestCanvas(161, 121, 0xff7fb0d0);
       t.canvas.translate(-5.2, -3.1);
       t.canvas.scale(1.3);
@@ -636,7 +603,7 @@ describe("vertex grids", () => {
       const grid = sheet(33, 24, clear);
       const turn = (ctx: CanvasRenderingContext2D) =>
         ctx.setTransform(Math.cos(0.1), Math.sin(0.1), -Math.sin(0.1), Math.cos(0.1), 8, -6);
-      const whole = wholeSheet(grid, 161, 121, turn, at);
+      const whole = wholeGridSheet(grid, 161, 121, turn, at);
       const t = createNodeTestCanvas(161, 121, 0xff7fb0d0);
       t.canvas.translate(8, -6);
       t.canvas.rotate(0.1);

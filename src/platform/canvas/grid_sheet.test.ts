@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import type { RenderSurfaceFactory } from "./render_canvas";
@@ -44,19 +44,7 @@ function wholeSheet(
   y: number,
   place: readonly number[] = at,
 ): Uint8ClampedArray {
-  const full = nodeSurfaceFactory.createSurface(width, height);
-  const ctx = full.context as unknown as CanvasRenderingContext2D;
-  ctx.fillStyle = "#7fb0d0";
-  ctx.fillRect(0, 0, width, height);
-  const pixels = nodeSurfaceFactory.createSurface(grid.columns, grid.rows);
-  const data = pixels.context.createImageData(grid.columns, grid.rows);
-  grid.writeRgba(data.data);
-  pixels.context.putImageData(data as never, 0, 0);
-  ctx.setTransform(scale, 0, 0, scale, -x, -y);
-  ctx.imageSmoothingEnabled = true;
-  const [l, u, r, b] = place;
-  ctx.drawImage(pixels.source as never, 0.5, 0.5, grid.columns - 1, grid.rows - 1, l, u, r - l, b - u);
-  return surfacePixels(full);
+  return wholeGridSheet(grid, width, height, (ctx) => ctx.setTransform(scale, 0, 0, scale, -x, -y), place);
 }
 
 function sheetBuilds(grid: VertexGrid): number {

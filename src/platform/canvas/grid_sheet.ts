@@ -212,13 +212,18 @@ export class GridSheet {
     const { flat, mixed } = regions;
     const flatRects: number[] = [];
     const flatStyles: string[] = [];
+    // A region's quads in device pixels, cut to the reach; false when nothing of it is within.
+    const box = [0, 0, 0, 0];
+    const within = (list: readonly number[], i: number) => {
+      box[0] = Math.max(reach[0], px(list[i]));
+      box[1] = Math.max(reach[1], py(list[i + 1]));
+      box[2] = Math.min(reach[2], px(list[i + 2]));
+      box[3] = Math.min(reach[3], py(list[i + 3]));
+      return box[2] > box[0] && box[3] > box[1];
+    };
     for (let i = 0; i < flat.length; i += 5) {
-      const x0 = Math.max(reach[0], px(flat[i]));
-      const y0 = Math.max(reach[1], py(flat[i + 1]));
-      const x1 = Math.min(reach[2], px(flat[i + 2]));
-      const y1 = Math.min(reach[3], py(flat[i + 3]));
-      if (x1 <= x0 || y1 <= y0) continue;
-      flatRects.push(x0, y0, x1, y1);
+      if (!within(flat, i)) continue;
+      flatRects.push(box[0], box[1], box[2], box[3]);
       flatStyles.push(argbToCss(flat[i + 4]));
     }
     this.flatRects = flatRects;
@@ -227,13 +232,9 @@ export class GridSheet {
     const pieces: number[] = [];
     const order: number[] = [];
     for (let i = 0; i < mixed.length; i += 4) {
-      const x0 = Math.max(reach[0], px(mixed[i]));
-      const y0 = Math.max(reach[1], py(mixed[i + 1]));
-      const x1 = Math.min(reach[2], px(mixed[i + 2]));
-      const y1 = Math.min(reach[3], py(mixed[i + 3]));
-      if (x1 <= x0 || y1 <= y0) continue;
+      if (!within(mixed, i)) continue;
       order.push(pieces.length);
-      pieces.push(x0, y0, x1, y1, 0, 0, i);
+      pieces.push(box[0], box[1], box[2], box[3], 0, 0, i);
     }
     order.sort((p, q) => pieces[q + 3] - pieces[q + 1] - (pieces[p + 3] - pieces[p + 1]));
     const shelfWidth = reach[2] - reach[0];

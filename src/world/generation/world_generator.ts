@@ -1084,33 +1084,29 @@ export class WorldGenerator implements TerrainSource {
     const fluid = facts.fluid;
     const iceRow = layer === UndergroundLayer.treachery ? F - 3 : Number.NaN;
     const floorPlant = facts.floorPlant;
+    const caveFrom = Math.max(from, Math.min(C, to));
+    const caveTo = Math.max(caveFrom, Math.min(F, to));
+    // Rock first, then what wins over it row by row: mud, ore, pockets.
+    for (let y = from; y < caveFrom; y++) cells[i + y * w] = rock;
+    for (let y = caveTo; y < to; y++) cells[i + y * w] = rock;
+    for (let y = Math.max(caveTo, mudFrom); y < Math.min(to, F + 3); y++) cells[i + y * w] = BlockType.mud;
     const oreSalt = this.seedLow ^ TerrainSalt.mythic;
     const oreColumn = facts.oreColumn;
-    // Pockets open only strictly between the hole rows.
-    const pocketFrom = Math.max(from, holeTop + 1);
-    const pocketTo = Math.min(to, holeBottom);
-    const pockets = this.deepPockets;
-    mythic.pocketOpenColumn(x, pocketFrom, pocketTo, pockets);
-    let oreRow = Number.NaN;
-    let ore: BlockType = BlockType.air;
-    for (let y = from; y < to; y++) {
-      let b: BlockType;
-      if (y < C || y >= F) {
-        if ((y < C - 4 || y > F + 5) && y >= pocketFrom && y < pocketTo && pockets[y - pocketFrom] === 1) {
-          b = BlockType.air;
-        } else {
-          // The roll is shared by three rows.
-          const row = Math.trunc(y / 3);
-          if (row !== oreRow) {
-            oreRow = row;
-            const o = DeterministicRandom.hash2(oreSalt, oreColumn, row);
-            ore = o % 23 === 0 ? deepOreAt(layer + (o % 3)) : BlockType.air;
-          }
-          b = ore !== BlockType.air ? ore : y >= mudFrom && y < F + 3 ? BlockType.mud : rock;
-        }
-      } else if (y >= poolTop) b = y === iceRow ? BlockType.ice : fluid;
-      else b = y === F - 1 ? floorPlant : BlockType.air;
-      cells[i + y * w] = b;
+    // The ore roll is shared by three rows; rows of the cave take none.
+    for (let row = Math.trunc(from / 3), last = Math.trunc((to - 1) / 3); row <= last; row++) {
+      const o = DeterministicRandom.hash2(oreSalt, oreColumn, row);
+      if (o % 23 !== 0) continue;
+      const ore = deepOreAt(layer + (o % 3));
+      const end = Math.min(to, row * 3 + 3);
+      for (let y = Math.max(from, row * 3); y < end; y++)
+        if (y < caveFrom || y >= caveTo) cells[i + y * w] = ore;
+    }
+    // Pockets open rock only strictly between the hole rows and away from the cave's rim.
+    this.openDeepPockets(cells, i, x, Math.max(from, holeTop + 1), Math.min(to, holeBottom, C - 4));
+    this.openDeepPockets(cells, i, x, Math.max(from, holeTop + 1, F + 6), Math.min(to, holeBottom));
+    for (let y = caveFrom; y < caveTo; y++) {
+      cells[i + y * w] =
+        y >= poolTop ? (y === iceRow ? BlockType.ice : fluid) : y === F - 1 ? floorPlant : BlockType.air;
     }
     // The shaft wanders at most 10 columns from its centre line and is 15 wide.
     const dx = x - facts.region * DEEP_REGION_WIDTH - 30;
@@ -1129,6 +1125,14 @@ export class WorldGenerator implements TerrainSource {
         if (b !== null) cells[i + y * w] = b;
       }
     }
+  }
+
+  /** Air in the rows from..to-1 of column x where the pocket noise opens them. */
+  private openDeepPockets(cells: Uint8Array, i: number, x: number, from: number, to: number): void {
+    if (from >= to) return;
+    const pockets = this.deepPockets;
+    this._mythic.pocketOpenColumn(x, from, to, pockets);
+    for (let y = from; y < to; y++) if (pockets[y - from] === 1) cells[i + y * CHUNK_WIDTH] = BlockType.air;
   }
 
   _naturalDeepBlockAt(x: number, y: number, layer: UndergroundLayer): BlockType {

@@ -1,0 +1,61 @@
+import { h } from "preact";
+import { describe, expect, it } from "vitest";
+import type { GameHudStateFields } from "../game/game_hud_state";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { sameShownHud, sameShownInputs } from "./hud_shown";
+
+describe("sameShownHud", () => {
+  const slots = hotbarOf([ItemType.dirt, 40], [ItemType.torch, 3]);
+  const base = hudState({ slots, statusEffects: ["Wet"], hunger: 60.1, thirst: 40.2, health: 90 });
+  const cases: [string, Partial<GameHudStateFields>, boolean][] = [
+    ["fresh copies of the same slots and conditions", { slots: [...slots], statusEffects: ["Wet"] }, true],
+    [
+      "counters only the performance panel shows",
+      { framesPerSecond: 12, frameMs: 80, position: { x: 5, y: 9 } },
+      true,
+    ],
+    ["hunger and thirst inside their half-unit bands", { hunger: 60.4, thirst: 40.01 }, true],
+    ["hunger reaching a whole number", { hunger: 60 }, false],
+    ["hunger crossing a half", { hunger: 60.6 }, false],
+    ["thirst that is not a number", { thirst: Number.NaN }, false],
+    ["one slot's stack", { slots: [new InventorySlot(ItemType.dirt, 39), ...slots.slice(1)] }, false],
+    ["a slot fewer", { slots: slots.slice(1) }, false],
+    ["another condition", { statusEffects: ["Wet", "Chilled"] }, false],
+    ["health by a fraction", { health: 89.9 }, false],
+    ["the place (shown through the location name)", { placeName: "Old Mill" }, false],
+  ];
+  it.each(cases)("%s: same is %s", (_, changes, same) => {
+    const fields = base as unknown as GameHudStateFields;
+    expect(sameShownHud(base, hudState({ ...fields, ...changes }))).toBe(same);
+  });
+});
+
+describe("sameShownInputs", () => {
+  const Panel = (_: { readonly tools: number }) => null;
+  const Other = (_: { readonly tools: number }) => null;
+  const base = {
+    onPause: () => {},
+    onCrafting: () => {},
+    panel: h(Panel, { tools: 1 }),
+    claimable: 0,
+    list: [1, 2],
+  };
+  const cases: [string, Record<string, unknown>, boolean][] = [
+    [
+      "fresh callbacks, element and list",
+      { onPause: () => {}, panel: h(Panel, { tools: 1 }), list: [1, 2] },
+      true,
+    ],
+    ["an action that went away", { onCrafting: null }, false],
+    ["an element with other inputs", { panel: h(Panel, { tools: 2 }) }, false],
+    ["an element of another kind", { panel: h(Other, { tools: 1 }) }, false],
+    ["an element that went away", { panel: null }, false],
+    ["a number", { claimable: 1 }, false],
+    ["an input more", { extra: undefined }, false],
+  ];
+  it.each(cases)("%s: same is %s", (_, changes, same) => {
+    expect(sameShownInputs(base, { ...base, ...changes })).toBe(same);
+  });
+});
