@@ -258,4 +258,24 @@ describe("the HUD on the real game", () => {
     fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
   });
+
+  it("Interact opens the chest aimed at the last snapshot though the button looked the same", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game() as DidididIrorazaGame;
+    const centre = game.player.center;
+    const x = Math.floor(centre.x / 7) + 3;
+    const y = Math.floor(centre.y / 7);
+    for (let cx = x - 3; cx <= x; cx++) game.worldManager.setBlock(cx, y, BlockType.air);
+    game.worldManager.setBlock(x - 1, y, BlockType.chest);
+    game.worldManager.setBlock(x, y, BlockType.chest);
+    game.worldTargeting.targetCell = { x: x - 1, y };
+    game.notifyHud();
+    await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
+    const button = byKey(document, "mobile-interact") as HTMLElement;
+    game.worldTargeting.targetCell = { x, y };
+    game.notifyHud();
+    fireEvent.click(button);
+    expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
+    expect(game.activeChestId).not.toBe(game.worldManager.chestIdAt(x - 1, y));
+  });
 });
