@@ -12,6 +12,7 @@ import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
+import { afterNextFrame } from "./after_next_frame";
 import type { GameScreenGame } from "./game_screen_game";
 import { overlayOffered } from "./game_screen_overlays";
 import { gamePanelDialogs } from "./navigation/navigation_screen";
@@ -228,12 +229,6 @@ export interface GameScreenConfig {
   readonly lifecycle: Lifecycle;
   readonly diagnostics?: ScreenDiagnostics;
   readonly launchOptions?: LaunchOptions;
-}
-
-/** Runs after the next painted frame (a frame, then a task), so the tree is built and drawn. */
-export function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
 }
 
 export class GameScreenState extends OverlayRouting {

@@ -1,9 +1,9 @@
 // The steady crowd frame the creature benches share: 32 and 128 creatures walking on the gallery's
-// ground, drawn onto a recording and onto a Skia canvas.
+// ground, drawn onto a recording and onto a Skia canvas with the game's cached part images.
 import { bench } from "vitest";
 import type { Creature } from "../../creatures/creature";
 import { PictureRecorder } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import type { groundStageFrame } from "./creature_gallery_probe";
 import { CreatureRenderer } from "./creature_renderer";
 import type { GroundShadowProjector } from "./ground_shadow";
@@ -24,7 +24,8 @@ export function benchCreatureCrowds(
       recorder.endRecording().dispose();
     });
     const skia = crowd(count);
-    const skiaRenderer = new CreatureRenderer();
+    // With surfaces, as the game draws: the figures' still groups come from their cached images.
+    const skiaRenderer = new CreatureRenderer({ surfaces: nodeSurfaceFactory });
     const { canvas } = createNodeTestCanvas(1280, 720, 0xff9fc6dc);
     bench(`${count} of them, Skia canvas`, () => {
       for (const c of skia) c.age += 1 / 60;

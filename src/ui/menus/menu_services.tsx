@@ -21,6 +21,7 @@ import type { CharacterAppearance, CharacterProfile } from "../../player/charact
 import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
 import { isOverlongExperience, readExperience } from "../../player/progression/progression_integers";
 import { releaseSpareChunkWorkers, startChunkWorkersAhead } from "../../world/chunk_worker_spares";
+import { afterNextFrame } from "../after_next_frame";
 import { ItemIcon } from "../widgets/item_icon";
 import type { MenuNavigator, PageBuilder, PageRoute } from "./menu_navigator";
 
@@ -160,13 +161,18 @@ export async function whileWorldOpen(
 ): Promise<void> {
   await repository.openWorld(id);
   // The world's chunk workers load their scripts, and its sound is synthesised, while the player
-  // chooses a character.
-  startChunkWorkersAhead();
-  if (settings !== null) synthesizeWorldAudioAhead(LaunchOptions.current.apply(settings));
+  // chooses a character: once that screen is shown, so starting them does not hold it back.
+  let settled = false;
+  afterNextFrame(() => {
+    if (settled) return;
+    startChunkWorkersAhead();
+    if (settings !== null) synthesizeWorldAudioAhead(LaunchOptions.current.apply(settings));
+  });
   let handedOver = false;
   try {
     handedOver = await steps();
   } finally {
+    settled = true;
     if (!handedOver) {
       releaseSpareChunkWorkers();
       releaseWorldAudioAhead();
