@@ -244,18 +244,40 @@ describe("the HUD on the real game", () => {
     await waitFor(() => expect(byKey(document, "coop-lobby")).toBeNull());
   });
 
-  it("the touch Interact button offers the chest in reach and opens it", async () => {
+  /** A loaded world with chests on the cells `x - count + 1` to `x` of the player's row, in reach. */
+  async function chestsAhead(count: number) {
     const { screen } = await openedWorld();
     const game = screen.game() as DidididIrorazaGame;
     const centre = game.player.center;
     const x = Math.floor(centre.x / 7) + 3;
     const y = Math.floor(centre.y / 7);
     for (let cx = x - 3; cx <= x; cx++) game.worldManager.setBlock(cx, y, BlockType.air);
-    game.worldManager.setBlock(x, y, BlockType.chest);
+    for (let cx = x - count + 1; cx <= x; cx++) game.worldManager.setBlock(cx, y, BlockType.chest);
+    return { game, x, y };
+  }
+
+  /** Aims at the cell and publishes a snapshot. */
+  function aimAt(game: DidididIrorazaGame, x: number, y: number) {
     game.worldTargeting.targetCell = { x, y };
     game.notifyHud();
+  }
+
+  it("the touch Interact button offers the chest in reach and opens it", async () => {
+    const { game, x, y } = await chestsAhead(1);
+    aimAt(game, x, y);
     await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
     fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
+  });
+
+  it("Interact opens the chest aimed at the last snapshot though the button looked the same", async () => {
+    const { game, x, y } = await chestsAhead(2);
+    aimAt(game, x - 1, y);
+    await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
+    const button = byKey(document, "mobile-interact") as HTMLElement;
+    aimAt(game, x, y);
+    fireEvent.click(button);
+    expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
+    expect(game.activeChestId).not.toBe(game.worldManager.chestIdAt(x - 1, y));
   });
 });

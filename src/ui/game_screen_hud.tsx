@@ -160,6 +160,35 @@ function GameHudFor({ state, game }: { readonly state: GameScreenState; readonly
   return <GameHud hudState={signal} {...inputs} />;
 }
 
+/**
+ * What the touch controls show, read afresh at a snapshot; `interaction` is what Interact performs
+ * and shows through its label, hint, state and icon.
+ */
+function touchControlsShown(game: DidididIrorazaGame) {
+  const hud = game.hudPublisher.signal.peek();
+  const facts = selectedItemFacts(hud);
+  const interaction = game.contextualWorldInteractions.contextualInteraction();
+  return {
+    shown: {
+      swimming: hud.swimming,
+      usableItem: facts.usable,
+      useLabel: facts.useLabel,
+      primaryLabel: game.touchControls.mobilePrimaryActionLabel,
+      bow: facts.bow,
+      placeable: facts.placeable,
+      buildStarted: game.buildStrokes.buildStart !== null,
+      buildModeLabel: buildModeLabels[game.pointerInput.buildMode] ?? "Single",
+      miningProgress: hud.miningProgress,
+      interactionLabel: interaction.label,
+      interactionHint: interaction.hint,
+      interactionEnabled: interaction.enabled,
+      interactionIcon: interactionIconFor(WorldInteractionKind[interaction.kind]),
+    },
+    interaction,
+  };
+}
+
+/** The touch controls, rebuilt at a snapshot only when what they show changes. */
 function MobileControlsFor({
   state,
   game,
@@ -167,10 +196,25 @@ function MobileControlsFor({
   readonly state: GameScreenState;
   readonly game: DidididIrorazaGame;
 }) {
-  const hud = game.hudPublisher.signal.value;
-  const facts = selectedItemFacts(hud);
+  const signal = game.hudPublisher.signal;
+  const [, setRevision] = useState(0);
+  const shownControls = useRef<ReturnType<typeof touchControlsShown>["shown"] | null>(null);
+  // Interact performs the latest interaction even when its look did not change.
+  const latestInteraction = useRef<ReturnType<typeof touchControlsShown>["interaction"] | null>(null);
+  useEffect(
+    () =>
+      signal.subscribe(() => {
+        const next = touchControlsShown(game);
+        latestInteraction.current = next.interaction;
+        const last = shownControls.current;
+        if (last === null || !sameShownInputs(last, next.shown)) setRevision((count) => count + 1);
+      }),
+    [signal, game],
+  );
+  const { shown, interaction } = touchControlsShown(game);
+  shownControls.current = shown;
+  latestInteraction.current = interaction;
   const touch = game.touchControls;
-  const interaction = game.contextualWorldInteractions.contextualInteraction();
   return (
     <MobileControlsLayer
       opacity={state.settings.controlOpacity}
@@ -181,29 +225,17 @@ function MobileControlsFor({
       onTouchUp={(held) => touch.setTouchMoveUp(held)}
       onSwimUp={(held) => touch.setSwimUp(held)}
       onMoveAxis={(axis) => touch.setMoveAxis(axis)}
-      swimming={hud.swimming}
       flying={false}
       onMineHeld={(held) => touch.setTouchPrimaryHeld(held)}
       onPlaceHeld={(held) => touch.setTouchPrimaryHeld(held)}
       onUseItem={() => touch.useTouchSelectedItem()}
       onAimAxis={(axis) => game.directionalAim.setTouchAimAxis(axis.x, axis.y)}
-      usableItem={facts.usable}
-      useLabel={facts.useLabel}
-      primaryLabel={touch.mobilePrimaryActionLabel}
-      bow={facts.bow}
-      placeable={facts.placeable}
-      buildStarted={game.buildStrokes.buildStart !== null}
-      buildModeLabel={buildModeLabels[game.pointerInput.buildMode] ?? "Single"}
-      miningProgress={hud.miningProgress}
       onInteract={() => {
         if (!state.worldInputAllowed) return;
         state.worldPointer = null;
-        game.contextualWorldInteractions.interactContextually(interaction);
+        game.contextualWorldInteractions.interactContextually(latestInteraction.current ?? interaction);
       }}
-      interactionLabel={interaction.label}
-      interactionHint={interaction.hint}
-      interactionEnabled={interaction.enabled}
-      interactionIcon={interactionIconFor(WorldInteractionKind[interaction.kind])}
+      {...shown}
     />
   );
 }
