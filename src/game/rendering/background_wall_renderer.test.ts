@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  ContextRenderCanvas,
-  OffThreadRasterizer,
-  Paint,
-  type Rect,
-  RenderPath,
-} from "../../platform/canvas";
+import { ContextRenderCanvas, Paint, type Rect, RenderPath } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
@@ -150,57 +143,23 @@ describe("wall bands as images", () => {
     expect(difference.pixels).toBeLessThan(throughImages.length / 4 / 500);
   });
 
-  it("images a band's glass apart from its walls and replays no picture once both images are made", () => {
+  it("images a band holding glass without it and draws the glass over the image", () => {
     const world = houseWalls([[40, 20]]);
     const walls = new BackgroundWallRenderer();
     walls.useSurfaces(nodeSurfaceFactory);
     const view = { left: 100, top: 60, right: 420, bottom: 380 };
+    const pictures = vi.spyOn(ContextRenderCanvas.prototype, "drawPicture");
     paintWalls(world, walls, 2, view);
     const images = walls.cachedRasterBandCount;
-    const drawn = walls.bandImagesDrawn;
-    const pictures = vi.spyOn(ContextRenderCanvas.prototype, "drawPicture");
-    paintWalls(world, walls, 2, view, 1);
-    expect([pictures.mock.calls.length, walls.vectorTilesDrawn]).toEqual([0, 0]);
+    // Every band on screen is an image, the one holding glass too: only the glass of row 20 in chunk 1 is drawn as a picture.
+    expect(walls.vectorTilesDrawn).toBe(1);
+    const glass = pictures.mock.calls.at(-1)?.[0];
+    expect(glass?.readOps().some((o) => o.paint?.color === wallBaseColor(BlockType.glassWall))).toBe(true);
     pictures.mockRestore();
-    // Glass placed in another band: that band gains a glass image, its walls' image is made again.
+    // Glass placed in another band: that band's image is made again without it.
     world.setBackgroundWall(40, 40, BlockType.glassWall);
     paintWalls(world, walls, 2, view, 3);
-    expect([walls.cachedRasterBandCount, walls.bandImagesDrawn, walls.vectorTilesDrawn]).toEqual([
-      images + 1,
-      drawn + 1,
-      0,
-    ]);
-    // The last glass of a band taken away: its glass image goes.
-    world.setBackgroundWall(40, 20, BlockType.air);
-    paintWalls(world, walls, 2, view, 3);
-    expect([walls.cachedRasterBandCount, walls.bandImagesDrawn]).toEqual([images, drawn]);
-  });
-
-  it("draws the glass as its pictures while the rasteriser works, then as its image, the same either way", () => {
-    const worker = scriptedRasterWorker();
-    const rasterizer = new OffThreadRasterizer(worker.handle, { maxInFlight: 64 });
-    const walls = new BackgroundWallRenderer();
-    walls.useSurfaces({
-      createSurface: (width, height) => nodeSurfaceFactory.createSurface(width, height),
-      textMeasurer: nodeSurfaceFactory.textMeasurer,
-      newPlatformPath: nodeSurfaceFactory.newPlatformPath,
-      offThreadRasterizer: () => rasterizer,
-    });
-    const view = { left: 100, top: 60, right: 420, bottom: 380 };
-    const world = glazedHouse();
-    const waiting = paintWalls(world, walls, 2, view);
-    expect([walls.bandImagesDrawn, walls.vectorTilesDrawn > 0]).toEqual([0, true]);
-    for (let i = 0; i < 8; i++) {
-      worker.serve();
-      paintWalls(world, walls, 2, view, 1);
-    }
-    const arrived = paintWalls(world, walls, 2, view, 1);
-    expect([walls.bandImagesDrawn > 2, walls.vectorTilesDrawn]).toEqual([true, 0]);
-    const throughPictures = paintWalls(glazedHouse(), new BackgroundWallRenderer(), 2, view);
-    expect(pixelDifference(waiting, throughPictures)).toEqual({ maxChannel: 0, pixels: 0 });
-    const difference = pixelDifference(arrived, throughPictures);
-    expect(difference.maxChannel).toBeLessThanOrEqual(3);
-    expect(difference.pixels).toBeLessThan(arrived.length / 4 / 500);
+    expect([walls.cachedRasterBandCount, walls.vectorTilesDrawn]).toEqual([images, 2]);
   });
 
   it("draws through images with glass what the pictures draw", () => {

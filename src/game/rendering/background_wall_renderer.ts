@@ -2,10 +2,9 @@
 // tile is recorded once as a picture (base colour runs, the material's texture, a dark overlay) until
 // its cells change. The four tiles of a chunk's tile row form a band, which reaches the screen as one
 // image made by the terrain's band code (off the frame's thread where the platform can). Glass walls
-// are see-through, so they never join the walls' image: a tile's glass is recorded apart, and the
-// band's glass becomes an image of its own, drawn over the walls' one, so a still view replays no
-// picture. Recording and imaging are budgeted per frame; a tile not recorded yet is drawn as flat
-// colour runs meanwhile, a band without its image as its pictures.
+// never join an image: a tile's glass is recorded apart and drawn over its band. Recording and imaging
+// are budgeted per frame; a tile not recorded yet is drawn as flat colour runs meanwhile, a band
+// without its image as its pictures.
 
 import {
   Paint,
@@ -74,29 +73,20 @@ function bandKey(k: number, ty: number): number {
   return k * 256 + ty;
 }
 
-/** The image key of a band's glass: between the whole-number band keys and the backdrops' half ones. */
-function glassKey(band: number): number {
-  return band + 0.25;
-}
-
-/** One layer of a tile's walls recorded, and the world rectangle it covers. */
-interface WallLayer {
-  readonly picture: Picture;
-  readonly bounds: Rect;
-}
-
 interface WallPartition {
   revision: number;
   readonly cells: Uint8Array;
-  /** Every wall but glass; null for a tile of glass only. */
-  readonly walls: WallLayer | null;
-  /** The tile's glass walls, drawn over the walls; null without glass. */
-  readonly glass: WallLayer | null;
+  /** Every wall but glass; it reaches the screen through its band's image where the band has one. */
+  readonly picture: Picture;
+  /** The tile's glass walls, drawn over the band; null without glass. */
+  readonly glass: Picture | null;
+  /** The world rectangle its walls cover. */
+  readonly bounds: Rect;
 }
 
 function releaseTile(tile: WallPartition): void {
-  tile.walls?.picture.dispose();
-  tile.glass?.picture.dispose();
+  tile.picture.dispose();
+  tile.glass?.dispose();
 }
 
 /** The tile's glass walls (`glass` true) or every other wall, 0 elsewhere. */
@@ -104,43 +94,16 @@ function wallsOf(cells: Uint8Array, glass: boolean): Uint8Array {
   return cells.map((wall) => ((wall === BlockType.glassWall) === glass ? wall : 0));
 }
 
-interface MutableRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-function grow(union: MutableRect, r: Rect): void {
-  union.left = Math.min(union.left, r.left);
-  union.top = Math.min(union.top, r.top);
-  union.right = Math.max(union.right, r.right);
-  union.bottom = Math.max(union.bottom, r.bottom);
-}
-
-/** One layer of a band's tiles drawn this frame: their pictures in drawing order and the rectangle they cover. */
-interface BandLayers {
-  readonly pictures: Picture[];
-  readonly bounds: MutableRect;
-}
-
-function emptyLayers(): BandLayers {
-  return { pictures: [], bounds: { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity } };
-}
-
-function addLayer(layers: BandLayers, layer: WallLayer): void {
-  layers.pictures.push(layer.picture);
-  grow(layers.bounds, layer.bounds);
-}
-
-/** The tiles of one band drawn this frame: their walls, then their glass over them. */
+/** The tiles of one band drawn this frame, in drawing order. */
 interface BandGroup {
-  readonly walls: BandLayers;
-  readonly glass: BandLayers;
+  readonly pictures: Picture[];
+  /** The glass of the band's tiles with their bounds, drawn after it. */
+  readonly glass: WallPartition[];
+  readonly bounds: { left: number; top: number; right: number; bottom: number };
 }
 
-/** The world rectangle of a tile's wall cells; null without any. */
-function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect | null {
+/** The world rectangle of a tile's wall cells. */
+function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect {
   let c0 = tileColumns;
   let c1 = -1;
   let r0 = tileRows;
@@ -154,7 +117,6 @@ function cellBounds(tx: number, ty: number, cells: Uint8Array): Rect | null {
     if (r < r0) r0 = r;
     r1 = r;
   }
-  if (r1 < 0) return null;
   const left = tx * tileUnits.width;
   const top = ty * tileUnits.height;
   return {
@@ -309,12 +271,7 @@ export class BackgroundWallRenderer {
       const k = floorDiv(tx, tilesPerChunk);
       return k >= k0 && k <= k1 && ty >= r0 && ty <= r1;
     };
-    for (let k = k0; k <= k1; k++)
-      for (let ty = r0; ty <= r1; ty++) {
-        const key = bandKey(k, ty);
-        this.visibleBands.add(key);
-        this.visibleBands.add(glassKey(key));
-      }
+    for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
     canvas.save();
@@ -339,7 +296,7 @@ export class BackgroundWallRenderer {
         if (tile !== undefined && tile.revision !== index.revision) {
           if (sameCells(tile.cells, cells)) tile.revision = index.revision;
           else {
-            this.dropBand(bandKey(k, ty));
+            this.bands?._dropRasterBand(bandKey(k, ty));
             releaseTile(tile);
             tile = undefined;
             freeSlots++;
@@ -350,8 +307,9 @@ export class BackgroundWallRenderer {
           tile = {
             revision: index.revision,
             cells,
-            walls: this.layer(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
-            glass: glazed ? this.layer(tx, ty, wallsOf(cells, true), detail) : null,
+            picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
+            glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
+            bounds: cellBounds(tx, ty, cells),
           };
           this.tilesRecordedThisFrame++;
           this.recordings++;
@@ -375,30 +333,28 @@ export class BackgroundWallRenderer {
 
   private addToGroup(key: number, tile: WallPartition): void {
     let group = this.groups.get(key);
+    const b = tile.bounds;
     if (group === undefined) {
-      group = { walls: emptyLayers(), glass: emptyLayers() };
+      group = { pictures: [], glass: [], bounds: { ...b } };
       this.groups.set(key, group);
+    } else {
+      const u = group.bounds;
+      u.left = Math.min(u.left, b.left);
+      u.top = Math.min(u.top, b.top);
+      u.right = Math.max(u.right, b.right);
+      u.bottom = Math.max(u.bottom, b.bottom);
     }
-    if (tile.walls !== null) addLayer(group.walls, tile.walls);
-    if (tile.glass !== null) addLayer(group.glass, tile.glass);
+    group.pictures.push(tile.picture);
+    if (tile.glass !== null) group.glass.push(tile);
   }
 
-  /** Forgets a band's images, its walls' and its glass's. */
-  private dropBand(key: number): void {
-    this.bands?._dropRasterBand(key);
-    this.bands?._dropRasterBand(glassKey(key));
-  }
-
-  /**
-   * One band: its walls' image where it has one (or gets one now), else their tile pictures in
-   * order; then its glass the same way.
-   */
+  /** One band: its image where it has one (or gets one now), else its tile pictures in order. */
   private drawBand(canvas: RenderCanvas, key: number, group: BandGroup): void {
     const bands = this.bands;
     if (bands === null) {
-      for (const picture of group.walls.pictures) canvas.drawPicture(picture);
-      for (const picture of group.glass.pictures) canvas.drawPicture(picture);
-      this.vectorTilesDrawn += group.walls.pictures.length + group.glass.pictures.length;
+      for (const picture of group.pictures) canvas.drawPicture(picture);
+      this.vectorTilesDrawn += group.pictures.length;
+      this.drawGlass(canvas, group);
       return;
     }
     const k = Math.floor(key / 256);
@@ -409,23 +365,19 @@ export class BackgroundWallRenderer {
       right: (k + 1) * chunkWidth * unitsPerBlock,
       bottom: (ty + 1) * tileUnits.height,
     };
-    this.drawLayers(bands, canvas, key, group.walls, bandRect);
-    this.drawLayers(bands, canvas, glassKey(key), group.glass, bandRect);
+    const images = bands.imageBands;
+    bands._drawMaterialBand(canvas, key, group.pictures, group.bounds, bandRect, true, this.visibleBands);
+    if (bands.imageBands > images) this.bandImagesDrawn++;
+    else this.vectorTilesDrawn += group.pictures.length;
+    this.drawGlass(canvas, group);
   }
 
-  private drawLayers(
-    bands: MaterialBands,
-    canvas: RenderCanvas,
-    key: number,
-    { pictures, bounds }: BandLayers,
-    bandRect: Rect,
-  ): void {
-    if (pictures.length === 0) return;
-    const images = bands.imageBands;
-    const vectors = bands.vectorBands;
-    bands._drawMaterialBand(canvas, key, pictures, bounds, bandRect, true, this.visibleBands);
-    if (bands.imageBands > images) this.bandImagesDrawn++;
-    else if (bands.vectorBands > vectors) this.vectorTilesDrawn += pictures.length;
+  private drawGlass(canvas: RenderCanvas, group: BandGroup): void {
+    for (const tile of group.glass) {
+      if (tile.glass === null || (this.bands !== null && !this.bands.onScreen(tile.bounds))) continue;
+      canvas.drawPicture(tile.glass);
+      this.vectorTilesDrawn++;
+    }
   }
 
   private evict(visible: (key: number) => boolean): void {
@@ -434,7 +386,7 @@ export class BackgroundWallRenderer {
       if (this.tiles.size <= maxTiles) return;
       if (visible(key)) continue;
       const { tx, ty } = tileOf(key);
-      this.dropBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
+      this.bands?._dropRasterBand(bandKey(floorDiv(tx, tilesPerChunk), ty));
       releaseTile(tile);
       this.tiles.delete(key);
     }
@@ -471,7 +423,7 @@ export class BackgroundWallRenderer {
       for (const [key, tile] of this.tiles) {
         const { tx, ty } = tileOf(key);
         if (floorDiv(tx, tilesPerChunk) === k && !tiles.has(key)) {
-          this.dropBand(bandKey(k, ty));
+          this.bands?._dropRasterBand(bandKey(k, ty));
           releaseTile(tile);
           this.tiles.delete(key);
         }
@@ -504,12 +456,6 @@ export class BackgroundWallRenderer {
         c = end;
       }
     }
-  }
-
-  /** The tile's `cells` recorded, or null where it holds none of them. */
-  private layer(tx: number, ty: number, cells: Uint8Array, detail: RenderDetail): WallLayer | null {
-    const bounds = cellBounds(tx, ty, cells);
-    return bounds === null ? null : { picture: this.record(tx, ty, cells, detail), bounds };
   }
 
   private record(tx: number, ty: number, cells: Uint8Array, detail: RenderDetail): Picture {
