@@ -106,6 +106,71 @@ class DisplayStream {
     this.length = n;
   }
 
+  op6(code: DisplayOp, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const o = this.room(7);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    this.length = n;
+  }
+
+  op8(
+    code: DisplayOp,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    g: number,
+    h: number,
+  ): void {
+    const o = this.room(9);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    o[n++] = g;
+    o[n++] = h;
+    this.length = n;
+  }
+
+  op9(
+    code: DisplayOp,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    g: number,
+    h: number,
+    i: number,
+  ): void {
+    const o = this.room(10);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    o[n++] = g;
+    o[n++] = h;
+    o[n++] = i;
+    this.length = n;
+  }
+
   /** A code and its arguments, for the rarer commands with many. */
   opN(code: DisplayOp, ...args: number[]): void {
     const o = this.room(1 + args.length);
@@ -428,7 +493,7 @@ class RecordingContext implements Context2D {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.setTransform, a, b, c, d, e, f);
+    s.op6(DisplayOp.setTransform, a, b, c, d, e, f);
   }
 
   beginPath(): void {
@@ -464,7 +529,7 @@ class RecordingContext implements Context2D {
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
+    s.op6(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
   }
 
   rect(x: number, y: number, w: number, h: number): void {
@@ -485,7 +550,7 @@ class RecordingContext implements Context2D {
   ): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.ellipse, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
+    s.op8(DisplayOp.ellipse, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
   }
 
   fill(pathOrRule?: PlatformPathLike | "nonzero" | "evenodd", rule?: "nonzero" | "evenodd"): void {
@@ -582,7 +647,7 @@ class RecordingContext implements Context2D {
     const id = this.recorder.imageId(image as object);
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.drawImage, id, sx, sy, sw, sh, dx, dy, dw, dh);
+    s.op9(DisplayOp.drawImage, id, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
   createImageData(width: number, height: number): ImageDataLike {

@@ -17,6 +17,13 @@ type PlatformPath = PathSink & PlatformPathLike;
 
 const ruleNames = ["nonzero", "evenodd"] as const;
 
+/** Arguments per command code, -1 for codes that are none; a flat table, read for every command. */
+const arityOf = (() => {
+  const table = new Int8Array(256).fill(-1);
+  for (const [code, arity] of Object.entries(displayOpArity)) table[Number(code)] = arity;
+  return table;
+})();
+
 function defaultPath(): PlatformPath {
   if (typeof Path2D !== "function") throw new Error("This platform has no Path2D for the display stream");
   return new Path2D();
@@ -81,8 +88,9 @@ export class DisplayReplayer {
     while (i < end) {
       const at = i;
       const code = o[i++] as DisplayOp;
-      const arity = displayOpArity[code];
-      if (arity === undefined || i + arity > end)
+      // Undefined past the table or for a code that is not a whole number.
+      const arity = arityOf[code] ?? -1;
+      if (arity < 0 || i + arity > end)
         throw new Error(`Display batch ${batch.sequence}: unknown command ${code} at ${at}`);
       try {
         this.step(code, o, i, batch);

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
@@ -375,6 +377,7 @@ function batchOf(ops: number[], strings: string[] = []): DisplayBatch {
 describe("the replayer refuses what it cannot draw", () => {
   it.each([
     { name: "an unknown command", ops: [999, 1, 2], error: /batch 7: unknown command 999 at 0/ },
+    { name: "a code between commands", ops: [DisplayOp.save + 0.5], error: /unknown command \d+\.5 at 0/ },
     { name: "a command cut short", ops: [DisplayOp.fillRect, 1, 2], error: /unknown command/ },
     { name: "a path never made", ops: [DisplayOp.fillPath, 12, 0], error: /fillPath at 0: no path 12/ },
     { name: "a gradient never made", ops: [DisplayOp.fillGradient, 4], error: /no gradient 4/ },
@@ -508,5 +511,62 @@ describe("the recorder", () => {
     expect(released.released).toEqual([first.bitmapIds[0]]);
     replayer.apply(posted(released));
     expect(replayer.resourceCount).toBe(0);
+  });
+});
+
+describe("what the page drops", () => {
+  setFlagsFromString("--expose-gc");
+  const collect = runInNewContext("gc") as () => void;
+
+  /** Collects and replays the releases until the worker holds `left` resources, as the page's idle time would. */
+  async function collectInto(
+    recorder: DisplayRecorder,
+    replayer: DisplayReplayer,
+    left: number,
+  ): Promise<number[]> {
+    const released: number[] = [];
+    for (let attempt = 0; attempt < 20 && replayer.resourceCount + replayer.surfaceCount > left; attempt++) {
+      collect();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const batch = recorder.takeBatch();
+      if (batch === null) continue;
+      released.push(...batch.released);
+      replayer.apply(posted(batch));
+    }
+    return released;
+  }
+
+  it("is freed on the worker after the commands that used it, and new ids draw afresh", async () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 40, 20);
+    const { page, replayer } = worker(40, 20);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, 40, 20, recorder.surfaceFactory);
+    (() => {
+      const path = curvyPath(PathFillType.evenOdd);
+      const paint = fill(0xff000000);
+      paint.shader = new LinearGradient(0, 0, 40, 0, [0xffff0000, 0xff0000ff]);
+      canvas.drawPath(path, paint);
+      canvas.drawPath(path, paint);
+      const surface = recorder.surfaceFactory.createSurface(8, 8);
+      surface.context.fillRect(0, 0, 8, 8);
+      canvas.drawImageRect(surface, 0, 0, 8, 8, 30, 10, 38, 18, fill(0xffffffff));
+      // The context's fill style holds the gradient until another fill replaces it.
+      canvas.drawRect(0, 18, 40, 20, fill(0xff808080));
+    })();
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.resourceCount).toBe(2);
+    expect(replayer.surfaceCount).toBe(1);
+    // The page keeps nothing of that frame: its path, gradient and surface are freed in the worker.
+    const released = await collectInto(recorder, replayer, 0);
+    expect(replayer.resourceCount).toBe(0);
+    expect(replayer.surfaceCount).toBe(0);
+    expect(released).toHaveLength(3);
+    expect(() => replayer.apply({ ...batchOf([]), released: released.slice(0, 1) })).toThrow(/not held/);
+
+    const path = new RenderPath().addRect(0, 0, 10, 10);
+    canvas.drawPath(path, fill(0xff00ff00));
+    canvas.drawPath(path, fill(0xff00ff00));
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.resourceCount).toBe(1);
+    expect(page.pixels().slice(0, 4)).toEqual(Uint8ClampedArray.from([0, 255, 0, 255]));
   });
 });
