@@ -180,6 +180,13 @@ class DisplayStream {
     this.length = n;
   }
 
+  /** Keeps a copy of the pixels for the batch; returns their index. */
+  addPixels(image: ImageDataLike): number {
+    // A copy: callers refill one image data and put it again later.
+    this.pixels.push({ width: image.width, height: image.height, data: image.data.slice() });
+    return this.pixels.length - 1;
+  }
+
   take(): DisplayBatch | null {
     if (this.length === 0 && this.released.length === 0 && this.bitmaps.length === 0) return null;
     const batch: DisplayBatch = {
@@ -201,6 +208,25 @@ class DisplayStream {
     this.pixels = [];
     this.released = [];
     return batch;
+  }
+}
+
+/**
+ * Where a disposed surface's context records: nowhere. Drawing on a disposed canvas changes
+ * nothing, so it must not reach the worker, which no longer holds the surface.
+ */
+class DiscardedStream extends DisplayStream {
+  override room(count: number): Float64Array {
+    this.length = 0;
+    return super.room(count);
+  }
+
+  override string(): number {
+    return 0;
+  }
+
+  override addPixels(): number {
+    return 0;
   }
 }
 
@@ -283,10 +309,13 @@ class DisplayGradient implements GradientLike {
   }
 }
 
-/** An image the worker holds under an id, with the size the page keeps once the pixels have moved. */
+/** An image the worker holds under an id. */
 interface SentBitmap {
   readonly id: number;
 }
+
+/** The id of a bitmap the page closed: drawing it is a fault, as it is on a context. */
+const closedBitmap = -1;
 
 /** What the recording contexts can do, as the local measuring context can. */
 interface ContextAbilities {
@@ -305,10 +334,15 @@ class RecordingContext implements Context2D {
 
   constructor(
     private readonly recorder: DisplayRecorder,
-    private readonly stream: DisplayStream,
+    private stream: DisplayStream,
     private readonly abilities: ContextAbilities,
     readonly targetId: number,
   ) {}
+
+  /** From now on records nothing: its surface is gone. */
+  discard(): void {
+    this.stream = new DiscardedStream();
+  }
 
   /** Back to a new context's state, as resizing its canvas does. */
   resetState(): void {
@@ -609,7 +643,7 @@ class RecordingContext implements Context2D {
 
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike {
     const s = this.stream;
-    const gradient = this.recorder.newGradient();
+    const gradient = this.recorder.newGradient(s);
     s.on(this.targetId);
     s.opN(DisplayOp.linearGradient, gradient.id, x0, y0, x1, y1);
     return gradient;
@@ -617,7 +651,7 @@ class RecordingContext implements Context2D {
 
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GradientLike {
     const s = this.stream;
-    const gradient = this.recorder.newGradient();
+    const gradient = this.recorder.newGradient(s);
     s.on(this.targetId);
     s.opN(DisplayOp.radialGradient, gradient.id, x0, y0, r0, x1, y1, r1);
     return gradient;
@@ -659,9 +693,7 @@ class RecordingContext implements Context2D {
   putImageData(data: never, dx: number, dy: number): void {
     const image = data as ImageDataLike;
     const s = this.stream;
-    const index = s.pixels.length;
-    // A copy: callers refill one image data and put it again later.
-    s.pixels.push({ width: image.width, height: image.height, data: image.data.slice() });
+    const index = s.addPixels(image);
     s.on(this.targetId);
     s.op3(DisplayOp.putImageData, index, dx, dy);
   }
@@ -704,10 +736,13 @@ class DisplaySurface implements RenderSurface {
 
   resize(width: number, height: number): void {
     if (this.isDisposed) return;
-    this.w = width;
-    this.h = height;
+    // A canvas takes what is not a whole non-negative size as 0.
+    const w = width >= 0 && width < Number.POSITIVE_INFINITY ? Math.floor(width) : 0;
+    const h = height >= 0 && height < Number.POSITIVE_INFINITY ? Math.floor(height) : 0;
+    this.w = w;
+    this.h = h;
     this.context.resetState();
-    this.stream.op3(DisplayOp.surfaceResize, this.id, width, height);
+    this.stream.op3(DisplayOp.surfaceResize, this.id, w, h);
   }
 
   dispose(): void {
@@ -716,6 +751,7 @@ class DisplaySurface implements RenderSurface {
     this.w = 0;
     this.h = 0;
     this.owner.forgetSurface(this);
+    this.context.discard();
     this.stream.op1(DisplayOp.surfaceDispose, this.id);
   }
 }
@@ -800,8 +836,11 @@ export class DisplayRecorder {
   }
 
   private createSurface(width: number, height: number): RenderSurface {
-    const w = Math.max(0, Math.floor(width));
-    const h = Math.max(0, Math.floor(height));
+    // As a canvas constructor refuses them.
+    if (!(width >= 0 && height >= 0 && width < Number.POSITIVE_INFINITY && height < Number.POSITIVE_INFINITY))
+      throw new Error(`The display stream cannot make a ${width} × ${height} surface`);
+    const w = Math.floor(width);
+    const h = Math.floor(height);
     const id = this.stream.newId();
     const context = new RecordingContext(this, this.stream, this.abilities, id);
     const surface = new DisplaySurface(this.stream, this, id, context, w, h);
@@ -822,10 +861,10 @@ export class DisplayRecorder {
     return path;
   }
 
-  /** @internal */
-  newGradient(): DisplayGradient {
+  /** @internal A gradient whose stops go where the context that made it records. */
+  newGradient(stream: DisplayStream): DisplayGradient {
     const id = this.stream.newId();
-    const gradient = new DisplayGradient(this.stream, this, id);
+    const gradient = new DisplayGradient(stream, this, id);
     this.dropped.register(gradient, id);
     return gradient;
   }
@@ -846,10 +885,16 @@ export class DisplayRecorder {
   imageId(image: object): number {
     if (image instanceof DisplaySurface && image.owner === this) {
       if (image.disposed) throw new Error(`Display surface ${image.id} was disposed`);
+      // As a context refuses to draw an empty canvas.
+      if (image.width === 0 || image.height === 0)
+        throw new Error(`Display surface ${image.id} is ${image.width} × ${image.height}: nothing to draw`);
       return image.id;
     }
     const sent = this.bitmaps.get(image);
-    if (sent !== undefined) return sent.id;
+    if (sent !== undefined) {
+      if (sent.id === closedBitmap) throw new Error("The bitmap was closed");
+      return sent.id;
+    }
     if (!isPlatformBitmap(image))
       throw new Error("The display stream draws only its own surfaces and ImageBitmaps");
     return this.sendBitmap(image as { close?(): void });
@@ -867,7 +912,8 @@ export class DisplayRecorder {
     Object.defineProperty(bitmap, "close", {
       configurable: true,
       value: () => {
-        if (this.bitmaps.delete(bitmap)) {
+        if (this.bitmaps.get(bitmap)?.id === id) {
+          this.bitmaps.set(bitmap, { id: closedBitmap });
           this.dropped.unregister(bitmap);
           this.stream.released.push(id);
         }

@@ -421,6 +421,29 @@ describe("the replayer refuses what it cannot draw", () => {
     expect(() => recorder.pageContext.drawImage(surface.source as never, 0, 0, 4, 4, 0, 0, 4, 4)).toThrow(
       /surface 1 was disposed/,
     );
+    // Drawing on a disposed surface changes nothing, as on a disposed canvas, so nothing is sent.
+    surface.context.fillStyle = "#f00";
+    surface.context.fillRect(0, 0, 4, 4);
+    surface.context.putImageData(surface.context.createImageData(2, 2) as never, 0, 0);
+    surface.context.createLinearGradient(0, 0, 1, 1).addColorStop(0, "#fff");
+    expect(recorder.takeBatch()).toBeNull();
+  });
+
+  it("refuses on the page what a context would refuse: empty surfaces and sizes that are not sizes", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const empty = recorder.surfaceFactory.createSurface(0, 3);
+    expect(() => recorder.pageContext.drawImage(empty.source as never, 0, 0, 1, 1, 0, 0, 1, 1)).toThrow(
+      /0 × 3: nothing to draw/,
+    );
+    for (const [w, h] of [
+      [Number.NaN, 2],
+      [2, -1],
+      [Number.POSITIVE_INFINITY, 2],
+    ])
+      expect(() => recorder.surfaceFactory.createSurface(w, h)).toThrow(/cannot make a/);
+    const surface = recorder.surfaceFactory.createSurface(2.7, 2);
+    surface.resize(Number.NaN, 5.5);
+    expect([surface.width, surface.height]).toEqual([0, 5]);
   });
 
   it("refuses images, paths and gradients that are not its own", () => {
@@ -511,6 +534,8 @@ describe("the recorder", () => {
     expect(released.released).toEqual([first.bitmapIds[0]]);
     replayer.apply(posted(released));
     expect(replayer.resourceCount).toBe(0);
+    // A closed bitmap is not sent again: drawing it is a fault on a context too.
+    expect(() => ctx.drawImage(bitmap as never, 0, 0, 6, 4, 0, 0, 6, 4)).toThrow(/closed/);
   });
 });
 
