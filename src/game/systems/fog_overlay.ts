@@ -326,11 +326,17 @@ export class FogOverlay {
     this.meshExtent = s.viewExtent;
     const columns = (tx1 - tx0) * 16 + 1;
     const rows = (ty1 - ty0) * 16 + 1;
-    if (this.grid === null || this.grid.columns !== columns || this.grid.rows !== rows) {
-      this.grid?.dispose();
-      this.grid = new VertexGrid(columns, rows);
+    // The mesh's tile count flips by one as the view crosses tile edges; a grid a tile larger holds
+    // either, so its prepared sheet carries on. Its spare quads stay clear, beyond the view, except
+    // below the world's last fog row, where nothing may be veiled.
+    const spareRows = ty1 * 4 < maxFogRow ? 16 : 0;
+    const grid = this.grid;
+    const fits = (have: number, need: number, spare: number) => have >= need && have <= need + spare;
+    if (grid === null || !fits(grid.columns, columns, 16) || !fits(grid.rows, rows, spareRows)) {
+      grid?.dispose();
+      this.grid = new VertexGrid(columns + 16, rows + spareRows);
     } else {
-      this.grid.colors.fill(0);
+      grid.colors.fill(0);
     }
     this.gridX = tx0 * 16;
     this.gridY = ty0 * 16;

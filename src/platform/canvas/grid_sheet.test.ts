@@ -221,13 +221,17 @@ describe("grid sheets", () => {
     expect(sheetOf(grid)).toMatchObject({ builds: 2, redraws: 0 });
   });
 
-  it("rebuilds for a moved window on the frame right after a build, before the reach beyond the view is scaled", () => {
-    const grid = slopeSheet(60, 24, 17);
-    placedFrame(grid, wide(0));
-    shiftedWindow(grid, 3, () => false);
-    // The camera then moves 15 pixels: the strip it uncovers must show the sheet too.
-    expect(placedFrame(grid, wide(3), 2.2 + 15)).toBeLessThanOrEqual(2);
-  });
+  it.each(windows.slice(0, 3))(
+    "for a moved window with %s on the frame right after a build, before the reach beyond the view is scaled, shows the whole sheet",
+    (_name, _redraws, change) => {
+      const grid = slopeSheet(60, 24, 17);
+      placedFrame(grid, wide(0));
+      shiftedWindow(grid, 3, change);
+      // The camera then moves 15 pixels: the strip it uncovers must show the sheet too.
+      expect(placedFrame(grid, wide(3), 2.2 + 15)).toBeLessThanOrEqual(2);
+      expect(placedFrame(grid, wide(3), 2.2 - 15)).toBeLessThanOrEqual(2);
+    },
+  );
 
   it("falls back to scaling the pieces each frame where no atlas can be made", () => {
     let made = 0;

@@ -84,6 +84,8 @@ export class GridSheet {
   private atlas: RenderSurface | null = null;
   /** The atlas's pixels outside the build frame's view, still to be scaled. */
   private pending: (() => void) | null = null;
+  /** The build frame's view, the part of the reach scaled at once. */
+  private builtView: DeviceBounds = { width: 0, height: 0 };
 
   constructor(private readonly surfaces: RenderSurfaceFactory) {}
 
@@ -161,8 +163,6 @@ export class GridSheet {
     at: GridPlacement,
     view: DeviceBounds,
   ): boolean {
-    // Unscaled parts would read the new grid's image with the built grid's vertex numbers.
-    if (this.pending !== null) return false;
     if (at.sx !== this.sx || at.sy !== this.sy) return false;
     const fk = (at.left - this.left) / at.sx;
     const fl = (at.top - this.top) / at.sy;
@@ -195,19 +195,27 @@ export class GridSheet {
             : 0;
       }
     }
-    // Quads whose pixels the atlas holds: those of the built pieces, in the current grid's quads.
+    const px = (c: number) => Math.round(ax * (c + kx) + bx);
+    const py = (r: number) => Math.round(ay * (r + ky) + by);
+    // Quads whose pixels the atlas holds: those of the built pieces, in the current grid's quads;
+    // while the build's reach beyond its view is unscaled, only the quads within that view.
     const quadColumns = columns - 1;
     const covered = new Uint8Array(quadColumns * (rows - 1));
     const built = this.pieces;
+    const seen = this.pending === null ? null : this.builtView;
     for (let i = 0; i < built.length; i += 8) {
-      const c0 = Math.max(0, built[i + 4] - k);
-      const q0 = Math.max(0, built[i + 5] - l);
-      const c1 = Math.min(quadColumns, built[i + 6] - k);
-      const q1 = Math.min(rows - 1, built[i + 7] - l);
+      let c0 = Math.max(0, built[i + 4] - k);
+      let q0 = Math.max(0, built[i + 5] - l);
+      let c1 = Math.min(quadColumns, built[i + 6] - k);
+      let q1 = Math.min(rows - 1, built[i + 7] - l);
+      if (seen !== null) {
+        while (c0 < c1 && px(c0) < 0) c0++;
+        while (c1 > c0 && px(c1) > seen.width) c1--;
+        while (q0 < q1 && py(q0) < 0) q0++;
+        while (q1 > q0 && py(q1) > seen.height) q1--;
+      }
       for (let q = q0; q < q1; q++) covered.fill(1, q * quadColumns + c0, q * quadColumns + c1);
     }
-    const px = (c: number) => Math.round(ax * (c + kx) + bx);
-    const py = (r: number) => Math.round(ay * (r + ky) + by);
     const pieces = this.cutPieces(regions.mixed, px, py);
     // Quad rectangles to redraw, per piece: runs of dirty quads along each row, carried down the rows.
     const redraws: number[] = [];
@@ -252,6 +260,7 @@ export class GridSheet {
     if (dirtyQuads > pieceQuads * redrawShare) return false;
     const atlas = this.atlas;
     if (atlas === null) return false;
+    this.pending = null;
     if (redraws.length > 0) this.redraws++;
     const target = atlas.context;
     target.setTransform(1, 0, 0, 1, 0, 0);
@@ -359,6 +368,7 @@ export class GridSheet {
     this.cutFlats(regions.flat, px, py);
     const pieces = this.cutPieces(regions.mixed, px, py);
     this.pieces = pieces;
+    this.builtView = { width: view.width, height: view.height };
     if (pieces.length === 0) return;
     const width = reach[2] - reach[0];
     const height = reach[3] - reach[1];
