@@ -11,6 +11,7 @@ import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
 import {
   BlendMode,
+  BlurMaskFilter,
   ColorFilter,
   FilterQuality,
   LinearGradient,
@@ -256,6 +257,26 @@ const drawings: readonly { name: string; size: [number, number]; frames: Frame[]
     ],
   },
   {
+    name: "blurred shapes, gradient strokes and spaced text",
+    size: [120, 60],
+    frames: [
+      ({ canvas, ctx, surfaces }) => {
+        canvas.drawRect(0, 0, 120, 60, white);
+        const glow = fill(0xffff8000);
+        glow.maskFilter = new BlurMaskFilter(3);
+        canvas.drawCircle(20, 20, 10, glow);
+        const ring = stroke(0xffffffff, 4, StrokeCap.round);
+        ring.shader = new RadialGradient(60, 20, 16, [0xff0000ff, 0xffff0000]);
+        canvas.drawCircle(60, 20, 12, ring);
+        const spaced = new Paragraph([
+          { text: "Coal", color: 0xff000000, fontSize: 13, letterSpacing: 3, fontFamily: testFontFamily },
+        ]).layout(110, surfaces.textMeasurer);
+        canvas.drawParagraph(spaced, 4, 40);
+        ctx.imageSmoothingQuality = "high";
+      },
+    ],
+  },
+  {
     name: "line caps, joins and miters",
     size: [90, 60],
     frames: [
@@ -297,6 +318,8 @@ const drawings: readonly { name: string; size: [number, number]; frames: Frame[]
         surface.resize(30, 12);
         inner.reset(30, 12);
         inner.drawRect(0, 0, 30, 12, fill(0x8000a0ff));
+        // Sharp stripes show whether the scaled copy was smoothed.
+        for (let x = 1; x < 30; x += 4) inner.drawRect(x, 0, x + 2, 12, fill(0xff102000));
         const hard = fill(0xffffffff);
         hard.filterQuality = FilterQuality.none;
         hard.antiAlias = false;
