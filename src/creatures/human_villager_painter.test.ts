@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { ContextRenderCanvas, Paint, type RecordedOp, RenderPath } from "../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
-import { FigureGear } from "../player/figure_gear";
 import { ActorAction } from "../player/action_animation";
 import { unbuiltFigureAttachments } from "../player/figure_attachments";
+import { FigureGear } from "../player/figure_gear";
 import { LimbPose } from "../player/limb_solver";
 import { DiningAnimationKind } from "../player/player_state";
 import { allArgs, recordOps } from "../testing/figure_fixtures";
@@ -263,7 +263,9 @@ describe("the villager figure", () => {
     const ops = draw(c, true);
     // A hand is the rounded rectangle 5 × 4.4 units in its forearm's frame; the torso the clothes-coloured one.
     const boxOf = (op: RecordedOp) =>
-      op.name === "drawPath" ? pathBounds([op.object as RenderPath], 0).map((v) => Math.round(v * 10) / 10) : [];
+      op.name === "drawPath"
+        ? pathBounds([op.object as RenderPath], 0).map((v) => Math.round(v * 10) / 10)
+        : [];
     const hands = ops.filter((op) => boxOf(op).join() === "-2.5,-2,2.5,2.4");
     expect(hands).toHaveLength(2);
     const torso = ops.findIndex((op) => op.name === "drawPath" && op.paint?.color === 0xff8d4fb3);
@@ -398,7 +400,15 @@ describe("villager limbs", () => {
 
 describe("a villager's unchanging shapes kept as platform paths", () => {
   // Every species, several kinds and poses: walking, talking, hurt, building, resting.
-  const kinds = [T.merchantNpc, T.guardNpc, T.minerNpc, T.rangerNpc, T.herbalistNpc, T.builderNpc, T.explorerNpc];
+  const kinds = [
+    T.merchantNpc,
+    T.guardNpc,
+    T.minerNpc,
+    T.rangerNpc,
+    T.herbalistNpc,
+    T.builderNpc,
+    T.explorerNpc,
+  ];
   const crowd = () =>
     Array.from({ length: 42 }, (_, i) =>
       villager(kinds[i % kinds.length], (i % 21) as S, (c) => {
@@ -451,13 +461,18 @@ describe("a villager's unchanging shapes kept as platform paths", () => {
     return { pixels: surfacePixels(surface), calls };
   };
 
-  test.each([1, 2.5])("at scale %s the kept shapes draw the same pixels as shapes traced on every draw", (scale) => {
-    const kept = paintCrowd(scale, true, 3);
-    const traced = paintCrowd(scale, false, 1);
-    expect(pixelDifference(kept.pixels, traced.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
-    // Rounded rectangles, tails, wings and horns are filled by reference; only the posed limbs
-    // and held items are traced.
-    expect(kept.calls.get("bezierCurveTo") ?? 0).toBeLessThan((traced.calls.get("bezierCurveTo") ?? 0) / 10);
-    expect(kept.calls.get("lineTo") ?? 0).toBeLessThan((traced.calls.get("lineTo") ?? 0) / 3);
-  });
+  test.each([1, 2.5])(
+    "at scale %s the kept shapes draw the same pixels as shapes traced on every draw",
+    (scale) => {
+      const kept = paintCrowd(scale, true, 3);
+      const traced = paintCrowd(scale, false, 1);
+      expect(pixelDifference(kept.pixels, traced.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+      // Rounded rectangles, tails, wings and horns are filled by reference; only the posed limbs
+      // and held items are traced.
+      expect(kept.calls.get("bezierCurveTo") ?? 0).toBeLessThan(
+        (traced.calls.get("bezierCurveTo") ?? 0) / 10,
+      );
+      expect(kept.calls.get("lineTo") ?? 0).toBeLessThan((traced.calls.get("lineTo") ?? 0) / 3);
+    },
+  );
 });
