@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { PlayerPhysics } from "../game/physics/player_physics";
 import { playerWidth } from "../player/player_state";
 import { input, playerOn } from "../testing/player_fixtures";
 import { FlatTestTerrain, makeTestWorld, ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";
-import { encodeModificationsJson, modificationsFromJson } from "./block_edits";
-import { BlockType } from "./block_type";
-import { chunkWidth, unitsPerBlock, WorldBounds } from "./chunk";
-import { workerFailureLimit } from "./chunk_streaming";
-import { unarrivedBlock, type WorldManager } from "./world_manager";
+import { encodeModificationsJson, modificationsFromJson } from "../world/block_edits";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock, WorldBounds } from "../world/chunk";
+import { workerFailureLimit } from "../world/chunk_streaming";
+import { unarrivedBlock, type WorldManager } from "../world/world_manager";
+import { PlayerPhysics } from "./physics/player_physics";
 
 const chunkEdge = chunkWidth * unitsPerBlock; // world x where chunk 1 begins
 const ground = 100; // FlatTestTerrain's grass row
