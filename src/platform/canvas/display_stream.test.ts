@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
-import { type DisplayBatch, DisplayOp, displayBatchTransfer } from "./display_protocol";
+import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
@@ -419,6 +419,20 @@ describe("the replayer refuses what it cannot draw", () => {
   ])("$name", ({ ops, error }) => {
     const { replayer } = worker(8, 8);
     expect(() => replayer.apply(batchOf(ops, ["#fff"]))).toThrow(error);
+  });
+
+  it("knows every command the page can record", () => {
+    const codes = Object.values(DisplayOp).filter((v): v is DisplayOp => typeof v === "number");
+    for (const code of codes) {
+      const { replayer } = worker(8, 8);
+      const ops = [code, ...new Array<number>(displayOpArity[code]).fill(0)];
+      try {
+        replayer.apply(batchOf(ops, ["#fff"]));
+      } catch (error) {
+        // Ids 0 name nothing but the page: refusing them is right; not knowing the command is not.
+        expect(String(error)).not.toMatch(/unknown command|is not a function/);
+      }
+    }
   });
 
   it("refuses a batch that draws on or with a surface released before it", () => {
