@@ -535,6 +535,44 @@ describe("the recorder", () => {
     ]);
   });
 
+  it.each([
+    ["globalCompositeOperation", "screen", 0],
+    ["lineCap", "round", 0],
+    ["lineJoin", "bevel", 0],
+    ["filter", "blur(2px)", 0],
+    ["font", `9px ${testFontFamily}`, 0],
+    ["textAlign", "center", 0],
+    ["textBaseline", "top", 0],
+    ["letterSpacing", "2px", 0],
+    ["imageSmoothingQuality", "high", 0],
+    ["lineWidth", 3, -1],
+    ["miterLimit", 2, Number.POSITIVE_INFINITY],
+    ["imageSmoothingEnabled", false, 0],
+  ] as const)("sets %s once, restores it and ignores what a context would", (key, value, ignored) => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const ctx = recorder.pageContext as unknown as Record<string, unknown>;
+    recorder.takeBatch();
+    const before = ctx[key];
+    const recorded = () => recorder.takeBatch()?.length ?? 0;
+    ctx[key] = value;
+    const once = recorded();
+    expect(once).toBeGreaterThan(0);
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    (ctx.save as () => void)();
+    ctx[key] = before;
+    (ctx.restore as () => void)();
+    expect(ctx[key]).toBe(value);
+    recorded();
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    if (typeof value === "number") {
+      ctx[key] = ignored;
+      expect(ctx[key]).toBe(value);
+      expect(recorded()).toBe(0);
+    }
+  });
+
   it("moves each bitmap once, keeps its size on the page and releases it on close", () => {
     vi.stubGlobal("ImageBitmap", Canvas);
     const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
