@@ -1,8 +1,10 @@
 // Measuring played frames in the page: every animation-frame callback is timed (the game's own
-// script per frame, callbacks of one frame summed) and the frames' timestamps kept (frame
-// intervals); CDP's Performance metrics give the main thread's task and script time.
+// script per frame, callbacks of one frame summed) and the drawn frames' timestamps kept (frame
+// intervals); CDP's Performance metrics give the main thread's task and script time, a trace the
+// workers' busy time.
 import type { CDPSession, Page } from "playwright-core";
 import { startStretchProfile, stopStretchProfile } from "./stretch_profile.ts";
+import { startThreadTrace, stopThreadTrace } from "./thread_time.ts";
 
 let profiling = false;
 /** Whether each measured stretch is also profiled and its hot functions printed (--profile). */
@@ -20,17 +22,21 @@ interface MeterWindow {
     recording: boolean;
     stamps: number[];
     scriptMs: number[];
+    /** When each frame was handed to the display worker while recording; null while the page draws its canvas itself. */
+    displayStamps: number[] | null;
     clickedAt: Map<string, number>;
     stageAt: Map<string, number>;
   };
 }
 
-/** Runs in the page before any of its scripts. */
+/** Runs in the page before any of its scripts (serialised: it may use nothing from outside). */
 function installMeter(): void {
+  const displayWorkerName = "Ombrith display";
   const meter = {
     recording: false,
     stamps: [] as number[],
     scriptMs: [] as number[],
+    displayStamps: null as number[] | null,
     clickedAt: new Map<string, number>(),
     stageAt: new Map<string, number>(),
   };
@@ -64,6 +70,27 @@ function installMeter(): void {
     },
     true,
   );
+  // With a display worker the host may skip drawing on an animation frame while the worker is
+  // behind: drawn frames are then the frame batches posted to it, not the callbacks.
+  const displayWorkers = new WeakSet<Worker>();
+  const NativeWorker = window.Worker;
+  if (typeof NativeWorker === "function") {
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === displayWorkerName) displayWorkers.add(this);
+      }
+    };
+    const post = NativeWorker.prototype.postMessage;
+    NativeWorker.prototype.postMessage = function (this: Worker, ...args: [unknown, never]) {
+      const message = args[0] as { kind?: unknown } | null;
+      if (displayWorkers.has(this) && message?.kind === "frame") {
+        meter.displayStamps ??= [];
+        if (meter.recording) meter.displayStamps.push(performance.now());
+      }
+      return post.apply(this, args);
+    };
+  }
   const request = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     request((time) => {
@@ -122,6 +149,9 @@ export interface FrameFigures {
   readonly taskPerFrame: number;
   /** Main-thread script time per frame (CDP ScriptDuration), ms. */
   readonly scriptPerFrame: number;
+  /** The page's workers' busy time per drawn frame, all together and the busiest one, ms. */
+  readonly workersPerFrame: number;
+  readonly busiestWorkerPerFrame: number;
 }
 
 export function percentile(values: readonly number[], q: number): number {
@@ -142,26 +172,34 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     if (!meter) throw new Error("the frame meter is not installed");
     meter.stamps.length = 0;
     meter.scriptMs.length = 0;
+    if (meter.displayStamps !== null) meter.displayStamps.length = 0;
     meter.recording = true;
   });
   const before = await metrics(cdp);
   if (profiling) await startStretchProfile(cdp);
+  await startThreadTrace(cdp);
   await play();
+  const threads = await stopThreadTrace(cdp);
   const after = await metrics(cdp);
   const raw = await page.evaluate(() => {
     const meter = (window as MeterWindow).ombrithFrameMeter;
     if (!meter) throw new Error("the frame meter is not installed");
     meter.recording = false;
-    return { stamps: meter.stamps.slice(), scriptMs: meter.scriptMs.slice() };
+    return {
+      stamps: meter.stamps.slice(),
+      scriptMs: meter.scriptMs.slice(),
+      displayStamps: meter.displayStamps?.slice() ?? null,
+    };
   });
+  const drawnAt = raw.displayStamps ?? raw.stamps;
   const intervals: number[] = [];
-  for (let i = 1; i < raw.stamps.length; i++) intervals.push(raw.stamps[i] - raw.stamps[i - 1]);
-  const frames = Math.max(1, raw.stamps.length);
+  for (let i = 1; i < drawnAt.length; i++) intervals.push(drawnAt[i] - drawnAt[i - 1]);
+  const frames = Math.max(1, drawnAt.length);
   if (profiling) console.log((await stopStretchProfile(cdp, frames)).join("\n"));
-  const span = raw.stamps.length > 1 ? raw.stamps[raw.stamps.length - 1] - raw.stamps[0] : 0;
+  const span = drawnAt.length > 1 ? drawnAt[drawnAt.length - 1] - drawnAt[0] : 0;
   const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
   return {
-    fps: span > 0 ? (1000 * (raw.stamps.length - 1)) / span : 0,
+    fps: span > 0 ? (1000 * (drawnAt.length - 1)) / span : 0,
     intervalP50: percentile(intervals, 0.5),
     intervalP95: percentile(intervals, 0.95),
     intervalP99: percentile(intervals, 0.99),
@@ -172,5 +210,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     scriptMax: raw.scriptMs.length === 0 ? 0 : Math.max(...raw.scriptMs),
     taskPerFrame: delta("TaskDuration") / frames,
     scriptPerFrame: delta("ScriptDuration") / frames,
+    workersPerFrame: threads.workersMs / frames,
+    busiestWorkerPerFrame: threads.busiestWorkerMs / frames,
   };
 }

@@ -63,10 +63,21 @@ async function playCase(browser: Browser, scene: BenchScene, benchCase: BenchCas
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: benchCase.cpuSlowdown });
     const rows = await scene.run(page, { baseUrl, cdp, benchCase });
     if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
-    return rows;
+    return rows.map((row) => withSlowWorkers(row, benchCase.cpuSlowdown));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Throttling slows only the main thread, so under a slow-down the frame rate is also bounded by
+ * the busiest worker's time a frame at that slow-down: the estimate a phone's slow cores would give.
+ */
+function withSlowWorkers(row: BenchRow, slowdown: number): BenchRow {
+  const { fps, busiestWorkerPerFrame } = row.figures;
+  if (slowdown <= 1 || fps === undefined || busiestWorkerPerFrame === undefined) return row;
+  const bound = busiestWorkerPerFrame > 0 ? 1000 / (slowdown * busiestWorkerPerFrame) : fps;
+  return { ...row, figures: { ...row.figures, fpsSlowWorkers: Math.min(fps, bound) } };
 }
 
 function median(values: readonly number[]): number {

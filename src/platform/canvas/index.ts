@@ -5,6 +5,14 @@ export { browserSurfaceFactory } from "./browser_surfaces";
 export type { Context2D } from "./context_2d";
 export { ContextRenderCanvas } from "./context_canvas";
 export {
+  type DisplayBatch,
+  DisplayOp,
+  type DisplayPixels,
+  displayBatchTransfer,
+} from "./display_protocol";
+export { DisplayRecorder } from "./display_recorder";
+export { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+export {
   OffThreadRasterizer,
   type OffThreadRasterizerOptions,
   type RasterJob,

@@ -33,15 +33,13 @@ interface Bitmap {
 
 class BitmapImage implements RasterImage {
   private isDisposed = false;
+  // Kept at arrival: a bitmap moved on to the display worker reads 0 × 0 here afterwards.
+  readonly width: number;
+  readonly height: number;
 
-  constructor(private readonly bitmap: Bitmap) {}
-
-  get width(): number {
-    return this.bitmap.width;
-  }
-
-  get height(): number {
-    return this.bitmap.height;
+  constructor(private readonly bitmap: Bitmap) {
+    this.width = bitmap.width;
+    this.height = bitmap.height;
   }
 
   get disposed(): boolean {

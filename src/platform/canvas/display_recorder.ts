@@ -1,0 +1,828 @@
+// The page side of the display stream: 2D contexts that record instead of drawing, for the page
+// canvas and for every surface the game makes, all into one stream taken once per frame and
+// replayed by the display worker (display_replayer.ts). The page's thread then only runs the
+// game's script; the pixels are made on the worker's.
+//
+// Property setters record only changes, against a shadow of the state kept with save/restore, so
+// getters return what was set. Text is measured here on a real 1 × 1 context with the same font:
+// layout never waits on the worker. Paths, gradients, surfaces and bitmaps cross once and are
+// referred to by id afterwards; ids the page lets go of are released with the next batch.
+
+import type { Context2D, GradientLike, ImageDataLike, PlatformPathLike, TextMetricsLike } from "./context_2d";
+import { type DisplayBatch, DisplayOp, type DisplayPixels, pageTarget } from "./display_protocol";
+import type { OffThreadRasterizer } from "./off_thread_rasterizer";
+import type { TextMeasurer } from "./paragraph";
+import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import type { PathSink, PlatformPathFactory } from "./render_path";
+
+const initialOpCapacity = 16_384;
+
+/** The commands of one batch in the making, across every target. */
+class DisplayStream {
+  ops = new Float64Array(initialOpCapacity);
+  length = 0;
+  /** The target the worker draws on at this point of the stream; -1 at a batch's start. */
+  target = -1;
+  strings: string[] = [];
+  private stringIndex = new Map<string, number>();
+  bitmaps: object[] = [];
+  bitmapIds: number[] = [];
+  pixels: DisplayPixels[] = [];
+  released: number[] = [];
+  private nextId = 1;
+  private sequence = 0;
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  /** Room for `count` more numbers. */
+  room(count: number): Float64Array {
+    if (this.length + count > this.ops.length) {
+      const grown = new Float64Array(Math.max(this.ops.length * 2, this.length + count));
+      grown.set(this.ops.subarray(0, this.length));
+      this.ops = grown;
+    }
+    return this.ops;
+  }
+
+  /** Switches the stream to `target` unless it is already there. */
+  on(target: number): void {
+    if (this.target === target) return;
+    this.target = target;
+    const o = this.room(2);
+    o[this.length++] = DisplayOp.target;
+    o[this.length++] = target;
+  }
+
+  string(value: string): number {
+    let index = this.stringIndex.get(value);
+    if (index === undefined) {
+      index = this.strings.length;
+      this.strings.push(value);
+      this.stringIndex.set(value, index);
+    }
+    return index;
+  }
+
+  op0(code: DisplayOp): void {
+    const o = this.room(1);
+    o[this.length++] = code;
+  }
+
+  op1(code: DisplayOp, a: number): void {
+    const o = this.room(2);
+    o[this.length++] = code;
+    o[this.length++] = a;
+  }
+
+  op2(code: DisplayOp, a: number, b: number): void {
+    const o = this.room(3);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    this.length = n;
+  }
+
+  op3(code: DisplayOp, a: number, b: number, c: number): void {
+    const o = this.room(4);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    this.length = n;
+  }
+
+  op4(code: DisplayOp, a: number, b: number, c: number, d: number): void {
+    const o = this.room(5);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    this.length = n;
+  }
+
+  /** A code and its arguments, for the rarer commands with many. */
+  opN(code: DisplayOp, ...args: number[]): void {
+    const o = this.room(1 + args.length);
+    let n = this.length;
+    o[n++] = code;
+    for (const a of args) o[n++] = a;
+    this.length = n;
+  }
+
+  take(): DisplayBatch | null {
+    if (this.length === 0 && this.released.length === 0 && this.bitmaps.length === 0) return null;
+    const batch: DisplayBatch = {
+      sequence: ++this.sequence,
+      ops: this.ops.slice(0, this.length),
+      length: this.length,
+      strings: this.strings,
+      bitmaps: this.bitmaps,
+      bitmapIds: this.bitmapIds,
+      pixels: this.pixels,
+      released: this.released,
+    };
+    this.length = 0;
+    this.target = -1;
+    this.strings = [];
+    this.stringIndex.clear();
+    this.bitmaps = [];
+    this.bitmapIds = [];
+    this.pixels = [];
+    this.released = [];
+    return batch;
+  }
+}
+
+/** The drawing state a context restore brings back, shadowed so setters can skip repeats. */
+class ShadowState {
+  fillStyle: string | object = "#000000";
+  strokeStyle: string | object = "#000000";
+  globalAlpha = 1;
+  globalCompositeOperation = "source-over";
+  lineWidth = 1;
+  lineCap = "butt";
+  lineJoin = "miter";
+  miterLimit = 10;
+  filter = "none";
+  font = "10px sans-serif";
+  textAlign = "start";
+  textBaseline = "alphabetic";
+  letterSpacing = "0px";
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality = "low";
+
+  copy(): ShadowState {
+    return Object.assign(new ShadowState(), this);
+  }
+}
+
+/** A path the worker keeps as a Path2D under `id`; its commands are recorded as it is traced. */
+class DisplayPath implements PathSink, PlatformPathLike {
+  constructor(
+    private readonly stream: DisplayStream,
+    readonly owner: DisplayRecorder,
+    readonly id: number,
+  ) {
+    stream.op1(DisplayOp.pathNew, id);
+  }
+
+  moveTo(x: number, y: number): void {
+    this.stream.op3(DisplayOp.pathMoveTo, this.id, x, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    this.stream.op3(DisplayOp.pathLineTo, this.id, x, y);
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this.stream.opN(DisplayOp.pathQuadTo, this.id, cx, cy, x, y);
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    this.stream.opN(DisplayOp.pathCubicTo, this.id, c1x, c1y, c2x, c2y, x, y);
+  }
+
+  closePath(): void {
+    this.stream.op1(DisplayOp.pathClose, this.id);
+  }
+
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    ccw?: boolean,
+  ): void {
+    this.stream.opN(DisplayOp.pathEllipse, this.id, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
+  }
+}
+
+class DisplayGradient implements GradientLike {
+  constructor(
+    private readonly stream: DisplayStream,
+    readonly owner: DisplayRecorder,
+    readonly id: number,
+  ) {}
+
+  addColorStop(offset: number, color: string): void {
+    this.stream.op3(DisplayOp.gradientStop, this.id, offset, this.stream.string(color));
+  }
+}
+
+/** An image the worker holds under an id, with the size the page keeps once the pixels have moved. */
+interface SentBitmap {
+  readonly id: number;
+}
+
+/** What the recording contexts can do, as the local measuring context can. */
+interface ContextAbilities {
+  readonly filter: boolean;
+  readonly letterSpacing: boolean;
+}
+
+function ruleCode(rule: string | undefined): number {
+  return rule === "evenodd" ? 1 : 0;
+}
+
+/** A 2D context that records onto one target of the stream. */
+class RecordingContext implements Context2D {
+  private state = new ShadowState();
+  private saved: ShadowState[] = [];
+
+  constructor(
+    private readonly recorder: DisplayRecorder,
+    private readonly stream: DisplayStream,
+    private readonly abilities: ContextAbilities,
+    readonly targetId: number,
+  ) {}
+
+  /** Back to a new context's state, as resizing its canvas does. */
+  resetState(): void {
+    this.state = new ShadowState();
+    this.saved = [];
+  }
+
+  private setString(code: DisplayOp, value: string): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op1(code, s.string(value));
+  }
+
+  private setNumber(code: DisplayOp, value: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op1(code, value);
+  }
+
+  private setStyle(plain: DisplayOp, gradient: DisplayOp, value: string | object): void {
+    if (typeof value === "string") {
+      this.setString(plain, value);
+      return;
+    }
+    this.setNumber(gradient, this.recorder.gradientId(value));
+  }
+
+  get fillStyle(): string | object {
+    return this.state.fillStyle;
+  }
+  set fillStyle(value: string | object) {
+    if (this.state.fillStyle === value) return;
+    this.setStyle(DisplayOp.fillStyle, DisplayOp.fillGradient, value);
+    this.state.fillStyle = value;
+  }
+
+  get strokeStyle(): string | object {
+    return this.state.strokeStyle;
+  }
+  set strokeStyle(value: string | object) {
+    if (this.state.strokeStyle === value) return;
+    this.setStyle(DisplayOp.strokeStyle, DisplayOp.strokeGradient, value);
+    this.state.strokeStyle = value;
+  }
+
+  get globalAlpha(): number {
+    return this.state.globalAlpha;
+  }
+  set globalAlpha(value: number) {
+    // A context ignores alphas outside [0, 1] and non-numbers, keeping the last good one.
+    if (this.state.globalAlpha === value || !(value >= 0 && value <= 1)) return;
+    this.setNumber(DisplayOp.globalAlpha, value);
+    this.state.globalAlpha = value;
+  }
+
+  get globalCompositeOperation(): string {
+    return this.state.globalCompositeOperation;
+  }
+  set globalCompositeOperation(value: string) {
+    if (this.state.globalCompositeOperation === value) return;
+    this.setString(DisplayOp.composite, value);
+    this.state.globalCompositeOperation = value;
+  }
+
+  get lineWidth(): number {
+    return this.state.lineWidth;
+  }
+  set lineWidth(value: number) {
+    if (this.state.lineWidth === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
+    this.setNumber(DisplayOp.lineWidth, value);
+    this.state.lineWidth = value;
+  }
+
+  get lineCap(): string {
+    return this.state.lineCap;
+  }
+  set lineCap(value: string) {
+    if (this.state.lineCap === value) return;
+    this.setString(DisplayOp.lineCap, value);
+    this.state.lineCap = value;
+  }
+
+  get lineJoin(): string {
+    return this.state.lineJoin;
+  }
+  set lineJoin(value: string) {
+    if (this.state.lineJoin === value) return;
+    this.setString(DisplayOp.lineJoin, value);
+    this.state.lineJoin = value;
+  }
+
+  get miterLimit(): number {
+    return this.state.miterLimit;
+  }
+  set miterLimit(value: number) {
+    if (this.state.miterLimit === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
+    this.setNumber(DisplayOp.miterLimit, value);
+    this.state.miterLimit = value;
+  }
+
+  get filter(): string | undefined {
+    return this.abilities.filter ? this.state.filter : undefined;
+  }
+  set filter(value: string | undefined) {
+    if (!this.abilities.filter || value === undefined || this.state.filter === value) return;
+    this.setString(DisplayOp.filter, value);
+    this.state.filter = value;
+  }
+
+  get font(): string {
+    return this.state.font;
+  }
+  set font(value: string) {
+    if (this.state.font === value) return;
+    this.setString(DisplayOp.font, value);
+    this.state.font = value;
+  }
+
+  get textAlign(): string {
+    return this.state.textAlign;
+  }
+  set textAlign(value: string) {
+    if (this.state.textAlign === value) return;
+    this.setString(DisplayOp.textAlign, value);
+    this.state.textAlign = value;
+  }
+
+  get textBaseline(): string {
+    return this.state.textBaseline;
+  }
+  set textBaseline(value: string) {
+    if (this.state.textBaseline === value) return;
+    this.setString(DisplayOp.textBaseline, value);
+    this.state.textBaseline = value;
+  }
+
+  get letterSpacing(): string | undefined {
+    return this.abilities.letterSpacing ? this.state.letterSpacing : undefined;
+  }
+  set letterSpacing(value: string | undefined) {
+    if (!this.abilities.letterSpacing || value === undefined || this.state.letterSpacing === value) return;
+    this.setString(DisplayOp.letterSpacing, value);
+    this.state.letterSpacing = value;
+  }
+
+  get imageSmoothingEnabled(): boolean {
+    return this.state.imageSmoothingEnabled;
+  }
+  set imageSmoothingEnabled(value: boolean) {
+    const on = Boolean(value);
+    if (this.state.imageSmoothingEnabled === on) return;
+    this.setNumber(DisplayOp.smoothing, on ? 1 : 0);
+    this.state.imageSmoothingEnabled = on;
+  }
+
+  get imageSmoothingQuality(): string {
+    return this.state.imageSmoothingQuality;
+  }
+  set imageSmoothingQuality(value: string) {
+    if (this.state.imageSmoothingQuality === value) return;
+    this.setString(DisplayOp.smoothingQuality, value);
+    this.state.imageSmoothingQuality = value;
+  }
+
+  save(): void {
+    this.saved.push(this.state.copy());
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op0(DisplayOp.save);
+  }
+
+  restore(): void {
+    const state = this.saved.pop();
+    // A restore with nothing saved changes nothing.
+    if (state === undefined) return;
+    this.state = state;
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op0(DisplayOp.restore);
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.opN(DisplayOp.setTransform, a, b, c, d, e, f);
+  }
+
+  beginPath(): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op0(DisplayOp.beginPath);
+  }
+
+  closePath(): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op0(DisplayOp.closePath);
+  }
+
+  moveTo(x: number, y: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op2(DisplayOp.moveTo, x, y);
+  }
+
+  lineTo(x: number, y: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op2(DisplayOp.lineTo, x, y);
+  }
+
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op4(DisplayOp.quadTo, cx, cy, x, y);
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.opN(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
+  }
+
+  rect(x: number, y: number, w: number, h: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op4(DisplayOp.rect, x, y, w, h);
+  }
+
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    ccw?: boolean,
+  ): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.opN(DisplayOp.ellipse, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
+  }
+
+  fill(pathOrRule?: PlatformPathLike | "nonzero" | "evenodd", rule?: "nonzero" | "evenodd"): void {
+    const s = this.stream;
+    if (typeof pathOrRule === "object") {
+      const id = this.recorder.pathId(pathOrRule);
+      s.on(this.targetId);
+      s.op2(DisplayOp.fillPath, id, ruleCode(rule));
+      return;
+    }
+    s.on(this.targetId);
+    s.op1(DisplayOp.fill, ruleCode(pathOrRule));
+  }
+
+  stroke(path?: PlatformPathLike): void {
+    const s = this.stream;
+    if (path !== undefined) {
+      const id = this.recorder.pathId(path);
+      s.on(this.targetId);
+      s.op1(DisplayOp.strokePath, id);
+      return;
+    }
+    s.on(this.targetId);
+    s.op0(DisplayOp.stroke);
+  }
+
+  clip(pathOrRule?: PlatformPathLike | "nonzero" | "evenodd", rule?: "nonzero" | "evenodd"): void {
+    const s = this.stream;
+    if (typeof pathOrRule === "object") {
+      const id = this.recorder.pathId(pathOrRule);
+      s.on(this.targetId);
+      s.op2(DisplayOp.clipPath, id, ruleCode(rule));
+      return;
+    }
+    s.on(this.targetId);
+    s.op1(DisplayOp.clip, ruleCode(pathOrRule));
+  }
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op4(DisplayOp.fillRect, x, y, w, h);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op4(DisplayOp.strokeRect, x, y, w, h);
+  }
+
+  clearRect(x: number, y: number, w: number, h: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op4(DisplayOp.clearRect, x, y, w, h);
+  }
+
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike {
+    const s = this.stream;
+    const gradient = this.recorder.newGradient();
+    s.on(this.targetId);
+    s.opN(DisplayOp.linearGradient, gradient.id, x0, y0, x1, y1);
+    return gradient;
+  }
+
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GradientLike {
+    const s = this.stream;
+    const gradient = this.recorder.newGradient();
+    s.on(this.targetId);
+    s.opN(DisplayOp.radialGradient, gradient.id, x0, y0, r0, x1, y1, r1);
+    return gradient;
+  }
+
+  fillText(text: string, x: number, y: number): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    s.op3(DisplayOp.fillText, s.string(text), x, y);
+  }
+
+  measureText(text: string): TextMetricsLike {
+    return this.recorder.measure(text, this.state.font, this.state.letterSpacing);
+  }
+
+  drawImage(
+    image: never,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void {
+    const id = this.recorder.imageId(image as object);
+    const s = this.stream;
+    s.on(this.targetId);
+    s.opN(DisplayOp.drawImage, id, sx, sy, sw, sh, dx, dy, dw, dh);
+  }
+
+  createImageData(width: number, height: number): ImageDataLike {
+    const w = Math.max(1, Math.floor(Math.abs(width)));
+    const h = Math.max(1, Math.floor(Math.abs(height)));
+    return { width: w, height: h, data: new Uint8ClampedArray(w * h * 4) };
+  }
+
+  putImageData(data: never, dx: number, dy: number): void {
+    const image = data as ImageDataLike;
+    const s = this.stream;
+    const index = s.pixels.length;
+    // A copy: callers refill one image data and put it again later.
+    s.pixels.push({ width: image.width, height: image.height, data: image.data.slice() });
+    s.on(this.targetId);
+    s.op3(DisplayOp.putImageData, index, dx, dy);
+  }
+}
+
+/** A surface the worker keeps under the same id; size and state are known here. */
+class DisplaySurface implements RenderSurface {
+  private w: number;
+  private h: number;
+  private isDisposed = false;
+
+  constructor(
+    private readonly stream: DisplayStream,
+    readonly owner: DisplayRecorder,
+    readonly id: number,
+    readonly context: RecordingContext,
+    width: number,
+    height: number,
+  ) {
+    this.w = width;
+    this.h = height;
+    stream.op3(DisplayOp.surfaceNew, id, width, height);
+  }
+
+  get width(): number {
+    return this.w;
+  }
+
+  get height(): number {
+    return this.h;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  get source(): object {
+    return this;
+  }
+
+  resize(width: number, height: number): void {
+    if (this.isDisposed) return;
+    this.w = width;
+    this.h = height;
+    this.context.resetState();
+    this.stream.op3(DisplayOp.surfaceResize, this.id, width, height);
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.w = 0;
+    this.h = 0;
+    this.owner.forgetSurface(this);
+    this.stream.op1(DisplayOp.surfaceDispose, this.id);
+  }
+}
+
+function isPlatformBitmap(image: object): boolean {
+  return typeof ImageBitmap === "function" && image instanceof ImageBitmap;
+}
+
+export class DisplayRecorder {
+  private readonly stream = new DisplayStream();
+  private readonly abilities: ContextAbilities;
+  private readonly page: RecordingContext;
+  private readonly factory: RenderSurfaceFactory;
+  private readonly measuring: Context2D;
+  private measuringFont = "";
+  private measuringSpacing = "0px";
+  private pageWidth: number;
+  private pageHeight: number;
+  private readonly bitmaps = new WeakMap<object, SentBitmap>();
+  /** Frees an id on the worker when the page drops what it named without disposing it. */
+  private readonly dropped = new FinalizationRegistry<number>((id) => this.stream.released.push(id));
+
+  /**
+   * `local` is this thread's own surface factory: it measures text and rasterises off the thread;
+   * `width` and `height` are the page canvas's size when it was handed to the worker.
+   */
+  constructor(local: RenderSurfaceFactory, width: number, height: number) {
+    this.pageWidth = width;
+    this.pageHeight = height;
+    this.measuring = local.createSurface(1, 1).context;
+    this.abilities = {
+      filter: this.measuring.filter !== undefined,
+      letterSpacing: this.measuring.letterSpacing !== undefined,
+    };
+    this.page = new RecordingContext(this, this.stream, this.abilities, pageTarget);
+    this.factory = this.makeFactory(local);
+  }
+
+  /** Draws onto the page canvas. */
+  get pageContext(): Context2D {
+    return this.page;
+  }
+
+  /** Makes surfaces that record onto their twins in the worker. */
+  get surfaceFactory(): RenderSurfaceFactory {
+    return this.factory;
+  }
+
+  get width(): number {
+    return this.pageWidth;
+  }
+
+  get height(): number {
+    return this.pageHeight;
+  }
+
+  /** Resizes the page canvas; like any canvas resize this clears it and resets its context's state. */
+  resizePage(width: number, height: number): void {
+    this.pageWidth = width;
+    this.pageHeight = height;
+    this.page.resetState();
+    this.stream.op2(DisplayOp.resizePage, width, height);
+  }
+
+  /** Everything recorded since the last take, in order; null when nothing was. */
+  takeBatch(): DisplayBatch | null {
+    return this.stream.take();
+  }
+
+  private makeFactory(local: RenderSurfaceFactory): RenderSurfaceFactory {
+    const newPlatformPath: PlatformPathFactory = () => this.newPath();
+    const rasterizer = local.offThreadRasterizer;
+    return {
+      createSurface: (width, height) => this.createSurface(width, height),
+      get textMeasurer(): TextMeasurer {
+        return local.textMeasurer;
+      },
+      newPlatformPath,
+      offThreadRasterizer:
+        rasterizer === undefined ? undefined : (): OffThreadRasterizer | null => rasterizer.call(local),
+    };
+  }
+
+  private createSurface(width: number, height: number): RenderSurface {
+    const w = Math.max(0, Math.floor(width));
+    const h = Math.max(0, Math.floor(height));
+    const id = this.stream.newId();
+    const context = new RecordingContext(this, this.stream, this.abilities, id);
+    const surface = new DisplaySurface(this.stream, this, id, context, w, h);
+    // The context is what draws: a caller may keep it and drop the surface.
+    this.dropped.register(context, id, surface);
+    return surface;
+  }
+
+  /** @internal */
+  forgetSurface(surface: DisplaySurface): void {
+    this.dropped.unregister(surface);
+  }
+
+  private newPath(): DisplayPath {
+    const id = this.stream.newId();
+    const path = new DisplayPath(this.stream, this, id);
+    this.dropped.register(path, id);
+    return path;
+  }
+
+  /** @internal */
+  newGradient(): DisplayGradient {
+    const id = this.stream.newId();
+    const gradient = new DisplayGradient(this.stream, this, id);
+    this.dropped.register(gradient, id);
+    return gradient;
+  }
+
+  /** @internal */
+  pathId(path: PlatformPathLike): number {
+    if (path instanceof DisplayPath && path.owner === this) return path.id;
+    throw new Error("The display stream can only fill, stroke or clip by paths from its own surface factory");
+  }
+
+  /** @internal */
+  gradientId(style: object): number {
+    if (style instanceof DisplayGradient && style.owner === this) return style.id;
+    throw new Error("The display stream can only paint with gradients made by its own contexts");
+  }
+
+  /** @internal The id the worker knows the image by, moving a new bitmap into the batch. */
+  imageId(image: object): number {
+    if (image instanceof DisplaySurface && image.owner === this) {
+      if (image.disposed) throw new Error(`Display surface ${image.id} was disposed`);
+      return image.id;
+    }
+    const sent = this.bitmaps.get(image);
+    if (sent !== undefined) return sent.id;
+    if (!isPlatformBitmap(image))
+      throw new Error("The display stream draws only its own surfaces and ImageBitmaps");
+    return this.sendBitmap(image as { close?(): void });
+  }
+
+  private sendBitmap(bitmap: { close?(): void }): number {
+    const id = this.stream.newId();
+    this.bitmaps.set(bitmap, { id });
+    this.stream.bitmaps.push(bitmap);
+    this.stream.bitmapIds.push(id);
+    this.dropped.register(bitmap, id, bitmap);
+    // The page's bitmap is detached once moved, so its own close frees nothing: closing it
+    // releases the worker's copy instead.
+    const close = bitmap.close;
+    Object.defineProperty(bitmap, "close", {
+      configurable: true,
+      value: () => {
+        if (this.bitmaps.delete(bitmap)) {
+          this.dropped.unregister(bitmap);
+          this.stream.released.push(id);
+        }
+        close?.call(bitmap);
+      },
+    });
+    return id;
+  }
+
+  /** @internal Text metrics from this thread's own context with the same font. */
+  measure(text: string, font: string, letterSpacing: string): TextMetricsLike {
+    const ctx = this.measuring;
+    if (this.measuringFont !== font) {
+      ctx.font = font;
+      this.measuringFont = font;
+    }
+    if (this.abilities.letterSpacing && this.measuringSpacing !== letterSpacing) {
+      ctx.letterSpacing = letterSpacing;
+      this.measuringSpacing = letterSpacing;
+    }
+    return ctx.measureText(text);
+  }
+}
