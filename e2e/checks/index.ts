@@ -49,6 +49,7 @@ import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldMenus from "./world_menus.ts";
+import worldStreaming from "./world_streaming.ts";
 
 export const browserChecks: BrowserCheck[] = [
   foundation,
@@ -64,6 +65,7 @@ export const browserChecks: BrowserCheck[] = [
   ...audioChecks,
   ...itemIconChecks,
   gameScreen,
+  worldStreaming,
   lightAndVision,
   darknessAndFog,
   progression,

@@ -44,6 +44,11 @@ export class FigureInk {
     canvas.drawPath(this.path.reset().addPolygon(xy, true), this.fill(color));
   }
 
+  /** Fills a path built once (see figure_shapes.ts). */
+  shape(canvas: RenderCanvas, path: RenderPath, color: number): void {
+    canvas.drawPath(path, this.fill(color));
+  }
+
   /** A round-capped stroke, after which the paint is a fill again. */
   line(
     canvas: RenderCanvas,

@@ -1,5 +1,7 @@
 // A still figure as an ordered list of filled shapes, built once per kind and filled in order every
-// frame under whatever pose transform the painter has set.
+// frame under whatever pose transform the painter has set. A path built once is kept by the canvas
+// as a platform path and filled with one call, where a shape rebuilt on a shared path is traced
+// point by point on every draw (a rounded rectangle is ten calls, a polygon one a corner).
 
 import type { Paint, RenderCanvas } from "../platform/canvas";
 import { RenderPath } from "../platform/canvas";
@@ -11,9 +13,16 @@ export interface FigureShape {
 
 export type FigureShapes = readonly FigureShape[];
 
+/** The closed polygon through the flat (x, y) pairs, for a shape whose colour varies. */
+export const polygonPath = (xy: readonly number[]): RenderPath => new RenderPath().addPolygon(xy, true);
+
+/** The rounded rectangle (left, top)–(right, bottom), as `drawRRect` draws it, for a shape whose colour varies. */
+export const roundRectPath = (l: number, t: number, r: number, b: number, radius: number): RenderPath =>
+  new RenderPath().addRRect(l, t, r, b, radius);
+
 /** The closed polygon through the flat (x, y) pairs. */
 export const polygonShape = (xy: readonly number[], colour: number): FigureShape => ({
-  path: new RenderPath().addPolygon(xy, true),
+  path: polygonPath(xy),
   colour: colour >>> 0,
 });
 
@@ -31,7 +40,7 @@ export const roundRectShape = (
   b: number,
   radius: number,
   colour: number,
-): FigureShape => ({ path: new RenderPath().addRRect(l, t, r, b, radius), colour: colour >>> 0 });
+): FigureShape => ({ path: roundRectPath(l, t, r, b, radius), colour: colour >>> 0 });
 
 /** Fills every shape in list order with `paint` as a plain fill; returns how many were filled. */
 export function fillShapes(

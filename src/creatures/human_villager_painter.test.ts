@@ -1,16 +1,19 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
-import { Paint, type RecordedOp, RenderPath } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { ContextRenderCanvas, Paint, type RecordedOp, RenderPath } from "../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { ActorAction } from "../player/action_animation";
 import { unbuiltFigureAttachments } from "../player/figure_attachments";
+import { FigureGear } from "../player/figure_gear";
 import { LimbPose } from "../player/limb_solver";
 import { DiningAnimationKind } from "../player/player_state";
 import { allArgs, recordOps } from "../testing/figure_fixtures";
+import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
 import { Creature } from "./creature";
 import { CreatureType as T } from "./creature_type";
 import { FantasyCreatureRenderer } from "./fantasy_creature_painter";
 import { FigureInk } from "./figure_ink";
+import { pathBounds } from "./figure_part_images";
 import { HumanVillagerPainter, type VillagerGear, villagerSpecies } from "./human_villager_painter";
 import { NpcSpecies as S } from "./npc_languages";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
@@ -258,10 +261,15 @@ describe("the villager figure", () => {
   test("a resting villager reaches its routine's hand points with both forearms over the body", () => {
     const c = villager(T.merchantNpc, null, (v) => v.workState.set("routine", new Map([["kind", "watch"]])));
     const ops = draw(c, true);
-    const hands = ops.filter((op) => op.name === "drawRRect" && op.args[4] === 1.3);
+    // A hand is the rounded rectangle 5 × 4.4 units in its forearm's frame; the torso the clothes-coloured one.
+    const boxOf = (op: RecordedOp) =>
+      op.name === "drawPath"
+        ? pathBounds([op.object as RenderPath], 0).map((v) => Math.round(v * 10) / 10)
+        : [];
+    const hands = ops.filter((op) => boxOf(op).join() === "-2.5,-2,2.5,2.4");
     expect(hands).toHaveLength(2);
-    // Both hands come after the torso, which is the clothes-coloured rounded rectangle.
-    const torso = ops.findIndex((op) => op.name === "drawRRect" && op.paint?.color === 0xff8d4fb3);
+    const torso = ops.findIndex((op) => op.name === "drawPath" && op.paint?.color === 0xff8d4fb3);
+    expect(boxOf(ops[torso])).toEqual([-8, 18, 8, 35]);
     expect(ops.indexOf(hands[0])).toBeGreaterThan(torso);
   });
 
@@ -388,4 +396,83 @@ describe("villager limbs", () => {
     const ops = recordOps((canvas) => limbs.drawHand(canvas, straight, 0xffffffff));
     expect(ops.find((op) => op.name === "rotate")?.args[0]).toBeCloseTo(0, 12);
   });
+});
+
+describe("a villager's unchanging shapes kept as platform paths", () => {
+  // Every species, several kinds and poses: walking, talking, hurt, building, resting.
+  const kinds = [
+    T.merchantNpc,
+    T.guardNpc,
+    T.minerNpc,
+    T.rangerNpc,
+    T.herbalistNpc,
+    T.builderNpc,
+    T.explorerNpc,
+  ];
+  const crowd = () =>
+    Array.from({ length: 42 }, (_, i) =>
+      villager(kinds[i % kinds.length], (i % 21) as S, (c) => {
+        c.position.x = (i % 14) * 40 + 8;
+        c.position.y = Math.floor(i / 14) * 70 + 8;
+        c.grounded = i % 5 !== 4;
+        c.velocity.x = (i % 3) * 25;
+        c.facing = i % 2 === 0 ? 1 : -1;
+        c.age = 1.3 + i * 0.37;
+        if (i % 7 === 3) c.conversationSeconds = 1e9;
+        if (i % 11 === 5) c.hurtSeconds = 0.2;
+        if (i % 13 === 6) {
+          c.action = ActorAction.build;
+          c.actionRemaining = 0.2;
+        }
+      }),
+    );
+  /** The crowd's frame at `scale` on a canvas whose context calls are counted by name. */
+  const paintCrowd = (scale: number, keepsPaths: boolean, frames: number) => {
+    const surfaces = keepsPaths ? nodeSurfaceFactory : { ...nodeSurfaceFactory, newPlatformPath: undefined };
+    const surface = nodeSurfaceFactory.createSurface(Math.ceil(580 * scale), Math.ceil(220 * scale));
+    const calls = new Map<string, number>();
+    const counted = new Proxy(surface.context, {
+      get(target, key) {
+        const value = Reflect.get(target, key);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          calls.set(String(key), (calls.get(String(key)) ?? 0) + 1);
+          return value.apply(target, args);
+        };
+      },
+      set: (target, key, value) => Reflect.set(target, key, value),
+    });
+    const canvas = new ContextRenderCanvas(counted, surface.width, surface.height, surfaces);
+    const figures = crowd();
+    const p = painter(false, new FigureGear());
+    for (let f = 0; f < frames; f++) {
+      calls.clear();
+      canvas.drawRect(0, 0, surface.width, surface.height, new Paint());
+      canvas.save();
+      canvas.scale(scale, scale);
+      for (const c of figures) {
+        canvas.save();
+        canvas.translate(c.position.x, c.position.y);
+        p.draw(canvas, c);
+        canvas.restore();
+      }
+      canvas.restore();
+    }
+    return { pixels: surfacePixels(surface), calls };
+  };
+
+  test.each([1, 2.5])(
+    "at scale %s the kept shapes draw the same pixels as shapes traced on every draw",
+    (scale) => {
+      const kept = paintCrowd(scale, true, 3);
+      const traced = paintCrowd(scale, false, 1);
+      expect(pixelDifference(kept.pixels, traced.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+      // Rounded rectangles, tails, wings and horns are filled by reference; only the posed limbs
+      // and held items are traced.
+      expect(kept.calls.get("bezierCurveTo") ?? 0).toBeLessThan(
+        (traced.calls.get("bezierCurveTo") ?? 0) / 10,
+      );
+      expect(kept.calls.get("lineTo") ?? 0).toBeLessThan((traced.calls.get("lineTo") ?? 0) / 3);
+    },
+  );
 });

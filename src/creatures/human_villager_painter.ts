@@ -1,7 +1,7 @@
 // Every villager and other friendly person: a small jointed figure on the humanoid pose the player
 // shares, posed by what the villager is doing (walking, talking, resting at a routine, asleep, seated,
 // dining, swimming, acting or holding a bow), proportioned and featured by its species, dressed and
-// propped by its kind, coloured by its appearance seed. Nothing is cached between frames.
+// propped by its kind, coloured by its appearance seed. Only the shapes that never change are kept between frames.
 
 import type { ItemType } from "../inventory/item_type";
 import type { RenderCanvas } from "../platform/canvas";
@@ -16,6 +16,7 @@ import type { Creature } from "./creature";
 import { CreatureType as T } from "./creature_type";
 import type { FantasyCreatureRenderer } from "./fantasy_creature_painter";
 import type { FigureInk } from "./figure_ink";
+import { polygonPath, roundRectPath } from "./figure_shapes";
 import { NpcSpecies } from "./npc_languages";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
@@ -57,9 +58,16 @@ const packKinds: ReadonlySet<T> = new Set([
 ]);
 const frontShoulder: FigurePoint = Object.freeze({ x: 8, y: 19 });
 const backShoulder: FigurePoint = Object.freeze({ x: -8, y: 19 });
-const torsoShade = [-8, 18, 8, 18, 4, 29, -8, 32];
-const fletching = [-13, 12, -14, 7, -9, 11];
-const explorerCrown = [-10, 3, -5, -3, 5, -2, 9, 3];
+const torsoShape = roundRectPath(-8, 18, 8, 35, 2);
+const torsoShade = polygonPath([-8, 18, 8, 18, 4, 29, -8, 32]);
+const packShape = roundRectPath(-10, 18, -3, 35, 2);
+const hitFlash = roundRectPath(-9, 0, 9, 36, 3);
+const buildBlock = roundRectPath(-4, -3, 4, 4, 1);
+const fletching = polygonPath([-13, 12, -14, 7, -9, 11]);
+const potion = roundRectPath(-6, 28, -1, 35, 2);
+const minerHelmet = roundRectPath(-9, -2, 9, 4, 3);
+const builderHelmet = roundRectPath(-9, -1, 9, 4, 3);
+const explorerCrown = polygonPath([-10, 3, -5, -3, 5, -2, 9, 3]);
 
 /** A villager's species: its persona's, else the species its record asks for, else human. */
 export function villagerSpecies(creature: Creature): NpcSpecies {
@@ -171,12 +179,11 @@ export class HumanVillagerPainter {
     canvas.rotate(pose.torsoAngle);
     canvas.translate(0, -31);
     this.features.drawWings(canvas, look);
-    if (packKinds.has(type))
-      canvas.drawRRect(-10, 18, -3, 35, 2, ink.fill(type === T.guardNpc ? 0xff657b8e : 0xff694a36));
+    if (packKinds.has(type)) ink.shape(canvas, packShape, type === T.guardNpc ? 0xff657b8e : 0xff694a36);
     limbs.drawArm(canvas, backArm, skin, clothes, { back: true, forearm: !backInFront });
     if (!backInFront) limbs.drawHand(canvas, backArm, skin);
-    canvas.drawRRect(-8, 18, 8, 35, 2, ink.fill(clothes));
-    ink.polygon(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
+    ink.shape(canvas, torsoShape, clothes);
+    ink.shape(canvas, torsoShade, blendArgb(clothes, 0xff071117, 0.22));
     canvas.drawRect(-8, 31, 8, 34, ink.fill(0xff4d352a));
     canvas.drawRect(2, 31, 4.5, 34, ink.fill(0xffd9bd79));
     this.drawProps(canvas, type);
@@ -208,7 +215,7 @@ export class HumanVillagerPainter {
       canvas.save();
       canvas.translate(hand.x, hand.y);
       canvas.rotate(pose.gripAngle);
-      canvas.drawRRect(-4, -3, 4, 4, 1, ink.fill(0xffbd9966));
+      ink.shape(canvas, buildBlock, 0xffbd9966);
       canvas.drawRect(-4, 0, 4, 1, ink.fill(0xff745537));
       canvas.restore();
     } else if (held !== undefined) {
@@ -235,7 +242,7 @@ export class HumanVillagerPainter {
     if (backInFront) limbs.drawHand(canvas, backArm, skin);
 
     // 18–19: the hit flash over body and head.
-    if (creature.hurtSeconds > 0) canvas.drawRRect(-9, 0, 9, 36, 3, ink.fill(0x66fff1f1));
+    if (creature.hurtSeconds > 0) ink.shape(canvas, hitFlash, 0x66fff1f1);
     canvas.restore();
     canvas.restore();
     ink.fill(0xffffffff);
@@ -260,13 +267,13 @@ export class HumanVillagerPainter {
         break;
       case T.alchemistNpc:
         canvas.drawRect(-5, 25, -2, 28, ink.fill(0xffe1c48b));
-        canvas.drawRRect(-6, 28, -1, 35, 2, ink.fill(0xff8fe5e5));
+        ink.shape(canvas, potion, 0xff8fe5e5);
         canvas.drawCircle(3, 24, 2, ink.fill(0xffeee6ff));
         break;
       case T.rangerNpc:
         ink.line(canvas, 0xffdfcb97, -8, 29, -12, 10, 2);
         ink.line(canvas, 0xffdfcb97, -5, 29, -8, 9, 2);
-        ink.polygon(canvas, fletching, 0xff8fae76);
+        ink.shape(canvas, fletching, 0xff8fae76);
         break;
       case T.crafterNpc:
       case T.builderNpc:
@@ -282,18 +289,18 @@ export class HumanVillagerPainter {
     const ink = this.ink;
     switch (type) {
       case T.minerNpc:
-        canvas.drawRRect(-9, -2, 9, 4, 3, ink.fill(0xffd3943e));
+        ink.shape(canvas, minerHelmet, 0xffd3943e);
         canvas.drawCircle(5, 0, 2.2, ink.fill(0xffffe48b));
         break;
       case T.merchantNpc:
         canvas.drawCircle(-5, 32, 2.2, ink.fill(0xffffc857));
         break;
       case T.builderNpc:
-        canvas.drawRRect(-9, -1, 9, 4, 3, ink.fill(0xffe7bb59));
+        ink.shape(canvas, builderHelmet, 0xffe7bb59);
         canvas.drawRect(-10, 3, 11, 5, ink.fill(0xffe7bb59));
         break;
       case T.explorerNpc:
-        ink.polygon(canvas, explorerCrown, 0xff43583b);
+        ink.shape(canvas, explorerCrown, 0xff43583b);
         canvas.drawRect(-10, 3, 11, 5, ink.fill(0xff43583b));
         break;
       default:

@@ -6,6 +6,7 @@ import type { RenderCanvas } from "../platform/canvas";
 import { boneAngle, type LimbPose } from "../player/limb_solver";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { FigureInk } from "./figure_ink";
+import { roundRectPath } from "./figure_shapes";
 
 const shadeTarget = 0xff071117;
 const backTrousers = 0xff213347;
@@ -17,6 +18,11 @@ const barrelDark = 0xff674a38;
 const barrelLight = 0xff8a654d;
 const hoofColor = 0xff303a37;
 const centaurTail = 0xff4c3b35;
+const bootShape = roundRectPath(-3, -2, 4, 2, 1.5);
+const bareFootShape = roundRectPath(-3, -2, 5, 2, 1.5);
+const handShape = roundRectPath(-2.5, -2, 2.5, 2.4, 1.3);
+const lyingBarrel = [roundRectPath(-9, 30, 9, 51, 5), roundRectPath(-8, 31, 8, 50, 4)] as const;
+const foldedBarrel = [roundRectPath(-24, 31, 8, 42, 5), roundRectPath(-23, 32, 7, 41, 4)] as const;
 
 export interface ArmParts {
   readonly back?: boolean;
@@ -49,11 +55,10 @@ export class VillagerLimbs {
     const paint = ink.stroke(cloth, 4.6);
     canvas.drawLine(root.x, root.y, joint.x, joint.y, paint);
     canvas.drawLine(joint.x, joint.y, end.x, end.y, paint);
-    const foot = ink.fill(bareFeet ? skin : boots);
     canvas.save();
     canvas.translate(end.x, end.y);
     canvas.rotate(boneAngle(end.x - joint.x, end.y - joint.y) / 4);
-    canvas.drawRRect(-3, -2, bareFeet ? 5 : 4, 2, 1.5, foot);
+    ink.shape(canvas, bareFeet ? bareFootShape : bootShape, bareFeet ? skin : boots);
     canvas.restore();
   }
 
@@ -87,7 +92,7 @@ export class VillagerLimbs {
     canvas.save();
     canvas.translate(end.x, end.y);
     canvas.rotate(boneAngle(end.x - joint.x, end.y - joint.y));
-    canvas.drawRRect(-2.5, -2, 2.5, 2.4, 1.3, ink.fill(skin));
+    ink.shape(canvas, handShape, skin);
     canvas.drawRect(-1.8, 0.3, 1.8, 0.95, ink.fill(blendArgb(skin, knuckleShade, 0.24)));
     canvas.restore();
   }
@@ -95,13 +100,9 @@ export class VillagerLimbs {
   /** A centaur's horse body lying on its side (`lying`) or folded under a seated torso. */
   drawRestingCentaurBody(canvas: RenderCanvas, skin: number, lying: boolean): void {
     const ink = this.ink;
-    if (lying) {
-      canvas.drawRRect(-9, 30, 9, 51, 5, ink.fill(barrelDark));
-      canvas.drawRRect(-8, 31, 8, 50, 4, ink.fill(barrelLight));
-    } else {
-      canvas.drawRRect(-24, 31, 8, 42, 5, ink.fill(barrelDark));
-      canvas.drawRRect(-23, 32, 7, 41, 4, ink.fill(barrelLight));
-    }
+    const barrel = lying ? lyingBarrel : foldedBarrel;
+    ink.shape(canvas, barrel[0], barrelDark);
+    ink.shape(canvas, barrel[1], barrelLight);
     const hoofWidth = lying ? 3 : 5;
     for (let i = 0; i < 4; i++) {
       let ax: number;

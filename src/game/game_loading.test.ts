@@ -3,7 +3,7 @@ import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
-import { waitUntil } from "../testing/world_fixtures";
+import { ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";
 import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import type { TerrainSourceFactory } from "../world/terrain_source";
@@ -220,6 +220,35 @@ describe("terrain from the preparation workers", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(game.player.center.x / 7 / 32).toBeGreaterThan(centre + 5);
+    expect(world.synchronousGenerations).toBe(0);
+    game.unmount();
+  });
+
+  it("holds a player put down where no chunk has arrived until the workers bring it", async () => {
+    const workers = new ScriptedChunkWorkers();
+    const test = makeTestGame({ launchChunkWorker: workers.launch });
+    const { game } = test;
+    workers.terrain = createWorldTerrainSource(game.generator.seed, game.generator.version);
+    forbidMainThreadGeneration(test);
+    await game.mount();
+    const world = game.worldManager;
+    // Far beyond the stream window, as a moved save or a fast mount could leave the player.
+    const far = Math.floor(game.player.center.x / 7 / 32) + 40;
+    for (let c = far - 8; c <= far + 8; c++) workers.late.add(c);
+    game.player.position.x += 40 * 224;
+    const held = { ...game.player.position };
+    for (let frame = 0; frame < 30; frame++) {
+      game.update(1 / 60);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(world.loadedChunks.containsKey(far)).toBe(false);
+    expect(game.player.position).toEqual(held);
+    expect(world.pendingPreparations.has(far)).toBe(true);
+    for (let c = far - 8; c <= far + 8; c++) workers.release(c);
+    await waitUntil(() => {
+      game.update(1 / 60);
+      return [far - 1, far, far + 1].every((c) => world.loadedChunks.containsKey(c));
+    }, "the chunks under the player");
     expect(world.synchronousGenerations).toBe(0);
     game.unmount();
   });

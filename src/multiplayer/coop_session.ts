@@ -496,8 +496,9 @@ export class CoopSession implements CoopSessionService {
     this.sentBlockRevisions.set(guestId, new Map());
     this.sentWallRevisions.set(guestId, new Map());
     const chunkOf = () => Math.floor(pawn.player.center.x / chunkUnits);
+    // The guest's figure anchors streaming, so the workers bring its chunks while frames go on.
     for (let chunk = chunkOf() - joinChunkRadius; chunk <= chunkOf() + joinChunkRadius; chunk++) {
-      game.worldManager.ensureChunk(chunk);
+      await game.worldManager.bringChunk(chunk);
       await this.yieldTurn();
     }
     if (this.pawns.get(guestId) !== pawn) {

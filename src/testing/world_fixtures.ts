@@ -3,6 +3,7 @@
 // generator so the facade and the chunk workers cannot tell the difference.
 
 import type { Clock } from "../platform/clock";
+import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
@@ -67,6 +68,62 @@ export class TestTerrain implements TerrainSource {
   }
 }
 
+/** The test terrain on one level: grass at row 100 everywhere, so a walker meets no step. */
+export class FlatTestTerrain extends TestTerrain {
+  override surfaceAt(): number {
+    return testSurfaceBase;
+  }
+}
+
+/**
+ * Chunk workers whose answers a test decides: chunks in `late` wait for `release`, chunks in `failing`
+ * fail in the worker, chunks in `silent` are never answered; the rest answer at once from `terrain`.
+ */
+export class ScriptedChunkWorkers {
+  readonly late = new Set<number>();
+  readonly failing = new Set<number>();
+  readonly silent = new Set<number>();
+  /** Every chunk asked of any worker, in order. */
+  readonly asked: number[] = [];
+  private readonly waiting = new Map<number, (() => void)[]>();
+
+  /** What the workers generate from; a test may swap it before the first worker starts. */
+  constructor(public terrain: TerrainSource = new FlatTestTerrain()) {}
+
+  readonly launch: ChunkWorkerLauncher = () => startInProcessWorker(this.entry);
+
+  /** Answers every request for the chunk that waited, and every later one at once. */
+  release(chunkX: number): void {
+    this.late.delete(chunkX);
+    const answers = this.waiting.get(chunkX) ?? [];
+    this.waiting.delete(chunkX);
+    for (const answer of answers) answer();
+  }
+
+  private readonly entry: WorkerEntry = (reply) => {
+    reply.addEventListener("message", () => {
+      const channel = new MessageChannel();
+      channel.port1.addEventListener("message", (event) => {
+        const [id, chunkX] = event.data as [number, number];
+        this.asked.push(chunkX);
+        if (this.silent.has(chunkX)) return;
+        const answer = () => {
+          if (this.failing.has(chunkX)) {
+            reply.postMessage([id, null, `no chunk ${chunkX} here`]);
+            return;
+          }
+          const buffer = this.terrain.generateChunk(chunkX).cells.buffer as ArrayBuffer;
+          reply.postMessage([id, buffer, null], [buffer]);
+        };
+        if (!this.late.has(chunkX)) answer();
+        else this.waiting.set(chunkX, [...(this.waiting.get(chunkX) ?? []), answer]);
+      });
+      channel.port1.start();
+      reply.postMessage(channel.port2, [channel.port2 as unknown as Transferable]);
+    });
+  };
+}
+
 /** A factory as the chunk worker uses it; `failing` chunks raise in every terrain it makes. */
 export function testTerrainFactory(failing: Iterable<number> = []): TerrainSourceFactory {
   return (seed, version) => {
@@ -95,11 +152,13 @@ export interface TestWorldOptions {
   readonly failingInWorkers?: Iterable<number>;
   readonly launchWorker?: ChunkWorkerLauncher;
   readonly clock?: Clock;
+  /** The page's own terrain; the test terrain by default. */
+  readonly terrain?: TestTerrain;
 }
 
 /** A world over the test terrain whose preparation workers run in-process over MessageChannels. */
 export function makeTestWorld(options: TestWorldOptions = {}): { world: WorldManager; terrain: TestTerrain } {
-  const terrain = new TestTerrain(7n, options.version ?? 1);
+  const terrain = options.terrain ?? new TestTerrain(7n, options.version ?? 1);
   const world = new WorldManager(
     terrain,
     options.modifications ?? new Map(),

@@ -9,6 +9,11 @@ export const retentionMargin = 4;
 export const directionThreshold = 3.5;
 export const maxPendingPreparations = 96;
 export const maxPreparedOrRunning = 12;
+/**
+ * Failed preparations of one chunk after which this thread makes it itself: workers that cannot
+ * generate it must not leave the player held at its edge for good.
+ */
+export const workerFailureLimit = 3;
 
 /** Chunks that must be resident on each side of the centre. */
 export function streamRadius(renderDistance: number, viewWidth: number): number {

@@ -41,6 +41,7 @@ import {
   sameStreamKey,
   sortByPriority,
   streamRadius,
+  workerFailureLimit,
 } from "./chunk_streaming";
 import { defaultChunkWorkerLauncher } from "./chunk_worker_launcher";
 import type { StructureRecord } from "./structure_record";
@@ -48,7 +49,7 @@ import { StructureRecordStore } from "./structure_record_store";
 import { type TerrainSource, worldHeightForVersion } from "./terrain_source";
 import { WorldChests } from "./world_chests";
 import { placeValidatedAncientGateAnchors, StructureRegistration } from "./world_structure_registration";
-import { type IsolatedDungeonLayout, TravelPreparation } from "./world_travel_preparation";
+import { type IsolatedDungeonLayout, TravelPreparation, WorldStateError } from "./world_travel_preparation";
 
 /** A chest's contents. */
 export type ChestInventory = Inventory;
@@ -78,6 +79,13 @@ export interface WorldManagerOptions {
 }
 
 const maxVisibilityEdits = 256;
+const worldClosedMessage = "World closed";
+
+/**
+ * What a cell of a chunk the workers have not brought yet reads as: a wall nothing walks, falls or
+ * builds into, so the player and everything else wait at its edge until it arrives.
+ */
+export const unarrivedBlock = BlockType.bedrock;
 
 export class WorldManager {
   readonly generator: TerrainSource;
@@ -135,6 +143,15 @@ export class WorldManager {
   private readonly dirtyPartitionSet = new Map<string, DirtyPartition>();
   /** Number of full stream passes; the fast path does not count. */
   fullStreamPasses = 0;
+  /** Failed worker preparations of each chunk since it was last made. */
+  readonly failedPreparations = new Map<number, number>();
+  // The retention window of the last full pass: only its chunks are asked of the workers by reads.
+  private lastRetained: ReadonlySet<number> = new Set();
+  // Chunks someone waits for (`bringChunk`); streaming keeps them and they are committed as they arrive.
+  private readonly awaitedChunks = new Map<
+    number,
+    { resolve: () => void; reject: (error: Error) => void }[]
+  >();
 
   readonly worldHeight: number;
   private readonly clock: Clock;
@@ -194,11 +211,79 @@ export class WorldManager {
     return this.bounds === null || (chunkX >= this.bounds.minChunk && chunkX <= this.bounds.maxChunk);
   }
 
+  /**
+   * The block of a cell. While the workers bring chunks, a chunk not here yet is asked of them and its
+   * cells read as `unarrivedBlock`; without workers it is generated here.
+   */
   blockAt(x: number, y: number): BlockType {
     if (this.bounds !== null && !this.bounds.containsBlock(x, y)) return BlockType.bedrock;
     if (y < 0) return BlockType.air;
     if (y >= this.worldHeight) return BlockType.bedrock;
-    return this.ensureChunk(Math.floor(x / chunkWidth)).cells[(x & 31) + y * chunkWidth] as BlockType;
+    const c = Math.floor(x / chunkWidth);
+    const chunk = this.loadedChunks.get(c) ?? (this.holdsUnarrived(c) ? null : this.ensureChunk(c));
+    if (chunk === null) {
+      this.requestUnarrived(c);
+      return unarrivedBlock;
+    }
+    return chunk.cells[(x & 31) + y * chunkWidth] as BlockType;
+  }
+
+  /**
+   * True while a missing chunk is left to the workers instead of being generated on this thread: worker
+   * preparation is on, this is no replica, and the workers have not failed it `workerFailureLimit` times.
+   */
+  holdsUnarrived(chunkX: number): boolean {
+    return (
+      this.workerPreparationEnabled &&
+      !this.networkReplica &&
+      !this.disposed &&
+      (this.failedPreparations.get(chunkX) ?? 0) < workerFailureLimit
+    );
+  }
+
+  /**
+   * Resolves once the chunk is resident (at once outside the bounds). While the workers bring chunks it
+   * is asked of them, kept in the stream window and committed as it arrives, so this thread generates
+   * nothing; otherwise it is made here. Fails when the world closes first.
+   */
+  bringChunk(chunkX: number): Promise<void> {
+    if (!this.containsChunk(chunkX) || this.loadedChunks.containsKey(chunkX)) return Promise.resolve();
+    if (this.disposed) return Promise.reject(new WorldStateError(worldClosedMessage));
+    return new Promise<void>((resolve, reject) => {
+      const waiting = this.awaitedChunks.get(chunkX);
+      if (waiting === undefined) this.awaitedChunks.set(chunkX, [{ resolve, reject }]);
+      else waiting.push({ resolve, reject });
+      this.lastStreamKey = null;
+      this.serveAwaited(chunkX);
+    });
+  }
+
+  /** Asks the workers again for an awaited chunk, or makes it here once they cannot. */
+  private serveAwaited(chunkX: number): void {
+    if (this.loadedChunks.containsKey(chunkX)) {
+      this.settleArrival(chunkX);
+      return;
+    }
+    const payload = this.takePreparedPayload(chunkX);
+    if (payload !== null) {
+      this.pendingPreparations.delete(chunkX);
+      this.preparationRevision++;
+      this.commitPrepared(chunkX, payload);
+    } else if (!this.holdsUnarrived(chunkX)) this.ensureChunk(chunkX);
+    else this.prepareChunk(chunkX);
+  }
+
+  /** Every wait for a chunk that just became resident ends. */
+  private settleArrival(chunkX: number): void {
+    const waiting = this.awaitedChunks.get(chunkX);
+    if (waiting === undefined) return;
+    this.awaitedChunks.delete(chunkX);
+    for (const wait of waiting) wait.resolve();
+  }
+
+  /** A chunk a read or write reached: asked of the workers when streaming keeps it, else left alone. */
+  private requestUnarrived(chunkX: number): void {
+    if (this.lastRetained.has(chunkX)) this.prepareChunk(chunkX);
   }
 
   /** Resident chunks only: one bounds test, one map lookup, one byte read; never generates. */
@@ -239,6 +324,8 @@ export class WorldManager {
     this.registerStructures(chunkX, chunk);
     this.recordChunkCommit(watch, payload !== null);
     this.loadedChunks.set(chunkX, chunk);
+    this.failedPreparations.delete(chunkX);
+    this.settleArrival(chunkX);
     return chunk;
   }
 
@@ -349,6 +436,7 @@ export class WorldManager {
     this.applyEdits(chunkX, chunk);
     if (register) this.registerStructures(chunkX, chunk);
     this.loadedChunks.set(chunkX, chunk);
+    this.settleArrival(chunkX);
     this.chunkCommits++;
     if (register) this.recordChunkCommit(watch, true);
     return chunk;
@@ -399,7 +487,9 @@ export class WorldManager {
       chunk = this.loadedChunks.get(c);
       if (chunk === undefined) return false;
     } else {
-      chunk = this.ensureChunk(c);
+      chunk = this.loadedChunks.get(c);
+      if (chunk === undefined && this.holdsUnarrived(c)) return this.writeUnarrived(x, y, block);
+      chunk ??= this.ensureChunk(c);
     }
     const localX = x & 31;
     const old = chunk.getBlock(localX, y);
@@ -434,6 +524,25 @@ export class WorldManager {
       }
     }
     this.onBlockChanged?.(x, y, old, block);
+    return true;
+  }
+
+  /**
+   * A write into a chunk the workers have not brought yet: kept as an edit, which the chunk takes when
+   * it arrives, so it is saved meanwhile and never lost; the chunk is asked for.
+   */
+  private writeUnarrived(x: number, y: number, block: BlockType): boolean {
+    const c = Math.floor(x / chunkWidth);
+    let edits = this.modifiedChunks.get(c);
+    if (edits === undefined) {
+      edits = new Map();
+      this.modifiedChunks.set(c, edits);
+    }
+    edits.set(y * chunkWidth + (x & 31), block);
+    if (block === BlockType.sapling || blockNaturalPlantTable[block] === 1)
+      this.registerPlanting(x, y, block);
+    else this.structures.remove(`placed:plant:${x}:${y}`);
+    this.requestUnarrived(c);
     return true;
   }
 
@@ -643,6 +752,7 @@ export class WorldManager {
 
     const retained = new Set<number>();
     for (const c of this.pinnedChunks.keys()) if (this.containsChunk(c)) retained.add(c);
+    for (const c of this.awaitedChunks.keys()) retained.add(c);
     const behind = direction < 0 ? ahead : retentionMargin;
     const before = direction > 0 ? ahead : retentionMargin;
     addRange(retained, centre - radius - behind, centre + radius + before);
@@ -659,11 +769,13 @@ export class WorldManager {
     if (!this.workerPreparationEnabled || this.networkReplica) {
       for (const c of wanted) this.ensureChunk(c);
     } else {
-      this.ensureChunk(centre);
+      // The chunk under the player and its neighbours come first from the workers, the one ahead
+      // before the one behind; until they arrive the player waits at their edge. Only workers that
+      // keep failing leave them to this thread.
       const first = direction !== 0 ? centre + direction : centre - 1;
       const second = direction !== 0 ? centre - direction : centre + 1;
-      if (this.containsChunk(first)) this.ensureChunk(first);
-      if (this.containsChunk(second)) this.ensureChunk(second);
+      for (const c of [centre, first, second])
+        if (this.containsChunk(c) && !this.holdsUnarrived(c)) this.ensureChunk(c);
       const anchorList = [...anchors];
       const order = sortByPriority(wanted, centre, direction, anchorList);
       const rest = [...retained].filter((c) => !wanted.has(c));
@@ -678,15 +790,19 @@ export class WorldManager {
       } finally {
         this.reprioritizing = false;
       }
+      for (const c of [...this.awaitedChunks.keys()]) this.serveAwaited(c);
       this.pumpPreparationQueue();
     }
 
     for (const c of [...this.loadedChunks.keys()]) if (!retained.has(c)) this.loadedChunks.remove(c);
+    for (const c of [...this.failedPreparations.keys()])
+      if (!retained.has(c)) this.failedPreparations.delete(c);
     this.retainChangedChests();
     this.dropStreamedOutRecords(retained);
 
     this.lastStreamKey = key;
     this.lastStreamAnchors = anchors;
+    this.lastRetained = retained;
     this.lastLoadedRevision = this.loadedChunks.revision;
     this.lastStructureRevision = this.structures.revision;
     this.lastPreparationRevision = this.preparationRevision;
@@ -734,9 +850,16 @@ export class WorldManager {
     if (this.disposed || this.networkReplica || this.reprioritizing || !this.workerPreparationEnabled) return;
     for (const worker of this.preparationWorkers) {
       if (this.activePreparations.has(worker)) continue;
-      if (this.preparedPayloads.length + this.activePreparations.size >= maxPreparedOrRunning) return;
       let found: number | null = null;
-      while (this.preparationQueue.length > 0) {
+      if (this.preparedPayloads.length + this.activePreparations.size >= maxPreparedOrRunning) {
+        // Full: only a chunk someone waits for still goes ahead, as it is committed on arrival.
+        const i = this.preparationQueue.findIndex(
+          (c) => this.awaitedChunks.has(c) && this.pendingPreparations.has(c),
+        );
+        if (i < 0) return;
+        found = this.preparationQueue.splice(i, 1)[0];
+      }
+      while (found === null && this.preparationQueue.length > 0) {
         const c = this.preparationQueue.shift() as number;
         if (this.containsChunk(c) && this.pendingPreparations.has(c) && !this.loadedChunks.containsKey(c)) {
           found = c;
@@ -760,17 +883,24 @@ export class WorldManager {
         !this.loadedChunks.containsKey(chunkX) &&
         this.pendingPreparations.has(chunkX)
       ) {
-        this.preparedPayloads.push({ chunkX, cells });
+        if (this.awaitedChunks.has(chunkX)) {
+          this.pendingPreparations.delete(chunkX);
+          this.preparationRevision++;
+          this.commitPrepared(chunkX, cells);
+        } else this.preparedPayloads.push({ chunkX, cells });
       } else {
         this.pendingPreparations.delete(chunkX);
         this.preparationRevision++;
       }
     } catch {
       // A failed or timed-out preparation costs only this chunk; a later full pass queues it again.
+      if (!this.disposed) this.failedPreparations.set(chunkX, (this.failedPreparations.get(chunkX) ?? 0) + 1);
       this.pendingPreparations.delete(chunkX);
       this.preparationRevision++;
     } finally {
       if (this.activePreparations.get(worker) === chunkX) this.activePreparations.delete(worker);
+      // Someone waits for this chunk: a failure is asked again at once, not at the next full pass.
+      if (this.awaitedChunks.has(chunkX) && !this.disposed) this.serveAwaited(chunkX);
       this.pumpPreparationQueue();
     }
   }
@@ -802,6 +932,8 @@ export class WorldManager {
     this.applyEdits(chunkX, chunk);
     this.registerStructures(chunkX, chunk);
     this.loadedChunks.set(chunkX, chunk);
+    this.failedPreparations.delete(chunkX);
+    this.settleArrival(chunkX);
     this.chunkCommits++;
     this.recordChunkCommit(watch, true);
   }
@@ -930,5 +1062,8 @@ export class WorldManager {
     for (const worker of this.preparationWorkers) if (!worker.disposed) worker.dispose();
     this.travelWorker?.dispose();
     this.pinnedChunks.clear();
+    const waits = [...this.awaitedChunks.values()].flat();
+    this.awaitedChunks.clear();
+    for (const wait of waits) wait.reject(new WorldStateError(worldClosedMessage));
   }
 }

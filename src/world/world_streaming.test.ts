@@ -134,14 +134,19 @@ describe("streaming through preparation workers", () => {
     world.dispose();
   });
 
-  it("generates the centre and both neighbours at once, ahead first", () => {
-    const { world } = makeTestWorld();
+  it("asks the workers for the centre first, then its neighbours, and generates nothing here", () => {
+    const { world, terrain } = makeTestWorld();
     world.enableWorkerPreparation();
     world.streamAround(0, chunkX(0), 0, 1280);
-    expect(loaded(world)).toEqual([-1, 0, 1]);
-    // The rest of the wanted window (6) and of the retention window (8) waits for the workers.
-    expect(world.pendingPreparations.size).toBe(14);
-    expect(world.synchronousGenerations).toBe(3);
+    expect(loaded(world)).toEqual([]);
+    expect([...world.activePreparations.values()]).toEqual([0, -1]);
+    expect(world.preparationQueue.slice(0, 2)).toEqual([1, -2]);
+    // The whole wanted window (9) and the retention window beyond it (8) wait for the workers.
+    expect(world.pendingPreparations.size).toBe(17);
+    world.streamAround(0, chunkX(2), 0, 1280);
+    // Walking right: the chunk ahead of the new centre is asked before the one behind it.
+    expect(world.preparationQueue.indexOf(3)).toBeLessThan(world.preparationQueue.indexOf(1));
+    expect([terrain.generatedChunks, world.synchronousGenerations]).toEqual([0, 0]);
     world.dispose();
   });
 
@@ -194,14 +199,15 @@ describe("streaming through preparation workers", () => {
 
   it("stops on dispose and keeps loaded chunks readable", async () => {
     const { world } = makeTestWorld();
+    world.streamAround(0, chunkX(0), 0, 1280);
     world.enableWorkerPreparation();
     const pending = world.preparationWorkers[0].prepare(77).catch((e: Error) => e.message);
-    world.streamAround(0, chunkX(0), 0, 1280);
+    world.streamAround(0, chunkX(1), 0, 1280);
     world.dispose();
     expect(await pending).toBe(chunkWorkerDisposedMessage);
     expect(world.commitNextPreparedChunk()).toBe(false);
     world.streamAround(0, chunkX(30), 0, 1280);
-    expect(loaded(world)).toEqual([-1, 0, 1]);
+    expect(loaded(world)).toEqual(range(-4, 4));
     expect(world.blockAtForRender(5, 200)).toBe(BlockType.stone);
     expect([world.pendingPreparations.size, world.preparedPayloads.length, world.pinnedChunks.size]).toEqual([
       0, 0, 0,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Rect } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   buildFogLeaves,
@@ -186,6 +187,38 @@ describe("FogOverlay", () => {
     veil.render(canvas, here, true);
     expect(veil.preparations).toBe(2);
     expect(s.invalidations).toBe(2);
+  });
+
+  it("keeps one grid while walking views change the mesh's tile count, and draws what a fresh veil draws", () => {
+    const alphaAt = (x: number, y: number) => 40 + ((x * 7 + y * 13) & 127);
+    const frame = (veil: FogOverlay, cx: number) => {
+      const t = createNodeTestCanvas(640, 360, 0xff7fb0d0);
+      const v = view(cx, 700);
+      t.canvas.translate(-v.left, -v.top);
+      veil.render(t.canvas, v, true);
+      return t;
+    };
+    const s = source(alphaAt, { castOrigin: null });
+    const veil = new FogOverlay(s);
+    frame(veil, 0);
+    const grid = veil.pixels;
+    const sizes = new Set<number>();
+    let last = frame(veil, 0);
+    // A tile is 112 units: the walk crosses tile edges on both sides of the view.
+    for (let cx = 0; cx <= 700; cx += 35) {
+      s.castOrigin = null;
+      last = frame(veil, cx);
+      const columns = ((veil.meshMaxColumn ?? 0) - (veil.meshMinColumn ?? 0)) / 4;
+      sizes.add(columns);
+    }
+    expect(sizes.size).toBeGreaterThan(1);
+    expect(veil.pixels).toBe(grid);
+    const fresh = new FogOverlay(source(alphaAt, { castOrigin: null }));
+    frame(fresh, 700);
+    const expected = frame(fresh, 700);
+    expect(
+      pixelDifference(surfacePixels(expected.surface), surfacePixels(last.surface)).maxChannel,
+    ).toBeLessThanOrEqual(2);
   });
 
   it("draws nothing for a non-finite or empty view, or when everything is clear", () => {

@@ -326,11 +326,17 @@ export class FogOverlay {
     this.meshExtent = s.viewExtent;
     const columns = (tx1 - tx0) * 16 + 1;
     const rows = (ty1 - ty0) * 16 + 1;
-    if (this.grid === null || this.grid.columns !== columns || this.grid.rows !== rows) {
-      this.grid?.dispose();
-      this.grid = new VertexGrid(columns, rows);
+    // The mesh's tile count flips by one as the view crosses tile edges; a grid a tile larger holds
+    // either, so its prepared sheet carries on. Its spare quads stay clear, beyond the view, except
+    // below the world's last fog row, where nothing may be veiled.
+    const spareRows = ty1 * 4 < maxFogRow ? 16 : 0;
+    const grid = this.grid;
+    const fits = (have: number, need: number, spare: number) => have >= need && have <= need + spare;
+    if (grid === null || !fits(grid.columns, columns, 16) || !fits(grid.rows, rows, spareRows)) {
+      grid?.dispose();
+      this.grid = new VertexGrid(columns + 16, rows + spareRows);
     } else {
-      this.grid.colors.fill(0);
+      grid.colors.fill(0);
     }
     this.gridX = tx0 * 16;
     this.gridY = ty0 * 16;
@@ -395,6 +401,60 @@ export interface FogLeaf {
   readonly size: number;
 }
 
+/**
+ * Leaf sizes over a block rectangle, one entry per 2 × 2 blocks (the smallest leaf): answers which
+ * leaf holds a block without probing a map once per leaf size.
+ */
+class LeafSizes {
+  private readonly sizes: Uint8Array;
+  private readonly width: number;
+  private readonly height: number;
+
+  constructor(
+    private readonly x0: number,
+    private readonly y0: number,
+    blocksWide: number,
+    blocksHigh: number,
+  ) {
+    this.width = blocksWide / 2;
+    this.height = blocksHigh / 2;
+    this.sizes = new Uint8Array(this.width * this.height);
+  }
+
+  static of(leaves: Map<number, FogLeaf>): LeafSizes {
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (const { x, y, size } of leaves.values()) {
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x + size);
+      y1 = Math.max(y1, y + size);
+    }
+    if (leaves.size === 0) return new LeafSizes(0, 0, 0, 0);
+    const sizes = new LeafSizes(x0, y0, x1 - x0, y1 - y0);
+    for (const leaf of leaves.values()) sizes.set(leaf);
+    return sizes;
+  }
+
+  set({ x, y, size }: FogLeaf): void {
+    const w = this.width;
+    const i0 = (x - this.x0) / 2;
+    const j0 = (y - this.y0) / 2;
+    const n = size / 2;
+    for (let j = j0; j < j0 + n; j++) this.sizes.fill(size, j * w + i0, j * w + i0 + n);
+  }
+
+  /** The size of the leaf holding block (x, y), or 0 outside the leaves. */
+  at(x: number, y: number): number {
+    const i = Math.floor((x - this.x0) / 2);
+    const j = Math.floor((y - this.y0) / 2);
+    if (i < 0 || j < 0 || i >= this.width || j >= this.height) return 0;
+    return this.sizes[j * this.width + i];
+  }
+}
+
 /** The balanced quadtree's leaves over tiles tx0..tx1−1, ty0..ty1−1 (16 blocks each). */
 export function buildFogLeaves(
   tx0: number,
@@ -405,6 +465,12 @@ export function buildFogLeaves(
   castRadius: number,
 ): Map<number, FogLeaf> {
   const leaves = new Map<number, FogLeaf>();
+  if (tx1 <= tx0 || ty1 <= ty0) return leaves;
+  const sizes = new LeafSizes(tx0 * 16, ty0 * 16, (tx1 - tx0) * 16, (ty1 - ty0) * 16);
+  const add = (leaf: FogLeaf) => {
+    leaves.set(leafKey(leaf.x, leaf.y, leaf.size), leaf);
+    sizes.set(leaf);
+  };
   const sightReach2 = (castRadius * fogCellUnits) ** 2;
   const subdivide = (x: number, y: number, size: number) => {
     let target = 16;
@@ -423,11 +489,15 @@ export function buildFogLeaves(
       subdivide(x, y + h, h);
       subdivide(x + h, y + h, h);
     } else {
-      leaves.set(leafKey(x, y, size), { x, y, size });
+      add({ x, y, size });
     }
   };
   for (let ty = ty0; ty < ty1; ty++) for (let tx = tx0; tx < tx1; tx++) subdivide(tx * 16, ty * 16, 16);
-  const at = (x: number, y: number) => leafAt(leaves, x, y);
+  // A neighbour less than half a leaf's size splits it; splits ripple until none is needed.
+  const tooFine = (x: number, y: number, size: number) => {
+    const n = sizes.at(x, y);
+    return n !== 0 && n * 2 < size;
+  };
   let split = true;
   while (split) {
     split = false;
@@ -436,29 +506,19 @@ export function buildFogLeaves(
       if (size <= 2) continue;
       let finer = false;
       for (let j = 1; j < size && !finer; j += 2) {
-        for (const [cx, cy] of [
-          [x - 1, y + j],
-          [x + size, y + j],
-          [x + j, y - 1],
-          [x + j, y + size],
-        ]) {
-          const n = at(cx, cy);
-          if (n !== undefined && n.size * 2 < size) {
-            finer = true;
-            break;
-          }
-        }
+        finer =
+          tooFine(x - 1, y + j, size) ||
+          tooFine(x + size, y + j, size) ||
+          tooFine(x + j, y - 1, size) ||
+          tooFine(x + j, y + size, size);
       }
       if (finer) {
         leaves.delete(leafKey(x, y, size));
         const h = size / 2;
-        for (const [qx, qy] of [
-          [x, y],
-          [x + h, y],
-          [x, y + h],
-          [x + h, y + h],
-        ])
-          leaves.set(leafKey(qx, qy, h), { x: qx, y: qy, size: h });
+        add({ x, y, size: h });
+        add({ x: x + h, y, size: h });
+        add({ x, y: y + h, size: h });
+        add({ x: x + h, y: y + h, size: h });
         split = true;
       }
     }
@@ -524,18 +584,22 @@ export function triangulate(
     cells = [];
     ids = new Map();
   };
-  const smaller = (leaf: FogLeaf | undefined, t: number) => leaf !== undefined && leaf.size < t;
+  const sizes = LeafSizes.of(leaves);
+  const smaller = (x: number, y: number, t: number) => {
+    const n = sizes.at(x, y);
+    return n !== 0 && n < t;
+  };
   for (const { x, y, size: t } of leaves.values()) {
     if (xs.length + 9 > maxBatchVertices) flush();
     const h = t / 2;
     const spots: [number, number][] = [[0, 0]];
-    if (smaller(leafAt(leaves, x + h, y - 1), t)) spots.push([h, 0]);
+    if (smaller(x + h, y - 1, t)) spots.push([h, 0]);
     spots.push([t, 0]);
-    if (smaller(leafAt(leaves, x + t, y + h), t)) spots.push([t, h]);
+    if (smaller(x + t, y + h, t)) spots.push([t, h]);
     spots.push([t, t]);
-    if (smaller(leafAt(leaves, x + h, y + t), t)) spots.push([h, t]);
+    if (smaller(x + h, y + t, t)) spots.push([h, t]);
     spots.push([0, t]);
-    if (smaller(leafAt(leaves, x - 1, y + h), t)) spots.push([0, h]);
+    if (smaller(x - 1, y + h, t)) spots.push([0, h]);
     const perimeter = spots.map(([dx, dy]) => vertex(x + dx, y + dy));
     const along = spots.map(([dx, dy]) => alongEdge(dx, dy, t));
     cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });

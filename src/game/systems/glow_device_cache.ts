@@ -1,8 +1,8 @@
 // The glows' boxes at device resolution. The glow image holds a quarter of a pixel per unit, and
 // scaling it up with smoothing every frame costs several times a plain copy of the same pixels on a
 // software canvas; so each box near the view is scaled once and then copied 1:1, moving with the view
-// in whole pixels. It is rebuilt when the glow image is redrawn, the scale changes or the view leaves
-// the boxes' reach.
+// in whole pixels. When the image is redrawn in a few places only the boxes those touch are scaled
+// again; a whole redraw, a new scale or a view beyond the boxes' reach rebuilds them all.
 
 import {
   BlendMode,
@@ -29,11 +29,15 @@ export interface GlowImagePlacement {
   readonly scale: number;
   /** Bumped each time the image is redrawn. */
   readonly drawn: number;
+  /** The world boxes that redraw changed (four entries each), or null for the whole image. */
+  readonly changed: readonly number[] | null;
 }
 
 export class GlowDeviceCache {
   /** Builds since the start; a still view with the same glows adds none. */
   builds = 0;
+  /** Boxes scaled again since the start, by builds or after a redraw of part of the image. */
+  boxesScaled = 0;
   private drawn = -1;
   private regions: readonly number[] | null = null;
   private a = Number.NaN;
@@ -76,8 +80,13 @@ export class GlowDeviceCache {
       visible.top >= r.top &&
       visible.right <= r.right &&
       visible.bottom <= r.bottom;
-    const same = glow.drawn === this.drawn && regions === this.regions;
-    if (!same || m[0] !== this.a || m[3] !== this.d || !inReach) this.build(glow, regions, visible, m);
+    const sameScale = m[0] === this.a && m[3] === this.d;
+    if (!sameScale || !inReach) this.build(glow, regions, visible, m, null);
+    else if (glow.drawn !== this.drawn || regions !== this.regions) {
+      // One redraw of a few places since the build: keep the boxes it left alone.
+      const partial = glow.drawn === this.drawn + 1 && glow.changed !== null;
+      this.build(glow, regions, visible, m, partial ? glow.changed : null);
+    }
     const dx = Math.round(m[4] - this.e);
     const dy = Math.round(m[5] - this.f);
     const boxes = this.boxes;
@@ -95,23 +104,50 @@ export class GlowDeviceCache {
     return true;
   }
 
-  private build(glow: GlowImagePlacement, regions: readonly number[], visible: Rect, m: Float64Array): void {
-    this.builds++;
+  /**
+   * Scales the boxes of `regions`; with `changed` (world boxes of the image redrawn since) it keeps
+   * the placement and reach, and copies over each box that stands where it stood and meets none of
+   * them.
+   */
+  private build(
+    glow: GlowImagePlacement,
+    regions: readonly number[],
+    visible: Rect,
+    m: Float64Array,
+    changed: readonly number[] | null,
+  ): void {
     this.drawn = glow.drawn;
     this.regions = regions;
-    this.a = m[0];
-    this.d = m[3];
-    this.e = m[4];
-    this.f = m[5];
-    const mx = (visible.right - visible.left) * reachShare;
-    const my = (visible.bottom - visible.top) * reachShare;
     const r = this.reach;
-    r.left = visible.left - mx;
-    r.top = visible.top - my;
-    r.right = visible.right + mx;
-    r.bottom = visible.bottom + my;
+    // Kept boxes by their device rectangle, with their surfaces.
+    const kept = new Map<string, RenderSurface>();
+    let spare: RenderSurface[];
+    if (changed === null) {
+      this.builds++;
+      this.a = m[0];
+      this.d = m[3];
+      this.e = m[4];
+      this.f = m[5];
+      const mx = (visible.right - visible.left) * reachShare;
+      const my = (visible.bottom - visible.top) * reachShare;
+      r.left = visible.left - mx;
+      r.top = visible.top - my;
+      r.right = visible.right + mx;
+      r.bottom = visible.bottom + my;
+      spare = this.surfaces;
+    } else {
+      spare = [];
+      const old = this.boxes;
+      for (let i = 0, s = 0; i < old.length; i += 4, s++) {
+        const surface = this.surfaces[s];
+        if (this.touches(old, i, changed)) spare.push(surface);
+        else kept.set(`${old[i]},${old[i + 1]},${old[i + 2]},${old[i + 3]}`, surface);
+      }
+    }
+    // The build's placement, which a kept box was scaled at.
+    const { a, d, e, f } = this;
     const boxes: number[] = [];
-    let used = 0;
+    const surfaces: RenderSurface[] = [];
     const s = glow.scale;
     for (let i = 0; i < regions.length; i += 4) {
       const l = Math.max(glow.left, r.left, regions[i]);
@@ -119,34 +155,57 @@ export class GlowDeviceCache {
       const rr = Math.min(glow.right, r.right, regions[i + 2]);
       const b = Math.min(glow.bottom, r.bottom, regions[i + 3]);
       if (!(rr > l && b > t)) continue;
-      const x0 = Math.floor(m[0] * l + m[4]);
-      const y0 = Math.floor(m[3] * t + m[5]);
-      const x1 = Math.ceil(m[0] * rr + m[4]);
-      const y1 = Math.ceil(m[3] * b + m[5]);
-      const surface = this.surfaceFor(used, x1 - x0, y1 - y0);
-      used++;
+      const x0 = Math.floor(a * l + e);
+      const y0 = Math.floor(d * t + f);
+      const x1 = Math.ceil(a * rr + e);
+      const y1 = Math.ceil(d * b + f);
+      boxes.push(x0, y0, x1, y1);
+      const key = `${x0},${y0},${x1},${y1}`;
+      const same = kept.get(key);
+      if (same !== undefined) {
+        kept.delete(key);
+        surfaces.push(same);
+        continue;
+      }
+      const surface = this.surfaceFrom(spare, x1 - x0, y1 - y0);
+      surfaces.push(surface);
+      this.boxesScaled++;
+      // A reused surface's context keeps the transform its last drawing left.
+      surface.context.setTransform(1, 0, 0, 1, 0, 0);
       surface.context.clearRect(0, 0, surface.width, surface.height);
       const target = new ContextRenderCanvas(surface.context, surface.width, surface.height, this.factory);
       // The frame's own placement, moved by whole pixels: the same pixels the frame would draw.
-      target.transform(m[0], 0, 0, m[3], m[4] - x0, m[5] - y0);
+      target.transform(a, 0, 0, d, e - x0, f - y0);
       const srcLeft = (l - glow.left) * s;
       const srcTop = (t - glow.top) * s;
       const srcRight = (rr - glow.left) * s;
       const srcBottom = (b - glow.top) * s;
       target.drawImageRect(glow.image, srcLeft, srcTop, srcRight, srcBottom, l, t, rr, b, this.scalePaint);
-      boxes.push(x0, y0, x1, y1);
     }
-    for (const extra of this.surfaces.splice(used)) extra.dispose();
+    for (const extra of spare) extra.dispose();
+    for (const extra of kept.values()) extra.dispose();
     this.boxes = boxes;
+    this.surfaces = surfaces;
   }
 
-  /** The `index`th box's surface, made anew only when the one kept there is too small. */
-  private surfaceFor(index: number, width: number, height: number): RenderSurface {
-    const kept = this.surfaces[index];
-    if (kept !== undefined && kept.width >= width && kept.height >= height) return kept;
-    kept?.dispose();
-    const surface = this.factory.createSurface(width, height);
-    this.surfaces[index] = surface;
-    return surface;
+  /** Whether the device box at `i` of `boxes` meets any of the world boxes `changed`. */
+  private touches(boxes: readonly number[], i: number, changed: readonly number[]): boolean {
+    const { a, d, e, f } = this;
+    const left = (boxes[i] - e) / a;
+    const top = (boxes[i + 1] - f) / d;
+    const right = (boxes[i + 2] - e) / a;
+    const bottom = (boxes[i + 3] - f) / d;
+    for (let j = 0; j < changed.length; j += 4) {
+      if (changed[j] < right && left < changed[j + 2] && changed[j + 1] < bottom && top < changed[j + 3])
+        return true;
+    }
+    return false;
+  }
+
+  /** A surface for a box: a spare one big enough, else a new one. */
+  private surfaceFrom(spare: RenderSurface[], width: number, height: number): RenderSurface {
+    const i = spare.findIndex((s) => s.width >= width && s.height >= height);
+    if (i >= 0) return spare.splice(i, 1)[0];
+    return this.factory.createSurface(width, height);
   }
 }

@@ -90,6 +90,10 @@ const darkness = 0.04;
 const glowImageScale = 0.25;
 /** Two of the glow image's pixels around each circle: its soft edge and the smoothing stay inside. */
 const glowRegionMargin = 2 / glowImageScale;
+/** The glow image's corner steps by this many light cells, so a window moving a cell keeps it. */
+const glowImageStepCells = 8;
+/** Values kept per glow drawn into the image: centre, strength, colour, radius, drawn (1) or not. */
+const drawnGlowEntries = 6;
 const maxSources = 32;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
@@ -352,14 +356,18 @@ export class LightingSystem implements LightingService {
   readonly overlayPaint = new Paint();
   private surfaces: RenderSurfaceFactory | null = null;
   private glowImage: RenderSurface | null = null;
+  /** Where a few glows are drawn whole before their box is copied into the glow image. */
+  private glowScratch: RenderSurface | null = null;
   /** The glow image's boxes scaled to device pixels, copied each frame. */
   private glowCopies: GlowDeviceCache | null = null;
   /** The clips the glow image was drawn for, and its window corner: a new update redraws it. */
   private glowsDrawn: (BloomClip | null)[] | null = null;
   /** How often the glow image was drawn since the start; a light update with the same glows adds none. */
   glowImagesDrawn = 0;
-  /** Centre, strength and colour of each glow drawn into the image, in light order. */
+  /** `drawnGlowEntries` values for each light when the image was drawn, in light order. */
   private readonly glowsDrawnLights: number[] = [];
+  /** World boxes the image's last redraw changed (four entries each), or null for all of it. */
+  private glowsChanged: number[] | null = null;
   private glowsLeft = 0;
   private glowsTop = 0;
   /** Where the glow image holds light, as merged boxes: only these parts are drawn. */
@@ -461,26 +469,43 @@ export class LightingSystem implements LightingService {
   }
 
   /**
-   * Whether the image still holds this update's glows: every light update gathers its lights and
-   * clips anew, mostly the very same ones, and redrawing the image for them is wasted work.
+   * What of the image differs from this update's glows, as world boxes (four entries each): none when
+   * it holds them all (every light update gathers its lights and clips anew, mostly the very same
+   * ones), the old and new boxes of the few glows that moved, changed or came and went, or null
+   * when the lights are other ones.
    */
-  private sameGlowsDrawn(): boolean {
+  private changedGlows(): number[] | null {
     const drawn = this.glowsDrawn;
     const clips = this.bloomClips;
-    if (drawn === clips) return true;
+    if (drawn === clips) return [];
     const lights = this.localLights;
-    if (drawn === null || drawn.length !== clips.length || lights.length * 4 !== this.glowsDrawnLights.length)
-      return false;
     const was = this.glowsDrawnLights;
-    for (let i = 0; i < clips.length; i++) if (drawn[i] !== clips[i]) return false;
+    if (drawn === null || drawn.length !== clips.length || lights.length * drawnGlowEntries !== was.length)
+      return null;
+    const changed: number[] = [];
+    const box = (x: number, y: number, radius: number) => {
+      const r = radius + glowRegionMargin;
+      changed.push(x - r, y - r, x + r, y + r);
+    };
     for (let i = 0; i < lights.length; i++) {
       const light = lights[i];
-      const j = i * 4;
-      if (was[j] !== light.center.x || was[j + 1] !== light.center.y) return false;
-      if (was[j + 2] !== light.strength || was[j + 3] !== light.color) return false;
+      const j = i * drawnGlowEntries;
+      const lit = clips[i] !== null && clips[i] !== undefined;
+      const same =
+        drawn[i] === clips[i] &&
+        was[j] === light.center.x &&
+        was[j + 1] === light.center.y &&
+        was[j + 2] === light.strength &&
+        was[j + 3] === light.color &&
+        was[j + 4] === light.radius;
+      if (same) continue;
+      if (was[j + 5] === 1) box(was[j], was[j + 1], was[j + 4]);
+      if (lit) box(light.center.x, light.center.y, light.radius);
     }
-    this.glowsDrawn = clips;
-    return true;
+    // Past half the lights a whole redraw costs about as much.
+    if (changed.length > lights.length * 4) return null;
+    if (changed.length === 0) this.glowsDrawn = clips;
+    return changed;
   }
 
   /** The circles the glows are drawn in: every light with a clip. */
@@ -498,6 +523,8 @@ export class LightingSystem implements LightingService {
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.glowImage?.dispose();
     this.glowImage = null;
+    this.glowScratch?.dispose();
+    this.glowScratch = null;
     this.glowCopies?.dispose();
     this.glowCopies = surfaces === null ? null : new GlowDeviceCache(surfaces);
     this.surfaces = surfaces;
@@ -509,10 +536,13 @@ export class LightingSystem implements LightingService {
    */
   private drawCachedGlows(canvas: RenderCanvas, visible: Rect): boolean {
     const field = this.lightField;
-    const left = field.minX * lightCellUnits;
-    const top = field.minY * lightCellUnits;
-    const right = (field.maxX + 1) * lightCellUnits;
-    const bottom = (field.maxY + 1) * lightCellUnits;
+    // The window rounded out to whole steps: the image keeps its corner while the window moves
+    // within a step, and its size while the window keeps its own.
+    const step = glowImageStepCells * lightCellUnits;
+    const left = Math.floor(field.minX / glowImageStepCells) * step;
+    const top = Math.floor(field.minY / glowImageStepCells) * step;
+    const right = left + (field.maxX + 1 - field.minX + glowImageStepCells) * lightCellUnits;
+    const bottom = top + (field.maxY + 1 - field.minY + glowImageStepCells) * lightCellUnits;
     const width = Math.ceil((right - left) * glowImageScale);
     const height = Math.ceil((bottom - top) * glowImageScale);
     try {
@@ -523,28 +553,34 @@ export class LightingSystem implements LightingService {
         this.glowImage = image;
         this.glowsDrawn = null;
       }
-      if (!this.sameGlowsDrawn() || this.glowsLeft !== left || this.glowsTop !== top) {
-        image.context.clearRect(0, 0, width, height);
-        const target = new ContextRenderCanvas(
-          image.context,
-          width,
-          height,
-          this.surfaces as RenderSurfaceFactory,
-        );
-        target.scale(glowImageScale);
-        target.translate(-left, -top);
-        this.drawGlows(target, { left, top, right, bottom });
+      const changed = this.glowsLeft !== left || this.glowsTop !== top ? null : this.changedGlows();
+      if (changed === null || changed.length > 0) {
+        this.redrawGlowImage(image, { left, top, right, bottom }, changed);
         this.glowRegions = mergedGlowRegions(this.glowCircles(), glowRegionMargin);
         this.glowsDrawn = this.bloomClips;
         this.glowImagesDrawn++;
-        this.glowsDrawnLights.length = 0;
-        for (const light of this.localLights)
-          this.glowsDrawnLights.push(light.center.x, light.center.y, light.strength, light.color);
+        this.glowsChanged = changed;
+        const was = this.glowsDrawnLights;
+        was.length = 0;
+        for (let i = 0; i < this.localLights.length; i++) {
+          const light = this.localLights[i];
+          const lit = this.bloomClips[i] !== null && this.bloomClips[i] !== undefined;
+          was.push(light.center.x, light.center.y, light.strength, light.color, light.radius, lit ? 1 : 0);
+        }
         this.glowsLeft = left;
         this.glowsTop = top;
       }
       const regions = this.glowRegions;
-      const placed = { image, left, top, right, bottom, scale: glowImageScale, drawn: this.glowImagesDrawn };
+      const placed = {
+        image,
+        left,
+        top,
+        right,
+        bottom,
+        scale: glowImageScale,
+        drawn: this.glowImagesDrawn,
+        changed: this.glowsChanged,
+      };
       if (this.glowCopies?.draw(canvas, placed, regions, visible)) return true;
       const paint = this.overlayPaint.reset(0xffffffff);
       paint.blendMode = BlendMode.screen;
@@ -574,6 +610,65 @@ export class LightingSystem implements LightingService {
       // No image for the glows on this platform: draw them one by one from now on.
       this.useSurfaces(null);
       return false;
+    }
+  }
+
+  /**
+   * Draws the glows into the image over `area`: all of it when `changed` is null, else only the
+   * changed boxes, each cleared and redrawn on whole pixels of the image.
+   */
+  private redrawGlowImage(image: RenderSurface, area: Rect, changed: readonly number[] | null): void {
+    const { left, top } = area;
+    const target = new ContextRenderCanvas(
+      image.context,
+      image.width,
+      image.height,
+      this.surfaces as RenderSurfaceFactory,
+    );
+    target.scale(glowImageScale);
+    target.translate(-left, -top);
+    if (changed === null) {
+      image.context.clearRect(0, 0, image.width, image.height);
+      this.drawGlows(target, area);
+      return;
+    }
+    // Each box's glows are drawn whole on a scratch image and its pixels copied over: a clip
+    // around them would cut their clipped edges unlike the whole image does.
+    let scratch = this.glowScratch;
+    if (scratch === null || scratch.width !== image.width || scratch.height !== image.height) {
+      scratch?.dispose();
+      scratch = (this.surfaces as RenderSurfaceFactory).createSurface(image.width, image.height);
+      this.glowScratch = scratch;
+    }
+    const sketch = new ContextRenderCanvas(
+      scratch.context,
+      scratch.width,
+      scratch.height,
+      this.surfaces as RenderSurfaceFactory,
+    );
+    sketch.scale(glowImageScale);
+    sketch.translate(-left, -top);
+    const ctx = image.context;
+    for (let i = 0; i < changed.length; i += 4) {
+      const x0 = Math.max(0, Math.floor((changed[i] - left) * glowImageScale));
+      const y0 = Math.max(0, Math.floor((changed[i + 1] - top) * glowImageScale));
+      const x1 = Math.min(image.width, Math.ceil((changed[i + 2] - left) * glowImageScale));
+      const y1 = Math.min(image.height, Math.ceil((changed[i + 3] - top) * glowImageScale));
+      if (x1 <= x0 || y1 <= y0) continue;
+      const box = {
+        left: left + x0 / glowImageScale,
+        top: top + y0 / glowImageScale,
+        right: left + x1 / glowImageScale,
+        bottom: top + y1 / glowImageScale,
+      };
+      scratch.context.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.context.clearRect(x0, y0, x1 - x0, y1 - y0);
+      sketch.save();
+      this.drawGlows(sketch, box);
+      sketch.restore();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      ctx.drawImage(scratch.source as never, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
     }
   }
 
@@ -685,6 +780,8 @@ export class LightingSystem implements LightingService {
     this.darkness.dispose();
     this.glowImage?.dispose();
     this.glowImage = null;
+    this.glowScratch?.dispose();
+    this.glowScratch = null;
     this.glowCopies?.dispose();
     this.glowsDrawn = null;
     this.bloomClips = [];

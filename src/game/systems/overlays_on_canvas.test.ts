@@ -195,6 +195,36 @@ describe("the overlays on a canvas", () => {
   });
 });
 
+describe("glow redraws", () => {
+  const ground = 0xff202830;
+  // A lamp moved, added or taken away redraws the glow image only around it (the other lamps stay).
+  const cases: [string, number[], number[]][] = [
+    ["a lamp moved along the floor", [4, 30, 56], [4, 30, 58]],
+    ["a lamp moved next to another", [4, 30, 56], [12, 30, 56]],
+  ];
+  it.each(cases)("after %s, draws what a whole redraw draws", (_n, lamps, after) => {
+    const s = scene(lamps);
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    draw(s, "lighting", 0, ground);
+    for (const x of lamps) s.world.setBlock(x, 159, BlockType.air);
+    for (const x of after) s.world.setBlock(x, 159, BlockType.torch);
+    for (let i = 0; i < 50 && (i === 0 || s.lighting.settling); i++) s.relight();
+    const redrawn = draw(s, "lighting", 0, ground).pixels();
+    expect(s.lighting.glowImagesDrawn).toBe(2);
+    // Drawn in part: only around the lamps that changed.
+    expect((s.lighting as unknown as { glowsChanged: number[] | null }).glowsChanged?.length).toBeGreaterThan(
+      0,
+    );
+    const copies = (s.lighting as unknown as { glowCopies: { builds: number } }).glowCopies;
+    expect(copies.builds).toBe(1);
+    // The same lamps drawn whole: an image at a new corner is drawn anew.
+    (s.lighting as unknown as { glowsLeft: number }).glowsLeft = Number.NaN;
+    const whole = draw(s, "lighting", 0, ground).pixels();
+    expect(copies.builds).toBe(2);
+    expect(pixelDifference(whole, redrawn).maxChannel).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("glow regions", () => {
   it("merges overlapping circles into disjoint boxes that hold every circle with its margin", () => {
     const circles = [

@@ -106,6 +106,71 @@ class DisplayStream {
     this.length = n;
   }
 
+  op6(code: DisplayOp, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const o = this.room(7);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    this.length = n;
+  }
+
+  op8(
+    code: DisplayOp,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    g: number,
+    h: number,
+  ): void {
+    const o = this.room(9);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    o[n++] = g;
+    o[n++] = h;
+    this.length = n;
+  }
+
+  op9(
+    code: DisplayOp,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    g: number,
+    h: number,
+    i: number,
+  ): void {
+    const o = this.room(10);
+    let n = this.length;
+    o[n++] = code;
+    o[n++] = a;
+    o[n++] = b;
+    o[n++] = c;
+    o[n++] = d;
+    o[n++] = e;
+    o[n++] = f;
+    o[n++] = g;
+    o[n++] = h;
+    o[n++] = i;
+    this.length = n;
+  }
+
   /** A code and its arguments, for the rarer commands with many. */
   opN(code: DisplayOp, ...args: number[]): void {
     const o = this.room(1 + args.length);
@@ -113,6 +178,13 @@ class DisplayStream {
     o[n++] = code;
     for (const a of args) o[n++] = a;
     this.length = n;
+  }
+
+  /** Keeps a copy of the pixels for the batch; returns their index. */
+  addPixels(image: ImageDataLike): number {
+    // A copy: callers refill one image data and put it again later.
+    this.pixels.push({ width: image.width, height: image.height, data: image.data.slice() });
+    return this.pixels.length - 1;
   }
 
   take(): DisplayBatch | null {
@@ -139,6 +211,25 @@ class DisplayStream {
   }
 }
 
+/**
+ * Where a disposed surface's context records: nowhere. Drawing on a disposed canvas changes
+ * nothing, so it must not reach the worker, which no longer holds the surface.
+ */
+class DiscardedStream extends DisplayStream {
+  override room(count: number): Float64Array {
+    this.length = 0;
+    return super.room(count);
+  }
+
+  override string(): number {
+    return 0;
+  }
+
+  override addPixels(): number {
+    return 0;
+  }
+}
+
 /** The drawing state a context restore brings back, shadowed so setters can skip repeats. */
 class ShadowState {
   fillStyle: string | object = "#000000";
@@ -161,6 +252,18 @@ class ShadowState {
     return Object.assign(new ShadowState(), this);
   }
 }
+
+/** The state's properties that hold text. */
+type TextProperty =
+  | "globalCompositeOperation"
+  | "lineCap"
+  | "lineJoin"
+  | "filter"
+  | "font"
+  | "textAlign"
+  | "textBaseline"
+  | "letterSpacing"
+  | "imageSmoothingQuality";
 
 /** A path the worker keeps as a Path2D under `id`; its commands are recorded as it is traced. */
 class DisplayPath implements PathSink, PlatformPathLike {
@@ -218,10 +321,13 @@ class DisplayGradient implements GradientLike {
   }
 }
 
-/** An image the worker holds under an id, with the size the page keeps once the pixels have moved. */
+/** An image the worker holds under an id. */
 interface SentBitmap {
   readonly id: number;
 }
+
+/** The id of a bitmap the page closed: drawing it is a fault, as it is on a context. */
+const closedBitmap = -1;
 
 /** What the recording contexts can do, as the local measuring context can. */
 interface ContextAbilities {
@@ -240,10 +346,15 @@ class RecordingContext implements Context2D {
 
   constructor(
     private readonly recorder: DisplayRecorder,
-    private readonly stream: DisplayStream,
+    private stream: DisplayStream,
     private readonly abilities: ContextAbilities,
     readonly targetId: number,
   ) {}
+
+  /** From now on records nothing: its surface is gone. */
+  discard(): void {
+    this.stream = new DiscardedStream();
+  }
 
   /** Back to a new context's state, as resizing its canvas does. */
   resetState(): void {
@@ -261,6 +372,20 @@ class RecordingContext implements Context2D {
     const s = this.stream;
     s.on(this.targetId);
     s.op1(code, value);
+  }
+
+  /** Records a text-valued property unless it already holds the value. */
+  private setText(key: TextProperty, code: DisplayOp, value: string): void {
+    if (this.state[key] === value) return;
+    this.setString(code, value);
+    this.state[key] = value;
+  }
+
+  /** Records a size-like property unless it holds the value; a context ignores what is not positive and finite. */
+  private setSize(key: "lineWidth" | "miterLimit", code: DisplayOp, value: number): void {
+    if (this.state[key] === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
+    this.setNumber(code, value);
+    this.state[key] = value;
   }
 
   private setStyle(plain: DisplayOp, gradient: DisplayOp, value: string | object): void {
@@ -303,90 +428,71 @@ class RecordingContext implements Context2D {
     return this.state.globalCompositeOperation;
   }
   set globalCompositeOperation(value: string) {
-    if (this.state.globalCompositeOperation === value) return;
-    this.setString(DisplayOp.composite, value);
-    this.state.globalCompositeOperation = value;
+    this.setText("globalCompositeOperation", DisplayOp.composite, value);
   }
 
   get lineWidth(): number {
     return this.state.lineWidth;
   }
   set lineWidth(value: number) {
-    if (this.state.lineWidth === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
-    this.setNumber(DisplayOp.lineWidth, value);
-    this.state.lineWidth = value;
+    this.setSize("lineWidth", DisplayOp.lineWidth, value);
   }
 
   get lineCap(): string {
     return this.state.lineCap;
   }
   set lineCap(value: string) {
-    if (this.state.lineCap === value) return;
-    this.setString(DisplayOp.lineCap, value);
-    this.state.lineCap = value;
+    this.setText("lineCap", DisplayOp.lineCap, value);
   }
 
   get lineJoin(): string {
     return this.state.lineJoin;
   }
   set lineJoin(value: string) {
-    if (this.state.lineJoin === value) return;
-    this.setString(DisplayOp.lineJoin, value);
-    this.state.lineJoin = value;
+    this.setText("lineJoin", DisplayOp.lineJoin, value);
   }
 
   get miterLimit(): number {
     return this.state.miterLimit;
   }
   set miterLimit(value: number) {
-    if (this.state.miterLimit === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
-    this.setNumber(DisplayOp.miterLimit, value);
-    this.state.miterLimit = value;
+    this.setSize("miterLimit", DisplayOp.miterLimit, value);
   }
 
   get filter(): string | undefined {
     return this.abilities.filter ? this.state.filter : undefined;
   }
   set filter(value: string | undefined) {
-    if (!this.abilities.filter || value === undefined || this.state.filter === value) return;
-    this.setString(DisplayOp.filter, value);
-    this.state.filter = value;
+    if (this.abilities.filter && value !== undefined) this.setText("filter", DisplayOp.filter, value);
   }
 
   get font(): string {
     return this.state.font;
   }
   set font(value: string) {
-    if (this.state.font === value) return;
-    this.setString(DisplayOp.font, value);
-    this.state.font = value;
+    this.setText("font", DisplayOp.font, value);
   }
 
   get textAlign(): string {
     return this.state.textAlign;
   }
   set textAlign(value: string) {
-    if (this.state.textAlign === value) return;
-    this.setString(DisplayOp.textAlign, value);
-    this.state.textAlign = value;
+    this.setText("textAlign", DisplayOp.textAlign, value);
   }
 
   get textBaseline(): string {
     return this.state.textBaseline;
   }
   set textBaseline(value: string) {
-    if (this.state.textBaseline === value) return;
-    this.setString(DisplayOp.textBaseline, value);
-    this.state.textBaseline = value;
+    this.setText("textBaseline", DisplayOp.textBaseline, value);
   }
 
   get letterSpacing(): string | undefined {
     return this.abilities.letterSpacing ? this.state.letterSpacing : undefined;
   }
   set letterSpacing(value: string | undefined) {
-    if (!this.abilities.letterSpacing || value === undefined || this.state.letterSpacing === value) return;
-    this.setString(DisplayOp.letterSpacing, value);
-    this.state.letterSpacing = value;
+    if (this.abilities.letterSpacing && value !== undefined)
+      this.setText("letterSpacing", DisplayOp.letterSpacing, value);
   }
 
   get imageSmoothingEnabled(): boolean {
@@ -403,9 +509,7 @@ class RecordingContext implements Context2D {
     return this.state.imageSmoothingQuality;
   }
   set imageSmoothingQuality(value: string) {
-    if (this.state.imageSmoothingQuality === value) return;
-    this.setString(DisplayOp.smoothingQuality, value);
-    this.state.imageSmoothingQuality = value;
+    this.setText("imageSmoothingQuality", DisplayOp.smoothingQuality, value);
   }
 
   save(): void {
@@ -428,7 +532,7 @@ class RecordingContext implements Context2D {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.setTransform, a, b, c, d, e, f);
+    s.op6(DisplayOp.setTransform, a, b, c, d, e, f);
   }
 
   beginPath(): void {
@@ -464,7 +568,7 @@ class RecordingContext implements Context2D {
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
+    s.op6(DisplayOp.cubicTo, c1x, c1y, c2x, c2y, x, y);
   }
 
   rect(x: number, y: number, w: number, h: number): void {
@@ -485,7 +589,7 @@ class RecordingContext implements Context2D {
   ): void {
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.ellipse, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
+    s.op8(DisplayOp.ellipse, x, y, rx, ry, rotation, start, end, ccw ? 1 : 0);
   }
 
   fill(pathOrRule?: PlatformPathLike | "nonzero" | "evenodd", rule?: "nonzero" | "evenodd"): void {
@@ -544,7 +648,7 @@ class RecordingContext implements Context2D {
 
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike {
     const s = this.stream;
-    const gradient = this.recorder.newGradient();
+    const gradient = this.recorder.newGradient(s);
     s.on(this.targetId);
     s.opN(DisplayOp.linearGradient, gradient.id, x0, y0, x1, y1);
     return gradient;
@@ -552,7 +656,7 @@ class RecordingContext implements Context2D {
 
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): GradientLike {
     const s = this.stream;
-    const gradient = this.recorder.newGradient();
+    const gradient = this.recorder.newGradient(s);
     s.on(this.targetId);
     s.opN(DisplayOp.radialGradient, gradient.id, x0, y0, r0, x1, y1, r1);
     return gradient;
@@ -582,7 +686,7 @@ class RecordingContext implements Context2D {
     const id = this.recorder.imageId(image as object);
     const s = this.stream;
     s.on(this.targetId);
-    s.opN(DisplayOp.drawImage, id, sx, sy, sw, sh, dx, dy, dw, dh);
+    s.op9(DisplayOp.drawImage, id, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
   createImageData(width: number, height: number): ImageDataLike {
@@ -594,9 +698,7 @@ class RecordingContext implements Context2D {
   putImageData(data: never, dx: number, dy: number): void {
     const image = data as ImageDataLike;
     const s = this.stream;
-    const index = s.pixels.length;
-    // A copy: callers refill one image data and put it again later.
-    s.pixels.push({ width: image.width, height: image.height, data: image.data.slice() });
+    const index = s.addPixels(image);
     s.on(this.targetId);
     s.op3(DisplayOp.putImageData, index, dx, dy);
   }
@@ -639,10 +741,13 @@ class DisplaySurface implements RenderSurface {
 
   resize(width: number, height: number): void {
     if (this.isDisposed) return;
-    this.w = width;
-    this.h = height;
+    // A canvas takes what is not a whole non-negative size as 0.
+    const w = width >= 0 && width < Number.POSITIVE_INFINITY ? Math.floor(width) : 0;
+    const h = height >= 0 && height < Number.POSITIVE_INFINITY ? Math.floor(height) : 0;
+    this.w = w;
+    this.h = h;
     this.context.resetState();
-    this.stream.op3(DisplayOp.surfaceResize, this.id, width, height);
+    this.stream.op3(DisplayOp.surfaceResize, this.id, w, h);
   }
 
   dispose(): void {
@@ -651,6 +756,7 @@ class DisplaySurface implements RenderSurface {
     this.w = 0;
     this.h = 0;
     this.owner.forgetSurface(this);
+    this.context.discard();
     this.stream.op1(DisplayOp.surfaceDispose, this.id);
   }
 }
@@ -735,8 +841,11 @@ export class DisplayRecorder {
   }
 
   private createSurface(width: number, height: number): RenderSurface {
-    const w = Math.max(0, Math.floor(width));
-    const h = Math.max(0, Math.floor(height));
+    // As a canvas constructor refuses them.
+    if (!(width >= 0 && height >= 0 && width < Number.POSITIVE_INFINITY && height < Number.POSITIVE_INFINITY))
+      throw new Error(`The display stream cannot make a ${width} × ${height} surface`);
+    const w = Math.floor(width);
+    const h = Math.floor(height);
     const id = this.stream.newId();
     const context = new RecordingContext(this, this.stream, this.abilities, id);
     const surface = new DisplaySurface(this.stream, this, id, context, w, h);
@@ -757,10 +866,10 @@ export class DisplayRecorder {
     return path;
   }
 
-  /** @internal */
-  newGradient(): DisplayGradient {
+  /** @internal A gradient whose stops go where the context that made it records. */
+  newGradient(stream: DisplayStream): DisplayGradient {
     const id = this.stream.newId();
-    const gradient = new DisplayGradient(this.stream, this, id);
+    const gradient = new DisplayGradient(stream, this, id);
     this.dropped.register(gradient, id);
     return gradient;
   }
@@ -781,10 +890,16 @@ export class DisplayRecorder {
   imageId(image: object): number {
     if (image instanceof DisplaySurface && image.owner === this) {
       if (image.disposed) throw new Error(`Display surface ${image.id} was disposed`);
+      // As a context refuses to draw an empty canvas.
+      if (image.width === 0 || image.height === 0)
+        throw new Error(`Display surface ${image.id} is ${image.width} × ${image.height}: nothing to draw`);
       return image.id;
     }
     const sent = this.bitmaps.get(image);
-    if (sent !== undefined) return sent.id;
+    if (sent !== undefined) {
+      if (sent.id === closedBitmap) throw new Error("The bitmap was closed");
+      return sent.id;
+    }
     if (!isPlatformBitmap(image))
       throw new Error("The display stream draws only its own surfaces and ImageBitmaps");
     return this.sendBitmap(image as { close?(): void });
@@ -802,7 +917,8 @@ export class DisplayRecorder {
     Object.defineProperty(bitmap, "close", {
       configurable: true,
       value: () => {
-        if (this.bitmaps.delete(bitmap)) {
+        if (this.bitmaps.get(bitmap)?.id === id) {
+          this.bitmaps.set(bitmap, { id: closedBitmap });
           this.dropped.unregister(bitmap);
           this.stream.released.push(id);
         }

@@ -17,6 +17,13 @@ type PlatformPath = PathSink & PlatformPathLike;
 
 const ruleNames = ["nonzero", "evenodd"] as const;
 
+/** Arguments per command code, -1 for codes that are none; a flat table, read for every command. */
+const arityOf = (() => {
+  const table = new Int8Array(256).fill(-1);
+  for (const [code, arity] of Object.entries(displayOpArity)) table[Number(code)] = arity;
+  return table;
+})();
+
 function defaultPath(): PlatformPath {
   if (typeof Path2D !== "function") throw new Error("This platform has no Path2D for the display stream");
   return new Path2D();
@@ -26,327 +33,61 @@ interface Bitmap {
   close?(): void;
 }
 
-export class DisplayReplayer {
-  private readonly surfaces = new Map<number, DisplayCanvas>();
-  private readonly paths = new Map<number, PlatformPath>();
-  private readonly gradients = new Map<number, GradientLike>();
-  private readonly bitmaps = new Map<number, Bitmap>();
+/** What the commands act on: the contexts and everything the page made, by id. */
+class ReplayState {
+  readonly surfaces = new Map<number, DisplayCanvas>();
+  readonly paths = new Map<number, PlatformPath>();
+  readonly gradients = new Map<number, GradientLike>();
+  readonly bitmaps = new Map<number, Bitmap>();
   /** Where the stream draws now; set by every batch's first target command. */
-  private ctx: Context2D;
-  private strings: readonly string[] = [];
+  ctx: Context2D;
+  strings: readonly string[] = [];
 
   constructor(
-    private readonly page: DisplayCanvas,
-    private readonly makeSurface: (width: number, height: number) => DisplayCanvas,
-    private readonly makePath: () => PlatformPath = defaultPath,
+    readonly page: DisplayCanvas,
+    readonly makeSurface: (width: number, height: number) => DisplayCanvas,
+    readonly makePath: () => PlatformPath,
   ) {
     this.ctx = page.context;
   }
 
-  /** Surfaces held, for tests and counters. */
-  get surfaceCount(): number {
-    return this.surfaces.size;
-  }
-
-  /** Paths, gradients and bitmaps held. */
-  get resourceCount(): number {
-    return this.paths.size + this.gradients.size + this.bitmaps.size;
-  }
-
-  apply(batch: DisplayBatch): void {
-    if (batch.bitmaps.length !== batch.bitmapIds.length)
-      throw new Error(
-        `Display batch ${batch.sequence} has ${batch.bitmaps.length} bitmaps for ${batch.bitmapIds.length} ids`,
-      );
-    for (let i = 0; i < batch.bitmaps.length; i++) {
-      const id = batch.bitmapIds[i];
-      if (this.bitmaps.has(id)) throw new Error(`Display batch ${batch.sequence} sends bitmap ${id} again`);
-      this.bitmaps.set(id, batch.bitmaps[i] as Bitmap);
-    }
-    this.strings = batch.strings;
-    try {
-      this.run(batch);
-    } finally {
-      this.strings = [];
-    }
-    for (const id of batch.released) this.release(id, batch.sequence);
-  }
-
-  private run(batch: DisplayBatch): void {
-    const o = batch.ops;
-    const end = batch.length;
-    if (end > o.length)
-      throw new Error(`Display batch ${batch.sequence} claims ${end} numbers of ${o.length}`);
-    let i = 0;
-    while (i < end) {
-      const at = i;
-      const code = o[i++] as DisplayOp;
-      const arity = displayOpArity[code];
-      if (arity === undefined || i + arity > end)
-        throw new Error(`Display batch ${batch.sequence}: unknown command ${code} at ${at}`);
-      try {
-        this.step(code, o, i, batch);
-      } catch (error) {
-        const what = error instanceof Error ? error.message : String(error);
-        throw new Error(`Display batch ${batch.sequence}, ${DisplayOp[code]} at ${at}: ${what}`);
-      }
-      i += arity;
-    }
-  }
-
-  private step(code: DisplayOp, o: Float64Array, i: number, batch: DisplayBatch): void {
-    const ctx = this.ctx;
-    switch (code) {
-      case DisplayOp.target:
-        this.ctx = o[i] === pageTarget ? this.page.context : this.surface(o[i]).context;
-        return;
-      case DisplayOp.resizePage:
-        this.page.canvas.width = o[i];
-        this.page.canvas.height = o[i + 1];
-        return;
-      case DisplayOp.surfaceNew: {
-        const id = o[i];
-        if (id === pageTarget || this.surfaces.has(id)) throw new Error(`surface ${id} exists already`);
-        this.surfaces.set(id, this.makeSurface(o[i + 1], o[i + 2]));
-        return;
-      }
-      case DisplayOp.surfaceResize: {
-        const surface = this.surface(o[i]);
-        surface.canvas.width = o[i + 1];
-        surface.canvas.height = o[i + 2];
-        return;
-      }
-      case DisplayOp.surfaceDispose: {
-        const id = o[i];
-        const surface = this.surface(id);
-        if (this.ctx === surface.context) this.ctx = this.page.context;
-        surface.canvas.width = 0;
-        surface.canvas.height = 0;
-        this.surfaces.delete(id);
-        return;
-      }
-      case DisplayOp.fillStyle:
-        ctx.fillStyle = this.string(o[i]);
-        return;
-      case DisplayOp.fillGradient:
-        ctx.fillStyle = this.gradient(o[i]);
-        return;
-      case DisplayOp.strokeStyle:
-        ctx.strokeStyle = this.string(o[i]);
-        return;
-      case DisplayOp.strokeGradient:
-        ctx.strokeStyle = this.gradient(o[i]);
-        return;
-      case DisplayOp.globalAlpha:
-        ctx.globalAlpha = o[i];
-        return;
-      case DisplayOp.composite:
-        ctx.globalCompositeOperation = this.string(o[i]);
-        return;
-      case DisplayOp.lineWidth:
-        ctx.lineWidth = o[i];
-        return;
-      case DisplayOp.lineCap:
-        ctx.lineCap = this.string(o[i]);
-        return;
-      case DisplayOp.lineJoin:
-        ctx.lineJoin = this.string(o[i]);
-        return;
-      case DisplayOp.miterLimit:
-        ctx.miterLimit = o[i];
-        return;
-      case DisplayOp.filter:
-        ctx.filter = this.string(o[i]);
-        return;
-      case DisplayOp.font:
-        ctx.font = this.string(o[i]);
-        return;
-      case DisplayOp.textAlign:
-        ctx.textAlign = this.string(o[i]);
-        return;
-      case DisplayOp.textBaseline:
-        ctx.textBaseline = this.string(o[i]);
-        return;
-      case DisplayOp.letterSpacing:
-        ctx.letterSpacing = this.string(o[i]);
-        return;
-      case DisplayOp.smoothing:
-        ctx.imageSmoothingEnabled = o[i] !== 0;
-        return;
-      case DisplayOp.smoothingQuality:
-        ctx.imageSmoothingQuality = this.string(o[i]);
-        return;
-      case DisplayOp.save:
-        ctx.save();
-        return;
-      case DisplayOp.restore:
-        ctx.restore();
-        return;
-      case DisplayOp.setTransform:
-        ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5]);
-        return;
-      case DisplayOp.beginPath:
-        ctx.beginPath();
-        return;
-      case DisplayOp.closePath:
-        ctx.closePath();
-        return;
-      case DisplayOp.moveTo:
-        ctx.moveTo(o[i], o[i + 1]);
-        return;
-      case DisplayOp.lineTo:
-        ctx.lineTo(o[i], o[i + 1]);
-        return;
-      case DisplayOp.quadTo:
-        ctx.quadraticCurveTo(o[i], o[i + 1], o[i + 2], o[i + 3]);
-        return;
-      case DisplayOp.cubicTo:
-        ctx.bezierCurveTo(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5]);
-        return;
-      case DisplayOp.rect:
-        ctx.rect(o[i], o[i + 1], o[i + 2], o[i + 3]);
-        return;
-      case DisplayOp.ellipse:
-        ctx.ellipse(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6], o[i + 7] !== 0);
-        return;
-      case DisplayOp.fill:
-        ctx.fill(this.rule(o[i]));
-        return;
-      case DisplayOp.fillPath:
-        ctx.fill(this.path(o[i]), this.rule(o[i + 1]));
-        return;
-      case DisplayOp.stroke:
-        ctx.stroke();
-        return;
-      case DisplayOp.strokePath:
-        ctx.stroke(this.path(o[i]));
-        return;
-      case DisplayOp.clip:
-        ctx.clip(this.rule(o[i]));
-        return;
-      case DisplayOp.clipPath:
-        ctx.clip(this.path(o[i]), this.rule(o[i + 1]));
-        return;
-      case DisplayOp.fillRect:
-        ctx.fillRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
-        return;
-      case DisplayOp.strokeRect:
-        ctx.strokeRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
-        return;
-      case DisplayOp.clearRect:
-        ctx.clearRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
-        return;
-      case DisplayOp.fillText:
-        ctx.fillText(this.string(o[i]), o[i + 1], o[i + 2]);
-        return;
-      case DisplayOp.drawImage:
-        ctx.drawImage(
-          this.image(o[i]) as never,
-          o[i + 1],
-          o[i + 2],
-          o[i + 3],
-          o[i + 4],
-          o[i + 5],
-          o[i + 6],
-          o[i + 7],
-          o[i + 8],
-        );
-        return;
-      case DisplayOp.putImageData: {
-        const pixels = batch.pixels[o[i]];
-        if (pixels === undefined) throw new Error(`no pixels ${o[i]}`);
-        const data = ctx.createImageData(pixels.width, pixels.height);
-        data.data.set(pixels.data);
-        ctx.putImageData(data as never, o[i + 1], o[i + 2]);
-        return;
-      }
-      case DisplayOp.pathNew: {
-        const id = o[i];
-        if (this.paths.has(id)) throw new Error(`path ${id} exists already`);
-        this.paths.set(id, this.makePath());
-        return;
-      }
-      case DisplayOp.pathMoveTo:
-        this.path(o[i]).moveTo(o[i + 1], o[i + 2]);
-        return;
-      case DisplayOp.pathLineTo:
-        this.path(o[i]).lineTo(o[i + 1], o[i + 2]);
-        return;
-      case DisplayOp.pathQuadTo:
-        this.path(o[i]).quadraticCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4]);
-        return;
-      case DisplayOp.pathCubicTo:
-        this.path(o[i]).bezierCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]);
-        return;
-      case DisplayOp.pathClose:
-        this.path(o[i]).closePath();
-        return;
-      case DisplayOp.pathEllipse:
-        this.path(o[i]).ellipse(
-          o[i + 1],
-          o[i + 2],
-          o[i + 3],
-          o[i + 4],
-          o[i + 5],
-          o[i + 6],
-          o[i + 7],
-          o[i + 8] !== 0,
-        );
-        return;
-      case DisplayOp.linearGradient:
-        this.addGradient(o[i], ctx.createLinearGradient(o[i + 1], o[i + 2], o[i + 3], o[i + 4]));
-        return;
-      case DisplayOp.radialGradient:
-        this.addGradient(
-          o[i],
-          ctx.createRadialGradient(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]),
-        );
-        return;
-      case DisplayOp.gradientStop:
-        this.gradient(o[i]).addColorStop(o[i + 1], this.string(o[i + 2]));
-        return;
-      default:
-        throw new Error(`unknown command ${code}`);
-    }
-  }
-
-  private string(index: number): string {
+  string(index: number): string {
     const value = this.strings[index];
     if (value === undefined) throw new Error(`no string ${index}`);
     return value;
   }
 
-  private rule(code: number): "nonzero" | "evenodd" {
+  rule(code: number): "nonzero" | "evenodd" {
     const rule = ruleNames[code];
     if (rule === undefined) throw new Error(`unknown fill rule ${code}`);
     return rule;
   }
 
-  private surface(id: number): DisplayCanvas {
+  surface(id: number): DisplayCanvas {
     const surface = this.surfaces.get(id);
     if (surface === undefined) throw new Error(`no surface ${id} (never made, or disposed)`);
     return surface;
   }
 
-  private path(id: number): PlatformPath {
+  path(id: number): PlatformPath {
     const path = this.paths.get(id);
     if (path === undefined) throw new Error(`no path ${id} (never made, or released)`);
     return path;
   }
 
-  private gradient(id: number): GradientLike {
+  gradient(id: number): GradientLike {
     const gradient = this.gradients.get(id);
     if (gradient === undefined) throw new Error(`no gradient ${id} (never made, or released)`);
     return gradient;
   }
 
-  private addGradient(id: number, gradient: GradientLike): void {
+  addGradient(id: number, gradient: GradientLike): void {
     if (this.gradients.has(id)) throw new Error(`gradient ${id} exists already`);
     this.gradients.set(id, gradient);
   }
 
   /** A surface's canvas or a bitmap, by the id the page gave it. */
-  private image(id: number): object {
+  image(id: number): object {
     const surface = this.surfaces.get(id);
     if (surface !== undefined) return surface.canvas;
     const bitmap = this.bitmaps.get(id);
@@ -354,7 +95,7 @@ export class DisplayReplayer {
     return bitmap;
   }
 
-  private release(id: number, sequence: number): void {
+  release(id: number, sequence: number): void {
     if (this.paths.delete(id) || this.gradients.delete(id)) return;
     const bitmap = this.bitmaps.get(id);
     if (bitmap !== undefined) {
@@ -371,5 +112,267 @@ export class DisplayReplayer {
       return;
     }
     throw new Error(`Display batch ${sequence} releases ${id}, which is not held`);
+  }
+}
+
+type Step = (r: ReplayState, ctx: Context2D, o: Float64Array, i: number, batch: DisplayBatch) => void;
+
+// One function per command, indexed by its code: a switch over enum members compares the code
+// with each member in turn, a cost paid for every command of every frame.
+const steps: Step[] = [];
+steps[DisplayOp.target] = (r, _ctx, o, i) => {
+  r.ctx = o[i] === pageTarget ? r.page.context : r.surface(o[i]).context;
+};
+steps[DisplayOp.resizePage] = (r, _ctx, o, i) => {
+  r.page.canvas.width = o[i];
+  r.page.canvas.height = o[i + 1];
+};
+steps[DisplayOp.surfaceNew] = (r, _ctx, o, i) => {
+  const id = o[i];
+  if (id === pageTarget || r.surfaces.has(id)) throw new Error(`surface ${id} exists already`);
+  r.surfaces.set(id, r.makeSurface(o[i + 1], o[i + 2]));
+};
+steps[DisplayOp.surfaceResize] = (r, _ctx, o, i) => {
+  const surface = r.surface(o[i]);
+  surface.canvas.width = o[i + 1];
+  surface.canvas.height = o[i + 2];
+};
+steps[DisplayOp.surfaceDispose] = (r, _ctx, o, i) => {
+  const id = o[i];
+  const surface = r.surface(id);
+  if (r.ctx === surface.context) r.ctx = r.page.context;
+  surface.canvas.width = 0;
+  surface.canvas.height = 0;
+  r.surfaces.delete(id);
+};
+steps[DisplayOp.fillStyle] = (r, ctx, o, i) => {
+  ctx.fillStyle = r.string(o[i]);
+};
+steps[DisplayOp.fillGradient] = (r, ctx, o, i) => {
+  ctx.fillStyle = r.gradient(o[i]);
+};
+steps[DisplayOp.strokeStyle] = (r, ctx, o, i) => {
+  ctx.strokeStyle = r.string(o[i]);
+};
+steps[DisplayOp.strokeGradient] = (r, ctx, o, i) => {
+  ctx.strokeStyle = r.gradient(o[i]);
+};
+steps[DisplayOp.globalAlpha] = (_r, ctx, o, i) => {
+  ctx.globalAlpha = o[i];
+};
+steps[DisplayOp.composite] = (r, ctx, o, i) => {
+  ctx.globalCompositeOperation = r.string(o[i]);
+};
+steps[DisplayOp.lineWidth] = (_r, ctx, o, i) => {
+  ctx.lineWidth = o[i];
+};
+steps[DisplayOp.lineCap] = (r, ctx, o, i) => {
+  ctx.lineCap = r.string(o[i]);
+};
+steps[DisplayOp.lineJoin] = (r, ctx, o, i) => {
+  ctx.lineJoin = r.string(o[i]);
+};
+steps[DisplayOp.miterLimit] = (_r, ctx, o, i) => {
+  ctx.miterLimit = o[i];
+};
+steps[DisplayOp.filter] = (r, ctx, o, i) => {
+  ctx.filter = r.string(o[i]);
+};
+steps[DisplayOp.font] = (r, ctx, o, i) => {
+  ctx.font = r.string(o[i]);
+};
+steps[DisplayOp.textAlign] = (r, ctx, o, i) => {
+  ctx.textAlign = r.string(o[i]);
+};
+steps[DisplayOp.textBaseline] = (r, ctx, o, i) => {
+  ctx.textBaseline = r.string(o[i]);
+};
+steps[DisplayOp.letterSpacing] = (r, ctx, o, i) => {
+  ctx.letterSpacing = r.string(o[i]);
+};
+steps[DisplayOp.smoothing] = (_r, ctx, o, i) => {
+  ctx.imageSmoothingEnabled = o[i] !== 0;
+};
+steps[DisplayOp.smoothingQuality] = (r, ctx, o, i) => {
+  ctx.imageSmoothingQuality = r.string(o[i]);
+};
+steps[DisplayOp.save] = (_r, ctx) => {
+  ctx.save();
+};
+steps[DisplayOp.restore] = (_r, ctx) => {
+  ctx.restore();
+};
+steps[DisplayOp.setTransform] = (_r, ctx, o, i) => {
+  ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5]);
+};
+steps[DisplayOp.beginPath] = (_r, ctx) => {
+  ctx.beginPath();
+};
+steps[DisplayOp.closePath] = (_r, ctx) => {
+  ctx.closePath();
+};
+steps[DisplayOp.moveTo] = (_r, ctx, o, i) => {
+  ctx.moveTo(o[i], o[i + 1]);
+};
+steps[DisplayOp.lineTo] = (_r, ctx, o, i) => {
+  ctx.lineTo(o[i], o[i + 1]);
+};
+steps[DisplayOp.quadTo] = (_r, ctx, o, i) => {
+  ctx.quadraticCurveTo(o[i], o[i + 1], o[i + 2], o[i + 3]);
+};
+steps[DisplayOp.cubicTo] = (_r, ctx, o, i) => {
+  ctx.bezierCurveTo(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5]);
+};
+steps[DisplayOp.rect] = (_r, ctx, o, i) => {
+  ctx.rect(o[i], o[i + 1], o[i + 2], o[i + 3]);
+};
+steps[DisplayOp.ellipse] = (_r, ctx, o, i) => {
+  ctx.ellipse(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6], o[i + 7] !== 0);
+};
+steps[DisplayOp.fill] = (r, ctx, o, i) => {
+  ctx.fill(r.rule(o[i]));
+};
+steps[DisplayOp.fillPath] = (r, ctx, o, i) => {
+  ctx.fill(r.path(o[i]), r.rule(o[i + 1]));
+};
+steps[DisplayOp.stroke] = (_r, ctx) => {
+  ctx.stroke();
+};
+steps[DisplayOp.strokePath] = (r, ctx, o, i) => {
+  ctx.stroke(r.path(o[i]));
+};
+steps[DisplayOp.clip] = (r, ctx, o, i) => {
+  ctx.clip(r.rule(o[i]));
+};
+steps[DisplayOp.clipPath] = (r, ctx, o, i) => {
+  ctx.clip(r.path(o[i]), r.rule(o[i + 1]));
+};
+steps[DisplayOp.fillRect] = (_r, ctx, o, i) => {
+  ctx.fillRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
+};
+steps[DisplayOp.strokeRect] = (_r, ctx, o, i) => {
+  ctx.strokeRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
+};
+steps[DisplayOp.clearRect] = (_r, ctx, o, i) => {
+  ctx.clearRect(o[i], o[i + 1], o[i + 2], o[i + 3]);
+};
+steps[DisplayOp.fillText] = (r, ctx, o, i) => {
+  ctx.fillText(r.string(o[i]), o[i + 1], o[i + 2]);
+};
+steps[DisplayOp.drawImage] = (r, ctx, o, i) => {
+  ctx.drawImage(
+    r.image(o[i]) as never,
+    o[i + 1],
+    o[i + 2],
+    o[i + 3],
+    o[i + 4],
+    o[i + 5],
+    o[i + 6],
+    o[i + 7],
+    o[i + 8],
+  );
+};
+steps[DisplayOp.putImageData] = (_r, ctx, o, i, batch) => {
+  const pixels = batch.pixels[o[i]];
+  if (pixels === undefined) throw new Error(`no pixels ${o[i]}`);
+  const data = ctx.createImageData(pixels.width, pixels.height);
+  data.data.set(pixels.data);
+  ctx.putImageData(data as never, o[i + 1], o[i + 2]);
+};
+steps[DisplayOp.pathNew] = (r, _ctx, o, i) => {
+  const id = o[i];
+  if (r.paths.has(id)) throw new Error(`path ${id} exists already`);
+  r.paths.set(id, r.makePath());
+};
+steps[DisplayOp.pathMoveTo] = (r, _ctx, o, i) => {
+  r.path(o[i]).moveTo(o[i + 1], o[i + 2]);
+};
+steps[DisplayOp.pathLineTo] = (r, _ctx, o, i) => {
+  r.path(o[i]).lineTo(o[i + 1], o[i + 2]);
+};
+steps[DisplayOp.pathQuadTo] = (r, _ctx, o, i) => {
+  r.path(o[i]).quadraticCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4]);
+};
+steps[DisplayOp.pathCubicTo] = (r, _ctx, o, i) => {
+  r.path(o[i]).bezierCurveTo(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]);
+};
+steps[DisplayOp.pathClose] = (r, _ctx, o, i) => {
+  r.path(o[i]).closePath();
+};
+steps[DisplayOp.pathEllipse] = (r, _ctx, o, i) => {
+  r.path(o[i]).ellipse(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6], o[i + 7], o[i + 8] !== 0);
+};
+steps[DisplayOp.linearGradient] = (r, ctx, o, i) => {
+  r.addGradient(o[i], ctx.createLinearGradient(o[i + 1], o[i + 2], o[i + 3], o[i + 4]));
+};
+steps[DisplayOp.radialGradient] = (r, ctx, o, i) => {
+  r.addGradient(o[i], ctx.createRadialGradient(o[i + 1], o[i + 2], o[i + 3], o[i + 4], o[i + 5], o[i + 6]));
+};
+steps[DisplayOp.gradientStop] = (r, _ctx, o, i) => {
+  r.gradient(o[i]).addColorStop(o[i + 1], r.string(o[i + 2]));
+};
+
+export class DisplayReplayer {
+  private readonly state: ReplayState;
+
+  constructor(
+    page: DisplayCanvas,
+    makeSurface: (width: number, height: number) => DisplayCanvas,
+    makePath: () => PlatformPath = defaultPath,
+  ) {
+    this.state = new ReplayState(page, makeSurface, makePath);
+  }
+
+  /** Surfaces held, for tests and counters. */
+  get surfaceCount(): number {
+    return this.state.surfaces.size;
+  }
+
+  /** Paths, gradients and bitmaps held. */
+  get resourceCount(): number {
+    const r = this.state;
+    return r.paths.size + r.gradients.size + r.bitmaps.size;
+  }
+
+  apply(batch: DisplayBatch): void {
+    const r = this.state;
+    if (batch.bitmaps.length !== batch.bitmapIds.length)
+      throw new Error(
+        `Display batch ${batch.sequence} has ${batch.bitmaps.length} bitmaps for ${batch.bitmapIds.length} ids`,
+      );
+    for (let i = 0; i < batch.bitmaps.length; i++) {
+      const id = batch.bitmapIds[i];
+      if (r.bitmaps.has(id)) throw new Error(`Display batch ${batch.sequence} sends bitmap ${id} again`);
+      r.bitmaps.set(id, batch.bitmaps[i] as Bitmap);
+    }
+    r.strings = batch.strings;
+    try {
+      run(r, batch);
+    } finally {
+      r.strings = [];
+    }
+    for (const id of batch.released) r.release(id, batch.sequence);
+  }
+}
+
+function run(r: ReplayState, batch: DisplayBatch): void {
+  const o = batch.ops;
+  const end = batch.length;
+  if (end > o.length) throw new Error(`Display batch ${batch.sequence} claims ${end} numbers of ${o.length}`);
+  let i = 0;
+  while (i < end) {
+    const at = i;
+    const code = o[i++];
+    // Undefined past the table or for a code that is not a whole number.
+    const arity = arityOf[code] ?? -1;
+    if (arity < 0 || i + arity > end)
+      throw new Error(`Display batch ${batch.sequence}: unknown command ${code} at ${at}`);
+    try {
+      steps[code](r, r.ctx, o, i, batch);
+    } catch (error) {
+      const what = error instanceof Error ? error.message : String(error);
+      throw new Error(`Display batch ${batch.sequence}, ${DisplayOp[code]} at ${at}: ${what}`);
+    }
+    i += arity;
   }
 }

@@ -1,14 +1,17 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
-import { type DisplayBatch, DisplayOp, displayBatchTransfer } from "./display_protocol";
+import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
 import {
   BlendMode,
+  BlurMaskFilter,
   ColorFilter,
   FilterQuality,
   LinearGradient,
@@ -254,6 +257,26 @@ const drawings: readonly { name: string; size: [number, number]; frames: Frame[]
     ],
   },
   {
+    name: "blurred shapes, gradient strokes and spaced text",
+    size: [120, 60],
+    frames: [
+      ({ canvas, ctx, surfaces }) => {
+        canvas.drawRect(0, 0, 120, 60, white);
+        const glow = fill(0xffff8000);
+        glow.maskFilter = new BlurMaskFilter(3);
+        canvas.drawCircle(20, 20, 10, glow);
+        const ring = stroke(0xffffffff, 4, StrokeCap.round);
+        ring.shader = new RadialGradient(60, 20, 16, [0xff0000ff, 0xffff0000]);
+        canvas.drawCircle(60, 20, 12, ring);
+        const spaced = new Paragraph([
+          { text: "Coal", color: 0xff000000, fontSize: 13, letterSpacing: 3, fontFamily: testFontFamily },
+        ]).layout(110, surfaces.textMeasurer);
+        canvas.drawParagraph(spaced, 4, 40);
+        ctx.imageSmoothingQuality = "high";
+      },
+    ],
+  },
+  {
     name: "line caps, joins and miters",
     size: [90, 60],
     frames: [
@@ -295,6 +318,8 @@ const drawings: readonly { name: string; size: [number, number]; frames: Frame[]
         surface.resize(30, 12);
         inner.reset(30, 12);
         inner.drawRect(0, 0, 30, 12, fill(0x8000a0ff));
+        // Sharp stripes show whether the scaled copy was smoothed.
+        for (let x = 1; x < 30; x += 4) inner.drawRect(x, 0, x + 2, 12, fill(0xff102000));
         const hard = fill(0xffffffff);
         hard.filterQuality = FilterQuality.none;
         hard.antiAlias = false;
@@ -375,6 +400,7 @@ function batchOf(ops: number[], strings: string[] = []): DisplayBatch {
 describe("the replayer refuses what it cannot draw", () => {
   it.each([
     { name: "an unknown command", ops: [999, 1, 2], error: /batch 7: unknown command 999 at 0/ },
+    { name: "a code between commands", ops: [DisplayOp.save + 0.5], error: /unknown command \d+\.5 at 0/ },
     { name: "a command cut short", ops: [DisplayOp.fillRect, 1, 2], error: /unknown command/ },
     { name: "a path never made", ops: [DisplayOp.fillPath, 12, 0], error: /fillPath at 0: no path 12/ },
     { name: "a gradient never made", ops: [DisplayOp.fillGradient, 4], error: /no gradient 4/ },
@@ -393,6 +419,20 @@ describe("the replayer refuses what it cannot draw", () => {
   ])("$name", ({ ops, error }) => {
     const { replayer } = worker(8, 8);
     expect(() => replayer.apply(batchOf(ops, ["#fff"]))).toThrow(error);
+  });
+
+  it("knows every command the page can record", () => {
+    const codes = Object.values(DisplayOp).filter((v): v is DisplayOp => typeof v === "number");
+    for (const code of codes) {
+      const { replayer } = worker(8, 8);
+      const ops = [code, ...new Array<number>(displayOpArity[code]).fill(0)];
+      try {
+        replayer.apply(batchOf(ops, ["#fff"]));
+      } catch (error) {
+        // Ids 0 name nothing but the page: refusing them is right; not knowing the command is not.
+        expect(String(error)).not.toMatch(/unknown command|is not a function/);
+      }
+    }
   });
 
   it("refuses a batch that draws on or with a surface released before it", () => {
@@ -418,6 +458,29 @@ describe("the replayer refuses what it cannot draw", () => {
     expect(() => recorder.pageContext.drawImage(surface.source as never, 0, 0, 4, 4, 0, 0, 4, 4)).toThrow(
       /surface 1 was disposed/,
     );
+    // Drawing on a disposed surface changes nothing, as on a disposed canvas, so nothing is sent.
+    surface.context.fillStyle = "#f00";
+    surface.context.fillRect(0, 0, 4, 4);
+    surface.context.putImageData(surface.context.createImageData(2, 2) as never, 0, 0);
+    surface.context.createLinearGradient(0, 0, 1, 1).addColorStop(0, "#fff");
+    expect(recorder.takeBatch()).toBeNull();
+  });
+
+  it("refuses on the page what a context would refuse: empty surfaces and sizes that are not sizes", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const empty = recorder.surfaceFactory.createSurface(0, 3);
+    expect(() => recorder.pageContext.drawImage(empty.source as never, 0, 0, 1, 1, 0, 0, 1, 1)).toThrow(
+      /0 × 3: nothing to draw/,
+    );
+    for (const [w, h] of [
+      [Number.NaN, 2],
+      [2, -1],
+      [Number.POSITIVE_INFINITY, 2],
+    ])
+      expect(() => recorder.surfaceFactory.createSurface(w, h)).toThrow(/cannot make a/);
+    const surface = recorder.surfaceFactory.createSurface(2.7, 2);
+    surface.resize(Number.NaN, 5.5);
+    expect([surface.width, surface.height]).toEqual([0, 5]);
   });
 
   it("refuses images, paths and gradients that are not its own", () => {
@@ -486,6 +549,44 @@ describe("the recorder", () => {
     ]);
   });
 
+  it.each([
+    ["globalCompositeOperation", "screen", 0],
+    ["lineCap", "round", 0],
+    ["lineJoin", "bevel", 0],
+    ["filter", "blur(2px)", 0],
+    ["font", `9px ${testFontFamily}`, 0],
+    ["textAlign", "center", 0],
+    ["textBaseline", "top", 0],
+    ["letterSpacing", "2px", 0],
+    ["imageSmoothingQuality", "high", 0],
+    ["lineWidth", 3, -1],
+    ["miterLimit", 2, Number.POSITIVE_INFINITY],
+    ["imageSmoothingEnabled", false, 0],
+  ] as const)("sets %s once, restores it and ignores what a context would", (key, value, ignored) => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const ctx = recorder.pageContext as unknown as Record<string, unknown>;
+    recorder.takeBatch();
+    const before = ctx[key];
+    const recorded = () => recorder.takeBatch()?.length ?? 0;
+    ctx[key] = value;
+    const once = recorded();
+    expect(once).toBeGreaterThan(0);
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    (ctx.save as () => void)();
+    ctx[key] = before;
+    (ctx.restore as () => void)();
+    expect(ctx[key]).toBe(value);
+    recorded();
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    if (typeof value === "number") {
+      ctx[key] = ignored;
+      expect(ctx[key]).toBe(value);
+      expect(recorded()).toBe(0);
+    }
+  });
+
   it("moves each bitmap once, keeps its size on the page and releases it on close", () => {
     vi.stubGlobal("ImageBitmap", Canvas);
     const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
@@ -508,5 +609,64 @@ describe("the recorder", () => {
     expect(released.released).toEqual([first.bitmapIds[0]]);
     replayer.apply(posted(released));
     expect(replayer.resourceCount).toBe(0);
+    // A closed bitmap is not sent again: drawing it is a fault on a context too.
+    expect(() => ctx.drawImage(bitmap as never, 0, 0, 6, 4, 0, 0, 6, 4)).toThrow(/closed/);
+  });
+});
+
+describe("what the page drops", () => {
+  setFlagsFromString("--expose-gc");
+  const collect = runInNewContext("gc") as () => void;
+
+  /** Collects and replays the releases until the worker holds `left` resources, as the page's idle time would. */
+  async function collectInto(
+    recorder: DisplayRecorder,
+    replayer: DisplayReplayer,
+    left: number,
+  ): Promise<number[]> {
+    const released: number[] = [];
+    for (let attempt = 0; attempt < 20 && replayer.resourceCount + replayer.surfaceCount > left; attempt++) {
+      collect();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const batch = recorder.takeBatch();
+      if (batch === null) continue;
+      released.push(...batch.released);
+      replayer.apply(posted(batch));
+    }
+    return released;
+  }
+
+  it("is freed on the worker after the commands that used it, and new ids draw afresh", async () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 40, 20);
+    const { page, replayer } = worker(40, 20);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, 40, 20, recorder.surfaceFactory);
+    (() => {
+      const path = curvyPath(PathFillType.evenOdd);
+      const paint = fill(0xff000000);
+      paint.shader = new LinearGradient(0, 0, 40, 0, [0xffff0000, 0xff0000ff]);
+      canvas.drawPath(path, paint);
+      canvas.drawPath(path, paint);
+      const surface = recorder.surfaceFactory.createSurface(8, 8);
+      surface.context.fillRect(0, 0, 8, 8);
+      canvas.drawImageRect(surface, 0, 0, 8, 8, 30, 10, 38, 18, fill(0xffffffff));
+      // The context's fill style holds the gradient until another fill replaces it.
+      canvas.drawRect(0, 18, 40, 20, fill(0xff808080));
+    })();
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.resourceCount).toBe(2);
+    expect(replayer.surfaceCount).toBe(1);
+    // The page keeps nothing of that frame: its path, gradient and surface are freed in the worker.
+    const released = await collectInto(recorder, replayer, 0);
+    expect(replayer.resourceCount).toBe(0);
+    expect(replayer.surfaceCount).toBe(0);
+    expect(released).toHaveLength(3);
+    expect(() => replayer.apply({ ...batchOf([]), released: released.slice(0, 1) })).toThrow(/not held/);
+
+    const path = new RenderPath().addRect(0, 0, 10, 10);
+    canvas.drawPath(path, fill(0xff00ff00));
+    canvas.drawPath(path, fill(0xff00ff00));
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.resourceCount).toBe(1);
+    expect(page.pixels().slice(0, 4)).toEqual(Uint8ClampedArray.from([0, 255, 0, 255]));
   });
 });

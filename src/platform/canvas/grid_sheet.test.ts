@@ -47,8 +47,12 @@ function wholeSheet(
   return wholeGridSheet(grid, width, height, (ctx) => ctx.setTransform(scale, 0, 0, scale, -x, -y), place);
 }
 
+function sheetOf(grid: VertexGrid): { builds: number; redraws: number } {
+  return (grid.image as unknown as { sheet: { builds: number; redraws: number } }).sheet;
+}
+
 function sheetBuilds(grid: VertexGrid): number {
-  return (grid.image as unknown as { sheet: { builds: number } }).sheet.builds;
+  return sheetOf(grid).builds;
 }
 
 describe("grid sheets", () => {
@@ -120,30 +124,114 @@ describe("grid sheets", () => {
 
   // The moved window's view covers its columns 5 to 28, the atlas's reach 2 to 31 (32 is read by
   // smoothing at its edge).
-  const windows: [string, number, (c: number, r: number) => boolean][] = [
-    ["the same colours in view", 1, () => false],
-    ["a change far beyond the reach", 1, (c) => c === 50],
-    ["a change in view", 2, (c, r) => c === 12 && r === 14],
-    ["a change just past the reach, which smoothing reads", 2, (c, r) => c === 32 && r === 10],
+  // A change far off may still regroup the pieces: quads newly inside one are drawn then.
+  const windows: [string, number | undefined, (c: number, r: number) => boolean][] = [
+    ["the same colours in view", 0, () => false],
+    ["a change far beyond the reach", undefined, (c) => c === 50],
+    ["a change in view", 1, (c, r) => c === 12 && r === 14],
+    ["a change just past the reach, which smoothing reads", 1, (c, r) => c === 32 && r === 10],
   ];
 
-  it.each(windows)("for a moved window with %s, builds %d atlases in all", (_name, builds, change) => {
-    const grid = slopeSheet(60, 24, 17);
-    expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
-    // The frame after the build scales the rest of the reach.
-    expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
-    shiftedWindow(grid, 3, change);
-    expect(placedFrame(grid, wide(3))).toBeLessThanOrEqual(2);
-    expect(sheetBuilds(grid)).toBe(builds);
+  it.each(windows)(
+    "for a moved window with %s, keeps its atlas and redraws %s times",
+    (_name, redraws, change) => {
+      const grid = slopeSheet(60, 24, 17);
+      expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
+      // The frame after the build scales the rest of the reach.
+      expect(placedFrame(grid, wide(0))).toBeLessThanOrEqual(2);
+      shiftedWindow(grid, 3, change);
+      expect(placedFrame(grid, wide(3))).toBeLessThanOrEqual(2);
+      expect(sheetBuilds(grid)).toBe(1);
+      if (redraws !== undefined) expect(sheetOf(grid).redraws).toBe(redraws);
+    },
+  );
+
+  /** A frame of `grid` placed at `place` through an atlas built for exactly these colours. */
+  function freshFrame(grid: VertexGrid, place: readonly number[], x: number): Uint8ClampedArray {
+    const fresh = grid.clone();
+    // The frame after a build holds the whole reach.
+    let pixels: Uint8ClampedArray = new Uint8ClampedArray(0);
+    for (let n = 0; n < 2; n++) {
+      const t = createNodeTestCanvas(width, height, background);
+      t.canvas.translate(-x, -1.7);
+      t.canvas.scale(scale);
+      t.canvas.drawVertexGrid(fresh, place[0], place[1], place[2], place[3]);
+      pixels = surfacePixels(t.surface);
+    }
+    return pixels;
+  }
+
+  // Changes after a settled first frame (the grid's 24 columns end just inside the view, its rows
+  // past the reach below); each later frame must show what an atlas built for the new colours
+  // shows. The camera moves in whole pixels (the sheet's own steps), so both stand at one place.
+  const sheet = (shift: number) => [-3.25 + shift * spacing, -4.6, -3.25 + (23 + shift) * spacing, 125.45];
+  /** The same world seen through a window `shift` vertices further right. */
+  const scrolled = (grid: VertexGrid, shift: number) => {
+    const world = slopeSheet(grid.columns + shift, grid.rows, 9);
+    for (let r = 0; r < grid.rows; r++) {
+      const from = r * world.columns + shift;
+      grid.colors.set(world.colors.subarray(from, from + grid.columns), r * grid.columns);
+    }
+  };
+  const brighten = (grid: VertexGrid) => {
+    for (const [c, r] of [
+      [14, 16],
+      [15, 17],
+      [16, 16],
+      [15, 18],
+      [17, 19],
+    ])
+      grid.setColor(c, r, grid.colors[r * grid.columns + c] - 0x28000000);
+  };
+  const changes: [string, number, (grid: VertexGrid) => void, number][] = [
+    ["one vertex in view", 0, (g) => g.setColor(12, 14, 0x40102030), 0],
+    ["a light brightened a few vertices, as a light update does", 0, brighten, 0],
+    ["a strip scrolled in at the right edge", 3, (g) => scrolled(g, 3), 0],
+    ["a strip scrolled in while the camera follows", 3, (g) => scrolled(g, 3), 12],
+    ["a vertex on the reach's bottom edge", 0, (g) => g.setColor(10, 20, 0xff000000), 0],
+    ["a flat sky quad turned mixed", 0, (g) => g.setColor(20, 2, 0x30ff0000), 0],
+  ];
+
+  it.each(changes)(
+    "after %s, redraws only what changed and equals a fresh atlas",
+    (_name, shift, change, cam) => {
+      const grid = slopeSheet(24, 24, 9);
+      const x = 2.2;
+      placedFrame(grid, sheet(0), x);
+      placedFrame(grid, sheet(0), x);
+      change(grid);
+      grid.markChanged();
+      const t = createNodeTestCanvas(width, height, background);
+      t.canvas.translate(-(x + cam), -1.7);
+      t.canvas.scale(scale);
+      const place = sheet(shift);
+      t.canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+      expect(sheetOf(grid)).toMatchObject({ builds: 1, redraws: 1 });
+      const fresh = freshFrame(grid, place, x + cam);
+      expect(pixelDifference(fresh, surfacePixels(t.surface)).maxChannel).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it("rebuilds the atlas when most of its quads change, as a new daylight does", () => {
+    const grid = slopeSheet(24, 24, 9);
+    placedFrame(grid, sheet(0));
+    for (let i = 0; i < grid.colors.length; i++) grid.colors[i] = (grid.colors[i] + 0x01000000) >>> 0;
+    grid.markChanged();
+    expect(placedFrame(grid, sheet(0))).toBeLessThanOrEqual(2);
+    expect(sheetOf(grid)).toMatchObject({ builds: 2, redraws: 0 });
   });
 
-  it("rebuilds for a moved window on the frame right after a build, before the reach beyond the view is scaled", () => {
-    const grid = slopeSheet(60, 24, 17);
-    placedFrame(grid, wide(0));
-    shiftedWindow(grid, 3, () => false);
-    // The camera then moves 15 pixels: the strip it uncovers must show the sheet too.
-    expect(placedFrame(grid, wide(3), 2.2 + 15)).toBeLessThanOrEqual(2);
-  });
+  it.each(windows.slice(0, 3))(
+    "for a moved window with %s on the frame right after a build, before the reach beyond the view is scaled, shows the whole sheet",
+    (_name, _redraws, change) => {
+      const grid = slopeSheet(60, 24, 17);
+      placedFrame(grid, wide(0));
+      shiftedWindow(grid, 3, change);
+      // The camera then moves 15 pixels: the strip it uncovers must show the sheet too.
+      expect(placedFrame(grid, wide(3), 2.2 + 15)).toBeLessThanOrEqual(2);
+      expect(placedFrame(grid, wide(3), 2.2 - 15)).toBeLessThanOrEqual(2);
+    },
+  );
 
   it("falls back to scaling the pieces each frame where no atlas can be made", () => {
     let made = 0;

@@ -1,9 +1,10 @@
 // A vertex grid drawn in whole device pixels on an axis-aligned view. Flat quads are plain fills;
 // mixed quads need the small image scaled up with smoothing, which costs several times a plain copy
 // of the same pixels on a software canvas. So the mixed pieces near the view are scaled once into an
-// atlas at device resolution, and each frame copies them 1:1. The atlas holds until the grid's
-// colours, its scale or the view's reach change; the sheet moves with the view in whole pixels, as
-// the world's cached band images do.
+// atlas at device resolution, each at its own place, and each frame copies them 1:1. New colours
+// redraw only the quads they touch (and quads a piece newly takes in); a new scale or a view beyond
+// the reach rebuilds it. The sheet moves with the view in whole pixels, as the world's cached band
+// images do.
 
 import { argbToCss } from "./argb_color";
 import type { Context2D } from "./context_2d";
@@ -41,37 +42,50 @@ export interface DeviceBounds {
 const reachShare = 0.125;
 /** Atlas sizes grow in steps of this many pixels, so small changes reuse it. */
 const atlasStep = 64;
+/** Past this share of the pieces' quads a colour change rebuilds the whole atlas instead. */
+const redrawShare = 0.6;
 
 /**
- * The prepared pixels of one grid. `draw` rebuilds them when the colours (`version`), the scale or
- * the view's reach changed; otherwise it draws the fills and copies the atlas at the whole-pixel
- * shift since the build.
+ * The prepared pixels of one grid. `draw` redraws the quads whose colours (`version`) changed, and
+ * rebuilds everything when the scale or the view's reach changed; otherwise it draws the fills and
+ * copies the atlas at the whole-pixel shift since the build.
  */
 export class GridSheet {
   /** Atlas builds since the start; a still view adds none. */
   builds = 0;
+  /** Colour changes drawn by redrawing only the quads they touch. */
+  redraws = 0;
   private version = -1;
   private ax = Number.NaN;
   private ay = Number.NaN;
+  /** The build's placement: built vertex (c, r) at device pixel (ax · c + bx, ay · r + by). */
   private bx = 0;
   private by = 0;
-  /** The built grid's world lattice and colours, to tell whether a new grid shows the same pixels. */
+  /** The current grid's vertex (0, 0) is built vertex (kx, ky): windows move along the lattice. */
+  private kx = 0;
+  private ky = 0;
+  /** The current grid's world lattice and colours, to tell which of a new grid's vertices changed. */
   private left = 0;
   private top = 0;
   private sx = 0;
   private sy = 0;
   private columns = 0;
   private colors = new Uint32Array(0);
-  /** What the atlas covers, in device pixels at the build's placement. */
+  /** What the atlas covers, in device pixels at the build's placement; atlas (0, 0) is its corner. */
   private reach = [0, 0, 0, 0];
   /** Flat fills at the build's placement: left, top, right, bottom per fill. */
   private flatRects: number[] = [];
   private flatStyles: string[] = [];
-  /** Mixed pieces at the build's placement: left, top, right, bottom, atlas x, atlas y. */
+  /**
+   * Mixed pieces at the build's placement: device left, top, right, bottom (cut to the reach), then
+   * the piece's quads as first column, first row, end column, end row of the current grid.
+   */
   private pieces: number[] = [];
   private atlas: RenderSurface | null = null;
   /** The atlas's pixels outside the build frame's view, still to be scaled. */
   private pending: (() => void) | null = null;
+  /** The build frame's view, the part of the reach scaled at once. */
+  private builtView: DeviceBounds = { width: 0, height: 0 };
 
   constructor(private readonly surfaces: RenderSurfaceFactory) {}
 
@@ -91,14 +105,13 @@ export class GridSheet {
     at: GridPlacement,
     view: DeviceBounds,
   ): void {
-    // New colours or a new window that leave the pixels within reach as they were keep the atlas.
-    if (version !== this.version && !this.sameWithin(grid, at)) this.version = -1;
-    let dx = Math.round(at.bx - this.bx);
-    let dy = Math.round(at.by - this.by);
-    const [r0, t0, r1, t1] = this.reach;
-    const inReach = -dx >= r0 && -dy >= t0 && view.width - dx <= r1 && view.height - dy <= t1;
-    if (this.version === -1 || at.ax !== this.ax || at.ay !== this.ay || !inReach) {
-      this.build(source, grid, version, regions, at, view);
+    let fresh = this.version === -1 || at.ax !== this.ax || at.ay !== this.ay;
+    if (!fresh && version !== this.version) fresh = !this.redraw(source, grid, regions, at, view);
+    let dx = Math.round(at.bx - (this.bx + this.ax * this.kx));
+    let dy = Math.round(at.by - (this.by + this.ay * this.ky));
+    if (!fresh && !this.inReach(dx, dy, view)) fresh = true;
+    if (fresh) {
+      this.build(source, grid, regions, at, view);
       dx = 0;
       dy = 0;
     } else if (this.pending !== null) {
@@ -115,13 +128,14 @@ export class GridSheet {
     const pieces = this.pieces;
     if (atlas === null || pieces.length === 0) return;
     ctx.imageSmoothingEnabled = false;
-    for (let i = 0; i < pieces.length; i += 6) {
+    const [r0, t0] = this.reach;
+    for (let i = 0; i < pieces.length; i += 8) {
       const w = pieces[i + 2] - pieces[i];
       const h = pieces[i + 3] - pieces[i + 1];
       ctx.drawImage(
         atlas.source as never,
-        pieces[i + 4],
-        pieces[i + 5],
+        pieces[i] - r0,
+        pieces[i + 1] - t0,
         w,
         h,
         pieces[i] + dx,
@@ -132,54 +146,202 @@ export class GridSheet {
     }
   }
 
+  private inReach(dx: number, dy: number, view: DeviceBounds): boolean {
+    const [r0, t0, r1, t1] = this.reach;
+    return -dx >= r0 && -dy >= t0 && view.width - dx <= r1 && view.height - dy <= t1;
+  }
+
   /**
-   * Whether `grid` (new colours or a new window) shows what was built within the reach: same scale and
-   * lattice, the same vertices covering it (one more each side, which smoothing reads) and the same
-   * colours there.
+   * Brings the atlas to `grid` (new colours, perhaps a window moved along the same lattice) by
+   * redrawing only the quads of its pieces whose corners changed or that no built piece covered;
+   * false when it cannot (another lattice, a view beyond the reach, or most of it changed).
    */
-  private sameWithin(grid: VertexGrid, at: GridPlacement): boolean {
-    if (this.version === -1 || at.ax !== this.ax || at.ay !== this.ay) return false;
-    // Unscaled parts would read the new grid's image with the built grid's vertex numbers.
-    if (this.pending !== null) return false;
+  private redraw(
+    source: unknown,
+    grid: VertexGrid,
+    regions: QuadRegions,
+    at: GridPlacement,
+    view: DeviceBounds,
+  ): boolean {
     if (at.sx !== this.sx || at.sy !== this.sy) return false;
     const fk = (at.left - this.left) / at.sx;
     const fl = (at.top - this.top) / at.sy;
     const k = Math.round(fk);
     const l = Math.round(fl);
     if (Math.abs(fk - k) > 1e-6 || Math.abs(fl - l) > 1e-6) return false;
-    // The built grid's vertex range over the reach, clamped to each grid (built indices; new = built − k).
-    const oldRows = this.colors.length / this.columns;
-    const [r0, t0, r1, t1] = this.reach;
-    const c0 = Math.floor((r0 - this.bx) / this.ax) - 1;
-    const c1 = Math.ceil((r1 - this.bx) / this.ax) + 1;
-    const q0 = Math.floor((t0 - this.by) / this.ay) - 1;
-    const q1 = Math.ceil((t1 - this.by) / this.ay) + 1;
-    const lo = Math.max(c0, 0);
-    const hi = Math.min(c1, this.columns - 1);
-    const top = Math.max(q0, 0);
-    const bottom = Math.min(q1, oldRows - 1);
-    if (Math.max(c0, k) !== lo || Math.min(c1, k + grid.columns - 1) !== hi) return false;
-    if (Math.max(q0, l) !== top || Math.min(q1, l + grid.rows - 1) !== bottom) return false;
-    const colors = grid.colors;
-    for (let q = top; q <= bottom; q++) {
-      const built = q * this.columns;
-      const now = (q - l) * grid.columns - k;
-      for (let c = lo; c <= hi; c++) if (this.colors[built + c] !== colors[now + c]) return false;
+    const { ax, ay, bx, by } = this;
+    const kx = this.kx + k;
+    const ky = this.ky + l;
+    const dx = Math.round(at.bx - (bx + ax * kx));
+    const dy = Math.round(at.by - (by + ay * ky));
+    if (!this.inReach(dx, dy, view)) return false;
+    const { columns, rows, colors } = grid;
+    const oldColumns = this.columns;
+    const oldRows = this.colors.length / oldColumns;
+    const old = this.colors;
+    // Vertices whose colour differs from the built one's at the same place (or had none there).
+    const changed = new Uint8Array(columns * rows);
+    for (let q = 0; q < rows; q++) {
+      const oq = q + l;
+      for (let c = 0; c < columns; c++) {
+        const oc = c + k;
+        changed[q * columns + c] =
+          oq < 0 ||
+          oq >= oldRows ||
+          oc < 0 ||
+          oc >= oldColumns ||
+          old[oq * oldColumns + oc] !== colors[q * columns + c]
+            ? 1
+            : 0;
+      }
     }
-    // Carry on as if built from this grid: its vertex (0, 0) stands where built vertex (k, l) stood.
-    this.bx += at.ax * k;
-    this.by += at.ay * l;
+    const px = (c: number) => Math.round(ax * (c + kx) + bx);
+    const py = (r: number) => Math.round(ay * (r + ky) + by);
+    // Quads whose pixels the atlas holds: those of the built pieces, in the current grid's quads;
+    // while the build's reach beyond its view is unscaled, only the quads within that view.
+    const quadColumns = columns - 1;
+    const covered = new Uint8Array(quadColumns * (rows - 1));
+    const built = this.pieces;
+    const seen = this.pending === null ? null : this.builtView;
+    for (let i = 0; i < built.length; i += 8) {
+      let c0 = Math.max(0, built[i + 4] - k);
+      let q0 = Math.max(0, built[i + 5] - l);
+      let c1 = Math.min(quadColumns, built[i + 6] - k);
+      let q1 = Math.min(rows - 1, built[i + 7] - l);
+      if (seen !== null) {
+        while (c0 < c1 && px(c0) < 0) c0++;
+        while (c1 > c0 && px(c1) > seen.width) c1--;
+        while (q0 < q1 && py(q0) < 0) q0++;
+        while (q1 > q0 && py(q1) > seen.height) q1--;
+      }
+      for (let q = q0; q < q1; q++) covered.fill(1, q * quadColumns + c0, q * quadColumns + c1);
+    }
+    const pieces = this.cutPieces(regions.mixed, px, py);
+    // Quad rectangles to redraw, per piece: runs of dirty quads along each row, carried down the rows.
+    const redraws: number[] = [];
+    let dirtyQuads = 0;
+    let pieceQuads = 0;
+    for (let p = 0; p < pieces.length; p += 8) {
+      // Only the piece's quads with pixels within the reach.
+      let [c0, q0, c1, q1] = [pieces[p + 4], pieces[p + 5], pieces[p + 6], pieces[p + 7]];
+      while (c0 < c1 && px(c0 + 1) <= pieces[p]) c0++;
+      while (c1 > c0 && px(c1 - 1) >= pieces[p + 2]) c1--;
+      while (q0 < q1 && py(q0 + 1) <= pieces[p + 1]) q0++;
+      while (q1 > q0 && py(q1 - 1) >= pieces[p + 3]) q1--;
+      pieceQuads += (c1 - c0) * (q1 - q0);
+      let band = -1;
+      for (let q = q0; q < q1; q++) {
+        let first = c1;
+        let last = -1;
+        for (let c = c0; c < c1; c++) {
+          const v = q * columns + c;
+          const dirty =
+            covered[q * quadColumns + c] === 0 ||
+            changed[v] + changed[v + 1] + changed[v + columns] + changed[v + columns + 1] > 0;
+          if (!dirty) continue;
+          if (c < first) first = c;
+          last = c;
+          dirtyQuads++;
+        }
+        if (last < 0) {
+          band = -1;
+          continue;
+        }
+        if (band >= 0 && redraws[band + 3] === q && redraws[band] <= last + 1 && first <= redraws[band + 2]) {
+          redraws[band] = Math.min(redraws[band], first);
+          redraws[band + 2] = Math.max(redraws[band + 2], last + 1);
+          redraws[band + 3] = q + 1;
+        } else {
+          band = redraws.length;
+          redraws.push(first, q, last + 1, q + 1, p);
+        }
+      }
+    }
+    if (dirtyQuads > pieceQuads * redrawShare) return false;
+    const atlas = this.atlas;
+    if (atlas === null) return false;
+    this.pending = null;
+    if (redraws.length > 0) this.redraws++;
+    const target = atlas.context;
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.globalAlpha = 1;
+    target.globalCompositeOperation = "source-over";
+    target.imageSmoothingEnabled = true;
+    const [r0, t0] = this.reach;
+    for (let i = 0; i < redraws.length; i += 5) {
+      const p = redraws[i + 4];
+      const x0 = Math.max(pieces[p], px(redraws[i]));
+      const y0 = Math.max(pieces[p + 1], py(redraws[i + 1]));
+      const x1 = Math.min(pieces[p + 2], px(redraws[i + 2]));
+      const y1 = Math.min(pieces[p + 3], py(redraws[i + 3]));
+      if (x1 <= x0 || y1 <= y0) continue;
+      target.clearRect(x0 - r0, y0 - t0, x1 - x0, y1 - y0);
+      this.scalePiece(target, source, grid, pieces, p, kx, ky, [x0, y0, x1, y1]);
+    }
+    this.pieces = pieces;
+    this.cutFlats(regions.flat, px, py);
+    this.kx = kx;
+    this.ky = ky;
+    this.keepLattice(grid, at);
+    return true;
+  }
+
+  private keepLattice(grid: VertexGrid, at: GridPlacement): void {
     this.left = at.left;
     this.top = at.top;
+    this.sx = at.sx;
+    this.sy = at.sy;
     this.columns = grid.columns;
-    this.colors = grid.colors.slice();
-    return true;
+    if (this.colors.length === grid.colors.length) this.colors.set(grid.colors);
+    else this.colors = grid.colors.slice();
+  }
+
+  /** The region's quads in device pixels, cut to the reach; false when nothing of it is within. */
+  private within(
+    list: readonly number[],
+    i: number,
+    px: (c: number) => number,
+    py: (r: number) => number,
+    box: number[],
+  ): boolean {
+    const reach = this.reach;
+    box[0] = Math.max(reach[0], px(list[i]));
+    box[1] = Math.max(reach[1], py(list[i + 1]));
+    box[2] = Math.min(reach[2], px(list[i + 2]));
+    box[3] = Math.min(reach[3], py(list[i + 3]));
+    return box[2] > box[0] && box[3] > box[1];
+  }
+
+  private cutFlats(flat: readonly number[], px: (c: number) => number, py: (r: number) => number): void {
+    const flatRects: number[] = [];
+    const flatStyles: string[] = [];
+    const box = [0, 0, 0, 0];
+    for (let i = 0; i < flat.length; i += 5) {
+      if (!this.within(flat, i, px, py, box)) continue;
+      flatRects.push(box[0], box[1], box[2], box[3]);
+      flatStyles.push(argbToCss(flat[i + 4]));
+    }
+    this.flatRects = flatRects;
+    this.flatStyles = flatStyles;
+  }
+
+  private cutPieces(
+    mixed: readonly number[],
+    px: (c: number) => number,
+    py: (r: number) => number,
+  ): number[] {
+    const pieces: number[] = [];
+    const box = [0, 0, 0, 0];
+    for (let i = 0; i < mixed.length; i += 4) {
+      if (!this.within(mixed, i, px, py, box)) continue;
+      pieces.push(box[0], box[1], box[2], box[3], mixed[i], mixed[i + 1], mixed[i + 2], mixed[i + 3]);
+    }
+    return pieces;
   }
 
   private build(
     source: unknown,
     grid: VertexGrid,
-    version: number,
     regions: QuadRegions,
     at: GridPlacement,
     view: DeviceBounds,
@@ -187,19 +349,13 @@ export class GridSheet {
     this.builds++;
     this.pending = null;
     const { ax, ay, bx, by } = at;
-    const { columns, rows } = grid;
-    this.version = version;
     this.ax = ax;
     this.ay = ay;
     this.bx = bx;
     this.by = by;
-    this.left = at.left;
-    this.top = at.top;
-    this.sx = at.sx;
-    this.sy = at.sy;
-    this.columns = columns;
-    if (this.colors.length === grid.colors.length) this.colors.set(grid.colors);
-    else this.colors = grid.colors.slice();
+    this.kx = 0;
+    this.ky = 0;
+    this.keepLattice(grid, at);
     const px = (c: number) => Math.round(ax * c + bx);
     const py = (r: number) => Math.round(ay * r + by);
     const mx = Math.ceil(view.width * reachShare);
@@ -209,137 +365,91 @@ export class GridSheet {
     reach[1] = -my;
     reach[2] = view.width + mx;
     reach[3] = view.height + my;
-    const { flat, mixed } = regions;
-    const flatRects: number[] = [];
-    const flatStyles: string[] = [];
-    // A region's quads in device pixels, cut to the reach; false when nothing of it is within.
-    const box = [0, 0, 0, 0];
-    const within = (list: readonly number[], i: number) => {
-      box[0] = Math.max(reach[0], px(list[i]));
-      box[1] = Math.max(reach[1], py(list[i + 1]));
-      box[2] = Math.min(reach[2], px(list[i + 2]));
-      box[3] = Math.min(reach[3], py(list[i + 3]));
-      return box[2] > box[0] && box[3] > box[1];
-    };
-    for (let i = 0; i < flat.length; i += 5) {
-      if (!within(flat, i)) continue;
-      flatRects.push(box[0], box[1], box[2], box[3]);
-      flatStyles.push(argbToCss(flat[i + 4]));
-    }
-    this.flatRects = flatRects;
-    this.flatStyles = flatStyles;
-    // Mixed pieces within reach, packed in shelves of the reach's width, tallest first.
-    const pieces: number[] = [];
-    const order: number[] = [];
-    for (let i = 0; i < mixed.length; i += 4) {
-      if (!within(mixed, i)) continue;
-      order.push(pieces.length);
-      pieces.push(box[0], box[1], box[2], box[3], 0, 0, i);
-    }
-    order.sort((p, q) => pieces[q + 3] - pieces[q + 1] - (pieces[p + 3] - pieces[p + 1]));
-    const shelfWidth = reach[2] - reach[0];
-    let x = 0;
-    let y = 0;
-    let shelf = 0;
-    for (const p of order) {
-      const w = pieces[p + 2] - pieces[p];
-      const h = pieces[p + 3] - pieces[p + 1];
-      if (x + w > shelfWidth) {
-        y += shelf;
-        x = 0;
-        shelf = 0;
-      }
-      pieces[p + 4] = x;
-      pieces[p + 5] = y;
-      x += w;
-      shelf = Math.max(shelf, h);
-    }
-    const needWidth = order.length === 0 ? 0 : shelfWidth;
-    const needHeight = y + shelf;
-    this.pieces = [];
-    if (needHeight === 0) return;
-    const atlas = this.atlasOf(needWidth, needHeight);
+    this.cutFlats(regions.flat, px, py);
+    const pieces = this.cutPieces(regions.mixed, px, py);
+    this.pieces = pieces;
+    this.builtView = { width: view.width, height: view.height };
+    if (pieces.length === 0) return;
+    const width = reach[2] - reach[0];
+    const height = reach[3] - reach[1];
+    const atlas = this.atlasOf(width, height);
     const target = atlas.context;
     target.setTransform(1, 0, 0, 1, 0, 0);
     target.globalAlpha = 1;
     target.globalCompositeOperation = "source-over";
-    target.clearRect(0, 0, needWidth, needHeight);
+    target.clearRect(0, 0, width, height);
     target.imageSmoothingEnabled = true;
-    const drawn: number[] = [];
-    for (let p = 0; p < pieces.length; p += 7) {
-      const [x0, y0, x1, y1, sx, sy, m] = pieces.slice(p, p + 7);
-      // One vertex more on each side, so smoothing at the piece's edge reads the true neighbours.
-      const c0 = Math.max(0, mixed[m] - 1);
-      const q0 = Math.max(0, mixed[m + 1] - 1);
-      const c1 = Math.min(columns - 1, mixed[m + 2] + 1);
-      const q1 = Math.min(rows - 1, mixed[m + 3] + 1);
-      // The piece's pixels keep their fractional placement: moved by whole pixels into its slot.
-      const ox = sx - x0;
-      const oy = sy - y0;
-      drawn.push(
-        x0,
-        y0,
-        x1,
-        y1,
-        sx,
-        sy,
-        c0 + 0.5,
-        q0 + 0.5,
-        c1 - c0,
-        q1 - q0,
-        ax * c0 + bx + ox,
-        ay * q0 + by + oy,
-        ax * (c1 - c0),
-        ay * (q1 - q0),
-      );
-      this.pieces.push(x0, y0, x1, y1, sx, sy);
-    }
     // This frame shows only the view; the rest of the reach is scaled on the next frame, so no
     // single frame pays for more than the view.
-    this.scalePieces(target, source, drawn, view, true);
-    this.pending = () => this.scalePieces(target, source, drawn, view, false);
+    const inView = [0, 0, 0, 0];
+    for (let p = 0; p < pieces.length; p += 8) {
+      inView[0] = Math.max(pieces[p], 0);
+      inView[1] = Math.max(pieces[p + 1], 0);
+      inView[2] = Math.min(pieces[p + 2], view.width);
+      inView[3] = Math.min(pieces[p + 3], view.height);
+      if (inView[2] > inView[0] && inView[3] > inView[1])
+        this.scalePiece(target, source, grid, pieces, p, 0, 0, inView);
+    }
+    this.pending = () => {
+      for (let p = 0; p < pieces.length; p += 8)
+        this.scalePiece(target, source, grid, pieces, p, 0, 0, null, view);
+    };
   }
 
-  /** Scales each piece's part inside the view (`inside`) or outside it into its atlas slot. */
-  private scalePieces(
+  /**
+   * Scales piece `p` into its place in the atlas, clipped to `box` (device pixels at the build's
+   * placement), or with `outside` its part beyond that view.
+   */
+  private scalePiece(
     target: Context2D,
     source: unknown,
-    drawn: readonly number[],
-    view: DeviceBounds,
-    inside: boolean,
+    grid: VertexGrid,
+    pieces: readonly number[],
+    p: number,
+    kx: number,
+    ky: number,
+    box: readonly number[] | null,
+    outside?: DeviceBounds,
   ): void {
-    for (let i = 0; i < drawn.length; i += 14) {
-      const [x0, y0, x1, y1, sx, sy] = drawn.slice(i, i + 6);
-      const vx0 = Math.max(x0, 0);
-      const vy0 = Math.max(y0, 0);
-      const vx1 = Math.min(x1, view.width);
-      const vy1 = Math.min(y1, view.height);
+    const [r0, t0] = this.reach;
+    const [x0, y0, x1, y1] = [pieces[p] - r0, pieces[p + 1] - t0, pieces[p + 2] - r0, pieces[p + 3] - t0];
+    target.save();
+    target.beginPath();
+    if (box !== null) {
+      target.rect(box[0] - r0, box[1] - t0, box[2] - box[0], box[3] - box[1]);
+      target.clip();
+    } else if (outside !== undefined) {
+      const vx0 = Math.max(x0, -r0);
+      const vy0 = Math.max(y0, -t0);
+      const vx1 = Math.min(x1, outside.width - r0);
+      const vy1 = Math.min(y1, outside.height - t0);
       const seen = vx1 > vx0 && vy1 > vy0;
-      const whole = seen && vx0 === x0 && vy0 === y0 && vx1 === x1 && vy1 === y1;
-      if (inside ? !seen : whole) continue;
-      target.save();
-      target.beginPath();
-      if (inside) {
-        target.rect(vx0 - x0 + sx, vy0 - y0 + sy, vx1 - vx0, vy1 - vy0);
-        target.clip();
-      } else {
-        target.rect(sx, sy, x1 - x0, y1 - y0);
-        if (seen) target.rect(vx0 - x0 + sx, vy0 - y0 + sy, vx1 - vx0, vy1 - vy0);
-        target.clip("evenodd");
+      if (seen && vx0 === x0 && vy0 === y0 && vx1 === x1 && vy1 === y1) {
+        target.restore();
+        return;
       }
-      target.drawImage(
-        source as never,
-        drawn[i + 6],
-        drawn[i + 7],
-        drawn[i + 8],
-        drawn[i + 9],
-        drawn[i + 10],
-        drawn[i + 11],
-        drawn[i + 12],
-        drawn[i + 13],
-      );
-      target.restore();
+      target.rect(x0, y0, x1 - x0, y1 - y0);
+      if (seen) target.rect(vx0, vy0, vx1 - vx0, vy1 - vy0);
+      target.clip("evenodd");
     }
+    // One vertex more on each side, so smoothing at the piece's edge reads the true neighbours.
+    const c0 = Math.max(0, pieces[p + 4] - 1);
+    const q0 = Math.max(0, pieces[p + 5] - 1);
+    const c1 = Math.min(grid.columns - 1, pieces[p + 6] + 1);
+    const q1 = Math.min(grid.rows - 1, pieces[p + 7] + 1);
+    const { ax, ay, bx, by } = this;
+    target.drawImage(
+      source as never,
+      c0 + 0.5,
+      q0 + 0.5,
+      c1 - c0,
+      q1 - q0,
+      ax * (c0 + kx) + bx - r0,
+      ay * (q0 + ky) + by - t0,
+      ax * (c1 - c0),
+      ay * (q1 - q0),
+    );
+    target.restore();
   }
 
   private atlasOf(width: number, height: number): RenderSurface {

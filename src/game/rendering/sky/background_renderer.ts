@@ -32,7 +32,7 @@ import {
   seasonalMountain,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
-import { fillRowRuns } from "./row_runs";
+import { RowStrip } from "./row_runs";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
 import { BiomePalette, highSkyColors, skyColorsFor, skyDaylight } from "./sky_palette";
 import { UnderworldScenery } from "./underworld_scenery";
@@ -127,12 +127,17 @@ export class BackgroundRenderer {
   /** The sun's and the moon's glows, each one image placed on whole device pixels where it stands. */
   readonly sunGlow = new CachedScreenLayer();
   readonly moonGlow = new CachedScreenLayer();
+  /** The plain sky's rows and the cave's opaque rows, each one stretched image. */
+  readonly skyRows = new RowStrip();
+  readonly caveRows = new RowStrip();
 
   /** Where the layers' images are made; none draws them every frame. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
     this.stillSky.useSurfaces(surfaces);
     this.sunGlow.useSurfaces(surfaces);
     this.moonGlow.useSurfaces(surfaces);
+    this.skyRows.useSurfaces(surfaces);
+    this.caveRows.useSurfaces(surfaces);
   }
 
   static skyColorsFor = skyColorsFor;
@@ -167,7 +172,16 @@ export class BackgroundRenderer {
       worldHeightRows: at.worldHeightRows,
     };
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
-      drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
+      drawCaves(
+        canvas,
+        paint,
+        this.path,
+        this.shaderCache,
+        this.underworldScenery,
+        profile,
+        caveScene,
+        this.caveRows,
+      );
       return;
     }
     const top = colors[0];
@@ -226,7 +240,16 @@ export class BackgroundRenderer {
     if (profile.cloudAmount > 0.001)
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
     if (profile.hasVisibleCaves)
-      drawCaves(canvas, paint, this.path, this.shaderCache, this.underworldScenery, profile, caveScene);
+      drawCaves(
+        canvas,
+        paint,
+        this.path,
+        this.shaderCache,
+        this.underworldScenery,
+        profile,
+        caveScene,
+        this.caveRows,
+      );
   }
 
   /** The frame's colours with the biome blend and the high-altitude tint; updates the blend state. */
@@ -278,7 +301,7 @@ export class BackgroundRenderer {
     // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
     if (!strata && glow < minimumHorizonGlow && milky === 0) {
       const m = canvas.getTransform(this.matrix);
-      if (fillRowRuns(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y))) return;
+      if (this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y))) return;
     }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"

@@ -9,7 +9,7 @@ import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
 import type { EffectShaderCache } from "./effect_shader_cache";
-import { fillRowRuns, onDeviceRows } from "./row_runs";
+import { fillRowRuns, onDeviceRows, type RowStrip } from "./row_runs";
 import { alphaOf, lerpArgb } from "./sky_math";
 import { BiomePalette, mythicPaletteStart } from "./sky_palette";
 import type { UnderworldScenery } from "./underworld_scenery";
@@ -144,6 +144,7 @@ export function drawCaves(
   scenery: UnderworldScenery,
   profile: BackgroundDepthProfile,
   scene: CaveScene,
+  rows: RowStrip | null = null,
 ): void {
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
@@ -173,7 +174,9 @@ export function drawCaves(
   canvas.restore();
   if (opaqueRow < logicalHeight) {
     const colors = caveColorsFor(blending ? (scene.fromBiome ?? biome) : biome);
-    fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, (y) => caveColorAt(colors, (y - s) / z));
+    const colorAt = (y: number) => caveColorAt(colors, (y - s) / z);
+    if (rows !== null) rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
+    else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
   }
 
   // 2. The underworld's strata.

@@ -37,3 +37,99 @@ describe("runs of rows of one colour", () => {
     expect(paint.antiAlias).toBe(true);
   });
 });
+
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { logicalHeight, logicalWidth } from "../logical_viewport";
+import { RowStrip } from "./row_runs";
+
+/** A noon sky: most rows differ from the one above by a level in some channel. */
+const sky = (y: number) => {
+  const t = Math.min(1, Math.max(0, y / logicalHeight));
+  const mix = (a: number, b: number) => Math.round(a + (b - a) * t);
+  return (0xff000000 | (mix(0x35, 0xc8) << 16) | (mix(0x89, 0xec) << 8) | mix(0xe7, 0xfa)) >>> 0;
+};
+
+/** The screen at device scale `scale`, shifted by (dx, dy) device pixels, rows `top`–`bottom` filled. */
+function paintRows(scale: number, dx: number, dy: number, bottom: number, strip: RowStrip | null) {
+  const t = createNodeTestCanvas(
+    Math.ceil(logicalWidth * scale + dx) + 1,
+    Math.ceil(logicalHeight * scale + dy) + 1,
+  );
+  const c = t.canvas;
+  c.translate(dx, dy);
+  c.scale(scale, scale);
+  const m = c.getTransform(new Float64Array(6));
+  const paint = new Paint();
+  const filled =
+    strip === null ? fillRowRuns(c, paint, m, 0, bottom, sky) : strip.fill(c, paint, m, 0, bottom, sky);
+  expect(filled).toBe(true);
+  return surfacePixels(t.surface);
+}
+
+describe("rows of one colour through a one-pixel strip", () => {
+  // Whole and fractional device scales, a letterbox offset inside a pixel across, feet above the screen's.
+  const cases: [string, number, number, number, number][] = [
+    ["ratio 1", 1, 0, 0, logicalHeight],
+    ["ratio 2, cut at a range's valleys", 2, 0, 0, 401],
+    ["the phone's scale", 1.625, 0, 0, 320],
+    ["letterboxed by a fraction across and a row down", 1, 0.4, 1, 600],
+  ];
+  test.each(cases)("%s: the same pixels as the runs", (_, scale, dx, dy, bottom) => {
+    const strip = new RowStrip();
+    strip.useSurfaces(nodeSurfaceFactory);
+    const runs = paintRows(scale, dx, dy, bottom, null);
+    const through = paintRows(scale, dx, dy, bottom, strip);
+    expect(strip.writes).toBe(1);
+    expect(pixelDifference(runs, through)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+
+  const frame = (strip: RowStrip, colorAt: (y: number) => number, bottom = 500, scale = 1) =>
+    recordOps((c) => {
+      c.scale(scale, scale);
+      strip.fill(c, new Paint(), c.getTransform(new Float64Array(6)), 0, bottom, colorAt);
+    });
+  const shifted = (y: number) => sky(y < 250 ? y : y + 30);
+
+  // What changes between two frames → whether the strip's pixels are written again.
+  const changes: [string, boolean, (s: RowStrip) => void][] = [
+    ["nothing", false, (s) => frame(s, sky)],
+    ["the foot moving up a hundred rows", false, (s) => frame(s, sky, 400)],
+    ["the lower rows' colours", true, (s) => frame(s, shifted)],
+    ["more rows than the strip holds", true, (s) => frame(s, sky, logicalHeight)],
+    ["the device scale", true, (s) => frame(s, sky, 500, 1.25)],
+  ];
+  test.each(changes)("a second frame after %s: written again %s", (_, rewritten, second) => {
+    const strip = new RowStrip();
+    strip.useSurfaces(nodeSurfaceFactory);
+    const ops = frame(strip, sky);
+    expect(ops.map((op) => op.name)).toEqual(["scale", "drawImageRect"]);
+    second(strip);
+    expect(strip.writes).toBe(rewritten ? 2 : 1);
+  });
+
+  test("translucent rows, no surfaces, or a surface that cannot be made fall back to the runs", () => {
+    const hazy = (y: number) => (y > 300 ? 0x80ffffff : sky(y));
+    const translucent = new RowStrip();
+    translucent.useSurfaces(nodeSurfaceFactory);
+    const none = new RowStrip();
+    const failing = new RowStrip();
+    failing.useSurfaces({
+      ...nodeSurfaceFactory,
+      textMeasurer: nodeSurfaceFactory.textMeasurer,
+      createSurface: () => {
+        throw new Error("no memory");
+      },
+    });
+    for (const [strip, colorAt] of [
+      [translucent, hazy],
+      [none, sky],
+      [failing, sky],
+    ] as const) {
+      const ops = frame(strip, colorAt);
+      expect(ops.some((op) => op.name === "drawImageRect")).toBe(false);
+      expect(ops.filter((op) => op.name === "drawRect").length).toBeGreaterThan(50);
+      expect(strip.writes).toBe(0);
+    }
+  });
+});

@@ -3,8 +3,16 @@
 // width of the screen among the dearest. Each row takes the colour at its middle, so the picture
 // differs from the gradient's own dithered fill by a level at most.
 
-import type { Paint, RenderCanvas } from "../../../platform/canvas";
+import {
+  FilterQuality,
+  Paint,
+  type RenderCanvas,
+  type RenderSurface,
+  type RenderSurfaceFactory,
+} from "../../../platform/canvas";
 import { logicalWidth } from "../logical_viewport";
+
+type StripPixels = ReturnType<RenderSurface["context"]["createImageData"]>;
 
 const onRow = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
 
@@ -53,4 +61,138 @@ export function fillRowRuns(
   paint.antiAlias = antiAlias;
   paint.color = 0xffffffff;
   return true;
+}
+
+/** Rows a strip grows by, so a view that shifts its lowest row by a few rows keeps its surface. */
+const stripGrowth = 64;
+
+/**
+ * The same rows as `fillRowRuns`, kept as an image one pixel wide and stretched across the
+ * screen: two operations a frame instead of a rectangle per run (a sky holds a few hundred), and
+ * the pixels are rewritten only when a row's colour changes. Rows that are not opaque, a canvas
+ * the runs refuse, or no surfaces to make the strip on fall back to the runs.
+ */
+export class RowStrip {
+  private surfaces: RenderSurfaceFactory | null = null;
+  private surface: RenderSurface | null = null;
+  private pixels: StripPixels | null = null;
+  /** The colour of each row the surface holds; 0 for a row not written. */
+  private held = new Uint32Array(0);
+  private next = new Uint32Array(0);
+  private failed = false;
+  private readonly drawPaint = new Paint();
+  /** Times the strip's pixels were written (for tests). */
+  writes = 0;
+
+  constructor() {
+    this.drawPaint.antiAlias = false;
+    this.drawPaint.filterQuality = FilterQuality.none;
+  }
+
+  /** Where the strip is made; none fills the runs. */
+  useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    if (surfaces === this.surfaces) return;
+    this.release();
+    this.surfaces = surfaces;
+    this.failed = false;
+  }
+
+  /** Fills the rows as `fillRowRuns` does, through the strip where it can. */
+  fill(
+    canvas: RenderCanvas,
+    paint: Paint,
+    transform: Float64Array,
+    top: number,
+    bottom: number,
+    colorAt: (y: number) => number,
+  ): boolean {
+    if (this.drawStrip(canvas, transform, top, bottom, colorAt)) return true;
+    return fillRowRuns(canvas, paint, transform, top, bottom, colorAt);
+  }
+
+  release(): void {
+    this.surface?.dispose();
+    this.surface = null;
+    this.pixels = null;
+    this.held = new Uint32Array(0);
+  }
+
+  private drawStrip(
+    canvas: RenderCanvas,
+    transform: Float64Array,
+    top: number,
+    bottom: number,
+    colorAt: (y: number) => number,
+  ): boolean {
+    if (this.surfaces === null || this.failed || !onDeviceRows(transform, top, bottom)) return false;
+    const sy = transform[3];
+    const ty = transform[5];
+    const first = Math.round(sy * top + ty);
+    const rows = Math.round(sy * bottom + ty) - first;
+    if (rows <= 0) return true;
+    if (this.next.length < rows) this.next = new Uint32Array(rows + stripGrowth);
+    const next = this.next;
+    for (let i = 0; i < rows; i++) {
+      const color = colorAt((first + i + 0.5 - ty) / sy) >>> 0;
+      // A translucent row blends differently through an image than as a fill.
+      if (color >>> 24 !== 255) return false;
+      next[i] = color;
+    }
+    const surface = this.stripFor(rows);
+    if (surface === null) return false;
+    const held = this.held;
+    let changed = false;
+    for (let i = 0; i < rows; i++) {
+      if (held[i] === next[i]) continue;
+      changed = true;
+      break;
+    }
+    if (changed) {
+      const data = (this.pixels as StripPixels).data;
+      for (let i = 0; i < rows; i++) {
+        const c = next[i];
+        held[i] = c;
+        const o = i * 4;
+        data[o] = (c >>> 16) & 255;
+        data[o + 1] = (c >>> 8) & 255;
+        data[o + 2] = c & 255;
+        data[o + 3] = 255;
+      }
+      surface.context.putImageData(this.pixels as never, 0, 0);
+      this.writes++;
+    }
+    const logical = (row: number) => (row - ty) / sy;
+    this.drawPaint.color = 0xffffffff;
+    canvas.drawImageRect(
+      surface,
+      0,
+      0,
+      1,
+      rows,
+      0,
+      logical(first),
+      logicalWidth,
+      logical(first + rows),
+      this.drawPaint,
+    );
+    return true;
+  }
+
+  /** The strip's surface with room for `rows`, made or grown as needed; null once making one failed. */
+  private stripFor(rows: number): RenderSurface | null {
+    if (this.surface !== null && this.held.length >= rows) return this.surface;
+    const height = rows + stripGrowth;
+    try {
+      if (this.surface === null)
+        this.surface = (this.surfaces as RenderSurfaceFactory).createSurface(1, height);
+      else this.surface.resize(1, height);
+      this.pixels = this.surface.context.createImageData(1, height);
+    } catch {
+      this.failed = true;
+      this.release();
+      return null;
+    }
+    this.held = new Uint32Array(height);
+    return this.surface;
+  }
 }

@@ -166,7 +166,7 @@ describe("the sky's still layers as images", () => {
     expect(sky.background.sunGlow.imagesMade).toBe(1);
   });
 
-  test("a gradient alone is filled as runs of rows down to where the ranges cover it, with no image", () => {
+  test("a gradient alone is stretched from a strip of its rows down to where the ranges cover it, with no image", () => {
     const sky = new SkyRenderers();
     sky.useSurfaces(nodeSurfaceFactory);
     const frame = {
@@ -176,15 +176,14 @@ describe("the sky's still layers as images", () => {
     };
     const ops = recordOps((c) => sky.drawBackground(c, frame, place()));
     expect(ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toBe(false);
-    const solid = ops.filter((op) => op.name === "drawRect" && op.paint?.antiAlias === false);
-    // The sky's runs lie edge to edge from the top; the cave's own runs follow further down.
-    const end = solid.findIndex((op, i) => i > 0 && op.args[1] !== solid[i - 1].args[3]);
-    const runs = solid.slice(0, end);
-    expect(runs.length).toBeGreaterThan(10);
-    expect(runs[0].args[1]).toBe(0);
-    // The far range's valleys stand at 417.6 on the surface: two rows below them the sky stops.
-    expect(runs[runs.length - 1].args[3]).toBe(420);
-    expect(solid[end].args[1]).toBe(Math.ceil(360 + 98.56));
+    const strips = ops.filter((op) => op.name === "drawImageRect" && op.args[2] === 1);
+    // The sky's rows from the top: the far range's valleys stand at 417.6 on the surface, two rows
+    // below them the sky stops. The cave's own opaque rows follow further down.
+    expect(strips.map((op) => [...op.args.slice(4, 8)])).toEqual([
+      [0, 0, 1280, 420],
+      [0, Math.ceil(360 + 98.56), 1280, 720],
+    ]);
+    expect(ops.some((op) => op.name === "drawRect" && op.paint?.antiAlias === false)).toBe(false);
     expect(sky.background.stillSky.imagesMade).toBe(0);
   });
 
@@ -234,7 +233,8 @@ describe("the sky's still layers as images", () => {
     expect(worker.sent.length).toBe(0);
     const ops = draw();
     expect(gradient(ops)).toBe(false);
-    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(2);
+    // The sky's image, the sun's glow and the strip of the cave's rows.
+    expect(ops.filter((op) => op.name === "drawImageRect").length).toBe(3);
     // A new colour whose image never comes (nor the moon's glow's): drawn on, then made on this
     // thread once the worker is given up.
     const later = { ...frame, snapshot: environmentAt({ worldDays: 3.9 }) };

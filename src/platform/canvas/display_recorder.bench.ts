@@ -1,0 +1,43 @@
+// What the display stream adds to the page's script: one frame of a loaded game recorded into a
+// batch (the worker's replay is not on the page's thread), beside the same frame drawn straight
+// onto a Node canvas for scale.
+
+import { bench, describe } from "vitest";
+import { loadTestGame } from "../../testing/game_fixtures";
+import { ContextRenderCanvas } from "./context_canvas";
+import { DisplayRecorder } from "./display_recorder";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
+
+const width = 1280;
+const height = 720;
+
+const recorder = new DisplayRecorder(nodeSurfaceFactory, width, height);
+const recorded = await loadTestGame({ surfaces: recorder.surfaceFactory });
+recorded.game.resize(width, height, 1);
+const recording = new ContextRenderCanvas(recorder.pageContext, width, height, recorder.surfaceFactory);
+
+const direct = await loadTestGame({ surfaces: nodeSurfaceFactory });
+direct.game.resize(width, height, 1);
+const target = createNodeTestCanvas(width, height);
+
+// Warm caches (band images, sheets, part images) as a standing view has them.
+for (let i = 0; i < 20; i++) {
+  recorded.game.tick(1 / 60);
+  recording.reset(width, height);
+  recorded.game.draw(recording);
+  recorder.takeBatch();
+  direct.game.tick(1 / 60);
+  direct.game.draw(target.canvas);
+}
+
+describe("display stream, one 1280 × 720 frame of a standing view", () => {
+  bench("recorded into a batch (ms per frame)", () => {
+    recording.reset(width, height);
+    recorded.game.draw(recording);
+    recorder.takeBatch();
+  });
+
+  bench("drawn straight onto a Node canvas, for scale (ms per frame)", () => {
+    direct.game.draw(target.canvas);
+  });
+});
