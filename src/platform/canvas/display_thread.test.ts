@@ -2,7 +2,7 @@ import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startInProcessWorker, type WorkerEntry, type WorkerHandle } from "../worker_port";
 import type { DisplayCanvas } from "./display_replayer";
-import { DisplayThread, type DisplayPageCanvas } from "./display_thread";
+import { type DisplayPageCanvas, DisplayThread } from "./display_thread";
 import { createDisplayWorkerEntry, type DisplayWorkerPlatform } from "./display_worker_script";
 import { nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import { Paint } from "./paint";
@@ -14,7 +14,11 @@ const blue = 0xff0000ff;
 /** A Node canvas as the worker (or the page) draws on it, with its pixels readable. */
 function nodeCanvas(width: number, height: number): DisplayCanvas & { surface: RenderSurface } {
   const surface = nodeSurfaceFactory.createSurface(width, height);
-  return { canvas: (surface as unknown as { nativeCanvas: Canvas }).nativeCanvas, context: surface.context, surface };
+  return {
+    canvas: (surface as unknown as { nativeCanvas: Canvas }).nativeCanvas,
+    context: surface.context,
+    surface,
+  };
 }
 
 /** The worker's platform over Node canvases; the page canvas it opens is kept for reading. */
@@ -50,7 +54,10 @@ function inProcess(entry: WorkerEntry): WorkerHandle & { crash(error: Error): vo
   return {
     port: {
       postMessage: (message, transfer) =>
-        port.postMessage(message, (transfer ?? []).filter((t) => t instanceof ArrayBuffer)),
+        port.postMessage(
+          message,
+          (transfer ?? []).filter((t) => t instanceof ArrayBuffer),
+        ),
       addEventListener: (type, listener) => port.addEventListener(type, listener),
       removeEventListener: (type, listener) => port.removeEventListener(type, listener),
       start: () => port.start?.(),
