@@ -75,7 +75,7 @@ describe("limbs", () => {
   test("a back hand is darkened except its knuckle line", () => {
     const skin = colorsOfStyle(PlayerStyle.verdantRanger).skin;
     const ops = recordOps((c) => bodyOf().drawHand(c, arm, true, undefined));
-    const [palm, knuckle] = ops.filter((op) => op.name === "drawRRect" || op.name === "drawRect");
+    const [palm, knuckle] = ops.filter((op) => op.name === "drawPath" || op.name === "drawRect");
     expect(palm.paint?.color).toBe(mixArgb(skin, 0xff10202b, 0.18));
     expect(knuckle.paint?.color).toBe(mixArgb(skin, 0xff2c211e, 0.25));
     // The left ring sits on the back hand and darkens with it.
@@ -88,7 +88,7 @@ describe("limbs", () => {
   test("the miner wears brown gloves and cuffs with empty hands, even while flashing", () => {
     const miner = bodyOf({ style: PlayerStyle.emberMiner, flashing: true });
     const hand = recordOps((c) => miner.drawHand(c, arm, false, undefined));
-    expect(hand.find((op) => op.name === "drawRRect")?.paint?.color).toBe(0xff4a352c);
+    expect(hand.find((op) => op.name === "drawPath")?.paint?.color).toBe(0xff4a352c);
     const forearm = recordOps((c) => miner.drawArm(c, arm, false, true, false));
     expect(colorsOf(forearm)).toEqual([0xffffeeee, 0xff4a352c]);
     const ranger = recordOps((c) => bodyOf().drawArm(c, arm, false, true, false));

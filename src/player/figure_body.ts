@@ -71,9 +71,26 @@ export function colorsOfStyle(style: PlayerStyle): StyleColors {
 
 const flashColor = 0xffffeeee;
 const gloveColor = 0xff4a352c;
-const defaultTuft = [-9, 4, -8, -2, -4, 1, -2, -4, 2, 0, 5, -3, 9, 3, 8, 8, 5, 5, -3, 5, -8, 9];
-const rangerCap = [-9, 4, -4, -5, 8, 0, 10, 5, 6, 3, -5, 2];
-const scoutCirclet = [-8, 3, 0, 0, 8, 3, 0, 2];
+// Shapes that never change in their own frame are built once: the canvas keeps each as a platform
+// path and fills it with one call instead of tracing it point by point on every draw.
+const polygonPath = (xy: readonly number[]) => new RenderPath().addPolygon(xy, true);
+/** The rounded bar `segment` draws, for a bar of fixed length. */
+const barPath = (length: number, width: number, radius = 1.8, start = 0) =>
+  new RenderPath().addRRect(-width / 2, start, width / 2, start + length, radius);
+const footPath = (w: number) => new RenderPath().addRRect(-w / 2 - 0.2, -2.4, w / 2 + 1.8, 0.7, 1.1);
+const defaultTuft = polygonPath([-9, 4, -8, -2, -4, 1, -2, -4, 2, 0, 5, -3, 9, 3, 8, 8, 5, 5, -3, 5, -8, 9]);
+const rangerCap = polygonPath([-9, 4, -4, -5, 8, 0, 10, 5, 6, 3, -5, 2]);
+const scoutCirclet = polygonPath([-8, 3, 0, 0, 8, 3, 0, 2]);
+const headShape = new RenderPath().addRRect(-8, 1, 8, 19, 2);
+const minerHelmet = new RenderPath().addRRect(-9, -3, 9, 4, 3);
+const torsoShape = new RenderPath().addRRect(-8, 17, 8, 35, 2);
+const torsoShade = polygonPath([-8, 17, 8, 17, 4, 27, -8, 31]);
+const handShape = new RenderPath().addRRect(-2.6, -2.5, 2.6, 2.5, 1.6);
+const bareLegFoot = footPath(5.2);
+const armouredLegFoot = footPath(6.2);
+const sleeveBar = barPath(5.7, 5.7, 1.8, -1);
+const pauldronBar = barPath(5.5, 6.4, 1.8, -1.5);
+const pauldronEdge = barPath(1.1, 6.5, 0.5, -0.7);
 
 /**
  * Per-call state of one figure's body: the renderer refreshes it at the start of each render, and
@@ -164,6 +181,25 @@ export class FigureBody {
     canvas.restore();
   }
 
+  /** A bar built once, turned like `segment`'s. */
+  private keptSegment(
+    canvas: RenderCanvas,
+    origin: FigurePoint,
+    color: number,
+    angle: number,
+    bar: RenderPath,
+  ): void {
+    canvas.save();
+    canvas.translate(origin.x, origin.y);
+    canvas.rotate(angle);
+    canvas.drawPath(bar, this.fill(color));
+    canvas.restore();
+  }
+
+  private shape(canvas: RenderCanvas, path: RenderPath, color: number): void {
+    canvas.drawPath(path, this.fill(color));
+  }
+
   private polygon(canvas: RenderCanvas, xy: readonly number[], color: number): void {
     canvas.drawPath(this.path.reset().addPolygon(xy, true), this.fill(color));
   }
@@ -178,11 +214,11 @@ export class FigureBody {
     eyeOpenness: number,
   ): void {
     const skin = this.skin;
-    canvas.drawRRect(-8, 1, 8, 19, 2, this.fill(this.flashing ? flashColor : skin));
+    this.shape(canvas, headShape, this.flashing ? flashColor : skin);
     canvas.drawRect(-8, 14, 8, 19, this.fill(mixArgb(skin, 0xff6b352b, 0.16)));
     if (!hidingHair) {
       if (this.appearance !== undefined) this.attachments.drawHair(canvas, this.appearance, this.hair);
-      else this.polygon(canvas, defaultTuft, this.hair);
+      else this.shape(canvas, defaultTuft, this.hair);
     }
     const s = this.vampireStage;
     const eye = s === undefined ? 0xff102126 : mixArgb(0xff7d3448, 0xfff24860, s / 3);
@@ -205,7 +241,7 @@ export class FigureBody {
   private drawStyleHeadwear(canvas: RenderCanvas): void {
     switch (this.style) {
       case PlayerStyle.emberMiner:
-        canvas.drawRRect(-9, -3, 9, 4, 3, this.fill(0xffd08a39));
+        this.shape(canvas, minerHelmet, 0xffd08a39);
         canvas.drawCircle(5, 0, 2.6, this.fill(this.accent));
         canvas.drawCircle(5, 0, 1.1, this.fill(0xaafff0ae));
         return;
@@ -221,11 +257,11 @@ export class FigureBody {
         return;
       }
       case PlayerStyle.astralScout:
-        this.polygon(canvas, scoutCirclet, 0xffe6b6ff);
+        this.shape(canvas, scoutCirclet, 0xffe6b6ff);
         canvas.drawCircle(0, 1, 1.8, this.fill(0xffe6b6ff));
         return;
       default:
-        this.polygon(canvas, rangerCap, 0xff255d43);
+        this.shape(canvas, rangerCap, 0xff255d43);
     }
   }
 
@@ -233,8 +269,8 @@ export class FigureBody {
 
   drawTorso(canvas: RenderCanvas): void {
     const shirt = this.shirt;
-    canvas.drawRRect(-8, 17, 8, 35, 2, this.fill(this.flashing ? flashColor : shirt));
-    this.polygon(canvas, [-8, 17, 8, 17, 4, 27, -8, 31], mixArgb(shirt, 0xff071b22, 0.2));
+    this.shape(canvas, torsoShape, this.flashing ? flashColor : shirt);
+    this.shape(canvas, torsoShade, mixArgb(shirt, 0xff071b22, 0.2));
     canvas.drawRect(-8, 31, 8, 34, this.fill(0xaa3f2d27));
     canvas.drawRect(-2, 30.5, 2, 34.5, this.fill(this.accent));
     const p = this.paint;
@@ -271,7 +307,7 @@ export class FigureBody {
     canvas.save();
     canvas.translate(foot.x, foot.y);
     canvas.rotate(0.3 * lower);
-    canvas.drawRRect(-w / 2 - 0.2, -2.4, w / 2 + 1.8, 0.7, 1.1, this.fill(boot));
+    this.shape(canvas, armour !== undefined ? armouredLegFoot : bareLegFoot, boot);
     // The sole keeps its colour on the back foot.
     canvas.drawRect(-w / 2, 0.1, w / 2 + 1.8, 0.85, this.fill(boots?.shadeColor ?? 0xff16222a));
     canvas.restore();
@@ -286,19 +322,16 @@ export class FigureBody {
       this.segment(canvas, shoulder, skin, angle, length + 1, 4.7);
       const chest = this.appearanceOf(EquipmentSlot.chest);
       const sleeve = chest?.baseColor ?? (this.flashing ? flashColor : this.shirt);
-      this.segment(canvas, shoulder, this.limbColor(sleeve, back), angle, 5.7, 5.7, 1.8, -1);
+      this.keptSegment(canvas, shoulder, this.limbColor(sleeve, back), angle, sleeveBar);
       const pauldron = this.appearanceOf(EquipmentSlot.shoulders) ?? chest;
       if (pauldron !== undefined && pauldron.tier > 1) {
-        this.segment(canvas, shoulder, this.limbColor(pauldron.baseColor, back), angle, 5.5, 6.4, 1.8, -1.5);
-        this.segment(
+        this.keptSegment(canvas, shoulder, this.limbColor(pauldron.baseColor, back), angle, pauldronBar);
+        this.keptSegment(
           canvas,
           shoulder,
           this.limbColor(pauldron.highlightColor, back),
           angle,
-          1.1,
-          6.5,
-          0.5,
-          -0.7,
+          pauldronEdge,
         );
       }
     }
@@ -331,7 +364,7 @@ export class FigureBody {
     canvas.save();
     canvas.translate(hand.x, hand.y);
     canvas.rotate(angle);
-    canvas.drawRRect(-2.6, -2.5, 2.6, 2.5, 1.6, this.fill(this.limbColor(color, back)));
+    this.shape(canvas, handShape, this.limbColor(color, back));
     // The knuckle line keeps its colour on the back hand.
     canvas.drawRect(-1.8, 0.8, 1.8, 1.35, this.fill(mixArgb(color, 0xff2c211e, 0.25)));
     const ring = this.appearanceOf(back ? EquipmentSlot.ringLeft : EquipmentSlot.ringRight);

@@ -20,3 +20,22 @@ export const summerMeadow: SoundscapeContext = Object.freeze({
   riftSiegeActive: false,
   riftProgress: 0,
 });
+
+/**
+ * What `observe` reads in each task of another task source while `work` runs: one reading at the
+ * start and end only means the work held the thread in one task.
+ */
+export async function readingsBetweenTasks<T>(observe: () => T, work: () => Promise<unknown>): Promise<T[]> {
+  const seen: T[] = [];
+  const ticker = new MessageChannel();
+  let ticking = true;
+  ticker.port1.onmessage = () => {
+    seen.push(observe());
+    if (ticking) ticker.port2.postMessage(null);
+  };
+  ticker.port2.postMessage(null);
+  await work();
+  ticking = false;
+  ticker.port1.close();
+  return seen;
+}

@@ -6,6 +6,7 @@
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
+import { nextTask } from "../../platform/next_task";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { GameSoundEffects, PlayOptions, WorldPoint } from "../services/sound_effects";
@@ -251,6 +252,8 @@ export class GeneratedSoundService implements GameSoundEffects {
       if (refusal !== null) void this.diagnostics?.failure("effects_initialize", refusal);
       for (const [member, bytes] of accepted) this.effectBytes.set(member, bytes);
       for (const member of allGeneratedSounds) {
+        // Each pool in a task of its own, so preparing the bank never holds the loading view.
+        await nextTask();
         if (this.disposed) return;
         try {
           const pool = await prepareEffectPool(this.output, this.bytesFor(member), samples.get(member));

@@ -253,6 +253,18 @@ class ShadowState {
   }
 }
 
+/** The state's properties that hold text. */
+type TextProperty =
+  | "globalCompositeOperation"
+  | "lineCap"
+  | "lineJoin"
+  | "filter"
+  | "font"
+  | "textAlign"
+  | "textBaseline"
+  | "letterSpacing"
+  | "imageSmoothingQuality";
+
 /** A path the worker keeps as a Path2D under `id`; its commands are recorded as it is traced. */
 class DisplayPath implements PathSink, PlatformPathLike {
   constructor(
@@ -362,6 +374,20 @@ class RecordingContext implements Context2D {
     s.op1(code, value);
   }
 
+  /** Records a text-valued property unless it already holds the value. */
+  private setText(key: TextProperty, code: DisplayOp, value: string): void {
+    if (this.state[key] === value) return;
+    this.setString(code, value);
+    this.state[key] = value;
+  }
+
+  /** Records a size-like property unless it holds the value; a context ignores what is not positive and finite. */
+  private setSize(key: "lineWidth" | "miterLimit", code: DisplayOp, value: number): void {
+    if (this.state[key] === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
+    this.setNumber(code, value);
+    this.state[key] = value;
+  }
+
   private setStyle(plain: DisplayOp, gradient: DisplayOp, value: string | object): void {
     if (typeof value === "string") {
       this.setString(plain, value);
@@ -402,90 +428,71 @@ class RecordingContext implements Context2D {
     return this.state.globalCompositeOperation;
   }
   set globalCompositeOperation(value: string) {
-    if (this.state.globalCompositeOperation === value) return;
-    this.setString(DisplayOp.composite, value);
-    this.state.globalCompositeOperation = value;
+    this.setText("globalCompositeOperation", DisplayOp.composite, value);
   }
 
   get lineWidth(): number {
     return this.state.lineWidth;
   }
   set lineWidth(value: number) {
-    if (this.state.lineWidth === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
-    this.setNumber(DisplayOp.lineWidth, value);
-    this.state.lineWidth = value;
+    this.setSize("lineWidth", DisplayOp.lineWidth, value);
   }
 
   get lineCap(): string {
     return this.state.lineCap;
   }
   set lineCap(value: string) {
-    if (this.state.lineCap === value) return;
-    this.setString(DisplayOp.lineCap, value);
-    this.state.lineCap = value;
+    this.setText("lineCap", DisplayOp.lineCap, value);
   }
 
   get lineJoin(): string {
     return this.state.lineJoin;
   }
   set lineJoin(value: string) {
-    if (this.state.lineJoin === value) return;
-    this.setString(DisplayOp.lineJoin, value);
-    this.state.lineJoin = value;
+    this.setText("lineJoin", DisplayOp.lineJoin, value);
   }
 
   get miterLimit(): number {
     return this.state.miterLimit;
   }
   set miterLimit(value: number) {
-    if (this.state.miterLimit === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
-    this.setNumber(DisplayOp.miterLimit, value);
-    this.state.miterLimit = value;
+    this.setSize("miterLimit", DisplayOp.miterLimit, value);
   }
 
   get filter(): string | undefined {
     return this.abilities.filter ? this.state.filter : undefined;
   }
   set filter(value: string | undefined) {
-    if (!this.abilities.filter || value === undefined || this.state.filter === value) return;
-    this.setString(DisplayOp.filter, value);
-    this.state.filter = value;
+    if (this.abilities.filter && value !== undefined) this.setText("filter", DisplayOp.filter, value);
   }
 
   get font(): string {
     return this.state.font;
   }
   set font(value: string) {
-    if (this.state.font === value) return;
-    this.setString(DisplayOp.font, value);
-    this.state.font = value;
+    this.setText("font", DisplayOp.font, value);
   }
 
   get textAlign(): string {
     return this.state.textAlign;
   }
   set textAlign(value: string) {
-    if (this.state.textAlign === value) return;
-    this.setString(DisplayOp.textAlign, value);
-    this.state.textAlign = value;
+    this.setText("textAlign", DisplayOp.textAlign, value);
   }
 
   get textBaseline(): string {
     return this.state.textBaseline;
   }
   set textBaseline(value: string) {
-    if (this.state.textBaseline === value) return;
-    this.setString(DisplayOp.textBaseline, value);
-    this.state.textBaseline = value;
+    this.setText("textBaseline", DisplayOp.textBaseline, value);
   }
 
   get letterSpacing(): string | undefined {
     return this.abilities.letterSpacing ? this.state.letterSpacing : undefined;
   }
   set letterSpacing(value: string | undefined) {
-    if (!this.abilities.letterSpacing || value === undefined || this.state.letterSpacing === value) return;
-    this.setString(DisplayOp.letterSpacing, value);
-    this.state.letterSpacing = value;
+    if (this.abilities.letterSpacing && value !== undefined)
+      this.setText("letterSpacing", DisplayOp.letterSpacing, value);
   }
 
   get imageSmoothingEnabled(): boolean {
@@ -502,9 +509,7 @@ class RecordingContext implements Context2D {
     return this.state.imageSmoothingQuality;
   }
   set imageSmoothingQuality(value: string) {
-    if (this.state.imageSmoothingQuality === value) return;
-    this.setString(DisplayOp.smoothingQuality, value);
-    this.state.imageSmoothingQuality = value;
+    this.setText("imageSmoothingQuality", DisplayOp.smoothingQuality, value);
   }
 
   save(): void {

@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
-import { type DisplayBatch, DisplayOp, displayBatchTransfer } from "./display_protocol";
+import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
+import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import {
   BlendMode,
   BlurMaskFilter,
@@ -22,8 +23,10 @@ import {
   StrokeJoin,
 } from "./paint";
 import { Paragraph, TextAlign } from "./paragraph";
+import { PictureRecorder } from "./picture";
 import type { RasterImage, RenderSurfaceFactory } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
+import { scriptedRasterWorker } from "./scripted_raster_worker";
 import { VertexGrid } from "./vertex_grid";
 
 registerTestFonts();
@@ -421,6 +424,20 @@ describe("the replayer refuses what it cannot draw", () => {
     expect(() => replayer.apply(batchOf(ops, ["#fff"]))).toThrow(error);
   });
 
+  it("knows every command the page can record", () => {
+    const codes = Object.values(DisplayOp).filter((v): v is DisplayOp => typeof v === "number");
+    for (const code of codes) {
+      const { replayer } = worker(8, 8);
+      const ops = [code, ...new Array<number>(displayOpArity[code]).fill(0)];
+      try {
+        replayer.apply(batchOf(ops, ["#fff"]));
+      } catch (error) {
+        // Ids 0 name nothing but the page: refusing them is right; not knowing the command is not.
+        expect(String(error)).not.toMatch(/unknown command|is not a function/);
+      }
+    }
+  });
+
   it("refuses a batch that draws on or with a surface released before it", () => {
     const recorder = new DisplayRecorder(nodeSurfaceFactory, 20, 20);
     const { replayer } = worker(20, 20);
@@ -533,6 +550,67 @@ describe("the recorder", () => {
       DisplayOp.globalAlpha,
       DisplayOp.fillStyle,
     ]);
+  });
+
+  it.each([
+    ["globalCompositeOperation", "screen", 0],
+    ["lineCap", "round", 0],
+    ["lineJoin", "bevel", 0],
+    ["filter", "blur(2px)", 0],
+    ["font", `9px ${testFontFamily}`, 0],
+    ["textAlign", "center", 0],
+    ["textBaseline", "top", 0],
+    ["letterSpacing", "2px", 0],
+    ["imageSmoothingQuality", "high", 0],
+    ["lineWidth", 3, -1],
+    ["miterLimit", 2, Number.POSITIVE_INFINITY],
+    ["imageSmoothingEnabled", false, 0],
+  ] as const)("sets %s once, restores it and ignores what a context would", (key, value, ignored) => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const ctx = recorder.pageContext as unknown as Record<string, unknown>;
+    recorder.takeBatch();
+    const before = ctx[key];
+    const recorded = () => recorder.takeBatch()?.length ?? 0;
+    ctx[key] = value;
+    const once = recorded();
+    expect(once).toBeGreaterThan(0);
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    (ctx.save as () => void)();
+    ctx[key] = before;
+    (ctx.restore as () => void)();
+    expect(ctx[key]).toBe(value);
+    recorded();
+    ctx[key] = value;
+    expect(recorded()).toBe(0);
+    if (typeof value === "number") {
+      ctx[key] = ignored;
+      expect(ctx[key]).toBe(value);
+      expect(recorded()).toBe(0);
+    }
+  });
+
+  it("sends a raster worker's image on, keeping its size on the page, and releases it when disposed", () => {
+    vi.stubGlobal("ImageBitmap", Canvas);
+    const rasterWorker = scriptedRasterWorker();
+    const rasterizer = new OffThreadRasterizer(rasterWorker.handle);
+    const picture = new PictureRecorder();
+    picture.beginRecording().drawRect(0, 0, 6, 4, fill(0xff336699));
+    const job = rasterizer.rasterize(picture.endRecording(), 6, 4);
+    rasterWorker.serve();
+    const image = job?.take() as RasterImage;
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, 8, 8, recorder.surfaceFactory);
+    canvas.drawImageRect(image, 0, 0, 6, 4, 0, 0, 6, 4, fill(0xffffffff));
+    const batch = recorder.takeBatch() as DisplayBatch;
+    expect(batch.bitmaps).toEqual([image.source]);
+    // Moving a bitmap to another thread leaves the page's object empty, as this does.
+    const moved = image.source as Canvas;
+    moved.width = 0;
+    moved.height = 0;
+    expect([image.width, image.height]).toEqual([6, 4]);
+    image.dispose();
+    expect(recorder.takeBatch()?.released).toEqual(batch.bitmapIds);
   });
 
   it("moves each bitmap once, keeps its size on the page and releases it on close", () => {
