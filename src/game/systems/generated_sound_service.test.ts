@@ -92,13 +92,19 @@ describe("initialising", () => {
     expect(s.failures).toEqual([]);
   });
 
-  it("prepares the bank over many tasks, so the page paints and hears input meanwhile", async () => {
+  it("prepares the bank in slices of a few tasks, so the page paints and hears input meanwhile", async () => {
     const s = scene();
+    // Each player takes 10 ms to make: a slice holds three of them.
+    const create = s.output.createPlayer.bind(s.output);
+    s.output.createPlayer = () => {
+      s.clock.advanceMillis(10);
+      return create();
+    };
     const seen = await readingsBetweenTasks(
       () => s.output.players.length,
       () => s.service.initialize(),
     );
-    expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(20);
+    expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(10);
   });
 
   it.each([

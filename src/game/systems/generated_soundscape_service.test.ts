@@ -86,14 +86,20 @@ describe("initialising the ambient loops", () => {
     expect(s.output.callNames()).not.toContain("resume");
   });
 
-  it("prepares the loops over many tasks, so the page paints and hears input while they are copied", async () => {
+  it("prepares the loops in slices of a few tasks, so the page paints and hears input while they are copied", async () => {
     const s = scene();
+    // Each player takes 10 ms to make: a slice holds three of them.
+    const create = s.output.createPlayer.bind(s.output);
+    s.output.createPlayer = () => {
+      s.clock.advanceMillis(10);
+      return create();
+    };
     const seen = await readingsBetweenTasks(
       () => s.output.players.length,
       () => s.service.initialize(),
     );
     const partial = new Set(seen.filter((n) => n > 0 && n < 38));
-    expect(partial.size).toBeGreaterThan(10);
+    expect(partial.size).toBeGreaterThan(5);
   });
 
   it("takes the loops synthesised ahead for the same settings, and asks anew for others", async () => {
