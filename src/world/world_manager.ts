@@ -506,13 +506,9 @@ export class WorldManager {
     this.invalidateBlockChange(x, y, old, block);
 
     const cell = y * chunkWidth + localX;
-    let edits = this.modifiedChunks.get(c);
+    const edits = this.modifiedChunks.get(c);
     if (loadedOnly || block !== this.generator.blockAt(x, y)) {
-      if (edits === undefined) {
-        edits = new Map();
-        this.modifiedChunks.set(c, edits);
-      }
-      edits.set(cell, block);
+      this.recordEdit(c, cell, block);
     } else if (edits !== undefined) {
       edits.delete(cell);
       if (edits.size === 0) this.modifiedChunks.delete(c);
@@ -529,18 +525,22 @@ export class WorldManager {
     return true;
   }
 
+  private recordEdit(chunkX: number, cell: number, block: BlockType): void {
+    let edits = this.modifiedChunks.get(chunkX);
+    if (edits === undefined) {
+      edits = new Map();
+      this.modifiedChunks.set(chunkX, edits);
+    }
+    edits.set(cell, block);
+  }
+
   /**
    * A write into a chunk the workers have not brought yet: kept as an edit, which the chunk takes when
    * it arrives, so it is saved meanwhile and never lost; the chunk is asked for.
    */
   private writeUnarrived(x: number, y: number, block: BlockType): boolean {
     const c = Math.floor(x / chunkWidth);
-    let edits = this.modifiedChunks.get(c);
-    if (edits === undefined) {
-      edits = new Map();
-      this.modifiedChunks.set(c, edits);
-    }
-    edits.set(y * chunkWidth + (x & 31), block);
+    this.recordEdit(c, y * chunkWidth + (x & 31), block);
     if (block === BlockType.sapling || blockNaturalPlantTable[block] === 1)
       this.registerPlanting(x, y, block);
     else this.structures.remove(`placed:plant:${x}:${y}`);

@@ -3,7 +3,7 @@ import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
-import { readingsBetweenTasks } from "../../testing/audio_fixtures";
+import { playersMadeBetweenTasks } from "../../testing/audio_fixtures";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
@@ -95,15 +95,7 @@ describe("initialising", () => {
   it("prepares the bank in slices of a few tasks, so the page paints and hears input meanwhile", async () => {
     const s = scene();
     // Each player takes 10 ms to make: a slice holds three of them.
-    const create = s.output.createPlayer.bind(s.output);
-    s.output.createPlayer = () => {
-      s.clock.advanceMillis(10);
-      return create();
-    };
-    const seen = await readingsBetweenTasks(
-      () => s.output.players.length,
-      () => s.service.initialize(),
-    );
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.initialize());
     expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(10);
   });
 
