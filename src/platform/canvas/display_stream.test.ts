@@ -9,6 +9,7 @@ import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } fr
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
+import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import {
   BlendMode,
   BlurMaskFilter,
@@ -22,8 +23,10 @@ import {
   StrokeJoin,
 } from "./paint";
 import { Paragraph, TextAlign } from "./paragraph";
+import { PictureRecorder } from "./picture";
 import type { RasterImage, RenderSurfaceFactory } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
+import { scriptedRasterWorker } from "./scripted_raster_worker";
 import { VertexGrid } from "./vertex_grid";
 
 registerTestFonts();
@@ -585,6 +588,29 @@ describe("the recorder", () => {
       expect(ctx[key]).toBe(value);
       expect(recorded()).toBe(0);
     }
+  });
+
+  it("sends a raster worker's image on, keeping its size on the page, and releases it when disposed", () => {
+    vi.stubGlobal("ImageBitmap", Canvas);
+    const rasterWorker = scriptedRasterWorker();
+    const rasterizer = new OffThreadRasterizer(rasterWorker.handle);
+    const picture = new PictureRecorder();
+    picture.beginRecording().drawRect(0, 0, 6, 4, fill(0xff336699));
+    const job = rasterizer.rasterize(picture.endRecording(), 6, 4);
+    rasterWorker.serve();
+    const image = job?.take() as RasterImage;
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, 8, 8, recorder.surfaceFactory);
+    canvas.drawImageRect(image, 0, 0, 6, 4, 0, 0, 6, 4, fill(0xffffffff));
+    const batch = recorder.takeBatch() as DisplayBatch;
+    expect(batch.bitmaps).toEqual([image.source]);
+    // Moving a bitmap to another thread leaves the page's object empty, as this does.
+    const moved = image.source as Canvas;
+    moved.width = 0;
+    moved.height = 0;
+    expect([image.width, image.height]).toEqual([6, 4]);
+    image.dispose();
+    expect(recorder.takeBatch()?.released).toEqual(batch.bitmapIds);
   });
 
   it("moves each bitmap once, keeps its size on the page and releases it on close", () => {
