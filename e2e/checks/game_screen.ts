@@ -1,6 +1,7 @@
 // Into a new world and back: open it from the menus, walk with the keyboard, mine a block beside
 // the player's feet with the mouse, pause, save, leave, open the world again and find the block
 // still mined.
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
@@ -13,23 +14,23 @@ import {
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
-/** The mean colour of a small square of the game canvas around a view point. */
+/**
+ * The mean colour of a small square of the game canvas around a view point, as the page shows it:
+ * the canvas's pixels may be drawn on another thread, out of the page's reach.
+ */
 async function canvasColour(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  return page.evaluate(
-    ([px, py]) => {
-      const canvas = document.querySelector(
-        '[data-key="world-input-region"] canvas',
-      ) as HTMLCanvasElement | null;
-      if (!canvas) throw new Error("no game canvas");
-      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-      const scale = canvas.width / canvas.getBoundingClientRect().width;
-      const data = context.getImageData(Math.round(px * scale) - 2, Math.round(py * scale) - 2, 5, 5).data;
-      const sum = [0, 0, 0];
-      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-      return sum.map((value) => Math.round(value / 25)) as [number, number, number];
-    },
-    [x, y],
-  );
+  const box = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+  if (!box) throw new Error("no game canvas");
+  const shot = await page.screenshot({ clip: { x: box.x + x - 2, y: box.y + y - 2, width: 5, height: 5 } });
+  const image = await loadImage(shot);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext("2d");
+  context.drawImage(image, 0, 0);
+  const data = context.getImageData(0, 0, image.width, image.height).data;
+  const sum = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+  const count = data.length / 4;
+  return sum.map((value) => Math.round(value / count)) as [number, number, number];
 }
 
 /**
@@ -46,10 +47,17 @@ async function stableColour(page: Page, x: number, y: number): Promise<[number, 
   return [middle(0), middle(1), middle(2)];
 }
 
-/** How many items the hotbar's stacks hold together: a broken block's drop adds one. */
+/**
+ * How many items the hotbar's stacks hold together, wood left out: a broken block's drop adds one,
+ * a tree felled by a click meant for the ground beside it adds only wood.
+ */
 async function hotbarCount(page: Page): Promise<number> {
-  return page.$$eval('[data-key="slot-count"]', (counts) =>
-    counts.reduce((sum, count) => sum + (Number.parseInt(count.textContent ?? "", 10) || 0), 0),
+  return page.$$eval('[data-key*="hotbar-slot-"]', (slots) =>
+    slots.reduce((sum, slot) => {
+      if (slot.querySelector('canvas[aria-label="Wood"]') !== null) return sum;
+      const count = slot.querySelector('[data-key="slot-count"]')?.textContent ?? "";
+      return sum + (Number.parseInt(count, 10) || 0);
+    }, 0),
   );
 }
 
@@ -170,9 +178,10 @@ const gameScreen: BrowserCheck = {
     // held (the sky moves on its own, so the screen alone proves nothing).
     await page.locator('[data-key="world-input-region"] canvas').focus();
     const startX = await playerColumnX(page);
-    // Long enough to step off the arrival platform, whose blocks cannot be mined, onto open ground.
+    // Long enough to step off the arrival platform, whose blocks cannot be mined, onto open ground,
+    // also when frames come at the display's full rate.
     await page.keyboard.down("d");
-    await framesDrawn(page, 150);
+    await framesDrawn(page, 200);
     await page.keyboard.up("d");
     // Let the player land and the camera settle on it.
     await framesDrawn(page, 90);
@@ -245,10 +254,12 @@ const gameScreen: BrowserCheck = {
     await reopenRecentWorld(page);
     await context.screenshot(page, "game-screen-reopened");
     // What shows through the open cell (sky, mountains) moves with the time, the weather and the
-    // detail level, so a reopened cell passes when it looks like the open cell or plainly unlike the block.
+    // detail level, and the glow of the plants beside it comes and goes, so a reopened cell passes
+    // when it looks like the open cell or unlike the block by as much as mining made it.
     const reopened = await stableColour(page, feet.x, feet.y);
     check(
-      distance(reopened, mined) < distance(reopened, beforeMining) || distance(reopened, beforeMining) > 20,
+      distance(reopened, mined) < distance(reopened, beforeMining) ||
+        distance(reopened, beforeMining) > minedChange,
       `the mined block came back: before ${beforeMining}, mined ${mined}, reopened ${reopened}`,
     );
   },

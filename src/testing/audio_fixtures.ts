@@ -2,6 +2,8 @@
 import { DayPhase, Season, WeatherType } from "../game/environment/environment_system";
 import type { SoundscapeContext } from "../game/systems/soundscape_director";
 import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/soundscape_loop";
+import type { RecordingAudioOutput } from "../platform/audio_output";
+import type { ManualClock } from "../platform/clock";
 import { Biome } from "../world/world_zones";
 
 export const summerMeadow: SoundscapeContext = Object.freeze({
@@ -20,3 +22,32 @@ export const summerMeadow: SoundscapeContext = Object.freeze({
   riftSiegeActive: false,
   riftProgress: 0,
 });
+
+/**
+ * How many players `output` had made at each task of another task source while `work` ran, each
+ * player taking 10 ms of `clock` to make: one reading at the start and end only means the work held
+ * the thread in one task.
+ */
+export async function playersMadeBetweenTasks(
+  output: RecordingAudioOutput,
+  clock: ManualClock,
+  work: () => Promise<unknown>,
+): Promise<number[]> {
+  const create = output.createPlayer.bind(output);
+  output.createPlayer = () => {
+    clock.advanceMillis(10);
+    return create();
+  };
+  const seen: number[] = [];
+  const ticker = new MessageChannel();
+  let ticking = true;
+  ticker.port1.onmessage = () => {
+    seen.push(output.players.length);
+    if (ticking) ticker.port2.postMessage(null);
+  };
+  ticker.port2.postMessage(null);
+  await work();
+  ticking = false;
+  ticker.port1.close();
+  return seen;
+}

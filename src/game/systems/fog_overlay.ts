@@ -179,6 +179,15 @@ export class FogOverlay {
   /** Batches whose pixels were re-written since the start. */
   batchesRecoloured = 0;
   private grid: VertexGrid | null = null;
+  /** The last mesh's vertex colours while a new mesh takes them over (`keepColours`). */
+  private kept: {
+    readonly x0: number;
+    readonly y0: number;
+    readonly columns: number;
+    readonly rows: number;
+    readonly colors: Uint32Array;
+    readonly known: Uint8Array;
+  } | null = null;
   private gridX = 0;
   private gridY = 0;
 
@@ -281,6 +290,13 @@ export class FogOverlay {
         const inDirty =
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
         if (batch.built && !inDirty && !pendingVertices.has(v)) continue;
+        if (!batch.built && !inDirty) {
+          const kept = this.keptColour(batch.cellXs[v], batch.cellYs[v]);
+          if (kept !== null) {
+            colors[v] = kept;
+            continue;
+          }
+        }
         s.sightLineBudgetHit = false;
         const color = s.fogColor(batch.cellXs[v], batch.cellYs[v], batch.surfaceRows[v], smooth, px, py);
         if (s.sightLineBudgetHit) pendingVertices.add(v);
@@ -298,6 +314,42 @@ export class FogOverlay {
       }
     }
     if (changedAny) this.grid?.markChanged();
+    this.kept = null;
+  }
+
+  /** The colour a vertex at block (x, y) had in the mesh before this one, when it still holds. */
+  private keptColour(x: number, y: number): number | null {
+    const k = this.kept;
+    if (k === null) return null;
+    const i = x - k.x0;
+    const j = y - k.y0;
+    if (i < 0 || j < 0 || i >= k.columns || j >= k.rows || k.known[j * k.columns + i] === 0) return null;
+    return k.colors[j * k.columns + i];
+  }
+
+  /**
+   * The settled vertex colours of the mesh in use, by block: a new mesh over mostly the same ground
+   * takes them where nothing marked them dirty since, instead of working each out again.
+   */
+  private keepColours(smooth: boolean): void {
+    const grid = this.grid;
+    this.kept = null;
+    if (grid === null || this.meshSmooth !== smooth || this.meshExtent !== this.source.viewExtent) return;
+    const { columns, rows } = grid;
+    const colors = new Uint32Array(columns * rows);
+    const known = new Uint8Array(columns * rows);
+    for (const batch of this.meshBatches) {
+      if (!batch.built) continue;
+      for (let v = 0; v < batch.vertexCount; v++) {
+        if (batch.pendingVertices.has(v)) continue;
+        const i = batch.cellXs[v] - this.gridX;
+        const j = batch.cellYs[v] - this.gridY;
+        if (i < 0 || j < 0 || i >= columns || j >= rows) continue;
+        colors[j * columns + i] = batch.colors[v];
+        known[j * columns + i] = 1;
+      }
+    }
+    this.kept = { x0: this.gridX, y0: this.gridY, columns, rows, colors, known };
   }
 
   private prepareMeshGeometry(
@@ -307,6 +359,7 @@ export class FogOverlay {
     maxRow: number,
     smooth: boolean,
   ): void {
+    this.keepColours(smooth);
     this.invalidate();
     this.preparations++;
     const s = this.source;

@@ -8,6 +8,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogOfWarSystem } from "./fog_of_war_system";
+import type { FogVeilSource } from "./fog_overlay";
 import { mergedGlowRegions } from "./glow_regions";
 import { LightingSystem } from "./lighting_system";
 
@@ -40,7 +41,7 @@ function scene(torchColumns: readonly number[] = [30]) {
   };
   lighting.update(light);
   for (let i = 0; i < 50 && lighting.settling; i++) lighting.update(light);
-  const see = () =>
+  const see = (at = eye) =>
     fog.update({
       force: false,
       hasLightSampleAt: (x, y) => lighting.hasSampleAt(x, y),
@@ -49,9 +50,9 @@ function scene(torchColumns: readonly number[] = [30]) {
       lightSources: lighting.visibilitySources,
       dt: 1,
       viewSpan: 900,
-      eye,
-      column: 30,
-      row: 158,
+      eye: at,
+      column: Math.floor(at.x / unitsPerBlock),
+      row: Math.floor(at.y / unitsPerBlock),
       vision: {
         daylight: 0.06,
         visibility: 1,
@@ -64,7 +65,7 @@ function scene(torchColumns: readonly number[] = [30]) {
     });
   see();
   see();
-  return { world, lighting, fog, eye, relight: () => lighting.update(light) };
+  return { world, lighting, fog, eye, relight: () => lighting.update(light), see };
 }
 
 /** Draws both overlays over a white world at zoom 1, the eye at the picture's centre. */
@@ -192,6 +193,64 @@ describe("the overlays on a canvas", () => {
     for (let i = 0; i < 50 && (i === 0 || s.lighting.settling); i++) s.relight();
     draw(s, "lighting");
     expect(s.lighting.glowImagesDrawn).toBe(2);
+  });
+});
+
+describe("the fog veil while walking", () => {
+  it("gives new meshes the last one's settled colours, each still the colour worked out now", () => {
+    const s = scene();
+    const at = (i: number) => ({
+      x: (20.5 + i * 2 + (i >= 8 ? 9 : 0)) * unitsPerBlock,
+      y: 157.5 * unitsPerBlock,
+    });
+    const frame = (x: number) => {
+      const t = createNodeTestCanvas(640, 360, 0xffffffff);
+      const visible = { left: x - 320, top: s.eye.y - 180, right: x + 320, bottom: s.eye.y + 180 };
+      t.canvas.translate(-visible.left, -visible.top);
+      s.fog.renderOverlay(t.canvas, visible, s.world, true);
+    };
+    const fog = s.fog as unknown as { fogColor: FogVeilSource["fogColor"] };
+    const work = fog.fogColor.bind(s.fog);
+    let worked = 0;
+    fog.fogColor = (...a) => {
+      worked++;
+      return work(...a);
+    };
+    const veil = s.fog.veil;
+    const vertices = () => veil.meshBatches.reduce((n, b) => n + b.vertexCount, 0);
+    const preparedWork: number[] = [];
+    for (let i = 0; i <= 12; i++) {
+      // Halfway the torch goes out as the player strides on: a new mesh over changed colours.
+      if (i === 8) {
+        s.world.setBlock(30, 159, BlockType.air);
+        for (let k = 0; k < 50 && (k === 0 || s.lighting.settling); k++) s.relight();
+      }
+      s.see(at(i));
+      const before = veil.preparations;
+      worked = 0;
+      frame(at(i).x);
+      if (veil.preparations > before && i > 0) preparedWork.push(worked / vertices());
+    }
+    // Each new mesh worked out only a part of its colours afresh.
+    expect(preparedWork.length).toBeGreaterThan(1);
+    for (const share of preparedWork) expect(share).toBeLessThan(1);
+    // Every vertex not left over to a later frame (sight tests run to a budget) holds the colour
+    // worked out now.
+    let stale = 0;
+    for (const b of veil.meshBatches)
+      for (let v = 0; v < b.vertexCount; v++) {
+        if (b.pendingVertices.has(v)) continue;
+        const now = work(
+          b.cellXs[v],
+          b.cellYs[v],
+          b.surfaceRows[v],
+          true,
+          b.positions[v * 2],
+          b.positions[v * 2 + 1],
+        );
+        if (now !== b.colors[v]) stale++;
+      }
+    expect(stale).toBe(0);
   });
 });
 

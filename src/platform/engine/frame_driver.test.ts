@@ -195,4 +195,54 @@ describe("FrameDriver", () => {
     for (const task of tasks.splice(0)) task();
     expect(paints.length).toBe(1);
   });
+
+  it("a frame the display has no room for runs its update only and counts as dropped", () => {
+    let room = true;
+    const log: string[] = [];
+    const frames = new ManualFrames();
+    const driver = new FrameDriver({
+      update: (dt) => log.push(`update ${dt}`),
+      render: () => log.push("render"),
+      scheduler: frames,
+      canRender: () => room,
+    });
+    const rendered: boolean[] = [];
+    driver.addTimingListener((t) => rendered.push(t.rendered ?? true));
+    driver.start();
+    frames.fire(0);
+    room = false;
+    frames.fire(16);
+    frames.fire(32);
+    room = true;
+    frames.fire(48);
+    // The game's clock still advances every frame: only the drawing waits.
+    expect(log).toEqual(["update 0", "render", "update 0.016", "update 0.016", "update 0.016", "render"]);
+    expect(rendered).toEqual([true, false, false, true]);
+    expect(driver.droppedFrames).toBe(2);
+    expect(driver.frameCount).toBe(4);
+  });
+
+  it("a render asked for while paused waits for room on the display, then runs once", () => {
+    let room = false;
+    const log: string[] = [];
+    const frames = new ManualFrames();
+    const driver = new FrameDriver({
+      update: () => log.push("update"),
+      render: () => log.push("render"),
+      scheduler: frames,
+      canRender: () => room,
+    });
+    driver.start();
+    driver.pause();
+    driver.requestRender();
+    frames.fire(0);
+    expect(log).toEqual([]);
+    // Still asked for: the loop keeps a frame coming until the display has room.
+    expect(frames.pending.size).toBe(1);
+    room = true;
+    frames.fire(16);
+    frames.fire(32);
+    expect(log).toEqual(["render"]);
+    expect(frames.pending.size).toBe(0);
+  });
 });

@@ -3,6 +3,8 @@
 // frame and on the first frame after a resume). It keeps a frame counter and
 // the timing of the last frame for a performance monitor, and an error in
 // update or render goes to the error callback while the loop keeps running.
+// Where frames are shown on another thread, a frame whose display is still
+// busy with earlier ones runs its update and skips its render.
 
 import type { FrameLoopControl } from "./game";
 
@@ -20,6 +22,8 @@ export interface FrameTiming {
   renderMs: number;
   /** Whether update ran (false for a render made while paused). */
   updated: boolean;
+  /** Whether render ran: false when the display had no room for another frame (the driver always sets it). */
+  rendered?: boolean;
 }
 
 /** One animation frame's own work and the browser's after it, in the driver's clock (ms). */
@@ -50,6 +54,11 @@ export interface FrameDriverOptions {
    * after the browser has painted the frame. Defaults to a MessageChannel where there is one.
    */
   afterFrame?: ((callback: () => void) => void) | null;
+  /**
+   * Whether a frame may be drawn now; when false the frame runs its update only and counts as
+   * dropped. Defaults to always.
+   */
+  canRender?(): boolean;
 }
 
 /** A task after the current one, ahead of timers; none where the platform has no MessageChannel. */
@@ -77,6 +86,7 @@ export class FrameDriver implements FrameLoopControl {
   private readonly reportError: (error: unknown, phase: FramePhase) => void;
   private readonly scheduler: FrameScheduler | null;
   private readonly now: () => number;
+  private readonly canRender: (() => boolean) | null;
   private readonly timingListeners = new Set<(timing: Readonly<FrameTiming>) => void>();
   private readonly paintListeners = new Set<(timing: FramePaintTiming) => void>();
   private afterFrame: ((callback: () => void) => void) | null;
@@ -88,6 +98,7 @@ export class FrameDriver implements FrameLoopControl {
     updateMs: 0,
     renderMs: 0,
     updated: false,
+    rendered: false,
   };
   private handle: number | null = null;
   private lastTimestamp: number | null = null;
@@ -95,6 +106,7 @@ export class FrameDriver implements FrameLoopControl {
   private _paused = false;
   private renderRequested = false;
   private _frameCount = 0;
+  private _droppedFrames = 0;
   private readonly onAnimationFrame = (timestampMs: number) => this.animationFrame(timestampMs);
 
   constructor(options: FrameDriverOptions) {
@@ -114,6 +126,7 @@ export class FrameDriver implements FrameLoopControl {
       options.scheduler ??
       (typeof globalThis.requestAnimationFrame === "function" ? animationFrameScheduler() : null);
     this.now = options.now ?? (() => performance.now());
+    this.canRender = options.canRender ?? null;
     this.afterFrame = options.afterFrame === undefined ? null : options.afterFrame;
     // The channel is made on first use, so drivers nobody times hold none.
     this.afterFrameFactory = options.afterFrame === undefined ? messageChannelTask : null;
@@ -130,6 +143,11 @@ export class FrameDriver implements FrameLoopControl {
   /** Frames run so far (render-only frames while paused included). */
   get frameCount(): number {
     return this._frameCount;
+  }
+
+  /** Frames that ran their update but not their render, the display being busy. */
+  get droppedFrames(): number {
+    return this._droppedFrames;
   }
 
   /** The last frame's figures. */
@@ -224,8 +242,9 @@ export class FrameDriver implements FrameLoopControl {
     const last = this.lastTimestamp;
     const deltaMs = last === null || !(timestampMs >= last) ? 0 : timestampMs - last;
     if (this._paused) {
-      // Only the asked-for render; the pause keeps the clock from advancing.
-      if (this.renderRequested) this.runFrame(0, timestampMs, 0, false);
+      // Only the asked-for render; the pause keeps the clock from advancing. A busy display keeps
+      // the request for a later frame.
+      if (this.renderRequested && this.mayRender()) this.runFrame(0, timestampMs, 0, false);
     } else {
       this.lastTimestamp = timestampMs;
       const buildStartMs = this.now();
@@ -248,8 +267,17 @@ export class FrameDriver implements FrameLoopControl {
     });
   }
 
+  private mayRender(): boolean {
+    if (this.canRender === null) return true;
+    try {
+      return this.canRender();
+    } catch (error) {
+      this.reportError(error, "render");
+      return false;
+    }
+  }
+
   private runFrame(dt: number, timestampMs: number, deltaMs: number, withUpdate: boolean): void {
-    this.renderRequested = false;
     const timing = this.timing;
     timing.frame = ++this._frameCount;
     timing.timestampMs = timestampMs;
@@ -265,13 +293,18 @@ export class FrameDriver implements FrameLoopControl {
       }
       timing.updateMs = this.now() - start;
     }
-    const renderStart = this.now();
-    try {
-      this.renderFrame();
-    } catch (error) {
-      this.reportError(error, "render");
-    }
-    timing.renderMs = this.now() - renderStart;
+    timing.rendered = !withUpdate || this.mayRender();
+    timing.renderMs = 0;
+    if (timing.rendered) {
+      this.renderRequested = false;
+      const renderStart = this.now();
+      try {
+        this.renderFrame();
+      } catch (error) {
+        this.reportError(error, "render");
+      }
+      timing.renderMs = this.now() - renderStart;
+    } else this._droppedFrames++;
     for (const listener of this.timingListeners) {
       try {
         listener(timing);

@@ -5,7 +5,7 @@ import { Paint } from "../canvas/paint";
 import type { RenderCanvas } from "../canvas/render_canvas";
 import type { FrameScheduler } from "./frame_driver";
 import { Game } from "./game";
-import { backingPixelRatio, GameHost, type HostErrorPhase } from "./game_host";
+import { backingPixelRatio, GameHost, type HostDisplay, type HostErrorPhase } from "./game_host";
 import type { EngineKeyEvent, KeyEventResult } from "./input_events";
 
 class ManualFrames implements FrameScheduler {
@@ -312,5 +312,157 @@ describe("GameHost", () => {
     expect(game.keys).toEqual([]);
     expect(event.defaultPrevented).toBe(false);
     h.dispose();
+  });
+
+  describe("with a display on another thread", () => {
+    /** A display whose frames are shown when the test says; it logs what the host asks of it. */
+    class FakeDisplay implements HostDisplay {
+      readonly log: string[] = [];
+      framesInFlight = 0;
+      failStart: Error | null = null;
+      private open = () => {};
+      private readonly errors = new Set<(error: Error) => void>();
+      readonly ready = new Promise<void>((resolve, reject) => {
+        this.open = () => (this.failStart ? reject(this.failStart) : resolve());
+      });
+      start(): void {
+        this.open();
+      }
+      createRenderCanvas(width: number, height: number): RenderCanvas {
+        this.log.push(`canvas ${width}x${height}`);
+        return renderCanvas as unknown as RenderCanvas;
+      }
+      resize(width: number, height: number): void {
+        this.log.push(`resize ${width}x${height}`);
+      }
+      present(): void {
+        this.log.push("present");
+        this.framesInFlight++;
+      }
+      onError(listener: (error: Error) => void): () => void {
+        this.errors.add(listener);
+        return () => this.errors.delete(listener);
+      }
+      fail(error: Error): void {
+        for (const l of this.errors) l(error);
+      }
+      dispose(): void {
+        this.log.push("dispose");
+      }
+    }
+
+    /** A canvas whose pixels were handed away: the page may no longer size it. */
+    function handedOverCanvas(): HTMLCanvasElement {
+      const canvas = document.createElement("canvas");
+      for (const side of ["width", "height"])
+        Object.defineProperty(canvas, side, {
+          get: () => 150,
+          set: () => {
+            throw new Error("InvalidStateError: the canvas was handed to another thread");
+          },
+        });
+      return canvas;
+    }
+
+    function displayHost(game: Game, display: FakeDisplay): GameHost {
+      return new GameHost({
+        container,
+        game,
+        canvas: handedOverCanvas(),
+        display,
+        onError: (error, phase) => errors.push([(error as Error).message, phase]),
+        scheduler: frames,
+      });
+    }
+
+    it("records resizes instead of sizing the canvas, with a new render canvas for each size", () => {
+      const display = new FakeDisplay();
+      const h = displayHost(new RecordingGame(), display);
+      observed[0]([{ contentRect: { width: 100, height: 50 } }]);
+      observed[0]([{ contentRect: { width: 100.2, height: 50 } }]); // same pixels: kept
+      expect(display.log).toEqual([
+        "canvas 150x150",
+        "resize 1600x900",
+        "canvas 1600x900",
+        "resize 200x100",
+        "canvas 200x100",
+      ]);
+      expect(errors).toEqual([]);
+      h.dispose();
+      expect(display.log.at(-1)).toBe("dispose");
+    });
+
+    it("runs no frame before the display is ready, then sends each drawn frame", async () => {
+      const game = new RecordingGame();
+      const display = new FakeDisplay();
+      const h = displayHost(game, display);
+      const starting = h.start();
+      await Promise.resolve();
+      frames.fire(0);
+      expect(game.log).toEqual(["load"]);
+      display.start();
+      expect(await starting).toBe(true);
+      frames.fire(16);
+      expect(game.log).toEqual(["load", "update 0", "render"]);
+      expect(display.log.filter((l) => l === "present")).toHaveLength(1);
+      h.dispose();
+    });
+
+    it("with two frames waiting a frame updates but does not draw, and draws again once one is shown", async () => {
+      const game = new RecordingGame();
+      const display = new FakeDisplay();
+      const h = displayHost(game, display);
+      display.start();
+      await h.start();
+      frames.fire(0);
+      frames.fire(16);
+      game.log = [];
+      frames.fire(32);
+      frames.fire(48);
+      expect(game.log).toEqual(["update 0.016", "update 0.016"]);
+      expect(display.framesInFlight).toBe(2);
+      expect(h.driver.droppedFrames).toBe(2);
+      display.framesInFlight = 1;
+      frames.fire(64);
+      expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
+      h.dispose();
+    });
+
+    it("a frame whose drawing failed is still sent, so surfaces drawn before the fault reach the display", async () => {
+      const game = new RecordingGame();
+      const display = new FakeDisplay();
+      const h = displayHost(game, display);
+      display.start();
+      await h.start();
+      game.failRender = true;
+      frames.fire(0);
+      expect(errors).toEqual([["render broke", "render"]]);
+      expect(display.log.at(-1)).toBe("present");
+      h.dispose();
+    });
+
+    it("a display that cannot start is a load error; one that fails later is a display error", async () => {
+      const display = new FakeDisplay();
+      display.failStart = new Error("The display could not draw on the game canvas: no 2D context");
+      const h = displayHost(new RecordingGame(), display);
+      const starting = h.start();
+      display.start();
+      expect(await starting).toBe(false);
+      expect(frames.pending.size).toBe(0);
+      h.dispose();
+
+      const running = new FakeDisplay();
+      const second = displayHost(new RecordingGame(), running);
+      running.start();
+      await second.start();
+      running.fail(new Error("The display thread stopped: out of memory"));
+      expect(errors).toEqual([
+        ["The display could not draw on the game canvas: no 2D context", "load"],
+        ["The display thread stopped: out of memory", "display"],
+      ]);
+      second.dispose();
+      running.fail(new Error("after dispose"));
+      expect(errors).toHaveLength(2);
+    });
   });
 });

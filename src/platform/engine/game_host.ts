@@ -2,7 +2,9 @@
 // container, keeps the canvas's backing store at the container's size times the
 // device pixel ratio (capped by a setting), tells the game about size changes,
 // wraps the canvas's 2D context in the render canvas, binds input and runs the
-// frame loop once the game has loaded.
+// frame loop once the game has loaded. Where the canvas's pixels were handed to
+// another thread, frames are drawn through the display that thread serves and
+// sent once each, at most two waiting at a time.
 
 import type { RenderCanvas } from "../canvas/render_canvas";
 import { DomInputBinding } from "./dom_input_binding";
@@ -10,7 +12,27 @@ import { FrameDriver, type FramePhase, type FrameScheduler } from "./frame_drive
 import type { Game } from "./game";
 import type { EngineKeyEvent, InputHandlers, KeyEventResult } from "./input_events";
 
-export type HostErrorPhase = FramePhase | "load";
+export type HostErrorPhase = FramePhase | "load" | "display";
+
+/** Where frames go when the game canvas's pixels live on another thread. */
+export interface HostDisplay {
+  /** Settles once frames can be sent; rejects with the reason when the display cannot start. */
+  readonly ready: Promise<unknown>;
+  /** A render canvas onto the page canvas at this backing size (made again after each resize). */
+  createRenderCanvas(pixelWidth: number, pixelHeight: number): RenderCanvas;
+  /** The page canvas takes this backing size: the page itself can no longer set it. */
+  resize(pixelWidth: number, pixelHeight: number): void;
+  /** Frames sent and not yet shown. */
+  readonly framesInFlight: number;
+  /** Sends what was drawn since the last frame. */
+  present(): void;
+  /** Listens for the display failing after it started; returns an unsubscribe. */
+  onError(listener: (error: Error) => void): () => void;
+  dispose(): void;
+}
+
+/** Frames that may wait on a display at once; a frame beyond them runs its update only. */
+export const maxFramesInFlight = 2;
 
 export interface GameHostOptions {
   container: HTMLElement;
@@ -18,9 +40,13 @@ export interface GameHostOptions {
   /**
    * Makes the render canvas over the game canvas's 2D context (the backend stays
    * the caller's choice). Called again after every backing store resize, which
-   * resets the context's state and size.
+   * resets the context's state and size. Not used with a display.
    */
-  createRenderCanvas(context: CanvasRenderingContext2D, canvas: HTMLCanvasElement): RenderCanvas;
+  createRenderCanvas?(context: CanvasRenderingContext2D, canvas: HTMLCanvasElement): RenderCanvas;
+  /** The game canvas, when it was made before the host (a display holds its pixels); else one is made. */
+  canvas?: HTMLCanvasElement;
+  /** Draws through this display instead of the canvas's own context. */
+  display?: HostDisplay;
   /** Upper bound of the backing store's pixels per CSS pixel; default 2. */
   maxDevicePixelRatio?: number;
   /** Errors of loading and of frames; defaults to console.error. */
@@ -46,12 +72,12 @@ type HostState = "created" | "loading" | "running" | "failed" | "disposed";
 export class GameHost {
   readonly canvas: HTMLCanvasElement;
   readonly driver: FrameDriver;
-  private readonly context: CanvasRenderingContext2D;
-  private readonly createRenderCanvas: (
-    context: CanvasRenderingContext2D,
-    canvas: HTMLCanvasElement,
-  ) => RenderCanvas;
+  private readonly makeRenderCanvas: (pixelWidth: number, pixelHeight: number) => RenderCanvas;
+  private readonly display: HostDisplay | null;
+  private readonly stopDisplayErrors: () => void;
   private _renderCanvas: RenderCanvas;
+  private pixelWidth: number;
+  private pixelHeight: number;
   private readonly container: HTMLElement;
   private readonly game: Game;
   private readonly reportError: (error: unknown, phase: HostErrorPhase) => void;
@@ -74,7 +100,7 @@ export class GameHost {
 
     const doc = this.container.ownerDocument;
     const view = doc.defaultView;
-    const canvas = doc.createElement("canvas");
+    const canvas = options.canvas ?? doc.createElement("canvas");
     canvas.tabIndex = 0;
     canvas.style.display = "block";
     canvas.style.width = "100%";
@@ -84,17 +110,28 @@ export class GameHost {
     canvas.style.touchAction = "none";
     canvas.style.userSelect = "none";
     this.canvas = canvas;
-    const context = canvas.getContext("2d", { alpha: false });
-    if (!context) throw new Error("The game canvas has no 2D context");
-    this.context = context;
-    this.createRenderCanvas = options.createRenderCanvas;
-    this._renderCanvas = options.createRenderCanvas(context, canvas);
+    const display = options.display ?? null;
+    this.display = display;
+    if (display !== null) this.makeRenderCanvas = (w, h) => display.createRenderCanvas(w, h);
+    else {
+      const create = options.createRenderCanvas;
+      if (!create) throw new Error("The game host needs a render canvas or a display");
+      const context = canvas.getContext("2d", { alpha: false });
+      if (!context) throw new Error("The game canvas has no 2D context");
+      this.makeRenderCanvas = () => create(context, canvas);
+    }
+    this.pixelWidth = canvas.width;
+    this.pixelHeight = canvas.height;
+    this._renderCanvas = this.makeRenderCanvas(this.pixelWidth, this.pixelHeight);
+    this.stopDisplayErrors = display?.onError((error) => this.reportError(error, "display")) ?? (() => {});
 
     this.driver = new FrameDriver({
       update: (dt) => this.game.tick(dt),
       render: () => this.renderFrame(),
       onError: (error, phase) => this.reportError(error, phase),
       scheduler: options.scheduler,
+      // Never more frames queued than the display can show: a busy display drops the render.
+      canRender: display === null ? undefined : () => display.framesInFlight < maxFramesInFlight,
     });
 
     const handlers = options.input ?? this.game;
@@ -152,7 +189,8 @@ export class GameHost {
     this.state = "loading";
     this.game.frameLoop = this.driver;
     try {
-      await this.game.mount();
+      // The first frame waits for the display too, so a display that cannot start is known before it.
+      await Promise.all([this.game.mount(), this.display?.ready]);
     } catch (error) {
       if (this.state !== "loading") return false;
       this.state = "failed";
@@ -183,10 +221,12 @@ export class GameHost {
     this.input.dispose();
     this.resizeObserver?.disconnect();
     this.removeWindowResize();
+    this.stopDisplayErrors();
     try {
       this.game.unmount();
     } finally {
       if (this.game.frameLoop === this.driver) this.game.frameLoop = null;
+      this.display?.dispose();
       this.canvas.remove();
     }
   }
@@ -210,11 +250,16 @@ export class GameHost {
     this._pixelRatio = ratio;
     const pixelWidth = Math.max(1, Math.round(width * ratio));
     const pixelHeight = Math.max(1, Math.round(height * ratio));
-    if (pixelWidth !== this.canvas.width || pixelHeight !== this.canvas.height) {
-      this.canvas.width = pixelWidth;
-      this.canvas.height = pixelHeight;
+    if (pixelWidth !== this.pixelWidth || pixelHeight !== this.pixelHeight) {
+      this.pixelWidth = pixelWidth;
+      this.pixelHeight = pixelHeight;
+      if (this.display !== null) this.display.resize(pixelWidth, pixelHeight);
+      else {
+        this.canvas.width = pixelWidth;
+        this.canvas.height = pixelHeight;
+      }
       // The resize reset the context; a render canvas caching its state or size would draw wrongly.
-      this._renderCanvas = this.createRenderCanvas(this.context, this.canvas);
+      this._renderCanvas = this.makeRenderCanvas(pixelWidth, pixelHeight);
     }
     this.game.resize(width, height, ratio);
     // Resizing cleared the backing store; draw again even when the game is paused.
@@ -232,6 +277,8 @@ export class GameHost {
     } finally {
       // A render that failed half-way leaves no save open for the next frame.
       canvas.restoreToCount(base);
+      // Sent even after a failure: the surfaces drawn on meanwhile must reach the display in order.
+      this.display?.present();
     }
   }
 }

@@ -63,21 +63,27 @@ function placed(draw: (canvas: IconCanvas, item: ItemType, spec: never) => boole
   };
 }
 
-/** The game's view of the icons; drawing errors are logged once per item and draw nothing. */
-export const uiItemIcons: ItemIconServices = {
-  paint(canvas: RenderCanvas, item, left, top, width, height) {
-    return guarded(canvas, item, () => {
+function paintWith(painter: () => ItemIconPainter): ItemIconServices["paint"] {
+  return (canvas, item, left, top, width, height) =>
+    guarded(canvas, item, () => {
       canvas.translate(left, top);
-      return sharedItemIconPainter().replay(canvas, item, width, height);
+      return painter().replay(canvas, item, width, height);
     });
-  },
-  blit(canvas: RenderCanvas, item, left, top, side) {
-    return guarded(canvas, item, () => {
+}
+
+function blitWith(painter: () => ItemIconPainter): ItemIconServices["blit"] {
+  return (canvas, item, left, top, side) =>
+    guarded(canvas, item, () => {
       const m = canvas.getTransform(transform);
       const pixels = worldIconRasterSide(side * Math.hypot(m[0], m[1]));
-      return sharedItemIconPainter().drawSquare(canvas, item, left, top, side, pixels);
+      return painter().drawSquare(canvas, item, left, top, side, pixels);
     });
-  },
+}
+
+/** The game's view of the shared painter's icons, for a world drawn on the page's own canvases. */
+export const uiItemIcons: ItemIconServices = {
+  paint: paintWith(sharedItemIconPainter),
+  blit: blitWith(sharedItemIconPainter),
   wrap: (canvas) => new IconCanvas(canvas),
   specOf(item) {
     try {
@@ -93,3 +99,11 @@ export const uiItemIcons: ItemIconServices = {
     construction: placed(drawConstructionItemIcon),
   },
 };
+
+/**
+ * The game's view of the icons, drawn by `painter` (whose surfaces must be the ones the world's
+ * canvas draws); drawing errors are logged once per item and draw nothing.
+ */
+export function itemIconsPaintedBy(painter: () => ItemIconPainter): ItemIconServices {
+  return { ...uiItemIcons, paint: paintWith(painter), blit: blitWith(painter) };
+}

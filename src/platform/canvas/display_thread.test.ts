@@ -1,0 +1,279 @@
+import { type Canvas, Path2D } from "@napi-rs/canvas";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startInProcessWorker, type WorkerEntry, type WorkerHandle } from "../worker_port";
+import type { DisplayCanvas } from "./display_replayer";
+import { type DisplayPageCanvas, DisplayThread } from "./display_thread";
+import { createDisplayWorkerEntry, type DisplayWorkerPlatform } from "./display_worker_script";
+import { nodeSurfaceFactory, readPixel } from "./node_surfaces";
+import { Paint } from "./paint";
+import type { RenderSurface } from "./render_canvas";
+
+const red = 0xffff0000;
+const blue = 0xff0000ff;
+
+/** A Node canvas as the worker (or the page) draws on it, with its pixels readable. */
+function nodeCanvas(width: number, height: number): DisplayCanvas & { surface: RenderSurface } {
+  const surface = nodeSurfaceFactory.createSurface(width, height);
+  return {
+    canvas: (surface as unknown as { nativeCanvas: Canvas }).nativeCanvas,
+    context: surface.context,
+    surface,
+  };
+}
+
+/** The worker's platform over Node canvases; the page canvas it opens is kept for reading. */
+function nodeWorker(overrides: Partial<DisplayWorkerPlatform> = {}) {
+  const opened: ReturnType<typeof nodeCanvas>[] = [];
+  const platform: DisplayWorkerPlatform = {
+    canDraw: () => true,
+    openPage: (canvas) => {
+      const { width, height } = canvas as { width: number; height: number };
+      const page = nodeCanvas(width, height);
+      opened.push(page);
+      return page;
+    },
+    makeSurface: (w, h) => nodeCanvas(w, h),
+    makePath: () => new Path2D(),
+    now: () => performance.now(),
+    ...overrides,
+  };
+  return { platform, opened };
+}
+
+/**
+ * An in-process worker whose port moves only what Node can move (the command buffers): the
+ * canvas stand-in goes by copy. `crash` fails it as a dead worker would.
+ */
+function inProcess(entry: WorkerEntry): WorkerHandle & { crash(error: Error): void } {
+  const inner = startInProcessWorker(entry);
+  const listeners = new Set<(error: unknown) => void>();
+  inner.onError((error) => {
+    for (const l of listeners) l(error);
+  });
+  const port = inner.port;
+  return {
+    port: {
+      postMessage: (message, transfer) =>
+        port.postMessage(
+          message,
+          (transfer ?? []).filter((t) => t instanceof ArrayBuffer),
+        ),
+      addEventListener: (type, listener) => port.addEventListener(type, listener),
+      removeEventListener: (type, listener) => port.removeEventListener(type, listener),
+      start: () => port.start?.(),
+      close: () => port.close(),
+    },
+    onError: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    terminate: () => inner.terminate(),
+    crash: (error) => {
+      inner.terminate();
+      for (const l of listeners) l(error);
+    },
+  };
+}
+
+/** The page canvas: handed over as its size, or drawn on the page through its own Node context. */
+function pageCanvas(width = 40, height = 20, transfer?: () => unknown) {
+  const own = nodeCanvas(width, height);
+  const handedOver: number[] = [];
+  const canvas: DisplayPageCanvas = {
+    width,
+    height,
+    transferControlToOffscreen:
+      transfer ??
+      (() => {
+        handedOver.push(1);
+        return { width, height };
+      }),
+    getContext: () => own.context,
+  };
+  return { canvas, own, handedOver };
+}
+
+const started: DisplayThread[] = [];
+
+function startThread(
+  canvas: DisplayPageCanvas,
+  worker: WorkerHandle | (() => WorkerHandle),
+  startTimeoutMs = 5_000,
+): DisplayThread {
+  const thread = DisplayThread.start(canvas, {
+    local: nodeSurfaceFactory,
+    supported: () => true,
+    startWorker: typeof worker === "function" ? worker : () => worker,
+    startTimeoutMs,
+  });
+  if (thread === null) throw new Error("no display thread");
+  started.push(thread);
+  return thread;
+}
+
+/** Draws a rectangle of `colour` over the whole page through the stream, and one frame's worth goes. */
+function drawFrame(thread: DisplayThread, width: number, height: number, colour: number): void {
+  const canvas = thread.createRenderCanvas(width, height);
+  canvas.drawRect(0, 0, width, height, new Paint().reset(colour));
+  thread.present();
+}
+
+afterEach(() => {
+  for (const thread of started.splice(0)) thread.dispose();
+});
+
+describe("DisplayThread", () => {
+  it("hands the canvas over once and shows each frame in the worker, counting frames in flight", async () => {
+    const { platform, opened } = nodeWorker();
+    const page = pageCanvas(40, 20);
+    const thread = startThread(page.canvas, inProcess(createDisplayWorkerEntry(platform)));
+    expect(await thread.ready).toBe("worker");
+    expect(page.handedOver).toEqual([1]);
+
+    drawFrame(thread, 40, 20, red);
+    drawFrame(thread, 40, 20, blue);
+    expect(thread.framesInFlight).toBe(2);
+    await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
+    expect(thread.framesInFlight).toBe(0);
+    expect(thread.sentFrames).toBe(2);
+    expect(thread.workerBusyMs).toBeGreaterThanOrEqual(0);
+    expect(readPixel(opened[0].surface, 20, 10)).toBe(blue);
+    // The page itself never drew.
+    expect(readPixel(page.own.surface, 20, 10)).toBe(0);
+  });
+
+  it("a frame with nothing drawn sends nothing; a resize goes with the next frame", async () => {
+    const { platform, opened } = nodeWorker();
+    const thread = startThread(pageCanvas(40, 20).canvas, inProcess(createDisplayWorkerEntry(platform)));
+    await thread.ready;
+    thread.present();
+    expect(thread.sentFrames).toBe(0);
+    thread.resize(16, 8);
+    drawFrame(thread, 16, 8, red);
+    await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
+    expect([opened[0].canvas.width, opened[0].canvas.height]).toEqual([16, 8]);
+    expect(readPixel(opened[0].surface, 15, 7)).toBe(red);
+  });
+
+  it.each([
+    {
+      name: "the worker cannot draw",
+      worker: () => inProcess(createDisplayWorkerEntry(nodeWorker({ canDraw: () => false }).platform)),
+    },
+    {
+      name: "the worker dies while starting",
+      worker: () =>
+        inProcess(() => {
+          throw new Error("module script failed");
+        }),
+    },
+    { name: "the worker never answers", worker: () => inProcess(() => {}) },
+  ])("keeps the canvas on the page and draws the same stream there when $name", async ({ worker }) => {
+    const page = pageCanvas(40, 20);
+    const errors: Error[] = [];
+    const thread = startThread(page.canvas, worker, 30);
+    thread.onError((error) => errors.push(error));
+    // Recorded before the display decided: it must still reach the screen.
+    const early = thread.recorder.surfaceFactory.createSurface(4, 4);
+    early.context.fillStyle = "#0000ff";
+    early.context.fillRect(0, 0, 4, 4);
+    expect(await thread.ready).toBe("page");
+    expect(page.handedOver).toEqual([]);
+    const canvas = thread.createRenderCanvas(40, 20);
+    canvas.drawImageRect(early, 0, 0, 4, 4, 0, 0, 40, 20, new Paint());
+    thread.present();
+    expect(readPixel(page.own.surface, 20, 10)).toBe(blue);
+    expect(thread.framesInFlight).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the canvas on the page when the browser refuses to hand it over", async () => {
+    const { platform } = nodeWorker();
+    const page = pageCanvas(40, 20, () => {
+      throw new Error("InvalidStateError");
+    });
+    const thread = startThread(page.canvas, inProcess(createDisplayWorkerEntry(platform)));
+    expect(await thread.ready).toBe("page");
+    drawFrame(thread, 40, 20, red);
+    expect(readPixel(page.own.surface, 5, 5)).toBe(red);
+  });
+
+  it("a worker that cannot draw on the handed-over canvas fails the start with its reason", async () => {
+    const { platform } = nodeWorker({ openPage: () => "the canvas gave no 2D context" });
+    const thread = startThread(pageCanvas().canvas, inProcess(createDisplayWorkerEntry(platform)));
+    await expect(thread.ready).rejects.toThrow(
+      "The display could not draw on the game canvas: the canvas gave no 2D context",
+    );
+    expect(thread.mode).toBe("failed");
+  });
+
+  it.each([
+    {
+      name: "a frame the worker cannot replay",
+      fault: (_: ReturnType<typeof inProcess>) => {},
+      platform: {
+        makeSurface: () => {
+          throw new Error("out of canvas memory");
+        },
+      },
+      message: /^The display stopped drawing at frame 1: .*out of canvas memory$/,
+    },
+    {
+      name: "the worker dying",
+      fault: (worker: ReturnType<typeof inProcess>) => worker.crash(new Error("worker out of memory")),
+      platform: {},
+      message: /^The display thread stopped: worker out of memory$/,
+    },
+  ])("reports $name once and keeps no frames after it", async ({ fault, platform, message }) => {
+    const worker = inProcess(createDisplayWorkerEntry(nodeWorker(platform).platform));
+    const thread = startThread(pageCanvas().canvas, worker);
+    const errors: string[] = [];
+    thread.onError((error) => errors.push(error.message));
+    await thread.ready;
+    thread.recorder.surfaceFactory.createSurface(8, 8).context.fillRect(0, 0, 8, 8);
+    drawFrame(thread, 40, 20, red);
+    fault(worker);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]).toMatch(message);
+    expect(thread.mode).toBe("failed");
+    drawFrame(thread, 40, 20, blue);
+    drawFrame(thread, 40, 20, blue);
+    expect(thread.sentFrames).toBe(1);
+    // What later frames drew is let go of, not kept for a display that is gone.
+    expect(thread.recorder.takeBatch()).toBeNull();
+    expect(errors).toHaveLength(1);
+  });
+
+  it("disposing while starting rejects the start and hands nothing over when the worker answers late", async () => {
+    const { platform } = nodeWorker();
+    const page = pageCanvas();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const thread = startThread(
+      page.canvas,
+      inProcess((port) => void gate.then(() => createDisplayWorkerEntry(platform)(port))),
+    );
+    thread.dispose();
+    release();
+    await expect(thread.ready).rejects.toThrow("The display was closed");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.handedOver).toEqual([]);
+    expect(thread.mode).toBe("disposed");
+  });
+
+  it("is not started where the page cannot hand its canvas over or make the worker", () => {
+    const canvas = pageCanvas().canvas;
+    expect(DisplayThread.start(canvas, { local: nodeSurfaceFactory, supported: () => false })).toBeNull();
+    expect(
+      DisplayThread.start(canvas, {
+        local: nodeSurfaceFactory,
+        supported: () => true,
+        startWorker: () => {
+          throw new Error("workers are off");
+        },
+      }),
+    ).toBeNull();
+    // Node has no transferControlToOffscreen and no module workers: the browser check says no.
+    expect(DisplayThread.start(canvas, { local: nodeSurfaceFactory })).toBeNull();
+  });
+});

@@ -1,0 +1,315 @@
+// The page's end of the display thread: the game canvas is handed to a worker, and each frame's
+// drawing (on the canvas and on every surface the game made) is recorded here and posted once.
+// A worker that cannot start in time or cannot draw leaves the canvas with the page, which then
+// replays the same stream itself, before the first frame; one that fails later is reported.
+
+import { type WorkerHandle, wrapBrowserWorker } from "../worker_port";
+import type { Context2D } from "./context_2d";
+import { ContextRenderCanvas } from "./context_canvas";
+import { displayBatchTransfer } from "./display_protocol";
+import { DisplayRecorder } from "./display_recorder";
+import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+import type { DisplayPageMessage, DisplayWorkerMessage } from "./display_worker_script";
+import type { RenderCanvas, RenderSurfaceFactory } from "./render_canvas";
+
+/** The worker's name; the browser bench finds the display worker by it. */
+export const displayWorkerName = "Ombrith display";
+
+/** How long a worker may take to say it runs before the page keeps its canvas. */
+const defaultStartTimeoutMs = 10_000;
+
+/** The part of a page canvas the display thread uses. */
+export interface DisplayPageCanvas {
+  readonly width: number;
+  readonly height: number;
+  transferControlToOffscreen?(): unknown;
+  getContext(kind: "2d", options?: { alpha?: boolean }): unknown;
+}
+
+export interface DisplayThreadOptions {
+  /** This thread's own surfaces: text measuring, the off-thread rasteriser, and the page's fallback. */
+  readonly local: RenderSurfaceFactory;
+  /** Defaults to the module worker script. */
+  readonly startWorker?: () => WorkerHandle;
+  /** Whether the page can hand this canvas to a worker; defaults to asking the browser. */
+  readonly supported?: (canvas: DisplayPageCanvas) => boolean;
+  readonly startTimeoutMs?: number;
+}
+
+/** Where frames go now. */
+export type DisplayMode = "starting" | "worker" | "page" | "failed" | "disposed";
+
+function startBrowserDisplayWorker(): WorkerHandle {
+  return wrapBrowserWorker(
+    new Worker(new URL("./display_worker_script.ts", import.meta.url), {
+      type: "module",
+      name: displayWorkerName,
+    }),
+  );
+}
+
+/** Whether the browser runs module workers: it reads the worker's type only where it knows them. */
+function moduleWorkersRun(): boolean {
+  let asked = false;
+  const options = {
+    get type(): WorkerType {
+      asked = true;
+      return "module";
+    },
+  };
+  try {
+    // An invalid address: nothing starts, the options were read before it was refused.
+    new Worker("blob://", options).terminate();
+  } catch {
+    // expected
+  }
+  return asked;
+}
+
+/** Whether this page can hand the canvas to a worker that draws it with a 2D context. */
+export function browserCanHandOverCanvas(canvas: DisplayPageCanvas): boolean {
+  if (typeof canvas.transferControlToOffscreen !== "function") return false;
+  if (typeof OffscreenCanvas !== "function" || typeof Worker !== "function") return false;
+  try {
+    if (new OffscreenCanvas(1, 1).getContext("2d") === null) return false;
+  } catch {
+    return false;
+  }
+  return moduleWorkersRun();
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export class DisplayThread {
+  readonly recorder: DisplayRecorder;
+  /** Settles once frames can be sent (to the worker or, failing it at start, to the page); rejects when neither can draw. */
+  readonly ready: Promise<DisplayMode>;
+  private _mode: DisplayMode = "starting";
+  private readonly worker: WorkerHandle;
+  private readonly canvas: DisplayPageCanvas;
+  private readonly local: RenderSurfaceFactory;
+  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly stopWorkerErrors: () => void;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event.data as DisplayWorkerMessage);
+  private pageReplayer: DisplayReplayer | null = null;
+  private settle: { resolve(mode: DisplayMode): void; reject(error: Error): void } | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private handedOver = false;
+  private sent = 0;
+  private shown = 0;
+  private _workerBusyMs = 0;
+
+  /** Hands `canvas` to a display worker; null where the page cannot (it then draws the canvas itself as before). */
+  static start(canvas: DisplayPageCanvas, options: DisplayThreadOptions): DisplayThread | null {
+    if (!(options.supported ?? browserCanHandOverCanvas)(canvas)) return null;
+    let worker: WorkerHandle;
+    try {
+      worker = (options.startWorker ?? startBrowserDisplayWorker)();
+    } catch {
+      return null;
+    }
+    return new DisplayThread(canvas, worker, options);
+  }
+
+  private constructor(canvas: DisplayPageCanvas, worker: WorkerHandle, options: DisplayThreadOptions) {
+    this.canvas = canvas;
+    this.worker = worker;
+    this.local = options.local;
+    this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height);
+    this.ready = new Promise<DisplayMode>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    // Nobody may wait on it (a host disposed while loading); a rejection is still reported through the host.
+    this.ready.catch(() => {});
+    worker.port.addEventListener("message", this.onMessage);
+    worker.port.start?.();
+    this.stopWorkerErrors = worker.onError((error) => this.workerFailed(error));
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (this._mode === "starting" && !this.handedOver) this.keepOnPage();
+    }, options.startTimeoutMs ?? defaultStartTimeoutMs);
+  }
+
+  get mode(): DisplayMode {
+    return this._mode;
+  }
+
+  /** Frames posted to the worker and not yet shown. */
+  get framesInFlight(): number {
+    return this.sent - this.shown;
+  }
+
+  /** Frames posted to the worker so far. */
+  get sentFrames(): number {
+    return this.sent;
+  }
+
+  /** Frames the worker has shown so far. */
+  get shownFrames(): number {
+    return this.shown;
+  }
+
+  /** The worker's time replaying frames, all together. */
+  get workerBusyMs(): number {
+    return this._workerBusyMs;
+  }
+
+  /** A render canvas drawing onto the page canvas through the stream, at this backing size. */
+  createRenderCanvas(pixelWidth: number, pixelHeight: number): RenderCanvas {
+    return new ContextRenderCanvas(
+      this.recorder.pageContext,
+      pixelWidth,
+      pixelHeight,
+      this.recorder.surfaceFactory,
+    );
+  }
+
+  /** The page canvas takes this backing size. */
+  resize(pixelWidth: number, pixelHeight: number): void {
+    if (pixelWidth === this.recorder.width && pixelHeight === this.recorder.height) return;
+    this.recorder.resizePage(pixelWidth, pixelHeight);
+  }
+
+  /** Listens for the display failing once it runs; returns an unsubscribe. */
+  onError(listener: (error: Error) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  /** Sends everything drawn since the last frame; before the display runs it stays recorded for the first. */
+  present(): void {
+    switch (this._mode) {
+      case "starting":
+        return;
+      case "worker": {
+        const batch = this.recorder.takeBatch();
+        if (batch === null) return;
+        this.worker.port.postMessage(
+          { kind: "frame", batch } satisfies DisplayPageMessage,
+          displayBatchTransfer(batch),
+        );
+        this.sent++;
+        return;
+      }
+      case "page": {
+        const batch = this.recorder.takeBatch();
+        if (batch !== null) this.pageReplayer?.apply(batch);
+        return;
+      }
+      default:
+        // Nothing shows frames any more: let go of them instead of keeping every one.
+        this.recorder.takeBatch();
+    }
+  }
+
+  dispose(): void {
+    if (this._mode === "disposed") return;
+    this.finishStart();
+    this._mode = "disposed";
+    this.settle?.reject(new Error("The display was closed"));
+    this.settle = null;
+    this.stopWorkerErrors();
+    this.worker.port.removeEventListener("message", this.onMessage);
+    this.worker.terminate();
+    this.recorder.takeBatch();
+  }
+
+  private receive(message: DisplayWorkerMessage): void {
+    if (this._mode === "disposed" || this._mode === "failed") return;
+    switch (message?.kind) {
+      case "started":
+        if (this._mode !== "starting" || this.handedOver) return;
+        if (message.canDraw) this.handOver();
+        else this.keepOnPage();
+        return;
+      case "ready":
+        if (this._mode !== "starting") return;
+        this.finishStart();
+        this._mode = "worker";
+        this.settle?.resolve("worker");
+        this.settle = null;
+        return;
+      case "failed":
+        this.fail(new Error(`The display could not draw on the game canvas: ${message.reason}`));
+        return;
+      case "shown":
+        if (this.shown < this.sent) this.shown++;
+        this._workerBusyMs += message.applyMs;
+        return;
+      case "error":
+        this.fail(new Error(`The display stopped drawing at frame ${message.sequence}: ${message.message}`));
+        return;
+    }
+  }
+
+  private handOver(): void {
+    let offscreen: unknown;
+    try {
+      offscreen = this.canvas.transferControlToOffscreen?.();
+    } catch {
+      offscreen = undefined;
+    }
+    if (offscreen === undefined) {
+      this.keepOnPage();
+      return;
+    }
+    this.handedOver = true;
+    this.worker.port.postMessage({ kind: "canvas", canvas: offscreen } satisfies DisplayPageMessage, [
+      offscreen as Transferable,
+    ]);
+  }
+
+  /** Before the canvas was handed over the page still owns it: it replays the stream itself. */
+  private keepOnPage(): void {
+    this.finishStart();
+    this.stopWorkerErrors();
+    this.worker.port.removeEventListener("message", this.onMessage);
+    this.worker.terminate();
+    try {
+      const context = this.canvas.getContext("2d", { alpha: false }) as Context2D | null;
+      if (context === null) throw new Error("the game canvas has no 2D context");
+      const page: DisplayCanvas = { canvas: this.canvas as DisplayCanvas["canvas"], context };
+      const makePath = this.local.newPlatformPath as ConstructorParameters<typeof DisplayReplayer>[2];
+      this.pageReplayer = new DisplayReplayer(
+        page,
+        (w, h) => {
+          const surface = this.local.createSurface(w, h);
+          return { canvas: surface.source as DisplayCanvas["canvas"], context: surface.context };
+        },
+        makePath,
+      );
+    } catch (error) {
+      this.fail(new Error(`The game canvas cannot be drawn: ${reasonOf(error)}`));
+      return;
+    }
+    this._mode = "page";
+    this.settle?.resolve("page");
+    this.settle = null;
+  }
+
+  private workerFailed(error: unknown): void {
+    if (this._mode === "starting" && !this.handedOver) this.keepOnPage();
+    else this.fail(new Error(`The display thread stopped: ${reasonOf(error)}`));
+  }
+
+  /** At start the failure rejects `ready`; once running it goes to the error listeners. */
+  private fail(error: Error): void {
+    if (this._mode === "disposed" || this._mode === "failed") return;
+    const wasRunning = this._mode !== "starting";
+    this.finishStart();
+    this._mode = "failed";
+    this.stopWorkerErrors();
+    this.worker.terminate();
+    this.recorder.takeBatch();
+    if (this.settle !== null) {
+      this.settle.reject(error);
+      this.settle = null;
+    }
+    if (wasRunning) for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  private finishStart(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+}

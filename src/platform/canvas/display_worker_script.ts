@@ -1,0 +1,113 @@
+// The display thread's module worker: it takes the page canvas once, handed over as an
+// OffscreenCanvas, replays each frame's drawing onto it and onto the surfaces the page made, and
+// says which frame it has shown. The entry is a plain function of a port, so tests run it in-process.
+
+import { runWorkerEntry, type WorkerEntry } from "../worker_port";
+import type { DisplayBatch } from "./display_protocol";
+import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+
+export type DisplayPageMessage =
+  | { readonly kind: "canvas"; readonly canvas: unknown }
+  | { readonly kind: "frame"; readonly batch: DisplayBatch };
+
+export type DisplayWorkerMessage =
+  /** The worker runs; whether it can make 2D surfaces at all decides whether the page hands its canvas over. */
+  | { readonly kind: "started"; readonly canDraw: boolean }
+  | { readonly kind: "ready" }
+  | { readonly kind: "failed"; readonly reason: string }
+  /** A frame was replayed; `applyMs` is how long that took on this thread. */
+  | { readonly kind: "shown"; readonly sequence: number; readonly applyMs: number }
+  | { readonly kind: "error"; readonly sequence: number; readonly message: string };
+
+export interface DisplayWorkerPlatform {
+  /** Whether this thread can make 2D surfaces at all. */
+  canDraw(): boolean;
+  /** The page target over the canvas the page handed over, or why it cannot be drawn on. */
+  openPage(canvas: unknown): DisplayCanvas | string;
+  makeSurface(width: number, height: number): DisplayCanvas;
+  /** Platform paths for the replayer; the thread's Path2D where not given. */
+  makePath?: ConstructorParameters<typeof DisplayReplayer>[2];
+  now(): number;
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): WorkerEntry {
+  return (port) => {
+    let replayer: DisplayReplayer | null = null;
+    // After a failed frame the surfaces are in an unknown state: later frames would draw wrongly.
+    let broken = false;
+    const answer = (message: DisplayWorkerMessage) => port.postMessage(message);
+
+    const open = (canvas: unknown) => {
+      if (replayer !== null) {
+        answer({ kind: "failed", reason: "the display already has a canvas" });
+        return;
+      }
+      let page: DisplayCanvas | string;
+      try {
+        page = platform.openPage(canvas);
+      } catch (error) {
+        page = reasonOf(error);
+      }
+      if (typeof page === "string") {
+        answer({ kind: "failed", reason: page });
+        return;
+      }
+      replayer = new DisplayReplayer(page, (w, h) => platform.makeSurface(w, h), platform.makePath);
+      answer({ kind: "ready" });
+    };
+
+    const show = (batch: DisplayBatch) => {
+      if (broken || replayer === null) return;
+      const started = platform.now();
+      try {
+        replayer.apply(batch);
+      } catch (error) {
+        broken = true;
+        answer({ kind: "error", sequence: batch.sequence, message: reasonOf(error) });
+        return;
+      }
+      answer({ kind: "shown", sequence: batch.sequence, applyMs: platform.now() - started });
+    };
+
+    port.addEventListener("message", (event: MessageEvent) => {
+      const message = event.data as DisplayPageMessage | null;
+      if (message?.kind === "canvas") open(message.canvas);
+      else if (message?.kind === "frame") show(message.batch);
+    });
+    port.start?.();
+    let canDraw = false;
+    try {
+      canDraw = platform.canDraw();
+    } catch {
+      // a thread that cannot even ask cannot draw
+    }
+    answer({ kind: "started", canDraw });
+  };
+}
+
+function offscreenCanvas(width: number, height: number): DisplayCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (context === null) throw new Error(`The display could not make a ${width} × ${height} surface`);
+  return { canvas, context };
+}
+
+// Only inside a worker: tests import the entry without serving it.
+const scope = globalThis as { WorkerGlobalScope?: abstract new () => unknown };
+if (typeof scope.WorkerGlobalScope === "function" && globalThis instanceof scope.WorkerGlobalScope)
+  runWorkerEntry(
+    createDisplayWorkerEntry({
+      canDraw: () =>
+        typeof OffscreenCanvas === "function" && new OffscreenCanvas(1, 1).getContext("2d") !== null,
+      openPage: (canvas) => {
+        if (typeof OffscreenCanvas !== "function" || !(canvas instanceof OffscreenCanvas))
+          return "the page sent no canvas";
+        const context = canvas.getContext("2d", { alpha: false });
+        return context === null ? "the canvas gave no 2D context" : { canvas, context };
+      },
+      makeSurface: offscreenCanvas,
+      now: () => performance.now(),
+    }),
+  );
