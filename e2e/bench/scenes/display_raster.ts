@@ -46,6 +46,7 @@ const drawingOps = [
 
 const omissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
+  { label: "as captured, again (the noise)", on: "all", ops: [] },
   { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
   { label: "surfaces only (page not drawn)", on: "page", ops: drawingOps },
   { label: "nothing drawn", on: "all", ops: drawingOps },
@@ -71,6 +72,7 @@ const omissions: readonly Omission[] = [
   },
   { label: "page: fillRect only", on: "page", ops: drawingOps.filter((name) => name !== "fillRect") },
   { label: "page: strokes only", on: "page", ops: drawingOps.filter((name) => !name.startsWith("stroke")) },
+  { label: "page: text only", on: "page", ops: drawingOps.filter((name) => name !== "fillText") },
   ...Array.from(
     { length: stretchCount },
     (_, k): Omission => ({
@@ -168,10 +170,16 @@ const displayRaster: BenchScene = {
       const label = jobs[at].omission.label;
       byLabel.set(label, [...(byLabel.get(label) ?? []), result.frames ?? []]);
     });
+    // The machine is shared and contention only adds time: each steady frame's least time over the
+    // rounds is its cost, and a variant's figure is the mean of those over the frames.
+    const leastPerFrame = (runs: FrameTime[][], of: (f: FrameTime) => number) =>
+      mean(
+        (runs[0] ?? []).map((_, frame) => Math.min(...runs.map((r) => (r[frame] ? of(r[frame]) : Infinity)))),
+      );
     const figuresOf = (runs: FrameTime[][]) => ({
-      msPerFrame: median(runs.map((frames) => mean(frames.map((f) => f.totalMs)))),
+      msPerFrame: leastPerFrame(runs, (f) => f.totalMs),
       p50: median(runs.flat().map((f) => f.totalMs)),
-      replayMs: median(runs.map((frames) => mean(frames.map((f) => f.replayMs)))),
+      replayMs: leastPerFrame(runs, (f) => f.replayMs),
     });
     const captured = figuresOf(byLabel.get(omissions[0].label) ?? []);
     const rows: BenchRow[] = omissions.map((omission) => {
@@ -183,7 +191,7 @@ const displayRaster: BenchScene = {
     });
 
     const lines = [
-      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}, ${rounds} rounds`,
+      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds, averaged; p50 over all`,
       "variant                                   ms/frame     p50  replay   saved",
       ...rows.map(
         (r) =>
