@@ -25,6 +25,7 @@ import { clamp } from "../utilities/math_utils";
 import type { FigurePoint } from "./action_animation";
 import type { HeldItemDrawing } from "./figure_attachments";
 import { GearPaint } from "./gear_paint";
+import { polygonPath, roundRectPath } from "./kept_shapes";
 
 export const restingHeldItem: HeldItemDrawing = Object.freeze({
   time: 0,
@@ -48,11 +49,7 @@ const torchFireColor = 0xffffb642;
 const bowGripColor = 0xff5e4431;
 const white = 0xffffffff;
 
-// Shapes that never change in the item frame are built once: the canvas keeps each as a platform
-// path and fills it with one call instead of tracing it point by point on every draw.
-const polygonPath = (xy: readonly number[]) => new RenderPath().addPolygon(xy, true);
-const roundRectPath = (l: number, t: number, r: number, b: number, radius: number) =>
-  new RenderPath().addRRect(l, t, r, b, radius);
+// Parts that never change in the item frame are built once (see kept_shapes.ts).
 const toolHeads: ReadonlyMap<ToolKind, RenderPath> = new Map([
   [ToolKind.pickaxe, polygonPath([-8, -15, 8, -15, 5, -11, -5, -11])],
   [ToolKind.axe, polygonPath([-1, -17, 8, -14, 7, -8, -1, -11])],
