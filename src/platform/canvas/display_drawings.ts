@@ -39,8 +39,38 @@ export interface DisplayDrawing {
 
 export interface DisplayDrawingPlatform {
   readonly fontFamily: string;
-  /** An image as the raster workers hand over (an ImageBitmap in the browser), two colours. */
+  /** An image as the raster workers hand over (an ImageBitmap in the browser), painted by `paintBitmap`. */
   makeBitmap(color: string, width: number, height: number): RasterImage;
+}
+
+/** What a stand-in bitmap shows: `color` with a white quarter, so a shifted or scaled copy shows. */
+export function paintBitmap(
+  ctx: { fillStyle: unknown; fillRect(x: number, y: number, w: number, h: number): void },
+  color: string,
+  width: number,
+  height: number,
+): void {
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(2, 2, width / 2, height / 2);
+}
+
+/** A raster image over a platform image, as the off-thread rasteriser hands one over. */
+export function bitmapImage(source: object, width: number, height: number, close?: () => void): RasterImage {
+  let disposed = false;
+  return {
+    width,
+    height,
+    get disposed() {
+      return disposed;
+    },
+    source,
+    dispose: () => {
+      disposed = true;
+      close?.();
+    },
+  };
 }
 
 const fill = (color: number) => new Paint().reset(color);

@@ -4,7 +4,13 @@ import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
-import { curvyTestPath, type DisplayDrawingFrame, displayDrawings } from "./display_drawings";
+import {
+  bitmapImage,
+  curvyTestPath,
+  type DisplayDrawingFrame,
+  displayDrawings,
+  paintBitmap,
+} from "./display_drawings";
 import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
@@ -69,23 +75,8 @@ const fill = (color: number) => new Paint().reset(color);
 /** A stand-in for a rasterised image that crossed from a worker (an ImageBitmap in the browser). */
 function bitmapStandIn(color: string, width: number, height: number): RasterImage {
   const canvas = new Canvas(width, height);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = "#fff";
-  ctx.fillRect(2, 2, width / 2, height / 2);
-  let disposed = false;
-  return {
-    width,
-    height,
-    get disposed() {
-      return disposed;
-    },
-    source: canvas,
-    dispose: () => {
-      disposed = true;
-    },
-  };
+  paintBitmap(canvas.getContext("2d"), color, width, height);
+  return bitmapImage(canvas, width, height);
 }
 
 const drawings = displayDrawings({ fontFamily: testFontFamily, makeBitmap: bitmapStandIn });
@@ -384,6 +375,10 @@ describe("what the page drops", () => {
     const { page, replayer } = worker(40, 20);
     const canvas = new ContextRenderCanvas(recorder.pageContext, 40, 20, recorder.surfaceFactory);
     (() => {
+      // A gradient made on a disposed surface's context never reaches the worker, nor its release.
+      const gone = recorder.surfaceFactory.createSurface(2, 2);
+      gone.dispose();
+      gone.context.createRadialGradient(0, 0, 0, 1, 1, 1);
       const path = curvyTestPath(PathFillType.evenOdd);
       const paint = fill(0xff000000);
       paint.shader = new LinearGradient(0, 0, 40, 0, [0xffff0000, 0xff0000ff]);

@@ -6,7 +6,7 @@
 import { browserSurfaceFactory } from "./browser_surfaces";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
-import { type DisplayDrawing, displayDrawings } from "./display_drawings";
+import { bitmapImage, type DisplayDrawing, displayDrawings, paintBitmap } from "./display_drawings";
 import { type DisplayBatch, displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
@@ -31,25 +31,9 @@ export interface DisplayStreamProbe {
 /** A two-colour image made as the raster workers make theirs: an ImageBitmap. */
 function makeBitmap(color: string, width: number, height: number): RasterImage {
   const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = "#fff";
-  ctx.fillRect(2, 2, width / 2, height / 2);
+  paintBitmap(canvas.getContext("2d") as OffscreenCanvasRenderingContext2D, color, width, height);
   const bitmap = canvas.transferToImageBitmap();
-  let disposed = false;
-  return {
-    width,
-    height,
-    get disposed() {
-      return disposed;
-    },
-    source: bitmap,
-    dispose: () => {
-      disposed = true;
-      bitmap.close();
-    },
-  };
+  return bitmapImage(bitmap, width, height, () => bitmap.close());
 }
 
 function pageCanvas(row: HTMLElement, width: number, height: number): HTMLCanvasElement {
