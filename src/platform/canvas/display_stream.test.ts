@@ -375,6 +375,10 @@ describe("what the page drops", () => {
     const { page, replayer } = worker(40, 20);
     const canvas = new ContextRenderCanvas(recorder.pageContext, 40, 20, recorder.surfaceFactory);
     (() => {
+      // A gradient made on a disposed surface's context never reaches the worker, nor its release.
+      const gone = recorder.surfaceFactory.createSurface(2, 2);
+      gone.dispose();
+      gone.context.createRadialGradient(0, 0, 0, 1, 1, 1);
       const path = curvyTestPath(PathFillType.evenOdd);
       const paint = fill(0xff000000);
       paint.shader = new LinearGradient(0, 0, 40, 0, [0xffff0000, 0xff0000ff]);
