@@ -18,6 +18,7 @@ import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureSmall from "./creature_small.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
 import figureEffects from "./figure_effects.ts";
@@ -64,6 +65,7 @@ export const browserChecks: BrowserCheck[] = [
   figureEffects,
   ...audioChecks,
   ...itemIconChecks,
+  displayStream,
   gameScreen,
   worldStreaming,
   lightAndVision,

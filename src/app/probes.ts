@@ -56,6 +56,10 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("../game/rendering/sky/sky_probe").then((m) => m.mountSkyProbe)],
   [
+    "display-stream",
+    () => import("../platform/canvas/display_stream_probe").then((m) => m.mountDisplayStreamProbe),
+  ],
+  [
     "backdrops",
     () => import("../game/rendering/sky/backdrop_gallery_probe").then((m) => m.mountBackdropGallery),
   ],

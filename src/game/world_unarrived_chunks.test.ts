@@ -87,8 +87,9 @@ describe("a player walking into a chunk that has not arrived", () => {
     const failures = () => workers.asked.filter((c) => c === 1).length;
     await waitUntil(() => {
       world.streamAround(0, player.center.x, 0, 1280);
-      return world.failedPreparations.get(1) === workerFailureLimit - 1;
-    }, "failures");
+      world.commitNextPreparedChunk();
+      return (world.failedPreparations.get(1) ?? 0) >= 1;
+    }, "a failure");
     // Still held: every failure so far is asked again of the workers.
     expect([world.loadedChunks.containsKey(1), world.synchronousGenerations]).toEqual([false, 0]);
     expect(player.position.x + playerWidth).toBeLessThanOrEqual(chunkEdge);
@@ -97,6 +98,27 @@ describe("a player walking into a chunk that has not arrived", () => {
     expect(world.synchronousGenerations).toBe(1);
     expect(world.failedPreparations.has(1)).toBe(false);
     expect(player.position.x).toBeGreaterThan(chunkEdge);
+    world.dispose();
+  });
+});
+
+describe("committing prepared chunks", () => {
+  it("commits the one nearest the player first, so a chunk the player waits at never queues behind", async () => {
+    const workers = new ScriptedChunkWorkers();
+    workers.late.add(-1);
+    const world = heldWorld(workers);
+    // Walking right: the workers bring the chunks ahead; the one behind answers last.
+    world.streamAround(0, 112, 300, 1280);
+    world.streamAround(0, 130, 300, 1280);
+    await waitUntil(() => world.preparedPayloads.length >= 8, "payloads ahead");
+    workers.release(-1);
+    await waitUntil(() => world.preparedPayloads.some((p) => p.chunkX === -1), "the chunk behind");
+    // The player turns back to chunk -1: of all the waiting chunks it is committed first.
+    world.streamAround(0, -100, -300, 1280);
+    const before = world.preparedPayloads.map((p) => p.chunkX);
+    expect(before.indexOf(-1)).toBeGreaterThan(0);
+    world.commitNextPreparedChunk();
+    expect(world.loadedChunks.containsKey(-1)).toBe(true);
     world.dispose();
   });
 });

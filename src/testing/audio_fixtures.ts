@@ -2,6 +2,8 @@
 import { DayPhase, Season, WeatherType } from "../game/environment/environment_system";
 import type { SoundscapeContext } from "../game/systems/soundscape_director";
 import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/soundscape_loop";
+import type { RecordingAudioOutput } from "../platform/audio_output";
+import type { ManualClock } from "../platform/clock";
 import { Biome } from "../world/world_zones";
 
 export const summerMeadow: SoundscapeContext = Object.freeze({
@@ -22,15 +24,25 @@ export const summerMeadow: SoundscapeContext = Object.freeze({
 });
 
 /**
- * What `observe` reads in each task of another task source while `work` runs: one reading at the
- * start and end only means the work held the thread in one task.
+ * How many players `output` had made at each task of another task source while `work` ran, each
+ * player taking 10 ms of `clock` to make: one reading at the start and end only means the work held
+ * the thread in one task.
  */
-export async function readingsBetweenTasks<T>(observe: () => T, work: () => Promise<unknown>): Promise<T[]> {
-  const seen: T[] = [];
+export async function playersMadeBetweenTasks(
+  output: RecordingAudioOutput,
+  clock: ManualClock,
+  work: () => Promise<unknown>,
+): Promise<number[]> {
+  const create = output.createPlayer.bind(output);
+  output.createPlayer = () => {
+    clock.advanceMillis(10);
+    return create();
+  };
+  const seen: number[] = [];
   const ticker = new MessageChannel();
   let ticking = true;
   ticker.port1.onmessage = () => {
-    seen.push(observe());
+    seen.push(output.players.length);
     if (ticking) ticker.port2.postMessage(null);
   };
   ticker.port2.postMessage(null);

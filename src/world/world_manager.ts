@@ -145,6 +145,8 @@ export class WorldManager {
   fullStreamPasses = 0;
   /** Failed worker preparations of each chunk since it was last made. */
   readonly failedPreparations = new Map<number, number>();
+  // The player's chunk at the last stream pass; prepared chunks nearest it are committed first.
+  private streamCentre: number | null = null;
   // The retention window of the last full pass: only its chunks are asked of the workers by reads.
   private lastRetained: ReadonlySet<number> = new Set();
   // Chunks someone waits for (`bringChunk`); streaming keeps them and they are committed as they arrive.
@@ -504,13 +506,9 @@ export class WorldManager {
     this.invalidateBlockChange(x, y, old, block);
 
     const cell = y * chunkWidth + localX;
-    let edits = this.modifiedChunks.get(c);
+    const edits = this.modifiedChunks.get(c);
     if (loadedOnly || block !== this.generator.blockAt(x, y)) {
-      if (edits === undefined) {
-        edits = new Map();
-        this.modifiedChunks.set(c, edits);
-      }
-      edits.set(cell, block);
+      this.recordEdit(c, cell, block);
     } else if (edits !== undefined) {
       edits.delete(cell);
       if (edits.size === 0) this.modifiedChunks.delete(c);
@@ -527,18 +525,22 @@ export class WorldManager {
     return true;
   }
 
+  private recordEdit(chunkX: number, cell: number, block: BlockType): void {
+    let edits = this.modifiedChunks.get(chunkX);
+    if (edits === undefined) {
+      edits = new Map();
+      this.modifiedChunks.set(chunkX, edits);
+    }
+    edits.set(cell, block);
+  }
+
   /**
    * A write into a chunk the workers have not brought yet: kept as an edit, which the chunk takes when
    * it arrives, so it is saved meanwhile and never lost; the chunk is asked for.
    */
   private writeUnarrived(x: number, y: number, block: BlockType): boolean {
     const c = Math.floor(x / chunkWidth);
-    let edits = this.modifiedChunks.get(c);
-    if (edits === undefined) {
-      edits = new Map();
-      this.modifiedChunks.set(c, edits);
-    }
-    edits.set(y * chunkWidth + (x & 31), block);
+    this.recordEdit(c, y * chunkWidth + (x & 31), block);
     if (block === BlockType.sapling || blockNaturalPlantTable[block] === 1)
       this.registerPlanting(x, y, block);
     else this.structures.remove(`placed:plant:${x}:${y}`);
@@ -712,6 +714,7 @@ export class WorldManager {
     const bounds = this.bounds;
     let centre = centreChunkOf(x);
     if (bounds !== null) centre = bounds.clampChunk(centre);
+    this.streamCentre = centre;
     const anchors = new Set<number>();
     for (const m of this.streamAnchorChunks) anchors.add(bounds === null ? m : bounds.clampChunk(m));
 
@@ -913,10 +916,21 @@ export class WorldManager {
     return payload.cells;
   }
 
-  /** Makes at most one prepared chunk resident; the game runs it as one high-priority frame job. */
+  /**
+   * Makes at most one prepared chunk resident, the one nearest the player (the oldest of equals), so a
+   * chunk the player waits at never queues behind ones further out; the game runs it as one
+   * high-priority frame job.
+   */
   commitNextPreparedChunk(): boolean {
     if (this.disposed || this.networkReplica || this.preparedPayloads.length === 0) return false;
-    const { chunkX, cells } = this.preparedPayloads.shift() as { chunkX: number; cells: CellArray };
+    const centre = this.streamCentre;
+    let next = 0;
+    if (centre !== null) {
+      const payloads = this.preparedPayloads;
+      for (let i = 1; i < payloads.length; i++)
+        if (Math.abs(payloads[i].chunkX - centre) < Math.abs(payloads[next].chunkX - centre)) next = i;
+    }
+    const [{ chunkX, cells }] = this.preparedPayloads.splice(next, 1);
     this.preparationRevision++;
     this.pendingPreparations.delete(chunkX);
     if (this.containsChunk(chunkX) && !this.loadedChunks.containsKey(chunkX))

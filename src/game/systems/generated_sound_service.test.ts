@@ -3,7 +3,7 @@ import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
-import { readingsBetweenTasks } from "../../testing/audio_fixtures";
+import { playersMadeBetweenTasks } from "../../testing/audio_fixtures";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
@@ -92,13 +92,11 @@ describe("initialising", () => {
     expect(s.failures).toEqual([]);
   });
 
-  it("prepares the bank over many tasks, so the page paints and hears input meanwhile", async () => {
+  it("prepares the bank in slices of a few tasks, so the page paints and hears input meanwhile", async () => {
     const s = scene();
-    const seen = await readingsBetweenTasks(
-      () => s.output.players.length,
-      () => s.service.initialize(),
-    );
-    expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(20);
+    // Each player takes 10 ms to make: a slice holds three of them.
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.initialize());
+    expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(10);
   });
 
   it.each([

@@ -6,7 +6,7 @@
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
-import { nextTask } from "../../platform/next_task";
+import { WorkSlices } from "../../platform/next_task";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { GameSoundEffects, PlayOptions, WorldPoint } from "../services/sound_effects";
@@ -251,9 +251,10 @@ export class GeneratedSoundService implements GameSoundEffects {
       const { accepted, samples, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
       if (refusal !== null) void this.diagnostics?.failure("effects_initialize", refusal);
       for (const [member, bytes] of accepted) this.effectBytes.set(member, bytes);
+      // The pools in slices of a few tasks, so preparing the bank never holds the loading view long.
+      const slices = new WorkSlices(this.timers);
       for (const member of allGeneratedSounds) {
-        // Each pool in a task of its own, so preparing the bank never holds the loading view.
-        await nextTask();
+        await slices.next();
         if (this.disposed) return;
         try {
           const pool = await prepareEffectPool(this.output, this.bytesFor(member), samples.get(member));

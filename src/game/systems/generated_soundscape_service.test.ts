@@ -3,7 +3,7 @@ import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { allocatePcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
-import { readingsBetweenTasks, summerMeadow } from "../../testing/audio_fixtures";
+import { playersMadeBetweenTasks, summerMeadow } from "../../testing/audio_fixtures";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
 import { GeneratedSoundscapeService, loopWorkerCount, splitLoops } from "./generated_soundscape_service";
@@ -86,14 +86,12 @@ describe("initialising the ambient loops", () => {
     expect(s.output.callNames()).not.toContain("resume");
   });
 
-  it("prepares the loops over many tasks, so the page paints and hears input while they are copied", async () => {
+  it("prepares the loops in slices of a few tasks, so the page paints and hears input while they are copied", async () => {
     const s = scene();
-    const seen = await readingsBetweenTasks(
-      () => s.output.players.length,
-      () => s.service.initialize(),
-    );
+    // Each player takes 10 ms to make: a slice holds three of them.
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.initialize());
     const partial = new Set(seen.filter((n) => n > 0 && n < 38));
-    expect(partial.size).toBeGreaterThan(10);
+    expect(partial.size).toBeGreaterThan(5);
   });
 
   it("takes the loops synthesised ahead for the same settings, and asks anew for others", async () => {

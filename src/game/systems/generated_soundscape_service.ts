@@ -6,7 +6,7 @@
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, systemClock } from "../../platform/clock";
-import { nextTask } from "../../platform/next_task";
+import { WorkSlices } from "../../platform/next_task";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { SoundscapeService } from "../services/soundscape";
 import { type AudioRepliesAhead, pageAudioRepliesAhead } from "./audio_replies_ahead";
@@ -175,9 +175,10 @@ export class GeneratedSoundscapeService implements SoundscapeService {
           if (floats !== undefined) loopSamples.set(loop, floats);
         }
       }
+      // The loops' copies in slices of a few tasks, so the loading view keeps painting meanwhile.
+      const slices = new WorkSlices(this.clock);
       for (const loop of selected) {
-        // Each loop's copy in a task of its own, so the loading view keeps painting meanwhile.
-        await nextTask();
+        await slices.next();
         if (this.disposed) return;
         const bytes = this.loopBytes.get(loop);
         if (bytes === undefined) continue;

@@ -870,7 +870,8 @@ export class DisplayRecorder {
   newGradient(stream: DisplayStream): DisplayGradient {
     const id = this.stream.newId();
     const gradient = new DisplayGradient(stream, this, id);
-    this.dropped.register(gradient, id);
+    // One made on a disposed surface never reached the worker: nothing to free there.
+    if (!(stream instanceof DiscardedStream)) this.dropped.register(gradient, id);
     return gradient;
   }
 

@@ -22,7 +22,13 @@ export {
   type FrameTiming,
 } from "./frame_driver";
 export { type FrameLoopControl, Game } from "./game";
-export { backingPixelRatio, GameHost, type GameHostOptions, type HostErrorPhase } from "./game_host";
+export {
+  backingPixelRatio,
+  GameHost,
+  type GameHostOptions,
+  type HostDisplay,
+  type HostErrorPhase,
+} from "./game_host";
 export {
   type EngineKeyEvent,
   type EnginePointerEvent,

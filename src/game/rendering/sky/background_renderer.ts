@@ -22,7 +22,7 @@ import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
-import { caveOpaqueRow, drawCaves } from "./cave_backdrop";
+import { type CaveScene, caveOpaqueRow, drawCaves } from "./cave_backdrop";
 import {
   drawCloudSea,
   drawClouds,
@@ -172,16 +172,7 @@ export class BackgroundRenderer {
       worldHeightRows: at.worldHeightRows,
     };
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
-      drawCaves(
-        canvas,
-        paint,
-        this.path,
-        this.shaderCache,
-        this.underworldScenery,
-        profile,
-        caveScene,
-        this.caveRows,
-      );
+      this.drawCaveBackdrop(canvas, profile, caveScene);
       return;
     }
     const top = colors[0];
@@ -239,17 +230,20 @@ export class BackgroundRenderer {
     }
     if (profile.cloudAmount > 0.001)
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
-    if (profile.hasVisibleCaves)
-      drawCaves(
-        canvas,
-        paint,
-        this.path,
-        this.shaderCache,
-        this.underworldScenery,
-        profile,
-        caveScene,
-        this.caveRows,
-      );
+    if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene);
+  }
+
+  private drawCaveBackdrop(canvas: RenderCanvas, profile: BackgroundDepthProfile, scene: CaveScene): void {
+    drawCaves(
+      canvas,
+      this.paint,
+      this.path,
+      this.shaderCache,
+      this.underworldScenery,
+      profile,
+      scene,
+      this.caveRows,
+    );
   }
 
   /** The frame's colours with the biome blend and the high-altitude tint; updates the blend state. */
