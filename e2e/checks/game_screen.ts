@@ -1,6 +1,6 @@
-// Into a new world and back: open it from the menus, walk with the keyboard, mine a block beside
-// the player's feet with the mouse, pause, save, leave, open the world again and find the block
-// still mined.
+// Into a new world and back: open it from the menus (its canvas drawn on the display thread), walk
+// with the keyboard, mine a block beside the player's feet with the mouse, pause, save, leave, open
+// the world again and find the block still mined.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -67,6 +67,11 @@ async function playerColumnX(page: Page): Promise<number> {
   const panel = byKey(page, "performance-debug-text");
   await panel.waitFor({ state: "visible", timeout: 10_000 });
   const text = (await panel.textContent()) ?? "";
+  // The frame counters read the page's own figures while the canvas is drawn on the display thread.
+  check(
+    /RASTER \d+\.\d+ms/.test(text) && /UI FRAME \d+\.\d+ms/.test(text),
+    `the performance panel's frame counters read nothing: ${text.slice(0, 300)}`,
+  );
   await page.keyboard.press("F3");
   await panel.waitFor({ state: "detached", timeout: 10_000 });
   const match = /POS (-?[0-9.]+),/.exec(text);
@@ -149,6 +154,10 @@ const gameScreen: BrowserCheck = {
     await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
 
     await waitForPlayableWorld(page);
+    check(
+      page.workers().some((worker) => worker.url().includes("display_worker_script")),
+      "the game canvas is not drawn on a display thread",
+    );
     const counts = await page.evaluate(
       () => (window as { shownChunkCounts?: string[] }).shownChunkCounts ?? [],
     );

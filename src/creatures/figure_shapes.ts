@@ -1,10 +1,9 @@
 // A still figure as an ordered list of filled shapes, built once per kind and filled in order every
-// frame under whatever pose transform the painter has set. A path built once is kept by the canvas
-// as a platform path and filled with one call, where a shape rebuilt on a shared path is traced
-// point by point on every draw (a rounded rectangle is ten calls, a polygon one a corner).
+// frame under whatever pose transform the painter has set.
 
 import type { Paint, RenderCanvas } from "../platform/canvas";
 import { RenderPath } from "../platform/canvas";
+import { polygonPath, roundRectPath } from "../player/kept_shapes";
 
 export interface FigureShape {
   readonly path: RenderPath;
@@ -12,13 +11,6 @@ export interface FigureShape {
 }
 
 export type FigureShapes = readonly FigureShape[];
-
-/** The closed polygon through the flat (x, y) pairs, for a shape whose colour varies. */
-export const polygonPath = (xy: readonly number[]): RenderPath => new RenderPath().addPolygon(xy, true);
-
-/** The rounded rectangle (left, top)–(right, bottom), as `drawRRect` draws it, for a shape whose colour varies. */
-export const roundRectPath = (l: number, t: number, r: number, b: number, radius: number): RenderPath =>
-  new RenderPath().addRRect(l, t, r, b, radius);
 
 /** The closed polygon through the flat (x, y) pairs. */
 export const polygonShape = (xy: readonly number[], colour: number): FigureShape => ({

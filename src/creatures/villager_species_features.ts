@@ -4,10 +4,10 @@
 
 import { argbAtOpacity, type RenderCanvas, RenderPath } from "../platform/canvas";
 import type { FigurePoint } from "../player/action_animation";
+import { polygonPath, roundRectPath } from "../player/kept_shapes";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { FantasyCreatureRenderer } from "./fantasy_creature_painter";
 import type { FigureInk } from "./figure_ink";
-import { polygonPath, roundRectPath } from "./figure_shapes";
 import { NpcSpecies } from "./npc_languages";
 import type { NpcVisualDefinition } from "./npc_visual_catalog";
 

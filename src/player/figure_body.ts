@@ -22,6 +22,7 @@ import { PlayerStyle } from "../vocabulary/player_style";
 import type { FigurePoint } from "./action_animation";
 import type { CharacterAppearance } from "./character_profile";
 import type { FigureAttachmentPainters } from "./figure_attachments";
+import { polygonPath, roundRectPath } from "./kept_shapes";
 import { boneAngle, type LimbPose } from "./limb_solver";
 
 export interface StyleColors {
@@ -71,21 +72,19 @@ export function colorsOfStyle(style: PlayerStyle): StyleColors {
 
 const flashColor = 0xffffeeee;
 const gloveColor = 0xff4a352c;
-// Shapes that never change in their own frame are built once: the canvas keeps each as a platform
-// path and fills it with one call instead of tracing it point by point on every draw.
-const polygonPath = (xy: readonly number[]) => new RenderPath().addPolygon(xy, true);
+// Shapes that never change in their own frame are built once (see kept_shapes.ts).
 /** The rounded bar `segment` draws, for a bar of fixed length. */
 const barPath = (length: number, width: number, radius = 1.8, start = 0) =>
-  new RenderPath().addRRect(-width / 2, start, width / 2, start + length, radius);
-const footPath = (w: number) => new RenderPath().addRRect(-w / 2 - 0.2, -2.4, w / 2 + 1.8, 0.7, 1.1);
+  roundRectPath(-width / 2, start, width / 2, start + length, radius);
+const footPath = (w: number) => roundRectPath(-w / 2 - 0.2, -2.4, w / 2 + 1.8, 0.7, 1.1);
 const defaultTuft = polygonPath([-9, 4, -8, -2, -4, 1, -2, -4, 2, 0, 5, -3, 9, 3, 8, 8, 5, 5, -3, 5, -8, 9]);
 const rangerCap = polygonPath([-9, 4, -4, -5, 8, 0, 10, 5, 6, 3, -5, 2]);
 const scoutCirclet = polygonPath([-8, 3, 0, 0, 8, 3, 0, 2]);
-const headShape = new RenderPath().addRRect(-8, 1, 8, 19, 2);
-const minerHelmet = new RenderPath().addRRect(-9, -3, 9, 4, 3);
-const torsoShape = new RenderPath().addRRect(-8, 17, 8, 35, 2);
+const headShape = roundRectPath(-8, 1, 8, 19, 2);
+const minerHelmet = roundRectPath(-9, -3, 9, 4, 3);
+const torsoShape = roundRectPath(-8, 17, 8, 35, 2);
 const torsoShade = polygonPath([-8, 17, 8, 17, 4, 27, -8, 31]);
-const handShape = new RenderPath().addRRect(-2.6, -2.5, 2.6, 2.5, 1.6);
+const handShape = roundRectPath(-2.6, -2.5, 2.6, 2.5, 1.6);
 const bareLegFoot = footPath(5.2);
 const armouredLegFoot = footPath(6.2);
 const sleeveBar = barPath(5.7, 5.7, 1.8, -1);

@@ -28,7 +28,8 @@ describe("held tools by kind and tier", () => {
     expect(toolHeadColor(item)).toBe(head);
     const ops = drawItem(item);
     expect(fillColors(ops)).toEqual([0xff5a3728, head, 0x66ffffff]);
-    expect(ops.filter((op) => op.name === "drawPath")).toHaveLength(1);
+    // Handle and head are paths built once.
+    expect(ops.filter((op) => op.name === "drawPath")).toHaveLength(2);
   });
 
   test("an item that is neither tool, bow nor torch draws nothing but the balanced transform", () => {

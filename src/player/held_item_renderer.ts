@@ -25,6 +25,7 @@ import { clamp } from "../utilities/math_utils";
 import type { FigurePoint } from "./action_animation";
 import type { HeldItemDrawing } from "./figure_attachments";
 import { GearPaint } from "./gear_paint";
+import { polygonPath, roundRectPath } from "./kept_shapes";
 
 export const restingHeldItem: HeldItemDrawing = Object.freeze({
   time: 0,
@@ -48,12 +49,21 @@ const torchFireColor = 0xffffb642;
 const bowGripColor = 0xff5e4431;
 const white = 0xffffffff;
 
-const toolHeads: ReadonlyMap<ToolKind, readonly number[]> = new Map([
-  [ToolKind.pickaxe, [-8, -15, 8, -15, 5, -11, -5, -11]],
-  [ToolKind.axe, [-1, -17, 8, -14, 7, -8, -1, -11]],
-  [ToolKind.shovel, [0, -19, 6, -14, 4, -8, -4, -8, -6, -14]],
-  [ToolKind.sword, [0, -24, 3, -10, 7, -8, 6, -5, -6, -5, -7, -8, -3, -10]],
+// Parts that never change in the item frame are built once (see kept_shapes.ts).
+const toolHeads: ReadonlyMap<ToolKind, RenderPath> = new Map([
+  [ToolKind.pickaxe, polygonPath([-8, -15, 8, -15, 5, -11, -5, -11])],
+  [ToolKind.axe, polygonPath([-1, -17, 8, -14, 7, -8, -1, -11])],
+  [ToolKind.shovel, polygonPath([0, -19, 6, -14, 4, -8, -4, -8, -6, -14])],
+  [ToolKind.sword, polygonPath([0, -24, 3, -10, 7, -8, 6, -5, -6, -5, -7, -8, -3, -10])],
 ]);
+const toolHandle = roundRectPath(-1.5, -14, 1.5, 9, 1);
+const spearHead = polygonPath([0, -47, 4, -32, -4, -32]);
+const daggerBlade = polygonPath([0, -23, 3, -9, -3, -9]);
+const hammerHead = roundRectPath(-10, -25, 10, -14, 2);
+const plasmaBlade = roundRectPath(-2, -30, 2, -6, 2);
+const gauntletShell = roundRectPath(-5.5, -6, 5.5, 6, 2);
+const batKnob = roundRectPath(-3, 7, 3, 9.5, 1);
+const bowGrip = roundRectPath(-1.5, -3.5, 1.5, 3.5, 1);
 
 const tierColors: readonly number[] = [0xff9d7bea, 0xff70452c, 0xffbc6c45, 0xffc4b9a5, 0xffbcd4db];
 const stoneHeadColor = 0xff68757c;
@@ -179,9 +189,9 @@ export class HeldItemRenderer {
       return;
     }
     if (!drawnAsWeapon.has(weapon)) {
-      canvas.drawRRect(-1.5, -14, 1.5, 9, 1, this.paints.fill(handleColor));
+      canvas.drawPath(toolHandle, this.paints.fill(handleColor));
       const head = toolHeads.get(toolKind(item));
-      if (head !== undefined) this.polygon(canvas, head, toolHeadColor(item));
+      if (head !== undefined) canvas.drawPath(head, this.paints.fill(toolHeadColor(item)));
       canvas.drawCircle(-1, -13, 1.1, this.paints.fill(toolHighlight));
       return;
     }
@@ -199,7 +209,7 @@ export class HeldItemRenderer {
     const head = weaponHeadColor(item, weapon);
     switch (weapon) {
       case WeaponKind.spear:
-        this.polygon(canvas, [0, -47, 4, -32, -4, -32], head);
+        canvas.drawPath(spearHead, this.paints.fill(head));
         if (item === ItemType.tempestTrident || item === ItemType.poseidonTideTrident) {
           const prongs = this.path
             .reset()
@@ -211,11 +221,11 @@ export class HeldItemRenderer {
         }
         break;
       case WeaponKind.dagger:
-        this.polygon(canvas, [0, -23, 3, -9, -3, -9], head);
+        canvas.drawPath(daggerBlade, this.paints.fill(head));
         canvas.drawRect(-5, -8, 5, -6, this.paints.fill(head));
         break;
       case WeaponKind.warhammer:
-        canvas.drawRRect(-10, -25, 10, -14, 2, this.paints.fill(head));
+        canvas.drawPath(hammerHead, this.paints.fill(head));
         break;
       case WeaponKind.wand: {
         const c = -17;
@@ -233,7 +243,7 @@ export class HeldItemRenderer {
         break;
       default:
         // The plasma blade: a glowing blade with a bright core.
-        canvas.drawRRect(-2, -30, 2, -6, 2, this.paints.fill(head));
+        canvas.drawPath(plasmaBlade, this.paints.fill(head));
         canvas.drawRect(-0.5, -29, 0.5, -7, this.paints.fill(0xffecffff));
         break;
     }
@@ -271,7 +281,7 @@ export class HeldItemRenderer {
         break;
       }
       case WeaponKind.gauntlets: {
-        canvas.drawRRect(-5.5, -6, 5.5, 6, 2, this.paints.fill(color));
+        canvas.drawPath(gauntletShell, this.paints.fill(color));
         const plate = this.paints.fill(0xff293d46);
         for (const left of [-3.5, -0.5, 2.5]) canvas.drawRect(left, -7, left + 2, -3, plate);
         canvas.drawRect(-4, 3, 4, 5, plate);
@@ -305,7 +315,7 @@ export class HeldItemRenderer {
     canvas.drawPath(club, this.paints.fill(0xffbd945d));
     const band = this.paints.fill(0xff39414b);
     for (const top of [-5, -2, 1, 4]) canvas.drawRect(-2, top, 2, top + 1.5, band);
-    canvas.drawRRect(-3, 7, 3, 9.5, 1, this.paints.fill(0xffe4bf82));
+    canvas.drawPath(batKnob, this.paints.fill(0xffe4bf82));
   }
 
   private drawElderWand(canvas: RenderCanvas): void {
@@ -384,7 +394,7 @@ export class HeldItemRenderer {
       for (let i = -1; i <= 1; i++)
         canvas.drawLine(3, 2.4 * i, 7 + 10 * (1 - r), i * (3 + 3 * (1 - r)), streak);
     }
-    canvas.drawRRect(-1.5, -3.5, 1.5, 3.5, 1, this.paints.fill(bowGripColor));
+    canvas.drawPath(bowGrip, this.paints.fill(bowGripColor));
   }
 }
 

@@ -120,8 +120,8 @@ describe("streaming through preparation workers", () => {
       return range(centre - 4, centre + 4).every((c) => world.loadedChunks.containsKey(c));
     }, "window loaded");
     expect(world.preparedCommits).toBeGreaterThan(10);
-    // Only the centre and its neighbours were ever generated on this thread (plus the profiling run).
-    expect(world.synchronousGenerations).toBeLessThan(world.preparedCommits);
+    // Only the chunk the edit was written into before the workers took over was generated here.
+    expect(world.synchronousGenerations).toBe(1);
     expect(world.blockAtForRender(chunkX(3) / 7, 200)).toBe(BlockType.gold);
     const reference = new TestTerrain();
     for (const c of range(centre - 4, centre + 4)) {

@@ -377,7 +377,11 @@ export class GridSheet {
     target.setTransform(1, 0, 0, 1, 0, 0);
     target.globalAlpha = 1;
     target.globalCompositeOperation = "source-over";
-    target.clearRect(0, 0, width, height);
+    // Only the pieces' pixels are ever copied out: clearing those is enough.
+    for (let p = 0; p < pieces.length; p += 8) {
+      const [x0, y0, x1, y1] = [pieces[p], pieces[p + 1], pieces[p + 2], pieces[p + 3]];
+      target.clearRect(x0 - reach[0], y0 - reach[1], x1 - x0, y1 - y0);
+    }
     target.imageSmoothingEnabled = true;
     // This frame shows only the view; the rest of the reach is scaled on the next frame, so no
     // single frame pays for more than the view.

@@ -196,16 +196,22 @@ describe("FrameDriver", () => {
     expect(paints.length).toBe(1);
   });
 
-  it("a frame the display has no room for runs its update only and counts as dropped", () => {
-    let room = true;
+  /** A driver whose display has room while `room()` says so; it logs updates and renders. */
+  function displayDriver(room: () => boolean) {
     const log: string[] = [];
     const frames = new ManualFrames();
     const driver = new FrameDriver({
       update: (dt) => log.push(`update ${dt}`),
       render: () => log.push("render"),
       scheduler: frames,
-      canRender: () => room,
+      canRender: room,
     });
+    return { driver, frames, log };
+  }
+
+  it("a frame the display has no room for runs its update only and counts as dropped", () => {
+    let room = true;
+    const { driver, frames, log } = displayDriver(() => room);
     const rendered: boolean[] = [];
     driver.addTimingListener((t) => rendered.push(t.rendered ?? true));
     driver.start();
@@ -224,14 +230,7 @@ describe("FrameDriver", () => {
 
   it("a render asked for while paused waits for room on the display, then runs once", () => {
     let room = false;
-    const log: string[] = [];
-    const frames = new ManualFrames();
-    const driver = new FrameDriver({
-      update: () => log.push("update"),
-      render: () => log.push("render"),
-      scheduler: frames,
-      canRender: () => room,
-    });
+    const { driver, frames, log } = displayDriver(() => room);
     driver.start();
     driver.pause();
     driver.requestRender();

@@ -375,6 +375,15 @@ describe("GameHost", () => {
       });
     }
 
+    /** A host over a display that is ready, started; its game has loaded. */
+    async function runningDisplayHost(game: RecordingGame) {
+      const display = new FakeDisplay();
+      const h = displayHost(game, display);
+      display.start();
+      await h.start();
+      return { h, display };
+    }
+
     it("records resizes instead of sizing the canvas, with a new render canvas for each size", () => {
       const display = new FakeDisplay();
       const h = displayHost(new RecordingGame(), display);
@@ -410,10 +419,7 @@ describe("GameHost", () => {
 
     it("with two frames waiting a frame updates but does not draw, and draws again once one is shown", async () => {
       const game = new RecordingGame();
-      const display = new FakeDisplay();
-      const h = displayHost(game, display);
-      display.start();
-      await h.start();
+      const { h, display } = await runningDisplayHost(game);
       frames.fire(0);
       frames.fire(16);
       game.log = [];
@@ -430,10 +436,7 @@ describe("GameHost", () => {
 
     it("a frame whose drawing failed is still sent, so surfaces drawn before the fault reach the display", async () => {
       const game = new RecordingGame();
-      const display = new FakeDisplay();
-      const h = displayHost(game, display);
-      display.start();
-      await h.start();
+      const { h, display } = await runningDisplayHost(game);
       game.failRender = true;
       frames.fire(0);
       expect(errors).toEqual([["render broke", "render"]]);
@@ -451,10 +454,7 @@ describe("GameHost", () => {
       expect(frames.pending.size).toBe(0);
       h.dispose();
 
-      const running = new FakeDisplay();
-      const second = displayHost(new RecordingGame(), running);
-      running.start();
-      await second.start();
+      const { h: second, display: running } = await runningDisplayHost(new RecordingGame());
       running.fail(new Error("The display thread stopped: out of memory"));
       expect(errors).toEqual([
         ["The display could not draw on the game canvas: no 2D context", "load"],

@@ -28,7 +28,6 @@ export {
   type GameHostOptions,
   type HostDisplay,
   type HostErrorPhase,
-  maxFramesInFlight,
 } from "./game_host";
 export {
   type EngineKeyEvent,
