@@ -29,6 +29,22 @@ export interface Omission {
   readonly within?: readonly [number, number];
 }
 
+/** The commands that put pixels on a target (a clip decides which); every other command only sets state. */
+export const drawingOps: readonly string[] = [
+  "fill",
+  "fillPath",
+  "stroke",
+  "strokePath",
+  "strokeRect",
+  "clip",
+  "clipPath",
+  "fillRect",
+  "clearRect",
+  "fillText",
+  "drawImage",
+  "putImageData",
+];
+
 export interface RasterJob {
   readonly batches: readonly CapturedBatch[];
   readonly width: number;
@@ -79,6 +95,7 @@ export interface RasterResult {
 export async function rasterWorker(
   entryUrl: string,
   table: DisplayOpTable,
+  drawingOps: readonly string[],
   stretchCount: number,
 ): Promise<void> {
   interface Answer {
@@ -122,22 +139,7 @@ export async function rasterWorker(
     else realAdd(type, listener);
   };
   const op = table.code;
-  const drawing = new Set(
-    [
-      "fill",
-      "fillPath",
-      "stroke",
-      "strokePath",
-      "strokeRect",
-      "clip",
-      "clipPath",
-      "fillRect",
-      "clearRect",
-      "fillText",
-      "drawImage",
-      "putImageData",
-    ].map((name) => op[name]),
-  );
+  const drawing = new Set(drawingOps.map((name) => op[name]));
   const fills = new Set([op.fill, op.fillPath, op.fillRect]);
   const fresh = (): State => ({
     a: 1,

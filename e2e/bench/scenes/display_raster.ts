@@ -14,6 +14,7 @@ import {
 } from "../display_capture.ts";
 import { readDisplayOps } from "../display_ops.ts";
 import {
+  drawingOps,
   type FrameTime,
   type Omission,
   type RasterJob,
@@ -28,21 +29,6 @@ const rounds = 5;
 const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
-
-const drawingOps = [
-  "fill",
-  "fillPath",
-  "stroke",
-  "strokePath",
-  "strokeRect",
-  "clip",
-  "clipPath",
-  "fillRect",
-  "clearRect",
-  "fillText",
-  "drawImage",
-  "putImageData",
-];
 
 const omissions: readonly Omission[] = [
   { label: "as captured", on: "all", ops: [] },
@@ -157,7 +143,7 @@ const displayRaster: BenchScene = {
     );
     const { frames, workerUrl } = await freezeCapture(page);
     const table = readDisplayOps();
-    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${stretchCount});`;
+    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount});`;
     const jobs = Array.from({ length: rounds }, (_, round) =>
       omissions.map((omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 })),
     ).flat();
