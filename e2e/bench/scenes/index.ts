@@ -5,6 +5,7 @@ import bosses from "./bosses.ts";
 import creatureOverlays from "./creature_overlays.ts";
 import creaturesOnScreen from "./creatures_on_screen.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import displayRaster from "./display_raster.ts";
 import divineEyeCataclysm from "./divine_eye_cataclysm.ts";
 import droppedItems from "./dropped_items.ts";
 import figureGear from "./figure_gear.ts";
@@ -40,4 +41,5 @@ export const benchScenes: BenchScene[] = [
   navigation,
   inventoryScreens,
   wallViews,
+  displayRaster,
 ];

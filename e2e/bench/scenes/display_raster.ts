@@ -1,0 +1,229 @@
+// Where the display worker's pixel time goes: plays the walk scene's world, stands, keeps the
+// display stream from the world's first frame to a run of steady frames, then replays it in fresh
+// workers through the game's own display module, timing each steady frame with its pixels forced
+// out, once as captured and once with each class of drawing command left out. Prints ms a frame
+// per variant and the largest drawImage calls by destination area.
+import type { Page } from "playwright-core";
+import { enterNewWorld } from "../../world_entry.ts";
+import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
+import {
+  type CapturedBatch,
+  capturedFrames,
+  freezeCapture,
+  installDisplayCapture,
+} from "../display_capture.ts";
+import { readDisplayOps } from "../display_ops.ts";
+import {
+  type FrameTime,
+  type Omission,
+  type RasterJob,
+  type RasterResult,
+  rasterWorker,
+} from "../display_raster_worker.ts";
+import { percentile } from "../frame_meter.ts";
+
+const standMs = 2000;
+const steadyFrames = 40;
+const rounds = 5;
+const largestDraws = 20;
+/** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
+const stretchCount = 8;
+
+const drawingOps = [
+  "fill",
+  "fillPath",
+  "stroke",
+  "strokePath",
+  "strokeRect",
+  "clip",
+  "clipPath",
+  "fillRect",
+  "clearRect",
+  "fillText",
+  "drawImage",
+  "putImageData",
+];
+
+const omissions: readonly Omission[] = [
+  { label: "as captured", on: "all", ops: [] },
+  { label: "as captured, again (the noise)", on: "all", ops: [] },
+  { label: "page only (surfaces not redrawn)", on: "surfaces", ops: drawingOps },
+  { label: "surfaces only (page not drawn)", on: "page", ops: drawingOps },
+  { label: "nothing drawn", on: "all", ops: drawingOps },
+  { label: "page − drawImage surface 1:1", on: "page", ops: ["drawImage"], only: "surfaceUnscaled" },
+  { label: "page − drawImage surface scaled", on: "page", ops: ["drawImage"], only: "surfaceScaled" },
+  { label: "page − drawImage bitmap 1:1", on: "page", ops: ["drawImage"], only: "bitmapUnscaled" },
+  { label: "page − drawImage bitmap scaled", on: "page", ops: ["drawImage"], only: "bitmapScaled" },
+  { label: "page − path fills", on: "page", ops: ["fill", "fillPath"] },
+  { label: "page − fillRect", on: "page", ops: ["fillRect"] },
+  { label: "page − gradient fills", on: "page", ops: ["fill", "fillPath", "fillRect"], only: "gradientFill" },
+  { label: "page − strokes", on: "page", ops: ["stroke", "strokePath", "strokeRect"] },
+  { label: "page − clips", on: "page", ops: ["clip", "clipPath"] },
+  { label: "page − non-source-over draws", on: "page", ops: drawingOps, only: "otherComposite" },
+  { label: "page − alpha < 1 draws", on: "page", ops: drawingOps, only: "translucent" },
+  { label: "page − filtered draws", on: "page", ops: drawingOps, only: "filtered" },
+  { label: "page − text", on: "page", ops: ["fillText"] },
+  { label: "page − clearRect, putImageData", on: "page", ops: ["clearRect", "putImageData"] },
+  { label: "page: drawImage only", on: "page", ops: drawingOps.filter((name) => name !== "drawImage") },
+  {
+    label: "page: path fills only",
+    on: "page",
+    ops: drawingOps.filter((name) => !name.startsWith("fillP") && name !== "fill"),
+  },
+  { label: "page: fillRect only", on: "page", ops: drawingOps.filter((name) => name !== "fillRect") },
+  { label: "page: strokes only", on: "page", ops: drawingOps.filter((name) => !name.startsWith("stroke")) },
+  { label: "page: text only", on: "page", ops: drawingOps.filter((name) => name !== "fillText") },
+  ...Array.from(
+    { length: stretchCount },
+    (_, k): Omission => ({
+      label: `page − stretch ${k + 1}/${stretchCount} of the frame`,
+      on: "page",
+      ops: drawingOps,
+      within: [k / stretchCount, (k + 1) / stretchCount],
+    }),
+  ),
+];
+
+interface CaptureWindow {
+  ombrithDisplayCapture?: { batches: CapturedBatch[]; width: number; height: number };
+}
+
+/** Runs every job in the page, each in a fresh worker, in order; the kept stream never leaves the page. */
+function replayInPage(
+  page: Page,
+  source: string,
+  jobs: readonly Omit<RasterJob, "batches" | "width" | "height">[],
+): Promise<RasterResult[]> {
+  return page.evaluate(
+    async ({ source, jobs }) => {
+      const capture = (window as CaptureWindow).ombrithDisplayCapture;
+      if (!capture) throw new Error("the display capture is not installed");
+      const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+      const results: RasterResult[] = [];
+      for (const job of jobs) {
+        results.push(
+          await new Promise<RasterResult>((resolve) => {
+            const worker = new Worker(url, { type: "module" });
+            const finish = (result: RasterResult) => {
+              worker.terminate();
+              resolve(result);
+            };
+            worker.onmessage = (event) => finish(event.data as RasterResult);
+            worker.onerror = (event) => finish({ error: event.message || "the replay worker failed" });
+            worker.postMessage({
+              ...job,
+              batches: capture.batches,
+              width: capture.width,
+              height: capture.height,
+            });
+          }),
+        );
+      }
+      URL.revokeObjectURL(url);
+      return results;
+    },
+    { source, jobs },
+  );
+}
+
+const mean = (values: readonly number[]) =>
+  values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+const median = (values: readonly number[]) => percentile(values, 0.5);
+const ms = (value: number) => value.toFixed(2).padStart(7);
+
+const displayRaster: BenchScene = {
+  name: "display-raster",
+  launchArguments: ["--isolated-startup-smoke"],
+  cases: standardCases.filter((c) => c.name === "1280x720 r1 cpu1x"),
+  async run(page, { baseUrl, benchCase }) {
+    await installDisplayCapture(page);
+    await page.goto(baseUrl);
+    const press = benchCase.viewport.hasTouch ? "tap" : "click";
+    await enterNewWorld(page, { name: "Bench Meadow", seed: "845203", resident: "Mira" }, press);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-key="game-screen"]') !== null &&
+        document.querySelector('[data-key="world-loading-layer"]') === null,
+      null,
+      { polling: "raf", timeout: 120_000 },
+    );
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.waitForTimeout(standMs);
+    const steadyFrom = await capturedFrames(page);
+    await page.waitForFunction(
+      (wanted) => ((window as CaptureWindow).ombrithDisplayCapture?.batches.length ?? 0) >= wanted,
+      steadyFrom + steadyFrames,
+      { polling: 50, timeout: 60_000 },
+    );
+    const { frames, workerUrl } = await freezeCapture(page);
+    const table = readDisplayOps();
+    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${stretchCount});`;
+    const jobs = Array.from({ length: rounds }, (_, round) =>
+      omissions.map((omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 })),
+    ).flat();
+    const results = await replayInPage(page, source, jobs);
+    const failed = results.find((r) => r.error !== undefined);
+    if (failed) throw new Error(`replay failed: ${failed.error}`);
+
+    const byLabel = new Map<string, FrameTime[][]>();
+    results.forEach((result, at) => {
+      const label = jobs[at].omission.label;
+      byLabel.set(label, [...(byLabel.get(label) ?? []), result.frames ?? []]);
+    });
+    // The machine is shared and contention only adds time: each steady frame's least time over the
+    // rounds is its cost, and a variant's figure is the mean of those over the frames.
+    const leastPerFrame = (runs: FrameTime[][], of: (f: FrameTime) => number) =>
+      mean(
+        (runs[0] ?? []).map((_, frame) => Math.min(...runs.map((r) => (r[frame] ? of(r[frame]) : Infinity)))),
+      );
+    const figuresOf = (runs: FrameTime[][]) => ({
+      msPerFrame: leastPerFrame(runs, (f) => f.totalMs),
+      p50: median(runs.flat().map((f) => f.totalMs)),
+      replayMs: leastPerFrame(runs, (f) => f.replayMs),
+    });
+    const captured = figuresOf(byLabel.get(omissions[0].label) ?? []);
+    const rows: BenchRow[] = omissions.map((omission) => {
+      const figures = figuresOf(byLabel.get(omission.label) ?? []);
+      return {
+        label: omission.label,
+        figures: { ...figures, savedMs: captured.msPerFrame - figures.msPerFrame },
+      };
+    });
+
+    const lines = [
+      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds, averaged; p50 over all`,
+      "variant                                   ms/frame     p50  replay   saved",
+      ...rows.map(
+        (r) =>
+          `${r.label.padEnd(40)} ${ms(r.figures.msPerFrame)} ${ms(r.figures.p50)} ${ms(r.figures.replayMs)} ${ms(r.figures.savedMs)}`,
+      ),
+    ];
+    const analysis = results[0].analysis;
+    if (analysis) {
+      lines.push("", `largest drawImage kinds per frame (destination px, cut to the target):`);
+      for (const d of [...analysis.images]
+        .sort((a, b) => b.areaPerFrame - a.areaPerFrame)
+        .slice(0, largestDraws))
+        lines.push(
+          `  ${Math.round(d.areaPerFrame).toString().padStart(8)} px  ${d.perFrame.toFixed(1).padStart(5)}×  ${d.target} ← ${d.source}  ${d.size}${d.scaled ? " scaled" : ""}${d.smoothing ? " smoothed" : ""}${d.alpha < 1 ? ` alpha ${d.alpha}` : ""}${d.composite !== "source-over" ? ` ${d.composite}` : ""}`,
+        );
+      lines.push("", "drawImage cover per frame (multiples of the target's area):");
+      for (const [target, cover] of Object.entries(analysis.imageCover).sort((a, b) => b[1] - a[1]))
+        lines.push(`  ${cover.toFixed(2).padStart(6)}  ${target}`);
+      lines.push("", `the page's drawing commands per frame, by stretch of the frame in order:`);
+      analysis.stretches.forEach((stretch, k) => {
+        const parts = Object.entries(stretch)
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
+        lines.push(`  ${k + 1}: ${parts.join(", ")}`);
+      });
+      lines.push("", "drawing commands per frame:");
+      for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
+        lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);
+    }
+    console.log(lines.join("\n"));
+    return rows;
+  },
+};
+
+export default displayRaster;
