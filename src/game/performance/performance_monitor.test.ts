@@ -210,3 +210,56 @@ describe("the display refresh rate", () => {
     expect(m.rasterMs).toBeNull();
   });
 });
+
+describe("frames the display had no room for", () => {
+  const drawn = (deltaMs: number, rendered: boolean): FrameTiming => ({ ...timing(deltaMs), rendered });
+
+  it("counts only drawn frames: an undrawn frame's time moves into the next drawn one", () => {
+    const driver = new FakeDriver();
+    const m = new PerformanceMonitor();
+    m.attachFrameTimings(driver);
+    // Each update records its time, then the driver says whether the frame was drawn.
+    for (let i = 0; i < 30; i++) {
+      const shown = i % 3 === 2;
+      m.recordFrame(1 / 60);
+      driver.emit(drawn(1000 / 60, shown));
+    }
+    expect(m.frameTimeCount).toBe(10);
+    for (let i = 0; i < 10; i++) expect(m.frameTimes[i]).toBeCloseTo(50, 9);
+    expect(m.snapshot().averageFrameMs).toBeCloseTo(50, 9);
+    expect(m.lateFrames).toBe(10);
+    expect(m.smoothedFrameMs).toBeGreaterThan(30);
+  });
+
+  it("leaves a full window intact and takes back a late mark with its frame", () => {
+    const driver = new FakeDriver();
+    const m = new PerformanceMonitor();
+    m.attachFrameTimings(driver);
+    for (let i = 0; i < 300; i++) {
+      m.recordFrame(1 / 60);
+      driver.emit(drawn(1000 / 60, true));
+    }
+    const before = m.snapshot();
+    m.recordFrame(0.1);
+    driver.emit(drawn(100, false));
+    expect(m.frameTimeCount).toBe(300);
+    expect(m.lateFrames).toBe(before.lateFrames);
+    expect(m.smoothedFrameMs).toBeCloseTo(before.averageFrameMs, 6);
+    expect(m.snapshot().worstFrameMs).toBeCloseTo(before.worstFrameMs, 9);
+    m.recordFrame(1 / 60);
+    driver.emit(drawn(1000 / 60, true));
+    expect(m.snapshot().worstFrameMs).toBeCloseTo(100 + 1000 / 60, 6);
+  });
+
+  it("changes nothing where every frame is drawn or none says", () => {
+    const driver = new FakeDriver();
+    const m = new PerformanceMonitor();
+    m.attachFrameTimings(driver);
+    for (let i = 0; i < 5; i++) {
+      m.recordFrame(0.02);
+      driver.emit(timing(20));
+    }
+    expect(m.frameTimeCount).toBe(5);
+    expect(m.snapshot().averageFrameMs).toBeCloseTo(20, 9);
+  });
+});

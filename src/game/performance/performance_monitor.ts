@@ -100,6 +100,15 @@ export class PerformanceMonitor {
   updateMs = 0;
   private _renderMs = 0;
   private _smoothedFrameMs = initialFrameMs;
+  /** Time of updated frames not drawn since the last drawn one, carried into the next frame's time. */
+  private undrawnMs = 0;
+  // What the latest frame time changed, so a frame found undrawn can be taken back (fields, not an
+  // object a frame).
+  private hasLastSample = false;
+  private lastMs = 0;
+  private lastLate = false;
+  private lastSmoothedBefore = 0;
+  private lastReplaced = 0;
   memoryMb = 0;
   private memoryTimer = 0;
   private _rasterMs: number | null = null;
@@ -169,8 +178,15 @@ export class PerformanceMonitor {
   recordFrame(dt: number): void {
     if (!Number.isFinite(dt) || !(dt > 0)) return;
     this.secondsSinceRasterSample += dt;
-    const ms = clamp(dt * 1000, 0.01, 1000);
-    if (ms > (1000 / this.displayRefreshRate) * lateFactor) this.lateFrames++;
+    const ms = clamp(dt * 1000 + this.undrawnMs, 0.01, 1000);
+    this.undrawnMs = 0;
+    const late = ms > (1000 / this.displayRefreshRate) * lateFactor;
+    if (late) this.lateFrames++;
+    this.hasLastSample = true;
+    this.lastMs = ms;
+    this.lastLate = late;
+    this.lastSmoothedBefore = this._smoothedFrameMs;
+    this.lastReplaced = this.frameTimes[this.frameTimeIndex];
     this._smoothedFrameMs = smooth(this._smoothedFrameMs, ms);
     this.frameTimes[this.frameTimeIndex] = ms;
     this.frameTimeIndex = (this.frameTimeIndex + 1) % windowSize;
@@ -180,6 +196,21 @@ export class PerformanceMonitor {
       this.memoryTimer = 0;
       if (this.residentMemoryBytes !== null) this.memoryMb = this.residentMemoryBytes() / bytesPerMiB;
     }
+  }
+
+  /**
+   * The frame just recorded ran its update but was not drawn (the display had no room for it):
+   * its time moves on to the next frame, so frame times and rates count drawn frames only.
+   */
+  frameNotDrawn(): void {
+    if (!this.hasLastSample) return;
+    this.hasLastSample = false;
+    this.undrawnMs += this.lastMs;
+    if (this.lastLate) this.lateFrames--;
+    this._smoothedFrameMs = this.lastSmoothedBefore;
+    this.frameTimeIndex = (this.frameTimeIndex - 1 + windowSize) % windowSize;
+    this.frameTimes[this.frameTimeIndex] = this.lastReplaced;
+    if (this.frameTimeCount < windowSize) this.frameTimeCount--;
   }
 
   recordRasterSample(
@@ -218,6 +249,7 @@ export class PerformanceMonitor {
       if (!timing.updated) return;
       const rate = this.refreshEstimate.add(timing.deltaMs);
       if (rate !== null) this.setDisplayRefreshRate(rate);
+      if (timing.rendered === false) this.frameNotDrawn();
     });
     // The browser's painting and canvas commit after the frame stand for the engine's raster phase;
     // the frame's own work (update and render) is its build.
