@@ -754,6 +754,9 @@ export class WorldRenderer {
     let bandFirst = 0;
     let bandLast = 0;
     let bandRow = 0;
+    // Whether every tile of the band being gathered shows its recording in the current style: only
+    // then is its image asked for, not once for each tile as they come in.
+    let groupComplete = true;
     const flush = () => {
       if (bandPictures.length === 0) return;
       const key = tileKey(bandFirst, bandRow);
@@ -761,7 +764,17 @@ export class WorldRenderer {
       bandRect.top = 112 * bandRow;
       bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
       bandRect.bottom = 112 * bandRow + 112;
-      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, true, visible, bandFlat);
+      this.bands._drawMaterialBand(
+        canvas,
+        key,
+        bandPictures,
+        bandBounds,
+        bandRect,
+        true,
+        visible,
+        bandFlat,
+        groupComplete,
+      );
       bandPictures.length = 0;
       bandFlat.length = 0;
       for (const tile of bandTranslucent)
@@ -779,6 +792,7 @@ export class WorldRenderer {
         if (g !== group) {
           flush();
           group = g;
+          groupComplete = true;
         }
         const firstColumn = tileColumns * tc;
         const chunkIndex = floorDiv(firstColumn, chunkWidth);
@@ -823,7 +837,10 @@ export class WorldRenderer {
             free++;
             tile.release();
             tile = undefined;
-          } else restyling = true;
+          } else {
+            restyling = true;
+            groupComplete = false;
+          }
         }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
@@ -842,6 +859,8 @@ export class WorldRenderer {
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
           if (any && (this.newTilePictures >= budget || free < 1)) {
+            // A tile past the cache's limit may wait for good: its band is imaged without it.
+            if (this.newTilePictures >= budget) groupComplete = false;
             if (this.bands.onScreen(tileRect))
               this.drawFlatTile(
                 canvas,
