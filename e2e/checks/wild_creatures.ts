@@ -24,9 +24,10 @@ const wildCreatures: BrowserCheck = {
     await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
     check((await creatureCount(page)) === 0, "a new world began with creatures in it");
 
-    // A try every 4 s depends on the player's cell: walk in short stretches until creatures come.
+    // A try every 4 s depends on the player's cell and the frame timing: walk in short stretches
+    // until creatures come. Runs here needed from 6 to 40 stretches, so the bound leaves room.
     let count = 0;
-    for (let stretch = 0; stretch < 40 && count < 2; stretch++) {
+    for (let stretch = 0; stretch < 80 && count < 2; stretch++) {
       const key = stretch % 8 < 4 ? "d" : "a";
       await page.keyboard.down(key);
       await framesDrawn(page, 30);

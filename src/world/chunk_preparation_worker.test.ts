@@ -185,3 +185,32 @@ describe("PersistentChunkPreparationWorker", () => {
     expect(worker.isRunning).toBe(false);
   });
 });
+
+describe("structure lists from the worker", () => {
+  it.each([
+    ["a missing id", [[4, [{ type: "tree", x: 1, y: 2, width: 3, height: 4 }]]]],
+    ["a chunk index that is no integer", [[0.5, []]]],
+    ["an entry that is no pair", [[4]]],
+  ])("drops every list of a reply with %s and keeps its cells", async (_label, lists) => {
+    const launch = countingLauncher(
+      scriptedEntry((id, _c, reply) => {
+        const cells = new Uint8Array([1, 2]).buffer;
+        reply([id, cells, null, lists], [cells]);
+      }),
+    );
+    const worker = new PersistentChunkPreparationWorker(7n, 1, launch);
+    const prepared = await worker.prepareChunk(4);
+    expect([[...prepared.cells], prepared.structureLists.size]).toEqual([[1, 2], 0]);
+    worker.dispose();
+  });
+
+  it("lists nothing for a generator without structures", async () => {
+    const worker = new PersistentChunkPreparationWorker(
+      7n,
+      1,
+      countingLauncher(createChunkPreparationEntry(testTerrainFactory())),
+    );
+    expect((await worker.prepareChunk(2)).structureLists.size).toBe(0);
+    worker.dispose();
+  });
+});

@@ -1,11 +1,13 @@
 // Background chunk preparation: a persistent worker with its own generator that answers one chunk request
-// at a time. Only the cell bytes travel back, moved as a transferable buffer; a failed or stalled worker is
-// replaced on the next request, and epochs make every late message harmless.
+// at a time. The cell bytes travel back as a moved buffer, beside the structure lists the chunk's
+// registration reads, so the page builds neither; a failed or stalled worker is replaced on the next
+// request, and epochs make every late message harmless.
 
 import { type Clock, systemClock } from "../platform/clock";
 import type { MessagePortLike, WorkerEntry, WorkerHandle } from "../platform/worker_port";
 import type { CellArray } from "./chunk";
-import type { TerrainSourceFactory } from "./terrain_source";
+import { StructureRecord, structureListReach } from "./structure_record";
+import type { TerrainSource, TerrainSourceFactory } from "./terrain_source";
 
 export const chunkWorkerName = "Ombrith chunk preparation";
 export const chunkWorkerTimeLimitMs = 30_000;
@@ -18,6 +20,59 @@ export interface ChunkPreparationWorker {
   /** The generated cells of one chunk (worldHeight × 32 bytes, without edits). */
   prepare(chunkX: number): Promise<CellArray>;
   dispose(): void;
+}
+
+/** A prepared chunk: its cells and the structure lists of it and its neighbours within the reach. */
+export interface PreparedChunk {
+  readonly cells: CellArray;
+  /** Chunk index → its structure records; empty where the worker's generator lists none. */
+  readonly structureLists: ReadonlyMap<number, readonly StructureRecord[]>;
+}
+
+/** A structure list as it travels: the chunk index and each record's JSON object. */
+type ListMessage = [number, Record<string, unknown>[]];
+
+const noLists: ReadonlyMap<number, readonly StructureRecord[]> = new Map();
+
+/** The generator's structure lists, where it has structures. */
+function structureListsOf(source: TerrainSource): ((chunkX: number) => readonly StructureRecord[]) | null {
+  const structures = (source as { structures?: { structureRecordsForChunk?: unknown } }).structures;
+  const list = structures?.structureRecordsForChunk;
+  return typeof list === "function" ? (chunkX) => list.call(structures, chunkX) : null;
+}
+
+/** The lists a registration of `chunkX` reads, as they travel. */
+export function structureListMessages(source: TerrainSource, chunkX: number): ListMessage[] | null {
+  const listOf = structureListsOf(source);
+  if (listOf === null) return null;
+  const out: ListMessage[] = [];
+  for (let c = chunkX - structureListReach; c <= chunkX + structureListReach; c++)
+    out.push([c, listOf(c).map((record) => record.toJsonObject())]);
+  return out;
+}
+
+/** The lists of a reply; anything malformed drops them all and the page builds its own. */
+function readStructureLists(value: unknown): ReadonlyMap<number, readonly StructureRecord[]> {
+  if (!Array.isArray(value)) return noLists;
+  const lists = new Map<number, readonly StructureRecord[]>();
+  try {
+    for (const entry of value) {
+      if (
+        !Array.isArray(entry) ||
+        entry.length !== 2 ||
+        !Number.isSafeInteger(entry[0]) ||
+        !Array.isArray(entry[1])
+      )
+        return noLists;
+      lists.set(
+        entry[0],
+        (entry[1] as unknown[]).map((record) => StructureRecord.fromJson(record)),
+      );
+    }
+  } catch {
+    return noLists;
+  }
+  return lists;
 }
 
 /** Starts one background worker running the chunk preparation entry. */
@@ -92,7 +147,7 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
   private stopErrorListener: (() => void) | null = null;
   private requestPort: MessagePortLike | null = null;
   private startWait: Completer<void> | null = null;
-  private requestWait: Completer<CellArray> | null = null;
+  private requestWait: Completer<PreparedChunk> | null = null;
   private epoch = 0;
   private requestId = 0;
   private busy = false;
@@ -134,20 +189,24 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
   }
 
   async prepare(chunkX: number): Promise<CellArray> {
+    return (await this.prepareChunk(chunkX)).cells;
+  }
+
+  async prepareChunk(chunkX: number): Promise<PreparedChunk> {
     if (this.disposedFlag) throw new Error(chunkWorkerDisposedMessage);
     if (this.busy) throw new Error(chunkWorkerBusyMessage);
     this.busy = true;
     try {
       await this.withTimeLimit(this.ensureStarted(), "Chunk worker did not start in time");
       if (this.disposedFlag) throw new Error(chunkWorkerDisposedMessage);
-      const wait = new Completer<CellArray>();
+      const wait = new Completer<PreparedChunk>();
       this.requestWait = wait;
       this.requestId++;
       const sentAt = this.clock.nowMicros();
       (this.requestPort as MessagePortLike).postMessage([this.requestId, chunkX]);
-      const cells = await this.withTimeLimit(wait.promise, "Chunk worker did not answer in time");
+      const prepared = await this.withTimeLimit(wait.promise, "Chunk worker did not answer in time");
       this.answerMillis = (this.clock.nowMicros() - sentAt) / 1000;
-      return cells;
+      return prepared;
     } catch (error) {
       // An answered generation error leaves a healthy worker; everything else replaces it.
       if (!(error instanceof ChunkGenerationError)) this.reset(error);
@@ -223,7 +282,7 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
     }
     if (
       Array.isArray(data) &&
-      data.length === 3 &&
+      (data.length === 3 || data.length === 4) &&
       Number.isInteger(data[0]) &&
       (data[1] === null || data[1] instanceof ArrayBuffer) &&
       (data[2] === null || typeof data[2] === "string")
@@ -233,7 +292,11 @@ export class PersistentChunkPreparationWorker implements ChunkPreparationWorker 
       this.requestWait = null;
       if (wait === null || wait.completed) return;
       if (data[1] === null) wait.fail(new ChunkGenerationError(data[2] ?? chunkGenerationFailedMessage));
-      else wait.complete(new Uint8Array(data[1] as ArrayBuffer));
+      else
+        wait.complete({
+          cells: new Uint8Array(data[1] as ArrayBuffer),
+          structureLists: readStructureLists(data[3]),
+        });
       return;
     }
     this.reset(new Error(chunkWorkerStoppedPrefix + textOf(data)));
@@ -278,7 +341,8 @@ function isStartArgument(value: unknown): value is StartArgument {
 
 /**
  * The worker side: waits for the start argument, builds its own generator with `makeGenerator`, announces
- * a request port and answers each (id, chunk index) request with the chunk's cells or the error's text.
+ * a request port and answers each (id, chunk index) request with the chunk's cells and structure lists,
+ * or the error's text.
  */
 export function createChunkPreparationEntry(makeGenerator: TerrainSourceFactory): WorkerEntry {
   return (replyPort) => {
@@ -301,8 +365,10 @@ export function createChunkPreparationEntry(makeGenerator: TerrainSourceFactory)
         }
         const [id, chunkX] = data as [number, number];
         let cells: CellArray;
+        let lists: ListMessage[] | null;
         try {
           cells = generator.generateChunk(chunkX).cells;
+          lists = structureListMessages(generator, chunkX);
         } catch (error) {
           replyPort.postMessage([id, null, textOf(error)]);
           return;
@@ -312,7 +378,7 @@ export function createChunkPreparationEntry(makeGenerator: TerrainSourceFactory)
           cells.byteOffset === 0 && cells.byteLength === cells.buffer.byteLength
             ? cells.buffer
             : cells.slice().buffer;
-        replyPort.postMessage([id, buffer, null], [buffer]);
+        replyPort.postMessage([id, buffer, null, lists], [buffer]);
       });
       requests.start?.();
       replyPort.postMessage(channel.port2, [channel.port2 as unknown as Transferable]);

@@ -3,6 +3,9 @@
 
 import { FormatError } from "../utilities/format_error";
 
+/** How many chunks either side of a chunk its registration reads the structure lists of. */
+export const structureListReach = 3;
+
 export enum StructureType {
   tree,
   cactus,

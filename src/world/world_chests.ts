@@ -29,6 +29,7 @@ export interface StructureTerrain extends TerrainSource {
   undergroundLayerAt(y: number): UndergroundLayer | null;
   readonly structures: {
     structureRecordsForChunk(chunkX: number): readonly StructureRecord[];
+    adoptRecordsForChunk?(chunkX: number, records: readonly StructureRecord[]): void;
     ruinLayoutFor?(record: StructureRecord): { readonly archetype: RuinArchetype } | null;
   };
 }

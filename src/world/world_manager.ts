@@ -47,7 +47,7 @@ import { defaultChunkWorkerLauncher } from "./chunk_worker_launcher";
 import type { StructureRecord } from "./structure_record";
 import { StructureRecordStore } from "./structure_record_store";
 import { type TerrainSource, worldHeightForVersion } from "./terrain_source";
-import { WorldChests } from "./world_chests";
+import { structureTerrainOf, WorldChests } from "./world_chests";
 import { placeValidatedAncientGateAnchors, StructureRegistration } from "./world_structure_registration";
 import { type IsolatedDungeonLayout, TravelPreparation, WorldStateError } from "./world_travel_preparation";
 
@@ -952,12 +952,18 @@ export class WorldManager {
     this.recordChunkCommit(watch, true);
   }
 
-  /** A worker's cells for one chunk; only whole chunks of block kinds may become cells. */
+  /**
+   * A worker's cells for one chunk; only whole chunks of block kinds may become cells. The structure
+   * lists that came with them go to this generator's memo, so committing the chunk builds none here.
+   */
   private async preparedCells(worker: PersistentChunkPreparationWorker, chunkX: number): Promise<CellArray> {
-    const cells = await worker.prepare(chunkX);
+    const { cells, structureLists } = await worker.prepareChunk(chunkX);
     if (cells.length !== this.worldHeight * chunkWidth || !cellsAreValid(cells)) {
       throw new Error("Chunk worker returned malformed cells");
     }
+    const structures = structureTerrainOf(this.generator)?.structures;
+    if (structures?.adoptRecordsForChunk !== undefined)
+      for (const [c, records] of structureLists) structures.adoptRecordsForChunk(c, records);
     if (!this.generationProfiled) {
       this.generationProfiled = true;
       this.profiledGenerationMs = worker.lastAnswerMillis ?? 0;

@@ -5,7 +5,7 @@ import { BlockDefinition } from "./block_definition";
 import type { EditMap } from "./block_edits";
 import { BlockType } from "./block_type";
 import { type Chunk, chunkWidth, type LoadedChunkStore } from "./chunk";
-import { StructureRecord, StructureType } from "./structure_record";
+import { StructureRecord, StructureType, structureListReach } from "./structure_record";
 import type { StructureRecordStore } from "./structure_record_store";
 import type { TerrainSource } from "./terrain_source";
 import { placedChestId, structureTerrainOf, type WorldChests } from "./world_chests";
@@ -111,7 +111,7 @@ export class StructureRegistration {
     }
     const first = c * chunkWidth;
     const last = first + chunkWidth - 1;
-    for (let i = c - 3; i <= c + 3; i++) {
+    for (let i = c - structureListReach; i <= c + structureListReach; i++) {
       for (const record of this.recordsOf(i)) {
         if (spanningTypes.has(record.type) && record.x <= last && record.x + record.width - 1 >= first) {
           if (!store.contains(record.id)) store.set(record.id, record);

@@ -264,3 +264,41 @@ describe("a tile of one wall kind", () => {
     expect(worst).toBeLessThanOrEqual(2);
   });
 });
+
+describe("a still view's kept walls", () => {
+  const view = { left: 100, top: 60, right: 420, bottom: 380 };
+  const imaged = () => {
+    const walls = new BackgroundWallRenderer();
+    walls.useSurfaces(nodeSurfaceFactory);
+    return walls;
+  };
+
+  it("replays the settled view without walking its tiles, and equals a fresh drawing after each change", () => {
+    const world = glazedHouse();
+    const walls = imaged();
+    const before = paintWalls(world, walls, 2, view, 6);
+    expect(walls.kept.hasKept).toBe(true);
+    const replays = walls.kept.replays;
+    const walk = vi.spyOn(walls as unknown as { draw: () => void }, "draw");
+    expect(pixelDifference(paintWalls(world, walls, 2, view, 3), before).pixels).toBe(0);
+    expect(walk).not.toHaveBeenCalled();
+    expect(walls.kept.replays).toBe(replays + 3);
+    walk.mockRestore();
+    const edits: [string, (w: WorldManager) => void][] = [
+      ["a wall placed", (w) => w.setBackgroundWall(30, 30, BlockType.glassWall)],
+      ["a wall removed", (w) => w.setBackgroundWall(40, 20, BlockType.air)],
+    ];
+    for (const [, edit] of edits) {
+      edit(world);
+      const after = paintWalls(world, walls, 2, view, 6);
+      expect(pixelDifference(after, before).pixels).toBeGreaterThan(0);
+      const fresh = glazedHouse();
+      for (const [, e] of edits.slice(0, edits.findIndex(([, e]) => e === edit) + 1)) e(fresh);
+      expect(pixelDifference(after, paintWalls(fresh, imaged(), 2, view, 6))).toEqual({
+        maxChannel: 0,
+        pixels: 0,
+      });
+    }
+    expect(walls.kept.hasKept).toBe(true);
+  });
+});

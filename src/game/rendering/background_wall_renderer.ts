@@ -20,6 +20,7 @@ import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import { FrameInputs, KeptStageDrawing, KeptStageMode } from "./kept_stage_drawing";
 import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
 import type { BackdropImages } from "./structure_backdrop_pass";
@@ -37,6 +38,8 @@ const darkOverlay = 0x210d1820;
 const tileUnits = { width: tileColumns * unitsPerBlock, height: tileRows * unitsPerBlock };
 /** Tile columns in a chunk: a band is one chunk's tiles of one tile row. */
 const tilesPerChunk = chunkWidth / tileColumns;
+/** Chunks beside the view whose structures' backdrops may reach into it. */
+const backdropReach = 3;
 
 /** The texture each wall kind borrows; any other wall uses stone. */
 const wallMaterials: ReadonlyMap<BlockType, BlockType> = new Map([
@@ -200,6 +203,9 @@ export class BackgroundWallRenderer {
   /** The band keys the view covers this frame. */
   private readonly visibleBands = new Set<number>();
   private readonly groups = new Map<number, BandGroup>();
+  /** A still view's walls, replayed while nothing they were decided from changes. */
+  readonly kept = new KeptStageDrawing();
+  private readonly inputs = new FrameInputs();
   /** Tiles (or their glass) drawn as pictures or flat runs in the last frame. */
   vectorTilesDrawn = 0;
   /** Band images drawn in the last frame. */
@@ -227,6 +233,7 @@ export class BackgroundWallRenderer {
 
   /** Where band images are made (and the rasteriser they are asked of); none keeps every band to its pictures. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.kept.drop();
     this.bands?.dispose();
     this.bands = surfaces === null ? null : new MaterialBands(surfaces);
   }
@@ -243,6 +250,15 @@ export class BackgroundWallRenderer {
     rasterAllowed = false,
     rasterScale = Number.NaN,
   ): void {
+    const { left, top, right, bottom } = view;
+    const drawable = [left, top, right, bottom].every(Number.isFinite) && left < right && top < bottom;
+    const mode = this.kept.modeFor(
+      drawable && this.sameInputs(world, view, detail, rasterAllowed, rasterScale),
+    );
+    if (mode === KeptStageMode.replay) {
+      this.kept.replay(canvas);
+      return;
+    }
     this.tilesRecordedThisFrame = 0;
     this.vectorTilesDrawn = 0;
     this.bandImagesDrawn = 0;
@@ -255,8 +271,84 @@ export class BackgroundWallRenderer {
     const wasEnabled = bands?.rasterEnabled ?? false;
     bands?.beginFrame(rasterScale, view, rasterAllowed);
     this.visibleBands.clear();
+    if (!drawable) return;
+    if (mode === KeptStageMode.recording) {
+      this.draw(this.kept.beginRecording(), world, view, detail, bands, wasEnabled);
+      this.kept.endRecording(canvas, this.settled());
+    } else {
+      this.draw(canvas, world, view, detail, bands, wasEnabled);
+      this.kept.settled = this.settled();
+    }
+  }
+
+  /**
+   * Lists what the frame's walls are decided from and tells whether it equals the last frame's:
+   * the view on whole device pixels, detail, raster scale, the loaded chunks under the view and
+   * the backdrops' reach, their wall revisions, and the world's records.
+   */
+  private sameInputs(
+    world: WorldManager,
+    view: Rect,
+    detail: RenderDetail,
+    rasterAllowed: boolean,
+    rasterScale: number,
+  ): boolean {
+    const inputs = this.inputs;
+    inputs.begin();
+    inputs.object(world);
+    inputs.object(world.generator);
+    inputs.object(this.generatedWalls);
+    inputs.object(this.structureBackdrops);
+    inputs.object(this.bands);
+    inputs.number(detail);
+    inputs.number(rasterAllowed ? 1 : 0);
+    inputs.number(rasterScale);
+    inputs.number(this.bands?.rasterEnabled === true ? 1 : 0);
+    const px = Number.isFinite(rasterScale) && rasterScale > 0 ? rasterScale : 1;
+    const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
+    inputs.number(whole(view.left * px) && whole(view.top * px) ? 1 : 0);
+    inputs.number(Math.round(view.left * px));
+    inputs.number(Math.round(view.top * px));
+    inputs.number(Math.round(view.right * px));
+    inputs.number(Math.round(view.bottom * px));
+    inputs.number(world.worldHeight);
+    inputs.number(world.structures.revision);
+    inputs.number(world.loadedChunks.revision);
+    const k0 = floorDiv(Math.floor(view.left / unitsPerBlock), chunkWidth) - backdropReach;
+    const k1 = floorDiv(Math.ceil(view.right / unitsPerBlock), chunkWidth) + backdropReach;
+    for (let k = k0; k <= k1; k++) {
+      inputs.object(world.loadedChunks.get(k));
+      inputs.object(world.backgroundWalls.get(k));
+      inputs.number(world.backgroundChunkRevision(k));
+    }
+    return inputs.end();
+  }
+
+  /** Whether the frame recorded nothing and waits on no worker: the next would draw the same. */
+  private settled(): boolean {
+    const b = this.bands;
+    return (
+      this.tilesRecordedThisFrame === 0 &&
+      (this.structureBackdrops?.recordedThisFrame ?? 0) === 0 &&
+      (b === null ||
+        (b.bandRecordings === 0 &&
+          b.newRasterImages === 0 &&
+          b.pendingBands.size === 0 &&
+          b.outgoingBands.size === 0 &&
+          b.flatBands === 0 &&
+          (b.rasterScale === null || b.vectorBands === 0)))
+    );
+  }
+
+  private draw(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    view: Rect,
+    detail: RenderDetail,
+    bands: MaterialBands | null,
+    wasEnabled: boolean,
+  ): void {
     const { left, top, right, bottom } = view;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
     const first = Math.max(Math.floor(top / unitsPerBlock), 0);
     const last = Math.min(Math.ceil(bottom / unitsPerBlock) - 1, lastRow, world.worldHeight - 2);
     if (last < first) return;
@@ -510,9 +602,13 @@ export class BackgroundWallRenderer {
     dispose(): void;
     /** Backdrop slices drawn in the last frame. */
     readonly slicesDrawn: number;
+    /** Backdrops recorded in the last frame. */
+    readonly recordedThisFrame?: number;
   } | null = null;
 
   dispose(): void {
+    this.kept.drop();
+    this.inputs.clear();
     this.bands?.dispose();
     this.structureBackdrops?.dispose();
     for (const tile of this.tiles.values()) releaseTile(tile);

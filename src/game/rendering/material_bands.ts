@@ -159,6 +159,7 @@ export class MaterialBands {
     opaque: boolean,
     visibleTiles: ReadonlySet<number>,
     flatPictures: readonly Picture[] | null = null,
+    complete = true,
   ): void {
     this.flushed.add(key);
     let band = this.sceneBands.get(key);
@@ -184,7 +185,7 @@ export class MaterialBands {
     // A band beside the view (the tile pass takes whole chunks) is made ready for the scroll
     // with what the frame's image budget leaves, but not drawn.
     if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
-      if (this._drawRasterBand(canvas, key, band, visibleTiles, seen)) return;
+      if (this._drawRasterBand(canvas, key, band, visibleTiles, seen, complete)) return;
     }
     const outgoing = opaque && seen ? this.outgoingBands.get(key) : undefined;
     if (outgoing !== undefined && this.drawImage(canvas, outgoing)) return;
@@ -216,6 +217,7 @@ export class MaterialBands {
     band: MaterialSceneBand,
     visibleTiles: ReadonlySet<number>,
     draw = true,
+    complete = true,
   ): boolean {
     const scale = this.rasterScale;
     if (scale === null) return false;
@@ -231,6 +233,8 @@ export class MaterialBands {
     if (raster === undefined) raster = this.arrivedRasterBand(key, band, scale, visibleTiles);
     if (raster === undefined) {
       if (this.pendingBands.has(key)) return false;
+      // A band still gaining tiles would be imaged again with each: it waits until it has them all.
+      if (!complete) return false;
       if (this.newRasterImages >= maxRasterImagesPerFrame) return false;
       // A busy worker takes the band a frame later; this thread never rasterises in its place.
       const rasterizer = this.rasterizer?.available === true ? this.rasterizer : null;

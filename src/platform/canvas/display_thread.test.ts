@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startInProcessWorker, type WorkerEntry, type WorkerHandle } from "../worker_port";
 import type { DisplayCanvas } from "./display_replayer";
 import { type DisplayPageCanvas, DisplayThread } from "./display_thread";
+import type { DisplayWatchdogLimits } from "./display_watchdog";
 import { createDisplayWorkerEntry, type DisplayWorkerPlatform } from "./display_worker_script";
 import { nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import { Paint } from "./paint";
@@ -99,12 +100,14 @@ function startThread(
   canvas: DisplayPageCanvas,
   worker: WorkerHandle | (() => WorkerHandle),
   startTimeoutMs = 5_000,
+  clock?: { watchdog: DisplayWatchdogLimits; now: () => number },
 ): DisplayThread {
   const thread = DisplayThread.start(canvas, {
     local: nodeSurfaceFactory,
     supported: () => true,
     startWorker: typeof worker === "function" ? worker : () => worker,
     startTimeoutMs,
+    ...clock,
   });
   if (thread === null) throw new Error("no display thread");
   started.push(thread);
@@ -121,6 +124,61 @@ function drawFrame(thread: DisplayThread, width: number, height: number, colour:
 afterEach(() => {
   for (const thread of started.splice(0)) thread.dispose();
 });
+
+/** The real worker, except that frames wait until `release`: a worker stuck in a frame, or slow to answer. */
+function holdingFrames(platform: DisplayWorkerPlatform) {
+  const held: (() => void)[] = [];
+  let holding = true;
+  const entry: WorkerEntry = (port) =>
+    createDisplayWorkerEntry(platform)({
+      postMessage: (message, transfer) => port.postMessage(message, transfer),
+      addEventListener: (type, listener) =>
+        port.addEventListener(type, (event) => {
+          if (holding && (event.data as { kind?: string })?.kind === "frame")
+            held.push(() => listener(event));
+          else listener(event);
+        }),
+      removeEventListener: (type, listener) => port.removeEventListener(type, listener),
+      start: () => port.start?.(),
+      close: () => port.close(),
+    });
+  return {
+    entry,
+    hold: () => {
+      holding = true;
+    },
+    release: () => {
+      holding = false;
+      for (const frame of held.splice(0)) frame();
+    },
+  };
+}
+
+/** Short limits on a clock the test moves: a second of counted waiting. */
+const watchdog: DisplayWatchdogLimits = { hangMs: 1_000, maxStepMs: 100 };
+
+/** A display whose worker holds its frames, on a test clock, with its errors collected. */
+async function watchedThread() {
+  const worker = holdingFrames(nodeWorker().platform);
+  const clock = { ms: 0 };
+  const thread = startThread(pageCanvas().canvas, inProcess(worker.entry), 5_000, {
+    watchdog,
+    now: () => clock.ms,
+  });
+  const errors: string[] = [];
+  thread.onError((error) => errors.push(error.message));
+  await thread.ready;
+  /** The page runs `count` frames `stepMs` apart. */
+  const run = (count: number, stepMs = 16) => {
+    for (let i = 0; i < count; i++) {
+      clock.ms += stepMs;
+      thread.frameRan();
+    }
+  };
+  // The page was running before the frames the test sends.
+  run(1);
+  return { thread, worker, clock, errors, run };
+}
 
 describe("DisplayThread", () => {
   it("hands the canvas over once and shows each frame in the worker, counting frames in flight", async () => {
@@ -140,6 +198,21 @@ describe("DisplayThread", () => {
     expect(readPixel(opened[0].surface, 20, 10)).toBe(blue);
     // The page itself never drew.
     expect(readPixel(page.own.surface, 20, 10)).toBe(0);
+  });
+
+  it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
+    const { platform, opened } = nodeWorker();
+    const thread = startThread(pageCanvas(40, 20).canvas, inProcess(createDisplayWorkerEntry(platform)));
+    await thread.ready;
+    for (let frame = 1; frame <= 12; frame++) {
+      const colours = frame % 3 === 0 ? [red, blue] : [frame % 2 === 0 ? red : blue];
+      // Every third time two frames go before either is shown.
+      for (const colour of colours) drawFrame(thread, 40, 20, colour);
+      await vi.waitFor(() => expect(thread.framesInFlight).toBe(0));
+      expect(readPixel(opened[0].surface, 20, 10)).toBe(colours.at(-1));
+    }
+    // One recording, two in flight and one on its way back at most.
+    expect(thread.recorder.commandBuffersMade).toBeLessThanOrEqual(4);
   });
 
   it("a frame with nothing drawn sends nothing; a resize goes with the next frame", async () => {
@@ -242,6 +315,67 @@ describe("DisplayThread", () => {
     // What later frames drew is let go of, not kept for a display that is gone.
     expect(thread.recorder.takeBatch()).toBeNull();
     expect(errors).toHaveLength(1);
+  });
+
+  describe("a worker that stops answering", () => {
+    it("is reported once, as a stopped display, when the page runs on without an answer", async () => {
+      const { thread, errors, run } = await watchedThread();
+      drawFrame(thread, 40, 20, red);
+      run(62); // 992 ms
+      expect(errors).toEqual([]);
+      run(1);
+      expect(errors).toEqual(["The display stopped answering: frame 1 was not shown after 1 s of play"]);
+      expect(thread.mode).toBe("failed");
+      run(200);
+      drawFrame(thread, 40, 20, blue);
+      expect(errors).toHaveLength(1);
+      expect(thread.sentFrames).toBe(1);
+    });
+
+    it.each([
+      {
+        name: "a long page stall",
+        // One 60 s task, then frames again: the stall counts as one slow frame.
+        wait: (run: (count: number, stepMs?: number) => void) => {
+          run(1, 60_000);
+          run(40);
+        },
+      },
+      {
+        name: "a hidden tab",
+        // No frames at all while hidden; the clock runs on.
+        wait: (run: (count: number, stepMs?: number) => void, clock: { ms: number }) => {
+          run(20);
+          clock.ms += 120_000;
+          run(20);
+        },
+      },
+    ])("is not reported through $name while the worker is healthy", async ({ wait }) => {
+      const { thread, worker, clock, errors, run } = await watchedThread();
+      drawFrame(thread, 40, 20, red);
+      wait(run, clock);
+      expect(errors).toEqual([]);
+      worker.release();
+      await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
+      run(200);
+      expect(errors).toEqual([]);
+      expect(thread.mode).toBe("worker");
+    });
+
+    it("an answer just in time starts the count again", async () => {
+      const { thread, worker, errors, run } = await watchedThread();
+      for (let frame = 1; frame <= 3; frame++) {
+        worker.hold();
+        drawFrame(thread, 40, 20, red);
+        run(60); // 960 ms each time, 2.9 s in all
+        worker.release();
+        await vi.waitFor(() => expect(thread.shownFrames).toBe(frame));
+      }
+      expect(errors).toEqual([]);
+      // Nothing in flight: the page may run as long as it likes.
+      run(500);
+      expect(errors).toEqual([]);
+    });
   });
 
   it("disposing while starting rejects the start and hands nothing over when the worker answers late", async () => {

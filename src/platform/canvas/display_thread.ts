@@ -9,6 +9,7 @@ import { ContextRenderCanvas } from "./context_canvas";
 import { displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+import { DisplayWatchdog, type DisplayWatchdogLimits } from "./display_watchdog";
 import type { DisplayPageMessage, DisplayWorkerMessage } from "./display_worker_script";
 import type { RenderCanvas, RenderSurfaceFactory } from "./render_canvas";
 
@@ -34,6 +35,10 @@ export interface DisplayThreadOptions {
   /** Whether the page can hand this canvas to a worker; defaults to asking the browser. */
   readonly supported?: (canvas: DisplayPageCanvas) => boolean;
   readonly startTimeoutMs?: number;
+  /** When a worker that stops answering counts as hung; the defaults where not given. */
+  readonly watchdog?: DisplayWatchdogLimits;
+  /** Milliseconds; defaults to performance.now. */
+  readonly now?: () => number;
 }
 
 /** Where frames go now. */
@@ -98,6 +103,8 @@ export class DisplayThread {
   private sent = 0;
   private shown = 0;
   private _workerBusyMs = 0;
+  private readonly watchdog: DisplayWatchdog;
+  private readonly now: () => number;
 
   /** Hands `canvas` to a display worker; null where the page cannot (it then draws the canvas itself as before). */
   static start(canvas: DisplayPageCanvas, options: DisplayThreadOptions): DisplayThread | null {
@@ -115,6 +122,8 @@ export class DisplayThread {
     this.canvas = canvas;
     this.worker = worker;
     this.local = options.local;
+    this.watchdog = new DisplayWatchdog(options.watchdog);
+    this.now = options.now ?? (() => performance.now());
     this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height);
     this.ready = new Promise<DisplayMode>((resolve, reject) => {
       this.settle = { resolve, reject };
@@ -193,13 +202,30 @@ export class DisplayThread {
       }
       case "page": {
         const batch = this.recorder.takeBatch();
-        if (batch !== null) this.pageReplayer?.apply(batch);
+        if (batch === null) return;
+        this.pageReplayer?.apply(batch);
+        this.recorder.recycleBatch(batch.ops);
         return;
       }
       default:
         // Nothing shows frames any more: let go of them instead of keeping every one.
-        this.recorder.takeBatch();
+        this.discardFrame();
     }
+  }
+
+  /**
+   * The page ran a frame, drawn or not. A worker that answers none of the frames it was sent for
+   * long enough while the page runs is reported as stopped, like one that failed.
+   */
+  frameRan(): void {
+    if (this._mode !== "worker") return;
+    if (!this.watchdog.pageFrame(this.now(), this.framesInFlight)) return;
+    const seconds = Math.round(this.watchdog.waited / 1000);
+    this.fail(
+      new Error(
+        `The display stopped answering: frame ${this.shown + 1} was not shown after ${seconds} s of play`,
+      ),
+    );
   }
 
   dispose(): void {
@@ -211,7 +237,12 @@ export class DisplayThread {
     this.stopWorkerErrors();
     this.worker.port.removeEventListener("message", this.onMessage);
     this.worker.terminate();
-    this.recorder.takeBatch();
+    this.discardFrame();
+  }
+
+  private discardFrame(): void {
+    const batch = this.recorder.takeBatch();
+    if (batch !== null) this.recorder.recycleBatch(batch.ops);
   }
 
   private receive(message: DisplayWorkerMessage): void {
@@ -235,6 +266,9 @@ export class DisplayThread {
       case "shown":
         if (this.shown < this.sent) this.shown++;
         this._workerBusyMs += message.applyMs;
+        this.watchdog.answered();
+        if (message.ops instanceof Float64Array) this.recorder.recycleBatch(message.ops);
+
         return;
       case "error":
         this.fail(new Error(`The display stopped drawing at frame ${message.sequence}: ${message.message}`));
@@ -300,7 +334,7 @@ export class DisplayThread {
     this._mode = "failed";
     this.stopWorkerErrors();
     this.worker.terminate();
-    this.recorder.takeBatch();
+    this.discardFrame();
     if (this.settle !== null) {
       this.settle.reject(error);
       this.settle = null;

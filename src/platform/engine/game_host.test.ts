@@ -319,6 +319,8 @@ describe("GameHost", () => {
     class FakeDisplay implements HostDisplay {
       readonly log: string[] = [];
       framesInFlight = 0;
+      /** Page frames the host reported, drawn or not. */
+      ranFrames = 0;
       failStart: Error | null = null;
       private open = () => {};
       private readonly errors = new Set<(error: Error) => void>();
@@ -338,6 +340,9 @@ describe("GameHost", () => {
       present(): void {
         this.log.push("present");
         this.framesInFlight++;
+      }
+      frameRan(): void {
+        this.ranFrames++;
       }
       onError(listener: (error: Error) => void): () => void {
         this.errors.add(listener);
@@ -431,6 +436,8 @@ describe("GameHost", () => {
       display.framesInFlight = 1;
       frames.fire(64);
       expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
+      // Frames without a drawing still tell the display the page runs: its watchdog counts them.
+      expect(display.ranFrames).toBe(5);
       h.dispose();
     });
 

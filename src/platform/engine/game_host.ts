@@ -26,6 +26,8 @@ export interface HostDisplay {
   readonly framesInFlight: number;
   /** Sends what was drawn since the last frame. */
   present(): void;
+  /** The page ran a frame, drawn or not: a display that stops answering is found by these. */
+  frameRan?(): void;
   /** Listens for the display failing after it started; returns an unsubscribe. */
   onError(listener: (error: Error) => void): () => void;
   dispose(): void;
@@ -126,7 +128,10 @@ export class GameHost {
     this.stopDisplayErrors = display?.onError((error) => this.reportError(error, "display")) ?? (() => {});
 
     this.driver = new FrameDriver({
-      update: (dt) => this.game.tick(dt),
+      update: (dt) => {
+        display?.frameRan?.();
+        this.game.tick(dt);
+      },
       render: () => this.renderFrame(),
       onError: (error, phase) => this.reportError(error, phase),
       scheduler: options.scheduler,

@@ -102,6 +102,11 @@ export class GroundStructureRecords {
     return this.lists.remember(c, Object.freeze(this.build(c)));
   }
 
+  /** Takes a chunk's list made by another generator of this seed and version, unless one is known. */
+  adopt(c: number, list: readonly StructureRecord[]): void {
+    if (!this.lists.has(c)) this.lists.remember(c, Object.freeze([...list]));
+  }
+
   /** The list without the memo. */
   build(c: number): StructureRecord[] {
     const g = this.g;
@@ -292,6 +297,11 @@ export class ElevatedStructureRecords {
     const known = this.lists.get(c);
     if (known !== undefined) return known;
     return this.lists.remember(c, Object.freeze(this.build(c)));
+  }
+
+  /** Takes a chunk's list made by another generator of this seed and version, unless one is known. */
+  adopt(c: number, list: readonly StructureRecord[]): void {
+    if (!this.lists.has(c)) this.lists.remember(c, Object.freeze([...list]));
   }
 
   private build(c: number): StructureRecord[] {

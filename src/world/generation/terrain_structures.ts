@@ -68,6 +68,8 @@ export interface TerrainStructures {
   newCastleAt(x: number, y: number): StructureRecord | null;
   dragonCastleAt(x: number, y: number): StructureRecord | null;
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[];
+  /** Takes a chunk's list made by a chunk worker of this seed and version, so the page need not build it. */
+  adoptRecordsForChunk?(chunkX: number, records: readonly StructureRecord[]): void;
   /** The block a record draws at a cell of its rectangle (trees and cacti included); air where it draws nothing. */
   layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType;
   /** The block a structure layout puts at a cell of its rectangle, air included; null where the terrain decides. */
@@ -199,6 +201,9 @@ export class GroundTerrainStructures implements TerrainStructures {
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
     return this.records.forChunk(chunkX);
   }
+  adoptRecordsForChunk(chunkX: number, records: readonly StructureRecord[]): void {
+    this.records.adopt(chunkX, records);
+  }
   layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
     if (selfDrawn.has(record.type))
       return record.contains(x, y) ? this.pass.blockFromRecord(record, x, y) : BlockType.air;
@@ -326,6 +331,9 @@ export class ElevatedTerrainStructures implements TerrainStructures {
 
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
     return this.records.forChunk(chunkX);
+  }
+  adoptRecordsForChunk(chunkX: number, records: readonly StructureRecord[]): void {
+    this.records.adopt(chunkX, records);
   }
   layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
     if (selfDrawn.has(record.type)) {
