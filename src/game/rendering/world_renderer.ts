@@ -51,6 +51,7 @@ import {
   maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
+  maxTileOpsPerFrame,
   maxTileRecordingsPerFrame,
   opaqueCells,
   sameCells,
@@ -414,6 +415,8 @@ export class WorldRenderer {
   /** The window's tiles drawn from their flat runs this frame. */
   private readonly flatReadyTiles = new Set<number>();
   private newFlatTiles = 0;
+  /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
+  private tileOpsThisFrame = 0;
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -721,6 +724,7 @@ export class WorldRenderer {
     this.flatReadyTiles.clear();
     this.newFlatTiles = 0;
     this.newTilePictures = 0;
+    this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
@@ -828,7 +832,7 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < budget) {
+          else if (this.newTilePictures < budget && this.tileOpsThisFrame < maxTileOpsPerFrame) {
             free++;
             tile.release();
             tile = undefined;
@@ -853,9 +857,10 @@ export class WorldRenderer {
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
-          if (any && (this.newTilePictures >= budget || free < 1)) {
+          const overBudget = this.newTilePictures >= budget || this.tileOpsThisFrame >= maxTileOpsPerFrame;
+          if (any && (overBudget || free < 1)) {
             // A tile past the cache's limit may wait for good: its band is imaged without it.
-            if (this.newTilePictures >= budget) groupComplete = false;
+            if (overBudget) groupComplete = false;
             if (this.bands.onScreen(tileRect))
               this.drawFlatTile(
                 canvas,
@@ -900,6 +905,7 @@ export class WorldRenderer {
           tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
             this.newTilePictures++;
+            this.tileOpsThisFrame += picture.opCount + (tile.translucentPicture?.opCount ?? 0);
             free--;
           }
         }
