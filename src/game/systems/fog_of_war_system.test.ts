@@ -139,6 +139,26 @@ describe("FogOfWarSystem", () => {
     expect(fog.exploredCellCount).toBe(explored);
   });
 
+  it("takes up a new light field on the frame after the light update, not in the same frame", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.low);
+    const r = fogRequest(world);
+    fog.update(r);
+    const visible = fog.visibleCellCount;
+    // Long frames, past the recast interval: only the light's arrival holds the change back.
+    const dark = { ...r, dt: 0.3, lightSourcesRevision: 2, lightAt: () => 0.04 };
+    fog.update(dark);
+    expect(fog.visibleCellCount).toBe(visible);
+    fog.dirtyRect = null;
+    fog.update(dark);
+    expect(fog.visibleCellCount).toBeLessThan(visible);
+    expect(fog.dirtyRect).not.toBeNull();
+    // Taken up once: the frames after it leave the veil alone.
+    fog.dirtyRect = null;
+    fog.update(dark);
+    expect(fog.dirtyRect).toBeNull();
+  });
+
   it("registers a dark loaded point fully at 40 units and not at 100", () => {
     const world = openWorld();
     const fog = new FogOfWarSystem({}, FogQuality.high);

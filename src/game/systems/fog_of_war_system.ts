@@ -209,6 +209,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   castRange: number | null = null;
   sinceRecast = Number.POSITIVE_INFINITY;
   seenLightRevision = -1;
+  /** The light revision the last update was handed, whether or not it recast for it. */
+  heardLightRevision = -1;
   visibilityRevision = -1;
   nearChunkHash: number | null = null;
   viewChunkHash: number | null = null;
@@ -504,8 +506,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.sampleLookup = r.hasLightSampleAt;
     if (worldChanged) this.surfaceRows.clear();
     const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
-    const lightChanged =
-      missing || r.lightSourcesRevision !== this.seenLightRevision || ext !== this.viewExtent;
+    // A new light field is taken up on the frame after the one that made it: the light update, the
+    // darkness rebuilt for it and the veil re-lit for it would otherwise all fall in one frame.
+    const lightArrived =
+      r.lightSourcesRevision !== this.seenLightRevision && r.lightSourcesRevision === this.heardLightRevision;
+    this.heardLightRevision = r.lightSourcesRevision;
+    const lightChanged = missing || lightArrived || ext !== this.viewExtent;
     this.viewExtent = ext;
     let eye: Point = r.eye;
     if (!Number.isFinite(eye.x) || !Number.isFinite(eye.y)) {
