@@ -139,7 +139,7 @@ describe("FogOfWarSystem", () => {
     expect(fog.exploredCellCount).toBe(explored);
   });
 
-  it("takes up a new light field on the frame after the light update, not in the same frame", () => {
+  it("never recasts in the frame a new light field came, and takes it up on the next", () => {
     const world = openWorld();
     const fog = new FogOfWarSystem({}, FogQuality.low);
     const r = fogRequest(world);
@@ -157,6 +157,12 @@ describe("FogOfWarSystem", () => {
     fog.dirtyRect = null;
     fog.update(dark);
     expect(fog.dirtyRect).toBeNull();
+    // A step into the next cell in a frame with a new field waits for the next frame too.
+    const step = { ...dark, eye: { x: r.eye.x + 7, y: r.eye.y }, lightSourcesRevision: 3 };
+    fog.update(step);
+    expect(fog.castOrigin).toEqual(r.eye);
+    fog.update(step);
+    expect(fog.castOrigin).toEqual(step.eye);
   });
 
   it("registers a dark loaded point fully at 40 units and not at 100", () => {

@@ -506,11 +506,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.sampleLookup = r.hasLightSampleAt;
     if (worldChanged) this.surfaceRows.clear();
     const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
-    // A new light field is taken up on the frame after the one that made it: the light update, the
-    // darkness rebuilt for it and the veil re-lit for it would otherwise all fall in one frame.
-    const lightArrived =
-      r.lightSourcesRevision !== this.seenLightRevision && r.lightSourcesRevision === this.heardLightRevision;
+    // The frame that made a new light field also rebuilds the darkness and glows for it; the veil
+    // takes the field up on the next frame, so the three never fall in one frame.
+    const lightJustChanged = r.lightSourcesRevision !== this.heardLightRevision;
     this.heardLightRevision = r.lightSourcesRevision;
+    const lightArrived = r.lightSourcesRevision !== this.seenLightRevision && !lightJustChanged;
     const lightChanged = missing || lightArrived || ext !== this.viewExtent;
     this.viewExtent = ext;
     let eye: Point = r.eye;
@@ -558,6 +558,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         : Math.hypot(eye.x - this.castOrigin.x, eye.y - this.castOrigin.y);
     if (!r.force) {
       if (!needsWork) return;
+      if (lightJustChanged && !missing && !worldChanged && !sightChanged) return;
       if (
         this.sinceRecast < qualities[this.fogQuality].interval &&
         moved < 14 &&
