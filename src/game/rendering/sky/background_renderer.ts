@@ -16,6 +16,7 @@ import {
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
+import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
@@ -195,11 +196,14 @@ export class BackgroundRenderer {
       const cave = caveOpaqueRow(transform, profile);
       for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
     }
+    markPart(canvas, "still sky");
     this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
+    markPart(canvas, "stars, aurora, sun and moon");
     this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
     this.drawSunAndMoon(canvas, snapshot, detail, top);
     const playerY = profile.playerY;
+    markPart(canvas, "clouds");
     drawClouds(
       canvas,
       paint,
@@ -210,6 +214,7 @@ export class BackgroundRenderer {
       d,
       clamp((playerY - profile.surfaceY) * -0.035, -30, 45),
     );
+    markPart(canvas, "mountains");
     for (let r = 0; r < mountainRanges.length; r++) {
       const range = mountainRanges[r];
       if (ranges[r] === 0) continue;
@@ -234,6 +239,7 @@ export class BackgroundRenderer {
   }
 
   private drawCaveBackdrop(canvas: RenderCanvas, profile: BackgroundDepthProfile, scene: CaveScene): void {
+    markPart(canvas, "cave backdrop");
     drawCaves(
       canvas,
       this.paint,

@@ -3,6 +3,7 @@
 // the weather over the world with the same profile; the screen effects begin with the senses.
 
 import type { RenderCanvas, RenderSurfaceFactory } from "../../../platform/canvas";
+import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome } from "../../../world/world_zones";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import type { HudCounters, HudSources } from "../../services/hud_sources";
@@ -38,6 +39,7 @@ export class SkyRenderers {
     this.biome = placement.biome;
     this.seed = placement.seed;
     this.background.render(canvas, frame.detail, frame.snapshot, placement);
+    markPart(canvas, "sky effects");
     this.environment.renderSkyEffects(
       canvas,
       this.background.depthProfile,
