@@ -144,12 +144,18 @@ export class BackgroundRenderer {
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
 
+  /**
+   * Draws the backdrop; true when it painted every pixel of the logical canvas opaque (the sky on
+   * the surface does: opaque sky rows down to where opaque ranges or the cave take over). Otherwise
+   * `layBackdrop` runs first, before anything is drawn, to lay what shows through.
+   */
   render(
     canvas: RenderCanvas,
     detail: RenderDetail,
     environment: EnvironmentSnapshot,
     at: SkyPlacement,
-  ): void {
+    layBackdrop: (() => void) | undefined = undefined,
+  ): boolean {
     const cameraX = Number.isFinite(at.cameraX) ? at.cameraX : 0;
     const cameraY = Number.isFinite(at.cameraY) ? at.cameraY : 0;
     const zoom = Number.isFinite(at.zoom) && at.zoom > 0 ? at.zoom : 1;
@@ -173,9 +179,13 @@ export class BackgroundRenderer {
       worldHeightRows: at.worldHeightRows,
     };
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
+      layBackdrop?.();
       this.drawCaveBackdrop(canvas, profile, caveScene);
-      return;
+      return false;
     }
+    // Every row above `covered[0]` below is the still sky's; under it opaque ranges or the cave cover all.
+    const skyIsOpaque = colors[0] >>> 24 === 255 && colors[1] >>> 24 === 255 && colors[2] >>> 24 === 255;
+    if (!skyIsOpaque) layBackdrop?.();
     const top = colors[0];
     const t = snapshot.timeOfDay;
     const d = skyDaylight(t);
@@ -236,6 +246,7 @@ export class BackgroundRenderer {
     if (profile.cloudAmount > 0.001)
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
     if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene);
+    return skyIsOpaque;
   }
 
   private drawCaveBackdrop(canvas: RenderCanvas, profile: BackgroundDepthProfile, scene: CaveScene): void {
