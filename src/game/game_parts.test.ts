@@ -90,7 +90,7 @@ describe("building a game's parts in steps", () => {
   it.each([
     [
       "the world",
-      0,
+      1,
       () =>
         vi.spyOn(WorldManager.prototype, "prepareArrival").mockImplementation(() => {
           throw failure;
@@ -98,7 +98,7 @@ describe("building a game's parts in steps", () => {
     ],
     [
       "the player",
-      1,
+      0,
       () =>
         vi.spyOn(EquipmentLoadout, "fromJson").mockImplementation(() => {
           throw failure;
@@ -113,7 +113,7 @@ describe("building a game's parts in steps", () => {
         }),
     ],
   ])(
-    "fails at %s, lets go of the world it built and never touches the caller's sound",
+    "fails at %s, lets go of any world it built and never touches the caller's sound",
     async (_label, at, breakStep) => {
       const options = partOptions(newWorldSave());
       breakStep();
@@ -123,7 +123,8 @@ describe("building a game's parts in steps", () => {
         buildGamePartsInSteps(options, { startArrival: true, onStep: (done) => reported.push(done) }),
       ).rejects.toBe(failure);
       expect(reported).toEqual([1, 2, 3].slice(0, at));
-      expect(dispose).toHaveBeenCalledTimes(1);
+      // The player comes before the world; a world built goes with the failure.
+      expect(dispose).toHaveBeenCalledTimes(at === 0 ? 0 : 1);
       expect((options.soundEffects as RecordingSounds).disposed).toBe(false);
     },
   );

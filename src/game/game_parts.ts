@@ -149,10 +149,11 @@ function buildWorld(options: GamePartOptions, parts: PartsUnderway, context: Ste
   parts.generator = generator;
   parts.worldManager = world;
   parts.arrival = null;
-  if (!context.startArrival) return;
+  const player = parts.player;
+  if (!context.startArrival || player === undefined) return;
   // The workers generate the arrival while the rest of the game is built; the terrain stage awaits it.
   const chunks = new GameObservable<ArrivalChunkProgress | null>(null);
-  const done = world.prepareArrival(playerFromSave(save).center.x, (ready, wanted) => {
+  const done = world.prepareArrival(player.center.x, (ready, wanted) => {
     chunks.value = { ready, wanted };
   });
   // A load that fails before the terrain stage leaves the arrival unawaited.
@@ -229,9 +230,9 @@ function buildSound(options: GamePartOptions, parts: PartsUnderway): void {
   });
 }
 
-/** The steps in order, each one task of the staged build; the world comes first so its workers start. */
+/** The steps in order, each one task of the staged build; the world comes early so its workers start. */
 const partSteps: readonly ((options: GamePartOptions, parts: PartsUnderway, context: StepContext) => void)[] =
-  [buildWorld, buildPlayer, buildRecords, buildRenderers, buildSound];
+  [buildPlayer, buildWorld, buildRecords, buildRenderers, buildSound];
 
 /** Steps of a staged build, the game's own construction last. */
 export const gameBuildStepCount = partSteps.length + 1;

@@ -94,7 +94,7 @@ describe("the game screen's staged build", () => {
     const dispose = vi.spyOn(WorldManager.prototype, "dispose");
     const screen = openStagedScreen();
     await waitFor(() =>
-      expect(byKey("world-loading-chunks")?.textContent).toBe("Game scene: 1 of 6 steps built"),
+      expect(byKey("world-loading-chunks")?.textContent).toBe("Game scene: 2 of 6 steps built"),
     );
     cleanup();
     await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
