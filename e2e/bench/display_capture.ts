@@ -30,6 +30,8 @@ export interface DisplayCapture {
 
 interface CaptureWindow {
   ombrithDisplayCapture?: DisplayCapture;
+  /** Asks the game to mark its render stages in the stream; it names them here. */
+  ombrithStageMarks?: { labels: string[] };
 }
 
 /** Runs in the page before any of its scripts (serialised: it may use nothing from outside). */
@@ -50,6 +52,7 @@ function installCapture(): void {
     },
   };
   (window as CaptureWindow).ombrithDisplayCapture = capture;
+  (window as CaptureWindow).ombrithStageMarks = { labels: [] };
   const BaseWorker = window.Worker;
   if (typeof BaseWorker !== "function") return;
   const displayWorkers = new WeakSet<Worker>();
@@ -109,14 +112,22 @@ export function capturedFrames(page: Page): Promise<number> {
 }
 
 /** Stops keeping batches and freezes the game; the kept stream stays in the page. */
-export async function freezeCapture(page: Page): Promise<{ frames: number; workerUrl: string }> {
+export async function freezeCapture(
+  page: Page,
+): Promise<{ frames: number; workerUrl: string; stageLabels: string[] }> {
   const state = await page.evaluate(() => {
-    const capture = (window as CaptureWindow).ombrithDisplayCapture;
+    const w = window as CaptureWindow;
+    const capture = w.ombrithDisplayCapture;
     if (!capture) throw new Error("the display capture is not installed");
     capture.freeze();
-    return { frames: capture.batches.length, workerUrl: capture.workerUrl, width: capture.width };
+    return {
+      frames: capture.batches.length,
+      workerUrl: capture.workerUrl,
+      width: capture.width,
+      stageLabels: w.ombrithStageMarks?.labels.slice() ?? [],
+    };
   });
   if (state.workerUrl === null || state.frames === 0)
     throw new Error("the game never started a display worker, so there is no stream to replay");
-  return { frames: state.frames, workerUrl: state.workerUrl };
+  return { frames: state.frames, workerUrl: state.workerUrl, stageLabels: state.stageLabels };
 }

@@ -35,3 +35,13 @@ export function readDisplayOps(): DisplayOpTable {
     if (arity[at] < 0) throw new Error(`command ${name} has no arity in ${protocolFile}`);
   return { code, arity };
 }
+
+const stageMarksFile = join(repositoryRoot, "src", "vocabulary", "stage_marks.ts");
+
+/** The left edge of the clip that marks a render stage in the stream, read from the game's source. */
+export function readStageMarkLeft(): number {
+  const source = readFileSync(stageMarksFile, "utf8");
+  const value = /export const stageMarkLeft = (-?[\d_]+);/.exec(source)?.[1];
+  if (value === undefined) throw new Error(`no stageMarkLeft in ${stageMarksFile}`);
+  return Number(value.replaceAll("_", ""));
+}

@@ -27,6 +27,8 @@ export interface Omission {
   readonly only?: OmissionCondition;
   /** Only the page's drawing commands in this stretch of the frame, as fractions of their count in order. */
   readonly within?: readonly [number, number];
+  /** Only drawing (on any target) while the game's marks name this stage or one of its parts. */
+  readonly stage?: string;
 }
 
 /** The commands that put pixels on a target (a clip decides which); every other command only sets state. */
@@ -84,6 +86,8 @@ export interface RasterAnalysis {
   readonly imageCover: Record<string, number>;
   /** The page's drawing commands per frame by stretch of the frame (see `stretches`), by command. */
   readonly stretches: Record<string, number>[];
+  /** Drawing commands per frame by the stage (and figure part) the game's marks name, by command. */
+  readonly stages: Record<string, Record<string, number>>;
 }
 
 export interface RasterResult {
@@ -97,6 +101,8 @@ export async function rasterWorker(
   table: DisplayOpTable,
   drawingOps: readonly string[],
   stretchCount: number,
+  stageMarkLeft: number,
+  stageLabels: readonly string[],
 ): Promise<void> {
   interface Answer {
     kind: string;
@@ -170,6 +176,21 @@ export async function rasterWorker(
     const commands: Record<string, number> = {};
     const cover: Record<string, number> = {};
     const stretches: Record<string, number>[] = Array.from({ length: stretchCount }, () => ({}));
+    const stages: Record<string, Record<string, number>> = {};
+    const beforeStages = "(before the stages)";
+    const stageWanted = job.omission.stage;
+    const inWantedStage = (label: string) =>
+      stageWanted !== undefined && (label === stageWanted || label.startsWith(`${stageWanted} › `));
+    // A mark is save, an optional setTransform, beginPath, rect(stageMarkLeft, code, 1, 1), clip,
+    // restore: its length in numbers from its save, or 0 where the save is not a mark's.
+    const markLength = (o: Float64Array, at: number): number => {
+      let j = at + 1;
+      if (o[j] === op.setTransform) j += 7;
+      if (o[j] !== op.beginPath || o[j + 1] !== op.rect || o[j + 2] !== stageMarkLeft) return 0;
+      j += 6;
+      if (o[j] !== op.clip || o[j + 2] !== op.restore) return 0;
+      return j + 3 - at;
+    };
     const label = (id: number) => {
       const t = targets.get(id);
       return id === 0 ? "page" : `surface ${id} (${t?.width}×${t?.height})`;
@@ -183,7 +204,8 @@ export async function rasterWorker(
       let onPage = true;
       for (let i = 0; i < batch.length; i += table.arity[batch.ops[i]] + 1) {
         const code = batch.ops[i];
-        if (code === op.target) onPage = batch.ops[i + 1] === 0;
+        if (code === op.save) i += Math.max(0, markLength(batch.ops, i) - 1);
+        else if (code === op.target) onPage = batch.ops[i + 1] === 0;
         else if (onPage && drawing.has(code)) count++;
       }
       return count;
@@ -194,6 +216,7 @@ export async function rasterWorker(
       const pageDraws = steady ? pageDrawCount(batch) : 0;
       let pageDrawn = 0;
       const kept = new Float64Array(batch.length);
+      let stageLabel = beforeStages;
       let n = 0;
       let id = 0;
       let t = targets.get(0) as Target;
@@ -204,6 +227,15 @@ export async function rasterWorker(
         const args = i + 1;
         let keep = true;
         const s = t.state;
+        if (code === op.save) {
+          const length = markLength(o, i);
+          if (length > 0) {
+            const at = o[i + (o[i + 1] === op.setTransform ? 10 : 3) + 1];
+            stageLabel = stageLabels[at] ?? `stage ${at}`;
+            i += length;
+            continue;
+          }
+        }
         if (code === op.target) {
           id = o[args];
           const next = targets.get(id);
@@ -286,7 +318,14 @@ export async function rasterWorker(
               lastArea = w * h;
             }
           }
-          if (job.analyse) commands[key] = (commands[key] ?? 0) + 1;
+          if (job.analyse) {
+            commands[key] = (commands[key] ?? 0) + 1;
+            const byStage = stages[stageLabel] ?? {};
+            stages[stageLabel] = byStage;
+            const name = id === 0 ? key.slice(where.length + 1) : `surface ${key.slice(where.length + 1)}`;
+            byStage[name] = (byStage[name] ?? 0) + 1;
+            if (code === op.drawImage) byStage["drawImage px"] = (byStage["drawImage px"] ?? 0) + lastArea;
+          }
           // Where in the frame this command falls, as a fraction of the page's drawing commands.
           const place = id === 0 ? pageDrawn++ / Math.max(1, pageDraws) : -1;
           if (job.analyse && id === 0) {
@@ -299,7 +338,9 @@ export async function rasterWorker(
             if (s.alpha < 1) stretch["at alpha < 1"] = (stretch["at alpha < 1"] ?? 0) + 1;
           }
           const within = job.omission.within;
-          const placed = within === undefined || (place >= within[0] && place < within[1]);
+          const placed =
+            (within === undefined || (place >= within[0] && place < within[1])) &&
+            (stageWanted === undefined || inWantedStage(stageLabel));
           const on = job.omission.on;
           const applies = on === "all" || (on === "page") === (id === 0);
           if (applies && placed && omitted.has(code)) {
@@ -357,6 +398,12 @@ export async function rasterWorker(
             imageCover: Object.fromEntries(Object.entries(cover).map(([k, v]) => [k, perFrame(v)])),
             stretches: stretches.map((stretch) =>
               Object.fromEntries(Object.entries(stretch).map(([k, v]) => [k, perFrame(v)])),
+            ),
+            stages: Object.fromEntries(
+              Object.entries(stages).map(([label, counts]) => [
+                label,
+                Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, perFrame(v)])),
+              ]),
             ),
           }
         : undefined,

@@ -12,6 +12,7 @@ import {
   SceneRenderGuard,
   SceneRenderStage,
 } from "../vocabulary/scene_render_guard";
+import { endStages, markStage } from "../vocabulary/stage_marks";
 import {
   deepLegacyWorldHeight,
   elevatedGroundOffset,
@@ -199,6 +200,7 @@ export class GameRenderPass {
       this.drawScene(canvas);
       this.markSubmitted();
     } finally {
+      endStages();
       this.canvas = null;
       canvas.restoreToCount(count);
       game.performance.endRender();
@@ -228,6 +230,7 @@ export class GameRenderPass {
     frame.particleDensity = game.effectiveParticleDensity;
     const guard = this.guard;
     const stages = this.stages;
+    markStage(canvas, "background");
     guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
 
     const zoom = settings.zoom;
@@ -247,6 +250,7 @@ export class GameRenderPass {
     }
 
     for (let stage = SceneRenderStage.backgroundWalls; stage <= SceneRenderStage.fog; stage++) {
+      markStage(canvas, SceneRenderStage[stage]);
       guard.run(
         canvas,
         stage,
@@ -255,7 +259,9 @@ export class GameRenderPass {
       );
     }
     canvas.restore();
+    markStage(canvas, "foreground");
     guard.run(canvas, SceneRenderStage.foreground, stages[SceneRenderStage.foreground]);
+    markStage(canvas, "components");
     guard.run(canvas, SceneRenderStage.components, stages[SceneRenderStage.components]);
     canvas.restore();
   }

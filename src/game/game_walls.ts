@@ -58,6 +58,9 @@ export function gameStructureBackdrops(
     get slicesDrawn() {
       return pass.backdropSlicesDrawn;
     },
+    get recordedThisFrame() {
+      return pass.backdropsRecorded;
+    },
   };
 }
 

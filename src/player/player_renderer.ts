@@ -21,6 +21,7 @@ import { clamp } from "../utilities/math_utils";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import type { PlayerStyle } from "../vocabulary/player_style";
 import { type SceneRenderGuard, SceneRenderStage } from "../vocabulary/scene_render_guard";
+import { markPart } from "../vocabulary/stage_marks";
 import { BlockDefinition } from "../world/block_definition";
 import { ActorAction, type FigurePoint } from "./action_animation";
 import { CharacterPose, type FigurePoseSource } from "./character_pose";
@@ -187,8 +188,10 @@ export class PlayerRenderer {
     paint.style = PaintStyle.fill;
     paint.strokeCap = StrokeCap.butt;
 
+    markPart(canvas, "shadow");
     if (!(state.fluidImmersion >= 2 / 3) && !state.headSubmerged)
       this.shadowPainter.draw(canvas, options.shadow, options.shadowVisibility ?? 1);
+    markPart(canvas, "body");
 
     canvas.save();
     canvas.translate(ox, oy);
@@ -268,6 +271,7 @@ export class PlayerRenderer {
       canvas.drawRect(-3, -4.5, 3, -3.5, paint);
       canvas.restore();
     } else if (isHandheld(held) && gauntlet === undefined) {
+      markPart(canvas, "held item");
       hooks.drawHeldItem(canvas, held, hand, pose.gripAngle, {
         time: t,
         bowDraw: pose.bowDraw,
@@ -277,6 +281,7 @@ export class PlayerRenderer {
         acting: pose.acting,
       });
     }
+    markPart(canvas, "body");
     if (smokingPose !== undefined)
       hooks.drawSmoking(canvas, state.displaySmoking, smokingItem, mouthAnchor, t, smokingPose);
     hooks.drawDining(

@@ -2,7 +2,9 @@
 // display stream from the world's first frame to a run of steady frames, then replays it in fresh
 // workers through the game's own display module, timing each steady frame with its pixels forced
 // out, once as captured and once with each class of drawing command left out. Prints ms a frame
-// per variant and the largest drawImage calls by destination area.
+// per variant and the largest drawImage calls by destination area. The game marks its render
+// stages and figure parts in the stream (`ombrithStageMarks`), so each is also left out in turn and
+// its commands counted; the marks are stripped before any replay.
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import { type BenchRow, type BenchScene, standardCases } from "../bench_scene.ts";
@@ -12,7 +14,7 @@ import {
   freezeCapture,
   installDisplayCapture,
 } from "../display_capture.ts";
-import { readDisplayOps } from "../display_ops.ts";
+import { readDisplayOps, readStageMarkLeft } from "../display_ops.ts";
 import {
   drawingOps,
   type FrameTime,
@@ -141,11 +143,16 @@ const displayRaster: BenchScene = {
       steadyFrom + steadyFrames,
       { polling: 50, timeout: 60_000 },
     );
-    const { frames, workerUrl } = await freezeCapture(page);
+    const { frames, workerUrl, stageLabels } = await freezeCapture(page);
     const table = readDisplayOps();
-    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount});`;
+    const source = `(${rasterWorker.toString()})(${JSON.stringify(workerUrl)}, ${JSON.stringify(table)}, ${JSON.stringify(drawingOps)}, ${stretchCount}, ${readStageMarkLeft()}, ${JSON.stringify(stageLabels)});`;
+    // Every stage the game marked, then every part of a stage, each left out in turn.
+    const stageOmissions: Omission[] = [...stageLabels]
+      .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
+      .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
+    const variants = [...omissions, ...stageOmissions];
     const jobs = Array.from({ length: rounds }, (_, round) =>
-      omissions.map((omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 })),
+      variants.map((omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 })),
     ).flat();
     const results = await replayInPage(page, source, jobs);
     const failed = results.find((r) => r.error !== undefined);
@@ -168,7 +175,7 @@ const displayRaster: BenchScene = {
       replayMs: leastPerFrame(runs, (f) => f.replayMs),
     });
     const captured = figuresOf(byLabel.get(omissions[0].label) ?? []);
-    const rows: BenchRow[] = omissions.map((omission) => {
+    const rows: BenchRow[] = variants.map((omission) => {
       const figures = figuresOf(byLabel.get(omission.label) ?? []);
       return {
         label: omission.label,
@@ -183,6 +190,7 @@ const displayRaster: BenchScene = {
         (r) =>
           `${r.label.padEnd(40)} ${ms(r.figures.msPerFrame)} ${ms(r.figures.p50)} ${ms(r.figures.replayMs)} ${ms(r.figures.savedMs)}`,
       ),
+      ...(stageLabels.length === 0 ? ["(the game marked no stages: built without stage marks?)"] : []),
     ];
     const analysis = results[0].analysis;
     if (analysis) {
@@ -203,6 +211,13 @@ const displayRaster: BenchScene = {
           .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
         lines.push(`  ${k + 1}: ${parts.join(", ")}`);
       });
+      lines.push("", "drawing commands per frame by the stage and figure part the game marked:");
+      for (const [stage, counts] of Object.entries(analysis.stages)) {
+        const parts = Object.entries(counts)
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, count]) => `${name} ${count >= 1000 ? Math.round(count) : count.toFixed(1)}`);
+        lines.push(`  ${stage}: ${parts.join(", ")}`);
+      }
       lines.push("", "drawing commands per frame:");
       for (const [key, count] of Object.entries(analysis.commands).sort((a, b) => b[1] - a[1]))
         lines.push(`  ${count.toFixed(1).padStart(7)}  ${key}`);

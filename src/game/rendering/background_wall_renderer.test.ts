@@ -264,3 +264,62 @@ describe("a tile of one wall kind", () => {
     expect(worst).toBeLessThanOrEqual(2);
   });
 });
+
+describe("a still view's kept walls", () => {
+  const view = { left: 100, top: 60, right: 420, bottom: 380 };
+  const imaged = () => {
+    const walls = new BackgroundWallRenderer();
+    walls.useSurfaces(nodeSurfaceFactory);
+    return walls;
+  };
+
+  it("replays the settled view without walking its tiles, and equals a fresh drawing after each change", () => {
+    const world = glazedHouse();
+    const walls = imaged();
+    const before = paintWalls(world, walls, 2, view, 6);
+    expect(walls.kept.hasKept).toBe(true);
+    const replays = walls.kept.replays;
+    const walk = vi.spyOn(walls as unknown as { draw: () => void }, "draw");
+    expect(pixelDifference(paintWalls(world, walls, 2, view, 3), before).pixels).toBe(0);
+    expect(walk).not.toHaveBeenCalled();
+    expect(walls.kept.replays).toBe(replays + 3);
+    walk.mockRestore();
+    const edits: [string, (w: WorldManager) => void][] = [
+      ["a wall placed", (w) => w.setBackgroundWall(30, 30, BlockType.glassWall)],
+      ["a wall removed", (w) => w.setBackgroundWall(40, 20, BlockType.air)],
+    ];
+    for (const [, edit] of edits) {
+      edit(world);
+      const after = paintWalls(world, walls, 2, view, 6);
+      expect(pixelDifference(after, before).pixels).toBeGreaterThan(0);
+      const fresh = glazedHouse();
+      for (const [, e] of edits.slice(0, edits.findIndex(([, e]) => e === edit) + 1)) e(fresh);
+      expect(pixelDifference(after, paintWalls(fresh, imaged(), 2, view, 6))).toEqual({
+        maxChannel: 0,
+        pixels: 0,
+      });
+    }
+    expect(walls.kept.hasKept).toBe(true);
+  });
+
+  it("replays under a view moved within the same cells, clipped to the new view", () => {
+    // The house reaches past the right edge, where a clip kept from the old view would cut a strip.
+    const view = { left: 100, top: 60, right: 398, bottom: 380 };
+    const moved = { left: 101, top: 60.5, right: 399, bottom: 380.5 };
+    const walls = imaged();
+    paintWalls(glazedHouse(), walls, 2, view, 6);
+    const world = glazedHouse();
+    paintWalls(world, walls, 2, view, 6);
+    const replays = walls.kept.replays;
+    const kept = paintWalls(world, walls, 2, moved, 1);
+    expect(walls.kept.replays).toBe(replays + 1);
+    const fresh = imaged();
+    paintWalls(world, fresh, 2, moved, 6);
+    // A frame of other cells first: the last one is decided, not replayed.
+    paintWalls(world, fresh, 2, { left: 0, top: 0, right: 300, bottom: 300 }, 1);
+    const replayed = fresh.kept.replays;
+    const decided = paintWalls(world, fresh, 2, moved, 1);
+    expect(fresh.kept.replays).toBe(replayed);
+    expect(pixelDifference(kept, decided)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+});

@@ -20,6 +20,7 @@ import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
+import { FrameInputs, KeptStageDrawing, KeptStageMode } from "./kept_stage_drawing";
 import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
 import type { BackdropImages } from "./structure_backdrop_pass";
@@ -37,6 +38,8 @@ const darkOverlay = 0x210d1820;
 const tileUnits = { width: tileColumns * unitsPerBlock, height: tileRows * unitsPerBlock };
 /** Tile columns in a chunk: a band is one chunk's tiles of one tile row. */
 const tilesPerChunk = chunkWidth / tileColumns;
+/** Chunks beside the view whose structures' backdrops may reach into it. */
+const backdropReach = 3;
 
 /** The texture each wall kind borrows; any other wall uses stone. */
 const wallMaterials: ReadonlyMap<BlockType, BlockType> = new Map([
@@ -83,6 +86,8 @@ interface WallPartition {
   /** The world rectangle its walls cover. */
   readonly bounds: Rect;
 }
+
+const restoreCanvas = (canvas: RenderCanvas): void => canvas.restore();
 
 function releaseTile(tile: WallPartition): void {
   tile.picture.dispose();
@@ -200,6 +205,11 @@ export class BackgroundWallRenderer {
   /** The band keys the view covers this frame. */
   private readonly visibleBands = new Set<number>();
   private readonly groups = new Map<number, BandGroup>();
+  /** The frame's view, which a kept drawing clips to. */
+  private readonly view = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** A still view's walls, replayed while nothing they were decided from changes. */
+  readonly kept = new KeptStageDrawing();
+  private readonly inputs = new FrameInputs();
   /** Tiles (or their glass) drawn as pictures or flat runs in the last frame. */
   vectorTilesDrawn = 0;
   /** Band images drawn in the last frame. */
@@ -227,6 +237,7 @@ export class BackgroundWallRenderer {
 
   /** Where band images are made (and the rasteriser they are asked of); none keeps every band to its pictures. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {
+    this.kept.drop();
     this.bands?.dispose();
     this.bands = surfaces === null ? null : new MaterialBands(surfaces);
   }
@@ -243,6 +254,19 @@ export class BackgroundWallRenderer {
     rasterAllowed = false,
     rasterScale = Number.NaN,
   ): void {
+    const { left, top, right, bottom } = view;
+    this.view.left = left;
+    this.view.top = top;
+    this.view.right = right;
+    this.view.bottom = bottom;
+    const drawable = [left, top, right, bottom].every(Number.isFinite) && left < right && top < bottom;
+    const mode = this.kept.modeFor(
+      drawable && this.sameInputs(world, view, detail, rasterAllowed, rasterScale),
+    );
+    if (mode === KeptStageMode.replay) {
+      this.kept.replay(canvas);
+      return;
+    }
     this.tilesRecordedThisFrame = 0;
     this.vectorTilesDrawn = 0;
     this.bandImagesDrawn = 0;
@@ -255,8 +279,96 @@ export class BackgroundWallRenderer {
     const wasEnabled = bands?.rasterEnabled ?? false;
     bands?.beginFrame(rasterScale, view, rasterAllowed);
     this.visibleBands.clear();
+    if (!drawable) return;
+    if (mode === KeptStageMode.recording) {
+      const target = this.kept.beginRecording();
+      bands?.noteCulling();
+      this.draw(target, world, view, detail, bands, wasEnabled);
+      bands?.endCullingNotes();
+      this.kept.endRecording(canvas, this.settled());
+    } else {
+      this.draw(canvas, world, view, detail, bands, wasEnabled);
+      this.kept.settled = this.settled();
+    }
+  }
+
+  /**
+   * Lists what the frame's walls are decided from and tells whether it equals the last frame's:
+   * the view on whole device pixels, detail, raster scale, the loaded chunks under the view and
+   * the backdrops' reach, their wall revisions, and the world's records.
+   */
+  private sameInputs(
+    world: WorldManager,
+    view: Rect,
+    detail: RenderDetail,
+    rasterAllowed: boolean,
+    rasterScale: number,
+  ): boolean {
+    const inputs = this.inputs;
+    inputs.begin();
+    inputs.object(world);
+    inputs.object(world.generator);
+    inputs.object(this.generatedWalls);
+    inputs.object(this.structureBackdrops);
+    inputs.object(this.bands);
+    inputs.number(detail);
+    inputs.number(rasterAllowed ? 1 : 0);
+    inputs.number(rasterScale);
+    inputs.number(this.bands?.rasterEnabled === true ? 1 : 0);
+    // Of the view: the cells it meets (every edge the walls, their bands and the backdrops cull
+    // by lies between cells), whether images land on whole device pixels, and what the bands'
+    // culling answered (checked below). Any other move only shifts the canvas's transform.
+    const px = Number.isFinite(rasterScale) && rasterScale > 0 ? rasterScale : 1;
+    const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
+    inputs.number(whole(view.left * px) && whole(view.top * px) ? 1 : 0);
+    inputs.number(Math.floor(view.left / unitsPerBlock));
+    inputs.number(Math.ceil(view.right / unitsPerBlock));
+    inputs.number(Math.floor(view.top / unitsPerBlock));
+    inputs.number(Math.ceil(view.bottom / unitsPerBlock));
+    inputs.number(world.worldHeight);
+    inputs.number(world.structures.revision);
+    inputs.number(world.loadedChunks.revision);
+    const k0 = floorDiv(Math.floor(view.left / unitsPerBlock), chunkWidth) - backdropReach;
+    const k1 = floorDiv(Math.ceil(view.right / unitsPerBlock), chunkWidth) + backdropReach;
+    for (let k = k0; k <= k1; k++) {
+      inputs.object(world.loadedChunks.get(k));
+      inputs.object(world.backgroundWalls.get(k));
+      inputs.number(world.backgroundChunkRevision(k));
+    }
+    return inputs.end() && (!this.kept.hasKept || this.bands === null || this.bands.sameCulling(view));
+  }
+
+  private readonly clipToView = (canvas: RenderCanvas): void => {
+    const v = this.view;
+    canvas.save();
+    canvas.clipRect(v.left, v.top, v.right, v.bottom, false);
+  };
+
+  /** Whether the frame recorded nothing and waits on no worker: the next would draw the same. */
+  private settled(): boolean {
+    const b = this.bands;
+    return (
+      this.tilesRecordedThisFrame === 0 &&
+      (this.structureBackdrops?.recordedThisFrame ?? 0) === 0 &&
+      (b === null ||
+        (b.bandRecordings === 0 &&
+          b.newRasterImages === 0 &&
+          b.pendingBands.size === 0 &&
+          b.outgoingBands.size === 0 &&
+          b.flatBands === 0 &&
+          (b.rasterScale === null || b.vectorBands === 0)))
+    );
+  }
+
+  private draw(
+    canvas: RenderCanvas,
+    world: WorldManager,
+    view: Rect,
+    detail: RenderDetail,
+    bands: MaterialBands | null,
+    wasEnabled: boolean,
+  ): void {
     const { left, top, right, bottom } = view;
-    if (![left, top, right, bottom].every(Number.isFinite) || left >= right || top >= bottom) return;
     const first = Math.max(Math.floor(top / unitsPerBlock), 0);
     const last = Math.min(Math.ceil(bottom / unitsPerBlock) - 1, lastRow, world.worldHeight - 2);
     if (last < first) return;
@@ -274,8 +386,9 @@ export class BackgroundWallRenderer {
     for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
-    canvas.save();
-    canvas.clipRect(left, top, right, bottom, false);
+    // A kept drawing takes the clip of the view it is replayed in.
+    if (this.kept.isRecording) this.kept.live(this.clipToView);
+    else this.clipToView(canvas);
     // Structure backdrops lie behind every wall tile.
     this.structureBackdrops?.render(
       canvas,
@@ -328,7 +441,8 @@ export class BackgroundWallRenderer {
     }
     bands?.endFrame(this.visibleBands);
     if (wasEnabled && bands !== null && !bands.rasterEnabled) this.rasterFailures++;
-    canvas.restore();
+    if (this.kept.isRecording) this.kept.live(restoreCanvas);
+    else canvas.restore();
   }
 
   private addToGroup(key: number, tile: WallPartition): void {
@@ -510,9 +624,13 @@ export class BackgroundWallRenderer {
     dispose(): void;
     /** Backdrop slices drawn in the last frame. */
     readonly slicesDrawn: number;
+    /** Backdrops recorded in the last frame. */
+    readonly recordedThisFrame?: number;
   } | null = null;
 
   dispose(): void {
+    this.kept.drop();
+    this.inputs.clear();
     this.bands?.dispose();
     this.structureBackdrops?.dispose();
     for (const tile of this.tiles.values()) releaseTile(tile);

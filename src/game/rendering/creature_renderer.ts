@@ -58,6 +58,7 @@ import { GroundShadowPainter } from "../../player/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";
+import { markPart } from "../../vocabulary/stage_marks";
 import { BossArrivalRenderer } from "./boss_arrival_renderer";
 import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureSpeech } from "./creature_speech";
@@ -331,6 +332,7 @@ export class CreatureRenderer {
     this.arrivalRitesThisFrame = 0;
     this.frameReveals.clear();
     for (const creature of creatures) this.renderOne(canvas, creature, frame);
+    markPart(canvas, "speech");
     this.drawSpeechPass(canvas, creatures, frame);
   }
 
@@ -415,6 +417,7 @@ export class CreatureRenderer {
 
     if (!(creature.fluidImmersion >= 2 / 3) && !creature.headSubmerged) {
       const shadow = frame.shadow(creature);
+      markPart(canvas, "shadow");
       if (shadow !== undefined)
         this.shadowPainter.draw(canvas, shadow, frame.rectVisibility(shadowVisibilityBounds(shadow)), reveal);
     }
@@ -486,7 +489,11 @@ export class CreatureRenderer {
       canvas.translate(recoil.x, recoil.y);
     }
     if (midas) canvas.saveLayer({ left: -8, top: -8, right: w + 8, bottom: h + 8 }, this.midasPaint);
-    this.painters[creaturePainterFor(creature)](canvas, creature);
+    const painter = creaturePainterFor(creature);
+    const measuring = canvas === this.extent;
+    if (!measuring) markPart(canvas, CreaturePainter[painter]);
+    this.painters[painter](canvas, creature);
+    if (!measuring) markPart(canvas, "effects and plates");
     if (midas) canvas.restore();
     this.gateActors.render(canvas, creature, frame.detail);
     if (gateBoss) canvas.restore();

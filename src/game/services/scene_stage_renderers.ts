@@ -14,6 +14,7 @@ import type { FigureGear } from "../../player/figure_gear";
 import { PlayerFigureSource } from "../../player/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../../player/player_renderer";
 import type { PlayerState } from "../../player/player_state";
+import { markPart } from "../../vocabulary/stage_marks";
 import { type CreatureStageGame, creatureStage, shadowInView, shadowVisibility } from "../creature_stage";
 import type { BackgroundPlacement, SceneFrame } from "../game_render_pass";
 import { DetailQuality, type GameSettings } from "../game_settings";
@@ -120,6 +121,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
     const inventory = game.inventory;
     const selected = inventory.slots[inventory.selected]?.item;
     renderer.render(canvas, source, selected, game.settings.playerStyle, options);
+    markPart(canvas, "materialization and plate");
     game.sky.sensory.renderMaterialization(canvas, player, game.settings.reducedFlashing, offset);
     if (game.pointerInput.hoveredPlayerId === game.coopSession.localPlayerId) {
       anchor.x = player.center.x + offset.x;

@@ -16,10 +16,12 @@ import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
 import type { PathSink, PlatformPathFactory } from "./render_path";
 
 const initialOpCapacity = 16_384;
+/** Command buffers kept for reuse: one being filled, up to two in flight and one on its way back. */
+const maxSpareBuffers = 3;
 
 /** The commands of one batch in the making, across every target. */
 class DisplayStream {
-  ops = new Float64Array(initialOpCapacity);
+  ops: Float64Array = new Float64Array(initialOpCapacity);
   length = 0;
   /** The target the worker draws on at this point of the stream; -1 at a batch's start. */
   target = -1;
@@ -31,6 +33,9 @@ class DisplayStream {
   released: number[] = [];
   private nextId = 1;
   private sequence = 0;
+  private readonly spare: Float64Array[] = [];
+  /** Command buffers allocated so far: once frames are handed back, none a frame. */
+  buffersMade = 1;
 
   newId(): number {
     return this.nextId++;
@@ -40,6 +45,7 @@ class DisplayStream {
   room(count: number): Float64Array {
     if (this.length + count > this.ops.length) {
       const grown = new Float64Array(Math.max(this.ops.length * 2, this.length + count));
+      this.buffersMade++;
       grown.set(this.ops.subarray(0, this.length));
       this.ops = grown;
     }
@@ -189,9 +195,11 @@ class DisplayStream {
 
   take(): DisplayBatch | null {
     if (this.length === 0 && this.released.length === 0 && this.bitmaps.length === 0) return null;
+    // The batch takes the buffer itself: it moves to the worker and comes back through `recycle`.
+    const ops = this.ops;
     const batch: DisplayBatch = {
       sequence: ++this.sequence,
-      ops: this.ops.slice(0, this.length),
+      ops,
       length: this.length,
       strings: this.strings,
       bitmaps: this.bitmaps,
@@ -199,6 +207,7 @@ class DisplayStream {
       pixels: this.pixels,
       released: this.released,
     };
+    this.ops = this.spareBuffer(ops.length);
     this.length = 0;
     this.target = -1;
     this.strings = [];
@@ -208,6 +217,21 @@ class DisplayStream {
     this.pixels = [];
     this.released = [];
     return batch;
+  }
+
+  /** A handed-back buffer at least `size` long, else a new one. */
+  private spareBuffer(size: number): Float64Array {
+    for (let spare = this.spare.pop(); spare !== undefined; spare = this.spare.pop())
+      if (spare.length >= size) return spare;
+    this.buffersMade++;
+    return new Float64Array(size);
+  }
+
+  /** A batch's command buffer, handed back once its commands were replayed. */
+  recycle(ops: Float64Array): void {
+    // Emptied by a transfer, too small for a frame now, or one already kept: nothing to keep.
+    if (ops.length < this.ops.length || ops === this.ops || this.spare.includes(ops)) return;
+    if (this.spare.length < maxSpareBuffers) this.spare.push(ops);
   }
 }
 
@@ -248,8 +272,23 @@ class ShadowState {
   imageSmoothingEnabled = true;
   imageSmoothingQuality = "low";
 
-  copy(): ShadowState {
-    return Object.assign(new ShadowState(), this);
+  /** Takes every value of `from`; field by field, as this runs on every save. */
+  copyFrom(from: ShadowState): void {
+    this.fillStyle = from.fillStyle;
+    this.strokeStyle = from.strokeStyle;
+    this.globalAlpha = from.globalAlpha;
+    this.globalCompositeOperation = from.globalCompositeOperation;
+    this.lineWidth = from.lineWidth;
+    this.lineCap = from.lineCap;
+    this.lineJoin = from.lineJoin;
+    this.miterLimit = from.miterLimit;
+    this.filter = from.filter;
+    this.font = from.font;
+    this.textAlign = from.textAlign;
+    this.textBaseline = from.textBaseline;
+    this.letterSpacing = from.letterSpacing;
+    this.imageSmoothingEnabled = from.imageSmoothingEnabled;
+    this.imageSmoothingQuality = from.imageSmoothingQuality;
   }
 }
 
@@ -342,7 +381,9 @@ function ruleCode(rule: string | undefined): number {
 /** A 2D context that records onto one target of the stream. */
 class RecordingContext implements Context2D {
   private state = new ShadowState();
+  /** Saved states, kept once made: `depth` of them are in use. */
   private saved: ShadowState[] = [];
+  private depth = 0;
 
   constructor(
     private readonly recorder: DisplayRecorder,
@@ -359,7 +400,7 @@ class RecordingContext implements Context2D {
   /** Back to a new context's state, as resizing its canvas does. */
   resetState(): void {
     this.state = new ShadowState();
-    this.saved = [];
+    this.depth = 0;
   }
 
   private setString(code: DisplayOp, value: string): void {
@@ -513,17 +554,26 @@ class RecordingContext implements Context2D {
   }
 
   save(): void {
-    this.saved.push(this.state.copy());
+    let kept = this.saved[this.depth];
+    if (kept === undefined) {
+      kept = new ShadowState();
+      this.saved.push(kept);
+    }
+    kept.copyFrom(this.state);
+    this.depth++;
     const s = this.stream;
     s.on(this.targetId);
     s.op0(DisplayOp.save);
   }
 
   restore(): void {
-    const state = this.saved.pop();
     // A restore with nothing saved changes nothing.
-    if (state === undefined) return;
-    this.state = state;
+    if (this.depth === 0) return;
+    this.depth--;
+    // The current state becomes the spare at this depth: nothing else refers to either.
+    const back = this.saved[this.depth];
+    this.saved[this.depth] = this.state;
+    this.state = back;
     const s = this.stream;
     s.on(this.targetId);
     s.op0(DisplayOp.restore);
@@ -821,9 +871,22 @@ export class DisplayRecorder {
     this.stream.op2(DisplayOp.resizePage, width, height);
   }
 
-  /** Everything recorded since the last take, in order; null when nothing was. */
+  /**
+   * Everything recorded since the last take, in order; null when nothing was. The batch owns its
+   * command buffer until it is handed back with `recycleBatch`.
+   */
   takeBatch(): DisplayBatch | null {
     return this.stream.take();
+  }
+
+  /** A taken batch's command buffer back, once nothing reads its commands any more. */
+  recycleBatch(ops: Float64Array): void {
+    this.stream.recycle(ops);
+  }
+
+  /** Command buffers made so far; a running display makes none a frame. */
+  get commandBuffersMade(): number {
+    return this.stream.buffersMade;
   }
 
   private makeFactory(local: RenderSurfaceFactory): RenderSurfaceFactory {

@@ -298,6 +298,27 @@ describe("the recorder", () => {
     }
   });
 
+  it("restores each level of nested saves, however often the saved states are reused", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 8, 8);
+    const ctx = recorder.pageContext;
+    const seen: string[] = [];
+    ctx.fillStyle = "#ff0000";
+    for (let round = 0; round < 2; round++) {
+      ctx.save();
+      ctx.fillStyle = "#0000ff";
+      ctx.save();
+      ctx.restore();
+      ctx.save();
+      ctx.fillStyle = "#00ff00";
+      ctx.lineWidth = 4;
+      ctx.restore();
+      seen.push(`${ctx.fillStyle} ${ctx.lineWidth}`);
+      ctx.restore();
+      seen.push(`${ctx.fillStyle} ${ctx.lineWidth}`);
+    }
+    expect(seen).toEqual(["#0000ff 1", "#ff0000 1", "#0000ff 1", "#ff0000 1"]);
+  });
+
   it("sends a raster worker's image on, keeping its size on the page, and releases it when disposed", () => {
     vi.stubGlobal("ImageBitmap", Canvas);
     const rasterWorker = scriptedRasterWorker();
@@ -345,6 +366,70 @@ describe("the recorder", () => {
     expect(replayer.resourceCount).toBe(0);
     // A closed bitmap is not sent again: drawing it is a fault on a context too.
     expect(() => ctx.drawImage(bitmap as never, 0, 0, 6, 4, 0, 0, 6, 4)).toThrow(/closed/);
+  });
+});
+
+describe("command buffers", () => {
+  /** A rectangle of `colour` across a third of a 30 × 10 page. */
+  const third = (recorder: DisplayRecorder, colour: string, at: number) => {
+    const ctx = recorder.pageContext;
+    ctx.fillStyle = colour;
+    ctx.fillRect(at * 10, 0, 10, 10);
+  };
+
+  it("a batch keeps its commands while later frames are recorded, until its buffer is handed back", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 30, 10);
+    const { page, replayer } = worker(30, 10);
+    third(recorder, "#ff0000", 0);
+    const first = recorder.takeBatch() as DisplayBatch;
+    third(recorder, "#00ff00", 1);
+    const second = recorder.takeBatch() as DisplayBatch;
+    // Replayed late, as a busy worker would: the frame recorded after it must not show through.
+    replayer.apply(first);
+    recorder.recycleBatch(first.ops);
+    third(recorder, "#0000ff", 2);
+    const third_ = recorder.takeBatch() as DisplayBatch;
+    // The handed-back buffer takes the frame after the one being recorded when it came back.
+    third(recorder, "#0000ff", 2);
+    const fourth = recorder.takeBatch() as DisplayBatch;
+    expect(fourth.ops === first.ops).toBe(true);
+    replayer.apply(second);
+    replayer.apply(third_);
+    replayer.apply(fourth);
+    const direct = nodeCanvas(30, 10);
+    for (const [colour, at] of [
+      ["#ff0000", 0],
+      ["#00ff00", 1],
+      ["#0000ff", 2],
+    ] as const) {
+      direct.context.fillStyle = colour;
+      direct.context.fillRect(at * 10, 0, 10, 10);
+    }
+    expect(pixelDifference(direct.pixels(), page.pixels())).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+
+  it("keeps no buffer that a transfer emptied or that is too small for the frames now recorded", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 30, 10);
+    third(recorder, "#ff0000", 0);
+    const moved = recorder.takeBatch() as DisplayBatch;
+    posted(moved);
+    recorder.recycleBatch(moved.ops);
+    third(recorder, "#ff0000", 1);
+    const small = recorder.takeBatch() as DisplayBatch;
+    // A frame far larger than a buffer holds: the recorder's buffer grows past the small one.
+    for (let i = 0; i < 20_000; i++) recorder.pageContext.fillRect(i, 0, 1, 1);
+    const large = recorder.takeBatch() as DisplayBatch;
+    recorder.recycleBatch(small.ops);
+    recorder.recycleBatch(large.ops);
+    recorder.recycleBatch(large.ops);
+    const taken = () => {
+      third(recorder, "#00ff00", 1);
+      return (recorder.takeBatch() as DisplayBatch).ops;
+    };
+    taken();
+    expect(taken() === large.ops).toBe(true);
+    // The large one was kept once only, the small one not at all.
+    expect([taken(), taken()].some((ops) => ops === small.ops || ops === large.ops)).toBe(false);
   });
 });
 

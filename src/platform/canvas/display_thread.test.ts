@@ -200,6 +200,21 @@ describe("DisplayThread", () => {
     expect(readPixel(page.own.surface, 20, 10)).toBe(0);
   });
 
+  it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
+    const { platform, opened } = nodeWorker();
+    const thread = startThread(pageCanvas(40, 20).canvas, inProcess(createDisplayWorkerEntry(platform)));
+    await thread.ready;
+    for (let frame = 1; frame <= 12; frame++) {
+      const colours = frame % 3 === 0 ? [red, blue] : [frame % 2 === 0 ? red : blue];
+      // Every third time two frames go before either is shown.
+      for (const colour of colours) drawFrame(thread, 40, 20, colour);
+      await vi.waitFor(() => expect(thread.framesInFlight).toBe(0));
+      expect(readPixel(opened[0].surface, 20, 10)).toBe(colours.at(-1));
+    }
+    // One recording, two in flight and one on its way back at most.
+    expect(thread.recorder.commandBuffersMade).toBeLessThanOrEqual(4);
+  });
+
   it("a frame with nothing drawn sends nothing; a resize goes with the next frame", async () => {
     const { platform, opened } = nodeWorker();
     const thread = startThread(pageCanvas(40, 20).canvas, inProcess(createDisplayWorkerEntry(platform)));

@@ -202,12 +202,14 @@ export class DisplayThread {
       }
       case "page": {
         const batch = this.recorder.takeBatch();
-        if (batch !== null) this.pageReplayer?.apply(batch);
+        if (batch === null) return;
+        this.pageReplayer?.apply(batch);
+        this.recorder.recycleBatch(batch.ops);
         return;
       }
       default:
         // Nothing shows frames any more: let go of them instead of keeping every one.
-        this.recorder.takeBatch();
+        this.discardFrame();
     }
   }
 
@@ -235,7 +237,12 @@ export class DisplayThread {
     this.stopWorkerErrors();
     this.worker.port.removeEventListener("message", this.onMessage);
     this.worker.terminate();
-    this.recorder.takeBatch();
+    this.discardFrame();
+  }
+
+  private discardFrame(): void {
+    const batch = this.recorder.takeBatch();
+    if (batch !== null) this.recorder.recycleBatch(batch.ops);
   }
 
   private receive(message: DisplayWorkerMessage): void {
@@ -260,6 +267,8 @@ export class DisplayThread {
         if (this.shown < this.sent) this.shown++;
         this._workerBusyMs += message.applyMs;
         this.watchdog.answered();
+        if (message.ops instanceof Float64Array) this.recorder.recycleBatch(message.ops);
+
         return;
       case "error":
         this.fail(new Error(`The display stopped drawing at frame ${message.sequence}: ${message.message}`));
@@ -325,7 +334,7 @@ export class DisplayThread {
     this._mode = "failed";
     this.stopWorkerErrors();
     this.worker.terminate();
-    this.recorder.takeBatch();
+    this.discardFrame();
     if (this.settle !== null) {
       this.settle.reject(error);
       this.settle = null;

@@ -15,8 +15,13 @@ export type DisplayWorkerMessage =
   | { readonly kind: "started"; readonly canDraw: boolean }
   | { readonly kind: "ready" }
   | { readonly kind: "failed"; readonly reason: string }
-  /** A frame was replayed; `applyMs` is how long that took on this thread. */
-  | { readonly kind: "shown"; readonly sequence: number; readonly applyMs: number }
+  /** A frame was replayed; `applyMs` is how long that took on this thread. Its command buffer goes back for reuse. */
+  | {
+      readonly kind: "shown";
+      readonly sequence: number;
+      readonly applyMs: number;
+      readonly ops: Float64Array;
+    }
   | { readonly kind: "error"; readonly sequence: number; readonly message: string };
 
 export interface DisplayWorkerPlatform {
@@ -37,7 +42,8 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
     let replayer: DisplayReplayer | null = null;
     // After a failed frame the surfaces are in an unknown state: later frames would draw wrongly.
     let broken = false;
-    const answer = (message: DisplayWorkerMessage) => port.postMessage(message);
+    const answer = (message: DisplayWorkerMessage, transfer?: Transferable[]) =>
+      port.postMessage(message, transfer);
 
     const open = (canvas: unknown) => {
       if (replayer !== null) {
@@ -68,7 +74,11 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
         answer({ kind: "error", sequence: batch.sequence, message: reasonOf(error) });
         return;
       }
-      answer({ kind: "shown", sequence: batch.sequence, applyMs: platform.now() - started });
+      // Only now, with every command replayed: the page writes its next frames into it.
+      const ops = batch.ops;
+      answer({ kind: "shown", sequence: batch.sequence, applyMs: platform.now() - started, ops }, [
+        ops.buffer as ArrayBuffer,
+      ]);
     };
 
     port.addEventListener("message", (event: MessageEvent) => {

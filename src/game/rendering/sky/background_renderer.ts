@@ -295,7 +295,8 @@ export class BackgroundRenderer {
     // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
     if (!strata && glow < minimumHorizonGlow && milky === 0) {
       const m = canvas.getTransform(this.matrix);
-      if (this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y))) return;
+      if (this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y), colors))
+        return;
     }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"

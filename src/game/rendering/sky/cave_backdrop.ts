@@ -135,6 +135,8 @@ export interface CaveScene {
   readonly worldHeightRows: number;
 }
 
+const rowInputs = new Float64Array(3);
+
 /** The cave backdrop of the frame, drawn with the renderer's paint and path. */
 export function drawCaves(
   canvas: RenderCanvas,
@@ -173,10 +175,16 @@ export function drawCaves(
   paint.shader = null;
   canvas.restore();
   if (opaqueRow < logicalHeight) {
-    const colors = caveColorsFor(blending ? (scene.fromBiome ?? biome) : biome);
+    const shown = blending ? (scene.fromBiome ?? biome) : biome;
+    const colors = caveColorsFor(shown);
     const colorAt = (y: number) => caveColorAt(colors, (y - s) / z);
-    if (rows !== null) rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
-    else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
+    if (rows !== null) {
+      // The rows' colours follow from the biome, the surface line and the zoom alone.
+      rowInputs[0] = shown;
+      rowInputs[1] = s;
+      rowInputs[2] = z;
+      rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt, rowInputs);
+    } else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
   }
 
   // 2. The underworld's strata.

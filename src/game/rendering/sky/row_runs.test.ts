@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Paint } from "../../../platform/canvas";
+import { Paint, type RenderCanvas } from "../../../platform/canvas";
 import { recordOps } from "../../../testing/figure_fixtures";
 import { fillRowRuns } from "./row_runs";
 
@@ -131,5 +131,74 @@ describe("rows of one colour through a one-pixel strip", () => {
       expect(ops.filter((op) => op.name === "drawRect").length).toBeGreaterThan(50);
       expect(strip.writes).toBe(0);
     }
+  });
+});
+
+describe("a strip told what its colours follow from", () => {
+  /** The noon sky with its blue `k` levels lower: the one input its rows follow from. */
+  const tinted = (k: number) => (y: number) => (sky(y) - k) >>> 0;
+  interface View {
+    readonly k: number;
+    readonly bottom?: number;
+    readonly scale?: number;
+    readonly dy?: number;
+  }
+  const draw = (strip: RowStrip, view: View) => {
+    const scale = view.scale ?? 1;
+    const dy = view.dy ?? 0;
+    return paintRowsWith(scale, dy, view.bottom ?? 500, (c, m) =>
+      strip.fill(c, new Paint(), m, 0, view.bottom ?? 500, tinted(view.k), [view.k]),
+    );
+  };
+  const paintRowsWith = (
+    scale: number,
+    dy: number,
+    bottom: number,
+    fill: (c: RenderCanvas, m: Float64Array) => boolean,
+  ) => {
+    const t = createNodeTestCanvas(logicalWidth * 2, logicalHeight * 2 + 2);
+    const c = t.canvas;
+    c.translate(0, dy);
+    c.scale(scale, scale);
+    expect(fill(c, c.getTransform(new Float64Array(6)))).toBe(true);
+    expect(bottom).toBeGreaterThan(0);
+    return surfacePixels(t.surface);
+  };
+
+  // Frames in order → how many times the rows were worked out; the last frame must look as the runs draw it.
+  const sequences: [string, View[], number][] = [
+    ["a still view", [{ k: 0 }, { k: 0 }, { k: 0 }], 1],
+    ["a colour that changes", [{ k: 0 }, { k: 3 }], 2],
+    ["a colour that changes and comes back", [{ k: 0 }, { k: 3 }, { k: 0 }], 3],
+    ["the foot moving", [{ k: 0 }, { k: 0, bottom: 420 }], 2],
+    ["the device scale", [{ k: 0 }, { k: 0, scale: 2 }], 2],
+    ["the screen moved down a row", [{ k: 0 }, { k: 0, dy: 1 }], 2],
+  ];
+  test.each(sequences)("%s", (_, views, sampled) => {
+    const strip = new RowStrip();
+    strip.useSurfaces(nodeSurfaceFactory);
+    let last: Uint8ClampedArray | null = null;
+    for (const view of views) last = draw(strip, view);
+    expect(strip.sampled).toBe(sampled);
+    const end = views[views.length - 1];
+    const runs = paintRowsWith(end.scale ?? 1, end.dy ?? 0, end.bottom ?? 500, (c, m) =>
+      fillRowRuns(c, new Paint(), m, 0, end.bottom ?? 500, tinted(end.k)),
+    );
+    expect(pixelDifference(runs, last as Uint8ClampedArray)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+
+  test("without inputs, or after its surfaces change, the rows are worked out again", () => {
+    const strip = new RowStrip();
+    strip.useSurfaces(nodeSurfaceFactory);
+    const plain = (s: RowStrip) =>
+      paintRowsWith(1, 0, 500, (c, m) => s.fill(c, new Paint(), m, 0, 500, tinted(0)));
+    plain(strip);
+    plain(strip);
+    expect(strip.sampled).toBe(2);
+    draw(strip, { k: 0 });
+    strip.useSurfaces(null);
+    strip.useSurfaces(nodeSurfaceFactory);
+    draw(strip, { k: 0 });
+    expect(strip.sampled).toBe(4);
   });
 });

@@ -66,6 +66,9 @@ export function fillRowRuns(
 /** Rows a strip grows by, so a view that shifts its lowest row by a few rows keeps its surface. */
 const stripGrowth = 64;
 
+/** The most numbers a caller's colours may depend on for the strip to know them again. */
+const maxInputs = 8;
+
 /**
  * The same rows as `fillRowRuns`, kept as an image one pixel wide and stretched across the
  * screen: two operations a frame instead of a rectangle per run (a sky holds a few hundred), and
@@ -81,8 +84,13 @@ export class RowStrip {
   private next = new Uint32Array(0);
   private failed = false;
   private readonly drawPaint = new Paint();
+  /** What the held rows were made from, where the caller named it: rows, foot, transform and the colours' inputs. */
+  private readonly madeFrom = new Float64Array(maxInputs + 4);
+  private madeFromLength = -1;
   /** Times the strip's pixels were written (for tests). */
   writes = 0;
+  /** Times the rows' colours were worked out (for tests). */
+  sampled = 0;
 
   constructor() {
     this.drawPaint.antiAlias = false;
@@ -97,7 +105,11 @@ export class RowStrip {
     this.failed = false;
   }
 
-  /** Fills the rows as `fillRowRuns` does, through the strip where it can. */
+  /**
+   * Fills the rows as `fillRowRuns` does, through the strip where it can. `inputs`, when given, are
+   * all that `colorAt` depends on: a frame with the same inputs, rows and transform as the last
+   * draws the held strip without working out a row (a still view does that every frame).
+   */
   fill(
     canvas: RenderCanvas,
     paint: Paint,
@@ -105,8 +117,9 @@ export class RowStrip {
     top: number,
     bottom: number,
     colorAt: (y: number) => number,
+    inputs: ArrayLike<number> | null = null,
   ): boolean {
-    if (this.drawStrip(canvas, transform, top, bottom, colorAt)) return true;
+    if (this.drawStrip(canvas, transform, top, bottom, colorAt, inputs)) return true;
     return fillRowRuns(canvas, paint, transform, top, bottom, colorAt);
   }
 
@@ -115,6 +128,42 @@ export class RowStrip {
     this.surface = null;
     this.pixels = null;
     this.held = new Uint32Array(0);
+    this.madeFromLength = -1;
+  }
+
+  /** Whether the held rows were made from these rows, transform and inputs. */
+  private madeFromSame(
+    sy: number,
+    ty: number,
+    first: number,
+    rows: number,
+    inputs: ArrayLike<number>,
+  ): boolean {
+    const m = this.madeFrom;
+    if (this.madeFromLength !== inputs.length + 4) return false;
+    if (m[0] !== sy || m[1] !== ty || m[2] !== first || m[3] !== rows) return false;
+    for (let i = 0; i < inputs.length; i++) if (m[i + 4] !== inputs[i]) return false;
+    return true;
+  }
+
+  private keepMadeFrom(
+    sy: number,
+    ty: number,
+    first: number,
+    rows: number,
+    inputs: ArrayLike<number> | null,
+  ): void {
+    if (inputs === null || inputs.length > maxInputs) {
+      this.madeFromLength = -1;
+      return;
+    }
+    const m = this.madeFrom;
+    m[0] = sy;
+    m[1] = ty;
+    m[2] = first;
+    m[3] = rows;
+    for (let i = 0; i < inputs.length; i++) m[i + 4] = inputs[i];
+    this.madeFromLength = inputs.length + 4;
   }
 
   private drawStrip(
@@ -123,6 +172,7 @@ export class RowStrip {
     top: number,
     bottom: number,
     colorAt: (y: number) => number,
+    inputs: ArrayLike<number> | null,
   ): boolean {
     if (this.surfaces === null || this.failed || !onDeviceRows(transform, top, bottom)) return false;
     const sy = transform[3];
@@ -130,6 +180,12 @@ export class RowStrip {
     const first = Math.round(sy * top + ty);
     const rows = Math.round(sy * bottom + ty) - first;
     if (rows <= 0) return true;
+    if (this.surface !== null && inputs !== null && this.madeFromSame(sy, ty, first, rows, inputs)) {
+      this.drawHeld(canvas, this.surface, ty, sy, first, rows);
+      return true;
+    }
+    this.madeFromLength = -1;
+    this.sampled++;
     if (this.next.length < rows) this.next = new Uint32Array(rows + stripGrowth);
     const next = this.next;
     for (let i = 0; i < rows; i++) {
@@ -161,6 +217,20 @@ export class RowStrip {
       surface.context.putImageData(this.pixels as never, 0, 0);
       this.writes++;
     }
+    this.keepMadeFrom(sy, ty, first, rows, inputs);
+    this.drawHeld(canvas, surface, ty, sy, first, rows);
+    return true;
+  }
+
+  /** The held rows `first` to `first + rows` (device rows) stretched across the screen. */
+  private drawHeld(
+    canvas: RenderCanvas,
+    surface: RenderSurface,
+    ty: number,
+    sy: number,
+    first: number,
+    rows: number,
+  ): void {
     const logical = (row: number) => (row - ty) / sy;
     this.drawPaint.color = 0xffffffff;
     canvas.drawImageRect(
@@ -175,7 +245,6 @@ export class RowStrip {
       logical(first + rows),
       this.drawPaint,
     );
-    return true;
   }
 
   /** The strip's surface with room for `rows`, made or grown as needed; null once making one failed. */

@@ -1,0 +1,298 @@
+// A stage's drawing kept while nothing it is decided from changes. The stage lists its inputs
+// each frame (numbers and objects); a frame whose inputs equal the last one's and that left
+// the stage's caches as they were is kept as a picture, and the next frames with the same
+// inputs replay it instead of walking the view again. Cells that move with time are kept as
+// live entries that draw themselves afresh at each replay.
+
+import {
+  type Paint,
+  type Paragraph,
+  type Picture,
+  PictureRecorder,
+  type RasterImage,
+  type Rect,
+  type RenderCanvas,
+  type RenderPath,
+  type VertexGrid,
+} from "../../platform/canvas";
+
+/** The list of what a frame's drawing depends on; tells whether it equals the last frame's. */
+export class FrameInputs {
+  private readonly numbers: number[] = [];
+  private readonly objects: unknown[] = [];
+  private numberCount = 0;
+  private objectCount = 0;
+  private same = true;
+
+  begin(): void {
+    this.numberCount = 0;
+    this.objectCount = 0;
+    this.same = true;
+  }
+
+  number(value: number): void {
+    const i = this.numberCount++;
+    if (i < this.numbers.length && Object.is(this.numbers[i], value)) return;
+    this.same = false;
+    this.numbers[i] = value;
+  }
+
+  object(value: unknown): void {
+    const i = this.objectCount++;
+    if (i < this.objects.length && this.objects[i] === value) return;
+    this.same = false;
+    this.objects[i] = value;
+  }
+
+  /** Whether this frame's list equals the last one's; the list is kept for the next frame. */
+  end(): boolean {
+    if (this.numbers.length !== this.numberCount || this.objects.length !== this.objectCount) {
+      this.same = false;
+      this.numbers.length = this.numberCount;
+      this.objects.length = this.objectCount;
+    }
+    return this.same;
+  }
+
+  /** Forget the list: the next frame differs whatever it holds. */
+  clear(): void {
+    this.numbers.length = 0;
+    this.objects.length = 0;
+  }
+}
+
+/** A place in a kept drawing that draws itself afresh at each replay (a swaying plant, a fluid). */
+export type LiveDrawing = (canvas: RenderCanvas) => void;
+
+/**
+ * The canvas a recording frame draws on: every call goes to the current segment's recording, and
+ * a live entry closes the segment, so a replay draws pictures and live entries in their order.
+ */
+class SegmentingCanvas implements RenderCanvas {
+  private recorder = new PictureRecorder();
+  private current: RenderCanvas = this.recorder.beginRecording();
+  /** False once a live entry came while a save was open: segments could not replay that. */
+  whole = true;
+
+  constructor(private readonly entries: (Picture | LiveDrawing)[]) {}
+
+  live(draw: LiveDrawing): void {
+    if (this.current.saveCount !== 1) this.whole = false;
+    this.entries.push(this.recorder.endRecording(), draw);
+    this.recorder = new PictureRecorder();
+    this.current = this.recorder.beginRecording();
+  }
+
+  finish(): void {
+    this.entries.push(this.recorder.endRecording());
+  }
+
+  get saveCount(): number {
+    return this.current.saveCount;
+  }
+  save(): void {
+    this.current.save();
+  }
+  saveLayer(bounds: Rect | null, paint: Paint): void {
+    this.current.saveLayer(bounds, paint);
+  }
+  restore(): void {
+    this.current.restore();
+  }
+  restoreToCount(count: number): void {
+    this.current.restoreToCount(count);
+  }
+  translate(dx: number, dy: number): void {
+    this.current.translate(dx, dy);
+  }
+  scale(sx: number, sy?: number): void {
+    this.current.scale(sx, sy);
+  }
+  rotate(radians: number): void {
+    this.current.rotate(radians);
+  }
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.current.transform(a, b, c, d, e, f);
+  }
+  getTransform(out: Float64Array): Float64Array {
+    return this.current.getTransform(out);
+  }
+  clipRect(left: number, top: number, right: number, bottom: number, antiAlias?: boolean): void {
+    this.current.clipRect(left, top, right, bottom, antiAlias);
+  }
+  clipRRect(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    radius: number,
+    antiAlias?: boolean,
+  ): void {
+    this.current.clipRRect(left, top, right, bottom, radius, antiAlias);
+  }
+  clipPath(path: RenderPath, antiAlias?: boolean): void {
+    this.current.clipPath(path, antiAlias);
+  }
+  drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    this.current.drawRect(left, top, right, bottom, paint);
+  }
+  drawRRect(left: number, top: number, right: number, bottom: number, radius: number, paint: Paint): void {
+    this.current.drawRRect(left, top, right, bottom, radius, paint);
+  }
+  drawOval(left: number, top: number, right: number, bottom: number, paint: Paint): void {
+    this.current.drawOval(left, top, right, bottom, paint);
+  }
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    this.current.drawCircle(cx, cy, radius, paint);
+  }
+  drawArc(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    startAngle: number,
+    sweep: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void {
+    this.current.drawArc(left, top, right, bottom, startAngle, sweep, useCenter, paint);
+  }
+  drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
+    this.current.drawLine(x0, y0, x1, y1, paint);
+  }
+  drawPath(path: RenderPath, paint: Paint): void {
+    this.current.drawPath(path, paint);
+  }
+  drawParagraph(paragraph: Paragraph, x: number, y: number): void {
+    this.current.drawParagraph(paragraph, x, y);
+  }
+  drawPicture(picture: Picture): void {
+    this.current.drawPicture(picture);
+  }
+  drawImageRect(
+    image: RasterImage,
+    srcLeft: number,
+    srcTop: number,
+    srcRight: number,
+    srcBottom: number,
+    dstLeft: number,
+    dstTop: number,
+    dstRight: number,
+    dstBottom: number,
+    paint: Paint,
+  ): void {
+    this.current.drawImageRect(
+      image,
+      srcLeft,
+      srcTop,
+      srcRight,
+      srcBottom,
+      dstLeft,
+      dstTop,
+      dstRight,
+      dstBottom,
+      paint,
+    );
+  }
+  drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
+    this.current.drawVertexGrid(grid, left, top, right, bottom);
+  }
+}
+
+/** Where the stage draws this frame. */
+export enum KeptStageMode {
+  /** Decided and drawn straight onto the canvas. */
+  direct,
+  /** Decided into a recording that is then drawn onto the canvas and may be kept. */
+  recording,
+  /** Replayed from the kept drawing. */
+  replay,
+}
+
+export class KeptStageDrawing {
+  /** Pictures and live entries in drawing order; empty when nothing is kept. */
+  private readonly kept: (Picture | LiveDrawing)[] = [];
+  private readonly recorded: (Picture | LiveDrawing)[] = [];
+  private recording: SegmentingCanvas | null = null;
+  /** Frames replayed from a kept drawing since the start, for diagnostics and tests. */
+  replays = 0;
+  /** Drawings kept since the start. */
+  keptCount = 0;
+  /**
+   * Whether the last frame drawn straight settled; a frame after one that did not is drawn straight
+   * again, as recording it would only be thrown away.
+   */
+  settled = false;
+
+  /** After the frame's inputs: how this frame draws. */
+  modeFor(sameInputs: boolean): KeptStageMode {
+    if (!sameInputs) {
+      this.drop();
+      return KeptStageMode.direct;
+    }
+    if (this.kept.length > 0) return KeptStageMode.replay;
+    return this.settled ? KeptStageMode.recording : KeptStageMode.direct;
+  }
+
+  /** The canvas of a recording frame. */
+  beginRecording(): RenderCanvas {
+    this.drop();
+    release(this.recorded);
+    this.recording = new SegmentingCanvas(this.recorded);
+    return this.recording;
+  }
+
+  /** In a recording frame: a place drawn afresh at each replay; `draw` is not called now. */
+  live(draw: LiveDrawing): void {
+    this.recording?.live(draw);
+  }
+
+  get isRecording(): boolean {
+    return this.recording !== null;
+  }
+
+  /**
+   * Ends a recording frame: draws it onto `canvas` and keeps it when the frame `settled` (changed
+   * nothing its next frame would decide from).
+   */
+  endRecording(canvas: RenderCanvas, settled: boolean): void {
+    const recording = this.recording;
+    if (recording === null) return;
+    this.recording = null;
+    recording.finish();
+    drawEntries(canvas, this.recorded);
+    this.settled = settled;
+    if (settled && recording.whole) {
+      this.kept.push(...this.recorded);
+      this.recorded.length = 0;
+      this.keptCount++;
+    } else release(this.recorded);
+  }
+
+  replay(canvas: RenderCanvas): void {
+    if (this.kept.length === 0) return;
+    this.replays++;
+    drawEntries(canvas, this.kept);
+  }
+
+  get hasKept(): boolean {
+    return this.kept.length > 0;
+  }
+
+  /** Forget the kept drawing (its inputs changed, or what it draws from is released). */
+  drop(): void {
+    release(this.kept);
+  }
+}
+
+function drawEntries(canvas: RenderCanvas, entries: readonly (Picture | LiveDrawing)[]): void {
+  for (const entry of entries) {
+    if (typeof entry === "function") entry(canvas);
+    else entry.playback(canvas);
+  }
+}
+
+function release(entries: (Picture | LiveDrawing)[]): void {
+  for (const entry of entries) if (typeof entry !== "function") entry.dispose();
+  entries.length = 0;
+}

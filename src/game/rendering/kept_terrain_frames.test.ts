@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import type { Rect } from "../../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { BlockType } from "../../world/block_type";
+import { StructureRecord, StructureType } from "../../world/structure_record";
+import type { WorldManager } from "../../world/world_manager";
+import { tileKey } from "./material_partition";
+import { RenderDetail } from "./render_detail";
+import type { TerrainEnvironment } from "./terrain_colors";
+import type { CellDamage, TerrainFrame } from "./world_renderer";
+import { WorldRenderer } from "./world_renderer";
+
+const worlds: WorldManager[] = [];
+afterEach(() => {
+  for (const w of worlds.splice(0)) w.dispose();
+});
+
+/** What a frame is drawn from, changed case by case. */
+interface Scene {
+  readonly world: WorldManager;
+  readonly levels: Map<number, number>;
+  environment: TerrainEnvironment;
+  detail: RenderDetail;
+  damage: CellDamage[];
+  /** The view's offset from its base, in device pixels. */
+  shift: number;
+}
+
+const scale = 2;
+const base: Rect = { left: 7 * 12, top: 7 * 110, right: 7 * 36, bottom: 7 * 126 };
+const cell = (x: number, y: number) => x * 4096 + y;
+
+/**
+ * Stone with a pocket of air holding what a still view keeps (stone and ladder tiles) beside what
+ * it must draw afresh every frame (a swaying fern and glowflower, a pool of water, a torch).
+ */
+function scene(): Scene {
+  const { world } = renderWorld();
+  worlds.push(world);
+  for (let x = 14; x < 32; x++) for (let y = 114; y <= 120; y++) world.setBlock(x, y, BlockType.air);
+  for (let y = 116; y <= 120; y++) world.setBlock(20, y, BlockType.ladder);
+  world.setBlock(15, 120, BlockType.fern);
+  world.setBlock(17, 120, BlockType.glowflower);
+  world.setBlock(22, 118, BlockType.torch);
+  // Grass and leaves take the season's colours.
+  for (let x = 23; x < 25; x++) world.setBlock(x, 121, BlockType.grass);
+  world.setBlock(14, 114, BlockType.leaves);
+  const levels = new Map<number, number>();
+  for (let x = 25; x < 31; x++) {
+    world.setBlock(x, 120, BlockType.water);
+    levels.set(cell(x, 120), 8);
+  }
+  return {
+    world,
+    levels,
+    environment: { season: 1, elapsedSeconds: 3 },
+    detail: RenderDetail.full,
+    damage: [],
+    shift: 0.25,
+  };
+}
+
+function frameOf(s: Scene, extraShift = 0): TerrainFrame {
+  const dx = (s.shift + extraShift) / scale;
+  return terrainFrame(
+    s.world,
+    { ...base, left: base.left + dx, right: base.right + dx },
+    {
+      rasterAllowed: true,
+      rasterScale: scale,
+      environment: s.environment,
+      detail: s.detail,
+      damage: s.damage,
+      fluidLevelAt: (x, y) => s.levels.get(cell(x, y)) ?? 0,
+    },
+  );
+}
+
+function paint(renderer: WorldRenderer, frame: TerrainFrame): Uint8ClampedArray {
+  const v = frame.visible;
+  const t = createNodeTestCanvas(
+    Math.ceil((base.right - base.left) * scale),
+    Math.ceil((base.bottom - base.top) * scale),
+    0xff5a7896,
+  );
+  t.canvas.scale(scale, scale);
+  t.canvas.translate(-v.left, -v.top);
+  renderer.render(t.canvas, frame);
+  return surfacePixels(t.surface);
+}
+
+/** Frames until the view settled; the last one's pixels. */
+function settle(renderer: WorldRenderer, s: Scene, frames = 14): Uint8ClampedArray {
+  let pixels = paint(renderer, frameOf(s));
+  for (let i = 1; i < frames; i++) pixels = paint(renderer, frameOf(s));
+  return pixels;
+}
+
+/** The scene's frame decided afresh by a renderer that never drew it before: no kept drawing. */
+function fresh(change: (s: Scene) => void): Uint8ClampedArray {
+  const s = scene();
+  change(s);
+  const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+  settle(renderer, s);
+  // A frame of other inputs first: the last one is decided, not replayed.
+  paint(renderer, frameOf(s, 2 * 7 * scale));
+  const replays = renderer.keptDrawing.replays;
+  const pixels = paint(renderer, frameOf(s));
+  expect(renderer.keptDrawing.replays).toBe(replays);
+  renderer.dispose();
+  return pixels;
+}
+
+const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
+  [
+    "time moves the swaying plants, the torch and the water",
+    (s) => (s.environment = { season: 1, elapsedSeconds: 4.3 }),
+    "kept",
+  ],
+  ["a move within a device pixel", (s) => (s.shift = 0.45), "kept"],
+  ["a move of a few device pixels", (s) => (s.shift = 3.6), "kept"],
+  ["a move onto whole device pixels", (s) => (s.shift = 2), "decided"],
+  ["a move by a column", (s) => (s.shift = 7 * scale + 0.25), "decided"],
+  ["a block edit", (s) => s.world.setBlock(24, 117, BlockType.dirt), "decided"],
+  ["a fine cell removed", (s) => s.world.setBlock(22, 118, BlockType.air), "decided"],
+  ["damage to a cell", (s) => (s.damage = [{ x: 13, y: 116, progress: 0.6 }]), "decided"],
+  ["a new season", (s) => (s.environment = { season: 3, elapsedSeconds: 3 }), "decided"],
+  ["a lower detail", (s) => (s.detail = RenderDetail.performance), "decided"],
+  ["a fluid level", (s) => s.levels.set(cell(27, 120), 3), "decided"],
+  [
+    "a plant's growth stage in the records",
+    (s) =>
+      s.world.structures.set(
+        "placed:plant:17:120",
+        new StructureRecord({
+          id: "placed:plant:17:120",
+          type: StructureType.plant,
+          x: 17,
+          y: 120,
+          width: 1,
+          height: 1,
+          growthStage: 1,
+        }),
+      ),
+    "decided",
+  ],
+];
+
+describe("a still view's kept terrain", () => {
+  test.each(changes)("after %s the frame equals one decided afresh", (_name, change, expected) => {
+    const s = scene();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const before = settle(renderer, s);
+    expect(renderer.keptDrawing.hasKept).toBe(true);
+    const kept = renderer.keptDrawing.keptCount;
+    const replays = renderer.keptDrawing.replays;
+    change(s);
+    const after = paint(renderer, frameOf(s));
+    if (expected === "kept") expect(renderer.keptDrawing.replays).toBe(replays + 1);
+    else expect(renderer.keptDrawing.replays).toBe(replays);
+    const settled = settle(renderer, s);
+    // The change shows, so a drawing that kept the old state would differ below.
+    expect(pixelDifference(before, settled).pixels).toBeGreaterThan(0);
+    const reference = fresh(change);
+    expect(pixelDifference(settled, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    if (expected === "kept") expect(pixelDifference(after, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    // Settled again: the view is kept anew and replayed.
+    expect(renderer.keptDrawing.keptCount).toBeGreaterThanOrEqual(kept);
+    expect(renderer.keptDrawing.replays).toBeGreaterThan(replays);
+    renderer.dispose();
+  });
+
+  test("unchanged inputs walk no tiles and decide nothing", () => {
+    const s = scene();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    settle(renderer, s);
+    const walk = vi.spyOn(renderer, "_renderMaterialPartitions");
+    const cells = vi.spyOn(renderer, "_drawFineBlock");
+    const count = renderer.render(createNodeTestCanvas(8, 8).canvas, frameOf(s));
+    const perFrame = cells.mock.calls.length;
+    for (let i = 0; i < 4; i++)
+      expect(renderer.render(createNodeTestCanvas(8, 8).canvas, frameOf(s))).toBe(count);
+    expect(walk).not.toHaveBeenCalled();
+    // Only the moving cells draw: the fern, the glowflower, the torch and the water's surface.
+    expect(new Set(cells.mock.calls.map((c) => c[1]))).toEqual(
+      new Set([BlockType.fern, BlockType.glowflower, BlockType.torch, BlockType.water]),
+    );
+    expect(cells).toHaveBeenCalledTimes(5 * perFrame);
+    renderer.dispose();
+  });
+
+  test("a frame still waiting on its tiles is not kept", () => {
+    const s = scene();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const kept: boolean[] = [];
+    const recordings: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      paint(renderer, frameOf(s));
+      kept.push(renderer.keptDrawing.hasKept);
+      recordings.push(renderer.stats.tileRecordings + renderer.stats.newRasterImages);
+    }
+    // Kept only from the first frame after the one that recorded nothing new.
+    const quiet = recordings.findIndex((n, i) => i > 0 && n === 0 && recordings[i - 1] === 0);
+    expect(quiet).toBeGreaterThan(0);
+    expect(kept.slice(0, quiet).every((k) => !k)).toBe(true);
+    expect(kept.at(-1)).toBe(true);
+    renderer.dispose();
+  });
+});
+
+describe("tiles waiting for their recording", () => {
+  // 8 × 8 tiles of stone in view: more than a frame's recording budget.
+  const view: Rect = { left: 0, top: 7 * 100, right: 7 * 64, bottom: 7 * 228 };
+  const background = 0xff5a7896;
+
+  function draw(renderer: WorldRenderer, world: WorldManager) {
+    const t = createNodeTestCanvas(64 * 7, 128 * 7, background);
+    t.canvas.translate(-view.left, -view.top);
+    renderer.render(t.canvas, terrainFrame(world, view));
+    return t;
+  }
+
+  test("show their flat runs, recorded once, follow edits, and give way to their recordings", () => {
+    const { world } = renderWorld({ fill: BlockType.stone });
+    worlds.push(world);
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    draw(renderer, world);
+    const waiting = [...renderer.flatTiles.keys()];
+    expect(waiting.length).toBeGreaterThan(8);
+    expect(renderer.stats.flatTileRecordings).toBe(waiting.length);
+    // The last tile of the pass waits longest: a cell of it shows stone, then the air it is edited to.
+    const x = 61;
+    const y = 222;
+    expect(renderer.flatTiles.has(tileKey(Math.floor(x / 8), y >> 4))).toBe(true);
+    world.setBlock(x, y, BlockType.air);
+    const second = draw(renderer, world);
+    expect(renderer.flatTiles.has(tileKey(Math.floor(x / 8), y >> 4))).toBe(true);
+    // Only the edited tile's runs were recorded again.
+    expect(renderer.stats.flatTileRecordings).toBe(1);
+    expect(second.pixel(7 * x + 3, 7 * (y - 100) + 3)).toBe(background);
+    expect(second.pixel(7 * (x - 1) + 3, 7 * (y - 100) + 3)).not.toBe(background);
+    let last = second;
+    for (let i = 0; i < 12; i++) last = draw(renderer, world);
+    expect(renderer.flatTiles.size).toBe(0);
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    let reference = draw(fresh, world);
+    for (let i = 0; i < 12; i++) reference = draw(fresh, world);
+    expect(pixelDifference(surfacePixels(last.surface), surfacePixels(reference.surface))).toEqual({
+      maxChannel: 0,
+      pixels: 0,
+    });
+    renderer.dispose();
+    fresh.dispose();
+  });
+});
