@@ -6,6 +6,7 @@ import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
+import { tileKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";
 import type { CellDamage, TerrainFrame } from "./world_renderer";
@@ -104,7 +105,7 @@ function fresh(change: (s: Scene) => void): Uint8ClampedArray {
   const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
   settle(renderer, s);
   // A frame of other inputs first: the last one is decided, not replayed.
-  paint(renderer, frameOf(s, 3));
+  paint(renderer, frameOf(s, 2 * 7 * scale));
   const replays = renderer.keptDrawing.replays;
   const pixels = paint(renderer, frameOf(s));
   expect(renderer.keptDrawing.replays).toBe(replays);
@@ -119,7 +120,9 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
     "kept",
   ],
   ["a move within a device pixel", (s) => (s.shift = 0.45), "kept"],
-  ["a one-device-pixel move", (s) => (s.shift = 1.25), "decided"],
+  ["a move of a few device pixels", (s) => (s.shift = 3.6), "kept"],
+  ["a move onto whole device pixels", (s) => (s.shift = 2), "decided"],
+  ["a move by a column", (s) => (s.shift = 7 * scale + 0.25), "decided"],
   ["a block edit", (s) => s.world.setBlock(24, 117, BlockType.dirt), "decided"],
   ["a fine cell removed", (s) => s.world.setBlock(22, 118, BlockType.air), "decided"],
   ["damage to a cell", (s) => (s.damage = [{ x: 13, y: 116, progress: 0.6 }]), "decided"],
@@ -204,5 +207,51 @@ describe("a still view's kept terrain", () => {
     expect(kept.slice(0, quiet).every((k) => !k)).toBe(true);
     expect(kept.at(-1)).toBe(true);
     renderer.dispose();
+  });
+});
+
+describe("tiles waiting for their recording", () => {
+  // 8 × 8 tiles of stone in view: more than a frame's recording budget.
+  const view: Rect = { left: 0, top: 7 * 100, right: 7 * 64, bottom: 7 * 228 };
+  const background = 0xff5a7896;
+
+  function draw(renderer: WorldRenderer, world: WorldManager) {
+    const t = createNodeTestCanvas(64 * 7, 128 * 7, background);
+    t.canvas.translate(-view.left, -view.top);
+    renderer.render(t.canvas, terrainFrame(world, view));
+    return t;
+  }
+
+  test("show their flat runs, recorded once, follow edits, and give way to their recordings", () => {
+    const { world } = renderWorld({ fill: BlockType.stone });
+    worlds.push(world);
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    draw(renderer, world);
+    const waiting = [...renderer.flatTiles.keys()];
+    expect(waiting.length).toBeGreaterThan(8);
+    expect(renderer.stats.flatTileRecordings).toBe(waiting.length);
+    // The last tile of the pass waits longest: a cell of it shows stone, then the air it is edited to.
+    const x = 61;
+    const y = 222;
+    expect(renderer.flatTiles.has(tileKey(Math.floor(x / 8), y >> 4))).toBe(true);
+    world.setBlock(x, y, BlockType.air);
+    const second = draw(renderer, world);
+    expect(renderer.flatTiles.has(tileKey(Math.floor(x / 8), y >> 4))).toBe(true);
+    // Only the edited tile's runs were recorded again.
+    expect(renderer.stats.flatTileRecordings).toBe(1);
+    expect(second.pixel(7 * x + 3, 7 * (y - 100) + 3)).toBe(background);
+    expect(second.pixel(7 * (x - 1) + 3, 7 * (y - 100) + 3)).not.toBe(background);
+    let last = second;
+    for (let i = 0; i < 12; i++) last = draw(renderer, world);
+    expect(renderer.flatTiles.size).toBe(0);
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    let reference = draw(fresh, world);
+    for (let i = 0; i < 12; i++) reference = draw(fresh, world);
+    expect(pixelDifference(surfacePixels(last.surface), surfacePixels(reference.surface))).toEqual({
+      maxChannel: 0,
+      pixels: 0,
+    });
+    renderer.dispose();
+    fresh.dispose();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import {
   OffThreadRasterizer,
   type OffThreadRasterizerOptions,
@@ -8,6 +8,7 @@ import {
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
 import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { RenderDetail } from "./render_detail";
 import { WorldRenderer } from "./world_renderer";
@@ -233,4 +234,43 @@ describe("terrain bands through the off-thread rasteriser", () => {
       reference.dispose();
     },
   );
+});
+
+describe("bands gaining their tiles over several frames", () => {
+  // More tiles in view than a frame records: each band's tiles come in over frames.
+  const wide: Rect = { left: 7 * 4, top: 7 * 100, right: 7 * 60, bottom: 7 * 180 };
+
+  test.each([
+    ["a new view", false],
+    ["a new detail", true],
+  ])("after %s each band's image is asked for once, when it has all its tiles", (_name, restyle) => {
+    const { worker, rasterizer, renderer, world } = setup();
+    // An empty tile in the first row of ground: the frame's budget then ends inside a band.
+    for (let x = 8; x < 16; x++) for (let y = 96; y < 112; y++) world.setBlock(x, y, BlockType.air);
+    const frame = (detail: RenderDetail) =>
+      recordFrame(renderer, terrainFrame(world, wide, { rasterAllowed: true, rasterScale: 2, detail }));
+    const settleAt = (detail: RenderDetail) => {
+      for (let i = 0; i < 16; i++) {
+        worker.serve();
+        frame(detail);
+      }
+    };
+    if (restyle) settleAt(RenderDetail.full);
+    const asked = vi.spyOn(rasterizer, "rasterize");
+    const detail = restyle ? RenderDetail.performance : RenderDetail.full;
+    const tileRecordings: number[] = [];
+    const vectorBands: number[] = [];
+    for (let i = 0; i < 16; i++) {
+      worker.serve();
+      frame(detail);
+      tileRecordings.push(renderer.stats.tileRecordings);
+      vectorBands.push(renderer.stats.vectorBands);
+    }
+    // The tiles took several frames, and every band ended as an image.
+    expect(tileRecordings.filter((n) => n > 0).length).toBeGreaterThan(2);
+    expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
+    expect(asked).toHaveBeenCalledTimes(renderer.bands.sceneBands.size);
+    // A restyled band shows its old image meanwhile, never its pictures.
+    if (restyle) expect(vectorBands.every((n) => n === 0)).toBe(true);
+  });
 });

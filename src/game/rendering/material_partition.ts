@@ -21,6 +21,8 @@ export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
+/** Flat-colour stand-ins a frame may record for tiles still waiting for their recording. */
+export const maxFlatTilesPerFrame = 96;
 /** Recordings a frame may spend on tiles of the window that are not in view yet. */
 export const maxOffscreenRecordingsPerFrame = 4;
 

@@ -48,6 +48,7 @@ import {
   MaterialPartition,
   materialCells,
   maxEmptyTiles,
+  maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
   maxTileRecordingsPerFrame,
@@ -119,6 +120,8 @@ export interface TerrainFrameStats {
   rasterBytes: number;
   /** Window tiles left out of the ready set (not loaded, over budget). */
   notReadyTiles: number;
+  /** Flat-colour stand-ins recorded for tiles waiting for their recording. */
+  flatTileRecordings: number;
   skippedCells: number;
   /** Wide objects anchored beyond the walked columns that reached into the view. */
   fringeObjects: number;
@@ -406,6 +409,11 @@ export class WorldRenderer {
   private readonly bandRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly tileRect = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly treeRevisions = new Map<number, number>();
+  /** Flat colour runs of tiles waiting for their recording, least recently drawn first. */
+  readonly flatTiles = new Map<number, MaterialPartition>();
+  /** The window's tiles drawn from their flat runs this frame. */
+  private readonly flatReadyTiles = new Set<number>();
+  private newFlatTiles = 0;
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -433,6 +441,7 @@ export class WorldRenderer {
     renderedChunks: 0,
     rasterBytes: 0,
     notReadyTiles: 0,
+    flatTileRecordings: 0,
     skippedCells: 0,
     fringeObjects: 0,
   };
@@ -484,6 +493,7 @@ export class WorldRenderer {
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
+    if (this.recordingLive) this.bands.noteCulling();
     this.keptLevels.length = 0;
     this._syncColumns(world, first, last, top, bottom);
     const drawn = this._renderFineGrid(
@@ -497,10 +507,11 @@ export class WorldRenderer {
       frame.detail,
       frame.fluidLevelAt ?? null,
     );
-    this.drawWideObjectFringe(target, world, v, first, last, top, bottom);
+    this.drawWideObjectFringe(target, world, first, last, top, bottom);
     const settled = this.settled();
     if (mode === KeptStageMode.recording) {
       this.recordingLive = false;
+      this.bands.endCullingNotes();
       this.keptDrawing.endRecording(canvas, settled);
       this.keptCount = drawn;
     }
@@ -531,15 +542,12 @@ export class WorldRenderer {
     inputs.number(this.bands.rasterEnabled ? 1 : 0);
     const s = frame.rasterScale;
     inputs.number(s);
-    // Culling and image smoothing see the view in device pixels; a smaller move only shifts the
-    // canvas's transform, under which the kept drawing lands where a fresh one would.
+    // Of the view itself only whether images land on whole device pixels (their smoothing) and,
+    // checked below, what its culling answered: any other move only shifts the canvas's
+    // transform, under which the kept drawing lands where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
-    inputs.number(Math.round(v.left * px));
-    inputs.number(Math.round(v.top * px));
-    inputs.number(Math.round(v.right * px));
-    inputs.number(Math.round(v.bottom * px));
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
     const c1 = floorDiv(last + wideFringe, chunkWidth);
@@ -558,6 +566,7 @@ export class WorldRenderer {
     }
     const same = inputs.end();
     if (!same || !this.keptDrawing.hasKept) return same;
+    if (!this.bands.sameCulling(v)) return false;
     const levelAt = frame.fluidLevelAt;
     const levels = this.keptLevels;
     if (levelAt === null || levelAt === undefined) return levels.length === 0;
@@ -592,7 +601,6 @@ export class WorldRenderer {
   private drawWideObjectFringe(
     canvas: RenderCanvas,
     world: WorldManager,
-    visible: Rect,
     first: number,
     last: number,
     top: number,
@@ -608,12 +616,8 @@ export class WorldRenderer {
           const block = world.blockAtForRender(x, y);
           if (block === null || !wideObjects.has(block)) continue;
           const o = WorldObjectGeometry.boundsAt(block, x, y);
-          if (
-            o.right > visible.left &&
-            o.left < visible.right &&
-            o.bottom > visible.top &&
-            o.top < visible.bottom
-          ) {
+          // Asked of the bands, so a kept drawing knows the object's place mattered.
+          if (this.bands.onScreen(o)) {
             this.art.drawFurniture(canvas, o, block);
             this.stats.fringeObjects++;
           }
@@ -714,6 +718,8 @@ export class WorldRenderer {
     const last = first + this.columnChunks.length - 1;
     this.trees.sync(world, first, last, this.biomeAt, this);
     this.readyTiles.clear();
+    this.flatReadyTiles.clear();
+    this.newFlatTiles = 0;
     this.newTilePictures = 0;
     this.newStillPictures = 0;
     this.treeRevisions.clear();
@@ -743,6 +749,9 @@ export class WorldRenderer {
     let bandFirst = 0;
     let bandLast = 0;
     let bandRow = 0;
+    // Whether every tile of the band being gathered shows its recording in the current style: only
+    // then is its image asked for, not once for each tile as they come in.
+    let groupComplete = true;
     const flush = () => {
       if (bandPictures.length === 0) return;
       const key = tileKey(bandFirst, bandRow);
@@ -750,7 +759,17 @@ export class WorldRenderer {
       bandRect.top = 112 * bandRow;
       bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
       bandRect.bottom = 112 * bandRow + 112;
-      this.bands._drawMaterialBand(canvas, key, bandPictures, bandBounds, bandRect, true, visible, bandFlat);
+      this.bands._drawMaterialBand(
+        canvas,
+        key,
+        bandPictures,
+        bandBounds,
+        bandRect,
+        true,
+        visible,
+        bandFlat,
+        groupComplete,
+      );
       bandPictures.length = 0;
       bandFlat.length = 0;
       for (const tile of bandTranslucent)
@@ -768,6 +787,7 @@ export class WorldRenderer {
         if (g !== group) {
           flush();
           group = g;
+          groupComplete = true;
         }
         const firstColumn = tileColumns * tc;
         const chunkIndex = floorDiv(firstColumn, chunkWidth);
@@ -812,7 +832,10 @@ export class WorldRenderer {
             free++;
             tile.release();
             tile = undefined;
-          } else restyling = true;
+          } else {
+            restyling = true;
+            groupComplete = false;
+          }
         }
         if (tile !== undefined && (tile.chunk !== chunk || tile.partitionRevision !== revision)) {
           cells = materialCells(chunk, localX, firstRow, this.scratchCells);
@@ -827,10 +850,27 @@ export class WorldRenderer {
           }
         }
         if (tile === undefined) {
-          if (this.newTilePictures >= budget) continue;
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
-          if (any && free < 1) continue;
+          // A tile with no material records nothing: it never waits for the budget.
+          if (any && (this.newTilePictures >= budget || free < 1)) {
+            // A tile past the cache's limit may wait for good: its band is imaged without it.
+            if (this.newTilePictures >= budget) groupComplete = false;
+            if (this.bands.onScreen(tileRect))
+              this.drawFlatTile(
+                canvas,
+                key,
+                chunk,
+                revision,
+                treeRevision,
+                cells,
+                firstColumn,
+                firstRow,
+                environment,
+              );
+            continue;
+          }
+          this.dropFlatTile(key);
           const own = cells.slice();
           const opaque = opaqueCells(own);
           // Translucent cells get a picture of their own, so the band of the opaque ones may
@@ -919,6 +959,103 @@ export class WorldRenderer {
     s.flatBands = this.bands.flatBands;
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
+    s.flatTileRecordings = this.newFlatTiles;
+  }
+
+  /**
+   * A tile waiting for its recording: its material in flat colour runs, recorded once (a few
+   * rectangles) and drawn before the fine pass, which then skips its material cells instead of
+   * finding each one's colour again every frame until the tile's turn comes.
+   */
+  private drawFlatTile(
+    canvas: RenderCanvas,
+    key: number,
+    chunk: Chunk,
+    revision: number,
+    treeRevision: number,
+    cells: Uint8Array,
+    firstColumn: number,
+    firstRow: number,
+    environment: TerrainEnvironment,
+  ): void {
+    let flat = this.flatTiles.get(key);
+    if (flat !== undefined) {
+      this.flatTiles.delete(key);
+      if (
+        flat.chunk !== chunk ||
+        flat.partitionRevision !== revision ||
+        flat.treeRevision !== treeRevision ||
+        flat.generation !== this.stampGeneration
+      ) {
+        flat.release();
+        flat = undefined;
+      }
+    }
+    if (flat === undefined) {
+      if (this.newFlatTiles >= maxFlatTilesPerFrame) return;
+      const own = cells.slice();
+      flat = new MaterialPartition(
+        chunk,
+        revision,
+        treeRevision,
+        this.recordFlatTile(own, firstColumn, firstRow, environment),
+        own,
+        opaqueCells(own),
+      );
+      flat.generation = this.stampGeneration;
+      flat.refreshRows(firstColumn, firstRow);
+      this.newFlatTiles++;
+    }
+    this.flatTiles.set(key, flat);
+    while (this.flatTiles.size > maxEmptyTiles) {
+      const oldest = this.flatTiles.keys().next().value as number;
+      this.dropFlatTile(oldest);
+    }
+    if (flat.picture !== null) canvas.drawPicture(flat.picture);
+    this.flatReadyTiles.add(key);
+  }
+
+  private dropFlatTile(key: number): void {
+    const flat = this.flatTiles.get(key);
+    if (flat === undefined) return;
+    flat.release();
+    this.flatTiles.delete(key);
+  }
+
+  /** The tile's material cells as the fine pass's flat runs would draw them, row by row. */
+  private recordFlatTile(
+    cells: Uint8Array,
+    firstColumn: number,
+    firstRow: number,
+    environment: TerrainEnvironment,
+  ): Picture {
+    const recorder = new PictureRecorder();
+    const canvas = recorder.beginRecording();
+    const colors = this.rowColors;
+    const woodIndex = this.trees.woodCells;
+    for (let r = 0; r < tileRows; r++) {
+      const row = firstRow + r;
+      for (let c = 0; c < tileColumns; c++) {
+        const block = cells[r * tileColumns + c] as BlockType;
+        colors[c] = 0;
+        if (block === B.air) continue;
+        const column = firstColumn + c;
+        const wood = block === B.wood ? woodIndex.get(treeCellKey(column, row)) : undefined;
+        // The biome the fine pass samples for the cell's band of rows.
+        colors[c] =
+          wood !== undefined
+            ? wood.appearance.bark
+            : this.tileBaseColor(block, column, row, this.biomeAt(column, 32 * (row >> 5) + 16), environment);
+      }
+      for (let c = 0; c < tileColumns; ) {
+        const color = colors[c];
+        let end = c + 1;
+        while (end < tileColumns && colors[end] === color) end++;
+        if (color !== 0) this.drawFlatRun(canvas, color, firstColumn, c, end, row);
+        c = end;
+      }
+    }
+    return recorder.endRecording();
   }
 
   /** Oldest tile pictures out while over the limit, never one of the current window. */
@@ -940,6 +1077,7 @@ export class WorldRenderer {
   /** Tree revision changed for the same window: tiles holding wood or leaves are drawn again. */
   discardTreeTiles(): void {
     this.keptDrawing.drop();
+    this.dropFlatTiles();
     for (const [key, tile] of this.pictureTiles) {
       if (hasTreeCells(tile.cells)) {
         tile.release();
@@ -950,6 +1088,7 @@ export class WorldRenderer {
 
   invalidateTreePictures(previous: StructureRecord, next: StructureRecord): void {
     this.keptDrawing.drop();
+    this.dropFlatTiles();
     for (const [key, tile] of this.pictureTiles) {
       const c0 = tileColumns * tileColumnOfKey(key);
       const r0 = tileRows * tileRowOfKey(key);
@@ -1275,11 +1414,11 @@ export class WorldRenderer {
         const tc = floorDiv(x, tileColumns);
         const k = tileKey(tc, tileRow);
         const c = x - tileColumns * tc;
-        const ready = this.readyTiles.has(k);
+        const ready = this.readyTiles.has(k) || this.flatReadyTiles.has(k);
         // Still fine cells of a tile whose picture holds them are drawn after the tile row.
         let still = 0;
         if (ready) {
-          const tile = this.pictureTiles.get(k) ?? this.emptyTiles.get(k);
+          const tile = this.pictureTiles.get(k) ?? this.emptyTiles.get(k) ?? this.flatTiles.get(k);
           if (tile !== undefined) {
             if (tile.stillPicture !== null) still = tile.stillMask[rowInTile];
             const span = Math.min(n - i, tileColumns - c);
@@ -1919,8 +2058,14 @@ export class WorldRenderer {
     return this.ghost.renderGateFringe(canvas, visible, block, x, y, t);
   }
 
+  private dropFlatTiles(): void {
+    for (const flat of this.flatTiles.values()) flat.release();
+    this.flatTiles.clear();
+  }
+
   dispose(): void {
     this.keptDrawing.drop();
+    this.dropFlatTiles();
     this.frameInputs.clear();
     this.bands.dispose();
     this.visibleTiles.clear();

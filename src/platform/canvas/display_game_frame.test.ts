@@ -67,10 +67,15 @@ describe("a game frame through the display stream", () => {
         const batch = recorder.takeBatch();
         if (batch === null) return;
         batches++;
-        replayer.apply(structuredClone(batch, { transfer: displayBatchTransfer(batch) }));
+        const received = structuredClone(batch, { transfer: displayBatchTransfer(batch) });
+        replayer.apply(received);
+        // Handed back as the worker does, so later frames are recorded into buffers earlier ones used.
+        const returned = structuredClone(received.ops, { transfer: [received.ops.buffer as ArrayBuffer] });
+        recorder.recycleBatch(returned);
       },
     );
     expect(batches).toBe(frames);
+    expect(recorder.commandBuffersMade).toBeLessThan(frames);
     const difference = pixelDifference(surfacePixels(direct.surface), surfacePixels(page.surface));
     expect(difference).toEqual({ maxChannel: 0, pixels: 0 });
   });

@@ -66,6 +66,14 @@ function posted(channel: MessageChannel, batch: DisplayBatch): Promise<DisplayBa
   });
 }
 
+/** The command buffer back through the port once replayed, as the display worker answers. */
+function handedBack(channel: MessageChannel, ops: Float64Array): Promise<Float64Array> {
+  return new Promise((resolve) => {
+    channel.port1.onmessage = (event) => resolve(event.data as Float64Array);
+    channel.port2.postMessage(ops, [ops.buffer as ArrayBuffer]);
+  });
+}
+
 function difference(a: HTMLCanvasElement, b: HTMLCanvasElement): { differing: number; maxChannel: number } {
   const read = (c: HTMLCanvasElement) =>
     (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
@@ -102,7 +110,10 @@ async function compare(drawing: DisplayDrawing, row: HTMLElement): Promise<Displ
     const batch = recorder.takeBatch();
     if (batch === null) continue;
     bitmapsMoved += batch.bitmaps.length;
-    replayer.apply(await posted(channel, batch));
+    const received = await posted(channel, batch);
+    replayer.apply(received);
+    // Later frames are recorded into the buffer again.
+    recorder.recycleBatch(await handedBack(channel, received.ops));
     batches++;
   }
   channel.port1.close();
