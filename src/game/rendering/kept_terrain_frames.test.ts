@@ -105,7 +105,7 @@ function fresh(change: (s: Scene) => void): Uint8ClampedArray {
   const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
   settle(renderer, s);
   // A frame of other inputs first: the last one is decided, not replayed.
-  paint(renderer, frameOf(s, 3));
+  paint(renderer, frameOf(s, 2 * 7 * scale));
   const replays = renderer.keptDrawing.replays;
   const pixels = paint(renderer, frameOf(s));
   expect(renderer.keptDrawing.replays).toBe(replays);
@@ -120,7 +120,9 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
     "kept",
   ],
   ["a move within a device pixel", (s) => (s.shift = 0.45), "kept"],
-  ["a one-device-pixel move", (s) => (s.shift = 1.25), "decided"],
+  ["a move of a few device pixels", (s) => (s.shift = 3.6), "kept"],
+  ["a move onto whole device pixels", (s) => (s.shift = 2), "decided"],
+  ["a move by a column", (s) => (s.shift = 7 * scale + 0.25), "decided"],
   ["a block edit", (s) => s.world.setBlock(24, 117, BlockType.dirt), "decided"],
   ["a fine cell removed", (s) => s.world.setBlock(22, 118, BlockType.air), "decided"],
   ["damage to a cell", (s) => (s.damage = [{ x: 13, y: 116, progress: 0.6 }]), "decided"],

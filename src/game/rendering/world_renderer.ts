@@ -493,6 +493,7 @@ export class WorldRenderer {
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
+    if (this.recordingLive) this.bands.noteCulling();
     this.keptLevels.length = 0;
     this._syncColumns(world, first, last, top, bottom);
     const drawn = this._renderFineGrid(
@@ -506,10 +507,11 @@ export class WorldRenderer {
       frame.detail,
       frame.fluidLevelAt ?? null,
     );
-    this.drawWideObjectFringe(target, world, v, first, last, top, bottom);
+    this.drawWideObjectFringe(target, world, first, last, top, bottom);
     const settled = this.settled();
     if (mode === KeptStageMode.recording) {
       this.recordingLive = false;
+      this.bands.endCullingNotes();
       this.keptDrawing.endRecording(canvas, settled);
       this.keptCount = drawn;
     }
@@ -540,15 +542,12 @@ export class WorldRenderer {
     inputs.number(this.bands.rasterEnabled ? 1 : 0);
     const s = frame.rasterScale;
     inputs.number(s);
-    // Culling and image smoothing see the view in device pixels; a smaller move only shifts the
-    // canvas's transform, under which the kept drawing lands where a fresh one would.
+    // Of the view itself only whether images land on whole device pixels (their smoothing) and,
+    // checked below, what its culling answered: any other move only shifts the canvas's
+    // transform, under which the kept drawing lands where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
-    inputs.number(Math.round(v.left * px));
-    inputs.number(Math.round(v.top * px));
-    inputs.number(Math.round(v.right * px));
-    inputs.number(Math.round(v.bottom * px));
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
     const c1 = floorDiv(last + wideFringe, chunkWidth);
@@ -567,6 +566,7 @@ export class WorldRenderer {
     }
     const same = inputs.end();
     if (!same || !this.keptDrawing.hasKept) return same;
+    if (!this.bands.sameCulling(v)) return false;
     const levelAt = frame.fluidLevelAt;
     const levels = this.keptLevels;
     if (levelAt === null || levelAt === undefined) return levels.length === 0;
@@ -601,7 +601,6 @@ export class WorldRenderer {
   private drawWideObjectFringe(
     canvas: RenderCanvas,
     world: WorldManager,
-    visible: Rect,
     first: number,
     last: number,
     top: number,
@@ -617,12 +616,8 @@ export class WorldRenderer {
           const block = world.blockAtForRender(x, y);
           if (block === null || !wideObjects.has(block)) continue;
           const o = WorldObjectGeometry.boundsAt(block, x, y);
-          if (
-            o.right > visible.left &&
-            o.left < visible.right &&
-            o.bottom > visible.top &&
-            o.top < visible.bottom
-          ) {
+          // Asked of the bands, so a kept drawing knows the object's place mattered.
+          if (this.bands.onScreen(o)) {
             this.art.drawFurniture(canvas, o, block);
             this.stats.fringeObjects++;
           }
