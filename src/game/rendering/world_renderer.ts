@@ -1038,7 +1038,6 @@ export class WorldRenderer {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
     const colors = this.rowColors;
-    const woodIndex = this.trees.woodCells;
     for (let r = 0; r < tileRows; r++) {
       const row = firstRow + r;
       for (let c = 0; c < tileColumns; c++) {
@@ -1046,12 +1045,9 @@ export class WorldRenderer {
         colors[c] = 0;
         if (block === B.air) continue;
         const column = firstColumn + c;
-        const wood = block === B.wood ? woodIndex.get(treeCellKey(column, row)) : undefined;
         // The biome the fine pass samples for the cell's band of rows.
-        colors[c] =
-          wood !== undefined
-            ? wood.appearance.bark
-            : this.tileBaseColor(block, column, row, this.biomeAt(column, 32 * (row >> 5) + 16), environment);
+        const biome = this.biomeAt(column, 32 * (row >> 5) + 16);
+        colors[c] = this.flatCellColor(block, column, row, biome, environment);
       }
       for (let c = 0; c < tileColumns; ) {
         const color = colors[c];
@@ -1248,6 +1244,18 @@ export class WorldRenderer {
       canvas.restore();
     }
     return recorder.endRecording();
+  }
+
+  /** A material cell's colour while its tile waits for its recording: a tree's bark, else its tile's base. */
+  private flatCellColor(
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+  ): number {
+    const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
+    return wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
   }
 
   /** The flat colour a material cell's tile fills it with before its texture. */
@@ -1478,10 +1486,7 @@ export class WorldRenderer {
         if (kind === CellKind.material) {
           // Until its tile is recorded, a material cell shows its tile's flat colour: one
           // rectangle a run, not each cell's own drawing, while a new view fills in.
-          const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
-          const color =
-            wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
-          addToRun(flatRun, color, i, progress > 0);
+          addToRun(flatRun, this.flatCellColor(block, x, y, biome, environment), i, progress > 0);
           i++;
           continue;
         }
