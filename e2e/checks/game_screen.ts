@@ -134,7 +134,7 @@ const gameScreen: BrowserCheck = {
   name: "game-screen",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    // The loading view's chunk counts pass too quickly to photograph; the page notes each one shown.
+    // The loading view's counts pass too quickly to photograph; the page notes each one shown.
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as { shownChunkCounts?: string[] }).shownChunkCounts = seen;
@@ -161,8 +161,17 @@ const gameScreen: BrowserCheck = {
     const counts = await page.evaluate(
       () => (window as { shownChunkCounts?: string[] }).shownChunkCounts ?? [],
     );
+    // First the game's own build, step by step, then the chunks of the arrival.
+    const builtSteps = counts.filter((text) => text.startsWith("Game scene: "));
+    const chunkCounts = counts.slice(builtSteps.length);
+    const stepsDone = builtSteps.map((text) => Number(/^Game scene: (\d) of 6 steps built$/.exec(text)?.[1]));
     check(
-      counts.length > 0 && counts.every((text) => /^Nearby terrain: [0-3] of 3 chunks ready$/.test(text)),
+      stepsDone.length > 1 && stepsDone.every((done, i) => done >= 0 && (i === 0 || done > stepsDone[i - 1])),
+      `the loading view showed no rising count of the game's build steps: ${JSON.stringify(counts)}`,
+    );
+    check(
+      chunkCounts.length > 0 &&
+        chunkCounts.every((text) => /^Nearby terrain: [0-3] of 3 chunks ready$/.test(text)),
       `the loading view showed no arrival chunk count: ${JSON.stringify(counts)}`,
     );
     await page.locator('[data-key="world-input-region"] canvas').focus();

@@ -55,11 +55,13 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
   try {
     // The chunks under the player are asked for now, so the workers start and generate them while the
     // scene is built; the terrain stage waits for them.
+    // A staged build asked for them while it built the rest of the game.
     const arrival = game.isCoopGuest
       ? null
-      : game.worldManager.prepareArrival(game.player.center.x, (ready, wanted) => {
+      : (game.earlyArrival?.done ??
+        game.worldManager.prepareArrival(game.player.center.x, (ready, wanted) => {
           game.arrivalChunks.value = { ready, wanted };
-        });
+        }));
     // A load that fails before the terrain stage leaves the arrival unawaited.
     arrival?.catch(() => {});
     // The sound workers synthesise while the world loads, so the audio stage waits only for what is

@@ -13,17 +13,16 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
-import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
-import { RecipeBook } from "../inventory/crafting/recipe_book";
-import { Inventory } from "../inventory/inventory";
+import type { RecipeBook } from "../inventory/crafting/recipe_book";
+import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
-import type { SavedEquipment } from "../persistence/save_section_owners";
-import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
+import type { AudioOutput } from "../platform/audio_output";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -36,26 +35,21 @@ import {
   type KeyEventResult,
 } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
-import { AbilityState } from "../player/ability_state";
 import { blessingCatalogView } from "../player/blessing_catalog";
 import type { BlessingCatalogView } from "../player/blessing_identity";
-import { FigureGear } from "../player/figure_gear";
-import { JourneySystem } from "../player/journey/journey_system";
+import type { FigureGear } from "../player/figure_gear";
+import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerCollisionComponent } from "../player/player_collision_component";
-import { PlayerState } from "../player/player_state";
-import { PlayerProgression } from "../player/progression/player_progression";
-import { StatusEffectState } from "../player/status_effect_state";
+import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
-import type { EditMap } from "../world/block_edits";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
-import { type ChestInventory, WorldManager } from "../world/world_manager";
+import type { WorldManager } from "../world/world_manager";
 import { observerPower } from "./creature_stage";
 import {
   type EnvironmentSnapshot,
@@ -91,10 +85,17 @@ import { createPlayerNavigation, navigationHudSources } from "./game_navigation"
 import { GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
 import { ledgerOwnership } from "./game_ownership";
+import {
+  buildGameParts,
+  consoleRenderErrors,
+  type EarlyArrival,
+  type GamePartOptions,
+  type GameParts,
+} from "./game_parts";
 import { fixedUpdate, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
-import { type CarriedSections, carrySections } from "./game_save_sections";
+import type { CarriedSections } from "./game_save_sections";
 import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
@@ -113,7 +114,7 @@ import {
   RenderBudgetController,
 } from "./performance/render_budget_controller";
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
-import { CreatureRenderer } from "./rendering/creature_renderer";
+import type { CreatureRenderer } from "./rendering/creature_renderer";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
@@ -125,7 +126,7 @@ import {
   type TargetOverlaySources,
   unbuiltOverlaySources,
 } from "./rendering/target_overlay_renderer";
-import { WorldRenderer } from "./rendering/world_renderer";
+import type { WorldRenderer } from "./rendering/world_renderer";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, unbuiltArcaneCasting } from "./services/arcane_casting";
@@ -182,8 +183,6 @@ import { type ExposureSnapshot, ExposureSystem } from "./systems/exposure_system
 import { FluidSystem } from "./systems/fluid_system";
 import { FogOfWarSystem } from "./systems/fog_of_war_system";
 import { GameJobScheduler } from "./systems/game_job_scheduler";
-import { GeneratedSoundService } from "./systems/generated_sound_service";
-import { GeneratedSoundscapeService } from "./systems/generated_soundscape_service";
 import { InventoryActions } from "./systems/inventory_actions";
 import { ItemUse } from "./systems/item_use";
 import { ItemUseService } from "./systems/item_use_service";
@@ -218,7 +217,7 @@ import { WorldTargeting } from "./systems/world_targeting";
 import { installWorldCheckProbe } from "./world_check_probe";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
-export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
+export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
   readonly save: WorldSave;
   readonly repository: GameSaveRepository;
   readonly settings: GameSettings;
@@ -244,47 +243,12 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks> {
   readonly frameTimings?: FrameTimingSource | null;
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
+  /** The world, player records, renderers and sound built ahead from these same options. */
+  readonly parts?: GameParts;
 }
 
 /** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
 export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
-
-const consoleRenderErrors: RenderErrorReporter = (error, _stack, context) => console.error(context, error);
-
-/** Deep copies, so play never changes the save the game was given. */
-function copyEdits(edits: EditMap): EditMap {
-  const copy: EditMap = new Map();
-  for (const [chunk, cells] of edits) copy.set(chunk, new Map(cells));
-  return copy;
-}
-
-function copyInventory(inventory: Inventory): Inventory {
-  return Inventory.fromJson(inventory.toJson());
-}
-
-function copyLoadout(saved: SavedEquipment | null): EquipmentLoadout {
-  return saved === null ? new EquipmentLoadout() : EquipmentLoadout.fromJson(saved.toJson());
-}
-
-/** The player record at the save's position, with its profile and meters. */
-function playerFromSave(save: WorldSave): PlayerState {
-  return new PlayerState(
-    { x: save.x, y: save.y },
-    {
-      characterProfile: save.characterProfile,
-      health: save.health,
-      hunger: save.hunger,
-      stamina: save.stamina,
-      mana: save.mana,
-      thirst: save.thirst,
-      breath: save.breath,
-      qi: save.qi,
-      abilities: new AbilityState({ data: save.abilityState }),
-      progression: PlayerProgression.fromJson(save.progressionState),
-      statusEffects: new StatusEffectState(save.statusEffectState),
-    },
-  );
-}
 
 /** The fractional part of world days in [0, 1). */
 export function timeOfDayOf(worldDays: number): number {
@@ -319,7 +283,9 @@ export class DidididIrorazaGame extends Game {
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
-  readonly arrivalChunks = new GameObservable<ArrivalChunkProgress | null>(null);
+  readonly arrivalChunks: GameObservable<ArrivalChunkProgress | null>;
+  /** The arrival asked of the workers while the parts were built; the terrain stage awaits it. */
+  readonly earlyArrival: EarlyArrival | null;
   readonly stopwatch: Stopwatch;
   readonly terrainCollisionProxies: CollidableComponent[] = [];
   readonly equipmentService = new EquipmentService();
@@ -457,7 +423,7 @@ export class DidididIrorazaGame extends Game {
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
   /** The gear every humanoid figure draws with: the player's and the villagers'. */
-  readonly figureGear = new FigureGear();
+  readonly figureGear: FigureGear;
   readonly creatureRenderer: CreatureRenderer;
   /** The plates of the player, companions and co-op players. */
   readonly playerNameplates: EntityNameplateRenderer;
@@ -557,6 +523,9 @@ export class DidididIrorazaGame extends Game {
   constructor(options: DidididIrorazaGameOptions) {
     super();
     const save = options.save;
+    // Parts built ahead (the game screen builds them over several tasks), else all of them now.
+    const parts = options.parts ?? buildGameParts(options);
+    this.figureGear = parts.figureGear;
     // 1. Arguments and the systems that start empty.
     this.worldSave = save;
     this.repository = options.repository;
@@ -570,40 +539,13 @@ export class DidididIrorazaGame extends Game {
     this.transientWorldBounds = options.transientWorldBounds ?? null;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
-    const audioOutput = options.audioOutput ?? pageAudioOutput();
-    this.soundEffects =
-      options.soundEffects ??
-      new GeneratedSoundService({
-        soundEnabled: this.settings.soundEnabled,
-        soundVolume: this.settings.soundVolume,
-        output: audioOutput,
-        clock: this.clock,
-        diagnostics: this.diagnostics,
-      });
-    this.soundscape = new GeneratedSoundscapeService({
-      soundEnabled: this.settings.soundEnabled,
-      soundVolume: this.settings.soundVolume,
-      musicVolume: this.settings.musicVolume,
-      ambienceVolume: this.settings.ambienceVolume,
-      output: audioOutput,
-      clock: this.clock,
-      diagnostics: this.diagnostics,
-    });
+    this.soundEffects = parts.soundEffects;
+    this.soundscape = parts.soundscape;
     this.itemIcons = options.itemIcons ?? unbuiltItemIcons;
     Object.assign(this, gameCallbacks(options));
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
-    this.worldRenderer = options.surfaces
-      ? new WorldRenderer({
-          surfaces: options.surfaces,
-          itemIcons: this.itemIcons,
-          reportEmptyObjectBody: (block) =>
-            this.diagnostics.failure(
-              "placed_object_body_empty",
-              new Error(`no icon drawing for ${BlockType[block]}`),
-            ),
-        })
-      : null;
+    this.worldRenderer = parts.worldRenderer;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
       this.lighting.useSurfaces(options.surfaces ?? null);
@@ -611,12 +553,7 @@ export class DidididIrorazaGame extends Game {
       this.overlay.useSurfaces(options.surfaces ?? null);
     }
     this.renderPass = new GameRenderPass(this, options.reportRenderError ?? consoleRenderErrors);
-    this.creatureRenderer = new CreatureRenderer({
-      gear: this.figureGear,
-      reportError: options.reportRenderError ?? consoleRenderErrors,
-      measurer: options.surfaces?.textMeasurer,
-      surfaces: options.surfaces ?? null,
-    });
+    this.creatureRenderer = parts.creatureRenderer;
     this.playerNameplates = new EntityNameplateRenderer({
       capacity: 16,
       measurer: options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
@@ -627,21 +564,10 @@ export class DidididIrorazaGame extends Game {
     this.frameJobs = new ScheduledFrameJobs(this.jobScheduler);
 
     // 2–4. Generator, world, inventory.
-    this.generator = createWorldGenerator(save.metadata.seed, save.metadata.generatorVersion);
-    const chests = new Map<string, ChestInventory>();
-    for (const [id, chest] of save.chests) chests.set(id, copyInventory(chest));
-    this.worldManager = new WorldManager(
-      this.generator,
-      copyEdits(save.modifiedChunks),
-      chests,
-      new Map(save.structures),
-      {
-        bounds: this.transientWorldBounds,
-        backgroundWalls: copyEdits(save.backgroundWalls),
-        launchWorker: options.launchChunkWorker,
-        clock: this.clock,
-      },
-    );
+    this.generator = parts.generator;
+    this.worldManager = parts.worldManager;
+    this.earlyArrival = parts.arrival;
+    this.arrivalChunks = parts.arrival?.chunks ?? new GameObservable<ArrivalChunkProgress | null>(null);
     this.fluidSystem = new FluidSystem(save.fluidLevels);
     this.treeSupport = new TreeSupportSystem(treeLayoutsOf(this.generator), (error) =>
       this.diagnostics.failure("tree_support_job", error),
@@ -661,14 +587,13 @@ export class DidididIrorazaGame extends Game {
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
     });
-    this.inventory = copyInventory(save.inventory);
-    this.carried = carrySections(save);
+    this.inventory = parts.inventory;
+    this.carried = parts.carried;
     this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
 
     // 5–6. Player and equipment.
-    this.player = playerFromSave(save);
-    this.player.progression.bindBlessing(save.playerIdentity);
-    this.equipment = copyLoadout(save.equipment);
+    this.player = parts.player;
+    this.equipment = parts.equipment;
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     // The stats just taken count the loaded buffs, so the ability upkeep need not refresh for them.
@@ -731,10 +656,8 @@ export class DidididIrorazaGame extends Game {
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events come here with their system.
-    this.recipeBook = RecipeBook.fromJson(save.recipeBook);
-    this.journey = new JourneySystem(save.journeyState);
-    this.journey.recordWorld(save.metadata.id, save.metadata.name);
-    this.journey.importCraftHistory(this.recipeBook);
+    this.recipeBook = parts.recipeBook;
+    this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
     // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
     //     the creature death reports; the other creature callbacks join with the systems that answer them.

@@ -18,6 +18,12 @@ export interface ArrivalChunkProgress {
   readonly wanted: number;
 }
 
+/** How far the game object's staged build has come; the loading view shows it in the scene stage. */
+export interface SceneBuildProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
 /** Step shown by progress displays: index + 1, never more than five. */
 export function loadStageStep(stage: WorldLoadStage): number {
   return Math.min(stage + 1, preparationStageCount);

@@ -3,11 +3,18 @@
 // world after a save that succeeded. Where the page can, the canvas is drawn on a display thread:
 // it is made before the game, so the game's surfaces are the display's from the start.
 import { useEffect, useRef, useState } from "preact/hooks";
+import {
+  buildGamePartsInSteps,
+  type GameParts,
+  gameBuildStepCount,
+  releaseGameParts,
+} from "../game/game_parts";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
+import { type SceneBuildProgress, WorldLoadStage } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
@@ -18,6 +25,7 @@ import { browserSurfaceFactory, ContextRenderCanvas } from "../platform/canvas";
 import { DisplayThread } from "../platform/canvas/display_thread";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { Game, GameHost } from "../platform/engine";
+import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { installCraftingProbe } from "./crafting_probe";
 import {
   type GameBuildRequest,
@@ -36,6 +44,7 @@ import { coarsePointer } from "./pointer_kind";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
+import { WorldLoadingView } from "./widgets/world_loading_view";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
 const hostingSession = (game: DidididIrorazaGame) =>
@@ -67,16 +76,30 @@ function displayItemIcons(display: DisplayThread) {
   });
 }
 
+/** What the game's parts are built from: the save, its settings and where it draws. */
+function worldPartOptions(save: WorldSave, settings: GameSettings, canvas: DisplayCanvas | null) {
+  const display = canvas?.display ?? null;
+  return {
+    save,
+    settings,
+    surfaces: display?.recorder.surfaceFactory ?? browserSurfaceFactory,
+    itemIcons: display === null ? uiItemIcons : displayItemIcons(display),
+  };
+}
+
 /**
  * The game object of a world save, built with the screen's callbacks, drawing through the
  * display's surfaces when given one, else the page's canvases.
  */
-export const createWorldGame = (request: GameBuildRequest, canvas: DisplayCanvas | null = null) => {
+export const createWorldGame = (
+  request: GameBuildRequest,
+  canvas: DisplayCanvas | null = null,
+  parts: GameParts | null = null,
+) => {
   buildItemIconCatalogWhenIdle();
-  const display = canvas?.display ?? null;
   const game = new DidididIrorazaGame({
-    surfaces: display?.recorder.surfaceFactory ?? browserSurfaceFactory,
-    itemIcons: display === null ? uiItemIcons : displayItemIcons(display),
+    ...(parts === null ? worldPartOptions(request.save, request.settings, canvas) : parts.from),
+    parts: parts ?? undefined,
     save: request.save,
     repository: request.repository,
     settings: request.settings,
@@ -173,29 +196,151 @@ export interface GameScreenProps {
   readonly coarsePointer?: boolean;
 }
 
+/** The screen's state over a game the screen builds (with its display and parts) or is given. */
+function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts: GameParts | null) {
+  const { route, device } = props;
+  return new GameScreenState({
+    save: props.save,
+    repository: props.repository,
+    settings: props.settings,
+    coopSession: props.coopSession ?? null,
+    session: props.session ?? null,
+    createGame: props.createGame ?? ((request) => createWorldGame(request, canvas, parts)),
+    route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
+    lifecycle: device.lifecycle(),
+    diagnostics: props.diagnostics,
+  });
+}
+
 export function GameScreen(props: GameScreenProps) {
+  // A game given by the caller draws its own way and is built at once.
+  return props.session || props.createGame || props.createView ? (
+    <GivenGameScreen {...props} />
+  ) : (
+    <StagedGameScreen {...props} />
+  );
+}
+
+function GivenGameScreen(props: GameScreenProps) {
+  const [state] = useState(() => screenState(props, null, null));
+  return <GameScreenBody props={props} state={state} displayCanvas={null} />;
+}
+
+type StagedBuild =
+  | { readonly kind: "building"; readonly steps: SceneBuildProgress }
+  | { readonly kind: "built"; readonly state: GameScreenState }
+  | { readonly kind: "failed" };
+
+/**
+ * Builds the world's game over several tasks, its progress on the loading view, before the screen
+ * takes it: the page keeps painting and the chunk workers prepare the arrival meanwhile. A failed
+ * step shows the load error and lets go of what was built; the save is never touched.
+ */
+function StagedGameScreen(props: GameScreenProps) {
+  const { route, device } = props;
+  // Made before the game, whose surfaces come from it.
+  const [displayCanvas] = useState(openDisplayCanvas);
+  const [build, setBuild] = useState<StagedBuild>({
+    kind: "building",
+    steps: { done: 0, total: gameBuildStepCount },
+  });
+  const [settings] = useState(() => LaunchOptions.current.apply(props.settings));
+  // The world's hold goes back once, whether the player leaves a failed build or the screen goes.
+  const [releaseHold] = useState(() => {
+    let held = true;
+    return () => {
+      if (held) void props.repository.closeWorld?.(props.save.metadata.id);
+      held = false;
+    };
+  });
+
+  useEffect(() => {
+    let gone = false;
+    let handedOver = false;
+    const diagnostics = props.diagnostics ?? RuntimeDiagnostics;
+    const fail = (error: unknown) => {
+      void diagnostics.failure("world_load", error);
+      void diagnostics.phase("failed");
+      displayCanvas?.display.dispose();
+      setBuild({ kind: "failed" });
+    };
+    const options = worldPartOptions(props.save, settings, displayCanvas);
+    buildGamePartsInSteps(options, {
+      // A guest's world comes from its host.
+      startArrival: props.coopSession == null,
+      onStep: (done, total) => {
+        if (!gone) setBuild({ kind: "building", steps: { done, total } });
+      },
+      cancelled: () => gone,
+    }).then(
+      (parts) => {
+        if (gone) {
+          releaseGameParts(parts, options);
+          return;
+        }
+        let state: GameScreenState;
+        try {
+          state = screenState(props, displayCanvas, parts);
+        } catch (error) {
+          releaseGameParts(parts, options);
+          fail(error);
+          return;
+        }
+        handedOver = true;
+        setBuild({ kind: "built", state });
+      },
+      (error) => {
+        if (!gone) fail(error);
+      },
+    );
+    return () => {
+      gone = true;
+      // The screen's body lets go of the display and the hold once it has them.
+      if (handedOver) return;
+      displayCanvas?.display.dispose();
+      releaseHold();
+    };
+    // The screen is built once per page; its inputs never change.
+  }, []);
+
+  if (build.kind === "built")
+    return <GameScreenBody props={props} state={build.state} displayCanvas={displayCanvas} />;
+  const failed = build.kind === "failed";
+  const leave = () => {
+    releaseHold();
+    route.close(null);
+  };
+  return (
+    <div
+      data-key="world-loading-layer"
+      style={{ position: "absolute", inset: 0, fontSize: `${settings.uiScale}em` }}
+    >
+      <WorldLoadingView
+        title={props.save.metadata.name}
+        stage={failed ? WorldLoadStage.failed : WorldLoadStage.scene}
+        sceneSteps={build.kind === "building" ? build.steps : null}
+        settings={settings}
+        onReturn={failed ? leave : null}
+        supportNote={failed ? (props.diagnostics ?? RuntimeDiagnostics).recoverySummary : null}
+        device={device}
+      />
+    </div>
+  );
+}
+
+function GameScreenBody({
+  props,
+  state,
+  displayCanvas,
+}: {
+  props: GameScreenProps;
+  state: GameScreenState;
+  displayCanvas: DisplayCanvas | null;
+}) {
   const { route, device } = props;
   const navigator = useMenuNavigator();
   const services = useMenuServices();
   const viewContainer = useRef<HTMLDivElement>(null);
-  // Made before the game, whose surfaces come from it; a game given by the caller draws its own way.
-  const [displayCanvas] = useState(() =>
-    props.session || props.createGame || props.createView ? null : openDisplayCanvas(),
-  );
-  const [state] = useState(
-    () =>
-      new GameScreenState({
-        save: props.save,
-        repository: props.repository,
-        settings: props.settings,
-        coopSession: props.coopSession ?? null,
-        session: props.session ?? null,
-        createGame: props.createGame ?? ((request) => createWorldGame(request, displayCanvas)),
-        route: { isCurrent: () => route.isCurrent(), close: () => route.close(null) },
-        lifecycle: device.lifecycle(),
-        diagnostics: props.diagnostics,
-      }),
-  );
   const [, setRevision] = useState(0);
   const [metrics, setMetrics] = useState(() => device.screenMetrics());
   const [coarse] = useState(() => props.coarsePointer ?? coarsePointer());

@@ -301,4 +301,25 @@ describe("a still view's kept walls", () => {
     }
     expect(walls.kept.hasKept).toBe(true);
   });
+
+  it("replays under a view moved within the same cells, clipped to the new view", () => {
+    // The house reaches past the right edge, where a clip kept from the old view would cut a strip.
+    const view = { left: 100, top: 60, right: 398, bottom: 380 };
+    const moved = { left: 101, top: 60.5, right: 399, bottom: 380.5 };
+    const walls = imaged();
+    paintWalls(glazedHouse(), walls, 2, view, 6);
+    const world = glazedHouse();
+    paintWalls(world, walls, 2, view, 6);
+    const replays = walls.kept.replays;
+    const kept = paintWalls(world, walls, 2, moved, 1);
+    expect(walls.kept.replays).toBe(replays + 1);
+    const fresh = imaged();
+    paintWalls(world, fresh, 2, moved, 6);
+    // A frame of other cells first: the last one is decided, not replayed.
+    paintWalls(world, fresh, 2, { left: 0, top: 0, right: 300, bottom: 300 }, 1);
+    const replayed = fresh.kept.replays;
+    const decided = paintWalls(world, fresh, 2, moved, 1);
+    expect(fresh.kept.replays).toBe(replayed);
+    expect(pixelDifference(kept, decided)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
 });

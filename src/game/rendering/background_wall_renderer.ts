@@ -87,6 +87,8 @@ interface WallPartition {
   readonly bounds: Rect;
 }
 
+const restoreCanvas = (canvas: RenderCanvas): void => canvas.restore();
+
 function releaseTile(tile: WallPartition): void {
   tile.picture.dispose();
   tile.glass?.dispose();
@@ -203,6 +205,8 @@ export class BackgroundWallRenderer {
   /** The band keys the view covers this frame. */
   private readonly visibleBands = new Set<number>();
   private readonly groups = new Map<number, BandGroup>();
+  /** The frame's view, which a kept drawing clips to. */
+  private readonly view = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A still view's walls, replayed while nothing they were decided from changes. */
   readonly kept = new KeptStageDrawing();
   private readonly inputs = new FrameInputs();
@@ -251,6 +255,10 @@ export class BackgroundWallRenderer {
     rasterScale = Number.NaN,
   ): void {
     const { left, top, right, bottom } = view;
+    this.view.left = left;
+    this.view.top = top;
+    this.view.right = right;
+    this.view.bottom = bottom;
     const drawable = [left, top, right, bottom].every(Number.isFinite) && left < right && top < bottom;
     const mode = this.kept.modeFor(
       drawable && this.sameInputs(world, view, detail, rasterAllowed, rasterScale),
@@ -273,7 +281,10 @@ export class BackgroundWallRenderer {
     this.visibleBands.clear();
     if (!drawable) return;
     if (mode === KeptStageMode.recording) {
-      this.draw(this.kept.beginRecording(), world, view, detail, bands, wasEnabled);
+      const target = this.kept.beginRecording();
+      bands?.noteCulling();
+      this.draw(target, world, view, detail, bands, wasEnabled);
+      bands?.endCullingNotes();
       this.kept.endRecording(canvas, this.settled());
     } else {
       this.draw(canvas, world, view, detail, bands, wasEnabled);
@@ -304,13 +315,16 @@ export class BackgroundWallRenderer {
     inputs.number(rasterAllowed ? 1 : 0);
     inputs.number(rasterScale);
     inputs.number(this.bands?.rasterEnabled === true ? 1 : 0);
+    // Of the view: the cells it meets (every edge the walls, their bands and the backdrops cull
+    // by lies between cells), whether images land on whole device pixels, and what the bands'
+    // culling answered (checked below). Any other move only shifts the canvas's transform.
     const px = Number.isFinite(rasterScale) && rasterScale > 0 ? rasterScale : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(view.left * px) && whole(view.top * px) ? 1 : 0);
-    inputs.number(Math.round(view.left * px));
-    inputs.number(Math.round(view.top * px));
-    inputs.number(Math.round(view.right * px));
-    inputs.number(Math.round(view.bottom * px));
+    inputs.number(Math.floor(view.left / unitsPerBlock));
+    inputs.number(Math.ceil(view.right / unitsPerBlock));
+    inputs.number(Math.floor(view.top / unitsPerBlock));
+    inputs.number(Math.ceil(view.bottom / unitsPerBlock));
     inputs.number(world.worldHeight);
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
@@ -321,8 +335,14 @@ export class BackgroundWallRenderer {
       inputs.object(world.backgroundWalls.get(k));
       inputs.number(world.backgroundChunkRevision(k));
     }
-    return inputs.end();
+    return inputs.end() && (!this.kept.hasKept || this.bands === null || this.bands.sameCulling(view));
   }
+
+  private readonly clipToView = (canvas: RenderCanvas): void => {
+    const v = this.view;
+    canvas.save();
+    canvas.clipRect(v.left, v.top, v.right, v.bottom, false);
+  };
 
   /** Whether the frame recorded nothing and waits on no worker: the next would draw the same. */
   private settled(): boolean {
@@ -366,8 +386,9 @@ export class BackgroundWallRenderer {
     for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
-    canvas.save();
-    canvas.clipRect(left, top, right, bottom, false);
+    // A kept drawing takes the clip of the view it is replayed in.
+    if (this.kept.isRecording) this.kept.live(this.clipToView);
+    else this.clipToView(canvas);
     // Structure backdrops lie behind every wall tile.
     this.structureBackdrops?.render(
       canvas,
@@ -420,7 +441,8 @@ export class BackgroundWallRenderer {
     }
     bands?.endFrame(this.visibleBands);
     if (wasEnabled && bands !== null && !bands.rasterEnabled) this.rasterFailures++;
-    canvas.restore();
+    if (this.kept.isRecording) this.kept.live(restoreCanvas);
+    else canvas.restore();
   }
 
   private addToGroup(key: number, tile: WallPartition): void {

@@ -101,6 +101,9 @@ export class MaterialBands {
   private visibleTop = 0;
   private visibleRight = 0;
   private visibleBottom = 0;
+  /** The `onScreen` questions noted while a kept drawing is recorded: left, top, right, bottom, answer. */
+  private cullLog: number[] | null = null;
+  private culled: number[] = [];
 
   constructor(surfaces: RenderSurfaceFactory) {
     this.rasterPaint.antiAlias = false;
@@ -381,12 +384,38 @@ export class MaterialBands {
 
   /** Whether a world rectangle meets the frame's view. */
   onScreen(r: Rect): boolean {
-    return (
+    const seen =
       r.left < this.visibleRight &&
       r.right > this.visibleLeft &&
       r.top < this.visibleBottom &&
-      r.bottom > this.visibleTop
-    );
+      r.bottom > this.visibleTop;
+    this.cullLog?.push(r.left, r.top, r.right, r.bottom, seen ? 1 : 0);
+    return seen;
+  }
+
+  /** From now on every `onScreen` question and its answer is noted, for `sameCulling`. */
+  noteCulling(): void {
+    this.cullLog = [];
+  }
+
+  /** Stops noting; the notes stay for `sameCulling` until the next `noteCulling`. */
+  endCullingNotes(): void {
+    this.culled = this.cullLog ?? [];
+    this.cullLog = null;
+  }
+
+  /** Whether every rectangle asked about while noting meets `visible` just as it met the view then. */
+  sameCulling(visible: Rect): boolean {
+    const c = this.culled;
+    for (let i = 0; i < c.length; i += 5) {
+      const seen =
+        c[i] < visible.right &&
+        c[i + 2] > visible.left &&
+        c[i + 1] < visible.bottom &&
+        c[i + 3] > visible.top;
+      if ((seen ? 1 : 0) !== c[i + 4]) return false;
+    }
+    return true;
   }
 
   /** The content widened by a pixel, inside the band, on whole pixels of scale `s`. */

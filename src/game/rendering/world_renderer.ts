@@ -51,6 +51,7 @@ import {
   maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
+  maxTileOpsPerFrame,
   maxTileRecordingsPerFrame,
   opaqueCells,
   sameCells,
@@ -414,6 +415,8 @@ export class WorldRenderer {
   /** The window's tiles drawn from their flat runs this frame. */
   private readonly flatReadyTiles = new Set<number>();
   private newFlatTiles = 0;
+  /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
+  private tileOpsThisFrame = 0;
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -493,6 +496,7 @@ export class WorldRenderer {
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
+    if (this.recordingLive) this.bands.noteCulling();
     this.keptLevels.length = 0;
     this._syncColumns(world, first, last, top, bottom);
     const drawn = this._renderFineGrid(
@@ -506,10 +510,11 @@ export class WorldRenderer {
       frame.detail,
       frame.fluidLevelAt ?? null,
     );
-    this.drawWideObjectFringe(target, world, v, first, last, top, bottom);
+    this.drawWideObjectFringe(target, world, first, last, top, bottom);
     const settled = this.settled();
     if (mode === KeptStageMode.recording) {
       this.recordingLive = false;
+      this.bands.endCullingNotes();
       this.keptDrawing.endRecording(canvas, settled);
       this.keptCount = drawn;
     }
@@ -540,15 +545,12 @@ export class WorldRenderer {
     inputs.number(this.bands.rasterEnabled ? 1 : 0);
     const s = frame.rasterScale;
     inputs.number(s);
-    // Culling and image smoothing see the view in device pixels; a smaller move only shifts the
-    // canvas's transform, under which the kept drawing lands where a fresh one would.
+    // Of the view itself only whether images land on whole device pixels (their smoothing) and,
+    // checked below, what its culling answered: any other move only shifts the canvas's
+    // transform, under which the kept drawing lands where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
-    inputs.number(Math.round(v.left * px));
-    inputs.number(Math.round(v.top * px));
-    inputs.number(Math.round(v.right * px));
-    inputs.number(Math.round(v.bottom * px));
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
     const c1 = floorDiv(last + wideFringe, chunkWidth);
@@ -567,6 +569,7 @@ export class WorldRenderer {
     }
     const same = inputs.end();
     if (!same || !this.keptDrawing.hasKept) return same;
+    if (!this.bands.sameCulling(v)) return false;
     const levelAt = frame.fluidLevelAt;
     const levels = this.keptLevels;
     if (levelAt === null || levelAt === undefined) return levels.length === 0;
@@ -601,7 +604,6 @@ export class WorldRenderer {
   private drawWideObjectFringe(
     canvas: RenderCanvas,
     world: WorldManager,
-    visible: Rect,
     first: number,
     last: number,
     top: number,
@@ -617,12 +619,8 @@ export class WorldRenderer {
           const block = world.blockAtForRender(x, y);
           if (block === null || !wideObjects.has(block)) continue;
           const o = WorldObjectGeometry.boundsAt(block, x, y);
-          if (
-            o.right > visible.left &&
-            o.left < visible.right &&
-            o.bottom > visible.top &&
-            o.top < visible.bottom
-          ) {
+          // Asked of the bands, so a kept drawing knows the object's place mattered.
+          if (this.bands.onScreen(o)) {
             this.art.drawFurniture(canvas, o, block);
             this.stats.fringeObjects++;
           }
@@ -726,6 +724,7 @@ export class WorldRenderer {
     this.flatReadyTiles.clear();
     this.newFlatTiles = 0;
     this.newTilePictures = 0;
+    this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
@@ -833,7 +832,7 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < budget) {
+          else if (this.newTilePictures < budget && this.tileOpsThisFrame < maxTileOpsPerFrame) {
             free++;
             tile.release();
             tile = undefined;
@@ -858,9 +857,10 @@ export class WorldRenderer {
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
-          if (any && (this.newTilePictures >= budget || free < 1)) {
+          const overBudget = this.newTilePictures >= budget || this.tileOpsThisFrame >= maxTileOpsPerFrame;
+          if (any && (overBudget || free < 1)) {
             // A tile past the cache's limit may wait for good: its band is imaged without it.
-            if (this.newTilePictures >= budget) groupComplete = false;
+            if (overBudget) groupComplete = false;
             if (this.bands.onScreen(tileRect))
               this.drawFlatTile(
                 canvas,
@@ -905,6 +905,7 @@ export class WorldRenderer {
           tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
             this.newTilePictures++;
+            this.tileOpsThisFrame += picture.opCount + (tile.translucentPicture?.opCount ?? 0);
             free--;
           }
         }

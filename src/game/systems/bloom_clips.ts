@@ -22,6 +22,8 @@ export class BloomClip {
     readonly width: number,
     readonly masks: Uint16Array,
     readonly path: RenderPath | null,
+    /** The path's bounding box in world units (left, top, right, bottom); null without a path. */
+    readonly bounds: readonly number[] | null,
   ) {}
 
   stillMatches(maskAt: (x: number, y: number) => number): boolean {
@@ -102,8 +104,10 @@ export function buildBloomClip(
     }
   }
   let path: RenderPath | null = null;
+  let bounds: number[] | null = null;
   if (occluded) {
     path = new RenderPath();
+    bounds = [cx, cy, cx, cy];
     for (let p = 0; p < sectors; p++) {
       const dist = Math.min(limits[p], limits[(p + sectors - 1) % sectors]);
       const a = p * sectorAngle;
@@ -111,10 +115,14 @@ export function buildBloomClip(
       const py = cy + Math.sin(a) * dist;
       if (p === 0) path.moveTo(px, py);
       else path.lineTo(px, py);
+      bounds[0] = Math.min(bounds[0], px);
+      bounds[1] = Math.min(bounds[1], py);
+      bounds[2] = Math.max(bounds[2], px);
+      bounds[3] = Math.max(bounds[3], py);
     }
     path.close();
   }
-  return new BloomClip(x0c, y0c, width, masks, path);
+  return new BloomClip(x0c, y0c, width, masks, path, bounds);
 }
 
 /** The angle of a corner of an occluder, taken on the side of `rho` (within half a turn of it). */

@@ -464,10 +464,10 @@ class LeafSizes {
   private readonly height: number;
 
   constructor(
-    private readonly x0: number,
-    private readonly y0: number,
-    blocksWide: number,
-    blocksHigh: number,
+    readonly x0: number,
+    readonly y0: number,
+    readonly blocksWide: number,
+    readonly blocksHigh: number,
   ) {
     this.width = blocksWide / 2;
     this.height = blocksHigh / 2;
@@ -593,29 +593,37 @@ export function triangulate(
   surfaceRowAt: (column: number) => number,
 ): FogMeshBatch[] {
   const batches: FogMeshBatch[] = [];
-  const surface = new Map<number, number>();
+  const sizes = LeafSizes.of(leaves);
+  // Vertices lie on the blocks' lattice over the leaves: a vertex's id in its batch is looked up by
+  // place, stamped with the batch it was made for.
+  const { x0, y0 } = sizes;
+  const w = sizes.blocksWide + 1;
+  const places = w * (sizes.blocksHigh + 1);
+  const ids = new Int32Array(places);
+  const stamps = new Int32Array(places);
+  let stamp = 1;
+  const surface = new Int32Array(w);
+  const surfaceKnown = new Uint8Array(w);
   let positions: number[] = [];
   let xs: number[] = [];
   let ys: number[] = [];
   let rows: number[] = [];
   let cells: FogMeshCell[] = [];
-  let ids = new Map<number, number>();
   const vertex = (x: number, y: number) => {
-    const key = x * 4096 + (y + 64);
-    let id = ids.get(key);
-    if (id === undefined) {
-      id = xs.length;
-      ids.set(key, id);
-      let row = surface.get(x);
-      if (row === undefined) {
-        row = surfaceRowAt(x);
-        surface.set(x, row);
-      }
-      xs.push(x);
-      ys.push(y);
-      rows.push(row);
-      positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
+    const place = (y - y0) * w + (x - x0);
+    if (stamps[place] === stamp) return ids[place];
+    const id = xs.length;
+    stamps[place] = stamp;
+    ids[place] = id;
+    const column = x - x0;
+    if (surfaceKnown[column] === 0) {
+      surface[column] = surfaceRowAt(x);
+      surfaceKnown[column] = 1;
     }
+    xs.push(x);
+    ys.push(y);
+    rows.push(surface[column]);
+    positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
     return id;
   };
   const flush = () => {
@@ -635,9 +643,8 @@ export function triangulate(
     ys = [];
     rows = [];
     cells = [];
-    ids = new Map();
+    stamp++;
   };
-  const sizes = LeafSizes.of(leaves);
   const smaller = (x: number, y: number, t: number) => {
     const n = sizes.at(x, y);
     return n !== 0 && n < t;
@@ -645,16 +652,21 @@ export function triangulate(
   for (const { x, y, size: t } of leaves.values()) {
     if (xs.length + 9 > maxBatchVertices) flush();
     const h = t / 2;
-    const spots: [number, number][] = [[0, 0]];
-    if (smaller(x + h, y - 1, t)) spots.push([h, 0]);
-    spots.push([t, 0]);
-    if (smaller(x + t, y + h, t)) spots.push([t, h]);
-    spots.push([t, t]);
-    if (smaller(x + h, y + t, t)) spots.push([h, t]);
-    spots.push([0, t]);
-    if (smaller(x - 1, y + h, t)) spots.push([0, h]);
-    const perimeter = spots.map(([dx, dy]) => vertex(x + dx, y + dy));
-    const along = spots.map(([dx, dy]) => alongEdge(dx, dy, t));
+    // Clockwise from the top-left corner, with the middle of each edge a finer neighbour splits.
+    const perimeter: number[] = [];
+    const along: number[] = [];
+    const spot = (dx: number, dy: number) => {
+      perimeter.push(vertex(x + dx, y + dy));
+      along.push(alongEdge(dx, dy, t));
+    };
+    spot(0, 0);
+    if (smaller(x + h, y - 1, t)) spot(h, 0);
+    spot(t, 0);
+    if (smaller(x + t, y + h, t)) spot(t, h);
+    spot(t, t);
+    if (smaller(x + h, y + t, t)) spot(h, t);
+    spot(0, t);
+    if (smaller(x - 1, y + h, t)) spot(0, h);
     cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });
   }
   flush();

@@ -3,28 +3,62 @@ import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { GlowDeviceCache, type GlowImagePlacement } from "./glow_device_cache";
 
-// A glow image over world 0..400 × 0..100 at a quarter pixel per unit, with soft spots at world x.
-function glowImage(spots: readonly number[]) {
+/** A spot of glow at world (x, y), drawn only within `clip` (world left, top, right, bottom) when given. */
+interface Spot {
+  readonly x: number;
+  readonly y?: number;
+  readonly clip?: readonly number[];
+}
+
+const spotAt = (spot: number | Spot): Spot => (typeof spot === "number" ? { x: spot } : spot);
+
+// A glow image over world 0..400 × 0..100 at a quarter pixel per unit, with soft spots of radius 40.
+function glowImage(spots: readonly (number | Spot)[]) {
   const image = nodeSurfaceFactory.createSurface(100, 25);
   const ctx = image.context as unknown as CanvasRenderingContext2D;
-  for (const x of spots) {
-    const g = ctx.createRadialGradient(x / 4, 12.5, 0, x / 4, 12.5, 10);
+  for (const { x, y = 50, clip } of spots.map(spotAt)) {
+    const g = ctx.createRadialGradient(x / 4, y / 4, 0, x / 4, y / 4, 10);
     g.addColorStop(0, "rgba(255,200,120,0.9)");
     g.addColorStop(1, "rgba(255,200,120,0)");
+    ctx.save();
+    if (clip !== undefined) {
+      ctx.beginPath();
+      ctx.rect(clip[0] / 4, clip[1] / 4, (clip[2] - clip[0]) / 4, (clip[3] - clip[1]) / 4);
+      ctx.clip();
+    }
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, 100, 25);
+    ctx.restore();
   }
   return image;
+}
+
+/** Each spot's reach (its radius and a margin of 8 units) and box, cut to its clip. */
+function reaches(spots: readonly (number | Spot)[]): number[] {
+  return spots
+    .map(spotAt)
+    .flatMap(({ x, y = 50, clip = [-1e9, -1e9, 1e9, 1e9] }) => [
+      x,
+      y,
+      48,
+      Math.max(x - 48, clip[0] - 8),
+      Math.max(y - 48, clip[1] - 8),
+      Math.min(x + 48, clip[2] + 8),
+      Math.min(y + 48, clip[3] + 8),
+    ]);
 }
 
 const ground = 0xff202830;
 const visible = { left: 0, top: 0, right: 400, bottom: 100 };
 // One box around each spot (radius 40 and a margin of 8 units).
 const boxes = (spots: readonly number[]) => spots.flatMap((x) => [x - 48, 2, x + 48, 98]);
+/** A glow reaching everywhere: every box copied whole. */
+const everywhere = [0, 0, 1e9, -1e9, -1e9, 1e9, 1e9];
 
-function frame(cache: GlowDeviceCache, glow: GlowImagePlacement, regions: readonly number[]) {
-  const t = createNodeTestCanvas(400, 100, ground);
+function frame(cache: GlowDeviceCache, glow: GlowImagePlacement, regions: readonly number[], zoom = 1) {
+  const t = createNodeTestCanvas(400 * zoom, 100 * zoom, ground);
   t.canvas.translate(0.3, 0.4);
+  t.canvas.scale(zoom);
   expect(cache.draw(t.canvas, glow, regions, visible)).toBe(true);
   return surfacePixels(t.surface);
 }
@@ -33,7 +67,7 @@ describe("glow copies", () => {
   it("after a redraw in a few places scales again only the boxes it touched, as a whole build would", () => {
     const image = glowImage([60, 300]);
     const cache = new GlowDeviceCache(nodeSurfaceFactory);
-    const placed = { image, left: 0, top: 0, right: 400, bottom: 100, scale: 0.25 };
+    const placed = { image, left: 0, top: 0, right: 400, bottom: 100, scale: 0.25, glows: everywhere };
     frame(cache, { ...placed, drawn: 1, changed: null }, boxes([60, 300]));
     expect(cache.boxesScaled).toBe(2);
     // The right spot moves 20 units: the image is redrawn over its old and new boxes.
@@ -55,7 +89,7 @@ describe("glow copies", () => {
   it("clears a reused box's surface whole, whatever its last drawing left", () => {
     const cache = new GlowDeviceCache(nodeSurfaceFactory);
     const bright = glowImage([200, 200, 200]);
-    const placed = { left: 0, top: 0, right: 400, bottom: 100, scale: 0.25 };
+    const placed = { left: 0, top: 0, right: 400, bottom: 100, scale: 0.25, glows: everywhere };
     frame(cache, { ...placed, image: bright, drawn: 1, changed: null }, boxes([200]));
     const faint = glowImage([200]);
     const again = frame(cache, { ...placed, image: faint, drawn: 3, changed: null }, boxes([200]));
@@ -65,5 +99,79 @@ describe("glow copies", () => {
       boxes([200]),
     );
     expect(pixelDifference(fresh, again).maxChannel).toBeLessThanOrEqual(0);
+  });
+
+  // The boxes as the lights merge them (one box over lamps far apart), a view two and a half times
+  // the world's size, so the tiles are many.
+  const cases: [string, (number | Spot)[], number[]][] = [
+    ["two lamps far apart in one box", [40, 360], [-8, 2, 408, 98]],
+    ["a lamp at the image's edge", [0, 200], [-48, 2, 248, 98]],
+    ["a lamp clipped by a wall beside it", [{ x: 150, clip: [150, 0, 400, 100] }, 300], [102, 2, 348, 98]],
+    ["a lamp whose clip lets nothing through", [{ x: 200, clip: [260, 0, 270, 100] }], [152, 2, 248, 98]],
+    ["a lamp low in the box", [{ x: 100, y: 80 }, 300], [52, 2, 348, 128]],
+  ];
+
+  it.each(cases)(
+    "for %s, screens only the tiles a glow reaches, as screening the whole boxes",
+    (_name, spots, regions) => {
+      const image = glowImage(spots);
+      const placed = {
+        image,
+        left: 0,
+        top: 0,
+        right: 400,
+        bottom: 100,
+        scale: 0.25,
+        drawn: 1,
+        changed: null,
+      };
+      const tiles = frame(
+        new GlowDeviceCache(nodeSurfaceFactory),
+        { ...placed, glows: reaches(spots) },
+        regions,
+        2.5,
+      );
+      const whole = frame(
+        new GlowDeviceCache(nodeSurfaceFactory),
+        { ...placed, glows: everywhere },
+        regions,
+        2.5,
+      );
+      expect(pixelDifference(whole, tiles)).toEqual({ maxChannel: 0, pixels: 0 });
+    },
+  );
+
+  it("screens fewer pixels than the whole box where the lamps stand apart, and none where no glow reaches", () => {
+    const screened = (spots: (number | Spot)[], regions: number[]) => {
+      const t = createNodeTestCanvas(1000, 250, ground);
+      t.canvas.scale(2.5);
+      let pixels = 0;
+      const draw = t.canvas.drawImageRect.bind(t.canvas);
+      t.canvas.drawImageRect = (image, sl, st, sr, sb, ...rest) => {
+        pixels += (sr - sl) * (sb - st);
+        draw(image, sl, st, sr, sb, ...rest);
+      };
+      const image = glowImage(spots);
+      const placed = {
+        image,
+        left: 0,
+        top: 0,
+        right: 400,
+        bottom: 100,
+        scale: 0.25,
+        drawn: 1,
+        changed: null,
+      };
+      new GlowDeviceCache(nodeSurfaceFactory).draw(
+        t.canvas,
+        { ...placed, glows: reaches(spots) },
+        regions,
+        visible,
+      );
+      return pixels;
+    };
+    const box = 1040 * 240;
+    expect(screened([40, 360], [-8, 2, 408, 98])).toBeLessThan(box * 0.6);
+    expect(screened([{ x: 200, clip: [260, 0, 270, 100] }], [152, 2, 248, 98])).toBe(0);
   });
 });

@@ -2,11 +2,14 @@
 // scaling it up with smoothing every frame costs several times a plain copy of the same pixels on a
 // software canvas; so each box near the view is scaled once and then copied 1:1, moving with the view
 // in whole pixels. When the image is redrawn in a few places only the boxes those touch are scaled
-// again; a whole redraw, a new scale or a view beyond the boxes' reach rebuilds them all.
+// again; a whole redraw, a new scale or a view beyond the boxes' reach rebuilds them all. A merged box
+// holds much that no glow reaches (between lamps, behind the walls that clip them), and screening a
+// clear pixel leaves the scene as it was: only the box's tiles that some glow reaches are copied.
 
 import {
   BlendMode,
   ContextRenderCanvas,
+  copyCallPixels,
   FilterQuality,
   Paint,
   type RasterImage,
@@ -18,6 +21,10 @@ import {
 
 /** Extra reach beyond the view on each side, as a share of the view's size. */
 const reachShare = 0.125;
+/** The side of the square tiles, in device pixels, that a box's copies are made of. */
+const tileSize = 32;
+/** Values per entry of `GlowImagePlacement.glows`. */
+export const glowEntries = 7;
 
 /** Where the glow image lies: the world rectangle it covers and its pixels per world unit. */
 export interface GlowImagePlacement {
@@ -31,6 +38,12 @@ export interface GlowImagePlacement {
   readonly drawn: number;
   /** The world boxes that redraw changed (four entries each), or null for the whole image. */
   readonly changed: readonly number[] | null;
+  /**
+   * Where the image holds light, `glowEntries` values each: a centre, the reach from it and a world
+   * box (left, top, right, bottom). Every lit pixel a device pixel may read lies within some glow's
+   * reach of its centre and inside its box.
+   */
+  readonly glows: readonly number[];
 }
 
 export class GlowDeviceCache {
@@ -47,6 +60,8 @@ export class GlowDeviceCache {
   private readonly reach = { left: 0, top: 0, right: 0, bottom: 0 };
   /** Device rectangles at the build's placement: left, top, right, bottom; one surface each. */
   private boxes: number[] = [];
+  /** Per box, the device rectangles of it that some glow reaches (four entries each). */
+  private lit: number[][] = [];
   private surfaces: RenderSurface[] = [];
   private readonly m = new Float64Array(6);
   private readonly copyPaint = new Paint().reset(0xffffffff);
@@ -92,14 +107,19 @@ export class GlowDeviceCache {
     const boxes = this.boxes;
     for (let i = 0, s = 0; i < boxes.length; i += 4, s++) {
       const surface = this.surfaces[s];
-      const w = boxes[i + 2] - boxes[i];
-      const h = boxes[i + 3] - boxes[i + 1];
-      // World corners that the canvas snaps to the box's whole pixels, moved by the whole-pixel shift.
-      const left = (boxes[i] + dx - m[4]) / m[0];
-      const top = (boxes[i + 1] + dy - m[5]) / m[3];
-      const right = (boxes[i + 2] + dx - m[4]) / m[0];
-      const bottom = (boxes[i + 3] + dy - m[5]) / m[3];
-      canvas.drawImageRect(surface, 0, 0, w, h, left, top, right, bottom, this.copyPaint);
+      const lit = this.lit[s];
+      for (let k = 0; k < lit.length; k += 4) {
+        // World corners that the canvas snaps to these whole pixels, moved by the whole-pixel shift.
+        const left = (lit[k] + dx - m[4]) / m[0];
+        const top = (lit[k + 1] + dy - m[5]) / m[3];
+        const right = (lit[k + 2] + dx - m[4]) / m[0];
+        const bottom = (lit[k + 3] + dy - m[5]) / m[3];
+        if (right <= visible.left || left >= visible.right || bottom <= visible.top || top >= visible.bottom)
+          continue;
+        const [x0, y0] = [lit[k] - boxes[i], lit[k + 1] - boxes[i + 1]];
+        const [x1, y1] = [lit[k + 2] - boxes[i], lit[k + 3] - boxes[i + 1]];
+        canvas.drawImageRect(surface, x0, y0, x1, y1, left, top, right, bottom, this.copyPaint);
+      }
     }
     return true;
   }
@@ -186,6 +206,60 @@ export class GlowDeviceCache {
     for (const extra of kept.values()) extra.dispose();
     this.boxes = boxes;
     this.surfaces = surfaces;
+    this.lit = [];
+    for (let i = 0; i < boxes.length; i += 4) this.lit.push(this.litTiles(boxes, i, glow.glows));
+  }
+
+  /**
+   * The parts of device box `i` that some glow reaches, as rectangles: its tiles a glow meets, run
+   * along each row of tiles (over gaps cheaper to copy than another call) and carried down the rows.
+   */
+  private litTiles(boxes: readonly number[], i: number, glows: readonly number[]): number[] {
+    const { a, d, e, f } = this;
+    const [x0, y0, x1, y1] = [boxes[i], boxes[i + 1], boxes[i + 2], boxes[i + 3]];
+    const worldX = (x: number) => (x - e) / a;
+    const worldY = (y: number) => (y - f) / d;
+    // The glows that meet the box at all.
+    const near: number[] = [];
+    for (let g = 0; g < glows.length; g += glowEntries)
+      if (meets(glows, g, worldX(x0), worldY(y0), worldX(x1), worldY(y1))) near.push(g);
+    const rects: number[] = [];
+    let above: number[] = [];
+    for (let ty = y0; ty < y1; ty += tileSize) {
+      const by = Math.min(y1, ty + tileSize);
+      const top = worldY(ty);
+      const bottom = worldY(by);
+      const here: number[] = [];
+      let first = -1;
+      let end = -1;
+      const close = () => {
+        if (first < 0) return;
+        let r = -1;
+        for (let k = 0; k < above.length; k += 3) {
+          const j = above[k + 2];
+          if (above[k] === first && above[k + 1] === end && rects[j + 3] === ty) r = j;
+        }
+        if (r >= 0) rects[r + 3] = by;
+        else {
+          r = rects.length;
+          rects.push(first, ty, end, by);
+        }
+        here.push(first, end, r);
+      };
+      for (let tx = x0; tx < x1; tx += tileSize) {
+        const bx = Math.min(x1, tx + tileSize);
+        if (!near.some((g) => meets(glows, g, worldX(tx), top, worldX(bx), bottom))) continue;
+        if (first >= 0 && (tx - end) * (by - ty) > copyCallPixels) {
+          close();
+          first = -1;
+        }
+        if (first < 0) first = tx;
+        end = bx;
+      }
+      close();
+      above = here;
+    }
+    return rects;
   }
 
   /** Whether the device box at `i` of `boxes` meets any of the world boxes `changed`. */
@@ -208,4 +282,20 @@ export class GlowDeviceCache {
     if (i >= 0) return spare.splice(i, 1)[0];
     return this.factory.createSurface(width, height);
   }
+}
+
+/** Whether glow `g` of `glows` reaches into the world rectangle. */
+function meets(
+  glows: readonly number[],
+  g: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+) {
+  if (glows[g + 3] >= right || glows[g + 5] <= left || glows[g + 4] >= bottom || glows[g + 6] <= top)
+    return false;
+  const dx = Math.max(left - glows[g], 0, glows[g] - right);
+  const dy = Math.max(top - glows[g + 1], 0, glows[g + 1] - bottom);
+  return dx * dx + dy * dy <= glows[g + 2] * glows[g + 2];
 }

@@ -372,6 +372,8 @@ export class LightingSystem implements LightingService {
   private glowsTop = 0;
   /** Where the glow image holds light, as merged boxes: only these parts are drawn. */
   private glowRegions: number[] = [];
+  /** Each drawn glow's reach and box, which parts of the merged boxes it lights (`glowEntries` each). */
+  private glowExtents: number[] = [];
   /** One entry per `localLights` entry: its glow clip, or null while none fitted the budget. */
   bloomClips: (BloomClip | null)[] = [];
   readonly bloomClipCache = new BloomClipCache();
@@ -508,6 +510,33 @@ export class LightingSystem implements LightingService {
     return changed;
   }
 
+  /**
+   * Where each drawn glow may light the image: its circle grown by the margin, within the box of
+   * the clip it is drawn through, also grown by the margin.
+   */
+  private glowReaches(): number[] {
+    const out: number[] = [];
+    const lights = this.localLights;
+    for (let i = 0; i < lights.length; i++) {
+      const clip = this.bloomClips[i];
+      if (clip === null || clip === undefined) continue;
+      const { x, y } = lights[i].center;
+      const r = lights[i].radius + glowRegionMargin;
+      const b = clip.bounds;
+      const m = glowRegionMargin;
+      out.push(
+        x,
+        y,
+        r,
+        b === null ? x - r : Math.max(x - r, b[0] - m),
+        b === null ? y - r : Math.max(y - r, b[1] - m),
+        b === null ? x + r : Math.min(x + r, b[2] + m),
+        b === null ? y + r : Math.min(y + r, b[3] + m),
+      );
+    }
+    return out;
+  }
+
   /** The circles the glows are drawn in: every light with a clip. */
   private *glowCircles(): Iterable<GlowCircle> {
     const lights = this.localLights;
@@ -557,6 +586,7 @@ export class LightingSystem implements LightingService {
       if (changed === null || changed.length > 0) {
         this.redrawGlowImage(image, { left, top, right, bottom }, changed);
         this.glowRegions = mergedGlowRegions(this.glowCircles(), glowRegionMargin);
+        this.glowExtents = this.glowReaches();
         this.glowsDrawn = this.bloomClips;
         this.glowImagesDrawn++;
         this.glowsChanged = changed;
@@ -580,6 +610,7 @@ export class LightingSystem implements LightingService {
         scale: glowImageScale,
         drawn: this.glowImagesDrawn,
         changed: this.glowsChanged,
+        glows: this.glowExtents,
       };
       if (this.glowCopies?.draw(canvas, placed, regions, visible)) return true;
       const paint = this.overlayPaint.reset(0xffffffff);

@@ -180,6 +180,20 @@ describe("the overlays on a canvas", () => {
     expect(pixelDifference(scaled, unlit).maxChannel).toBeGreaterThan(40);
   });
 
+  it("screens the glow boxes only where the clipped glows reach, pixel for pixel as the whole boxes", () => {
+    // Lamps along the floor and one in the corner, their glows cut by the chamber's walls.
+    const s = scene([1, 30, 33, 58]);
+    s.lighting.useSurfaces(nodeSurfaceFactory);
+    const ground = 0xff202830;
+    const tiles = draw(s, "lighting", 0, ground).pixels();
+    const inner = s.lighting as unknown as { glowExtents: number[]; glowCopies: { dispose(): void } };
+    expect(inner.glowExtents.length).toBeGreaterThan(0);
+    inner.glowExtents = [0, 0, 1e9, -1e9, -1e9, 1e9, 1e9];
+    inner.glowCopies.dispose();
+    const whole = draw(s, "lighting", 0, ground).pixels();
+    expect(pixelDifference(whole, tiles)).toEqual({ maxChannel: 0, pixels: 0 });
+  });
+
   it("draws the glow image again only when a light update changes the glows", () => {
     const s = scene([4, 30]);
     s.lighting.useSurfaces(nodeSurfaceFactory);

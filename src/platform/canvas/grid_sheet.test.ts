@@ -250,3 +250,148 @@ describe("grid sheets", () => {
     expect(pixelDifference(wholeSheet(grid, 2.5, 1.4), moved).maxChannel).toBeLessThanOrEqual(2);
   });
 });
+
+describe("what a sheet draws of its pieces", () => {
+  const view = { width: 320, height: 240 };
+  // 41 × 31 vertices 8 units apart at zoom 1.25, beyond the view on every side.
+  const spacing = 8;
+  const zoom = 1.25;
+  const place = [-8.4, -6.2, -8.4 + 40 * spacing, -6.2 + 30 * spacing] as const;
+  type Colouring = (c: number, r: number) => number;
+  const ground = (c: number) => 12 + Math.round(4 * Math.sin(c / 4));
+  const ramp = (from: number, to: number, t: number) =>
+    Math.round(from + (to - from) * Math.min(1, Math.max(0, t)));
+  const argb = (alpha: number, rgb: number) => ((alpha << 24) | rgb) >>> 0;
+  const dark = 0x040a12;
+  const fog = 0x050c14;
+  const sheets: [string, Colouring, number][] = [
+    // A faint flat sky, the ground's edge soft, flat dark rock below.
+    ["daylight", (c, r) => argb(ramp(14, 206, (r - ground(c)) / 4), dark), 0.75],
+    // Dark everywhere but the pool of a lamp, whose piece is all soft light.
+    ["night", (c, r) => argb(ramp(60, 214, Math.hypot(c - 20, r - 15) / 6), dark), 1],
+    // A clear cave with soft walls inside flat rock: whole rows of the piece hold nothing.
+    [
+      "a cave edge",
+      (c, r) => {
+        const d = Math.max(Math.abs(c - 20) / 15, Math.abs(r - 15) / 9);
+        return d < 1 ? 0 : argb(ramp(0, 206, (d - 1) * 6), dark);
+      },
+      0.35,
+    ],
+    // Clear above the ground, unexplored rock veiled, a remembered patch lighter inside it.
+    [
+      "partly explored fog",
+      (c, r) => {
+        if (r <= ground(c)) return 0;
+        const patch = Math.hypot(c - 16, r - 22) < 5 ? 145 : 232;
+        return argb(Math.round(patch * Math.min(1, (r - ground(c)) / 2)), fog);
+      },
+      0.7,
+    ],
+  ];
+
+  function gridOf(colouring: Colouring): VertexGrid {
+    const grid = new VertexGrid(41, 31);
+    for (let r = 0; r < grid.rows; r++)
+      for (let c = 0; c < grid.columns; c++) grid.setColor(c, r, colouring(c, r));
+    return grid;
+  }
+
+  /** A frame with the camera at (x, y) and the device pixels it copied from images and filled. */
+  function watchedFrame(grid: VertexGrid, x: number, y: number, surfaces?: RenderSurfaceFactory) {
+    const t = createNodeTestCanvas(view.width, view.height, background);
+    const ctx = t.surface.context as unknown as Record<string, (...a: number[]) => void>;
+    const drawn = { copied: 0, filled: 0, calls: 0 };
+    for (const [name, into] of [
+      ["drawImage", "copied"],
+      ["fillRect", "filled"],
+    ] as const) {
+      const own = ctx[name].bind(ctx);
+      ctx[name] = (...a: number[]) => {
+        const [w, h] = name === "drawImage" ? [a[7], a[8]] : [a[2], a[3]];
+        drawn[into] += w * h;
+        drawn.calls++;
+        own(...a);
+      };
+    }
+    const canvas =
+      surfaces === undefined
+        ? t.canvas
+        : new ContextRenderCanvas(t.surface.context, view.width, view.height, surfaces);
+    canvas.translate(-x, -y);
+    canvas.scale(zoom);
+    canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+    return { pixels: surfacePixels(t.surface), drawn };
+  }
+
+  /** The grid's mixed pieces scaled anew each frame, with no atlas: what copying them whole shows. */
+  function piecesScaled(grid: VertexGrid, x: number, y: number) {
+    let made = 0;
+    const noAtlas: RenderSurfaceFactory = {
+      textMeasurer: nodeSurfaceFactory.textMeasurer,
+      createSurface(w, h) {
+        if (made++ > 0) throw new Error("no atlas");
+        return nodeSurfaceFactory.createSurface(w, h);
+      },
+    };
+    return watchedFrame(grid.clone(), x, y, noAtlas);
+  }
+
+  /** Device pixels of the view within the grid's mixed pieces, with the camera at (x, y). */
+  function pieceArea(grid: VertexGrid, x: number, y: number): number {
+    const px = (c: number) =>
+      Math.min(view.width, Math.max(0, Math.round(zoom * (place[0] + c * spacing) - x)));
+    const py = (r: number) =>
+      Math.min(view.height, Math.max(0, Math.round(zoom * (place[1] + r * spacing) - y)));
+    const { mixed } = grid.quadRegions();
+    let area = 0;
+    for (let i = 0; i < mixed.length; i += 4)
+      area += (px(mixed[i + 2]) - px(mixed[i])) * (py(mixed[i + 3]) - py(mixed[i + 1]));
+    return area;
+  }
+
+  // Whole-pixel camera moves keep the sheet's phase, so every frame must match to the pixel.
+  const cameras = [
+    [2.4, 1.6],
+    [2.4, 1.6],
+    [19.4, -13.4],
+    [-14.6, 16.6],
+  ];
+
+  it.each(sheets)(
+    "for %s equals the whole pieces copied, copying at most %s of their pixels",
+    (_name, colouring, share) => {
+      const grid = gridOf(colouring);
+      for (const [x, y] of cameras) {
+        const frame = watchedFrame(grid, x, y);
+        const whole = piecesScaled(grid, x, y);
+        expect(pixelDifference(whole.pixels, frame.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+        expect(frame.drawn.copied).toBeLessThanOrEqual(pieceArea(grid, x, y) * share);
+      }
+    },
+  );
+
+  it("draws nothing while the sheet is clear, and follows a piece turning dark and clear again", () => {
+    const grid = gridOf(() => 0);
+    const cave: Colouring = (c, r) =>
+      Math.hypot(c - 20, r - 15) < 8 ? argb(ramp(214, 0, (Math.hypot(c - 20, r - 15) - 5) / 3), dark) : 0;
+    const steps: [string, Colouring][] = [
+      ["clear", () => 0],
+      ["a dark patch", cave],
+      ["darker at its heart", (c, r) => (c === 20 && r === 15 ? argb(240, dark) : cave(c, r))],
+      ["clear again", () => 0],
+    ];
+    for (const [name, colouring] of steps) {
+      for (let r = 0; r < grid.rows; r++)
+        for (let c = 0; c < grid.columns; c++) grid.colors[r * grid.columns + c] = colouring(c, r);
+      grid.markChanged();
+      const frame = watchedFrame(grid, 2.4, 1.6);
+      expect(pixelDifference(piecesScaled(grid, 2.4, 1.6).pixels, frame.pixels), name).toEqual({
+        maxChannel: 0,
+        pixels: 0,
+      });
+      if (name.startsWith("clear")) expect(frame.drawn.calls, name).toBe(0);
+    }
+    expect(sheetOf(grid).redraws).toBeGreaterThan(0);
+  });
+});

@@ -9,6 +9,7 @@
 import { argbToCss } from "./argb_color";
 import type { Context2D } from "./context_2d";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
+import { pieceDraws } from "./sheet_draws";
 import type { VertexGrid } from "./vertex_grid";
 
 /** The grid's quads as `VertexGrid.quadRegions` gives them. */
@@ -81,6 +82,10 @@ export class GridSheet {
    * the piece's quads as first column, first row, end column, end row of the current grid.
    */
   private pieces: number[] = [];
+  /** What a frame draws of the pieces at the build's placement: copies from the atlas and fills. */
+  private copies: number[] = [];
+  private pieceFills: number[] = [];
+  private pieceFillStyles: string[] = [];
   private atlas: RenderSurface | null = null;
   /** The atlas's pixels outside the build frame's view, still to be scaled. */
   private pending: (() => void) | null = null;
@@ -119,29 +124,26 @@ export class GridSheet {
       this.pending = null;
     }
     this.version = version;
-    const flat = this.flatRects;
-    for (let i = 0, s = 0; i < flat.length; i += 4, s++) {
-      ctx.fillStyle = this.flatStyles[s];
-      ctx.fillRect(flat[i] + dx, flat[i + 1] + dy, flat[i + 2] - flat[i], flat[i + 3] - flat[i + 1]);
-    }
+    fillRects(ctx, this.flatRects, this.flatStyles, dx, dy, view);
+    fillRects(ctx, this.pieceFills, this.pieceFillStyles, dx, dy, view);
     const atlas = this.atlas;
-    const pieces = this.pieces;
-    if (atlas === null || pieces.length === 0) return;
+    const copies = this.copies;
+    if (atlas === null || copies.length === 0) return;
     ctx.imageSmoothingEnabled = false;
     const [r0, t0] = this.reach;
-    for (let i = 0; i < pieces.length; i += 8) {
-      const w = pieces[i + 2] - pieces[i];
-      const h = pieces[i + 3] - pieces[i + 1];
+    for (let i = 0; i < copies.length; i += 4) {
+      const [x0, y0, x1, y1] = [copies[i], copies[i + 1], copies[i + 2], copies[i + 3]];
+      if (!meetsView(x0 + dx, y0 + dy, x1 + dx, y1 + dy, view)) continue;
       ctx.drawImage(
         atlas.source as never,
-        pieces[i] - r0,
-        pieces[i + 1] - t0,
-        w,
-        h,
-        pieces[i] + dx,
-        pieces[i + 1] + dy,
-        w,
-        h,
+        x0 - r0,
+        y0 - t0,
+        x1 - x0,
+        y1 - y0,
+        x0 + dx,
+        y0 + dy,
+        x1 - x0,
+        y1 - y0,
       );
     }
   }
@@ -280,6 +282,7 @@ export class GridSheet {
     }
     this.pieces = pieces;
     this.cutFlats(regions.flat, px, py);
+    this.cutDraws(grid, px, py);
     this.kx = kx;
     this.ky = ky;
     this.keepLattice(grid, at);
@@ -325,6 +328,13 @@ export class GridSheet {
     this.flatStyles = flatStyles;
   }
 
+  private cutDraws(grid: VertexGrid, px: (c: number) => number, py: (r: number) => number): void {
+    const draws = pieceDraws(grid.colors, grid.columns, this.pieces, px, py);
+    this.copies = draws.copies;
+    this.pieceFills = draws.fills;
+    this.pieceFillStyles = draws.fillColors.map(argbToCss);
+  }
+
   private cutPieces(
     mixed: readonly number[],
     px: (c: number) => number,
@@ -368,6 +378,7 @@ export class GridSheet {
     this.cutFlats(regions.flat, px, py);
     const pieces = this.cutPieces(regions.mixed, px, py);
     this.pieces = pieces;
+    this.cutDraws(grid, px, py);
     this.builtView = { width: view.width, height: view.height };
     if (pieces.length === 0) return;
     const width = reach[2] - reach[0];
@@ -464,5 +475,26 @@ export class GridSheet {
     const h = Math.ceil(Math.max(height, atlas?.height ?? 0) / atlasStep) * atlasStep;
     this.atlas = this.surfaces.createSurface(w, h);
     return this.atlas;
+  }
+}
+
+function meetsView(x0: number, y0: number, x1: number, y1: number, view: DeviceBounds): boolean {
+  return x1 > 0 && y1 > 0 && x0 < view.width && y0 < view.height;
+}
+
+/** Fills the rectangles (four entries each) moved by (dx, dy), leaving out those beyond the view. */
+function fillRects(
+  ctx: Context2D,
+  rects: readonly number[],
+  styles: readonly string[],
+  dx: number,
+  dy: number,
+  view: DeviceBounds,
+): void {
+  for (let i = 0, s = 0; i < rects.length; i += 4, s++) {
+    const [x0, y0, x1, y1] = [rects[i] + dx, rects[i + 1] + dy, rects[i + 2] + dx, rects[i + 3] + dy];
+    if (!meetsView(x0, y0, x1, y1, view)) continue;
+    ctx.fillStyle = styles[s];
+    ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 }

@@ -55,4 +55,5 @@ export {
   type RenderSurfaceFactory,
 } from "./render_canvas";
 export { PathFillType, RenderPath } from "./render_path";
+export { copyCallPixels } from "./sheet_draws";
 export { VertexGrid } from "./vertex_grid";

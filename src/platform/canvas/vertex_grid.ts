@@ -161,12 +161,15 @@ export class VertexGrid {
 
 /** A piece of rows may cover up to this many times the mixed quads it holds. */
 const pieceSlack = 1.5;
-const clearQuad = 0;
-const flatQuad = 1;
-const mixedQuad = 2;
+/** A quad with no mark: every corner clear. */
+export const clearQuad = 0;
+/** A quad whose four corners share one coloured value. */
+export const flatQuad = 1;
+/** Any other quad: its pixels come from the smoothed image. */
+export const mixedQuad = 2;
 
 /** Whether the quad with top-left vertex `a` is clear, one flat colour or mixed. */
-function quadKind(colors: Uint32Array, a: number, columns: number): number {
+export function quadKind(colors: Uint32Array, a: number, columns: number): number {
   const c = colors[a];
   const r = colors[a + 1];
   const d = colors[a + columns];

@@ -8,6 +8,7 @@ import {
   type ArrivalChunkProgress,
   loadStageStep,
   preparationStageCount,
+  type SceneBuildProgress,
   WorldLoadStage,
 } from "../../game/world_load_stage";
 import type { Device } from "../../platform/device";
@@ -64,6 +65,12 @@ export function arrivalChunkText(stage: WorldLoadStage, chunks: ArrivalChunkProg
   return `Nearby terrain: ${Math.min(chunks.ready, chunks.wanted)} of ${chunks.wanted} chunks ready`;
 }
 
+/** The scene stage's count of built steps while the game object is built, or null. */
+export function sceneBuildText(stage: WorldLoadStage, steps: SceneBuildProgress | null): string | null {
+  if (stage !== WorldLoadStage.scene || steps === null || steps.total <= 0) return null;
+  return `Game scene: ${Math.min(steps.done, steps.total)} of ${steps.total} steps built`;
+}
+
 export type StageSegment = "done" | "current" | "pending";
 
 /** The five segments for scene to audio; the ready stage shows all five done. */
@@ -88,6 +95,8 @@ export interface WorldLoadingViewProps {
   readonly stage: WorldLoadStage;
   /** Chunks of the arrival received so far, shown while the terrain stage waits for them. */
   readonly arrivalChunks?: ArrivalChunkProgress | null;
+  /** Steps of the game object's build done so far, shown while the scene stage builds it. */
+  readonly sceneSteps?: SceneBuildProgress | null;
   readonly settings: GameSettings;
   readonly onReturn: (() => void) | null;
   readonly supportNote: string | null;
@@ -139,6 +148,7 @@ export function WorldLoadingView({
   title,
   stage,
   arrivalChunks = null,
+  sceneSteps = null,
   settings,
   onReturn,
   supportNote,
@@ -251,7 +261,7 @@ export function WorldLoadingView({
               stage={stage}
               step={step}
               reduced={reduced}
-              chunks={arrivalChunkText(stage, arrivalChunks)}
+              chunks={arrivalChunkText(stage, arrivalChunks) ?? sceneBuildText(stage, sceneSteps)}
             />
           )}
           {failed && supportNote !== null && (

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { cleanup, render, waitFor } from "@testing-library/preact";
+import { useEffect } from "preact/hooks";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EquipmentActions } from "../game/systems/equipment_actions";
+import { RecipeBook } from "../inventory/crafting/recipe_book";
+import { newWorldSave } from "../testing/game_fixtures";
+import {
+  controllableDevice,
+  InNavigator,
+  RecordingScreenDiagnostics,
+  screenSettings,
+} from "../testing/game_screen_fixtures";
+import { WorldManager } from "../world/world_manager";
+import { GameScreen } from "./game_screen";
+import { useMenuNavigator } from "./menus/menu_navigator";
+import type { MenuSaveRepository } from "./menus/menu_services";
+
+// This page has no 2D canvases; the game draws on Node's instead, as the other game tests do.
+vi.mock("../platform/canvas/browser_surfaces", async () => {
+  const { nodeSurfaceFactory } = await import("../platform/canvas/node_surfaces");
+  return { browserSurfaceFactory: nodeSurfaceFactory };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+
+/** The game screen the menus would open, building its own game; what it asked of its repository. */
+function openStagedScreen() {
+  const save = newWorldSave();
+  const repository = { saved: 0, closed: [] as string[] };
+  const store = {
+    saveWorld: async () => {
+      repository.saved++;
+    },
+    closeWorld: async (id: string) => {
+      repository.closed.push(id);
+    },
+  } as unknown as MenuSaveRepository;
+  const diagnostics = new RecordingScreenDiagnostics();
+  let left = false;
+  function Opener() {
+    const navigator = useMenuNavigator();
+    useEffect(() => {
+      void navigator
+        .push<void>((route) => (
+          <GameScreen
+            save={save}
+            repository={store}
+            settings={screenSettings}
+            route={route}
+            device={controllableDevice().device}
+            diagnostics={diagnostics}
+            coarsePointer={false}
+          />
+        ))
+        .then(() => {
+          left = true;
+        });
+    }, [navigator]);
+    return <div data-key="test-home">home</div>;
+  }
+  render(
+    <InNavigator>
+      <Opener />
+    </InNavigator>,
+  );
+  return { save, repository, diagnostics, left: () => left };
+}
+
+describe("the game screen's staged build", () => {
+  it.each([
+    [
+      "the third step, which reads the recipe book",
+      () => vi.spyOn(RecipeBook, "fromJson"),
+      ["Game scene: 1 of 6 steps built", "Game scene: 2 of 6 steps built"],
+    ],
+    [
+      "the game's own construction",
+      () => vi.spyOn(EquipmentActions.prototype, "refreshEquipmentStats"),
+      [1, 2, 3, 4, 5].map((done) => `Game scene: ${done} of 6 steps built`),
+    ],
+  ])(
+    "counts the steps built and shows a failure in %s as the load error, whose way back gives the world's hold back once",
+    async (_label, breakStep, steps) => {
+      const seen = new Set<string>();
+      const watch = new MutationObserver(() => {
+        const text = byKey("world-loading-chunks")?.textContent;
+        if (text) seen.add(text);
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      const screen = openStagedScreen();
+      breakStep().mockImplementation(() => {
+        throw new Error("refused");
+      });
+      const dispose = vi.spyOn(WorldManager.prototype, "dispose");
+      await waitFor(() => expect(byKey("world-loading-stage")?.textContent).toBe("The world could not open"));
+      watch.disconnect();
+      expect([...seen]).toEqual(steps);
+      expect(screen.diagnostics.lines.slice(-2)).toEqual(["failure:world_load", "phase:failed"]);
+      expect(dispose).toHaveBeenCalledTimes(1);
+      expect(byKey("game-screen")).toBeNull();
+      (byKey("world-loading-return") as HTMLElement).click();
+      await waitFor(() => expect(screen.left()).toBe(true));
+      expect(screen.repository).toEqual({ saved: 0, closed: [screen.save.metadata.id] });
+    },
+  );
+
+  it("gives the world's hold back and lets go of the world when the screen goes while it builds", async () => {
+    const dispose = vi.spyOn(WorldManager.prototype, "dispose");
+    const screen = openStagedScreen();
+    await waitFor(() =>
+      expect(byKey("world-loading-chunks")?.textContent).toBe("Game scene: 2 of 6 steps built"),
+    );
+    cleanup();
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    expect(screen.repository).toEqual({ saved: 0, closed: [screen.save.metadata.id] });
+  });
+});
