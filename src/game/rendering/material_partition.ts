@@ -23,9 +23,10 @@ export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
 /**
  * Ops a frame may record into tile pictures (a textured tile holds a few hundred, about half a
- * millisecond at desktop speed): a view coming in fills over more frames, each of them short.
+ * millisecond at desktop speed): most views still fill at the full count a frame, while one of
+ * richly drawn tiles (ore everywhere) fills over more frames instead of a few long ones.
  */
-export const maxTileOpsPerFrame = 2400;
+export const maxTileOpsPerFrame = 6000;
 /** Flat-colour stand-ins a frame may record for tiles still waiting for their recording. */
 export const maxFlatTilesPerFrame = 96;
 /** Recordings a frame may spend on tiles of the window that are not in view yet. */
