@@ -46,13 +46,19 @@ export interface GamePartOptions {
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly transientWorldBounds?: WorldBounds | null;
+  /** Where chunk preparation workers run; the platform's default otherwise. */
   readonly launchChunkWorker?: ChunkWorkerLauncher;
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
+  /** Sound effects; the generated sound service over the page's audio otherwise. */
   readonly soundEffects?: GameSoundEffects;
+  /** Where both sound services play; the page's one output otherwise. */
   readonly audioOutput?: AudioOutput;
+  /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
   readonly itemIcons?: ItemIconServices;
+  /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
   readonly surfaces?: RenderSurfaceFactory | null;
+  /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
 }
 

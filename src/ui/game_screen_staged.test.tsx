@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from "@testing-library/preact";
-import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EquipmentActions } from "../game/systems/equipment_actions";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { newWorldSave } from "../testing/game_fixtures";
-import {
-  controllableDevice,
-  InNavigator,
-  RecordingScreenDiagnostics,
-  screenSettings,
-} from "../testing/game_screen_fixtures";
+import { openScreen } from "../testing/game_screen_fixtures";
 import { WorldManager } from "../world/world_manager";
-import { GameScreen } from "./game_screen";
-import { useMenuNavigator } from "./menus/menu_navigator";
-import type { MenuSaveRepository } from "./menus/menu_services";
 
 // This page has no 2D canvases; the game draws on Node's instead, as the other game tests do.
 vi.mock("../platform/canvas/browser_surfaces", async () => {
@@ -40,36 +31,10 @@ function openStagedScreen() {
     closeWorld: async (id: string) => {
       repository.closed.push(id);
     },
-  } as unknown as MenuSaveRepository;
-  const diagnostics = new RecordingScreenDiagnostics();
-  let left = false;
-  function Opener() {
-    const navigator = useMenuNavigator();
-    useEffect(() => {
-      void navigator
-        .push<void>((route) => (
-          <GameScreen
-            save={save}
-            repository={store}
-            settings={screenSettings}
-            route={route}
-            device={controllableDevice().device}
-            diagnostics={diagnostics}
-            coarsePointer={false}
-          />
-        ))
-        .then(() => {
-          left = true;
-        });
-    }, [navigator]);
-    return <div data-key="test-home">home</div>;
-  }
-  render(
-    <InNavigator>
-      <Opener />
-    </InNavigator>,
-  );
-  return { save, repository, diagnostics, left: () => left };
+  };
+  const { element, screen } = openScreen({ save, repository: store, staged: true });
+  render(element);
+  return { save, repository, diagnostics: screen.diagnostics, left: screen.left };
 }
 
 describe("the game screen's staged build", () => {
