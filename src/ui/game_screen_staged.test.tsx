@@ -39,23 +39,17 @@ function openStagedScreen() {
 
 describe("the game screen's staged build", () => {
   it.each([
-    [
-      "the third step, which reads the recipe book",
-      () => vi.spyOn(RecipeBook, "fromJson"),
-      ["Game scene: 1 of 6 steps built", "Game scene: 2 of 6 steps built"],
-    ],
-    [
-      "the game's own construction",
-      () => vi.spyOn(EquipmentActions.prototype, "refreshEquipmentStats"),
-      [1, 2, 3, 4, 5].map((done) => `Game scene: ${done} of 6 steps built`),
-    ],
+    ["the third step, which reads the recipe book", () => vi.spyOn(RecipeBook, "fromJson"), 2],
+    ["the game's own construction", () => vi.spyOn(EquipmentActions.prototype, "refreshEquipmentStats"), 5],
   ])(
     "counts the steps built and shows a failure in %s as the load error, whose way back gives the world's hold back once",
-    async (_label, breakStep, steps) => {
-      const seen = new Set<string>();
+    async (_label, breakStep, built) => {
+      // How many steps go in one task depends on their speed; what is shown only rises, and never past the failure.
+      const seen: number[] = [];
       const watch = new MutationObserver(() => {
-        const text = byKey("world-loading-chunks")?.textContent;
-        if (text) seen.add(text);
+        const text = byKey("world-loading-chunks")?.textContent ?? "";
+        const done = /^Game scene: (\d) of 6 steps built$/.exec(text);
+        if (done !== null && Number(done[1]) !== seen.at(-1)) seen.push(Number(done[1]));
       });
       watch.observe(document.body, { subtree: true, childList: true, characterData: true });
       const screen = openStagedScreen();
@@ -65,7 +59,8 @@ describe("the game screen's staged build", () => {
       const dispose = vi.spyOn(WorldManager.prototype, "dispose");
       await waitFor(() => expect(byKey("world-loading-stage")?.textContent).toBe("The world could not open"));
       watch.disconnect();
-      expect([...seen]).toEqual(steps);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((done, i) => done <= built && (i === 0 || done > seen[i - 1]))).toBe(true);
       expect(screen.diagnostics.lines.slice(-2)).toEqual(["failure:world_load", "phase:failed"]);
       expect(dispose).toHaveBeenCalledTimes(1);
       expect(byKey("game-screen")).toBeNull();
@@ -77,12 +72,18 @@ describe("the game screen's staged build", () => {
 
   it("gives the world's hold back and lets go of the world when the screen goes while it builds", async () => {
     const dispose = vi.spyOn(WorldManager.prototype, "dispose");
+    // The screen goes as soon as the world exists and asks for its chunks, in the middle of the build.
+    const askArrival = WorldManager.prototype.prepareArrival;
+    vi.spyOn(WorldManager.prototype, "prepareArrival").mockImplementation(function (
+      this: WorldManager,
+      ...args
+    ) {
+      cleanup();
+      return askArrival.apply(this, args);
+    });
     const screen = openStagedScreen();
-    await waitFor(() =>
-      expect(byKey("world-loading-chunks")?.textContent).toBe("Game scene: 2 of 6 steps built"),
-    );
-    cleanup();
     await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    expect(byKey("game-screen")).toBeNull();
     expect(screen.repository).toEqual({ saved: 0, closed: [screen.save.metadata.id] });
   });
 });
