@@ -80,12 +80,14 @@ describe("the render pass", () => {
     expect(f.reports).toEqual([]);
   });
 
-  it("fills the backdrop, then clips to the logical canvas", () => {
+  it("clips to the logical canvas and lays the backdrop there under a background that does not cover it", () => {
     const f = renderPassFixture();
     const ops = recordPass((canvas) => f.pass.render(canvas));
-    expect(ops[0]).toMatchObject({ name: "drawRect", args: [0, 0, 1280, 720] });
-    expect(ops[0].paint?.color).toBe(0xff05090f);
-    expect(ops.find((op) => op.name === "clipRect")?.args.slice(0, 4)).toEqual([0, 0, 1280, 720]);
+    const clip = ops.findIndex((op) => op.name === "clipRect");
+    expect(ops[clip].args.slice(0, 4)).toEqual([0, 0, 1280, 720]);
+    const backdrop = ops.findIndex((op) => op.name === "drawRect" && op.paint?.color === 0xff05090f);
+    expect(backdrop).toBeGreaterThan(clip);
+    expect(ops[backdrop].args).toEqual([0, 0, 1280, 720]);
   });
 
   it("draws nothing and times nothing while the view has no size", () => {
@@ -207,9 +209,14 @@ describe("the render pass", () => {
     f.host.camera.viewport.setScreen(400, 180);
     f.host.stageRenderers = {
       ...f.host.stageRenderers,
-      background: (canvas) => canvas.drawRect(-500, -500, 2000, 2000, new Paint().reset(0xff3366cc)),
+      // Even a backdrop that covers its canvas leaves the bars beside it to the pass.
+      background: (canvas) => {
+        canvas.drawRect(-500, -500, 2000, 2000, new Paint().reset(0xff3366cc));
+        return true;
+      },
     };
     const target = createNodeTestCanvas(400, 180);
+    f.pass.render(target.canvas);
     f.pass.render(target.canvas);
     // 400 × 180 fits the canvas at scale 0.25 into 320 × 180, with bars of 40 on each side.
     expect(target.pixel(10, 90)).toBe(0xff05090f);

@@ -55,6 +55,11 @@ export interface SceneFrame {
   particleDensity: number;
   /** The event dungeon record under the player, or none. */
   dungeon: object | null;
+  /**
+   * Lays the screen's backdrop under the background. The background calls it before drawing
+   * anything unless it will paint every pixel of the logical canvas opaque; later calls do nothing.
+   */
+  readonly layBackdrop: () => void;
 }
 
 /** Where the sky and parallax layers stand this frame, as the background renderer places them. */
@@ -139,6 +144,11 @@ export class GameRenderPass {
   terrainDrawCount = 0;
   renderSubmitted = false;
   private readonly backdropPaint = new Paint();
+  private readonly matrix = new Float64Array(6);
+  /** Whether this frame's backdrop is down. */
+  private backdropLaid = false;
+  /** Whether this frame's background painted the whole logical canvas opaque; set by its stage. */
+  private backgroundCovered = false;
   private readonly frame: SceneFrame;
   private canvas: RenderCanvas | null = null;
   private readonly stages: ReadonlyArray<() => void>;
@@ -155,6 +165,17 @@ export class GameRenderPass {
       detail: 0,
       particleDensity: 0,
       dungeon: null,
+      layBackdrop: () => {
+        if (this.backdropLaid) return;
+        this.backdropLaid = true;
+        this.current.drawRect(
+          0,
+          0,
+          logicalWidth,
+          logicalHeight,
+          this.backdropPaint.reset(sceneBackdropColor),
+        );
+      },
     };
     // Built once so a frame hands the guard no new closures.
     const stages: (() => void)[] = [];
@@ -215,10 +236,15 @@ export class GameRenderPass {
     const game = this.game;
     const settings = game.settings;
     const paint = this.backdropPaint.reset(sceneBackdropColor);
-    canvas.drawRect(0, 0, game.viewWidth, game.viewHeight, paint);
+    const viewport = this.logicalViewport;
+    // Where the logical canvas fills the screen the backdrop waits for the background, which lays
+    // it only where it does not cover every pixel itself: else a whole screen of pixels a frame
+    // would be painted only to be painted over.
+    this.backdropLaid = !logicalFillsScreen(canvas, viewport, game.viewWidth, game.viewHeight, this.matrix);
+    if (this.backdropLaid) canvas.drawRect(0, 0, game.viewWidth, game.viewHeight, paint);
 
     canvas.save();
-    this.logicalViewport.apply(canvas);
+    viewport.apply(canvas);
     canvas.clipRect(0, 0, logicalWidth, logicalHeight);
 
     const frame = this.frame;
@@ -231,7 +257,10 @@ export class GameRenderPass {
     const guard = this.guard;
     const stages = this.stages;
     markStage(canvas, "background");
-    guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
+    this.backgroundCovered = false;
+    const drawn = guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
+    // A background that failed, or is not built, leaves the backdrop to show.
+    if (!(drawn && this.backgroundCovered)) frame.layBackdrop();
 
     const zoom = settings.zoom;
     const camera = game.cameraPosition;
@@ -280,7 +309,7 @@ export class GameRenderPass {
   private drawBackground(): void {
     const draw = this.game.stageRenderers.background;
     if (draw === null) return;
-    draw(this.current, this.frame, this.backgroundPlacement());
+    this.backgroundCovered = draw(this.current, this.frame, this.backgroundPlacement());
   }
 
   private backgroundPlacement(): BackgroundPlacement {
@@ -353,6 +382,38 @@ export class GameRenderPass {
     this.delegate(this.game.stageRenderers.foreground);
     this.game.overlay.drawScreenEffects(this.current, this.frame);
   }
+}
+
+const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+
+/**
+ * Whether the logical canvas, fitted by `viewport`, covers every device pixel of the screen
+ * (`width` × `height` in the canvas's units) whole: no bars beside it and no edge inside a pixel.
+ */
+export function logicalFillsScreen(
+  canvas: RenderCanvas,
+  viewport: LogicalViewport,
+  width: number,
+  height: number,
+  scratch: Float64Array,
+): boolean {
+  const m = canvas.getTransform(scratch);
+  if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0)) return false;
+  const r = viewport.rect;
+  const edges = [
+    [r.left, 0, m[0], m[4], true],
+    [r.right, width, m[0], m[4], false],
+    [r.top, 0, m[3], m[5], true],
+    [r.bottom, height, m[3], m[5], false],
+  ] as const;
+  for (const [edge, screenEdge, scale, offset, low] of edges) {
+    const at = scale * edge + offset;
+    const screenAt = scale * screenEdge + offset;
+    if (low ? at > screenAt + 1e-6 : at < screenAt - 1e-6) return false;
+    // An edge on the screen's own must fall between device pixels, or that pixel is shared.
+    if (Math.abs(at - screenAt) <= 1e-6 && !whole(at)) return false;
+  }
+  return true;
 }
 
 /** Whether two rectangles share area; rectangles that only touch do not. */

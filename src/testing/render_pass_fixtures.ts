@@ -74,7 +74,10 @@ export function renderPassFixture(game: DidididIrorazaGame = makeTestGame().game
   camera.viewport.setScreen(logicalWidth, logicalHeight);
   const entry = (name: string) => (canvas: RenderCanvas) => log.push(`${name}@${spaceOf(canvas, 1)}`);
   const renderers: SceneStageRenderers = {
-    background: entry("background"),
+    background: (canvas) => {
+      entry("background")(canvas);
+      return false;
+    },
     backgroundWalls: entry("backgroundWalls"),
     dungeonRealm: entry("dungeonRealm"),
     foliage: entry("foliage"),

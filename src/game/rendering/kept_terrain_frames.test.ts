@@ -6,7 +6,7 @@ import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
-import { tileKey } from "./material_partition";
+import { maxTileOpsPerFrame, tileKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";
 import type { CellDamage, TerrainFrame } from "./world_renderer";
@@ -253,5 +253,41 @@ describe("tiles waiting for their recording", () => {
     });
     renderer.dispose();
     fresh.dispose();
+  });
+});
+
+describe("the tile recording budget", () => {
+  test("a view of richly drawn tiles fills over more frames, each recording about the frame's ops", () => {
+    const { world } = renderWorld();
+    worlds.push(world);
+    // Ore in every cell: each tile holds many hundred ops.
+    const ores = [BlockType.copper, BlockType.iron, BlockType.gold, BlockType.coal];
+    for (let x = 0; x < 64; x++) for (let y = 104; y < 170; y++) world.setBlock(x, y, ores[(x + 3 * y) % 4]);
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const view: Rect = { left: 7 * 4, top: 7 * 110, right: 7 * 60, bottom: 7 * 160 };
+    const seen = new Set<unknown>();
+    const perFrame: { tiles: number; ops: number; largest: number }[] = [];
+    for (let i = 0; i < 40 && (perFrame.length === 0 || perFrame.at(-1)?.tiles !== 0); i++) {
+      renderer.render(createNodeTestCanvas(8, 8).canvas, terrainFrame(world, view));
+      const fresh = [...renderer.pictureTiles.values()].filter(
+        (t) => t.picture !== null && !seen.has(t.picture),
+      );
+      for (const t of fresh) seen.add(t.picture);
+      const ops = fresh.map((t) => t.picture?.opCount ?? 0);
+      perFrame.push({
+        tiles: fresh.length,
+        ops: ops.reduce((a, b) => a + b, 0),
+        largest: Math.max(0, ...ops),
+      });
+    }
+    const recording = perFrame.filter((f) => f.tiles > 0);
+    expect(recording.length).toBeGreaterThan(4);
+    // The frame stops once past the budget: at most one tile over it.
+    for (const f of recording) expect(f.ops - f.largest).toBeLessThan(maxTileOpsPerFrame);
+    expect(Math.max(...recording.map((f) => f.tiles))).toBeLessThan(12);
+    // Every tile came in, none left waiting.
+    expect(perFrame.at(-1)?.tiles).toBe(0);
+    expect(renderer.flatTiles.size).toBe(0);
+    renderer.dispose();
   });
 });

@@ -21,6 +21,11 @@ export const tileRowsPerWorld = 150;
 export const maxPictureTiles = 384;
 export const maxEmptyTiles = 768;
 export const maxTileRecordingsPerFrame = 12;
+/**
+ * Ops a frame may record into tile pictures (a textured tile holds a few hundred, about half a
+ * millisecond at desktop speed): a view coming in fills over more frames, each of them short.
+ */
+export const maxTileOpsPerFrame = 2400;
 /** Flat-colour stand-ins a frame may record for tiles still waiting for their recording. */
 export const maxFlatTilesPerFrame = 96;
 /** Recordings a frame may spend on tiles of the window that are not in view yet. */

@@ -51,6 +51,7 @@ import {
   maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
   maxPictureTiles,
+  maxTileOpsPerFrame,
   maxTileRecordingsPerFrame,
   opaqueCells,
   sameCells,
@@ -414,6 +415,8 @@ export class WorldRenderer {
   /** The window's tiles drawn from their flat runs this frame. */
   private readonly flatReadyTiles = new Set<number>();
   private newFlatTiles = 0;
+  /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
+  private tileOpsThisFrame = 0;
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -721,6 +724,7 @@ export class WorldRenderer {
     this.flatReadyTiles.clear();
     this.newFlatTiles = 0;
     this.newTilePictures = 0;
+    this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
@@ -828,7 +832,7 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < budget) {
+          else if (this.newTilePictures < budget && this.tileOpsThisFrame < maxTileOpsPerFrame) {
             free++;
             tile.release();
             tile = undefined;
@@ -853,9 +857,10 @@ export class WorldRenderer {
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
-          if (any && (this.newTilePictures >= budget || free < 1)) {
+          const overBudget = this.newTilePictures >= budget || this.tileOpsThisFrame >= maxTileOpsPerFrame;
+          if (any && (overBudget || free < 1)) {
             // A tile past the cache's limit may wait for good: its band is imaged without it.
-            if (this.newTilePictures >= budget) groupComplete = false;
+            if (overBudget) groupComplete = false;
             if (this.bands.onScreen(tileRect))
               this.drawFlatTile(
                 canvas,
@@ -900,6 +905,7 @@ export class WorldRenderer {
           tile.refreshRows(firstColumn, firstRow, stillFineCells);
           if (picture !== null) {
             this.newTilePictures++;
+            this.tileOpsThisFrame += picture.opCount + (tile.translucentPicture?.opCount ?? 0);
             free--;
           }
         }
@@ -1032,7 +1038,6 @@ export class WorldRenderer {
     const recorder = new PictureRecorder();
     const canvas = recorder.beginRecording();
     const colors = this.rowColors;
-    const woodIndex = this.trees.woodCells;
     for (let r = 0; r < tileRows; r++) {
       const row = firstRow + r;
       for (let c = 0; c < tileColumns; c++) {
@@ -1040,12 +1045,9 @@ export class WorldRenderer {
         colors[c] = 0;
         if (block === B.air) continue;
         const column = firstColumn + c;
-        const wood = block === B.wood ? woodIndex.get(treeCellKey(column, row)) : undefined;
         // The biome the fine pass samples for the cell's band of rows.
-        colors[c] =
-          wood !== undefined
-            ? wood.appearance.bark
-            : this.tileBaseColor(block, column, row, this.biomeAt(column, 32 * (row >> 5) + 16), environment);
+        const biome = this.biomeAt(column, 32 * (row >> 5) + 16);
+        colors[c] = this.flatCellColor(block, column, row, biome, environment);
       }
       for (let c = 0; c < tileColumns; ) {
         const color = colors[c];
@@ -1242,6 +1244,18 @@ export class WorldRenderer {
       canvas.restore();
     }
     return recorder.endRecording();
+  }
+
+  /** A material cell's colour while its tile waits for its recording: a tree's bark, else its tile's base. */
+  private flatCellColor(
+    block: BlockType,
+    x: number,
+    y: number,
+    biome: Biome,
+    environment: TerrainEnvironment,
+  ): number {
+    const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
+    return wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
   }
 
   /** The flat colour a material cell's tile fills it with before its texture. */
@@ -1472,10 +1486,7 @@ export class WorldRenderer {
         if (kind === CellKind.material) {
           // Until its tile is recorded, a material cell shows its tile's flat colour: one
           // rectangle a run, not each cell's own drawing, while a new view fills in.
-          const wood = block === B.wood ? this.trees.woodCells.get(treeCellKey(x, y)) : undefined;
-          const color =
-            wood !== undefined ? wood.appearance.bark : this.tileBaseColor(block, x, y, biome, environment);
-          addToRun(flatRun, color, i, progress > 0);
+          addToRun(flatRun, this.flatCellColor(block, x, y, biome, environment), i, progress > 0);
           i++;
           continue;
         }

@@ -72,6 +72,7 @@ const frame: SceneFrame = {
   detail: 0,
   particleDensity: 1,
   dungeon: null,
+  layBackdrop: () => {},
 };
 
 function drawStage(game: SceneStageGame, stages = createSceneStageRenderers(game)): RecordedOp[] {

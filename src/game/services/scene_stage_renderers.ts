@@ -32,8 +32,9 @@ export type StageDrawing = (canvas: RenderCanvas, frame: SceneFrame) => void;
  * its part of the stage draws nothing.
  */
 export interface SceneStageRenderers {
+  /** Answers true when it painted the whole logical canvas opaque, so the pass need not lay a backdrop under it. */
   readonly background:
-    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => void)
+    | ((canvas: RenderCanvas, frame: SceneFrame, placement: BackgroundPlacement) => boolean)
     | null;
   readonly backgroundWalls: StageDrawing | null;
   /** Drawn under the terrain inside an event dungeon. */

@@ -139,6 +139,32 @@ describe("FogOfWarSystem", () => {
     expect(fog.exploredCellCount).toBe(explored);
   });
 
+  it("never recasts in the frame a new light field came, and takes it up on the next", () => {
+    const world = openWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.low);
+    const r = fogRequest(world);
+    fog.update(r);
+    const visible = fog.visibleCellCount;
+    // Long frames, past the recast interval: only the light's arrival holds the change back.
+    const dark = { ...r, dt: 0.3, lightSourcesRevision: 2, lightAt: () => 0.04 };
+    fog.update(dark);
+    expect(fog.visibleCellCount).toBe(visible);
+    fog.dirtyRect = null;
+    fog.update(dark);
+    expect(fog.visibleCellCount).toBeLessThan(visible);
+    expect(fog.dirtyRect).not.toBeNull();
+    // Taken up once: the frames after it leave the veil alone.
+    fog.dirtyRect = null;
+    fog.update(dark);
+    expect(fog.dirtyRect).toBeNull();
+    // A step into the next cell in a frame with a new field waits for the next frame too.
+    const step = { ...dark, eye: { x: r.eye.x + 7, y: r.eye.y }, lightSourcesRevision: 3 };
+    fog.update(step);
+    expect(fog.castOrigin).toEqual(r.eye);
+    fog.update(step);
+    expect(fog.castOrigin).toEqual(step.eye);
+  });
+
   it("registers a dark loaded point fully at 40 units and not at 100", () => {
     const world = openWorld();
     const fog = new FogOfWarSystem({}, FogQuality.high);

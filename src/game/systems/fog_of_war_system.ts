@@ -209,6 +209,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   castRange: number | null = null;
   sinceRecast = Number.POSITIVE_INFINITY;
   seenLightRevision = -1;
+  /** The light revision the last update was handed, whether or not it recast for it. */
+  heardLightRevision = -1;
   visibilityRevision = -1;
   nearChunkHash: number | null = null;
   viewChunkHash: number | null = null;
@@ -504,8 +506,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.sampleLookup = r.hasLightSampleAt;
     if (worldChanged) this.surfaceRows.clear();
     const ext = Number.isFinite(r.viewSpan) ? clamp(r.viewSpan, 112, 1000) : 600;
-    const lightChanged =
-      missing || r.lightSourcesRevision !== this.seenLightRevision || ext !== this.viewExtent;
+    // The frame that made a new light field also rebuilds the darkness and glows for it; the veil
+    // takes the field up on the next frame, so the three never fall in one frame.
+    const lightJustChanged = r.lightSourcesRevision !== this.heardLightRevision;
+    this.heardLightRevision = r.lightSourcesRevision;
+    const lightArrived = r.lightSourcesRevision !== this.seenLightRevision && !lightJustChanged;
+    const lightChanged = missing || lightArrived || ext !== this.viewExtent;
     this.viewExtent = ext;
     let eye: Point = r.eye;
     if (!Number.isFinite(eye.x) || !Number.isFinite(eye.y)) {
@@ -552,6 +558,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         : Math.hypot(eye.x - this.castOrigin.x, eye.y - this.castOrigin.y);
     if (!r.force) {
       if (!needsWork) return;
+      if (lightJustChanged && !missing && !worldChanged && !sightChanged) return;
       if (
         this.sinceRecast < qualities[this.fogQuality].interval &&
         moved < 14 &&

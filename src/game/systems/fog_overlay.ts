@@ -43,17 +43,11 @@ export interface FogMeshCell {
   readonly along: readonly number[];
 }
 
-export interface FogFlatFill {
-  readonly rect: Rect;
-  readonly color: number;
-}
-
 export class FogMeshBatch {
   readonly colors: Uint32Array;
   readonly pendingVertices = new Set<number>();
-  flatFills: FogFlatFill[] = [];
-  triangleIndices = new Uint16Array(0);
-  triangleCount = 0;
+  /** Whether any vertex is veiled at all: a batch with every vertex clear draws nothing. */
+  shows = false;
   built = false;
 
   constructor(
@@ -70,84 +64,11 @@ export class FogMeshBatch {
     return this.cellXs.length;
   }
 
-  /** Uniform leaves become merged rectangles; mixed leaves become fans of visible triangles. */
-  rebuildVertices(): void {
-    const colors = this.colors;
-    const groups = new Map<string, FogMeshCell[]>();
-    const indices: number[] = [];
-    for (const cell of this.cells) {
-      const a = colors[cell.center];
-      if (cell.perimeter.every((v) => colors[v] === a)) {
-        if (a >>> 24 === 0) continue;
-        const key = `${cell.y},${cell.size},${a}`;
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, [cell]);
-        else group.push(cell);
-        continue;
-      }
-      const p = cell.perimeter;
-      for (let k = 0; k < p.length; k++) {
-        const b = p[k];
-        const c = p[(k + 1) % p.length];
-        if (colors[cell.center] >>> 24 === 0 && colors[b] >>> 24 === 0 && colors[c] >>> 24 === 0) continue;
-        indices.push(cell.center, b, c);
-      }
-    }
-    const spans = new Map<
-      string,
-      { left: number; right: number; top: number; bottom: number; color: number }[]
-    >();
-    for (const group of groups.values()) {
-      group.sort((p, q) => p.x - q.x);
-      let start = group[0];
-      let end = start.x + start.size;
-      const close = () => {
-        const color = colors[start.center];
-        const key = `${start.x},${end},${color}`;
-        const span = { left: start.x, right: end, top: start.y, bottom: start.y + start.size, color };
-        const list = spans.get(key);
-        if (list === undefined) spans.set(key, [span]);
-        else list.push(span);
-      };
-      for (let i = 1; i < group.length; i++) {
-        const c = group[i];
-        if (c.x === end) {
-          end += c.size;
-        } else {
-          close();
-          start = c;
-          end = c.x + c.size;
-        }
-      }
-      close();
-    }
-    const fills: FogFlatFill[] = [];
-    const fill = (s: { left: number; right: number; top: number; bottom: number; color: number }) => {
-      fills.push({
-        rect: {
-          left: (s.left + 0.5) * unitsPerBlock,
-          top: (s.top + 0.5) * unitsPerBlock,
-          right: (s.right + 0.5) * unitsPerBlock,
-          bottom: (s.bottom + 0.5) * unitsPerBlock,
-        },
-        color: s.color,
-      });
-    };
-    for (const list of spans.values()) {
-      list.sort((p, q) => p.top - q.top);
-      let current = { ...list[0] };
-      for (let i = 1; i < list.length; i++) {
-        if (list[i].top === current.bottom) current.bottom = list[i].bottom;
-        else {
-          fill(current);
-          current = { ...list[i] };
-        }
-      }
-      fill(current);
-    }
-    this.flatFills = fills;
-    this.triangleIndices = Uint16Array.from(indices);
-    this.triangleCount = indices.length / 3;
+  /** Takes the colours as they now stand. */
+  settle(): void {
+    let alphas = 0;
+    for (const c of this.colors) alphas |= c >>> 24;
+    this.shows = alphas !== 0;
     this.built = true;
   }
 }
@@ -264,7 +185,7 @@ export class FogOverlay {
     }
     this.recolour(smooth);
     const grid = this.grid;
-    if (grid !== null && this.meshBatches.some((b) => b.triangleCount > 0 || b.flatFills.length > 0)) {
+    if (grid !== null && this.meshBatches.some((b) => b.shows)) {
       canvas.drawVertexGrid(
         grid,
         (this.gridX + 0.5) * unitsPerBlock,
@@ -307,7 +228,7 @@ export class FogOverlay {
         }
       }
       if (changed) {
-        batch.rebuildVertices();
+        batch.settle();
         this.rasterise(batch);
         this.batchesRecoloured++;
         changedAny = true;
@@ -464,10 +385,10 @@ class LeafSizes {
   private readonly height: number;
 
   constructor(
-    private readonly x0: number,
-    private readonly y0: number,
-    blocksWide: number,
-    blocksHigh: number,
+    readonly x0: number,
+    readonly y0: number,
+    readonly blocksWide: number,
+    readonly blocksHigh: number,
   ) {
     this.width = blocksWide / 2;
     this.height = blocksHigh / 2;
@@ -593,29 +514,37 @@ export function triangulate(
   surfaceRowAt: (column: number) => number,
 ): FogMeshBatch[] {
   const batches: FogMeshBatch[] = [];
-  const surface = new Map<number, number>();
+  const sizes = LeafSizes.of(leaves);
+  // Vertices lie on the blocks' lattice over the leaves: a vertex's id in its batch is looked up by
+  // place, stamped with the batch it was made for.
+  const { x0, y0 } = sizes;
+  const w = sizes.blocksWide + 1;
+  const places = w * (sizes.blocksHigh + 1);
+  const ids = new Int32Array(places);
+  const stamps = new Int32Array(places);
+  let stamp = 1;
+  const surface = new Int32Array(w);
+  const surfaceKnown = new Uint8Array(w);
   let positions: number[] = [];
   let xs: number[] = [];
   let ys: number[] = [];
   let rows: number[] = [];
   let cells: FogMeshCell[] = [];
-  let ids = new Map<number, number>();
   const vertex = (x: number, y: number) => {
-    const key = x * 4096 + (y + 64);
-    let id = ids.get(key);
-    if (id === undefined) {
-      id = xs.length;
-      ids.set(key, id);
-      let row = surface.get(x);
-      if (row === undefined) {
-        row = surfaceRowAt(x);
-        surface.set(x, row);
-      }
-      xs.push(x);
-      ys.push(y);
-      rows.push(row);
-      positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
+    const place = (y - y0) * w + (x - x0);
+    if (stamps[place] === stamp) return ids[place];
+    const id = xs.length;
+    stamps[place] = stamp;
+    ids[place] = id;
+    const column = x - x0;
+    if (surfaceKnown[column] === 0) {
+      surface[column] = surfaceRowAt(x);
+      surfaceKnown[column] = 1;
     }
+    xs.push(x);
+    ys.push(y);
+    rows.push(surface[column]);
+    positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
     return id;
   };
   const flush = () => {
@@ -635,9 +564,8 @@ export function triangulate(
     ys = [];
     rows = [];
     cells = [];
-    ids = new Map();
+    stamp++;
   };
-  const sizes = LeafSizes.of(leaves);
   const smaller = (x: number, y: number, t: number) => {
     const n = sizes.at(x, y);
     return n !== 0 && n < t;
@@ -645,16 +573,21 @@ export function triangulate(
   for (const { x, y, size: t } of leaves.values()) {
     if (xs.length + 9 > maxBatchVertices) flush();
     const h = t / 2;
-    const spots: [number, number][] = [[0, 0]];
-    if (smaller(x + h, y - 1, t)) spots.push([h, 0]);
-    spots.push([t, 0]);
-    if (smaller(x + t, y + h, t)) spots.push([t, h]);
-    spots.push([t, t]);
-    if (smaller(x + h, y + t, t)) spots.push([h, t]);
-    spots.push([0, t]);
-    if (smaller(x - 1, y + h, t)) spots.push([0, h]);
-    const perimeter = spots.map(([dx, dy]) => vertex(x + dx, y + dy));
-    const along = spots.map(([dx, dy]) => alongEdge(dx, dy, t));
+    // Clockwise from the top-left corner, with the middle of each edge a finer neighbour splits.
+    const perimeter: number[] = [];
+    const along: number[] = [];
+    const spot = (dx: number, dy: number) => {
+      perimeter.push(vertex(x + dx, y + dy));
+      along.push(alongEdge(dx, dy, t));
+    };
+    spot(0, 0);
+    if (smaller(x + h, y - 1, t)) spot(h, 0);
+    spot(t, 0);
+    if (smaller(x + t, y + h, t)) spot(t, h);
+    spot(t, t);
+    if (smaller(x + h, y + t, t)) spot(h, t);
+    spot(0, t);
+    if (smaller(x - 1, y + h, t)) spot(0, h);
     cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });
   }
   flush();

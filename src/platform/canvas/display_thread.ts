@@ -268,7 +268,6 @@ export class DisplayThread {
         this._workerBusyMs += message.applyMs;
         this.watchdog.answered();
         if (message.ops instanceof Float64Array) this.recorder.recycleBatch(message.ops);
-
         return;
       case "error":
         this.fail(new Error(`The display stopped drawing at frame ${message.sequence}: ${message.message}`));

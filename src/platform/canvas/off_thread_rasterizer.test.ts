@@ -5,7 +5,7 @@ import { OffThreadRasterizer, RasterJobState } from "./off_thread_rasterizer";
 import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
 import { Paragraph } from "./paragraph";
 import { type Picture, PictureRecorder } from "./picture";
-import { decodePicture, encodePicture } from "./picture_transfer";
+import { decodePicture, encodePicture, transferablesOf } from "./picture_transfer";
 import {
   createRasterWorkerEntry,
   type RasterWorkerMessage,
@@ -320,7 +320,10 @@ describe("picture transfer", () => {
       c.translate(4, 0);
       c.drawPicture(inner);
     });
-    const copy = decodePicture(structuredClone(encodePicture(outer)));
+    // Sent as the worker receives it: its buffers moved, not copied.
+    const encoded = encodePicture(outer);
+    const copy = decodePicture(structuredClone(encoded, { transfer: transferablesOf(encoded) }));
+    expect(encoded.ops.byteLength).toBe(0);
     const strip = (p: Picture) =>
       JSON.stringify(p.readOps(), (key, value) =>
         key === "id"

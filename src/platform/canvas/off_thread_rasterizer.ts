@@ -6,7 +6,7 @@
 
 import type { MessagePortLike, WorkerHandle } from "../worker_port";
 import type { Picture } from "./picture";
-import { encodePicture, UntransferablePicture } from "./picture_transfer";
+import { encodePicture, transferablesOf, UntransferablePicture } from "./picture_transfer";
 import type { RasterRequestMessage, RasterWorkerMessage } from "./raster_worker";
 import type { RasterImage } from "./render_canvas";
 
@@ -189,7 +189,7 @@ export class OffThreadRasterizer {
     const lane = this.leastBusyLane();
     const job = new Job(id, this.look(), lane, this.jobs);
     this.jobs.set(id, job);
-    lane.worker.port.postMessage(message);
+    lane.worker.port.postMessage(message, transferablesOf(message.picture));
     return job;
   }
 

@@ -1,19 +1,15 @@
-// Pictures as plain data that a worker can receive (structured clone): the op list copied,
-// each object of the table as a tagged record. Paths, gradients, blur and colour filters and
-// nested pictures travel; text, images and vertex grids are bound to the page's own surfaces
-// and make the picture untransferable, so its caller keeps drawing it where it is.
+// Pictures as plain data that a worker can receive: a picture and the pictures it draws packed
+// into a few flat arrays that move to the worker without a copy. Paths, gradients, blur and
+// colour filters and nested pictures travel; text, images and vertex grids are bound to the
+// page's own surfaces and make the picture untransferable, so its caller keeps drawing it where
+// it is.
 
 import { BlurMaskFilter, ColorFilter, LinearGradient, RadialGradient } from "./paint";
 import { Picture } from "./picture";
 import { PathFillType, RenderPath } from "./render_path";
 
-export type TransferredObject =
-  | {
-      readonly kind: "path";
-      readonly verbs: Uint8Array;
-      readonly coords: Float64Array;
-      readonly evenOdd: boolean;
-    }
+/** An object of a table other than a path or a nested picture (rare: gradients, blur, colour filters). */
+export type TransferredExtra =
   | {
       readonly kind: "linear";
       readonly points: readonly [number, number, number, number];
@@ -27,21 +23,132 @@ export type TransferredObject =
       readonly stops: readonly number[];
     }
   | { readonly kind: "blur"; readonly sigma: number }
-  | { readonly kind: "colorFilter"; readonly color: number; readonly blendMode: number }
-  | { readonly kind: "picture"; readonly picture: TransferredPicture };
+  | { readonly kind: "colorFilter"; readonly color: number; readonly blendMode: number };
 
+/**
+ * A picture and every picture it draws in a few flat arrays, so sending it copies (or moves) a
+ * handful of buffers instead of hundreds of small objects: the ops of all pictures one after
+ * another, the verbs and coordinates of all paths, each picture's spans in them, and each
+ * object of the tables as a fixed row. Picture 0 is the one encoded.
+ */
 export interface TransferredPicture {
   readonly ops: Float64Array;
-  readonly objects: readonly TransferredObject[];
+  readonly verbs: Uint8Array;
+  readonly coords: Float64Array;
+  /** Per picture: op start, op end, first object row, object row end. */
+  readonly pictures: Int32Array;
+  /** Per object, `objectStride` numbers: its kind, then its spans or index. */
+  readonly objects: Float64Array;
+  readonly extras: readonly TransferredExtra[];
 }
 
 export class UntransferablePicture extends Error {}
 
-function encodeObject(object: unknown, seen: Map<Picture, TransferredPicture>): TransferredObject {
-  if (object instanceof RenderPath) {
-    const { verbs, coords } = object.commandArrays();
-    return { kind: "path", verbs, coords, evenOdd: object.fillType === PathFillType.evenOdd };
+const objectStride = 5;
+
+enum ObjectKind {
+  /** verb start, verb end, coordinate start, coordinate end; negative verb start: even-odd. */
+  path = 0,
+  /** picture index */
+  picture = 1,
+  /** extra index */
+  extra = 2,
+}
+
+/** Growable flat arrays the encoder appends to. */
+class Pool<T extends Float64Array | Uint8Array | Int32Array> {
+  length = 0;
+  constructor(
+    private array: T,
+    private readonly make: (size: number) => T,
+  ) {}
+
+  room(n: number): T {
+    if (this.length + n > this.array.length) {
+      const grown = this.make(Math.max(2 * this.array.length, this.length + n));
+      grown.set(this.array.subarray(0, this.length) as never);
+      this.array = grown;
+    }
+    return this.array;
   }
+
+  append(values: ArrayLike<number>): void {
+    this.room(values.length).set(values as never, this.length);
+    this.length += values.length;
+  }
+
+  trimmed(): T {
+    return this.array.slice(0, this.length) as T;
+  }
+}
+
+class Encoder {
+  readonly ops = new Pool(new Float64Array(1024), (n) => new Float64Array(n));
+  readonly verbs = new Pool(new Uint8Array(256), (n) => new Uint8Array(n));
+  readonly coords = new Pool(new Float64Array(1024), (n) => new Float64Array(n));
+  readonly pictures = new Pool(new Int32Array(64), (n) => new Int32Array(n));
+  readonly objects = new Pool(new Float64Array(256), (n) => new Float64Array(n));
+  readonly extras: TransferredExtra[] = [];
+  private readonly indexes = new Map<Picture, number>();
+
+  /** The picture's index, encoding it (and what it draws) the first time. */
+  picture(picture: Picture): number {
+    const known = this.indexes.get(picture);
+    if (known !== undefined) return known;
+    const index = this.pictures.length / 4;
+    this.indexes.set(picture, index);
+    // Its row first, filled once its objects (which may be pictures themselves) are encoded.
+    this.pictures.append([0, 0, 0, 0]);
+    const parts = picture.transferParts();
+    const opStart = this.ops.length;
+    this.ops.append(parts.data.subarray(0, parts.length));
+    const opEnd = this.ops.length;
+    const rows: number[] = [];
+    for (const object of parts.objects) rows.push(...this.object(object));
+    const objectStart = this.objects.length / objectStride;
+    this.objects.append(rows);
+    const row = this.pictures.room(0);
+    row[4 * index] = opStart;
+    row[4 * index + 1] = opEnd;
+    row[4 * index + 2] = objectStart;
+    row[4 * index + 3] = this.objects.length / objectStride;
+    return index;
+  }
+
+  private object(object: unknown): number[] {
+    if (object instanceof RenderPath) {
+      const { verbs, coords } = object.commandArrays();
+      const verbStart = this.verbs.length;
+      const coordStart = this.coords.length;
+      this.verbs.append(verbs);
+      this.coords.append(coords);
+      const evenOdd = object.fillType === PathFillType.evenOdd;
+      return [
+        ObjectKind.path,
+        evenOdd ? -1 - verbStart : verbStart,
+        this.verbs.length,
+        coordStart,
+        this.coords.length,
+      ];
+    }
+    if (object instanceof Picture) return [ObjectKind.picture, this.picture(object), 0, 0, 0];
+    this.extras.push(extraOf(object));
+    return [ObjectKind.extra, this.extras.length - 1, 0, 0, 0];
+  }
+
+  result(): TransferredPicture {
+    return {
+      ops: this.ops.trimmed(),
+      verbs: this.verbs.trimmed(),
+      coords: this.coords.trimmed(),
+      pictures: this.pictures.trimmed(),
+      objects: this.objects.trimmed(),
+      extras: this.extras,
+    };
+  }
+}
+
+function extraOf(object: unknown): TransferredExtra {
   if (object instanceof LinearGradient) {
     return {
       kind: "linear",
@@ -61,67 +168,86 @@ function encodeObject(object: unknown, seen: Map<Picture, TransferredPicture>): 
   if (object instanceof BlurMaskFilter) return { kind: "blur", sigma: object.sigma };
   if (object instanceof ColorFilter)
     return { kind: "colorFilter", color: object.color, blendMode: object.blendMode };
-  if (object instanceof Picture) return { kind: "picture", picture: encodeWith(object, seen) };
   throw new UntransferablePicture(
     `a picture holding ${object?.constructor?.name ?? typeof object} stays on its thread`,
   );
 }
 
-function encodeWith(picture: Picture, seen: Map<Picture, TransferredPicture>): TransferredPicture {
-  const known = seen.get(picture);
-  if (known !== undefined) return known;
-  const parts = picture.transferParts();
-  const encoded: TransferredPicture = {
-    ops: parts.data.slice(0, parts.length),
-    objects: parts.objects.map((object) => encodeObject(object, seen)),
-  };
-  seen.set(picture, encoded);
-  return encoded;
-}
-
 /** Plain data for `decodePicture` on another thread; throws `UntransferablePicture` for text, images or grids. */
 export function encodePicture(picture: Picture): TransferredPicture {
-  return encodeWith(picture, new Map());
+  const encoder = new Encoder();
+  encoder.picture(picture);
+  return encoder.result();
 }
 
-function decodeObject(object: TransferredObject, seen: Map<TransferredPicture, Picture>): unknown {
-  switch (object.kind) {
-    case "path":
-      return RenderPath.fromCommandArrays(
-        object.verbs,
-        object.coords,
-        object.evenOdd ? PathFillType.evenOdd : PathFillType.nonZero,
-      );
+/** The buffers of an encoded picture, to move rather than copy it to the other thread. */
+export function transferablesOf(encoded: TransferredPicture): ArrayBuffer[] {
+  return [encoded.ops, encoded.verbs, encoded.coords, encoded.pictures, encoded.objects].map(
+    (a) => a.buffer as ArrayBuffer,
+  );
+}
+
+function decodeExtra(extra: TransferredExtra): unknown {
+  switch (extra.kind) {
     case "linear": {
-      const [x0, y0, x1, y1] = object.points;
-      return new LinearGradient(x0, y0, x1, y1, object.colors, object.stops);
+      const [x0, y0, x1, y1] = extra.points;
+      return new LinearGradient(x0, y0, x1, y1, extra.colors, extra.stops);
     }
     case "radial": {
-      const [cx, cy, radius] = object.circle;
-      return new RadialGradient(cx, cy, radius, object.colors, object.stops);
+      const [cx, cy, radius] = extra.circle;
+      return new RadialGradient(cx, cy, radius, extra.colors, extra.stops);
     }
     case "blur":
-      return new BlurMaskFilter(object.sigma);
+      return new BlurMaskFilter(extra.sigma);
     case "colorFilter":
-      return new ColorFilter(object.color, object.blendMode);
-    case "picture":
-      return decodeWith(object.picture, seen);
+      return new ColorFilter(extra.color, extra.blendMode);
   }
 }
 
-function decodeWith(encoded: TransferredPicture, seen: Map<TransferredPicture, Picture>): Picture {
-  const known = seen.get(encoded);
+function decodeAt(encoded: TransferredPicture, index: number, made: Map<number, Picture>): Picture {
+  const known = made.get(index);
   if (known !== undefined) return known;
-  const picture = new Picture(
-    encoded.ops,
-    encoded.ops.length,
-    encoded.objects.map((object) => decodeObject(object, seen)),
-  );
-  seen.set(encoded, picture);
+  const p = encoded.pictures;
+  if (4 * index + 3 >= p.length) throw new Error(`an encoded picture names picture ${index}, which it lacks`);
+  const ops = encoded.ops.slice(p[4 * index], p[4 * index + 1]);
+  const objects: unknown[] = [];
+  // Entered before its objects, as a picture cannot hold itself.
+  const picture = new Picture(ops, ops.length, objects);
+  made.set(index, picture);
+  const o = encoded.objects;
+  for (let row = p[4 * index + 2]; row < p[4 * index + 3]; row++) {
+    const at = row * objectStride;
+    switch (o[at] as ObjectKind) {
+      case ObjectKind.path: {
+        const evenOdd = o[at + 1] < 0;
+        const verbStart = evenOdd ? -1 - o[at + 1] : o[at + 1];
+        objects.push(
+          RenderPath.fromCommandArrays(
+            encoded.verbs.subarray(verbStart, o[at + 2]),
+            encoded.coords.subarray(o[at + 3], o[at + 4]),
+            evenOdd ? PathFillType.evenOdd : PathFillType.nonZero,
+          ),
+        );
+        break;
+      }
+      case ObjectKind.picture:
+        objects.push(decodeAt(encoded, o[at + 1], made));
+        break;
+      case ObjectKind.extra: {
+        const extra = encoded.extras[o[at + 1]];
+        if (extra === undefined)
+          throw new Error(`an encoded picture names object ${o[at + 1]}, which it lacks`);
+        objects.push(decodeExtra(extra));
+        break;
+      }
+      default:
+        throw new Error(`an encoded picture holds an object of unknown kind ${o[at]}`);
+    }
+  }
   return picture;
 }
 
 /** The picture `encodePicture` described, rebuilt on this thread. */
 export function decodePicture(encoded: TransferredPicture): Picture {
-  return decodeWith(encoded, new Map());
+  return decodeAt(encoded, 0, new Map());
 }

@@ -16,6 +16,7 @@ import {
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
+import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
@@ -143,12 +144,18 @@ export class BackgroundRenderer {
   static skyColorsFor = skyColorsFor;
   static daylight = skyDaylight;
 
+  /**
+   * Draws the backdrop; true when it painted every pixel of the logical canvas opaque (the sky on
+   * the surface does: opaque sky rows down to where opaque ranges or the cave take over). Otherwise
+   * `layBackdrop` runs first, before anything is drawn, to lay what shows through.
+   */
   render(
     canvas: RenderCanvas,
     detail: RenderDetail,
     environment: EnvironmentSnapshot,
     at: SkyPlacement,
-  ): void {
+    layBackdrop: (() => void) | undefined = undefined,
+  ): boolean {
     const cameraX = Number.isFinite(at.cameraX) ? at.cameraX : 0;
     const cameraY = Number.isFinite(at.cameraY) ? at.cameraY : 0;
     const zoom = Number.isFinite(at.zoom) && at.zoom > 0 ? at.zoom : 1;
@@ -172,9 +179,13 @@ export class BackgroundRenderer {
       worldHeightRows: at.worldHeightRows,
     };
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
+      layBackdrop?.();
       this.drawCaveBackdrop(canvas, profile, caveScene);
-      return;
+      return false;
     }
+    // Every row above `covered[0]` below is the still sky's; under it opaque ranges or the cave cover all.
+    const skyIsOpaque = colors[0] >>> 24 === 255 && colors[1] >>> 24 === 255 && colors[2] >>> 24 === 255;
+    if (!skyIsOpaque) layBackdrop?.();
     const top = colors[0];
     const t = snapshot.timeOfDay;
     const d = skyDaylight(t);
@@ -195,11 +206,14 @@ export class BackgroundRenderer {
       const cave = caveOpaqueRow(transform, profile);
       for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
     }
+    markPart(canvas, "still sky");
     this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
+    markPart(canvas, "stars, aurora, sun and moon");
     this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
     this.drawSunAndMoon(canvas, snapshot, detail, top);
     const playerY = profile.playerY;
+    markPart(canvas, "clouds");
     drawClouds(
       canvas,
       paint,
@@ -210,6 +224,7 @@ export class BackgroundRenderer {
       d,
       clamp((playerY - profile.surfaceY) * -0.035, -30, 45),
     );
+    markPart(canvas, "mountains");
     for (let r = 0; r < mountainRanges.length; r++) {
       const range = mountainRanges[r];
       if (ranges[r] === 0) continue;
@@ -231,9 +246,11 @@ export class BackgroundRenderer {
     if (profile.cloudAmount > 0.001)
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
     if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene);
+    return skyIsOpaque;
   }
 
   private drawCaveBackdrop(canvas: RenderCanvas, profile: BackgroundDepthProfile, scene: CaveScene): void {
+    markPart(canvas, "cave backdrop");
     drawCaves(
       canvas,
       this.paint,

@@ -15,6 +15,7 @@ import {
 } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
+import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
@@ -139,13 +140,16 @@ export class EnvironmentRenderer {
     try {
       this.resetPaint();
       this.clipDepth(canvas);
+      markPart(canvas, "seasonal ambience");
       this.drawSeasonalAmbience(canvas, biome, snapshot);
+      markPart(canvas, "weather");
       this.drawWeather(canvas, snapshot);
       const flash = snapshot.lightningFlash;
       if (flash > 0) {
         this.paint.color = alphaOf(0xffe9f2ff, flash * 0.34);
         this.drawDepthFadedRect(canvas);
       }
+      markPart(canvas, "weather vignette");
       this.drawWeatherVignette(canvas, snapshot);
     } finally {
       canvas.restore();

@@ -3,6 +3,7 @@
 // the weather over the world with the same profile; the screen effects begin with the senses.
 
 import type { RenderCanvas, RenderSurfaceFactory } from "../../../platform/canvas";
+import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome } from "../../../world/world_zones";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import type { HudCounters, HudSources } from "../../services/hud_sources";
@@ -18,6 +19,8 @@ export interface SkyFrame {
   readonly snapshot: EnvironmentSnapshot;
   readonly detail: RenderDetail;
   readonly particleDensity: number;
+  /** Lays the screen's backdrop; the background calls it before it draws unless it covers everything. */
+  readonly layBackdrop?: () => void;
 }
 
 export class SkyRenderers {
@@ -34,10 +37,18 @@ export class SkyRenderers {
     this.environment.useSurfaces(surfaces);
   }
 
-  drawBackground(canvas: RenderCanvas, frame: SkyFrame, placement: SkyPlacement): void {
+  /** True when the backdrop covered the logical canvas with opaque pixels (see `BackgroundRenderer.render`). */
+  drawBackground(canvas: RenderCanvas, frame: SkyFrame, placement: SkyPlacement): boolean {
     this.biome = placement.biome;
     this.seed = placement.seed;
-    this.background.render(canvas, frame.detail, frame.snapshot, placement);
+    const covered = this.background.render(
+      canvas,
+      frame.detail,
+      frame.snapshot,
+      placement,
+      frame.layBackdrop,
+    );
+    markPart(canvas, "sky effects");
     this.environment.renderSkyEffects(
       canvas,
       this.background.depthProfile,
@@ -45,6 +56,7 @@ export class SkyRenderers {
       placement.seed,
       frame.particleDensity,
     );
+    return covered;
   }
 
   drawForeground(canvas: RenderCanvas, frame: SkyFrame): void {
