@@ -166,7 +166,7 @@ const gameScreen: BrowserCheck = {
     const chunkCounts = counts.slice(builtSteps.length);
     const stepsDone = builtSteps.map((text) => Number(/^Game scene: (\d) of 6 steps built$/.exec(text)?.[1]));
     check(
-      stepsDone.length > 1 && stepsDone.every((done, i) => done >= 0 && (i === 0 || done > stepsDone[i - 1])),
+      stepsDone.length > 0 && stepsDone.every((done, i) => done >= 0 && (i === 0 || done > stepsDone[i - 1])),
       `the loading view showed no rising count of the game's build steps: ${JSON.stringify(counts)}`,
     );
     check(

@@ -59,7 +59,7 @@ describe("building a game's parts in steps", () => {
     built.game.unmount();
   });
 
-  it("runs each step in its own task and reports each one", async () => {
+  it("asks its slices for a task after each step and reports each one", async () => {
     const reported: number[] = [];
     const yieldedAfter: number[] = [];
     const parts = await buildGamePartsInSteps(partOptions(newWorldSave()), {
@@ -68,8 +68,10 @@ describe("building a game's parts in steps", () => {
         expect(total).toBe(gameBuildStepCount);
         reported.push(done);
       },
-      yieldTask: async () => {
-        yieldedAfter.push(reported.length);
+      slices: {
+        next: async () => {
+          yieldedAfter.push(reported.length);
+        },
       },
     });
     expect(reported).toEqual([1, 2, 3, 4, 5]);

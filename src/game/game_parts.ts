@@ -12,7 +12,7 @@ import type { SavedEquipment } from "../persistence/save_section_owners";
 import { type AudioOutput, pageAudioOutput } from "../platform/audio_output";
 import type { RenderSurfaceFactory } from "../platform/canvas/render_canvas";
 import { type Clock, systemClock } from "../platform/clock";
-import { nextTask } from "../platform/next_task";
+import { WorkSlices } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { AbilityState } from "../player/ability_state";
 import { FigureGear } from "../player/figure_gear";
@@ -46,13 +46,19 @@ export interface GamePartOptions {
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly transientWorldBounds?: WorldBounds | null;
+  /** Where chunk preparation workers run; the platform's default otherwise. */
   readonly launchChunkWorker?: ChunkWorkerLauncher;
   readonly diagnostics?: GameDiagnostics;
   readonly clock?: Clock;
+  /** Sound effects; the generated sound service over the page's audio otherwise. */
   readonly soundEffects?: GameSoundEffects;
+  /** Where both sound services play; the page's one output otherwise. */
   readonly audioOutput?: AudioOutput;
+  /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
   readonly itemIcons?: ItemIconServices;
+  /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
   readonly surfaces?: RenderSurfaceFactory | null;
+  /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
 }
 
@@ -270,25 +276,28 @@ export interface StagedPartsOptions {
   readonly onStep?: (done: number, total: number) => void;
   /** Whether the build should stop (the screen went away); its parts are then let go. */
   readonly cancelled?: () => boolean;
-  /** Where each step waits for a new task; the event loop's next task otherwise. */
-  readonly yieldTask?: () => Promise<void>;
+  /** Where the build yields between steps: a new task once a slice of work is spent, by default. */
+  readonly slices?: { next(): Promise<void> };
 }
 
 export const gameBuildCancelledMessage = "World closed while it was being built";
 
-/** The parts one step a task, so the page paints the build's progress in between. */
+/**
+ * The parts step by step, yielding a task whenever a slice of work is spent, so the page paints the
+ * build's progress in between without paying a frame for every short step.
+ */
 export async function buildGamePartsInSteps(
   options: GamePartOptions,
   staged: StagedPartsOptions,
 ): Promise<GameParts> {
   const parts: PartsUnderway = {};
-  const yieldTask = staged.yieldTask ?? nextTask;
+  const slices = staged.slices ?? new WorkSlices(options.clock ?? systemClock);
   try {
     for (let i = 0; i < partSteps.length; i++) {
       if (staged.cancelled?.()) throw new Error(gameBuildCancelledMessage);
       partSteps[i](options, parts, { startArrival: staged.startArrival });
       staged.onStep?.(i + 1, gameBuildStepCount);
-      await yieldTask();
+      await slices.next();
     }
     if (staged.cancelled?.()) throw new Error(gameBuildCancelledMessage);
   } catch (error) {

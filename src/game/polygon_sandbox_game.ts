@@ -22,9 +22,8 @@ import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
-import type { AudioOutput } from "../platform/audio_output";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
-import type { RenderCanvas, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
+import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import {
   type CollidableComponent,
@@ -43,11 +42,9 @@ import type { PlayerCollisionComponent } from "../player/player_collision_compon
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import type { RenderErrorReporter } from "../vocabulary/scene_render_guard";
 import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
-import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import { observerPower } from "./creature_stage";
@@ -226,23 +223,8 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GameP
   /** The co-op session the game plays in, or how to build it from the game; alone without one. */
   readonly coopSession?: CoopSessionSource | null;
   readonly materialRasterCachePolicy?: string;
-  readonly transientWorldBounds?: WorldBounds | null;
-  /** Where chunk preparation workers run; the platform's default otherwise. */
-  readonly launchChunkWorker?: ChunkWorkerLauncher;
-  readonly diagnostics?: GameDiagnostics;
-  readonly clock?: Clock;
-  /** Sound effects; the generated sound service over the page's audio otherwise. */
-  readonly soundEffects?: GameSoundEffects;
-  /** Where both sound services play; the page's one output otherwise. */
-  readonly audioOutput?: AudioOutput;
-  /** The item icons, for drawing dropped items and placed objects; the game screen host fills it. */
-  readonly itemIcons?: ItemIconServices;
-  /** Where terrain pictures are rasterised; without it the terrain stage draws nothing. */
-  readonly surfaces?: RenderSurfaceFactory | null;
   /** The engine's frame timing reports, which the performance monitor listens to while loaded. */
   readonly frameTimings?: FrameTimingSource | null;
-  /** The toolkit's error reporting for a failing render stage; the console otherwise. */
-  readonly reportRenderError?: RenderErrorReporter;
   /** The world, player records, renderers and sound built ahead from these same options. */
   readonly parts?: GameParts;
 }

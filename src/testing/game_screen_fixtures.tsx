@@ -295,6 +295,8 @@ export interface OpenScreenOptions {
   readonly device?: Device;
   readonly sounds?: GameSoundEffects;
   readonly coarsePointer?: boolean;
+  /** The screen builds its own game and view, as the menus open it; `game()` then has none. */
+  readonly staged?: boolean;
 }
 
 /** Renders the navigator and pushes the game screen of a real game over the given save. */
@@ -334,8 +336,8 @@ export function openScreen(options: OpenScreenOptions): {
             settings={screenSettings}
             route={route}
             device={device}
-            createGame={createGame}
-            createView={headlessGameView(log)}
+            createGame={options.staged ? undefined : createGame}
+            createView={options.staged ? undefined : headlessGameView(log)}
             diagnostics={diagnostics}
             coarsePointer={options.coarsePointer ?? false}
           />

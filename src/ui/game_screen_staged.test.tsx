@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render, waitFor } from "@testing-library/preact";
-import { useEffect } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EquipmentActions } from "../game/systems/equipment_actions";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { newWorldSave } from "../testing/game_fixtures";
-import {
-  controllableDevice,
-  InNavigator,
-  RecordingScreenDiagnostics,
-  screenSettings,
-} from "../testing/game_screen_fixtures";
+import { openScreen } from "../testing/game_screen_fixtures";
 import { WorldManager } from "../world/world_manager";
-import { GameScreen } from "./game_screen";
-import { useMenuNavigator } from "./menus/menu_navigator";
-import type { MenuSaveRepository } from "./menus/menu_services";
 
 // This page has no 2D canvases; the game draws on Node's instead, as the other game tests do.
 vi.mock("../platform/canvas/browser_surfaces", async () => {
@@ -40,57 +31,25 @@ function openStagedScreen() {
     closeWorld: async (id: string) => {
       repository.closed.push(id);
     },
-  } as unknown as MenuSaveRepository;
-  const diagnostics = new RecordingScreenDiagnostics();
-  let left = false;
-  function Opener() {
-    const navigator = useMenuNavigator();
-    useEffect(() => {
-      void navigator
-        .push<void>((route) => (
-          <GameScreen
-            save={save}
-            repository={store}
-            settings={screenSettings}
-            route={route}
-            device={controllableDevice().device}
-            diagnostics={diagnostics}
-            coarsePointer={false}
-          />
-        ))
-        .then(() => {
-          left = true;
-        });
-    }, [navigator]);
-    return <div data-key="test-home">home</div>;
-  }
-  render(
-    <InNavigator>
-      <Opener />
-    </InNavigator>,
-  );
-  return { save, repository, diagnostics, left: () => left };
+  };
+  const { element, screen } = openScreen({ save, repository: store, staged: true });
+  render(element);
+  return { save, repository, diagnostics: screen.diagnostics, left: screen.left };
 }
 
 describe("the game screen's staged build", () => {
   it.each([
-    [
-      "the third step, which reads the recipe book",
-      () => vi.spyOn(RecipeBook, "fromJson"),
-      ["Game scene: 1 of 6 steps built", "Game scene: 2 of 6 steps built"],
-    ],
-    [
-      "the game's own construction",
-      () => vi.spyOn(EquipmentActions.prototype, "refreshEquipmentStats"),
-      [1, 2, 3, 4, 5].map((done) => `Game scene: ${done} of 6 steps built`),
-    ],
+    ["the third step, which reads the recipe book", () => vi.spyOn(RecipeBook, "fromJson"), 2],
+    ["the game's own construction", () => vi.spyOn(EquipmentActions.prototype, "refreshEquipmentStats"), 5],
   ])(
     "counts the steps built and shows a failure in %s as the load error, whose way back gives the world's hold back once",
-    async (_label, breakStep, steps) => {
-      const seen = new Set<string>();
+    async (_label, breakStep, built) => {
+      // How many steps go in one task depends on their speed; what is shown only rises, and never past the failure.
+      const seen: number[] = [];
       const watch = new MutationObserver(() => {
-        const text = byKey("world-loading-chunks")?.textContent;
-        if (text) seen.add(text);
+        const text = byKey("world-loading-chunks")?.textContent ?? "";
+        const done = /^Game scene: (\d) of 6 steps built$/.exec(text);
+        if (done !== null && Number(done[1]) !== seen.at(-1)) seen.push(Number(done[1]));
       });
       watch.observe(document.body, { subtree: true, childList: true, characterData: true });
       const screen = openStagedScreen();
@@ -100,7 +59,8 @@ describe("the game screen's staged build", () => {
       const dispose = vi.spyOn(WorldManager.prototype, "dispose");
       await waitFor(() => expect(byKey("world-loading-stage")?.textContent).toBe("The world could not open"));
       watch.disconnect();
-      expect([...seen]).toEqual(steps);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((done, i) => done <= built && (i === 0 || done > seen[i - 1]))).toBe(true);
       expect(screen.diagnostics.lines.slice(-2)).toEqual(["failure:world_load", "phase:failed"]);
       expect(dispose).toHaveBeenCalledTimes(1);
       expect(byKey("game-screen")).toBeNull();
@@ -112,12 +72,18 @@ describe("the game screen's staged build", () => {
 
   it("gives the world's hold back and lets go of the world when the screen goes while it builds", async () => {
     const dispose = vi.spyOn(WorldManager.prototype, "dispose");
+    // The screen goes as soon as the world exists and asks for its chunks, in the middle of the build.
+    const askArrival = WorldManager.prototype.prepareArrival;
+    vi.spyOn(WorldManager.prototype, "prepareArrival").mockImplementation(function (
+      this: WorldManager,
+      ...args
+    ) {
+      cleanup();
+      return askArrival.apply(this, args);
+    });
     const screen = openStagedScreen();
-    await waitFor(() =>
-      expect(byKey("world-loading-chunks")?.textContent).toBe("Game scene: 2 of 6 steps built"),
-    );
-    cleanup();
     await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    expect(byKey("game-screen")).toBeNull();
     expect(screen.repository).toEqual({ saved: 0, closed: [screen.save.metadata.id] });
   });
 });

@@ -57,40 +57,15 @@ describe("darknessColor", () => {
 });
 
 describe("DarknessOverlay", () => {
-  it("merges a uniformly dark field into one rectangle and no triangles", () => {
+  it.each<[string, DarknessField, number]>([
+    ["a uniformly dark field", field(0, 0, 6, 4), 1],
+    // Clear everywhere but one cell at (2, 1) that is dark.
+    ["one dark cell in clear ones", field(0, 0, 5, 3, (x, y) => [x === 2 && y === 1 ? 0.04 : 1, 0]), 1],
+    ["two dark bands of different colour", field(0, 0, 6, 5, (x) => [0.04, x < 3 ? 0 : 0xffff0000]), 1],
+    ["a fully lit field", field(0, 0, 5, 3, () => [1, 0]), 0],
+  ])("for %s draws %s sheet", (_name, f, sheets) => {
     const overlay = new DarknessOverlay();
-    const f = field(0, 0, 6, 4);
-    const { canvas } = createNodeTestCanvas(8, 8);
-    overlay.render(canvas, f, 1, -1, 6, -1, 4);
-    expect(overlay.triangleCount).toBe(0);
-    expect(overlay.flatDarknessRects).toEqual([
-      { left: -14, top: -14, right: 6.5 * 28, bottom: 4.5 * 28, color: darknessColor(0.04, skyLightColor) },
-    ]);
-  });
-
-  it("keeps triangles only where a corner is not clear, and no rectangles for clear runs", () => {
-    // Clear everywhere but one lit cell at (2, 1) that is dark.
-    const f = field(0, 0, 5, 3, (x, y) => [x === 2 && y === 1 ? 0.04 : 1, 0]);
-    const overlay = new DarknessOverlay();
-    const { canvas } = createNodeTestCanvas(8, 8);
-    overlay.render(canvas, f, 1, 0, 4, 0, 2);
-    expect(overlay.flatDarknessRects).toEqual([]);
-    // The 4 quads around the dark vertex give 2 triangles each; triangles not touching it are left out.
-    expect(overlay.triangleCount).toBe(6);
-    const indices = Array.from(overlay.triangleIndices.subarray(0, 18));
-    for (let t = 0; t < 6; t++) expect(indices.slice(t * 3, t * 3 + 3)).toContain(1 * 5 + 2);
-  });
-
-  it("extends a rectangle down while the rows below repeat its run", () => {
-    // Two dark bands of different colour side by side.
-    const f = field(0, 0, 6, 5, (x) => [0.04, x < 3 ? 0 : 0xffff0000]);
-    const overlay = new DarknessOverlay();
-    const { canvas } = createNodeTestCanvas(8, 8);
-    overlay.render(canvas, f, 1, 0, 5, 0, 4);
-    expect(overlay.flatDarknessRects.map((r) => [r.left, r.right, r.top, r.bottom])).toEqual([
-      [14, 2.5 * 28, 14, 4.5 * 28],
-      [3.5 * 28, 5.5 * 28, 14, 4.5 * 28],
-    ]);
+    expect(drawCount((c) => overlay.render(c, f, 1, -1, f.maxX + 1, -1, f.maxY + 1))).toBe(sheets);
   });
 
   it("rebuilds only when the revision or window moved, and draws nothing when fully clear", () => {

@@ -1,8 +1,7 @@
 // The darkness over the world: one colour per light-cell centre, from the smoothed level (the lower,
-// the more opaque) with a faint tint of the light's colour. The colours are worked out as a mesh of
-// flat rectangles (uniform runs) and triangles, which tells how much of the sheet is uniform, and
-// drawn as one small image with a pixel per vertex, scaled up with smoothing. Both are rebuilt only
-// when the field or its window changed.
+// the more opaque) with a faint tint of the light's colour, drawn as one small image with a pixel per
+// vertex, scaled up with smoothing. The colours are worked out again only when the field or its
+// window changed; a sheet with every vertex clear (open sky by day) is not drawn at all.
 
 import { type RenderCanvas, VertexGrid } from "../../platform/canvas";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
@@ -18,14 +17,6 @@ export interface DarknessField {
   readonly cellCount: number;
   readonly smoothed: Float64Array;
   readonly composedColors: Uint32Array;
-}
-
-export interface FlatDarknessRect {
-  readonly left: number;
-  top: number;
-  readonly right: number;
-  bottom: number;
-  readonly color: number;
 }
 
 /** The vertex colour of a cell at smoothed level `level` lit in `color` (ARGB, unpremultiplied). */
@@ -74,10 +65,8 @@ export class LightMeshGeometry {
 export class DarknessOverlay {
   meshGeometry: LightMeshGeometry | null = null;
   meshValid = false;
-  flatDarknessRects: FlatDarknessRect[] = [];
-  /** Triangles of the mesh whose corners are not all clear, three vertex indices each. */
-  triangleIndices = new Uint16Array(0);
-  triangleCount = 0;
+  /** Whether any vertex of the sheet is not clear: a clear sheet darkens nothing. */
+  shows = false;
   /** Mesh builds since the start; a steady frame adds none. */
   rebuilds = 0;
   private grid: VertexGrid | null = null;
@@ -86,8 +75,7 @@ export class DarknessOverlay {
   /** Marks the mesh stale: the next draw rebuilds it. */
   invalidate(): void {
     this.meshValid = false;
-    this.flatDarknessRects = [];
-    this.triangleCount = 0;
+    this.shows = false;
   }
 
   dispose(): void {
@@ -130,6 +118,7 @@ export class DarknessOverlay {
     // Colours repeat per cell: the outer ring copies the edge cells, so colour each cell once.
     let lastCell = -1;
     let lastColor = 0;
+    let alphas = 0;
     for (let j = 0; j < rows; j++) {
       const y = Math.min(field.maxY, Math.max(field.minY, startY + j));
       const rowBase = (y - field.minY) * field.width - field.minX;
@@ -140,11 +129,12 @@ export class DarknessOverlay {
           const c = field.composedColors[cell];
           lastColor = darknessColor(field.smoothed[cell], c === 0 ? skyLightColor : c);
           lastCell = cell;
+          alphas |= lastColor >>> 24;
         }
         colors[j * columns + k] = lastColor;
       }
     }
-    this.mergeRuns(geometry);
+    this.shows = alphas !== 0;
     let grid = this.grid;
     if (grid === null || grid.columns !== columns || grid.rows !== rows) {
       grid?.dispose();
@@ -156,76 +146,11 @@ export class DarknessOverlay {
     this.meshValid = true;
   }
 
-  /** Uniform quad runs become rectangles, merged down the rows; the rest become visible triangles. */
-  private mergeRuns(geometry: LightMeshGeometry): void {
-    const { columns, rows, colors, startX, startY } = geometry;
-    const rects: FlatDarknessRect[] = [];
-    let indices = this.triangleIndices;
-    if (indices.length < (columns - 1) * (rows - 1) * 6)
-      indices = new Uint16Array((columns - 1) * (rows - 1) * 6);
-    let n = 0;
-    let above = new Map<string, FlatDarknessRect>();
-    for (let j = 0; j < rows - 1; j++) {
-      const here = new Map<string, FlatDarknessRect>();
-      let k = 0;
-      while (k < columns - 1) {
-        const a = j * columns + k;
-        const c = colors[a];
-        if (colors[a + 1] === c && colors[a + columns] === c && colors[a + columns + 1] === c) {
-          let l = k + 1;
-          while (l < columns - 1) {
-            const b = j * columns + l;
-            if (colors[b + 1] !== c || colors[b + columns] !== c || colors[b + columns + 1] !== c) break;
-            l++;
-          }
-          if (c >>> 24 !== 0) {
-            const key = `${k},${l},${c}`;
-            const top = (startY + j + 0.5) * lightCellUnits;
-            const prior = above.get(key);
-            if (prior !== undefined) {
-              prior.bottom = top + lightCellUnits;
-              here.set(key, prior);
-            } else {
-              const rect = {
-                left: (startX + k + 0.5) * lightCellUnits,
-                top,
-                right: (startX + l + 0.5) * lightCellUnits,
-                bottom: top + lightCellUnits,
-                color: c,
-              };
-              rects.push(rect);
-              here.set(key, rect);
-            }
-          }
-          k = l;
-        } else {
-          const b = a + columns;
-          if (colors[a] >>> 24 !== 0 || colors[a + 1] >>> 24 !== 0 || colors[b] >>> 24 !== 0) {
-            indices[n++] = a;
-            indices[n++] = a + 1;
-            indices[n++] = b;
-          }
-          if (colors[a + 1] >>> 24 !== 0 || colors[b + 1] >>> 24 !== 0 || colors[b] >>> 24 !== 0) {
-            indices[n++] = a + 1;
-            indices[n++] = b + 1;
-            indices[n++] = b;
-          }
-          k++;
-        }
-      }
-      above = here;
-    }
-    this.flatDarknessRects = rects;
-    this.triangleIndices = indices;
-    this.triangleCount = n / 3;
-  }
-
   private draw(canvas: RenderCanvas): void {
     const geometry = this.meshGeometry;
     const grid = this.grid;
     if (!this.meshValid || geometry === null || grid === null) return;
-    // Fully clear (open sky by day): nothing to darken.
-    if (this.triangleCount === 0 && this.flatDarknessRects.length === 0) return;
+    if (!this.shows) return;
     canvas.drawVertexGrid(
       grid,
       (geometry.startX + 0.5) * lightCellUnits,

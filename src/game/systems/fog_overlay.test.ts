@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Rect } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
@@ -112,19 +112,16 @@ describe("the veil's quadtree", () => {
 });
 
 describe("FogOverlay", () => {
-  it("merges uniform veiled leaves into rectangles and leaves clear ones out", () => {
-    const s = source((x) => (x < 0 ? 232 : 0), { castOrigin: null });
-    const veil = new FogOverlay(s);
-    veil.render(createNodeTestCanvas(8, 8).canvas, view(0, 700), true);
-    const fills = veil.meshBatches.flatMap((b) => b.flatFills);
-    expect(fills.length).toBeGreaterThan(0);
-    for (const f of fills) {
-      expect(f.color >>> 24).toBe(232);
-      expect(f.rect.right).toBeLessThanOrEqual(0.5 * unitsPerBlock);
-    }
-    // Only the column of leaves along x = 0 mixes veiled and clear corners.
-    const triangles = veil.meshBatches.reduce((n, b) => n + b.triangleCount, 0);
-    expect(triangles).toBeGreaterThan(0);
+  it.each<[string, (x: number, y: number) => number, number]>([
+    ["veiled rock beside clear ground", (x) => (x < 0 ? 232 : 0), 1],
+    ["one veiled block in clear ground", (x, y) => (x === 8 && y === 104 ? 200 : 0), 1],
+    ["clear ground everywhere", () => 0, 0],
+  ])("over %s draws %s veil", (_name, alphaAt, veils) => {
+    const veil = new FogOverlay(source(alphaAt, { castOrigin: null }));
+    const { canvas } = createNodeTestCanvas(8, 8);
+    const drawn = vi.spyOn(canvas, "drawVertexGrid");
+    veil.render(canvas, view(0, 700), true);
+    expect(drawn.mock.calls.length).toBe(veils);
   });
 
   it("writes pixels equal to the vertex colours and blends inside a leaf", () => {

@@ -43,17 +43,11 @@ export interface FogMeshCell {
   readonly along: readonly number[];
 }
 
-export interface FogFlatFill {
-  readonly rect: Rect;
-  readonly color: number;
-}
-
 export class FogMeshBatch {
   readonly colors: Uint32Array;
   readonly pendingVertices = new Set<number>();
-  flatFills: FogFlatFill[] = [];
-  triangleIndices = new Uint16Array(0);
-  triangleCount = 0;
+  /** Whether any vertex is veiled at all: a batch with every vertex clear draws nothing. */
+  shows = false;
   built = false;
 
   constructor(
@@ -70,84 +64,11 @@ export class FogMeshBatch {
     return this.cellXs.length;
   }
 
-  /** Uniform leaves become merged rectangles; mixed leaves become fans of visible triangles. */
-  rebuildVertices(): void {
-    const colors = this.colors;
-    const groups = new Map<string, FogMeshCell[]>();
-    const indices: number[] = [];
-    for (const cell of this.cells) {
-      const a = colors[cell.center];
-      if (cell.perimeter.every((v) => colors[v] === a)) {
-        if (a >>> 24 === 0) continue;
-        const key = `${cell.y},${cell.size},${a}`;
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, [cell]);
-        else group.push(cell);
-        continue;
-      }
-      const p = cell.perimeter;
-      for (let k = 0; k < p.length; k++) {
-        const b = p[k];
-        const c = p[(k + 1) % p.length];
-        if (colors[cell.center] >>> 24 === 0 && colors[b] >>> 24 === 0 && colors[c] >>> 24 === 0) continue;
-        indices.push(cell.center, b, c);
-      }
-    }
-    const spans = new Map<
-      string,
-      { left: number; right: number; top: number; bottom: number; color: number }[]
-    >();
-    for (const group of groups.values()) {
-      group.sort((p, q) => p.x - q.x);
-      let start = group[0];
-      let end = start.x + start.size;
-      const close = () => {
-        const color = colors[start.center];
-        const key = `${start.x},${end},${color}`;
-        const span = { left: start.x, right: end, top: start.y, bottom: start.y + start.size, color };
-        const list = spans.get(key);
-        if (list === undefined) spans.set(key, [span]);
-        else list.push(span);
-      };
-      for (let i = 1; i < group.length; i++) {
-        const c = group[i];
-        if (c.x === end) {
-          end += c.size;
-        } else {
-          close();
-          start = c;
-          end = c.x + c.size;
-        }
-      }
-      close();
-    }
-    const fills: FogFlatFill[] = [];
-    const fill = (s: { left: number; right: number; top: number; bottom: number; color: number }) => {
-      fills.push({
-        rect: {
-          left: (s.left + 0.5) * unitsPerBlock,
-          top: (s.top + 0.5) * unitsPerBlock,
-          right: (s.right + 0.5) * unitsPerBlock,
-          bottom: (s.bottom + 0.5) * unitsPerBlock,
-        },
-        color: s.color,
-      });
-    };
-    for (const list of spans.values()) {
-      list.sort((p, q) => p.top - q.top);
-      let current = { ...list[0] };
-      for (let i = 1; i < list.length; i++) {
-        if (list[i].top === current.bottom) current.bottom = list[i].bottom;
-        else {
-          fill(current);
-          current = { ...list[i] };
-        }
-      }
-      fill(current);
-    }
-    this.flatFills = fills;
-    this.triangleIndices = Uint16Array.from(indices);
-    this.triangleCount = indices.length / 3;
+  /** Takes the colours as they now stand. */
+  settle(): void {
+    let alphas = 0;
+    for (const c of this.colors) alphas |= c >>> 24;
+    this.shows = alphas !== 0;
     this.built = true;
   }
 }
@@ -264,7 +185,7 @@ export class FogOverlay {
     }
     this.recolour(smooth);
     const grid = this.grid;
-    if (grid !== null && this.meshBatches.some((b) => b.triangleCount > 0 || b.flatFills.length > 0)) {
+    if (grid !== null && this.meshBatches.some((b) => b.shows)) {
       canvas.drawVertexGrid(
         grid,
         (this.gridX + 0.5) * unitsPerBlock,
@@ -307,7 +228,7 @@ export class FogOverlay {
         }
       }
       if (changed) {
-        batch.rebuildVertices();
+        batch.settle();
         this.rasterise(batch);
         this.batchesRecoloured++;
         changedAny = true;

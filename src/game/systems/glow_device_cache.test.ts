@@ -111,20 +111,22 @@ describe("glow copies", () => {
     ["a lamp low in the box", [{ x: 100, y: 80 }, 300], [52, 2, 348, 128]],
   ];
 
+  /** A glow image of the spots, drawn once since the cache was made. */
+  const freshImage = (spots: (number | Spot)[]) => ({
+    image: glowImage(spots),
+    left: 0,
+    top: 0,
+    right: 400,
+    bottom: 100,
+    scale: 0.25,
+    drawn: 1,
+    changed: null,
+  });
+
   it.each(cases)(
     "for %s, screens only the tiles a glow reaches, as screening the whole boxes",
     (_name, spots, regions) => {
-      const image = glowImage(spots);
-      const placed = {
-        image,
-        left: 0,
-        top: 0,
-        right: 400,
-        bottom: 100,
-        scale: 0.25,
-        drawn: 1,
-        changed: null,
-      };
+      const placed = freshImage(spots);
       const tiles = frame(
         new GlowDeviceCache(nodeSurfaceFactory),
         { ...placed, glows: reaches(spots) },
@@ -151,17 +153,7 @@ describe("glow copies", () => {
         pixels += (sr - sl) * (sb - st);
         draw(image, sl, st, sr, sb, ...rest);
       };
-      const image = glowImage(spots);
-      const placed = {
-        image,
-        left: 0,
-        top: 0,
-        right: 400,
-        bottom: 100,
-        scale: 0.25,
-        drawn: 1,
-        changed: null,
-      };
+      const placed = freshImage(spots);
       new GlowDeviceCache(nodeSurfaceFactory).draw(
         t.canvas,
         { ...placed, glows: reaches(spots) },

@@ -5,7 +5,12 @@
 // one more call would cost more than the pixels. Every mixed quad is copied exactly once and every
 // flat quad copied or filled exactly once, so the frame shows what a copy of the whole piece shows.
 
-import { flatQuad, mixedQuad, quadKind } from "./vertex_grid";
+import { clearQuad, flatQuad, mixedQuad } from "./vertex_grid";
+
+// Read once: the loops below compare against them for every quad.
+const clear = clearQuad;
+const flat = flatQuad;
+const mixed = mixedQuad;
 
 /** Pixels a copy call is worth: a gap smaller than this between two runs is copied with them. */
 export const copyCallPixels = 1024;
@@ -62,7 +67,7 @@ function drawsOfPiece(
     const bottom = Math.min(y1, py(q + 1));
     if (bottom <= top) continue;
     const row = q * columns + c0;
-    for (let c = 0; c < width; c++) kinds[c] = quadKind(colors, row + c, columns);
+    kindsOfRow(colors, row, columns, kinds);
     copied.fill(0);
     // Runs of mixed quads, joined over gaps cheaper to copy than to start another call for.
     const copiesHere: number[] = [];
@@ -74,7 +79,7 @@ function drawsOfPiece(
       copiesHere.push(first, end, extend(out.copies, null, copiesAbove, first, end, 0, edges, top, bottom));
     };
     for (let c = 0; c < width; c++) {
-      if (kinds[c] !== mixedQuad || edges[c + 1] <= edges[c]) continue;
+      if (kinds[c] !== mixed || edges[c + 1] <= edges[c]) continue;
       if (first >= 0 && (edges[c] - edges[end]) * (bottom - top) > copyCallPixels) {
         closeCopy();
         first = -1;
@@ -87,18 +92,32 @@ function drawsOfPiece(
     // Runs of one flat colour not copied already.
     const fillsHere: number[] = [];
     for (let c = 0; c < width; ) {
-      if (kinds[c] !== flatQuad || copied[c] === 1) {
+      if (kinds[c] !== flat || copied[c] === 1) {
         c++;
         continue;
       }
       const color = colors[row + c];
       let e = c + 1;
-      while (e < width && kinds[e] === flatQuad && copied[e] === 0 && colors[row + e] === color) e++;
+      while (e < width && kinds[e] === flat && copied[e] === 0 && colors[row + e] === color) e++;
       if (edges[e] > edges[c])
         fillsHere.push(c, e, extend(out.fills, out.fillColors, fillsAbove, c, e, color, edges, top, bottom));
       c = e;
     }
     fillsAbove = fillsHere;
+  }
+}
+
+/** The kinds of the `kinds.length` quads from top-left vertex `row` on, reading each vertex once. */
+function kindsOfRow(colors: Uint32Array, row: number, columns: number, kinds: Uint8Array): void {
+  let a = colors[row];
+  let d = colors[row + columns];
+  for (let c = 0; c < kinds.length; c++) {
+    const b = colors[row + c + 1];
+    const e = colors[row + c + columns + 1];
+    if (a === b && a === d && a === e) kinds[c] = a >>> 24 === 0 ? clear : flat;
+    else kinds[c] = (a | b | d | e) >>> 24 === 0 ? clear : mixed;
+    a = b;
+    d = e;
   }
 }
 

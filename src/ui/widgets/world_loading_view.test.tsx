@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, GameSettings } from "../../game/game_settings";
 import { type ArrivalChunkProgress, WorldLoadStage } from "../../game/world_load_stage";
 import { createDetachedDevice } from "../../platform/device";
-import { arrivalChunkText, stageSegments, WorldLoadingView } from "./world_loading_view";
+import { arrivalChunkText, sceneBuildText, stageSegments, WorldLoadingView } from "./world_loading_view";
 
 afterEach(() => {
   cleanup();
@@ -57,6 +57,17 @@ describe("stage bar", () => {
     );
     expect(document.querySelector('[data-segment="current"]')).toBeNull();
     expect(key("world-loading-stage")?.textContent).toBe("Your world is ready");
+  });
+});
+
+describe("the game's build steps", () => {
+  it.each([
+    [WorldLoadStage.scene, { done: 2, total: 6 }, "Game scene: 2 of 6 steps built"],
+    [WorldLoadStage.scene, { done: 7, total: 6 }, "Game scene: 6 of 6 steps built"],
+    [WorldLoadStage.scene, null, null],
+    [WorldLoadStage.terrain, { done: 6, total: 6 }, null],
+  ])("stage %s with %o reads %s", (stage, steps, text) => {
+    expect(sceneBuildText(stage, steps)).toBe(text);
   });
 });
 
