@@ -3,7 +3,7 @@
 //
 // Arguments: scene names to run only those; --runs N; --case TEXT (cases whose name contains
 // it); --profile (each stretch's hot functions and stages, from a CPU profile); --against DIR (a
-// second built checkout, played interleaved with this one, to compare two builds on one busy
+// second built checkout, played interleaved with this one, each leading in turn, to compare two builds on one busy
 // machine). Figures are kept in test-output/bench/.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -127,8 +127,12 @@ async function main(): Promise<void> {
         const cases = (scene.cases ?? standardCases).filter(
           (c) => options.caseFilter.length === 0 || options.caseFilter.some((f) => c.name.includes(f)),
         );
-        for (const benchCase of cases) {
-          for (const build of options.builds) {
+        for (const [caseIndex, benchCase] of cases.entries()) {
+          // The build played second in a pair measures better on this machine, so the order
+          // turns with every case and run instead of always leading with this checkout.
+          const turn = (run - 1 + caseIndex) % options.builds.length;
+          const order = [...options.builds.slice(turn), ...options.builds.slice(0, turn)];
+          for (const build of order) {
             const launcher = await serverFor(build, scene);
             const rows = await playCase(browser, scene, benchCase, launcher);
             const buildLabel = options.builds.length > 1 ? `${build} · ` : "";
