@@ -78,13 +78,21 @@ class SegmentingCanvas implements RenderCanvas {
 
   live(draw: LiveDrawing): void {
     if (this.current.saveCount !== 1) this.whole = false;
-    this.entries.push(this.recorder.endRecording(), draw);
+    this.endSegment();
+    this.entries.push(draw);
     this.recorder = new PictureRecorder();
     this.current = this.recorder.beginRecording();
   }
 
   finish(): void {
-    this.entries.push(this.recorder.endRecording());
+    this.endSegment();
+  }
+
+  /** The segment's picture, unless it holds nothing (live cells side by side): its replay would only save and restore. */
+  private endSegment(): void {
+    const picture = this.recorder.endRecording();
+    if (picture.opCount === 0) picture.dispose();
+    else this.entries.push(picture);
   }
 
   get saveCount(): number {
