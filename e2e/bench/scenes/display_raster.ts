@@ -122,7 +122,9 @@ const ms = (value: number) => value.toFixed(2).padStart(7);
 const displayRaster: BenchScene = {
   name: "display-raster",
   launchArguments: ["--isolated-startup-smoke"],
-  cases: standardCases.filter((c) => c.name === "1280x720 r1 cpu1x"),
+  // Replays are timed unthrottled (CPU throttling spares workers), so only the 1x cases; the phone
+  // view's worker does more than its pixel count would say.
+  cases: standardCases.filter((c) => c.name === "1280x720 r1 cpu1x" || c.name === "844x390 r3 touch cpu1x"),
   async run(page, { baseUrl, benchCase }) {
     await installDisplayCapture(page);
     await page.goto(baseUrl);
