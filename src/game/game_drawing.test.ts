@@ -89,6 +89,19 @@ describe("the game's drawing", () => {
     expect([game.performanceOverlayVisible, game.hudRefreshes]).toEqual([true, 1]);
   });
 
+  it("makes terrain images at the backing store's ratio when the host holds it below the screen's", () => {
+    const { game } = makeTestGame();
+    const scaleAt = (ratio: number) =>
+      game.renderPass.logicalViewport.terrainRasterScale(game.settings.zoom, ratio);
+    game.setDevicePixelRatio(3);
+    expect(game.terrainRasterScale).toBe(scaleAt(3));
+    // The host sizes the canvas at its capped ratio; the screen then reports its own.
+    game.resize(844, 390, 2);
+    game.setDevicePixelRatio(3);
+    expect(game.terrainRasterScale).toBe(scaleAt(2));
+    expect(scaleAt(2)).toBeLessThan(scaleAt(3));
+  });
+
   it("tells the performance monitor how many steps ran and when a frame had to be cut", () => {
     const { game } = makeTestGame();
     game.update(0.05);

@@ -262,6 +262,8 @@ export class DidididIrorazaGame extends Game {
   readonly transientWorldBounds: WorldBounds | null;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
+  /** The canvas backing store's pixel ratio as the host last sized it; null before the first resize. */
+  private backingPixelRatio: number | null = null;
 
   // ---- systems built with the game, in construction order ----
   readonly loadStage = new GameObservable(WorldLoadStage.scene);
@@ -920,7 +922,15 @@ export class DidididIrorazaGame extends Game {
 
   /** Physical pixels per world unit, for the terrain and wall raster images. */
   get terrainRasterScale(): number {
-    return this.renderPass.logicalViewport.terrainRasterScale(this.settings.zoom, this.devicePixelRatio);
+    // The images are copied 1:1 onto the canvas, whose backing store the host may hold below the
+    // screen's own ratio: made at the screen's ratio they would be scaled down every frame.
+    const ratio = this.backingPixelRatio ?? this.devicePixelRatio;
+    return this.renderPass.logicalViewport.terrainRasterScale(this.settings.zoom, ratio);
+  }
+
+  override onGameResize(width: number, height: number, devicePixelRatio: number): void {
+    super.onGameResize(width, height, devicePixelRatio);
+    if (isUsableDevicePixelRatio(devicePixelRatio)) this.backingPixelRatio = devicePixelRatio;
   }
 
   setDevicePixelRatio(ratio: number): void {
