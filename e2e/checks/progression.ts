@@ -76,8 +76,9 @@ async function digShaft(page: Page, layers: number): Promise<number> {
   const centre = { x: region.x + region.width / 2, y: region.y + region.height / 2 };
   const y = centre.y + (feetBelowCentre + halfBlock) * scale;
   let dug = 0;
-  // A layer that will not give way after a few tries is rock the hand cannot break.
-  for (let tries = 0; tries < 3 && dug < layers; tries++) {
+  // A layer that will not give way after a few tries is rock the hand cannot break. A loaded
+  // machine's slow frames each give the swing less game time, so the tries leave room.
+  for (let tries = 0; tries < 6 && dug < layers; tries++) {
     const before = await playerY(page);
     for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y);
     await framesDrawn(page, 20);
