@@ -24,8 +24,9 @@ interface Scene {
   environment: TerrainEnvironment;
   detail: RenderDetail;
   damage: CellDamage[];
-  /** The view's offset from its base, in device pixels. */
+  /** The view's offset from its base, in device pixels: right, and down. */
   shift: number;
+  lift: number;
 }
 
 const scale = 2;
@@ -59,14 +60,16 @@ function scene(): Scene {
     detail: RenderDetail.full,
     damage: [],
     shift: 0.25,
+    lift: 0,
   };
 }
 
 function frameOf(s: Scene, extraShift = 0): TerrainFrame {
   const dx = (s.shift + extraShift) / scale;
+  const dy = s.lift / scale;
   return terrainFrame(
     s.world,
-    { ...base, left: base.left + dx, right: base.right + dx },
+    { left: base.left + dx, top: base.top + dy, right: base.right + dx, bottom: base.bottom + dy },
     {
       rasterAllowed: true,
       rasterScale: scale,
@@ -104,8 +107,8 @@ function fresh(change: (s: Scene) => void): Uint8ClampedArray {
   change(s);
   const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
   settle(renderer, s);
-  // A frame of other inputs first: the last one is decided, not replayed.
-  paint(renderer, frameOf(s, 2 * 7 * scale));
+  // A frame of another lattice window first: the last one is decided, not replayed.
+  paint(renderer, frameOf(s, 8 * 7 * scale));
   const replays = renderer.keptDrawing.replays;
   const pixels = paint(renderer, frameOf(s));
   expect(renderer.keptDrawing.replays).toBe(replays);
@@ -119,10 +122,18 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
     (s) => (s.environment = { season: 1, elapsedSeconds: 4.3 }),
     "kept",
   ],
+  // The view's left edge lies on a lattice line of the window (12 cells) and a quarter pixel on.
   ["a move within a device pixel", (s) => (s.shift = 0.45), "kept"],
+  ["a move of one device pixel", (s) => (s.shift = 1.25), "kept"],
   ["a move of a few device pixels", (s) => (s.shift = 3.6), "kept"],
   ["a move onto whole device pixels", (s) => (s.shift = 2), "decided"],
-  ["a move by a column", (s) => (s.shift = 7 * scale + 0.25), "decided"],
+  ["a move by a column, within the window's step", (s) => (s.shift = 7 * scale + 0.25), "kept"],
+  ["a move by three columns, to the step's edge", (s) => (s.shift = 3 * 7 * scale + 0.25), "kept"],
+  ["a move back across the window's lattice line", (s) => (s.shift = -0.75), "decided"],
+  ["a move by four columns, onto the next step", (s) => (s.shift = 4 * 7 * scale + 0.25), "decided"],
+  ["a move up by a row, within the step", (s) => (s.lift = -7 * scale), "kept"],
+  ["a move down by two rows, onto the next step", (s) => (s.lift = 2 * 7 * scale), "decided"],
+  ["a jump by forty columns", (s) => (s.shift = 40 * 7 * scale + 0.25), "decided"],
   ["a block edit", (s) => s.world.setBlock(24, 117, BlockType.dirt), "decided"],
   ["a fine cell removed", (s) => s.world.setBlock(22, 118, BlockType.air), "decided"],
   ["damage to a cell", (s) => (s.damage = [{ x: 13, y: 116, progress: 0.6 }]), "decided"],
@@ -170,6 +181,26 @@ describe("a still view's kept terrain", () => {
     expect(renderer.keptDrawing.keptCount).toBeGreaterThanOrEqual(kept);
     expect(renderer.keptDrawing.replays).toBeGreaterThan(replays);
     renderer.dispose();
+  });
+
+  test("a view walking a device pixel or a column a frame decides again only as it crosses a lattice line", () => {
+    for (const stepPixels of [1, 7 * scale]) {
+      const s = scene();
+      const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+      settle(renderer, s);
+      let decided = 0;
+      const start = s.shift;
+      // Three steps of the window's lattice to the right.
+      while (s.shift < start + 3 * 4 * 7 * scale) {
+        s.shift += stepPixels;
+        const replays = renderer.keptDrawing.replays;
+        paint(renderer, frameOf(s));
+        if (renderer.keptDrawing.replays === replays) decided++;
+      }
+      // Each crossing decides a frame and records the next; the tiles were made while settling.
+      expect(decided).toBeLessThanOrEqual(3 * 2);
+      renderer.dispose();
+    }
   });
 
   test("unchanged inputs walk no tiles and decide nothing", () => {

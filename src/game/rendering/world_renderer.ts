@@ -35,7 +35,14 @@ import type { ObjectIconSource } from "./buildable_object_art";
 import { plantStandsStill } from "./ecology_plant_art";
 import type { FineCellArt } from "./fine_cell_art";
 import { createFineCellArt } from "./fine_cell_painters";
-import { FrameInputs, KeptStageDrawing, KeptStageMode } from "./kept_stage_drawing";
+import {
+  FrameInputs,
+  KeptStageDrawing,
+  KeptStageMode,
+  keptWindow,
+  keptWindowCells,
+  type WindowRect,
+} from "./kept_stage_drawing";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
@@ -136,6 +143,11 @@ export interface WorldRendererOptions {
   readonly itemIcons?: ObjectIconSource;
   /** Told once per placed-object type whose body drew nothing. */
   readonly reportEmptyObjectBody?: (block: BlockType) => void;
+  /**
+   * Cells of the lattice the cell window snaps to (`keptWindowCells` unless given); 0 decides
+   * every frame's cells and culling by the view itself.
+   */
+  readonly windowCells?: number;
 }
 
 const oreKinds = new Uint8Array(blockTypeCount);
@@ -420,6 +432,9 @@ export class WorldRenderer {
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
+  /** The frame's lattice window (world units), which the cells and the bands' culling follow. */
+  private readonly window: WindowRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly windowCells: number;
   /** The non-air count the kept drawing's frame returned. */
   private keptCount = 0;
   /** Column, row and level of each cell the kept drawing asked the fluid level of. */
@@ -465,6 +480,7 @@ export class WorldRenderer {
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
+    this.windowCells = options.windowCells ?? keptWindowCells;
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }
@@ -484,16 +500,18 @@ export class WorldRenderer {
       this.frameInputs.clear();
       return 0;
     }
-    const first = Math.floor(v.left / unitsPerBlock) - 4;
-    const last = Math.ceil(v.right / unitsPerBlock) + 4;
-    const top = Math.max(0, Math.floor(v.top / unitsPerBlock) - 8);
-    const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / unitsPerBlock) + 7);
+    // Cells and culling follow the lattice window, not the view: a walk decides again once a step.
+    const w = keptWindow(v, this.window, this.windowCells);
+    const first = Math.floor(w.left / unitsPerBlock) - 4;
+    const last = Math.ceil(w.right / unitsPerBlock) + 4;
+    const top = Math.max(0, Math.floor(w.top / unitsPerBlock) - 8);
+    const bottom = Math.min(world.worldHeight - 1, Math.ceil(w.bottom / unitsPerBlock) + 7);
     const mode = this.keptDrawing.modeFor(this.sameInputs(frame, first, last, top, bottom));
     if (mode === KeptStageMode.replay) {
       this.keptDrawing.replay(canvas);
       return this.keptCount;
     }
-    this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
+    this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
     if (this.recordingLive) this.bands.noteCulling();
@@ -545,9 +563,10 @@ export class WorldRenderer {
     inputs.number(this.bands.rasterEnabled ? 1 : 0);
     const s = frame.rasterScale;
     inputs.number(s);
-    // Of the view itself only whether images land on whole device pixels (their smoothing) and,
-    // checked below, what its culling answered: any other move only shifts the canvas's
-    // transform, under which the kept drawing lands where a fresh one would.
+    // Of the view itself only its lattice window (the cells above, and the window's culling
+    // answers checked below) and whether images land on whole device pixels (their smoothing):
+    // any other move only shifts the canvas's transform, under which the kept drawing lands
+    // where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
@@ -569,7 +588,7 @@ export class WorldRenderer {
     }
     const same = inputs.end();
     if (!same || !this.keptDrawing.hasKept) return same;
-    if (!this.bands.sameCulling(v)) return false;
+    if (!this.bands.sameCulling(this.window)) return false;
     const levelAt = frame.fluidLevelAt;
     const levels = this.keptLevels;
     if (levelAt === null || levelAt === undefined) return levels.length === 0;
