@@ -150,7 +150,10 @@ describe("terrain tiles", () => {
     expect(new Set(counts).size).toBe(1);
     expect(counts[0]).toBe(33 * 32);
     expect(renderer.stats.bandRecordings).toBe(0);
-    expect(renderer.pictureTiles.size).toBe(24);
+    const inWindow = [...renderer.pictureTiles.keys()].filter((k) => renderer.visibleTiles.has(k));
+    expect(inWindow.length).toBe(24);
+    // The replayed frames record tiles beside the window ahead, none of the window's.
+    expect(renderer.pictureTiles.size - inWindow.length).toBe(renderer.aheadRecordings);
   });
 
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {

@@ -54,6 +54,7 @@ import {
   hasTreeCells,
   MaterialPartition,
   materialCells,
+  maxAheadOpsPerFrame,
   maxEmptyTiles,
   maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
@@ -429,6 +430,12 @@ export class WorldRenderer {
   private newFlatTiles = 0;
   /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
   private tileOpsThisFrame = 0;
+  /** Ops recorded ahead of a walk this frame. */
+  private aheadOps = 0;
+  /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
+  aheadRecordings = 0;
+  /** Tiles beside the window that hold trees, left to the tile pass: what they were seen as. */
+  private readonly aheadTreeTiles = new Map<number, AheadTreeTile>();
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -509,6 +516,7 @@ export class WorldRenderer {
     const mode = this.keptDrawing.modeFor(this.sameInputs(frame, first, last, top, bottom));
     if (mode === KeptStageMode.replay) {
       this.keptDrawing.replay(canvas);
+      this.recordAhead(world, first, last, top, bottom, frame.detail, frame.environment);
       return this.keptCount;
     }
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
@@ -895,49 +903,25 @@ export class WorldRenderer {
             continue;
           }
           this.dropFlatTile(key);
-          const own = cells.slice();
-          const opaque = opaqueCells(own);
-          // Translucent cells get a picture of their own, so the band of the opaque ones may
-          // become an image while glass and ice never do.
-          const flat = any ? new PictureRecorder() : null;
-          const picture = any
-            ? this._recordMaterialPartition(
-                opaque ? own : cellsByOpacity(own, true, this.scratchCells),
-                firstColumn,
-                firstRow,
-                detail,
-                environment,
-                flat,
-              )
-            : null;
-          tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
-          if (flat !== null) tile.flatPicture = flat.endRecording();
-          if (any && !opaque)
-            tile.translucentPicture = this._recordMaterialPartition(
-              cellsByOpacity(own, false, this.scratchCells),
-              firstColumn,
-              firstRow,
-              detail,
-              environment,
-            );
-          tile.generation = this.stampGeneration;
-          tile.refreshRows(firstColumn, firstRow, stillFineCells);
-          if (picture !== null) {
+          tile = this.recordTile(
+            chunk,
+            revision,
+            treeRevision,
+            cells,
+            any,
+            firstColumn,
+            firstRow,
+            detail,
+            environment,
+          );
+          if (tile.picture !== null) {
             this.newTilePictures++;
-            this.tileOpsThisFrame += picture.opCount + (tile.translucentPicture?.opCount ?? 0);
+            this.tileOpsThisFrame += tileOps(tile);
             free--;
           }
         }
-        if (tile.picture === null) {
-          this.emptyTiles.set(key, tile);
-          while (this.emptyTiles.size > maxEmptyTiles) {
-            const oldest = this.emptyTiles.keys().next().value as number;
-            this.emptyTiles.get(oldest)?.release();
-            this.emptyTiles.delete(oldest);
-          }
-        } else {
-          this.pictureTiles.set(key, tile);
-          this.evictPictureTiles();
+        this.keepTile(key, tile);
+        if (tile.picture !== null) {
           const b = tile.bounds;
           if (bandPictures.length === 0) {
             bandFirst = tc;
@@ -985,6 +969,168 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+  }
+
+  /**
+   * In a frame that replays its kept drawing: tiles of the chunks beside the window and of the
+   * tile rows above and below it recorded ahead, nearest first, within `maxAheadOpsPerFrame`, so
+   * a walk reaching them finds them made instead of recording them in the frame that decides its
+   * drawing again. Nothing of the window changes, so the kept drawing stays valid. Tiles holding
+   * trees wait for the tile pass: the wood index covers only the window's chunks.
+   */
+  private recordAhead(
+    world: WorldManager,
+    first: number,
+    last: number,
+    top: number,
+    bottom: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): void {
+    if (this.stampWorld !== world || this.stampDetail !== detail || this.stampSeason !== environment.season)
+      return;
+    const tc0 = bandTiles * floorDiv(floorDiv(first, tileColumns), bandTiles);
+    const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
+    const tr0 = top >> 4;
+    const tr1 = bottom >> 4;
+    this.aheadOps = 0;
+    for (let d = 0; d < bandTiles; d++)
+      for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
+        for (let tr = tr0 - 1; tr <= tr1 + 1; tr++)
+          if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+    for (let tc = tc0; tc <= tc1; tc++)
+      for (const tr of [tr1 + 1, tr0 - 1])
+        if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+  }
+
+  /** One tile beside the window made ready unless it is; false once the frame's budget is spent. */
+  private recordTileAhead(
+    world: WorldManager,
+    tc: number,
+    tr: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): boolean {
+    const firstColumn = tileColumns * tc;
+    const firstRow = tileRows * tr;
+    if (firstRow < 0 || firstRow >= world.worldHeight) return true;
+    const key = tileKey(tc, tr);
+    if (this.visibleTiles.has(key)) return true;
+    const chunkIndex = floorDiv(firstColumn, chunkWidth);
+    const chunk = world.loadedChunks.get(chunkIndex);
+    if (chunk === undefined) return true;
+    const localX = firstColumn - chunkWidth * chunkIndex;
+    const revision = chunk.partitionRevisionAt(localX, firstRow);
+    const treeRevision = world.structures.treeRevisionInColumns(chunkIndex, chunkIndex);
+    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key) ?? this.aheadTreeTiles.get(key);
+    if (
+      known !== undefined &&
+      known.chunk === chunk &&
+      known.partitionRevision === revision &&
+      known.treeRevision === treeRevision &&
+      known.generation === this.stampGeneration
+    )
+      return true;
+    if (this.aheadOps >= maxAheadOpsPerFrame) return false;
+    const cells = materialCells(chunk, localX, firstRow, this.scratchCells);
+    const any = anyCell(cells);
+    if (any && hasTreeCells(cells)) {
+      // Noted, so it is not read again each frame while it waits.
+      if (this.aheadTreeTiles.size >= maxAheadTreeTiles) this.aheadTreeTiles.clear();
+      this.aheadTreeTiles.set(key, {
+        chunk,
+        partitionRevision: revision,
+        treeRevision,
+        generation: this.stampGeneration,
+      });
+      return true;
+    }
+    if (known !== undefined) {
+      if (this.pictureTiles.get(key) === known || this.emptyTiles.get(key) === known) {
+        (known as MaterialPartition).release();
+        this.pictureTiles.delete(key);
+        this.emptyTiles.delete(key);
+      }
+      this.aheadTreeTiles.delete(key);
+    }
+    this.dropFlatTile(key);
+    const tile = this.recordTile(
+      chunk,
+      revision,
+      treeRevision,
+      cells,
+      any,
+      firstColumn,
+      firstRow,
+      detail,
+      environment,
+    );
+    if (tile.needsStillPicture) {
+      tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+      tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
+      tile.stillRecordsRevision = world.structures.revision;
+    }
+    this.keepTile(key, tile);
+    this.aheadOps += tileOps(tile) + (tile.stillPicture?.opCount ?? 0);
+    if (tile.picture !== null) this.aheadRecordings++;
+    return true;
+  }
+
+  /** A tile into its cache: pictures or empties, the oldest out past either's limit. */
+  private keepTile(key: number, tile: MaterialPartition): void {
+    if (tile.picture === null) {
+      this.emptyTiles.set(key, tile);
+      while (this.emptyTiles.size > maxEmptyTiles) {
+        const oldest = this.emptyTiles.keys().next().value as number;
+        this.emptyTiles.get(oldest)?.release();
+        this.emptyTiles.delete(oldest);
+      }
+    } else {
+      this.pictureTiles.set(key, tile);
+      this.evictPictureTiles();
+    }
+  }
+
+  /** A tile of `cells` (which it copies), recorded when it holds material. */
+  private recordTile(
+    chunk: Chunk,
+    revision: number,
+    treeRevision: number,
+    cells: Uint8Array,
+    any: boolean,
+    firstColumn: number,
+    firstRow: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): MaterialPartition {
+    const own = cells.slice();
+    const opaque = opaqueCells(own);
+    // Translucent cells get a picture of their own, so the band of the opaque ones may
+    // become an image while glass and ice never do.
+    const flat = any ? new PictureRecorder() : null;
+    const picture = any
+      ? this._recordMaterialPartition(
+          opaque ? own : cellsByOpacity(own, true, this.scratchCells),
+          firstColumn,
+          firstRow,
+          detail,
+          environment,
+          flat,
+        )
+      : null;
+    const tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
+    if (flat !== null) tile.flatPicture = flat.endRecording();
+    if (any && !opaque)
+      tile.translucentPicture = this._recordMaterialPartition(
+        cellsByOpacity(own, false, this.scratchCells),
+        firstColumn,
+        firstRow,
+        detail,
+        environment,
+      );
+    tile.generation = this.stampGeneration;
+    tile.refreshRows(firstColumn, firstRow, stillFineCells);
+    return tile;
   }
 
   /**
@@ -2104,11 +2250,28 @@ export class WorldRenderer {
     for (const tile of this.emptyTiles.values()) tile.release();
     this.pictureTiles.clear();
     this.emptyTiles.clear();
+    this.aheadTreeTiles.clear();
     this.readyTiles.clear();
     this.trees.clear();
     this.biomeRows.clear();
     this.stampWorld = null;
   }
+}
+
+/** A tile of trees seen beside the window, as of its chunk, revisions and style. */
+interface AheadTreeTile {
+  readonly chunk: Chunk;
+  readonly partitionRevision: number;
+  readonly treeRevision: number;
+  readonly generation: number;
+}
+
+/** Tree tiles beside the window remembered at most. */
+const maxAheadTreeTiles = 256;
+
+/** What recording the tile's pictures cost, in ops. */
+function tileOps(tile: MaterialPartition): number {
+  return (tile.picture?.opCount ?? 0) + (tile.translucentPicture?.opCount ?? 0);
 }
 
 function sanitizedLevel(level: number): number {
