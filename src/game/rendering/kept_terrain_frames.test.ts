@@ -183,12 +183,13 @@ describe("a still view's kept terrain", () => {
     renderer.dispose();
   });
 
-  test("a view walking a device pixel or a column a frame decides again only as it crosses a lattice line", () => {
+  test("a view walking a device pixel or a column a frame decides once a lattice step", () => {
     for (const stepPixels of [1, 7 * scale]) {
       const s = scene();
       const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
       settle(renderer, s);
       let decided = 0;
+      const kept = renderer.keptDrawing.keptCount;
       const start = s.shift;
       // Three steps of the window's lattice to the right.
       while (s.shift < start + 3 * 4 * 7 * scale) {
@@ -197,10 +198,27 @@ describe("a still view's kept terrain", () => {
         paint(renderer, frameOf(s));
         if (renderer.keptDrawing.replays === replays) decided++;
       }
-      // Each crossing decides a frame and records the next; the tiles were made while settling.
-      expect(decided).toBeLessThanOrEqual(3 * 2);
+      // Each crossing is recorded at once and kept: its tiles were made while the view stood.
+      expect(decided).toBe(3);
+      expect(renderer.keptDrawing.keptCount).toBe(kept + 3);
       renderer.dispose();
     }
+  });
+
+  test("a view in a new window every frame draws straight instead of recording what it never replays", () => {
+    const s = scene();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    settle(renderer, s);
+    const kept = renderer.keptDrawing.keptCount;
+    const recording = vi.spyOn(renderer.keptDrawing, "beginRecording");
+    for (let i = 0; i < 6; i++) {
+      s.shift += 5 * 7 * scale;
+      paint(renderer, frameOf(s));
+    }
+    // Only the first move, from a window that was replayed, is recorded.
+    expect(recording).toHaveBeenCalledTimes(1);
+    expect(renderer.keptDrawing.keptCount).toBeLessThanOrEqual(kept + 1);
+    renderer.dispose();
   });
 
   test("unchanged inputs walk no tiles and decide nothing", () => {
