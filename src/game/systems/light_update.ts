@@ -271,7 +271,7 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
 }
 
 /** The first light pass of a load per task: a few milliseconds, so the loading view keeps painting. */
-const loadSliceUnits = 8000;
+const loadSliceUnits = 20000;
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,

@@ -101,7 +101,7 @@ const maxSources = 32;
  */
 const cellVisitCost = 0.12;
 const emitterSearchCost = 0.25;
-const sampleBuildCost = 4;
+const sampleBuildCost = 9;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
 /** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
