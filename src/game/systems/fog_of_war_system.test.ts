@@ -217,7 +217,12 @@ describe("FogOfWarSystem", () => {
     const world = openWorld();
     for (let x = -60; x < 40; x += 9) world.setBlock(x, 92, BlockType.stone);
     // A saved mask with a few of the walk's cells already explored.
-    const saved = { cellScale: 4, maskVersion: 1, chunks: { "-1": [24 + 22 * 32] }, masks: { "-1": [0x00f1] } };
+    const saved = {
+      cellScale: 4,
+      maskVersion: 1,
+      chunks: { "-1": [24 + 22 * 32] },
+      masks: { "-1": [0x00f1] },
+    };
     const fog = new FogOfWarSystem(saved, FogQuality.medium);
     const seen = new Set<string>(["-32,88", "-32,89", "-31,89", "-30,89", "-29,89"]);
     for (let column = -60; column <= 30; column += 3) {
@@ -228,7 +233,8 @@ describe("FogOfWarSystem", () => {
     }
     const explored = new Set<string>();
     for (let y = 20; y < 160; y++)
-      for (let x = -140; x <= 110; x++) if (fog.stateAt(x, y) !== FogCellState.unseen) explored.add(`${x},${y}`);
+      for (let x = -140; x <= 110; x++)
+        if (fog.stateAt(x, y) !== FogCellState.unseen) explored.add(`${x},${y}`);
     expect([...explored].sort()).toEqual([...seen].sort());
     expect(fog.exploredCellCount).toBeGreaterThan(1);
     // After a dispose the same walk explores afresh.
