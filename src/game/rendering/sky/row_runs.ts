@@ -94,7 +94,9 @@ export class RowStrip {
 
   constructor() {
     this.drawPaint.antiAlias = false;
-    this.drawPaint.filterQuality = FilterQuality.none;
+    // Rows land on device rows and a one-pixel column has nothing to blend across, so a smoothed
+    // stretch draws the same pixels as a nearest one; a software canvas draws it about twice as fast.
+    this.drawPaint.filterQuality = FilterQuality.low;
   }
 
   /** Where the strip is made; none fills the runs. */
