@@ -1,6 +1,7 @@
 // The display stream in Chromium: the ?probe=display-stream page draws each drawing of the stream's
 // table straight onto a canvas and again through the recorder, a message port and the replayer. Both
-// must match to the pixel, bitmaps must have crossed the port, and nothing may fail.
+// must match to the pixel, bitmaps must have crossed the port, and nothing may fail. The served page
+// is cross-origin isolated, so every drawing goes a second time with its commands in shared memory.
 import { type BrowserCheck, check } from "../browser_check.ts";
 
 interface ProbeCase {
@@ -9,6 +10,7 @@ interface ProbeCase {
   readonly maxChannel: number;
   readonly batches: number;
   readonly bitmapsMoved: number;
+  readonly shared: boolean;
 }
 
 interface ProbeWindow {
@@ -28,9 +30,13 @@ const displayStream: BrowserCheck = {
     await page.waitForFunction(() => (window as ProbeWindow).ombrithDisplayStreamProbe?.done === true, null, {
       timeout: 30_000,
     });
-    const { cases, errors } = await page.evaluate(() => {
+    const { cases, errors, isolated } = await page.evaluate(() => {
       const probe = (window as ProbeWindow).ombrithDisplayStreamProbe;
-      return { cases: probe?.cases ?? [], errors: probe?.errors ?? ["no probe"] };
+      return {
+        cases: probe?.cases ?? [],
+        errors: probe?.errors ?? ["no probe"],
+        isolated: window.crossOriginIsolated,
+      };
     });
     await context.screenshot(page, "display-stream");
     check(errors.length === 0, `drawings failed: ${errors.join("; ")}`);
@@ -47,6 +53,11 @@ const displayStream: BrowserCheck = {
     check(
       cases.some((c) => c.batches > 1),
       "no drawing spanned two batches",
+    );
+    check(isolated, "the check page is not cross-origin isolated");
+    check(
+      cases.some((c) => c.shared) && cases.some((c) => !c.shared),
+      "the drawings did not go both through moved and through shared command buffers",
     );
     check(pageErrors.length === 0, `page errors: ${pageErrors.join("; ")}`);
   },

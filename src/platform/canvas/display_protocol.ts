@@ -150,9 +150,10 @@ export interface DisplayBatch {
   readonly released: readonly number[];
 }
 
-/** What to move rather than copy when posting the batch: the command array, the new bitmaps, the pixels. */
+/** What to move rather than copy when posting the batch: the command array (unless shared), the new bitmaps, the pixels. */
 export function displayBatchTransfer(batch: DisplayBatch): Transferable[] {
-  const transfer: Transferable[] = [batch.ops.buffer as ArrayBuffer];
+  const buffer = batch.ops.buffer;
+  const transfer: Transferable[] = buffer instanceof ArrayBuffer ? [buffer] : [];
   for (const bitmap of batch.bitmaps) transfer.push(bitmap as Transferable);
   for (const pixels of batch.pixels) transfer.push(pixels.data.buffer as ArrayBuffer);
   return transfer;

@@ -20,8 +20,16 @@ const initialOpCapacity = 16_384;
 const maxSpareBuffers = 3;
 
 /** The commands of one batch in the making, across every target. */
+/** Makes a command buffer of `size` numbers. */
+type CommandBufferAllocator = (size: number) => Float64Array;
+
+const ownBuffer: CommandBufferAllocator = (size) => new Float64Array(size);
+/** Shared with the worker: it reads the commands in place, and the page knows from the shared answers when it may write again. */
+const sharedBuffer: CommandBufferAllocator = (size) =>
+  new Float64Array(new SharedArrayBuffer(size * Float64Array.BYTES_PER_ELEMENT));
+
 class DisplayStream {
-  ops: Float64Array = new Float64Array(initialOpCapacity);
+  ops: Float64Array;
   length = 0;
   /** The target the worker draws on at this point of the stream; -1 at a batch's start. */
   target = -1;
@@ -37,6 +45,10 @@ class DisplayStream {
   /** Command buffers allocated so far: once frames are handed back, none a frame. */
   buffersMade = 1;
 
+  constructor(private readonly allocate: CommandBufferAllocator = ownBuffer) {
+    this.ops = allocate(initialOpCapacity);
+  }
+
   newId(): number {
     return this.nextId++;
   }
@@ -44,7 +56,7 @@ class DisplayStream {
   /** Room for `count` more numbers. */
   room(count: number): Float64Array {
     if (this.length + count > this.ops.length) {
-      const grown = new Float64Array(Math.max(this.ops.length * 2, this.length + count));
+      const grown = this.allocate(Math.max(this.ops.length * 2, this.length + count));
       this.buffersMade++;
       grown.set(this.ops.subarray(0, this.length));
       this.ops = grown;
@@ -224,7 +236,7 @@ class DisplayStream {
     for (let spare = this.spare.pop(); spare !== undefined; spare = this.spare.pop())
       if (spare.length >= size) return spare;
     this.buffersMade++;
-    return new Float64Array(size);
+    return this.allocate(size);
   }
 
   /** A batch's command buffer, handed back once its commands were replayed. */
@@ -815,8 +827,13 @@ function isPlatformBitmap(image: object): boolean {
   return typeof ImageBitmap === "function" && image instanceof ImageBitmap;
 }
 
+export interface DisplayRecorderOptions {
+  /** Command buffers in memory shared with the worker (see display_acknowledgements.ts), not moved to it and back. */
+  readonly sharedBuffers?: boolean;
+}
+
 export class DisplayRecorder {
-  private readonly stream = new DisplayStream();
+  private readonly stream: DisplayStream;
   private readonly abilities: ContextAbilities;
   private readonly page: RecordingContext;
   private readonly factory: RenderSurfaceFactory;
@@ -833,7 +850,13 @@ export class DisplayRecorder {
    * `local` is this thread's own surface factory: it measures text and rasterises off the thread;
    * `width` and `height` are the page canvas's size when it was handed to the worker.
    */
-  constructor(local: RenderSurfaceFactory, width: number, height: number) {
+  constructor(
+    local: RenderSurfaceFactory,
+    width: number,
+    height: number,
+    options: DisplayRecorderOptions = {},
+  ) {
+    this.stream = new DisplayStream(options.sharedBuffers === true ? sharedBuffer : ownBuffer);
     this.pageWidth = width;
     this.pageHeight = height;
     this.measuring = local.createSurface(1, 1).context;

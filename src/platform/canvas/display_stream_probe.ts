@@ -1,11 +1,13 @@
 // Check page of the display stream (?probe=display-stream): every drawing of the stream's table
 // drawn straight onto a canvas and again through the recorder, a message port (cloned as a worker
 // receives it, bitmaps moved) and the replayer, side by side, with the pixels compared in this
-// browser: its paths, gradients, filters, text and bitmaps, not Node's.
+// browser: its paths, gradients, filters, text and bitmaps, not Node's. On a cross-origin isolated
+// page each drawing goes again with its commands in shared memory, as the game's display sends them.
 
 import { browserSurfaceFactory } from "./browser_surfaces";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
+import { canShareMemory } from "./display_acknowledgements";
 import { bitmapImage, type DisplayDrawing, displayDrawings, paintBitmap } from "./display_drawings";
 import { type DisplayBatch, displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
@@ -20,6 +22,8 @@ export interface DisplayStreamProbeCase {
   /** Batches that crossed the port, and bitmaps moved with them. */
   readonly batches: number;
   readonly bitmapsMoved: number;
+  /** Whether the commands went in shared memory (read in place, never handed back). */
+  readonly shared: boolean;
 }
 
 export interface DisplayStreamProbe {
@@ -90,7 +94,11 @@ function difference(a: HTMLCanvasElement, b: HTMLCanvasElement): { differing: nu
   return { differing, maxChannel };
 }
 
-async function compare(drawing: DisplayDrawing, row: HTMLElement): Promise<DisplayStreamProbeCase> {
+async function compare(
+  drawing: DisplayDrawing,
+  row: HTMLElement,
+  shared: boolean,
+): Promise<DisplayStreamProbeCase> {
   const [width, height] = drawing.size;
   const direct = pageCanvas(row, width, height);
   const directCtx = context(direct);
@@ -99,7 +107,7 @@ async function compare(drawing: DisplayDrawing, row: HTMLElement): Promise<Displ
     frame({ canvas: directCanvas, ctx: directCtx, surfaces: browserSurfaceFactory });
 
   const replayed = pageCanvas(row, width, height);
-  const recorder = new DisplayRecorder(browserSurfaceFactory, width, height);
+  const recorder = new DisplayRecorder(browserSurfaceFactory, width, height, { sharedBuffers: shared });
   const replayer = new DisplayReplayer({ canvas: replayed, context: context(replayed) }, offscreen);
   const channel = new MessageChannel();
   const canvas = new ContextRenderCanvas(recorder.pageContext, width, height, recorder.surfaceFactory);
@@ -113,12 +121,12 @@ async function compare(drawing: DisplayDrawing, row: HTMLElement): Promise<Displ
     const received = await posted(channel, batch);
     replayer.apply(received);
     // Later frames are recorded into the buffer again.
-    recorder.recycleBatch(await handedBack(channel, received.ops));
+    recorder.recycleBatch(shared ? batch.ops : await handedBack(channel, received.ops));
     batches++;
   }
   channel.port1.close();
   channel.port2.close();
-  return { name: drawing.name, ...difference(direct, replayed), batches, bitmapsMoved };
+  return { name: drawing.name, ...difference(direct, replayed), batches, bitmapsMoved, shared };
 }
 
 export async function mountDisplayStreamProbe(container: HTMLElement): Promise<void> {
@@ -127,19 +135,22 @@ export async function mountDisplayStreamProbe(container: HTMLElement): Promise<v
   const probe: DisplayStreamProbe = { done: false, cases, errors };
   (globalThis as { ombrithDisplayStreamProbe?: DisplayStreamProbe }).ombrithDisplayStreamProbe = probe;
   container.style.cssText = "background:#223;color:#dde;font:12px sans-serif;padding:8px;overflow:auto";
-  for (const drawing of displayDrawings({ fontFamily: "sans-serif", makeBitmap })) {
-    const row = document.createElement("div");
-    row.style.cssText = "display:flex;align-items:center;margin-bottom:6px";
-    container.append(row);
-    try {
-      const result = await compare(drawing, row);
-      cases.push(result);
-      const label = document.createElement("span");
-      label.textContent = `${result.differing === 0 ? "same" : `${result.differing} px differ`} · ${drawing.name}`;
-      row.append(label);
-    } catch (error) {
-      errors.push(`${drawing.name}: ${error instanceof Error ? error.message : String(error)}`);
+  const ways = canShareMemory() ? [false, true] : [false];
+  for (const shared of ways)
+    for (const drawing of displayDrawings({ fontFamily: "sans-serif", makeBitmap })) {
+      const row = document.createElement("div");
+      row.style.cssText = "display:flex;align-items:center;margin-bottom:6px";
+      container.append(row);
+      const name = shared ? `${drawing.name} (shared memory)` : drawing.name;
+      try {
+        const result = await compare(drawing, row, shared);
+        cases.push({ ...result, name });
+        const label = document.createElement("span");
+        label.textContent = `${result.differing === 0 ? "same" : `${result.differing} px differ`} · ${name}`;
+        row.append(label);
+      } catch (error) {
+        errors.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
     }
-  }
   (probe as { done: boolean }).done = true;
 }

@@ -94,6 +94,30 @@ function pageCanvas(width = 40, height = 20, transfer?: () => unknown) {
   return { canvas, own, handedOver };
 }
 
+/** The worker's entry, with the kinds of message it posts to the page collected. */
+function postingKinds(entry: WorkerEntry) {
+  const kinds: string[] = [];
+  const spied: WorkerEntry = (port) =>
+    entry({
+      ...port,
+      postMessage: (message, transfer) => {
+        kinds.push((message as { kind: string }).kind);
+        port.postMessage(message, transfer);
+      },
+      addEventListener: (type, listener) => port.addEventListener(type, listener),
+      removeEventListener: (type, listener) => port.removeEventListener(type, listener),
+      start: () => port.start?.(),
+      close: () => port.close(),
+    });
+  return { entry: spied, kinds };
+}
+
+/** Both ways the worker tells the page a frame was shown. */
+const answerModes = [
+  { answers: "messages", sharedAnswers: false },
+  { answers: "shared memory", sharedAnswers: true },
+];
+
 const started: DisplayThread[] = [];
 
 function startThread(
@@ -101,12 +125,14 @@ function startThread(
   worker: WorkerHandle | (() => WorkerHandle),
   startTimeoutMs = 5_000,
   clock?: { watchdog: DisplayWatchdogLimits; now: () => number },
+  sharedAnswers?: boolean,
 ): DisplayThread {
   const thread = DisplayThread.start(canvas, {
     local: nodeSurfaceFactory,
     supported: () => true,
     startWorker: typeof worker === "function" ? worker : () => worker,
     startTimeoutMs,
+    sharedAnswers,
     ...clock,
   });
   if (thread === null) throw new Error("no display thread");
@@ -158,13 +184,16 @@ function holdingFrames(platform: DisplayWorkerPlatform) {
 const watchdog: DisplayWatchdogLimits = { hangMs: 1_000, maxStepMs: 100 };
 
 /** A display whose worker holds its frames, on a test clock, with its errors collected. */
-async function watchedThread() {
+async function watchedThread(sharedAnswers: boolean) {
   const worker = holdingFrames(nodeWorker().platform);
   const clock = { ms: 0 };
-  const thread = startThread(pageCanvas().canvas, inProcess(worker.entry), 5_000, {
-    watchdog,
-    now: () => clock.ms,
-  });
+  const thread = startThread(
+    pageCanvas().canvas,
+    inProcess(worker.entry),
+    5_000,
+    { watchdog, now: () => clock.ms },
+    sharedAnswers,
+  );
   const errors: string[] = [];
   thread.onError((error) => errors.push(error.message));
   await thread.ready;
@@ -181,38 +210,153 @@ async function watchedThread() {
 }
 
 describe("DisplayThread", () => {
-  it("hands the canvas over once and shows each frame in the worker, counting frames in flight", async () => {
-    const { platform, opened } = nodeWorker();
-    const page = pageCanvas(40, 20);
-    const thread = startThread(page.canvas, inProcess(createDisplayWorkerEntry(platform)));
-    expect(await thread.ready).toBe("worker");
-    expect(page.handedOver).toEqual([1]);
+  describe.each(answerModes)("with answers through $answers", ({ sharedAnswers }) => {
+    it("hands the canvas over once and shows each frame in the worker, counting frames in flight", async () => {
+      const { platform, opened } = nodeWorker();
+      const page = pageCanvas(40, 20);
+      const worker = postingKinds(createDisplayWorkerEntry(platform));
+      const thread = startThread(page.canvas, inProcess(worker.entry), 5_000, undefined, sharedAnswers);
+      expect(await thread.ready).toBe("worker");
+      expect(page.handedOver).toEqual([1]);
 
-    drawFrame(thread, 40, 20, red);
-    drawFrame(thread, 40, 20, blue);
-    expect(thread.framesInFlight).toBe(2);
-    await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
-    expect(thread.framesInFlight).toBe(0);
-    expect(thread.sentFrames).toBe(2);
-    expect(thread.workerBusyMs).toBeGreaterThanOrEqual(0);
-    expect(readPixel(opened[0].surface, 20, 10)).toBe(blue);
-    // The page itself never drew.
-    expect(readPixel(page.own.surface, 20, 10)).toBe(0);
+      drawFrame(thread, 40, 20, red);
+      drawFrame(thread, 40, 20, blue);
+      expect(thread.framesInFlight).toBe(2);
+      await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
+      expect(thread.framesInFlight).toBe(0);
+      expect(thread.sentFrames).toBe(2);
+      expect(thread.workerBusyMs).toBeGreaterThanOrEqual(0);
+      expect(readPixel(opened[0].surface, 20, 10)).toBe(blue);
+      // The page itself never drew.
+      expect(readPixel(page.own.surface, 20, 10)).toBe(0);
+      // Shared answers post nothing a frame; message answers one each.
+      expect(worker.kinds.filter((kind) => kind === "shown")).toHaveLength(sharedAnswers ? 0 : 2);
+    });
+
+    it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
+      const { platform, opened } = nodeWorker();
+      const thread = startThread(
+        pageCanvas(40, 20).canvas,
+        inProcess(createDisplayWorkerEntry(platform)),
+        5_000,
+        undefined,
+        sharedAnswers,
+      );
+      await thread.ready;
+      for (let frame = 1; frame <= 12; frame++) {
+        const colours = frame % 3 === 0 ? [red, blue] : [frame % 2 === 0 ? red : blue];
+        // Every third time two frames go before either is shown.
+        for (const colour of colours) drawFrame(thread, 40, 20, colour);
+        await vi.waitFor(() => expect(thread.framesInFlight).toBe(0));
+        expect(readPixel(opened[0].surface, 20, 10)).toBe(colours.at(-1));
+      }
+      // One recording, two in flight and one on its way back at most.
+      expect(thread.recorder.commandBuffersMade).toBeLessThanOrEqual(4);
+    });
+
+    it("never records into a frame's buffer before the worker has shown that frame", async () => {
+      const opened: ReturnType<typeof nodeCanvas>[] = [];
+      const platform = nodeWorker().platform;
+      const held = holdingFrames({
+        ...platform,
+        openPage: (canvas) => {
+          const page = platform.openPage(canvas) as ReturnType<typeof nodeCanvas>;
+          opened.push(page);
+          return page;
+        },
+      });
+      const thread = startThread(
+        pageCanvas(40, 20).canvas,
+        inProcess(held.entry),
+        5_000,
+        undefined,
+        sharedAnswers,
+      );
+      await thread.ready;
+      const colours = [red, blue, 0xff00ff00, 0xffffff00, 0xff00ffff];
+      // Five frames while the worker shows none: each paints its own column.
+      colours.forEach((colour, frame) => {
+        const canvas = thread.createRenderCanvas(40, 20);
+        canvas.drawRect(frame * 8, 0, frame * 8 + 8, 20, new Paint().reset(colour));
+        thread.present();
+      });
+      held.release();
+      await vi.waitFor(() => expect(thread.shownFrames).toBe(5));
+      expect(colours.map((_, frame) => readPixel(opened[0].surface, frame * 8 + 4, 10))).toEqual(colours);
+    });
+
+    describe("a worker that stops answering", () => {
+      it("is reported once, as a stopped display, when the page runs on without an answer", async () => {
+        const { thread, errors, run } = await watchedThread(sharedAnswers);
+        drawFrame(thread, 40, 20, red);
+        run(62); // 992 ms
+        expect(errors).toEqual([]);
+        run(1);
+        expect(errors).toEqual(["The display stopped answering: frame 1 was not shown after 1 s of play"]);
+        expect(thread.mode).toBe("failed");
+        run(200);
+        drawFrame(thread, 40, 20, blue);
+        expect(errors).toHaveLength(1);
+        expect(thread.sentFrames).toBe(1);
+      });
+
+      it.each([
+        {
+          name: "a long page stall",
+          // One 60 s task, then frames again: the stall counts as one slow frame.
+          wait: (run: (count: number, stepMs?: number) => void) => {
+            run(1, 60_000);
+            run(40);
+          },
+        },
+        {
+          name: "a hidden tab",
+          // No frames at all while hidden; the clock runs on.
+          wait: (run: (count: number, stepMs?: number) => void, clock: { ms: number }) => {
+            run(20);
+            clock.ms += 120_000;
+            run(20);
+          },
+        },
+      ])("is not reported through $name while the worker is healthy", async ({ wait }) => {
+        const { thread, worker, clock, errors, run } = await watchedThread(sharedAnswers);
+        drawFrame(thread, 40, 20, red);
+        wait(run, clock);
+        expect(errors).toEqual([]);
+        worker.release();
+        await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
+        run(200);
+        expect(errors).toEqual([]);
+        expect(thread.mode).toBe("worker");
+      });
+
+      it("an answer just in time starts the count again", async () => {
+        const { thread, worker, errors, run } = await watchedThread(sharedAnswers);
+        for (let frame = 1; frame <= 3; frame++) {
+          worker.hold();
+          drawFrame(thread, 40, 20, red);
+          run(60); // 960 ms each time, 2.9 s in all
+          worker.release();
+          await vi.waitFor(() => expect(thread.shownFrames).toBe(frame));
+        }
+        expect(errors).toEqual([]);
+        // Nothing in flight: the page may run as long as it likes.
+        run(500);
+        expect(errors).toEqual([]);
+      });
+    });
   });
 
-  it("takes each frame's command buffer back from the worker, so steady frames make none", async () => {
+  it("answers with messages by default on a page that cannot share memory", async () => {
+    // Node's global scope is not cross-origin isolated.
     const { platform, opened } = nodeWorker();
-    const thread = startThread(pageCanvas(40, 20).canvas, inProcess(createDisplayWorkerEntry(platform)));
+    const worker = postingKinds(createDisplayWorkerEntry(platform));
+    const thread = startThread(pageCanvas(40, 20).canvas, inProcess(worker.entry));
     await thread.ready;
-    for (let frame = 1; frame <= 12; frame++) {
-      const colours = frame % 3 === 0 ? [red, blue] : [frame % 2 === 0 ? red : blue];
-      // Every third time two frames go before either is shown.
-      for (const colour of colours) drawFrame(thread, 40, 20, colour);
-      await vi.waitFor(() => expect(thread.framesInFlight).toBe(0));
-      expect(readPixel(opened[0].surface, 20, 10)).toBe(colours.at(-1));
-    }
-    // One recording, two in flight and one on its way back at most.
-    expect(thread.recorder.commandBuffersMade).toBeLessThanOrEqual(4);
+    drawFrame(thread, 40, 20, red);
+    await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
+    expect(worker.kinds).toContain("shown");
+    expect(readPixel(opened[0].surface, 20, 10)).toBe(red);
   });
 
   it("a frame with nothing drawn sends nothing; a resize goes with the next frame", async () => {
@@ -315,67 +459,6 @@ describe("DisplayThread", () => {
     // What later frames drew is let go of, not kept for a display that is gone.
     expect(thread.recorder.takeBatch()).toBeNull();
     expect(errors).toHaveLength(1);
-  });
-
-  describe("a worker that stops answering", () => {
-    it("is reported once, as a stopped display, when the page runs on without an answer", async () => {
-      const { thread, errors, run } = await watchedThread();
-      drawFrame(thread, 40, 20, red);
-      run(62); // 992 ms
-      expect(errors).toEqual([]);
-      run(1);
-      expect(errors).toEqual(["The display stopped answering: frame 1 was not shown after 1 s of play"]);
-      expect(thread.mode).toBe("failed");
-      run(200);
-      drawFrame(thread, 40, 20, blue);
-      expect(errors).toHaveLength(1);
-      expect(thread.sentFrames).toBe(1);
-    });
-
-    it.each([
-      {
-        name: "a long page stall",
-        // One 60 s task, then frames again: the stall counts as one slow frame.
-        wait: (run: (count: number, stepMs?: number) => void) => {
-          run(1, 60_000);
-          run(40);
-        },
-      },
-      {
-        name: "a hidden tab",
-        // No frames at all while hidden; the clock runs on.
-        wait: (run: (count: number, stepMs?: number) => void, clock: { ms: number }) => {
-          run(20);
-          clock.ms += 120_000;
-          run(20);
-        },
-      },
-    ])("is not reported through $name while the worker is healthy", async ({ wait }) => {
-      const { thread, worker, clock, errors, run } = await watchedThread();
-      drawFrame(thread, 40, 20, red);
-      wait(run, clock);
-      expect(errors).toEqual([]);
-      worker.release();
-      await vi.waitFor(() => expect(thread.shownFrames).toBe(1));
-      run(200);
-      expect(errors).toEqual([]);
-      expect(thread.mode).toBe("worker");
-    });
-
-    it("an answer just in time starts the count again", async () => {
-      const { thread, worker, errors, run } = await watchedThread();
-      for (let frame = 1; frame <= 3; frame++) {
-        worker.hold();
-        drawFrame(thread, 40, 20, red);
-        run(60); // 960 ms each time, 2.9 s in all
-        worker.release();
-        await vi.waitFor(() => expect(thread.shownFrames).toBe(frame));
-      }
-      expect(errors).toEqual([]);
-      // Nothing in flight: the page may run as long as it likes.
-      run(500);
-      expect(errors).toEqual([]);
-    });
   });
 
   it("disposing while starting rejects the start and hands nothing over when the worker answers late", async () => {

@@ -2,10 +2,13 @@
 // drawing (on the canvas and on every surface the game made) is recorded here and posted once.
 // A worker that cannot start in time or cannot draw leaves the canvas with the page, which then
 // replays the same stream itself, before the first frame; one that fails later is reported.
+// Where the page may share memory with the worker, the worker says which frames it has shown
+// through shared memory instead of a message a frame, and the command buffers stay shared.
 
 import { type WorkerHandle, wrapBrowserWorker } from "../worker_port";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
+import { canShareMemory, DisplayAcknowledgements } from "./display_acknowledgements";
 import { displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
@@ -39,6 +42,8 @@ export interface DisplayThreadOptions {
   readonly watchdog?: DisplayWatchdogLimits;
   /** Milliseconds; defaults to performance.now. */
   readonly now?: () => number;
+  /** Whether shown frames are told through shared memory; defaults to whether this page can share it. */
+  readonly sharedAnswers?: boolean;
 }
 
 /** Where frames go now. */
@@ -105,6 +110,10 @@ export class DisplayThread {
   private _workerBusyMs = 0;
   private readonly watchdog: DisplayWatchdog;
   private readonly now: () => number;
+  /** Null where the worker answers each frame with a message. */
+  private readonly acknowledgements: DisplayAcknowledgements | null;
+  /** With shared answers: the frames sent and not yet known shown, oldest first, with their command buffers. */
+  private readonly unanswered: { readonly sequence: number; readonly ops: Float64Array }[] = [];
 
   /** Hands `canvas` to a display worker; null where the page cannot (it then draws the canvas itself as before). */
   static start(canvas: DisplayPageCanvas, options: DisplayThreadOptions): DisplayThread | null {
@@ -124,7 +133,11 @@ export class DisplayThread {
     this.local = options.local;
     this.watchdog = new DisplayWatchdog(options.watchdog);
     this.now = options.now ?? (() => performance.now());
-    this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height);
+    this.acknowledgements =
+      (options.sharedAnswers ?? canShareMemory()) ? new DisplayAcknowledgements() : null;
+    this.recorder = new DisplayRecorder(options.local, canvas.width, canvas.height, {
+      sharedBuffers: this.acknowledgements !== null,
+    });
     this.ready = new Promise<DisplayMode>((resolve, reject) => {
       this.settle = { resolve, reject };
     });
@@ -145,6 +158,7 @@ export class DisplayThread {
 
   /** Frames posted to the worker and not yet shown. */
   get framesInFlight(): number {
+    this.readAnswers();
     return this.sent - this.shown;
   }
 
@@ -155,12 +169,13 @@ export class DisplayThread {
 
   /** Frames the worker has shown so far. */
   get shownFrames(): number {
+    this.readAnswers();
     return this.shown;
   }
 
   /** The worker's time replaying frames, all together. */
   get workerBusyMs(): number {
-    return this._workerBusyMs;
+    return this.acknowledgements?.busyMs ?? this._workerBusyMs;
   }
 
   /** A render canvas drawing onto the page canvas through the stream, at this backing size. */
@@ -191,6 +206,8 @@ export class DisplayThread {
       case "starting":
         return;
       case "worker": {
+        // Buffers of frames shown meanwhile are free to record this frame into.
+        this.readAnswers();
         const batch = this.recorder.takeBatch();
         if (batch === null) return;
         this.worker.port.postMessage(
@@ -198,6 +215,8 @@ export class DisplayThread {
           displayBatchTransfer(batch),
         );
         this.sent++;
+        if (this.acknowledgements !== null)
+          this.unanswered.push({ sequence: batch.sequence, ops: batch.ops });
         return;
       }
       case "page": {
@@ -219,6 +238,7 @@ export class DisplayThread {
    */
   frameRan(): void {
     if (this._mode !== "worker") return;
+    this.readAnswers();
     if (!this.watchdog.pageFrame(this.now(), this.framesInFlight)) return;
     const seconds = Math.round(this.watchdog.waited / 1000);
     this.fail(
@@ -264,6 +284,7 @@ export class DisplayThread {
         this.fail(new Error(`The display could not draw on the game canvas: ${message.reason}`));
         return;
       case "shown":
+        if (this.acknowledgements !== null) return;
         if (this.shown < this.sent) this.shown++;
         this._workerBusyMs += message.applyMs;
         this.watchdog.answered();
@@ -287,9 +308,29 @@ export class DisplayThread {
       return;
     }
     this.handedOver = true;
-    this.worker.port.postMessage({ kind: "canvas", canvas: offscreen } satisfies DisplayPageMessage, [
-      offscreen as Transferable,
-    ]);
+    this.worker.port.postMessage(
+      {
+        kind: "canvas",
+        canvas: offscreen,
+        acknowledgements: this.acknowledgements?.buffer,
+      } satisfies DisplayPageMessage,
+      [offscreen as Transferable],
+    );
+  }
+
+  /** With shared answers: takes up the frames the worker has shown since the last look. */
+  private readAnswers(): void {
+    const acknowledgements = this.acknowledgements;
+    if (acknowledgements === null || this._mode !== "worker" || this.unanswered.length === 0) return;
+    const shownSequence = acknowledgements.shownSequence;
+    let answered = false;
+    while (this.unanswered.length > 0 && this.unanswered[0].sequence <= shownSequence) {
+      const frame = this.unanswered.shift() as { ops: Float64Array };
+      this.shown++;
+      this.recorder.recycleBatch(frame.ops);
+      answered = true;
+    }
+    if (answered) this.watchdog.answered();
   }
 
   /** Before the canvas was handed over the page still owns it: it replays the stream itself. */

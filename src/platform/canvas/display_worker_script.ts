@@ -3,11 +3,13 @@
 // says which frame it has shown. The entry is a plain function of a port, so tests run it in-process.
 
 import { runWorkerEntry, type WorkerEntry } from "../worker_port";
+import { DisplayAcknowledgements } from "./display_acknowledgements";
 import type { DisplayBatch } from "./display_protocol";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 
 export type DisplayPageMessage =
-  | { readonly kind: "canvas"; readonly canvas: unknown }
+  /** The canvas; where given, shown frames are told through this shared memory instead of "shown" messages. */
+  | { readonly kind: "canvas"; readonly canvas: unknown; readonly acknowledgements?: SharedArrayBuffer }
   | { readonly kind: "frame"; readonly batch: DisplayBatch };
 
 export type DisplayWorkerMessage =
@@ -40,15 +42,24 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
 export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): WorkerEntry {
   return (port) => {
     let replayer: DisplayReplayer | null = null;
+    let acknowledgements: DisplayAcknowledgements | null = null;
     // After a failed frame the surfaces are in an unknown state: later frames would draw wrongly.
     let broken = false;
     const answer = (message: DisplayWorkerMessage, transfer?: Transferable[]) =>
       port.postMessage(message, transfer);
 
-    const open = (canvas: unknown) => {
+    const open = (canvas: unknown, shared: SharedArrayBuffer | undefined) => {
       if (replayer !== null) {
         answer({ kind: "failed", reason: "the display already has a canvas" });
         return;
+      }
+      if (shared !== undefined) {
+        try {
+          acknowledgements = new DisplayAcknowledgements(shared);
+        } catch (error) {
+          answer({ kind: "failed", reason: reasonOf(error) });
+          return;
+        }
       }
       let page: DisplayCanvas | string;
       try {
@@ -75,15 +86,18 @@ export function createDisplayWorkerEntry(platform: DisplayWorkerPlatform): Worke
         return;
       }
       // Only now, with every command replayed: the page writes its next frames into it.
+      const applyMs = platform.now() - started;
+      if (acknowledgements !== null) {
+        acknowledgements.shown(batch.sequence, applyMs);
+        return;
+      }
       const ops = batch.ops;
-      answer({ kind: "shown", sequence: batch.sequence, applyMs: platform.now() - started, ops }, [
-        ops.buffer as ArrayBuffer,
-      ]);
+      answer({ kind: "shown", sequence: batch.sequence, applyMs, ops }, [ops.buffer as ArrayBuffer]);
     };
 
     port.addEventListener("message", (event: MessageEvent) => {
       const message = event.data as DisplayPageMessage | null;
-      if (message?.kind === "canvas") open(message.canvas);
+      if (message?.kind === "canvas") open(message.canvas, message.acknowledgements);
       else if (message?.kind === "frame") show(message.batch);
     });
     port.start?.();
