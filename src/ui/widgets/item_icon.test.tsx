@@ -5,6 +5,7 @@ import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder, type RenderSurface } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../platform/canvas/node_surfaces";
 import { RuntimeDiagnostics } from "../../platform/runtime_diagnostics";
+import { holdIdleCallbacks } from "../../testing/held_idle";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { ItemIcon, replaceItemIconTarget } from "./item_icon";
 import type { ItemIconChainEntry } from "./item_icon_chain";
@@ -106,13 +107,12 @@ describe("the item icon element", () => {
   });
 });
 
-/** Holds the page's idle callbacks until the test runs them, as a busy page would. */
+/** Runs the idle callbacks waiting now and renders what they changed. */
 function heldIdle() {
-  const held: (() => void)[] = [];
-  vi.stubGlobal("requestIdleCallback", (callback: () => void) => held.push(callback));
+  const runHeld = holdIdleCallbacks();
   return async () => {
     await act(async () => {
-      for (const callback of held.splice(0)) callback();
+      runHeld();
       await Promise.resolve();
     });
   };

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
+import { holdIdleCallbacks } from "../../testing/held_idle";
 import { hotbarOf } from "../../testing/hud_fixtures";
 import { MobileHotbar, mobileSlotTexts, pageCountOf, pageMarkWindow, slotsPerPage } from "./mobile_hotbar";
 
@@ -86,7 +87,7 @@ describe("strip", () => {
     ["scrolled", () => fireEvent.scroll(keyedPages())],
     ["turned by key", () => fireEvent.keyDown(strip(), { key: "ArrowRight" })],
   ])("paints the other page's icons when idle, or at once when the strip is %s", (_case, browse) => {
-    vi.stubGlobal("requestIdleCallback", () => {});
+    holdIdleCallbacks();
     render(<MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />);
     const waiting = () =>
       all('[data-item-icon-state="waiting"]').map((icon) =>
