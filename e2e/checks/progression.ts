@@ -30,11 +30,18 @@ async function walkLeftToWall(page: Page): Promise<number> {
 }
 
 /** Holds the mouse on a view point long enough for a soft block to break there. */
-async function mineAt(page: Page, x: number, y: number): Promise<void> {
+async function mineAt(page: Page, x: number, y: number, frames = 45): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await framesDrawn(page, 45);
+  await framesDrawn(page, frames);
   await page.mouse.up();
+}
+
+/** What the performance panel says about where the player is and what is around, for a failure. */
+async function situation(page: Page): Promise<string> {
+  const text = (await byKey(page, "performance-debug-text").textContent()) ?? "";
+  const lines = text.split("\n").filter((line) => /^(POS|VEL|CREATURES|BIOME|PHASE) /.test(line));
+  return lines.join("; ");
 }
 
 /** The player is 48 units tall and 21 wide; the camera centres on it. */
@@ -47,7 +54,7 @@ const underBody = [-10.2, -3.5, 3.5, 10.2];
  * The arrival platform, which no one may dig, sits in a hollow: digs the bank beside it, column by
  * column at the body's height, until the body stands clear of the platform's edge.
  */
-async function tunnelLeft(page: Page, clear: number): Promise<void> {
+async function tunnelLeft(page: Page, clear: number): Promise<number> {
   const region = await byKey(page, "world-input-region").boundingBox();
   check(region !== null, "the world input region is not on screen");
   const scale = Math.min(region.width / 1280, region.height / 720);
@@ -60,8 +67,9 @@ async function tunnelLeft(page: Page, clear: number): Promise<void> {
   }
   check(
     (await playerPosition(page)).x <= edge - clear,
-    "the bank beside the arrival platform would not give way",
+    `the bank beside the arrival platform would not give way (${await situation(page)})`,
   );
+  return edge - clear;
 }
 
 /**
@@ -69,7 +77,7 @@ async function tunnelLeft(page: Page, clear: number): Promise<void> {
  * dropped into it. Mining time is game time, which a busy machine stretches, so a layer ends on the
  * fall, not on a clock. Returns the layers dug.
  */
-async function digShaft(page: Page, layers: number): Promise<number> {
+async function digShaft(page: Page, layers: number, clearOf: number): Promise<number> {
   const region = await byKey(page, "world-input-region").boundingBox();
   check(region !== null, "the world input region is not on screen");
   const scale = Math.min(region.width / 1280, region.height / 720);
@@ -77,10 +85,12 @@ async function digShaft(page: Page, layers: number): Promise<number> {
   const y = centre.y + (feetBelowCentre + halfBlock) * scale;
   let dug = 0;
   // A layer that will not give way after a few tries is rock the hand cannot break. A loaded
-  // machine's slow frames each give the swing less game time, so the tries leave room.
+  // machine's slow frames are uneven, so later tries hold the swing longer.
   for (let tries = 0; tries < 6 && dug < layers; tries++) {
+    // Something may have pushed the player back over the platform's edge, which no one may dig.
+    if (dug === 0 && (await playerPosition(page)).x > clearOf) await walkLeftToWall(page);
     const before = await playerY(page);
-    for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y);
+    for (const dx of underBody) await mineAt(page, centre.x + dx * scale, y, 45 * (1 + Math.min(tries, 2)));
     await framesDrawn(page, 20);
     if ((await playerY(page)) > before + halfBlock) {
       dug++;
@@ -120,10 +130,10 @@ const progression: BrowserCheck = {
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.keyboard.press("F3");
     await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
-    await tunnelLeft(page, 30);
+    const clearOf = await tunnelLeft(page, 30);
     // A level takes 100 experience: two for each soft block, more for harder ones.
-    const dug = await digShaft(page, 14);
-    check(dug >= 14, `the shaft stopped after ${dug} layers`);
+    const dug = await digShaft(page, 14, clearOf);
+    check(dug >= 14, `the shaft stopped after ${dug} layers (${await situation(page)})`);
     await page.keyboard.press("F3");
     await context.screenshot(page, "progression-dug");
     await saveAndLeave(page);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
+import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { LocalDateTime } from "./local_date_time";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata, WorldSave } from "./save_models";
+import { createNewWorldSave } from "./world_factory";
 
 const read = (changes: Record<string, unknown> = {}) => WorldSave.fromJson(saveDocument(changes));
 const encode = (save: WorldSave) => stringifySaveJson(save.toJson());
@@ -203,6 +205,38 @@ describe("WorldSave JSON", () => {
     expect([...packed.keys()]).toEqual(["0", "-1"]);
     expect([...(packed.get("0") ?? [])]).toEqual([5, 3, 40, 0]);
     expect(() => stringifySaveJson(read().serialize({ packedTerrain: true }))).toThrow(TypeError);
+  });
+});
+
+describe("a save with a new resident profile", () => {
+  const named = new CharacterProfile("  Mira   Vale ", CharacterAppearance.standard, true);
+  const named2 = new CharacterProfile("Mira Vale", CharacterAppearance.standard, true);
+  it.each([
+    [
+      "a new world (no traveller id, no day count)",
+      () => createNewWorldSave("Bench Meadow", 845203n),
+      named2,
+    ],
+    [
+      "a played world with edits, walls, a chest and a traveller",
+      () =>
+        read({
+          travelerId: "traveler:elsewhere",
+          modifiedChunks: { "3": { "17": 4, "18": 0 } },
+          backgroundWalls: { "-2": { "5": 2 } },
+          fluidLevels: { "3:17": 6 },
+        }),
+      named2,
+    ],
+    ["a name the form would trim", () => read(), named],
+  ])("for %s equals writing it out with the profile and reading it back", (_case, make, profile) => {
+    const save = make();
+    const roundTrip = WorldSave.fromJson({ ...save.toJson(), characterProfile: profile.toJson() });
+    const copy = save.withCharacterProfile(profile);
+    expect(copy).toEqual(roundTrip);
+    expect(encode(copy)).toBe(encode(roundTrip));
+    // The save it was made from keeps its own profile.
+    expect(save.characterProfile).not.toEqual(copy.characterProfile);
   });
 });
 

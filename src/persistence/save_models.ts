@@ -309,6 +309,22 @@ export class WorldSave {
     return this.travelerId ?? `traveler:${this.metadata.id}`;
   }
 
+  /**
+   * This save with its resident's profile replaced: what writing it out with `profile` and reading it
+   * back gives, without the round trip through the JSON form.
+   */
+  withCharacterProfile(profile: SavedCharacterProfile): WorldSave {
+    return new WorldSave({
+      ...this,
+      travelerId: this.playerIdentity,
+      characterProfile: readCharacterProfile(profile.toJson()),
+      worldDays: this.worldDays ?? this.timeOfDay,
+      // The small records are read afresh, as the round trip would; the terrain maps are kept.
+      inventory: readInventory(this.inventory.toJson()),
+      equipment: readEquipment(this.equipment?.toJson() ?? {}),
+    });
+  }
+
   /** The JSON form, with the edit maps as JSON objects. */
   toJson(): Record<string, unknown> {
     return this.serialize();

@@ -74,6 +74,56 @@ describe("inspecting and loading slots", () => {
     expect(result.message).toBe(message);
   });
 
+  it.each([
+    ["the slot is unchanged", async () => {}, true],
+    [
+      "the world text was written since",
+      (store: MemoryPreferenceStore) => store.setString(worldKey(a), slotText(a, { timeOfDay: 0.5 })),
+      false,
+    ],
+    [
+      "a backup appeared since",
+      (store: MemoryPreferenceStore) => store.setString(backupKey(a), slotText(a)),
+      false,
+    ],
+    [
+      "the world text was damaged since",
+      (store: MemoryPreferenceStore) => store.setString(worldKey(a), "{ damaged"),
+      false,
+    ],
+  ])("asked again when %s, hands back the earlier inspection only then", async (_case, change, same) => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(worldKey(a), slotText(a));
+    const repository = repositoryOver(store);
+    const earlier = await repository.inspectWorld(a);
+    await change(store);
+    let parses = 0;
+    const inspect = repository.inspectPayload.bind(repository);
+    repository.inspectPayload = (id, text) => {
+      parses++;
+      return inspect(id, text);
+    };
+    const again = await repository.inspectWorldAgain(a, earlier);
+    expect([again === earlier, parses === 0]).toEqual([same, same]);
+    expect(again).toEqual(await repository.inspectWorld(a));
+  });
+
+  it("never hands back an inspection of another slot or one that found nothing to play", async () => {
+    const store = new MemoryPreferenceStore();
+    await store.setString(worldKey(a), slotText(a));
+    await store.setString(worldKey(b), "{ damaged");
+    const repository = repositoryOver(store);
+    const ofA = await repository.inspectWorld(a);
+    expect(await repository.inspectWorldAgain(b, ofA)).not.toBe(ofA);
+    const damaged = await repository.inspectWorld(b);
+    await store.setString(worldKey(b), slotText(b));
+    const repaired = await repository.inspectWorldAgain(b, damaged);
+    expect([damaged.status, repaired.status]).toEqual([
+      WorldCompatibilityStatus.corrupt,
+      WorldCompatibilityStatus.ready,
+    ]);
+  });
+
   it("remembers at most four readable texts, dropping the oldest", async () => {
     const store = new MemoryPreferenceStore();
     const ids = ["1_1", "2_2", "3_3", "4_4", "5_5"];

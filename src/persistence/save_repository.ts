@@ -157,6 +157,11 @@ export class SaveRepository implements RepositoryCore {
   readonly credentials: ProtectedCredentialStore;
   readonly encoder: SaveEncoder;
   readonly readableTexts = new Map<string, string>();
+  /** The slot and stored texts each ready inspection was read from, so asking again can skip the parse. */
+  private readonly inspectedTexts = new WeakMap<
+    WorldCompatibility,
+    { readonly id: string; readonly text: string | null; readonly backup: string | null }
+  >();
   private readonly openWorlds: OpenWorlds;
   private pending: Promise<void> | null = null;
   private pendingTutorialWrite: Promise<void> | null = null;
@@ -222,9 +227,22 @@ export class SaveRepository implements RepositoryCore {
     }
   }
 
-  async inspectSlot(id: string): Promise<WorldCompatibility> {
+  async inspectSlot(id: string, earlier: WorldCompatibility | null = null): Promise<WorldCompatibility> {
     const text = await this.store.getString(worldKey(id));
     const backup = await this.store.getString(backupKey(id));
+    const read = earlier === null ? undefined : this.inspectedTexts.get(earlier);
+    // The same texts give the same inspection: the earlier one is handed back instead of parsed again.
+    if (earlier !== null && read?.id === id && read.text === text && read.backup === backup) {
+      if (!earlier.recovered && !earlier.needsUpgrade && text !== null) this.rememberReadable(id, text);
+      return earlier;
+    }
+    const result = this.inspectTexts(id, text, backup);
+    if (result.status === WorldCompatibilityStatus.ready)
+      this.inspectedTexts.set(result, { id, text, backup });
+    return result;
+  }
+
+  private inspectTexts(id: string, text: string | null, backup: string | null): WorldCompatibility {
     const primary = this.inspectPayload(id, text);
     if (primary.status === WorldCompatibilityStatus.ready && primary.save !== null) {
       if (!primary.needsUpgrade && text !== null) this.rememberReadable(id, text);
@@ -282,6 +300,14 @@ export class SaveRepository implements RepositoryCore {
 
   inspectWorld(id: string): Promise<WorldCompatibility> {
     return this.exclusive(() => this.inspectSlot(id));
+  }
+
+  /**
+   * The world's inspection once more: `earlier` itself while the slot still holds exactly the texts it
+   * was read from, so nothing is parsed twice; otherwise a fresh inspection.
+   */
+  inspectWorldAgain(id: string, earlier: WorldCompatibility): Promise<WorldCompatibility> {
+    return this.exclusive(() => this.inspectSlot(id, earlier));
   }
 
   loadWorld(id: string): Promise<WorldSave | null> {

@@ -15,6 +15,20 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Longest an idle wait lasts on a page that never falls idle, so deferred work still gets done. */
+export const idleWaitMs = 500;
+
+type IdleRequester = (callback: () => void, options: { timeout: number }) => unknown;
+
+/** Resolves in the page's next idle period (at most `idleWaitMs` later); a new task where there is none. */
+export function nextIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequester }).requestIdleCallback;
+  if (typeof idle !== "function") return nextTask();
+  return new Promise((resolve) => {
+    idle(() => resolve(), { timeout: idleWaitMs });
+  });
+}
+
 /** Milliseconds of work one slice may take: under the 50 ms a task may run before input feels late. */
 export const workSliceMs = 30;
 
@@ -25,13 +39,17 @@ export const workSliceMs = 30;
 export class WorkSlices {
   private sliceStart: number;
 
-  constructor(private readonly clock: Clock) {
+  /** `yieldTo` is where a spent slice waits: a new task, or an idle period for work nothing waits on. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly yieldTo: () => Promise<void> = nextTask,
+  ) {
     this.sliceStart = clock.nowMicros();
   }
 
   async next(): Promise<void> {
     if (this.clock.nowMicros() - this.sliceStart < workSliceMs * 1000) return;
-    await nextTask();
+    await this.yieldTo();
     this.sliceStart = this.clock.nowMicros();
   }
 }

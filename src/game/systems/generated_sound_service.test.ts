@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
@@ -74,7 +74,7 @@ function scene(
 
 async function ready(options: Parameters<typeof scene>[0] = {}) {
   const s = scene(options);
-  await s.service.initialize();
+  await s.service.prepared();
   return s;
 }
 
@@ -95,7 +95,7 @@ describe("initialising", () => {
   it("prepares the bank in slices of a few tasks, so the page paints and hears input meanwhile", async () => {
     const s = scene();
     // Each player takes 10 ms to make: a slice holds three of them.
-    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.initialize());
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepared());
     expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(10);
   });
 
@@ -130,7 +130,7 @@ describe("initialising", () => {
   it("stops preparing after a failed player and logs it once", async () => {
     const s = scene();
     s.output.failNext("setSource");
-    await s.service.initialize();
+    await s.service.prepared();
     expect(s.output.players.map((p) => p.disposed)).toEqual([true]);
     expect(s.failures).toEqual(["effects_initialize:Error"]);
     s.service.play(GeneratedSound.jump);
@@ -164,8 +164,87 @@ describe("initialising", () => {
     await s.advance(15_000);
     await Promise.all([init, disposal]);
     expect([s.service.ready, s.output.players.length]).toEqual([false, 0]);
-    await s.service.initialize();
+    await s.service.prepared();
     expect(s.output.players).toHaveLength(0);
+  });
+});
+
+/** Makes each new player take 10 ms of the scene's clock, so a slice holds only a few. */
+function slowPlayers(s: ReturnType<typeof scene>) {
+  const create = s.output.createPlayer.bind(s.output);
+  s.output.createPlayer = () => {
+    s.clock.advanceMillis(10);
+    return create();
+  };
+}
+
+/** Holds the page's idle callbacks until the test runs them, as a busy page would. */
+function heldIdleCallbacks() {
+  const held: (() => void)[] = [];
+  vi.stubGlobal("requestIdleCallback", (callback: () => void) => held.push(callback));
+  return {
+    /** Runs the callbacks waiting now and lets what they started settle. */
+    async runIdle() {
+      for (const callback of held.splice(0)) callback();
+      await flush();
+    },
+  };
+}
+
+describe("preparing the players after the load", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("finishes initialising once the bank is read and makes the players only in idle time", async () => {
+    const idle = heldIdleCallbacks();
+    const s = scene();
+    await s.service.initialize();
+    await flush();
+    expect([s.service.ready, s.output.players.length]).toEqual([true, 0]);
+    // The first idle period makes one slice's worth, not the bank.
+    slowPlayers(s);
+    await idle.runIdle();
+    await idle.runIdle();
+    const afterOne = s.output.players.length;
+    expect(afterOne).toBeGreaterThan(0);
+    expect(afterOne).toBeLessThan(70);
+    for (let i = 0; i < 40 && s.output.players.length < 70; i++) await idle.runIdle();
+    await s.service.prepared();
+    expect([s.output.players.length, s.failures]).toEqual([70, []]);
+  });
+
+  it("sounds a member played before its turn at once, and never makes it a second player", async () => {
+    const idle = heldIdleCallbacks();
+    const s = scene();
+    await s.service.initialize();
+    s.service.play(GeneratedSound.bossRoar);
+    s.service.play(GeneratedSound.bossRoar);
+    await s.advance(0);
+    expect(s.output.players).toHaveLength(1);
+    expect(s.output.calls.filter((c) => c.call === "resume")).toHaveLength(1);
+    // It still gets the worker's floats: nothing is converted on the page for it.
+    const bytes = bank.get(GeneratedSound.bossRoar) as Uint8Array;
+    expect(s.output.players[0].samples).toEqual(pcmWavSamples(bytes, readPcmWav(bytes) as PcmWavForm));
+    for (let i = 0; i < 80 && s.output.players.length < 70; i++) await idle.runIdle();
+    await s.service.prepared();
+    expect(s.output.players).toHaveLength(70);
+    expect(s.service.pools.size).toBe(70);
+  });
+
+  it("disposed while the players are made in idle time, leaves none behind and makes no more", async () => {
+    const idle = heldIdleCallbacks();
+    const s = scene();
+    slowPlayers(s);
+    await s.service.initialize();
+    await idle.runIdle();
+    const disposal = s.service.dispose();
+    await idle.runIdle();
+    await idle.runIdle();
+    await disposal;
+    const made = s.output.players.length;
+    expect(made).toBeLessThan(70);
+    expect(s.output.players.every((p) => p.disposed)).toBe(true);
+    await idle.runIdle();
+    expect(s.output.players).toHaveLength(made);
   });
 });
 

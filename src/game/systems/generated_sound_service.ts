@@ -1,12 +1,13 @@
 // The one object through which the game plays sound effects. Initialisation has the bank synthesised
-// on a worker and prepares one player per effect; a play is then decided at once: whether effects may
+// on a worker; one player per effect is then prepared in idle slices, so a world's load never waits
+// for them, and a member played before its turn is prepared at once. A play is then decided at once: whether effects may
 // sound, whether the member already sounds, how loud it may be inside the shared loudness budget, and
 // whether the gate of concurrency limits and cooldowns admits it. Fire and forget: callers never learn
 // whether an effect sounded, and no audio failure reaches gameplay.
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
-import { WorkSlices } from "../../platform/next_task";
+import { nextIdle, WorkSlices } from "../../platform/next_task";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { GameSoundEffects, PlayOptions, WorldPoint } from "../services/sound_effects";
@@ -162,7 +163,15 @@ export class GeneratedSoundService implements GameSoundEffects {
   readonly effectBytes = new Map<GeneratedSound, Uint8Array>();
   readonly pools = new Map<GeneratedSound, GeneratedEffectPool>();
   readonly preparing = new Map<GeneratedSound, Promise<void>>();
+  /** The play that waits for a member's preparation (the first one asked), with the generation it was asked in. */
+  private readonly playsAfterPreparation = new Map<
+    GeneratedSound,
+    { options: PlayOptions; generation: number }
+  >();
   private preparationQueue: Promise<void> = Promise.resolve();
+  private poolsPrepared: Promise<void> = Promise.resolve();
+  /** The worker's floats of members not yet prepared; each serves only its member's preparation. */
+  private readonly effectSamples = new Map<GeneratedSound, Float32Array<ArrayBuffer>>();
   preparationFailed = false;
   readonly pendingPlays = new Set<Promise<void>>();
   readonly activeSounds = new Set<GeneratedSound>();
@@ -227,6 +236,12 @@ export class GeneratedSoundService implements GameSoundEffects {
     return this.initialization;
   }
 
+  /** Settles once initialisation is done and every member's player is made (or preparing stopped). */
+  async prepared(): Promise<void> {
+    await this.initialize();
+    await this.poolsPrepared;
+  }
+
   /** Starts the bank's synthesis ahead, for the initialisation of a later service with these settings. */
   synthesizeAhead(): void {
     if (!this.audible || this.disposed || !this.output.available) return;
@@ -251,23 +266,54 @@ export class GeneratedSoundService implements GameSoundEffects {
       const { accepted, samples, refusal } = readWavReply(reply, generatedSoundByName, effectSampleRate);
       if (refusal !== null) void this.diagnostics?.failure("effects_initialize", refusal);
       for (const [member, bytes] of accepted) this.effectBytes.set(member, bytes);
-      // The pools in slices of a few tasks, so preparing the bank never holds the loading view long.
-      const slices = new WorkSlices(this.timers);
-      for (const member of allGeneratedSounds) {
-        await slices.next();
-        if (this.disposed) return;
-        try {
-          const pool = await prepareEffectPool(this.output, this.bytesFor(member), samples.get(member));
-          this.pools.set(member, pool);
-        } catch (error) {
-          this.preparationFailed = true;
-          void this.diagnostics?.failure("effects_initialize", error);
-          return;
-        }
-      }
+      for (const [member, floats] of samples) this.effectSamples.set(member, floats);
+      this.poolsPrepared = this.preparePools();
     } finally {
       this.ready = true;
     }
+  }
+
+  /** Every member's player, in slices of idle time: nothing waits for them but the members' first plays. */
+  private async preparePools(): Promise<void> {
+    await nextIdle();
+    const slices = new WorkSlices(this.timers, nextIdle);
+    for (const member of allGeneratedSounds) {
+      if (this.disposed || this.preparationFailed) return;
+      if (!this.pools.has(member)) await this.prepare(member, "effects_initialize");
+      await slices.next();
+    }
+  }
+
+  /**
+   * Makes the member's player, one preparation at a time, then starts the play that waited for it.
+   * A failure stops all preparing and is logged once.
+   */
+  private prepare(member: GeneratedSound, failureEvent: string): Promise<void> {
+    const running = this.preparing.get(member);
+    if (running !== undefined) return running;
+    const task = this.preparationQueue.then(async () => {
+      if (this.disposed || this.preparationFailed || this.pools.has(member)) return;
+      const samples = this.effectSamples.get(member);
+      this.effectSamples.delete(member);
+      try {
+        const pool = await prepareEffectPool(this.output, this.bytesFor(member), samples);
+        this.pools.set(member, pool);
+      } catch (error) {
+        this.preparationFailed = true;
+        void this.diagnostics?.failure(failureEvent, error);
+      }
+    });
+    const tracked = task.finally(() => {
+      this.preparing.delete(member);
+      const waiting = this.playsAfterPreparation.get(member);
+      this.playsAfterPreparation.delete(member);
+      // A play the application went away from meanwhile stays silent.
+      if (waiting === undefined || waiting.generation !== this.generation) return;
+      if (this.pools.has(member) && !this.disposed) this.play(member, waiting.options);
+    });
+    this.preparing.set(member, tracked);
+    this.preparationQueue = tracked.catch(() => undefined);
+    return tracked;
   }
 
   play(member: GeneratedSound, options: PlayOptions = {}): void {
@@ -368,24 +414,9 @@ export class GeneratedSoundService implements GameSoundEffects {
   }
 
   private prepareAndPlay(member: GeneratedSound, options: PlayOptions): void {
-    if (this.disposed || this.preparationFailed || this.preparing.has(member)) return;
-    const generation = this.generation;
-    const task = this.preparationQueue.then(async () => {
-      if (this.disposed || this.preparationFailed || this.generation !== generation) return;
-      try {
-        const pool = await prepareEffectPool(this.output, this.bytesFor(member));
-        this.pools.set(member, pool);
-      } catch (error) {
-        this.preparationFailed = true;
-        void this.diagnostics?.failure("effects_prepare", error);
-        return;
-      }
-      if (this.disposed || this.generation !== generation) return;
-      this.play(member, options);
-    });
-    const tracked = task.finally(() => this.preparing.delete(member));
-    this.preparing.set(member, tracked);
-    this.preparationQueue = tracked.catch(() => undefined);
+    if (this.disposed || this.preparationFailed || this.playsAfterPreparation.has(member)) return;
+    this.playsAfterPreparation.set(member, { options, generation: this.generation });
+    void this.prepare(member, "effects_prepare");
   }
 
   dispose(): Promise<void> {
@@ -399,13 +430,17 @@ export class GeneratedSoundService implements GameSoundEffects {
     await this.preparationQueue;
     this.setPaused(true);
     if (this.initialization !== null) await this.initialization.catch(() => undefined);
+    await this.poolsPrepared.catch(() => undefined);
+    await this.preparationQueue;
     this.ready = false;
     await Promise.all([...this.pendingPlays].map((p) => p.catch(() => undefined)));
     const players = [...this.pools.values()];
     this.pools.clear();
     this.preparing.clear();
+    this.playsAfterPreparation.clear();
     this.stoppers.clear();
     this.effectBytes.clear();
+    this.effectSamples.clear();
     this.activeSounds.clear();
     this.activeGains.clear();
     this.clock.stop();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAudioOutput } from "../../platform/audio_output";
 import { ManualClock } from "../../platform/clock";
 import { allocatePcmWav } from "../../platform/pcm_wav";
@@ -75,7 +75,7 @@ function scene(
 describe("initialising the ambient loops", () => {
   it("prepares every audible loop muted and looping, and starts none", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     // Split over three workers, every loop asked for once.
     expect(s.requests).toHaveLength(3);
     expect((s.requests as number[][]).flat().sort((a, b) => a - b)).toEqual([...Array(38).keys()]);
@@ -89,7 +89,7 @@ describe("initialising the ambient loops", () => {
   it("prepares the loops in slices of a few tasks, so the page paints and hears input while they are copied", async () => {
     const s = scene();
     // Each player takes 10 ms to make: a slice holds three of them.
-    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.initialize());
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepared());
     const partial = new Set(seen.filter((n) => n > 0 && n < 38));
     expect(partial.size).toBeGreaterThan(5);
   });
@@ -99,18 +99,18 @@ describe("initialising the ambient loops", () => {
     const early = scene({}, repliesAhead);
     early.service.synthesizeAhead();
     const s = scene({}, repliesAhead);
-    await s.service.initialize();
+    await s.service.prepared();
     expect([early.requests.length, s.requests.length, s.output.players.length]).toEqual([3, 0, 38]);
     // Without music the groups differ, so nothing started ahead fits.
     early.service.synthesizeAhead();
     const quiet = scene({ music: 0 }, repliesAhead);
-    await quiet.service.initialize();
+    await quiet.service.prepared();
     expect(quiet.requests).toHaveLength(3);
   });
 
   it("leaves every music loop out with the music volume at 0", async () => {
     const s = scene({ music: 0 });
-    await s.service.initialize();
+    await s.service.prepared();
     const asked = (s.requests as number[][]).flat();
     expect(asked).not.toContain(SoundscapeLoop.spring);
     expect(asked).toContain(SoundscapeLoop.meadow);
@@ -124,7 +124,7 @@ describe("initialising the ambient loops", () => {
     ["a sound volume that is no number", { sound: Number.NaN }],
   ])("with %s finishes at once and updates nothing", async (_name, volumes) => {
     const s = scene(volumes);
-    await s.service.initialize();
+    await s.service.prepared();
     await s.frames(5);
     expect([s.requests.length, s.output.players.length, s.service.director.levels.size]).toEqual([0, 0, 0]);
   });
@@ -142,7 +142,7 @@ describe("initialising the ambient loops", () => {
   it("stops preparing after a failed voice and logs ambient_prepare", async () => {
     const s = scene();
     s.output.failNext("setSource");
-    await s.service.initialize();
+    await s.service.prepared();
     expect(s.failures).toEqual(["ambient_prepare:Error"]);
     expect(s.service.voices.size).toBe(0);
     expect(s.output.players[0].disposed).toBe(true);
@@ -181,10 +181,63 @@ describe("splitting the loops over workers", () => {
   });
 });
 
+describe("preparing the voices after the load", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Holds the page's idle callbacks until the test runs them, as a busy page would. */
+  function heldIdle() {
+    const held: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => held.push(callback));
+    return async () => {
+      for (const callback of held.splice(0)) callback();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    };
+  }
+
+  it("finishes initialising with the loops synthesised and no voice made; idle time makes them", async () => {
+    const runIdle = heldIdle();
+    const s = scene();
+    await s.service.initialize();
+    expect([s.service.ready, s.output.players.length]).toEqual([true, 0]);
+    for (let i = 0; i < 60 && s.output.players.length < 38; i++) await runIdle();
+    await s.service.prepared();
+    expect(s.output.players).toHaveLength(38);
+    expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
+  });
+
+  it("starts the loops the first frames want before the idle preparation reaches them, one voice each", async () => {
+    const runIdle = heldIdle();
+    const s = scene();
+    await s.service.initialize();
+    await s.frames(1);
+    const started = [...s.service.appliedVolumes.keys()];
+    expect(started).toContain(SoundscapeLoop.summer);
+    expect(s.callsOf(SoundscapeLoop.summer).slice(-2)).toEqual(["setVolume:0.003", "resume"]);
+    // The worker's floats serve these too.
+    expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
+    for (let i = 0; i < 60 && s.output.players.length < 38; i++) await runIdle();
+    await s.service.prepared();
+    expect(s.output.players).toHaveLength(38);
+    expect(s.service.voices.size).toBe(38);
+  });
+
+  it("disposed while the voices are made, leaves none behind and makes no more", async () => {
+    const runIdle = heldIdle();
+    const s = scene();
+    await s.service.initialize();
+    const disposal = s.service.dispose();
+    await runIdle();
+    await disposal;
+    await runIdle();
+    expect(s.output.players.every((p) => p.disposed)).toBe(true);
+    expect(s.output.players.length).toBeLessThan(38);
+  });
+});
+
 describe("playing the ambient loops", () => {
   it("starts the wanted loops at level × gain and follows the director's fades", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     await s.frames(1);
     expect(s.callsOf(SoundscapeLoop.summer).slice(-2)).toEqual(["setVolume:0.003", "resume"]);
     await s.frames(40);
@@ -195,7 +248,7 @@ describe("playing the ambient loops", () => {
 
   it("pauses every playing loop and restarts them at their levels on resume", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     await s.frames(20);
     s.service.setPaused(true);
     await s.service.settled();
@@ -209,7 +262,7 @@ describe("playing the ambient loops", () => {
 
   it("sounds at most six loops at once", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     const wanted = new Map([0, 1, 6, 7, 8, 9, 18].map((loop) => [loop as SoundscapeLoop, 0.1]));
     Object.defineProperty(s.service.director, "levels", { get: () => wanted });
     await s.frames(2);
@@ -222,7 +275,7 @@ describe("playing the ambient loops", () => {
 
   it("never plays a loop again once its voice failed to pause", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     const wanted = new Map([[SoundscapeLoop.cave, 0.2]]);
     Object.defineProperty(s.service.director, "levels", { get: () => wanted });
     await s.frames(1);
@@ -241,7 +294,7 @@ describe("playing the ambient loops", () => {
 
   it("silences a loop whose volume change failed and starts it again later", async () => {
     const s = scene();
-    await s.service.initialize();
+    await s.service.prepared();
     s.output.failNext("setVolume");
     await s.frames(1);
     expect(s.service.appliedVolumes.has(SoundscapeLoop.summer)).toBe(false);

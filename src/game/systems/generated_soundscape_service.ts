@@ -1,12 +1,13 @@
 // The ambient loops in play: at load a few one-shot workers synthesise the loops that can be heard, and
-// each gets its own looping voice, prepared muted. Every frame runs the director; every 0.1 s one
+// each gets its own looping voice, prepared muted in idle slices after the load (a loop the director
+// asks for first is prepared at once). Every frame runs the director; every 0.1 s one
 // synchronisation pass (never two at once) sets volumes, starts the loops that should sound and
 // pauses those that should not. A voice that fails to pause or to be released is shut out for the
 // rest of the game instead of failing it, and nothing here ever throws to the game.
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, systemClock } from "../../platform/clock";
-import { WorkSlices } from "../../platform/next_task";
+import { nextIdle, WorkSlices } from "../../platform/next_task";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { SoundscapeService } from "../services/soundscape";
 import { type AudioRepliesAhead, pageAudioRepliesAhead } from "./audio_replies_ahead";
@@ -80,7 +81,12 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   readonly ambienceVolume: number;
   readonly director = new SoundscapeDirector();
   readonly loopBytes = new Map<SoundscapeLoop, Uint8Array>();
+  /** The workers' floats of loops not yet prepared; each serves only its loop's first preparation. */
+  private readonly loopSamples = new Map<SoundscapeLoop, Float32Array<ArrayBuffer>>();
   readonly voices = new Map<SoundscapeLoop, SoundscapeVoice>();
+  /** Voices being prepared, so a loop the director asks for during the idle preparation gets one voice. */
+  private readonly preparingVoices = new Map<SoundscapeLoop, Promise<SoundscapeVoice | null>>();
+  private voicesPrepared: Promise<void> = Promise.resolve();
   readonly appliedVolumes = new Map<SoundscapeLoop, number>();
   readonly quarantined = new Set<SoundscapeLoop>();
   ready = false;
@@ -136,6 +142,12 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     return this.initialization;
   }
 
+  /** Settles once initialisation is done and every audible loop has its voice (or preparing stopped). */
+  async prepared(): Promise<void> {
+    await this.initialize();
+    await this.voicesPrepared;
+  }
+
   /** The audible loops, in loop order. */
   private selectedLoops(): SoundscapeLoop[] {
     return allSoundscapeLoops.filter((loop) => this.gainFor(loop) > 0);
@@ -163,8 +175,6 @@ export class GeneratedSoundscapeService implements SoundscapeService {
           this.repliesAhead.reply(group, () => this.runLoopWorker(group)),
         ),
       );
-      // The floats the workers converted serve only these first preparations; they are not kept.
-      const loopSamples = new Map<SoundscapeLoop, Float32Array<ArrayBuffer>>();
       for (const reply of replies) {
         const { accepted, samples, refusal } = readWavReply(reply, soundscapeLoopByName, loopSampleRate);
         if (refusal !== null) void this.diagnostics?.failure("ambient_initialize", refusal);
@@ -172,28 +182,10 @@ export class GeneratedSoundscapeService implements SoundscapeService {
           const bytes = accepted.get(loop);
           if (bytes !== undefined) this.loopBytes.set(loop, bytes);
           const floats = samples.get(loop);
-          if (floats !== undefined) loopSamples.set(loop, floats);
+          if (floats !== undefined) this.loopSamples.set(loop, floats);
         }
       }
-      // The loops' copies in slices of a few tasks, so the loading view keeps painting meanwhile.
-      const slices = new WorkSlices(this.clock);
-      for (const loop of selected) {
-        await slices.next();
-        if (this.disposed) return;
-        const bytes = this.loopBytes.get(loop);
-        if (bytes === undefined) continue;
-        const voice = this.voiceFactory();
-        try {
-          await voice.prepare(bytes, loopSamples.get(loop));
-        } catch (error) {
-          void this.diagnostics?.failure("ambient_prepare", error);
-          await this.disposeOrQuarantine(loop, voice);
-          this.failed = true;
-          return;
-        }
-        this.voices.set(loop, voice);
-        if (this.disposed) return;
-      }
+      this.voicesPrepared = this.prepareVoices(selected);
     } catch (error) {
       this.failed = true;
       void this.diagnostics?.failure("ambient_initialize", error);
@@ -277,22 +269,52 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     }
   }
 
-  private async voiceFor(loop: SoundscapeLoop): Promise<SoundscapeVoice | null> {
-    const existing = this.voices.get(loop);
-    if (existing !== undefined) return existing;
-    const bytes = this.loopBytes.get(loop);
-    if (this.disposed || this.paused || this.failed || bytes === undefined) return null;
-    let voice: SoundscapeVoice | null = null;
-    try {
-      voice = this.voiceFactory();
-      await voice.prepare(bytes);
-      this.voices.set(loop, voice);
-      return this.disposed || this.paused ? null : voice;
-    } catch {
-      this.failed = true;
-      if (voice !== null) await this.disposeOrQuarantine(loop, voice);
-      return null;
+  /** The loops' voices in slices of idle time, so the copies never hold the load or a frame long. */
+  private async prepareVoices(loops: readonly SoundscapeLoop[]): Promise<void> {
+    await nextIdle();
+    const slices = new WorkSlices(this.clock, nextIdle);
+    for (const loop of loops) {
+      if (this.disposed || this.failed) return;
+      await this.preparedVoice(loop);
+      await slices.next();
     }
+    this.loopSamples.clear();
+  }
+
+  private async voiceFor(loop: SoundscapeLoop): Promise<SoundscapeVoice | null> {
+    if (this.paused) return null;
+    const voice = await this.preparedVoice(loop);
+    return this.disposed || this.paused ? null : voice;
+  }
+
+  /** The loop's voice, made muted on the first call; a failure shuts all further preparing out. */
+  private preparedVoice(loop: SoundscapeLoop): Promise<SoundscapeVoice | null> {
+    const existing = this.voices.get(loop);
+    if (existing !== undefined) return Promise.resolve(existing);
+    const running = this.preparingVoices.get(loop);
+    if (running !== undefined) return running;
+    const bytes = this.loopBytes.get(loop);
+    if (this.disposed || this.failed || bytes === undefined) return Promise.resolve(null);
+    const preparation = (async () => {
+      const samples = this.loopSamples.get(loop);
+      this.loopSamples.delete(loop);
+      let voice: SoundscapeVoice | null = null;
+      try {
+        voice = this.voiceFactory();
+        await voice.prepare(bytes, samples);
+        this.voices.set(loop, voice);
+        return voice;
+      } catch (error) {
+        void this.diagnostics?.failure("ambient_prepare", error);
+        this.failed = true;
+        if (voice !== null) await this.disposeOrQuarantine(loop, voice);
+        return null;
+      } finally {
+        this.preparingVoices.delete(loop);
+      }
+    })();
+    this.preparingVoices.set(loop, preparation);
+    return preparation;
   }
 
   private async silence(loop: SoundscapeLoop): Promise<void> {
@@ -332,12 +354,14 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   private async runDisposal(): Promise<void> {
     this.disposed = true;
     if (this.initialization !== null) await this.initialization.catch(() => undefined);
+    await this.voicesPrepared.catch(() => undefined);
     await this.settled();
     for (const voice of this.voices.values()) await ignoreFailure(() => voice.dispose());
     this.voices.clear();
     this.appliedVolumes.clear();
     this.quarantined.clear();
     this.loopBytes.clear();
+    this.loopSamples.clear();
     this.director.clear();
     this.ready = false;
   }

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/save_compatibility";
+import {
+  damagedSaveMessage,
+  WorldCompatibility,
+  WorldCompatibilityStatus,
+} from "../../persistence/save_compatibility";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
+import { backupKey, worldKey } from "../../persistence/save_repository_core";
 import {
   flowRoot,
   menuServices,
@@ -143,6 +148,48 @@ describe("character selection", () => {
     expect(save?.characterProfile.name).toBe("Mira Vale");
     expect(save?.characterProfile.appearance.hair).toBe(5);
     expect((await stored.loadWorld("10_1"))?.characterProfile.name).toBe("Mira Vale");
+  });
+
+  it("parses the stored save once from the card to the confirmed name, and stores what it hands on", async () => {
+    const stored = await storedRepository({ ...home, resident: undefined });
+    let parses = 0;
+    const inspect = stored.inspectPayload.bind(stored);
+    stored.inspectPayload = (id, text) => {
+      parses++;
+      return inspect(id, text);
+    };
+    const result = openSelection(stored, metadataOf(home));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    fireEvent.input(await waitFor(() => keyed("character-name")), { target: { value: "Mira" } });
+    fireEvent.click(keyed("character-confirm"));
+    const save = await result;
+    expect(parses).toBe(1);
+    expect(save?.characterProfile.name).toBe("Mira");
+    expect((await stored.loadWorld("10_1"))?.toJson()).toEqual(save?.toJson());
+  });
+
+  it.each([
+    ["before entering", "character-enter-resident", damagedSaveMessage],
+    ["while the resident is named", "character-confirm", residentChangedMessage],
+  ])("refuses a save damaged %s with its message, writing nothing", async (_case, pressed, message) => {
+    const stored = await storedRepository({ ...home, resident: undefined });
+    const damage = async () => {
+      await stored.store.setString(worldKey("10_1"), "{ damaged");
+      await stored.store.remove(backupKey("10_1"));
+    };
+    const saveWorld = vi.spyOn(stored, "saveWorld");
+    openSelection(stored, metadataOf(home));
+    await waitFor(() => keyed("character-enter-resident"));
+    if (pressed === "character-enter-resident") await damage();
+    fireEvent.click(keyed("character-enter-resident"));
+    if (pressed === "character-confirm") {
+      fireEvent.input(await waitFor(() => keyed("character-name")), { target: { value: "Mira" } });
+      await damage();
+      fireEvent.click(keyed("character-confirm"));
+    }
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(saveWorld).not.toHaveBeenCalled();
+    expect(await stored.store.getString(worldKey("10_1"))).toBe("{ damaged");
   });
 
   it("refuses to enter when the resident changed since the card was shown, writing nothing", async () => {

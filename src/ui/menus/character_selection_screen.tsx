@@ -5,7 +5,7 @@
 import { type Signal, useSignal } from "@preact/signals";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WorldCompatibility } from "../../persistence/save_compatibility";
-import { type WorldMetadata, WorldSave } from "../../persistence/save_models";
+import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import type { CharacterProfile } from "../../player/character_profile";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
@@ -36,22 +36,27 @@ import {
 
 export { storageUnreadableMessage } from "./character_cards";
 
+/** The world's inspection once more, parsed again only when the slot changed since `earlier`. */
+function inspectAgain(repository: MenuSaveRepository, id: string, earlier: WorldCompatibility) {
+  return repository.inspectWorldAgain?.(id, earlier) ?? repository.inspectWorld(id);
+}
+
 /**
  * The save of the world after its resident's profile is in place: unchanged when already configured,
- * else rewritten with `profile` and stored.
+ * else rewritten with `profile` and stored. `earlier` is the inspection the player chose from.
  */
 async function prepareProfile(
   repository: MenuSaveRepository,
-  save: WorldSave,
+  earlier: ReadyInspection,
   profile: CharacterProfile,
 ): Promise<WorldSave> {
-  const inspection = await repository.inspectWorld(save.metadata.id);
+  const save = earlier.save;
+  const inspection = await inspectAgain(repository, save.metadata.id, earlier);
   if (!isReady(inspection) || inspection.save.playerIdentity !== save.playerIdentity) {
     throw new MenuStateError(residentChangedMessage);
   }
   if (inspection.save.characterProfile.configured) return inspection.save;
-  const document = { ...inspection.save.toJson(), characterProfile: profile.toJson() };
-  const prepared = WorldSave.fromJson(document);
+  const prepared = inspection.save.withCharacterProfile(profile);
   await repository.saveWorld(prepared);
   return prepared;
 }
@@ -94,16 +99,16 @@ interface EntryFlow {
 }
 
 /** Enters as the resident the player saw, once it is still the world's resident (named first if need be). */
-async function enterResident(f: EntryFlow, shown: WorldSave): Promise<FlowEnd> {
-  const inspection = await f.repository.inspectWorld(f.world.id);
+async function enterResident(f: EntryFlow, shown: ReadyInspection): Promise<FlowEnd> {
+  const inspection = await inspectAgain(f.repository, f.world.id, shown);
   if (!isReady(inspection)) throw new MenuStateError(inspection.message ?? cannotOpenMessage);
-  if (inspection.save.playerIdentity !== shown.playerIdentity)
+  if (inspection.save.playerIdentity !== shown.save.playerIdentity)
     throw new MenuStateError(residentChangedMessage);
   if (f.gone()) return "gone";
   const profile = await configuredProfile(f.navigator, inspection.save.characterProfile);
   if (f.gone()) return "gone";
   if (profile === null) return "backedOut";
-  return prepareProfile(f.repository, inspection.save, profile);
+  return prepareProfile(f.repository, inspection, profile);
 }
 
 /** Exchanges the two worlds' residents after the player confirmed it, then enters as the newcomer. */
@@ -137,7 +142,7 @@ async function importResident(
     throw new MenuStateError(transferRecoveryMessage);
   }
   if (f.gone()) return "gone";
-  return prepareProfile(f.repository, after.save, profile);
+  return prepareProfile(f.repository, after, profile);
 }
 
 export interface CharacterSelectionScreenProps {
@@ -234,7 +239,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
     }
   };
   const flow = { navigator, repository, world, gone, residentLevel: services.residentLevel };
-  const enter = (shown: WorldSave) => void run(() => enterResident(flow, shown));
+  const enter = (shown: ReadyInspection) => void run(() => enterResident(flow, shown));
   const importFrom = (sourceId: string, source: ReadyInspection, current: ReadyInspection) =>
     void run(() => importResident(flow, sourceId, source, current));
 
@@ -267,7 +272,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
               compatibility={readyResident}
               actionLabel="Enter world"
               actionKey="character-enter-resident"
-              onAction={busy ? null : () => enter(readyResident.save)}
+              onAction={busy ? null : () => enter(readyResident)}
             />
             <div style={{ height: "16px" }} />
             <button

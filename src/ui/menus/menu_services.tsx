@@ -30,6 +30,8 @@ export interface MenuSaveRepository {
   listWorlds(): Promise<WorldMetadata[]>;
   loadSettings(): Promise<ReadonlyMap<string, unknown>>;
   inspectWorld(id: string): Promise<WorldCompatibility>;
+  /** `earlier` itself while the slot still holds what it was read from, else a fresh inspection. */
+  inspectWorldAgain?(id: string, earlier: WorldCompatibility): Promise<WorldCompatibility>;
   saveWorld(save: WorldSave): Promise<void>;
   deleteWorld(id: string): Promise<void>;
   /** Holds a world open on this page; refused while another tab or page has it open. */
