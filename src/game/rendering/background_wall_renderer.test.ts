@@ -302,24 +302,52 @@ describe("a still view's kept walls", () => {
     expect(walls.kept.hasKept).toBe(true);
   });
 
-  it("replays under a view moved within the same cells, clipped to the new view", () => {
-    // The house reaches past the right edge, where a clip kept from the old view would cut a strip.
-    const view = { left: 100, top: 60, right: 398, bottom: 380 };
-    const moved = { left: 101, top: 60.5, right: 399, bottom: 380.5 };
-    const walls = imaged();
-    paintWalls(glazedHouse(), walls, 2, view, 6);
-    const world = glazedHouse();
-    paintWalls(world, walls, 2, view, 6);
-    const replays = walls.kept.replays;
-    const kept = paintWalls(world, walls, 2, moved, 1);
-    expect(walls.kept.replays).toBe(replays + 1);
-    const fresh = imaged();
-    paintWalls(world, fresh, 2, moved, 6);
-    // A frame of other cells first: the last one is decided, not replayed.
-    paintWalls(world, fresh, 2, { left: 0, top: 0, right: 300, bottom: 300 }, 1);
-    const replayed = fresh.kept.replays;
-    const decided = paintWalls(world, fresh, 2, moved, 1);
-    expect(fresh.kept.replays).toBe(replayed);
-    expect(pixelDifference(kept, decided)).toEqual({ maxChannel: 0, pixels: 0 });
+  // The view's window snaps to a lattice of four cells (28 units): from 84 across, from 56 down.
+  // The house reaches past the right edge, where a clip kept from the old view would cut a strip.
+  const edgeView = { left: 100, top: 60, right: 398, bottom: 380 };
+  const by = (dx: number, dy: number, from: Rect = edgeView) => ({
+    from,
+    dx,
+    dy,
   });
+  it.each([
+    ["within a cell", by(1, 0.5), true],
+    ["by a column", by(7, 0), true],
+    ["to the edge of the window's step, and down a row", by(11, 7), true],
+    // The right edge comes into the next chunk's walls and the bottom into the next tile row while
+    // the top left stays in its step.
+    [
+      "that brings new tiles in at the right and below",
+      by(5, 4, { left: 42, top: 60, right: 222, bottom: 334 }),
+      true,
+    ],
+    ["onto the next step", by(13, 0), false],
+    ["down onto the next step", by(0, 24), false],
+  ])(
+    "after a move %s equals a fresh drawing, clipped to the new view",
+    (_name, { from, dx, dy }, replayed) => {
+      const view = from;
+      const moved = {
+        left: view.left + dx,
+        top: view.top + dy,
+        right: view.right + dx,
+        bottom: view.bottom + dy,
+      };
+      const walls = imaged();
+      paintWalls(glazedHouse(), walls, 2, view, 6);
+      const world = glazedHouse();
+      paintWalls(world, walls, 2, view, 6);
+      const replays = walls.kept.replays;
+      const kept = paintWalls(world, walls, 2, moved, 1);
+      expect(walls.kept.replays).toBe(replayed ? replays + 1 : replays);
+      const fresh = imaged();
+      paintWalls(world, fresh, 2, moved, 6);
+      // A frame of another window first: the last one is decided, not replayed.
+      paintWalls(world, fresh, 2, { left: 0, top: 0, right: 300, bottom: 300 }, 1);
+      const freshReplays = fresh.kept.replays;
+      const decided = paintWalls(world, fresh, 2, moved, 1);
+      expect(fresh.kept.replays).toBe(freshReplays);
+      expect(pixelDifference(kept, decided)).toEqual({ maxChannel: 0, pixels: 0 });
+    },
+  );
 });

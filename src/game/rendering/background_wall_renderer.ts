@@ -20,7 +20,13 @@ import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
-import { FrameInputs, KeptStageDrawing, KeptStageMode } from "./kept_stage_drawing";
+import {
+  FrameInputs,
+  KeptStageDrawing,
+  KeptStageMode,
+  keptWindow,
+  type WindowRect,
+} from "./kept_stage_drawing";
 import { MaterialBands } from "./material_bands";
 import type { RenderDetail } from "./render_detail";
 import type { BackdropImages } from "./structure_backdrop_pass";
@@ -207,6 +213,8 @@ export class BackgroundWallRenderer {
   private readonly groups = new Map<number, BandGroup>();
   /** The frame's view, which a kept drawing clips to. */
   private readonly view = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The frame's lattice window holding the view. */
+  private readonly window: WindowRect = { left: 0, top: 0, right: 0, bottom: 0 };
   /** A still view's walls, replayed while nothing they were decided from changes. */
   readonly kept = new KeptStageDrawing();
   private readonly inputs = new FrameInputs();
@@ -260,8 +268,10 @@ export class BackgroundWallRenderer {
     this.view.right = right;
     this.view.bottom = bottom;
     const drawable = [left, top, right, bottom].every(Number.isFinite) && left < right && top < bottom;
+    // Cells, backdrops and culling follow the lattice window; only the clip follows the view.
+    const window = keptWindow(view, this.window);
     const mode = this.kept.modeFor(
-      drawable && this.sameInputs(world, view, detail, rasterAllowed, rasterScale),
+      drawable && this.sameInputs(world, view, window, detail, rasterAllowed, rasterScale),
     );
     if (mode === KeptStageMode.replay) {
       this.kept.replay(canvas);
@@ -277,17 +287,17 @@ export class BackgroundWallRenderer {
     }
     const bands = this.bands;
     const wasEnabled = bands?.rasterEnabled ?? false;
-    bands?.beginFrame(rasterScale, view, rasterAllowed);
+    bands?.beginFrame(rasterScale, view, rasterAllowed, window);
     this.visibleBands.clear();
     if (!drawable) return;
     if (mode === KeptStageMode.recording) {
       const target = this.kept.beginRecording();
       bands?.noteCulling();
-      this.draw(target, world, view, detail, bands, wasEnabled);
+      this.draw(target, world, window, detail, bands, wasEnabled);
       bands?.endCullingNotes();
       this.kept.endRecording(canvas, this.settled());
     } else {
-      this.draw(canvas, world, view, detail, bands, wasEnabled);
+      this.draw(canvas, world, window, detail, bands, wasEnabled);
       this.kept.settled = this.settled();
     }
   }
@@ -300,6 +310,7 @@ export class BackgroundWallRenderer {
   private sameInputs(
     world: WorldManager,
     view: Rect,
+    window: Rect,
     detail: RenderDetail,
     rasterAllowed: boolean,
     rasterScale: number,
@@ -315,27 +326,28 @@ export class BackgroundWallRenderer {
     inputs.number(rasterAllowed ? 1 : 0);
     inputs.number(rasterScale);
     inputs.number(this.bands?.rasterEnabled === true ? 1 : 0);
-    // Of the view: the cells it meets (every edge the walls, their bands and the backdrops cull
-    // by lies between cells), whether images land on whole device pixels, and what the bands'
-    // culling answered (checked below). Any other move only shifts the canvas's transform.
+    // Of the view: the cells its lattice window meets (the walls, their bands and the backdrops
+    // are decided and culled by the window), whether images land on whole device pixels, and what
+    // the bands' culling answered (checked below). Any other move only shifts the canvas's
+    // transform; the clip to the view is drawn afresh at each replay.
     const px = Number.isFinite(rasterScale) && rasterScale > 0 ? rasterScale : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(view.left * px) && whole(view.top * px) ? 1 : 0);
-    inputs.number(Math.floor(view.left / unitsPerBlock));
-    inputs.number(Math.ceil(view.right / unitsPerBlock));
-    inputs.number(Math.floor(view.top / unitsPerBlock));
-    inputs.number(Math.ceil(view.bottom / unitsPerBlock));
+    inputs.number(Math.floor(window.left / unitsPerBlock));
+    inputs.number(Math.ceil(window.right / unitsPerBlock));
+    inputs.number(Math.floor(window.top / unitsPerBlock));
+    inputs.number(Math.ceil(window.bottom / unitsPerBlock));
     inputs.number(world.worldHeight);
     inputs.number(world.structures.revision);
     inputs.number(world.loadedChunks.revision);
-    const k0 = floorDiv(Math.floor(view.left / unitsPerBlock), chunkWidth) - backdropReach;
-    const k1 = floorDiv(Math.ceil(view.right / unitsPerBlock), chunkWidth) + backdropReach;
+    const k0 = floorDiv(Math.floor(window.left / unitsPerBlock), chunkWidth) - backdropReach;
+    const k1 = floorDiv(Math.ceil(window.right / unitsPerBlock), chunkWidth) + backdropReach;
     for (let k = k0; k <= k1; k++) {
       inputs.object(world.loadedChunks.get(k));
       inputs.object(world.backgroundWalls.get(k));
       inputs.number(world.backgroundChunkRevision(k));
     }
-    return inputs.end() && (!this.kept.hasKept || this.bands === null || this.bands.sameCulling(view));
+    return inputs.end() && (!this.kept.hasKept || this.bands === null || this.bands.sameCulling(window));
   }
 
   private readonly clipToView = (canvas: RenderCanvas): void => {
@@ -363,12 +375,12 @@ export class BackgroundWallRenderer {
   private draw(
     canvas: RenderCanvas,
     world: WorldManager,
-    view: Rect,
+    window: Rect,
     detail: RenderDetail,
     bands: MaterialBands | null,
     wasEnabled: boolean,
   ): void {
-    const { left, top, right, bottom } = view;
+    const { left, top, right, bottom } = window;
     const first = Math.max(Math.floor(top / unitsPerBlock), 0);
     const last = Math.min(Math.ceil(bottom / unitsPerBlock) - 1, lastRow, world.worldHeight - 2);
     if (last < first) return;
@@ -392,7 +404,7 @@ export class BackgroundWallRenderer {
     // Structure backdrops lie behind every wall tile.
     this.structureBackdrops?.render(
       canvas,
-      view,
+      window,
       bands === null ? null : { bands, visibleKeys: this.visibleBands },
     );
     for (let k = k0; k <= k1; k++) {

@@ -15,6 +15,43 @@ import {
   type RenderPath,
   type VertexGrid,
 } from "../../platform/canvas";
+import { unitsPerBlock } from "../../world/chunk";
+
+/** A rectangle a kept window is written into. */
+export interface WindowRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Cells of the lattice a kept window snaps to: the view moves this far with its drawing kept. */
+export const keptWindowCells = 4;
+
+/**
+ * The world rectangle a kept drawing is decided for: the view's top left snapped down to a
+ * lattice of `cells` cells and its size rounded up to whole steps plus one. It holds the view
+ * wherever the view lies within its step, so a walking view keeps its drawing until it crosses a
+ * lattice line. No lattice (0 cells) gives the view itself.
+ */
+export function keptWindow(view: Rect, out: WindowRect, cells = keptWindowCells): WindowRect {
+  if (!(cells > 0)) {
+    out.left = view.left;
+    out.top = view.top;
+    out.right = view.right;
+    out.bottom = view.bottom;
+    return out;
+  }
+  const step = cells * unitsPerBlock;
+  const left = step * Math.floor(view.left / step);
+  const top = step * Math.floor(view.top / step);
+  out.left = left;
+  out.top = top;
+  // The view's size is taken a hair small: rounding in its edges must not flip a whole step.
+  out.right = left + step * (Math.ceil((view.right - view.left) / step - 1e-9) + 1);
+  out.bottom = top + step * (Math.ceil((view.bottom - view.top) / step - 1e-9) + 1);
+  return out;
+}
 
 /** The list of what a frame's drawing depends on; tells whether it equals the last frame's. */
 export class FrameInputs {

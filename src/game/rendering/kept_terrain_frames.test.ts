@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { Rect } from "../../platform/canvas";
+import type { Picture, Rect } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
-import { maxTileOpsPerFrame, tileKey } from "./material_partition";
+import { maxTileOpsPerFrame, tileColumnOfKey, tileKey, tileRowOfKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";
 import type { CellDamage, TerrainFrame } from "./world_renderer";
@@ -24,8 +24,9 @@ interface Scene {
   environment: TerrainEnvironment;
   detail: RenderDetail;
   damage: CellDamage[];
-  /** The view's offset from its base, in device pixels. */
+  /** The view's offset from its base, in device pixels: right, and down. */
   shift: number;
+  lift: number;
 }
 
 const scale = 2;
@@ -59,14 +60,16 @@ function scene(): Scene {
     detail: RenderDetail.full,
     damage: [],
     shift: 0.25,
+    lift: 0,
   };
 }
 
 function frameOf(s: Scene, extraShift = 0): TerrainFrame {
   const dx = (s.shift + extraShift) / scale;
+  const dy = s.lift / scale;
   return terrainFrame(
     s.world,
-    { ...base, left: base.left + dx, right: base.right + dx },
+    { left: base.left + dx, top: base.top + dy, right: base.right + dx, bottom: base.bottom + dy },
     {
       rasterAllowed: true,
       rasterScale: scale,
@@ -104,8 +107,8 @@ function fresh(change: (s: Scene) => void): Uint8ClampedArray {
   change(s);
   const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
   settle(renderer, s);
-  // A frame of other inputs first: the last one is decided, not replayed.
-  paint(renderer, frameOf(s, 2 * 7 * scale));
+  // A frame of another lattice window first: the last one is decided, not replayed.
+  paint(renderer, frameOf(s, 8 * 7 * scale));
   const replays = renderer.keptDrawing.replays;
   const pixels = paint(renderer, frameOf(s));
   expect(renderer.keptDrawing.replays).toBe(replays);
@@ -119,10 +122,18 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
     (s) => (s.environment = { season: 1, elapsedSeconds: 4.3 }),
     "kept",
   ],
+  // The view's left edge lies on a lattice line of the window (12 cells) and a quarter pixel on.
   ["a move within a device pixel", (s) => (s.shift = 0.45), "kept"],
+  ["a move of one device pixel", (s) => (s.shift = 1.25), "kept"],
   ["a move of a few device pixels", (s) => (s.shift = 3.6), "kept"],
   ["a move onto whole device pixels", (s) => (s.shift = 2), "decided"],
-  ["a move by a column", (s) => (s.shift = 7 * scale + 0.25), "decided"],
+  ["a move by a column, within the window's step", (s) => (s.shift = 7 * scale + 0.25), "kept"],
+  ["a move by three columns, to the step's edge", (s) => (s.shift = 3 * 7 * scale + 0.25), "kept"],
+  ["a move back across the window's lattice line", (s) => (s.shift = -0.75), "decided"],
+  ["a move by four columns, onto the next step", (s) => (s.shift = 4 * 7 * scale + 0.25), "decided"],
+  ["a move up by a row, within the step", (s) => (s.lift = -7 * scale), "kept"],
+  ["a move down by two rows, onto the next step", (s) => (s.lift = 2 * 7 * scale), "decided"],
+  ["a jump by forty columns", (s) => (s.shift = 40 * 7 * scale + 0.25), "decided"],
   ["a block edit", (s) => s.world.setBlock(24, 117, BlockType.dirt), "decided"],
   ["a fine cell removed", (s) => s.world.setBlock(22, 118, BlockType.air), "decided"],
   ["damage to a cell", (s) => (s.damage = [{ x: 13, y: 116, progress: 0.6 }]), "decided"],
@@ -170,6 +181,26 @@ describe("a still view's kept terrain", () => {
     expect(renderer.keptDrawing.keptCount).toBeGreaterThanOrEqual(kept);
     expect(renderer.keptDrawing.replays).toBeGreaterThan(replays);
     renderer.dispose();
+  });
+
+  test("a view walking a device pixel or a column a frame decides again only as it crosses a lattice line", () => {
+    for (const stepPixels of [1, 7 * scale]) {
+      const s = scene();
+      const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+      settle(renderer, s);
+      let decided = 0;
+      const start = s.shift;
+      // Three steps of the window's lattice to the right.
+      while (s.shift < start + 3 * 4 * 7 * scale) {
+        s.shift += stepPixels;
+        const replays = renderer.keptDrawing.replays;
+        paint(renderer, frameOf(s));
+        if (renderer.keptDrawing.replays === replays) decided++;
+      }
+      // Each crossing decides a frame and records the next; the tiles were made while settling.
+      expect(decided).toBeLessThanOrEqual(3 * 2);
+      renderer.dispose();
+    }
   });
 
   test("unchanged inputs walk no tiles and decide nothing", () => {
@@ -289,5 +320,80 @@ describe("the tile recording budget", () => {
     expect(perFrame.at(-1)?.tiles).toBe(0);
     expect(renderer.flatTiles.size).toBe(0);
     renderer.dispose();
+  });
+});
+
+describe("tiles recorded ahead of a walk", () => {
+  /** The test ground over chunks 0 to 2, with a pocket, a ladder and ore in the chunk beside the window. */
+  function aheadWorld(): WorldManager {
+    const { world } = renderWorld({ last: 2 });
+    worlds.push(world);
+    for (let x = 70; x < 80; x++) for (let y = 114; y <= 120; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = 116; y <= 120; y++) world.setBlock(74, y, BlockType.ladder);
+    for (let x = 82; x < 90; x++) world.setBlock(x, 122, BlockType.iron);
+    return world;
+  }
+  const near: Rect = { ...base, left: base.left + 0.125, right: base.right + 0.125 };
+  // A chunk to the right: its tiles join the window.
+  const far: Rect = { ...near, left: near.left + 7 * 32, right: near.right + 7 * 32 };
+  const at = (world: WorldManager, view: Rect) =>
+    terrainFrame(world, view, { rasterAllowed: true, rasterScale: scale });
+  /** A tile's picture drawn alone over the tile's place, or null when it has none. */
+  const drawing = (key: number, picture: Picture | null | undefined) => {
+    if (picture === null || picture === undefined) return null;
+    const t = createNodeTestCanvas(56 * scale, 112 * scale, 0xff5a7896);
+    t.canvas.scale(scale, scale);
+    t.canvas.translate(-56 * tileColumnOfKey(key), -112 * tileRowOfKey(key));
+    t.canvas.drawPicture(picture);
+    return surfacePixels(t.surface);
+  };
+  const same = (a: Uint8ClampedArray | null, b: Uint8ClampedArray | null) =>
+    a === null || b === null ? a === b : pixelDifference(a, b).pixels === 0;
+
+  test("equal tiles recorded on demand, follow edits, and leave the frame that reaches them nothing to record", () => {
+    const world = aheadWorld();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const replays = () => renderer.keptDrawing.replays;
+    for (let i = 0; i < 40; i++) paint(renderer, at(world, near));
+    const ahead = () =>
+      new Map(
+        [...renderer.pictureTiles].filter(
+          ([key]) => tileColumnOfKey(key) >= 8 && !renderer.visibleTiles.has(key),
+        ),
+      );
+    const first = ahead();
+    expect(first.size).toBeGreaterThan(8);
+    // Recording ahead replays the kept drawing meanwhile.
+    expect(replays()).toBeGreaterThan(30);
+    // An edit beside the window: its tile is recorded again before the walk reaches it.
+    const edited = tileKey(Math.floor(85 / 8), 122 >> 4);
+    expect(first.has(edited)).toBe(true);
+    world.setBlock(85, 122, BlockType.stone);
+    const before = replays();
+    for (let i = 0; i < 4; i++) paint(renderer, at(world, near));
+    expect(replays()).toBe(before + 4);
+    const made = ahead();
+    expect(made.get(edited)?.picture).not.toBe(first.get(edited)?.picture);
+
+    paint(renderer, at(world, far));
+    expect(renderer.stats.tileRecordings).toBe(0);
+    for (const [key, tile] of made) expect(renderer.pictureTiles.get(key)).toBe(tile);
+
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    let reference = paint(fresh, at(world, far));
+    for (let i = 0; i < 14; i++) reference = paint(fresh, at(world, far));
+    for (const [key, tile] of made) {
+      const other = fresh.pictureTiles.get(key);
+      for (const part of ["picture", "flatPicture", "stillPicture"] as const)
+        expect(same(drawing(key, tile[part]), drawing(key, other?.[part])), `${part} of tile ${key}`).toBe(
+          true,
+        );
+    }
+    expect([...made.values()].some((t) => t.stillPicture !== null)).toBe(true);
+    let walked = paint(renderer, at(world, far));
+    for (let i = 0; i < 14; i++) walked = paint(renderer, at(world, far));
+    expect(pixelDifference(walked, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    renderer.dispose();
+    fresh.dispose();
   });
 });

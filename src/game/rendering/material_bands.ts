@@ -96,7 +96,7 @@ export class MaterialBands {
     right: 0,
     bottom: 0,
   };
-  // The frame's visible world rectangle: a band wholly outside it would draw nothing.
+  // The frame's culling rectangle (the view or the window holding it): a band wholly outside it draws nothing.
   private visibleLeft = 0;
   private visibleTop = 0;
   private visibleRight = 0;
@@ -128,8 +128,12 @@ export class MaterialBands {
       );
   }
 
-  /** Start of a frame: the raster scale and filter from the terrain raster scale x. */
-  beginFrame(x: number, visible: Rect, rasterAllowed: boolean): void {
+  /**
+   * Start of a frame: the raster scale and filter from the terrain raster scale x. What meets
+   * `cull` counts as on screen: a kept window culls by itself, so its answers hold while the
+   * view moves within it.
+   */
+  beginFrame(x: number, visible: Rect, rasterAllowed: boolean, cull: Rect = visible): void {
     // Images are made at the device scale itself, so each lands on the screen as a plain copy of
     // its pixels; a whole scale above it would be shrunk with smoothing every frame.
     const scale = rasterAllowed && this.rasterEnabled && Number.isFinite(x) && x > 0 && x <= 4 ? x : null;
@@ -139,10 +143,10 @@ export class MaterialBands {
     const aligned =
       scale !== null && Math.abs(x - scale) < 1e-6 && whole(visible.left * x) && whole(visible.top * x);
     this.rasterPaint.filterQuality = aligned ? FilterQuality.none : FilterQuality.low;
-    this.visibleLeft = visible.left;
-    this.visibleTop = visible.top;
-    this.visibleRight = visible.right;
-    this.visibleBottom = visible.bottom;
+    this.visibleLeft = cull.left;
+    this.visibleTop = cull.top;
+    this.visibleRight = cull.right;
+    this.visibleBottom = cull.bottom;
     // Asking finds out whether the worker stopped answering, so waiting bands fall back.
     if (this.rasterizer !== null && !this.rasterizer.available) this.dropAllPending();
     this.newRasterImages = 0;

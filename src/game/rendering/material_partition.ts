@@ -31,6 +31,11 @@ export const maxTileOpsPerFrame = 6000;
 export const maxFlatTilesPerFrame = 96;
 /** Recordings a frame may spend on tiles of the window that are not in view yet. */
 export const maxOffscreenRecordingsPerFrame = 4;
+/**
+ * Ops a frame that replays its kept terrain may record into tiles beside the window (about a
+ * textured tile or two): ahead of a walk, without lengthening the frames that walk most.
+ */
+export const maxAheadOpsPerFrame = 800;
 
 /** Blocks drawn cell by cell whatever their properties say. */
 export const alwaysFineBlocks: readonly BlockType[] = [

@@ -33,10 +33,11 @@ afterEach(() => {
   for (const w of worlds.splice(0)) w.dispose();
 });
 
+// These cases decide every frame's cells by the view itself; kept_terrain_frames tests the lattice window.
 function setup(options: Parameters<typeof renderWorld>[0] = {}, art?: FineCellArt) {
   const made = renderWorld(options);
   worlds.push(made.world);
-  const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory, art });
+  const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory, art, windowCells: 0 });
   return { ...made, renderer };
 }
 
@@ -75,7 +76,7 @@ describe("terrain tiles", () => {
     const { world, renderer } = setup();
     settle(renderer, world);
     const before = new Map([...renderer.pictureTiles].map(([k, t]) => [k, t.picture]));
-    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    const fresh = new WorldRenderer({ surfaces: nodeSurfaceFactory, windowCells: 0 });
     const performance = terrainFrame(world, stoneView, { detail: RenderDetail.performance });
     for (let i = 0; i < 8; i++) recordFrame(fresh, performance);
     const recordings: number[] = [];
@@ -149,7 +150,10 @@ describe("terrain tiles", () => {
     expect(new Set(counts).size).toBe(1);
     expect(counts[0]).toBe(33 * 32);
     expect(renderer.stats.bandRecordings).toBe(0);
-    expect(renderer.pictureTiles.size).toBe(24);
+    const inWindow = [...renderer.pictureTiles.keys()].filter((k) => renderer.visibleTiles.has(k));
+    expect(inWindow.length).toBe(24);
+    // The replayed frames record tiles beside the window ahead, none of the window's.
+    expect(renderer.pictureTiles.size - inWindow.length).toBe(renderer.aheadRecordings);
   });
 
   test("placing a torch in air keeps the tile's picture and marks the cell for the fine pass", () => {
@@ -496,7 +500,7 @@ describe("raster bands", () => {
       },
       textMeasurer: nodeSurfaceFactory.textMeasurer,
     };
-    const renderer = new WorldRenderer({ surfaces: refusing });
+    const renderer = new WorldRenderer({ surfaces: refusing, windowCells: 0 });
     settle(renderer, made.world);
     const { ops } = recordFrame(renderer, frame(made.world));
     expect(renderer.bands.rasterEnabled).toBe(false);

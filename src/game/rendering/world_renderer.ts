@@ -35,7 +35,14 @@ import type { ObjectIconSource } from "./buildable_object_art";
 import { plantStandsStill } from "./ecology_plant_art";
 import type { FineCellArt } from "./fine_cell_art";
 import { createFineCellArt } from "./fine_cell_painters";
-import { FrameInputs, KeptStageDrawing, KeptStageMode } from "./kept_stage_drawing";
+import {
+  FrameInputs,
+  KeptStageDrawing,
+  KeptStageMode,
+  keptWindow,
+  keptWindowCells,
+  type WindowRect,
+} from "./kept_stage_drawing";
 import { MaterialBands } from "./material_bands";
 import {
   anyCell,
@@ -47,6 +54,7 @@ import {
   hasTreeCells,
   MaterialPartition,
   materialCells,
+  maxAheadOpsPerFrame,
   maxEmptyTiles,
   maxFlatTilesPerFrame,
   maxOffscreenRecordingsPerFrame,
@@ -136,6 +144,11 @@ export interface WorldRendererOptions {
   readonly itemIcons?: ObjectIconSource;
   /** Told once per placed-object type whose body drew nothing. */
   readonly reportEmptyObjectBody?: (block: BlockType) => void;
+  /**
+   * Cells of the lattice the cell window snaps to (`keptWindowCells` unless given); 0 decides
+   * every frame's cells and culling by the view itself.
+   */
+  readonly windowCells?: number;
 }
 
 const oreKinds = new Uint8Array(blockTypeCount);
@@ -417,9 +430,18 @@ export class WorldRenderer {
   private newFlatTiles = 0;
   /** Ops recorded into tile pictures this frame: what their recording cost, for the budget. */
   private tileOpsThisFrame = 0;
+  /** Ops recorded ahead of a walk this frame. */
+  private aheadOps = 0;
+  /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
+  aheadRecordings = 0;
+  /** Tiles beside the window that hold trees, left to the tile pass: what they were seen as. */
+  private readonly aheadTreeTiles = new Map<number, AheadTreeTile>();
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
+  /** The frame's lattice window (world units), which the cells and the bands' culling follow. */
+  private readonly window: WindowRect = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly windowCells: number;
   /** The non-air count the kept drawing's frame returned. */
   private keptCount = 0;
   /** Column, row and level of each cell the kept drawing asked the fluid level of. */
@@ -465,6 +487,7 @@ export class WorldRenderer {
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
+    this.windowCells = options.windowCells ?? keptWindowCells;
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }
@@ -484,16 +507,19 @@ export class WorldRenderer {
       this.frameInputs.clear();
       return 0;
     }
-    const first = Math.floor(v.left / unitsPerBlock) - 4;
-    const last = Math.ceil(v.right / unitsPerBlock) + 4;
-    const top = Math.max(0, Math.floor(v.top / unitsPerBlock) - 8);
-    const bottom = Math.min(world.worldHeight - 1, Math.ceil(v.bottom / unitsPerBlock) + 7);
+    // Cells and culling follow the lattice window, not the view: a walk decides again once a step.
+    const w = keptWindow(v, this.window, this.windowCells);
+    const first = Math.floor(w.left / unitsPerBlock) - 4;
+    const last = Math.ceil(w.right / unitsPerBlock) + 4;
+    const top = Math.max(0, Math.floor(w.top / unitsPerBlock) - 8);
+    const bottom = Math.min(world.worldHeight - 1, Math.ceil(w.bottom / unitsPerBlock) + 7);
     const mode = this.keptDrawing.modeFor(this.sameInputs(frame, first, last, top, bottom));
     if (mode === KeptStageMode.replay) {
       this.keptDrawing.replay(canvas);
+      this.recordAhead(world, first, last, top, bottom, frame.detail, frame.environment);
       return this.keptCount;
     }
-    this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed);
+    this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
     if (this.recordingLive) this.bands.noteCulling();
@@ -545,9 +571,10 @@ export class WorldRenderer {
     inputs.number(this.bands.rasterEnabled ? 1 : 0);
     const s = frame.rasterScale;
     inputs.number(s);
-    // Of the view itself only whether images land on whole device pixels (their smoothing) and,
-    // checked below, what its culling answered: any other move only shifts the canvas's
-    // transform, under which the kept drawing lands where a fresh one would.
+    // Of the view itself only its lattice window (the cells above, and the window's culling
+    // answers checked below) and whether images land on whole device pixels (their smoothing):
+    // any other move only shifts the canvas's transform, under which the kept drawing lands
+    // where a fresh one would.
     const px = Number.isFinite(s) && s > 0 ? s : 1;
     const whole = (value: number) => Math.abs(value - Math.round(value)) < 1e-6;
     inputs.number(whole(v.left * px) && whole(v.top * px) ? 1 : 0);
@@ -569,7 +596,7 @@ export class WorldRenderer {
     }
     const same = inputs.end();
     if (!same || !this.keptDrawing.hasKept) return same;
-    if (!this.bands.sameCulling(v)) return false;
+    if (!this.bands.sameCulling(this.window)) return false;
     const levelAt = frame.fluidLevelAt;
     const levels = this.keptLevels;
     if (levelAt === null || levelAt === undefined) return levels.length === 0;
@@ -876,49 +903,25 @@ export class WorldRenderer {
             continue;
           }
           this.dropFlatTile(key);
-          const own = cells.slice();
-          const opaque = opaqueCells(own);
-          // Translucent cells get a picture of their own, so the band of the opaque ones may
-          // become an image while glass and ice never do.
-          const flat = any ? new PictureRecorder() : null;
-          const picture = any
-            ? this._recordMaterialPartition(
-                opaque ? own : cellsByOpacity(own, true, this.scratchCells),
-                firstColumn,
-                firstRow,
-                detail,
-                environment,
-                flat,
-              )
-            : null;
-          tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
-          if (flat !== null) tile.flatPicture = flat.endRecording();
-          if (any && !opaque)
-            tile.translucentPicture = this._recordMaterialPartition(
-              cellsByOpacity(own, false, this.scratchCells),
-              firstColumn,
-              firstRow,
-              detail,
-              environment,
-            );
-          tile.generation = this.stampGeneration;
-          tile.refreshRows(firstColumn, firstRow, stillFineCells);
-          if (picture !== null) {
+          tile = this.recordTile(
+            chunk,
+            revision,
+            treeRevision,
+            cells,
+            any,
+            firstColumn,
+            firstRow,
+            detail,
+            environment,
+          );
+          if (tile.picture !== null) {
             this.newTilePictures++;
-            this.tileOpsThisFrame += picture.opCount + (tile.translucentPicture?.opCount ?? 0);
+            this.tileOpsThisFrame += tileOps(tile);
             free--;
           }
         }
-        if (tile.picture === null) {
-          this.emptyTiles.set(key, tile);
-          while (this.emptyTiles.size > maxEmptyTiles) {
-            const oldest = this.emptyTiles.keys().next().value as number;
-            this.emptyTiles.get(oldest)?.release();
-            this.emptyTiles.delete(oldest);
-          }
-        } else {
-          this.pictureTiles.set(key, tile);
-          this.evictPictureTiles();
+        this.keepTile(key, tile);
+        if (tile.picture !== null) {
           const b = tile.bounds;
           if (bandPictures.length === 0) {
             bandFirst = tc;
@@ -966,6 +969,168 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+  }
+
+  /**
+   * In a frame that replays its kept drawing: tiles of the chunks beside the window and of the
+   * tile rows above and below it recorded ahead, nearest first, within `maxAheadOpsPerFrame`, so
+   * a walk reaching them finds them made instead of recording them in the frame that decides its
+   * drawing again. Nothing of the window changes, so the kept drawing stays valid. Tiles holding
+   * trees wait for the tile pass: the wood index covers only the window's chunks.
+   */
+  private recordAhead(
+    world: WorldManager,
+    first: number,
+    last: number,
+    top: number,
+    bottom: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): void {
+    if (this.stampWorld !== world || this.stampDetail !== detail || this.stampSeason !== environment.season)
+      return;
+    const tc0 = bandTiles * floorDiv(floorDiv(first, tileColumns), bandTiles);
+    const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
+    const tr0 = top >> 4;
+    const tr1 = bottom >> 4;
+    this.aheadOps = 0;
+    for (let d = 0; d < bandTiles; d++)
+      for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
+        for (let tr = tr0 - 1; tr <= tr1 + 1; tr++)
+          if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+    for (let tc = tc0; tc <= tc1; tc++)
+      for (const tr of [tr1 + 1, tr0 - 1])
+        if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+  }
+
+  /** One tile beside the window made ready unless it is; false once the frame's budget is spent. */
+  private recordTileAhead(
+    world: WorldManager,
+    tc: number,
+    tr: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): boolean {
+    const firstColumn = tileColumns * tc;
+    const firstRow = tileRows * tr;
+    if (firstRow < 0 || firstRow >= world.worldHeight) return true;
+    const key = tileKey(tc, tr);
+    if (this.visibleTiles.has(key)) return true;
+    const chunkIndex = floorDiv(firstColumn, chunkWidth);
+    const chunk = world.loadedChunks.get(chunkIndex);
+    if (chunk === undefined) return true;
+    const localX = firstColumn - chunkWidth * chunkIndex;
+    const revision = chunk.partitionRevisionAt(localX, firstRow);
+    const treeRevision = world.structures.treeRevisionInColumns(chunkIndex, chunkIndex);
+    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key) ?? this.aheadTreeTiles.get(key);
+    if (
+      known !== undefined &&
+      known.chunk === chunk &&
+      known.partitionRevision === revision &&
+      known.treeRevision === treeRevision &&
+      known.generation === this.stampGeneration
+    )
+      return true;
+    if (this.aheadOps >= maxAheadOpsPerFrame) return false;
+    const cells = materialCells(chunk, localX, firstRow, this.scratchCells);
+    const any = anyCell(cells);
+    if (any && hasTreeCells(cells)) {
+      // Noted, so it is not read again each frame while it waits.
+      if (this.aheadTreeTiles.size >= maxAheadTreeTiles) this.aheadTreeTiles.clear();
+      this.aheadTreeTiles.set(key, {
+        chunk,
+        partitionRevision: revision,
+        treeRevision,
+        generation: this.stampGeneration,
+      });
+      return true;
+    }
+    if (known !== undefined) {
+      if (this.pictureTiles.get(key) === known || this.emptyTiles.get(key) === known) {
+        (known as MaterialPartition).release();
+        this.pictureTiles.delete(key);
+        this.emptyTiles.delete(key);
+      }
+      this.aheadTreeTiles.delete(key);
+    }
+    this.dropFlatTile(key);
+    const tile = this.recordTile(
+      chunk,
+      revision,
+      treeRevision,
+      cells,
+      any,
+      firstColumn,
+      firstRow,
+      detail,
+      environment,
+    );
+    if (tile.needsStillPicture) {
+      tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+      tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
+      tile.stillRecordsRevision = world.structures.revision;
+    }
+    this.keepTile(key, tile);
+    this.aheadOps += tileOps(tile) + (tile.stillPicture?.opCount ?? 0);
+    if (tile.picture !== null) this.aheadRecordings++;
+    return true;
+  }
+
+  /** A tile into its cache: pictures or empties, the oldest out past either's limit. */
+  private keepTile(key: number, tile: MaterialPartition): void {
+    if (tile.picture === null) {
+      this.emptyTiles.set(key, tile);
+      while (this.emptyTiles.size > maxEmptyTiles) {
+        const oldest = this.emptyTiles.keys().next().value as number;
+        this.emptyTiles.get(oldest)?.release();
+        this.emptyTiles.delete(oldest);
+      }
+    } else {
+      this.pictureTiles.set(key, tile);
+      this.evictPictureTiles();
+    }
+  }
+
+  /** A tile of `cells` (which it copies), recorded when it holds material. */
+  private recordTile(
+    chunk: Chunk,
+    revision: number,
+    treeRevision: number,
+    cells: Uint8Array,
+    any: boolean,
+    firstColumn: number,
+    firstRow: number,
+    detail: RenderDetail,
+    environment: TerrainEnvironment,
+  ): MaterialPartition {
+    const own = cells.slice();
+    const opaque = opaqueCells(own);
+    // Translucent cells get a picture of their own, so the band of the opaque ones may
+    // become an image while glass and ice never do.
+    const flat = any ? new PictureRecorder() : null;
+    const picture = any
+      ? this._recordMaterialPartition(
+          opaque ? own : cellsByOpacity(own, true, this.scratchCells),
+          firstColumn,
+          firstRow,
+          detail,
+          environment,
+          flat,
+        )
+      : null;
+    const tile = new MaterialPartition(chunk, revision, treeRevision, picture, own, opaque);
+    if (flat !== null) tile.flatPicture = flat.endRecording();
+    if (any && !opaque)
+      tile.translucentPicture = this._recordMaterialPartition(
+        cellsByOpacity(own, false, this.scratchCells),
+        firstColumn,
+        firstRow,
+        detail,
+        environment,
+      );
+    tile.generation = this.stampGeneration;
+    tile.refreshRows(firstColumn, firstRow, stillFineCells);
+    return tile;
   }
 
   /**
@@ -2085,11 +2250,28 @@ export class WorldRenderer {
     for (const tile of this.emptyTiles.values()) tile.release();
     this.pictureTiles.clear();
     this.emptyTiles.clear();
+    this.aheadTreeTiles.clear();
     this.readyTiles.clear();
     this.trees.clear();
     this.biomeRows.clear();
     this.stampWorld = null;
   }
+}
+
+/** A tile of trees seen beside the window, as of its chunk, revisions and style. */
+interface AheadTreeTile {
+  readonly chunk: Chunk;
+  readonly partitionRevision: number;
+  readonly treeRevision: number;
+  readonly generation: number;
+}
+
+/** Tree tiles beside the window remembered at most. */
+const maxAheadTreeTiles = 256;
+
+/** What recording the tile's pictures cost, in ops. */
+function tileOps(tile: MaterialPartition): number {
+  return (tile.picture?.opCount ?? 0) + (tile.translucentPicture?.opCount ?? 0);
 }
 
 function sanitizedLevel(level: number): number {

@@ -128,9 +128,9 @@ export class BackgroundRenderer {
   /** The sun's and the moon's glows, each one image placed on whole device pixels where it stands. */
   readonly sunGlow = new CachedScreenLayer();
   readonly moonGlow = new CachedScreenLayer();
-  /** The plain sky's rows and the cave's opaque rows, each one stretched image. */
+  /** The plain sky's rows and the cave's rows below the surface line, each one stretched image. */
   readonly skyRows = new RowStrip();
-  readonly caveRows = new RowStrip();
+  readonly caveRows = new RowStrip(true);
 
   /** Where the layers' images are made; none draws them every frame. */
   useSurfaces(surfaces: RenderSurfaceFactory | null): void {

@@ -178,10 +178,11 @@ describe("the sky's still layers as images", () => {
     expect(ops.some((op) => op.paint?.shader?.kind === "linear" && op.args[3] === 720)).toBe(false);
     const strips = ops.filter((op) => op.name === "drawImageRect" && op.args[2] === 1);
     // The sky's rows from the top: the far range's valleys stand at 417.6 on the surface, two rows
-    // below them the sky stops. The cave's own opaque rows follow further down.
+    // below them the sky stops. The cave's rows follow from the surface line down, its translucent
+    // head among them.
     expect(strips.map((op) => [...op.args.slice(4, 8)])).toEqual([
       [0, 0, 1280, 420],
-      [0, Math.ceil(360 + 98.56), 1280, 720],
+      [0, 360, 1280, 720],
     ]);
     expect(ops.some((op) => op.name === "drawRect" && op.paint?.antiAlias === false)).toBe(false);
     expect(sky.background.stillSky.imagesMade).toBe(0);
