@@ -90,7 +90,11 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.coopSession.loaded();
 
     await loadingPhase(game, WorldLoadStage.lighting);
-    game.updateLighting();
+    // The first light field is the largest: a slice a task, so the loading view keeps painting.
+    await game.lightUpdate.updateInTasks(
+      () => new Promise<void>((resolve) => game.clock.setTimer(0, resolve)),
+    );
+    if (game.removed) throw new WorldClosedDuringLoading();
     game.perceptionUpdate.updateFog(0, true);
     game.syncCollisionProxies();
 

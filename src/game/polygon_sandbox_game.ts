@@ -858,9 +858,12 @@ export class DidididIrorazaGame extends Game {
     this.pointerInput.onScroll(event);
   }
 
-  /** Rebuilds the light field around the player from the lights gathered now. */
-  updateLighting(): void {
-    this.lightUpdate.update();
+  /**
+   * Rebuilds the light field around the player from the lights gathered now; `sliced`, over the
+   * next frames (see `LightingService.work`).
+   */
+  updateLighting(sliced = false): void {
+    this.lightUpdate.update(sliced);
   }
 
   // ---- lifecycle (the engine calls these) ----

@@ -80,6 +80,11 @@ const states = Array.from({ length: 16 }, (_, i) =>
   }),
 );
 
+// What running and jumping publish most often: only a meter moves.
+const meterStates = Array.from({ length: 16 }, (_, i) =>
+  hudState({ slots, selectedSlot: 1, stamina: 50 + i }),
+);
+
 describe("HUD rebuild", () => {
   for (const mobile of [true, false]) {
     const root = document.createElement("div");
@@ -87,6 +92,15 @@ describe("HUD rebuild", () => {
     let frame = 0;
     bench(mobile ? "touch HUD, one snapshot" : "keyboard HUD, one snapshot", () => {
       render(h(HudLayer, { ...base, mobile, hud: states[frame++ % states.length] }), root);
+    });
+  }
+
+  {
+    const root = document.createElement("div");
+    document.body.append(root);
+    let frame = 0;
+    bench("touch HUD, a meter moved", () => {
+      render(h(HudLayer, { ...base, mobile: true, hud: meterStates[frame++ % meterStates.length] }), root);
     });
   }
 

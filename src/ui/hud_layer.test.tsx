@@ -606,3 +606,67 @@ describe("what the layer shows of a HUD state", () => {
     }
   });
 });
+
+/** The tree as shown: tags, sorted attributes and text, whatever order the attributes were set in. */
+function shownTree(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+  if (!(node instanceof Element)) return "";
+  const attributes = [...node.attributes].map((a) => `${a.name}="${a.value}"`).sort();
+  return `<${node.tagName} ${attributes.join(" ")}>${[...node.childNodes].map(shownTree).join("")}</>`;
+}
+
+describe("touch form rebuilt state by state", () => {
+  const slots = hotbarOf([ItemType.woodPickaxe, 1], [ItemType.dirt, 40], [ItemType.torch, 12]);
+  const start = hudState({ slots, selectedSlot: 1, stamina: 80, qi: 60 });
+  const withSlot = (index: number, slot: InventorySlot) => slots.map((s, i) => (i === index ? slot : s));
+  const steps: readonly (readonly [string, Partial<Parameters<typeof hudState>[0]>])[] = [
+    ["a meter moves", { stamina: 61 }],
+    ["a stack grows", { slots: withSlot(1, new InventorySlot(ItemType.dirt, 41)) }],
+    ["a new item lands in an empty slot", { slots: withSlot(5, new InventorySlot(ItemType.ladder, 3)) }],
+    [
+      "a stack gains quality",
+      { slots: withSlot(0, new InventorySlot(ItemType.woodPickaxe, 1, { quality: ItemQuality.excellent })) },
+    ],
+    ["the selection moves within its page", { selectedSlot: 3 }],
+    ["a slot empties", { slots: withSlot(2, InventorySlot.empty) }],
+  ];
+
+  it.each(steps)("after %s it shows what a fresh HUD shows", async (_, change) => {
+    const { view, props } = layer({ hud: start });
+    const next = hudState({ ...(start as unknown as Record<string, unknown>), ...change });
+    await act(() => view.rerender(<HudLayer {...props} hud={next} />));
+    const rebuilt = shownTree(view.container);
+    cleanup();
+    const fresh = layer({ hud: next });
+    await act(() => {});
+    expect(rebuilt).toBe(shownTree(fresh.view.container));
+  });
+
+  it("a meter moving leaves the hotbar undiffed; a stack changing diffs it", async () => {
+    const { view, props } = layer({ hud: start });
+    const hotbarDiffs = (next: typeof start) => {
+      let diffs = 0;
+      const previous = options.diffed;
+      options.diffed = (vnode) => {
+        if (typeof vnode.type === "function" && vnode.type.name === "MobileHotbar") diffs++;
+        previous?.(vnode);
+      };
+      try {
+        view.rerender(<HudLayer {...props} hud={next} />);
+      } finally {
+        options.diffed = previous;
+      }
+      return diffs;
+    };
+    expect(hotbarDiffs(hudState({ ...(start as unknown as Record<string, unknown>), stamina: 41 }))).toBe(0);
+    expect(
+      hotbarDiffs(
+        hudState({
+          ...(start as unknown as Record<string, unknown>),
+          slots: withSlot(1, new InventorySlot(ItemType.dirt, 39)),
+        }),
+      ),
+    ).toBe(1);
+    expect(key("mobile-hotbar-slot-1")?.textContent).toContain("39");
+  });
+});

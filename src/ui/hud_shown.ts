@@ -128,21 +128,17 @@ export function sameShownHud(a: GameHudState, b: GameHudState): boolean {
  * are actions (the screen's callbacks call into the same screen and game every time); a missing action
  * differs from a present one. Elements compare by type and inputs.
  */
-export function sameShownInputs(
-  a: Readonly<Record<string, unknown>>,
-  b: Readonly<Record<string, unknown>>,
-): boolean {
+export function sameShownInputs<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) {
     if (!Object.hasOwn(b, key)) return false;
-    const x = a[key];
-    const y = b[key];
+    const x = (a as Readonly<Record<string, unknown>>)[key];
+    const y = (b as Readonly<Record<string, unknown>>)[key];
     if (typeof x === "function" && typeof y === "function") continue;
     if (isValidElement(x) && isValidElement(y)) {
       if (x.type !== y.type || x.key !== y.key) return false;
-      if (!sameShownInputs(x.props as Record<string, unknown>, y.props as Record<string, unknown>))
-        return false;
+      if (!sameShownInputs(x.props as object, y.props as object)) return false;
       continue;
     }
     if (!sameValue(x, y)) return false;

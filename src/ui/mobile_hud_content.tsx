@@ -1,5 +1,9 @@
 // The touch form of the HUD layer: the drawer of utilities, the notices and the quick casts.
+// The layer is rebuilt for every state that changes what it shows, most often a meter moving while
+// the player runs and jumps; the hotbar, the largest part, is diffed again only when its own inputs
+// change.
 
+import { memo } from "preact/compat";
 import { BuildMode } from "../game/systems/building_service";
 import {
   buildingMenuArguments,
@@ -8,6 +12,7 @@ import {
   noPanel,
   selectedItemFacts,
 } from "./hud_inputs";
+import { sameShownInputs } from "./hud_shown";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
@@ -15,9 +20,12 @@ import { BuildingModeMenu, BuildingStatus } from "./widgets/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/game_notifications";
 import { MaterialIcon } from "./widgets/material_icon";
 import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/mobile_game_hud";
-import { MobileHotbar } from "./widgets/mobile_hotbar";
+import { MobileHotbar, type MobileHotbarProps } from "./widgets/mobile_hotbar";
 import type { MobileHudLayout } from "./widgets/mobile_hud_layout";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/survival_status_strip";
+
+/** Its selection action calls into the same game every time, so a newer one changes nothing shown. */
+const ShownHotbar = memo(MobileHotbar, sameShownInputs<MobileHotbarProps>);
 
 /** The touch HUD's content from the layer's arguments. */
 export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
@@ -203,7 +211,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
         p.onNotificationHistory();
       }}
       hotbar={
-        <MobileHotbar
+        <ShownHotbar
           slots={hud.slots}
           selectedSlot={hud.selectedSlot}
           onSelectSlot={p.onSelectSlot}

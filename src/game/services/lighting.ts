@@ -26,10 +26,14 @@ export interface LightingRequest {
   readonly windowWidth: number;
   readonly windowHeight: number;
   readonly world: WorldManager;
+  /** Carried out by later `work` calls, a slice a frame, instead of at once. */
+  readonly sliced?: boolean;
 }
 
 export interface LightingService {
   update(request: LightingRequest): void;
+  /** Carries a sliced update on by about `units` spread steps' worth of work; true while some is left. */
+  work(units: number): boolean;
   /** The darkness of the field over the visible world rectangle (world units). */
   renderOverlay(canvas: RenderCanvas, visible: Rect): void;
   /** Where the overlay may make images (its glows); none draws everything every frame. */
@@ -52,6 +56,7 @@ export interface LightingService {
 
 export const unbuiltLighting: LightingService = Object.freeze({
   update() {},
+  work: () => false,
   renderOverlay() {},
   useSurfaces() {},
   hasSampleAt: () => false,

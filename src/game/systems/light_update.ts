@@ -270,6 +270,9 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
   };
 }
 
+/** The first light pass of a load per task: a few milliseconds, so the loading view keeps painting. */
+const loadSliceUnits = 20000;
+
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,
   [DetailQuality.medium]: 9000,
@@ -286,7 +289,7 @@ export interface LightUpdateGame {
   readonly worldManager: WorldManager;
   readonly environmentSystem: EnvironmentSystem;
   readonly timeOfDay: number;
-  readonly lighting: Pick<LightingService, "update">;
+  readonly lighting: Pick<LightingService, "update" | "work">;
   /** The light sources of the systems around the player. */
   readonly lightSources: LightSourceService;
   /**
@@ -305,7 +308,14 @@ export class LightUpdate {
 
   constructor(private readonly game: LightUpdateGame) {}
 
-  update(): void {
+  /** The update carried out a slice a task, awaiting `nextTask` between slices. */
+  async updateInTasks(nextTask: () => Promise<void>): Promise<void> {
+    this.update(true);
+    while (this.game.lighting.work(loadSliceUnits)) await nextTask();
+  }
+
+  /** `sliced`: the light field is carried out by the lighting's `work` over the next frames. */
+  update(sliced = false): void {
     const game = this.game;
     const player = game.player;
     const p = player.center;
@@ -338,6 +348,7 @@ export class LightUpdate {
       windowWidth: window.width,
       windowHeight: window.height,
       world: game.worldManager,
+      sliced,
     });
   }
 }

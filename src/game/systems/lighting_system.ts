@@ -95,6 +95,13 @@ const glowImageStepCells = 8;
 /** Values kept per glow drawn into the image: centre, strength, colour, radius, drawn (1) or not. */
 const drawnGlowEntries = 6;
 const maxSources = 32;
+/**
+ * Measured costs in spread steps' worth: a cell in one of the passes over the window, a cell in the
+ * emitter search (which looks up through the blocks above each emitter), building a sample.
+ */
+const cellVisitCost = 0.12;
+const emitterSearchCost = 0.25;
+const sampleBuildCost = 9;
 const maxVisibilitySources = 64;
 const lastWorldRow = 2399;
 /** Cells a light of strength 1 can travel (1 − 15 · 0.062 > 0.042), plus the cells beside a diagonal step. */
@@ -259,7 +266,12 @@ class LightJob {
     readonly inputs: CleanInputs,
     readonly lists: LightLists,
     readonly signature: number,
+    /** Sampled in one piece, so the world cannot have changed under it. */
+    readonly atomic: boolean,
   ) {}
+
+  /** Set when the world changed between the pieces that sampled it: it is dropped unpublished. */
+  stale = false;
 
   get done(): boolean {
     return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
@@ -380,6 +392,10 @@ export class LightingSystem implements LightingService {
   readonly bloomWork = { used: 0, budget: 4096 };
   private readonly maskAt = (x: number, y: number) => this.bloomMaskAt(x, y);
   private job: LightJob | null = null;
+  /** The update in progress, carried on by `work`; null when the last one is done. */
+  private pass: Generator<void, void, undefined> | null = null;
+  /** What is left of the current slice, in spread steps' worth of work. */
+  private sliceLeft = Number.POSITIVE_INFINITY;
   /** The field before the one in use, whose arrays the next recomputation reuses. */
   private spare: LightField | null = null;
   /** Each window chunk's identity and light revision when the field in use was sampled. */
@@ -733,11 +749,51 @@ export class LightingSystem implements LightingService {
   }
 
   update(request: LightingRequest): void {
-    this.updateField(request);
+    // The last update's rest first, so every update's work is done before the next one starts.
+    this.finishPass();
+    this.pass = this.passFor(request);
+    if (request.sliced !== true) this.finishPass();
+  }
+
+  /** Carries the update in progress on by about `units` spread steps' worth of work; true while some is left. */
+  work(units: number): boolean {
+    return this.carryOn(Number.isFinite(units) && units > 0 ? units : 1);
+  }
+
+  private finishPass(): void {
+    this.carryOn(Number.POSITIVE_INFINITY);
+  }
+
+  private carryOn(units: number): boolean {
+    const pass = this.pass;
+    if (pass === null) return false;
+    this.sliceLeft = units;
+    let done = true;
+    try {
+      done = pass.next().done === true;
+    } finally {
+      // A pass that failed is over: the field in use stays, and the next update starts afresh.
+      if (done && this.pass === pass) this.pass = null;
+    }
+    return !done;
+  }
+
+  /** Counts `cost` against the slice; true when the slice is spent and the pass should yield. */
+  private spent(cost: number): boolean {
+    this.sliceLeft -= cost;
+    return this.sliceLeft <= 0;
+  }
+
+  /**
+   * One update as a resumable pass: it yields between bounded pieces of work, and the field, its
+   * lights and their glow clips change only together in one piece, so nothing half-made is drawn.
+   */
+  private *passFor(request: LightingRequest): Generator<void, void, undefined> {
+    yield* this.updateField(request);
     this.prepareBloomClips();
   }
 
-  private updateField(request: LightingRequest): void {
+  private *updateField(request: LightingRequest): Generator<void, void, undefined> {
     this.sampleCache.samplesRebuilt = 0;
     this.cellsSampled = 0;
     this.frontierSteps = 0;
@@ -757,7 +813,7 @@ export class LightingSystem implements LightingService {
     const budget = Math.max(1, clamp(Math.trunc(inputs.lightBudget), 0, 40000));
     let left = budget;
     if (this.job !== null) {
-      left -= this.advance(this.job, left);
+      left -= yield* this.advance(this.job, left);
     }
     this.minCellX = inputs.minX;
     this.maxCellX = inputs.maxX;
@@ -767,10 +823,17 @@ export class LightingSystem implements LightingService {
       const signature = this.signatureOf(inputs);
       const sameKey = this.updateKey !== null && sameNumbers(this.updateKey, inputs.key);
       if (!sameKey || (signature !== this.chunkSignature && this.windowResampled(inputs))) {
-        const job = this.startJob(inputs, signature);
+        let job = yield* this.startJob(inputs, signature, false);
         this.job = job;
         // Without a field in use there is nothing to keep showing: the first one settles at once.
-        this.advance(job, this.lightField.cellCount === 0 ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        const first = this.lightField.cellCount === 0;
+        yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        if (job.stale) {
+          // The world changed between the pieces that sampled the window: sample it again in one piece.
+          job = yield* this.startJob(inputs, this.signatureOf(inputs), true);
+          this.job = job;
+          yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        }
         if (this.job === null) return;
       } else {
         this.chunkSignature = signature;
@@ -781,6 +844,17 @@ export class LightingSystem implements LightingService {
     if (this.composedDaylight !== inputs.daylight && this.lightField.cellCount > 0) {
       this.composeDaylight(inputs.daylight, false);
     }
+  }
+
+  /** Whether every chunk a job sampled is still the one it sampled, at the same light revision. */
+  private sampledAsNow(job: LightJob): boolean {
+    if (job.atomic) return true;
+    const world = job.inputs.world;
+    for (const [k, state] of job.chunkStates) {
+      const chunk = world.loadedChunks.get(k) ?? null;
+      if (mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision) !== state) return false;
+    }
+    return true;
   }
 
   dispose(): void {
@@ -805,6 +879,7 @@ export class LightingSystem implements LightingService {
     this.heatSources = [];
     this.worldManager = null;
     this.job = null;
+    this.pass = null;
     this.spare = null;
     this.composedDaylight = -1;
     this.cellsSampled = 0;
@@ -992,7 +1067,11 @@ export class LightingSystem implements LightingService {
 
   // ---- recomputation ----
 
-  private startJob(inputs: CleanInputs, signature: number): LightJob {
+  private *startJob(
+    inputs: CleanInputs,
+    signature: number,
+    atomic: boolean,
+  ): Generator<void, LightJob, undefined> {
     const spare = this.spare;
     this.spare = null;
     let field: LightField;
@@ -1006,91 +1085,30 @@ export class LightingSystem implements LightingService {
     } else {
       field = LightField.sized(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
     }
-    const w = field.width;
-    const world = inputs.world;
     this.cellsSampled = field.cellCount;
-    // Samples and skylight seeds, column by column from the top of the window. A column whose chunk
-    // is the same object at the same light revision as for the field in use keeps that field's samples.
-    const old = this.lightField;
+    // Samples and skylight seeds, column by column from the top of the window.
     const chunkStates = new Map<number, number>();
+    // The loops over a column live in plain methods, which the engine optimises better than a pass.
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
-      const surface = this.surfaceCellRow(x);
-      const k = floorDiv(x * lightCellBlocks, chunkWidth);
-      let state = chunkStates.get(k);
-      if (state === undefined) {
-        const chunk = world.loadedChunks.get(k) ?? null;
-        state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
-        chunkStates.set(k, state);
-      }
-      const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
-      let open = 0b1111;
-      for (let y = inputs.minY; y <= inputs.maxY; y++) {
-        const i = (y - inputs.minY) * w + (x - inputs.minX);
-        const sample =
-          reuse && y >= old.minY && y <= old.maxY
-            ? (old.samples[old.index(x, y)] as MacroLightSample)
-            : this.sampleCache.sample(world, x, y);
-        field.samples[i] = sample;
-        if (!sample.observed || y > surface) continue;
-        field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
-        open &= ~sample.columnMask;
-      }
+      const cost = this.sampleColumn(field, inputs, chunkStates, x);
+      if (!atomic && this.spent(cost)) yield;
     }
     // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
-    const seedCells: number[] = [];
-    const seedColors: number[] = [];
-    const seedValues: number[] = [];
-    const seed = (cellX: number, cellY: number, color: number, value: number) => {
-      if (!field.contains(cellX, cellY) || !(value > 0)) return;
-      seedCells.push(field.index(cellX, cellY));
-      seedColors.push(color);
-      seedValues.push(value);
+    const found: EmitterSearch = {
+      seedCells: [],
+      seedColors: [],
+      seedValues: [],
+      nearest: [],
+      heatSources: [],
+      capacity: Math.max(inputs.lightCap, 12),
     };
-    const capacity = Math.max(inputs.lightCap, 12);
-    const nearest: LocalLight[] = [];
-    const heatSources: LocalLight[] = [];
+    const { seedCells, seedColors, seedValues, nearest, heatSources } = found;
+    const seed = (cellX: number, cellY: number, color: number, value: number) =>
+      seedAt(field, found, cellX, cellY, color, value);
     const player = inputs.playerCenter;
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
-      for (let y = inputs.minY; y <= inputs.maxY; y++) {
-        const sample = field.samples[field.index(x, y)] as MacroLightSample;
-        if (!sample.observed) continue;
-        const a = clamp(sample.arcaneStrength * inputs.arcane, 0, 1);
-        const arcane = a > sample.emitterStrength;
-        const strength = arcane ? a : sample.emitterStrength;
-        if (!(strength > 0)) continue;
-        const block = arcane ? sample.arcaneBlock : sample.emitterBlock;
-        const centre = (arcane ? sample.arcaneCenter : sample.emitterCenter) ?? {
-          x: (x + 0.5) * lightCellUnits,
-          y: (y + 0.5) * lightCellUnits,
-        };
-        const row = arcane ? sample.arcaneRow : sample.emitterRow;
-        const color = block === null ? skyLightColor : emitterColor(block);
-        const point = unobstructedEmitterCenter(world, centre, row);
-        const lx = Math.floor(point.x / lightCellUnits);
-        const ly = Math.floor(point.y / lightCellUnits);
-        seed(lx, ly, color, strength);
-        if (sample.fireStrength > 0 && sample.fireCenter !== null) {
-          const heat = samePoint(sample.fireCenter, centre)
-            ? point
-            : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
-          heatSources.push(
-            new LocalLight(
-              Math.floor(heat.x / lightCellUnits),
-              Math.floor(heat.y / lightCellUnits),
-              sample.fireStrength,
-              color,
-              heat,
-            ),
-          );
-        }
-        const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
-        if (nearest.length < capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
-          let at = nearest.length;
-          while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
-          nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
-          if (nearest.length > capacity) nearest.pop();
-        }
-      }
+      if (!atomic && this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
+      searchEmitters(field, inputs, found, x);
     }
     const localLights: LocalLight[] = [];
     let playerLightSlot: number | null = null;
@@ -1119,7 +1137,7 @@ export class LightingSystem implements LightingService {
       field.seedHashes[i] = mixReal(mix(field.seedHashes[i] || 0x3b, seedColors[s]), seedValues[s]);
     }
     const copiedDaylight = this.lightField.cellCount > 0 ? this.composedDaylight : Number.NaN;
-    const region = this.regionToRecompute(field);
+    const region = yield* this.regionToRecompute(field);
     const job = new LightJob(
       field,
       region,
@@ -1133,162 +1151,120 @@ export class LightingSystem implements LightingService {
         heatSources,
       },
       signature,
+      atomic,
     );
     job.copiedDaylight = copiedDaylight;
-    this.seedJob(job, seedCells, seedColors, seedValues);
+    yield* this.seedJob(job, seedCells, seedColors, seedValues);
     return job;
+  }
+
+  /** Samples and skylight seeds of window column x; the work it cost. */
+  private sampleColumn(
+    field: LightField,
+    inputs: CleanInputs,
+    chunkStates: Map<number, number>,
+    x: number,
+  ): number {
+    const world = inputs.world;
+    const old = this.lightField;
+    const w = field.width;
+    const surface = this.surfaceCellRow(x);
+    const k = floorDiv(x * lightCellBlocks, chunkWidth);
+    let state = chunkStates.get(k);
+    if (state === undefined) {
+      const chunk = world.loadedChunks.get(k) ?? null;
+      state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
+      chunkStates.set(k, state);
+    }
+    // A column whose chunk is the same object at the same light revision as for the field in use
+    // keeps that field's samples.
+    const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
+    let open = 0b1111;
+    const rebuilt = this.sampleCache.samplesRebuilt;
+    for (let y = inputs.minY; y <= inputs.maxY; y++) {
+      const i = (y - inputs.minY) * w + (x - inputs.minX);
+      const sample =
+        reuse && y >= old.minY && y <= old.maxY
+          ? (old.samples[old.index(x, y)] as MacroLightSample)
+          : this.sampleCache.sample(world, x, y);
+      field.samples[i] = sample;
+      if (!sample.observed || y > surface) continue;
+      field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
+      open &= ~sample.columnMask;
+    }
+    return (
+      (inputs.maxY - inputs.minY + 1) * cellVisitCost +
+      (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost
+    );
   }
 
   /**
    * The cells whose light may differ from the field in use: those within the spread's reach of a cell
    * whose sample, seeds or membership of the window changed. Everything else is copied.
    */
-  private regionToRecompute(field: LightField): Uint8Array {
-    const n = field.cellCount;
-    const region = new Uint8Array(n);
+  private *regionToRecompute(field: LightField): Generator<void, Uint8Array, undefined> {
     const old = this.lightField;
-    if (old.cellCount === 0) return region.fill(1);
-    const r = spreadReach;
-    const ew = field.width + 2 * r;
-    const eh = n / field.width + 2 * r;
-    const ex0 = field.minX - r;
-    const ey0 = field.minY - r;
-    const marks = new Uint8Array(ew * eh);
-    let any = false;
-    for (let ey = 0; ey < eh; ey++) {
-      const y = ey0 + ey;
-      for (let ex = 0; ex < ew; ex++) {
-        const x = ex0 + ex;
-        const inNew = field.contains(x, y);
-        const inOld = old.contains(x, y);
-        let changed: boolean;
-        if (inNew && inOld) {
-          const i = field.index(x, y);
-          const j = old.index(x, y);
-          changed =
-            field.samples[i] !== old.samples[j] ||
-            field.skySeeds[i] !== old.skySeeds[j] ||
-            field.seedHashes[i] !== old.seedHashes[j];
-        } else {
-          changed = inNew !== inOld;
-        }
-        if (changed) {
-          marks[ey * ew + ex] = 1;
-          any = true;
-        }
-      }
-    }
-    // Rows first, then columns: a cell is in the region when a mark lies within r on both axes.
-    const rows = new Uint8Array(ew * eh);
-    for (let ey = 0; ey < eh && any; ey++) {
-      let count = 0;
-      const base = ey * ew;
-      for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
-      for (let ex = 0; ex < ew; ex++) {
-        if (ex + r < ew) count += marks[base + ex + r];
-        if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
-        rows[base + ex] = count > 0 ? 1 : 0;
-      }
-    }
-    const h = n / field.width;
-    if (any) {
-      const column = new Int32Array(eh + 1);
-      for (let x = 0; x < field.width; x++) {
-        const ex = x + r;
-        for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
-        // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
-        for (let y = 0; y < h; y++)
-          region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
-      }
-    }
-    // Copy what cannot have changed.
-    for (let y = field.minY; y <= field.maxY; y++) {
-      for (let x = field.minX; x <= field.maxX; x++) {
-        const i = field.index(x, y);
-        if (region[i] === 1) continue;
-        const j = old.index(x, y);
-        field.skylight[i] = old.skylight[j];
-        field.emitted[i] = old.emitted[j];
-        field.emittedColors[i] = old.emittedColors[j];
-        field.emittedSources[i] = old.emittedSources[j];
-        field.skyQueued[i] = old.skyQueued[j];
-        field.composed[i] = old.composed[j];
-        field.composedColors[i] = old.composedColors[j];
-        field.smoothed[i] = old.smoothed[j];
-      }
-    }
+    if (old.cellCount === 0) return new Uint8Array(field.cellCount).fill(1);
+    const pieceCost = field.cellCount * cellVisitCost;
+    const marks = changedCells(field, old);
+    if (this.spent(pieceCost)) yield;
+    const rows = marks === null ? null : withinReachAlongRows(field, marks);
+    if (this.spent(pieceCost)) yield;
+    const region = withinReach(field, rows);
+    if (this.spent(pieceCost)) yield;
+    copyKept(field, old, region);
     return region;
   }
 
-  private seedJob(job: LightJob, cells: number[], colors: number[], values: number[]): void {
-    const field = job.field;
-    const region = job.region;
-    const w = field.width;
-    const h = field.cellCount / w;
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 1 && field.skySeeds[i] > 0)
-        job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
-    }
-    for (let s = 0; s < cells.length; s++) {
-      if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
-    }
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 0) continue;
-      const v = field.skySeeds[i];
-      if (v > 0) {
-        const x = i % w;
-        const y = (i - x) / w;
-        for (let k = 0; k < 4; k++) {
-          const nx = x + stepX[k];
-          const ny = y + stepY[k];
-          if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
-          const ni = ny * w + nx;
-          const sample = field.samples[ni];
-          if (sample === undefined || !sample.observed) continue;
-          const m = v - 0.062 - sample.opacity * 0.24;
-          if (m > 0.042 && m > field.skySeeds[ni] + 0.008) {
-            job.skyFrontier.add(v, i, skyLightColor, false);
-            field.skyQueued[i] = 1;
-            break;
-          }
-        }
-      }
-    }
+  private *seedJob(
+    job: LightJob,
+    cells: number[],
+    colors: number[],
+    values: number[],
+  ): Generator<void, void, undefined> {
+    const pieceCost = job.field.cellCount * cellVisitCost;
+    seedRegion(job, cells, colors, values);
+    if (this.spent(pieceCost)) yield;
+    queueSkyRims(job);
     // The settled cells beside the region hand in their light as they did in the pass that set it
     // (a whole new field has none).
-    if (region.indexOf(0) === -1) return;
-    const border = new Uint8Array(field.cellCount);
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 0) continue;
-      const x = i % w;
-      const y = (i - x) / w;
-      for (let k = 0; k < 8; k++) {
-        const nx = x + stepX[k];
-        const ny = y + stepY[k];
-        if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
-      }
-    }
-    for (let i = 0; i < field.cellCount; i++) {
-      if (border[i] === 0) continue;
-      if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
-      if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
-        job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
-      }
-    }
+    if (job.region.indexOf(0) === -1) return;
+    if (this.spent(pieceCost)) yield;
+    queueBorder(job);
   }
 
-  private advance(job: LightJob, limit: number): number {
-    const steps = job.run(limit);
-    this.frontierSteps += steps;
-    if (job.done) this.publish(job);
-    return steps;
-  }
-
-  private publish(job: LightJob): void {
+  /** Spreads up to `limit` steps a slice at a time; publishes the job once it is done. */
+  private *advance(job: LightJob, limit: number): Generator<void, number, undefined> {
+    let taken = 0;
+    for (;;) {
+      const steps = job.run(Math.min(limit - taken, Math.max(1, Math.ceil(this.sliceLeft))));
+      taken += steps;
+      this.frontierSteps += steps;
+      this.sliceLeft -= steps;
+      if (job.done || taken >= limit || steps === 0) break;
+      yield;
+    }
+    if (!job.done) return taken;
+    // The new field is composed before it replaces the one in use; the swap, its lights and their
+    // clips then fall in one piece.
     const field = job.field;
-    const sky: number[] = [];
-    for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
-    field.skyLitCells = sky;
+    field.skyLitCells = skyLitCellsOf(field);
+    if (this.spent(field.cellCount * cellVisitCost)) yield;
+    // Cells outside the region kept their composition when it was made at this daylight.
+    const kept = job.copiedDaylight === job.inputs.daylight;
+    const changed = this.composeField(field, job.inputs.daylight, true, kept ? job.region : null);
+    if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
+    if (this.sampledAsNow(job)) this.publish(job, changed);
+    else {
+      job.stale = true;
+      this.job = null;
+    }
+    return taken;
+  }
+
+  /** Puts a settled and composed job's field in use. */
+  private publish(job: LightJob, composed: boolean): void {
+    const field = job.field;
     if (this.lightField.cellCount > 0) this.spare = this.lightField;
     this.lightField = field;
     this.chunkStates = job.chunkStates;
@@ -1303,9 +1279,8 @@ export class LightingSystem implements LightingService {
     this.emitterCenters = lists.emitterCenters;
     this.heatSources = lists.heatSources;
     this.refreshVisibilitySources(job.inputs);
-    // Cells outside the region kept their composition when it was made at this daylight.
-    const kept = job.copiedDaylight === job.inputs.daylight;
-    this.composeDaylight(job.inputs.daylight, true, kept ? job.region : null);
+    this.composedDaylight = job.inputs.daylight;
+    if (composed) this.lightRevision++;
     this.sampleCache.trim(field.minX, field.maxX, field.minY, field.maxY, field.cellCount);
   }
 
@@ -1352,9 +1327,21 @@ export class LightingSystem implements LightingService {
     this.visibilitySources = points.slice(0, maxVisibilitySources);
   }
 
-  private composeDaylight(daylight: number, force: boolean, region: Uint8Array | null = null): void {
+  private composeDaylight(daylight: number, force: boolean): void {
     this.composedDaylight = daylight;
-    const field = this.lightField;
+    if (this.composeField(this.lightField, daylight, force, null)) this.lightRevision++;
+  }
+
+  /**
+   * Composes a field's cells at a daylight (forced: all of them, or those of `region`; else the
+   * sky-lit ones whose level or colour changed) and smooths around them; false when none changed.
+   */
+  private composeField(
+    field: LightField,
+    daylight: number,
+    force: boolean,
+    region: Uint8Array | null,
+  ): boolean {
     const w = field.width;
     let minX = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
@@ -1382,32 +1369,277 @@ export class LightingSystem implements LightingService {
     } else {
       for (const i of field.skyLitCells) compose(i);
     }
-    if (minX > maxX) return;
+    if (minX > maxX) return false;
     const h = field.cellCount / w;
-    this.smooth(
+    smooth(
+      field,
       Math.max(0, minX - 1),
       Math.min(w - 1, maxX + 1),
       Math.max(0, minY - 1),
       Math.min(h - 1, maxY + 1),
     );
-    this.lightRevision++;
+    return true;
   }
+}
 
-  private smooth(x0: number, x1: number, y0: number, y1: number): void {
-    const field = this.lightField;
-    const w = field.width;
-    const h = field.cellCount / w;
-    const c = field.composed;
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        const i = y * w + x;
-        const own = c[i];
-        const l = x > 0 ? c[i - 1] : own;
-        const r = x < w - 1 ? c[i + 1] : own;
-        const u = y > 0 ? c[i - w] : own;
-        const d = y < h - 1 ? c[i + w] : own;
-        field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+/** Each cell of the rectangle: its composed level blended with its four neighbours'. */
+function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
+  const w = field.width;
+  const h = field.cellCount / w;
+  const c = field.composed;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const i = y * w + x;
+      const own = c[i];
+      const l = x > 0 ? c[i - 1] : own;
+      const r = x < w - 1 ? c[i + 1] : own;
+      const u = y > 0 ? c[i - w] : own;
+      const d = y < h - 1 ? c[i + w] : own;
+      field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+    }
+  }
+}
+
+// The pieces of a recomputation. Their loops live in plain functions, which the engine optimises
+// better than the resumable pass that calls them.
+
+/**
+ * Over the window grown by the spread's reach on each side: 1 where a cell's sample, seeds or
+ * membership of the window changed from the field in use; null when none did.
+ */
+function changedCells(field: LightField, old: LightField): Uint8Array | null {
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const eh = field.cellCount / field.width + 2 * r;
+  const ex0 = field.minX - r;
+  const ey0 = field.minY - r;
+  const marks = new Uint8Array(ew * eh);
+  let any = false;
+  for (let ey = 0; ey < eh; ey++) {
+    const y = ey0 + ey;
+    for (let ex = 0; ex < ew; ex++) {
+      const x = ex0 + ex;
+      const inNew = field.contains(x, y);
+      const inOld = old.contains(x, y);
+      let changed: boolean;
+      if (inNew && inOld) {
+        const i = field.index(x, y);
+        const j = old.index(x, y);
+        changed =
+          field.samples[i] !== old.samples[j] ||
+          field.skySeeds[i] !== old.skySeeds[j] ||
+          field.seedHashes[i] !== old.seedHashes[j];
+      } else {
+        changed = inNew !== inOld;
       }
+      if (changed) {
+        marks[ey * ew + ex] = 1;
+        any = true;
+      }
+    }
+  }
+  return any ? marks : null;
+}
+
+/** 1 where a mark lies within the reach along the row (the grown grid of `changedCells`). */
+function withinReachAlongRows(field: LightField, marks: Uint8Array): Uint8Array {
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const eh = field.cellCount / field.width + 2 * r;
+  const rows = new Uint8Array(ew * eh);
+  for (let ey = 0; ey < eh; ey++) {
+    let count = 0;
+    const base = ey * ew;
+    for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
+    for (let ex = 0; ex < ew; ex++) {
+      if (ex + r < ew) count += marks[base + ex + r];
+      if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
+      rows[base + ex] = count > 0 ? 1 : 0;
+    }
+  }
+  return rows;
+}
+
+/** The window's cells with a mark within the reach on both axes: the region to recompute. */
+function withinReach(field: LightField, rows: Uint8Array | null): Uint8Array {
+  const region = new Uint8Array(field.cellCount);
+  if (rows === null) return region;
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const h = field.cellCount / field.width;
+  const eh = h + 2 * r;
+  const column = new Int32Array(eh + 1);
+  for (let x = 0; x < field.width; x++) {
+    const ex = x + r;
+    for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
+    // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
+    for (let y = 0; y < h; y++) region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
+  }
+  return region;
+}
+
+/** Copies from the field in use what cannot have changed: every cell outside the region. */
+function copyKept(field: LightField, old: LightField, region: Uint8Array): void {
+  for (let y = field.minY; y <= field.maxY; y++) {
+    for (let x = field.minX; x <= field.maxX; x++) {
+      const i = field.index(x, y);
+      if (region[i] === 1) continue;
+      const j = old.index(x, y);
+      field.skylight[i] = old.skylight[j];
+      field.emitted[i] = old.emitted[j];
+      field.emittedColors[i] = old.emittedColors[j];
+      field.emittedSources[i] = old.emittedSources[j];
+      field.skyQueued[i] = old.skyQueued[j];
+      field.composed[i] = old.composed[j];
+      field.composedColors[i] = old.composedColors[j];
+      field.smoothed[i] = old.smoothed[j];
+    }
+  }
+}
+
+/** The region's skylight seeds, then its emitted seeds in their order. */
+function seedRegion(job: LightJob, cells: number[], colors: number[], values: number[]): void {
+  const field = job.field;
+  const region = job.region;
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 1 && field.skySeeds[i] > 0)
+      job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+  }
+  for (let s = 0; s < cells.length; s++) {
+    if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+  }
+}
+
+/** Queues each skylight seed of the region that can light a straight neighbour. */
+function queueSkyRims(job: LightJob): void {
+  const field = job.field;
+  const region = job.region;
+  const w = field.width;
+  const h = field.cellCount / w;
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 0) continue;
+    const v = field.skySeeds[i];
+    if (!(v > 0)) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let k = 0; k < 4; k++) {
+      const nx = x + stepX[k];
+      const ny = y + stepY[k];
+      if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
+      const ni = ny * w + nx;
+      const sample = field.samples[ni];
+      if (sample === undefined || !sample.observed) continue;
+      const m = v - 0.062 - sample.opacity * 0.24;
+      if (m > 0.042 && m > field.skySeeds[ni] + 0.008) {
+        job.skyFrontier.add(v, i, skyLightColor, false);
+        field.skyQueued[i] = 1;
+        break;
+      }
+    }
+  }
+}
+
+/** Queues the settled cells beside the region with the light they handed on. */
+function queueBorder(job: LightJob): void {
+  const field = job.field;
+  const region = job.region;
+  const w = field.width;
+  const h = field.cellCount / w;
+  const border = new Uint8Array(field.cellCount);
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 0) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let k = 0; k < 8; k++) {
+      const nx = x + stepX[k];
+      const ny = y + stepY[k];
+      if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
+    }
+  }
+  for (let i = 0; i < field.cellCount; i++) {
+    if (border[i] === 0) continue;
+    if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
+    if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
+      job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
+    }
+  }
+}
+
+/** The indices of the cells that hold skylight, in order. */
+function skyLitCellsOf(field: LightField): number[] {
+  const sky: number[] = [];
+  for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
+  return sky;
+}
+
+/** What the emitter search of a recomputation gathers, column by column. */
+interface EmitterSearch {
+  readonly seedCells: number[];
+  readonly seedColors: number[];
+  readonly seedValues: number[];
+  /** The emitter lights nearest the player, nearest first, at most `capacity`. */
+  readonly nearest: LocalLight[];
+  readonly heatSources: LocalLight[];
+  readonly capacity: number;
+}
+
+function seedAt(
+  field: LightField,
+  found: EmitterSearch,
+  x: number,
+  y: number,
+  color: number,
+  value: number,
+): void {
+  if (!field.contains(x, y) || !(value > 0)) return;
+  found.seedCells.push(field.index(x, y));
+  found.seedColors.push(color);
+  found.seedValues.push(value);
+}
+
+/** The emitters of window column x: their seeds, heat sources and places in the nearest list. */
+function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSearch, x: number): void {
+  const world = inputs.world;
+  const player = inputs.playerCenter;
+  const nearest = found.nearest;
+  for (let y = inputs.minY; y <= inputs.maxY; y++) {
+    const sample = field.samples[field.index(x, y)] as MacroLightSample;
+    if (!sample.observed) continue;
+    const a = clamp(sample.arcaneStrength * inputs.arcane, 0, 1);
+    const arcane = a > sample.emitterStrength;
+    const strength = arcane ? a : sample.emitterStrength;
+    if (!(strength > 0)) continue;
+    const block = arcane ? sample.arcaneBlock : sample.emitterBlock;
+    const centre = (arcane ? sample.arcaneCenter : sample.emitterCenter) ?? {
+      x: (x + 0.5) * lightCellUnits,
+      y: (y + 0.5) * lightCellUnits,
+    };
+    const row = arcane ? sample.arcaneRow : sample.emitterRow;
+    const color = block === null ? skyLightColor : emitterColor(block);
+    const point = unobstructedEmitterCenter(world, centre, row);
+    const lx = Math.floor(point.x / lightCellUnits);
+    const ly = Math.floor(point.y / lightCellUnits);
+    seedAt(field, found, lx, ly, color, strength);
+    if (sample.fireStrength > 0 && sample.fireCenter !== null) {
+      const heat = samePoint(sample.fireCenter, centre)
+        ? point
+        : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
+      found.heatSources.push(
+        new LocalLight(
+          Math.floor(heat.x / lightCellUnits),
+          Math.floor(heat.y / lightCellUnits),
+          sample.fireStrength,
+          color,
+          heat,
+        ),
+      );
+    }
+    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
+    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
+      let at = nearest.length;
+      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
+      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
+      if (nearest.length > found.capacity) nearest.pop();
     }
   }
 }

@@ -4,10 +4,12 @@ import { nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { recordOps } from "../../../testing/figure_fixtures";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { Biome } from "../../../world/world_zones";
+import { CachedScreenLayer } from "../cached_screen_layer";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile } from "./background_depth_profile";
 import { drawCaves } from "./cave_backdrop";
 import { EffectShaderCache } from "./effect_shader_cache";
+import { RowStrip } from "./row_runs";
 import { UnderworldScenery } from "./underworld_scenery";
 
 /**
@@ -133,5 +135,228 @@ describe("the cave gradient's opaque rows", () => {
     const fading = caveOps(300, 0.5);
     expect(gradientFills(fading).length).toBe(2);
     expect(runs(fading)).toEqual([]);
+  });
+});
+
+describe("the cave gradient through one strip of its rows", () => {
+  const scene = {
+    seed: 77,
+    biome: Biome.grasslands,
+    fromBiome: Biome.grasslands,
+    biomeBlend: 1,
+    detail: RenderDetail.full,
+    cameraX: 1234,
+    modernUnderworld: true,
+    skyRowOffset: 0,
+    worldHeightRows: 2400,
+  };
+  /** The caves over a sky blue screen at device scale `scale`, through `rows` or, with none, as a gradient and runs. */
+  function paint(
+    rows: RowStrip | null,
+    scale: number,
+    surfaceY: number,
+    zoom: number,
+    biome = Biome.grasslands,
+  ) {
+    const width = Math.ceil(1280 * scale);
+    const height = Math.round(720 * scale);
+    const surface = nodeSurfaceFactory.createSurface(width, height);
+    const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
+    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
+    canvas.scale(scale, scale);
+    const ops: string[] = [];
+    const traced = new Proxy(canvas, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          const paintArg = args.find((a) => a instanceof Paint) as Paint | undefined;
+          ops.push(paintArg?.shader instanceof LinearGradient ? `${String(key)} gradient` : String(key));
+          return value.apply(target, args);
+        };
+      },
+    });
+    const profile = new BackgroundDepthProfile(400, 400, surfaceY, zoom);
+    drawCaves(
+      traced,
+      new Paint(),
+      new RenderPath(),
+      new EffectShaderCache(),
+      new UnderworldScenery(),
+      profile,
+      {
+        ...scene,
+        biome,
+        fromBiome: biome,
+      },
+      rows,
+    );
+    return { pixels: surfacePixels(surface), ops };
+  }
+  /** The first `count` columns of each row of a screen painted at `scale`. */
+  const columns = (pixels: Uint8ClampedArray, scale: number, count: number) => {
+    const width = Math.ceil(1280 * scale);
+    const out = new Uint8ClampedArray((pixels.length / width) * count);
+    for (let y = 0; y < pixels.length / 4 / width; y++)
+      out.set(pixels.subarray(y * width * 4, (y * width + count) * 4), y * count * 4);
+    return out;
+  };
+  const strip = () => {
+    const rows = new RowStrip(true);
+    rows.useSurfaces(nodeSurfaceFactory);
+    return rows;
+  };
+
+  // Ratios 1 and 2, the phone's (a 390-pixel screen at ratio 2), a line inside a device row and
+  // one above the screen, two zooms.
+  test.each([
+    ["ratio 1, the line across the middle", 1, 413, 1],
+    ["ratio 2, the line inside a device row", 2, 413.7, 1.3],
+    ["the phone's scale", 780 / 720, 380.2, 1],
+    ["the line above the screen, zoomed out", 1, 150, 0.75],
+    ["the line near the foot", 2, 680.3, 1],
+  ])(
+    "%s: the pixels of the gradient fill within two levels, no gradient filled",
+    (_, scale, surfaceY, zoom) => {
+      const through = paint(strip(), scale, surfaceY, zoom);
+      const filled = paint(null, scale, surfaceY, zoom);
+      expect(filled.ops).toContain("drawRect gradient");
+      expect(through.ops).not.toContain("drawRect gradient");
+      expect(through.ops).toContain("drawImageRect");
+      // The gradient is dithered and a translucent row of the strip is rounded to 8-bit premultiplied
+      // pixels: two levels at most. A screen edge inside a device column (the phone's) is drawn whole
+      // by the strip, as the sky's and the opaque rows' are, and is left out here.
+      const whole = Math.floor(1280 * scale + 1e-9);
+      expect(
+        pixelDifference(columns(through.pixels, scale, whole), columns(filled.pixels, scale, whole))
+          .maxChannel,
+      ).toBeLessThanOrEqual(2);
+    },
+  );
+
+  test("a screen whose foot falls inside a device row keeps the gradient", () => {
+    const { ops } = paint(strip(), 1.0828125, 380.2, 1);
+    expect(ops).toContain("drawRect gradient");
+  });
+
+  // Frames in order → how often the strip's rows are worked out.
+  test.each([
+    ["a still view", [[413, 1, Biome.grasslands]], 1],
+    [
+      "the surface line moving",
+      [
+        [413, 1, Biome.grasslands],
+        [420, 1, Biome.grasslands],
+      ],
+      2,
+    ],
+    [
+      "the zoom",
+      [
+        [413, 1, Biome.grasslands],
+        [413, 1.3, Biome.grasslands],
+      ],
+      2,
+    ],
+    [
+      "another biome",
+      [
+        [413, 1, Biome.grasslands],
+        [413, 1, Biome.volcanicWastes],
+      ],
+      2,
+    ],
+  ] as [string, [number, number, Biome][], number][])("%s", (_, later, sampled) => {
+    const rows = strip();
+    paint(rows, 1, 413, 1);
+    for (const [surfaceY, zoom, biome] of later) paint(rows, 1, surfaceY, zoom, biome);
+    expect(rows.sampled).toBe(sampled);
+  });
+});
+
+describe("the rock shards of a still view from one image", () => {
+  interface View {
+    readonly cameraX?: number;
+    readonly cameraY?: number;
+    readonly surfaceY?: number;
+    readonly zoom?: number;
+    readonly biome?: Biome;
+    readonly detail?: RenderDetail;
+    readonly scale?: number;
+  }
+  /** The caves over a sky blue screen, the shards through `layer` or, with none, drawn as paths. */
+  function paintView(layer: CachedScreenLayer | null, view: View = {}) {
+    const scale = view.scale ?? 1;
+    const width = Math.ceil(1280 * scale);
+    const height = Math.round(720 * scale);
+    const surface = nodeSurfaceFactory.createSurface(width, height);
+    const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
+    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
+    canvas.scale(scale, scale);
+    const cameraY = view.cameraY ?? 400;
+    const biome = view.biome ?? Biome.grasslands;
+    drawCaves(
+      canvas,
+      new Paint(),
+      new RenderPath(),
+      new EffectShaderCache(),
+      new UnderworldScenery(),
+      new BackgroundDepthProfile(cameraY, cameraY, view.surfaceY ?? 300, view.zoom ?? 1),
+      {
+        seed: 77,
+        biome,
+        fromBiome: biome,
+        biomeBlend: 1,
+        detail: view.detail ?? RenderDetail.full,
+        cameraX: view.cameraX ?? 1234,
+        modernUnderworld: false,
+        skyRowOffset: 0,
+        worldHeightRows: 2400,
+      },
+      null,
+      layer,
+    );
+    return surfacePixels(surface);
+  }
+  const layer = () => new CachedScreenLayer(nodeSurfaceFactory);
+
+  test.each([
+    ["ratio 1", {}],
+    ["ratio 2, the line inside a device row", { scale: 2, surfaceY: 313.3 }],
+    ["the phone's scale, zoomed in", { scale: 780 / 720, zoom: 1.3 }],
+    ["deep below, only one layer at the lowest detail", { surfaceY: -200, detail: RenderDetail.performance }],
+  ] as [string, View][])("%s: within two levels of the shards drawn as paths", (_, view) => {
+    const shards = layer();
+    paintView(shards, view);
+    const through = paintView(shards, view);
+    expect(shards.imagesMade).toBe(1);
+    // The image holds the translucent shards as 8-bit premultiplied pixels, which meet the screen
+    // rounded once more: two levels at most.
+    expect(pixelDifference(through, paintView(null, view)).maxChannel).toBeLessThanOrEqual(2);
+  });
+
+  // What changes from a still view → whether the shards' image is made again once it holds.
+  test.each([
+    ["nothing", {}, false],
+    ["the camera across", { cameraX: 1240 }, true],
+    ["the camera up", { cameraY: 398 }, true],
+    ["the surface under the camera", { surfaceY: 301 }, true],
+    ["the zoom", { zoom: 1.1 }, true],
+    ["the biome", { biome: Biome.volcanicWastes }, true],
+    ["the detail", { detail: RenderDetail.balanced }, true],
+    ["the device scale", { scale: 2 }, true],
+  ] as [string, View, boolean][])("after %s: made again %s", (_, view, remade) => {
+    const shards = layer();
+    paintView(shards);
+    paintView(shards);
+    paintView(shards, view);
+    paintView(shards, view);
+    expect(shards.imagesMade).toBe(remade ? 2 : 1);
+  });
+
+  test("a view that moves every frame draws the shards as paths and makes no image", () => {
+    const shards = layer();
+    for (let x = 0; x < 6; x++) paintView(shards, { cameraX: 1234 + x });
+    expect(shards.imagesMade).toBe(0);
   });
 });

@@ -5,6 +5,7 @@
 import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
+import type { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
@@ -73,9 +74,27 @@ export function caveOpaqueRow(transform: Float64Array, profile: BackgroundDepthP
   return Math.min(row, logicalHeight);
 }
 
-/** The cave gradient's colour at `depth` gradient units below the surface, where it is opaque. */
+/** The cave gradient's stops above its opaque one: offset and opacity of the top colour. */
+const caveHeadStops: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [0.02, 0.15],
+  [0.06, 0.85],
+  [caveOpaqueStop, 1],
+];
+
+/** The cave gradient's colour at `depth` gradient units below the surface. */
 export function caveColorAt(colors: CaveColors, depth: number): number {
   const t = depth / caveGradientDepth;
+  if (t < caveOpaqueStop) {
+    // The gradient blends the stops' 8-bit opacities; the colour is the same in all of them.
+    let k = 1;
+    while (k < caveHeadStops.length - 1 && t > caveHeadStops[k][0]) k++;
+    const [t0, a0] = caveHeadStops[k - 1];
+    const [t1, a1] = caveHeadStops[k];
+    const byte = (a: number) => Math.round(a * 255);
+    const f = Math.max(0, (t - t0) / (t1 - t0));
+    return alphaOf(colors.top, (byte(a0) + (byte(a1) - byte(a0)) * f) / 255);
+  }
   if (t <= caveMiddleStop)
     return lerpArgb(colors.top, colors.middle, (t - caveOpaqueStop) / (caveMiddleStop - caveOpaqueStop));
   return lerpArgb(colors.middle, colors.deep, Math.min(1, (t - caveMiddleStop) / (1 - caveMiddleStop)));
@@ -89,8 +108,8 @@ function caveShader(cache: EffectShaderCache, biome: Biome): LinearGradient {
       0,
       0,
       caveGradientDepth,
-      [alphaOf(c.top, 0), alphaOf(c.top, 0.15), alphaOf(c.top, 0.85), c.top, c.middle, c.deep],
-      [0, 0.02, 0.06, 0.08, 0.4, 1],
+      [...caveHeadStops.map(([, a]) => alphaOf(c.top, a)), c.middle, c.deep],
+      [...caveHeadStops.map(([t]) => t), caveMiddleStop, 1],
     );
   });
 }
@@ -147,6 +166,7 @@ export function drawCaves(
   profile: BackgroundDepthProfile,
   scene: CaveScene,
   rows: RowStrip | null = null,
+  shardLayer: CachedScreenLayer | null = null,
 ): void {
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
@@ -156,6 +176,45 @@ export function drawCaves(
   const blending = biomeBlend < 1;
   const crossFade = blending && scene.fromBiome !== null && scene.fromBiome !== biome;
   const transform = canvas.getTransform(matrix);
+  const shown = blending ? (scene.fromBiome ?? biome) : biome;
+  const colors = caveColorsFor(shown);
+  const colorAt = (y: number) => caveColorAt(colors, (y - s) / z);
+  // The rows' colours follow from the biome, the surface line and the zoom alone.
+  rowInputs[0] = shown;
+  rowInputs[1] = s;
+  rowInputs[2] = z;
+  // In one biome the whole gradient from the first device row under the line is one strip: its
+  // translucent head filled as a gradient costs a software canvas several times the strip's copy.
+  // The part row the line crosses is left out: the gradient is clear to a level there.
+  const headRow = onDeviceRows(transform, logicalHeight)
+    ? (Math.ceil(transform[3] * Math.max(0, s) + transform[5] - 1e-6) - transform[5]) / transform[3]
+    : logicalHeight;
+  if (
+    crossFade ||
+    rows === null ||
+    headRow >= logicalHeight ||
+    !rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs)
+  )
+    drawCaveGradient(canvas, paint, cache, profile, scene, crossFade, transform, rows, colorAt);
+  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer);
+}
+
+/** The cave gradient filled as a gradient down to its opaque rows, and those as rows of one colour. */
+function drawCaveGradient(
+  canvas: RenderCanvas,
+  paint: Paint,
+  cache: EffectShaderCache,
+  profile: BackgroundDepthProfile,
+  scene: CaveScene,
+  crossFade: boolean,
+  transform: Float64Array,
+  rows: RowStrip | null,
+  colorAt: (y: number) => number,
+): void {
+  const z = profile.zoom;
+  const s = profile.surfaceScreenY;
+  const { biome, biomeBlend } = scene;
+  const blending = biomeBlend < 1;
   // Opaque rows in one biome are runs of one colour; a cross-fade fills its gradients whole.
   const opaqueRow = crossFade ? logicalHeight : caveOpaqueRow(transform, profile);
   canvas.save();
@@ -175,18 +234,26 @@ export function drawCaves(
   paint.shader = null;
   canvas.restore();
   if (opaqueRow < logicalHeight) {
-    const shown = blending ? (scene.fromBiome ?? biome) : biome;
-    const colors = caveColorsFor(shown);
-    const colorAt = (y: number) => caveColorAt(colors, (y - s) / z);
-    if (rows !== null) {
-      // The rows' colours follow from the biome, the surface line and the zoom alone.
-      rowInputs[0] = shown;
-      rowInputs[1] = s;
-      rowInputs[2] = z;
-      rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt, rowInputs);
-    } else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
+    if (rows !== null) rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt, rowInputs);
+    else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
   }
+}
 
+/** The strata, rock shards and scenery over the cave gradient. */
+function drawCaveLayers(
+  canvas: RenderCanvas,
+  paint: Paint,
+  shard: RenderPath,
+  cache: EffectShaderCache,
+  scenery: UnderworldScenery,
+  profile: BackgroundDepthProfile,
+  scene: CaveScene,
+  shardLayer: CachedScreenLayer | null,
+): void {
+  const z = profile.zoom;
+  const { biome } = scene;
+  paint.color = 0xffffffff;
+  paint.shader = null;
   // 2. The underworld's strata.
   const cameraY = profile.cameraY;
   const h = logicalHeight / (2 * z);
@@ -200,9 +267,46 @@ export function drawCaves(
     canvas.restore();
   }
 
-  // 3. Rock shards.
-  const colors = caveColorsFor(biome);
-  const depthScroll = cameraY - profile.surfaceY;
+  // 3. Rock shards: still while the view is, and among the frame's dearest fills, so a still view
+  // copies them from one image (within two levels of drawing them: the image rounds once more).
+  const top = Math.max(0, profile.surfaceScreenY);
+  const image =
+    shardLayer === null || top >= logicalHeight
+      ? null
+      : shardLayer.obtain(
+          canvas,
+          `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
+          { left: 0, top, right: logicalWidth, bottom: logicalHeight },
+          null,
+          (c) => drawShards(c, paint, shard, profile, scene),
+        );
+  if (image === null || !shardLayer?.draw(canvas, image)) drawShards(canvas, paint, shard, profile, scene);
+
+  // 4. The underworld's scenery.
+  if (scene.modernUnderworld) {
+    scenery.render(
+      canvas,
+      scene.detail,
+      scene.seed,
+      scene.skyRowOffset,
+      scene.cameraX,
+      cameraY,
+      profile.playerY,
+    );
+  }
+  paint.color = 0xffffffff;
+}
+
+/** The two parallax layers of rock shards below the surface line, fading in with depth. */
+function drawShards(
+  canvas: RenderCanvas,
+  paint: Paint,
+  shard: RenderPath,
+  profile: BackgroundDepthProfile,
+  scene: CaveScene,
+): void {
+  const colors = caveColorsFor(scene.biome);
+  const depthScroll = profile.cameraY - profile.surfaceY;
   const layers = scene.detail === RenderDetail.performance ? 1 : 2;
   const cracks = scene.detail === RenderDetail.full;
   for (let i = 0; i < layers; i++) {
@@ -246,18 +350,4 @@ export function drawCaves(
       }
     }
   }
-
-  // 4. The underworld's scenery.
-  if (scene.modernUnderworld) {
-    scenery.render(
-      canvas,
-      scene.detail,
-      scene.seed,
-      scene.skyRowOffset,
-      scene.cameraX,
-      cameraY,
-      profile.playerY,
-    );
-  }
-  paint.color = 0xffffffff;
 }

@@ -92,9 +92,16 @@ export class RowStrip {
   /** Times the rows' colours were worked out (for tests). */
   sampled = 0;
 
-  constructor() {
+  /**
+   * `translucent` strips also hold rows that are not opaque, for a gradient whose translucent rows
+   * would otherwise be filled as a gradient: their pixels then differ from the runs' by the
+   * rounding of an 8-bit premultiplied image, a level at most.
+   */
+  constructor(private readonly translucent = false) {
     this.drawPaint.antiAlias = false;
-    this.drawPaint.filterQuality = FilterQuality.none;
+    // Rows land on device rows and a one-pixel column has nothing to blend across, so a smoothed
+    // stretch draws the same pixels as a nearest one; a software canvas draws it about twice as fast.
+    this.drawPaint.filterQuality = FilterQuality.low;
   }
 
   /** Where the strip is made; none fills the runs. */
@@ -121,6 +128,18 @@ export class RowStrip {
   ): boolean {
     if (this.drawStrip(canvas, transform, top, bottom, colorAt, inputs)) return true;
     return fillRowRuns(canvas, paint, transform, top, bottom, colorAt);
+  }
+
+  /** The rows through the strip alone; false, with nothing drawn, where `fill` would fall back to the runs. */
+  draw(
+    canvas: RenderCanvas,
+    transform: Float64Array,
+    top: number,
+    bottom: number,
+    colorAt: (y: number) => number,
+    inputs: ArrayLike<number> | null = null,
+  ): boolean {
+    return this.drawStrip(canvas, transform, top, bottom, colorAt, inputs);
   }
 
   release(): void {
@@ -191,7 +210,7 @@ export class RowStrip {
     for (let i = 0; i < rows; i++) {
       const color = colorAt((first + i + 0.5 - ty) / sy) >>> 0;
       // A translucent row blends differently through an image than as a fill.
-      if (color >>> 24 !== 255) return false;
+      if (color >>> 24 !== 255 && !this.translucent) return false;
       next[i] = color;
     }
     const surface = this.stripFor(rows);
@@ -212,7 +231,7 @@ export class RowStrip {
         data[o] = (c >>> 16) & 255;
         data[o + 1] = (c >>> 8) & 255;
         data[o + 2] = c & 255;
-        data[o + 3] = 255;
+        data[o + 3] = c >>> 24;
       }
       surface.context.putImageData(this.pixels as never, 0, 0);
       this.writes++;
