@@ -397,6 +397,10 @@ describe("tiles recorded ahead of a walk", () => {
     expect(first.size).toBeGreaterThan(8);
     // Recording ahead replays the kept drawing meanwhile.
     expect(replays()).toBeGreaterThan(30);
+    // All made: quiet frames look at no tile until the ground beside the window changes.
+    const looks = vi.spyOn(renderer as unknown as { recordTileAhead: () => boolean }, "recordTileAhead");
+    paint(renderer, at(world, near));
+    expect(looks).not.toHaveBeenCalled();
     // An edit beside the window: its tile is recorded again before the walk reaches it.
     const edited = tileKey(Math.floor(85 / 8), 122 >> 4);
     expect(first.has(edited)).toBe(true);
@@ -404,6 +408,8 @@ describe("tiles recorded ahead of a walk", () => {
     const before = replays();
     for (let i = 0; i < 4; i++) paint(renderer, at(world, near));
     expect(replays()).toBe(before + 4);
+    expect(looks).toHaveBeenCalled();
+    looks.mockRestore();
     const made = ahead();
     expect(made.get(edited)?.picture).not.toBe(first.get(edited)?.picture);
 

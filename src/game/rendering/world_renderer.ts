@@ -432,6 +432,9 @@ export class WorldRenderer {
   private tileOpsThisFrame = 0;
   /** Ops recorded ahead of a walk this frame. */
   private aheadOps = 0;
+  /** Whether every tile beside the window was found made, as of `aheadInputs`. */
+  private aheadDone = false;
+  private readonly aheadInputs = new FrameInputs();
   /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
   aheadRecordings = 0;
 
@@ -518,6 +521,7 @@ export class WorldRenderer {
       this.recordAhead(world, first, last, top, bottom, frame.detail, frame.environment);
       return this.keptCount;
     }
+    this.aheadDone = false;
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
     const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
@@ -990,6 +994,19 @@ export class WorldRenderer {
     const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
     const tr0 = top >> 4;
     const tr1 = bottom >> 4;
+    // Once every tile beside the window is made, nothing is looked at again until the chunks
+    // beside it or the records change (the window's own chunks are the kept drawing's inputs).
+    const ahead = this.aheadInputs;
+    ahead.begin();
+    ahead.number(world.loadedChunks.revision);
+    ahead.number(world.structures.revision);
+    for (const c of [floorDiv(tc0, bandTiles) - 1, floorDiv(tc1, bandTiles) + 1]) {
+      const chunk = world.loadedChunks.get(c);
+      ahead.object(chunk);
+      ahead.number(chunk?.revision ?? -1);
+    }
+    if (ahead.end() && this.aheadDone) return;
+    this.aheadDone = false;
     this.aheadOps = 0;
     for (let d = 0; d < bandTiles; d++)
       for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
@@ -998,6 +1015,7 @@ export class WorldRenderer {
     for (let tc = tc0; tc <= tc1; tc++)
       for (const tr of [tr1 + 1, tr0 - 1])
         if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+    this.aheadDone = true;
   }
 
   /** One tile beside the window made ready unless it is; false once the frame's budget is spent. */
