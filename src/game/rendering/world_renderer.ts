@@ -904,8 +904,8 @@ export class WorldRenderer {
               );
             continue;
           }
-          this.dropFlatTile(key);
           tile = this.recordTile(
+            key,
             chunk,
             revision,
             treeRevision,
@@ -950,9 +950,7 @@ export class WorldRenderer {
           else tile.stillRecordsRevision = records;
         }
         if (tile.needsStillPicture && this.newStillPictures < budget) {
-          tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
-          tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
-          tile.stillRecordsRevision = records;
+          this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, records);
           this.newStillPictures++;
         }
       }
@@ -1054,8 +1052,8 @@ export class WorldRenderer {
       this.pictureTiles.delete(key);
       this.emptyTiles.delete(key);
     }
-    this.dropFlatTile(key);
     const tile = this.recordTile(
+      key,
       chunk,
       revision,
       treeRevision,
@@ -1066,11 +1064,8 @@ export class WorldRenderer {
       detail,
       environment,
     );
-    if (tile.needsStillPicture) {
-      tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
-      tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
-      tile.stillRecordsRevision = world.structures.revision;
-    }
+    if (tile.needsStillPicture)
+      this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, world.structures.revision);
     this.keepTile(key, tile);
     this.aheadOps += tileOps(tile) + (tile.stillPicture?.opCount ?? 0);
     if (tile.picture !== null) this.aheadRecordings++;
@@ -1092,8 +1087,23 @@ export class WorldRenderer {
     }
   }
 
-  /** A tile of `cells` (which it copies), recorded when it holds material. */
+  /** The tile's still fine cells recorded, with the growth and records they were drawn at. */
+  private recordStillPicture(
+    tile: MaterialPartition,
+    firstColumn: number,
+    firstRow: number,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+    records: number,
+  ): void {
+    tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+    tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
+    tile.stillRecordsRevision = records;
+  }
+
+  /** A tile of `cells` (which it copies) in place of its flat runs, recorded when it holds material. */
   private recordTile(
+    key: number,
     chunk: Chunk,
     revision: number,
     treeRevision: number,
@@ -1104,6 +1114,7 @@ export class WorldRenderer {
     detail: RenderDetail,
     environment: TerrainEnvironment,
   ): MaterialPartition {
+    this.dropFlatTile(key);
     const own = cells.slice();
     const opaque = opaqueCells(own);
     // Translucent cells get a picture of their own, so the band of the opaque ones may
