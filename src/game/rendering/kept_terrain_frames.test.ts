@@ -160,7 +160,7 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
 ];
 
 describe("a still view's kept terrain", () => {
-  test.each(changes)("after %s the frame equals one decided afresh", (_name, change, expected) => {
+  test.each(changes)("after %s the frame equals one decided afresh", (name, change, expected) => {
     const s = scene();
     const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
     const before = settle(renderer, s);
@@ -176,7 +176,10 @@ describe("a still view's kept terrain", () => {
     expect(pixelDifference(before, settled).pixels).toBeGreaterThan(0);
     const reference = fresh(change);
     expect(pixelDifference(settled, reference)).toEqual({ maxChannel: 0, pixels: 0 });
-    if (expected === "kept") expect(pixelDifference(after, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    // A view that only moved finds its tiles made: the first frame, replayed or recorded as it
+    // is drawn, is already the settled one.
+    if (expected === "kept" || name.startsWith("a move"))
+      expect(pixelDifference(after, reference)).toEqual({ maxChannel: 0, pixels: 0 });
     // Settled again: the view is kept anew and replayed.
     expect(renderer.keptDrawing.keptCount).toBeGreaterThanOrEqual(kept);
     expect(renderer.keptDrawing.replays).toBeGreaterThan(replays);

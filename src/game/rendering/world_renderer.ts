@@ -523,7 +523,7 @@ export class WorldRenderer {
     }
     this.aheadDone = false;
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
-    const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
+    const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording(canvas) : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
     if (this.recordingLive) this.bands.noteCulling();
     this.keptLevels.length = 0;
@@ -544,7 +544,7 @@ export class WorldRenderer {
     if (mode === KeptStageMode.recording) {
       this.recordingLive = false;
       this.bands.endCullingNotes();
-      this.keptDrawing.endRecording(canvas, settled);
+      this.keptDrawing.endRecording(settled);
       this.keptCount = drawn;
     }
     this.keptDrawing.settled = settled;
