@@ -72,10 +72,17 @@ export async function openPauseMenu(page: Page): Promise<void> {
 
 /**
  * Checks the item icons of the filled slots under `slots`: at least one, each labelled with its
- * item's name and painted or failed (an empty box), never left unpainted. Returns how many painted.
+ * item's name and painted or failed (an empty box), never left unpainted. Icons out of sight are
+ * painted when the page falls idle, so those still waiting are waited for. Returns how many painted.
  */
 export async function checkFilledSlotIcons(page: Page, slots: string): Promise<number> {
-  const icons = await page.$$eval(`${slots} canvas[data-item-icon]:not([data-item-icon="none"])`, (found) =>
+  const filled = `${slots} canvas[data-item-icon]:not([data-item-icon="none"])`;
+  await page.waitForFunction(
+    (selector) => document.querySelector(`${selector}[data-item-icon-state="waiting"]`) === null,
+    filled,
+    { timeout: 20_000 },
+  );
+  const icons = await page.$$eval(filled, (found) =>
     found.map((icon) => ({
       state: icon.getAttribute("data-item-icon-state"),
       label: icon.getAttribute("aria-label") ?? "",

@@ -4,6 +4,7 @@ import { ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { playersMadeBetweenTasks } from "../../testing/audio_fixtures";
+import { holdIdleCallbacks } from "../../testing/held_idle";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
@@ -178,14 +179,12 @@ function slowPlayers(s: ReturnType<typeof scene>) {
   };
 }
 
-/** Holds the page's idle callbacks until the test runs them, as a busy page would. */
+/** Runs the idle callbacks waiting now and lets what they started settle. */
 function heldIdleCallbacks() {
-  const held: (() => void)[] = [];
-  vi.stubGlobal("requestIdleCallback", (callback: () => void) => held.push(callback));
+  const runHeld = holdIdleCallbacks();
   return {
-    /** Runs the callbacks waiting now and lets what they started settle. */
     async runIdle() {
-      for (const callback of held.splice(0)) callback();
+      runHeld();
       await flush();
     },
   };

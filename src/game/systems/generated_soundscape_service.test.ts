@@ -4,6 +4,7 @@ import { ManualClock } from "../../platform/clock";
 import { allocatePcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { playersMadeBetweenTasks, summerMeadow } from "../../testing/audio_fixtures";
+import { holdIdleCallbacks } from "../../testing/held_idle";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
 import { GeneratedSoundscapeService, loopWorkerCount, splitLoops } from "./generated_soundscape_service";
@@ -184,12 +185,11 @@ describe("splitting the loops over workers", () => {
 describe("preparing the voices after the load", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Holds the page's idle callbacks until the test runs them, as a busy page would. */
+  /** Runs the idle callbacks waiting now and lets what they started settle. */
   function heldIdle() {
-    const held: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (callback: () => void) => held.push(callback));
+    const runHeld = holdIdleCallbacks();
     return async () => {
-      for (const callback of held.splice(0)) callback();
+      runHeld();
       await new Promise<void>((resolve) => setImmediate(resolve));
     };
   }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../inventory/item_type";
+import { holdIdleCallbacks } from "../../testing/held_idle";
 import { hotbarOf } from "../../testing/hud_fixtures";
 import { MobileHotbar, mobileSlotTexts, pageCountOf, pageMarkWindow, slotsPerPage } from "./mobile_hotbar";
 
@@ -11,6 +12,7 @@ afterEach(cleanup);
 
 const all = (selector: string) => [...document.querySelectorAll(selector)];
 const strip = () => document.querySelector('[data-key="mobile-hotbar"]') as HTMLElement;
+const keyedPages = () => document.querySelector('[data-key="mobile-hotbar-pages"]') as HTMLElement;
 const nine = hotbarOf(...Array.from({ length: 9 }, () => [ItemType.dirt, 5] as const));
 
 describe("paging", () => {
@@ -78,6 +80,23 @@ describe("strip", () => {
     expect(all('[data-key="mobile-hotbar-padding"]')).toHaveLength(1);
     expect(all('[data-key^="mobile-hotbar-page-"]')).toHaveLength(2);
     expect(strip().getAttribute("aria-valuetext")).toBe("Page 1 of 2");
+  });
+
+  it.each([
+    ["touched", () => fireEvent.pointerDown(keyedPages())],
+    ["scrolled", () => fireEvent.scroll(keyedPages())],
+    ["turned by key", () => fireEvent.keyDown(strip(), { key: "ArrowRight" })],
+  ])("paints the other page's icons when idle, or at once when the strip is %s", (_case, browse) => {
+    holdIdleCallbacks();
+    render(<MobileHotbar slots={nine} selectedSlot={0} onSelectSlot={() => {}} maxWidth={244} />);
+    const waiting = () =>
+      all('[data-item-icon-state="waiting"]').map((icon) =>
+        icon.closest("[data-hotbar-page]")?.getAttribute("data-hotbar-page"),
+      );
+    expect(waiting()).toEqual(["1", "1", "1", "1"]);
+    browse();
+    expect(waiting()).toEqual([]);
+    vi.unstubAllGlobals();
   });
 
   it("turns to the selected slot's page when the selection changes elsewhere", () => {

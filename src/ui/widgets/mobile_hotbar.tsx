@@ -103,6 +103,9 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
   const pending = useRef<number | null>(null);
   const animation = useRef<number | null>(null);
   const shown = clamp(page, 0, pageCount - 1);
+  // Icons of the other pages are painted when the page falls idle, and at once when the strip is
+  // touched, scrolled or turned, before another page can slide into view.
+  const [browsed, setBrowsed] = useState(false);
 
   // A new selection, slot count or page size turns to the selected page, after the frame and
   // without animation, so a layout pass never scrolls.
@@ -120,6 +123,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
   );
 
   function queuePage(target: number) {
+    if (target !== shown) setBrowsed(true);
     setPage(target);
     pending.current = target;
     requestAnimationFrame(() => {
@@ -135,6 +139,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
     if (target === shown) return;
     const el = pager.current;
     if (el === null) return;
+    setBrowsed(true);
     if (reducedMotion()) {
       el.scrollLeft = target * el.clientWidth;
       setPage(target);
@@ -157,6 +162,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
   }
 
   function onScroll() {
+    setBrowsed(true);
     const el = pager.current;
     if (el === null || el.clientWidth === 0) return;
     const nearest = clamp(Math.round(el.scrollLeft / el.clientWidth), 0, pageCount - 1);
@@ -198,6 +204,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
         ref={pager}
         data-key="mobile-hotbar-pages"
         onScroll={onScroll}
+        onPointerDown={() => setBrowsed(true)}
         style={{
           flex: 1,
           display: "flex",
@@ -227,6 +234,7 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
                 <MobileHotbarSlot
                   key={i}
                   index={i}
+                  onShownPage={p === shown || browsed}
                   slotCount={slotCount}
                   slot={slots[i]}
                   selected={i === selectedSlot}
@@ -259,13 +267,22 @@ export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: Mo
 
 interface MobileHotbarSlotProps {
   readonly index: number;
+  /** Whether the slot can be seen without turning the strip. */
+  readonly onShownPage: boolean;
   readonly slotCount: number;
   readonly slot: InventorySlot;
   readonly selected: boolean;
   readonly onSelect: () => void;
 }
 
-function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: MobileHotbarSlotProps) {
+function MobileHotbarSlot({
+  index,
+  onShownPage,
+  slotCount,
+  slot,
+  selected,
+  onSelect,
+}: MobileHotbarSlotProps) {
   const texts = mobileSlotTexts(slot);
   const item = slotItem(slot);
   const durability = texts.durability;
@@ -291,7 +308,7 @@ function MobileHotbarSlot({ index, slotCount, slot, selected, onSelect }: Mobile
         cursor: "pointer",
       }}
     >
-      <ItemIcon item={item} size={28} />
+      <ItemIcon item={item} size={28} shown={onShownPage} />
       {item !== undefined && slot.quality !== ItemQuality.common && (
         <span
           data-key="slot-quality"

@@ -38,6 +38,37 @@ function show(
 }
 
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`);
+
+describe("arrival scene", () => {
+  it("animates without rendering the rest of the view again on each frame", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    const device = createDetachedDevice();
+    const reads = vi.spyOn(device, "accessibility");
+    render(
+      <WorldLoadingView
+        title="Ashen Vale"
+        stage={WorldLoadStage.terrain}
+        settings={new GameSettings()}
+        onReturn={null}
+        supportNote={null}
+        device={device}
+      />,
+    );
+    const rendersBefore = reads.mock.calls.length;
+    let ran = 0;
+    for (; ran < 5 && frames.length > 0; ran++) {
+      await act(() => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+      });
+    }
+    vi.unstubAllGlobals();
+    expect(ran).toBe(5);
+    expect(reads.mock.calls.length).toBe(rendersBefore);
+    expect(key("world-loading-stage")?.textContent).toBe("Preparing nearby terrain");
+  });
+});
 const tip = "A hearth connects crafting supplies across your base.";
 
 describe("stage bar", () => {

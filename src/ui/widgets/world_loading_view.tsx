@@ -155,7 +155,6 @@ export function WorldLoadingView({
   device,
 }: WorldLoadingViewProps) {
   const reduced = loadingMotionReduced(settings, device.accessibility().reducedMotion);
-  const progress = useArrival(stage, reduced);
   const [ref, height] = useHeight();
   const [copied, setCopied] = useState(false);
   const shown = useRef(true);
@@ -233,10 +232,7 @@ export function WorldLoadingView({
               contain: "strict",
             }}
           >
-            <PaintedCanvas
-              paint={(canvas, w, h) => paintArrival(canvas, w, h, progress)}
-              inputs={[progress, stage]}
-            />
+            <ArrivalScene stage={stage} reduced={reduced} />
           </div>
           <div role="status" aria-live="polite">
             <div data-key="world-loading-stage" style={{ fontSize: themeFont.lead, fontWeight: 800 }}>
@@ -300,6 +296,17 @@ export function WorldLoadingView({
         </div>
       )}
     </div>
+  );
+}
+
+/** The arrival scene on its own: its animation repaints this canvas alone, not the whole view. */
+function ArrivalScene({ stage, reduced }: { stage: WorldLoadStage; reduced: boolean }) {
+  const progress = useArrival(stage, reduced);
+  return (
+    <PaintedCanvas
+      paint={(canvas, w, h) => paintArrival(canvas, w, h, progress)}
+      inputs={[progress, stage]}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { recordOps } from "../../../testing/figure_fixtures";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { Biome } from "../../../world/world_zones";
+import { CachedScreenLayer } from "../cached_screen_layer";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile } from "./background_depth_profile";
 import { drawCaves } from "./cave_backdrop";
@@ -270,5 +271,92 @@ describe("the cave gradient through one strip of its rows", () => {
     paint(rows, 1, 413, 1);
     for (const [surfaceY, zoom, biome] of later) paint(rows, 1, surfaceY, zoom, biome);
     expect(rows.sampled).toBe(sampled);
+  });
+});
+
+describe("the rock shards of a still view from one image", () => {
+  interface View {
+    readonly cameraX?: number;
+    readonly cameraY?: number;
+    readonly surfaceY?: number;
+    readonly zoom?: number;
+    readonly biome?: Biome;
+    readonly detail?: RenderDetail;
+    readonly scale?: number;
+  }
+  /** The caves over a sky blue screen, the shards through `layer` or, with none, drawn as paths. */
+  function paintView(layer: CachedScreenLayer | null, view: View = {}) {
+    const scale = view.scale ?? 1;
+    const width = Math.ceil(1280 * scale);
+    const height = Math.round(720 * scale);
+    const surface = nodeSurfaceFactory.createSurface(width, height);
+    const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
+    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
+    canvas.scale(scale, scale);
+    const cameraY = view.cameraY ?? 400;
+    const biome = view.biome ?? Biome.grasslands;
+    drawCaves(
+      canvas,
+      new Paint(),
+      new RenderPath(),
+      new EffectShaderCache(),
+      new UnderworldScenery(),
+      new BackgroundDepthProfile(cameraY, cameraY, view.surfaceY ?? 300, view.zoom ?? 1),
+      {
+        seed: 77,
+        biome,
+        fromBiome: biome,
+        biomeBlend: 1,
+        detail: view.detail ?? RenderDetail.full,
+        cameraX: view.cameraX ?? 1234,
+        modernUnderworld: false,
+        skyRowOffset: 0,
+        worldHeightRows: 2400,
+      },
+      null,
+      layer,
+    );
+    return surfacePixels(surface);
+  }
+  const layer = () => new CachedScreenLayer(nodeSurfaceFactory);
+
+  test.each([
+    ["ratio 1", {}],
+    ["ratio 2, the line inside a device row", { scale: 2, surfaceY: 313.3 }],
+    ["the phone's scale, zoomed in", { scale: 780 / 720, zoom: 1.3 }],
+    ["deep below, only one layer at the lowest detail", { surfaceY: -200, detail: RenderDetail.performance }],
+  ] as [string, View][])("%s: within two levels of the shards drawn as paths", (_, view) => {
+    const shards = layer();
+    paintView(shards, view);
+    const through = paintView(shards, view);
+    expect(shards.imagesMade).toBe(1);
+    // The image holds the translucent shards as 8-bit premultiplied pixels, which meet the screen
+    // rounded once more: two levels at most.
+    expect(pixelDifference(through, paintView(null, view)).maxChannel).toBeLessThanOrEqual(2);
+  });
+
+  // What changes from a still view → whether the shards' image is made again once it holds.
+  test.each([
+    ["nothing", {}, false],
+    ["the camera across", { cameraX: 1240 }, true],
+    ["the camera up", { cameraY: 398 }, true],
+    ["the surface under the camera", { surfaceY: 301 }, true],
+    ["the zoom", { zoom: 1.1 }, true],
+    ["the biome", { biome: Biome.volcanicWastes }, true],
+    ["the detail", { detail: RenderDetail.balanced }, true],
+    ["the device scale", { scale: 2 }, true],
+  ] as [string, View, boolean][])("after %s: made again %s", (_, view, remade) => {
+    const shards = layer();
+    paintView(shards);
+    paintView(shards);
+    paintView(shards, view);
+    paintView(shards, view);
+    expect(shards.imagesMade).toBe(remade ? 2 : 1);
+  });
+
+  test("a view that moves every frame draws the shards as paths and makes no image", () => {
+    const shards = layer();
+    for (let x = 0; x < 6; x++) paintView(shards, { cameraX: 1234 + x });
+    expect(shards.imagesMade).toBe(0);
   });
 });
