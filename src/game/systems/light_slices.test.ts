@@ -3,7 +3,9 @@ import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest } from "../services/lighting";
+import { darknessColor } from "./darkness_overlay";
 import { LightingSystem } from "./lighting_system";
+import { skyLightColor } from "./macro_light_samples";
 
 const surface = (world: WorldManager) => (column: number) =>
   (world.generator as unknown as { surfaceAt(x: number): number }).surfaceAt(column);
@@ -54,9 +56,21 @@ function drawn(system: LightingSystem): string {
     Array.from(f.emitted),
     Array.from(f.emittedColors),
     Array.from(f.smoothed),
+    Array.from(f.shades),
     lights,
     system.bloomClips.length,
   ]);
+}
+
+/** Cells whose darkness shade is not the one their smoothed level and colour give. */
+function staleShades(system: LightingSystem): number {
+  const f = system.lightField;
+  let stale = 0;
+  for (let i = 0; i < f.cellCount; i++) {
+    const color = f.composedColors[i];
+    if (f.shades[i] !== darknessColor(f.smoothed[i], color === 0 ? skyLightColor : color)) stale++;
+  }
+  return stale;
 }
 
 function freshField(r: LightingRequest): string {
@@ -103,6 +117,7 @@ describe("a light update carried out in slices", () => {
       // Every slice shows the old field or the new one whole.
       expect(seen.every((field) => field === before || field === expected)).toBe(true);
       expect(seen.filter((field) => field === before).length).toBeGreaterThanOrEqual(least);
+    expect(staleShades(system)).toBe(0);
     },
   );
 
