@@ -363,9 +363,7 @@ export class BackgroundWallRenderer {
       this.tilesRecordedThisFrame === 0 &&
       (this.structureBackdrops?.recordedThisFrame ?? 0) === 0 &&
       (b === null ||
-        (b.bandRecordings === 0 &&
-          b.newRasterImages === 0 &&
-          b.pendingBands.size === 0 &&
+        (b.settledInView &&
           b.outgoingBands.size === 0 &&
           b.flatBands === 0 &&
           (b.rasterScale === null || b.vectorBands === 0)))

@@ -269,14 +269,23 @@ export class KeptStageDrawing {
    */
   settled = false;
 
-  /** After the frame's inputs: how this frame draws. */
+  /** Whether the kept drawing was replayed since it was kept. */
+  private replayedKept = false;
+
+  /**
+   * After the frame's inputs: how this frame draws. New inputs after a settled frame whose
+   * drawing was replayed (a walk reaching its next window, its tiles made ahead) are recorded at
+   * once, so the walk decides once a window, not twice; a view moving on every frame draws
+   * straight, as its recordings would never be replayed.
+   */
   modeFor(sameInputs: boolean): KeptStageMode {
-    if (!sameInputs) {
-      this.drop();
-      return KeptStageMode.direct;
+    if (sameInputs) {
+      if (this.kept.length > 0) return KeptStageMode.replay;
+      return this.settled ? KeptStageMode.recording : KeptStageMode.direct;
     }
-    if (this.kept.length > 0) return KeptStageMode.replay;
-    return this.settled ? KeptStageMode.recording : KeptStageMode.direct;
+    const paidOff = this.kept.length > 0 && this.replayedKept;
+    this.drop();
+    return this.settled && paidOff ? KeptStageMode.recording : KeptStageMode.direct;
   }
 
   /** The canvas of a recording frame. */
@@ -311,12 +320,14 @@ export class KeptStageDrawing {
       this.kept.push(...this.recorded);
       this.recorded.length = 0;
       this.keptCount++;
+      this.replayedKept = false;
     } else release(this.recorded);
   }
 
   replay(canvas: RenderCanvas): void {
     if (this.kept.length === 0) return;
     this.replays++;
+    this.replayedKept = true;
     drawEntries(canvas, this.kept);
   }
 

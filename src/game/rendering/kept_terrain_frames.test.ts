@@ -183,24 +183,45 @@ describe("a still view's kept terrain", () => {
     renderer.dispose();
   });
 
-  test("a view walking a device pixel or a column a frame decides again only as it crosses a lattice line", () => {
+  test("a view walking a device pixel or a column a frame decides once a lattice step", () => {
     for (const stepPixels of [1, 7 * scale]) {
       const s = scene();
+      // Ground to walk into: the window reaches chunk 2 on the way.
+      for (const c of [2, 3]) s.world.ensureChunk(c);
       const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
       settle(renderer, s);
       let decided = 0;
+      const kept = renderer.keptDrawing.keptCount;
       const start = s.shift;
-      // Three steps of the window's lattice to the right.
-      while (s.shift < start + 3 * 4 * 7 * scale) {
+      // Twelve steps of the window's lattice to the right.
+      while (s.shift < start + 12 * 4 * 7 * scale) {
         s.shift += stepPixels;
         const replays = renderer.keptDrawing.replays;
         paint(renderer, frameOf(s));
         if (renderer.keptDrawing.replays === replays) decided++;
       }
-      // Each crossing decides a frame and records the next; the tiles were made while settling.
-      expect(decided).toBeLessThanOrEqual(3 * 2);
+      // Each crossing is recorded at once and kept: its tiles were made ahead, and the next
+      // chunk's bands, new beside the view, leave what the view shows as it is.
+      expect(decided).toBe(12);
+      expect(renderer.keptDrawing.keptCount).toBe(kept + 12);
       renderer.dispose();
     }
+  });
+
+  test("a view in a new window every frame draws straight instead of recording what it never replays", () => {
+    const s = scene();
+    const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
+    settle(renderer, s);
+    const kept = renderer.keptDrawing.keptCount;
+    const recording = vi.spyOn(renderer.keptDrawing, "beginRecording");
+    for (let i = 0; i < 6; i++) {
+      s.shift += 5 * 7 * scale;
+      paint(renderer, frameOf(s));
+    }
+    // Only the first move, from a window that was replayed, is recorded.
+    expect(recording).toHaveBeenCalledTimes(1);
+    expect(renderer.keptDrawing.keptCount).toBeLessThanOrEqual(kept + 1);
+    renderer.dispose();
   });
 
   test("unchanged inputs walk no tiles and decide nothing", () => {
@@ -331,6 +352,17 @@ describe("tiles recorded ahead of a walk", () => {
     for (let x = 70; x < 80; x++) for (let y = 114; y <= 120; y++) world.setBlock(x, y, BlockType.air);
     for (let y = 116; y <= 120; y++) world.setBlock(74, y, BlockType.ladder);
     for (let x = 82; x < 90; x++) world.setBlock(x, 122, BlockType.iron);
+    // A tree's trunk: its tiles take the bark of the tree's wood, known only from its record.
+    const tree = new StructureRecord({
+      id: "t",
+      type: StructureType.tree,
+      x: 80,
+      y: 100,
+      width: 11,
+      height: 20,
+    });
+    world.structures.set(tree.id, tree);
+    for (let x = 84; x <= 86; x++) for (let y = 100; y < 120; y++) world.setBlock(x, y, BlockType.wood);
     return world;
   }
   const near: Rect = { ...base, left: base.left + 0.125, right: base.right + 0.125 };

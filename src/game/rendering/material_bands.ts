@@ -72,6 +72,10 @@ export class MaterialBands {
   imageBands = 0;
   /** New bands drawn in flat colours while their first image is made elsewhere, in this frame. */
   flatBands = 0;
+  /** Bands in view this frame; of them, those recorded and those whose image was made or asked. */
+  private readonly seenKeys = new Set<number>();
+  private seenRecordings = 0;
+  private seenImages = 0;
   /** Replaceable so tests can make conversion or drawing fail. */
   _gpuResidentImage: (picture: Picture, width: number, height: number) => RasterImage;
   _drawGpuResidentImage: (
@@ -154,6 +158,9 @@ export class MaterialBands {
     this.vectorBands = 0;
     this.imageBands = 0;
     this.flatBands = 0;
+    this.seenKeys.clear();
+    this.seenRecordings = 0;
+    this.seenImages = 0;
     this.flushed.clear();
   }
 
@@ -170,7 +177,9 @@ export class MaterialBands {
   ): void {
     this.flushed.add(key);
     let band = this.sceneBands.get(key);
+    let recording = false;
     if (band === undefined || !samePictures(band.tilePictures, pictures)) {
+      recording = true;
       const shown = band !== undefined && (band.shown || this.rasterBands.has(key));
       if (this.restyling.has(key)) this.retireRasterBand(key);
       else this._dropRasterBand(key);
@@ -189,6 +198,10 @@ export class MaterialBands {
       this.bandRecordings++;
     }
     const seen = this.onScreen(band.contentBounds);
+    if (seen) {
+      this.seenKeys.add(key);
+      if (recording) this.seenRecordings++;
+    }
     // A band beside the view (the tile pass takes whole chunks) is made ready for the scroll
     // with what the frame's image budget leaves, but not drawn.
     if (opaque && (seen || this.newRasterImages < maxRasterImagesPerFrame / 2)) {
@@ -258,6 +271,7 @@ export class MaterialBands {
       c.drawPicture(band.picture);
       const picture = recorder.endRecording();
       this.newRasterImages++;
+      if (draw) this.seenImages++;
       const job = rasterizer?.rasterize(picture, width, height) ?? null;
       if (job !== null) {
         picture.dispose();
@@ -384,6 +398,17 @@ export class MaterialBands {
     if (pending === undefined) return;
     this.pendingBands.delete(key);
     pending.job.cancel();
+  }
+
+  /**
+   * Whether no band in view this frame was recorded, had its image made or asked for, or still
+   * waits for it: the next frame would then show the view's bands as this one did. Bands beside
+   * the view may still be on their way; nothing of them is drawn.
+   */
+  get settledInView(): boolean {
+    if (this.seenRecordings > 0 || this.seenImages > 0) return false;
+    for (const key of this.pendingBands.keys()) if (this.seenKeys.has(key)) return false;
+    return true;
   }
 
   /** Whether a world rectangle meets the frame's view. */

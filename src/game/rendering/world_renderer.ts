@@ -434,8 +434,7 @@ export class WorldRenderer {
   private aheadOps = 0;
   /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
   aheadRecordings = 0;
-  /** Tiles beside the window that hold trees, left to the tile pass: what they were seen as. */
-  private readonly aheadTreeTiles = new Map<number, AheadTreeTile>();
+
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
   private readonly frameInputs = new FrameInputs();
@@ -615,9 +614,7 @@ export class WorldRenderer {
       this.newTilePictures === 0 &&
       this.newStillPictures === 0 &&
       !this.restylingTiles &&
-      b.bandRecordings === 0 &&
-      b.newRasterImages === 0 &&
-      b.pendingBands.size === 0 &&
+      b.settledInView &&
       b.outgoingBands.size === 0 &&
       b.flatBands === 0 &&
       (b.rasterScale === null || b.vectorBands === 0)
@@ -746,7 +743,8 @@ export class WorldRenderer {
       this.bands.keepImagesWhileRestyling();
     }
     const last = first + this.columnChunks.length - 1;
-    this.trees.sync(world, first, last, this.biomeAt, this);
+    // A chunk either side too: the tiles recorded ahead there find their trees' wood.
+    this.trees.sync(world, first - chunkWidth, last + chunkWidth, this.biomeAt, this);
     this.readyTiles.clear();
     this.flatReadyTiles.clear();
     this.newFlatTiles = 0;
@@ -975,8 +973,7 @@ export class WorldRenderer {
    * In a frame that replays its kept drawing: tiles of the chunks beside the window and of the
    * tile rows above and below it recorded ahead, nearest first, within `maxAheadOpsPerFrame`, so
    * a walk reaching them finds them made instead of recording them in the frame that decides its
-   * drawing again. Nothing of the window changes, so the kept drawing stays valid. Tiles holding
-   * trees wait for the tile pass: the wood index covers only the window's chunks.
+   * drawing again. Nothing of the window changes, so the kept drawing stays valid.
    */
   private recordAhead(
     world: WorldManager,
@@ -1022,7 +1019,7 @@ export class WorldRenderer {
     const localX = firstColumn - chunkWidth * chunkIndex;
     const revision = chunk.partitionRevisionAt(localX, firstRow);
     const treeRevision = world.structures.treeRevisionInColumns(chunkIndex, chunkIndex);
-    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key) ?? this.aheadTreeTiles.get(key);
+    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key);
     if (
       known !== undefined &&
       known.chunk === chunk &&
@@ -1034,24 +1031,10 @@ export class WorldRenderer {
     if (this.aheadOps >= maxAheadOpsPerFrame) return false;
     const cells = materialCells(chunk, localX, firstRow, this.scratchCells);
     const any = anyCell(cells);
-    if (any && hasTreeCells(cells)) {
-      // Noted, so it is not read again each frame while it waits.
-      if (this.aheadTreeTiles.size >= maxAheadTreeTiles) this.aheadTreeTiles.clear();
-      this.aheadTreeTiles.set(key, {
-        chunk,
-        partitionRevision: revision,
-        treeRevision,
-        generation: this.stampGeneration,
-      });
-      return true;
-    }
     if (known !== undefined) {
-      if (this.pictureTiles.get(key) === known || this.emptyTiles.get(key) === known) {
-        (known as MaterialPartition).release();
-        this.pictureTiles.delete(key);
-        this.emptyTiles.delete(key);
-      }
-      this.aheadTreeTiles.delete(key);
+      known.release();
+      this.pictureTiles.delete(key);
+      this.emptyTiles.delete(key);
     }
     this.dropFlatTile(key);
     const tile = this.recordTile(
@@ -2250,24 +2233,12 @@ export class WorldRenderer {
     for (const tile of this.emptyTiles.values()) tile.release();
     this.pictureTiles.clear();
     this.emptyTiles.clear();
-    this.aheadTreeTiles.clear();
     this.readyTiles.clear();
     this.trees.clear();
     this.biomeRows.clear();
     this.stampWorld = null;
   }
 }
-
-/** A tile of trees seen beside the window, as of its chunk, revisions and style. */
-interface AheadTreeTile {
-  readonly chunk: Chunk;
-  readonly partitionRevision: number;
-  readonly treeRevision: number;
-  readonly generation: number;
-}
-
-/** Tree tiles beside the window remembered at most. */
-const maxAheadTreeTiles = 256;
 
 /** What recording the tile's pictures cost, in ops. */
 function tileOps(tile: MaterialPartition): number {

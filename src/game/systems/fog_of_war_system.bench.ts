@@ -1,5 +1,5 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows); reading and writing a section holding as many masked cells as the save
+// the whole circle shows); a walk's recast on each new cell at medium quality; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed.
 
 import { bench, describe } from "vitest";
@@ -41,8 +41,22 @@ for (let fx = 0; full.size < maxMaskedFogCells; fx++)
   for (let fy = 0; fy < 600; fy++) full.add(fx, fy, 0x1234);
 const section = full.toJson();
 
+const walker = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+let step = 0;
+
 describe("fog of war", () => {
   bench("a full recast at range 56", () => fog.update(r));
+  bench("a recast on a walk's new cell at medium quality", () => {
+    const column = t.column + (step++ % 100);
+    const surface = t.surfaceRow(column) - 2;
+    walker.update({
+      ...r,
+      force: false,
+      column,
+      row: surface,
+      eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
+    });
+  });
   bench(
     "reading and then writing a section of 1,000,000 masked fog cells",
     () => {

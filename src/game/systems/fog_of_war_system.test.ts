@@ -213,6 +213,37 @@ describe("FogOfWarSystem", () => {
     expect(fog.stateAt(-4, 9)).toBe(FogCellState.unseen);
   });
 
+  it("explores exactly the cells it saw along a walk, across fog cells and left of column 0", () => {
+    const world = openWorld();
+    for (let x = -60; x < 40; x += 9) world.setBlock(x, 92, BlockType.stone);
+    // A saved mask with a few of the walk's cells already explored.
+    const saved = {
+      cellScale: 4,
+      maskVersion: 1,
+      chunks: { "-1": [24 + 22 * 32] },
+      masks: { "-1": [0x00f1] },
+    };
+    const fog = new FogOfWarSystem(saved, FogQuality.medium);
+    const seen = new Set<string>(["-32,88", "-32,89", "-31,89", "-30,89", "-29,89"]);
+    for (let column = -60; column <= 30; column += 3) {
+      fog.update(fogRequest(world, { column, eye: { x: (column + 0.5) * 7, y: 90.5 * 7 } }));
+      for (let y = 30; y < 150; y++)
+        for (let x = column - 60; x <= column + 60; x++)
+          if (fog.stateAt(x, y) === FogCellState.visible) seen.add(`${x},${y}`);
+    }
+    const explored = new Set<string>();
+    for (let y = 20; y < 160; y++)
+      for (let x = -140; x <= 110; x++)
+        if (fog.stateAt(x, y) !== FogCellState.unseen) explored.add(`${x},${y}`);
+    expect([...explored].sort()).toEqual([...seen].sort());
+    expect(fog.exploredCellCount).toBeGreaterThan(1);
+    // After a dispose the same walk explores afresh.
+    fog.dispose();
+    fog.update(fogRequest(world, { column: -20, eye: { x: -19.5 * 7, y: 90.5 * 7 } }));
+    expect(fog.stateAt(-20, 90)).toBe(FogCellState.visible);
+    expect(fog.exploredMaskAtCellOrigin(-20, 88)).toBe(0xffff);
+  });
+
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {
     const world = openWorld();
     const fog = new FogOfWarSystem({}, FogQuality.medium);

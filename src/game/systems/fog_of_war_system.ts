@@ -229,6 +229,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   sightLineBudgetHit = false;
   readonly rememberedDepths = new Map<number, number>();
   private exploredChanged = false;
+  /** The fog cell the cast last added to `touchedCells`. */
+  private lastTouched = Number.NaN;
+  /** The fog cell the cast last marked explored, and its mask since: most marks hit it again. */
+  private lastMarkedKey = Number.NaN;
+  private lastMarkedMask = 0;
   private lastMaskX = Number.NaN;
   private lastMaskY = Number.NaN;
   private lastMask = 0;
@@ -439,15 +444,28 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   signalAt(x: number, y: number, visual = false): number {
     const origin = visual && this.eye !== null ? this.eye : this.castOrigin;
     const world = this.worldManager;
+    if (origin === null || world === null) return 0;
+    const cx = Math.floor(x / unitsPerBlock);
+    const cy = Math.floor(y / unitsPerBlock);
+    if (world.blockAtForRender(cx, cy) === null) return 0;
+    return this.signalOfCell(origin, x, y, cx, cy);
+  }
+
+  /** `signalAt` of the centre of a loaded block cell, which the cast asks of every cell it reaches. */
+  private loadedCellSignal(cx: number, cy: number): number {
+    const origin = this.castOrigin;
+    if (origin === null) return 0;
+    return this.signalOfCell(origin, (cx + 0.5) * unitsPerBlock, (cy + 0.5) * unitsPerBlock, cx, cy);
+  }
+
+  /** The signal of point (x, y) in loaded block cell (cx, cy) seen from `origin`. */
+  private signalOfCell(origin: Point, x: number, y: number, cx: number, cy: number): number {
     const vision = this.vision;
-    if (origin === null || world === null || vision === null) return 0;
+    if (vision === null) return 0;
     const vis = Number.isFinite(vision.visibility) ? clamp(vision.visibility, 0.25, 1) : 0.25;
     const d = Math.hypot(x - origin.x, y - origin.y);
     const reach = this.viewExtent * (vis * 0.35 + 0.65);
     if (!(d < reach)) return 0;
-    const cx = Math.floor(x / unitsPerBlock);
-    const cy = Math.floor(y / unitsPerBlock);
-    if (world.blockAtForRender(cx, cy) === null) return 0;
     let light = this.lightLookup === null ? 0 : this.lightLookup(cx, cy);
     if (!Number.isFinite(light)) light = 0;
     if ((this.sampleLookup === null || !this.sampleLookup(cx, cy)) && cy <= this.surfaceRows.at(cx)) {
@@ -703,6 +721,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.previousVisibleCells = previous;
     this.visibleCells.reset(cellX, cellY);
     this.touchedCells.clear();
+    this.lastTouched = Number.NaN;
+    this.lastMarkedKey = Number.NaN;
     this.exploredChanged = false;
     if (fullCast) {
       this.castCells.reset(cellX, cellY);
@@ -773,7 +793,12 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
         const sealed =
           X !== cellX && Y !== cellY && this.blocksSight(X + stepX, Y) && this.blocksSight(X, Y + stepY);
         const opaque = sealed || this.blocksSight(X, Y);
-        this.touchedCells.add(fogKey(floorDiv(X, 4), floorDiv(Y, 4)));
+        const touched = fogKey(X >> 2, Y >> 2);
+        // A row of the cast mostly stays in one fog cell: only a new one goes to the set.
+        if (touched !== this.lastTouched) {
+          this.touchedCells.add(touched);
+          this.lastTouched = touched;
+        }
         if (!sealed) this.reveal(X, Y);
         if (blocked) {
           if (!opaque) {
@@ -839,13 +864,18 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     ) {
       return;
     }
-    if (
-      this.lightLookup !== null &&
-      this.signalAt((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock) <= 0.005
-    ) {
-      return;
-    }
+    if (this.lightLookup !== null && this.loadedCellSignal(x, y) <= 0.005) return;
     this.visibleCells.add(x, y);
-    if (this.masks.markCell(x, y)) this.exploredChanged = true;
+    const key = fogKey(x >> 2, y >> 2);
+    if (key !== this.lastMarkedKey) {
+      this.lastMarkedKey = key;
+      this.lastMarkedMask = this.masks.maskAt(x >> 2, y >> 2);
+    }
+    const bit = 1 << ((y & 3) * 4 + (x & 3));
+    if ((this.lastMarkedMask & bit) !== 0) return;
+    if (this.masks.markCell(x, y)) {
+      this.exploredChanged = true;
+      this.lastMarkedMask |= bit;
+    }
   }
 }

@@ -1,5 +1,6 @@
 // The light field over generated terrain at night: a full recomputation at zoom 1 and 0.25 (budget
-// 14000, run until settled), an update that crosses into the next cell, and a standing update.
+// 14000, run until settled), an update that crosses into the next cell (at once, and as the frames
+// carry it: one frame's slice of 900 units), and a standing update.
 
 import { bench, describe } from "vitest";
 import { generatedWorld } from "../../testing/light_fixtures";
@@ -46,6 +47,15 @@ describe("light field", () => {
   bench("an update crossing into the next cell at zoom 1", () => {
     step++;
     walking.update(request(1, t.column + (step % 2) * 4, row));
+  });
+
+  const sliced = new LightingSystem(t.surfaceRow);
+  let crossing = 0;
+  sliced.update(request(1, t.column, row));
+  bench("one frame's slice of updates crossing cells at zoom 1 (900 units)", () => {
+    if (sliced.work(900)) return;
+    crossing++;
+    sliced.update({ ...request(1, t.column + (crossing % 2) * 4, row), sliced: true });
   });
 
   const standing = new LightingSystem(t.surfaceRow);

@@ -26,7 +26,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
-import { DarknessOverlay } from "./darkness_overlay";
+import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightFrontier } from "./light_spread";
@@ -165,6 +165,8 @@ export class LightField {
   emitted = new Float64Array(0);
   composed = new Float64Array(0);
   smoothed = new Float64Array(0);
+  /** The darkness sheet's colour of each cell, from its smoothed level and composed colour. */
+  shades = new Uint32Array(0);
   emittedColors = new Uint32Array(0);
   composedColors = new Uint32Array(0);
   samples: (MacroLightSample | undefined)[] = [];
@@ -190,6 +192,7 @@ export class LightField {
     field.emitted = new Float64Array(n);
     field.composed = new Float64Array(n);
     field.smoothed = new Float64Array(n);
+    field.shades = new Uint32Array(n);
     field.emittedColors = new Uint32Array(n);
     field.composedColors = new Uint32Array(n);
     field.samples = new Array(n);
@@ -207,7 +210,7 @@ export class LightField {
     this.minY = minY;
     this.maxY = maxY;
     for (const a of [this.skylight, this.emitted, this.composed, this.smoothed, this.skySeeds]) a.fill(0);
-    for (const a of [this.emittedColors, this.composedColors, this.emittedSources]) a.fill(0);
+    for (const a of [this.emittedColors, this.composedColors, this.emittedSources, this.shades]) a.fill(0);
     this.skyQueued.fill(0);
     this.seedHashes.fill(0);
     this.samples.fill(undefined);
@@ -1085,97 +1088,30 @@ export class LightingSystem implements LightingService {
     } else {
       field = LightField.sized(inputs.minX, inputs.maxX, inputs.minY, inputs.maxY);
     }
-    const w = field.width;
-    const world = inputs.world;
     this.cellsSampled = field.cellCount;
-    // Samples and skylight seeds, column by column from the top of the window. A column whose chunk
-    // is the same object at the same light revision as for the field in use keeps that field's samples.
-    const old = this.lightField;
+    // Samples and skylight seeds, column by column from the top of the window.
     const chunkStates = new Map<number, number>();
+    // The loops over a column live in plain methods, which the engine optimises better than a pass.
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
-      const surface = this.surfaceCellRow(x);
-      const k = floorDiv(x * lightCellBlocks, chunkWidth);
-      let state = chunkStates.get(k);
-      if (state === undefined) {
-        const chunk = world.loadedChunks.get(k) ?? null;
-        state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
-        chunkStates.set(k, state);
-      }
-      const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
-      let open = 0b1111;
-      const rebuilt = this.sampleCache.samplesRebuilt;
-      for (let y = inputs.minY; y <= inputs.maxY; y++) {
-        const i = (y - inputs.minY) * w + (x - inputs.minX);
-        const sample =
-          reuse && y >= old.minY && y <= old.maxY
-            ? (old.samples[old.index(x, y)] as MacroLightSample)
-            : this.sampleCache.sample(world, x, y);
-        field.samples[i] = sample;
-        if (!sample.observed || y > surface) continue;
-        field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
-        open &= ~sample.columnMask;
-      }
-      const cost =
-        (inputs.maxY - inputs.minY + 1) * cellVisitCost +
-        (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost;
+      const cost = this.sampleColumn(field, inputs, chunkStates, x);
       if (!atomic && this.spent(cost)) yield;
     }
     // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
-    const seedCells: number[] = [];
-    const seedColors: number[] = [];
-    const seedValues: number[] = [];
-    const seed = (cellX: number, cellY: number, color: number, value: number) => {
-      if (!field.contains(cellX, cellY) || !(value > 0)) return;
-      seedCells.push(field.index(cellX, cellY));
-      seedColors.push(color);
-      seedValues.push(value);
+    const found: EmitterSearch = {
+      seedCells: [],
+      seedColors: [],
+      seedValues: [],
+      nearest: [],
+      heatSources: [],
+      capacity: Math.max(inputs.lightCap, 12),
     };
-    const capacity = Math.max(inputs.lightCap, 12);
-    const nearest: LocalLight[] = [];
-    const heatSources: LocalLight[] = [];
+    const { seedCells, seedColors, seedValues, nearest, heatSources } = found;
+    const seed = (cellX: number, cellY: number, color: number, value: number) =>
+      seedAt(field, found, cellX, cellY, color, value);
     const player = inputs.playerCenter;
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
       if (!atomic && this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
-      for (let y = inputs.minY; y <= inputs.maxY; y++) {
-        const sample = field.samples[field.index(x, y)] as MacroLightSample;
-        if (!sample.observed) continue;
-        const a = clamp(sample.arcaneStrength * inputs.arcane, 0, 1);
-        const arcane = a > sample.emitterStrength;
-        const strength = arcane ? a : sample.emitterStrength;
-        if (!(strength > 0)) continue;
-        const block = arcane ? sample.arcaneBlock : sample.emitterBlock;
-        const centre = (arcane ? sample.arcaneCenter : sample.emitterCenter) ?? {
-          x: (x + 0.5) * lightCellUnits,
-          y: (y + 0.5) * lightCellUnits,
-        };
-        const row = arcane ? sample.arcaneRow : sample.emitterRow;
-        const color = block === null ? skyLightColor : emitterColor(block);
-        const point = unobstructedEmitterCenter(world, centre, row);
-        const lx = Math.floor(point.x / lightCellUnits);
-        const ly = Math.floor(point.y / lightCellUnits);
-        seed(lx, ly, color, strength);
-        if (sample.fireStrength > 0 && sample.fireCenter !== null) {
-          const heat = samePoint(sample.fireCenter, centre)
-            ? point
-            : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
-          heatSources.push(
-            new LocalLight(
-              Math.floor(heat.x / lightCellUnits),
-              Math.floor(heat.y / lightCellUnits),
-              sample.fireStrength,
-              color,
-              heat,
-            ),
-          );
-        }
-        const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
-        if (nearest.length < capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
-          let at = nearest.length;
-          while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
-          nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
-          if (nearest.length > capacity) nearest.pop();
-        }
-      }
+      searchEmitters(field, inputs, found, x);
     }
     const localLights: LocalLight[] = [];
     let playerLightSlot: number | null = null;
@@ -1225,88 +1161,61 @@ export class LightingSystem implements LightingService {
     return job;
   }
 
+  /** Samples and skylight seeds of window column x; the work it cost. */
+  private sampleColumn(
+    field: LightField,
+    inputs: CleanInputs,
+    chunkStates: Map<number, number>,
+    x: number,
+  ): number {
+    const world = inputs.world;
+    const old = this.lightField;
+    const w = field.width;
+    const surface = this.surfaceCellRow(x);
+    const k = floorDiv(x * lightCellBlocks, chunkWidth);
+    let state = chunkStates.get(k);
+    if (state === undefined) {
+      const chunk = world.loadedChunks.get(k) ?? null;
+      state = mix(identityOf(chunk), chunk === null ? -1 : chunk.lightRevision);
+      chunkStates.set(k, state);
+    }
+    // A column whose chunk is the same object at the same light revision as for the field in use
+    // keeps that field's samples.
+    const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
+    let open = 0b1111;
+    const rebuilt = this.sampleCache.samplesRebuilt;
+    for (let y = inputs.minY; y <= inputs.maxY; y++) {
+      const i = (y - inputs.minY) * w + (x - inputs.minX);
+      const sample =
+        reuse && y >= old.minY && y <= old.maxY
+          ? (old.samples[old.index(x, y)] as MacroLightSample)
+          : this.sampleCache.sample(world, x, y);
+      field.samples[i] = sample;
+      if (!sample.observed || y > surface) continue;
+      field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
+      open &= ~sample.columnMask;
+    }
+    return (
+      (inputs.maxY - inputs.minY + 1) * cellVisitCost +
+      (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost
+    );
+  }
+
   /**
    * The cells whose light may differ from the field in use: those within the spread's reach of a cell
    * whose sample, seeds or membership of the window changed. Everything else is copied.
    */
   private *regionToRecompute(field: LightField): Generator<void, Uint8Array, undefined> {
-    const n = field.cellCount;
-    const region = new Uint8Array(n);
     const old = this.lightField;
-    if (old.cellCount === 0) return region.fill(1);
-    const pieceCost = n * cellVisitCost;
-    const r = spreadReach;
-    const ew = field.width + 2 * r;
-    const eh = n / field.width + 2 * r;
-    const ex0 = field.minX - r;
-    const ey0 = field.minY - r;
-    const marks = new Uint8Array(ew * eh);
-    let any = false;
-    for (let ey = 0; ey < eh; ey++) {
-      const y = ey0 + ey;
-      for (let ex = 0; ex < ew; ex++) {
-        const x = ex0 + ex;
-        const inNew = field.contains(x, y);
-        const inOld = old.contains(x, y);
-        let changed: boolean;
-        if (inNew && inOld) {
-          const i = field.index(x, y);
-          const j = old.index(x, y);
-          changed =
-            field.samples[i] !== old.samples[j] ||
-            field.skySeeds[i] !== old.skySeeds[j] ||
-            field.seedHashes[i] !== old.seedHashes[j];
-        } else {
-          changed = inNew !== inOld;
-        }
-        if (changed) {
-          marks[ey * ew + ex] = 1;
-          any = true;
-        }
-      }
-    }
+    if (old.cellCount === 0) return new Uint8Array(field.cellCount).fill(1);
+    const pieceCost = field.cellCount * cellVisitCost;
+    const marks = changedCells(field, old);
     if (this.spent(pieceCost)) yield;
-    // Rows first, then columns: a cell is in the region when a mark lies within r on both axes.
-    const rows = new Uint8Array(ew * eh);
-    for (let ey = 0; ey < eh && any; ey++) {
-      let count = 0;
-      const base = ey * ew;
-      for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
-      for (let ex = 0; ex < ew; ex++) {
-        if (ex + r < ew) count += marks[base + ex + r];
-        if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
-        rows[base + ex] = count > 0 ? 1 : 0;
-      }
-    }
+    const rows = marks === null ? null : withinReachAlongRows(field, marks);
     if (this.spent(pieceCost)) yield;
-    const h = n / field.width;
-    if (any) {
-      const column = new Int32Array(eh + 1);
-      for (let x = 0; x < field.width; x++) {
-        const ex = x + r;
-        for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
-        // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
-        for (let y = 0; y < h; y++)
-          region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
-      }
-    }
+    const region = withinReach(field, rows);
     if (this.spent(pieceCost)) yield;
-    // Copy what cannot have changed.
-    for (let y = field.minY; y <= field.maxY; y++) {
-      for (let x = field.minX; x <= field.maxX; x++) {
-        const i = field.index(x, y);
-        if (region[i] === 1) continue;
-        const j = old.index(x, y);
-        field.skylight[i] = old.skylight[j];
-        field.emitted[i] = old.emitted[j];
-        field.emittedColors[i] = old.emittedColors[j];
-        field.emittedSources[i] = old.emittedSources[j];
-        field.skyQueued[i] = old.skyQueued[j];
-        field.composed[i] = old.composed[j];
-        field.composedColors[i] = old.composedColors[j];
-        field.smoothed[i] = old.smoothed[j];
-      }
-    }
+    copyKept(field, old, region);
     return region;
   }
 
@@ -1316,63 +1225,15 @@ export class LightingSystem implements LightingService {
     colors: number[],
     values: number[],
   ): Generator<void, void, undefined> {
-    const field = job.field;
-    const region = job.region;
-    const w = field.width;
-    const h = field.cellCount / w;
-    const pieceCost = field.cellCount * cellVisitCost;
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 1 && field.skySeeds[i] > 0)
-        job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
-    }
-    for (let s = 0; s < cells.length; s++) {
-      if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
-    }
+    const pieceCost = job.field.cellCount * cellVisitCost;
+    seedRegion(job, cells, colors, values);
     if (this.spent(pieceCost)) yield;
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 0) continue;
-      const v = field.skySeeds[i];
-      if (v > 0) {
-        const x = i % w;
-        const y = (i - x) / w;
-        for (let k = 0; k < 4; k++) {
-          const nx = x + stepX[k];
-          const ny = y + stepY[k];
-          if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
-          const ni = ny * w + nx;
-          const sample = field.samples[ni];
-          if (sample === undefined || !sample.observed) continue;
-          const m = v - 0.062 - sample.opacity * 0.24;
-          if (m > 0.042 && m > field.skySeeds[ni] + 0.008) {
-            job.skyFrontier.add(v, i, skyLightColor, false);
-            field.skyQueued[i] = 1;
-            break;
-          }
-        }
-      }
-    }
+    queueSkyRims(job);
     // The settled cells beside the region hand in their light as they did in the pass that set it
     // (a whole new field has none).
-    if (region.indexOf(0) === -1) return;
+    if (job.region.indexOf(0) === -1) return;
     if (this.spent(pieceCost)) yield;
-    const border = new Uint8Array(field.cellCount);
-    for (let i = 0; i < field.cellCount; i++) {
-      if (region[i] === 0) continue;
-      const x = i % w;
-      const y = (i - x) / w;
-      for (let k = 0; k < 8; k++) {
-        const nx = x + stepX[k];
-        const ny = y + stepY[k];
-        if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
-      }
-    }
-    for (let i = 0; i < field.cellCount; i++) {
-      if (border[i] === 0) continue;
-      if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
-      if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
-        job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
-      }
-    }
+    queueBorder(job);
   }
 
   /** Spreads up to `limit` steps a slice at a time; publishes the job once it is done. */
@@ -1390,9 +1251,7 @@ export class LightingSystem implements LightingService {
     // The new field is composed before it replaces the one in use; the swap, its lights and their
     // clips then fall in one piece.
     const field = job.field;
-    const sky: number[] = [];
-    for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
-    field.skyLitCells = sky;
+    field.skyLitCells = skyLitCellsOf(field);
     if (this.spent(field.cellCount * cellVisitCost)) yield;
     // Cells outside the region kept their composition when it was made at this daylight.
     const kept = job.copiedDaylight === job.inputs.daylight;
@@ -1526,7 +1385,7 @@ export class LightingSystem implements LightingService {
   }
 }
 
-/** Each cell of the rectangle: its composed level blended with its four neighbours'. */
+/** Each cell of the rectangle: its composed level blended with its four neighbours', and its shade. */
 function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
   const w = field.width;
   const h = field.cellCount / w;
@@ -1539,7 +1398,255 @@ function smooth(field: LightField, x0: number, x1: number, y0: number, y1: numbe
       const r = x < w - 1 ? c[i + 1] : own;
       const u = y > 0 ? c[i - w] : own;
       const d = y < h - 1 ? c[i + w] : own;
-      field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      field.smoothed[i] = level;
+      const color = field.composedColors[i];
+      field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
+    }
+  }
+}
+
+// The pieces of a recomputation. Their loops live in plain functions, which the engine optimises
+// better than the resumable pass that calls them.
+
+/**
+ * Over the window grown by the spread's reach on each side: 1 where a cell's sample, seeds or
+ * membership of the window changed from the field in use; null when none did.
+ */
+function changedCells(field: LightField, old: LightField): Uint8Array | null {
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const eh = field.cellCount / field.width + 2 * r;
+  const ex0 = field.minX - r;
+  const ey0 = field.minY - r;
+  const marks = new Uint8Array(ew * eh);
+  let any = false;
+  for (let ey = 0; ey < eh; ey++) {
+    const y = ey0 + ey;
+    for (let ex = 0; ex < ew; ex++) {
+      const x = ex0 + ex;
+      const inNew = field.contains(x, y);
+      const inOld = old.contains(x, y);
+      let changed: boolean;
+      if (inNew && inOld) {
+        const i = field.index(x, y);
+        const j = old.index(x, y);
+        changed =
+          field.samples[i] !== old.samples[j] ||
+          field.skySeeds[i] !== old.skySeeds[j] ||
+          field.seedHashes[i] !== old.seedHashes[j];
+      } else {
+        changed = inNew !== inOld;
+      }
+      if (changed) {
+        marks[ey * ew + ex] = 1;
+        any = true;
+      }
+    }
+  }
+  return any ? marks : null;
+}
+
+/** 1 where a mark lies within the reach along the row (the grown grid of `changedCells`). */
+function withinReachAlongRows(field: LightField, marks: Uint8Array): Uint8Array {
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const eh = field.cellCount / field.width + 2 * r;
+  const rows = new Uint8Array(ew * eh);
+  for (let ey = 0; ey < eh; ey++) {
+    let count = 0;
+    const base = ey * ew;
+    for (let ex = 0; ex < Math.min(r, ew); ex++) count += marks[base + ex];
+    for (let ex = 0; ex < ew; ex++) {
+      if (ex + r < ew) count += marks[base + ex + r];
+      if (ex - r - 1 >= 0) count -= marks[base + ex - r - 1];
+      rows[base + ex] = count > 0 ? 1 : 0;
+    }
+  }
+  return rows;
+}
+
+/** The window's cells with a mark within the reach on both axes: the region to recompute. */
+function withinReach(field: LightField, rows: Uint8Array | null): Uint8Array {
+  const region = new Uint8Array(field.cellCount);
+  if (rows === null) return region;
+  const r = spreadReach;
+  const ew = field.width + 2 * r;
+  const h = field.cellCount / field.width;
+  const eh = h + 2 * r;
+  const column = new Int32Array(eh + 1);
+  for (let x = 0; x < field.width; x++) {
+    const ex = x + r;
+    for (let ey = 0; ey < eh; ey++) column[ey + 1] = column[ey] + rows[ey * ew + ex];
+    // Window row y sits at extended row y + r; its reach runs over extended rows y .. y + 2r.
+    for (let y = 0; y < h; y++) region[y * field.width + x] = column[y + 2 * r + 1] - column[y] > 0 ? 1 : 0;
+  }
+  return region;
+}
+
+/** Copies from the field in use what cannot have changed: every cell outside the region. */
+function copyKept(field: LightField, old: LightField, region: Uint8Array): void {
+  for (let y = field.minY; y <= field.maxY; y++) {
+    for (let x = field.minX; x <= field.maxX; x++) {
+      const i = field.index(x, y);
+      if (region[i] === 1) continue;
+      const j = old.index(x, y);
+      field.skylight[i] = old.skylight[j];
+      field.emitted[i] = old.emitted[j];
+      field.emittedColors[i] = old.emittedColors[j];
+      field.emittedSources[i] = old.emittedSources[j];
+      field.skyQueued[i] = old.skyQueued[j];
+      field.composed[i] = old.composed[j];
+      field.composedColors[i] = old.composedColors[j];
+      field.smoothed[i] = old.smoothed[j];
+      field.shades[i] = old.shades[j];
+    }
+  }
+}
+
+/** The region's skylight seeds, then its emitted seeds in their order. */
+function seedRegion(job: LightJob, cells: number[], colors: number[], values: number[]): void {
+  const field = job.field;
+  const region = job.region;
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 1 && field.skySeeds[i] > 0)
+      job.setLight(i, skyLightColor, field.skySeeds[i], false, false);
+  }
+  for (let s = 0; s < cells.length; s++) {
+    if (region[cells[s]] === 1) job.setLight(cells[s], colors[s], values[s], true, true);
+  }
+}
+
+/** Queues each skylight seed of the region that can light a straight neighbour. */
+function queueSkyRims(job: LightJob): void {
+  const field = job.field;
+  const region = job.region;
+  const w = field.width;
+  const h = field.cellCount / w;
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 0) continue;
+    const v = field.skySeeds[i];
+    if (!(v > 0)) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let k = 0; k < 4; k++) {
+      const nx = x + stepX[k];
+      const ny = y + stepY[k];
+      if (nx < 0 || nx >= w || ny < 0 || ny >= h) continue;
+      const ni = ny * w + nx;
+      const sample = field.samples[ni];
+      if (sample === undefined || !sample.observed) continue;
+      const m = v - 0.062 - sample.opacity * 0.24;
+      if (m > 0.042 && m > field.skySeeds[ni] + 0.008) {
+        job.skyFrontier.add(v, i, skyLightColor, false);
+        field.skyQueued[i] = 1;
+        break;
+      }
+    }
+  }
+}
+
+/** Queues the settled cells beside the region with the light they handed on. */
+function queueBorder(job: LightJob): void {
+  const field = job.field;
+  const region = job.region;
+  const w = field.width;
+  const h = field.cellCount / w;
+  const border = new Uint8Array(field.cellCount);
+  for (let i = 0; i < field.cellCount; i++) {
+    if (region[i] === 0) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let k = 0; k < 8; k++) {
+      const nx = x + stepX[k];
+      const ny = y + stepY[k];
+      if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
+    }
+  }
+  for (let i = 0; i < field.cellCount; i++) {
+    if (border[i] === 0) continue;
+    if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
+    if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
+      job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
+    }
+  }
+}
+
+/** The indices of the cells that hold skylight, in order. */
+function skyLitCellsOf(field: LightField): number[] {
+  const sky: number[] = [];
+  for (let i = 0; i < field.cellCount; i++) if (field.skylight[i] > 0) sky.push(i);
+  return sky;
+}
+
+/** What the emitter search of a recomputation gathers, column by column. */
+interface EmitterSearch {
+  readonly seedCells: number[];
+  readonly seedColors: number[];
+  readonly seedValues: number[];
+  /** The emitter lights nearest the player, nearest first, at most `capacity`. */
+  readonly nearest: LocalLight[];
+  readonly heatSources: LocalLight[];
+  readonly capacity: number;
+}
+
+function seedAt(
+  field: LightField,
+  found: EmitterSearch,
+  x: number,
+  y: number,
+  color: number,
+  value: number,
+): void {
+  if (!field.contains(x, y) || !(value > 0)) return;
+  found.seedCells.push(field.index(x, y));
+  found.seedColors.push(color);
+  found.seedValues.push(value);
+}
+
+/** The emitters of window column x: their seeds, heat sources and places in the nearest list. */
+function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSearch, x: number): void {
+  const world = inputs.world;
+  const player = inputs.playerCenter;
+  const nearest = found.nearest;
+  for (let y = inputs.minY; y <= inputs.maxY; y++) {
+    const sample = field.samples[field.index(x, y)] as MacroLightSample;
+    if (!sample.observed) continue;
+    const a = clamp(sample.arcaneStrength * inputs.arcane, 0, 1);
+    const arcane = a > sample.emitterStrength;
+    const strength = arcane ? a : sample.emitterStrength;
+    if (!(strength > 0)) continue;
+    const block = arcane ? sample.arcaneBlock : sample.emitterBlock;
+    const centre = (arcane ? sample.arcaneCenter : sample.emitterCenter) ?? {
+      x: (x + 0.5) * lightCellUnits,
+      y: (y + 0.5) * lightCellUnits,
+    };
+    const row = arcane ? sample.arcaneRow : sample.emitterRow;
+    const color = block === null ? skyLightColor : emitterColor(block);
+    const point = unobstructedEmitterCenter(world, centre, row);
+    const lx = Math.floor(point.x / lightCellUnits);
+    const ly = Math.floor(point.y / lightCellUnits);
+    seedAt(field, found, lx, ly, color, strength);
+    if (sample.fireStrength > 0 && sample.fireCenter !== null) {
+      const heat = samePoint(sample.fireCenter, centre)
+        ? point
+        : unobstructedEmitterCenter(world, sample.fireCenter, sample.fireRow);
+      found.heatSources.push(
+        new LocalLight(
+          Math.floor(heat.x / lightCellUnits),
+          Math.floor(heat.y / lightCellUnits),
+          sample.fireStrength,
+          color,
+          heat,
+        ),
+      );
+    }
+    const d = (point.x - player.x) ** 2 + (point.y - player.y) ** 2;
+    if (nearest.length < found.capacity || d < nearest[nearest.length - 1].observerDistanceSquared) {
+      let at = nearest.length;
+      while (at > 0 && nearest[at - 1].observerDistanceSquared > d) at--;
+      nearest.splice(at, 0, new LocalLight(lx, ly, strength, color, point, d));
+      if (nearest.length > found.capacity) nearest.pop();
     }
   }
 }

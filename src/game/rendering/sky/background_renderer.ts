@@ -128,6 +128,8 @@ export class BackgroundRenderer {
   /** The sun's and the moon's glows, each one image placed on whole device pixels where it stands. */
   readonly sunGlow = new CachedScreenLayer();
   readonly moonGlow = new CachedScreenLayer();
+  /** The cave's rock shards while the view stands still. */
+  readonly caveShards = new CachedScreenLayer();
   /** The plain sky's rows and the cave's rows below the surface line, each one stretched image. */
   readonly skyRows = new RowStrip();
   readonly caveRows = new RowStrip(true);
@@ -137,6 +139,7 @@ export class BackgroundRenderer {
     this.stillSky.useSurfaces(surfaces);
     this.sunGlow.useSurfaces(surfaces);
     this.moonGlow.useSurfaces(surfaces);
+    this.caveShards.useSurfaces(surfaces);
     this.skyRows.useSurfaces(surfaces);
     this.caveRows.useSurfaces(surfaces);
   }
@@ -260,6 +263,7 @@ export class BackgroundRenderer {
       profile,
       scene,
       this.caveRows,
+      this.caveShards,
     );
   }
 

@@ -5,6 +5,7 @@
 import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
+import type { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
@@ -165,6 +166,7 @@ export function drawCaves(
   profile: BackgroundDepthProfile,
   scene: CaveScene,
   rows: RowStrip | null = null,
+  shardLayer: CachedScreenLayer | null = null,
 ): void {
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
@@ -194,7 +196,7 @@ export function drawCaves(
     !rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs)
   )
     drawCaveGradient(canvas, paint, cache, profile, scene, crossFade, transform, rows, colorAt);
-  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene);
+  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer);
 }
 
 /** The cave gradient filled as a gradient down to its opaque rows, and those as rows of one colour. */
@@ -246,6 +248,7 @@ function drawCaveLayers(
   scenery: UnderworldScenery,
   profile: BackgroundDepthProfile,
   scene: CaveScene,
+  shardLayer: CachedScreenLayer | null,
 ): void {
   const z = profile.zoom;
   const { biome } = scene;
@@ -264,9 +267,46 @@ function drawCaveLayers(
     canvas.restore();
   }
 
-  // 3. Rock shards.
-  const colors = caveColorsFor(biome);
-  const depthScroll = cameraY - profile.surfaceY;
+  // 3. Rock shards: still while the view is, and among the frame's dearest fills, so a still view
+  // copies them from one image (within two levels of drawing them: the image rounds once more).
+  const top = Math.max(0, profile.surfaceScreenY);
+  const image =
+    shardLayer === null || top >= logicalHeight
+      ? null
+      : shardLayer.obtain(
+          canvas,
+          `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
+          { left: 0, top, right: logicalWidth, bottom: logicalHeight },
+          null,
+          (c) => drawShards(c, paint, shard, profile, scene),
+        );
+  if (image === null || !shardLayer?.draw(canvas, image)) drawShards(canvas, paint, shard, profile, scene);
+
+  // 4. The underworld's scenery.
+  if (scene.modernUnderworld) {
+    scenery.render(
+      canvas,
+      scene.detail,
+      scene.seed,
+      scene.skyRowOffset,
+      scene.cameraX,
+      cameraY,
+      profile.playerY,
+    );
+  }
+  paint.color = 0xffffffff;
+}
+
+/** The two parallax layers of rock shards below the surface line, fading in with depth. */
+function drawShards(
+  canvas: RenderCanvas,
+  paint: Paint,
+  shard: RenderPath,
+  profile: BackgroundDepthProfile,
+  scene: CaveScene,
+): void {
+  const colors = caveColorsFor(scene.biome);
+  const depthScroll = profile.cameraY - profile.surfaceY;
   const layers = scene.detail === RenderDetail.performance ? 1 : 2;
   const cracks = scene.detail === RenderDetail.full;
   for (let i = 0; i < layers; i++) {
@@ -310,18 +350,4 @@ function drawCaveLayers(
       }
     }
   }
-
-  // 4. The underworld's scenery.
-  if (scene.modernUnderworld) {
-    scenery.render(
-      canvas,
-      scene.detail,
-      scene.seed,
-      scene.skyRowOffset,
-      scene.cameraX,
-      cameraY,
-      profile.playerY,
-    );
-  }
-  paint.color = 0xffffffff;
 }

@@ -315,7 +315,8 @@ export class EnvironmentRenderer {
    * image drawn thirty times a frame makes it rasterise early), else filled with the gradient.
    * Where the vignette is not faded with depth (`still`), the image holds it at its opacity of the
    * frame and is copied as it is: drawing an image at a partial opacity costs the browser about
-   * twice as much. Faded strips draw the full-strength image at their opacity.
+   * twice as much. Faded strips, and still ones until their image comes, draw the full-strength
+   * image at their opacity.
    */
   private drawVignettePiece(
     canvas: RenderCanvas,
@@ -359,7 +360,11 @@ export class EnvironmentRenderer {
         layer.drawPart(canvas, image, left, top, right, bottom)
       )
         return;
-    } else if (vignette.strength > 0) {
+    }
+    // A faded strip, or a still one whose weather moved more than a level past its image (the
+    // images of a changing weather come a few a frame): the full-strength piece at the opacity,
+    // dearer than a copy but a fraction of filling the gradient.
+    if (vignette.strength > 0) {
       const layer = this.layerOf(this.fadedVignetteLayers, piece.key);
       const image = layer.obtain(canvas, piece.key, bounds, 0, (c) => {
         const paint = new Paint();

@@ -322,9 +322,29 @@ describe("the weather vignette's pieces", () => {
     draw(0.76);
     const remade = [...sky.environment.vignetteLayers.values()].reduce((n, l) => n + l.imagesMade, 0);
     expect(remade).toBeGreaterThan(made);
-    // A jump of many levels fills the gradient until its own images are made.
+    // A jump of many levels never shows the old level's images: the full-strength pieces (asked for
+    // in the first frame, before any image was made) stand in at its opacity, 0.3 of 33 levels.
     const jumped = draw(0.3);
-    expect(vignetteImages(jumped)).toEqual([]);
-    expect(vignetteFills(jumped).length).toBeGreaterThan(16);
+    expect(vignetteFills(jumped)).toEqual([]);
+    const alphas = new Set(vignetteImages(jumped).map((op) => (op.paint?.color ?? 0) >>> 24));
+    expect([...alphas]).toEqual([Math.round((Math.round(0.3 * 255) / 255) * 33)]);
+    // In a fresh renderer nothing is made yet: the first frame fills the gradient.
+    const fresh = new SkyRenderers();
+    fresh.useSurfaces(nodeSurfaceFactory);
+    const first = recordOps((c) => fresh.drawForeground(c, rain(0.3)));
+    expect(vignetteImages(first)).toEqual([]);
+    expect(vignetteFills(first).length).toBeGreaterThan(16);
+  });
+
+  test("the full-strength pieces drawn at a changing weather's opacity show what the gradient fill shows, within two levels", () => {
+    const cached = new SkyRenderers();
+    cached.useSurfaces(nodeSurfaceFactory);
+    // Every frame a new opacity, far from the last: only the full-strength pieces can stand in.
+    const intensities = [0.9, 0.3, 0.6, 0.35, 0.75];
+    let throughImages: Uint8ClampedArray = new Uint8ClampedArray(0);
+    for (const intensity of intensities) throughImages = paintForeground(cached, intensity);
+    const filled = paintForeground(new SkyRenderers(), intensities[intensities.length - 1]);
+    expect(cached.environment.fadedVignetteLayers.size).toBeGreaterThan(16);
+    expect(pixelDifference(filled, throughImages).maxChannel).toBeLessThanOrEqual(2);
   });
 });
