@@ -26,7 +26,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
-import { DarknessOverlay } from "./darkness_overlay";
+import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightFrontier } from "./light_spread";
@@ -165,6 +165,8 @@ export class LightField {
   emitted = new Float64Array(0);
   composed = new Float64Array(0);
   smoothed = new Float64Array(0);
+  /** The darkness sheet's colour of each cell, from its smoothed level and composed colour. */
+  shades = new Uint32Array(0);
   emittedColors = new Uint32Array(0);
   composedColors = new Uint32Array(0);
   samples: (MacroLightSample | undefined)[] = [];
@@ -190,6 +192,7 @@ export class LightField {
     field.emitted = new Float64Array(n);
     field.composed = new Float64Array(n);
     field.smoothed = new Float64Array(n);
+    field.shades = new Uint32Array(n);
     field.emittedColors = new Uint32Array(n);
     field.composedColors = new Uint32Array(n);
     field.samples = new Array(n);
@@ -207,7 +210,7 @@ export class LightField {
     this.minY = minY;
     this.maxY = maxY;
     for (const a of [this.skylight, this.emitted, this.composed, this.smoothed, this.skySeeds]) a.fill(0);
-    for (const a of [this.emittedColors, this.composedColors, this.emittedSources]) a.fill(0);
+    for (const a of [this.emittedColors, this.composedColors, this.emittedSources, this.shades]) a.fill(0);
     this.skyQueued.fill(0);
     this.seedHashes.fill(0);
     this.samples.fill(undefined);
@@ -1382,7 +1385,7 @@ export class LightingSystem implements LightingService {
   }
 }
 
-/** Each cell of the rectangle: its composed level blended with its four neighbours'. */
+/** Each cell of the rectangle: its composed level blended with its four neighbours', and its shade. */
 function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
   const w = field.width;
   const h = field.cellCount / w;
@@ -1395,7 +1398,10 @@ function smooth(field: LightField, x0: number, x1: number, y0: number, y1: numbe
       const r = x < w - 1 ? c[i + 1] : own;
       const u = y > 0 ? c[i - w] : own;
       const d = y < h - 1 ? c[i + w] : own;
-      field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      field.smoothed[i] = level;
+      const color = field.composedColors[i];
+      field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
     }
   }
 }
@@ -1493,6 +1499,7 @@ function copyKept(field: LightField, old: LightField, region: Uint8Array): void 
       field.composed[i] = old.composed[j];
       field.composedColors[i] = old.composedColors[j];
       field.smoothed[i] = old.smoothed[j];
+      field.shades[i] = old.shades[j];
     }
   }
 }

@@ -212,7 +212,9 @@ async function watchedThread(sharedAnswers: boolean) {
 describe("DisplayThread", () => {
   describe.each(answerModes)("with answers through $answers", ({ sharedAnswers }) => {
     it("hands the canvas over once and shows each frame in the worker, counting frames in flight", async () => {
-      const { platform, opened } = nodeWorker();
+      // Each replay takes 2.5 ms on the worker's clock.
+      let workerMs = 0;
+      const { platform, opened } = nodeWorker({ now: () => (workerMs += 2.5) });
       const page = pageCanvas(40, 20);
       const worker = postingKinds(createDisplayWorkerEntry(platform));
       const thread = startThread(page.canvas, inProcess(worker.entry), 5_000, undefined, sharedAnswers);
@@ -225,7 +227,7 @@ describe("DisplayThread", () => {
       await vi.waitFor(() => expect(thread.shownFrames).toBe(2));
       expect(thread.framesInFlight).toBe(0);
       expect(thread.sentFrames).toBe(2);
-      expect(thread.workerBusyMs).toBeGreaterThanOrEqual(0);
+      expect(thread.workerBusyMs).toBe(5);
       expect(readPixel(opened[0].surface, 20, 10)).toBe(blue);
       // The page itself never drew.
       expect(readPixel(page.own.surface, 20, 10)).toBe(0);
@@ -345,6 +347,30 @@ describe("DisplayThread", () => {
         expect(errors).toEqual([]);
       });
     });
+  });
+
+  it("a worker handed shared answers it cannot use fails the start with the reason", async () => {
+    const { platform } = nodeWorker();
+    const entry = createDisplayWorkerEntry(platform);
+    // A page whose shared buffer is too small for the answers.
+    const shrunk: WorkerEntry = (port) =>
+      entry({
+        ...port,
+        addEventListener: (type, listener) =>
+          port.addEventListener(type, (event) => {
+            const data = (event as MessageEvent).data as { kind?: string };
+            if (data?.kind !== "canvas") return listener(event);
+            listener({ data: { ...data, acknowledgements: new SharedArrayBuffer(4) } } as MessageEvent);
+          }),
+        removeEventListener: (type, listener) => port.removeEventListener(type, listener),
+        start: () => port.start?.(),
+        close: () => port.close(),
+        postMessage: (message, transfer) => port.postMessage(message, transfer),
+      });
+    const thread = startThread(pageCanvas().canvas, inProcess(shrunk), 5_000, undefined, true);
+    await expect(thread.ready).rejects.toThrow(
+      "The display could not draw on the game canvas: The display's shared answers need a 16-byte shared buffer",
+    );
   });
 
   it("answers with messages by default on a page that cannot share memory", async () => {

@@ -65,6 +65,66 @@ function paintCaves(
   return surfacePixels(surface);
 }
 
+interface CaveView {
+  readonly cameraX?: number;
+  readonly cameraY?: number;
+  readonly surfaceY?: number;
+  readonly zoom?: number;
+  readonly biome?: Biome;
+  readonly detail?: RenderDetail;
+  readonly scale?: number;
+}
+
+/**
+ * The caves of a view over a sky blue screen, through the row strip and the shards' layer where
+ * given; with the drawing calls made, gradient fills marked.
+ */
+function paintView(view: CaveView, rows: RowStrip | null, layer: CachedScreenLayer | null = null) {
+  const scale = view.scale ?? 1;
+  const width = Math.ceil(1280 * scale);
+  const height = Math.round(720 * scale);
+  const surface = nodeSurfaceFactory.createSurface(width, height);
+  const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
+  canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
+  canvas.scale(scale, scale);
+  const ops: string[] = [];
+  const traced = new Proxy(canvas, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        const paintArg = args.find((a) => a instanceof Paint) as Paint | undefined;
+        ops.push(paintArg?.shader instanceof LinearGradient ? `${String(key)} gradient` : String(key));
+        return value.apply(target, args);
+      };
+    },
+  });
+  const cameraY = view.cameraY ?? 400;
+  const biome = view.biome ?? Biome.grasslands;
+  drawCaves(
+    traced,
+    new Paint(),
+    new RenderPath(),
+    new EffectShaderCache(),
+    new UnderworldScenery(),
+    new BackgroundDepthProfile(cameraY, cameraY, view.surfaceY ?? 300, view.zoom ?? 1),
+    {
+      seed: 77,
+      biome,
+      fromBiome: biome,
+      biomeBlend: 1,
+      detail: view.detail ?? RenderDetail.full,
+      cameraX: view.cameraX ?? 1234,
+      modernUnderworld: false,
+      skyRowOffset: 0,
+      worldHeightRows: 2400,
+    },
+    rows,
+    layer,
+  );
+  return { pixels: surfacePixels(surface), ops };
+}
+
 describe("the cave gradient", () => {
   test.each([
     ["the surface line across the middle", 1.25, 413.7, 1],
@@ -139,60 +199,6 @@ describe("the cave gradient's opaque rows", () => {
 });
 
 describe("the cave gradient through one strip of its rows", () => {
-  const scene = {
-    seed: 77,
-    biome: Biome.grasslands,
-    fromBiome: Biome.grasslands,
-    biomeBlend: 1,
-    detail: RenderDetail.full,
-    cameraX: 1234,
-    modernUnderworld: true,
-    skyRowOffset: 0,
-    worldHeightRows: 2400,
-  };
-  /** The caves over a sky blue screen at device scale `scale`, through `rows` or, with none, as a gradient and runs. */
-  function paint(
-    rows: RowStrip | null,
-    scale: number,
-    surfaceY: number,
-    zoom: number,
-    biome = Biome.grasslands,
-  ) {
-    const width = Math.ceil(1280 * scale);
-    const height = Math.round(720 * scale);
-    const surface = nodeSurfaceFactory.createSurface(width, height);
-    const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
-    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
-    canvas.scale(scale, scale);
-    const ops: string[] = [];
-    const traced = new Proxy(canvas, {
-      get(target, key, receiver) {
-        const value = Reflect.get(target, key, receiver);
-        if (typeof value !== "function") return value;
-        return (...args: unknown[]) => {
-          const paintArg = args.find((a) => a instanceof Paint) as Paint | undefined;
-          ops.push(paintArg?.shader instanceof LinearGradient ? `${String(key)} gradient` : String(key));
-          return value.apply(target, args);
-        };
-      },
-    });
-    const profile = new BackgroundDepthProfile(400, 400, surfaceY, zoom);
-    drawCaves(
-      traced,
-      new Paint(),
-      new RenderPath(),
-      new EffectShaderCache(),
-      new UnderworldScenery(),
-      profile,
-      {
-        ...scene,
-        biome,
-        fromBiome: biome,
-      },
-      rows,
-    );
-    return { pixels: surfacePixels(surface), ops };
-  }
   /** The first `count` columns of each row of a screen painted at `scale`. */
   const columns = (pixels: Uint8ClampedArray, scale: number, count: number) => {
     const width = Math.ceil(1280 * scale);
@@ -218,8 +224,8 @@ describe("the cave gradient through one strip of its rows", () => {
   ])(
     "%s: the pixels of the gradient fill within two levels, no gradient filled",
     (_, scale, surfaceY, zoom) => {
-      const through = paint(strip(), scale, surfaceY, zoom);
-      const filled = paint(null, scale, surfaceY, zoom);
+      const through = paintView({ scale, surfaceY, zoom }, strip());
+      const filled = paintView({ scale, surfaceY, zoom }, null);
       expect(filled.ops).toContain("drawRect gradient");
       expect(through.ops).not.toContain("drawRect gradient");
       expect(through.ops).toContain("drawImageRect");
@@ -235,7 +241,7 @@ describe("the cave gradient through one strip of its rows", () => {
   );
 
   test("a screen whose foot falls inside a device row keeps the gradient", () => {
-    const { ops } = paint(strip(), 1.0828125, 380.2, 1);
+    const { ops } = paintView({ scale: 1.0828125, surfaceY: 380.2 }, strip());
     expect(ops).toContain("drawRect gradient");
   });
 
@@ -268,56 +274,13 @@ describe("the cave gradient through one strip of its rows", () => {
     ],
   ] as [string, [number, number, Biome][], number][])("%s", (_, later, sampled) => {
     const rows = strip();
-    paint(rows, 1, 413, 1);
-    for (const [surfaceY, zoom, biome] of later) paint(rows, 1, surfaceY, zoom, biome);
+    paintView({ surfaceY: 413 }, rows);
+    for (const [surfaceY, zoom, biome] of later) paintView({ surfaceY, zoom, biome }, rows);
     expect(rows.sampled).toBe(sampled);
   });
 });
 
 describe("the rock shards of a still view from one image", () => {
-  interface View {
-    readonly cameraX?: number;
-    readonly cameraY?: number;
-    readonly surfaceY?: number;
-    readonly zoom?: number;
-    readonly biome?: Biome;
-    readonly detail?: RenderDetail;
-    readonly scale?: number;
-  }
-  /** The caves over a sky blue screen, the shards through `layer` or, with none, drawn as paths. */
-  function paintView(layer: CachedScreenLayer | null, view: View = {}) {
-    const scale = view.scale ?? 1;
-    const width = Math.ceil(1280 * scale);
-    const height = Math.round(720 * scale);
-    const surface = nodeSurfaceFactory.createSurface(width, height);
-    const canvas = new ContextRenderCanvas(surface.context, width, height, nodeSurfaceFactory);
-    canvas.drawRect(0, 0, width, height, new Paint().reset(0xff6a9cc4));
-    canvas.scale(scale, scale);
-    const cameraY = view.cameraY ?? 400;
-    const biome = view.biome ?? Biome.grasslands;
-    drawCaves(
-      canvas,
-      new Paint(),
-      new RenderPath(),
-      new EffectShaderCache(),
-      new UnderworldScenery(),
-      new BackgroundDepthProfile(cameraY, cameraY, view.surfaceY ?? 300, view.zoom ?? 1),
-      {
-        seed: 77,
-        biome,
-        fromBiome: biome,
-        biomeBlend: 1,
-        detail: view.detail ?? RenderDetail.full,
-        cameraX: view.cameraX ?? 1234,
-        modernUnderworld: false,
-        skyRowOffset: 0,
-        worldHeightRows: 2400,
-      },
-      null,
-      layer,
-    );
-    return surfacePixels(surface);
-  }
   const layer = () => new CachedScreenLayer(nodeSurfaceFactory);
 
   test.each([
@@ -325,14 +288,14 @@ describe("the rock shards of a still view from one image", () => {
     ["ratio 2, the line inside a device row", { scale: 2, surfaceY: 313.3 }],
     ["the phone's scale, zoomed in", { scale: 780 / 720, zoom: 1.3 }],
     ["deep below, only one layer at the lowest detail", { surfaceY: -200, detail: RenderDetail.performance }],
-  ] as [string, View][])("%s: within two levels of the shards drawn as paths", (_, view) => {
+  ] as [string, CaveView][])("%s: within two levels of the shards drawn as paths", (_, view) => {
     const shards = layer();
-    paintView(shards, view);
-    const through = paintView(shards, view);
+    paintView(view, null, shards);
+    const through = paintView(view, null, shards).pixels;
     expect(shards.imagesMade).toBe(1);
     // The image holds the translucent shards as 8-bit premultiplied pixels, which meet the screen
     // rounded once more: two levels at most.
-    expect(pixelDifference(through, paintView(null, view)).maxChannel).toBeLessThanOrEqual(2);
+    expect(pixelDifference(through, paintView(view, null).pixels).maxChannel).toBeLessThanOrEqual(2);
   });
 
   // What changes from a still view → whether the shards' image is made again once it holds.
@@ -345,18 +308,18 @@ describe("the rock shards of a still view from one image", () => {
     ["the biome", { biome: Biome.volcanicWastes }, true],
     ["the detail", { detail: RenderDetail.balanced }, true],
     ["the device scale", { scale: 2 }, true],
-  ] as [string, View, boolean][])("after %s: made again %s", (_, view, remade) => {
+  ] as [string, CaveView, boolean][])("after %s: made again %s", (_, view, remade) => {
     const shards = layer();
-    paintView(shards);
-    paintView(shards);
-    paintView(shards, view);
-    paintView(shards, view);
+    paintView({}, null, shards);
+    paintView({}, null, shards);
+    paintView(view, null, shards);
+    paintView(view, null, shards);
     expect(shards.imagesMade).toBe(remade ? 2 : 1);
   });
 
   test("a view that moves every frame draws the shards as paths and makes no image", () => {
     const shards = layer();
-    for (let x = 0; x < 6; x++) paintView(shards, { cameraX: 1234 + x });
+    for (let x = 0; x < 6; x++) paintView({ cameraX: 1234 + x }, null, shards);
     expect(shards.imagesMade).toBe(0);
   });
 });
