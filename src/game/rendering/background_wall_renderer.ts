@@ -291,11 +291,11 @@ export class BackgroundWallRenderer {
     this.visibleBands.clear();
     if (!drawable) return;
     if (mode === KeptStageMode.recording) {
-      const target = this.kept.beginRecording();
+      const target = this.kept.beginRecording(canvas);
       bands?.noteCulling();
       this.draw(target, world, window, detail, bands, wasEnabled);
       bands?.endCullingNotes();
-      this.kept.endRecording(canvas, this.settled());
+      this.kept.endRecording(this.settled());
     } else {
       this.draw(canvas, world, window, detail, bands, wasEnabled);
       this.kept.settled = this.settled();
