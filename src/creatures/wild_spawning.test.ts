@@ -213,7 +213,10 @@ describe("spawn placement", () => {
       ["over the world's top", { left: 130 * 7, top: -14, right: 131 * 7, bottom: 14 }],
       ["onto columns made readable", { left: 138 * 7, top: 30, right: 143 * 7, bottom: 90 }],
       ["onto a column only queued", { left: 142 * 7, top: 30, right: 146 * 7, bottom: 90 }],
-      ["blocked before its last column is asked for", { left: 109 * 7, top: 12 * 7, right: 112 * 7, bottom: 99 }],
+      [
+        "blocked before its last column is asked for",
+        { left: 109 * 7, top: 12 * 7, right: 112 * 7, bottom: 99 },
+      ],
       ["left of the loaded range", { left: 97 * 7, top: 30, right: 101 * 7, bottom: 90 }],
     ];
     test.each(
