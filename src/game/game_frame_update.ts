@@ -6,7 +6,7 @@
 // The numbered steps are the frame's order. A system that is built adds its call at its step (or
 // fills the step's timer); steps whose systems are not part of the game yet stand as one-line notes.
 
-import { clamp, lerpDouble } from "../utilities/math_utils";
+import { lerpDouble } from "../utilities/math_utils";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
@@ -24,16 +24,13 @@ const shortFrame = 0.1;
 const exposurePeriod = 0.25;
 const fluidPeriod = 0.18;
 const lightingPeriod = 0.24;
-/** About half a millisecond of the light field's work on a desktop. */
-const lightSliceUnits = 900;
 const hudPeriod = 0.1;
 export const autosavePeriod = 30;
 const cameraRate = 6.5;
 const thunderFlash = 0.72;
 
 /**
- * The light field on its timer, its work spread over the frames (a longer frame takes a larger
- * slice, so an update is done well before the next); then the fog of war every frame.
+ * The light field on its timer, its work spread over the frames; then the fog of war every frame.
  */
 function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
   game._lightingTimer += j;
@@ -41,7 +38,7 @@ function updateLightAndFog(game: DidididIrorazaGame, j: number): void {
     game._lightingTimer = 0;
     game.updateLighting(true);
   }
-  game.lighting.work(lightSliceUnits * clamp(j * 60, 1, 3));
+  game.lightUpdate.workFrame(j);
   game.perceptionUpdate.updateFog(j);
   // Navigation reads the fog's explored cells, so it follows the fog update.
   game.playerNavigation.updateNavigation(j);

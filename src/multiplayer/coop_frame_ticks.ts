@@ -216,8 +216,9 @@ export function updateReplica(
   timers.lighting += j;
   if (timers.lighting >= lightingPeriod) {
     timers.lighting = 0;
-    game.updateLighting();
+    game.updateLighting(true);
   }
+  game.lightUpdate.workFrame(j);
   game.perceptionUpdate.updateFog(j);
   timers.hud += j;
   if (timers.hud >= hudPeriod) {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { GuestTickTimers, updateReplica } from "../../multiplayer/coop_frame_ticks";
+import { CoopReplica } from "../../multiplayer/coop_replica";
+import { guestSession } from "../../testing/coop_fixtures";
 import { loadTestGame, makeTestGame } from "../../testing/game_fixtures";
 import { lightFieldText } from "../../testing/light_fixtures";
+import { guestId, testPawnRestorer } from "../../testing/snapshot_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { LightingRequest } from "../services/lighting";
@@ -36,6 +40,20 @@ function watch(game: DidididIrorazaGame): { requests: LightingRequest[]; work: (
   return { requests, work: () => calls };
 }
 
+/** A loaded game and one 60 Hz frame of it: its own simulation, or a connected guest's replica. */
+async function hostFrames(): Promise<{ game: DidididIrorazaGame; frame: () => void }> {
+  const { game } = await loadTestGame();
+  return { game, frame: () => game.update(1 / 60) };
+}
+
+async function guestFrames(): Promise<{ game: DidididIrorazaGame; frame: () => void }> {
+  const { game } = await loadTestGame({ coopSession: guestSession() });
+  const replica = new CoopReplica(game, testPawnRestorer, () => guestId("a"));
+  const session = { connected: true, localPlayerId: guestId("a"), replica, forward: () => true };
+  const timers = new GuestTickTimers();
+  return { game, frame: () => updateReplica(game, session, timers, 1 / 60) };
+}
+
 describe("the light field's passes in the game", () => {
   it("loads the first field over more than one task, the same field one task makes", async () => {
     const test = makeTestGame();
@@ -62,30 +80,36 @@ describe("the light field's passes in the game", () => {
     test.game.onRemove();
   });
 
-  it("starts an update on the timer and finishes it over the next frames, well within the period", async () => {
-    const { game } = await loadTestGame();
-    const lighting = game.lighting as LightingSystem;
-    const seen = watch(game);
-    const c = Math.floor(game.player.center.x / 7);
-    const r = Math.floor(game.player.center.y / 7);
-    game.worldManager.setBlock(c - 12, r + 30, BlockType.torch);
-    const before = lighting.lightField;
-    let frames = 0;
-    while (seen.requests.length === 0 && frames < 30) {
-      game.update(1 / 60);
-      frames++;
-    }
-    expect(seen.requests.map((q) => q.sliced)).toEqual([true]);
-    // The frame that started it drew the field in use; the new one came whole some frames later.
-    expect(lighting.lightField).toBe(before);
-    let after = 0;
-    while (lighting.lightField === before && after < 30) {
-      game.update(1 / 60);
-      after++;
-    }
-    expect(after).toBeGreaterThan(1);
-    expect(after).toBeLessThan(14);
-    expect(fieldText(lighting) === onePass(game, seen.requests[0])).toBe(true);
-    game.unmount();
-  });
+  it.each([
+    ["a game", hostFrames],
+    ["a co-op guest", guestFrames],
+  ])(
+    "%s starts an update on the timer and finishes it over the next frames, well within the period",
+    async (_, frames) => {
+      const { game, frame } = await frames();
+      const lighting = game.lighting as LightingSystem;
+      const seen = watch(game);
+      const c = Math.floor(game.player.center.x / 7);
+      const r = Math.floor(game.player.center.y / 7);
+      game.worldManager.setBlock(c - 12, r + 30, BlockType.torch);
+      const before = lighting.lightField;
+      let count = 0;
+      while (seen.requests.length === 0 && count < 30) {
+        frame();
+        count++;
+      }
+      expect(seen.requests.map((q) => q.sliced)).toEqual([true]);
+      // The frame that started it drew the field in use; the new one came whole some frames later.
+      expect(lighting.lightField).toBe(before);
+      let after = 0;
+      while (lighting.lightField === before && after < 30) {
+        frame();
+        after++;
+      }
+      expect(after).toBeGreaterThan(1);
+      expect(after).toBeLessThan(14);
+      expect(fieldText(lighting) === onePass(game, seen.requests[0])).toBe(true);
+      game.unmount();
+    },
+  );
 });

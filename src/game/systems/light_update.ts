@@ -275,6 +275,8 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
  * each yield lets a frame of it paint (~50 ms at 4× CPU throttling), so more would lengthen the load.
  */
 const loadSliceUnits = 40000;
+/** About half a millisecond of the light field's work on a desktop. */
+const frameSliceUnits = 900;
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,
@@ -315,6 +317,14 @@ export class LightUpdate {
   async updateInTasks(nextTask: () => Promise<void>): Promise<void> {
     this.update(true);
     while (this.game.lighting.work(loadSliceUnits)) await nextTask();
+  }
+
+  /**
+   * A frame's slice of the update in progress: a longer frame (`j` seconds) takes a larger one, so an
+   * update is done well before the next.
+   */
+  workFrame(j: number): void {
+    this.game.lighting.work(frameSliceUnits * clamp(j * 60, 1, 3));
   }
 
   /** `sliced`: the light field is carried out by the lighting's `work` over the next frames. */
