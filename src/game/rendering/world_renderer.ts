@@ -134,6 +134,8 @@ export interface TerrainFrameStats {
   skippedCells: number;
   /** Wide objects anchored beyond the walked columns that reached into the view. */
   fringeObjects: number;
+  /** The last column the frame's cell window walks (the fringe pass searches beyond it). */
+  lastWalkedColumn: number;
 }
 
 export interface WorldRendererOptions {
@@ -470,6 +472,7 @@ export class WorldRenderer {
     notReadyTiles: 0,
     flatTileRecordings: 0,
     skippedCells: 0,
+    lastWalkedColumn: 0,
     fringeObjects: 0,
   };
 
@@ -515,6 +518,7 @@ export class WorldRenderer {
     const last = Math.ceil(w.right / unitsPerBlock) + 4;
     const top = Math.max(0, Math.floor(w.top / unitsPerBlock) - 8);
     const bottom = Math.min(world.worldHeight - 1, Math.ceil(w.bottom / unitsPerBlock) + 7);
+    this.stats.lastWalkedColumn = last;
     const mode = this.keptDrawing.modeFor(this.sameInputs(frame, first, last, top, bottom));
     if (mode === KeptStageMode.replay) {
       this.keptDrawing.replay(canvas);

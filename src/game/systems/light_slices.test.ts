@@ -91,7 +91,7 @@ describe("a light update carried out in slices", () => {
     },
   );
 
-  it("samples again when the world changes between the slices that sample it", () => {
+  it("follows a pass the world changed under with one over the change, in the same update", () => {
     const world = cavedWorld();
     const system = new LightingSystem(surface(world));
     settle(system, request(world));
@@ -100,8 +100,12 @@ describe("a light update carried out in slices", () => {
     // The first slices sample the window's left columns; a torch lands in one of them.
     system.work(60);
     world.setBlock(-168, 150, BlockType.torch);
-    while (system.work(60));
+    const fields = new Set<string>();
+    while (system.work(60)) fields.add(drawn(system));
+    fields.add(drawn(system));
     expect(drawn(system) === freshField(moved)).toBe(true);
+    // The field in use before, the one sampled before the torch came, the one with it.
+    expect(fields.size).toBeLessThanOrEqual(3);
   });
 
   it("finishes the update in progress when the next arrives, then carries the new one", () => {

@@ -269,12 +269,10 @@ class LightJob {
     readonly inputs: CleanInputs,
     readonly lists: LightLists,
     readonly signature: number,
-    /** Sampled in one piece, so the world cannot have changed under it. */
-    readonly atomic: boolean,
   ) {}
 
-  /** Set when the world changed between the pieces that sampled it: it is dropped unpublished. */
-  stale = false;
+  /** Set when the world changed under the pieces that sampled it, after its field was put in use. */
+  overtaken = false;
 
   get done(): boolean {
     return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
@@ -796,7 +794,8 @@ export class LightingSystem implements LightingService {
     this.prepareBloomClips();
   }
 
-  private *updateField(request: LightingRequest): Generator<void, void, undefined> {
+  /** `again`: this pass follows one the world overtook, and no further one follows it. */
+  private *updateField(request: LightingRequest, again = false): Generator<void, void, undefined> {
     this.sampleCache.samplesRebuilt = 0;
     this.cellsSampled = 0;
     this.frontierSteps = 0;
@@ -826,16 +825,16 @@ export class LightingSystem implements LightingService {
       const signature = this.signatureOf(inputs);
       const sameKey = this.updateKey !== null && sameNumbers(this.updateKey, inputs.key);
       if (!sameKey || (signature !== this.chunkSignature && this.windowResampled(inputs))) {
-        let job = yield* this.startJob(inputs, signature, false);
+        const job = yield* this.startJob(inputs, signature);
         this.job = job;
         // Without a field in use there is nothing to keep showing: the first one settles at once.
         const first = this.lightField.cellCount === 0;
         yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
-        if (job.stale) {
-          // The world changed between the pieces that sampled the window: sample it again in one piece.
-          job = yield* this.startJob(inputs, this.signatureOf(inputs), true);
-          this.job = job;
-          yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        if (job.overtaken && !again) {
+          // The world changed under the pieces that sampled the window: their field, each column as
+          // it was sampled, stays in use, and a pass over what changed follows at once.
+          yield* this.updateField(request, true);
+          return;
         }
         if (this.job === null) return;
       } else {
@@ -851,7 +850,6 @@ export class LightingSystem implements LightingService {
 
   /** Whether every chunk a job sampled is still the one it sampled, at the same light revision. */
   private sampledAsNow(job: LightJob): boolean {
-    if (job.atomic) return true;
     const world = job.inputs.world;
     for (const [k, state] of job.chunkStates) {
       const chunk = world.loadedChunks.get(k) ?? null;
@@ -1070,11 +1068,7 @@ export class LightingSystem implements LightingService {
 
   // ---- recomputation ----
 
-  private *startJob(
-    inputs: CleanInputs,
-    signature: number,
-    atomic: boolean,
-  ): Generator<void, LightJob, undefined> {
+  private *startJob(inputs: CleanInputs, signature: number): Generator<void, LightJob, undefined> {
     const spare = this.spare;
     this.spare = null;
     let field: LightField;
@@ -1094,7 +1088,7 @@ export class LightingSystem implements LightingService {
     // The loops over a column live in plain methods, which the engine optimises better than a pass.
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
       const cost = this.sampleColumn(field, inputs, chunkStates, x);
-      if (!atomic && this.spent(cost)) yield;
+      if (this.spent(cost)) yield;
     }
     // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
     const found: EmitterSearch = {
@@ -1110,7 +1104,7 @@ export class LightingSystem implements LightingService {
       seedAt(field, found, cellX, cellY, color, value);
     const player = inputs.playerCenter;
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
-      if (!atomic && this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
+      if (this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
       searchEmitters(field, inputs, found, x);
     }
     const localLights: LocalLight[] = [];
@@ -1154,7 +1148,6 @@ export class LightingSystem implements LightingService {
         heatSources,
       },
       signature,
-      atomic,
     );
     job.copiedDaylight = copiedDaylight;
     yield* this.seedJob(job, seedCells, seedColors, seedValues);
@@ -1257,11 +1250,8 @@ export class LightingSystem implements LightingService {
     const kept = job.copiedDaylight === job.inputs.daylight;
     const changed = this.composeField(field, job.inputs.daylight, true, kept ? job.region : null);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
-    if (this.sampledAsNow(job)) this.publish(job, changed);
-    else {
-      job.stale = true;
-      this.job = null;
-    }
+    job.overtaken = !this.sampledAsNow(job);
+    this.publish(job, changed);
     return taken;
   }
 
