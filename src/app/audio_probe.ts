@@ -94,7 +94,7 @@ export function mountAudioProbe(container: HTMLElement): void {
     button.disabled = true;
     const started = performance.now();
     await output.unlock();
-    await Promise.all([effects.prepared(), loops.prepared()]);
+    await Promise.all([effects.prepareAll(), loops.prepareAll()]);
     state.loadMillis = performance.now() - started;
     state.effectsReady = effects.ready;
     state.pools = effects.pools.size;

@@ -83,13 +83,26 @@ export function creatureBodyAt(creature: Creature, x: number, y: number, out: Sp
   return out;
 }
 
-/** Every covered cell exists (loaded, or made readable) and is air. */
+/**
+ * Every covered cell exists (loaded, or made readable) and is air, cells taken as `everyCoveredCell`
+ * takes them. A column's terrain is asked for once, on the body's top row: by the next row it either
+ * failed the body or can be read, and a spawn search runs this for hundreds of bodies.
+ */
 export function spawnBoundsClear(terrain: SpawnTerrain, body: SpawnBody, preparedOnly = false): boolean {
-  return everyCoveredCell(
-    body,
-    (column, row) =>
-      columnUsable(terrain, column, preparedOnly) && terrain.blockAtForRender(column, row) === BlockType.air,
-  );
+  const c0 = Math.floor(body.left / cell);
+  const c1 = Math.floor((body.right - 0.01) / cell);
+  const r0 = Math.floor(body.top / cell);
+  const r1 = Math.floor((body.bottom - 0.01) / cell);
+  for (let column = c0; r0 <= r1 && column <= c1; column++) {
+    if (!columnUsable(terrain, column, preparedOnly)) return false;
+    if (terrain.blockAtForRender(column, r0) !== BlockType.air) return false;
+  }
+  for (let row = r0 + 1; row <= r1; row++) {
+    for (let column = c0; column <= c1; column++) {
+      if (terrain.blockAtForRender(column, row) !== BlockType.air) return false;
+    }
+  }
+  return true;
 }
 
 /** A creature may stand on it: solid, not a fluid, not wood or foliage, not a cactus. */

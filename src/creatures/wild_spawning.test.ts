@@ -11,7 +11,9 @@ import { CreatureSystem } from "./creature_system";
 import { CreatureType as C } from "./creature_type";
 import {
   encounterBoundsClear,
+  everyCoveredCell,
   findSpawnPosition,
+  type SpawnBody,
   type SpawnTerrain,
   safeSpawnFloor,
   spawnBoundsClear,
@@ -162,6 +164,72 @@ describe("spawn placement", () => {
     expect(spawnBoundsClear(t, { left: 7, top: 0, right: 14, bottom: surface * 7 }, true)).toBe(true);
     expect(spawnBoundsClear(t, { left: 7, top: 0, right: 14, bottom: surface * 7 + 0.5 }, true)).toBe(false);
     expect(encounterBoundsClear(t, { left: 7, top: -1, right: 14, bottom: 20 })).toBe(false);
+  });
+
+  describe("a body's bounds test equals the cell-by-cell reading", () => {
+    // Loaded columns 100..139; stone at the ground, a pillar at 110, a ledge at 120..124 row 20;
+    // columns 140..143 can be made readable, columns past them are queued only.
+    const grid = new GridWorld(40, 60, 100)
+      .withGround(surface)
+      .fill(110, 10, 110, surface - 1, BlockType.stone)
+      .fill(120, 20, 124, 20, BlockType.stone);
+    function recordingTerrain() {
+      const asked: number[] = [];
+      const made = new Set<number>();
+      const t = terrain(grid);
+      const readable = (column: number) =>
+        (column >= 100 && column < 140) || made.has(column) || (column >= 140 && column < 144);
+      const recorded: SpawnTerrain = {
+        ...t,
+        isColumnLoaded: (column) => (column >= 100 && column < 140) || made.has(column),
+        blockAtForRender: (x, y) => (readable(x) && x >= 140 ? BlockType.air : t.blockAtForRender(x, y)),
+        ensureColumn(column) {
+          if (!asked.includes(column)) asked.push(column);
+          if (column >= 140 && column < 144) made.add(column);
+          return readable(column);
+        },
+      };
+      return { terrain: recorded, asked };
+    }
+    function reference(t: SpawnTerrain, body: SpawnBody, preparedOnly: boolean): boolean {
+      return everyCoveredCell(
+        body,
+        (column, row) =>
+          (preparedOnly ? t.isColumnLoaded(column) : t.ensureColumn(column)) &&
+          t.blockAtForRender(column, row) === BlockType.air,
+      );
+    }
+    const bodies: readonly [string, SpawnBody][] = [
+      ["open air", { left: 105 * 7, top: 30, right: 107 * 7, bottom: 60 }],
+      ["edges on cell boundaries", { left: 105 * 7, top: 7, right: 106 * 7, bottom: surface * 7 }],
+      ["its foot in the ground", { left: 105 * 7, top: 7, right: 106 * 7, bottom: surface * 7 + 0.5 }],
+      ["the pillar on its last row", { left: 108 * 7, top: 0, right: 111 * 7 - 3, bottom: 10 * 7 + 1 }],
+      ["the ledge in its middle", { left: 119 * 7 + 3, top: 18 * 7, right: 121 * 7, bottom: 23 * 7 }],
+      [
+        "one cell wide and high",
+        { left: 130 * 7 + 1, top: 40 * 7 + 1, right: 130 * 7 + 2, bottom: 40 * 7 + 2 },
+      ],
+      ["empty", { left: 130 * 7, top: 40 * 7, right: 130 * 7, bottom: 40 * 7 }],
+      ["over the world's top", { left: 130 * 7, top: -14, right: 131 * 7, bottom: 14 }],
+      ["onto columns made readable", { left: 138 * 7, top: 30, right: 143 * 7, bottom: 90 }],
+      ["onto a column only queued", { left: 142 * 7, top: 30, right: 146 * 7, bottom: 90 }],
+      [
+        "blocked before its last column is asked for",
+        { left: 109 * 7, top: 12 * 7, right: 112 * 7, bottom: 99 },
+      ],
+      ["left of the loaded range", { left: 97 * 7, top: 30, right: 101 * 7, bottom: 90 }],
+    ];
+    test.each(
+      bodies.flatMap(([name, body]) => [true, false].map((prepared) => [name, prepared, body] as const)),
+    )("%s, prepared only: %s", (_name, preparedOnly, body) => {
+      const fast = recordingTerrain();
+      const slow = recordingTerrain();
+      expect(spawnBoundsClear(fast.terrain, body, preparedOnly)).toBe(
+        reference(slow.terrain, body, preparedOnly),
+      );
+      // The same columns are made readable or queued, in the same order.
+      expect(fast.asked).toEqual(slow.asked);
+    });
   });
 
   test.each([

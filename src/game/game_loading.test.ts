@@ -81,6 +81,17 @@ describe("staged loading", () => {
     test.game.unmount();
   });
 
+  it("has the rest of the sound made only once the world is ready, never while it loads", async () => {
+    const test = makeTestGame();
+    const askedAt: WorldLoadStage[] = [];
+    test.sounds.prepareAll = async () => {
+      askedAt.push(test.game.loadStage.value);
+    };
+    await test.game.mount();
+    expect(askedAt).toEqual([WorldLoadStage.ready]);
+    test.game.unmount();
+  });
+
   it("ends silently when removed while the audio starts: the stage stays audio and sound is left alone", async () => {
     const test = makeTestGame();
     const audio = deferred();

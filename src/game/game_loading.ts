@@ -108,6 +108,9 @@ export async function loadGame(game: DidididIrorazaGame): Promise<void> {
     game.setAudioPaused((game.frameLoop?.paused ?? false) || game.localMenuOpen);
     if (game.isPlainGame) void game.diagnostics.phase("ready");
     game.loadStage.value = WorldLoadStage.ready;
+    // The rest of the sound is made in idle time from now on, never during the load.
+    void game.soundEffects.prepareAll?.();
+    void game.soundscape.prepareAll?.();
   } catch (error) {
     if (game.isPlainGame) void game.diagnostics.failure("world_load", error);
     if (!game.removed) {

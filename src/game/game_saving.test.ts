@@ -1,9 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ItemType } from "../inventory/item_type";
 import { SavePhase } from "../persistence/save_activity";
+import { backupKey, worldKey } from "../persistence/save_repository_core";
+import { ManualClock } from "../platform/clock";
 import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
-import { makeTestGame } from "../testing/game_fixtures";
+import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { holdIdleCallbacks } from "../testing/held_idle";
+import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
+import { BlockType } from "../world/block_type";
 import { GameNotificationType } from "./game_notification";
 import { leaveSaveFailedNotice, saveFailedNotice, worldSavedNotice } from "./game_saving";
+import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 function notices(
   toasts: readonly { message: string; type: GameNotificationType }[],
@@ -77,5 +84,119 @@ describe("save", () => {
     repository.failure = null;
     expect(await game.saveBeforeLeaving()).toBe(true);
     expect(repository.saved).toHaveLength(1);
+  });
+});
+
+describe("an autosave written across idle periods", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A game saving through a real repository over a plain store, with idle periods held. */
+  function savingGame() {
+    const store = new LoggingStore();
+    const test = makeTestGame({
+      repository: repositoryOver(store),
+      clock: new ManualClock(1_766_000_000_000),
+    });
+    const id = test.game.worldSave.metadata.id;
+    const runIdle = holdIdleCallbacks();
+    return { ...test, store, worldText: () => store.entries.get(worldKey(id)) ?? null, runIdle };
+  }
+
+  /** Runs held idle periods until the promise settles; each slice ends at its first look at the clock. */
+  async function idleUntil(promise: Promise<unknown>, runIdle: () => void): Promise<number> {
+    let time = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (time += 10));
+    let settled = false;
+    void promise.finally(() => {
+      settled = true;
+    });
+    let periods = 0;
+    while (!settled && periods < 10_000) {
+      runIdle();
+      periods++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    vi.mocked(performance.now).mockRestore();
+    return periods;
+  }
+
+  const changes: readonly [string, (game: DidididIrorazaGame) => void][] = [
+    ["nothing changed", () => {}],
+    [
+      "blocks mined and placed, a wall built",
+      (game) => {
+        game.worldManager.setBlock(12, 40, BlockType.air);
+        game.worldManager.setBlock(13, 40, BlockType.stone);
+        game.worldManager.setBackgroundWall(14, 41, BlockType.stone);
+      },
+    ],
+    [
+      "the pack filled and the player moved, hungry",
+      (game) => {
+        game.inventory.add(ItemType.torch, 7);
+        game.player.position.x += 90;
+        game.player.hunger = 41;
+      },
+    ],
+    ["a minute of play", (game) => runFrames(game, 60, 1)],
+  ];
+
+  it.each(changes)("writes exactly the text a one-task save writes: %s", async (_name, change) => {
+    const { game, worldText, runIdle } = savingGame();
+    change(game);
+    const periods = await idleUntil(game.save({ automatic: true, showToast: false }), runIdle);
+    const sliced = worldText();
+    await game.save({ showToast: false });
+    expect(periods).toBeGreaterThan(2);
+    expect(sliced).toBe(worldText());
+    expect(game.saveActivity.phase).toBe(SavePhase.saved);
+  });
+
+  it("keeps a change made while it is written out of it, for the next save", async () => {
+    const { game, worldText, runIdle } = savingGame();
+    const autosave = game.save({ automatic: true, showToast: false });
+    game.worldManager.setBlock(12, 40, BlockType.stone);
+    game.inventory.add(ItemType.torch, 7);
+    await idleUntil(autosave, runIdle);
+    const before = worldText() ?? "";
+    await game.save({ showToast: false });
+    const after = worldText() ?? "";
+    const cell = `"${40 * 32 + 12}":${BlockType.stone}`;
+    const torch = `"item":"${ItemType[ItemType.torch]}"`;
+    expect([before.includes(cell), before.includes(torch)]).toEqual([false, false]);
+    expect([after.includes(cell), after.includes(torch)]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["a save", (game: DidididIrorazaGame) => game.save({ showToast: false })],
+    ["leaving the world", (game: DidididIrorazaGame) => game.saveBeforeLeaving()],
+  ])("is finished at once by %s, which then writes the current world", async (_name, saveNow) => {
+    const { game, store, worldText } = savingGame();
+    const autosave = game.save({ automatic: true, showToast: false });
+    game.player.hunger = 12;
+    // No idle period ever comes, as on a page being closed.
+    await saveNow(game);
+    await autosave;
+    const id = game.worldSave.metadata.id;
+    expect(store.writes.filter((key) => key === worldKey(id))).toHaveLength(2);
+    expect(worldText()).toContain('"hunger":12');
+    expect(store.entries.get(backupKey(id))).not.toContain('"hunger":12');
+    expect(game.saveActivity.phase).toBe(SavePhase.saved);
+  });
+
+  it("leaves the previous save in place when writing fails", async () => {
+    const { game, store, worldText, runIdle } = savingGame();
+    await game.save({ showToast: false });
+    const previous = worldText();
+    game.player.hunger = 12;
+    store.beforeWrite = (key) => {
+      if (key.endsWith(".temporary")) throw new Error("disk full");
+    };
+    await idleUntil(game.save({ automatic: true, showToast: false }), runIdle);
+    expect(worldText()).toBe(previous);
+    expect(game.saveActivity.phase).toBe(SavePhase.failed);
   });
 });

@@ -108,7 +108,10 @@ export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = 
     game.creatureSystem.reportUnreportedDeaths();
     game.flushHarvestHud();
     const document = buildWorldSave(game);
-    await game.repository.saveWorld(document);
+    // An autosave's text is written across idle periods so it costs no frame; the repository takes
+    // the document's snapshot now and has a later save finish it at once.
+    if (options.automatic === true) await game.repository.saveWorld(document, { inSlices: true });
+    else await game.repository.saveWorld(document);
     completed = true;
     if (showToast) game.toast(worldSavedNotice, GameNotificationType.success);
   } catch (error) {

@@ -12,6 +12,7 @@ import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
 import type { RepositoryCore } from "./save_repository_core";
 import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
+import { type SlicedSaveText, type SliceOptions, writeSaveTextInSlices } from "./save_text_slices";
 import { readIndexForUpdate, updateWorldIndex, worldIndexKey } from "./world_index";
 
 export const unsupportedVersionMessage =
@@ -38,9 +39,20 @@ export async function archiveBeforeUpgrade(
   if (text !== null) await store.setString(upgradeArchiveKey(id), text);
 }
 
-function makeText(core: RepositoryCore, save: WorldSave): Promise<string> {
+/** How a save's text is made when it is not made at once: in slices, which `started` is told of. */
+export interface SliceWriting {
+  readonly options: SliceOptions;
+  started(text: SlicedSaveText): void;
+}
+
+function makeText(core: RepositoryCore, save: WorldSave, slices: SliceWriting | null): Promise<string> {
   const access = core.access;
   // The document is taken now, before anything waits, so later changes of the game are not saved.
+  if (slices !== null) {
+    const sliced = writeSaveTextInSlices(toEncodingSnapshot(save), slices.options);
+    slices.started(sliced);
+    return sliced.text;
+  }
   if (access.kind === "memory") {
     const plain = save.serialize();
     return new Promise((resolve) => resolve(stringifySaveJson(plain)));
@@ -54,12 +66,13 @@ export async function saveWorld(
   core: RepositoryCore,
   enterQueue: () => QueueTicket,
   save: WorldSave,
+  slices: SliceWriting | null = null,
 ): Promise<void> {
   const generator = save.metadata.generatorVersion;
   if (generator < 1 || generator > maxGeneratorVersion) {
     throw new SaveCompatibilityException(unsupportedVersionMessage);
   }
-  const textPromise = makeText(core, save);
+  const textPromise = makeText(core, save, slices);
   const ticket = enterQueue();
   let waited = false;
   try {

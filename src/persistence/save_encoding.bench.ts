@@ -1,11 +1,13 @@
 // What a save costs the UI thread: building the encoding snapshot (the only copying it does) against
-// encoding the same world to text, which the snapshot moves to a worker; and the worker's whole round.
+// encoding the same world to text, which the snapshot moves to a worker or to idle-time steps; and the
+// worker's whole round.
 
 import { bench, describe } from "vitest";
 import { largeSaveDocument } from "../testing/save_fixtures";
 import { encodeSavePayload, inProcessSaveEncoder, toEncodingSnapshot } from "./save_encoding";
 import { stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
+import { SaveTextWriter } from "./save_text_slices";
 
 const save = WorldSave.fromJson(largeSaveDocument(200, 300, 50));
 
@@ -15,6 +17,9 @@ describe("a world save on the UI thread", () => {
   });
   bench("encoding the same world to text", () => {
     stringifySaveJson(save.toJson());
+  });
+  bench("the same text from the snapshot, written in steps", () => {
+    new SaveTextWriter(toEncodingSnapshot(save)).finish();
   });
 });
 

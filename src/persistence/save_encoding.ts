@@ -10,7 +10,8 @@ import type { WorldSave } from "./save_models";
 /** The sections whose live objects the game keeps changing; the snapshot holds detached copies of them. */
 export const detachedSnapshotKeys: readonly string[] = ["fluidLevels", ...liveSectionKeys];
 
-const packedKeys = ["modifiedChunks", "backgroundWalls"] as const;
+/** The top-level sections a snapshot holds as packed (cell, block) pairs. */
+export const packedTerrainKeys: readonly string[] = ["modifiedChunks", "backgroundWalls"];
 
 /** A deep copy of a JSON value: objects and maps become new maps in the same order, lists new lists. */
 export function detachJson(value: unknown): unknown {
@@ -67,7 +68,7 @@ function unpackChunks(value: unknown): Map<string, Map<string, number>> {
 
 /** Expands the packed edit maps back into the save's form, in place, each key keeping its position. */
 export function unpackEncodingSnapshot(snapshot: Record<string, unknown> | Map<string, unknown>): void {
-  for (const key of packedKeys) {
+  for (const key of packedTerrainKeys) {
     if (snapshot instanceof Map) snapshot.set(key, unpackChunks(snapshot.get(key)));
     else snapshot[key] = unpackChunks(Object.hasOwn(snapshot, key) ? snapshot[key] : undefined);
   }

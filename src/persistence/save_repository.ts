@@ -45,6 +45,7 @@ import {
   upgradeArchiveKey,
   worldKey,
 } from "./save_repository_core";
+import type { SlicedSaveText, SliceOptions } from "./save_text_slices";
 import { TutorialKnowledge } from "./tutorial_knowledge";
 import { readIndexForUpdate, readWorldList, updateWorldIndex } from "./world_index";
 
@@ -143,6 +144,11 @@ export function defaultLeaseProvider(): LeaseProvider {
   return sharedLeases;
 }
 
+export interface SaveWorldOptions {
+  /** Write the text in slices across idle periods (an autosave): true, or how to slice. */
+  readonly inSlices?: boolean | SliceOptions;
+}
+
 export interface SaveRepositoryOptions {
   readonly store?: PreferenceStore;
   readonly credentials?: ProtectedCredentialStore;
@@ -164,6 +170,8 @@ export class SaveRepository implements RepositoryCore {
   >();
   private readonly openWorlds: OpenWorlds;
   private pending: Promise<void> | null = null;
+  /** Save texts still being written in slices. */
+  private readonly slicedTexts = new Set<SlicedSaveText>();
   private pendingTutorialWrite: Promise<void> | null = null;
 
   constructor(options: SaveRepositoryOptions = {}) {
@@ -338,8 +346,24 @@ export class SaveRepository implements RepositoryCore {
     });
   }
 
-  saveWorld(save: WorldSave): Promise<void> {
-    return saveWorld(this, () => this.enterQueue(), save);
+  /**
+   * Writes one document into its slot, in call order. With `inSlices` its text is written across idle
+   * periods; a later save first finishes such texts at once, so it never waits on idle time (a page
+   * being closed has none left).
+   */
+  saveWorld(save: WorldSave, options: SaveWorldOptions = {}): Promise<void> {
+    for (const earlier of this.slicedTexts) earlier.finishNow();
+    const inSlices = options.inSlices;
+    if (inSlices === undefined || inSlices === false) return saveWorld(this, () => this.enterQueue(), save);
+    const slicedTexts = this.slicedTexts;
+    return saveWorld(this, () => this.enterQueue(), save, {
+      options: inSlices === true ? {} : inSlices,
+      started(sliced) {
+        slicedTexts.add(sliced);
+        const forget = () => slicedTexts.delete(sliced);
+        sliced.text.then(forget, forget);
+      },
+    });
   }
 
   migratePlayer(request: MigrationRequest): Promise<WorldSave> {

@@ -81,6 +81,7 @@ export class RecordingSounds implements GameSoundEffects {
   applicationActive = true;
   disposed = false;
   initialize: () => Promise<void> = () => Promise.resolve();
+  prepareAll: () => Promise<void> = () => Promise.resolve();
   play(member: GeneratedSound): void {
     this.played.push(GeneratedSound[member]);
   }

@@ -10,6 +10,7 @@ import {
 } from "../testing/game_screen_fixtures";
 import type { GameScreenGame } from "./game_screen_game";
 import {
+  type GameBuildRequest,
   type GameScreenConfig,
   type GameScreenSession,
   GameScreenState,
@@ -177,6 +178,22 @@ describe("the game screen host", () => {
     state.onLifecycle("hidden");
     state.dispose();
     expect(game.saves).toEqual([]);
+  });
+
+  it("hands the game's save options on to the repository and notes a failure's cause", async () => {
+    const calls: unknown[] = [];
+    const repository: GameScreenConfig["repository"] = {
+      saveWorld: async (_save, options) => {
+        calls.push(options);
+        if (options?.inSlices === true) throw new Error("disk full");
+      },
+    };
+    const { state, built } = screenOf({ repository });
+    const request = built[0] as GameBuildRequest;
+    await request.repository.saveWorld(save);
+    await expect(request.repository.saveWorld(save, { inSlices: true })).rejects.toThrow("disk full");
+    expect(calls).toEqual([undefined, { inSlices: true }]);
+    expect(state.saveFailure).toBe("disk full.");
   });
 
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {

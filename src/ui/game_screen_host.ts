@@ -7,6 +7,7 @@ import { GameNotification, GameNotificationType } from "../game/game_notificatio
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import type { CoopSessionSource } from "../game/polygon_sandbox_game";
+import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { WorldSave } from "../persistence/save_models";
 import type { Lifecycle } from "../platform/device";
@@ -186,7 +187,7 @@ export interface GameScreenCallbacks {
 
 export interface GameBuildRequest {
   readonly save: WorldSave;
-  readonly repository: { saveWorld(save: WorldSave): Promise<unknown> };
+  readonly repository: GameSaveRepository;
   /** The settings with the launch options applied. */
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
@@ -217,10 +218,7 @@ export interface ScreenRoute {
 export interface GameScreenConfig {
   readonly save: WorldSave;
   /** `closeWorld` gives back the world's hold the menus handed this screen with the save. */
-  readonly repository: {
-    saveWorld(save: WorldSave): Promise<unknown>;
-    closeWorld?(id: string): Promise<unknown>;
-  };
+  readonly repository: GameSaveRepository & { closeWorld?(id: string): Promise<unknown> };
   readonly settings: GameSettings;
   readonly coopSession?: CoopSessionSource | null;
   readonly session?: GameScreenSession | null;
@@ -270,10 +268,10 @@ export class GameScreenState extends OverlayRouting {
     const repository = config.repository;
     // Every save of this world, automatic or asked for, passes here, so the screen knows whether
     // the last one failed and why.
-    const watchedRepository = {
-      saveWorld: async (save: WorldSave) => {
+    const watchedRepository: GameSaveRepository = {
+      saveWorld: async (save, options) => {
         try {
-          const result = await repository.saveWorld(save);
+          const result = await repository.saveWorld(save, options);
           this.setSaveFailure(null);
           return result;
         } catch (error) {

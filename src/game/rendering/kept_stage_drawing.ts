@@ -102,8 +102,9 @@ export class FrameInputs {
 export type LiveDrawing = (canvas: RenderCanvas) => void;
 
 /**
- * The canvas a recording frame draws on: every call goes to the current segment's recording, and
- * a live entry closes the segment, so a replay draws pictures and live entries in their order.
+ * The canvas a recording frame draws on: every call goes to the frame's canvas and to the current
+ * segment's recording, and a live entry draws on the frame's canvas and closes the segment, so a
+ * replay draws pictures and live entries in their order and the frame itself is drawn only once.
  */
 class SegmentingCanvas implements RenderCanvas {
   private recorder = new PictureRecorder();
@@ -111,12 +112,16 @@ class SegmentingCanvas implements RenderCanvas {
   /** False once a live entry came while a save was open: segments could not replay that. */
   whole = true;
 
-  constructor(private readonly entries: (Picture | LiveDrawing)[]) {}
+  constructor(
+    private readonly entries: (Picture | LiveDrawing)[],
+    private readonly target: RenderCanvas,
+  ) {}
 
   live(draw: LiveDrawing): void {
     if (this.current.saveCount !== 1) this.whole = false;
     this.endSegment();
     this.entries.push(draw);
+    draw(this.target);
     this.recorder = new PictureRecorder();
     this.current = this.recorder.beginRecording();
   }
@@ -137,33 +142,45 @@ class SegmentingCanvas implements RenderCanvas {
   }
   save(): void {
     this.current.save();
+    this.target.save();
   }
   saveLayer(bounds: Rect | null, paint: Paint): void {
     this.current.saveLayer(bounds, paint);
+    this.target.saveLayer(bounds, paint);
   }
+  // The frame's canvas holds its own saves beneath the recording's (and a live clip's): it is
+  // restored to the same depth above them, never below.
   restore(): void {
+    if (this.current.saveCount > 1) this.target.restore();
     this.current.restore();
   }
   restoreToCount(count: number): void {
+    const above = this.target.saveCount - this.current.saveCount;
+    this.target.restoreToCount(Math.max(1, count) + above);
     this.current.restoreToCount(count);
   }
   translate(dx: number, dy: number): void {
     this.current.translate(dx, dy);
+    this.target.translate(dx, dy);
   }
   scale(sx: number, sy?: number): void {
     this.current.scale(sx, sy);
+    this.target.scale(sx, sy);
   }
   rotate(radians: number): void {
     this.current.rotate(radians);
+    this.target.rotate(radians);
   }
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.current.transform(a, b, c, d, e, f);
+    this.target.transform(a, b, c, d, e, f);
   }
   getTransform(out: Float64Array): Float64Array {
     return this.current.getTransform(out);
   }
   clipRect(left: number, top: number, right: number, bottom: number, antiAlias?: boolean): void {
     this.current.clipRect(left, top, right, bottom, antiAlias);
+    this.target.clipRect(left, top, right, bottom, antiAlias);
   }
   clipRRect(
     left: number,
@@ -174,21 +191,27 @@ class SegmentingCanvas implements RenderCanvas {
     antiAlias?: boolean,
   ): void {
     this.current.clipRRect(left, top, right, bottom, radius, antiAlias);
+    this.target.clipRRect(left, top, right, bottom, radius, antiAlias);
   }
   clipPath(path: RenderPath, antiAlias?: boolean): void {
     this.current.clipPath(path, antiAlias);
+    this.target.clipPath(path, antiAlias);
   }
   drawRect(left: number, top: number, right: number, bottom: number, paint: Paint): void {
     this.current.drawRect(left, top, right, bottom, paint);
+    this.target.drawRect(left, top, right, bottom, paint);
   }
   drawRRect(left: number, top: number, right: number, bottom: number, radius: number, paint: Paint): void {
     this.current.drawRRect(left, top, right, bottom, radius, paint);
+    this.target.drawRRect(left, top, right, bottom, radius, paint);
   }
   drawOval(left: number, top: number, right: number, bottom: number, paint: Paint): void {
     this.current.drawOval(left, top, right, bottom, paint);
+    this.target.drawOval(left, top, right, bottom, paint);
   }
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
     this.current.drawCircle(cx, cy, radius, paint);
+    this.target.drawCircle(cx, cy, radius, paint);
   }
   drawArc(
     left: number,
@@ -201,18 +224,23 @@ class SegmentingCanvas implements RenderCanvas {
     paint: Paint,
   ): void {
     this.current.drawArc(left, top, right, bottom, startAngle, sweep, useCenter, paint);
+    this.target.drawArc(left, top, right, bottom, startAngle, sweep, useCenter, paint);
   }
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     this.current.drawLine(x0, y0, x1, y1, paint);
+    this.target.drawLine(x0, y0, x1, y1, paint);
   }
   drawPath(path: RenderPath, paint: Paint): void {
     this.current.drawPath(path, paint);
+    this.target.drawPath(path, paint);
   }
   drawParagraph(paragraph: Paragraph, x: number, y: number): void {
     this.current.drawParagraph(paragraph, x, y);
+    this.target.drawParagraph(paragraph, x, y);
   }
   drawPicture(picture: Picture): void {
     this.current.drawPicture(picture);
+    this.target.drawPicture(picture);
   }
   drawImageRect(
     image: RasterImage,
@@ -238,9 +266,22 @@ class SegmentingCanvas implements RenderCanvas {
       dstBottom,
       paint,
     );
+    this.target.drawImageRect(
+      image,
+      srcLeft,
+      srcTop,
+      srcRight,
+      srcBottom,
+      dstLeft,
+      dstTop,
+      dstRight,
+      dstBottom,
+      paint,
+    );
   }
   drawVertexGrid(grid: VertexGrid, left: number, top: number, right: number, bottom: number): void {
     this.current.drawVertexGrid(grid, left, top, right, bottom);
+    this.target.drawVertexGrid(grid, left, top, right, bottom);
   }
 }
 
@@ -288,15 +329,15 @@ export class KeptStageDrawing {
     return this.settled && paidOff ? KeptStageMode.recording : KeptStageMode.direct;
   }
 
-  /** The canvas of a recording frame. */
-  beginRecording(): RenderCanvas {
+  /** The canvas of a recording frame: what is drawn on it is drawn on `canvas` too. */
+  beginRecording(canvas: RenderCanvas): RenderCanvas {
     this.drop();
     release(this.recorded);
-    this.recording = new SegmentingCanvas(this.recorded);
+    this.recording = new SegmentingCanvas(this.recorded, canvas);
     return this.recording;
   }
 
-  /** In a recording frame: a place drawn afresh at each replay; `draw` is not called now. */
+  /** In a recording frame: a place drawn now and afresh at each replay. */
   live(draw: LiveDrawing): void {
     this.recording?.live(draw);
   }
@@ -305,16 +346,12 @@ export class KeptStageDrawing {
     return this.recording !== null;
   }
 
-  /**
-   * Ends a recording frame: draws it onto `canvas` and keeps it when the frame `settled` (changed
-   * nothing its next frame would decide from).
-   */
-  endRecording(canvas: RenderCanvas, settled: boolean): void {
+  /** Ends a recording frame: keeps it when the frame `settled` (changed nothing its next frame would decide from). */
+  endRecording(settled: boolean): void {
     const recording = this.recording;
     if (recording === null) return;
     this.recording = null;
     recording.finish();
-    drawEntries(canvas, this.recorded);
     this.settled = settled;
     if (settled && recording.whole) {
       this.kept.push(...this.recorded);

@@ -160,7 +160,7 @@ const changes: [string, (s: Scene) => void, "kept" | "decided"][] = [
 ];
 
 describe("a still view's kept terrain", () => {
-  test.each(changes)("after %s the frame equals one decided afresh", (_name, change, expected) => {
+  test.each(changes)("after %s the frame equals one decided afresh", (name, change, expected) => {
     const s = scene();
     const renderer = new WorldRenderer({ surfaces: nodeSurfaceFactory });
     const before = settle(renderer, s);
@@ -176,7 +176,10 @@ describe("a still view's kept terrain", () => {
     expect(pixelDifference(before, settled).pixels).toBeGreaterThan(0);
     const reference = fresh(change);
     expect(pixelDifference(settled, reference)).toEqual({ maxChannel: 0, pixels: 0 });
-    if (expected === "kept") expect(pixelDifference(after, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    // A view that only moved finds its tiles made: the first frame, replayed or recorded as it
+    // is drawn, is already the settled one.
+    if (expected === "kept" || name.startsWith("a move"))
+      expect(pixelDifference(after, reference)).toEqual({ maxChannel: 0, pixels: 0 });
     // Settled again: the view is kept anew and replayed.
     expect(renderer.keptDrawing.keptCount).toBeGreaterThanOrEqual(kept);
     expect(renderer.keptDrawing.replays).toBeGreaterThan(replays);
@@ -397,6 +400,10 @@ describe("tiles recorded ahead of a walk", () => {
     expect(first.size).toBeGreaterThan(8);
     // Recording ahead replays the kept drawing meanwhile.
     expect(replays()).toBeGreaterThan(30);
+    // All made: quiet frames look at no tile until the ground beside the window changes.
+    const looks = vi.spyOn(renderer as unknown as { recordTileAhead: () => boolean }, "recordTileAhead");
+    paint(renderer, at(world, near));
+    expect(looks).not.toHaveBeenCalled();
     // An edit beside the window: its tile is recorded again before the walk reaches it.
     const edited = tileKey(Math.floor(85 / 8), 122 >> 4);
     expect(first.has(edited)).toBe(true);
@@ -404,6 +411,8 @@ describe("tiles recorded ahead of a walk", () => {
     const before = replays();
     for (let i = 0; i < 4; i++) paint(renderer, at(world, near));
     expect(replays()).toBe(before + 4);
+    expect(looks).toHaveBeenCalled();
+    looks.mockRestore();
     const made = ahead();
     expect(made.get(edited)?.picture).not.toBe(first.get(edited)?.picture);
 

@@ -134,6 +134,8 @@ export interface TerrainFrameStats {
   skippedCells: number;
   /** Wide objects anchored beyond the walked columns that reached into the view. */
   fringeObjects: number;
+  /** The last column the frame's cell window walks (the fringe pass searches beyond it). */
+  lastWalkedColumn: number;
 }
 
 export interface WorldRendererOptions {
@@ -432,6 +434,9 @@ export class WorldRenderer {
   private tileOpsThisFrame = 0;
   /** Ops recorded ahead of a walk this frame. */
   private aheadOps = 0;
+  /** Whether every tile beside the window was found made, as of `aheadInputs`. */
+  private aheadDone = false;
+  private readonly aheadInputs = new FrameInputs();
   /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
   aheadRecordings = 0;
 
@@ -467,6 +472,7 @@ export class WorldRenderer {
     notReadyTiles: 0,
     flatTileRecordings: 0,
     skippedCells: 0,
+    lastWalkedColumn: 0,
     fringeObjects: 0,
   };
 
@@ -512,14 +518,16 @@ export class WorldRenderer {
     const last = Math.ceil(w.right / unitsPerBlock) + 4;
     const top = Math.max(0, Math.floor(w.top / unitsPerBlock) - 8);
     const bottom = Math.min(world.worldHeight - 1, Math.ceil(w.bottom / unitsPerBlock) + 7);
+    this.stats.lastWalkedColumn = last;
     const mode = this.keptDrawing.modeFor(this.sameInputs(frame, first, last, top, bottom));
     if (mode === KeptStageMode.replay) {
       this.keptDrawing.replay(canvas);
       this.recordAhead(world, first, last, top, bottom, frame.detail, frame.environment);
       return this.keptCount;
     }
+    this.aheadDone = false;
     this.bands.beginFrame(frame.rasterScale, v, frame.rasterAllowed, w);
-    const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording() : canvas;
+    const target = mode === KeptStageMode.recording ? this.keptDrawing.beginRecording(canvas) : canvas;
     this.recordingLive = mode === KeptStageMode.recording;
     if (this.recordingLive) this.bands.noteCulling();
     this.keptLevels.length = 0;
@@ -540,7 +548,7 @@ export class WorldRenderer {
     if (mode === KeptStageMode.recording) {
       this.recordingLive = false;
       this.bands.endCullingNotes();
-      this.keptDrawing.endRecording(canvas, settled);
+      this.keptDrawing.endRecording(settled);
       this.keptCount = drawn;
     }
     this.keptDrawing.settled = settled;
@@ -900,8 +908,8 @@ export class WorldRenderer {
               );
             continue;
           }
-          this.dropFlatTile(key);
           tile = this.recordTile(
+            key,
             chunk,
             revision,
             treeRevision,
@@ -946,9 +954,7 @@ export class WorldRenderer {
           else tile.stillRecordsRevision = records;
         }
         if (tile.needsStillPicture && this.newStillPictures < budget) {
-          tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
-          tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
-          tile.stillRecordsRevision = records;
+          this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, records);
           this.newStillPictures++;
         }
       }
@@ -990,6 +996,19 @@ export class WorldRenderer {
     const tc1 = bandTiles * floorDiv(floorDiv(last, tileColumns), bandTiles) + bandTiles - 1;
     const tr0 = top >> 4;
     const tr1 = bottom >> 4;
+    // Once every tile beside the window is made, nothing is looked at again until the chunks
+    // beside it or the records change (the window's own chunks are the kept drawing's inputs).
+    const ahead = this.aheadInputs;
+    ahead.begin();
+    ahead.number(world.loadedChunks.revision);
+    ahead.number(world.structures.revision);
+    for (const c of [floorDiv(tc0, bandTiles) - 1, floorDiv(tc1, bandTiles) + 1]) {
+      const chunk = world.loadedChunks.get(c);
+      ahead.object(chunk);
+      ahead.number(chunk?.revision ?? -1);
+    }
+    if (ahead.end() && this.aheadDone) return;
+    this.aheadDone = false;
     this.aheadOps = 0;
     for (let d = 0; d < bandTiles; d++)
       for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
@@ -998,6 +1017,7 @@ export class WorldRenderer {
     for (let tc = tc0; tc <= tc1; tc++)
       for (const tr of [tr1 + 1, tr0 - 1])
         if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
+    this.aheadDone = true;
   }
 
   /** One tile beside the window made ready unless it is; false once the frame's budget is spent. */
@@ -1036,8 +1056,8 @@ export class WorldRenderer {
       this.pictureTiles.delete(key);
       this.emptyTiles.delete(key);
     }
-    this.dropFlatTile(key);
     const tile = this.recordTile(
+      key,
       chunk,
       revision,
       treeRevision,
@@ -1048,11 +1068,8 @@ export class WorldRenderer {
       detail,
       environment,
     );
-    if (tile.needsStillPicture) {
-      tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
-      tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
-      tile.stillRecordsRevision = world.structures.revision;
-    }
+    if (tile.needsStillPicture)
+      this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, world.structures.revision);
     this.keepTile(key, tile);
     this.aheadOps += tileOps(tile) + (tile.stillPicture?.opCount ?? 0);
     if (tile.picture !== null) this.aheadRecordings++;
@@ -1074,8 +1091,23 @@ export class WorldRenderer {
     }
   }
 
-  /** A tile of `cells` (which it copies), recorded when it holds material. */
+  /** The tile's still fine cells recorded, with the growth and records they were drawn at. */
+  private recordStillPicture(
+    tile: MaterialPartition,
+    firstColumn: number,
+    firstRow: number,
+    environment: TerrainEnvironment,
+    detail: RenderDetail,
+    records: number,
+  ): void {
+    tile.stillPicture = this.recordStillCells(tile, firstColumn, firstRow, environment, detail);
+    tile.stillGrowth = this.stillGrowthOf(tile, firstColumn, firstRow);
+    tile.stillRecordsRevision = records;
+  }
+
+  /** A tile of `cells` (which it copies) in place of its flat runs, recorded when it holds material. */
   private recordTile(
+    key: number,
     chunk: Chunk,
     revision: number,
     treeRevision: number,
@@ -1086,6 +1118,7 @@ export class WorldRenderer {
     detail: RenderDetail,
     environment: TerrainEnvironment,
   ): MaterialPartition {
+    this.dropFlatTile(key);
     const own = cells.slice();
     const opaque = opaqueCells(own);
     // Translucent cells get a picture of their own, so the band of the opaque ones may

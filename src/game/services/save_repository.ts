@@ -4,5 +4,6 @@ import type { WorldSave } from "../../persistence/save_models";
 
 /** The repository operation the game saves through (the save repository provides it). */
 export interface GameSaveRepository {
-  saveWorld(save: WorldSave): Promise<unknown>;
+  /** With `inSlices` the text is written a little at a time while play goes on (autosaves). */
+  saveWorld(save: WorldSave, options?: { readonly inSlices?: boolean }): Promise<unknown>;
 }

@@ -25,8 +25,10 @@ export interface GameSoundEffects {
   playGateCue(member: GeneratedSound): void;
   /** The distance gain of a source at a listener (note the order). */
   spatialGain(source: WorldPoint, listener: WorldPoint): number;
-  /** Prepares the players; awaited by the audio load stage, never fails. */
+  /** Reads the synthesised bank; awaited by the audio load stage, never fails. */
   initialize(): Promise<void>;
+  /** Makes every effect's player in idle time, once the world is ready (a play prepares its own first). */
+  prepareAll?(): Promise<void>;
   setPaused(paused: boolean): void;
   setApplicationActive(active: boolean): void;
   dispose(): Promise<void>;

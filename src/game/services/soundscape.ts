@@ -4,8 +4,10 @@
 import type { SoundscapeContext } from "../systems/soundscape_director";
 
 export interface SoundscapeService {
-  /** Prepares the loops; awaited by the audio load stage, never fails. */
+  /** Reads the synthesised loops; awaited by the audio load stage, never fails. */
   initialize(): Promise<void>;
+  /** Makes every loop's voice in idle time, once the world is ready (a wanted loop gets its own first). */
+  prepareAll?(): Promise<void>;
   /** Every frame, with the latest context. */
   update(context: SoundscapeContext, dt: number): void;
   setPaused(paused: boolean): void;

@@ -13,13 +13,11 @@ function field(
   h: number,
   at: (x: number, y: number) => [number, number] = () => [0.04, 0],
 ): DarknessField {
-  const smoothed = new Float64Array(w * h);
-  const composedColors = new Uint32Array(w * h);
+  const shades = new Uint32Array(w * h);
   for (let j = 0; j < h; j++)
     for (let i = 0; i < w; i++) {
       const [level, color] = at(minX + i, minY + j);
-      smoothed[j * w + i] = level;
-      composedColors[j * w + i] = color;
+      shades[j * w + i] = darknessColor(level, color === 0 ? skyLightColor : color);
     }
   return {
     minX,
@@ -28,8 +26,7 @@ function field(
     maxY: minY + h - 1,
     width: w,
     cellCount: w * h,
-    smoothed,
-    composedColors,
+    shades,
   };
 }
 

@@ -1,7 +1,8 @@
 // The darkness over the world: one colour per light-cell centre, from the smoothed level (the lower,
 // the more opaque) with a faint tint of the light's colour, drawn as one small image with a pixel per
-// vertex, scaled up with smoothing. The colours are worked out again only when the field or its
-// window changed; a sheet with every vertex clear (open sky by day) is not drawn at all.
+// vertex, scaled up with smoothing. The field works the colours out as it settles; the sheet takes
+// them up only when the field or its window changed; a sheet with every vertex clear (open sky by
+// day) is not drawn at all.
 
 import { type RenderCanvas, VertexGrid } from "../../platform/canvas";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
@@ -15,8 +16,8 @@ export interface DarknessField {
   readonly maxY: number;
   readonly width: number;
   readonly cellCount: number;
-  readonly smoothed: Float64Array;
-  readonly composedColors: Uint32Array;
+  /** Each cell's `darknessColor`, worked out with the field so that a new field's first frame need not. */
+  readonly shades: Uint32Array;
 }
 
 /** The vertex colour of a cell at smoothed level `level` lit in `color` (ARGB, unpremultiplied). */
@@ -34,7 +35,6 @@ export function darknessColor(level: number, color: number): number {
 export class LightMeshGeometry {
   readonly columns: number;
   readonly rows: number;
-  readonly positions: Float32Array;
   readonly colors: Uint32Array;
 
   constructor(
@@ -45,16 +45,7 @@ export class LightMeshGeometry {
   ) {
     this.columns = endX - startX + 1;
     this.rows = endY - startY + 1;
-    const n = this.columns * this.rows;
-    this.positions = new Float32Array(n * 2);
-    this.colors = new Uint32Array(n);
-    for (let j = 0; j < this.rows; j++) {
-      for (let k = 0; k < this.columns; k++) {
-        const v = j * this.columns + k;
-        this.positions[v * 2] = (startX + k + 0.5) * lightCellUnits;
-        this.positions[v * 2 + 1] = (startY + j + 0.5) * lightCellUnits;
-      }
-    }
+    this.colors = new Uint32Array(this.columns * this.rows);
   }
 
   sameBounds(startX: number, endX: number, startY: number, endY: number): boolean {
@@ -126,8 +117,7 @@ export class DarknessOverlay {
         const x = Math.min(field.maxX, Math.max(field.minX, startX + k));
         const cell = rowBase + x;
         if (cell !== lastCell) {
-          const c = field.composedColors[cell];
-          lastColor = darknessColor(field.smoothed[cell], c === 0 ? skyLightColor : c);
+          lastColor = field.shades[cell];
           lastCell = cell;
           alphas |= lastColor >>> 24;
         }

@@ -75,7 +75,7 @@ function scene(
 
 async function ready(options: Parameters<typeof scene>[0] = {}) {
   const s = scene(options);
-  await s.service.prepared();
+  await s.service.prepareAll();
   return s;
 }
 
@@ -96,7 +96,7 @@ describe("initialising", () => {
   it("prepares the bank in slices of a few tasks, so the page paints and hears input meanwhile", async () => {
     const s = scene();
     // Each player takes 10 ms to make: a slice holds three of them.
-    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepared());
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepareAll());
     expect(new Set(seen.filter((n) => n > 0 && n < 70)).size).toBeGreaterThan(10);
   });
 
@@ -131,7 +131,7 @@ describe("initialising", () => {
   it("stops preparing after a failed player and logs it once", async () => {
     const s = scene();
     s.output.failNext("setSource");
-    await s.service.prepared();
+    await s.service.prepareAll();
     expect(s.output.players.map((p) => p.disposed)).toEqual([true]);
     expect(s.failures).toEqual(["effects_initialize:Error"]);
     s.service.play(GeneratedSound.jump);
@@ -165,7 +165,7 @@ describe("initialising", () => {
     await s.advance(15_000);
     await Promise.all([init, disposal]);
     expect([s.service.ready, s.output.players.length]).toEqual([false, 0]);
-    await s.service.prepared();
+    await s.service.prepareAll();
     expect(s.output.players).toHaveLength(0);
   });
 });
@@ -193,12 +193,15 @@ function heldIdleCallbacks() {
 describe("preparing the players after the load", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("finishes initialising once the bank is read and makes the players only in idle time", async () => {
+  it("finishes initialising once the bank is read; the players are made only when asked, in idle time", async () => {
     const idle = heldIdleCallbacks();
     const s = scene();
     await s.service.initialize();
-    await flush();
+    await idle.runIdle();
     expect([s.service.ready, s.output.players.length]).toEqual([true, 0]);
+    const all = s.service.prepareAll();
+    await flush();
+    expect(s.output.players).toHaveLength(0);
     // The first idle period makes one slice's worth, not the bank.
     slowPlayers(s);
     await idle.runIdle();
@@ -207,7 +210,7 @@ describe("preparing the players after the load", () => {
     expect(afterOne).toBeGreaterThan(0);
     expect(afterOne).toBeLessThan(70);
     for (let i = 0; i < 40 && s.output.players.length < 70; i++) await idle.runIdle();
-    await s.service.prepared();
+    await all;
     expect([s.output.players.length, s.failures]).toEqual([70, []]);
   });
 
@@ -223,8 +226,9 @@ describe("preparing the players after the load", () => {
     // It still gets the worker's floats: nothing is converted on the page for it.
     const bytes = bank.get(GeneratedSound.bossRoar) as Uint8Array;
     expect(s.output.players[0].samples).toEqual(pcmWavSamples(bytes, readPcmWav(bytes) as PcmWavForm));
+    const all = s.service.prepareAll();
     for (let i = 0; i < 80 && s.output.players.length < 70; i++) await idle.runIdle();
-    await s.service.prepared();
+    await all;
     expect(s.output.players).toHaveLength(70);
     expect(s.service.pools.size).toBe(70);
   });
@@ -234,6 +238,7 @@ describe("preparing the players after the load", () => {
     const s = scene();
     slowPlayers(s);
     await s.service.initialize();
+    void s.service.prepareAll();
     await idle.runIdle();
     const disposal = s.service.dispose();
     await idle.runIdle();

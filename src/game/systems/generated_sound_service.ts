@@ -169,7 +169,7 @@ export class GeneratedSoundService implements GameSoundEffects {
     { options: PlayOptions; generation: number }
   >();
   private preparationQueue: Promise<void> = Promise.resolve();
-  private poolsPrepared: Promise<void> = Promise.resolve();
+  private poolsPrepared: Promise<void> | null = null;
   /** The worker's floats of members not yet prepared; each serves only its member's preparation. */
   private readonly effectSamples = new Map<GeneratedSound, Float32Array<ArrayBuffer>>();
   preparationFailed = false;
@@ -236,9 +236,13 @@ export class GeneratedSoundService implements GameSoundEffects {
     return this.initialization;
   }
 
-  /** Settles once initialisation is done and every member's player is made (or preparing stopped). */
-  async prepared(): Promise<void> {
+  /**
+   * Makes every member's player in slices of idle time (started once); settles when all are made or
+   * preparing stopped. Nothing waits for it but the members' first plays, which prepare their own.
+   */
+  async prepareAll(): Promise<void> {
     await this.initialize();
+    this.poolsPrepared ??= this.preparePools();
     await this.poolsPrepared;
   }
 
@@ -267,7 +271,6 @@ export class GeneratedSoundService implements GameSoundEffects {
       if (refusal !== null) void this.diagnostics?.failure("effects_initialize", refusal);
       for (const [member, bytes] of accepted) this.effectBytes.set(member, bytes);
       for (const [member, floats] of samples) this.effectSamples.set(member, floats);
-      this.poolsPrepared = this.preparePools();
     } finally {
       this.ready = true;
     }
@@ -275,6 +278,7 @@ export class GeneratedSoundService implements GameSoundEffects {
 
   /** Every member's player, in slices of idle time: nothing waits for them but the members' first plays. */
   private async preparePools(): Promise<void> {
+    if (!this.audible || !this.output.available) return;
     await nextIdle();
     const slices = new WorkSlices(this.timers, nextIdle);
     for (const member of allGeneratedSounds) {
@@ -430,7 +434,7 @@ export class GeneratedSoundService implements GameSoundEffects {
     await this.preparationQueue;
     this.setPaused(true);
     if (this.initialization !== null) await this.initialization.catch(() => undefined);
-    await this.poolsPrepared.catch(() => undefined);
+    await this.poolsPrepared?.catch(() => undefined);
     await this.preparationQueue;
     this.ready = false;
     await Promise.all([...this.pendingPlays].map((p) => p.catch(() => undefined)));

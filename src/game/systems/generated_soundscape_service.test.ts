@@ -76,7 +76,7 @@ function scene(
 describe("initialising the ambient loops", () => {
   it("prepares every audible loop muted and looping, and starts none", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     // Split over three workers, every loop asked for once.
     expect(s.requests).toHaveLength(3);
     expect((s.requests as number[][]).flat().sort((a, b) => a - b)).toEqual([...Array(38).keys()]);
@@ -90,7 +90,7 @@ describe("initialising the ambient loops", () => {
   it("prepares the loops in slices of a few tasks, so the page paints and hears input while they are copied", async () => {
     const s = scene();
     // Each player takes 10 ms to make: a slice holds three of them.
-    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepared());
+    const seen = await playersMadeBetweenTasks(s.output, s.clock, () => s.service.prepareAll());
     const partial = new Set(seen.filter((n) => n > 0 && n < 38));
     expect(partial.size).toBeGreaterThan(5);
   });
@@ -100,18 +100,18 @@ describe("initialising the ambient loops", () => {
     const early = scene({}, repliesAhead);
     early.service.synthesizeAhead();
     const s = scene({}, repliesAhead);
-    await s.service.prepared();
+    await s.service.prepareAll();
     expect([early.requests.length, s.requests.length, s.output.players.length]).toEqual([3, 0, 38]);
     // Without music the groups differ, so nothing started ahead fits.
     early.service.synthesizeAhead();
     const quiet = scene({ music: 0 }, repliesAhead);
-    await quiet.service.prepared();
+    await quiet.service.prepareAll();
     expect(quiet.requests).toHaveLength(3);
   });
 
   it("leaves every music loop out with the music volume at 0", async () => {
     const s = scene({ music: 0 });
-    await s.service.prepared();
+    await s.service.prepareAll();
     const asked = (s.requests as number[][]).flat();
     expect(asked).not.toContain(SoundscapeLoop.spring);
     expect(asked).toContain(SoundscapeLoop.meadow);
@@ -125,7 +125,7 @@ describe("initialising the ambient loops", () => {
     ["a sound volume that is no number", { sound: Number.NaN }],
   ])("with %s finishes at once and updates nothing", async (_name, volumes) => {
     const s = scene(volumes);
-    await s.service.prepared();
+    await s.service.prepareAll();
     await s.frames(5);
     expect([s.requests.length, s.output.players.length, s.service.director.levels.size]).toEqual([0, 0, 0]);
   });
@@ -143,7 +143,7 @@ describe("initialising the ambient loops", () => {
   it("stops preparing after a failed voice and logs ambient_prepare", async () => {
     const s = scene();
     s.output.failNext("setSource");
-    await s.service.prepared();
+    await s.service.prepareAll();
     expect(s.failures).toEqual(["ambient_prepare:Error"]);
     expect(s.service.voices.size).toBe(0);
     expect(s.output.players[0].disposed).toBe(true);
@@ -198,9 +198,11 @@ describe("preparing the voices after the load", () => {
     const runIdle = heldIdle();
     const s = scene();
     await s.service.initialize();
+    await runIdle();
     expect([s.service.ready, s.output.players.length]).toEqual([true, 0]);
+    const all = s.service.prepareAll();
     for (let i = 0; i < 60 && s.output.players.length < 38; i++) await runIdle();
-    await s.service.prepared();
+    await all;
     expect(s.output.players).toHaveLength(38);
     expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
   });
@@ -215,8 +217,9 @@ describe("preparing the voices after the load", () => {
     expect(s.callsOf(SoundscapeLoop.summer).slice(-2)).toEqual(["setVolume:0.003", "resume"]);
     // The worker's floats serve these too.
     expect(s.output.players.every((p) => p.samples?.length === 32)).toBe(true);
+    const all = s.service.prepareAll();
     for (let i = 0; i < 60 && s.output.players.length < 38; i++) await runIdle();
-    await s.service.prepared();
+    await all;
     expect(s.output.players).toHaveLength(38);
     expect(s.service.voices.size).toBe(38);
   });
@@ -225,6 +228,8 @@ describe("preparing the voices after the load", () => {
     const runIdle = heldIdle();
     const s = scene();
     await s.service.initialize();
+    void s.service.prepareAll();
+    await runIdle();
     const disposal = s.service.dispose();
     await runIdle();
     await disposal;
@@ -237,7 +242,7 @@ describe("preparing the voices after the load", () => {
 describe("playing the ambient loops", () => {
   it("starts the wanted loops at level × gain and follows the director's fades", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     await s.frames(1);
     expect(s.callsOf(SoundscapeLoop.summer).slice(-2)).toEqual(["setVolume:0.003", "resume"]);
     await s.frames(40);
@@ -248,7 +253,7 @@ describe("playing the ambient loops", () => {
 
   it("pauses every playing loop and restarts them at their levels on resume", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     await s.frames(20);
     s.service.setPaused(true);
     await s.service.settled();
@@ -262,7 +267,7 @@ describe("playing the ambient loops", () => {
 
   it("sounds at most six loops at once", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     const wanted = new Map([0, 1, 6, 7, 8, 9, 18].map((loop) => [loop as SoundscapeLoop, 0.1]));
     Object.defineProperty(s.service.director, "levels", { get: () => wanted });
     await s.frames(2);
@@ -275,7 +280,7 @@ describe("playing the ambient loops", () => {
 
   it("never plays a loop again once its voice failed to pause", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     const wanted = new Map([[SoundscapeLoop.cave, 0.2]]);
     Object.defineProperty(s.service.director, "levels", { get: () => wanted });
     await s.frames(1);
@@ -294,7 +299,7 @@ describe("playing the ambient loops", () => {
 
   it("silences a loop whose volume change failed and starts it again later", async () => {
     const s = scene();
-    await s.service.prepared();
+    await s.service.prepareAll();
     s.output.failNext("setVolume");
     await s.frames(1);
     expect(s.service.appliedVolumes.has(SoundscapeLoop.summer)).toBe(false);

@@ -86,7 +86,9 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   readonly voices = new Map<SoundscapeLoop, SoundscapeVoice>();
   /** Voices being prepared, so a loop the director asks for during the idle preparation gets one voice. */
   private readonly preparingVoices = new Map<SoundscapeLoop, Promise<SoundscapeVoice | null>>();
-  private voicesPrepared: Promise<void> = Promise.resolve();
+  private voicesPrepared: Promise<void> | null = null;
+  /** The audible loops initialisation synthesised, in loop order. */
+  private synthesised: readonly SoundscapeLoop[] = [];
   readonly appliedVolumes = new Map<SoundscapeLoop, number>();
   readonly quarantined = new Set<SoundscapeLoop>();
   ready = false;
@@ -142,9 +144,13 @@ export class GeneratedSoundscapeService implements SoundscapeService {
     return this.initialization;
   }
 
-  /** Settles once initialisation is done and every audible loop has its voice (or preparing stopped). */
-  async prepared(): Promise<void> {
+  /**
+   * Makes every synthesised loop's voice in slices of idle time (started once); settles when all are
+   * made or preparing stopped. A loop the director wants before its turn gets its voice at once.
+   */
+  async prepareAll(): Promise<void> {
     await this.initialize();
+    this.voicesPrepared ??= this.prepareVoices(this.synthesised);
     await this.voicesPrepared;
   }
 
@@ -185,7 +191,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
           if (floats !== undefined) this.loopSamples.set(loop, floats);
         }
       }
-      this.voicesPrepared = this.prepareVoices(selected);
+      this.synthesised = selected;
     } catch (error) {
       this.failed = true;
       void this.diagnostics?.failure("ambient_initialize", error);
@@ -271,6 +277,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
 
   /** The loops' voices in slices of idle time, so the copies never hold the load or a frame long. */
   private async prepareVoices(loops: readonly SoundscapeLoop[]): Promise<void> {
+    if (loops.length === 0) return;
     await nextIdle();
     const slices = new WorkSlices(this.clock, nextIdle);
     for (const loop of loops) {
@@ -354,7 +361,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   private async runDisposal(): Promise<void> {
     this.disposed = true;
     if (this.initialization !== null) await this.initialization.catch(() => undefined);
-    await this.voicesPrepared.catch(() => undefined);
+    await this.voicesPrepared?.catch(() => undefined);
     await this.settled();
     for (const voice of this.voices.values()) await ignoreFailure(() => voice.dispose());
     this.voices.clear();

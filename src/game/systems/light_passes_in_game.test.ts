@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { loadTestGame, makeTestGame } from "../../testing/game_fixtures";
+import { lightFieldText } from "../../testing/light_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import type { LightingRequest } from "../services/lighting";
@@ -7,16 +8,7 @@ import { generatedSurfaceRow } from "../surface_row";
 import { WorldLoadStage } from "../world_load_stage";
 import { LightingSystem } from "./lighting_system";
 
-function fieldText(lighting: LightingSystem): string {
-  const f = lighting.lightField;
-  return JSON.stringify([
-    [f.minX, f.maxX, f.minY, f.maxY],
-    Array.from(f.skylight),
-    Array.from(f.emitted),
-    Array.from(f.emittedColors),
-    Array.from(f.smoothed),
-  ]);
-}
+const fieldText = lightFieldText;
 
 /** The field one uninterrupted pass makes for a request. */
 function onePass(game: DidididIrorazaGame, request: LightingRequest): string {
@@ -45,12 +37,12 @@ function watch(game: DidididIrorazaGame): { requests: LightingRequest[]; work: (
 }
 
 describe("the light field's passes in the game", () => {
-  it("loads the first field over several tasks, the same field one task makes", async () => {
+  it("loads the first field over more than one task, the same field one task makes", async () => {
     const test = makeTestGame();
     const seen = watch(test.game);
     await test.game.mount();
     expect(test.game.loadStage.value).toBe(WorldLoadStage.ready);
-    expect(seen.work()).toBeGreaterThan(2);
+    expect(seen.work()).toBeGreaterThan(1);
     const lighting = test.game.lighting as LightingSystem;
     expect(lighting.settling).toBe(false);
     expect(fieldText(lighting) === onePass(test.game, seen.requests[0])).toBe(true);

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { lightFieldText, lightRequest, settleLight } from "../../testing/light_fixtures";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest } from "../services/lighting";
+import { darknessColor } from "./darkness_overlay";
 import { LightingSystem } from "./lighting_system";
+import { skyLightColor } from "./macro_light_samples";
 
 const surface = (world: WorldManager) => (column: number) =>
   (world.generator as unknown as { surfaceAt(x: number): number }).surfaceAt(column);
@@ -21,42 +24,23 @@ function cavedWorld(): WorldManager {
   return world;
 }
 
-function request(world: WorldManager, over: Partial<LightingRequest> = {}): LightingRequest {
-  return {
-    column: 10,
-    row: 120,
-    lights: [{ center: { x: 300, y: 1050 }, color: 0xff66b8ff, strength: 0.8 }],
-    maxDynamicLights: 48,
-    workBudget: 40000,
-    arcaneLightMultiplier: 1,
-    skylight: 0.2,
-    ownLightStrength: 0.7,
-    ownLightColor: 0xffffb34f,
-    windowWidth: 183,
-    windowHeight: 103,
-    world,
-    ...over,
-  };
-}
+const torchLight: Partial<LightingRequest> = {
+  lights: [{ center: { x: 300, y: 1050 }, color: 0xff66b8ff, strength: 0.8 }],
+};
+const request = (world: WorldManager, over: Partial<LightingRequest> = {}) =>
+  lightRequest(world, { ...torchLight, ...over });
+const settle = settleLight;
+const drawn = lightFieldText;
 
-function settle(system: LightingSystem, r: LightingRequest): void {
-  system.update(r);
-  for (let i = 0; i < 100 && system.settling; i++) system.update(r);
-}
-
-/** What the overlays and the fog read of the field in use, as one comparable text. */
-function drawn(system: LightingSystem): string {
+/** Cells whose darkness shade is not the one their smoothed level and colour give. */
+function staleShades(system: LightingSystem): number {
   const f = system.lightField;
-  const lights = system.localLights.map((l) => [l.center.x, l.center.y, l.strength, l.color]);
-  return JSON.stringify([
-    [f.minX, f.maxX, f.minY, f.maxY],
-    Array.from(f.skylight),
-    Array.from(f.emitted),
-    Array.from(f.emittedColors),
-    Array.from(f.smoothed),
-    lights,
-    system.bloomClips.length,
-  ]);
+  let stale = 0;
+  for (let i = 0; i < f.cellCount; i++) {
+    const color = f.composedColors[i];
+    if (f.shades[i] !== darknessColor(f.smoothed[i], color === 0 ? skyLightColor : color)) stale++;
+  }
+  return stale;
 }
 
 function freshField(r: LightingRequest): string {
@@ -103,10 +87,11 @@ describe("a light update carried out in slices", () => {
       // Every slice shows the old field or the new one whole.
       expect(seen.every((field) => field === before || field === expected)).toBe(true);
       expect(seen.filter((field) => field === before).length).toBeGreaterThanOrEqual(least);
+      expect(staleShades(system)).toBe(0);
     },
   );
 
-  it("samples again when the world changes between the slices that sample it", () => {
+  it("follows a pass the world changed under with one over the change, in the same update", () => {
     const world = cavedWorld();
     const system = new LightingSystem(surface(world));
     settle(system, request(world));
@@ -115,8 +100,12 @@ describe("a light update carried out in slices", () => {
     // The first slices sample the window's left columns; a torch lands in one of them.
     system.work(60);
     world.setBlock(-168, 150, BlockType.torch);
-    while (system.work(60));
+    const fields = new Set<string>();
+    while (system.work(60)) fields.add(drawn(system));
+    fields.add(drawn(system));
     expect(drawn(system) === freshField(moved)).toBe(true);
+    // The field in use before, the one sampled before the torch came, the one with it.
+    expect(fields.size).toBeLessThanOrEqual(3);
   });
 
   it("finishes the update in progress when the next arrives, then carries the new one", () => {

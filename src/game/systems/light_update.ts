@@ -270,8 +270,11 @@ export function lightWindow(zoom: number): { readonly width: number; readonly he
   };
 }
 
-/** The first light pass of a load per task: a few milliseconds, so the loading view keeps painting. */
-const loadSliceUnits = 20000;
+/**
+ * The first light pass of a load per task: about two tasks, so the loading view paints between them;
+ * each yield lets a frame of it paint (~50 ms at 4× CPU throttling), so more would lengthen the load.
+ */
+const loadSliceUnits = 40000;
 
 const workBudgets: Readonly<Record<DetailQuality, number>> = {
   [DetailQuality.high]: 14000,

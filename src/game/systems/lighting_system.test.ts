@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { lightRequest, settleLight } from "../../testing/light_fixtures";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
@@ -21,28 +22,8 @@ function cavedWorld(): WorldManager {
   return world;
 }
 
-function request(world: WorldManager, over: Partial<LightingRequest> = {}): LightingRequest {
-  return {
-    column: 10,
-    row: 120,
-    lights: [],
-    maxDynamicLights: 48,
-    workBudget: 40000,
-    arcaneLightMultiplier: 1,
-    skylight: 0.2,
-    ownLightStrength: 0.7,
-    ownLightColor: 0xffffb34f,
-    windowWidth: 183,
-    windowHeight: 103,
-    world,
-    ...over,
-  };
-}
-
-function settle(system: LightingSystem, r: LightingRequest): void {
-  system.update(r);
-  for (let i = 0; i < 100 && system.settling; i++) system.update(r);
-}
+const request = lightRequest;
+const settle = settleLight;
 
 function fieldOf(system: LightingSystem) {
   const f = system.lightField;

@@ -26,7 +26,7 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
-import { DarknessOverlay } from "./darkness_overlay";
+import { DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { GlowDeviceCache } from "./glow_device_cache";
 import { type GlowCircle, mergedGlowRegions } from "./glow_regions";
 import { LightFrontier } from "./light_spread";
@@ -165,6 +165,8 @@ export class LightField {
   emitted = new Float64Array(0);
   composed = new Float64Array(0);
   smoothed = new Float64Array(0);
+  /** The darkness sheet's colour of each cell, from its smoothed level and composed colour. */
+  shades = new Uint32Array(0);
   emittedColors = new Uint32Array(0);
   composedColors = new Uint32Array(0);
   samples: (MacroLightSample | undefined)[] = [];
@@ -190,6 +192,7 @@ export class LightField {
     field.emitted = new Float64Array(n);
     field.composed = new Float64Array(n);
     field.smoothed = new Float64Array(n);
+    field.shades = new Uint32Array(n);
     field.emittedColors = new Uint32Array(n);
     field.composedColors = new Uint32Array(n);
     field.samples = new Array(n);
@@ -207,7 +210,7 @@ export class LightField {
     this.minY = minY;
     this.maxY = maxY;
     for (const a of [this.skylight, this.emitted, this.composed, this.smoothed, this.skySeeds]) a.fill(0);
-    for (const a of [this.emittedColors, this.composedColors, this.emittedSources]) a.fill(0);
+    for (const a of [this.emittedColors, this.composedColors, this.emittedSources, this.shades]) a.fill(0);
     this.skyQueued.fill(0);
     this.seedHashes.fill(0);
     this.samples.fill(undefined);
@@ -266,12 +269,10 @@ class LightJob {
     readonly inputs: CleanInputs,
     readonly lists: LightLists,
     readonly signature: number,
-    /** Sampled in one piece, so the world cannot have changed under it. */
-    readonly atomic: boolean,
   ) {}
 
-  /** Set when the world changed between the pieces that sampled it: it is dropped unpublished. */
-  stale = false;
+  /** Set when the world changed under the pieces that sampled it, after its field was put in use. */
+  overtaken = false;
 
   get done(): boolean {
     return this.emittedFrontier.size === 0 && this.skyFrontier.size === 0;
@@ -793,7 +794,8 @@ export class LightingSystem implements LightingService {
     this.prepareBloomClips();
   }
 
-  private *updateField(request: LightingRequest): Generator<void, void, undefined> {
+  /** `again`: this pass follows one the world overtook, and no further one follows it. */
+  private *updateField(request: LightingRequest, again = false): Generator<void, void, undefined> {
     this.sampleCache.samplesRebuilt = 0;
     this.cellsSampled = 0;
     this.frontierSteps = 0;
@@ -823,16 +825,16 @@ export class LightingSystem implements LightingService {
       const signature = this.signatureOf(inputs);
       const sameKey = this.updateKey !== null && sameNumbers(this.updateKey, inputs.key);
       if (!sameKey || (signature !== this.chunkSignature && this.windowResampled(inputs))) {
-        let job = yield* this.startJob(inputs, signature, false);
+        const job = yield* this.startJob(inputs, signature);
         this.job = job;
         // Without a field in use there is nothing to keep showing: the first one settles at once.
         const first = this.lightField.cellCount === 0;
         yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
-        if (job.stale) {
-          // The world changed between the pieces that sampled the window: sample it again in one piece.
-          job = yield* this.startJob(inputs, this.signatureOf(inputs), true);
-          this.job = job;
-          yield* this.advance(job, first ? Number.POSITIVE_INFINITY : Math.max(left, 0));
+        if (job.overtaken && !again) {
+          // The world changed under the pieces that sampled the window: their field, each column as
+          // it was sampled, stays in use, and a pass over what changed follows at once.
+          yield* this.updateField(request, true);
+          return;
         }
         if (this.job === null) return;
       } else {
@@ -848,7 +850,6 @@ export class LightingSystem implements LightingService {
 
   /** Whether every chunk a job sampled is still the one it sampled, at the same light revision. */
   private sampledAsNow(job: LightJob): boolean {
-    if (job.atomic) return true;
     const world = job.inputs.world;
     for (const [k, state] of job.chunkStates) {
       const chunk = world.loadedChunks.get(k) ?? null;
@@ -1067,11 +1068,7 @@ export class LightingSystem implements LightingService {
 
   // ---- recomputation ----
 
-  private *startJob(
-    inputs: CleanInputs,
-    signature: number,
-    atomic: boolean,
-  ): Generator<void, LightJob, undefined> {
+  private *startJob(inputs: CleanInputs, signature: number): Generator<void, LightJob, undefined> {
     const spare = this.spare;
     this.spare = null;
     let field: LightField;
@@ -1091,7 +1088,7 @@ export class LightingSystem implements LightingService {
     // The loops over a column live in plain methods, which the engine optimises better than a pass.
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
       const cost = this.sampleColumn(field, inputs, chunkStates, x);
-      if (!atomic && this.spent(cost)) yield;
+      if (this.spent(cost)) yield;
     }
     // Emitted seeds in their order: terrain emitters by column, the carried light, the sources.
     const found: EmitterSearch = {
@@ -1107,7 +1104,7 @@ export class LightingSystem implements LightingService {
       seedAt(field, found, cellX, cellY, color, value);
     const player = inputs.playerCenter;
     for (let x = inputs.minX; x <= inputs.maxX; x++) {
-      if (!atomic && this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
+      if (this.spent((inputs.maxY - inputs.minY + 1) * emitterSearchCost)) yield;
       searchEmitters(field, inputs, found, x);
     }
     const localLights: LocalLight[] = [];
@@ -1151,7 +1148,6 @@ export class LightingSystem implements LightingService {
         heatSources,
       },
       signature,
-      atomic,
     );
     job.copiedDaylight = copiedDaylight;
     yield* this.seedJob(job, seedCells, seedColors, seedValues);
@@ -1254,11 +1250,8 @@ export class LightingSystem implements LightingService {
     const kept = job.copiedDaylight === job.inputs.daylight;
     const changed = this.composeField(field, job.inputs.daylight, true, kept ? job.region : null);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
-    if (this.sampledAsNow(job)) this.publish(job, changed);
-    else {
-      job.stale = true;
-      this.job = null;
-    }
+    job.overtaken = !this.sampledAsNow(job);
+    this.publish(job, changed);
     return taken;
   }
 
@@ -1382,7 +1375,7 @@ export class LightingSystem implements LightingService {
   }
 }
 
-/** Each cell of the rectangle: its composed level blended with its four neighbours'. */
+/** Each cell of the rectangle: its composed level blended with its four neighbours', and its shade. */
 function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
   const w = field.width;
   const h = field.cellCount / w;
@@ -1395,7 +1388,10 @@ function smooth(field: LightField, x0: number, x1: number, y0: number, y1: numbe
       const r = x < w - 1 ? c[i + 1] : own;
       const u = y > 0 ? c[i - w] : own;
       const d = y < h - 1 ? c[i + w] : own;
-      field.smoothed[i] = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+      field.smoothed[i] = level;
+      const color = field.composedColors[i];
+      field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
     }
   }
 }
@@ -1493,6 +1489,7 @@ function copyKept(field: LightField, old: LightField, region: Uint8Array): void 
       field.composed[i] = old.composed[j];
       field.composedColors[i] = old.composedColors[j];
       field.smoothed[i] = old.smoothed[j];
+      field.shades[i] = old.shades[j];
     }
   }
 }

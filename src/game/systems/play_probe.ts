@@ -60,7 +60,10 @@ export interface PlayProbe {
   aimDebug(): string;
   /** The creature the touch aim assist marks, or null. */
   aimAssistTarget(): number | null;
-  /** Puts a companion bed on the ground with its anchor just beyond the view's right edge; its column. */
+  /**
+   * Puts a companion bed on the ground with its anchor just beyond the columns the terrain walks (past
+   * the view's right edge), reaching back into them; its column.
+   */
   petBedBeyondView(): number;
   /** How many wide objects anchored outside the walked columns the last frame drew. */
   fringeObjectsDrawn(): number;
@@ -221,11 +224,13 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       return slime.id;
     },
     petBedBeyondView() {
-      const view = game.camera.visibleWorldRect({ left: 0, top: 0, right: 0, bottom: 0 });
       const b = game.player.bounds;
       const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;
-      // Beyond the four columns the terrain walks past the edge, so only the fringe pass finds it.
-      const anchor = Math.floor(view.right / unitsPerBlock) + 7;
+      // Beyond the columns the terrain walks (its window reaches past the view's edge), so only the
+      // fringe pass finds it.
+      const walked = game.worldRenderer?.stats.lastWalkedColumn;
+      if (walked === undefined) return Number.NaN;
+      const anchor = walked + 3;
       const world = game.worldManager;
       for (let x = anchor - 10; x <= anchor + 10; x++) {
         for (let y = floor - 8; y < floor; y++) world.setBlock(x, y, BlockType.air);

@@ -177,6 +177,27 @@ describe("reduced motion", () => {
 });
 
 describe("compact layout", () => {
+  it("lays out a short window's compact view from its first render, not after measuring it", () => {
+    vi.stubGlobal("innerHeight", 390);
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(390);
+    const device = createDetachedDevice();
+    const renders = vi.spyOn(device, "accessibility");
+    render(
+      <WorldLoadingView
+        title="Ashen Vale"
+        stage={WorldLoadStage.scene}
+        settings={new GameSettings({ reducedFlashing: true })}
+        onReturn={null}
+        supportNote={null}
+        device={device}
+      />,
+    );
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Ashen Vale").getAttribute("style")).toContain("font-size: 23px");
+    height.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
   it("uses the small title and art below a height of 460", () => {
     const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
     show(WorldLoadStage.terrain);

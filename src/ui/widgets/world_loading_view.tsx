@@ -128,13 +128,21 @@ function useArrival(stage: WorldLoadStage, reduced: boolean): number {
   return progress;
 }
 
+const fallbackHeight = 720;
+
+/** The view covers the window, so the window's height is its first guess: no second layout at mount. */
+function windowHeight(): number {
+  const height = globalThis.innerHeight;
+  return typeof height === "number" && height > 0 ? height : fallbackHeight;
+}
+
 function useHeight(): [{ current: HTMLDivElement | null }, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(720);
+  const [height, setHeight] = useState(windowHeight);
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setHeight(element.clientHeight || 720);
+    const measure = () => setHeight(element.clientHeight || fallbackHeight);
     measure();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);
