@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
+import { holdIdleCallbacks } from "../testing/held_idle";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
 import { playerOutdoors } from "./game_frame_update";
@@ -109,13 +110,21 @@ describe("timers", () => {
     expect(game._lightingTimer).toBe(0);
   });
 
-  it("autosaves once every 30 s of frame time without a notice", async () => {
+  it("autosaves once every 30 s of frame time without a notice, after the frame", async () => {
     const { game, repository, toasts } = makeTestGame();
+    const runIdle = holdIdleCallbacks();
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     // Clear skies, so the only notice that could come is the save's own.
     game.environmentSystem.forceWeather(WeatherType.clear);
     runFrames(game, 299, 0.1);
+    runIdle();
     expect(repository.saved).toHaveLength(0);
     game.update(0.1);
+    await Promise.resolve();
+    expect(repository.saved).toHaveLength(0);
+    runIdle();
     await Promise.resolve();
     await Promise.resolve();
     expect(repository.saved).toHaveLength(1);

@@ -155,9 +155,16 @@ describe("an autosave written across idle periods", () => {
     expect(game.saveActivity.phase).toBe(SavePhase.saved);
   });
 
+  /** Lets the held idle period in which the autosave takes its document run. */
+  async function takeDocument(runIdle: () => void): Promise<void> {
+    runIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   it("keeps a change made while it is written out of it, for the next save", async () => {
     const { game, worldText, runIdle } = savingGame();
     const autosave = game.save({ automatic: true, showToast: false });
+    await takeDocument(runIdle);
     game.worldManager.setBlock(12, 40, BlockType.stone);
     game.inventory.add(ItemType.torch, 7);
     await idleUntil(autosave, runIdle);
@@ -170,21 +177,52 @@ describe("an autosave written across idle periods", () => {
     expect([after.includes(cell), after.includes(torch)]).toEqual([true, true]);
   });
 
-  it.each([
-    ["a save", (game: DidididIrorazaGame) => game.save({ showToast: false })],
-    ["leaving the world", (game: DidididIrorazaGame) => game.saveBeforeLeaving()],
-  ])("is finished at once by %s, which then writes the current world", async (_name, saveNow) => {
-    const { game, store, worldText } = savingGame();
+  const saveNow: readonly [string, (game: DidididIrorazaGame) => Promise<unknown>][] = [
+    ["a save", (game) => game.save({ showToast: false })],
+    ["leaving the world", (game) => game.saveBeforeLeaving()],
+  ];
+
+  it.each(saveNow)(
+    "waiting for its idle period, gives way to %s, which writes the current world",
+    async (_name, now) => {
+      const { game, store, worldText, runIdle } = savingGame();
+      const autosave = game.save({ automatic: true, showToast: false });
+      game.player.hunger = 12;
+      await now(game);
+      await takeDocument(runIdle);
+      await autosave;
+      const id = game.worldSave.metadata.id;
+      expect(store.writes.filter((key) => key === worldKey(id))).toHaveLength(1);
+      expect(worldText()).toContain('"hunger":12');
+      expect(game.saveActivity.phase).toBe(SavePhase.saved);
+    },
+  );
+
+  it.each(saveNow)(
+    "while written, is finished at once by %s, which then writes the current world",
+    async (_name, now) => {
+      const { game, store, worldText, runIdle } = savingGame();
+      const autosave = game.save({ automatic: true, showToast: false });
+      await takeDocument(runIdle);
+      game.player.hunger = 12;
+      // No idle period comes any more, as on a page being closed.
+      await now(game);
+      await autosave;
+      const id = game.worldSave.metadata.id;
+      expect(store.writes.filter((key) => key === worldKey(id))).toHaveLength(2);
+      expect(worldText()).toContain('"hunger":12');
+      expect(store.entries.get(backupKey(id))).not.toContain('"hunger":12');
+      expect(game.saveActivity.phase).toBe(SavePhase.saved);
+    },
+  );
+
+  it("writes nothing once the game is gone before its idle period", async () => {
+    const { game, store, runIdle } = savingGame();
     const autosave = game.save({ automatic: true, showToast: false });
-    game.player.hunger = 12;
-    // No idle period ever comes, as on a page being closed.
-    await saveNow(game);
+    game.removed = true;
+    await takeDocument(runIdle);
     await autosave;
-    const id = game.worldSave.metadata.id;
-    expect(store.writes.filter((key) => key === worldKey(id))).toHaveLength(2);
-    expect(worldText()).toContain('"hunger":12');
-    expect(store.entries.get(backupKey(id))).not.toContain('"hunger":12');
-    expect(game.saveActivity.phase).toBe(SavePhase.saved);
+    expect(store.writes).toEqual([]);
   });
 
   it("leaves the previous save in place when writing fails", async () => {

@@ -6,6 +6,7 @@ import type { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
+import { nextIdle } from "../platform/next_task";
 import type { PlayerState } from "../player/player_state";
 import { eventStateWithAtlas } from "./game_navigation";
 import { GameNotificationType } from "./game_notification";
@@ -14,7 +15,7 @@ import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { SurvivalDifficultyDefinition } from "./systems/survival_difficulty";
 
 export interface SaveOptions {
-  /** An autosave: skipped while another save is pending. */
+  /** An autosave: skipped while another save is pending, its document taken at the next idle period. */
   readonly automatic?: boolean;
   /** Pass a failure on to the caller (leaving the world, gate travel). */
   readonly requireSuccess?: boolean;
@@ -94,14 +95,26 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
   });
 }
 
+function writesSaves(game: DidididIrorazaGame): boolean {
+  return !game.worldTransferCommitted && !game.isCoopGuest && game.coopSession.isHost(game.currentActorId);
+}
+
 export async function saveGame(game: DidididIrorazaGame, options: SaveOptions = {}): Promise<void> {
-  if (game.worldTransferCommitted || game.isCoopGuest || !game.coopSession.isHost(game.currentActorId))
-    return;
+  if (!writesSaves(game)) return;
   if (options.automatic === true && game.isSaving) return;
   const showToast = options.showToast ?? true;
   const sequence = game.saveActivity.begin();
   let completed = false;
   try {
+    if (options.automatic === true) {
+      // The document is taken in the page's next idle period, between two frames, so taking it
+      // lengthens neither. A save asked for meanwhile takes a newer one, and a game gone has none.
+      await nextIdle();
+      if (game.removed || !writesSaves(game) || game.saveActivity.latestSequence > sequence) {
+        completed = true;
+        return;
+      }
+    }
     // Felled-tree harvests and unreported creature deaths settle first (uncredited divine deaths join
     // them once their system exists); the harvest notice is flushed now.
     game.treeSupport.settleHarvests(game.collectFallenTreeResource);

@@ -32,6 +32,11 @@ export class SaveActivity {
     return this._pendingSaves;
   }
 
+  /** The sequence number of the save begun last. */
+  get latestSequence(): number {
+    return this._lastSequence;
+  }
+
   get isSaving(): boolean {
     return this._pendingSaves > 0;
   }

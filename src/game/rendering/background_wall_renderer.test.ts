@@ -351,3 +351,32 @@ describe("a still view's kept walls", () => {
     },
   );
 });
+
+describe("wall tiles recorded ahead of a walk", () => {
+  it("are made while the view stands, shown at once when it reaches them, and equal a fresh drawing", () => {
+    const world = glazedHouse();
+    // The window covers chunk 0; the house goes on into chunk 1.
+    const here = { left: 0.5, top: 60, right: 140.5, bottom: 380 };
+    const there = { left: 224.5, top: 60, right: 364.5, bottom: 380 };
+    const walls = new BackgroundWallRenderer();
+    walls.useSurfaces(nodeSurfaceFactory);
+    paintWalls(world, walls, 2, here, 6);
+    const standing = walls.recordings;
+    const replays = walls.kept.replays;
+    paintWalls(world, walls, 2, here, 12);
+    expect(walls.kept.replays).toBe(replays + 12);
+    expect(walls.recordings).toBeGreaterThan(standing + 8);
+    const made = walls.recordings;
+    const reached = paintWalls(world, walls, 2, there, 1);
+    expect(walls.recordings).toBe(made);
+    const fresh = new BackgroundWallRenderer();
+    fresh.useSurfaces(nodeSurfaceFactory);
+    const reference = paintWalls(world, fresh, 2, there, 6);
+    // The first frame there already shows what a settled fresh drawing does.
+    expect(pixelDifference(reached, reference)).toEqual({ maxChannel: 0, pixels: 0 });
+    expect(pixelDifference(paintWalls(world, walls, 2, there, 6), reference)).toEqual({
+      maxChannel: 0,
+      pixels: 0,
+    });
+  });
+});

@@ -39,6 +39,8 @@ const tileCells = tileColumns * tileRows;
 const maxTiles = 384;
 const maxChunkIndexes = 32;
 const recordingsPerFrame = 8;
+/** Tiles a frame that replays its kept walls may record beside the window. */
+const aheadRecordingsPerFrame = 2;
 const lastRow = 2398;
 const darkOverlay = 0x210d1820;
 const tileUnits = { width: tileColumns * unitsPerBlock, height: tileRows * unitsPerBlock };
@@ -75,6 +77,34 @@ function tileKey(tx: number, ty: number): number {
 function tileOf(key: number): { tx: number; ty: number } {
   const tx = Math.floor(key / 256);
   return { tx, ty: key - tx * 256 };
+}
+
+/** The tile rows and chunks a window's walls are drawn from. */
+interface TileSpan {
+  readonly r0: number;
+  readonly r1: number;
+  readonly k0: number;
+  readonly k1: number;
+}
+
+function tileSpan(world: WorldManager, window: Rect): TileSpan | null {
+  const first = Math.max(Math.floor(window.top / unitsPerBlock), 0);
+  const last = Math.min(Math.ceil(window.bottom / unitsPerBlock) - 1, lastRow, world.worldHeight - 2);
+  if (last < first) return null;
+  const c0 = floorDiv(Math.floor(window.left / unitsPerBlock), tileColumns);
+  const c1 = floorDiv(Math.ceil(window.right / unitsPerBlock) - 1, tileColumns);
+  return {
+    r0: Math.floor(first / tileRows),
+    r1: Math.floor(last / tileRows),
+    k0: floorDiv(c0, tilesPerChunk),
+    k1: floorDiv(c1, tilesPerChunk),
+  };
+}
+
+function inSpan(span: TileSpan, key: number): boolean {
+  const { tx, ty } = tileOf(key);
+  const k = floorDiv(tx, tilesPerChunk);
+  return k >= span.k0 && k <= span.k1 && ty >= span.r0 && ty <= span.r1;
 }
 
 /** The band of chunk k's tiles in tile row ty. */
@@ -275,6 +305,7 @@ export class BackgroundWallRenderer {
     );
     if (mode === KeptStageMode.replay) {
       this.kept.replay(canvas);
+      this.recordAhead(world, window, detail);
       return;
     }
     this.tilesRecordedThisFrame = 0;
@@ -378,21 +409,10 @@ export class BackgroundWallRenderer {
     bands: MaterialBands | null,
     wasEnabled: boolean,
   ): void {
-    const { left, top, right, bottom } = window;
-    const first = Math.max(Math.floor(top / unitsPerBlock), 0);
-    const last = Math.min(Math.ceil(bottom / unitsPerBlock) - 1, lastRow, world.worldHeight - 2);
-    if (last < first) return;
-    const r0 = Math.floor(first / tileRows);
-    const r1 = Math.floor(last / tileRows);
-    const c0 = floorDiv(Math.floor(left / unitsPerBlock), tileColumns);
-    const c1 = floorDiv(Math.ceil(right / unitsPerBlock) - 1, tileColumns);
-    const k0 = floorDiv(c0, tilesPerChunk);
-    const k1 = floorDiv(c1, tilesPerChunk);
-    const visible = (key: number) => {
-      const { tx, ty } = tileOf(key);
-      const k = floorDiv(tx, tilesPerChunk);
-      return k >= k0 && k <= k1 && ty >= r0 && ty <= r1;
-    };
+    const span = tileSpan(world, window);
+    if (span === null) return;
+    const { r0, r1, k0, k1 } = span;
+    const visible = (key: number) => inSpan(span, key);
     for (let k = k0; k <= k1; k++) for (let ty = r0; ty <= r1; ty++) this.visibleBands.add(bandKey(k, ty));
     let freeSlots = maxTiles;
     for (const key of this.tiles.keys()) if (visible(key)) freeSlots--;
@@ -426,16 +446,8 @@ export class BackgroundWallRenderer {
           }
         }
         if (tile === undefined && this.tilesRecordedThisFrame < recordingsPerFrame && freeSlots > 0) {
-          const glazed = cells.includes(BlockType.glassWall);
-          tile = {
-            revision: index.revision,
-            cells,
-            picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
-            glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
-            bounds: cellBounds(tx, ty, cells),
-          };
+          tile = this.recordTile(tx, ty, cells, index.revision, detail);
           this.tilesRecordedThisFrame++;
-          this.recordings++;
           freeSlots--;
         }
         if (tile === undefined) {
@@ -453,6 +465,60 @@ export class BackgroundWallRenderer {
     if (wasEnabled && bands !== null && !bands.rasterEnabled) this.rasterFailures++;
     if (this.kept.isRecording) this.kept.live(restoreCanvas);
     else canvas.restore();
+  }
+
+  private recordTile(
+    tx: number,
+    ty: number,
+    cells: Uint8Array,
+    revision: number,
+    detail: RenderDetail,
+  ): WallPartition {
+    const glazed = cells.includes(BlockType.glassWall);
+    this.recordings++;
+    return {
+      revision,
+      cells,
+      picture: this.record(tx, ty, glazed ? wallsOf(cells, false) : cells, detail),
+      glass: glazed ? this.record(tx, ty, wallsOf(cells, true), detail) : null,
+      bounds: cellBounds(tx, ty, cells),
+    };
+  }
+
+  /**
+   * In a frame that replays its kept walls: the wall tiles of the chunk either side of the window
+   * and of the tile rows above and below it recorded ahead, a few a frame, so a walk reaching them
+   * shows them at once instead of in flat runs while the frames that decide record them.
+   */
+  private recordAhead(world: WorldManager, window: Rect, detail: RenderDetail): void {
+    if (world !== this.worldManager || detail !== this.renderDetail) return;
+    const span = tileSpan(world, window);
+    if (span === null) return;
+    const { r0, r1, k0, k1 } = span;
+    let recorded = 0;
+    for (let k = k0 - 1; k <= k1 + 1; k++) {
+      const edits = world.backgroundWalls.get(k);
+      if (edits === undefined && !this.chunkIndexes.has(k) && !this.mayGenerateWalls(world, k)) continue;
+      const beside = k < k0 || k > k1;
+      const index = this.indexFor(world, k, edits);
+      for (const [key, cells] of index.tiles) {
+        const { tx, ty } = tileOf(key);
+        if (beside ? ty < r0 - 1 || ty > r1 + 1 : ty !== r0 - 1 && ty !== r1 + 1) continue;
+        const tile = this.tiles.get(key);
+        if (tile !== undefined && tile.revision !== index.revision && sameCells(tile.cells, cells))
+          tile.revision = index.revision;
+        if (tile !== undefined && tile.revision === index.revision) continue;
+        if (recorded >= aheadRecordingsPerFrame) return;
+        if (tile !== undefined) {
+          this.bands?._dropRasterBand(bandKey(k, ty));
+          releaseTile(tile);
+          this.tiles.delete(key);
+        }
+        this.tiles.set(key, this.recordTile(tx, ty, cells, index.revision, detail));
+        recorded++;
+        this.evict((other) => inSpan(span, other));
+      }
+    }
   }
 
   private addToGroup(key: number, tile: WallPartition): void {

@@ -1,11 +1,16 @@
 import { describe, expect, test } from "vitest";
 import {
+  FilterQuality,
   type OffThreadRasterizer,
+  Paint,
   PictureRecorder,
   type RasterJob,
   RasterJobState,
+  type RenderCanvas,
 } from "../../platform/canvas";
-import { nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { recordOps } from "../../testing/figure_fixtures";
+import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { CachedScreenLayer } from "./cached_screen_layer";
 
 /** A worker that is there and holds `inFlight` jobs; the jobs it takes never finish. */
@@ -43,5 +48,59 @@ describe("a cached screen layer", () => {
     obtain();
     obtain();
     expect([recorded, worker.asked]).toEqual([1, 1]);
+  });
+});
+
+describe("part of a layer's image", () => {
+  /** A layer of coloured cells, so a copy shifted or resampled by a pixel shows. */
+  const cells = (c: RenderCanvas) => {
+    const paint = new Paint();
+    for (let y = 0; y < 64; y += 4)
+      for (let x = 0; x < 96; x += 4) {
+        paint.color = (0xff000000 | ((x * 40) << 16) | ((y * 30) << 8) | ((x + y) * 11)) >>> 0;
+        c.drawRect(x, y, x + 4, y + 4, paint);
+      }
+  };
+  const bounds = { left: 0, top: 0, right: 96, bottom: 64 };
+
+  /** The part drawn through the layer, and as the part of the image alone (its source rectangle). */
+  function paintPart(scale: number, part: readonly [number, number, number, number]) {
+    const draw = (throughLayer: boolean) => {
+      const t = createNodeTestCanvas(Math.ceil(96 * scale) + 4, Math.ceil(64 * scale) + 4, 0xff202020);
+      t.canvas.translate(2, 2);
+      t.canvas.scale(scale, scale);
+      const layer = new CachedScreenLayer(nodeSurfaceFactory);
+      layer.obtain(t.canvas, "cells", bounds, null, cells);
+      const image = layer.obtain(t.canvas, "cells", bounds, null, cells);
+      if (image === null) throw new Error("no image");
+      const [l, top, r, bottom] = part;
+      const ops = recordOps((c) => {
+        c.translate(2, 2);
+        c.scale(scale, scale);
+        layer.drawPart(c, image, l, top, r, bottom);
+      });
+      if (throughLayer) layer.drawPart(t.canvas, image, l, top, r, bottom);
+      else {
+        const f = image.image.width / 96;
+        const paint = new Paint();
+        paint.antiAlias = false;
+        paint.filterQuality = FilterQuality.none;
+        t.canvas.drawImageRect(image.image, l * f, top * f, r * f, bottom * f, l, top, r, bottom, paint);
+      }
+      return { pixels: surfacePixels(t.surface), ops: ops.map((op) => op.name) };
+    };
+    return { through: draw(true), alone: draw(false) };
+  }
+
+  // Device scale, the part → whether the whole image is drawn clipped to it.
+  test.each([
+    ["ratio 1, a band across", 1, [0, 16, 96, 40], true],
+    ["ratio 2, the left half", 2, [0, 0, 48, 64], true],
+    ["ratio 1, the whole image", 1, [0, 0, 96, 64], false],
+    ["ratio 1.5, a part off the device pixels", 1.5, [0, 0, 95.5, 63.3], false],
+  ] as [string, number, [number, number, number, number], boolean][])("%s", (_, scale, part, clipped) => {
+    const { through, alone } = paintPart(scale, part);
+    expect(through.ops.includes("clipRect")).toBe(clipped);
+    if (clipped) expect(pixelDifference(through.pixels, alone.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
   });
 });

@@ -210,14 +210,45 @@ export class CachedScreenLayer<M = null> {
     paint.color = ((Math.round(Math.min(1, opacity) * 255) << 24) | 0xffffff) >>> 0;
     const m = canvas.getTransform(this.matrix);
     const whole = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
-    paint.filterQuality =
+    const copied =
       whole(m[0] * (b.left + dx) + m[4]) &&
       whole(m[3] * (b.top + dy) + m[5]) &&
       Math.abs(m[0] - fx) < 1e-6 &&
-      Math.abs(m[3] - fy) < 1e-6
-        ? FilterQuality.none
-        : FilterQuality.low;
+      Math.abs(m[3] - fy) < 1e-6;
+    paint.filterQuality = copied ? FilterQuality.none : FilterQuality.low;
+    const part = l > b.left || t > b.top || r < b.right || bo < b.bottom;
     try {
+      // A browser copies part of an image through a slower path than the whole of it (about twice
+      // the time a pixel): a part on whole device pixels of an image copied 1:1 is the whole image
+      // clipped to the part, the same pixels.
+      if (
+        copied &&
+        part &&
+        whole(m[0] * (l + dx) + m[4]) &&
+        whole(m[0] * (r + dx) + m[4]) &&
+        whole(m[3] * (t + dy) + m[5]) &&
+        whole(m[3] * (bo + dy) + m[5])
+      ) {
+        canvas.save();
+        try {
+          canvas.clipRect(l + dx, t + dy, r + dx, bo + dy);
+          canvas.drawImageRect(
+            image,
+            0,
+            0,
+            image.width,
+            image.height,
+            b.left + dx,
+            b.top + dy,
+            b.right + dx,
+            b.bottom + dy,
+            paint,
+          );
+        } finally {
+          canvas.restore();
+        }
+        return true;
+      }
       canvas.drawImageRect(
         image,
         Math.round((l - b.left) * fx),

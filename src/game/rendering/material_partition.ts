@@ -33,9 +33,10 @@ export const maxFlatTilesPerFrame = 96;
 export const maxOffscreenRecordingsPerFrame = 4;
 /**
  * Ops a frame that replays its kept terrain may record into tiles beside the window (about a
- * textured tile or two): ahead of a walk, without lengthening the frames that walk most.
+ * textured tile): a walk's next chunk is made in about half a second, without lengthening the
+ * frames that walk most.
  */
-export const maxAheadOpsPerFrame = 800;
+export const maxAheadOpsPerFrame = 400;
 
 /** Blocks drawn cell by cell whatever their properties say. */
 export const alwaysFineBlocks: readonly BlockType[] = [

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAudioOutput } from "../../platform/audio_output";
-import { ManualClock } from "../../platform/clock";
+import { type Clock, ManualClock } from "../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../platform/worker_port";
 import { playersMadeBetweenTasks } from "../../testing/audio_fixtures";
-import { holdIdleCallbacks } from "../../testing/held_idle";
+import { holdIdleCallbacks, idlePeriodOn } from "../../testing/held_idle";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
@@ -179,12 +179,12 @@ function slowPlayers(s: ReturnType<typeof scene>) {
   };
 }
 
-/** Runs the idle callbacks waiting now and lets what they started settle. */
+/** Runs the idle callbacks waiting now in a 30 ms idle period of the clock, and lets what they started settle. */
 function heldIdleCallbacks() {
   const runHeld = holdIdleCallbacks();
   return {
-    async runIdle() {
-      runHeld();
+    async runIdle(clock: Clock) {
+      runHeld(idlePeriodOn(clock, 30));
       await flush();
     },
   };
@@ -197,19 +197,19 @@ describe("preparing the players after the load", () => {
     const idle = heldIdleCallbacks();
     const s = scene();
     await s.service.initialize();
-    await idle.runIdle();
+    await idle.runIdle(s.clock);
     expect([s.service.ready, s.output.players.length]).toEqual([true, 0]);
     const all = s.service.prepareAll();
     await flush();
     expect(s.output.players).toHaveLength(0);
     // The first idle period makes one slice's worth, not the bank.
     slowPlayers(s);
-    await idle.runIdle();
-    await idle.runIdle();
+    await idle.runIdle(s.clock);
+    await idle.runIdle(s.clock);
     const afterOne = s.output.players.length;
     expect(afterOne).toBeGreaterThan(0);
     expect(afterOne).toBeLessThan(70);
-    for (let i = 0; i < 40 && s.output.players.length < 70; i++) await idle.runIdle();
+    for (let i = 0; i < 40 && s.output.players.length < 70; i++) await idle.runIdle(s.clock);
     await all;
     expect([s.output.players.length, s.failures]).toEqual([70, []]);
   });
@@ -227,7 +227,7 @@ describe("preparing the players after the load", () => {
     const bytes = bank.get(GeneratedSound.bossRoar) as Uint8Array;
     expect(s.output.players[0].samples).toEqual(pcmWavSamples(bytes, readPcmWav(bytes) as PcmWavForm));
     const all = s.service.prepareAll();
-    for (let i = 0; i < 80 && s.output.players.length < 70; i++) await idle.runIdle();
+    for (let i = 0; i < 80 && s.output.players.length < 70; i++) await idle.runIdle(s.clock);
     await all;
     expect(s.output.players).toHaveLength(70);
     expect(s.service.pools.size).toBe(70);
@@ -239,15 +239,15 @@ describe("preparing the players after the load", () => {
     slowPlayers(s);
     await s.service.initialize();
     void s.service.prepareAll();
-    await idle.runIdle();
+    await idle.runIdle(s.clock);
     const disposal = s.service.dispose();
-    await idle.runIdle();
-    await idle.runIdle();
+    await idle.runIdle(s.clock);
+    await idle.runIdle(s.clock);
     await disposal;
     const made = s.output.players.length;
     expect(made).toBeLessThan(70);
     expect(s.output.players.every((p) => p.disposed)).toBe(true);
-    await idle.runIdle();
+    await idle.runIdle(s.clock);
     expect(s.output.players).toHaveLength(made);
   });
 });

@@ -7,7 +7,7 @@
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, Stopwatch, systemClock } from "../../platform/clock";
-import { nextIdle, WorkSlices } from "../../platform/next_task";
+import { WorkSlices } from "../../platform/next_task";
 import { allGeneratedSounds, GeneratedSound, generatedSoundByName } from "../../vocabulary/generated_sound";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { GameSoundEffects, PlayOptions, WorldPoint } from "../services/sound_effects";
@@ -279,8 +279,7 @@ export class GeneratedSoundService implements GameSoundEffects {
   /** Every member's player, in slices of idle time: nothing waits for them but the members' first plays. */
   private async preparePools(): Promise<void> {
     if (!this.audible || !this.output.available) return;
-    await nextIdle();
-    const slices = new WorkSlices(this.timers, nextIdle);
+    const slices = await WorkSlices.inIdleTime(this.timers);
     for (const member of allGeneratedSounds) {
       if (this.disposed || this.preparationFailed) return;
       if (!this.pools.has(member)) await this.prepare(member, "effects_initialize");

@@ -7,7 +7,7 @@
 
 import type { AudioOutput } from "../../platform/audio_output";
 import { type Clock, systemClock } from "../../platform/clock";
-import { nextIdle, WorkSlices } from "../../platform/next_task";
+import { WorkSlices } from "../../platform/next_task";
 import type { GameDiagnostics } from "../services/diagnostics";
 import type { SoundscapeService } from "../services/soundscape";
 import { type AudioRepliesAhead, pageAudioRepliesAhead } from "./audio_replies_ahead";
@@ -278,8 +278,7 @@ export class GeneratedSoundscapeService implements SoundscapeService {
   /** The loops' voices in slices of idle time, so the copies never hold the load or a frame long. */
   private async prepareVoices(loops: readonly SoundscapeLoop[]): Promise<void> {
     if (loops.length === 0) return;
-    await nextIdle();
-    const slices = new WorkSlices(this.clock, nextIdle);
+    const slices = await WorkSlices.inIdleTime(this.clock);
     for (const loop of loops) {
       if (this.disposed || this.failed) return;
       await this.preparedVoice(loop);
