@@ -60,17 +60,29 @@ describe("slices of idle time", () => {
 
   it("runs in short task slices where the page has no idle callbacks", async () => {
     vi.stubGlobal("requestIdleCallback", undefined);
+    // New tasks are held and run one at a time, so a busy machine cannot run two between looks.
+    const tasks: (() => void)[] = [];
+    vi.stubGlobal(
+      "MessageChannel",
+      class {
+        readonly port1 = { onmessage: null as (() => void) | null, close() {} };
+        readonly port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) };
+      },
+    );
     const clock = new ManualClock();
     const work = idleWork(clock, 3 * busySliceMs);
-    const seen: number[] = [];
-    for (let i = 0; !work.finished && i < 20; i++) {
-      seen.push(work.done);
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await settle();
+    const steps: number[] = [];
+    for (let i = 0; tasks.length > 0 && i < 20; i++) {
+      const before = work.done;
+      tasks.shift()?.();
+      await settle();
+      steps.push(work.done - before);
     }
     expect(work.finished).toBe(true);
     // Each task slice held at most a busy slice's steps.
-    const steps = seen.slice(1).map((n, i) => n - seen[i]);
     expect(Math.max(...steps)).toBeLessThanOrEqual(busySliceMs);
+    expect(steps.reduce((a, b) => a + b, 0)).toBe(3 * busySliceMs);
   });
 });
 

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { HeritageGearCatalog } from "../../inventory/item_heritage_gear";
 import { allItemTypes, ItemType } from "../../inventory/item_type";
-import { ManualClock } from "../../platform/clock";
-import { idleSliceFloorMs } from "../../platform/next_task";
-import { holdIdleCallbacks, idlePeriodOn } from "../../testing/held_idle";
 import { probedItemKinds, trophyItems } from "../../testing/item_icon_probed_kinds";
 import { type ItemIconSpec, itemIconKindText, ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import {
-  buildItemIconCatalogInIdleTime,
   buildItemIconSpec,
   buildItemIconSpecs,
   createItemIconCatalog,
@@ -21,11 +17,6 @@ import { itemIconRows } from "./item_icon_catalog_table";
 
 const specs = buildItemIconSpecs(gameItemIconSources);
 const spec = (item: ItemType): ItemIconSpec => specs.get(item) as ItemIconSpec;
-const without = (overrides: Partial<ItemIconSources>): ItemIconSources => ({
-  ...gameItemIconSources,
-  ...overrides,
-});
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const hex = (argb: number) => `#${(argb >>> 0).toString(16).toUpperCase().padStart(8, "0")}`;
 
 describe("icon plans", () => {
@@ -218,6 +209,11 @@ describe("the icon catalogue", () => {
 });
 
 describe("catalogue failures", () => {
+  const without = (overrides: Partial<ItemIconSources>): ItemIconSources => ({
+    ...gameItemIconSources,
+    ...overrides,
+  });
+
   it.each<[string, ItemType, Partial<ItemIconSources>, string]>([
     [
       "expedition gear",
@@ -269,36 +265,31 @@ describe("catalogue failures", () => {
     expect(() => toolColor(ItemType.dirt)).toThrow("Invalid argument (item): Not a catalogued tool");
   });
 
-  it("keeps a failed plan out of the table: it throws on every lookup, is logged once, and stops the idle build", async () => {
+  it("keeps no partial table after a failed build, throws on every lookup and logs once", () => {
     let calls = 0;
     const broken = without({
       resourceTier: (item) => {
-        if (item === ItemType.unstableGate) {
-          calls++;
-          throw new Error("broken tier");
-        }
+        calls++;
+        if (item === ItemType.unstableGate) throw new Error("broken tier");
         return undefined;
       },
     });
     const log = vi.fn();
     const catalog = createItemIconCatalog(broken, log);
-    expect(() => catalog.of(ItemType.unstableGate)).toThrow("broken tier");
-    expect(() => catalog.of(ItemType.unstableGate)).toThrow("broken tier");
-    expect(calls).toBe(2);
-    // Other items keep their icons.
-    expect(catalog.of(ItemType.dirt)).toEqual(spec(ItemType.dirt));
-    vi.stubGlobal("requestIdleCallback", undefined);
-    await buildItemIconCatalogInIdleTime(catalog, new ManualClock());
+    expect(() => catalog.of(ItemType.dirt)).toThrow("broken tier");
+    const afterFirst = calls;
+    expect(() => catalog.of(ItemType.dirt)).toThrow("broken tier");
     expect(catalog.isBuilt).toBe(false);
+    expect(calls).toBeGreaterThan(afterFirst);
     expect(log).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 
-  it("refuses what is not an item type", () => {
+  it("builds the whole table at the first lookup", () => {
     const catalog = createItemIconCatalog(gameItemIconSources);
-    for (const item of [5000, -1, 1.5, Number.NaN]) {
-      expect(() => catalog.of(item as ItemType)).toThrow(RangeError);
-    }
+    expect(catalog.isBuilt).toBe(false);
+    expect(catalog.of(ItemType.dirt).kind).toBe(K.earthPile);
+    expect(catalog.isBuilt).toBe(true);
+    expect(() => catalog.of(5000 as ItemType)).toThrow(RangeError);
   });
 
   it("makes the lesser grade's accent that of its standard item", () => {
@@ -312,42 +303,3 @@ describe("catalogue failures", () => {
 function ItemIconKind(kind: K): string {
   return itemIconKindText(kind);
 }
-
-describe("building the catalogue in idle time", () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("builds in slices that keep to their idle periods, the same table as the whole built at once", async () => {
-    const clock = new ManualClock();
-    // Each plan takes about 1 ms of the clock (a graded consumable's 2).
-    const timed = without({
-      resourceTier: (item) => {
-        clock.advanceMillis(1);
-        return gameItemIconSources.resourceTier(item);
-      },
-    });
-    const catalog = createItemIconCatalog(timed);
-    const runIdle = holdIdleCallbacks();
-    const build = buildItemIconCatalogInIdleTime(catalog, clock);
-    // An icon wanted before the idle build gets its plan at once, and keeps it.
-    const stone = catalog.of(ItemType.stone);
-    expect(stone).toEqual(spec(ItemType.stone));
-    let settled = false;
-    void build.then(() => (settled = true));
-    for (const periodMs of [10, 0, 25]) {
-      const started = clock.nowMicros() / 1000;
-      runIdle(idlePeriodOn(clock, periodMs));
-      await settle();
-      const took = clock.nowMicros() / 1000 - started;
-      expect(took).toBeGreaterThanOrEqual(Math.max(periodMs, idleSliceFloorMs));
-      expect(took).toBeLessThan(Math.max(periodMs, idleSliceFloorMs) + 2);
-    }
-    expect(catalog.isBuilt).toBe(false);
-    for (let i = 0; i < 100 && !settled; i++) {
-      runIdle(idlePeriodOn(clock, 50));
-      await settle();
-    }
-    expect(catalog.isBuilt).toBe(true);
-    expect(catalog.of(ItemType.stone)).toBe(stone);
-    for (const item of allItemTypes) expect(catalog.of(item)).toEqual(spec(item));
-  });
-});

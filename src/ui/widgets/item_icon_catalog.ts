@@ -1,6 +1,6 @@
 // How every item's icon is drawn: ten catalogue probes, the graded-consumable rule, then the
-// item's row (item_icon_catalog_table.ts) through the shared colour rules. The table is built in
-// idle time after the world opens, an icon wanted sooner building its own plan; a plan never changes.
+// item's row (item_icon_catalog_table.ts) through the shared colour rules. The whole table is built
+// at once, at the first lookup or in idle time, and then never changes.
 
 import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
@@ -26,8 +26,6 @@ import {
 } from "../../inventory/item_themed_catalogs";
 import { bowDefinition } from "../../inventory/item_tools";
 import { allItemTypes, ItemType, itemTypeText } from "../../inventory/item_type";
-import { type Clock, systemClock } from "../../platform/clock";
-import { WorkSlices } from "../../platform/next_task";
 import { RuntimeDiagnostics } from "../../platform/runtime_diagnostics";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../vocabulary/item_icon_spec";
 import { BlockDefinition } from "../../world/block_definition";
@@ -576,62 +574,38 @@ export function makeItemIconSpec(
 }
 
 export interface ItemIconCatalogTable {
-  /** The item's icon plan, built now when the table has not reached it yet. A failed plan throws on every call. */
+  /** The item's icon plan; the first call builds the whole table. A failed build throws on every call. */
   of(item: ItemType): ItemIconSpec;
-  /** Builds the next plan not yet built; false once every plan is built, or one has failed. */
-  buildNext(): boolean;
   readonly isBuilt: boolean;
 }
 
-/**
- * A catalogue over its sources, built a plan at a time in item order, and any plan asked for
- * earlier at once; a failed plan is kept out of the table and logged once.
- */
+/** A catalogue over its sources; a failed build keeps no partial table and is logged once. */
 export function createItemIconCatalog(
   sources: ItemIconSources,
   logFailure: (error: unknown) => void = (error) =>
     void RuntimeDiagnostics.failure("item_icon_catalog_failed", error),
 ): ItemIconCatalogTable {
-  const rules = new ItemIconRules(sources);
-  const specs: (ItemIconSpec | undefined)[] = new Array(allItemTypes.length);
-  let builtCount = 0;
-  /** The next item the in-order build looks at. */
-  let cursor = 0;
-  let failed = false;
-  const build = (item: ItemType): ItemIconSpec => {
-    const existing = specs[item];
-    if (existing !== undefined) return existing;
-    try {
-      const spec = rules.build(item);
-      specs[item] = spec;
-      builtCount++;
-      return spec;
-    } catch (error) {
-      if (!failed) {
-        failed = true;
-        logFailure(error);
-      }
-      throw error;
-    }
-  };
+  let specs: ReadonlyMap<ItemType, ItemIconSpec> | undefined;
+  let failureLogged = false;
   return {
     of(item: ItemType): ItemIconSpec {
-      if (!(Number.isInteger(item) && item >= 0 && item < allItemTypes.length))
-        throw new RangeError(`${item} is not an item type`);
-      return build(item);
-    },
-    buildNext(): boolean {
-      while (cursor < allItemTypes.length && specs[cursor] !== undefined) cursor++;
-      if (failed || cursor >= allItemTypes.length) return false;
-      try {
-        build(allItemTypes[cursor]);
-      } catch {
-        return false;
+      if (specs === undefined) {
+        try {
+          specs = buildItemIconSpecs(sources);
+        } catch (error) {
+          if (!failureLogged) {
+            failureLogged = true;
+            logFailure(error);
+          }
+          throw error;
+        }
       }
-      return builtCount < allItemTypes.length;
+      const spec = specs.get(item);
+      if (spec === undefined) throw new RangeError(`${item} is not an item type`);
+      return spec;
     },
     get isBuilt(): boolean {
-      return builtCount === allItemTypes.length;
+      return specs !== undefined;
     },
   };
 }
@@ -645,24 +619,18 @@ export const ItemIconCatalog = {
   },
 } as const;
 
-/**
- * Builds the catalogue's plans in slices of idle time, so no frame pays for the table; an icon
- * wanted sooner builds its own plan at once. Settles when the table is built or a plan failed.
- */
-export async function buildItemIconCatalogInIdleTime(
-  catalog: ItemIconCatalogTable,
-  clock: Clock = systemClock,
-): Promise<void> {
-  if (catalog.isBuilt) return;
-  const slices = await WorkSlices.inIdleTime(clock);
-  while (catalog.buildNext()) await slices.next();
-}
-
-let gameCatalogBuilding = false;
-
-/** Starts building the game's catalogue in idle time (once). */
+/** Builds the table when the page is idle, so the first icon does not pay for it. */
 export function buildItemIconCatalogWhenIdle(): void {
-  if (gameCatalogBuilding) return;
-  gameCatalogBuilding = true;
-  void buildItemIconCatalogInIdleTime(gameCatalog);
+  if (ItemIconCatalog.isBuilt) return;
+  const build = () => {
+    try {
+      ItemIconCatalog.of(ItemType.dirt);
+    } catch {
+      // Logged by the catalogue; icons show their empty box.
+    }
+  };
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => unknown })
+    .requestIdleCallback;
+  if (typeof idle === "function") idle(build);
+  else setTimeout(build, 0);
 }
