@@ -256,6 +256,8 @@ describe("grid sheets", () => {
  * copied from images and filled, and the same frame with each clipped copy of a whole image done as
  * the copy of that part of the image (how the sheet drew before).
  */
+type Size = { width: number; height: number };
+
 function sheetFrame(
   grid: VertexGrid,
   size: { width: number; height: number },
@@ -281,18 +283,20 @@ function sheetFrame(
       own(...a);
     };
   };
-  watch("rect", (a: number[]) => {
+  watch("rect", (a: never[]) => {
     clipRect = a;
   });
-  watch("drawImage", (a: [CanvasImageSource, ...number[]]) => {
+  watch("drawImage", (a: never[]) => {
+    const [image, sx, sy, sw, sh, dx, dy, dw, dh] = a as unknown as [CanvasImageSource & Size, ...number[]];
     drawn.calls++;
-    if (a.length === 3) {
+    // The whole of an image copied 1:1 under a clip: the part under the clip's rectangle.
+    if (sx === 0 && sy === 0 && sw === image.width && sh === image.height && dw === sw && dh === sh) {
       const [rx, ry, rw, rh] = clipRect;
       drawn.copied += rw * rh;
-      partsCtx.drawImage(a[0], rx - a[1], ry - a[2], rw, rh, rx, ry, rw, rh);
-    } else drawn.copied += a[7] * a[8];
+      partsCtx.drawImage(image, rx - dx, ry - dy, rw, rh, rx, ry, rw, rh);
+    } else drawn.copied += dw * dh;
   });
-  watch("fillRect", (a: number[]) => {
+  watch("fillRect", (a: never[]) => {
     drawn.calls++;
     drawn.filled += a[2] * a[3];
     partsCtx.fillStyle = ctx.fillStyle;
@@ -504,7 +508,10 @@ describe("a sheet's copies in a frame's views", () => {
         // The sheet moves in whole pixels: the first frame's pieces scaled anew, at the rounded scroll.
         const [sx, sy] = [x0 + Math.round(x - x0), y0 + Math.round(y - y0)];
         const shown = sheetFrame(grid.clone(), size, zoom, place, sx, sy, noAtlas());
-        expect(pixelDifference(shown.pixels, frame.pixels), `${x}, ${y}`).toEqual({ maxChannel: 0, pixels: 0 });
+        expect(pixelDifference(shown.pixels, frame.pixels), `${x}, ${y}`).toEqual({
+          maxChannel: 0,
+          pixels: 0,
+        });
         copies += frame.drawn.copied;
       }
       expect(copies).toBeGreaterThan(0);

@@ -131,6 +131,7 @@ export class GridSheet {
     if (atlas === null || copies.length === 0) return;
     ctx.imageSmoothingEnabled = false;
     const [r0, t0] = this.reach;
+    const [aw, ah] = [atlas.width, atlas.height];
     // A browser copies part of an image through a slower path than the whole of it (about twice the
     // time a pixel); the whole atlas at its whole-pixel place, clipped to a copy's rectangle, lays
     // down the same pixels.
@@ -141,7 +142,7 @@ export class GridSheet {
       ctx.beginPath();
       ctx.rect(x0, y0, x1 - x0, y1 - y0);
       ctx.clip();
-      ctx.drawImage(atlas.source as never, r0 + dx, t0 + dy);
+      ctx.drawImage(atlas.source as never, 0, 0, aw, ah, r0 + dx, t0 + dy, aw, ah);
       ctx.restore();
     }
   }
