@@ -1248,7 +1248,9 @@ export class LightingSystem implements LightingService {
     if (this.spent(field.cellCount * cellVisitCost)) yield;
     // Cells outside the region kept their composition when it was made at this daylight.
     const kept = job.copiedDaylight === job.inputs.daylight;
-    const changed = this.composeField(field, job.inputs.daylight, true, kept ? job.region : null);
+    const changed = kept
+      ? composeRegion(field, this.lightField, job.region, job.inputs.daylight)
+      : this.composeField(field, job.inputs.daylight, true);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
     job.overtaken = !this.sampledAsNow(job);
     this.publish(job, changed);
@@ -1322,29 +1324,22 @@ export class LightingSystem implements LightingService {
 
   private composeDaylight(daylight: number, force: boolean): void {
     this.composedDaylight = daylight;
-    if (this.composeField(this.lightField, daylight, force, null)) this.lightRevision++;
+    if (this.composeField(this.lightField, daylight, force)) this.lightRevision++;
   }
 
   /**
-   * Composes a field's cells at a daylight (forced: all of them, or those of `region`; else the
-   * sky-lit ones whose level or colour changed) and smooths around them; false when none changed.
+   * Composes a field's cells at a daylight (forced: all of them; else the sky-lit ones whose level
+   * or colour changed) and smooths around them; false when none changed.
    */
-  private composeField(
-    field: LightField,
-    daylight: number,
-    force: boolean,
-    region: Uint8Array | null,
-  ): boolean {
+  private composeField(field: LightField, daylight: number, force: boolean): boolean {
     const w = field.width;
     let minX = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
     let minY = Number.POSITIVE_INFINITY;
     let maxY = Number.NEGATIVE_INFINITY;
     const compose = (i: number) => {
-      const sky = field.skylight[i] * daylight;
-      const e = field.emitted[i];
-      const level = Math.max(sky, e);
-      const color = e > sky && field.emittedColors[i] !== 0 ? field.emittedColors[i] : skyLightColor;
+      const level = composedLevel(field, i, daylight);
+      const color = composedColor(field, i, daylight);
       if (!force && field.composed[i] === level && field.composedColors[i] === color) return;
       field.composed[i] = level;
       field.composedColors[i] = color;
@@ -1355,9 +1350,7 @@ export class LightingSystem implements LightingService {
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
     };
-    if (region !== null) {
-      for (let i = 0; i < field.cellCount; i++) if (region[i] === 1) compose(i);
-    } else if (force) {
+    if (force) {
       for (let i = 0; i < field.cellCount; i++) compose(i);
     } else {
       for (const i of field.skyLitCells) compose(i);
@@ -1375,25 +1368,98 @@ export class LightingSystem implements LightingService {
   }
 }
 
+function composedLevel(field: LightField, i: number, daylight: number): number {
+  return Math.max(field.skylight[i] * daylight, field.emitted[i]);
+}
+
+function composedColor(field: LightField, i: number, daylight: number): number {
+  const e = field.emitted[i];
+  return e > field.skylight[i] * daylight && field.emittedColors[i] !== 0
+    ? field.emittedColors[i]
+    : skyLightColor;
+}
+
 /** Each cell of the rectangle: its composed level blended with its four neighbours', and its shade. */
 function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) smoothCell(field, x, y);
+}
+
+function smoothCell(field: LightField, x: number, y: number): void {
   const w = field.width;
   const h = field.cellCount / w;
   const c = field.composed;
-  for (let y = y0; y <= y1; y++) {
-    for (let x = x0; x <= x1; x++) {
+  const i = y * w + x;
+  const own = c[i];
+  const l = x > 0 ? c[i - 1] : own;
+  const r = x < w - 1 ? c[i + 1] : own;
+  const u = y > 0 ? c[i - w] : own;
+  const d = y < h - 1 ? c[i + w] : own;
+  const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+  field.smoothed[i] = level;
+  const color = field.composedColors[i];
+  field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
+}
+
+/**
+ * Composes the recomputed cells of a field whose other cells were copied from `old` at this
+ * daylight, and smooths only where that can differ from `old`: around each cell whose composition
+ * is not the old one's at the same place, and along the window's edges, whose missing neighbours
+ * stand in for themselves. Elsewhere the smoothed level and shade are the old ones. False when no
+ * cell was recomputed.
+ */
+function composeRegion(field: LightField, old: LightField, region: Uint8Array, daylight: number): boolean {
+  const w = field.width;
+  const h = field.cellCount / w;
+  const ow = old.width;
+  const oh = old.cellCount / ow;
+  const ox = field.minX - old.minX;
+  const oy = field.minY - old.minY;
+  const differs = new Uint8Array(field.cellCount);
+  let any = false;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const own = c[i];
-      const l = x > 0 ? c[i - 1] : own;
-      const r = x < w - 1 ? c[i + 1] : own;
-      const u = y > 0 ? c[i - w] : own;
-      const d = y < h - 1 ? c[i + w] : own;
-      const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
-      field.smoothed[i] = level;
-      const color = field.composedColors[i];
-      field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
+      if (region[i] === 0) continue;
+      any = true;
+      const level = composedLevel(field, i, daylight);
+      const color = composedColor(field, i, daylight);
+      field.composed[i] = level;
+      field.composedColors[i] = color;
+      const px = x + ox;
+      const py = y + oy;
+      const j = py * ow + px;
+      if (
+        px < 0 ||
+        py < 0 ||
+        px >= ow ||
+        py >= oh ||
+        old.composed[j] !== level ||
+        old.composedColors[j] !== color
+      )
+        differs[i] = 1;
     }
   }
+  if (!any) return false;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const near =
+        differs[i] === 1 ||
+        (x > 0 && differs[i - 1] === 1) ||
+        (x < w - 1 && differs[i + 1] === 1) ||
+        (y > 0 && differs[i - w] === 1) ||
+        (y < h - 1 && differs[i + w] === 1);
+      if (near || (region[i] === 1 && (x === 0 || y === 0 || x === w - 1 || y === h - 1))) {
+        smoothCell(field, x, y);
+      } else if (region[i] === 1) {
+        // Its own and its neighbours' composition are the old ones at the same places.
+        const j = (y + oy) * ow + x + ox;
+        field.smoothed[i] = old.smoothed[j];
+        field.shades[i] = old.shades[j];
+      }
+    }
+  }
+  return true;
 }
 
 // The pieces of a recomputation. Their loops live in plain functions, which the engine optimises
