@@ -178,6 +178,8 @@ export class LightField {
   /** The inputs the field was computed from, compared by the next recomputation. */
   skySeeds = new Float64Array(0);
   seedHashes = new Int32Array(0);
+  /** Per window column, its cells whose sample may emit: the emitter search skips columns without. */
+  columnEmitters = new Int32Array(0);
 
   static sized(minX: number, maxX: number, minY: number, maxY: number): LightField {
     const field = new LightField();
@@ -200,6 +202,7 @@ export class LightField {
     field.skyQueued = new Uint8Array(n);
     field.skySeeds = new Float64Array(n);
     field.seedHashes = new Int32Array(n);
+    field.columnEmitters = new Int32Array(field.width);
     return field;
   }
 
@@ -213,6 +216,7 @@ export class LightField {
     for (const a of [this.emittedColors, this.composedColors, this.emittedSources, this.shades]) a.fill(0);
     this.skyQueued.fill(0);
     this.seedHashes.fill(0);
+    this.columnEmitters.fill(0);
     this.samples.fill(undefined);
     this.skyLitCells = [];
   }
@@ -1164,7 +1168,6 @@ export class LightingSystem implements LightingService {
     const world = inputs.world;
     const old = this.lightField;
     const w = field.width;
-    const surface = this.surfaceCellRow(x);
     const k = floorDiv(x * lightCellBlocks, chunkWidth);
     let state = chunkStates.get(k);
     if (state === undefined) {
@@ -1175,7 +1178,20 @@ export class LightingSystem implements LightingService {
     // A column whose chunk is the same object at the same light revision as for the field in use
     // keeps that field's samples.
     const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
+    const cost = (inputs.maxY - inputs.minY + 1) * cellVisitCost;
+    if (reuse && old.minY === inputs.minY && old.maxY === inputs.maxY) {
+      // The same rows of the same samples: the sky seeds, worked down from the window's top, too.
+      const ow = old.width;
+      for (let i = x - inputs.minX, j = x - old.minX; i < field.cellCount; i += w, j += ow) {
+        field.samples[i] = old.samples[j];
+        field.skySeeds[i] = old.skySeeds[j];
+      }
+      field.columnEmitters[x - inputs.minX] = old.columnEmitters[x - old.minX];
+      return cost;
+    }
+    const surface = this.surfaceCellRow(x);
     let open = 0b1111;
+    let emitters = 0;
     const rebuilt = this.sampleCache.samplesRebuilt;
     for (let y = inputs.minY; y <= inputs.maxY; y++) {
       const i = (y - inputs.minY) * w + (x - inputs.minX);
@@ -1184,14 +1200,13 @@ export class LightingSystem implements LightingService {
           ? (old.samples[old.index(x, y)] as MacroLightSample)
           : this.sampleCache.sample(world, x, y);
       field.samples[i] = sample;
+      if (mayEmit(sample)) emitters++;
       if (!sample.observed || y > surface) continue;
       field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
       open &= ~sample.columnMask;
     }
-    return (
-      (inputs.maxY - inputs.minY + 1) * cellVisitCost +
-      (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost
-    );
+    field.columnEmitters[x - inputs.minX] = emitters;
+    return cost + (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost;
   }
 
   /**
@@ -1665,6 +1680,7 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
   const world = inputs.world;
   const player = inputs.playerCenter;
   const nearest = found.nearest;
+  if (field.columnEmitters[x - field.minX] === 0) return;
   for (let y = inputs.minY; y <= inputs.maxY; y++) {
     const sample = field.samples[field.index(x, y)] as MacroLightSample;
     if (!sample.observed) continue;
@@ -1705,6 +1721,11 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
       if (nearest.length > found.capacity) nearest.pop();
     }
   }
+}
+
+/** Whether the emitter search can find light in a sample, whatever the arcane strength. */
+function mayEmit(sample: MacroLightSample): boolean {
+  return sample.observed && (sample.emitterStrength > 0 || !(sample.arcaneStrength === 0));
 }
 
 function popCount(v: number): number {
