@@ -12,6 +12,7 @@ import { unitsPerBlock } from "../world/chunk";
 import { ManaStormPhase, ManaStormPhaseDefinition, WeatherType } from "./environment/environment_system";
 import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
+import { prepareSaving, savePreparationLead } from "./game_saving";
 import { updateTreeSupport } from "./game_trees";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
@@ -169,8 +170,9 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   game.worldAudio.update(j, game.frameEnvironment);
   // 32. Death.
   if (player.health < 1) game.respawn();
-  // 33. Autosave, not awaited.
+  // 33. Autosave, not awaited; its code first runs in idle time a little before.
   game._autosaveTimer += j;
+  if (game._autosaveTimer >= autosavePeriod - savePreparationLead) prepareSaving(game);
   if (game._autosaveTimer >= autosavePeriod) {
     game._autosaveTimer = 0;
     void game.save({ automatic: true, showToast: false });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { SavePhase } from "../persistence/save_activity";
+import { stringifySaveJson } from "../persistence/save_json";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
 import { ManualClock } from "../platform/clock";
 import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
@@ -8,8 +9,16 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
 import { BlockType } from "../world/block_type";
+import { autosavePeriod } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
-import { leaveSaveFailedNotice, saveFailedNotice, worldSavedNotice } from "./game_saving";
+import {
+  buildWorldSave,
+  leaveSaveFailedNotice,
+  prepareSaving,
+  saveFailedNotice,
+  savePreparationLead,
+  worldSavedNotice,
+} from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 function notices(
@@ -236,5 +245,68 @@ describe("an autosave written across idle periods", () => {
     await idleUntil(game.save({ automatic: true, showToast: false }), runIdle);
     expect(worldText()).toBe(previous);
     expect(game.saveActivity.phase).toBe(SavePhase.failed);
+  });
+});
+
+describe("the saving code run ahead of the first autosave", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Runs held idle periods one at a time until `done`; how many ran. */
+  async function periodsUntil(done: () => boolean, runIdle: () => void): Promise<number> {
+    let periods = 0;
+    while (!done() && periods < 100) {
+      runIdle();
+      periods++;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return periods;
+  }
+
+  it("runs a part per idle period, writes nothing and leaves the world as it was", async () => {
+    const store = new LoggingStore();
+    const { game, toasts } = makeTestGame({
+      repository: repositoryOver(store),
+      clock: new ManualClock(1_766_000_000_000),
+    });
+    const runIdle = holdIdleCallbacks();
+    const before = stringifySaveJson(buildWorldSave(game).serialize());
+    let finished = false;
+    void prepareSaving(game)?.then(() => {
+      finished = true;
+    });
+    expect(prepareSaving(game)).toBeNull();
+    expect(await periodsUntil(() => finished, runIdle)).toBeGreaterThanOrEqual(5);
+    expect(store.writes).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(game.saveActivity.phase).toBe(SavePhase.idle);
+    expect(stringifySaveJson(buildWorldSave(game).serialize())).toBe(before);
+  });
+
+  it("stops once the game is gone", async () => {
+    const { game } = makeTestGame();
+    const runIdle = holdIdleCallbacks();
+    const built = vi.spyOn(game.fog, "toJson");
+    let finished = false;
+    void prepareSaving(game)?.then(() => {
+      finished = true;
+    });
+    game.removed = true;
+    await periodsUntil(() => finished, runIdle);
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  it("starts in the frames just before the first autosave, once", () => {
+    const { game } = makeTestGame();
+    const asked = vi.fn();
+    vi.stubGlobal("requestIdleCallback", asked);
+    const frames = (seconds: number) => runFrames(game, Math.round(seconds * 10), 0.1);
+    frames(autosavePeriod - savePreparationLead - 1);
+    expect(asked).not.toHaveBeenCalled();
+    frames(2);
+    expect(asked).toHaveBeenCalledTimes(1);
+    frames(1);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

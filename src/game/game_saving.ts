@@ -4,6 +4,7 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
+import { toEncodingSnapshot } from "../persistence/save_encoding";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
 import { nextIdle } from "../platform/next_task";
@@ -47,12 +48,10 @@ export function playerSaveFields(player: PlayerState) {
   };
 }
 
-/** One document from every system's section; built synchronously, so it describes one frame. */
-export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
+/** The character's sections: who plays, where, with what. */
+function characterSections(game: DidididIrorazaGame) {
   const source = game.worldSave;
   const player = game.player;
-  const world = game.worldManager;
-  const carried = game.carried;
   const metadata = new WorldMetadata({
     id: source.metadata.id,
     name: source.metadata.name,
@@ -62,16 +61,26 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     playerX: player.position.x,
     playerY: player.position.y,
   });
-  return new WorldSave({
+  return {
     travelerId: source.playerIdentity,
     characterProfile: player.characterProfile,
     metadata,
     ...playerSaveFields(player),
     difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
-    timeOfDay: game.timeOfDay,
-    worldDays: game.environmentSystem.worldDays,
     inventory: game.inventory,
     equipment: readEquipment(game.equipment.toJson()),
+    progressionState: player.progression.toJson(),
+    statusEffectState: player.statusEffects.toJson(),
+    abilityState: player.abilities.toJson(),
+  };
+}
+
+/** The world's sections: terrain edits, what stands and lives in it, its weather. */
+function worldSections(game: DidididIrorazaGame) {
+  const world = game.worldManager;
+  return {
+    timeOfDay: game.timeOfDay,
+    worldDays: game.environmentSystem.worldDays,
     modifiedChunks: world.modifiedChunks,
     backgroundWalls: world.backgroundWalls as WorldSave["backgroundWalls"],
     structures: new Map(world.structures.entries()),
@@ -82,17 +91,68 @@ export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: game.droppedItemSystem.toJson(),
+  };
+}
+
+/** The sections carried with the save for the other systems. */
+function carriedSections(game: DidididIrorazaGame) {
+  const carried = game.carried;
+  return {
     recipeBook: game.recipeBook.toJson(),
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
     journeyState: game.journey.toJson(),
     eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
     coopState: game.coopSession.toJson() ?? coopStateWithOwnership(carried.coopState, game.ownership),
-    progressionState: player.progression.toJson(),
-    statusEffectState: player.statusEffects.toJson(),
-    abilityState: player.abilities.toJson(),
     dragonState: carried.dragonState,
-  });
+  };
+}
+
+/** One document from every system's section; built synchronously, so it describes one frame. */
+export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
+  return new WorldSave({ ...characterSections(game), ...worldSections(game), ...carriedSections(game) });
+}
+
+/** Seconds before the first autosave at which the saving code is first run. */
+export const savePreparationLead = 5;
+
+const preparedGames = new WeakSet<DidididIrorazaGame>();
+
+/**
+ * Runs the code of a save's document once, a part per idle period, and keeps nothing. The document
+ * must be taken in one piece, and the first time that code runs it costs several times what it costs
+ * later; the first autosave would pay that in one long task. Once a game.
+ */
+export function prepareSaving(game: DidididIrorazaGame): Promise<void> | null {
+  // Asked every frame of the lead; only the first call starts anything (and allocates nothing after).
+  if (preparedGames.has(game)) return null;
+  preparedGames.add(game);
+  return runSavePreparation(game);
+}
+
+async function runSavePreparation(game: DidididIrorazaGame): Promise<void> {
+  let document: WorldSave | null = null;
+  const parts: readonly (() => void)[] = [
+    () => characterSections(game),
+    () => worldSections(game),
+    () => carriedSections(game),
+    () => {
+      document = buildWorldSave(game);
+    },
+    () => {
+      if (document !== null) toEncodingSnapshot(document);
+    },
+  ];
+  for (const part of parts) {
+    await nextIdle();
+    if (game.removed || !writesSaves(game)) return;
+    try {
+      part();
+    } catch {
+      // A section that cannot be read fails the save itself, which says so; nothing to do here.
+      return;
+    }
+  }
 }
 
 function writesSaves(game: DidididIrorazaGame): boolean {

@@ -4,10 +4,14 @@
 
 import { bench, describe } from "vitest";
 import { largeSaveDocument } from "../testing/save_fixtures";
-import { encodeSavePayload, inProcessSaveEncoder, toEncodingSnapshot } from "./save_encoding";
+import {
+  encodeSavePayload,
+  inProcessSaveEncoder,
+  snapshotTextWriter,
+  toEncodingSnapshot,
+} from "./save_encoding";
 import { stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
-import { SaveTextWriter } from "./save_text_slices";
 
 const save = WorldSave.fromJson(largeSaveDocument(200, 300, 50));
 
@@ -19,12 +23,12 @@ describe("a world save on the UI thread", () => {
     stringifySaveJson(save.toJson());
   });
   bench("the same text from the snapshot, written in steps", () => {
-    new SaveTextWriter(toEncodingSnapshot(save)).finish();
+    snapshotTextWriter(toEncodingSnapshot(save)).finish();
   });
 });
 
 describe("a world save through the encoding worker entry", () => {
-  bench("snapshot, copy to the worker, unpack and encode", async () => {
+  bench("snapshot, copy to the worker and encode", async () => {
     await encodeSavePayload(toEncodingSnapshot(save), { packedTerrain: true, encoder: inProcessSaveEncoder });
   });
 });

@@ -5,8 +5,8 @@ import {
   detachJson,
   encodeSavePayload,
   inProcessSaveEncoder,
+  snapshotTextWriter,
   toEncodingSnapshot,
-  unpackEncodingSnapshot,
 } from "./save_encoding";
 import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
@@ -14,26 +14,31 @@ import { WorldSave } from "./save_models";
 const [a] = worldIds;
 
 describe("packed terrain", () => {
-  it("packs (cell, block) pairs in edit order and unpacks them in place", () => {
-    const snapshot = toEncodingSnapshot(
-      slotSave(a, { modifiedChunks: { "2": { "5": 3, "40": 0 }, "3": {} } }),
-    );
+  it("packs (cell, block) pairs in edit order and writes them back as cells", () => {
+    const save = slotSave(a, { modifiedChunks: { "2": { "5": 3, "40": 0 }, "3": {} } });
+    const snapshot = toEncodingSnapshot(save);
     const packed = snapshot.modifiedChunks as Map<string, Int32Array>;
     expect([...(packed.get("2") ?? [])]).toEqual([5, 3, 40, 0]);
     expect(packed.get("3")?.length).toBe(0);
-    const keys = Object.keys(snapshot);
-    unpackEncodingSnapshot(snapshot);
-    expect(Object.keys(snapshot)).toEqual(keys);
-    expect(stringifySaveJson(snapshot.modifiedChunks)).toBe('{"2":{"5":3,"40":0},"3":{}}');
+    const text = snapshotTextWriter(snapshot).finish();
+    expect(text).toContain('"modifiedChunks":{"2":{"5":3,"40":0},"3":{}}');
+    expect(text).toBe(stringifySaveJson(save.toJson()));
   });
 
-  it("refuses packed terrain that is not a map of integer arrays", () => {
-    expect(() => unpackEncodingSnapshot({ modifiedChunks: [], backgroundWalls: new Map() })).toThrow(
-      TypeError,
-    );
-    expect(() =>
-      unpackEncodingSnapshot({ modifiedChunks: new Map([["1", [0.5, 1]]]), backgroundWalls: new Map() }),
-    ).toThrow(TypeError);
+  it.each([
+    ["not a map", { modifiedChunks: [], backgroundWalls: new Map() }, "Packed terrain must be a map"],
+    [
+      "pairs that are not integers",
+      { modifiedChunks: new Map([["1", [0.5, 1]]]), backgroundWalls: new Map() },
+      "Packed terrain must hold integers",
+    ],
+    [
+      "chunks that are not lists",
+      { modifiedChunks: new Map([["1", { "0": 1 }]]), backgroundWalls: new Map() },
+      "Packed terrain must hold integer arrays",
+    ],
+  ])("refuses packed terrain that is %s", (_name, snapshot, message) => {
+    expect(() => snapshotTextWriter(snapshot).finish()).toThrow(message);
   });
 });
 

@@ -3,7 +3,7 @@
 // can make the JSON text while the game goes on. Also the one-shot encoding worker's page side.
 
 import { type MessagePortLike, startInProcessWorker, wrapBrowserWorker } from "../platform/worker_port";
-import { isJsonObject, jsonEntries, stringifySaveJson } from "./save_json";
+import { isJsonObject, jsonEntries, SaveJsonWriter, stringifySaveJson } from "./save_json";
 import { liveSectionKeys } from "./save_live_sections";
 import type { WorldSave } from "./save_models";
 
@@ -43,35 +43,11 @@ export function toEncodingSnapshot(save: WorldSave): Record<string, unknown> {
   return snapshot;
 }
 
-function integerAt(pairs: ArrayLike<unknown>, index: number): number {
-  const value = pairs[index];
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "bigint") return Number(value);
-  throw new TypeError("Packed terrain must hold integers");
-}
-
-function unpackChunks(value: unknown): Map<string, Map<string, number>> {
-  if (!isJsonObject(value)) throw new TypeError("Packed terrain must be a map");
-  const chunks = new Map<string, Map<string, number>>();
-  for (const [chunk, pairs] of jsonEntries(value)) {
-    if (!(pairs instanceof Int32Array) && !Array.isArray(pairs)) {
-      throw new TypeError("Packed terrain must hold integer arrays");
-    }
-    const cells = new Map<string, number>();
-    for (let i = 0; i + 1 < pairs.length; i += 2) {
-      cells.set(String(integerAt(pairs, i)), integerAt(pairs, i + 1));
-    }
-    chunks.set(chunk, cells);
-  }
-  return chunks;
-}
-
-/** Expands the packed edit maps back into the save's form, in place, each key keeping its position. */
-export function unpackEncodingSnapshot(snapshot: Record<string, unknown> | Map<string, unknown>): void {
-  for (const key of packedTerrainKeys) {
-    if (snapshot instanceof Map) snapshot.set(key, unpackChunks(snapshot.get(key)));
-    else snapshot[key] = unpackChunks(Object.hasOwn(snapshot, key) ? snapshot[key] : undefined);
-  }
+/** The writer of a snapshot's text: exactly the text of the document it was taken from. */
+export function snapshotTextWriter(
+  snapshot: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
+) {
+  return new SaveJsonWriter(snapshot, packedTerrainKeys);
 }
 
 // ---- The one-shot encoding worker ----
@@ -90,8 +66,10 @@ export function saveEncodingWorker(port: MessagePortLike): void {
     const request = event.data as EncodeRequest;
     let reply: EncodeReply;
     try {
-      if (request.packedTerrain) unpackEncodingSnapshot(request.document);
-      reply = { text: stringifySaveJson(request.document) };
+      const { document } = request;
+      reply = {
+        text: request.packedTerrain ? snapshotTextWriter(document).finish() : stringifySaveJson(document),
+      };
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       reply = { error: failure.message, kind: failure.name };
@@ -168,7 +146,7 @@ export function defaultSaveEncoder(): SaveEncoder {
   return typeof Worker === "function" ? browserSaveEncoder : inProcessSaveEncoder;
 }
 
-/** Encodes a document in a one-shot worker, first unpacking its terrain when `packedTerrain` is set. */
+/** Encodes a document in a one-shot worker; with `packedTerrain` it is a snapshot with packed terrain. */
 export function encodeSavePayload(
   document: Record<string, unknown> | Map<string, unknown>,
   options: { packedTerrain?: boolean; encoder?: SaveEncoder } = {},

@@ -92,6 +92,20 @@ describe("save JSON codec", () => {
     expect(stringifySaveJson([undefined, -0, "é\n\u2028"])).toBe('[null,0,"é\\n\u2028"]');
   });
 
+  it("writes whole texts again after a value it refused", () => {
+    expect(() => stringifySaveJson({ a: [1, { deep: [Number.NaN] }], b: 2 })).toThrow(TypeError);
+    expect(stringifySaveJson({ a: [1, { deep: [3] }] })).toBe('{"a":[1,{"deep":[3]}]}');
+  });
+
+  it.each([
+    ["scalars", [0, -1.5, 1e21, 5e-7, "", "tab\t", true, false, null]],
+    ["nesting", { a: { b: { c: [[[], {}], [{ d: [1] }]] } } }],
+    ["keys that need escaping", { 'q"k': 1, "back\\slash": 2, "\u0000": 3, "emoji 😀": [4] }],
+    ["a long list", Array.from({ length: 500 }, (_, i) => ({ i, s: `v${i}` }))],
+  ])("writes %s exactly as JSON.stringify does where the two agree", (_name, value) => {
+    expect(stringifySaveJson(value)).toBe(JSON.stringify(value));
+  });
+
   it("rejects invalid text on both paths", () => {
     expect(() => parseSaveJson("{")).toThrow();
     expect(() => parseSaveJson('{"s":12345678901234567890,}')).toThrow();

@@ -78,10 +78,45 @@ export function parseSaveJson(text: string): unknown {
  * typed arrays, class instances) is a TypeError, so nothing is written that would not read back.
  */
 export function stringifySaveJson(value: unknown): string {
-  return valueText(value);
+  if (typeof value !== "object" || value === null) return scalarText(value);
+  // One writer serves every call: its frames are reused, so a small value costs no set-up.
+  const writer = oneGoWriter;
+  if (writer === null) return new SaveJsonWriter(value).finish();
+  oneGoWriter = null;
+  try {
+    return writer.restart(value).finish();
+  } finally {
+    oneGoWriter = writer;
+  }
 }
 
-function valueText(value: unknown): string {
+/** Values written between two looks at the clock. */
+const valuesBetweenChecks = 64;
+/** Packed (cell, block) pairs written as one value. */
+const pairsPerPiece = 256;
+
+enum FrameKind {
+  list,
+  map,
+  object,
+  packed,
+  pairs,
+}
+
+/** One open container. Frames are kept by depth and reused, all of one shape. */
+class Frame {
+  kind = FrameKind.list;
+  list: readonly unknown[] = [];
+  keys: readonly string[] = [];
+  object: Readonly<Record<string, unknown>> = {};
+  entries: Iterator<[unknown, unknown]> | null = null;
+  pairs: ArrayLike<number> = [];
+  index = 0;
+  first = true;
+  top = false;
+}
+
+function scalarText(value: unknown): string {
   switch (typeof value) {
     case "string":
       return JSON.stringify(value);
@@ -92,41 +127,10 @@ function valueText(value: unknown): string {
       return value.toString();
     case "boolean":
       return value ? "true" : "false";
-    case "object": {
-      if (value === null) return "null";
-      if (Array.isArray(value)) return arrayText(value);
-      if (value instanceof Map) return mapText(value);
-      const proto = Object.getPrototypeOf(value);
-      if (proto !== Object.prototype && proto !== null) {
-        throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
-      }
-      return objectText(value as Record<string, unknown>);
-    }
     default:
+      if (value === null) return "null";
       throw new TypeError(`Cannot encode a ${typeof value} as JSON`);
   }
-}
-
-function arrayText(list: readonly unknown[]): string {
-  let text = "[";
-  for (let i = 0; i < list.length; i++) {
-    if (i > 0) text += ",";
-    const element = list[i];
-    text += element === undefined ? "null" : valueText(element);
-  }
-  return `${text}]`;
-}
-
-function mapText(map: ReadonlyMap<unknown, unknown>): string {
-  let text = "{";
-  let first = true;
-  for (const [key, element] of map) {
-    if (element === undefined) continue;
-    if (!first) text += ",";
-    first = false;
-    text += `${mapKeyText(key)}:${valueText(element)}`;
-  }
-  return `${text}}`;
 }
 
 function mapKeyText(key: unknown): string {
@@ -135,19 +139,216 @@ function mapKeyText(key: unknown): string {
   throw new TypeError("A JSON object key must be text");
 }
 
-function objectText(object: Record<string, unknown>): string {
-  let text = "{";
-  let first = true;
-  for (const key in object) {
-    if (!Object.hasOwn(object, key)) continue;
-    const element = object[key];
-    if (element === undefined) continue;
-    if (!first) text += ",";
-    first = false;
-    text += `${JSON.stringify(key)}:${valueText(element)}`;
-  }
-  return `${text}}`;
+function pairInteger(value: number): number {
+  if (!Number.isInteger(value)) throw new TypeError("Packed terrain must hold integers");
+  return value;
 }
+
+/**
+ * The JSON text of one value, written in steps so that a long text can be spread over idle periods;
+ * `step` goes on where the last one stopped, and `finish` writes the rest at once. The top-level keys
+ * named in `packedKeys` hold maps of flat (cell, block) integer arrays, written as objects of cells.
+ */
+export class SaveJsonWriter {
+  private out = "";
+  private readonly frames: Frame[] = [];
+  private depth = 0;
+  private failure: unknown = null;
+
+  constructor(
+    value: unknown,
+    private readonly packedKeys: readonly string[] = [],
+  ) {
+    this.openValue(value, true);
+  }
+
+  /** Starts again on another value, keeping the frames. */
+  restart(value: unknown): this {
+    while (this.depth > 0) this.close("");
+    this.out = "";
+    this.failure = null;
+    this.openValue(value, true);
+    return this;
+  }
+
+  get done(): boolean {
+    return this.depth === 0 && this.failure === null;
+  }
+
+  /** The whole text; only once done. */
+  get text(): string {
+    if (!this.done) throw new Error("The save text is not written yet");
+    return this.out;
+  }
+
+  /**
+   * Writes until done or until `stop` (asked every few values) says to; true once the text is whole.
+   * A value that cannot be written fails this and every later step with the same error.
+   */
+  step(stop: () => boolean): boolean {
+    if (this.failure !== null) throw this.failure;
+    try {
+      let count = 0;
+      while (this.depth > 0) {
+        this.advance(this.frames[this.depth - 1]);
+        if (++count === valuesBetweenChecks) {
+          count = 0;
+          if (this.depth > 0 && stop()) return false;
+        }
+      }
+      return true;
+    } catch (error) {
+      this.failure = error;
+      throw error;
+    }
+  }
+
+  /** Writes the rest now and hands back the text. */
+  finish(): string {
+    this.step(never);
+    return this.text;
+  }
+
+  private push(kind: FrameKind): Frame {
+    let frame = this.frames[this.depth];
+    if (frame === undefined) {
+      frame = new Frame();
+      this.frames.push(frame);
+    }
+    this.depth++;
+    frame.kind = kind;
+    frame.index = 0;
+    frame.first = true;
+    frame.top = false;
+    return frame;
+  }
+
+  /** Writes a scalar at once, or opens a container for later steps. */
+  private openValue(value: unknown, top = false): void {
+    if (typeof value !== "object" || value === null) {
+      this.out += scalarText(value);
+      return;
+    }
+    if (Array.isArray(value)) {
+      this.out += "[";
+      this.push(FrameKind.list).list = value;
+      return;
+    }
+    if (value instanceof Map) {
+      this.out += "{";
+      const frame = this.push(FrameKind.map);
+      frame.entries = value.entries();
+      frame.top = top;
+      return;
+    }
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) {
+      throw new TypeError(`Cannot encode a ${proto?.constructor?.name ?? "value"} as JSON`);
+    }
+    this.out += "{";
+    const frame = this.push(FrameKind.object);
+    frame.object = value as Readonly<Record<string, unknown>>;
+    frame.keys = Object.keys(value);
+    frame.top = top;
+  }
+
+  private openMember(key: unknown, value: unknown, top: boolean): void {
+    if (top && typeof key === "string" && this.packedKeys.includes(key)) {
+      if (!(value instanceof Map)) throw new TypeError("Packed terrain must be a map");
+      this.out += "{";
+      this.push(FrameKind.packed).entries = value.entries();
+    } else {
+      this.openValue(value);
+    }
+  }
+
+  /** One value of the innermost open container, or its close. */
+  private advance(frame: Frame): void {
+    switch (frame.kind) {
+      case FrameKind.list: {
+        const list = frame.list;
+        if (frame.index === list.length) {
+          this.close("]");
+          return;
+        }
+        if (frame.index > 0) this.out += ",";
+        const element = list[frame.index++];
+        if (element === undefined) this.out += "null";
+        else this.openValue(element);
+        return;
+      }
+      case FrameKind.map: {
+        const next = (frame.entries as Iterator<[unknown, unknown]>).next();
+        if (next.done === true) {
+          this.close("}");
+          return;
+        }
+        const [key, element] = next.value;
+        if (element === undefined) return;
+        this.out += frame.first ? `${mapKeyText(key)}:` : `,${mapKeyText(key)}:`;
+        frame.first = false;
+        this.openMember(key, element, frame.top);
+        return;
+      }
+      case FrameKind.object: {
+        const keys = frame.keys;
+        if (frame.index === keys.length) {
+          this.close("}");
+          return;
+        }
+        const key = keys[frame.index++];
+        const element = frame.object[key];
+        if (element === undefined) return;
+        this.out += frame.first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`;
+        frame.first = false;
+        this.openMember(key, element, frame.top);
+        return;
+      }
+      case FrameKind.packed: {
+        const next = (frame.entries as Iterator<[unknown, unknown]>).next();
+        if (next.done === true) {
+          this.close("}");
+          return;
+        }
+        const [chunk, pairs] = next.value;
+        if (!(pairs instanceof Int32Array) && !Array.isArray(pairs)) {
+          throw new TypeError("Packed terrain must hold integer arrays");
+        }
+        this.out += frame.first ? `${mapKeyText(chunk)}:{` : `,${mapKeyText(chunk)}:{`;
+        frame.first = false;
+        this.push(FrameKind.pairs).pairs = pairs;
+        return;
+      }
+      case FrameKind.pairs: {
+        const pairs = frame.pairs;
+        const end = Math.min(pairs.length - 1, frame.index + pairsPerPiece * 2);
+        let text = "";
+        for (let i = frame.index; i < end; i += 2) {
+          text += `${i > 0 ? "," : ""}"${pairInteger(pairs[i])}":${pairInteger(pairs[i + 1])}`;
+        }
+        this.out += text;
+        frame.index = end;
+        if (frame.index >= pairs.length - 1) this.close("}");
+        return;
+      }
+    }
+  }
+
+  /** Closes the innermost container, letting go of what its frame held. */
+  private close(text: string): void {
+    const frame = this.frames[--this.depth];
+    frame.list = frame.keys = emptyList;
+    frame.object = emptyObject;
+    frame.entries = null;
+    frame.pairs = emptyList as ArrayLike<number>;
+    this.out += text;
+  }
+}
+
+const emptyList: readonly never[] = [];
+const emptyObject: Readonly<Record<string, unknown>> = {};
+let oneGoWriter: SaveJsonWriter | null = new SaveJsonWriter(null);
+const never = () => false;
 
 // ---- Reading decoded values. Outside data is only read through own properties or Map look-ups. ----
 

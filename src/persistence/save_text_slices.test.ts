@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { slotSave, worldIds } from "../testing/repository_fixtures";
 import { largeSaveDocument } from "../testing/save_fixtures";
-import { toEncodingSnapshot } from "./save_encoding";
-import { stringifySaveJson } from "./save_json";
+import { snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
+import { SaveJsonWriter, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
-import { SaveTextWriter, writeSaveTextInSlices } from "./save_text_slices";
+import { writeSaveTextInSlices } from "./save_text_slices";
 
 const [a] = worldIds;
 
@@ -38,7 +38,7 @@ const worlds: readonly [string, WorldSave][] = [
 
 /** Writes a document one value per step, as the thinnest slices would. */
 function writeValueByValue(snapshot: Record<string, unknown>): { text: string; steps: number } {
-  const writer = new SaveTextWriter(snapshot);
+  const writer = snapshotTextWriter(snapshot);
   let steps = 1;
   while (!writer.step(() => true)) steps++;
   return { text: writer.text, steps };
@@ -50,7 +50,7 @@ describe("a save text written in steps", () => {
     const { text, steps } = writeValueByValue(toEncodingSnapshot(save));
     expect(text).toBe(expected);
     expect(steps).toBeGreaterThan(1);
-    expect(new SaveTextWriter(toEncodingSnapshot(save)).finish()).toBe(expected);
+    expect(snapshotTextWriter(toEncodingSnapshot(save)).finish()).toBe(expected);
   });
 
   it("writes maps, skipped undefined values and holes as the one-go encoder does", () => {
@@ -63,7 +63,9 @@ describe("a save text written in steps", () => {
       gone: undefined,
       nothing: Object.create(null),
     };
-    expect(new SaveTextWriter(value).finish()).toBe(stringifySaveJson(value));
+    const text = '{"map":{"3":"integer key","kept":[null,1]},"nothing":{}}';
+    expect(new SaveJsonWriter(value).finish()).toBe(text);
+    expect(stringifySaveJson(value)).toBe(text);
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe("a save text written in steps", () => {
       "Packed terrain must hold integers",
     ],
   ])("fails on %s, and keeps failing", (_name, value, message) => {
-    const writer = new SaveTextWriter(value);
+    const writer = snapshotTextWriter(value);
     expect(() => writer.finish()).toThrow(message);
     expect(() => writer.step(() => false)).toThrow(message);
     expect(writer.done).toBe(false);
