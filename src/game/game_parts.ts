@@ -195,6 +195,7 @@ function buildRenderers(options: GamePartOptions, parts: PartsUnderway): void {
     ? new WorldRenderer({
         surfaces,
         itemIcons: options.itemIcons ?? unbuiltItemIcons,
+        recordingClock: () => performance.now(),
         reportEmptyObjectBody: (block) =>
           diagnostics.failure(
             "placed_object_body_empty",
