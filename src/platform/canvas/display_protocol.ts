@@ -65,7 +65,9 @@ export enum DisplayOp {
   radialGradient, // id x0 y0 r0 x1 y1 r1
   gradientStop, // id offset string
 
-  /** Draws a kept picture (see `DisplayBatch.retained`) with its transforms moved by whole device pixels. */
+  /** Keeps the `length` numbers of commands from `start` of this batch (drawn just before) as picture `id`. */
+  keepRetained, // id start length
+  /** Draws a kept picture with its transforms moved by whole device pixels. */
   drawRetained, // id dx dy
 }
 
@@ -126,6 +128,7 @@ export const displayOpArity: Readonly<Record<DisplayOp, number>> = {
   [DisplayOp.linearGradient]: 5,
   [DisplayOp.radialGradient]: 7,
   [DisplayOp.gradientStop]: 3,
+  [DisplayOp.keepRetained]: 3,
   [DisplayOp.drawRetained]: 3,
 };
 
@@ -202,7 +205,7 @@ export const resourceArgumentOps: ReadonlySet<DisplayOp> = new Set([
   DisplayOp.drawImage,
 ]);
 
-/** A picture the worker keeps under `id` until it is released: its commands with their own strings. */
+/** A picture the worker keeps under `id` until it is released: its commands, with their own strings. */
 export interface RetainedPicture {
   readonly id: number;
   readonly ops: Float64Array;
@@ -230,18 +233,15 @@ export interface DisplayBatch {
   readonly bitmaps: readonly object[];
   readonly bitmapIds: readonly number[];
   readonly pixels: readonly DisplayPixels[];
-  /** Pictures to keep from this batch on, before its commands run. */
-  readonly retained: readonly RetainedPicture[];
   /** Paths, gradients, bitmaps and kept pictures the page let go of since the last batch; freed after its commands. */
   readonly released: readonly number[];
 }
 
-/** What to move rather than copy when posting the batch: the command array (unless shared), the new bitmaps, the pixels, the kept pictures. */
+/** What to move rather than copy when posting the batch: the command array (unless shared), the new bitmaps, the pixels. */
 export function displayBatchTransfer(batch: DisplayBatch): Transferable[] {
   const buffer = batch.ops.buffer;
   const transfer: Transferable[] = buffer instanceof ArrayBuffer ? [buffer] : [];
   for (const bitmap of batch.bitmaps) transfer.push(bitmap as Transferable);
   for (const pixels of batch.pixels) transfer.push(pixels.data.buffer as ArrayBuffer);
-  for (const picture of batch.retained) transfer.push(picture.ops.buffer as ArrayBuffer);
   return transfer;
 }

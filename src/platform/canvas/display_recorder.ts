@@ -9,13 +9,7 @@
 // referred to by id afterwards; ids the page lets go of are released with the next batch.
 
 import type { Context2D, GradientLike, ImageDataLike, PlatformPathLike, TextMetricsLike } from "./context_2d";
-import {
-  type DisplayBatch,
-  DisplayOp,
-  type DisplayPixels,
-  pageTarget,
-  type RetainedPicture,
-} from "./display_protocol";
+import { type DisplayBatch, DisplayOp, type DisplayPixels, pageTarget } from "./display_protocol";
 import {
   type PictureRetainer,
   RetainedAnswer,
@@ -51,7 +45,6 @@ class DisplayStream {
   bitmaps: object[] = [];
   bitmapIds: number[] = [];
   pixels: DisplayPixels[] = [];
-  retained: RetainedPicture[] = [];
   released: number[] = [];
   private nextId = 1;
   private sequence = 0;
@@ -220,13 +213,7 @@ class DisplayStream {
   }
 
   take(): DisplayBatch | null {
-    if (
-      this.length === 0 &&
-      this.released.length === 0 &&
-      this.bitmaps.length === 0 &&
-      this.retained.length === 0
-    )
-      return null;
+    if (this.length === 0 && this.released.length === 0 && this.bitmaps.length === 0) return null;
     // The batch takes the buffer itself: it moves to the worker and comes back through `recycle`.
     const ops = this.ops;
     const batch: DisplayBatch = {
@@ -237,7 +224,6 @@ class DisplayStream {
       bitmaps: this.bitmaps,
       bitmapIds: this.bitmapIds,
       pixels: this.pixels,
-      retained: this.retained,
       released: this.released,
     };
     this.ops = this.spareBuffer(ops.length);
@@ -248,7 +234,6 @@ class DisplayStream {
     this.bitmaps = [];
     this.bitmapIds = [];
     this.pixels = [];
-    this.retained = [];
     this.released = [];
     return batch;
   }
@@ -510,7 +495,8 @@ class RecordingContext implements Context2D, PictureRetainer {
       return;
     }
     const id = s.newId();
-    s.retained.push({ id, ops: taken.ops, strings: taken.strings });
+    // The worker keeps the commands it has just replayed: nothing is sent twice.
+    s.op3(DisplayOp.keepRetained, id, start, s.length - start);
     const end = new ShadowState();
     end.copyFrom(this.state);
     const matrix = Float64Array.from(this.captureMatrix);

@@ -12,6 +12,7 @@ import {
   type RetainedPicture,
   retainableOps,
 } from "./display_protocol";
+import { takeCommands } from "./display_retained";
 import type { PathSink } from "./render_path";
 
 /** A canvas and its 2D context, as the worker makes them (OffscreenCanvas) or tests do. */
@@ -319,6 +320,16 @@ steps[DisplayOp.radialGradient] = (r, ctx, o, i) => {
 steps[DisplayOp.gradientStop] = (r, _ctx, o, i) => {
   r.gradient(o[i]).addColorStop(o[i + 1], r.string(o[i + 2]));
 };
+steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
+  const [id, start, length] = [o[i], o[i + 1], o[i + 2]];
+  if (r.retained.has(id)) throw new Error(`kept picture ${id} exists already`);
+  // Only commands already replayed in this batch, before this one.
+  if (!(Number.isInteger(start) && start >= 0 && length > 0 && start + length <= i - 1))
+    throw new Error(`kept picture ${id} names numbers ${start} to ${start + length}, not earlier commands`);
+  const taken = takeCommands(o, start, start + length, r.strings);
+  if (taken === null) throw new Error(`kept picture ${id} holds commands it may not`);
+  r.retained.set(id, { id, ops: taken.ops, strings: taken.strings });
+};
 steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
   const picture = r.retained.get(o[i]);
   if (picture === undefined) throw new Error(`no kept picture ${o[i]} (never sent, or released)`);
@@ -393,11 +404,6 @@ export class DisplayReplayer {
       const id = batch.bitmapIds[i];
       if (r.bitmaps.has(id)) throw new Error(`Display batch ${batch.sequence} sends bitmap ${id} again`);
       r.bitmaps.set(id, batch.bitmaps[i] as Bitmap);
-    }
-    for (const picture of batch.retained) {
-      if (r.retained.has(picture.id))
-        throw new Error(`Display batch ${batch.sequence} sends kept picture ${picture.id} again`);
-      r.retained.set(picture.id, picture);
     }
     r.strings = batch.strings;
     try {

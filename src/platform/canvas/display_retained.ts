@@ -1,6 +1,6 @@
 // Pictures the display worker keeps. A picture the game draws again and again records the same
 // commands every time; once it was drawn three times in a row at one scale and whole device pixels
-// apart, its commands are taken from the stream, sent to the worker under an id, and each later draw
+// apart, the worker keeps the commands it has just replayed for it under an id, and each later draw
 // is one command that moves the picture's transforms by whole device pixels (which leaves every
 // pixel-snapped edge where it would be). A picture drawn at another scale, or a fraction of a device
 // pixel off, is recorded as before.

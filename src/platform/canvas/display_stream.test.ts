@@ -105,7 +105,6 @@ function batchOf(ops: number[], strings: string[] = []): DisplayBatch {
     bitmaps: [],
     bitmapIds: [],
     pixels: [],
-    retained: [],
     released: [],
   };
 }
@@ -619,15 +618,20 @@ describe("pictures the worker keeps", () => {
 
   it.each([
     { name: "a command that switches target", ops: [DisplayOp.target, 0] },
-    { name: "a kept picture inside", ops: [DisplayOp.drawRetained, 9, 0, 0] },
     { name: "a path made inside", ops: [DisplayOp.pathNew, 5] },
+    { name: "a save never restored", ops: [DisplayOp.save] },
   ])("are refused by the worker when they hold $name", ({ ops }) => {
     const { replayer } = worker(8, 8);
-    const batch = {
-      ...batchOf([DisplayOp.drawRetained, 9, 0, 0]),
-      retained: [{ id: 9, ops: Float64Array.from(ops), strings: [] }],
-    };
-    expect(() => replayer.apply(batch)).toThrow(/kept picture 9 holds command/);
+    const keep = [DisplayOp.keepRetained, 9, 2, ops.length];
+    expect(() => replayer.apply(batchOf([DisplayOp.target, 0, ...ops, ...keep]))).toThrow(
+      /kept picture 9 holds commands it may not/,
+    );
+  });
+
+  it("are refused by the worker when they name commands not yet replayed", () => {
+    const { replayer } = worker(8, 8);
+    const batch = batchOf([DisplayOp.keepRetained, 9, 0, 5, DisplayOp.fillRect, 0, 0, 1, 1]);
+    expect(() => replayer.apply(batch)).toThrow(/not earlier commands/);
   });
 
   it("are let go of when an image they draw is disposed, and the display draws on", () => {
