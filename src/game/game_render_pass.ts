@@ -26,6 +26,7 @@ import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { GameSettings } from "./game_settings";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
+import { groundLineRow, type TerrainCoverTop, unbuiltTerrainCoverTop } from "./rendering/ground_line";
 import {
   LogicalViewport,
   logicalHeight,
@@ -153,6 +154,10 @@ export class GameRenderPass {
   private canvas: RenderCanvas | null = null;
   private readonly stages: ReadonlyArray<() => void>;
   private readonly terrainFallback: () => void;
+  /** The logical row from which the terrain paints every pixel of this frame opaque. */
+  private groundRow = logicalHeight;
+  /** Where the terrain paints the view opaque this frame, so the background stops there. */
+  terrainCoverTop: TerrainCoverTop = unbuiltTerrainCoverTop;
 
   constructor(
     private readonly game: RenderPassGame,
@@ -168,11 +173,12 @@ export class GameRenderPass {
       layBackdrop: () => {
         if (this.backdropLaid) return;
         this.backdropLaid = true;
+        // Under the terrain's line the terrain paints every pixel.
         this.current.drawRect(
           0,
           0,
           logicalWidth,
-          logicalHeight,
+          this.groundRow,
           this.backdropPaint.reset(sceneBackdropColor),
         );
       },
@@ -256,15 +262,21 @@ export class GameRenderPass {
     frame.particleDensity = game.effectiveParticleDensity;
     const guard = this.guard;
     const stages = this.stages;
+    const zoom = settings.zoom;
+    const camera = game.cameraPosition;
+    visibleWorldRect(camera, zoom, frame.visible);
+    this.groundRow = groundLineRow(
+      canvas.getTransform(this.matrix),
+      this.terrainCoverTop(frame.visible),
+      camera.y,
+      zoom,
+    );
     markStage(canvas, "background");
     this.backgroundCovered = false;
     const drawn = guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
     // A background that failed, or is not built, leaves the backdrop to show.
     if (!(drawn && this.backgroundCovered)) frame.layBackdrop();
 
-    const zoom = settings.zoom;
-    const camera = game.cameraPosition;
-    visibleWorldRect(camera, zoom, frame.visible);
     canvas.save();
     canvas.translate(logicalWidth / 2, logicalHeight / 2);
     canvas.scale(zoom, zoom);
@@ -331,6 +343,7 @@ export class GameRenderPass {
       groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
       modernGenerator: generator.version >= 7,
       worldHeightRows: backdropWorldHeightRows(generator),
+      groundRow: this.groundRow,
     };
   }
 

@@ -439,6 +439,11 @@ export class WorldRenderer {
   private readonly aheadInputs = new FrameInputs();
   /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
   aheadRecordings = 0;
+  /**
+   * Counts what may take a tile of the window off its recording (tile passes, dropped trees, a new
+   * world); frames that replay the kept drawing leave it alone.
+   */
+  windowTilesRevision = 0;
 
   /** The drawing of a still view, replayed while nothing it was decided from changes. */
   readonly keptDrawing = new KeptStageDrawing();
@@ -733,6 +738,7 @@ export class WorldRenderer {
     detail: RenderDetail,
   ): void {
     const season = environment.season;
+    this.windowTilesRevision++;
     if (this.stampWorld !== world) {
       this.dispose();
       this.stampWorld = world;
@@ -1259,6 +1265,7 @@ export class WorldRenderer {
 
   /** Tree revision changed for the same window: tiles holding wood or leaves are drawn again. */
   discardTreeTiles(): void {
+    this.windowTilesRevision++;
     this.keptDrawing.drop();
     this.dropFlatTiles();
     for (const [key, tile] of this.pictureTiles) {
@@ -1270,6 +1277,7 @@ export class WorldRenderer {
   }
 
   invalidateTreePictures(previous: StructureRecord, next: StructureRecord): void {
+    this.windowTilesRevision++;
     this.keptDrawing.drop();
     this.dropFlatTiles();
     for (const [key, tile] of this.pictureTiles) {
@@ -2161,6 +2169,23 @@ export class WorldRenderer {
     paint.style = PaintStyle.fill;
   }
 
+  /**
+   * Whether the next frame draws the tile's material from its recording: the tile pass keeps a
+   * recorded tile whose chunk, cells and trees are as recorded (a restyle keeps it or records it
+   * again at once); any other tile may show flat stand-ins with smoothed edges.
+   */
+  drawsTileFromRecording(world: WorldManager, chunk: Chunk, tileColumn: number, tileRow: number): boolean {
+    if (this.stampWorld !== world) return false;
+    const tile = this.pictureTiles.get(tileKey(tileColumn, tileRow));
+    if (tile === undefined || tile.picture === null || tile.chunk !== chunk) return false;
+    const localX = tileColumns * tileColumn - chunkWidth * chunk.x;
+    if (tile.partitionRevision !== chunk.partitionRevisionAt(localX, tileRows * tileRow)) return false;
+    return (
+      tile.treeRevision === world.structures.treeRevisionInColumns(chunk.x, chunk.x) ||
+      !hasTreeCells(tile.cells)
+    );
+  }
+
   // ---------------------------------------------------------------- fallback
 
   /** Plain colour runs of the loaded cells in the rectangle; returns the non-air cells drawn. */
@@ -2256,6 +2281,7 @@ export class WorldRenderer {
   }
 
   dispose(): void {
+    this.windowTilesRevision++;
     this.keptDrawing.drop();
     this.dropFlatTiles();
     this.frameInputs.clear();

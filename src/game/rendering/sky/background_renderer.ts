@@ -33,7 +33,7 @@ import {
   seasonalMountain,
 } from "./clouds_and_mountains";
 import { EffectShaderCache } from "./effect_shader_cache";
-import { RowStrip } from "./row_runs";
+import { onDeviceRows, RowStrip } from "./row_runs";
 import { alphaOf, lerpArgb, smootherstep } from "./sky_math";
 import { BiomePalette, highSkyColors, skyColorsFor, skyDaylight } from "./sky_palette";
 import { UnderworldScenery } from "./underworld_scenery";
@@ -55,6 +55,11 @@ export interface SkyPlacement {
   /** Generator version 7 or later: the deep underworld with its strata and scenery. */
   readonly modernGenerator: boolean;
   readonly worldHeightRows: number;
+  /**
+   * The logical row (on a device row edge) from which the terrain paints every pixel opaque to the
+   * screen's foot: nothing is drawn below it. The foot, or none, where it covers nothing.
+   */
+  readonly groundRow?: number;
 }
 
 const skyLayerColors: Readonly<Record<SkyLayer, number>> = {
@@ -99,6 +104,13 @@ function horizonGlowAmount(t: number): number {
 /** A colour with the two low bits of each channel dropped: drifts below that keep the sky's image. */
 function quantizedColor(c: number): string {
   return ((c & 0xfcfcfcfc) >>> 0).toString(16);
+}
+
+/** The logical row the background stops at: the terrain's line where it lies on a device row edge, else the foot. */
+export function groundFoot(transform: Float64Array, groundRow: number | undefined): number {
+  if (groundRow === undefined || !(groundRow < logicalHeight)) return logicalHeight;
+  const row = Math.max(0, groundRow);
+  return onDeviceRows(transform, row) ? row : logicalHeight;
 }
 
 let sunGlow: RadialGradient | null = null;
@@ -181,9 +193,12 @@ export class BackgroundRenderer {
       skyRowOffset: at.groundRowOffset,
       worldHeightRows: at.worldHeightRows,
     };
+    const transform = canvas.getTransform(this.matrix);
+    const foot = groundFoot(transform, at.groundRow);
+    if (foot <= 0) return true;
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
       layBackdrop?.();
-      this.drawCaveBackdrop(canvas, profile, caveScene);
+      this.drawCaveBackdrop(canvas, profile, caveScene, foot);
       return false;
     }
     // Every row above `covered[0]` below is the still sky's; under it opaque ranges or the cave cover all.
@@ -202,13 +217,11 @@ export class BackgroundRenderer {
       ranges[r] =
         r === 0 && detail === RenderDetail.performance ? 0 : alphaOf(seasonalMountain(base, snapshot, d), q);
     }
-    const transform = canvas.getTransform(this.matrix);
     const covered = mountainCoverRows(transform, ranges, lift, this.coverRows);
-    // The cave backdrop, drawn last, is opaque from a little below the surface line.
-    if (profile.hasVisibleCaves) {
-      const cave = caveOpaqueRow(transform, profile);
-      for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
-    }
+    // The cave backdrop, drawn last, is opaque from a little below the surface line; the terrain
+    // from its line.
+    const cave = profile.hasVisibleCaves ? Math.min(foot, caveOpaqueRow(transform, profile)) : foot;
+    for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
     markPart(canvas, "still sky");
     this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
     markPart(canvas, "stars, aurora, sun and moon");
@@ -247,12 +260,17 @@ export class BackgroundRenderer {
       );
     }
     if (profile.cloudAmount > 0.001)
-      drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d);
-    if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene);
+      drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d, foot);
+    if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene, foot);
     return skyIsOpaque;
   }
 
-  private drawCaveBackdrop(canvas: RenderCanvas, profile: BackgroundDepthProfile, scene: CaveScene): void {
+  private drawCaveBackdrop(
+    canvas: RenderCanvas,
+    profile: BackgroundDepthProfile,
+    scene: CaveScene,
+    foot: number,
+  ): void {
     markPart(canvas, "cave backdrop");
     drawCaves(
       canvas,
@@ -264,6 +282,7 @@ export class BackgroundRenderer {
       scene,
       this.caveRows,
       this.caveShards,
+      foot,
     );
   }
 

@@ -167,6 +167,7 @@ export function drawCaves(
   scene: CaveScene,
   rows: RowStrip | null = null,
   shardLayer: CachedScreenLayer | null = null,
+  foot: number = logicalHeight,
 ): void {
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
@@ -189,14 +190,37 @@ export function drawCaves(
   const headRow = onDeviceRows(transform, logicalHeight)
     ? (Math.ceil(transform[3] * Math.max(0, s) + transform[5] - 1e-6) - transform[5]) / transform[3]
     : logicalHeight;
+  // Nothing of the gradient is drawn below `foot`, where the terrain covers the screen. The strip
+  // is stretched over the same rows whatever the foot and cut there: a shorter stretch of its
+  // translucent rows blends a level differently.
   if (
-    crossFade ||
-    rows === null ||
-    headRow >= logicalHeight ||
-    !rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs)
+    Math.max(0, s) < foot &&
+    !(headRow < foot && !crossFade && drawStripTo(canvas, rows, transform, headRow, foot, colorAt))
   )
-    drawCaveGradient(canvas, paint, cache, profile, scene, crossFade, transform, rows, colorAt);
-  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer);
+    drawCaveGradient(canvas, paint, cache, profile, scene, crossFade, transform, rows, colorAt, foot);
+  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer, foot);
+}
+
+/** The cave's strip from `headRow` to the screen's foot, cut at `foot`; false where the strip cannot draw it. */
+function drawStripTo(
+  canvas: RenderCanvas,
+  rows: RowStrip | null,
+  transform: Float64Array,
+  headRow: number,
+  foot: number,
+  colorAt: (y: number) => number,
+): boolean {
+  if (rows === null) return false;
+  const cut = foot < logicalHeight;
+  if (cut) {
+    canvas.save();
+    canvas.clipRect(0, headRow, logicalWidth, foot);
+  }
+  try {
+    return rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs);
+  } finally {
+    if (cut) canvas.restore();
+  }
 }
 
 /** The cave gradient filled as a gradient down to its opaque rows, and those as rows of one colour. */
@@ -210,6 +234,7 @@ function drawCaveGradient(
   transform: Float64Array,
   rows: RowStrip | null,
   colorAt: (y: number) => number,
+  foot: number,
 ): void {
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
@@ -221,7 +246,7 @@ function drawCaveGradient(
   canvas.translate(0, s);
   canvas.scale(1, z);
   const top = Math.max(-s / z, 0);
-  const bottom = (Math.min(logicalHeight, opaqueRow) - s) / z;
+  const bottom = (Math.min(foot, opaqueRow) - s) / z;
   paint.color = 0xffffffff;
   paint.shader = caveShader(cache, blending ? (scene.fromBiome ?? biome) : biome);
   if (bottom > top) canvas.drawRect(0, top, logicalWidth, bottom, paint);
@@ -233,9 +258,9 @@ function drawCaveGradient(
   paint.color = 0xffffffff;
   paint.shader = null;
   canvas.restore();
-  if (opaqueRow < logicalHeight) {
-    if (rows !== null) rows.fill(canvas, paint, transform, opaqueRow, logicalHeight, colorAt, rowInputs);
-    else fillRowRuns(canvas, paint, transform, opaqueRow, logicalHeight, colorAt);
+  if (opaqueRow < foot) {
+    if (rows !== null) rows.fill(canvas, paint, transform, opaqueRow, foot, colorAt, rowInputs);
+    else fillRowRuns(canvas, paint, transform, opaqueRow, foot, colorAt);
   }
 }
 
@@ -249,6 +274,7 @@ function drawCaveLayers(
   profile: BackgroundDepthProfile,
   scene: CaveScene,
   shardLayer: CachedScreenLayer | null,
+  foot: number,
 ): void {
   const z = profile.zoom;
   const { biome } = scene;
@@ -257,12 +283,12 @@ function drawCaveLayers(
   // 2. The underworld's strata.
   const cameraY = profile.cameraY;
   const h = logicalHeight / (2 * z);
-  if (scene.modernUnderworld && cameraY + h > (scene.skyRowOffset + 332) * 7) {
+  if (scene.modernUnderworld && cameraY + h > (scene.skyRowOffset + 332) * 7 && foot > 0) {
     canvas.save();
     canvas.translate(0, logicalHeight / 2 - cameraY * z);
     canvas.scale(1, z);
     paint.shader = strataShader(cache, scene.skyRowOffset, scene.worldHeightRows);
-    canvas.drawRect(0, cameraY - h, logicalWidth, cameraY + h, paint);
+    canvas.drawRect(0, cameraY - h, logicalWidth, cameraY + (foot - logicalHeight / 2) / z, paint);
     paint.shader = null;
     canvas.restore();
   }
@@ -270,17 +296,21 @@ function drawCaveLayers(
   // 3. Rock shards: still while the view is, and among the frame's dearest fills, so a still view
   // copies them from one image (within two levels of drawing them: the image rounds once more).
   const top = Math.max(0, profile.surfaceScreenY);
-  const image =
-    shardLayer === null || top >= logicalHeight
-      ? null
-      : shardLayer.obtain(
-          canvas,
-          `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
-          { left: 0, top, right: logicalWidth, bottom: logicalHeight },
-          null,
-          (c) => drawShards(c, paint, shard, profile, scene),
-        );
-  if (image === null || !shardLayer?.draw(canvas, image)) drawShards(canvas, paint, shard, profile, scene);
+  if (top < foot) {
+    // The image holds the shards to the screen's foot, so one foot or another copies the same pixels.
+    const image =
+      shardLayer === null
+        ? null
+        : shardLayer.obtain(
+            canvas,
+            `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
+            { left: 0, top, right: logicalWidth, bottom: logicalHeight },
+            null,
+            (c) => drawShards(c, paint, shard, profile, scene, logicalHeight),
+          );
+    if (image === null || !shardLayer?.drawPart(canvas, image, 0, top, logicalWidth, foot))
+      drawShards(canvas, paint, shard, profile, scene, foot);
+  }
 
   // 4. The underworld's scenery.
   if (scene.modernUnderworld) {
@@ -304,6 +334,7 @@ function drawShards(
   shard: RenderPath,
   profile: BackgroundDepthProfile,
   scene: CaveScene,
+  foot: number,
 ): void {
   const colors = caveColorsFor(scene.biome);
   const depthScroll = profile.cameraY - profile.surfaceY;
@@ -327,7 +358,7 @@ function drawShards(
         if (left + cellW < 0 || left > logicalWidth) continue;
         const u = DeterministicRandom.unit(salt, k, j);
         const b = cellTop + cellH * (0.8 + 0.25 * u);
-        if (b < 0 || cellTop - g > logicalHeight) continue;
+        if (b < 0 || cellTop - g > foot) continue;
         const o = 1 - profile.surfaceVisibilityAt(cellTop - g);
         if (o < 0.005) continue;
         const firstY = cellTop + cellH * (0.08 + 0.15 * u);

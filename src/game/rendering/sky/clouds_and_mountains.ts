@@ -200,6 +200,9 @@ export function drawMountains(
   }
 }
 
+/** How far a cloud sea band's waves reach above its crest line at most (their control points' rise). */
+const cloudSeaRise = 49;
+
 /** The two bands of the cloud sea below the player, far above the surface. */
 export function drawCloudSea(
   canvas: RenderCanvas,
@@ -210,6 +213,7 @@ export function drawCloudSea(
   profile: BackgroundDepthProfile,
   cameraX: number,
   daylight: number,
+  foot: number = logicalHeight,
 ): void {
   const a = profile.cloudAmount;
   const s = profile.skyAmount;
@@ -221,6 +225,8 @@ export function drawCloudSea(
     const j0 = Math.floor(f / w) - 2;
     const j1 = Math.ceil((f + logicalWidth) / w) + 1;
     const crest = logicalHeight * (0.67 + 0.14 * i + 0.14 * s);
+    // A band wholly under the terrain's line is not seen.
+    if (crest - cloudSeaRise >= foot) continue;
     path.reset().moveTo(j0 * w - f, crest);
     for (let j = j0; j <= j1; j++) {
       path.quadraticBezierTo(
