@@ -96,17 +96,20 @@ export function curvyTestPath(fillType: PathFillType): RenderPath {
 
 const white = fill(0xffffffff);
 
+/** The first fill of `keptTestPicture`. */
+export const keptTestPictureBlue = 0xff2060c0;
+
 function snappedFill(color: number): Paint {
   const paint = fill(color);
   paint.antiAlias = false;
   return paint;
 }
 
-/** A small picture with snapped and smooth fills, a clip, a gradient and a path. */
-function keptTestPicture(): Picture {
+/** A small picture with snapped and smooth fills, a clip, a gradient, a path and, if given, an image. */
+export function keptTestPicture(image: RasterImage | null = null): Picture {
   const recorder = new PictureRecorder();
   const c = recorder.beginRecording();
-  c.drawRect(0.3, 0.6, 9.4, 7.2, snappedFill(0xff2060c0));
+  c.drawRect(0.3, 0.6, 9.4, 7.2, snappedFill(keptTestPictureBlue));
   c.save();
   c.clipRect(2, 2, 14, 12);
   const shaded = fill(0xff000000);
@@ -117,6 +120,10 @@ function keptTestPicture(): Picture {
   c.scale(0.4, 0.4);
   c.drawPath(curvyTestPath(PathFillType.evenOdd), fill(0xc0a040ff));
   c.restore();
+  if (image !== null) {
+    c.translate(3, 9);
+    c.drawImageRect(image, 0, 0, 8, 8, 0, 0, 6, 6, fill(0xffffffff));
+  }
   return recorder.endRecording();
 }
 
@@ -360,7 +367,7 @@ export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatfo
           },
           ({ canvas }) => {
             // The same colour as the picture's first fill just before it: a kept picture sets its own.
-            canvas.drawRect(0, 44, 4, 48, snappedFill(0xff2060c0));
+            canvas.drawRect(0, 44, 4, 48, snappedFill(keptTestPictureBlue));
             for (let i = 0; i < 3; i++) place(canvas, i * 24 + 1, 24);
             place(canvas, 72.5, 24.5);
             canvas.drawRect(90, 44, 96, 48, snappedFill(0xffff00ff));

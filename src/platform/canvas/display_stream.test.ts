@@ -9,6 +9,8 @@ import {
   curvyTestPath,
   type DisplayDrawingFrame,
   displayDrawings,
+  keptTestPicture,
+  keptTestPictureBlue,
   paintBitmap,
 } from "./display_drawings";
 import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
@@ -498,28 +500,6 @@ describe("what the page drops", () => {
 describe("pictures the worker keeps", () => {
   const size = 48;
 
-  /** A picture with what a kept one must redraw exactly: snapped and smooth fills, a clip, a gradient, a path, an image. */
-  function keptPicture(image: RasterImage | null): Picture {
-    const recorder = new PictureRecorder();
-    const c = recorder.beginRecording();
-    const snapped = fill(pictureBlue);
-    snapped.antiAlias = false;
-    c.drawRect(0.3, 0.6, 9.4, 7.2, snapped);
-    c.save();
-    c.clipRect(2, 2, 14, 12);
-    const shaded = fill(0xff000000);
-    shaded.shader = new LinearGradient(0, 0, 14, 0, [0xffff0000, 0xff00ff00]);
-    c.drawRect(0, 0, 16, 16, shaded);
-    c.restore();
-    c.drawPath(curvyTestPath(PathFillType.evenOdd), fill(0xc0ffd040));
-    c.translate(3, 9);
-    if (image !== null) c.drawImageRect(image, 0, 0, 8, 8, 0, 0, 6, 6, fill(0xffffffff));
-    return recorder.endRecording();
-  }
-
-  /** The picture's first fill colour. */
-  const pictureBlue = 0xff2060c0;
-
   /**
    * Each frame: a fill before and after the picture, so a wrongly kept style shows. The frame that
    * keeps the picture fills beforehand as the picture begins, which a kept picture must not rely on.
@@ -530,14 +510,14 @@ describe("pictures the worker keeps", () => {
       if (picture.kept === null) {
         const image = withImage ? surfaces.createSurface(8, 8) : null;
         if (image !== null) paintBitmap(image.context, "#0a8", 8, 8);
-        picture.kept = keptPicture(image);
+        picture.kept = keptTestPicture(image);
       }
       canvas.reset(size, size);
       canvas.drawRect(0, 0, size, size, fill(0xff101010));
       canvas.save();
       canvas.scale(scale, scale);
       canvas.translate(dx, dy);
-      const before = fill(index === drawsBeforeKeeping ? pictureBlue : 0xffff00ff);
+      const before = fill(index === drawsBeforeKeeping ? keptTestPictureBlue : 0xffff00ff);
       before.antiAlias = false;
       canvas.drawRect(0, 0, 4, 4, before);
       canvas.drawPicture(picture.kept);
@@ -640,7 +620,7 @@ describe("pictures the worker keeps", () => {
     const canvas = new ContextRenderCanvas(recorder.pageContext, size, size, recorder.surfaceFactory);
     const image = recorder.surfaceFactory.createSurface(8, 8);
     paintBitmap(image.context, "#0a8", 8, 8);
-    const picture = keptPicture(image);
+    const picture = keptTestPicture(image);
     for (let i = 0; i < 4; i++) {
       canvas.drawPicture(picture);
       replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
