@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RenderCanvas } from "../../platform/canvas";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
@@ -242,6 +243,51 @@ describe("FogOfWarSystem", () => {
     fog.update(fogRequest(world, { column: -20, eye: { x: -19.5 * 7, y: 90.5 * 7 } }));
     expect(fog.stateAt(-20, 90)).toBe(FogCellState.visible);
     expect(fog.exploredMaskAtCellOrigin(-20, 88)).toBe(0xffff);
+  });
+
+  it("keeps each remembered ground's depth equal to one worked out afresh from the masks along a walk", () => {
+    const world = openWorld();
+    // Pillars and a ceiling with gaps, so the walk explores ragged patches beside older ones.
+    for (let x = -70; x < 60; x += 7)
+      for (let y = 70; y < 96; y++) if (y % 5 !== 0) world.setBlock(x, y, BlockType.stone);
+    for (let x = -70; x < 60; x++) if (x % 11 !== 0) world.setBlock(x, 84, BlockType.stone);
+    const fog = new FogOfWarSystem({}, FogQuality.medium);
+    const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+    // Steps of the eye in blocks: a cell, a few, a jump up, a long jump (a new mesh), back again.
+    const steps: [number, number][] = [
+      [1, 0],
+      [1, 0],
+      [3, 0],
+      [0, -8],
+      [2, 8],
+      [19, 0],
+      [-30, -4],
+      [1, 0],
+      [12, 2],
+    ];
+    let column = -20;
+    let row = 90;
+    for (const [dx, dy] of steps) {
+      column += dx;
+      row += dy;
+      const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
+      fog.update(fogRequest(world, { column, row, eye, lightAt: () => 0 }));
+      fog.renderOverlay(
+        canvas,
+        { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
+        world,
+        true,
+      );
+      const fresh = new FogOfWarSystem(fog.toJson(), FogQuality.medium);
+      for (const key of fog.rememberedDepths.keys()) {
+        const x = Math.floor(key / 16384);
+        const y = key - x * 16384 - 4096;
+        expect(fog.rememberedFogAlpha(x, y, true), `${x},${y} after ${column},${row}`).toBe(
+          fresh.rememberedFogAlpha(x, y, true),
+        );
+      }
+    }
+    expect(fog.rememberedDepths.size).toBeGreaterThan(100);
   });
 
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {

@@ -27,6 +27,10 @@ const worldRows = 2400;
 const maxSightLineTests = 768;
 const maxSightLineCache = 2048;
 const maxNearLights = 64;
+/** How far a remembered cell's depth looks for unexplored ground. */
+const depthReach = 14;
+/** Remembered depths kept across mesh preparations before the cache starts over. */
+const maxRememberedDepths = 65536;
 
 const qualities: Readonly<Record<FogQuality, { readonly interval: number; readonly area: number }>> = {
   [FogQuality.low]: { interval: 0.24, area: 260 },
@@ -229,6 +233,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   sightLineBudgetHit = false;
   readonly rememberedDepths = new Map<number, number>();
   private exploredChanged = false;
+  /** The cells newly explored since the depths were last brought up to date: left, top, right, bottom. */
+  private exploredBox = [Infinity, Infinity, -Infinity, -Infinity];
   /** The fog cell the cast last added to `touchedCells`. */
   private lastTouched = Number.NaN;
   /** The fog cell the cast last marked explored, and its mask since: most marks hit it again. */
@@ -292,7 +298,8 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
   }
 
   meshInvalidated(): void {
-    this.rememberedDepths.clear();
+    // The depths are the masks' alone, so a new mesh keeps them; only a long walk's worth is let go.
+    if (this.rememberedDepths.size > maxRememberedDepths) this.rememberedDepths.clear();
   }
 
   /** The veil's colour at a block vertex: clear above ground and in sight, dark where never seen. */
@@ -341,7 +348,7 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     let depth = this.rememberedDepths.get(key);
     if (depth === undefined) {
       let a = 98;
-      for (let i = 1; i <= 14; i++) {
+      for (let i = 1; i <= depthReach; i++) {
         let b = 7 * i;
         if (a <= b) break;
         if (!known(x - i, y) || !known(x + i, y) || !known(x, y - i) || !known(x, y + i)) a = b;
@@ -746,11 +753,27 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     this.touchedCellCount = this.touchedCells.size;
     if (this.exploredChanged) {
       this.exploredRevision++;
-      this.rememberedDepths.clear();
+      this.forgetDepthsNearExplored();
     }
     if (samePoint(oldOrigin, eye) && oldRadius === this.castRadius && this.sameVisible()) return;
     this.dirty(square(eye, (this.castRadius * 28 + 98) * 2));
     if (oldOrigin !== null) this.dirty(square(oldOrigin, (oldRadius * 28 + 98) * 2));
+  }
+
+  /**
+   * A cell's depth reads the masks up to `depthReach` cells away along its rows, columns and
+   * diagonals: only depths that near a newly explored cell can have changed.
+   */
+  private forgetDepthsNearExplored(): void {
+    const [x0, y0, x1, y1] = this.exploredBox;
+    this.exploredBox = [Infinity, Infinity, -Infinity, -Infinity];
+    if (x0 > x1) return;
+    for (const key of this.rememberedDepths.keys()) {
+      const x = Math.floor(key / 16384);
+      const y = key - x * 16384 - 4096;
+      if (x >= x0 - depthReach && x <= x1 + depthReach && y >= y0 - depthReach && y <= y1 + depthReach)
+        this.rememberedDepths.delete(key);
+    }
   }
 
   private sameVisible(): boolean {
@@ -876,6 +899,11 @@ export class FogOfWarSystem implements FogOfWarService, FogVeilSource {
     if (this.masks.markCell(x, y)) {
       this.exploredChanged = true;
       this.lastMarkedMask |= bit;
+      const box = this.exploredBox;
+      if (x < box[0]) box[0] = x;
+      if (y < box[1]) box[1] = y;
+      if (x > box[2]) box[2] = x;
+      if (y > box[3]) box[3] = y;
     }
   }
 }

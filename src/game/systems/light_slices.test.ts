@@ -67,6 +67,14 @@ const plugRemoved = (world: WorldManager) => {
 describe("a light update carried out in slices", () => {
   it.each<[string, (world: WorldManager) => void, Partial<LightingRequest>, number]>([
     ["a torch placed in the chamber", (w) => w.setBlock(12, 150, BlockType.torch), {}, 3],
+    ["the chamber's torch taken away", (w) => w.setBlock(30, 159, BlockType.air), {}, 3],
+    ["the carried light moved with a step down and one across", () => {}, { column: 14, row: 124 }, 3],
+    [
+      "a magic crystal, lit only by the arcane light, placed alone in its column",
+      (w) => w.setBlock(20, 145, BlockType.magicCrystalCluster),
+      { arcaneLightMultiplier: 2.5 },
+      3,
+    ],
     ["a plug removed, opening a shaft to the sky", plugRemoved, {}, 3],
     ["walking one cell", () => {}, { column: 14 }, 3],
     ["a jump across the window", () => {}, { column: -170, row: 150 }, 3],

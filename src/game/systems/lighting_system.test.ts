@@ -72,6 +72,18 @@ describe("LightingSystem", () => {
     expect(system.heatSources.length).toBeGreaterThan(0);
   });
 
+  it("lights a magic crystal alone in its column by the arcane light only", () => {
+    const world = cavedWorld();
+    world.setBlock(10, 145, BlockType.magicCrystalCluster);
+    const lit = (arcane: number) => {
+      const system = new LightingSystem(surface(world));
+      settle(system, request(world, { arcaneLightMultiplier: arcane, ownLightStrength: 0 }));
+      return system.lightField.emitted[system.lightField.index(2, 36)];
+    };
+    // The chamber's torch reaches the cell too, more faintly.
+    expect(lit(1)).toBeGreaterThan(lit(0) + 0.1);
+  });
+
   it.each<[string, Partial<LightingRequest>]>([
     ["one cell to the right", { column: 14 }],
     ["one cell down", { row: 124 }],

@@ -178,6 +178,8 @@ export class LightField {
   /** The inputs the field was computed from, compared by the next recomputation. */
   skySeeds = new Float64Array(0);
   seedHashes = new Int32Array(0);
+  /** Per window column, its cells whose sample may emit: the emitter search skips columns without. */
+  columnEmitters = new Int32Array(0);
 
   static sized(minX: number, maxX: number, minY: number, maxY: number): LightField {
     const field = new LightField();
@@ -200,6 +202,7 @@ export class LightField {
     field.skyQueued = new Uint8Array(n);
     field.skySeeds = new Float64Array(n);
     field.seedHashes = new Int32Array(n);
+    field.columnEmitters = new Int32Array(field.width);
     return field;
   }
 
@@ -213,6 +216,7 @@ export class LightField {
     for (const a of [this.emittedColors, this.composedColors, this.emittedSources, this.shades]) a.fill(0);
     this.skyQueued.fill(0);
     this.seedHashes.fill(0);
+    this.columnEmitters.fill(0);
     this.samples.fill(undefined);
     this.skyLitCells = [];
   }
@@ -1164,7 +1168,6 @@ export class LightingSystem implements LightingService {
     const world = inputs.world;
     const old = this.lightField;
     const w = field.width;
-    const surface = this.surfaceCellRow(x);
     const k = floorDiv(x * lightCellBlocks, chunkWidth);
     let state = chunkStates.get(k);
     if (state === undefined) {
@@ -1175,7 +1178,20 @@ export class LightingSystem implements LightingService {
     // A column whose chunk is the same object at the same light revision as for the field in use
     // keeps that field's samples.
     const reuse = old.cellCount > 0 && x >= old.minX && x <= old.maxX && this.chunkStates.get(k) === state;
+    const cost = (inputs.maxY - inputs.minY + 1) * cellVisitCost;
+    if (reuse && old.minY === inputs.minY && old.maxY === inputs.maxY) {
+      // The same rows of the same samples: the sky seeds, worked down from the window's top, too.
+      const ow = old.width;
+      for (let i = x - inputs.minX, j = x - old.minX; i < field.cellCount; i += w, j += ow) {
+        field.samples[i] = old.samples[j];
+        field.skySeeds[i] = old.skySeeds[j];
+      }
+      field.columnEmitters[x - inputs.minX] = old.columnEmitters[x - old.minX];
+      return cost;
+    }
+    const surface = this.surfaceCellRow(x);
     let open = 0b1111;
+    let emitters = 0;
     const rebuilt = this.sampleCache.samplesRebuilt;
     for (let y = inputs.minY; y <= inputs.maxY; y++) {
       const i = (y - inputs.minY) * w + (x - inputs.minX);
@@ -1184,14 +1200,13 @@ export class LightingSystem implements LightingService {
           ? (old.samples[old.index(x, y)] as MacroLightSample)
           : this.sampleCache.sample(world, x, y);
       field.samples[i] = sample;
+      if (mayEmit(sample)) emitters++;
       if (!sample.observed || y > surface) continue;
       field.skySeeds[i] = Math.max(0.12, popCount(open) / 4) * (1 - sample.opacity * 0.45);
       open &= ~sample.columnMask;
     }
-    return (
-      (inputs.maxY - inputs.minY + 1) * cellVisitCost +
-      (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost
-    );
+    field.columnEmitters[x - inputs.minX] = emitters;
+    return cost + (this.sampleCache.samplesRebuilt - rebuilt) * sampleBuildCost;
   }
 
   /**
@@ -1248,7 +1263,9 @@ export class LightingSystem implements LightingService {
     if (this.spent(field.cellCount * cellVisitCost)) yield;
     // Cells outside the region kept their composition when it was made at this daylight.
     const kept = job.copiedDaylight === job.inputs.daylight;
-    const changed = this.composeField(field, job.inputs.daylight, true, kept ? job.region : null);
+    const changed = kept
+      ? composeRegion(field, this.lightField, job.region, job.inputs.daylight)
+      : this.composeField(field, job.inputs.daylight, true);
     if (this.spent(field.cellCount * cellVisitCost * 2)) yield;
     job.overtaken = !this.sampledAsNow(job);
     this.publish(job, changed);
@@ -1322,29 +1339,22 @@ export class LightingSystem implements LightingService {
 
   private composeDaylight(daylight: number, force: boolean): void {
     this.composedDaylight = daylight;
-    if (this.composeField(this.lightField, daylight, force, null)) this.lightRevision++;
+    if (this.composeField(this.lightField, daylight, force)) this.lightRevision++;
   }
 
   /**
-   * Composes a field's cells at a daylight (forced: all of them, or those of `region`; else the
-   * sky-lit ones whose level or colour changed) and smooths around them; false when none changed.
+   * Composes a field's cells at a daylight (forced: all of them; else the sky-lit ones whose level
+   * or colour changed) and smooths around them; false when none changed.
    */
-  private composeField(
-    field: LightField,
-    daylight: number,
-    force: boolean,
-    region: Uint8Array | null,
-  ): boolean {
+  private composeField(field: LightField, daylight: number, force: boolean): boolean {
     const w = field.width;
     let minX = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
     let minY = Number.POSITIVE_INFINITY;
     let maxY = Number.NEGATIVE_INFINITY;
     const compose = (i: number) => {
-      const sky = field.skylight[i] * daylight;
-      const e = field.emitted[i];
-      const level = Math.max(sky, e);
-      const color = e > sky && field.emittedColors[i] !== 0 ? field.emittedColors[i] : skyLightColor;
+      const level = composedLevel(field, i, daylight);
+      const color = composedColor(field, i, daylight);
       if (!force && field.composed[i] === level && field.composedColors[i] === color) return;
       field.composed[i] = level;
       field.composedColors[i] = color;
@@ -1355,9 +1365,7 @@ export class LightingSystem implements LightingService {
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
     };
-    if (region !== null) {
-      for (let i = 0; i < field.cellCount; i++) if (region[i] === 1) compose(i);
-    } else if (force) {
+    if (force) {
       for (let i = 0; i < field.cellCount; i++) compose(i);
     } else {
       for (const i of field.skyLitCells) compose(i);
@@ -1375,25 +1383,98 @@ export class LightingSystem implements LightingService {
   }
 }
 
+function composedLevel(field: LightField, i: number, daylight: number): number {
+  return Math.max(field.skylight[i] * daylight, field.emitted[i]);
+}
+
+function composedColor(field: LightField, i: number, daylight: number): number {
+  const e = field.emitted[i];
+  return e > field.skylight[i] * daylight && field.emittedColors[i] !== 0
+    ? field.emittedColors[i]
+    : skyLightColor;
+}
+
 /** Each cell of the rectangle: its composed level blended with its four neighbours', and its shade. */
 function smooth(field: LightField, x0: number, x1: number, y0: number, y1: number): void {
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) smoothCell(field, x, y);
+}
+
+function smoothCell(field: LightField, x: number, y: number): void {
   const w = field.width;
   const h = field.cellCount / w;
   const c = field.composed;
-  for (let y = y0; y <= y1; y++) {
-    for (let x = x0; x <= x1; x++) {
+  const i = y * w + x;
+  const own = c[i];
+  const l = x > 0 ? c[i - 1] : own;
+  const r = x < w - 1 ? c[i + 1] : own;
+  const u = y > 0 ? c[i - w] : own;
+  const d = y < h - 1 ? c[i + w] : own;
+  const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
+  field.smoothed[i] = level;
+  const color = field.composedColors[i];
+  field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
+}
+
+/**
+ * Composes the recomputed cells of a field whose other cells were copied from `old` at this
+ * daylight, and smooths only where that can differ from `old`: around each cell whose composition
+ * is not the old one's at the same place, and along the window's edges, whose missing neighbours
+ * stand in for themselves. Elsewhere the smoothed level and shade are the old ones. False when no
+ * cell was recomputed.
+ */
+function composeRegion(field: LightField, old: LightField, region: Uint8Array, daylight: number): boolean {
+  const w = field.width;
+  const h = field.cellCount / w;
+  const ow = old.width;
+  const oh = old.cellCount / ow;
+  const ox = field.minX - old.minX;
+  const oy = field.minY - old.minY;
+  const differs = new Uint8Array(field.cellCount);
+  let any = false;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const own = c[i];
-      const l = x > 0 ? c[i - 1] : own;
-      const r = x < w - 1 ? c[i + 1] : own;
-      const u = y > 0 ? c[i - w] : own;
-      const d = y < h - 1 ? c[i + w] : own;
-      const level = clamp(0.62 * own + 0.095 * (l + r + u + d), darkness, 1);
-      field.smoothed[i] = level;
-      const color = field.composedColors[i];
-      field.shades[i] = darknessColor(level, color === 0 ? skyLightColor : color);
+      if (region[i] === 0) continue;
+      any = true;
+      const level = composedLevel(field, i, daylight);
+      const color = composedColor(field, i, daylight);
+      field.composed[i] = level;
+      field.composedColors[i] = color;
+      const px = x + ox;
+      const py = y + oy;
+      const j = py * ow + px;
+      if (
+        px < 0 ||
+        py < 0 ||
+        px >= ow ||
+        py >= oh ||
+        old.composed[j] !== level ||
+        old.composedColors[j] !== color
+      )
+        differs[i] = 1;
     }
   }
+  if (!any) return false;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const near =
+        differs[i] === 1 ||
+        (x > 0 && differs[i - 1] === 1) ||
+        (x < w - 1 && differs[i + 1] === 1) ||
+        (y > 0 && differs[i - w] === 1) ||
+        (y < h - 1 && differs[i + w] === 1);
+      if (near || (region[i] === 1 && (x === 0 || y === 0 || x === w - 1 || y === h - 1))) {
+        smoothCell(field, x, y);
+      } else if (region[i] === 1) {
+        // Its own and its neighbours' composition are the old ones at the same places.
+        const j = (y + oy) * ow + x + ox;
+        field.smoothed[i] = old.smoothed[j];
+        field.shades[i] = old.shades[j];
+      }
+    }
+  }
+  return true;
 }
 
 // The pieces of a recomputation. Their loops live in plain functions, which the engine optimises
@@ -1599,6 +1680,7 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
   const world = inputs.world;
   const player = inputs.playerCenter;
   const nearest = found.nearest;
+  if (field.columnEmitters[x - field.minX] === 0) return;
   for (let y = inputs.minY; y <= inputs.maxY; y++) {
     const sample = field.samples[field.index(x, y)] as MacroLightSample;
     if (!sample.observed) continue;
@@ -1639,6 +1721,11 @@ function searchEmitters(field: LightField, inputs: CleanInputs, found: EmitterSe
       if (nearest.length > found.capacity) nearest.pop();
     }
   }
+}
+
+/** Whether the emitter search can find light in a sample, whatever the arcane strength. */
+function mayEmit(sample: MacroLightSample): boolean {
+  return sample.observed && (sample.emitterStrength > 0 || !(sample.arcaneStrength === 0));
 }
 
 function popCount(v: number): number {

@@ -251,6 +251,79 @@ describe("grid sheets", () => {
   });
 });
 
+/**
+ * A frame of `grid` placed at `place` with the camera at (x, y) and zoom `zoom`, the device pixels it
+ * copied from images and filled, and the same frame with each clipped copy of a whole image done as
+ * the copy of that part of the image (how the sheet drew before).
+ */
+type Size = { width: number; height: number };
+
+function sheetFrame(
+  grid: VertexGrid,
+  size: { width: number; height: number },
+  zoom: number,
+  place: readonly number[],
+  x: number,
+  y: number,
+  surfaces?: RenderSurfaceFactory,
+) {
+  const t = createNodeTestCanvas(size.width, size.height, background);
+  const parts = createNodeTestCanvas(size.width, size.height, background);
+  const ctx = t.surface.context as unknown as Record<string, (...a: unknown[]) => void> & {
+    fillStyle: string;
+  };
+  const partsCtx = parts.surface.context as unknown as CanvasRenderingContext2D;
+  partsCtx.imageSmoothingEnabled = false;
+  const drawn = { copied: 0, filled: 0, calls: 0 };
+  let clipRect = [0, 0, 0, 0];
+  const watch = (name: string, seen: (a: never[]) => void) => {
+    const own = ctx[name].bind(ctx);
+    ctx[name] = (...a: unknown[]) => {
+      seen(a as never[]);
+      own(...a);
+    };
+  };
+  watch("rect", (a: never[]) => {
+    clipRect = a;
+  });
+  watch("drawImage", (a: never[]) => {
+    const [image, sx, sy, sw, sh, dx, dy, dw, dh] = a as unknown as [CanvasImageSource & Size, ...number[]];
+    drawn.calls++;
+    // The whole of an image copied 1:1 under a clip: the part under the clip's rectangle.
+    if (sx === 0 && sy === 0 && sw === image.width && sh === image.height && dw === sw && dh === sh) {
+      const [rx, ry, rw, rh] = clipRect;
+      drawn.copied += rw * rh;
+      partsCtx.drawImage(image, rx - dx, ry - dy, rw, rh, rx, ry, rw, rh);
+    } else drawn.copied += dw * dh;
+  });
+  watch("fillRect", (a: never[]) => {
+    drawn.calls++;
+    drawn.filled += a[2] * a[3];
+    partsCtx.fillStyle = ctx.fillStyle;
+    partsCtx.fillRect(a[0], a[1], a[2], a[3]);
+  });
+  const canvas =
+    surfaces === undefined
+      ? t.canvas
+      : new ContextRenderCanvas(t.surface.context, size.width, size.height, surfaces);
+  canvas.translate(-x, -y);
+  canvas.scale(zoom);
+  canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
+  return { pixels: surfacePixels(t.surface), byParts: surfacePixels(parts.surface), drawn };
+}
+
+/** Surfaces for the grid's own small image only: the sheet then scales its pieces anew each frame. */
+function noAtlas(): RenderSurfaceFactory {
+  let made = 0;
+  return {
+    textMeasurer: nodeSurfaceFactory.textMeasurer,
+    createSurface(w, h) {
+      if (made++ > 0) throw new Error("no atlas");
+      return nodeSurfaceFactory.createSurface(w, h);
+    },
+  };
+}
+
 describe("what a sheet draws of its pieces", () => {
   const view = { width: 320, height: 240 };
   // 41 × 31 vertices 8 units apart at zoom 1.25, beyond the view on every side.
@@ -299,42 +372,12 @@ describe("what a sheet draws of its pieces", () => {
 
   /** A frame with the camera at (x, y) and the device pixels it copied from images and filled. */
   function watchedFrame(grid: VertexGrid, x: number, y: number, surfaces?: RenderSurfaceFactory) {
-    const t = createNodeTestCanvas(view.width, view.height, background);
-    const ctx = t.surface.context as unknown as Record<string, (...a: number[]) => void>;
-    const drawn = { copied: 0, filled: 0, calls: 0 };
-    for (const [name, into] of [
-      ["drawImage", "copied"],
-      ["fillRect", "filled"],
-    ] as const) {
-      const own = ctx[name].bind(ctx);
-      ctx[name] = (...a: number[]) => {
-        const [w, h] = name === "drawImage" ? [a[7], a[8]] : [a[2], a[3]];
-        drawn[into] += w * h;
-        drawn.calls++;
-        own(...a);
-      };
-    }
-    const canvas =
-      surfaces === undefined
-        ? t.canvas
-        : new ContextRenderCanvas(t.surface.context, view.width, view.height, surfaces);
-    canvas.translate(-x, -y);
-    canvas.scale(zoom);
-    canvas.drawVertexGrid(grid, place[0], place[1], place[2], place[3]);
-    return { pixels: surfacePixels(t.surface), drawn };
+    return sheetFrame(grid, view, zoom, place, x, y, surfaces);
   }
 
   /** The grid's mixed pieces scaled anew each frame, with no atlas: what copying them whole shows. */
   function piecesScaled(grid: VertexGrid, x: number, y: number) {
-    let made = 0;
-    const noAtlas: RenderSurfaceFactory = {
-      textMeasurer: nodeSurfaceFactory.textMeasurer,
-      createSurface(w, h) {
-        if (made++ > 0) throw new Error("no atlas");
-        return nodeSurfaceFactory.createSurface(w, h);
-      },
-    };
-    return watchedFrame(grid.clone(), x, y, noAtlas);
+    return watchedFrame(grid.clone(), x, y, noAtlas());
   }
 
   /** Device pixels of the view within the grid's mixed pieces, with the camera at (x, y). */
@@ -394,4 +437,84 @@ describe("what a sheet draws of its pieces", () => {
     }
     expect(sheetOf(grid).redraws).toBeGreaterThan(0);
   });
+});
+
+describe("a sheet's copies in a frame's views", () => {
+  const argb = (alpha: number, rgb: number) =>
+    ((Math.round(Math.min(255, Math.max(0, alpha))) << 24) | rgb) >>> 0;
+  const dark = 0x040a12;
+  // Scenes over a grid of `n` columns and `m` rows, in shares of its size.
+  type Scene = (u: number, v: number) => number;
+  const groundAt = (u: number) => 0.35 + 0.08 * Math.sin(u * 9);
+  const scenes: [string, Scene][] = [
+    [
+      "day: clear sky, the ground's soft edge, dark rock",
+      (u, v) => argb(((v - groundAt(u)) / 0.04) * 214, dark),
+    ],
+    [
+      "night: dark but for two lamps",
+      (u, v) => argb(60 + Math.min(Math.hypot(u - 0.3, v - 0.6), Math.hypot(u - 0.72, v - 0.4)) * 900, dark),
+    ],
+    [
+      "a cave: a clear hollow in rock",
+      (u, v) => {
+        const d = Math.max(Math.abs(u - 0.5) / 0.3, Math.abs(v - 0.55) / 0.25);
+        return d < 1 ? 0 : argb((d - 1) * 1400, dark);
+      },
+    ],
+    [
+      "partly lit: sky clear, a torch in a tunnel",
+      (u, v) => {
+        if (v < groundAt(u)) return 0;
+        const torch = Math.hypot(u - 0.4, (v - 0.62) * 2);
+        return argb(Math.min(214, torch * 1100, (v - groundAt(u)) * 4000), torch < 0.1 ? 0x604020 : dark);
+      },
+    ],
+  ];
+  // The phone view at ratio 2 and a desktop window at ratio 1, world units to device pixels.
+  const views: [string, { width: number; height: number }, number, number][] = [
+    ["phone", { width: 1688, height: 780 }, 2, 12],
+    ["r1", { width: 1280, height: 720 }, 1, 16],
+  ];
+  // A first frame, then scrolls of fractions and whole pixels within the atlas's reach.
+  const scrolls = [
+    [3.3, 2.6],
+    [3.3, 2.6],
+    [3.75, 2.2],
+    [-20.45, 31.5],
+    [41.2, -17.8],
+  ];
+
+  const cases = views.flatMap(([view, size, zoom, spacing]) =>
+    scenes.map(
+      ([scene, colouring]) => [`${scene} in the ${view} view`, size, zoom, spacing, colouring] as const,
+    ),
+  );
+
+  it.each(cases)(
+    "%s: each frame equals copying the parts, pixel for pixel",
+    (_name, size, zoom, spacing, colouring) => {
+      const columns = Math.ceil(size.width / zoom / spacing) + 6;
+      const rows = Math.ceil(size.height / zoom / spacing) + 6;
+      const grid = new VertexGrid(columns, rows);
+      for (let r = 0; r < rows; r++)
+        for (let c = 0; c < columns; c++) grid.setColor(c, r, colouring(c / columns, r / rows));
+      const place = [-2.6 * spacing, -2.35 * spacing, (columns - 3.6) * spacing, (rows - 3.35) * spacing];
+      let copies = 0;
+      const [x0, y0] = scrolls[0];
+      for (const [x, y] of scrolls) {
+        const frame = sheetFrame(grid, size, zoom, place, x, y);
+        expect(pixelDifference(frame.byParts, frame.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+        // The sheet moves in whole pixels: the first frame's pieces scaled anew, at the rounded scroll.
+        const [sx, sy] = [x0 + Math.round(x - x0), y0 + Math.round(y - y0)];
+        const shown = sheetFrame(grid.clone(), size, zoom, place, sx, sy, noAtlas());
+        expect(pixelDifference(shown.pixels, frame.pixels), `${x}, ${y}`).toEqual({
+          maxChannel: 0,
+          pixels: 0,
+        });
+        copies += frame.drawn.copied;
+      }
+      expect(copies).toBeGreaterThan(0);
+    },
+  );
 });

@@ -131,20 +131,19 @@ export class GridSheet {
     if (atlas === null || copies.length === 0) return;
     ctx.imageSmoothingEnabled = false;
     const [r0, t0] = this.reach;
+    const [aw, ah] = [atlas.width, atlas.height];
+    // A browser copies part of an image through a slower path than the whole of it (about twice the
+    // time a pixel); the whole atlas at its whole-pixel place, clipped to a copy's rectangle, lays
+    // down the same pixels.
     for (let i = 0; i < copies.length; i += 4) {
-      const [x0, y0, x1, y1] = [copies[i], copies[i + 1], copies[i + 2], copies[i + 3]];
-      if (!meetsView(x0 + dx, y0 + dy, x1 + dx, y1 + dy, view)) continue;
-      ctx.drawImage(
-        atlas.source as never,
-        x0 - r0,
-        y0 - t0,
-        x1 - x0,
-        y1 - y0,
-        x0 + dx,
-        y0 + dy,
-        x1 - x0,
-        y1 - y0,
-      );
+      const [x0, y0, x1, y1] = [copies[i] + dx, copies[i + 1] + dy, copies[i + 2] + dx, copies[i + 3] + dy];
+      if (!meetsView(x0, y0, x1, y1, view)) continue;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.drawImage(atlas.source as never, 0, 0, aw, ah, r0 + dx, t0 + dy, aw, ah);
+      ctx.restore();
     }
   }
 
