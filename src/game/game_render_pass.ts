@@ -359,7 +359,11 @@ export class GameRenderPass {
   }
 
   /** The rows the terrain covers this frame, from the renderer's cover of its device columns. */
-  private findGroundLine(canvas: RenderCanvas, camera: { readonly x: number; readonly y: number }, zoom: number): void {
+  private findGroundLine(
+    canvas: RenderCanvas,
+    camera: { readonly x: number; readonly y: number },
+    zoom: number,
+  ): void {
     const line = this.groundLine.clear();
     const renderer = this.game.worldRenderer;
     if (!this.stopBackgroundAtGround || renderer === null) return;

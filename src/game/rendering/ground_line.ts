@@ -88,6 +88,14 @@ export class GroundLine {
     return this;
   }
 
+  /** Whether the terrain covers everything from logical row `top` down between `left` and `right`. */
+  hides(left: number, top: number, right: number): boolean {
+    if (top >= this.foot) return true;
+    for (let k = 0; k < this.count; k++)
+      if (this.right[k] > left && this.left[k] < right && this.rows[k] > top) return false;
+    return true;
+  }
+
   /** Whether some segment is covered above `bottom`. */
   cuts(bottom: number): boolean {
     for (let k = 0; k < this.count; k++) if (this.rows[k] < bottom) return true;

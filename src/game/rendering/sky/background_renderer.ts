@@ -341,8 +341,15 @@ export class BackgroundRenderer {
       let filled = true;
       const fill = () => {
         filled =
-          this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y), colors) &&
-          filled;
+          this.skyRows.fill(
+            canvas,
+            this.paint,
+            m,
+            0,
+            coveredBelow,
+            (y) => skyGradientAt(colors, y),
+            colors,
+          ) && filled;
       };
       if (ground === null) fill();
       else ground.cut(canvas, 0, coveredBelow, fill);

@@ -306,7 +306,7 @@ function drawCaveLayers(
             `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
             { left: 0, top, right: logicalWidth, bottom: logicalHeight },
             null,
-            (c) => drawShards(c, paint, shard, profile, scene, logicalHeight),
+            (c) => drawShards(c, paint, shard, profile, scene, null),
           );
     let drawn = image !== null;
     if (image !== null && shardLayer !== null) {
@@ -316,7 +316,7 @@ function drawCaveLayers(
           drawn = shardLayer.draw(canvas, image) && drawn;
         });
     }
-    if (!drawn) drawShards(canvas, paint, shard, profile, scene, foot);
+    if (!drawn) drawShards(canvas, paint, shard, profile, scene, ground);
   }
 
   // 4. The underworld's scenery.
@@ -341,7 +341,7 @@ function drawShards(
   shard: RenderPath,
   profile: BackgroundDepthProfile,
   scene: CaveScene,
-  foot: number,
+  ground: GroundLine | null,
 ): void {
   const colors = caveColorsFor(scene.biome);
   const depthScroll = profile.cameraY - profile.surfaceY;
@@ -365,7 +365,8 @@ function drawShards(
         if (left + cellW < 0 || left > logicalWidth) continue;
         const u = DeterministicRandom.unit(salt, k, j);
         const b = cellTop + cellH * (0.8 + 0.25 * u);
-        if (b < 0 || cellTop - g > foot) continue;
+        // A shard wholly under the terrain's ground is not seen.
+        if (b < 0 || cellTop - g > logicalHeight || ground?.hides(left, cellTop - g, left + cellW)) continue;
         const o = 1 - profile.surfaceVisibilityAt(cellTop - g);
         if (o < 0.005) continue;
         const firstY = cellTop + cellH * (0.08 + 0.15 * u);

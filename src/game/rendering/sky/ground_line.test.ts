@@ -191,6 +191,22 @@ describe("the ground's segments on the screen", () => {
     expect(line.foot).toBe(foot);
   });
 
+  test.each([
+    ["under a covered segment", 100, 420, 300, true],
+    ["reaching above its row", 100, 380, 300, false],
+    ["across into an open segment", 650, 420, 720, false],
+    ["within the open segment, above the screen's foot", 705, 500, 708, false],
+    ["below the screen's foot", 705, 720, 708, true],
+  ])("a shape %s: hidden %s", (_, left, top, right, hidden) => {
+    const line = new GroundLine().fromBands(
+      Float64Array.from(identity),
+      Float64Array.from(bandsOf([70, 400], [1, Infinity], [57, 400])),
+      128,
+      10,
+    );
+    expect(line.hides(left, top, right)).toBe(hidden);
+  });
+
   test("a skyline too ragged for the segments merges into fewer, never claiming an open band", () => {
     const bands = Array.from({ length: 128 }, (_, i) => (i % 6 === 5 ? Infinity : 300 + 37 * (i % 5)));
     const line = new GroundLine().fromBands(Float64Array.from(identity), Float64Array.from(bands), 128, 10);
