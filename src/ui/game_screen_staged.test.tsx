@@ -82,7 +82,9 @@ describe("the game screen's staged build", () => {
     watch.observe(document.body, { subtree: true, childList: true });
     // The game's canvas draws on a Node canvas, as this page has no 2D contexts of its own.
     const { createCanvas } = await import("@napi-rs/canvas");
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       return createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext("2d") as never;
     });
     openStagedScreen();
