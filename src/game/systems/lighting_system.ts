@@ -1631,19 +1631,18 @@ function queueBorder(job: LightJob): void {
   const region = job.region;
   const w = field.width;
   const h = field.cellCount / w;
-  const border = new Uint8Array(field.cellCount);
   for (let i = 0; i < field.cellCount; i++) {
-    if (region[i] === 0) continue;
+    if (region[i] === 1) continue;
+    // A settled cell hands its light in when any of its eight neighbours lies in the region.
     const x = i % w;
     const y = (i - x) / w;
-    for (let k = 0; k < 8; k++) {
+    let beside = false;
+    for (let k = 0; k < 8 && !beside; k++) {
       const nx = x + stepX[k];
       const ny = y + stepY[k];
-      if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
+      beside = nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 1;
     }
-  }
-  for (let i = 0; i < field.cellCount; i++) {
-    if (border[i] === 0) continue;
+    if (!beside) continue;
     if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
     if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
       job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);
