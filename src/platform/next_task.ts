@@ -30,16 +30,69 @@ type IdleRequester = (callback: (deadline?: SliceDeadline) => void, options: { t
 /** A period with no idle time behind it: a timed-out wait, or a page without idle callbacks. */
 const busyPeriod: SliceDeadline = { didTimeout: true, timeRemaining: () => 0 };
 
-/** Resolves in the page's next idle period (at most `idleWaitMs` later) with its deadline; a new task where there is none. */
-export function nextIdlePeriod(): Promise<SliceDeadline> {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequester }).requestIdleCallback;
-  if (typeof idle !== "function") return nextTask().then(() => busyPeriod);
+type FrameRequester = (callback: () => void) => unknown;
+
+/**
+ * Resolves once the page has begun a new frame; at once where the page draws no frames. A page out
+ * of sight draws none, so its timer lets the work go on meanwhile.
+ */
+function nextFrameBegun(): Promise<void> {
+  const frame = (globalThis as { requestAnimationFrame?: FrameRequester }).requestAnimationFrame;
+  if (typeof frame !== "function") return Promise.resolve();
   return new Promise((resolve) => {
-    idle((deadline) => resolve(deadline ?? busyPeriod), { timeout: idleWaitMs });
+    frame(() => resolve());
+    setTimeout(resolve, idleWaitMs);
   });
 }
 
-/** Resolves in the page's next idle period (at most `idleWaitMs` later); a new task where there is none. */
+/**
+ * Everyone waiting for idle time, in the order they asked. It hands the first waiter one idle
+ * period, then waits for the next frame before the next: however many kinds of work wait for idle
+ * time, a frame gives up at most one slice to them, so timed-out slices never pile into one frame.
+ */
+class IdleQueue {
+  private readonly waiters: ((deadline: SliceDeadline) => void)[] = [];
+  private serving = false;
+
+  constructor(readonly requester: IdleRequester | undefined) {}
+
+  next(): Promise<SliceDeadline> {
+    return new Promise((resolve) => {
+      this.waiters.push(resolve);
+      if (!this.serving) this.serveNext();
+    });
+  }
+
+  /** The first waiter is handed the period straight from its callback, so its slice runs in that task. */
+  private serveNext(): void {
+    this.serving = this.waiters.length > 0;
+    if (!this.serving) return;
+    const handOut = (deadline: SliceDeadline) => {
+      this.waiters.shift()?.(deadline);
+      void nextFrameBegun().then(() => this.serveNext());
+    };
+    const idle = this.requester;
+    if (typeof idle === "function")
+      idle((deadline) => handOut(deadline ?? busyPeriod), { timeout: idleWaitMs });
+    else void nextTask().then(() => handOut(busyPeriod));
+  }
+}
+
+let idleQueue: IdleQueue | null = null;
+
+/**
+ * Resolves in the page's next idle period (at most `idleWaitMs` later) with its deadline, in turn
+ * with all other idle-time work of the page, one waiter a frame; a new task where the page has no
+ * idle callbacks.
+ */
+export function nextIdlePeriod(): Promise<SliceDeadline> {
+  const requester = (globalThis as { requestIdleCallback?: IdleRequester }).requestIdleCallback;
+  // Idle callbacks replaced (only ever in tests) start a queue of their own.
+  if (idleQueue === null || idleQueue.requester !== requester) idleQueue = new IdleQueue(requester);
+  return idleQueue.next();
+}
+
+/** Resolves in the page's next idle period, in turn with all other idle-time work (see `nextIdlePeriod`). */
 export async function nextIdle(): Promise<void> {
   await nextIdlePeriod();
 }

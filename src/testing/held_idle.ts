@@ -20,3 +20,12 @@ export function idlePeriodOn(clock: Clock, ms: number): SliceDeadline {
   const end = clock.nowMicros() + ms * 1000;
   return { didTimeout: false, timeRemaining: () => Math.max(0, (end - clock.nowMicros()) / 1000) };
 }
+
+/** Stubs `requestAnimationFrame`; the returned function begins a frame, running the callbacks waiting now. */
+export function holdAnimationFrames(): () => void {
+  const held: (() => void)[] = [];
+  vi.stubGlobal("requestAnimationFrame", (callback: () => void) => held.push(callback));
+  return () => {
+    for (const callback of held.splice(0)) callback();
+  };
+}

@@ -119,9 +119,12 @@ class SegmentingCanvas implements RenderCanvas {
 
   live(draw: LiveDrawing): void {
     if (this.current.saveCount !== 1) this.whole = false;
-    this.endSegment();
+    // Live cells side by side share one empty segment instead of each opening a recorder.
+    const empty = this.recorder.recordedNothing;
+    if (!empty) this.endSegment();
     this.entries.push(draw);
     draw(this.target);
+    if (empty) return;
     this.recorder = new PictureRecorder();
     this.current = this.recorder.beginRecording();
   }

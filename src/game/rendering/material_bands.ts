@@ -22,6 +22,18 @@ import {
 export const maxRasterBands = 128;
 export const maxRasterBytes = 134_217_728;
 export const maxRasterImagesPerFrame = 4;
+/** Images asked for ahead of the window that may wait for it at once; the oldest go first. */
+export const maxBandsAhead = 40;
+
+/** What asking for a band's image ahead came to. */
+export enum BandAhead {
+  /** Asked: the frame's request is spent. */
+  asked,
+  /** Nothing to ask: made, on its way, in the window already, or not made off this thread. */
+  known,
+  /** The rasteriser is busy: ask again in a later frame. */
+  later,
+}
 
 export interface MaterialSceneBand {
   readonly picture: Picture;
@@ -86,6 +98,8 @@ export class MaterialBands {
     paint: Paint,
   ) => void;
   private readonly flushed = new Set<number>();
+  /** Bands whose image was asked for ahead of the window, oldest first: kept until it takes them. */
+  private readonly aheadKeys = new Set<number>();
   private readonly rasterizer: OffThreadRasterizer | null;
   readonly pendingBands = new Map<number, PendingRasterBand>();
   /**
@@ -182,7 +196,7 @@ export class MaterialBands {
       recording = true;
       const shown = band !== undefined && (band.shown || this.rasterBands.has(key));
       if (this.restyling.has(key)) this.retireRasterBand(key);
-      else this._dropRasterBand(key);
+      else if (!this.keepsImageOf(key, pictures)) this._dropRasterBand(key);
       band?.picture.dispose();
       const recorder = new PictureRecorder();
       const c = recorder.beginRecording();
@@ -229,6 +243,31 @@ export class MaterialBands {
     band.shown = true;
     this.vectorBands++;
     canvas.drawPicture(band.picture);
+  }
+
+  /**
+   * Whether the band's image, made or on its way, is of these very tile pictures at this scale: a
+   * band coming back into the window (a jump, a turn) or asked for ahead shows it instead of
+   * being imaged again. Whatever of the key does not match is dropped.
+   */
+  private keepsImageOf(key: number, pictures: readonly Picture[]): boolean {
+    const scale = this.rasterScale;
+    const raster = this.rasterBands.get(key);
+    if (raster !== undefined && raster.scale === scale && samePictures(raster.tilePictures, pictures)) {
+      this.dropPending(key);
+      this.dropOutgoing(key);
+      return true;
+    }
+    const pending = this.pendingBands.get(key);
+    if (pending === undefined || pending.scale !== scale || !samePictures(pending.tilePictures, pictures))
+      return false;
+    this.dropOutgoing(key);
+    if (raster !== undefined) {
+      this.rasterBands.delete(key);
+      this.rasterBytes -= raster.bytes;
+      raster.image.dispose();
+    }
+    return true;
   }
 
   _drawRasterBand(
@@ -459,6 +498,61 @@ export class MaterialBands {
     };
   }
 
+  /**
+   * A band beside the window, its tiles all made, asked for its image in a quiet frame: the frame
+   * whose window takes it in then finds the image made or on its way instead of asking itself.
+   * Its pictures are those the tile pass would gather, so the image is the one it would ask for.
+   */
+  askAhead(key: number, pictures: readonly Picture[], contentBounds: Rect, bandRect: Rect): BandAhead {
+    const scale = this.rasterScale;
+    if (scale === null || this.sceneBands.has(key)) return BandAhead.known;
+    const raster = this.rasterBands.get(key);
+    if (raster !== undefined && raster.scale === scale && samePictures(raster.tilePictures, pictures))
+      return BandAhead.known;
+    const pending = this.pendingBands.get(key);
+    if (pending !== undefined && pending.scale === scale && samePictures(pending.tilePictures, pictures))
+      return BandAhead.known;
+    // Ahead of need this thread never rasterises: only a worker's image is worth asking early.
+    const rasterizer = this.rasterizer?.available === true ? this.rasterizer : null;
+    if (rasterizer === null) return BandAhead.known;
+    if (rasterizer.busy) return BandAhead.later;
+    const band = { contentBounds, bandRect };
+    const rect = this._croppedRasterBounds(band as MaterialSceneBand, scale);
+    const width = Math.round((rect.right - rect.left) * scale);
+    const height = Math.round((rect.bottom - rect.top) * scale);
+    // Recorded as the tile pass records a band and its image, so the worker draws the same ops.
+    const bandRecorder = new PictureRecorder();
+    const b = bandRecorder.beginRecording();
+    for (const p of pictures) b.drawPicture(p);
+    const bandPicture = bandRecorder.endRecording();
+    const recorder = new PictureRecorder();
+    const c = recorder.beginRecording();
+    c.scale(scale, scale);
+    c.translate(-rect.left, -rect.top);
+    c.drawPicture(bandPicture);
+    const picture = recorder.endRecording();
+    const job = rasterizer.rasterize(picture, width, height);
+    picture.dispose();
+    bandPicture.dispose();
+    if (job === null) return BandAhead.known;
+    this.dropPending(key);
+    this.pendingBands.set(key, {
+      job,
+      rect,
+      scale,
+      bytes: width * height * 16,
+      tilePictures: pictures.slice(),
+    });
+    this.aheadKeys.delete(key);
+    this.aheadKeys.add(key);
+    for (const oldest of this.aheadKeys) {
+      if (this.aheadKeys.size <= maxBandsAhead) break;
+      this.aheadKeys.delete(oldest);
+      this.dropPending(oldest);
+    }
+    return BandAhead.asked;
+  }
+
   /** End of the tile pass: drop what the window no longer flushes. */
   endFrame(visibleTiles: ReadonlySet<number>): void {
     // Deleting the entry being visited is safe while iterating a Map.
@@ -466,8 +560,9 @@ export class MaterialBands {
       if (visibleTiles.has(key) && !this.flushed.has(key)) this._dropRasterBand(key);
     }
     for (const key of [...this.pendingBands.keys()]) {
-      if (!this.flushed.has(key)) this.dropPending(key);
+      if (!this.flushed.has(key) && !this.aheadKeys.has(key)) this.dropPending(key);
     }
+    for (const key of this.aheadKeys) if (this.flushed.has(key)) this.aheadKeys.delete(key);
     for (const key of [...this.outgoingBands.keys()]) {
       if (!this.flushed.has(key)) this.dropOutgoing(key);
     }
@@ -497,6 +592,7 @@ export class MaterialBands {
 
   _clearRasterBands(): void {
     this.dropAllPending();
+    this.aheadKeys.clear();
     for (const raster of this.outgoingBands.values()) raster.image.dispose();
     this.outgoingBands.clear();
     this.restyling.clear();

@@ -47,6 +47,13 @@ function bandsSeen(renderer: WorldRenderer): number {
   return n;
 }
 
+/** Images on their way: of the window's bands, and of bands beside it asked for ahead of a walk. */
+function pending(renderer: WorldRenderer): { window: number; ahead: number } {
+  const keys = [...renderer.bands.pendingBands.keys()];
+  const window = keys.filter((k) => renderer.bands.sceneBands.has(k)).length;
+  return { window, ahead: keys.length - window };
+}
+
 const drawn = (ops: readonly { name: string }[], name: string) => ops.filter((o) => o.name === name).length;
 
 describe("terrain bands through the off-thread rasteriser", () => {
@@ -66,7 +73,7 @@ describe("terrain bands through the off-thread rasteriser", () => {
       frame();
     }
     const { ops } = frame();
-    expect(renderer.bands.pendingBands.size).toBe(0);
+    expect(pending(renderer).window).toBe(0);
     expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
     expect(drawn(ops, "drawImageRect")).toBeGreaterThan(0);
     expect(drawn(ops, "drawPicture")).toBe(0);
@@ -269,7 +276,7 @@ describe("bands gaining their tiles over several frames", () => {
     // The tiles took several frames, and every band ended as an image.
     expect(tileRecordings.filter((n) => n > 0).length).toBeGreaterThan(2);
     expect(renderer.bands.rasterBands.size).toBe(renderer.bands.sceneBands.size);
-    expect(asked).toHaveBeenCalledTimes(renderer.bands.sceneBands.size);
+    expect(asked).toHaveBeenCalledTimes(renderer.bands.sceneBands.size + pending(renderer).ahead);
     // A restyled band shows its old image meanwhile, never its pictures.
     if (restyle) expect(vectorBands.every((n) => n === 0)).toBe(true);
   });

@@ -43,7 +43,7 @@ import {
   keptWindowCells,
   type WindowRect,
 } from "./kept_stage_drawing";
-import { MaterialBands } from "./material_bands";
+import { BandAhead, MaterialBands } from "./material_bands";
 import {
   anyCell,
   bandTiles,
@@ -378,6 +378,8 @@ function biomeLookupOf(generator: TerrainSource): BiomeAt {
 }
 
 const noDamage: readonly CellDamage[] = [];
+/** A ready tile of the fine pass that no cache holds. */
+const readyWithoutTile = Symbol("ready");
 
 /** Damage progress as drawn: only finite values above 0, at most 1. */
 function damageProgress(p: number): number {
@@ -415,6 +417,8 @@ export class WorldRenderer {
   private readonly finePath = new RenderPath();
   private readonly scratchCells = new Uint8Array(tileColumns * tileRows);
   private readonly rowColors = new Uint32Array(tileColumns);
+  /** The fine pass's tiles of one tile row: null where not ready. */
+  private readonly rowTiles: (MaterialPartition | typeof readyWithoutTile | null)[] = [];
   // The band being gathered by the tile pass; the band cache copies what it keeps.
   private readonly bandPictures: Picture[] = [];
   /** The flat colours of the band's tiles, in the same order. */
@@ -436,6 +440,8 @@ export class WorldRenderer {
   private aheadOps = 0;
   /** Whether every tile beside the window was found made, as of `aheadInputs`. */
   private aheadDone = false;
+  /** Whether this frame's look ahead asked for a band's image (one a frame). */
+  private aheadAsked = false;
   private readonly aheadInputs = new FrameInputs();
   /** Tiles of material recorded ahead of a walk since the start, for diagnostics and tests. */
   aheadRecordings = 0;
@@ -1016,6 +1022,18 @@ export class WorldRenderer {
     if (ahead.end() && this.aheadDone) return;
     this.aheadDone = false;
     this.aheadOps = 0;
+    // Bands beside the window whose tiles are made ask for their images, one a frame, before more
+    // tiles are recorded: the chunks beside first, then the tile rows above and below.
+    const g0 = floorDiv(tc0, bandTiles);
+    const g1 = floorDiv(tc1, bandTiles);
+    let bandsWaiting = false;
+    for (let tr = tr0; tr <= tr1 && !bandsWaiting; tr++)
+      for (const g of [g1 + 1, g0 - 1])
+        if (this.askBandAhead(world, g, tr) !== BandAhead.known) bandsWaiting = true;
+    for (let g = g0; g <= g1 && !bandsWaiting; g++)
+      for (const tr of [tr1 + 1, tr0 - 1])
+        if (this.askBandAhead(world, g, tr) !== BandAhead.known) bandsWaiting = true;
+    if (this.aheadAsked) return;
     for (let d = 0; d < bandTiles; d++)
       for (const tc of [tc1 + 1 + d, tc0 - 1 - d])
         for (let tr = tr0 - 1; tr <= tr1 + 1; tr++)
@@ -1023,7 +1041,70 @@ export class WorldRenderer {
     for (let tc = tc0; tc <= tc1; tc++)
       for (const tr of [tr1 + 1, tr0 - 1])
         if (!this.recordTileAhead(world, tc, tr, detail, environment)) return;
-    this.aheadDone = true;
+    this.aheadDone = !bandsWaiting;
+  }
+
+  /**
+   * The image of band group `group` of tile row `tr` asked for ahead once all its tiles are made,
+   * gathered as the tile pass gathers it. `later` while a tile of it waits or the rasteriser is
+   * busy; after an ask the frame asks nothing more (`aheadAsked`).
+   */
+  private askBandAhead(world: WorldManager, group: number, tr: number): BandAhead {
+    this.aheadAsked = false;
+    if (tr < 0 || tileRows * tr >= world.worldHeight) return BandAhead.known;
+    const pictures = this.bandPictures;
+    const bounds = this.bandBounds;
+    pictures.length = 0;
+    let first = 0;
+    let last = 0;
+    for (let tc = bandTiles * group; tc < bandTiles * (group + 1); tc++) {
+      const chunk = world.loadedChunks.get(floorDiv(tileColumns * tc, chunkWidth));
+      if (chunk === undefined) return BandAhead.known;
+      const tile = this.madeTile(world, chunk, tc, tr);
+      if (tile === undefined) return BandAhead.later;
+      if (tile.picture === null) continue;
+      const b = tile.bounds;
+      if (pictures.length === 0) {
+        first = tc;
+        bounds.left = b.left;
+        bounds.top = b.top;
+        bounds.right = b.right;
+        bounds.bottom = b.bottom;
+      } else {
+        bounds.left = Math.min(bounds.left, b.left);
+        bounds.top = Math.min(bounds.top, b.top);
+        bounds.right = Math.max(bounds.right, b.right);
+        bounds.bottom = Math.max(bounds.bottom, b.bottom);
+      }
+      last = tc;
+      pictures.push(tile.picture);
+    }
+    if (pictures.length === 0) return BandAhead.known;
+    const rect = this.bandRect;
+    rect.left = 56 * first;
+    rect.top = 112 * tr;
+    rect.right = 56 * first + 56 * (last - first + 1);
+    rect.bottom = 112 * tr + 112;
+    const answer = this.bands.askAhead(tileKey(first, tr), pictures, bounds, rect);
+    pictures.length = 0;
+    this.aheadAsked = answer === BandAhead.asked;
+    return answer;
+  }
+
+  /** The tile as the tile pass would keep it now (same chunk, cells, trees and style), if made. */
+  private madeTile(world: WorldManager, chunk: Chunk, tc: number, tr: number): MaterialPartition | undefined {
+    const key = tileKey(tc, tr);
+    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key);
+    if (
+      known !== undefined &&
+      known.chunk === chunk &&
+      known.partitionRevision ===
+        chunk.partitionRevisionAt(tileColumns * tc - chunkWidth * chunk.x, tileRows * tr) &&
+      known.treeRevision === world.structures.treeRevisionInColumns(chunk.x, chunk.x) &&
+      known.generation === this.stampGeneration
+    )
+      return known;
+    return undefined;
   }
 
   /** One tile beside the window made ready unless it is; false once the frame's budget is spent. */
@@ -1045,16 +1126,9 @@ export class WorldRenderer {
     const localX = firstColumn - chunkWidth * chunkIndex;
     const revision = chunk.partitionRevisionAt(localX, firstRow);
     const treeRevision = world.structures.treeRevisionInColumns(chunkIndex, chunkIndex);
-    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key);
-    if (
-      known !== undefined &&
-      known.chunk === chunk &&
-      known.partitionRevision === revision &&
-      known.treeRevision === treeRevision &&
-      known.generation === this.stampGeneration
-    )
-      return true;
+    if (this.madeTile(world, chunk, tc, tr) !== undefined) return true;
     if (this.aheadOps >= maxAheadOpsPerFrame) return false;
+    const known = this.pictureTiles.get(key) ?? this.emptyTiles.get(key);
     const cells = materialCells(chunk, localX, firstRow, this.scratchCells);
     const any = anyCell(cells);
     if (known !== undefined) {
@@ -1603,6 +1677,11 @@ export class WorldRenderer {
       }
       if (cracked) deferred.push(i);
     };
+    // The tiles of the current tile row, looked up once for its sixteen rows of cells.
+    const tc0 = floorDiv(firstColumn, tileColumns);
+    const rowTiles = this.rowTiles;
+    rowTiles.length = floorDiv(firstColumn + n - 1, tileColumns) - tc0 + 1;
+    let rowTilesRow = -1;
     for (; y <= lastRow; y++) {
       const biomes = this._biomesAtRow(firstColumn, y);
       runBlock = -1;
@@ -1612,16 +1691,29 @@ export class WorldRenderer {
       const tileRow = y >> 4;
       const rowInTile = y & 15;
       const rowDamage = this.damageByRow.get(y);
+      if (tileRow !== rowTilesRow) {
+        rowTilesRow = tileRow;
+        for (let j = 0; j < rowTiles.length; j++) {
+          const k = tileKey(tc0 + j, tileRow);
+          const ready = this.readyTiles.has(k) || this.flatReadyTiles.has(k);
+          rowTiles[j] = ready
+            ? (this.pictureTiles.get(k) ??
+              this.emptyTiles.get(k) ??
+              this.flatTiles.get(k) ??
+              readyWithoutTile)
+            : null;
+        }
+      }
       for (let i = 0; i < n; ) {
         const x = firstColumn + i;
         const tc = floorDiv(x, tileColumns);
-        const k = tileKey(tc, tileRow);
         const c = x - tileColumns * tc;
-        const ready = this.readyTiles.has(k) || this.flatReadyTiles.has(k);
+        const rowTile = rowTiles[tc - tc0];
+        const ready = rowTile !== null;
         // Still fine cells of a tile whose picture holds them are drawn after the tile row.
         let still = 0;
         if (ready) {
-          const tile = this.pictureTiles.get(k) ?? this.emptyTiles.get(k) ?? this.flatTiles.get(k);
+          const tile = rowTile === readyWithoutTile ? undefined : rowTile;
           if (tile !== undefined) {
             if (tile.stillPicture !== null) still = tile.stillMask[rowInTile];
             const span = Math.min(n - i, tileColumns - c);

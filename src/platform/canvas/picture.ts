@@ -659,6 +659,11 @@ export class PictureRecorder {
     return this.canvas;
   }
 
+  /** Whether the recording in progress holds no op yet. */
+  get recordedNothing(): boolean {
+    return this.canvas !== null && this.canvas.length === 0;
+  }
+
   /** Ends the recording; the op list is trimmed to its length. */
   endRecording(): Picture {
     const canvas = this.canvas;
