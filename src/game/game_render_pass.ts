@@ -26,7 +26,7 @@ import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
 import type { GameSettings } from "./game_settings";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
-import { groundLineRow, type TerrainCoverTop, unbuiltTerrainCoverTop } from "./rendering/ground_line";
+import { GroundLine } from "./rendering/ground_line";
 import {
   LogicalViewport,
   logicalHeight,
@@ -36,6 +36,7 @@ import {
 } from "./rendering/logical_viewport";
 import type { RenderDetail } from "./rendering/render_detail";
 import type { SkyPlacement } from "./rendering/sky/background_renderer";
+import { TerrainCover, type TerrainCoverView } from "./rendering/terrain_cover";
 import type { CellDamage, DoorRecordRect, TerrainFrame, WorldRenderer } from "./rendering/world_renderer";
 import type { FogOfWarService } from "./services/fog_of_war";
 import type { LightingService } from "./services/lighting";
@@ -45,6 +46,8 @@ import { generatedSurfaceRow } from "./surface_row";
 import { WorldLoadStage } from "./world_load_stage";
 
 const dungeonBackdropColor = 0xff10121f;
+/** Logical columns of one band of the terrain's cover: the segments take their deepest band. */
+const coverBandWidth = 16;
 const reducedLightningFactor = 0.22;
 
 /** What every stage of one frame shares. Rebuilt in place each frame; stages must not keep it. */
@@ -154,16 +157,29 @@ export class GameRenderPass {
   private canvas: RenderCanvas | null = null;
   private readonly stages: ReadonlyArray<() => void>;
   private readonly terrainFallback: () => void;
-  /** The logical row from which the terrain paints every pixel of this frame opaque. */
-  private groundRow = logicalHeight;
-  /** Where the terrain paints the view opaque this frame, so the background stops there. */
-  terrainCoverTop: TerrainCoverTop = unbuiltTerrainCoverTop;
+  /** Where the terrain paints every pixel of this frame opaque, asked before the background is drawn. */
+  readonly groundLine = new GroundLine().clear();
+  private cover: TerrainCover | null = null;
+  private coverOf: WorldRenderer | null = null;
+  private coverBands = new Float64Array(0);
+  private readonly coverView: { -readonly [K in keyof TerrainCoverView]: TerrainCoverView[K] };
+  /** Off, the background is drawn whole under the terrain (for comparing frames). */
+  stopBackgroundAtGround = true;
 
   constructor(
     private readonly game: RenderPassGame,
     report: RenderErrorReporter,
   ) {
     this.guard = new SceneRenderGuard(report);
+    this.coverView = {
+      world: game.worldManager,
+      visible: { left: 0, top: 0, right: 0, bottom: 0 },
+      damage: null,
+      scaleX: 1,
+      scaleY: 1,
+      offsetX: 0,
+      offsetY: 0,
+    };
     this.frame = {
       snapshot: null as unknown as EnvironmentSnapshot,
       visible: { left: 0, top: 0, right: 0, bottom: 0 },
@@ -178,7 +194,7 @@ export class GameRenderPass {
           0,
           0,
           logicalWidth,
-          this.groundRow,
+          this.groundLine.foot,
           this.backdropPaint.reset(sceneBackdropColor),
         );
       },
@@ -265,12 +281,7 @@ export class GameRenderPass {
     const zoom = settings.zoom;
     const camera = game.cameraPosition;
     visibleWorldRect(camera, zoom, frame.visible);
-    this.groundRow = groundLineRow(
-      canvas.getTransform(this.matrix),
-      this.terrainCoverTop(frame.visible),
-      camera.y,
-      zoom,
-    );
+    this.findGroundLine(canvas, camera, zoom);
     markStage(canvas, "background");
     this.backgroundCovered = false;
     const drawn = guard.run(canvas, SceneRenderStage.background, stages[SceneRenderStage.background]);
@@ -343,8 +354,38 @@ export class GameRenderPass {
       groundRowOffset: generator instanceof ElevatedWorldGenerator ? elevatedGroundOffset : 0,
       modernGenerator: generator.version >= 7,
       worldHeightRows: backdropWorldHeightRows(generator),
-      groundRow: this.groundRow,
+      ground: this.groundLine,
     };
+  }
+
+  /** The rows the terrain covers this frame, from the renderer's cover of its device columns. */
+  private findGroundLine(
+    canvas: RenderCanvas,
+    camera: { readonly x: number; readonly y: number },
+    zoom: number,
+  ): void {
+    const line = this.groundLine.clear();
+    const renderer = this.game.worldRenderer;
+    if (!this.stopBackgroundAtGround || renderer === null) return;
+    if (this.coverOf !== renderer) {
+      this.cover = new TerrainCover(renderer);
+      this.coverOf = renderer;
+    }
+    const m = canvas.getTransform(this.matrix);
+    if (m[1] !== 0 || m[2] !== 0) return;
+    const view = this.coverView;
+    view.world = this.game.worldManager;
+    view.visible = this.frame.visible;
+    view.damage = this.game.blockDamage.damagedCells;
+    view.scaleX = m[0] * zoom;
+    view.scaleY = m[3] * zoom;
+    view.offsetX = m[0] * (logicalWidth / 2 - camera.x * zoom) + m[4];
+    view.offsetY = m[3] * (logicalHeight / 2 - camera.y * zoom) + m[5];
+    const bandWidth = Math.max(1, Math.ceil(coverBandWidth * m[0]));
+    const needed = Math.ceil((m[0] * logicalWidth + m[4]) / bandWidth) + 1;
+    if (this.coverBands.length < needed) this.coverBands = new Float64Array(needed);
+    const count = (this.cover as TerrainCover).rows(view, bandWidth, this.coverBands);
+    line.fromBands(m, this.coverBands, count, bandWidth);
   }
 
   private drawTerrain(): void {

@@ -1,32 +1,133 @@
-// Where the terrain paints the screen opaque this frame, as a row of the logical canvas: the
-// background is drawn only above it, since nothing it drew below would be seen.
+// Where the terrain paints the screen opaque this frame, as rows of the logical canvas over a few
+// segments of its width: the background is drawn only above them, since nothing it drew below would
+// be seen.
 
-import type { Rect } from "../../platform/canvas";
-import { logicalHeight } from "./logical_viewport";
+import type { RenderCanvas } from "../../platform/canvas";
+import { logicalHeight, logicalWidth } from "./logical_viewport";
 
-/** The world y from which the terrain covers the whole width of `visible` opaque to its foot; +∞ where nowhere. */
-export type TerrainCoverTop = (visible: Rect) => number;
+/** The most segments a frame cuts its images into: each is one more clipped copy of each image. */
+export const maxGroundSegments = 8;
 
-/** Until the terrain says what it covers, every row counts as uncovered. */
-export const unbuiltTerrainCoverTop: TerrainCoverTop = () => Number.POSITIVE_INFINITY;
+/** Device rows a segment's bands may differ by before it is split; doubled while too many segments. */
+const firstTolerance = 24;
 
-/**
- * The logical row of the first device row edge at or below world y `coverTop` (device rows from
- * there down are wholly the terrain's), given the logical canvas's `transform` and the camera; the
- * logical foot where the canvas is turned or the cover does not reach the screen.
- */
-export function groundLineRow(
-  transform: Float64Array,
-  coverTop: number,
-  cameraY: number,
-  zoom: number,
-): number {
-  const sy = transform[3];
-  const ty = transform[5];
-  if (transform[1] !== 0 || transform[2] !== 0 || !(sy > 0) || !Number.isFinite(coverTop))
-    return logicalHeight;
-  const logical = (coverTop - cameraY) * zoom + logicalHeight / 2;
-  if (!(logical < logicalHeight)) return logicalHeight;
-  const row = (Math.ceil(sy * Math.max(0, logical) + ty - 1e-6) - ty) / sy;
-  return Math.min(row, logicalHeight);
+const mergeAll = 1 << 16;
+
+const onEdge = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
+
+export class GroundLine {
+  /** The row from which the terrain covers the whole width: the deepest segment's. */
+  foot = logicalHeight;
+  /** Segments in use, left to right. */
+  count = 1;
+  /** Each segment's logical left and right edge (on device columns) and the row it is covered from. */
+  readonly left = new Float64Array(maxGroundSegments);
+  readonly right = new Float64Array(maxGroundSegments);
+  readonly rows = new Float64Array(maxGroundSegments).fill(logicalHeight);
+
+  /** No row covered. */
+  clear(): this {
+    this.count = 1;
+    this.left[0] = 0;
+    this.right[0] = logicalWidth;
+    this.rows[0] = logicalHeight;
+    this.foot = logicalHeight;
+    return this;
+  }
+
+  /**
+   * The segments from the terrain's cover: `bands[i]` is the first device row from which device
+   * columns [i·bandWidth, (i+1)·bandWidth) are opaque to the view's foot (+∞ where they are not).
+   * Neighbouring bands whose rows lie close form one segment at the deepest of them; open bands
+   * form open segments. Where the logical canvas is turned nothing is covered.
+   */
+  fromBands(transform: Float64Array, bands: Float64Array, bandCount: number, bandWidth: number): this {
+    this.clear();
+    const [sx, , , sy, tx, ty] = transform;
+    if (transform[1] !== 0 || transform[2] !== 0 || !(sx > 0 && sy > 0) || !(bandWidth >= 1)) return this;
+    const first = Math.max(0, Math.floor(tx / bandWidth));
+    const last = Math.ceil((sx * logicalWidth + tx) / bandWidth) - 1;
+    if (last < first) return this;
+    const rowOf = (i: number) => {
+      const r = i < bandCount ? bands[i] : Number.POSITIVE_INFINITY;
+      return Number.isFinite(r) && onEdge(r) ? r : Number.POSITIVE_INFINITY;
+    };
+    for (let tolerance = firstTolerance; ; tolerance *= 2) {
+      // Past any screen's height every band joins one segment, open if any band is.
+      const merging = tolerance > mergeAll;
+      let count = 0;
+      let start = first;
+      while (start <= last && count < maxGroundSegments) {
+        const r0 = rowOf(start);
+        let low = r0;
+        let high = r0;
+        let end = start + 1;
+        for (; end <= last; end++) {
+          const r = rowOf(end);
+          if (!merging && Number.isFinite(r) !== Number.isFinite(r0)) break;
+          if (!merging && Number.isFinite(r) && Math.max(high, r) - Math.min(low, r) > tolerance) break;
+          low = Math.min(low, r);
+          high = Math.max(high, r);
+        }
+        this.left[count] = start === first ? 0 : (start * bandWidth - tx) / sx;
+        this.right[count] = end > last ? logicalWidth : (end * bandWidth - tx) / sx;
+        this.rows[count] = Number.isFinite(high)
+          ? Math.min(logicalHeight, Math.max(0, (high - ty) / sy))
+          : logicalHeight;
+        count++;
+        start = end;
+      }
+      if (start > last) {
+        this.count = count;
+        break;
+      }
+    }
+    let foot = 0;
+    for (let k = 0; k < this.count; k++) foot = Math.max(foot, this.rows[k]);
+    this.foot = foot;
+    return this;
+  }
+
+  /** Whether the terrain covers everything from logical row `top` down between `left` and `right`. */
+  hides(left: number, top: number, right: number): boolean {
+    if (top >= this.foot) return true;
+    for (let k = 0; k < this.count; k++)
+      if (this.right[k] > left && this.left[k] < right && this.rows[k] > top) return false;
+    return true;
+  }
+
+  /** Whether some segment is covered above `bottom`. */
+  cuts(bottom: number): boolean {
+    for (let k = 0; k < this.count; k++) if (this.rows[k] < bottom) return true;
+    return false;
+  }
+
+  /**
+   * Runs `draw` (an image's copy: clipping it changes none of its pixels) once per run of segments
+   * stopped at the same row, clipped to the run from `top` to that row; once, unclipped, where
+   * nothing above `bottom` is covered. Segments covered from `top` or above draw nothing.
+   */
+  cut(canvas: RenderCanvas, top: number, bottom: number, draw: () => void): void {
+    if (!this.cuts(bottom)) {
+      draw();
+      return;
+    }
+    let k = 0;
+    const count = this.count;
+    while (k < count) {
+      const row = Math.min(bottom, this.rows[k]);
+      let end = k + 1;
+      while (end < count && Math.min(bottom, this.rows[end]) === row) end++;
+      if (row > top) {
+        canvas.save();
+        try {
+          canvas.clipRect(this.left[k], top, this.right[end - 1], row);
+          draw();
+        } finally {
+          canvas.restore();
+        }
+      }
+      k = end;
+    }
+  }
 }

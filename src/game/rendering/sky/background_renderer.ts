@@ -20,6 +20,7 @@ import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
+import type { GroundLine } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
@@ -55,11 +56,8 @@ export interface SkyPlacement {
   /** Generator version 7 or later: the deep underworld with its strata and scenery. */
   readonly modernGenerator: boolean;
   readonly worldHeightRows: number;
-  /**
-   * The logical row (on a device row edge) from which the terrain paints every pixel opaque to the
-   * screen's foot: nothing is drawn below it. The foot, or none, where it covers nothing.
-   */
-  readonly groundRow?: number;
+  /** Where the terrain paints every pixel opaque to the screen's foot: nothing is drawn below it. None covers nothing. */
+  readonly ground?: GroundLine;
 }
 
 const skyLayerColors: Readonly<Record<SkyLayer, number>> = {
@@ -106,11 +104,11 @@ function quantizedColor(c: number): string {
   return ((c & 0xfcfcfcfc) >>> 0).toString(16);
 }
 
-/** The logical row the background stops at: the terrain's line where it lies on a device row edge, else the foot. */
-export function groundFoot(transform: Float64Array, groundRow: number | undefined): number {
-  if (groundRow === undefined || !(groundRow < logicalHeight)) return logicalHeight;
-  const row = Math.max(0, groundRow);
-  return onDeviceRows(transform, row) ? row : logicalHeight;
+/** The frame's ground where its rows lie on device row edges, else none. */
+function groundOf(transform: Float64Array, ground: GroundLine | undefined): GroundLine | null {
+  if (ground === undefined || !(ground.foot < logicalHeight)) return null;
+  for (const row of ground.rows) if (!onDeviceRows(transform, row)) return null;
+  return ground;
 }
 
 let sunGlow: RadialGradient | null = null;
@@ -194,11 +192,12 @@ export class BackgroundRenderer {
       worldHeightRows: at.worldHeightRows,
     };
     const transform = canvas.getTransform(this.matrix);
-    const foot = groundFoot(transform, at.groundRow);
+    const ground = groundOf(transform, at.ground);
+    const foot = ground?.foot ?? logicalHeight;
     if (foot <= 0) return true;
     if (profile.worldDepthAt(0) >= surfaceFadeDepth) {
       layBackdrop?.();
-      this.drawCaveBackdrop(canvas, profile, caveScene, foot);
+      this.drawCaveBackdrop(canvas, profile, caveScene, ground);
       return false;
     }
     // Every row above `covered[0]` below is the still sky's; under it opaque ranges or the cave cover all.
@@ -220,10 +219,13 @@ export class BackgroundRenderer {
     const covered = mountainCoverRows(transform, ranges, lift, this.coverRows);
     // The cave backdrop, drawn last, is opaque from a little below the surface line; the terrain
     // from its line.
-    const cave = profile.hasVisibleCaves ? Math.min(foot, caveOpaqueRow(transform, profile)) : foot;
+    const cave = profile.hasVisibleCaves ? caveOpaqueRow(transform, profile) : logicalHeight;
     for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], cave);
+    // The sky's images are cut at the ground segment by segment; the ranges stop at its deepest row.
+    const skyBottom = covered[0];
+    for (let i = 0; i < covered.length; i++) covered[i] = Math.min(covered[i], foot);
     markPart(canvas, "still sky");
-    this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, covered[0]);
+    this.drawStillSky(canvas, colors, at.groundRowOffset, cameraY, zoom, t, night, skyBottom, ground);
     markPart(canvas, "stars, aurora, sun and moon");
     this.drawStars(canvas, seed, snapshot, detail, night);
     this.drawAurora(canvas, snapshot, detail, d);
@@ -261,7 +263,7 @@ export class BackgroundRenderer {
     }
     if (profile.cloudAmount > 0.001)
       drawCloudSea(canvas, paint, this.path, seed, snapshot, profile, cameraX, d, foot);
-    if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene, foot);
+    if (profile.hasVisibleCaves) this.drawCaveBackdrop(canvas, profile, caveScene, ground);
     return skyIsOpaque;
   }
 
@@ -269,7 +271,7 @@ export class BackgroundRenderer {
     canvas: RenderCanvas,
     profile: BackgroundDepthProfile,
     scene: CaveScene,
-    foot: number,
+    ground: GroundLine | null,
   ): void {
     markPart(canvas, "cave backdrop");
     drawCaves(
@@ -282,7 +284,7 @@ export class BackgroundRenderer {
       scene,
       this.caveRows,
       this.caveShards,
-      foot,
+      ground,
     );
   }
 
@@ -327,6 +329,7 @@ export class BackgroundRenderer {
     t: number,
     night: number,
     coveredBelow: number,
+    ground: GroundLine | null,
   ): void {
     const [top, middle, bottom] = colors;
     const strata = skyRowOffset > 0 && this.strataVisible(skyRowOffset, cameraY, zoom);
@@ -335,8 +338,22 @@ export class BackgroundRenderer {
     // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
     if (!strata && glow < minimumHorizonGlow && milky === 0) {
       const m = canvas.getTransform(this.matrix);
-      if (this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y), colors))
-        return;
+      let filled = true;
+      const fill = () => {
+        filled =
+          this.skyRows.fill(
+            canvas,
+            this.paint,
+            m,
+            0,
+            coveredBelow,
+            (y) => skyGradientAt(colors, y),
+            colors,
+          ) && filled;
+      };
+      if (ground === null) fill();
+      else ground.cut(canvas, 0, coveredBelow, fill);
+      if (filled) return;
     }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"
@@ -357,7 +374,13 @@ export class BackgroundRenderer {
     const layer = this.stillSky;
     const image = layer.obtain(canvas, key, screenBounds, null, draw, true);
     // The rows the mountains cover are left out of the image's draw.
-    if (image === null || !layer.drawPart(canvas, image, 0, 0, logicalWidth, coveredBelow)) draw(canvas);
+    let drawn = image !== null;
+    const copy = () => {
+      drawn = image !== null && layer.drawPart(canvas, image, 0, 0, logicalWidth, coveredBelow) && drawn;
+    };
+    if (image !== null && ground !== null) ground.cut(canvas, 0, coveredBelow, copy);
+    else if (image !== null) copy();
+    if (!drawn) draw(canvas);
   }
 
   private strataVisible(skyRowOffset: number, cameraY: number, zoom: number): boolean {

@@ -6,6 +6,7 @@ import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
 import type { CachedScreenLayer } from "../cached_screen_layer";
+import type { GroundLine } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
@@ -167,8 +168,9 @@ export function drawCaves(
   scene: CaveScene,
   rows: RowStrip | null = null,
   shardLayer: CachedScreenLayer | null = null,
-  foot: number = logicalHeight,
+  ground: GroundLine | null = null,
 ): void {
+  const foot = ground?.foot ?? logicalHeight;
   const z = profile.zoom;
   const s = profile.surfaceScreenY;
   const { biome, biomeBlend } = scene;
@@ -191,36 +193,33 @@ export function drawCaves(
     ? (Math.ceil(transform[3] * Math.max(0, s) + transform[5] - 1e-6) - transform[5]) / transform[3]
     : logicalHeight;
   // Nothing of the gradient is drawn below `foot`, where the terrain covers the screen. The strip
-  // is stretched over the same rows whatever the foot and cut there: a shorter stretch of its
+  // is stretched over the same rows whatever the ground and cut at it: a shorter stretch of its
   // translucent rows blends a level differently.
   if (
     Math.max(0, s) < foot &&
-    !(headRow < foot && !crossFade && drawStripTo(canvas, rows, transform, headRow, foot, colorAt))
+    !(headRow < foot && !crossFade && drawStripCut(canvas, rows, ground, transform, headRow, colorAt))
   )
     drawCaveGradient(canvas, paint, cache, profile, scene, crossFade, transform, rows, colorAt, foot);
-  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer, foot);
+  drawCaveLayers(canvas, paint, shard, cache, scenery, profile, scene, shardLayer, ground);
 }
 
-/** The cave's strip from `headRow` to the screen's foot, cut at `foot`; false where the strip cannot draw it. */
-function drawStripTo(
+/** The cave's strip from `headRow` to the screen's foot, cut at the ground; false where the strip cannot draw it. */
+function drawStripCut(
   canvas: RenderCanvas,
   rows: RowStrip | null,
+  ground: GroundLine | null,
   transform: Float64Array,
   headRow: number,
-  foot: number,
   colorAt: (y: number) => number,
 ): boolean {
   if (rows === null) return false;
-  const cut = foot < logicalHeight;
-  if (cut) {
-    canvas.save();
-    canvas.clipRect(0, headRow, logicalWidth, foot);
-  }
-  try {
-    return rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs);
-  } finally {
-    if (cut) canvas.restore();
-  }
+  const draw = () => rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs);
+  if (ground === null) return draw();
+  let drawn = true;
+  ground.cut(canvas, headRow, logicalHeight, () => {
+    drawn = draw();
+  });
+  return drawn;
 }
 
 /** The cave gradient filled as a gradient down to its opaque rows, and those as rows of one colour. */
@@ -274,8 +273,9 @@ function drawCaveLayers(
   profile: BackgroundDepthProfile,
   scene: CaveScene,
   shardLayer: CachedScreenLayer | null,
-  foot: number,
+  ground: GroundLine | null,
 ): void {
+  const foot = ground?.foot ?? logicalHeight;
   const z = profile.zoom;
   const { biome } = scene;
   paint.color = 0xffffffff;
@@ -306,10 +306,17 @@ function drawCaveLayers(
             `${scene.seed}|${biome}|${scene.detail}|${scene.cameraX}|${cameraY}|${profile.surfaceY}|${z}`,
             { left: 0, top, right: logicalWidth, bottom: logicalHeight },
             null,
-            (c) => drawShards(c, paint, shard, profile, scene, logicalHeight),
+            (c) => drawShards(c, paint, shard, profile, scene, null),
           );
-    if (image === null || !shardLayer?.drawPart(canvas, image, 0, top, logicalWidth, foot))
-      drawShards(canvas, paint, shard, profile, scene, foot);
+    let drawn = image !== null;
+    if (image !== null && shardLayer !== null) {
+      if (ground === null) drawn = shardLayer.draw(canvas, image);
+      else
+        ground.cut(canvas, top, logicalHeight, () => {
+          drawn = shardLayer.draw(canvas, image) && drawn;
+        });
+    }
+    if (!drawn) drawShards(canvas, paint, shard, profile, scene, ground);
   }
 
   // 4. The underworld's scenery.
@@ -334,7 +341,7 @@ function drawShards(
   shard: RenderPath,
   profile: BackgroundDepthProfile,
   scene: CaveScene,
-  foot: number,
+  ground: GroundLine | null,
 ): void {
   const colors = caveColorsFor(scene.biome);
   const depthScroll = profile.cameraY - profile.surfaceY;
@@ -358,7 +365,8 @@ function drawShards(
         if (left + cellW < 0 || left > logicalWidth) continue;
         const u = DeterministicRandom.unit(salt, k, j);
         const b = cellTop + cellH * (0.8 + 0.25 * u);
-        if (b < 0 || cellTop - g > foot) continue;
+        // A shard wholly under the terrain's ground is not seen.
+        if (b < 0 || cellTop - g > logicalHeight || ground?.hides(left, cellTop - g, left + cellW)) continue;
         const o = 1 - profile.surfaceVisibilityAt(cellTop - g);
         if (o < 0.005) continue;
         const firstY = cellTop + cellH * (0.08 + 0.15 * u);

@@ -5,7 +5,7 @@ import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
-import { groundLineRow } from "../ground_line";
+import { GroundLine, maxGroundSegments } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { SkyPlacement } from "./background_renderer";
@@ -14,25 +14,33 @@ import { SkyRenderers } from "./sky_renderers";
 interface View {
   readonly fields?: Partial<EnvironmentSnapshotFields>;
   readonly at?: Partial<SkyPlacement>;
-  /** Logical row where the opaque ground begins; it need not lie on a device row. */
-  readonly ground: number;
+  /**
+   * Logical row where the opaque ground begins, or one per band of `bandWidth` device columns
+   * (the last repeated; +∞ for a band with no ground). Rows need not lie on device rows.
+   */
+  readonly ground: number | readonly number[];
   readonly scaleX?: number;
   readonly scaleY?: number;
   readonly detail?: RenderDetail;
 }
 
 const frames = 3;
+const bandWidth = 16;
 const groundColor = 0xff4a3524;
 
 /**
- * The frames of a view: the background (all of it, or stopped at the ground's line) and then an
- * opaque ground from `ground` down, as the terrain paints it; its top edge may cut a device row.
+ * The frames of a view: the background (all of it, or stopped at the ground) and then an opaque
+ * ground, band by band, as the terrain paints it; its top edges may cut device rows.
  */
 function framesOf(view: View, stopped: boolean): Uint8ClampedArray[] {
   const sx = view.scaleX ?? 1;
   const sy = view.scaleY ?? sx;
   const width = Math.round(logicalWidth * sx);
   const height = Math.round(logicalHeight * sy);
+  const bandCount = Math.ceil(width / bandWidth);
+  const grounds = typeof view.ground === "number" ? [view.ground] : view.ground;
+  const groundOf = (i: number) => grounds[Math.min(i, grounds.length - 1)];
+  const bands = Float64Array.from({ length: bandCount }, (_, i) => Math.ceil(sy * groundOf(i) - 1e-6));
   const sky = new SkyRenderers();
   sky.useSurfaces(nodeSurfaceFactory);
   const base = skyPlacementWith(view.at);
@@ -41,14 +49,13 @@ function framesOf(view: View, stopped: boolean): Uint8ClampedArray[] {
     const t = createNodeTestCanvas(width, height, 0xff000000);
     t.canvas.scale(sx, sy);
     t.canvas.clipRect(0, 0, logicalWidth, logicalHeight);
-    const coverTop = base.cameraY + (view.ground - logicalHeight / 2) / base.zoom;
-    const groundRow = groundLineRow(
+    const ground = new GroundLine().fromBands(
       t.canvas.getTransform(new Float64Array(6)),
-      coverTop,
-      base.cameraY,
-      base.zoom,
+      bands,
+      bandCount,
+      bandWidth,
     );
-    const placement = stopped ? { ...base, groundRow } : base;
+    const placement = stopped ? { ...base, ground } : base;
     const frame = {
       snapshot: environmentAt({ elapsedSeconds: f / 60, ...view.fields }),
       detail: view.detail ?? RenderDetail.full,
@@ -56,17 +63,42 @@ function framesOf(view: View, stopped: boolean): Uint8ClampedArray[] {
       layBackdrop: () => t.canvas.drawRect(0, 0, logicalWidth, logicalHeight, new Paint().reset(0xff0b0d16)),
     };
     if (!sky.drawBackground(t.canvas, frame, placement)) frame.layBackdrop();
-    t.canvas.drawRect(0, view.ground, logicalWidth, logicalHeight, new Paint().reset(groundColor));
+    const paint = new Paint().reset(groundColor);
+    for (let i = 0; i < bandCount; i++)
+      if (Number.isFinite(groundOf(i)))
+        t.canvas.drawRect(
+          (i * bandWidth) / sx,
+          groundOf(i),
+          ((i + 1) * bandWidth) / sx,
+          logicalHeight,
+          paint,
+        );
     out.push(surfacePixels(t.surface));
   }
   sky.dispose();
   return out;
 }
 
+/** A skyline over the bands: `rows[k]` for the k-th run of `run` bands. */
+const skyline = (run: number, rows: readonly number[]) =>
+  Array.from({ length: run * rows.length }, (_, i) => rows[Math.floor(i / run)]);
+
 // Camera and surface in world units; the surface line stands at logical row 360 unless moved.
 const views: [string, View][] = [
   ["flat ground at noon, the line on the surface", { fields: { worldDays: 3.5 }, ground: 361 }],
   ["a hill higher than the camera's column", { fields: { worldDays: 3.5 }, ground: 214.6 }],
+  [
+    "a ragged skyline of hills and dips",
+    {
+      fields: { worldDays: 3.5 },
+      ground: skyline(7, [300.5, 420, 351.2, 388, 250, 610.3, 402, 377, 512, 365, 333.3, 298]),
+    },
+  ],
+  [
+    "a cave mouth in one part: open to the foot there",
+    { ground: skyline(10, [365.5, 365.5, 365.5, Infinity, Infinity, 380, 380, 380.7]) },
+  ],
+  ["a pond across the view: nothing covered", { ground: skyline(40, [370, Infinity]) }],
   ["a cave mouth: the caves show down to the line", { fields: { worldDays: 3.5 }, ground: 590.4 }],
   ["an overhang: the line just under the screen's top", { ground: 12.3 }],
   ["the whole screen under the ground", { ground: -40 }],
@@ -111,18 +143,101 @@ describe("the background stopped at the ground's line", () => {
   });
 });
 
-describe("the ground's line on the screen", () => {
-  const cases: [string, number[], number, number, number, number][] = [
-    ["ratio 1, inside a pixel: the next row edge", [1, 0, 0, 1, 0, 0], 10.3, 0, 1, 371],
-    ["on a row edge: that edge", [1, 0, 0, 1, 0, 0], 11, 0, 1, 371],
-    ["ratio 2: half rows", [2, 0, 0, 2, 0, 0], 10.3, 0, 1, 370.5],
-    ["zoom 2 and a camera below", [1, 0, 0, 1, 0, 0], 110.2, 100, 2, 381],
-    ["above the screen: its top", [1, 0, 0, 1, 0, 0], -1000, 0, 1, 0],
-    ["below the screen: its foot", [1, 0, 0, 1, 0, 0], 5000, 0, 1, logicalHeight],
-    ["no cover: the foot", [1, 0, 0, 1, 0, 0], Number.POSITIVE_INFINITY, 0, 1, logicalHeight],
-    ["a turned canvas: the foot", [0.9, 0.1, -0.1, 0.9, 0, 0], 10, 0, 1, logicalHeight],
+describe("the ground's segments on the screen", () => {
+  const identity = [1, 0, 0, 1, 0, 0];
+  const bandsOf = (...runs: [number, number][]) => runs.flatMap(([n, row]) => Array(n).fill(row));
+  // Bands of 10 device columns: [left, right, row] of each segment.
+  const cases: [string, number[], number[], [number, number, number][], number][] = [
+    ["flat ground: one segment", identity, bandsOf([128, 400]), [[0, 1280, 400]], 400],
+    [
+      "close rows share a segment at the deepest; a step apart splits",
+      identity,
+      bandsOf([40, 300], [1, 310], [20, 305], [67, 360]),
+      [
+        [0, 610, 310],
+        [610, 1280, 360],
+      ],
+      360,
+    ],
+    [
+      "an open band opens its own segment",
+      identity,
+      bandsOf([70, 300], [1, Infinity], [57, 300]),
+      [
+        [0, 700, 300],
+        [700, 710, 720],
+        [710, 1280, 300],
+      ],
+      720,
+    ],
+    [
+      "bands missing past the count are open",
+      identity,
+      bandsOf([100, 300]),
+      [
+        [0, 1000, 300],
+        [1000, 1280, 720],
+      ],
+      720,
+    ],
+    ["ratio 2: device rows halved", [2, 0, 0, 2, 0, 0], bandsOf([256, 801]), [[0, 1280, 400.5]], 400.5],
+    ["a ground above the screen: its top", identity, bandsOf([128, -50]), [[0, 1280, 0]], 0],
+    ["a turned canvas: nothing", [0.9, 0.1, -0.1, 0.9, 0, 0], bandsOf([128, 300]), [[0, 1280, 720]], 720],
   ];
-  test.each(cases)("%s", (_, m, coverTop, cameraY, zoom, row) => {
-    expect(groundLineRow(Float64Array.from(m), coverTop, cameraY, zoom)).toBeCloseTo(row, 9);
+  test.each(cases)("%s", (_, m, bands, segments, foot) => {
+    const line = new GroundLine().fromBands(Float64Array.from(m), Float64Array.from(bands), bands.length, 10);
+    const got = Array.from({ length: line.count }, (_, k) => [line.left[k], line.right[k], line.rows[k]]);
+    expect(got).toEqual(segments);
+    expect(line.foot).toBe(foot);
+  });
+
+  test.each([
+    ["under a covered segment", 100, 420, 300, true],
+    ["reaching above its row", 100, 380, 300, false],
+    ["across into an open segment", 650, 420, 720, false],
+    ["within the open segment, above the screen's foot", 705, 500, 708, false],
+    ["below the screen's foot", 705, 720, 708, true],
+  ])("a shape %s: hidden %s", (_, left, top, right, hidden) => {
+    const line = new GroundLine().fromBands(
+      Float64Array.from(identity),
+      Float64Array.from(bandsOf([70, 400], [1, Infinity], [57, 400])),
+      128,
+      10,
+    );
+    expect(line.hides(left, top, right)).toBe(hidden);
+  });
+
+  test("a skyline too ragged for the segments merges into fewer, never claiming an open band", () => {
+    const bands = Array.from({ length: 128 }, (_, i) => (i % 6 === 5 ? Infinity : 300 + 37 * (i % 5)));
+    const line = new GroundLine().fromBands(Float64Array.from(identity), Float64Array.from(bands), 128, 10);
+    expect(line.count).toBeLessThanOrEqual(maxGroundSegments);
+    for (let i = 0; i < 128; i++) {
+      const k = [...line.left.subarray(0, line.count)].findLastIndex((l) => l <= i * 10);
+      expect(line.rows[k]).toBeGreaterThanOrEqual(Math.min(720, bands[i]));
+    }
+  });
+
+  test("a cut draws once per run of segments at one row, clipped to it, and nothing where covered from the top", () => {
+    const line = new GroundLine().fromBands(
+      Float64Array.from(identity),
+      Float64Array.from([...Array(64).fill(400), ...Array(32).fill(0), ...Array(32).fill(500)]),
+      128,
+      10,
+    );
+    const clips: string[] = [];
+    const canvas = createNodeTestCanvas(1280, 720).canvas;
+    const clipRect = canvas.clipRect.bind(canvas);
+    canvas.clipRect = (l, t, r, b) => {
+      clips.push(`${l},${t},${r},${b}`);
+      clipRect(l, t, r, b);
+    };
+    let draws = 0;
+    line.cut(canvas, 100, 720, () => draws++);
+    expect(clips).toEqual(["0,100,640,400", "960,100,1280,500"]);
+    expect(draws).toBe(2);
+    const open = new GroundLine().clear();
+    open.cut(canvas, 100, 720, () => draws++);
+    expect(draws).toBe(3);
+    expect(clips).toHaveLength(2);
   });
 });
