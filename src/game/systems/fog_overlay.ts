@@ -205,12 +205,14 @@ export class FogOverlay {
       if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
       let changed = !batch.built;
       const { positions, colors, pendingVertices } = batch;
+      // Most frames have no pending vertex: the set is asked only when it holds some.
+      const anyPending = pendingVertices.size > 0;
       for (let v = 0; v < batch.vertexCount; v++) {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
         const inDirty =
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
-        if (batch.built && !inDirty && !pendingVertices.has(v)) continue;
+        if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptColour(batch.cellXs[v], batch.cellYs[v]);
           if (kept !== null) {
