@@ -20,6 +20,8 @@ interface GroundView {
   readonly walk?: number;
   /** Whether the terrain is expected to cover part of the view in the last frame. */
   readonly covered: boolean;
+  /** The terrain's cover fails to answer. */
+  readonly coverFails?: boolean;
 }
 
 const frames = 30;
@@ -47,6 +49,11 @@ async function framesOf(view: GroundView, stopped: boolean) {
   });
   game.environmentSystem.forceWeather(view.weather ?? WeatherType.clear);
   game.renderPass.stopBackgroundAtGround = stopped;
+  const renderer = game.worldRenderer;
+  if (view.coverFails && renderer !== null)
+    renderer.drawsTileFromRecording = () => {
+      throw new Error("no answer");
+    };
   const ratio = view.ratio ?? 1;
   const width = view.width ?? 640;
   const height = view.height ?? 360;
@@ -87,6 +94,7 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     ["walking with a fractional scroll", { walk: 2.37, covered: true }],
     ["underground", { depth: 40, covered: true }],
     ["high in the sky: nothing covered", { depth: -90, covered: false }],
+    ["a cover that cannot answer: the background drawn whole", { coverFails: true, covered: false }],
   ];
   it.each(views)("%s: the same pixels as the whole background", async (_, view) => {
     const whole = await framesOf(view, false);
