@@ -65,6 +65,13 @@ async function framesOf(view: GroundView, stopped: boolean) {
     height * ratio,
     nodeSurfaceFactory,
   );
+  // The background's cuts are clipped copies: counted to know the ground was used.
+  let clips = 0;
+  const clipRect = canvas.clipRect.bind(canvas);
+  canvas.clipRect = (l, t, r, b) => {
+    clips++;
+    clipRect(l, t, r, b);
+  };
   const pixels: Uint8ClampedArray[] = [];
   for (let i = 0; i < frames; i++) {
     if (view.walk !== undefined) game.player.position.x += view.walk;
@@ -80,7 +87,7 @@ async function framesOf(view: GroundView, stopped: boolean) {
   const line = game.renderPass.groundLine;
   const foot = Math.min(...line.rows.subarray(0, line.count));
   game.unmount();
-  return { pixels, foot };
+  return { pixels, foot, clips };
 }
 
 describe("a game's frames with the background stopped at the terrain's ground", () => {
@@ -100,8 +107,13 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     const whole = await framesOf(view, false);
     const stopped = await framesOf(view, true);
     expect(whole.foot).toBe(logicalHeight);
-    if (view.covered) expect(stopped.foot).toBeLessThan(logicalHeight);
-    else expect(stopped.foot).toBe(logicalHeight);
+    if (view.covered) {
+      expect(stopped.foot).toBeLessThan(logicalHeight);
+      expect(stopped.clips).toBeGreaterThan(whole.clips);
+    } else {
+      expect(stopped.foot).toBe(logicalHeight);
+      expect(stopped.clips).toBe(whole.clips);
+    }
     for (let f = 0; f < frames; f++)
       expect(pixelDifference(whole.pixels[f], stopped.pixels[f]), `frame ${f}`).toEqual({
         maxChannel: 0,
