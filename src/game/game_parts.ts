@@ -147,7 +147,8 @@ function buildWorld(options: GamePartOptions, parts: PartsUnderway, context: Ste
     new Map(save.structures),
     {
       bounds: options.transientWorldBounds ?? null,
-      backgroundWalls: copyEdits(save.backgroundWalls),
+      // The world keeps a checked copy of its own.
+      backgroundWalls: save.backgroundWalls,
       launchWorker: options.launchChunkWorker,
       clock: options.clock ?? systemClock,
     },

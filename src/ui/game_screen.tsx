@@ -14,7 +14,7 @@ import { LaunchOptions } from "../game/launch_options";
 import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { installBossProbe } from "../game/systems/boss_probe";
 import { installPlayProbe } from "../game/systems/play_probe";
-import { type SceneBuildProgress, WorldLoadStage } from "../game/world_load_stage";
+import type { SceneBuildProgress } from "../game/world_load_stage";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { installCoopProbe } from "../multiplayer/coop_probe";
 import { CoopSession as HostingCoopSession } from "../multiplayer/coop_session";
@@ -41,10 +41,10 @@ import { type PageBuilder, type PageRoute, useMenuNavigator } from "./menus/menu
 import { type GameScreenRequest, type MenuSaveRepository, useMenuServices } from "./menus/menu_services";
 import type { PanelDialogResult } from "./panel_dialogs";
 import { coarsePointer } from "./pointer_kind";
+import { StagedLoadingLayer } from "./staged_loading_layer";
 import { buildItemIconCatalogWhenIdle } from "./widgets/item_icon_catalog";
 import { ItemIconPainter } from "./widgets/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/item_icon_services";
-import { WorldLoadingView } from "./widgets/world_loading_view";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
 const hostingSession = (game: DidididIrorazaGame) =>
@@ -303,28 +303,42 @@ function StagedGameScreen(props: GameScreenProps) {
     // The screen is built once per page; its inputs never change.
   }, []);
 
-  if (build.kind === "built")
-    return <GameScreenBody props={props} state={build.state} displayCanvas={displayCanvas} />;
   const failed = build.kind === "failed";
   const leave = () => {
     releaseHold();
     route.close(null);
   };
+  // The loading view stays one mounted view from the build's first step until the world is
+  // playable: the game's screen goes in under it instead of replacing it.
   return (
-    <div
-      data-key="world-loading-layer"
-      style={{ position: "absolute", inset: 0, fontSize: `${settings.uiScale}em` }}
-    >
-      <WorldLoadingView
+    <>
+      {build.kind === "built" && (
+        <GameScreenBody
+          key="game"
+          props={props}
+          state={build.state}
+          displayCanvas={displayCanvas}
+          loadingAbove
+        />
+      )}
+      <StagedLoadingLayer
+        key="loading"
         title={props.save.metadata.name}
-        stage={failed ? WorldLoadStage.failed : WorldLoadStage.scene}
-        sceneSteps={build.kind === "building" ? build.steps : null}
         settings={settings}
-        onReturn={failed ? leave : null}
-        supportNote={failed ? (props.diagnostics ?? RuntimeDiagnostics).recoverySummary : null}
         device={device}
+        coarsePointer={props.coarsePointer}
+        source={
+          build.kind === "built"
+            ? { kind: "game", state: build.state }
+            : {
+                kind: "build",
+                steps: build.kind === "building" ? build.steps : null,
+                onReturn: failed ? leave : null,
+                supportNote: failed ? (props.diagnostics ?? RuntimeDiagnostics).recoverySummary : null,
+              }
+        }
       />
-    </div>
+    </>
   );
 }
 
@@ -332,10 +346,13 @@ function GameScreenBody({
   props,
   state,
   displayCanvas,
+  loadingAbove = false,
 }: {
   props: GameScreenProps;
   state: GameScreenState;
   displayCanvas: DisplayCanvas | null;
+  /** Whether the loading view is kept by the screen above, so the layers leave theirs out. */
+  loadingAbove?: boolean;
 }) {
   const { route, device } = props;
   const navigator = useMenuNavigator();
@@ -390,6 +407,7 @@ function GameScreenBody({
       portrait={isPortraitPhone(metrics, coarse)}
       viewContainer={viewContainer}
       openSettings={openSettings}
+      loadingView={!loadingAbove}
     />
   );
 }

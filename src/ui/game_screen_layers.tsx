@@ -31,6 +31,8 @@ export interface GameScreenLayersProps {
   readonly portrait: boolean;
   readonly viewContainer: RefObject<HTMLDivElement | null>;
   readonly openSettings: (() => void) | null;
+  /** Whether the layers show the loading view themselves; a staged screen keeps its own over them. */
+  readonly loadingView?: boolean;
 }
 
 function PortraitNotice() {
@@ -65,6 +67,7 @@ export function GameScreenLayers({
   portrait,
   viewContainer,
   openSettings,
+  loadingView = true,
 }: GameScreenLayersProps) {
   const root = useRef<HTMLDivElement>(null);
   if (!state.worldInputAllowed || portrait) state.worldPointer = null;
@@ -160,7 +163,7 @@ export function GameScreenLayers({
           )}
         </>
       )}
-      {!portrait && !worldReady && (
+      {loadingView && !portrait && !worldReady && (
         <div style={fill} data-key="world-loading-layer">
           <WorldLoadingView
             title={worldLabel}

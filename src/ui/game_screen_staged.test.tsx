@@ -70,6 +70,31 @@ describe("the game screen's staged build", () => {
     },
   );
 
+  it("keeps one loading view mounted from the build's first step until the world is playable", async () => {
+    const views = new Set<Element>();
+    let gameUnderView = false;
+    const watch = new MutationObserver(() => {
+      const view = byKey("world-loading-view");
+      if (view === null) return;
+      views.add(view);
+      if (byKey("game-screen") !== null) gameUnderView = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    // The game's canvas draws on a Node canvas, as this page has no 2D contexts of its own.
+    const { createCanvas } = await import("@napi-rs/canvas");
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      return createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext("2d") as never;
+    });
+    openStagedScreen();
+    await waitFor(() => expect(byKey("game-screen")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(byKey("world-loading-layer")).toBeNull(), { timeout: 5000 });
+    watch.disconnect();
+    // The game's screen went in under the view, which was never taken down and built again.
+    expect([views.size, gameUnderView]).toEqual([1, true]);
+  });
+
   it("gives the world's hold back and lets go of the world when the screen goes while it builds", async () => {
     const dispose = vi.spyOn(WorldManager.prototype, "dispose");
     // The screen goes as soon as the world exists and asks for its chunks, in the middle of the build.

@@ -265,18 +265,22 @@ describe("background walls", () => {
     expect(validBackgroundEntry(351 * 32, 120, 352)).toBe(false);
   });
 
-  it("takes only valid saved walls at construction", () => {
-    const { world } = makeTestWorld({
-      backgroundWalls: new Map([
-        [
-          0,
-          new Map([
-            [5, BlockType.glassWall],
-            [351 * 32, BlockType.glassWall],
-          ]),
-        ],
-      ]),
-    });
+  it("takes only valid saved walls at construction, as a copy that play never writes back into", () => {
+    const saved = new Map([
+      [
+        0,
+        new Map([
+          [5, BlockType.glassWall],
+          [351 * 32, BlockType.glassWall],
+        ]),
+      ],
+    ]);
+    const before = new Map([...saved].map(([chunk, cells]) => [chunk, new Map(cells)]));
+    const { world } = makeTestWorld({ backgroundWalls: saved });
     expect(world.backgroundWalls.get(0)).toEqual(new Map([[5, BlockType.glassWall]]));
+    expect(world.backgroundChunkRevision(0)).toBeGreaterThan(0);
+    expect(world.setBackgroundWall(3, testWallTop, BlockType.air)).toBe(true);
+    expect(world.setBackgroundWall(5, 0, BlockType.stoneBrickWall)).toBe(true);
+    expect(saved).toEqual(before);
   });
 });

@@ -701,7 +701,10 @@ export class WorldManager {
           continue;
         kept.set(cell, wall);
       }
-      if (kept.size > 0) this.replaceBackgroundChunk(chunkX, kept);
+      // Already checked entry by entry, and a copy of its own: stored as it is.
+      if (kept.size === 0) continue;
+      this.backgroundWallEdits.set(chunkX, kept);
+      this.markBackgroundChanged(chunkX);
     }
   }
 

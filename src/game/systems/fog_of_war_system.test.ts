@@ -245,50 +245,106 @@ describe("FogOfWarSystem", () => {
     expect(fog.exploredMaskAtCellOrigin(-20, 88)).toBe(0xffff);
   });
 
-  it("keeps each remembered ground's depth equal to one worked out afresh from the masks along a walk", () => {
+  // The chamber with pillars and a ceiling with gaps, so walks explore ragged patches beside older
+  // ones; to the right a wall with a doorway (a closed door) into a cave.
+  function raggedWorld(): WorldManager {
     const world = openWorld();
-    // Pillars and a ceiling with gaps, so the walk explores ragged patches beside older ones.
     for (let x = -70; x < 60; x += 7)
       for (let y = 70; y < 96; y++) if (y % 5 !== 0) world.setBlock(x, y, BlockType.stone);
     for (let x = -70; x < 60; x++) if (x % 11 !== 0) world.setBlock(x, 84, BlockType.stone);
-    const fog = new FogOfWarSystem({}, FogQuality.medium);
-    const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
-    // Steps of the eye in blocks: a cell, a few, a jump up, a long jump (a new mesh), back again.
-    const steps: [number, number][] = [
-      [1, 0],
-      [1, 0],
-      [3, 0],
-      [0, -8],
-      [2, 8],
-      [19, 0],
-      [-30, -4],
-      [1, 0],
-      [12, 2],
-    ];
-    let column = -20;
-    let row = 90;
-    for (const [dx, dy] of steps) {
-      column += dx;
-      row += dy;
-      const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
-      fog.update(fogRequest(world, { column, row, eye, lightAt: () => 0 }));
-      fog.renderOverlay(
-        canvas,
-        { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 },
-        world,
-        true,
-      );
-      const fresh = new FogOfWarSystem(fog.toJson(), FogQuality.medium);
-      for (const key of fog.rememberedDepths.keys()) {
-        const x = Math.floor(key / 16384);
-        const y = key - x * 16384 - 4096;
-        expect(fog.rememberedFogAlpha(x, y, true), `${x},${y} after ${column},${row}`).toBe(
-          fresh.rememberedFogAlpha(x, y, true),
-        );
+    for (let y = 40; y < 140; y++) for (let x = 70; x < 74; x++) world.setBlock(x, y, BlockType.stone);
+    for (let x = 70; x < 74; x++) for (let y = 88; y < 91; y++) world.setBlock(x, y, BlockType.air);
+    world.setBlock(72, 89, BlockType.woodDoorClosed);
+    world.setBlock(72, 90, BlockType.woodDoorClosed);
+    return world;
+  }
+  /** The veil's vertex colours by block. */
+  function veilColours(fog: FogOfWarSystem): Map<string, number> {
+    const colours = new Map<string, number>();
+    for (const batch of fog.veil.meshBatches)
+      for (let v = 0; v < batch.vertexCount; v++)
+        colours.set(`${batch.cellXs[v]},${batch.cellYs[v]}`, batch.colors[v]);
+    return colours;
+  }
+  type Step = readonly [dx: number, dy: number, change?: (world: WorldManager) => void];
+  const openDoor = (world: WorldManager) => {
+    world.setBlock(72, 89, BlockType.woodDoorOpen);
+    world.setBlock(72, 90, BlockType.woodDoorOpen);
+  };
+  const walks: [string, readonly Step[]][] = [
+    [
+      "one cell at a time",
+      [
+        [1, 0],
+        [1, 0],
+        [1, 0],
+        [-1, 0],
+      ],
+    ],
+    [
+      "a jump up and a long jump to a new mesh",
+      [
+        [0, -8],
+        [2, 8],
+        [19, 0],
+        [-30, -4],
+      ],
+    ],
+    [
+      "into the cave through the door, opened",
+      [
+        [60, 0],
+        [6, 0, openDoor],
+        [5, 0],
+        [8, 0],
+        [-3, 0],
+      ],
+    ],
+  ];
+
+  it.each(walks)(
+    "walking %s, keeps the depths and the veil a fresh fog with the same explored ground gives",
+    (_name, steps) => {
+      const world = raggedWorld();
+      const fog = new FogOfWarSystem({}, FogQuality.medium);
+      const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+      const frame = (f: FogOfWarSystem, column: number, row: number) => {
+        const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
+        f.update(fogRequest(world, { column, row, eye, lightAt: () => 0 }));
+        const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+        f.renderOverlay(canvas, view, world, true);
+      };
+      let column = -20;
+      let row = 90;
+      for (const [dx, dy, change] of steps) {
+        change?.(world);
+        column += dx;
+        row += dy;
+        frame(fog, column, row);
+        const where = `after ${column},${row}`;
+        const fresh = new FogOfWarSystem(fog.toJson(), FogQuality.medium);
+        for (const key of fog.rememberedDepths.keys()) {
+          const x = Math.floor(key / 16384);
+          const y = key - x * 16384 - 4096;
+          expect(fog.rememberedFogAlpha(x, y, true), `${x},${y} ${where}`).toBe(
+            fresh.rememberedFogAlpha(x, y, true),
+          );
+        }
+        // A fresh fog at the same eye, its masks as they stand: the same colour at every vertex both
+        // meshes hold (a mesh is kept while the eye moves less than 8 blocks).
+        frame(fresh, column, row);
+        const theirs = veilColours(fresh);
+        let shared = 0;
+        for (const [at, colour] of veilColours(fog)) {
+          if (!theirs.has(at)) continue;
+          shared++;
+          expect(colour, `${at} ${where}`).toBe(theirs.get(at));
+        }
+        expect(shared).toBeGreaterThan(1000);
       }
-    }
-    expect(fog.rememberedDepths.size).toBeGreaterThan(100);
-  });
+      expect(fog.rememberedDepths.size).toBeGreaterThan(0);
+    },
+  );
 
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {
     const world = openWorld();

@@ -1491,21 +1491,29 @@ function changedCells(field: LightField, old: LightField): Uint8Array | null {
   const ex0 = field.minX - r;
   const ey0 = field.minY - r;
   const marks = new Uint8Array(ew * eh);
+  const { samples, skySeeds, seedHashes } = field;
+  const fw = field.width;
+  const ow = old.width;
   let any = false;
   for (let ey = 0; ey < eh; ey++) {
     const y = ey0 + ey;
+    const newRow = y >= field.minY && y <= field.maxY;
+    const oldRow = y >= old.minY && y <= old.maxY;
+    // Index of column x in this row is row + x, in the new field and the old one.
+    const row = (y - field.minY) * fw - field.minX;
+    const oldRowAt = (y - old.minY) * ow - old.minX;
     for (let ex = 0; ex < ew; ex++) {
       const x = ex0 + ex;
-      const inNew = field.contains(x, y);
-      const inOld = old.contains(x, y);
+      const inNew = newRow && x >= field.minX && x <= field.maxX;
+      const inOld = oldRow && x >= old.minX && x <= old.maxX;
       let changed: boolean;
       if (inNew && inOld) {
-        const i = field.index(x, y);
-        const j = old.index(x, y);
+        const i = row + x;
+        const j = oldRowAt + x;
         changed =
-          field.samples[i] !== old.samples[j] ||
-          field.skySeeds[i] !== old.skySeeds[j] ||
-          field.seedHashes[i] !== old.seedHashes[j];
+          samples[i] !== old.samples[j] ||
+          skySeeds[i] !== old.skySeeds[j] ||
+          seedHashes[i] !== old.seedHashes[j];
       } else {
         changed = inNew !== inOld;
       }
@@ -1623,19 +1631,18 @@ function queueBorder(job: LightJob): void {
   const region = job.region;
   const w = field.width;
   const h = field.cellCount / w;
-  const border = new Uint8Array(field.cellCount);
   for (let i = 0; i < field.cellCount; i++) {
-    if (region[i] === 0) continue;
+    if (region[i] === 1) continue;
+    // A settled cell hands its light in when any of its eight neighbours lies in the region.
     const x = i % w;
     const y = (i - x) / w;
-    for (let k = 0; k < 8; k++) {
+    let beside = false;
+    for (let k = 0; k < 8 && !beside; k++) {
       const nx = x + stepX[k];
       const ny = y + stepY[k];
-      if (nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 0) border[ny * w + nx] = 1;
+      beside = nx >= 0 && nx < w && ny >= 0 && ny < h && region[ny * w + nx] === 1;
     }
-  }
-  for (let i = 0; i < field.cellCount; i++) {
-    if (border[i] === 0) continue;
+    if (!beside) continue;
     if (field.emitted[i] > 0) job.emittedFrontier.add(field.emitted[i], i, field.emittedSources[i], true);
     if (field.skylight[i] > 0 && field.skyQueued[i] === 1) {
       job.skyFrontier.add(field.skylight[i], i, skyLightColor, true);

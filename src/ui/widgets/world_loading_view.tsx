@@ -14,9 +14,8 @@ import {
 import type { Device } from "../../platform/device";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { paintArrival } from "./arrival_painter";
+import { ArrivalScene } from "./arrival_scene";
 import { MaterialIcon } from "./material_icon";
-import { PaintedCanvas } from "./painted_canvas";
 
 export const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> =
   new Map([
@@ -102,30 +101,6 @@ export interface WorldLoadingViewProps {
   readonly supportNote: string | null;
   /** Clipboard and accessibility preferences. */
   readonly device: Device;
-}
-
-const arrivalMs = 650;
-
-/** The arrival's value: 0 to 1 over 650 ms, eased out, started again on every stage change. */
-function useArrival(stage: WorldLoadStage, reduced: boolean): number {
-  const [progress, setProgress] = useState(reduced ? 1 : 0);
-  useEffect(() => {
-    if (reduced || typeof requestAnimationFrame !== "function") {
-      setProgress(1);
-      return;
-    }
-    setProgress(0);
-    const started = performance.now();
-    let handle = 0;
-    const step = () => {
-      const t = Math.min(1, (performance.now() - started) / arrivalMs);
-      setProgress(1 - (1 - t) ** 3);
-      if (t < 1) handle = requestAnimationFrame(step);
-    };
-    handle = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(handle);
-  }, [stage, reduced]);
-  return progress;
 }
 
 const fallbackHeight = 720;
@@ -304,17 +279,6 @@ export function WorldLoadingView({
         </div>
       )}
     </div>
-  );
-}
-
-/** The arrival scene on its own: its animation repaints this canvas alone, not the whole view. */
-function ArrivalScene({ stage, reduced }: { stage: WorldLoadStage; reduced: boolean }) {
-  const progress = useArrival(stage, reduced);
-  return (
-    <PaintedCanvas
-      paint={(canvas, w, h) => paintArrival(canvas, w, h, progress)}
-      inputs={[progress, stage]}
-    />
   );
 }
 

@@ -1,0 +1,70 @@
+// The loading view of a game screen that builds its own game: one mounted view from the build's
+// first step until the world is playable, over the build's progress and then over the game's screen,
+// so taking the game over repaints nothing of it.
+
+import { useEffect, useState } from "preact/hooks";
+import type { GameSettings } from "../game/game_settings";
+import { type SceneBuildProgress, WorldLoadStage } from "../game/world_load_stage";
+import type { Device } from "../platform/device";
+import type { GameScreenState } from "./game_screen_host";
+import { isPortraitPhone } from "./game_screen_layers";
+import { coarsePointer } from "./pointer_kind";
+import { WorldLoadingView } from "./widgets/world_loading_view";
+
+/** What the loading view shows: the staged build's progress, then the game's own load stages. */
+export type LoadingSource =
+  | {
+      readonly kind: "build";
+      readonly steps: SceneBuildProgress | null;
+      readonly onReturn: (() => void) | null;
+      readonly supportNote: string | null;
+    }
+  | { readonly kind: "game"; readonly state: GameScreenState };
+
+/**
+ * The loading view over the staged build and then over the game's screen, until the world is ready
+ * (or again when it fails). A phone held upright shows the game screen's rotate notice instead.
+ */
+export function StagedLoadingLayer({
+  title,
+  settings,
+  device,
+  coarsePointer: coarseProp,
+  source,
+}: {
+  readonly title: string;
+  readonly settings: GameSettings;
+  readonly device: Device;
+  readonly coarsePointer?: boolean;
+  readonly source: LoadingSource;
+}) {
+  const [, setRevision] = useState(0);
+  const [metrics, setMetrics] = useState(() => device.screenMetrics());
+  const [coarse] = useState(() => coarseProp ?? coarsePointer());
+  const state = source.kind === "game" ? source.state : null;
+  useEffect(() => state?.onRebuild(() => setRevision((revision) => revision + 1)), [state]);
+  useEffect(() => device.onScreenChange(setMetrics), [device]);
+  if (state !== null && (state.worldReady || isPortraitPhone(metrics, coarse))) return null;
+  const stage = state === null ? null : state.game.loadStage.value;
+  const gameFailed = stage === WorldLoadStage.failed;
+  const buildFailed = source.kind === "build" && source.onReturn !== null;
+  return (
+    <div
+      data-key="world-loading-layer"
+      style={{ position: "absolute", inset: 0, fontSize: `${settings.uiScale}em` }}
+    >
+      <WorldLoadingView
+        title={title}
+        stage={stage ?? (buildFailed ? WorldLoadStage.failed : WorldLoadStage.scene)}
+        sceneSteps={source.kind === "build" ? source.steps : null}
+        arrivalChunks={state?.game.arrivalChunks?.value ?? null}
+        settings={settings}
+        onReturn={source.kind === "build" ? source.onReturn : gameFailed ? source.state.returnAction : null}
+        supportNote={
+          source.kind === "build" ? source.supportNote : gameFailed ? source.state.recoverySummary : null
+        }
+        device={device}
+      />
+    </div>
+  );
+}
