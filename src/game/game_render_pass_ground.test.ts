@@ -99,7 +99,7 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     ["ratio 2", { ratio: 2, covered: true }],
     ["the phone's screen at ratio 3", { width: 422, height: 195, ratio: 3, covered: true }],
     ["walking with a fractional scroll", { walk: 2.37, covered: true }],
-    ["underground", { depth: 40, covered: true }],
+    ["underground", { depth: 40, ratio: 2, covered: true }],
     ["high in the sky: nothing covered", { depth: -90, covered: false }],
     ["a cover that cannot answer: the background drawn whole", { coverFails: true, covered: false }],
   ];
