@@ -196,7 +196,10 @@ const displayRaster: BenchScene = {
     ];
     const analysis = results[0].analysis;
     if (analysis) {
-      lines.push("", `largest drawImage kinds per frame (destination px, cut to the target):`);
+      lines.push(
+        "",
+        `largest drawImage kinds per frame (destination px, cut to the target and its rectangular clips):`,
+      );
       for (const d of [...analysis.images]
         .sort((a, b) => b.areaPerFrame - a.areaPerFrame)
         .slice(0, largestDraws))
