@@ -151,7 +151,16 @@ export interface WorldRendererOptions {
    * every frame's cells and culling by the view itself.
    */
   readonly windowCells?: number;
+  /**
+   * The clock (ms) the tile pass keeps its recording within `maxTileRecordingMsPerFrame` by: on a
+   * slow device a chunk's tiles then fill in over frames instead of stalling one. Without it only
+   * the counted budgets hold, so a frame records the same tiles however fast it runs.
+   */
+  readonly recordingClock?: () => number;
 }
+
+/** Time a frame's tile pass may spend before it records no more tiles (flat colours stand in). */
+export const maxTileRecordingMsPerFrame = 3;
 
 const oreKinds = new Uint8Array(blockTypeCount);
 for (const b of [
@@ -471,6 +480,9 @@ export class WorldRenderer {
   readonly bands: MaterialBands;
   readonly trees: TreeWoodIndex;
   private readonly art: FineCellArt;
+  private readonly recordingClock: (() => number) | null;
+  /** Clock time after which this frame's tile pass records no more tiles. */
+  private recordingDeadline = Number.POSITIVE_INFINITY;
   readonly stats: TerrainFrameStats = {
     tileRecordings: 0,
     bandRecordings: 0,
@@ -504,6 +516,7 @@ export class WorldRenderer {
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
     this.windowCells = options.windowCells ?? keptWindowCells;
+    this.recordingClock = options.recordingClock ?? null;
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }
@@ -771,6 +784,8 @@ export class WorldRenderer {
     this.newTilePictures = 0;
     this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
+    const clock = this.recordingClock;
+    this.recordingDeadline = clock === null ? Number.POSITIVE_INFINITY : clock() + maxTileRecordingMsPerFrame;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
     // tiles while the view scrolls, so its picture and image outlive eight columns of walking.
@@ -877,7 +892,7 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < budget && this.tileOpsThisFrame < maxTileOpsPerFrame) {
+          else if (!this.recordingSpent(budget)) {
             free++;
             tile.release();
             tile = undefined;
@@ -902,7 +917,7 @@ export class WorldRenderer {
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
-          const overBudget = this.newTilePictures >= budget || this.tileOpsThisFrame >= maxTileOpsPerFrame;
+          const overBudget = any && this.recordingSpent(budget);
           if (any && (overBudget || free < 1)) {
             // A tile past the cache's limit may wait for good: its band is imaged without it.
             if (overBudget) groupComplete = false;
@@ -965,7 +980,7 @@ export class WorldRenderer {
           if (this.stillGrowthOf(tile, firstColumn, firstRow) !== tile.stillGrowth) tile.dropStillPicture();
           else tile.stillRecordsRevision = records;
         }
-        if (tile.needsStillPicture && this.newStillPictures < budget) {
+        if (tile.needsStillPicture && this.newStillPictures < budget && !this.pastRecordingDeadline()) {
           this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, records);
           this.newStillPictures++;
         }
@@ -985,6 +1000,23 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+  }
+
+  /**
+   * Whether the tile pass has recorded all it may this frame: `budget` tiles, the ops, or its time
+   * (once it recorded one, so however slow the frame the view still fills in).
+   */
+  private recordingSpent(budget: number): boolean {
+    return (
+      this.newTilePictures >= budget ||
+      this.tileOpsThisFrame >= maxTileOpsPerFrame ||
+      (this.newTilePictures > 0 && this.pastRecordingDeadline())
+    );
+  }
+
+  private pastRecordingDeadline(): boolean {
+    const clock = this.recordingClock;
+    return clock !== null && clock() > this.recordingDeadline;
   }
 
   /**

@@ -10,6 +10,7 @@
 import { concatMatrix, rotateMatrix, scaleMatrix, translateMatrix } from "./affine";
 import { argbToCss } from "./argb_color";
 import type { Context2D, GradientLike, ImageDataLike } from "./context_2d";
+import { isPictureRetainer, type PictureRetainer, RetainedAnswer } from "./display_retained";
 import { GridSheet } from "./grid_sheet";
 import {
   BlendMode,
@@ -159,6 +160,10 @@ export class ContextRenderCanvas implements RenderCanvas {
   private readonly scratchPath = new RenderPath();
   private readonly newPlatformPath: PlatformPathFactory | undefined;
   private readonly snapped = new Float64Array(4);
+  /** The base context when it can keep pictures (the display stream's); null otherwise. */
+  private readonly retainer: PictureRetainer | null;
+  /** A picture's commands are being taken to keep: pictures inside it are replayed as usual. */
+  private capturing = false;
 
   private fillStyle: string | object | typeof unset = unset;
   private strokeStyle: string | object | typeof unset = unset;
@@ -183,6 +188,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     private readonly surfaces: RenderSurfaceFactory,
   ) {
     this.ctx = base;
+    this.retainer = isPictureRetainer(base) ? base : null;
     this.newPlatformPath = surfaces.newPlatformPath;
     // Contexts without filters (older Safari) draw without the blur.
     this.hasFilter = base.filter !== undefined;
@@ -522,7 +528,38 @@ export class ContextRenderCanvas implements RenderCanvas {
   }
 
   drawPicture(picture: Picture): void {
-    picture.playback(this);
+    const retainer = this.retainer;
+    // Inside a layer the commands go to a scratch surface at an offset: replayed as usual.
+    if (retainer === null || this.capturing || this.ctx !== this.base || picture.disposed) {
+      picture.playback(this);
+      return;
+    }
+    switch (retainer.retainedPicture(picture, this.m)) {
+      case RetainedAnswer.drawn:
+        // The worker's context now holds what the picture's commands left, not what this canvas set.
+        this.invalidateStyles();
+        this.forgetHeldMatrix();
+        return;
+      case RetainedAnswer.capture:
+        // Every style and the transform set afresh, so the commands taken draw alike whatever they follow.
+        this.invalidateStyles();
+        this.forgetHeldMatrix();
+        retainer.beginRetainedCapture(this.m);
+        this.capturing = true;
+        try {
+          picture.playback(this);
+        } catch (error) {
+          retainer.endRetainedCapture(picture, false);
+          throw error;
+        } finally {
+          this.capturing = false;
+        }
+        retainer.endRetainedCapture(picture, true);
+        return;
+      case RetainedAnswer.plain:
+        picture.playback(this);
+        return;
+    }
   }
 
   drawImageRect(

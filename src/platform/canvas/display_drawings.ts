@@ -17,7 +17,8 @@ import {
   StrokeJoin,
 } from "./paint";
 import { Paragraph, TextAlign } from "./paragraph";
-import type { RasterImage, RenderSurfaceFactory } from "./render_canvas";
+import { type Picture, PictureRecorder } from "./picture";
+import type { RasterImage, RenderCanvas, RenderSurfaceFactory } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 import { VertexGrid } from "./vertex_grid";
 
@@ -94,6 +95,37 @@ export function curvyTestPath(fillType: PathFillType): RenderPath {
 }
 
 const white = fill(0xffffffff);
+
+/** The first fill of `keptTestPicture`. */
+export const keptTestPictureBlue = 0xff2060c0;
+
+function snappedFill(color: number): Paint {
+  const paint = fill(color);
+  paint.antiAlias = false;
+  return paint;
+}
+
+/** A small picture with snapped and smooth fills, a clip, a gradient, a path and, if given, an image. */
+export function keptTestPicture(image: RasterImage | null = null): Picture {
+  const recorder = new PictureRecorder();
+  const c = recorder.beginRecording();
+  c.drawRect(0.3, 0.6, 9.4, 7.2, snappedFill(keptTestPictureBlue));
+  c.save();
+  c.clipRect(2, 2, 14, 12);
+  const shaded = fill(0xff000000);
+  shaded.shader = new LinearGradient(0, 0, 14, 0, [0xffff0000, 0xff00ff00]);
+  c.drawRect(0, 0, 16, 16, shaded);
+  c.restore();
+  c.save();
+  c.scale(0.4, 0.4);
+  c.drawPath(curvyTestPath(PathFillType.evenOdd), fill(0xc0a040ff));
+  c.restore();
+  if (image !== null) {
+    c.translate(3, 9);
+    c.drawImageRect(image, 0, 0, 8, 8, 0, 0, 6, 6, fill(0xffffffff));
+  }
+  return recorder.endRecording();
+}
 
 /** The drawings, each with its own state (images, grids) made in its first frame. */
 export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatform): DisplayDrawing[] {
@@ -312,6 +344,33 @@ export function displayDrawings({ fontFamily, makeBitmap }: DisplayDrawingPlatfo
           },
           ({ canvas }) => {
             canvas.drawImageRect(bitmap as RasterImage, 4, 2, 16, 12, 30, 10, 60, 40, fill(0x80ffffff));
+          },
+        ];
+      })(),
+    },
+    {
+      name: "a picture drawn again and again: kept by the worker, moved by whole and by half pixels",
+      size: [96, 48],
+      frames: (() => {
+        let picture: Picture | null = null;
+        const place = (canvas: RenderCanvas, x: number, y: number) => {
+          canvas.save();
+          canvas.translate(x, y);
+          canvas.drawPicture(picture as Picture);
+          canvas.restore();
+        };
+        return [
+          ({ canvas }) => {
+            picture = keptTestPicture();
+            canvas.drawRect(0, 0, 96, 48, white);
+            for (let i = 0; i < 3; i++) place(canvas, i * 24, 0);
+          },
+          ({ canvas }) => {
+            // The same colour as the picture's first fill just before it: a kept picture sets its own.
+            canvas.drawRect(0, 44, 4, 48, snappedFill(keptTestPictureBlue));
+            for (let i = 0; i < 3; i++) place(canvas, i * 24 + 1, 24);
+            place(canvas, 72.5, 24.5);
+            canvas.drawRect(90, 44, 96, 48, snappedFill(0xffff00ff));
           },
         ];
       })(),

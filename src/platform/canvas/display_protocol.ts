@@ -64,6 +64,11 @@ export enum DisplayOp {
   linearGradient, // id x0 y0 x1 y1
   radialGradient, // id x0 y0 r0 x1 y1 r1
   gradientStop, // id offset string
+
+  /** Keeps the `length` numbers of commands from `start` of this batch (drawn just before) as picture `id`. */
+  keepRetained, // id start length
+  /** Draws a kept picture with its transforms moved by whole device pixels. */
+  drawRetained, // id dx dy
 }
 
 /** Arguments after each code; the replayer steps by these. */
@@ -123,7 +128,89 @@ export const displayOpArity: Readonly<Record<DisplayOp, number>> = {
   [DisplayOp.linearGradient]: 5,
   [DisplayOp.radialGradient]: 7,
   [DisplayOp.gradientStop]: 3,
+  [DisplayOp.keepRetained]: 3,
+  [DisplayOp.drawRetained]: 3,
 };
+
+/**
+ * The commands a kept picture may hold: drawing on the target it is drawn on, with styles, saves
+ * and transforms, by paths, gradients and images made elsewhere. Nothing that makes, switches or
+ * frees a target or a resource, and no pixels of a single batch.
+ */
+export const retainableOps: ReadonlySet<DisplayOp> = new Set([
+  DisplayOp.fillStyle,
+  DisplayOp.fillGradient,
+  DisplayOp.strokeStyle,
+  DisplayOp.strokeGradient,
+  DisplayOp.globalAlpha,
+  DisplayOp.composite,
+  DisplayOp.lineWidth,
+  DisplayOp.lineCap,
+  DisplayOp.lineJoin,
+  DisplayOp.miterLimit,
+  DisplayOp.filter,
+  DisplayOp.font,
+  DisplayOp.textAlign,
+  DisplayOp.textBaseline,
+  DisplayOp.letterSpacing,
+  DisplayOp.smoothing,
+  DisplayOp.smoothingQuality,
+  DisplayOp.save,
+  DisplayOp.restore,
+  DisplayOp.setTransform,
+  DisplayOp.beginPath,
+  DisplayOp.closePath,
+  DisplayOp.moveTo,
+  DisplayOp.lineTo,
+  DisplayOp.quadTo,
+  DisplayOp.cubicTo,
+  DisplayOp.rect,
+  DisplayOp.ellipse,
+  DisplayOp.fill,
+  DisplayOp.fillPath,
+  DisplayOp.stroke,
+  DisplayOp.strokePath,
+  DisplayOp.clip,
+  DisplayOp.clipPath,
+  DisplayOp.fillRect,
+  DisplayOp.strokeRect,
+  DisplayOp.clearRect,
+  DisplayOp.fillText,
+  DisplayOp.drawImage,
+]);
+
+/** Commands whose first argument is a string index. */
+export const stringArgumentOps: ReadonlySet<DisplayOp> = new Set([
+  DisplayOp.fillStyle,
+  DisplayOp.strokeStyle,
+  DisplayOp.composite,
+  DisplayOp.lineCap,
+  DisplayOp.lineJoin,
+  DisplayOp.filter,
+  DisplayOp.font,
+  DisplayOp.textAlign,
+  DisplayOp.textBaseline,
+  DisplayOp.letterSpacing,
+  DisplayOp.smoothingQuality,
+  DisplayOp.fillText,
+]);
+
+/** Commands whose first argument is the id of a path, gradient or image. */
+export const resourceArgumentOps: ReadonlySet<DisplayOp> = new Set([
+  DisplayOp.fillGradient,
+  DisplayOp.strokeGradient,
+  DisplayOp.fillPath,
+  DisplayOp.strokePath,
+  DisplayOp.clipPath,
+  DisplayOp.drawImage,
+]);
+
+/** A picture the worker keeps under `id` until it is released: its commands, with their own strings. */
+export interface RetainedPicture {
+  readonly id: number;
+  readonly ops: Float64Array;
+  readonly strings: readonly string[];
+}
 
 /** The id of the page canvas as a target. */
 export const pageTarget = 0;
@@ -146,7 +233,7 @@ export interface DisplayBatch {
   readonly bitmaps: readonly object[];
   readonly bitmapIds: readonly number[];
   readonly pixels: readonly DisplayPixels[];
-  /** Paths, gradients and bitmaps the page let go of since the last batch; freed after its commands. */
+  /** Paths, gradients, bitmaps and kept pictures the page let go of since the last batch; freed after its commands. */
   readonly released: readonly number[];
 }
 

@@ -10,6 +10,13 @@
 
 import type { Context2D, GradientLike, ImageDataLike, PlatformPathLike, TextMetricsLike } from "./context_2d";
 import { type DisplayBatch, DisplayOp, type DisplayPixels, pageTarget } from "./display_protocol";
+import {
+  type PictureRetainer,
+  RetainedAnswer,
+  RetainedEntry,
+  RetainedPictures,
+  takeCommands,
+} from "./display_retained";
 import type { OffThreadRasterizer } from "./off_thread_rasterizer";
 import type { TextMeasurer } from "./paragraph";
 import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
@@ -283,9 +290,12 @@ class ShadowState {
   letterSpacing = "0px";
   imageSmoothingEnabled = true;
   imageSmoothingQuality = "low";
+  /** Properties to record at their next set even when unchanged (see `shadowBits`). */
+  forced = 0;
 
   /** Takes every value of `from`; field by field, as this runs on every save. */
   copyFrom(from: ShadowState): void {
+    this.forced = from.forced;
     this.fillStyle = from.fillStyle;
     this.strokeStyle = from.strokeStyle;
     this.globalAlpha = from.globalAlpha;
@@ -301,6 +311,36 @@ class ShadowState {
     this.letterSpacing = from.letterSpacing;
     this.imageSmoothingEnabled = from.imageSmoothingEnabled;
     this.imageSmoothingQuality = from.imageSmoothingQuality;
+  }
+}
+
+type ShadowProperty = Exclude<keyof ShadowState, "copyFrom" | "forced" | "takeSetFrom">;
+
+/** One bit per shadowed property, for `ShadowState.forced`. */
+const shadowBits: Readonly<Record<ShadowProperty, number>> = {
+  fillStyle: 1 << 0,
+  strokeStyle: 1 << 1,
+  globalAlpha: 1 << 2,
+  globalCompositeOperation: 1 << 3,
+  lineWidth: 1 << 4,
+  lineCap: 1 << 5,
+  lineJoin: 1 << 6,
+  miterLimit: 1 << 7,
+  filter: 1 << 8,
+  font: 1 << 9,
+  textAlign: 1 << 10,
+  textBaseline: 1 << 11,
+  letterSpacing: 1 << 12,
+  imageSmoothingEnabled: 1 << 13,
+  imageSmoothingQuality: 1 << 14,
+};
+const shadowProperties = Object.keys(shadowBits) as ShadowProperty[];
+const allShadowBits = (1 << shadowProperties.length) - 1;
+
+/** Takes the properties `end` set (its forced bit clear) and keeps the rest: what a kept picture's draw leaves. */
+function takeSetFrom(state: ShadowState, end: ShadowState): void {
+  for (const key of shadowProperties) {
+    if ((end.forced & shadowBits[key]) === 0) (state as unknown as Record<string, unknown>)[key] = end[key];
   }
 }
 
@@ -390,9 +430,15 @@ function ruleCode(rule: string | undefined): number {
   return rule === "evenodd" ? 1 : 0;
 }
 
+/** Whole device pixels a kept picture's draw moves its commands by. */
+const retainedOffset = new Float64Array(2);
+
 /** A 2D context that records onto one target of the stream. */
-class RecordingContext implements Context2D {
+class RecordingContext implements Context2D, PictureRetainer {
   private state = new ShadowState();
+  /** Where the commands being taken to keep a picture began; -1 when none are. */
+  private captureStart = -1;
+  private readonly captureMatrix = new Float64Array(6);
   /** Saved states, kept once made: `depth` of them are in use. */
   private saved: ShadowState[] = [];
   private depth = 0;
@@ -413,6 +459,48 @@ class RecordingContext implements Context2D {
   resetState(): void {
     this.state = new ShadowState();
     this.depth = 0;
+    this.captureStart = -1;
+  }
+
+  retainedPicture(picture: object, m: ArrayLike<number>): RetainedAnswer {
+    const s = this.stream;
+    if (s instanceof DiscardedStream || this.captureStart >= 0) return RetainedAnswer.plain;
+    const found = this.recorder.retained.lookup(picture, m);
+    if (found === false) return RetainedAnswer.plain;
+    if (found === true) return RetainedAnswer.capture;
+    if (!found.offsetFor(m, retainedOffset)) return RetainedAnswer.plain;
+    s.on(this.targetId);
+    s.op3(DisplayOp.drawRetained, found.id, retainedOffset[0], retainedOffset[1]);
+    takeSetFrom(this.state, found.end as ShadowState);
+    return RetainedAnswer.drawn;
+  }
+
+  beginRetainedCapture(m: ArrayLike<number>): void {
+    const s = this.stream;
+    s.on(this.targetId);
+    // Every property the picture sets is recorded, so its commands draw alike whatever state they meet.
+    this.state.forced = allShadowBits;
+    for (let i = 0; i < 6; i++) this.captureMatrix[i] = m[i];
+    this.captureStart = s.length;
+  }
+
+  endRetainedCapture(picture: object, keep: boolean): void {
+    const start = this.captureStart;
+    this.captureStart = -1;
+    const s = this.stream;
+    if (!keep || start < 0 || s instanceof DiscardedStream || start > s.length) return;
+    const taken = takeCommands(s.ops, start, s.length, s.strings);
+    if (taken === null) {
+      this.recorder.retained.notKept(picture);
+      return;
+    }
+    const id = s.newId();
+    // The worker keeps the commands it has just replayed: nothing is sent twice.
+    s.op3(DisplayOp.keepRetained, id, start, s.length - start);
+    const end = new ShadowState();
+    end.copyFrom(this.state);
+    const matrix = Float64Array.from(this.captureMatrix);
+    this.recorder.retained.keep(picture, new RetainedEntry(id, matrix, taken.ops.length, taken.uses, end));
   }
 
   private setString(code: DisplayOp, value: string): void {
@@ -429,16 +517,26 @@ class RecordingContext implements Context2D {
 
   /** Records a text-valued property unless it already holds the value. */
   private setText(key: TextProperty, code: DisplayOp, value: string): void {
-    if (this.state[key] === value) return;
+    const state = this.state;
+    const bit = shadowBits[key];
+    if (state[key] === value && (state.forced & bit) === 0) return;
     this.setString(code, value);
-    this.state[key] = value;
+    state[key] = value;
+    state.forced &= ~bit;
   }
 
   /** Records a size-like property unless it holds the value; a context ignores what is not positive and finite. */
   private setSize(key: "lineWidth" | "miterLimit", code: DisplayOp, value: number): void {
-    if (this.state[key] === value || !(value > 0 && value < Number.POSITIVE_INFINITY)) return;
+    const state = this.state;
+    const bit = shadowBits[key];
+    if (
+      (state[key] === value && (state.forced & bit) === 0) ||
+      !(value > 0 && value < Number.POSITIVE_INFINITY)
+    )
+      return;
     this.setNumber(code, value);
-    this.state[key] = value;
+    state[key] = value;
+    state.forced &= ~bit;
   }
 
   private setStyle(plain: DisplayOp, gradient: DisplayOp, value: string | object): void {
@@ -453,18 +551,22 @@ class RecordingContext implements Context2D {
     return this.state.fillStyle;
   }
   set fillStyle(value: string | object) {
-    if (this.state.fillStyle === value) return;
+    const state = this.state;
+    if (state.fillStyle === value && (state.forced & shadowBits.fillStyle) === 0) return;
     this.setStyle(DisplayOp.fillStyle, DisplayOp.fillGradient, value);
-    this.state.fillStyle = value;
+    state.fillStyle = value;
+    state.forced &= ~shadowBits.fillStyle;
   }
 
   get strokeStyle(): string | object {
     return this.state.strokeStyle;
   }
   set strokeStyle(value: string | object) {
-    if (this.state.strokeStyle === value) return;
+    const state = this.state;
+    if (state.strokeStyle === value && (state.forced & shadowBits.strokeStyle) === 0) return;
     this.setStyle(DisplayOp.strokeStyle, DisplayOp.strokeGradient, value);
-    this.state.strokeStyle = value;
+    state.strokeStyle = value;
+    state.forced &= ~shadowBits.strokeStyle;
   }
 
   get globalAlpha(): number {
@@ -472,9 +574,15 @@ class RecordingContext implements Context2D {
   }
   set globalAlpha(value: number) {
     // A context ignores alphas outside [0, 1] and non-numbers, keeping the last good one.
-    if (this.state.globalAlpha === value || !(value >= 0 && value <= 1)) return;
+    const state = this.state;
+    if (
+      (state.globalAlpha === value && (state.forced & shadowBits.globalAlpha) === 0) ||
+      !(value >= 0 && value <= 1)
+    )
+      return;
     this.setNumber(DisplayOp.globalAlpha, value);
-    this.state.globalAlpha = value;
+    state.globalAlpha = value;
+    state.forced &= ~shadowBits.globalAlpha;
   }
 
   get globalCompositeOperation(): string {
@@ -553,9 +661,11 @@ class RecordingContext implements Context2D {
   }
   set imageSmoothingEnabled(value: boolean) {
     const on = Boolean(value);
-    if (this.state.imageSmoothingEnabled === on) return;
+    const state = this.state;
+    if (state.imageSmoothingEnabled === on && (state.forced & shadowBits.imageSmoothingEnabled) === 0) return;
     this.setNumber(DisplayOp.smoothing, on ? 1 : 0);
-    this.state.imageSmoothingEnabled = on;
+    state.imageSmoothingEnabled = on;
+    state.forced &= ~shadowBits.imageSmoothingEnabled;
   }
 
   get imageSmoothingQuality(): string {
@@ -844,7 +954,9 @@ export class DisplayRecorder {
   private pageHeight: number;
   private readonly bitmaps = new WeakMap<object, SentBitmap>();
   /** Frees an id on the worker when the page drops what it named without disposing it. */
-  private readonly dropped = new FinalizationRegistry<number>((id) => this.stream.released.push(id));
+  private readonly dropped = new FinalizationRegistry<number>((id) => this.releaseId(id));
+  /** @internal The pictures the worker keeps for this stream. */
+  readonly retained: RetainedPictures;
 
   /**
    * `local` is this thread's own surface factory: it measures text and rasterises off the thread;
@@ -857,6 +969,8 @@ export class DisplayRecorder {
     options: DisplayRecorderOptions = {},
   ) {
     this.stream = new DisplayStream(options.sharedBuffers === true ? sharedBuffer : ownBuffer);
+    const stream = this.stream;
+    this.retained = new RetainedPictures((id) => stream.released.push(id));
     this.pageWidth = width;
     this.pageHeight = height;
     this.measuring = local.createSurface(1, 1).context;
@@ -940,9 +1054,21 @@ export class DisplayRecorder {
     return surface;
   }
 
-  /** @internal */
+  /** @internal A disposed surface: pictures kept with it can no longer be drawn by id. */
   forgetSurface(surface: DisplaySurface): void {
     this.dropped.unregister(surface);
+    this.retained.resourceGone(surface.id);
+  }
+
+  /** Frees `id` on the worker with the next batch, and every kept picture that draws with it. */
+  private releaseId(id: number): void {
+    this.stream.released.push(id);
+    this.retained.resourceGone(id);
+  }
+
+  /** Pictures the worker keeps now, for tests and counters. */
+  get retainedPictureCount(): number {
+    return this.retained.size;
   }
 
   private newPath(): DisplayPath {
@@ -1007,7 +1133,7 @@ export class DisplayRecorder {
         if (this.bitmaps.get(bitmap)?.id === id) {
           this.bitmaps.set(bitmap, { id: closedBitmap });
           this.dropped.unregister(bitmap);
-          this.stream.released.push(id);
+          this.releaseId(id);
         }
         close?.call(bitmap);
       },

@@ -4,7 +4,15 @@
 // with a wrong picture would hide the fault.
 
 import type { Context2D, GradientLike, PlatformPathLike } from "./context_2d";
-import { type DisplayBatch, DisplayOp, displayOpArity, pageTarget } from "./display_protocol";
+import {
+  type DisplayBatch,
+  DisplayOp,
+  displayOpArity,
+  pageTarget,
+  type RetainedPicture,
+  retainableOps,
+} from "./display_protocol";
+import { takeCommands } from "./display_retained";
 import type { PathSink } from "./render_path";
 
 /** A canvas and its 2D context, as the worker makes them (OffscreenCanvas) or tests do. */
@@ -39,6 +47,7 @@ class ReplayState {
   readonly paths = new Map<number, PlatformPath>();
   readonly gradients = new Map<number, GradientLike>();
   readonly bitmaps = new Map<number, Bitmap>();
+  readonly retained = new Map<number, RetainedPicture>();
   /** Where the stream draws now; set by every batch's first target command. */
   ctx: Context2D;
   strings: readonly string[] = [];
@@ -96,7 +105,7 @@ class ReplayState {
   }
 
   release(id: number, sequence: number): void {
-    if (this.paths.delete(id) || this.gradients.delete(id)) return;
+    if (this.paths.delete(id) || this.gradients.delete(id) || this.retained.delete(id)) return;
     const bitmap = this.bitmaps.get(id);
     if (bitmap !== undefined) {
       this.bitmaps.delete(id);
@@ -311,6 +320,52 @@ steps[DisplayOp.radialGradient] = (r, ctx, o, i) => {
 steps[DisplayOp.gradientStop] = (r, _ctx, o, i) => {
   r.gradient(o[i]).addColorStop(o[i + 1], r.string(o[i + 2]));
 };
+steps[DisplayOp.keepRetained] = (r, _ctx, o, i) => {
+  const [id, start, length] = [o[i], o[i + 1], o[i + 2]];
+  if (r.retained.has(id)) throw new Error(`kept picture ${id} exists already`);
+  // Only commands already replayed in this batch, before this one.
+  if (!(Number.isInteger(start) && start >= 0 && length > 0 && start + length <= i - 1))
+    throw new Error(`kept picture ${id} names numbers ${start} to ${start + length}, not earlier commands`);
+  const taken = takeCommands(o, start, start + length, r.strings);
+  if (taken === null) throw new Error(`kept picture ${id} holds commands it may not`);
+  r.retained.set(id, { id, ops: taken.ops, strings: taken.strings });
+};
+steps[DisplayOp.drawRetained] = (r, _ctx, o, i, batch) => {
+  const picture = r.retained.get(o[i]);
+  if (picture === undefined) throw new Error(`no kept picture ${o[i]} (never sent, or released)`);
+  drawRetained(r, picture, o[i + 1], o[i + 2], batch);
+};
+
+/** A kept picture's commands on the current target, every transform moved by (dx, dy) device pixels. */
+function drawRetained(
+  r: ReplayState,
+  picture: RetainedPicture,
+  dx: number,
+  dy: number,
+  batch: DisplayBatch,
+): void {
+  const o = picture.ops;
+  const end = o.length;
+  const strings = r.strings;
+  r.strings = picture.strings;
+  try {
+    let i = 0;
+    while (i < end) {
+      const code = o[i++];
+      const arity = arityOf[code] ?? -1;
+      if (arity < 0 || i + arity > end || !retainableOps.has(code))
+        throw new Error(`kept picture ${picture.id} holds command ${code}, which it may not`);
+      if (code === DisplayOp.setTransform) {
+        r.ctx.setTransform(o[i], o[i + 1], o[i + 2], o[i + 3], o[i + 4] + dx, o[i + 5] + dy);
+      } else {
+        steps[code](r, r.ctx, o, i, batch);
+      }
+      i += arity;
+    }
+  } finally {
+    r.strings = strings;
+  }
+}
 
 export class DisplayReplayer {
   private readonly state: ReplayState;
@@ -332,6 +387,11 @@ export class DisplayReplayer {
   get resourceCount(): number {
     const r = this.state;
     return r.paths.size + r.gradients.size + r.bitmaps.size;
+  }
+
+  /** Kept pictures held. */
+  get retainedCount(): number {
+    return this.state.retained.size;
   }
 
   apply(batch: DisplayBatch): void {

@@ -9,15 +9,18 @@ import {
   curvyTestPath,
   type DisplayDrawingFrame,
   displayDrawings,
+  keptTestPicture,
+  keptTestPictureBlue,
   paintBitmap,
 } from "./display_drawings";
 import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
+import { drawsBeforeKeeping, maxRetainedPictures, RetainedEntry, RetainedPictures } from "./display_retained";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
 import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { LinearGradient, Paint } from "./paint";
-import { PictureRecorder } from "./picture";
+import { type Picture, PictureRecorder } from "./picture";
 import type { RasterImage } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
 import { scriptedRasterWorker } from "./scripted_raster_worker";
@@ -491,5 +494,186 @@ describe("what the page drops", () => {
     replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
     expect(replayer.resourceCount).toBe(1);
     expect(page.pixels().slice(0, 4)).toEqual(Uint8ClampedArray.from([0, 255, 0, 255]));
+  });
+});
+
+describe("pictures the worker keeps", () => {
+  const size = 48;
+
+  /**
+   * Each frame: a fill before and after the picture, so a wrongly kept style shows. The frame that
+   * keeps the picture fills beforehand as the picture begins, which a kept picture must not rely on.
+   */
+  function pictureFrames(moves: readonly (readonly [number, number, number])[], withImage = true): Frame[] {
+    const picture: { kept: Picture | null } = { kept: null };
+    return moves.map(([scale, dx, dy], index) => ({ canvas, surfaces }) => {
+      if (picture.kept === null) {
+        const image = withImage ? surfaces.createSurface(8, 8) : null;
+        if (image !== null) paintBitmap(image.context, "#0a8", 8, 8);
+        picture.kept = keptTestPicture(image);
+      }
+      canvas.reset(size, size);
+      canvas.drawRect(0, 0, size, size, fill(0xff101010));
+      canvas.save();
+      canvas.scale(scale, scale);
+      canvas.translate(dx, dy);
+      const before = fill(index === drawsBeforeKeeping ? keptTestPictureBlue : 0xffff00ff);
+      before.antiAlias = false;
+      canvas.drawRect(0, 0, 4, 4, before);
+      canvas.drawPicture(picture.kept);
+      canvas.drawRect(20, 20, 24, 24, fill(0xffff00ff));
+      canvas.restore();
+    });
+  }
+
+  /** Replays the frames through the stream, counting the kept-picture draws. */
+  function replayCounting(frames: readonly Frame[]): {
+    pixels: Uint8ClampedArray;
+    keptDraws: number;
+    keptPictures: number;
+  } {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
+    const { page, replayer } = worker(size, size);
+    const ctx = recorder.pageContext;
+    const canvas = new ContextRenderCanvas(ctx, size, size, recorder.surfaceFactory);
+    let keptDraws = 0;
+    for (const frame of frames) {
+      frame({ canvas, ctx, surfaces: recorder.surfaceFactory });
+      const batch = recorder.takeBatch();
+      if (batch === null) continue;
+      for (let i = 0; i < batch.length; i += 1 + displayOpArity[batch.ops[i] as DisplayOp])
+        if (batch.ops[i] === DisplayOp.drawRetained) keptDraws++;
+      replayer.apply(posted(batch));
+    }
+    return { pixels: page.pixels(), keptDraws, keptPictures: replayer.retainedCount };
+  }
+
+  it.each([
+    { name: "in one place", moves: [0, 1, 2, 3, 4, 5].map(() => [1, 10, 6] as const), kept: 3 },
+    {
+      name: "moved by whole pixels",
+      moves: [0, 1, 2, 3, 4, 5].map((i) => [1, 4 + 3 * i, 12 - i] as const),
+      kept: 3,
+    },
+    {
+      name: "moved by fractions of a pixel",
+      moves: [0, 1, 2, 3, 4, 5].map((i) => [1, 4 + 0.37 * i, 6] as const),
+      kept: 0,
+    },
+    {
+      name: "moved by fractions, then standing",
+      moves: [0, 1, 2, 3, 4, 5, 6].map((i) => [1, 4 + 0.37 * Math.min(i, 3), 6] as const),
+      kept: 1,
+    },
+    { name: "scaled after it was kept", moves: [1, 1, 1, 1, 2, 1].map((s) => [s, 5, 5] as const), kept: 2 },
+    {
+      name: "at ratio 2, moved by half units",
+      moves: [0, 1, 2, 3, 4, 5].map((i) => [2, 2 + 0.5 * i, 3] as const),
+      kept: 3,
+    },
+  ])("draws $name exactly as replaying it does", ({ moves, kept }) => {
+    const frames = pictureFrames(moves);
+    const direct = drawDirect(size, size, frames);
+    const replayed = replayCounting(pictureFrames(moves));
+    expect(pixelDifference(direct, replayed.pixels)).toEqual({ maxChannel: 0, pixels: 0 });
+    expect(replayed.keptDraws).toBe(kept);
+    // Nothing is sent to keep that no draw uses.
+    expect(replayed.keptPictures).toBe(kept > 0 ? 1 : 0);
+  });
+
+  it("are drawn afresh by a new display, and refused by a worker that was never sent them", () => {
+    const moves = [0, 1, 2, 3, 4].map(() => [1, 8, 8] as const);
+    const frames = pictureFrames(moves, false);
+    expect(replayCounting(frames).keptDraws).toBe(2);
+    // The same picture objects on a second display: it keeps them for itself, drawing them right.
+    const again = replayCounting(frames);
+    expect(again.keptDraws).toBe(2);
+    expect(pixelDifference(drawDirect(size, size, frames), again.pixels)).toEqual({
+      maxChannel: 0,
+      pixels: 0,
+    });
+    const { replayer } = worker(8, 8);
+    expect(() => replayer.apply(batchOf([DisplayOp.drawRetained, 40, 0, 0]))).toThrow(/no kept picture 40/);
+  });
+
+  it.each([
+    { name: "a command that switches target", ops: [DisplayOp.target, 0] },
+    { name: "a path made inside", ops: [DisplayOp.pathNew, 5] },
+    { name: "a save never restored", ops: [DisplayOp.save] },
+  ])("are refused by the worker when they hold $name", ({ ops }) => {
+    const { replayer } = worker(8, 8);
+    const keep = [DisplayOp.keepRetained, 9, 2, ops.length];
+    expect(() => replayer.apply(batchOf([DisplayOp.target, 0, ...ops, ...keep]))).toThrow(
+      /kept picture 9 holds commands it may not/,
+    );
+  });
+
+  it("are refused by the worker when they name commands not yet replayed", () => {
+    const { replayer } = worker(8, 8);
+    const batch = batchOf([DisplayOp.keepRetained, 9, 0, 5, DisplayOp.fillRect, 0, 0, 1, 1]);
+    expect(() => replayer.apply(batch)).toThrow(/not earlier commands/);
+  });
+
+  it("are let go of when an image they draw is disposed, and the display draws on", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
+    const { replayer } = worker(size, size);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, size, size, recorder.surfaceFactory);
+    const image = recorder.surfaceFactory.createSurface(8, 8);
+    paintBitmap(image.context, "#0a8", 8, 8);
+    const picture = keptTestPicture(image);
+    for (let i = 0; i < 4; i++) {
+      canvas.drawPicture(picture);
+      replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    }
+    expect([recorder.retainedPictureCount, replayer.retainedCount]).toEqual([1, 1]);
+    image.dispose();
+    expect(recorder.retainedPictureCount).toBe(0);
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.retainedCount).toBe(0);
+    // Drawn as before, the picture fails on the disposed image as a context would, never on the worker.
+    expect(() => canvas.drawPicture(picture)).toThrow(/disposed/);
+  });
+
+  it("keep at most their bound, letting the least recently drawn go first", () => {
+    const released: number[] = [];
+    const kept = new RetainedPictures((id) => released.push(id));
+    const pictures = Array.from({ length: maxRetainedPictures + 2 }, () => ({}));
+    const at = new Float64Array([1, 0, 0, 1, 0, 0]);
+    pictures.forEach((picture, i) => {
+      for (let draw = 0; draw < drawsBeforeKeeping; draw++) expect(kept.lookup(picture, at)).toBe(false);
+      expect(kept.lookup(picture, at)).toBe(true);
+      kept.keep(picture, new RetainedEntry(i + 1, at, 10, [], null));
+      // The first stays the most recently drawn throughout.
+      expect(kept.lookup(pictures[0], at)).toBeInstanceOf(RetainedEntry);
+    });
+    expect(kept.size).toBe(maxRetainedPictures);
+    expect(released).toEqual([2, 3]);
+    expect(kept.lookup(pictures[1], at)).toBe(false);
+  });
+});
+
+describe("pictures the page drops", () => {
+  setFlagsFromString("--expose-gc");
+  const collect = runInNewContext("gc") as () => void;
+
+  it("are let go of on the worker too", async () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, 16, 16);
+    const { replayer } = worker(16, 16);
+    const canvas = new ContextRenderCanvas(recorder.pageContext, 16, 16, recorder.surfaceFactory);
+    (() => {
+      const pictureRecorder = new PictureRecorder();
+      pictureRecorder.beginRecording().drawRect(1, 1, 9, 9, fill(0xff3080ff));
+      const picture = pictureRecorder.endRecording();
+      for (let i = 0; i < 4; i++) canvas.drawPicture(picture);
+    })();
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    expect(replayer.retainedCount).toBe(1);
+    for (let attempt = 0; attempt < 20 && replayer.retainedCount > 0; attempt++) {
+      collect();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const batch = recorder.takeBatch();
+      if (batch !== null) replayer.apply(posted(batch));
+    }
+    expect([recorder.retainedPictureCount, replayer.retainedCount]).toEqual([0, 0]);
   });
 });

@@ -1,0 +1,238 @@
+// Pictures the display worker keeps. A picture the game draws again and again records the same
+// commands every time; once it was drawn three times in a row at one scale and whole device pixels
+// apart, the worker keeps the commands it has just replayed for it under an id, and each later draw
+// is one command that moves the picture's transforms by whole device pixels (which leaves every
+// pixel-snapped edge where it would be). A picture drawn at another scale, or a fraction of a device
+// pixel off, is recorded as before.
+
+import {
+  DisplayOp,
+  displayOpArity,
+  resourceArgumentOps,
+  retainableOps,
+  stringArgumentOps,
+} from "./display_protocol";
+
+/** Draws in a row a kept copy could have served before the picture is kept; the first ones also make its paths and gradients. */
+export const drawsBeforeKeeping = 2;
+/** Draws after that on which taking its commands may still fail (something made, switched or freed in them) before giving up. */
+const keepingTries = 3;
+/** Numbers of commands kept at most, on each side; the least recently drawn go first. */
+export const maxRetainedNumbers = 1 << 20;
+/** Pictures kept at most. */
+export const maxRetainedPictures = 4096;
+
+/** What a render canvas does with a picture it is asked to draw. */
+export enum RetainedAnswer {
+  /** Replay it as usual. */
+  plain,
+  /** Replay it as usual between `beginRetainedCapture` and `endRetainedCapture`, which keep it. */
+  capture,
+  /** It was drawn by one command: the context's state is what the picture left. */
+  drawn,
+}
+
+/** A context that can keep pictures: the display stream's recording contexts. */
+export interface PictureRetainer {
+  /** What to do with `picture` drawn with the 2D matrix `m` (a b c d e f), the transform its commands are made under. */
+  retainedPicture(picture: object, m: ArrayLike<number>): RetainedAnswer;
+  /** Starts taking the commands recorded from now on. */
+  beginRetainedCapture(m: ArrayLike<number>): void;
+  /** Keeps the commands recorded since the capture began, if `keep` and they may be kept. */
+  endRetainedCapture(picture: object, keep: boolean): void;
+}
+
+export function isPictureRetainer(context: object): context is PictureRetainer {
+  return typeof (context as Partial<PictureRetainer>).retainedPicture === "function";
+}
+
+/** A kept picture's commands copied out of a batch, with their own strings and the resources they name. */
+export interface TakenCommands {
+  readonly ops: Float64Array;
+  readonly strings: string[];
+  readonly uses: number[];
+}
+
+/**
+ * The commands `ops[start, end)` as a kept picture, or null where one of them may not be kept or
+ * the saves do not balance. String indices are renumbered into the picture's own table.
+ */
+export function takeCommands(
+  ops: Float64Array,
+  start: number,
+  end: number,
+  batchStrings: readonly string[],
+): TakenCommands | null {
+  if (end <= start) return null;
+  const copy = ops.slice(start, end);
+  const strings: string[] = [];
+  const local = new Map<number, number>();
+  const uses: number[] = [];
+  let depth = 0;
+  for (let i = 0; i < copy.length; ) {
+    const code = copy[i] as DisplayOp;
+    if (!retainableOps.has(code)) return null;
+    const arity = displayOpArity[code];
+    if (i + 1 + arity > copy.length) return null;
+    if (code === DisplayOp.save) depth++;
+    else if (code === DisplayOp.restore && --depth < 0) return null;
+    const first = i + 1;
+    if (stringArgumentOps.has(code)) {
+      const index = copy[first];
+      let mine = local.get(index);
+      if (mine === undefined) {
+        const text = batchStrings[index];
+        if (text === undefined) return null;
+        mine = strings.length;
+        strings.push(text);
+        local.set(index, mine);
+      }
+      copy[first] = mine;
+    } else if (resourceArgumentOps.has(code) && !uses.includes(copy[first])) {
+      uses.push(copy[first]);
+    }
+    i = first + arity;
+  }
+  return depth === 0 ? { ops: copy, strings, uses } : null;
+}
+
+/**
+ * Whether a draw with matrix `m` can use commands recorded under `k`: the same scale and a move by
+ * whole device pixels, written to `out`; any other move would snap edges differently.
+ */
+function wholePixelMove(k: ArrayLike<number>, m: ArrayLike<number>, out: Float64Array): boolean {
+  if (m[0] !== k[0] || m[1] !== k[1] || m[2] !== k[2] || m[3] !== k[3]) return false;
+  const dx = m[4] - k[4];
+  const dy = m[5] - k[5];
+  if (!Number.isInteger(dx) || !Number.isInteger(dy)) return false;
+  out[0] = dx;
+  out[1] = dy;
+  return true;
+}
+
+const unusedMove = new Float64Array(2);
+
+/** A picture not kept yet: its draws in a row that a kept copy could have served, and the last one's matrix. */
+class PendingPicture {
+  inARow = 0;
+  failedTries = 0;
+  readonly matrix = new Float64Array(6);
+
+  /** Counts a draw with matrix `m`; true once the picture is worth keeping. */
+  drawn(m: ArrayLike<number>): boolean {
+    this.inARow = this.inARow > 0 && wholePixelMove(this.matrix, m, unusedMove) ? this.inARow + 1 : 1;
+    for (let i = 0; i < 6; i++) this.matrix[i] = m[i];
+    return this.inARow > drawsBeforeKeeping && this.failedTries < keepingTries;
+  }
+}
+
+/** A picture kept by the worker. */
+export class RetainedEntry {
+  /** Let go of: evicted, or something it draws with is gone. */
+  dropped = false;
+
+  constructor(
+    readonly id: number,
+    /** The matrix its commands were recorded under. */
+    readonly matrix: Float64Array,
+    readonly size: number,
+    readonly uses: readonly number[],
+    /** The recording context's state after its commands, as the worker's context has it after a draw. */
+    readonly end: unknown,
+  ) {}
+
+  /** The whole device pixels (written to `out`) to move the kept commands by for a draw with matrix `m`; false where they cannot serve it. */
+  offsetFor(m: ArrayLike<number>, out: Float64Array): boolean {
+    return wholePixelMove(this.matrix, m, out);
+  }
+}
+
+/** Where the page keeps track of the pictures the worker keeps, their draws and their bound. */
+export class RetainedPictures {
+  /** Per picture: its entry, or its draws while it is not kept. */
+  private readonly pictures = new WeakMap<object, RetainedEntry | PendingPicture>();
+  /** Kept entries by id, least recently drawn first. */
+  private readonly entries = new Map<number, RetainedEntry>();
+  /** Kept entries by the resources they draw with. */
+  private readonly users = new Map<number, Set<RetainedEntry>>();
+  private numbers = 0;
+  /** Frees the worker's copy when the page drops the picture without it being evicted. */
+  private readonly gone = new FinalizationRegistry<RetainedEntry>((entry) => this.drop(entry));
+
+  /** `release` frees an id on the worker with the next batch. */
+  constructor(private readonly release: (id: number) => void) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get retainedNumbers(): number {
+    return this.numbers;
+  }
+
+  /** The picture's kept entry; or else whether its commands should be taken at this draw, with matrix `m`. */
+  lookup(picture: object, m: ArrayLike<number>): RetainedEntry | boolean {
+    let known = this.pictures.get(picture);
+    if (known instanceof RetainedEntry) {
+      if (!known.dropped) {
+        // Drawn now: the most recently drawn go last.
+        this.entries.delete(known.id);
+        this.entries.set(known.id, known);
+        return known;
+      }
+      known = undefined;
+    }
+    if (known === undefined) {
+      known = new PendingPicture();
+      this.pictures.set(picture, known);
+    }
+    return known.drawn(m);
+  }
+
+  /** The commands taken at the picture's draw could not be kept (something was made, switched or freed in them). */
+  notKept(picture: object): void {
+    const known = this.pictures.get(picture);
+    if (known instanceof PendingPicture) known.failedTries++;
+  }
+
+  /** Keeps an entry for `picture`, evicting the least recently drawn ones beyond the bound. */
+  keep(picture: object, entry: RetainedEntry): void {
+    this.pictures.set(picture, entry);
+    this.entries.set(entry.id, entry);
+    for (const id of entry.uses) {
+      let users = this.users.get(id);
+      if (users === undefined) {
+        users = new Set();
+        this.users.set(id, users);
+      }
+      users.add(entry);
+    }
+    this.numbers += entry.size;
+    this.gone.register(picture, entry, entry);
+    for (const oldest of this.entries.values()) {
+      if (this.numbers <= maxRetainedNumbers && this.entries.size <= maxRetainedPictures) break;
+      if (oldest !== entry) this.drop(oldest);
+    }
+  }
+
+  /** A path, gradient, surface or bitmap is gone: pictures drawing with it are let go of. */
+  resourceGone(id: number): void {
+    const users = this.users.get(id);
+    if (users === undefined) return;
+    for (const entry of [...users]) this.drop(entry);
+  }
+
+  private drop(entry: RetainedEntry): void {
+    if (entry.dropped) return;
+    entry.dropped = true;
+    this.entries.delete(entry.id);
+    this.numbers -= entry.size;
+    this.gone.unregister(entry);
+    for (const id of entry.uses) {
+      const users = this.users.get(id);
+      users?.delete(entry);
+      if (users?.size === 0) this.users.delete(id);
+    }
+    this.release(entry.id);
+  }
+}
