@@ -60,6 +60,11 @@ export interface GamePartOptions {
   readonly surfaces?: RenderSurfaceFactory | null;
   /** The toolkit's error reporting for a failing render stage; the console otherwise. */
   readonly reportRenderError?: RenderErrorReporter;
+  /**
+   * The clock the terrain keeps each frame's tile recording within; without it the counted budgets
+   * alone hold, so a game draws the same frames however fast it runs.
+   */
+  readonly terrainRecordingClock?: () => number;
 }
 
 /** The chunks under the player, asked of the workers as soon as the world exists. */
@@ -196,6 +201,7 @@ function buildRenderers(options: GamePartOptions, parts: PartsUnderway): void {
     ? new WorldRenderer({
         surfaces,
         itemIcons: options.itemIcons ?? unbuiltItemIcons,
+        recordingClock: options.terrainRecordingClock,
         reportEmptyObjectBody: (block) =>
           diagnostics.failure(
             "placed_object_body_empty",

@@ -35,6 +35,9 @@ class LiveSession extends TestSnapshotSession implements HostTickSession {
   declare readonly pawns: JoinedPawn[];
 }
 let session: LiveSession;
+// A loaded machine running every test file at once can take over a second to carry a frame
+// across the loopback and apply it; the waits are on state, so a generous ceiling costs nothing.
+const snapshotWait = { timeout: 15_000 };
 
 beforeAll(async () => {
   ({ game: hostGame } = await loadTestGame());
@@ -84,7 +87,7 @@ it("two guests follow the host's world: their own walk, each other's figure and 
     const before = [ada.guest.replica.revision, bo.guest.replica.revision];
     updateHost(hostGame, session, 0.1, 0.1);
     await expect
-      .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision])
+      .poll(() => [ada.guest.replica.revision, bo.guest.replica.revision], snapshotWait)
       .toEqual(before.map((r) => r + 1));
   }
   expect(ada.guest.replica.playerTargets.get(adaPawn.id)).toEqual(adaPawn.player.position);
@@ -102,6 +105,6 @@ it("two guests follow the host's world: their own walk, each other's figure and 
   // The guest's frame sends its input at most ten times a second and eases its own figure.
   const sent = transport.commands.length;
   for (let i = 0; i < 6; i++) ada.game.update(1 / 30);
-  await expect.poll(() => transport.commands.length).toBeGreaterThan(sent);
+  await expect.poll(() => transport.commands.length, snapshotWait).toBeGreaterThan(sent);
   expect(transport.commands.at(-1)?.get("action")).toBe("input");
-});
+}, 60_000);

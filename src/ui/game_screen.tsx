@@ -84,6 +84,7 @@ function worldPartOptions(save: WorldSave, settings: GameSettings, canvas: Displ
     settings,
     surfaces: display?.recorder.surfaceFactory ?? browserSurfaceFactory,
     itemIcons: display === null ? uiItemIcons : displayItemIcons(display),
+    terrainRecordingClock: () => performance.now(),
   };
 }
 

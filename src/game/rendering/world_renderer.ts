@@ -151,7 +151,16 @@ export interface WorldRendererOptions {
    * every frame's cells and culling by the view itself.
    */
   readonly windowCells?: number;
+  /**
+   * The clock (ms) the tile pass keeps its recording within `maxTileRecordingMsPerFrame` by: on a
+   * slow device a chunk's tiles then fill in over frames instead of stalling one. Without it only
+   * the counted budgets hold, so a frame records the same tiles however fast it runs.
+   */
+  readonly recordingClock?: () => number;
 }
+
+/** Time a frame's tile pass may spend before it records no more tiles (flat colours stand in). */
+export const maxTileRecordingMsPerFrame = 3;
 
 const oreKinds = new Uint8Array(blockTypeCount);
 for (const b of [
@@ -471,6 +480,9 @@ export class WorldRenderer {
   readonly bands: MaterialBands;
   readonly trees: TreeWoodIndex;
   private readonly art: FineCellArt;
+  private readonly recordingClock: (() => number) | null;
+  /** Clock time after which this frame's tile pass records no more tiles. */
+  private recordingDeadline = Number.POSITIVE_INFINITY;
   readonly stats: TerrainFrameStats = {
     tileRecordings: 0,
     bandRecordings: 0,
@@ -504,6 +516,7 @@ export class WorldRenderer {
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
     this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
     this.windowCells = options.windowCells ?? keptWindowCells;
+    this.recordingClock = options.recordingClock ?? null;
     this.cellPaint.antiAlias = false;
     this.finePaint.strokeCap = StrokeCap.round;
   }
@@ -771,6 +784,8 @@ export class WorldRenderer {
     this.newTilePictures = 0;
     this.tileOpsThisFrame = 0;
     this.newStillPictures = 0;
+    const clock = this.recordingClock;
+    this.recordingDeadline = clock === null ? Number.POSITIVE_INFINITY : clock() + maxTileRecordingMsPerFrame;
     this.treeRevisions.clear();
     // Whole band groups (one chunk each): a band at the window's edge then keeps the same
     // tiles while the view scrolls, so its picture and image outlive eight columns of walking.
@@ -804,10 +819,7 @@ export class WorldRenderer {
     const flush = () => {
       if (bandPictures.length === 0) return;
       const key = tileKey(bandFirst, bandRow);
-      bandRect.left = 56 * bandFirst;
-      bandRect.top = 112 * bandRow;
-      bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
-      bandRect.bottom = 112 * bandRow + 112;
+      bandRectOf(bandRect, bandFirst, bandLast, bandRow);
       this.bands._drawMaterialBand(
         canvas,
         key,
@@ -877,7 +889,7 @@ export class WorldRenderer {
         }
         if (tile !== undefined && tile.generation !== this.stampGeneration) {
           if (tile.picture === null) tile.generation = this.stampGeneration;
-          else if (this.newTilePictures < budget && this.tileOpsThisFrame < maxTileOpsPerFrame) {
+          else if (!this.recordingSpent(budget)) {
             free++;
             tile.release();
             tile = undefined;
@@ -902,7 +914,7 @@ export class WorldRenderer {
           cells ??= materialCells(chunk, localX, firstRow, this.scratchCells);
           const any = anyCell(cells);
           // A tile with no material records nothing: it never waits for the budget.
-          const overBudget = this.newTilePictures >= budget || this.tileOpsThisFrame >= maxTileOpsPerFrame;
+          const overBudget = any && this.recordingSpent(budget);
           if (any && (overBudget || free < 1)) {
             // A tile past the cache's limit may wait for good: its band is imaged without it.
             if (overBudget) groupComplete = false;
@@ -940,19 +952,8 @@ export class WorldRenderer {
         }
         this.keepTile(key, tile);
         if (tile.picture !== null) {
-          const b = tile.bounds;
-          if (bandPictures.length === 0) {
-            bandFirst = tc;
-            bandBounds.left = b.left;
-            bandBounds.top = b.top;
-            bandBounds.right = b.right;
-            bandBounds.bottom = b.bottom;
-          } else {
-            bandBounds.left = Math.min(bandBounds.left, b.left);
-            bandBounds.top = Math.min(bandBounds.top, b.top);
-            bandBounds.right = Math.max(bandBounds.right, b.right);
-            bandBounds.bottom = Math.max(bandBounds.bottom, b.bottom);
-          }
+          if (bandPictures.length === 0) bandFirst = tc;
+          joinBounds(bandBounds, tile.bounds, bandPictures.length === 0);
           bandLast = tc;
           bandPictures.push(tile.picture);
           if (tile.flatPicture !== null) bandFlat.push(tile.flatPicture);
@@ -965,7 +966,7 @@ export class WorldRenderer {
           if (this.stillGrowthOf(tile, firstColumn, firstRow) !== tile.stillGrowth) tile.dropStillPicture();
           else tile.stillRecordsRevision = records;
         }
-        if (tile.needsStillPicture && this.newStillPictures < budget) {
+        if (tile.needsStillPicture && this.newStillPictures < budget && !this.pastRecordingDeadline()) {
           this.recordStillPicture(tile, firstColumn, firstRow, environment, detail, records);
           this.newStillPictures++;
         }
@@ -985,6 +986,23 @@ export class WorldRenderer {
     s.rasterBytes = this.bands.rasterBytes;
     s.notReadyTiles = visible.size - this.readyTiles.size;
     s.flatTileRecordings = this.newFlatTiles;
+  }
+
+  /**
+   * Whether the tile pass has recorded all it may this frame: `budget` tiles, the ops, or its time
+   * (once it recorded one, so however slow the frame the view still fills in).
+   */
+  private recordingSpent(budget: number): boolean {
+    return (
+      this.newTilePictures >= budget ||
+      this.tileOpsThisFrame >= maxTileOpsPerFrame ||
+      (this.newTilePictures > 0 && this.pastRecordingDeadline())
+    );
+  }
+
+  private pastRecordingDeadline(): boolean {
+    const clock = this.recordingClock;
+    return clock !== null && clock() > this.recordingDeadline;
   }
 
   /**
@@ -1063,28 +1081,13 @@ export class WorldRenderer {
       const tile = this.madeTile(world, chunk, tc, tr);
       if (tile === undefined) return BandAhead.later;
       if (tile.picture === null) continue;
-      const b = tile.bounds;
-      if (pictures.length === 0) {
-        first = tc;
-        bounds.left = b.left;
-        bounds.top = b.top;
-        bounds.right = b.right;
-        bounds.bottom = b.bottom;
-      } else {
-        bounds.left = Math.min(bounds.left, b.left);
-        bounds.top = Math.min(bounds.top, b.top);
-        bounds.right = Math.max(bounds.right, b.right);
-        bounds.bottom = Math.max(bounds.bottom, b.bottom);
-      }
+      if (pictures.length === 0) first = tc;
+      joinBounds(bounds, tile.bounds, pictures.length === 0);
       last = tc;
       pictures.push(tile.picture);
     }
     if (pictures.length === 0) return BandAhead.known;
-    const rect = this.bandRect;
-    rect.left = 56 * first;
-    rect.top = 112 * tr;
-    rect.right = 56 * first + 56 * (last - first + 1);
-    rect.bottom = 112 * tr + 112;
+    const rect = bandRectOf(this.bandRect, first, last, tr);
     const answer = this.bands.askAhead(tileKey(first, tr), pictures, bounds, rect);
     pictures.length = 0;
     this.aheadAsked = answer === BandAhead.asked;
@@ -2392,6 +2395,23 @@ export class WorldRenderer {
 }
 
 /** What recording the tile's pictures cost, in ops. */
+/** `b` joined into `out`, or copied where it is the first. */
+function joinBounds(out: WindowRect, b: Rect, first: boolean): void {
+  out.left = first ? b.left : Math.min(out.left, b.left);
+  out.top = first ? b.top : Math.min(out.top, b.top);
+  out.right = first ? b.right : Math.max(out.right, b.right);
+  out.bottom = first ? b.bottom : Math.max(out.bottom, b.bottom);
+}
+
+/** The band rectangle of tile columns `first..last` of tile row `row`, into `out`. */
+function bandRectOf(out: WindowRect, first: number, last: number, row: number): Rect {
+  out.left = 56 * first;
+  out.top = 112 * row;
+  out.right = 56 * first + 56 * (last - first + 1);
+  out.bottom = 112 * row + 112;
+  return out;
+}
+
 function tileOps(tile: MaterialPartition): number {
   return (tile.picture?.opCount ?? 0) + (tile.translucentPicture?.opCount ?? 0);
 }
