@@ -7,12 +7,15 @@ import type { TerrainEnvironment } from "../game/rendering/terrain_colors";
 import type { TreeAppearance, TreeWoodLayout, TreeWoodSource } from "../game/rendering/tree_wood_source";
 import type { TerrainFrame, WorldRenderer } from "../game/rendering/world_renderer";
 import {
+  type OffThreadRasterizer,
   type Picture,
   PictureRecorder,
   type RecordedOp,
   type Rect,
   type RenderCanvas,
+  type RenderSurfaceFactory,
 } from "../platform/canvas";
+import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import type { BlockType } from "../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { TreeAppearances } from "../world/generation/tree_appearance";
@@ -127,4 +130,16 @@ export function fixedTreeSource(
     treeLayoutFor: (_generator: unknown, record: StructureRecord) => options.layouts?.get(record.id) ?? null,
   };
   return source;
+}
+
+/** Node surfaces whose pictures are rasterised by `rasterizer` (a scripted worker in tests). */
+export function offThreadSurfaces(rasterizer: OffThreadRasterizer): RenderSurfaceFactory {
+  return {
+    createSurface: (width, height) => nodeSurfaceFactory.createSurface(width, height),
+    get textMeasurer() {
+      return nodeSurfaceFactory.textMeasurer;
+    },
+    newPlatformPath: nodeSurfaceFactory.newPlatformPath,
+    offThreadRasterizer: () => rasterizer,
+  };
 }

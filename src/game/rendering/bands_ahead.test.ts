@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { OffThreadRasterizer, type Rect, type RenderSurfaceFactory } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { OffThreadRasterizer, type Rect } from "../../platform/canvas";
+import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { offThreadSurfaces, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { chunkUnits } from "../../world/chunk_streaming";
 import type { WorldManager } from "../../world/world_manager";
@@ -22,15 +22,7 @@ const height = 7 * 14;
 function walker() {
   const worker = scriptedRasterWorker();
   const rasterizer = new OffThreadRasterizer(worker.handle);
-  const surfaces: RenderSurfaceFactory = {
-    createSurface: (w, h) => nodeSurfaceFactory.createSurface(w, h),
-    get textMeasurer() {
-      return nodeSurfaceFactory.textMeasurer;
-    },
-    newPlatformPath: nodeSurfaceFactory.newPlatformPath,
-    offThreadRasterizer: () => rasterizer,
-  };
-  return { worker, renderer: new WorldRenderer({ surfaces }) };
+  return { worker, renderer: new WorldRenderer({ surfaces: offThreadSurfaces(rasterizer) }) };
 }
 
 /** One frame of the view whose top left is (x, y): its pixels and whether it drew every band from an image. */

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import {
-  OffThreadRasterizer,
-  type OffThreadRasterizerOptions,
-  type Rect,
-  type RenderSurfaceFactory,
-} from "../../platform/canvas";
+import { OffThreadRasterizer, type OffThreadRasterizerOptions, type Rect } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
-import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { offThreadSurfaces, recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { RenderDetail } from "./render_detail";
@@ -26,14 +21,7 @@ function setup(options: OffThreadRasterizerOptions = {}) {
   worlds.push(made.world);
   const worker = scriptedRasterWorker();
   const rasterizer = new OffThreadRasterizer(worker.handle, options);
-  const surfaces: RenderSurfaceFactory = {
-    createSurface: (width, height) => nodeSurfaceFactory.createSurface(width, height),
-    get textMeasurer() {
-      return nodeSurfaceFactory.textMeasurer;
-    },
-    newPlatformPath: nodeSurfaceFactory.newPlatformPath,
-    offThreadRasterizer: () => rasterizer,
-  };
+  const surfaces = offThreadSurfaces(rasterizer);
   const renderer = new WorldRenderer({ surfaces });
   const frame = (visible = stoneView) =>
     recordFrame(renderer, terrainFrame(made.world, visible, { rasterAllowed: true, rasterScale: 2 }));

@@ -819,10 +819,7 @@ export class WorldRenderer {
     const flush = () => {
       if (bandPictures.length === 0) return;
       const key = tileKey(bandFirst, bandRow);
-      bandRect.left = 56 * bandFirst;
-      bandRect.top = 112 * bandRow;
-      bandRect.right = 56 * bandFirst + 56 * (bandLast - bandFirst + 1);
-      bandRect.bottom = 112 * bandRow + 112;
+      bandRectOf(bandRect, bandFirst, bandLast, bandRow);
       this.bands._drawMaterialBand(
         canvas,
         key,
@@ -955,19 +952,8 @@ export class WorldRenderer {
         }
         this.keepTile(key, tile);
         if (tile.picture !== null) {
-          const b = tile.bounds;
-          if (bandPictures.length === 0) {
-            bandFirst = tc;
-            bandBounds.left = b.left;
-            bandBounds.top = b.top;
-            bandBounds.right = b.right;
-            bandBounds.bottom = b.bottom;
-          } else {
-            bandBounds.left = Math.min(bandBounds.left, b.left);
-            bandBounds.top = Math.min(bandBounds.top, b.top);
-            bandBounds.right = Math.max(bandBounds.right, b.right);
-            bandBounds.bottom = Math.max(bandBounds.bottom, b.bottom);
-          }
+          if (bandPictures.length === 0) bandFirst = tc;
+          joinBounds(bandBounds, tile.bounds, bandPictures.length === 0);
           bandLast = tc;
           bandPictures.push(tile.picture);
           if (tile.flatPicture !== null) bandFlat.push(tile.flatPicture);
@@ -1095,28 +1081,13 @@ export class WorldRenderer {
       const tile = this.madeTile(world, chunk, tc, tr);
       if (tile === undefined) return BandAhead.later;
       if (tile.picture === null) continue;
-      const b = tile.bounds;
-      if (pictures.length === 0) {
-        first = tc;
-        bounds.left = b.left;
-        bounds.top = b.top;
-        bounds.right = b.right;
-        bounds.bottom = b.bottom;
-      } else {
-        bounds.left = Math.min(bounds.left, b.left);
-        bounds.top = Math.min(bounds.top, b.top);
-        bounds.right = Math.max(bounds.right, b.right);
-        bounds.bottom = Math.max(bounds.bottom, b.bottom);
-      }
+      if (pictures.length === 0) first = tc;
+      joinBounds(bounds, tile.bounds, pictures.length === 0);
       last = tc;
       pictures.push(tile.picture);
     }
     if (pictures.length === 0) return BandAhead.known;
-    const rect = this.bandRect;
-    rect.left = 56 * first;
-    rect.top = 112 * tr;
-    rect.right = 56 * first + 56 * (last - first + 1);
-    rect.bottom = 112 * tr + 112;
+    const rect = bandRectOf(this.bandRect, first, last, tr);
     const answer = this.bands.askAhead(tileKey(first, tr), pictures, bounds, rect);
     pictures.length = 0;
     this.aheadAsked = answer === BandAhead.asked;
@@ -2424,6 +2395,23 @@ export class WorldRenderer {
 }
 
 /** What recording the tile's pictures cost, in ops. */
+/** `b` joined into `out`, or copied where it is the first. */
+function joinBounds(out: WindowRect, b: Rect, first: boolean): void {
+  out.left = first ? b.left : Math.min(out.left, b.left);
+  out.top = first ? b.top : Math.min(out.top, b.top);
+  out.right = first ? b.right : Math.max(out.right, b.right);
+  out.bottom = first ? b.bottom : Math.max(out.bottom, b.bottom);
+}
+
+/** The band rectangle of tile columns `first..last` of tile row `row`, into `out`. */
+function bandRectOf(out: WindowRect, first: number, last: number, row: number): Rect {
+  out.left = 56 * first;
+  out.top = 112 * row;
+  out.right = 56 * first + 56 * (last - first + 1);
+  out.bottom = 112 * row + 112;
+  return out;
+}
+
 function tileOps(tile: MaterialPartition): number {
   return (tile.picture?.opCount ?? 0) + (tile.translucentPicture?.opCount ?? 0);
 }

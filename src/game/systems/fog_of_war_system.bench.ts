@@ -1,8 +1,10 @@
 // The fog of war over generated terrain: a full recast at range 56 (high quality, full daylight so
-// the whole circle shows); a walk's recast on each new cell at medium quality; reading and writing a section holding as many masked cells as the save
+// the whole circle shows); a walk's recast on each new cell at medium quality; a walking frame's
+// fog update and veil underground; reading and writing a section holding as many masked cells as the save
 // keeps, and an autosave's `toJson` of it when one group changed.
 
 import { bench, describe } from "vitest";
+import type { RenderCanvas } from "../../platform/canvas";
 import { generatedWorld } from "../../testing/light_fixtures";
 import { ExploredMasks, maxMaskedFogCells } from "../../world/explored_masks";
 import { FogQuality } from "../game_settings";
@@ -44,6 +46,12 @@ const section = full.toJson();
 const walker = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
 let step = 0;
 
+// A walk at 2.2 units a frame, 14 blocks below the surface, the veil drawn each frame (on a canvas
+// that draws nothing: the page's part only): its mesh is prepared anew every 8 blocks.
+const veiled = new FogOfWarSystem({}, FogQuality.medium, t.surfaceRow);
+const nothing = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+let frame = 0;
+
 describe("fog of war", () => {
   bench("a full recast at range 56", () => fog.update(r));
   bench("a recast on a walk's new cell at medium quality", () => {
@@ -56,6 +64,19 @@ describe("fog of war", () => {
       row: surface,
       eye: { x: (column + 0.5) * 7, y: (surface + 0.5) * 7 - 14 },
     });
+  });
+  bench("a walking frame's fog update and veil below ground", () => {
+    const x = (t.column + 0.5) * 7 + (frame++ % 2000) * 2.2;
+    const column = Math.floor(x / 7);
+    const row = t.surfaceRow(column) + 14;
+    const eye = { x, y: (row + 0.5) * 7 };
+    veiled.update({ ...r, force: false, lightAt: () => 0.1, column, row, eye });
+    veiled.renderOverlay(
+      nothing,
+      { left: x - 640, top: eye.y - 360, right: x + 640, bottom: eye.y + 360 },
+      t.world,
+      true,
+    );
   });
   bench(
     "reading and then writing a section of 1,000,000 masked fog cells",

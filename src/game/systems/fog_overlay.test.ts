@@ -10,6 +10,7 @@ import {
   type FogVeilSource,
   fogRgb,
   leafAt,
+  rasteriseLeaf,
   triangulate,
 } from "./fog_overlay";
 
@@ -217,6 +218,66 @@ describe("FogOverlay", () => {
       pixelDifference(surfacePixels(expected.surface), surfacePixels(last.surface)).maxChannel,
     ).toBeLessThanOrEqual(2);
   });
+
+  // A clear bubble around the eye in patterned veil: each frame the eye moves and dirties the
+  // vertices about its old and new place, as the fog does.
+  const bubbleWalks: [string, number, number, readonly number[]][] = [
+    ["a walk, its mesh prepared anew every 8 blocks", 640, 6, Array.from({ length: 60 }, () => 2.2)],
+    ["jumps and a step back", 640, 6, [30, 0.5, -44, 90, 3]],
+    ["a wide view in several batches", 4200, 40, Array.from({ length: 12 }, () => 9)],
+  ];
+
+  it.each(bubbleWalks)(
+    "after %s, shows each pixel of the leaf written last over it, as writing every leaf in order does",
+    (_name, width, radius, moves) => {
+      let eye = { x: 0.5 * unitsPerBlock, y: 100.5 * unitsPerBlock };
+      const alphaAt = (x: number, y: number) => {
+        const d = Math.hypot((x + 0.5) * unitsPerBlock - eye.x, (y + 0.5) * unitsPerBlock - eye.y);
+        return d < 60 ? Math.round(d * 3) : 40 + ((x * 7 + y * 13) & 127);
+      };
+      const s = source(alphaAt, { castOrigin: eye, castRadius: radius });
+      const veil = new FogOverlay(s);
+      const canvas = createNodeTestCanvas(8, 8).canvas;
+      const wide = (cx: number, cy: number): Rect => ({
+        left: cx - width / 2,
+        top: cy - width * 0.28,
+        right: cx + width / 2,
+        bottom: cy + width * 0.28,
+      });
+      veil.render(canvas, wide(eye.x, eye.y), true);
+      let batches = 0;
+      for (const dx of moves) {
+        const from = eye;
+        eye = { x: eye.x + dx, y: eye.y };
+        s.castOrigin = eye;
+        s.dirtyRect = {
+          left: Math.min(from.x, eye.x) - 96,
+          top: eye.y - 96,
+          right: Math.max(from.x, eye.x) + 96,
+          bottom: eye.y + 96,
+        };
+        veil.render(canvas, wide(eye.x, eye.y), true);
+        s.dirtyRect = null;
+        const grid = veil.pixels;
+        if (grid === null) throw new Error("no veil pixels");
+        const whole = new Uint32Array(grid.colors.length);
+        for (const batch of veil.meshBatches)
+          for (const cell of batch.cells)
+            rasteriseLeaf(
+              whole,
+              grid.columns,
+              cell,
+              batch.colors,
+              cell.x - veil.gridColumn,
+              cell.y - veil.gridRow,
+            );
+        expect(Array.from(grid.colors).findIndex((c, i) => c !== whole[i])).toBe(-1);
+        batches = Math.max(batches, veil.meshBatches.length);
+      }
+      expect(veil.batchesRecoloured).toBeGreaterThan(moves.length);
+      if (width > 4000) expect(batches).toBeGreaterThan(1);
+    },
+  );
 
   it("draws nothing for a non-finite or empty view, or when everything is clear", () => {
     const s = source(() => 0);

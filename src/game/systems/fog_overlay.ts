@@ -111,6 +111,10 @@ export class FogOverlay {
   } | null = null;
   private gridX = 0;
   private gridY = 0;
+  /** Per grid pixel, the leaf that writes it (`ownPixels`); null until a leaf is redrawn alone. */
+  private owners: Int32Array | null = null;
+  /** Each batch's first leaf in the order of all leaves. */
+  private firstLeaves: number[] = [];
 
   constructor(private readonly source: FogVeilSource) {}
 
@@ -129,6 +133,8 @@ export class FogOverlay {
 
   invalidate(): void {
     this.meshBatches = [];
+    this.owners = null;
+    this.firstLeaves = [];
     this.source.meshInvalidated();
     this.meshOrigin = null;
     this.meshMinColumn = null;
@@ -201,16 +207,21 @@ export class FogOverlay {
     const s = this.source;
     const dirty = s.dirtyRect;
     let changedAny = false;
-    for (const batch of this.meshBatches) {
+    for (let b = 0; b < this.meshBatches.length; b++) {
+      const batch = this.meshBatches[b];
       if (batch.built && dirty === null && batch.pendingVertices.size === 0) continue;
       let changed = !batch.built;
+      // The vertices whose colour changed, for a batch already drawn: only their leaves are redrawn.
+      let changedVertices: Uint8Array | null = null;
       const { positions, colors, pendingVertices } = batch;
+      // Most frames have no pending vertex: the set is asked only when it holds some.
+      const anyPending = pendingVertices.size > 0;
       for (let v = 0; v < batch.vertexCount; v++) {
         const px = positions[v * 2];
         const py = positions[v * 2 + 1];
         const inDirty =
           dirty !== null && px >= dirty.left && px <= dirty.right && py >= dirty.top && py <= dirty.bottom;
-        if (batch.built && !inDirty && !pendingVertices.has(v)) continue;
+        if (batch.built && !inDirty && !(anyPending && pendingVertices.has(v))) continue;
         if (!batch.built && !inDirty) {
           const kept = this.keptColour(batch.cellXs[v], batch.cellYs[v]);
           if (kept !== null) {
@@ -225,11 +236,16 @@ export class FogOverlay {
         if (!batch.built || colors[v] !== color) {
           colors[v] = color;
           changed = true;
+          if (batch.built) {
+            changedVertices ??= new Uint8Array(batch.vertexCount);
+            changedVertices[v] = 1;
+          }
         }
       }
       if (changed) {
+        const whole = !batch.built;
         batch.settle();
-        this.rasterise(batch);
+        this.rasterise(batch, b, whole ? null : changedVertices);
         this.batchesRecoloured++;
         changedAny = true;
       }
@@ -316,55 +332,122 @@ export class FogOverlay {
     this.gridY = ty0 * 16;
   }
 
-  /** Writes the batch's leaves into the grid: each pixel interpolated within its fan triangle. */
-  private rasterise(batch: FogMeshBatch): void {
+  /**
+   * Which leaf writes each pixel last when every batch's leaves are written in order (a leaf's
+   * edges are shared with its neighbours'): 1 + the leaf's place in that order, 0 for none.
+   */
+  private ownPixels(): void {
     const grid = this.grid;
     if (grid === null) return;
-    const out = grid.colors;
     const stride = grid.columns;
-    const colors = batch.colors;
+    const owners = new Int32Array(grid.colors.length);
+    this.firstLeaves = [];
+    let n = 0;
+    for (const batch of this.meshBatches) {
+      this.firstLeaves.push(n);
+      for (const cell of batch.cells) {
+        n++;
+        const t = cell.size;
+        const ox = cell.x - this.gridX;
+        const oy = cell.y - this.gridY;
+        for (let j = 0; j <= t; j++) owners.fill(n, (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
+      }
+    }
+    this.owners = owners;
+  }
+
+  /**
+   * Writes the batch's leaves into the grid, each pixel it owns interpolated within its fan; with
+   * `changed`, only the leaves with a vertex it marks. A pixel then always shows what writing
+   * every leaf in order shows.
+   */
+  private rasterise(batch: FogMeshBatch, index: number, changed: Uint8Array | null): void {
+    const grid = this.grid;
+    if (grid === null) return;
+    // Every batch written whole, in order, needs no owners: the last leaf over a pixel writes last.
+    let owners: Int32Array | null = null;
+    let leaf = 0;
+    if (changed !== null) {
+      if (this.owners === null) this.ownPixels();
+      owners = this.owners;
+      leaf = this.firstLeaves[index];
+    }
     for (const cell of batch.cells) {
-      const t = cell.size;
-      const half = t / 2;
-      const ox = cell.x - this.gridX;
-      const oy = cell.y - this.gridY;
-      const centre = colors[cell.center] >>> 24;
-      const p = cell.perimeter;
-      const along = cell.along;
-      if (p.every((v) => colors[v] === colors[cell.center])) {
-        const c = colors[cell.center];
-        for (let j = 0; j <= t; j++) out.fill(c, (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
+      leaf++;
+      if (changed !== null && changed[cell.center] === 0 && cell.perimeter.every((v) => changed[v] === 0))
+        continue;
+      rasteriseLeaf(
+        grid.colors,
+        grid.columns,
+        cell,
+        batch.colors,
+        cell.x - this.gridX,
+        cell.y - this.gridY,
+        owners,
+        leaf,
+      );
+    }
+  }
+}
+
+/**
+ * Writes a leaf's pixels into `out` (rows of `stride`, the leaf's corner at (ox, oy)): each one
+ * interpolated within its fan triangle; with `owners`, only the pixels marked `leaf` there.
+ */
+export function rasteriseLeaf(
+  out: Uint32Array,
+  stride: number,
+  cell: FogMeshCell,
+  colors: Uint32Array,
+  ox: number,
+  oy: number,
+  owners: Int32Array | null = null,
+  leaf = 0,
+): void {
+  const t = cell.size;
+  const half = t / 2;
+  const centre = colors[cell.center] >>> 24;
+  const p = cell.perimeter;
+  const along = cell.along;
+  const uniform = p.every((v) => colors[v] === colors[cell.center]);
+  if (uniform && owners === null) {
+    for (let j = 0; j <= t; j++)
+      out.fill(colors[cell.center], (oy + j) * stride + ox, (oy + j) * stride + ox + t + 1);
+    return;
+  }
+  for (let j = 0; j <= t; j++) {
+    for (let i = 0; i <= t; i++) {
+      const at = (oy + j) * stride + ox + i;
+      if (owners !== null && owners[at] !== leaf) continue;
+      if (uniform) {
+        out[at] = colors[cell.center];
         continue;
       }
-      for (let j = 0; j <= t; j++) {
-        for (let i = 0; i <= t; i++) {
-          const dx = i - half;
-          const dy = j - half;
-          const m = Math.max(Math.abs(dx), Math.abs(dy));
-          let alpha = centre;
-          if (m > 0) {
-            const lambda = m / half;
-            // Where the ray from the centre through this pixel meets the leaf's edge.
-            const ex = half + (dx * half) / m;
-            const ey = half + (dy * half) / m;
-            const e = alongEdge(ex, ey, t);
-            let k = p.length - 1;
-            for (let q = 0; q < p.length - 1; q++) {
-              if (e >= along[q] && e <= along[q + 1]) {
-                k = q;
-                break;
-              }
-            }
-            const a0 = along[k];
-            const a1 = k === p.length - 1 ? 4 * t : along[k + 1];
-            const f = a1 === a0 ? 0 : (e - a0) / (a1 - a0);
-            const c0 = colors[p[k]] >>> 24;
-            const c1 = colors[p[(k + 1) % p.length]] >>> 24;
-            alpha = (1 - lambda) * centre + lambda * (c0 + (c1 - c0) * f);
+      const dx = i - half;
+      const dy = j - half;
+      const m = Math.max(Math.abs(dx), Math.abs(dy));
+      let alpha = centre;
+      if (m > 0) {
+        const lambda = m / half;
+        // Where the ray from the centre through this pixel meets the leaf's edge.
+        const ex = half + (dx * half) / m;
+        const ey = half + (dy * half) / m;
+        const e = alongEdge(ex, ey, t);
+        let k = p.length - 1;
+        for (let q = 0; q < p.length - 1; q++) {
+          if (e >= along[q] && e <= along[q + 1]) {
+            k = q;
+            break;
           }
-          out[(oy + j) * stride + ox + i] = ((Math.round(alpha) << 24) | fogRgb) >>> 0;
         }
+        const a0 = along[k];
+        const a1 = k === p.length - 1 ? 4 * t : along[k + 1];
+        const f = a1 === a0 ? 0 : (e - a0) / (a1 - a0);
+        const c0 = colors[p[k]] >>> 24;
+        const c1 = colors[p[(k + 1) % p.length]] >>> 24;
+        alpha = (1 - lambda) * centre + lambda * (c0 + (c1 - c0) * f);
       }
+      out[at] = ((Math.round(alpha) << 24) | fogRgb) >>> 0;
     }
   }
 }
