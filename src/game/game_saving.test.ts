@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { SavePhase } from "../persistence/save_activity";
 import { stringifySaveJson } from "../persistence/save_json";
+import { WorldSave } from "../persistence/save_models";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
 import { ManualClock } from "../platform/clock";
 import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
@@ -17,6 +18,7 @@ import {
   prepareSaving,
   saveFailedNotice,
   savePreparationLead,
+  saveSectionGroups,
   worldSavedNotice,
 } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
@@ -282,6 +284,16 @@ describe("the saving code run ahead of the first autosave", () => {
     expect(toasts).toEqual([]);
     expect(game.saveActivity.phase).toBe(SavePhase.idle);
     expect(stringifySaveJson(buildWorldSave(game).serialize())).toBe(before);
+  });
+
+  it("reads the document's own sections, all of them", () => {
+    const { game } = makeTestGame({ clock: new ManualClock(1_766_000_000_000) });
+    game.inventory.add(ItemType.torch, 3);
+    const read = Object.assign({}, ...saveSectionGroups.map((group) => group(game)));
+    const fromGroups = new WorldSave(read as ConstructorParameters<typeof WorldSave>[0]);
+    expect(stringifySaveJson(fromGroups.serialize())).toBe(
+      stringifySaveJson(buildWorldSave(game).serialize()),
+    );
   });
 
   it("stops once the game is gone", async () => {

@@ -4,7 +4,7 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
-import { toEncodingSnapshot } from "../persistence/save_encoding";
+import { encodingSnapshotSteps } from "../persistence/save_encoding";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { readEquipment } from "../persistence/save_section_owners";
 import { nextIdle } from "../platform/next_task";
@@ -48,8 +48,8 @@ export function playerSaveFields(player: PlayerState) {
   };
 }
 
-/** The character's sections: who plays, where, with what. */
-function characterSections(game: DidididIrorazaGame) {
+/** Who plays, where, and how they fare. */
+function identitySections(game: DidididIrorazaGame) {
   const source = game.worldSave;
   const player = game.player;
   const metadata = new WorldMetadata({
@@ -67,50 +67,95 @@ function characterSections(game: DidididIrorazaGame) {
     metadata,
     ...playerSaveFields(player),
     difficulty: SurvivalDifficultyDefinition.displayName(game.difficulty),
-    inventory: game.inventory,
-    equipment: readEquipment(game.equipment.toJson()),
+  };
+}
+
+function belongingSections(game: DidididIrorazaGame) {
+  return { inventory: game.inventory, equipment: readEquipment(game.equipment.toJson()) };
+}
+
+function growthSections(game: DidididIrorazaGame) {
+  const player = game.player;
+  return {
     progressionState: player.progression.toJson(),
     statusEffectState: player.statusEffects.toJson(),
     abilityState: player.abilities.toJson(),
   };
 }
 
-/** The world's sections: terrain edits, what stands and lives in it, its weather. */
-function worldSections(game: DidididIrorazaGame) {
+/** Terrain edits and what was built or stored in the world. */
+function terrainSections(game: DidididIrorazaGame) {
   const world = game.worldManager;
   return {
-    timeOfDay: game.timeOfDay,
-    worldDays: game.environmentSystem.worldDays,
     modifiedChunks: world.modifiedChunks,
     backgroundWalls: world.backgroundWalls as WorldSave["backgroundWalls"],
     structures: new Map(world.structures.entries()),
     chests: chestsForSave(game),
+  };
+}
+
+function surroundingSections(game: DidididIrorazaGame) {
+  return {
+    timeOfDay: game.timeOfDay,
+    worldDays: game.environmentSystem.worldDays,
     environmentState: { ...game.environmentSystem.stateJson(game.environmentSnapshot()) },
     exposureState: game.exposureSystem.toJson(),
     fluidLevels: game.fluidSystem.toJson(),
+  };
+}
+
+/** What was seen, and what lives or lies in the world. */
+function lifeSections(game: DidididIrorazaGame) {
+  return {
     fogExploration: game.fog.toJson(),
     persistentCreatures: game.creatureSystem.persistentToJson(),
     droppedItems: game.droppedItemSystem.toJson(),
   };
 }
 
-/** The sections carried with the save for the other systems. */
-function carriedSections(game: DidididIrorazaGame) {
+function recordSections(game: DidididIrorazaGame) {
   const carried = game.carried;
   return {
     recipeBook: game.recipeBook.toJson(),
     economyState: carried.economyState,
     hospitalityState: carried.hospitalityState,
     journeyState: game.journey.toJson(),
-    eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
-    coopState: game.coopSession.toJson() ?? coopStateWithOwnership(carried.coopState, game.ownership),
     dragonState: carried.dragonState,
   };
 }
 
+function companySections(game: DidididIrorazaGame) {
+  const carried = game.carried;
+  return {
+    eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
+    coopState: game.coopSession.toJson() ?? coopStateWithOwnership(carried.coopState, game.ownership),
+  };
+}
+
+/** Every group of sections of the document, each read by its own part of `prepareSaving`. */
+export const saveSectionGroups = [
+  identitySections,
+  belongingSections,
+  growthSections,
+  terrainSections,
+  surroundingSections,
+  lifeSections,
+  recordSections,
+  companySections,
+] as const;
+
 /** One document from every system's section; built synchronously, so it describes one frame. */
 export function buildWorldSave(game: DidididIrorazaGame): WorldSave {
-  return new WorldSave({ ...characterSections(game), ...worldSections(game), ...carriedSections(game) });
+  return new WorldSave({
+    ...identitySections(game),
+    ...belongingSections(game),
+    ...growthSections(game),
+    ...terrainSections(game),
+    ...surroundingSections(game),
+    ...lifeSections(game),
+    ...recordSections(game),
+    ...companySections(game),
+  });
 }
 
 /** Seconds before the first autosave at which the saving code is first run. */
@@ -119,9 +164,9 @@ export const savePreparationLead = 5;
 const preparedGames = new WeakSet<DidididIrorazaGame>();
 
 /**
- * Runs the code of a save's document once, a part per idle period, and keeps nothing. The document
- * must be taken in one piece, and the first time that code runs it costs several times what it costs
- * later; the first autosave would pay that in one long task. Once a game.
+ * Runs the code of a save's document and its encoding snapshot once, a part per idle period, and
+ * keeps nothing. The document must be taken in one piece, and the first time that code runs it costs
+ * several times what it costs later; the first autosave would pay that in one long task. Once a game.
  */
 export function prepareSaving(game: DidididIrorazaGame): Promise<void> | null {
   // Asked every frame of the lead; only the first call starts anything (and allocates nothing after).
@@ -131,23 +176,14 @@ export function prepareSaving(game: DidididIrorazaGame): Promise<void> | null {
 }
 
 async function runSavePreparation(game: DidididIrorazaGame): Promise<void> {
-  let document: WorldSave | null = null;
-  const parts: readonly (() => void)[] = [
-    () => characterSections(game),
-    () => worldSections(game),
-    () => carriedSections(game),
-    () => {
-      document = buildWorldSave(game);
-    },
-    () => {
-      if (document !== null) toEncodingSnapshot(document);
-    },
-  ];
-  for (const part of parts) {
+  const parts: (() => void)[] = saveSectionGroups.map((group) => () => void group(game));
+  // The document, then its snapshot step by step, each step a part of its own.
+  parts.push(() => parts.push(...encodingSnapshotSteps(buildWorldSave(game)).steps));
+  for (let i = 0; i < parts.length; i++) {
     await nextIdle();
     if (game.removed || !writesSaves(game)) return;
     try {
-      part();
+      parts[i]();
     } catch {
       // A section that cannot be read fails the save itself, which says so; nothing to do here.
       return;

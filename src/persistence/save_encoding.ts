@@ -36,11 +36,31 @@ export function detachJson(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The snapshot's work as steps: the packed form first, then each live section detached. Run one after
+ * another at once they make the snapshot; spread over idle periods they only run its code ahead.
+ */
+export function encodingSnapshotSteps(save: WorldSave): {
+  readonly steps: readonly (() => void)[];
+  snapshot(): Record<string, unknown>;
+} {
+  let snapshot: Record<string, unknown> = {};
+  const steps = [
+    () => {
+      snapshot = save.serialize({ packedTerrain: true });
+    },
+    ...detachedSnapshotKeys.map((key) => () => {
+      snapshot[key] = detachJson(snapshot[key]);
+    }),
+  ];
+  return { steps, snapshot: () => snapshot };
+}
+
 /** The snapshot of a document, built synchronously: packed terrain and detached live sections. */
 export function toEncodingSnapshot(save: WorldSave): Record<string, unknown> {
-  const snapshot = save.serialize({ packedTerrain: true });
-  for (const key of detachedSnapshotKeys) snapshot[key] = detachJson(snapshot[key]);
-  return snapshot;
+  const work = encodingSnapshotSteps(save);
+  for (const step of work.steps) step();
+  return work.snapshot();
 }
 
 /** The writer of a snapshot's text: exactly the text of the document it was taken from. */

@@ -21,11 +21,21 @@ export function idlePeriodOn(clock: Clock, ms: number): SliceDeadline {
   return { didTimeout: false, timeRemaining: () => Math.max(0, (end - clock.nowMicros()) / 1000) };
 }
 
-/** Stubs `requestAnimationFrame`; the returned function begins a frame, running the callbacks waiting now. */
+/**
+ * Stubs `requestAnimationFrame` (and its cancelling); the returned function begins a frame, running
+ * the callbacks waiting now.
+ */
 export function holdAnimationFrames(): () => void {
-  const held: (() => void)[] = [];
-  vi.stubGlobal("requestAnimationFrame", (callback: () => void) => held.push(callback));
+  const held = new Map<number, () => void>();
+  let last = 0;
+  vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
+    held.set(++last, callback);
+    return last;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (handle: number) => held.delete(handle));
   return () => {
-    for (const callback of held.splice(0)) callback();
+    const waiting = [...held.values()];
+    held.clear();
+    for (const callback of waiting) callback();
   };
 }

@@ -2,7 +2,9 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WorldLoadStage } from "../../game/world_load_stage";
+import { holdAnimationFrames } from "../../testing/held_idle";
 import { ArrivalScene } from "./arrival_scene";
+import { arrivalProgress } from "./arrival_scene_painter";
 
 afterEach(() => {
   cleanup();
@@ -14,7 +16,7 @@ afterEach(() => {
 function pageWithWorkers() {
   const started: FakeWorker[] = [];
   class FakeWorker {
-    readonly messages: { kind: string; transferred: number }[] = [];
+    readonly messages: { kind: string; progress?: number; transferred: number }[] = [];
     readonly errorListeners: ((event: unknown) => void)[] = [];
     terminated = false;
     constructor(
@@ -23,8 +25,8 @@ function pageWithWorkers() {
     ) {
       started.push(this);
     }
-    postMessage(message: { kind: string }, transfer: unknown[] = []) {
-      this.messages.push({ kind: message.kind, transferred: transfer.length });
+    postMessage(message: { kind: string; progress?: number }, transfer: unknown[] = []) {
+      this.messages.push({ kind: message.kind, progress: message.progress, transferred: transfer.length });
     }
     addEventListener(type: string, listener: (event: unknown) => void) {
       if (type === "error") this.errorListeners.push(listener);
@@ -51,20 +53,29 @@ function pageWithWorkers() {
 const canvases = () => [...document.querySelectorAll("canvas")];
 
 describe("the arrival scene on the loading view", () => {
-  it("hands its canvas to a worker once, tells it each stage, and ends it with the view", async () => {
+  it("hands its canvas to a worker once, names the picture of each page frame until the arrival settles, and ends it with the view", async () => {
     const page = pageWithWorkers();
+    const beginFrame = holdAnimationFrames();
+    const now = vi.spyOn(performance, "now").mockReturnValue(0);
     const view = render(<ArrivalScene stage={WorldLoadStage.scene} reduced={false} />);
-    view.rerender(<ArrivalScene stage={WorldLoadStage.terrain} reduced={false} />);
-    view.rerender(<ArrivalScene stage={WorldLoadStage.terrain} reduced={false} />);
     const [worker] = page.started;
     expect(page.started).toHaveLength(1);
     expect(worker.options).toMatchObject({ type: "module", name: "Ombrith arrival" });
     expect(page.handed).toEqual(canvases());
-    expect(worker.messages).toEqual([
-      { kind: "canvas", transferred: 1 },
-      { kind: "stage", transferred: 0 },
-      { kind: "stage", transferred: 0 },
-    ]);
+    // The arrival in page frames 100 ms apart, begun again by a new stage.
+    const frames = async (count: number, startMs: number) => {
+      for (let i = 1; i <= count; i++) {
+        now.mockReturnValue(startMs + 100 * i);
+        await act(() => beginFrame());
+      }
+    };
+    view.rerender(<ArrivalScene stage={WorldLoadStage.terrain} reduced={false} />);
+    await frames(8, 0);
+    view.rerender(<ArrivalScene stage={WorldLoadStage.lighting} reduced />);
+    await frames(2, 800);
+    const paints = worker.messages.filter((m) => m.kind === "paint").map((m) => m.progress);
+    expect(worker.messages[0]).toMatchObject({ kind: "canvas", transferred: 1 });
+    expect(paints).toEqual([0, 0, ...[1, 2, 3, 4, 5, 6, 7].map((i) => arrivalProgress(100 * i)), 1]);
     await act(() => view.unmount());
     expect(worker.terminated).toBe(true);
   });

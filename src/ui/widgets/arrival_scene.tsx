@@ -1,13 +1,13 @@
-// The loading view's arrival scene. Where the page can hand a canvas to a worker, the worker plays
-// the arrival on it, so the page's thread neither paints nor commits it at every frame while the
-// world loads (the heavier the load, the more that matters); elsewhere, or when the worker fails,
-// the page paints it itself, the same picture.
+// The loading view's arrival scene. Where the page can hand a canvas to a worker, the worker paints
+// the arrival on it, so the page's thread neither renders, paints nor commits it at every frame
+// while the world loads (the heavier the load, the more that matters); the page only names each
+// frame's progress. Elsewhere, or when the worker fails, the page paints it itself, the same picture.
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { WorldLoadStage } from "../../game/world_load_stage";
 import { type WorkerHandle, wrapBrowserWorker } from "../../platform/worker_port";
 import { paintArrival } from "./arrival_painter";
-import { type ArrivalPageMessage, type ArrivalSize, arrivalProgress } from "./arrival_scene_loop";
+import { type ArrivalPageMessage, type ArrivalSize, arrivalProgress } from "./arrival_scene_painter";
 import { PaintedCanvas } from "./painted_canvas";
 
 const maxRatio = 3;
@@ -77,7 +77,10 @@ function PageArrivalScene({ stage, reduced }: { stage: WorldLoadStage; reduced: 
   );
 }
 
-/** Played by the worker on the canvas it was handed; the page only tells it of stages and sizes. */
+/**
+ * Painted by the worker on the canvas it was handed. The page's frames set the pace, as for the
+ * page's own painting: the progress of each, and nothing once the arrival has settled.
+ */
 function WorkerArrivalScene({
   worker,
   stage,
@@ -118,7 +121,22 @@ function WorkerArrivalScene({
       stopErrors();
     };
   }, []);
-  useEffect(() => send({ kind: "stage", reduced }), [stage, reduced]);
+  useEffect(() => {
+    if (reduced || typeof requestAnimationFrame !== "function") {
+      send({ kind: "paint", progress: 1 });
+      return;
+    }
+    send({ kind: "paint", progress: 0 });
+    const started = performance.now();
+    let handle = 0;
+    const step = () => {
+      const progress = arrivalProgress(performance.now() - started);
+      send({ kind: "paint", progress });
+      if (progress < 1) handle = requestAnimationFrame(step);
+    };
+    handle = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(handle);
+  }, [stage, reduced]);
   return <canvas ref={ref} style={{ display: "block", width: "100%", height: "100%" }} />;
 }
 

@@ -106,7 +106,7 @@ function quantizedColor(c: number): string {
 
 /** The frame's ground where its rows lie on device row edges, else none. */
 function groundOf(transform: Float64Array, ground: GroundLine | undefined): GroundLine | null {
-  if (ground === undefined || !(ground.foot < logicalHeight)) return null;
+  if (ground === undefined || !ground.cuts(logicalHeight)) return null;
   for (const row of ground.rows) if (!onDeviceRows(transform, row)) return null;
   return ground;
 }

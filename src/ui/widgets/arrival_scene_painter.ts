@@ -1,7 +1,7 @@
-// The arrival scene's animation as a loop of its own: it runs where its canvas is, on a worker
-// that holds the loading view's canvas, so the page's thread paints and commits nothing for it
-// while the world loads. The loop is a plain class over a canvas, a clock and a frame scheduler,
-// so tests drive it in-process.
+// The arrival scene painted where its canvas is: on a worker that holds the loading view's canvas,
+// so the page's thread neither paints nor commits it while the world loads. The page still sets the
+// pace, one picture a page frame, so the scene costs the compositor no more frames than the page
+// shows anyway. A plain class over a canvas, so tests drive it in-process.
 
 import { type Context2D, ContextRenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
 import { paintArrival } from "./arrival_painter";
@@ -15,7 +15,7 @@ export function arrivalProgress(elapsedMs: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-/** The canvas the loop paints: the loading view's, handed over, or any 2D canvas in tests. */
+/** The canvas the painter draws on: the loading view's, handed over, or any 2D canvas in tests. */
 export interface ArrivalTarget {
   width: number;
   height: number;
@@ -33,37 +33,25 @@ export interface ArrivalSize {
 export type ArrivalPageMessage =
   | { readonly kind: "canvas"; readonly canvas: ArrivalTarget; readonly size: ArrivalSize }
   | { readonly kind: "size"; readonly size: ArrivalSize }
-  /** A new stage: the arrival plays again, or, with reduced motion, shows settled. */
-  | { readonly kind: "stage"; readonly reduced: boolean };
+  /** The picture of this page frame: the arrival at `progress`. */
+  | { readonly kind: "paint"; readonly progress: number };
 
-export interface ArrivalLoopPlatform {
-  readonly surfaces: RenderSurfaceFactory;
-  now(): number;
-  /** Runs the callback at the thread's next frame. */
-  nextFrame(callback: () => void): void;
-}
-
-export class ArrivalSceneLoop {
+export class ArrivalScenePainter {
   private target: ArrivalTarget | null = null;
   private canvas: ContextRenderCanvas | null = null;
   private size: ArrivalSize = { width: 0, height: 0, ratio: 1 };
-  private started = 0;
-  private reduced = false;
-  private frameQueued = false;
+  private progress: number | null = null;
 
-  constructor(private readonly platform: ArrivalLoopPlatform) {}
+  constructor(private readonly surfaces: RenderSurfaceFactory) {}
 
   handle(message: ArrivalPageMessage): void {
     if (message.kind === "canvas") {
       this.target = message.canvas;
-      this.canvas = null;
       this.resize(message.size);
     } else if (message.kind === "size") this.resize(message.size);
-    else {
-      this.reduced = message.reduced;
-      this.started = this.platform.now();
-    }
-    this.queueFrame();
+    else this.progress = message.progress;
+    // A new size clears the canvas: the picture is painted again at once.
+    this.paint();
   }
 
   private resize(size: ArrivalSize): void {
@@ -75,29 +63,17 @@ export class ArrivalSceneLoop {
     this.canvas = null;
   }
 
-  private queueFrame(): void {
-    if (this.frameQueued) return;
-    this.frameQueued = true;
-    this.platform.nextFrame(() => {
-      this.frameQueued = false;
-      const progress = this.paint();
-      if (progress < 1) this.queueFrame();
-    });
-  }
-
-  /** Paints the arrival as it stands now, as the page's own painted canvas would; its progress. */
-  private paint(): number {
-    const progress = this.reduced ? 1 : arrivalProgress(this.platform.now() - this.started);
+  /** Paints the arrival as the page's own painted canvas would. */
+  private paint(): void {
     const target = this.target;
-    if (target === null) return 1;
+    if (target === null || this.progress === null) return;
     const ctx = target.getContext("2d") as Context2D | null;
-    if (ctx === null) return 1;
-    this.canvas ??= new ContextRenderCanvas(ctx, target.width, target.height, this.platform.surfaces);
+    if (ctx === null) return;
+    this.canvas ??= new ContextRenderCanvas(ctx, target.width, target.height, this.surfaces);
     const canvas = this.canvas;
     canvas.reset(target.width, target.height);
     ctx.clearRect(0, 0, target.width, target.height);
     canvas.scale(this.size.ratio, this.size.ratio);
-    paintArrival(canvas, this.size.width, this.size.height, progress);
-    return progress;
+    paintArrival(canvas, this.size.width, this.size.height, this.progress);
   }
 }
