@@ -68,7 +68,7 @@ export interface FrameTime {
 export interface ImageDraws {
   readonly target: string;
   readonly source: string;
-  /** Destination on the target in its pixels, after the transform, cut to the target. */
+  /** Destination on the target in its pixels, after the transform, cut to the target and its clip's rectangles. */
   readonly size: string;
   readonly scaled: boolean;
   readonly smoothing: boolean;
@@ -126,6 +126,11 @@ export async function rasterWorker(
     gradientFill: boolean;
     filter: string;
     smoothing: boolean;
+    /** The clip's device bounds, where only rectangles made it; the whole plane otherwise. */
+    clipLeft: number;
+    clipTop: number;
+    clipRight: number;
+    clipBottom: number;
   }
   interface Target {
     width: number;
@@ -159,6 +164,10 @@ export async function rasterWorker(
     gradientFill: false,
     filter: "none",
     smoothing: true,
+    clipLeft: Number.NEGATIVE_INFINITY,
+    clipTop: Number.NEGATIVE_INFINITY,
+    clipRight: Number.POSITIVE_INFINITY,
+    clipBottom: Number.POSITIVE_INFINITY,
   });
 
   const failure = () => answers.find((a) => a.kind === "error" || a.kind === "failed");
@@ -220,6 +229,12 @@ export async function rasterWorker(
       let n = 0;
       let id = 0;
       let t = targets.get(0) as Target;
+      // Where each of the batch's commands landed in the kept commands: a kept picture names a
+      // run of earlier commands by their numbers, which leaving commands out moves.
+      const keptAt = new Map<number, number>();
+      // The current path's device bounds while it holds only upright rectangles.
+      let pathRects = true;
+      const path = [Infinity, Infinity, -Infinity, -Infinity];
       for (let i = 0; i < batch.length; ) {
         const code = o[i];
         const arity = table.arity[code];
@@ -227,6 +242,7 @@ export async function rasterWorker(
         const args = i + 1;
         let keep = true;
         const s = t.state;
+        keptAt.set(i, n);
         if (code === op.save) {
           const length = markLength(o, i);
           if (length > 0) {
@@ -271,7 +287,27 @@ export async function rasterWorker(
         else if (code === op.fillGradient) s.gradientFill = true;
         else if (code === op.filter) s.filter = batch.strings[o[args]];
         else if (code === op.smoothing) s.smoothing = o[args] !== 0;
-        else if (drawing.has(code) && steady) {
+        else if (code === op.beginPath) {
+          pathRects = true;
+          path.splice(0, 4, Infinity, Infinity, -Infinity, -Infinity);
+        } else if (code === op.rect && s.b === 0 && s.c === 0) {
+          const x = [s.a * o[args] + s.e, s.a * (o[args] + o[args + 2]) + s.e];
+          const y = [s.d * o[args + 1] + s.f, s.d * (o[args + 1] + o[args + 3]) + s.f];
+          path.splice(
+            0,
+            4,
+            Math.min(path[0], ...x),
+            Math.min(path[1], ...y),
+            Math.max(path[2], ...x),
+            Math.max(path[3], ...y),
+          );
+        } else if (code === op.rect || code === op.moveTo || code === op.ellipse) pathRects = false;
+        else if (code === op.clip && pathRects && path[2] >= path[0]) {
+          s.clipLeft = Math.max(s.clipLeft, path[0]);
+          s.clipTop = Math.max(s.clipTop, path[1]);
+          s.clipRight = Math.min(s.clipRight, path[2]);
+          s.clipBottom = Math.min(s.clipBottom, path[3]);
+        } else if (drawing.has(code) && steady) {
           const where = label(id);
           const key = `${where} ${Object.keys(op).find((k) => op[k] === code)}`;
           let scaled = false;
@@ -294,8 +330,14 @@ export async function rasterWorker(
             if (job.analyse) {
               const xs = [dx, dx + dw].flatMap((x) => [dy, dy + dh].map((y) => s.a * x + s.c * y + s.e));
               const ys = [dx, dx + dw].flatMap((x) => [dy, dy + dh].map((y) => s.b * x + s.d * y + s.f));
-              const w = Math.max(0, Math.min(t.width, Math.max(...xs)) - Math.max(0, Math.min(...xs)));
-              const h = Math.max(0, Math.min(t.height, Math.max(...ys)) - Math.max(0, Math.min(...ys)));
+              const w = Math.max(
+                0,
+                Math.min(t.width, s.clipRight, Math.max(...xs)) - Math.max(0, s.clipLeft, Math.min(...xs)),
+              );
+              const h = Math.max(
+                0,
+                Math.min(t.height, s.clipBottom, Math.max(...ys)) - Math.max(0, s.clipTop, Math.min(...ys)),
+              );
               const source = fromSurface ? label(src) : `bitmap ${src} (${sw}×${sh} read)`;
               const size = `${Math.round(w)}×${Math.round(h)}`;
               const alpha = Math.round(s.alpha * 100) / 100;
@@ -361,6 +403,14 @@ export async function rasterWorker(
         }
         if (keep) {
           for (let j = 0; j <= arity; j++) kept[n + j] = o[i + j];
+          if (code === op.keepRetained) {
+            const from = keptAt.get(o[args + 1]);
+            const to = keptAt.get(o[args + 1] + o[args + 2]);
+            if (from === undefined || to === undefined)
+              throw new Error(`kept picture ${o[args]} starts inside a command`);
+            kept[n + 2] = from;
+            kept[n + 3] = to - from;
+          }
           n += arity + 1;
         }
         i += arity + 1;

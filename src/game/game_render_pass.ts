@@ -384,8 +384,13 @@ export class GameRenderPass {
     const bandWidth = Math.max(1, Math.ceil(coverBandWidth * m[0]));
     const needed = Math.ceil((m[0] * logicalWidth + m[4]) / bandWidth) + 1;
     if (this.coverBands.length < needed) this.coverBands = new Float64Array(needed);
-    const count = (this.cover as TerrainCover).rows(view, bandWidth, this.coverBands);
-    line.fromBands(m, this.coverBands, count, bandWidth);
+    try {
+      const count = (this.cover as TerrainCover).rows(view, bandWidth, this.coverBands);
+      line.fromBands(m, this.coverBands, count, bandWidth);
+    } catch {
+      // A cover that cannot answer costs only the saving: the background is drawn whole.
+      line.clear();
+    }
   }
 
   private drawTerrain(): void {

@@ -20,6 +20,8 @@ interface GroundView {
   readonly walk?: number;
   /** Whether the terrain is expected to cover part of the view in the last frame. */
   readonly covered: boolean;
+  /** The terrain's cover fails to answer. */
+  readonly coverFails?: boolean;
 }
 
 const frames = 30;
@@ -47,6 +49,11 @@ async function framesOf(view: GroundView, stopped: boolean) {
   });
   game.environmentSystem.forceWeather(view.weather ?? WeatherType.clear);
   game.renderPass.stopBackgroundAtGround = stopped;
+  const renderer = game.worldRenderer;
+  if (view.coverFails && renderer !== null)
+    renderer.drawsTileFromRecording = () => {
+      throw new Error("no answer");
+    };
   const ratio = view.ratio ?? 1;
   const width = view.width ?? 640;
   const height = view.height ?? 360;
@@ -58,6 +65,13 @@ async function framesOf(view: GroundView, stopped: boolean) {
     height * ratio,
     nodeSurfaceFactory,
   );
+  // The background's cuts are clipped copies: counted to know the ground was used.
+  let clips = 0;
+  const clipRect = canvas.clipRect.bind(canvas);
+  canvas.clipRect = (l, t, r, b) => {
+    clips++;
+    clipRect(l, t, r, b);
+  };
   const pixels: Uint8ClampedArray[] = [];
   for (let i = 0; i < frames; i++) {
     if (view.walk !== undefined) game.player.position.x += view.walk;
@@ -73,7 +87,7 @@ async function framesOf(view: GroundView, stopped: boolean) {
   const line = game.renderPass.groundLine;
   const foot = Math.min(...line.rows.subarray(0, line.count));
   game.unmount();
-  return { pixels, foot };
+  return { pixels, foot, clips };
 }
 
 describe("a game's frames with the background stopped at the terrain's ground", () => {
@@ -85,15 +99,21 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     ["ratio 2", { ratio: 2, covered: true }],
     ["the phone's screen at ratio 3", { width: 422, height: 195, ratio: 3, covered: true }],
     ["walking with a fractional scroll", { walk: 2.37, covered: true }],
-    ["underground", { depth: 40, covered: true }],
+    ["underground", { depth: 40, ratio: 2, covered: true }],
     ["high in the sky: nothing covered", { depth: -90, covered: false }],
+    ["a cover that cannot answer: the background drawn whole", { coverFails: true, covered: false }],
   ];
   it.each(views)("%s: the same pixels as the whole background", async (_, view) => {
     const whole = await framesOf(view, false);
     const stopped = await framesOf(view, true);
     expect(whole.foot).toBe(logicalHeight);
-    if (view.covered) expect(stopped.foot).toBeLessThan(logicalHeight);
-    else expect(stopped.foot).toBe(logicalHeight);
+    if (view.covered) {
+      expect(stopped.foot).toBeLessThan(logicalHeight);
+      expect(stopped.clips).toBeGreaterThan(whole.clips);
+    } else {
+      expect(stopped.foot).toBe(logicalHeight);
+      expect(stopped.clips).toBe(whole.clips);
+    }
     for (let f = 0; f < frames; f++)
       expect(pixelDifference(whole.pixels[f], stopped.pixels[f]), `frame ${f}`).toEqual({
         maxChannel: 0,

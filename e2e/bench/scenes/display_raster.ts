@@ -123,8 +123,8 @@ const displayRaster: BenchScene = {
   name: "display-raster",
   launchArguments: ["--isolated-startup-smoke"],
   // Replays are timed unthrottled (CPU throttling spares workers), so only the 1x cases; the phone
-  // view's worker does more than its pixel count would say.
-  cases: standardCases.filter((c) => c.name === "1280x720 r1 cpu1x" || c.name === "844x390 r3 touch cpu1x"),
+  // view's and ratio 2's workers do more than their pixel counts would say.
+  cases: standardCases.filter((c) => c.cpuSlowdown === 1),
   async run(page, { baseUrl, benchCase }) {
     await installDisplayCapture(page);
     await page.goto(baseUrl);
@@ -196,7 +196,10 @@ const displayRaster: BenchScene = {
     ];
     const analysis = results[0].analysis;
     if (analysis) {
-      lines.push("", `largest drawImage kinds per frame (destination px, cut to the target):`);
+      lines.push(
+        "",
+        `largest drawImage kinds per frame (destination px, cut to the target and its rectangular clips):`,
+      );
       for (const d of [...analysis.images]
         .sort((a, b) => b.areaPerFrame - a.areaPerFrame)
         .slice(0, largestDraws))

@@ -13,6 +13,9 @@ const firstTolerance = 24;
 
 const mergeAll = 1 << 16;
 
+/** Device pixels of copying that cost about as much as one more clipped copy of an image. */
+const mergePixels = 24_000;
+
 const onEdge = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
 
 export class GroundLine {
@@ -82,10 +85,41 @@ export class GroundLine {
         break;
       }
     }
+    this.mergeSmallSteps(sx * sy);
     let foot = 0;
     for (let k = 0; k < this.count; k++) foot = Math.max(foot, this.rows[k]);
     this.foot = foot;
     return this;
+  }
+
+  /**
+   * Joins neighbours at the deeper of their rows while the pixels that gives back to the images
+   * cost less than one more clipped copy would (`devicePerLogical`: device pixels a logical one).
+   */
+  private mergeSmallSteps(devicePerLogical: number): void {
+    for (;;) {
+      let best = -1;
+      let bestCost = mergePixels;
+      for (let k = 0; k + 1 < this.count; k++) {
+        const a = this.rows[k];
+        const b = this.rows[k + 1];
+        const width = a < b ? this.right[k] - this.left[k] : this.right[k + 1] - this.left[k + 1];
+        const cost = Math.abs(a - b) * width * devicePerLogical;
+        if (cost < bestCost) {
+          best = k;
+          bestCost = cost;
+        }
+      }
+      if (best < 0) return;
+      this.rows[best] = Math.max(this.rows[best], this.rows[best + 1]);
+      this.right[best] = this.right[best + 1];
+      for (let k = best + 1; k + 1 < this.count; k++) {
+        this.left[k] = this.left[k + 1];
+        this.right[k] = this.right[k + 1];
+        this.rows[k] = this.rows[k + 1];
+      }
+      this.count--;
+    }
   }
 
   /** Whether the terrain covers everything from logical row `top` down between `left` and `right`. */
@@ -130,4 +164,23 @@ export class GroundLine {
       k = end;
     }
   }
+}
+
+/**
+ * An image's copy (`draw`, false once it failed) cut at the ground, or made whole where there is
+ * none; false when any of its cut copies failed.
+ */
+export function copyAboveGround(
+  ground: GroundLine | null,
+  canvas: RenderCanvas,
+  top: number,
+  bottom: number,
+  draw: () => boolean,
+): boolean {
+  if (ground === null) return draw();
+  let drawn = true;
+  ground.cut(canvas, top, bottom, () => {
+    drawn = draw() && drawn;
+  });
+  return drawn;
 }

@@ -160,6 +160,13 @@ describe("the ground's segments on the screen", () => {
       360,
     ],
     [
+      "a narrow rise joins its neighbour: its copy would cost more than the pixels it spares",
+      identity,
+      bandsOf([8, 330], [120, 400]),
+      [[0, 1280, 400]],
+      400,
+    ],
+    [
       "an open band opens its own segment",
       identity,
       bandsOf([70, 300], [1, Infinity], [57, 300]),
