@@ -611,6 +611,16 @@ export function leafAt(leaves: Map<number, FogLeaf>, x: number, y: number): FogL
   return undefined;
 }
 
+// Scratch for triangulating, kept between meshes: a preparation every few blocks then allocates
+// and clears nothing. Stamps only grow, so an old mesh's entries never match a new batch's.
+let vertexIds = new Int32Array(0);
+let vertexStamps = new Int32Array(0);
+let lastStamp = 0;
+const scratchPositions = new Float32Array(maxBatchVertices * 2);
+const scratchXs = new Int32Array(maxBatchVertices);
+const scratchYs = new Int32Array(maxBatchVertices);
+const scratchRows = new Int32Array(maxBatchVertices);
+
 /** Fans of the leaves in batches of at most 8192 vertices; border vertices exist in both batches. */
 export function triangulate(
   leaves: Map<number, FogLeaf>,
@@ -623,16 +633,20 @@ export function triangulate(
   const { x0, y0 } = sizes;
   const w = sizes.blocksWide + 1;
   const places = w * (sizes.blocksHigh + 1);
-  const ids = new Int32Array(places);
-  const stamps = new Int32Array(places);
-  let stamp = 1;
+  if (vertexIds.length < places) {
+    vertexIds = new Int32Array(places);
+    vertexStamps = new Int32Array(places);
+  }
+  const ids = vertexIds;
+  const stamps = vertexStamps;
+  let stamp = ++lastStamp;
   const surface = new Int32Array(w);
   const surfaceKnown = new Uint8Array(w);
   // One batch's vertices are gathered here and copied out whole when it is full.
-  const positions = new Float32Array(maxBatchVertices * 2);
-  const xs = new Int32Array(maxBatchVertices);
-  const ys = new Int32Array(maxBatchVertices);
-  const rows = new Int32Array(maxBatchVertices);
+  const positions = scratchPositions;
+  const xs = scratchXs;
+  const ys = scratchYs;
+  const rows = scratchRows;
   let count = 0;
   let cells: FogMeshCell[] = [];
   const vertex = (x: number, y: number) => {
@@ -667,7 +681,7 @@ export function triangulate(
     }
     count = 0;
     cells = [];
-    stamp++;
+    stamp = ++lastStamp;
   };
   const smaller = (x: number, y: number, t: number) => {
     const n = sizes.at(x, y);
