@@ -165,3 +165,22 @@ export class GroundLine {
     }
   }
 }
+
+/**
+ * An image's copy (`draw`, false once it failed) cut at the ground, or made whole where there is
+ * none; false when any of its cut copies failed.
+ */
+export function copyAboveGround(
+  ground: GroundLine | null,
+  canvas: RenderCanvas,
+  top: number,
+  bottom: number,
+  draw: () => boolean,
+): boolean {
+  if (ground === null) return draw();
+  let drawn = true;
+  ground.cut(canvas, top, bottom, () => {
+    drawn = draw() && drawn;
+  });
+  return drawn;
+}
