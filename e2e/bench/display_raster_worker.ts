@@ -229,6 +229,9 @@ export async function rasterWorker(
       let n = 0;
       let id = 0;
       let t = targets.get(0) as Target;
+      // Where each of the batch's commands landed in the kept commands: a kept picture names a
+      // run of earlier commands by their numbers, which leaving commands out moves.
+      const keptAt = new Map<number, number>();
       // The current path's device bounds while it holds only upright rectangles.
       let pathRects = true;
       const path = [Infinity, Infinity, -Infinity, -Infinity];
@@ -239,6 +242,7 @@ export async function rasterWorker(
         const args = i + 1;
         let keep = true;
         const s = t.state;
+        keptAt.set(i, n);
         if (code === op.save) {
           const length = markLength(o, i);
           if (length > 0) {
@@ -399,6 +403,14 @@ export async function rasterWorker(
         }
         if (keep) {
           for (let j = 0; j <= arity; j++) kept[n + j] = o[i + j];
+          if (code === op.keepRetained) {
+            const from = keptAt.get(o[args + 1]);
+            const to = keptAt.get(o[args + 1] + o[args + 2]);
+            if (from === undefined || to === undefined)
+              throw new Error(`kept picture ${o[args]} starts inside a command`);
+            kept[n + 2] = from;
+            kept[n + 3] = to - from;
+          }
           n += arity + 1;
         }
         i += arity + 1;

@@ -26,6 +26,8 @@ interface MeterWindow {
     displayStamps: number[] | null;
     clickedAt: Map<string, number>;
     stageAt: Map<string, number>;
+    /** When the first world frame after the loading view left was handed to the display worker (or drawn on the page). */
+    firstFrameAt: number | null;
   };
 }
 
@@ -39,19 +41,30 @@ function installMeter(): void {
     displayStamps: null as number[] | null,
     clickedAt: new Map<string, number>(),
     stageAt: new Map<string, number>(),
+    firstFrameAt: null as number | null,
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
+  // The game's frame loop starts once the world is ready, so the first frame after the loading view
+  // has gone is the first picture of the world a player sees (the view leaves before it is drawn).
+  let loadingSeen = false;
+  let displayStarted = false;
+  let firstFrameTime: number | null = null;
+  const viewGone = () =>
+    loadingSeen &&
+    meter.firstFrameAt === null &&
+    document.querySelector('[data-key="world-loading-view"]') === null;
   // When each loading stage was first shown, so a load splits into its stages. The observer stops
   // once the loading view has come and gone, so it costs nothing while frames are measured.
-  let loadingSeen = false;
   const watcher = new MutationObserver(() => {
     // A new world is written when its form is confirmed; the character screen follows once it is.
     if (!meter.stageAt.has("character") && document.querySelector('[data-key="character-confirm"]') !== null)
       meter.stageAt.set("character", performance.now());
     const bar = document.querySelector('[data-key="world-loading-stage-bar"]');
     if (bar === null) {
-      if (loadingSeen && document.querySelector('[data-key="world-loading-view"]') === null)
+      if (loadingSeen && document.querySelector('[data-key="world-loading-view"]') === null) {
+        meter.stageAt.set("gone", performance.now());
         watcher.disconnect();
+      }
       return;
     }
     loadingSeen = true;
@@ -78,13 +91,17 @@ function installMeter(): void {
     window.Worker = class extends NativeWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        if (options?.name === displayWorkerName) displayWorkers.add(this);
+        if (options?.name === displayWorkerName) {
+          displayWorkers.add(this);
+          displayStarted = true;
+        }
       }
     };
     const post = NativeWorker.prototype.postMessage;
     NativeWorker.prototype.postMessage = function (this: Worker, ...args: [unknown, never]) {
       const message = args[0] as { kind?: unknown } | null;
       if (displayWorkers.has(this) && message?.kind === "frame") {
+        if (viewGone()) meter.firstFrameAt = performance.now();
         meter.displayStamps ??= [];
         if (meter.recording) meter.displayStamps.push(performance.now());
       }
@@ -98,6 +115,12 @@ function installMeter(): void {
       try {
         callback(time);
       } finally {
+        // Without a display worker the page draws its canvas itself: the world's first frame ends
+        // with the last callback of the first animation frame after the view has gone.
+        if (!displayStarted && (firstFrameTime === null ? viewGone() : firstFrameTime === time)) {
+          firstFrameTime = time;
+          meter.firstFrameAt = performance.now();
+        }
         if (meter.recording) {
           const spent = performance.now() - started;
           const n = meter.stamps.length;
@@ -126,12 +149,22 @@ export async function clickedAt(page: Page, key: string): Promise<number> {
 }
 
 /**
- * Page time (ms) at which each loading step was first shown, by step number ("1" to "5"), and at which
- * the character screen first showed ("character").
+ * Page time (ms) at which each loading step was first shown, by step number ("1" to "5"), at which
+ * the character screen first showed ("character") and at which the loading view was taken out ("gone").
  */
 export async function loadingStepsAt(page: Page): Promise<Map<string, number>> {
   const pairs = await page.evaluate(() => [...((window as MeterWindow).ombrithFrameMeter?.stageAt ?? [])]);
   return new Map(pairs);
+}
+
+/** Page time (ms) at which the first world frame after the loading view left was handed over or drawn. */
+export async function firstWorldFrameAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as MeterWindow).ombrithFrameMeter?.firstFrameAt ?? 0,
+    null,
+    { polling: 50, timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 /** What one measured stretch of play cost. */

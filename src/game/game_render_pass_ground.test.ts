@@ -20,6 +20,8 @@ interface GroundView {
   readonly walk?: number;
   /** Whether the terrain is expected to cover part of the view in the last frame. */
   readonly covered: boolean;
+  /** Whether cutting the background's images there pays (a small view's cut costs more than it spares). */
+  readonly cuts?: boolean;
   /** The terrain's cover fails to answer. */
   readonly coverFails?: boolean;
 }
@@ -54,7 +56,7 @@ async function framesOf(view: GroundView, stopped: boolean) {
     renderer.drawsTileFromRecording = () => {
       throw new Error("no answer");
     };
-  const ratio = view.ratio ?? 1;
+  const ratio = view.ratio ?? 2;
   const width = view.width ?? 640;
   const height = view.height ?? 360;
   game.resize(width, height, ratio);
@@ -96,10 +98,13 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     ["at night", { worldDays: 3.98, covered: true }],
     ["at dusk in the rain", { worldDays: 3.75, weather: WeatherType.rain, covered: true }],
     ["in a thunderstorm", { weather: WeatherType.thunderstorm, covered: true }],
-    ["ratio 2", { ratio: 2, covered: true }],
+    [
+      "ratio 1, where the cut costs more than it spares: drawn whole",
+      { ratio: 1, covered: true, cuts: false },
+    ],
     ["the phone's screen at ratio 3", { width: 422, height: 195, ratio: 3, covered: true }],
     ["walking with a fractional scroll", { walk: 2.37, covered: true }],
-    ["underground", { depth: 40, ratio: 2, covered: true }],
+    ["underground", { depth: 40, covered: true }],
     ["high in the sky: nothing covered", { depth: -90, covered: false }],
     ["a cover that cannot answer: the background drawn whole", { coverFails: true, covered: false }],
   ];
@@ -109,7 +114,8 @@ describe("a game's frames with the background stopped at the terrain's ground", 
     expect(whole.foot).toBe(logicalHeight);
     if (view.covered) {
       expect(stopped.foot).toBeLessThan(logicalHeight);
-      expect(stopped.clips).toBeGreaterThan(whole.clips);
+      if (view.cuts ?? true) expect(stopped.clips).toBeGreaterThan(whole.clips);
+      else expect(stopped.clips).toBe(whole.clips);
     } else {
       expect(stopped.foot).toBe(logicalHeight);
       expect(stopped.clips).toBe(whole.clips);

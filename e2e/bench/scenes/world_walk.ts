@@ -1,10 +1,13 @@
 // A new world played as a player would: enter it, stand 3 s, walk right 10 s and left 10 s,
-// jumping every second. Reports the load to the first playable frame and the frames of both
-// stretches.
+// jumping every second. Reports the load and the frames of both stretches. The load, from the press
+// on the character screen: `loadMs` to the first animation frame without the loading layer (the
+// world is ready and the HUD shown; polled once a frame), `viewGoneAt` to the moment the view was
+// taken out of the page, and `firstFrameMs` to the first world frame after it, handed to the display
+// worker: until then the player sees the HUD over an empty world.
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
-import { clickedAt, type FrameFigures, loadingStepsAt, measure } from "../frame_meter.ts";
+import { clickedAt, type FrameFigures, firstWorldFrameAt, loadingStepsAt, measure } from "../frame_meter.ts";
 
 async function walk(page: Page, key: string, seconds: number): Promise<void> {
   await page.keyboard.down(key);
@@ -37,6 +40,7 @@ const worldWalk: BenchScene = {
     );
     const confirmed = await clickedAt(page, "character-confirm");
     const loadMs = ((await playable.jsonValue()) as number) - confirmed;
+    const firstFrameMs = (await firstWorldFrameAt(page)) - confirmed;
     // When each loading stage began, from the press: the gaps say which stage the load waits on.
     const stageFigures: Record<string, number> = {};
     const shown = await loadingStepsAt(page);
@@ -45,6 +49,8 @@ const worldWalk: BenchScene = {
       if (name !== undefined) stageFigures[`${name}At`] = at - confirmed;
     }
     // Writing the new world: from its form's confirmation to the character screen.
+    const gone = shown.get("gone");
+    if (gone !== undefined) stageFigures.viewGoneAt = gone - confirmed;
     const character = shown.get("character");
     if (character !== undefined)
       stageFigures.createMs = character - (await clickedAt(page, "create-world-confirm"));
@@ -55,7 +61,7 @@ const worldWalk: BenchScene = {
       await walk(page, "a", 10);
     });
     return [
-      { label: "load", figures: { loadMs, ...stageFigures } },
+      { label: "load", figures: { loadMs, firstFrameMs, ...stageFigures } },
       row("stand", stand),
       row("walk", walking),
     ];

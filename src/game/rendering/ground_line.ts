@@ -13,8 +13,11 @@ const firstTolerance = 24;
 
 const mergeAll = 1 << 16;
 
-/** Device pixels of copying that cost about as much as one more clipped copy of an image. */
-const mergePixels = 24_000;
+/**
+ * Device pixels of copying that cost a software canvas about as much as one more image draw: a
+ * clipped copy costs its clipped area plus about this much.
+ */
+const copyCost = 40_000;
 
 const onEdge = (v: number) => Math.abs(v - Math.round(v)) < 1e-6;
 
@@ -27,6 +30,8 @@ export class GroundLine {
   readonly left = new Float64Array(maxGroundSegments);
   readonly right = new Float64Array(maxGroundSegments);
   readonly rows = new Float64Array(maxGroundSegments).fill(logicalHeight);
+  /** Device pixels a logical pixel covers. */
+  private devicePerLogical = 1;
 
   /** No row covered. */
   clear(): this {
@@ -85,6 +90,7 @@ export class GroundLine {
         break;
       }
     }
+    this.devicePerLogical = sx * sy;
     this.mergeSmallSteps(sx * sy);
     let foot = 0;
     for (let k = 0; k < this.count; k++) foot = Math.max(foot, this.rows[k]);
@@ -99,7 +105,7 @@ export class GroundLine {
   private mergeSmallSteps(devicePerLogical: number): void {
     for (;;) {
       let best = -1;
-      let bestCost = mergePixels;
+      let bestCost = copyCost;
       for (let k = 0; k + 1 < this.count; k++) {
         const a = this.rows[k];
         const b = this.rows[k + 1];
@@ -122,6 +128,21 @@ export class GroundLine {
     }
   }
 
+  /** Whether the cut copies of an image from `top` to `bottom` cost less than its one whole copy. */
+  private cutPays(top: number, bottom: number): boolean {
+    let cost = 0;
+    let k = 0;
+    while (k < this.count) {
+      const row = Math.min(bottom, this.rows[k]);
+      let end = k + 1;
+      while (end < this.count && Math.min(bottom, this.rows[end]) === row) end++;
+      if (row > top)
+        cost += (this.right[end - 1] - this.left[k]) * (row - top) * this.devicePerLogical + copyCost;
+      k = end;
+    }
+    return cost < logicalWidth * (bottom - top) * this.devicePerLogical + copyCost;
+  }
+
   /** Whether the terrain covers everything from logical row `top` down between `left` and `right`. */
   hides(left: number, top: number, right: number): boolean {
     if (top >= this.foot) return true;
@@ -142,7 +163,7 @@ export class GroundLine {
    * nothing above `bottom` is covered. Segments covered from `top` or above draw nothing.
    */
   cut(canvas: RenderCanvas, top: number, bottom: number, draw: () => void): void {
-    if (!this.cuts(bottom)) {
+    if (!this.cuts(bottom) || !this.cutPays(top, bottom)) {
       draw();
       return;
     }
@@ -164,4 +185,23 @@ export class GroundLine {
       k = end;
     }
   }
+}
+
+/**
+ * An image's copy (`draw`, false once it failed) cut at the ground, or made whole where there is
+ * none; false when any of its cut copies failed.
+ */
+export function copyAboveGround(
+  ground: GroundLine | null,
+  canvas: RenderCanvas,
+  top: number,
+  bottom: number,
+  draw: () => boolean,
+): boolean {
+  if (ground === null) return draw();
+  let drawn = true;
+  ground.cut(canvas, top, bottom, () => {
+    drawn = draw() && drawn;
+  });
+  return drawn;
 }

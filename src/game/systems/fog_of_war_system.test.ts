@@ -6,6 +6,7 @@ import type { WorldManager } from "../../world/world_manager";
 import { FogQuality } from "../game_settings";
 import { FogCellState, type FogRequest, VisionState } from "../services/fog_of_war";
 import { FogOfWarSystem } from "./fog_of_war_system";
+import { buildFogLeaves, rasteriseLeaf, triangulate } from "./fog_overlay";
 
 const bright: VisionState = {
   daylight: 1,
@@ -345,6 +346,86 @@ describe("FogOfWarSystem", () => {
       expect(fog.rememberedDepths.size).toBeGreaterThan(0);
     },
   );
+
+  /**
+   * The veil a whole rebuild on this frame shows: the mesh over the same tiles from the same eye,
+   * every vertex coloured afresh and every leaf written into clear pixels.
+   */
+  function rebuiltVeil(fog: FogOfWarSystem) {
+    const v = fog.veil;
+    const [c0, c1, r0, r1] = [v.meshMinColumn, v.meshMaxColumn, v.meshMinRow, v.meshMaxRow].map(
+      (c) => (c as number) / 4,
+    );
+    const columns = (c1 - c0) * 16 + 1;
+    const pixels = new Uint32Array(columns * ((r1 - r0) * 16 + 1));
+    const leaves = buildFogLeaves(c0, c1, r0, r1, v.meshOrigin, v.meshRadius);
+    for (const batch of triangulate(leaves, (column) => fog.surfaceRowAt(column))) {
+      for (let i = 0; i < batch.vertexCount; i++) {
+        const [px, py] = [batch.positions[i * 2], batch.positions[i * 2 + 1]];
+        batch.colors[i] = fog.fogColor(batch.cellXs[i], batch.cellYs[i], batch.surfaceRows[i], true, px, py);
+      }
+      for (const cell of batch.cells)
+        rasteriseLeaf(pixels, columns, cell, batch.colors, cell.x - c0 * 16, cell.y - r0 * 16);
+    }
+    return { pixels, columns, column: c0 * 16, row: r0 * 16 };
+  }
+
+  const veilWalks: [string, readonly Step[]][] = [
+    ["one cell", [[1, 0]]],
+    ["across mesh boundaries, a cell a frame", Array.from({ length: 40 }, (): Step => [1, 0])],
+    [
+      "a jump to a new mesh and back down",
+      [
+        [0, -9],
+        [34, 0],
+        [-50, 9],
+        [75, 0],
+      ],
+    ],
+    [
+      "into the cave through the door",
+      [
+        ...Array.from({ length: 10 }, (): Step => [8, 0]),
+        [1, 0, openDoor],
+        ...Array.from({ length: 8 }, (): Step => [1, 0]),
+      ],
+    ],
+  ];
+
+  it.each(veilWalks)("walking %s, shows on every frame the veil a whole rebuild shows", (_name, steps) => {
+    const world = raggedWorld();
+    const fog = new FogOfWarSystem({}, FogQuality.medium);
+    const canvas = new Proxy({}, { get: () => () => {} }) as unknown as RenderCanvas;
+    let column = -20;
+    let row = 90;
+    const frames: Step[] = [[0, 0], ...steps, [0, 0]];
+    for (const [dx, dy, change] of frames) {
+      change?.(world);
+      column += dx;
+      row += dy;
+      const eye = { x: (column + 0.5) * 7, y: (row + 0.5) * 7 };
+      fog.update(fogRequest(world, { column, row, eye, lightAt: () => 0 }));
+      const view = { left: eye.x - 640, top: eye.y - 360, right: eye.x + 640, bottom: eye.y + 360 };
+      fog.renderOverlay(canvas, view, world, true);
+      const grid = fog.veil.pixels;
+      if (grid === null) throw new Error("no veil");
+      expect(fog.veil.meshBatches.every((b) => b.pendingVertices.size === 0)).toBe(true);
+      const whole = rebuiltVeil(fog);
+      const at = (i: number, j: number) =>
+        grid.colors[
+          (j + whole.row - fog.veil.gridRow) * grid.columns + i + whole.column - fog.veil.gridColumn
+        ];
+      const rows = whole.pixels.length / whole.columns;
+      let wrong = 0;
+      let first = "";
+      for (let j = 0; j < rows; j++)
+        for (let i = 0; i < whole.columns; i++) {
+          if (at(i, j) === whole.pixels[j * whole.columns + i]) continue;
+          if (wrong++ === 0) first = `block ${i + whole.column},${j + whole.row}`;
+        }
+      expect(`${wrong} pixels differ ${first}`, `eye at ${column},${row}`).toBe("0 pixels differ ");
+    }
+  });
 
   it("reads its saved masks, writes them back, and forgets them on dispose", () => {
     const world = openWorld();

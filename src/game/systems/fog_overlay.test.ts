@@ -103,6 +103,14 @@ describe("the veil's quadtree", () => {
         }
       }
       middles += c.perimeter.length - 4;
+      // Each perimeter vertex's place along the edge, clockwise from the top-left corner.
+      const t = c.size;
+      const along = c.perimeter.map((v) => {
+        const [dx, dy] = [batch.cellXs[v] - c.x, batch.cellYs[v] - c.y];
+        return dy === 0 ? dx : dx === t ? t + dy : dy === t ? 3 * t - dx : 4 * t - dy;
+      });
+      expect(c.along).toEqual(along);
+      expect([batch.cellXs[c.center], batch.cellYs[c.center]]).toEqual([c.x + t / 2, c.y + t / 2]);
     }
     expect(middles).toBeGreaterThan(0);
     const fine = buildFogLeaves(0, 40, 0, 40, { x: 0, y: 0 }, 1e6);

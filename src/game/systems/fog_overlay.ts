@@ -500,17 +500,47 @@ class LeafSizes {
     const i0 = (x - this.x0) / 2;
     const j0 = (y - this.y0) / 2;
     const n = size / 2;
+    if (n === 1) {
+      this.sizes[j0 * w + i0] = size;
+      return;
+    }
     for (let j = j0; j < j0 + n; j++) this.sizes.fill(size, j * w + i0, j * w + i0 + n);
   }
 
   /** The size of the leaf holding block (x, y), or 0 outside the leaves. */
   at(x: number, y: number): number {
-    const i = Math.floor((x - this.x0) / 2);
-    const j = Math.floor((y - this.y0) / 2);
+    const i = (x - this.x0) >> 1;
+    const j = (y - this.y0) >> 1;
     if (i < 0 || j < 0 || i >= this.width || j >= this.height) return 0;
     return this.sizes[j * this.width + i];
   }
+
+  /**
+   * Whether a neighbour of the leaf (x, y, size) is less than half its size: probes the 2-block
+   * entries along each side, just outside it.
+   */
+  hasFinerBeside(x: number, y: number, size: number): boolean {
+    const w = this.width;
+    const h = this.height;
+    const sizes = this.sizes;
+    const i0 = (x - this.x0) >> 1;
+    const j0 = (y - this.y0) >> 1;
+    const n = size >> 1;
+    const finer = (i: number, j: number) => {
+      if (i < 0 || j < 0 || i >= w || j >= h) return false;
+      const s = sizes[j * w + i];
+      return s !== 0 && s < n;
+    };
+    for (let k = 0; k < n; k++) {
+      if (finer(i0 - 1, j0 + k) || finer(i0 + n, j0 + k) || finer(i0 + k, j0 - 1) || finer(i0 + k, j0 + n))
+        return true;
+    }
+    return false;
+  }
 }
+
+/** The sizes map a quadtree was built with, so triangulating it need not lay them out again. */
+const builtSizes = new WeakMap<Map<number, FogLeaf>, LeafSizes>();
 
 /** The balanced quadtree's leaves over tiles tx0..tx1−1, ty0..ty1−1 (16 blocks each). */
 export function buildFogLeaves(
@@ -529,14 +559,15 @@ export function buildFogLeaves(
     sizes.set(leaf);
   };
   const sightReach2 = (castRadius * fogCellUnits) ** 2;
+  // How far the eye lies outside a leaf's span from block c along one axis.
+  const axis = (c: number, size: number, o: number) => {
+    const p = (c + 0.5) * unitsPerBlock;
+    return p > o ? p - o : Math.max(0, o - (p + size * unitsPerBlock));
+  };
   const subdivide = (x: number, y: number, size: number) => {
     let target = 16;
     if (origin !== null) {
-      const axis = (c: number, o: number) => {
-        const p = (c + 0.5) * unitsPerBlock;
-        return p > o ? p - o : Math.max(0, o - (p + size * unitsPerBlock));
-      };
-      const d2 = axis(x, origin.x) ** 2 + axis(y, origin.y) ** 2;
+      const d2 = axis(x, size, origin.x) ** 2 + axis(y, size, origin.y) ** 2;
       target = d2 < 13456 ? 2 : d2 < sightReach2 ? 4 : 16;
     }
     if (target < size) {
@@ -551,25 +582,13 @@ export function buildFogLeaves(
   };
   for (let ty = ty0; ty < ty1; ty++) for (let tx = tx0; tx < tx1; tx++) subdivide(tx * 16, ty * 16, 16);
   // A neighbour less than half a leaf's size splits it; splits ripple until none is needed.
-  const tooFine = (x: number, y: number, size: number) => {
-    const n = sizes.at(x, y);
-    return n !== 0 && n * 2 < size;
-  };
   let split = true;
   while (split) {
     split = false;
     for (const leaf of [...leaves.values()]) {
       const { x, y, size } = leaf;
       if (size <= 2) continue;
-      let finer = false;
-      for (let j = 1; j < size && !finer; j += 2) {
-        finer =
-          tooFine(x - 1, y + j, size) ||
-          tooFine(x + size, y + j, size) ||
-          tooFine(x + j, y - 1, size) ||
-          tooFine(x + j, y + size, size);
-      }
-      if (finer) {
+      if (sizes.hasFinerBeside(x, y, size)) {
         leaves.delete(leafKey(x, y, size));
         const h = size / 2;
         add({ x, y, size: h });
@@ -580,6 +599,7 @@ export function buildFogLeaves(
       }
     }
   }
+  builtSizes.set(leaves, sizes);
   return leaves;
 }
 
@@ -591,32 +611,48 @@ export function leafAt(leaves: Map<number, FogLeaf>, x: number, y: number): FogL
   return undefined;
 }
 
+// Scratch for triangulating, kept between meshes: a preparation every few blocks then allocates
+// and clears nothing. Stamps only grow, so an old mesh's entries never match a new batch's.
+let vertexIds = new Int32Array(0);
+let vertexStamps = new Int32Array(0);
+let lastStamp = 0;
+const scratchPositions = new Float32Array(maxBatchVertices * 2);
+const scratchXs = new Int32Array(maxBatchVertices);
+const scratchYs = new Int32Array(maxBatchVertices);
+const scratchRows = new Int32Array(maxBatchVertices);
+
 /** Fans of the leaves in batches of at most 8192 vertices; border vertices exist in both batches. */
 export function triangulate(
   leaves: Map<number, FogLeaf>,
   surfaceRowAt: (column: number) => number,
 ): FogMeshBatch[] {
   const batches: FogMeshBatch[] = [];
-  const sizes = LeafSizes.of(leaves);
+  const sizes = builtSizes.get(leaves) ?? LeafSizes.of(leaves);
   // Vertices lie on the blocks' lattice over the leaves: a vertex's id in its batch is looked up by
   // place, stamped with the batch it was made for.
   const { x0, y0 } = sizes;
   const w = sizes.blocksWide + 1;
   const places = w * (sizes.blocksHigh + 1);
-  const ids = new Int32Array(places);
-  const stamps = new Int32Array(places);
-  let stamp = 1;
+  if (vertexIds.length < places) {
+    vertexIds = new Int32Array(places);
+    vertexStamps = new Int32Array(places);
+  }
+  const ids = vertexIds;
+  const stamps = vertexStamps;
+  let stamp = ++lastStamp;
   const surface = new Int32Array(w);
   const surfaceKnown = new Uint8Array(w);
-  let positions: number[] = [];
-  let xs: number[] = [];
-  let ys: number[] = [];
-  let rows: number[] = [];
+  // One batch's vertices are gathered here and copied out whole when it is full.
+  const positions = scratchPositions;
+  const xs = scratchXs;
+  const ys = scratchYs;
+  const rows = scratchRows;
+  let count = 0;
   let cells: FogMeshCell[] = [];
   const vertex = (x: number, y: number) => {
     const place = (y - y0) * w + (x - x0);
     if (stamps[place] === stamp) return ids[place];
-    const id = xs.length;
+    const id = count++;
     stamps[place] = stamp;
     ids[place] = id;
     const column = x - x0;
@@ -624,53 +660,61 @@ export function triangulate(
       surface[column] = surfaceRowAt(x);
       surfaceKnown[column] = 1;
     }
-    xs.push(x);
-    ys.push(y);
-    rows.push(surface[column]);
-    positions.push((x + 0.5) * unitsPerBlock, (y + 0.5) * unitsPerBlock);
+    xs[id] = x;
+    ys[id] = y;
+    rows[id] = surface[column];
+    positions[id * 2] = (x + 0.5) * unitsPerBlock;
+    positions[id * 2 + 1] = (y + 0.5) * unitsPerBlock;
     return id;
   };
   const flush = () => {
     if (cells.length > 0) {
       batches.push(
         new FogMeshBatch(
-          Float32Array.from(positions),
-          Int32Array.from(xs),
-          Int32Array.from(ys),
-          Int32Array.from(rows),
+          positions.slice(0, count * 2),
+          xs.slice(0, count),
+          ys.slice(0, count),
+          rows.slice(0, count),
           cells,
         ),
       );
     }
-    positions = [];
-    xs = [];
-    ys = [];
-    rows = [];
+    count = 0;
     cells = [];
-    stamp++;
+    stamp = ++lastStamp;
   };
   const smaller = (x: number, y: number, t: number) => {
     const n = sizes.at(x, y);
     return n !== 0 && n < t;
   };
   for (const { x, y, size: t } of leaves.values()) {
-    if (xs.length + 9 > maxBatchVertices) flush();
+    if (count + 9 > maxBatchVertices) flush();
     const h = t / 2;
     // Clockwise from the top-left corner, with the middle of each edge a finer neighbour splits.
-    const perimeter: number[] = [];
-    const along: number[] = [];
-    const spot = (dx: number, dy: number) => {
-      perimeter.push(vertex(x + dx, y + dy));
-      along.push(alongEdge(dx, dy, t));
-    };
-    spot(0, 0);
-    if (smaller(x + h, y - 1, t)) spot(h, 0);
-    spot(t, 0);
-    if (smaller(x + t, y + h, t)) spot(t, h);
-    spot(t, t);
-    if (smaller(x + h, y + t, t)) spot(h, t);
-    spot(0, t);
-    if (smaller(x - 1, y + h, t)) spot(0, h);
+    const perimeter: number[] = [vertex(x, y)];
+    const along: number[] = [0];
+    if (smaller(x + h, y - 1, t)) {
+      perimeter.push(vertex(x + h, y));
+      along.push(h);
+    }
+    perimeter.push(vertex(x + t, y));
+    along.push(t);
+    if (smaller(x + t, y + h, t)) {
+      perimeter.push(vertex(x + t, y + h));
+      along.push(t + h);
+    }
+    perimeter.push(vertex(x + t, y + t));
+    along.push(2 * t);
+    if (smaller(x + h, y + t, t)) {
+      perimeter.push(vertex(x + h, y + t));
+      along.push(2 * t + h);
+    }
+    perimeter.push(vertex(x, y + t));
+    along.push(3 * t);
+    if (smaller(x - 1, y + h, t)) {
+      perimeter.push(vertex(x, y + h));
+      along.push(3 * t + h);
+    }
     cells.push({ x, y, size: t, center: vertex(x + h, y + h), perimeter, along });
   }
   flush();

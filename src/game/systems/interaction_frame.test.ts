@@ -17,6 +17,10 @@ test("a pressed pointer mines through the game's own frames and the follow-up jo
   }
   expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
   expect(game.inventory.countOf(ItemType.iron)).toBe(1);
+  // Each frame's jobs keep to a wall-clock budget, so on a loaded machine the last ones can fall
+  // to the next frames: the game's own frames must still drain them.
+  const pending = () => game.jobScheduler.pendingJobs;
+  for (let extra = 0; pending() > 0 && extra < 30; extra++) game.update(1 / 60);
   expect(game.jobScheduler.pendingFor(GameJobQueueType.renderPartition)).toBe(0);
   expect(game.jobScheduler.pendingFor(GameJobQueueType.collisionRefresh)).toBe(0);
 });

@@ -20,7 +20,7 @@ import { markPart } from "../../../vocabulary/stage_marks";
 import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
-import type { GroundLine } from "../ground_line";
+import { copyAboveGround, type GroundLine } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile, surfaceFadeDepth } from "./background_depth_profile";
@@ -338,22 +338,9 @@ export class BackgroundRenderer {
     // The gradient alone is filled as runs of rows of one colour, cheaper to draw than its image.
     if (!strata && glow < minimumHorizonGlow && milky === 0) {
       const m = canvas.getTransform(this.matrix);
-      let filled = true;
-      const fill = () => {
-        filled =
-          this.skyRows.fill(
-            canvas,
-            this.paint,
-            m,
-            0,
-            coveredBelow,
-            (y) => skyGradientAt(colors, y),
-            colors,
-          ) && filled;
-      };
-      if (ground === null) fill();
-      else ground.cut(canvas, 0, coveredBelow, fill);
-      if (filled) return;
+      const fill = () =>
+        this.skyRows.fill(canvas, this.paint, m, 0, coveredBelow, (y) => skyGradientAt(colors, y), colors);
+      if (copyAboveGround(ground, canvas, 0, coveredBelow, fill)) return;
     }
     const key = `${quantizedColor(top)}|${quantizedColor(middle)}|${quantizedColor(bottom)}|${
       strata ? `${cameraY}|${zoom}` : "-"
@@ -374,13 +361,8 @@ export class BackgroundRenderer {
     const layer = this.stillSky;
     const image = layer.obtain(canvas, key, screenBounds, null, draw, true);
     // The rows the mountains cover are left out of the image's draw.
-    let drawn = image !== null;
-    const copy = () => {
-      drawn = image !== null && layer.drawPart(canvas, image, 0, 0, logicalWidth, coveredBelow) && drawn;
-    };
-    if (image !== null && ground !== null) ground.cut(canvas, 0, coveredBelow, copy);
-    else if (image !== null) copy();
-    if (!drawn) draw(canvas);
+    const copy = () => image !== null && layer.drawPart(canvas, image, 0, 0, logicalWidth, coveredBelow);
+    if (image === null || !copyAboveGround(ground, canvas, 0, coveredBelow, copy)) draw(canvas);
   }
 
   private strataVisible(skyRowOffset: number, cameraY: number, zoom: number): boolean {

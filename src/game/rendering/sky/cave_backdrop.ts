@@ -6,7 +6,7 @@ import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
 import type { CachedScreenLayer } from "../cached_screen_layer";
-import type { GroundLine } from "../ground_line";
+import { copyAboveGround, type GroundLine } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import type { BackgroundDepthProfile } from "./background_depth_profile";
@@ -214,12 +214,7 @@ function drawStripCut(
 ): boolean {
   if (rows === null) return false;
   const draw = () => rows.draw(canvas, transform, headRow, logicalHeight, colorAt, rowInputs);
-  if (ground === null) return draw();
-  let drawn = true;
-  ground.cut(canvas, headRow, logicalHeight, () => {
-    drawn = draw();
-  });
-  return drawn;
+  return copyAboveGround(ground, canvas, headRow, logicalHeight, draw);
 }
 
 /** The cave gradient filled as a gradient down to its opaque rows, and those as rows of one colour. */
@@ -308,15 +303,9 @@ function drawCaveLayers(
             null,
             (c) => drawShards(c, paint, shard, profile, scene, null),
           );
-    let drawn = image !== null;
-    if (image !== null && shardLayer !== null) {
-      if (ground === null) drawn = shardLayer.draw(canvas, image);
-      else
-        ground.cut(canvas, top, logicalHeight, () => {
-          drawn = shardLayer.draw(canvas, image) && drawn;
-        });
-    }
-    if (!drawn) drawShards(canvas, paint, shard, profile, scene, ground);
+    const copy = () => image !== null && shardLayer !== null && shardLayer.draw(canvas, image);
+    if (image === null || !copyAboveGround(ground, canvas, top, logicalHeight, copy))
+      drawShards(canvas, paint, shard, profile, scene, ground);
   }
 
   // 4. The underworld's scenery.

@@ -152,12 +152,12 @@ describe("the ground's segments on the screen", () => {
     [
       "close rows share a segment at the deepest; a step apart splits",
       identity,
-      bandsOf([40, 300], [1, 310], [20, 305], [67, 360]),
+      bandsOf([40, 300], [1, 310], [20, 305], [67, 400]),
       [
         [0, 610, 310],
-        [610, 1280, 360],
+        [610, 1280, 400],
       ],
-      360,
+      400,
     ],
     [
       "a narrow rise joins its neighbour: its copy would cost more than the pixels it spares",
@@ -222,6 +222,21 @@ describe("the ground's segments on the screen", () => {
       const k = [...line.left.subarray(0, line.count)].findLastIndex((l) => l <= i * 10);
       expect(line.rows[k]).toBeGreaterThanOrEqual(Math.min(720, bands[i]));
     }
+  });
+
+  test("a cut that would cost more than one whole copy draws the whole image once", () => {
+    // Ground just above the foot either side of an opening: three cut copies of nearly the whole image.
+    const line = new GroundLine().clear();
+    line.count = 3;
+    line.left.set([0, 400, 880]);
+    line.right.set([400, 880, 1280]);
+    line.rows.set([690, 720, 690]);
+    const clips: number[] = [];
+    const canvas = createNodeTestCanvas(1280, 720).canvas;
+    canvas.clipRect = (l) => clips.push(l);
+    let draws = 0;
+    line.cut(canvas, 100, 720, () => draws++);
+    expect([draws, clips.length]).toEqual([1, 0]);
   });
 
   test("a cut draws once per run of segments at one row, clipped to it, and nothing where covered from the top", () => {
