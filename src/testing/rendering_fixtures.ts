@@ -84,7 +84,10 @@ export function recordDrawing(draw: (canvas: RenderCanvas) => void): Picture {
   return recorder.endRecording();
 }
 
-/** Renders one frame into a recording and returns its ops and the count the renderer returned. */
+/**
+ * Renders one frame into a recording and returns its ops and the count the renderer returned; a
+ * replayed frame's kept segments are read through, so its ops are those it draws.
+ */
 export function recordFrame(
   renderer: WorldRenderer,
   frame: TerrainFrame,
@@ -93,7 +96,12 @@ export function recordFrame(
   const picture = recordDrawing((canvas) => {
     count = renderer.render(canvas, frame);
   });
-  const ops = picture.readOps();
+  const ops: RecordedOp[] = [];
+  for (const op of picture.readOps()) {
+    const nested = op.name === "drawPicture" ? (op.object as Picture) : null;
+    if (nested !== null && renderer.keptDrawing.isSegment(nested)) ops.push(...nested.readOps());
+    else ops.push(op);
+  }
   picture.dispose();
   return { ops, count };
 }

@@ -375,16 +375,22 @@ export class KeptStageDrawing {
     return this.kept.length > 0;
   }
 
+  /** Whether `picture` is a segment of the kept drawing: a replay draws it as one picture. */
+  isSegment(picture: Picture): boolean {
+    return this.kept.includes(picture);
+  }
+
   /** Forget the kept drawing (its inputs changed, or what it draws from is released). */
   drop(): void {
     release(this.kept);
   }
 }
 
+// Segments go through the canvas, so a display stream can keep one its worker has seen before.
 function drawEntries(canvas: RenderCanvas, entries: readonly (Picture | LiveDrawing)[]): void {
   for (const entry of entries) {
     if (typeof entry === "function") entry(canvas);
-    else entry.playback(canvas);
+    else canvas.drawPicture(entry);
   }
 }
 
