@@ -49,6 +49,11 @@ class DisplayStream {
   private nextId = 1;
   private sequence = 0;
   private readonly spare: Float64Array[] = [];
+  /** Batches taken so far: a run of commands by number means something only within one. */
+  get batchesTaken(): number {
+    return this.sequence;
+  }
+
   /** Command buffers allocated so far: once frames are handed back, none a frame. */
   buffersMade = 1;
 
@@ -438,6 +443,8 @@ class RecordingContext implements Context2D, PictureRetainer {
   private state = new ShadowState();
   /** Where the commands being taken to keep a picture began; -1 when none are. */
   private captureStart = -1;
+  /** The batch the capture began in. */
+  private captureBatch = 0;
   private readonly captureMatrix = new Float64Array(6);
   /** Saved states, kept once made: `depth` of them are in use. */
   private saved: ShadowState[] = [];
@@ -482,14 +489,17 @@ class RecordingContext implements Context2D, PictureRetainer {
     this.state.forced = allShadowBits;
     for (let i = 0; i < 6; i++) this.captureMatrix[i] = m[i];
     this.captureStart = s.length;
+    this.captureBatch = s.batchesTaken;
   }
 
   endRetainedCapture(picture: object, keep: boolean): void {
     const start = this.captureStart;
     this.captureStart = -1;
     const s = this.stream;
-    if (!keep || start < 0 || s instanceof DiscardedStream || start > s.length) return;
-    const taken = takeCommands(s.ops, start, s.length, s.strings);
+    if (!keep || start < 0 || s instanceof DiscardedStream) return;
+    // Commands taken across a batch's end are not one run of this batch: drawn as they were, not kept.
+    const taken =
+      s.batchesTaken === this.captureBatch ? takeCommands(s.ops, start, s.length, s.strings) : null;
     if (taken === null) {
       this.recorder.retained.notKept(picture);
       return;

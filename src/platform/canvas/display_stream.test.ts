@@ -16,7 +16,14 @@ import {
 import { type DisplayBatch, DisplayOp, displayBatchTransfer, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
-import { drawsBeforeKeeping, maxRetainedPictures, RetainedEntry, RetainedPictures } from "./display_retained";
+import {
+  drawsBeforeKeeping,
+  maxRetainedPictures,
+  type PictureRetainer,
+  RetainedAnswer,
+  RetainedEntry,
+  RetainedPictures,
+} from "./display_retained";
 import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
 import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { LinearGradient, Paint } from "./paint";
@@ -632,6 +639,155 @@ describe("pictures the worker keeps", () => {
     expect(replayer.retainedCount).toBe(0);
     // Drawn as before, the picture fails on the disposed image as a context would, never on the worker.
     expect(() => canvas.drawPicture(picture)).toThrow(/disposed/);
+  });
+
+  /**
+   * Frames shaped like the terrain's kept drawing: a cached surface repainted each frame (the batch
+   * switches target around the segments), then segments of some thousand commands each holding
+   * tile pictures, clips, transforms and the surface, with live drawing between them. `layered`
+   * segments also draw through a layer, which switches target inside them.
+   */
+  function segmentFrames(moves: readonly (readonly [number, number])[], layered: boolean): Frame[] {
+    const state: { segments: Picture[]; tile: RasterImage | null } = { segments: [], tile: null };
+    const tilePicture = (shade: number): Picture => {
+      const recorder = new PictureRecorder();
+      const c = recorder.beginRecording();
+      c.drawRect(0, 0, 8, 8, fill(0xff203040 + shade));
+      c.save();
+      c.clipRect(1, 1, 7, 7);
+      c.drawRect(0.5, 0.5, 6.5, 4.5, fill(0xc0806020 + shade));
+      c.drawPath(curvyTestPath(PathFillType.nonZero), fill(0x80ffffff));
+      c.restore();
+      return recorder.endRecording();
+    };
+    const segment = (row: number): Picture => {
+      const tiles = Array.from({ length: 6 }, (_, i) => tilePicture(i * 0x0a0a));
+      const recorder = new PictureRecorder();
+      const c = recorder.beginRecording();
+      for (let y = 0; y < 10; y++) {
+        for (let x = 0; x < 40; x++) {
+          c.save();
+          c.translate(x * 8, row * 80 + y * 8);
+          c.drawPicture(tiles[(x + y * 3) % tiles.length]);
+          c.restore();
+        }
+        if (state.tile !== null)
+          c.drawImageRect(
+            state.tile,
+            0,
+            0,
+            16,
+            16,
+            y * 30,
+            row * 80 + y * 8,
+            y * 30 + 8,
+            row * 80 + y * 8 + 8,
+            fill(0xffffffff),
+          );
+      }
+      if (layered && row === 1) {
+        c.saveLayer(null, fill(0x80ffffff));
+        c.drawRect(10, 90, 200, 150, fill(0xffc02020));
+        c.restore();
+      }
+      return recorder.endRecording();
+    };
+    return moves.map(([dx, dy], index) => ({ canvas, surfaces }) => {
+      if (state.tile === null) state.tile = surfaces.createSurface(16, 16);
+      paintBitmap(
+        (state.tile as unknown as { context: Context2DLike }).context,
+        index % 2 === 0 ? "#0a8" : "#a80",
+        16,
+        16,
+      );
+      if (state.segments.length === 0) state.segments = [0, 1, 2].map(segment);
+      canvas.reset(segmentSize, segmentSize);
+      canvas.drawRect(0, 0, segmentSize, segmentSize, fill(0xff101010));
+      canvas.save();
+      canvas.translate(dx, dy);
+      state.segments.forEach((picture, i) => {
+        canvas.drawPicture(picture);
+        canvas.drawCircle(40 + 60 * i + index, 60, 6, fill(0xffffee00));
+      });
+      canvas.restore();
+    });
+  }
+  const segmentSize = 320;
+  type Context2DLike = Parameters<typeof paintBitmap>[0];
+
+  it.each([
+    {
+      name: "in one place",
+      moves: [0, 1, 2, 3, 4, 5].map(() => [0, 0] as const),
+      layered: false,
+      kept: [0, 0, 0, 3, 3, 3],
+    },
+    {
+      name: "moved by whole pixels, then fractions",
+      moves: [0, 1, 2, 3, 4, 5, 6].map((i) => [i < 5 ? -3 * i : -12.4, i < 5 ? i : 4.5] as const),
+      layered: false,
+      kept: [0, 0, 0, 3, 3, 0, 0],
+    },
+    {
+      name: "with a layer inside one",
+      moves: [0, 1, 2, 3, 4, 5, 6].map(() => [0, 0] as const),
+      layered: true,
+      kept: [0, 0, 0, 2, 2, 2, 2],
+    },
+  ])(
+    "of thousands of commands with tile pictures and target switches draw $name as drawing them does",
+    ({ moves, layered, kept }) => {
+      const recorder = new DisplayRecorder(nodeSurfaceFactory, segmentSize, segmentSize);
+      const { page, replayer } = worker(segmentSize, segmentSize);
+      const canvas = new ContextRenderCanvas(
+        recorder.pageContext,
+        segmentSize,
+        segmentSize,
+        recorder.surfaceFactory,
+      );
+      // Kept segments by id (the tile pictures inside them are kept too, while a segment is drawn plainly).
+      const segmentIds = new Set<number>();
+      const segmentDraws: number[] = [];
+      for (const frame of segmentFrames(moves, layered)) {
+        frame({ canvas, ctx: recorder.pageContext, surfaces: recorder.surfaceFactory });
+        const batch = recorder.takeBatch() as DisplayBatch;
+        let draws = 0;
+        for (let i = 0; i < batch.length; i += 1 + displayOpArity[batch.ops[i] as DisplayOp]) {
+          if (batch.ops[i] === DisplayOp.keepRetained && batch.ops[i + 3] > 8000)
+            segmentIds.add(batch.ops[i + 1]);
+          if (batch.ops[i] === DisplayOp.drawRetained && segmentIds.has(batch.ops[i + 1])) draws++;
+        }
+        segmentDraws.push(draws);
+        replayer.apply(posted(batch));
+      }
+      const direct = drawDirect(segmentSize, segmentSize, segmentFrames(moves, layered));
+      expect(pixelDifference(direct, page.pixels())).toEqual({ maxChannel: 0, pixels: 0 });
+      expect(segmentDraws).toEqual(kept);
+    },
+  );
+
+  it("are not kept when a batch is taken while their commands are", () => {
+    const recorder = new DisplayRecorder(nodeSurfaceFactory, size, size);
+    const { replayer } = worker(size, size);
+    const ctx = recorder.pageContext as unknown as PictureRetainer & Context2DLike;
+    const picture = {};
+    const at = [1, 0, 0, 1, 0, 0];
+    for (let draw = 0; draw < drawsBeforeKeeping; draw++)
+      expect(ctx.retainedPicture(picture, at)).toBe(RetainedAnswer.plain);
+    expect(ctx.retainedPicture(picture, at)).toBe(RetainedAnswer.capture);
+    ctx.beginRetainedCapture(at);
+    paintBitmap(ctx, "#0a8", 8, 8);
+    replayer.apply(posted(recorder.takeBatch() as DisplayBatch));
+    // More commands after the take than before it: a range by numbers alone would look whole.
+    for (let i = 0; i < 4; i++) paintBitmap(ctx, "#a80", 8, 8);
+    ctx.endRetainedCapture(picture, true);
+    const batch = recorder.takeBatch() as DisplayBatch;
+    const codes = [];
+    for (let i = 0; i < batch.length; i += 1 + displayOpArity[batch.ops[i] as DisplayOp])
+      codes.push(batch.ops[i]);
+    expect(codes).not.toContain(DisplayOp.keepRetained);
+    expect(recorder.retainedPictureCount).toBe(0);
+    replayer.apply(posted(batch));
   });
 
   it("keep at most their bound, letting the least recently drawn go first", () => {
