@@ -8,7 +8,7 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
@@ -137,8 +137,7 @@ export const villagerChecks = {
     const member = NpcAncestryCatalog.subraceByName(subrace);
     return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
   },
-  // Stands in for NpcLanguageState.compatibilityIssue.
-  languages: noIssue,
+  languages: (value: unknown): string | null => NpcLanguageState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 23, village economy ----
