@@ -8,8 +8,6 @@ export const keptSubStateKeys = [
   "corruptedHunt",
   "divineTrials",
   "storyCampaign",
-  "powerAwakening",
-  "powerRankLegacy",
   "rankTrials",
 ] as const;
 
