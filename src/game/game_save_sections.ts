@@ -8,7 +8,6 @@ import type { WorldSave } from "../persistence/save_models";
 export const carriedSectionKeys = [
   "economyState",
   "hospitalityState",
-  "eventState",
   "coopState",
   "dragonState",
 ] as const;
