@@ -6,8 +6,8 @@ import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
 import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
 import type { CoopClient } from "./coop_client";
 import { guestCommands } from "./coop_commands";
-import { CoopInvite } from "./coop_invite";
 import { withHostFrame } from "./coop_host_frame";
+import { CoopInvite } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession, directHostingStatus, noLauncherMessage, soloStatus } from "./coop_session";
 
