@@ -297,7 +297,7 @@ describe("names, light and body", () => {
     [CreatureType.chadReborn, 5, null, "God Qi Chad"],
     [CreatureType.rezeviz, 0, "Bob", "Rezeviz"],
     [CreatureType.meadowSlime, 0, "  Goo ", "Goo"],
-    [CreatureType.guardNpc, 0, "   ", "Guard"],
+    [CreatureType.guardNpc, 0, "   ", "Oriel Windflower · Centaur Guard"],
   ])("%i transformed %d named %s reads %s", (type, remaining, name, shown) => {
     const c = new Creature(1, { x: 0, y: 0 }, type, { customName: name });
     c.chadTransformationRemaining = remaining;

@@ -15,7 +15,7 @@ import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
-import { blessingChecks, dragonChecks, magicChecks, villagerChecks } from "./save_compatibility_owners";
+import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
 
 const check = (changes: Record<string, unknown>) =>
   WorldCompatibility.unsupportedContent(saveDocument(changes));
@@ -522,19 +522,13 @@ describe("unsupported content: what the section owners answer", () => {
   });
 
   it("accepts a subrace only with the species of its ancestry", () => {
-    const subraces = villagerChecks.subraceNames;
-    villagerChecks.subraceNames = new Set(["highElf"]);
-    vi.spyOn(villagerChecks, "speciesOfSubrace").mockImplementation((subrace) =>
-      subrace === "highElf" ? NpcSpecies[1] : null,
-    );
     const sentence = "This world has an unsupported NPC subrace assignment. No residents have been changed.";
-    try {
-      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "highElf" }))).toBeNull();
-      expect(check(creature({ npcSpecies: NpcSpecies[0], npcSubrace: "highElf" }))).toBe(sentence);
-      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "woodElf" }))).toBe(sentence);
-    } finally {
-      villagerChecks.subraceNames = subraces;
-    }
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "woodElf" }))).toBeNull();
+    expect(check(creature({ npcSpecies: "centaur", npcSubrace: "riverCentaur" }))).toBeNull();
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "deepDwarf" }))).toBe(sentence);
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "highElf" }))).toBe(sentence);
+    expect(check(creature({ npcSubrace: "woodElf" }))).toBe(sentence);
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: 3 }))).toBe(sentence);
   });
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {

@@ -7,6 +7,7 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
@@ -130,10 +131,12 @@ export const combatChecks = {
 
 export const villagerChecks = {
   speciesNames: memberNames(NpcSpecies),
-  // Stands in for the NpcSubrace member names until villager society lands.
-  subraceNames: new Set<string>() as ReadonlySet<string>,
-  // Stands in for NpcAncestryCatalog.of(subrace).species: the species name of a subrace.
-  speciesOfSubrace: (_subrace: string): string | null => null,
+  subraceNames: memberNames(NpcSubrace),
+  /** The species member name of a subrace member name, or null for an unknown subrace. */
+  speciesOfSubrace: (subrace: string): string | null => {
+    const member = NpcAncestryCatalog.subraceByName(subrace);
+    return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
+  },
   // Stands in for NpcLanguageState.compatibilityIssue.
   languages: noIssue,
 };
