@@ -304,8 +304,28 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     [
       "a resale stack of an unknown item",
-      { economyState: { merchants: [{ resaleItems: [stack({ item: "gunk" })] }] } },
-      itemSentence("gunk"),
+      { economyState: { merchants: [{ resaleItems: [stack({ item: "gunk", quality: "rare" })] }] } },
+      "Invalid merchant resale item",
+    ],
+    [
+      "a resale list with a field it does not know",
+      { economyState: { merchants: [{ resaleItems: [stack({ quality: "rare", price: 4 })] }] } },
+      "Unsupported merchant resale item fields",
+    ],
+    [
+      "129 resale stacks",
+      { economyState: { merchants: [{ resaleItems: Array(129).fill(stack({ quality: "rare" })) }] } },
+      "Unsupported merchant item-instance storage",
+    ],
+    [
+      "a merchant wallet given as text",
+      { economyState: { merchants: [{ wallet: "320" }] } },
+      "This world has invalid merchant wallet data. Nothing has been changed.",
+    ],
+    [
+      "a regional market key longer than a sentence should show",
+      market({ ["k".repeat(100)]: 1 }),
+      keysSentence("regional market", "k".repeat(64)),
     ],
     [
       "257 regional markets",

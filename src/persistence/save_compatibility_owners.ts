@@ -9,7 +9,10 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/npc_languages";
+import { MerchantInventory } from "../economy/merchant_inventory";
+import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
+import { RegionalMarkets } from "../economy/regional_market";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
@@ -144,19 +147,12 @@ export const villagerChecks = {
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // The MarketCommodity members.
-  marketCommodityNames: new Set([
-    "provisions",
-    "medicine",
-    "timber",
-    "minerals",
-    "fuel",
-    "seeds",
-    "construction",
-  ]) as ReadonlySet<string>,
-  // Stand in for RelationshipLedger.questOutcomeCompatibilityIssue and MerchantResale.compatibilityIssue.
+  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
   questOutcomes: noIssue,
-  merchantResale: noIssue,
+  merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
+  /** A merchant map whose fields have the wrong types would stop the economy from being built. */
+  merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
+  markets: (markets: unknown): string | null => RegionalMarkets.compatibilityIssue(markets),
   decodesQuestOutcomes: (questOutcomes: unknown): boolean =>
     decodeQuestOutcomeIdentities(questOutcomes) !== null,
 };
