@@ -29,7 +29,9 @@ import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { WorldTravelJournal } from "../player/journey/world_travel_journal";
+import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
+import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -180,11 +182,11 @@ export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
   // Stand in for the owners' checks until blessings, ranks and trials land.
   storyCampaign: noIssue,
-  powerAwakening: noIssue,
+  powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
-  powerRankLegacy: noIssue,
+  powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
   rankTrials: noIssue,
   corruptedHunt: noIssue,
   divineTrials: noIssue,
