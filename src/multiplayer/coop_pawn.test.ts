@@ -160,7 +160,16 @@ describe("a pawn's JSON", () => {
 
   it("shows others an awakened rank after the charm timers, and none before awakening", () => {
     expect(Object.hasOwn(restore({}).publicJson(), "powerRank")).toBe(false);
-    const awakened = restore({ progression: { powerAwakening: { rank: "ss" } } });
+    const awakening = {
+      version: 1,
+      rank: "ss",
+      worldId: "w1",
+      worldName: "Meadow",
+      day: 1,
+      idolX: 0,
+      idolY: 100,
+    };
+    const awakened = restore({ progression: { powerAwakening: awakening } });
     const json = awakened.publicJson();
     expect(Object.keys(json).slice(3, 7)).toEqual([
       "lumenSeconds",
