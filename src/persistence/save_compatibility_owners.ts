@@ -15,6 +15,7 @@ import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identitie
 import { RegionalMarkets } from "../economy/regional_market";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
@@ -228,10 +229,10 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stand in for EyeFortressSystem, TerrainCataclysmSystem and WorldEventSystem alignment checks.
+  // Stand in for EyeFortressSystem and TerrainCataclysmSystem checks.
   eyeFortresses: noIssue,
   terrainCataclysms: noIssue,
-  alignmentEvents: noIssue,
+  alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };
 
 // ---- Subsystem 31, gates and world travel ----
