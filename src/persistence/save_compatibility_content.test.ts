@@ -318,6 +318,16 @@ describe("unsupported content: every refusal names what it found", () => {
       "Unsupported merchant item-instance storage",
     ],
     [
+      "a relationship receipt of three parts",
+      { economyState: { relationships: { questOutcomes: ["a|b|c"] } } },
+      "World relationship outcome receipt quotas are invalid.",
+    ],
+    [
+      "a relationship ledger that is a list",
+      { economyState: { relationships: [] } },
+      "Invalid world relationship receipt state.",
+    ],
+    [
       "a merchant wallet given as text",
       { economyState: { merchants: [{ wallet: "320" }] } },
       "This world has invalid merchant wallet data. Nothing has been changed.",

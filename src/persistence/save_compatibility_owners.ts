@@ -13,6 +13,7 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { RegionalMarkets } from "../economy/regional_market";
+import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
@@ -147,8 +148,8 @@ export const villagerChecks = {
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
-  questOutcomes: noIssue,
+  questOutcomes: (relationships: unknown): string | null =>
+    RelationshipLedger.questOutcomeCompatibilityIssue(relationships),
   merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
   /** A merchant map whose fields have the wrong types would stop the economy from being built. */
   merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
