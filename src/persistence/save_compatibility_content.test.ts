@@ -330,7 +330,7 @@ describe("unsupported content: every refusal names what it found", () => {
     [
       "a merchant wallet given as text",
       { economyState: { merchants: [{ wallet: "320" }] } },
-      "This world has invalid merchant wallet data. Nothing has been changed.",
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
     ],
     [
       "a regional market key longer than a sentence should show",
