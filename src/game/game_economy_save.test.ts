@@ -3,23 +3,24 @@ import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
-import { makeTestGame } from "../testing/game_fixtures";
+import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 
 const [id] = worldIds;
 
 /** An economy holding every section the village economy saves. */
 const economyText =
-  '{"merchants":[{"merchantId":90211,"wallet":412,"stock":{"wood":12,"heartyStew":3},' +
-  '"resaleItems":[{"item":"ironSword","count":1,"durability":10}],"marketFactors":{"wood":1012},' +
-  '"villageId":"village:3","regionId":"region:0","marketSummary":"Short of timber","shopX":700,"shopY":140}],' +
+  '{"bankAccounts":{"world-player":250},' +
   '"markets":[{"id":"village:3","region":"region:0","name":"Brookhollow","residents":4,' +
   '"supply":{"timber":3},"target":{"timber":9},"consumed":{}}],' +
   '"relationships":{"clock":120,"records":[],"questOutcomes":["world-player|quest:well"]},' +
   '"questVillages":[{"id":"village:3","name":"Brookhollow","support":4,"unrest":0,"receipts":[],' +
   '"recentWorldEvents":[],"worldEventCount":0,"crisisEpoch":0,"festivalEpoch":0,"narrativeRevision":1,' +
   '"restorationPayments":0,"compromiseUsed":false,"history":[]}],' +
-  '"bankAccounts":{"world-player":250}}';
+  '"cultivatedCrops":[{"x":-40,"y":120,"planterId":17,"remaining":12.5}],' +
+  '"merchants":[{"merchantId":90211,"wallet":412,"stock":{"wood":12,"heartyStew":3},' +
+  '"resaleItems":[{"item":"ironSword","count":1,"durability":10}],"marketFactors":{"wood":1012},' +
+  '"villageId":"village:3","regionId":"region:0","marketSummary":"Short of timber","shopX":700,"shopY":140}]}';
 
 async function stored(economyState: unknown) {
   const store = new MemoryPreferenceStore();
@@ -29,7 +30,14 @@ async function stored(economyState: unknown) {
 }
 
 describe("the economy section of a world", () => {
-  it("loads into the game and is saved back byte for byte", async () => {
+  it("of a new world is the empty economy map", () => {
+    const { game } = makeTestGame();
+    expect(stringifySaveJson(game.buildWorldSave().toJson().economyState)).toBe(
+      '{"bankAccounts":{},"markets":[],"relationships":{"clock":0,"records":[]},"cultivatedCrops":[],"merchants":[]}',
+    );
+  });
+
+  it("loads into the game's economy and is saved back byte for byte", async () => {
     const { repository } = await stored(parseSaveJson(economyText));
     const inspection = await repository.inspectWorld(id);
     expect(inspection.message).toBeNull();
@@ -37,7 +45,16 @@ describe("the economy section of a world", () => {
     const save = inspection.save;
     if (save === null) throw new Error("no save");
     const { game } = makeTestGame({ save });
+    expect(game.economySystem.bankAccounts.balance("world-player")).toBe(250);
+    expect(game.economySystem.merchants.get(90211)?.wallet).toBe(412);
     expect(stringifySaveJson(game.buildWorldSave().toJson().economyState)).toBe(economyText);
+  });
+
+  it("stops building a game from a merchant list the save check would refuse, with the same sentence", () => {
+    const save = newWorldSave({ changes: { economyState: { merchants: { first: {} } } } });
+    expect(() => makeTestGame({ save })).toThrow(
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
+    );
   });
 
   it.each([

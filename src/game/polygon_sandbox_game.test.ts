@@ -145,11 +145,10 @@ describe("construction", () => {
   });
 
   it("carries the sections of systems not built yet through unchanged", () => {
-    const economyState = { markets: { north: [1, 2, { price: 3 }] } };
     const eventState = { rifts: [{ x: 4 }], calendar: "spring" };
     const coopState = { players: { guest_a: { name: "Ash" } }, transport: { version: 1, guests: [] } };
     const save = newWorldSave({
-      changes: { economyState, eventState, coopState, fluidLevels: { "3:90": 9 } },
+      changes: { eventState, coopState, fluidLevels: { "3:90": 9 } },
     });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
@@ -159,7 +158,6 @@ describe("construction", () => {
       if (key === "eventState" || key === "coopState") continue;
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
-    expect(written.economyState).toEqual(economyState);
     expect(written.eventState).toEqual({
       ...eventState,
       navigationAtlas: { version: 1, cellSize: 4, pages: {} },

@@ -328,6 +328,11 @@ describe("unsupported content: every refusal names what it found", () => {
       "Invalid world relationship receipt state.",
     ],
     [
+      "merchants given as a map",
+      { economyState: { merchants: { a: {} } } },
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
+    ],
+    [
       "a merchant wallet given as text",
       { economyState: { merchants: [{ wallet: "320" }] } },
       "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
