@@ -575,6 +575,7 @@ describe("unsupported content: what the section owners answer", () => {
     const ranks = blessingChecks.powerRankNames;
     blessingChecks.powerRankNames = new Set(["ascendant"]);
     const blessings = vi.spyOn(blessingChecks, "blessings");
+    vi.spyOn(blessingChecks, "powerAwakening").mockReturnValue(null);
     try {
       check({ progressionState: { powerAwakening: { rank: "ascendant" }, blessings: { a: 1 } } });
       check({ progressionState: { powerAwakening: {}, blessings: { a: 1 } } });
@@ -584,6 +585,7 @@ describe("unsupported content: what the section owners answer", () => {
       ]);
     } finally {
       blessingChecks.powerRankNames = ranks;
+      vi.restoreAllMocks();
     }
   });
 });

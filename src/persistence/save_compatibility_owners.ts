@@ -8,7 +8,7 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
 import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
@@ -17,6 +17,7 @@ import { RegionalMarkets } from "../economy/regional_market";
 import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
@@ -31,7 +32,9 @@ import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { WorldTravelJournal } from "../player/journey/world_travel_journal";
+import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
+import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -142,8 +145,7 @@ export const villagerChecks = {
     const member = NpcAncestryCatalog.subraceByName(subrace);
     return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
   },
-  // Stands in for NpcLanguageState.compatibilityIssue.
-  languages: noIssue,
+  languages: (value: unknown): string | null => NpcLanguageState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 23, village economy ----
@@ -183,11 +185,11 @@ export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
   // Stand in for the owners' checks until blessings, ranks and trials land.
   storyCampaign: noIssue,
-  powerAwakening: noIssue,
+  powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
-  powerRankLegacy: noIssue,
+  powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
   rankTrials: noIssue,
   corruptedHunt: noIssue,
   divineTrials: noIssue,
@@ -230,10 +232,10 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stand in for EyeFortressSystem, TerrainCataclysmSystem and WorldEventSystem alignment checks.
+  // Stand in for EyeFortressSystem and TerrainCataclysmSystem checks.
   eyeFortresses: noIssue,
   terrainCataclysms: noIssue,
-  alignmentEvents: noIssue,
+  alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };
 
 // ---- Subsystem 31, gates and world travel ----

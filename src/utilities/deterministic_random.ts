@@ -53,3 +53,15 @@ export function saltedDraw(seed: number, salt: number): number {
   const b = lcgStep31((a >>> 13) ^ a);
   return b ^ (b >>> 16);
 }
+
+const STRING_HASH_MODULUS = 2147483647;
+
+/**
+ * The ×131 string hash modulo 2^31 − 1 over UTF-16 code units, from a chosen start. Each step's
+ * product stays below 2^39, so plain doubles hold it exactly.
+ */
+export function stringHash131(text: string, start: number): number {
+  let h = start;
+  for (let i = 0; i < text.length; i++) h = (h * 131 + text.charCodeAt(i)) % STRING_HASH_MODULUS;
+  return h;
+}

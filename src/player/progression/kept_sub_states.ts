@@ -4,13 +4,10 @@
 import { type JsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 
 export const keptSubStateKeys = [
-  "languages",
   "enchanting",
   "corruptedHunt",
   "divineTrials",
   "storyCampaign",
-  "powerAwakening",
-  "powerRankLegacy",
   "rankTrials",
 ] as const;
 
