@@ -46,9 +46,10 @@ describe("the input seams of a new game", () => {
 });
 
 describe("the game's answers to the facets", () => {
-  it("name the acting player as owner, count the plain game as no tutorial and no host alone", () => {
+  it("name the save's identity as owner, count the plain game as no tutorial and no host alone", () => {
     const { game } = makeTestGame();
-    expect(game.ownerId).toBe("host");
+    // Rewards and the roster belong to the character, never to the co-op id "host".
+    expect(game.ownerId).toBe(game.worldSave.playerIdentity);
     expect(game.isTutorial).toBe(false);
     expect(game.isCoopHost).toBe(false);
     expect(game.coopConnected).toBe(false);
@@ -162,5 +163,25 @@ describe("a touch on a target that offers an interaction", () => {
     game.touchControls.beginWorldTouch(screenOfCell(game, x, y));
     expect(game.touchControls.worldTouchActive).toBe(true);
     expect(game.touchControls.worldTouchAction === null).toBe(aims);
+  });
+});
+
+describe("the carried light", () => {
+  it("switches with the L key as with the equipment screen's lamp switch, and lights the world again", () => {
+    const { game } = makeTestGame();
+    const keys = new KeyDriver(game);
+    const before = game.equipment.lightEnabled;
+    let relit = 0;
+    const updateLighting = game.updateLighting.bind(game);
+    game.updateLighting = () => {
+      relit++;
+      updateLighting();
+    };
+    keys.down("l", "KeyL");
+    expect(game.equipment.lightEnabled).toBe(!before);
+    keys.up("l", "KeyL");
+    game.equipmentActions.toggleEquipmentLight();
+    expect(game.equipment.lightEnabled).toBe(before);
+    expect(relit).toBe(2);
   });
 });

@@ -7,10 +7,15 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
+import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
+import { MerchantInventory } from "../economy/merchant_inventory";
+import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
+import { RegionalMarkets } from "../economy/regional_market";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
@@ -19,13 +24,18 @@ import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { BlessingState, powerRankNamed } from "../player/blessing_state";
 import { CharacterProfile } from "../player/character_profile";
+import { CorruptedHuntState } from "../player/corrupted_hunt_state";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
+import { DivineTrialState } from "../player/divine_trial_state";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { WorldTravelJournal } from "../player/journey/world_travel_journal";
+import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
+import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
+import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -130,30 +140,24 @@ export const combatChecks = {
 
 export const villagerChecks = {
   speciesNames: memberNames(NpcSpecies),
-  // Stands in for the NpcSubrace member names until villager society lands.
-  subraceNames: new Set<string>() as ReadonlySet<string>,
-  // Stands in for NpcAncestryCatalog.of(subrace).species: the species name of a subrace.
-  speciesOfSubrace: (_subrace: string): string | null => null,
-  // Stands in for NpcLanguageState.compatibilityIssue.
-  languages: noIssue,
+  subraceNames: memberNames(NpcSubrace),
+  /** The species member name of a subrace member name, or null for an unknown subrace. */
+  speciesOfSubrace: (subrace: string): string | null => {
+    const member = NpcAncestryCatalog.subraceByName(subrace);
+    return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
+  },
+  languages: (value: unknown): string | null => NpcLanguageState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // The MarketCommodity members.
-  marketCommodityNames: new Set([
-    "provisions",
-    "medicine",
-    "timber",
-    "minerals",
-    "fuel",
-    "seeds",
-    "construction",
-  ]) as ReadonlySet<string>,
-  // Stand in for RelationshipLedger.questOutcomeCompatibilityIssue and MerchantResale.compatibilityIssue.
+  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
   questOutcomes: noIssue,
-  merchantResale: noIssue,
+  merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
+  /** A merchant map whose fields have the wrong types would stop the economy from being built. */
+  merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
+  markets: (markets: unknown): string | null => RegionalMarkets.compatibilityIssue(markets),
   decodesQuestOutcomes: (questOutcomes: unknown): boolean =>
     decodeQuestOutcomeIdentities(questOutcomes) !== null,
 };
@@ -181,14 +185,14 @@ export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
   // Stand in for the owners' checks until blessings, ranks and trials land.
   storyCampaign: noIssue,
-  powerAwakening: noIssue,
+  powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
-  powerRankLegacy: noIssue,
-  rankTrials: noIssue,
-  corruptedHunt: noIssue,
-  divineTrials: noIssue,
+  powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
+  rankTrials: (value: unknown): string | null => RankTrialState.compatibilityIssue(value),
+  corruptedHunt: (value: unknown): string | null => CorruptedHuntState.compatibilityIssue(value),
+  divineTrials: (value: unknown): string | null => DivineTrialState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 27, magic disciplines ----
@@ -228,10 +232,10 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stand in for EyeFortressSystem, TerrainCataclysmSystem and WorldEventSystem alignment checks.
+  // Stand in for EyeFortressSystem and TerrainCataclysmSystem checks.
   eyeFortresses: noIssue,
   terrainCataclysms: noIssue,
-  alignmentEvents: noIssue,
+  alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };
 
 // ---- Subsystem 31, gates and world travel ----

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { NpcLanguage, NpcSpecies } from "../../creatures/npc_languages";
 import { FormatError } from "../../utilities/format_error";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlessingState } from "../blessing_state";
+import { PowerRank } from "../power_rank";
 import { PlayerProgression } from "./player_progression";
 import {
   experienceForAbilityLevel,
@@ -13,6 +15,16 @@ import {
   rankFor,
 } from "./progression_curves";
 import { experienceBeyondBuildSentence, experienceCeiling, ratio } from "./progression_integers";
+
+const awakenedAt = (rank: string) => ({
+  version: 1,
+  rank,
+  worldId: "w1",
+  worldName: "Meadow",
+  day: 1,
+  idolX: 0,
+  idolY: 100,
+});
 
 describe("curves and the rank search", () => {
   it.each([
@@ -207,22 +219,34 @@ describe("the progression section", () => {
   it("round-trips experience beyond 2^64 and keeps unbuilt sub-states unchanged", () => {
     const big = (2n ** 64n + 12345n).toString();
     const enchanting = { version: 3, applications: 7, odd: [1, { deep: "x" }] };
-    const source = { xp: big, skills: { mining: big }, enchanting, rankTrials: { bound: "x" } };
+    const source = { xp: big, skills: { mining: big }, enchanting };
     const json = PlayerProgression.fromJson(source).toJson();
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);
     expect(json.enchanting).toEqual(enchanting);
-    expect(json.rankTrials).toEqual({ bound: "x" });
-    expect(Object.hasOwn(json, "storyCampaign") || Object.hasOwn(json, "languages")).toBe(false);
+    expect(Object.hasOwn(json, "storyCampaign")).toBe(false);
+    expect(json.languages).toEqual(["tradeCommon"]);
     const again = PlayerProgression.fromJson(json).toJson();
     expect(PlayerProgression.fromJson(again).toJson()).toEqual(again);
     expect(again.xp).toBe(big);
+  });
+
+  it("owns the languages: what was learned reads back, in language order", () => {
+    const read = PlayerProgression.fromJson({ languages: ["draconic", "sylvan", "nonsense"] });
+    expect(read.languages.understands(NpcSpecies.elf)).toBe(true);
+    expect(read.languages.learn(NpcLanguage.khardic)).toBe(true);
+    expect(PlayerProgression.fromJson(read.toJson()).toJson().languages).toEqual([
+      "tradeCommon",
+      "sylvan",
+      "khardic",
+      "draconic",
+    ]);
   });
 
   it("owns the blessing record: a bound one reads back for its awakened rank, and none is written unbound", () => {
     const blessings = new BlessingState();
     blessings.blessingId = "blessing.vanguard.hearthguard";
     blessings.select("blessing.vanguard.hearthguard.discipline");
-    const stored = { powerAwakening: { rank: "f" }, blessings: blessings.toJson() };
+    const stored = { powerAwakening: awakenedAt("f"), blessings: blessings.toJson() };
     const read = PlayerProgression.fromJson(stored);
     expect(read.blessings.selectedSpellId).toBe("blessing.vanguard.hearthguard.discipline");
     expect(read.toJson().blessings).toEqual(blessings.toJson());
@@ -231,7 +255,7 @@ describe("the progression section", () => {
 
   it("binds the traveller's blessing only for an awakened crystal, and only once", () => {
     expect(PlayerProgression.fromJson({}).bindBlessing("abc")).toBe(false);
-    const awakened = PlayerProgression.fromJson({ powerAwakening: { rank: "f" } });
+    const awakened = PlayerProgression.fromJson({ powerAwakening: awakenedAt("f") });
     expect(awakened.bindBlessing("abc")).toBe(true);
     expect(awakened.blessings.isKnown("blessing.druid.acorn.invocation")).toBe(true);
     expect(awakened.bindBlessing("someone else")).toBe(false);
@@ -248,5 +272,83 @@ describe("the progression section", () => {
 
   it("reads 100 digits", () => {
     expect(PlayerProgression.fromJson({ xp: "9".repeat(100) }).xp).toBe(experienceCeiling);
+  });
+});
+
+describe("the awakened rank in the progression", () => {
+  const sovereign = "traveler:rank-390";
+  const awakened = () => {
+    const record = new PlayerProgression();
+    expect(record.awaken(1, 0, 100, sovereign, "w1", "Meadow")).toBe(true);
+    return record;
+  };
+
+  it("adds the rank's bonuses only once awakened, and its blessing's", () => {
+    const record = new PlayerProgression();
+    const before = record.bonuses();
+    const after = awakened().bonuses();
+    const blessing = awakened().blessings.bonuses;
+    expect(after.healthBonus - before.healthBonus).toBe(1228 + blessing.vitality);
+    expect(after.manaBonus - before.manaBonus).toBe(614 + blessing.mana);
+    expect(after.qiBonus - before.qiBonus).toBe(460 + blessing.qi);
+    expect(after.attackMultiplier - before.attackMultiplier).toBeCloseTo(19.18 + blessing.attack, 9);
+  });
+
+  it("knows the rank abilities from their rank up, never as learned, and counts their use", () => {
+    const record = awakened();
+    expect([...record.learnedAbilities].filter((a) => a >= AbilityType.sovereignPulse)).toEqual([
+      AbilityType.sovereignPulse,
+    ]);
+    expect(record.learnAbility(AbilityType.sovereignPulse)).toBe(false);
+    record.recordAbilityUse(AbilityType.sovereignPulse);
+    record.recordAbilityUse(AbilityType.mythboundWard);
+    expect(Object.fromEntries(record.powerRankLegacy.abilityUses)).toEqual({ sovereignPulse: 1 });
+    expect(record.toJson().learnedAbilities).toEqual([]);
+  });
+
+  it.each([
+    [0, 0, 0, "Complete 20 successful, paid blessing techniques."],
+    [19, 0, 0.95, "Complete 20 successful, paid blessing techniques."],
+    [20, 1, 0, "Complete 80 successful, paid blessing techniques."],
+    [80, 2, 0, "Complete 200 successful, paid blessing techniques and win your own-rank guardian trial."],
+    [300, 2, 1, "Complete 200 successful, paid blessing techniques and win your own-rank guardian trial."],
+  ])("reads resonance at %i blessing uses as tier %i", (uses, tier, progress, requirement) => {
+    const record = awakened();
+    const skill = record.blessings.learnedSkills[0].id;
+    record.blessings.restore(
+      { ...record.blessings.toJson(), uses: uses > 0 ? { [skill]: uses } : {} },
+      record.awakenedRank,
+    );
+    expect(record.resonanceMasteryTier).toBe(tier);
+    expect(record.resonanceMasteryProgress).toBeCloseTo(progress, 9);
+    expect(record.resonanceMasteryRequirements).toBe(requirement);
+  });
+
+  it("proves resonance at 200 uses once the own-rank trial is won, and keeps the trials through a save", () => {
+    const record = awakened();
+    const skill = record.blessings.learnedSkills[0].id;
+    record.blessings.restore({ ...record.blessings.toJson(), uses: { [skill]: 200 } }, record.awakenedRank);
+    expect(record.resonanceMasteryTier).toBe(2);
+    const trials = record.rankTrials;
+    trials.request(PowerRank.s, 2, undefined, "w1", "Meadow");
+    for (let i = 0; i < 12; i++) trials.advanceWarning(PowerRank.s, "w1");
+    trials.bindChallenger(PowerRank.s, 40, 1, "w1");
+    trials.recordVictory(PowerRank.s, 40, 1, 2, "w1");
+    expect(record.resonanceMasteryTier).toBe(3);
+    record.corruptedHunt.recordCorruptedZombieKill();
+    const json = JSON.parse(JSON.stringify(record.toJson()));
+    const back = PlayerProgression.fromJson(json);
+    expect(back.resonanceMasteryTier).toBe(3);
+    expect([back.toJson().rankTrials, back.toJson().corruptedHunt, back.toJson().divineTrials]).toEqual([
+      json.rankTrials,
+      json.corruptedHunt,
+      json.divineTrials,
+    ]);
+  });
+
+  it("gives no resonance without an awakened rank", () => {
+    const record = new PlayerProgression();
+    record.blessings.blessingId = "blessing.vanguard.hearthguard";
+    expect(record.resonanceSuccessfulUses).toBe(0);
   });
 });
