@@ -318,9 +318,24 @@ describe("unsupported content: every refusal names what it found", () => {
       "Unsupported merchant item-instance storage",
     ],
     [
+      "a relationship receipt of three parts",
+      { economyState: { relationships: { questOutcomes: ["a|b|c"] } } },
+      "World relationship outcome receipt quotas are invalid.",
+    ],
+    [
+      "a relationship ledger that is a list",
+      { economyState: { relationships: [] } },
+      "Invalid world relationship receipt state.",
+    ],
+    [
+      "merchants given as a map",
+      { economyState: { merchants: { a: {} } } },
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
+    ],
+    [
       "a merchant wallet given as text",
       { economyState: { merchants: [{ wallet: "320" }] } },
-      "This world has invalid merchant wallet data. Nothing has been changed.",
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
     ],
     [
       "a regional market key longer than a sentence should show",
@@ -550,6 +565,28 @@ describe("unsupported content: what the section owners answer", () => {
     expect(check(creature({ npcSubrace: "woodElf" }))).toBe(sentence);
     expect(check(creature({ npcSpecies: "elf", npcSubrace: 3 }))).toBe(sentence);
   });
+
+  it.each([
+    [{ powerAwakening: { version: 1, day: 3 } }, "Unawakened crystal record is invalid."],
+    [
+      { powerAwakening: { version: 1 }, powerRankLegacy: { version: 1 } },
+      "Unsupported crystal legacy journal.",
+    ],
+    [{ rankTrials: { schema: 2 } }, "Rank trial history or bound challenger identity is unsupported."],
+    [
+      { divineTrials: { schema: 1, trials: { baldur: {} } } },
+      "Divine trial history or bound challenger identity is unsupported.",
+    ],
+    [
+      { corruptedHunt: { corruptedZombieKills: 3, defeated: true } },
+      "Corrupted hunt progress is unsupported.",
+    ],
+  ])(
+    "refuses a character's crystal and trial sections with their sentence (case %#)",
+    (progressionState, sentence) => {
+      expect(check({ progressionState })).toBe(sentence);
+    },
+  );
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {
     vi.spyOn(magicChecks, "enchanting").mockReturnValue("Unsupported enchanting knowledge");

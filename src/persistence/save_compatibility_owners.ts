@@ -8,11 +8,13 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
+import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { RegionalMarkets } from "../economy/regional_market";
+import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { WorldEventSystem } from "../events/world_event_system";
@@ -24,8 +26,10 @@ import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { BlessingState, powerRankNamed } from "../player/blessing_state";
 import { CharacterProfile } from "../player/character_profile";
+import { CorruptedHuntState } from "../player/corrupted_hunt_state";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
+import { DivineTrialState } from "../player/divine_trial_state";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
@@ -33,6 +37,7 @@ import { WorldTravelJournal } from "../player/journey/world_travel_journal";
 import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
 import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
+import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -143,17 +148,17 @@ export const villagerChecks = {
     const member = NpcAncestryCatalog.subraceByName(subrace);
     return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
   },
-  // Stands in for NpcLanguageState.compatibilityIssue.
-  languages: noIssue,
+  languages: (value: unknown): string | null => NpcLanguageState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
-  questOutcomes: noIssue,
+  questOutcomes: (relationships: unknown): string | null =>
+    RelationshipLedger.questOutcomeCompatibilityIssue(relationships),
   merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
-  /** A merchant map whose fields have the wrong types would stop the economy from being built. */
+  /** A merchant list or map of the wrong shape would stop the economy from being built. */
+  merchantList: (merchants: unknown): string | null => merchantListIssue(merchants),
   merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
   markets: (markets: unknown): string | null => RegionalMarkets.compatibilityIssue(markets),
   decodesQuestOutcomes: (questOutcomes: unknown): boolean =>
@@ -188,9 +193,9 @@ export const blessingChecks = {
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
   powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
-  rankTrials: noIssue,
-  corruptedHunt: noIssue,
-  divineTrials: noIssue,
+  rankTrials: (value: unknown): string | null => RankTrialState.compatibilityIssue(value),
+  corruptedHunt: (value: unknown): string | null => CorruptedHuntState.compatibilityIssue(value),
+  divineTrials: (value: unknown): string | null => DivineTrialState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 27, magic disciplines ----

@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import type { EngineKeyEvent } from "../../platform/engine/input_events";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { readmeTable } from "../../testing/readme_tables";
 import { unbuiltPlayerActions } from "../services/player_actions";
 import type { InteractionGame } from "./interaction_game";
 import { GameKey, gameKeyBindings, keyName } from "./key_bindings";
@@ -119,6 +119,8 @@ const boundKeys = [...candidates, ...letters.map((l) => `Control+${l}`)].filter(
 );
 const declaredKeys = [...gameKeyBindings.values()].flatMap((b) => b.keys);
 const unbuilt = new Set<unknown>(Object.values(unbuiltPlayerActions));
+/** Keys that open a panel of the game screen, whose readiness the screen's test checks. */
+const panelKeys = [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.journey, GameKey.pause];
 
 describe("the key table and the keyboard input agree", () => {
   test("every declared key does something", () => {
@@ -129,13 +131,13 @@ describe("the key table and the keyboard input agree", () => {
     expect(new Set(declaredKeys).size).toBe(declaredKeys.length);
   });
 
-  test("a key marked not ready ends at a seam that does nothing yet, and a ready one never does", () => {
+  test("a key whose action ends at a seam that does nothing yet is marked not ready, and a ready one never does", () => {
     for (const [member, binding] of gameKeyBindings) {
       for (const key of binding.keys) {
         const seams = effectOf(key).filter((t) => unbuilt.has(t.fn));
-        expect(seams.length > 0, `${GameKey[member]} (${key}): ${effectOf(key).map((t) => t.what)}`).toBe(
-          !binding.ready,
-        );
+        if (binding.ready) expect(seams, `${GameKey[member]} (${key})`).toEqual([]);
+        // The rest open panels the game screen does not offer yet; its own test holds those.
+        else if (seams.length === 0) expect(panelKeys, `${GameKey[member]} (${key})`).toContain(member);
       }
     }
   });
@@ -147,24 +149,12 @@ describe("the key table and the keyboard input agree", () => {
   });
 });
 
-/** The rows of the README's table under the given heading: each row's key names and its text. */
-function readmeTable(heading: string): { readonly names: string[]; readonly text: string }[] {
-  const readme = readFileSync(new URL("../../../README.md", import.meta.url), "utf8");
-  const lines = readme.split("\n");
-  const start = lines.indexOf(heading);
-  expect(start, `the README has no "${heading}"`).toBeGreaterThanOrEqual(0);
-  const rows: { names: string[]; text: string }[] = [];
-  let i = start + 1;
-  while (i < lines.length && !lines[i].startsWith("|")) i++;
-  for (i += 2; i < lines.length && lines[i].startsWith("|"); i++) {
-    const cells = lines[i].split("|").slice(1, -1);
-    rows.push({ names: [...cells[0].matchAll(/`([^`]+)`/g)].map((m) => m[1]), text: cells[1] ?? "" });
-  }
-  return rows;
-}
-
 describe("the README's key table", () => {
   const rows = readmeTable("### Keyboard");
+
+  test("is there", () => {
+    expect(rows.length).toBeGreaterThan(0);
+  });
 
   test("names exactly the keys the game binds", () => {
     const named = rows.flatMap((r) => r.names).sort();
