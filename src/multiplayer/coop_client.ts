@@ -123,10 +123,6 @@ function within<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): P
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function stopwatch(): () => number {
   const start = performance.now();
   return () => performance.now() - start;
@@ -135,6 +131,10 @@ function stopwatch(): () => number {
 /** A pending command: it keeps its place until its ack or the disconnection, even after a time-out. */
 interface PendingCommand {
   readonly waiter: Waiter<WireMap>;
+  readonly sequence: number;
+  readonly text: string;
+  /** Whether it has left for the host (else it waits in the outbox for the window). */
+  sent: boolean;
 }
 
 export class CoopClient {
@@ -157,6 +157,9 @@ export class CoopClient {
   };
   private _lastError: CoopTransportException | null = null;
   private readonly commandTimes: number[] = [];
+  /** Commands that hold their sequence and wait for the window, oldest first. */
+  private readonly outbox: PendingCommand[] = [];
+  private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly sockets: WebSocketFactory | undefined;
   private readonly clock: () => number;
   private readonly directLimitMs: number;
@@ -251,15 +254,15 @@ export class CoopClient {
     }
   }
 
-  /** Sends one command and waits for its ack; the success ack's result. */
-  async request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
+  /**
+   * Sends one command and waits for its ack; the success ack's result. The command takes its place
+   * (its sequence and its slot among the pending ones) at once; past the commands a second the host
+   * allows it waits its turn in order, so parallel requests never send faster than the host reads.
+   */
+  request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
     if (this._state !== CoopConnectionState.connected || this.socket === null)
-      throw failure(errors.notConnected);
-    const started = this.clock();
-    await this.commandRoom(started + timeout);
-    const socket = this.socket;
-    if (this._state !== CoopConnectionState.connected || socket === null) throw failure(errors.notConnected);
-    if (this.pending.size >= maxPending) throw failure(errors.busy);
+      return Promise.reject(failure(errors.notConnected));
+    if (this.pending.size >= maxPending) return Promise.reject(failure(errors.busy));
     const sequence = this.nextSequence;
     const text = encodeMap(
       new Map<string, unknown>([
@@ -269,21 +272,52 @@ export class CoopClient {
       ]),
       guestFrameByteLimit,
     );
-    if (text === undefined) throw failure(errors.tooLarge);
+    if (text === undefined) return Promise.reject(failure(errors.tooLarge));
     this.nextSequence++;
-    const entry: PendingCommand = { waiter: new Waiter<WireMap>() };
+    const entry: PendingCommand = { waiter: new Waiter<WireMap>(), sequence, text, sent: false };
     this.pending.set(sequence, entry);
-    try {
-      socket.send(text);
-    } catch (error) {
-      this.pending.delete(sequence);
-      throw error;
+    this.outbox.push(entry);
+    this.sendDue();
+    // A request that timed out after it was sent keeps its place in `pending` until its ack or the
+    // disconnection: the host still counts it among the commands it runs. One that never left is
+    // taken back whole.
+    return within(entry.waiter.promise, timeout, () => {
+      if (!entry.sent) {
+        this.pending.delete(sequence);
+        const index = this.outbox.indexOf(entry);
+        if (index >= 0) this.outbox.splice(index, 1);
+      }
+      return failure(errors.timeout);
+    });
+  }
+
+  /** Sends the waiting commands, in order, as far as the window of the last second allows. */
+  private sendDue(): void {
+    const now = this.clock();
+    const times = this.commandTimes;
+    while (times.length > 0 && now - times[0] >= commandWindowMs) times.shift();
+    const socket = this.socket;
+    if (socket === null) return;
+    while (this.outbox.length > 0 && times.length < commandsPerWindow) {
+      const entry = this.outbox.shift() as PendingCommand;
+      times.push(now);
+      entry.sent = true;
+      try {
+        socket.send(entry.text);
+      } catch (error) {
+        this.pending.delete(entry.sequence);
+        entry.waiter.reject(error);
+      }
     }
-    this.commandTimes.push(this.clock());
-    const left = Math.max(0, timeout - (this.clock() - started));
-    // A request that timed out keeps its place in `pending` until its ack or the disconnection: the
-    // host still counts it among the commands it runs.
-    return within(entry.waiter.promise, left, () => failure(errors.timeout));
+    if (this.outbox.length > 0 && this.outboxTimer === null) {
+      this.outboxTimer = setTimeout(
+        () => {
+          this.outboxTimer = null;
+          this.sendDue();
+        },
+        Math.max(0, times[0] + commandWindowMs - now),
+      );
+    }
   }
 
   /** Takes over a world response that a command's result carried. */
@@ -495,19 +529,6 @@ export class CoopClient {
     entry.waiter.reject(new CoopTransportException(code, message));
   }
 
-  /** Waits until a command fits the window of the last second, as long as the deadline allows. */
-  private async commandRoom(deadline: number): Promise<void> {
-    for (;;) {
-      const now = this.clock();
-      while (this.commandTimes.length > 0 && now - this.commandTimes[0] >= commandWindowMs)
-        this.commandTimes.shift();
-      if (this.commandTimes.length < commandsPerWindow) return;
-      const wait = this.commandTimes[0] + commandWindowMs - now;
-      if (now + wait > deadline) throw failure(errors.timeout);
-      await sleep(wait);
-    }
-  }
-
   // ---- the end of a connection ----
 
   private disconnected(attempt: number, reason: CoopTransportException | null): void {
@@ -525,6 +546,9 @@ export class CoopClient {
     this.welcomeWaiter?.reject(error);
     for (const entry of this.pending.values()) entry.waiter.reject(error);
     this.pending.clear();
+    this.outbox.length = 0;
+    if (this.outboxTimer !== null) clearTimeout(this.outboxTimer);
+    this.outboxTimer = null;
     this.commandTimes.length = 0;
     this.setState(CoopConnectionState.disconnected);
   }
