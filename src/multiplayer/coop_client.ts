@@ -128,6 +128,17 @@ function stopwatch(): () => number {
   return () => performance.now() - start;
 }
 
+/**
+ * A sent command's place in the host's rate window. The host counts a command from when it reads it,
+ * which the guest never sees; it lies at the latest at the ack of that command or of any later one
+ * (the host reads frames in order), so until then the command counts as read just now.
+ */
+interface WindowSlot {
+  readonly sequence: number;
+  /** When the host had surely read it; infinite until an ack tells. */
+  readBy: number;
+}
+
 /** A pending command: it keeps its place until its ack or the disconnection, even after a time-out. */
 interface PendingCommand {
   readonly waiter: Waiter<WireMap>;
@@ -156,7 +167,8 @@ export class CoopClient {
     wallColumns: new Map(),
   };
   private _lastError: CoopTransportException | null = null;
-  private readonly commandTimes: number[] = [];
+  /** The commands sent that the host may still count in its window of the last second. */
+  private readonly windowSlots: WindowSlot[] = [];
   /** Commands that hold their sequence and wait for the window, oldest first. */
   private readonly outbox: PendingCommand[] = [];
   private outboxTimer: ReturnType<typeof setTimeout> | null = null;
@@ -291,16 +303,21 @@ export class CoopClient {
     });
   }
 
-  /** Sends the waiting commands, in order, as far as the window of the last second allows. */
+  /**
+   * Sends the waiting commands, in order, as far as the host's window of the last second allows: a
+   * command leaves only while fewer than 19 sent ones may still count there, however late the host
+   * reads them.
+   */
   private sendDue(): void {
     const now = this.clock();
-    const times = this.commandTimes;
-    while (times.length > 0 && now - times[0] >= commandWindowMs) times.shift();
+    const slots = this.windowSlots;
+    for (let i = slots.length - 1; i >= 0; i--)
+      if (now - slots[i].readBy >= commandWindowMs) slots.splice(i, 1);
     const socket = this.socket;
     if (socket === null) return;
-    while (this.outbox.length > 0 && times.length < commandsPerWindow) {
+    while (this.outbox.length > 0 && slots.length < commandsPerWindow) {
       const entry = this.outbox.shift() as PendingCommand;
-      times.push(now);
+      slots.push({ sequence: entry.sequence, readBy: Number.POSITIVE_INFINITY });
       entry.sent = true;
       try {
         socket.send(entry.text);
@@ -309,15 +326,26 @@ export class CoopClient {
         entry.waiter.reject(error);
       }
     }
-    if (this.outbox.length > 0 && this.outboxTimer === null) {
-      this.outboxTimer = setTimeout(
-        () => {
-          this.outboxTimer = null;
-          this.sendDue();
-        },
-        Math.max(0, times[0] + commandWindowMs - now),
-      );
-    }
+    if (this.outbox.length === 0 || this.outboxTimer !== null) return;
+    // Blocked: the earliest slot known to be read frees the next place; with none known, an ack will.
+    let earliest = Number.POSITIVE_INFINITY;
+    for (const slot of slots) earliest = Math.min(earliest, slot.readBy);
+    if (earliest === Number.POSITIVE_INFINITY) return;
+    this.outboxTimer = setTimeout(
+      () => {
+        this.outboxTimer = null;
+        this.sendDue();
+      },
+      Math.max(0, earliest + commandWindowMs - now),
+    );
+  }
+
+  /** An ack of a sequence: that command and every earlier one had been read by now. */
+  private readUpTo(sequence: number): void {
+    const now = this.clock();
+    for (const slot of this.windowSlots)
+      if (slot.sequence <= sequence && slot.readBy > now) slot.readBy = now;
+    this.sendDue();
   }
 
   /** Takes over a world response that a command's result carried. */
@@ -516,6 +544,7 @@ export class CoopClient {
       this.disconnected(attempt, failure(errors.unexpected));
       return;
     }
+    this.readUpTo(sequence);
     const entry = this.pending.get(sequence);
     if (entry === undefined) return;
     this.pending.delete(sequence);
@@ -549,7 +578,7 @@ export class CoopClient {
     this.outbox.length = 0;
     if (this.outboxTimer !== null) clearTimeout(this.outboxTimer);
     this.outboxTimer = null;
-    this.commandTimes.length = 0;
+    this.windowSlots.length = 0;
     this.setState(CoopConnectionState.disconnected);
   }
 
