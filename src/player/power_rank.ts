@@ -54,7 +54,33 @@ const attackFactors: Readonly<Record<PowerRank, number>> = {
   [PowerRank.x]: 90.66,
 };
 
+// Each rank's share of 10,000 in a rank roll, F first.
+const rankWeights: Readonly<Record<PowerRank, number>> = {
+  [PowerRank.f]: 3000,
+  [PowerRank.e]: 2500,
+  [PowerRank.d]: 1800,
+  [PowerRank.c]: 1200,
+  [PowerRank.b]: 800,
+  [PowerRank.a]: 450,
+  [PowerRank.s]: 180,
+  [PowerRank.ss]: 50,
+  [PowerRank.sss]: 18,
+  [PowerRank.x]: 2,
+};
+
 export const PowerRankDefinition = {
+  /** The rank of a roll 0..9999: the first, from F up, whose running sum of weights exceeds it. */
+  forRoll(roll: number): PowerRank {
+    if (!Number.isInteger(roll) || roll < 0 || roll > 9999)
+      throw new RangeError(`roll must be from 0 to 9999, got ${roll}`);
+    let sum = 0;
+    for (let rank = PowerRank.f; rank <= PowerRank.x; rank++) {
+      sum += rankWeights[rank as PowerRank];
+      if (roll < sum) return rank as PowerRank;
+    }
+    return PowerRank.x;
+  },
+  weight: (rank: PowerRank): number => rankWeights[rank],
   /** What the rank adds to the attack factor: its factor less 1. */
   attackBonus: (rank: PowerRank): number => attackFactors[rank] - 1,
   /** The rank's opaque ARGB colour. */

@@ -6,7 +6,7 @@
 import { CompanionCoatPalette } from "../dragons/companion_coat";
 import { type CompanionPainters, unbuiltCompanionPainters } from "../dragons/companion_painters";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
-import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { mixArgb } from "../equipment/equipment_appearance";
 import { ItemType } from "../inventory/item_type";
@@ -210,7 +210,7 @@ export class TraversalRenderer {
       return;
     }
 
-    const element = DragonElementInfo.color(visual.element) ?? DragonElementInfo.color(DragonElement.fire);
+    const element = DragonElementDefinition.color(visual.element) ?? DragonElementDefinition.color(DragonElement.fire);
     const body = CompanionCoatPalette.body(visual.coat, element);
     const shade = CompanionCoatPalette.shade(visual.coat, mixArgb(element, 0xff142a30, 0.4));
     const accent = CompanionCoatPalette.accent(visual.coat, mixArgb(element, 0xfff5e8b5, 0.42));
