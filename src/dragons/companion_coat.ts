@@ -65,9 +65,11 @@ export const CompanionCoatDefinition = {
   parse: (value: unknown): CompanionCoat | undefined => enumMemberNamed<CompanionCoat>(CompanionCoat, value),
 } as const;
 
+// A value outside the enumeration (a damaged figure record) paints as the natural coat.
+// A value outside the enumeration (a damaged figure record) paints as the natural coat.
 export const CompanionCoatPalette = {
   body: (coat: CompanionCoat, natural: number): number =>
-    coat === C.natural ? natural : coatKinds[coat].color,
-  shade: (coat: CompanionCoat, natural: number): number => coatKinds[coat].shade ?? natural,
-  accent: (coat: CompanionCoat, natural: number): number => coatKinds[coat].accent ?? natural,
+    coat === C.natural || coatKinds[coat] === undefined ? natural : coatKinds[coat].color,
+  shade: (coat: CompanionCoat, natural: number): number => coatKinds[coat]?.shade ?? natural,
+  accent: (coat: CompanionCoat, natural: number): number => coatKinds[coat]?.accent ?? natural,
 } as const;

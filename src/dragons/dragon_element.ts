@@ -69,7 +69,8 @@ export const dragonElements: readonly DragonElement[] = Object.freeze(
 
 export const DragonElementDefinition = {
   displayName: (e: DragonElement): string => elementKinds[e].displayName,
-  color: (e: DragonElement): number => elementKinds[e].color,
+  /** A value outside the enumeration (a damaged figure record) draws in the fire colour. */
+  color: (e: DragonElement): number => (elementKinds[e] ?? elementKinds[DragonElement.fire]).color,
   incubationDuration: (e: DragonElement): number => elementKinds[e].incubationDuration,
   careHint: (e: DragonElement): string => elementKinds[e].careHint,
   /** The element whose member name is exactly the value, or none. */

@@ -2,9 +2,7 @@
 // status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
-import type { CompanionCoat } from "../dragons/companion_coat";
-import type { DragonAnatomy } from "../dragons/dragon_anatomy";
-import type { DragonElement } from "../dragons/dragon_element";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
@@ -164,21 +162,7 @@ export interface ActiveMagicView {
   isRuneActive(rune: RuneType): boolean;
 }
 
-/** The summary of a ridden companion. */
-export interface DragonMountVisual {
-  readonly name: string;
-  readonly anatomy: DragonAnatomy;
-  readonly element: DragonElement;
-  readonly coat: CompanionCoat;
-  /** None until the companion is awakened. */
-  readonly rank: PowerRank | undefined;
-  readonly canFly: boolean;
-  readonly isNonDragonCompanion: boolean;
-  readonly speciesLabel: string;
-  readonly trainingSpeedMultiplier: number;
-  readonly trainingStaminaMultiplier: number;
-}
-
+/** What riding asks of the acting character's companion roster. */
 export interface DragonKeeperView {
   readonly ownerId: string;
   /** The mount summary of the companion chosen for riding, if any. */

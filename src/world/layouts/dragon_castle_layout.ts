@@ -12,15 +12,16 @@ const { arch, diamond } = PhysicalArchitecture;
 const B = BlockType;
 
 /** Name, masonry and light of each element, in the dragon element order the layout version counts in. */
-const elementLooks: Readonly<Record<DragonElement, readonly [name: string, masonry: BlockType, light: BlockType]>> =
-  {
-    [DragonElement.fire]: ["Cinder Crown Citadel", B.obsidian, B.torch],
-    [DragonElement.frost]: ["Glasswinter Bastion", B.ice, B.crystalLamp],
-    [DragonElement.storm]: ["Thundercoil Spires", B.marble, B.stormBeacon],
-    [DragonElement.verdant]: ["Rootbound Palace", B.resinTimberBlock, B.glowcap],
-    [DragonElement.tide]: ["Many-Tide Court", B.limestone, B.crystalLamp],
-    [DragonElement.shadow]: ["Hollow Eclipse Keep", B.basalt, B.manaLantern],
-  };
+const elementLooks: Readonly<
+  Record<DragonElement, readonly [name: string, masonry: BlockType, light: BlockType]>
+> = {
+  [DragonElement.fire]: ["Cinder Crown Citadel", B.obsidian, B.torch],
+  [DragonElement.frost]: ["Glasswinter Bastion", B.ice, B.crystalLamp],
+  [DragonElement.storm]: ["Thundercoil Spires", B.marble, B.stormBeacon],
+  [DragonElement.verdant]: ["Rootbound Palace", B.resinTimberBlock, B.glowcap],
+  [DragonElement.tide]: ["Many-Tide Court", B.limestone, B.crystalLamp],
+  [DragonElement.shadow]: ["Hollow Eclipse Keep", B.basalt, B.manaLantern],
+};
 
 const within = (v: number, lo: number, hi: number) => v >= lo && v <= hi;
 const half = (v: number, n: number) => Math.trunc(v / n);
@@ -178,7 +179,8 @@ export class DragonCastleLayout {
     const m = this.masonry;
     const e = this.element;
     const d = a <= 71 ? a : 143 - a;
-    const glass = e === DragonElement.frost || e === DragonElement.tide ? B.prismaticGlassBlock : B.ceramicTileBlock;
+    const glass =
+      e === DragonElement.frost || e === DragonElement.tide ? B.prismaticGlassBlock : B.ceramicTileBlock;
     if (this.isChest(x, y)) return B.crystalChest;
     if (c >= 54) return (c - 54) % 5 === 0 ? m : e === DragonElement.verdant ? B.plankBlock : B.cutStone;
     if (c === 53 && (a === 9 || a === 46 || a === 74 || a === 135)) return this.light;
