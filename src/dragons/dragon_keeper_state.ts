@@ -7,6 +7,7 @@ import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
+import type { DragonKeeperView } from "../player/player_services";
 import { PowerRankDefinition } from "../player/power_rank";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { CompanionAwakening, CompanionBlessingDefinition } from "./companion_awakening";
@@ -111,7 +112,7 @@ const feedingCosts: Readonly<Record<DragonLifeStage, number>> = {
 const up = (value: number, amount: number, most = 100) => Math.min(most, value + amount);
 const down = (value: number, amount: number) => Math.max(0, value - amount);
 
-export class DragonKeeperState {
+export class DragonKeeperState implements DragonKeeperView {
   readonly dragons: OwnedDragon[] = [];
   nextSerial = 1;
   handlingLearned = false;

@@ -5,13 +5,7 @@
 
 import type { WorldSave } from "../persistence/save_models";
 
-export const carriedSectionKeys = [
-  "economyState",
-  "hospitalityState",
-  "eventState",
-  "coopState",
-  "dragonState",
-] as const;
+export const carriedSectionKeys = ["economyState", "hospitalityState", "eventState", "coopState"] as const;
 
 export type CarriedSectionKey = (typeof carriedSectionKeys)[number];
 

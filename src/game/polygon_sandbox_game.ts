@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -301,6 +302,8 @@ export class DidididIrorazaGame extends Game {
   recipeBook: RecipeBook;
   /** The acting character's journey. */
   journey: JourneySystem;
+  /** The acting character's companion roster. */
+  dragonKeeper: DragonKeeperState;
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -643,6 +646,8 @@ export class DidididIrorazaGame extends Game {
     this.recipeBook = parts.recipeBook;
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
+    // The character's companion roster, owned by the save's identity (a new world's is empty).
+    this.dragonKeeper = DragonKeeperState.fromJson(save.dragonState, save.playerIdentity);
     // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
     //     the creature death reports; the other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
@@ -709,9 +714,9 @@ export class DidididIrorazaGame extends Game {
     return this.coopSession.actingPlayerId;
   }
 
-  /** The owner id of the acting character's companion roster: the acting player's id until rosters exist. */
+  /** The owner id of the acting character's companion roster: its persistent character id. */
   get ownerId(): string {
-    return this.coopSession.actingPlayerId;
+    return this.dragonKeeper.ownerId;
   }
 
   /** True only in the tutorial's game. */

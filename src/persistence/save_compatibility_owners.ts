@@ -8,6 +8,7 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcSpecies } from "../creatures/npc_languages";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
@@ -219,8 +220,8 @@ export const magicChecks = {
 // ---- Subsystem 28, dragons and companions ----
 
 export const dragonChecks = {
-  // Stands in for DragonKeeperState.compatibilityIssue(value, owner identity).
-  keeper: (_value: unknown, _owner: string): string | null => null,
+  keeper: (value: unknown, owner: string): string | null =>
+    DragonKeeperState.compatibilityIssue(value, owner),
   // Stands in for DragonRoyaltyState.compatibilityIssue.
   royalty: noIssue,
 };
