@@ -204,7 +204,9 @@ describe("feeding, training and taming", () => {
     dragon.hunger = 10;
     expect(keeper.feed(false, dragon.id, inventory, owner).message).toBe("Needs 3 Dragon Feed");
     // With no companion found, the dragon requirements come first.
-    expect(keeper.feed(false, "dragon:o:9", inventory, owner).message).toBe("Read a Dragon Husbandry Manual first");
+    expect(keeper.feed(false, "dragon:o:9", inventory, owner).message).toBe(
+      "Read a Dragon Husbandry Manual first",
+    );
   });
 
   it("feeds from a store's first food slot", () => {
