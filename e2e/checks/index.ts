@@ -17,6 +17,7 @@ import creatureEyeCataclysm from "./creature_eye_cataclysm.ts";
 import creatureGalleryChecks from "./creature_gallery.ts";
 import creatureSmall from "./creature_small.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
+import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
@@ -94,6 +95,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   touchAim,
   ...abilityCastChecks,
+  ...crystalRanks,
   ...firstRoadChecks,
   ...craftingChecks,
   craftingWorkshop,

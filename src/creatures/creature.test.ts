@@ -214,8 +214,13 @@ describe("writing a map", () => {
     const c = new Creature(9, { x: 1, y: 2 }, CreatureType.thor, { worldPersistent: true });
     c.workState.set("dungeonId", "divine-trial:host:thor");
     c.workState.set("12", "late");
+    c.workState.set("shift", "night");
     const text = stringifySaveJson(c.toJson());
     expect(text.indexOf('"dungeonId"')).toBeLessThan(text.indexOf('"12"'));
+    // Reloaded, the map keeps the written order and writes the same text again.
+    const back = Creature.fromJson(parseSaveJson(text) as Record<string, unknown>);
+    expect([...back.workState.keys()]).toEqual(["dungeonId", "12", "shift"]);
+    expect(stringifySaveJson(back.toJson())).toBe(text);
     expect(Object.keys(c.toJson()).slice(0, 8)).toEqual([
       "id",
       "type",
@@ -292,7 +297,7 @@ describe("names, light and body", () => {
     [CreatureType.chadReborn, 5, null, "God Qi Chad"],
     [CreatureType.rezeviz, 0, "Bob", "Rezeviz"],
     [CreatureType.meadowSlime, 0, "  Goo ", "Goo"],
-    [CreatureType.guardNpc, 0, "   ", "Guard"],
+    [CreatureType.guardNpc, 0, "   ", "Oriel Windflower · Centaur Guard"],
   ])("%i transformed %d named %s reads %s", (type, remaining, name, shown) => {
     const c = new Creature(1, { x: 0, y: 0 }, type, { customName: name });
     c.chadTransformationRemaining = remaining;

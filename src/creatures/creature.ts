@@ -26,7 +26,7 @@ import {
 import * as stats from "./creature_stats";
 import { CreatureDisposition, CreatureType, creatureTypeByName } from "./creature_type";
 import { NpcSpecies } from "./npc_languages";
-import { generateNpcPersona, type NpcPersona, npcSpeciesByName, npcSubraceByName } from "./npc_persona";
+import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "./npc_persona";
 
 /** The sentence every refused creature map carries. */
 export const unsupportedCreaturesMessage =
@@ -246,13 +246,17 @@ export class Creature {
   /** The villager's persona, computed on first read and kept. */
   get npcPersona(): NpcPersona | null {
     if (this.persona === undefined) {
-      this.persona = generateNpcPersona({
-        identityVersion: this.npcIdentityVersion,
-        title: D.displayName(this.type),
-        seed: this.npcPersonaSeed ?? this.appearanceSeed,
-        species: this.npcSpeciesOverride,
-        subrace: this.npcSubraceOverride,
-      });
+      this.persona = !D.isNpc(this.type)
+        ? null
+        : this.type === CreatureType.worldTravelerNpc
+          ? NpcPersona.worldTraveller
+          : generateNpcPersona({
+              identityVersion: this.npcIdentityVersion,
+              title: D.displayName(this.type),
+              seed: this.npcPersonaSeed ?? this.appearanceSeed,
+              species: this.npcSpeciesOverride,
+              subrace: this.npcSubraceOverride,
+            });
     }
     return this.persona;
   }

@@ -13,6 +13,7 @@ import type { CreatureBlockWorld } from "./creature_collision";
 import { type AttackContext, updateAttack } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureDifficulty } from "./creature_difficulty";
+import { CreatureLoot } from "./creature_loot";
 import { type MovementContext, moveCreature, updateStuckRecovery } from "./creature_movement";
 import { attackLineOfSight, canPerceiveBody, perceiveDefenseTarget } from "./creature_perception";
 import {
@@ -169,11 +170,22 @@ function fallBy(creature: Creature, g: number): void {
   else creature.velocity.y += g;
 }
 
-// ---- steps whose systems land later; each answers "nothing happens" ----
-
-// Live combat stats tell which wildlife a villager may hunt once they land; until then none.
-export function isHuntableWildlife(_target: Creature): boolean {
-  return false;
+/**
+ * Wildlife a villager may hunt and a set-target shot may pick: a living, passive animal with meat to
+ * give, that nobody named, kept or placed in the world on purpose (never a villager or a boss).
+ */
+export function isHuntableWildlife(target: Creature): boolean {
+  const type = target.type;
+  return (
+    target.health > 0 &&
+    !D.isNpc(type) &&
+    !D.isBoss(type) &&
+    !target.worldPersistent &&
+    target.customName === null &&
+    !target.npcRetained &&
+    D.disposition(type) === CreatureDisposition.passive &&
+    CreatureLoot.meatDrop(type) !== null
+  );
 }
 
 // ---- the tick ----

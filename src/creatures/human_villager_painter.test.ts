@@ -85,9 +85,10 @@ describe("the villager look table", () => {
     for (const s of species) expect(NpcVisualCatalog.of(s).skinTones.length).toBeGreaterThanOrEqual(3);
   });
 
-  test("a villager's species is its record's, else human", () => {
+  test("a villager's species is its record's, else its persona's", () => {
     expect(villagerSpecies(villager(T.merchantNpc, S.gnome))).toBe(S.gnome);
-    expect(villagerSpecies(villager())).toBe(S.human);
+    const drawn = villager();
+    expect(villagerSpecies(drawn)).toBe(drawn.npcPersona?.species);
   });
 });
 
@@ -193,7 +194,7 @@ describe("villager pose states", () => {
         expect(seedIndex(-seed, div, len)).toBe(seedIndex(seed, div, len));
     const colours = (seed: number) =>
       new Set(
-        draw(villager(T.merchantNpc, null, (c) => (c.appearanceSeed = seed))).map((op) => op.paint?.color),
+        draw(villager(T.merchantNpc, S.human, (c) => (c.appearanceSeed = seed))).map((op) => op.paint?.color),
       );
     expect(colours(-4321)).toEqual(colours(4321));
   });

@@ -1,5 +1,5 @@
-// What a villager lives for and what it values most: its persona's long-term goal and core value,
-// written by member name. The villager quest catalogue chooses requests and trust gains by them.
+// The enumerations of a villager's persona, written by member name. The villager quest catalogue chooses
+// requests and trust gains by the long-term goal and core value.
 
 export enum NpcLongTermGoal {
   foundWaystation,
@@ -25,4 +25,44 @@ export enum NpcCoreValue {
   security,
   balance,
   legacy,
+}
+
+export enum NpcTemperament {
+  warm,
+  reserved,
+  curious,
+  practical,
+  bold,
+  patient,
+}
+
+export enum NpcPastime {
+  stargazing,
+  cooking,
+  stonecarving,
+  storytelling,
+  gardening,
+  tinkering,
+  music,
+  sketching,
+  exploring,
+  collecting,
+  meditation,
+  mending,
+}
+
+/** How a villager colours what it says in conversation. */
+export enum NpcSocialVoice {
+  plain,
+  wry,
+  reflective,
+  enthusiastic,
+  precise,
+  gentle,
+}
+
+/** "Warm", "Reserved" ...: the member name with a capital first letter. */
+export function npcTemperamentLabel(temperament: NpcTemperament): string {
+  const name = NpcTemperament[temperament];
+  return name.charAt(0).toUpperCase() + name.slice(1);
 }

@@ -1,54 +1,87 @@
-// The stored list of quest outcome identities of a villager's memory of one player: distinct texts, each
-// with room, at most 64 ordinary identities and 8 accord receipts.
+// The identities of quest outcome receipts: which texts name an outcome, which of them are the reserved
+// accord receipts, and whether a holder has room for one more. Every holder (a villager's memory of a
+// player, the relationship ledger, a village's quest effects) asks these, so no holder refuses a receipt
+// another accepted for its form.
 
-const maxEntries = 72;
 const maxIdentityLength = 160;
-const maxOrdinary = 64;
-const maxAccordReceipts = 8;
-const accordEndings = ["accord_council_watch", "accord_memory_witness", "accord_hearth_legacy"];
+/** The quotas of a villager's memory entry for one player. */
+const memoryOrdinaryLimit = 64;
+const defaultReservedLimit = 8;
+const maxStoredEntries = memoryOrdinaryLimit + defaultReservedLimit;
+const accordPrefix = "memory:accord-";
+const accordTemplates = ["accord_council_watch", "accord_memory_witness", "accord_hearth_legacy"] as const;
+const covenant = ":covenant";
 
-function hasControlOrBar(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 32 || c === 127 || c === 124) return true;
-  }
+/** A text of 1 to 160 code units without the "|" that separates stored receipt pairs. */
+export function validQuestOutcomeIdentity(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    value.length >= 1 &&
+    value.length <= maxIdentityLength &&
+    !value.includes("|")
+  );
+}
+
+function hasControlUnit(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < 32) return true;
   return false;
 }
 
-/** Whether an identity names a receipt of the living accord. */
-export function isAccordReceiptIdentity(identity: string): boolean {
-  if (hasControlOrBar(identity)) return false;
-  if (identity.startsWith("memory:accord-")) return identity.length >= 15;
-  if (!identity.startsWith("npc:")) return false;
-  let body = identity.slice(4);
-  if (body.endsWith(":covenant")) body = body.slice(0, -":covenant".length);
-  for (const ending of accordEndings) {
-    const suffix = `:accord-${ending}`;
-    if (!body.endsWith(suffix)) continue;
-    const head = body.slice(0, -suffix.length);
-    const colon = head.indexOf(":");
-    return colon > 0 && colon < head.length - 1;
+/** Whether an identity names a receipt of the living accord (a memory vault or an accord quest). */
+export function isAccordReceiptIdentity(value: unknown): boolean {
+  if (!validQuestOutcomeIdentity(value) || hasControlUnit(value)) return false;
+  if (value.startsWith(accordPrefix)) return value.length > accordPrefix.length;
+  if (!value.startsWith("npc:")) return false;
+  const body = value.endsWith(covenant) ? value.slice(0, -covenant.length) : value;
+  for (const template of accordTemplates) {
+    const ending = `:accord-${template}`;
+    if (!body.endsWith(ending)) continue;
+    // The middle (world id ":" villager id ...) must be split by a colon inside it, not at an edge.
+    const middle = body.slice(4, -ending.length);
+    const colon = middle.lastIndexOf(":");
+    return colon > 0 && colon < middle.length - 1;
   }
   return false;
 }
 
 /**
- * The identities a stored value holds: an empty list for no value, the list itself when it is a list of
- * fewer than 73 distinct texts that each have room, else null.
+ * Whether the candidate may join the held identities under an ordinary and a reserved (accord) limit.
+ * A malformed held entry answers false whatever the candidate.
+ */
+export function hasQuestOutcomeRoom(
+  existing: readonly unknown[],
+  candidate: unknown,
+  ordinaryLimit: number,
+  reservedLimit = defaultReservedLimit,
+): boolean {
+  if (!validQuestOutcomeIdentity(candidate)) return false;
+  const inspected = Math.min(existing.length, ordinaryLimit + reservedLimit + 1);
+  let ordinary = 0;
+  let reserved = 0;
+  for (let i = 0; i < inspected; i++) {
+    const entry = existing[i];
+    if (!validQuestOutcomeIdentity(entry)) return false;
+    if (isAccordReceiptIdentity(entry)) reserved++;
+    else ordinary++;
+  }
+  if (ordinary > ordinaryLimit || reserved > reservedLimit) return false;
+  return isAccordReceiptIdentity(candidate) ? reserved < reservedLimit : ordinary < ordinaryLimit;
+}
+
+/**
+ * The quest ids of a villager's memory entry for one player: an empty list for no value, the stored list
+ * when it is a list of distinct identities within the entry's quotas, else null (invalid stored data).
  */
 export function decodeQuestOutcomeIdentities(value: unknown): string[] | null {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > maxEntries) return null;
+  if (!Array.isArray(value) || value.length > maxStoredEntries) return null;
+  const accepted: string[] = [];
   const seen = new Set<string>();
-  let ordinary = 0;
-  let receipts = 0;
   for (const element of value) {
     if (typeof element !== "string" || seen.has(element)) return null;
-    if (element.length < 1 || element.length > maxIdentityLength || element.includes("|")) return null;
+    if (!hasQuestOutcomeRoom(accepted, element, memoryOrdinaryLimit)) return null;
+    accepted.push(element);
     seen.add(element);
-    if (isAccordReceiptIdentity(element)) receipts++;
-    else ordinary++;
-    if (ordinary > maxOrdinary || receipts > maxAccordReceipts) return null;
   }
-  return [...seen];
+  return accepted;
 }

@@ -165,3 +165,23 @@ describe("a touch on a target that offers an interaction", () => {
     expect(game.touchControls.worldTouchAction === null).toBe(aims);
   });
 });
+
+describe("the carried light", () => {
+  it("switches with the L key as with the equipment screen's lamp switch, and lights the world again", () => {
+    const { game } = makeTestGame();
+    const keys = new KeyDriver(game);
+    const before = game.equipment.lightEnabled;
+    let relit = 0;
+    const updateLighting = game.updateLighting.bind(game);
+    game.updateLighting = () => {
+      relit++;
+      updateLighting();
+    };
+    keys.down("l", "KeyL");
+    expect(game.equipment.lightEnabled).toBe(!before);
+    keys.up("l", "KeyL");
+    game.equipmentActions.toggleEquipmentLight();
+    expect(game.equipment.lightEnabled).toBe(before);
+    expect(relit).toBe(2);
+  });
+});

@@ -252,3 +252,43 @@ describe("a villager hunter's arrow", () => {
     expect(creature.hurtSeconds).toBe(0.22);
   });
 });
+
+describe("a villager's hunt in the running game", () => {
+  /** A ranger and a wild meadow deer a little way off, both on the player's ground. */
+  function huntingGround(deer: Record<string, unknown> = {}) {
+    const { game: probe } = makeTestGame({ save: newWorldSave() });
+    const x = probe.player.position.x;
+    const feet = probe.player.position.y + 48;
+    const save = newWorldSave({
+      changes: {
+        persistentCreatures: [
+          { id: 4, type: "rangerNpc", x: x + 40, y: feet - 40, persistent: true },
+          { id: 5, type: "meadowDeer", x: x + 120, y: feet - 30, persistent: false, ...deer },
+        ],
+      },
+    });
+    const test = makeTestGame({ save });
+    const [ranger, quarry] = test.game.creatureSystem.creatures;
+    return { ...test, ranger, quarry };
+  }
+
+  it("a ranger's hunt on a meadow deer is under way, and its arrow hurts the deer", () => {
+    const { game, ranger, quarry } = huntingGround();
+    const health = quarry.health;
+    // One frame streams the ground in; a hunter sees only what lies ahead of it.
+    runFrames(game, 1);
+    ranger.facing = Math.sign(quarry.centerX - ranger.centerX);
+    expect(game.creatureSystem.requestRangedHunt(ranger, quarry, game.worldManager)).toBe(true);
+    expect(ranger.workStatus).toBe("Hunting Meadow Deer");
+    for (let frame = 0; frame < 600 && quarry.health === health; frame++) runFrames(game, 1);
+    expect(quarry.health).toBeLessThan(health);
+  });
+
+  it.each([
+    ["named", { name: "Fern" }],
+    ["kept in the world", { persistent: true }],
+  ])("a %s deer is no quarry", (_case, deer) => {
+    const { game, ranger, quarry } = huntingGround(deer);
+    expect(game.creatureSystem.requestRangedHunt(ranger, quarry, game.worldManager)).toBe(false);
+  });
+});

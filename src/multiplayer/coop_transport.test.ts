@@ -58,6 +58,10 @@ describe("the frame check", () => {
     expect(wireInteger(frame?.get("seq"))).toBe(3);
     expect(wireInteger(command.get("a"))).toBeUndefined();
     expect(wireNumber(command.get("a"))).toBe(3);
+    // Keys that plain objects would move first stay where they were written, at the top too.
+    const state = decodeMap('{"z":1,"7":{"shift":"day", "12":true,"x":0}}', guestFrameByteLimit);
+    expect([...(state as WireMap).keys()]).toEqual(["z", "7"]);
+    expect([...((state as WireMap).get("7") as WireMap).keys()]).toEqual(["shift", "12", "x"]);
   });
 
   test("a key written twice keeps its last value, on both readings", () => {

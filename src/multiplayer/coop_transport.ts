@@ -2,7 +2,7 @@
 // check and writer, secrets and player names. Frames are read strictly (exact integers, bounded size,
 // depth and node count); a frame that fails any check is refused whole.
 
-import { parse as losslessParse } from "lossless-json";
+import { parseOrderedJson, writtenKeyOrder } from "../persistence/ordered_json";
 import { stringifySaveJson } from "../persistence/save_json";
 
 export const coopProtocolVersion = 74;
@@ -130,8 +130,8 @@ function toPlain(value: unknown): unknown {
 /**
  * One pass over the text outside strings: whether brackets nest deeper than the limit (so a frame of
  * a thousand opening brackets never reaches a parser's recursion), and whether any number token is a
- * whole number written as a real or an integer of 16 digits or more, which only the slower exact
- * reading can tell from an integer or keep exact.
+ * whole number written as a real or an integer of 16 digits or more, or any key is all digits (which
+ * plain objects would move first), which only the slower exact reading can tell apart or keep.
  */
 function scanFrame(text: string, depthLimit: number): "deep" | "exact" | "plain" {
   let depth = 0;
@@ -139,11 +139,17 @@ function scanFrame(text: string, depthLimit: number): "deep" | "exact" | "plain"
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
+      const start = i + 1;
+      let digits = true;
       for (i++; i < text.length; i++) {
         const d = text.charCodeAt(i);
-        if (d === 92) i++;
-        else if (d === 34) break;
+        if (d === 92) {
+          i++;
+          digits = false;
+        } else if (d === 34) break;
+        else if (d < 48 || d > 57) digits = false;
       }
+      if (digits && !exact && i > start && i - start <= 10 && nextIsColon(text, i + 1)) exact = true;
     } else if (c === 123 || c === 91) {
       if (++depth > depthLimit) return "deep";
     } else if (c === 125 || c === 93) depth--;
@@ -162,6 +168,19 @@ function scanFrame(text: string, depthLimit: number): "deep" | "exact" | "plain"
     }
   }
   return exact ? "exact" : "plain";
+}
+
+function nextIsColon(text: string, from: number): boolean {
+  let i = from;
+  while (
+    i < text.length &&
+    (text.charCodeAt(i) === 32 ||
+      text.charCodeAt(i) === 10 ||
+      text.charCodeAt(i) === 13 ||
+      text.charCodeAt(i) === 9)
+  )
+    i++;
+  return text.charCodeAt(i) === 58;
 }
 
 /** Integers of this many characters may pass 2^53; shorter ones never do. */
@@ -204,13 +223,7 @@ export function decodeMap(
   if (scan === "deep") return undefined;
   let parsed: unknown;
   try {
-    parsed =
-      scan === "plain"
-        ? JSON.parse(frame)
-        : losslessParse(frame, null, {
-            parseNumber: exactWireNumber,
-            onDuplicateKey: ({ newValue }) => newValue,
-          });
+    parsed = scan === "plain" ? JSON.parse(frame) : parseOrderedJson(frame, exactWireNumber);
   } catch {
     return undefined;
   }
@@ -218,8 +231,9 @@ export function decodeMap(
   const counter = { nodes: 1 };
   try {
     const top = new Map<string, WireValue>();
-    for (const [key, value] of Object.entries(parsed as Record<string, unknown>))
-      top.set(key, checkedValue(value, 1, counter, maxNodes));
+    const object = parsed as Record<string, unknown>;
+    for (const key of writtenKeyOrder(object) ?? Object.keys(object))
+      top.set(key, checkedValue(object[key], 1, counter, maxNodes));
     return top;
   } catch (error) {
     if (error instanceof FrameRefused) return undefined;
@@ -251,9 +265,14 @@ function checkedValue(
   }
   if (typeof value === "object") {
     const map = new Map<string, WireValue>();
-    for (const key in value)
-      if (Object.hasOwn(value, key))
-        map.set(key, checkedValue((value as Record<string, unknown>)[key], depth + 1, counter, maxNodes));
+    const object = value as Record<string, unknown>;
+    const order = writtenKeyOrder(object);
+    if (order !== undefined) {
+      for (const key of order) map.set(key, checkedValue(object[key], depth + 1, counter, maxNodes));
+      return map;
+    }
+    for (const key in object)
+      if (Object.hasOwn(object, key)) map.set(key, checkedValue(object[key], depth + 1, counter, maxNodes));
     return map;
   }
   throw new FrameRefused("not JSON");

@@ -15,7 +15,7 @@ import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { blockWallTable } from "../world/block_definition";
 import { WorldCompatibility, WorldCompatibilityStatus } from "./save_compatibility";
-import { blessingChecks, dragonChecks, magicChecks, villagerChecks } from "./save_compatibility_owners";
+import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
 
 const check = (changes: Record<string, unknown>) =>
   WorldCompatibility.unsupportedContent(saveDocument(changes));
@@ -304,8 +304,28 @@ describe("unsupported content: every refusal names what it found", () => {
     ],
     [
       "a resale stack of an unknown item",
-      { economyState: { merchants: [{ resaleItems: [stack({ item: "gunk" })] }] } },
-      itemSentence("gunk"),
+      { economyState: { merchants: [{ resaleItems: [stack({ item: "gunk", quality: "rare" })] }] } },
+      "Invalid merchant resale item",
+    ],
+    [
+      "a resale list with a field it does not know",
+      { economyState: { merchants: [{ resaleItems: [stack({ quality: "rare", price: 4 })] }] } },
+      "Unsupported merchant resale item fields",
+    ],
+    [
+      "129 resale stacks",
+      { economyState: { merchants: [{ resaleItems: Array(129).fill(stack({ quality: "rare" })) }] } },
+      "Unsupported merchant item-instance storage",
+    ],
+    [
+      "a merchant wallet given as text",
+      { economyState: { merchants: [{ wallet: "320" }] } },
+      "This world has invalid merchant wallet data. Nothing has been changed.",
+    ],
+    [
+      "a regional market key longer than a sentence should show",
+      market({ ["k".repeat(100)]: 1 }),
+      keysSentence("regional market", "k".repeat(64)),
     ],
     [
       "257 regional markets",
@@ -522,19 +542,13 @@ describe("unsupported content: what the section owners answer", () => {
   });
 
   it("accepts a subrace only with the species of its ancestry", () => {
-    const subraces = villagerChecks.subraceNames;
-    villagerChecks.subraceNames = new Set(["highElf"]);
-    vi.spyOn(villagerChecks, "speciesOfSubrace").mockImplementation((subrace) =>
-      subrace === "highElf" ? NpcSpecies[1] : null,
-    );
     const sentence = "This world has an unsupported NPC subrace assignment. No residents have been changed.";
-    try {
-      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "highElf" }))).toBeNull();
-      expect(check(creature({ npcSpecies: NpcSpecies[0], npcSubrace: "highElf" }))).toBe(sentence);
-      expect(check(creature({ npcSpecies: NpcSpecies[1], npcSubrace: "woodElf" }))).toBe(sentence);
-    } finally {
-      villagerChecks.subraceNames = subraces;
-    }
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "woodElf" }))).toBeNull();
+    expect(check(creature({ npcSpecies: "centaur", npcSubrace: "riverCentaur" }))).toBeNull();
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "deepDwarf" }))).toBe(sentence);
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: "highElf" }))).toBe(sentence);
+    expect(check(creature({ npcSubrace: "woodElf" }))).toBe(sentence);
+    expect(check(creature({ npcSpecies: "elf", npcSubrace: 3 }))).toBe(sentence);
   });
 
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {
@@ -546,6 +560,7 @@ describe("unsupported content: what the section owners answer", () => {
     const ranks = blessingChecks.powerRankNames;
     blessingChecks.powerRankNames = new Set(["ascendant"]);
     const blessings = vi.spyOn(blessingChecks, "blessings");
+    vi.spyOn(blessingChecks, "powerAwakening").mockReturnValue(null);
     try {
       check({ progressionState: { powerAwakening: { rank: "ascendant" }, blessings: { a: 1 } } });
       check({ progressionState: { powerAwakening: {}, blessings: { a: 1 } } });
@@ -555,6 +570,7 @@ describe("unsupported content: what the section owners answer", () => {
       ]);
     } finally {
       blessingChecks.powerRankNames = ranks;
+      vi.restoreAllMocks();
     }
   });
 });

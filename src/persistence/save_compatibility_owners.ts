@@ -7,9 +7,13 @@
 
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
+import { MerchantInventory } from "../economy/merchant_inventory";
+import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
+import { RegionalMarkets } from "../economy/regional_market";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
@@ -26,7 +30,9 @@ import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { WorldTravelJournal } from "../player/journey/world_travel_journal";
+import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
+import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -131,10 +137,12 @@ export const combatChecks = {
 
 export const villagerChecks = {
   speciesNames: memberNames(NpcSpecies),
-  // Stands in for the NpcSubrace member names until villager society lands.
-  subraceNames: new Set<string>() as ReadonlySet<string>,
-  // Stands in for NpcAncestryCatalog.of(subrace).species: the species name of a subrace.
-  speciesOfSubrace: (_subrace: string): string | null => null,
+  subraceNames: memberNames(NpcSubrace),
+  /** The species member name of a subrace member name, or null for an unknown subrace. */
+  speciesOfSubrace: (subrace: string): string | null => {
+    const member = NpcAncestryCatalog.subraceByName(subrace);
+    return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
+  },
   // Stands in for NpcLanguageState.compatibilityIssue.
   languages: noIssue,
 };
@@ -142,19 +150,12 @@ export const villagerChecks = {
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // The MarketCommodity members.
-  marketCommodityNames: new Set([
-    "provisions",
-    "medicine",
-    "timber",
-    "minerals",
-    "fuel",
-    "seeds",
-    "construction",
-  ]) as ReadonlySet<string>,
-  // Stand in for RelationshipLedger.questOutcomeCompatibilityIssue and MerchantResale.compatibilityIssue.
+  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
   questOutcomes: noIssue,
-  merchantResale: noIssue,
+  merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
+  /** A merchant map whose fields have the wrong types would stop the economy from being built. */
+  merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
+  markets: (markets: unknown): string | null => RegionalMarkets.compatibilityIssue(markets),
   decodesQuestOutcomes: (questOutcomes: unknown): boolean =>
     decodeQuestOutcomeIdentities(questOutcomes) !== null,
 };
@@ -182,11 +183,11 @@ export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
   // Stand in for the owners' checks until blessings, ranks and trials land.
   storyCampaign: noIssue,
-  powerAwakening: noIssue,
+  powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
-  powerRankLegacy: noIssue,
+  powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
   rankTrials: noIssue,
   corruptedHunt: noIssue,
   divineTrials: noIssue,

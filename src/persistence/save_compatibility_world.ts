@@ -21,7 +21,6 @@ import {
   isIntegerAtLeast,
   presentValue,
   shown,
-  unknownKeys,
   unsupportedItemSentence,
 } from "./save_compatibility_tools";
 import {
@@ -35,10 +34,7 @@ import {
 } from "./save_json";
 
 export const maxRewardBucketKeyLength = 160;
-export const maxRegionalMarkets = 256;
 export const maxNpcIdentityVersion = 6;
-
-const regionalMarketKeys = new Set(["id", "region", "name", "residents", "supply", "target", "consumed"]);
 
 /** Step 16: the owned item reward bank, then the ledgers of other subsystems. */
 export function ledgerProblem(document: JsonObject): string | null {
@@ -93,7 +89,7 @@ function itemKeysProblem(map: unknown): string | null {
   return null;
 }
 
-/** Step 18: relationship receipts, merchants and regional markets. */
+/** Step 18: relationship receipts, merchants and regional markets, each by its owner's own check. */
 export function economyProblem(document: JsonObject): string | null {
   const economy = presentValue(document, "economyState");
   const receipts = economyChecks.questOutcomes(childOf(economy, "relationships"));
@@ -108,29 +104,13 @@ export function economyProblem(document: JsonObject): string | null {
         economyChecks.merchantResale(resale) ??
         (Array.isArray(resale) ? firstOf(resale, slotProblem) : null) ??
         itemKeysProblem(presentValue(merchant, "stock")) ??
-        itemKeysProblem(presentValue(merchant, "marketFactors"));
+        itemKeysProblem(presentValue(merchant, "marketFactors")) ??
+        economyChecks.merchant(merchant);
       if (problem !== null) return problem;
     }
   }
 
-  const markets = childOf(economy, "markets");
-  if (markets === undefined) return null;
-  if (!Array.isArray(markets) || markets.length > maxRegionalMarkets) {
-    return "This world has an unsupported regional market format. Nothing has been changed.";
-  }
-  for (const market of markets) {
-    if (!isJsonObject(market)) return "This world has an invalid regional market.";
-    const unknown = unknownKeys(market, regionalMarketKeys, "regional market");
-    if (unknown !== null) return unknown;
-    for (const key of ["supply", "target", "consumed"]) {
-      const commodities = presentValue(market, key);
-      if (commodities === undefined) continue;
-      if (!isJsonObject(commodities)) return `This world has invalid market ${key} data.`;
-      const problem = unknownKeys(commodities, economyChecks.marketCommodityNames, "market commodity");
-      if (problem !== null) return problem;
-    }
-  }
-  return null;
+  return economyChecks.markets(childOf(economy, "markets"));
 }
 
 function firstOf(list: readonly unknown[], check: (value: unknown) => string | null): string | null {

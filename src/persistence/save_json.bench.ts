@@ -34,10 +34,10 @@ describe("encode a world save", () => {
 });
 
 describe("decode a world save", () => {
-  bench("save codec, seed within 2^53 (JSON.parse path)", () => {
+  bench("save codec, seed within 2^53 (terrain keys keep their written order)", () => {
     parseSaveJson(safeSeedText);
   });
-  bench("save codec, seed beyond 2^53 (exact path)", () => {
+  bench("save codec, seed beyond 2^53 (exact and ordered)", () => {
     parseSaveJson(text);
   });
   bench("lossless-json on every document", () => {

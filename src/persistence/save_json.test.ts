@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  copyJsonObject,
   isJsonInteger,
   isJsonObject,
+  jsonEntries,
   jsonGet,
   jsonKeys,
   parseSaveJson,
@@ -62,6 +64,61 @@ describe("save JSON codec", () => {
     );
     // A plain object would have reordered them.
     expect(Object.keys(Object.fromEntries(edits))).toEqual(["5", "12", "-3"]);
+  });
+
+  it("reads objects back in their written order where plain objects would move index-like keys", () => {
+    const text = '{"workState":{"shift":"day","12":true,"a":1,"3":[{"z":0,"0":1}]},"list":{"5":1,"4":2}}';
+    for (const withBig of [false, true]) {
+      const source = withBig ? text.replace('"a":1', '"a":12345678901234567890') : text;
+      const value = parseSaveJson(source) as Record<string, Record<string, unknown>>;
+      expect(jsonKeys(value.workState)).toEqual(["shift", "12", "a", "3"]);
+      expect(jsonEntries(value.list)).toEqual([
+        ["5", 1],
+        ["4", 2],
+      ]);
+      const inner = (value.workState["3"] as Record<string, unknown>[])[0];
+      expect(jsonKeys(inner)).toEqual(["z", "0"]);
+      expect(stringifySaveJson(value)).toBe(source);
+      // A copy keeps the order; a changed object falls back to its own.
+      expect(jsonKeys(copyJsonObject(value.workState))).toEqual(["shift", "12", "a", "3"]);
+      delete value.workState.a;
+      expect(jsonKeys(value.workState)).toEqual(["3", "12", "shift"]);
+    }
+  });
+
+  it.each([
+    ['{"a":1,"a":2,"7":3,"a":4}', ["a", "7"]],
+    ['{"4294967295":1,"4294967294":2,"01":3,"-1":4,"1":5}', ["4294967295", "4294967294", "01", "-1", "1"]],
+  ])("keeps the first place of a repeated key and knows which keys are index-like: %s", (text, keys) => {
+    const value = parseSaveJson(text) as Record<string, unknown>;
+    expect(jsonKeys(value)).toEqual(keys);
+    expect(value).toEqual(JSON.parse(text));
+  });
+
+  it("decodes what JSON.parse decodes, and refuses what it refuses, when keeping the order", () => {
+    const valid = [
+      '{"1":"\\u00e9\\n\\"\\/\\b\\f\\r\\t","x":[-0,0.5,-1.25e-3,1E+2,123456789012345]}',
+      ' {"2" : [ true , false , null , { } , [ ] , "" ] } ',
+      '{"3":"😀 \\ud83d\\ude00","__proto__":{"polluted":1}}',
+    ];
+    for (const text of valid) expect(parseSaveJson(text)).toEqual(JSON.parse(text));
+    const invalid = [
+      '{"1":01}',
+      '{"1":1.}',
+      '{"1":-}',
+      '{"1":"a\tb"}',
+      '{"1":"\\x"}',
+      '{"1":tru}',
+      '{"1":1,}',
+      '{"1":1} x',
+      '{"1" 1}',
+      '{"1":[1,]}',
+      '{"1":"open',
+    ];
+    for (const text of invalid) {
+      expect(() => JSON.parse(text), text).toThrow(SyntaxError);
+      expect(() => parseSaveJson(text), text).toThrow(SyntaxError);
+    }
   });
 
   it("keeps __proto__ an ordinary key when reading and writing", () => {

@@ -4,7 +4,7 @@
 // order (plain objects put integer-like keys first, which would break the orders the save fixes) and
 // `bigint`s as plain integers.
 
-import { parse as losslessParse } from "lossless-json";
+import { keepKeyOrder, parseOrderedJson, writtenKeyOrder } from "./ordered_json";
 
 /** A decoded JSON object (plain) or an ordered map written by a `toJson`. */
 export type JsonObject = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -59,17 +59,18 @@ function exactNumber(literal: string): number | bigint {
   return Number(literal);
 }
 
+// A key such as "12" that plain objects would move ahead of the keys written before it.
+const indexLikeKey = /"\d{1,10}"\s*:/;
+
 /**
- * Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s. Throws on invalid text
- * and on an integer of more than 1,000 digits, before turning it into a bigint.
+ * Decodes JSON text; integers beyond ±(2^53 − 1) come back as exact `bigint`s, and an object whose
+ * index-like keys plain objects would reorder keeps its written order for `jsonKeys` and the writer.
+ * Throws on invalid text and on an integer of more than 1,000 digits, before turning it into a bigint.
+ * A key written twice keeps its last value, as with JSON.parse.
  */
 export function parseSaveJson(text: string): unknown {
-  if (!mayHoldLongInteger(text)) return JSON.parse(text);
-  return losslessParse(text, null, {
-    parseNumber: exactNumber,
-    // The last duplicate wins, as with JSON.parse, so both paths read the same value.
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  if (!mayHoldLongInteger(text) && !indexLikeKey.test(text)) return JSON.parse(text);
+  return parseOrderedJson(text, exactNumber);
 }
 
 /**
@@ -248,7 +249,7 @@ export class SaveJsonWriter {
     this.out += "{";
     const frame = this.push(FrameKind.object);
     frame.object = value as Readonly<Record<string, unknown>>;
-    frame.keys = Object.keys(value);
+    frame.keys = writtenKeyOrder(value) ?? Object.keys(value);
     frame.top = top;
   }
 
@@ -379,7 +380,7 @@ export function jsonPresent(object: JsonObject, key: string): boolean {
 
 /** The object's keys in their stored order; a Map key that is not text is a TypeError. */
 export function jsonKeys(object: JsonObject): string[] {
-  if (!(object instanceof Map)) return Object.keys(object);
+  if (!(object instanceof Map)) return [...(writtenKeyOrder(object) ?? Object.keys(object))];
   const keys: string[] = [];
   for (const key of object.keys()) {
     if (typeof key !== "string") throw new TypeError("A JSON object key must be text");
@@ -390,7 +391,11 @@ export function jsonKeys(object: JsonObject): string[] {
 
 /** The object's entries in their stored order; a Map key that is not text is a TypeError. */
 export function jsonEntries(object: JsonObject): [string, unknown][] {
-  if (!(object instanceof Map)) return Object.entries(object);
+  if (!(object instanceof Map)) {
+    const order = writtenKeyOrder(object);
+    if (order === undefined) return Object.entries(object);
+    return order.map((key) => [key, (object as Record<string, unknown>)[key]]);
+  }
   const entries: [string, unknown][] = [];
   for (const [key, value] of object) {
     if (typeof key !== "string") throw new TypeError("A JSON object key must be text");
@@ -401,12 +406,20 @@ export function jsonEntries(object: JsonObject): [string, unknown][] {
 
 /** The object's values in their stored order. */
 export function jsonValues(object: JsonObject): unknown[] {
-  return object instanceof Map ? [...object.values()] : Object.values(object);
+  if (object instanceof Map) return [...object.values()];
+  const order = writtenKeyOrder(object);
+  return order === undefined
+    ? Object.values(object)
+    : order.map((key) => (object as Record<string, unknown>)[key]);
 }
 
 /** A new plain object with the same own entries (text keys only); "__proto__" stays an ordinary key. */
 export function copyJsonObject(object: JsonObject): Record<string, unknown> {
-  return object instanceof Map ? Object.fromEntries(jsonEntries(object)) : { ...object };
+  if (object instanceof Map) return Object.fromEntries(jsonEntries(object));
+  const copy = { ...object };
+  const order = writtenKeyOrder(object);
+  if (order !== undefined) keepKeyOrder(copy, order);
+  return copy;
 }
 
 /**

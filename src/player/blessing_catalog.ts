@@ -2,6 +2,7 @@
 // adding flat bonuses and teaching one Mana and one Qi skill. Built once from the seeds and the rules
 // below; the same build always gives the same catalogue, and the traveller's blessing is a pure hash.
 
+import { stringHash131 } from "../utilities/deterministic_random";
 import {
   type BlessingCatalogView,
   BlessingClass,
@@ -9,7 +10,7 @@ import {
   type BlessingSkillDefinition as BlessingSkillLook,
 } from "./blessing_identity";
 import { type BlessingSeed, blessingSeeds } from "./blessing_seeds";
-import { PowerRank } from "./power_rank";
+import { PowerRank, PowerRankDefinition } from "./power_rank";
 
 export enum BlessingElement {
   physical,
@@ -246,7 +247,7 @@ function buildSkill(
     usesMana,
     cost: 5 + 2 * r + rule.costExtra,
     cooldown: tidy(rule.cooldown(r)),
-    power: 10 * 2 ** r * rule.powerFactor,
+    power: PowerRankDefinition.blessingSkillPower(rank) * rule.powerFactor,
     duration,
     range: tidy(rule.range(r)),
     radius,
@@ -312,7 +313,6 @@ function build(): Built {
 }
 
 const identityLimit = 160;
-const hashModulus = 2147483647;
 
 /** An identity the traveller's blessing can be drawn for: not blank, at most 160 characters. */
 export const validTravelerIdentity = (identity: string): boolean =>
@@ -335,9 +335,7 @@ export const BlessingCatalog = {
   forTraveler(identity: string, rank: PowerRank): BlessingDefinition {
     if (!validTravelerIdentity(identity))
       throw new RangeError("identity: A persistent identity is required.");
-    const text = `ombrith:blessing:v1:${PowerRank[rank]}:${identity}`;
-    let h = 104729;
-    for (let i = 0; i < text.length; i++) h = (h * 131 + text.charCodeAt(i)) % hashModulus;
+    const h = stringHash131(`ombrith:blessing:v1:${PowerRank[rank]}:${identity}`, 104729);
     const list = BlessingCatalog.forRank(rank);
     return list[h % list.length];
   },

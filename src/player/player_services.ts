@@ -137,6 +137,15 @@ export interface PlayerProgressionView {
   readonly awakenedRank: PowerRank | undefined;
   /** Binds the traveller's blessing for an awakened rank; false when nothing changed. */
   bindBlessing(identity: string): boolean;
+  /** The once-only crystal reading, which also binds the blessing; false when refused. */
+  awaken(
+    day: number,
+    idolX: number,
+    idolY: number,
+    travelerId: string,
+    worldId: string,
+    worldName: string,
+  ): boolean;
   /** A blessing skill was used: bonuses derived from blessing use are rebuilt. */
   noteBlessingUse(): void;
   learnSkill(skill: PlayerSkill): boolean;

@@ -1,5 +1,8 @@
-// The power ranks a character can awaken to, lowest first; sent to co-op peers by member name.
+// The power ranks a character can awaken to, lowest first; saved and sent to co-op peers by member
+// name. Each rank is declared once below; its bonuses derive from its literal factor.
 
+import { stringHash131 } from "../utilities/deterministic_random";
+import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { AbilityType } from "../vocabulary/ability_catalog";
 
 export enum PowerRank {
@@ -15,79 +18,77 @@ export enum PowerRank {
   x,
 }
 
-const rankColors: Readonly<Record<PowerRank, number>> = {
-  [PowerRank.f]: 0xffc7cfd1,
-  [PowerRank.e]: 0xffe0e7e8,
-  [PowerRank.d]: 0xffa9d5b3,
-  [PowerRank.c]: 0xff72cbb0,
-  [PowerRank.b]: 0xff78baf2,
-  [PowerRank.a]: 0xffb2a0f4,
-  [PowerRank.s]: 0xffffd37a,
-  [PowerRank.ss]: 0xffffaa82,
-  [PowerRank.sss]: 0xffff8eac,
-  [PowerRank.x]: 0xffa8f3f1,
+interface RankRow {
+  readonly title: string;
+  /** Of the 10,000 rolls, how many read this rank. */
+  readonly rollWeight: number;
+  readonly color: number;
+  /** Stored as written, never computed: the bonuses derive from it. */
+  readonly factor: number;
+}
+
+const rankRows: Readonly<Record<PowerRank, RankRow>> = {
+  [PowerRank.f]: { title: "Quiet spark", rollWeight: 3000, color: 0xffc7cfd1, factor: 1.0 },
+  [PowerRank.e]: { title: "Kindled", rollWeight: 2500, color: 0xffe0e7e8, factor: 1.65 },
+  [PowerRank.d]: { title: "Steadfast", rollWeight: 1800, color: 0xffa9d5b3, factor: 2.72 },
+  [PowerRank.c]: { title: "Resonant", rollWeight: 1200, color: 0xff72cbb0, factor: 4.49 },
+  [PowerRank.b]: { title: "Ascendant", rollWeight: 800, color: 0xff78baf2, factor: 7.41 },
+  [PowerRank.a]: { title: "Exalted", rollWeight: 450, color: 0xffb2a0f4, factor: 12.23 },
+  [PowerRank.s]: { title: "Sovereign", rollWeight: 180, color: 0xffffd37a, factor: 20.18 },
+  [PowerRank.ss]: { title: "Mythbound", rollWeight: 50, color: 0xffffaa82, factor: 33.3 },
+  [PowerRank.sss]: { title: "Dawn-touched", rollWeight: 18, color: 0xffff8eac, factor: 54.94 },
+  [PowerRank.x]: { title: "Concordant", rollWeight: 2, color: 0xffa8f3f1, factor: 90.66 },
 };
 
-const rankTitles: Readonly<Record<PowerRank, string>> = {
-  [PowerRank.f]: "Quiet spark",
-  [PowerRank.e]: "Kindled",
-  [PowerRank.d]: "Steadfast",
-  [PowerRank.c]: "Resonant",
-  [PowerRank.b]: "Ascendant",
-  [PowerRank.a]: "Exalted",
-  [PowerRank.s]: "Sovereign",
-  [PowerRank.ss]: "Mythbound",
-  [PowerRank.sss]: "Dawn-touched",
-  [PowerRank.x]: "Concordant",
-};
+/** Every rank, lowest first. */
+export const powerRanks: readonly PowerRank[] = Object.freeze(
+  (Object.keys(rankRows) as string[]).map((key) => Number(key) as PowerRank),
+);
 
-const attackFactors: Readonly<Record<PowerRank, number>> = {
-  [PowerRank.f]: 1.0,
-  [PowerRank.e]: 1.65,
-  [PowerRank.d]: 2.72,
-  [PowerRank.c]: 4.49,
-  [PowerRank.b]: 7.41,
-  [PowerRank.a]: 12.23,
-  [PowerRank.s]: 20.18,
-  [PowerRank.ss]: 33.3,
-  [PowerRank.sss]: 54.94,
-  [PowerRank.x]: 90.66,
-};
+const travelerPrefix = "ombrith:two-dawns:v1:";
+const travelerHashStart = 7919;
+const rollCount = 10_000;
 
-// Each rank's share of 10,000 in a rank roll, F first.
-const rankWeights: Readonly<Record<PowerRank, number>> = {
-  [PowerRank.f]: 3000,
-  [PowerRank.e]: 2500,
-  [PowerRank.d]: 1800,
-  [PowerRank.c]: 1200,
-  [PowerRank.b]: 800,
-  [PowerRank.a]: 450,
-  [PowerRank.s]: 180,
-  [PowerRank.ss]: 50,
-  [PowerRank.sss]: 18,
-  [PowerRank.x]: 2,
-};
+const healthBonus = (rank: PowerRank): number => roundHalfAwayFromZero((rankRows[rank].factor - 1) * 64);
+const manaBonus = (rank: PowerRank): number => roundHalfAwayFromZero((rankRows[rank].factor - 1) * 32);
+const qiBonus = (rank: PowerRank): number => roundHalfAwayFromZero((rankRows[rank].factor - 1) * 24);
+
+function forRoll(roll: number): PowerRank {
+  if (!Number.isInteger(roll) || roll < 0 || roll >= rollCount)
+    throw new RangeError(`roll: ${roll} is outside 0..${rollCount - 1}`);
+  let sum = 0;
+  for (const rank of powerRanks) {
+    sum += rankRows[rank].rollWeight;
+    if (roll < sum) return rank;
+  }
+  throw new RangeError("roll: the rank weights do not cover every roll");
+}
 
 export const PowerRankDefinition = {
-  /** The rank of a roll 0..9999: the first, from F up, whose running sum of weights exceeds it. */
-  forRoll(roll: number): PowerRank {
-    if (!Number.isInteger(roll) || roll < 0 || roll > 9999)
-      throw new RangeError(`roll must be from 0 to 9999, got ${roll}`);
-    let sum = 0;
-    for (let rank = PowerRank.f; rank <= PowerRank.x; rank++) {
-      sum += rankWeights[rank as PowerRank];
-      if (roll < sum) return rank as PowerRank;
-    }
-    return PowerRank.x;
-  },
-  weight: (rank: PowerRank): number => rankWeights[rank],
   /** What the rank adds to the attack factor: its factor less 1. */
-  attackBonus: (rank: PowerRank): number => attackFactors[rank] - 1,
+  attackBonus: (rank: PowerRank): number => rankRows[rank].factor - 1,
+  healthBonus,
+  manaBonus,
+  qiBonus,
+  /** The power of the blessing skills bound at the rank. */
+  blessingSkillPower: (rank: PowerRank): number => 10 * 2 ** rank,
+  rollWeight: (rank: PowerRank): number => rankRows[rank].rollWeight,
   /** The rank's opaque ARGB colour. */
-  color: (rank: PowerRank): number => rankColors[rank],
+  color: (rank: PowerRank): number => rankRows[rank].color,
   /** "F" to "X". */
   label: (rank: PowerRank): string => PowerRank[rank].toUpperCase(),
-  title: (rank: PowerRank): string => rankTitles[rank],
+  title: (rank: PowerRank): string => rankRows[rank].title,
+  /** The character sheet's line of what the rank grants. */
+  benefits(rank: PowerRank): string {
+    if (rank === PowerRank.f) return "Your spark is yours to grow. No penalty to attributes or learning.";
+    const attack = ((rankRows[rank].factor - 1) * 100).toFixed(0);
+    return `+${healthBonus(rank)} maximum Vitality · +${manaBonus(rank)} Mana · +${qiBonus(rank)} Qi · +${attack}% attack power`;
+  },
+  /** The rank a roll of 0..9999 reads, by cumulative weight; any other roll is a range error. */
+  forRoll,
+  /** The one reading of a traveller: the same id always reads the same rank. */
+  forTraveler: (travelerId: string): PowerRank =>
+    forRoll(stringHash131(travelerPrefix + travelerId, travelerHashStart) % rollCount),
 } as const;
 
 // The abilities a power rank unlocks, lowest rank first.

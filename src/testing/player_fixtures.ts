@@ -291,6 +291,10 @@ export class TestProgression implements PlayerProgressionView {
     return this.awakenedRank !== undefined && this.blessings.ensureBound(this.awakenedRank, identity);
   }
 
+  awaken(): boolean {
+    return false;
+  }
+
   noteBlessingUse(): void {
     this.blessingUses++;
     this.revision++;

@@ -5,6 +5,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { BuildMode } from "../game/systems/building_service";
+import { GameKey, withKeyName } from "../game/systems/key_bindings";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
@@ -513,18 +514,23 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
       <HudButton
         dataKey="hud-journey"
         icon="menu_book"
-        tooltip="Journey (J)"
+        tooltip={withKeyName("Journey", GameKey.journey)}
         onPressed={p.onJourney}
         badge={p.claimableRewards}
       />
       <HudButton
         dataKey="hud-player"
         icon="person"
-        tooltip="Player & Progression (P)"
+        tooltip={withKeyName("Player & Progression", GameKey.player)}
         onPressed={p.onPlayer}
         badge={hud.unspentAttributePoints}
       />
-      <HudButton dataKey="hud-equipment" icon="checkroom" tooltip="Equipment (C)" onPressed={p.onEquipment} />
+      <HudButton
+        dataKey="hud-equipment"
+        icon="checkroom"
+        tooltip={withKeyName("Equipment", GameKey.equipment)}
+        onPressed={p.onEquipment}
+      />
       <HudButton dataKey="hud-inventory" icon="backpack" tooltip="Inventory" onPressed={p.onInventory} />
       <HudButton dataKey="hud-pause" icon="pause" tooltip="Pause" onPressed={p.onPause} />
     </div>

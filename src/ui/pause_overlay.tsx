@@ -3,6 +3,7 @@
 // only; the world keeps running behind it.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import { GameKey, keyName, withKeyName } from "../game/systems/key_bindings";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
@@ -100,7 +101,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
               icon="pause"
               subtitle={props.worldLabel}
               onClose={props.onResume}
-              closeTooltip="Resume game (Esc)"
+              closeTooltip={withKeyName("Resume game", GameKey.pause)}
             />
             {props.liveWorld && (
               <div
@@ -173,7 +174,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 dataKey="pause-settings"
               />
               <OmbrithMenuButton
-                label="Performance overlay · F3"
+                label={`Performance overlay · ${keyName(GameKey.performancePanel)}`}
                 icon="monitor_heart"
                 onPressed={props.onPerformance}
                 dataKey="pause-performance"

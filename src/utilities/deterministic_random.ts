@@ -38,3 +38,30 @@ export function tag4(text: string): number {
   for (let i = 0; i < 4; i++) v = (v << 8) | (text.charCodeAt(i) & 0xff);
   return v | 0;
 }
+
+/**
+ * One step of the 32-bit linear congruential mix the villager hashes share:
+ * (h × 1664525 + 1013904223) mod 2^32, keeping the low 31 bits.
+ */
+export function lcgStep31(h: number): number {
+  return (Math.imul(h, 1664525) + 1013904223) & 0x7fffffff;
+}
+
+/** A salted draw of a seed (a persona's rolls): independent per salt, so no draw disturbs another. */
+export function saltedDraw(seed: number, salt: number): number {
+  const a = lcgStep31((seed & 0x7fffffff) ^ salt);
+  const b = lcgStep31((a >>> 13) ^ a);
+  return b ^ (b >>> 16);
+}
+
+const STRING_HASH_MODULUS = 2147483647;
+
+/**
+ * The ×131 string hash modulo 2^31 − 1 over UTF-16 code units, from a chosen start. Each step's
+ * product stays below 2^39, so plain doubles hold it exactly.
+ */
+export function stringHash131(text: string, start: number): number {
+  let h = start;
+  for (let i = 0; i < text.length; i++) h = (h * 131 + text.charCodeAt(i)) % STRING_HASH_MODULUS;
+  return h;
+}

@@ -46,6 +46,7 @@ export interface PlayerActionFacets {
   readonly playerRecyclingActions: { tryOpenTargetRecyclingBench(): boolean };
   readonly itemUse: { useItemAtSlot(slot: number, enforceCooldown: boolean): boolean };
   readonly playerDoors: { tryToggleDoor(): boolean; placeDoor(x: number, y: number): void };
+  readonly equipmentActions: { toggleEquipmentLight(): void };
   readonly playerAura: { toggleAura(): boolean };
   readonly playerAbilities: { useSelectedSpell(): boolean; useSelectedMartial(): boolean };
   readonly playerMobileAim: { clearMobileAimAssist(): void };
@@ -84,6 +85,8 @@ export function playerActionHooks(
       ...seams.actions,
       useItemAtSlot: (slot, enforceCooldown) => game.itemUse.useItemAtSlot(slot, enforceCooldown),
       clearAimAssist: () => game.playerMobileAim.clearMobileAimAssist(),
+      // The L key and the equipment screen's lamp switch are one toggle.
+      toggleEquipmentLight: () => game.equipmentActions.toggleEquipmentLight(),
       toggleAura: () => {
         game.playerAura.toggleAura();
       },

@@ -10,12 +10,14 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { BlessingCatalog } from "../../player/blessing_catalog";
 import { BlessingState } from "../../player/blessing_state";
+import { PowerRank } from "../../player/power_rank";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
+import { awakenCrystal } from "../services/crystal_awakening";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
 
@@ -96,6 +98,13 @@ export interface PlayProbe {
   learnAbility(name: string): boolean;
   /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
   bindBlessing(blessingId: string): boolean;
+  /**
+   * Reads the crystal as the origin idol would, where the player stands, for the given traveller id
+   * (the character's own when empty), then fills mana and qi; false when the reading is refused.
+   */
+  awaken(travelerId: string): boolean;
+  /** The awakened rank's member name, or null before the reading. */
+  awakenedRank(): string | null;
   /** Chooses a bound blessing's skill for its slot. */
   selectBlessingSkill(skillId: string): boolean;
   /** The abilities of the energy projectiles in flight. */
@@ -321,8 +330,21 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       if (!(blessings instanceof BlessingState) || BlessingCatalog.blessingById(blessingId) === undefined)
         return false;
       blessings.blessingId = blessingId;
+      game.player.progression.noteBlessingUse();
+      game.equipmentActions.refreshEquipmentStats();
       fillPools();
       return true;
+    },
+    awaken(travelerId) {
+      const at = game.player.center;
+      const id = travelerId === "" ? game.worldSave.playerIdentity : travelerId;
+      if (!awakenCrystal(game, at.x, Math.max(0, at.y), id)) return false;
+      fillPools();
+      return true;
+    },
+    awakenedRank() {
+      const rank = game.player.progression.awakenedRank;
+      return rank === undefined ? null : PowerRank[rank];
     },
     creatureOnScreen(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);

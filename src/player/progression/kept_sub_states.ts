@@ -9,8 +9,6 @@ export const keptSubStateKeys = [
   "corruptedHunt",
   "divineTrials",
   "storyCampaign",
-  "powerAwakening",
-  "powerRankLegacy",
   "rankTrials",
 ] as const;
 

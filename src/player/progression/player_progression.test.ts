@@ -14,6 +14,16 @@ import {
 } from "./progression_curves";
 import { experienceBeyondBuildSentence, experienceCeiling, ratio } from "./progression_integers";
 
+const awakenedAt = (rank: string) => ({
+  version: 1,
+  rank,
+  worldId: "w1",
+  worldName: "Meadow",
+  day: 1,
+  idolX: 0,
+  idolY: 100,
+});
+
 describe("curves and the rank search", () => {
   it.each([
     [experienceForLevel, [2, 3, 4, 12, 20, 50], [100n, 220n, 364n, 3215n, 15473n, 3791349n]],
@@ -222,7 +232,7 @@ describe("the progression section", () => {
     const blessings = new BlessingState();
     blessings.blessingId = "blessing.vanguard.hearthguard";
     blessings.select("blessing.vanguard.hearthguard.discipline");
-    const stored = { powerAwakening: { rank: "f" }, blessings: blessings.toJson() };
+    const stored = { powerAwakening: awakenedAt("f"), blessings: blessings.toJson() };
     const read = PlayerProgression.fromJson(stored);
     expect(read.blessings.selectedSpellId).toBe("blessing.vanguard.hearthguard.discipline");
     expect(read.toJson().blessings).toEqual(blessings.toJson());
@@ -231,7 +241,7 @@ describe("the progression section", () => {
 
   it("binds the traveller's blessing only for an awakened crystal, and only once", () => {
     expect(PlayerProgression.fromJson({}).bindBlessing("abc")).toBe(false);
-    const awakened = PlayerProgression.fromJson({ powerAwakening: { rank: "f" } });
+    const awakened = PlayerProgression.fromJson({ powerAwakening: awakenedAt("f") });
     expect(awakened.bindBlessing("abc")).toBe(true);
     expect(awakened.blessings.isKnown("blessing.druid.acorn.invocation")).toBe(true);
     expect(awakened.bindBlessing("someone else")).toBe(false);
@@ -248,5 +258,61 @@ describe("the progression section", () => {
 
   it("reads 100 digits", () => {
     expect(PlayerProgression.fromJson({ xp: "9".repeat(100) }).xp).toBe(experienceCeiling);
+  });
+});
+
+describe("the awakened rank in the progression", () => {
+  const sovereign = "traveler:rank-390";
+  const awakened = () => {
+    const record = new PlayerProgression();
+    expect(record.awaken(1, 0, 100, sovereign, "w1", "Meadow")).toBe(true);
+    return record;
+  };
+
+  it("adds the rank's bonuses only once awakened, and its blessing's", () => {
+    const record = new PlayerProgression();
+    const before = record.bonuses();
+    const after = awakened().bonuses();
+    const blessing = awakened().blessings.bonuses;
+    expect(after.healthBonus - before.healthBonus).toBe(1228 + blessing.vitality);
+    expect(after.manaBonus - before.manaBonus).toBe(614 + blessing.mana);
+    expect(after.qiBonus - before.qiBonus).toBe(460 + blessing.qi);
+    expect(after.attackMultiplier - before.attackMultiplier).toBeCloseTo(19.18 + blessing.attack, 9);
+  });
+
+  it("knows the rank abilities from their rank up, never as learned, and counts their use", () => {
+    const record = awakened();
+    expect([...record.learnedAbilities].filter((a) => a >= AbilityType.sovereignPulse)).toEqual([
+      AbilityType.sovereignPulse,
+    ]);
+    expect(record.learnAbility(AbilityType.sovereignPulse)).toBe(false);
+    record.recordAbilityUse(AbilityType.sovereignPulse);
+    record.recordAbilityUse(AbilityType.mythboundWard);
+    expect(Object.fromEntries(record.powerRankLegacy.abilityUses)).toEqual({ sovereignPulse: 1 });
+    expect(record.toJson().learnedAbilities).toEqual([]);
+  });
+
+  it.each([
+    [0, 0, 0, "Complete 20 successful, paid blessing techniques."],
+    [19, 0, 0.95, "Complete 20 successful, paid blessing techniques."],
+    [20, 1, 0, "Complete 80 successful, paid blessing techniques."],
+    [80, 2, 0, "Complete 200 successful, paid blessing techniques and win your own-rank guardian trial."],
+    [300, 2, 1, "Complete 200 successful, paid blessing techniques and win your own-rank guardian trial."],
+  ])("reads resonance at %i blessing uses as tier %i", (uses, tier, progress, requirement) => {
+    const record = awakened();
+    const skill = record.blessings.learnedSkills[0].id;
+    record.blessings.restore(
+      { ...record.blessings.toJson(), uses: uses > 0 ? { [skill]: uses } : {} },
+      record.awakenedRank,
+    );
+    expect(record.resonanceMasteryTier).toBe(tier);
+    expect(record.resonanceMasteryProgress).toBeCloseTo(progress, 9);
+    expect(record.resonanceMasteryRequirements).toBe(requirement);
+  });
+
+  it("gives no resonance without an awakened rank", () => {
+    const record = new PlayerProgression();
+    record.blessings.blessingId = "blessing.vanguard.hearthguard";
+    expect(record.resonanceSuccessfulUses).toBe(0);
   });
 });

@@ -7,7 +7,8 @@ import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/abili
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
-import { BlessingState, powerRankNamed } from "../blessing_state";
+import { BlessingCatalog } from "../blessing_catalog";
+import { BlessingState } from "../blessing_state";
 import { CorruptionState } from "../corruption_state";
 import { CurseState } from "../curse_state";
 import { HearthInterludeState } from "../hearth_interlude_state";
@@ -15,7 +16,9 @@ import { HearthScrollState } from "../hearth_scroll_state";
 import { IntoxicationState } from "../intoxication_state";
 import { KarmaState } from "../karma_state";
 import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "../player_services";
-import type { PowerRank } from "../power_rank";
+import { PowerAwakeningState } from "../power_awakening_state";
+import { type PowerRank, RankAbilityRequirements } from "../power_rank";
+import { PowerRankLegacyState } from "../power_rank_legacy_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
 import { KeptSubStates } from "./kept_sub_states";
@@ -50,18 +53,10 @@ export const permanentKeys: readonly string[] = [
 const permanentKeySet = new Set(permanentKeys);
 
 /** The four abilities known only through an awakened rank, never stored as learned. */
-const rankAbilities: ReadonlySet<AbilityType> = new Set([
-  AbilityType.sovereignPulse,
-  AbilityType.mythboundWard,
-  AbilityType.dawnReprieve,
-  AbilityType.concordantRift,
-]);
+const rankAbilities: ReadonlySet<AbilityType> = new Set(RankAbilityRequirements.abilities);
 
-/** The awakened rank the power awakening record names, or none. */
-function awakenedRank(record: unknown): PowerRank | undefined {
-  const name = isJsonObject(record) ? jsonGet(record, "rank") : undefined;
-  return typeof name === "string" ? powerRankNamed(name) : undefined;
-}
+/** Blessing technique uses at which each resonance tier begins. */
+const resonanceSteps = [20, 80, 200] as const;
 
 function wholeIn(value: unknown, min: number, max: number): number | undefined {
   if (typeof value === "bigint")
@@ -115,6 +110,8 @@ export class PlayerProgression implements PlayerProgressionView {
   /** The sub-states whose owners are not built: written back exactly as read. */
   readonly kept = new KeptSubStates();
   readonly blessings = new BlessingState();
+  readonly powerAwakening = new PowerAwakeningState();
+  readonly powerRankLegacy = new PowerRankLegacyState();
 
   get revision(): number {
     return this._revision;
@@ -350,9 +347,12 @@ export class PlayerProgression implements PlayerProgressionView {
 
   // ---- Abilities ----
 
-  // No power rank can be awakened yet, so no rank ability is known.
+  /** A rank ability is known from its rank up, while a rank is awakened; it is never stored as learned. */
   knowsAbility(ability: AbilityType): boolean {
-    return !rankAbilities.has(ability) && this.abilities.has(ability);
+    if (!rankAbilities.has(ability)) return this.abilities.has(ability);
+    const rank = this.awakenedRank;
+    const required = RankAbilityRequirements.requiredPowerRank(ability);
+    return rank !== undefined && required !== undefined && rank >= required;
   }
   learnAbility(ability: AbilityType): boolean {
     if (rankAbilities.has(ability) || this.abilities.has(ability)) return false;
@@ -360,8 +360,12 @@ export class PlayerProgression implements PlayerProgressionView {
     this._revision++;
     return true;
   }
+  /** The learned abilities and the rank abilities the awakened rank reaches. */
   get learnedAbilities(): ReadonlySet<AbilityType> {
-    return this.abilities;
+    if (this.awakenedRank === undefined) return this.abilities;
+    const known = new Set(this.abilities);
+    for (const ability of rankAbilities) if (this.knowsAbility(ability)) known.add(ability);
+    return known;
   }
   abilityExperience(ability: AbilityType): bigint {
     return this.abilityMastery.get(ability) ?? 0n;
@@ -394,6 +398,7 @@ export class PlayerProgression implements PlayerProgressionView {
     const gain = 10_000n + BigInt(this.learningBonusBasisPoints(temporaryWisdom));
     this.abilityMastery.set(ability, saturatingAdd(this.abilityExperience(ability), gain));
     this.abilityLevelCache.delete(ability);
+    if (rankAbilities.has(ability)) this.powerRankLegacy.recordAbilityUse(AbilityType[ability]);
     this._revision++;
     return this.abilityLevel(ability) - previous;
   }
@@ -481,19 +486,71 @@ export class PlayerProgression implements PlayerProgressionView {
 
   // ---- Bonuses ----
 
-  /** The resonance mastery tier, 0..3: 0 while no rank can be awakened and no blessing bound. */
+  /** Paid blessing techniques of the bound blessing; 0 unless a rank is awakened and the blessing is in the catalogue. */
+  get resonanceSuccessfulUses(): number {
+    const id = this.blessings.blessingId;
+    if (this.awakenedRank === undefined || id === undefined) return 0;
+    const blessing = BlessingCatalog.blessingById(id);
+    if (blessing === undefined) return 0;
+    let uses = 0;
+    for (const skill of blessing.skills) uses += this.blessings.uses(skill.id);
+    return uses;
+  }
+
+  /** The resonance mastery tier, 0..3; the last tier also needs the own-rank trial won. */
   get resonanceMasteryTier(): number {
-    return 0;
+    const uses = this.resonanceSuccessfulUses;
+    if (uses < resonanceSteps[0]) return 0;
+    if (uses < resonanceSteps[1]) return 1;
+    return uses >= resonanceSteps[2] && this.ownRankTrialWon() ? 3 : 2;
+  }
+
+  /** How far the current tier has come toward the next, 0..1. */
+  get resonanceMasteryProgress(): number {
+    const uses = this.resonanceSuccessfulUses;
+    const tier = this.resonanceMasteryTier;
+    if (tier >= 3) return 1;
+    const start = tier === 0 ? 0 : resonanceSteps[tier - 1];
+    return Math.min(Math.max((uses - start) / (resonanceSteps[tier] - start), 0), 1);
+  }
+
+  get resonanceMasteryRequirements(): string {
+    return resonanceRequirements[this.resonanceMasteryTier];
+  }
+
+  // Rank trials keep their entries in a state of their own; until it is read here no trial is won.
+  private ownRankTrialWon(): boolean {
+    return false;
   }
 
   get awakenedRank(): PowerRank | undefined {
-    return awakenedRank(this.kept.get("powerAwakening"));
+    return this.powerAwakening.rank;
+  }
+
+  /**
+   * The once-only crystal reading: awakens the traveller's rank, binds its blessing and marks the
+   * record changed. False (nothing changes) when a rank is held or an argument is out of bounds.
+   */
+  awaken(
+    day: number,
+    idolX: number,
+    idolY: number,
+    travelerId: string,
+    worldId: string,
+    worldName: string,
+  ): boolean {
+    if (!this.powerAwakening.awaken(day, idolX, idolY, travelerId, worldId, worldName)) return false;
+    this.bindBlessing(travelerId);
+    this._revision++;
+    return true;
   }
 
   /** Binds the traveller's blessing once the crystal's rank is awakened; false when nothing changed. */
   bindBlessing(identity: string): boolean {
     const rank = this.awakenedRank;
-    return rank !== undefined && this.blessings.ensureBound(rank, identity);
+    if (rank === undefined || !this.blessings.ensureBound(rank, identity)) return false;
+    this._revision++;
+    return true;
   }
 
   noteBlessingUse(): void {
@@ -533,7 +590,10 @@ export class PlayerProgression implements PlayerProgressionView {
     json.intoxication = this.intoxication.toJson();
     json.respawnAnchors = this.respawnAnchors.toJson();
     json.hearthScrolls = this.hearthScrolls.toJson();
-    this.kept.writeInto(json, "storyCampaign", "powerAwakening", "powerRankLegacy", "rankTrials");
+    this.kept.writeInto(json, "storyCampaign");
+    json.powerAwakening = this.powerAwakening.toJson();
+    json.powerRankLegacy = this.powerRankLegacy.toJson();
+    this.kept.writeInto(json, "rankTrials");
     json.hearthInterludes = this.hearthInterludes.toJson();
     json.blessings = this.blessings.toJson();
     if (this._vampirismLearned) json.vampirism = { learned: true, drainNpcKills: this._drainNpcKills };
@@ -573,6 +633,8 @@ export class PlayerProgression implements PlayerProgressionView {
     const map: JsonObject = isJsonObject(value) ? value : {};
     const get = (key: string): unknown => jsonGet(map, key);
     record.kept.readFrom(map);
+    record.powerAwakening.restore(get("powerAwakening"));
+    record.powerRankLegacy.restore(get("powerRankLegacy"));
     record.blessings.restore(get("blessings"), record.awakenedRank);
     record.karma = KarmaState.fromJson(get("karma"));
     record.corruption = CorruptionState.fromJson(get("corruption"));
@@ -678,6 +740,13 @@ export class PlayerProgression implements PlayerProgressionView {
 }
 
 const resonanceLabels = ["Unpracticed", "Practiced", "Attuned", "Proven"] as const;
+
+const resonanceRequirements = [
+  "Complete 20 successful, paid blessing techniques.",
+  "Complete 80 successful, paid blessing techniques.",
+  "Complete 200 successful, paid blessing techniques and win your own-rank guardian trial.",
+  "Your resonance is proven. Your innate crystal rank remains unchanged.",
+] as const;
 
 /** The label of a resonance mastery tier. */
 export function resonanceMasteryLabel(tier: number): string {

@@ -1,11 +1,21 @@
 // The twelve values a progression adds to the player's stats, from attributes, the curse, permanent
-// bonuses, vampirism, the resonance tier and unlocked perks. Blessings and power ranks add nothing
-// until they are part of the game.
+// bonuses, vampirism, the bound blessing, the awakened power rank, the resonance tier and unlocked perks.
 
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import type { ProgressionBonuses } from "../player_services";
+import { type PowerRank, PowerRankDefinition } from "../power_rank";
+
+/** What the bound blessing adds; all zero when none is bound. */
+export interface BlessingBonusTerms {
+  readonly vitality: number;
+  readonly mana: number;
+  readonly qi: number;
+  readonly stamina: number;
+  readonly attack: number;
+  readonly movement: number;
+}
 
 /** What the formulas read of a record. */
 export interface BonusSource {
@@ -13,6 +23,9 @@ export interface BonusSource {
   skillRank(skill: PlayerSkill): number;
   permanentBonus(key: string): number;
   readonly vampireHealthBonus: number;
+  /** The rank's bonuses count only while it is awakened. */
+  readonly awakenedRank: PowerRank | undefined;
+  readonly blessings: { readonly bonuses: BlessingBonusTerms };
   readonly curses: {
     readonly healthBonus: number;
     readonly manaBonus: number;
@@ -134,20 +147,40 @@ export function calculateBonuses(
   const t = resonanceTier;
   const curses = source.curses;
   const drain = product(source, drainFactors);
+  const blessing = source.blessings.bonuses;
+  const rank = source.awakenedRank;
+  const R = PowerRankDefinition;
   return Object.freeze({
     healthBonus:
       roundHalfAway(v * 5) +
       curses.healthBonus +
       source.vampireHealthBonus +
       source.permanentBonus("health") +
+      blessing.vitality +
       6 * t +
+      (rank === undefined ? 0 : R.healthBonus(rank)) +
       sum(source, healthPerks),
-    manaBonus: i * 4 + curses.manaBonus + source.permanentBonus("mana") + 4 * t + sum(source, manaPerks),
-    qiBonus: p * 3 + source.permanentBonus("qi") + 4 * t + sum(source, qiPerks),
-    staminaBonus: d * 2 + 3 * t + sum(source, staminaPerks),
+    manaBonus:
+      i * 4 +
+      curses.manaBonus +
+      source.permanentBonus("mana") +
+      blessing.mana +
+      4 * t +
+      (rank === undefined ? 0 : R.manaBonus(rank)) +
+      sum(source, manaPerks),
+    qiBonus:
+      p * 3 +
+      source.permanentBonus("qi") +
+      blessing.qi +
+      4 * t +
+      (rank === undefined ? 0 : R.qiBonus(rank)) +
+      sum(source, qiPerks),
+    staminaBonus: d * 2 + blessing.stamina + 3 * t + sum(source, staminaPerks),
     attackMultiplier:
       1 +
       curses.attackBonus +
+      blessing.attack +
+      (rank === undefined ? 0 : R.attackBonus(rank)) +
       s * 0.025 +
       source.skillRank(PlayerSkill.combat) * 0.01 +
       sum(source, attackPerks),
@@ -157,7 +190,9 @@ export function calculateBonuses(
       s * 0.015 +
       source.skillRank(PlayerSkill.mining) * 0.01 +
       sum(source, miningPerks),
-    movementMultiplier: (1 + (0.25 * d) / (d + 25) + sum(source, movementPerks)) * curses.movementMultiplier,
+    movementMultiplier:
+      (1 + (0.25 * d) / (d + 25) + blessing.movement + sum(source, movementPerks)) *
+      curses.movementMultiplier,
     staminaCostMultiplier: product(source, staminaCostFactors) * curses.staminaCostMultiplier,
     hungerMultiplier: drain * curses.hungerMultiplier,
     thirstMultiplier: drain,

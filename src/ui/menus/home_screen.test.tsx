@@ -284,16 +284,17 @@ describe("home screen", () => {
     renderHome(memoryRepository());
     fireEvent.click(keyed("home-adventure-help"));
     const dialog = await waitFor(() => keyed("home-help-dialog"));
-    expect(dialog.textContent).toContain("Ctrl/Cmd+F · Search in supported menus");
-    // Keys whose panels or abilities do not exist yet are listed as unavailable.
-    const unavailable = [...dialog.querySelectorAll('[aria-disabled="true"]')].map(
-      (line) => line.textContent,
-    );
-    expect(unavailable).toEqual([
+    // The keys are named as the game binds them, and every one listed here works today.
+    for (const line of [
+      "Tab · Backpack",
       "Q · Selected martial technique",
       "E · Selected spell",
       "X · Aura, once learned",
-    ]);
+      "Esc · Close the current menu",
+      "Ctrl/Cmd+F · Search in supported menus",
+    ])
+      expect(dialog.textContent).toContain(line);
+    expect(dialog.querySelectorAll('[aria-disabled="true"]')).toHaveLength(0);
     fireEvent.keyDown(dialog, { key: "Escape" });
     await waitFor(() => expect(key("home-help-dialog")).toBeNull());
   });

@@ -7,6 +7,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
+import { GameKey, gameKeyBindings, keyName } from "../../game/systems/key_bindings";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { overlayOffered } from "../game_screen_overlays";
 import { themeColors } from "../theme/ombrith_colors";
@@ -203,16 +204,29 @@ function MenuNote({ icon, label }: { readonly icon: string; readonly label: stri
   );
 }
 
-/** The keys the help lists, and whether each does anything yet. */
-const helpKeys: readonly { readonly line: string; readonly works: () => boolean }[] = [
-  { line: "Tab · Backpack", works: () => overlayOffered("inventoryOpen") },
-  // The combat abilities and the aura bring these keys to life.
-  { line: "Q · Selected martial technique", works: () => false },
-  { line: "E · Selected spell", works: () => false },
-  { line: "X · Aura, once learned", works: () => false },
-  { line: "Esc · Close the current menu", works: () => true },
-  { line: "Ctrl/Cmd+F · Search in supported menus", works: () => true },
+/** The game keys the help lists, named as the keyboard input binds them, and whether each does anything yet. */
+const helpKeys: readonly {
+  readonly key: GameKey;
+  readonly does: string;
+  readonly offered?: () => boolean;
+}[] = [
+  { key: GameKey.inventory, does: "Backpack", offered: () => overlayOffered("inventoryOpen") },
+  { key: GameKey.martial, does: "Selected martial technique" },
+  { key: GameKey.spell, does: "Selected spell" },
+  { key: GameKey.aura, does: "Aura, once learned" },
+  { key: GameKey.pause, does: "Close the current menu" },
 ];
+
+/** The help's key lines; menu search is the menus' own key, not the game's. */
+function helpKeyLines(): readonly { readonly line: string; readonly works: boolean }[] {
+  return [
+    ...helpKeys.map(({ key, does, offered }) => ({
+      line: `${keyName(key)} · ${does}`,
+      works: (gameKeyBindings.get(key)?.ready ?? false) && (offered?.() ?? true),
+    })),
+    { line: "Ctrl/Cmd+F · Search in supported menus", works: true },
+  ];
+}
 
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
   return (
@@ -225,8 +239,8 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
             storage supplies your crafting stations.
           </p>
           <div style={{ fontWeight: 700 }}>Keyboard &amp; mouse</div>
-          {helpKeys.map(({ line, works }) =>
-            works() ? (
+          {helpKeyLines().map(({ line, works }) =>
+            works ? (
               <div key={line}>{line}</div>
             ) : (
               // A key that does nothing yet is listed as unavailable, never as working.

@@ -1,0 +1,139 @@
+// The crystal's power rank in play. In a new world the probe reads the crystal for a traveller of rank S:
+// the HUD's Vitality maximum rises by the rank's and the blessing's share; Sovereign Pulse, now known,
+// goes off from its quick-cast slot (Q on the desktop, the touch button on a phone) and strikes a slime,
+// its golden burst drawn; after a save and return the rank and the raised maximum stand.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { byKey, enterNewWorld, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface PlayProbe {
+  readonly ready: boolean;
+  slimeAhead(blocks: number): number;
+  creatureHealth(id: number): number | null;
+  awaken(travelerId: string): boolean;
+  awakenedRank(): string | null;
+  abilityVisuals(): { readonly ability: string }[];
+}
+
+type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
+
+// This traveller id reads rank S, the first rank with an ability of its own.
+const sovereign = "traveler:rank-390";
+const rankHealth = 1228;
+
+async function waitForProbe(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+}
+
+/** The Vitality maximum the HUD's pool bar reads. */
+async function vitalityMaximum(page: Page): Promise<number> {
+  const bar = page.locator('[role="img"][aria-label^="Vitality "]').first();
+  await bar.waitFor({ state: "attached", timeout: 10_000 });
+  const label = (await bar.getAttribute("aria-label")) ?? "";
+  const match = /of (\d+)$/.exec(label);
+  check(match !== null, `the Vitality bar reads "${label}"`);
+  return Number(match[1]);
+}
+
+async function waitForMaximumAbove(page: Page, floor: number): Promise<number> {
+  for (let i = 0; i < 50; i++) {
+    const now = await vitalityMaximum(page);
+    if (now >= floor) return now;
+    await page.waitForTimeout(100);
+  }
+  return vitalityMaximum(page);
+}
+
+async function play(page: Page, context: BrowserCheckContext, phone: boolean): Promise<void> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  const suffix = phone ? "-phone" : "";
+  await page.goto(context.baseUrl);
+  await enterNewWorld(
+    page,
+    { name: phone ? "Dawn Shore" : "Dawn Ridge", seed: "845203", resident: "Iri" },
+    phone ? "tap" : "click",
+  );
+  await waitForPlayableWorld(page);
+  await waitForProbe(page);
+
+  const before = await vitalityMaximum(page);
+  check(
+    await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.awaken(id) === true, sovereign),
+    "the probe could not awaken the crystal",
+  );
+  const rank = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
+  check(rank === "s", `the crystal read rank ${rank}`);
+  const raised = await waitForMaximumAbove(page, before + rankHealth);
+  check(raised >= before + rankHealth, `the Vitality maximum went from ${before} to ${raised}`);
+  await context.screenshot(page, `crystal-awakened${suffix}`);
+
+  const slime = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(5) ?? null);
+  check(slime !== null, "the slime could not be set up");
+  const health = await page.evaluate(
+    (id) => (window as ProbeWindow).ombrithPlayProbe?.creatureHealth(id) ?? null,
+    slime,
+  );
+  check(health !== null && health > 0, "the slime is not there");
+  const slot = byKey(page, "quick-martial");
+  await slot.waitFor({ state: "visible", timeout: 10_000 });
+  const label = (await slot.getAttribute("aria-label")) ?? "";
+  check(label.includes("Sovereign Pulse"), `the martial quick-cast slot reads "${label}"`);
+  if (phone) await slot.tap();
+  else {
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("q");
+  }
+  try {
+    await page.waitForFunction(
+      () =>
+        (window as ProbeWindow).ombrithPlayProbe
+          ?.abilityVisuals()
+          .some((v) => v.ability === "sovereignPulse") === true,
+      null,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(false, "no Sovereign Pulse was drawn");
+  }
+  await context.screenshot(page, `rank-ability-cast${suffix}`);
+  try {
+    await page.waitForFunction(
+      ([id, was]) => {
+        const now = (window as ProbeWindow).ombrithPlayProbe?.creatureHealth(id);
+        return now === null || (now !== undefined && now < was);
+      },
+      [slime, health] as const,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(false, `Sovereign Pulse did not strike the slime (health ${health})`);
+  }
+
+  await saveLeaveAndReturn(page);
+  await waitForProbe(page);
+  const kept = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
+  check(kept === "s", `after the return the crystal reads ${kept}`);
+  const after = await waitForMaximumAbove(page, before + rankHealth);
+  check(after >= before + rankHealth, `after the return the Vitality maximum is ${after}`);
+  await context.screenshot(page, `crystal-after-return${suffix}`);
+  check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+}
+
+const desktop: BrowserCheck = {
+  name: "crystal_ranks",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  run: (page, context) => play(page, context, false),
+};
+
+const phone: BrowserCheck = {
+  name: "crystal_ranks_touch",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, hasTouch: true },
+  run: (page, context) => play(page, context, true),
+};
+
+export default [desktop, phone];

@@ -1,0 +1,181 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, test } from "vitest";
+import type { EngineKeyEvent } from "../../platform/engine/input_events";
+import { makeTestGame } from "../../testing/game_fixtures";
+import { unbuiltPlayerActions } from "../services/player_actions";
+import type { InteractionGame } from "./interaction_game";
+import { GameKey, gameKeyBindings, keyName } from "./key_bindings";
+import { KeyboardInput } from "./keyboard_input";
+
+// Every key a keyboard can send that the game might one day bind: letters, digits, function keys,
+// the named keys and the punctuation of a US layout.
+const letters = [..."abcdefghijklmnopqrstuvwxyz"];
+const digits = [..."0123456789"];
+const functionKeys = Array.from({ length: 12 }, (_, i) => `F${i + 1}`);
+const named = [
+  " ",
+  "Tab",
+  "Escape",
+  "Enter",
+  "Backspace",
+  "Delete",
+  "Insert",
+  "Home",
+  "End",
+  "PageUp",
+  "PageDown",
+  "ArrowLeft",
+  "ArrowRight",
+  "ArrowUp",
+  "ArrowDown",
+  "Shift",
+  "Alt",
+  "Meta",
+  "CapsLock",
+  "ContextMenu",
+];
+const punctuation = [..."-=[];'\\,./`"];
+const candidates = [...letters, ...digits, ...functionKeys, ...named, ...punctuation];
+
+function codeOf(key: string): string {
+  if (/^[a-z]$/.test(key)) return `Key${key.toUpperCase()}`;
+  if (/^[0-9]$/.test(key)) return `Digit${key}`;
+  if (key === " ") return "Space";
+  return key;
+}
+
+interface Touch {
+  readonly what: string;
+  /** The function called, so a seam that does nothing yet can be told from a live action. */
+  readonly fn?: unknown;
+}
+
+/**
+ * A view of the game that records every call and assignment the keyboard input makes through it,
+ * however deep, and runs none of them: reads answer from the real game, calls answer nothing, so
+ * every key meets the same untouched game.
+ */
+function recordingView(target: object, path: string, log: Touch[]): object {
+  return new Proxy(target, {
+    get(object, property) {
+      const value = Reflect.get(object, property, object);
+      const name = `${path}.${String(property)}`;
+      if (typeof value === "function")
+        return (...args: unknown[]) => {
+          log.push({ what: `${name}(${args.map((a) => JSON.stringify(a)).join(",")})`, fn: value });
+          return undefined;
+        };
+      if (value !== null && typeof value === "object") return recordingView(value, name, log);
+      return value;
+    },
+    set(_object, property, value) {
+      log.push({ what: `${path}.${String(property)}=${JSON.stringify(value)}` });
+      return true;
+    },
+  });
+}
+
+const { game } = makeTestGame();
+
+/** What one key-down (with Control held when asked) makes the keyboard input do. */
+function pressed(key: string, control: boolean): { readonly touched: Touch[]; readonly axis: number } {
+  const log: Touch[] = [];
+  const input = new KeyboardInput(recordingView(game, "game", log) as InteractionGame);
+  const down = new Set(control ? ["Control", key] : [key]);
+  const event: EngineKeyEvent = {
+    type: "down",
+    key,
+    code: codeOf(key),
+    ctrlKey: control,
+    shiftKey: false,
+    altKey: false,
+    metaKey: false,
+  };
+  input.onKeyEvent(event, down);
+  return { touched: log, axis: input.keyAxis };
+}
+
+const unbound = (control: boolean) => pressed("Unidentified", control).touched.map((t) => t.what);
+const baseline = { plain: unbound(false), control: unbound(true) };
+
+/** The calls and assignments a key makes beyond what any key does; empty for a key with no binding. */
+function effectOf(chord: string): Touch[] {
+  const control = chord.startsWith("Control+");
+  const key = control ? chord.slice("Control+".length) : chord;
+  const { touched, axis } = pressed(key, control);
+  const base = control ? baseline.control : baseline.plain;
+  const beyond = touched.filter((t) => !base.includes(t.what));
+  return axis === 0 ? beyond : [...beyond, { what: `keyAxis=${axis}` }];
+}
+
+const boundKeys = [...candidates, ...letters.map((l) => `Control+${l}`)].filter(
+  (chord) =>
+    effectOf(chord).length > 0 &&
+    // Control with a letter runs that letter's own action; only a chord that does something else is its own binding.
+    !(
+      chord.startsWith("Control+") &&
+      JSON.stringify(effectOf(chord)) === JSON.stringify(effectOf(chord.slice("Control+".length)))
+    ),
+);
+const declaredKeys = [...gameKeyBindings.values()].flatMap((b) => b.keys);
+const unbuilt = new Set<unknown>(Object.values(unbuiltPlayerActions));
+
+describe("the key table and the keyboard input agree", () => {
+  test("every declared key does something", () => {
+    expect(declaredKeys.filter((key) => !boundKeys.includes(key))).toEqual([]);
+  });
+
+  test("no key is declared twice", () => {
+    expect(new Set(declaredKeys).size).toBe(declaredKeys.length);
+  });
+
+  test("a key marked not ready ends at a seam that does nothing yet, and a ready one never does", () => {
+    for (const [member, binding] of gameKeyBindings) {
+      for (const key of binding.keys) {
+        const seams = effectOf(key).filter((t) => unbuilt.has(t.fn));
+        expect(seams.length > 0, `${GameKey[member]} (${key}): ${effectOf(key).map((t) => t.what)}`).toBe(
+          !binding.ready,
+        );
+      }
+    }
+  });
+
+  test("the names read as the player sees them", () => {
+    expect(keyName(GameKey.inventory)).toBe("Tab");
+    expect(keyName(GameKey.pause)).toBe("Esc");
+    expect(keyName(GameKey.jump)).toBe("W / ↑ / Space");
+  });
+});
+
+/** The rows of the README's table under the given heading: each row's key names and its text. */
+function readmeTable(heading: string): { readonly names: string[]; readonly text: string }[] {
+  const readme = readFileSync(new URL("../../../README.md", import.meta.url), "utf8");
+  const lines = readme.split("\n");
+  const start = lines.indexOf(heading);
+  expect(start, `the README has no "${heading}"`).toBeGreaterThanOrEqual(0);
+  const rows: { names: string[]; text: string }[] = [];
+  let i = start + 1;
+  while (i < lines.length && !lines[i].startsWith("|")) i++;
+  for (i += 2; i < lines.length && lines[i].startsWith("|"); i++) {
+    const cells = lines[i].split("|").slice(1, -1);
+    rows.push({ names: [...cells[0].matchAll(/`([^`]+)`/g)].map((m) => m[1]), text: cells[1] ?? "" });
+  }
+  return rows;
+}
+
+describe("the README's key table", () => {
+  const rows = readmeTable("### Keyboard");
+
+  test("names exactly the keys the game binds", () => {
+    const named = rows.flatMap((r) => r.names).sort();
+    const bound = [...gameKeyBindings.values()].flatMap((b) => b.names).sort();
+    expect(named).toEqual(bound);
+  });
+
+  test("says so where a key's action is not in the game yet", () => {
+    for (const binding of gameKeyBindings.values()) {
+      const row = rows.find((r) => r.names.includes(binding.names[0]));
+      expect(row?.text.includes("not yet") ?? false, `the row of ${binding.names[0]}`).toBe(!binding.ready);
+    }
+  });
+});
