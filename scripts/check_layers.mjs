@@ -6,7 +6,7 @@
 //   platform                    the platform layer; imports no other folder of src/
 //   utilities, vocabulary       pure helpers and the shared vocabularies (may import platform)
 //   subsystems                  world, inventory, equipment, player, creatures, dragons,
-//                               magic, economy, hospitality, candy, tutorial, persistence;
+//                               magic, economy, hospitality, candy, events, tutorial, persistence;
 //                               they may import one another (no file cycles)
 //   game, multiplayer           the game object and its systems, co-op beside it
 //   ui                          screens and widgets
@@ -36,6 +36,7 @@ export const layerRanks = new Map([
   ["economy", 2],
   ["hospitality", 2],
   ["candy", 2],
+  ["events", 2],
   ["tutorial", 2],
   ["persistence", 2],
   ["game", 3],

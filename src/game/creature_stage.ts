@@ -4,6 +4,7 @@
 
 import { BossPower } from "../creatures/boss_power";
 import type { Creature } from "../creatures/creature";
+import { type NpcListener, presentNpcSpeech } from "../creatures/npc_speech";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../platform/canvas";
@@ -32,7 +33,7 @@ export interface CreatureStageGame {
   readonly groundShadows: GroundShadowProjector;
   readonly creatureRenderer: CreatureRenderer;
   readonly coopSession: Pick<CoopSession, "localPlayerId">;
-  readonly player: { readonly progression: { readonly level: number } };
+  readonly player: { readonly progression: { readonly level: number; readonly languages: NpcListener } };
   readonly inventory: { readonly slots: readonly InventorySlot[]; readonly selected: number };
 }
 
@@ -100,8 +101,7 @@ export function creatureStage(game: CreatureStageGame): StageDrawing {
     rectVisibility: (rect) => game.fog.actorVisibility(rect),
     // A guest's relations come from its host with co-op; villagers' regard joins with villager society.
     relation: (creature) => EntityAssessment.relationForCreature(creature, game.coopSession.localPlayerId),
-    // Villagers' languages join with villager society; until then the line as spoken.
-    speech: (creature) => creature.speechLine ?? "",
+    speech: (creature) => presentNpcSpeech(creature, game.player.progression.languages),
     visibility: (creature) =>
       creatureVisibility(
         game.fog as FogOfWarService,

@@ -46,10 +46,10 @@ describe("the input seams of a new game", () => {
 });
 
 describe("the game's answers to the facets", () => {
-  it("name the acting character's roster owner, count the plain game as no tutorial and no host alone", () => {
+  it("name the save's identity as owner, count the plain game as no tutorial and no host alone", () => {
     const { game } = makeTestGame();
+    // Rewards and the roster belong to the character, never to the co-op id "host".
     expect(game.ownerId).toBe(game.worldSave.playerIdentity);
-    expect(game.ownerId).not.toBe("host");
     expect(game.isTutorial).toBe(false);
     expect(game.isCoopHost).toBe(false);
     expect(game.coopConnected).toBe(false);

@@ -14,10 +14,15 @@ import { runFluidTick } from "./game_fluids";
 import { GameNotificationType } from "./game_notification";
 import { prepareSaving, savePreparationLead } from "./game_saving";
 import { updateTreeSupport } from "./game_trees";
+import {
+  announceWorldEventPhase,
+  payOutBankedLoot,
+  underOpenSky,
+  updateWorldEvents,
+} from "./game_world_events";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { logicalHeight } from "./rendering/logical_viewport";
 import { unbuiltCoopFrame } from "./services/coop_frame";
-import { generatedSurfaceRow } from "./surface_row";
 import { BreathSystem } from "./systems/breath_system";
 
 const longFrame = 1;
@@ -109,14 +114,17 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
-  // 13–16. World events, the atmosphere (outdoors by `playerOutdoors`), encounter directors and their
-  //        announcements.
+  // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
+  //        directors, then the event's phase change announced.
+  const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);
+  announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
   game._exposureTimer += k;
   if (game._exposureTimer >= exposurePeriod) {
     game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
     game._exposureTimer = 0;
-    // The pending loot is paid out here once world events keep it.
+    // Banked loot moves into the backpack as room opens; guests' pawns collect in their own step.
+    payOutBankedLoot(game, true);
     if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   }
   // 18. Mining, then corruption encounters; block break effects age and expire.
@@ -204,10 +212,7 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
  * with the gates and the co-op session.
  */
 export function playerOutdoors(game: DidididIrorazaGame): boolean {
-  if (game.exposure.sheltered) return false;
-  const centre = game.player.center;
-  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / unitsPerBlock));
-  return centre.y / unitsPerBlock < surface + 4;
+  return !game.exposure.sheltered && underOpenSky(game, game.player);
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */

@@ -127,7 +127,7 @@ function recordSections(game: DidididIrorazaGame) {
 function companySections(game: DidididIrorazaGame) {
   const carried = game.carried;
   return {
-    eventState: eventStateWithAtlas(carried.eventState, game.playerNavigation),
+    eventState: eventStateWithAtlas(game.worldEvents.toJson(), game.playerNavigation),
     coopState: game.coopSession.toJson() ?? coopStateWithOwnership(carried.coopState, game.ownership),
   };
 }

@@ -146,24 +146,18 @@ describe("construction", () => {
 
   it("carries the sections of systems not built yet through unchanged", () => {
     const economyState = { markets: { north: [1, 2, { price: 3 }] } };
-    const eventState = { rifts: [{ x: 4 }], calendar: "spring" };
     const coopState = { players: { guest_a: { name: "Ash" } }, transport: { version: 1, guests: [] } };
     const save = newWorldSave({
-      changes: { economyState, eventState, coopState, fluidLevels: { "3:90": 9 } },
+      changes: { economyState, coopState, fluidLevels: { "3:90": 9 } },
     });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
     for (const key of carriedSectionKeys) {
-      // The event state also holds the survey atlas and the co-op section the ownership ledgers,
-      // each written under its own keys.
-      if (key === "eventState" || key === "coopState") continue;
+      // The co-op section also holds the ownership ledgers, written under their own keys.
+      if (key === "coopState") continue;
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
     expect(written.economyState).toEqual(economyState);
-    expect(written.eventState).toEqual({
-      ...eventState,
-      navigationAtlas: { version: 1, cellSize: 4, pages: {} },
-    });
   });
 
   it("restores the ability state from its section and saves it back", () => {

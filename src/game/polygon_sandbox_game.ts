@@ -17,6 +17,7 @@ import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
+import { WorldEventSystem } from "../events/world_event_system";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
@@ -98,6 +99,12 @@ import { buildWorldSave, leaveSaveFailedNotice, type SaveOptions, saveGame } fro
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
 import { gameGeneratedWalls, gameStructureBackdrops, wallHudSources } from "./game_walls";
+import {
+  worldEventCreatureDeaths,
+  worldEventHudSources,
+  worldEventLootBank,
+  worldEventMining,
+} from "./game_world_events";
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
@@ -312,7 +319,10 @@ export class DidididIrorazaGame extends Game {
   readonly creatureSystem: CreatureSystem;
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = journeyCreatureDeaths(unbuiltCreatureDeaths, this);
+  creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
+    journeyCreatureDeaths(unbuiltCreatureDeaths, this),
+    this,
+  );
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
   readonly bowCombat = new BowCombat(this);
@@ -327,6 +337,8 @@ export class DidididIrorazaGame extends Game {
   exposureDamageRemainder = 0;
   /** The environment at the player taken early in this frame, for the frame's later steps. */
   frameEnvironment: EnvironmentSnapshot;
+  /** The world's event ledger, saved as "eventState". */
+  readonly worldEvents: WorldEventSystem;
   /** Sections of systems not built yet, written back as read. */
   readonly carried: CarriedSections;
   readonly equipmentActions: EquipmentActions;
@@ -338,6 +350,7 @@ export class DidididIrorazaGame extends Game {
   /** Counts play for the acting character's journey goals and announces the ready ones. */
   readonly playerJourney = new PlayerJourney(this);
   interactionServices: InteractionServices = playerActionHooks(this, {
+    worldEvents: worldEventMining(this),
     chronicle: this.playerJourney,
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
@@ -358,6 +371,7 @@ export class DidididIrorazaGame extends Game {
 
   // ---- the player's item, storage, chest, trade, crafting and world actions ----
   actionServices = playerActionServices({
+    lootBank: worldEventLootBank(this),
     journey: this.playerJourney,
     warmth: lightingWarmth(this),
     crafting: gameCraftingRules(this),
@@ -426,21 +440,24 @@ export class DidididIrorazaGame extends Game {
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
-  hudSources: HudSources = journeyHudSources(
-    navigationHudSources(
-      conditionHudSources(
-        progressionHudSources(
-          wallHudSources(
-            fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+  hudSources: HudSources = worldEventHudSources(
+    journeyHudSources(
+      navigationHudSources(
+        conditionHudSources(
+          progressionHudSources(
+            wallHudSources(
+              fluidHudSources(skyHudSources(creatureHudSources(unbuiltHudSources, this), this.sky), this),
+              this,
+            ),
             this,
           ),
           this,
         ),
         this,
       ),
-      this,
+      this.playerJourney,
     ),
-    this.playerJourney,
+    this,
   );
 
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
@@ -565,6 +582,7 @@ export class DidididIrorazaGame extends Game {
     );
     this.droppedItemSystem.restore(save.droppedItems, { strict: true });
     this.actionServices = playerActionServices({
+      lootBank: worldEventLootBank(this),
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
@@ -578,8 +596,10 @@ export class DidididIrorazaGame extends Game {
     this.carried = parts.carried;
     this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
 
-    // 5–6. Player and equipment.
+    // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
+    //      new world's is empty).
     this.player = parts.player;
+    this.dragonKeeper = DragonKeeperState.fromJson(save.dragonState, save.playerIdentity);
     this.equipment = parts.equipment;
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
@@ -642,18 +662,17 @@ export class DidididIrorazaGame extends Game {
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
-    //    world events come here with their system.
+    //    world events.
     this.recipeBook = parts.recipeBook;
     this.journey = parts.journey;
     this.playerJourney.acknowledgeReady();
-    // The character's companion roster, owned by the save's identity (a new world's is empty).
-    this.dragonKeeper = DragonKeeperState.fromJson(save.dragonState, save.playerIdentity);
-    // 10. World hooks, and the actor ids the event gate records hold (none until world events exist);
-    //     the creature death reports; the other creature callbacks join with the systems that answer them.
+    this.worldEvents = new WorldEventSystem(save.eventState);
+    // 10. World hooks, and the actor ids the world event state holds; the creature death reports; the
+    //     other creature callbacks join with the systems that answer them.
     this.worldManager.onBlockChanged = (x, y, oldBlock, newBlock) =>
       handleCellChanged(this, x, y, oldBlock, newBlock);
     this.creatureCombat.install();
-    this.creatureSystem.reserveActorIds([]);
+    this.creatureSystem.reserveActorIds(this.worldEvents.actorIds());
     // 11. Exposure.
     this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
@@ -714,7 +733,10 @@ export class DidididIrorazaGame extends Game {
     return this.coopSession.actingPlayerId;
   }
 
-  /** The owner id of the acting character's companion roster: its persistent character id. */
+  /**
+   * The acting character's persistent id, which owns its companion roster and banked rewards: the save's
+   * identity for the host or a single player, the guest's character id for a guest (its bound roster's).
+   */
   get ownerId(): string {
     return this.dragonKeeper.ownerId;
   }

@@ -3,6 +3,7 @@
 // guests that have receipted their last one. On a guest nothing is simulated: figures and creatures
 // glide towards the positions the host sent, and the guest's input goes to the host every 0.1 s.
 
+import { payOutBankedLoot } from "../game/game_world_events";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BreathSystem } from "../game/systems/breath_system";
@@ -88,6 +89,7 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   if (game._exposureTimer >= exposurePeriod) {
     game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
     game._exposureTimer = 0;
+    payOutBankedLoot(game, false);
   }
   game.environmentDamage.updateEnvironmentDamage(j);
   game.inventoryDisposal.collectDroppedItems();

@@ -311,7 +311,8 @@ export class CoopHost implements RelayHost {
 
   /** A new direct invite token: joined guests stay, new hellos need the new invite. Not while published. */
   rotateInvite(): string {
-    if (this.hubSessionValue !== null) throw new Error("Rotate the hub invite while the world is published.");
+    if (this.hubSessionValue !== null)
+      throw new Error("Rotate the public hub invite through its hosted session.");
     this.token = newSecret();
     return this.token;
   }

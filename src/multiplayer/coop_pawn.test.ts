@@ -4,6 +4,7 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { PlayerState } from "../player/player_state";
+import { PowerRank } from "../player/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { CoopPawn } from "./coop_pawn";
@@ -155,6 +156,31 @@ describe("a pawn's JSON", () => {
     expect(
       Object.hasOwn((pawn.toJson().inventory as { slots: Record<string, unknown>[] }).slots[0], "durability"),
     ).toBe(true);
+  });
+
+  it("shows others an awakened rank after the charm timers, and none before awakening", () => {
+    expect(Object.hasOwn(restore({}).publicJson(), "powerRank")).toBe(false);
+    const awakening = {
+      version: 1,
+      rank: "ss",
+      worldId: "w1",
+      worldName: "Meadow",
+      day: 1,
+      idolX: 0,
+      idolY: 100,
+    };
+    const awakened = restore({ progression: { powerAwakening: awakening } });
+    const json = awakened.publicJson();
+    expect(Object.keys(json).slice(3, 7)).toEqual([
+      "lumenSeconds",
+      "aegisSeconds",
+      "powerRank",
+      "arcaneFields",
+    ]);
+    expect(json.powerRank).toBe("ss");
+    // The other side reads it back as the figure's rank.
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true);
+    expect(seen.publicDisplay.publicPowerRank).toBe(PowerRank.ss);
   });
 
   it("writes companion keys only for a hatched companion with a look", () => {

@@ -31,6 +31,7 @@ import { CharacterProfile } from "../player/character_profile";
 import { JourneySystem } from "../player/journey/journey_system";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { DiningAnimationKind, PlayerClimbKind, PlayerState, type WorldPoint } from "../player/player_state";
+import { PowerRank } from "../player/power_rank";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { enumMember, enumNames } from "../player/saved_state_json";
 import { StatusEffectState } from "../player/status_effect_state";
@@ -649,6 +650,10 @@ export class CoopPawn {
       characterProfile: player.characterProfile.toJson(),
       lumenSeconds: abilities.lumenSeconds,
       aegisSeconds: abilities.aegisSeconds,
+    };
+    const rank = progression.awakenedRank;
+    if (rank !== undefined) json.powerRank = PowerRank[rank];
+    Object.assign(json, {
       arcaneFields: [...this.arcaneFields],
       auraActive: aura.learned && aura.auraActive,
       smokingActive: progression.smoking.enabled,
@@ -663,7 +668,7 @@ export class CoopPawn {
       materializationRemaining: player.materializationRemaining,
       materializationEpoch: player.materializationEpoch,
       respawnPreparing: player.respawnPreparing,
-    };
+    });
     if (aura.learned && aura.auraActive) json.auraLevel = Math.floor((Math.sqrt(aura.xp / 7.5 + 1) + 1) / 2);
     const vampire = player.vampireStage;
     if (vampire !== undefined) json.vampireStage = vampire;

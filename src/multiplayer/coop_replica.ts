@@ -307,6 +307,8 @@ export class CoopReplica {
     this.applyClaims(document);
     this.applyCreatures(document);
     this.applyEnvironment(document);
+    // The host's world event, invasions and boss defeats, shown read-only; a guest runs none of them.
+    game.worldEvents.applyPublic(wirePlain(document.get("event")));
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
     this.status = `Connected · ${this._roster.length}/5 players`;

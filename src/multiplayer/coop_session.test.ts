@@ -6,6 +6,7 @@ import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
 import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
 import type { CoopClient } from "./coop_client";
 import { guestCommands } from "./coop_commands";
+import { withHostFrame } from "./coop_host_frame";
 import { CoopInvite } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession, directHostingStatus, noLauncherMessage, soloStatus } from "./coop_session";
@@ -192,6 +193,22 @@ describe("binding a pawn", () => {
     session.pawns.set(pawn.id, pawn);
     session.grant(pawn.id, ItemType.stone, 10_000_000);
     expect((pawn.pending.get(ItemType.stone) ?? 0) > 0).toBe(true);
+  });
+});
+
+describe("a guest's banked rewards", () => {
+  it("wait under the guest's character id and reach its pawn once it has room", async () => {
+    const { session, test } = await hosting();
+    withHostFrame(session, test.game);
+    const pawn = CoopPawn.restore(test.game, `guest_${"d".repeat(32)}`, "Guest", {});
+    session.pawns.set(pawn.id, pawn);
+    test.game.worldEvents.bankOwnedLoot(pawn.companionOwnerId, ItemType.emerald, 4);
+    test.game.worldEvents.bankOwnedLoot(test.game.worldSave.playerIdentity, ItemType.ruby, 2);
+    runFrames(test.game, 30);
+    expect(pawn.inventory.countOf(ItemType.emerald)).toBe(4);
+    expect(pawn.inventory.countOf(ItemType.ruby)).toBe(0);
+    expect(test.game.inventory.countOf(ItemType.ruby)).toBe(2);
+    expect(test.game.worldEvents.bank.ownedPendingLoot.size).toBe(0);
   });
 });
 

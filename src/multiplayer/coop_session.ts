@@ -3,6 +3,7 @@
 // runs every guest command on that pawn with the guest's own rights, and writes the world's co-op
 // section. Who acts is `actingPlayerId`; host rights are `isHost`; nothing else compares ids.
 
+import type { WorldEventSystem } from "../events/world_event_system";
 import type { GameNotification } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { playerSaveFields } from "../game/game_saving";
@@ -581,7 +582,7 @@ export class CoopSession implements CoopSessionService {
       statusEffectState: json.statusEffects as Record<string, unknown>,
       abilityState: json.abilities as Record<string, unknown>,
       dragonState: json.dragonState as Record<string, unknown>,
-      eventState: travellerGates(game.carried.eventState),
+      eventState: travellerGates(game.worldEvents),
     });
   }
 
@@ -609,7 +610,9 @@ export class CoopSession implements CoopSessionService {
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */
-function travellerGates(eventState: unknown): Record<string, unknown> {
-  const state = isRecordObject(eventState) ? eventState : {};
-  return { magicGates: state.magicGates ?? {}, eventGates: state.eventGates ?? {} };
+function travellerGates(events: Pick<WorldEventSystem, "keptSubState">): Record<string, unknown> {
+  return {
+    magicGates: events.keptSubState("magicGates") ?? {},
+    eventGates: events.keptSubState("eventGates") ?? {},
+  };
 }

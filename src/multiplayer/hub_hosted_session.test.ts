@@ -92,7 +92,9 @@ describe("publishing and joining through the relay", () => {
     expect((await failureOf(guest().connectHub(first, hubClient(hub), "Wren"))).code).toBe(
       "invite_unavailable",
     );
-    expect(() => host.host.rotateInvite()).toThrow();
+    expect(() => host.host.rotateInvite()).toThrow(
+      "Rotate the public hub invite through its hosted session.",
+    );
     await session.close();
     expect(hub.deleted).toEqual([session.sessionId]);
     expect(host.host.isHosting).toBe(true); // the direct listener still runs

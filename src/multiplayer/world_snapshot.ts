@@ -378,7 +378,7 @@ export function buildWorldSnapshot(
     creatures: nearCreatures(game, pawn.id, cx, cy),
     worldDays: game.environmentSystem.worldDays,
     environmentClock: environmentClock(game),
-    event: { bossDefeats: {}, active: null, remaining: 0 },
+    event: game.worldEvents.publicJson(),
   };
   if (own.chest !== null) document.chest = own.chest;
   document.message = pawn.message;

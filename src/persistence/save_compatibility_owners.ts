@@ -8,7 +8,7 @@
 import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/npc_languages";
+import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
@@ -16,6 +16,7 @@ import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identitie
 import { RegionalMarkets } from "../economy/regional_market";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
+import { WorldEventSystem } from "../events/world_event_system";
 import { CraftingOutput } from "../inventory/inventory_crafting_output";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { ItemQuality } from "../inventory/item_quality";
@@ -143,8 +144,7 @@ export const villagerChecks = {
     const member = NpcAncestryCatalog.subraceByName(subrace);
     return member === null ? null : NpcSpecies[NpcAncestryCatalog.of(member).species];
   },
-  // Stands in for NpcLanguageState.compatibilityIssue.
-  languages: noIssue,
+  languages: (value: unknown): string | null => NpcLanguageState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 23, village economy ----
@@ -230,10 +230,10 @@ export const dragonChecks = {
 // ---- Subsystem 29, world events ----
 
 export const worldEventChecks = {
-  // Stand in for EyeFortressSystem, TerrainCataclysmSystem and WorldEventSystem alignment checks.
+  // Stand in for EyeFortressSystem and TerrainCataclysmSystem checks.
   eyeFortresses: noIssue,
   terrainCataclysms: noIssue,
-  alignmentEvents: noIssue,
+  alignmentEvents: (value: unknown): string | null => WorldEventSystem.alignmentCompatibilityIssue(value),
 };
 
 // ---- Subsystem 31, gates and world travel ----

@@ -3,6 +3,7 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
+import { NpcLanguageState } from "../creatures/npc_languages";
 import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
@@ -154,6 +155,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly hearthInterludes = new HearthInterludeState();
   readonly corruption = new CorruptionState();
   readonly blessings = new BlessingState();
+  readonly languages = new NpcLanguageState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NpcLanguage } from "../../creatures/npc_languages";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
@@ -38,7 +39,6 @@ describe("item use service", () => {
     ["a stone", [I.stone], 0, Kind.unsupported, M.selectConsumable],
     ["a stabilizing tonic", [I.stabilizingTonic], 0, Kind.unsupported, M.stabilizingTonic],
     ["a dragon manual", [I.dragonHusbandryManual], 0, Kind.unsupported, M.dragonKnowledge],
-    ["a language scroll", [I.elvenLanguageScroll], 0, Kind.full, M.notStudiedYet],
     ["an enchantment tome", [I.keenEdgeEnchantmentTome], 0, Kind.full, M.notStudiedYet],
     ["a pillow schematic before the aura", [I.meditationPillowSchematic], 0, Kind.full, M.schematicNeedsAura],
     ["a cleanse with no corruption", [I.consecratedWater], 0, Kind.full, M.nothingToCleanse],
@@ -53,6 +53,27 @@ describe("item use service", () => {
     });
     expect(snapshot(inventory, player)).toBe(before);
     expect(service.useCooldown).toBe(0);
+  });
+
+  it("reading a language scroll learns it once and keeps a second scroll", () => {
+    const { inventory, player, service } = setup([I.elvenLanguageScroll]);
+    expect(service.useAtSlot(false, inventory, player, 0)).toEqual({
+      kind: Kind.empowered,
+      message: "Learned Sylvan. You can now understand its native conversations.",
+      consumed: true,
+      amount: 0,
+    });
+    expect(player.progression.languages.knows(NpcLanguage.sylvan)).toBe(true);
+    expect(inventory.slots[0].count).toBe(2);
+    const before = snapshot(inventory, player);
+    expect(service.useAtSlot(false, inventory, player, 0)).toEqual({
+      kind: Kind.full,
+      message: "You already understand Sylvan; the scroll was kept",
+      consumed: false,
+      amount: 0,
+    });
+    expect(snapshot(inventory, player)).toBe(before);
+    expect(service.useAtSlot(false, inventory, player, 0).consumed).toBe(false);
   });
 
   it("eats, then refuses a second bite within the cooldown unless it is not enforced", () => {

@@ -2,12 +2,12 @@
 // does when no more specific system claims it. Every check that can refuse runs before anything is
 // taken, so a refusal leaves the inventory and the player as they were.
 
+import { NpcLanguages } from "../../creatures/npc_languages";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import { BrewingCatalog, drinkDescription } from "../../inventory/item_brewing";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../inventory/item_heritage_gear";
-import { isLanguageScroll } from "../../inventory/item_kind_flags";
 import { CorruptionItemCatalog } from "../../inventory/item_themed_catalogs";
 import { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
@@ -30,7 +30,7 @@ export const ItemUseServiceMessages = {
   relicBonusFull: "This permanent bonus is fully developed; the item was kept.",
   nothingToCleanse: "No corruption needs cleansing; the item was kept.",
   stabilizingTonic: "Use a Stabilizing Tonic in the Rune Forge to restore inscription stability.",
-  // The character's enchantment and language knowledge are not kept yet; the item stays unread.
+  // The character's enchantment knowledge is not kept yet; the item stays unread.
   notStudiedYet: "This cannot be studied yet; it was kept",
   schematicLearned:
     "Four meditation pillow recipes learned. Craft a pillow to unlock hovering meditation and healing.",
@@ -154,11 +154,19 @@ export class ItemUseService implements ItemUseRules {
       return done(Kind.empowered, `${relic.name} used. ${relic.description}`, relic.bonusAmount);
     }
 
-    // Neither the enchantments a character knows nor the languages it understands are kept yet.
+    // The enchantments a character knows are not kept yet.
     if (EnchantingCatalog.learnedFrom(item) !== undefined) return result(Kind.full, M.notStudiedYet);
     if (ItemDefinition.consumableBase(item) === ItemType.stabilizingTonic)
       return result(Kind.unsupported, M.stabilizingTonic);
-    if (isLanguageScroll(item)) return result(Kind.full, M.notStudiedYet);
+    const language = NpcLanguages.taughtBy(item);
+    if (language !== null) {
+      const name = NpcLanguages.of(language).name;
+      if (progression.languages.knows(language))
+        return result(Kind.full, `You already understand ${name}; the scroll was kept`);
+      if (!take()) return failed();
+      progression.languages.learn(language);
+      return done(Kind.empowered, `Learned ${name}. You can now understand its native conversations.`);
+    }
 
     const aura = player.abilities.aura;
     if (item === ItemType.meditationPillowSchematic) {

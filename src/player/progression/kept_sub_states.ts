@@ -4,7 +4,6 @@
 import { type JsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 
 export const keptSubStateKeys = [
-  "languages",
   "enchanting",
   "corruptedHunt",
   "divineTrials",

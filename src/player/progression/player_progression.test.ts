@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NpcLanguage, NpcSpecies } from "../../creatures/npc_languages";
 import { FormatError } from "../../utilities/format_error";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
@@ -222,10 +223,23 @@ describe("the progression section", () => {
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);
     expect(json.enchanting).toEqual(enchanting);
     expect(json.rankTrials).toEqual({ bound: "x" });
-    expect(Object.hasOwn(json, "storyCampaign") || Object.hasOwn(json, "languages")).toBe(false);
+    expect(Object.hasOwn(json, "storyCampaign")).toBe(false);
+    expect(json.languages).toEqual(["tradeCommon"]);
     const again = PlayerProgression.fromJson(json).toJson();
     expect(PlayerProgression.fromJson(again).toJson()).toEqual(again);
     expect(again.xp).toBe(big);
+  });
+
+  it("owns the languages: what was learned reads back, in language order", () => {
+    const read = PlayerProgression.fromJson({ languages: ["draconic", "sylvan", "nonsense"] });
+    expect(read.languages.understands(NpcSpecies.elf)).toBe(true);
+    expect(read.languages.learn(NpcLanguage.khardic)).toBe(true);
+    expect(PlayerProgression.fromJson(read.toJson()).toJson().languages).toEqual([
+      "tradeCommon",
+      "sylvan",
+      "khardic",
+      "draconic",
+    ]);
   });
 
   it("owns the blessing record: a bound one reads back for its awakened rank, and none is written unbound", () => {

@@ -2,6 +2,7 @@
 // vampirism, challenger history, permanent bonuses and the sub-states that travel with the character.
 // Experience values are bigints; everything is changed only through the record's own operations.
 
+import { NpcLanguageState } from "../../creatures/npc_languages";
 import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
@@ -107,6 +108,8 @@ export class PlayerProgression implements PlayerProgressionView {
   readonly respawnAnchors = new RespawnAnchorState();
   readonly hearthScrolls = new HearthScrollState();
   readonly hearthInterludes = new HearthInterludeState();
+  /** The villager languages the character understands. */
+  readonly languages = new NpcLanguageState();
   /** The sub-states whose owners are not built: written back exactly as read. */
   readonly kept = new KeptSubStates();
   readonly blessings = new BlessingState();
@@ -584,7 +587,8 @@ export class PlayerProgression implements PlayerProgressionView {
       karma: this.karma.toJson(),
       corruption: this.corruption.toJson(),
     };
-    this.kept.writeInto(json, "languages", "enchanting");
+    json.languages = this.languages.toJson();
+    this.kept.writeInto(json, "enchanting");
     json.smoking = this.smoking.toJson();
     this.kept.writeInto(json, "corruptedHunt", "divineTrials");
     json.intoxication = this.intoxication.toJson();
@@ -633,6 +637,7 @@ export class PlayerProgression implements PlayerProgressionView {
     const map: JsonObject = isJsonObject(value) ? value : {};
     const get = (key: string): unknown => jsonGet(map, key);
     record.kept.readFrom(map);
+    record.languages.restore(get("languages"));
     record.powerAwakening.restore(get("powerAwakening"));
     record.powerRankLegacy.restore(get("powerRankLegacy"));
     record.blessings.restore(get("blessings"), record.awakenedRank);

@@ -1,0 +1,666 @@
+// The world's one event ledger, saved as the world save's "eventState": the four world events with
+// their timers and harvest credit, the pending loot bank, boss defeats, the hearth challengers' and the
+// mentor's records, the structure encounters' spawn flags, and the sub-states other systems own. The
+// reader is tolerant (it clamps and drops) except for the reward bank and the alignment ledgers, whose
+// loss would cost a player something: those refuse the whole state.
+
+import type { Creature } from "../creatures/creature";
+import { CreatureDefinition } from "../creatures/creature_definition";
+import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers";
+import { CreatureType } from "../creatures/creature_type";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import type { InventorySlot } from "../inventory/inventory_slot";
+import type { ItemType } from "../inventory/item_type";
+import { enumMemberNamed } from "../utilities/enum_names";
+import { FormatError } from "../utilities/format_error";
+import { BlockCategory, BlockDefinition } from "../world/block_definition";
+import type { BlockType } from "../world/block_type";
+import {
+  clampedInteger,
+  clampedNumber,
+  clampNumber,
+  flag,
+  isFrameTime,
+  isObject,
+  type JsonRecord,
+  maxCount,
+  ownKeys,
+  ownValue,
+} from "./event_json";
+import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
+import {
+  atmosphericEventStart,
+  HarvestGroup,
+  harvestEventStart,
+  harvestGroupOf,
+  liveEventSeconds,
+  WorldEventDefinition,
+  WorldEventType,
+  worldEventTypes,
+} from "./world_event_type";
+
+const maxOutdoorSeconds = 180;
+const pulsePeriod = 6;
+const maxPulses = 12;
+const maxCellRow = 2399;
+const maxDungeonKeys = 16_384;
+const maxRegionalEntries = 2048;
+const maxAlignmentLedgers = 256;
+const foliageForBloom = 12;
+const oreForResonance = 8;
+const resonanceMultiplier = 1.25;
+
+/** Every structure encounter key form the encounter directors write; others are dropped on reading. */
+export const dungeonSpawnPrefixes: readonly string[] = Object.freeze([
+  "dungeon-v7:",
+  "sky-sanctum-v8:",
+  "dragon-castle-v9:",
+  "dragon-castle-v10:",
+  "fae-castle-v10:",
+  "vampire-castle-v10:",
+  "dragon-wild:",
+]);
+
+/** The four legend challengers, in their fixed order. */
+const legendChallengers: readonly CreatureType[] = Object.freeze([
+  CreatureType.orlusMumbler,
+  CreatureType.lordFumblemort,
+  CreatureType.rummyHippogrif,
+  CreatureType.dracula,
+]);
+
+/** "dragon-royal:<anatomy>:<rank>" for every court, lord then king, in catalog order. */
+export const royalBossKeys: readonly string[] = Object.freeze(
+  DragonRoyaltyCatalog.courts.flatMap((court) =>
+    [DragonRoyalRank.lord, DragonRoyalRank.king].map(
+      (rank) => `dragon-royal:${DragonAnatomy[court.anatomy]}:${DragonRoyalRank[rank]}`,
+    ),
+  ),
+);
+
+/** Royal keys, then the name of every boss creature kind in kind order: the whole defeat table. */
+const bossDefeatKeys: readonly string[] = Object.freeze([
+  ...royalBossKeys,
+  ...Object.values(CreatureType)
+    .filter((value): value is CreatureType => typeof value === "number" && CreatureDefinition.isBoss(value))
+    .map((kind) => CreatureType[kind]),
+]);
+const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
+
+/**
+ * Sub-states whose owners read and write them; until an owner keeps its state here, its value is kept
+ * exactly as read and written back in its place.
+ */
+const keptSubStateKeys = [
+  "eventGates",
+  "dragonRoyalty",
+  "candyHuts",
+  "terrainCataclysms",
+  "eyeFortresses",
+  "regionalPressure",
+  "achievementEncounters",
+  "magicGates",
+  "vampireInvasion",
+  "expandedInvasions",
+  "riftInvasion",
+] as const;
+type KeptSubStateKey = (typeof keptSubStateKeys)[number];
+
+const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
+const alignmentEntrySentence =
+  "Unsupported alignment encounter ledger entry. No traveler history was removed.";
+
+/** One ledger entry's own check; the corruption encounters fill it. Until then every entry passes. */
+export type AlignmentEntryCheck = (value: unknown) => string | null;
+const everyEntryPasses: AlignmentEntryCheck = () => null;
+
+/** The invasions and the rift, as the events and the kill routing ask about them. */
+export interface EventInvasions {
+  readonly riftActive: boolean;
+  readonly vampireActive: boolean;
+  readonly expandedActive: boolean;
+}
+
+export class WorldEventSystem {
+  outdoorSeconds = 0;
+  spawnTimer = 0;
+  lastAtmosphereDay = -1;
+  spawnAttempts = 0;
+  pendingSpawn = false;
+  active: WorldEventType | null = null;
+  remaining = 0;
+  foliage = 0;
+  ore = 0;
+  readonly lastDays = new Map<WorldEventType, number>();
+  readonly bank = new PendingLootBank();
+  /** "x,y" of every cell whose harvest was credited. */
+  readonly creditedCells = new Set<string>();
+  readonly bossDefeats = new Map<string, number>();
+  /** Player id → the player's alignment encounter ledger, as read (the corruption encounters own its form). */
+  readonly alignmentEvents = new Map<string, unknown>();
+  chadArrived = false;
+  hiroFatherArrived = false;
+  readonly legendChallengerArrivals = new Set<CreatureType>();
+  chadRebornArrived = false;
+  godQiChadDefeated = false;
+  rezevizArrived = false;
+  rezevizReturnDay = 0;
+  rezevizMemory = new Map<string, StateMap>();
+  rezevizAuraXp = 0;
+  rezevizIntroduced = false;
+  readonly dungeonSpawns = new Map<string, number>();
+  private readonly kept = new Map<KeptSubStateKey, unknown>();
+
+  /** Invasion activity; the invasion states answer it once they live here. */
+  invasions: EventInvasions = { riftActive: false, vampireActive: false, expandedActive: false };
+
+  /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
+  constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
+    const value = isObject(map) ? map : {};
+    for (const key of keptSubStateKeys) {
+      const raw = ownValue(value, key);
+      if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
+    }
+    const alignment = ownValue(value, "alignmentEvents");
+    if (alignment !== undefined && alignment !== null) {
+      const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
+      if (issue !== null) throw new FormatError(issue);
+      for (const id of ownKeys(alignment as JsonRecord))
+        this.alignmentEvents.set(id, (alignment as JsonRecord)[id]);
+    }
+    this.readEvents(value);
+    this.readRecords(value);
+    this.bank.readFrom(value);
+  }
+
+  private readEvents(map: JsonRecord): void {
+    this.foliage = clampedInteger(ownValue(map, "foliage"));
+    this.ore = clampedInteger(ownValue(map, "ore"));
+    this.active = enumMemberNamed<WorldEventType>(WorldEventType, ownValue(map, "active")) ?? null;
+    this.remaining = clampedNumber(ownValue(map, "remaining"), 0, atmosphericEventStart);
+    if (this.remaining <= 0 || this.active === null) {
+      this.active = null;
+      this.remaining = 0;
+    }
+    this.outdoorSeconds = clampedNumber(ownValue(map, "outdoorSeconds"), 0, maxOutdoorSeconds);
+    const lastDay = ownValue(map, "lastAtmosphereDay");
+    this.lastAtmosphereDay = typeof lastDay === "number" ? clampedInteger(lastDay, -1, maxCount) : -1;
+    this.spawnTimer = clampedNumber(ownValue(map, "spawnTimer"), 0, pulsePeriod);
+    this.spawnAttempts = clampedInteger(ownValue(map, "spawnAttempts"), 0, maxPulses);
+    this.pendingSpawn =
+      flag(ownValue(map, "pendingSpawn")) && this.isAtmospheric && this.remaining <= liveEventSeconds;
+    const cells = ownValue(map, "creditedCells");
+    if (Array.isArray(cells)) {
+      for (const text of cells) {
+        const cell = creditedCell(text);
+        if (cell !== null) this.creditedCells.add(cell);
+      }
+    }
+    const days = ownValue(map, "lastDays");
+    if (isObject(days)) {
+      for (const event of worldEventTypes) {
+        const day = ownValue(days, WorldEventType[event]);
+        if (typeof day === "number") this.lastDays.set(event, clampedInteger(day));
+      }
+    }
+  }
+
+  private readRecords(map: JsonRecord): void {
+    const defeats = ownValue(map, "bossDefeats");
+    if (isObject(defeats)) {
+      for (const key of bossDefeatKeys) this.bossDefeats.set(key, clampedInteger(ownValue(defeats, key)));
+    }
+    this.chadArrived = flag(ownValue(map, "chadArrived"));
+    this.hiroFatherArrived = flag(ownValue(map, "hiroFatherArrived"));
+    const legends = ownValue(map, "legendChallengerArrivals");
+    if (Array.isArray(legends)) {
+      for (const kind of legendChallengers)
+        if (legends.includes(CreatureType[kind])) this.legendChallengerArrivals.add(kind);
+    }
+    this.chadRebornArrived = flag(ownValue(map, "chadRebornArrived"));
+    this.godQiChadDefeated = flag(ownValue(map, "godQiChadDefeated"));
+    this.rezevizArrived = flag(ownValue(map, "rezevizArrived"));
+    this.rezevizReturnDay = clampedInteger(ownValue(map, "rezevizReturnDay"));
+    this.rezevizAuraXp = clampedInteger(ownValue(map, "rezevizAuraXp"));
+    this.rezevizIntroduced = flag(ownValue(map, "rezevizIntroduced"));
+    this.rezevizMemory = mentorMemories(ownValue(map, "rezevizMemory"));
+    const spawns = ownValue(map, "dungeonSpawns");
+    if (isObject(spawns)) {
+      let seen = 0;
+      for (const key of ownKeys(spawns)) {
+        if (seen++ >= maxDungeonKeys) break;
+        const flags = spawns[key];
+        if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixes.some((prefix) => key.startsWith(prefix)))
+          continue;
+        if (typeof flags !== "number" || !Number.isInteger(flags)) continue;
+        this.dungeonSpawns.set(key, flags & 7);
+      }
+    }
+    // The defeat table settles who has come: a defeated challenger has been at the hearth.
+    if ((this.bossDefeats.get("chadReborn") ?? 0) > 0) {
+      this.godQiChadDefeated = true;
+      this.chadRebornArrived = true;
+    }
+    if ((this.bossDefeats.get("hiroFather") ?? 0) > 0) this.hiroFatherArrived = true;
+    for (const kind of legendChallengers) {
+      if ((this.bossDefeats.get(CreatureType[kind]) ?? 0) > 0) this.legendChallengerArrivals.add(kind);
+    }
+  }
+
+  static readonly royalBossKeys = royalBossKeys;
+
+  /** The alignment ledgers' check: the table's shape, then each entry's own check. */
+  static alignmentCompatibilityIssue(
+    value: unknown,
+    entryCheck: AlignmentEntryCheck = everyEntryPasses,
+  ): string | null {
+    if (value === undefined || value === null) return null;
+    if (!isObject(value)) return alignmentLedgerSentence;
+    const ids = ownKeys(value);
+    if (ids.length > maxAlignmentLedgers) return alignmentLedgerSentence;
+    for (const id of ids) if (id.length < 1 || id.length > maxOwnerIdLength) return alignmentLedgerSentence;
+    for (const id of ids) {
+      const entry = value[id];
+      if (!isObject(entry)) return alignmentEntrySentence;
+      const issue = entryCheck(entry);
+      if (issue !== null) return issue;
+    }
+    return null;
+  }
+
+  // ---- the running event ----
+
+  get isAtmospheric(): boolean {
+    return this.active !== null && WorldEventDefinition.isAtmospheric(this.active);
+  }
+
+  /** An event is active and no longer gathering. */
+  get boosted(): boolean {
+    return this.active !== null && this.remaining <= liveEventSeconds;
+  }
+
+  get phaseKey(): string {
+    const name = this.active === null ? "none" : WorldEventType[this.active];
+    return `${name}:${this.active !== null && this.remaining > liveEventSeconds}`;
+  }
+
+  get title(): string {
+    if (this.active !== null) {
+      return this.boosted
+        ? WorldEventDefinition.liveTitle(this.active)
+        : WorldEventDefinition.gatheringTitle(this.active);
+    }
+    return this.pendingLootCount >= 1 ? "Recovered loot waiting" : "";
+  }
+
+  get hint(): string {
+    if (this.active !== null) return WorldEventDefinition.hint(this.active);
+    const waiting = this.pendingLootCount;
+    return waiting >= 1 ? `Free backpack space to collect ${waiting} stored items.` : "";
+  }
+
+  /** Advances the running event by the raw frame time. */
+  update(dt: number): void {
+    if (this.active === null || !isFrameTime(dt)) return;
+    this.remaining = clampNumber(this.remaining - dt, 0, atmosphericEventStart);
+    if (this.remaining <= 0) {
+      this.active = null;
+      this.remaining = 0;
+      this.pendingSpawn = false;
+      return;
+    }
+    if (!this.isAtmospheric || this.remaining > liveEventSeconds || this.spawnAttempts > maxPulses - 1)
+      return;
+    // Only time spent live counts towards a pulse.
+    this.spawnTimer += clampNumber(dt, 0, liveEventSeconds - this.remaining);
+    if (this.spawnTimer >= pulsePeriod) {
+      this.spawnTimer %= pulsePeriod;
+      this.pendingSpawn = true;
+    }
+  }
+
+  private get invasionActive(): boolean {
+    const invasions = this.invasions;
+    return invasions.riftActive || invasions.vampireActive || invasions.expandedActive;
+  }
+
+  /** Counts outdoor time and rolls the day's atmospheric event; true when one started. */
+  updateAtmosphere(outdoors: boolean, seedLow: number, day: number, dt: number, timeOfDay: number): boolean {
+    if (!isFrameTime(dt) || !Number.isFinite(timeOfDay) || !outdoors) return false;
+    this.outdoorSeconds = clampNumber(this.outdoorSeconds + clampNumber(dt, 0, 1), 0, maxOutdoorSeconds);
+    if (day < 2 || this.outdoorSeconds < maxOutdoorSeconds || this.active !== null || this.invasionActive)
+      return false;
+    if (day === this.lastAtmosphereDay) return false;
+    const fraction = timeOfDay - Math.floor(timeOfDay);
+    if (fraction < 0.3 || fraction > 0.72) return false;
+    const h = dailyRoll(seedLow, day, 7919);
+    if ((h & 3) !== 0) return false;
+    return this.tryStartAtmosphericEvent(
+      (h & 7) !== 0 ? WorldEventType.slimeRain : WorldEventType.manaSwarm,
+      day,
+    );
+  }
+
+  tryStartAtmosphericEvent(event: WorldEventType, day: number): boolean {
+    if (!WorldEventDefinition.isAtmospheric(event) || !(day >= 2)) return false;
+    if (this.outdoorSeconds < maxOutdoorSeconds || this.active !== null || this.invasionActive) return false;
+    if (day === this.lastAtmosphereDay) return false;
+    this.lastAtmosphereDay = day;
+    this.lastDays.set(event, day);
+    this.active = event;
+    this.remaining = atmosphericEventStart;
+    this.spawnAttempts = 0;
+    this.spawnTimer = 0;
+    this.pendingSpawn = false;
+    return true;
+  }
+
+  /** The creature kind a waiting pulse brings now, or null. */
+  consumeSpawnPulse(): CreatureType | null {
+    if (!this.pendingSpawn || !this.isAtmospheric || !this.boosted || this.spawnAttempts >= maxPulses)
+      return null;
+    this.pendingSpawn = false;
+    this.spawnAttempts++;
+    return WorldEventDefinition.pulseCreature(this.active as WorldEventType) ?? null;
+  }
+
+  // ---- harvest credit ----
+
+  /** Credits a natural harvest; true when it started a harvest event. */
+  recordHarvest(block: BlockType, natural: boolean, dayIndex: number, x: number, y: number): boolean {
+    if (!natural) return false;
+    const group = harvestGroupOf(block);
+    if (group === HarvestGroup.none) return false;
+    const cell = `${x},${y}`;
+    if (this.creditedCells.has(cell)) return false;
+    this.creditedCells.add(cell);
+    // The achievement guardians count ore here once they keep their state.
+    if (group === HarvestGroup.plain) return false;
+    if (group === HarvestGroup.foliage) this.foliage = Math.min(maxCount, this.foliage + 1);
+    else this.ore = Math.min(maxCount, this.ore + 1);
+    if (this.active !== null) return false;
+    let candidate: WorldEventType | null = null;
+    if (group === HarvestGroup.foliage && this.foliage >= foliageForBloom)
+      candidate = WorldEventType.verdantBloom;
+    else if (group === HarvestGroup.ore && this.ore >= oreForResonance)
+      candidate = WorldEventType.deepResonance;
+    if (candidate === null || this.lastDays.get(candidate) === dayIndex) return false;
+    this.lastDays.set(candidate, dayIndex);
+    if (candidate === WorldEventType.verdantBloom) this.foliage = 0;
+    else this.ore = 0;
+    this.active = candidate;
+    this.remaining = harvestEventStart;
+    return true;
+  }
+
+  wasCredited(x: number, y: number): boolean {
+    return this.creditedCells.has(`${x},${y}`);
+  }
+
+  harvestBonus(block: BlockType, natural: boolean): number {
+    return natural &&
+      this.boosted &&
+      this.active === WorldEventType.verdantBloom &&
+      harvestGroupOf(block) === HarvestGroup.foliage
+      ? 1
+      : 0;
+  }
+
+  miningMultiplier(block: BlockType): number {
+    return this.boosted &&
+      this.active === WorldEventType.deepResonance &&
+      BlockDefinition.category(block) === BlockCategory.rock
+      ? resonanceMultiplier
+      : 1;
+  }
+
+  // ---- the pending loot bank ----
+
+  bankLoot(item: ItemType, count: number): void {
+    this.bank.bankLoot(item, count);
+  }
+
+  bankOwnedLoot(ownerId: string, item: ItemType, count: number): void {
+    this.bank.bankOwnedLoot(ownerId, item, count);
+  }
+
+  bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
+    this.bank.bankOwnedInstance(ownerId, slot);
+  }
+
+  collectPendingLoot(inventory: LootInventory): number {
+    return this.bank.collectPendingLoot(inventory);
+  }
+
+  collectOwnedPendingLoot(ownerId: string, inventory: LootInventory): number {
+    return this.bank.collectOwnedPendingLoot(ownerId, inventory);
+  }
+
+  get pendingLootCount(): number {
+    return this.bank.pendingLootCount;
+  }
+
+  // ---- boss defeats and the mentor ----
+
+  /** Counts one defeat under a royal boss key or a boss creature kind's name; other keys change nothing. */
+  recordBossDefeat(key: string): void {
+    if (!bossDefeatKeySet.has(key)) return;
+    this.bossDefeats.set(key, (this.bossDefeats.get(key) ?? 0) + 1);
+  }
+
+  /** True when this death defeated Chad Reborn for the first time. */
+  recordGodQiChadDefeat(creature: Pick<Creature, "type" | "health">): boolean {
+    if (this.godQiChadDefeated || creature.health > 0 || creature.type !== CreatureType.chadReborn)
+      return false;
+    this.godQiChadDefeated = true;
+    this.chadRebornArrived = true;
+    return true;
+  }
+
+  /** True when this death was the present mentor's; what he was is kept for his return. */
+  recordRezevizDeath(creature: Creature, dayIndex: number): boolean {
+    if (!this.rezevizArrived || creature.type !== CreatureType.rezeviz || creature.health > 0) return false;
+    this.rezevizArrived = false;
+    this.rezevizReturnDay = clampNumber(Math.trunc(dayIndex), 0, 999_999_999) + 1;
+    this.rezevizMemory = mentorMemories(creature.npcMemory);
+    this.rezevizAuraXp = clampedInteger(creature.workState.get("mentorAuraXp"));
+    this.rezevizIntroduced = creature.workState.get("mentorIntroduced") === true;
+    return true;
+  }
+
+  /** Gives an arriving Rezeviz what was kept of him; the kept values stay. */
+  restoreRezevizMemory(creature: Creature): void {
+    if (creature.type !== CreatureType.rezeviz) return;
+    for (const [key, memory] of mentorMemories(plainMemories(this.rezevizMemory)))
+      creature.npcMemory.set(key, memory);
+    if (this.rezevizAuraXp > 0) creature.workState.set("mentorAuraXp", this.rezevizAuraXp);
+    if (this.rezevizIntroduced) creature.workState.set("mentorIntroduced", true);
+  }
+
+  // ---- saving ----
+
+  /** The saved map: every key in its order, defaults included; the (if non-empty) keys only when not. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    const keep = (key: KeptSubStateKey): void => {
+      if (this.kept.has(key)) json[key] = this.kept.get(key);
+    };
+    keep("eventGates");
+    keep("dragonRoyalty");
+    keep("candyHuts");
+    keep("terrainCataclysms");
+    keep("eyeFortresses");
+    if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);
+    json.foliage = this.foliage;
+    json.ore = this.ore;
+    json.active = this.active === null ? null : WorldEventType[this.active];
+    json.remaining = this.remaining;
+    json.outdoorSeconds = this.outdoorSeconds;
+    json.lastAtmosphereDay = this.lastAtmosphereDay;
+    json.spawnTimer = this.spawnTimer;
+    json.spawnAttempts = this.spawnAttempts;
+    json.pendingSpawn = this.pendingSpawn;
+    json.creditedCells = [...this.creditedCells];
+    const days: Record<string, number> = {};
+    for (const [event, day] of this.lastDays) days[WorldEventType[event]] = day;
+    json.lastDays = days;
+    json.bossDefeats = this.bossDefeatsJson(false);
+    keep("regionalPressure");
+    keep("achievementEncounters");
+    keep("magicGates");
+    json.chadArrived = this.chadArrived;
+    json.hiroFatherArrived = this.hiroFatherArrived;
+    if (this.legendChallengerArrivals.size > 0) {
+      json.legendChallengerArrivals = legendChallengers
+        .filter((kind) => this.legendChallengerArrivals.has(kind))
+        .map((kind) => CreatureType[kind]);
+    }
+    json.chadRebornArrived = this.chadRebornArrived;
+    json.godQiChadDefeated = this.godQiChadDefeated;
+    json.rezevizArrived = this.rezevizArrived;
+    json.rezevizReturnDay = this.rezevizReturnDay;
+    json.rezevizAuraXp = this.rezevizAuraXp;
+    json.rezevizIntroduced = this.rezevizIntroduced;
+    const memory = mentorMemories(plainMemories(this.rezevizMemory));
+    if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
+    keep("vampireInvasion");
+    keep("expandedInvasions");
+    keep("riftInvasion");
+    json.ownedPendingLoot = this.bank.ownedPendingLootJson();
+    if (this.bank.ownedPendingInstances.size > 0)
+      json.ownedPendingInstances = this.bank.ownedPendingInstancesJson();
+    json.dungeonSpawns = entriesObject(this.dungeonSpawns);
+    json.pendingLoot = this.bank.pendingLootJson();
+    return json;
+  }
+
+  /** The whole table, or (for guests) only the entries above 0. */
+  bossDefeatsJson(positiveOnly: boolean): Record<string, number> {
+    const json: Record<string, number> = {};
+    for (const [key, count] of this.bossDefeats) if (!positiveOnly || count > 0) json[key] = count;
+    return json;
+  }
+
+  /** The creature ids the event records hold, which new creatures must not take. */
+  actorIds(): number[] {
+    // The invasions' and courts' actors join here as their states come to live in this record.
+    return [];
+  }
+
+  /** A kept sub-state's value as read, for the systems that carry it on (gates to a traveller). */
+  keptSubState(key: KeptSubStateKey): unknown {
+    return this.kept.get(key);
+  }
+
+  // ---- co-op ----
+
+  /** The public map sent to guests. */
+  publicJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
+    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
+      if (this.kept.has(key)) json[key] = this.kept.get(key);
+    }
+    json.active = this.active === null ? null : WorldEventType[this.active];
+    json.remaining = this.remaining;
+    return json;
+  }
+
+  /** Takes over what a host's public map shows: the running event and, when sent, the defeat table. */
+  applyPublic(map: unknown): void {
+    if (!isObject(map)) return;
+    const read = new WorldEventSystem(publicPart(map));
+    this.active = read.active;
+    this.remaining = read.remaining;
+    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
+      const value = read.kept.get(key);
+      if (value === undefined) this.kept.delete(key);
+      else this.kept.set(key, value);
+    }
+    if (Object.hasOwn(map, "bossDefeats")) {
+      this.bossDefeats.clear();
+      for (const [key, count] of read.bossDefeats) this.bossDefeats.set(key, count);
+    }
+  }
+}
+
+/** Only the keys a guest takes over, so a host cannot make the guest read more than it shows. */
+function publicPart(map: JsonRecord): JsonRecord {
+  const part: Record<string, unknown> = {};
+  for (const key of [
+    "bossDefeats",
+    "vampireInvasion",
+    "expandedInvasions",
+    "riftInvasion",
+    "active",
+    "remaining",
+  ]) {
+    if (Object.hasOwn(map, key)) part[key] = map[key];
+  }
+  return part;
+}
+
+/** A daily roll's low 31 bits: seed XOR (day × multiplier); only the seed's low word matters. */
+export function dailyRoll(seedLow: number, day: number, multiplier: number): number {
+  return (seedLow ^ Math.imul(day | 0, multiplier)) & 0x7fffffff;
+}
+
+const decimalInteger = /^-?[0-9]+$/;
+
+/** "x,y" with both parts strict decimal integers and the row inside 0..2399, as its canonical text. */
+function creditedCell(text: unknown): string | null {
+  if (typeof text !== "string") return null;
+  const parts = text.split(",");
+  if (parts.length !== 2 || !decimalInteger.test(parts[0]) || !decimalInteger.test(parts[1])) return null;
+  const x = Number(parts[0]);
+  const y = Number(parts[1]);
+  if (!Number.isSafeInteger(x) || !Number.isSafeInteger(y) || y < 0 || y > maxCellRow) return null;
+  return `${x + 0},${y + 0}`;
+}
+
+/** The first 2,048 entries of the regional pressure table, or an empty map. */
+function regionalEntries(value: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  if (!isObject(value)) return out;
+  let seen = 0;
+  for (const key of ownKeys(value)) {
+    if (seen++ >= maxRegionalEntries) break;
+    Object.defineProperty(out, key, {
+      value: value[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/** The mentor's memories in the shape a Rezeviz creature accepts. */
+function mentorMemories(value: unknown): Map<string, StateMap> {
+  return isObject(value) || value instanceof Map ? memoryFromJson(value) : new Map();
+}
+
+function plainMemories(memories: ReadonlyMap<string, StateMap>): Record<string, unknown> {
+  return plainValue(memories) as Record<string, unknown>;
+}
+
+function plainValue(value: unknown): unknown {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [key, element] of value) {
+      Object.defineProperty(out, String(key), {
+        value: plainValue(element),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(plainValue);
+  return value;
+}
+
+function entriesObject(entries: ReadonlyMap<string, unknown>): Record<string, unknown> {
+  return plainValue(entries) as Record<string, unknown>;
+}

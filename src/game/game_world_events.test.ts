@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { CreatureType } from "../creatures/creature_type";
+import { WorldEventType } from "../events/world_event_type";
+import { maxStack } from "../inventory/item_definition";
+import { ItemType } from "../inventory/item_type";
+import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
+import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
+import { GeneratedSound } from "../vocabulary/generated_sound";
+import { BlockType } from "../world/block_type";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
+import { interactionServices } from "./services/interaction_services";
+import { generatedSurfaceRow } from "./surface_row";
+import { harvestDrops } from "./systems/harvest_drops";
+
+describe("world events in a running game", () => {
+  it("mines an extra foliage resource during a live verdant bloom and credits the cell", () => {
+    const { game, column, centreRow } = makeInteractionGame();
+    game.interactionServices = interactionServices({ worldEvents: worldEventMining(game) });
+    const x = column + 2;
+    game.worldManager.setBlock(x, centreRow, BlockType.leaves);
+    // The cell reads as natural ground: no player edit recorded there.
+    game.worldManager.modifiedChunks
+      .get(Math.floor(x / chunkWidth))
+      ?.delete(centreRow * chunkWidth + (x & 31));
+    game.worldEvents.active = WorldEventType.verdantBloom;
+    game.worldEvents.remaining = 60;
+    const bloom = { plantGrowthStageAt: () => 4, biomeAt: (c: number) => game.generator.biomeAt(c) };
+    const expected = harvestDrops({ ...bloom, harvestBonus: () => 1 }, BlockType.leaves, x, centreRow, true);
+    hold(game, undefined);
+    mineFor(game, x, centreRow, 3);
+    expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.air);
+    for (const [item, count] of expected) expect(game.inventory.countOf(item)).toBe(count);
+    expect(game.worldEvents.wasCredited(x, centreRow)).toBe(true);
+    expect(game.worldEvents.foliage).toBe(1);
+  });
+
+  it("pulses rain slimes towards the player under a live slime rain, and announces its end", () => {
+    const { game, sounds, toasts } = makeTestGame({ save: newWorldSave() });
+    // Open grass around the player, so every landing spot is under open sky.
+    const column = Math.floor(game.player.center.x / unitsPerBlock);
+    for (let x = column - 50; x <= column + 50; x++) {
+      const ground = generatedSurfaceRow(game.generator, x);
+      for (let y = 0; y < ground; y++) game.worldManager.setBlock(x, y, BlockType.air);
+      game.worldManager.setBlock(x, ground, BlockType.grass);
+    }
+    game.worldEvents.outdoorSeconds = 180;
+    game.worldEvents.tryStartAtmosphericEvent(WorldEventType.slimeRain, 2);
+    game.worldEvents.remaining = 90;
+    const before = game.worldEvents.phaseKey;
+    runFrames(game, 60 * 40, 1 / 30);
+    const slimes = game.creatureSystem.creatures.filter((c) => c.type === CreatureType.rainSlime);
+    expect(game.worldEvents.spawnAttempts).toBeGreaterThan(0);
+    expect(slimes.length).toBeGreaterThan(0);
+    expect(before).toBe("slimeRain:false");
+    game.worldEvents.remaining = 0.01;
+    runFrames(game, 2);
+    expect(game.worldEvents.phaseKey).toBe("none:false");
+    expect(toasts.map((t) => t.message)).toContain(worldEventEndedNotice);
+    expect(sounds.played).toContain(GeneratedSound[GeneratedSound.eventComplete]);
+  });
+
+  it("banks loot a full pack cannot take and pays it out when room opens", () => {
+    const { game } = makeInteractionGame();
+    fillBackpack(game, ItemType.dirt, maxStack(ItemType.dirt));
+    game.inventoryActions.grantLoot(ItemType.iron, 5);
+    expect(game.worldEvents.pendingLootCount).toBe(5);
+    game.notifyHud();
+    expect(game.hud.value.eventTitle).toBe("Recovered loot waiting");
+    runFrames(game, 30);
+    expect(game.worldEvents.pendingLootCount).toBe(5);
+    game.inventory.removeFromSlot(0, maxStack(ItemType.dirt));
+    runFrames(game, 30);
+    expect([game.worldEvents.pendingLootCount, game.inventory.countOf(ItemType.iron)]).toEqual([0, 5]);
+  });
+
+  it("saves and loads its state text for text", () => {
+    const eventState = {
+      foliage: 3,
+      ore: 2,
+      active: "deepResonance",
+      remaining: 50,
+      outdoorSeconds: 120,
+      lastAtmosphereDay: 4,
+      spawnTimer: 0,
+      spawnAttempts: 0,
+      pendingSpawn: false,
+      creditedCells: ["4,17"],
+      lastDays: { deepResonance: 5 },
+      bossDefeats: { chadReborn: 1 },
+      pendingLoot: { iron: 3 },
+      ownedPendingLoot: { someone: { stone: 2 } },
+      dungeonSpawns: { "dungeon-v7:a": 5 },
+      magicGates: { kept: [1, 2] },
+    };
+    const { game } = makeTestGame({ save: newWorldSave({ changes: { eventState } }) });
+    const written = game.buildWorldSave().toJson().eventState as Record<string, unknown>;
+    const { navigationAtlas: _atlas, ...saved } = written;
+    const { game: again } = makeTestGame({ save: newWorldSave({ changes: { eventState: saved } }) });
+    const rewritten = again.buildWorldSave().toJson().eventState as Record<string, unknown>;
+    expect(JSON.stringify(rewritten)).toBe(JSON.stringify(written));
+    expect([again.worldEvents.active, again.worldEvents.remaining, saved.magicGates]).toEqual([
+      WorldEventType.deepResonance,
+      50,
+      { kept: [1, 2] },
+    ]);
+  });
+});

@@ -1,0 +1,188 @@
+// The world event state in the running game: mining asks it for multipliers and credits harvests, the
+// frame runs the events and their weather pulses, the exposure timer pays banked loot out, deaths
+// record bosses and the mentor, and the HUD shows the event's title and hint.
+
+import type { Creature } from "../creatures/creature";
+import type { CreatureSystem } from "../creatures/creature_system";
+import { CreatureType } from "../creatures/creature_type";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import type { WorldEventSystem } from "../events/world_event_system";
+import type { Inventory } from "../inventory/inventory";
+import type { PlayerState } from "../player/player_state";
+import { GeneratedSound } from "../vocabulary/generated_sound";
+import { unitsPerBlock } from "../world/chunk";
+import type { WorldGenerator } from "../world/generation/world_generator";
+import { creatureSpawnTerrain } from "./game_creatures";
+import { GameNotificationType } from "./game_notification";
+import type { CreatureDeaths } from "./services/creature_deaths";
+import type { HudSources } from "./services/hud_sources";
+import type { LootBank } from "./services/loot_bank";
+import type { MiningWorldEvents } from "./services/world_events";
+import { generatedSurfaceRow } from "./surface_row";
+
+export const worldEventEndedNotice = "The world event has ended";
+
+interface EventsHost {
+  readonly worldEvents: WorldEventSystem;
+}
+
+/** What mining asks of the events: the state answers, a started event is announced by its title. */
+export function worldEventMining(game: EventsHost): MiningWorldEvents {
+  return {
+    miningMultiplier: (block) => game.worldEvents.miningMultiplier(block),
+    harvestBonus: (block, credited) => game.worldEvents.harvestBonus(block, credited),
+    wasCredited: (x, y) => game.worldEvents.wasCredited(x, y),
+    recordHarvest: (block, credited, days, x, y) =>
+      game.worldEvents.recordHarvest(block, credited, days, x, y) ? game.worldEvents.title : null,
+  };
+}
+
+/** Loot that does not fit goes to the world's bank. */
+export function worldEventLootBank(game: EventsHost): LootBank {
+  return {
+    bankLoot: (item, count) => game.worldEvents.bankLoot(item, count),
+    bankOwnedInstance: (owner, slot) => game.worldEvents.bankOwnedInstance(owner, slot),
+  };
+}
+
+interface RewardOwnerHost {
+  readonly currentActorId: string;
+  readonly coopSession: { isHost(id: string): boolean };
+  readonly worldSave: { readonly playerIdentity: string };
+}
+
+/**
+ * The persistent id rewards are banked and collected under: the save's identity for the host or a
+ * single player, the guest's character id otherwise; never the host's co-op pawn id.
+ */
+export function rewardOwnerId(game: RewardOwnerHost): string {
+  const actor = game.currentActorId;
+  return game.coopSession.isHost(actor) ? game.worldSave.playerIdentity : actor;
+}
+
+/** Pays banked loot into the acting player's backpack: shared loot only for the host's own player. */
+export function payOutBankedLoot(
+  game: EventsHost & { readonly ownerId: string; readonly inventory: Inventory },
+  includeShared: boolean,
+): number {
+  let moved = includeShared ? game.worldEvents.collectPendingLoot(game.inventory) : 0;
+  moved += game.worldEvents.collectOwnedPendingLoot(game.ownerId, game.inventory);
+  return moved;
+}
+
+/** The HUD's world event line. */
+export function worldEventHudSources(base: HudSources, game: EventsHost): HudSources {
+  return Object.create(base, {
+    eventSources: {
+      value: () => {
+        const events = game.worldEvents;
+        return {
+          ...base.eventSources(),
+          worldEvent: { title: events.title, hint: events.hint, seconds: events.remaining },
+        };
+      },
+      enumerable: true,
+    },
+  }) as HudSources;
+}
+
+/** Deaths the event state remembers: bosses (with a royal court's key), Chad Reborn, the mentor. */
+export function worldEventCreatureDeaths(
+  base: CreatureDeaths,
+  game: EventsHost & {
+    readonly environmentSystem: { readonly worldDays: number };
+    toast(message: string, type: GameNotificationType): void;
+  },
+): CreatureDeaths {
+  return {
+    creatureDied(creature) {
+      base.creatureDied(creature);
+      game.worldEvents.recordRezevizDeath(creature, Math.floor(game.environmentSystem.worldDays));
+    },
+    bossDefeated(creature) {
+      base.bossDefeated(creature);
+      const events = game.worldEvents;
+      events.recordBossDefeat(CreatureType[creature.type]);
+      const royal = royalBossKey(creature);
+      if (royal !== null) events.recordBossDefeat(royal);
+      if (events.recordGodQiChadDefeat(creature)) {
+        game.toast(
+          "God Qi Chad is defeated. A silent aura master will visit your hearth.",
+          GameNotificationType.discovery,
+        );
+      }
+    },
+  };
+}
+
+/** "dragon-royal:<anatomy>:<rank>" of a royal court dragon, from its court's anatomy in its work state. */
+function royalBossKey(creature: Creature): string | null {
+  if (creature.type !== CreatureType.dragonRoyalLord && creature.type !== CreatureType.dragonRoyalKing)
+    return null;
+  const court = DragonRoyaltyCatalog.byName(creature.workState.get("dragonRoyalSpecies"));
+  if (court === null) return null;
+  const rank = creature.type === CreatureType.dragonRoyalKing ? "king" : "lord";
+  return `dragon-royal:${DragonAnatomy[court.anatomy]}:${rank}`;
+}
+
+interface FrameEventsHost extends EventsHost {
+  readonly player: PlayerState;
+  readonly generator: WorldGenerator;
+  readonly worldManager: Parameters<typeof creatureSpawnTerrain>[0]["worldManager"];
+  readonly environmentSystem: { readonly worldDays: number };
+  readonly timeOfDay: number;
+  readonly difficulty: number;
+  readonly creatureSystem: Pick<CreatureSystem, "trySpawnWeatherCreature">;
+  readonly coopSession: { guestPlayers(): readonly PlayerState[] };
+  readonly exposure: { readonly sheltered: boolean };
+  readonly soundEffects: { play(sound: GeneratedSound): void };
+  toast(message: string, type: GameNotificationType): void;
+}
+
+/** Whether a body stands outdoors: its centre less than four rows below its column's surface. */
+export function underOpenSky(game: Pick<FrameEventsHost, "generator">, player: PlayerState): boolean {
+  const centre = player.center;
+  const surface = generatedSurfaceRow(game.generator, Math.floor(centre.x / unitsPerBlock));
+  return centre.y / unitsPerBlock < surface + 4;
+}
+
+/** The local player unsheltered under open sky, or a living guest under open sky. */
+export function someoneOutdoors(game: FrameEventsHost): boolean {
+  // Guests' shelter is their pawn's own exposure, which the host does not keep between frames.
+  if (!game.exposure.sheltered && underOpenSky(game, game.player)) return true;
+  return game.coopSession.guestPlayers().some((guest) => guest.health >= 1 && underOpenSky(game, guest));
+}
+
+/** Frame steps 13–16 on a host or single player: the event, the atmosphere and its pulse. Returns the phase key first read. */
+export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: number): string {
+  const events = game.worldEvents;
+  const phase = events.phaseKey;
+  events.update(dt);
+  const day = Math.floor(game.environmentSystem.worldDays) + 1;
+  events.updateAtmosphere(someoneOutdoors(game), seedLow, day, dt, game.timeOfDay);
+  const pulse = events.consumeSpawnPulse();
+  if (pulse !== null) {
+    const players = [game.player, ...game.coopSession.guestPlayers()];
+    game.creatureSystem.trySpawnWeatherCreature(
+      { spawnTerrain: creatureSpawnTerrain(game), replica: false, difficulty: game.difficulty },
+      players,
+      events.spawnAttempts,
+      pulse,
+    );
+  }
+  return phase;
+}
+
+/** After the frame's directors: a changed phase is announced with its sound and notice. */
+export function announceWorldEventPhase(game: FrameEventsHost, phaseBefore: string): void {
+  const events = game.worldEvents;
+  if (events.phaseKey === phaseBefore) return;
+  if (events.active === null) {
+    game.soundEffects.play(GeneratedSound.eventComplete);
+    game.toast(worldEventEndedNotice, GameNotificationType.success);
+  } else {
+    game.soundEffects.play(GeneratedSound.eventStart);
+    game.toast(events.title, GameNotificationType.discovery);
+  }
+}
