@@ -551,6 +551,28 @@ describe("unsupported content: what the section owners answer", () => {
     expect(check(creature({ npcSpecies: "elf", npcSubrace: 3 }))).toBe(sentence);
   });
 
+  it.each([
+    [{ powerAwakening: { version: 1, day: 3 } }, "Unawakened crystal record is invalid."],
+    [
+      { powerAwakening: { version: 1 }, powerRankLegacy: { version: 1 } },
+      "Unsupported crystal legacy journal.",
+    ],
+    [{ rankTrials: { schema: 2 } }, "Rank trial history or bound challenger identity is unsupported."],
+    [
+      { divineTrials: { schema: 1, trials: { baldur: {} } } },
+      "Divine trial history or bound challenger identity is unsupported.",
+    ],
+    [
+      { corruptedHunt: { corruptedZombieKills: 3, defeated: true } },
+      "Corrupted hunt progress is unsupported.",
+    ],
+  ])(
+    "refuses a character's crystal and trial sections with their sentence (case %#)",
+    (progressionState, sentence) => {
+      expect(check({ progressionState })).toBe(sentence);
+    },
+  );
+
   it("follows an enchanting sentence with what stayed unchanged, and gives blessings the awakened rank", () => {
     vi.spyOn(magicChecks, "enchanting").mockReturnValue("Unsupported enchanting knowledge");
     expect(check({ progressionState: { enchanting: {} } })).toBe(

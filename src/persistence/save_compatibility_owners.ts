@@ -25,8 +25,10 @@ import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { BlessingState, powerRankNamed } from "../player/blessing_state";
 import { CharacterProfile } from "../player/character_profile";
+import { CorruptedHuntState } from "../player/corrupted_hunt_state";
 import { CorruptionState } from "../player/corruption_state";
 import { CurseState } from "../player/curse_state";
+import { DivineTrialState } from "../player/divine_trial_state";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { HearthScrollState } from "../player/hearth_scroll_state";
 import { IntoxicationState } from "../player/intoxication_state";
@@ -34,6 +36,7 @@ import { WorldTravelJournal } from "../player/journey/world_travel_journal";
 import { PowerAwakeningState } from "../player/power_awakening_state";
 import { PowerRank } from "../player/power_rank";
 import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
+import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
@@ -188,9 +191,9 @@ export const blessingChecks = {
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
     BlessingState.compatibilityIssue(value, awakenedRank === null ? undefined : powerRankNamed(awakenedRank)),
   powerRankLegacy: (value: unknown): string | null => PowerRankLegacyState.compatibilityIssue(value),
-  rankTrials: noIssue,
-  corruptedHunt: noIssue,
-  divineTrials: noIssue,
+  rankTrials: (value: unknown): string | null => RankTrialState.compatibilityIssue(value),
+  corruptedHunt: (value: unknown): string | null => CorruptedHuntState.compatibilityIssue(value),
+  divineTrials: (value: unknown): string | null => DivineTrialState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 27, magic disciplines ----

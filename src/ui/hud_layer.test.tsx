@@ -10,6 +10,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
 import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
@@ -162,6 +163,15 @@ describe("touch form", () => {
     const l = layer({ mobileUtilitiesOpen: true });
     click("mobile-vitals");
     expect(l.calls).toEqual(["utilities false", "player"]);
+  });
+
+  it("the README's touch table lists every row the drawer can show", () => {
+    layer({ mobileUtilitiesOpen: true, auraLevel: 1, meditationAvailable: true, buildStarted: true });
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > button')] as HTMLElement[];
+    const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
+    expect([...(drawer?.listed ?? [])].sort()).toEqual(
+      rows.map((r) => r.textContent?.replace(/^[a-z_]+/, "")).sort(),
+    );
   });
 
   it("every drawer row closes the drawer before its action", () => {

@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import type { EngineKeyEvent } from "../../platform/engine/input_events";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { readmeTable } from "../../testing/readme_tables";
 import { unbuiltPlayerActions } from "../services/player_actions";
 import type { InteractionGame } from "./interaction_game";
 import { GameKey, gameKeyBindings, keyName } from "./key_bindings";
@@ -147,24 +147,12 @@ describe("the key table and the keyboard input agree", () => {
   });
 });
 
-/** The rows of the README's table under the given heading: each row's key names and its text. */
-function readmeTable(heading: string): { readonly names: string[]; readonly text: string }[] {
-  const readme = readFileSync(new URL("../../../README.md", import.meta.url), "utf8");
-  const lines = readme.split("\n");
-  const start = lines.indexOf(heading);
-  expect(start, `the README has no "${heading}"`).toBeGreaterThanOrEqual(0);
-  const rows: { names: string[]; text: string }[] = [];
-  let i = start + 1;
-  while (i < lines.length && !lines[i].startsWith("|")) i++;
-  for (i += 2; i < lines.length && lines[i].startsWith("|"); i++) {
-    const cells = lines[i].split("|").slice(1, -1);
-    rows.push({ names: [...cells[0].matchAll(/`([^`]+)`/g)].map((m) => m[1]), text: cells[1] ?? "" });
-  }
-  return rows;
-}
-
 describe("the README's key table", () => {
   const rows = readmeTable("### Keyboard");
+
+  test("is there", () => {
+    expect(rows.length).toBeGreaterThan(0);
+  });
 
   test("names exactly the keys the game binds", () => {
     const named = rows.flatMap((r) => r.names).sort();

@@ -3,13 +3,7 @@
 
 import { type JsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 
-export const keptSubStateKeys = [
-  "enchanting",
-  "corruptedHunt",
-  "divineTrials",
-  "storyCampaign",
-  "rankTrials",
-] as const;
+export const keptSubStateKeys = ["enchanting", "storyCampaign"] as const;
 
 export type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 

@@ -6,6 +6,7 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlessingState } from "../blessing_state";
+import { PowerRank } from "../power_rank";
 import { PlayerProgression } from "./player_progression";
 import {
   experienceForAbilityLevel,
@@ -218,11 +219,10 @@ describe("the progression section", () => {
   it("round-trips experience beyond 2^64 and keeps unbuilt sub-states unchanged", () => {
     const big = (2n ** 64n + 12345n).toString();
     const enchanting = { version: 3, applications: 7, odd: [1, { deep: "x" }] };
-    const source = { xp: big, skills: { mining: big }, enchanting, rankTrials: { bound: "x" } };
+    const source = { xp: big, skills: { mining: big }, enchanting };
     const json = PlayerProgression.fromJson(source).toJson();
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);
     expect(json.enchanting).toEqual(enchanting);
-    expect(json.rankTrials).toEqual({ bound: "x" });
     expect(Object.hasOwn(json, "storyCampaign")).toBe(false);
     expect(json.languages).toEqual(["tradeCommon"]);
     const again = PlayerProgression.fromJson(json).toJson();
@@ -322,6 +322,28 @@ describe("the awakened rank in the progression", () => {
     expect(record.resonanceMasteryTier).toBe(tier);
     expect(record.resonanceMasteryProgress).toBeCloseTo(progress, 9);
     expect(record.resonanceMasteryRequirements).toBe(requirement);
+  });
+
+  it("proves resonance at 200 uses once the own-rank trial is won, and keeps the trials through a save", () => {
+    const record = awakened();
+    const skill = record.blessings.learnedSkills[0].id;
+    record.blessings.restore({ ...record.blessings.toJson(), uses: { [skill]: 200 } }, record.awakenedRank);
+    expect(record.resonanceMasteryTier).toBe(2);
+    const trials = record.rankTrials;
+    trials.request(PowerRank.s, 2, undefined, "w1", "Meadow");
+    for (let i = 0; i < 12; i++) trials.advanceWarning(PowerRank.s, "w1");
+    trials.bindChallenger(PowerRank.s, 40, 1, "w1");
+    trials.recordVictory(PowerRank.s, 40, 1, 2, "w1");
+    expect(record.resonanceMasteryTier).toBe(3);
+    record.corruptedHunt.recordCorruptedZombieKill();
+    const json = JSON.parse(JSON.stringify(record.toJson()));
+    const back = PlayerProgression.fromJson(json);
+    expect(back.resonanceMasteryTier).toBe(3);
+    expect([back.toJson().rankTrials, back.toJson().corruptedHunt, back.toJson().divineTrials]).toEqual([
+      json.rankTrials,
+      json.corruptedHunt,
+      json.divineTrials,
+    ]);
   });
 
   it("gives no resonance without an awakened rank", () => {

@@ -10,8 +10,10 @@ import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { BlessingCatalog } from "../blessing_catalog";
 import { BlessingState } from "../blessing_state";
+import { CorruptedHuntState } from "../corrupted_hunt_state";
 import { CorruptionState } from "../corruption_state";
 import { CurseState } from "../curse_state";
+import { DivineTrialState } from "../divine_trial_state";
 import { HearthInterludeState } from "../hearth_interlude_state";
 import { HearthScrollState } from "../hearth_scroll_state";
 import { IntoxicationState } from "../intoxication_state";
@@ -20,6 +22,7 @@ import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "
 import { PowerAwakeningState } from "../power_awakening_state";
 import { type PowerRank, RankAbilityRequirements } from "../power_rank";
 import { PowerRankLegacyState } from "../power_rank_legacy_state";
+import { RankTrialState } from "../rank_trial_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
 import { KeptSubStates } from "./kept_sub_states";
@@ -115,6 +118,9 @@ export class PlayerProgression implements PlayerProgressionView {
   readonly blessings = new BlessingState();
   readonly powerAwakening = new PowerAwakeningState();
   readonly powerRankLegacy = new PowerRankLegacyState();
+  readonly rankTrials = new RankTrialState();
+  readonly divineTrials = new DivineTrialState();
+  readonly corruptedHunt = new CorruptedHuntState();
 
   get revision(): number {
     return this._revision;
@@ -521,9 +527,9 @@ export class PlayerProgression implements PlayerProgressionView {
     return resonanceRequirements[this.resonanceMasteryTier];
   }
 
-  // Rank trials keep their entries in a state of their own; until it is read here no trial is won.
   private ownRankTrialWon(): boolean {
-    return false;
+    const rank = this.awakenedRank;
+    return rank !== undefined && this.rankTrials.entryFor(rank).victorious;
   }
 
   get awakenedRank(): PowerRank | undefined {
@@ -590,14 +596,15 @@ export class PlayerProgression implements PlayerProgressionView {
     json.languages = this.languages.toJson();
     this.kept.writeInto(json, "enchanting");
     json.smoking = this.smoking.toJson();
-    this.kept.writeInto(json, "corruptedHunt", "divineTrials");
+    json.corruptedHunt = this.corruptedHunt.toJson();
+    json.divineTrials = this.divineTrials.toJson();
     json.intoxication = this.intoxication.toJson();
     json.respawnAnchors = this.respawnAnchors.toJson();
     json.hearthScrolls = this.hearthScrolls.toJson();
     this.kept.writeInto(json, "storyCampaign");
     json.powerAwakening = this.powerAwakening.toJson();
     json.powerRankLegacy = this.powerRankLegacy.toJson();
-    this.kept.writeInto(json, "rankTrials");
+    json.rankTrials = this.rankTrials.toJson();
     json.hearthInterludes = this.hearthInterludes.toJson();
     json.blessings = this.blessings.toJson();
     if (this._vampirismLearned) json.vampirism = { learned: true, drainNpcKills: this._drainNpcKills };
@@ -640,6 +647,9 @@ export class PlayerProgression implements PlayerProgressionView {
     record.languages.restore(get("languages"));
     record.powerAwakening.restore(get("powerAwakening"));
     record.powerRankLegacy.restore(get("powerRankLegacy"));
+    record.rankTrials.restore(get("rankTrials"));
+    record.divineTrials.restore(get("divineTrials"));
+    record.corruptedHunt.restore(get("corruptedHunt"));
     record.blessings.restore(get("blessings"), record.awakenedRank);
     record.karma = KarmaState.fromJson(get("karma"));
     record.corruption = CorruptionState.fromJson(get("corruption"));

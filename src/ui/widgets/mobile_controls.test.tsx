@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WorldInteractionDescriptor } from "../../game/systems/world_interaction";
+import { readmeTable } from "../../testing/readme_tables";
 import {
   dragAimAxis,
   jumpLabel,
@@ -301,5 +303,34 @@ describe("primary choice", () => {
     expect(primaryChoice({ ...base, placeable: true, buildModeLabel: "Fill area" }).hint).toBe(
       "Build mode: Fill area. Aim with the movement stick or drag this button; confirm the outline with a separate press.",
     );
+  });
+});
+
+describe("the README's touch table", () => {
+  it("names the controls by the labels they show", () => {
+    const { props, view } = controls();
+    const stick = view.container.querySelector('[aria-label="Movement stick"]');
+    expect(stick).not.toBeNull();
+    // Every face the primary button and the jump button take, and the interact button at rest.
+    const states: Partial<MobileControlsProps>[] = [
+      {},
+      { primaryLabel: "Attack" },
+      { placeable: true },
+      { buildStarted: true },
+      { usableItem: true },
+      { bow: true },
+    ];
+    const shown = new Set([
+      "Movement stick",
+      ...states.map((changes) => primaryChoice({ ...props, ...changes }).label),
+      ...[
+        [false, false],
+        [false, true],
+        [true, false],
+      ].map(([flying, swimming]) => jumpLabel(flying, swimming)),
+      WorldInteractionDescriptor.idle.label,
+    ]);
+    const named = readmeTable("### Touch").flatMap((row) => row.names);
+    expect([...new Set(named)].sort()).toEqual([...shown].sort());
   });
 });
