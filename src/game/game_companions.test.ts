@@ -84,9 +84,10 @@ describe("companions in the game", () => {
     expect(stranger.dragonKeeper.dragons).toHaveLength(0);
     // While bound, the game's roster is the guest's.
     const host = CoopPawn.capture(game, "host", "Host");
+    const own = game.dragonKeeper;
     pawn.bind(game);
-    expect(game.ownerId).toBe(guest);
+    expect(game.dragonKeeper).toBe(pawn.dragonKeeper);
     host.bind(game);
-    expect(game.ownerId).toBe(game.worldSave.playerIdentity);
+    expect(game.dragonKeeper).toBe(own);
   });
 });

@@ -100,6 +100,7 @@ import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
 import { gameGeneratedWalls, gameStructureBackdrops, wallHudSources } from "./game_walls";
 import {
+  rewardOwnerId,
   worldEventCreatureDeaths,
   worldEventHudSources,
   worldEventLootBank,
@@ -735,10 +736,10 @@ export class DidididIrorazaGame extends Game {
 
   /**
    * The acting character's persistent id, which owns its companion roster and banked rewards: the save's
-   * identity for the host or a single player, the guest's character id for a guest (its bound roster's).
+   * identity for the host or a single player, the guest's character id for a guest.
    */
   get ownerId(): string {
-    return this.dragonKeeper.ownerId;
+    return rewardOwnerId(this);
   }
 
   /** True only in the tutorial's game. */
