@@ -26,8 +26,14 @@ interface MeterWindow {
     displayStamps: number[] | null;
     clickedAt: Map<string, number>;
     stageAt: Map<string, number>;
-    /** When the first world frame after the loading view left was handed to the display worker (or drawn on the page). */
+    /**
+     * When the world's first frame could first be seen: the later of its being handed to the display
+     * worker and the loading view leaving (a view that waits for the frame leaves after it); on the
+     * page's own canvas, the first frame drawn after the view left.
+     */
     firstFrameAt: number | null;
+    /** When the first frame was handed to the display worker once the loading view had shown. */
+    firstPostAt: number | null;
   };
 }
 
@@ -42,6 +48,7 @@ function installMeter(): void {
     clickedAt: new Map<string, number>(),
     stageAt: new Map<string, number>(),
     firstFrameAt: null as number | null,
+    firstPostAt: null as number | null,
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
   // The game's frame loop starts once the world is ready, so the first frame after the loading view
@@ -62,7 +69,9 @@ function installMeter(): void {
     const bar = document.querySelector('[data-key="world-loading-stage-bar"]');
     if (bar === null) {
       if (loadingSeen && document.querySelector('[data-key="world-loading-view"]') === null) {
-        meter.stageAt.set("gone", performance.now());
+        const now = performance.now();
+        meter.stageAt.set("gone", now);
+        if (meter.firstPostAt !== null) meter.firstFrameAt = now;
         watcher.disconnect();
       }
       return;
@@ -101,6 +110,7 @@ function installMeter(): void {
     NativeWorker.prototype.postMessage = function (this: Worker, ...args: [unknown, never]) {
       const message = args[0] as { kind?: unknown } | null;
       if (displayWorkers.has(this) && message?.kind === "frame") {
+        if (loadingSeen && meter.firstPostAt === null) meter.firstPostAt = performance.now();
         if (viewGone()) meter.firstFrameAt = performance.now();
         meter.displayStamps ??= [];
         if (meter.recording) meter.displayStamps.push(performance.now());
@@ -187,6 +197,24 @@ export interface FrameFigures {
   readonly busiestWorkerPerFrame: number;
 }
 
+/**
+ * The frame-rate figures every scene that plays frames reports: fps, the gaps over 50 ms between
+ * shown frames and the busiest worker's ms a frame (fpsSlowWorkers is added from them).
+ */
+export function frameRate(f: FrameFigures): Record<string, number> {
+  return { fps: f.fps, over50: f.over50, busiestWorkerPerFrame: f.busiestWorkerPerFrame };
+}
+
+/** Gaps between successive stamps (ms). */
+export function intervalsOf(stamps: readonly number[]): number[] {
+  const intervals: number[] = [];
+  for (let i = 1; i < stamps.length; i++) intervals.push(stamps[i] - stamps[i - 1]);
+  return intervals;
+}
+
+/** Gaps between shown frames longer than 50 ms (three missed frames at 60 Hz). */
+export const longGaps = (intervals: readonly number[]): number => intervals.filter((v) => v > 50.1).length;
+
 export function percentile(values: readonly number[], q: number): number {
   if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
@@ -225,8 +253,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     };
   });
   const drawnAt = raw.displayStamps ?? raw.stamps;
-  const intervals: number[] = [];
-  for (let i = 1; i < drawnAt.length; i++) intervals.push(drawnAt[i] - drawnAt[i - 1]);
+  const intervals = intervalsOf(drawnAt);
   const frames = Math.max(1, drawnAt.length);
   if (profiling) console.log((await stopStretchProfile(cdp, frames)).join("\n"));
   const span = drawnAt.length > 1 ? drawnAt[drawnAt.length - 1] - drawnAt[0] : 0;
@@ -237,7 +264,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
     intervalP95: percentile(intervals, 0.95),
     intervalP99: percentile(intervals, 0.99),
     over33: intervals.filter((v) => v > 33.4).length,
-    over50: intervals.filter((v) => v > 50.1).length,
+    over50: longGaps(intervals),
     scriptP50: percentile(raw.scriptMs, 0.5),
     scriptP95: percentile(raw.scriptMs, 0.95),
     scriptMax: raw.scriptMs.length === 0 ? 0 : Math.max(...raw.scriptMs),

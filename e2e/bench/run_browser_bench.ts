@@ -72,12 +72,19 @@ async function playCase(browser: Browser, scene: BenchScene, benchCase: BenchCas
 /**
  * Throttling slows only the main thread, so under a slow-down the frame rate is also bounded by
  * the busiest worker's time a frame at that slow-down: the estimate a phone's slow cores would give.
+ * Every row that reports fps gets it, placed beside fps (at 1× it is the bound the busiest worker sets).
  */
 function withSlowWorkers(row: BenchRow, slowdown: number): BenchRow {
   const { fps, busiestWorkerPerFrame } = row.figures;
-  if (slowdown <= 1 || fps === undefined || busiestWorkerPerFrame === undefined) return row;
-  const bound = busiestWorkerPerFrame > 0 ? 1000 / (slowdown * busiestWorkerPerFrame) : fps;
-  return { ...row, figures: { ...row.figures, fpsSlowWorkers: Math.min(fps, bound) } };
+  if (fps === undefined || busiestWorkerPerFrame === undefined) return row;
+  const bound = busiestWorkerPerFrame > 0 ? 1000 / (Math.max(1, slowdown) * busiestWorkerPerFrame) : fps;
+  const figures: Record<string, number> = {};
+  for (const [name, value] of Object.entries(row.figures)) {
+    if (name === "fpsSlowWorkers") continue;
+    figures[name] = value;
+    if (name === "fps") figures.fpsSlowWorkers = Math.min(fps, bound);
+  }
+  return { ...row, figures };
 }
 
 function median(values: readonly number[]): number {
@@ -99,6 +106,25 @@ function summarise(runs: readonly BenchRow[]): string {
       return `${name} ${format(median(values))}${spread}`;
     })
     .join(", ");
+}
+
+/** Each row of the first build beside the same row of the others: "figure now / before …". */
+function comparison(results: ReadonlyMap<string, readonly BenchRow[]>, builds: readonly string[]): string[] {
+  const [own, ...others] = builds;
+  const lines: string[] = [];
+  for (const [key, rows] of results) {
+    if (!key.startsWith(`${own} · `)) continue;
+    const rest = key.slice(own.length + 3);
+    const against = others.map((b) => results.get(`${b} · ${rest}`));
+    if (against.some((r) => r === undefined)) continue;
+    const figures = Object.keys(rows[0].figures).map((name) => {
+      const of = (list: readonly BenchRow[]) =>
+        median(list.map((r) => r.figures[name]).filter((v) => v !== undefined));
+      return `${name} ${[rows, ...(against as BenchRow[][])].map((list) => format(of(list))).join(" / ")}`;
+    });
+    lines.push(`${rest}: ${figures.join(", ")}`);
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {
@@ -153,6 +179,10 @@ async function main(): Promise<void> {
   }
   console.log(`\nMedian (min–max) over ${options.runs} run${options.runs === 1 ? "" : "s"}:`);
   for (const [key, rows] of results) console.log(`${key}: ${summarise(rows)}`);
+  if (options.builds.length > 1) {
+    console.log(`\nThis build against ${options.builds.slice(1).join(", ")} (medians, played interleaved):`);
+    for (const line of comparison(results, options.builds)) console.log(line);
+  }
   const outputDir = join(repositoryRoot, "test-output", "bench");
   mkdirSync(outputDir, { recursive: true });
   const file = join(outputDir, `browser-bench-${new Date().toISOString().replace(/[:.]/g, "-")}.json`);

@@ -22,6 +22,7 @@ import darknessAndFog from "./darkness_and_fog.ts";
 import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
+import economySaveRefusals from "./economy_save_refusals.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
@@ -101,6 +102,7 @@ export const browserChecks: BrowserCheck[] = [
   craftingWorkshop,
   ...inventoryScreens,
   savesAcrossTabs,
+  economySaveRefusals,
   coopJoin,
   coopPlay,
   launcherSignIn,

@@ -5,7 +5,7 @@ import { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { isFormatError } from "../utilities/format_error";
-import { MerchantInventory, merchantFieldSentence } from "./merchant_inventory";
+import { MerchantInventory, merchantFormatSentence } from "./merchant_inventory";
 import { MerchantResale } from "./merchant_resale";
 
 const swordWear = maxDurability(ItemType.ironSword);
@@ -157,9 +157,9 @@ describe("MerchantInventory", () => {
     ["villageId", '{"villageId":4}'],
     ["regionId", '{"regionId":{}}'],
     ["marketSummary", '{"marketSummary":true}'],
-  ])("a %s of the wrong type is a format error naming it", (field, text) => {
-    expect(thrown(() => read(text))).toBe(merchantFieldSentence(field));
-    expect(MerchantInventory.compatibilityIssue(parseSaveJson(text))).toBe(merchantFieldSentence(field));
+  ])("a %s of the wrong type is a format error with the merchant format sentence", (_field, text) => {
+    expect(thrown(() => read(text))).toBe(merchantFormatSentence);
+    expect(MerchantInventory.compatibilityIssue(parseSaveJson(text))).toBe(merchantFormatSentence);
   });
 
   test("a bad resale list refuses the merchant with the list's sentence", () => {

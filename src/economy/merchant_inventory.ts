@@ -26,10 +26,9 @@ export interface MerchantInventoryOptions {
   readonly relationshipSummary?: string;
 }
 
-/** The sentence for a merchant field of the wrong type; the save check shows it too. */
-export function merchantFieldSentence(field: string): string {
-  return `This world has invalid merchant ${field} data. Nothing has been changed.`;
-}
+/** The sentence for a merchant map with a field of the wrong type; the save check shows it too. */
+export const merchantFormatSentence =
+  "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.";
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -44,14 +43,14 @@ function readTruncated(map: JsonObject, key: string, fallback: number): number {
   const value = jsonGet(map, key);
   if (absent(value)) return fallback;
   const n = numberValue(value);
-  if (n === undefined) throw new FormatError(merchantFieldSentence(key));
+  if (n === undefined) throw new FormatError(merchantFormatSentence);
   return Math.trunc(n);
 }
 
 function readText(map: JsonObject, key: string): string {
   const value = jsonGet(map, key);
   if (absent(value)) return "";
-  if (typeof value !== "string") throw new FormatError(merchantFieldSentence(key));
+  if (typeof value !== "string") throw new FormatError(merchantFormatSentence);
   return value;
 }
 
@@ -149,14 +148,13 @@ export class MerchantInventory {
     return map;
   }
 
-  /** Reads a merchant map; a field of the wrong type is a format error naming it. */
+  /** Reads a merchant map; a field of the wrong type is a format error with the merchant format sentence. */
   static fromJson(value: unknown): MerchantInventory {
-    if (!isJsonObject(value)) throw new FormatError(merchantFieldSentence("map"));
+    if (!isJsonObject(value)) throw new FormatError(merchantFormatSentence);
     const merchantId = readTruncated(value, "merchantId", 0);
     const wallet = readTruncated(value, "wallet", defaultMerchantWallet);
     const storedStock = jsonGet(value, "stock");
-    if (!absent(storedStock) && !isJsonObject(storedStock))
-      throw new FormatError(merchantFieldSentence("stock"));
+    if (!absent(storedStock) && !isJsonObject(storedStock)) throw new FormatError(merchantFormatSentence);
     const stock = isJsonObject(storedStock) ? readCounts(storedStock, 0, maxStockCount) : new Map();
     const resaleItems = MerchantResale.fromJson(jsonGet(value, "resaleItems"));
     const storedFactors = jsonGet(value, "marketFactors");
@@ -186,7 +184,7 @@ export class MerchantInventory {
       MerchantInventory.fromJson(value);
       return null;
     } catch (error) {
-      return isFormatError(error) ? error.message : merchantFieldSentence("map");
+      return isFormatError(error) ? error.message : merchantFormatSentence;
     }
   }
 }

@@ -162,7 +162,8 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
     game.bowCombat.updateProjectiles(j);
     game.playerEnergyCombat.updateEnergyProjectiles(j);
   }
-  // 25–27. Economy, villagers and combat.
+  // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
+  if (!game.isCoopGuest) game.economySystem.update(j);
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.droppedItemSystem.update(game.worldManager, j);

@@ -117,7 +117,7 @@ function recordSections(game: DidididIrorazaGame) {
   const carried = game.carried;
   return {
     recipeBook: game.recipeBook.toJson(),
-    economyState: carried.economyState,
+    economyState: game.economySystem.toJson(),
     hospitalityState: carried.hospitalityState,
     journeyState: game.journey.toJson(),
     dragonState: carried.dragonState,

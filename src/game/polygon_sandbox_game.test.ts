@@ -145,10 +145,9 @@ describe("construction", () => {
   });
 
   it("carries the sections of systems not built yet through unchanged", () => {
-    const economyState = { markets: { north: [1, 2, { price: 3 }] } };
     const coopState = { players: { guest_a: { name: "Ash" } }, transport: { version: 1, guests: [] } };
     const save = newWorldSave({
-      changes: { economyState, coopState, fluidLevels: { "3:90": 9 } },
+      changes: { coopState, fluidLevels: { "3:90": 9 } },
     });
     const { game } = makeTestGame({ save });
     const written = game.buildWorldSave().toJson();
@@ -157,7 +156,6 @@ describe("construction", () => {
       if (key === "coopState") continue;
       expect(stringifySaveJson(written[key])).toBe(stringifySaveJson(save.toJson()[key]));
     }
-    expect(written.economyState).toEqual(economyState);
   });
 
   it("restores the ability state from its section and saves it back", () => {

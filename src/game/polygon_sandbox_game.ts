@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
@@ -315,6 +316,8 @@ export class DidididIrorazaGame extends Game {
   readonly difficulty: SurvivalDifficulty;
   readonly environmentSystem: EnvironmentSystem;
   readonly creatureSystem: CreatureSystem;
+  /** The world's bank, markets, standings, quest effects on villages, merchants and planted crops. */
+  readonly economySystem: EconomySystem;
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
@@ -656,6 +659,7 @@ export class DidididIrorazaGame extends Game {
     if (forced !== undefined) this.environmentSystem.forceWeather(forced);
     // The creature system from the seed and the saved creatures.
     this.creatureSystem = creatureSystemFromSave(this.generator.seedLow, save);
+    this.economySystem = new EconomySystem(this.generator.seedLow, save.economyState);
 
     // 9. The recipe book and the journey, which records this world and what the book has made; the
     //    world events.

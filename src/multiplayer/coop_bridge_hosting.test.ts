@@ -82,12 +82,17 @@ describe("hosting through the bridge", () => {
     });
   });
 
-  it("an oversized guest frame is refused before it is read", async () => {
+  it.each([
+    [65_537, 1008, "invalid_message"],
+    [200_000, 1009, ""],
+  ])("a guest frame of %i characters closes with %i and reason %j", async (length, code, reason) => {
     const { host } = await hostThroughBridge();
     const guest = await guestSocket(host.listeningPort);
-    const closed = new Promise<number>((resolve) => guest.ws.on("close", (code) => resolve(code)));
-    guest.ws.send(`{"p":"${"x".repeat(70_000)}"}`);
-    expect(await closed).toBe(1009);
+    const closed = new Promise<[number, string]>((resolve) =>
+      guest.ws.on("close", (closeCode, closeReason) => resolve([closeCode, closeReason.toString()])),
+    );
+    guest.ws.send("x".repeat(length));
+    expect(await closed).toEqual([code, reason]);
   });
 
   it("the listener closes with the page's bridge", async () => {

@@ -47,8 +47,12 @@ class Guest {
     );
   }
 
-  static open(port: number): Promise<Guest> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/coop`);
+  /** A guest socket; `localAddress` (another loopback address) makes it look like another machine. */
+  static open(port: number, localAddress?: string): Promise<Guest> {
+    const ws = new WebSocket(
+      `ws://127.0.0.1:${port}/coop`,
+      localAddress === undefined ? {} : { localAddress },
+    );
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(new Guest(ws)));
       ws.once("error", reject);
@@ -272,12 +276,19 @@ describe("refusals end the connection with an error and 1008", () => {
     expect((await guest.refusal()).code).toBe("invalid_message");
   });
 
-  test("a frame over the listener's payload limit is refused before it is read", async () => {
+  test("a frame just over 64 KiB is refused with its reason; one far past it before it is read", async () => {
     const h = await hosting();
     const { guest } = await h.join();
-    guest.send(`{"p":"${"x".repeat(70_000)}"}`);
-    expect((await guest.closed).code).toBe(1009);
-    await expect.poll(() => h.leaves.length).toBe(1);
+    guest.send("x".repeat(65_537));
+    expect(await guest.refusal()).toEqual({
+      code: "invalid_message",
+      message: "Expected a JSON message no larger than 64 KiB.",
+      close: { code: 1008, reason: "invalid_message" },
+    });
+    const { guest: huge } = await h.join("Huge");
+    huge.send(`{"p":"${"x".repeat(200_000)}"}`);
+    expect((await huge.closed).code).toBe(1009);
+    await expect.poll(() => h.leaves.length).toBe(2);
   });
 
   test("a socket that says nothing is closed when the join deadline passes", async () => {
@@ -332,6 +343,40 @@ describe("limits", () => {
       code: "session_full",
       message: "This world already has its host and four guests.",
     });
+  });
+
+  /** Hellos sent at once from as many machines (loopback addresses); the code of each answer. */
+  async function burst(h: Harness, count: number): Promise<unknown[]> {
+    const port = h.host.listeningPort;
+    const guests = await Promise.all(
+      Array.from({ length: count }, (_, i) => Guest.open(port, `127.0.0.${i + 2}`)),
+    );
+    for (const guest of guests) guest.send(h.hello());
+    return Promise.all(
+      guests.map(async (guest) => {
+        const first = await guest.at(0);
+        return first.type === "welcome" ? "welcome" : first.code;
+      }),
+    );
+  }
+
+  test("hellos racing for the last slot: exactly the free slots join, the rest are told the session is full", async () => {
+    const h = await hosting();
+    for (let i = 0; i < 3; i++) await h.join(`G${i}`);
+    const answers = await burst(h, 4);
+    expect(answers.filter((a) => a === "welcome")).toHaveLength(1);
+    expect(answers.filter((a) => a === "session_full")).toHaveLength(3);
+    expect(h.host.peers).toHaveLength(4);
+    expect(h.joins).toHaveLength(4);
+  });
+
+  test("hellos racing for the last saved record: one is kept, the others meet the record limit", async () => {
+    const { saved } = await savedRecords(63);
+    const h = await hosting(saved);
+    const answers = await burst(h, 3);
+    expect(answers.filter((a) => a === "welcome")).toHaveLength(1);
+    expect(answers.filter((a) => a === "profile_limit")).toHaveLength(2);
+    expect(h.host.exportResumeData().guests).toHaveLength(64);
   });
 
   test("twenty silent sockets do not keep a guest out", async () => {

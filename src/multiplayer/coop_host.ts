@@ -101,7 +101,8 @@ const joinDeadlineMs = 10_000;
 const commandWindowMs = 1_000;
 const commandsPerWindow = 20;
 const commandsInFlight = 8;
-const maxGuests = 4;
+/** Guests beside the host in one session. */
+export const maxCoopGuests = 4;
 /** Sockets that have not finished their hello: at most this many at once, and two per address. */
 const maxHandshakes = 4;
 const maxHandshakesPerAddress = 2;
@@ -592,15 +593,24 @@ export class CoopHost implements RelayHost {
       return;
     }
     try {
+      // Every wait comes before the limits are checked: the check and the slot it grants (the
+      // socket's record) happen in one step, so hellos racing each other cannot all pass.
       let resumed: GuestRecord | null = null;
+      let credential: string;
+      let digest = "";
       if (hello.has("resumeCredential")) {
-        const credential = hello.get("resumeCredential");
-        resumed = validSecret(credential) ? await this.recordFor(credential) : null;
+        const presented = hello.get("resumeCredential");
+        resumed = validSecret(presented) ? await this.recordFor(presented) : null;
         if (socket.closed || this.closed) return;
         if (resumed === null) {
           this.reject(socket, hostErrors.invalidResume);
           return;
         }
+        credential = presented as string;
+      } else {
+        credential = newSecret();
+        digest = await sha256Hex(credential);
+        if (socket.closed || this.closed) return;
       }
       const refusal = this.joinRefusal(socket, resumed);
       if (refusal !== null) {
@@ -609,24 +619,20 @@ export class CoopHost implements RelayHost {
       }
       const name = sanitizePlayerName(hello.get("name"));
       let record: GuestRecord;
-      let credential: string;
       if (resumed !== null) {
         record = resumed;
-        credential = hello.get("resumeCredential") as string;
       } else {
-        credential = newSecret();
         this.newGuestTimes.push(this.clock());
         record = {
           id: `guest_${newSecret(16)}`,
           name,
-          credentialDigest: await sha256Hex(credential),
+          credentialDigest: digest,
           lastSequence: 0,
           revoked: false,
           clientUuid: null,
         };
       }
       socket.record = record;
-      if (socket.closed || this.closed) return;
       const snapshot = await this.callbacks.onJoin(record.id, name, resumed !== null);
       if (socket.closed || record.revoked || this.closed) return;
       const welcome = encodeMap(
@@ -681,7 +687,7 @@ export class CoopHost implements RelayHost {
         return hostErrors.installationConnected;
     }
     if (resumed !== null && open.some((other) => other.record === resumed)) return hostErrors.guestConnected;
-    if (open.filter((other) => other.record !== null).length >= maxGuests) return hostErrors.sessionFull;
+    if (open.filter((other) => other.record !== null).length >= maxCoopGuests) return hostErrors.sessionFull;
     if (resumed === null) {
       const pending = open.filter(
         (other) => other.record !== null && !this.records.has(other.record.id),

@@ -158,6 +158,20 @@ describe("a guest on a real host", () => {
   });
 });
 
+describe("the session's own guest limit", () => {
+  it("refuses a fifth pawn even when a join reaches it, and lets a guest it holds come back", async () => {
+    const { session } = hostGame();
+    const ids = Array.from({ length: 5 }, (_, i) => `guest_${String(i).repeat(32)}`);
+    for (const id of ids.slice(0, 4)) await session.onJoin(id, "Wren");
+    await expect(session.onJoin(ids[4], "Late")).rejects.toThrow(
+      "This world already has its host and four guests.",
+    );
+    expect(session.pawns.size).toBe(4);
+    expect(session.pawns.has(ids[4])).toBe(false);
+    await expect(session.onJoin(ids[0], "Wren")).resolves.toBeDefined();
+  });
+});
+
 describe("binding a pawn", () => {
   it("restores every member of the host even when the action throws, and keeps the pawn's changes", () => {
     const { session, test } = hostGame();

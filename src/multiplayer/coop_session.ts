@@ -30,7 +30,7 @@ import { ChunkWireCache } from "./chunk_wire_codec";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
 import { gateActions, gateCommand } from "./coop_gate_commands";
-import { CoopHost, type CoopHostOptions } from "./coop_host";
+import { CoopHost, type CoopHostOptions, maxCoopGuests } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
@@ -45,6 +45,7 @@ export const relayHostingStatus = "Hosting · Ombrith internet relay · 5 player
 export const alreadyOpening = "A co-op session is already opening.";
 export const hostingCancelled = "Hosting was cancelled.";
 export const joinCancelled = "Joining was cancelled before preparation completed";
+const sessionFullMessage = "This world already has its host and four guests.";
 export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
 export const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
@@ -490,6 +491,8 @@ export class CoopSession implements CoopSessionService {
 
   async onJoin(guestId: string, name: string): Promise<Record<string, unknown>> {
     const game = this.game;
+    // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
+    if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullMessage);
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
     pawn.npcLine = "";
     this.pawns.set(guestId, pawn);

@@ -318,9 +318,24 @@ describe("unsupported content: every refusal names what it found", () => {
       "Unsupported merchant item-instance storage",
     ],
     [
+      "a relationship receipt of three parts",
+      { economyState: { relationships: { questOutcomes: ["a|b|c"] } } },
+      "World relationship outcome receipt quotas are invalid.",
+    ],
+    [
+      "a relationship ledger that is a list",
+      { economyState: { relationships: [] } },
+      "Invalid world relationship receipt state.",
+    ],
+    [
+      "merchants given as a map",
+      { economyState: { merchants: { a: {} } } },
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
+    ],
+    [
       "a merchant wallet given as text",
       { economyState: { merchants: [{ wallet: "320" }] } },
-      "This world has invalid merchant wallet data. Nothing has been changed.",
+      "This world has an unsupported merchant format. It cannot be loaded safely; nothing has been changed.",
     ],
     [
       "a regional market key longer than a sentence should show",

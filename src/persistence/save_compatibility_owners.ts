@@ -9,10 +9,12 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
+import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
 import { decodeQuestOutcomeIdentities } from "../economy/quest_outcome_identities";
 import { RegionalMarkets } from "../economy/regional_market";
+import { RelationshipLedger } from "../economy/relationship_ledger";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { WorldEventSystem } from "../events/world_event_system";
@@ -154,10 +156,11 @@ export const villagerChecks = {
 // ---- Subsystem 23, village economy ----
 
 export const economyChecks = {
-  // Stands in for RelationshipLedger.questOutcomeCompatibilityIssue.
-  questOutcomes: noIssue,
+  questOutcomes: (relationships: unknown): string | null =>
+    RelationshipLedger.questOutcomeCompatibilityIssue(relationships),
   merchantResale: (resale: unknown): string | null => MerchantResale.compatibilityIssue(resale),
-  /** A merchant map whose fields have the wrong types would stop the economy from being built. */
+  /** A merchant list or map of the wrong shape would stop the economy from being built. */
+  merchantList: (merchants: unknown): string | null => merchantListIssue(merchants),
   merchant: (merchant: unknown): string | null => MerchantInventory.compatibilityIssue(merchant),
   markets: (markets: unknown): string | null => RegionalMarkets.compatibilityIssue(markets),
   decodesQuestOutcomes: (questOutcomes: unknown): boolean =>

@@ -96,6 +96,8 @@ export function economyProblem(document: JsonObject): string | null {
   if (receipts !== null) return receipts;
 
   const merchants = childOf(economy, "merchants");
+  const list = economyChecks.merchantList(merchants);
+  if (list !== null) return list;
   if (Array.isArray(merchants)) {
     for (const merchant of merchants) {
       if (!isJsonObject(merchant)) continue;

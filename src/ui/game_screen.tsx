@@ -153,6 +153,7 @@ export const gameViewOn =
       hasFocus: () => host.canvas.ownerDocument.activeElement === host.canvas,
       blur: () => host.canvas.blur(),
       dispose: () => host.dispose(),
+      onFirstFrameShown: (listener) => host.onFirstFrameShown(listener),
     };
   };
 

@@ -16,6 +16,7 @@ import {
   GameScreenState,
   type GameView,
   leaveSaveFailedMessage,
+  worldShownLimitMs,
 } from "./game_screen_host";
 
 const save = newWorldSave();
@@ -23,15 +24,24 @@ const save = newWorldSave();
 function viewLog() {
   const log: string[] = [];
   let reportError: (error: unknown) => void = () => {};
+  const firstFrame = new Set<() => void>();
   const view: GameView = {
     start: async () => true,
     focus: () => log.push("focus"),
     hasFocus: () => false,
     blur: () => log.push("blur"),
     dispose: () => log.push("dispose"),
+    onFirstFrameShown: (listener) => {
+      firstFrame.add(listener);
+      return () => firstFrame.delete(listener);
+    },
   };
   return {
     log,
+    /** The view's first frame reaches the screen. */
+    showFirstFrame: () => {
+      for (const listener of firstFrame) listener();
+    },
     raise: (error: unknown) => reportError(error),
     factory: ({ onError }: { onError: (error: unknown) => void }) => {
       reportError = onError;
@@ -102,6 +112,30 @@ describe("the game screen host", () => {
     expect(state.worldReady).toBe(true);
     expect(game.frameLoop.paused).toBe(false);
     expect(game.localMenuOpen).toBe(false);
+  });
+
+  it("counts the world shown once the view's first frame is on screen, or at the limit after it is ready", () => {
+    const { state, game, view } = screenOf();
+    let rebuilds = 0;
+    state.onRebuild(() => rebuilds++);
+    ready(game);
+    expect(state.worldReady).toBe(true);
+    expect(state.worldShown).toBe(false);
+    const before = rebuilds;
+    view.showFirstFrame();
+    expect(state.worldShown).toBe(true);
+    expect(rebuilds).toBe(before + 1);
+    // The limit passing later changes nothing.
+    vi.advanceTimersByTime(worldShownLimitMs);
+    expect(rebuilds).toBe(before + 1);
+
+    // A display that never shows a frame cannot hold the loading view up for good.
+    const stuck = screenOf();
+    ready(stuck.game);
+    vi.advanceTimersByTime(worldShownLimitMs - 1);
+    expect(stuck.state.worldShown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(stuck.state.worldShown).toBe(true);
   });
 
   it("opened while the page is hidden, starts with the menu open and the world paused", () => {

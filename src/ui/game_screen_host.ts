@@ -140,6 +140,9 @@ export class FrameTimingRelay {
   }
 }
 
+/** The longest the loading view waits, once the world is ready, for the first frame to be shown. */
+export const worldShownLimitMs = 5000;
+
 /** The engine's view of the game inside the page. */
 export interface GameView {
   /** Resolves true once the game runs, false when loading failed or the view was disposed. */
@@ -149,6 +152,11 @@ export interface GameView {
   hasFocus(): boolean;
   blur(): void;
   dispose(): void;
+  /**
+   * Listens for the game's first drawn frame being on screen; returns the unsubscribe. A view
+   * without it counts its first frame shown as soon as the world is ready.
+   */
+  onFirstFrameShown?(listener: () => void): () => void;
 }
 
 export type GameViewFactory = (options: {
@@ -483,13 +491,33 @@ export class GameScreenState extends OverlayRouting {
       onError: (error) => this.onViewError(error),
       frameTimings: this.frameTimings,
     });
+    const view = this.view;
+    if (view.onFirstFrameShown === undefined) this.worldShown = true;
+    else this.stopListening.push(view.onFirstFrameShown(() => this.onWorldShown()));
     void this.view.start();
+  }
+
+  /**
+   * Whether the world's first frame is on screen: the loading view stays over the game's screen
+   * until it is, so the world never shows empty under the HUD.
+   */
+  worldShown = false;
+  private worldShownTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private onWorldShown(): void {
+    if (this.worldShownTimer !== null) clearTimeout(this.worldShownTimer);
+    this.worldShownTimer = null;
+    if (this.worldShown || !this._mounted) return;
+    this.worldShown = true;
+    this.changed();
   }
 
   /** The screen is gone. */
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    if (this.worldShownTimer !== null) clearTimeout(this.worldShownTimer);
+    this.worldShownTimer = null;
     if (this.diagnosticWorldSession !== null) void this.diagnostics.closeWorld(this.diagnosticWorldSession);
     this.sessionConfig?.detach();
     for (const stop of this.stopListening.splice(0)) stop();
@@ -604,6 +632,9 @@ export class GameScreenState extends OverlayRouting {
       this.syncMenuInput();
     } else if (stage === WorldLoadStage.ready) {
       this.worldReady = true;
+      // A display that never shows the first frame fails on its own; the world is shown by then anyway.
+      if (!this.worldShown && this.worldShownTimer === null)
+        this.worldShownTimer = setTimeout(() => this.onWorldShown(), worldShownLimitMs);
       this.changed();
       this.offerStoryIntroduction();
       this.syncMenuInput();

@@ -163,7 +163,7 @@ export function GameScreenLayers({
           )}
         </>
       )}
-      {loadingView && !portrait && !worldReady && (
+      {loadingView && !portrait && !(worldReady && state.worldShown) && (
         <div style={fill} data-key="world-loading-layer">
           <WorldLoadingView
             title={worldLabel}

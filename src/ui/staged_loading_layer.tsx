@@ -23,7 +23,7 @@ export type LoadingSource =
 
 /**
  * The loading view over the staged build and then over the game's screen, until the world is ready
- * (or again when it fails). A phone held upright shows the game screen's rotate notice instead.
+ * and its first frame shown (or again when it fails). A phone held upright shows the game screen's rotate notice instead.
  */
 export function StagedLoadingLayer({
   title,
@@ -44,7 +44,9 @@ export function StagedLoadingLayer({
   const state = source.kind === "game" ? source.state : null;
   useEffect(() => state?.onRebuild(() => setRevision((revision) => revision + 1)), [state]);
   useEffect(() => device.onScreenChange(setMetrics), [device]);
-  if (state !== null && (state.worldReady || isPortraitPhone(metrics, coarse))) return null;
+  // It stays until the world's first frame is on screen, not only ready, so no empty world shows.
+  if (state !== null && ((state.worldReady && state.worldShown) || isPortraitPhone(metrics, coarse)))
+    return null;
   const stage = state === null ? null : state.game.loadStage.value;
   const gameFailed = stage === WorldLoadStage.failed;
   const buildFailed = source.kind === "build" && source.onReturn !== null;

@@ -4,11 +4,13 @@
 // 128 of the ecology kinds, their groups drawn from images and not.
 import type { Page } from "playwright-core";
 import type { BenchCase, BenchContext, BenchRow, BenchScene } from "../bench_scene.ts";
-import { percentile, profilingStretches } from "../frame_meter.ts";
+import { intervalsOf, longGaps, percentile, profilingStretches } from "../frame_meter.ts";
 import { startStretchProfile, stopStretchProfile } from "../stretch_profile.ts";
+import { startThreadTrace, stopThreadTrace } from "../thread_time.ts";
 
 interface CrowdWindow {
-  ombrithCreatureCrowd?: { stageMs: number[]; shadowReads: number[]; errors: string[] };
+  // frameAt is absent from builds before it was kept (--against an older checkout).
+  ombrithCreatureCrowd?: { stageMs: number[]; shadowReads: number[]; frameAt?: number[]; errors: string[] };
 }
 
 export const crowdCases: BenchCase[] = [1, 2].map((ratio) => ({
@@ -46,11 +48,13 @@ export async function crowdRows(
     // over the measured frames is what the crowd really costs.
     const before = await taskSeconds(cdp);
     const startedAt = Date.now();
+    await startThreadTrace(cdp);
     if (profilingStretches()) {
       await startStretchProfile(cdp);
       await framesDrawn(warmUp + measured);
       console.log(`${count} creatures${label}:\n${(await stopStretchProfile(cdp, measured)).join("\n")}`);
     } else await framesDrawn(warmUp + measured);
+    const threads = await stopThreadTrace(cdp);
     const drawn = await page.evaluate(
       () => (window as CrowdWindow).ombrithCreatureCrowd?.stageMs.length ?? 0,
     );
@@ -61,14 +65,17 @@ export async function crowdRows(
     if (probe.errors.length > 0) throw new Error(`the creatures stage failed: ${probe.errors[0]}`);
     const stage = probe.stageMs.slice(warmUp, warmUp + measured);
     const reads = probe.shadowReads.slice(warmUp, warmUp + measured);
+    const frames = Math.max(1, drawn - warmUp);
     rows.push({
       label: `${count} creatures${label}`,
       figures: {
         stageP50: percentile(stage, 0.5),
         stageP95: percentile(stage, 0.95),
         stageMax: Math.max(...stage),
-        taskPerFrame: taskMs / Math.max(1, drawn - warmUp),
+        taskPerFrame: taskMs / frames,
         fps: ((drawn - warmUp) * 1000) / Math.max(1, elapsed),
+        ...(probe.frameAt ? { over50: longGaps(intervalsOf(probe.frameAt.slice(warmUp, drawn))) } : {}),
+        busiestWorkerPerFrame: threads.busiestWorkerMs / frames,
         // The page's first frame builds every painter's figures: the spike a new crowd costs.
         firstFrame: probe.stageMs[0],
         shadowReadsPerFrame: percentile(reads, 0.5),

@@ -27,7 +27,11 @@ import { percentile } from "../frame_meter.ts";
 
 const standMs = 2000;
 const steadyFrames = 40;
-const rounds = 5;
+/** Rounds of the command-class omissions; each stage's and part's omission is replayed fewer times. */
+const rounds = 3;
+const stageRounds = 2;
+/** A replay that has not answered by then has hung (a worker lost without an error): the scene fails. */
+const replayTimeoutMs = 120_000;
 const largestDraws = 20;
 /** The page's drawing commands of a frame are split in order into this many stretches, each left out in turn. */
 const stretchCount = 8;
@@ -76,14 +80,37 @@ interface CaptureWindow {
   ombrithDisplayCapture?: { batches: CapturedBatch[]; width: number; height: number };
 }
 
-/** Runs every job in the page, each in a fresh worker, in order; the kept stream never leaves the page. */
-function replayInPage(
+/**
+ * Runs every job in the page, each in a fresh worker, in order; the kept stream never leaves the page.
+ * Prints a line as every tenth job ends, so a long replay shows how far it has come.
+ */
+async function replayInPage(
+  page: Page,
+  source: string,
+  jobs: readonly Omit<RasterJob, "batches" | "width" | "height">[],
+): Promise<RasterResult[]> {
+  const startedAt = Date.now();
+  const progress = (message: { text(): string }) => {
+    const done = /^display-raster replay (\d+) done$/.exec(message.text())?.[1];
+    if (done === undefined || Number(done) % 10 !== 0) return;
+    const seconds = (Date.now() - startedAt) / 1000;
+    console.log(`display-raster: ${done} of ${jobs.length} replays in ${seconds.toFixed(0)} s`);
+  };
+  page.on("console", progress);
+  try {
+    return await replayJobs(page, source, jobs);
+  } finally {
+    page.off("console", progress);
+  }
+}
+
+function replayJobs(
   page: Page,
   source: string,
   jobs: readonly Omit<RasterJob, "batches" | "width" | "height">[],
 ): Promise<RasterResult[]> {
   return page.evaluate(
-    async ({ source, jobs }) => {
+    async ({ source, jobs, timeoutMs }) => {
       const capture = (window as CaptureWindow).ombrithDisplayCapture;
       if (!capture) throw new Error("the display capture is not installed");
       const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
@@ -92,7 +119,12 @@ function replayInPage(
         results.push(
           await new Promise<RasterResult>((resolve) => {
             const worker = new Worker(url, { type: "module" });
+            const timer = setTimeout(
+              () => finish({ error: `replay ${results.length + 1} did not answer in ${timeoutMs / 1000} s` }),
+              timeoutMs,
+            );
             const finish = (result: RasterResult) => {
+              clearTimeout(timer);
               worker.terminate();
               resolve(result);
             };
@@ -106,11 +138,13 @@ function replayInPage(
             });
           }),
         );
+        console.log(`display-raster replay ${results.length} done`);
+        if (results[results.length - 1].error !== undefined) break;
       }
       URL.revokeObjectURL(url);
       return results;
     },
-    { source, jobs },
+    { source, jobs, timeoutMs: replayTimeoutMs },
   );
 }
 
@@ -153,9 +187,16 @@ const displayRaster: BenchScene = {
       .sort((a, b) => Number(a.includes(" › ")) - Number(b.includes(" › ")))
       .map((stage) => ({ label: `− ${stage}`, on: "all", ops: drawingOps, stage }));
     const variants = [...omissions, ...stageOmissions];
-    const jobs = Array.from({ length: rounds }, (_, round) =>
-      variants.map((omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 })),
+    // Every job replays the stream from the world's first frame, so the count of jobs is the time:
+    // the command classes get several rounds against the noise, each stage and part fewer.
+    const jobs = Array.from({ length: Math.max(rounds, stageRounds) }, (_, round) =>
+      [...(round < rounds ? omissions : []), ...(round < stageRounds ? stageOmissions : [])].map(
+        (omission, at) => ({ steadyFrom, omission, analyse: round === 0 && at === 0 }),
+      ),
     ).flat();
+    console.log(
+      `display-raster: ${frames} batches kept; ${jobs.length} replays (${omissions.length} variants × ${rounds}, ${stageOmissions.length} stages and parts × ${stageRounds})`,
+    );
     const results = await replayInPage(page, source, jobs);
     const failed = results.find((r) => r.error !== undefined);
     if (failed) throw new Error(`replay failed: ${failed.error}`);
@@ -176,17 +217,22 @@ const displayRaster: BenchScene = {
       p50: median(runs.flat().map((f) => f.totalMs)),
       replayMs: leastPerFrame(runs, (f) => f.replayMs),
     });
-    const captured = figuresOf(byLabel.get(omissions[0].label) ?? []);
+    // A variant is weighed against the stream as captured over the same rounds: the least of fewer
+    // rounds is larger, and would read as time saved.
+    const capturedRuns = byLabel.get(omissions[0].label) ?? [];
+    const captured = figuresOf(capturedRuns);
+    const capturedOverStageRounds = figuresOf(capturedRuns.slice(0, stageRounds));
     const rows: BenchRow[] = variants.map((omission) => {
       const figures = figuresOf(byLabel.get(omission.label) ?? []);
+      const against = omission.stage === undefined ? captured : capturedOverStageRounds;
       return {
         label: omission.label,
-        figures: { ...figures, savedMs: captured.msPerFrame - figures.msPerFrame },
+        figures: { ...figures, savedMs: against.msPerFrame - figures.msPerFrame },
       };
     });
 
     const lines = [
-      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds, averaged; p50 over all`,
+      `display-raster: ${frames} batches kept, steady frames ${steadyFrom + 1}–${frames}; ms/frame and replay: each frame's least time over ${rounds} rounds (stages and parts ${stageRounds}), averaged; p50 over all`,
       "variant                                   ms/frame     p50  replay   saved",
       ...rows.map(
         (r) =>

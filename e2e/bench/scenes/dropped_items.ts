@@ -1,7 +1,7 @@
 // A new world with 100 of the player's own stacks lying in view: the foliage stage, where they are
 // drawn last, timed per frame while the player stands among them for 5 s.
 import type { BenchScene } from "../bench_scene.ts";
-import { measure, percentile } from "../frame_meter.ts";
+import { frameRate, measure, percentile } from "../frame_meter.ts";
 import { enterPlayProbeWorld } from "../play_probe_world.ts";
 
 interface DropsProbe {
@@ -31,6 +31,7 @@ const droppedItems: BenchScene = {
         figures: {
           foliageP50: percentile(foliage, 0.5),
           foliageP95: percentile(foliage, 0.95),
+          ...frameRate(frames),
           frameP50: frames.intervalP50,
           frameP95: frames.intervalP95,
         },

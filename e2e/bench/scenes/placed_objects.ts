@@ -2,7 +2,7 @@
 // pools, furniture, and stations, chests, lights and gates behind it): the terrain stage, which draws
 // the fine cells, timed per frame for 5 s on bare ground and then in the yard.
 import type { BenchScene } from "../bench_scene.ts";
-import { measure, percentile } from "../frame_meter.ts";
+import { frameRate, measure, percentile } from "../frame_meter.ts";
 import { enterPlayProbeWorld } from "../play_probe_world.ts";
 
 interface YardProbe {
@@ -30,6 +30,7 @@ const placedObjects: BenchScene = {
         figures: {
           terrainP50: percentile(terrain, 0.5),
           terrainP95: percentile(terrain, 0.95),
+          ...frameRate(frames),
           frameP50: frames.intervalP50,
           frameP95: frames.intervalP95,
         },

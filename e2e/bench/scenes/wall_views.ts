@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
-import { measure } from "../frame_meter.ts";
+import { frameRate, measure } from "../frame_meter.ts";
 
 interface ProbeWindow {
   ombrithWorldProbe?: { enterVillage(): string | null; enterCave(): unknown; backdropSlices(): number };
@@ -18,7 +18,12 @@ async function hold(page: Page, cdp: Parameters<typeof measure>[1], label: strin
   const f = await measure(page, cdp, () => page.waitForTimeout(3000));
   return {
     label,
-    figures: { fps: f.fps, scriptP50: f.scriptP50, scriptP95: f.scriptP95, taskPerFrame: f.taskPerFrame },
+    figures: {
+      ...frameRate(f),
+      scriptP50: f.scriptP50,
+      scriptP95: f.scriptP95,
+      taskPerFrame: f.taskPerFrame,
+    },
   };
 }
 
@@ -42,7 +47,7 @@ const wallViews: BenchScene = {
     });
     rows.push({
       label: "village arrival",
-      figures: { fps: arrival.fps, scriptP95: arrival.scriptP95, scriptMax: arrival.scriptMax },
+      figures: { ...frameRate(arrival), scriptP95: arrival.scriptP95, scriptMax: arrival.scriptMax },
     });
     if (village === null) throw new Error("no village east of the home");
     await page.waitForFunction(

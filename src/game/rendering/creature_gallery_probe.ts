@@ -46,6 +46,8 @@ export interface CreatureCrowdProbe {
   readonly stageMs: number[];
   /** Ground shadow reads per frame. */
   readonly shadowReads: number[];
+  /** When each frame's callback began (performance.now()), for the gaps between frames. */
+  readonly frameAt: number[];
   readonly errors: string[];
 }
 
@@ -317,7 +319,7 @@ export function mountCreatureCrowd(container: HTMLElement): void {
   const width = 1280;
   const height = 720;
   const { element, ratio, context } = canvasElement(container, width, height);
-  const probe = { count, stageMs: [] as number[], shadowReads: [] as number[], errors: [] as string[] };
+  const probe: CreatureCrowdProbe = { count, stageMs: [], shadowReads: [], frameAt: [], errors: [] };
   (globalThis as { ombrithCreatureCrowd?: CreatureCrowdProbe }).ombrithCreatureCrowd = probe;
   if (context === null) {
     probe.errors.push("no 2D context");
@@ -382,6 +384,7 @@ export function mountCreatureCrowd(container: HTMLElement): void {
     for (const c of creatures) c.age += 1 / 60;
     try {
       const started = performance.now();
+      probe.frameAt.push(started);
       projector.beginFrame();
       renderer.render(canvas, creatures, frame);
       probe.stageMs.push(performance.now() - started);

@@ -186,6 +186,19 @@ describe("GameHost", () => {
     h.dispose();
   });
 
+  it("on the page's canvas tells of the first frame on the page frame after it was drawn", async () => {
+    const h = host(new RecordingGame());
+    const told: number[] = [];
+    h.onFirstFrameShown(() => told.push(1));
+    await h.start();
+    frames.fire(0);
+    expect(told).toEqual([]);
+    frames.fire(16);
+    frames.fire(32);
+    expect(told).toEqual([1]);
+    h.dispose();
+  });
+
   it("makes a new render canvas for each new backing store size", () => {
     const sizes: Array<[number, number]> = [];
     const h = new GameHost({
@@ -319,6 +332,7 @@ describe("GameHost", () => {
     class FakeDisplay implements HostDisplay {
       readonly log: string[] = [];
       framesInFlight = 0;
+      shownFrames = 0;
       /** Page frames the host reported, drawn or not. */
       ranFrames = 0;
       failStart: Error | null = null;
@@ -340,6 +354,11 @@ describe("GameHost", () => {
       present(): void {
         this.log.push("present");
         this.framesInFlight++;
+      }
+      /** The worker shows the oldest frame waiting. */
+      showOne(): void {
+        this.framesInFlight--;
+        this.shownFrames++;
       }
       frameRan(): void {
         this.ranFrames++;
@@ -438,6 +457,32 @@ describe("GameHost", () => {
       expect(game.log.slice(2)).toEqual(["update 0.016", "render"]);
       // Frames without a drawing still tell the display the page runs: its watchdog counts them.
       expect(display.ranFrames).toBe(5);
+      h.dispose();
+    });
+
+    it("tells of the first frame once the display has shown it, not when it is sent, and only once", async () => {
+      const game = new RecordingGame();
+      const display = new FakeDisplay();
+      // A frame sent before the game's first (one the display shows late) must be shown first too.
+      display.framesInFlight = 1;
+      const h = displayHost(game, display);
+      const told: string[] = [];
+      h.onFirstFrameShown(() => told.push("shown"));
+      display.start();
+      await h.start();
+      frames.fire(0);
+      expect(display.log.filter((l) => l === "present")).toHaveLength(1);
+      frames.fire(16);
+      display.showOne();
+      frames.fire(32);
+      expect(told).toEqual([]);
+      display.showOne();
+      frames.fire(48);
+      frames.fire(64);
+      expect(told).toEqual(["shown"]);
+      // A listener that comes later hears at once.
+      h.onFirstFrameShown(() => told.push("late"));
+      expect(told).toEqual(["shown", "late"]);
       h.dispose();
     });
 

@@ -24,6 +24,8 @@ export interface HostDisplay {
   resize(pixelWidth: number, pixelHeight: number): void;
   /** Frames sent and not yet shown. */
   readonly framesInFlight: number;
+  /** Frames shown so far; a display without it counts a frame shown once the next page frame runs. */
+  readonly shownFrames?: number;
   /** Sends what was drawn since the last frame. */
   present(): void;
   /** The page ran a frame, drawn or not: a display that stops answering is found by these. */
@@ -92,6 +94,10 @@ export class GameHost {
   private _cssHeight = 0;
   private _pixelRatio = 1;
   private observedBox = false;
+  /** The display's shown count at which the first frame drawn is on screen; null before it is drawn. */
+  private firstFrameShownAt: number | null = null;
+  private firstFrameShown = false;
+  private readonly firstFrameListeners = new Set<() => void>();
 
   constructor(options: GameHostOptions) {
     this.container = options.container;
@@ -130,6 +136,7 @@ export class GameHost {
     this.driver = new FrameDriver({
       update: (dt) => {
         display?.frameRan?.();
+        this.noteFirstFrameShown();
         this.game.tick(dt);
       },
       render: () => this.renderFrame(),
@@ -208,6 +215,29 @@ export class GameHost {
     return true;
   }
 
+  /**
+   * Listens for the first frame the game drew being on screen: shown by the display, or drawn on the
+   * page canvas and a page frame later (the browser paints between). Called at once when it already is.
+   */
+  onFirstFrameShown(listener: () => void): () => void {
+    if (this.firstFrameShown) {
+      listener();
+      return () => {};
+    }
+    this.firstFrameListeners.add(listener);
+    return () => this.firstFrameListeners.delete(listener);
+  }
+
+  private noteFirstFrameShown(): void {
+    const at = this.firstFrameShownAt;
+    if (this.firstFrameShown || at === null) return;
+    const shown = this.display?.shownFrames;
+    if (shown !== undefined && shown < at) return;
+    this.firstFrameShown = true;
+    for (const listener of [...this.firstFrameListeners]) listener();
+    this.firstFrameListeners.clear();
+  }
+
   /** Changes the pixel ratio cap (a setting) and resizes the backing store to it. */
   setMaxDevicePixelRatio(cap: number): void {
     this.maxRatio = cap;
@@ -227,6 +257,7 @@ export class GameHost {
     this.resizeObserver?.disconnect();
     this.removeWindowResize();
     this.stopDisplayErrors();
+    this.firstFrameListeners.clear();
     try {
       this.game.unmount();
     } finally {
@@ -284,6 +315,12 @@ export class GameHost {
       canvas.restoreToCount(base);
       // Sent even after a failure: the surfaces drawn on meanwhile must reach the display in order.
       this.display?.present();
+      if (this.firstFrameShownAt === null) {
+        const display = this.display;
+        const shown = display?.shownFrames;
+        // Every frame sent so far, this one the last, must be shown.
+        this.firstFrameShownAt = display === null || shown === undefined ? 0 : shown + display.framesInFlight;
+      }
     }
   }
 }

@@ -1,14 +1,14 @@
 // The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
-// or with LAN hosting on, on every IPv4 interface. Oversized and binary frames are refused before
-// they are buffered; a guest that stops reading is dropped.
+// or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
+// limit are refused before they are buffered; a guest that stops reading is dropped.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { networkInterfaces } from "node:os";
 import { type WebSocket, WebSocketServer } from "ws";
 import {
-  guestPayloadLimit,
+  guestPayloadHardLimit,
   type HostListening,
   type HostTransportEvents,
   type HostTransportPort,
@@ -56,7 +56,7 @@ export class NodeDirectServer implements HostTransportPort {
     if (this.server !== null || this.stopped) throw new Error("Host is already started or closed.");
     const sockets = new WebSocketServer({
       noServer: true,
-      maxPayload: guestPayloadLimit,
+      maxPayload: guestPayloadHardLimit,
       clientTracking: false,
       // Snapshots repeat most of what the last one said; compression with the kept window sends a
       // walking guest's stream at a small fraction of its size. The payload cap holds after inflating.
@@ -117,7 +117,7 @@ export class NodeDirectServer implements HostTransportPort {
       if (isBinary) events.oversize(id);
       else events.frame(id, data.toString());
     });
-    // ws refuses a frame over maxPayload while reading its header, then closes with 1009.
+    // ws refuses a frame over maxPayload while reading its header, then closes with 1009 itself.
     ws.on("error", (error: Error & { code?: string }) => {
       if (error.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") events.oversize(id);
     });

@@ -1,0 +1,93 @@
+// A world whose economy holds a receipt list this build cannot keep is refused before it is opened: the
+// player reads the relationship ledger's own sentence where the resident would be offered, nothing is
+// written, and the world stays listed for a build that can read it.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+
+const sentence = "World relationship outcome receipt quotas are invalid.";
+const worldName = "Ledger Crossing";
+
+async function homeReady(page: Page): Promise<void> {
+  await byKey(page, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="home-world-slots"]')?.textContent?.includes("· 1"),
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** Writes a receipt of three parts into the stored world's economy; the saves of leaving may still land. */
+async function spoilReceipts(page: Page, id: string): Promise<string> {
+  const key = worldKey(id);
+  for (let attempt = 0; ; attempt++) {
+    const text = (await storeRequest(page, "get", key)) as string;
+    const save = JSON.parse(text) as Record<string, unknown>;
+    const economy = (save.economyState ?? {}) as Record<string, unknown>;
+    save.economyState = { ...economy, relationships: { clock: 0, records: [], questOutcomes: ["a|b|c"] } };
+    const spoiled = JSON.stringify(save);
+    try {
+      await storeRequest(page, "commit", [{ [key]: spoiled }, { [key]: text }]);
+      return spoiled;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes("Save storage changed")) throw error;
+      await framesDrawn(page, 30);
+    }
+  }
+}
+
+async function openRefused(page: Page, id: string): Promise<void> {
+  await byKey(page, "home-world-slots").click();
+  await byKey(page, `world-play-${id}`).click();
+  await page.waitForFunction((text) => document.body.textContent?.includes(text), sentence, {
+    timeout: 30_000,
+  });
+}
+
+const economySaveRefusals: BrowserCheck = {
+  name: "economy_save_refusals",
+  freshStore: true,
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: worldName, seed: "87087", resident: "Tamsin" }, "click");
+    await waitForPlayableWorld(page);
+    await openPauseMenu(page);
+    await byKey(page, "pause-leave").click();
+    await homeReady(page);
+
+    const index = JSON.parse((await storeRequest(page, "get", worldIndexKey)) as string) as {
+      id: string;
+      name?: string;
+    }[];
+    const id = index.find((world) => world.name === worldName)?.id;
+    check(id !== undefined, "the new world is not in the stored index");
+    const spoiled = await spoilReceipts(page, id);
+
+    await page.reload();
+    await homeReady(page);
+    await openRefused(page, id);
+    check(
+      (await byKey(page, "character-enter-resident").count()) === 0,
+      "the refused world still offered its resident",
+    );
+    await context.screenshot(page, "economy-refused");
+
+    // On a phone held in landscape the same sentence stands, and the world is still listed.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goBack();
+    await byKey(page, `world-card-${id}`).waitFor({ state: "visible", timeout: 20_000 });
+    await byKey(page, `world-play-${id}`).click();
+    await page.waitForFunction((text) => document.body.textContent?.includes(text), sentence, {
+      timeout: 30_000,
+    });
+    await context.screenshot(page, "economy-refused-phone");
+
+    check((await storeRequest(page, "get", worldKey(id))) === spoiled, "the refused world was written");
+    await page.goBack();
+    await byKey(page, `world-card-${id}`).waitFor({ state: "visible", timeout: 20_000 });
+  },
+};
+
+export default economySaveRefusals;

@@ -1,0 +1,159 @@
+// The economic state of one world: the bank, the regional markets, the relationship ledger, the lasting
+// quest effects on villages, the merchants' inventories and the crops villagers planted. Built from the
+// world seed and the save's economy section when a world loads, written back into it when it saves.
+
+import type { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
+import { DeterministicRandom } from "../utilities/deterministic_random";
+import { FormatError } from "../utilities/format_error";
+import { clamp } from "../utilities/math_utils";
+import { BankLedger } from "./bank_ledger";
+import { MerchantInventory, merchantFormatSentence } from "./merchant_inventory";
+import { NpcJobReservations } from "./npc_job_reservations";
+import { NpcQuestVillageEffects } from "./npc_quest_village_effects";
+import { RegionalMarkets } from "./regional_market";
+import { RelationshipLedger, type TrustReader } from "./relationship_ledger";
+
+/** A crop a villager planted: villagers harvest it only once its growth time has run out. */
+export interface CultivatedCrop {
+  readonly x: number;
+  readonly y: number;
+  readonly planterId: number;
+  remaining: number;
+}
+
+export const maxCultivatedCrops = 128;
+const maxCropColumn = 100_000_000;
+const maxCropRow = 2399;
+const cropGrowthSeconds = 60;
+const maxFrameStep = 10;
+/** The ledger's clock moves in steps of gathered economy time, as its cool-downs are counted in seconds. */
+const ledgerStep = 2;
+const maxLedgerStep = 30;
+
+export interface EconomyOptions {
+  /**
+   * A villager's personal trust toward an acting player. The villagers' parley rules own it; until they
+   * are part of the game no villager has formed any, so it reads 0.
+   */
+  readonly trust?: TrustReader;
+}
+
+const noTrustYet: TrustReader = () => 0;
+
+function cropKey(x: number, y: number): string {
+  return `${x},${y}`;
+}
+
+function readCrop(value: unknown): CultivatedCrop | null {
+  if (!isJsonObject(value)) return null;
+  const x = jsonGet(value, "x");
+  const y = jsonGet(value, "y");
+  const planterId = jsonGet(value, "planterId");
+  const remaining = jsonGet(value, "remaining");
+  if (typeof x !== "number" || typeof y !== "number" || !isJsonInteger(x) || !isJsonInteger(y)) return null;
+  if (typeof planterId !== "number" || !Number.isInteger(planterId)) return null;
+  if (typeof remaining !== "number" || !Number.isFinite(remaining)) return null;
+  if (x < -maxCropColumn || x > maxCropColumn || y < 0 || y > maxCropRow) return null;
+  return { x, y, planterId, remaining: clamp(remaining, 0, cropGrowthSeconds) };
+}
+
+/** The first problem of a saved merchant list as the merchant format sentence, or null. */
+export function merchantListIssue(value: unknown): string | null {
+  if (value === undefined || value === null || Array.isArray(value)) return null;
+  return merchantFormatSentence;
+}
+
+export class EconomySystem {
+  readonly seed: number;
+  readonly bankAccounts: BankLedger;
+  readonly markets: RegionalMarkets;
+  readonly relationships: RelationshipLedger;
+  readonly questVillages: NpcQuestVillageEffects;
+  readonly cultivatedCrops = new Map<string, CultivatedCrop>();
+  /** Merchant key → inventory, in the order merchants were first met. */
+  readonly merchants = new Map<number, MerchantInventory>();
+  /** The merchants kept in the save; the set only grows while a world is loaded. */
+  readonly retainedMerchants = new Set<number>();
+  readonly jobLeases = new NpcJobReservations();
+  private _ledgerPending = 0;
+
+  /** Reads the save's economy section; a merchant list or map of the wrong shape is a format error. */
+  constructor(seed: number, saved: unknown, options: EconomyOptions = {}) {
+    this.seed = seed | 0;
+    const map = isJsonObject(saved) ? saved : new Map<string, unknown>();
+    this.bankAccounts = new BankLedger(jsonGet(map, "bankAccounts"));
+    this.markets = new RegionalMarkets(jsonGet(map, "markets"));
+    this.relationships = new RelationshipLedger(jsonGet(map, "relationships"), options.trust ?? noTrustYet);
+    this.questVillages = new NpcQuestVillageEffects(jsonGet(map, "questVillages"));
+
+    const merchants = jsonGet(map, "merchants");
+    if (merchantListIssue(merchants) !== null) throw new FormatError(merchantFormatSentence);
+    for (const entry of Array.isArray(merchants) ? merchants : []) {
+      if (!isJsonObject(entry)) continue;
+      const merchant = MerchantInventory.fromJson(entry);
+      this.merchants.set(merchant.merchantId, merchant);
+      this.retainedMerchants.add(merchant.merchantId);
+    }
+
+    const crops = jsonGet(map, "cultivatedCrops");
+    for (const entry of Array.isArray(crops) ? crops.slice(0, maxCultivatedCrops) : []) {
+      const crop = readCrop(entry);
+      if (crop !== null) this.cultivatedCrops.set(cropKey(crop.x, crop.y), crop);
+    }
+  }
+
+  /** The economy map; built anew on every call, so a save being encoded never sees later changes. */
+  toJson(): Record<string, unknown> {
+    const map: Record<string, unknown> = {
+      bankAccounts: this.bankAccounts.toJson(),
+      markets: this.markets.toJson(),
+      relationships: this.relationships.toJson(),
+    };
+    if (this.questVillages.villageCount > 0) map.questVillages = this.questVillages.toJson();
+    map.cultivatedCrops = [...this.cultivatedCrops.values()].map(
+      (crop) =>
+        new Map<string, unknown>([
+          ["x", crop.x],
+          ["y", crop.y],
+          ["planterId", crop.planterId],
+          ["remaining", crop.remaining],
+        ]),
+    );
+    const kept: Map<string, unknown>[] = [];
+    for (const [key, merchant] of this.merchants) {
+      if (this.retainedMerchants.has(key)) kept.push(merchant.toJson());
+    }
+    map.merchants = kept;
+    return map;
+  }
+
+  /**
+   * The 31-bit key that names a villager's merchant inventory across loads: the world seed, the
+   * villager's appearance seed and its home block, never its creature id.
+   */
+  merchantKey(villager: Creature): number {
+    const bx = Math.floor(villager.home.x / 7);
+    const by = Math.floor(villager.home.y / 7);
+    return DeterministicRandom.hash2(this.seed ^ villager.appearanceSeed, bx, by);
+  }
+
+  /** Keeps a villager with the world, and a merchant's inventory in the save. */
+  retainMerchant(villager: Creature): void {
+    villager.npcRetained = true;
+    if (villager.type === CreatureType.merchantNpc) this.retainedMerchants.add(this.merchantKey(villager));
+  }
+
+  /** The per-frame step: economy time for the job leases and the ledger's cool-downs. */
+  update(seconds: number): void {
+    if (!Number.isFinite(seconds) || seconds <= 0) return;
+    const step = Math.min(seconds, maxFrameStep);
+    this.jobLeases.advance(step);
+    this._ledgerPending += step;
+    if (this._ledgerPending >= ledgerStep) {
+      this.relationships.advance(Math.min(this._ledgerPending, maxLedgerStep));
+      this._ledgerPending = 0;
+    }
+  }
+}
