@@ -17,6 +17,7 @@ import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
+import type { KarmaState } from "./karma_state";
 import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
 
@@ -105,6 +106,8 @@ export interface PlayerProgressionView {
   readonly blessings: BlessingView;
   /** The villager languages the character understands. */
   readonly languages: NpcLanguageState;
+  /** The character's conduct, which its deeds toward villagers move. */
+  readonly karma: KarmaState;
   readonly vampirism: boolean;
   readonly vampireRegeneration: number;
   readonly vampireAttackReduction: number;

@@ -17,6 +17,7 @@ import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { IntoxicationState } from "../player/intoxication_state";
+import { KarmaState } from "../player/karma_state";
 import {
   type CurseLedger,
   type DragonMountVisual,
@@ -156,6 +157,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly corruption = new CorruptionState();
   readonly blessings = new BlessingState();
   readonly languages = new NpcLanguageState();
+  readonly karma = new KarmaState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
