@@ -51,6 +51,7 @@ import {
 import * as encounters from "./encounter_services";
 import { type MeditationPillows, type MentorVisitMemory, unbuiltMeditationPillows } from "./mentor_visits";
 import { resumeEncounterActor, validateOrRelocateNpc } from "./npc_placement";
+import { VillagerRoutines } from "./npc_routines";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import {
   type CandyCottagePlace,
@@ -196,7 +197,7 @@ export class CreatureSystem {
   meditation: MeditationPillows = unbuiltMeditationPillows;
   courtesy: NpcBattleCourtesy = unbuiltBattleCourtesy;
   /** Villager society's and hospitality's services; each is filled when its subsystem lands. */
-  readonly villagers: VillagerServices = unbuiltVillagerServices();
+  readonly villagers: VillagerServices = { ...unbuiltVillagerServices(), routines: new VillagerRoutines() };
   /** Queued route searches, a few stepped each tick. */
   readonly pathfinding = new PathfindingJobQueue();
   routes: CreatureRouteQueue = this.pathfinding;
@@ -312,6 +313,7 @@ export class CreatureSystem {
     // 9. One tick per creature, in list order; the list keeps its length during the walk.
     const list = this.creatures;
     for (let i = 0, n = list.length; i < n; i++) tickCreature(this, list[i], frame);
+    if (!frame.replica) this.villagers.routines.considerSome(list, frame.world, frame.timeOfDay, dt);
     // 10. The route queue.
     this.processRoutes(frame);
     // 11. Reports and removal of the dead and the far.

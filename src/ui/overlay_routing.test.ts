@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { GameKey, gameKeyBindings } from "../game/systems/key_bindings";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
+import { overlayOffered } from "./game_screen_overlays";
 import { type OverlayFlag, sessionCoopNotice, sessionStoryGuidesNotice } from "./overlay_routing";
 
 function harness(): RoutingHarness {
@@ -232,5 +234,17 @@ describe("menu input", () => {
     r.syncMenuInput();
     expect(r.double.localMenuOpen).toBe(true);
     expect(r.worldInputAllowed).toBe(false);
+  });
+});
+
+describe("the keys that open panels", () => {
+  it.each([
+    [GameKey.inventory, "inventoryOpen"],
+    [GameKey.equipment, "equipmentOpen"],
+    [GameKey.player, "playerPanelOpen"],
+    [GameKey.journey, "journeyOpen"],
+    [GameKey.pause, "pauseOpen"],
+  ] as const)("GameKey %s is ready exactly when the screen offers %s", (key, flag) => {
+    expect(gameKeyBindings.get(key)?.ready).toBe(overlayOffered(flag));
   });
 });

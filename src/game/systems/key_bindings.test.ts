@@ -119,6 +119,8 @@ const boundKeys = [...candidates, ...letters.map((l) => `Control+${l}`)].filter(
 );
 const declaredKeys = [...gameKeyBindings.values()].flatMap((b) => b.keys);
 const unbuilt = new Set<unknown>(Object.values(unbuiltPlayerActions));
+/** Keys that open a panel of the game screen, whose readiness the screen's test checks. */
+const panelKeys = [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.journey, GameKey.pause];
 
 describe("the key table and the keyboard input agree", () => {
   test("every declared key does something", () => {
@@ -129,13 +131,13 @@ describe("the key table and the keyboard input agree", () => {
     expect(new Set(declaredKeys).size).toBe(declaredKeys.length);
   });
 
-  test("a key marked not ready ends at a seam that does nothing yet, and a ready one never does", () => {
+  test("a key whose action ends at a seam that does nothing yet is marked not ready, and a ready one never does", () => {
     for (const [member, binding] of gameKeyBindings) {
       for (const key of binding.keys) {
         const seams = effectOf(key).filter((t) => unbuilt.has(t.fn));
-        expect(seams.length > 0, `${GameKey[member]} (${key}): ${effectOf(key).map((t) => t.what)}`).toBe(
-          !binding.ready,
-        );
+        if (binding.ready) expect(seams, `${GameKey[member]} (${key})`).toEqual([]);
+        // The rest open panels the game screen does not offer yet; its own test holds those.
+        else if (seams.length === 0) expect(panelKeys, `${GameKey[member]} (${key})`).toContain(member);
       }
     }
   });

@@ -9,7 +9,6 @@ import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { GameKey, gameKeyBindings, keyName } from "../../game/systems/key_bindings";
 import type { WorldMetadata } from "../../persistence/save_models";
-import { overlayOffered } from "../game_screen_overlays";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
@@ -204,13 +203,9 @@ function MenuNote({ icon, label }: { readonly icon: string; readonly label: stri
   );
 }
 
-/** The game keys the help lists, named as the keyboard input binds them, and whether each does anything yet. */
-const helpKeys: readonly {
-  readonly key: GameKey;
-  readonly does: string;
-  readonly offered?: () => boolean;
-}[] = [
-  { key: GameKey.inventory, does: "Backpack", offered: () => overlayOffered("inventoryOpen") },
+/** The game keys the help lists, named as the keyboard input binds them; a key not ready is shown as such. */
+const helpKeys: readonly { readonly key: GameKey; readonly does: string }[] = [
+  { key: GameKey.inventory, does: "Backpack" },
   { key: GameKey.martial, does: "Selected martial technique" },
   { key: GameKey.spell, does: "Selected spell" },
   { key: GameKey.aura, does: "Aura, once learned" },
@@ -220,9 +215,9 @@ const helpKeys: readonly {
 /** The help's key lines; menu search is the menus' own key, not the game's. */
 function helpKeyLines(): readonly { readonly line: string; readonly works: boolean }[] {
   return [
-    ...helpKeys.map(({ key, does, offered }) => ({
+    ...helpKeys.map(({ key, does }) => ({
       line: `${keyName(key)} · ${does}`,
-      works: (gameKeyBindings.get(key)?.ready ?? false) && (offered?.() ?? true),
+      works: gameKeyBindings.get(key)?.ready ?? false,
     })),
     { line: "Ctrl/Cmd+F · Search in supported menus", works: true },
   ];
