@@ -51,6 +51,7 @@ import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
 import wildCreatures from "./wild_creatures.ts";
+import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 
@@ -87,6 +88,7 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
   ...placedObjects,

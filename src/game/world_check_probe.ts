@@ -1,15 +1,20 @@
 // What a browser check may ask of the running game, installed only when the launcher started the
-// page for checks (its isolated start): set the world's clock, put the player on the floor of the
-// nearest cave in the loaded ground or on the street of the next village, and list that village's
+// page for checks (its isolated start): set the world's clock, start a world event, put the player on
+// the floor of the nearest cave in the loaded ground or on the street of the next village, and list that village's
 // residents. The check then plays on as a player would and reads what the game publishes (the debug
 // panel and the residents' slots), never otherwise the game's insides.
 
+import { CreatureType } from "../creatures/creature_type";
+import { clearSkyColumn } from "../creatures/spawn_placement";
+import { WorldEventType } from "../events/world_event_type";
 import { playerHeight, playerWidth } from "../player/player_state";
+import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { creatureSpawnTerrain } from "./game_creatures";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
@@ -20,12 +25,20 @@ export interface WorldCheckProbe {
   setWorldDays(days: number): void;
   /** Moves the player onto a cave floor; the feet cell, or null when no loaded cave is near. */
   enterCave(): { readonly column: number; readonly row: number } | null;
+  /** Moves the player onto the nearest loaded ground under open sky; the feet cell, or null when none is near. */
+  enterOpenGround(): { readonly column: number; readonly row: number } | null;
   /** Moves the player onto the street of the next village east; its id, or null when none is near. */
   enterVillage(): string | null;
   /** Structure backdrop slices the last frame drew. */
   backdropSlices(): number;
   /** The resident slots of a village's villagers among the live creatures, in list order. */
   villageResidents(villageId: string): number[];
+  /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
+  startWorldEvent(name: string): boolean;
+  /** Living weather creatures (mana moths and rain slimes). */
+  weatherCreatures(): number;
+  /** Leaves the running world event one second. */
+  endWorldEventSoon(): void;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
@@ -79,6 +92,16 @@ export function* caveFloorsNear(
   }
 }
 
+function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+  const player = game.player;
+  player.position.x = x;
+  player.position.y = y;
+  player.velocity.x = 0;
+  player.velocity.y = 0;
+  game.cameraPosition = player.center;
+  game.motion.reset(player.position);
+}
+
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
@@ -94,13 +117,24 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         if (++tried > 64) return null;
         const landing = RespawnLandingSystem.find(world, cave.column, cave.row, () => true);
         if (landing === undefined) continue;
-        player.position.x = landing.x;
-        player.position.y = landing.y;
-        player.velocity.x = 0;
-        player.velocity.y = 0;
-        game.cameraPosition = player.center;
-        game.motion.reset(player.position);
+        placePlayer(game, landing.x, landing.y);
         return cave;
+      }
+      return null;
+    },
+    enterOpenGround() {
+      const world = game.worldManager;
+      const column = Math.floor(game.player.center.x / unitsPerBlock);
+      for (let d = 0; d <= caveReach; d++) {
+        for (const x of d === 0 ? [column] : [column - d, column + d]) {
+          if (world.loadedChunks.get(floorDiv(x, chunkWidth)) === undefined) continue;
+          const row = generatedSurfaceRow(game.generator, x) - 1;
+          if (!clearSkyColumn(creatureSpawnTerrain(game), x, row)) continue;
+          const landing = RespawnLandingSystem.find(world, x, row, () => true);
+          if (landing === undefined) continue;
+          placePlayer(game, landing.x, landing.y);
+          return { column: x, row };
+        }
       }
       return null;
     },
@@ -138,6 +172,23 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         if (creature.workState.get("villageId") === villageId && typeof slot === "number") slots.push(slot);
       }
       return slots;
+    },
+    startWorldEvent(name) {
+      const event = enumMemberNamed<WorldEventType>(WorldEventType, name);
+      if (event === undefined) return false;
+      const environment = game.environmentSystem;
+      // From the second day on, after three minutes outdoors.
+      if (environment.worldDays < 1.5) environment.worldDays = 1.5;
+      game.worldEvents.outdoorSeconds = 180;
+      return game.worldEvents.tryStartAtmosphericEvent(event, Math.floor(environment.worldDays) + 1);
+    },
+    weatherCreatures: () =>
+      game.creatureSystem.creatures.filter(
+        (c) => c.health > 0 && (c.type === CreatureType.manaMoth || c.type === CreatureType.rainSlime),
+      ).length,
+    endWorldEventSoon() {
+      const events = game.worldEvents;
+      if (events.active !== null) events.remaining = Math.min(events.remaining, 1);
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;

@@ -9,6 +9,7 @@ import { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
@@ -228,8 +229,8 @@ export const magicChecks = {
 // ---- Subsystem 28, dragons and companions ----
 
 export const dragonChecks = {
-  // Stands in for DragonKeeperState.compatibilityIssue(value, owner identity).
-  keeper: (_value: unknown, _owner: string): string | null => null,
+  keeper: (value: unknown, owner: string): string | null =>
+    DragonKeeperState.compatibilityIssue(value, owner),
   // Stands in for DragonRoyaltyState.compatibilityIssue.
   royalty: noIssue,
 };
