@@ -41,6 +41,8 @@ import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
+import { storyCatalog } from "../player/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story_campaign_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
@@ -187,8 +189,8 @@ export const progressionChecks = {
 
 export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
-  // Stand in for the owners' checks until blessings, ranks and trials land.
-  storyCampaign: noIssue,
+  storyCampaign: (value: unknown): string | null =>
+    StoryCampaignState.compatibilityIssue(value, storyCatalog),
   powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>

@@ -18,6 +18,7 @@ import type { IntoxicationState } from "./intoxication_state";
 import type { KarmaState } from "./karma_state";
 import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
+import type { StoryCampaignState } from "./story_campaign_state";
 
 /** The progression bonuses the player record, physics and survival read. */
 export interface ProgressionBonuses {
@@ -143,6 +144,8 @@ export interface PlayerProgressionView {
   readonly awakenedRank: PowerRank | undefined;
   /** Binds the traveller's blessing for an awakened rank; false when nothing changed. */
   bindBlessing(identity: string): boolean;
+  /** The character's story campaign. */
+  readonly storyCampaign: StoryCampaignState;
   /** The once-only crystal reading, which also binds the blessing; false when refused. */
   awaken(
     day: number,

@@ -30,6 +30,8 @@ import {
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import type { PowerRank } from "../player/power_rank";
 import { SmokingState } from "../player/smoking_state";
+import { storyCatalog } from "../player/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
@@ -298,6 +300,8 @@ export class TestProgression implements PlayerProgressionView {
   awaken(): boolean {
     return false;
   }
+
+  readonly storyCampaign = new StoryCampaignState(storyCatalog);
 
   noteBlessingUse(): void {
     this.blessingUses++;
