@@ -50,7 +50,9 @@ import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
+import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
+import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
 import worldStreaming from "./world_streaming.ts";
 
@@ -87,6 +89,8 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  villagerIdentity,
+  ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
   ...placedObjects,

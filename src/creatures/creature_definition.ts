@@ -3,7 +3,7 @@
 // movement, collision, attacks and drawing are one array load and never allocate.
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import {
   type CreatureAttackTiming,
@@ -236,7 +236,7 @@ function nameOf(f: KindFacts, type: CreatureType): string {
 function lightColorOf(f: KindFacts): number {
   if (f.ecology !== null) return f.ecology.lightColor;
   if (f.kind.lightColor !== undefined) return f.kind.lightColor;
-  if (dragonFamilies.has(f.family)) return DragonElementInfo.color(f.element);
+  if (dragonFamilies.has(f.family)) return DragonElementDefinition.color(f.element);
   if (f.family === "vampireCourt") return 0xffe85679;
   if (f.family === "angelic") return 0xffffedb3;
   if (f.family === "demonic") return 0xffd49bfd;

@@ -4,7 +4,7 @@
 // the colours. Nothing is cached; the paint and the path are reused.
 
 import { DragonAnatomy as A } from "../dragons/dragon_anatomy";
-import { type DragonElement, DragonElementInfo } from "../dragons/dragon_element";
+import { type DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { Paint, type RenderCanvas, RenderPath } from "../platform/canvas";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 import type { Creature } from "./creature";
@@ -65,7 +65,7 @@ const seaFin = [40, 46, 32, 22, 55, 41];
 
 /** The element's three shades: its colour, a dark and a light mix of it. */
 export function dragonShades(element: DragonElement): { base: number; dark: number; light: number } {
-  const base = DragonElementInfo.color(element);
+  const base = DragonElementDefinition.color(element);
   return { base, dark: blendArgb(base, 0xff122333, 0.57), light: blendArgb(base, 0xfffff2cb, 0.35) };
 }
 

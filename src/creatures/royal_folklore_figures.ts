@@ -3,7 +3,7 @@
 // lord, one figure per body plan coloured by its element's palette.
 
 import { type DragonAnatomy as A, DragonAnatomy, DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
-import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { PathFillType, RenderPath } from "../platform/canvas";
 import { blendArgb } from "../vocabulary/item_icon_spec";
 
@@ -46,7 +46,7 @@ export function lordPalette(element: DragonElement): readonly number[] {
     Object.values(DragonElement)
       .filter((v): v is DragonElement => typeof v === "number")
       .map((e) => {
-        const c = DragonElementInfo.color(e);
+        const c = DragonElementDefinition.color(e);
         const palette = [
           c,
           blendArgb(c, 0xff132c36, 0.64),

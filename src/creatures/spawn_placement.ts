@@ -119,10 +119,17 @@ export function encounterBoundsClear(terrain: SpawnTerrain, body: SpawnBody): bo
   return everyCoveredCell(body, (column, row) => terrain.blockAtForRender(column, row) === BlockType.air);
 }
 
-/** Open sky: air in every cell of the column from the row up to the top of the world. */
+/**
+ * Open sky: air or cloud in every cell of the column from the row up to the top of the ground layer's
+ * sky. In a world with sky layers above the ground, their islands are another layer's land, not a roof,
+ * and clouds are sky: counting either as a roof, no weather creature could ever fall in such a world.
+ */
 export function clearSkyColumn(terrain: SpawnTerrain, column: number, row: number): boolean {
   if (row < 0 || row >= terrain.worldHeight) return false;
-  for (let y = row; y >= 0; y--) if (terrain.blockAtForRender(column, y) !== BlockType.air) return false;
+  for (let y = row; y >= terrain.groundTop; y--) {
+    const block = terrain.blockAtForRender(column, y);
+    if (block !== BlockType.air && block !== BlockType.cloud) return false;
+  }
   return true;
 }
 

@@ -120,7 +120,7 @@ function recordSections(game: DidididIrorazaGame) {
     economyState: game.economySystem.toJson(),
     hospitalityState: carried.hospitalityState,
     journeyState: game.journey.toJson(),
-    dragonState: carried.dragonState,
+    dragonState: game.dragonKeeper.toJson(),
   };
 }
 

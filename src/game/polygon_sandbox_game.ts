@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
@@ -182,6 +183,7 @@ import { CreatureCombatActions } from "./systems/creature_combat_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
+import { economyMerchants } from "./systems/economy_merchants";
 import { EnergyProjectileSystem } from "./systems/energy_projectile_system";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
@@ -310,6 +312,8 @@ export class DidididIrorazaGame extends Game {
   recipeBook: RecipeBook;
   /** The acting character's journey. */
   journey: JourneySystem;
+  /** The acting character's companion roster. */
+  dragonKeeper: DragonKeeperState;
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -381,6 +385,8 @@ export class DidididIrorazaGame extends Game {
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+    // The interact key on an aimed door does what a press on it does.
+    toggleDoor: () => this.playerDoors.tryToggleDoor(),
   };
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
@@ -592,13 +598,16 @@ export class DidididIrorazaGame extends Game {
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
+      merchants: economyMerchants(this),
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;
     this.ownership = ledgerOwnership(save.coopState, this.coopSession, save.modifiedChunks);
 
-    // 5–6. Player and equipment.
+    // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
+    //      new world's is empty).
     this.player = parts.player;
+    this.dragonKeeper = DragonKeeperState.fromJson(save.dragonState, save.playerIdentity);
     this.equipment = parts.equipment;
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();

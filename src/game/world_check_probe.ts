@@ -1,15 +1,23 @@
 // What a browser check may ask of the running game, installed only when the launcher started the
-// page for checks (its isolated start): set the world's clock, put the player on the floor of the
-// nearest cave in the loaded ground or on the street of the next village, and list that village's
-// residents. The check then plays on as a player would and reads what the game publishes (the debug
+// page for checks (its isolated start): set the world's clock, start a world event, put the player on
+// the floor of the nearest cave in the loaded ground or on the street of the next village, and list that village's
+// residents (their slots, names, species and speech). The check then plays on as a player would and reads what the game publishes (the debug
 // panel and the residents' slots), never otherwise the game's insides.
 
+import type { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { NpcSpecies } from "../creatures/npc_languages";
+import { presentNpcSpeech } from "../creatures/npc_speech";
+import { clearSkyColumn } from "../creatures/spawn_placement";
+import { WorldEventType } from "../events/world_event_type";
 import { playerHeight, playerWidth } from "../player/player_state";
+import { enumMemberNamed } from "../utilities/enum_names";
 import { floorDiv } from "../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../world/generation/region_finders";
 import type { WorldManager } from "../world/world_manager";
+import { creatureSpawnTerrain } from "./game_creatures";
 import { LaunchOptions } from "./launch_options";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { generatedSurfaceRow } from "./surface_row";
@@ -20,12 +28,38 @@ export interface WorldCheckProbe {
   setWorldDays(days: number): void;
   /** Moves the player onto a cave floor; the feet cell, or null when no loaded cave is near. */
   enterCave(): { readonly column: number; readonly row: number } | null;
+  /** Moves the player onto the nearest loaded ground under open sky; the feet cell, or null when none is near. */
+  enterOpenGround(): { readonly column: number; readonly row: number } | null;
   /** Moves the player onto the street of the next village east; its id, or null when none is near. */
   enterVillage(): string | null;
   /** Structure backdrop slices the last frame drew. */
   backdropSlices(): number;
   /** The resident slots of a village's villagers among the live creatures, in list order. */
   villageResidents(villageId: string): number[];
+  /** The village's residents as the local player meets them: name, species, cell and speech. */
+  villageIdentities(villageId: string): VillagerIdentity[];
+  /** Ends the countdown to every resident's next routine, as a minute's wait would. */
+  hastenRoutines(villageId: string): number;
+  /** The name of the creature under the pointer, or null. */
+  hoveredCreatureName(): string | null;
+  /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
+  startWorldEvent(name: string): boolean;
+  /** Living weather creatures (mana moths and rain slimes). */
+  weatherCreatures(): number;
+  /** Leaves the running world event one second. */
+  endWorldEventSoon(): void;
+}
+
+export interface VillagerIdentity {
+  readonly id: number;
+  readonly name: string;
+  readonly species: string;
+  /** The cell at the middle of the body. */
+  readonly column: number;
+  readonly row: number;
+  /** The line it says now, as spoken and as the local player hears it; empty when silent. */
+  readonly spoken: string;
+  readonly heard: string;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
@@ -79,6 +113,20 @@ export function* caveFloorsNear(
   }
 }
 
+function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature[] {
+  return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
+}
+
+function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
+  const player = game.player;
+  player.position.x = x;
+  player.position.y = y;
+  player.velocity.x = 0;
+  player.velocity.y = 0;
+  game.cameraPosition = player.center;
+  game.motion.reset(player.position);
+}
+
 export function installWorldCheckProbe(game: DidididIrorazaGame): void {
   if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
@@ -94,13 +142,24 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         if (++tried > 64) return null;
         const landing = RespawnLandingSystem.find(world, cave.column, cave.row, () => true);
         if (landing === undefined) continue;
-        player.position.x = landing.x;
-        player.position.y = landing.y;
-        player.velocity.x = 0;
-        player.velocity.y = 0;
-        game.cameraPosition = player.center;
-        game.motion.reset(player.position);
+        placePlayer(game, landing.x, landing.y);
         return cave;
+      }
+      return null;
+    },
+    enterOpenGround() {
+      const world = game.worldManager;
+      const column = Math.floor(game.player.center.x / unitsPerBlock);
+      for (let d = 0; d <= caveReach; d++) {
+        for (const x of d === 0 ? [column] : [column - d, column + d]) {
+          if (world.loadedChunks.get(floorDiv(x, chunkWidth)) === undefined) continue;
+          const row = generatedSurfaceRow(game.generator, x) - 1;
+          if (!clearSkyColumn(creatureSpawnTerrain(game), x, row)) continue;
+          const landing = RespawnLandingSystem.find(world, x, row, () => true);
+          if (landing === undefined) continue;
+          placePlayer(game, landing.x, landing.y);
+          return { column: x, row };
+        }
       }
       return null;
     },
@@ -133,11 +192,54 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     backdropSlices: () => game.backgroundWalls.structureBackdrops?.slicesDrawn ?? 0,
     villageResidents(villageId) {
       const slots: number[] = [];
-      for (const creature of game.creatureSystem.creatures) {
+      for (const creature of villageCreatures(game, villageId)) {
         const slot = creature.workState.get("villageSlot");
-        if (creature.workState.get("villageId") === villageId && typeof slot === "number") slots.push(slot);
+        if (typeof slot === "number") slots.push(slot);
       }
       return slots;
+    },
+    villageIdentities(villageId) {
+      const languages = game.player.progression.languages;
+      return villageCreatures(game, villageId).map((c) => ({
+        id: c.id,
+        name: c.displayName,
+        species: NpcSpecies[c.npcPersona?.species ?? NpcSpecies.human],
+        column: Math.floor(c.centerX / unitsPerBlock),
+        row: Math.floor(c.centerY / unitsPerBlock),
+        spoken: c.speechSeconds > 0 ? (c.speechLine ?? "") : "",
+        heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
+      }));
+    },
+    hastenRoutines(villageId) {
+      let hastened = 0;
+      for (const c of villageCreatures(game, villageId)) {
+        const routine = c.workState.get("routine");
+        if (!(routine instanceof Map)) continue;
+        routine.set("nextIn", 0);
+        hastened++;
+      }
+      return hastened;
+    },
+    hoveredCreatureName() {
+      const id = game.pointerInput.hoveredCreatureId;
+      return game.creatureSystem.creatures.find((c) => String(c.id) === id)?.displayName ?? null;
+    },
+    startWorldEvent(name) {
+      const event = enumMemberNamed<WorldEventType>(WorldEventType, name);
+      if (event === undefined) return false;
+      const environment = game.environmentSystem;
+      // From the second day on, after three minutes outdoors.
+      if (environment.worldDays < 1.5) environment.worldDays = 1.5;
+      game.worldEvents.outdoorSeconds = 180;
+      return game.worldEvents.tryStartAtmosphericEvent(event, Math.floor(environment.worldDays) + 1);
+    },
+    weatherCreatures: () =>
+      game.creatureSystem.creatures.filter(
+        (c) => c.health > 0 && (c.type === CreatureType.manaMoth || c.type === CreatureType.rainSlime),
+      ).length,
+    endWorldEventSoon() {
+      const events = game.worldEvents;
+      if (events.active !== null) events.remaining = Math.min(events.remaining, 1);
     },
   };
   (window as ProbeWindow).ombrithWorldProbe = probe;

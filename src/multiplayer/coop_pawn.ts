@@ -4,6 +4,7 @@
 // guest's command. A public-view pawn is what another player sees of a figure; it is never saved.
 
 import { BossPower } from "../creatures/boss_power";
+import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
@@ -57,6 +58,7 @@ export interface PawnBindingGame {
   equipment: EquipmentLoadout;
   recipeBook: RecipeBook;
   journey: JourneySystem;
+  dragonKeeper: DragonKeeperState;
   equipmentStats: EquipmentStats;
   exposureSystem: ExposureSystem;
   exposure: ExposureSnapshot;
@@ -121,6 +123,10 @@ const binding = {
   journey: member(
     (g) => g.journey,
     (g, v) => (g.journey = v),
+  ),
+  dragonKeeper: member(
+    (g) => g.dragonKeeper,
+    (g, v) => (g.dragonKeeper = v),
   ),
   equipmentStats: member(
     (g) => g.equipmentStats,
@@ -294,6 +300,11 @@ const fail = (key: string, kind: string): never => {
   throw new FormatError(`A co-op player's "${key}" must be ${kind}.`);
 };
 
+/** Whose roster a player's pawn holds: the host's is owned by the save's identity, a guest's by its id. */
+function companionOwnerOf(id: string, hostIdentity: string): string {
+  return id === hostPlayerId ? hostIdentity : id;
+}
+
 /** Reads one record's members: numbers with defaults, flags, and the keys that must have a type. */
 class PawnRecord {
   constructor(readonly data: JsonObject) {}
@@ -357,13 +368,19 @@ function starterInventory(): Inventory {
   return inventory;
 }
 
-function freshBinding(player: PlayerState, inventory: Inventory, equipment: EquipmentLoadout): PawnBinding {
+function freshBinding(
+  player: PlayerState,
+  inventory: Inventory,
+  equipment: EquipmentLoadout,
+  dragonKeeper: DragonKeeperState,
+): PawnBinding {
   return {
     player,
     inventory,
     equipment,
     recipeBook: new RecipeBook(),
     journey: new JourneySystem(),
+    dragonKeeper,
     equipmentStats: EquipmentStats.fromLoadout(equipment),
     exposureSystem: new ExposureSystem(),
     exposure: ExposureSnapshot.fromJson(new Map()),
@@ -412,10 +429,8 @@ export class CoopPawn {
   readonly pending = new Map<ItemType, number>();
   /** What the figure shows that is not simulated here (a public view's received values). */
   publicDisplay = new PlayerPublicDisplay();
-  /** The companion roster as saved; the roster itself joins with dragons and companions. */
-  dragonState: unknown = null;
   /** The roster's owner: the player's id, or the save's identity for the host. */
-  companionOwnerId: string;
+  readonly companionOwnerId: string;
   /** Public-view replacements for the selected companion. */
   dragonCompanion: unknown = undefined;
   companionStageValue: CompanionStage | undefined = undefined;
@@ -435,7 +450,12 @@ export class CoopPawn {
     ownerIdentity: string,
   ) {
     this.state = state;
-    this.companionOwnerId = id === hostPlayerId ? ownerIdentity : id;
+    this.companionOwnerId = companionOwnerOf(id, ownerIdentity);
+  }
+
+  /** The player's companion roster (empty for another player's public view). */
+  get dragonKeeper(): DragonKeeperState {
+    return this.state.dragonKeeper;
   }
 
   get player(): PlayerState {
@@ -509,7 +529,10 @@ export class CoopPawn {
     const savedInventory = record.object("inventory");
     const inventory = savedInventory === undefined ? starterInventory() : Inventory.fromJson(savedInventory);
     const equipment = EquipmentLoadout.fromJson(record.object("equipment"));
-    const state = freshBinding(player, inventory, equipment);
+    // A public view carries no roster; a save record's roster is read under the character's own id.
+    const owner = companionOwnerOf(id, world.worldSave.playerIdentity);
+    const keeper = DragonKeeperState.fromJson(publicView ? undefined : record.get("dragonState"), owner);
+    const state = freshBinding(player, inventory, equipment, keeper);
     state.recipeBook = RecipeBook.fromJson(record.objectOrNone("book") ?? {});
     state.journey = new JourneySystem(record.objectOrNone("journey") ?? {});
     state.exposureSystem = new ExposureSystem(record.objectOrNone("exposure") ?? new Map());
@@ -533,8 +556,6 @@ export class CoopPawn {
         (stage) => stage === record.get("dragonCompanionStage"),
       );
       pawn.companionFollowingValue = record.get("dragonCompanionFollowing") !== false;
-    } else {
-      pawn.dragonState = record.get("dragonState") ?? null;
     }
 
     const savedSnapshot = record.object("exposureSnapshot");
@@ -576,7 +597,7 @@ export class CoopPawn {
 
   /** A pawn holding the game's current per-player state (shared objects) under the given id and name. */
   static capture(game: PawnBindingGame & Pick<PawnWorld, "worldSave">, id: string, name: string): CoopPawn {
-    const state = freshBinding(game.player, game.inventory, game.equipment);
+    const state = freshBinding(game.player, game.inventory, game.equipment, game.dragonKeeper);
     const pawn = new CoopPawn(id, name, state, game.worldSave.playerIdentity);
     pawn.read(game);
     return pawn;
@@ -721,7 +742,7 @@ export class CoopPawn {
       progression: player.progression.toJson(),
       statusEffects: player.statusEffects.toJson(),
       abilities: player.abilities.toJson(),
-      dragonState: this.dragonState,
+      dragonState: this.dragonKeeper.toJson(),
       book: state.recipeBook.toJson(),
       journey: state.journey.toJson(),
       exposure: state.exposureSystem.toJson(),

@@ -584,7 +584,7 @@ export class CoopSession implements CoopSessionService {
       progressionState: json.progression as Record<string, unknown>,
       statusEffectState: json.statusEffects as Record<string, unknown>,
       abilityState: json.abilities as Record<string, unknown>,
-      dragonState: isRecordObject(pawn.dragonState) ? pawn.dragonState : {},
+      dragonState: json.dragonState as Record<string, unknown>,
       eventState: travellerGates(game.worldEvents),
     });
   }

@@ -478,7 +478,7 @@ describe("unsupported content: every refusal names what it found", () => {
   it("examines co-op player inventories that have slots, with the host's roster under the world's identity", () => {
     const keeper = vi.spyOn(dragonChecks, "keeper");
     const players = {
-      host: { dragonState: { a: 1 } },
+      host: { dragonState: {} },
       guest_ab: { inventory: { slots: [stack({ item: "gunk" })] } },
     };
     expect(check({ travelerId: undefined, coopState: { players } })).toBe(itemSentence("gunk"));

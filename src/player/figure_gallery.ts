@@ -5,6 +5,7 @@
 import { CompanionCoat } from "../dragons/companion_coat";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonElement } from "../dragons/dragon_element";
+import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -19,7 +20,6 @@ import {
   BlessingSkillEffect,
 } from "./blessing_identity";
 import { type FigureRecord, standingFigure } from "./figure_record";
-import type { DragonMountVisual } from "./player_services";
 import { DiningAnimationKind } from "./player_state";
 import { PowerRank } from "./power_rank";
 
@@ -110,17 +110,16 @@ function bowAt(item: ItemType, after: number): Partial<FigureRecord> {
   };
 }
 
-export const galleryDragon: DragonMountVisual = Object.freeze({
+export const galleryDragon: DragonMountVisual = new DragonMountVisual({
+  id: "dragon:gallery:1",
   name: "Ember",
   anatomy: DragonAnatomy.western,
   element: DragonElement.fire,
+  trainingLevel: 1,
+  agilityBonus: 0,
+  enduranceBonus: 0,
   coat: CompanionCoat.natural,
   rank: undefined,
-  canFly: true,
-  isNonDragonCompanion: false,
-  speciesLabel: "Dragon",
-  trainingSpeedMultiplier: 1,
-  trainingStaminaMultiplier: 1,
 });
 
 const running = { x: 140, y: 0 };

@@ -4,6 +4,7 @@
 // record's own state and fall back to what a peer last sent. One instance is kept and rebound to
 // whichever record is drawn, so drawing a frame builds nothing.
 
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { ItemType } from "../inventory/item_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { AbilityState } from "./ability_state";
@@ -11,7 +12,6 @@ import type { ActorAction, FigurePoint } from "./action_animation";
 import type { CharacterProfile } from "./character_profile";
 import { displayDiningProgress, type OwnDisplayState, PlayerPublicDisplay } from "./player_public_state";
 import type { FigureRenderSource } from "./player_renderer";
-import type { DragonMountVisual } from "./player_services";
 import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "./player_state";
 import type { PowerRank } from "./power_rank";
 

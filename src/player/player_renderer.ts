@@ -2,6 +2,7 @@
 // the pose, then paints back to front: ground shadow, auras, mount, back arm and equipment, legs,
 // torso, head, front arm, the prop in the hand, hands and the action's trail, mirrored by facing.
 
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { SmokingKind } from "../hospitality/hospitality_kinds";
@@ -32,7 +33,6 @@ import { colorsOfStyle, FigureBody } from "./figure_body";
 import { FigureGear } from "./figure_gear";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 import { LimbPose } from "./limb_solver";
-import type { DragonMountVisual } from "./player_services";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 /**

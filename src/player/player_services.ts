@@ -3,9 +3,7 @@
 // below stand until then and answer "nothing learned, nothing active".
 
 import type { NpcLanguageState } from "../creatures/npc_languages";
-import type { CompanionCoat } from "../dragons/companion_coat";
-import type { DragonAnatomy } from "../dragons/dragon_anatomy";
-import type { DragonElement } from "../dragons/dragon_element";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
@@ -17,8 +15,10 @@ import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
+import type { KarmaState } from "./karma_state";
 import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
+import type { StoryCampaignState } from "./story_campaign_state";
 
 /** The progression bonuses the player record, physics and survival read. */
 export interface ProgressionBonuses {
@@ -105,6 +105,8 @@ export interface PlayerProgressionView {
   readonly blessings: BlessingView;
   /** The villager languages the character understands. */
   readonly languages: NpcLanguageState;
+  /** The character's conduct, which its deeds toward villagers move. */
+  readonly karma: KarmaState;
   readonly vampirism: boolean;
   readonly vampireRegeneration: number;
   readonly vampireAttackReduction: number;
@@ -142,6 +144,8 @@ export interface PlayerProgressionView {
   readonly awakenedRank: PowerRank | undefined;
   /** Binds the traveller's blessing for an awakened rank; false when nothing changed. */
   bindBlessing(identity: string): boolean;
+  /** The character's story campaign. */
+  readonly storyCampaign: StoryCampaignState;
   /** The once-only crystal reading, which also binds the blessing; false when refused. */
   awaken(
     day: number,
@@ -176,21 +180,7 @@ export interface ActiveMagicView {
   isRuneActive(rune: RuneType): boolean;
 }
 
-/** The summary of a ridden companion. */
-export interface DragonMountVisual {
-  readonly name: string;
-  readonly anatomy: DragonAnatomy;
-  readonly element: DragonElement;
-  readonly coat: CompanionCoat;
-  /** None until the companion is awakened. */
-  readonly rank: PowerRank | undefined;
-  readonly canFly: boolean;
-  readonly isNonDragonCompanion: boolean;
-  readonly speciesLabel: string;
-  readonly trainingSpeedMultiplier: number;
-  readonly trainingStaminaMultiplier: number;
-}
-
+/** What riding asks of the acting character's companion roster. */
 export interface DragonKeeperView {
   readonly ownerId: string;
   /** The mount summary of the companion chosen for riding, if any. */

@@ -302,7 +302,7 @@ describe("traversal factors", () => {
     const p = player();
     expect(p.poweredFlight).toBe(false);
     p.activeMount = ItemType.dragonSaddle;
-    p.activeDragon = mountVisual(DragonAnatomy.direwolf, { canFly: false });
+    p.activeDragon = mountVisual(DragonAnatomy.direwolf);
     p.dragonFlying = true;
     expect(p.poweredFlight).toBe(false);
     p.activeDragon = mountVisual(DragonAnatomy.eastern);

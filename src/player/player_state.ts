@@ -4,6 +4,7 @@
 // exposure and breath read and write its fields directly; here are only its own small calculations.
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers";
 import type { DrinkBenefits } from "../inventory/item_brewing";
 import { ItemType } from "../inventory/item_type";
@@ -18,7 +19,6 @@ import type { AuraState } from "./aura_state";
 import { CharacterProfile } from "./character_profile";
 import {
   type ActiveMagicView,
-  type DragonMountVisual,
   type ElvenRingEffects,
   NoActiveMagic,
   type PlayerProgressionView,

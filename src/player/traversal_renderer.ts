@@ -6,15 +6,15 @@
 import { CompanionCoatPalette } from "../dragons/companion_coat";
 import { type CompanionPainters, unbuiltCompanionPainters } from "../dragons/companion_painters";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
-import { DragonElement, DragonElementInfo } from "../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../dragons/dragon_element";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { mixArgb } from "../equipment/equipment_appearance";
 import { ItemType } from "../inventory/item_type";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../platform/canvas";
 import { clamp } from "../utilities/math_utils";
 import type { FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";
-import type { DragonMountVisual } from "./player_services";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 
@@ -210,7 +210,8 @@ export class TraversalRenderer {
       return;
     }
 
-    const element = DragonElementInfo.color(visual.element) ?? DragonElementInfo.color(DragonElement.fire);
+    const element =
+      DragonElementDefinition.color(visual.element) ?? DragonElementDefinition.color(DragonElement.fire);
     const body = CompanionCoatPalette.body(visual.coat, element);
     const shade = CompanionCoatPalette.shade(visual.coat, mixArgb(element, 0xff142a30, 0.4));
     const accent = CompanionCoatPalette.accent(visual.coat, mixArgb(element, 0xfff5e8b5, 0.42));

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ItemType } from "../inventory/item_type";
 import { mountVisual, playerOn, TestLoadout } from "../testing/player_fixtures";
-import type { DragonKeeperView, DragonMountVisual } from "./player_services";
+import type { DragonKeeperView } from "./player_services";
 import type { PlayerState } from "./player_state";
 import { TraversalSystem } from "./traversal_system";
 
@@ -85,7 +86,7 @@ describe("mounting", () => {
     expect(player.activeDragon).toBe(visual);
     expect(player.traversalJump).toBe(1.35);
     const walker = playerOn(3, 10);
-    const wolf = mountVisual(DragonAnatomy.direwolf, { canFly: false, name: "Grey" });
+    const wolf = mountVisual(DragonAnatomy.direwolf, { name: "Grey" });
     expect(TraversalSystem.toggleMount(walker, saddle(), { dragonKeeper: keeper(wolf) })).toBe(
       "Riding Grey · V to dismount",
     );
@@ -100,23 +101,14 @@ describe("flight", () => {
   }
 
   it("answers a companion that cannot fly with its label", () => {
-    const player = riding(
-      mountVisual(DragonAnatomy.direwolf, {
-        canFly: false,
-        isNonDragonCompanion: true,
-        speciesLabel: "Direwolf",
-      }),
-    );
+    const player = riding(mountVisual(DragonAnatomy.direwolf));
     expect(TraversalSystem.toggleFlight(player, saddle())).toBe(
       "Direwolf is a ground or aquatic mount, not a flying mount",
     );
   });
 
   it("takes off on a flying companion with 12 stamina and glides when it lands in mid-air", () => {
-    const pegasus = mountVisual(DragonAnatomy.pegasus, {
-      isNonDragonCompanion: true,
-      speciesLabel: "Pegasus",
-    });
+    const pegasus = mountVisual(DragonAnatomy.pegasus);
     const player = riding(pegasus);
     player.stamina = 11.9;
     expect(TraversalSystem.toggleFlight(player, saddle())).toBe("Pegasus flight needs at least 12 stamina");

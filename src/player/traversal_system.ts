@@ -3,11 +3,12 @@
 // flying dragon, paying stamina and mana while doing so, and ending it all on death, deep fluid,
 // exhaustion or a lost item. Every toggle answers with the sentence the game shows as a warning.
 
+import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
-import type { DragonKeeperView, DragonMountVisual, EquipmentSlots } from "./player_services";
+import type { DragonKeeperView, EquipmentSlots } from "./player_services";
 import type { PlayerState } from "./player_state";
 
 const mountStamina = 8;

@@ -6,7 +6,9 @@
 import { NpcLanguageState } from "../creatures/npc_languages";
 import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
 import { DragonElement } from "../dragons/dragon_element";
+import { DragonMountVisual, type DragonMountVisualFields } from "../dragons/dragon_mount_visual";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
@@ -17,9 +19,9 @@ import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { IntoxicationState } from "../player/intoxication_state";
+import { KarmaState } from "../player/karma_state";
 import {
   type CurseLedger,
-  type DragonMountVisual,
   type EquipmentSlots,
   type PlayerProgressionView,
   type ProgressionBonuses,
@@ -28,6 +30,8 @@ import {
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import type { PowerRank } from "../player/power_rank";
 import { SmokingState } from "../player/smoking_state";
+import { storyCatalog } from "../player/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
@@ -127,24 +131,23 @@ export class TestLoadout implements EquipmentSlots {
   }
 }
 
-/** A ridden companion's summary with neutral training. */
+/** A ridden companion's summary with neutral training; the element is the body plan's own, else fire. */
 export function mountVisual(
   anatomy: DragonAnatomy,
-  fields: Partial<DragonMountVisual> = {},
+  fields: Partial<DragonMountVisualFields> = {},
 ): DragonMountVisual {
-  return {
+  return new DragonMountVisual({
+    id: "dragon:traveler:test:1",
     name: "Ember",
     anatomy,
-    element: DragonElement.fire,
+    element: DragonAnatomyDefinition.companionElement(anatomy) ?? DragonElement.fire,
+    trainingLevel: 1,
+    agilityBonus: 0,
+    enduranceBonus: 0,
     coat: CompanionCoat.natural,
     rank: undefined,
-    canFly: true,
-    isNonDragonCompanion: false,
-    speciesLabel: "Western dragon",
-    trainingSpeedMultiplier: 1,
-    trainingStaminaMultiplier: 1,
     ...fields,
-  };
+  });
 }
 
 /** A progression whose bonuses, curses and skills a test sets; each bonus change raises its revision. */
@@ -156,6 +159,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly corruption = new CorruptionState();
   readonly blessings = new BlessingState();
   readonly languages = new NpcLanguageState();
+  readonly karma = new KarmaState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
@@ -296,6 +300,8 @@ export class TestProgression implements PlayerProgressionView {
   awaken(): boolean {
     return false;
   }
+
+  readonly storyCampaign = new StoryCampaignState(storyCatalog);
 
   noteBlessingUse(): void {
     this.blessingUses++;

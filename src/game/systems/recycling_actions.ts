@@ -76,7 +76,7 @@ export class PlayerRecyclingActions {
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycle(
       game.currentActorId,
-      game.ownerId,
+      game.currentActorId,
       this.hasRecyclingBench,
       expected,
       game.inventory,
@@ -96,7 +96,7 @@ export class PlayerRecyclingActions {
     if (offered !== "local") return offered === "forwarded";
     const result = game.recyclingService.recycleBatch(
       game.currentActorId,
-      game.ownerId,
+      game.currentActorId,
       this.hasRecyclingBench,
       game.inventory,
       game.skillProgression,

@@ -1,11 +1,13 @@
 // Region finders: which village, dungeon, castle, sanctum, ruin or inn each fixed region of columns
 // holds, decided from the seed alone and remembered (an empty region too). Ground finders work in
 // ground rows; the elevated finders move ground records down under the sky and add the sky's own.
+
+import { DragonElement } from "../../dragons/dragon_element";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../block_definition";
 import { chunkWidth, elevatedGroundOffset } from "../chunk";
-import { DragonCastleLayout, DragonElement } from "../layouts/dragon_castle_layout";
+import { castleElementIndex, DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
@@ -391,7 +393,7 @@ export class GroundRegionFinders {
         height: 68,
         chestX: x + 126,
         chestY: m - 1,
-        layoutVersion: element + (v === 9 ? 1 : v === 10 ? 7 : 13),
+        layoutVersion: castleElementIndex(element) + (v === 9 ? 1 : v === 10 ? 7 : 13),
       });
     }
     return null;

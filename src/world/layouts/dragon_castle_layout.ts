@@ -1,7 +1,7 @@
 // Dragon castles: the element a castle takes from the biome it stands in (its name is part of the
 // castle's record id, its index part of the layout version), and the castle's blocks cell by cell in
 // three generations of design: legacy (versions 1 to 6), draconic (7 to 12) and sculpted (13 to 18).
-import { DragonElement as Element } from "../../dragons/dragon_element";
+import { DragonElement } from "../../dragons/dragon_element";
 import { mod } from "../../utilities/math_utils";
 import { BlockType } from "../block_type";
 import type { StructureRecord } from "../structure_record";
@@ -12,49 +12,46 @@ const { arch, diamond } = PhysicalArchitecture;
 const B = BlockType;
 
 /** Name, masonry and light of each element, in the dragon element order the layout version counts in. */
-const elementLooks: Readonly<Record<Element, readonly [name: string, masonry: BlockType, light: BlockType]>> =
-  {
-    [Element.fire]: ["Cinder Crown Citadel", B.obsidian, B.torch],
-    [Element.frost]: ["Glasswinter Bastion", B.ice, B.crystalLamp],
-    [Element.storm]: ["Thundercoil Spires", B.marble, B.stormBeacon],
-    [Element.verdant]: ["Rootbound Palace", B.resinTimberBlock, B.glowcap],
-    [Element.tide]: ["Many-Tide Court", B.limestone, B.crystalLamp],
-    [Element.shadow]: ["Hollow Eclipse Keep", B.basalt, B.manaLantern],
-  };
+const elementLooks: Readonly<
+  Record<DragonElement, readonly [name: string, masonry: BlockType, light: BlockType]>
+> = {
+  [DragonElement.fire]: ["Cinder Crown Citadel", B.obsidian, B.torch],
+  [DragonElement.frost]: ["Glasswinter Bastion", B.ice, B.crystalLamp],
+  [DragonElement.storm]: ["Thundercoil Spires", B.marble, B.stormBeacon],
+  [DragonElement.verdant]: ["Rootbound Palace", B.resinTimberBlock, B.glowcap],
+  [DragonElement.tide]: ["Many-Tide Court", B.limestone, B.crystalLamp],
+  [DragonElement.shadow]: ["Hollow Eclipse Keep", B.basalt, B.manaLantern],
+};
 
 const within = (v: number, lo: number, hi: number) => v >= lo && v <= hi;
 const half = (v: number, n: number) => Math.trunc(v / n);
 
-export enum DragonElement {
-  fire,
-  frost,
-  storm,
-  tide,
-  shadow,
-  verdant,
+/**
+ * The order in which the region finder counts elements into a castle's layout version (the id names the
+ * element itself). It is not the dragons' declaration order: reading the version in that order would
+ * draw and stock a "tide" castle as verdant.
+ */
+export const castleElementOrder: readonly DragonElement[] = Object.freeze([
+  DragonElement.fire,
+  DragonElement.frost,
+  DragonElement.storm,
+  DragonElement.tide,
+  DragonElement.shadow,
+  DragonElement.verdant,
+]);
+
+/** The element's place in the finder's order, 0 to 5. */
+export function castleElementIndex(element: DragonElement): number {
+  return castleElementOrder.indexOf(element);
 }
 
-/**
- * The dragons' element a castle record stands for. The region finder writes the element into the
- * record's id and layout version in its own order (above); reading the version in the dragons' order
- * would draw and stock a "tide" castle as verdant, so it is read in the finder's order, by name.
- */
-const elementByFinderOrder: Readonly<Record<DragonElement, Element>> = {
-  [DragonElement.fire]: Element.fire,
-  [DragonElement.frost]: Element.frost,
-  [DragonElement.storm]: Element.storm,
-  [DragonElement.tide]: Element.tide,
-  [DragonElement.shadow]: Element.shadow,
-  [DragonElement.verdant]: Element.verdant,
-};
-
-export function castleElementOf(record: StructureRecord): Element {
-  return elementByFinderOrder[mod(record.layoutVersion - 1, 6) as DragonElement];
+export function castleElementOf(record: StructureRecord): DragonElement {
+  return castleElementOrder[mod(record.layoutVersion - 1, 6)];
 }
 
 export class DragonCastleLayout {
   /** The castle's element, as its record names it. */
-  readonly element: Element;
+  readonly element: DragonElement;
   readonly name: string;
   readonly masonry: BlockType;
   readonly light: BlockType;
@@ -88,27 +85,27 @@ export class DragonCastleLayout {
     if (c === 22 && within(a, 5, 48)) return B.woodPlatform;
     let shape: boolean;
     switch (this.element) {
-      case Element.fire:
+      case DragonElement.fire:
         shape = within(a, 6, 137) && c === 16 - half(Math.abs((a % 32) - 16), 3);
         break;
-      case Element.frost:
+      case DragonElement.frost:
         shape = (a % 24 <= 2 && within(c, half(a % 48, 3) + 5, 19)) || (c === 20 && within(a, 7, 136));
         break;
-      case Element.storm:
+      case DragonElement.storm:
         shape =
           (c === 12 && within(a, 10, 53)) ||
           (c === 5 && within(a, 83, 132)) ||
           ((a === 23 || a === 115) && within(c, 2, 22));
         break;
-      case Element.verdant:
+      case DragonElement.verdant:
         shape =
           (within(a, 4, 139) && c === half(Math.abs(a - 72), 8) + 9) ||
           ((a === 17 || a === 126) && within(c, 13, 23));
         break;
-      case Element.tide:
+      case DragonElement.tide:
         shape = within(a, 4, 140) && c === half(Math.abs((a % 48) - 24), 4) + 11;
         break;
-      case Element.shadow:
+      case DragonElement.shadow:
         shape = Math.abs(a - 100) + Math.abs(c - 11) === 11 || (c === 17 && within(a, 4, 49));
         break;
     }
@@ -135,37 +132,37 @@ export class DragonCastleLayout {
     if (within(d, 9, 51) && (c === r || c === r + 1)) return m;
     let motif: boolean;
     switch (this.element) {
-      case Element.fire:
+      case DragonElement.fire:
         motif =
           (within(d, 14, 53) && c === Math.abs((d % 13) - 6) + 8) ||
           ((a === 61 || a === 82) && within(c, 4, 15)) ||
           ((a === 64 || a === 79) && within(c, 8, 14));
         break;
-      case Element.frost:
+      case DragonElement.frost:
         motif =
           (within(d, 13, 54) && d % 12 <= 2 && within(c, (d % 7) + 3, 19)) ||
           Math.abs(a - 72) + Math.abs(c - 8) <= 5;
         break;
-      case Element.storm:
+      case DragonElement.storm:
         motif =
           (within(d, 15, 54) && c === half(d, 5) + 4) ||
           (d === 17 && within(c, 2, 15)) ||
           (within(a, 67, 76) && c === 5) ||
           (within(a, 63, 80) && c === 9);
         break;
-      case Element.verdant:
+      case DragonElement.verdant:
         motif =
           (within(d, 15, 56) && c === half(Math.abs(d - 30), 3) + 7) ||
           ((a === 61 || a === 82) && within(c, 4, 16)) ||
           (within(Math.abs(a - 72), 11, 18) && c === 7);
         break;
-      case Element.tide:
+      case DragonElement.tide:
         motif =
           (within(d, 13, 55) && c === half(Math.abs((d % 22) - 11), 2) + 7) ||
           Math.abs(a - 72) + Math.abs(c - 10) === 8 ||
           (within(a, 67, 77) && c === 20);
         break;
-      case Element.shadow:
+      case DragonElement.shadow:
         motif =
           (within(d, 3, 12) && within(c, 2 * Math.abs(d - 7), 12)) ||
           (within(d, 17, 54) && c === half(Math.abs(d - 35), 2) + 4) ||
@@ -182,9 +179,10 @@ export class DragonCastleLayout {
     const m = this.masonry;
     const e = this.element;
     const d = a <= 71 ? a : 143 - a;
-    const glass = e === Element.frost || e === Element.tide ? B.prismaticGlassBlock : B.ceramicTileBlock;
+    const glass =
+      e === DragonElement.frost || e === DragonElement.tide ? B.prismaticGlassBlock : B.ceramicTileBlock;
     if (this.isChest(x, y)) return B.crystalChest;
-    if (c >= 54) return (c - 54) % 5 === 0 ? m : e === Element.verdant ? B.plankBlock : B.cutStone;
+    if (c >= 54) return (c - 54) % 5 === 0 ? m : e === DragonElement.verdant ? B.plankBlock : B.cutStone;
     if (c === 53 && (a === 9 || a === 46 || a === 74 || a === 135)) return this.light;
     if ((a === 5 || a === 50) && within(c, 19, 53)) return B.ladder;
     if ((c === 21 && within(a, 4, 51)) || (c === 32 && within(a, 4, 56))) return B.woodPlatform;
@@ -200,35 +198,35 @@ export class DragonCastleLayout {
     if (diamond(a, c, 72, 19, 12)) return glass;
     let motif: boolean;
     switch (e) {
-      case Element.fire:
+      case DragonElement.fire:
         motif =
           (within(d, 12, 59) && within(c, Math.abs((d % 16) - 8) + 2, 12)) ||
           ((a === 66 || a === 77) && within(c, 2, 14));
         break;
-      case Element.frost:
+      case DragonElement.frost:
         motif = (within(d, 16, 57) && d % 14 <= 3 && within(c, d % 7, 17)) || diamond(a, c, 72, 7, 6);
         break;
-      case Element.storm:
+      case DragonElement.storm:
         motif =
           (within(d, 15, 58) && c === (half(d, 9) % 2 === 1 ? 8 : 3)) ||
           (within(d, 18, 57) && d % 21 <= 2 && within(c, 2, 20));
         break;
-      case Element.verdant:
+      case DragonElement.verdant:
         motif =
           arch(a, c, 12, 68, 2, 15) ||
           arch(a, c, 75, 131, 2, 15) ||
           (within(d, 18, 54) && d % 12 <= 1 && within(c, 10, 24));
         break;
-      case Element.tide:
+      case DragonElement.tide:
         motif = (within(d, 14, 58) && c === Math.abs((d % 24) - 12) + 5) || diamond(a, c, 72, 6, 6);
         break;
-      case Element.shadow:
+      case DragonElement.shadow:
         motif =
           (within(d, 7, 17) && within(c, 2 * Math.abs(d - 12), 18)) ||
           ((within(a, 60, 63) || within(a, 80, 83)) && within(c, 1, 23));
         break;
     }
-    if (motif) return e === Element.frost ? B.prismaticGlassBlock : m;
+    if (motif) return e === DragonElement.frost ? B.prismaticGlassBlock : m;
     if ((a === 69 || a === 75) && c === 20) return this.light;
     return B.air;
   }

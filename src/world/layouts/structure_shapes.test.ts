@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { DragonElement } from "../../dragons/dragon_element";
 import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
-import { DragonCastleLayout, DragonElement } from "./dragon_castle_layout";
+import { DragonCastleLayout } from "./dragon_castle_layout";
 import { HospitalityGeneration, type HospitalitySiteServices } from "./hospitality_generation";
 import { VillageLayout } from "./village_layout";
 

@@ -2,7 +2,7 @@
 // great arches, banners and emblem ring (layout versions up to 6), or the draconic plan's keep with
 // spread wings, a head, two gates, banners and the element's glyph (version 7 and later).
 
-import { DragonElement, DragonElementInfo } from "../../../dragons/dragon_element";
+import { DragonElement, DragonElementDefinition } from "../../../dragons/dragon_element";
 import type { RenderCanvas, RenderPath } from "../../../platform/canvas";
 import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 import { lerpArgb } from "./sky_math";
@@ -204,7 +204,7 @@ function draw(canvas: RenderCanvas, layout: DragonCastleBackdropLayout): void {
   const record = layout.record;
   const e = castleElement(record.layoutVersion);
   const pen = new BackdropPen(canvas).begin(record);
-  const color = DragonElementInfo.color(e);
+  const color = DragonElementDefinition.color(e);
   if (record.layoutVersion >= 7) drawDraconic(pen, e, color);
   else drawFirstPlan(pen, e, color);
   pen.end();
