@@ -205,10 +205,12 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -313,6 +315,10 @@ export class DidididIrorazaGame extends Game {
   journey: JourneySystem;
   /** The acting character's companion roster. */
   dragonKeeper: DragonKeeperState;
+  /** Companion care, eggs, dragon books and the care tick of the acting player. */
+  readonly dragonActions = new PlayerDragonActions(this);
+  /** Mounting and flight of the acting player, with its roster for riding companions. */
+  readonly traversalActions = new PlayerTraversalActions(traversalGame(this));
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -359,6 +365,12 @@ export class DidididIrorazaGame extends Game {
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
     actions: {
+      toggleMount: () => {
+        this.traversalActions.toggleMount();
+      },
+      toggleFlight: () => {
+        this.traversalActions.toggleFlight();
+      },
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
     },
@@ -591,7 +603,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
+      specialItems: creatureSpecialItemUses(dragonItemUses(unbuiltSpecialItemUses, this), this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
