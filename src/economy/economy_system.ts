@@ -4,16 +4,21 @@
 
 import type { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import type { Inventory } from "../inventory/inventory";
+import { allItemTypes, type ItemType, itemTypeName } from "../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { FormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
 import { BankLedger } from "./bank_ledger";
 import { MerchantInventory, merchantFormatSentence } from "./merchant_inventory";
+import { barterOfferCount, quote } from "./merchant_prices";
+import { starterStock, wantedGoods } from "./merchant_stock";
+import * as trades from "./merchant_trades";
 import { NpcJobReservations } from "./npc_job_reservations";
 import { NpcQuestVillageEffects } from "./npc_quest_village_effects";
-import { RegionalMarkets } from "./regional_market";
-import { RelationshipLedger, type TrustReader } from "./relationship_ledger";
+import { MarketCommodity, marketCommodities, marketCommodityOf, RegionalMarkets } from "./regional_market";
+import { RelationshipLedger, standingWord, type TrustReader } from "./relationship_ledger";
 
 /** A crop a villager planted: villagers harvest it only once its growth time has run out. */
 export interface CultivatedCrop {
@@ -57,6 +62,31 @@ function readCrop(value: unknown): CultivatedCrop | null {
   if (typeof remaining !== "number" || !Number.isFinite(remaining)) return null;
   if (x < -maxCropColumn || x > maxCropColumn || y < 0 || y > maxCropRow) return null;
   return { x, y, planterId, remaining: clamp(remaining, 0, cropGrowthSeconds) };
+}
+
+const commodityLabels: Readonly<Record<MarketCommodity, string>> = {
+  [MarketCommodity.provisions]: "Food",
+  [MarketCommodity.medicine]: "Medicine",
+  [MarketCommodity.timber]: "Timber",
+  [MarketCommodity.minerals]: "Ore",
+  [MarketCommodity.fuel]: "Fuel",
+  [MarketCommodity.seeds]: "Seeds",
+  [MarketCommodity.construction]: "Building supplies",
+};
+
+let goodsIndex: readonly (readonly ItemType[])[] | undefined;
+
+/** Per commodity, the item types (in item-type order) that count as it; built once. */
+function marketGoods(commodity: MarketCommodity): readonly ItemType[] {
+  goodsIndex ??= marketCommodities.map((c) => allItemTypes.filter((item) => marketCommodityOf(item) === c));
+  return goodsIndex[commodity];
+}
+
+/** "3% better buy/sell terms", "standard terms" or "1% cautious trade terms" for a favour. */
+function termsText(favour: number): string {
+  const t = Math.trunc((3 * favour) / 100);
+  if (t === 0) return "standard terms";
+  return t < 0 ? `${-t}% cautious trade terms` : `${t}% better buy/sell terms`;
 }
 
 /** The first problem of a saved merchant list as the merchant format sentence, or null. */
@@ -143,6 +173,159 @@ export class EconomySystem {
   retainMerchant(villager: Creature): void {
     villager.npcRetained = true;
     if (villager.type === CreatureType.merchantNpc) this.retainedMerchants.add(this.merchantKey(villager));
+    this.inventoryFor(villager);
+  }
+
+  /** The market a villager trades in: its village, or the camp market of its home region. */
+  villageIdOf(villager: Creature): string {
+    const id = villager.workState.get("villageId");
+    return typeof id === "string" ? id : `camp:${RegionalMarkets.regionAt(Math.floor(villager.home.x / 7))}`;
+  }
+
+  /**
+   * The inventory a villager trades from, with fresh market data: a merchant's stored shop (made once,
+   * with its starter stock), or for anyone else a short-lived one over its own cargo.
+   */
+  inventoryFor(villager: Creature): MerchantInventory {
+    const key = this.merchantKey(villager);
+    const role = villager.workState.get("hospitalityRole");
+    if (villager.type === CreatureType.merchantNpc && (role === undefined || role === null)) {
+      let inventory = this.merchants.get(key);
+      if (inventory === undefined) {
+        inventory = new MerchantInventory(key, starterStock(this.seed, villager));
+        this.merchants.set(key, inventory);
+      }
+      villager.wallet = inventory.wallet;
+      this._refreshQuote(villager, inventory);
+      villager.workState.set(
+        "marketRequests",
+        this.wantedGoods(villager, inventory).map((item) => itemTypeName(item)),
+      );
+      return inventory;
+    }
+    const inventory = new MerchantInventory(key, villager.cargo, { wallet: villager.wallet });
+    this._refreshQuote(villager, inventory);
+    return inventory;
+  }
+
+  /** The goods a merchant asks for, from its specialty and its village's shortages. */
+  wantedGoods(villager: Creature, inventory: MerchantInventory): ItemType[] {
+    return wantedGoods(villager, inventory.stock, this.markets, this.villageIdOf(villager));
+  }
+
+  /** "Brookhollow · region:0 · Needs: Fuel, Timber" or "Local market · observing supply". */
+  marketSummary(villager: Creature): string {
+    const market = this.markets.markets.get(this.villageIdOf(villager));
+    if (market === undefined) return "Local market · observing supply";
+    const shortages = market.shortages().slice(0, 3);
+    const needs =
+      shortages.length === 0
+        ? " · Supplied"
+        : ` · Needs: ${shortages.map((commodity) => commodityLabels[commodity]).join(", ")}`;
+    return `${market.name} · ${market.region}${needs}`;
+  }
+
+  /** The read-only copy of a villager's shop that one player's trade screen shows. */
+  inventoryForPlayer(
+    villager: Creature,
+    identity: string,
+    memberId: string,
+    socialPenalty: number,
+  ): MerchantInventory {
+    const inventory = this.inventoryFor(villager);
+    const penalty = Number.isFinite(socialPenalty) ? Math.min(Math.max(socialPenalty, 0), 18) : 0;
+    const favour = clamp(
+      Math.trunc(
+        this.relationships.tradeFavor(identity, villager, memberId) +
+          this.questVillages.tradeFavorFor(villager) -
+          penalty,
+      ),
+      -100,
+      100,
+    );
+    const quests = this.questVillages.viewFor(villager) !== null;
+    let standing = `${standingWord(favour)} · ${termsText(favour)} · Personal trust, village and faction standing`;
+    if (quests) standing += " · Civic quest consequences";
+    if (socialPenalty >= 1) standing += " · Unsettling presence";
+    return new MerchantInventory(inventory.merchantId, inventory.displayedStock(), {
+      wallet: inventory.wallet,
+      marketFactors: inventory.marketFactors,
+      villageId: inventory.villageId,
+      regionId: inventory.regionId,
+      marketSummary: quests
+        ? `${inventory.marketSummary} · ${this.questVillages.summaryFor(villager)}`
+        : inventory.marketSummary,
+      shopX: inventory.shopX,
+      shopY: inventory.shopY,
+      relationshipFavor: favour,
+      relationshipSummary: standing,
+    });
+  }
+
+  buyQuote(item: ItemType, inventory: MerchantInventory): number {
+    return quote(item, inventory, 1, true);
+  }
+
+  sellQuote(item: ItemType, inventory: MerchantInventory): number {
+    return quote(item, inventory, 1, false);
+  }
+
+  barterOfferCount(
+    offered: ItemType,
+    requested: ItemType,
+    inventory: MerchantInventory,
+    favour?: number,
+  ): number {
+    return barterOfferCount(offered, requested, inventory, favour);
+  }
+
+  buy(item: ItemType, villager: Creature, player: Inventory, favour: number): trades.TradeResult {
+    return trades.buy(this, item, villager, player, favour);
+  }
+
+  sell(item: ItemType, villager: Creature, player: Inventory, favour: number): trades.TradeResult {
+    return trades.sell(this, item, villager, player, favour);
+  }
+
+  barter(
+    villager: Creature,
+    offered: ItemType,
+    count: number,
+    player: Inventory,
+    favour: number,
+    requested: ItemType,
+  ): trades.TradeResult {
+    return trades.barter(this, villager, offered, count, player, favour, requested);
+  }
+
+  depositNpcGift(villager: Creature, item: ItemType, count: number): void {
+    trades.depositNpcGift(this, villager, item, count);
+  }
+
+  /** Village, region, summary and shop position; per-item factors only when the village's factors moved. */
+  private _refreshQuote(villager: Creature, inventory: MerchantInventory): void {
+    const villageId = this.villageIdOf(villager);
+    inventory.villageId = villageId;
+    inventory.regionId = RegionalMarkets.regionAt(Math.floor(villager.home.x / 7));
+    inventory.marketSummary = this.marketSummary(villager);
+    inventory.shopX = villager.position.x + villager.width / 2;
+    inventory.shopY = villager.position.y + villager.height / 2;
+    let rebuild =
+      inventory.commodityFactorCache === undefined || inventory.commodityFactorVillage !== villageId;
+    const cache = inventory.commodityFactorCache ?? marketCommodities.map(() => 1000);
+    for (const commodity of marketCommodities) {
+      const factor = this.markets.factorForCommodity(villageId, commodity);
+      if (cache[commodity] !== factor) rebuild = true;
+      cache[commodity] = factor;
+    }
+    inventory.commodityFactorCache = cache;
+    inventory.commodityFactorVillage = villageId;
+    if (!rebuild) return;
+    inventory.marketFactors.clear();
+    for (const commodity of marketCommodities) {
+      if (cache[commodity] === 1000) continue;
+      for (const item of marketGoods(commodity)) inventory.marketFactors.set(item, cache[commodity]);
+    }
   }
 
   /** The per-frame step: economy time for the job leases and the ledger's cool-downs. */

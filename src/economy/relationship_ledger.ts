@@ -129,6 +129,17 @@ const noHistory = "No shared history yet";
 const noDiplomacy =
   "There are no recorded diplomatic exchanges yet. Actual deliveries and aid build ties; failed essential deliveries can strain them.";
 
+/** The word for a standing score or a price favour, −100..100. */
+export function standingWord(score: number): string {
+  if (score > 59) return "Allied";
+  if (score > 24) return "Respected";
+  if (score > 4) return "Welcomed";
+  if (score < -59) return "Distrusted";
+  if (score < -24) return "Unwelcome";
+  if (score < -4) return "Wary";
+  return "Neutral";
+}
+
 export class RelationshipRecord {
   score = 0;
   touched = 0;
@@ -142,14 +153,7 @@ export class RelationshipRecord {
   ) {}
 
   get standing(): string {
-    const s = this.score;
-    if (s > 59) return "Allied";
-    if (s > 24) return "Respected";
-    if (s > 4) return "Welcomed";
-    if (s < -59) return "Distrusted";
-    if (s < -24) return "Unwelcome";
-    if (s < -4) return "Wary";
-    return "Neutral";
+    return standingWord(this.score);
   }
 
   get lastReason(): string {

@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/creature";
+import { CreatureType } from "../creatures/creature_type";
+import { Currency } from "../economy/currency";
+import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
@@ -94,4 +98,51 @@ describe("the economy section of a world", () => {
       expect(await store.getString(worldKey(id))).toBe(text);
     },
   );
+});
+
+describe("trading in a running game", () => {
+  it("buys and sells with a merchant beside the player; the purse, stock and ledger survive a save", () => {
+    const { game } = makeTestGame();
+    const at = game.player.center;
+    const trader = new Creature(90, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
+      appearanceSeed: 77,
+      workState: new Map<string, unknown>([
+        ["villageId", "village:1"],
+        ["villageName", "Brookhollow"],
+        ["shopSpecialty", "blacksmith"],
+      ]),
+    });
+    game.creatureSystem.creatures.push(trader);
+    Currency.trySetValue(game.inventory, 5000);
+    game.activeMerchantId = trader.id;
+
+    const shop = () => game.economySystem.inventoryFor(trader);
+    const coal = shop().stock.get(ItemType.coal) ?? 0;
+    const price = game.economySystem.buyQuote(ItemType.coal, shop());
+    expect(game.merchantActions.buyFromMerchant(ItemType.coal).success).toBe(true);
+    expect(Currency.total(game.inventory)).toBe(5000 - price);
+    expect(shop().stock.get(ItemType.coal)).toBe(coal - 1);
+    const payment = game.economySystem.sellQuote(ItemType.coal, shop());
+    expect(game.merchantActions.sellToMerchant(ItemType.coal).success).toBe(true);
+    expect(Currency.total(game.inventory)).toBe(5000 - price + payment);
+
+    const written = game.buildWorldSave();
+    const { game: again } = makeTestGame({ save: written });
+    const saved = again.economySystem.merchants.get(game.economySystem.merchantKey(trader));
+    expect(saved?.stock.get(ItemType.coal)).toBe(coal);
+    expect(saved?.wallet).toBe(320 + price - payment);
+    expect(Currency.total(again.inventory)).toBe(5000 - price + payment);
+    expect(
+      again.economySystem.relationships.playerScore(written.playerIdentity, "village", "village:1"),
+    ).toBe(1);
+  });
+
+  it("refuses a trade out of talking reach", () => {
+    const { game } = makeTestGame();
+    const at = game.player.center;
+    const trader = new Creature(91, { x: at.x + 400, y: at.y - 24 }, CreatureType.merchantNpc);
+    game.creatureSystem.creatures.push(trader);
+    game.activeMerchantId = trader.id;
+    expect(game.merchantActions.buyFromMerchant(ItemType.coal).message).toBe("Merchant unavailable");
+  });
 });

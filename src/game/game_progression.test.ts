@@ -38,10 +38,11 @@ describe("progression in a running game", () => {
 
   it("writes a fresh record into a new world", () => {
     const section = createNewWorldSave("Fresh", 5n).progressionState;
-    expect([section.xp, section.experienceRemainder, Object.hasOwn(section, "storyCampaign")]).toEqual([
+    expect([section.xp, section.experienceRemainder, section.storyCampaign, section.powerAwakening]).toEqual([
       "0",
       0,
-      false,
+      { version: 1, introductionSeen: false, revision: 0, metrics: {}, chapters: [] },
+      { version: 1 },
     ]);
   });
 });

@@ -183,6 +183,7 @@ import { CreatureCombatActions } from "./systems/creature_combat_actions";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
+import { economyMerchants } from "./systems/economy_merchants";
 import { EnergyProjectileSystem } from "./systems/energy_projectile_system";
 import { EnvironmentDamage } from "./systems/environment_damage";
 import { EquipmentActions } from "./systems/equipment_actions";
@@ -396,6 +397,8 @@ export class DidididIrorazaGame extends Game {
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+    // The interact key on an aimed door does what a press on it does.
+    toggleDoor: () => this.playerDoors.tryToggleDoor(),
   };
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;
@@ -607,6 +610,7 @@ export class DidididIrorazaGame extends Game {
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
+      merchants: economyMerchants(this),
     });
     this.inventory = parts.inventory;
     this.carried = parts.carried;

@@ -164,6 +164,33 @@ describe("requests", () => {
       });
   });
 
+  test("batches of parallel commands past the host's rate wait their turn; the connection stays", async () => {
+    const { invite, commands } = await host();
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    let closedBy: unknown = null;
+    guest.states.listen((state) => {
+      if (state !== CoopConnectionState.connected) closedBy = guest.lastError?.code;
+    });
+    const batch = (size: number, action: string) =>
+      Promise.all(Array.from({ length: size }, (_, i) => guest.request(command(`${action}${i}`))));
+    expect(await batch(8, "a")).toHaveLength(8);
+    expect(await batch(8, "b")).toHaveLength(8);
+    // Three more fit this second; four wait for the next, and one whose time runs out while it waits
+    // is taken back without ever reaching the host.
+    const third = batch(7, "c");
+    const hurried = guest.request(command("hurried"), 20);
+    expect((await failureOf(hurried)).code).toBe("request_timeout");
+    const results = await third;
+    expect(results.map((result) => result.get("action"))).toEqual(
+      Array.from({ length: 7 }, (_, i) => `c${i}`),
+    );
+    expect([closedBy, guest.state]).toEqual([null, CoopConnectionState.connected]);
+    expect(commands).toHaveLength(23);
+    expect(commands.map((c) => c.get("action"))).not.toContain("hurried");
+    expect((await guest.request(command("after"))).get("action")).toBe("after");
+  });
+
   test("a refused command fails with the ack's code and message; the connection stays", async () => {
     const { invite } = await host({
       onCommand: () => {

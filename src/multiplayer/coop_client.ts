@@ -123,18 +123,29 @@ function within<T>(promise: Promise<T>, ms: number, onTimeout: () => unknown): P
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function stopwatch(): () => number {
   const start = performance.now();
   return () => performance.now() - start;
 }
 
+/**
+ * A sent command's place in the host's rate window. The host counts a command from when it reads it,
+ * which the guest never sees; it lies at the latest at the ack of that command or of any later one
+ * (the host reads frames in order), so until then the command counts as read just now.
+ */
+interface WindowSlot {
+  readonly sequence: number;
+  /** When the host had surely read it; infinite until an ack tells. */
+  readBy: number;
+}
+
 /** A pending command: it keeps its place until its ack or the disconnection, even after a time-out. */
 interface PendingCommand {
   readonly waiter: Waiter<WireMap>;
+  readonly sequence: number;
+  readonly text: string;
+  /** Whether it has left for the host (else it waits in the outbox for the window). */
+  sent: boolean;
 }
 
 export class CoopClient {
@@ -156,7 +167,11 @@ export class CoopClient {
     wallColumns: new Map(),
   };
   private _lastError: CoopTransportException | null = null;
-  private readonly commandTimes: number[] = [];
+  /** The commands sent that the host may still count in its window of the last second. */
+  private readonly windowSlots: WindowSlot[] = [];
+  /** Commands that hold their sequence and wait for the window, oldest first. */
+  private readonly outbox: PendingCommand[] = [];
+  private outboxTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly sockets: WebSocketFactory | undefined;
   private readonly clock: () => number;
   private readonly directLimitMs: number;
@@ -251,15 +266,15 @@ export class CoopClient {
     }
   }
 
-  /** Sends one command and waits for its ack; the success ack's result. */
-  async request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
+  /**
+   * Sends one command and waits for its ack; the success ack's result. The command takes its place
+   * (its sequence and its slot among the pending ones) at once; past the commands a second the host
+   * allows it waits its turn in order, so parallel requests never send faster than the host reads.
+   */
+  request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
     if (this._state !== CoopConnectionState.connected || this.socket === null)
-      throw failure(errors.notConnected);
-    const started = this.clock();
-    await this.commandRoom(started + timeout);
-    const socket = this.socket;
-    if (this._state !== CoopConnectionState.connected || socket === null) throw failure(errors.notConnected);
-    if (this.pending.size >= maxPending) throw failure(errors.busy);
+      return Promise.reject(failure(errors.notConnected));
+    if (this.pending.size >= maxPending) return Promise.reject(failure(errors.busy));
     const sequence = this.nextSequence;
     const text = encodeMap(
       new Map<string, unknown>([
@@ -269,21 +284,68 @@ export class CoopClient {
       ]),
       guestFrameByteLimit,
     );
-    if (text === undefined) throw failure(errors.tooLarge);
+    if (text === undefined) return Promise.reject(failure(errors.tooLarge));
     this.nextSequence++;
-    const entry: PendingCommand = { waiter: new Waiter<WireMap>() };
+    const entry: PendingCommand = { waiter: new Waiter<WireMap>(), sequence, text, sent: false };
     this.pending.set(sequence, entry);
-    try {
-      socket.send(text);
-    } catch (error) {
-      this.pending.delete(sequence);
-      throw error;
+    this.outbox.push(entry);
+    this.sendDue();
+    // A request that timed out after it was sent keeps its place in `pending` until its ack or the
+    // disconnection: the host still counts it among the commands it runs. One that never left is
+    // taken back whole.
+    return within(entry.waiter.promise, timeout, () => {
+      if (!entry.sent) {
+        this.pending.delete(sequence);
+        const index = this.outbox.indexOf(entry);
+        if (index >= 0) this.outbox.splice(index, 1);
+      }
+      return failure(errors.timeout);
+    });
+  }
+
+  /**
+   * Sends the waiting commands, in order, as far as the host's window of the last second allows: a
+   * command leaves only while fewer than 19 sent ones may still count there, however late the host
+   * reads them.
+   */
+  private sendDue(): void {
+    const now = this.clock();
+    const slots = this.windowSlots;
+    for (let i = slots.length - 1; i >= 0; i--)
+      if (now - slots[i].readBy >= commandWindowMs) slots.splice(i, 1);
+    const socket = this.socket;
+    if (socket === null) return;
+    while (this.outbox.length > 0 && slots.length < commandsPerWindow) {
+      const entry = this.outbox.shift() as PendingCommand;
+      slots.push({ sequence: entry.sequence, readBy: Number.POSITIVE_INFINITY });
+      entry.sent = true;
+      try {
+        socket.send(entry.text);
+      } catch (error) {
+        this.pending.delete(entry.sequence);
+        entry.waiter.reject(error);
+      }
     }
-    this.commandTimes.push(this.clock());
-    const left = Math.max(0, timeout - (this.clock() - started));
-    // A request that timed out keeps its place in `pending` until its ack or the disconnection: the
-    // host still counts it among the commands it runs.
-    return within(entry.waiter.promise, left, () => failure(errors.timeout));
+    if (this.outbox.length === 0 || this.outboxTimer !== null) return;
+    // Blocked: the earliest slot known to be read frees the next place; with none known, an ack will.
+    let earliest = Number.POSITIVE_INFINITY;
+    for (const slot of slots) earliest = Math.min(earliest, slot.readBy);
+    if (earliest === Number.POSITIVE_INFINITY) return;
+    this.outboxTimer = setTimeout(
+      () => {
+        this.outboxTimer = null;
+        this.sendDue();
+      },
+      Math.max(0, earliest + commandWindowMs - now),
+    );
+  }
+
+  /** An ack of a sequence: that command and every earlier one had been read by now. */
+  private readUpTo(sequence: number): void {
+    const now = this.clock();
+    for (const slot of this.windowSlots)
+      if (slot.sequence <= sequence && slot.readBy > now) slot.readBy = now;
+    this.sendDue();
   }
 
   /** Takes over a world response that a command's result carried. */
@@ -482,6 +544,7 @@ export class CoopClient {
       this.disconnected(attempt, failure(errors.unexpected));
       return;
     }
+    this.readUpTo(sequence);
     const entry = this.pending.get(sequence);
     if (entry === undefined) return;
     this.pending.delete(sequence);
@@ -493,19 +556,6 @@ export class CoopClient {
     const code = wireText(frame.get("code")) ?? "command_failed";
     const message = wireText(frame.get("message")) ?? "The host rejected the action.";
     entry.waiter.reject(new CoopTransportException(code, message));
-  }
-
-  /** Waits until a command fits the window of the last second, as long as the deadline allows. */
-  private async commandRoom(deadline: number): Promise<void> {
-    for (;;) {
-      const now = this.clock();
-      while (this.commandTimes.length > 0 && now - this.commandTimes[0] >= commandWindowMs)
-        this.commandTimes.shift();
-      if (this.commandTimes.length < commandsPerWindow) return;
-      const wait = this.commandTimes[0] + commandWindowMs - now;
-      if (now + wait > deadline) throw failure(errors.timeout);
-      await sleep(wait);
-    }
   }
 
   // ---- the end of a connection ----
@@ -525,7 +575,10 @@ export class CoopClient {
     this.welcomeWaiter?.reject(error);
     for (const entry of this.pending.values()) entry.waiter.reject(error);
     this.pending.clear();
-    this.commandTimes.length = 0;
+    this.outbox.length = 0;
+    if (this.outboxTimer !== null) clearTimeout(this.outboxTimer);
+    this.outboxTimer = null;
+    this.windowSlots.length = 0;
     this.setState(CoopConnectionState.disconnected);
   }
 

@@ -10,6 +10,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
+import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
@@ -41,6 +42,8 @@ import { PowerRankLegacyState } from "../player/power_rank_legacy_state";
 import { RankTrialState } from "../player/rank_trial_state";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
+import { storyCatalog } from "../player/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story_campaign_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
@@ -187,8 +190,8 @@ export const progressionChecks = {
 
 export const blessingChecks = {
   powerRankNames: memberNames(PowerRank),
-  // Stand in for the owners' checks until blessings, ranks and trials land.
-  storyCampaign: noIssue,
+  storyCampaign: (value: unknown): string | null =>
+    StoryCampaignState.compatibilityIssue(value, storyCatalog),
   powerAwakening: (value: unknown): string | null => PowerAwakeningState.compatibilityIssue(value),
   /** Given the awakened rank's name, or null. */
   blessings: (value: unknown, awakenedRank: string | null): string | null =>
@@ -229,8 +232,7 @@ export const magicChecks = {
 export const dragonChecks = {
   keeper: (value: unknown, owner: string): string | null =>
     DragonKeeperState.compatibilityIssue(value, owner),
-  // Stands in for DragonRoyaltyState.compatibilityIssue.
-  royalty: noIssue,
+  royalty: (value: unknown): string | null => DragonRoyaltyState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 29, world events ----

@@ -14,17 +14,9 @@ import type { StructureRecord } from "../world/structure_record";
 import { LocalDateTime } from "./local_date_time";
 import { WorldMetadata, WorldSave } from "./save_models";
 
-// The story campaign writes its fresh state here when it lands; until then a new world's progression
-// holds no campaign entry, which reads as a campaign not yet begun.
-export function freshStoryCampaignJson(): Record<string, unknown> | null {
-  return null;
-}
-
-/** A new character's progression section: a fresh record, carrying the campaign's fresh state when it has one. */
-function freshProgressionJson(story: Record<string, unknown> | null): Record<string, unknown> {
-  const record = new PlayerProgression();
-  if (story !== null) record.kept.set("storyCampaign", story);
-  return record.toJson();
+/** A new character's progression section: a fresh record, its campaign's introduction still unseen. */
+function freshProgressionJson(): Record<string, unknown> {
+  return new PlayerProgression().toJson();
 }
 
 /** A typed world name as stored: without control and format characters, blanks trimmed. */
@@ -60,7 +52,6 @@ export function createNewWorldSave(name: string, seed: bigint, options: NewWorld
   const micros = uniqueWallMicros(clock);
   const millis = Math.floor(micros / 1000);
   const id = `${micros}_${seed < 0n ? -seed : seed}`;
-  const story = freshStoryCampaignJson();
   return new WorldSave({
     travelerId: null,
     characterProfile: CharacterProfile.standard,
@@ -92,7 +83,7 @@ export function createNewWorldSave(name: string, seed: bigint, options: NewWorld
     chests: new Map(),
     fluidLevels: new Map(),
     equipment: null,
-    progressionState: freshProgressionJson(story),
+    progressionState: freshProgressionJson(),
     persistentCreatures: [],
     droppedItems: [],
   });

@@ -15,8 +15,10 @@ import type { CorruptionScar } from "./corruption_state";
 import type { CurseKind } from "./curse_kind";
 import type { HearthInterludeState } from "./hearth_interlude_state";
 import type { IntoxicationState } from "./intoxication_state";
+import type { KarmaState } from "./karma_state";
 import type { PowerRank } from "./power_rank";
 import type { SmokingState } from "./smoking_state";
+import type { StoryCampaignState } from "./story_campaign_state";
 
 /** The progression bonuses the player record, physics and survival read. */
 export interface ProgressionBonuses {
@@ -103,6 +105,8 @@ export interface PlayerProgressionView {
   readonly blessings: BlessingView;
   /** The villager languages the character understands. */
   readonly languages: NpcLanguageState;
+  /** The character's conduct, which its deeds toward villagers move. */
+  readonly karma: KarmaState;
   readonly vampirism: boolean;
   readonly vampireRegeneration: number;
   readonly vampireAttackReduction: number;
@@ -142,6 +146,8 @@ export interface PlayerProgressionView {
   readonly awakenedRank: PowerRank | undefined;
   /** Binds the traveller's blessing for an awakened rank; false when nothing changed. */
   bindBlessing(identity: string): boolean;
+  /** The character's story campaign. */
+  readonly storyCampaign: StoryCampaignState;
   /** The once-only crystal reading, which also binds the blessing; false when refused. */
   awaken(
     day: number,

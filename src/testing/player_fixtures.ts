@@ -19,6 +19,7 @@ import { CorruptionState } from "../player/corruption_state";
 import type { CurseKind } from "../player/curse_kind";
 import { HearthInterludeState } from "../player/hearth_interlude_state";
 import { IntoxicationState } from "../player/intoxication_state";
+import { KarmaState } from "../player/karma_state";
 import {
   type CurseLedger,
   type EquipmentSlots,
@@ -29,6 +30,8 @@ import {
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import type { PowerRank } from "../player/power_rank";
 import { SmokingState } from "../player/smoking_state";
+import { storyCatalog } from "../player/story_campaign_catalog";
+import { StoryCampaignState } from "../player/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
@@ -156,6 +159,7 @@ export class TestProgression implements PlayerProgressionView {
   readonly corruption = new CorruptionState();
   readonly blessings = new BlessingState();
   readonly languages = new NpcLanguageState();
+  readonly karma = new KarmaState();
   vampirism = false;
   vampireRegeneration = 0;
   vampireAttackReduction = 0;
@@ -297,6 +301,8 @@ export class TestProgression implements PlayerProgressionView {
   awaken(): boolean {
     return false;
   }
+
+  readonly storyCampaign = new StoryCampaignState(storyCatalog);
 
   noteBlessingUse(): void {
     this.blessingUses++;

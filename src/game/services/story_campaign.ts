@@ -1,7 +1,7 @@
-// The acting character's story campaign. Progression's campaign state fills it; until then no path is
-// chosen, so every credit is dropped, as it would be for a character who has not chosen a covenant.
+// The acting character's story campaign as story credit books it: the progression's campaign state.
+// Without a chosen covenant path every credit is dropped.
 
-/** The story campaign of one character (progression fills it). */
+/** The story campaign of one character. */
 export interface StoryCampaign {
   /** False until a covenant path is chosen; metrics are then dropped. */
   readonly pathChosen: boolean;
@@ -9,9 +9,3 @@ export interface StoryCampaign {
   /** Adds the metrics; true when the campaign changed. A refused batch changes nothing. */
   recordMetrics(metrics: ReadonlyMap<string, number>): boolean;
 }
-
-export const unbuiltStoryCampaign: StoryCampaign = {
-  pathChosen: false,
-  activeChapterIndex: 0,
-  recordMetrics: () => false,
-};

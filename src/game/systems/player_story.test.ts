@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
+import { type StoryChapterDefinition, StoryPath } from "../../player/story_campaign_catalog";
+import { StoryCampaignState } from "../../player/story_campaign_state";
 import type { GameNotification } from "../game_notification";
 import { chapterCompleteNotice, PlayerStory } from "./player_story";
 
@@ -77,5 +79,52 @@ describe("story credit", () => {
         playerStory.persistentEventOwner(key),
       ),
     ).toEqual(["traveler:me", "traveler:me", "traveler:a", "guest_2", "stranger"]);
+  });
+});
+
+describe("story credit into the character's campaign", () => {
+  const harvestChapter = (n: number): StoryChapterDefinition => ({
+    id: `blessed_${String(n).padStart(2, "0")}`,
+    title: `Chapter ${n}`,
+    summary: "",
+    pathGuideLine: "",
+    otherGuideLine: "",
+    reflection: "",
+    decision: undefined,
+    objectives: [{ label: "Gather", hint: "", goals: [{ metric: "harvest", target: 2 }] }],
+    rewards: new Map(),
+    experienceReward: 0,
+    rewardBranches: new Map(),
+  });
+  const catalog = { chaptersFor: () => [harvestChapter(1), harvestChapter(2)] };
+
+  function credited(isCoopGuest: boolean, choose: boolean) {
+    const campaign = new StoryCampaignState(catalog);
+    if (choose) campaign.choosePath(StoryPath.blessed, new Map());
+    const toasts: GameNotification[] = [];
+    const playerStory = new PlayerStory({
+      isCoopGuest,
+      currentActorId: "host",
+      ownerId: "host",
+      worldSave: { playerIdentity: "traveler:me" },
+      onToast: (notice) => toasts.push(notice),
+      player: { progression: { storyCampaign: campaign } },
+    });
+    playerStory.recordStoryMetric("harvest", 2);
+    return { campaign, toasts };
+  }
+
+  it("books into the progression's campaign and tells of a finished chapter", () => {
+    const { campaign, toasts } = credited(false, true);
+    expect([campaign.metrics.get("harvest"), campaign.completedChapters]).toEqual([2, 1]);
+    expect(toasts.map((t) => t.message)).toEqual([chapterCompleteNotice]);
+  });
+
+  it.each([
+    ["without a chosen path", false, false],
+    ["on a guest", true, true],
+  ])("drops the credit %s", (_, guest, choose) => {
+    const { campaign } = credited(guest, choose);
+    expect(campaign.metrics.size).toBe(0);
   });
 });

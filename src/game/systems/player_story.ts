@@ -4,47 +4,9 @@
 
 import type { CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
+import { storyMetricSet } from "../../player/story_campaign_catalog";
 import { GameNotification, GameNotificationType } from "../game_notification";
-import { type StoryCampaign, unbuiltStoryCampaign } from "../services/story_campaign";
-
-/** The story metrics a campaign accepts; any other name is dropped. */
-export const storyMetricNames: ReadonlySet<string> = new Set([
-  "harvest",
-  "craft",
-  "plant",
-  "trade",
-  "defend",
-  "hearth",
-  "writing",
-  "arcaneCraft",
-  "companionTrain",
-  "boss",
-  "aura",
-  "purification",
-  "corruptionEvent",
-  "incursion",
-  "royal",
-  "rescue",
-  "worlds",
-  "divine",
-  "rune",
-  "elven",
-  "enchant",
-  "goldHarvest",
-  "shadowCast",
-  "gateSeal",
-  "gateGuardian",
-  "riftWave",
-  "riftSeal",
-  "accordCouncil",
-  "accordBanquet",
-  "accordPublicMemory",
-  "accordSealedMemory",
-  "accordHearth",
-  "accordPromiseShared",
-  "accordPromisePrivate",
-  "accordPromiseTithe",
-]);
+import type { StoryCampaign } from "../services/story_campaign";
 
 export const maxStoryMetric = 1_000_000_000;
 export const chapterCompleteNotice =
@@ -88,18 +50,30 @@ export interface PlayerStoryGame {
   readonly ownerId: string;
   readonly worldSave: { readonly playerIdentity: string };
   readonly onToast: ((notice: GameNotification) => void) | null;
+  /** The acting character, whose progression holds its campaign. */
+  readonly player?: { readonly progression: { readonly storyCampaign: StoryCampaign } };
 }
+
+// Where no character is at hand nothing is credited, as for a character without a covenant.
+const noCampaign: StoryCampaign = { pathChosen: false, activeChapterIndex: 0, recordMetrics: () => false };
 
 type Scope = Map<string, Map<string, number>>;
 
 export class PlayerStory {
-  /** The acting character's campaign; progression's campaign state fills it. */
-  campaign: StoryCampaign = unbuiltStoryCampaign;
+  private assigned: StoryCampaign | undefined;
   readonly owners: StoryOwners;
   private scope: Scope | null = null;
 
   constructor(private readonly game: PlayerStoryGame) {
     this.owners = new StoryOwners(() => game.worldSave.playerIdentity);
+  }
+
+  /** The acting character's campaign: its progression's, unless one was set in its place. */
+  get campaign(): StoryCampaign {
+    return this.assigned ?? this.game.player?.progression.storyCampaign ?? noCampaign;
+  }
+  set campaign(campaign: StoryCampaign) {
+    this.assigned = campaign;
   }
 
   persistentEventOwner(owner: string): string {
@@ -166,7 +140,7 @@ export class PlayerStory {
       scope.set(key, queued);
     }
     for (const [name, value] of metrics) {
-      if (!(value > 0) || !storyMetricNames.has(name)) continue;
+      if (!(value > 0) || !storyMetricSet.has(name)) continue;
       queued.set(name, Math.min(maxStoryMetric, (queued.get(name) ?? 0) + value));
     }
   }

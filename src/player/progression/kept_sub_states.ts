@@ -3,7 +3,7 @@
 
 import { type JsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 
-export const keptSubStateKeys = ["enchanting", "storyCampaign"] as const;
+export const keptSubStateKeys = ["enchanting"] as const;
 
 export type KeptSubStateKey = (typeof keptSubStateKeys)[number];
 

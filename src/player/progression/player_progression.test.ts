@@ -223,7 +223,8 @@ describe("the progression section", () => {
     const json = PlayerProgression.fromJson(source).toJson();
     expect([json.xp, (json.skills as Record<string, string>).mining]).toEqual([big, big]);
     expect(json.enchanting).toEqual(enchanting);
-    expect(Object.hasOwn(json, "storyCampaign")).toBe(false);
+    // A record from before the campaign keeps a fresh campaign whose introduction is seen.
+    expect(json.storyCampaign).toMatchObject({ version: 1, introductionSeen: true, chapters: [] });
     expect(json.languages).toEqual(["tradeCommon"]);
     const again = PlayerProgression.fromJson(json).toJson();
     expect(PlayerProgression.fromJson(again).toJson()).toEqual(again);

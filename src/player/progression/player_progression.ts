@@ -25,6 +25,8 @@ import { PowerRankLegacyState } from "../power_rank_legacy_state";
 import { RankTrialState } from "../rank_trial_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";
+import { storyCatalog } from "../story_campaign_catalog";
+import { StoryCampaignState } from "../story_campaign_state";
 import { KeptSubStates } from "./kept_sub_states";
 import { calculateBonuses } from "./progression_bonuses";
 import {
@@ -121,6 +123,7 @@ export class PlayerProgression implements PlayerProgressionView {
   readonly rankTrials = new RankTrialState();
   readonly divineTrials = new DivineTrialState();
   readonly corruptedHunt = new CorruptedHuntState();
+  readonly storyCampaign = new StoryCampaignState(storyCatalog);
 
   get revision(): number {
     return this._revision;
@@ -601,7 +604,7 @@ export class PlayerProgression implements PlayerProgressionView {
     json.intoxication = this.intoxication.toJson();
     json.respawnAnchors = this.respawnAnchors.toJson();
     json.hearthScrolls = this.hearthScrolls.toJson();
-    this.kept.writeInto(json, "storyCampaign");
+    json.storyCampaign = this.storyCampaign.toJson();
     json.powerAwakening = this.powerAwakening.toJson();
     json.powerRankLegacy = this.powerRankLegacy.toJson();
     json.rankTrials = this.rankTrials.toJson();
@@ -650,6 +653,10 @@ export class PlayerProgression implements PlayerProgressionView {
     record.rankTrials.restore(get("rankTrials"));
     record.divineTrials.restore(get("divineTrials"));
     record.corruptedHunt.restore(get("corruptedHunt"));
+    // A character from before the campaign has met the world already: only its introduction is seen.
+    const story = get("storyCampaign");
+    if (story === undefined) record.storyCampaign.markIntroductionSeen();
+    else record.storyCampaign.restore(story);
     record.blessings.restore(get("blessings"), record.awakenedRank);
     record.karma = KarmaState.fromJson(get("karma"));
     record.corruption = CorruptionState.fromJson(get("corruption"));
