@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
@@ -316,9 +317,14 @@ export class DidididIrorazaGame extends Game {
   journey: JourneySystem;
   /** The acting character's companion roster. */
   dragonKeeper: DragonKeeperState;
+  /** Where the companions out in the world stand and go; never saved. */
+  readonly companionNavigation = new CompanionNavigation();
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
-  /** Mounting and flight of the acting player, with its roster for riding companions. */
+  /**
+   * Mounting and flight of the acting player, with its roster for riding companions. The V and H keys and
+   * the touch toggles join it with the key table's and the README's rows.
+   */
   readonly traversalActions = new PlayerTraversalActions(traversalGame(this));
   player: PlayerState;
   equipment: EquipmentLoadout;
@@ -366,12 +372,6 @@ export class DidididIrorazaGame extends Game {
     creatures: gameCreatureLookup(this),
     combat: creatureCombatService(this),
     actions: {
-      toggleMount: () => {
-        this.traversalActions.toggleMount();
-      },
-      toggleFlight: () => {
-        this.traversalActions.toggleFlight();
-      },
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
     },

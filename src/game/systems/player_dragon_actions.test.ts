@@ -183,7 +183,7 @@ describe("the knowledge books, riding and a quiet moment", () => {
     expect(game.dragonKeeper.handlingLearned).toBe(true);
   });
 
-  it("ride the selected tamed adult from the mount key, faster with training", async () => {
+  it("ride the selected tamed adult, faster with training", async () => {
     const { game, shown } = hatcheryGame();
     await game.mount();
     runFrames(game, 60);
@@ -199,9 +199,14 @@ describe("the knowledge books, riding and a quiet moment", () => {
       tamed: true,
       trainingXp: 3000,
     });
+    // Out in the world it is placed behind its keeper and drawn where it stands.
+    runFrames(game, 2);
+    const pose = game.companionNavigation.poseFor(griff.id);
+    expect(pose?.visible).toBe(true);
+    expect(Math.abs((pose?.position.x ?? 0) - (game.player.position.x + 10.5))).toBeLessThan(200);
     game.equipment.put(EquipmentSlot.mount, stack(I.dragonSaddle, 1));
     game.mining.warningTimer = 0;
-    game.interactionServices.actions.toggleMount();
+    game.traversalActions.toggleMount();
     expect(shown().at(-1)).toBe("Riding Hippogriff · H to fly · V to dismount");
     expect(game.player.activeDragon?.id).toBe(griff.id);
     expect(game.player.activeDragon?.trainingSpeedMultiplier).toBeCloseTo(1.05 * 1.15);

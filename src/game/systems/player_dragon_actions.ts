@@ -6,6 +6,7 @@
 
 import type { Creature } from "../../creatures/creature";
 import { CreatureDefinition } from "../../creatures/creature_definition";
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import { DragonElement } from "../../dragons/dragon_element";
 import {
@@ -54,6 +55,7 @@ export interface DragonActionsGame {
   readonly worldSave: { readonly metadata: { readonly id: string } };
   readonly ownership: Pick<BlockOwnership, "canEdit">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
+  readonly companionNavigation: CompanionNavigation;
   readonly mining: { miningWarning(message: string): void };
   notifyHud(): void;
 }
@@ -455,6 +457,31 @@ export class PlayerDragonActions {
     return true;
   }
 
+  /** Moves the acting player's selected companion one frame after its keeper, or home to its bed. */
+  updateDragonCompanionNavigation(dt: number): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const dragon = game.dragonKeeper.selectedDragon;
+    if (dragon === undefined) return;
+    const player = game.player;
+    const world = game.worldManager;
+    game.companionNavigation.update({
+      active: player.health >= 1,
+      anatomy: dragon.anatomy,
+      blockAt: (x, y) => world.blockAtForRender(x, y),
+      following: dragon.following,
+      hasBed: !dragon.following && dragon.bedAssignment !== undefined,
+      dt,
+      id: dragon.id,
+      facing: player.facing < 0 ? -1 : 1,
+      feet: keeperFeet(player),
+      riding: this.ridesCompanion,
+      // Beds resolve through the home's pet facilities, which are not part of the game yet.
+      bedFeet: undefined,
+      stage: dragon.stage,
+    });
+  }
+
   /** The per-frame care of the acting player's roster: a tick every 0.5 s of gathered frame time. */
   updateDragonCare(dt: number): void {
     const game = this.game;
@@ -487,6 +514,11 @@ export class PlayerDragonActions {
     }
     for (const message of messages) game.mining.miningWarning(message);
   }
+}
+
+/** The keeper's feet: the bottom centre of the player's body. */
+function keeperFeet(player: PlayerState): { x: number; y: number } {
+  return { x: player.position.x + 10.5, y: player.position.y + 48 };
 }
 
 function invalid(): DragonActionResult {
