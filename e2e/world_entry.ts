@@ -122,3 +122,35 @@ export async function reopenRecentWorld(page: Page): Promise<void> {
   if (await enter.isVisible()) await enter.click();
   await waitForPlayableWorld(page);
 }
+
+type AimProbeWindow = Window & {
+  ombrithPlayProbe?: { targetCell(): { readonly x: number; readonly y: number } | null };
+};
+
+/** Where the mouse aims after a move to a page point. */
+async function aimFrom(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<{ readonly x: number; readonly y: number }> {
+  await page.mouse.move(x, y, { steps: 2 });
+  await framesDrawn(page, 2);
+  const cell = await page.evaluate(() => (window as AimProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
+  check(cell !== null, "the mouse aims at no cell");
+  return cell;
+}
+
+/**
+ * Moves the mouse over a world cell (in the isolated smoke launch, which publishes the play probe).
+ * The page point is found from two probing moves: the view maps cells to the page linearly.
+ */
+export async function aimAtCell(page: Page, x: number, y: number): Promise<void> {
+  const box = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(box !== null, "the game canvas is not on screen");
+  const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const a = await aimFrom(page, origin.x, origin.y);
+  const b = await aimFrom(page, origin.x + 120, origin.y + 120);
+  const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
+  const aimed = await aimFrom(page, origin.x + (x - a.x) * perCell.x, origin.y + (y - a.y) * perCell.y);
+  check(aimed.x === x && aimed.y === y, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
+}

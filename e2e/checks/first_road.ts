@@ -1,10 +1,21 @@
 // A newcomer's first road, on a desktop and on a phone held sideways: F3 shows the performance
 // panel inside the safe area with its last line reachable, the building mode menu opens unclipped
 // and takes the first choice, and a line stroke drawn with the mouse is previewed before it is
-// confirmed.
+// confirmed. On the desktop every key the README's key table lists is then pressed and seen to do
+// what the table says (a screen opens, the player moves, the hotbar selection changes, …).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, type Press, waitForPlayableWorld } from "../world_entry.ts";
+import { repositoryRoot } from "../browser_launch.ts";
+import {
+  aimAtCell,
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  type Press,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface Box {
   readonly x: number;
@@ -152,6 +163,316 @@ async function drawLineStroke(
   await shot("built");
 }
 
+interface PlayProbe {
+  readonly ready: boolean;
+  player(): { readonly left: number; readonly bottom: number };
+  selectedSlot(): number;
+  carriedLight(): boolean;
+  holdInHotbar(slot: number, item: string, count: number): boolean;
+  countOf(item: string): number;
+  setHunger(value: number): number;
+  placeDoorAhead(): { readonly x: number; readonly y: number } | string;
+  doorState(x: number, y: number): "closed" | "open" | "none";
+  learnAbility(name: string): boolean;
+  aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
+  energyProjectileAbilities(): string[];
+}
+
+type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
+
+type ProbeMethod = {
+  [K in keyof PlayProbe]: PlayProbe[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof PlayProbe];
+
+/** Calls the play probe in the page. */
+function probe<K extends ProbeMethod>(
+  page: Page,
+  method: K,
+  ...args: Parameters<PlayProbe[K]>
+): Promise<ReturnType<PlayProbe[K]>> {
+  return page.evaluate(
+    ([m, a]) => {
+      const p = (window as ProbeWindow).ombrithPlayProbe as unknown as Record<
+        string,
+        (...args: unknown[]) => unknown
+      >;
+      return p[m](...a);
+    },
+    [method, args] as const,
+  ) as Promise<ReturnType<PlayProbe[K]>>;
+}
+
+/** Waits, frame by frame for up to 10 s, until the test holds; fails with what the key should have done. */
+async function until(page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await test())) {
+    check(Date.now() < deadline, what);
+    await framesDrawn(page, 2);
+  }
+}
+
+/** The README's key table: each row's key names and whether the row says it does nothing yet. */
+function readmeKeys(): { readonly names: readonly string[]; readonly notYet: boolean }[] {
+  const lines = readFileSync(join(repositoryRoot, "README.md"), "utf8").split("\n");
+  const start = lines.indexOf("### Keyboard");
+  check(start >= 0, "the README has no key table");
+  let i = start + 1;
+  while (i < lines.length && !lines[i].startsWith("|")) i++;
+  const rows = [];
+  for (i += 2; i < lines.length && lines[i].startsWith("|"); i++) {
+    const [first = "", second = ""] = lines[i].split("|").slice(1, -1);
+    rows.push({
+      names: [...first.matchAll(/`([^`]+)`/g)].map((m) => m[1]),
+      notYet: second.includes("not yet"),
+    });
+  }
+  return rows;
+}
+
+const arrows: Readonly<Record<string, string>> = {
+  "←": "ArrowLeft",
+  "→": "ArrowRight",
+  "↑": "ArrowUp",
+  "↓": "ArrowDown",
+};
+
+/** The keyboard key Playwright presses for a name the README shows. */
+function keyOf(name: string): string {
+  if (/^[A-Z]$/.test(name)) return `Key${name}`;
+  if (name === "Esc") return "Escape";
+  if (name === "Ctrl+S") return "Control+KeyS";
+  return arrows[name] ?? name;
+}
+
+const world = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
+
+async function hold(page: Page, key: string, ms: number): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(ms);
+  await page.keyboard.up(key);
+}
+
+/** No panel, dialog or menu came up: the world still has the keyboard. */
+async function nothingOpened(page: Page, name: string): Promise<void> {
+  await framesDrawn(page, 10);
+  const open = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-key$="-overlay"], [role="dialog"]')]
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => e.getAttribute("data-key") ?? e.getAttribute("role")),
+  );
+  check(open.length === 0, `${name} opened ${open.join(", ")}`);
+}
+
+/** Presses a key that opens a screen, sees it (and takes its picture), and closes it with Escape. */
+async function opens(page: Page, key: string, screen: string, shot?: () => Promise<string>): Promise<void> {
+  await page.keyboard.press(key);
+  await byKey(page, screen).waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 5);
+  await shot?.();
+  await page.keyboard.press("Escape");
+  await byKey(page, screen).waitFor({ state: "hidden", timeout: 10_000 });
+}
+
+async function walks(page: Page, key: string, direction: 1 | -1): Promise<void> {
+  const before = (await probe(page, "player")).left;
+  await hold(page, key, 450);
+  const after = (await probe(page, "player")).left;
+  check((after - before) * direction > 2, `${key} moved the player from ${before} to ${after}`);
+}
+
+async function jumps(page: Page, key: string): Promise<void> {
+  const ground = (await probe(page, "player")).bottom;
+  await page.keyboard.down(key);
+  await until(
+    page,
+    `${key} did not lift the player off ${ground}`,
+    async () => (await probe(page, "player")).bottom < ground - 4,
+  );
+  await page.keyboard.up(key);
+  await framesDrawn(page, 60);
+}
+
+async function buildStatus(page: Page): Promise<string> {
+  const status = byKey(page, "building-status-text");
+  return (await status.isVisible()) ? ((await status.textContent()) ?? "").trim() : "";
+}
+
+async function doorBecomes(
+  page: Page,
+  key: string,
+  door: { x: number; y: number },
+  state: "open" | "closed",
+) {
+  await page.keyboard.press(key);
+  await until(
+    page,
+    `${key} did not ${state === "open" ? "open" : "close"} the door`,
+    async () => (await probe(page, "doorState", door.x, door.y)) === state,
+  );
+}
+
+async function auraBecomes(page: Page, what: string, active: boolean): Promise<void> {
+  await until(page, what, async () => (await probe(page, "aura")).active === active);
+}
+
+/** What each key of the table does in a fresh world, and how the check sees it. */
+type KeyEffect = (page: Page, key: string, shot: (name: string) => Promise<string>) => Promise<void>;
+
+const keyEffects: Readonly<Record<string, KeyEffect>> = {
+  A: (page, key) => walks(page, key, -1),
+  "←": (page, key) => walks(page, key, -1),
+  D: (page, key) => walks(page, key, 1),
+  "→": (page, key) => walks(page, key, 1),
+  W: jumps,
+  "↑": jumps,
+  Space: jumps,
+  // Down climbs, swims or drops through a platform; on the open ground of the road it only stands.
+  S: async (page, key) => {
+    const before = await probe(page, "player");
+    await hold(page, key, 300);
+    const after = await probe(page, "player");
+    check(
+      Math.abs(after.left - before.left) < 1 && Math.abs(after.bottom - before.bottom) < 1,
+      `${key} moved the player on open ground`,
+    );
+    await nothingOpened(page, key);
+  },
+  "↓": (page, key, shot) => keyEffects.S(page, key, shot),
+  "1–9": async (page) => {
+    for (let slot = 8; slot >= 0; slot--) {
+      await page.keyboard.press(`Digit${slot + 1}`);
+      await until(
+        page,
+        `Digit${slot + 1} did not hold hotbar slot ${slot}`,
+        async () => (await probe(page, "selectedSlot")) === slot,
+      );
+    }
+  },
+  Tab: (page, key, shot) => opens(page, key, "inventory-overlay", () => shot("inventory")),
+  C: (page, key) => opens(page, key, "equipment-overlay"),
+  Esc: (page, key) => opens(page, key, "pause-overlay"),
+  F3: async (page, key) => {
+    await page.keyboard.press(key);
+    await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });
+    await page.keyboard.press(key);
+    await byKey(page, "performance-debug-text").waitFor({ state: "detached", timeout: 10_000 });
+  },
+  // The survey map opens only with a Surveyor's Map worn; a new character has none.
+  M: (page, key) => page.keyboard.press(key).then(() => nothingOpened(page, key)),
+  F: async (page, key) => {
+    await probe(page, "holdInHotbar", 0, "woodDoor", 1);
+    const door = await probe(page, "placeDoorAhead");
+    check(typeof door !== "string", `no door could stand ahead: ${door}`);
+    await aimAtCell(page, door.x + 1, door.y - 3);
+    await doorBecomes(page, key, door, "open");
+    await doorBecomes(page, key, door, "closed");
+  },
+  R: async (page, key) => {
+    await probe(page, "setHunger", 20);
+    await probe(page, "holdInHotbar", 0, "cookedMushroom", 3);
+    await page.keyboard.press(key);
+    await until(
+      page,
+      `${key} did not eat the mushroom`,
+      async () => (await probe(page, "countOf", "cookedMushroom")) === 2,
+    );
+  },
+  B: async (page, key) => {
+    await probe(page, "holdInHotbar", 0, "dirt", 20);
+    const seen = [await buildStatus(page)];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(key);
+      await framesDrawn(page, 5);
+      seen.push(await buildStatus(page));
+    }
+    check(
+      new Set(seen.slice(0, 4)).size === 4 && seen[4] === seen[0],
+      `${key} did not step through the four build modes: ${JSON.stringify(seen)}`,
+    );
+  },
+  G: async (page, key) => {
+    await page.keyboard.press(key);
+    await byKey(page, "background-edit-exit").waitFor({ state: "visible", timeout: 10_000 });
+    await page.keyboard.press(key);
+    await byKey(page, "background-edit-exit").waitFor({ state: "hidden", timeout: 10_000 });
+  },
+  L: async (page, key) => {
+    const before = await probe(page, "carriedLight");
+    for (const wanted of [!before, before]) {
+      await page.keyboard.press(key);
+      await until(
+        page,
+        `${key} did not switch the carried light ${wanted ? "on" : "off"}`,
+        async () => (await probe(page, "carriedLight")) === wanted,
+      );
+    }
+  },
+  Q: async (page, key) => {
+    check(await probe(page, "learnAbility", "eightGates"), "the martial technique could not be learned");
+    const qi = (await probe(page, "aura")).qi;
+    await page.keyboard.press(key);
+    await until(
+      page,
+      `${key} did not spend qi on the technique (${qi})`,
+      async () => (await probe(page, "aura")).qi < qi - 10,
+    );
+  },
+  E: async (page, key) => {
+    check(await probe(page, "learnAbility", "emberBolt"), "the spell could not be learned");
+    await page.keyboard.press(key);
+    await until(page, `${key} did not send the spell`, async () =>
+      (await probe(page, "energyProjectileAbilities")).includes("emberBolt"),
+    );
+  },
+  X: async (page, key) => {
+    await probe(page, "holdInHotbar", 0, "auraAwakeningScroll", 1);
+    await page.keyboard.press("KeyR");
+    await until(
+      page,
+      "reading the aura scroll did not teach the aura",
+      async () => (await probe(page, "aura")).level >= 1,
+    );
+    await framesDrawn(page, 30);
+    await page.keyboard.press(key);
+    await auraBecomes(page, `${key} did not awaken the aura`, true);
+    await page.keyboard.press(key);
+    await auraBecomes(page, `${key} did not release the aura`, false);
+  },
+  "Ctrl+S": async (page, key) => {
+    await page.keyboard.press(key);
+    await byKey(page, "saving-indicator").waitFor({ state: "visible", timeout: 10_000 });
+  },
+};
+
+/** A key the table says does nothing yet: pressed, it opens nothing and breaks nothing. */
+const notYet = (page: Page, key: string) => page.keyboard.press(key).then(() => nothingOpened(page, key));
+
+/** Presses every key of the README's key table and sees each do what the table says. */
+async function pressEveryListedKey(page: Page, shot: (name: string) => Promise<string>): Promise<void> {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+    timeout: 60_000,
+  });
+  const rows = readmeKeys();
+  const listed = rows.flatMap((r) => r.names);
+  const unknown = listed.filter(
+    (name) => !(name in keyEffects) && !rows.some((r) => r.notYet && r.names.includes(name)),
+  );
+  check(unknown.length === 0, `the README lists keys this check cannot try: ${unknown.join(", ")}`);
+  const unlisted = Object.keys(keyEffects).filter((name) => !listed.includes(name));
+  check(unlisted.length === 0, `this check tries keys the README does not list: ${unlisted.join(", ")}`);
+  for (const row of rows) {
+    for (const name of row.names) {
+      await world(page).focus();
+      await framesDrawn(page, 3);
+      const effect = row.notYet ? notYet : keyEffects[name];
+      await effect(page, keyOf(name), shot);
+    }
+  }
+  check(errors.length === 0, `the page failed while the keys were pressed: ${errors.join("; ")}`);
+}
+
 /** The built client is stored by its service worker; nothing of the launcher ever is. */
 async function checkOfflineCache(page: Page): Promise<void> {
   const stored = await page.evaluate(async () => {
@@ -192,6 +513,9 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
         context.screenshot(page, `${name}-performance`),
       );
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
+      // A phone has no keyboard; its controls are the touch HUD's.
+      if (press === "click")
+        await pressEveryListedKey(page, (step) => context.screenshot(page, `${name}-keys-${step}`));
       await framesDrawn(page, 30);
       check(open.size === 0, `${open.size} diagnostics requests were left open`);
       await checkOfflineCache(page);

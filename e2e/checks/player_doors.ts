@@ -3,14 +3,13 @@
 // open and close it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { aimAtCell, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
   holdInHotbar(slot: number, item: string, count: number): boolean;
   doorSpotAhead(): { x: number; y: number } | string;
   ghostValidAt(x: number, y: number): boolean | null;
-  targetCell(): { x: number; y: number } | null;
   doorState(x: number, y: number): "closed" | "open" | "none";
   countOf(item: string): number;
 }
@@ -19,32 +18,9 @@ type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 
 const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
 
-const aimedCell = (page: Page) =>
-  page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.targetCell() ?? null);
-
-/** Where the mouse aims, after a move to a page point. */
-async function aimFrom(page: Page, x: number, y: number) {
-  await page.mouse.move(x, y, { steps: 2 });
-  await framesDrawn(page, 2);
-  const cell = await aimedCell(page);
-  check(cell !== null, "the mouse aims at no cell");
-  return cell;
-}
-
-/**
- * Moves the mouse over a cell and waits until the ghost there reads as expected. The page point is
- * found from two probing moves (the view maps cells to the page linearly).
- */
+/** Moves the mouse over a cell and checks that the ghost there reads as expected. */
 async function hover(page: Page, x: number, y: number, expected: boolean | null): Promise<void> {
-  const box = await canvas(page).boundingBox();
-  check(box !== null, "the game canvas is not on screen");
-  const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const a = await aimFrom(page, origin.x, origin.y);
-  const b = await aimFrom(page, origin.x + 120, origin.y + 120);
-  const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
-  const at = { x: origin.x + (x - a.x) * perCell.x, y: origin.y + (y - a.y) * perCell.y };
-  const aimed = await aimFrom(page, at.x, at.y);
-  check(aimed.x === x && aimed.y === y, `the mouse aims at ${JSON.stringify(aimed)}, not ${x}, ${y}`);
+  await aimAtCell(page, x, y);
   const ghost = await page.evaluate(
     ([cx, cy]) => (window as ProbeWindow).ombrithPlayProbe?.ghostValidAt(cx, cy),
     [x, y],

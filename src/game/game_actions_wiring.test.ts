@@ -13,6 +13,7 @@ import {
   screenOfCell,
 } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";
 import { TargetInteraction } from "./services/target_interactions";
@@ -183,5 +184,26 @@ describe("the carried light", () => {
     game.equipmentActions.toggleEquipmentLight();
     expect(game.equipment.lightEnabled).toBe(before);
     expect(relit).toBe(2);
+  });
+});
+
+describe("a door ahead", () => {
+  it("opens and closes with the interact key", () => {
+    const t = makeInteractionGame();
+    const game = t.game;
+    game.interactionServices = playerActionHooks(game);
+    const door = { x: t.column + 3, y: t.floorRow - 1 };
+    game.doorSystem.place(door.x, door.y);
+    const aim = { x: door.x + 1, y: door.y - 3 };
+    game.worldTargeting.selectWorldTarget({
+      x: (aim.x + 0.5) * unitsPerBlock,
+      y: (aim.y + 0.5) * unitsPerBlock,
+    });
+    const keys = new KeyDriver(game);
+    keys.down("f", "KeyF");
+    expect(game.worldManager.blockAt(aim.x, aim.y)).toBe(BlockType.woodDoorOpen);
+    keys.up("f", "KeyF");
+    keys.down("f", "KeyF");
+    expect(game.worldManager.blockAt(aim.x, aim.y)).toBe(BlockType.woodDoorClosed);
   });
 });

@@ -385,6 +385,8 @@ export class DidididIrorazaGame extends Game {
   interactionPartners: InteractionPartners = {
     ...unbuiltInteractionPartners,
     doorCellsAt: (x, y) => [...this.doorSystem.cellsAt(x, y)],
+    // The interact key on an aimed door does what a press on it does.
+    toggleDoor: () => this.playerDoors.tryToggleDoor(),
   };
   readonly recyclingService = new RecyclingService();
   activeChestId: string | null = null;

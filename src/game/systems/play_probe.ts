@@ -45,7 +45,17 @@ export interface PlayProbe {
   discard(slot: number, count: number): boolean;
   stacks(): DroppedStackView[];
   countOf(item: string): number;
-  player(): { readonly left: number; readonly right: number; readonly facing: number };
+  /** The player's bounds in world units (y grows downwards) and the facing. */
+  player(): {
+    readonly left: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly facing: number;
+  };
+  /** The hotbar slot held, 0 to 8. */
+  selectedSlot(): number;
+  /** Whether the worn light is switched on. */
+  carriedLight(): boolean;
   /** Places a door on the first spot ahead of the player where the rules let it stand. */
   placeDoorAhead(): PlacedDoorView | string;
   /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
@@ -186,8 +196,10 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     },
     player() {
       const b = game.player.bounds;
-      return { left: b.left, right: b.right, facing: game.player.visualFacing() };
+      return { left: b.left, right: b.right, bottom: b.bottom, facing: game.player.visualFacing() };
     },
+    selectedSlot: () => game.inventory.selected,
+    carriedLight: () => game.equipment.lightEnabled,
     doorSpotAhead() {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;
