@@ -34,6 +34,11 @@ interface MeterWindow {
     firstFrameAt: number | null;
     /** When the first frame was handed to the display worker once the loading view had shown. */
     firstPostAt: number | null;
+    /**
+     * When the page first saw that frame shown by the display worker (read from the worker's shared
+     * answers each animation frame); null until then, and always where the page shares no memory.
+     */
+    firstShownAt: number | null;
   };
 }
 
@@ -49,6 +54,14 @@ function installMeter(): void {
     stageAt: new Map<string, number>(),
     firstFrameAt: null as number | null,
     firstPostAt: null as number | null,
+    firstShownAt: null as number | null,
+  };
+  // The display worker's shared answers (the last frame shown) and the first world frame's number.
+  let shownSlot: Int32Array | null = null;
+  let firstSequence: number | null = null;
+  const lookForFirstShown = () => {
+    if (meter.firstShownAt !== null || shownSlot === null || firstSequence === null) return;
+    if (Atomics.load(shownSlot, 0) >= firstSequence) meter.firstShownAt = performance.now();
   };
   (window as MeterWindow).ombrithFrameMeter = meter;
   // The game's frame loop starts once the world is ready, so the first frame after the loading view
@@ -108,9 +121,23 @@ function installMeter(): void {
     };
     const post = NativeWorker.prototype.postMessage;
     NativeWorker.prototype.postMessage = function (this: Worker, ...args: [unknown, never]) {
-      const message = args[0] as { kind?: unknown } | null;
+      const message = args[0] as {
+        kind?: unknown;
+        acknowledgements?: unknown;
+        batch?: { sequence?: unknown };
+      } | null;
+      if (
+        displayWorkers.has(this) &&
+        message?.kind === "canvas" &&
+        message.acknowledgements instanceof SharedArrayBuffer
+      )
+        shownSlot = new Int32Array(message.acknowledgements, 0, 1);
       if (displayWorkers.has(this) && message?.kind === "frame") {
-        if (loadingSeen && meter.firstPostAt === null) meter.firstPostAt = performance.now();
+        if (loadingSeen && meter.firstPostAt === null) {
+          meter.firstPostAt = performance.now();
+          const sequence = message.batch?.sequence;
+          if (typeof sequence === "number") firstSequence = sequence;
+        }
         if (viewGone()) meter.firstFrameAt = performance.now();
         meter.displayStamps ??= [];
         if (meter.recording) meter.displayStamps.push(performance.now());
@@ -121,6 +148,7 @@ function installMeter(): void {
   const request = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     request((time) => {
+      lookForFirstShown();
       const started = performance.now();
       try {
         callback(time);
@@ -175,6 +203,26 @@ export async function firstWorldFrameAt(page: Page): Promise<number> {
     { polling: 50, timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Page time (ms) at which the world's first frame could first be seen: the later of the display
+ * worker's showing it and the loading view leaving; null where the page cannot read what was shown.
+ */
+export async function firstWorldFrameShownAt(page: Page): Promise<number | null> {
+  const handle = await page.waitForFunction(
+    () => {
+      const meter = (window as MeterWindow).ombrithFrameMeter;
+      const gone = meter?.stageAt.get("gone");
+      if (meter === undefined || gone === undefined) return 0;
+      if (!crossOriginIsolated) return -1;
+      return meter.firstShownAt === null ? 0 : Math.max(meter.firstShownAt, gone);
+    },
+    null,
+    { polling: 50, timeout: 120_000 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  return at < 0 ? null : at;
 }
 
 /** What one measured stretch of play cost. */

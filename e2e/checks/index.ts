@@ -50,6 +50,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
 import villageResidents from "./village_residents.ts";
+import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
 import worldEventChecks from "./world_events.ts";
 import worldMenus from "./world_menus.ts";
@@ -88,6 +89,7 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  villagerIdentity,
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,

@@ -30,6 +30,7 @@ describe("a new world's event state", () => {
       "",
     ]);
     expect(Object.keys(state.toJson())).toEqual([
+      "dragonRoyalty",
       "foliage",
       "ore",
       "active",
@@ -156,7 +157,26 @@ describe("reading a saved event state", () => {
   it("round-trips a full fixture text for text", () => {
     const fixture = {
       eventGates: { gates: [1] },
-      dragonRoyalty: { schema: 1 },
+      dragonRoyalty: {
+        schema: 1,
+        serial: 2,
+        travelers: {
+          host: {
+            cooldown: 12.5,
+            nextSpecies: 4,
+            progress: {
+              wyrm: {
+                wildDefeats: 3,
+                lordDefeated: true,
+                kingDefeated: false,
+                lordRewardClaimed: true,
+                kingRewardClaimed: false,
+              },
+            },
+          },
+        },
+        trial: null,
+      },
       candyHuts: {},
       terrainCataclysms: { schema: 1 },
       eyeFortresses: { schema: 1 },

@@ -10,6 +10,7 @@ import { memoryFromJson, type StateMap } from "../creatures/creature_map_readers
 import { CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
@@ -94,7 +95,6 @@ const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
  */
 const keptSubStateKeys = [
   "eventGates",
-  "dragonRoyalty",
   "candyHuts",
   "terrainCataclysms",
   "eyeFortresses",
@@ -151,6 +151,8 @@ export class WorldEventSystem {
   rezevizIntroduced = false;
   readonly dungeonSpawns = new Map<string, number>();
   private readonly kept = new Map<KeptSubStateKey, unknown>();
+  /** The royal dragon courts: every traveler's progress and the trial under way. */
+  readonly dragonRoyalty: DragonRoyaltyState;
 
   /** Invasion activity; the invasion states answer it once they live here. */
   invasions: EventInvasions = { riftActive: false, vampireActive: false, expandedActive: false };
@@ -158,6 +160,7 @@ export class WorldEventSystem {
   /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
     const value = isObject(map) ? map : {};
+    this.dragonRoyalty = new DragonRoyaltyState(ownValue(value, "dragonRoyalty"));
     for (const key of keptSubStateKeys) {
       const raw = ownValue(value, key);
       if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
@@ -487,7 +490,7 @@ export class WorldEventSystem {
       if (this.kept.has(key)) json[key] = this.kept.get(key);
     };
     keep("eventGates");
-    keep("dragonRoyalty");
+    json.dragonRoyalty = this.dragonRoyalty.toJson();
     keep("candyHuts");
     keep("terrainCataclysms");
     keep("eyeFortresses");
@@ -544,8 +547,11 @@ export class WorldEventSystem {
 
   /** The creature ids the event records hold, which new creatures must not take. */
   actorIds(): number[] {
-    // The invasions' and courts' actors join here as their states come to live in this record.
-    return [];
+    // The invasions' actors join here as their states come to live in this record.
+    const ids: number[] = [];
+    const court = this.dragonRoyalty.trial?.actorId;
+    if (court !== undefined && court !== null) ids.push(court);
+    return ids;
   }
 
   /** A kept sub-state's value as read, for the systems that carry it on (gates to a traveller). */

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { AquaticResidentCatalog } from "../creatures/aquatic_resident_catalog";
 import type { Creature } from "../creatures/creature";
 import { CreatureDefinition } from "../creatures/creature_definition";
+import { npcSpeciesLabel } from "../creatures/npc_ancestry_catalog";
+import { NpcLanguage } from "../creatures/npc_languages";
 import { aquaticResidentHabitatAt } from "../creatures/npc_placement";
+import { ItemType } from "../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VillageLayout } from "../world/layouts/village_layout";
@@ -58,6 +61,47 @@ describe("village residents in the running game", () => {
     const back = again.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village.id);
     expect(back.map((c) => c.id)).toEqual(ids);
     expect(again.worldManager.structures.get(village.id)?.residentMask).toBe(0xff);
+  });
+});
+
+describe("villager identities in the running game", () => {
+  it("residents carry personas of several species, the same after a reload, and start routines", () => {
+    const { village, save } = villageWorld();
+    const { game } = makeTestGame({ save });
+    runFrames(game, 120, 0.1);
+    const residents = (g: typeof game) =>
+      g.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village.id);
+    const names = residents(game).map((c) => c.displayName);
+    expect(names).toHaveLength(8);
+    for (const c of residents(game)) {
+      const persona = c.npcPersona;
+      expect(persona).not.toBeNull();
+      expect(c.displayName).toBe(
+        `${persona?.name} · ${npcSpeciesLabel(persona?.species ?? 0)} ${CreatureDefinition.displayName(c.type)}`,
+      );
+    }
+    expect(new Set(residents(game).map((c) => c.npcPersona?.species)).size).toBeGreaterThan(2);
+    // The host asks villagers in turn; each seen one counts down to its first routine.
+    expect(residents(game).every((c) => c.workState.get("routine") instanceof Map)).toBe(true);
+
+    const { game: again } = makeTestGame({ save: game.buildWorldSave() });
+    runFrames(again, 40, 0.1);
+    expect(residents(again).map((c) => c.displayName)).toEqual(names);
+  });
+
+  it("reading an elven scroll learns Sylvan once and leaves the second scroll in the pack", () => {
+    const { game } = makeTestGame();
+    game.inventory.add(ItemType.elvenLanguageScroll, 2);
+    const slot = game.inventory.slots.findIndex((s) => s.item === ItemType.elvenLanguageScroll);
+    const languages = game.player.progression.languages;
+    expect(languages.knows(NpcLanguage.sylvan)).toBe(false);
+    expect(game.itemUse.useItemAtSlot(slot, false)).toBe(true);
+    expect(languages.knows(NpcLanguage.sylvan)).toBe(true);
+    game.itemUse.useItemAtSlot(slot, false);
+    expect(game.inventory.slots[slot].item).toBe(ItemType.elvenLanguageScroll);
+    expect(game.inventory.slots[slot].count).toBe(1);
+    const { game: again } = makeTestGame({ save: game.buildWorldSave() });
+    expect(again.player.progression.languages.knows(NpcLanguage.sylvan)).toBe(true);
   });
 });
 

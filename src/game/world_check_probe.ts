@@ -1,10 +1,13 @@
 // What a browser check may ask of the running game, installed only when the launcher started the
 // page for checks (its isolated start): set the world's clock, start a world event, put the player on
 // the floor of the nearest cave in the loaded ground or on the street of the next village, and list that village's
-// residents. The check then plays on as a player would and reads what the game publishes (the debug
+// residents (their slots, names, species and speech). The check then plays on as a player would and reads what the game publishes (the debug
 // panel and the residents' slots), never otherwise the game's insides.
 
+import type { Creature } from "../creatures/creature";
 import { CreatureType } from "../creatures/creature_type";
+import { NpcSpecies } from "../creatures/npc_languages";
+import { presentNpcSpeech } from "../creatures/npc_speech";
 import { clearSkyColumn } from "../creatures/spawn_placement";
 import { WorldEventType } from "../events/world_event_type";
 import { playerHeight, playerWidth } from "../player/player_state";
@@ -33,12 +36,30 @@ export interface WorldCheckProbe {
   backdropSlices(): number;
   /** The resident slots of a village's villagers among the live creatures, in list order. */
   villageResidents(villageId: string): number[];
+  /** The village's residents as the local player meets them: name, species, cell and speech. */
+  villageIdentities(villageId: string): VillagerIdentity[];
+  /** Ends the countdown to every resident's next routine, as a minute's wait would. */
+  hastenRoutines(villageId: string): number;
+  /** The name of the creature under the pointer, or null. */
+  hoveredCreatureName(): string | null;
   /** Starts an atmospheric world event ("manaSwarm" or "slimeRain") now, as the day's roll would. */
   startWorldEvent(name: string): boolean;
   /** Living weather creatures (mana moths and rain slimes). */
   weatherCreatures(): number;
   /** Leaves the running world event one second. */
   endWorldEventSoon(): void;
+}
+
+export interface VillagerIdentity {
+  readonly id: number;
+  readonly name: string;
+  readonly species: string;
+  /** The cell at the middle of the body. */
+  readonly column: number;
+  readonly row: number;
+  /** The line it says now, as spoken and as the local player hears it; empty when silent. */
+  readonly spoken: string;
+  readonly heard: string;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
@@ -90,6 +111,10 @@ export function* caveFloorsNear(
       }
     }
   }
+}
+
+function villageCreatures(game: DidididIrorazaGame, villageId: string): Creature[] {
+  return game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === villageId);
 }
 
 function placePlayer(game: DidididIrorazaGame, x: number, y: number): void {
@@ -167,11 +192,37 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
     backdropSlices: () => game.backgroundWalls.structureBackdrops?.slicesDrawn ?? 0,
     villageResidents(villageId) {
       const slots: number[] = [];
-      for (const creature of game.creatureSystem.creatures) {
+      for (const creature of villageCreatures(game, villageId)) {
         const slot = creature.workState.get("villageSlot");
-        if (creature.workState.get("villageId") === villageId && typeof slot === "number") slots.push(slot);
+        if (typeof slot === "number") slots.push(slot);
       }
       return slots;
+    },
+    villageIdentities(villageId) {
+      const languages = game.player.progression.languages;
+      return villageCreatures(game, villageId).map((c) => ({
+        id: c.id,
+        name: c.displayName,
+        species: NpcSpecies[c.npcPersona?.species ?? NpcSpecies.human],
+        column: Math.floor(c.centerX / unitsPerBlock),
+        row: Math.floor(c.centerY / unitsPerBlock),
+        spoken: c.speechSeconds > 0 ? (c.speechLine ?? "") : "",
+        heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
+      }));
+    },
+    hastenRoutines(villageId) {
+      let hastened = 0;
+      for (const c of villageCreatures(game, villageId)) {
+        const routine = c.workState.get("routine");
+        if (!(routine instanceof Map)) continue;
+        routine.set("nextIn", 0);
+        hastened++;
+      }
+      return hastened;
+    },
+    hoveredCreatureName() {
+      const id = game.pointerInput.hoveredCreatureId;
+      return game.creatureSystem.creatures.find((c) => String(c.id) === id)?.displayName ?? null;
     },
     startWorldEvent(name) {
       const event = enumMemberNamed<WorldEventType>(WorldEventType, name);

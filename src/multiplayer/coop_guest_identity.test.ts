@@ -1,55 +1,90 @@
-// Which credential a guest presents for a host world and where a welcome's credential is kept.
+// Which credential a guest presents for a host world, at which host address, and where a welcome's
+// credential is kept.
 import { describe, expect, it } from "vitest";
 import { coopIdentityKey } from "../persistence/save_repository";
 import { memoryRepository } from "../testing/menu_fixtures";
-import { keepIssuedCredential, storedCredential } from "./coop_guest_identity";
+import { keepIssuedCredential, profileKey, storedCredential } from "./coop_guest_identity";
 
 const world = "1700000000000000_42";
 const [hostA, hostB] = ["a".repeat(32), "b".repeat(32)];
 const [x, y, z] = ["1".repeat(64), "2".repeat(64), "3".repeat(64)];
+const [atA, atB] = ["192.168.1.5:40000", "10.0.0.9:40000"];
+const none = { presented: null, elsewhere: false };
 
 describe("credentials per host identity", () => {
-  it("an old per-world credential is presented, then moves under the host identity of its first welcome", async () => {
+  it("an old per-world credential is presented where the world was last joined, then moves under the host identity of its first welcome", async () => {
     const repository = memoryRepository();
     await repository.saveCoopPreference(coopIdentityKey(world) as string, x);
-    expect(await storedCredential(repository, world)).toEqual({ credential: x, hostId: null });
-    const issued = { worldId: world, hostId: hostA, credential: y, inviteWorld: world };
+    await repository.saveCoopPreference(profileKey(world), JSON.stringify({ endpoint: atA }));
+    expect(await storedCredential(repository, world, atA)).toEqual({
+      presented: { credential: x, hostId: null },
+      elsewhere: false,
+    });
+    const issued = { worldId: world, hostId: hostA, credential: y, inviteWorld: world, endpoint: atA };
     expect(await keepIssuedCredential(repository, issued)).toBe(true);
-    expect(await storedCredential(repository, world)).toEqual({ credential: y, hostId: hostA });
+    expect((await storedCredential(repository, world, atA)).presented).toEqual({
+      credential: y,
+      hostId: hostA,
+    });
     expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([x]);
   });
 
-  it("another host's welcome for the same world is kept under its own identity and never presented in A's place", async () => {
+  it("another host's welcome for the same world is kept under its own identity and presented only at its own address", async () => {
     const repository = memoryRepository();
     await keepIssuedCredential(repository, {
       worldId: world,
       hostId: hostA,
       credential: x,
       inviteWorld: null,
+      endpoint: atA,
     });
     await keepIssuedCredential(repository, {
       worldId: world,
       hostId: hostB,
       credential: y,
       inviteWorld: world,
+      endpoint: atB,
     });
     expect(await repository.loadCoopPreference(coopIdentityKey(world, hostB) as string)).toBe(y);
-    expect(await storedCredential(repository, world)).toEqual({ credential: x, hostId: hostA });
+    expect((await storedCredential(repository, world, atA)).presented).toEqual({
+      credential: x,
+      hostId: hostA,
+    });
+    expect((await storedCredential(repository, world, atB)).presented).toEqual({
+      credential: y,
+      hostId: hostB,
+    });
     // A's own new credential replaces its old one, which joins the history once.
-    await keepIssuedCredential(repository, {
-      worldId: world,
-      hostId: hostA,
+    for (let i = 0; i < 2; i++)
+      await keepIssuedCredential(repository, {
+        worldId: world,
+        hostId: hostA,
+        credential: z,
+        inviteWorld: null,
+        endpoint: atA,
+      });
+    expect((await storedCredential(repository, world, atA)).presented).toEqual({
       credential: z,
-      inviteWorld: null,
-    });
-    await keepIssuedCredential(repository, {
-      worldId: world,
       hostId: hostA,
-      credential: z,
-      inviteWorld: null,
     });
-    expect(await storedCredential(repository, world)).toEqual({ credential: z, hostId: hostA });
     expect(await repository.loadCoopHistory(`${coopIdentityKey(world, hostA)}.history`)).toEqual([x]);
+  });
+
+  it("an invite naming a known world at another address is offered no credential, and says one is kept elsewhere", async () => {
+    const repository = memoryRepository();
+    await keepIssuedCredential(repository, {
+      worldId: world,
+      hostId: hostA,
+      credential: x,
+      inviteWorld: null,
+      endpoint: atA,
+    });
+    expect(await storedCredential(repository, world, atB)).toEqual({ presented: null, elsewhere: true });
+    expect(await storedCredential(repository, "1700000000000001_7", atB)).toEqual(none);
+    // An old credential with no address to go by is kept back too.
+    const old = memoryRepository();
+    await old.saveCoopPreference(coopIdentityKey(world) as string, x);
+    expect(await storedCredential(old, world, atB)).toEqual({ presented: null, elsewhere: true });
   });
 
   it.each([
@@ -57,8 +92,13 @@ describe("credentials per host identity", () => {
     ["a world other than the invite's", { worldId: world, inviteWorld: "1700000000000001_7" }],
   ])("%s keeps nothing", async (_, changes) => {
     const repository = memoryRepository();
-    const kept = await keepIssuedCredential(repository, { hostId: hostA, credential: x, ...changes });
+    const kept = await keepIssuedCredential(repository, {
+      hostId: hostA,
+      credential: x,
+      endpoint: atA,
+      ...changes,
+    });
     expect(kept).toBe(false);
-    expect(await storedCredential(repository, world)).toBeNull();
+    expect(await storedCredential(repository, world, atA)).toEqual(none);
   });
 });

@@ -1,6 +1,8 @@
 // A host game on a real loopback listener with two guest games joined through their clients: the
 // host's frame ticks send paced snapshots and each guest's replica follows the host's world.
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
+import { WorldEventType } from "../events/world_event_type";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { ItemType } from "../inventory/item_type";
@@ -107,4 +109,26 @@ it("two guests follow the host's world: their own walk, each other's figure and 
   for (let i = 0; i < 6; i++) ada.game.update(1 / 30);
   await expect.poll(() => transport.commands.length, snapshotWait).toBeGreaterThan(sent);
   expect(transport.commands.at(-1)?.get("action")).toBe("input");
+}, 60_000);
+
+it("a guest shows the host's world event and only its own court progress", async () => {
+  const cy = await joinedGuest("Cy");
+  const cyPawn = session.pawns[session.pawns.length - 1];
+  const events = hostGame.worldEvents;
+  events.outdoorSeconds = 180;
+  events.tryStartAtmosphericEvent(WorldEventType.manaSwarm, 2);
+  for (let i = 0; i < 3; i++) events.dragonRoyalty.recordWildDefeat(cyPawn.id, DragonAnatomy.wyrm);
+  events.dragonRoyalty.recordWildDefeat("someone else", DragonAnatomy.drake);
+  const before = cy.guest.replica.revision;
+  updateHost(hostGame, session, 0.1, 0.1);
+  await expect.poll(() => cy.guest.replica.revision, snapshotWait).toBeGreaterThan(before);
+  const shown = cy.game.worldEvents;
+  expect([shown.title, shown.remaining > 90]).toEqual(["Arcane wings gather overhead…", true]);
+  expect(shown.dragonRoyalty.replica).toBe(true);
+  expect(shown.dragonRoyalty.progressFor(cyPawn.id, DragonAnatomy.wyrm).wildDefeats).toBe(3);
+  expect(shown.dragonRoyalty.progressFor("someone else", DragonAnatomy.drake).wildDefeats).toBe(0);
+  // The guest runs no event of its own: its frames leave the host's remaining time alone.
+  const remaining = shown.remaining;
+  for (let i = 0; i < 10; i++) cy.game.update(1 / 30);
+  expect(shown.remaining).toBe(remaining);
 }, 60_000);

@@ -5,6 +5,7 @@
 // kept as text and cut; nothing is merged into plain objects.
 
 import { Creature } from "../creatures/creature";
+import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { WeatherType } from "../game/environment/environment_system";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
@@ -260,8 +261,14 @@ export class CoopReplica {
       !this.partySignals.restoreBeacons(wirePlain(document.get("partyBeacons")))
     )
       return;
-    // Courts, cottages, fortresses, cataclysms and gates: this world keeps none, so their sections
-    // are read by nothing and the local player has no open gate.
+    // The guest's court replica: one that fails the court check ends the document here.
+    if (document.has("dragonRoyalty")) {
+      const courts = wirePlain(document.get("dragonRoyalty"));
+      if (DragonRoyaltyState.compatibilityIssue(courts) !== null) return;
+      game.worldEvents.dragonRoyalty.restore(courts, true);
+    }
+    // Cottages, fortresses, cataclysms and gates: this world keeps none, so their sections are read
+    // by nothing and the local player has no open gate.
     this.remoteChestPreview = ChestContentsPreview.fromJson(wirePlain(document.get("chestPreview"))) ?? null;
     const alignment = document.get("alignment");
     if (isWireMap(alignment)) this.remoteCorruptionOverview = wirePlain(alignment) as Plain;

@@ -381,6 +381,13 @@ export function buildWorldSnapshot(
     event: game.worldEvents.publicJson(),
   };
   if (own.chest !== null) document.chest = own.chest;
+  // The guest's own court progress and trial, whenever the courts changed since the last one it got.
+  const courts = game.worldEvents.dragonRoyalty;
+  const courtSignature = String(courts.revision);
+  if (memory.sentCourtSignature !== courtSignature) {
+    document.dragonRoyalty = courts.toReplicaJson(pawn.id);
+    memory.sentCourtSignature = courtSignature;
+  }
   document.message = pawn.message;
   return document;
 }

@@ -10,6 +10,7 @@ import { CreatureType } from "../creatures/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/npc_ancestry_catalog";
 import { NpcLanguageState, NpcSpecies } from "../creatures/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
+import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { merchantListIssue } from "../economy/economy_system";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { MerchantResale } from "../economy/merchant_resale";
@@ -231,8 +232,7 @@ export const magicChecks = {
 export const dragonChecks = {
   keeper: (value: unknown, owner: string): string | null =>
     DragonKeeperState.compatibilityIssue(value, owner),
-  // Stands in for DragonRoyaltyState.compatibilityIssue.
-  royalty: noIssue,
+  royalty: (value: unknown): string | null => DragonRoyaltyState.compatibilityIssue(value),
 };
 
 // ---- Subsystem 29, world events ----

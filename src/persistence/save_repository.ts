@@ -68,6 +68,7 @@ const worldScopedCoopKeys: readonly (readonly [string, RegExp])[] = [
   ["ombrith.coop.identity.", /^[0-9]{1,20}_[0-9]{1,20}(?:\.[a-f0-9]{32})?$/],
   ["ombrith.coop.profile.", worldIdPattern],
   ["ombrith.coop.worldHost.", worldIdPattern],
+  ["ombrith.coop.issuedAt.", /^[0-9]{1,20}_[0-9]{1,20}(?:\.[a-f0-9]{32})?$/],
 ];
 
 /**

@@ -154,6 +154,7 @@ export const gameViewOn =
       blur: () => host.canvas.blur(),
       dispose: () => host.dispose(),
       onFirstFrameShown: (listener) => host.onFirstFrameShown(listener),
+      onFirstFrameSent: (listener) => host.onFirstFrameSent(listener),
     };
   };
 

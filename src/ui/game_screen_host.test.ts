@@ -25,6 +25,7 @@ function viewLog() {
   const log: string[] = [];
   let reportError: (error: unknown) => void = () => {};
   const firstFrame = new Set<() => void>();
+  const frameSent = new Set<() => void>();
   const view: GameView = {
     start: async () => true,
     focus: () => log.push("focus"),
@@ -35,9 +36,17 @@ function viewLog() {
       firstFrame.add(listener);
       return () => firstFrame.delete(listener);
     },
+    onFirstFrameSent: (listener) => {
+      frameSent.add(listener);
+      return () => frameSent.delete(listener);
+    },
   };
   return {
     log,
+    /** The view's first frame is drawn and sent. */
+    sendFirstFrame: () => {
+      for (const listener of frameSent) listener();
+    },
     /** The view's first frame reaches the screen. */
     showFirstFrame: () => {
       for (const listener of firstFrame) listener();
@@ -121,6 +130,10 @@ describe("the game screen host", () => {
     ready(game);
     expect(state.worldReady).toBe(true);
     expect(state.worldShown).toBe(false);
+    // The HUD is built under the loading view once the first frame is on its way, not before.
+    expect(state.hudBuilt).toBe(false);
+    view.sendFirstFrame();
+    expect(state.hudBuilt).toBe(true);
     const before = rebuilds;
     view.showFirstFrame();
     expect(state.worldShown).toBe(true);
@@ -136,6 +149,7 @@ describe("the game screen host", () => {
     expect(stuck.state.worldShown).toBe(false);
     vi.advanceTimersByTime(1);
     expect(stuck.state.worldShown).toBe(true);
+    expect(stuck.state.hudBuilt).toBe(true);
   });
 
   it("opened while the page is hidden, starts with the menu open and the world paused", () => {

@@ -157,6 +157,8 @@ export interface GameView {
    * without it counts its first frame shown as soon as the world is ready.
    */
   onFirstFrameShown?(listener: () => void): () => void;
+  /** Listens for the game's first drawn frame being sent to the screen; returns the unsubscribe. */
+  onFirstFrameSent?(listener: () => void): () => void;
 }
 
 export type GameViewFactory = (options: {
@@ -494,6 +496,8 @@ export class GameScreenState extends OverlayRouting {
     const view = this.view;
     if (view.onFirstFrameShown === undefined) this.worldShown = true;
     else this.stopListening.push(view.onFirstFrameShown(() => this.onWorldShown()));
+    if (view.onFirstFrameSent === undefined) this.worldFrameSent = true;
+    else this.stopListening.push(view.onFirstFrameSent(() => this.onWorldFrameSent()));
     void this.view.start();
   }
 
@@ -502,7 +506,23 @@ export class GameScreenState extends OverlayRouting {
    * until it is, so the world never shows empty under the HUD.
    */
   worldShown = false;
+  /**
+   * Whether the world's first frame has been drawn and sent: the HUD is built under the loading view
+   * from then on, while the display puts that frame on screen, not before it (both take the page).
+   */
+  worldFrameSent = false;
   private worldShownTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Whether the HUD is built: the world is ready and its first frame on its way (or shown). */
+  get hudBuilt(): boolean {
+    return this.worldReady && (this.worldFrameSent || this.worldShown);
+  }
+
+  private onWorldFrameSent(): void {
+    if (this.worldFrameSent || !this._mounted) return;
+    this.worldFrameSent = true;
+    this.changed();
+  }
 
   private onWorldShown(): void {
     if (this.worldShownTimer !== null) clearTimeout(this.worldShownTimer);

@@ -116,7 +116,7 @@ export function GameScreenLayers({
         hidden={portrait}
         style={{ ...fill, background: themeColors.black }}
       />
-      {!portrait && worldReady && (
+      {!portrait && state.hudBuilt && (
         <>
           <GameScreenHudLayers state={state} />
           {overlayLayers.map((layer) =>

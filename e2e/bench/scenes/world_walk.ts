@@ -7,7 +7,14 @@
 import type { Page } from "playwright-core";
 import { enterNewWorld } from "../../world_entry.ts";
 import type { BenchRow, BenchScene } from "../bench_scene.ts";
-import { clickedAt, type FrameFigures, firstWorldFrameAt, loadingStepsAt, measure } from "../frame_meter.ts";
+import {
+  clickedAt,
+  type FrameFigures,
+  firstWorldFrameAt,
+  firstWorldFrameShownAt,
+  loadingStepsAt,
+  measure,
+} from "../frame_meter.ts";
 
 async function walk(page: Page, key: string, seconds: number): Promise<void> {
   await page.keyboard.down(key);
@@ -41,6 +48,10 @@ const worldWalk: BenchScene = {
     const confirmed = await clickedAt(page, "character-confirm");
     const loadMs = ((await playable.jsonValue()) as number) - confirmed;
     const firstFrameMs = (await firstWorldFrameAt(page)) - confirmed;
+    // The first frame on screen with the loading view gone: what a player first sees of the world.
+    const shownAt = await firstWorldFrameShownAt(page);
+    const firstShownMs: Record<string, number> =
+      shownAt === null ? {} : { firstShownMs: shownAt - confirmed };
     // When each loading stage began, from the press: the gaps say which stage the load waits on.
     const stageFigures: Record<string, number> = {};
     const shown = await loadingStepsAt(page);
@@ -61,7 +72,7 @@ const worldWalk: BenchScene = {
       await walk(page, "a", 10);
     });
     return [
-      { label: "load", figures: { loadMs, firstFrameMs, ...stageFigures } },
+      { label: "load", figures: { loadMs, firstFrameMs, ...firstShownMs, ...stageFigures } },
       row("stand", stand),
       row("walk", walking),
     ];

@@ -468,10 +468,13 @@ describe("GameHost", () => {
       const h = displayHost(game, display);
       const told: string[] = [];
       h.onFirstFrameShown(() => told.push("shown"));
+      h.onFirstFrameSent(() => told.push("sent"));
       display.start();
       await h.start();
       frames.fire(0);
       expect(display.log.filter((l) => l === "present")).toHaveLength(1);
+      expect(told).toEqual(["sent"]);
+      told.length = 0;
       frames.fire(16);
       display.showOne();
       frames.fire(32);
@@ -484,6 +487,25 @@ describe("GameHost", () => {
       h.onFirstFrameShown(() => told.push("late"));
       expect(told).toEqual(["shown", "late"]);
       h.dispose();
+    });
+
+    it("finds the first frame shown between page frames when the world paused after drawing it", async () => {
+      vi.useFakeTimers();
+      try {
+        const game = new RecordingGame();
+        const { h, display } = await runningDisplayHost(game);
+        const told: string[] = [];
+        h.onFirstFrameShown(() => told.push("shown"));
+        frames.fire(0);
+        game.frameLoop?.pause();
+        display.showOne();
+        expect(told).toEqual([]);
+        vi.advanceTimersByTime(100);
+        expect(told).toEqual(["shown"]);
+        h.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("a frame whose drawing failed is still sent, so surfaces drawn before the fault reach the display", async () => {

@@ -63,6 +63,8 @@ export interface GameHostOptions {
 }
 
 const defaultMaxDevicePixelRatio = 2;
+/** How often the host looks for the first frame shown between page frames, ms. */
+const firstFramePollMs = 20;
 
 /** Pixels per CSS pixel for the backing store: the device's ratio, at most the cap, 1 when unknown. */
 export function backingPixelRatio(deviceRatio: number, cap: number): number {
@@ -96,8 +98,10 @@ export class GameHost {
   private observedBox = false;
   /** The display's shown count at which the first frame drawn is on screen; null before it is drawn. */
   private firstFrameShownAt: number | null = null;
-  private firstFrameShown = false;
-  private readonly firstFrameListeners = new Set<() => void>();
+  private readonly firstFrameSent = new OnceSignal();
+  private readonly firstFrameShown = new OnceSignal();
+  /** Looks for the first frame shown while no page frame runs (a paused world draws one and stops). */
+  private firstFramePoll: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: GameHostOptions) {
     this.container = options.container;
@@ -220,22 +224,32 @@ export class GameHost {
    * page canvas and a page frame later (the browser paints between). Called at once when it already is.
    */
   onFirstFrameShown(listener: () => void): () => void {
-    if (this.firstFrameShown) {
-      listener();
-      return () => {};
-    }
-    this.firstFrameListeners.add(listener);
-    return () => this.firstFrameListeners.delete(listener);
+    return this.firstFrameShown.listen(listener);
+  }
+
+  /** Listens for the first frame the game drew being sent to the display (or drawn on the page canvas). */
+  onFirstFrameSent(listener: () => void): () => void {
+    return this.firstFrameSent.listen(listener);
   }
 
   private noteFirstFrameShown(): void {
     const at = this.firstFrameShownAt;
-    if (this.firstFrameShown || at === null) return;
+    if (this.firstFrameShown.fired || at === null || this.state === "disposed") return;
     const shown = this.display?.shownFrames;
-    if (shown !== undefined && shown < at) return;
-    this.firstFrameShown = true;
-    for (const listener of [...this.firstFrameListeners]) listener();
-    this.firstFrameListeners.clear();
+    if (shown !== undefined && shown < at) {
+      this.pollFirstFrameShown();
+      return;
+    }
+    if (this.firstFramePoll !== null) clearTimeout(this.firstFramePoll);
+    this.firstFramePoll = null;
+    this.firstFrameShown.fire();
+  }
+
+  private pollFirstFrameShown(): void {
+    this.firstFramePoll ??= setTimeout(() => {
+      this.firstFramePoll = null;
+      this.noteFirstFrameShown();
+    }, firstFramePollMs);
   }
 
   /** Changes the pixel ratio cap (a setting) and resizes the backing store to it. */
@@ -257,7 +271,10 @@ export class GameHost {
     this.resizeObserver?.disconnect();
     this.removeWindowResize();
     this.stopDisplayErrors();
-    this.firstFrameListeners.clear();
+    this.firstFrameSent.clear();
+    this.firstFrameShown.clear();
+    if (this.firstFramePoll !== null) clearTimeout(this.firstFramePoll);
+    this.firstFramePoll = null;
     try {
       this.game.unmount();
     } finally {
@@ -320,8 +337,39 @@ export class GameHost {
         const shown = display?.shownFrames;
         // Every frame sent so far, this one the last, must be shown.
         this.firstFrameShownAt = display === null || shown === undefined ? 0 : shown + display.framesInFlight;
+        this.firstFrameSent.fire();
+        // Shown frames are looked for on the page's next frames, and between them while none runs
+        // (on the page's own canvas the browser paints the frame before the next look).
+        if (display !== null) this.noteFirstFrameShown();
+        else this.pollFirstFrameShown();
       }
     }
+  }
+}
+
+/** Listeners told once, when it fires; a listener that comes later is told at once. */
+class OnceSignal {
+  fired = false;
+  private readonly listeners = new Set<() => void>();
+
+  listen(listener: () => void): () => void {
+    if (this.fired) {
+      listener();
+      return () => {};
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fire(): void {
+    if (this.fired) return;
+    this.fired = true;
+    for (const listener of [...this.listeners]) listener();
+    this.listeners.clear();
+  }
+
+  clear(): void {
+    this.listeners.clear();
   }
 }
 

@@ -41,6 +41,7 @@ function context(entered: WorldSave[]): JoinContext {
     phase: () => {},
     createCharacter: () => Promise.resolve(null),
     enter: (save) => entered.push(save),
+    confirmNewTraveller: () => Promise.resolve(false),
   };
 }
 
@@ -82,5 +83,68 @@ describe("joining through a co-op gate", () => {
       expect(await runJoin(input, context(entered))).toBe(message);
       expect(entered).toEqual([]);
     }
+  });
+});
+
+describe("a kept traveller and the host it came from", () => {
+  async function worldHost(resumes: boolean[]) {
+    const save = worldSave({ id: world, resident: "Wren" }).toJson();
+    const started = await startTestHost({
+      onJoin: (_id, _name, resumed) => {
+        resumes.push(resumed);
+        return { kind: "world", center: 0, chunks: [], save };
+      },
+    });
+    cleanups.push(() => started.host.close());
+    return started;
+  }
+
+  it("host B, given A's world id, never receives A's credential; the guest is asked first", async () => {
+    const [aResumes, bResumes] = [[], []] as [boolean[], boolean[]];
+    const a = await worldHost(aResumes);
+    const b = await worldHost(bResumes);
+    const entered: WorldSave[] = [];
+    const base = context(entered);
+    let asked = 0;
+    let answer = false;
+    let last: ReturnType<JoinContext["newClient"]> | null = null;
+    const shared: JoinContext = {
+      ...base,
+      // A guest that entered leaves before it joins again.
+      newClient: () => {
+        last?.close();
+        last = base.newClient();
+        return last;
+      },
+      confirmNewTraveller: () => {
+        asked++;
+        return Promise.resolve(answer);
+      },
+    };
+    const input = (inviteText: string) => ({
+      inviteText,
+      nameText: "Wren",
+      newTraveller: false,
+      color: null,
+      onDeparture: null,
+    });
+    expect(await runJoin(input(a.invite), shared)).toBeNull();
+    expect(await runJoin(input(a.invite), shared)).toBeNull();
+    expect([aResumes, asked]).toEqual([[false, true], 0]);
+    const digestsOfA = a.host.exportResumeData().guests.map((g) => g.credentialDigest);
+
+    // Declined: B hears nothing at all.
+    expect(await runJoin(input(b.invite), shared)).toBeNull();
+    expect([bResumes, asked, entered.length]).toEqual([[], 1, 2]);
+    // Accepted: B gets a new traveller, never A's credential.
+    answer = true;
+    expect(await runJoin(input(b.invite), shared)).toBeNull();
+    expect([bResumes, asked, entered.length]).toEqual([[false], 2, 3]);
+    const digestsOfB = b.host.exportResumeData().guests.map((g) => g.credentialDigest);
+    expect(digestsOfB.some((digest) => digestsOfA.includes(digest))).toBe(false);
+    // Each host's own traveller comes back at its own address.
+    expect(await runJoin(input(b.invite), shared)).toBeNull();
+    expect(await runJoin(input(a.invite), shared)).toBeNull();
+    expect([aResumes, bResumes, asked]).toEqual([[false, true, true], [false, true], 2]);
   });
 });

@@ -80,7 +80,15 @@ export interface JoinContext {
   createCharacter(profile: CharacterProfile): Promise<CharacterProfile | null>;
   /** Replaces the screen with the game screen, which then owns the client. */
   enter(save: WorldSave, client: CoopClient): void;
+  /**
+   * Asks whether to join as a new traveller because the traveller kept for this world came from
+   * another host address; true to go on without it.
+   */
+  confirmNewTraveller(): Promise<boolean>;
 }
+
+/** A join the player stopped when asked; it ends without an error line. */
+class JoinDeclined extends Error {}
 
 /** The error line a join ends with, or null (entered the game, or cancelled without a message). */
 export async function runJoin(input: JoinInput, context: JoinContext): Promise<string | null> {
@@ -102,16 +110,19 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
 
   let presented: PresentedCredential | null = null;
   let worldId: string | null = null;
+  let elsewhere = false;
   if (direct !== null) {
     try {
       worldId = direct.world ?? (await context.preferences.loadCoopPreference(endpointKey(endpoint)));
       if (worldId === "") worldId = null;
       if (!input.newTraveller && worldId !== null)
-        presented = await storedCredential(context.preferences, worldId);
+        ({ presented, elsewhere } = await storedCredential(context.preferences, worldId, endpoint));
     } catch {
       return joinMessages.profiles;
     }
   }
+  if (context.gone()) return null;
+  if (elsewhere && !(await context.confirmNewTraveller())) return null;
   if (context.gone()) return null;
 
   const client = context.newClient();
@@ -119,7 +130,9 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
     context.phase("preparing", "Connecting to the host and receiving its world.");
     const lookup = async (hubWorld: string) => {
       worldId = hubWorld;
-      presented = await storedCredential(context.preferences, hubWorld);
+      const kept = await storedCredential(context.preferences, hubWorld, endpoint);
+      presented = kept.presented;
+      if (kept.elsewhere && !(await context.confirmNewTraveller())) throw new JoinDeclined();
       return presented?.credential ?? null;
     };
     const snapshot =
@@ -137,6 +150,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
         hostId: client.hostId,
         credential,
         inviteWorld: direct?.world ?? null,
+        endpoint,
       });
       if (kept) await context.preferences.saveCoopPreference(endpointKey(endpoint), save.metadata.id);
     }
@@ -193,7 +207,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
     return null;
   } catch (error) {
     client.close();
-    if (context.gone()) return null;
+    if (context.gone() || error instanceof JoinDeclined) return null;
     return error instanceof Error && error.message !== "" ? error.message : joinMessages.noWorld;
   }
 }

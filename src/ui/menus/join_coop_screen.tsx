@@ -27,6 +27,7 @@ import { JoinCoopForm, joinSideNotes } from "./join_coop_form";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import { type MenuSaveRepository, replaceWithGameScreen, useMenuServices } from "./menu_services";
+import { confirmNewTraveller } from "./new_traveller_dialog";
 
 export type JoinCoopRepository = MenuSaveRepository & CoopPreferences;
 
@@ -117,6 +118,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
             if (!gone() && tint !== undefined) setGate({ phase, text });
           },
           createCharacter: (profile) => createCharacter(navigator, profile),
+          confirmNewTraveller: () => confirmNewTraveller(navigator),
           enter: (save, joined) => {
             navigated.current = true;
             const session = (game: DidididIrorazaGame) =>

@@ -1,0 +1,170 @@
+// Villagers as people in a real new world: on the village street east of the spawn the residents carry
+// names and species (several not human, drawn as their species); hovering one shows "Name · Species
+// Kind"; when their routines come round a non-human resident's line reaches the player as made-up words
+// of its language; after saving, leaving and coming back the same names stand in the village.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface VillagerIdentity {
+  readonly id: number;
+  readonly name: string;
+  readonly species: string;
+  readonly column: number;
+  readonly row: number;
+  readonly spoken: string;
+  readonly heard: string;
+}
+
+interface IdentityProbeWindow {
+  ombrithWorldProbe?: {
+    enterVillage(): string | null;
+    villageResidents(villageId: string): number[];
+    villageIdentities(villageId: string): VillagerIdentity[];
+    hastenRoutines(villageId: string): number;
+    hoveredCreatureName(): string | null;
+  };
+  ombrithPlayProbe?: { targetCell(): { x: number; y: number } | null };
+}
+
+const canvas = (page: Page) => page.locator('[data-key="world-input-region"] canvas');
+
+const identities = (page: Page, id: string) =>
+  page.evaluate(
+    (village) => (window as IdentityProbeWindow).ombrithWorldProbe?.villageIdentities(village) ?? [],
+    id,
+  );
+
+async function waitForResidents(page: Page, id: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([village, n]) =>
+      ((window as IdentityProbeWindow).ombrithWorldProbe?.villageResidents(village as string).length ?? 0) >=
+      (n as number),
+    [id, count] as const,
+    { timeout: 90_000 },
+  );
+}
+
+/** The cell the mouse aims at after a move to a page point. */
+async function aimAt(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y, { steps: 2 });
+  await framesDrawn(page, 2);
+  const cell = await page.evaluate(
+    () => (window as IdentityProbeWindow).ombrithPlayProbe?.targetCell() ?? null,
+  );
+  check(cell !== null, "the mouse aims at no cell");
+  return cell;
+}
+
+/**
+ * Moves the mouse over the non-human resident nearest the middle of the view (the view maps cells to
+ * the page linearly) and answers it with the name the game shows for what is hovered.
+ */
+async function hoverResident(
+  page: Page,
+  village: string,
+): Promise<{ resident: VillagerIdentity; hovered: string | null }> {
+  const box = await canvas(page).boundingBox();
+  check(box !== null, "the game canvas is not on screen");
+  const origin = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const a = await aimAt(page, origin.x, origin.y);
+  const b = await aimAt(page, origin.x + 120, origin.y + 120);
+  const perCell = { x: 120 / Math.max(1, b.x - a.x), y: 120 / Math.max(1, b.y - a.y) };
+  let resident: VillagerIdentity | undefined;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const near = (await identities(page, village))
+      .filter((r) => r.species !== "human")
+      .sort((p, q) => Math.abs(p.column - a.x) - Math.abs(q.column - a.x));
+    resident = near[0];
+    check(resident !== undefined, "no resident who is not human");
+    const x = origin.x + (resident.column + 0.5 - a.x) * perCell.x;
+    const y = origin.y + (resident.row + 0.5 - a.y) * perCell.y;
+    if (x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height) {
+      await page.mouse.move(x, y, { steps: 2 });
+      await framesDrawn(page, 3);
+      const hovered = await page.evaluate(
+        () => (window as IdentityProbeWindow).ombrithWorldProbe?.hoveredCreatureName() ?? null,
+      );
+      if (hovered !== null) return { resident, hovered };
+    }
+    await framesDrawn(page, 15);
+  }
+  check(resident !== undefined, "no resident who is not human");
+  return { resident, hovered: null };
+}
+
+const villagerIdentity: BrowserCheck = {
+  name: "villager_identity",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
+    await waitForPlayableWorld(page);
+    const village = await page.evaluate(
+      () => (window as IdentityProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
+    );
+    check(village !== null, "no village east of the spawn");
+    await waitForResidents(page, village, 8);
+    await framesDrawn(page, 30);
+
+    const residents = await identities(page, village);
+    const pattern = /^\S.* · \S+ \S.*$/;
+    check(
+      residents.every((r) => pattern.test(r.name)),
+      `residents without a persona's name: ${residents.map((r) => r.name).join(" | ")}`,
+    );
+    const others = residents.filter((r) => r.species !== "human");
+    check(others.length > 0, "every resident of the village is human");
+    await context.screenshot(page, "identity-street");
+
+    // Hover a resident: the plate names it as its persona does.
+    const { resident, hovered } = await hoverResident(page, village);
+    check(
+      hovered === resident.name,
+      `hovering ${resident.name} at ${resident.column}, ${resident.row} shows ${hovered}`,
+    );
+    await context.screenshot(page, "identity-hover");
+
+    // When the routine of a non-human resident in view comes round, its line reaches the player garbled.
+    const box = await canvas(page).boundingBox();
+    check(box !== null, "the game canvas is not on screen");
+    // The view in cells; a bubble needs room above the speaker's head.
+    const far = await aimAt(page, box.x + box.width - 8, box.y + box.height - 8);
+    const near = await aimAt(page, box.x + 8, box.y + 8);
+    const inView = [near.x + 2, near.y + 10, far.x - 2, far.y - 2] as const;
+    const speaks = (r: VillagerIdentity, view: readonly number[]) =>
+      r.species !== "human" &&
+      r.spoken.length > 0 &&
+      r.heard !== r.spoken &&
+      r.column > view[0] &&
+      r.row > view[1] &&
+      r.column < view[2] &&
+      r.row < view[3];
+    let speaking: VillagerIdentity | undefined;
+    for (let waited = 0; speaking === undefined && waited < 240; waited++) {
+      await page.evaluate(
+        (id) => (window as IdentityProbeWindow).ombrithWorldProbe?.hastenRoutines(id),
+        village,
+      );
+      await page.waitForTimeout(500);
+      speaking = (await identities(page, village)).find((r) => speaks(r, inView));
+    }
+    check(speaking !== undefined, "no resident in view speaks");
+    check(/[A-Za-z]/.test(speaking.heard), `the heard line "${speaking.heard}" has no words`);
+    await context.screenshot(page, "identity-speech");
+
+    await saveLeaveAndReturn(page);
+    await waitForResidents(page, village, 8);
+    await framesDrawn(page, 30);
+    const back = await identities(page, village);
+    const names = (list: readonly VillagerIdentity[]) =>
+      list
+        .map((r) => r.name)
+        .sort()
+        .join(" | ");
+    check(names(back) === names(residents), `after returning the residents are ${names(back)}`);
+    await context.screenshot(page, "identity-after-return");
+  },
+};
+
+export default villagerIdentity;

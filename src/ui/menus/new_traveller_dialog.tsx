@@ -1,0 +1,44 @@
+// Asking before a join goes on without the traveller kept for a world: that traveller's credential came
+// from another host address, so it is not handed to this one.
+
+import { themeSpace } from "../theme/ombrith_sizes";
+import { MenuDismissScope } from "../widgets/menu_components";
+import type { MenuNavigator, PageRoute } from "./menu_navigator";
+import { dialogStyle } from "./player_exchange_dialog";
+
+function NewTravellerDialog({ route }: { readonly route: PageRoute<boolean> }) {
+  return (
+    <MenuDismissScope enabled onDismiss={() => route.close(false)}>
+      <div data-key="coop-new-traveller-dialog" style={{ ...dialogStyle, maxWidth: "460px" }}>
+        <h2 style={{ margin: `0 0 ${themeSpace.md}` }}>Join as a new traveller?</h2>
+        <p>
+          Your traveller for this world was made with a host at another address, so this host does not receive
+          it. Joining here starts a new traveller; the saved one stays for its own host.
+        </p>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
+          <button
+            type="button"
+            class="om-text-button"
+            data-key="coop-new-traveller-cancel"
+            onClick={() => route.close(false)}
+          >
+            Cancel
+          </button>
+          <button
+            type="button"
+            class="om-filled-button"
+            data-key="coop-new-traveller-confirm"
+            onClick={() => route.close(true)}
+          >
+            Join as new traveller
+          </button>
+        </div>
+      </div>
+    </MenuDismissScope>
+  );
+}
+
+/** True only when the player chooses to join as a new traveller; Cancel and Escape answer false. */
+export async function confirmNewTraveller(navigator: MenuNavigator): Promise<boolean> {
+  return (await navigator.showDialog<boolean>((route) => <NewTravellerDialog route={route} />)) === true;
+}
