@@ -223,6 +223,7 @@ import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
+import { transformationLightSources } from "./systems/transformation_light";
 import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
@@ -487,11 +488,14 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = abilityLightSources(
-    energyLightSources(
-      arrowLightSources(
-        droppedItemLightSources(
-          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = transformationLightSources(
+    abilityLightSources(
+      energyLightSources(
+        arrowLightSources(
+          droppedItemLightSources(
+            fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+            this,
+          ),
           this,
         ),
         this,
