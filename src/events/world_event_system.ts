@@ -21,6 +21,7 @@ import {
   clampedInteger,
   clampedNumber,
   clampNumber,
+  dailyRoll,
   flag,
   isFrameTime,
   isObject,
@@ -29,7 +30,10 @@ import {
   ownKeys,
   ownValue,
 } from "./event_json";
+import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
+import { VampireInvasionState } from "./vampire_invasion_state";
+
 import {
   atmosphericEventStart,
   HarvestGroup,
@@ -101,8 +105,6 @@ const keptSubStateKeys = [
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
-  "vampireInvasion",
-  "expandedInvasions",
   "riftInvasion",
 ] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
@@ -154,8 +156,17 @@ export class WorldEventSystem {
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
 
-  /** Invasion activity; the invasion states answer it once they live here. */
-  invasions: EventInvasions = { riftActive: false, vampireActive: false, expandedActive: false };
+  vampireInvasion: VampireInvasionState;
+  expandedInvasions: ExpandedInvasionState;
+
+  /** Invasion activity; a rift counts once its state lives here (until then it is kept as read). */
+  get invasions(): EventInvasions {
+    return {
+      riftActive: false,
+      vampireActive: this.vampireInvasion.isActive,
+      expandedActive: this.expandedInvasions.isActive,
+    };
+  }
 
   /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
@@ -172,6 +183,8 @@ export class WorldEventSystem {
       for (const id of ownKeys(alignment as JsonRecord))
         this.alignmentEvents.set(id, (alignment as JsonRecord)[id]);
     }
+    this.expandedInvasions = new ExpandedInvasionState(objectOrEmpty(ownValue(value, "expandedInvasions")));
+    this.vampireInvasion = new VampireInvasionState(objectOrEmpty(ownValue(value, "vampireInvasion")));
     this.readEvents(value);
     this.readRecords(value);
     this.bank.readFrom(value);
@@ -444,6 +457,27 @@ export class WorldEventSystem {
     return this.bank.pendingLootCount;
   }
 
+  // ---- invasions ----
+
+  /**
+   * Credits a player's kill to the invasions; the notice text when it summoned the vampires. Invasion
+   * actors never count, and nothing counts while a rift is open.
+   */
+  recordInvasionKill(kind: CreatureType, x: number, y: number, invasionActor: boolean): string | null {
+    if (invasionActor || this.invasions.riftActive) return null;
+    if (this.vampireInvasion.recordKill(kind, x, y)) {
+      this.expandedInvasions.reserveForVampires();
+      if (this.isAtmospheric) {
+        this.active = null;
+        this.remaining = 0;
+        this.pendingSpawn = false;
+      }
+      return `${this.vampireInvasion.title} Prepare for a vampire and bat invasion in 15 seconds.`;
+    }
+    if (!this.vampireInvasion.isActive) this.expandedInvasions.recordKill(kind, x, y);
+    return null;
+  }
+
   // ---- boss defeats and the mentor ----
 
   /** Counts one defeat under a royal boss key or a boss creature kind's name; other keys change nothing. */
@@ -527,8 +561,8 @@ export class WorldEventSystem {
     json.rezevizIntroduced = this.rezevizIntroduced;
     const memory = mentorMemories(plainMemories(this.rezevizMemory));
     if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
-    keep("vampireInvasion");
-    keep("expandedInvasions");
+    json.vampireInvasion = this.vampireInvasion.toJson();
+    json.expandedInvasions = this.expandedInvasions.toJson();
     keep("riftInvasion");
     json.ownedPendingLoot = this.bank.ownedPendingLootJson();
     if (this.bank.ownedPendingInstances.size > 0)
@@ -564,9 +598,9 @@ export class WorldEventSystem {
   /** The public map sent to guests. */
   publicJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
-    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
-      if (this.kept.has(key)) json[key] = this.kept.get(key);
-    }
+    json.vampireInvasion = this.vampireInvasion.toJson();
+    json.expandedInvasions = this.expandedInvasions.toJson();
+    if (this.kept.has("riftInvasion")) json.riftInvasion = this.kept.get("riftInvasion");
     json.active = this.active === null ? null : WorldEventType[this.active];
     json.remaining = this.remaining;
     return json;
@@ -578,16 +612,20 @@ export class WorldEventSystem {
     const read = new WorldEventSystem(publicPart(map));
     this.active = read.active;
     this.remaining = read.remaining;
-    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
-      const value = read.kept.get(key);
-      if (value === undefined) this.kept.delete(key);
-      else this.kept.set(key, value);
-    }
+    this.vampireInvasion = read.vampireInvasion;
+    this.expandedInvasions = read.expandedInvasions;
+    const rift = read.kept.get("riftInvasion");
+    if (rift === undefined) this.kept.delete("riftInvasion");
+    else this.kept.set("riftInvasion", rift);
     if (Object.hasOwn(map, "bossDefeats")) {
       this.bossDefeats.clear();
       for (const [key, count] of read.bossDefeats) this.bossDefeats.set(key, count);
     }
   }
+}
+
+function objectOrEmpty(value: unknown): JsonRecord {
+  return isObject(value) ? value : {};
 }
 
 /** Only the keys a guest takes over, so a host cannot make the guest read more than it shows. */
@@ -604,11 +642,6 @@ function publicPart(map: JsonRecord): JsonRecord {
     if (Object.hasOwn(map, key)) part[key] = map[key];
   }
   return part;
-}
-
-/** A daily roll's low 31 bits: seed XOR (day × multiplier); only the seed's low word matters. */
-export function dailyRoll(seedLow: number, day: number, multiplier: number): number {
-  return (seedLow ^ Math.imul(day | 0, multiplier)) & 0x7fffffff;
 }
 
 const decimalInteger = /^-?[0-9]+$/;
