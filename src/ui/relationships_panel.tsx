@@ -277,48 +277,39 @@ function RecordCard({
   const entries = (Array.isArray(history) ? history : []).filter(isMap);
   const icon = filters.find(([name]) => name === filter)?.[2] ?? "flag";
   return (
-    <div onClick={onToggle}>
-      <Card
-        title={text(get(record, "label"))}
-        icon={icon}
-        accent={score < 0 ? themeColors.danger : themeColors.amber}
-      >
-        <Meter
-          label={standingLabel(score)}
-          value={`${signed(score)} / 100`}
-          fill={(score + 100) / 200}
-          negative={score < 0}
-        />
-        <button
-          type="button"
-          class="om-text-button"
-          onClick={(event) => {
-            event.stopPropagation();
-            onToggle();
-          }}
-        >
-          <MaterialIcon name={expanded ? "expand_less" : "expand_more"} size={18} />
-          {expanded ? "Hide exchanges" : "Recorded exchanges"}
-        </button>
-        {expanded &&
-          (entries.length === 0 ? (
-            <div>No recent exchanges.</div>
-          ) : (
-            entries.map((entry, index) => {
-              const delta = get(entry, "delta");
-              return (
-                <div
-                  key={index}
-                  style={{ display: "flex", justifyContent: "space-between", fontSize: themeFont.label }}
-                >
-                  <span>{text(get(entry, "reason"))}</span>
-                  <span>{typeof delta === "number" && delta > 0 ? `+${delta}` : text(delta)}</span>
-                </div>
-              );
-            })
-          ))}
-      </Card>
-    </div>
+    <Card
+      title={text(get(record, "label"))}
+      icon={icon}
+      accent={score < 0 ? themeColors.danger : themeColors.amber}
+    >
+      <Meter
+        label={standingLabel(score)}
+        value={`${signed(score)} / 100`}
+        fill={(score + 100) / 200}
+        negative={score < 0}
+      />
+      <button type="button" class="om-text-button" onClick={onToggle}>
+        <MaterialIcon name={expanded ? "expand_less" : "expand_more"} size={18} />
+        {expanded ? "Hide exchanges" : "Recorded exchanges"}
+      </button>
+      {expanded &&
+        (entries.length === 0 ? (
+          <div>No recent exchanges.</div>
+        ) : (
+          entries.map((entry, index) => {
+            const delta = get(entry, "delta");
+            return (
+              <div
+                key={index}
+                style={{ display: "flex", justifyContent: "space-between", fontSize: themeFont.label }}
+              >
+                <span>{text(get(entry, "reason"))}</span>
+                <span>{typeof delta === "number" && delta > 0 ? `+${delta}` : text(delta)}</span>
+              </div>
+            );
+          })
+        ))}
+    </Card>
   );
 }
 
