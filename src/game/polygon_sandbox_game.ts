@@ -26,6 +26,7 @@ import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
+import { Paint } from "../platform/canvas/paint";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -182,6 +183,7 @@ import { conditionHudSources, conditionOverlaySources } from "./systems/conditio
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
 import { CreatureCombatActions } from "./systems/creature_combat_actions";
+import { DebugKeys, drawCollisionBounds } from "./systems/debug_keys";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
@@ -386,6 +388,7 @@ export class DidididIrorazaGame extends Game {
   readonly buildStrokes = new BuildStrokes(this);
   readonly pointerInput = new PointerInput(this);
   readonly keyboardInput = new KeyboardInput(this);
+  readonly debugKeys = new DebugKeys(this);
   readonly touchControls = new TouchControls(this);
   readonly directionalAim = new DirectionalTouchAim(this);
 
@@ -459,6 +462,8 @@ export class DidididIrorazaGame extends Game {
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
+  /** The paint of the collision bounds the debug keys show. */
+  private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
@@ -661,6 +666,8 @@ export class DidididIrorazaGame extends Game {
           this.settings.reducedFlashing,
           frame.particleDensity,
         );
+        if (this.debugKeys.boundsShown)
+          drawCollisionBounds(canvas, this.debugPaint, this.player.position, this.creatureSystem.creatures);
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);
