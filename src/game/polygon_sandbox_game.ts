@@ -178,6 +178,7 @@ import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
+import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
@@ -322,6 +323,8 @@ export class DidididIrorazaGame extends Game {
   dragonKeeper: DragonKeeperState;
   /** Where the companions out in the world stand and go; never saved. */
   readonly companionNavigation = new CompanionNavigation();
+  /** The selected companion's heals and shots, and the credit of companions' hits and defeats. */
+  readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
   /**
@@ -340,7 +343,7 @@ export class DidididIrorazaGame extends Game {
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
-    journeyCreatureDeaths(unbuiltCreatureDeaths, this),
+    companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
     this,
   );
   readonly creatureCombat = new CreatureCombatActions(this);
