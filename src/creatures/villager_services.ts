@@ -49,8 +49,13 @@ export const unbuiltNpcCommunity: NpcCommunity = { conversationTarget: () => nul
 export interface NpcTactics {
   /** The fraction of maximum health below which a provoked villager flees, 0.1..0.48. */
   retreatHealth(villager: Creature): number;
-  /** Where the villager stands to fight an opponent at that point with that reach. */
-  engagementPoint(villager: Creature, opponent: Point, reach: number): Point;
+  /** Where the villager stands to fight an opponent at that point with that reach (on its floor, given its body). */
+  engagementPoint(
+    villager: Creature,
+    opponent: Point,
+    reach: number,
+    opponentBounds?: { readonly bottom: number },
+  ): Point;
   /** −1, 0 or 1 keeping the villager's preferred distance. */
   direction(villager: Creature, opponent: Point, reach: number): number;
   /** The persona's walking pace factor. */
