@@ -2,6 +2,7 @@
 // a check builds a yard with a hatchery, reads the dragon books from the backpack, sets an egg to
 // incubate through the care commands, and skips the long waits of incubation and raising.
 
+import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
 import { DragonElementDefinition } from "../../dragons/dragon_element";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
@@ -75,17 +76,7 @@ function probeFor(game: DidididIrorazaGame): CompanionProbe {
       if (element === undefined) return false;
       const keeper = game.dragonKeeper;
       game.inventory.add(ItemType.incubationCrystal, 1);
-      game.inventory.add(
-        [
-          ItemType.emberDragonEgg,
-          ItemType.frostDragonEgg,
-          ItemType.stormDragonEgg,
-          ItemType.groveDragonEgg,
-          ItemType.tideDragonEgg,
-          ItemType.shadowDragonEgg,
-        ][element],
-        1,
-      );
+      game.inventory.add(CompanionSpeciesDefinition.egg(CompanionSpecies.dragon, element), 1);
       game.mining.warningTimer = 0;
       return game.dragonActions.dragonCare("incubate", { element }) && keeper.dragons.length > 0;
     },
