@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
+import { CharacterProfile } from "../../player/character_profile";
+import { PlayerProgression } from "../../player/progression/player_progression";
+import { hudState } from "../../testing/hud_fixtures";
+import { playerOn } from "../../testing/player_fixtures";
+import { PlayerAttribute } from "../../vocabulary/player_attribute";
+import { PlayerSkill } from "../../vocabulary/player_skill";
+import { MenuFeedbackKind } from "./menu_components";
+import { attributeValue, matchesSearch, xp } from "./player_menu_format";
+import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
+import { gridLayout, meterFraction } from "./rpg_sheet_components";
+
+afterEach(cleanup);
+
+describe("the menu's number forms", () => {
+  it.each([
+    [0, "0"],
+    [1234567, "1234567"],
+    [9999999, "9999999"],
+    [10000000, "1.00e7"],
+    [12345678, "1.23e7"],
+    [19999999999n, "1.99e10"],
+  ])("xp(%s) is %s", (n, shown) => expect(xp(n)).toBe(shown));
+
+  it.each([
+    [10, 10, "10"],
+    [10, 12, "12 effective · 10 base"],
+    [10, 12.5, "12.5 effective · 10 base"],
+  ])("an attribute of %d based, %d effective reads %s", (base, effective, shown) =>
+    expect(attributeValue(base, effective)).toBe(shown),
+  );
+
+  it("searches by plain containment, trimmed and lower-cased", () => {
+    expect(matchesSearch("Doorwarden Vow", "  DOORWARDEN ")).toBe(true);
+    expect(matchesSearch("Hearthguard", "")).toBe(true);
+    expect(matchesSearch("Hearthguard", "h.*d")).toBe(false);
+  });
+});
+
+describe("the sheet's grid and meter", () => {
+  it.each([
+    [380, 220, 2, 1.0, 1, 380],
+    [440, 220, 2, 1.0, 2, 214],
+    [440, 220, 2, 1.2, 1, 440],
+    [2000, 220, 2, 1.0, 2, 994],
+    [400, 220, 3, 2.5, 1, 400],
+    [100, 420, 2, 1.0, 1, 100],
+  ])("%d wide, tiles of %d, at most %d, scale %d: %d columns of %d", (w, min, max, scale, columns, tile) =>
+    expect(gridLayout(w, min, max, scale)).toEqual({ columns, tileWidth: tile }),
+  );
+
+  it.each([
+    [1.7, 1],
+    [-0.2, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [0.25, 0.25],
+  ])("a meter of %d fills %d", (value, fill) => expect(meterFraction(value)).toBe(fill));
+});
+
+describe("an upgrade's feedback", () => {
+  it.each([
+    ["applied", "Wisdom increased by 1. 2 points remain.", MenuFeedbackKind.success],
+    ["refused", upgradeMessages.refused, MenuFeedbackKind.warning],
+    ["forwarded", "Sent to the host", MenuFeedbackKind.info],
+    ["dropped", "Not connected to the host", MenuFeedbackKind.warning],
+  ] as const)("%s shows %s", (outcome, message, kind) =>
+    expect(upgradeFeedback(outcome, () => "Wisdom increased by 1. 2 points remain.")).toEqual({
+      message,
+      kind,
+    }),
+  );
+
+  it("a success line that cannot be computed shows the error", () =>
+    expect(
+      upgradeFeedback("applied", () => {
+        throw new Error("gone");
+      }),
+    ).toEqual({ message: upgradeMessages.failed, kind: MenuFeedbackKind.error }));
+});
+
+/** The feedback line's message, without its icon. */
+const feedback = () => document.querySelector("[role=status] > div")?.textContent;
+const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
+
+function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome } = {}) {
+  const player = playerOn(10, 20);
+  const progression = new PlayerProgression();
+  while (progression.level < (options.level ?? 1)) progression.gainXp(100, PlayerSkill.combat, 0);
+  player.progression = progression;
+  player.characterProfile = new CharacterProfile(
+    options.name ?? "Wren",
+    CharacterProfile.standard.appearance,
+    true,
+  );
+  const onClose = vi.fn();
+  const onAllocate = vi.fn((attribute: PlayerAttribute): UpgradeOutcome => {
+    if (options.outcome !== undefined) return options.outcome;
+    return progression.allocateAttribute(attribute) ? "applied" : "refused";
+  });
+  render(
+    <PlayerOverlay
+      player={player}
+      progression={progression}
+      hud={hudState({ placeName: "Mossy Vale", day: 3 })}
+      attackRange={52.5}
+      miningRange={70}
+      buildRange={145.6}
+      onAllocateAttribute={onAllocate}
+      onClose={onClose}
+      coopActive={false}
+      lightManaUpkeep={0}
+      openAtAbilities={false}
+      textScale={1}
+    />,
+  );
+  return { progression, onClose, onAllocate };
+}
+
+describe("the player menu", () => {
+  it("opens on the overview of an unawakened character", () => {
+    menu({ name: "" });
+    expect(key("player-level")?.textContent).toBe("Player · Level 1");
+    expect(document.body.textContent).toContain("Your adventure");
+    expect(document.body.textContent).toContain("Mossy Vale · Spring · day 3 · Crystal rank unread");
+    expect(key("player-blessing-overview")?.textContent).toBe("Awaiting the temple crystal");
+    expect(document.body.textContent).toContain("7.5 tiles");
+    expect(openingSection(true)).toBe(0);
+  });
+
+  it("spends a point with '+' and reports the points left", () => {
+    const { progression } = menu({ level: 2 });
+    const points = progression.unspentAttributePoints;
+    fireEvent.click(key("player-section-attributes") as HTMLElement);
+    expect(key("player-attribute-points")?.textContent).toBe(`${points} points available`);
+    fireEvent.click(key("attribute-add-wisdom") as HTMLElement);
+    expect(progression.attribute(PlayerAttribute.wisdom)).toBe(1);
+    expect(feedback()).toBe(`Wisdom increased by 1. ${points - 1} points remain.`);
+    expect(key("attribute-value-wisdom")?.textContent).toBe("1");
+  });
+
+  it("leaves every '+' disabled without points", () => {
+    menu();
+    fireEvent.click(key("player-section-attributes") as HTMLElement);
+    const add = key("attribute-add-strength") as HTMLButtonElement;
+    expect(add.disabled).toBe(true);
+    expect(add.title).toBe("No attribute points available");
+  });
+
+  it("shows a guest's forwarded point as sent, not as done", () => {
+    const { progression } = menu({ level: 2, outcome: "forwarded" });
+    const points = progression.unspentAttributePoints;
+    fireEvent.click(key("player-section-attributes") as HTMLElement);
+    fireEvent.click(key("attribute-add-wisdom") as HTMLElement);
+    expect(feedback()).toBe("Sent to the host");
+    expect(progression.unspentAttributePoints).toBe(points);
+  });
+
+  it("closes on Escape", () => {
+    const { onClose } = menu();
+    const scope = key("player-menu")?.querySelector<HTMLElement>("[tabindex='-1']");
+    fireEvent.keyDown(scope as HTMLElement, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
