@@ -10,6 +10,7 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { MenuFeedbackKind } from "./menu_components";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
+import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
 
@@ -110,6 +111,7 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
       miningRange={70}
       buildRange={145.6}
       onAllocateAttribute={onAllocate}
+      onUnlockPerk={(perk) => (progression.unlockPerk(perk) ? "applied" : "refused")}
       onClose={onClose}
       coopActive={false}
       lightManaUpkeep={0}
@@ -164,5 +166,56 @@ describe("the player menu", () => {
     const scope = key("player-menu")?.querySelector<HTMLElement>("[tabindex='-1']");
     fireEvent.keyDown(scope as HTMLElement, { key: "Escape" });
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the skills and perks pages", () => {
+  const fresh = () => new PlayerProgression();
+
+  it("a new character knows five skills; recycling joins after its first XP", () => {
+    const progression = fresh();
+    expect(visibleSkills(progression, "all", "").map((s) => PlayerSkill[s])).toEqual([
+      "mining",
+      "building",
+      "combat",
+      "survival",
+      "dragonHandling",
+    ]);
+    progression.addSkillExperience(PlayerSkill.recycling, 1n);
+    expect(visibleSkills(progression, "craft", "")).toContain(PlayerSkill.recycling);
+  });
+
+  it.each([
+    ["arcane", "", 0],
+    ["adventure", "", 3],
+    ["craft", "MIN", 1],
+    ["nonsense", "", 0],
+    ["all", "(", 0],
+  ])("filter %s with search %j shows %d skills", (filter, search, count) =>
+    expect(visibleSkills(fresh(), filter, search)).toHaveLength(count),
+  );
+
+  it("hides an unlearned hidden perk under every filter and an unknown filter lists none", () => {
+    const progression = fresh();
+    const hidden = visiblePerks(progression, "all", "").filter((p) => p.hidden);
+    expect(hidden).toEqual([]);
+    expect(visiblePerks(progression, "everything", "")).toEqual([]);
+    const locked = visiblePerks(progression, "locked", "");
+    expect(locked.length).toBe(visiblePerks(progression, "all", "").length);
+    expect(visiblePerks(progression, "available", "")).toEqual([]);
+  });
+
+  it("switching from a searched skills page to perks empties the search and shows the perks", () => {
+    menu();
+    fireEvent.click(key("player-section-skills") as HTMLElement);
+    const field = key("player-knowledge-search") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "mining" } });
+    expect(document.querySelectorAll('[data-key^="rpg-skill-"][data-key$="ing"]').length).toBe(1);
+    fireEvent.click(key("rpg-skill-filter-adventure") as HTMLElement);
+    fireEvent.click(key("player-section-perks") as HTMLElement);
+    expect((key("player-knowledge-search") as HTMLInputElement).value).toBe("");
+    expect(key("player-perk-points")?.textContent).toBe("0 perk points available");
+    fireEvent.click(key("player-section-skills") as HTMLElement);
+    expect(key("rpg-skill-filter-adventure")?.getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -10,11 +10,19 @@ import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
 import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import type { PlayerAttribute } from "../../vocabulary/player_attribute";
+import type { PlayerPerk } from "../../vocabulary/player_perk";
 import { themeColors } from "../theme/ombrith_colors";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptive_section_workspace";
-import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./menu_components";
+import {
+  MenuDismissScope,
+  MenuFeedback,
+  MenuFeedbackKind,
+  MenuHeader,
+  MenuSearchField,
+} from "./menu_components";
 import { AttributesSection } from "./player_menu_attributes";
 import { OverviewSection } from "./player_menu_overview";
+import { PerksSection, SkillsSection } from "./player_menu_skills";
 import { SheetTextScale } from "./rpg_sheet_components";
 
 export interface PlayerOverlayProps {
@@ -26,6 +34,7 @@ export interface PlayerOverlayProps {
   readonly miningRange: number;
   readonly buildRange: number;
   readonly onAllocateAttribute: (attribute: PlayerAttribute) => UpgradeOutcome;
+  readonly onUnlockPerk: (perk: PlayerPerk) => UpgradeOutcome;
   readonly onClose: () => void;
   readonly coopActive: boolean;
   readonly lightManaUpkeep: number;
@@ -68,13 +77,22 @@ export function upgradeFeedback(outcome: UpgradeOutcome, success: () => string):
 export const PlayerMenuSection = {
   overview: 0,
   attributes: 1,
+  skills: 2,
+  perks: 3,
   abilities: 4,
 } as const;
 
 const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.overview, label: "Overview", icon: "person_outline" },
   { id: PlayerMenuSection.attributes, label: "Attributes", icon: "tune" },
+  { id: PlayerMenuSection.skills, label: "Skills", icon: "school" },
+  { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
+
+const searchLabels = new Map<number, string>([
+  [PlayerMenuSection.skills, "Find known skills"],
+  [PlayerMenuSection.perks, "Find known perks"],
+]);
 
 /** The section the menu opens on: the abilities when asked for and built, else the overview. */
 export function openingSection(openAtAbilities: boolean): number {
@@ -87,6 +105,9 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   const [section, setSection] = useState(() => openingSection(props.openAtAbilities));
   const [feedback, setFeedback] = useState<MenuFeedbackLine | null>(null);
   const [busy, setBusy] = useState(false);
+  const [skillFilter, setSkillFilter] = useState("all");
+  const [perkFilter, setPerkFilter] = useState("all");
+  const [, setRevision] = useState(0);
   const [search] = useState(() => signal(""));
   const searchFocus = useRef<HTMLInputElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -124,8 +145,34 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     setBusy(false);
   };
 
+  const searchLabel = searchLabels.get(section);
   let body: ComponentChildren;
-  if (section === PlayerMenuSection.attributes)
+  if (section === PlayerMenuSection.skills)
+    body = (
+      <SkillsSection
+        progression={progression}
+        filter={skillFilter}
+        search={search.value}
+        onFilter={setSkillFilter}
+      />
+    );
+  else if (section === PlayerMenuSection.perks)
+    body = (
+      <PerksSection
+        progression={progression}
+        filter={perkFilter}
+        search={search.value}
+        busy={busy}
+        onFilter={setPerkFilter}
+        onUnlock={(perk, perkName) =>
+          upgrade(
+            () => props.onUnlockPerk(perk),
+            () => `${perkName} learned. ${progression.unspentPerkPoints} perk points remain.`,
+          )
+        }
+      />
+    );
+  else if (section === PlayerMenuSection.attributes)
     body = (
       <AttributesSection
         player={player}
@@ -216,6 +263,16 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
                     )}
                     {busy && <progress style={{ width: "100%" }} />}
                     {feedback !== null && <MenuFeedback message={feedback.message} kind={feedback.kind} />}
+                    {searchLabel !== undefined && (
+                      <MenuSearchField
+                        controller={search}
+                        onChanged={() => setRevision((r) => r + 1)}
+                        label={searchLabel}
+                        hint={searchLabel}
+                        focusNode={searchFocus}
+                        fieldKey="player-knowledge-search"
+                      />
+                    )}
                     {body}
                   </div>
                 }
