@@ -11,6 +11,7 @@ import type { PlayerProgression } from "../../player/progression/player_progress
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
+import { MaterialIcon } from "./material_icon";
 import { PlayerConditions } from "./player_conditions";
 import { fixed, xp } from "./player_menu_format";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
@@ -77,6 +78,7 @@ export interface OverviewSectionProps {
   readonly miningRange: number;
   readonly buildRange: number;
   readonly lightManaUpkeep: number;
+  readonly onViewBlessings: () => void;
 }
 
 export function OverviewSection({
@@ -87,6 +89,7 @@ export function OverviewSection({
   miningRange,
   buildRange,
   lightManaUpkeep,
+  onViewBlessings,
 }: OverviewSectionProps) {
   const rank = progression.powerAwakening.rank;
   const blessingId = progression.blessings.blessingId;
@@ -121,6 +124,17 @@ export function OverviewSection({
         </div>
         <div style={muted}>
           Open Blessings for your permanent stat gift, class affinity and earned techniques.
+        </div>
+        <div>
+          <button
+            type="button"
+            class="om-outlined-button"
+            data-key="player-open-blessings"
+            onClick={onViewBlessings}
+          >
+            <MaterialIcon name="auto_awesome" size={18} outlined />
+            View blessings
+          </button>
         </div>
       </SheetCard>
       {conditions.length > 0 && (

@@ -2,12 +2,15 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
+import { BlessingClass } from "../../player/blessing_identity";
 import { CharacterProfile } from "../../player/character_profile";
+import { PowerRank } from "../../player/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { hudState } from "../../testing/hud_fixtures";
 import { playerOn } from "../../testing/player_fixtures";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
 import { MenuFeedbackKind } from "./menu_components";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
@@ -111,6 +114,8 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
       miningRange={70}
       buildRange={145.6}
       onAllocateAttribute={onAllocate}
+      onUseBlessingSkill={() => false}
+      onSelectBlessingSkill={(id) => progression.blessings.select(id)}
       onUnlockPerk={(perk) => (progression.unlockPerk(perk) ? "applied" : "refused")}
       onClose={onClose}
       coopActive={false}
@@ -217,5 +222,47 @@ describe("the skills and perks pages", () => {
     expect(key("player-perk-points")?.textContent).toBe("0 perk points available");
     fireEvent.click(key("player-section-skills") as HTMLElement);
     expect(key("rpg-skill-filter-adventure")?.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("the blessings page", () => {
+  const query = (changes: Partial<BlessingReferenceQuery> = {}) =>
+    blessingReference({ search: "", rank: undefined, blessingClass: undefined, page: 0, ...changes });
+
+  it.each([
+    [{}, 144, 18, 0],
+    [{ rank: PowerRank.s }, 24, 3, 0],
+    [{ rank: PowerRank.s, blessingClass: BlessingClass.vanguard }, 2, 1, 0],
+    [{ search: "vanguard" }, 12, 2, 0],
+    [{ search: "no such gift" }, 0, 1, 0],
+    [{ page: 40 }, 144, 18, 17],
+    [{ page: -3 }, 144, 18, 0],
+  ])("%j matches %d on %d pages, showing page index %d", (changes, count, pages, shown) => {
+    const result = query(changes);
+    expect([result.matching.length, result.pages, result.shown]).toEqual([count, pages, shown]);
+    expect(result.cards.length).toBe(Math.min(8, Math.max(0, count - shown * 8)));
+  });
+
+  it("finds the one blessing behind DOORWARDEN", () =>
+    expect(query({ search: "DOORWARDEN" }).matching.map((b) => b.name)).toEqual(["Hearthguard Oath"]));
+
+  it.each([
+    [2.44, 5, 10, "Ready in 2.4s"],
+    [0, 5, 4.9, "Not enough Mana"],
+    [0, 5, 5, "Ready"],
+  ])("cooldown %d, cost %d with %d Mana reads %s", (cooldown, cost, available, status) =>
+    expect(blessingSkillStatus(cooldown, cost, available, "Mana")).toBe(status),
+  );
+
+  it("an unread character sees the notice, and the reference still searches", () => {
+    menu();
+    fireEvent.click(key("player-open-blessings") as HTMLElement);
+    expect(key("blessings-unread")?.textContent).toContain("Your blessing awaits its reading");
+    fireEvent.click(key("blessings-catalog-toggle") as HTMLElement);
+    expect(key("blessings-catalog-count")?.textContent).toBe("144 of 144 blessings · page 1 / 18");
+    expect((key("blessings-catalog-previous") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.input(key("blessings-catalog-search") as HTMLElement, { target: { value: "doorwarden" } });
+    expect(key("blessings-catalog-count")?.textContent).toBe("1 of 144 blessings · page 1 / 1");
+    expect(document.querySelectorAll('[data-key^="blessing-reference-"]')).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import type { PlayerAttribute } from "../../vocabulary/player_attribute";
 import type { PlayerPerk } from "../../vocabulary/player_perk";
 import { themeColors } from "../theme/ombrith_colors";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "./adaptive_section_workspace";
+import { BlessingsPanel } from "./blessings_panel";
 import {
   MenuDismissScope,
   MenuFeedback,
@@ -35,6 +36,8 @@ export interface PlayerOverlayProps {
   readonly buildRange: number;
   readonly onAllocateAttribute: (attribute: PlayerAttribute) => UpgradeOutcome;
   readonly onUnlockPerk: (perk: PlayerPerk) => UpgradeOutcome;
+  readonly onUseBlessingSkill: (id: string) => boolean;
+  readonly onSelectBlessingSkill: (id: string) => boolean;
   readonly onClose: () => void;
   readonly coopActive: boolean;
   readonly lightManaUpkeep: number;
@@ -73,6 +76,9 @@ export function upgradeFeedback(outcome: UpgradeOutcome, success: () => string):
   }
 }
 
+export const blessingSkillNotReady =
+  "That blessing skill is not ready. Check its resource cost, cooldown and target.";
+
 /** The menu's section indices, fixed so a section keeps its place as others join. */
 export const PlayerMenuSection = {
   overview: 0,
@@ -80,6 +86,7 @@ export const PlayerMenuSection = {
   skills: 2,
   perks: 3,
   abilities: 4,
+  blessings: 8,
 } as const;
 
 const destinations: readonly MenuSectionDestination[] = [
@@ -87,6 +94,7 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.attributes, label: "Attributes", icon: "tune" },
   { id: PlayerMenuSection.skills, label: "Skills", icon: "school" },
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
+  { id: PlayerMenuSection.blessings, label: "Blessings", icon: "auto_awesome" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
 
 const searchLabels = new Map<number, string>([
@@ -172,6 +180,22 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         }
       />
     );
+  else if (section === PlayerMenuSection.blessings)
+    body = (
+      <BlessingsPanel
+        awakening={progression.powerAwakening}
+        blessings={progression.blessings}
+        mana={player.mana}
+        qi={player.qi}
+        onUse={(id) => {
+          if (props.onUseBlessingSkill(id)) onClose();
+          else setFeedback({ message: blessingSkillNotReady, kind: MenuFeedbackKind.warning });
+        }}
+        onSelect={(id) => {
+          if (props.onSelectBlessingSkill(id)) setRevision((r) => r + 1);
+        }}
+      />
+    );
   else if (section === PlayerMenuSection.attributes)
     body = (
       <AttributesSection
@@ -196,6 +220,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
         miningRange={props.miningRange}
         buildRange={props.buildRange}
         lightManaUpkeep={props.lightManaUpkeep}
+        onViewBlessings={() => choose(PlayerMenuSection.blessings)}
       />
     );
 
