@@ -8,6 +8,7 @@ import { PowerRank } from "../../player/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { hudState } from "../../testing/hud_fixtures";
 import { playerOn } from "../../testing/player_fixtures";
+import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
@@ -15,6 +16,7 @@ import { MenuFeedbackKind } from "./menu_components";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
+import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
 
 afterEach(cleanup);
@@ -114,6 +116,12 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
       miningRange={70}
       buildRange={145.6}
       onAllocateAttribute={onAllocate}
+      onUseAbility={() => false}
+      onSelectAbility={(ability) => {
+        player.abilities.selected = ability;
+        return true;
+      }}
+      abilityCooldown={() => 0}
       onUseBlessingSkill={() => false}
       onSelectBlessingSkill={(id) => progression.blessings.select(id)}
       onUnlockPerk={(perk) => (progression.unlockPerk(perk) ? "applied" : "refused")}
@@ -135,7 +143,7 @@ describe("the player menu", () => {
     expect(document.body.textContent).toContain("Mossy Vale · Spring · day 3 · Crystal rank unread");
     expect(key("player-blessing-overview")?.textContent).toBe("Awaiting the temple crystal");
     expect(document.body.textContent).toContain("7.5 tiles");
-    expect(openingSection(true)).toBe(0);
+    expect(openingSection(true)).toBe(4);
   });
 
   it("spends a point with '+' and reports the points left", () => {
@@ -264,5 +272,83 @@ describe("the blessings page", () => {
     fireEvent.input(key("blessings-catalog-search") as HTMLElement, { target: { value: "doorwarden" } });
     expect(key("blessings-catalog-count")?.textContent).toBe("1 of 144 blessings · page 1 / 1");
     expect(document.querySelectorAll('[data-key^="blessing-reference-"]')).toHaveLength(1);
+  });
+});
+
+describe("the abilities page", () => {
+  const every = Object.keys(AbilityType).map(Number).filter(Number.isInteger) as AbilityType[];
+  const find = (test: (d: ReturnType<typeof AbilityCatalog.of>) => boolean) => {
+    const found = every.find((a) => test(AbilityCatalog.of(a)));
+    if (found === undefined) throw new Error("no such ability in the table");
+    return found;
+  };
+  const spell = find((d) => d.kind === AbilityKind.spell && d.manaCost > 0 && d.qiCost === 0);
+  const martial = find((d) => d.kind !== AbilityKind.spell);
+  const ward = find((d) => d.effect === AbilityEffect.ward);
+  const form = find((d) => d.effect === AbilityEffect.transformation);
+  const idle = {
+    lumenSeconds: 0,
+    aegisSeconds: 0,
+    transformationSeconds: 0,
+    activeTransformation: undefined,
+  };
+  const ready = { mana: 1000, qi: 1000, cooldownOf: () => 0, abilities: idle };
+
+  it("writes the cost of each ability the table holds", () => {
+    for (const ability of every) {
+      const { manaCost, qiCost } = AbilityCatalog.of(ability);
+      const label = abilityCostLabel(ability);
+      if (manaCost === 0 && qiCost === 0) expect(label).toBe("No resource cost");
+      else if (manaCost > 0 && qiCost > 0) expect(label).toMatch(/^\d+ Mana \+ \d+ Qi$/);
+      else expect(label).toMatch(/^\d+ (Mana|Qi)$/);
+    }
+  });
+
+  it.each([
+    ["ready", spell, ready, "Ready"],
+    ["recovering", spell, { ...ready, cooldownOf: () => 3.44 }, "Ready in 3.4s"],
+    ["poor", spell, { ...ready, mana: 0 }, "Not enough Mana"],
+    [
+      "a running ward",
+      ward,
+      { ...ready, abilities: { ...idle, aegisSeconds: 4.2 } },
+      "Active for 5s · cannot stack or refresh",
+    ],
+    [
+      "a running form",
+      form,
+      { ...ready, abilities: { ...idle, transformationSeconds: 3, activeTransformation: form } },
+      "A transformation is already active; forms cannot stack or refresh",
+    ],
+  ] as const)("%s reads its status", (_case, ability, state, status) =>
+    expect(abilityStatus(ability, state)).toBe(status),
+  );
+
+  it("shows a general spell selection in E, never in Q", () => {
+    expect(
+      slotAssignments({ selectedAbility: spell, selectedSpell: undefined, selectedMartial: undefined }),
+    ).toEqual({
+      E: spell,
+      Q: undefined,
+    });
+    expect(
+      slotAssignments({ selectedAbility: spell, selectedSpell: undefined, selectedMartial: martial }).Q,
+    ).toBe(martial);
+  });
+
+  it("with nothing learned shows only the notice; a learned spell can be assigned to E", () => {
+    const { progression } = menu();
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-empty")?.textContent).toContain("No learned abilities");
+    expect(key("abilities-search")).toBeNull();
+    cleanup();
+    const next = menu();
+    next.progression.learnAbility(spell);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    const member = AbilityType[spell];
+    fireEvent.click(key(`ability-select-${member}`) as HTMLElement);
+    expect(key(`ability-select-${member}`)?.textContent).toContain("E · Spell selected");
+    expect(key("abilities-slot-E")?.textContent).toContain(`Assigned: ${AbilityCatalog.of(spell).name}`);
+    expect(progression).not.toBe(next.progression);
   });
 });

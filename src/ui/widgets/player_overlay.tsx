@@ -9,6 +9,7 @@ import type { GameHudState } from "../../game/game_hud_state";
 import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
 import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
+import type { AbilityType } from "../../vocabulary/ability_catalog";
 import type { PlayerAttribute } from "../../vocabulary/player_attribute";
 import type { PlayerPerk } from "../../vocabulary/player_perk";
 import { themeColors } from "../theme/ombrith_colors";
@@ -24,6 +25,7 @@ import {
 import { AttributesSection } from "./player_menu_attributes";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
+import { RpgAbilitiesPanel } from "./rpg_abilities_panel";
 import { SheetTextScale } from "./rpg_sheet_components";
 
 export interface PlayerOverlayProps {
@@ -36,6 +38,9 @@ export interface PlayerOverlayProps {
   readonly buildRange: number;
   readonly onAllocateAttribute: (attribute: PlayerAttribute) => UpgradeOutcome;
   readonly onUnlockPerk: (perk: PlayerPerk) => UpgradeOutcome;
+  readonly onUseAbility: (ability: AbilityType) => boolean;
+  readonly onSelectAbility: (ability: AbilityType) => boolean;
+  readonly abilityCooldown: (ability: AbilityType) => number;
   readonly onUseBlessingSkill: (id: string) => boolean;
   readonly onSelectBlessingSkill: (id: string) => boolean;
   readonly onClose: () => void;
@@ -76,6 +81,7 @@ export function upgradeFeedback(outcome: UpgradeOutcome, success: () => string):
   }
 }
 
+export const abilityNotReady = "That ability is not ready. Check its cost, cooldown and target.";
 export const blessingSkillNotReady =
   "That blessing skill is not ready. Check its resource cost, cooldown and target.";
 
@@ -94,7 +100,8 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.attributes, label: "Attributes", icon: "tune" },
   { id: PlayerMenuSection.skills, label: "Skills", icon: "school" },
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
-  { id: PlayerMenuSection.blessings, label: "Blessings", icon: "auto_awesome" },
+  { id: PlayerMenuSection.abilities, label: "Abilities", icon: "auto_awesome" },
+  { id: PlayerMenuSection.blessings, label: "Blessings", icon: "flare" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
 
 const searchLabels = new Map<number, string>([
@@ -178,6 +185,27 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
             () => `${perkName} learned. ${progression.unspentPerkPoints} perk points remain.`,
           )
         }
+      />
+    );
+  else if (section === PlayerMenuSection.abilities)
+    body = (
+      <RpgAbilitiesPanel
+        learnedAbilities={progression.learnedAbilities}
+        mana={player.mana}
+        qi={player.qi}
+        cooldownOf={props.abilityCooldown}
+        abilities={player.abilities}
+        selectedAbility={player.abilities.selected}
+        selectedSpell={player.abilities.selectedSpell}
+        selectedMartial={player.abilities.selectedMartial}
+        progression={progression}
+        onUse={(ability) => {
+          if (props.onUseAbility(ability)) onClose();
+          else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
+        }}
+        onSelect={(ability) => {
+          if (props.onSelectAbility(ability)) setRevision((r) => r + 1);
+        }}
       />
     );
   else if (section === PlayerMenuSection.blessings)
