@@ -292,7 +292,7 @@ describe("the abilities page", () => {
     transformationSeconds: 0,
     activeTransformation: undefined,
   };
-  const ready = { mana: 1000, qi: 1000, cooldownOf: () => 0, abilities: idle };
+  const ready = { mana: 1000, qi: 1000, cooldownOf: (_ability: AbilityType): number => 0, abilities: idle };
 
   it("writes the cost of each ability the table holds", () => {
     for (const ability of every) {
@@ -306,7 +306,7 @@ describe("the abilities page", () => {
 
   it.each([
     ["ready", spell, ready, "Ready"],
-    ["recovering", spell, { ...ready, cooldownOf: () => 3.44 }, "Ready in 3.4s"],
+    ["recovering", spell, { ...ready, cooldownOf: (): number => 3.44 }, "Ready in 3.4s"],
     ["poor", spell, { ...ready, mana: 0 }, "Not enough Mana"],
     [
       "a running ward",
