@@ -216,6 +216,7 @@ import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./syste
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
+import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -224,6 +225,7 @@ import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
+import { transformationLightSources } from "./systems/transformation_light";
 import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
@@ -425,6 +427,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerUpgrades = new PlayerUpgrades(this);
   arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);
@@ -490,11 +493,14 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = abilityLightSources(
-    energyLightSources(
-      arrowLightSources(
-        droppedItemLightSources(
-          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = transformationLightSources(
+    abilityLightSources(
+      energyLightSources(
+        arrowLightSources(
+          droppedItemLightSources(
+            fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+            this,
+          ),
           this,
         ),
         this,
