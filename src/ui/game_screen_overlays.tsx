@@ -1,6 +1,8 @@
 // The overlay layers of the game screen, in stacking order: each shows one subsystem's panel
 // while its flag is set and wires the panel's actions to the screen and the game.
 import type { ComponentChildren } from "preact";
+import { CreatureDefinition } from "../creatures/creature_definition";
+import { MerchantInventory } from "../economy/merchant_inventory";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerReach } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
@@ -10,6 +12,7 @@ import { GameCraftingWorkspace } from "./game_crafting_workspace";
 import type { GameScreenState } from "./game_screen_host";
 import { ChestOverlay } from "./inventory/chest_overlay";
 import { GameInventoryScreen } from "./inventory/game_inventory_screen";
+import { MerchantTradePanel } from "./merchant_trade_panel";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
@@ -104,6 +107,43 @@ function equipmentLayer({ state }: OverlayBuildContext): ComponentChildren {
   ) : null;
 }
 
+/** The trade screen of the open merchant; a copy that cannot be read leaves only a way out. */
+function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const merchant = game.merchantActions.activeMerchant();
+  const villager = merchant === null ? null : game.creatureSystem.creatureById(merchant.id);
+  const copy = game.merchantActions.activeMerchantInventory();
+  if (villager === null || !(copy instanceof MerchantInventory)) {
+    return (
+      <div
+        data-key="merchant-trade"
+        style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}
+      >
+        <button type="button" class="om-filled-button" data-key="trade-close" onClick={state.toggleMerchant}>
+          Trader unavailable — close
+        </button>
+      </div>
+    );
+  }
+  return (
+    <MerchantTradePanel
+      merchantName={villager.displayName}
+      merchantKind={CreatureDefinition.displayName(villager.type)}
+      marketSummary={copy.marketSummary}
+      inventory={game.inventory}
+      copy={copy}
+      insight={game.player.progression.hasInsight()}
+      quotes={game.economySystem}
+      localDemand={game.economySystem.wantedGoods(villager, copy)}
+      onBuy={(item) => game.merchantActions.buyFromMerchant(item)}
+      onSell={(item) => game.merchantActions.sellToMerchant(item)}
+      onBarter={(offered, requested) => game.merchantActions.barterWithMerchant(offered, requested)}
+      onClose={state.toggleMerchant}
+    />
+  );
+}
+
 /**
  * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol,
  * player, co-op and gate panels belong to their subsystems and take their places here (layers 5
@@ -114,6 +154,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "craftingOpen", build: craftingLayer },
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
+  { flag: "merchantOpen", build: merchantLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];

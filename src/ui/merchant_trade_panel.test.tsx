@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Currency } from "../economy/currency";
+import { MerchantInventory } from "../economy/merchant_inventory";
+import { barterOfferCount, quote } from "../economy/merchant_prices";
+import { ItemType } from "../inventory/item_type";
+import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { MerchantTradePanel, type MerchantTradePanelProps, type TradeQuotes } from "./merchant_trade_panel";
+
+afterEach(cleanup);
+
+const quotes: TradeQuotes = {
+  buyQuote: (item, copy) => quote(item, copy, 1, true),
+  sellQuote: (item, copy) => quote(item, copy, 1, false),
+  barterOfferCount: (offered, requested, copy, favour) => barterOfferCount(offered, requested, copy, favour),
+};
+
+function shop(wallet = 320) {
+  return new MerchantInventory(
+    1,
+    new Map([
+      [ItemType.trailRation, 6],
+      [ItemType.bandage, 12],
+      [ItemType.ironSword, 2],
+      [ItemType.goldCoin, 5],
+      [ItemType.coal, 0],
+    ]),
+    {
+      wallet,
+      relationshipSummary: "Welcomed · standard terms · Personal trust, village and faction standing",
+    },
+  );
+}
+
+function panel(changes: Partial<MerchantTradePanelProps> = {}) {
+  const inventory = inventoryWith({
+    0: stack(ItemType.wood, 30),
+    1: stack(ItemType.stone, 8),
+    2: stack(ItemType.fiber, 8),
+  });
+  Currency.trySetValue(inventory, 400);
+  const props: MerchantTradePanelProps = {
+    merchantName: "Oriel Windflower",
+    merchantKind: "Merchant",
+    marketSummary: "Brookhollow · region:0 · Needs: Timber",
+    inventory,
+    copy: shop(),
+    insight: false,
+    quotes,
+    localDemand: [ItemType.wood],
+    onBuy: vi.fn(() => ({ success: true, message: "Bought Trail Ration for 1 silver" })),
+    onSell: vi.fn(() => ({ success: false, message: "The merchant cannot afford that" })),
+    onBarter: vi.fn(() => ({ success: true, message: "Barter accepted" })),
+    onClose: vi.fn(),
+    viewportHeight: 720,
+    ...changes,
+  };
+  const view = render(<MerchantTradePanel {...props} />);
+  const key = (name: string) => view.container.querySelector<HTMLElement>(`[data-key="${name}"]`);
+  const rows = () =>
+    [
+      ...view.container.querySelectorAll<HTMLElement>('[data-key^="trade-buy-"], [data-key^="trade-sell-"]'),
+    ].map((button) => button.dataset.key);
+  return { props, key, rows, view };
+}
+
+describe("the trade screen", () => {
+  it("lists stocked goods without coins by name, with prices from the copy, and buys one", () => {
+    const { props, key, rows } = panel();
+    // Iron Sword, Moss Bandage, Trail Ration.
+    expect(rows()).toEqual(["trade-buy-ironSword", "trade-buy-bandage", "trade-buy-trailRation"]);
+    expect(key("trade-player-funds")?.textContent).toBe("Your funds: 4 gold");
+    expect(key("trade-insight-locked")?.textContent).toBe("Trader funds: Insight required");
+    expect(key("trade-npc-funds")).toBeNull();
+    fireEvent.click(key("trade-buy-trailRation") as HTMLElement);
+    expect(props.onBuy).toHaveBeenCalledWith(ItemType.trailRation);
+    expect(key("trade-result")?.textContent).toBe("Bought Trail Ration for 1 silver");
+  });
+
+  it("without insight any sale may be pressed; the trader's refusal is shown", () => {
+    const { props, key } = panel({ copy: shop(0) });
+    fireEvent.click(key("trade-tab-sell") as HTMLElement);
+    const sell = key("trade-sell-wood") as HTMLButtonElement;
+    expect(sell.disabled).toBe(false);
+    expect(sell.parentElement?.textContent).toContain("Wanted locally");
+    fireEvent.click(sell);
+    expect(props.onSell).toHaveBeenCalledWith(ItemType.wood);
+    expect(key("trade-result")?.textContent).toBe("The merchant cannot afford that");
+    cleanup();
+    const knowing = panel({ copy: shop(0), insight: true });
+    fireEvent.click(knowing.key("trade-tab-sell") as HTMLElement);
+    expect((knowing.key("trade-sell-wood") as HTMLButtonElement).disabled).toBe(true);
+    expect(knowing.key("trade-npc-funds")?.textContent).toBe("Trader funds: 0 copper");
+  });
+
+  it("searches trimmed and in any case, and sorts the sell list by count with ties by name", () => {
+    const { key, rows } = panel();
+    fireEvent.input(key("trade-search") as HTMLElement, { target: { value: "  RATION " } });
+    expect(rows()).toEqual(["trade-buy-trailRation"]);
+    fireEvent.input(key("trade-search") as HTMLElement, { target: { value: "" } });
+    fireEvent.click(key("trade-tab-sell") as HTMLElement);
+    fireEvent.change(key("trade-sort") as HTMLElement, { target: { value: "quantity" } });
+    expect(rows()).toEqual(["trade-sell-wood", "trade-sell-fiber", "trade-sell-stone"]);
+  });
+
+  it("barters: the same good twice cannot be confirmed; two goods show the count and confirm", () => {
+    const { props, key, view } = panel();
+    fireEvent.click(key("trade-tab-barter") as HTMLElement);
+    const offer = () =>
+      view.container.querySelector<HTMLSelectElement>('[data-key^="trade-offer-"]') as HTMLSelectElement;
+    const request = () =>
+      view.container.querySelector<HTMLSelectElement>('[data-key^="trade-request-"]') as HTMLSelectElement;
+    expect(key("trade-barter-confirm")?.textContent).toBe("Choose both goods");
+    fireEvent.change(offer(), { target: { value: "wood" } });
+    fireEvent.change(request(), { target: { value: "bandage" } });
+    const count = barterOfferCount(ItemType.wood, ItemType.bandage, props.copy);
+    expect(key("trade-barter-quote")?.textContent).toBe(`${count} × Wood for 1 × Moss Bandage`);
+    expect(key("trade-barter-confirm")?.textContent).toBe("Confirm barter");
+    fireEvent.click(key("trade-barter-confirm") as HTMLElement);
+    expect(props.onBarter).toHaveBeenCalledWith(ItemType.wood, ItemType.bandage);
+  });
+
+  it("a short screen hides the market details until asked", () => {
+    const { key } = panel({ viewportHeight: 390 });
+    expect(key("trade-market-summary")).toBeNull();
+    expect(key("trade-local-demand")).toBeNull();
+    fireEvent.click(key("trade-market-details") as HTMLElement);
+    expect(key("trade-market-summary")?.textContent).toBe("Brookhollow · region:0 · Needs: Timber");
+    expect(key("trade-local-demand")?.textContent).toBe("Local demand: Wood");
+    expect(key("trade-market-details")?.textContent).toBe("Hide market details");
+  });
+
+  it("closes with its close button", () => {
+    const { props, key } = panel();
+    fireEvent.click(key("trade-close") as HTMLElement);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,438 @@
+// The trade screen: buy from, sell to and barter with the villager whose trade is open. Prices come from
+// the player's copy of the trader's shop, so they carry its favour, stock and market; every trade is left
+// to the game's actions, whose result the screen keeps until the next trade.
+
+import { type Signal, signal } from "@preact/signals";
+import { useRef, useState } from "preact/hooks";
+import { Currency } from "../economy/currency";
+import type { MerchantInventory } from "../economy/merchant_inventory";
+import type { Inventory } from "../inventory/inventory";
+import { displayName } from "../inventory/item_definition";
+import { isCurrency } from "../inventory/item_kind_flags";
+import { ItemType, itemTypeName } from "../inventory/item_type";
+import { OverlayFrame } from "./inventory/overlay_frame";
+import { themeColors } from "./theme/ombrith_colors";
+import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { ItemIcon } from "./widgets/item_icon";
+import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
+
+export interface TradeOutcome {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/** The prices the screen shows, all read against the player's copy. */
+export interface TradeQuotes {
+  buyQuote(item: ItemType, copy: MerchantInventory): number;
+  sellQuote(item: ItemType, copy: MerchantInventory): number;
+  barterOfferCount(offered: ItemType, requested: ItemType, copy: MerchantInventory, favour?: number): number;
+}
+
+export interface MerchantTradePanelProps {
+  readonly merchantName: string;
+  readonly merchantKind: string;
+  readonly marketSummary: string;
+  readonly inventory: Inventory;
+  readonly copy: MerchantInventory;
+  readonly insight: boolean;
+  readonly quotes: TradeQuotes;
+  readonly localDemand: readonly ItemType[];
+  readonly onBuy: (item: ItemType) => TradeOutcome;
+  readonly onSell: (item: ItemType) => TradeOutcome;
+  readonly onBarter: (offered: ItemType, requested: ItemType) => TradeOutcome;
+  readonly onClose: () => void;
+  /** The visual viewport's height less any open keyboard; below 500 the layout is compact. */
+  readonly viewportHeight?: number;
+}
+
+export enum TradeMode {
+  buy,
+  sell,
+  barter,
+}
+
+export enum TradeSort {
+  name,
+  price,
+  quantity,
+}
+
+const modeLabels: Readonly<Record<TradeMode, string>> = {
+  [TradeMode.buy]: "Buy",
+  [TradeMode.sell]: "Sell",
+  [TradeMode.barter]: "Barter",
+};
+const sortLabels: Readonly<Record<TradeSort, string>> = {
+  [TradeSort.name]: "Name",
+  [TradeSort.price]: "Price: low to high",
+  [TradeSort.quantity]: "Quantity: high to low",
+};
+const insightHint = "Craft and read an Insight Manual at a Workbench to learn to appraise a trader’s funds.";
+const compactHeight = 500;
+
+function byName(a: ItemType, b: ItemType): number {
+  const x = displayName(a);
+  const y = displayName(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The trader's goods: stocked, not coins, by name. */
+export function merchantGoods(copy: MerchantInventory): ItemType[] {
+  return [...copy.stock]
+    .filter(([item, count]) => count > 0 && !isCurrency(item))
+    .map(([item]) => item)
+    .sort(byName);
+}
+
+/** The player's goods: every item held, not coins, by name. */
+export function playerGoods(inventory: Inventory): ItemType[] {
+  const held = new Set<ItemType>();
+  for (const slot of inventory.slots) {
+    if (slot.item !== undefined && slot.count > 0 && !isCurrency(slot.item)) held.add(slot.item);
+  }
+  return [...held].sort(byName);
+}
+
+interface Row {
+  readonly item: ItemType;
+  readonly count: number;
+  readonly price: number;
+}
+
+function rowsFor(
+  mode: TradeMode.buy | TradeMode.sell,
+  props: MerchantTradePanelProps,
+  search: string,
+  sort: TradeSort,
+): Row[] {
+  const wanted = search.trim().toLowerCase();
+  const goods = mode === TradeMode.buy ? merchantGoods(props.copy) : playerGoods(props.inventory);
+  const rows = goods
+    .filter((item) => displayName(item).toLowerCase().includes(wanted))
+    .map((item) => ({
+      item,
+      count: mode === TradeMode.buy ? (props.copy.stock.get(item) ?? 0) : props.inventory.countOf(item),
+      price:
+        mode === TradeMode.buy
+          ? props.quotes.buyQuote(item, props.copy)
+          : props.quotes.sellQuote(item, props.copy),
+    }));
+  const order: Readonly<Record<TradeSort, (a: Row, b: Row) => number>> = {
+    [TradeSort.name]: (a, b) => byName(a.item, b.item),
+    [TradeSort.price]: (a, b) => a.price - b.price || byName(a.item, b.item),
+    [TradeSort.quantity]: (a, b) => b.count - a.count || byName(a.item, b.item),
+  };
+  return rows.sort(order[sort]);
+}
+
+export function MerchantTradePanel(props: MerchantTradePanelProps) {
+  const [mode, setMode] = useState(TradeMode.buy);
+  const [sort, setSort] = useState(TradeSort.name);
+  const [search] = useState(() => signal<string>(""));
+  const [, setSearchText] = useState("");
+  const [offered, setOffered] = useState<ItemType | null>(null);
+  const [requested, setRequested] = useState<ItemType | null>(null);
+  const [lastResult, setLastResult] = useState<TradeOutcome | null>(null);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const searchFocus = useRef<HTMLInputElement>(null);
+
+  const { copy, inventory, insight } = props;
+  const funds = Currency.total(inventory);
+  const height = props.viewportHeight ?? (typeof window === "undefined" ? 720 : window.innerHeight);
+  const compact = height < compactHeight;
+  const detailsShown = !compact || detailsOpen;
+
+  const trade = (run: () => TradeOutcome) => {
+    // A trade closes an on-screen keyboard first.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setLastResult(run());
+  };
+
+  return (
+    <OverlayFrame
+      dataKey="merchant-trade"
+      frameRef={frameRef}
+      width="min(720px, 96vw)"
+      height="min(760px, 94vh)"
+      radius="18px"
+      onDismiss={props.onClose}
+      dismissEnabled={true}
+      searchFocus={searchFocus}
+    >
+      <div data-key="trade-scroll" style={{ overflowY: "auto", height: "100%", padding: themeSpace.xl }}>
+        <MenuHeader
+          title={props.merchantName}
+          titleKey="trade-merchant-name"
+          subtitle={props.merchantKind}
+          icon="storefront"
+          onClose={props.onClose}
+          closeKey="trade-close"
+          closeTooltip="Close trading (Esc)"
+        />
+        {!compact && <div style={{ color: themeColors.white70 }}>{props.merchantKind}</div>}
+        {copy.relationshipSummary !== "" && (
+          <div data-key="trade-relationship-terms" style={{ fontSize: themeFont.label }}>
+            {copy.relationshipSummary}
+          </div>
+        )}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md, alignItems: "center" }}>
+          <span data-key="trade-player-funds">{`Your funds: ${Currency.format(funds)}`}</span>
+          {insight ? (
+            <span data-key="trade-npc-funds">{`Trader funds: ${Currency.format(copy.wallet)}`}</span>
+          ) : (
+            <span data-key="trade-insight-locked" title={insightHint}>
+              Trader funds: Insight required
+            </span>
+          )}
+          {compact && (
+            <button
+              type="button"
+              class="om-text-button"
+              data-key="trade-market-details"
+              onClick={() => setDetailsOpen(!detailsOpen)}
+            >
+              {detailsOpen ? "Hide market details" : "Market details"}
+            </button>
+          )}
+        </div>
+        {inventory.countOf(ItemType.sunCoin) > 0 && (
+          <div data-key="trade-sun-coin-guidance" style={{ fontSize: themeFont.label }}>
+            Sun Coins are included in your funds and spent automatically. 1 Sun Coin = 10 platinum; purchases
+            return exact change.
+          </div>
+        )}
+        {detailsShown && props.marketSummary !== "" && (
+          <div data-key="trade-market-summary" style={{ color: themeColors.white70 }}>
+            {props.marketSummary}
+          </div>
+        )}
+        {detailsShown && props.localDemand.length > 0 && (
+          <div data-key="trade-local-demand" style={{ color: themeColors.white70 }}>
+            {`Local demand: ${props.localDemand.slice(0, 5).map(displayName).join(" · ")}`}
+          </div>
+        )}
+        {lastResult !== null && (
+          <div
+            data-key="trade-result"
+            role="status"
+            aria-live="polite"
+            style={{ color: lastResult.success ? themeColors.green : themeColors.danger }}
+          >
+            {lastResult.message}
+          </div>
+        )}
+        <div role="tablist" style={{ display: "flex", gap: themeSpace.md, margin: `${themeSpace.md} 0` }}>
+          {[TradeMode.buy, TradeMode.sell, TradeMode.barter].map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={mode === tab}
+              class={mode === tab ? "om-filled-button" : "om-outlined-button"}
+              data-key={`trade-tab-${TradeMode[tab]}`}
+              onClick={() => setMode(tab)}
+            >
+              {modeLabels[tab]}
+            </button>
+          ))}
+        </div>
+        {mode === TradeMode.barter ? (
+          <BarterForm
+            props={props}
+            offered={offered}
+            requested={requested}
+            onOffered={setOffered}
+            onRequested={setRequested}
+            onConfirm={(o, r) => trade(() => props.onBarter(o, r))}
+          />
+        ) : (
+          <GoodsList
+            mode={mode}
+            props={props}
+            search={search}
+            searchFocus={searchFocus}
+            onSearch={setSearchText}
+            sort={sort}
+            onSort={setSort}
+            funds={funds}
+            onTrade={(item) => trade(() => (mode === TradeMode.buy ? props.onBuy(item) : props.onSell(item)))}
+          />
+        )}
+      </div>
+    </OverlayFrame>
+  );
+}
+
+function GoodsList({
+  mode,
+  props,
+  search,
+  searchFocus,
+  onSearch,
+  sort,
+  onSort,
+  funds,
+  onTrade,
+}: {
+  readonly mode: TradeMode.buy | TradeMode.sell;
+  readonly props: MerchantTradePanelProps;
+  readonly search: Signal<string>;
+  readonly searchFocus: { current: HTMLInputElement | null };
+  readonly onSearch: (text: string) => void;
+  readonly sort: TradeSort;
+  readonly onSort: (sort: TradeSort) => void;
+  readonly funds: number;
+  readonly onTrade: (item: ItemType) => void;
+}) {
+  const rows = rowsFor(mode, props, search.value, sort);
+  const buying = mode === TradeMode.buy;
+  return (
+    <div>
+      <div style={{ display: "flex", gap: themeSpace.md, alignItems: "center" }}>
+        <MenuSearchField
+          controller={search}
+          onChanged={onSearch}
+          label="Search goods"
+          hint="Search goods"
+          focusNode={searchFocus}
+          fieldKey="trade-search"
+        />
+        <select
+          data-key="trade-sort"
+          title={`Sort by ${TradeSort[sort]}`}
+          value={TradeSort[sort]}
+          onChange={(event) => onSort(TradeSort[(event.currentTarget as HTMLSelectElement).value as "name"])}
+        >
+          {[TradeSort.name, TradeSort.price, TradeSort.quantity].map((option) => (
+            <option key={option} value={TradeSort[option]}>
+              {sortLabels[option]}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div style={{ fontSize: themeFont.label, margin: `${themeSpace.md} 0` }}>
+        {`${rows.length} goods · Prices per item; supply changes every quote.`}
+      </div>
+      {rows.length === 0 ? (
+        <div>No matching goods. Try a different search or tab.</div>
+      ) : (
+        rows.map((row) => {
+          const enabled = buying ? funds >= row.price : !props.insight || props.copy.wallet >= row.price;
+          const wanted = !buying && props.localDemand.includes(row.item);
+          return (
+            <div
+              key={row.item}
+              style={{ display: "flex", alignItems: "center", gap: themeSpace.md, padding: "6px 0" }}
+            >
+              <ItemIcon item={row.item} size={32} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div>{displayName(row.item)}</div>
+                <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>
+                  {`${row.count} ${buying ? "in stock" : "owned"} · ${Currency.format(row.price)}`}
+                  {wanted ? " · Wanted locally" : ""}
+                </div>
+              </div>
+              <button
+                type="button"
+                class="om-filled-button"
+                data-key={`trade-${TradeMode[mode]}-${itemTypeName(row.item)}`}
+                disabled={!enabled}
+                onClick={() => onTrade(row.item)}
+              >
+                {buying ? "Buy 1" : "Sell 1"}
+              </button>
+            </div>
+          );
+        })
+      )}
+    </div>
+  );
+}
+
+function BarterForm({
+  props,
+  offered,
+  requested,
+  onOffered,
+  onRequested,
+  onConfirm,
+}: {
+  readonly props: MerchantTradePanelProps;
+  readonly offered: ItemType | null;
+  readonly requested: ItemType | null;
+  readonly onOffered: (item: ItemType | null) => void;
+  readonly onRequested: (item: ItemType | null) => void;
+  readonly onConfirm: (offered: ItemType, requested: ItemType) => void;
+}) {
+  const mine = playerGoods(props.inventory);
+  const theirs = merchantGoods(props.copy);
+  const offer = offered !== null && mine.includes(offered) ? offered : null;
+  const request = requested !== null && theirs.includes(requested) ? requested : null;
+  const both = offer !== null && request !== null;
+  const same = both && offer === request;
+  const count =
+    both && !same
+      ? props.quotes.barterOfferCount(offer, request, props.copy, props.copy.relationshipFavor)
+      : 0;
+  const ready = both && !same && count >= 1 && props.inventory.countOf(offer) >= count;
+  const choice = (
+    label: string,
+    key: string,
+    goods: readonly ItemType[],
+    chosen: ItemType | null,
+    countOf: (item: ItemType) => number,
+    onChoose: (item: ItemType | null) => void,
+  ) => (
+    <label style={{ display: "grid", gap: "4px" }}>
+      <span>{label}</span>
+      <select
+        data-key={`${key}${chosen === null ? "null" : itemTypeName(chosen)}`}
+        value={chosen === null ? "" : itemTypeName(chosen)}
+        onChange={(event) => {
+          const name = (event.currentTarget as HTMLSelectElement).value;
+          onChoose(name === "" ? null : (goods.find((item) => itemTypeName(item) === name) ?? null));
+        }}
+      >
+        <option value="">—</option>
+        {goods.map((item) => (
+          <option key={item} value={itemTypeName(item)}>
+            {`${displayName(item)} · ${countOf(item)}`}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+  return (
+    <div style={{ display: "grid", gap: themeSpace.md }}>
+      <div>Exchange goods without spending currency. The offer uses current market prices.</div>
+      {choice("You offer", "trade-offer-", mine, offer, (item) => props.inventory.countOf(item), onOffered)}
+      {choice(
+        "You receive",
+        "trade-request-",
+        theirs,
+        request,
+        (item) => props.copy.stock.get(item) ?? 0,
+        onRequested,
+      )}
+      {both && (
+        <div data-key="trade-barter-quote">
+          {same
+            ? "Choose two different goods."
+            : `${count} × ${displayName(offer)} for 1 × ${displayName(request)}`}
+        </div>
+      )}
+      <button
+        type="button"
+        class="om-filled-button"
+        data-key="trade-barter-confirm"
+        disabled={!ready}
+        onClick={() => {
+          if (ready) onConfirm(offer, request);
+        }}
+      >
+        {ready ? "Confirm barter" : both ? "Insufficient offer" : "Choose both goods"}
+      </button>
+    </div>
+  );
+}
