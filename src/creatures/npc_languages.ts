@@ -232,8 +232,12 @@ const languageCount = definitions.length;
 const maxPresentedLength = 2400;
 const maxCachedPhrases = 128;
 const words = /[A-Za-z]+(?:['’][A-Za-z]+)?/g;
-/** Presented lines by language member name, ":" and the cut line; the oldest goes first past 128. */
-const phrases = new Map<string, string>();
+/**
+ * Presented lines, at most 128 in all, the oldest going first. Kept per language and keyed by the line
+ * itself, so a repeated line is one lookup of a string whose hash the engine already holds.
+ */
+const phrases = new Map<NpcLanguage, Map<string, string>>();
+const phraseOrder: [NpcLanguage, string][] = [];
 
 /** The made-up word of one matched word: a beginning, a middle and, past four units, an ending. */
 function madeUpWord(word: string, table: Syllables): string {
@@ -252,15 +256,20 @@ function present(line: string, species: NpcSpecies, understands: boolean): strin
   const cut = line.length > maxPresentedLength ? line.slice(0, maxPresentedLength) : line;
   const language = nativeLanguage(species);
   const table = syllables[language] ?? syllables[NpcLanguage.tradeCommon];
-  const key = `${NpcLanguage[language]}:${cut}`;
-  const cached = phrases.get(key);
+  let lines = phrases.get(language);
+  const cached = lines?.get(cut);
   if (cached !== undefined) return cached;
   const presented = cut.replace(words, (word) => madeUpWord(word, table));
-  if (phrases.size >= maxCachedPhrases) {
-    const oldest = phrases.keys().next();
-    if (!oldest.done) phrases.delete(oldest.value);
+  if (phraseOrder.length >= maxCachedPhrases) {
+    const [oldLanguage, oldLine] = phraseOrder.shift() as [NpcLanguage, string];
+    phrases.get(oldLanguage)?.delete(oldLine);
   }
-  phrases.set(key, presented);
+  if (lines === undefined) {
+    lines = new Map();
+    phrases.set(language, lines);
+  }
+  lines.set(cut, presented);
+  phraseOrder.push([language, cut]);
   return presented;
 }
 
@@ -273,7 +282,7 @@ export const NpcLanguages = {
     definitions.find((d) => d.scroll === item)?.language ?? null,
   present,
   /** How many presented lines are cached (never more than 128). */
-  cachedPhraseCount: (): number => phrases.size,
+  cachedPhraseCount: (): number => phraseOrder.length,
 } as const;
 
 const languageByName: ReadonlyMap<string, NpcLanguage> = new Map(

@@ -43,3 +43,8 @@ export function flag(value: unknown): boolean {
 export function isFrameTime(dt: number): boolean {
   return Number.isFinite(dt) && dt > 0;
 }
+
+/** A daily roll's low 31 bits: seed XOR (day × multiplier); only the seed's low word matters. */
+export function dailyRoll(seedLow: number, day: number, multiplier: number): number {
+  return (seedLow ^ Math.imul(day | 0, multiplier)) & 0x7fffffff;
+}

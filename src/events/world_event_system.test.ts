@@ -6,7 +6,10 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../world/block_type";
-import { dailyRoll, royalBossKeys, WorldEventSystem } from "./world_event_system";
+import { dailyRoll } from "./event_json";
+import { ExpandedInvasionState } from "./expanded_invasion_state";
+import { VampireInvasionState } from "./vampire_invasion_state";
+import { royalBossKeys, WorldEventSystem } from "./world_event_system";
 import { WorldEventType } from "./world_event_type";
 
 function atmosphereReady(state: WorldEventSystem): WorldEventSystem {
@@ -51,6 +54,8 @@ describe("a new world's event state", () => {
       "rezevizReturnDay",
       "rezevizAuraXp",
       "rezevizIntroduced",
+      "vampireInvasion",
+      "expandedInvasions",
       "ownedPendingLoot",
       "dungeonSpawns",
       "pendingLoot",
@@ -206,8 +211,8 @@ describe("reading a saved event state", () => {
       rezevizAuraXp: 40,
       rezevizIntroduced: true,
       rezevizMemory: { host: { trust: 3 } },
-      vampireInvasion: { remaining: 0 },
-      expandedInvasions: { kind: null },
+      vampireInvasion: new VampireInvasionState({ triggered: true, sequence: 2, reason: "castle" }).toJson(),
+      expandedInvasions: new ExpandedInvasionState({ active: "fairy", remaining: 80, sequence: 4 }).toJson(),
       riftInvasion: { waveVersion: 2 },
       ownedPendingLoot: { host: { iron: 2 } },
       ownedPendingInstances: { host: [{ item: "ironPickaxe", count: 1, durability: 40 }] },
@@ -414,7 +419,13 @@ describe("the guests' public map", () => {
     host.tryStartAtmosphericEvent(WorldEventType.manaSwarm, 2);
     host.recordBossDefeat("chadReborn");
     const wire = JSON.parse(JSON.stringify(host.publicJson()));
-    expect(wire).toEqual({ bossDefeats: { chadReborn: 1 }, active: "manaSwarm", remaining: 102 });
+    expect(wire).toEqual({
+      bossDefeats: { chadReborn: 1 },
+      vampireInvasion: new VampireInvasionState().toJson(),
+      expandedInvasions: new ExpandedInvasionState().toJson(),
+      active: "manaSwarm",
+      remaining: 102,
+    });
     const guest = new WorldEventSystem();
     guest.applyPublic(wire);
     expect([guest.title, guest.bossDefeatsJson(true)]).toEqual([

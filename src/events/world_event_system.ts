@@ -21,6 +21,7 @@ import {
   clampedInteger,
   clampedNumber,
   clampNumber,
+  dailyRoll,
   flag,
   isFrameTime,
   isObject,
@@ -29,7 +30,10 @@ import {
   ownKeys,
   ownValue,
 } from "./event_json";
+import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
+import { VampireInvasionState } from "./vampire_invasion_state";
+
 import {
   atmosphericEventStart,
   HarvestGroup,
@@ -62,6 +66,8 @@ export const dungeonSpawnPrefixes: readonly string[] = Object.freeze([
   "vampire-castle-v10:",
   "dragon-wild:",
 ]);
+
+const dungeonSpawnPrefixSet: ReadonlySet<string> = new Set(dungeonSpawnPrefixes);
 
 /** The four legend challengers, in their fixed order. */
 const legendChallengers: readonly CreatureType[] = Object.freeze([
@@ -101,8 +107,6 @@ const keptSubStateKeys = [
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
-  "vampireInvasion",
-  "expandedInvasions",
   "riftInvasion",
 ] as const;
 type KeptSubStateKey = (typeof keptSubStateKeys)[number];
@@ -154,8 +158,17 @@ export class WorldEventSystem {
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
 
-  /** Invasion activity; the invasion states answer it once they live here. */
-  invasions: EventInvasions = { riftActive: false, vampireActive: false, expandedActive: false };
+  vampireInvasion: VampireInvasionState;
+  expandedInvasions: ExpandedInvasionState;
+
+  /** Invasion activity; a rift counts once its state lives here (until then it is kept as read). */
+  get invasions(): EventInvasions {
+    return {
+      riftActive: false,
+      vampireActive: this.vampireInvasion.isActive,
+      expandedActive: this.expandedInvasions.isActive,
+    };
+  }
 
   /** Builds the state from a save or snapshot map; an absent section reads as an empty map. */
   constructor(map: unknown = {}, alignmentEntryCheck: AlignmentEntryCheck = everyEntryPasses) {
@@ -172,6 +185,8 @@ export class WorldEventSystem {
       for (const id of ownKeys(alignment as JsonRecord))
         this.alignmentEvents.set(id, (alignment as JsonRecord)[id]);
     }
+    this.expandedInvasions = new ExpandedInvasionState(objectOrEmpty(ownValue(value, "expandedInvasions")));
+    this.vampireInvasion = new VampireInvasionState(objectOrEmpty(ownValue(value, "vampireInvasion")));
     this.readEvents(value);
     this.readRecords(value);
     this.bank.readFrom(value);
@@ -234,7 +249,7 @@ export class WorldEventSystem {
       for (const key of ownKeys(spawns)) {
         if (seen++ >= maxDungeonKeys) break;
         const flags = spawns[key];
-        if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixes.some((prefix) => key.startsWith(prefix)))
+        if (key.length > maxOwnerIdLength || !dungeonSpawnPrefixSet.has(key.slice(0, key.indexOf(":") + 1)))
           continue;
         if (typeof flags !== "number" || !Number.isInteger(flags)) continue;
         this.dungeonSpawns.set(key, flags & 7);
@@ -444,6 +459,27 @@ export class WorldEventSystem {
     return this.bank.pendingLootCount;
   }
 
+  // ---- invasions ----
+
+  /**
+   * Credits a player's kill to the invasions; the notice text when it summoned the vampires. Invasion
+   * actors never count, and nothing counts while a rift is open.
+   */
+  recordInvasionKill(kind: CreatureType, x: number, y: number, invasionActor: boolean): string | null {
+    if (invasionActor || this.invasions.riftActive) return null;
+    if (this.vampireInvasion.recordKill(kind, x, y)) {
+      this.expandedInvasions.reserveForVampires();
+      if (this.isAtmospheric) {
+        this.active = null;
+        this.remaining = 0;
+        this.pendingSpawn = false;
+      }
+      return `${this.vampireInvasion.title} Prepare for a vampire and bat invasion in 15 seconds.`;
+    }
+    if (!this.vampireInvasion.isActive) this.expandedInvasions.recordKill(kind, x, y);
+    return null;
+  }
+
   // ---- boss defeats and the mentor ----
 
   /** Counts one defeat under a royal boss key or a boss creature kind's name; other keys change nothing. */
@@ -527,8 +563,8 @@ export class WorldEventSystem {
     json.rezevizIntroduced = this.rezevizIntroduced;
     const memory = mentorMemories(plainMemories(this.rezevizMemory));
     if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
-    keep("vampireInvasion");
-    keep("expandedInvasions");
+    json.vampireInvasion = this.vampireInvasion.toJson();
+    json.expandedInvasions = this.expandedInvasions.toJson();
     keep("riftInvasion");
     json.ownedPendingLoot = this.bank.ownedPendingLootJson();
     if (this.bank.ownedPendingInstances.size > 0)
@@ -564,9 +600,9 @@ export class WorldEventSystem {
   /** The public map sent to guests. */
   publicJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { bossDefeats: this.bossDefeatsJson(true) };
-    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
-      if (this.kept.has(key)) json[key] = this.kept.get(key);
-    }
+    json.vampireInvasion = this.vampireInvasion.toJson();
+    json.expandedInvasions = this.expandedInvasions.toJson();
+    if (this.kept.has("riftInvasion")) json.riftInvasion = this.kept.get("riftInvasion");
     json.active = this.active === null ? null : WorldEventType[this.active];
     json.remaining = this.remaining;
     return json;
@@ -578,16 +614,20 @@ export class WorldEventSystem {
     const read = new WorldEventSystem(publicPart(map));
     this.active = read.active;
     this.remaining = read.remaining;
-    for (const key of ["vampireInvasion", "expandedInvasions", "riftInvasion"] as const) {
-      const value = read.kept.get(key);
-      if (value === undefined) this.kept.delete(key);
-      else this.kept.set(key, value);
-    }
+    this.vampireInvasion = read.vampireInvasion;
+    this.expandedInvasions = read.expandedInvasions;
+    const rift = read.kept.get("riftInvasion");
+    if (rift === undefined) this.kept.delete("riftInvasion");
+    else this.kept.set("riftInvasion", rift);
     if (Object.hasOwn(map, "bossDefeats")) {
       this.bossDefeats.clear();
       for (const [key, count] of read.bossDefeats) this.bossDefeats.set(key, count);
     }
   }
+}
+
+function objectOrEmpty(value: unknown): JsonRecord {
+  return isObject(value) ? value : {};
 }
 
 /** Only the keys a guest takes over, so a host cannot make the guest read more than it shows. */
@@ -606,22 +646,35 @@ function publicPart(map: JsonRecord): JsonRecord {
   return part;
 }
 
-/** A daily roll's low 31 bits: seed XOR (day × multiplier); only the seed's low word matters. */
-export function dailyRoll(seedLow: number, day: number, multiplier: number): number {
-  return (seedLow ^ Math.imul(day | 0, multiplier)) & 0x7fffffff;
-}
-
-const decimalInteger = /^-?[0-9]+$/;
-
-/** "x,y" with both parts strict decimal integers and the row inside 0..2399, as its canonical text. */
+/**
+ * "x,y" with both parts strict decimal integers (an optional minus, digits only) and the row inside
+ * 0..2399, as its canonical text; anything else is null. Read by character: a long-lived world holds a
+ * hundred thousand of these.
+ */
 function creditedCell(text: unknown): string | null {
   if (typeof text !== "string") return null;
-  const parts = text.split(",");
-  if (parts.length !== 2 || !decimalInteger.test(parts[0]) || !decimalInteger.test(parts[1])) return null;
-  const x = Number(parts[0]);
-  const y = Number(parts[1]);
-  if (!Number.isSafeInteger(x) || !Number.isSafeInteger(y) || y < 0 || y > maxCellRow) return null;
-  return `${x + 0},${y + 0}`;
+  const comma = text.indexOf(",");
+  if (comma < 0) return null;
+  const x = strictInteger(text, 0, comma);
+  const y = strictInteger(text, comma + 1, text.length);
+  if (x === null || y === null || y < 0 || y > maxCellRow) return null;
+  const canonical = `${x + 0},${y + 0}`;
+  return canonical.length === text.length ? text : canonical;
+}
+
+/** The integer written in text[from, to): an optional "-" and at least one digit, nothing else. */
+function strictInteger(text: string, from: number, to: number): number | null {
+  let i = from;
+  const negative = text.charCodeAt(i) === 45;
+  if (negative) i++;
+  if (i >= to || to - i > 15) return null;
+  let value = 0;
+  for (; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
 }
 
 /** The first 2,048 entries of the regional pressure table, or an empty map. */
@@ -668,5 +721,11 @@ function plainValue(value: unknown): unknown {
 }
 
 function entriesObject(entries: ReadonlyMap<string, unknown>): Record<string, unknown> {
-  return plainValue(entries) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    if (key === "__proto__")
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+    else out[key] = value;
+  }
+  return out;
 }

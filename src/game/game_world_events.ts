@@ -7,6 +7,7 @@ import type { CreatureSystem } from "../creatures/creature_system";
 import { CreatureType } from "../creatures/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import { isInvasionActor } from "../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { Inventory } from "../inventory/inventory";
 import type { PlayerState } from "../player/player_state";
@@ -77,8 +78,14 @@ export function worldEventHudSources(base: HudSources, game: EventsHost): HudSou
     eventSources: {
       value: () => {
         const events = game.worldEvents;
+        const vampires = events.vampireInvasion;
+        const expanded = events.expandedInvasions;
         return {
           ...base.eventSources(),
+          vampireInvasion: { title: vampires.title, hint: vampires.hint, seconds: vampires.remaining },
+          expandedInvasion: expanded.isActive
+            ? { title: expanded.title, hint: expanded.hint, seconds: expanded.remaining }
+            : null,
           worldEvent: { title: events.title, hint: events.hint, seconds: events.remaining },
         };
       },
@@ -92,12 +99,26 @@ export function worldEventCreatureDeaths(
   base: CreatureDeaths,
   game: EventsHost & {
     readonly environmentSystem: { readonly worldDays: number };
+    readonly soundEffects: { play(sound: GeneratedSound): void };
     toast(message: string, type: GameNotificationType): void;
   },
 ): CreatureDeaths {
   return {
     creatureDied(creature) {
       base.creatureDied(creature);
+      // A player's kill counts towards the invasions; the first vampire's summons the night court.
+      if (typeof creature.workState.get("lethalAttackOwner") === "string") {
+        const notice = game.worldEvents.recordInvasionKill(
+          creature.type,
+          Math.floor(creature.centerX / unitsPerBlock),
+          Math.floor(creature.centerY / unitsPerBlock),
+          isInvasionActor(creature),
+        );
+        if (notice !== null) {
+          game.soundEffects.play(GeneratedSound.eventWarning);
+          game.toast(notice, GameNotificationType.warning);
+        }
+      }
       game.worldEvents.recordRezevizDeath(creature, Math.floor(game.environmentSystem.worldDays));
     },
     bossDefeated(creature) {
@@ -159,8 +180,13 @@ export function updateWorldEvents(game: FrameEventsHost, dt: number, seedLow: nu
   const events = game.worldEvents;
   const phase = events.phaseKey;
   events.update(dt);
+  // The invasions' clocks. The world invasion director takes these calls over with its start rules and
+  // its spawning; until then an invasion a kill summoned runs out on its own, its pulses unanswered.
+  const outdoors = someoneOutdoors(game);
+  events.vampireInvasion.update(dt);
+  events.expandedInvasions.update(outdoors, dt);
   const day = Math.floor(game.environmentSystem.worldDays) + 1;
-  events.updateAtmosphere(someoneOutdoors(game), seedLow, day, dt, game.timeOfDay);
+  events.updateAtmosphere(outdoors, seedLow, day, dt, game.timeOfDay);
   const pulse = events.consumeSpawnPulse();
   if (pulse !== null) {
     const players = [game.player, ...game.coopSession.guestPlayers()];
