@@ -80,7 +80,7 @@ describe("the arrival scene on the loading view", () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it("holds its picture once the world is ready (the view waits only for the first frame), settled where it painted none", async () => {
+  it("holds its picture once the world is ready: the view then waits only for the first frame", async () => {
     const page = pageWithWorkers();
     const beginFrame = holdAnimationFrames();
     const now = vi.spyOn(performance, "now").mockReturnValue(0);
@@ -97,13 +97,15 @@ describe("the arrival scene on the loading view", () => {
       await act(() => beginFrame());
     }
     expect(worker.messages.filter((m) => m.kind === "paint")).toHaveLength(paintsBefore);
-    cleanup();
+    await act(() => view.unmount());
+  });
 
-    const later = pageWithWorkers();
-    render(<ArrivalScene stage={WorldLoadStage.ready} reduced={false} />);
-    await act(() => beginFrame());
-    const paints = later.started[0].messages.filter((m) => m.kind === "paint").map((m) => m.progress);
+  it("shown first at the ready stage, paints the arrival settled, once", async () => {
+    const page = pageWithWorkers();
+    const view = render(<ArrivalScene stage={WorldLoadStage.ready} reduced={false} />);
+    const paints = page.started[0].messages.filter((m) => m.kind === "paint").map((m) => m.progress);
     expect(paints).toEqual([1]);
+    await act(() => view.unmount());
   });
 
   it("paints on the page, on a canvas of its own, once its worker fails", async () => {
