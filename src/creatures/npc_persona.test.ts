@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
+import { Creature } from "./creature";
+import { CreatureType } from "./creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
 import { NpcSpecies } from "./npc_languages";
 import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
@@ -11,6 +13,7 @@ import {
   NpcSocialVoice,
   NpcTemperament,
 } from "./npc_persona_traits";
+import { unbuiltNpcTactics } from "./villager_services";
 
 const inputs = (over: Partial<NpcPersonaInputs> = {}): NpcPersonaInputs => ({
   identityVersion: 6,
@@ -134,6 +137,15 @@ describe("villager personas", () => {
     expect(p.smallTalk(-11)).toBe(p.smallTalk(1));
     // mending is pastime 11: counter 1 gives line 0.
     expect(p.smallTalk(1)).toBe(`The weather keeps changing my plans. ${p.worry}`);
+  });
+
+  test("a villager walks at its persona's pace; other creatures have no persona", () => {
+    const merchant = new Creature(1, { x: 0, y: 0 }, CreatureType.merchantNpc);
+    expect(unbuiltNpcTactics.paceFactor(merchant)).toBeCloseTo(0.83, 10);
+    const traveller = new Creature(2, { x: 0, y: 0 }, CreatureType.worldTravelerNpc);
+    expect(traveller.npcPersona).toBe(NpcPersona.worldTraveller);
+    expect(unbuiltNpcTactics.paceFactor(traveller)).toBe(0.9);
+    expect(new Creature(3, { x: 0, y: 0 }, CreatureType.meadowSlime).npcPersona).toBeNull();
   });
 
   test("equal inputs give equal personas; the traveller is fixed", () => {

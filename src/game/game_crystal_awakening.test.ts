@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CoopPawn } from "../multiplayer/coop_pawn";
+import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { PowerRank, PowerRankDefinition } from "../player/power_rank";
 import type { PlayerProgression } from "../player/progression/player_progression";
@@ -72,6 +74,19 @@ describe("reading the crystal in a game", () => {
       json.abilityMastery,
     ];
     expect(kept(again.player.progression.toJson())).toEqual(kept(awakened));
+  });
+
+  it("carries a guest pawn's awakened rank in its record and to the other players", () => {
+    const { game } = makeTestGame();
+    const guest = `guest_${"b".repeat(32)}`;
+    const pawn = CoopPawn.restore(game, guest, "Iri", {});
+    expect(pawn.player.progression.awaken(4, 10, 200, sovereign, "w1", "Meadow")).toBe(true);
+    const record = parseSaveJson(stringifySaveJson(pawn.toJson()));
+    const back = CoopPawn.restore(game, guest, "Iri", record);
+    expect(back.player.progression.awakenedRank).toBe(PowerRank.s);
+    expect(back.player.progression.knowsAbility(AbilityType.sovereignPulse)).toBe(true);
+    expect((back.player.progression as PlayerProgression).blessings.bound).toBe(true);
+    expect(back.publicJson().powerRank).toBe("s");
   });
 
   it("writes a fresh world's unread crystal as its version alone", () => {

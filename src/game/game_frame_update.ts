@@ -114,6 +114,10 @@ export function updateGame(game: DidididIrorazaGame, dt: number): void {
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.mining.ageTimers(j);
+  // The acting player's companion care, every 0.5 s, then its selected companion's movement (the host
+  // or a single player).
+  game.dragonActions.updateDragonCare(j);
+  game.dragonActions.updateDragonCompanionNavigation(j);
   // 13–16. World events (the raw frame time), the atmosphere and its weather pulse, encounter
   //        directors, then the event's phase change announced.
   const eventPhase = updateWorldEvents(game, dt, game.generator.seedLow);

@@ -123,6 +123,9 @@ function finishHomeRespawn(game: DidididIrorazaGame, x: number, y: number): void
   player.respawnPreparing = false;
   player.materializationRemaining = arrivalSeconds;
   player.materializationEpoch++;
+  // A following companion comes back with its keeper rather than walking from where it fell behind.
+  const companion = game.dragonKeeper.selectedDragon;
+  if (companion?.following === true) game.companionNavigation.recall(companion.id);
   if (game.coopSession.isHost(game.currentActorId)) {
     game.cameraPosition = player.center;
     game.motion.reset(player.position);

@@ -13,6 +13,7 @@
 import type { BlockDamageSystem } from "../creatures/block_damage_system";
 import type { Creature } from "../creatures/creature";
 import type { CreatureSystem } from "../creatures/creature_system";
+import { CompanionNavigation } from "../dragons/companion_navigation";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
@@ -25,6 +26,7 @@ import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
+import { Paint } from "../platform/canvas/paint";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -180,6 +182,7 @@ import { conditionHudSources, conditionOverlaySources } from "./systems/conditio
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
 import { CreatureCombatActions } from "./systems/creature_combat_actions";
+import { DebugKeys, drawCollisionBounds } from "./systems/debug_keys";
 import { DirectionalTouchAim } from "./systems/directional_touch_aim";
 import { DoorSystem } from "./systems/door_system";
 import { DroppedItemSystem } from "./systems/dropped_item_system";
@@ -206,10 +209,12 @@ import { PlayerAura } from "./systems/player_aura";
 import { PlayerBlessingAbilities } from "./systems/player_blessing_abilities";
 import { PlayerCombat, playerConditions } from "./systems/player_combat";
 import { PlayerDoors } from "./systems/player_doors";
+import { dragonItemUses, PlayerDragonActions } from "./systems/player_dragon_actions";
 import { energyLightSources, PlayerEnergyCombat } from "./systems/player_energy_combat";
 import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./systems/player_journey";
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
+import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -314,6 +319,15 @@ export class DidididIrorazaGame extends Game {
   journey: JourneySystem;
   /** The acting character's companion roster. */
   dragonKeeper: DragonKeeperState;
+  /** Where the companions out in the world stand and go; never saved. */
+  readonly companionNavigation = new CompanionNavigation();
+  /** Companion care, eggs, dragon books and the care tick of the acting player. */
+  readonly dragonActions = new PlayerDragonActions(this);
+  /**
+   * Mounting and flight of the acting player, with its roster for riding companions. The V and H keys and
+   * the touch toggles join it with the key table's and the README's rows.
+   */
+  readonly traversalActions = new PlayerTraversalActions(traversalGame(this));
   player: PlayerState;
   equipment: EquipmentLoadout;
   equipmentStats: EquipmentStats = EquipmentStats.none;
@@ -371,6 +385,7 @@ export class DidididIrorazaGame extends Game {
   readonly buildStrokes = new BuildStrokes(this);
   readonly pointerInput = new PointerInput(this);
   readonly keyboardInput = new KeyboardInput(this);
+  readonly debugKeys = new DebugKeys(this);
   readonly touchControls = new TouchControls(this);
   readonly directionalAim = new DirectionalTouchAim(this);
 
@@ -444,6 +459,8 @@ export class DidididIrorazaGame extends Game {
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
+  /** The paint of the collision bounds the debug keys show. */
+  private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
   /** Walls behind the terrain, drawn in their own stage. */
   readonly backgroundWalls = new BackgroundWallRenderer();
@@ -594,7 +611,7 @@ export class DidididIrorazaGame extends Game {
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
       itemUse: new ItemUseService(),
-      specialItems: creatureSpecialItemUses(unbuiltSpecialItemUses, this),
+      specialItems: creatureSpecialItemUses(dragonItemUses(unbuiltSpecialItemUses, this), this),
       crafting: gameCraftingRules(this),
       conditions: playerConditions(this, this.playerCombat, this.bowCombat),
       journey: this.playerJourney,
@@ -646,6 +663,8 @@ export class DidididIrorazaGame extends Game {
           this.settings.reducedFlashing,
           frame.particleDensity,
         );
+        if (this.debugKeys.boundsShown)
+          drawCollisionBounds(canvas, this.debugPaint, this.player.position, this.creatureSystem.creatures);
       },
       foliage: (canvas, frame) => {
         this.treeSupport.render(canvas);

@@ -8,6 +8,7 @@ import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
 import { characterCommands } from "./coop_character_commands";
 import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "./coop_command_fields";
+import { companionCommands } from "./coop_companion_commands";
 import { itemCommands } from "./coop_item_commands";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
@@ -62,6 +63,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...worldCommands,
   ...itemCommands,
   ...abilityCommands,
+  ...companionCommands,
 ]);
 
 const beaconNames = enumNames(CoopBeaconKind);

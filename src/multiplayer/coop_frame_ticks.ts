@@ -80,6 +80,8 @@ function pawnStep(game: DidididIrorazaGame, pawn: TickPawn, j: number, k: number
   player.healingFlash = Math.max(0, player.healingFlash - j);
   game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
   game.actionServices.itemUse.update(j);
+  game.dragonActions.updateDragonCare(j);
+  game.dragonActions.updateDragonCompanionNavigation(j);
   game.mining.ageTimers(j);
   game.mining.update(j);
   game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stringHash131 } from "../utilities/deterministic_random";
 import { BlessingCatalog, BlessingResource } from "./blessing_catalog";
 import { BlessingClass, BlessingSkillEffect as E } from "./blessing_identity";
 import { PowerRank } from "./power_rank";
@@ -141,6 +142,8 @@ describe("the blessing catalogue", () => {
   });
 
   it("draws a traveller's blessing from a hash of the identity and rank", () => {
+    expect(stringHash131("ombrith:blessing:v1:f:abc", 104729)).toBe(65659664);
+    expect(stringHash131("ombrith:blessing:v1:s:abc", 104729)).toBe(1746674990);
     expect(C.forTraveler("abc", PowerRank.f).id).toBe("blessing.druid.acorn");
     expect(C.forTraveler("abc", PowerRank.s).id).toBe("blessing.cleric.saintBanner");
     expect(C.forTraveler("abc", PowerRank.x).id).toBe("blessing.geomancer.firstMountain");

@@ -139,8 +139,8 @@ describe("blessing casts", () => {
       for (let i = 0; i < 3; i++) renderer.renderCast(c, target, origin, false, def.id, 0.1, 1, view);
     });
     expect(calls).toEqual(["ids"]);
-    expect(BlessingVisualIdentity.forSkill(def, catalog).position).toBe(1);
-    expect(BlessingVisualIdentity.forSkill(skill({ id: "stranger.flare" }), catalog).position).toBe(0);
+    expect(BlessingVisualIdentity.forSkill(def, catalog).variant).toBe(1);
+    expect(BlessingVisualIdentity.forSkill(skill({ id: "stranger.flare" }), catalog).variant).toBe(0);
   });
 });
 

@@ -98,7 +98,7 @@ export class BlessingEffectsRenderer {
     this.frame(canvas, anchor, identity, s + 7, e, p);
     canvas.save();
     canvas.translate(anchor.x, anchor.y);
-    canvas.rotate(((identity.position % 3) - 1) * 0.12 * p);
+    canvas.rotate(((identity.variant % 3) - 1) * 0.12 * p);
     this.sigil(canvas, identity, s, e);
     canvas.restore();
   }
@@ -137,7 +137,7 @@ export class BlessingEffectsRenderer {
     this.stroke(argbWithOpacity(identity.primary, 0.45 * f), 4.0);
     this.line(canvas, position.x - L * ux, position.y - L * uy, position.x, position.y);
     this.stroke(argbWithOpacity(identity.secondary, f), 1.2);
-    const w = Math.sin(4 * age + identity.position);
+    const w = Math.sin(4 * age + identity.variant);
     for (const side of [-1, 1]) {
       this.path
         .reset()
@@ -244,7 +244,7 @@ export class BlessingEffectsRenderer {
     if (k >= 3 && this.detail) this.circle(canvas, centre.x, centre.y, rho + 3);
     const ticks = this.detail ? Math.floor(k / 2) + 2 : 2;
     for (let i = 0; i < ticks; i++) {
-      const a = (2 * Math.PI * i) / ticks + 0.08 * identity.position;
+      const a = (2 * Math.PI * i) / ticks + 0.08 * identity.variant;
       const ux = Math.cos(a);
       const uy = Math.sin(a);
       this.line(
@@ -394,6 +394,6 @@ export class BlessingEffectsRenderer {
         break;
     }
     this.stroke(argbWithOpacity(identity.secondary, 0.7 * alpha), 0.9);
-    this.circle(canvas, 0.75 * s, 0.65 * s, 1.2 + 0.16 * ((identity.position % 4) + 1));
+    this.circle(canvas, 0.75 * s, 0.65 * s, 1.2 + 0.16 * ((identity.variant % 4) + 1));
   }
 }

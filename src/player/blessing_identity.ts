@@ -89,23 +89,39 @@ export interface BlessingCatalogView {
 
 export class BlessingVisualIdentity {
   constructor(
-    readonly skillId: string,
+    /** The blessing's or the skill's id. */
+    readonly id: string,
     readonly blessingClass: BlessingClass,
     readonly rank: PowerRank,
     /** The blessing's position within its class, 0..11. */
-    readonly position: number,
-    readonly usesMana: boolean,
+    readonly variant: number,
+    /** A Mana skill; false for a blessing itself and its Qi skill. */
+    readonly spell: boolean,
   ) {}
+
+  static forBlessing(
+    blessing: { readonly id: string; readonly blessingClass: BlessingClass; readonly rank: PowerRank },
+    catalog: BlessingCatalogView,
+  ): BlessingVisualIdentity {
+    const variant = catalog.blessingIdsOfClass(blessing.blessingClass).indexOf(blessing.id);
+    return new BlessingVisualIdentity(
+      blessing.id,
+      blessing.blessingClass,
+      blessing.rank,
+      Math.max(0, variant),
+      false,
+    );
+  }
 
   static forSkill(skill: BlessingSkillDefinition, catalog: BlessingCatalogView): BlessingVisualIdentity {
     const dot = skill.id.lastIndexOf(".");
     const blessingId = dot < 0 ? skill.id : skill.id.slice(0, dot);
-    const position = catalog.blessingIdsOfClass(skill.blessingClass).indexOf(blessingId);
+    const variant = catalog.blessingIdsOfClass(skill.blessingClass).indexOf(blessingId);
     return new BlessingVisualIdentity(
       skill.id,
       skill.blessingClass,
       skill.rank,
-      Math.max(0, position),
+      Math.max(0, variant),
       skill.usesMana,
     );
   }

@@ -111,6 +111,8 @@ export interface PlayerProgressionView {
   readonly vampireRegeneration: number;
   readonly vampireAttackReduction: number;
   hasDragonBond(): boolean;
+  /** 1.2 with the beastkeeper's bond perk, else 1: what companion training experience is multiplied by. */
+  readonly companionTrainingMultiplier: number;
   /** The hidden insight perk, which reveals what cursed relics do. */
   hasInsight(): boolean;
   attribute(attribute: PlayerAttribute): number;

@@ -192,6 +192,7 @@ export class TestProgression implements PlayerProgressionView {
   hasInsight(): boolean {
     return this.insight;
   }
+  companionTrainingMultiplier = 1;
   hasDragonBond(): boolean {
     return this.dragonBond;
   }

@@ -1,4 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { CompanionNavigation, CompanionPose } from "../../dragons/companion_navigation";
+import { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
@@ -63,6 +65,8 @@ function stageGame(): StageGame {
     coopSession: { localPlayerId: "host" },
     abilityVisuals: new AbilityVisualList(),
     blessingCatalog: { skillById: () => undefined, blessingIdsOfClass: () => [] },
+    dragonKeeper: new DragonKeeperState("traveler:test"),
+    companionNavigation: new CompanionNavigation(),
   };
 }
 
@@ -120,6 +124,38 @@ describe("the scene stage renderers", () => {
       blessingIdsOfClass: () => ["emberOath"],
     };
     expect(draw().length).toBeGreaterThan(withoutBlessing + 10);
+  });
+
+  test("the player stage draws the selected companion where it stands, before its keeper, while it shows", () => {
+    const game = stageGame();
+    const alone = drawStage(game);
+    // A fire dragon: the painters of the other species join with their own renderer.
+    const keeper = DragonKeeperState.fromJson(
+      {
+        version: 7,
+        ownerId: "traveler:test",
+        dragons: [
+          {
+            id: "dragon:traveler:test:1",
+            ownerId: "traveler:test",
+            element: "fire",
+            incubation: 180,
+            growth: 1440,
+          },
+        ],
+      },
+      "traveler:test",
+    );
+    const dragon = keeper.dragons[0];
+    const pose = new CompanionPose({ x: 40, y: 230 }, 1, -1);
+    game.dragonKeeper = keeper;
+    game.companionNavigation = { poseFor: (id) => (id === dragon.id ? pose : undefined) };
+    const drawn = drawStage(game);
+    expect(drawn.length).toBeGreaterThan(alone.length + 10);
+    // It stands first, at its feet, facing left.
+    expect(drawn.find((op) => op.name === "translate")?.args).toEqual([40, 230]);
+    pose.visible = false;
+    expect(drawStage(game)).toEqual(alone);
   });
 
   test("the sky, the creatures, the player, the ability effects and the weather have renderers", () => {

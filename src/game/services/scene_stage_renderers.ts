@@ -4,6 +4,8 @@
 // equipment and the settings' style, then its materialization; the sky and the weather fill the
 // background and foreground stages.
 
+import type { CompanionNavigation } from "../../dragons/companion_navigation";
+import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { RenderCanvas } from "../../platform/canvas";
@@ -87,6 +89,9 @@ export interface SceneStageGame extends CreatureStageGame {
   /** The live ability and blessing casts. */
   readonly abilityVisuals: AbilityVisuals;
   readonly blessingCatalog: BlessingCatalogView;
+  /** The acting character's roster and where its companions stand. */
+  readonly dragonKeeper: Pick<DragonKeeperState, "selectedDragon">;
+  readonly companionNavigation: Pick<CompanionNavigation, "poseFor">;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -97,6 +102,24 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
  * player) from the game's player nameplates; the companions, the corruption marks and the arrival
  * effect join this stage with their renderers.
  */
+/** The local player's selected companion where it stands, drawn before its keeper's shadow and figure. */
+function drawSelectedCompanion(game: SceneStageGame, canvas: RenderCanvas): void {
+  const dragon = game.dragonKeeper.selectedDragon;
+  const pose = dragon === undefined ? undefined : game.companionNavigation.poseFor(dragon.id);
+  if (dragon === undefined || pose === undefined || !pose.visible) return;
+  game.figureGear.traversal.renderDragonCompanion(
+    canvas,
+    dragon.mountVisual,
+    pose.facing,
+    pose.position,
+    pose.flying,
+    game.player.animationTime,
+    dragon.stage,
+    pose.swimming,
+    pose.velocity,
+  );
+}
+
 function playerStage(game: SceneStageGame): StageDrawing {
   const renderer = new PlayerRenderer(game.figureGear);
   const source = new PlayerFigureSource(game.player);
@@ -110,6 +133,7 @@ function playerStage(game: SceneStageGame): StageDrawing {
     if (!Number.isFinite(position.x) || !Number.isFinite(position.y))
       throw new Error("The player's position is not finite");
     source.player = player;
+    drawSelectedCompanion(game, canvas);
     const drawn = game.playerRenderPosition;
     offset.x = drawn.x - position.x;
     offset.y = drawn.y - position.y;

@@ -108,3 +108,46 @@ export class PlayerTraversalActions {
     return undefined;
   }
 }
+
+/** The traversal facet's view of a game object, read at every call. */
+export function traversalGame(
+  game: Omit<TraversalGame, "world" | "gateActorId" | "forward" | "miningWarning"> & {
+    readonly worldManager: BlockReader;
+    readonly ownerId: string;
+    readonly isCoopGuest: boolean;
+    readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
+    readonly mining: { miningWarning(message: string): void };
+  },
+): TraversalGame {
+  return {
+    get player() {
+      return game.player;
+    },
+    get equipment() {
+      return game.equipment;
+    },
+    get world() {
+      return game.worldManager;
+    },
+    get dragonKeeper() {
+      return game.dragonKeeper;
+    },
+    get localMenuOpen() {
+      return game.localMenuOpen;
+    },
+    get currentActorId() {
+      return game.currentActorId;
+    },
+    get coopSession() {
+      return game.coopSession;
+    },
+    // Riding asks for the roster's owner: the acting character's persistent id.
+    gateActorId: () => game.ownerId,
+    forward(command) {
+      if (game.isCoopGuest && !game.coopSession.connected) return "dropped";
+      return game.coopSession.forward(command) ? "sent" : "local";
+    },
+    miningWarning: (message) => game.mining.miningWarning(message),
+    notifyHud: () => game.notifyHud(),
+  };
+}

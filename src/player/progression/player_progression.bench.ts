@@ -4,6 +4,10 @@
 import { bench, describe } from "vitest";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { divineBosses } from "../divine_trial_state";
+import { PowerRank, powerRanks } from "../power_rank";
+import { legacyAbilityNames } from "../power_rank_legacy_state";
+import { WitnessReflection } from "../witness_reflection";
 import { PlayerProgression } from "./player_progression";
 
 const bound = "9".repeat(100);
@@ -36,5 +40,43 @@ describe("progression record", () => {
   bench("bonuses, cache miss", () => {
     changing.addExperience(1n);
     changing.bonuses();
+  });
+});
+
+// Every crystal and trial section at its bound: a bound blessing, a full legacy journal, all ten rank
+// trials attempted with witnesses and a 32-line journal, seven bound divine trials and an open hunt.
+function crystalRecord(): Record<string, unknown> {
+  const record = new PlayerProgression();
+  record.awaken(1, 0, 100, "traveler:rank-15882", "w1", "Meadow");
+  for (let i = 0; i < 16; i++)
+    record.powerRankLegacy.recordReaction(
+      i + 1,
+      `npc-${i}`,
+      "Ilse",
+      PowerRank.x,
+      "r".repeat(480),
+      "w1",
+      "Meadow",
+    );
+  for (const name of legacyAbilityNames) record.powerRankLegacy.recordAbilityUse(name);
+  const trials = record.rankTrials;
+  for (let round = 0; round < 4; round++)
+    for (const rank of powerRanks) {
+      const witness = new WitnessReflection();
+      trials.request(rank, 1, witness, "w1", "Meadow");
+      trials.interrupt(rank, 0, trials.entryFor(rank).attempts, 1, "w1", true);
+    }
+  divineBosses.forEach((boss, i) => {
+    record.divineTrials.unlock(boss);
+    record.divineTrials.bindChallenger(boss, i + 1, "w1");
+  });
+  for (let i = 0; i < 12; i++) record.corruptedHunt.recordCorruptedZombieKill();
+  return JSON.parse(JSON.stringify(record.toJson()));
+}
+
+describe("progression record with its crystal and trial sections", () => {
+  const crystal = crystalRecord();
+  bench("fromJson, eight sections at their bounds", () => {
+    PlayerProgression.fromJson(crystal);
   });
 });
