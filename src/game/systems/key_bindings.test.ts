@@ -147,8 +147,18 @@ const unbuilt = new Set<unknown>(Object.values(unbuiltPlayerActions));
 const panelKeys = [GameKey.inventory, GameKey.equipment, GameKey.player, GameKey.journey, GameKey.pause];
 
 describe("the key table and the keyboard input agree", () => {
-  test("every declared key does something", () => {
-    expect(declaredKeys.filter((key) => !boundKeys.includes(key))).toEqual([]);
+  test("every key the keyboard input acts on, in play or with the debug panel shown, is declared", () => {
+    const bound = new Set([...boundKeys, ...boundIn("debugPanel")]);
+    expect([...bound].sort()).toEqual([...declaredKeys].sort());
+  });
+
+  test("a debug key acts only while the debug panel shows; every other key acts in play", () => {
+    for (const [member, binding] of gameKeyBindings)
+      for (const key of binding.keys) {
+        const what = `${GameKey[member]} (${key})`;
+        expect(effectOf(key, "play").length > 0, what).toBe(!binding.withDebugPanel);
+        if (binding.withDebugPanel) expect(effectOf(key, "debugPanel").length, what).toBeGreaterThan(0);
+      }
   });
 
   test("no key is declared twice", () => {
@@ -184,6 +194,15 @@ describe("the README's key table", () => {
     const named = rows.flatMap((r) => r.names).sort();
     const bound = [...gameKeyBindings.values()].flatMap((b) => b.names).sort();
     expect(named).toEqual(bound);
+  });
+
+  test("says which keys act only while the overlay shows", () => {
+    for (const binding of gameKeyBindings.values()) {
+      const row = rows.find((r) => r.names.includes(binding.names[0]));
+      expect(row?.text.includes("while the overlay shows") ?? false, `the row of ${binding.names[0]}`).toBe(
+        binding.withDebugPanel,
+      );
+    }
   });
 
   test("says so where a key's action is not in the game yet", () => {
