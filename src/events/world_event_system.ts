@@ -31,6 +31,7 @@ import {
   ownValue,
 } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
+import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
 import { VampireInvasionState } from "./vampire_invasion_state";
 
@@ -103,7 +104,6 @@ const keptSubStateKeys = [
   "eventGates",
   "candyHuts",
   "terrainCataclysms",
-  "eyeFortresses",
   "regionalPressure",
   "achievementEncounters",
   "magicGates",
@@ -157,6 +157,8 @@ export class WorldEventSystem {
   private readonly kept = new Map<KeptSubStateKey, unknown>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
+  /** The eye fortresses of the corrupted frontier. */
+  readonly eyeFortresses: EyeFortressSystem;
 
   vampireInvasion: VampireInvasionState;
   expandedInvasions: ExpandedInvasionState;
@@ -178,6 +180,7 @@ export class WorldEventSystem {
       const raw = ownValue(value, key);
       if (raw !== undefined) this.kept.set(key, key === "regionalPressure" ? regionalEntries(raw) : raw);
     }
+    this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -529,7 +532,7 @@ export class WorldEventSystem {
     json.dragonRoyalty = this.dragonRoyalty.toJson();
     keep("candyHuts");
     keep("terrainCataclysms");
-    keep("eyeFortresses");
+    json.eyeFortresses = this.eyeFortresses.toJson();
     if (this.alignmentEvents.size > 0) json.alignmentEvents = entriesObject(this.alignmentEvents);
     json.foliage = this.foliage;
     json.ore = this.ore;
@@ -587,6 +590,8 @@ export class WorldEventSystem {
     const ids: number[] = [];
     const court = this.dragonRoyalty.trial?.actorId;
     if (court !== undefined && court !== null) ids.push(court);
+    for (const fortress of this.eyeFortresses.records)
+      if (fortress.eyeId !== "") ids.push(Number(fortress.eyeId));
     return ids;
   }
 

@@ -178,6 +178,7 @@ import { BaseCraftingIndex } from "./systems/base_crafting_index";
 import { arrowLightSources, BowCombat } from "./systems/bow_combat";
 import { BuildStrokes } from "./systems/build_strokes";
 import { ChestActions } from "./systems/chest_actions";
+import { CompanionCombat, companionCreatureDeaths } from "./systems/companion_combat";
 import { conditionHudSources, conditionOverlaySources } from "./systems/condition_lines";
 import { CoopJourneyActions } from "./systems/coop_journey_actions";
 import { CraftingActions } from "./systems/crafting_actions";
@@ -223,6 +224,7 @@ import { type SurvivalDifficulty, SurvivalDifficultyDefinition } from "./systems
 import { SurvivalSystem } from "./systems/survival_system";
 import { TouchControls } from "./systems/touch_controls";
 import { TouchPowers } from "./systems/touch_powers";
+import { transformationLightSources } from "./systems/transformation_light";
 import { TreeSupportSystem } from "./systems/tree_support_system";
 import { WorldAudioUpdate } from "./systems/world_audio_update";
 import { ContextualWorldInteractions } from "./systems/world_interaction";
@@ -321,6 +323,8 @@ export class DidididIrorazaGame extends Game {
   dragonKeeper: DragonKeeperState;
   /** Where the companions out in the world stand and go; never saved. */
   readonly companionNavigation = new CompanionNavigation();
+  /** The selected companion's heals and shots, and the credit of companions' hits and defeats. */
+  readonly companionCombat = new CompanionCombat(this);
   /** Companion care, eggs, dragon books and the care tick of the acting player. */
   readonly dragonActions = new PlayerDragonActions(this);
   /**
@@ -339,7 +343,7 @@ export class DidididIrorazaGame extends Game {
   readonly creatureUpdate = new CreatureUpdate(this);
   /** What the game settles at a creature's death; the systems that answer it fill it. */
   creatureDeaths: CreatureDeaths = worldEventCreatureDeaths(
-    journeyCreatureDeaths(unbuiltCreatureDeaths, this),
+    companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
     this,
   );
   readonly creatureCombat = new CreatureCombatActions(this);
@@ -487,11 +491,14 @@ export class DidididIrorazaGame extends Game {
   /** Worn navigation tools, the survey atlas and the published navigation snapshot. */
   readonly playerNavigation: PlayerNavigation;
   readonly hudPublisher: HudPublisher;
-  lightSources: LightSourceService = abilityLightSources(
-    energyLightSources(
-      arrowLightSources(
-        droppedItemLightSources(
-          fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+  lightSources: LightSourceService = transformationLightSources(
+    abilityLightSources(
+      energyLightSources(
+        arrowLightSources(
+          droppedItemLightSources(
+            fluidLightSources(creatureLightSources(unbuiltLightSources, this), this),
+            this,
+          ),
           this,
         ),
         this,
