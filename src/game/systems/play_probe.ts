@@ -13,11 +13,13 @@ import { BlessingState } from "../../player/blessing_state";
 import { PowerRank } from "../../player/power_rank";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { awakenCrystal } from "../services/crystal_awakening";
+import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
 
@@ -112,6 +114,8 @@ export interface PlayProbe {
   /** The journey counter under the key (0 when absent) and the goals ready to claim. */
   journeyCounter(key: string): number;
   claimableRewards(): number;
+  /** Awards experience through play's own award until the character gains a level; answers the level. */
+  grantLevel(): number;
   /** Teaches an ability, puts it in its slot and fills mana and qi; false for an unknown name. */
   learnAbility(name: string): boolean;
   /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
@@ -357,6 +361,12 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     hunger: () => game.player.hunger,
     journeyCounter: (key) => game.journey.counters.get(key) ?? 0,
     claimableRewards: () => game.journey.claimableCount,
+    grantLevel() {
+      const start = game.player.progression.level;
+      for (let i = 0; i < 64 && game.player.progression.level === start; i++)
+        awardExperience(game, 100, PlayerSkill.combat);
+      return game.player.progression.level;
+    },
     learnAbility(name) {
       const ability = enumMemberNamed<AbilityType>(AbilityType, name);
       if (ability === undefined) return false;
