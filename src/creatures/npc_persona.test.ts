@@ -1,5 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
+import { EventGateType } from "../world/event_gate_catalog";
+import { EventGateEncounters } from "../world/event_gate_residents";
+import { AquaticResidentCatalog } from "./aquatic_resident_catalog";
 import { Creature } from "./creature";
 import { CreatureType } from "./creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
@@ -179,6 +182,20 @@ describe("ancestry catalogue", () => {
     ]);
     const sentences = NpcAncestryCatalog.ancestries.flatMap((a) => [a.homeMemory, a.custom]);
     expect(new Set(sentences).size).toBe(132);
+  });
+
+  test("every subrace the spawners give belongs to the species they give with it", () => {
+    const given = [
+      ...Array.from({ length: 8 }, (_, slot) => AquaticResidentCatalog.definition(slot)),
+      ...Object.values(EventGateType)
+        .filter((v): v is EventGateType => typeof v === "number")
+        .map((gate) => EventGateEncounters.residentFor(gate)),
+    ];
+    for (const { species, subrace } of given) {
+      const member = NpcAncestryCatalog.subraceByName(subrace);
+      expect(member, subrace).not.toBeNull();
+      expect(NpcAncestryCatalog.of(member as NpcSubrace).species, subrace).toBe(species);
+    }
   });
 
   test("the culture of the river centaurs", () => {
