@@ -216,6 +216,7 @@ import { journeyCreatureDeaths, journeyHudSources, PlayerJourney } from "./syste
 import { PlayerMobileAim } from "./systems/player_mobile_aim";
 import { PlayerStory } from "./systems/player_story";
 import { PlayerTraversalActions, traversalGame } from "./systems/player_traversal_actions";
+import { PlayerUpgrades } from "./systems/player_upgrades";
 import { PointerInput } from "./systems/pointer_input";
 import { PlayerRecyclingActions } from "./systems/recycling_actions";
 import { RiftAudioObserver } from "./systems/rift_audio_observer";
@@ -426,6 +427,7 @@ export class DidididIrorazaGame extends Game {
   readonly itemUse = new ItemUse(this);
   readonly playerDoors = new PlayerDoors(this);
   readonly playerAura = new PlayerAura(this);
+  readonly playerUpgrades = new PlayerUpgrades(this);
   arcaneCasting: ArcaneCasting = unbuiltArcaneCasting;
   readonly playerAbilities = new PlayerAbilities(this);
   readonly playerBlessingAbilities = new PlayerBlessingAbilities(this);

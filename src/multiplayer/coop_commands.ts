@@ -63,6 +63,7 @@ export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
   ...worldCommands,
   ...itemCommands,
   ...abilityCommands,
+  ...characterCommands,
   ...companionCommands,
 ]);
 

@@ -13,11 +13,13 @@ import { BlessingState } from "../../player/blessing_state";
 import { PowerRank } from "../../player/power_rank";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { DidididIrorazaGame } from "../polygon_sandbox_game";
 import { awakenCrystal } from "../services/crystal_awakening";
+import { awardExperience } from "../services/experience_award";
 import { WorldLoadStage } from "../world_load_stage";
 import { isDoorBlock } from "./door_system";
 
@@ -56,6 +58,14 @@ export interface PlayProbe {
   selectedSlot(): number;
   /** Whether the worn light is switched on. */
   carriedLight(): boolean;
+  /** The world clock in days. */
+  worldDays(): number;
+  /** Each meter's share of its most: health, qi, mana and stamina. */
+  vitals(): { readonly health: number; readonly qi: number; readonly mana: number; readonly stamina: number };
+  /** Halves health, qi, mana and stamina, so that a refill can be seen. */
+  drainVitals(): void;
+  /** Whether the collision boxes are drawn (the F7 debug key). */
+  collisionBoundsShown(): boolean;
   /** Places a door on the first spot ahead of the player where the rules let it stand. */
   placeDoorAhead(): PlacedDoorView | string;
   /** The first spot ahead where a door could stand (nothing placed), or the last refusal. */
@@ -104,6 +114,8 @@ export interface PlayProbe {
   /** The journey counter under the key (0 when absent) and the goals ready to claim. */
   journeyCounter(key: string): number;
   claimableRewards(): number;
+  /** Awards experience through play's own award until the character gains a level; answers the level. */
+  grantLevel(): number;
   /** Teaches an ability, puts it in its slot and fills mana and qi; false for an unknown name. */
   learnAbility(name: string): boolean;
   /** Binds the character's blessing (as a crystal would) and fills mana and qi; false for an unknown id. */
@@ -113,6 +125,8 @@ export interface PlayProbe {
    * (the character's own when empty), then fills mana and qi; false when the reading is refused.
    */
   awaken(travelerId: string): boolean;
+  /** As `awaken`, then the screen shows the reading as the idol's interaction does. */
+  readIdol(travelerId: string): boolean;
   /** The awakened rank's member name, or null before the reading. */
   awakenedRank(): string | null;
   /** Chooses a bound blessing's skill for its slot. */
@@ -200,6 +214,26 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
+    worldDays: () => game.environmentSystem.worldDays,
+    vitals() {
+      const p = game.player;
+      const share = (value: number, most: number) => (most > 0 ? value / most : 0);
+      return {
+        health: share(p.health, p.maxHealth),
+        qi: share(p.qi, p.maxQi),
+        mana: share(p.mana, p.maxMana),
+        stamina: share(p.stamina, p.maxStamina),
+      };
+    },
+    collisionBoundsShown: () => game.debugKeys.boundsShown,
+    drainVitals() {
+      const p = game.player;
+      p.health = p.maxHealth / 2;
+      p.qi = p.maxQi / 2;
+      p.mana = p.maxMana / 2;
+      p.stamina = p.maxStamina / 2;
+      game.notifyHud();
+    },
     doorSpotAhead() {
       const b = game.player.bounds;
       const facing = game.player.visualFacing() >= 0 ? 1 : -1;
@@ -329,6 +363,12 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
     hunger: () => game.player.hunger,
     journeyCounter: (key) => game.journey.counters.get(key) ?? 0,
     claimableRewards: () => game.journey.claimableCount,
+    grantLevel() {
+      const start = game.player.progression.level;
+      for (let i = 0; i < 64 && game.player.progression.level === start; i++)
+        awardExperience(game, 100, PlayerSkill.combat);
+      return game.player.progression.level;
+    },
     learnAbility(name) {
       const ability = enumMemberNamed<AbilityType>(AbilityType, name);
       if (ability === undefined) return false;
@@ -352,6 +392,11 @@ function probeFor(game: DidididIrorazaGame): PlayProbe {
       const id = travelerId === "" ? game.worldSave.playerIdentity : travelerId;
       if (!awakenCrystal(game, at.x, Math.max(0, at.y), id)) return false;
       fillPools();
+      return true;
+    },
+    readIdol(travelerId) {
+      if (!this.awaken(travelerId)) return false;
+      game.onOriginIdol();
       return true;
     },
     awakenedRank() {
