@@ -318,7 +318,6 @@ export class CreatureSystem {
     // 9. One tick per creature, in list order; the list keeps its length during the walk.
     const list = this.creatures;
     for (let i = 0, n = list.length; i < n; i++) tickCreature(this, list[i], frame);
-    if (!frame.replica) this.villagers.routines.considerSome(list, frame.world, frame.timeOfDay, dt);
     // 10. The route queue.
     this.processRoutes(frame);
     // 11. Reports and removal of the dead and the far.
