@@ -20,6 +20,7 @@ import creatureSmall from "./creature_small.ts";
 import creatureVillagerChecks from "./creature_villagers.ts";
 import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
+import debugKeys from "./debug_keys.ts";
 import displayStream from "./display_stream.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
 import eating from "./eating.ts";
@@ -39,6 +40,7 @@ import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 
 import navigation from "./navigation.ts";
+import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -75,6 +77,7 @@ export const browserChecks: BrowserCheck[] = [
   worldStreaming,
   lightAndVision,
   darknessAndFog,
+  debugKeys,
   progression,
   navigation,
   fluidsAndTrees,
@@ -94,6 +97,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
+  ...originIdolChecks,
   ...placedObjects,
   touchHud,
   eating,
