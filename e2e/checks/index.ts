@@ -40,6 +40,7 @@ import lightAndVision from "./light_and_vision.ts";
 import magicCombat from "./magic_combat.ts";
 
 import navigation from "./navigation.ts";
+import originIdolChecks from "./origin_idol.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
@@ -96,6 +97,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
+  ...originIdolChecks,
   ...placedObjects,
   touchHud,
   eating,

@@ -6,6 +6,7 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { PlayerReach } from "../game/systems/player_reach";
 import type { ItemType } from "../inventory/item_type";
+import { PlayerProgression } from "../player/progression/player_progression";
 import { coopLobbyLayer } from "./coop_lobby_layer";
 import { EquipmentOverlay } from "./equipment/equipment_overlay";
 import { GameCraftingWorkspace } from "./game_crafting_workspace";
@@ -16,6 +17,7 @@ import { MerchantTradePanel } from "./merchant_trade_panel";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
 import type { ItemStatsReach } from "./widgets/crafting_recipe_details";
+import { OriginIdolOverlay } from "./widgets/power_awakening_panel";
 
 export interface OverlayBuildContext {
   readonly state: GameScreenState;
@@ -144,6 +146,21 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
+/** The crystal's reading at the origin idol, over the world. */
+function originIdolLayer({ state }: OverlayBuildContext): ComponentChildren {
+  const game = state.game;
+  if (!(game instanceof DidididIrorazaGame)) return null;
+  const progression = game.player.progression;
+  if (!(progression instanceof PlayerProgression)) return null;
+  return (
+    <OriginIdolOverlay
+      awakening={progression.powerAwakening}
+      blessings={progression.blessings}
+      onClose={state.closeOriginIdol}
+    />
+  );
+}
+
 /**
  * The overlay layers the game has, bottom first. The merchant, conversation, journey, story, idol,
  * player, co-op and gate panels belong to their subsystems and take their places here (layers 5
@@ -155,6 +172,7 @@ export const overlayLayers: readonly OverlayLayer[] = [
   { flag: "chestOpen", build: chestLayer },
   { flag: "equipmentOpen", build: equipmentLayer },
   { flag: "merchantOpen", build: merchantLayer },
+  { flag: "originIdolOpen", build: originIdolLayer },
   { flag: "coopPanelOpen", build: coopLobbyLayer },
   { flag: "pauseOpen", build: pauseLayer },
 ];

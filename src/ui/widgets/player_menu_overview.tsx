@@ -12,14 +12,14 @@ import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { themeColors } from "../theme/ombrith_colors";
 import { MaterialIcon } from "./material_icon";
-import { PlayerConditions } from "./player_conditions";
 import { fixed, xp } from "./player_menu_format";
+import { PlayerConditions } from "./player_meters";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
 const gold = 0xffffc857;
 const unitsPerTile = 7;
 
-const seasonNames: Record<Season, string> = {
+export const seasonNames: Record<Season, string> = {
   [Season.spring]: "Spring",
   [Season.summer]: "Summer",
   [Season.autumn]: "Autumn",

@@ -13,8 +13,11 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
 import { MenuFeedbackKind } from "./menu_components";
+import { auraRefused, auraRewardLine } from "./player_menu_aura";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
+import { breathingLine } from "./player_menu_survival";
+import { PlayerConditions } from "./player_meters";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
 import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
@@ -92,8 +95,10 @@ describe("an upgrade's feedback", () => {
 const feedback = () => document.querySelector("[role=status] > div")?.textContent;
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
-function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome } = {}) {
+function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome; aura?: boolean } = {}) {
   const player = playerOn(10, 20);
+  if (options.aura === true) player.abilities.aura.learn();
+  player.qi = 40;
   const progression = new PlayerProgression();
   while (progression.level < (options.level ?? 1)) progression.gainXp(100, PlayerSkill.combat, 0);
   player.progression = progression;
@@ -122,12 +127,14 @@ function menu(options: { level?: number; name?: string; outcome?: UpgradeOutcome
         return true;
       }}
       abilityCooldown={() => 0}
+      onToggleAura={() => false}
       onUseBlessingSkill={() => false}
       onSelectBlessingSkill={(id) => progression.blessings.select(id)}
       onUnlockPerk={(perk) => (progression.unlockPerk(perk) ? "applied" : "refused")}
       onClose={onClose}
       coopActive={false}
       lightManaUpkeep={0}
+      survivalSummary=""
       openAtAbilities={false}
       textScale={1}
     />,
@@ -350,5 +357,63 @@ describe("the abilities page", () => {
     expect(key(`ability-select-${member}`)?.textContent).toContain("E · Spell selected");
     expect(key("abilities-slot-E")?.textContent).toContain(`Assigned: ${AbilityCatalog.of(spell).name}`);
     expect(progression).not.toBe(next.progression);
+  });
+});
+
+describe("closing with Escape", () => {
+  it("still closes when the focus fell back to the page", () => {
+    const { onClose } = menu();
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the survival page", () => {
+  it.each([
+    [true, 40, "Submerged: swim upward to reach air. Empty oxygen causes drowning damage."],
+    [false, 60, "Breath is recovering while your head is above the fluid."],
+    [false, 100, "Breath drains when your head is submerged in fluid."],
+  ])("submerged %s with breath %d reads its breathing line", (submerged, breath, line) =>
+    expect(breathingLine(submerged, breath)).toBe(line),
+  );
+
+  it.each([
+    ["Freezing · move to warmth", "ac_unit", 0xff8ddcf0],
+    ["Poisoned · 4s", "science", 0xffb7dc7b],
+    ["Drunk", "local_bar", 0xffffb57c],
+    ["Something else", "water_drop", 0xffffb57c],
+  ])("%s draws %s", (line, icon, color) => {
+    expect(PlayerConditions.iconFor(line)).toBe(icon);
+    expect(PlayerConditions.colorFor(line)).toBe(color);
+  });
+
+  it("a calm character has no conditions, and the rules follow the difficulty", () => {
+    menu();
+    fireEvent.click(key("player-section-survival") as HTMLElement);
+    expect(document.body.textContent).toContain("No active conditions.");
+    expect(key("player-survival-rules")?.textContent).toMatch(/^Food and water drain/);
+    expect(key("temperature-equipment-hint")).not.toBeNull();
+  });
+});
+
+describe("the aura training card", () => {
+  it.each([
+    [0, 5, "Rezeviz rewards every five Aura levels with a permanent Qi Elixir. Next reward: level 5."],
+    [1, 5, "1 Qi Elixir reward ready. Talk to friendly Rezeviz to claim Aura level 5."],
+    [2, 5, "2 Qi Elixir rewards ready. Talk to friendly Rezeviz to claim Aura level 5."],
+  ])("%d rewards waiting, next level %d: %s", (available, level, line) =>
+    expect(auraRewardLine(available, level)).toBe(line),
+  );
+
+  it("stands atop the abilities page once learned; a refused awakening warns and keeps the menu", () => {
+    const { onClose } = menu({ aura: true });
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(document.body.textContent).toContain("Aura training · Level 1");
+    expect(document.body.textContent).toContain("0 / 60 practice XP to next level · 0 total XP");
+    expect(document.body.textContent).toContain("12% less damage");
+    fireEvent.click(key("aura-training-toggle") as HTMLElement);
+    expect(feedback()).toBe(auraRefused);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

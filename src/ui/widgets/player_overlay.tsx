@@ -23,8 +23,10 @@ import {
   MenuSearchField,
 } from "./menu_components";
 import { AttributesSection } from "./player_menu_attributes";
+import { AuraTrainingCard, auraRefused } from "./player_menu_aura";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
+import { SurvivalSection } from "./player_menu_survival";
 import { RpgAbilitiesPanel } from "./rpg_abilities_panel";
 import { SheetTextScale } from "./rpg_sheet_components";
 
@@ -41,11 +43,14 @@ export interface PlayerOverlayProps {
   readonly onUseAbility: (ability: AbilityType) => boolean;
   readonly onSelectAbility: (ability: AbilityType) => boolean;
   readonly abilityCooldown: (ability: AbilityType) => number;
+  readonly onToggleAura: () => boolean;
   readonly onUseBlessingSkill: (id: string) => boolean;
   readonly onSelectBlessingSkill: (id: string) => boolean;
   readonly onClose: () => void;
   readonly coopActive: boolean;
   readonly lightManaUpkeep: number;
+  /** The role-playing facet's one-line survival summary. */
+  readonly survivalSummary: string;
   readonly openAtAbilities: boolean;
   readonly textScale: number;
 }
@@ -92,6 +97,7 @@ export const PlayerMenuSection = {
   skills: 2,
   perks: 3,
   abilities: 4,
+  survival: 5,
   blessings: 8,
 } as const;
 
@@ -101,6 +107,7 @@ const destinations: readonly MenuSectionDestination[] = [
   { id: PlayerMenuSection.skills, label: "Skills", icon: "school" },
   { id: PlayerMenuSection.perks, label: "Perks", icon: "workspace_premium" },
   { id: PlayerMenuSection.abilities, label: "Abilities", icon: "auto_awesome" },
+  { id: PlayerMenuSection.survival, label: "Survival", icon: "favorite_border" },
   { id: PlayerMenuSection.blessings, label: "Blessings", icon: "flare" },
 ].map((d) => ({ ...d, key: `player-section-${d.label.toLowerCase()}` }));
 
@@ -133,6 +140,21 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     },
     [],
   );
+  // A pressed button that turns disabled (an assignment made) drops the focus to the page, out of
+  // the menu's key scope; Escape still closes the menu then.
+  const closeOnStrayEscape = useRef<(event: KeyboardEvent) => void>(() => {});
+  closeOnStrayEscape.current = (event) => {
+    if (event.key !== "Escape" || event.repeat || busy) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    event.preventDefault();
+    onClose();
+  };
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => closeOnStrayEscape.current(event);
+    document.addEventListener("keydown", listener);
+    return () => document.removeEventListener("keydown", listener);
+  }, []);
 
   const choose = (id: number) => {
     setSection(id);
@@ -189,25 +211,39 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     );
   else if (section === PlayerMenuSection.abilities)
     body = (
-      <RpgAbilitiesPanel
-        learnedAbilities={progression.learnedAbilities}
-        mana={player.mana}
-        qi={player.qi}
-        cooldownOf={props.abilityCooldown}
-        abilities={player.abilities}
-        selectedAbility={player.abilities.selected}
-        selectedSpell={player.abilities.selectedSpell}
-        selectedMartial={player.abilities.selectedMartial}
-        progression={progression}
-        onUse={(ability) => {
-          if (props.onUseAbility(ability)) onClose();
-          else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
-        }}
-        onSelect={(ability) => {
-          if (props.onSelectAbility(ability)) setRevision((r) => r + 1);
-        }}
-      />
+      <>
+        {player.abilities.aura.learned && (
+          <AuraTrainingCard
+            aura={player.abilities.aura}
+            qi={player.qi}
+            onToggle={() => {
+              if (props.onToggleAura()) onClose();
+              else setFeedback({ message: auraRefused, kind: MenuFeedbackKind.warning });
+            }}
+          />
+        )}
+        <RpgAbilitiesPanel
+          learnedAbilities={progression.learnedAbilities}
+          mana={player.mana}
+          qi={player.qi}
+          cooldownOf={props.abilityCooldown}
+          abilities={player.abilities}
+          selectedAbility={player.abilities.selected}
+          selectedSpell={player.abilities.selectedSpell}
+          selectedMartial={player.abilities.selectedMartial}
+          progression={progression}
+          onUse={(ability) => {
+            if (props.onUseAbility(ability)) onClose();
+            else setFeedback({ message: abilityNotReady, kind: MenuFeedbackKind.warning });
+          }}
+          onSelect={(ability) => {
+            if (props.onSelectAbility(ability)) setRevision((r) => r + 1);
+          }}
+        />
+      </>
     );
+  else if (section === PlayerMenuSection.survival)
+    body = <SurvivalSection hud={hud} survivalSummary={props.survivalSummary} />;
   else if (section === PlayerMenuSection.blessings)
     body = (
       <BlessingsPanel
