@@ -52,6 +52,7 @@ import structures from "./structures.ts";
 import terrainRendering from "./terrain_rendering.ts";
 import touchAim from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import villageLife from "./village_life.ts";
 import villageResidents from "./village_residents.ts";
 import villagerIdentity from "./villager_identity.ts";
 import wildCreatures from "./wild_creatures.ts";
@@ -93,6 +94,7 @@ export const browserChecks: BrowserCheck[] = [
   bossFight,
   wildCreatures,
   villageResidents,
+  villageLife,
   villagerIdentity,
   ...worldEventChecks,
   dropsAndDoors,

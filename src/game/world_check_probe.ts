@@ -60,6 +60,8 @@ export interface VillagerIdentity {
   /** The line it says now, as spoken and as the local player hears it; empty when silent. */
   readonly spoken: string;
   readonly heard: string;
+  /** The neighbour it is meeting, or null. */
+  readonly meetingPartner: number | null;
 }
 
 type ProbeWindow = { ombrithWorldProbe?: WorldCheckProbe };
@@ -208,6 +210,7 @@ export function installWorldCheckProbe(game: DidididIrorazaGame): void {
         row: Math.floor(c.centerY / unitsPerBlock),
         spoken: c.speechSeconds > 0 ? (c.speechLine ?? "") : "",
         heard: c.speechSeconds > 0 ? presentNpcSpeech(c, languages) : "",
+        meetingPartner: c.meetingSeconds > 0 ? c.meetingPartnerId : null,
       }));
     },
     hastenRoutines(villageId) {
