@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NpcLanguage } from "../../creatures/npc_languages";
 import type { UpgradeOutcome } from "../../game/systems/player_upgrades";
 import { BlessingClass } from "../../player/blessing_identity";
 import { CharacterProfile } from "../../player/character_profile";
@@ -15,10 +16,12 @@ import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } f
 import { MenuFeedbackKind } from "./menu_components";
 import { auraRefused, auraRewardLine } from "./player_menu_aura";
 import { attributeValue, matchesSearch, xp } from "./player_menu_format";
+import { visibleLanguages } from "./player_menu_languages";
 import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
 import { PlayerConditions } from "./player_meters";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
+import { ProgressionMasteryCard, qualityFloorList } from "./progression_mastery_card";
 import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
 
@@ -415,5 +418,43 @@ describe("the aura training card", () => {
     fireEvent.click(key("aura-training-toggle") as HTMLElement);
     expect(feedback()).toBe(auraRefused);
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("the resonance mastery card", () => {
+  it("lists the quality floors in ascending score", () =>
+    expect(qualityFloorList).toBe(
+      "0+ Common · 10+ Good · 20+ Excellent · 35+ Uncommon · 50+ Rare · 75+ Epic · 100+ Legendary",
+    ));
+
+  it("an unread character is unpracticed and asked to read the crystal", () => {
+    render(<ProgressionMasteryCard progression={new PlayerProgression()} showWorkmanship={false} />);
+    expect(key("resonance-mastery-tier")?.textContent).toBe("Unpracticed · 0 / 3");
+    expect(key("resonance-mastery-bonuses")?.textContent).toBe("Training bonuses begin at Practiced.");
+    expect(document.body.textContent).toContain(
+      "Read the temple crystal to bind your gift before training resonance.",
+    );
+    expect(document.body.textContent).toContain("Complete 20 successful, paid blessing techniques.");
+    expect(key("workmanship-score")).toBeNull();
+  });
+});
+
+describe("the languages page", () => {
+  it.each([
+    ["known", "", ["tradeCommon"]],
+    ["all", "ELF", ["sylvan"]],
+    ["unknown", "trade common", []],
+    ["everything", "", []],
+  ])("filter %s with search %j lists %j", (filter, search, listed) => {
+    const knowledge = new PlayerProgression().languages;
+    expect(visibleLanguages(knowledge, filter, search).map((d) => NpcLanguage[d.language])).toEqual(listed);
+  });
+
+  it("counts what the character understands and shows the speakers", () => {
+    menu();
+    fireEvent.click(key("player-section-languages") as HTMLElement);
+    expect(document.body.textContent).toContain("Languages · 1 understood");
+    expect(key("player-language-tradeCommon")?.textContent).toContain("Human · Understood");
+    expect(document.querySelectorAll('[data-key^="player-language-"]')).toHaveLength(21);
   });
 });
