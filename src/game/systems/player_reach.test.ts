@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/action_animation";
 import { PlayerState } from "../../player/player_state";
+import { PlayerProgression } from "../../player/progression/player_progression";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { PlayerReach } from "./player_reach";
@@ -15,7 +16,7 @@ describe("PlayerReach", () => {
       action: ActorAction.attack,
       attribute: PlayerAttribute.dexterity,
       skill: PlayerSkill.combat,
-      item: ItemType.woodSword,
+      item: ItemType.ironSword,
     },
     {
       name: "mining",
@@ -29,11 +30,12 @@ describe("PlayerReach", () => {
 
   for (const c of cases) {
     it(`${c.name}: the item's reach plus 3√attribute once points are spent on it`, () => {
-      const player = new PlayerState({ x: 0, y: 0 });
+      const progression = new PlayerProgression();
+      const player = new PlayerState({ x: 0, y: 0 }, { progression });
       const base = ActionProfile.forAction(c.action, c.item).reach;
       expect(c.range(player, c.item)).toBeCloseTo(base, 9);
-      player.progression.addExperience(10_000n);
-      while (player.progression.allocateAttribute(c.attribute)) {}
+      progression.addExperience(10_000n);
+      while (progression.allocateAttribute(c.attribute)) {}
       const attribute = player.effectiveAttribute(c.attribute);
       expect(attribute).toBeGreaterThan(0);
       expect(c.range(player, c.item)).toBeCloseTo(base + Math.min(42, 3 * Math.sqrt(attribute)), 9);
