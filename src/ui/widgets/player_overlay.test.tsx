@@ -352,3 +352,12 @@ describe("the abilities page", () => {
     expect(progression).not.toBe(next.progression);
   });
 });
+
+describe("closing with Escape", () => {
+  it("still closes when the focus fell back to the page", () => {
+    const { onClose } = menu();
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});

@@ -133,6 +133,21 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
     },
     [],
   );
+  // A pressed button that turns disabled (an assignment made) drops the focus to the page, out of
+  // the menu's key scope; Escape still closes the menu then.
+  const closeOnStrayEscape = useRef<(event: KeyboardEvent) => void>(() => {});
+  closeOnStrayEscape.current = (event) => {
+    if (event.key !== "Escape" || event.repeat || busy) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    event.preventDefault();
+    onClose();
+  };
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => closeOnStrayEscape.current(event);
+    document.addEventListener("keydown", listener);
+    return () => document.removeEventListener("keydown", listener);
+  }, []);
 
   const choose = (id: number) => {
     setSection(id);
