@@ -40,6 +40,7 @@ import magicCombat from "./magic_combat.ts";
 import navigation from "./navigation.ts";
 import placedObjects from "./placed_objects.ts";
 import playerDoors from "./player_doors.ts";
+import playerMenuChecks from "./player_menu.ts";
 import playerFigure from "./player_figure.ts";
 import progression from "./progression.ts";
 import savesAcrossTabs from "./saves_across_tabs.ts";
@@ -93,6 +94,7 @@ export const browserChecks: BrowserCheck[] = [
   ...worldEventChecks,
   dropsAndDoors,
   playerDoors,
+  ...playerMenuChecks,
   ...placedObjects,
   touchHud,
   eating,

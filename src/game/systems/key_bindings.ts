@@ -49,8 +49,8 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.hotbar]: { names: ["1–9"], keys: ["1", "2", "3", "4", "5", "6", "7", "8", "9"] },
   [GameKey.inventory]: { names: ["Tab"], keys: ["Tab"] },
   [GameKey.equipment]: { names: ["C"], keys: ["c"] },
-  // The screen offers no player menu or journey panel yet.
-  [GameKey.player]: { names: ["P"], keys: ["p"], ready: false },
+  [GameKey.player]: { names: ["P"], keys: ["p"] },
+  // The screen offers no journey panel yet.
   [GameKey.journey]: { names: ["J"], keys: ["j"], ready: false },
   [GameKey.map]: { names: ["M"], keys: ["m"] },
   [GameKey.interact]: { names: ["F"], keys: ["f"] },
